@@ -1,0 +1,264 @@
+// The performance document and the application settings. Records are plain JSON-compatible data; fields a
+// reader does not know pass through every operation unchanged, so the types list only what is read here.
+import type { ChannelPlugins } from "../audio/strip/channel-plugins.ts";
+import type { CueSettings } from "./cue-settings.ts";
+
+export type ChannelType = "instrument" | "audio" | "media" | "group" | "utility";
+export type ChannelOutput = "main" | "cue";
+
+/** Which played notes sound a layer: inclusive [low, high] zones, single keys and pitch classes 0–11. */
+export interface LayerMapping {
+  zones: [number, number][];
+  keys: number[];
+  pitchClasses: number[];
+}
+
+/** One sound of an instrument channel. */
+export interface Layer {
+  id: string;
+  /** A catalogue sound or a user sound. */
+  soundId: string;
+  /** Linear gain, 0 to 4 (1 is unity). */
+  level: number;
+  /** Semitones added to every played note. */
+  transpose: number;
+  /** Octaves added to every played note. */
+  octave: number;
+  /** The layer's voices obey the sustain pedal. */
+  sustain: boolean;
+  enabled: boolean;
+  mapping: LayerMapping;
+  /** An embedded sound that replaces the catalogue sound. */
+  patch?: unknown;
+  name?: string;
+  /** True while an empty instrument channel waits for its first sound. */
+  unassigned?: boolean;
+  color?: string;
+}
+
+/** One send of a channel to a group bus or the cue output. */
+export interface ChannelSend {
+  id?: string;
+  /** The bus: "main", "cue" or a group channel's id. */
+  targetId?: string;
+  /** Older rows name the bus here instead of `targetId`. */
+  target?: string;
+  /** Level in dB, −60 to +6. */
+  levelDb?: number;
+  preFader?: boolean;
+  /** Only false switches the send off. */
+  enabled?: boolean;
+}
+
+/** The routing a channel had before it first entered a stack, restored when it leaves. */
+export interface StackPreviousRouting {
+  groupId: string | null;
+  output: ChannelOutput;
+}
+
+/** One channel of a section snapshot, of a song's templates, of the setlist rig or of a rig preset. */
+export interface Channel {
+  /** Shared by the copies of one channel across the sections of a song. */
+  id: string;
+  name: string;
+  type: ChannelType;
+  /** Fader in dB, −90 to 12. */
+  volumeDb: number;
+  /** Trim at the head of the processing strip, dB. */
+  gainDb: number;
+  /** −1 (left) to 1 (right). */
+  pan: number;
+  mute: boolean;
+  solo: boolean;
+  output: ChannelOutput;
+  /** The group channel this channel feeds instead of its output. */
+  groupId: string | null;
+  inputDeviceId: string;
+  /** "session" or "all" follow the session's MIDI device; any other text is one MIDI input's id. */
+  midiDeviceId: string;
+  mediaId: string;
+  monitorInput: boolean;
+  layers: Layer[];
+  plugins: ChannelPlugins;
+  sends?: ChannelSend[];
+  /** False keeps played notes away from an instrument channel; absent counts as true. */
+  enabled?: boolean;
+  /** Marks a group channel as a channel stack. */
+  stack?: boolean;
+  /** The stack's children are shown under it (display only). */
+  stackExpanded?: boolean;
+  /** On a stack child: the id of its stack. */
+  stackId?: string;
+  stackPreviousRouting?: StackPreviousRouting;
+  nameMode?: string;
+  autoNameSource?: string;
+  /** "cue" or "metronome" on a utility channel. */
+  utility?: string;
+  clickSound?: string;
+  signalChain?: unknown[];
+  practiceOnly?: boolean;
+  practiceSource?: string;
+  libraryPreview?: boolean;
+  role?: string;
+  sessionInputId?: string;
+  rigMember?: boolean;
+  iconId?: string;
+  media?: unknown;
+  userSoundId?: string;
+  userSoundName?: string;
+  /** Transient display state, recomputed on every render and never stored in the setlist rig. */
+  override?: unknown;
+  meter?: unknown;
+  pluginOrder?: string[];
+  pluginEnabled?: Record<string, boolean>;
+}
+
+/** A section's crossfade: 1 to 4 beats at the song tempo, or 0.0001 to 10 seconds. */
+export interface SectionFade {
+  type: "beats" | "time";
+  value: number;
+}
+
+/** One parameter lane of a section, with points in bars from the section's start. */
+export interface AutomationLane {
+  id: string;
+  /** The channel of the section whose parameter the lane drives. */
+  channelId: string;
+  /** "volumeDb", "reverb" or "width". */
+  parameter: string;
+  /** "linear", "smooth" or "snap"; anything else behaves as "linear". */
+  curve: string;
+  /** Kept in the order of creation, not sorted. */
+  points: { bar: number; value: number }[];
+}
+
+/** One section of a song's arrangement with its complete channel snapshot. */
+export interface Section {
+  id: string;
+  /** Sections that show the same lyrics share one lyric id. */
+  lyricId: string;
+  name: string;
+  /** Length in bars, 1 to 512. */
+  bars: number;
+  /** Lines separated by line feeds; chords inline in square brackets before their syllable. */
+  lyrics: string;
+  /** At most 64 channels. */
+  channels: Channel[];
+  fade: SectionFade;
+  automation: AutomationLane[];
+  /** Reserved; always empty. */
+  cues: unknown[];
+  mediaCues: unknown[];
+  snapshot: boolean;
+  /** The section follows the song's spoken-cue settings. */
+  useSongCueSettings: boolean;
+  spoken?: unknown;
+  spokenCue?: string;
+  cueEnabled?: boolean;
+  /** Play the click in this section. */
+  click?: boolean;
+  /** The channel that receives played notes while the section is active. */
+  performanceChannelId?: string | null;
+  rigOverrides?: Record<string, unknown>;
+  midiCue?: unknown;
+  notes?: string;
+  color?: string;
+}
+
+/** What happens after a song's last section; handed whole to the transport's song-end callback. */
+export interface SongTransition {
+  mode: "stop" | "load" | "wait" | "auto";
+  countIn: number;
+  carryPad: boolean;
+  mediaCrossfade: number;
+  clickContinuation: boolean;
+  wrennicCue: unknown;
+}
+
+/** The click of a song. */
+export interface MetronomeSettings {
+  subdivision: "1/4" | "1/8" | "1/16";
+  accentFirstBeat: boolean;
+  /** Click level, dB. */
+  volumeDb: number;
+  sound: string;
+}
+
+export interface Song {
+  id: string;
+  name: string;
+  artist: string;
+  /** Performance key, one of `keys`; chords are shown transposed from `originalKey` to it. */
+  key: string;
+  originalKey: string;
+  /** Tempo, 20 to 300 BPM. */
+  bpm: number;
+  /** Beats per bar, "/", beat unit 2, 4, 8 or 16. */
+  timeSignature: string;
+  spokenCueSettings: CueSettings;
+  /** One template record per channel id used in the song. */
+  channels: Channel[];
+  /** The arrangement in playing order, 1 to 256 sections. */
+  sections: Section[];
+  transition: SongTransition;
+  /** Reserved; always empty. */
+  media: unknown[];
+  metronome?: MetronomeSettings;
+  referenceAudioTracks?: unknown[];
+  rigOverrides?: Record<string, unknown>;
+}
+
+/** The main-mix strip of a setlist. */
+export interface MasterStrip {
+  volumeDb: number;
+  mute: boolean;
+  plugins: ChannelPlugins;
+  pan?: number;
+}
+
+/** The performance document, saved as one setlist file. */
+export interface Setlist {
+  /** Format version; only 1 exists. */
+  schemaVersion: 1;
+  id: string;
+  name: string;
+  notes: string;
+  createdAt: string;
+  updatedAt: string;
+  /** 1 to 500 songs. */
+  songs: Song[];
+  media: unknown[];
+  master: MasterStrip;
+  setlistRig?: unknown;
+  sounds?: unknown[];
+  practice?: unknown;
+  sessionRouting?: unknown;
+  signalTones?: unknown[];
+}
+
+/** The application settings, saved whole as the preferences. */
+export interface Settings {
+  /** Main output device; "default" is the system's. */
+  mainDevice: string;
+  /** Cue output device; empty means no cue output. */
+  cueDevice: string;
+  /** Session MIDI input: "all" or one input's id. */
+  midiDeviceId: string;
+  latency: string;
+  language: string;
+  /** Refuse risky edits while the transport runs. */
+  liveSafe: boolean;
+  linkRelayUrl: string;
+  rig: Record<string, unknown>;
+  favorites: string[];
+  midiMappings: unknown[];
+  userSounds: unknown[];
+  sessionRouting?: unknown;
+  outputId?: string;
+  cueOutputId?: string;
+  inputId?: string;
+  rememberRig?: boolean;
+  masterTarget?: string;
+  desktopPort?: number;
+  signalTones?: unknown[];
+}
