@@ -1,6 +1,6 @@
 // The performance document and the application settings. Records are plain JSON-compatible data; fields a
 // reader does not know pass through every operation unchanged, so the types list only what is read here.
-import type { ChannelPlugins } from "../audio/strip/channel-plugins.ts";
+import type { StoredPlugins } from "../audio/strip/channel-plugins.ts";
 import type { CueSettings } from "./cue-settings.ts";
 
 export type ChannelType = "instrument" | "audio" | "media" | "group" | "utility";
@@ -79,7 +79,7 @@ export interface Channel {
   mediaId: string;
   monitorInput: boolean;
   layers: Layer[];
-  plugins: ChannelPlugins;
+  plugins: StoredPlugins;
   sends?: ChannelSend[];
   /** False keeps played notes away from an instrument channel; absent counts as true. */
   enabled?: boolean;
@@ -212,7 +212,7 @@ export interface Song {
 export interface MasterStrip {
   volumeDb: number;
   mute: boolean;
-  plugins: ChannelPlugins;
+  plugins: StoredPlugins;
   pan?: number;
 }
 

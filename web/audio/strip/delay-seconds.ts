@@ -1,0 +1,27 @@
+import { number } from "./number.ts";
+import { isRecord } from "./stored-value.ts";
+
+/** Length of each synchronised note value, in beats. */
+const NOTE_BEATS = new Map<unknown, number>([
+  ["1/1", 4],
+  ["1/2", 2],
+  ["1/4", 1],
+  ["1/8", 0.5],
+  ["1/16", 0.25],
+  ["1/8D", 0.75],
+  ["1/4D", 1.5],
+  ["1/8T", 1 / 3],
+  ["1/4T", 2 / 3],
+]);
+
+/**
+ * The delay time of a delay entry in seconds, 0.001 to 4: its free `time`, or with `sync` its `note` at
+ * its own `bpm` or else at the fallback tempo (BPM, 72 when absent), the tempo held to 20 to 300.
+ */
+export function delaySeconds(delay?: unknown, fallbackBpm = 72): number {
+  const entry = isRecord(delay) ? delay : {};
+  if (entry.sync !== true) return number(entry.time, 0.3, 0.001, 4);
+  const fallback = number(fallbackBpm, 72);
+  const bpm = number(entry.bpm === undefined ? fallback : entry.bpm, fallback, 20, 300);
+  return number((60 / bpm) * (NOTE_BEATS.get(entry.note) ?? 1), 0.3, 0.001, 4);
+}

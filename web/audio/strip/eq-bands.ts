@@ -1,0 +1,50 @@
+import { EQ_TYPES, type EqBand, type EqType } from "./channel-plugins.ts";
+import { number } from "./number.ts";
+import { isRecord } from "./stored-value.ts";
+
+const MAX_BANDS = 12;
+
+/**
+ * The EQ entry's filter bands, 0 to 12 of them, clamped. An explicit `bands` list is the source when there
+ * is one; otherwise the seven fixed bands carry the entry's shelf and bell fields.
+ */
+export function eqBands(eq?: unknown): EqBand[] {
+  const entry = isRecord(eq) ? eq : {};
+  const source = Array.isArray(entry.bands) ? entry.bands : defaultBands(entry);
+  return source.slice(0, MAX_BANDS).map(clampedBand);
+}
+
+function defaultBands(eq: Readonly<Record<string, unknown>>): Record<string, unknown>[] {
+  const given = (field: string, otherwise: number) => (eq[field] === undefined ? otherwise : eq[field]);
+  return [
+    { id: "hpf", type: "highpass", frequency: 30, gain: 0, q: 0.707, enabled: false },
+    { id: "low", type: "lowshelf", frequency: given("lowHz", 180), gain: given("low", 0), q: 0.707 },
+    { id: "bell1", type: "peaking", frequency: 400, gain: 0, q: 1 },
+    {
+      id: "mid",
+      type: "peaking",
+      frequency: given("midHz", 1000),
+      gain: given("mid", 0),
+      q: given("midQ", 1),
+    },
+    { id: "bell2", type: "peaking", frequency: 3000, gain: 0, q: 1 },
+    { id: "high", type: "highshelf", frequency: given("highHz", 6000), gain: given("high", 0), q: 0.707 },
+    { id: "lpf", type: "lowpass", frequency: 18000, gain: 0, q: 0.707, enabled: false },
+  ];
+}
+
+function clampedBand(stored: unknown, index: number): EqBand {
+  const band = isRecord(stored) ? stored : {};
+  return {
+    id: typeof band.id === "string" && band.id !== "" ? band.id : `band${index}`,
+    type: isEqType(band.type) ? band.type : "peaking",
+    frequency: number(band.frequency, 1000, 20, 20000),
+    gain: number(band.gain, 0, -24, 24),
+    q: number(band.q, 1, 0.1, 18),
+    enabled: band.enabled !== false,
+  };
+}
+
+function isEqType(value: unknown): value is EqType {
+  return (EQ_TYPES as readonly unknown[]).includes(value);
+}
