@@ -1,19 +1,22 @@
 import { describe, expect, it } from "vitest";
 import { eqBands } from "./eq-bands.ts";
 
+// biome-ignore lint/suspicious/noApproximativeNumericConstant: the fixed bands store 0.707 exactly.
+const Q = 0.707;
+
 describe("eqBands", () => {
   it("builds the seven fixed bands from the shelf and bell fields", () => {
     const bands = eqBands({ low: 3, lowHz: 120, mid: -2, midQ: 2, highHz: 8000 });
     expect(
       bands.map((band) => [band.id, band.type, band.frequency, band.gain, band.q, band.enabled]),
     ).toEqual([
-      ["hpf", "highpass", 30, 0, 0.707, false],
-      ["low", "lowshelf", 120, 3, 0.707, true],
+      ["hpf", "highpass", 30, 0, Q, false],
+      ["low", "lowshelf", 120, 3, Q, true],
       ["bell1", "peaking", 400, 0, 1, true],
       ["mid", "peaking", 1000, -2, 2, true],
       ["bell2", "peaking", 3000, 0, 1, true],
-      ["high", "highshelf", 8000, 0, 0.707, true],
-      ["lpf", "lowpass", 18000, 0, 0.707, false],
+      ["high", "highshelf", 8000, 0, Q, true],
+      ["lpf", "lowpass", 18000, 0, Q, false],
     ]);
     expect(eqBands(undefined)).toEqual(eqBands({}));
   });

@@ -4,6 +4,9 @@ import { isRecord } from "./stored-value.ts";
 
 const MAX_BANDS = 12;
 
+// biome-ignore lint/suspicious/noApproximativeNumericConstant: the shelves' and corners' stored Q is 0.707 exactly, not √½.
+const FIXED_BAND_Q = 0.707;
+
 /**
  * The EQ entry's filter bands, 0 to 12 of them, clamped. An explicit `bands` list is the source when there
  * is one; otherwise the seven fixed bands carry the entry's shelf and bell fields.
@@ -17,8 +20,8 @@ export function eqBands(eq?: unknown): EqBand[] {
 function defaultBands(eq: Readonly<Record<string, unknown>>): Record<string, unknown>[] {
   const given = (field: string, otherwise: number) => (eq[field] === undefined ? otherwise : eq[field]);
   return [
-    { id: "hpf", type: "highpass", frequency: 30, gain: 0, q: 0.707, enabled: false },
-    { id: "low", type: "lowshelf", frequency: given("lowHz", 180), gain: given("low", 0), q: 0.707 },
+    { id: "hpf", type: "highpass", frequency: 30, gain: 0, q: FIXED_BAND_Q, enabled: false },
+    { id: "low", type: "lowshelf", frequency: given("lowHz", 180), gain: given("low", 0), q: FIXED_BAND_Q },
     { id: "bell1", type: "peaking", frequency: 400, gain: 0, q: 1 },
     {
       id: "mid",
@@ -28,8 +31,14 @@ function defaultBands(eq: Readonly<Record<string, unknown>>): Record<string, unk
       q: given("midQ", 1),
     },
     { id: "bell2", type: "peaking", frequency: 3000, gain: 0, q: 1 },
-    { id: "high", type: "highshelf", frequency: given("highHz", 6000), gain: given("high", 0), q: 0.707 },
-    { id: "lpf", type: "lowpass", frequency: 18000, gain: 0, q: 0.707, enabled: false },
+    {
+      id: "high",
+      type: "highshelf",
+      frequency: given("highHz", 6000),
+      gain: given("high", 0),
+      q: FIXED_BAND_Q,
+    },
+    { id: "lpf", type: "lowpass", frequency: 18000, gain: 0, q: FIXED_BAND_Q, enabled: false },
   ];
 }
 

@@ -38,7 +38,8 @@ describe("normalizePlugins", () => {
     const plugins = normalizePlugins(stored);
     expect(plugins).not.toHaveProperty("stray");
     expect(plugins.reverb).toEqual({ ...PLUGIN_DEFAULTS.reverb, amount: 0.5, tail: "long", bands: [1, 2] });
-    (plugins.eq.bands as { gain: number }[])[0]!.gain = 9;
+    const [firstBand] = plugins.eq.bands as { gain: number }[];
+    if (firstBand) firstBand.gain = 9;
     plugins.reverb.amount = 1;
     expect(stored).toEqual(before);
   });
