@@ -1,0 +1,73 @@
+import { PluginDSP } from "../dsp/PluginDSP.ts";
+import type { DspMeterReport } from "./messages.ts";
+import { field, silence } from "./silence.ts";
+
+/** `orvane-plinta-dsp`: hosts one `PluginDSP` for one strip dynamics module or the limiter pedal. */
+export class PlintaDSPProcessor extends AudioWorkletProcessor {
+  private dsp: PluginDSP | null = new PluginDSP(sampleRate);
+  private metering = false;
+  private framesSinceReport = 0;
+  private disposed = false;
+  private spareRight = new Float32Array(128);
+
+  constructor() {
+    super();
+    this.port.onmessage = (event) => this.receive(event.data);
+  }
+
+  private receive(message: unknown): void {
+    if (this.disposed || !this.dsp) return;
+    const type = field(message, "type");
+    if (type === "dispose") {
+      this.disposed = true;
+      this.dsp = null;
+      this.port.onmessage = null;
+      this.port.close();
+    } else if (type === "reset") {
+      this.dsp.reset();
+    } else if (type === "meters") {
+      this.metering = field(message, "enabled") === true;
+      this.framesSinceReport = 0;
+    } else {
+      this.dsp.set(field(message, "params") ?? {});
+    }
+  }
+
+  process(inputs: Float32Array[][], outputs: Float32Array[][]): boolean {
+    if (this.disposed || !this.dsp) {
+      silence(outputs);
+      return false;
+    }
+    const output = outputs[0];
+    const left = output?.[0];
+    if (!output || !left) return true;
+    const right = output[1] ?? this.spare(left.length);
+    const input = inputs[0];
+    const inputLeft = input?.[0];
+    const inputRight = input?.[1] ?? inputLeft;
+    if (inputLeft) left.set(inputLeft);
+    else left.fill(0);
+    // A mono input is processed on both sides.
+    right.set(inputRight ?? left);
+    this.dsp.process(left, right);
+    if (this.metering) {
+      this.framesSinceReport += left.length;
+      if (this.framesSinceReport >= 0.05 * sampleRate) {
+        this.framesSinceReport = 0;
+        const report: DspMeterReport = {
+          type: "meter",
+          reductionDb: this.dsp.reductionDb,
+          sibilanceDb: this.dsp.sibilanceDb,
+        };
+        this.port.postMessage(report);
+      }
+    }
+    return true;
+  }
+
+  /** A right channel to process into when the output has only one; made again only when blocks grow. */
+  private spare(length: number): Float32Array {
+    if (this.spareRight.length !== length) this.spareRight = new Float32Array(length);
+    return this.spareRight;
+  }
+}

@@ -1,0 +1,37 @@
+import { MainMixDSP } from "../dsp/MainMixDSP.ts";
+import { field, silence } from "./silence.ts";
+
+/** `orvane-plinta-main-mix`: sums the master's music, click and cue inputs under the limiter's ceiling. */
+export class PlintaMainMixProcessor extends AudioWorkletProcessor {
+  private dsp: MainMixDSP | null = new MainMixDSP();
+  private disposed = false;
+
+  constructor() {
+    super();
+    this.port.onmessage = (event) => this.receive(event.data);
+  }
+
+  private receive(message: unknown): void {
+    if (this.disposed || !this.dsp) return;
+    if (field(message, "type") === "dispose") {
+      this.disposed = true;
+      this.dsp = null;
+      this.port.onmessage = null;
+      this.port.close();
+    } else {
+      this.dsp.set(message);
+    }
+  }
+
+  process(inputs: Float32Array[][], outputs: Float32Array[][]): boolean {
+    if (this.disposed || !this.dsp) {
+      silence(outputs);
+      return false;
+    }
+    const output = outputs[0];
+    const left = output?.[0];
+    const right = output?.[1];
+    if (left && right) this.dsp.process(inputs, left, right);
+    return true;
+  }
+}

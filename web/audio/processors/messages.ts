@@ -1,0 +1,53 @@
+/**
+ * The render-thread processors' names and port messages: the contract between the engine's nodes on the
+ * page thread and the processors on the render thread. Both sides import this module.
+ */
+
+/** One strip dynamics module (gate, de-esser, transient, saturation or limiter); one input, one output. */
+export const DSP_PROCESSOR = "orvane-plinta-dsp";
+/** The end of the master strip; inputs music, click and cue, one stereo output. */
+export const MAIN_MIX_PROCESSOR = "orvane-plinta-main-mix";
+/** Records up to 15 s of its input for analysis while passing it through. */
+export const CAPTURE_PROCESSOR = "orvane-plinta-capture";
+
+/** Ends a processor: it answers nothing more, outputs one silent block and ends. */
+export interface DisposeMessage {
+  type: "dispose";
+}
+
+/**
+ * Page to `orvane-plinta-dsp`. A message of any other type (or none) is a settings message: `params` is a
+ * partial plugin record with the module's own entry, and replaces the previous settings whole.
+ */
+export type DspMessage =
+  | DisposeMessage
+  | { type: "reset" }
+  | { type: "meters"; enabled: boolean }
+  | { type?: "params"; params?: Record<string, unknown> };
+
+/** `orvane-plinta-dsp` to page, every whole number of blocks of at least 50 ms while meters are on. */
+export interface DspMeterReport {
+  type: "meter";
+  /** Gain reduction of the last block, dB, 0 or more. */
+  reductionDb: number;
+  /** Sibilance level of the last block, dBFS. */
+  sibilanceDb: number;
+}
+
+/** Page to `orvane-plinta-main-mix` on every master configuration: a settings message carries no `type`. */
+export type MainMixMessage = DisposeMessage | { enabled?: boolean; ceiling?: unknown };
+
+/** Page to `orvane-plinta-capture`. */
+export type CaptureMessage = DisposeMessage | { type: "capture"; frames: number; stereo?: boolean };
+
+/** `orvane-plinta-capture` to page; the buffers' memory is transferred, not copied. */
+export interface CapturedMessage {
+  type: "captured";
+  /** Half the sum of left and right per frame. */
+  samples: Float32Array;
+  /** Left and right, when the request asked for stereo. */
+  channels: [Float32Array, Float32Array] | null;
+  sampleRate: number;
+  /** The render thread's frame number at the start of the first recorded block. */
+  startFrame: number;
+}
