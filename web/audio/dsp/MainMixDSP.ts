@@ -68,5 +68,5 @@ function sample(channel: Float32Array | undefined, index: number): number {
 /** The sample clamped to ±limit; a sample that is not finite counts as 0. */
 function bounded(value: number, limit: number): number {
   if (!Number.isFinite(value)) return 0;
-  return value > limit ? limit : value < -limit ? -limit : value;
+  return Math.min(Math.max(value, -limit), limit);
 }

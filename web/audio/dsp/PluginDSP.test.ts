@@ -2,7 +2,6 @@ import { describe, expect, it } from "vitest";
 import { PluginDSP } from "./PluginDSP.ts";
 
 const RATE = 48000;
-const CEILING = 10 ** (-1 / 20);
 
 function sine(frames: number, hz: number, amplitude: number): Float32Array {
   return Float32Array.from({ length: frames }, (_, i) => amplitude * Math.sin((2 * Math.PI * hz * i) / RATE));

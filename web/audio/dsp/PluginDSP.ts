@@ -152,8 +152,8 @@ export class PluginDSP {
         smallestGain = Math.min(smallestGain, Math.max(1e-6, limiterGain));
         l *= limiterGain;
         r *= limiterGain;
-        l = l > ceiling ? ceiling : l < -ceiling ? -ceiling : l;
-        r = r > ceiling ? ceiling : r < -ceiling ? -ceiling : r;
+        l = Math.min(Math.max(l, -ceiling), ceiling);
+        r = Math.min(Math.max(r, -ceiling), ceiling);
       }
       left[i] = guardedSample(l);
       right[i] = guardedSample(r);

@@ -7,5 +7,5 @@ export const DSP_SAMPLE_BOUND = 1e6;
  */
 export function guardedSample(value: number): number {
   if (!Number.isFinite(value)) return 0;
-  return value > DSP_SAMPLE_BOUND ? DSP_SAMPLE_BOUND : value < -DSP_SAMPLE_BOUND ? -DSP_SAMPLE_BOUND : value;
+  return Math.min(Math.max(value, -DSP_SAMPLE_BOUND), DSP_SAMPLE_BOUND);
 }
