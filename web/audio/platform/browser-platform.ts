@@ -1,0 +1,29 @@
+import type { AudioGraph } from "./audio-graph.ts";
+import type { AudioPlatform } from "./audio-platform.ts";
+
+/**
+ * The audio platform of the page: the only engine module that reads the browser's globals. `assetBase`
+ * defaults to the "assets/" folder beside the page.
+ */
+export function browserPlatform(options: { assetBase?: string } = {}): AudioPlatform {
+  const midi = navigator.requestMIDIAccess?.bind(navigator);
+  return {
+    createRealtimeContext: ({ latencyHint, sinkId }) =>
+      new AudioContext({ latencyHint, ...(sinkId === undefined ? {} : { sinkId }) } as AudioContextOptions),
+    createOfflineContext: (contextOptions) => new OfflineAudioContext(contextOptions),
+    createWorkletNode: (graph: AudioGraph, name, nodeOptions) =>
+      new AudioWorkletNode(graph as BaseAudioContext, name, nodeOptions),
+    mediaDevices: navigator.mediaDevices ?? null,
+    requestMIDIAccess: (midiOptions) =>
+      midi ? midi(midiOptions) : Promise.reject(new Error("MIDI is unavailable on this computer.")),
+    fetch: (input, init) => fetch(input, init),
+    now: () => Date.now(),
+    setTimeout: (callback, milliseconds) => window.setTimeout(callback, milliseconds),
+    clearTimeout: (handle) => window.clearTimeout(handle),
+    setInterval: (callback, milliseconds) => window.setInterval(callback, milliseconds),
+    clearInterval: (handle) => window.clearInterval(handle),
+    crossOriginIsolated: window.crossOriginIsolated,
+    origin: window.location.origin,
+    assetBase: new URL(options.assetBase ?? "assets/", window.location.href).href,
+  };
+}

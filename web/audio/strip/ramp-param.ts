@@ -1,0 +1,43 @@
+import type { AudioGraph } from "../platform/audio-graph.ts";
+
+/** Length of every parameter change the engine makes: long enough not to click, short enough to feel instant. */
+export const RAMP_SECONDS = 0.008;
+
+interface Ramp {
+  from: number;
+  to: number;
+  start: number;
+  end: number;
+}
+
+// The last ramp made on each parameter. A parameter reports only the value of the block last rendered, so
+// the value it will have at a later `when` is worked out from the ramp that is still under way.
+const ramps = new WeakMap<AudioParam, Ramp>();
+
+/**
+ * Moves a parameter to `target`: everything scheduled from `when` on (now when absent) is cancelled, the
+ * value the parameter has at `when` is held there, and a linear ramp reaches the target at `when` + 8 ms.
+ */
+export function rampParam(
+  graph: Pick<AudioGraph, "currentTime">,
+  param: AudioParam,
+  target: number,
+  when: number = graph.currentTime,
+): void {
+  const held = valueAt(graph, param, when);
+  if (typeof param.cancelAndHoldAtTime === "function") param.cancelAndHoldAtTime(when);
+  else param.cancelScheduledValues(when);
+  param.setValueAtTime(held, when);
+  param.linearRampToValueAtTime(target, when + RAMP_SECONDS);
+  ramps.set(param, { from: held, to: target, start: when, end: when + RAMP_SECONDS });
+}
+
+function valueAt(graph: Pick<AudioGraph, "currentTime">, param: AudioParam, when: number): number {
+  const ramp = ramps.get(param);
+  if (!ramp) return param.value;
+  if (when < ramp.start) return ramp.from;
+  if (when < ramp.end)
+    return ramp.from + ((ramp.to - ramp.from) * (when - ramp.start)) / (ramp.end - ramp.start);
+  // Once the ramp is over, the parameter itself tells the truth.
+  return graph.currentTime < ramp.end ? ramp.to : param.value;
+}
