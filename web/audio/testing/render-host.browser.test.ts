@@ -6,6 +6,10 @@ import { renderHost } from "./render-host.ts";
 
 const FRAMES = 128 * 40 + 37;
 
+// Loaded into the page by a path the type checker does not follow: the module is render-thread code, typed
+// against the render-thread scope, and the page's types would not know its globals.
+const PROCESSORS_MODULE = "../processors/plinta.processor.ts";
+
 function noise(seed: number, gain = 1): Float32Array {
   let x = seed >>> 0 || 1;
   return Float32Array.from({ length: FRAMES }, () => {
@@ -67,7 +71,7 @@ describe("the render host against Chromium's render thread", () => {
       inputs: fixture.inputs,
       messages: fixture.messages,
     });
-    const host = await renderHost(() => import("../processors/plinta.processor.ts"), fixture.processor, {
+    const host = await renderHost(() => import(/* @vite-ignore */ PROCESSORS_MODULE), fixture.processor, {
       numberOfInputs: fixture.inputs.length,
     });
     for (const message of fixture.messages) host.post(message);
