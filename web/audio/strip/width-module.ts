@@ -43,12 +43,20 @@ export function widthModule(graph: AudioGraph, add: AddNode): WidthModule {
     const filter = add(graph.createBiquadFilter());
     filter.type = "lowpass";
     filter.Q.value = LOW_PASS_Q;
+    filter.frequency.value = 10;
     return filter;
   };
   const lp: WidthModule["lp"] = [lowPass(), lowPass()];
-  const gains = () => [0, 1, 2, 3].map(() => add(graph.createGain())) as WidthModule["matrix"];
-  const matrix = gains();
-  const lowMatrix = gains();
+  // The gains start at width 1, so that the first ramp has nothing to move and a new module never mixes
+  // its two sides on the way in.
+  const gains = (values: number[]) =>
+    values.map((value) => {
+      const gain = add(graph.createGain());
+      gain.gain.value = value;
+      return gain;
+    }) as WidthModule["matrix"];
+  const matrix = gains([1, 0, 0, 1]);
+  const lowMatrix = gains([-0.5, 0.5, 0.5, -0.5]);
 
   input.connect(splitter);
   for (const [index, gain] of matrix.entries()) {

@@ -42,7 +42,7 @@ export class FakeAudioParam implements AudioParam {
   private events: TimelineEvent[] = [];
 
   constructor(
-    private readonly clock: { readonly currentTime: number },
+    private readonly clock: { readonly currentTime: number; readonly sampleRate?: number },
     range: ParamRange,
   ) {
     this.defaultValue = range.defaultValue;
@@ -143,7 +143,10 @@ export class FakeAudioParam implements AudioParam {
     if (after && (after.kind === "linear" || after.kind === "exponential")) {
       before.push({ ...after, time: cancelTime, value: held });
     } else if (last?.kind === "target") {
-      before.push({ kind: "set", time: cancelTime, value: held });
+      // Chromium holds an approach at the value it reaches on the frame after the cancel time's frame.
+      const rate = this.clock.sampleRate ?? 48000;
+      const heldFrame = Math.floor(cancelTime * rate) + 1;
+      before.push({ kind: "set", time: cancelTime, value: this.valueAt(heldFrame / rate) });
     } else if (last?.kind === "curve" && last.time + last.duration > cancelTime) {
       before[before.length - 1] = { ...last, heldFrom: cancelTime };
     }
