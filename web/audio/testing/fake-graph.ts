@@ -27,9 +27,9 @@ export type ConnectionTarget = FakeAudioNode | FakeAudioParam;
 
 /** One live connection from an output of a node to an input of a node, or to a parameter. */
 export interface Connection {
-  from: FakeAudioNode;
+  from: AudioNode;
   output: number;
-  to: ConnectionTarget;
+  to: AudioNode | AudioParam;
   /** The destination's input; 0 for a parameter. */
   input: number;
 }
@@ -286,12 +286,12 @@ export class FakeAudioGraph extends EventTarget implements RealtimeAudioGraph {
   }
 
   /** What `node` feeds directly, in connection order. */
-  targetsOf(node: AudioNode): ConnectionTarget[] {
+  targetsOf(node: AudioNode): (AudioNode | AudioParam)[] {
     return this.connections.filter((c) => c.from === node).map((c) => c.to);
   }
 
   /** What feeds `target` directly, in connection order. */
-  sourcesOf(target: AudioNode | AudioParam): FakeAudioNode[] {
+  sourcesOf(target: AudioNode | AudioParam): AudioNode[] {
     return this.connections.filter((c) => c.to === target).map((c) => c.from);
   }
 
@@ -299,20 +299,21 @@ export class FakeAudioGraph extends EventTarget implements RealtimeAudioGraph {
    * The shortest chain of nodes by which `from` reaches `to`, both included, or null. A connection into a
    * parameter reaches the parameter's node.
    */
-  path(from: AudioNode, to: AudioNode | AudioParam): ConnectionTarget[] | null {
-    const previous = new Map<ConnectionTarget, ConnectionTarget | null>([[from as FakeAudioNode, null]]);
-    const queue: ConnectionTarget[] = [from as FakeAudioNode];
+  path(from: AudioNode, to: AudioNode | AudioParam): (AudioNode | AudioParam)[] | null {
+    type Step = AudioNode | AudioParam;
+    const previous = new Map<Step, Step | null>([[from, null]]);
+    const queue: Step[] = [from];
     while (queue.length > 0) {
-      const current = queue.shift() as ConnectionTarget;
+      const current = queue.shift() as Step;
       if (current === to) {
-        const chain: ConnectionTarget[] = [];
-        for (let step: ConnectionTarget | null | undefined = current; step; step = previous.get(step)) {
+        const chain: Step[] = [];
+        for (let step: Step | null | undefined = current; step; step = previous.get(step))
           chain.unshift(step);
-        }
         return chain;
       }
       const owner = current instanceof FakeAudioParam ? this.paramOwners.get(current) : undefined;
-      const next = current instanceof FakeAudioParam ? (owner ? [owner] : []) : this.targetsOf(current);
+      const next =
+        current instanceof FakeAudioParam ? (owner ? [owner] : []) : this.targetsOf(current as AudioNode);
       for (const target of next) {
         if (previous.has(target)) continue;
         previous.set(target, current);
