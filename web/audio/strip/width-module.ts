@@ -28,6 +28,7 @@ export interface WidthModule {
 }
 
 // Q of the side low-passes in the graph's dB convention for low-pass filters.
+// biome-ignore lint/suspicious/noApproximativeNumericConstant: 0.707 exactly, the module's own value, not √½.
 const LOW_PASS_Q = 0.707;
 
 export function widthModule(graph: AudioGraph, add: AddNode): WidthModule {
@@ -92,8 +93,8 @@ export function widthModule(graph: AudioGraph, add: AddNode): WidthModule {
       const b = (1 - w) / 2;
       // Straight paths (left→left, right→right) take a, crossed ones b.
       const gainAt = (i: number) => (i === 0 || i === 3 ? a : b);
-      matrix.forEach((gain, i) => rampParam(graph, gain.gain, gainAt(i), when));
-      lowMatrix.forEach((gain, i) => rampParam(graph, gain.gain, 0.5 - gainAt(i), when));
+      for (const [i, gain] of matrix.entries()) rampParam(graph, gain.gain, gainAt(i), when);
+      for (const [i, gain] of lowMatrix.entries()) rampParam(graph, gain.gain, 0.5 - gainAt(i), when);
       for (const filter of lp) rampParam(graph, filter.frequency, Math.max(10, f), when);
     },
   };
