@@ -1,6 +1,7 @@
 import { CaptureRecorder } from "../dsp/CaptureRecorder.ts";
+import { field } from "./message-field.ts";
 import type { CapturedMessage } from "./messages.ts";
-import { field, silence } from "./silence.ts";
+import { silence } from "./silence.ts";
 
 /** `orvane-plinta-capture`: passes its input through and records one stretch of it on request. */
 export class PlintaCaptureProcessor extends AudioWorkletProcessor {

@@ -1,6 +1,7 @@
 import { PluginDSP } from "../dsp/PluginDSP.ts";
+import { field } from "./message-field.ts";
 import type { DspMeterReport } from "./messages.ts";
-import { field, silence } from "./silence.ts";
+import { silence } from "./silence.ts";
 
 /** `orvane-plinta-dsp`: hosts one `PluginDSP` for one strip dynamics module or the limiter pedal. */
 export class PlintaDSPProcessor extends AudioWorkletProcessor {

@@ -1,5 +1,6 @@
 import { MainMixDSP } from "../dsp/MainMixDSP.ts";
-import { field, silence } from "./silence.ts";
+import { field } from "./message-field.ts";
+import { silence } from "./silence.ts";
 
 /** `orvane-plinta-main-mix`: sums the master's music, click and cue inputs under the limiter's ceiling. */
 export class PlintaMainMixProcessor extends AudioWorkletProcessor {

@@ -11,7 +11,8 @@ interface Ramp {
 }
 
 // The last ramp made on each parameter. A parameter reports only the value of the block last rendered, so
-// the value it will have at a later `when` is worked out from the ramp that is still under way.
+// the value it will have at a later `when` is worked out from the ramp that is still under way. Parameters
+// driven here are therefore scheduled through this module only.
 const ramps = new WeakMap<AudioParam, Ramp>();
 
 /**
