@@ -60,23 +60,25 @@ function isPresent(value: unknown): boolean {
   return value !== undefined && value !== null;
 }
 
+const ANNOUNCE_VALUES: readonly CueAnnounce[] = ["entry", "before1", "before2"];
+const COUNT_VALUES: readonly CueCount[] = ["none", "full", "forward"];
+
+function oneOf<T extends string>(value: unknown, allowed: readonly T[], fallback: T): T {
+  return allowed.find((candidate) => candidate === value) ?? fallback;
+}
+
 /** A complete record of exactly the five cue fields; unknown values fall back and other fields are dropped. */
 export function normalizeCue(input?: unknown): CueSettings {
   const cue = asRecord(input) ?? {};
   const defaults = spokenCueDefaults();
-  const { announce, count, volumeDb } = cue;
+  const volumeDb = cue.volumeDb;
   return {
     enabled: Boolean(cue.enabled),
-    announce:
-      announce === "entry" || announce === "before1" || announce === "before2" ? announce : defaults.announce,
+    announce: oneOf(cue.announce, ANNOUNCE_VALUES, defaults.announce),
     // Older files called the full count "backward".
-    count:
-      count === "backward"
-        ? "full"
-        : count === "none" || count === "full" || count === "forward"
-          ? count
-          : defaults.count,
+    count: oneOf(cue.count === "backward" ? "full" : cue.count, COUNT_VALUES, defaults.count),
     voice: cue.voice === "male" ? "male" : "female",
+    // A numeric text is not a level: only finite numbers are kept.
     volumeDb:
       typeof volumeDb === "number" && Number.isFinite(volumeDb)
         ? Math.min(Math.max(volumeDb, CUE_VOLUME_MIN_DB), CUE_VOLUME_MAX_DB)
