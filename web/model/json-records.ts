@@ -30,3 +30,13 @@ export function holdsReservedKey(value: unknown): boolean {
   }
   return false;
 }
+
+function dropReserved(key: string, value: unknown): unknown {
+  return RESERVED_KEYS.has(key) ? undefined : value;
+}
+
+/** A deep copy of JSON data without any reserved key, at any depth. */
+export function cloneWithoutReserved<T>(value: T): T {
+  if (value === undefined) return value;
+  return JSON.parse(JSON.stringify(value), dropReserved) as T;
+}

@@ -2,7 +2,13 @@
 // Records are compared by their JSON texts, so key order counts; lists are never diffed inside, a changed
 // list is stored whole.
 import { clone } from "./ids.ts";
-import { holdsReservedKey, isKeyedRecord, isReservedKey, ownField } from "./json-records.ts";
+import {
+  cloneWithoutReserved,
+  holdsReservedKey,
+  isKeyedRecord,
+  isReservedKey,
+  ownField,
+} from "./json-records.ts";
 import { refuse } from "./refusal.ts";
 
 /** Field name to new value, nested difference, or the delete marker {"$rigDelete": true}. */
@@ -31,6 +37,7 @@ function sameJson(a: unknown, b: unknown): boolean {
 /**
  * The patch that turns `base` into `edited`: changed fields copied whole, records that differ in both as
  * nested patches, fields the edited record lacks as delete markers. An absent record counts as empty.
+ * Reserved keys and the display fields `override` and `meter` are never written.
  */
 export function rigPatch(base: unknown, edited: unknown): RigPatch {
   const from = isKeyedRecord(base) ? base : {};
@@ -47,7 +54,9 @@ export function rigPatch(base: unknown, edited: unknown): RigPatch {
     const before = ownField(from, key);
     const after = to[key];
     if (sameJson(before, after)) continue;
-    patch[key] = isKeyedRecord(before) && isKeyedRecord(after) ? rigPatch(before, after) : clone(after);
+    // A copied value is cleaned too, so every patch this writes can be applied again.
+    patch[key] =
+      isKeyedRecord(before) && isKeyedRecord(after) ? rigPatch(before, after) : cloneWithoutReserved(after);
   }
   return patch;
 }

@@ -43,15 +43,13 @@ function isUsableId(id: unknown): id is string {
 }
 
 function checkHead(value: unknown): asserts value is Loose & { songs: unknown[] } {
-  const head = isKeyedRecord(value) ? value : undefined;
-  const name = head?.name;
   if (
-    !head ||
-    head.schemaVersion !== 1 ||
-    !head.id ||
-    typeof name !== "string" ||
-    name.trim() === "" ||
-    !listWithin(head.songs, 1, SONG_LIMIT)
+    !isKeyedRecord(value) ||
+    value.schemaVersion !== 1 ||
+    !value.id ||
+    typeof value.name !== "string" ||
+    value.name.trim() === "" ||
+    !listWithin(value.songs, 1, SONG_LIMIT)
   ) {
     refuse("Choose a supported Orvane Plinta setlist.");
   }
