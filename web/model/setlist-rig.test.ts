@@ -24,7 +24,8 @@ function songOf(name: string, sections: Channel[][]): Song {
 
 const ids = (channels: readonly { id: string }[]) => channels.map((c) => c.id);
 const rigOf = (setlist: Setlist) => setlist.setlistRig as SetlistRig;
-const find = (channels: readonly Channel[], id: string) => channels.find((c) => c.id === id);
+const find = <T extends { id: string }>(channels: readonly T[], id: string) =>
+  channels.find((c) => c.id === id);
 
 describe("rigChannel", () => {
   it.each([

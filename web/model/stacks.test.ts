@@ -95,6 +95,26 @@ describe("validateChannelStacks", () => {
     expect(() => validateChannelStacks(channels)).toThrow(sentence);
   });
 
+  // Lists may come straight from a file; a malformed entry gets a sentence, never a TypeError.
+  it.each([
+    ["a null channel", [channel("a", "group"), null], "Channel configuration is invalid."],
+    ["a channel that is a number", [5], "Channel configuration is invalid."],
+    ["a list that is none", null, "Channel configuration is invalid."],
+    [
+      "sends that are a record",
+      [channel("p", "instrument", { sends: {} as never })],
+      "Send bus is unavailable.",
+    ],
+    ["a null send", [channel("p", "instrument", { sends: [null as never] })], "Send bus is unavailable."],
+  ])("refuses %s with a sentence", (_what, channels, sentence) => {
+    expect(() => validateChannelStacks(channels as Channel[])).toThrow(sentence);
+  });
+
+  it("keeps list order when a malformed entry follows a fault", () => {
+    const channels = [channel("x", "audio", { stack: true }), null] as Channel[];
+    expect(() => validateChannelStacks(channels)).toThrow("A Channel Stack must be a group bus.");
+  });
+
   it("checks each channel in list order, stack rules before group rules", () => {
     const channels = [
       channel("p", "instrument", { groupId: "gone" }),
