@@ -99,18 +99,10 @@ function checkSong(song: unknown, ids: IdRegister): void {
   }
   checkTemplates(Array.isArray(channels) ? channels : []);
   checkOverrideTable(song.rigOverrides);
-  migrateCues(song as unknown as Song);
+  // The cue upgrade reads every section. A song holding a malformed one is refused when the loop below
+  // reaches it, so the upgrade is skipped there instead of failing with a TypeError first.
+  if (sections.every(isKeyedRecord)) migrateSongCues(song as unknown as Song);
   for (const section of sections) checkSection(section, ids);
-}
-
-/**
- * The cue upgrade walks every section of the song. A malformed section must still reach its own check
- * in order, so the upgrade sees only the sections that are records; the song's own settings are copied back.
- */
-function migrateCues(song: Song): void {
-  const view: Song = { ...song, sections: song.sections.filter(isKeyedRecord) };
-  migrateSongCues(view);
-  song.spokenCueSettings = view.spokenCueSettings;
 }
 
 function checkSection(section: unknown, ids: IdRegister): void {
