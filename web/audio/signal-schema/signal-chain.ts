@@ -90,8 +90,9 @@ export function normalizeSignalChain(chain: unknown): PedalSlot[] {
   const seen = new Set<string>();
   for (const row of rows) {
     const id = isRecord(row) ? ownValue(row, "id") : undefined;
-    if (typeof id !== "string" || id === "" || seen.has(id))
+    if (typeof id !== "string" || id === "" || seen.has(id)) {
       refuse("Signal pedal identities must be unique.");
+    }
     seen.add(id);
   }
   return rows.map((row) => {
