@@ -105,7 +105,12 @@ export type PremiumParameterId = (typeof PREMIUM_PARAMETER_IDS)[number];
 
 type Range = Partial<Pick<PremiumParameter, "min" | "max" | "step" | "unit">>;
 
-function parameter(id: PremiumParameterId, label: string, defaultValue: number, range: Range = {}) {
+function parameter(
+  id: PremiumParameterId,
+  label: string,
+  defaultValue: number,
+  range: Range = {},
+): PremiumParameter {
   const { min = 0, max = 1, step = 0.01, unit = "" } = range;
   return { id, label, defaultValue, min, max, step, unit };
 }
@@ -132,8 +137,6 @@ function presets(
   });
 }
 
-const seconds = "s";
-
 const plintaPiano: PremiumInstrumentDefinition = {
   id: "plinta-piano",
   name: "Plinta Piano",
@@ -152,7 +155,7 @@ const plintaPiano: PremiumInstrumentDefinition = {
       parameter("body", "Body", 0.65),
       parameter("lowBody", "Low Body", 0.55),
       parameter("presence", "Upper Presence", 0.45),
-      parameter("bodySustain", "Body Sustain", 8, { min: 0.35, max: 12, step: 0.05, unit: seconds }),
+      parameter("bodySustain", "Body Sustain", 8, { min: 0.35, max: 12, step: 0.05, unit: "s" }),
       parameter("soundboard", "Soundboard Color", 0.45),
       parameter("stringResonance", "String Resonance", 0.4),
       parameter("pedalResonance", "Pedal Resonance", 0.5),
@@ -160,8 +163,8 @@ const plintaPiano: PremiumInstrumentDefinition = {
     group("character", "Character & Space", [
       parameter("action", "Wood / Action", 0.18),
       parameter("mechanical", "Mechanical Character", 0.18),
-      parameter("attack", "Attack", 0.006, { min: 0.001, max: 0.08, step: 0.001, unit: seconds }),
-      parameter("tail", "Release / Tail", 2.8, { min: 0.15, max: 12, step: 0.05, unit: seconds }),
+      parameter("attack", "Attack", 0.006, { min: 0.001, max: 0.08, step: 0.001, unit: "s" }),
+      parameter("tail", "Release / Tail", 2.8, { min: 0.15, max: 12, step: 0.05, unit: "s" }),
       parameter("width", "Stereo Width", 1.15, { max: 2 }),
       parameter("room", "Room / Space", 0.25),
     ]),
@@ -238,8 +241,8 @@ const polishedSaw: PremiumInstrumentDefinition = {
       parameter("density", "Harmonic Density", 0.72),
     ]),
     group("motion", "Envelope & Motion", [
-      parameter("attack", "Attack", 0.015, { min: 0.002, max: 2, step: 0.005, unit: seconds }),
-      parameter("release", "Release", 0.65, { min: 0.04, max: 8, step: 0.01, unit: seconds }),
+      parameter("attack", "Attack", 0.015, { min: 0.002, max: 2, step: 0.005, unit: "s" }),
+      parameter("release", "Release", 0.65, { min: 0.04, max: 8, step: 0.01, unit: "s" }),
       parameter("width", "Stereo Width", 1.45, { max: 2 }),
       parameter("movement", "Movement", 0.18),
       parameter("velocityResponse", "Velocity Response", 0.35),
@@ -316,8 +319,8 @@ const grandElectric: PremiumInstrumentDefinition = {
       parameter("mechanical", "Mechanical Character", 0.17),
     ]),
     group("electric", "Electric Character", [
-      parameter("attack", "Attack", 0.004, { min: 0.001, max: 0.08, step: 0.001, unit: seconds }),
-      parameter("tail", "Release", 1.4, { min: 0.08, max: 8, step: 0.02, unit: seconds }),
+      parameter("attack", "Attack", 0.004, { min: 0.001, max: 0.08, step: 0.001, unit: "s" }),
+      parameter("tail", "Release", 1.4, { min: 0.08, max: 8, step: 0.02, unit: "s" }),
       parameter("drive", "Drive", 0.15),
       parameter("character", "Saturation Character", 0.4),
       parameter("movement", "Chorus / Movement", 0.18),
