@@ -96,7 +96,7 @@ export class RigPresetStore {
   }
 
   /** Stores a new preset or replaces the one with its id, first in the list; answers it as stored. */
-  put(preset: unknown): Promise<RigPreset> {
+  async put(preset: unknown): Promise<RigPreset> {
     const checked = this.validate(preset);
     return this.storage.serial(QUEUE_KEY, async () => {
       const presets = await this.list();
@@ -115,7 +115,7 @@ export class RigPresetStore {
   }
 
   /** Deletes the preset with `id`; an id that is not stored is no failure. */
-  remove(id: unknown): Promise<{ deleted: true }> {
+  async remove(id: unknown): Promise<{ deleted: true }> {
     if (typeof id !== "string" || !PRESET_ID.test(id)) refuse("Choose a saved preset.");
     return this.storage.serial(QUEUE_KEY, async () => {
       const presets = (await this.list()).filter((stored) => !(isRecord(stored) && stored.id === id));
