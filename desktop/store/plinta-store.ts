@@ -10,7 +10,7 @@ import { TEMPORARY_FILE, writeAtomically } from "./atomic-write.ts";
 import { isMissing, nodeFileSystem, type StoreFileSystem } from "./file-system.ts";
 import { copyMedia, importMedia, type MediaFolder, type StoredMedia } from "./media-files.ts";
 import { SerialQueue } from "./serial-queue.ts";
-import { checkSetlistFrame, MAX_SET_BYTES, setData, setlistBytes } from "./setlist-frame.ts";
+import { checkSetlistFrame, MAX_SET_BYTES, setData } from "./setlist-frame.ts";
 import {
   activeSession,
   endedSession,
@@ -155,22 +155,19 @@ export class PlintaStore implements MediaFolder {
     const source = setPath(file);
     const setlist = await this.readJSON(source, null, MAX_SET_BYTES);
     if (setlist === null) refuse("This setlist file is unavailable.");
-    // The same checks as a save, so that an opened set can be saved again; nothing is written here.
+    // The frame only: the file is answered exactly as read and nothing is written to it.
     checkSetlistFrame(setlist);
-    setlistBytes(setlist, nowText());
     await this.remember(setlist, source);
     return { setlist, path: source };
   }
 
-  async recoveryPut(input: {
-    setlist: unknown;
-    state?: unknown;
-    path?: unknown;
-  }): Promise<{ updatedAt: string }> {
+  /** `input` is {setlist, state, path}: state defaults to {}, path to null (an unsaved setlist). */
+  async recoveryPut(input: unknown): Promise<{ updatedAt: string }> {
+    const given = isRecord(input) ? input : {};
     const updatedAt = nowText();
-    const { setlist } = setData(input.setlist, updatedAt);
-    const state = input.state === undefined ? {} : clone(input.state);
-    const belongsTo = input.path === undefined || input.path === null ? null : setPath(input.path);
+    const { setlist } = setData(given.setlist, updatedAt);
+    const state = given.state === undefined ? {} : clone(given.state);
+    const belongsTo = given.path === undefined || given.path === null ? null : setPath(given.path);
     const text = JSON.stringify(recoveryRecord(setlist, state, belongsTo, updatedAt));
     if (Buffer.byteLength(text, "utf8") > MAX_SET_BYTES) refuse("Recovery data exceeds 32 MB.");
     await this.atomic(this.file(RECOVERY), text);
@@ -195,9 +192,10 @@ export class PlintaStore implements MediaFolder {
     return { abnormal: this.sessionWasAbnormal };
   }
 
-  async beginSession(input: { setlistId?: unknown } = {}): Promise<{ active: true }> {
+  /** `input` is {setlistId}; a missing id is stored as null. */
+  async beginSession(input?: unknown): Promise<{ active: true }> {
     this.sessionWasAbnormal = false;
-    const setlistId = typeof input.setlistId === "string" ? input.setlistId : null;
+    const setlistId = isRecord(input) && typeof input.setlistId === "string" ? input.setlistId : null;
     await this.atomic(this.file(SESSION), JSON.stringify(activeSession(setlistId, nowText())));
     return { active: true };
   }

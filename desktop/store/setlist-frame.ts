@@ -36,32 +36,24 @@ export function checkSetlistFrame(value: unknown): asserts value is Setlist {
 }
 
 /**
- * The bytes of a setlist file for `setlist`, its `updatedAt` set to `updatedAt`: indented by 2 spaces, UTF-8,
- * no final newline, the record's own field order kept.
- */
-export function setlistBytes(setlist: Setlist, updatedAt: string): Buffer {
-  // A top-level copy with the new time in place of the old one; `fromEntries` keeps every key, even an
-  // own "__proto__", as plain data.
-  const stamped = Object.fromEntries(
-    Object.entries(setlist).map(([key, value]) => [key, key === "updatedAt" ? updatedAt : value]),
-  );
-  if (!Object.hasOwn(stamped, "updatedAt")) stamped.updatedAt = updatedAt;
-  const bytes = Buffer.from(JSON.stringify(stamped, null, 2), "utf8");
-  if (bytes.length > MAX_SET_BYTES)
-    refuse("The setlist is too large. Keep audio files separate from the setlist.");
-  return bytes;
-}
-
-/**
  * Checks the frame of `setlist` and answers a deep copy stamped with the time of writing, with the bytes
- * of its setlist file.
+ * of its setlist file: indented by 2 spaces, UTF-8, no final newline, the record's own field order kept.
  */
 export function setData(
   setlist: unknown,
   updatedAt: string = nowText(),
 ): { setlist: Setlist; bytes: Buffer } {
   checkSetlistFrame(setlist);
-  const bytes = setlistBytes(setlist, updatedAt);
-  // The copy is read back from the very bytes written, so it is exactly what the file holds.
-  return { setlist: JSON.parse(bytes.toString("utf8")) as Setlist, bytes };
+  // A top-level copy with the new time in place of the old one; `fromEntries` keeps every key, even an
+  // own "__proto__", as plain data.
+  const stamped = Object.fromEntries(
+    Object.entries(setlist).map(([key, value]) => [key, key === "updatedAt" ? updatedAt : value]),
+  );
+  if (!Object.hasOwn(stamped, "updatedAt")) stamped.updatedAt = updatedAt;
+  const text = JSON.stringify(stamped, null, 2);
+  if (Buffer.byteLength(text, "utf8") > MAX_SET_BYTES) {
+    refuse("The setlist is too large. Keep audio files separate from the setlist.");
+  }
+  // Parsing the written text is the quickest deep copy, and it is exactly what the file holds.
+  return { setlist: JSON.parse(text) as Setlist, bytes: Buffer.from(text, "utf8") };
 }
