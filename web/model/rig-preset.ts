@@ -1,6 +1,7 @@
 // A saved channel stack or whole rig, kept outside any setlist in the host's preset library and loaded into
 // another setlist later with fresh identities. The page builds it; the host's library checks its frame,
 // stamps its times and stores every other field unchanged.
+import type { UserSound } from "../audio/instruments/user-sound.ts";
 import type { Channel } from "./records.ts";
 
 export type RigPresetKind = "stack" | "rig";
@@ -18,7 +19,7 @@ export interface RigPreset {
   /** The stack parent's id for kind "stack"; null for a rig. */
   stackId: string | null;
   /** The user sounds the channels' layers use, one per id. */
-  sounds: unknown[];
+  sounds: UserSound[];
   /** The learned MIDI controls that refer to the saved channels or layers (for a rig also the transport,
    * master and settings controls). */
   midiMappings: unknown[];
