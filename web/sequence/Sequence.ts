@@ -6,6 +6,7 @@ import { automationValue } from "../model/automation.ts";
 import { effectiveCue } from "../model/cue-settings.ts";
 import type { Section, Song } from "../model/records.ts";
 import { performanceChannelId } from "../model/stacks.ts";
+import { CUE_LOOKAHEAD_SECONDS, type CueEvent, CueQueue, sameTime, type TransitionPlan } from "./CueQueue.ts";
 import {
   clickAccent as accentOfClick,
   accentsOn,
@@ -13,7 +14,6 @@ import {
   clickSeconds as secondsPerClick,
 } from "./click-grid.ts";
 import { type CuePlanSettings, planSectionCues } from "./cue-plan.ts";
-import { CUE_LOOKAHEAD_SECONDS, type CueEvent, CueQueue, sameTime, type TransitionPlan } from "./CueQueue.ts";
 import type {
   CueDuration,
   EntryRecord,
@@ -21,14 +21,7 @@ import type {
   SequenceOptions,
   UtilityCancel,
 } from "./sequence-options.ts";
-import {
-  barSeconds,
-  beatSeconds,
-  beatsPerBar,
-  nextGridLine,
-  sectionBars,
-  songTempo,
-} from "./song-timing.ts";
+import { barSeconds, beatSeconds, beatsPerBar, nextGridLine, sectionBars, songTempo } from "./song-timing.ts";
 import { type TransportState, transportState } from "./transport-state.ts";
 
 /** How often the timer looks ahead. */
@@ -44,8 +37,7 @@ const CLICK_TIME_TOLERANCE = 1e-6;
 /** Tolerance, in clicks, so that a click exactly at a reset time is included. */
 const CLICK_CURSOR_TOLERANCE = 1e-7;
 
-type Callbacks = Required<Omit<SequenceOptions, "timer" | "enter" | "cueDuration" | "between">> &
-  Pick<SequenceOptions, "between">;
+type Callbacks = Required<Omit<SequenceOptions, "timer" | "enter" | "cueDuration">>;
 
 type EntryFlags = Pick<EntryRecord, "prepare" | "activated" | "reset">;
 
@@ -91,6 +83,8 @@ export class Sequence {
   readonly #timer: ReturnType<typeof setInterval> | undefined;
   #hold = false;
   #repeat = false;
+  /** A preparation that threw, so that the tick leaves that boundary to its entry instead of retrying. */
+  #failedPreparation: { index: number; time: number } | null = null;
 
   constructor(options: SequenceOptions) {
     this.#enter = options.enter;
@@ -100,7 +94,7 @@ export class Sequence {
       automate: options.automate,
       cue: options.cue,
       onState: options.onState,
-      between: options.between,
+      between: options.between ?? nothing,
       click: options.click ?? nothing,
       cancel: options.cancel ?? nothing,
       cancelUtilities: options.cancelUtilities ?? nothing,
@@ -224,7 +218,10 @@ export class Sequence {
       const now = this.#callbacks.now();
       this.#initialiseSection(0, now);
       try {
-        this.#enter(first, { ...this.#entryRecord(first, now, { reset: true }), fade: { type: "time", value: 0 } });
+        this.#enter(first, {
+          ...this.#entryRecord(first, now, { reset: true }),
+          fade: { type: "time", value: 0 },
+        });
       } finally {
         // A snapshot that cannot be applied must not keep the media of the stopped song playing.
         this.#callbacks.resetAudio({ section: first, song, when: now });
@@ -346,6 +343,7 @@ export class Sequence {
       this.#callbacks.cancel(scheduled);
       this.scheduled = null;
     }
+    this.#failedPreparation = null;
     this.#callbacks.cancelUtilities({ includePlaying: options.includePlaying ?? false });
     const position = this.#position();
     this.#cues.rearm(position);
@@ -382,14 +380,12 @@ export class Sequence {
         this.#report();
         return;
       }
-      const scheduled = this.scheduled;
-      const prepared = scheduled !== null && scheduled.initial && sameTime(scheduled.time, this.startTime);
-      const clickQueued = prepared && scheduled.clickQueued;
+      const prepared = this.#preparedEntry(this.index, this.startTime, true);
       this.scheduled = null;
       this.initialEntryPending = false;
       this.clickOrigin = this.startTime;
-      this.clickBeat = clickQueued ? 1 : 0;
-      this.#callEnter(section, this.startTime, { activated: prepared });
+      this.clickBeat = prepared?.clickQueued ? 1 : 0;
+      this.#callEnter(section, this.startTime, { activated: prepared !== null });
     }
 
     const end = this.endTime();
@@ -397,7 +393,9 @@ export class Sequence {
     const target = this.song.sections[targetIndex];
     this.planNextCue(target, end, now);
     this.dispatchCues(now);
-    if (!this.#hold && !this.scheduled && target && now >= end - PREPARE_AHEAD_SECONDS) {
+    const failed = this.#failedPreparation;
+    const retry = !failed || failed.index !== targetIndex || !sameTime(failed.time, end);
+    if (!this.#hold && !this.scheduled && target && retry && now >= end - PREPARE_AHEAD_SECONDS) {
       this.#prepare(targetIndex, end, false);
     }
     this.prepareEntryClick(now);
@@ -407,9 +405,8 @@ export class Sequence {
         this.#finishSong(end);
         return;
       }
-      const scheduled = this.scheduled;
-      const prepared = scheduled !== null && scheduled.index === targetIndex && sameTime(scheduled.time, end);
-      this.#enterSection(targetIndex, end, prepared, prepared && scheduled.clickQueued);
+      const prepared = this.#preparedEntry(targetIndex, end, false);
+      this.#enterSection(targetIndex, end, prepared !== null, prepared?.clickQueued ?? false);
       this.planNextCue(this.song.sections[this.nextIndex()], this.endTime(), now);
     }
 
@@ -485,7 +482,8 @@ export class Sequence {
     const step = this.clickSeconds();
     const limit = Math.min(now + CUE_LOOKAHEAD_SECONDS, end - CLICK_TIME_TOLERANCE);
     for (let when = origin + this.clickBeat * step; when < limit; when = origin + this.clickBeat * step) {
-      if (when >= now - CLICK_LATE_SECONDS) this.#callbacks.click({ when, accent: this.clickAccent(this.clickBeat) });
+      if (when >= now - CLICK_LATE_SECONDS)
+        this.#callbacks.click({ when, accent: this.clickAccent(this.clickBeat) });
       this.clickBeat += 1;
     }
   }
@@ -519,6 +517,7 @@ export class Sequence {
     this.clickBeat = 0;
     this.manual.clear();
     this.scheduled = null;
+    this.#failedPreparation = null;
     this.nextAt = null;
     this.requestedIndex = null;
     this.releaseAt = null;
@@ -541,13 +540,23 @@ export class Sequence {
 
   /**
    * Schedules an entry's snapshot ahead of its boundary. The entry counts as prepared only once the owner
-   * has taken it: a preparation that fails leaves the boundary to schedule the snapshot itself.
+   * has taken it: when the call throws, the failure leaves the tick and the entry at the boundary schedules
+   * the snapshot itself, so the old section never sounds on under the new one's name.
    */
   #prepare(index: number, time: number, initial: boolean): void {
     const section = this.song?.sections[index];
     if (!section) return;
+    this.#failedPreparation = { index, time };
     this.#callEnter(section, time, { prepare: true });
+    this.#failedPreparation = null;
     this.scheduled = { index, time, initial, clickQueued: false };
+  }
+
+  /** The prepared entry when it is the one for this section and boundary. */
+  #preparedEntry(index: number, time: number, initial: boolean): ScheduledEntry | null {
+    const scheduled = this.scheduled;
+    if (!scheduled || scheduled.index !== index || !sameTime(scheduled.time, time)) return null;
+    return initial && !scheduled.initial ? null : scheduled;
   }
 
   #enterSection(index: number, time: number, prepared: boolean, clickQueued: boolean): void {
@@ -570,7 +579,7 @@ export class Sequence {
     this.completed = true;
     this.completedAt = end;
     this.#report();
-    this.#callbacks.between?.(this.song?.transition);
+    this.#callbacks.between(this.song?.transition);
   }
 
   #request(target: number): boolean {
@@ -591,7 +600,8 @@ export class Sequence {
     for (const lane of section.automation ?? []) {
       if (this.manual.has(`${lane.channelId}:${lane.parameter}`)) continue;
       const value = automationValue(lane, bar);
-      if (value !== undefined && value !== null) this.#callbacks.automate(lane.channelId, lane.parameter, value);
+      if (value !== undefined && value !== null)
+        this.#callbacks.automate(lane.channelId, lane.parameter, value);
     }
   }
 

@@ -33,7 +33,7 @@ export function clickAccent(song: ClickSong, click: number): boolean {
   if (!accentsOn(song)) return false;
   const division = clickDivision(song);
   const { beatsPerBar, denominator } = parseMeter(song?.timeSignature);
-  const position = (((click % (beatsPerBar * division)) + beatsPerBar * division) % (beatsPerBar * division));
+  const position = ((click % (beatsPerBar * division)) + beatsPerBar * division) % (beatsPerBar * division);
   if (position === 0) return true;
   if (denominator !== 8) return false;
   if (beatsPerBar === 6 || beatsPerBar === 9 || beatsPerBar === 12) return position % (3 * division) === 0;

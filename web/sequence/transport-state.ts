@@ -81,5 +81,5 @@ export function transportState(at: TransportPosition): TransportState {
 
 /** The value, or 0 when it is negative or not a number. */
 function nonNegative(value: number): number {
-  return value > 0 ? value : 0;
+  return Number.isNaN(value) ? 0 : Math.max(0, value);
 }
