@@ -376,6 +376,22 @@ describe("Sequence moves, hold, repeat, pause and stop", () => {
       },
     },
     {
+      name: "a stop whose reset snapshot is refused still stops the song's media and reports",
+      run: () => {
+        const song = testSong();
+        const h = harness({
+          enter: (_, entry) => {
+            if (entry.reset) throw new Error("Send bus is unavailable.");
+          },
+        });
+        h.sequence.start(song, sectionAt(song, 1).id, 0);
+        h.tickTo(1);
+        expect(() => h.sequence.stop()).toThrow("Send bus is unavailable.");
+        expect(h.log.calls.at(-1)).toBe("reset Verse 1");
+        expect(lastState(h)).toMatchObject({ running: false, index: 0 });
+      },
+    },
+    {
       name: "a hold in the last bar runs past the end; released after it, the section ends at the next bar line",
       run: () => {
         const song = testSong({ bars: [2, 2] });
@@ -536,6 +552,18 @@ describe("Sequence clicks", () => {
       ]);
     },
   );
+
+  it("drops a boundary downbeat that a stalled timer would play late, and clicks on from the next", () => {
+    const song = testSong({ bars: [1, 1], clicks: [false, true] });
+    const h = harness();
+    h.sequence.start(song, sectionAt(song, 0).id, 1);
+    for (const time of [2.8, 3.05, 3.4]) {
+      h.at(time);
+      h.sequence.tick();
+    }
+    expect(h.log.enters.at(-1)?.entry).toMatchObject({ when: 3, activated: true });
+    expect(h.log.clicks.map(({ when, accent }) => [when, accent])).toEqual([[3.5, false]]);
+  });
 
   it("resets the cursor to the first click at or after a time, a click exactly there included", () => {
     const song = testSong();
