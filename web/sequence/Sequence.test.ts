@@ -8,7 +8,7 @@ import type { TransportState } from "./transport-state.ts";
 
 const NAMES = ["Verse", "Chorus", "Bridge", "Tag", "Outro", "Coda", "Vamp", "Turn", "Break", "Drop", "End"];
 
-interface SongSpec {
+interface SongShape {
   bars?: number[];
   bpm?: number;
   meter?: string;
@@ -18,16 +18,16 @@ interface SongSpec {
 }
 
 /** A song at 4/4 and 120 BPM (beat 0.5 s, bar 2 s) unless told otherwise. */
-function testSong(spec: SongSpec = {}): Song {
+function testSong(shape: SongShape = {}): Song {
   const song = makeSong("Test");
-  song.bpm = spec.bpm ?? 120;
-  song.timeSignature = spec.meter ?? "4/4";
-  song.spokenCueSettings = { ...song.spokenCueSettings, ...spec.cue };
+  song.bpm = shape.bpm ?? 120;
+  song.timeSignature = shape.meter ?? "4/4";
+  song.spokenCueSettings = { ...song.spokenCueSettings, ...shape.cue };
   const channels = song.sections[0]?.channels ?? [];
-  song.sections = (spec.bars ?? [8, 8, 8]).map((bars, index) => {
+  song.sections = (shape.bars ?? [8, 8, 8]).map((bars, index) => {
     const section = makeSection(NAMES[index] ?? `Part ${index}`, channels);
     section.bars = bars;
-    section.click = spec.clicks?.[index] ?? false;
+    section.click = shape.clicks?.[index] ?? false;
     return section;
   });
   song.metronome = {
@@ -35,7 +35,7 @@ function testSong(spec: SongSpec = {}): Song {
     accentFirstBeat: true,
     volumeDb: -14,
     sound: "wood",
-    ...spec.metronome,
+    ...shape.metronome,
   };
   return song;
 }
