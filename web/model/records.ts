@@ -1,7 +1,7 @@
 // The performance document and the application settings. Records are plain JSON-compatible data; fields a
 // reader does not know pass through every operation unchanged, so the types list only what is read here.
 import type { StoredPlugins } from "../audio/strip/channel-plugins.ts";
-import type { CueSettings } from "./cue-settings.ts";
+import type { CueSettings, SpokenCue } from "./cue-settings.ts";
 
 export type ChannelType = "instrument" | "audio" | "media" | "group" | "utility";
 export type ChannelOutput = "main" | "cue";
@@ -113,6 +113,12 @@ export interface Channel {
   pluginEnabled?: Record<string, boolean>;
 }
 
+/**
+ * A song's template of one channel: the channel without its section-specific `mute` and `solo`, which
+ * rebuilt templates drop. A new song's templates are still whole channels, so both fields may appear.
+ */
+export type ChannelTemplate = Omit<Channel, "mute" | "solo"> & { mute?: boolean; solo?: boolean };
+
 /** A section's crossfade: 1 to 4 beats at the song tempo, or 0.0001 to 10 seconds. */
 export interface SectionFade {
   type: "beats" | "time";
@@ -152,8 +158,11 @@ export interface Section {
   snapshot: boolean;
   /** The section follows the song's spoken-cue settings. */
   useSongCueSettings: boolean;
-  spoken?: unknown;
+  /** The section's own cue override; older files may hold a partial record. */
+  spoken?: Partial<SpokenCue>;
+  /** Older form of the override phrase, still read as a fallback and written beside `spoken`. */
   spokenCue?: string;
+  /** Older form of the override switch, still read as a fallback and written beside `spoken`. */
   cueEnabled?: boolean;
   /** Play the click in this section. */
   click?: boolean;
@@ -197,7 +206,7 @@ export interface Song {
   timeSignature: string;
   spokenCueSettings: CueSettings;
   /** One template record per channel id used in the song. */
-  channels: Channel[];
+  channels: ChannelTemplate[];
   /** The arrangement in playing order, 1 to 256 sections. */
   sections: Section[];
   transition: SongTransition;

@@ -2,6 +2,7 @@
 // played on it. Every edit works on a draft of the section's channel list and replaces the list only
 // after `validateChannelStacks` accepts it, so a refused edit leaves the section exactly as it was.
 import { clone, uid } from "./ids.ts";
+import { isKeyedRecord } from "./json-records.ts";
 import type { Channel, ChannelSend, Section } from "./records.ts";
 import { refuse } from "./refusal.ts";
 
@@ -20,7 +21,9 @@ function refId(ref: ChannelRef): string | undefined {
 /** Ids come from files, so the index is a Map: an id such as `__proto__` stays a plain key. */
 function indexById(channels: readonly Channel[]): Map<string, Channel> {
   const index = new Map<string, Channel>();
-  for (const channel of channels) if (!index.has(channel.id)) index.set(channel.id, channel);
+  for (const channel of channels) {
+    if (isKeyedRecord(channel) && !index.has(channel.id)) index.set(channel.id, channel);
+  }
   return index;
 }
 
@@ -78,8 +81,11 @@ export function performanceChannelId(
  * Returns the same list; throws the first violation as a sentence for the performer.
  */
 export function validateChannelStacks(channels: Channel[]): Channel[] {
+  // The list may come straight from a file: a malformed entry gets a sentence, never a TypeError.
+  if (!Array.isArray(channels)) refuse("Channel configuration is invalid.");
   const byId = indexById(channels);
   for (const channel of channels) {
+    if (!isKeyedRecord(channel)) refuse("Channel configuration is invalid.");
     if (channel.stack === true && channel.type !== "group") refuse("A Channel Stack must be a group bus.");
     if (channel.stackId !== undefined) {
       const parent = byId.get(channel.stackId);
@@ -104,7 +110,10 @@ export function validateChannelStacks(channels: Channel[]): Channel[] {
     inProgress.add(channel.id);
     const group = channel.groupId ? byId.get(channel.groupId) : undefined;
     if (group) walk(group);
-    for (const send of channel.sends ?? []) {
+    const sends: unknown = channel.sends ?? [];
+    if (!Array.isArray(sends)) refuse("Send bus is unavailable.");
+    for (const send of sends) {
+      if (!isKeyedRecord(send)) refuse("Send bus is unavailable.");
       if (send.enabled === false) continue;
       const target = sendTarget(send);
       if (isOutputTarget(target)) continue;

@@ -1,0 +1,69 @@
+// The host's checks for every name or path that comes from outside (the page, a dialog, a stored record)
+// before it reaches the file system.
+import path from "node:path";
+import { refuse } from "../web/model/refusal.ts";
+
+/** The playable media extensions, lower case with the dot. */
+export const MEDIA_EXTENSIONS: ReadonlySet<string> = new Set([
+  ".wav",
+  ".mp3",
+  ".flac",
+  ".ogg",
+  ".m4a",
+  ".aac",
+  ".aif",
+  ".aiff",
+  ".opus",
+  ".mp4",
+  ".m4v",
+  ".mov",
+  ".webm",
+  ".mkv",
+  ".avi",
+]);
+
+export const SETLIST_EXTENSION = ".orvaneplinta";
+
+const FALLBACK_NAME = "Untitled Set";
+const NAME_LIMIT = 160;
+// Characters that some file system refuses in a name, and the control characters.
+// biome-ignore lint/suspicious/noControlCharactersInRegex: control characters are exactly what is replaced
+const UNSAFE_NAME_CHARACTERS = /[<>:"/\\|?*\u0000-\u001f]/g;
+const TRAILING_DOTS_AND_SPACES = /[. ]+$/;
+
+/**
+ * A file name that is safe on every desktop file system: unsafe characters become "_", a trailing run of
+ * dots and spaces goes, and at most 160 characters remain. It can never be empty, "." or "..".
+ */
+export function safeName(value: unknown): string {
+  const text = value === undefined || value === null || value === "" ? FALLBACK_NAME : String(value);
+  const cleaned = text.replace(UNSAFE_NAME_CHARACTERS, "_").replace(TRAILING_DOTS_AND_SPACES, "");
+  // Counted by code point so that a cut never leaves half a surrogate pair.
+  const limited = Array.from(cleaned).slice(0, NAME_LIMIT).join("");
+  return limited === "" ? FALLBACK_NAME : limited;
+}
+
+/** Whether `target` is `root` itself or lies inside it. A name that merely begins with ".." stays inside. */
+export function within(root: string, target: string): boolean {
+  const relative = path.relative(path.resolve(root), path.resolve(target));
+  if (relative === "") return true;
+  return !path.isAbsolute(relative) && relative !== ".." && !relative.startsWith(`..${path.sep}`);
+}
+
+/** The normalised absolute path of a setlist file, or a refusal for anything else. */
+export function setPath(value: unknown): string {
+  if (
+    typeof value !== "string" ||
+    !path.isAbsolute(value) ||
+    path.extname(value).toLowerCase() !== SETLIST_EXTENSION
+  ) {
+    refuse("Choose a local .orvaneplinta setlist file.");
+  }
+  return path.resolve(value);
+}
+
+/** The lower-case extension of a media file name when it is playable, else null. */
+export function mediaExtension(name: string): string | null {
+  const extension = path.extname(name).toLowerCase();
+  return MEDIA_EXTENSIONS.has(extension) ? extension : null;
+}

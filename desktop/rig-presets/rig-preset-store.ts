@@ -1,0 +1,142 @@
+// The library of saved stacks and rigs, one file shared by every setlist. It checks only what keeps the
+// file sound; the page builds and checks the presets' contents.
+import { Buffer } from "node:buffer";
+import path from "node:path";
+import { nowText, uid } from "../../web/model/ids.ts";
+import { refuse } from "../../web/model/refusal.ts";
+import type { RigPreset } from "../../web/model/rig-preset.ts";
+
+export const MAX_PRESETS = 500;
+export const MAX_LIBRARY_BYTES = 16 * 1024 * 1024;
+export const MAX_PRESET_BYTES = 2 * 1024 * 1024;
+const MAX_NAME_LENGTH = 160;
+const MAX_CHANNELS = 64;
+const PRESET_ID = /^[0-9a-fA-F-]{36}$/;
+const QUEUE_KEY = "rig-presets";
+
+/** What the library needs of the store. */
+export interface PresetStorage {
+  readonly root: string;
+  readJSON(file: string, fallback?: unknown, cap?: number): Promise<unknown>;
+  serial<T>(key: string, task: () => Promise<T>): Promise<T>;
+  atomic(target: string, data: Uint8Array | string): Promise<void>;
+}
+
+/** The preset fields in the order they are written; fields of the page not named here follow them. */
+const FIELD_ORDER = [
+  "schema",
+  "id",
+  "kind",
+  "name",
+  "channels",
+  "stackId",
+  "sounds",
+  "midiMappings",
+  "createdAt",
+  "master",
+  "sessionRouting",
+] as const;
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === "object" && value !== null && !Array.isArray(value);
+}
+
+function invalidPreset(): never {
+  refuse("Choose a valid saved Stack or Rig with 1–64 channels.");
+}
+
+const nonEmptyText = (value: unknown): value is string => typeof value === "string" && value !== "";
+
+export class RigPresetStore {
+  private readonly storage: PresetStorage;
+  private readonly file: string;
+
+  constructor(storage: PresetStorage) {
+    this.storage = storage;
+    this.file = path.join(storage.root, "rig-presets.json");
+  }
+
+  /** The stored presets, newest first. */
+  async list(): Promise<RigPreset[]> {
+    const library = await this.storage.readJSON(this.file, null, MAX_LIBRARY_BYTES);
+    if (library === null) return [];
+    if (!isRecord(library) || library.schema !== 1 || !Array.isArray(library.presets)) {
+      refuse("The saved Rig library is invalid.");
+    }
+    return library.presets as RigPreset[];
+  }
+
+  /** A deep copy of `preset` when the library can keep it. */
+  validate(preset: unknown): RigPreset {
+    if (!isRecord(preset)) invalidPreset();
+    const { schema, kind, name, channels, id } = preset;
+    if (
+      schema !== 1 ||
+      (kind !== "stack" && kind !== "rig") ||
+      typeof name !== "string" ||
+      name.length > MAX_NAME_LENGTH ||
+      name.trim() === "" ||
+      !Array.isArray(channels) ||
+      channels.length < 1 ||
+      channels.length > MAX_CHANNELS
+    ) {
+      invalidPreset();
+    }
+    if (id !== undefined && id !== null && id !== "" && (typeof id !== "string" || !PRESET_ID.test(id))) {
+      refuse("Invalid preset identifier.");
+    }
+    let text: string;
+    try {
+      text = JSON.stringify(preset);
+    } catch {
+      invalidPreset();
+    }
+    if (Buffer.byteLength(text, "utf8") > MAX_PRESET_BYTES) invalidPreset();
+    return JSON.parse(text) as RigPreset;
+  }
+
+  /** Stores a new preset or replaces the one with its id, first in the list; answers it as stored. */
+  async put(preset: unknown): Promise<RigPreset> {
+    const checked = this.validate(preset);
+    return this.storage.serial(QUEUE_KEY, async () => {
+      const presets = await this.list();
+      const id = nonEmptyText(checked.id) ? checked.id : uid();
+      const previous = presets.find((stored) => isRecord(stored) && stored.id === id);
+      const createdAt = [previous?.createdAt, checked.createdAt].find(nonEmptyText) ?? nowText();
+      const stored = storedPreset(checked, id, createdAt, nowText());
+      const next = [stored, ...presets.filter((other) => !(isRecord(other) && other.id === id))];
+      const text = JSON.stringify({ schema: 1, presets: next }, null, 2);
+      if (next.length > MAX_PRESETS || Buffer.byteLength(text, "utf8") > MAX_LIBRARY_BYTES) {
+        refuse("The saved Rig library is full. Delete an unused preset first.");
+      }
+      await this.storage.atomic(this.file, text);
+      return stored;
+    });
+  }
+
+  /** Deletes the preset with `id`; an id that is not stored is no failure. */
+  async remove(id: unknown): Promise<{ deleted: true }> {
+    if (typeof id !== "string" || !PRESET_ID.test(id)) refuse("Choose a saved preset.");
+    return this.storage.serial(QUEUE_KEY, async () => {
+      const presets = (await this.list()).filter((stored) => !(isRecord(stored) && stored.id === id));
+      await this.storage.atomic(this.file, JSON.stringify({ schema: 1, presets }, null, 2));
+      return { deleted: true };
+    });
+  }
+}
+
+/** The preset as the library writes it: its fields in their fixed order, the page's other fields after them. */
+function storedPreset(checked: RigPreset, id: string, createdAt: string, updatedAt: string): RigPreset {
+  const given = checked as unknown as Record<string, unknown>;
+  const own: Record<string, unknown> = { id, name: checked.name.trim(), createdAt };
+  const entries: [string, unknown][] = [];
+  for (const key of FIELD_ORDER) {
+    if (key in own) entries.push([key, own[key]]);
+    else if (Object.hasOwn(given, key)) entries.push([key, given[key]]);
+  }
+  for (const [key, value] of Object.entries(given)) {
+    if (!(FIELD_ORDER as readonly string[]).includes(key) && key !== "updatedAt") entries.push([key, value]);
+  }
+  entries.push(["updatedAt", updatedAt]);
+  return Object.fromEntries(entries) as unknown as RigPreset;
+}

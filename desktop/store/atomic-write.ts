@@ -1,0 +1,56 @@
+// The one crash-safe way the store writes a file: the bytes go to a new temporary file beside the target,
+// reach the disk, and only then replace the target in one rename. A crash at any moment leaves either the
+// old file or the new one, never a mix; at worst a stray temporary file remains.
+import { randomBytes } from "node:crypto";
+import path from "node:path";
+import type { StoreFileSystem, WritableFile } from "./file-system.ts";
+
+/** Names of temporary files: the target's full name, a dot, 16 lower-case hex digits and ".tmp". */
+export const TEMPORARY_FILE = /^.+\.[0-9a-f]{16}\.tmp$/;
+
+/** A fresh temporary path beside `target`. */
+export function temporaryPath(target: string): string {
+  return `${target}.${randomBytes(8).toString("hex")}.tmp`;
+}
+
+/**
+ * Creates the temporary file beside `target`, lets `fill` write into it, flushes and closes it, and hands
+ * its path and what `fill` answered to `place`, which moves it into its final place. Whatever happens, the temporary file is closed
+ * and deleted afterwards if it is still there.
+ */
+export async function withTemporaryFile<F, T>(
+  fileSystem: StoreFileSystem,
+  target: string,
+  fill: (file: WritableFile) => Promise<F>,
+  place: (temporary: string, filled: F) => Promise<T>,
+): Promise<T> {
+  await fileSystem.makeFolder(path.dirname(target));
+  const temporary = temporaryPath(target);
+  let open: WritableFile | null = null;
+  try {
+    open = await fileSystem.createExclusive(temporary);
+    const filled = await fill(open);
+    await open.sync();
+    const file = open;
+    open = null;
+    await file.close();
+    return await place(temporary, filled);
+  } finally {
+    if (open) await open.close().catch(() => {});
+    await fileSystem.remove(temporary).catch(() => {});
+  }
+}
+
+/** Replaces `target` with `bytes` crash-safely. The caller queues it under the target's path. */
+export function writeAtomically(
+  fileSystem: StoreFileSystem,
+  target: string,
+  bytes: Uint8Array,
+): Promise<void> {
+  return withTemporaryFile(
+    fileSystem,
+    target,
+    (file) => file.write(bytes),
+    (temporary) => fileSystem.rename(temporary, target),
+  );
+}

@@ -1,0 +1,274 @@
+// The host's one owner of stored files: preferences, the recent list, the recovery and session records,
+// imported media and setlist files. Every write goes through one crash-safe routine and one queue per file.
+import { Buffer } from "node:buffer";
+import path from "node:path";
+import { clone, nowText } from "../../web/model/ids.ts";
+import type { Setlist } from "../../web/model/records.ts";
+import { refuse } from "../../web/model/refusal.ts";
+import { setPath } from "../paths.ts";
+import { TEMPORARY_FILE, writeAtomically } from "./atomic-write.ts";
+import { isMissing, nodeFileSystem, type StoreFileSystem } from "./file-system.ts";
+import { copyMedia, importMedia, type MediaFolder, type StoredMedia } from "./media-files.ts";
+import { SerialQueue } from "./serial-queue.ts";
+import { checkSetlistFrame, MAX_SET_BYTES, setData } from "./setlist-frame.ts";
+import {
+  activeSession,
+  endedSession,
+  type RecentSetlist,
+  type RecoveryRecord,
+  recentEntry,
+  recoveryRecord,
+} from "./stored-records.ts";
+
+export const MAX_PREFERENCES_BYTES = 1024 * 1024;
+export const MAX_RECENT = 40;
+
+const PREFERENCES = "preferences.json";
+const RECENT = "recent.json";
+const RECOVERY = "recovery.json";
+const SESSION = "session-lifecycle.json";
+
+type Preferences = Record<string, unknown>;
+
+/** One read of a store file: its value (null when missing), or why it cannot be used. */
+type Reading = { usable: true; value: unknown } | { usable: false; failure: unknown };
+/** Throws when a parsed value cannot serve as the content of its file. */
+type ContentCheck = (value: unknown) => void;
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === "object" && value !== null && !Array.isArray(value);
+}
+
+function shaped(test: (value: unknown) => boolean): ContentCheck {
+  return (value) => {
+    if (!test(value)) throw new TypeError("The file holds a value of the wrong shape.");
+  };
+}
+
+const anObject = shaped(isRecord);
+const aList = shaped(Array.isArray);
+const aRecoveryRecord: ContentCheck = (value) =>
+  checkSetlistFrame(isRecord(value) ? value.setlist : undefined);
+
+const indented = (value: unknown): string => JSON.stringify(value, null, 2);
+
+export class PlintaStore implements MediaFolder {
+  readonly root: string;
+  readonly mediaRoot: string;
+  readonly cueRoot: string;
+  /** The previous run ended during a session, or the page was lost in this run; cleared by a session change. */
+  sessionWasAbnormal = false;
+  /** Names (in the root) of unreadable files moved aside this run, for the host to tell the performer. */
+  readonly setAside: string[] = [];
+  readonly fileSystem: StoreFileSystem;
+  private readonly queue = new SerialQueue();
+
+  /** `userData` is the application's user-data folder; the store lives in its `plinta` folder. */
+  constructor(userData: string, fileSystem: StoreFileSystem = nodeFileSystem) {
+    this.root = path.resolve(userData, "plinta");
+    this.mediaRoot = path.join(this.root, "media");
+    this.cueRoot = path.join(this.root, "cue-voice");
+    this.fileSystem = fileSystem;
+  }
+
+  async initialize(): Promise<void> {
+    await this.fileSystem.makeFolder(this.root);
+    await this.fileSystem.makeFolder(this.mediaRoot);
+    await this.fileSystem.makeFolder(this.cueRoot);
+    // Temporary files left by a crash in an earlier run; nothing of this run has been written yet.
+    for (const folder of [this.root, this.mediaRoot]) {
+      for (const name of await this.fileSystem.listFolder(folder)) {
+        if (TEMPORARY_FILE.test(name)) await this.fileSystem.remove(path.join(folder, name));
+      }
+    }
+  }
+
+  serial<T>(key: string, task: () => Promise<T>): Promise<T> {
+    return this.queue.run(key, task);
+  }
+
+  atomic(target: string, data: Uint8Array | string): Promise<void> {
+    const bytes = typeof data === "string" ? Buffer.from(data, "utf8") : data;
+    const file = path.resolve(target);
+    return this.serial(file, () => writeAtomically(this.fileSystem, file, bytes));
+  }
+
+  /** The parsed JSON of a file, or `fallback` when it is missing. */
+  async readJSON(file: string, fallback: unknown = null, cap: number = MAX_SET_BYTES): Promise<unknown> {
+    const facts = await this.fileSystem.facts(file);
+    if (!facts) return fallback;
+    if (!facts.isFile || facts.size > cap) refuse("Saved data is invalid or too large.");
+    let bytes: Uint8Array;
+    try {
+      bytes = await this.fileSystem.readFile(file);
+    } catch (error) {
+      if (isMissing(error)) return fallback;
+      throw error;
+    }
+    if (bytes.length > cap) refuse("Saved data is invalid or too large.");
+    return JSON.parse(Buffer.from(bytes.buffer, bytes.byteOffset, bytes.length).toString("utf8"));
+  }
+
+  async preferencesGet(): Promise<Preferences> {
+    const value = await this.readOwnFile(PREFERENCES, anObject);
+    return isRecord(value) ? value : {};
+  }
+
+  async preferencesSet(partial: unknown): Promise<Preferences> {
+    if (!isRecord(partial) || compactBytes(partial) > MAX_PREFERENCES_BYTES) {
+      refuse("Invalid Plinta preference data.");
+    }
+    const changes = clone(partial);
+    return this.serial("preferences", async () => {
+      const merged = clone(await this.preferencesGet());
+      // Defined, not assigned: a key named "__proto__" stays a plain preference.
+      for (const [key, value] of Object.entries(changes)) {
+        Object.defineProperty(merged, key, { value, enumerable: true, writable: true, configurable: true });
+      }
+      await this.atomic(this.file(PREFERENCES), indented(merged));
+      return merged;
+    });
+  }
+
+  async recentList(): Promise<RecentSetlist[]> {
+    const value = await this.readOwnFile(RECENT, aList);
+    return Array.isArray(value) ? (value as RecentSetlist[]) : [];
+  }
+
+  remember(setlist: Setlist, file: string): Promise<void> {
+    const entry = recentEntry(setlist, file);
+    return this.serial("recent", async () => {
+      const others = (await this.recentList()).filter((recent) => recent?.path !== file);
+      await this.atomic(this.file(RECENT), indented([entry, ...others].slice(0, MAX_RECENT)));
+    });
+  }
+
+  async save(setlist: unknown, file: unknown): Promise<{ setlist: Setlist; path: string }> {
+    const target = setPath(file);
+    const written = setData(setlist);
+    await this.atomic(target, written.bytes);
+    await this.remember(written.setlist, target);
+    return { setlist: written.setlist, path: target };
+  }
+
+  async open(file: unknown): Promise<{ setlist: Setlist; path: string }> {
+    const source = setPath(file);
+    const setlist = await this.readJSON(source, null, MAX_SET_BYTES);
+    if (setlist === null) refuse("This setlist file is unavailable.");
+    // The frame only: the file is answered exactly as read and nothing is written to it.
+    checkSetlistFrame(setlist);
+    await this.remember(setlist, source);
+    return { setlist, path: source };
+  }
+
+  /** `input` is {setlist, state, path}: state defaults to {}, path to null (an unsaved setlist). */
+  async recoveryPut(input: unknown): Promise<{ updatedAt: string }> {
+    const given = isRecord(input) ? input : {};
+    const updatedAt = nowText();
+    const { setlist } = setData(given.setlist, updatedAt);
+    const state = given.state === undefined ? {} : clone(given.state);
+    const belongsTo = given.path === undefined || given.path === null ? null : setPath(given.path);
+    const text = JSON.stringify(recoveryRecord(setlist, state, belongsTo, updatedAt));
+    if (Buffer.byteLength(text, "utf8") > MAX_SET_BYTES) refuse("Recovery data exceeds 32 MB.");
+    await this.atomic(this.file(RECOVERY), text);
+    return { updatedAt };
+  }
+
+  /**
+   * The recovery record, or null when there is none. A record that cannot be used is moved aside and
+   * the read fails with the reason, so that the next start goes on without it.
+   */
+  async recoverGet(): Promise<RecoveryRecord | null> {
+    const file = this.file(RECOVERY);
+    let reading = await this.tryRead(file, aRecoveryRecord);
+    if (!reading.usable) reading = await this.moveAside(file, aRecoveryRecord);
+    if (!reading.usable) throw reading.failure;
+    return reading.value as RecoveryRecord | null;
+  }
+
+  async initializeSession(): Promise<{ abnormal: boolean }> {
+    const record = await this.readOwnFile(SESSION, anObject);
+    this.sessionWasAbnormal = isRecord(record) && record.active === true;
+    return { abnormal: this.sessionWasAbnormal };
+  }
+
+  /** `input` is {setlistId}; a missing id is stored as null. */
+  async beginSession(input?: unknown): Promise<{ active: true }> {
+    this.sessionWasAbnormal = false;
+    const setlistId = isRecord(input) && typeof input.setlistId === "string" ? input.setlistId : null;
+    await this.atomic(this.file(SESSION), JSON.stringify(activeSession(setlistId, nowText())));
+    return { active: true };
+  }
+
+  async endSession(): Promise<{ active: false }> {
+    await this.atomic(this.file(SESSION), JSON.stringify(endedSession(nowText())));
+    this.sessionWasAbnormal = false;
+    return { active: false };
+  }
+
+  importMedia(input: unknown): Promise<StoredMedia> {
+    return importMedia(this, input);
+  }
+
+  copyMedia(source: unknown): Promise<StoredMedia> {
+    return copyMedia(this, source);
+  }
+
+  /** Settles once every operation queued up to now has settled; later work is still accepted. */
+  close(): Promise<void> {
+    return this.queue.drain();
+  }
+
+  private file(name: string): string {
+    return path.join(this.root, name);
+  }
+
+  /** A file of the root; one that holds no usable value is moved aside and counts as missing. */
+  private async readOwnFile(name: string, check: ContentCheck): Promise<unknown> {
+    const file = this.file(name);
+    let reading = await this.tryRead(file, check);
+    if (!reading.usable) reading = await this.moveAside(file, check);
+    return reading.usable ? reading.value : null;
+  }
+
+  private async tryRead(file: string, check: ContentCheck): Promise<Reading> {
+    let value: unknown;
+    try {
+      value = await this.readJSON(file, null);
+    } catch (error) {
+      if (error instanceof SyntaxError) return { usable: false, failure: error };
+      throw error;
+    }
+    if (value === null) return { usable: true, value };
+    try {
+      check(value);
+    } catch (failure) {
+      return { usable: false, failure };
+    }
+    return { usable: true, value };
+  }
+
+  /**
+   * Renames an unusable file to "<name>.unreadable-<time>.json" beside it. It runs in the file's own queue
+   * and reads the file once more first: a write that landed meanwhile has replaced the broken content.
+   */
+  private moveAside(file: string, check: ContentCheck): Promise<Reading> {
+    return this.serial(file, async () => {
+      const reading = await this.tryRead(file, check);
+      if (reading.usable) return reading;
+      const stamp = nowText().replace(/[:.]/g, "-");
+      const asideName = `${path.basename(file, ".json")}.unreadable-${stamp}.json`;
+      await this.fileSystem.rename(file, path.join(path.dirname(file), asideName));
+      this.setAside.push(asideName);
+      return reading;
+    });
+  }
+}
+
+function compactBytes(value: unknown): number {
+  try {
+    return Buffer.byteLength(JSON.stringify(value), "utf8");
+  } catch {
+    return Number.POSITIVE_INFINITY;
+  }
+}

@@ -1,0 +1,80 @@
+// A section entry on the page: the snapshot switch, the selection, the section's media cues and its MIDI
+// cue. Each cue starts on its own, so a missing medium or MIDI output is reported and the rest of the
+// entry (later cues, the render) still happens mid-performance.
+import type { Channel, Section } from "../model/records.ts";
+import type { EntryRecord } from "../sequence/sequence-options.ts";
+import type { MediaCueStart, SequenceWiring } from "./sequence-wiring.ts";
+
+type Entry = Pick<SequenceWiring, "engine" | "midi" | "state" | "counters" | "normalize" | "render" | "fail">;
+
+export function enterSection(wiring: Entry, section: Section, entry: EntryRecord): void {
+  const engine = wiring.engine();
+  // A prepared entry scheduled its snapshot ahead of the boundary; the boundary does not schedule it again.
+  // A failure here propagates to the transport, which then schedules the snapshot at the boundary itself.
+  if (!entry.activated && engine) engine.applySnapshot(section.channels, entry);
+  if (entry.prepare) return;
+  if (!entry.reset) wiring.counters.linkEntrySerial += 1;
+  wiring.state.sectionId = section.id;
+  wiring.normalize();
+  if (!entry.reset) {
+    startMediaCues(wiring, section, entry.when);
+    sendMidiCue(wiring, section);
+  }
+  wiring.render();
+}
+
+function startMediaCues(wiring: Entry, section: Section, when: number): void {
+  const engine = wiring.engine();
+  if (!engine) return;
+  for (const stored of section.mediaCues ?? []) {
+    const cue = asRecord(stored);
+    if (!cue?.enabled) continue;
+    const channelId = String(cue.channelId ?? "");
+    const channel = section.channels.find((candidate) => candidate.id === channelId);
+    try {
+      engine.playMedia(channelId, mediaCueStart(cue, channel, when));
+    } catch (error) {
+      wiring.fail(error);
+    }
+  }
+}
+
+/** When, where from and which file a media cue plays: the channel's rendered playback file when it has one. */
+function mediaCueStart(cue: LooseRecord, channel: Channel | undefined, when: number): MediaCueStart {
+  const start: MediaCueStart = {
+    when: when + finiteOr(cue.timelineDelay, 0),
+    offset: finiteOr(cue.start, 0),
+    loop: Boolean(cue.loop) || asRecord(channel?.media)?.loop === true,
+  };
+  const fields = asRecord(channel);
+  const playbackMediaId = fields?.playbackMediaId;
+  const mediaId =
+    typeof playbackMediaId === "string" && playbackMediaId !== "" ? playbackMediaId : channel?.mediaId;
+  if (mediaId) start.mediaId = mediaId;
+  const end = fields?.playbackDuration;
+  if (typeof end === "number" && Number.isFinite(end)) start.end = end;
+  return start;
+}
+
+function sendMidiCue(wiring: Entry, section: Section): void {
+  const cue = asRecord(section.midiCue);
+  const midi = wiring.midi();
+  if (!cue?.enabled || !midi) return;
+  try {
+    midi.send(Array.isArray(cue.data) ? (cue.data as number[]) : [], String(cue.outputId ?? ""));
+  } catch (error) {
+    wiring.fail(error);
+  }
+}
+
+type LooseRecord = Readonly<Record<string, unknown>>;
+
+function asRecord(value: unknown): LooseRecord | undefined {
+  return typeof value === "object" && value !== null && !Array.isArray(value)
+    ? (value as LooseRecord)
+    : undefined;
+}
+
+function finiteOr(value: unknown, fallback: number): number {
+  return typeof value === "number" && Number.isFinite(value) ? value : fallback;
+}

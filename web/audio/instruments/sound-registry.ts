@@ -1,0 +1,43 @@
+// The page's table of user sounds, found by `soundById` before any list a caller passes and before the
+// catalogue. Ids come from setlist files and preferences, so the table is a Map: an id such as
+// "__proto__" is an ordinary key.
+import { refuse } from "../../model/refusal.ts";
+import { isRecord, text } from "./cores/json-record.ts";
+import type { Patch } from "./cores/patch-record.ts";
+import { factorySoundById } from "./sound-catalogue.ts";
+import { normalizeUserSound, type UserSound } from "./user-sound.ts";
+
+const registry = new Map<string, UserSound>();
+
+/**
+ * Normalises a user sound and stores it under its id, replacing an earlier sound of that id. Refuses a
+ * factory id, and passes on the normaliser's refusals; a refused sound leaves the table as it was.
+ */
+export function registerSound(sound: unknown): UserSound {
+  if (isRecord(sound) && factorySoundById(text(sound.id)) !== undefined) {
+    refuse("Factory sounds are preserved. Duplicate a User Sound instead.");
+  }
+  const normalized = normalizeUserSound(sound);
+  registry.set(normalized.id, normalized);
+  return normalized;
+}
+
+/** Removes a user sound; whether one of that id was registered. Factory sounds cannot be removed. */
+export function unregisterSound(id: string): boolean {
+  if (factorySoundById(id) !== undefined) refuse("Factory sounds cannot be deleted.");
+  return registry.delete(id);
+}
+
+/**
+ * The sound of an id: a registered user sound, else the first sound of that id in the given list (such as
+ * the settings' user sounds, as stored), else the factory sound, else none.
+ */
+export function soundById<T = never>(
+  id: string,
+  userSounds: readonly T[] = [],
+): UserSound | Readonly<Patch> | T | undefined {
+  const registered = registry.get(id);
+  if (registered !== undefined) return registered;
+  const listed = userSounds.find((sound) => isRecord(sound) && sound.id === id);
+  return listed ?? factorySoundById(id);
+}

@@ -1,0 +1,42 @@
+// Reading records that arrive from files. Such data is untrusted: any field may hold null, a number or a
+// text where a record or a list belongs, and any key may be one that the object model treats specially.
+
+/** A keyed record: an object that is neither none nor a list. */
+export function isKeyedRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === "object" && value !== null && !Array.isArray(value);
+}
+
+/**
+ * Keys that must never be used as plain data keys: assigning `__proto__` re-parents an object, and
+ * `constructor` and `prototype` resolve to inherited members when a key is looked up without an own check.
+ */
+const RESERVED_KEYS: ReadonlySet<string> = new Set(["__proto__", "constructor", "prototype"]);
+
+export function isReservedKey(key: unknown): boolean {
+  return typeof key === "string" && RESERVED_KEYS.has(key);
+}
+
+/** The value of an own field only, so an inherited member never passes for data. */
+export function ownField(record: Record<string, unknown>, key: string): unknown {
+  return Object.hasOwn(record, key) ? record[key] : undefined;
+}
+
+/** True when any key of the value, at any depth and inside lists too, is a reserved key. */
+export function holdsReservedKey(value: unknown): boolean {
+  if (Array.isArray(value)) return value.some(holdsReservedKey);
+  if (!isKeyedRecord(value)) return false;
+  for (const key of Object.keys(value)) {
+    if (RESERVED_KEYS.has(key) || holdsReservedKey(value[key])) return true;
+  }
+  return false;
+}
+
+function dropReserved(key: string, value: unknown): unknown {
+  return RESERVED_KEYS.has(key) ? undefined : value;
+}
+
+/** A deep copy of JSON data without any reserved key, at any depth. */
+export function cloneWithoutReserved<T>(value: T): T {
+  if (value === undefined) return value;
+  return JSON.parse(JSON.stringify(value), dropReserved) as T;
+}

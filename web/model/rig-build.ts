@@ -1,0 +1,86 @@
+// The first build of a set's rig: every shared channel enters the rig once, and overrides are derived so
+// that each section keeps exactly the settings it had.
+import { clone } from "./ids.ts";
+import type { Channel, Setlist, Song } from "./records.ts";
+import { commitMaterialization, planMaterialization, type SongOverrides } from "./rig-materialization.ts";
+import { applyRigPatch, type RigPatch, rigPatch } from "./rig-patch.ts";
+import { cleanChannel, rigChannel, type SetlistRig, setlistRigOf } from "./setlist-rig.ts";
+import { SECTION_CHANNEL_LIMIT } from "./stacks.ts";
+
+function listOf(value: unknown): unknown[] {
+  return Array.isArray(value) ? value : [];
+}
+
+/** Every rig channel of the set once, first occurrence first: song templates, then section snapshots. */
+function collectRigChannels(songs: readonly Song[]): Channel[] {
+  const collected = new Map<string, Channel>();
+  const take = (channel: unknown) => {
+    if (rigChannel(channel) && !collected.has(channel.id)) collected.set(channel.id, cleanChannel(channel));
+  };
+  for (const song of songs) {
+    listOf(song.channels).forEach(take);
+    for (const section of song.sections) listOf(section.channels).forEach(take);
+  }
+  return [...collected.values()];
+}
+
+/** Rig channels by id, first occurrence winning. */
+function rigChannelsById(channels: unknown): Map<string, Channel> {
+  const byId = new Map<string, Channel>();
+  for (const channel of listOf(channels)) {
+    if (rigChannel(channel) && !byId.has(channel.id)) byId.set(channel.id, channel);
+  }
+  return byId;
+}
+
+// A channel that a song never had is present in it but silent.
+const ABSENT_FROM_SONG: RigPatch = { mute: true, solo: false };
+
+/**
+ * The overrides that reproduce a song's own channels from the rig: the song's against the rig channel,
+ * each section's against the song base. Tables are built as Maps and stored with `Object.fromEntries`,
+ * which defines keys as plain data whatever their names.
+ */
+function deriveOverrides(rig: readonly Channel[], song: Song): SongOverrides {
+  const reference = rigChannelsById(song.channels === undefined ? song.sections[0]?.channels : song.channels);
+  const songTable = new Map<string, RigPatch>();
+  const songBase = new Map<string, Channel>();
+  for (const channel of rig) {
+    const own = reference.get(channel.id);
+    const patch = own ? rigPatch(channel, own) : clone(ABSENT_FROM_SONG);
+    songTable.set(channel.id, patch);
+    songBase.set(channel.id, applyRigPatch(channel, patch));
+  }
+  const sectionTables = song.sections.map((section) => {
+    const table = new Map<string, RigPatch>();
+    for (const [id, channel] of rigChannelsById(section.channels)) {
+      // rigPatch skips `override` and `meter` itself, so the section's channel needs no clean copy.
+      table.set(id, rigPatch(songBase.get(id), channel));
+    }
+    return Object.fromEntries(table);
+  });
+  return { song, songTable: Object.fromEntries(songTable), sectionTables };
+}
+
+/**
+ * The set's rig, built once for a set that has none: every rig channel enters the rig, the overrides are
+ * derived so that each section keeps its settings, and the snapshots are materialised in rig order. The
+ * whole build is resolved and checked before anything is written, so a build that breaks a routing rule
+ * throws its sentence and leaves the set exactly as it was.
+ */
+export function initializeSetlistRig(setlist: Setlist): SetlistRig {
+  const existing = setlistRigOf(setlist);
+  if (existing) return existing;
+  const channels = collectRigChannels(setlist.songs);
+  const rig: SetlistRig = {
+    version: 1,
+    channels,
+    // Snapshots are never truncated: past the limit each section keeps the rig channels it already holds.
+    capacityWarning: channels.length > SECTION_CHANNEL_LIMIT,
+  };
+  const overrides = setlist.songs.map((song) => deriveOverrides(channels, song));
+  const plan = planMaterialization(rig, overrides);
+  setlist.setlistRig = rig;
+  commitMaterialization(rig, plan);
+  return rig;
+}

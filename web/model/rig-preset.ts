@@ -1,0 +1,34 @@
+// A saved channel stack or whole rig, kept outside any setlist in the host's preset library and loaded into
+// another setlist later with fresh identities. The page builds it; the host's library checks its frame,
+// stamps its times and stores every other field unchanged.
+import type { UserSound } from "../audio/instruments/user-sound.ts";
+import type { Channel } from "./records.ts";
+
+export type RigPresetKind = "stack" | "rig";
+
+export interface RigPreset {
+  /** Format version; only 1 exists. */
+  schema: 1;
+  /** A random UUID text, given by the library when a new preset arrives without one. */
+  id: string;
+  kind: RigPresetKind;
+  /** Trimmed, 1 to 160 characters. */
+  name: string;
+  /** 1 to 64 rig channels in section order: the stack with its children and buses, or the whole rig. */
+  channels: Channel[];
+  /** The stack parent's id for kind "stack"; null for a rig. */
+  stackId: string | null;
+  /** The user sounds the channels' layers use, one per id. */
+  sounds: UserSound[];
+  /** The learned MIDI controls that refer to the saved channels or layers (for a rig also the transport,
+   * master and settings controls). */
+  midiMappings: unknown[];
+  /** ISO 8601; the library keeps the first one of a preset stored again. */
+  createdAt: string;
+  /** A copy of the setlist's master strip, added when the rig library saves. */
+  master?: unknown;
+  /** A copy of the setlist's session routing (or an empty record), added when the rig library saves. */
+  sessionRouting?: unknown;
+  /** ISO 8601; set by the library at every store. */
+  updatedAt?: string;
+}

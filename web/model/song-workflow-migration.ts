@@ -1,0 +1,49 @@
+// Keeps a song's workflow fields complete: click settings, reference tracks, and channel templates that
+// cover every channel of every section. Run on the selected song before every render and before a channel
+// is added to a whole song, so older setlists and channels added to a single section catch up.
+import { metronomeDefaults } from "./factories.ts";
+import { clone } from "./ids.ts";
+import type { Channel, ChannelTemplate, Song } from "./records.ts";
+
+/** A song's template of a channel: a deep copy without the section-specific `mute` and `solo`. */
+export function channelTemplate(channel: ChannelTemplate): ChannelTemplate {
+  const { mute: _mute, solo: _solo, ...template } = clone(channel);
+  return template;
+}
+
+/** Practice, preview and utility channels belong to the sections that hold them, never to the song. */
+function belongsToSong(channel: Channel): boolean {
+  return !channel.practiceOnly && !channel.practiceSource && !channel.utility;
+}
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === "object" && value !== null && !Array.isArray(value);
+}
+
+export function migrateSongWorkflow(song: Song): Song {
+  const metronome: unknown = song.metronome;
+  song.metronome = { ...metronomeDefaults(), ...(isRecord(metronome) ? metronome : {}) };
+  if (!Array.isArray(song.referenceAudioTracks)) song.referenceAudioTracks = [];
+
+  // Ids come from files: a Map keeps an id such as `__proto__` a plain key. Setting an existing key
+  // replaces its template but keeps the position where the id was first seen.
+  const templates = new Map<string, ChannelTemplate>();
+  for (const channel of song.channels ?? []) templates.set(channel.id, channelTemplate(channel));
+  for (const section of song.sections) {
+    for (const channel of section.channels) {
+      if (belongsToSong(channel) && !templates.has(channel.id)) {
+        templates.set(channel.id, channelTemplate(channel));
+      }
+    }
+  }
+  song.channels = [...templates.values()];
+
+  // A channel missing from a section joins it silenced, so the section sounds as it did before.
+  for (const section of song.sections) {
+    const present = new Set(section.channels.map((channel) => channel.id));
+    for (const template of song.channels) {
+      if (!present.has(template.id)) section.channels.push({ ...clone(template), mute: true, solo: false });
+    }
+  }
+  return song;
+}

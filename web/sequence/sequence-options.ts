@@ -1,0 +1,103 @@
+// The records the `Sequence` exchanges with its owner. The `Sequence` never touches the engine, the
+// document or the host: every effect goes through one of these callbacks, none of which is awaited.
+import type { CueVoice } from "../model/cue-settings.ts";
+import type { Section, SectionFade, Song, SongTransition } from "../model/records.ts";
+import type { CueKind } from "./cue-plan.ts";
+import type { TransportState } from "./transport-state.ts";
+
+/**
+ * A section entry handed to `enter`. It carries at most one of the flags: `prepare` (schedule the
+ * snapshot at `when`, nothing else now), `activated` (the snapshot was prepared for this very section and
+ * time: perform the entry without scheduling it again) or `reset` (a stop: apply at once without fade, no
+ * media or MIDI cues). An entry without any of them schedules the snapshot and performs the entry.
+ */
+export interface EntryRecord {
+  /** Audio-clock seconds of the entry: the section's first downbeat. */
+  when: number;
+  /** The song's tempo, quarter notes per minute. */
+  bpm: number;
+  fade: SectionFade;
+  /** The channel that receives played notes in the section, or null when it has none. */
+  performanceChannelId: string | null;
+  prepare?: true;
+  activated?: boolean;
+  reset?: true;
+}
+
+/** The entry prepared ahead of its boundary. */
+export interface ScheduledEntry {
+  index: number;
+  /** Audio-clock seconds of the boundary. */
+  time: number;
+  /** The first entry after a count-in. */
+  initial: boolean;
+  /** The entry's downbeat click has been handed to `click`. */
+  clickQueued: boolean;
+}
+
+/** One spoken phrase to schedule, handed to `cue` with the phrase. */
+export interface CueRecord {
+  when: number;
+  voice: CueVoice;
+  kind: CueKind;
+  maxDurationSeconds?: number;
+}
+
+/** One click to schedule. */
+export interface ClickRecord {
+  when: number;
+  accent: boolean;
+}
+
+export interface UtilityCancel {
+  /** Also cut spoken cues and clicks that are already sounding. */
+  includePlaying: boolean;
+}
+
+/** Handed to `pauseAudio` and `resumeAudio`. */
+export interface PauseRecord {
+  section: Section;
+  /** Seconds from the entry to the pause, at least 0. */
+  offsetSeconds: number;
+  /** The pause time, or the resume time. */
+  when: number;
+  /** Paused or resumed in the count-in. */
+  preroll: boolean;
+}
+
+/** Handed to `resetAudio` by `stop`. */
+export interface ResetRecord {
+  section: Section;
+  song: Song;
+  when: number;
+}
+
+export type CueDuration = (phrase: string, options: { voice: CueVoice }) => number;
+
+export interface SequenceOptions {
+  /** The audio-clock time in seconds; it must never decrease. */
+  now: () => number;
+  enter: (section: Section, entry: EntryRecord) => void;
+  /** Applies a lane's value to a channel as an automation change. */
+  automate: (channelId: string, parameter: string, value: number) => void;
+  /** Speaks the phrase at `cue.when`; the second argument is always 0. */
+  cue: (phrase: string, count: number, cue: CueRecord) => void;
+  onState: (state: TransportState) => void;
+  /** Called once per song end with the song's transition; without it nothing happens at song end. */
+  between?: (transition: SongTransition | undefined) => void;
+  click?: (click: ClickRecord) => void;
+  /** Undoes a prepared snapshot that is being abandoned. */
+  cancel?: (entry: ScheduledEntry) => void;
+  cancelUtilities?: (options: UtilityCancel) => void;
+  /** Whether a section's spoken cue plays; by default its effective cue's `enabled`. */
+  cueEnabled?: (section: Section, song: Song) => boolean;
+  /** Seconds of the prepared phrase in a voice; always 0 by default. */
+  cueDuration?: CueDuration;
+  /** Whether clicks play in a section; by default its `click` flag. */
+  clickEnabled?: (section: Section) => boolean;
+  pauseAudio?: (record: PauseRecord) => void;
+  resumeAudio?: (record: PauseRecord) => void;
+  resetAudio?: (record: ResetRecord) => void;
+  /** True (default): a 25 ms timer calls `tick`; false: the owner calls `tick`. */
+  timer?: boolean;
+}
