@@ -2,6 +2,7 @@
 // another setlist later with fresh identities. The page builds it; the host's library checks its frame,
 // stamps its times and stores every other field unchanged.
 import type { UserSound } from "../audio/instruments/user-sound.ts";
+import type { MidiMapping } from "../audio/midi/midi-mapping.ts";
 import type { Channel } from "./records.ts";
 
 export type RigPresetKind = "stack" | "rig";
@@ -22,7 +23,7 @@ export interface RigPreset {
   sounds: UserSound[];
   /** The learned MIDI controls that refer to the saved channels or layers (for a rig also the transport,
    * master and settings controls). */
-  midiMappings: unknown[];
+  midiMappings: MidiMapping[];
   /** ISO 8601; the library keeps the first one of a preset stored again. */
   createdAt: string;
   /** A copy of the setlist's master strip, added when the rig library saves. */
