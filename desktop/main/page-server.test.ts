@@ -34,15 +34,15 @@ async function startServer(preferences: MemoryPreferences, folder?: string) {
   await fs.writeFile(path.join(pageRoot, "clip.wav"), KILOBYTE);
   await fs.writeFile(path.join(pageRoot, "empty.js"), "");
   const store = { root: path.join(folder, "plinta") };
-  const media = new MediaRegistry(
+  const media: MediaRegistry = new MediaRegistry(
     {
       root: store.root,
       mediaRoot: path.join(store.root, "media"),
       cueRoot: path.join(store.root, "cue-voice"),
     },
-    () => server.origin,
+    (): string => server.origin,
   );
-  const server = new PageServer({ pageRoot, preferences, media });
+  const server: PageServer = new PageServer({ pageRoot, preferences, media });
   servers.push(server);
   await server.serve();
   return { server, media, folder, pageRoot, preferences, port: server.port ?? 0 };
