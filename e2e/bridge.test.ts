@@ -11,6 +11,20 @@ type Bridge = Record<string, (argument?: unknown) => unknown>;
 declare const plintaDesktop: Bridge;
 declare const heard: unknown[];
 declare const violations: string[];
+// The page globals the tests touch inside `evaluate`; the host's type settings carry no DOM types.
+declare const window: Record<string, unknown>;
+declare const crossOriginIsolated: boolean;
+declare const navigator: {
+  clipboard: { readText(): Promise<string> };
+  permissions: { query(descriptor: { name: string }): Promise<{ state: string }> };
+};
+declare class AudioContext {
+  audioWorklet: { addModule(url: string): Promise<void> };
+  close(): Promise<void>;
+}
+declare class AudioWorkletNode {
+  constructor(context: AudioContext, name: string);
+}
 
 describe("the page window on Chromium", () => {
   let chromium: ChromiumHost;
@@ -47,7 +61,7 @@ describe("the page window on Chromium", () => {
       } catch {
         replaced = "refused";
       }
-      (window as unknown as Record<string, unknown>).plintaDesktop = {};
+      window.plintaDesktop = {};
       return {
         names,
         frozen: Object.isFrozen(plintaDesktop),
@@ -150,7 +164,7 @@ describe("the page window on Chromium", () => {
     const frame = subFrame();
     await frame.evaluate(() => {
       const own: unknown[] = [];
-      (window as unknown as { heard: unknown[] }).heard = own;
+      window.heard = own;
       plintaDesktop.onLinkState?.((payload: unknown) => own.push(payload));
     });
     chromium.host.requests.send("link:state", { active: true, peers: [] });
@@ -160,13 +174,13 @@ describe("the page window on Chromium", () => {
 
     await chromium.page.evaluate(() => {
       const late: unknown[] = [];
-      (window as unknown as { late: unknown[] }).late = late;
+      window.late = late;
       const stop = plintaDesktop.onLinkState?.((payload: unknown) => late.push(payload)) as () => void;
       stop();
     });
     chromium.host.requests.send("link:state", { active: false });
     await chromium.page.waitForFunction(() => heard.length === 2);
-    expect(await chromium.page.evaluate(() => (window as unknown as { late: unknown[] }).late)).toEqual([]);
+    expect(await chromium.page.evaluate(() => window.late)).toEqual([]);
   });
 
   it("writes the clipboard and holds media permissions for its own origin", async () => {
@@ -175,7 +189,7 @@ describe("the page window on Chromium", () => {
     await chromium.shell.context.grantPermissions(["clipboard-read"], { origin });
     const facts = await chromium.page.evaluate(async () => ({
       clipboard: await navigator.clipboard.readText(),
-      microphone: (await navigator.permissions.query({ name: "microphone" as PermissionName })).state,
+      microphone: (await navigator.permissions.query({ name: "microphone" })).state,
     }));
     expect(facts).toEqual({ clipboard: "Chords: G D Em C", microphone: "granted" });
   });

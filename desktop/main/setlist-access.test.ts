@@ -64,7 +64,7 @@ describe("saveSet", () => {
     expect((await store.recentList())[0]?.path).toBe(saved.path);
   });
 
-  it.each([
+  it.each<[string, { dialog?: string; given?: string }]>([
     ["a chosen name with another extension", { dialog: "Notes.txt" }],
     ["a given path with another extension", { given: "Notes.txt" }],
     ["a relative path", { given: "relative.orvaneplinta" }],
@@ -161,7 +161,7 @@ describe("recoverGet", () => {
     await expect(call("saveSet", { setlist: setlist(), path: file })).rejects.toThrow(
       "Use Save As to choose this setlist location.",
     );
-    shell.dialogs.chooseSavePath(file);
+    shell.dialogs.chooseSavePath(file ?? undefined);
     expect(await call("saveSet", { setlist: setlist(), path: file, saveAs: true })).toMatchObject({
       path: file,
     });
