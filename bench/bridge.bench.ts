@@ -22,17 +22,28 @@ await new Promise<void>((resolve) => server.listen(0, "127.0.0.1", resolve));
 const shell = await ChromiumShell.launch({
   profile: path.join(folder, "chromium"),
   headless: true,
-  members: { requests: [["echo", "bench:echo"]], events: [] },
+  members: {
+    requests: [
+      ["echo", "bench:echo"],
+      ["sink", "bench:sink"],
+    ],
+    events: [],
+  },
 });
 try {
   shell.handle("bench:echo", (_, payload) => payload);
+  // The shape of an audio sharing block: samples in, a flag back.
+  shell.handle("bench:sink", (_, payload) => payload instanceof Float32Array);
   await shell.load(`http://127.0.0.1:${(server.address() as AddressInfo).port}/`);
   const page = shell.currentPage;
   if (!page) throw new Error("The window has no page.");
   const timing = await page.evaluate(
     async ({ requests, size }) => {
-      const bridge = (globalThis as unknown as { plintaDesktop: { echo(value: unknown): Promise<unknown> } })
-        .plintaDesktop;
+      const bridge = (
+        globalThis as unknown as {
+          plintaDesktop: { echo(value: unknown): Promise<unknown>; sink(value: unknown): Promise<unknown> };
+        }
+      ).plintaDesktop;
       const samples = new Float32Array(size).map((_, i) => Math.sin(i / 7));
       const bytes = new Uint8Array(samples.buffer);
       const text = (bytes as Uint8Array & { toBase64(): string }).toBase64();
@@ -44,9 +55,12 @@ try {
         for (let i = 0; i < requests; i++) await bridge.echo(payload);
         times.push(performance.now() - start);
       }
+      const sinkStart = performance.now();
+      for (let i = 0; i < requests; i++) await bridge.sink(samples);
+      times.push(performance.now() - sinkStart);
       const back = (await bridge.echo(samples)) as Float32Array;
       const intact = back instanceof Float32Array && back.every((value, i) => value === samples[i]);
-      return { binary: times[0] ?? 0, text: times[1] ?? 0, intact };
+      return { binary: times[0] ?? 0, text: times[1] ?? 0, oneWay: times[2] ?? 0, intact };
     },
     { requests: REQUESTS, size: SAMPLES },
   );
@@ -61,6 +75,10 @@ try {
   );
   console.log(
     `base64 text      ${timing.text.toFixed(0).padStart(6)} ms   ${perSecond(timing.text).toFixed(0).padStart(5)} requests/s`,
+  );
+  console.log(
+    `one way, flag back ${timing.oneWay.toFixed(0).padStart(6)} ms   ${perSecond(timing.oneWay).toFixed(0).padStart(5)} requests/s ` +
+      "(how audio sharing sends its blocks, about 94 a second)",
   );
   console.log(
     `codec ratio ${(timing.binary / timing.text).toFixed(2)} (binary time over pre-encoded text time)`,
