@@ -4,7 +4,7 @@
 import { fileURLToPath } from "node:url";
 import { chromium } from "playwright-core";
 import { createServer } from "vite";
-import { chromiumLaunchArgs, chromiumPath } from "../scripts/chromium.ts";
+import { chromiumLaunchArgs, chromiumPath } from "../desktop/shell/chromium-program.ts";
 import type { BenchRow } from "./bench-row.ts";
 
 const root = fileURLToPath(new URL("..", import.meta.url));
