@@ -93,7 +93,9 @@ describe("the page's answer", () => {
     const { close, events, order } = await handshake();
     close.requestClose();
     await expect(close.confirmClose(answer)).resolves.toBe(false);
-    expect(events.filter((event) => event.channel === FAILED).map((event) => event.payload)).toEqual(failures);
+    expect(events.filter((event) => event.channel === FAILED).map((event) => event.payload)).toEqual(
+      failures,
+    );
     expect(order).toEqual([]);
     expect(close.pending).toBe(false);
     // The next press of the close button asks the page again.

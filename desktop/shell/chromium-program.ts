@@ -39,6 +39,20 @@ export function chromiumLaunchArgs(): string[] {
 }
 
 /**
+ * Flags of the page window's Chromium: the window class the desktop groups it under, and no throttling
+ * of the page's timers while the window is in the background, hidden or covered, because the transport
+ * and the cues run on them.
+ */
+export function windowLaunchArgs(): string[] {
+  return [
+    "--class=OrvanePlinta",
+    "--disable-background-timer-throttling",
+    "--disable-renderer-backgrounding",
+    "--disable-backgrounding-occluded-windows",
+  ];
+}
+
+/**
  * Fake input and output devices, for tests only: the fake interface also grants every media request,
  * which the program itself must never do.
  */

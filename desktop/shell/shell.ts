@@ -138,8 +138,15 @@ export interface WindowEvents {
 
 /** The one page window's lifecycle. */
 export interface WindowShell {
-  /** Creates the window with its size limits; `events` hears its close requests, losses and its end. */
-  openWindow(options: WindowOptions, events: WindowEvents): Promise<void>;
+  /**
+   * Creates the window for the page at `origin`, sized by `size` from the primary display's work area;
+   * `events` hears its close requests, its losses and its end.
+   */
+  openWindow(
+    origin: string,
+    size: (workArea: WorkArea) => WindowOptions,
+    events: WindowEvents,
+  ): Promise<void>;
   /** Loads the address into the window, first making a new page (or a new browser) when the old one was lost. */
   showPage(address: string): Promise<void>;
   /** Closes the window without asking the page again. */
