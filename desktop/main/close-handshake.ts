@@ -12,6 +12,13 @@ export interface ClosableService {
   close(): unknown;
 }
 
+/** The service when it can be closed, else null. */
+export function closable(service: unknown): ClosableService | null {
+  return typeof (service as Partial<ClosableService> | null)?.close === "function"
+    ? (service as ClosableService)
+    : null;
+}
+
 export interface CloseHandshakeParts {
   /** Whether the window exists and is not destroyed. */
   windowLive(): boolean;

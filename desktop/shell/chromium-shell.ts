@@ -62,6 +62,11 @@ export function chromiumLaunchOptions(options: ChromiumShellOptions): Persistent
     args: [...chromiumLaunchArgs(), ...windowLaunchArgs(), ...appWindow, ...(options.extraArgs ?? [])],
     viewport: null,
     colorScheme: "dark",
+    // Termination signals are the host's quit requests, which ask the page first; Playwright would
+    // otherwise end the browser on its own.
+    handleSIGINT: false,
+    handleSIGTERM: false,
+    handleSIGHUP: false,
   };
 }
 
