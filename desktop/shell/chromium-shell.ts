@@ -3,6 +3,7 @@
 // the bridge script takes it away from the page and builds `plintaDesktop`. Both are installed on the
 // browser context, so a replaced page keeps them; a relaunched browser gets them again.
 import { randomBytes } from "node:crypto";
+import { setTimeout as delay } from "node:timers/promises";
 import { type BrowserContext, chromium, type LaunchOptions, type Page } from "playwright-core";
 import { Refusal } from "../../web/model/refusal.ts";
 import { bridgeCodec } from "./bridge-codec.ts";
@@ -74,6 +75,9 @@ function randomName(): string {
   return `__plinta${randomBytes(12).toString("hex")}`;
 }
 
+/** How long a crashed page may take to be gone before the window makes its next page anyway. */
+const LOST_PAGE_TIMEOUT_MS = 5000;
+
 /** How long resizes are gathered before the minimum size is checked. */
 const RESIZE_SETTLE_MS = 150;
 
@@ -103,6 +107,10 @@ export class ChromiumShell implements DesktopShell, WindowShell {
   private lossReported = false;
   /** The browser whose context carries the window's guards. */
   private guarded: BrowserContext | null = null;
+  private makingPage = false;
+  private hostNavigating = false;
+  /** The page whose loss was reported last, until the window shows a page again. */
+  private lostPage: Page | null = null;
 
   constructor(options: ChromiumShellOptions) {
     this.options = options;
@@ -199,7 +207,11 @@ export class ChromiumShell implements DesktopShell, WindowShell {
   async load(address: string): Promise<void> {
     const page = this.currentPage;
     if (!page) throw new Error("The window is closed.");
-    const response = await page.goto(address);
+    // The host's own navigation leaves the old document without asking the page.
+    this.hostNavigating = true;
+    const response = await page.goto(address).finally(() => {
+      this.hostNavigating = false;
+    });
     if (response && !response.ok()) {
       throw new Error(
         `The page could not be loaded from ${address}: the page server answered ${response.status()}.`,
@@ -209,11 +221,15 @@ export class ChromiumShell implements DesktopShell, WindowShell {
 
   async showPage(address: string): Promise<void> {
     if (!this.currentPage) {
-      // After a renderer crash the old page cannot be reloaded; a new page in the same browser can.
+      // After a renderer crash the old page cannot be reloaded; a new page in the same browser can. The
+      // crashed page goes only once the new one is there: a browser left without a page would quit.
       const context = this.browserContext;
       let page: Page | null = null;
+      this.makingPage = true;
       if (context) page = await context.newPage().catch(() => null);
-      if (page) {
+      this.makingPage = false;
+      await this.lostPageGone();
+      if (page && !page.isClosed()) {
         this.page = page;
         await this.prepareWindow();
       } else {
@@ -222,6 +238,11 @@ export class ChromiumShell implements DesktopShell, WindowShell {
     }
     this.lossReported = false;
     await this.load(address);
+    const window = this.window_;
+    const page = this.currentPage;
+    if (window && page) {
+      await resizeWindow(this.context, page, window.options.width, window.options.height).catch(() => {});
+    }
   }
 
   async closeWindow(): Promise<void> {
@@ -289,18 +310,27 @@ export class ChromiumShell implements DesktopShell, WindowShell {
       await guardNavigation(context, {
         origin: window.origin,
         windowPage: () => this.page,
+        makingPage: () => this.makingPage,
         openExternal: (address) => this.opener(address),
       });
       context.on("close", () => this.lost(null));
     }
     page.on("dialog", async (dialog) => {
       // Only a close of the window asks; every other page dialog is dismissed unseen.
-      const allow = dialog.type() === "beforeunload" && window.events.closeRequested();
+      const leaving = dialog.type() === "beforeunload";
+      const allow = leaving && (this.hostNavigating || window.events.closeRequested());
       await (allow ? dialog.accept() : dialog.dismiss()).catch(() => {});
     });
     page.on("crash", () => this.lost(page));
     page.on("close", () => this.lost(page));
-    await resizeWindow(context, page, window.options.width, window.options.height).catch(() => {});
+  }
+
+  private async lostPageGone(): Promise<void> {
+    const page = this.lostPage;
+    this.lostPage = null;
+    if (!page || page.isClosed()) return;
+    const closed = page.close({ runBeforeUnload: false }).catch(() => {});
+    await Promise.race([closed, delay(LOST_PAGE_TIMEOUT_MS, undefined, { ref: false })]);
   }
 
   /** The window's page or the whole browser ended: a loss, unless the host closed it. */
@@ -315,6 +345,7 @@ export class ChromiumShell implements DesktopShell, WindowShell {
     // A browser that exits takes its page with it: one loss, reported once.
     if (this.lossReported) return;
     this.lossReported = true;
+    this.lostPage = page;
     this.page = null;
     window.events.pageLost();
   }

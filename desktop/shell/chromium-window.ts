@@ -85,6 +85,8 @@ export interface NavigationGuardOptions {
   origin: string;
   /** The window's page; every other page is a window the page tried to open. */
   windowPage: () => Page | null;
+  /** True while the shell itself is making the window's next page. */
+  makingPage: () => boolean;
   openExternal: (address: string) => Promise<void>;
 }
 
@@ -100,7 +102,9 @@ export async function guardNavigation(
 ): Promise<void> {
   const prefix = `${options.origin}/`;
   context.on("page", (page) => {
-    if (page !== options.windowPage()) void page.close({ runBeforeUnload: false }).catch(() => {});
+    if (page !== options.windowPage() && !options.makingPage()) {
+      void page.close({ runBeforeUnload: false }).catch(() => {});
+    }
   });
   await context.route(
     (url) => !url.href.startsWith(prefix),
