@@ -3,6 +3,7 @@ import fs from "node:fs/promises";
 import path from "node:path";
 import type { Page } from "playwright-core";
 import { afterEach, describe, expect, it, vi } from "vitest";
+import { windowOptions } from "../desktop/main/window-options.ts";
 import { makeSetlist } from "../web/model/factories.ts";
 import { startTestHost, type TestHost } from "./support/launched-host.ts";
 import { chromiumCommandLine } from "./support/processes.ts";
@@ -131,6 +132,23 @@ describe("the window's guards", () => {
     // A navigation is no close of the window: the page was not asked.
     expect(await requests(page)).toBe(0);
     expect(opened).toEqual(["https://a.example/"]);
+  });
+
+  it("sizes the window from the work area and puts back its minimum after a resize", async () => {
+    const { launched } = await host();
+    const { shell } = launched.host.parts;
+    const page = launched.page;
+    const area = await shell.workArea();
+    const expected = windowOptions(area);
+    const session = await shell.context.newCDPSession(page);
+    const bounds = async () => {
+      const { bounds: current } = await session.send("Browser.getWindowForTarget");
+      return { width: current.width, height: current.height };
+    };
+    expect(await bounds()).toEqual({ width: expected.width, height: expected.height });
+    const { windowId } = await session.send("Browser.getWindowForTarget");
+    await session.send("Browser.setWindowBounds", { windowId, bounds: { width: 400, height: 300 } });
+    await expect.poll(bounds).toEqual({ width: expected.minWidth, height: expected.minHeight });
   });
 
   it("shows a new page after the renderer crashes, which is offered the recovery record", async () => {

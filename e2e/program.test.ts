@@ -124,6 +124,11 @@ describe("the program", () => {
     expect(browser.some((arg) => arg.startsWith("--remote-debugging-port"))).toBe(false);
     expect(browser.includes("--no-sandbox")).toBe(process.getuid?.() === 0);
     expect(browser).toContain("--class=OrvanePlinta");
+    const port = JSON.parse(
+      await fs.readFile(path.join(userData, "plinta", "preferences.json"), "utf8"),
+    ).desktopPort;
+    const icon = await fetch(`http://127.0.0.1:${port}/assets/plinta-product.ico`);
+    expect(icon.headers.get("content-type")).toBe("image/x-icon");
 
     const store = path.join(userData, "plinta");
     const before = await snapshot(store);

@@ -23,5 +23,26 @@ describe("chromiumLaunchOptions", () => {
     expect(user.args).toContain("--autoplay-policy=no-user-gesture-required");
     expect(user.args?.some((arg) => arg.startsWith("--remote-debugging-port"))).toBe(false);
     expect(user.args?.some((arg) => arg.includes("fake-ui"))).toBe(false);
+    // The host's quit requests come from termination signals; the browser must not end on them by itself.
+    expect(user).toMatchObject({ handleSIGINT: false, handleSIGTERM: false, handleSIGHUP: false });
+  });
+
+  it("opens a shown window as an application window without the automation's blank tab", () => {
+    const shown = chromiumLaunchOptions({
+      profile: "/p",
+      headless: false,
+      executablePath: "/usr/bin/chromium",
+    });
+    expect(shown.args).toContain("--app=about:blank");
+    expect(shown.ignoreDefaultArgs).toEqual(["--enable-automation", "about:blank"]);
+    const hidden = chromiumLaunchOptions({
+      profile: "/p",
+      headless: true,
+      executablePath: "/usr/bin/chromium",
+    });
+    expect(hidden.args).not.toContain("--app=about:blank");
+    expect(hidden.args).toEqual(
+      expect.arrayContaining(["--class=OrvanePlinta", "--disable-renderer-backgrounding"]),
+    );
   });
 });
