@@ -12,7 +12,9 @@ export interface WindowScriptConfig {
 
 /** The part of the page's global scope the script uses; the host's type settings carry no DOM types. */
 interface PageScope {
-  addEventListener(type: string, listener: (event: never) => void): void;
+  addEventListener(type: string, listener: (event: never) => void, capture?: boolean): void;
+  location: { href: string };
+  open: (this: unknown, address?: unknown, ...rest: unknown[]) => unknown;
   navigation?: { addEventListener(type: string, listener: (event: never) => void): void };
   CSSStyleSheet: new () => { replaceSync(text: string): void };
   document: { adoptedStyleSheets: unknown[] };
@@ -32,6 +34,31 @@ export function installWindowGuards(config: WindowScriptConfig): void {
   } catch {
     // Only the first paint depends on it.
   }
+
+  // A new window is never made for a mail, file or other non-web address: Chromium would hand it to
+  // another program before the host could see it. A web address still goes on to the host's guard.
+  const webScheme = (address: unknown): boolean => {
+    try {
+      const { protocol } = new URL(String(address), scope.location.href);
+      return protocol === "http:" || protocol === "https:";
+    } catch {
+      return false;
+    }
+  };
+  const open = scope.open;
+  scope.open = function (this: unknown, address?: unknown, ...rest: unknown[]) {
+    if (address !== undefined && address !== "" && !webScheme(address)) return null;
+    return open.call(this, address, ...rest);
+  };
+  const leavesInNewWindow = (event: { target: unknown; preventDefault(): void }) => {
+    const link = (
+      event.target as { closest?(selector: string): { href: string; target: string } | null }
+    )?.closest?.("a[href], area[href]");
+    if (link && link.target !== "" && link.target !== "_self" && !webScheme(link.href))
+      event.preventDefault();
+  };
+  scope.addEventListener("click", leavesInNewWindow, true);
+  scope.addEventListener("auxclick", leavesInNewWindow, true);
 
   // A navigation that the page starts itself runs `beforeunload` right after `navigate`, in the same
   // task; only a close of the window runs it alone. The host's guards decide about navigations.
