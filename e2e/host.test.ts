@@ -111,12 +111,15 @@ describe("the window's guards", () => {
     const { launched, opened } = await host();
     const page = launched.page;
     const start = page.url();
-    await page.evaluate(() => {
+    const refusedMail = await page.evaluate(() => {
       const open = window.open as (address: string) => unknown;
       open("https://a.example/");
-      open("mailto:band@example.com");
+      const mail = open("mailto:band@example.com");
       open("/another-window");
+      return mail === null;
     });
+    // No window is made for the mail address, so Chromium cannot hand it to a mail program either.
+    expect(refusedMail).toBe(true);
     await expect.poll(() => opened).toEqual(["https://a.example/"]);
     await expect.poll(() => launched.host.parts.shell.context.pages().length).toBe(1);
 
