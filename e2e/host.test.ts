@@ -6,7 +6,7 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 import { windowOptions } from "../desktop/main/window-options.ts";
 import { makeSetlist } from "../web/model/factories.ts";
 import { startTestHost, type TestHost } from "./support/launched-host.ts";
-import { chromiumCommandLine } from "./support/processes.ts";
+import { browserPid, chromiumCommandLine } from "./support/processes.ts";
 
 /** The bridge members the tests call. */
 interface Bridge {
@@ -173,6 +173,25 @@ describe("the window's guards", () => {
     await fresh.waitForLoadState();
     const after = (await fresh.evaluate(() => plintaDesktop.recoverGet())) as { setlist: { name: string } };
     expect(after.setlist.name).toBe("Crash Set");
+  });
+});
+
+describe("browser loss", () => {
+  it("starts the browser anew when it exits without a confirmed close", async () => {
+    const { launched, userData } = await host();
+    const page = launched.page;
+    await page.evaluate((set) => plintaDesktop.recoveryPut({ setlist: set }), makeSetlist("Lost Set"));
+    process.kill(await browserPid(userData), "SIGKILL");
+    const shown = () => {
+      const current = launched.host.parts.shell.currentPage;
+      return current && current !== page ? current.url() : "";
+    };
+    await expect.poll(shown, { timeout: 15_000 }).toBe(`${launched.host.origin}/`);
+    await launched.page.waitForLoadState();
+    const record = (await launched.page.evaluate(() => plintaDesktop.recoverGet())) as {
+      setlist: { name: string };
+    };
+    expect(record.setlist.name).toBe("Lost Set");
   });
 });
 

@@ -25,12 +25,21 @@ export async function processesUsing(folder: string): Promise<number[]> {
     .map((running) => running.pid);
 }
 
-/** The command line of the browser process whose profile is the user-data folder's `chromium` folder. */
-export async function chromiumCommandLine(userData: string): Promise<string[]> {
+async function browserProcess(userData: string): Promise<RunningProcess> {
   const profile = `--user-data-dir=${path.join(userData, "chromium")}`;
   const browser = (await runningProcesses()).find(
     (running) => running.args.includes(profile) && !running.args.some((arg) => arg.startsWith("--type=")),
   );
   if (!browser) throw new Error("No browser uses this profile.");
-  return browser.args;
+  return browser;
+}
+
+/** The command line of the browser process whose profile is the user-data folder's `chromium` folder. */
+export async function chromiumCommandLine(userData: string): Promise<string[]> {
+  return (await browserProcess(userData)).args;
+}
+
+/** The process id of that browser. */
+export async function browserPid(userData: string): Promise<number> {
+  return (await browserProcess(userData)).pid;
 }
