@@ -4,13 +4,19 @@
 // browser context, so a replaced page keeps them; a relaunched browser gets them again.
 import { randomBytes } from "node:crypto";
 import { setTimeout as delay } from "node:timers/promises";
-import { type BrowserContext, chromium, type LaunchOptions, type Page } from "playwright-core";
+import { type BrowserContext, chromium, type Page } from "playwright-core";
 import { Refusal } from "../../web/model/refusal.ts";
 import { bridgeCodec } from "./bridge-codec.ts";
 import { type BridgeMemberTable, PLINTA_MEMBERS } from "./bridge-members.ts";
 import { bridgeScript } from "./bridge-script.ts";
-import { chromiumLaunchArgs, chromiumPath, chromiumSandbox, windowLaunchArgs } from "./chromium-program.ts";
-import { guardNavigation, keepMinimumSize, resizeWindow, restoreAndFocus } from "./chromium-window.ts";
+import { chromiumLaunchOptions, type WindowChromium } from "./chromium-program.ts";
+import {
+  grantPagePermissions,
+  guardNavigation,
+  keepMinimumSize,
+  resizeWindow,
+  restoreAndFocus,
+} from "./chromium-window.ts";
 import type {
   DesktopShell,
   DialogFacility,
@@ -26,49 +32,18 @@ import { windowScript } from "./window-script.ts";
 import { xWorkArea } from "./work-area.ts";
 import { ZenityDialogs } from "./zenity-dialogs.ts";
 
-export interface ChromiumShellOptions {
+export interface ChromiumShellOptions extends WindowChromium {
   /** The Chromium profile folder (the `chromium` folder of the user-data folder). */
   profile: string;
-  headless: boolean;
   /** The bridge's members; the application's own table unless a test or benchmark brings its own. */
   members?: BridgeMemberTable;
-  /** The Chromium program; found on PATH or through the setting when not given. */
-  executablePath?: string;
-  /** Flags beyond the program's own, such as the tests' fake media devices. */
-  extraArgs?: string[];
   dialogs?: DialogFacility;
   openExternal?: (address: string) => Promise<void>;
 }
 
-/** Permissions the page may hold, for its own origin only. */
-const PAGE_PERMISSIONS = ["microphone", "midi", "midi-sysex", "clipboard-write"];
-
 /** The part of the page's global scope the host's own page calls use. */
 interface PageScope {
   navigator: { clipboard: { writeText(text: string): Promise<void> } };
-}
-
-type PersistentOptions = Parameters<typeof chromium.launchPersistentContext>[1] & LaunchOptions;
-
-/** The launch options of the window's Chromium. */
-export function chromiumLaunchOptions(options: ChromiumShellOptions): PersistentOptions {
-  // A shown window is an application window, without tabs or an address bar.
-  const appWindow = options.headless ? [] : ["--app=about:blank"];
-  return {
-    executablePath: options.executablePath ?? chromiumPath(),
-    headless: options.headless,
-    // Playwright turns the sandbox off unless asked; the page must run in it.
-    chromiumSandbox: chromiumSandbox(),
-    ignoreDefaultArgs: options.headless ? ["--enable-automation"] : ["--enable-automation", "about:blank"],
-    args: [...chromiumLaunchArgs(), ...windowLaunchArgs(), ...appWindow, ...(options.extraArgs ?? [])],
-    viewport: null,
-    colorScheme: "dark",
-    // Termination signals are the host's quit requests, which ask the page first; Playwright would
-    // otherwise end the browser on its own.
-    handleSIGINT: false,
-    handleSIGTERM: false,
-    handleSIGHUP: false,
-  };
 }
 
 function randomName(): string {
@@ -362,17 +337,7 @@ export class ChromiumShell implements DesktopShell, WindowShell {
   }
 
   private async grantPermissions(origin: string): Promise<void> {
-    const context = this.context;
-    await context.grantPermissions(PAGE_PERMISSIONS, { origin });
-    // Speaker selection has no Playwright name; the browser grants it through its own protocol.
-    const page = this.currentPage;
-    if (!page) return;
-    const session = await context.newCDPSession(page);
-    try {
-      await session.send("Browser.grantPermissions", { origin, permissions: ["speakerSelection"] });
-    } finally {
-      await session.detach();
-    }
+    await grantPagePermissions(this.context, this.currentPage, origin);
   }
 
   private async installBridge(context: BrowserContext, members: BridgeMemberTable): Promise<void> {

@@ -1,4 +1,4 @@
-// The page window's bounds and guards on Chromium. Sizes go through the browser's own protocol, because
+// The page window's bounds, guards and permissions on Chromium. Sizes go through the browser's own protocol, because
 // Chromium has no minimum window size: the minimum is put back after every resize, as well as it can be.
 import type { BrowserContext, CDPSession, Page, Request, Route } from "playwright-core";
 
@@ -119,4 +119,23 @@ export async function guardNavigation(
       if (opened && opened !== windowPage) await opened.close({ runBeforeUnload: false }).catch(() => {});
     },
   );
+}
+
+/** Permissions the page may hold, for its own origin only. */
+const PAGE_PERMISSIONS = ["microphone", "midi", "midi-sysex", "clipboard-write"];
+
+export async function grantPagePermissions(
+  context: BrowserContext,
+  page: Page | null,
+  origin: string,
+): Promise<void> {
+  await context.grantPermissions(PAGE_PERMISSIONS, { origin });
+  // Speaker selection has no Playwright name; the browser grants it through its own protocol.
+  if (!page) return;
+  const session = await context.newCDPSession(page);
+  try {
+    await session.send("Browser.grantPermissions", { origin, permissions: ["speakerSelection"] });
+  } finally {
+    await session.detach();
+  }
 }

@@ -1,18 +1,16 @@
 import { describe, expect, it, vi } from "vitest";
-import { chromiumLaunchOptions } from "./chromium-shell.ts";
+import { chromiumLaunchOptions } from "./chromium-program.ts";
 
 describe("chromiumLaunchOptions", () => {
   it("keeps the sandbox on for every user but root, and never opens a debugging port", () => {
     const uid = vi.spyOn(process, "getuid");
     uid.mockReturnValue(1000);
     const user = chromiumLaunchOptions({
-      profile: "/p",
       headless: true,
       executablePath: "/usr/bin/chromium",
     });
     uid.mockReturnValue(0);
     const root = chromiumLaunchOptions({
-      profile: "/p",
       headless: true,
       executablePath: "/usr/bin/chromium",
     });
@@ -29,14 +27,12 @@ describe("chromiumLaunchOptions", () => {
 
   it("opens a shown window as an application window without the automation's blank tab", () => {
     const shown = chromiumLaunchOptions({
-      profile: "/p",
       headless: false,
       executablePath: "/usr/bin/chromium",
     });
     expect(shown.args).toContain("--app=about:blank");
     expect(shown.ignoreDefaultArgs).toEqual(["--enable-automation", "about:blank"]);
     const hidden = chromiumLaunchOptions({
-      profile: "/p",
       headless: true,
       executablePath: "/usr/bin/chromium",
     });
