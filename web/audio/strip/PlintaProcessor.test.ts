@@ -307,7 +307,12 @@ describe("PlintaProcessor master", () => {
 
   it("sums every entry for capture and lets the utility buses bypass the plugins", () => {
     const { graph, strip } = master();
-    const { steadyInput, cueInput, captureInput, mainMix } = strip as Required<PlintaProcessor>;
+    const [steadyInput, cueInput, captureInput, mainMix] = [
+      strip.steadyInput,
+      strip.cueInput,
+      strip.captureInput,
+      strip.mainMix,
+    ] as AudioNode[] as [AudioNode, AudioNode, AudioNode, AudioNode];
     for (const entry of [strip.input, steadyInput, cueInput]) {
       expect(graph.connected(entry, captureInput)).toBe(true);
     }
@@ -448,7 +453,7 @@ describe("PlintaProcessor signal mode", () => {
     expect(graph.targetsOf(strip.trim)).toEqual([rack.input]);
     expect(dsps()).toHaveLength(7);
 
-    graph.script.workletNode = undefined;
+    delete graph.script.workletNode;
     strip.set({});
     expect(dsps()).toHaveLength(10);
     expect(DYNAMICS_PLUGINS.every((name) => strip.modules[name].dsp !== null)).toBe(true);
