@@ -196,8 +196,9 @@ await premium(
       rootNote: 60,
       velocityRoot: 118,
       velocity: [65, 127],
-      loopStartFrames: 1102,
-      loopEndFrames: 4410,
+      // Just after the 7th rising zero crossing and just after the 27th: 20 whole periods.
+      loopStartFrames: 1180,
+      loopEndFrames: 4552,
       loopMode: "loop_continuous",
     },
   ],

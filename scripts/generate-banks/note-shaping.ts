@@ -95,7 +95,7 @@ export function scale(pcm: Float32Array, factor: number): Float32Array {
 /**
  * Darkens a note by its dynamic (MIDI velocity ÷ 127), in place, as a softer strike or bow sounds: two
  * one-pole low-passes whose cut-off rises with the dynamic and the pitch. The font changes little but the
- * level between its dynamics; this gives each dynamic layer its own colour. A loud note keeps its sound.
+ * level between its dynamics; this gives each dynamic layer its own colour. The loudest notes keep their sound.
  */
 export function shadeByDynamic(
   pcm: Float32Array,
@@ -103,7 +103,7 @@ export function shadeByDynamic(
   dynamic: number,
   rate: number,
 ): Float32Array {
-  const cutoff = 400 + 3 * frequency + 16_000 * Math.max(0, dynamic) ** 2.2;
+  const cutoff = 400 + 3 * frequency + 24_000 * Math.max(0, dynamic) ** 2.2;
   if (cutoff >= 0.45 * rate) return pcm;
   const alpha = 1 - Math.exp((-2 * Math.PI * cutoff) / rate);
   let first = 0;
