@@ -203,4 +203,6 @@ await premium(
     },
   ],
 );
+// The manifests are committed, so they take the project's formatting.
+await runProgram(join(projectRoot, "node_modules/.bin/biome"), ["format", "--write", fixtureFolder]);
 console.log(`Fixture banks written to ${fixtureFolder}.`);
