@@ -36,12 +36,18 @@ async function writeTone(folder: string, tone: Tone): Promise<{ frames: number; 
   ]);
   const count = tone.frequencies.length;
   const layout = ["mono", "stereo", "3.0"][count - 1];
+  // Each source is mono, which FFmpeg names the centre channel; the map keeps the sources in file order.
+  const order = ["FL", "FR", "FC"]
+    .slice(0, count)
+    .map((name, index) => `${index}.0-${name}`)
+    .join("|");
+  const inputs = tone.frequencies.map((_, index) => `[${index}:a]`).join("");
   const joined =
     count === 1
       ? []
       : [
           "-filter_complex",
-          `${tone.frequencies.map((_, index) => `[${index}:a]`).join("")}join=inputs=${count}:channel_layout=${layout}[tone]`,
+          `${inputs}join=inputs=${count}:channel_layout=${layout}:map=${order}[tone]`,
           "-map",
           "[tone]",
         ];
