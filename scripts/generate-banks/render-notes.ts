@@ -69,6 +69,8 @@ export async function renderTake(context: RenderContext, take: Take): Promise<Re
     await context.limiter.run(() =>
       runProgram(context.tools.fluidsynth, [
         ...["-n", "-i", "-q", "-R", "0", "-C", "0", "-g", String(RENDER_GAIN)],
+        // Only the samples the take plays are loaded, not the whole font, in each of the parallel renders.
+        ...["-o", "synth.dynamic-sample-loading=1"],
         ...["-r", String(FONT_RATE), "-O", "float", "-T", "wav", "-F", wavePath],
         context.tools.font,
         midiPath,
