@@ -18,8 +18,8 @@ import { FONT_RATE, inSequence, renderTake } from "./render-notes.ts";
 
 const ELECTRIC_GRAND = 2;
 
-export const CP80_ROOTS = evenlySpread(27, 107, 23);
-export const CP80_DYNAMICS = [
+const CP80_ROOTS = evenlySpread(27, 107, 23);
+const CP80_DYNAMICS = [
   { name: "PP", velocityRoot: 30, velocity: [1, 44] },
   { name: "MP", velocityRoot: 60, velocity: [45, 74] },
   { name: "F", velocityRoot: 89, velocity: [75, 103] },
@@ -29,7 +29,7 @@ export const CP80_DYNAMICS = [
 const SPARSE_DYNAMIC = "MP";
 
 /** Whether a dynamic is recorded at the root of this index. */
-export function cp80HasDynamic(rootIndex: number, dynamic: string): boolean {
+function cp80HasDynamic(rootIndex: number, dynamic: string): boolean {
   return dynamic !== SPARSE_DYNAMIC || rootIndex % 2 === 0;
 }
 

@@ -37,7 +37,7 @@ interface OrchestralPlan {
   rows: number;
 }
 
-export const ORCHESTRAL_PLANS: readonly OrchestralPlan[] = [
+const ORCHESTRAL_PLANS: readonly OrchestralPlan[] = [
   { instrument: "cello", bank: "strings", program: 42, lowest: 36, highest: 76, rows: 26 },
   { instrument: "viola", bank: "strings", program: 41, lowest: 48, highest: 84, rows: 26 },
   { instrument: "violin", bank: "strings", program: 40, lowest: 55, highest: 96, rows: 22 },
@@ -65,7 +65,7 @@ const CROSSFADE_SECONDS = 0.15;
 const INSTRUMENT_PEAK = 0.5;
 
 /** The roots of an instrument and the dynamics recorded at each (a count that is odd drops the lowest hard). */
-export function orchestralRecordings(plan: OrchestralPlan): { root: number; velocity: "soft" | "hard" }[] {
+function plannedRecordings(plan: OrchestralPlan): { root: number; velocity: "soft" | "hard" }[] {
   const roots = evenlySpread(plan.lowest, plan.highest, Math.ceil(plan.rows / 2));
   return roots.flatMap((root, index) =>
     DYNAMICS.filter(({ velocity }) => !(index === 0 && velocity === "hard" && plan.rows % 2 === 1)).map(
@@ -81,7 +81,7 @@ interface CutNote {
 }
 
 async function instrumentNotes(context: BuildContext, plan: OrchestralPlan): Promise<CutNote[]> {
-  const wanted = orchestralRecordings(plan);
+  const wanted = plannedRecordings(plan);
   const takes = await Promise.all(
     DYNAMICS.map(async ({ velocity, midiVelocity }) => {
       const roots = wanted.filter((entry) => entry.velocity === velocity).map((entry) => entry.root);

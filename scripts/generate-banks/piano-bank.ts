@@ -19,11 +19,11 @@ function keys(from: number, to: number, step = 1): number[] {
   return list;
 }
 
-export const PIANO_ATTACK_ROOTS = keys(21, 108, 3);
-export const PIANO_RELEASE_KEYS = keys(21, 108);
-export const PIANO_RESONANCE_KEYS = keys(21, 89);
+const PIANO_ATTACK_ROOTS = keys(21, 108, 3);
+const PIANO_RELEASE_KEYS = keys(21, 108);
+const PIANO_RESONANCE_KEYS = keys(21, 89);
 /** Six dynamic layers: the MIDI velocity each is played at and the velocities it stands for. */
-export const PIANO_DYNAMICS = [
+const PIANO_DYNAMICS = [
   { velocityRoot: 16, velocity: [1, 26] },
   { velocityRoot: 36, velocity: [27, 46] },
   { velocityRoot: 56, velocity: [47, 66] },
