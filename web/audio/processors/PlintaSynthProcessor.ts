@@ -16,7 +16,7 @@ export class PlintaSynthProcessor extends AudioWorkletProcessor {
 
   constructor(options?: AudioWorkletProcessorOptions, cores: SynthCoreMakers = SHIPPED_CORES) {
     super(options);
-    this.synth = new PlintaSynth(sampleRate, cores, (reply) => this.port.postMessage(reply));
+    this.synth = new PlintaSynth(sampleRate, currentFrame, cores, (reply) => this.port.postMessage(reply));
     this.port.onmessage = (event) => {
       this.synth.receive(event.data);
       if (this.synth.disposed) {

@@ -29,8 +29,20 @@ export function testPatch(fields: Partial<Patch> = {}): Patch {
 }
 
 /** A layer that plays every note with `patch`. */
-export function testLayer(id: string, patch: Patch | undefined, fields: Partial<SynthLayer> = {}): SynthLayer {
-  const layer: SynthLayer = { id, level: 1, transpose: 0, octave: 0, sustain: true, enabled: true, ...fields };
+export function testLayer(
+  id: string,
+  patch: Patch | undefined,
+  fields: Partial<SynthLayer> = {},
+): SynthLayer {
+  const layer: SynthLayer = {
+    id,
+    level: 1,
+    transpose: 0,
+    octave: 0,
+    sustain: true,
+    enabled: true,
+    ...fields,
+  };
   if (patch !== undefined) layer.patch = patch;
   return layer;
 }

@@ -51,19 +51,29 @@ export class PlintaSynth {
   /** What the earlier cores rendered, restored when an adding core fails. */
   private backupL = new Float32Array(128);
   private backupR = new Float32Array(128);
-  /** The frame of the block being rendered or last rendered, and of the next block; none before the first. */
+  /** The frame of the block being rendered or last rendered, and of the next block. */
   private blockFrame = 0;
-  private nextBlockFrame: number | undefined;
+  private nextBlockFrame: number;
+  /** Set by the first block, the first time the node knows the clock for sure. */
+  private started = false;
   private readonly pedalSources: string[] = [];
   private readonly pedalStates: boolean[] = [];
 
+  /**
+   * `clock` is the render thread's frame as the node is made: the first frame of its first block on some
+   * render threads, the block before on others. The cores start from it until the first block tells.
+   */
   constructor(
     readonly rate: number,
+    clock: number,
     private readonly makers: SynthCoreMakers,
     private readonly reply: (message: SynthStatsReply) => void,
   ) {
+    this.nextBlockFrame = clock;
     this.core = makers.stock(rate);
+    this.align(this.core);
     this.samples = makers.samples?.(rate) ?? null;
+    if (this.samples) this.align(this.samples);
   }
 
   /** Handles one port message; after "dispose" nothing is handled. */
@@ -122,8 +132,9 @@ export class PlintaSynth {
       return false;
     }
     const length = left?.length ?? 128;
-    if (this.nextBlockFrame === undefined) {
-      // Cores made before the first block could not know the clock; they start with it.
+    if (!this.started) {
+      // Cores made before the first block could not be sure of the clock; they start with it.
+      this.started = true;
       this.core.frame = blockFrame;
       if (this.samples) this.samples.frame = blockFrame;
       if (this.premium) this.premium.frame = blockFrame;
@@ -176,7 +187,7 @@ export class PlintaSynth {
    * start of the block just rendered, so a core set from it would run every timed message one block late.
    */
   private align(core: VoiceCore<unknown>): void {
-    if (this.nextBlockFrame !== undefined) core.frame = this.nextBlockFrame;
+    core.frame = this.nextBlockFrame;
   }
 
   /** Splits the budget evenly over the families with enabled layers; the other cores are unbounded. */

@@ -1,9 +1,9 @@
 import { describe, expect, it } from "vitest";
 import { testLayer, testPatch } from "../../testing/test-patch.ts";
 import type { Patch } from "./patch-record.ts";
+import { SynthCore } from "./SynthCore.ts";
 import type { StockVoice } from "./stock-voice.ts";
 import type { SynthLayer } from "./synth-messages.ts";
-import { SynthCore } from "./SynthCore.ts";
 
 function coreWith(layers: SynthLayer[], rate = 48000): SynthCore {
   const core = new SynthCore(rate);
@@ -40,16 +40,15 @@ describe("note start", () => {
   });
 
   it("drops a transposed layer's notes above 115 while the other layer still sounds them", () => {
-    const core = coreWith([
-      testLayer("plain", testPatch()),
-      testLayer("up", testPatch(), { transpose: 12 }),
-    ]);
+    const core = coreWith([testLayer("plain", testPatch()), testLayer("up", testPatch(), { transpose: 12 })]);
     core.noteOn(115);
     expect(pitchesOf(core)).toEqual([115, 127]);
     core.noteOn(116);
-    expect(sounding(core).filter((voice) => voice.note === 116).map((voice) => voice.layerId)).toEqual([
-      "plain",
-    ]);
+    expect(
+      sounding(core)
+        .filter((voice) => voice.note === 116)
+        .map((voice) => voice.layerId),
+    ).toEqual(["plain"]);
   });
 
   it.each([
@@ -65,10 +64,16 @@ describe("note start", () => {
 
   it.each<[string, SynthLayer]>([
     ["a disabled layer", testLayer("a", testPatch(), { enabled: false })],
-    ["a layer whose mapping rejects the note", testLayer("a", testPatch(), { mapping: { zones: [[0, 59]] } })],
+    [
+      "a layer whose mapping rejects the note",
+      testLayer("a", testPatch(), { mapping: { zones: [[0, 59]], keys: [], pitchClasses: [] } }),
+    ],
     ["a layer without a patch", testLayer("a", undefined)],
     ["a sampled layer", testLayer("a", testPatch({ engine: "sample" }))],
-    ["a matched sound, whose voice this core does not play yet", testLayer("a", testPatch({ engine: "reconstruction" }))],
+    [
+      "a matched sound, whose voice this core does not play yet",
+      testLayer("a", testPatch({ engine: "reconstruction" })),
+    ],
   ])("starts nothing for %s", (_case, layer) => {
     const core = coreWith([layer]);
     core.noteOn(60);
@@ -110,7 +115,12 @@ describe("note start", () => {
     ["a pad with two partials", { harmonics: [1, 0.5] }, 60, 16],
     ["a pad with eight partials", { harmonics: [1, 1, 1, 1, 1, 1, 1, 1] }, 60, 40],
     ["a pad given twelve harmonics, which holds eight", { harmonics: Array(12).fill(0.5) }, 60, 40],
-    ["a pad on note 120, where the third partial would pass 0.45 × rate", { harmonics: Array(8).fill(1) }, 120, 16],
+    [
+      "a pad on note 120, where the third partial would pass 0.45 × rate",
+      { harmonics: Array(8).fill(1) },
+      120,
+      16,
+    ],
   ])("costs %s %i work units", (_case, fields, note, cost) => {
     const core = pad(fields);
     core.noteOn(note);
@@ -207,7 +217,9 @@ describe("release and pedals", () => {
       testLayer("kept", testPatch(), { level: 2.5 }),
       testLayer("off", testPatch(), { enabled: false }),
     ]);
-    expect(sounding(core).map((voice) => [voice.layerId, voice.releasing, voice.releaseFrames, voice.level])).toEqual([
+    expect(
+      sounding(core).map((voice) => [voice.layerId, voice.releasing, voice.releaseFrames, voice.level]),
+    ).toEqual([
       ["kept", false, 1, 2.5],
       ["gone", true, 960, 1],
       ["off", true, 960, 1],
@@ -300,7 +312,9 @@ describe("rendering", () => {
 
   it("renders bit-identical blocks from two fresh cores given the same messages", () => {
     const run = () => {
-      const core = coreWith(engines.map((fields, i) => testLayer(`l${i}`, testPatch({ noise: 0.01, ...fields }))));
+      const core = coreWith(
+        engines.map((fields, i) => testLayer(`l${i}`, testPatch({ noise: 0.01, ...fields }))),
+      );
       core.noteOn(48, 0.7);
       core.event({ type: "noteOn", note: 67, velocity: 0.4, frame: 333 });
       core.event({ type: "releaseAll", seconds: 0.05, frame: 2000 });
@@ -346,7 +360,8 @@ describe("rendering", () => {
     core.noteOn(69);
     render(core, 4800);
     const [left, right] = render(core, 48000);
-    const cycles = (signal: Float32Array) => signal.filter((value, i) => i > 0 && (signal[i - 1] as number) < 0 && value >= 0).length;
+    const cycles = (signal: Float32Array) =>
+      signal.filter((value, i) => i > 0 && (signal[i - 1] as number) < 0 && value >= 0).length;
     expect(cycles(left)).toBe(440);
     expect(cycles(right)).toBe(Math.round(440 * 2 ** (35 / 1200)));
   });

@@ -6,8 +6,8 @@ import { isRecord } from "./json-record.ts";
 import { mappingAccepts } from "./layer-mapping.ts";
 import { coversSource } from "./note-source.ts";
 import type { Patch } from "./patch-record.ts";
-import { engineSample, preparePartials } from "./stock-synthesis.ts";
 import { NOISE_SEED, nextNoise, noiseValue, wrapPhase } from "./stock-oscillators.ts";
+import { engineSample, preparePartials } from "./stock-synthesis.ts";
 import {
   aboveVoiceLimit,
   ENGINE_BRASS,
@@ -265,7 +265,8 @@ export class SynthCore implements VoiceCore, VoiceWorkCore<StockVoice> {
         } else if (t < voice.attack) {
           env = t / voice.attack;
         } else {
-          env = voice.sustainLevel + (1 - voice.sustainLevel) * Math.exp((-4 * (t - voice.attack)) / voice.decay);
+          env =
+            voice.sustainLevel + (1 - voice.sustainLevel) * Math.exp((-4 * (t - voice.attack)) / voice.decay);
         }
         voice.lastEnv = env;
         if (voice.harmonicCount > 0) preparePartials(voice, t);

@@ -1,5 +1,7 @@
 // The raw signal of one stock voice for one frame, before noise, low-pass and level. Each engine gives the
 // left side from the first oscillator and the right side, by the same formula, from the detuned second.
+
+import { oscillator } from "./stock-oscillators.ts";
 import {
   ENGINE_ADDITIVE,
   ENGINE_BRASS,
@@ -10,7 +12,6 @@ import {
   MAX_PARTIALS,
   type StockVoice,
 } from "./stock-voice.ts";
-import { oscillator } from "./stock-oscillators.ts";
 
 const TWO_PI = 2 * Math.PI;
 
