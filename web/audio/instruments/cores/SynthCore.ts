@@ -7,11 +7,10 @@ import { mappingAccepts } from "./layer-mapping.ts";
 import { coversSource } from "./note-source.ts";
 import type { Patch } from "./patch-record.ts";
 import { NOISE_SEED, nextNoise, noiseValue, wrapPhase } from "./stock-oscillators.ts";
-import { engineSample, preparePartials } from "./stock-synthesis.ts";
+import { synthesize } from "./stock-synthesis.ts";
 import {
   aboveVoiceLimit,
   ENGINE_BRASS,
-  ENGINE_STRUCK,
   lowpassAlpha,
   type StockVoice,
   startVoice,
@@ -252,7 +251,6 @@ export class SynthCore implements VoiceCore, VoiceWorkCore<StockVoice> {
       for (let v = 0; v < voices.length; v += 1) {
         const voice = voices[v] as StockVoice;
         if (!voice.active) continue;
-        const t = voice.age / rate;
         let env: number;
         if (voice.releasing) {
           const f = voice.releaseAge / voice.releaseFrames;
@@ -262,25 +260,33 @@ export class SynthCore implements VoiceCore, VoiceWorkCore<StockVoice> {
             continue;
           }
           env = voice.releaseLevel * (1 - f) * (1 - f);
-        } else if (t < voice.attack) {
-          env = t / voice.attack;
         } else {
-          env =
-            voice.sustainLevel + (1 - voice.sustainLevel) * Math.exp((-4 * (t - voice.attack)) / voice.decay);
+          const t = voice.age / rate;
+          if (t < voice.attack) {
+            env = t / voice.attack;
+          } else {
+            if (!voice.envFalling) {
+              voice.envFalling = true;
+              voice.envFall = Math.exp((-4 * (t - voice.attack)) / voice.decay);
+            }
+            env = voice.sustainLevel + (1 - voice.sustainLevel) * voice.envFall;
+            voice.envFall *= voice.envFallStep;
+          }
         }
         voice.lastEnv = env;
-        if (voice.harmonicCount > 0) preparePartials(voice, t);
-        let a = engineSample(voice, voice.phase, voice.step, t);
-        let b = engineSample(voice, voice.phase2, voice.step2, t);
+        synthesize(voice);
+        let a = voice.rawL;
+        let b = voice.rawR;
         this.random = nextNoise(this.random);
-        const decay = voice.engine === ENGINE_STRUCK ? Math.exp(-90 * t) : 1;
-        const n = noiseValue(this.random) * voice.noise * decay;
+        const n = noiseValue(this.random) * voice.noise * voice.noiseFall;
+        voice.noiseFall *= voice.noiseFallStep;
         a += n;
         b -= 0.6 * n;
-        const alpha =
-          voice.engine === ENGINE_BRASS
-            ? lowpassAlpha(voice.brightness * (0.5 + 0.5 * Math.exp(-3 * t)), rate)
-            : voice.filterAlpha;
+        let alpha = voice.filterAlpha;
+        if (voice.engine === ENGINE_BRASS) {
+          alpha = lowpassAlpha(voice.brightness * (0.5 + 0.5 * voice.brassFall), rate);
+          voice.brassFall *= voice.brassFallStep;
+        }
         voice.filter += alpha * (a - voice.filter);
         voice.filter2 += alpha * (b - voice.filter2);
         const level = env * voice.velocityTerm * voice.volume * voice.level * VOICE_GAIN;

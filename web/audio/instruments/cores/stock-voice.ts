@@ -86,8 +86,26 @@ export interface StockVoice extends BudgetedVoice {
   brightness: number;
   fmRatio: number;
   fmIndex: number;
-  /** Amplitudes of the partials in use. */
-  readonly harmonics: Float64Array;
+  /** Each partial's amplitude over the normalisation, as it stands this frame. */
+  readonly partialGains: Float64Array;
+  /** Per-frame factors by which the struck engines' partials die away. */
+  readonly partialSteps: Float64Array;
+  /** exp(−4 × (t − attack) ÷ decay) of the envelope's decay, once past the attack, and its per-frame factor. */
+  envFall: number;
+  envFallStep: number;
+  envFalling: boolean;
+  /** exp(−90 × t) of the struck engines' noise (1 for the others), and its per-frame factor. */
+  noiseFall: number;
+  noiseFallStep: number;
+  /** exp(−t ÷ decay) of the FM index. */
+  fmFall: number;
+  fmFallStep: number;
+  /** exp(−3 × t) of the brass cutoff. */
+  brassFall: number;
+  brassFallStep: number;
+  /** The frame's raw left and right signal, before noise, low-pass and level. */
+  rawL: number;
+  rawR: number;
   readonly voiceHealth: VoiceHealth;
 }
 
@@ -129,7 +147,19 @@ export function stockVoice(): StockVoice {
     brightness: 0,
     fmRatio: 0,
     fmIndex: 0,
-    harmonics: new Float64Array(MAX_PARTIALS),
+    partialGains: new Float64Array(MAX_PARTIALS),
+    partialSteps: new Float64Array(MAX_PARTIALS),
+    envFall: 1,
+    envFallStep: 1,
+    envFalling: false,
+    noiseFall: 1,
+    noiseFallStep: 1,
+    fmFall: 1,
+    fmFallStep: 1,
+    brassFall: 1,
+    brassFallStep: 1,
+    rawL: 0,
+    rawR: 0,
     voiceHealth: voiceHealth(),
   };
 }
@@ -188,7 +218,16 @@ export function startVoice(voice: StockVoice, start: NoteStart, rate: number): v
   voice.brightness = patch.brightness;
   voice.fmRatio = patch.fmRatio;
   voice.fmIndex = patch.fmIndex;
-  countPartials(voice, patch);
+  countPartials(voice, patch, rate);
+  voice.envFall = 1;
+  voice.envFallStep = Math.exp(-4 / (patch.decay * rate));
+  voice.envFalling = false;
+  voice.noiseFall = 1;
+  voice.noiseFallStep = start.engine === ENGINE_STRUCK ? Math.exp(-90 / rate) : 1;
+  voice.fmFall = 1;
+  voice.fmFallStep = Math.exp(-1 / (patch.decay * rate));
+  voice.brassFall = 1;
+  voice.brassFallStep = Math.exp(-3 / rate);
   voice.filterAlpha = lowpassAlpha(patch.brightness, rate);
   voice.filter = 0;
   voice.filter2 = 0;
@@ -203,19 +242,26 @@ export function startVoice(voice: StockVoice, start: NoteStart, rate: number): v
  * The additive partials a note can hold: harmonics from the first while h × step stays below 0.45, so no
  * partial reaches 0.45 × rate. The oscillator engines use none.
  */
-function countPartials(voice: StockVoice, patch: Patch): void {
+function countPartials(voice: StockVoice, patch: Patch, rate: number): void {
   let count = 0;
   let sum = 0;
   if (voice.engine === ENGINE_ADDITIVE || voice.engine === ENGINE_STRUCK) {
     const harmonics = patch.harmonics;
     const limit = Math.min(harmonics.length, MAX_PARTIALS);
     while (count < limit && (count + 1) * voice.step < PARTIAL_LIMIT) {
-      const amplitude = harmonics[count] as number;
-      voice.harmonics[count] = amplitude;
-      sum += amplitude;
+      sum += harmonics[count] as number;
       count += 1;
     }
   }
   voice.harmonicCount = count;
   voice.harmonicNormalization = Math.max(1, sum);
+  for (let i = 0; i < count; i += 1) {
+    voice.partialGains[i] = (patch.harmonics[i] as number) / voice.harmonicNormalization;
+    voice.partialSteps[i] = Math.exp(-struckPartialDecay(i) / rate);
+  }
+}
+
+/** Decay rate per second of the struck engines' partial i (0 the fundamental): the higher ones faster. */
+function struckPartialDecay(i: number): number {
+  return 0.22 + 0.29 * i;
 }
