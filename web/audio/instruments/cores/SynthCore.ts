@@ -11,6 +11,7 @@ import { synthesize } from "./stock-synthesis.ts";
 import {
   aboveVoiceLimit,
   ENGINE_BRASS,
+  envelopeFrame,
   lowpassAlpha,
   type StockVoice,
   startVoice,
@@ -251,28 +252,8 @@ export class SynthCore implements VoiceCore, VoiceWorkCore<StockVoice> {
       for (let v = 0; v < voices.length; v += 1) {
         const voice = voices[v] as StockVoice;
         if (!voice.active) continue;
-        let env: number;
-        if (voice.releasing) {
-          const f = voice.releaseAge / voice.releaseFrames;
-          voice.releaseAge += 1;
-          if (f >= 1) {
-            voice.active = false;
-            continue;
-          }
-          env = voice.releaseLevel * (1 - f) * (1 - f);
-        } else {
-          const t = voice.age / rate;
-          if (t < voice.attack) {
-            env = t / voice.attack;
-          } else {
-            if (!voice.envFalling) {
-              voice.envFalling = true;
-              voice.envFall = Math.exp((-4 * (t - voice.attack)) / voice.decay);
-            }
-            env = voice.sustainLevel + (1 - voice.sustainLevel) * voice.envFall;
-            voice.envFall *= voice.envFallStep;
-          }
-        }
+        const env = envelopeFrame(voice, rate);
+        if (env < 0) continue;
         voice.lastEnv = env;
         synthesize(voice);
         let a = voice.rawL;

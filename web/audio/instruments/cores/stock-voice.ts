@@ -171,6 +171,32 @@ export function lowpassAlpha(brightness: number, rate: number): number {
   return 1 - Math.exp((-2 * Math.PI * cutoff) / rate);
 }
 
+/**
+ * The envelope of the voice's next frame: a linear attack, then a decay to the sustain level; in a release,
+ * (1 − f)² of the level it started from, f the fraction of the release done. −1 when the release is over:
+ * the voice is then inactive and renders nothing more.
+ */
+export function envelopeFrame(voice: StockVoice, rate: number): number {
+  if (voice.releasing) {
+    const f = voice.releaseAge / voice.releaseFrames;
+    voice.releaseAge += 1;
+    if (f >= 1) {
+      voice.active = false;
+      return -1;
+    }
+    return voice.releaseLevel * (1 - f) * (1 - f);
+  }
+  const t = voice.age / rate;
+  if (t < voice.attack) return t / voice.attack;
+  if (!voice.envFalling) {
+    voice.envFalling = true;
+    voice.envFall = Math.exp((-4 * (t - voice.attack)) / voice.decay);
+  }
+  const env = voice.sustainLevel + (1 - voice.sustainLevel) * voice.envFall;
+  voice.envFall *= voice.envFallStep;
+  return env;
+}
+
 /** Whether a frequency is too high for the voice to play cleanly at this rate. */
 export function aboveVoiceLimit(frequency: number, rate: number): boolean {
   return frequency >= PARTIAL_LIMIT * rate;
