@@ -94,19 +94,27 @@ describe("the render host's clock against Chromium's", () => {
     const context = new OfflineAudioContext({ numberOfChannels: 1, length: at + 1024, sampleRate: 48000 });
     await context.audioWorklet.addModule(frameReportUrl);
     const readings: unknown[] = [];
+    // The three readings arrive as port messages, the last possibly after rendering has finished.
+    let reported: (count: number) => void = () => {};
+    const reach = (count: number) =>
+      new Promise<void>((resolve) => {
+        reported = (now) => {
+          if (now >= count) resolve();
+        };
+        reported(readings.length);
+      });
     const make = async () => {
       const node = new AudioWorkletNode(context, FRAME_REPORT, {
         numberOfInputs: 0,
         outputChannelCount: [1],
       });
       node.connect(context.destination);
-      await new Promise<void>((resolve) => {
-        node.port.onmessage = (event) => {
-          readings.push(event.data);
-          if (readings.length === 2) resolve();
-        };
-        node.port.postMessage("made?");
-      });
+      node.port.onmessage = (event) => {
+        readings.push(event.data);
+        reported(readings.length);
+      };
+      node.port.postMessage("made?");
+      await reach(2);
     };
     if (at === 0) await make();
     else
@@ -115,6 +123,7 @@ describe("the render host's clock against Chromium's", () => {
         await context.resume();
       });
     await context.startRendering();
+    await reach(3);
     return readings;
   }
 
