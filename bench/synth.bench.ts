@@ -5,7 +5,7 @@
 import { fileURLToPath } from "node:url";
 import { chromium } from "playwright-core";
 import { createServer } from "vite";
-import { chromiumLaunchArgs, chromiumPath } from "../scripts/chromium.ts";
+import { chromiumLaunchArgs, chromiumPath } from "../desktop/shell/chromium-program.ts";
 import type { SynthBenchRow } from "./synth-row.ts";
 
 const GOALS: Record<string, { ratio: number; voicesPerCore: number }> = {

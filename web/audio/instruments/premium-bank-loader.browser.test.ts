@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it } from "vitest";
+import { browserPlatform } from "../platform/browser-platform.ts";
 import probeUrl from "../render/fixtures/premium-bank-probe.processor.ts?worker&url";
 import type { PremiumBank, PremiumRegion } from "./cores/premium-bank.ts";
 import type { PremiumBankProgress, PremiumBankSources } from "./decode-premium-bank.ts";
@@ -21,7 +22,11 @@ function context48k(): AudioContext {
 
 async function load(bank: string, sources: Partial<PremiumBankSources> = {}) {
   const reports: PremiumBankProgress[] = [];
-  const loader = createPremiumBankLoader({ ...pageBankSources(), baseUrl: FIXTURES, ...sources });
+  const loader = createPremiumBankLoader({
+    ...pageBankSources(browserPlatform()),
+    baseUrl: FIXTURES,
+    ...sources,
+  });
   const result = await loader(context48k(), bank, { onProgress: (report) => reports.push(report) });
   if (Array.isArray(result)) throw new Error("expected a bank");
   return { bank: result as PremiumBank, reports };

@@ -1,7 +1,10 @@
 // The page's premium banks: each bank folder is loaded once for the life of the page and shared by every
 // request for it, under either of its instrument's ids. A failed load is forgotten so that the next request
 // starts again from the manifest.
+
 import { Refusal } from "../../model/refusal.ts";
+import type { AudioPlatform } from "../platform/audio-platform.ts";
+import { browserPlatform } from "../platform/browser-platform.ts";
 import type { PremiumBank } from "./cores/premium-bank.ts";
 import {
   decodeBank,
@@ -55,20 +58,17 @@ export function createPremiumBankLoader(sources: PremiumBankSources): PremiumBan
   };
 }
 
-/** The page's own platform: its server, own-rate decoding by an offline context, and its isolation. */
-export function pageBankSources(): PremiumBankSources {
+/** Bank sources on an audio platform: its server, own-rate decoding by an offline context, and its isolation. */
+export function pageBankSources(platform: AudioPlatform): PremiumBankSources {
   return {
-    fetch: (address) => fetch(address),
-    createDecoder:
-      typeof OfflineAudioContext === "function"
-        ? (channels, sampleRate) => {
-            // An offline context decodes to its own rate, so one made at the file's rate keeps the file's.
-            const context = new OfflineAudioContext(channels, 1, sampleRate);
-            return { decode: (bytes) => context.decodeAudioData(bytes) };
-          }
-        : undefined,
-    crossOriginIsolated: globalThis.crossOriginIsolated === true,
-    baseUrl: new URL("assets/premium/", document.baseURI).href,
+    fetch: (address) => platform.fetch(address),
+    createDecoder: (channels, sampleRate) => {
+      // An offline context decodes to its own rate, so one made at the file's rate keeps the file's.
+      const context = platform.createOfflineContext({ numberOfChannels: channels, length: 1, sampleRate });
+      return { decode: (bytes) => context.decodeAudioData(bytes) };
+    },
+    crossOriginIsolated: platform.crossOriginIsolated,
+    baseUrl: new URL("premium/", platform.assetBase).href,
   };
 }
 
@@ -80,6 +80,6 @@ let pageLoader: PremiumBankLoad | undefined;
  * premium sounds.
  */
 export const loadPremiumBank: PremiumBankLoad = (context, family, options) => {
-  pageLoader ??= createPremiumBankLoader(pageBankSources());
+  pageLoader ??= createPremiumBankLoader(pageBankSources(browserPlatform()));
   return pageLoader(context, family, options);
 };
