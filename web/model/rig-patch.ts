@@ -19,11 +19,11 @@ export const RIG_DELETE = "$rigDelete";
 /** Display state that is recomputed on every render and never belongs in an override. */
 const TRANSIENT_FIELDS: ReadonlySet<string> = new Set(["override", "meter"]);
 
-function deleteMarker(): RigPatch {
+export function deleteMarker(): RigPatch {
   return { [RIG_DELETE]: true };
 }
 
-function isDeleteMarker(value: unknown): boolean {
+export function isDeleteMarker(value: unknown): boolean {
   if (!isKeyedRecord(value)) return false;
   const keys = Object.keys(value);
   return keys.length === 1 && keys[0] === RIG_DELETE && value[RIG_DELETE] === true;
