@@ -77,7 +77,9 @@ describe("SetlistRigController.commit by scope", () => {
     expect(volumeIn(edited)).toBe(-3);
     untouched.forEach((section, index) => {
       expect(section.channels).toBe(lists[index]);
-      section.channels.forEach((record, at) => expect(record).toBe(records[index]?.[at]));
+      section.channels.forEach((record, at) => {
+        expect(record).toBe(records[index]?.[at]);
+      });
     });
     expect(allSections(setlist).map((section) => volumeIn(section))).toEqual([
       -3, -10, -12, -20, -20, -20, -14, -14, -14,
@@ -103,7 +105,9 @@ describe("SetlistRigController.commit by scope", () => {
     setlist.songs
       .slice(1)
       .flatMap((song) => song.sections)
-      .forEach((section, index) => expect(section.channels).toBe(otherSongs[index]));
+      .forEach((section, index) => {
+        expect(section.channels).toBe(otherSongs[index]);
+      });
   });
 
   it("\"rig\" shows everywhere without an own volume, removing only the current song's and section's", () => {
@@ -327,7 +331,9 @@ describe("SetlistRigController refusals, reset and prepare", () => {
 
     expect(controller.prepare(setlist)).toBe(rig);
     expect(text(setlist)).toBe(before);
-    allSections(setlist).forEach((section, index) => expect(section.channels).toBe(lists[index]));
+    allSections(setlist).forEach((section, index) => {
+      expect(section.channels).toBe(lists[index]);
+    });
   });
 
   it("gives a section made after the rig was built the overrides of its own channels", () => {
