@@ -256,7 +256,7 @@ describe("instantiateRigPreset", () => {
       pedal: {
         channelId: first.id,
         layerId: first.layers[0]?.id,
-        effectId: (first.signalChain?.[0] as { id: string }).id,
+        effectId: (first.signalChain as { id: string }[])[0]?.id,
       },
       next: "sequence:next",
     });
