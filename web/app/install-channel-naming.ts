@@ -67,7 +67,13 @@ function copiesNamed(song: Song, id: string, name: string): Channel[] {
   return copies;
 }
 
-function wrapDialogSave(context: ChannelNamingContext, naming: ChannelNaming, action: string): void {
+/** Naming as the installer keeps it: the member, and whether a dialog save is holding the refresh. */
+interface NamingState {
+  naming: ChannelNaming;
+  savesRunning: number;
+}
+
+function wrapDialogSave(context: ChannelNamingContext, state: NamingState, action: string): void {
   const previous = context.actions[action];
   if (!previous) return;
   context.actions[action] = async (element: HTMLElement) => {
@@ -75,19 +81,26 @@ function wrapDialogSave(context: ChannelNamingContext, naming: ChannelNaming, ac
     const channel = context.selectedSection().channels.find((each) => each.id === id);
     const before = channel?.name;
     const requested = requestedName(context, before);
-    const explicit = channel !== undefined && requested !== "" && requested !== before;
-    const result = await previous(element);
-    if (explicit && id !== undefined) {
-      // The dialog may have written the name into every section and the song's template; each copy that
-      // holds it becomes the performer's, or the next refresh would rename those copies back.
-      let changed = false;
-      for (const copy of copiesNamed(context.selectedSong(), id, requested)) {
-        if (naming.manual(copy, requested)) changed = true;
-      }
-      if (changed) {
-        context.changed();
-        context.render();
-      }
+    const explicit = channel !== undefined && id !== undefined && requested !== "" && requested !== before;
+    if (!explicit) return previous(element);
+    // The dialog renders before it returns; a refresh in that render would rename the still automatic
+    // copies back to their sound before they could be marked, so refreshing waits for the save.
+    state.savesRunning += 1;
+    let result: unknown;
+    try {
+      result = await previous(element);
+    } finally {
+      state.savesRunning -= 1;
+    }
+    // The dialog may have written the name into every section and the song's template; each copy that
+    // holds it becomes the performer's, or the next refresh would rename those copies back.
+    let changed = false;
+    for (const copy of copiesNamed(context.selectedSong(), id, requested)) {
+      if (state.naming.manual(copy, requested)) changed = true;
+    }
+    if (changed) {
+      context.changed();
+      context.render();
     }
     return result;
   };
@@ -95,20 +108,24 @@ function wrapDialogSave(context: ChannelNamingContext, naming: ChannelNaming, ac
 
 /** Adds `channelNaming` to the context, wraps the two channel dialogs' saves and runs one refresh. */
 export function installChannelNaming(context: ChannelNamingContext): ChannelNaming {
-  const naming: ChannelNaming = {
-    refresh: () =>
-      refreshSetlistChannelNames(
-        context.state.setlist,
-        context.state.catalog ?? [],
-        context.state.devices ?? {},
-      ),
-    manual: manuallyNameChannel,
-    assigned: (channel) =>
-      assignedChannelSource(channel, context.state.catalog ?? [], context.state.devices ?? {}),
+  const state: NamingState = {
+    savesRunning: 0,
+    naming: {
+      refresh: () =>
+        state.savesRunning === 0 &&
+        refreshSetlistChannelNames(
+          context.state.setlist,
+          context.state.catalog ?? [],
+          context.state.devices ?? {},
+        ),
+      manual: manuallyNameChannel,
+      assigned: (channel) =>
+        assignedChannelSource(channel, context.state.catalog ?? [], context.state.devices ?? {}),
+    },
   };
-  wrapDialogSave(context, naming, "channel-update");
-  wrapDialogSave(context, naming, "stack-channel-update");
-  context.channelNaming = naming;
-  naming.refresh();
-  return naming;
+  wrapDialogSave(context, state, "channel-update");
+  wrapDialogSave(context, state, "stack-channel-update");
+  context.channelNaming = state.naming;
+  state.naming.refresh();
+  return state.naming;
 }
