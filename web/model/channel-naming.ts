@@ -83,12 +83,15 @@ function trimmed(value: unknown): string {
   return typeof value === "string" ? value.trim() : "";
 }
 
-function firstText(...values: unknown[]): string {
-  for (const value of values) {
-    const text = trimmed(value);
-    if (text !== "") return text;
-  }
-  return "";
+/** The first non-empty trimmed text of up to four values. */
+function firstText(a: unknown, b: unknown, c?: unknown, d?: unknown): string {
+  return trimmed(a) || trimmed(b) || trimmed(c) || trimmed(d);
+}
+
+/** An audio role's display name; a role stored as written is found without normalising it. */
+function roleName(role: unknown): string {
+  if (typeof role !== "string") return "";
+  return ROLE_NAMES.get(role) ?? ROLE_NAMES.get(comparableName(role)) ?? "";
 }
 
 /**
@@ -97,6 +100,7 @@ function firstText(...values: unknown[]): string {
  */
 class NamingLookup {
   private readonly sounds = new Map<string, NamedSound>();
+  private readonly sources = new Map<string, ChannelSource | null>();
   private names: Set<string> | null = null;
   private inputs: Map<unknown, unknown> | null = null;
 
@@ -111,8 +115,14 @@ class NamingLookup {
     }
   }
 
-  sound(id: string): NamedSound | undefined {
-    return this.sounds.get(id);
+  /** The source of a layer that plays a catalogue sound; one record per sound id and pass. */
+  catalogueSource(id: string): ChannelSource | null {
+    let source = this.sources.get(id);
+    if (source === undefined) {
+      source = soundSource(id, this.sounds.get(id));
+      this.sources.set(id, source);
+    }
+    return source;
   }
 
   /** The comparable names of every catalogue sound, built on first use. */
@@ -139,17 +149,34 @@ class NamingLookup {
   }
 }
 
+function firstAssignedLayer(layers: readonly unknown[]): Channel["layers"][number] | null {
+  for (const layer of layers) {
+    if (
+      isKeyedRecord(layer) &&
+      layer.unassigned !== true &&
+      typeof layer.soundId === "string" &&
+      layer.soundId !== ""
+    ) {
+      return layer as unknown as Channel["layers"][number];
+    }
+  }
+  return null;
+}
+
+function soundSource(soundId: string, sound: unknown): ChannelSource | null {
+  const name = isKeyedRecord(sound) ? trimmed(sound.name) : "";
+  return name === "" ? null : { name, key: `sound:${soundId}:${name}` };
+}
+
 function instrumentSource(channel: Channel, lookup: NamingLookup): ChannelSource | null {
   const layers: unknown = channel.layers;
   if (!Array.isArray(layers)) return null;
   // A disabled layer still names the channel: switching a layer off is not a change of sound.
-  const layer = layers.find(
-    (each) => isKeyedRecord(each) && trimmed(each.soundId) !== "" && each.unassigned !== true,
-  ) as Channel["layers"][number] | undefined;
+  const layer = firstAssignedLayer(layers);
   if (!layer) return null;
-  const sound: unknown = isKeyedRecord(layer.patch) ? layer.patch : lookup.sound(layer.soundId);
-  const name = isKeyedRecord(sound) ? trimmed(sound.name) : "";
-  return name === "" ? null : { name, key: `sound:${layer.soundId}:${name}` };
+  return isKeyedRecord(layer.patch)
+    ? soundSource(layer.soundId, layer.patch)
+    : lookup.catalogueSource(layer.soundId);
 }
 
 function mediaSource(channel: Channel): ChannelSource | null {
@@ -164,11 +191,13 @@ function mediaSource(channel: Channel): ChannelSource | null {
 
 function audioSource(channel: Channel, lookup: NamingLookup): ChannelSource | null {
   const record = channel as unknown as Record<string, unknown>;
-  const role = ROLE_NAMES.get(comparableName(channel.role));
-  const name = firstText(record.sourceName, record.inputName, lookup.inputLabel(channel.inputDeviceId), role);
+  let name = firstText(record.sourceName, record.inputName, lookup.inputLabel(channel.inputDeviceId));
+  if (name === "") name = roleName(channel.role);
   if (name === "") return null;
-  const device = firstText(channel.inputDeviceId, channel.sessionInputId, channel.role);
-  return { name, key: `input:${device}:${name}` };
+  return {
+    name,
+    key: `input:${firstText(channel.inputDeviceId, channel.sessionInputId, channel.role)}:${name}`,
+  };
 }
 
 function sourceOf(channel: unknown, lookup: NamingLookup): ChannelSource | null {
@@ -176,10 +205,16 @@ function sourceOf(channel: unknown, lookup: NamingLookup): ChannelSource | null 
   if (!isKeyedRecord(channel) || channel.stack || channel.libraryPreview) return null;
   if (channel.practiceOnly || channel.practiceSource) return null;
   const record = channel as unknown as Channel;
-  if (record.type === "instrument") return instrumentSource(record, lookup);
-  if (record.type === "media") return mediaSource(record);
-  if (record.type === "audio") return audioSource(record, lookup);
-  return null;
+  switch (record.type) {
+    case "instrument":
+      return instrumentSource(record, lookup);
+    case "media":
+      return mediaSource(record);
+    case "audio":
+      return audioSource(record, lookup);
+    default:
+      return null;
+  }
 }
 
 /** What the channel plays, with the given catalogue and device lists; none when it is not named automatically. */
@@ -188,7 +223,8 @@ export function assignedChannelSource(
   catalogue: readonly NamedSound[] = [],
   devices: NamingDevices = {},
 ): ChannelSource | null {
-  return sourceOf(channel, new NamingLookup(catalogue, devices));
+  const source = sourceOf(channel, new NamingLookup(catalogue, devices));
+  return source && { ...source };
 }
 
 /** Records a name the performer typed as theirs; true when the name or the mode changed. */
@@ -202,8 +238,10 @@ export function manuallyNameChannel(channel: Channel | null | undefined, name: u
 }
 
 function refreshWith(channel: Channel, lookup: NamingLookup): boolean {
+  // The performer's name is final, so its source need not be looked at.
+  if (channel?.nameMode === "custom") return false;
   const source = sourceOf(channel, lookup);
-  if (!source || channel.nameMode === "custom") return false;
+  if (!source) return false;
   if (channel.nameMode !== "auto") {
     const current = comparableName(channel.name);
     const known =

@@ -4,6 +4,7 @@
 // write goes through a write log, and any failure (a refusal, a routing rule broken by the resolved
 // snapshots, a malformed stored override) puts setlist, rig and cache back as they were before the call.
 import { clone } from "./ids.ts";
+import { sameJsonStructure } from "./json-records.ts";
 import type { Channel, Section, Setlist, Song } from "./records.ts";
 import { refuse } from "./refusal.ts";
 import { initializeSetlistRig } from "./rig-build.ts";
@@ -16,7 +17,7 @@ import {
   overridesOf,
   storedOverrides,
 } from "./rig-overrides.ts";
-import { applyRigPatch, type RigPatch, rigPatch } from "./rig-patch.ts";
+import { applyRigPatch, applyRigPatches, type RigPatch, rigPatch } from "./rig-patch.ts";
 import { purgeRemovedChannels } from "./rig-removal.ts";
 import { cleanChannel, rigChannel, type SetlistRig, setlistRigOf } from "./setlist-rig.ts";
 import { SECTION_CHANNEL_LIMIT } from "./stacks.ts";
@@ -28,12 +29,6 @@ export type RigEditScope = "section" | "song" | "rig";
 /** "song" and "rig" as they are; any other value, none included, is the default "section". */
 export function rigEditScope(value: unknown): RigEditScope {
   return value === "song" || value === "rig" ? value : "section";
-}
-
-/** One remembered rig channel: its id and the JSON text of its clean copy. */
-export interface CachedChannel {
-  readonly id: string;
-  readonly text: string;
 }
 
 export interface RigCommitResult {
@@ -48,15 +43,19 @@ const TOPOLOGY_FIELDS = ["stack", "stackId", "groupId", "stackPreviousRouting"] 
 
 const OVERFILLED = "A Rig supports up to 64 channels per section. Remove an unused channel first.";
 
-/** The text a channel is compared by: its JSON without the display state `override` and `meter`. */
-function channelText(channel: Channel): string {
-  if (!Object.hasOwn(channel, "override") && !Object.hasOwn(channel, "meter")) return JSON.stringify(channel);
-  const { override: _override, meter: _meter, ...rest } = channel;
-  return JSON.stringify(rest);
+/** A deep copy without the display state, as the cache keeps each channel. */
+function cachedChannels(channels: readonly Channel[]): Channel[] {
+  return channels.map(cleanChannel);
 }
 
-function cachedChannels(channels: readonly Channel[]): CachedChannel[] {
-  return channels.map((channel) => ({ id: channel.id, text: channelText(channel) }));
+/** Whether the live channel still equals its cached copy, display state aside; never true when not. */
+function unchanged(cached: Channel, current: Channel): boolean {
+  const keys = Object.keys(current).filter((key) => key !== "override" && key !== "meter");
+  const cachedKeys = Object.keys(cached);
+  if (keys.length !== cachedKeys.length) return false;
+  const from = cached as unknown as Record<string, unknown>;
+  const to = current as unknown as Record<string, unknown>;
+  return keys.every((key, index) => key === cachedKeys[index] && sameJsonStructure(from[key], to[key]));
 }
 
 function rigChannelsOf(section: Section): Channel[] {
@@ -105,7 +104,7 @@ export class SetlistRigController {
   /** The setlist the controller is bound to; none before the first `prepare`. */
   setlist: Setlist | null = null;
   /** Section id to its rig channels after the last commit, `prepare` or `remember`: the next commit's "before". */
-  cache = new Map<string, CachedChannel[]>();
+  cache = new Map<string, Channel[]>();
 
   /** Binds the setlist, builds its rig when missing, fills missing section overrides and caches unseen sections. */
   prepare(setlist: Setlist): SetlistRig {
@@ -218,15 +217,17 @@ export class SetlistRigController {
     if (removed.size > 0) draft.rigChannels = purgeRemovedChannels(setlist, draft.rigChannels, removed, log);
     if (added.length > 0) draft.rigChannels = [...draft.rigChannels, ...added.map(cleanChannel)];
 
-    const texts = new Map(before.map((cached) => [cached.id, cached.text]));
-    const currentTexts: CachedChannel[] = [];
+    const cached = new Map(before.map((copy) => [copy.id, copy]));
+    const after: Channel[] = [];
     for (const channel of current) {
-      const text = channelText(channel);
-      currentTexts.push({ id: channel.id, text });
-      const beforeText = texts.get(channel.id);
-      // Channels added in this commit, and channels whose text is unchanged, have nothing to write.
-      if (beforeText === undefined || beforeText === text || !rigIds.has(channel.id)) continue;
-      this.writeChange(draft, channel, rigPatch(JSON.parse(beforeText), channel));
+      const copy = cached.get(channel.id);
+      // Channels added in this commit, and channels equal to their cached copy, have nothing to write.
+      if (copy && unchanged(copy, channel)) {
+        after.push(copy);
+        continue;
+      }
+      after.push(cleanChannel(channel));
+      if (copy && rigIds.has(channel.id)) this.writeChange(draft, channel, rigPatch(copy, channel));
     }
 
     if (!sameOrder(before, current)) {
@@ -241,7 +242,7 @@ export class SetlistRigController {
     const result = { added: added.length, removed: removed.size };
     if (!draft.topology && !draft.edited) return { added: 0, removed: 0 };
     if (!draft.topology && scope === "section") {
-      this.cache.set(section.id, currentTexts);
+      this.cache.set(section.id, after);
       return { added: 0, removed: 0 };
     }
     if (!draft.topology && scope === "song") {
@@ -297,14 +298,20 @@ export class SetlistRigController {
       inheritInTable(sectionTable, id, change, log);
       return applyRigPatch(shared, change);
     }
-    const songBase = applyRigPatch(shared, overrideFor(songTable, id));
+    const songOverride = overrideFor(songTable, id);
     if (draft.scope === "song" && songTable) {
-      log.set(songTable, id, rigPatch(shared, applyRigPatch(songBase, change)));
+      log.set(songTable, id, rigPatch(shared, applyRigPatches(shared, songOverride, change)));
       inheritInTable(sectionTable, id, change, log);
       return shared;
     }
-    const sectionBase = applyRigPatch(songBase, overrideFor(sectionTable, id));
-    log.set(sectionTable, id, rigPatch(songBase, applyRigPatch(sectionBase, change)));
+    // The song base is only read here, so without a song difference the rig channel itself serves.
+    const songBase =
+      songOverride && Object.keys(songOverride).length > 0 ? applyRigPatch(shared, songOverride) : shared;
+    log.set(
+      sectionTable,
+      id,
+      rigPatch(songBase, applyRigPatches(songBase, overrideFor(sectionTable, id), change)),
+    );
     return shared;
   }
 

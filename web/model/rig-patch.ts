@@ -8,6 +8,7 @@ import {
   isKeyedRecord,
   isReservedKey,
   ownField,
+  sameJsonStructure,
 } from "./json-records.ts";
 import { refuse } from "./refusal.ts";
 
@@ -30,7 +31,8 @@ export function isDeleteMarker(value: unknown): boolean {
 }
 
 function sameJson(a: unknown, b: unknown): boolean {
-  if (a === b) return true;
+  // Walking is much cheaper than writing both texts and settles nearly every comparison of equal values.
+  if (sameJsonStructure(a, b)) return true;
   return JSON.stringify(a) === JSON.stringify(b);
 }
 
@@ -85,5 +87,15 @@ export function applyRigPatch<T extends object>(base: T, patch?: unknown): T {
   if (!isKeyedRecord(patch) || holdsReservedKey(patch)) refuse("Invalid Rig property.");
   const copy = clone(base);
   applyInto(copy as Record<string, unknown>, patch);
+  return copy;
+}
+
+/** A deep copy of `base` with each patch applied in order (absent ones skipped), copying the base once. */
+export function applyRigPatches<T extends object>(base: T, ...patches: unknown[]): T {
+  const present = patches.filter((patch) => patch !== undefined && patch !== null);
+  for (const patch of present)
+    if (!isKeyedRecord(patch) || holdsReservedKey(patch)) refuse("Invalid Rig property.");
+  const copy = clone(base);
+  for (const patch of present) applyInto(copy as Record<string, unknown>, patch as Record<string, unknown>);
   return copy;
 }
