@@ -1,6 +1,6 @@
 import { playwright } from "@vitest/browser-playwright";
 import { defineConfig } from "vitest/config";
-import { chromiumLaunchArgs, chromiumPath } from "./scripts/chromium.ts";
+import { chromiumLaunchArgs, chromiumPath, fakeMediaArgs } from "./desktop/shell/chromium-program.ts";
 
 // Cross-origin isolation lets the page share sample memory with the render thread; the browser tests
 // run under the same headers the page server sends.
@@ -44,7 +44,7 @@ export default defineConfig({
             provider: playwright({
               launchOptions: {
                 executablePath: chromiumPath(),
-                args: chromiumLaunchArgs(),
+                args: [...chromiumLaunchArgs(), ...fakeMediaArgs()],
               },
             }),
             instances: [{ browser: "chromium" }],

@@ -3,7 +3,7 @@
 import { fileURLToPath } from "node:url";
 import { chromium, type Page } from "playwright-core";
 import { createServer } from "vite";
-import { chromiumLaunchArgs, chromiumPath } from "../scripts/chromium.ts";
+import { chromiumLaunchArgs, chromiumPath } from "../desktop/shell/chromium-program.ts";
 
 const root = fileURLToPath(new URL("..", import.meta.url));
 const isolation = {

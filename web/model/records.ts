@@ -1,5 +1,6 @@
 // The performance document and the application settings. Records are plain JSON-compatible data; fields a
 // reader does not know pass through every operation unchanged, so the types list only what is read here.
+import type { MidiMapping } from "../audio/midi/midi-mapping.ts";
 import type { StoredPlugins } from "../audio/strip/channel-plugins.ts";
 import type { CueSettings, SpokenCue } from "./cue-settings.ts";
 
@@ -260,7 +261,7 @@ export interface Settings {
   linkRelayUrl: string;
   rig: Record<string, unknown>;
   favorites: string[];
-  midiMappings: unknown[];
+  midiMappings: MidiMapping[];
   userSounds: unknown[];
   sessionRouting?: unknown;
   outputId?: string;

@@ -2,9 +2,21 @@
 // another setlist later with fresh identities. The page builds it; the host's library checks its frame,
 // stamps its times and stores every other field unchanged.
 import type { UserSound } from "../audio/instruments/user-sound.ts";
+import type { MidiMapping } from "../audio/midi/midi-mapping.ts";
 import type { Channel } from "./records.ts";
 
 export type RigPresetKind = "stack" | "rig";
+
+/** A mapping target kept as a record: the channel, layer or signal pedal it drives, with any other fields. */
+export interface RigMappingTargetRecord {
+  channelId?: string;
+  layerId?: string;
+  effectId?: string;
+  [field: string]: unknown;
+}
+
+/** A learned control as a preset keeps it: its target is a value key or a record naming what it drives. */
+export type RigPresetMapping = Omit<MidiMapping, "target"> & { target: string | RigMappingTargetRecord };
 
 export interface RigPreset {
   /** Format version; only 1 exists. */
@@ -22,7 +34,7 @@ export interface RigPreset {
   sounds: UserSound[];
   /** The learned MIDI controls that refer to the saved channels or layers (for a rig also the transport,
    * master and settings controls). */
-  midiMappings: unknown[];
+  midiMappings: RigPresetMapping[];
   /** ISO 8601; the library keeps the first one of a preset stored again. */
   createdAt: string;
   /** A copy of the setlist's master strip, added when the rig library saves. */

@@ -1,3 +1,5 @@
+// Which Chromium this project starts and with which flags: the program that shows the page window, and
+// the one that runs the browser tests.
 import { accessSync, constants } from "node:fs";
 import { delimiter, join } from "node:path";
 
@@ -22,18 +24,29 @@ export function chromiumPath(): string {
 }
 
 /**
- * Flags for every Chromium this project starts. Background networking is off because the machine has no
- * network to reach; the fake media devices give tests inputs and outputs without hardware.
+ * Flags for every Chromium this project starts. Media play without a gesture because cues and backing
+ * tracks start from the transport; background networking is off because the program needs no network.
  */
 export function chromiumLaunchArgs(): string[] {
   return [
     "--autoplay-policy=no-user-gesture-required",
-    "--use-fake-ui-for-media-stream",
-    "--use-fake-device-for-media-stream",
     "--disable-background-networking",
     "--disable-component-update",
     "--disable-sync",
     "--no-first-run",
     "--disable-quic",
   ];
+}
+
+/**
+ * Fake input and output devices, for tests only: the fake interface also grants every media request,
+ * which the program itself must never do.
+ */
+export function fakeMediaArgs(): string[] {
+  return ["--use-fake-ui-for-media-stream", "--use-fake-device-for-media-stream"];
+}
+
+/** The sandbox stays on for every user; Chromium cannot start sandboxed as root. */
+export function chromiumSandbox(): boolean {
+  return process.getuid?.() !== 0;
 }

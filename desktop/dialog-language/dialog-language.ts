@@ -1,0 +1,80 @@
+// Spanish (Mexico) host dialogs: while the stored language begins with "es", the titles, messages,
+// buttons and file-type names of every open, save and message dialog are looked up, exactly, in the page's
+// dictionary. A text without an entry, or a dictionary that cannot be read, leaves the dialog in English.
+import { readFileSync } from "node:fs";
+import { fileURLToPath } from "node:url";
+import type { DialogCall, DialogFacility } from "../shell/shell.ts";
+
+export type Dictionary = Readonly<Record<string, string>>;
+
+/** The dictionary beside the page's sources. */
+export const DICTIONARY_FILE = fileURLToPath(new URL("../../web/locales/es-MX.json", import.meta.url));
+
+const TEXT_FIELDS = ["title", "message", "detail", "buttonLabel"] as const;
+
+function lookUp(value: unknown, dictionary: Dictionary): unknown {
+  if (typeof value !== "string" || !Object.hasOwn(dictionary, value)) return value;
+  const translated = dictionary[value];
+  return typeof translated === "string" && translated !== "" ? translated : value;
+}
+
+/** The options to show: the caller's own object unless the language begins with "es"; never changes it. */
+export function translateDialogOptions<Options>(
+  options: Options,
+  language: unknown,
+  dictionary: Dictionary,
+): Options {
+  if (!String(language ?? "").startsWith("es") || typeof options !== "object" || options === null)
+    return options;
+  const copy: Record<string, unknown> = { ...(options as Record<string, unknown>) };
+  for (const field of TEXT_FIELDS)
+    if (Object.hasOwn(copy, field)) copy[field] = lookUp(copy[field], dictionary);
+  if (Array.isArray(copy.buttons)) copy.buttons = copy.buttons.map((button) => lookUp(button, dictionary));
+  if (Array.isArray(copy.filters)) {
+    copy.filters = copy.filters.map((filter) =>
+      typeof filter === "object" && filter !== null
+        ? { ...filter, name: lookUp((filter as { name?: unknown }).name, dictionary) }
+        : filter,
+    );
+  }
+  return copy as Options;
+}
+
+function readDictionary(file: string): Dictionary | null {
+  try {
+    const parsed: unknown = JSON.parse(readFileSync(file, "utf8"));
+    return typeof parsed === "object" && parsed !== null && !Array.isArray(parsed)
+      ? (parsed as Dictionary)
+      : null;
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * Wraps the facility's open, save and message dialogs in place; the error box stays English. The
+ * preferences are read at every dialog, so a language the page has just saved applies to the next one.
+ */
+export function installDialogLanguage(
+  facility: DialogFacility,
+  readSettings: () => Promise<Record<string, unknown> | null | undefined>,
+  dictionaryFile: string = DICTIONARY_FILE,
+): void {
+  let dictionary: Dictionary | null = null;
+  const translated = async <Options>(call: DialogCall<Options>): Promise<DialogCall<Options>> => {
+    const settings = await readSettings();
+    // Loaded at the first dialog and kept once it has loaded; a failed load is tried again next time.
+    dictionary ??= readDictionary(dictionaryFile);
+    if (!dictionary) return call;
+    const language = settings?.language;
+    return call.length === 1
+      ? [translateDialogOptions(call[0], language, dictionary)]
+      : [call[0], translateDialogOptions(call[1], language, dictionary)];
+  };
+  const open = facility.showOpenDialog.bind(facility);
+  const save = facility.showSaveDialog.bind(facility);
+  const message = facility.showMessageBox.bind(facility);
+  facility.showOpenDialog = async (...call) => open(...(await translated(call)));
+  facility.showSaveDialog = async (...call) => save(...(await translated(call)));
+  facility.showMessageBox = async (...call) => message(...(await translated(call)));
+}

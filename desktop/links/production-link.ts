@@ -1,0 +1,110 @@
+// The production link to Orvane Wrennic, as far as this installation carries it: it keeps the page's last
+// snapshot and reports itself off. It opens no socket, so every operation that would reach the network
+// says the link is unavailable; searching simply finds no peer.
+import { Buffer } from "node:buffer";
+import { clone } from "../../web/model/ids.ts";
+import { refuse } from "../../web/model/refusal.ts";
+
+export const PROTOCOL = "orvane-production-link/1";
+const MAX_SNAPSHOT_BYTES = 1024 * 1024;
+const UNAVAILABLE = "Orvane Link is unavailable in this installation.";
+
+export type LinkRole = "plinta" | "wrennic";
+
+/** The production link's state, as `state` answers it and every push carries it. */
+export interface ProductionLinkState {
+  protocol: typeof PROTOCOL;
+  enabled: boolean;
+  connected: boolean;
+  mode: "local" | "remote" | "ethernet";
+  remoteInvite: string | null;
+  role: LinkRole;
+  peerName: string | null;
+  status: "connected" | "searching" | "off";
+}
+
+/** A peer found by a search. */
+export interface ProductionPeer {
+  id: string;
+  name: string;
+  enabled: true;
+}
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === "object" && value !== null && !Array.isArray(value);
+}
+
+function snapshotBytes(value: unknown): number {
+  try {
+    return Buffer.byteLength(JSON.stringify(value), "utf8");
+  } catch {
+    return Number.POSITIVE_INFINITY;
+  }
+}
+
+export class ProductionLink {
+  readonly role: LinkRole;
+  /** A deep copy of the last published snapshot, or null. */
+  snapshot: unknown = null;
+  private readonly onState: (state: ProductionLinkState) => void;
+
+  constructor(role: LinkRole, onState: (state: ProductionLinkState) => void) {
+    this.role = role;
+    this.onState = onState;
+  }
+
+  state(): ProductionLinkState {
+    return {
+      protocol: PROTOCOL,
+      enabled: false,
+      connected: false,
+      mode: "local",
+      remoteInvite: null,
+      role: this.role,
+      peerName: null,
+      status: "off",
+    };
+  }
+
+  notify(): ProductionLinkState {
+    const state = this.state();
+    this.onState(state);
+    return state;
+  }
+
+  async start(): Promise<ProductionLinkState> {
+    refuse(UNAVAILABLE);
+  }
+
+  async scan(): Promise<ProductionPeer[]> {
+    return [];
+  }
+
+  async connect(): Promise<ProductionLinkState> {
+    refuse(UNAVAILABLE);
+  }
+
+  async createRemote(_relayOrigin?: unknown): Promise<ProductionLinkState> {
+    refuse(UNAVAILABLE);
+  }
+
+  async connectRemote(_invite?: unknown): Promise<ProductionLinkState> {
+    refuse(UNAVAILABLE);
+  }
+
+  async publish(snapshot: unknown): Promise<{ published: true }> {
+    if (!isRecord(snapshot) || snapshotBytes(snapshot) > MAX_SNAPSHOT_BYTES) {
+      refuse("Orvane Link state is invalid or too large.");
+    }
+    this.snapshot = clone(snapshot);
+    return { published: true };
+  }
+
+  async stop(): Promise<ProductionLinkState> {
+    return this.notify();
+  }
+
+  close(): Promise<ProductionLinkState> {
+    return this.stop();
+  }
+}

@@ -1,0 +1,43 @@
+// The host's request registration and event sending. Every request passes the caller check before its
+// handler runs: only the main frame of the host's own window, at the page server's origin, is answered.
+import { refuse } from "../../web/model/refusal.ts";
+import type { EventChannel, RequestChannel } from "../shell/bridge-members.ts";
+import type { BridgeCaller, DesktopShell, ShellWindow } from "../shell/shell.ts";
+
+export const OUTSIDE_PLINTA = "This operation is only available inside Orvane Plinta.";
+
+/** Whether a request comes from the window's main frame at the page origin; false when that cannot be told. */
+export function validCaller(window: ShellWindow | null, origin: () => string, caller: BridgeCaller): boolean {
+  if (!window || caller.page !== window.page || caller.frame !== window.mainFrame) return false;
+  try {
+    return new URL(caller.url).origin === origin();
+  } catch {
+    return false;
+  }
+}
+
+export type RequestCallback = (payload: unknown) => unknown;
+
+export class HostRequests {
+  private readonly shell: DesktopShell;
+  private readonly origin: () => string;
+
+  /** `origin` answers the page server's origin; before it listens, no caller passes. */
+  constructor(shell: DesktopShell, origin: () => string) {
+    this.shell = shell;
+    this.origin = origin;
+  }
+
+  /** Registers one request handler behind the caller check; the request's payload is passed through. */
+  handle(channel: RequestChannel, callback: RequestCallback): void {
+    this.shell.handle(channel, (caller, payload) => {
+      if (!validCaller(this.shell.window, this.origin, caller)) refuse(OUTSIDE_PLINTA);
+      return callback(payload);
+    });
+  }
+
+  /** Pushes one event to the page while the window exists; otherwise it is dropped. */
+  send(channel: EventChannel, payload: unknown): void {
+    if (this.shell.window) this.shell.send(channel, payload);
+  }
+}

@@ -1,0 +1,48 @@
+// The native picker for media files: the chosen files are copied into the media store one after another
+// and described for the page.
+import { MEDIA_EXTENSIONS } from "../paths.ts";
+import type { DialogFacility, FileFilter, ShellWindow } from "../shell/shell.ts";
+import type { StoredMedia } from "../store/media-files.ts";
+import type { MediaDescriptor } from "./media-descriptor.ts";
+import type { MediaItem } from "./media-registry.ts";
+
+const AUDIO_EXTENSIONS = ["wav", "mp3", "flac", "ogg", "m4a", "aac", "aif", "aiff", "opus"];
+
+export interface MediaPickerOptions {
+  dialogs: DialogFacility;
+  owner: () => ShellWindow | null;
+  store: { copyMedia(source: unknown): Promise<StoredMedia> };
+  media: { descriptor(item: MediaItem): MediaDescriptor };
+}
+
+export type MediaChoice = { files: MediaDescriptor[] } | { canceled: true; files: [] };
+
+export type ChooseMedia = (input?: unknown) => Promise<MediaChoice>;
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === "object" && value !== null && !Array.isArray(value);
+}
+
+/** The picker: `input` is {multiple, video}, by default one file with video allowed. */
+export function mediaPicker(options: MediaPickerOptions): ChooseMedia {
+  return async (input) => {
+    const given = isRecord(input) ? input : {};
+    const multiple = given.multiple === true;
+    const video = given.video !== false;
+    const filter: FileFilter = video
+      ? { name: "Audio and Video", extensions: [...MEDIA_EXTENSIONS].map((extension) => extension.slice(1)) }
+      : { name: "Audio", extensions: AUDIO_EXTENSIONS };
+    const choice = await options.dialogs.showOpenDialog(options.owner(), {
+      title: "Import Plinta Media",
+      filters: [filter],
+      properties: multiple ? ["openFile", "multiSelections"] : ["openFile"],
+    });
+    const chosen = choice.canceled ? [] : multiple ? choice.filePaths : choice.filePaths.slice(0, 1);
+    if (chosen.length === 0) return { canceled: true, files: [] };
+    const files: MediaDescriptor[] = [];
+    // One after another, in the dialog's order; a failure fails the request, earlier copies stay stored.
+    for (const file of chosen)
+      files.push(options.media.descriptor({ ...(await options.store.copyMedia(file)) }));
+    return { files };
+  };
+}

@@ -1,0 +1,204 @@
+// The loopback HTTP server that gives the page its one origin: the page files from the page root, and the
+// media files behind their tokens, streamed with byte ranges and the headers that isolate the page.
+import { createReadStream } from "node:fs";
+import fs from "node:fs/promises";
+import http from "node:http";
+import type { AddressInfo } from "node:net";
+import path from "node:path";
+import { pipeline } from "node:stream/promises";
+import { within } from "../paths.ts";
+import { byteSpan } from "./byte-range.ts";
+import { mediaType } from "./media-types.ts";
+
+export const DEFAULT_PORT = 58371;
+const LOOPBACK = "127.0.0.1";
+const MEDIA_PREFIX = "/local-media/";
+const MAIN_DOCUMENT = "index.html";
+const MISSING_FILE = "Plinta file unavailable";
+
+/** Headers of every streamed answer; error answers carry none of them. */
+const STREAM_HEADERS: Readonly<Record<string, string>> = {
+  "Cache-Control": "no-store",
+  "Content-Security-Policy":
+    "default-src 'self'; script-src 'self'; style-src 'self' 'unsafe-inline'; img-src 'self' data:; font-src 'self'; media-src 'self' blob:; connect-src 'self'; worker-src 'self' blob:; object-src 'none'; base-uri 'self'; frame-ancestors 'none'",
+  "Cross-Origin-Opener-Policy": "same-origin",
+  "Cross-Origin-Embedder-Policy": "require-corp",
+  "Accept-Ranges": "bytes",
+  "X-Content-Type-Options": "nosniff",
+  "Cross-Origin-Resource-Policy": "same-origin",
+};
+
+/** What the server needs of the store: the preferences, which keep the port. */
+export interface PortPreferences {
+  preferencesGet(): Promise<Record<string, unknown>>;
+  preferencesSet(partial: Record<string, unknown>): Promise<unknown>;
+}
+
+/** What the server needs of the media registry. */
+export interface MediaTokens {
+  filePath(token: string): string | undefined;
+}
+
+export interface PageServerOptions {
+  /** The folder of the page files (the page's build output). */
+  pageRoot: string;
+  preferences: PortPreferences;
+  media: MediaTokens;
+}
+
+function preferredPort(stored: unknown): number {
+  return typeof stored === "number" && Number.isInteger(stored) && stored >= 1024 && stored <= 65535
+    ? stored
+    : DEFAULT_PORT;
+}
+
+function listen(server: http.Server, port: number): Promise<void> {
+  return new Promise((resolve, reject) => {
+    const failed = (error: Error) => {
+      server.off("listening", listening);
+      reject(error);
+    };
+    const listening = () => {
+      server.off("error", failed);
+      resolve();
+    };
+    server.once("error", failed);
+    server.once("listening", listening);
+    server.listen(port, LOOPBACK);
+  });
+}
+
+function bare(response: http.ServerResponse, status: number): void {
+  response.writeHead(status, { "Content-Length": "0" });
+  response.end();
+}
+
+export class PageServer {
+  private readonly pageRoot: string;
+  private readonly preferences: PortPreferences;
+  private readonly media: MediaTokens;
+  private server: http.Server | null = null;
+  private boundPort: number | null = null;
+
+  constructor(options: PageServerOptions) {
+    this.pageRoot = path.resolve(options.pageRoot);
+    this.preferences = options.preferences;
+    this.media = options.media;
+  }
+
+  /** "http://127.0.0.1:" and the bound port; fixed for the run once `serve` has listened. */
+  get origin(): string {
+    if (this.boundPort === null) throw new Error("The page server is not listening yet.");
+    return `http://${LOOPBACK}:${this.boundPort}`;
+  }
+
+  get port(): number | null {
+    return this.boundPort;
+  }
+
+  /** Listens on the stored port, else 58371, else one the system chooses; keeps the bound port for next time. */
+  async serve(): Promise<string> {
+    if (this.server) return this.origin;
+    const stored = (await this.preferences.preferencesGet()).desktopPort;
+    let server = this.createServer();
+    try {
+      await listen(server, preferredPort(stored));
+    } catch (error) {
+      if ((error as NodeJS.ErrnoException).code !== "EADDRINUSE") throw error;
+      server = this.createServer();
+      await listen(server, 0);
+    }
+    this.server = server;
+    this.boundPort = (server.address() as AddressInfo).port;
+    if (stored !== this.boundPort) await this.preferences.preferencesSet({ desktopPort: this.boundPort });
+    return this.origin;
+  }
+
+  async close(): Promise<void> {
+    const server = this.server;
+    if (!server) return;
+    this.server = null;
+    const closed = new Promise<void>((resolve) => server.close(() => resolve()));
+    server.closeAllConnections();
+    await closed;
+  }
+
+  private createServer(): http.Server {
+    return http.createServer((request, response) => {
+      this.answer(request, response).catch(() => {
+        if (response.headersSent) response.destroy();
+        else bare(response, 500);
+      });
+    });
+  }
+
+  private async answer(request: http.IncomingMessage, response: http.ServerResponse): Promise<void> {
+    // Only the page's own address is answered, so another site cannot reach these files by pointing
+    // one of its host names at the loopback address.
+    if (request.headers.host !== `${LOOPBACK}:${this.boundPort}`) return bare(response, 400);
+    if (request.method !== "GET" && request.method !== "HEAD") return bare(response, 405);
+    const target = request.url ?? "/";
+    const queryAt = target.indexOf("?");
+    let requested: string;
+    try {
+      requested = decodeURIComponent(queryAt === -1 ? target : target.slice(0, queryAt));
+    } catch {
+      return bare(response, 400);
+    }
+    if (requested.startsWith(MEDIA_PREFIX)) {
+      const file = this.media.filePath(requested.slice(MEDIA_PREFIX.length));
+      if (!file) return bare(response, 404);
+      return this.stream(request, response, file);
+    }
+    const relative = requested.startsWith("/") ? requested.slice(1) : requested;
+    const file =
+      relative === "" ? path.join(this.pageRoot, MAIN_DOCUMENT) : path.resolve(this.pageRoot, relative);
+    if (!within(this.pageRoot, file)) return bare(response, 403);
+    return this.stream(request, response, file);
+  }
+
+  private async stream(
+    request: http.IncomingMessage,
+    response: http.ServerResponse,
+    file: string,
+  ): Promise<void> {
+    let size: number;
+    try {
+      const facts = await fs.stat(file);
+      if (!facts.isFile()) return missing(response);
+      size = facts.size;
+    } catch {
+      // Missing, unreadable, or a path the file system cannot even hold (a NUL character).
+      return missing(response);
+    }
+    const span = byteSpan(size, request.headers.range);
+    if (span.status === 416) {
+      response.writeHead(416, { "Content-Range": `bytes */${size}`, "Content-Length": "0" });
+      response.end();
+      return;
+    }
+    const headers: Record<string, string> = {
+      "Content-Type": mediaType(file),
+      ...STREAM_HEADERS,
+      "Content-Length": String(Math.max(0, span.last - span.first + 1)),
+    };
+    if (span.status === 206) headers["Content-Range"] = `bytes ${span.first}-${span.last}/${size}`;
+    response.writeHead(span.status, headers);
+    if (request.method === "HEAD" || size === 0) {
+      response.end();
+      return;
+    }
+    // A read error ends the connection; a connection the page closes ends the read.
+    await pipeline(createReadStream(file, { start: span.first, end: span.last }), response).catch(() => {
+      response.destroy();
+    });
+  }
+}
+
+function missing(response: http.ServerResponse): void {
+  response.writeHead(404, {
+    "Content-Type": "text/plain; charset=utf-8",
+    "Content-Length": String(Buffer.byteLength(MISSING_FILE)),
+  });
+  response.end(MISSING_FILE);
+}

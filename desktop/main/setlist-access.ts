@@ -1,0 +1,120 @@
+// Which setlist files the page may save to or open without asking, and the save, open and recovery
+// requests that follow that rule. A path is trusted for the run once the performer chose it in a dialog of
+// this run or the recent list holds it; page code alone can never make a path trusted.
+import path from "node:path";
+import type { Setlist } from "../../web/model/records.ts";
+import { refuse } from "../../web/model/refusal.ts";
+import { SETLIST_EXTENSION, safeName, setPath } from "../paths.ts";
+import type { DialogFacility, FileFilter, ShellWindow } from "../shell/shell.ts";
+import type { RecentSetlist, RecoveryRecord } from "../store/stored-records.ts";
+
+/** What the setlist requests need of the store. */
+export interface SetlistStorage {
+  readonly sessionWasAbnormal: boolean;
+  save(setlist: unknown, file: unknown): Promise<{ setlist: Setlist; path: string }>;
+  open(file: unknown): Promise<{ setlist: Setlist; path: string }>;
+  recoverGet(): Promise<RecoveryRecord | null>;
+  recentList(): Promise<RecentSetlist[]>;
+}
+
+export interface SetlistAccessOptions {
+  store: SetlistStorage;
+  dialogs: DialogFacility;
+  /** The window that owns the dialogs. */
+  owner: () => ShellWindow | null;
+  media: { registerSetMedia(setlist: unknown): void };
+  /** The performer's documents folder, where a new setlist is proposed. */
+  documents: string;
+}
+
+export type SetlistAnswer = { setlist: Setlist; path: string } | { canceled: true };
+
+const SETLIST_FILTER: FileFilter = { name: "Orvane Plinta Setlist", extensions: ["orvaneplinta"] };
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === "object" && value !== null && !Array.isArray(value);
+}
+
+function givenPath(value: unknown): unknown {
+  return value === undefined || value === null || value === "" ? undefined : value;
+}
+
+export class SetlistAccess {
+  private readonly authorised = new Set<string>();
+  private readonly options: SetlistAccessOptions;
+
+  constructor(options: SetlistAccessOptions) {
+    this.options = options;
+  }
+
+  isAuthorised(file: string): boolean {
+    return this.authorised.has(path.resolve(file));
+  }
+
+  /** Trusts every path of the recent list; a path that is not a setlist path fails. */
+  async authoriseRecent(): Promise<void> {
+    for (const entry of await this.options.store.recentList()) {
+      if (isRecord(entry) && givenPath(entry.path) !== undefined) this.authorised.add(setPath(entry.path));
+    }
+  }
+
+  /** `input` is {setlist, path, saveAs}. */
+  async saveSet(input: unknown): Promise<SetlistAnswer> {
+    const given = isRecord(input) ? input : {};
+    const requested = givenPath(given.path);
+    let target = requested === undefined ? null : setPath(requested);
+    if (target === null || given.saveAs === true) {
+      const name = isRecord(given.setlist) ? given.setlist.name : undefined;
+      const choice = await this.options.dialogs.showSaveDialog(this.options.owner(), {
+        title: "Save Orvane Plinta Setlist",
+        filters: [SETLIST_FILTER],
+        defaultPath: target ?? path.join(this.options.documents, `${safeName(name)}${SETLIST_EXTENSION}`),
+      });
+      if (choice.canceled || !choice.filePath) return { canceled: true };
+      const chosen =
+        path.extname(choice.filePath) === "" ? `${choice.filePath}${SETLIST_EXTENSION}` : choice.filePath;
+      target = setPath(chosen);
+      this.authorised.add(target);
+    } else if (!this.authorised.has(target)) {
+      refuse("Use Save As to choose this setlist location.");
+    }
+    const saved = await this.options.store.save(given.setlist, target);
+    this.options.media.registerSetMedia(saved.setlist);
+    return saved;
+  }
+
+  /** `input` is {path}, or nothing to ask with the open dialog. */
+  async openSet(input: unknown): Promise<SetlistAnswer> {
+    const requested = givenPath(isRecord(input) ? input.path : undefined);
+    let target: string;
+    if (requested !== undefined) {
+      target = setPath(requested);
+      if (!this.authorised.has(target)) refuse("Choose this setlist using Open Setlist.");
+    } else {
+      const choice = await this.options.dialogs.showOpenDialog(this.options.owner(), {
+        title: "Open Orvane Plinta Setlist",
+        filters: [SETLIST_FILTER],
+        properties: ["openFile"],
+      });
+      const chosen = choice.canceled ? undefined : choice.filePaths[0];
+      if (!chosen) return { canceled: true };
+      target = setPath(chosen);
+      this.authorised.add(target);
+    }
+    const opened = await this.options.store.open(target);
+    this.options.media.registerSetMedia(opened.setlist);
+    return opened;
+  }
+
+  /** `input` is {includeNormal}; without it a record is answered only after an abnormal end. */
+  async recoverGet(input: unknown): Promise<RecoveryRecord | null> {
+    const includeNormal = isRecord(input) && input.includeNormal === true;
+    if (!this.options.store.sessionWasAbnormal && !includeNormal) return null;
+    const record = await this.options.store.recoverGet();
+    if (!record) return null;
+    this.options.media.registerSetMedia(record.setlist);
+    // The record's file path was written by page code, so it is not trusted for that: it saves and opens
+    // without a dialog only when this run trusts it already; otherwise the page's save goes through Save As.
+    return record;
+  }
+}
