@@ -1,11 +1,12 @@
 import type { AudioGraph } from "../platform/audio-graph.ts";
 import type { AudioPlatform } from "../platform/audio-platform.ts";
-import { type DspMessage, MAIN_MIX_PROCESSOR, type MainMixMessage } from "../processors/messages.ts";
+import type { DspMessage, MainMixMessage } from "../processors/messages.ts";
 import { createSignalRack, type LiveSignalRack, type SignalRackFactory } from "../signal-rack/SignalRack.ts";
 import { type ChannelPlugins, PLUGIN_ORDER, type PluginName } from "./channel-plugins.ts";
 import { dbGain } from "./db-gain.ts";
 import { disposeAudioNode } from "./dispose-audio-node.ts";
 import { eqBands } from "./eq-bands.ts";
+import { type MasterBuses, masterBuses, twoChannelGain } from "./master-buses.ts";
 import {
   applyCompressor,
   applyDelay,
@@ -18,7 +19,6 @@ import {
   type Schedule,
   wireEqBands,
 } from "./module-settings.ts";
-import { normalizePlugins } from "./normalize-plugins.ts";
 import { number } from "./number.ts";
 import {
   closeSession,
@@ -28,7 +28,14 @@ import {
   type TelemetrySession,
 } from "./plugin-telemetry.ts";
 import { scheduleParam } from "./ramp-param.ts";
-import { copyStored, isRecord } from "./stored-value.ts";
+import { copyStored } from "./stored-value.ts";
+import {
+  configuredPlugins,
+  isPluginName,
+  pluginChain,
+  pluginSwitchedOn,
+  type StripConfiguration,
+} from "./strip-configuration.ts";
 import { type MeterReading, StripMeters } from "./strip-meters.ts";
 import {
   attachDsp,
@@ -41,30 +48,7 @@ import {
 } from "./strip-modules.ts";
 import type { AddNode } from "./width-module.ts";
 
-/**
- * What a strip reads of a configuration: a `Channel`, or the master strip record. Any field may be missing
- * or hold the wrong kind of value; each is converted and clamped where it is used.
- */
-export interface StripConfiguration {
-  /** Trim, dB, −60 to 24. */
-  gainDb?: unknown;
-  plugins?: unknown;
-  /** Older name of `plugins`, read when `plugins` is absent. */
-  processing?: unknown;
-  /** −1 to 1. */
-  pan?: unknown;
-  /** Fader, dB, −90 (silent) to 12. */
-  volumeDb?: unknown;
-  mute?: unknown;
-  /** Plugin names in processing order; `PLUGIN_ORDER` when not a list. */
-  pluginOrder?: unknown;
-  /** A plugin that holds false here is left out. */
-  pluginEnabled?: unknown;
-  /** A list puts the strip in signal mode. */
-  signalChain?: unknown;
-  /** Tempo for a synchronised delay when the engine has set none. */
-  bpm?: unknown;
-}
+export type { StripConfiguration };
 
 export interface PlintaProcessorOptions {
   /** Makes the render-thread processor nodes. */
@@ -76,19 +60,6 @@ export interface PlintaProcessorOptions {
   /** Builds the live signal rack of signal mode. */
   createSignalRack?: SignalRackFactory;
 }
-
-interface MasterNodes {
-  steadyInput: GainNode;
-  cueInput: GainNode;
-  captureInput: GainNode;
-  mainMix: AudioWorkletNode;
-  steadyPan: StereoPannerNode;
-  steadyFader: GainNode;
-  cuePan: StereoPannerNode;
-  cueFader: GainNode;
-}
-
-const PLUGIN_NAMES = new Set<string>(PLUGIN_ORDER);
 
 /**
  * The processing strip of one channel or of the master: input → trim → the plugin modules that are on, in
@@ -122,7 +93,7 @@ export class PlintaProcessor {
   private nodes: AudioNode[] = [];
   private orderSignature: string | null = null;
   private configured = false;
-  private readonly master: MasterNodes | undefined;
+  private readonly master: MasterBuses | undefined;
   private readonly meters: StripMeters;
   private readonly externalMute: boolean;
   private readonly makeRack: SignalRackFactory;
@@ -152,7 +123,7 @@ export class PlintaProcessor {
       chain(this.input, this.trim);
       chain(this.pan, this.fader);
       if (options.steadyUtilities === true) {
-        this.master = this.buildMaster(options.platform, add);
+        this.master = masterBuses(graph, options.platform, add, this);
         ({ steadyInput: this.steadyInput, cueInput: this.cueInput } = this.master);
         ({ captureInput: this.captureInput, mainMix: this.mainMix } = this.master);
       } else {
@@ -195,7 +166,7 @@ export class PlintaProcessor {
     let closed = false;
     const schedule = this.schedule(when);
     this.config = copyStored(configuration) as StripConfiguration;
-    const plugins = this.pluginsOf(configuration);
+    const plugins = configuredPlugins(configuration);
     const { modules } = this;
 
     this.setLevels(schedule, configuration);
@@ -221,7 +192,7 @@ export class PlintaProcessor {
       modules[name].dsp?.port.postMessage(message);
     }
 
-    const order = this.requestedOrder(configuration, plugins);
+    const order = pluginChain(configuration, plugins);
     const signature = order.join(",");
     if (signature !== this.orderSignature) {
       if (this.telemetry) {
@@ -254,10 +225,9 @@ export class PlintaProcessor {
    */
   openTelemetry(name: string): TelemetrySession | null {
     this.closeTelemetry();
-    if (this.signalRack || !PLUGIN_NAMES.has(name)) return null;
-    const id = name as PluginName;
-    const module = this.modules[id];
-    const wired = this.activeOrder.includes(id);
+    if (this.signalRack || !isPluginName(name)) return null;
+    const module = this.modules[name];
+    const wired = this.activeOrder.includes(name);
     this.telemetry = openSession(
       this.graph,
       module,
@@ -333,8 +303,8 @@ export class PlintaProcessor {
     }
     this.config = copyStored(configuration) as StripConfiguration;
     this.setLevels(schedule, configuration);
-    const plugins = this.pluginsOf(configuration);
-    const limiterOn = this.pluginSwitch(configuration, "limiter") && plugins.limiter.enabled !== false;
+    const plugins = configuredPlugins(configuration);
+    const limiterOn = pluginSwitchedOn(configuration, "limiter") && plugins.limiter.enabled !== false;
     this.setMainMix(limiterOn, plugins);
     this.configured = true;
   }
@@ -381,33 +351,6 @@ export class PlintaProcessor {
     return { graph: this.graph, when, immediate };
   }
 
-  private pluginsOf(configuration: StripConfiguration): ChannelPlugins {
-    return normalizePlugins(
-      configuration.plugins !== undefined ? configuration.plugins : (configuration.processing ?? {}),
-    );
-  }
-
-  /** False when the configuration's `pluginEnabled` holds false for the plugin. */
-  private pluginSwitch(configuration: StripConfiguration, name: PluginName): boolean {
-    const switches = configuration.pluginEnabled;
-    return !(isRecord(switches) && Object.hasOwn(switches, name) && switches[name] === false);
-  }
-
-  /** The plugins to wire: each name once, at its first place, when it is a plugin that is switched on. */
-  private requestedOrder(configuration: StripConfiguration, plugins: ChannelPlugins): PluginName[] {
-    const requested: readonly unknown[] = Array.isArray(configuration.pluginOrder)
-      ? configuration.pluginOrder
-      : PLUGIN_ORDER;
-    const kept: PluginName[] = [];
-    for (const name of requested) {
-      if (typeof name !== "string" || !PLUGIN_NAMES.has(name)) continue;
-      const plugin = name as PluginName;
-      if (kept.includes(plugin)) continue;
-      if (this.pluginSwitch(configuration, plugin) && plugins[plugin].enabled !== false) kept.push(plugin);
-    }
-    return kept;
-  }
-
   /** Takes `trim` and every module output out of the chain; the modules keep their inner wiring. */
   private unwireChain(): void {
     this.trim.disconnect();
@@ -438,42 +381,4 @@ export class PlintaProcessor {
     const message: MainMixMessage = { enabled: limiterOn, ceiling: plugins.limiter.ceiling };
     this.master.mainMix.port.postMessage(message);
   }
-
-  private buildMaster(platform: PlintaProcessorOptions["platform"], add: AddNode): MasterNodes {
-    const { graph } = this;
-    const mainMix = add(
-      platform.createWorkletNode(graph, MAIN_MIX_PROCESSOR, {
-        numberOfInputs: 3,
-        numberOfOutputs: 1,
-        outputChannelCount: [2],
-      }),
-    );
-    const nodes: MasterNodes = {
-      steadyInput: add(twoChannelGain(graph)),
-      cueInput: add(twoChannelGain(graph)),
-      captureInput: add(twoChannelGain(graph)),
-      mainMix,
-      steadyPan: add(graph.createStereoPanner()),
-      steadyFader: add(graph.createGain()),
-      cuePan: add(graph.createStereoPanner()),
-      cueFader: add(graph.createGain()),
-    };
-    this.fader.connect(mainMix, 0, 0);
-    chain(nodes.steadyInput, nodes.steadyPan, nodes.steadyFader);
-    nodes.steadyFader.connect(mainMix, 0, 1);
-    chain(nodes.cueInput, nodes.cuePan, nodes.cueFader);
-    nodes.cueFader.connect(mainMix, 0, 2);
-    mainMix.connect(this.mute);
-    for (const entry of [this.input, nodes.steadyInput, nodes.cueInput]) entry.connect(nodes.captureInput);
-    return nodes;
-  }
-}
-
-/** A gain fixed at two speaker channels, so that a mono source is spread to both sides. */
-function twoChannelGain(graph: AudioGraph): GainNode {
-  const gain = graph.createGain();
-  gain.channelCount = 2;
-  gain.channelCountMode = "explicit";
-  gain.channelInterpretation = "speakers";
-  return gain;
 }
