@@ -40,3 +40,34 @@ export function cloneWithoutReserved<T>(value: T): T {
   if (value === undefined) return value;
   return JSON.parse(JSON.stringify(value), dropReserved) as T;
 }
+
+function isPlainRecord(value: unknown): value is Record<string, unknown> {
+  if (!isKeyedRecord(value)) return false;
+  const prototype = Object.getPrototypeOf(value);
+  return prototype === Object.prototype || prototype === null;
+}
+
+/**
+ * True only when both values have the same JSON text, found by walking them instead of writing the texts:
+ * the same fields in the same order, equal lists, identical values. It may answer false for values whose
+ * texts are equal after all (a NaN, a field holding none, an object other than a plain record), so a
+ * caller that must be exact falls back to comparing the texts.
+ */
+export function sameJsonStructure(a: unknown, b: unknown): boolean {
+  if (a === b) return true;
+  if (Array.isArray(a)) {
+    if (!Array.isArray(b) || a.length !== b.length) return false;
+    for (let index = 0; index < a.length; index += 1)
+      if (!sameJsonStructure(a[index], b[index])) return false;
+    return true;
+  }
+  if (!isPlainRecord(a) || !isPlainRecord(b)) return false;
+  const keys = Object.keys(a);
+  const otherKeys = Object.keys(b);
+  if (keys.length !== otherKeys.length) return false;
+  for (let index = 0; index < keys.length; index += 1) {
+    const key = keys[index] as string;
+    if (key !== otherKeys[index] || !sameJsonStructure(a[key], b[key])) return false;
+  }
+  return true;
+}

@@ -8,6 +8,7 @@ import {
   isKeyedRecord,
   isReservedKey,
   ownField,
+  sameJsonStructure,
 } from "./json-records.ts";
 import { refuse } from "./refusal.ts";
 
@@ -19,18 +20,19 @@ export const RIG_DELETE = "$rigDelete";
 /** Display state that is recomputed on every render and never belongs in an override. */
 const TRANSIENT_FIELDS: ReadonlySet<string> = new Set(["override", "meter"]);
 
-function deleteMarker(): RigPatch {
+export function deleteMarker(): RigPatch {
   return { [RIG_DELETE]: true };
 }
 
-function isDeleteMarker(value: unknown): boolean {
+export function isDeleteMarker(value: unknown): boolean {
   if (!isKeyedRecord(value)) return false;
   const keys = Object.keys(value);
   return keys.length === 1 && keys[0] === RIG_DELETE && value[RIG_DELETE] === true;
 }
 
 function sameJson(a: unknown, b: unknown): boolean {
-  if (a === b) return true;
+  // Walking is much cheaper than writing both texts and settles nearly every comparison of equal values.
+  if (sameJsonStructure(a, b)) return true;
   return JSON.stringify(a) === JSON.stringify(b);
 }
 
@@ -85,5 +87,15 @@ export function applyRigPatch<T extends object>(base: T, patch?: unknown): T {
   if (!isKeyedRecord(patch) || holdsReservedKey(patch)) refuse("Invalid Rig property.");
   const copy = clone(base);
   applyInto(copy as Record<string, unknown>, patch);
+  return copy;
+}
+
+/** A deep copy of `base` with each patch applied in order (absent ones skipped), copying the base once. */
+export function applyRigPatches<T extends object>(base: T, ...patches: unknown[]): T {
+  const present = patches.filter((patch) => patch !== undefined && patch !== null);
+  for (const patch of present)
+    if (!isKeyedRecord(patch) || holdsReservedKey(patch)) refuse("Invalid Rig property.");
+  const copy = clone(base);
+  for (const patch of present) applyInto(copy as Record<string, unknown>, patch as Record<string, unknown>);
   return copy;
 }

@@ -7,6 +7,17 @@ import type { Channel } from "./records.ts";
 
 export type RigPresetKind = "stack" | "rig";
 
+/** A mapping target kept as a record: the channel, layer or signal pedal it drives, with any other fields. */
+export interface RigMappingTargetRecord {
+  channelId?: string;
+  layerId?: string;
+  effectId?: string;
+  [field: string]: unknown;
+}
+
+/** A learned control as a preset keeps it: its target is a value key or a record naming what it drives. */
+export type RigPresetMapping = Omit<MidiMapping, "target"> & { target: string | RigMappingTargetRecord };
+
 export interface RigPreset {
   /** Format version; only 1 exists. */
   schema: 1;
@@ -23,7 +34,7 @@ export interface RigPreset {
   sounds: UserSound[];
   /** The learned MIDI controls that refer to the saved channels or layers (for a rig also the transport,
    * master and settings controls). */
-  midiMappings: MidiMapping[];
+  midiMappings: RigPresetMapping[];
   /** ISO 8601; the library keeps the first one of a preset stored again. */
   createdAt: string;
   /** A copy of the setlist's master strip, added when the rig library saves. */

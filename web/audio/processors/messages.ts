@@ -2,7 +2,16 @@
  * The render-thread processors' names and port messages: the contract between the engine's nodes on the
  * page thread and the processors on the render thread. Both sides import this module.
  */
+export type {
+  CoreStats,
+  PremiumStats,
+  SynthLayer,
+  SynthMessage,
+  SynthStatsReply,
+} from "../instruments/cores/synth-messages.ts";
 
+/** One instrument channel's voices: no inputs, one stereo output; its messages are `SynthMessage`s. */
+export const SYNTH_PROCESSOR = "orvane-plinta-synth";
 /** One strip dynamics module (gate, de-esser, transient, saturation or limiter); one input, one output. */
 export const DSP_PROCESSOR = "orvane-plinta-dsp";
 /** The end of the master strip; inputs music, click and cue, one stereo output. */

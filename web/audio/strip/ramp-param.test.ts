@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { FakeAudioGraph } from "../testing/fake-graph.ts";
 import type { FakeAudioParam } from "../testing/fake-param.ts";
-import { rampParam } from "./ramp-param.ts";
+import { rampParam, scheduleParam } from "./ramp-param.ts";
 
 describe("rampParam", () => {
   it("holds at when and reaches the target 8 ms later", () => {
@@ -39,5 +39,19 @@ describe("rampParam", () => {
     gain.value = 0.9;
     rampParam(graph, gain, 0, 1.5);
     expect(gain.valueAt(1.5)).toBe(0.9);
+  });
+
+  it("sets the target exactly at when in immediate mode, cancelling what was scheduled after", () => {
+    const graph = new FakeAudioGraph();
+    const gain = graph.createGain().gain as FakeAudioParam;
+    rampParam(graph, gain, 0, 2);
+    scheduleParam(graph, gain, 0.5, 1, true);
+    expect([gain.valueAt(0.999), gain.valueAt(1), gain.valueAt(3)]).toEqual([1, 0.5, 0.5]);
+    scheduleParam(graph, gain, 0.1, 1.5, false);
+    expect([gain.valueAt(1.5), gain.valueAt(1.504), gain.valueAt(1.508)]).toEqual([
+      0.5,
+      expect.closeTo(0.3, 12),
+      0.1,
+    ]);
   });
 });

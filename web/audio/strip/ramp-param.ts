@@ -33,6 +33,29 @@ export function rampParam(
   ramps.set(param, { from: held, to: target, start: when, end: when + RAMP_SECONDS });
 }
 
+/**
+ * Moves a parameter to `target` from `when`: in immediate mode everything scheduled from `when` on is
+ * cancelled and the target is set exactly at `when`; otherwise it ramps as `rampParam` does. Immediate mode
+ * is for values that must be in force before anything is heard (a new strip, a graph that is not running).
+ */
+export function scheduleParam(
+  graph: Pick<AudioGraph, "currentTime">,
+  param: AudioParam,
+  target: number,
+  when: number,
+  immediate: boolean,
+): void {
+  if (!immediate) {
+    rampParam(graph, param, target, when);
+    return;
+  }
+  const held = valueAt(graph, param, when);
+  if (typeof param.cancelAndHoldAtTime === "function") param.cancelAndHoldAtTime(when);
+  else param.cancelScheduledValues(when);
+  param.setValueAtTime(target, when);
+  ramps.set(param, { from: held, to: target, start: when, end: when });
+}
+
 function valueAt(graph: Pick<AudioGraph, "currentTime">, param: AudioParam, when: number): number {
   const ramp = ramps.get(param);
   if (!ramp) return param.value;

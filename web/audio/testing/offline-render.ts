@@ -65,7 +65,7 @@ export async function renderOffline(options: OfflineRenderOptions): Promise<Floa
  * render thread in the order they were posted, so once an echo processor answers, the processor under test
  * has received everything sent to it before.
  */
-async function renderThreadCaughtUp(platform: AudioPlatform, graph: AudioGraph): Promise<void> {
+export async function renderThreadCaughtUp(platform: AudioPlatform, graph: AudioGraph): Promise<void> {
   const echo = platform.createWorkletNode(graph, "orvane-plinta-test-echo", {
     numberOfInputs: 0,
     outputChannelCount: [1],

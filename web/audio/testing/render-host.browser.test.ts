@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { CAPTURE_PROCESSOR, DSP_PROCESSOR, MAIN_MIX_PROCESSOR } from "../processors/messages.ts";
 import processorsUrl from "../processors/plinta.processor.ts?worker&url";
+import frameReportUrl from "../render/fixtures/frame-report.processor.ts?worker&url";
 import { renderOffline } from "./offline-render.ts";
 import { renderHost } from "./render-host.ts";
 
@@ -9,6 +10,8 @@ const FRAMES = 128 * 40 + 37;
 // Loaded into the page by a path the type checker does not follow: the module is render-thread code, typed
 // against the render-thread scope, and the page's types would not know its globals.
 const PROCESSORS_MODULE = "../processors/plinta.processor.ts";
+const FRAME_REPORT_MODULE = "../render/fixtures/frame-report.processor.ts";
+const FRAME_REPORT = "orvane-plinta-test-frame-report";
 
 function noise(seed: number, gain = 1): Float32Array {
   let x = seed >>> 0 || 1;
@@ -82,5 +85,62 @@ describe("the render host against Chromium's render thread", () => {
       expect(mismatch, `channel ${c} differs first at frame ${mismatch}`).toBe(-1);
     });
     expect(offline[0]?.some((v) => v !== 0)).toBe(true);
+  });
+});
+
+describe("the render host's clock against Chromium's", () => {
+  /** What a node made at frame `at` of an offline render reads: made, handling a message, rendering. */
+  async function chromiumReadings(at: number): Promise<unknown[]> {
+    const context = new OfflineAudioContext({ numberOfChannels: 1, length: at + 1024, sampleRate: 48000 });
+    await context.audioWorklet.addModule(frameReportUrl);
+    const readings: unknown[] = [];
+    // The three readings arrive as port messages, the last possibly after rendering has finished.
+    let reported: (count: number) => void = () => {};
+    const reach = (count: number) =>
+      new Promise<void>((resolve) => {
+        reported = (now) => {
+          if (now >= count) resolve();
+        };
+        reported(readings.length);
+      });
+    const make = async () => {
+      const node = new AudioWorkletNode(context, FRAME_REPORT, {
+        numberOfInputs: 0,
+        outputChannelCount: [1],
+      });
+      node.connect(context.destination);
+      node.port.onmessage = (event) => {
+        readings.push(event.data);
+        reported(readings.length);
+      };
+      node.port.postMessage("made?");
+      await reach(2);
+    };
+    if (at === 0) await make();
+    else
+      void context.suspend(at / 48000).then(async () => {
+        await make();
+        await context.resume();
+      });
+    await context.startRendering();
+    await reach(3);
+    return readings;
+  }
+
+  it.each([0, 12800])("reads what Chromium reads for a node made at frame %i", async (at) => {
+    const host = await renderHost(() => import(/* @vite-ignore */ FRAME_REPORT_MODULE), FRAME_REPORT, {
+      numberOfInputs: 0,
+      outputChannelCount: [1],
+      firstFrame: at,
+    });
+    host.post("made?");
+    host.block();
+    const chromium = await chromiumReadings(at);
+    expect(chromium).toEqual([
+      { at: "constructor", frame: at },
+      { at: "message", frame: at },
+      { at: "process", frame: at },
+    ]);
+    expect(host.received).toEqual(chromium);
   });
 });

@@ -5,6 +5,7 @@ import { BLOCK_FRAMES, renderHost } from "./render-host.ts";
 // the render-thread scope).
 const ECHO = "../render/fixtures/echo.processor.ts";
 const FRAME_RAMP = "../render/fixtures/frame-ramp.processor.ts";
+const FRAME_REPORT = "../render/fixtures/frame-report.processor.ts";
 
 describe("renderHost", () => {
   it("delivers messages between blocks, in order, as structured clones that detach transferred buffers", async () => {
@@ -36,6 +37,31 @@ describe("renderHost", () => {
     expect(second?.[127]).toBe((1024 + 2 * BLOCK_FRAMES - 1) / 1024);
     expect(host.frame).toBe(1024 + 2 * BLOCK_FRAMES);
   });
+
+  it.each([
+    ["next", 1024, 1024, 1024 + BLOCK_FRAMES],
+    ["rendered", 1024, 1024 - BLOCK_FRAMES, 1024],
+    ["rendered", 0, 0, 0],
+  ] as const)(
+    "reads the clock between blocks as %s block (first block %i)",
+    async (clockBetweenBlocks, firstFrame, beforeFirst, afterFirst) => {
+      const host = await renderHost(
+        () => import(/* @vite-ignore */ FRAME_REPORT),
+        "orvane-plinta-test-frame-report",
+        { numberOfInputs: 0, outputChannelCount: [1], firstFrame, clockBetweenBlocks },
+      );
+      host.post("made?");
+      host.block();
+      host.post("between?");
+      host.block();
+      expect(host.received).toEqual([
+        { at: "constructor", frame: beforeFirst },
+        { at: "message", frame: beforeFirst },
+        { at: "process", frame: firstFrame },
+        { at: "message", frame: afterFirst },
+      ]);
+    },
+  );
 
   it("refuses a processor name that no module registered", async () => {
     await expect(renderHost(() => import(/* @vite-ignore */ ECHO), "orvane-plinta-missing")).rejects.toThrow(

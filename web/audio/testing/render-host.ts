@@ -75,8 +75,8 @@ function scope(): Scope {
     created.registry.set(name, processor);
   });
   define("sampleRate", () => current().sampleRate);
-  define("currentFrame", () => current().frame);
-  define("currentTime", () => current().frame / current().sampleRate);
+  define("currentFrame", () => current().currentFrame);
+  define("currentTime", () => current().currentFrame / current().sampleRate);
   return created;
 }
 
@@ -90,6 +90,13 @@ export interface RenderHostOptions {
   processorOptions?: unknown;
   /** Frame number of the first block (0). */
   firstFrame?: number;
+  /**
+   * What the clock reads between blocks (while the processor is made and while it handles messages):
+   * "next", the first frame of the next block, as Chromium 156 reads it, or "rendered", the first frame of
+   * the block just rendered (before the first block, the block before it), as other render threads may.
+   * Code that must not depend on the difference runs under both.
+   */
+  clockBetweenBlocks?: "next" | "rendered";
 }
 
 /**
@@ -113,6 +120,7 @@ export class RenderHost {
   readonly sampleRate: number;
   /** Frame number of the block being rendered, else of the next one. */
   frame: number;
+  private readonly clockBetweenBlocks: "next" | "rendered";
   /** False once `process` returned false; no block runs after that. */
   alive = true;
   /** Messages the processor posted, in order, as the page receives them. */
@@ -123,10 +131,12 @@ export class RenderHost {
   /** The processor itself, for tests that must reach state no message can. */
   readonly processor: HostedProcessor;
   private inbox: unknown[] = [];
+  private rendering = false;
 
   constructor(processor: ProcessorClass, options: RenderHostOptions) {
     this.sampleRate = options.sampleRate ?? 48000;
     this.frame = options.firstFrame ?? 0;
+    this.clockBetweenBlocks = options.clockBetweenBlocks ?? "next";
     this.numberOfInputs = options.numberOfInputs ?? 1;
     const outputs = options.numberOfOutputs ?? 1;
     this.outputChannelCount = options.outputChannelCount ?? Array.from({ length: outputs }, () => 2);
@@ -145,6 +155,12 @@ export class RenderHost {
     });
   }
 
+  /** What the scope's `currentFrame` reads now: the block being rendered, or between blocks as configured. */
+  get currentFrame(): number {
+    if (this.rendering || this.clockBetweenBlocks === "next") return this.frame;
+    return Math.max(0, this.frame - BLOCK_FRAMES);
+  }
+
   /** Posts a message to the processor; it arrives before the next block, after those posted earlier. */
   post(message: unknown, transfer: unknown[] = []): void {
     this.inbox.push(clone(message, { transfer }));
@@ -161,7 +177,12 @@ export class RenderHost {
     if (!this.alive) return outputs;
     this.deliver();
     const given = Array.from({ length: this.numberOfInputs }, (_, i) => inputs[i] ?? []);
-    this.alive = this.run(() => this.processor.process(given, outputs, {}));
+    this.rendering = true;
+    try {
+      this.alive = this.run(() => this.processor.process(given, outputs, {}));
+    } finally {
+      this.rendering = false;
+    }
     this.frame += BLOCK_FRAMES;
     return outputs;
   }

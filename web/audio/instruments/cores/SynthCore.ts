@@ -1,0 +1,317 @@
+// The stock synthesiser: the additive, FM and band-limited oscillator engines of every layer that is neither
+// sampled nor premium. It lives in a synth node on the render thread, keeps timed messages until their
+// frame and renders stereo blocks frame by frame. Voices are made once; rendering allocates nothing.
+import { number } from "../../strip/number.ts";
+import { isRecord } from "./json-record.ts";
+import { mappingAccepts } from "./layer-mapping.ts";
+import { coversSource } from "./note-source.ts";
+import type { Patch } from "./patch-record.ts";
+import { NOISE_SEED, nextNoise, noiseValue, wrapPhase } from "./stock-oscillators.ts";
+import { synthesize } from "./stock-synthesis.ts";
+import {
+  aboveVoiceLimit,
+  ENGINE_BRASS,
+  envelopeFrame,
+  lowpassAlpha,
+  type StockVoice,
+  startVoice,
+  stockEngine,
+  stockVoice,
+} from "./stock-voice.ts";
+import type { CoreStats } from "./synth-messages.ts";
+import {
+  type CoreMessage,
+  cancelQueued,
+  enqueue,
+  messageFrame,
+  type QueuedMessage,
+  type VoiceCore,
+} from "./voice-core.ts";
+import {
+  allocateVoice,
+  enforceVoiceWork,
+  setVoiceWork,
+  trackVoiceOutput,
+  type VoiceWorkCore,
+  voiceWork,
+} from "./voice-work.ts";
+
+/** A layer as the core plays it. */
+interface StockLayer {
+  id: unknown;
+  enabled: boolean;
+  /** Linear gain 0..4. */
+  level: number;
+  /** Semitones added to the played note: transpose + 12 × octave. */
+  offset: number;
+  sustainAllowed: boolean;
+  mapping: unknown;
+  patch: Patch | null;
+}
+
+/** A retriggered note, and a voice whose layer left, change over this fast. */
+const RETRIGGER_SECONDS = 0.008;
+const LAYER_GONE_SECONDS = 0.02;
+const DEFAULT_SOURCE = "keyboard";
+/** Headroom of one voice at full level. */
+const VOICE_GAIN = 0.65;
+
+function sourceOf(value: unknown): string {
+  return typeof value === "string" ? value : DEFAULT_SOURCE;
+}
+
+function stockLayer(layer: Record<string, unknown>): StockLayer {
+  return {
+    id: layer.id,
+    enabled: layer.enabled !== false,
+    level: number(layer.level, 1, 0, 4),
+    offset: number(layer.transpose, 0) + 12 * number(layer.octave, 0),
+    sustainAllowed: layer.sustain !== false,
+    mapping: layer.mapping,
+    patch: isRecord(layer.patch) ? (layer.patch as Patch) : null,
+  };
+}
+
+export class SynthCore implements VoiceCore, VoiceWorkCore<StockVoice> {
+  readonly mixing = "replace";
+  frame = 0;
+  voiceBudget = Number.POSITIVE_INFINITY;
+  stolenVoices = 0;
+  layers: readonly StockLayer[] = [];
+  readonly events: QueuedMessage[] = [];
+  readonly sustains = new Map<string, boolean>();
+  /** State of the noise generator, a signed 32-bit integer; one generator serves every voice. */
+  random = NOISE_SEED;
+  readonly voices: readonly StockVoice[];
+
+  constructor(
+    readonly rate = 48000,
+    voiceCount = 64,
+  ) {
+    this.voices = Array.from({ length: voiceCount }, stockVoice);
+  }
+
+  /** Replaces the layers; a voice whose layer left or was disabled fades out, the others take its level. */
+  configure(layers: unknown): void {
+    const list = Array.isArray(layers) ? layers : [];
+    this.layers = list.filter(isRecord).map(stockLayer);
+    for (const voice of this.voices) {
+      if (!voice.active) continue;
+      const layer = this.layers.find((candidate) => candidate.id === voice.layerId);
+      if (layer === undefined || !layer.enabled) this.release(voice, LAYER_GONE_SECONDS);
+      else voice.level = layer.level;
+    }
+  }
+
+  event(message: CoreMessage): void {
+    const frame = messageFrame(message);
+    if (frame !== undefined && frame > this.frame) enqueue(this.events, message as QueuedMessage);
+    else this.dispatch(message);
+  }
+
+  cancel(token: unknown): void {
+    cancelQueued(this.events, token);
+  }
+
+  dispatch(message: CoreMessage): void {
+    switch (message.type) {
+      case "noteOn":
+        this.noteOn(message.note, message.velocity, message.source);
+        break;
+      case "noteOff":
+        this.noteOff(message.note, message.source);
+        break;
+      case "sustain":
+        this.sustain(message.down === true, sourceOf(message.source));
+        break;
+      case "releaseAll":
+        this.releaseAll(message.seconds);
+        break;
+      case "releaseSource":
+        if (typeof message.source === "string") this.releaseSource(message.source, message.seconds);
+        break;
+      case "panic":
+        this.panic();
+        break;
+      case "layers":
+        this.configure(message.layers);
+        break;
+      case "cancel":
+        this.cancel(message.token);
+        break;
+      // Matched sounds' live controls have no voice to reach until the matched-sound voice plays here.
+    }
+  }
+
+  noteOn(note: unknown, velocity?: unknown, source?: unknown): void {
+    if (typeof note !== "number" || !Number.isInteger(note) || note < 0 || note > 127) return;
+    const played = number(velocity, 1, 0, 1);
+    const from = sourceOf(source);
+    for (const layer of this.layers) {
+      if (!layer.enabled || !mappingAccepts(layer.mapping, note)) continue;
+      const pitch = note + layer.offset;
+      if (!(pitch >= 0 && pitch <= 127)) continue;
+      for (const voice of this.voices) {
+        if (voice.active && !voice.releasing && voice.layerId === layer.id) {
+          if (voice.note === note && voice.source === from) this.release(voice, RETRIGGER_SECONDS);
+        }
+      }
+      const patch = layer.patch;
+      const engine = stockEngine(patch?.engine);
+      const frequency = 440 * 2 ** ((pitch - 69) / 12);
+      if (patch === null || engine === undefined || aboveVoiceLimit(frequency, this.rate)) continue;
+      const voice = allocateVoice(this);
+      startVoice(
+        voice,
+        {
+          note,
+          source: from,
+          velocity: played,
+          frequency,
+          engine,
+          patch,
+          layerId: layer.id,
+          level: layer.level,
+          sustainAllowed: layer.sustainAllowed,
+        },
+        this.rate,
+      );
+      enforceVoiceWork(this, voice);
+    }
+  }
+
+  /** Starts a voice's release over `seconds` (its patch's release when none); a releasing voice keeps its own. */
+  release(voice: StockVoice, seconds?: number): void {
+    if (voice.releasing) return;
+    voice.releasing = true;
+    voice.sustained = false;
+    voice.releaseLevel = voice.lastEnv;
+    voice.releaseAge = 0;
+    voice.releaseFrames = Math.max(1, Math.round((seconds ?? voice.releaseSeconds) * this.rate));
+  }
+
+  noteOff(note: unknown, source?: unknown): void {
+    const from = sourceOf(source);
+    const pedalDown = this.sustains.get(from) === true;
+    for (const voice of this.voices) {
+      if (!voice.active || voice.releasing || voice.note !== note || voice.source !== from) continue;
+      if (voice.sustainAllowed && pedalDown) voice.sustained = true;
+      else this.release(voice);
+    }
+  }
+
+  /** Records a source's pedal; pedal up releases that source's sustained voices. */
+  sustain(down: boolean, source: string = DEFAULT_SOURCE): void {
+    if (down) {
+      this.sustains.set(source, true);
+      return;
+    }
+    this.sustains.delete(source);
+    for (const voice of this.voices) {
+      if (voice.active && voice.sustained && voice.source === source) this.release(voice);
+    }
+  }
+
+  releaseAll(seconds?: unknown): void {
+    const length = number(seconds, 0.2, 0);
+    this.sustains.clear();
+    for (const voice of this.voices) if (voice.active) this.release(voice, length);
+  }
+
+  /** Releases the voices and pedals of a source and of every source that continues it with a colon. */
+  releaseSource(source: string, seconds?: unknown): void {
+    const length = number(seconds, 0.05, 0);
+    for (const pedal of this.sustains.keys()) if (coversSource(source, pedal)) this.sustains.delete(pedal);
+    for (const voice of this.voices) {
+      if (voice.active && coversSource(source, voice.source)) this.release(voice, length);
+    }
+  }
+
+  panic(): void {
+    this.events.length = 0;
+    this.sustains.clear();
+    for (const voice of this.voices) {
+      voice.active = false;
+      voice.releasing = false;
+      voice.sustained = false;
+    }
+  }
+
+  /** Overwrites both blocks, dispatching each queued message at the start of the frame it is timed for. */
+  render(left: Float32Array, right: Float32Array): void {
+    const voices = this.voices;
+    const rate = this.rate;
+    const events = this.events;
+    const frames = left.length;
+    for (let i = 0; i < frames; i += 1) {
+      while (events.length > 0 && (events[0] as QueuedMessage).frame <= this.frame) {
+        this.dispatch(events.shift() as QueuedMessage);
+      }
+      let sumL = 0;
+      let sumR = 0;
+      for (let v = 0; v < voices.length; v += 1) {
+        const voice = voices[v] as StockVoice;
+        if (!voice.active) continue;
+        const env = envelopeFrame(voice, rate);
+        if (env < 0) continue;
+        voice.lastEnv = env;
+        synthesize(voice);
+        let a = voice.rawL;
+        let b = voice.rawR;
+        this.random = nextNoise(this.random);
+        const n = noiseValue(this.random) * voice.noise * voice.noiseFall;
+        voice.noiseFall *= voice.noiseFallStep;
+        a += n;
+        b -= 0.6 * n;
+        let alpha = voice.filterAlpha;
+        if (voice.engine === ENGINE_BRASS) {
+          alpha = lowpassAlpha(voice.brightness * (0.5 + 0.5 * voice.brassFall), rate);
+          voice.brassFall *= voice.brassFallStep;
+        }
+        voice.filter += alpha * (a - voice.filter);
+        voice.filter2 += alpha * (b - voice.filter2);
+        const level = env * voice.velocityTerm * voice.volume * voice.level * VOICE_GAIN;
+        trackVoiceOutput(voice, voice.filter * level, voice.filter2 * level);
+        sumL += voice.voiceHealth.left;
+        sumR += voice.voiceHealth.right;
+        voice.phase = wrapPhase(voice.phase + voice.step);
+        voice.phase2 = wrapPhase(voice.phase2 + voice.step2);
+        voice.age += 1;
+      }
+      left[i] = sumL;
+      right[i] = sumR;
+      this.frame += 1;
+    }
+  }
+
+  /** Work units of a sounding voice: 4 per additive partial plus 8, at least 16. */
+  voiceCost(voice: StockVoice): number {
+    return Math.max(16, 4 * voice.harmonicCount + 8);
+  }
+
+  setVoiceBudget(cost: number): void {
+    setVoiceWork(this, cost);
+  }
+
+  estimatedCost(): number {
+    return voiceWork(this);
+  }
+
+  activeVoices(): number {
+    let count = 0;
+    for (const voice of this.voices) if (voice.active) count += 1;
+    return count;
+  }
+
+  stats(): CoreStats {
+    return {
+      voices: this.activeVoices(),
+      estimatedCost: this.estimatedCost(),
+      stolen: this.stolenVoices,
+      voiceBudget: this.voiceBudget,
+      events: this.events.length,
+      frame: this.frame,
+      layers: this.layers.length,
+    };
+  }
+}

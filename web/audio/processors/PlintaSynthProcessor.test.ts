@@ -1,0 +1,452 @@
+import { describe, expect, it } from "vitest";
+import type { SynthCoreMakers } from "../instruments/cores/PlintaSynth.ts";
+import type {
+  CoreStats,
+  PremiumStats,
+  SynthLayer,
+  SynthStatsReply,
+} from "../instruments/cores/synth-messages.ts";
+import type { CoreMessage, QueuedMessage } from "../instruments/cores/voice-core.ts";
+import { BLOCK_FRAMES, type RenderHost, type RenderHostOptions, renderHost } from "../testing/render-host.ts";
+import { testLayer, testPatch } from "../testing/test-patch.ts";
+import { SYNTH_PROCESSOR } from "./messages.ts";
+
+/**
+ * A core that renders a known value on both sides, fails on request, and records what its node asks of it.
+ * It holds one voice while a note it was given is down, so the node renders it.
+ */
+class StandInCore<Mixing extends "replace" | "add", Stats = CoreStats> {
+  frame = 0;
+  readonly events: QueuedMessage[] = [];
+  readonly sustains = new Map<string, boolean>();
+  /** Every message given to `event`, with the core's frame when it came. */
+  readonly received: { type: unknown; frame: number }[] = [];
+  /** The frame at the start of every rendered block. */
+  readonly rendered: number[] = [];
+  readonly budgets: number[] = [];
+  readonly configured: SynthLayer[][] = [];
+  readonly banks: unknown[] = [];
+  voices = 0;
+  panics = 0;
+  banksCleared = 0;
+  /** The next render fails this way, once. */
+  failNext: "throw" | "nan" | undefined;
+
+  constructor(
+    readonly mixing: Mixing,
+    readonly value: number,
+    private readonly report: (core: Recorded) => Stats,
+  ) {}
+
+  event(message: CoreMessage): void {
+    this.received.push({ type: message.type, frame: this.frame });
+    if (message.type === "noteOn") this.voices += 1;
+    if (message.type === "sustain") this.sustain(message.down === true, String(message.source));
+    if (message.type === "layers") this.configured.push(message.layers as SynthLayer[]);
+  }
+
+  render(left: Float32Array, right: Float32Array): void {
+    this.rendered.push(this.frame);
+    for (let i = 0; i < left.length; i += 1) {
+      left[i] = (this.mixing === "add" ? (left[i] as number) : 0) + this.value;
+      right[i] = (this.mixing === "add" ? (right[i] as number) : 0) + this.value;
+    }
+    this.frame += left.length;
+    const failure = this.failNext;
+    this.failNext = undefined;
+    if (failure === "throw") throw new Error("stand-in failure");
+    if (failure === "nan") right[7] = Number.NaN;
+  }
+
+  setVoiceBudget(cost: number): void {
+    this.budgets.push(cost);
+  }
+
+  panic(): void {
+    this.panics += 1;
+    this.voices = 0;
+    this.sustains.clear();
+  }
+
+  sustain(down: boolean, source = "keyboard"): void {
+    if (down) this.sustains.set(source, true);
+    else this.sustains.delete(source);
+  }
+
+  activeVoices(): number {
+    return this.voices;
+  }
+
+  estimatedCost(): number {
+    return 16 * this.voices;
+  }
+
+  configure(layers: readonly SynthLayer[]): void {
+    this.configured.push([...layers]);
+  }
+
+  setBank(bank: unknown): void {
+    this.banks.push(bank);
+  }
+
+  clearBanks(): void {
+    this.banksCleared += 1;
+  }
+
+  stats(): Stats {
+    return this.report(this);
+  }
+}
+
+/** What a stand-in recorded, which its statistics report. */
+interface Recorded {
+  voices: number;
+  budgets: number[];
+  events: unknown[];
+  frame: number;
+  configured: SynthLayer[][];
+  banks: unknown[];
+}
+
+function coreStats(core: Recorded): CoreStats {
+  return {
+    voices: core.voices,
+    estimatedCost: 16 * core.voices,
+    stolen: 0,
+    voiceBudget: core.budgets.at(-1) ?? Number.POSITIVE_INFINITY,
+    events: core.events.length,
+    frame: core.frame,
+    layers: core.configured.at(-1)?.length ?? 0,
+  };
+}
+
+function premiumStats(core: Recorded): PremiumStats {
+  const { voices, estimatedCost, voiceBudget, events, frame } = coreStats(core);
+  const counts = { completed: 0, stolen: 0, invalidVoices: 0, invalidRoomSamples: 0, maxActiveVoices: 0 };
+  return {
+    ...counts,
+    voices,
+    maxVoices: 32,
+    estimatedCost,
+    voiceBudget,
+    events,
+    frame,
+    layers: [],
+    banks: core.banks.length,
+  };
+}
+
+type StandIn = StandInCore<"replace" | "add", CoreStats | PremiumStats>;
+
+interface Node {
+  host: RenderHost;
+  stock: StandInCore<"replace">;
+  samples: StandInCore<"add">;
+  premium: StandInCore<"add", PremiumStats>[];
+}
+
+const STAND_IN_NODE = "orvane-plinta-test-synth";
+
+async function standInNode(options: RenderHostOptions = {}, withPremium = true): Promise<Node> {
+  const stock = new StandInCore("replace", 1, coreStats);
+  const samples = new StandInCore("add", 10, coreStats);
+  const premium: StandInCore<"add", PremiumStats>[] = [];
+  const makers: SynthCoreMakers = { stock: () => stock, samples: () => samples };
+  if (withPremium) {
+    makers.premium = () => {
+      const core = new StandInCore("add", 100, premiumStats);
+      premium.push(core);
+      return core;
+    };
+  }
+  const host = await renderHost(
+    async () => {
+      const { PlintaSynthProcessor } = await import("./PlintaSynthProcessor.ts");
+      registerProcessor(
+        STAND_IN_NODE,
+        class extends PlintaSynthProcessor {
+          constructor(nodeOptions?: AudioWorkletProcessorOptions) {
+            super(nodeOptions, makers);
+          }
+        },
+      );
+    },
+    STAND_IN_NODE,
+    { numberOfInputs: 0, ...options },
+  );
+  return { host, stock, samples, premium };
+}
+
+/** Posts "synthStats" and runs one block; the reply describes the node as the block began. */
+function statsAfterBlock(host: RenderHost): SynthStatsReply {
+  host.post({ type: "synthStats", token: "check" });
+  host.block();
+  return host.received.at(-1) as SynthStatsReply;
+}
+
+const stockLayer = (id: string, enabled = true) => testLayer(id, testPatch(), { enabled });
+const sampleLayer = (id: string, enabled = true) =>
+  testLayer(id, testPatch({ engine: "sample", sampleBank: "strings" }), { enabled });
+const premiumLayer = (id: string, enabled = true) =>
+  testLayer(id, testPatch({ engine: "premium", premiumInstrument: "plinta-piano" }), { enabled });
+
+describe("the budget split", () => {
+  it.each<[string, SynthLayer[] | undefined, unknown, [number, number, number | undefined]]>([
+    ["before any layers, all to the stock core", undefined, 300, [300, Infinity, undefined]],
+    ["sample layers alone, all to the sample core", [sampleLayer("s")], 300, [Infinity, 300, undefined]],
+    ["stock and premium, half each", [stockLayer("a"), premiumLayer("p")], 300, [150, Infinity, 150]],
+    [
+      "three families, a third each",
+      [stockLayer("a"), sampleLayer("s"), premiumLayer("p")],
+      300,
+      [100, 100, 100],
+    ],
+    [
+      "a family whose layers are all off",
+      [stockLayer("a", false), sampleLayer("s")],
+      300,
+      [Infinity, 300, undefined],
+    ],
+    [
+      "a premium layer that is off",
+      [stockLayer("a"), premiumLayer("p", false)],
+      300,
+      [300, Infinity, Infinity],
+    ],
+    ["no enabled layer at all", [stockLayer("a", false)], 300, [Infinity, Infinity, undefined]],
+    ["a budget below one, raised to one", undefined, 0.5, [1, Infinity, undefined]],
+    ['a budget of "x", unbounded', [stockLayer("a")], "x", [Infinity, Infinity, undefined]],
+    ["a budget of null, unbounded", [stockLayer("a")], null, [Infinity, Infinity, undefined]],
+  ])("%s", async (_case, layers, cost, [stock, sample, premium]) => {
+    const node = await standInNode();
+    if (layers) node.host.post({ type: "layers", layers });
+    node.host.post({ type: "voiceBudget", cost });
+    const reply = statsAfterBlock(node.host);
+    expect([reply.stock.voiceBudget, reply.sample.voiceBudget, reply.premium?.voiceBudget]).toEqual([
+      stock,
+      sample,
+      premium,
+    ]);
+  });
+
+  it("re-splits the kept budget when the layers change", async () => {
+    const node = await standInNode();
+    node.host.post({ type: "voiceBudget", cost: 300 });
+    node.host.post({ type: "layers", layers: [stockLayer("a"), sampleLayer("s")] });
+    node.host.block();
+    expect([node.stock.budgets.at(-1), node.samples.budgets.at(-1)]).toEqual([150, 150]);
+  });
+});
+
+describe("message routing", () => {
+  it("gives the stock core its own layers as a timed message, the others the whole list", async () => {
+    const node = await standInNode();
+    const layers = [stockLayer("a"), sampleLayer("s"), premiumLayer("p")];
+    node.host.post({ type: "layers", layers, frame: 5000, token: "switch" });
+    node.host.block();
+    expect(node.stock.configured.map((list) => list.map((layer) => layer.id))).toEqual([["a"]]);
+    expect(node.stock.received.at(-1)).toEqual({ type: "layers", frame: 0 });
+    expect(node.samples.configured.map((list) => list.length)).toEqual([3]);
+    expect(node.premium.map((core) => core.configured.map((list) => list.length))).toEqual([[3]]);
+  });
+
+  it("hands notes and releases to every core in the order stock, sample, premium", async () => {
+    const node = await standInNode();
+    node.host.post({ type: "premiumSamples", bank: "plinta-piano", regions: [] });
+    for (const type of ["noteOn", "sustain", "releaseAll", "cancel", "reconstructionControl", "unknown"]) {
+      node.host.post({ type, note: 60, source: "keyboard", down: true });
+    }
+    node.host.post({ type: "samples", bank: "strings", regions: [] });
+    node.host.block();
+    const types = (core: StandIn) => core.received.map((entry) => entry.type);
+    const expected = ["noteOn", "sustain", "releaseAll", "cancel", "reconstructionControl", "unknown"];
+    expect([types(node.stock), types(node.samples), types(node.premium[0] as StandIn)]).toEqual([
+      expected,
+      expected,
+      expected,
+    ]);
+    expect(node.samples.banks).toEqual(["strings"]);
+    expect(node.premium[0]?.banks).toEqual(["plinta-piano"]);
+  });
+
+  it("without a premium core replies with premium none and echoes the token", async () => {
+    const node = await standInNode();
+    node.host.post({ type: "layers", layers: [stockLayer("a"), stockLayer("b")] });
+    node.host.post({ type: "synthStats", token: "health" });
+    node.host.block();
+    expect(node.host.received).toEqual([
+      {
+        type: "synthStats",
+        token: "health",
+        recoveries: 0,
+        stock: expect.objectContaining({ layers: 2 }),
+        sample: expect.objectContaining({ layers: 2 }),
+        premium: null,
+      },
+    ]);
+  });
+});
+
+describe("isolation of a failing core", () => {
+  it.each([["nan"], ["throw"]] as const)(
+    "silences the stock share alone when it renders %s, keeps its pedal and counts one recovery",
+    async (failure) => {
+      const node = await standInNode();
+      node.host.post({ type: "premiumSamples", bank: "plinta-piano", regions: [] });
+      node.host.post({ type: "sustain", down: true, source: "keyboard" });
+      node.host.post({ type: "noteOn", note: 60 });
+      node.host.block();
+      node.stock.failNext = failure;
+      node.stock.events.push({ type: "noteOff", frame: 99999 });
+      const [[left, right] = []] = node.host.block();
+      expect(left?.every((value) => value === 110) && right?.every((value) => value === 110)).toBe(true);
+      expect(node.stock.panics).toBe(1);
+      expect([...node.stock.sustains]).toEqual([["keyboard", true]]);
+      expect(node.stock.events).toEqual([]);
+      expect(node.stock.frame).toBe(2 * BLOCK_FRAMES);
+      expect([node.samples.panics, node.samples.voices]).toEqual([0, 1]);
+      node.host.post({ type: "noteOn", note: 62 });
+      const reply = statsAfterBlock(node.host);
+      expect(reply.recoveries).toBe(1);
+      expect(node.host.render([], 1)[0]?.[0]?.[0]).toBe(111);
+    },
+  );
+
+  it("keeps the stock output of a block whose sample core fails; two failures in one block count two", async () => {
+    const node = await standInNode();
+    node.host.post({ type: "premiumSamples", bank: "plinta-piano", regions: [] });
+    node.host.post({ type: "noteOn", note: 60 });
+    node.host.block();
+    node.samples.failNext = "nan";
+    const [[left] = []] = node.host.block();
+    expect(left?.[0]).toBe(101);
+    node.host.post({ type: "noteOn", note: 62 });
+    node.samples.failNext = "throw";
+    (node.premium[0] as StandIn).failNext = "nan";
+    const [[second] = []] = node.host.block();
+    expect(second?.[3]).toBe(1);
+    expect(statsAfterBlock(node.host).recoveries).toBe(3);
+  });
+});
+
+describe("frames", () => {
+  it.each(["next", "rendered"] as const)(
+    "aligns a premium core made mid-stream with the others (clock between blocks: %s)",
+    async (clockBetweenBlocks) => {
+      const node = await standInNode({ firstFrame: 12800, clockBetweenBlocks });
+      node.host.post({ type: "noteOn", note: 60 });
+      for (let i = 0; i < 5; i += 1) node.host.block();
+      node.host.post({ type: "premiumSamples", bank: "plinta-piano", regions: [] });
+      let reply = statsAfterBlock(node.host);
+      expect(reply.premium?.frame).toBe(12800 + 5 * BLOCK_FRAMES);
+      expect([reply.stock.frame, reply.sample.frame]).toEqual([reply.premium?.frame, reply.premium?.frame]);
+      node.host.post({ type: "layers", layers: [premiumLayer("p")] });
+      reply = statsAfterBlock(node.host);
+      expect([reply.stock.frame, reply.sample.frame]).toEqual([reply.premium?.frame, reply.premium?.frame]);
+    },
+  );
+
+  it.each(["next", "rendered"] as const)(
+    "starts cores made before the first block at that block's frame (clock between blocks: %s)",
+    async (clockBetweenBlocks) => {
+      const node = await standInNode({ firstFrame: 4096, clockBetweenBlocks });
+      node.host.post({ type: "layers", layers: [premiumLayer("p")] });
+      node.host.post({ type: "noteOn", note: 60 });
+      node.host.block();
+      expect([node.stock.rendered, node.samples.rendered, node.premium[0]?.rendered]).toEqual([
+        [4096],
+        [4096],
+        [4096],
+      ]);
+    },
+  );
+
+  it("advances an idle core's frame without rendering it", async () => {
+    const node = await standInNode({}, false);
+    node.host.block();
+    node.host.block();
+    expect([node.stock.rendered, node.samples.rendered, node.stock.frame, node.samples.frame]).toEqual([
+      [],
+      [],
+      256,
+      256,
+    ]);
+  });
+});
+
+describe("dispose", () => {
+  it("silences the node, ends it and ignores every later message", async () => {
+    const node = await standInNode();
+    node.host.post({ type: "premiumSamples", bank: "plinta-piano", regions: [] });
+    node.host.post({ type: "noteOn", note: 60 });
+    node.host.block();
+    node.host.post({ type: "dispose" });
+    node.host.post({ type: "noteOn", note: 62 });
+    node.host.post({ type: "synthStats", token: "late" });
+    const [[left, right] = []] = node.host.block();
+    expect(left?.every((value) => value === 0) && right?.every((value) => value === 0)).toBe(true);
+    expect(node.host.alive).toBe(false);
+    expect(node.host.received).toEqual([]);
+    expect(node.stock.received.map((entry) => entry.type)).toEqual(["noteOn"]);
+    expect([node.stock.panics, node.samples.panics, node.samples.banksCleared]).toEqual([1, 1, 1]);
+    expect([node.premium[0]?.panics, node.premium[0]?.banksCleared]).toEqual([1, 1]);
+  });
+});
+
+describe("the shipped node", () => {
+  const load = () => import("./plinta.processor.ts");
+
+  it("plays a stock layer, leaves sample layers silent and reports the empty slots", async () => {
+    const host = await renderHost(load, SYNTH_PROCESSOR, { numberOfInputs: 0 });
+    host.post({ type: "layers", layers: [stockLayer("a"), sampleLayer("s"), premiumLayer("p")] });
+    host.post({ type: "samples", bank: "strings", regions: [] });
+    host.post({ type: "premiumSamples", bank: "plinta-piano", regions: [] });
+    host.post({ type: "noteOn", note: 60, velocity: 1 });
+    const [left] = host.render([], 2048)[0] ?? [];
+    expect(left?.some((value) => value !== 0)).toBe(true);
+    const reply = statsAfterBlock(host);
+    expect(reply).toEqual({
+      type: "synthStats",
+      token: "check",
+      recoveries: 0,
+      stock: {
+        voices: 1,
+        estimatedCost: 16,
+        stolen: 0,
+        voiceBudget: Infinity,
+        events: 0,
+        frame: 2048,
+        layers: 1,
+      },
+      sample: { voices: 0, estimatedCost: 0, stolen: 0, voiceBudget: 0, events: 0, frame: 0, layers: 0 },
+      premium: null,
+    });
+  });
+
+  it("starts a timed release exactly at its frame, also in a node made mid-render, unless it is cancelled", async () => {
+    const first = 12800;
+    const release = first + 300;
+    const renderWith = async (messages: unknown[], clockBetweenBlocks: "next" | "rendered") => {
+      const host = await renderHost(load, SYNTH_PROCESSOR, {
+        numberOfInputs: 0,
+        firstFrame: first,
+        clockBetweenBlocks,
+      });
+      host.post({ type: "layers", layers: [testLayer("a", testPatch({ attack: 0.001, release: 0.5 }))] });
+      host.post({ type: "noteOn", note: 60 });
+      for (const message of messages) host.post(message);
+      return host.render([], 1024)[0]?.[0] ?? new Float32Array();
+    };
+    const timed = { type: "releaseAll", seconds: 0.002, frame: release, token: "switch" };
+    const held = await renderWith([], "next");
+    for (const clock of ["next", "rendered"] as const) {
+      const released = await renderWith([timed], clock);
+      expect(released.subarray(0, 300)).toEqual(held.subarray(0, 300));
+      expect(released[300]).not.toBe(held[300]);
+      expect(released[395]).not.toBe(0);
+      expect(released.subarray(300 + 96).every((value) => value === 0)).toBe(true);
+      const cancelled = await renderWith([timed, { type: "cancel", token: "switch" }], clock);
+      expect(cancelled).toEqual(held);
+    }
+  });
+});

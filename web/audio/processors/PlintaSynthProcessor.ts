@@ -1,0 +1,36 @@
+import { PlintaSynth, type SynthCoreMakers } from "../instruments/cores/PlintaSynth.ts";
+import { SynthCore } from "../instruments/cores/SynthCore.ts";
+import { silence } from "./silence.ts";
+
+/**
+ * The cores of a node in the shipped program: the stock synthesiser alone for now. The orchestral and
+ * premium slots stay empty until their cores exist, so their layers and banks are not played.
+ */
+export const SHIPPED_CORES: SynthCoreMakers = {
+  stock: (rate) => new SynthCore(rate, 64),
+};
+
+/** `orvane-plinta-synth`: one instrument channel's voices; no inputs, one stereo output. */
+export class PlintaSynthProcessor extends AudioWorkletProcessor {
+  private readonly synth: PlintaSynth;
+
+  constructor(options?: AudioWorkletProcessorOptions, cores: SynthCoreMakers = SHIPPED_CORES) {
+    super(options);
+    this.synth = new PlintaSynth(sampleRate, currentFrame, cores, (reply) => this.port.postMessage(reply));
+    this.port.onmessage = (event) => {
+      this.synth.receive(event.data);
+      if (this.synth.disposed) {
+        this.port.onmessage = null;
+        this.port.close();
+      }
+    };
+  }
+
+  process(_inputs: Float32Array[][], outputs: Float32Array[][]): boolean {
+    const output = outputs[0];
+    // The clock is read here only: during message handling it still shows the block already rendered.
+    const running = this.synth.process(output?.[0], output?.[1], currentFrame);
+    if (!running) silence(outputs);
+    return running;
+  }
+}

@@ -1,0 +1,384 @@
+import type { AudioGraph } from "../platform/audio-graph.ts";
+import type { AudioPlatform } from "../platform/audio-platform.ts";
+import type { DspMessage, MainMixMessage } from "../processors/messages.ts";
+import { createSignalRack, type LiveSignalRack, type SignalRackFactory } from "../signal-rack/SignalRack.ts";
+import { type ChannelPlugins, PLUGIN_ORDER, type PluginName } from "./channel-plugins.ts";
+import { dbGain } from "./db-gain.ts";
+import { disposeAudioNode } from "./dispose-audio-node.ts";
+import { eqBands } from "./eq-bands.ts";
+import { type MasterBuses, masterBuses, twoChannelGain } from "./master-buses.ts";
+import {
+  applyCompressor,
+  applyDelay,
+  applyEqBands,
+  applyFilter,
+  applyReverb,
+  applyWidth,
+  bandSignature,
+  impulseBuffer,
+  type Schedule,
+  wireEqBands,
+} from "./module-settings.ts";
+import { number } from "./number.ts";
+import {
+  closeSession,
+  openSession,
+  type PluginTelemetry,
+  readSession,
+  type TelemetrySession,
+} from "./plugin-telemetry.ts";
+import { scheduleParam } from "./ramp-param.ts";
+import { copyStored } from "./stored-value.ts";
+import {
+  configuredPlugins,
+  isPluginName,
+  pluginChain,
+  pluginSwitchedOn,
+  type StripConfiguration,
+} from "./strip-configuration.ts";
+import { type MeterReading, StripMeters } from "./strip-meters.ts";
+import {
+  attachDsp,
+  chain,
+  createModule,
+  DYNAMICS_PLUGINS,
+  type DynamicsModule,
+  type ModuleContext,
+  type StripModules,
+} from "./strip-modules.ts";
+import type { AddNode } from "./width-module.ts";
+
+export type { StripConfiguration };
+
+export interface PlintaProcessorOptions {
+  /** Makes the render-thread processor nodes. */
+  platform: Pick<AudioPlatform, "createWorkletNode">;
+  /** Builds the metronome and spoken-cue buses and the main-mix processor: the master strip only. */
+  steadyUtilities?: boolean;
+  /** The owner drives the mute gain and the strip never sets it: every channel strip. */
+  externalMute?: boolean;
+  /** Builds the live signal rack of signal mode. */
+  createSignalRack?: SignalRackFactory;
+}
+
+/**
+ * The processing strip of one channel or of the master: input → trim → the plugin modules that are on, in
+ * the channel's order → pan → fader → mute. It maps a configuration onto its nodes, sends its dynamics
+ * modules' settings to the render thread, and measures what it plays.
+ */
+export class PlintaProcessor {
+  readonly input: GainNode;
+  readonly trim: GainNode;
+  modules: StripModules;
+  readonly pan: StereoPannerNode;
+  readonly fader: GainNode;
+  readonly mute: GainNode;
+  /** Tempo in BPM that the engine sets; a synchronised delay follows it. */
+  tempo: number | undefined;
+  /** A copy of the last configuration applied. */
+  config: StripConfiguration = {};
+  telemetry: TelemetrySession | null = null;
+  signalRack: LiveSignalRack | null = null;
+  /** The plugins wired now, in order; empty in signal mode. */
+  activeOrder: PluginName[] = [];
+  /** Master only: entry of the metronome bus. */
+  readonly steadyInput: GainNode | undefined;
+  /** Master only: entry of the spoken-cue bus. */
+  readonly cueInput: GainNode | undefined;
+  /** Master only: the sum of every entry before any processing, for capture. */
+  readonly captureInput: GainNode | undefined;
+  /** Master only: the `orvane-plinta-main-mix` processor node. */
+  readonly mainMix: AudioWorkletNode | undefined;
+
+  private nodes: AudioNode[] = [];
+  private orderSignature: string | null = null;
+  private configured = false;
+  private readonly master: MasterBuses | undefined;
+  private readonly meters: StripMeters;
+  private readonly externalMute: boolean;
+  private readonly makeRack: SignalRackFactory;
+  private readonly context: ModuleContext;
+
+  /** Builds every node with the defaults in force. Fails when the graph refuses a processor node. */
+  constructor(
+    readonly graph: AudioGraph,
+    options: PlintaProcessorOptions,
+  ) {
+    const add: AddNode = (node) => {
+      this.nodes.push(node);
+      return node;
+    };
+    this.context = { graph, platform: options.platform, add };
+    this.externalMute = options.externalMute === true;
+    this.makeRack = options.createSignalRack ?? createSignalRack;
+    try {
+      this.input = add(twoChannelGain(graph));
+      this.trim = add(graph.createGain());
+      const modules: Partial<StripModules> = {};
+      for (const name of PLUGIN_ORDER) Object.assign(modules, { [name]: createModule(this.context, name) });
+      this.modules = modules as StripModules;
+      this.pan = add(graph.createStereoPanner());
+      this.fader = add(graph.createGain());
+      this.mute = add(graph.createGain());
+      chain(this.input, this.trim);
+      chain(this.pan, this.fader);
+      if (options.steadyUtilities === true) {
+        this.master = masterBuses(graph, options.platform, add, this);
+        ({ steadyInput: this.steadyInput, cueInput: this.cueInput } = this.master);
+        ({ captureInput: this.captureInput, mainMix: this.mainMix } = this.master);
+      } else {
+        chain(this.fader, this.mute);
+      }
+      this.meters = new StripMeters(
+        graph,
+        add,
+        this.mute,
+        this.captureInput ?? this.input,
+        this.modules.compressor.compressor,
+      );
+    } catch (error) {
+      // A refused processor node must not leave the nodes made before it running on the render thread.
+      this.releaseNodes();
+      throw error;
+    }
+    this.set({});
+  }
+
+  /** The strip's entry and exit: the mute gain is last. */
+  get output(): GainNode {
+    return this.mute;
+  }
+
+  /**
+   * Applies a configuration from `when` on the audio clock (now when absent). The first configuration, the
+   * one after an empty one, and any on a graph that is not running take effect at once; later ones ramp
+   * over 8 ms. The chain is rewired only when the wired plugins, the EQ's bands or ping-pong change.
+   * @throws the rack's refusal when a signal chain cannot be played, or a refused processor node when
+   * leaving signal mode; the strip plays on as before.
+   */
+  set(configuration: StripConfiguration, when: number = this.graph.currentTime): void {
+    if (Array.isArray(configuration.signalChain)) {
+      this.setSignalConfig(configuration, when);
+      return;
+    }
+    if (this.signalRack) this.leaveSignalRack();
+    const reopen = this.telemetry?.id ?? null;
+    let closed = false;
+    const schedule = this.schedule(when);
+    this.config = copyStored(configuration) as StripConfiguration;
+    const plugins = configuredPlugins(configuration);
+    const { modules } = this;
+
+    this.setLevels(schedule, configuration);
+    applyFilter(schedule, modules.filter, plugins.filter);
+    const bands = eqBands(plugins.eq);
+    if (bandSignature(bands) !== modules.eq.signature) {
+      if (this.telemetry?.id === "eq") {
+        this.closeTelemetry();
+        closed = true;
+      }
+      wireEqBands(modules.eq, bands);
+    }
+    applyEqBands(schedule, modules.eq, bands);
+    applyCompressor(schedule, modules.compressor, plugins.compressor);
+    applyReverb(schedule, modules.reverb, plugins.reverb);
+    applyDelay(schedule, modules.delay, plugins.delay, {
+      strip: this.tempo,
+      configuration: configuration.bpm,
+    });
+    applyWidth(schedule, modules.width, plugins.width);
+    for (const name of DYNAMICS_PLUGINS) {
+      const message: DspMessage = { type: "params", params: { [name]: plugins[name] } };
+      modules[name].dsp?.port.postMessage(message);
+    }
+
+    const order = pluginChain(configuration, plugins);
+    const signature = order.join(",");
+    if (signature !== this.orderSignature) {
+      if (this.telemetry) {
+        this.closeTelemetry();
+        closed = true;
+      }
+      this.unwireChain();
+      let previous: AudioNode = this.trim;
+      for (const name of order) {
+        previous.connect(modules[name].input);
+        previous = modules[name].output;
+      }
+      previous.connect(this.pan);
+      this.orderSignature = signature;
+      this.activeOrder = order;
+    }
+    this.setMainMix(order.includes("limiter"), plugins);
+    if (closed && reopen) this.openTelemetry(reopen);
+    this.configured = true;
+  }
+
+  /** Levels of the output and input, in dBFS. */
+  meter(): MeterReading {
+    return this.meters.read();
+  }
+
+  /**
+   * Opens the one telemetry session on a plugin, closing any other: on the module when it is wired, else
+   * on the whole strip. None in signal mode or for a name that is no plugin.
+   */
+  openTelemetry(name: string): TelemetrySession | null {
+    this.closeTelemetry();
+    if (this.signalRack || !isPluginName(name)) return null;
+    const module = this.modules[name];
+    const wired = this.activeOrder.includes(name);
+    this.telemetry = openSession(
+      this.graph,
+      module,
+      wired ? module.input : this.input,
+      wired ? module.output : this.output,
+    );
+    return this.telemetry;
+  }
+
+  readTelemetry(): PluginTelemetry | null {
+    return this.telemetry ? readSession(this.telemetry, this.graph.sampleRate) : null;
+  }
+
+  closeTelemetry(): void {
+    if (!this.telemetry) return;
+    closeSession(this.telemetry);
+    this.telemetry = null;
+  }
+
+  /** Clears the reverb, delay and dynamics memories and keeps every setting. */
+  resetTails(): void {
+    if (this.signalRack) {
+      this.signalRack.resetTails();
+      return;
+    }
+    if (this.telemetry?.id === "delay") this.closeTelemetry();
+    for (const name of DYNAMICS_PLUGINS) {
+      const message: DspMessage = { type: "reset" };
+      this.modules[name].dsp?.port.postMessage(message);
+    }
+    const { reverb } = this.modules;
+    reverb.convolver.buffer = null;
+    reverb.convolver.buffer = impulseBuffer(this.graph, reverb.seconds ?? 2.6, reverb.size ?? 0.5);
+    // Delay lines cannot be emptied in place: the module is built again and wired in by `set`.
+    const old = this.modules.delay;
+    for (const node of [old.output, old.input, ...old.nodes]) node.disconnect();
+    const gone = new Set<AudioNode>(old.nodes);
+    this.nodes = this.nodes.filter((node) => !gone.has(node));
+    this.modules.delay = createModule(this.context, "delay");
+    this.orderSignature = null;
+    this.set(this.config);
+  }
+
+  /** Releases every node, render-thread processors included; the strip is not used again. */
+  disconnect(): void {
+    this.closeTelemetry();
+    this.signalRack?.disconnect();
+    this.signalRack = null;
+    this.releaseNodes();
+  }
+
+  private releaseNodes(): void {
+    for (const node of this.nodes) disposeAudioNode(node);
+    this.nodes = [];
+  }
+
+  /** Signal mode: the live signal rack plays in place of every plugin module. */
+  private setSignalConfig(configuration: StripConfiguration, when: number): void {
+    const schedule = this.schedule(when);
+    if (!this.signalRack) {
+      // Built before anything is unwired: a chain the rack refuses leaves the plugins playing.
+      const rack = this.makeRack(this.graph, configuration.signalChain);
+      this.closeTelemetry();
+      this.unwireChain();
+      this.suspendLegacyDSPs();
+      this.trim.connect(rack.input);
+      rack.output.connect(this.pan);
+      this.signalRack = rack;
+      this.orderSignature = null;
+      this.activeOrder = [];
+    } else {
+      this.signalRack.setChain(configuration.signalChain, when);
+    }
+    this.config = copyStored(configuration) as StripConfiguration;
+    this.setLevels(schedule, configuration);
+    const plugins = configuredPlugins(configuration);
+    const limiterOn = pluginSwitchedOn(configuration, "limiter") && plugins.limiter.enabled !== false;
+    this.setMainMix(limiterOn, plugins);
+    this.configured = true;
+  }
+
+  /** Back to the plugin modules; the processors are made first, while the rack still plays. */
+  private leaveSignalRack(): void {
+    this.restoreLegacyDSPs();
+    this.trim.disconnect();
+    this.signalRack?.disconnect();
+    this.signalRack = null;
+    this.orderSignature = null;
+    this.activeOrder = [];
+  }
+
+  /** Ends the five dynamics processors: idle ones would still cost render time. */
+  private suspendLegacyDSPs(): void {
+    for (const name of DYNAMICS_PLUGINS) {
+      const module: DynamicsModule = this.modules[name];
+      const { dsp } = module;
+      if (!dsp) continue;
+      module.input.disconnect();
+      disposeAudioNode(dsp);
+      module.nodes = module.nodes.filter((node) => node !== dsp);
+      this.nodes = this.nodes.filter((node) => node !== dsp);
+      module.dsp = null;
+      module.telemetry = null;
+    }
+  }
+
+  /**
+   * Makes the processors that are missing. One that is refused stops the walk: those made before it stay,
+   * so the next attempt makes only the rest. A new processor plays nothing until it is sent its settings.
+   */
+  private restoreLegacyDSPs(): void {
+    for (const name of DYNAMICS_PLUGINS) {
+      const module = this.modules[name];
+      if (!module.dsp) attachDsp(this.context, module);
+    }
+  }
+
+  private schedule(when: number): Schedule {
+    const immediate =
+      !this.configured || Object.keys(this.config).length === 0 || this.graph.state !== "running";
+    return { graph: this.graph, when, immediate };
+  }
+
+  /** Takes `trim` and every module output out of the chain; the modules keep their inner wiring. */
+  private unwireChain(): void {
+    this.trim.disconnect();
+    for (const name of PLUGIN_ORDER) this.modules[name].output.disconnect();
+  }
+
+  /** Trim, pan, fader and mute, and on the master the utility buses' pan and fader. */
+  private setLevels(schedule: Schedule, configuration: StripConfiguration): void {
+    const to = (param: AudioParam, value: number) =>
+      scheduleParam(this.graph, param, value, schedule.when, schedule.immediate);
+    const volumeDb = number(configuration.volumeDb, 0, -90, 12);
+    const pan = number(configuration.pan, 0, -1, 1);
+    const fader = volumeDb <= -90 ? 0 : dbGain(volumeDb);
+    to(this.trim.gain, dbGain(number(configuration.gainDb, 0, -60, 24)));
+    to(this.pan.pan, pan);
+    to(this.fader.gain, fader);
+    if (!this.externalMute) to(this.mute.gain, configuration.mute === true ? 0 : 1);
+    if (this.master) {
+      for (const utilityPan of [this.master.steadyPan, this.master.cuePan]) to(utilityPan.pan, pan);
+      for (const utilityFader of [this.master.steadyFader, this.master.cueFader])
+        to(utilityFader.gain, fader);
+    }
+  }
+
+  /** The master's guard follows its limiter: on exactly when the limiter plays, at the limiter's ceiling. */
+  private setMainMix(limiterOn: boolean, plugins: ChannelPlugins): void {
+    if (!this.master) return;
+    const message: MainMixMessage = { enabled: limiterOn, ceiling: plugins.limiter.ceiling };
+    this.master.mainMix.port.postMessage(message);
+  }
+}

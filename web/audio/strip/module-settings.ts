@@ -1,0 +1,199 @@
+// How a strip's plugin settings reach its modules' node parameters: each value is converted and clamped
+// where it is used, then scheduled from `when`. The only rewiring here is structural (the EQ's chain of
+// enabled bands, the delay's ping-pong feeds); every other change only moves parameters.
+import type { AudioGraph } from "../platform/audio-graph.ts";
+import type { ChannelPlugins, EqBand } from "./channel-plugins.ts";
+import { dbGain } from "./db-gain.ts";
+import { delaySeconds } from "./delay-seconds.ts";
+import { number } from "./number.ts";
+import { scheduleParam } from "./ramp-param.ts";
+import { reverbImpulse } from "./reverb-impulse.ts";
+import type {
+  CompressorModule,
+  DelayModule,
+  EqModule,
+  FilterModule,
+  ReverbModule,
+  WidthPluginModule,
+} from "./strip-modules.ts";
+
+/** Where and how one configuration is applied. */
+export interface Schedule {
+  graph: AudioGraph;
+  /** Audio-clock time the changes start at. */
+  when: number;
+  /** Set every value at `when` instead of ramping to it over 8 ms. */
+  immediate: boolean;
+}
+
+/** The highest corner a strip filter may take: a little below half the sample rate. */
+export function topFrequency(graph: AudioGraph): number {
+  return 0.45 * graph.sampleRate;
+}
+
+function to(schedule: Schedule, param: AudioParam, value: number): void {
+  scheduleParam(schedule.graph, param, value, schedule.when, schedule.immediate);
+}
+
+export function applyFilter(schedule: Schedule, module: FilterModule, entry: ChannelPlugins["filter"]): void {
+  to(schedule, module.hp.frequency, number(entry.highpass, 30, 10, 1500));
+  to(schedule, module.lp.frequency, number(entry.lowpass, 18000, 1000, topFrequency(schedule.graph)));
+}
+
+export function applyCompressor(
+  schedule: Schedule,
+  module: CompressorModule,
+  entry: ChannelPlugins["compressor"],
+): void {
+  const threshold = number(entry.threshold, -24, -80, 0);
+  const ratio = number(entry.ratio, 3, 1, 20);
+  const { compressor } = module;
+  to(schedule, compressor.threshold, threshold);
+  to(schedule, compressor.ratio, ratio);
+  to(schedule, compressor.knee, number(entry.knee, 6, 0, 40));
+  to(schedule, compressor.attack, number(entry.attack, 0.015, 0, 1));
+  to(schedule, compressor.release, number(entry.release, 0.12, 0.01, 2));
+  // Automatic makeup restores half of what the compressor takes off a signal at 0 dBFS.
+  const makeup = entry.autoGain === true ? -threshold * (1 - 1 / ratio) * 0.5 : entry.makeup;
+  to(schedule, module.makeup.gain, dbGain(number(makeup, 0, -12, 24)));
+}
+
+/** Wet level and dry level: `mix` crossfades when present, otherwise `amount` is added to the dry signal. */
+function wetDry(entry: { amount: unknown; mix?: unknown }, fallback: number): [number, number] {
+  if (entry.mix === undefined) return [number(entry.amount, fallback, 0, 1), 1];
+  const mix = number(entry.mix, fallback, 0, 1);
+  return [mix, 1 - mix];
+}
+
+export function applyReverb(schedule: Schedule, module: ReverbModule, entry: ChannelPlugins["reverb"]): void {
+  const { graph } = schedule;
+  const seconds = number(entry.seconds, 2.6, 0.2, 8);
+  const size = number(entry.size, 0.5, 0, 1);
+  if (seconds !== module.seconds || size !== module.size) {
+    module.convolver.buffer = impulseBuffer(graph, seconds, size);
+    module.seconds = seconds;
+    module.size = size;
+  }
+  to(schedule, module.predelay.delayTime, number(entry.predelay, 0, 0, 0.3));
+  to(schedule, module.hp.frequency, number(entry.lowCut, 10, 10, 2000));
+  const highCut = number(entry.highCut, 20000, 1000, 20000);
+  const damped = 20000 - 17000 * number(entry.damping, 0, 0, 1);
+  to(schedule, module.lp.frequency, Math.min(topFrequency(graph), highCut, damped));
+  module.width.set(number(entry.width, 1, 0, 2), 0, schedule.when);
+  const [wet, dry] = wetDry(entry, 0.2);
+  to(schedule, module.wet.gain, wet);
+  to(schedule, module.dry.gain, dry);
+}
+
+/** The tempo the delay follows: the engine's, else the configuration's, else the delay's own. */
+export interface DelayTempo {
+  strip: number | undefined;
+  configuration: unknown;
+}
+
+export function applyDelay(
+  schedule: Schedule,
+  module: DelayModule,
+  entry: ChannelPlugins["delay"],
+  tempo: DelayTempo,
+): void {
+  const { graph } = schedule;
+  const bpm = tempo.strip ?? (tempo.configuration === undefined ? entry.bpm : tempo.configuration);
+  const fallbackBpm = tempo.strip ?? (tempo.configuration === undefined ? 72 : tempo.configuration);
+  const left = delaySeconds({ ...entry, bpm }, number(fallbackBpm, 72));
+  const right = Math.min(4, left * number(entry.rightRatio, 1, 0.5, 2));
+  module.time = left;
+  to(schedule, module.lines[0].delayTime, left);
+  to(schedule, module.lines[1].delayTime, right);
+  const feedback = number(entry.feedback, 0.2, 0, 0.85);
+  const lowCut = number(entry.lowCut, 10, 10, 2000);
+  const highCut = number(entry.highCut, 20000, 1000, topFrequency(graph));
+  for (const side of [0, 1] as const) {
+    to(schedule, module.feedbacks[side].gain, feedback);
+    to(schedule, module.hp[side].frequency, lowCut);
+    to(schedule, module.lp[side].frequency, highCut);
+  }
+  module.width.set(number(entry.width, 1, 0, 2), 0, schedule.when);
+  const [wet, dry] = wetDry(entry, 0);
+  to(schedule, module.wet.gain, wet);
+  to(schedule, module.dry.gain, dry);
+  wirePingPong(module, entry.pingPong === true);
+}
+
+/**
+ * Without ping-pong each side echoes on its own line. With it, half of each side enters the left line and
+ * each line feeds back into the other, so the echoes alternate left, right, left.
+ */
+function wirePingPong(module: DelayModule, pingPong: boolean): void {
+  if (module.pingPong === pingPong) return;
+  for (const side of [0, 1] as const) {
+    const feed = module.feeds[side];
+    const feedback = module.feedbacks[side];
+    feed.disconnect();
+    feedback.disconnect();
+    feed.gain.value = pingPong ? 0.5 : 1;
+    feed.connect(module.lines[pingPong ? 0 : side]);
+    feedback.connect(module.lines[pingPong ? (side === 0 ? 1 : 0) : side]);
+  }
+  module.pingPong = pingPong;
+}
+
+export function applyWidth(
+  schedule: Schedule,
+  module: WidthPluginModule,
+  entry: ChannelPlugins["width"],
+): void {
+  module.width.set(number(entry.amount, 1, 0, 2), number(entry.monoBass, 0, 0, 1000), schedule.when);
+}
+
+/** The band signature: each band's type and on/off state. A change means the EQ chain must be rewired. */
+export function bandSignature(bands: readonly EqBand[]): string {
+  return bands.map((band) => `${band.type}:${band.enabled ? "on" : "off"}`).join(",");
+}
+
+/**
+ * Chains the enabled bands from the module's input in list order into its output (the input goes straight
+ * to the output when none is enabled). Filters beyond the list stay unwired.
+ */
+export function wireEqBands(module: EqModule, bands: readonly EqBand[]): void {
+  module.input.disconnect();
+  for (const filter of module.bands) filter.disconnect();
+  let previous: AudioNode = module.input;
+  bands.forEach((band, i) => {
+    const filter = module.bands[i];
+    if (!band.enabled || !filter) return;
+    previous.connect(filter);
+    previous = filter;
+  });
+  previous.connect(module.output);
+  module.signature = bandSignature(bands);
+}
+
+/** Band i sets filter i: its type at once, its values from `when`. */
+export function applyEqBands(schedule: Schedule, module: EqModule, bands: readonly EqBand[]): void {
+  module.settings = [...bands];
+  bands.forEach((band, i) => {
+    const filter = module.bands[i];
+    if (!filter) return;
+    filter.type = band.type;
+    to(schedule, filter.frequency, Math.min(band.frequency, topFrequency(schedule.graph)));
+    to(schedule, filter.Q, band.q);
+    to(schedule, filter.gain, band.gain);
+  });
+}
+
+// One buffer per generated response, shared by every convolver that plays it.
+const impulseBuffers = new WeakMap<object, AudioBuffer>();
+
+/** The cached impulse response for decay seconds and size, as a buffer a convolver of this graph takes. */
+export function impulseBuffer(graph: AudioGraph, seconds: number, size: number): AudioBuffer {
+  const impulse = reverbImpulse(graph.sampleRate, seconds, size);
+  const existing = impulseBuffers.get(impulse);
+  if (existing) return existing;
+  const [left, right] = impulse.channels;
+  const buffer = graph.createBuffer(2, left.length, graph.sampleRate);
+  buffer.copyToChannel(left as Float32Array<ArrayBuffer>, 0);
+  buffer.copyToChannel(right as Float32Array<ArrayBuffer>, 1);
+  impulseBuffers.set(impulse, buffer);
+  return buffer;
+}

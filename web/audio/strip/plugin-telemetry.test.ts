@@ -1,0 +1,113 @@
+import { describe, expect, it } from "vitest";
+import type { FakeAnalyserNode, FakeDynamicsCompressorNode } from "../testing/fake-nodes.ts";
+import { fakeStrip, RecordingRack } from "../testing/fake-strip.ts";
+import type { FakeAudioWorkletNode } from "../testing/fake-worklet.ts";
+
+const posted = (node: AudioWorkletNode | null) => (node as unknown as FakeAudioWorkletNode).posted;
+
+describe("strip telemetry", () => {
+  it("taps a wired plugin's module, and the whole strip for a plugin that is not wired", () => {
+    const { strip } = fakeStrip();
+    const eq = strip.openTelemetry("eq");
+    expect([eq?.tapIn, eq?.tapOut]).toEqual([strip.modules.eq.input, strip.modules.eq.output]);
+    const compressor = strip.openTelemetry("compressor");
+    expect(strip.telemetry).toBe(compressor);
+    expect([compressor?.tapIn, compressor?.tapOut]).toEqual([strip.input, strip.output]);
+  });
+
+  it.each(["bogus", "__proto__", "toString"])("gives no session for the unknown name %s", (name) => {
+    const { strip } = fakeStrip();
+    expect(strip.openTelemetry(name)).toBeNull();
+    expect(strip.telemetry).toBeNull();
+  });
+
+  it("gives no session in signal mode", () => {
+    const { strip } = fakeStrip({
+      createSignalRack: (graph, chain) => new RecordingRack(graph as never, chain),
+    });
+    strip.set({ signalChain: [] });
+    expect(strip.openTelemetry("eq")).toBeNull();
+    expect(strip.readTelemetry()).toBeNull();
+  });
+
+  it("switches a processor's meters on when it opens and off when it closes", () => {
+    const { strip } = fakeStrip();
+    const dsp = strip.modules.deesser.dsp;
+    strip.openTelemetry("deesser");
+    expect(posted(dsp).at(-1)).toEqual({ type: "meters", enabled: true });
+    strip.closeTelemetry();
+    expect(posted(dsp).at(-1)).toEqual({ type: "meters", enabled: false });
+    expect(strip.telemetry).toBeNull();
+    strip.closeTelemetry();
+    expect(posted(dsp).filter((m) => (m as { type: string }).type === "meters")).toHaveLength(2);
+  });
+
+  it("removes only its own taps when it closes", () => {
+    const { graph, strip } = fakeStrip();
+    const before = [...graph.connections];
+    for (const name of ["limiter", "width"]) {
+      strip.openTelemetry(name);
+      strip.closeTelemetry();
+      expect(graph.connections).toEqual(before);
+    }
+  });
+
+  it("closes and reopens a session on the same plugin when the strip rewires", () => {
+    const { graph, strip } = fakeStrip();
+    const first = strip.openTelemetry("limiter");
+    strip.set({ pluginOrder: ["limiter", "eq"] });
+    const second = strip.telemetry;
+    expect(second).not.toBe(first);
+    expect(second?.id).toBe("limiter");
+    expect(graph.targetsOf(first?.analysers.input as AudioNode)).toEqual([]);
+    expect(graph.sourcesOf(first?.analysers.output as AudioNode)).toEqual([]);
+    expect(posted(strip.modules.limiter.dsp).slice(-2)).toEqual([
+      { type: "meters", enabled: false },
+      { type: "meters", enabled: true },
+    ]);
+    strip.set({ pluginOrder: ["limiter", "eq"], volumeDb: -4 });
+    expect(strip.telemetry).toBe(second);
+  });
+
+  it("reads the module's processor report, the compressor's reduction and the delay time", () => {
+    const { strip } = fakeStrip();
+    strip.set({ plugins: { delay: { time: 0.42 } } });
+    strip.openTelemetry("limiter");
+    (strip.modules.limiter.dsp as unknown as FakeAudioWorkletNode).reply({
+      type: "meter",
+      reductionDb: 6.02,
+      sibilanceDb: -40,
+    });
+    expect(strip.readTelemetry()).toMatchObject({
+      id: "limiter",
+      reductionDb: 6.02,
+      sibilanceDb: -40,
+      delaySeconds: null,
+      truePeakAvailable: false,
+    });
+    (strip.modules.compressor.compressor as FakeDynamicsCompressorNode).reduction = -3.5;
+    strip.openTelemetry("compressor");
+    expect(strip.readTelemetry()).toMatchObject({ reductionDb: 3.5, sibilanceDb: null });
+    strip.openTelemetry("delay");
+    expect(strip.readTelemetry()).toMatchObject({ delaySeconds: 0.42, reductionDb: null });
+  });
+
+  it("returns the session's own arrays on every read, with 20 Hz to 20 kHz on a log scale", () => {
+    const { strip } = fakeStrip();
+    const session = strip.openTelemetry("width");
+    const left = session?.analysers.left as FakeAnalyserNode;
+    left.timeDomain = new Float32Array(2048).fill(0.5);
+    const first = strip.readTelemetry();
+    left.timeDomain = new Float32Array(2048).fill(0.25);
+    const second = strip.readTelemetry();
+    for (const key of ["bins", "left", "right", "curve", "frequency"] as const) {
+      expect(second?.[key]).toBe(first?.[key]);
+    }
+    expect(second?.left[0]).toBe(0.25);
+    expect([first?.bins.length, first?.left.length, first?.curve.length]).toEqual([1024, 2048, 256]);
+    expect(first?.frequency[0]).toBeCloseTo(20, 4);
+    expect(first?.frequency[128]).toBeCloseTo(20 * 1000 ** (128 / 255), 2);
+    expect(first?.frequency[255]).toBeCloseTo(20000, 1);
+    expect(Array.from(first?.curve ?? []).every((value) => value === 1)).toBe(true);
+  });
+});

@@ -1,0 +1,61 @@
+// What a strip reads of a channel or master configuration, besides the values of its parameter table.
+import { type ChannelPlugins, PLUGIN_ORDER, type PluginName } from "./channel-plugins.ts";
+import { normalizePlugins } from "./normalize-plugins.ts";
+import { isRecord } from "./stored-value.ts";
+
+/**
+ * What a strip reads of a configuration: a `Channel`, or the master strip record. Any field may be missing
+ * or hold the wrong kind of value; each is converted and clamped where it is used.
+ */
+export interface StripConfiguration {
+  /** Trim, dB, −60 to 24. */
+  gainDb?: unknown;
+  plugins?: unknown;
+  /** Older name of `plugins`, read when `plugins` is absent. */
+  processing?: unknown;
+  /** −1 to 1. */
+  pan?: unknown;
+  /** Fader, dB, −90 (silent) to 12. */
+  volumeDb?: unknown;
+  mute?: unknown;
+  /** Plugin names in processing order; `PLUGIN_ORDER` when not a list. */
+  pluginOrder?: unknown;
+  /** A plugin that holds false here is left out. */
+  pluginEnabled?: unknown;
+  /** A list puts the strip in signal mode. */
+  signalChain?: unknown;
+  /** Tempo for a synchronised delay when the engine has set none. */
+  bpm?: unknown;
+}
+
+const PLUGIN_NAMES = new Set<string>(PLUGIN_ORDER);
+
+export function isPluginName(name: unknown): name is PluginName {
+  return typeof name === "string" && PLUGIN_NAMES.has(name);
+}
+
+/** The complete plugin record of `plugins`, else of `processing`, else the defaults. */
+export function configuredPlugins(configuration: StripConfiguration): ChannelPlugins {
+  return normalizePlugins(
+    configuration.plugins !== undefined ? configuration.plugins : (configuration.processing ?? {}),
+  );
+}
+
+/** False when the configuration's `pluginEnabled` holds false for the plugin. */
+export function pluginSwitchedOn(configuration: StripConfiguration, name: PluginName): boolean {
+  const switches = configuration.pluginEnabled;
+  return !(isRecord(switches) && Object.hasOwn(switches, name) && switches[name] === false);
+}
+
+/** The plugins to wire: each name once, at its first place, when it is a plugin that is switched on. */
+export function pluginChain(configuration: StripConfiguration, plugins: ChannelPlugins): PluginName[] {
+  const requested: readonly unknown[] = Array.isArray(configuration.pluginOrder)
+    ? configuration.pluginOrder
+    : PLUGIN_ORDER;
+  const kept: PluginName[] = [];
+  for (const name of requested) {
+    if (!isPluginName(name) || kept.includes(name)) continue;
+    if (pluginSwitchedOn(configuration, name) && plugins[name].enabled !== false) kept.push(name);
+  }
+  return kept;
+}

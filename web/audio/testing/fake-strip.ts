@@ -1,0 +1,60 @@
+// A processing strip on the recording fake graph, for the Node tests of the strip and of its users.
+import type { LiveSignalRack } from "../signal-rack/SignalRack.ts";
+import { PlintaProcessor, type PlintaProcessorOptions } from "../strip/PlintaProcessor.ts";
+import { FakeAudioGraph, type FakeGraphOptions } from "./fake-graph.ts";
+import type { FakeAudioWorkletNode } from "./fake-worklet.ts";
+
+export interface FakeStrip {
+  graph: FakeAudioGraph;
+  strip: PlintaProcessor;
+  /** The processor nodes made in the graph so far, in order. */
+  processors(): FakeAudioWorkletNode[];
+}
+
+/** A strip built in a fake graph that has the processor module loaded. */
+export function fakeStrip(
+  options: Omit<PlintaProcessorOptions, "platform"> = {},
+  graphOptions: FakeGraphOptions = {},
+): FakeStrip {
+  const graph = new FakeAudioGraph(graphOptions);
+  graph.modules.push("plinta.processor.js");
+  const strip = new PlintaProcessor(graph, {
+    ...options,
+    platform: {
+      createWorkletNode: (_graph, name, nodeOptions) => graph.createWorkletNode(name, nodeOptions),
+    },
+  });
+  const processors = () =>
+    graph.nodes.filter((node): node is FakeAudioWorkletNode => node.kind.startsWith("worklet:"));
+  return { graph, strip, processors };
+}
+
+/** A live signal rack of two gains that records what the strip asks of it. */
+export class RecordingRack implements LiveSignalRack {
+  readonly input: GainNode;
+  readonly output: GainNode;
+  readonly calls: string[] = [];
+  readonly chains: unknown[] = [];
+
+  constructor(graph: FakeAudioGraph, chain: unknown) {
+    this.input = graph.createGain();
+    this.output = graph.createGain();
+    this.input.connect(this.output);
+    this.chains.push(chain);
+  }
+
+  setChain(chain: unknown, when?: number): void {
+    this.calls.push(`setChain ${when}`);
+    this.chains.push(chain);
+  }
+
+  resetTails(): void {
+    this.calls.push("resetTails");
+  }
+
+  disconnect(): void {
+    this.calls.push("disconnect");
+    this.input.disconnect();
+    this.output.disconnect();
+  }
+}
