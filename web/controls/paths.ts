@@ -33,7 +33,8 @@ export function getPath(record: unknown, path: string): unknown {
   return current;
 }
 
-const UNWRITABLE = "This control names a field that cannot be changed.";
+/** The refusal of a path or field name that must not be written. */
+export const UNWRITABLE = "This control names a field that cannot be changed.";
 
 /** An intermediate step that holds nothing (absent, undefined or null) is created as an empty record. */
 function holdsNothing(record: Record<string, unknown>, step: string): boolean {

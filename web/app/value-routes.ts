@@ -1,0 +1,352 @@
+// The value routes in the order they are tried: the first whose matcher takes a key handles it. Each route
+// also says how its current value is read, so that a switch or a MIDI trigger can flip any value that a
+// control can set, and whether the caller must take an undo checkpoint before it.
+import { getPath, setPath, UNWRITABLE } from "../controls/paths.ts";
+import { cueConfigurationBusy } from "../model/cue-settings.ts";
+import { ownField } from "../model/json-records.ts";
+import { refuse } from "../model/refusal.ts";
+import { performanceChannelId } from "../model/stacks.ts";
+import { isTimeSignature } from "../model/time-signature.ts";
+import {
+  readChannelValue,
+  readLayerValue,
+  readSectionValue,
+  readTrackValue,
+  sectionAt,
+  setChannelValue,
+  setLayerValue,
+  setSectionValue,
+  setTrackValue,
+} from "./record-routes.ts";
+import type { RouterContext, ValueOwner } from "./router-context.ts";
+import { afterPrefix, isOpenFieldName, numberValue } from "./value-keys.ts";
+
+/**
+ * Who takes the undo checkpoint of a change: the caller before the route ("caller"), the route or the
+ * controller it hands over to ("own"), or nobody because the route does not edit the setlist ("none").
+ */
+export type CheckpointRule = "caller" | "own" | "none";
+
+export interface ValueRoute {
+  name: string;
+  matches(key: string, context: RouterContext): boolean;
+  checkpoint: CheckpointRule;
+  set(context: RouterContext, key: string, value: unknown): unknown;
+  /** Absent on the guards, which refuse a change but own no value. */
+  read?(context: RouterContext, key: string): unknown;
+}
+
+const CUE_SECTION_PATHS: ReadonlySet<string> = new Set([
+  "name",
+  "spokenCue",
+  "spoken",
+  "useSongCueSettings",
+  "cueEnabled",
+]);
+
+/** Keys that change what the spoken cues say or when they sound. */
+function changesCues(key: string, context: RouterContext): boolean {
+  if (key === "song:bpm" || key === "song:timeSignature" || key.startsWith("draft-cue-")) return true;
+  const section = sectionAt(context, key);
+  return section !== null && (CUE_SECTION_PATHS.has(section.path) || section.path.startsWith("spoken."));
+}
+
+const LANGUAGES: ReadonlySet<unknown> = new Set(["en", "es-MX", "es"]);
+
+/** The settings field a `settings:` key names; the older output names stand for the device fields. */
+function settingsField(key: string): string {
+  const field = key.slice("settings:".length);
+  if (field === "outputId") return "mainDevice";
+  if (field === "cueOutputId") return "cueDevice";
+  return field;
+}
+
+const ROUTED_DEVICES: ReadonlySet<string> = new Set(["mainDevice", "cueDevice", "midiDeviceId"]);
+
+async function setSetting(context: RouterContext, key: string, value: unknown): Promise<void> {
+  const field = settingsField(key);
+  if (!isOpenFieldName(field)) refuse(UNWRITABLE);
+  if (ROUTED_DEVICES.has(field)) {
+    const session = context.sessionController;
+    if (!session) {
+      console.error(`Unconnected value: ${key}`);
+      return;
+    }
+    if (field === "cueDevice") delete context.state.ui.cueMainConfirmed;
+    await session.setRouting(field, value === "none" ? "" : value);
+    return;
+  }
+  (context.state.settings as unknown as Record<string, unknown>)[field] = value;
+  await context.preferences();
+}
+
+function readSetting(context: RouterContext, key: string): unknown {
+  const field = settingsField(key);
+  return isOpenFieldName(field) ? ownField(context.state.settings as never, field) : undefined;
+}
+
+/** A route that hands every key of its area to the controller kept under `member`. */
+function handedOver(
+  name: string,
+  matches: (key: string) => boolean,
+  owner: (context: RouterContext) => ValueOwner | null | undefined,
+): ValueRoute {
+  return {
+    name,
+    matches,
+    checkpoint: "own",
+    async set(context, key, value) {
+      const controller = owner(context);
+      if (!controller) console.error(`Unconnected value: ${key}`);
+      else await controller.setValue(key, value);
+    },
+    read: (context, key) => owner(context)?.readValue?.(key),
+  };
+}
+
+function uiField(name: string): Pick<ValueRoute, "set" | "read"> {
+  return {
+    set(context, _key, value) {
+      context.state.ui[name] = value;
+    },
+    read: (context) => ownField(context.state.ui, name),
+  };
+}
+
+const PRACTICE_PREFIXES = ["practice:", "stem:", "reference:"];
+
+export const VALUE_ROUTES: readonly ValueRoute[] = [
+  {
+    name: "cue guard",
+    matches: (key, context) =>
+      cueConfigurationBusy(context.sequence, context.state.ui) && changesCues(key, context),
+    checkpoint: "none",
+    set: () => refuse("Stop the Sequence and finish cue preparation before changing cue timing or phrases."),
+  },
+  {
+    name: "language during cue preparation",
+    matches: (key, context) => key === "settings:language" && Boolean(context.state.ui.sequencePreparing),
+    checkpoint: "none",
+    set: () => refuse("Wait for cue preparation to finish before changing language."),
+  },
+  {
+    name: "language",
+    matches: (key) => key === "settings:language",
+    checkpoint: "none",
+    async set(context, _key, value) {
+      if (!LANGUAGES.has(value)) refuse("Choose a supported language.");
+      context.state.settings.language = value as string;
+      await context.preferences();
+      context.localize();
+      context.render();
+    },
+    read: (context) => context.state.settings.language,
+  },
+  {
+    name: "rig scope",
+    matches: (key) => key === "rig:scope",
+    checkpoint: "none",
+    async set(context, key, value) {
+      if (context.rigLibrary) await context.rigLibrary.setScope(value);
+      else console.error(`Unconnected value: ${key}`);
+    },
+    read: (context) => ownField(context.state.ui, "rigEditScope") ?? "section",
+  },
+  handedOver(
+    "signal",
+    (key) => key.startsWith("signal:"),
+    (context) => context.signalEditor,
+  ),
+  handedOver(
+    "premium",
+    (key) => key.startsWith("premium:"),
+    (context) => context.premiumEditor,
+  ),
+  handedOver(
+    "session",
+    (key) => key.startsWith("session:"),
+    (context) => context.sessionController,
+  ),
+  {
+    name: "channel",
+    matches: (key) => key.startsWith("channel:"),
+    checkpoint: "caller",
+    set: setChannelValue,
+    read: readChannelValue,
+  },
+  {
+    name: "layer",
+    matches: (key) => key.startsWith("layer:"),
+    checkpoint: "caller",
+    set: setLayerValue,
+    read: readLayerValue,
+  },
+  {
+    name: "section",
+    matches: (key) => key.startsWith("section:"),
+    checkpoint: "caller",
+    set: setSectionValue,
+    read: readSectionValue,
+  },
+  {
+    name: "settings",
+    matches: (key) => key.startsWith("settings:"),
+    checkpoint: "none",
+    set: setSetting,
+    read: readSetting,
+  },
+  {
+    name: "master",
+    matches: (key) => key.startsWith("master:"),
+    checkpoint: "caller",
+    set(context, key, value) {
+      const { master } = context.state.setlist;
+      setPath(master as unknown as Record<string, unknown>, key.slice("master:".length), value);
+      context.engine()?.updateMaster(master);
+      context.changed();
+    },
+    read: (context, key) => getPath(context.state.setlist.master, key.slice("master:".length)),
+  },
+  {
+    name: "song key",
+    matches: (key) => key === "song:key",
+    // A dropdown sets the key, and the dropdown row takes no checkpoint of its own.
+    checkpoint: "own",
+    set(context, _key, value) {
+      context.checkpoint();
+      context.selectedSong().key = value as string;
+      context.changed();
+    },
+    read: (context) => context.selectedSong().key,
+  },
+  {
+    name: "song tempo",
+    matches: (key) => key === "song:bpm",
+    checkpoint: "caller",
+    set(context, _key, value) {
+      const bpm = numberValue(value);
+      if (!Number.isFinite(bpm) || bpm < 20 || bpm > 300) refuse("Choose a tempo from 20 to 300 BPM.");
+      context.selectedSong().bpm = bpm;
+      context.engine()?.setTempo(bpm);
+      context.changed();
+    },
+    read: (context) => context.selectedSong().bpm,
+  },
+  {
+    name: "song meter",
+    matches: (key) => key === "song:timeSignature",
+    checkpoint: "caller",
+    async set(context, key, value) {
+      if (!isTimeSignature(value)) refuse("Use a time signature such as 4/4 or 6/8.");
+      const song = context.selectedSong();
+      song.timeSignature = value;
+      // Bars now last a different time, so every track's cues move.
+      const tracks = Array.isArray(song.referenceAudioTracks) ? song.referenceAudioTracks : [];
+      if (tracks.length > 0 && !context.syncReferenceTrack) console.error(`Unconnected value: ${key}`);
+      for (const track of tracks) await context.syncReferenceTrack?.(song, track);
+      context.changed();
+    },
+    read: (context) => context.selectedSong().timeSignature,
+  },
+  {
+    name: "sound search",
+    matches: (key) => key === "sounds:search" || key === "sound:search",
+    checkpoint: "none",
+    ...uiField("search"),
+  },
+  {
+    name: "sound category",
+    matches: (key) => key === "sounds:category" || key === "sound:category",
+    checkpoint: "none",
+    ...uiField("category"),
+  },
+  {
+    name: "keyboard channel",
+    matches: (key) => key === "keyboard:channelId",
+    checkpoint: "caller",
+    set(context, _key, value) {
+      const section = context.selectedSection();
+      const id = performanceChannelId(section.channels, typeof value === "string" ? value : null);
+      context.state.keyboardChannelId = id;
+      section.performanceChannelId = id;
+      context.engine()?.setKeyboardChannel(id);
+      context.changed();
+    },
+    read: (context) => context.state.keyboardChannelId ?? null,
+  },
+  {
+    name: "automation view",
+    matches: (key) => key.startsWith("automation:"),
+    checkpoint: "none",
+    set(context, key, value) {
+      const field = key.endsWith("parameter") ? "automationParameter" : "automationCurve";
+      context.state.ui[field] = value;
+      context.paintAutomation?.();
+    },
+    read: (context, key) =>
+      ownField(context.state.ui, key.endsWith("parameter") ? "automationParameter" : "automationCurve"),
+  },
+  handedOver(
+    "mixer",
+    (key) => key.startsWith("mixer:"),
+    (context) => context.mixerControls,
+  ),
+  {
+    name: "reference track",
+    matches: (key) => key.startsWith("song-reference:"),
+    checkpoint: "caller",
+    set: setTrackValue,
+    read: readTrackValue,
+  },
+  {
+    ...handedOver(
+      "practice",
+      (key) => PRACTICE_PREFIXES.some((prefix) => key.startsWith(prefix)),
+      (context) => context.practiceControls,
+    ),
+    read(context, key) {
+      const own = context.practiceControls?.readValue?.(key);
+      if (own !== undefined) return own;
+      const path = afterPrefix(key, "practice:");
+      return path === null ? undefined : getPath(context.state.practice, path);
+    },
+  },
+  {
+    name: "keyboard sound",
+    matches: (key) => key === "keyboard:sound",
+    // The sound-loading row takes its own checkpoint.
+    checkpoint: "own",
+    async set(context, key, value) {
+      const load = context.actions["sound-load"];
+      if (!load) console.error(`Unconnected value: ${key}`);
+      else await load({ dataset: { id: String(value) } });
+    },
+    // A command that loads a sound; it stores no value of its own.
+    read: () => undefined,
+  },
+  {
+    name: "interface field",
+    matches: () => true,
+    checkpoint: "none",
+    set(context, key, value) {
+      if (!isOpenFieldName(key)) refuse(UNWRITABLE);
+      context.state.ui[key] = value;
+    },
+    // An interface field first; a setting of the same name otherwise, so "liveSafe" reads Live Safe.
+    read(context, key) {
+      if (!isOpenFieldName(key)) return undefined;
+      if (Object.hasOwn(context.state.ui, key)) return context.state.ui[key];
+      return ownField(context.state.settings as never, key);
+    },
+  },
+];
+
+/** The route that handles a change of the key now; the last route takes every key. */
+export function routeFor(key: string, context: RouterContext): ValueRoute {
+  return VALUE_ROUTES.find((route) => route.matches(key, context)) as ValueRoute;
+}
+
+/** The route that reads the key: the first that matches and owns a value, so the guards are passed over. */
+export function readRouteFor(key: string, context: RouterContext): ValueRoute {
+  return VALUE_ROUTES.find((route) => route.read !== undefined && route.matches(key, context)) as ValueRoute;
+}
