@@ -81,7 +81,7 @@ function midi(target: string, value: number, mode: MidiMapping["mode"] = "trigge
   return { target, value, mapping: { ...trigger(target), mode } as MidiMapping };
 }
 
-let consoleError: ReturnType<typeof vi.spyOn<Console, "error">>;
+let consoleError: { mock: { calls: unknown[][] }; mockRestore(): void };
 beforeEach(() => {
   consoleError = vi.spyOn(console, "error").mockImplementation(() => undefined);
 });
