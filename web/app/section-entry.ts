@@ -3,7 +3,8 @@
 // entry (later cues, the render) still happens mid-performance.
 import type { Channel, Section } from "../model/records.ts";
 import type { EntryRecord } from "../sequence/sequence-options.ts";
-import type { MediaCueStart, SequenceWiring } from "./sequence-wiring.ts";
+import type { MediaCueStart } from "./engine-view.ts";
+import type { SequenceWiring } from "./sequence-wiring.ts";
 
 type Entry = Pick<SequenceWiring, "engine" | "midi" | "state" | "counters" | "normalize" | "render" | "fail">;
 
@@ -32,18 +33,29 @@ function startMediaCues(wiring: Entry, section: Section, when: number): void {
     const channelId = String(cue.channelId ?? "");
     const channel = section.channels.find((candidate) => candidate.id === channelId);
     try {
-      engine.playMedia(channelId, mediaCueStart(cue, channel, when));
+      engine.playMedia(channelId, mediaCueStart(cue, channel, when, engine.time));
     } catch (error) {
       wiring.fail(error);
     }
   }
 }
 
-/** When, where from and which file a media cue plays: the channel's rendered playback file when it has one. */
-function mediaCueStart(cue: LooseRecord, channel: Channel | undefined, when: number): MediaCueStart {
+/**
+ * When, where from and which file a media cue plays: the channel's rendered playback file when it has one.
+ * The entry runs once the clock has passed the boundary, and the engine starts a late source at once; the
+ * offset moves on by the lateness so that the track stays on the boundary's grid with the click.
+ */
+function mediaCueStart(
+  cue: LooseRecord,
+  channel: Channel | undefined,
+  when: number,
+  now: number,
+): MediaCueStart {
+  const startAt = when + finiteOr(cue.timelineDelay, 0);
+  const late = Number.isFinite(now) ? Math.max(0, now - startAt) : 0;
   const start: MediaCueStart = {
-    when: when + finiteOr(cue.timelineDelay, 0),
-    offset: finiteOr(cue.start, 0),
+    when: startAt,
+    offset: finiteOr(cue.start, 0) + late,
     loop: Boolean(cue.loop) || asRecord(channel?.media)?.loop === true,
   };
   const fields = asRecord(channel);

@@ -5,8 +5,8 @@ import { Refusal } from "../model/refusal.ts";
 import { Sequence } from "../sequence/Sequence.ts";
 import type { EntryRecord } from "../sequence/sequence-options.ts";
 import type { TransportState } from "../sequence/transport-state.ts";
+import type { MediaCueStart } from "./engine-view.ts";
 import {
-  type MediaCueStart,
   type SequenceEngine,
   type SequenceWiring,
   sequenceCallbacks,

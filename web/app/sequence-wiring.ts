@@ -2,49 +2,30 @@
 // page core's state and services so that every effect reaches the engine, MIDI, the cue runtime and the
 // screen through a member the compiler has checked is present.
 import { effectiveCue, usesSongCue } from "../model/cue-settings.ts";
-import type { Channel, Section, SectionFade, Setlist, Song } from "../model/records.ts";
+import type { Section, Setlist, Song } from "../model/records.ts";
 import type { ClickRecord, CueRecord, EntryRecord, SequenceOptions } from "../sequence/sequence-options.ts";
 import type { TransportState } from "../sequence/transport-state.ts";
+import type { ActionRow } from "./action-table.ts";
+import type { PageEngine, PageMidi } from "./engine-view.ts";
 import { enterSection } from "./section-entry.ts";
 import { betweenSongs } from "./song-transition.ts";
 
-/** The snapshot options the engine reads; it ignores the entry flags that travel with them. */
-export interface SnapshotOptions {
-  when: number;
-  bpm: number;
-  fade: SectionFade;
-  performanceChannelId: string | null;
-}
-
-/** The options of a media start that a section entry sets. */
-export interface MediaCueStart {
-  when: number;
-  offset: number;
-  loop: boolean;
-  mediaId?: string;
-  end?: number;
-}
-
 /** The members of the audio engine that the transport's callbacks call. */
-export interface SequenceEngine {
-  /** The main audio context; none before audio starts and after the engine closes. */
-  readonly ctx: BaseAudioContext | null | undefined;
-  /** The main context's current time in seconds. */
-  readonly time: number;
-  applySnapshot(channels: Channel[], options: SnapshotOptions): unknown;
-  cancelScheduledSnapshots(): unknown;
-  cancelScheduledUtilities(options?: { includePlaying?: boolean }): unknown;
-  playMedia(channelId: string, options: MediaCueStart): unknown;
-  pauseSequenceMedia(): unknown;
-  resumeSequenceMedia(options: { when?: number }): unknown;
-  stopSequenceMedia(): unknown;
-  setTempo(bpm: number): unknown;
-}
+export type SequenceEngine = Pick<
+  PageEngine,
+  | "ctx"
+  | "time"
+  | "applySnapshot"
+  | "cancelScheduledSnapshots"
+  | "cancelScheduledUtilities"
+  | "playMedia"
+  | "pauseSequenceMedia"
+  | "resumeSequenceMedia"
+  | "stopSequenceMedia"
+  | "setTempo"
+>;
 
-export interface SequenceMidi {
-  /** Sends the bytes unchanged; fails with a sentence when the output is gone. */
-  send(bytes: number[], outputId: string): unknown;
-}
+export type SequenceMidi = Pick<PageMidi, "send">;
 
 /** The practice fields that switch rehearsal cues and the practice click on. */
 export interface RehearsalFlags {
@@ -61,13 +42,6 @@ export interface SequencePageState {
   transport: Partial<TransportState>;
   practice: RehearsalFlags | null | undefined;
 }
-
-/** The element an action row runs with; only its data attributes are read here. */
-export interface ActionControl {
-  dataset: Record<string, string | undefined>;
-}
-
-export type ActionRow = (control: ActionControl) => unknown;
 
 /** The page core's state and services that the transport's callbacks use. */
 export interface SequenceWiring {

@@ -1,0 +1,61 @@
+// The page's half of closing the window: protect the work in a recovery record, shut audio, MIDI and
+// practice down, then confirm; or decline, saying why. The window closes only on the page's confirmation.
+import { esc } from "../views/esc.ts";
+import { cancelPendingRecovery, protectSession } from "./change-tracking.ts";
+import { failureMessage, notify } from "./notices.ts";
+import type { CloseChoice } from "./page-context.ts";
+import type { PageCore } from "./page-core.ts";
+import { modal } from "./render-cycle.ts";
+
+async function shutDown(core: PageCore): Promise<void> {
+  core.sequence.stop();
+  core.context?.library?.stopPreview?.();
+  if (core.practiceControls) await core.practiceControls.closePractice?.();
+  const { engine, midi } = core.audio;
+  if (engine) await engine.close();
+  midi?.stop();
+}
+
+/** Runs the close steps once; a second choice while they run is ignored. */
+export async function finishClose(core: PageCore, choice: CloseChoice): Promise<void> {
+  if (core.closing) return;
+  core.closing = true;
+  try {
+    if (choice === "save" && !(await (core.context?.save() ?? false))) {
+      // The performer cancelled the file dialog: nothing has been shut, and the window stays.
+      core.closing = false;
+      core.state.ui.closePrompt = false;
+      core.roots.modalRoot.replaceChildren();
+      await core.native.confirmClose({ ok: false });
+      return;
+    }
+    cancelPendingRecovery(core);
+    await protectSession(core);
+    await shutDown(core);
+    await core.native.confirmClose({ ok: true });
+  } catch (error) {
+    core.closing = false;
+    const message = failureMessage(error);
+    notify(core.roots.toastRoot, message, true);
+    await core.native.confirmClose({ ok: false, error: message }).catch((answer: unknown) => {
+      console.error(answer);
+    });
+  }
+}
+
+/** The host could not finish a confirmed close: the page is running again and says why. */
+export function closeFailed(core: PageCore, payload: unknown): void {
+  core.closing = false;
+  core.state.ui.closePrompt = false;
+  const error = (payload as { error?: unknown } | null)?.error;
+  modal(core, "Orvane Plinta Remains Open", `<p>${esc(typeof error === "string" ? error : "")}</p>`);
+}
+
+/** Subscribes the page to the host's close request and close failure. */
+export function subscribeToClose(core: PageCore): void {
+  core.native.onCloseRequested(() => {
+    // Until the close prompt exists, a close request protects the work and closes.
+    void finishClose(core, "discard");
+  });
+  core.native.onCloseFailed?.((payload) => closeFailed(core, payload));
+}

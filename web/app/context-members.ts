@@ -1,0 +1,116 @@
+// The page context as the page core builds it: its 32 base members in their order, then the spoken-cue
+// members that the corrections installer may replace.
+
+import type { Setlist } from "../model/records.ts";
+import { refuse } from "../model/refusal.ts";
+import { defineField } from "../model/write-log.ts";
+import {
+  type AudioLoader,
+  audioHooks,
+  ensureAudio,
+  refreshCatalog,
+  refreshDevices,
+  startAudio,
+} from "./audio-start.ts";
+import { changed, checkpoint, protectSession } from "./change-tracking.ts";
+import { finishClose } from "./close-steps.ts";
+import { cancelCues, playCue, playMetronome } from "./cue-runtime.ts";
+import { publishLink } from "./link-publishing.ts";
+import { applyAudioParameter } from "./live-parameter.ts";
+import { normalize } from "./normalize.ts";
+import { fail, notify } from "./notices.ts";
+import type { PageContext } from "./page-context.ts";
+import type { PageCore } from "./page-core.ts";
+import { closeModal, modal, render } from "./render-cycle.ts";
+import { selectedChannel, selectedSection, selectedSong } from "./selection.ts";
+
+/** Installs a new setlist: everything that plays stops first, and the selection and undo start over. */
+function replaceSetlist(core: PageCore, setlist: Setlist): void {
+  core.context?.library?.stopPreview?.();
+  core.practiceControls?.stopAll?.();
+  core.sequence.stop();
+  core.audio.engine?.panic(false);
+  const { state } = core;
+  state.setlist = setlist;
+  core.filePath = null;
+  state.songId = null;
+  state.sectionId = null;
+  state.channelId = null;
+  core.undo.entries = [];
+  normalize(core);
+}
+
+/** The router's last route: a key that no owner takes is kept as an interface field of that name. */
+function keepInterfaceField(core: PageCore, key: string, value: unknown): void {
+  defineField(core.state.ui, key, value);
+}
+
+export function buildContext(core: PageCore, loadAudio: AudioLoader): PageContext {
+  const { state } = core;
+  const toasts = core.roots.toastRoot;
+  const show = {
+    render: () => render(core),
+    notify: (message: string, error = false) => notify(toasts, message, error),
+    preferences: async () => {
+      await core.native.preferencesSet(state.settings);
+    },
+  };
+  const hooks = audioHooks(core, show, (control) => {
+    Promise.resolve()
+      .then(() => context.setValue(control.target, control.value))
+      .then(() => render(core))
+      .catch((error: unknown) => fail(toasts, error));
+  });
+  const ensure = () => ensureAudio(core, loadAudio, hooks);
+  const context: PageContext = {
+    state,
+    actions: core.actions,
+    native: core.native,
+    render: show.render,
+    setValue: (key, value) => keepInterfaceField(core, key, value),
+    selectedSong: () => selectedSong(state),
+    selectedSection: () => selectedSection(state),
+    selectedChannel: () => selectedChannel(state),
+    startAudio: () => startAudio(core, ensure, show),
+    ensureAudio: ensure,
+    save: async () => refuse("Saving setlists is not available in this version."),
+    sequence: core.sequence,
+    checkpoint: () => checkpoint(core),
+    changed: () => changed(core),
+    modal: (title, body, footer) => modal(core, title, body, footer),
+    closeModal: () => closeModal(core),
+    notify: show.notify,
+    preferences: show.preferences,
+    refreshDevices: () => refreshDevices(core),
+    publishLink: () => publishLink(core),
+    preloadMedia: async (channel) => {
+      if (channel && !channel.mediaId) return;
+      if (!core.audio.engine?.ctx) return;
+      refuse("Loading media is not available in this version.");
+    },
+    prepareMedia: async () => refuse("Loading media is not available in this version."),
+    finishClose: (choice) => finishClose(core, choice),
+    protectSession: () => protectSession(core),
+    replaceSetlist: (setlist) => replaceSetlist(core, setlist),
+    engine: () => core.audio.engine,
+    midi: () => core.audio.midi,
+    catalog: () => core.audio.catalog,
+    get practiceControls() {
+      return core.practiceControls;
+    },
+    applyParameter: (channelId, path, value, manual) =>
+      applyAudioParameter(core, channelId, path, value, manual),
+    registerSound: (patch) => {
+      const catalog = core.audio.catalog;
+      if (!catalog) refuse("Start audio before adding sounds to the library.");
+      const registered = catalog.registerSound(patch);
+      refreshCatalog(core);
+      return registered;
+    },
+    refreshCatalog: () => refreshCatalog(core),
+    cancelCues: () => cancelCues(core),
+    playCue: () => playCue(),
+    playMetronome: (request) => playMetronome(core, request),
+  };
+  return context;
+}

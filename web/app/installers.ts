@@ -1,0 +1,109 @@
+// The installers of the other parts of the page, run in one fixed order over the page context. Each adds,
+// replaces or wraps rows of the action table and answers a controller that the context keeps; so the row
+// that runs for a name is the one the last installer left.
+
+import type { ChannelNaming } from "./install-channel-naming.ts";
+import { failureMessage, notify } from "./notices.ts";
+import type {
+  LibraryControls,
+  MixerControls,
+  PageContext,
+  PlayingSectionFollower,
+  PracticeControls,
+  SignalEditorControls,
+} from "./page-context.ts";
+import type { PageCore } from "./page-core.ts";
+
+export type Installer<Controller = unknown> = (context: PageContext) => Controller | Promise<Controller>;
+
+/** The installers that exist in this build of the page; each is optional. */
+export interface PageInstallers {
+  controls?: Installer;
+  /** Also installs the channel-stack controls and the cue controls. */
+  corrections?: Installer;
+  mixer?: Installer<MixerControls | null | undefined>;
+  session?: Installer;
+  /** Loads the practice module on demand and answers its installer. */
+  practice?: () => Promise<Installer<PracticeControls | null | undefined>>;
+  channelIcons?: Installer;
+  library?: Installer<LibraryControls | null | undefined>;
+  premiumInstruments?: Installer<PlayingSectionFollower | null | undefined>;
+  publicChords?: Installer;
+  channelNaming?: Installer<ChannelNaming>;
+  liveSignal?: Installer<SignalEditorControls | null | undefined>;
+  /** Reads the rig presets from the host, so it is awaited. */
+  rigLibrary?: Installer;
+}
+
+type Step = (context: PageContext) => Promise<void>;
+
+/** Runs one installer; a failing one leaves its controller absent and start-up goes on. */
+async function attempt<C>(
+  core: PageCore,
+  context: PageContext,
+  installer: Installer<C> | undefined,
+  keep: (controller: C) => void,
+): Promise<void> {
+  if (!installer) return;
+  try {
+    keep(await installer(context));
+  } catch (error) {
+    // The first render must still come: a page without one of its parts beats an empty window.
+    console.error(error);
+    notify(core.roots.toastRoot, failureMessage(error), true);
+  }
+}
+
+async function installPractice(core: PageCore, context: PageContext, load: PageInstallers["practice"]) {
+  if (!load) return;
+  try {
+    const install = await load();
+    core.practiceControls = (await install(context)) ?? null;
+  } catch (error) {
+    core.practiceControls = null;
+    console.info(`Practice initialization: ${failureMessage(error)}`);
+  }
+}
+
+export async function runInstallers(
+  core: PageCore,
+  context: PageContext,
+  installers: PageInstallers,
+): Promise<void> {
+  const steps: Step[] = [
+    (c) => attempt(core, c, installers.controls, () => {}),
+    (c) => attempt(core, c, installers.corrections, () => {}),
+    (c) =>
+      attempt(core, c, installers.mixer, (controls) => {
+        c.mixerControls = controls ?? null;
+      }),
+    (c) => attempt(core, c, installers.session, () => {}),
+    (c) => installPractice(core, c, installers.practice),
+    (c) => attempt(core, c, installers.channelIcons, () => {}),
+    (c) =>
+      attempt(core, c, installers.library, (controls) => {
+        c.library = controls ?? null;
+      }),
+    (c) =>
+      attempt(core, c, installers.premiumInstruments, (editor) => {
+        c.premiumEditor = editor ?? null;
+      }),
+    (c) =>
+      attempt(core, c, installers.publicChords, (record) => {
+        c.publicChords = record ?? null;
+      }),
+    (c) =>
+      attempt(core, c, installers.channelNaming, (naming) => {
+        c.channelNaming = naming;
+      }),
+    (c) =>
+      attempt(core, c, installers.liveSignal, (editor) => {
+        c.signalEditor = editor ?? null;
+      }),
+    (c) =>
+      attempt(core, c, installers.rigLibrary, (library) => {
+        c.rigLibrary = library ?? null;
+      }),
+  ];
+  for (const step of steps) await step(context);
+}

@@ -1,0 +1,31 @@
+// Short notices: each stays 5.5 s and notices stack in the order they came. Every handler failure that
+// reaches the page core is shown this way, as the failure's own sentence.
+
+export const NOTICE_MILLISECONDS = 5500;
+
+export function notify(toastRoot: HTMLElement, message: string, error = false): void {
+  const toast = toastRoot.ownerDocument.createElement("div");
+  toast.className = error ? "toast error" : "toast";
+  toast.textContent = message;
+  toastRoot.append(toast);
+  setTimeout(() => toast.remove(), NOTICE_MILLISECONDS);
+}
+
+/** The failure's message, else its text form. */
+export function failureMessage(error: unknown): string {
+  if (error instanceof Error) return error.message;
+  if (
+    typeof error === "object" &&
+    error !== null &&
+    typeof (error as { message?: unknown }).message === "string"
+  ) {
+    return (error as { message: string }).message;
+  }
+  return String(error);
+}
+
+/** Writes the failure to the console and shows its sentence as an error notice. */
+export function fail(toastRoot: HTMLElement, error: unknown): void {
+  console.error(error);
+  notify(toastRoot, failureMessage(error), true);
+}

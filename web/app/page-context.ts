@@ -1,0 +1,181 @@
+// The record every installer receives: the page core's services, and the members and controllers that
+// the installers add. The page core reads an added member at the moment it needs it, so the last
+// installer to set a member is the one whose member runs.
+import type { Patch } from "../audio/instruments/cores/patch-record.ts";
+import type { UserSound } from "../audio/instruments/user-sound.ts";
+import type { Channel, Section, Setlist, Song } from "../model/records.ts";
+import type { RigEditScope } from "../model/rig-controller.ts";
+import type { Sequence } from "../sequence/Sequence.ts";
+import type { ActionTable } from "./action-table.ts";
+import type { ClickRequest, PageEngine, PageMidi } from "./engine-view.ts";
+import type { ChannelNaming } from "./install-channel-naming.ts";
+import type { PlintaBridge } from "./page-bridge.ts";
+import type { PageState } from "./page-state.ts";
+
+/** The sound catalogue module: the factory sounds and the registry of user sounds. */
+export interface CatalogModule {
+  readonly sounds: readonly Readonly<Patch>[];
+  /** Registers a user sound beside the factory sounds and answers it as registered. */
+  registerSound(sound: unknown): UserSound;
+}
+
+/** The members of the installers' controllers that the page core calls, each only when present. */
+export interface PracticeControls {
+  onViewChange?(): void;
+  stopAll?(): void;
+  stopPractice?(): void;
+  closePractice?(): Promise<unknown>;
+  setValue?(key: string, value: unknown): unknown;
+}
+
+export interface LibraryControls {
+  stopPreview?(): void;
+  onViewChange?(): void;
+}
+
+export interface PlayingSectionFollower {
+  syncPlayingSection?(): void;
+  setValue?(key: string, value: unknown): unknown;
+}
+
+export interface SignalEditorControls extends PlayingSectionFollower {
+  view?(): unknown;
+  paintMeters?(): void;
+}
+
+export interface MixerControls {
+  paintPeaks?(): void;
+  setValue?(key: string, value: unknown): unknown;
+}
+
+export interface CueControls {
+  selectionChanged?(key: string): void;
+}
+
+export interface RigControllerView {
+  prepare(setlist: Setlist): unknown;
+  commit(setlist: Setlist, song: Song, section: Section, scope?: RigEditScope | string): unknown;
+}
+
+/** A spoken cue to schedule: `when` on the audio clock, the voice and the kind of phrase. */
+export interface CueRequest {
+  when?: number;
+  voice?: string;
+  volumeDb?: number;
+  kind?: string;
+  beat?: number;
+  maxDurationSeconds?: number;
+  sectionId?: string;
+}
+
+/** One click of the metronome: audio-clock time and whether it is accented. */
+export type MetronomeRequest = Omit<ClickRequest, "channelId">;
+
+export type CloseChoice = "save" | "discard";
+
+/** The 32 members the page core fills before the first installer runs, in this order. */
+export const BASE_MEMBERS = [
+  "state",
+  "actions",
+  "native",
+  "render",
+  "setValue",
+  "selectedSong",
+  "selectedSection",
+  "selectedChannel",
+  "startAudio",
+  "ensureAudio",
+  "save",
+  "sequence",
+  "checkpoint",
+  "changed",
+  "modal",
+  "closeModal",
+  "notify",
+  "preferences",
+  "refreshDevices",
+  "publishLink",
+  "preloadMedia",
+  "prepareMedia",
+  "finishClose",
+  "protectSession",
+  "replaceSetlist",
+  "engine",
+  "midi",
+  "catalog",
+  "practiceControls",
+  "applyParameter",
+  "registerSound",
+  "refreshCatalog",
+] as const;
+
+export interface PageContext {
+  state: PageState;
+  actions: ActionTable;
+  native: PlintaBridge;
+  render(): void;
+  /** Routes a value key to its owner; a key that no route takes is kept in the interface fields. */
+  setValue(key: string, value: unknown): unknown;
+  selectedSong(): Song;
+  selectedSection(): Section;
+  selectedChannel(): Channel | null;
+  startAudio(): Promise<void>;
+  ensureAudio(): Promise<void>;
+  /** Saves the setlist; true when saved, false when the file dialog was cancelled. */
+  save(saveAs?: boolean): Promise<boolean>;
+  sequence: Sequence;
+  /** Keeps a copy of the setlist for undo. */
+  checkpoint(): void;
+  /** The after-edit hook: rig commit, practice copy, recovery record 600 ms after the last change. */
+  changed(): void;
+  /** Opens one dialog, replacing an open one; `body` and `footer` are markup, `title` plain text. */
+  modal(title: string, body: string, footer?: string): void;
+  closeModal(): void;
+  /** Shows a notice for 5.5 s. */
+  notify(message: string, error?: boolean): void;
+  /** Saves the whole settings record as the preferences. */
+  preferences(): Promise<void>;
+  refreshDevices(): Promise<void>;
+  publishLink(): Promise<void>;
+  preloadMedia(channel?: Channel): Promise<void>;
+  prepareMedia(channel: Channel, bpm?: number): Promise<unknown>;
+  finishClose(choice: CloseChoice): Promise<void>;
+  /** Writes the recovery record now; completes when the host has written it. */
+  protectSession(): Promise<unknown>;
+  /** Installs a new setlist with a fresh selection and an empty undo history; does not render. */
+  replaceSetlist(setlist: Setlist): void;
+  engine(): PageEngine | null;
+  midi(): PageMidi | null;
+  catalog(): CatalogModule | null;
+  readonly practiceControls: PracticeControls | null;
+  /** Applies one channel field to the engine; manual by default. */
+  applyParameter(channelId: string, path: string, value: unknown, manual?: boolean): unknown;
+  registerSound(patch: unknown): UserSound;
+  refreshCatalog(): void;
+
+  // The spoken-cue runtime; the page core's own members until the corrections installer replaces them.
+  /** Raises the cue generation: every phrase still waiting then completes without sounding. */
+  cancelCues(): void;
+  playCue(phrase: string, options: CueRequest): Promise<boolean>;
+  playMetronome(options: MetronomeRequest): unknown;
+
+  // Members added by installers.
+  paintAutomation?: () => void;
+  laneFor?: (...args: never[]) => unknown;
+  prepareSpokenCue?: (phrase: string, options?: CueRequest) => Promise<unknown>;
+  ensureUtility?: (kind: "cue" | "metronome", enabled?: boolean) => Promise<unknown>;
+  setPracticeCueEnabled?: (enabled: boolean) => Promise<unknown>;
+  warnPlintaRouting?: () => boolean;
+  stackControls?: unknown;
+  cueControls?: CueControls;
+  mixerControls?: MixerControls | null;
+  sessionController?: unknown;
+  syncReferenceTrack?: (song: Song, track: unknown) => unknown;
+  library?: LibraryControls | null;
+  premiumEditor?: PlayingSectionFollower | null;
+  publicChords?: unknown;
+  channelNaming?: ChannelNaming;
+  signalEditor?: SignalEditorControls | null;
+  rigController?: RigControllerView;
+  rigLibrary?: unknown;
+}

@@ -1,0 +1,60 @@
+// One render after every change: repair the state, rebuild the whole page as markup and patch it in
+// place, then repaint what markup cannot carry. Renders are synchronous and unbatched; a failing renderer
+// or painter propagates to the handler that asked for the render.
+import { patchHTML } from "../stable-ui/patch-html.ts";
+import { dialogMarkup } from "./dialog.ts";
+import type { InputInfo } from "./engine-view.ts";
+import { releaseComputerNotes } from "./keyboard.ts";
+import { normalize } from "./normalize.ts";
+import { fail } from "./notices.ts";
+import type { PageCore } from "./page-core.ts";
+
+function inputStatus(core: PageCore): Record<string, InputInfo> {
+  const engine = core.audio.engine;
+  if (!engine) return {};
+  const status: Record<string, InputInfo> = {};
+  for (const channel of core.state.channels) {
+    if (channel.type === "audio") status[channel.id] = engine.inputInfo(channel.id);
+  }
+  return status;
+}
+
+/** The hooks that belong to a change of screen, once per change and never on a render that keeps it. */
+function leaveScreen(core: PageCore): void {
+  const { state, context } = core;
+  if (state.screen === core.previousScreen) return;
+  state.ui.previousScreen = core.previousScreen;
+  core.previousScreen = state.screen;
+  core.practiceControls?.onViewChange?.();
+  context?.library?.onViewChange?.();
+  releaseComputerNotes(core.keyboard, core.audio.engine, state, core.roots.app);
+}
+
+export function render(core: PageCore): void {
+  normalize(core);
+  const { state, context } = core;
+  state.inputStatus = inputStatus(core);
+  context?.premiumEditor?.syncPlayingSection?.();
+  context?.signalEditor?.syncPlayingSection?.();
+  state.signalEditorView = context?.signalEditor?.view?.() ?? null;
+  leaveScreen(core);
+  patchHTML(core.roots.app, core.renderShell(state));
+  context?.paintAutomation?.();
+  context?.mixerControls?.paintPeaks?.();
+}
+
+/** Opens a dialog, replacing any open one. */
+export function modal(core: PageCore, title: string, body: string, footer?: string): void {
+  core.roots.modalRoot.innerHTML = dialogMarkup(title, body, footer);
+}
+
+/** Closes the dialog; closing the close prompt tells the host that the close is not confirmed. */
+export function closeModal(core: PageCore): void {
+  const { ui } = core.state;
+  const wasClosePrompt = Boolean(ui.closePrompt);
+  ui.closePrompt = false;
+  core.roots.modalRoot.replaceChildren();
+  if (wasClosePrompt && !core.closing) {
+    core.native.confirmClose({ ok: false }).catch((error: unknown) => fail(core.roots.toastRoot, error));
+  }
+}

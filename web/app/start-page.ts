@@ -1,0 +1,110 @@
+// The page's start-up, once per page load: the state, the transport, the listeners, what the host
+// remembers, the page context and its installers, the first render, and the audio objects after it.
+// Every dependency comes in through `startPage`, so tests run the page core on a fake bridge and engine.
+import { UndoStack } from "../model/undo-stack.ts";
+import { Sequence } from "../sequence/Sequence.ts";
+import { renderShell } from "../views/render-shell.ts";
+import { createActionTable } from "./action-table.ts";
+import type { AudioLoader } from "./audio-start.ts";
+import { subscribeToClose } from "./close-steps.ts";
+import { buildContext } from "./context-members.ts";
+import { readHostState, subscribeToProductionLink } from "./host-state.ts";
+import { type PageInstallers, runInstallers } from "./installers.ts";
+import { HeldNotes } from "./keyboard.ts";
+import { publishProductionLink } from "./link-publishing.ts";
+import { failureMessage } from "./notices.ts";
+import type { PlintaBridge } from "./page-bridge.ts";
+import type { PageContext } from "./page-context.ts";
+import type { PageCore, PageRoots, ShellRenderer } from "./page-core.ts";
+import { pageSequenceWiring } from "./page-sequence.ts";
+import { initialPageState } from "./page-state.ts";
+import { render } from "./render-cycle.ts";
+import { installMenuClosing } from "./select-menus.ts";
+import { sequenceCallbacks } from "./sequence-wiring.ts";
+
+export const PRODUCTION_PUBLISH_MILLISECONDS = 250;
+
+export interface PageDependencies {
+  native: PlintaBridge;
+  /** Builds the engine, the MIDI input and the sound catalogue on first need. */
+  loadAudio: AudioLoader;
+  installers: PageInstallers;
+  /** The markup of the whole page; the screens' shell unless a test gives its own. */
+  renderShell?: ShellRenderer;
+  document?: Document;
+}
+
+export interface StartedPage {
+  context: PageContext;
+  /** Settles once the audio objects are built after the first render (a failure is only logged). */
+  audioReady: Promise<void>;
+}
+
+/** The three roots the page writes into; any the document lacks is added to its body. */
+function pageRoots(document: Document): PageRoots {
+  const root = (id: string, tag: string) => {
+    const found = document.getElementById(id);
+    if (found) return found;
+    const made = document.createElement(tag);
+    made.id = id;
+    document.body.append(made);
+    return made;
+  };
+  const toastRoot = root("toast-root", "div");
+  toastRoot.setAttribute("aria-live", "polite");
+  return { app: root("app", "main"), modalRoot: root("modal-root", "div"), toastRoot };
+}
+
+export async function startPage(dependencies: PageDependencies): Promise<StartedPage> {
+  const document = dependencies.document ?? globalThis.document;
+  const native = dependencies.native;
+  const state = initialPageState();
+  const counters = { linkEntrySerial: 0 };
+  const sequence = new Sequence(sequenceCallbacks(pageSequenceWiring(() => core, state, counters)));
+  const core: PageCore = {
+    state,
+    native,
+    roots: pageRoots(document),
+    renderShell: dependencies.renderShell ?? renderShell,
+    actions: createActionTable(),
+    undo: new UndoStack(),
+    sequence,
+    context: null,
+    audio: { engine: null, midi: null, catalog: null, loading: null },
+    filePath: null,
+    recoveryTimer: null,
+    keyboardOctave: 5,
+    keyboard: new HeldNotes(),
+    closing: false,
+    editingStart: null,
+    practiceControls: null,
+    linkPublishAt: 0,
+    productionPublishAt: 0,
+    counters,
+    cueGeneration: 0,
+    previousScreen: "welcome",
+    shown: false,
+  };
+  installMenuClosing(document);
+  subscribeToClose(core);
+  await readHostState(core);
+  subscribeToProductionLink(core);
+  setInterval(() => {
+    publishProductionLink(core).catch((error: unknown) =>
+      console.warn(`Wrennic Link publish: ${failureMessage(error)}`),
+    );
+  }, PRODUCTION_PUBLISH_MILLISECONDS);
+
+  const context = buildContext(core, dependencies.loadAudio);
+  core.context = context;
+  await runInstallers(core, context, dependencies.installers);
+  render(core);
+  core.shown = true;
+
+  const audioReady = context
+    .ensureAudio()
+    .then(() => context.refreshDevices())
+    .then(() => render(core))
+    .catch((error: unknown) => console.info(`Audio initialization: ${failureMessage(error)}`));
+  return { context, audioReady };
+}

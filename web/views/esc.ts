@@ -1,0 +1,14 @@
+// Every user text and attribute value goes through `esc` before it becomes page markup.
+const ESCAPES: Readonly<Record<string, string>> = {
+  "&": "&amp;",
+  "<": "&lt;",
+  ">": "&gt;",
+  '"': "&quot;",
+  "'": "&#39;",
+};
+
+/** The value as text with `&`, `<`, `>`, `"` and `'` escaped; an absent value gives the empty text. */
+export function esc(value: unknown): string {
+  if (value === undefined || value === null) return "";
+  return String(value).replace(/[&<>"']/g, (character) => ESCAPES[character] ?? character);
+}
