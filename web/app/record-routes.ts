@@ -7,7 +7,7 @@ import { makeLayer } from "../model/factories.ts";
 import type { Channel, Layer, Section } from "../model/records.ts";
 import { refuse } from "../model/refusal.ts";
 import { barSeconds, beatSeconds } from "../sequence/song-timing.ts";
-import type { RouterContext } from "./router-context.ts";
+import type { RouterContext, RouterPage } from "./router-context.ts";
 import {
   afterPrefix,
   channelFieldPath,
@@ -30,39 +30,34 @@ const SWITCH_PATHS: ReadonlySet<string> = new Set(["mute", "solo", "monitorInput
 const AWAITED_PATHS: ReadonlySet<string> = new Set(["inputDeviceId", "inputChannel"]);
 
 /** True when the engine plays what the selected section holds: the transport is idle or plays it. */
-export function selectedSectionAudible(
-  context: Pick<RouterContext, "sequence" | "selectedSection">,
-): boolean {
-  const { sequence } = context;
-  return !sequence.running || sequence.section?.id === context.selectedSection().id;
+export function selectedSectionAudible(page: Pick<RouterPage, "sequence" | "selectedSection">): boolean {
+  const { sequence } = page;
+  return !sequence.running || sequence.section?.id === page.selectedSection().id;
 }
 
 /** Rebuilds the engine's channels from the selected section when that section is the one heard. */
 async function rebuildSelectedChannels(context: RouterContext): Promise<void> {
-  const engine = context.engine();
-  if (!engine || !selectedSectionAudible(context)) return;
-  await engine.configureChannels(context.selectedSection().channels);
+  const engine = context.page.engine();
+  if (!engine || !selectedSectionAudible(context.page)) return;
+  await engine.configureChannels(context.page.selectedSection().channels);
 }
 
 export function channelAt(context: RouterContext, key: string): KeyedRecord<Channel> | null {
   const rest = afterPrefix(key, "channel:");
   if (rest === null) return null;
-  const found = recordAtKeyStart(context.selectedSection().channels, rest);
+  const found = recordAtKeyStart(context.page.selectedSection().channels, rest);
   return found && { ...found, path: channelFieldPath(found.path) };
 }
 
 function layerAt(context: RouterContext, key: string): KeyedRecord<Layer> | null {
   const rest = afterPrefix(key, "layer:");
-  const channel = rest === null ? null : recordAtKeyStart(context.selectedSection().channels, rest);
+  const channel = rest === null ? null : recordAtKeyStart(context.page.selectedSection().channels, rest);
   return channel && recordAtKeyStart(channel.record.layers, channel.rest);
 }
 
-export function sectionAt(
-  context: Pick<RouterContext, "selectedSong">,
-  key: string,
-): KeyedRecord<Section> | null {
+export function sectionAt(page: Pick<RouterPage, "selectedSong">, key: string): KeyedRecord<Section> | null {
   const rest = afterPrefix(key, "section:");
-  return rest === null ? null : recordAtKeyStart(context.selectedSong().sections, rest);
+  return rest === null ? null : recordAtKeyStart(page.selectedSong().sections, rest);
 }
 
 interface ReferenceTrack {
@@ -73,7 +68,7 @@ interface ReferenceTrack {
 
 function trackAt(context: RouterContext, key: string): KeyedRecord<ReferenceTrack> | null {
   const rest = afterPrefix(key, "song-reference:");
-  const tracks = context.selectedSong().referenceAudioTracks as ReferenceTrack[] | undefined;
+  const tracks = context.page.selectedSong().referenceAudioTracks as ReferenceTrack[] | undefined;
   return rest === null ? null : recordAtKeyStart(tracks, rest);
 }
 
@@ -103,7 +98,7 @@ async function setChannelSound(context: RouterContext, channel: Channel, value: 
   layer.enabled = true;
   layer.unassigned = false;
   await rebuildSelectedChannels(context);
-  context.changed();
+  context.page.changed();
 }
 
 export async function setChannelValue(context: RouterContext, key: string, value: unknown): Promise<void> {
@@ -116,13 +111,13 @@ export async function setChannelValue(context: RouterContext, key: string, value
   }
   const stored = channelFieldValue(path, value);
   if (path === "name" && typeof value === "string" && value.trim() !== "") {
-    context.channelNaming?.manual(channel, value);
+    context.page.channelNaming?.manual(channel, value);
   }
   setPath(channel as unknown as Record<string, unknown>, path, stored);
-  const applied = context.applyParameter(channel.id, path, stored);
+  const applied = context.page.applyParameter(channel.id, path, stored);
   if (AWAITED_PATHS.has(path)) await applied;
   else if (applied instanceof Promise) applied.catch(context.fail);
-  context.changed();
+  context.page.changed();
 }
 
 export function readChannelValue(context: RouterContext, key: string): unknown {
@@ -135,7 +130,7 @@ export async function setLayerValue(context: RouterContext, key: string, value: 
   if (!found) return;
   setPath(found.record as unknown as Record<string, unknown>, found.path, value);
   await rebuildSelectedChannels(context);
-  context.changed();
+  context.page.changed();
 }
 
 export function readLayerValue(context: RouterContext, key: string): unknown {
@@ -145,8 +140,10 @@ export function readLayerValue(context: RouterContext, key: string): unknown {
 
 /** The metronome channel is needed while any section of the song clicks or the practice click is on. */
 function metronomeNeeded(context: RouterContext): boolean {
-  const practice = context.state.practice as { metronome?: unknown } | null | undefined;
-  return context.selectedSong().sections.some((section) => section.click) || Boolean(practice?.metronome);
+  const practice = context.page.state.practice as { metronome?: unknown } | null | undefined;
+  return (
+    context.page.selectedSong().sections.some((section) => section.click) || Boolean(practice?.metronome)
+  );
 }
 
 function sectionFieldValue(section: Section, path: string, value: unknown): unknown {
@@ -163,27 +160,27 @@ function sectionFieldValue(section: Section, path: string, value: unknown): unkn
 }
 
 export async function setSectionValue(context: RouterContext, key: string, value: unknown): Promise<void> {
-  const found = sectionAt(context, key);
+  const found = sectionAt(context.page, key);
   if (!found) return;
   const { record: section, path } = found;
   const stored = sectionFieldValue(section, path, value);
   setPath(section as unknown as Record<string, unknown>, path, stored);
   if (path === "bars") dropPointsBeyond(section.automation, stored as number);
   if (path === "click") {
-    if (context.ensureUtility) await context.ensureUtility("metronome", metronomeNeeded(context));
+    if (context.page.ensureUtility) await context.page.ensureUtility("metronome", metronomeNeeded(context));
     else console.error(`Unconnected value: ${key}`);
   }
-  context.changed();
+  context.page.changed();
 }
 
 export function readSectionValue(context: RouterContext, key: string): unknown {
-  const found = sectionAt(context, key);
+  const found = sectionAt(context.page, key);
   return found ? getPath(found.record, found.path) : undefined;
 }
 
 /** A track's start on the song timeline, snapped to the song's beat or bar grid when the track asks. */
 function timelineOffset(context: RouterContext, track: ReferenceTrack, value: unknown): number {
-  const song = context.selectedSong();
+  const song = context.page.selectedSong();
   const seconds = numberValue(value);
   let offset = Number.isFinite(seconds) ? seconds : 0;
   const grid = track.snap === "beat" ? beatSeconds(song) : track.snap === "bar" ? barSeconds(song) : 0;
@@ -208,9 +205,10 @@ export async function setTrackValue(context: RouterContext, key: string, value: 
   if (path === "timelineOffset") stored = timelineOffset(context, track, value);
   else if (path === "sourceStart") stored = sourceStart(track, value);
   setPath(track as Record<string, unknown>, path, stored);
-  if (context.syncReferenceTrack) await context.syncReferenceTrack(context.selectedSong(), track);
+  if (context.page.syncReferenceTrack)
+    await context.page.syncReferenceTrack(context.page.selectedSong(), track);
   else console.error(`Unconnected value: ${key}`);
-  context.changed();
+  context.page.changed();
 }
 
 export function readTrackValue(context: RouterContext, key: string): unknown {

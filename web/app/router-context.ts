@@ -1,64 +1,60 @@
-// What the value router reads of the page context. Members that installers add are optional: they are
-// looked up when a key arrives, so a route always reaches the controller that is installed at that moment.
-import type { Channel, MasterStrip, Section, Setlist, Settings, Song } from "../model/records.ts";
+// What the value router reads of the page context, and the two page-core services it adds. The context's
+// members are read when a key arrives, so a route reaches the controller installed at that moment.
+import type { PageContext } from "./page-context.ts";
 
-/** A controller that takes over the value keys of its area; true when it handled the key. */
+export type RouterPage = Pick<
+  PageContext,
+  | "state"
+  | "sequence"
+  | "actions"
+  | "selectedSong"
+  | "selectedSection"
+  | "checkpoint"
+  | "changed"
+  | "render"
+  | "preferences"
+  | "engine"
+  | "applyParameter"
+  | "syncReferenceTrack"
+  | "ensureUtility"
+  | "paintAutomation"
+  | "channelNaming"
+  | "rigLibrary"
+  | "signalEditor"
+  | "premiumEditor"
+  | "sessionController"
+  | "mixerControls"
+  | "practiceControls"
+>;
+
+export interface RouterContext {
+  page: RouterPage;
+  /** Reports a failure that no caller waits for. */
+  fail(error: unknown): void;
+  /** Localises the whole document after a language change; absent while the page has no localisation. */
+  localize?: () => void;
+}
+
+/** A controller that takes over the value keys of its area; it answers true when it handled the key. */
 export interface ValueOwner {
   setValue(key: string, value: unknown): unknown;
-  /** The current value of one of its keys, for switches and MIDI triggers; absent when it offers none. */
+  /** The current value of one of its keys, for switches and MIDI triggers. */
   readValue?(key: string): unknown;
 }
 
-export interface RouterEngine {
-  setTempo(bpm: number): unknown;
-  configureChannels(channels: Channel[]): unknown;
-  updateMaster(master: MasterStrip): unknown;
-  setKeyboardChannel(id: string | null): unknown;
-  /** The audio context; none before audio starts. */
-  readonly ctx?: unknown;
+/** The controller as a value owner, or null when it is absent or takes no value keys. */
+export function valueOwner(controller: unknown): ValueOwner | null {
+  if (typeof controller !== "object" || controller === null) return null;
+  const candidate = controller as Partial<Record<keyof ValueOwner, unknown>>;
+  return typeof candidate.setValue === "function" ? (controller as ValueOwner) : null;
 }
 
-export interface RouterSequence {
-  readonly running: boolean;
-  /** The section being played while running. */
-  readonly section?: Section | undefined;
-  readonly preparedCueLocale?: string | null | undefined;
-}
-
-export interface RouterState {
-  setlist: Setlist;
-  settings: Settings;
-  ui: Record<string, unknown>;
-  practice?: unknown;
-  keyboardChannelId?: string | null;
-}
-
-export type RouterAction = (control: { dataset: Record<string, string | undefined> }) => unknown;
-
-export interface RouterContext {
-  state: RouterState;
-  sequence: RouterSequence;
-  actions: Record<string, RouterAction | undefined>;
-  selectedSong(): Song;
-  selectedSection(): Section;
-  checkpoint(): void;
-  changed(): void;
-  render(): void;
-  preferences(): unknown;
-  engine(): RouterEngine | null | undefined;
-  applyParameter(channelId: string, path: string, value: unknown, manual?: boolean): unknown;
-  /** Localises the whole document after a language change. */
-  localize(): void;
-  /** Reports a failure that no caller waits for. */
-  fail(error: unknown): void;
-  syncReferenceTrack?(song: Song, track: unknown): unknown;
-  ensureUtility?(kind: "cue" | "metronome", enabled?: boolean): unknown;
-  paintAutomation?(): unknown;
-  channelNaming?: { manual(channel: Channel, name: unknown): unknown };
-  rigLibrary?: { setScope(scope: unknown): unknown };
-  signalEditor?: ValueOwner;
-  premiumEditor?: ValueOwner;
-  sessionController?: ValueOwner & { setRouting(key: string, value: unknown): unknown };
-  mixerControls?: ValueOwner;
-  practiceControls?: ValueOwner | null;
+/** The named function member of a controller, bound to it, or null when it has none. */
+export function controllerMember<Args extends unknown[]>(
+  controller: unknown,
+  name: string,
+): ((...args: Args) => unknown) | null {
+  if (typeof controller !== "object" || controller === null) return null;
+  const member = (controller as Record<string, unknown>)[name];
+  return typeof member === "function" ? (member.bind(controller) as (...args: Args) => unknown) : null;
 }

@@ -1,8 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { MidiMapping } from "../audio/midi/midi-mapping.ts";
-import { makeChannel, makeLayer, makeSection, makeSetlist, settingsDefault } from "../model/factories.ts";
+import { makeChannel, makeLayer, makeSection, makeSetlist } from "../model/factories.ts";
 import type { Channel, Section, Song } from "../model/records.ts";
-import type { RouterContext, ValueOwner } from "./router-context.ts";
+import { Sequence } from "../sequence/Sequence.ts";
+import { createActionTable } from "./action-table.ts";
+import type { PageEngine } from "./engine-view.ts";
+import type { PracticeControls } from "./page-context.ts";
+import { initialPageState } from "./page-state.ts";
+import type { RouterContext, RouterPage, ValueOwner } from "./router-context.ts";
 import { createValueRouter } from "./value-router.ts";
 import { VALUE_ROUTES } from "./value-routes.ts";
 
@@ -29,47 +34,65 @@ function fixture() {
   const second = { ...makeSection("Chorus", [piano, pad]), id: "chorus" };
   song.sections = [first, second];
   const calls: Call[] = [];
-  const sequence = { running: false, section: undefined as Section | undefined };
-  const state = {
-    setlist,
-    settings: settingsDefault(),
-    ui: {} as Record<string, unknown>,
-    practice: { metronome: false } as Record<string, unknown>,
-  };
+  const sequence = new Sequence({
+    now: () => 0,
+    enter: () => undefined,
+    automate: () => undefined,
+    cue: () => undefined,
+    onState: () => undefined,
+    timer: false,
+  });
+  const state = initialPageState();
+  state.setlist = setlist;
+  state.ui = {};
+  state.practice.metronome = false;
   const record =
     (name: string) =>
     (...args: unknown[]) => {
       calls.push([name, ...args]);
     };
-  const context: RouterContext = {
+  const engine = {
+    setTempo: record("setTempo"),
+    configureChannels: async (channels: Channel[]) => {
+      calls.push(["configureChannels", channels.map((c) => c.id)]);
+    },
+    updateMaster: record("updateMaster"),
+    setKeyboardChannel: (id: string | null | undefined) => {
+      calls.push(["setKeyboardChannel", id]);
+      return id;
+    },
+  };
+  const practice: { controls: PracticeControls | null } = { controls: null };
+  const page: RouterPage = {
     state,
     sequence,
-    actions: {},
+    actions: createActionTable(),
     selectedSong: () => song,
     selectedSection: () => first,
     checkpoint: record("checkpoint"),
     changed: record("changed"),
     render: record("render"),
-    preferences: record("preferences"),
-    localize: record("localize"),
-    fail: record("fail"),
-    engine: () => ({
-      setTempo: record("setTempo"),
-      configureChannels: (channels: Channel[]) =>
-        calls.push(["configureChannels", channels.map((c) => c.id)]),
-      updateMaster: record("updateMaster"),
-      setKeyboardChannel: record("setKeyboardChannel"),
-    }),
+    preferences: async () => {
+      calls.push(["preferences"]);
+    },
+    engine: () => engine as unknown as PageEngine,
     applyParameter: record("applyParameter"),
-    syncReferenceTrack: (_song, track) => calls.push(["syncReferenceTrack", (track as { id: string }).id]),
-    ensureUtility: record("ensureUtility"),
+    syncReferenceTrack: (_song: Song, track: unknown) =>
+      calls.push(["syncReferenceTrack", (track as { id: string }).id]),
+    ensureUtility: async (...args: unknown[]) => {
+      calls.push(["ensureUtility", ...args]);
+    },
     paintAutomation: record("paintAutomation"),
+    get practiceControls() {
+      return practice.controls;
+    },
   };
+  const context: RouterContext = { page, fail: record("fail"), localize: record("localize") };
   const router = createValueRouter(context);
   const section = (id: string) => song.sections.find((s) => s.id === id) as Section;
   const channel = (id: string, sectionId = "verse") =>
     section(sectionId).channels.find((c) => c.id === id) as Channel;
-  return { context, router, calls, song, state, sequence, section, channel, first, second };
+  return { page, practice, router, calls, song, state, sequence, section, channel, first, second };
 }
 
 const trigger = (target: string): Pick<MidiMapping, "mode"> & { target: string } => ({
@@ -93,7 +116,8 @@ describe("the route table", () => {
   it("lists every route once, with the interface field last taking any key", () => {
     const names = VALUE_ROUTES.map((route) => route.name);
     expect(new Set(names).size).toBe(names.length);
-    expect(VALUE_ROUTES.at(-1)?.matches("anything at all", fixture().context)).toBe(true);
+    const { page } = fixture();
+    expect(VALUE_ROUTES.at(-1)?.matches("anything at all", { page, fail: () => undefined })).toBe(true);
   });
 
   it.each([
@@ -283,8 +307,12 @@ describe("the route table", () => {
   });
 
   it("records a typed channel name as the performer's own", async () => {
-    const { router, context, channel, calls } = fixture();
-    context.channelNaming = { manual: (c, name) => calls.push(["manual", c.id, name]) };
+    const { router, page, channel, calls } = fixture();
+    page.channelNaming = {
+      manual: (c, name) => calls.push(["manual", c?.id, name]) > 0,
+      refresh: () => false,
+      assigned: () => null,
+    };
     await router.setValue("channel:piano:name", "Keys");
     await router.setValue("channel:piano:name", "  ");
     expect(channel("piano").name).toBe("  ");
@@ -292,17 +320,17 @@ describe("the route table", () => {
   });
 
   it("waits for an input change, so that a failed connection reaches the caller", async () => {
-    const { router, context } = fixture();
-    context.applyParameter = () => Promise.reject(new Error("The input could not be connected."));
+    const { router, page } = fixture();
+    page.applyParameter = () => Promise.reject(new Error("The input could not be connected."));
     await expect(router.setValue("channel:piano:inputDeviceId", "mic-2")).rejects.toThrow(
       "The input could not be connected.",
     );
   });
 
   it("reports a failing fader update that nobody waits for through fail", async () => {
-    const { router, context, calls } = fixture();
+    const { router, page, calls } = fixture();
     const failure = new Error("The engine refused.");
-    context.applyParameter = () => Promise.reject(failure);
+    page.applyParameter = () => Promise.reject(failure);
     await router.setValue("channel:piano:volumeDb", -10);
     await Promise.resolve();
     expect(calls).toContainEqual(["fail", failure]);
@@ -362,10 +390,10 @@ describe("the route table", () => {
   });
 
   it("routes device settings to the session's routing and stores other settings", async () => {
-    const { router, context, state, calls } = fixture();
-    context.sessionController = {
+    const { router, page, state, calls } = fixture();
+    page.sessionController = {
       ...owner("session", calls),
-      setRouting: (key, value) => calls.push(["setRouting", key, value]),
+      setRouting: (key: string, value: unknown) => calls.push(["setRouting", key, value]),
     };
     state.ui.cueMainConfirmed = true;
     await router.setValue("settings:cueOutputId", "none");
@@ -413,7 +441,7 @@ describe("the route table", () => {
   });
 
   it("hands controller keys over and writes the owner's absence to the console", async () => {
-    const { router, context, calls } = fixture();
+    const { router, page, practice, calls } = fixture();
     const keys = [
       "signal:drive:gain",
       "premium:piano:l:tone",
@@ -428,11 +456,11 @@ describe("the route table", () => {
       [...keys, "practice:speed", "rig:scope", "keyboard:sound"].map((key) => `Unconnected value: ${key}`),
     );
     expect(calls).toEqual([]);
-    context.signalEditor = owner("signal", calls);
-    context.mixerControls = owner("mixer", calls, { "mixer:piano:plugin:eq:enabled": true });
-    context.practiceControls = owner("practice", calls);
-    context.rigLibrary = { setScope: (scope) => calls.push(["setScope", scope]) };
-    context.actions["sound-load"] = (control) => calls.push(["sound-load", control.dataset]);
+    page.signalEditor = owner("signal", calls);
+    page.mixerControls = owner("mixer", calls, { "mixer:piano:plugin:eq:enabled": true });
+    practice.controls = owner("practice", calls);
+    page.rigLibrary = { setScope: (scope: unknown) => calls.push(["setScope", scope]) };
+    page.actions["sound-load"] = (control) => calls.push(["sound-load", control.dataset]);
     await router.setValue("signal:drive:gain", 2);
     await router.setValue("mixer:piano:plugin:eq:enabled", false);
     await router.setValue("stem:vocals:gain", 0.5);
@@ -538,8 +566,8 @@ describe("MIDI controls", () => {
   });
 
   it("runs sequence rows only at a non-zero value, with an empty set of data attributes", async () => {
-    const { router, context, calls } = fixture();
-    context.actions["sequence-next"] = (control) => calls.push(["sequence-next", control.dataset]);
+    const { router, page, calls } = fixture();
+    page.actions["sequence-next"] = (control) => calls.push(["sequence-next", control.dataset]);
     await router.control(midi("sequence:next", 0));
     expect(calls).toEqual([]);
     await router.control(midi("sequence:next", 1));
@@ -548,9 +576,9 @@ describe("MIDI controls", () => {
   });
 
   it("shows the failure of a sequence row", async () => {
-    const { router, context, calls } = fixture();
+    const { router, page, calls } = fixture();
     const failure = new Error("Choose a song.");
-    context.actions["sequence-start"] = async () => {
+    page.actions["sequence-start"] = async () => {
       throw failure;
     };
     await router.control(midi("sequence:start", 1));

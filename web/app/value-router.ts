@@ -1,7 +1,7 @@
 // The value-key router: every editable value on the page and every learned MIDI control is addressed by
 // one value key, and `setValue` hands it to the first route that takes it (value-routes.ts). The router
 // itself neither renders nor takes undo checkpoints; its callers do, as each route's checkpoint rule says.
-import type { MidiControlEvent } from "../audio/midi/midi-mapping.ts";
+import type { MidiControl } from "./engine-view.ts";
 import type { RouterContext } from "./router-context.ts";
 import { type CheckpointRule, readRouteFor, routeFor } from "./value-routes.ts";
 
@@ -13,7 +13,7 @@ export interface ValueRouter {
   /** Whether the caller takes the undo checkpoint before a change of this key. */
   checkpointRule(key: string): CheckpointRule;
   /** Runs one movement of a learned MIDI control; failures are shown, never thrown. */
-  control(event: Pick<MidiControlEvent, "target" | "value" | "mapping">): Promise<void>;
+  control(event: MidiControl): Promise<void>;
 }
 
 const SEQUENCE_PREFIX = "sequence:";
@@ -26,17 +26,17 @@ export function createValueRouter(context: RouterContext): ValueRouter {
 
   async function runSequenceCommand(target: string, value: unknown): Promise<void> {
     if (value === false || value === 0 || value === null || value === undefined) return;
-    const row = context.actions[`sequence-${target.slice(SEQUENCE_PREFIX.length)}`];
+    const row = context.page.actions[`sequence-${target.slice(SEQUENCE_PREFIX.length)}`];
     if (!row) return;
     // Rows read their control's data attributes, so a learned control runs them with an empty set.
     await row({ dataset: {} });
   }
 
-  async function control(event: Pick<MidiControlEvent, "target" | "value" | "mapping">): Promise<void> {
+  async function control(event: MidiControl): Promise<void> {
     const { target } = event;
     let value: unknown = event.value;
     try {
-      if (event.mapping.mode === "trigger" && (target.endsWith(":mute") || target.endsWith(":solo"))) {
+      if (event.mapping?.mode === "trigger" && (target.endsWith(":mute") || target.endsWith(":solo"))) {
         value = !readValue(target);
       }
       if (target.startsWith(SEQUENCE_PREFIX)) {
@@ -45,7 +45,7 @@ export function createValueRouter(context: RouterContext): ValueRouter {
       }
       // A learned control moves often and takes no undo checkpoint.
       await setValue(target, value);
-      context.render();
+      context.page.render();
     } catch (error) {
       context.fail(error);
     }

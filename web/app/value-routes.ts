@@ -18,7 +18,7 @@ import {
   setSectionValue,
   setTrackValue,
 } from "./record-routes.ts";
-import type { RouterContext, ValueOwner } from "./router-context.ts";
+import { controllerMember, type RouterContext, type RouterPage, valueOwner } from "./router-context.ts";
 import { afterPrefix, isOpenFieldName, numberValue } from "./value-keys.ts";
 
 /**
@@ -47,7 +47,7 @@ const CUE_SECTION_PATHS: ReadonlySet<string> = new Set([
 /** Keys that change what the spoken cues say or when they sound. */
 function changesCues(key: string, context: RouterContext): boolean {
   if (key === "song:bpm" || key === "song:timeSignature" || key.startsWith("draft-cue-")) return true;
-  const section = sectionAt(context, key);
+  const section = sectionAt(context.page, key);
   return section !== null && (CUE_SECTION_PATHS.has(section.path) || section.path.startsWith("spoken."));
 }
 
@@ -67,49 +67,49 @@ async function setSetting(context: RouterContext, key: string, value: unknown): 
   const field = settingsField(key);
   if (!isOpenFieldName(field)) refuse(UNWRITABLE);
   if (ROUTED_DEVICES.has(field)) {
-    const session = context.sessionController;
-    if (!session) {
+    const setRouting = controllerMember(context.page.sessionController, "setRouting");
+    if (!setRouting) {
       console.error(`Unconnected value: ${key}`);
       return;
     }
-    if (field === "cueDevice") delete context.state.ui.cueMainConfirmed;
-    await session.setRouting(field, value === "none" ? "" : value);
+    if (field === "cueDevice") delete context.page.state.ui.cueMainConfirmed;
+    await setRouting(field, value === "none" ? "" : value);
     return;
   }
-  (context.state.settings as unknown as Record<string, unknown>)[field] = value;
-  await context.preferences();
+  (context.page.state.settings as unknown as Record<string, unknown>)[field] = value;
+  await context.page.preferences();
 }
 
 function readSetting(context: RouterContext, key: string): unknown {
   const field = settingsField(key);
-  return isOpenFieldName(field) ? ownField(context.state.settings as never, field) : undefined;
+  return isOpenFieldName(field) ? ownField(context.page.state.settings as never, field) : undefined;
 }
 
-/** A route that hands every key of its area to the controller kept under `member`. */
+/** A route that hands every key of its area to the controller that owns it. */
 function handedOver(
   name: string,
   matches: (key: string) => boolean,
-  owner: (context: RouterContext) => ValueOwner | null | undefined,
+  controller: (page: RouterPage) => unknown,
 ): ValueRoute {
   return {
     name,
     matches,
     checkpoint: "own",
     async set(context, key, value) {
-      const controller = owner(context);
-      if (!controller) console.error(`Unconnected value: ${key}`);
-      else await controller.setValue(key, value);
+      const owner = valueOwner(controller(context.page));
+      if (!owner) console.error(`Unconnected value: ${key}`);
+      else await owner.setValue(key, value);
     },
-    read: (context, key) => owner(context)?.readValue?.(key),
+    read: (context, key) => valueOwner(controller(context.page))?.readValue?.(key),
   };
 }
 
 function uiField(name: string): Pick<ValueRoute, "set" | "read"> {
   return {
     set(context, _key, value) {
-      context.state.ui[name] = value;
+      context.page.state.ui[name] = value;
     },
-    read: (context) => ownField(context.state.ui, name),
+    read: (context) => ownField(context.page.state.ui, name),
   };
 }
 
@@ -119,13 +119,14 @@ export const VALUE_ROUTES: readonly ValueRoute[] = [
   {
     name: "cue guard",
     matches: (key, context) =>
-      cueConfigurationBusy(context.sequence, context.state.ui) && changesCues(key, context),
+      cueConfigurationBusy(context.page.sequence, context.page.state.ui) && changesCues(key, context),
     checkpoint: "none",
     set: () => refuse("Stop the Sequence and finish cue preparation before changing cue timing or phrases."),
   },
   {
     name: "language during cue preparation",
-    matches: (key, context) => key === "settings:language" && Boolean(context.state.ui.sequencePreparing),
+    matches: (key, context) =>
+      key === "settings:language" && Boolean(context.page.state.ui.sequencePreparing),
     checkpoint: "none",
     set: () => refuse("Wait for cue preparation to finish before changing language."),
   },
@@ -135,37 +136,38 @@ export const VALUE_ROUTES: readonly ValueRoute[] = [
     checkpoint: "none",
     async set(context, _key, value) {
       if (!LANGUAGES.has(value)) refuse("Choose a supported language.");
-      context.state.settings.language = value as string;
-      await context.preferences();
-      context.localize();
-      context.render();
+      context.page.state.settings.language = value as string;
+      await context.page.preferences();
+      context.localize?.();
+      context.page.render();
     },
-    read: (context) => context.state.settings.language,
+    read: (context) => context.page.state.settings.language,
   },
   {
     name: "rig scope",
     matches: (key) => key === "rig:scope",
     checkpoint: "none",
     async set(context, key, value) {
-      if (context.rigLibrary) await context.rigLibrary.setScope(value);
+      const setScope = controllerMember(context.page.rigLibrary, "setScope");
+      if (setScope) await setScope(value);
       else console.error(`Unconnected value: ${key}`);
     },
-    read: (context) => ownField(context.state.ui, "rigEditScope") ?? "section",
+    read: (context) => ownField(context.page.state.ui, "rigEditScope") ?? "section",
   },
   handedOver(
     "signal",
     (key) => key.startsWith("signal:"),
-    (context) => context.signalEditor,
+    (page) => page.signalEditor,
   ),
   handedOver(
     "premium",
     (key) => key.startsWith("premium:"),
-    (context) => context.premiumEditor,
+    (page) => page.premiumEditor,
   ),
   handedOver(
     "session",
     (key) => key.startsWith("session:"),
-    (context) => context.sessionController,
+    (page) => page.sessionController,
   ),
   {
     name: "channel",
@@ -200,12 +202,12 @@ export const VALUE_ROUTES: readonly ValueRoute[] = [
     matches: (key) => key.startsWith("master:"),
     checkpoint: "caller",
     set(context, key, value) {
-      const { master } = context.state.setlist;
+      const { master } = context.page.state.setlist;
       setPath(master as unknown as Record<string, unknown>, key.slice("master:".length), value);
-      context.engine()?.updateMaster(master);
-      context.changed();
+      context.page.engine()?.updateMaster(master);
+      context.page.changed();
     },
-    read: (context, key) => getPath(context.state.setlist.master, key.slice("master:".length)),
+    read: (context, key) => getPath(context.page.state.setlist.master, key.slice("master:".length)),
   },
   {
     name: "song key",
@@ -213,11 +215,11 @@ export const VALUE_ROUTES: readonly ValueRoute[] = [
     // A dropdown sets the key, and the dropdown row takes no checkpoint of its own.
     checkpoint: "own",
     set(context, _key, value) {
-      context.checkpoint();
-      context.selectedSong().key = value as string;
-      context.changed();
+      context.page.checkpoint();
+      context.page.selectedSong().key = value as string;
+      context.page.changed();
     },
-    read: (context) => context.selectedSong().key,
+    read: (context) => context.page.selectedSong().key,
   },
   {
     name: "song tempo",
@@ -226,11 +228,11 @@ export const VALUE_ROUTES: readonly ValueRoute[] = [
     set(context, _key, value) {
       const bpm = numberValue(value);
       if (!Number.isFinite(bpm) || bpm < 20 || bpm > 300) refuse("Choose a tempo from 20 to 300 BPM.");
-      context.selectedSong().bpm = bpm;
-      context.engine()?.setTempo(bpm);
-      context.changed();
+      context.page.selectedSong().bpm = bpm;
+      context.page.engine()?.setTempo(bpm);
+      context.page.changed();
     },
-    read: (context) => context.selectedSong().bpm,
+    read: (context) => context.page.selectedSong().bpm,
   },
   {
     name: "song meter",
@@ -238,15 +240,15 @@ export const VALUE_ROUTES: readonly ValueRoute[] = [
     checkpoint: "caller",
     async set(context, key, value) {
       if (!isTimeSignature(value)) refuse("Use a time signature such as 4/4 or 6/8.");
-      const song = context.selectedSong();
+      const song = context.page.selectedSong();
       song.timeSignature = value;
       // Bars now last a different time, so every track's cues move.
       const tracks = Array.isArray(song.referenceAudioTracks) ? song.referenceAudioTracks : [];
-      if (tracks.length > 0 && !context.syncReferenceTrack) console.error(`Unconnected value: ${key}`);
-      for (const track of tracks) await context.syncReferenceTrack?.(song, track);
-      context.changed();
+      if (tracks.length > 0 && !context.page.syncReferenceTrack) console.error(`Unconnected value: ${key}`);
+      for (const track of tracks) await context.page.syncReferenceTrack?.(song, track);
+      context.page.changed();
     },
-    read: (context) => context.selectedSong().timeSignature,
+    read: (context) => context.page.selectedSong().timeSignature,
   },
   {
     name: "sound search",
@@ -265,14 +267,14 @@ export const VALUE_ROUTES: readonly ValueRoute[] = [
     matches: (key) => key === "keyboard:channelId",
     checkpoint: "caller",
     set(context, _key, value) {
-      const section = context.selectedSection();
+      const section = context.page.selectedSection();
       const id = performanceChannelId(section.channels, typeof value === "string" ? value : null);
-      context.state.keyboardChannelId = id;
+      context.page.state.keyboardChannelId = id;
       section.performanceChannelId = id;
-      context.engine()?.setKeyboardChannel(id);
-      context.changed();
+      context.page.engine()?.setKeyboardChannel(id);
+      context.page.changed();
     },
-    read: (context) => context.state.keyboardChannelId ?? null,
+    read: (context) => context.page.state.keyboardChannelId ?? null,
   },
   {
     name: "automation view",
@@ -280,16 +282,16 @@ export const VALUE_ROUTES: readonly ValueRoute[] = [
     checkpoint: "none",
     set(context, key, value) {
       const field = key.endsWith("parameter") ? "automationParameter" : "automationCurve";
-      context.state.ui[field] = value;
-      context.paintAutomation?.();
+      context.page.state.ui[field] = value;
+      context.page.paintAutomation?.();
     },
     read: (context, key) =>
-      ownField(context.state.ui, key.endsWith("parameter") ? "automationParameter" : "automationCurve"),
+      ownField(context.page.state.ui, key.endsWith("parameter") ? "automationParameter" : "automationCurve"),
   },
   handedOver(
     "mixer",
     (key) => key.startsWith("mixer:"),
-    (context) => context.mixerControls,
+    (page) => page.mixerControls,
   ),
   {
     name: "reference track",
@@ -302,13 +304,13 @@ export const VALUE_ROUTES: readonly ValueRoute[] = [
     ...handedOver(
       "practice",
       (key) => PRACTICE_PREFIXES.some((prefix) => key.startsWith(prefix)),
-      (context) => context.practiceControls,
+      (page) => page.practiceControls,
     ),
     read(context, key) {
-      const own = context.practiceControls?.readValue?.(key);
+      const own = valueOwner(context.page.practiceControls)?.readValue?.(key);
       if (own !== undefined) return own;
       const path = afterPrefix(key, "practice:");
-      return path === null ? undefined : getPath(context.state.practice, path);
+      return path === null ? undefined : getPath(context.page.state.practice, path);
     },
   },
   {
@@ -317,7 +319,7 @@ export const VALUE_ROUTES: readonly ValueRoute[] = [
     // The sound-loading row takes its own checkpoint.
     checkpoint: "own",
     async set(context, key, value) {
-      const load = context.actions["sound-load"];
+      const load = context.page.actions["sound-load"];
       if (!load) console.error(`Unconnected value: ${key}`);
       else await load({ dataset: { id: String(value) } });
     },
@@ -330,13 +332,13 @@ export const VALUE_ROUTES: readonly ValueRoute[] = [
     checkpoint: "none",
     set(context, key, value) {
       if (!isOpenFieldName(key)) refuse(UNWRITABLE);
-      context.state.ui[key] = value;
+      context.page.state.ui[key] = value;
     },
     // An interface field first; a setting of the same name otherwise, so "liveSafe" reads Live Safe.
     read(context, key) {
       if (!isOpenFieldName(key)) return undefined;
-      if (Object.hasOwn(context.state.ui, key)) return context.state.ui[key];
-      return ownField(context.state.settings as never, key);
+      if (Object.hasOwn(context.page.state.ui, key)) return context.page.state.ui[key];
+      return ownField(context.page.state.settings as never, key);
     },
   },
 ];
