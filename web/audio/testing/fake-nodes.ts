@@ -276,7 +276,10 @@ export class FakeAudioDestinationNode extends FakeAudioNode implements AudioDest
 }
 
 /** A stream sink: what reaches it leaves the graph as its `stream`, for another graph to read. */
-export class FakeMediaStreamAudioDestinationNode extends FakeAudioNode implements MediaStreamAudioDestinationNode {
+export class FakeMediaStreamAudioDestinationNode
+  extends FakeAudioNode
+  implements MediaStreamAudioDestinationNode
+{
   readonly stream: MediaStream = new FakeMediaStream([new FakeMediaStreamTrack("Graph output")]).asStream;
 
   constructor(graph: FakeAudioGraph) {
