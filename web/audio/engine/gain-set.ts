@@ -1,5 +1,5 @@
 import type { AudioGraph } from "../platform/audio-graph.ts";
-import { RAMP_SECONDS } from "../strip/ramp-param.ts";
+import { RAMP_SECONDS, rampParam, scheduleParam } from "../strip/ramp-param.ts";
 
 /**
  * Gain parameter of a channel gate → the last target `gainSet` committed for it. Keyed by the parameter,
@@ -9,8 +9,9 @@ export const gateTargets = new WeakMap<AudioParam, number>();
 
 /**
  * Moves a gate to `value`. An unchanged target does nothing, so a fader or plugin edit cannot restart a
- * gate fade in flight. Otherwise every scheduled change is cancelled and the gate either takes the value
- * at once (`immediate`) or holds where it is now, ramps for 8 ms and is set exactly 1 ms later.
+ * gate fade in flight. Otherwise what was scheduled is cancelled and the gate either takes the value at
+ * once (`immediate`, scheduled from time 0) or holds where it is now, ramps for 8 ms and is set exactly
+ * 1 ms later, so the ramp's last step lands on the target.
  */
 export function gainSet(
   param: AudioParam,
@@ -21,19 +22,10 @@ export function gainSet(
   if (gateTargets.get(param) === value) return;
   gateTargets.set(param, value);
   if (options.immediate === true) {
-    param.cancelScheduledValues(0);
-    param.value = value;
-    param.setValueAtTime(value, 0);
+    scheduleParam(context, param, value, 0, true);
     return;
   }
   const now = context.currentTime;
-  if (typeof param.cancelAndHoldAtTime === "function") {
-    param.cancelAndHoldAtTime(now);
-  } else {
-    const held = param.value;
-    param.cancelScheduledValues(0);
-    param.setValueAtTime(held, now);
-  }
-  param.linearRampToValueAtTime(value, now + RAMP_SECONDS);
+  rampParam(context, param, value, now);
   param.setValueAtTime(value, now + RAMP_SECONDS + 0.001);
 }
