@@ -73,7 +73,6 @@ describe("configureChannels", () => {
       "a missing sound",
       [
         testChannel("a", "instrument", {
-          soundId: "x",
           layers: [{ ...testChannel("a").layers[0], soundId: "gone" } as never],
         }),
       ],
@@ -207,6 +206,7 @@ describe("setTempo and updateMaster", () => {
     engine.updateMaster(config);
     config.volumeDb = 0;
     expect(engine.masterConfig).toEqual({ volumeDb: -6, plugins: { reverb: { enabled: false } } });
-    expect((engine.master?.fader.gain as FakeAudioParam).valueAt(1)).toBeCloseTo(dbGain(-6), 9);
+    const masterFader = engine.master?.fader.gain as FakeAudioParam;
+    expect(masterFader.valueAt(1)).toBeCloseTo(dbGain(-6), 9);
   });
 });

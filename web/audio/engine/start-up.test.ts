@@ -151,11 +151,12 @@ describe("PlintaAudio start-up", () => {
     cue.advance(0.5);
     await engine.resumeAudio();
     expect(engine.safeMode).toBe(false);
-    expect((engine.mainMute?.gain as FakeAudioParam).calls.at(-1)).toMatchObject({
+    const [mainMute, cueMute] = [engine.mainMute?.gain, engine.cueMute?.gain] as FakeAudioParam[];
+    expect(mainMute?.calls.at(-1)).toMatchObject({
       method: "setValueAtTime",
       args: [1, 2],
     });
-    expect((engine.cueMute?.gain as FakeAudioParam).calls.at(-1)).toMatchObject({
+    expect(cueMute?.calls.at(-1)).toMatchObject({
       method: "setValueAtTime",
       args: [1, 0.5],
     });
