@@ -1,7 +1,7 @@
 // The main road in Chromium on its fake devices: the engine starts on the fixture banks, a stock-synth
 // channel plays a note, and the note is heard where its routing says, and nowhere else.
 import { afterEach, describe, expect, it } from "vitest";
-import { makeChannel, makeLayer } from "../../model/factories.ts";
+import { makeChannel, makeLayer, settingsDefault } from "../../model/factories.ts";
 import type { Channel } from "../../model/records.ts";
 import { browserPlatform } from "../platform/browser-platform.ts";
 import type { ChannelGraph } from "./channel-graph.ts";
@@ -42,7 +42,8 @@ function dry(id: string, type: Channel["type"], fields: Partial<Channel> = {}): 
 async function engineWith(settings: { cueDevice?: string } = {}): Promise<PlintaAudio> {
   const engine = new PlintaAudio({ platform });
   engines.push(engine);
-  await engine.start({ mainDevice: "", ...settings });
+  // The settings a new installation has: the system's default output, no cue output.
+  await engine.start({ ...settingsDefault(), ...settings });
   engine.updateMaster({ volumeDb: 0, pluginOrder: [] });
   return engine;
 }

@@ -138,7 +138,7 @@ export class PlintaAudio {
   /**
    * Starts the engine or, when it runs already, applies the output devices of settings; resolves to the
    * engine. A call made during a start-up waits for it, then applies its own settings as a later start, so
-   * the latest settings win.
+   * the latest settings win; when that start-up fails, the calls that joined it fail with it.
    */
   async start(settings: Partial<Settings> = {}): Promise<PlintaAudio> {
     while (this.starting) await this.starting;
