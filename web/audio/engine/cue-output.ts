@@ -1,6 +1,14 @@
+import { refuse } from "../../model/refusal.ts";
 import { cueOutputEntry } from "./cue-rules.ts";
 import { outputSelection } from "./output-selection.ts";
 import type { PlintaAudio } from "./PlintaAudio.ts";
+
+function forgetCueContext(engine: PlintaAudio): void {
+  engine.cueCtx = null;
+  engine.cueMute = null;
+  engine.cueInput = null;
+  engine.cueContextDevice = null;
+}
 
 /**
  * Opens the cue output on a device, or moves it there: a context of its own on that device, whose only
@@ -9,7 +17,7 @@ import type { PlintaAudio } from "./PlintaAudio.ts";
  */
 export async function setCueDevice(engine: PlintaAudio, id: string): Promise<void> {
   const { ctx, cueDestination } = engine;
-  if (!ctx || !cueDestination) throw new Error("Start audio before choosing a Cue output.");
+  if (!ctx || !cueDestination) refuse("Start audio before choosing a Cue output.");
   cueOutputEntry(id, engine.settings.mainDevice ?? "", await engine.listDevices());
   if (engine.cueCtx && engine.cueContextDevice === id) return;
   await disableCue(engine);
@@ -21,12 +29,15 @@ export async function setCueDevice(engine: PlintaAudio, id: string): Promise<voi
     const cueInput = cueCtx.createMediaStreamSource(cueDestination.stream);
     cueInput.connect(cueMute);
     cueMute.connect(cueCtx.destination);
-    Object.assign(engine, { cueCtx, cueMute, cueInput, cueContextDevice: id });
+    engine.cueCtx = cueCtx;
+    engine.cueMute = cueMute;
+    engine.cueInput = cueInput;
+    engine.cueContextDevice = id;
     engine.settings.cueDevice = id;
     await cueCtx.resume();
   } catch (error) {
     await cueCtx.close().catch(() => {});
-    Object.assign(engine, { cueCtx: null, cueMute: null, cueInput: null, cueContextDevice: null });
+    forgetCueContext(engine);
     throw error;
   }
 }
@@ -40,7 +51,7 @@ export async function disableCue(engine: PlintaAudio): Promise<void> {
       cueMute.gain.setValueAtTime(0, cueCtx.currentTime);
     }
     cueInput?.disconnect();
-    Object.assign(engine, { cueCtx: null, cueMute: null, cueInput: null, cueContextDevice: null });
+    forgetCueContext(engine);
     await cueCtx.close().catch(() => {});
   }
   engine.settings.cueDevice = "";

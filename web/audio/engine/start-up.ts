@@ -56,13 +56,21 @@ async function laterStart(engine: PlintaAudio, ctx: RealtimeAudioGraph, settings
   engine.enabled = true;
 }
 
+/** Releases the master, the main mute and the cue bus. */
+function releaseMainPath(engine: PlintaAudio): void {
+  engine.master?.disconnect();
+  for (const node of [engine.mainMute, engine.cueBus, engine.cueDestination]) node?.disconnect();
+  engine.master = null;
+  engine.mainMute = null;
+  engine.cueBus = null;
+  engine.cueDestination = null;
+}
+
 /** Drops every node of a start-up that failed; the decoded banks stay for the next attempt. */
 async function abandon(engine: PlintaAudio, ctx: RealtimeAudioGraph): Promise<void> {
   unwatchState(ctx);
   await disableCue(engine);
-  engine.master?.disconnect();
-  for (const node of [engine.mainMute, engine.cueBus, engine.cueDestination]) node?.disconnect();
-  Object.assign(engine, { master: null, mainMute: null, cueBus: null, cueDestination: null });
+  releaseMainPath(engine);
   await ctx.close().catch(() => {});
   engine.ctx = null;
   engine.enabled = false;
@@ -92,7 +100,8 @@ async function firstStart(engine: PlintaAudio, settings: Partial<Settings>): Pro
     const cueBus = ctx.createGain();
     const cueDestination = ctx.createMediaStreamDestination();
     cueBus.connect(cueDestination);
-    Object.assign(engine, { cueBus, cueDestination });
+    engine.cueBus = cueBus;
+    engine.cueDestination = cueDestination;
     engine.settings = deepCopy(settings);
 
     const devices = await engine.listDevices();
@@ -135,9 +144,7 @@ export async function closeEngine(engine: PlintaAudio): Promise<void> {
   engine.inputStreams.clear();
   engine.inputErrors.clear();
   await disableCue(engine);
-  engine.master?.disconnect();
-  for (const node of [engine.mainMute, engine.cueBus, engine.cueDestination]) node?.disconnect();
-  Object.assign(engine, { master: null, mainMute: null, cueBus: null, cueDestination: null });
+  releaseMainPath(engine);
   const { ctx } = engine;
   engine.ctx = null;
   if (ctx) {
