@@ -1,16 +1,12 @@
-// Starts the desktop program. Until the host process exists, it builds the page and says so plainly.
+// Starts the desktop program: builds the page, then runs the host from its sources.
 
 import { spawnSync } from "node:child_process";
-import { existsSync } from "node:fs";
 
 const build = spawnSync("npx", ["vite", "build", "--logLevel", "warn"], { stdio: "inherit" });
 if (build.status !== 0) process.exit(build.status ?? 1);
 
-if (!existsSync(new URL("../desktop/main.ts", import.meta.url))) {
-  console.log(
-    "The page is built in dist/web, but the desktop program is not built yet, so there is nothing to start.",
-  );
-  process.exit(1);
-}
-const host = spawnSync("npx", ["tsx", "desktop/main.ts"], { stdio: "inherit" });
-process.exit(host.status ?? 0);
+// A Ctrl+C in the terminal reaches the host itself, which asks the page before it quits; this launcher
+// only waits for it. The host runs without a watching wrapper, so each signal arrives exactly once.
+for (const signal of ["SIGINT", "SIGTERM", "SIGHUP"]) process.on(signal, () => {});
+const host = spawnSync(process.execPath, ["--import", "tsx", "desktop/main.ts"], { stdio: "inherit" });
+process.exit(host.status ?? 1);

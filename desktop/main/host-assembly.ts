@@ -1,16 +1,18 @@
-// Joins the host's parts once the store and the cue voices exist: the trusted recent setlists, the page
-// server on loopback, the production link with its audio sharing, every request handler and the page's
-// permissions. The window then loads the returned origin.
+// Joins the host's parts once the store and the cue voices exist, in start-up order: the trusted recent
+// setlists, the page server on loopback, the chords link when its module is present, the production link
+// with its audio sharing, analysis and the library when their modules are present, every request handler
+// and the page's permissions. The window then loads the returned origin.
 import type { CueSpeechFile, CueSpeechRequest } from "../cue-voice/cue-speech-file.ts";
 import { installLinkAudio } from "../links/link-audio.ts";
 import { ProductionLink } from "../links/production-link.ts";
 import { RigPresetStore } from "../rig-presets/rig-preset-store.ts";
 import { EVENT_MEMBERS } from "../shell/bridge-members.ts";
-import type { DesktopShell } from "../shell/shell.ts";
+import type { DesktopShell, SaveDialogOptions } from "../shell/shell.ts";
 import type { PlintaStore } from "../store/plinta-store.ts";
 import { HostRequests } from "./host-requests.ts";
 import { type ChooseMedia, mediaPicker } from "./media-picker.ts";
 import { MediaRegistry } from "./media-registry.ts";
+import type { OptionalModules } from "./optional-modules.ts";
 import { PageServer } from "./page-server.ts";
 import { type CloseProtocol, registerHandlers } from "./request-handlers.ts";
 import type { ServiceObject } from "./service-forwarders.ts";
@@ -27,7 +29,9 @@ export interface HostAssemblyOptions {
   documents: string;
   closing: CloseProtocol;
   app: { version: string; userData: string };
-  /** Services whose modules are optional; absent ones answer their fallbacks. */
+  /** The classes of the optional services whose modules are present; each is built at its step. */
+  modules?: Partial<OptionalModules>;
+  /** Services built by the caller in place of the modules'; absent ones answer their fallbacks. */
   chordsLink?: ServiceObject | null;
   analysis?: ServiceObject | null;
   library?: ServiceObject | null;
@@ -40,8 +44,11 @@ export interface AssembledHost {
   setlists: SetlistAccess;
   requests: HostRequests;
   chooseMedia: ChooseMedia;
+  chordsLink: ServiceObject | null;
   productionLink: ProductionLink;
   linkAudio: { close(): Promise<void> };
+  analysis: ServiceObject | null;
+  library: ServiceObject | null;
 }
 
 export async function assembleHost(options: HostAssemblyOptions): Promise<AssembledHost> {
@@ -60,6 +67,12 @@ export async function assembleHost(options: HostAssemblyOptions): Promise<Assemb
   await server.serve();
 
   const requests = new HostRequests(shell, () => server.origin);
+  const modules = options.modules ?? {};
+  const chordsLink =
+    options.chordsLink ??
+    (modules.PlintaLink
+      ? new modules.PlintaLink((state) => requests.send(EVENT_MEMBERS.onLinkState, state))
+      : null);
   const productionLink = new ProductionLink("plinta", (state) =>
     requests.send(EVENT_MEMBERS.onWrennicLinkState, state),
   );
@@ -71,6 +84,34 @@ export async function assembleHost(options: HostAssemblyOptions): Promise<Assemb
     userData: options.app.userData,
   });
   const chooseMedia = mediaPicker({ dialogs: shell.dialogs, owner, store, media });
+  const mediaResolve = (input: unknown) => media.mediaResolve(input);
+  const registerMedia = (item: Parameters<MediaRegistry["descriptor"]>[0]) => media.descriptor(item);
+  const analysis =
+    options.analysis ??
+    (modules.AnalysisService
+      ? new modules.AnalysisService({
+          root: store.root,
+          app: { isPackaged: false },
+          store,
+          chooseMedia,
+          mediaResolve,
+          resource: (file) => media.resource(file),
+          registerMedia,
+          send: (payload) => requests.send(EVENT_MEMBERS.onAnalysisProgress, payload),
+        })
+      : null);
+  const library =
+    options.library ??
+    (modules.LibraryService
+      ? new modules.LibraryService({
+          root: store.root,
+          store,
+          analysis,
+          mediaResolve,
+          registerMedia,
+          chooseSave: (dialog) => shell.dialogs.showSaveDialog(owner(), dialog as SaveDialogOptions),
+        })
+      : null);
   registerHandlers({
     requests,
     shell,
@@ -80,15 +121,22 @@ export async function assembleHost(options: HostAssemblyOptions): Promise<Assemb
     media,
     setlists,
     chooseMedia,
-    services: {
-      analysis: options.analysis ?? null,
-      library: options.library ?? null,
-      chordsLink: options.chordsLink ?? null,
-      productionLink,
-    },
+    services: { analysis, library, chordsLink, productionLink },
     closing: options.closing,
     app: options.app,
   });
   await shell.allowPagePermissions(server.origin);
-  return { origin: server.origin, server, media, setlists, requests, chooseMedia, productionLink, linkAudio };
+  return {
+    origin: server.origin,
+    server,
+    media,
+    setlists,
+    requests,
+    chooseMedia,
+    chordsLink,
+    productionLink,
+    linkAudio,
+    analysis,
+    library,
+  };
 }

@@ -114,6 +114,22 @@ describe("openSet", () => {
     );
   });
 
+  it("skips a recent entry whose path is no setlist path, and still trusts the others", async () => {
+    const first = await testHost();
+    first.shell.dialogs.chooseSavePath(path.join(first.documents, "Kept"));
+    const saved = (await first.call("saveSet", { setlist: setlist() })) as { path: string };
+    const recent = path.join(first.store.root, "recent.json");
+    const entries = JSON.parse(await fs.readFile(recent, "utf8"));
+    const bad = { id: "x", name: "Notes", path: "relative/notes.txt", updatedAt: "2024-01-01T00:00:00.000Z" };
+    await fs.writeFile(recent, JSON.stringify([bad, ...entries]));
+
+    const restarted = await testHost({ userData: path.dirname(first.store.root) });
+    expect(await restarted.call("openSet", { path: saved.path })).toMatchObject({ path: saved.path });
+    await expect(restarted.call("openSet", { path: bad.path })).rejects.toThrow(
+      "Choose a local .orvaneplinta setlist file.",
+    );
+  });
+
   it("asks with the open dialog when no path is given", async () => {
     const { call, shell, documents } = await testHost();
     const file = path.join(documents, "Picked.orvaneplinta");

@@ -51,10 +51,18 @@ export class SetlistAccess {
     return this.authorised.has(path.resolve(file));
   }
 
-  /** Trusts every path of the recent list; a path that is not a setlist path fails. */
+  /**
+   * Trusts every setlist path of the recent list. An entry whose path is not a setlist path is skipped:
+   * it stays untrusted, and opening it later refuses with the path check's sentence.
+   */
   async authoriseRecent(): Promise<void> {
     for (const entry of await this.options.store.recentList()) {
-      if (isRecord(entry) && givenPath(entry.path) !== undefined) this.authorised.add(setPath(entry.path));
+      if (!isRecord(entry) || givenPath(entry.path) === undefined) continue;
+      try {
+        this.authorised.add(setPath(entry.path));
+      } catch {
+        // One bad entry must not keep the program from starting.
+      }
     }
   }
 

@@ -2,6 +2,7 @@
 // the one that runs the browser tests.
 import { accessSync, constants } from "node:fs";
 import { delimiter, join } from "node:path";
+import type { BrowserContextOptions, LaunchOptions } from "playwright-core";
 
 /** The Chromium program: `PLINTA_CHROMIUM` when set, else the first `chromium` on PATH. It is never downloaded. */
 export function chromiumPath(): string {
@@ -39,6 +40,20 @@ export function chromiumLaunchArgs(): string[] {
 }
 
 /**
+ * Flags of the page window's Chromium: the window class the desktop groups it under, and no throttling
+ * of the page's timers while the window is in the background, hidden or covered, because the transport
+ * and the cues run on them.
+ */
+export function windowLaunchArgs(): string[] {
+  return [
+    "--class=OrvanePlinta",
+    "--disable-background-timer-throttling",
+    "--disable-renderer-backgrounding",
+    "--disable-backgrounding-occluded-windows",
+  ];
+}
+
+/**
  * Fake input and output devices, for tests only: the fake interface also grants every media request,
  * which the program itself must never do.
  */
@@ -49,4 +64,34 @@ export function fakeMediaArgs(): string[] {
 /** The sandbox stays on for every user; Chromium cannot start sandboxed as root. */
 export function chromiumSandbox(): boolean {
   return process.getuid?.() !== 0;
+}
+
+/** What the window's launch options depend on. */
+export interface WindowChromium {
+  headless: boolean;
+  /** The Chromium program; found on PATH or through the setting when not given. */
+  executablePath?: string;
+  /** Flags beyond the program's own, such as the tests' fake media devices. */
+  extraArgs?: string[];
+}
+
+/** The launch options of the window's Chromium. */
+export function chromiumLaunchOptions(options: WindowChromium): LaunchOptions & BrowserContextOptions {
+  // A shown window is an application window, without tabs or an address bar.
+  const appWindow = options.headless ? [] : ["--app=about:blank"];
+  return {
+    executablePath: options.executablePath ?? chromiumPath(),
+    headless: options.headless,
+    // Playwright turns the sandbox off unless asked; the page must run in it.
+    chromiumSandbox: chromiumSandbox(),
+    ignoreDefaultArgs: options.headless ? ["--enable-automation"] : ["--enable-automation", "about:blank"],
+    args: [...chromiumLaunchArgs(), ...windowLaunchArgs(), ...appWindow, ...(options.extraArgs ?? [])],
+    viewport: null,
+    colorScheme: "dark",
+    // Termination signals are the host's quit requests, which ask the page first; Playwright would
+    // otherwise end the browser on its own.
+    handleSIGINT: false,
+    handleSIGTERM: false,
+    handleSIGHUP: false,
+  };
 }

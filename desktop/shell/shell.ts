@@ -111,3 +111,46 @@ export interface InstanceShell {
   /** The primary display's work area. */
   workArea(): Promise<WorkArea>;
 }
+
+/** The window's size limits and look, fixed when the window is created. */
+export interface WindowOptions {
+  width: number;
+  height: number;
+  minWidth: number;
+  minHeight: number;
+  title: string;
+  /** The colour shown before the page paints. */
+  backgroundColor: string;
+}
+
+/** What the window tells the host about its own life; each runs on the host's one event loop. */
+export interface WindowEvents {
+  /**
+   * The performer asked to close the window. True lets it close now; false keeps it open, and the host
+   * answers later by `closeWindow`.
+   */
+  closeRequested(): boolean;
+  /** The page process ended without a confirmed close; the window shows nothing until `showPage`. */
+  pageLost(): void;
+  /** The window has closed for good. */
+  closed(): void;
+}
+
+/** The one page window's lifecycle. */
+export interface WindowShell {
+  /**
+   * Creates the window for the page at `origin`, sized by `size` from the primary display's work area;
+   * `events` hears its close requests, its losses and its end.
+   */
+  openWindow(
+    origin: string,
+    size: (workArea: WorkArea) => WindowOptions,
+    events: WindowEvents,
+  ): Promise<void>;
+  /** Loads the address into the window, first making a new page (or a new browser) when the old one was lost. */
+  showPage(address: string): Promise<void>;
+  /** Closes the window without asking the page again. */
+  closeWindow(): Promise<void>;
+  /** Restores the window when it is minimised, shows it and gives it the focus. */
+  focusWindow(): Promise<void>;
+}

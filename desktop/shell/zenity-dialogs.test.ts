@@ -1,4 +1,4 @@
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { type DialogRun, ZenityDialogs } from "./zenity-dialogs.ts";
 
 function scripted(...runs: DialogRun[]) {
@@ -79,6 +79,22 @@ describe("ZenityDialogs", () => {
       () => false,
     );
     await expect(dialogs.showOpenDialog({})).rejects.toThrow("Native dialogs need a desktop display.");
+    await expect(dialogs.showMessageBox({ message: "Save?", buttons: ["Save", "Discard"] })).rejects.toThrow(
+      "Native dialogs need a desktop display.",
+    );
+  });
+
+  it("prints a message that asks nothing when there is no display", async () => {
+    const printed = vi.spyOn(console, "error").mockImplementation(() => {});
+    const dialogs = new ZenityDialogs(
+      async () => ({ code: 0, stdout: "" }),
+      () => false,
+    );
+    await expect(dialogs.showMessageBox({ title: "Orvane Plinta", message: "Started." })).resolves.toEqual({
+      response: 0,
+    });
+    expect(printed).toHaveBeenCalledWith("Orvane Plinta\nStarted.");
+    printed.mockRestore();
   });
 
   it("says so when zenity cannot run", async () => {

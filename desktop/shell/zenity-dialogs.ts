@@ -98,6 +98,11 @@ export class ZenityDialogs implements DialogFacility {
     const buttons = options.buttons?.length ? options.buttons : ["OK"];
     const cancelId = options.cancelId ?? buttons.length - 1;
     const text = options.detail ? `${options.message}\n\n${options.detail}` : options.message;
+    if (buttons.length === 1 && !this.hasDisplay()) {
+      // A message that asks nothing still reaches the performer, on the terminal that started the program.
+      console.error(options.title === undefined ? text : `${options.title}\n${text}`);
+      return { response: 0 };
+    }
     const args = [
       buttons.length === 1 ? kindOf(options.type) : "--question",
       "--no-markup",

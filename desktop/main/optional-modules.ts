@@ -1,0 +1,69 @@
+// The services an installation may leave out: the chords link, analysis and the library. A service whose
+// module file is absent is simply not there, and its requests answer their fallbacks; a module that is
+// there but cannot be loaded is a broken installation, and start-up fails with the reason.
+import fs from "node:fs/promises";
+import path from "node:path";
+import { pathToFileURL } from "node:url";
+import type { ServiceObject } from "./service-forwarders.ts";
+
+/** What analysis is built with at start-up. */
+export interface AnalysisServiceParts {
+  root: string;
+  app: { isPackaged: boolean };
+  store: unknown;
+  chooseMedia: unknown;
+  mediaResolve: (input: unknown) => unknown;
+  resource: (file: string) => string;
+  registerMedia: (item: never) => unknown;
+  send: (payload: unknown) => void;
+}
+
+/** What the library is built with at start-up. */
+export interface LibraryServiceParts {
+  root: string;
+  store: unknown;
+  analysis: ServiceObject | null;
+  mediaResolve: (input: unknown) => unknown;
+  registerMedia: (item: never) => unknown;
+  chooseSave: (options: unknown) => Promise<unknown>;
+}
+
+export type ChordsLinkConstructor = new (onState: (state: unknown) => void) => ServiceObject;
+export type AnalysisConstructor = new (parts: AnalysisServiceParts) => ServiceObject;
+export type LibraryConstructor = new (parts: LibraryServiceParts) => ServiceObject;
+
+export interface OptionalModules {
+  PlintaLink: ChordsLinkConstructor | null;
+  AnalysisService: AnalysisConstructor | null;
+  LibraryService: LibraryConstructor | null;
+}
+
+/** Where each optional service's module lives, from the folder that holds `desktop/` and `analysis/`. */
+export const OPTIONAL_MODULE_FILES = {
+  PlintaLink: "desktop/links/chords-link.ts",
+  AnalysisService: "desktop/analysis-service/analysis-service.ts",
+  LibraryService: "analysis/library-service.ts",
+} as const satisfies Record<keyof OptionalModules, string>;
+
+/** The named class of a module file, or null when the file is absent. */
+export async function loadOptional(file: string, name: string): Promise<unknown> {
+  try {
+    await fs.access(file);
+  } catch {
+    return null;
+  }
+  const loaded = (await import(pathToFileURL(file).href)) as Record<string, unknown>;
+  const exported = loaded[name];
+  if (typeof exported !== "function") throw new Error(`The module ${file} does not provide ${name}.`);
+  return exported;
+}
+
+export async function loadOptionalModules(resources: string): Promise<OptionalModules> {
+  const load = (name: keyof OptionalModules) =>
+    loadOptional(path.join(resources, OPTIONAL_MODULE_FILES[name]), name);
+  return {
+    PlintaLink: (await load("PlintaLink")) as ChordsLinkConstructor | null,
+    AnalysisService: (await load("AnalysisService")) as AnalysisConstructor | null,
+    LibraryService: (await load("LibraryService")) as LibraryConstructor | null,
+  };
+}
