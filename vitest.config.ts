@@ -48,6 +48,16 @@ export default defineConfig({
               },
             }),
             instances: [{ browser: "chromium" }],
+            // The page window's host grants permissions for its origin; browser tests do the same
+            // through these (their types: web/audio/testing/browser-commands.ts).
+            commands: {
+              grantPagePermissions: async (ctx, names: string[]) => {
+                await ctx.context.grantPermissions(names, { origin: new URL(ctx.page.url()).origin });
+              },
+              clearPagePermissions: async (ctx) => {
+                await ctx.context.clearPermissions();
+              },
+            },
           },
         },
       },

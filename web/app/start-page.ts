@@ -39,6 +39,8 @@ export interface PageDependencies {
 
 export interface StartedPage {
   context: PageContext;
+  /** The page core's own state beside the context. */
+  core: PageCore;
   /** Settles once the audio objects are built after the first render (a failure is only logged). */
   audioReady: Promise<void>;
 }
@@ -115,5 +117,5 @@ export async function startPage(dependencies: PageDependencies): Promise<Started
     .then(() => context.refreshDevices())
     .then(() => render(core))
     .catch((error: unknown) => console.info(`Audio initialization: ${failureMessage(error)}`));
-  return { context, audioReady };
+  return { context, core, audioReady };
 }

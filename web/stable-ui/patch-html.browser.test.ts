@@ -69,6 +69,18 @@ describe("patchHTML", () => {
     expect(input.value).toBe("Grace");
   });
 
+  it("gives an unfocused field of an unchanged subtree the markup's value, but not one inside data-preserve", () => {
+    const markup = `<form data-ui-key="f"><input data-value="a" value="state"><div data-preserve><input value="kept"></div></form>`;
+    const page = mount(markup);
+    const [typed, preserved] = Array.from(page.querySelectorAll("input"));
+    if (!typed || !preserved) throw new Error("two inputs");
+    typed.value = "typed then left";
+    preserved.value = "live";
+    patchHTML(page, markup);
+    expect(typed.value).toBe("state");
+    expect(preserved.value).toBe("live");
+  });
+
   it("gives an unfocused select and checkbox the markup's choice", () => {
     const markup = (key: string, on: boolean) =>
       `<select data-value="k"><option>C</option><option${key === "G" ? " selected" : ""}>G</option></select>` +

@@ -62,7 +62,9 @@ export function reconcileNodes(element: Element, fresh: readonly Node[]): void {
     if (!partner || used.has(partner) || !sameKind(partner, next)) {
       placed = document.importNode(next, true);
     } else {
-      updateNode(partner, next);
+      // An identical subtree needs no walk of its own; only the values typed into its fields can differ.
+      if (partner.isEqualNode(next)) syncFieldValues(partner, next);
+      else updateNode(partner, next);
       placed = partner;
     }
     used.add(placed);
@@ -139,6 +141,38 @@ function isInput(element: Element): element is HTMLInputElement {
   return element.localName === "input";
 }
 
+const FIELDS = "input, select, textarea";
+const KEEPS_CHILDREN = "[data-preserve], iframe, canvas, video, audio";
+
+/**
+ * Gives the unfocused fields of an unchanged subtree the markup's values, as a full update would. The two
+ * subtrees are equal node for node, so their fields pair up in document order.
+ */
+function syncFieldValues(node: Node, next: Node): void {
+  if (!isElement(node) || !isElement(next)) return;
+  const fields = isFormField(node) ? [node] : Array.from(node.querySelectorAll<FormField>(FIELDS));
+  if (fields.length === 0) return;
+  const wanted = isFormField(next) ? [next] : Array.from(next.querySelectorAll<FormField>(FIELDS));
+  const focused = node.ownerDocument.activeElement;
+  fields.forEach((field, index) => {
+    const counterpart = wanted[index];
+    if (!counterpart || field === focused) return;
+    // Fields whose holder keeps its own children are never written by patching.
+    const holder = field.parentElement?.closest(KEEPS_CHILDREN);
+    if (holder && node.contains(holder)) return;
+    takeValue(field, counterpart);
+  });
+}
+
+function takeValue(field: FormField, wanted: FormField): void {
+  // A file chooser's value belongs to the performer's choice and cannot be written.
+  const writable = !isInput(field) || field.type !== "file";
+  if (writable && field.value !== wanted.value) field.value = wanted.value;
+  if (isInput(field) && field.checked !== (wanted as HTMLInputElement).checked) {
+    field.checked = (wanted as HTMLInputElement).checked;
+  }
+}
+
 /** Brings a surviving node up to its new counterpart. */
 export function updateNode(node: Node, next: Node): void {
   if (!isElement(node) || !isElement(next)) {
@@ -162,11 +196,5 @@ export function updateNode(node: Node, next: Node): void {
       field.checked = typedChecked;
     return;
   }
-  const wanted = next as FormField;
-  // A file chooser's value belongs to the performer's choice and cannot be written.
-  const writable = !isInput(field) || field.type !== "file";
-  if (writable && field.value !== wanted.value) field.value = wanted.value;
-  if (isInput(field) && field.checked !== (wanted as HTMLInputElement).checked) {
-    field.checked = (wanted as HTMLInputElement).checked;
-  }
+  takeValue(field, next as FormField);
 }

@@ -37,9 +37,21 @@ export interface OutputSelection {
   setSinkId?(sinkId: string): Promise<void>;
 }
 
-/** An audio graph that plays on an output device. */
+/**
+ * An audio graph that plays on an output device. Its stream nodes carry audio between two such graphs:
+ * the cue mix travels from the main context to the cue context as a media stream.
+ */
 export type RealtimeAudioGraph = AudioGraph &
-  Pick<AudioContext, "baseLatency" | "outputLatency" | "resume" | "suspend" | "close"> &
+  Pick<
+    AudioContext,
+    | "baseLatency"
+    | "outputLatency"
+    | "resume"
+    | "suspend"
+    | "close"
+    | "createMediaStreamDestination"
+    | "createMediaStreamSource"
+  > &
   OutputSelection;
 
 /** An audio graph rendered as fast as possible into a buffer. */

@@ -34,7 +34,10 @@ export interface AudioPlatform {
   createWorkletNode(graph: AudioGraph, name: string, options?: AudioWorkletNodeOptions): AudioWorkletNode;
   /** Null when the page offers no media devices. */
   readonly mediaDevices: AudioDevices | null;
-  /** Asks for MIDI access; fails when the page offers none. */
+  /**
+   * Asks for MIDI access; fails with a NotSupportedError where the page offers no MIDI, as the browser
+   * does where it has no MIDI service.
+   */
   requestMIDIAccess(options?: MIDIOptions): Promise<MIDIAccess>;
   fetch(input: string, init?: RequestInit): Promise<Response>;
   /** Wall-clock time in milliseconds. */

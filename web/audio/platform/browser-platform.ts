@@ -15,7 +15,9 @@ export function browserPlatform(options: { assetBase?: string } = {}): AudioPlat
       new AudioWorkletNode(graph as BaseAudioContext, name, nodeOptions),
     mediaDevices: navigator.mediaDevices ?? null,
     requestMIDIAccess: (midiOptions) =>
-      midi ? midi(midiOptions) : Promise.reject(new Error("MIDI is unavailable on this computer.")),
+      midi
+        ? midi(midiOptions)
+        : Promise.reject(new DOMException("MIDI is unavailable on this computer.", "NotSupportedError")),
     fetch: (input, init) => fetch(input, init),
     now: () => Date.now(),
     setTimeout: (callback, milliseconds) => window.setTimeout(callback, milliseconds),

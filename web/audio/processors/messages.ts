@@ -19,6 +19,9 @@ export const MAIN_MIX_PROCESSOR = "orvane-plinta-main-mix";
 /** Records up to 15 s of its input for analysis while passing it through. */
 export const CAPTURE_PROCESSOR = "orvane-plinta-capture";
 
+/** One pedal of a live signal chain; one stereo input, one stereo output. */
+export const SIGNAL_EFFECT_PROCESSOR = "orvane-signal-effect";
+
 /** Ends a processor: it answers nothing more, outputs one silent block and ends. */
 export interface DisposeMessage {
   type: "dispose";

@@ -17,6 +17,8 @@ import {
   FakeDelayNode,
   FakeDynamicsCompressorNode,
   FakeGainNode,
+  FakeMediaStreamAudioDestinationNode,
+  FakeMediaStreamAudioSourceNode,
   FakeOscillatorNode,
   FakeStereoPannerNode,
 } from "./fake-nodes.ts";
@@ -48,6 +50,8 @@ export interface FakeGraphScript {
   resume?: () => Promise<void> | void;
   /** An error to refuse the processor node with, or nothing to make it. */
   workletNode?: (name: string, options: AudioWorkletNodeOptions) => Error | undefined;
+  /** An error to refuse a stream source with, or nothing to make it. */
+  streamSource?: (stream: MediaStream) => Error | undefined;
 }
 
 export interface FakeGraphOptions {
@@ -196,6 +200,20 @@ export class FakeAudioGraph extends EventTarget implements RealtimeAudioGraph {
 
   createOscillator(): OscillatorNode {
     return new FakeOscillatorNode(this);
+  }
+
+  createMediaStreamDestination(): MediaStreamAudioDestinationNode {
+    if (this.currentState === "closed") throw closedGraph();
+    return new FakeMediaStreamAudioDestinationNode(this);
+  }
+
+  createMediaStreamSource(mediaStream: MediaStream): MediaStreamAudioSourceNode {
+    if (this.currentState === "closed") throw closedGraph();
+    if (this.script.streamSource) {
+      const refusal = this.script.streamSource(mediaStream);
+      if (refusal) throw refusal;
+    }
+    return new FakeMediaStreamAudioSourceNode(this, mediaStream);
   }
 
   /** A render-thread processor node; refused before any module loaded, or when the script refuses it. */
@@ -351,6 +369,10 @@ export class FakeOfflineAudioGraph extends FakeAudioGraph implements OfflineAudi
       new Error("The recording fake graph renders no audio; render with the browser harness in Chromium."),
     );
   }
+}
+
+function closedGraph(): DOMException {
+  return new DOMException("The graph is closed.", "InvalidStateError");
 }
 
 function same(a: Connection, b: Connection): boolean {

@@ -1,6 +1,7 @@
 // The node kinds of the recording fake graph. They render nothing: they keep their settings, their
 // parameters' timelines and their connections (in the graph's log) for tests to read.
 import type { FakeAudioGraph } from "./fake-graph.ts";
+import { FakeMediaStream, FakeMediaStreamTrack } from "./fake-media.ts";
 import { FakeAudioParam, type ParamRange } from "./fake-param.ts";
 
 export class FakeAudioNode extends EventTarget implements AudioNode {
@@ -271,6 +272,29 @@ export class FakeAudioDestinationNode extends FakeAudioNode implements AudioDest
   constructor(graph: FakeAudioGraph) {
     super(graph, "destination", 1, 0);
     this.channelCountMode = "explicit";
+  }
+}
+
+/** A stream sink: what reaches it leaves the graph as its `stream`, for another graph to read. */
+export class FakeMediaStreamAudioDestinationNode
+  extends FakeAudioNode
+  implements MediaStreamAudioDestinationNode
+{
+  readonly stream: MediaStream = new FakeMediaStream([new FakeMediaStreamTrack("Graph output")]).asStream;
+
+  constructor(graph: FakeAudioGraph) {
+    super(graph, "stream-destination", 1, 0);
+    this.channelCountMode = "explicit";
+  }
+}
+
+/** A stream source: plays the stream it was made with into the graph. */
+export class FakeMediaStreamAudioSourceNode extends FakeAudioNode implements MediaStreamAudioSourceNode {
+  constructor(
+    graph: FakeAudioGraph,
+    readonly mediaStream: MediaStream,
+  ) {
+    super(graph, "stream-source", 0, 1);
   }
 }
 

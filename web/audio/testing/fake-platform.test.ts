@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { FakeClock, fakePlatform } from "./fake-platform.ts";
+import { input, output } from "./fake-media.ts";
+import { FakeClock, fakePlatform, jsonResponse } from "./fake-platform.ts";
 
 describe("FakeClock", () => {
   it("runs timers in the order they fall due, intervals again and again, until cleared", () => {
@@ -30,6 +31,33 @@ describe("fakePlatform", () => {
         .createOfflineContext({ numberOfChannels: 2, length: 10, sampleRate: 48000 })
         .startRendering(),
     ).rejects.toThrow("render with the browser harness");
-    expect(made.platform.mediaDevices).toBeNull();
+    expect(fakePlatform({ mediaDevices: null }).platform.mediaDevices).toBeNull();
+  });
+
+  it("lists scripted devices, fires devicechange on a new list and opens capture streams", async () => {
+    const made = fakePlatform({ devices: [output("default", "Default - Speakers", "g1")] });
+    const changes: string[] = [];
+    made.platform.mediaDevices?.addEventListener("devicechange", () => changes.push("change"));
+    made.devices.setDevices([output("usb", "USB", "g2"), input("mic")]);
+    const listed = await made.platform.mediaDevices?.enumerateDevices();
+    expect(listed?.map(({ kind, deviceId, label, groupId }) => [kind, deviceId, label, groupId])).toEqual([
+      ["audiooutput", "usb", "USB", "g2"],
+      ["audioinput", "mic", "", ""],
+    ]);
+    expect(changes).toEqual(["change"]);
+    const stream = await made.platform.mediaDevices?.getUserMedia({ audio: true });
+    stream?.getTracks().forEach((track) => {
+      track.stop();
+    });
+    expect(made.devices.captureRequests).toEqual([{ audio: true }]);
+    expect(made.devices.streams[0]?.active).toBe(false);
+  });
+
+  it("answers requests from its route table by path and gives 404 elsewhere", async () => {
+    const made = fakePlatform({ routes: { "/assets/a.json": () => jsonResponse({ a: 1 }) } });
+    const found = await made.platform.fetch(`${made.platform.assetBase}a.json`);
+    const missing = await made.platform.fetch("/assets/b.json");
+    expect([found.status, await found.json(), missing.status]).toEqual([200, { a: 1 }, 404]);
+    expect(made.fetched).toEqual(["/assets/a.json", "/assets/b.json"]);
   });
 });

@@ -1,8 +1,10 @@
 // The audio platform of the Node tests: contexts are recording fake graphs, timers and the wall clock move
-// only when the test advances them. Devices, capture and MIDI are the test's to give.
+// only when the test advances them, media devices follow a scripted list, and fetch answers from a route
+// table. MIDI is the test's to give.
 import type { AudioGraph } from "../platform/audio-graph.ts";
 import type { AudioDevices, AudioPlatform, TimerHandle } from "../platform/audio-platform.ts";
 import { FakeAudioGraph, type FakeGraphOptions, FakeOfflineAudioGraph } from "./fake-graph.ts";
+import { type FakeDevice, FakeMediaDevices } from "./fake-media.ts";
 
 interface Timer {
   handle: TimerHandle;
@@ -55,12 +57,21 @@ export class FakeClock {
   }
 }
 
+/** The answer of one route: made afresh for every request, since a response body is read once. */
+export type Route = (request: { url: string; init?: RequestInit }) => Response | Promise<Response>;
+
 export interface FakePlatformOptions {
   /** Options of every real-time graph the platform makes. */
   graph?: FakeGraphOptions;
+  /** Media devices the test made itself; takes the place of `devices`. */
   mediaDevices?: AudioDevices | null;
+  /** The scripted device list of the platform's `FakeMediaDevices`. */
+  devices?: FakeDevice[];
   requestMIDIAccess?: AudioPlatform["requestMIDIAccess"];
+  /** Fetch of the test's own; takes the place of `routes`. */
   fetch?: AudioPlatform["fetch"];
+  /** Answers by path on the page's origin ("/assets/samples/manifest.json"); any other request gets a 404. */
+  routes?: Record<string, Route>;
   crossOriginIsolated?: boolean;
 }
 
@@ -70,9 +81,33 @@ export interface FakePlatform {
   /** Every real-time graph made, in order, with the options it was asked for. */
   realtime: { graph: FakeAudioGraph; latencyHint: AudioContextLatencyCategory | number; sinkId?: string }[];
   offline: FakeOfflineAudioGraph[];
+  /** The platform's media devices, unless the test gave its own. */
+  devices: FakeMediaDevices;
+  /** The path of every request the route table answered, in order. */
+  fetched: string[];
 }
 
 const ORIGIN = "http://127.0.0.1:4173";
+
+/** A JSON response. */
+export const jsonResponse = (value: unknown, status = 200): Response =>
+  new Response(JSON.stringify(value), { status, headers: { "Content-Type": "application/json" } });
+
+/** A response carrying bytes. */
+export const bytesResponse = (bytes: ArrayBuffer | Uint8Array, status = 200): Response =>
+  new Response(bytes instanceof Uint8Array ? bytes.slice() : new Uint8Array(bytes), { status });
+
+function routeTable(routes: Record<string, Route>, fetched: string[]): AudioPlatform["fetch"] {
+  const table = new Map(Object.entries(routes));
+  return async (input, init) => {
+    const url = new URL(input, ORIGIN);
+    const path = url.origin === ORIGIN ? url.pathname : url.href;
+    fetched.push(path);
+    const route = table.get(path);
+    if (!route) return new Response("Not found", { status: 404 });
+    return route({ url: url.href, ...(init === undefined ? {} : { init }) });
+  };
+}
 
 export function fakePlatform(options: FakePlatformOptions = {}): FakePlatform {
   const clock = new FakeClock();
@@ -81,6 +116,8 @@ export function fakePlatform(options: FakePlatformOptions = {}): FakePlatform {
     clock,
     realtime: [],
     offline: [],
+    devices: new FakeMediaDevices(options.devices ?? []),
+    fetched: [],
   };
   const refuse = (what: string) => () => Promise.reject(new Error(`This test gave the platform no ${what}.`));
   made.platform = {
@@ -100,9 +137,9 @@ export function fakePlatform(options: FakePlatformOptions = {}): FakePlatform {
         throw new TypeError("The fake platform makes nodes in fake graphs only.");
       return graph.createWorkletNode(name, nodeOptions);
     },
-    mediaDevices: options.mediaDevices ?? null,
+    mediaDevices: options.mediaDevices !== undefined ? options.mediaDevices : made.devices,
     requestMIDIAccess: options.requestMIDIAccess ?? refuse("MIDI access"),
-    fetch: options.fetch ?? refuse("fetch"),
+    fetch: options.fetch ?? (options.routes ? routeTable(options.routes, made.fetched) : refuse("fetch")),
     now: () => clock.now,
     setTimeout: (callback, milliseconds) => clock.setTimeout(callback, milliseconds),
     clearTimeout: (handle) => clock.clear(handle),

@@ -1,0 +1,150 @@
+// @vitest-environment happy-dom
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { makeSetlist } from "../model/factories.ts";
+import type { Setlist, Song } from "../model/records.ts";
+import { startTestPage } from "./test-support/test-page.ts";
+
+beforeEach(() => {
+  vi.useFakeTimers();
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+});
+
+interface RecoveryWrite {
+  setlist: Setlist;
+  state: Record<string, unknown>;
+  path: string | null;
+}
+
+describe("changed", () => {
+  it("writes one recovery record 600 ms after the last of ten quick changes", async () => {
+    const { context, bridge } = await startTestPage();
+    const song = context.selectedSong();
+    for (let edit = 0; edit < 10; edit += 1) {
+      song.name = `Take ${edit}`;
+      context.changed();
+      vi.advanceTimersByTime(50);
+    }
+    vi.advanceTimersByTime(549);
+    expect(bridge.callsTo("recoveryPut")).toEqual([]);
+    vi.advanceTimersByTime(1);
+    const writes = bridge.callsTo("recoveryPut") as RecoveryWrite[];
+    expect(writes).toHaveLength(1);
+    expect(writes[0]?.setlist.songs[0]?.name).toBe("Take 9");
+    expect(writes[0]?.setlist).not.toBe(context.state.setlist);
+    expect(writes[0]?.path).toBeNull();
+    expect(writes[0]?.state).toMatchObject({
+      songId: song.id,
+      screen: "welcome",
+      transport: { running: false, paused: false, preroll: false },
+      mappings: [],
+      liveSafe: true,
+    });
+  });
+
+  it("stores the practice workspace in the set with its work in progress off", async () => {
+    const { context } = await startTestPage();
+    Object.assign(context.state.practice, { analyzing: true, playing: true, speed: 0.8 });
+    context.changed();
+    expect(context.state.setlist.practice).toMatchObject({ analyzing: false, playing: false, speed: 0.8 });
+    expect(context.state.practice.analyzing).toBe(true);
+  });
+
+  it("commits the edit to the rig in the chosen scope", async () => {
+    const commits: unknown[][] = [];
+    const { context } = await startTestPage({
+      installers: {
+        rigLibrary: (c) => {
+          c.rigController = { prepare: () => undefined, commit: (...args) => commits.push(args) };
+        },
+      },
+    });
+    context.state.ui.rigEditScope = "song";
+    context.changed();
+    expect(commits).toEqual([
+      [context.state.setlist, context.selectedSong(), context.selectedSection(), "song"],
+    ]);
+  });
+
+  it("writes nothing for a set that fails validation and says why on the console", async () => {
+    const error = vi.spyOn(console, "error").mockImplementation(() => {});
+    const { context, bridge, toasts } = await startTestPage();
+    (context.selectedSection() as { bars: number }).bars = 0;
+    context.changed();
+    vi.advanceTimersByTime(600);
+    expect(bridge.callsTo("recoveryPut")).toEqual([]);
+    expect(error).toHaveBeenCalled();
+    expect(toasts()).toEqual([]);
+  });
+
+  it("shows the host's refusal of a recovery write", async () => {
+    vi.spyOn(console, "error").mockImplementation(() => {});
+    const { context, bridge, toasts } = await startTestPage();
+    bridge.answers.recoveryPut = () => {
+      throw new Error("Recovery data exceeds 32 MB.");
+    };
+    context.changed();
+    await vi.advanceTimersByTimeAsync(600);
+    expect(toasts()).toEqual([["Recovery data exceeds 32 MB.", true]]);
+  });
+});
+
+describe("undo checkpoints and replacing the setlist", () => {
+  it("keeps a copy before an edit and marks undo available", async () => {
+    const { context, core } = await startTestPage();
+    context.checkpoint();
+    context.selectedSong().name = "Edited";
+    expect(context.state.undoAvailable).toBe(true);
+    expect(core.undo.entries[0]?.songs[0]?.name).not.toBe("Edited");
+  });
+
+  it("stops everything that plays, silences the engine and starts the new set fresh without rendering", async () => {
+    const calls: string[] = [];
+    const shown: string[] = [];
+    const { context, core, engine } = await startTestPage({
+      installers: {
+        practice: async () => () => ({ stopAll: () => calls.push("practice") }),
+        library: () => ({ stopPreview: () => calls.push("preview") }),
+      },
+      renderShell: (state) => {
+        shown.push(state.setlist.name);
+        return "";
+      },
+    });
+    engine?.startAudio(5);
+    const song = context.selectedSong() as Song;
+    context.sequence.start(song, song.sections[2]?.id as string);
+    context.state.sectionId = song.sections[2]?.id ?? null;
+    context.checkpoint();
+    core.filePath = "/sets/sunday.orvaneplinta";
+    const next = makeSetlist("Evening Set");
+
+    context.replaceSetlist(next);
+
+    expect(calls).toEqual(["preview", "practice"]);
+    expect(context.sequence.running).toBe(false);
+    expect(engine?.calls("panic")).toEqual([[false]]);
+    expect(context.state.setlist).toBe(next);
+    expect(core.filePath).toBeNull();
+    expect(core.undo.length).toBe(0);
+    expect(context.state.undoAvailable).toBe(false);
+    expect(context.state.songId).toBe(next.songs[0]?.id);
+    expect(context.state.sectionId).toBe(next.songs[0]?.sections[0]?.id);
+    // The stopped transport renders its return to the first section of the old set; nothing shows the new one.
+    expect(shown).not.toContain("Evening Set");
+  });
+});
+
+describe("protectSession", () => {
+  it("writes the live setlist with the open file's path at once", async () => {
+    const { context, core, bridge } = await startTestPage();
+    core.filePath = "/sets/sunday.orvaneplinta";
+    await context.protectSession();
+    const [write] = bridge.callsTo("recoveryPut") as RecoveryWrite[];
+    expect(write?.setlist).toBe(context.state.setlist);
+    expect(write?.path).toBe("/sets/sunday.orvaneplinta");
+  });
+});

@@ -1,0 +1,261 @@
+// @vitest-environment happy-dom
+import { afterEach, describe, expect, it, vi } from "vitest";
+import type { ActionControl } from "./action-table.ts";
+import type { PageInstallers } from "./installers.ts";
+import { BASE_MEMBERS, type PageContext } from "./page-context.ts";
+import { FakeBridge } from "./test-support/fake-bridge.ts";
+import { startTestPage } from "./test-support/test-page.ts";
+
+afterEach(() => {
+  vi.restoreAllMocks();
+});
+
+const control: ActionControl = { dataset: {} };
+
+/** Installers that record their turn, what they found on the context, and answer a named controller. */
+function recordingInstallers() {
+  const order: string[] = [];
+  const seen: string[][] = [];
+  const installer = (name: string) => (context: PageContext) => {
+    order.push(name);
+    seen.push(Object.keys(context));
+    // One member of each kind of controller, so that every slot accepts it.
+    return { name, onViewChange() {}, paintPeaks() {}, syncPlayingSection() {} };
+  };
+  const installers: PageInstallers = {
+    rigLibrary: installer("rigLibrary"),
+    liveSignal: installer("liveSignal"),
+    channelNaming: (context) => {
+      order.push("channelNaming");
+      return { refresh: () => false, manual: () => false, assigned: () => null, context };
+    },
+    publicChords: installer("publicChords"),
+    premiumInstruments: installer("premiumInstruments"),
+    library: installer("library"),
+    channelIcons: installer("channelIcons"),
+    practice: async () => installer("practice"),
+    session: installer("session"),
+    mixer: installer("mixer"),
+    corrections: installer("corrections"),
+    controls: installer("controls"),
+  };
+  return { order, seen, installers };
+}
+
+describe("start-up", () => {
+  it("runs the installers in their fixed order over a context that already holds the base members", async () => {
+    const { order, seen, installers } = recordingInstallers();
+    const { context } = await startTestPage({ installers });
+
+    expect(order).toEqual([
+      "controls",
+      "corrections",
+      "mixer",
+      "session",
+      "practice",
+      "channelIcons",
+      "library",
+      "premiumInstruments",
+      "publicChords",
+      "channelNaming",
+      "liveSignal",
+      "rigLibrary",
+    ]);
+    expect(BASE_MEMBERS).toHaveLength(32);
+    expect(seen[0]?.slice(0, 32)).toEqual([...BASE_MEMBERS]);
+    for (const member of BASE_MEMBERS) expect(context[member], member).toBeDefined();
+    expect(context.mixerControls).toMatchObject({ name: "mixer" });
+    expect(context.practiceControls).toMatchObject({ name: "practice" });
+    expect(context.library).toMatchObject({ name: "library" });
+    expect(context.premiumEditor).toMatchObject({ name: "premiumInstruments" });
+    expect(context.publicChords).toMatchObject({ name: "publicChords" });
+    expect(context.signalEditor).toMatchObject({ name: "liveSignal" });
+    expect(context.rigLibrary).toMatchObject({ name: "rigLibrary" });
+    expect(context.channelNaming).toMatchObject({ context });
+  });
+
+  it("runs the handler that the last installer left under a name", async () => {
+    const ran: string[] = [];
+    const wrap = (name: string) => (context: PageContext) => {
+      const earlier = context.actions.go;
+      context.actions.go = (row) => {
+        ran.push(name);
+        return earlier?.(row);
+      };
+    };
+    const { context } = await startTestPage({
+      installers: {
+        controls: (c) => {
+          c.actions.go = () => ran.push("controls");
+        },
+        corrections: wrap("corrections"),
+        rigLibrary: wrap("rig library"),
+      },
+    });
+    context.actions.go?.(control);
+    expect(ran).toEqual(["rig library", "corrections", "controls"]);
+    expect(context.actions.constructor).toBeUndefined();
+  });
+
+  it("renders for the first time only once the rig library has read its presets", async () => {
+    let presetsRead: () => void = () => {};
+    const bridge = new FakeBridge();
+    const renders: string[] = [];
+    const starting = startTestPage({
+      bridge,
+      installers: {
+        rigLibrary: () =>
+          new Promise<void>((resolve) => {
+            presetsRead = resolve;
+          }),
+      },
+      renderShell: (state) => {
+        renders.push(state.screen);
+        return "<p>shell</p>";
+      },
+    });
+    await vi.waitFor(() => expect(bridge.callsTo("wrennicLinkState")).toHaveLength(1));
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(renders).toEqual([]);
+    bridge.emit("onWrennicLinkState", { enabled: true, connected: true, status: "connected" });
+    expect(renders).toEqual([]);
+
+    presetsRead();
+    const page = await starting;
+    expect(renders[0]).toBe("welcome");
+    expect(document.getElementById("app")?.innerHTML).toBe("<p>shell</p>");
+    expect(page.context.state.health.link).toBe(true);
+  });
+
+  it("goes on without practice when its module cannot load", async () => {
+    const info = vi.spyOn(console, "info").mockImplementation(() => {});
+    const { context, renders } = await startTestPage({
+      installers: {
+        practice: async () => {
+          throw new Error("Practice module missing.");
+        },
+        rigLibrary: () => "rig",
+      },
+    });
+    expect(info).toHaveBeenCalledWith("Practice initialization: Practice module missing.");
+    expect(context.practiceControls).toBeNull();
+    expect(context.rigLibrary).toBe("rig");
+    expect(renders.length).toBeGreaterThan(0);
+  });
+
+  it("shows an installer's failure and still renders the page", async () => {
+    vi.spyOn(console, "error").mockImplementation(() => {});
+    const { context, renders, toasts } = await startTestPage({
+      installers: {
+        rigLibrary: async () => {
+          throw new Error("Rig presets are unreadable.");
+        },
+      },
+    });
+    expect(toasts()).toEqual([["Rig presets are unreadable.", true]]);
+    expect(context.rigLibrary).toBeUndefined();
+    expect(renders[0]).toBe("welcome");
+  });
+});
+
+describe("what the host remembers", () => {
+  it("merges stored preferences over the defaults, keeping fields the defaults lack", async () => {
+    const bridge = new FakeBridge();
+    bridge.answers.preferencesGet = () => ({ liveSafe: false, desktopPort: 1234, tunerOffset: 3 });
+    const { context } = await startTestPage({ bridge });
+    const { settings } = context.state;
+    expect(settings).toMatchObject({ liveSafe: false, desktopPort: 1234, tunerOffset: 3, language: "en" });
+    expect(settings.midiMappings).toEqual([]);
+    expect(context.state.liveSafe).toBe(false);
+  });
+
+  it("offers no recovery after a normal end", async () => {
+    const { context, bridge } = await startTestPage();
+    expect(bridge.callsTo("recoverGet")).toEqual([undefined]);
+    expect(context.state.recovery).toBeNull();
+  });
+
+  it.each([
+    ["preferencesGet", "Preferences could not be read."],
+    ["recoverGet", "Recovery data is unreadable and was set aside."],
+    ["wrennicLinkState", "Orvane Link state is unavailable."],
+  ] as const)(
+    "treats a failing %s as absent, shows its sentence and still renders",
+    async (member, sentence) => {
+      vi.spyOn(console, "error").mockImplementation(() => {});
+      const bridge = new FakeBridge();
+      bridge.answers[member] = () => {
+        throw new Error(sentence);
+      };
+      const { context, renders, toasts } = await startTestPage({ bridge });
+      expect(toasts()).toEqual([[sentence, true]]);
+      expect(renders[0]).toBe("welcome");
+      expect(context.state.recovery).toBeNull();
+      expect(context.state.settings.language).toBe("en");
+      expect(context.state.wrennicLink).toMatchObject({ enabled: false, connected: false, status: "off" });
+    },
+  );
+
+  it("keeps the peers it found when a production link state is pushed", async () => {
+    const { context, bridge, renders } = await startTestPage();
+    context.state.wrennicLink.discovered = [{ id: "w", name: "Wrennic" }];
+    const before = renders.length;
+    bridge.emit("onWrennicLinkState", { enabled: true, connected: true, status: "connected", peerName: "W" });
+    expect(context.state.wrennicLink).toMatchObject({
+      enabled: true,
+      connected: true,
+      peerName: "W",
+      discovered: [{ id: "w", name: "Wrennic" }],
+    });
+    expect(context.state.health.link).toBe(true);
+    expect(renders).toHaveLength(before + 1);
+  });
+});
+
+describe("audio objects after the first render", () => {
+  it("builds them, refreshes the devices and renders again", async () => {
+    const { context, engine, renders } = await startTestPage();
+    expect(context.engine()).toBe(engine);
+    expect(engine?.calls("listDevices")).toEqual([[{ requestPermission: false }]]);
+    expect(renders).toHaveLength(2);
+  });
+
+  it("logs a failed build and leaves the page as it was; the next start tries again", async () => {
+    const info = vi.spyOn(console, "info").mockImplementation(() => {});
+    document.body.innerHTML = "";
+    const { startPage } = await import("./start-page.ts");
+    let attempts = 0;
+    const page = await startPage({
+      native: new FakeBridge().bridge,
+      loadAudio: async () => {
+        attempts += 1;
+        if (attempts === 1) throw new Error("The audio engine could not load.");
+        return { engine: null, midi: null, catalog: null };
+      },
+      installers: {},
+    });
+    await page.audioReady;
+    expect(info).toHaveBeenCalledWith("Audio initialization: The audio engine could not load.");
+    expect(page.context.engine()).toBeNull();
+    await page.context.ensureAudio();
+    expect(attempts).toBe(2);
+    expect(document.getElementById("toast-root")?.getAttribute("aria-live")).toBe("polite");
+  });
+
+  it("builds one set of objects for overlapping requests", async () => {
+    document.body.innerHTML = "";
+    const { startPage } = await import("./start-page.ts");
+    let loads = 0;
+    const page = await startPage({
+      native: new FakeBridge().bridge,
+      loadAudio: async () => {
+        loads += 1;
+        await new Promise((resolve) => setTimeout(resolve, 5));
+        return { engine: null, midi: null, catalog: null };
+      },
+      installers: {},
+    });
+    await Promise.all([page.context.ensureAudio(), page.context.ensureAudio(), page.audioReady]);
+    expect(loads).toBe(1);
+  });
+});

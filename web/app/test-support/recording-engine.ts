@@ -1,0 +1,193 @@
+// An engine of the page's view that plays nothing: it records every call in order. A test gives it a
+// context to stand for started audio, moves its clock, and makes single members fail.
+import type { Channel, MasterStrip, Settings } from "../../model/records.ts";
+import type {
+  AudioMetrics,
+  ChannelGraphView,
+  ClickRequest,
+  EngineDeviceList,
+  InputInfo,
+  MediaCueStart,
+  MeterSet,
+  MidiDevices,
+  PageEngine,
+  PageMidi,
+  SnapshotOptions,
+} from "../engine-view.ts";
+
+export type Call = [member: string, ...args: unknown[]];
+
+export class RecordingEngine implements PageEngine {
+  ctx: BaseAudioContext | null = null;
+  time = 0;
+  channels = new Map<string, ChannelGraphView>();
+  master: unknown = null;
+  safeMode = false;
+  performanceChannelId: string | null = null;
+  linkExport: unknown = null;
+  inputStreams = new Map<string, unknown>();
+  devices: EngineDeviceList = { inputs: [], outputs: [], midi: [] };
+  /** Members whose next call fails with this sentence. */
+  failures = new Map<string, string>();
+
+  constructor(readonly log: Call[] = []) {}
+
+  /** Stands for started audio: the page reads only the context's presence. */
+  startAudio(time = 0): this {
+    this.ctx = {} as BaseAudioContext;
+    this.time = time;
+    return this;
+  }
+
+  #record(member: string, ...args: unknown[]): void {
+    this.log.push([member, ...args]);
+    const failure = this.failures.get(member);
+    if (failure !== undefined) {
+      this.failures.delete(member);
+      throw new Error(failure);
+    }
+  }
+
+  calls(member: string): unknown[][] {
+    return this.log.filter(([name]) => name === member).map(([, ...args]) => args);
+  }
+
+  async start(settings: Settings) {
+    this.#record("start", settings);
+  }
+  async listDevices(options: { requestPermission?: boolean }) {
+    this.#record("listDevices", options);
+    return this.devices;
+  }
+  async configureChannels(channels: Channel[]) {
+    this.#record(
+      "configureChannels",
+      channels.map((channel) => channel.id),
+    );
+  }
+  applySnapshot(channels: Channel[], options: SnapshotOptions) {
+    this.#record(
+      "applySnapshot",
+      channels.map((channel) => channel.id),
+      options,
+    );
+  }
+  cancelScheduledSnapshots() {
+    this.#record("cancelScheduledSnapshots");
+  }
+  updateChannel(channelId: string, patch: Record<string, unknown>) {
+    this.#record("updateChannel", channelId, patch);
+    return "updated";
+  }
+  updateMaster(master: MasterStrip) {
+    this.#record("updateMaster", master);
+  }
+  setTempo(bpm: number) {
+    this.#record("setTempo", bpm);
+  }
+  setKeyboardChannel(channelId: string | null | undefined) {
+    this.#record("setKeyboardChannel", channelId);
+    return channelId;
+  }
+  noteOn(note: number, velocity: number, source: string) {
+    this.#record("noteOn", note, velocity, source);
+  }
+  noteOff(note: number, source: string) {
+    this.#record("noteOff", note, source);
+  }
+  sustain(down: boolean, source: string) {
+    this.#record("sustain", down, source);
+  }
+  async connectInput(channelId: string, deviceId: string | null | undefined) {
+    this.#record("connectInput", channelId, deviceId);
+  }
+  disconnectInput(channelId: string) {
+    this.#record("disconnectInput", channelId);
+  }
+  inputInfo(channelId: string): InputInfo {
+    return { connected: false, deviceId: channelId };
+  }
+  async preloadMedia(descriptor: { id: string; url: string }) {
+    this.#record("preloadMedia", descriptor);
+  }
+  playMedia(channelId: string, options: MediaCueStart) {
+    this.#record("playMedia", channelId, options);
+  }
+  stopMedia(channelId: string, fade?: number) {
+    this.#record("stopMedia", channelId, fade);
+  }
+  pauseSequenceMedia() {
+    this.#record("pauseSequenceMedia");
+  }
+  resumeSequenceMedia(options: { when?: number }) {
+    this.#record("resumeSequenceMedia", options);
+  }
+  stopSequenceMedia() {
+    this.#record("stopSequenceMedia");
+  }
+  cancelScheduledUtilities(options?: { includePlaying?: boolean }) {
+    this.#record("cancelScheduledUtilities", options);
+  }
+  playClick(request: ClickRequest) {
+    this.#record("playClick", request);
+    return "click";
+  }
+  async captureSamples(channelId?: string) {
+    this.#record("captureSamples", channelId);
+  }
+  async restartLatency(settings: Settings) {
+    this.#record("restartLatency", settings);
+  }
+  metrics(): AudioMetrics {
+    return { state: this.ctx ? "running" : "closed", safeMode: this.safeMode };
+  }
+  async autoLatency(seconds?: number) {
+    this.#record("autoLatency", seconds);
+  }
+  meters(): MeterSet {
+    return { channels: {}, master: -120, safeMode: this.safeMode };
+  }
+  openPluginTelemetry(channelId: string, pluginId: string) {
+    this.#record("openPluginTelemetry", channelId, pluginId);
+    return null;
+  }
+  panic(safeMode: boolean) {
+    this.#record("panic", safeMode);
+    this.safeMode = safeMode;
+  }
+  resumeAudio() {
+    this.#record("resumeAudio");
+  }
+  async close() {
+    this.#record("close");
+  }
+}
+
+export class RecordingMidi implements PageMidi {
+  mappings: PageMidi["mappings"] = [];
+  /** Output ids that are connected; sending elsewhere fails as the MIDI input does. */
+  outputs = new Set<string>();
+
+  constructor(readonly log: Call[] = []) {}
+
+  async start() {
+    this.log.push(["midi.start"]);
+  }
+  devices(): MidiDevices {
+    return { inputs: [], outputs: [], mappings: [...this.mappings] };
+  }
+  setMappings(mappings: PageMidi["mappings"]) {
+    this.log.push(["midi.setMappings", mappings]);
+    this.mappings = [...mappings];
+  }
+  async learn(target: string) {
+    this.log.push(["midi.learn", target]);
+  }
+  send(bytes: number[], outputId: string) {
+    this.log.push(["midi.send", bytes, outputId]);
+    if (!this.outputs.has(outputId)) throw new Error("Choose a connected MIDI output.");
+  }
+  stop() {
+    this.log.push(["midi.stop"]);
+  }
+}

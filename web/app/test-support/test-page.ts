@@ -1,0 +1,46 @@
+// Starts the real page core in the test's document on a fake bridge, a recording engine and MIDI input,
+// and a shell renderer that records every render.
+import type { PageInstallers } from "../installers.ts";
+import type { PageState } from "../page-state.ts";
+import { startPage } from "../start-page.ts";
+import { FakeBridge } from "./fake-bridge.ts";
+import { type Call, RecordingEngine, RecordingMidi } from "./recording-engine.ts";
+
+export interface TestPageOptions {
+  installers?: PageInstallers;
+  bridge?: FakeBridge;
+  /** Null builds no engine, as a page without the audio engine does. */
+  engine?: RecordingEngine | null;
+  renderShell?: (state: PageState) => string;
+}
+
+/** The screen as markup: the screen id and the sequence status line that the transport writes into. */
+export function plainShell(state: PageState): string {
+  return `<p data-ui-key="screen">${state.screen}</p><p data-sequence-status>Ready when you are</p>`;
+}
+
+export async function startTestPage(options: TestPageOptions = {}) {
+  document.body.innerHTML = `<main id="app"></main><div id="modal-root"></div><div id="toast-root"></div>`;
+  const log: Call[] = [];
+  const bridge = options.bridge ?? new FakeBridge();
+  const engine = options.engine === undefined ? new RecordingEngine(log) : options.engine;
+  const midi = engine ? new RecordingMidi(log) : null;
+  const renders: string[] = [];
+  const shell = options.renderShell ?? plainShell;
+  const page = await startPage({
+    native: bridge.bridge,
+    loadAudio: async () => ({ engine, midi, catalog: null }),
+    installers: options.installers ?? {},
+    renderShell: (state) => {
+      renders.push(state.screen);
+      return shell(state);
+    },
+  });
+  await page.audioReady;
+  const toasts = () =>
+    Array.from(document.querySelectorAll("#toast-root .toast")).map((toast) => [
+      toast.textContent,
+      toast.classList.contains("error"),
+    ]);
+  return { ...page, bridge, engine, midi, renders, log, toasts };
+}

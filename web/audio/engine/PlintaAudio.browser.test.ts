@@ -1,0 +1,96 @@
+// The main road in Chromium on its fake devices: the engine starts on the fixture banks, a stock-synth
+// channel plays a note, and the note is heard where its routing says, and nowhere else.
+import { afterEach, describe, expect, it } from "vitest";
+import { makeChannel, makeLayer, settingsDefault } from "../../model/factories.ts";
+import type { Channel } from "../../model/records.ts";
+import { browserPlatform } from "../platform/browser-platform.ts";
+import type { ChannelGraph } from "./channel-graph.ts";
+import { PlintaAudio } from "./PlintaAudio.ts";
+
+// The test server serves the project from its root folder.
+const platform = browserPlatform({ assetBase: "/web/audio/fixtures/banks/" });
+const engines: PlintaAudio[] = [];
+
+afterEach(async () => {
+  for (const engine of engines.splice(0)) await engine.close();
+});
+
+const wait = (milliseconds: number) => new Promise((resolve) => setTimeout(resolve, milliseconds));
+
+/** An analyser listening to a node, pulled by its context through a silent gain. */
+function listen(node: AudioNode): () => number {
+  const context = node.context;
+  const analyser = context.createAnalyser();
+  analyser.fftSize = 2048;
+  const silent = context.createGain();
+  silent.gain.value = 0;
+  node.connect(analyser);
+  analyser.connect(silent).connect(context.destination);
+  const samples = new Float32Array(analyser.fftSize);
+  return () => {
+    analyser.getFloatTimeDomainData(samples);
+    return samples.reduce((peak, sample) => Math.max(peak, Math.abs(sample)), 0);
+  };
+}
+
+/** A channel without plugins, so nothing but the note and its gate is heard. */
+function dry(id: string, type: Channel["type"], fields: Partial<Channel> = {}): Channel {
+  const layers = type === "instrument" ? [makeLayer("wall-of-light")] : [];
+  return { ...makeChannel(id, type), id, layers, volumeDb: 0, pluginOrder: [], ...fields };
+}
+
+async function engineWith(settings: { cueDevice?: string } = {}): Promise<PlintaAudio> {
+  const engine = new PlintaAudio({ platform });
+  engines.push(engine);
+  // The settings a new installation has: the system's default output, no cue output.
+  await engine.start({ ...settingsDefault(), ...settings });
+  engine.updateMaster({ volumeDb: 0, pluginOrder: [] });
+  return engine;
+}
+
+function playNote(graph: ChannelGraph | undefined): void {
+  if (!graph?.synth) throw new Error("The channel has no synth node.");
+  graph.synth.port.postMessage({ type: "noteOn", note: 60, velocity: 0.9, source: "keyboard" });
+}
+
+describe("PlintaAudio in Chromium", () => {
+  it("plays a stock-synth channel at the main output and silences it when another channel is soloed", async () => {
+    const engine = await engineWith();
+    expect([...engine.sampleBanks.keys()]).toEqual(["strings", "brass"]);
+    expect(engine.sampleBanks.get("strings")?.[1]?.sampleRate).toBe(engine.ctx?.sampleRate);
+    await engine.configureChannels([dry("keys", "instrument"), dry("other", "media")]);
+    const main = listen(engine.mainMute as GainNode);
+    playNote(engine.channels.get("keys"));
+    await wait(300);
+    expect(main()).toBeGreaterThan(0.01);
+
+    engine.updateChannel("other", { solo: true });
+    await wait(200);
+    expect(main()).toBe(0);
+    engine.updateChannel("other", { solo: false });
+    await wait(200);
+    expect(main()).toBeGreaterThan(0.01);
+  });
+
+  it("plays a channel routed to cue on the cue device only", async () => {
+    const probe = new PlintaAudio({ platform });
+    engines.push(probe);
+    const { outputs } = await probe.listDevices({ requestPermission: true });
+    const cueDevice = outputs.find((output) => !["default", "communications"].includes(output.deviceId));
+    if (!cueDevice) throw new Error("Chromium lists no fake output device.");
+    const engine = await engineWith({ cueDevice: cueDevice.deviceId });
+    expect([engine.cueCtx?.state, engine.settings.cueDevice]).toEqual(["running", cueDevice.deviceId]);
+
+    await engine.configureChannels([dry("keys", "instrument", { output: "cue" })]);
+    const main = listen(engine.mainMute as GainNode);
+    const cue = listen(engine.cueMute as GainNode);
+    playNote(engine.channels.get("keys"));
+    let loudestMain = 0;
+    for (let read = 0; read < 8; read++) {
+      await wait(60);
+      loudestMain = Math.max(loudestMain, main());
+    }
+    expect(cue()).toBeGreaterThan(0.01);
+    expect(loudestMain).toBe(0);
+  });
+});

@@ -1,0 +1,296 @@
+import type { Channel, Settings } from "../../model/records.ts";
+import type { PremiumBank } from "../instruments/cores/premium-bank.ts";
+import type { RealtimeAudioGraph } from "../platform/audio-graph.ts";
+import type { AudioPlatform } from "../platform/audio-platform.ts";
+import { browserPlatform } from "../platform/browser-platform.ts";
+import type { PlintaProcessor, StripConfiguration } from "../strip/PlintaProcessor.ts";
+import { type ChannelGraph, disposeGraph, makeGraph } from "./channel-graph.ts";
+import {
+  configureChannels,
+  mergeChannelConfig,
+  setTempo,
+  type UpdateOptions,
+  updateChannel,
+  updateMaster,
+} from "./channel-updates.ts";
+import { disableCue, setCueDevice } from "./cue-output.ts";
+import type { DeviceEntry, DeviceList } from "./device-list.ts";
+import { listDevices } from "./device-list.ts";
+import {
+  type ChangeListener,
+  type DeviceFailureListener,
+  errorMessage,
+  type HealthListener,
+} from "./engine-records.ts";
+import { gainSet } from "./gain-set.ts";
+import { type ResolvedLayer, resolvedLayers, sendInstrumentLayers } from "./instrument-layers.ts";
+import type { LiveInput } from "./live-inputs.ts";
+import { enterSafeMode, resumeAudio, setOutputDevice } from "./output-devices.ts";
+import { setPerformanceChannel } from "./performance-channel.ts";
+import { mainInput, wire } from "./routing.ts";
+import { preloadSampleBank, type SampleBankManifest, type SampleRegion } from "./sample-banks.ts";
+import { updateSolos } from "./solo.ts";
+import { closeEngine, initialize } from "./start-up.ts";
+
+export interface PlintaAudioOptions {
+  /** Contexts, devices, fetch and timers; the page's own when absent. */
+  platform?: AudioPlatform;
+  onHealth?: HealthListener;
+  onDeviceFailure?: DeviceFailureListener;
+  onChange?: ChangeListener;
+}
+
+/** Observer of every rewiring, with the table that was wired; the link audio export re-makes its taps. */
+export type RoutingObserver = (map: Map<string, ChannelGraph>) => void;
+
+/**
+ * The page's one audio engine: the main context with the master strip and the main output, the cue
+ * context on its own device, and one channel graph per live channel. All of it runs on the page thread;
+ * the render-thread processors are reached only by port messages.
+ */
+export class PlintaAudio {
+  readonly platform: AudioPlatform;
+  onHealth: HealthListener;
+  onDeviceFailure: DeviceFailureListener;
+  onChange: ChangeListener;
+
+  /** The main audio context; none before start-up and after `close`. */
+  ctx: RealtimeAudioGraph | null = null;
+  /** True once a start-up has completed; false before, after a failed start-up and after `close`. */
+  enabled = false;
+  /** The start-up in progress. */
+  starting: Promise<PlintaAudio> | null = null;
+  /** The engine's copy of the settings it was started with (devices, latency, user sounds, routing). */
+  settings: Partial<Settings> = {};
+  /** The master strip, with its metronome and spoken-cue buses and the main-mix processor. */
+  master: PlintaProcessor | null = null;
+  /** After the master, feeding the main output: 1, or 0 in safe mode. */
+  mainMute: GainNode | null = null;
+  /** Collects every channel and send routed to cue, on the main context. */
+  cueBus: GainNode | null = null;
+  /** Fed by `cueBus`; its stream carries the cue mix to the cue context. */
+  cueDestination: MediaStreamAudioDestinationNode | null = null;
+  /** The cue context on the cue device, or none. */
+  cueCtx: RealtimeAudioGraph | null = null;
+  /** In the cue context: the stream source reading `cueDestination`. */
+  cueInput: MediaStreamAudioSourceNode | null = null;
+  /** In the cue context, feeding the cue output: 1, or 0 in safe mode. */
+  cueMute: GainNode | null = null;
+  /** The device the cue context plays on, while it is open. */
+  cueContextDevice: string | null = null;
+  /** The output the platform listed as "default" at start-up, or none. */
+  lastDefaultOutput: DeviceEntry | null = null;
+  /** True while both outputs are held muted after a panic or a device loss; cleared by `resumeAudio`. */
+  safeMode = false;
+
+  /** Channel id → graph of the audible section. */
+  channels = new Map<string, ChannelGraph>();
+  /** Graphs fading out after a section change. */
+  retiring = new Set<ChannelGraph>();
+  /** Audition id → graph of a sound audition. */
+  auditions = new Map<string, ChannelGraph>();
+  /** Generation of `configureChannels`: an older call that finishes its wait later changes nothing. */
+  configureGeneration = 0;
+  /** Tempo of the strips, BPM; 72 where none was set. */
+  bpm: number | undefined;
+  /** A copy of the last master configuration. */
+  masterConfig: StripConfiguration | null = null;
+  /** Called after every rewiring; set by the link audio export. */
+  onExportRouting: RoutingObserver | null = null;
+  /** The audio-sharing exporter, kept here by the page core. */
+  linkExport: unknown = null;
+
+  /** Note source → pedal down, as the players left it. */
+  sustainSources = new Map<string, boolean>();
+  /** The resolved performance channel; always the same as `performanceChannelId`. */
+  keyboardChannelId: string | null = null;
+  performanceChannelId: string | null = null;
+
+  /** Loaded orchestral banks, their loads in flight, and the one read of the manifest. */
+  sampleBanks = new Map<string, SampleRegion[]>();
+  sampleBankTasks = new Map<string, Promise<SampleRegion[]>>();
+  sampleManifestTask: Promise<SampleBankManifest> | null = null;
+  /** Premium instrument id → decoded bank. */
+  premiumBanks = new Map<string, PremiumBank>();
+
+  /** Open capture streams per channel id, opens in flight, and the last error per channel. */
+  inputStreams = new Map<string, LiveInput>();
+  inputTasks = new Map<string, Promise<unknown>>();
+  inputErrors = new Map<string, string>();
+
+  private watchingDevices: (() => void) | null = null;
+
+  /** Options, or a bare function taken as `onChange`. */
+  constructor(options: PlintaAudioOptions | ChangeListener = {}) {
+    const given: PlintaAudioOptions = typeof options === "function" ? { onChange: options } : options;
+    this.platform = given.platform ?? browserPlatform();
+    this.onHealth = given.onHealth ?? (() => {});
+    this.onDeviceFailure = given.onDeviceFailure ?? (() => {});
+    this.onChange = given.onChange ?? (() => {});
+    this.watchDevices();
+  }
+
+  /** The main context's current time, seconds; 0 before start-up and after `close`. */
+  get time(): number {
+    return this.ctx?.currentTime ?? 0;
+  }
+
+  /**
+   * Starts the engine or, when it runs already, applies the output devices of settings; resolves to the
+   * engine. A call made during a start-up waits for it, then applies its own settings as a later start, so
+   * the latest settings win; when that start-up fails, the calls that joined it fail with it.
+   */
+  async start(settings: Partial<Settings> = {}): Promise<PlintaAudio> {
+    while (this.starting) await this.starting;
+    const task = initialize(this, settings).then(() => this);
+    this.starting = task;
+    try {
+      return await task;
+    } finally {
+      if (this.starting === task) this.starting = null;
+    }
+  }
+
+  /** The body of `start`. */
+  initialize(settings: Partial<Settings>): Promise<void> {
+    return initialize(this, settings);
+  }
+
+  listDevices(options: { requestPermission?: boolean } = {}): Promise<DeviceList> {
+    return listDevices(this.platform.mediaDevices, options);
+  }
+
+  /** Moves the main output to a device (the empty text: the system default). */
+  setOutputDevice(id: string): Promise<void> {
+    return setOutputDevice(this, id);
+  }
+
+  /** Opens or moves the cue output. */
+  setCueDevice(id: string): Promise<void> {
+    return setCueDevice(this, id);
+  }
+
+  /** Closes the cue output. */
+  disableCue(): Promise<void> {
+    return disableCue(this);
+  }
+
+  /** Resumes both contexts, leaves safe mode and reopens both outputs. */
+  resumeAudio(): Promise<void> {
+    return resumeAudio(this);
+  }
+
+  /** Holds both outputs muted from now until `resumeAudio`: the safe-mode step of a panic. */
+  enterSafeMode(): void {
+    enterSafeMode(this);
+  }
+
+  /** Tears everything down; the engine can be started again, and its decoded banks stay. */
+  close(): Promise<void> {
+    return closeEngine(this);
+  }
+
+  // Channel graphs ------------------------------------------------------------------------------------------
+
+  makeGraph(config: Channel, map: Map<string, ChannelGraph>): ChannelGraph {
+    return makeGraph(this, config, map);
+  }
+
+  disposeGraph(graph: ChannelGraph): void {
+    disposeGraph(this, graph);
+  }
+
+  wire(map: Map<string, ChannelGraph>): void {
+    wire(this, map);
+  }
+
+  mainInput(graph: ChannelGraph): AudioNode {
+    return mainInput(this, graph);
+  }
+
+  updateSolos(map: Map<string, ChannelGraph> = this.channels): void {
+    updateSolos(this, map);
+  }
+
+  configureChannels(configs: Channel[] = []): Promise<void> {
+    return configureChannels(this, configs);
+  }
+
+  updateChannel(
+    id: string,
+    patch: Record<string, unknown>,
+    options: UpdateOptions = {},
+  ): Promise<unknown> | undefined {
+    return updateChannel(this, id, patch, options);
+  }
+
+  mergeConfig(config: Channel, patch: Record<string, unknown>): Channel {
+    return mergeChannelConfig(config, patch);
+  }
+
+  updateMaster(config: StripConfiguration): void {
+    updateMaster(this, config);
+  }
+
+  setTempo(bpm: unknown): number {
+    return setTempo(this, bpm);
+  }
+
+  gainSet(
+    param: AudioParam,
+    value: number,
+    context: RealtimeAudioGraph,
+    options: { immediate?: boolean } = {},
+  ) {
+    gainSet(param, value, context, options);
+  }
+
+  // Synth nodes and notes ------------------------------------------------------------------------------------
+
+  preloadSampleBank(bank: string): Promise<SampleRegion[]> {
+    return preloadSampleBank(this, bank);
+  }
+
+  resolvedLayers(config: Channel): ResolvedLayer[] {
+    return resolvedLayers(this, config);
+  }
+
+  sendInstrumentLayers(graph: ChannelGraph): void {
+    sendInstrumentLayers(this, graph);
+  }
+
+  setPerformanceChannel(id: string | null | undefined): string | null {
+    return setPerformanceChannel(this, id);
+  }
+
+  setKeyboardChannel(id: string | null | undefined): string | null {
+    return setPerformanceChannel(this, id);
+  }
+
+  // Device changes -------------------------------------------------------------------------------------------
+
+  /** Subscribes to the platform's device changes, unless already subscribed. */
+  watchDevices(): void {
+    const devices = this.platform.mediaDevices;
+    if (this.watchingDevices || !devices) return;
+    const handler = () => {
+      this.deviceChanged().catch((error: unknown) => {
+        this.onHealth({ status: "PROBLEM", message: errorMessage(error) });
+      });
+    };
+    devices.addEventListener("devicechange", handler);
+    this.watchingDevices = () => devices.removeEventListener("devicechange", handler);
+  }
+
+  unwatchDevices(): void {
+    this.watchingDevices?.();
+    this.watchingDevices = null;
+  }
+
+  /** Runs on every change of the platform's device list: the list is read again and the owner told. */
+  async deviceChanged(): Promise<void> {
+    const devices = await this.listDevices();
+    this.lastDefaultOutput = devices.outputs.find((output) => output.deviceId === "default") ?? null;
+    this.onChange();
+  }
+}

@@ -1,0 +1,173 @@
+import type { Channel } from "../../model/records.ts";
+import type { SynthMessage, SynthStatsReply } from "../instruments/cores/synth-messages.ts";
+import type { TimerHandle } from "../platform/audio-platform.ts";
+import { SYNTH_PROCESSOR } from "../processors/messages.ts";
+import { disposeAudioNode } from "../strip/dispose-audio-node.ts";
+import { PlintaProcessor } from "../strip/PlintaProcessor.ts";
+import { deepCopy } from "./deep-copy.ts";
+import { sendInstrumentLayers } from "./instrument-layers.ts";
+import { attachInput, detachInput } from "./live-inputs.ts";
+import type { PlintaAudio } from "./PlintaAudio.ts";
+import type { ScheduledSource } from "./scheduled-source.ts";
+
+/** One live send: its gain node and the tap it is fed from (`route` or `preSendRoute`). */
+export interface SendNode {
+  gain: GainNode;
+  from: GainNode;
+}
+
+/** The live audio graph of one channel, owned by the engine from `makeGraph` until `disposeGraph`. */
+export interface ChannelGraph {
+  id: string;
+  /** The engine's own deep copy of the channel as last applied; edits are merged into it. */
+  config: Channel;
+  /** Where everything that feeds the channel enters: synth, live input, media, cues, routed channels. */
+  input: GainNode;
+  /** The channel strip; its `mute` gain is the channel's gate, driven by the engine alone. */
+  processor: PlintaProcessor;
+  /** After the strip (post-fader, post-gate): carries the channel to its destination. */
+  route: GainNode;
+  /** Fed from the strip's pan (pre-fader): the gate of the pre-fader tap. */
+  preSendMute: GainNode;
+  /** The pre-fader tap: source of pre-fader sends and of the link audio export. */
+  preSendRoute: GainNode;
+  /** Media, cue and click sources feeding `input`. */
+  mediaSources: Set<ScheduledSource>;
+  /** Note source → pedal down, as last sent to this graph's synth. */
+  sustainSources: Map<string, boolean>;
+  sendNodes: SendNode[];
+  disposed: boolean;
+  /** Instrument channels: the synth node (`orvane-plinta-synth`). */
+  synth: AudioWorkletNode | null;
+  /** Whether an enabled layer plays a premium sound, or any other sound. */
+  hasPremium: boolean;
+  hasOtherVoices: boolean;
+  /** Premium instrument ids whose bank this node has been sent. */
+  premiumBanks: Set<string>;
+  synthStats: SynthStatsReply | null;
+  /** The last voice budget sent to the node, or none. */
+  voiceCostLimit: number | null;
+  recoveryTimer: TimerHandle | undefined;
+  retireTimer: TimerHandle | undefined;
+  /** Audio channels: the attached capture source and its stream. */
+  source: AudioNode | null;
+  stream: MediaStream | null;
+}
+
+export function postToSynth(graph: ChannelGraph, message: SynthMessage): void {
+  graph.synth?.port.postMessage(message);
+}
+
+/**
+ * Builds the graph of one channel with both gates closed, stores it in `map` under the channel's id and
+ * returns it. Instrument channels get a synth node with every loaded orchestral bank, their layers and
+ * the pedals held now.
+ * @throws the layers' refusal (a missing sound, an unloaded premium bank) or a refused node, having
+ * released everything it built.
+ */
+export function makeGraph(
+  engine: PlintaAudio,
+  config: Channel,
+  map: Map<string, ChannelGraph>,
+): ChannelGraph {
+  const { ctx } = engine;
+  if (!ctx) throw new Error("Channel graphs are built only on a running engine.");
+  const processor = new PlintaProcessor(ctx, { platform: engine.platform, externalMute: true });
+  processor.mute.gain.value = 0;
+  processor.tempo = engine.bpm ?? 72;
+  const graph: ChannelGraph = {
+    id: config.id,
+    config: deepCopy(config),
+    input: ctx.createGain(),
+    processor,
+    route: ctx.createGain(),
+    preSendMute: ctx.createGain(),
+    preSendRoute: ctx.createGain(),
+    mediaSources: new Set(),
+    sustainSources: new Map(engine.sustainSources),
+    sendNodes: [],
+    disposed: false,
+    synth: null,
+    hasPremium: false,
+    hasOtherVoices: false,
+    premiumBanks: new Set(),
+    synthStats: null,
+    voiceCostLimit: null,
+    recoveryTimer: undefined,
+    retireTimer: undefined,
+    source: null,
+    stream: null,
+  };
+  try {
+    processor.set(config);
+    graph.preSendMute.gain.value = 0;
+    graph.input.connect(processor.input);
+    processor.output.connect(graph.route);
+    processor.pan.connect(graph.preSendMute);
+    graph.preSendMute.connect(graph.preSendRoute);
+    if (config.type === "instrument") {
+      graph.synth = engine.platform.createWorkletNode(ctx, SYNTH_PROCESSOR, {
+        numberOfInputs: 0,
+        numberOfOutputs: 1,
+        outputChannelCount: [2],
+      });
+      graph.synth.connect(graph.input);
+      for (const [bank, regions] of engine.sampleBanks)
+        postToSynth(graph, { type: "samples", bank, regions });
+      sendInstrumentLayers(engine, graph);
+      for (const [source, down] of graph.sustainSources)
+        postToSynth(graph, { type: "sustain", source, down });
+    }
+    if (config.type === "audio") attachInput(engine, graph);
+  } catch (error) {
+    disposeGraph(engine, graph);
+    throw error;
+  }
+  map.set(config.id, graph);
+  return graph;
+}
+
+function release(node: AudioNode): void {
+  try {
+    node.disconnect();
+  } catch {
+    // Nothing left to disconnect.
+  }
+}
+
+/** Undoes every send of a graph. */
+export function undoSends(graph: ChannelGraph): void {
+  for (const send of graph.sendNodes) {
+    try {
+      send.from.disconnect(send.gain);
+    } catch {
+      // The tap was disconnected already.
+    }
+    release(send.gain);
+  }
+  graph.sendNodes = [];
+}
+
+/** Tears one graph down; it stays in whatever table holds it: callers remove it. */
+export function disposeGraph(engine: PlintaAudio, graph: ChannelGraph): void {
+  graph.disposed = true;
+  engine.platform.clearTimeout(graph.recoveryTimer);
+  engine.platform.clearTimeout(graph.retireTimer);
+  graph.recoveryTimer = undefined;
+  graph.retireTimer = undefined;
+  if (graph.synth) disposeAudioNode(graph.synth);
+  detachInput(graph);
+  for (const source of graph.mediaSources) {
+    try {
+      source.stop();
+    } catch {
+      // Never started, or stopped already.
+    }
+    release(source);
+    release(source.plintaGain);
+  }
+  graph.mediaSources.clear();
+  undoSends(graph);
+  for (const node of [graph.input, graph.route, graph.preSendMute, graph.preSendRoute]) release(node);
+  graph.processor.disconnect();
+}

@@ -1,0 +1,212 @@
+import { describe, expect, it } from "vitest";
+import { SYNTH_PROCESSOR } from "../processors/messages.ts";
+import { dbGain } from "../strip/db-gain.ts";
+import { fakeEngine, startedEngine, testChannel } from "../testing/fake-engine.ts";
+import type { FakeAudioParam } from "../testing/fake-param.ts";
+import type { FakeAudioWorkletNode } from "../testing/fake-worklet.ts";
+import type { ChannelGraph } from "./channel-graph.ts";
+import type { PlintaAudio } from "./PlintaAudio.ts";
+
+function graphOf(engine: PlintaAudio, id: string): ChannelGraph {
+  const graph = engine.channels.get(id);
+  if (!graph) throw new Error(`no graph ${id}`);
+  return graph;
+}
+
+const posted = (graph: ChannelGraph) =>
+  (graph.synth as unknown as FakeAudioWorkletNode).posted as { type: string }[];
+const types = (graph: ChannelGraph) => posted(graph).map((message) => message.type);
+const fader = (graph: ChannelGraph) => graph.processor.fader.gain as FakeAudioParam;
+
+describe("configureChannels", () => {
+  it("does nothing before start-up", async () => {
+    const { engine } = fakeEngine();
+    await engine.configureChannels([testChannel("a")]);
+    expect(engine.channels.size).toBe(0);
+  });
+
+  it("builds instrument graphs with both banks, their layers and the pedals held", async () => {
+    const { engine, main } = await startedEngine();
+    engine.sustainSources.set("computer", true);
+    await engine.configureChannels([testChannel("piano")]);
+    const graph = graphOf(engine, "piano");
+    expect(graph.synth && main.connected(graph.synth, graph.input)).toBe(true);
+    expect((graph.synth as unknown as FakeAudioWorkletNode).processorName).toBe(SYNTH_PROCESSOR);
+    expect(types(graph)).toEqual(["samples", "samples", "layers", "sustain"]);
+    expect(posted(graph)[0]).toMatchObject({ bank: "strings" });
+    expect(posted(graph)[3]).toEqual({ type: "sustain", source: "computer", down: true });
+    expect([graph.hasOtherVoices, graph.hasPremium]).toEqual([true, false]);
+  });
+
+  it("applies only the later of two calls made together", async () => {
+    const { engine } = await startedEngine();
+    const first = engine.configureChannels([testChannel("a"), testChannel("b")]);
+    const second = engine.configureChannels([testChannel("c", "media")]);
+    await Promise.all([first, second]);
+    expect([...engine.channels.keys()]).toEqual(["c"]);
+  });
+
+  it("keeps the synth of a channel whose type stays and replaces the graph whose type changed", async () => {
+    const { engine } = await startedEngine();
+    await engine.configureChannels([testChannel("keys"), testChannel("other"), testChannel("gone", "media")]);
+    const keys = graphOf(engine, "keys");
+    const other = graphOf(engine, "other");
+    const gone = graphOf(engine, "gone");
+    await engine.configureChannels([
+      testChannel("other", "media"),
+      testChannel("keys", "instrument", { volumeDb: -20 }),
+    ]);
+    expect(graphOf(engine, "keys")).toBe(keys);
+    expect(types(keys).filter((type) => type === "layers")).toHaveLength(2);
+    expect(types(keys)).not.toContain("dispose");
+    expect(fader(keys).valueAt(1)).toBeCloseTo(dbGain(-20), 9);
+    expect(graphOf(engine, "other")).not.toBe(other);
+    expect(types(other).at(-1)).toBe("dispose");
+    expect([other.disposed, gone.disposed]).toEqual([true, true]);
+    // The live table follows the list's order.
+    expect([...engine.channels.keys()]).toEqual(["other", "keys"]);
+  });
+
+  it.each([
+    ["a missing group", [testChannel("a", "media", { groupId: "nowhere" })], "Channel group is unavailable."],
+    [
+      "a missing sound",
+      [
+        testChannel("a", "instrument", {
+          layers: [{ ...testChannel("a").layers[0], soundId: "gone" } as never],
+        }),
+      ],
+      "Sound unavailable: gone",
+    ],
+    [
+      "an unloaded premium bank",
+      [
+        testChannel("a", "instrument", {
+          layers: [{ ...testChannel("a").layers[0], soundId: "plinta-piano" } as never],
+        }),
+      ],
+      /^Load .+ before starting this snapshot\.$/,
+    ],
+  ])("refuses %s before anything changes", async (_, configs, refusal) => {
+    const { engine } = await startedEngine();
+    await engine.configureChannels([testChannel("kept", "media")]);
+    const kept = graphOf(engine, "kept");
+    await expect(engine.configureChannels(configs)).rejects.toThrow(refusal);
+    expect([...engine.channels.values()]).toEqual([kept]);
+    expect(kept.disposed).toBe(false);
+  });
+
+  it("resolves the performance channel again against the new channels", async () => {
+    const { engine } = await startedEngine();
+    await engine.configureChannels([testChannel("fx", "media"), testChannel("keys"), testChannel("pad")]);
+    expect(engine.performanceChannelId).toBe("keys");
+    engine.setKeyboardChannel("pad");
+    await engine.configureChannels([
+      testChannel("pad-stack", "group", { stack: true }),
+      testChannel("pad", "instrument", { stackId: "pad-stack", groupId: "pad-stack" }),
+    ]);
+    expect([engine.performanceChannelId, engine.keyboardChannelId]).toEqual(["pad-stack", "pad-stack"]);
+    await engine.configureChannels([testChannel("fx", "media")]);
+    expect(engine.setPerformanceChannel("pad")).toBeNull();
+  });
+});
+
+describe("updateChannel", () => {
+  it("ramps strip edits from when, recomputes gates, and ignores an id without a graph", async () => {
+    const { engine, main, changes } = await startedEngine();
+    await engine.configureChannels([testChannel("a", "media")]);
+    main.advance(1);
+    const before = changes();
+    expect(engine.updateChannel("a", { volumeDb: -20 }, { when: 1.5 })).toBeUndefined();
+    expect(fader(graphOf(engine, "a")).valueAt(1.5)).toBeCloseTo(dbGain(-8), 9);
+    expect(fader(graphOf(engine, "a")).valueAt(1.508)).toBeCloseTo(dbGain(-20), 9);
+    expect(changes()).toBe(before + 1);
+    expect(engine.updateChannel("master", { volumeDb: 0 })).toBeUndefined();
+  });
+
+  it("sends layers alone without touching the strip or the gates", async () => {
+    const { engine } = await startedEngine();
+    await engine.configureChannels([testChannel("a")]);
+    const graph = graphOf(engine, "a");
+    const calls = [fader(graph).calls.length, (graph.processor.mute.gain as FakeAudioParam).calls.length];
+    const layers = [{ ...testChannel("a").layers[0], soundId: "wall-of-light" }];
+    engine.updateChannel("a", { layers });
+    expect(types(graph).at(-1)).toBe("layers");
+    expect(posted(graph).at(-1)).toMatchObject({
+      layers: [{ soundId: "wall-of-light", patch: { id: "wall-of-light" } }],
+    });
+    expect([fader(graph).calls.length, (graph.processor.mute.gain as FakeAudioParam).calls.length]).toEqual(
+      calls,
+    );
+  });
+
+  it("turns a sound into the channel's one layer", async () => {
+    const { engine } = await startedEngine();
+    await engine.configureChannels([testChannel("a")]);
+    engine.updateChannel("a", { soundId: "wall-of-light" });
+    expect(graphOf(engine, "a").config.layers).toEqual([
+      {
+        id: "a-layer",
+        soundId: "wall-of-light",
+        level: 1,
+        transpose: 0,
+        octave: 0,
+        sustain: true,
+        enabled: true,
+        mapping: { zones: [[0, 127]], keys: [], pitchClasses: [] },
+      },
+    ]);
+  });
+
+  it("restores the record, the strip and the routing when its layers fail", async () => {
+    const { engine, main } = await startedEngine();
+    await engine.configureChannels([testChannel("bus", "group"), testChannel("a")]);
+    const graph = graphOf(engine, "a");
+    const before = { config: JSON.stringify(graph.config), connections: [...main.connections] };
+    main.advance(1);
+    expect(() => engine.updateChannel("a", { volumeDb: -30, groupId: "bus", soundId: "gone" })).toThrow(
+      "Sound unavailable: gone",
+    );
+    expect(JSON.stringify(graph.config)).toBe(before.config);
+    expect(graph.processor.config.volumeDb).toBe(-8);
+    expect(fader(graph).valueAt(2)).toBeCloseTo(dbGain(-8), 9);
+    expect(main.targetsOf(graph.route)).toEqual([engine.master?.input]);
+    expect(types(graph).filter((type) => type === "layers")).toHaveLength(1);
+  });
+
+  it("reconnects an audio channel's input: a device is refused until capture exists, none disconnects", async () => {
+    const { engine } = await startedEngine();
+    await engine.configureChannels([testChannel("mic", "audio")]);
+    await expect(engine.updateChannel("mic", { inputDeviceId: "usb" })).rejects.toThrow(
+      "Live audio inputs are not available yet.",
+    );
+    await expect(engine.updateChannel("mic", { inputDeviceId: "" })).resolves.toBeUndefined();
+  });
+});
+
+describe("setTempo and updateMaster", () => {
+  it.each([
+    [120, 120],
+    [5, 20],
+    [900, 300],
+    ["fast", 72],
+  ])("tempo %s gives %s to every strip and the master", async (bpm, tempo) => {
+    const { engine } = await startedEngine();
+    await engine.configureChannels([testChannel("a", "media")]);
+    expect(engine.setTempo(bpm)).toBe(tempo);
+    expect([graphOf(engine, "a").processor.tempo, engine.master?.tempo]).toEqual([tempo, tempo]);
+  });
+
+  it("keeps a copy of the master configuration and applies it; before start-up it does nothing", async () => {
+    const idle = fakeEngine().engine;
+    idle.updateMaster({ volumeDb: 0 });
+    expect(idle.masterConfig).toBeNull();
+    const { engine } = await startedEngine();
+    const config = { volumeDb: -6, plugins: { reverb: { enabled: false } } };
+    engine.updateMaster(config);
+    config.volumeDb = 0;
+    expect(engine.masterConfig).toEqual({ volumeDb: -6, plugins: { reverb: { enabled: false } } });
+    const masterFader = engine.master?.fader.gain as FakeAudioParam;
+    expect(masterFader.valueAt(1)).toBeCloseTo(dbGain(-6), 9);
+  });
+});

@@ -1,0 +1,168 @@
+import type { Channel } from "../../model/records.ts";
+import { validateChannelStacks } from "../../model/stacks.ts";
+import { number } from "../strip/number.ts";
+import type { StripConfiguration } from "../strip/PlintaProcessor.ts";
+import { disposeGraph, makeGraph } from "./channel-graph.ts";
+import { deepCopy } from "./deep-copy.ts";
+import { preloadPremiumForConfigs, sendInstrumentLayers } from "./instrument-layers.ts";
+import { connectInput, disconnectInput, syncInputs } from "./live-inputs.ts";
+import { mergeConfig } from "./merge-config.ts";
+import type { PlintaAudio } from "./PlintaAudio.ts";
+import { setPerformanceChannel } from "./performance-channel.ts";
+import { wire } from "./routing.ts";
+import { updateSolos } from "./solo.ts";
+
+export { mergeConfig as mergeChannelConfig };
+
+export interface UpdateOptions {
+  /** Context time at which the strip's ramps start; now when absent. */
+  when?: number;
+}
+
+/** Patch keys that change how channels are routed: any of them rewires the whole table. */
+const ROUTING_KEYS = ["groupId", "stackId", "output", "sends"];
+
+/**
+ * Makes the live channels match a channel list: graphs of ids no longer listed are released, a channel
+ * whose type changed gets a new graph, every other graph keeps its nodes and sounding voices and takes
+ * the new record; then everything is rewired and the performance channel resolved again. Of two calls
+ * that overlap, only the later one changes anything.
+ * @throws Refusal with the routing rule's or the layer's sentence, before anything changes.
+ */
+export async function configureChannels(engine: PlintaAudio, configs: Channel[]): Promise<void> {
+  const { ctx } = engine;
+  if (!ctx) return;
+  validateChannelStacks(configs);
+  engine.configureGeneration += 1;
+  const generation = engine.configureGeneration;
+  await preloadPremiumForConfigs(engine, configs);
+  if (engine.ctx !== ctx || engine.configureGeneration !== generation) return;
+
+  const { channels } = engine;
+  const wanted = new Set(configs.map((config) => config.id));
+  for (const [id, graph] of channels) {
+    if (wanted.has(id)) continue;
+    disconnectInput(engine, id);
+    disposeGraph(engine, graph);
+    channels.delete(id);
+  }
+  for (const config of configs) {
+    const existing = channels.get(config.id);
+    if (!existing || existing.config.type !== config.type) {
+      if (existing) disposeGraph(engine, existing);
+      makeGraph(engine, config, channels);
+      continue;
+    }
+    existing.config = deepCopy(config);
+    existing.processor.set(config);
+    if (existing.synth) sendInstrumentLayers(engine, existing);
+  }
+  // The live table follows the list's order, which note routing keeps too.
+  const ordered = configs.map((config) => [config.id, channels.get(config.id)] as const);
+  channels.clear();
+  for (const [id, graph] of ordered) if (graph) channels.set(id, graph);
+
+  wire(engine, channels);
+  setPerformanceChannel(engine, engine.performanceChannelId ?? engine.keyboardChannelId);
+  syncInputs(engine);
+  engine.onChange();
+}
+
+function onlyLayers(patch: Readonly<Record<string, unknown>>): boolean {
+  return Object.keys(patch).every((key) => key === "layers" || key === "soundId");
+}
+
+/** The one layer that a channel's new sound becomes. */
+function soundLayer(channelId: string, soundId: string): Channel["layers"][number] {
+  return {
+    id: `${channelId}-layer`,
+    soundId,
+    level: 1,
+    transpose: 0,
+    octave: 0,
+    sustain: true,
+    enabled: true,
+    mapping: { zones: [[0, 127]], keys: [], pitchClasses: [] },
+  };
+}
+
+/**
+ * Merges an edit into one live channel and applies it: a routing edit rewires the table, a strip edit
+ * ramps from `options.when`, a layer or sound edit is sent to the synth. Any failure restores the previous
+ * record, strip settings and routing, and propagates. An id without a graph is ignored.
+ * @returns the reconnection of an audio channel whose input changed, else nothing.
+ * @throws Refusal with the routing rule's or the layer's sentence.
+ */
+export function updateChannel(
+  engine: PlintaAudio,
+  id: string,
+  patch: Readonly<Record<string, unknown>>,
+  options: UpdateOptions = {},
+): Promise<unknown> | undefined {
+  const graph = engine.channels.get(id);
+  if (!graph || !engine.ctx) return undefined;
+  const previous = graph.config;
+  const routing = ROUTING_KEYS.some((key) => Object.hasOwn(patch, key));
+  const strip = !onlyLayers(patch);
+  const when = options.when ?? engine.ctx.currentTime;
+  let rewired = false;
+  let stripSet = false;
+  try {
+    graph.config = mergeConfig(previous, patch);
+    if (routing) {
+      wire(engine, engine.channels);
+      rewired = true;
+    }
+    if (strip) {
+      stripSet = true;
+      graph.processor.set(graph.config, when);
+    }
+    const soundId = patch.soundId;
+    if (graph.synth && (Array.isArray(patch.layers) || (typeof soundId === "string" && soundId !== ""))) {
+      if (typeof soundId === "string" && soundId !== "") graph.config.layers = [soundLayer(id, soundId)];
+      sendInstrumentLayers(engine, graph);
+    }
+    // The second wiring lets gates and export taps follow the changed strip and layers.
+    if (routing) wire(engine, engine.channels);
+    else if (strip) updateSolos(engine, engine.channels);
+  } catch (error) {
+    graph.config = previous;
+    if (stripSet) graph.processor.set(previous, when);
+    if (rewired) wire(engine, engine.channels);
+    throw error;
+  }
+  engine.onChange();
+  const merged = graph.config;
+  if (
+    merged.type === "audio" &&
+    (Object.hasOwn(patch, "inputDeviceId") || Object.hasOwn(patch, "inputChannel"))
+  ) {
+    return connectInput(engine, id, merged.inputDeviceId);
+  }
+  return undefined;
+}
+
+/** Applies the master strip's configuration and keeps a copy; nothing before start-up. */
+export function updateMaster(engine: PlintaAudio, config: StripConfiguration): void {
+  if (!engine.master) return;
+  engine.masterConfig = deepCopy(config);
+  engine.master.set(config);
+}
+
+/**
+ * Sets the tempo of the live strips and the master (tempo-synced delays follow); graphs built later start
+ * with it. Gives the tempo, 20 to 300 BPM (72 when not a number).
+ */
+export function setTempo(engine: PlintaAudio, bpm: unknown): number {
+  const tempo = number(bpm, 72, 20, 300);
+  engine.bpm = tempo;
+  for (const graph of engine.channels.values()) {
+    graph.processor.tempo = tempo;
+    graph.processor.set(graph.config);
+  }
+  if (engine.master) {
+    engine.master.tempo = tempo;
+    engine.master.set(engine.masterConfig ?? engine.master.config);
+  }
+  return tempo;
+}

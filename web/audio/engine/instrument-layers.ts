@@ -1,0 +1,85 @@
+import type { Channel } from "../../model/records.ts";
+import { refuse } from "../../model/refusal.ts";
+import { isRecord } from "../instruments/cores/json-record.ts";
+import type { Patch } from "../instruments/cores/patch-record.ts";
+import type { SynthLayer } from "../instruments/cores/synth-messages.ts";
+import { normalizePatch } from "../instruments/patch.ts";
+import { soundById } from "../instruments/sound-registry.ts";
+import { type ChannelGraph, postToSynth } from "./channel-graph.ts";
+import { deepCopy } from "./deep-copy.ts";
+import type { PlintaAudio } from "./PlintaAudio.ts";
+
+/** A copy of a channel's layer with its sound as a complete `Patch`: what a synth node plays. */
+export type ResolvedLayer = SynthLayer & { patch: Patch };
+
+/** The premium instrument whose bank a sound needs, or none (not premium, or the unison saw). */
+function premiumBankOf(patch: Patch): string | undefined {
+  if (patch.engine !== "premium") return undefined;
+  const instrument = patch.premiumInstrument;
+  return typeof instrument === "string" && instrument !== "polished-saw" ? instrument : undefined;
+}
+
+/**
+ * The channel's layers that name a sound, in order (disabled ones too: the node skips them), each with
+ * its own patch or else the sound of its soundId.
+ * @throws Refusal "Sound unavailable: <soundId>" when a sound cannot be found.
+ */
+export function resolvedLayers(engine: PlintaAudio, config: Channel): ResolvedLayer[] {
+  const layers: unknown[] = Array.isArray(config.layers) ? config.layers : [];
+  const resolved: ResolvedLayer[] = [];
+  for (const layer of layers) {
+    if (!isRecord(layer)) continue;
+    const own = isRecord(layer.patch) ? layer.patch : undefined;
+    const soundId = typeof layer.soundId === "string" ? layer.soundId : "";
+    if (!own && soundId === "") continue;
+    const sound = own ?? soundById<unknown>(soundId, engine.settings.userSounds ?? []);
+    if (sound === undefined) refuse(`Sound unavailable: ${soundId}`);
+    resolved.push({ ...(deepCopy(layer) as SynthLayer), patch: normalizePatch(sound) });
+  }
+  return resolved;
+}
+
+/** The refusal for a premium layer whose bank has not been loaded into the engine. */
+function checkPremiumBank(engine: PlintaAudio, layer: ResolvedLayer): void {
+  const bank = premiumBankOf(layer.patch);
+  if (bank !== undefined && !engine.premiumBanks.has(bank)) {
+    refuse(`Load ${layer.patch.name} before starting this snapshot.`);
+  }
+}
+
+/**
+ * Sends a synth node its layers, after the premium banks they need and the node lacks. Everything is
+ * checked before anything is sent, so a refusal leaves the node as it was.
+ * @throws Refusal for a missing sound or a premium bank that is not loaded (disabled layers need theirs).
+ */
+export function sendInstrumentLayers(engine: PlintaAudio, graph: ChannelGraph): void {
+  const layers = resolvedLayers(engine, graph.config);
+  for (const layer of layers) checkPremiumBank(engine, layer);
+  const enabled = layers.filter((layer) => layer.enabled !== false);
+  graph.hasPremium = enabled.some((layer) => layer.patch.engine === "premium");
+  graph.hasOtherVoices = enabled.some((layer) => layer.patch.engine !== "premium");
+  for (const layer of layers) {
+    const bank = premiumBankOf(layer.patch);
+    const regions = bank === undefined ? undefined : engine.premiumBanks.get(bank);
+    if (bank === undefined || regions === undefined || graph.premiumBanks.has(bank)) continue;
+    postToSynth(graph, { type: "premiumSamples", bank, regions });
+    graph.premiumBanks.add(bank);
+  }
+  postToSynth(graph, { type: "layers", layers });
+}
+
+/**
+ * Makes sure every layer of every instrument channel of a list can be played, in order: each sound is
+ * found, and each premium bank it needs is in the engine. Loading premium banks here is not built yet, so
+ * a premium layer whose bank is absent is refused before any graph changes.
+ * @throws Refusal "Sound unavailable: …" or "Load … before starting this snapshot.".
+ */
+export async function preloadPremiumForConfigs(
+  engine: PlintaAudio,
+  configs: readonly Channel[],
+): Promise<void> {
+  for (const config of configs) {
+    if (config.type !== "instrument") continue;
+    for (const layer of resolvedLayers(engine, config)) checkPremiumBank(engine, layer);
+  }
+}

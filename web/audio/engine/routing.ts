@@ -1,0 +1,91 @@
+import { sendTarget, validateChannelStacks } from "../../model/stacks.ts";
+import { dbGain } from "../strip/db-gain.ts";
+import { number } from "../strip/number.ts";
+import { type ChannelGraph, undoSends } from "./channel-graph.ts";
+import type { PlintaAudio } from "./PlintaAudio.ts";
+import { updateSolos } from "./solo.ts";
+
+function engineNodes(engine: PlintaAudio) {
+  const { master, cueBus } = engine;
+  if (!master || !cueBus) throw new Error("Channels are routed only on a running engine.");
+  return { master, cueBus };
+}
+
+/**
+ * The master input of a graph routed to main: the metronome and the cue voice have clean buses of their
+ * own that share only the master's pan, fader, mute and output; everything else is music.
+ */
+export function mainInput(engine: PlintaAudio, graph: ChannelGraph): AudioNode {
+  const { master } = engineNodes(engine);
+  const { config } = graph;
+  if (config.type === "utility") {
+    if (config.utility === "metronome" || config.id === "plinta-metronome")
+      return master.steadyInput ?? master.input;
+    if (config.utility === "cue" || config.id === "plinta-cue") return master.cueInput ?? master.input;
+  }
+  return master.input;
+}
+
+/** Where a graph's route goes: its group, else the cue bus for output "cue", else the master. */
+function destination(engine: PlintaAudio, graph: ChannelGraph, map: Map<string, ChannelGraph>): AudioNode {
+  const { groupId, output } = graph.config;
+  const group = groupId ? map.get(groupId) : undefined;
+  if (group && group.config.type === "group") return group.input;
+  if (output === "cue") return engineNodes(engine).cueBus;
+  return mainInput(engine, graph);
+}
+
+function release(node: AudioNode): void {
+  try {
+    node.disconnect();
+  } catch {
+    // Nothing left to disconnect.
+  }
+}
+
+/**
+ * Validates the routing of a table, then rebuilds every route and send of it, recomputes its gates and
+ * tells the routing observer. Taps that others attached to `route` or `preSendRoute` are removed too; the
+ * observer is how their owner re-makes them.
+ * @throws Refusal with the routing rule's sentence, having changed nothing.
+ */
+export function wire(engine: PlintaAudio, map: Map<string, ChannelGraph>): void {
+  const { ctx } = engine;
+  if (!ctx) return;
+  const { cueBus } = engineNodes(engine);
+  validateChannelStacks([...map.values()].map((graph) => graph.config));
+  for (const graph of map.values()) {
+    undoSends(graph);
+    release(graph.route);
+    release(graph.preSendRoute);
+  }
+  for (const graph of map.values()) {
+    graph.route.connect(destination(engine, graph, map));
+    const sends: unknown = graph.config.sends;
+    for (const send of Array.isArray(sends) ? sends : []) {
+      if (send.enabled === false) continue;
+      const target = sendTarget(send);
+      const into =
+        target === "main"
+          ? mainInput(engine, graph)
+          : target === "cue"
+            ? cueBus
+            : target === undefined
+              ? undefined
+              : map.get(target)?.input;
+      if (!into) continue;
+      const gain = ctx.createGain();
+      gain.gain.value = dbGain(number(send.levelDb, -12, -90, 12));
+      const from = send.preFader === true ? graph.preSendRoute : graph.route;
+      from.connect(gain);
+      gain.connect(into);
+      graph.sendNodes.push({ gain, from });
+    }
+  }
+  updateSolos(engine, map);
+  try {
+    engine.onExportRouting?.(map);
+  } catch {
+    // The export's taps are its own affair; live routing never waits for it or fails with it.
+  }
+}

@@ -1,0 +1,147 @@
+// The orchestral banks: read once per engine from the page's own samples folder, decoded by the main
+// context, and shared by every synth node (in shared memory when the page is isolated).
+import { Refusal, refuse } from "../../model/refusal.ts";
+import { isRecord } from "../instruments/cores/json-record.ts";
+import { number } from "../strip/number.ts";
+import type { PlintaAudio } from "./PlintaAudio.ts";
+import type { SampleBankManifest, SampleBankRow } from "./sample-bank-manifest.ts";
+
+export type { SampleBankManifest };
+
+/** One decoded recording as sent to the synth nodes; a bank is the list of its regions in manifest order. */
+export interface SampleRegion {
+  id: string;
+  instrument: string;
+  rootNote: number;
+  velocity: string;
+  gain: number;
+  /** Samples of the first channel. */
+  left: Float32Array;
+  /** Samples of the second channel; the same array as `left` for a one-channel recording. */
+  right: Float32Array;
+  /** Rate of the decoded data: the main context's. */
+  sampleRate: number;
+  loopStartFrames: number;
+  /** Never past the last frame but one. */
+  loopEndFrames: number;
+  crossfadeFrames: number;
+}
+
+/** Recordings decoded at once: each waits mostly for its file. */
+const LOADERS = 4;
+
+const SAMPLES_MISSING = "The orchestral samples are missing. Reinstall the complete application.";
+
+function samplesFolder(engine: PlintaAudio): string {
+  return new URL("samples/", engine.platform.assetBase).href;
+}
+
+async function readManifest(engine: PlintaAudio): Promise<SampleBankManifest> {
+  let response: Response;
+  try {
+    response = await engine.platform.fetch(new URL("manifest.json", samplesFolder(engine)).href);
+  } catch {
+    refuse(SAMPLES_MISSING);
+  }
+  if (!response.ok) refuse(SAMPLES_MISSING);
+  const manifest: unknown = await response.json().catch(() => undefined);
+  if (!isRecord(manifest) || !Array.isArray(manifest.samples)) refuse(SAMPLES_MISSING);
+  return manifest as unknown as SampleBankManifest;
+}
+
+/** The manifest, read once for the engine's life; a failed read stays failed. */
+function manifestOf(engine: PlintaAudio): Promise<SampleBankManifest> {
+  engine.sampleManifestTask ??= readManifest(engine);
+  return engine.sampleManifestTask;
+}
+
+/** A channel's samples, in memory the render thread can share when the page allows it. */
+function channelCopy(source: Float32Array, shared: boolean): Float32Array {
+  const copy = shared
+    ? new Float32Array(new SharedArrayBuffer(source.length * Float32Array.BYTES_PER_ELEMENT))
+    : new Float32Array(source.length);
+  copy.set(source);
+  return copy;
+}
+
+function region(row: SampleBankRow, buffer: AudioBuffer, shared: boolean): SampleRegion {
+  const rate = buffer.sampleRate;
+  const left = channelCopy(buffer.getChannelData(0), shared);
+  const right = buffer.numberOfChannels > 1 ? channelCopy(buffer.getChannelData(1), shared) : left;
+  const seconds = buffer.length / rate;
+  return {
+    id: String(row.id),
+    instrument: String(row.instrument),
+    rootNote: number(row.rootNote, 60),
+    velocity: String(row.velocity),
+    gain: number(row.gain, 1, 0),
+    left,
+    right,
+    sampleRate: rate,
+    loopStartFrames: Math.floor(number(row.loopStart, 0, 0) * rate),
+    loopEndFrames: Math.min(buffer.length - 2, Math.floor(number(row.loopEnd, seconds, 0) * rate)),
+    crossfadeFrames: Math.floor(number(row.crossfadeSeconds, 0, 0) * rate),
+  };
+}
+
+async function loadRow(engine: PlintaAudio, row: SampleBankRow, shared: boolean): Promise<SampleRegion> {
+  const { ctx } = engine;
+  const file = typeof row.file === "string" ? row.file : "";
+  if (!ctx || file === "") refuse(file === "" ? SAMPLES_MISSING : "Start audio before loading samples.");
+  const missing = `Orchestral sample missing: ${file}`;
+  let response: Response;
+  try {
+    response = await engine.platform.fetch(new URL(encodeURIComponent(file), samplesFolder(engine)).href);
+  } catch {
+    refuse(missing);
+  }
+  if (!response.ok) refuse(missing);
+  const bytes = await response.arrayBuffer();
+  let buffer: AudioBuffer;
+  try {
+    buffer = await ctx.decodeAudioData(bytes);
+  } catch (error) {
+    throw error instanceof Refusal ? error : new Refusal(`Orchestral sample could not be decoded: ${file}`);
+  }
+  return region(row, buffer, shared);
+}
+
+async function loadBank(engine: PlintaAudio, bank: string): Promise<SampleRegion[]> {
+  const manifest = await manifestOf(engine);
+  const rows = manifest.samples.filter((row) => isRecord(row) && row.bank === bank);
+  const shared = engine.platform.crossOriginIsolated && typeof SharedArrayBuffer === "function";
+  const regions = new Array<SampleRegion>(rows.length);
+  let cursor = 0;
+  let failed = false;
+  const loader = async () => {
+    while (!failed && cursor < rows.length) {
+      const index = cursor++;
+      try {
+        regions[index] = await loadRow(engine, rows[index] as SampleBankRow, shared);
+      } catch (error) {
+        failed = true;
+        throw error;
+      }
+    }
+  };
+  await Promise.all(Array.from({ length: Math.min(LOADERS, rows.length) }, loader));
+  engine.sampleBanks.set(bank, regions);
+  return regions;
+}
+
+/**
+ * The regions of an orchestral bank ("strings" or "brass"): a loaded bank at once, a load in flight
+ * shared, else a new load. A failed load stores nothing, and the next call starts afresh.
+ * @throws Refusal when the manifest or a recording is missing.
+ */
+export function preloadSampleBank(engine: PlintaAudio, bank: string): Promise<SampleRegion[]> {
+  const loaded = engine.sampleBanks.get(bank);
+  if (loaded) return Promise.resolve(loaded);
+  const running = engine.sampleBankTasks.get(bank);
+  if (running) return running;
+  const task = loadBank(engine, bank).finally(() => {
+    if (engine.sampleBankTasks.get(bank) === task) engine.sampleBankTasks.delete(bank);
+  });
+  engine.sampleBankTasks.set(bank, task);
+  return task;
+}

@@ -1,0 +1,155 @@
+import type { Settings } from "../../model/records.ts";
+import type { RealtimeAudioGraph } from "../platform/audio-graph.ts";
+import instrumentModuleUrl from "../processors/plinta.processor.ts?worker&url";
+import pedalModuleUrl from "../processors/signal.processor.ts?worker&url";
+import { PlintaProcessor } from "../strip/PlintaProcessor.ts";
+import { disableCue, routesToCue, setCueDevice } from "./cue-output.ts";
+import { deepCopy } from "./deep-copy.ts";
+import { stopTracks } from "./device-list.ts";
+import { errorMessage } from "./engine-records.ts";
+import { latencyHint } from "./latency-hint.ts";
+import { setOutputDevice } from "./output-devices.ts";
+import { outputSelection } from "./output-selection.ts";
+import type { PlintaAudio } from "./PlintaAudio.ts";
+import { preloadSampleBank } from "./sample-banks.ts";
+
+/** The master's configuration until the page core gives it the setlist's: −3 dB behind a −1 dBFS limiter. */
+const FIRST_MASTER = { volumeDb: -3, plugins: { limiter: { enabled: true, ceiling: -1 } } };
+
+const stateWatches = new WeakMap<RealtimeAudioGraph, () => void>();
+
+/** Every state change of the main context is reported; a suspension while running asks for a resume. */
+function watchState(engine: PlintaAudio, ctx: RealtimeAudioGraph): void {
+  const handler = () => {
+    engine.onChange();
+    if (ctx.state === "suspended" && engine.enabled && engine.ctx === ctx) {
+      engine.onHealth({ status: "CHECK", message: "Audio is suspended. Resume Audio to continue." });
+    }
+  };
+  ctx.addEventListener("statechange", handler);
+  stateWatches.set(ctx, () => ctx.removeEventListener("statechange", handler));
+}
+
+function unwatchState(ctx: RealtimeAudioGraph): void {
+  stateWatches.get(ctx)?.();
+  stateWatches.delete(ctx);
+}
+
+/** A start while the engine runs: the output devices of the settings are applied and audio resumed. */
+async function laterStart(engine: PlintaAudio, ctx: RealtimeAudioGraph, settings: Partial<Settings>) {
+  if ((settings.mainDevice ?? "") !== (engine.settings.mainDevice ?? "")) {
+    await setOutputDevice(engine, settings.mainDevice ?? "");
+  }
+  engine.settings = { ...engine.settings, ...deepCopy(settings) };
+  const cueDevice = settings.cueDevice ?? "";
+  if (cueDevice !== "") {
+    try {
+      await setCueDevice(engine, cueDevice);
+    } catch (error) {
+      await disableCue(engine);
+      if (routesToCue(engine)) engine.onHealth({ status: "CHECK", message: errorMessage(error) });
+    }
+  } else {
+    await disableCue(engine);
+  }
+  await ctx.resume();
+  engine.enabled = true;
+}
+
+/** Releases the master, the main mute and the cue bus. */
+function releaseMainPath(engine: PlintaAudio): void {
+  engine.master?.disconnect();
+  for (const node of [engine.mainMute, engine.cueBus, engine.cueDestination]) node?.disconnect();
+  engine.master = null;
+  engine.mainMute = null;
+  engine.cueBus = null;
+  engine.cueDestination = null;
+}
+
+/** Drops every node of a start-up that failed; the decoded banks stay for the next attempt. */
+async function abandon(engine: PlintaAudio, ctx: RealtimeAudioGraph): Promise<void> {
+  unwatchState(ctx);
+  await disableCue(engine);
+  releaseMainPath(engine);
+  await ctx.close().catch(() => {});
+  engine.ctx = null;
+  engine.enabled = false;
+}
+
+async function firstStart(engine: PlintaAudio, settings: Partial<Settings>): Promise<void> {
+  const { platform } = engine;
+  engine.watchDevices();
+  const ctx = platform.createRealtimeContext({ latencyHint: latencyHint(settings.latency) });
+  engine.ctx = ctx;
+  try {
+    await outputSelection(ctx)(settings.mainDevice ?? "");
+    await ctx.audioWorklet.addModule(instrumentModuleUrl);
+    await ctx.audioWorklet.addModule(pedalModuleUrl);
+    engine.onHealth({ status: "CHECK", message: "Loading recorded orchestral sounds…" });
+    await preloadSampleBank(engine, "strings");
+    await preloadSampleBank(engine, "brass");
+
+    const master = new PlintaProcessor(ctx, { platform, steadyUtilities: true });
+    engine.master = master;
+    master.set(FIRST_MASTER);
+    const mainMute = ctx.createGain();
+    mainMute.gain.value = engine.safeMode ? 0 : 1;
+    master.output.connect(mainMute);
+    mainMute.connect(ctx.destination);
+    engine.mainMute = mainMute;
+    const cueBus = ctx.createGain();
+    const cueDestination = ctx.createMediaStreamDestination();
+    cueBus.connect(cueDestination);
+    engine.cueBus = cueBus;
+    engine.cueDestination = cueDestination;
+    engine.settings = deepCopy(settings);
+
+    const devices = await engine.listDevices();
+    engine.lastDefaultOutput = devices.outputs.find((output) => output.deviceId === "default") ?? null;
+    if (settings.cueDevice) {
+      // At start-up a cue device that cannot open only leaves the cue output closed.
+      await setCueDevice(engine, settings.cueDevice).catch(() => disableCue(engine));
+    }
+    await ctx.resume();
+    watchState(engine, ctx);
+    engine.enabled = true;
+    engine.onChange();
+  } catch (error) {
+    await abandon(engine, ctx);
+    throw error;
+  }
+}
+
+/** The body of `start`: a first start-up without a main context, else a later start. */
+export async function initialize(engine: PlintaAudio, settings: Partial<Settings>): Promise<void> {
+  const { ctx } = engine;
+  if (ctx) await laterStart(engine, ctx, settings);
+  else await firstStart(engine, settings);
+}
+
+/**
+ * Tears the engine down in order: graphs, capture streams, the cue output, the master, the main context,
+ * the device watch. Decoded banks stay cached and safe mode keeps its value.
+ */
+export async function closeEngine(engine: PlintaAudio): Promise<void> {
+  engine.enabled = false;
+  for (const graph of [...engine.channels.values(), ...engine.retiring, ...engine.auditions.values()]) {
+    engine.disposeGraph(graph);
+  }
+  engine.channels.clear();
+  engine.retiring.clear();
+  engine.auditions.clear();
+  engine.inputTasks.clear();
+  for (const open of engine.inputStreams.values()) stopTracks(open.stream);
+  engine.inputStreams.clear();
+  engine.inputErrors.clear();
+  await disableCue(engine);
+  releaseMainPath(engine);
+  const { ctx } = engine;
+  engine.ctx = null;
+  if (ctx) {
+    unwatchState(ctx);
+    await ctx.close().catch(() => {});
+  }
+  engine.unwatchDevices();
+}
