@@ -100,10 +100,13 @@ export interface MeterSet {
   safeMode: boolean;
 }
 
+/** What the page reads of the main audio context: whether sound flows, and the audio clock. */
+export type MainContextView = Pick<BaseAudioContext, "state" | "currentTime">;
+
 /** The main-thread audio engine of the page. */
 export interface PageEngine {
   /** The main audio context; absent until audio has started. */
-  readonly ctx: BaseAudioContext | null | undefined;
+  readonly ctx: MainContextView | null | undefined;
   /** The audio clock in seconds, 0 without a context. */
   readonly time: number;
   readonly channels: ReadonlyMap<string, ChannelGraphView>;

@@ -7,6 +7,7 @@ import type {
   ClickRequest,
   EngineDeviceList,
   InputInfo,
+  MainContextView,
   MediaCueStart,
   MeterSet,
   MidiDevices,
@@ -18,7 +19,7 @@ import type {
 export type Call = [member: string, ...args: unknown[]];
 
 export class RecordingEngine implements PageEngine {
-  ctx: BaseAudioContext | null = null;
+  ctx: MainContextView | null = null;
   time = 0;
   channels = new Map<string, ChannelGraphView>();
   master: unknown = null;
@@ -34,7 +35,7 @@ export class RecordingEngine implements PageEngine {
 
   /** Stands for started audio: the page reads only the context's presence. */
   startAudio(time = 0): this {
-    this.ctx = {} as BaseAudioContext;
+    this.ctx = { state: "running", currentTime: time };
     this.time = time;
     return this;
   }
