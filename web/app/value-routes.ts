@@ -5,8 +5,6 @@ import { getPath, setPath, UNWRITABLE } from "../controls/paths.ts";
 import { cueConfigurationBusy } from "../model/cue-settings.ts";
 import { ownField } from "../model/json-records.ts";
 import { refuse } from "../model/refusal.ts";
-import { performanceChannelId } from "../model/stacks.ts";
-import { isTimeSignature } from "../model/time-signature.ts";
 import {
   readChannelValue,
   readLayerValue,
@@ -19,7 +17,9 @@ import {
   setTrackValue,
 } from "./record-routes.ts";
 import { controllerMember, type RouterContext, type RouterPage, valueOwner } from "./router-context.ts";
-import { afterPrefix, isOpenFieldName, numberValue } from "./value-keys.ts";
+import { readSetting, setLanguage, setSetting } from "./settings-routes.ts";
+import { setKeyboardChannel, setSongMeter, setSongTempo } from "./song-routes.ts";
+import { afterPrefix, isOpenFieldName } from "./value-keys.ts";
 
 /**
  * Who takes the undo checkpoint of a change: the caller before the route ("caller"), the route or the
@@ -49,40 +49,6 @@ function changesCues(key: string, context: RouterContext): boolean {
   if (key === "song:bpm" || key === "song:timeSignature" || key.startsWith("draft-cue-")) return true;
   const section = sectionAt(context.page, key);
   return section !== null && (CUE_SECTION_PATHS.has(section.path) || section.path.startsWith("spoken."));
-}
-
-const LANGUAGES: ReadonlySet<unknown> = new Set(["en", "es-MX", "es"]);
-
-/** The settings field a `settings:` key names; the older output names stand for the device fields. */
-function settingsField(key: string): string {
-  const field = key.slice("settings:".length);
-  if (field === "outputId") return "mainDevice";
-  if (field === "cueOutputId") return "cueDevice";
-  return field;
-}
-
-const ROUTED_DEVICES: ReadonlySet<string> = new Set(["mainDevice", "cueDevice", "midiDeviceId"]);
-
-async function setSetting(context: RouterContext, key: string, value: unknown): Promise<void> {
-  const field = settingsField(key);
-  if (!isOpenFieldName(field)) refuse(UNWRITABLE);
-  if (ROUTED_DEVICES.has(field)) {
-    const setRouting = controllerMember(context.page.sessionController, "setRouting");
-    if (!setRouting) {
-      console.error(`Unconnected value: ${key}`);
-      return;
-    }
-    if (field === "cueDevice") delete context.page.state.ui.cueMainConfirmed;
-    await setRouting(field, value === "none" ? "" : value);
-    return;
-  }
-  (context.page.state.settings as unknown as Record<string, unknown>)[field] = value;
-  await context.page.preferences();
-}
-
-function readSetting(context: RouterContext, key: string): unknown {
-  const field = settingsField(key);
-  return isOpenFieldName(field) ? ownField(context.page.state.settings as never, field) : undefined;
 }
 
 /** A route that hands every key of its area to the controller that owns it. */
@@ -134,13 +100,7 @@ export const VALUE_ROUTES: readonly ValueRoute[] = [
     name: "language",
     matches: (key) => key === "settings:language",
     checkpoint: "none",
-    async set(context, _key, value) {
-      if (!LANGUAGES.has(value)) refuse("Choose a supported language.");
-      context.page.state.settings.language = value as string;
-      await context.page.preferences();
-      context.localize?.();
-      context.page.render();
-    },
+    set: setLanguage,
     read: (context) => context.page.state.settings.language,
   },
   {
@@ -225,29 +185,14 @@ export const VALUE_ROUTES: readonly ValueRoute[] = [
     name: "song tempo",
     matches: (key) => key === "song:bpm",
     checkpoint: "caller",
-    set(context, _key, value) {
-      const bpm = numberValue(value);
-      if (!Number.isFinite(bpm) || bpm < 20 || bpm > 300) refuse("Choose a tempo from 20 to 300 BPM.");
-      context.page.selectedSong().bpm = bpm;
-      context.page.engine()?.setTempo(bpm);
-      context.page.changed();
-    },
+    set: setSongTempo,
     read: (context) => context.page.selectedSong().bpm,
   },
   {
     name: "song meter",
     matches: (key) => key === "song:timeSignature",
     checkpoint: "caller",
-    async set(context, key, value) {
-      if (!isTimeSignature(value)) refuse("Use a time signature such as 4/4 or 6/8.");
-      const song = context.page.selectedSong();
-      song.timeSignature = value;
-      // Bars now last a different time, so every track's cues move.
-      const tracks = Array.isArray(song.referenceAudioTracks) ? song.referenceAudioTracks : [];
-      if (tracks.length > 0 && !context.page.syncReferenceTrack) console.error(`Unconnected value: ${key}`);
-      for (const track of tracks) await context.page.syncReferenceTrack?.(song, track);
-      context.page.changed();
-    },
+    set: setSongMeter,
     read: (context) => context.page.selectedSong().timeSignature,
   },
   {
@@ -266,14 +211,7 @@ export const VALUE_ROUTES: readonly ValueRoute[] = [
     name: "keyboard channel",
     matches: (key) => key === "keyboard:channelId",
     checkpoint: "caller",
-    set(context, _key, value) {
-      const section = context.page.selectedSection();
-      const id = performanceChannelId(section.channels, typeof value === "string" ? value : null);
-      context.page.state.keyboardChannelId = id;
-      section.performanceChannelId = id;
-      context.page.engine()?.setKeyboardChannel(id);
-      context.page.changed();
-    },
+    set: setKeyboardChannel,
     read: (context) => context.page.state.keyboardChannelId ?? null,
   },
   {
