@@ -171,6 +171,8 @@ describe("value controls", () => {
     }
     const kept = core.undo.entries.map((entry) => entry.songs[0]?.sections[0]?.bars);
     expect(kept).toEqual([8, 2, 3]);
+    // A field holding undefined is left out of every copy, so the copy and the set differ in fields only.
+    Object.assign(context.selectedSection(), { notes: undefined });
     change(find<HTMLInputElement>("[data-value='song:bpm']"), "10");
     change(find<HTMLInputElement>("[data-value='settings:rememberRig']"), true);
     await settled();
