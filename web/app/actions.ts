@@ -1,9 +1,13 @@
 // The base rows of the page core's action table, installed at start-up before any installer runs.
 // Installers then add, replace or wrap rows by name (action-table.ts).
 import { ARRANGEMENT_ROWS } from "./arrangement-rows.ts";
+import { undoEdit } from "./change-tracking.ts";
+import { installClosePromptRows } from "./close-prompt.ts";
 import { fail } from "./notices.ts";
 import type { PageCore } from "./page-core.ts";
 import type { BaseRow, RowPage } from "./row-page.ts";
+import { installSaveChangesRows } from "./save-changes-prompt.ts";
+import { openSetlist, recoverSetlist, save } from "./set-files.ts";
 import { VIEW_ROWS } from "./view-rows.ts";
 
 export const BASE_ROWS: Readonly<Record<string, BaseRow>> = { ...ARRANGEMENT_ROWS, ...VIEW_ROWS };
@@ -29,4 +33,13 @@ export function installBaseRows(core: PageCore): void {
   for (const [name, row] of Object.entries(BASE_ROWS)) {
     core.actions[name] = (control) => row(rowPage(core), control);
   }
+  const { actions } = core;
+  actions["save-setlist"] = () => save(core);
+  actions["save-setlist-as"] = () => save(core, true);
+  actions.undo = () => undoEdit(core);
+  actions["open-setlist"] = () => openSetlist(core);
+  actions["recover-setlist"] = (control) =>
+    recoverSetlist(core, { includeNormal: control.dataset.includeNormal === "true" });
+  installSaveChangesRows(core, actions);
+  installClosePromptRows(core, actions);
 }

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { makeSetlist } from "../model/factories.ts";
-import type { Setlist, Song } from "../model/records.ts";
+import type { Section, Setlist, Song } from "../model/records.ts";
 import { startTestPage } from "./test-support/test-page.ts";
 
 beforeEach(() => {
@@ -12,6 +12,22 @@ afterEach(() => {
   vi.useRealTimers();
   vi.restoreAllMocks();
 });
+
+const AUTOMATION = "Section automation is invalid.";
+
+/** An automation point past the end of its section, as no edit should leave one. */
+function breakAutomation(section: Section): void {
+  const channelId = section.channels[0]?.id ?? "";
+  section.automation = [
+    {
+      id: "lane",
+      channelId,
+      parameter: "volumeDb",
+      curve: "linear",
+      points: [{ bar: section.bars + 1, value: 0 }],
+    },
+  ] as Section["automation"];
+}
 
 interface RecoveryWrite {
   setlist: Setlist;
@@ -69,15 +85,54 @@ describe("changed", () => {
     ]);
   });
 
-  it("writes nothing for a set that fails validation and says why on the console", async () => {
-    const error = vi.spyOn(console, "error").mockImplementation(() => {});
+  it("keeps the last good record when the set fails validation, and says why at each write", async () => {
+    vi.spyOn(console, "error").mockImplementation(() => {});
     const { context, bridge, toasts } = await startTestPage();
-    (context.selectedSection() as { bars: number }).bars = 0;
     context.changed();
-    vi.advanceTimersByTime(600);
-    expect(bridge.callsTo("recoveryPut")).toEqual([]);
-    expect(error).toHaveBeenCalled();
-    expect(toasts()).toEqual([]);
+    await vi.advanceTimersByTimeAsync(600);
+    expect(bridge.callsTo("recoveryPut")).toHaveLength(1);
+    breakAutomation(context.selectedSection());
+    for (let write = 0; write < 2; write += 1) {
+      context.changed();
+      await vi.advanceTimersByTimeAsync(600);
+    }
+    expect(bridge.callsTo("recoveryPut")).toHaveLength(1);
+    expect(toasts()).toEqual([
+      [AUTOMATION, true],
+      [AUTOMATION, true],
+    ]);
+    await expect(context.protectSession()).rejects.toThrow(AUTOMATION);
+    expect(bridge.callsTo("recoveryPut")).toHaveLength(1);
+  });
+
+  it("marks the set unsaved", async () => {
+    const { context } = await startTestPage();
+    expect(context.state.dirty).toBe(false);
+    context.changed();
+    expect(context.state.dirty).toBe(true);
+  });
+
+  it("puts the set back as it was before an edit the rig refuses, and says why", async () => {
+    vi.spyOn(console, "error").mockImplementation(() => {});
+    const { context, toasts } = await startTestPage({
+      installers: {
+        rigLibrary: (c) => {
+          c.rigController = {
+            prepare: () => undefined,
+            commit: () => {
+              throw new Error("A signal chain can contain up to 12 pedals.");
+            },
+          };
+        },
+      },
+    });
+    context.checkpoint();
+    context.selectedSong().name = "Half applied";
+    context.changed();
+    expect(context.state.setlist.songs[0]?.name).not.toBe("Half applied");
+    expect(context.state.undoAvailable).toBe(false);
+    expect(toasts()).toEqual([["A signal chain can contain up to 12 pedals.", true]]);
+    await vi.advanceTimersByTimeAsync(600);
   });
 
   it("shows the host's refusal of a recovery write", async () => {
@@ -144,7 +199,9 @@ describe("protectSession", () => {
     core.filePath = "/sets/sunday.orvaneplinta";
     await context.protectSession();
     const [write] = bridge.callsTo("recoveryPut") as RecoveryWrite[];
-    expect(write?.setlist).toBe(context.state.setlist);
+    expect(write?.setlist.songs.map((song) => song.id)).toEqual(
+      context.state.setlist.songs.map((song) => song.id),
+    );
     expect(write?.path).toBe("/sets/sunday.orvaneplinta");
   });
 });

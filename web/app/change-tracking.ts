@@ -6,6 +6,7 @@ import { exportSetlist } from "../model/setlist-export.ts";
 import { fail } from "./notices.ts";
 import type { PageCore } from "./page-core.ts";
 import type { PracticeView } from "./page-state.ts";
+import { render } from "./render-cycle.ts";
 import { selectedSection, selectedSong } from "./selection.ts";
 
 export const RECOVERY_DELAY_MILLISECONDS = 600;
@@ -54,40 +55,64 @@ export function cancelPendingRecovery(core: PageCore): void {
   core.recoveryTimer = null;
 }
 
-/** Writes the recovery record now with the live setlist; completes when the host has written it. */
-export function protectSession(core: PageCore): Promise<unknown> {
+/**
+ * The one recovery writer: the live setlist, validated and stamped, with the recovery state and the open
+ * file. An invalid set fails here with the validator's sentence, so the last good record stays on disk.
+ */
+export async function writeRecovery(core: PageCore): Promise<void> {
+  const setlist = exportSetlist(core.state.setlist);
   const state = recoveryState(core);
-  return core.native.recoveryPut({ setlist: core.state.setlist, state, path: core.filePath });
+  await core.native.recoveryPut({ setlist, state, path: core.filePath });
 }
 
-function writeDebouncedRecovery(core: PageCore): void {
-  let setlist: unknown;
-  try {
-    setlist = exportSetlist(core.state.setlist);
-  } catch (error) {
-    // An invalid set is not written over the last good record; the edit that broke it reports itself.
-    console.error(error);
-    return;
-  }
-  const state = recoveryState(core);
-  core.native
-    .recoveryPut({ setlist, state, path: core.filePath })
-    .catch((error: unknown) => fail(core.roots.toastRoot, error));
+/** Writes the recovery record now with the live setlist; completes when the host has written it. */
+export function protectSession(core: PageCore): Promise<void> {
+  return writeRecovery(core);
 }
 
 export function changed(core: PageCore): void {
   const { state, context } = core;
   const song = selectedSong(state);
-  context?.rigController?.commit(
-    state.setlist,
-    song,
-    selectedSection(state, song),
-    rigEditScope(state.ui.rigEditScope),
-  );
+  try {
+    context?.rigController?.commit(
+      state.setlist,
+      song,
+      selectedSection(state, song),
+      rigEditScope(state.ui.rigEditScope),
+    );
+  } catch (error) {
+    // The rig refused the edit: the set goes back to the copy taken before it, so nothing half-applied
+    // stays, and the performer reads why.
+    const before = core.undo.pop();
+    if (before) state.setlist = before;
+    state.undoAvailable = core.undo.length > 0;
+    fail(core.roots.toastRoot, error);
+    return;
+  }
   persistPractice(core);
+  state.dirty = true;
   cancelPendingRecovery(core);
   core.recoveryTimer = setTimeout(() => {
     core.recoveryTimer = null;
-    writeDebouncedRecovery(core);
+    // A refused write keeps the record on disk as it was; the next change tries again.
+    writeRecovery(core).catch((error: unknown) => fail(core.roots.toastRoot, error));
   }, RECOVERY_DELAY_MILLISECONDS);
+}
+
+/** Puts back the set as it was before the newest edit; with no copy left, nothing happens. */
+export function undoEdit(core: PageCore): void {
+  const { state, sequence } = core;
+  const before = core.undo.pop();
+  if (!before) return;
+  state.setlist = before;
+  state.undoAvailable = core.undo.length > 0;
+  changed(core);
+  const section = selectedSection(state, selectedSong(state));
+  // Edits reach only the section that sounds: while another plays, its channels stay as they are.
+  const audible = !sequence.running || sequence.section?.id === section.id;
+  const engine = core.audio.engine;
+  if (engine && audible) {
+    engine.configureChannels(section.channels).catch((error: unknown) => fail(core.roots.toastRoot, error));
+  }
+  render(core);
 }

@@ -1,11 +1,11 @@
 // The page's half of closing the window: protect the work in a recovery record, shut audio, MIDI and
 // practice down, then confirm; or decline, saying why. The window closes only on the page's confirmation.
 import { esc } from "../views/esc.ts";
-import { cancelPendingRecovery, protectSession } from "./change-tracking.ts";
+import { cancelPendingRecovery, writeRecovery } from "./change-tracking.ts";
 import { failureMessage, notify } from "./notices.ts";
 import type { CloseChoice } from "./page-context.ts";
 import type { PageCore } from "./page-core.ts";
-import { modal } from "./render-cycle.ts";
+import { closeModal, modal } from "./render-cycle.ts";
 
 async function shutDown(core: PageCore): Promise<void> {
   core.sequence.stop();
@@ -22,15 +22,15 @@ export async function finishClose(core: PageCore, choice: CloseChoice): Promise<
   core.closing = true;
   try {
     if (choice === "save" && !(await (core.context?.save() ?? false))) {
-      // The performer cancelled the file dialog: nothing has been shut, and the window stays.
+      // The performer cancelled the file dialog: nothing has been shut, and the window stays. The prompt
+      // closes while the steps still hold the page, so only this answer reaches the host.
+      closeModal(core);
       core.closing = false;
-      core.state.ui.closePrompt = false;
-      core.roots.modalRoot.replaceChildren();
       await core.native.confirmClose({ ok: false });
       return;
     }
     cancelPendingRecovery(core);
-    await protectSession(core);
+    await writeRecovery(core);
     await shutDown(core);
     await core.native.confirmClose({ ok: true });
   } catch (error) {
@@ -49,13 +49,4 @@ export function closeFailed(core: PageCore, payload: unknown): void {
   core.state.ui.closePrompt = false;
   const error = (payload as { error?: unknown } | null)?.error;
   modal(core, "Orvane Plinta Remains Open", `<p>${esc(typeof error === "string" ? error : "")}</p>`);
-}
-
-/** Subscribes the page to the host's close request and close failure. */
-export function subscribeToClose(core: PageCore): void {
-  core.native.onCloseRequested(() => {
-    // Until the close prompt exists, a close request protects the work and closes.
-    void finishClose(core, "discard");
-  });
-  core.native.onCloseFailed?.((payload) => closeFailed(core, payload));
 }

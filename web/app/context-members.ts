@@ -21,7 +21,9 @@ import { fail, notify } from "./notices.ts";
 import type { PageContext } from "./page-context.ts";
 import type { PageCore } from "./page-core.ts";
 import { closeModal, modal, render } from "./render-cycle.ts";
+import { confirmReplace } from "./save-changes-prompt.ts";
 import { selectedChannel, selectedSection, selectedSong } from "./selection.ts";
+import { save } from "./set-files.ts";
 import { createValueRouter } from "./value-router.ts";
 
 /** Installs a new setlist: everything that plays stops first, and the selection and undo start over. */
@@ -37,6 +39,7 @@ function replaceSetlist(core: PageCore, setlist: Setlist): void {
   state.sectionId = null;
   state.channelId = null;
   core.undo.entries = [];
+  state.dirty = false;
   normalize(core);
 }
 
@@ -66,7 +69,7 @@ export function buildContext(core: PageCore, loadAudio: AudioLoader): PageContex
     selectedChannel: () => selectedChannel(state),
     startAudio: () => startAudio(core, ensure, show),
     ensureAudio: ensure,
-    save: async () => refuse("Saving setlists is not available in this version."),
+    save: (saveAs) => save(core, saveAs),
     sequence: core.sequence,
     checkpoint: () => checkpoint(core),
     changed: () => changed(core),
@@ -104,6 +107,7 @@ export function buildContext(core: PageCore, loadAudio: AudioLoader): PageContex
     cancelCues: () => cancelCues(core),
     playCue: () => playCue(),
     playMetronome: (request) => playMetronome(core, request),
+    confirmReplace: () => confirmReplace(core),
   };
   const values = createValueRouter({ page: context, fail: (error) => fail(toasts, error) });
   core.values = values;

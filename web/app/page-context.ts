@@ -144,6 +144,8 @@ export interface PageContext {
   protectSession(): Promise<unknown>;
   /** Installs a new setlist with a fresh selection and an empty undo history; does not render. */
   replaceSetlist(setlist: Setlist): void;
+  /** Before a set replaces one with unsaved changes: asks to save them; true when the caller may go on. */
+  confirmReplace(): Promise<boolean>;
   engine(): PageEngine | null;
   midi(): PageMidi | null;
   catalog(): CatalogModule | null;

@@ -67,4 +67,8 @@ export interface PageCore {
   previousScreen: string;
   /** The first render has happened; state pushed from the host renders only after it. */
   shown: boolean;
+  /** The answer of the open "Save Changes?" prompt; any other dialog or closing it answers "cancel". */
+  replacePrompt: ((answer: ReplaceAnswer) => void) | null;
 }
+
+export type ReplaceAnswer = "save" | "discard" | "cancel";

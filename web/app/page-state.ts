@@ -85,6 +85,8 @@ export interface PageState {
   /** Audio is held muted in safe mode. */
   audioSafe: boolean;
   undoAvailable: boolean;
+  /** The set has changes that no save has written to its file. */
+  dirty: boolean;
   song?: Song;
   section?: Section;
   channel?: Channel | null;
@@ -138,5 +140,6 @@ export function initialPageState(): PageState {
     liveSafe: true,
     audioSafe: false,
     undoAvailable: false,
+    dirty: false,
   };
 }

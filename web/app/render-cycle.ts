@@ -7,7 +7,7 @@ import type { InputInfo } from "./engine-view.ts";
 import { releaseComputerNotes } from "./keyboard.ts";
 import { normalize } from "./normalize.ts";
 import { fail } from "./notices.ts";
-import type { PageCore } from "./page-core.ts";
+import type { PageCore, ReplaceAnswer } from "./page-core.ts";
 
 function inputStatus(core: PageCore): Record<string, InputInfo> {
   const engine = core.audio.engine;
@@ -43,8 +43,16 @@ export function render(core: PageCore): void {
   context?.mixerControls?.paintPeaks?.();
 }
 
+/** Settles the open "Save Changes?" prompt, once. */
+export function answerReplacePrompt(core: PageCore, answer: ReplaceAnswer): void {
+  const settle = core.replacePrompt;
+  core.replacePrompt = null;
+  settle?.(answer);
+}
+
 /** Opens a dialog, replacing any open one. */
 export function modal(core: PageCore, title: string, body: string, footer?: string): void {
+  answerReplacePrompt(core, "cancel");
   core.roots.modalRoot.innerHTML = dialogMarkup(title, body, footer);
 }
 
@@ -53,6 +61,7 @@ export function closeModal(core: PageCore): void {
   const { ui } = core.state;
   const wasClosePrompt = Boolean(ui.closePrompt);
   ui.closePrompt = false;
+  answerReplacePrompt(core, "cancel");
   core.roots.modalRoot.replaceChildren();
   if (wasClosePrompt && !core.closing) {
     core.native.confirmClose({ ok: false }).catch((error: unknown) => fail(core.roots.toastRoot, error));

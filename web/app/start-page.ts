@@ -7,7 +7,7 @@ import { renderShell } from "../views/render-shell.ts";
 import { createActionTable } from "./action-table.ts";
 import { installBaseRows } from "./actions.ts";
 import type { AudioLoader } from "./audio-start.ts";
-import { subscribeToClose } from "./close-steps.ts";
+import { subscribeToClose } from "./close-prompt.ts";
 import { buildContext } from "./context-members.ts";
 import { installDoubleClick, installRangeGrab, installValueDispatch } from "./delegation.ts";
 import { readHostState, subscribeToProductionLink } from "./host-state.ts";
@@ -90,6 +90,7 @@ export async function startPage(dependencies: PageDependencies): Promise<Started
     cueGeneration: 0,
     previousScreen: "welcome",
     shown: false,
+    replacePrompt: null,
   };
   installBaseRows(core);
   installMenuClosing(document);

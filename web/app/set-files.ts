@@ -1,0 +1,175 @@
+// Saving the setlist to its file, opening another from a file and installing the recovery record. Each
+// installing step stops what plays first and starts the undo history over.
+import { clone } from "../model/ids.ts";
+import { isKeyedRecord } from "../model/json-records.ts";
+import type { Setlist } from "../model/records.ts";
+import { rigEditScope } from "../model/rig-controller.ts";
+import { exportSetlist } from "../model/setlist-export.ts";
+import { validateSetlist } from "../model/setlist-validation.ts";
+import {
+  cancelPendingRecovery,
+  changed,
+  PRACTICE_WORK_FLAGS,
+  persistPractice,
+  writeRecovery,
+} from "./change-tracking.ts";
+import { setlistSounds } from "./normalize.ts";
+import { fail, notify } from "./notices.ts";
+import type { PageCore } from "./page-core.ts";
+import type { PracticeView } from "./page-state.ts";
+import { render } from "./render-cycle.ts";
+import { selectedSection, selectedSong } from "./selection.ts";
+import { restoreSetSounds } from "./set-sounds.ts";
+
+function rigCommit(core: PageCore): void {
+  const { state } = core;
+  const song = selectedSong(state);
+  core.context?.rigController?.commit(
+    state.setlist,
+    song,
+    selectedSection(state, song),
+    rigEditScope(state.ui.rigEditScope),
+  );
+}
+
+function userSoundsOf(core: PageCore): unknown[] {
+  const sounds = core.state.settings.userSounds;
+  return Array.isArray(sounds) ? sounds : [];
+}
+
+/** An answer of the host's file dialogs: a setlist and its path, or a cancelled dialog. */
+function fileAnswer(answer: unknown): { setlist: unknown; path: string } | null {
+  if (!isKeyedRecord(answer) || answer.canceled === true) return null;
+  if (typeof answer.path !== "string") throw new Error("The setlist file could not be read.");
+  return { setlist: answer.setlist, path: answer.path };
+}
+
+/** True when saved; false when the performer cancelled the file dialog. */
+export async function save(core: PageCore, saveAs = false): Promise<boolean> {
+  const { state } = core;
+  rigCommit(core);
+  persistPractice(core);
+  state.setlist.sounds = setlistSounds(userSoundsOf(core), state.setlist.sounds);
+  const setlist = exportSetlist(state.setlist);
+  // Cleared before the dialog: an edit while it is open is not in the file and marks the set again.
+  const wasDirty = state.dirty;
+  state.dirty = false;
+  let saved: { path: string } | null;
+  try {
+    saved = fileAnswer(await core.native.saveSet({ setlist, path: core.filePath, saveAs }));
+  } catch (error) {
+    state.dirty ||= wasDirty;
+    throw error;
+  }
+  if (!saved) {
+    state.dirty ||= wasDirty;
+    return false;
+  }
+  core.filePath = saved.path;
+  await writeRecovery(core);
+  notify(core.roots.toastRoot, "Setlist saved");
+  return true;
+}
+
+/** Everything that plays stops before another set is installed. */
+function silence(core: PageCore, safeMode: boolean): void {
+  core.practiceControls?.stopAll?.();
+  core.sequence.stop();
+  core.audio.engine?.panic(safeMode);
+}
+
+function startOver(core: PageCore, setlist: Setlist, path: string | null): void {
+  const { state } = core;
+  cancelPendingRecovery(core);
+  state.setlist = setlist;
+  core.filePath = path;
+  core.undo.entries = [];
+  state.undoAvailable = false;
+  state.dirty = false;
+}
+
+function mediaItems(practice: PracticeView): Record<string, unknown>[] {
+  const items = practice.stems.filter(isKeyedRecord);
+  const reference = practice.matchReference;
+  if (isKeyedRecord(reference)) items.push(reference);
+  return items;
+}
+
+/** The practice workspace from the set, with media URLs of this run of the host. */
+export async function restorePractice(core: PageCore): Promise<void> {
+  const stored = isKeyedRecord(core.state.setlist.practice) ? clone(core.state.setlist.practice) : {};
+  const practice = { stems: [], speed: 1, ...stored } as PracticeView;
+  if (!Array.isArray(practice.stems)) practice.stems = [];
+  for (const flag of PRACTICE_WORK_FLAGS) practice[flag] = false;
+  core.state.practice = practice;
+  for (const item of mediaItems(practice)) {
+    if (typeof item.path !== "string") continue;
+    try {
+      const found: unknown = await core.native.mediaResolve(item.path);
+      if (isKeyedRecord(found) && found.exists === true && typeof found.url === "string")
+        item.url = found.url;
+    } catch {
+      // A file that cannot be resolved keeps its stored entry; practice reports it when it plays.
+    }
+  }
+}
+
+/** Opens a setlist from a file the performer picks; nothing changes when the dialog is cancelled. */
+export async function openSetlist(core: PageCore): Promise<void> {
+  if (core.state.dirty && !(await (core.context?.confirmReplace() ?? true))) return;
+  const opened = fileAnswer(await core.native.openSet({}));
+  if (!opened) return;
+  silence(core, false);
+  const setlist = validateSetlist(opened.setlist);
+  // The set's own sounds are taken before any await: a render between them rebuilds the list.
+  const sounds = clone(setlist.sounds ?? []);
+  startOver(core, setlist, opened.path);
+  const { state } = core;
+  state.songId = null;
+  state.sectionId = null;
+  state.screen = "build";
+  await restorePractice(core);
+  await restoreSetSounds(core, sounds);
+  const context = core.context;
+  if (core.audio.engine?.ctx && context) {
+    try {
+      await core.audio.engine.configureChannels(context.selectedSection().channels);
+      await context.preloadMedia();
+    } catch (error) {
+      fail(core.roots.toastRoot, error);
+    }
+  }
+  render(core);
+}
+
+/** Installs the recovery record; false when the host has none to offer. */
+export async function recoverSetlist(
+  core: PageCore,
+  options: { includeNormal?: boolean } = {},
+): Promise<boolean> {
+  if (core.state.dirty && !(await (core.context?.confirmReplace() ?? true))) return false;
+  const record: unknown = await core.native.recoverGet(options);
+  if (!isKeyedRecord(record)) return false;
+  silence(core, true);
+  const { state } = core;
+  if (core.audio.engine?.ctx) state.audioSafe = true;
+  const setlist = validateSetlist(record.setlist);
+  const sounds = clone(setlist.sounds ?? []);
+  startOver(core, setlist, typeof record.path === "string" ? record.path : null);
+  const stored = isKeyedRecord(record.state) ? record.state : {};
+  for (const field of ["songId", "sectionId", "channelId"] as const) {
+    const value = stored[field];
+    if (typeof value === "string" || value === null) state[field] = value;
+  }
+  if (isKeyedRecord(stored.transport)) state.transport = clone(stored.transport);
+  state.screen = "build";
+  state.transport = { ...state.transport, running: false, paused: false, preroll: false };
+  // The recovered set carries its practice workspace; without this the page's own would overwrite it.
+  await restorePractice(core);
+  await restoreSetSounds(core, sounds);
+  // The record may hold edits that no file has, so the set counts as changed.
+  changed(core);
+  render(core);
+  notify(core.roots.toastRoot, "Recovered safely — start the session when ready");
+  return true;
+}
