@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it, vi } from "vitest";
-import type { Song } from "../model/records.ts";
+import type { Section, Song } from "../model/records.ts";
 import { FakeBridge } from "./test-support/fake-bridge.ts";
 import { startTestPage } from "./test-support/test-page.ts";
 
@@ -25,6 +25,17 @@ async function closingPage() {
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
+/** Clicks a button of the open dialog by its row. */
+function choose(action: string): void {
+  const button = document.querySelector<HTMLElement>(`#modal-root [data-action="${action}"]`);
+  if (!button) throw new Error(`No ${action} button in the dialog`);
+  button.click();
+}
+
+function dialogTitle(): string | null | undefined {
+  return document.querySelector("#modal-root h2")?.textContent;
+}
+
 describe("a close request", () => {
   it("protects the work, shuts audio down and confirms", async () => {
     const { context, bridge, engine, log, order } = await closingPage();
@@ -37,6 +48,9 @@ describe("a close request", () => {
       order.push("written");
     };
     bridge.emit("onCloseRequested");
+    expect(dialogTitle()).toBe("Close Orvane Plinta?");
+    expect(context.state.ui.closePrompt).toBe(true);
+    choose("close-discard");
     await vi.waitFor(() => expect(bridge.callsTo("confirmClose")).toEqual([{ ok: true }]));
 
     expect(order).toEqual(["recoveryPut", "written", "confirmClose"]);
@@ -44,18 +58,33 @@ describe("a close request", () => {
     const members = log.map(([member]) => member);
     expect(members).toContain("close");
     expect(members.indexOf("midi.stop")).toBeGreaterThan(members.indexOf("close"));
-    const [write] = bridge.callsTo("recoveryPut") as { setlist: unknown }[];
-    expect(write?.setlist).toBe(context.state.setlist);
+    const [write] = bridge.callsTo("recoveryPut") as { setlist: { id: string } }[];
+    expect(write?.setlist.id).toBe(context.state.setlist.id);
   });
 
-  it("runs the close steps once for two quick requests and ignores one that comes while they run", async () => {
-    const { bridge } = await closingPage();
+  it("runs the close steps once for two quick choices and shows no prompt for a request while they run", async () => {
+    const { bridge, context } = await closingPage();
     bridge.emit("onCloseRequested");
+    choose("close-discard");
+    choose("close-discard");
+    context.closeModal();
     bridge.emit("onCloseRequested");
+    expect(dialogTitle()).toBeUndefined();
     await vi.waitFor(() => expect(bridge.callsTo("confirmClose")).toHaveLength(1));
-    bridge.emit("onCloseRequested");
-    await settle();
     expect(bridge.callsTo("recoveryPut")).toHaveLength(1);
+    expect(bridge.callsTo("confirmClose")).toEqual([{ ok: true }]);
+  });
+
+  it("keeps working when asked, and prompts again at the next request", async () => {
+    const { bridge, context } = await closingPage();
+    bridge.emit("onCloseRequested");
+    choose("close-cancel");
+    await settle();
+    expect(bridge.callsTo("confirmClose")).toEqual([{ ok: false }]);
+    expect(dialogTitle()).toBeUndefined();
+    expect(context.state.ui.closePrompt).toBe(false);
+    bridge.emit("onCloseRequested");
+    expect(dialogTitle()).toBe("Close Orvane Plinta?");
   });
 
   it("declines with the reason when a step fails, shows it, and can close later", async () => {
@@ -63,6 +92,7 @@ describe("a close request", () => {
     const { bridge, engine, toasts, core } = await closingPage();
     engine?.failures.set("close", "The audio device could not be released.");
     bridge.emit("onCloseRequested");
+    choose("close-discard");
     await vi.waitFor(() =>
       expect(bridge.callsTo("confirmClose")).toEqual([
         { ok: false, error: "The audio device could not be released." },
@@ -72,6 +102,7 @@ describe("a close request", () => {
     expect(core.closing).toBe(false);
 
     bridge.emit("onCloseRequested");
+    choose("close-discard");
     await vi.waitFor(() => expect(bridge.callsTo("confirmClose")).toContainEqual({ ok: true }));
   });
 
@@ -105,13 +136,51 @@ describe("finishClose", () => {
     expect(core.closing).toBe(false);
   });
 
-  it("says why when the setlist cannot be saved", async () => {
+  it.each([
+    [
+      "the host refuses the save",
+      (bridge: FakeBridge) => {
+        bridge.answers.saveSet = () => {
+          throw new Error("The setlist could not be written.");
+        };
+      },
+      "The setlist could not be written.",
+    ],
+    [
+      "the set fails validation",
+      (_bridge: FakeBridge, section: Section) => {
+        section.bars = 0;
+      },
+      "Section is invalid.",
+    ],
+  ])("declines with the sentence when %s, and shuts nothing", async (_case, arrange, sentence) => {
+    vi.spyOn(console, "error").mockImplementation(() => {});
+    const { context, bridge, engine, toasts } = await closingPage();
+    arrange(bridge, context.selectedSection());
+    await context.finishClose("save");
+    expect(bridge.callsTo("confirmClose")).toEqual([{ ok: false, error: sentence }]);
+    expect(toasts()).toEqual([[sentence, true]]);
+    expect(engine?.calls("close")).toEqual([]);
+  });
+
+  it("declines when the set cannot be protected, and writes nothing over the good record", async () => {
     vi.spyOn(console, "error").mockImplementation(() => {});
     const { context, bridge, toasts } = await closingPage();
-    await context.finishClose("save");
-    expect(bridge.callsTo("confirmClose")).toEqual([
-      { ok: false, error: "Saving setlists is not available in this version." },
-    ]);
-    expect(toasts()).toEqual([["Saving setlists is not available in this version.", true]]);
+    const section = context.selectedSection();
+    section.automation = [
+      {
+        id: "lane",
+        channelId: section.channels[0]?.id ?? "",
+        parameter: "volumeDb",
+        curve: "linear",
+        points: [{ bar: section.bars + 1, value: 0 }],
+      },
+    ] as Section["automation"];
+    bridge.emit("onCloseRequested");
+    choose("close-discard");
+    const error = "Section automation is invalid.";
+    await vi.waitFor(() => expect(bridge.callsTo("confirmClose")).toEqual([{ ok: false, error }]));
+    expect(bridge.callsTo("recoveryPut")).toEqual([]);
+    expect(toasts()).toEqual([[error, true]]);
   });
 });
