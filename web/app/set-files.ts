@@ -39,8 +39,9 @@ function userSoundsOf(core: PageCore): unknown[] {
 
 /** An answer of the host's file dialogs: a setlist and its path, or a cancelled dialog. */
 function fileAnswer(answer: unknown): { setlist: unknown; path: string } | null {
-  if (!isKeyedRecord(answer) || answer.canceled === true) return null;
-  if (typeof answer.path !== "string") throw new Error("The setlist file could not be read.");
+  if (isKeyedRecord(answer) && answer.canceled === true) return null;
+  if (!isKeyedRecord(answer) || typeof answer.path !== "string")
+    throw new Error("The setlist file could not be read.");
   return { setlist: answer.setlist, path: answer.path };
 }
 

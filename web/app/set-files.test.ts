@@ -1,0 +1,323 @@
+// @vitest-environment happy-dom
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { makeChannel, makeSection, makeSetlist, makeSong } from "../model/factories.ts";
+import type { Channel, Section, Setlist, Song } from "../model/records.ts";
+import { initializeSetlistRig } from "../model/rig-build.ts";
+import { SetlistRigController } from "../model/rig-controller.ts";
+import type { PageContext } from "./page-context.ts";
+import { FakeBridge } from "./test-support/fake-bridge.ts";
+import { startTestPage } from "./test-support/test-page.ts";
+
+beforeEach(() => {
+  vi.spyOn(console, "error").mockImplementation(() => {});
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+});
+
+/** Clicks a control with the row's name, as the performer would. */
+function click(action: string, data: Record<string, string> = {}): void {
+  const button = document.createElement("button");
+  button.dataset.action = action;
+  Object.assign(button.dataset, data);
+  document.body.append(button);
+  button.click();
+  button.remove();
+}
+
+function choose(action: string): void {
+  document.querySelector<HTMLElement>(`#modal-root [data-action="${action}"]`)?.click();
+}
+
+const dialogTitle = () => document.querySelector("#modal-root h2")?.textContent;
+const flush = () => vi.advanceTimersByTimeAsync(0);
+
+function edit(context: PageContext, name: string): void {
+  context.checkpoint();
+  context.selectedSong().name = name;
+  context.changed();
+}
+
+/** A set as a file holds it, with a practice workspace saved mid-analysis and media of an earlier run. */
+function fileSet(name: string): Setlist {
+  const setlist = makeSetlist(name);
+  setlist.practice = {
+    stems: [{ id: "drums", path: "/media/drums.wav", url: "http://127.0.0.1:1/local-media/old" }],
+    speed: 0.75,
+    analyzing: true,
+  };
+  setlist.sounds = [{ id: "user-pad", name: "Own Pad", libraryHidden: true }];
+  return setlist;
+}
+
+async function page(bridge = new FakeBridge()) {
+  vi.useFakeTimers();
+  const started = await startTestPage({ bridge });
+  bridge.answers.mediaResolve = (path) => ({
+    path,
+    exists: true,
+    url: `http://127.0.0.1:2/local-media/${String(path).split("/").pop()}`,
+  });
+  return started;
+}
+
+describe("undo", () => {
+  it("takes back the last three edits, newest first, and then does nothing", async () => {
+    const { context } = await page();
+    const names = ["First", "Second", "Third", "Fourth"];
+    for (const name of names) edit(context, name);
+    const seen: string[] = [];
+    for (let step = 0; step < 4; step += 1) {
+      click("undo");
+      seen.push(context.selectedSong().name);
+    }
+    expect(seen).toEqual(["Third", "Second", "First", "First"]);
+    expect(context.state.undoAvailable).toBe(false);
+  });
+
+  it("rebuilds the engine only when the selected section is the one that sounds", async () => {
+    const { context, engine } = await page();
+    engine?.startAudio(1);
+    const song = context.selectedSong() as Song;
+    context.sequence.start(song, song.sections[1]?.id as string);
+    // The performer looks at another section while this one plays.
+    context.state.sectionId = song.sections[0]?.id ?? null;
+    edit(context, "Edited while another plays");
+    const configured = () => engine?.calls("configureChannels").length;
+    const before = configured();
+    click("undo");
+    expect(configured()).toBe(before);
+    context.sequence.stop();
+    edit(context, "Edited while stopped");
+    click("undo");
+    expect(configured()).toBe((before ?? 0) + 1);
+  });
+});
+
+describe("rig scope of an edit", () => {
+  function riggedSet(): Setlist {
+    const channels: Channel[] = [{ ...makeChannel("Keys", "instrument"), id: "Keys", volumeDb: -14 }];
+    const setlist = makeSetlist("Rigged");
+    setlist.songs = ["One", "Two"].map((name) => {
+      const song = makeSong(name, channels);
+      song.sections = [0, 1].map((at) => makeSection(`${name} ${at}`, channels));
+      return song;
+    });
+    initializeSetlistRig(setlist);
+    return setlist;
+  }
+
+  it.each([
+    ["section", [-3, -14, -14, -14]],
+    ["song", [-3, -3, -14, -14]],
+  ])("an edit in scope %s reaches the sections it should", async (scope, volumes) => {
+    vi.useFakeTimers();
+    const { context } = await startTestPage({
+      installers: {
+        rigLibrary: (c) => {
+          c.rigController = new SetlistRigController();
+        },
+      },
+    });
+    context.replaceSetlist(riggedSet());
+    context.render();
+    context.state.ui.rigEditScope = scope;
+    context.checkpoint();
+    const keys = context.selectedSection().channels.find((channel) => channel.id === "Keys") as Channel;
+    keys.volumeDb = -3;
+    context.changed();
+    const all = context.state.setlist.songs.flatMap((song) => song.sections);
+    expect(all.map((section) => section.channels.find((c) => c.id === "Keys")?.volumeDb)).toEqual(volumes);
+  });
+});
+
+describe("save", () => {
+  it("keeps the path and the unsaved mark when the dialog is cancelled, and shows nothing", async () => {
+    const { context, core, bridge, toasts } = await page();
+    core.filePath = "/sets/old.orvaneplinta";
+    edit(context, "Unsaved");
+    bridge.answers.saveSet = () => ({ canceled: true });
+    await expect(context.save(true)).resolves.toBe(false);
+    expect(core.filePath).toBe("/sets/old.orvaneplinta");
+    expect(context.state.dirty).toBe(true);
+    expect(toasts()).toEqual([]);
+  });
+
+  it("asks for a place with save-as, reuses it next time and names it in the recovery record", async () => {
+    const { context, core, bridge, toasts } = await page();
+    core.filePath = "/sets/old.orvaneplinta";
+    edit(context, "Saved");
+    bridge.answers.saveSet = () => ({ setlist: {}, path: "/sets/new.orvaneplinta" });
+    click("save-setlist-as");
+    await flush();
+    click("save-setlist");
+    await flush();
+    const asked = bridge.callsTo("saveSet") as { path: string | null; saveAs: boolean; setlist: Setlist }[];
+    expect(asked.map(({ path, saveAs }) => [path, saveAs])).toEqual([
+      ["/sets/old.orvaneplinta", true],
+      ["/sets/new.orvaneplinta", false],
+    ]);
+    expect(asked[0]?.setlist.songs[0]?.name).toBe("Saved");
+    const records = bridge.callsTo("recoveryPut") as { path: string | null }[];
+    expect(records.map((record) => record.path)).toEqual([
+      "/sets/new.orvaneplinta",
+      "/sets/new.orvaneplinta",
+    ]);
+    expect(toasts()).toEqual([
+      ["Setlist saved", false],
+      ["Setlist saved", false],
+    ]);
+    expect(context.state.dirty).toBe(false);
+  });
+
+  it("keeps the set marked unsaved when an edit comes while the dialog is open", async () => {
+    const { context, bridge } = await page();
+    let answer: (value: unknown) => void = () => {};
+    bridge.answers.saveSet = () => new Promise((resolve) => (answer = resolve));
+    const saving = context.save();
+    await flush();
+    edit(context, "During the dialog");
+    answer({ setlist: {}, path: "/sets/a.orvaneplinta" });
+    await expect(saving).resolves.toBe(true);
+    expect(context.state.dirty).toBe(true);
+  });
+
+  it("fails with the host's sentence and keeps the path", async () => {
+    const { context, core, bridge } = await page();
+    bridge.answers.saveSet = () => {
+      throw new Error("Save setlists inside the Orvane Plinta folder.");
+    };
+    await expect(context.save()).rejects.toThrow("Save setlists inside the Orvane Plinta folder.");
+    expect(core.filePath).toBeNull();
+  });
+});
+
+describe("open", () => {
+  it("asks first when the set has unsaved changes: Cancel keeps it, Don’t Save opens", async () => {
+    const { context, bridge } = await page();
+    bridge.answers.openSet = () => ({ setlist: fileSet("From File"), path: "/sets/file.orvaneplinta" });
+    edit(context, "Unsaved");
+    click("open-setlist");
+    expect(dialogTitle()).toBe("Save Changes?");
+    choose("save-changes-cancel");
+    await flush();
+    expect(bridge.callsTo("openSet")).toEqual([]);
+    expect(context.state.setlist.songs[0]?.name).toBe("Unsaved");
+
+    click("open-setlist");
+    // Another dialog in its place counts as Cancel.
+    context.modal("Something else", "");
+    await flush();
+    expect(bridge.callsTo("openSet")).toEqual([]);
+
+    click("open-setlist");
+    choose("save-changes-discard");
+    await flush();
+    expect(context.state.setlist.name).toBe("From File");
+  });
+
+  it("installs the file's set with fresh media URLs, its own sounds and no undo history or record", async () => {
+    const { context, core, bridge, engine } = await page();
+    bridge.answers.openSet = () => ({ setlist: fileSet("From File"), path: "/sets/file.orvaneplinta" });
+    edit(context, "Before");
+    context.state.dirty = false;
+    // A render while the open waits for the host must not drop the set's own sounds.
+    bridge.answers.mediaResolve = (path) => {
+      context.render();
+      return { path, exists: true, url: "http://127.0.0.1:2/local-media/fresh" };
+    };
+    click("open-setlist");
+    await flush();
+    expect(context.state.setlist.name).toBe("From File");
+    expect(core.filePath).toBe("/sets/file.orvaneplinta");
+    expect(context.state.screen).toBe("build");
+    expect(context.state.undoAvailable).toBe(false);
+    expect(core.undo.length).toBe(0);
+    expect(context.state.practice).toMatchObject({ speed: 0.75, analyzing: false });
+    expect(context.state.practice.stems).toEqual([
+      { id: "drums", path: "/media/drums.wav", url: "http://127.0.0.1:2/local-media/fresh" },
+    ]);
+    expect(context.state.setlist.sounds).toEqual([{ id: "user-pad", name: "Own Pad", libraryHidden: true }]);
+    expect(engine?.calls("panic")).toEqual([[false]]);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(bridge.callsTo("recoveryPut")).toEqual([]);
+  });
+
+  it("keeps the set when the file is invalid, with the Sequence stopped, and says why", async () => {
+    const { context, bridge, toasts } = await page();
+    const broken = fileSet("Broken");
+    (broken.songs[0]?.sections[0] as Section).bars = 0;
+    bridge.answers.openSet = () => ({ setlist: broken, path: "/sets/broken.orvaneplinta" });
+    const before = context.state.setlist;
+    const song = context.selectedSong() as Song;
+    context.sequence.start(song, song.sections[0]?.id as string);
+    click("open-setlist");
+    await flush();
+    expect(context.state.setlist).toBe(before);
+    expect(context.sequence.running).toBe(false);
+    expect(toasts()).toEqual([["Section is invalid.", true]]);
+  });
+
+  it("reports a media failure and still shows the opened set", async () => {
+    const { context, bridge, engine, toasts, renders } = await page();
+    engine?.startAudio(1);
+    bridge.answers.openSet = () => ({ setlist: fileSet("From File"), path: "/sets/file.orvaneplinta" });
+    engine?.failures.set("configureChannels", "The audio device is busy.");
+    const shown = renders.length;
+    click("open-setlist");
+    await flush();
+    expect(toasts()).toEqual([["The audio device is busy.", true]]);
+    expect(renders.length).toBeGreaterThan(shown);
+    expect(context.state.setlist.name).toBe("From File");
+  });
+});
+
+describe("recover", () => {
+  function record(setlist: Setlist) {
+    const song = setlist.songs[0] as Song;
+    return {
+      setlist,
+      path: "/sets/recovered.orvaneplinta",
+      state: {
+        songId: song.id,
+        sectionId: song.sections[1]?.id,
+        screen: "perform",
+        transport: { running: true, paused: true, preroll: true, bar: 5 },
+      },
+    };
+  }
+
+  it("installs the record muted in safe mode and protects it again with its own practice work", async () => {
+    const { context, core, bridge, engine, toasts } = await page();
+    engine?.startAudio(1);
+    const setlist = fileSet("Recovered");
+    bridge.answers.recoverGet = () => record(setlist);
+    click("recover-setlist", { includeNormal: "true" });
+    await flush();
+    expect(bridge.callsTo("recoverGet").at(-1)).toEqual({ includeNormal: true });
+    expect(engine?.calls("panic")).toEqual([[true]]);
+    expect(context.state.audioSafe).toBe(true);
+    expect(context.state.screen).toBe("build");
+    expect(context.state.sectionId).toBe(setlist.songs[0]?.sections[1]?.id);
+    expect(context.state.transport).toMatchObject({ running: false, paused: false, preroll: false, bar: 5 });
+    expect(core.filePath).toBe("/sets/recovered.orvaneplinta");
+    expect(toasts()).toEqual([["Recovered safely — start the session when ready", false]]);
+    await vi.advanceTimersByTimeAsync(600);
+    const [write] = bridge.callsTo("recoveryPut") as { setlist: Setlist; path: string }[];
+    expect(write?.path).toBe("/sets/recovered.orvaneplinta");
+    expect(write?.setlist.practice).toMatchObject({ speed: 0.75, analyzing: false });
+    expect((write?.setlist.practice as { stems: unknown[] }).stems).toEqual([
+      { id: "drums", path: "/media/drums.wav", url: "http://127.0.0.1:2/local-media/drums.wav" },
+    ]);
+    expect(write?.setlist.sounds).toEqual(setlist.sounds);
+  });
+
+  it("answers false when there is no record", async () => {
+    const { core, context } = await page();
+    const before = context.state.setlist;
+    await expect(core.actions["recover-setlist"]?.(document.createElement("button"))).resolves.toBe(false);
+    expect(context.state.setlist).toBe(before);
+  });
+});
