@@ -4,6 +4,7 @@ import { makeChannel, makeSection, makeSetlist, makeSong } from "../model/factor
 import type { Channel, Section, Setlist, Song } from "../model/records.ts";
 import { initializeSetlistRig } from "../model/rig-build.ts";
 import { SetlistRigController } from "../model/rig-controller.ts";
+import { PRACTICE_WORK_FLAGS } from "./change-tracking.ts";
 import type { PageContext } from "./page-context.ts";
 import { FakeBridge } from "./test-support/fake-bridge.ts";
 import { startTestPage } from "./test-support/test-page.ts";
@@ -307,10 +308,11 @@ describe("recover", () => {
     await vi.advanceTimersByTimeAsync(600);
     const [write] = bridge.callsTo("recoveryPut") as { setlist: Setlist; path: string }[];
     expect(write?.path).toBe("/sets/recovered.orvaneplinta");
-    expect(write?.setlist.practice).toMatchObject({ speed: 0.75, analyzing: false });
-    expect((write?.setlist.practice as { stems: unknown[] }).stems).toEqual([
-      { id: "drums", path: "/media/drums.wav", url: "http://127.0.0.1:2/local-media/drums.wav" },
-    ]);
+    expect(write?.setlist.practice).toEqual({
+      speed: 0.75,
+      stems: [{ id: "drums", path: "/media/drums.wav", url: "http://127.0.0.1:2/local-media/drums.wav" }],
+      ...Object.fromEntries(PRACTICE_WORK_FLAGS.map((flag) => [flag, false])),
+    });
     expect(write?.setlist.sounds).toEqual(setlist.sounds);
   });
 
