@@ -33,6 +33,8 @@ export interface TestHostOptions {
   env?: NodeJS.ProcessEnv;
   /** False leaves the port to the page server's own choice, with no preferences written beforehand. */
   port?: boolean;
+  /** A page folder to serve in place of the small close page, such as the page build. */
+  pageRoot?: string;
 }
 
 export async function testFolder(): Promise<string> {
@@ -51,8 +53,8 @@ export async function writeClosePage(pageRoot: string): Promise<void> {
 export async function startTestHost(options: TestHostOptions = {}): Promise<TestHost> {
   const folder = await testFolder();
   const userData = path.join(folder, "user-data");
-  const pageRoot = path.join(folder, "page");
-  await writeClosePage(pageRoot);
+  const pageRoot = options.pageRoot ?? path.join(folder, "page");
+  if (!options.pageRoot) await writeClosePage(pageRoot);
   // Every host in a test run gets its own port, so none waits for another's.
   if (options.port !== false) {
     await fs.mkdir(path.join(userData, "plinta"), { recursive: true });
