@@ -49,7 +49,10 @@ function fileSet(name: string): Setlist {
     speed: 0.75,
     analyzing: true,
   };
-  setlist.sounds = [{ id: "user-pad", name: "Own Pad", libraryHidden: true }];
+  setlist.sounds = [
+    { id: "user-lead", name: "Own Lead" },
+    { id: "user-pad", name: "Own Pad", libraryHidden: true },
+  ];
   return setlist;
 }
 
@@ -240,7 +243,11 @@ describe("open", () => {
     expect(context.state.practice.stems).toEqual([
       { id: "drums", path: "/media/drums.wav", url: "http://127.0.0.1:2/local-media/fresh" },
     ]);
-    expect(context.state.setlist.sounds).toEqual([{ id: "user-pad", name: "Own Pad", libraryHidden: true }]);
+    context.render();
+    expect(context.state.setlist.sounds).toEqual([
+      { id: "user-lead", name: "Own Lead" },
+      { id: "user-pad", name: "Own Pad", libraryHidden: true },
+    ]);
     expect(engine?.calls("panic")).toEqual([[false]]);
     await vi.advanceTimersByTimeAsync(1000);
     expect(bridge.callsTo("recoveryPut")).toEqual([]);
