@@ -35,8 +35,8 @@ afterEach(async () => {
   await Promise.all(hosts.splice(0).map((host) => host.close()));
 });
 
-async function pageHost(): Promise<TestHost> {
-  const started = await startTestHost({ pageRoot: PAGE_BUILD });
+async function pageHost(userData?: string): Promise<TestHost> {
+  const started = await startTestHost({ pageRoot: PAGE_BUILD, ...(userData ? { userData } : {}) });
   hosts.push(started);
   // The first render shows the set's name.
   await started.launched.page.waitForFunction(() => document.querySelector("#app .brand p") !== null);
@@ -124,5 +124,39 @@ describe("the page's recovery record and close prompt", () => {
     const record = await recoveryRecord(host);
     expect(record.path).toBe(file);
     expect(record.setlist.songs.map((song) => song.name)).toContain("Saved Song");
+  });
+
+  it("brings an edit back at the next start after the host stopped without a close", async () => {
+    const first = await startTestHost({ pageRoot: PAGE_BUILD });
+    try {
+      const page = first.launched.page;
+      await page.waitForFunction(() => document.querySelector("#app .brand p") !== null);
+      await addSong(page, "Lost In A Crash");
+      await expect.poll(() => songNamesInRecovery(first), { timeout: 5000 }).toContain("Lost In A Crash");
+      // Quits at once: the page is never asked, as after a crash.
+      await first.launched.close();
+
+      const next = await pageHost(first.userData);
+      await next.launched.page.evaluate(() => {
+        const button = document.createElement("button");
+        button.dataset.action = "recover-setlist";
+        button.dataset.includeNormal = "true";
+        document.body.append(button);
+        button.click();
+        button.remove();
+      });
+      await expect
+        .poll(() =>
+          next.launched.page.evaluate(() => document.querySelector("#toast-root")?.textContent ?? ""),
+        )
+        .toContain("Recovered safely — start the session when ready");
+      // The recovered set is the live one: the next edit is written beside the recovered song.
+      await addSong(next.launched.page, "After Recovery");
+      await expect
+        .poll(() => songNamesInRecovery(next), { timeout: 5000 })
+        .toEqual(expect.arrayContaining(["Lost In A Crash", "After Recovery"]));
+    } finally {
+      await fs.rm(first.folder, { recursive: true, force: true });
+    }
   });
 });

@@ -35,6 +35,8 @@ export interface TestHostOptions {
   port?: boolean;
   /** A page folder to serve in place of the small close page, such as the page build. */
   pageRoot?: string;
+  /** The user-data folder of an earlier host, to start again on what it left. */
+  userData?: string;
 }
 
 export async function testFolder(): Promise<string> {
@@ -52,7 +54,7 @@ export async function writeClosePage(pageRoot: string): Promise<void> {
 
 export async function startTestHost(options: TestHostOptions = {}): Promise<TestHost> {
   const folder = await testFolder();
-  const userData = path.join(folder, "user-data");
+  const userData = options.userData ?? path.join(folder, "user-data");
   const pageRoot = options.pageRoot ?? path.join(folder, "page");
   if (!options.pageRoot) await writeClosePage(pageRoot);
   // Every host in a test run gets its own port, so none waits for another's.
