@@ -23,17 +23,15 @@ import {
   type HealthListener,
 } from "./engine-records.ts";
 import { gainSet } from "./gain-set.ts";
+import { attachInput, detachInput, inputGraphs } from "./input-attach.ts";
 import { reportInputError } from "./input-errors.ts";
 import { type ResolvedLayer, resolvedLayers, sendInstrumentLayers } from "./instrument-layers.ts";
 import {
-  attachInput,
   connectInput,
-  detachInput,
   disconnectInput,
   type InputConnection,
   type InputStatus,
   type InputTask,
-  inputGraphs,
   inputInfo,
   type LiveInput,
   syncInputs,

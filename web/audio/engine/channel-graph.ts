@@ -5,8 +5,8 @@ import { SYNTH_PROCESSOR } from "../processors/messages.ts";
 import { disposeAudioNode } from "../strip/dispose-audio-node.ts";
 import { PlintaProcessor } from "../strip/PlintaProcessor.ts";
 import { deepCopy } from "./deep-copy.ts";
+import { attachOpenInput, releaseInput } from "./input-attach.ts";
 import { sendInstrumentLayers } from "./instrument-layers.ts";
-import { attachOpenInput, releaseInput } from "./live-inputs.ts";
 import type { PlintaAudio } from "./PlintaAudio.ts";
 import type { ScheduledSource } from "./scheduled-source.ts";
 
