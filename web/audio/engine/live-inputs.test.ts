@@ -356,7 +356,7 @@ describe("inputs following the section", () => {
     const { engine, made, main } = await startedEngine();
     const devices = made.devices;
     await engine.configureChannels([mic(), testChannel("keys")]);
-    await Promise.resolve();
+    // Configuring starts the capture without waiting for it.
     await new Promise((resolve) => setTimeout(resolve, 0));
     expect(engine.inputInfo("mic").connected).toBe(true);
     const first = graphOf(engine);
