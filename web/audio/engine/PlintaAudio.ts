@@ -23,8 +23,19 @@ import {
   type HealthListener,
 } from "./engine-records.ts";
 import { gainSet } from "./gain-set.ts";
+import { attachInput, detachInput, inputGraphs } from "./input-attach.ts";
+import { reportInputError } from "./input-errors.ts";
 import { type ResolvedLayer, resolvedLayers, sendInstrumentLayers } from "./instrument-layers.ts";
-import type { LiveInput } from "./live-inputs.ts";
+import {
+  connectInput,
+  disconnectInput,
+  type InputConnection,
+  type InputStatus,
+  type InputTask,
+  inputInfo,
+  type LiveInput,
+  syncInputs,
+} from "./live-inputs.ts";
 import { enterSafeMode, resumeAudio, setOutputDevice } from "./output-devices.ts";
 import { setPerformanceChannel } from "./performance-channel.ts";
 import { mainInput, wire } from "./routing.ts";
@@ -113,9 +124,9 @@ export class PlintaAudio {
   /** Premium instrument id → decoded bank. */
   premiumBanks = new Map<string, PremiumBank>();
 
-  /** Open capture streams per channel id, opens in flight, and the last error per channel. */
+  /** Open capture streams per channel id, capture requests in flight, and the last error per channel. */
   inputStreams = new Map<string, LiveInput>();
-  inputTasks = new Map<string, Promise<unknown>>();
+  inputTasks = new Map<string, InputTask>();
   inputErrors = new Map<string, string>();
 
   private watchingDevices: (() => void) | null = null;
@@ -265,6 +276,42 @@ export class PlintaAudio {
 
   setKeyboardChannel(id: string | null | undefined): string | null {
     return setPerformanceChannel(this, id);
+  }
+
+  // Live inputs ---------------------------------------------------------------------------------------------
+
+  /** Opens a channel's input on exactly that device; null for no device or a superseded request. */
+  connectInput(channelId: string, deviceId: string | null | undefined): Promise<InputConnection | null> {
+    return connectInput(this, channelId, deviceId);
+  }
+
+  disconnectInput(channelId: string): void {
+    disconnectInput(this, channelId);
+  }
+
+  /** Opens and closes inputs to match the live channels; never fails. */
+  syncInputs(): Promise<void> {
+    return syncInputs(this);
+  }
+
+  attachInput(graph: ChannelGraph, stream: MediaStream): void {
+    attachInput(this, graph, stream);
+  }
+
+  detachInput(graph: ChannelGraph): void {
+    detachInput(graph);
+  }
+
+  inputGraphs(channelId: string): ChannelGraph[] {
+    return inputGraphs(this, channelId);
+  }
+
+  reportInputError(channelId: string, error: unknown): string {
+    return reportInputError(this, channelId, error);
+  }
+
+  inputInfo(channelId: string): InputStatus {
+    return inputInfo(this, channelId);
   }
 
   // Device changes -------------------------------------------------------------------------------------------

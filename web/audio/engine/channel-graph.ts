@@ -5,8 +5,8 @@ import { SYNTH_PROCESSOR } from "../processors/messages.ts";
 import { disposeAudioNode } from "../strip/dispose-audio-node.ts";
 import { PlintaProcessor } from "../strip/PlintaProcessor.ts";
 import { deepCopy } from "./deep-copy.ts";
+import { attachOpenInput, releaseInput } from "./input-attach.ts";
 import { sendInstrumentLayers } from "./instrument-layers.ts";
-import { attachInput, detachInput } from "./live-inputs.ts";
 import type { PlintaAudio } from "./PlintaAudio.ts";
 import type { ScheduledSource } from "./scheduled-source.ts";
 
@@ -52,6 +52,11 @@ export interface ChannelGraph {
   /** Audio channels: the attached capture source and its stream. */
   source: AudioNode | null;
   stream: MediaStream | null;
+  /** The `inputChannel` text the input was attached with. */
+  inputMapping: string | null;
+  /** The splitter and two-input merger that pick the capture channels of an explicit mapping. */
+  inputSplit: ChannelSplitterNode | null;
+  inputMerge: ChannelMergerNode | null;
 }
 
 export function postToSynth(graph: ChannelGraph, message: SynthMessage): void {
@@ -97,6 +102,9 @@ export function makeGraph(
     retireTimer: undefined,
     source: null,
     stream: null,
+    inputMapping: null,
+    inputSplit: null,
+    inputMerge: null,
   };
   try {
     processor.set(config);
@@ -118,7 +126,7 @@ export function makeGraph(
       for (const [source, down] of graph.sustainSources)
         postToSynth(graph, { type: "sustain", source, down });
     }
-    if (config.type === "audio") attachInput(engine, graph);
+    if (config.type === "audio") attachOpenInput(engine, graph);
   } catch (error) {
     disposeGraph(engine, graph);
     throw error;
@@ -156,7 +164,7 @@ export function disposeGraph(engine: PlintaAudio, graph: ChannelGraph): void {
   graph.recoveryTimer = undefined;
   graph.retireTimer = undefined;
   if (graph.synth) disposeAudioNode(graph.synth);
-  detachInput(graph);
+  releaseInput(engine, graph);
   for (const source of graph.mediaSources) {
     try {
       source.stop();

@@ -174,13 +174,18 @@ describe("updateChannel", () => {
     expect(types(graph).filter((type) => type === "layers")).toHaveLength(1);
   });
 
-  it("reconnects an audio channel's input: a device is refused until capture exists, none disconnects", async () => {
-    const { engine } = await startedEngine();
+  it("reconnects an audio channel's input when its device or channel choice changes, and only then", async () => {
+    const { engine, made } = await startedEngine();
     await engine.configureChannels([testChannel("mic", "audio")]);
-    await expect(engine.updateChannel("mic", { inputDeviceId: "usb" })).rejects.toThrow(
-      "Live audio inputs are not available yet.",
+    await expect(engine.updateChannel("mic", { inputDeviceId: "usb" })).resolves.toMatchObject({
+      deviceId: "usb",
+    });
+    expect(engine.updateChannel("mic", { volumeDb: -3 })).toBeUndefined();
+    await expect(engine.updateChannel("mic", { inputChannel: "x" })).rejects.toThrow(
+      "Choose a valid input channel.",
     );
-    await expect(engine.updateChannel("mic", { inputDeviceId: "" })).resolves.toBeUndefined();
+    await expect(engine.updateChannel("mic", { inputDeviceId: "" })).resolves.toBeNull();
+    expect(made.devices.streams.map((stream) => stream.active)).toEqual([false]);
   });
 });
 

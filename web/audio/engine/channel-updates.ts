@@ -64,7 +64,8 @@ export async function configureChannels(engine: PlintaAudio, configs: Channel[])
 
   wire(engine, channels);
   setPerformanceChannel(engine, engine.performanceChannelId ?? engine.keyboardChannelId);
-  syncInputs(engine);
+  // Capture may wait on the platform; opening never holds the section back, and it never fails.
+  void syncInputs(engine);
   engine.onChange();
 }
 
