@@ -1,0 +1,77 @@
+// The real host with the real page build: closing the window protects the work in the recovery record,
+// and only then does the window close.
+import { readFileSync } from "node:fs";
+import fs from "node:fs/promises";
+import path from "node:path";
+import { build } from "vite";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { launchHost, SOURCE_FOLDER } from "../desktop/main/launch-host.ts";
+import { freePort } from "../desktop/main/test-support/loopback.ts";
+import { ScriptedDialogs } from "../desktop/shell/test-shell.ts";
+import { testFolder } from "./support/launched-host.ts";
+
+let folder = "";
+let pageRoot = "";
+
+beforeAll(async () => {
+  folder = await testFolder();
+  pageRoot = path.join(folder, "page");
+  await build({
+    configFile: path.join(SOURCE_FOLDER, "vite.config.ts"),
+    logLevel: "warn",
+    build: { outDir: pageRoot, emptyOutDir: true },
+  });
+}, 60_000);
+
+afterAll(async () => {
+  await fs.rm(folder, { recursive: true, force: true });
+});
+
+describe("the page in the real window", () => {
+  it("writes the recovery record when the window is closed, then closes", async () => {
+    const userData = path.join(folder, "user-data");
+    const plinta = path.join(userData, "plinta");
+    await fs.mkdir(plinta, { recursive: true });
+    await fs.writeFile(
+      path.join(plinta, "preferences.json"),
+      JSON.stringify({ desktopPort: await freePort() }),
+    );
+    const launched = await launchHost({
+      env: { ORVANE_PLINTA_TEST: "1", ORVANE_PLINTA_TEST_USER_DATA: userData },
+      home: folder,
+      pageRoot,
+      dialogs: new ScriptedDialogs(),
+      openExternal: async () => {},
+    });
+    if (!launched.host) throw new Error("Another host holds the test's folder.");
+    try {
+      const page = launched.page;
+      // The page core has rendered once it has written the product's name into its root.
+      await page.waitForFunction(`document.querySelector("#app h1")?.textContent === "Orvane Plinta"`);
+      let recoveryAtClose: string | null = null;
+      page.on("close", () => {
+        try {
+          recoveryAtClose = readFileSync(path.join(plinta, "recovery.json"), "utf8");
+        } catch {
+          recoveryAtClose = null;
+        }
+      });
+      // Chromium holds a close for the page only once the performer has used it.
+      await page.mouse.click(5, 5);
+      await page.close({ runBeforeUnload: true });
+      await launched.host.finished;
+
+      expect(recoveryAtClose).not.toBeNull();
+      const record = JSON.parse(recoveryAtClose ?? "null");
+      expect(record).toMatchObject({
+        schemaVersion: 1,
+        path: null,
+        setlist: { schemaVersion: 1, name: "Sunday Set" },
+        state: { screen: "welcome", transport: { running: false, paused: false, preroll: false } },
+      });
+      expect(page.isClosed()).toBe(true);
+    } finally {
+      await launched.close();
+    }
+  });
+});
