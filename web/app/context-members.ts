@@ -3,7 +3,6 @@
 
 import type { Setlist } from "../model/records.ts";
 import { refuse } from "../model/refusal.ts";
-import { defineField } from "../model/write-log.ts";
 import {
   type AudioLoader,
   audioHooks,
@@ -23,6 +22,7 @@ import type { PageContext } from "./page-context.ts";
 import type { PageCore } from "./page-core.ts";
 import { closeModal, modal, render } from "./render-cycle.ts";
 import { selectedChannel, selectedSection, selectedSong } from "./selection.ts";
+import { createValueRouter } from "./value-router.ts";
 
 /** Installs a new setlist: everything that plays stops first, and the selection and undo start over. */
 function replaceSetlist(core: PageCore, setlist: Setlist): void {
@@ -40,11 +40,6 @@ function replaceSetlist(core: PageCore, setlist: Setlist): void {
   normalize(core);
 }
 
-/** The router's last route: a key that no owner takes is kept as an interface field of that name. */
-function keepInterfaceField(core: PageCore, key: string, value: unknown): void {
-  defineField(core.state.ui, key, value);
-}
-
 export function buildContext(core: PageCore, loadAudio: AudioLoader): PageContext {
   const { state } = core;
   const toasts = core.roots.toastRoot;
@@ -56,10 +51,8 @@ export function buildContext(core: PageCore, loadAudio: AudioLoader): PageContex
     },
   };
   const hooks = audioHooks(core, show, (control) => {
-    Promise.resolve()
-      .then(() => context.setValue(control.target, control.value))
-      .then(() => render(core))
-      .catch((error: unknown) => fail(toasts, error));
+    // The router shows a learned control's failure itself.
+    values.control(control);
   });
   const ensure = () => ensureAudio(core, loadAudio, hooks);
   const context: PageContext = {
@@ -67,7 +60,7 @@ export function buildContext(core: PageCore, loadAudio: AudioLoader): PageContex
     actions: core.actions,
     native: core.native,
     render: show.render,
-    setValue: (key, value) => keepInterfaceField(core, key, value),
+    setValue: (key, value) => values.setValue(key, value),
     selectedSong: () => selectedSong(state),
     selectedSection: () => selectedSection(state),
     selectedChannel: () => selectedChannel(state),
@@ -112,5 +105,7 @@ export function buildContext(core: PageCore, loadAudio: AudioLoader): PageContex
     playCue: () => playCue(),
     playMetronome: (request) => playMetronome(core, request),
   };
+  const values = createValueRouter({ page: context, fail: (error) => fail(toasts, error) });
+  core.values = values;
   return context;
 }

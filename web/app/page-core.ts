@@ -9,6 +9,7 @@ import type { HeldNotes } from "./keyboard.ts";
 import type { PlintaBridge } from "./page-bridge.ts";
 import type { CatalogModule, PageContext, PracticeControls } from "./page-context.ts";
 import type { PageState } from "./page-state.ts";
+import type { ValueRouter } from "./value-router.ts";
 
 export interface PageRoots {
   /** The screen, rebuilt by every render. */
@@ -50,6 +51,8 @@ export interface PageCore {
   keyboard: HeldNotes;
   /** The close steps are running. */
   closing: boolean;
+  /** The value-key router behind the context's `setValue`, made with the context. */
+  values: ValueRouter | null;
   /** Value key of a range drag that already took a checkpoint. */
   editingStart: string | null;
   practiceControls: PracticeControls | null;

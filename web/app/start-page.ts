@@ -5,9 +5,11 @@ import { UndoStack } from "../model/undo-stack.ts";
 import { Sequence } from "../sequence/Sequence.ts";
 import { renderShell } from "../views/render-shell.ts";
 import { createActionTable } from "./action-table.ts";
+import { installBaseRows } from "./actions.ts";
 import type { AudioLoader } from "./audio-start.ts";
 import { subscribeToClose } from "./close-steps.ts";
 import { buildContext } from "./context-members.ts";
+import { installDoubleClick, installRangeGrab, installValueDispatch } from "./delegation.ts";
 import { readHostState, subscribeToProductionLink } from "./host-state.ts";
 import { type PageInstallers, runInstallers } from "./installers.ts";
 import { HeldNotes } from "./keyboard.ts";
@@ -19,6 +21,7 @@ import type { PageCore, PageRoots, ShellRenderer } from "./page-core.ts";
 import { pageSequenceWiring } from "./page-sequence.ts";
 import { initialPageState } from "./page-state.ts";
 import { render } from "./render-cycle.ts";
+import { installSectionDrag } from "./section-drag.ts";
 import { installMenuClosing } from "./select-menus.ts";
 import { sequenceCallbacks } from "./sequence-wiring.ts";
 
@@ -78,6 +81,7 @@ export async function startPage(dependencies: PageDependencies): Promise<Started
     keyboardOctave: 5,
     keyboard: new HeldNotes(),
     closing: false,
+    values: null,
     editingStart: null,
     practiceControls: null,
     linkPublishAt: 0,
@@ -87,7 +91,12 @@ export async function startPage(dependencies: PageDependencies): Promise<Started
     previousScreen: "welcome",
     shown: false,
   };
+  installBaseRows(core);
   installMenuClosing(document);
+  installValueDispatch(core, document);
+  installSectionDrag(core, document);
+  installRangeGrab(core, document);
+  installDoubleClick(core, document);
   subscribeToClose(core);
   await readHostState(core);
   subscribeToProductionLink(core);

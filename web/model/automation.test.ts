@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { automationValue } from "./automation.ts";
+import { automationValue, dropPointsBeyond } from "./automation.ts";
 import type { AutomationLane } from "./records.ts";
 
 function lane(curve: string, points: AutomationLane["points"]): AutomationLane {
@@ -56,5 +56,23 @@ describe("automationValue", () => {
     const unsorted = lane("linear", points);
     expect([2, 4, 6, 9].map((bar) => automationValue(unsorted, bar))).toEqual([0.5, 1, 0.5, 0]);
     expect(unsorted.points).toEqual(stored);
+  });
+});
+
+describe("dropPointsBeyond", () => {
+  it("keeps the points up to the new last bar, in their stored order", () => {
+    const points = [
+      { bar: 6, value: 1 },
+      { bar: 0, value: 0 },
+      { bar: 4, value: 0.5 },
+      { bar: 4.5, value: 0.2 },
+    ];
+    const lanes = [lane("linear", points), lane("snap", [])];
+    dropPointsBeyond(lanes, 4);
+    expect(lanes[0]?.points).toEqual([
+      { bar: 0, value: 0 },
+      { bar: 4, value: 0.5 },
+    ]);
+    expect(lanes[1]?.points).toEqual([]);
   });
 });

@@ -33,3 +33,13 @@ export function automationValue(lane: AutomationLane, bar: number): number | nul
   }
   return (points.at(-1) as Point).value;
 }
+
+/**
+ * Drops the points that lie beyond a section's length, so that shortening a section keeps it valid: a
+ * point past the last bar could never play and makes the setlist check refuse the section.
+ */
+export function dropPointsBeyond(lanes: readonly AutomationLane[] | undefined, bars: number): void {
+  for (const lane of lanes ?? []) {
+    if (Array.isArray(lane.points)) lane.points = lane.points.filter((point) => point.bar <= bars);
+  }
+}

@@ -88,6 +88,8 @@ describe("validateSetlist refuses", () => {
     ["4/4 followed by a line feed", (s) => set(songAt(s), { timeSignature: "4/4\n" }), SONG],
     ["the meter 4/3", (s) => set(songAt(s), { timeSignature: "4/3" }), SONG],
     ["the meter 100/4", (s) => set(songAt(s), { timeSignature: "100/4" }), SONG],
+    ["a meter of no beats, 0/4", (s) => set(songAt(s), { timeSignature: "0/4" }), SONG],
+    ["a meter of no beats, 00/8", (s) => set(songAt(s), { timeSignature: "00/8" }), SONG],
     ["song templates that are no list", (s) => set(songAt(s), { channels: null }), SONG],
     ["a null song template", (s) => set(songAt(s), { channels: [null] }), CHANNEL],
     [

@@ -10,6 +10,7 @@ import type { Channel, Setlist, Song } from "./records.ts";
 import { refuse } from "./refusal.ts";
 import { initializeSetlistRig } from "./rig-build.ts";
 import { isChannelStack, SECTION_CHANNEL_LIMIT, validateChannelStacks } from "./stacks.ts";
+import { isTimeSignature } from "./time-signature.ts";
 
 type Loose = Record<string, unknown>;
 
@@ -17,8 +18,6 @@ export const SONG_LIMIT = 500;
 export const SECTION_LIMIT = 256;
 export const LAYER_LIMIT = 32;
 
-/** Beats per bar in one or two digits, then a beat unit of 2, 4, 8 or 16, and nothing else. */
-const TIME_SIGNATURE = /^\d{1,2}\/(?:2|4|8|16)$/;
 const CHANNEL_TYPES: ReadonlySet<unknown> = new Set(["instrument", "audio", "media", "group", "utility"]);
 
 function within(value: unknown, min: number, max: number): boolean {
@@ -91,8 +90,7 @@ function checkSong(song: unknown, ids: IdRegister): void {
     name === "" ||
     !listWithin(sections, 1, SECTION_LIMIT) ||
     !within(bpm, 20, 300) ||
-    typeof timeSignature !== "string" ||
-    !TIME_SIGNATURE.test(timeSignature) ||
+    !isTimeSignature(timeSignature) ||
     (channels !== undefined && !Array.isArray(channels))
   ) {
     refuse("Song arrangement is invalid.");

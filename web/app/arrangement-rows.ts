@@ -1,0 +1,177 @@
+// The base rows of songs, sections and lyrics. Each refuses with its sentence before it changes anything,
+// then takes the undo checkpoint, edits the live setlist, and calls `changed` and `render`.
+import { dropPointsBeyond } from "../model/automation.ts";
+import { cueConfigurationBusy } from "../model/cue-settings.ts";
+import { makeSection, makeSong } from "../model/factories.ts";
+import { refuse } from "../model/refusal.ts";
+import { initializeSetlistRig } from "../model/rig-build.ts";
+import { duplicateSection } from "../model/song-edits.ts";
+import { esc } from "../views/esc.ts";
+import type { PageContext } from "./page-context.ts";
+import { type BaseRow, controlId, fieldText, type RowPage } from "./row-page.ts";
+import { moveSectionOnePlace } from "./section-order.ts";
+import { clamp, numberValue } from "./value-keys.ts";
+
+/** True while the transport runs and Live Safe holds the arrangement. */
+function liveSafeHolds(page: PageContext): boolean {
+  return page.sequence.running && page.state.liveSafe;
+}
+
+function arrangementGuard(page: PageContext): void {
+  if (liveSafeHolds(page)) refuse("Stop the Sequence before changing its arrangement.");
+}
+
+/** One labelled dialog field whose input carries a draft value key. */
+function field(label: string, key: string, value: unknown, type = "text", extra = ""): string {
+  const attributes = extra === "" ? "" : ` ${extra}`;
+  return `<label class="field"><span>${esc(label)}</span><input class="control" type="${esc(type)}" data-value="${esc(key)}" value="${esc(value)}"${attributes}></label>`;
+}
+
+function button(label: string, action: string, classes = ""): string {
+  const classList = classes === "" ? "button" : `button ${classes}`;
+  return `<button class="${esc(classList)}" data-action="${esc(action)}">${esc(label)}</button>`;
+}
+
+const songSelect: BaseRow = ({ page }, control) => {
+  if (liveSafeHolds(page)) refuse("Stop the Sequence before changing songs with Live Safe on.");
+  page.state.songId = controlId(control) ?? null;
+  page.state.sectionId = null;
+  page.engine()?.setTempo(page.selectedSong().bpm);
+  page.changed();
+  page.render();
+};
+
+const songAdd: BaseRow = ({ page }) => {
+  page.modal(
+    "Add Song",
+    field("Song name", "new-song-name", "New Song"),
+    button("Add Song", "create-song", "primary"),
+  );
+};
+
+const createSong: BaseRow = ({ page, document }) => {
+  if (liveSafeHolds(page)) refuse("Stop the Sequence before adding a song.");
+  const { state } = page;
+  const name = fieldText(document, "new-song-name")?.trim() || "New Song";
+  const rig = initializeSetlistRig(state.setlist);
+  page.checkpoint();
+  const song = makeSong(name, rig.channels);
+  state.setlist.songs.push(song);
+  state.songId = song.id;
+  state.sectionId = song.sections[0]?.id ?? null;
+  page.closeModal();
+  page.changed();
+  page.render();
+};
+
+const sectionSelect: BaseRow = ({ page }, control) => {
+  page.state.sectionId = controlId(control) ?? null;
+  page.render();
+};
+
+const sectionAdd: BaseRow = ({ page }) => {
+  arrangementGuard(page);
+  page.checkpoint();
+  const section = makeSection("New Section", page.selectedSection().channels);
+  page.selectedSong().sections.push(section);
+  page.state.sectionId = section.id;
+  page.changed();
+  page.render();
+};
+
+const sectionDuplicate: BaseRow = ({ page }, control) => {
+  arrangementGuard(page);
+  const song = page.selectedSong();
+  const id = controlId(control) ?? page.selectedSection().id;
+  if (!song.sections.some((section) => section.id === id)) refuse("Choose a section.");
+  page.checkpoint();
+  page.state.sectionId = duplicateSection(song, id, true).id;
+  page.changed();
+  page.render();
+};
+
+const sectionEdit: BaseRow = ({ page }) => {
+  const section = page.selectedSection();
+  page.modal(
+    "Section Details",
+    field("Section name", "section-name", section.name) +
+      field("Bars", "section-bars", section.bars, "number", 'min="1" max="512" step="1"'),
+    button("Save", "section-save", "primary"),
+  );
+};
+
+const sectionSave: BaseRow = ({ page, document }) => {
+  if (cueConfigurationBusy(page.sequence, page.state.ui)) {
+    refuse("Stop the Sequence and finish cue preparation before changing section details.");
+  }
+  const section = page.selectedSection();
+  const name = fieldText(document, "section-name") ?? section.name;
+  const typedBars = numberValue(fieldText(document, "section-bars") ?? section.bars);
+  if (!Number.isFinite(typedBars)) refuse("Choose a section length from 1 to 512 bars.");
+  const bars = clamp(typedBars, 1, 512);
+  page.checkpoint();
+  section.name = name;
+  section.bars = bars;
+  // A point past the new last bar could never play, and the setlist check refuses it.
+  dropPointsBeyond(section.automation, bars);
+  page.closeModal();
+  page.changed();
+  page.render();
+};
+
+const lyricsEdit: BaseRow = ({ page }) => {
+  const section = page.selectedSection();
+  page.modal(
+    "Lyrics & Chords",
+    `<p class="muted">Use [G] or [Em7] before words to place transposable chords.</p>` +
+      `<textarea class="control" rows="12" data-value="lyrics-draft" data-no-i18n>${esc(section.lyrics)}</textarea>`,
+    button("Save Lyrics", "lyrics-save", "primary"),
+  );
+};
+
+const lyricsSave: BaseRow = ({ page, document }) => {
+  const text = fieldText(document, "lyrics-draft");
+  if (text === undefined) return;
+  const selected = page.selectedSection();
+  const { lyricId } = selected;
+  // Sections that share a lyric id show the same lyrics; a section without one shares with nobody.
+  const sharing =
+    typeof lyricId === "string" && lyricId !== ""
+      ? page.selectedSong().sections.filter((section) => section.lyricId === lyricId)
+      : [selected];
+  page.checkpoint();
+  for (const section of sharing) section.lyrics = text;
+  page.closeModal();
+  page.changed();
+  page.render();
+};
+
+const buildToolToggle: BaseRow = ({ page }, control) => {
+  const toggle = page.toggleBuildTool;
+  if (toggle) toggle(page.state.ui, control.dataset.tool);
+  else console.error("Unconnected control: build-tool-toggle");
+  page.render();
+};
+
+const buildLyricsScope: BaseRow = ({ page }) => {
+  const { ui } = page.state;
+  ui.buildLyricsScope = ui.buildLyricsScope === "song" ? "section" : "song";
+  page.render();
+};
+
+export const ARRANGEMENT_ROWS: Readonly<Record<string, BaseRow>> = {
+  "song-select": songSelect,
+  "song-add": songAdd,
+  "create-song": createSong,
+  "section-select": sectionSelect,
+  "section-move-left": (rows: RowPage, control) => moveSectionOnePlace(rows, controlId(control), -1),
+  "section-move-right": (rows: RowPage, control) => moveSectionOnePlace(rows, controlId(control), 1),
+  "section-add": sectionAdd,
+  "section-duplicate": sectionDuplicate,
+  "section-edit": sectionEdit,
+  "section-save": sectionSave,
+  "build-tool-toggle": buildToolToggle,
+  "build-lyrics-scope": buildLyricsScope,
+  "lyrics-edit": lyricsEdit,
+  "lyrics-save": lyricsSave,
+};

@@ -1,0 +1,60 @@
+// What the value router reads of the page context, and the two page-core services it adds. The context's
+// members are read when a key arrives, so a route reaches the controller installed at that moment.
+import type { PageContext } from "./page-context.ts";
+
+export type RouterPage = Pick<
+  PageContext,
+  | "state"
+  | "sequence"
+  | "actions"
+  | "selectedSong"
+  | "selectedSection"
+  | "checkpoint"
+  | "changed"
+  | "render"
+  | "preferences"
+  | "engine"
+  | "applyParameter"
+  | "syncReferenceTrack"
+  | "ensureUtility"
+  | "paintAutomation"
+  | "channelNaming"
+  | "rigLibrary"
+  | "signalEditor"
+  | "premiumEditor"
+  | "sessionController"
+  | "mixerControls"
+  | "practiceControls"
+>;
+
+export interface RouterContext {
+  page: RouterPage;
+  /** Reports a failure that no caller waits for. */
+  fail(error: unknown): void;
+  /** Localises the whole document after a language change; absent while the page has no localisation. */
+  localize?: () => void;
+}
+
+/** A controller that takes over the value keys of its area; it answers true when it handled the key. */
+export interface ValueOwner {
+  setValue(key: string, value: unknown): unknown;
+  /** The current value of one of its keys, for switches and MIDI triggers. */
+  readValue?(key: string): unknown;
+}
+
+/** The controller as a value owner, or null when it is absent or takes no value keys. */
+export function valueOwner(controller: unknown): ValueOwner | null {
+  if (typeof controller !== "object" || controller === null) return null;
+  const candidate = controller as Partial<Record<keyof ValueOwner, unknown>>;
+  return typeof candidate.setValue === "function" ? (controller as ValueOwner) : null;
+}
+
+/** The named function member of a controller, bound to it, or null when it has none. */
+export function controllerMember<Args extends unknown[]>(
+  controller: unknown,
+  name: string,
+): ((...args: Args) => unknown) | null {
+  if (typeof controller !== "object" || controller === null) return null;
+  const member = (controller as Record<string, unknown>)[name];
+  return typeof member === "function" ? (member.bind(controller) as (...args: Args) => unknown) : null;
+}

@@ -1,0 +1,37 @@
+// The value routes of the selected song's tempo and meter, and of the channel the keyboard plays.
+import { refuse } from "../model/refusal.ts";
+import { performanceChannelId } from "../model/stacks.ts";
+import { isTimeSignature } from "../model/time-signature.ts";
+import type { RouterContext } from "./router-context.ts";
+import { numberValue } from "./value-keys.ts";
+
+export function setSongTempo(context: RouterContext, _key: string, value: unknown): void {
+  const bpm = numberValue(value);
+  if (!Number.isFinite(bpm) || bpm < 20 || bpm > 300) refuse("Choose a tempo from 20 to 300 BPM.");
+  context.page.selectedSong().bpm = bpm;
+  context.page.engine()?.setTempo(bpm);
+  context.page.changed();
+}
+
+export async function setSongMeter(context: RouterContext, key: string, value: unknown): Promise<void> {
+  if (!isTimeSignature(value)) refuse("Use a time signature such as 4/4 or 6/8.");
+  const { page } = context;
+  const song = page.selectedSong();
+  song.timeSignature = value;
+  // Bars now last a different time, so every track's cues move.
+  const tracks = Array.isArray(song.referenceAudioTracks) ? song.referenceAudioTracks : [];
+  if (tracks.length > 0 && !page.syncReferenceTrack) console.error(`Unconnected value: ${key}`);
+  for (const track of tracks) await page.syncReferenceTrack?.(song, track);
+  page.changed();
+}
+
+/** A stack member plays its stack, a stack or instrument itself, anything else the section's first. */
+export function setKeyboardChannel(context: RouterContext, _key: string, value: unknown): void {
+  const { page } = context;
+  const section = page.selectedSection();
+  const id = performanceChannelId(section.channels, typeof value === "string" ? value : null);
+  page.state.keyboardChannelId = id;
+  section.performanceChannelId = id;
+  page.engine()?.setKeyboardChannel(id);
+  page.changed();
+}

@@ -1,0 +1,38 @@
+// Starts the real page core inside a fresh frame, so that the document listeners of one test's page never
+// see another test's events, and the frame lays out its markup as the window would.
+import type { PageState } from "../page-state.ts";
+import { startPage } from "../start-page.ts";
+import { FakeBridge } from "./fake-bridge.ts";
+import { type Call, RecordingEngine } from "./recording-engine.ts";
+
+export async function startFramePage(renderShell: (state: PageState) => string) {
+  const frame = document.createElement("iframe");
+  frame.style.width = "800px";
+  frame.style.height = "600px";
+  document.body.append(frame);
+  const frameDocument = frame.contentDocument as Document;
+  frameDocument.body.innerHTML = `<main id="app"></main><div id="modal-root"></div><div id="toast-root"></div>`;
+  const log: Call[] = [];
+  const bridge = new FakeBridge();
+  const engine = new RecordingEngine(log);
+  const page = await startPage({
+    native: bridge.bridge,
+    loadAudio: async () => ({ engine, midi: null, catalog: null }),
+    installers: {},
+    renderShell,
+    document: frameDocument,
+  });
+  await page.audioReady;
+  const toasts = () =>
+    Array.from(frameDocument.querySelectorAll("#toast-root .toast")).map((toast) => [
+      toast.textContent,
+      toast.classList.contains("error"),
+    ]);
+  const app = frameDocument.getElementById("app") as HTMLElement;
+  const find = <T extends Element = HTMLElement>(selector: string) => {
+    const found = app.querySelector<T>(selector) ?? frameDocument.querySelector<T>(selector);
+    if (!found) throw new Error(`The page shows nothing for ${selector}.`);
+    return found;
+  };
+  return { ...page, frame, document: frameDocument, app, bridge, engine, log, toasts, find };
+}
