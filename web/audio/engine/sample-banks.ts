@@ -2,9 +2,9 @@
 // context, and shared by every synth node (in shared memory when the page is isolated).
 import { Refusal, refuse } from "../../model/refusal.ts";
 import { isRecord } from "../instruments/cores/json-record.ts";
+import type { SampleRegion } from "../instruments/cores/sample-region.ts";
 import { number } from "../strip/number.ts";
 import type { PlintaAudio } from "./PlintaAudio.ts";
-import type { SampleRegion } from "../instruments/cores/sample-region.ts";
 import type { SampleBankManifest, SampleBankRow } from "./sample-bank-manifest.ts";
 
 export type { SampleBankManifest, SampleRegion };

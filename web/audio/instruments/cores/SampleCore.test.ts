@@ -114,7 +114,9 @@ describe("the soft and hard blend", () => {
     ]);
     core.noteOn(60, 0);
     const played = voice(core);
-    expect(played.parts.slice(0, played.partsCount).map((part) => part.sample?.rootNote)).toEqual([58, 66, 90]);
+    expect(played.parts.slice(0, played.partsCount).map((part) => part.sample?.rootNote)).toEqual([
+      58, 66, 90,
+    ]);
     expect(core.voiceCost(played)).toBe(3 * 3 + 12);
   });
 
@@ -324,9 +326,11 @@ describe("releases and timed messages", () => {
     core.noteOn(60);
     core.configure([testLayer("b", samplePatch(), { level: 9 })]);
     const voices = core.voices.filter((entry) => entry.active);
-    expect(voices.map((entry) => [entry.layerId, entry.releasing, entry.releaseFrames, entry.level])).toEqual([
-      ["a", true, 960, 1],
-      ["b", false, 1, 4],
-    ]);
+    expect(voices.map((entry) => [entry.layerId, entry.releasing, entry.releaseFrames, entry.level])).toEqual(
+      [
+        ["a", true, 960, 1],
+        ["b", false, 1, 4],
+      ],
+    );
   });
 });

@@ -221,7 +221,12 @@ export class SampleCore implements VoiceCore, VoiceWorkCore<SampleVoice> {
    * Picks each instrument's nearest soft and hard regions (the earlier in the bank on equal distance; a
    * missing kind takes the other's) and their equal-power weights into the scratch lists. Gives the count.
    */
-  private choose(layer: SampleLayer, regions: readonly BankRegion[], pitch: number, velocity: number): number {
+  private choose(
+    layer: SampleLayer,
+    regions: readonly BankRegion[],
+    pitch: number,
+    velocity: number,
+  ): number {
     const blend = Math.min(1, Math.max(0, velocity + layer.dynamicBias)) * (Math.PI / 2);
     let count = 0;
     for (let i = 0; i < layer.instruments.length; i += 1) {
@@ -412,7 +417,17 @@ export class SampleCore implements VoiceCore, VoiceWorkCore<SampleVoice> {
       const part = voice.parts[p];
       const region = part?.sample;
       if (part === undefined || region == null) continue;
-      part.position = addSide(region, region.left, part.position, part.step, part.level, looping, sidesL, from, to);
+      part.position = addSide(
+        region,
+        region.left,
+        part.position,
+        part.step,
+        part.level,
+        looping,
+        sidesL,
+        from,
+        to,
+      );
       part.positionR = addSide(
         region,
         region.right,
