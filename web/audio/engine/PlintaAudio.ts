@@ -1,7 +1,14 @@
 import type { Channel, Settings } from "../../model/records.ts";
+import type { Patch } from "../instruments/cores/patch-record.ts";
 import type { PremiumBank } from "../instruments/cores/premium-bank.ts";
+import {
+  createPremiumBankLoader,
+  loadPremiumBank,
+  type PremiumBankLoad,
+  pageBankSources,
+} from "../instruments/premium-bank-loader.ts";
 import type { RealtimeAudioGraph } from "../platform/audio-graph.ts";
-import type { AudioPlatform } from "../platform/audio-platform.ts";
+import type { AudioPlatform, TimerHandle } from "../platform/audio-platform.ts";
 import { browserPlatform } from "../platform/browser-platform.ts";
 import type { PlintaProcessor, StripConfiguration } from "../strip/PlintaProcessor.ts";
 import { type ChannelGraph, disposeGraph, makeGraph } from "./channel-graph.ts";
@@ -17,10 +24,12 @@ import { disableCue, setCueDevice } from "./cue-output.ts";
 import type { DeviceEntry, DeviceList } from "./device-list.ts";
 import { listDevices } from "./device-list.ts";
 import {
+  type AudioDiagnostics,
   type ChangeListener,
   type DeviceFailureListener,
   errorMessage,
   type HealthListener,
+  type LoadWindow,
 } from "./engine-records.ts";
 import { gainSet } from "./gain-set.ts";
 import { attachInput, detachInput, inputGraphs } from "./input-attach.ts";
@@ -38,14 +47,20 @@ import {
 } from "./live-inputs.ts";
 import { enterSafeMode, resumeAudio, setOutputDevice } from "./output-devices.ts";
 import { setPerformanceChannel } from "./performance-channel.ts";
+import { preloadPremiumForConfigs, preloadPremiumSound } from "./premium-preload.ts";
 import { mainInput, wire } from "./routing.ts";
 import { preloadSampleBank, type SampleBankManifest, type SampleRegion } from "./sample-banks.ts";
 import { updateSolos } from "./solo.ts";
 import { closeEngine, initialize } from "./start-up.ts";
+import { checkSynthHealth } from "./synth-health.ts";
+import { monitorSynth, recoverSynth } from "./synth-recovery.ts";
+import { rebalanceVoiceBudgets } from "./voice-budgets.ts";
 
 export interface PlintaAudioOptions {
   /** Contexts, devices, fetch and timers; the page's own when absent. */
   platform?: AudioPlatform;
+  /** How premium banks are loaded; over the given platform (else the page's one loader) when absent. */
+  loadPremiumBank?: PremiumBankLoad;
   onHealth?: HealthListener;
   onDeviceFailure?: DeviceFailureListener;
   onChange?: ChangeListener;
@@ -123,6 +138,21 @@ export class PlintaAudio {
   sampleManifestTask: Promise<SampleBankManifest> | null = null;
   /** Premium instrument id → decoded bank. */
   premiumBanks = new Map<string, PremiumBank>();
+  readonly loadPremiumBank: PremiumBankLoad;
+
+  /** Ids of the graphs that received the latest note (set by note routing); none until the first note. */
+  voiceRecipients: Set<string> | null = null;
+  /** The total voice budget after render pressure cut it, or none for the full budget. */
+  voiceWorkBudget: number | null = null;
+  /** Start of the current render-load window: wall-clock milliseconds and context seconds. */
+  loadWindow: LoadWindow | null = null;
+  /** Consecutive windows under render pressure, and consecutive healthy ones. */
+  pressureWindows = 0;
+  healthyWindows = 0;
+  /** The 500 ms synth health timer, from the first watched node until `close`. */
+  synthHealthTimer: TimerHandle | undefined;
+  /** Counters for the metrics. */
+  audioDiagnostics: AudioDiagnostics = { workletRecoveries: 0, pressureEvents: 0, clockRatio: 1 };
 
   /** Open capture streams per channel id, capture requests in flight, and the last error per channel. */
   inputStreams = new Map<string, LiveInput>();
@@ -135,6 +165,9 @@ export class PlintaAudio {
   constructor(options: PlintaAudioOptions | ChangeListener = {}) {
     const given: PlintaAudioOptions = typeof options === "function" ? { onChange: options } : options;
     this.platform = given.platform ?? browserPlatform();
+    this.loadPremiumBank =
+      given.loadPremiumBank ??
+      (given.platform ? createPremiumBankLoader(pageBankSources(given.platform)) : loadPremiumBank);
     this.onHealth = given.onHealth ?? (() => {});
     this.onDeviceFailure = given.onDeviceFailure ?? (() => {});
     this.onChange = given.onChange ?? (() => {});
@@ -268,6 +301,32 @@ export class PlintaAudio {
 
   sendInstrumentLayers(graph: ChannelGraph): void {
     sendInstrumentLayers(this, graph);
+  }
+
+  /** Decodes and keeps the bank of a premium sound; the user-sound library calls it before an audition. */
+  preloadPremiumSound(patch: Patch): Promise<void> {
+    return preloadPremiumSound(this, patch);
+  }
+
+  /** Loads every premium bank the instrument channels of a list play; the sequence start calls it. */
+  preloadPremiumForConfigs(configs: readonly Channel[]): Promise<void> {
+    return preloadPremiumForConfigs(this, configs);
+  }
+
+  monitorSynth(graph: ChannelGraph): void {
+    monitorSynth(this, graph);
+  }
+
+  recoverSynth(graph: ChannelGraph, failedNode: AudioWorkletNode): boolean {
+    return recoverSynth(this, graph, failedNode);
+  }
+
+  rebalanceVoiceBudgets(map: Map<string, ChannelGraph> = this.channels): void {
+    rebalanceVoiceBudgets(this, map);
+  }
+
+  checkSynthHealth(): void {
+    checkSynthHealth(this);
   }
 
   setPerformanceChannel(id: string | null | undefined): string | null {

@@ -9,6 +9,7 @@ import { attachOpenInput, releaseInput } from "./input-attach.ts";
 import { sendInstrumentLayers } from "./instrument-layers.ts";
 import type { PlintaAudio } from "./PlintaAudio.ts";
 import type { ScheduledSource } from "./scheduled-source.ts";
+import { monitorSynth, SYNTH_NODE_OPTIONS } from "./synth-recovery.ts";
 
 /** One live send: its gain node and the tap it is fed from (`route` or `preSendRoute`). */
 export interface SendNode {
@@ -47,7 +48,12 @@ export interface ChannelGraph {
   synthStats: SynthStatsReply | null;
   /** The last voice budget sent to the node, or none. */
   voiceCostLimit: number | null;
+  /** Rebuilds of the node in the current run, the wall-clock time (ms) of the last, and the pending retry. */
+  recoveryAttempts: number;
+  lastRecoveryWall: number | null;
   recoveryTimer: TimerHandle | undefined;
+  /** Wall-clock time (ms) of the last note sent to the node, or none; set by note routing. */
+  lastNoteWall: number | null;
   retireTimer: TimerHandle | undefined;
   /** Audio channels: the attached capture source and its stream. */
   source: AudioNode | null;
@@ -64,9 +70,20 @@ export function postToSynth(graph: ChannelGraph, message: SynthMessage): void {
 }
 
 /**
+ * Gives a new or rebuilt node what it plays with: every loaded orchestral bank, the layers after the
+ * premium banks they need, then the pedals held now.
+ * @throws the layers' refusal (a missing sound, an unloaded premium bank).
+ */
+export function sendSynthState(engine: PlintaAudio, graph: ChannelGraph): void {
+  for (const [bank, regions] of engine.sampleBanks) postToSynth(graph, { type: "samples", bank, regions });
+  sendInstrumentLayers(engine, graph);
+  for (const [source, down] of graph.sustainSources) postToSynth(graph, { type: "sustain", source, down });
+}
+
+/**
  * Builds the graph of one channel with both gates closed, stores it in `map` under the channel's id and
- * returns it. Instrument channels get a synth node with every loaded orchestral bank, their layers and
- * the pedals held now.
+ * returns it. Instrument channels get a watched synth node with every loaded orchestral bank, their layers
+ * and the pedals held now.
  * @throws the layers' refusal (a missing sound, an unloaded premium bank) or a refused node, having
  * released everything it built.
  */
@@ -98,7 +115,10 @@ export function makeGraph(
     premiumBanks: new Set(),
     synthStats: null,
     voiceCostLimit: null,
+    recoveryAttempts: 0,
+    lastRecoveryWall: null,
     recoveryTimer: undefined,
+    lastNoteWall: null,
     retireTimer: undefined,
     source: null,
     stream: null,
@@ -114,17 +134,10 @@ export function makeGraph(
     processor.pan.connect(graph.preSendMute);
     graph.preSendMute.connect(graph.preSendRoute);
     if (config.type === "instrument") {
-      graph.synth = engine.platform.createWorkletNode(ctx, SYNTH_PROCESSOR, {
-        numberOfInputs: 0,
-        numberOfOutputs: 1,
-        outputChannelCount: [2],
-      });
+      graph.synth = engine.platform.createWorkletNode(ctx, SYNTH_PROCESSOR, SYNTH_NODE_OPTIONS);
       graph.synth.connect(graph.input);
-      for (const [bank, regions] of engine.sampleBanks)
-        postToSynth(graph, { type: "samples", bank, regions });
-      sendInstrumentLayers(engine, graph);
-      for (const [source, down] of graph.sustainSources)
-        postToSynth(graph, { type: "sustain", source, down });
+      monitorSynth(engine, graph);
+      sendSynthState(engine, graph);
     }
     if (config.type === "audio") attachOpenInput(engine, graph);
   } catch (error) {
