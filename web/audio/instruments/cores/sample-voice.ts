@@ -3,7 +3,8 @@
 import { number } from "../../strip/number.ts";
 import { isRecord } from "./json-record.ts";
 import type { Patch } from "./patch-record.ts";
-import { type BudgetedVoice, type VoiceHealth, voiceHealth } from "./voice-work.ts";
+import type { ReleasableVoice } from "./voice-release.ts";
+import { type VoiceHealth, voiceHealth } from "./voice-work.ts";
 
 /** A region of a stored bank, checked once when its bank arrives. */
 export interface BankRegion {
@@ -43,27 +44,17 @@ export interface SamplePart {
 /** At most two regions (soft and hard) for each of a bank's three instruments. */
 export const MAX_PARTS = 6;
 
-export interface SampleVoice extends BudgetedVoice {
+export interface SampleVoice extends ReleasableVoice {
   readonly parts: readonly SamplePart[];
   partsCount: number;
-  /** The played MIDI note, before transposition; with `source` the voice's key for retriggers. */
-  note: number;
-  source: string;
   layerId: unknown;
   /** The patch the voice started with, kept for its whole life. */
   patch: Patch | null;
-  sustainAllowed: boolean;
   /** 0.4 + 0.6 × velocity. */
   velocityTerm: number;
-  /** Frames into the release, its length, and the envelope value it started from. */
-  releaseAge: number;
-  releaseFrames: number;
-  releaseLevel: number;
   // The patch's values as the per-frame loop reads them.
   /** Seconds, at least 0.001. */
   attack: number;
-  /** Seconds of the patch's own release. */
-  releaseSeconds: number;
   volume: number;
   /** Mid/side width: 1 unchanged, 0 mono. */
   width: number;
