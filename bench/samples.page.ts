@@ -8,11 +8,10 @@ import type { Patch } from "../web/audio/instruments/cores/patch-record.ts";
 import { SampleCore } from "../web/audio/instruments/cores/SampleCore.ts";
 import type { BankRegion, SampleVoice } from "../web/audio/instruments/cores/sample-voice.ts";
 import type { SynthStatsReply } from "../web/audio/instruments/cores/synth-messages.ts";
-import { normalizePatch } from "../web/audio/instruments/patch.ts";
-import { factorySoundById } from "../web/audio/instruments/sound-catalogue.ts";
 import { browserPlatform } from "../web/audio/platform/browser-platform.ts";
 import { SYNTH_PROCESSOR } from "../web/audio/processors/messages.ts";
 import processorsUrl from "../web/audio/processors/plinta.processor.ts?worker&url";
+import { layerOf, patchOf, timed } from "./synth-page-parts.ts";
 import type { SynthBenchRow } from "./synth-row.ts";
 
 const RATE = 48000;
@@ -23,23 +22,6 @@ const RUNS = 3;
 const SOUND = "cinema-bloom";
 const VELOCITY = 0.5;
 const PARTS = 6;
-
-function patchOf(id: string): Patch {
-  const sound = factorySoundById(id);
-  if (!sound) throw new Error(`No factory sound "${id}".`);
-  return normalizePatch(sound);
-}
-
-const layerOf = (patch: Patch) => ({
-  id: "bench",
-  soundId: patch.id,
-  level: 1,
-  transpose: 0,
-  octave: 0,
-  sustain: true,
-  enabled: true,
-  patch,
-});
 
 /** N distinct notes, so no note retriggers another. */
 function notes(count: number): number[] {
@@ -58,12 +40,6 @@ async function stringsBank(): Promise<SampleRegion[]> {
     throw new Error("The strings bank did not load; run the set-up first.");
   await engine.close();
   return regions;
-}
-
-async function timed(context: OfflineAudioContext): Promise<number> {
-  const started = performance.now();
-  await context.startRendering();
-  return performance.now() - started;
 }
 
 async function renderWorklet(regions: SampleRegion[], patch: Patch, count: number): Promise<number> {
