@@ -7,6 +7,7 @@ import echoUrl from "../web/audio/render/fixtures/echo.processor.ts?worker&url";
 import { normalizePlugins } from "../web/audio/strip/normalize-plugins.ts";
 import { pluginsDefault } from "../web/model/plugins-default.ts";
 import type { BenchRow } from "./bench-row.ts";
+import { noise } from "./noise-signal.ts";
 
 const RATE = 48000;
 const SECONDS = 10;
@@ -19,17 +20,7 @@ type Build = (
   source: AudioNode,
 ) => { output: AudioNode; posted: AudioWorkletNode[] };
 
-function noise(seed: number): Float32Array<ArrayBuffer> {
-  let x = seed;
-  return Float32Array.from({ length: FRAMES }, () => {
-    x ^= x << 13;
-    x ^= x >>> 17;
-    x ^= x << 5;
-    return (x | 0) / 2 ** 31;
-  });
-}
-
-const signal = [noise(17), noise(4711)];
+const signal = [noise(FRAMES, 17, 2 ** -31), noise(FRAMES, 4711, 2 ** -31)];
 
 function dsp(graph: OfflineAudioContext, params: Record<string, unknown>): AudioWorkletNode {
   const node = new AudioWorkletNode(graph, DSP_PROCESSOR, { outputChannelCount: [2] });

@@ -9,6 +9,7 @@ import { PlintaProcessor, type StripConfiguration } from "../web/audio/strip/Pli
 import { renderThreadCaughtUp } from "../web/audio/testing/offline-render.ts";
 import { makeChannel } from "../web/model/factories.ts";
 import { pluginsDefault } from "../web/model/plugins-default.ts";
+import { noise } from "./noise-signal.ts";
 import type { StripBenchGraph, StripVariant } from "./strip-bench-row.ts";
 
 const RATE = 48000;
@@ -16,17 +17,7 @@ const SECONDS = 10;
 const FRAMES = RATE * SECONDS;
 const platform = browserPlatform();
 
-function noise(seed: number): Float32Array<ArrayBuffer> {
-  let x = seed;
-  return Float32Array.from({ length: FRAMES }, () => {
-    x ^= x << 13;
-    x ^= x >>> 17;
-    x ^= x << 5;
-    return (x | 0) / 2 ** 33;
-  });
-}
-
-const signal = [noise(17), noise(4711)];
+const signal = [noise(FRAMES, 17, 2 ** -33), noise(FRAMES, 4711, 2 ** -33)];
 const DYNAMICS_OFF = { gate: false, deesser: false, transient: false, saturation: false, limiter: false };
 
 /** What each strip (the master included) is given on top of its default record. */

@@ -2,10 +2,7 @@
 // with Vite and runs it in headless Chromium. Goals: the node at most twice the native time for the saw and
 // three times for the piano, and a full 672-unit budget in at most a quarter of a core: at least 168 saw
 // voices (16 units each) and 84 piano voices (32 units each) per core.
-import { fileURLToPath } from "node:url";
-import { chromium } from "playwright-core";
-import { createServer } from "vite";
-import { chromiumLaunchArgs, chromiumPath } from "../desktop/shell/chromium-program.ts";
+import { withBenchBrowser } from "./browser-page.ts";
 import type { SynthBenchRow } from "./synth-row.ts";
 
 const GOALS: Record<string, { ratio: number; voicesPerCore: number }> = {
@@ -13,32 +10,8 @@ const GOALS: Record<string, { ratio: number; voicesPerCore: number }> = {
   "sunday-morning": { ratio: 3, voicesPerCore: 84 },
 };
 
-const root = fileURLToPath(new URL("..", import.meta.url));
-const isolation = {
-  "Cross-Origin-Opener-Policy": "same-origin",
-  "Cross-Origin-Embedder-Policy": "require-corp",
-  "Cross-Origin-Resource-Policy": "same-origin",
-};
-
-const server = await createServer({
-  root,
-  configFile: false,
-  logLevel: "warn",
-  server: { host: "127.0.0.1", port: 0, headers: isolation },
-  worker: { format: "es" },
-});
-await server.listen();
-const address = server.httpServer?.address();
-const port = typeof address === "object" && address ? address.port : 0;
-const browser = await chromium.launch({
-  executablePath: chromiumPath(),
-  args: chromiumLaunchArgs(),
-  headless: true,
-});
-try {
-  const page = await browser.newPage();
-  await page.goto(`http://127.0.0.1:${port}/bench/synth.html`);
-  await page.waitForFunction(() => "runBench" in globalThis);
+await withBenchBrowser(async (browser) => {
+  const page = await browser.open("synth.html", "runBench");
   console.log("10 s of held voices at 48 kHz offline, one synth node against native nodes, median of 3:");
   const rows = await page.evaluate(() =>
     (globalThis as unknown as { runBench(): Promise<SynthBenchRow[]> }).runBench(),
@@ -55,7 +28,4 @@ try {
     console.log(`${name.padEnd(28)} ${figures}${met ? "" : "   (goal missed)"}`);
   }
   process.exitCode = missed > 0 ? 1 : 0;
-} finally {
-  await browser.close();
-  await server.close();
-}
+});

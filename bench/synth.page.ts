@@ -2,10 +2,9 @@
 // built from native nodes, and reports the render times to the runner. Graph building is not timed.
 
 import type { Patch } from "../web/audio/instruments/cores/patch-record.ts";
-import { normalizePatch } from "../web/audio/instruments/patch.ts";
-import { factorySoundById } from "../web/audio/instruments/sound-catalogue.ts";
 import { SYNTH_PROCESSOR } from "../web/audio/processors/messages.ts";
 import processorsUrl from "../web/audio/processors/plinta.processor.ts?worker&url";
+import { layerOf, patchOf, timed } from "./synth-page-parts.ts";
 import type { SynthBenchRow } from "./synth-row.ts";
 
 const RATE = 48000;
@@ -15,12 +14,6 @@ const RUNS = 3;
 /** The same gain the stock core gives a voice at full level. */
 const VOICE_GAIN = 0.65;
 
-function patchOf(id: string): Patch {
-  const sound = factorySoundById(id);
-  if (!sound) throw new Error(`No factory sound "${id}".`);
-  return normalizePatch(sound);
-}
-
 /** N distinct notes, so no note retriggers another. */
 function notes(count: number): number[] {
   return Array.from({ length: count }, (_, i) => 30 + i);
@@ -28,28 +21,12 @@ function notes(count: number): number[] {
 
 const frequency = (note: number) => 440 * 2 ** ((note - 69) / 12);
 
-async function timed(context: OfflineAudioContext): Promise<number> {
-  const started = performance.now();
-  await context.startRendering();
-  return performance.now() - started;
-}
-
 async function renderWorklet(patch: Patch, count: number): Promise<number> {
   const context = new OfflineAudioContext(2, FRAMES, RATE);
   await context.audioWorklet.addModule(processorsUrl);
   const node = new AudioWorkletNode(context, SYNTH_PROCESSOR, { numberOfInputs: 0, outputChannelCount: [2] });
   node.connect(context.destination);
-  const layer = {
-    id: "bench",
-    soundId: patch.id,
-    level: 1,
-    transpose: 0,
-    octave: 0,
-    sustain: true,
-    enabled: true,
-    patch,
-  };
-  node.port.postMessage({ type: "layers", layers: [layer] });
+  node.port.postMessage({ type: "layers", layers: [layerOf(patch)] });
   for (const note of notes(count)) node.port.postMessage({ type: "noteOn", note, velocity: 1 });
   await new Promise<void>((resolve) => {
     node.port.onmessage = () => resolve();

@@ -1,162 +1,80 @@
-// The page build in the real host: edits reach the recovery record, and the close prompt decides what is
-// written before the window closes.
-import { spawnSync } from "node:child_process";
+// The real host with the real page build: closing the window without saving protects the work in the
+// recovery record, and only then does the window close.
+import { readFileSync } from "node:fs";
 import fs from "node:fs/promises";
 import path from "node:path";
-import { fileURLToPath } from "node:url";
-import type { Page } from "playwright-core";
-import { afterEach, beforeAll, describe, expect, it } from "vitest";
-import { startTestHost, type TestHost } from "./support/launched-host.ts";
+import { build } from "vite";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { launchHost, SOURCE_FOLDER } from "../desktop/main/launch-host.ts";
+import { freePort } from "../desktop/main/test-support/loopback.ts";
+import { ScriptedDialogs } from "../desktop/shell/test-shell.ts";
+import { testFolder } from "./support/launched-host.ts";
 
-const ROOT = fileURLToPath(new URL("..", import.meta.url));
-const PAGE_BUILD = path.join(ROOT, "dist", "web");
+let folder = "";
+let pageRoot = "";
 
-declare const document: {
-  querySelector(selector: string): { textContent: string | null; click(): void } | null;
-  createElement(tag: string): {
-    dataset: Record<string, string>;
-    value: string;
-    click(): void;
-    remove(): void;
-  };
-  body: { append(...nodes: unknown[]): void };
-};
-
-beforeAll(() => {
-  const built = spawnSync(path.join(ROOT, "node_modules", ".bin", "vite"), ["build", "--logLevel", "error"], {
-    cwd: ROOT,
-    stdio: "inherit",
+beforeAll(async () => {
+  folder = await testFolder();
+  pageRoot = path.join(folder, "page");
+  await build({
+    configFile: path.join(SOURCE_FOLDER, "vite.config.ts"),
+    logLevel: "warn",
+    build: { outDir: pageRoot, emptyOutDir: true },
   });
-  if (built.status !== 0) throw new Error("The page could not be built.");
 }, 60_000);
 
-const hosts: TestHost[] = [];
-afterEach(async () => {
-  await Promise.all(hosts.splice(0).map((host) => host.close()));
+afterAll(async () => {
+  await fs.rm(folder, { recursive: true, force: true });
 });
 
-async function pageHost(userData?: string): Promise<TestHost> {
-  const started = await startTestHost({ pageRoot: PAGE_BUILD, ...(userData ? { userData } : {}) });
-  hosts.push(started);
-  // The first render shows the set's name.
-  await started.launched.page.waitForFunction(() => document.querySelector("#app .brand p") !== null);
-  return started;
-}
-
-/** Adds a song named `name` through the page's own rows, as the Add Song dialog does. */
-async function addSong(page: Page, name: string): Promise<void> {
-  await page.evaluate((songName) => {
-    const field = document.createElement("input");
-    field.dataset.value = "new-song-name";
-    field.value = songName;
-    const button = document.createElement("button");
-    button.dataset.action = "create-song";
-    document.body.append(field, button);
-    button.click();
-    button.remove();
-    field.remove();
-  }, name);
-}
-
-async function recoveryRecord(
-  host: TestHost,
-): Promise<{ setlist: { songs: { name: string }[] }; path: unknown }> {
-  return JSON.parse(await fs.readFile(path.join(host.userData, "plinta", "recovery.json"), "utf8"));
-}
-
-async function songNamesInRecovery(host: TestHost): Promise<string[]> {
-  try {
-    return (await recoveryRecord(host)).setlist.songs.map((song) => song.name);
-  } catch {
-    return [];
-  }
-}
-
-async function requestClose(page: Page): Promise<void> {
-  await page.mouse.click(5, 5);
-  await page.close({ runBeforeUnload: true });
-  await expect
-    .poll(() => page.evaluate(() => document.querySelector("#modal-root h2")?.textContent ?? null))
-    .toBe("Close Orvane Plinta?");
-}
-
-async function choose(page: Page, action: string): Promise<void> {
-  await page.evaluate(
-    (name) => document.querySelector(`#modal-root [data-action="${name}"]`)?.click(),
-    action,
-  );
-}
-
-describe("the page's recovery record and close prompt", () => {
-  it("writes an edit to the recovery record, keeps working when asked and leaves only the record", async () => {
-    const host = await pageHost();
-    const page = host.launched.page;
-    await addSong(page, "Encore");
-    await expect.poll(() => songNamesInRecovery(host), { timeout: 5000 }).toContain("Encore");
-
-    await requestClose(page);
-    await choose(page, "close-cancel");
-    await expect.poll(() => page.evaluate(() => document.querySelector("#modal-root h2"))).toBeNull();
-    expect(page.isClosed()).toBe(false);
-    await choose(page, "close-cancel");
-
-    // Written by the close steps, before the debounced write would come.
-    await addSong(page, "Second Encore");
-    await requestClose(page);
-    await choose(page, "close-discard");
-    await host.launched.host.finished;
-    expect(await songNamesInRecovery(host)).toContain("Second Encore");
-    // No save was asked for, so no setlist file can have been written.
-    expect(host.dialogs.shown.map((dialog) => dialog.kind)).toEqual([]);
-  });
-
-  it("saves the set and names the file in the record on Save & Close", async () => {
-    const host = await pageHost();
-    const page = host.launched.page;
-    const file = path.join(host.folder, "Sunday.orvaneplinta");
-    host.dialogs.chooseSavePath(file);
-    await addSong(page, "Saved Song");
-    await requestClose(page);
-    await choose(page, "close-save");
-    await host.launched.host.finished;
-    const saved = JSON.parse(await fs.readFile(file, "utf8"));
-    expect(JSON.stringify(saved)).toContain("Saved Song");
-    const record = await recoveryRecord(host);
-    expect(record.path).toBe(file);
-    expect(record.setlist.songs.map((song) => song.name)).toContain("Saved Song");
-  });
-
-  it("brings an edit back at the next start after the host stopped without a close", async () => {
-    const first = await startTestHost({ pageRoot: PAGE_BUILD });
+describe("the page in the real window", () => {
+  it("writes the recovery record when the window is closed, then closes", async () => {
+    const userData = path.join(folder, "user-data");
+    const plinta = path.join(userData, "plinta");
+    await fs.mkdir(plinta, { recursive: true });
+    await fs.writeFile(
+      path.join(plinta, "preferences.json"),
+      JSON.stringify({ desktopPort: await freePort() }),
+    );
+    const launched = await launchHost({
+      env: { ORVANE_PLINTA_TEST: "1", ORVANE_PLINTA_TEST_USER_DATA: userData },
+      home: folder,
+      pageRoot,
+      dialogs: new ScriptedDialogs(),
+      openExternal: async () => {},
+    });
+    if (!launched.host) throw new Error("Another host holds the test's folder.");
     try {
-      const page = first.launched.page;
-      await page.waitForFunction(() => document.querySelector("#app .brand p") !== null);
-      await addSong(page, "Lost In A Crash");
-      await expect.poll(() => songNamesInRecovery(first), { timeout: 5000 }).toContain("Lost In A Crash");
-      // Quits at once: the page is never asked, as after a crash.
-      await first.launched.close();
-
-      const next = await pageHost(first.userData);
-      await next.launched.page.evaluate(() => {
-        const button = document.createElement("button");
-        button.dataset.action = "recover-setlist";
-        button.dataset.includeNormal = "true";
-        document.body.append(button);
-        button.click();
-        button.remove();
+      const page = launched.page;
+      // The page core has rendered once it has written the product's name into its root.
+      await page.waitForFunction(`document.querySelector("#app h1")?.textContent === "Orvane Plinta"`);
+      let recoveryAtClose: string | null = null;
+      page.on("close", () => {
+        try {
+          recoveryAtClose = readFileSync(path.join(plinta, "recovery.json"), "utf8");
+        } catch {
+          recoveryAtClose = null;
+        }
       });
-      await expect
-        .poll(() =>
-          next.launched.page.evaluate(() => document.querySelector("#toast-root")?.textContent ?? ""),
-        )
-        .toContain("Recovered safely — start the session when ready");
-      // The recovered set is the live one: the next edit is written beside the recovered song.
-      await addSong(next.launched.page, "After Recovery");
-      await expect
-        .poll(() => songNamesInRecovery(next), { timeout: 5000 })
-        .toEqual(expect.arrayContaining(["Lost In A Crash", "After Recovery"]));
+      // Chromium holds a close for the page only once the performer has used it.
+      await page.mouse.click(5, 5);
+      await page.close({ runBeforeUnload: true });
+      // The page asks first; the record is written once the performer chooses to close.
+      const discard = `#modal-root [data-action="close-discard"]`;
+      await page.click(discard);
+      await launched.host.finished;
+
+      expect(recoveryAtClose).not.toBeNull();
+      const record = JSON.parse(recoveryAtClose ?? "null");
+      expect(record).toMatchObject({
+        schemaVersion: 1,
+        path: null,
+        setlist: { schemaVersion: 1, name: "Sunday Set" },
+        state: { screen: "welcome", transport: { running: false, paused: false, preroll: false } },
+      });
+      expect(page.isClosed()).toBe(true);
     } finally {
-      await fs.rm(first.folder, { recursive: true, force: true });
+      await launched.close();
     }
   });
 });

@@ -12,6 +12,13 @@ import { clone } from "./ids.ts";
 import { noteName } from "./notes.ts";
 import { pluginsDefault } from "./plugins-default.ts";
 
+/** The entry at an index, failing the test when it is missing. */
+function at<T>(list: readonly T[], index: number): T {
+  const entry = list[index];
+  if (entry === undefined) throw new Error(`no entry at ${index}`);
+  return entry;
+}
+
 const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;
 
 /** Every object reachable from a value, to prove two records share none. */
@@ -114,9 +121,9 @@ describe("factories", () => {
     const [first, second] = song.sections;
     if (!first || !second) throw new Error("missing sections");
     expect(first.channels).toStrictEqual(song.channels);
-    first.channels[0]!.volumeDb = 3;
-    expect(second.channels[0]!.volumeDb).toBe(-8);
-    expect(song.channels[0]!.volumeDb).toBe(-8);
+    at(first.channels, 0).volumeDb = 3;
+    expect(at(second.channels, 0).volumeDb).toBe(-8);
+    expect(at(song.channels, 0).volumeDb).toBe(-8);
     expect(song).toMatchObject({
       key: "G",
       originalKey: "G",
@@ -139,7 +146,7 @@ describe("factories", () => {
     const song = makeSong("Hymn", rig);
     expect(song.channels).toStrictEqual(rig);
     expect(song.channels).not.toBe(rig);
-    expect(song.sections[2]!.channels[0]).toHaveProperty("rigOnly", 7);
+    expect(at(at(song.sections, 2).channels, 0)).toHaveProperty("rigOnly", 7);
     expect(makeSong("Empty", []).channels).toEqual([]);
   });
 
@@ -155,7 +162,7 @@ describe("factories", () => {
     expect(setlist.createdAt).toBe(setlist.updatedAt);
     expect(setlist.createdAt).toMatch(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}Z$/);
     expect(setlist.songs).toHaveLength(1);
-    const song = setlist.songs[0]!;
+    const song = at(setlist.songs, 0);
     expect(song).toMatchObject({ name: "Morning Light", artist: "Orvane original practice arrangement" });
     expect(song.sections.every((s) => s.channels.length === 2)).toBe(true);
 

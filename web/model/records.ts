@@ -75,6 +75,11 @@ export interface Channel {
   /** The group channel this channel feeds instead of its output. */
   groupId: string | null;
   inputDeviceId: string;
+  /**
+   * The capture channels of `inputDeviceId` an audio channel plays: "auto" (absent too), a channel number
+   * for that channel on both sides, or two joined by a hyphen ("2-1") for left and right.
+   */
+  inputChannel?: string;
   /** "session" or "all" follow the session's MIDI device; any other text is one MIDI input's id. */
   midiDeviceId: string;
   mediaId: string;

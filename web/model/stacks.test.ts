@@ -23,7 +23,11 @@ function sectionOf(...channels: Channel[]): Section {
 }
 
 const ids = (section: Section) => section.channels.map((c) => c.id);
-const byId = (section: Section, id: string) => section.channels.find((c) => c.id === id)!;
+function byId(section: Section, id: string): Channel {
+  const found = section.channels.find((c) => c.id === id);
+  if (!found) throw new Error(`no channel ${id}`);
+  return found;
+}
 
 describe("validateChannelStacks", () => {
   const stack = (id: string) => channel(id, "group", { stack: true });

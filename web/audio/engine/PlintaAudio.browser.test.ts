@@ -1,5 +1,5 @@
-// The main road in Chromium on its fake devices: the engine starts on the fixture banks, a stock-synth
-// channel plays a note, and the note is heard where its routing says, and nowhere else.
+// The main road in Chromium on its fake devices: the engine starts on the fixture banks, a stock-synth or
+// orchestral channel plays a note, and the note is heard where its routing says, and nowhere else.
 import { afterEach, describe, expect, it } from "vitest";
 import { makeChannel, makeLayer, settingsDefault } from "../../model/factories.ts";
 import type { Channel } from "../../model/records.ts";
@@ -70,6 +70,21 @@ describe("PlintaAudio in Chromium", () => {
     engine.updateChannel("other", { solo: false });
     await wait(200);
     expect(main()).toBeGreaterThan(0.01);
+  });
+
+  it("plays the catalogue strings from the orchestral bank at the main output", async () => {
+    const engine = await engineWith();
+    await engine.configureChannels([dry("strings", "instrument", { layers: [makeLayer("lifted")] })]);
+    const graph = engine.channels.get("strings");
+    const main = listen(engine.mainMute as GainNode);
+    playNote(graph);
+    let loudest = 0;
+    for (let read = 0; read < 6 && loudest <= 0.01; read++) {
+      await wait(60);
+      loudest = Math.max(loudest, main());
+    }
+    expect(loudest).toBeGreaterThan(0.01);
+    expect(graph?.voiceCostLimit).toBe(672);
   });
 
   it("plays a channel routed to cue on the cue device only", async () => {

@@ -1,7 +1,14 @@
 import type { Channel, Settings } from "../../model/records.ts";
+import type { Patch } from "../instruments/cores/patch-record.ts";
 import type { PremiumBank } from "../instruments/cores/premium-bank.ts";
+import {
+  createPremiumBankLoader,
+  loadPremiumBank,
+  type PremiumBankLoad,
+  pageBankSources,
+} from "../instruments/premium-bank-loader.ts";
 import type { RealtimeAudioGraph } from "../platform/audio-graph.ts";
-import type { AudioPlatform } from "../platform/audio-platform.ts";
+import type { AudioPlatform, TimerHandle } from "../platform/audio-platform.ts";
 import { browserPlatform } from "../platform/browser-platform.ts";
 import type { PlintaProcessor, StripConfiguration } from "../strip/PlintaProcessor.ts";
 import { type ChannelGraph, disposeGraph, makeGraph } from "./channel-graph.ts";
@@ -17,24 +24,43 @@ import { disableCue, setCueDevice } from "./cue-output.ts";
 import type { DeviceEntry, DeviceList } from "./device-list.ts";
 import { listDevices } from "./device-list.ts";
 import {
+  type AudioDiagnostics,
   type ChangeListener,
   type DeviceFailureListener,
   errorMessage,
   type HealthListener,
+  type LoadWindow,
 } from "./engine-records.ts";
 import { gainSet } from "./gain-set.ts";
+import { attachInput, detachInput, inputGraphs } from "./input-attach.ts";
+import { reportInputError } from "./input-errors.ts";
 import { type ResolvedLayer, resolvedLayers, sendInstrumentLayers } from "./instrument-layers.ts";
-import type { LiveInput } from "./live-inputs.ts";
+import {
+  connectInput,
+  disconnectInput,
+  type InputConnection,
+  type InputStatus,
+  type InputTask,
+  inputInfo,
+  type LiveInput,
+  syncInputs,
+} from "./live-inputs.ts";
 import { enterSafeMode, resumeAudio, setOutputDevice } from "./output-devices.ts";
 import { setPerformanceChannel } from "./performance-channel.ts";
+import { preloadPremiumForConfigs, preloadPremiumSound } from "./premium-preload.ts";
 import { mainInput, wire } from "./routing.ts";
 import { preloadSampleBank, type SampleBankManifest, type SampleRegion } from "./sample-banks.ts";
 import { updateSolos } from "./solo.ts";
 import { closeEngine, initialize } from "./start-up.ts";
+import { checkSynthHealth } from "./synth-health.ts";
+import { monitorSynth, recoverSynth } from "./synth-recovery.ts";
+import { rebalanceVoiceBudgets } from "./voice-budgets.ts";
 
 export interface PlintaAudioOptions {
   /** Contexts, devices, fetch and timers; the page's own when absent. */
   platform?: AudioPlatform;
+  /** How premium banks are loaded; over the given platform (else the page's one loader) when absent. */
+  loadPremiumBank?: PremiumBankLoad;
   onHealth?: HealthListener;
   onDeviceFailure?: DeviceFailureListener;
   onChange?: ChangeListener;
@@ -112,10 +138,25 @@ export class PlintaAudio {
   sampleManifestTask: Promise<SampleBankManifest> | null = null;
   /** Premium instrument id → decoded bank. */
   premiumBanks = new Map<string, PremiumBank>();
+  readonly loadPremiumBank: PremiumBankLoad;
 
-  /** Open capture streams per channel id, opens in flight, and the last error per channel. */
+  /** Ids of the graphs that received the latest note (set by note routing); none until the first note. */
+  voiceRecipients: Set<string> | null = null;
+  /** The total voice budget after render pressure cut it, or none for the full budget. */
+  voiceWorkBudget: number | null = null;
+  /** Start of the current render-load window: wall-clock milliseconds and context seconds. */
+  loadWindow: LoadWindow | null = null;
+  /** Consecutive windows under render pressure, and consecutive healthy ones. */
+  pressureWindows = 0;
+  healthyWindows = 0;
+  /** The 500 ms synth health timer, from the first watched node until `close`. */
+  synthHealthTimer: TimerHandle | undefined;
+  /** Counters for the metrics. */
+  audioDiagnostics: AudioDiagnostics = { workletRecoveries: 0, pressureEvents: 0, clockRatio: 1 };
+
+  /** Open capture streams per channel id, capture requests in flight, and the last error per channel. */
   inputStreams = new Map<string, LiveInput>();
-  inputTasks = new Map<string, Promise<unknown>>();
+  inputTasks = new Map<string, InputTask>();
   inputErrors = new Map<string, string>();
 
   private watchingDevices: (() => void) | null = null;
@@ -124,6 +165,9 @@ export class PlintaAudio {
   constructor(options: PlintaAudioOptions | ChangeListener = {}) {
     const given: PlintaAudioOptions = typeof options === "function" ? { onChange: options } : options;
     this.platform = given.platform ?? browserPlatform();
+    this.loadPremiumBank =
+      given.loadPremiumBank ??
+      (given.platform ? createPremiumBankLoader(pageBankSources(given.platform)) : loadPremiumBank);
     this.onHealth = given.onHealth ?? (() => {});
     this.onDeviceFailure = given.onDeviceFailure ?? (() => {});
     this.onChange = given.onChange ?? (() => {});
@@ -259,12 +303,74 @@ export class PlintaAudio {
     sendInstrumentLayers(this, graph);
   }
 
+  /** Decodes and keeps the bank of a premium sound; the user-sound library calls it before an audition. */
+  preloadPremiumSound(patch: Patch): Promise<void> {
+    return preloadPremiumSound(this, patch);
+  }
+
+  /** Loads every premium bank the instrument channels of a list play; the sequence start calls it. */
+  preloadPremiumForConfigs(configs: readonly Channel[]): Promise<void> {
+    return preloadPremiumForConfigs(this, configs);
+  }
+
+  monitorSynth(graph: ChannelGraph): void {
+    monitorSynth(this, graph);
+  }
+
+  recoverSynth(graph: ChannelGraph, failedNode: AudioWorkletNode): boolean {
+    return recoverSynth(this, graph, failedNode);
+  }
+
+  rebalanceVoiceBudgets(map: Map<string, ChannelGraph> = this.channels): void {
+    rebalanceVoiceBudgets(this, map);
+  }
+
+  checkSynthHealth(): void {
+    checkSynthHealth(this);
+  }
+
   setPerformanceChannel(id: string | null | undefined): string | null {
     return setPerformanceChannel(this, id);
   }
 
   setKeyboardChannel(id: string | null | undefined): string | null {
     return setPerformanceChannel(this, id);
+  }
+
+  // Live inputs ---------------------------------------------------------------------------------------------
+
+  /** Opens a channel's input on exactly that device; null for no device or a superseded request. */
+  connectInput(channelId: string, deviceId: string | null | undefined): Promise<InputConnection | null> {
+    return connectInput(this, channelId, deviceId);
+  }
+
+  disconnectInput(channelId: string): void {
+    disconnectInput(this, channelId);
+  }
+
+  /** Opens and closes inputs to match the live channels; never fails. */
+  syncInputs(): Promise<void> {
+    return syncInputs(this);
+  }
+
+  attachInput(graph: ChannelGraph, stream: MediaStream): void {
+    attachInput(this, graph, stream);
+  }
+
+  detachInput(graph: ChannelGraph): void {
+    detachInput(graph);
+  }
+
+  inputGraphs(channelId: string): ChannelGraph[] {
+    return inputGraphs(this, channelId);
+  }
+
+  reportInputError(channelId: string, error: unknown): string {
+    return reportInputError(this, channelId, error);
+  }
+
+  inputInfo(channelId: string): InputStatus {
+    return inputInfo(this, channelId);
   }
 
   // Device changes -------------------------------------------------------------------------------------------

@@ -5,10 +5,11 @@ import { SYNTH_PROCESSOR } from "../processors/messages.ts";
 import { disposeAudioNode } from "../strip/dispose-audio-node.ts";
 import { PlintaProcessor } from "../strip/PlintaProcessor.ts";
 import { deepCopy } from "./deep-copy.ts";
+import { attachOpenInput, releaseInput } from "./input-attach.ts";
 import { sendInstrumentLayers } from "./instrument-layers.ts";
-import { attachInput, detachInput } from "./live-inputs.ts";
 import type { PlintaAudio } from "./PlintaAudio.ts";
 import type { ScheduledSource } from "./scheduled-source.ts";
+import { monitorSynth, SYNTH_NODE_OPTIONS } from "./synth-recovery.ts";
 
 /** One live send: its gain node and the tap it is fed from (`route` or `preSendRoute`). */
 export interface SendNode {
@@ -47,11 +48,21 @@ export interface ChannelGraph {
   synthStats: SynthStatsReply | null;
   /** The last voice budget sent to the node, or none. */
   voiceCostLimit: number | null;
+  /** Rebuilds of the node in the current run, the wall-clock time (ms) of the last, and the pending retry. */
+  recoveryAttempts: number;
+  lastRecoveryWall: number | null;
   recoveryTimer: TimerHandle | undefined;
+  /** Wall-clock time (ms) of the last note sent to the node, or none; set by note routing. */
+  lastNoteWall: number | null;
   retireTimer: TimerHandle | undefined;
   /** Audio channels: the attached capture source and its stream. */
   source: AudioNode | null;
   stream: MediaStream | null;
+  /** The `inputChannel` text the input was attached with. */
+  inputMapping: string | null;
+  /** The splitter and two-input merger that pick the capture channels of an explicit mapping. */
+  inputSplit: ChannelSplitterNode | null;
+  inputMerge: ChannelMergerNode | null;
 }
 
 export function postToSynth(graph: ChannelGraph, message: SynthMessage): void {
@@ -59,9 +70,20 @@ export function postToSynth(graph: ChannelGraph, message: SynthMessage): void {
 }
 
 /**
+ * Gives a new or rebuilt node what it plays with: every loaded orchestral bank, the layers after the
+ * premium banks they need, then the pedals held now.
+ * @throws the layers' refusal (a missing sound, an unloaded premium bank).
+ */
+export function sendSynthState(engine: PlintaAudio, graph: ChannelGraph): void {
+  for (const [bank, regions] of engine.sampleBanks) postToSynth(graph, { type: "samples", bank, regions });
+  sendInstrumentLayers(engine, graph);
+  for (const [source, down] of graph.sustainSources) postToSynth(graph, { type: "sustain", source, down });
+}
+
+/**
  * Builds the graph of one channel with both gates closed, stores it in `map` under the channel's id and
- * returns it. Instrument channels get a synth node with every loaded orchestral bank, their layers and
- * the pedals held now.
+ * returns it. Instrument channels get a watched synth node with every loaded orchestral bank, their layers
+ * and the pedals held now.
  * @throws the layers' refusal (a missing sound, an unloaded premium bank) or a refused node, having
  * released everything it built.
  */
@@ -93,10 +115,16 @@ export function makeGraph(
     premiumBanks: new Set(),
     synthStats: null,
     voiceCostLimit: null,
+    recoveryAttempts: 0,
+    lastRecoveryWall: null,
     recoveryTimer: undefined,
+    lastNoteWall: null,
     retireTimer: undefined,
     source: null,
     stream: null,
+    inputMapping: null,
+    inputSplit: null,
+    inputMerge: null,
   };
   try {
     processor.set(config);
@@ -106,19 +134,12 @@ export function makeGraph(
     processor.pan.connect(graph.preSendMute);
     graph.preSendMute.connect(graph.preSendRoute);
     if (config.type === "instrument") {
-      graph.synth = engine.platform.createWorkletNode(ctx, SYNTH_PROCESSOR, {
-        numberOfInputs: 0,
-        numberOfOutputs: 1,
-        outputChannelCount: [2],
-      });
+      graph.synth = engine.platform.createWorkletNode(ctx, SYNTH_PROCESSOR, SYNTH_NODE_OPTIONS);
       graph.synth.connect(graph.input);
-      for (const [bank, regions] of engine.sampleBanks)
-        postToSynth(graph, { type: "samples", bank, regions });
-      sendInstrumentLayers(engine, graph);
-      for (const [source, down] of graph.sustainSources)
-        postToSynth(graph, { type: "sustain", source, down });
+      monitorSynth(engine, graph);
+      sendSynthState(engine, graph);
     }
-    if (config.type === "audio") attachInput(engine, graph);
+    if (config.type === "audio") attachOpenInput(engine, graph);
   } catch (error) {
     disposeGraph(engine, graph);
     throw error;
@@ -156,7 +177,7 @@ export function disposeGraph(engine: PlintaAudio, graph: ChannelGraph): void {
   graph.recoveryTimer = undefined;
   graph.retireTimer = undefined;
   if (graph.synth) disposeAudioNode(graph.synth);
-  detachInput(graph);
+  releaseInput(engine, graph);
   for (const source of graph.mediaSources) {
     try {
       source.stop();

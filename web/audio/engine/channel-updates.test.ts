@@ -32,7 +32,7 @@ describe("configureChannels", () => {
     const graph = graphOf(engine, "piano");
     expect(graph.synth && main.connected(graph.synth, graph.input)).toBe(true);
     expect((graph.synth as unknown as FakeAudioWorkletNode).processorName).toBe(SYNTH_PROCESSOR);
-    expect(types(graph)).toEqual(["samples", "samples", "layers", "sustain"]);
+    expect(types(graph)).toEqual(["samples", "samples", "layers", "sustain", "voiceBudget"]);
     expect(posted(graph)[0]).toMatchObject({ bank: "strings" });
     expect(posted(graph)[3]).toEqual({ type: "sustain", source: "computer", down: true });
     expect([graph.hasOtherVoices, graph.hasPremium]).toEqual([true, false]);
@@ -79,13 +79,13 @@ describe("configureChannels", () => {
       "Sound unavailable: gone",
     ],
     [
-      "an unloaded premium bank",
+      "a premium bank that cannot be loaded",
       [
         testChannel("a", "instrument", {
           layers: [{ ...testChannel("a").layers[0], soundId: "plinta-piano" } as never],
         }),
       ],
-      /^Load .+ before starting this snapshot\.$/,
+      /^Premium Instrument sample unavailable/,
     ],
   ])("refuses %s before anything changes", async (_, configs, refusal) => {
     const { engine } = await startedEngine();
@@ -174,13 +174,18 @@ describe("updateChannel", () => {
     expect(types(graph).filter((type) => type === "layers")).toHaveLength(1);
   });
 
-  it("reconnects an audio channel's input: a device is refused until capture exists, none disconnects", async () => {
-    const { engine } = await startedEngine();
+  it("reconnects an audio channel's input when its device or channel choice changes, and only then", async () => {
+    const { engine, made } = await startedEngine();
     await engine.configureChannels([testChannel("mic", "audio")]);
-    await expect(engine.updateChannel("mic", { inputDeviceId: "usb" })).rejects.toThrow(
-      "Live audio inputs are not available yet.",
+    await expect(engine.updateChannel("mic", { inputDeviceId: "usb" })).resolves.toMatchObject({
+      deviceId: "usb",
+    });
+    expect(engine.updateChannel("mic", { volumeDb: -3 })).toBeUndefined();
+    await expect(engine.updateChannel("mic", { inputChannel: "x" })).rejects.toThrow(
+      "Choose a valid input channel.",
     );
-    await expect(engine.updateChannel("mic", { inputDeviceId: "" })).resolves.toBeUndefined();
+    await expect(engine.updateChannel("mic", { inputDeviceId: "" })).resolves.toBeNull();
+    expect(made.devices.streams.map((stream) => stream.active)).toEqual([false]);
   });
 });
 

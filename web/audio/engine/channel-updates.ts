@@ -4,11 +4,12 @@ import { number } from "../strip/number.ts";
 import type { StripConfiguration } from "../strip/PlintaProcessor.ts";
 import { disposeGraph, makeGraph } from "./channel-graph.ts";
 import { deepCopy } from "./deep-copy.ts";
-import { preloadPremiumForConfigs, sendInstrumentLayers } from "./instrument-layers.ts";
+import { sendInstrumentLayers } from "./instrument-layers.ts";
 import { connectInput, disconnectInput, syncInputs } from "./live-inputs.ts";
 import { mergeConfig } from "./merge-config.ts";
 import type { PlintaAudio } from "./PlintaAudio.ts";
 import { setPerformanceChannel } from "./performance-channel.ts";
+import { preloadPremiumForConfigs } from "./premium-preload.ts";
 import { wire } from "./routing.ts";
 import { updateSolos } from "./solo.ts";
 
@@ -64,7 +65,8 @@ export async function configureChannels(engine: PlintaAudio, configs: Channel[])
 
   wire(engine, channels);
   setPerformanceChannel(engine, engine.performanceChannelId ?? engine.keyboardChannelId);
-  syncInputs(engine);
+  // Capture may wait on the platform; opening never holds the section back, and it never fails.
+  void syncInputs(engine);
   engine.onChange();
 }
 

@@ -19,6 +19,24 @@ export interface DeviceFailure {
   message: string;
 }
 
+/** The render-load counters the metrics report. */
+export interface AudioDiagnostics {
+  /** Synth nodes rebuilt after a processor error. */
+  workletRecoveries: number;
+  /** Cuts of the voice budget under render pressure. */
+  pressureEvents: number;
+  /** Audio-clock seconds per wall-clock second over the last measured window; 1 until measured. */
+  clockRatio: number;
+}
+
+/** The start of a render-load window. */
+export interface LoadWindow {
+  /** Wall-clock milliseconds. */
+  wall: number;
+  /** Main-context seconds. */
+  audio: number;
+}
+
 export type HealthListener = (health: EngineHealth) => void;
 export type DeviceFailureListener = (failure: DeviceFailure) => void;
 export type ChangeListener = () => void;

@@ -59,6 +59,7 @@ describe("sendInstrumentLayers", () => {
       ["premiumSamples", "plinta-piano"],
       ["premiumSamples", "grand-electric"],
       ["layers", undefined],
+      ["voiceBudget", undefined],
       ["layers", undefined],
     ]);
     expect([graph.hasPremium, graph.hasOtherVoices]).toEqual([true, false]);

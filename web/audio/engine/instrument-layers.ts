@@ -13,7 +13,7 @@ import type { PlintaAudio } from "./PlintaAudio.ts";
 export type ResolvedLayer = SynthLayer & { patch: Patch };
 
 /** The premium instrument whose bank a sound needs, or none (not premium, or the unison saw). */
-function premiumBankOf(patch: Patch): string | undefined {
+export function premiumBankOf(patch: Patch): string | undefined {
   if (patch.engine !== "premium") return undefined;
   const instrument = patch.premiumInstrument;
   return typeof instrument === "string" && instrument !== "polished-saw" ? instrument : undefined;
@@ -66,20 +66,4 @@ export function sendInstrumentLayers(engine: PlintaAudio, graph: ChannelGraph): 
     graph.premiumBanks.add(bank);
   }
   postToSynth(graph, { type: "layers", layers });
-}
-
-/**
- * Makes sure every layer of every instrument channel of a list can be played, in order: each sound is
- * found, and each premium bank it needs is in the engine. Loading premium banks here is not built yet, so
- * a premium layer whose bank is absent is refused before any graph changes.
- * @throws Refusal "Sound unavailable: …" or "Load … before starting this snapshot.".
- */
-export async function preloadPremiumForConfigs(
-  engine: PlintaAudio,
-  configs: readonly Channel[],
-): Promise<void> {
-  for (const config of configs) {
-    if (config.type !== "instrument") continue;
-    for (const layer of resolvedLayers(engine, config)) checkPremiumBank(engine, layer);
-  }
 }

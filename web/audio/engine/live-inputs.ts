@@ -1,10 +1,21 @@
-// The engine's live audio inputs. Capture is not built yet: no stream is ever opened, so audio channels
-// play no input, and `connectInput` refuses a device. Clearing an input, and the bookkeeping the graphs
-// and `close` rely on, already work as they will.
-import { refuse } from "../../model/refusal.ts";
-import type { ChannelGraph } from "./channel-graph.ts";
+// The engine's live audio inputs. One capture per channel id is opened on exactly the chosen device, with
+// the platform's voice processing off, and shared by every graph of that id (input-attach.ts). The capture
+// request is the only wait, so every decision after it is checked again against the request still
+// registered, the audio context and the channel's device.
+import type { Channel } from "../../model/records.ts";
+import { Refusal, refuse } from "../../model/refusal.ts";
 import { stopTracks } from "./device-list.ts";
+import { attachAll, detachInput, firstTrack, inputGraphs, liveTrack, streamInUse } from "./input-attach.ts";
+import {
+  INPUT_DIFFERENT_DEVICE,
+  INPUT_DISCONNECTED,
+  INPUT_NOT_LIVE,
+  INPUT_UNAVAILABLE,
+  reportInputError,
+} from "./input-errors.ts";
+import { MAX_CAPTURE_CHANNELS } from "./input-mapping.ts";
 import type { PlintaAudio } from "./PlintaAudio.ts";
+import { updateSolos } from "./solo.ts";
 
 /** An open capture stream of a channel and the device it was opened on. */
 export interface LiveInput {
@@ -12,58 +23,250 @@ export interface LiveInput {
   deviceId: string;
 }
 
-export const INPUTS_UNAVAILABLE = "Live audio inputs are not available yet.";
-
-/**
- * Attaches the channel's open capture stream to a new audio graph. Until capture exists no stream is ever
- * open, so a new audio graph starts without input.
- */
-export function attachInput(_engine: PlintaAudio, _graph: ChannelGraph): void {}
-
-/** Takes the capture source out of a graph. */
-export function detachInput(graph: ChannelGraph): void {
-  if (graph.source) {
-    try {
-      graph.source.disconnect();
-    } catch {
-      // Already disconnected.
-    }
-  }
-  graph.source = null;
-  graph.stream = null;
+/** The capture request in flight for a channel. */
+export interface InputTask {
+  deviceId: string;
+  task: Promise<InputConnection | null>;
 }
 
-/** Forgets a pending open, stops the channel's stream and clears its error; never fails. */
-export function disconnectInput(engine: PlintaAudio, channelId: string): void {
-  engine.inputTasks.delete(channelId);
+/** What a successful `connectInput` gives. */
+export interface InputConnection {
+  channelId: string;
+  deviceId: string;
+  /** The capture track's settings as the platform reports them. */
+  settings: MediaTrackSettings;
+  /** True only when the channel's `monitorInput` is exactly true: only then is the input heard. */
+  monitorInput: boolean;
+}
+
+/** The answer of `inputInfo`, read by the page at every render. */
+export interface InputStatus {
+  /** The open stream has a live track and the channel's current graph has it attached. */
+  connected: boolean;
+  deviceId: string | null;
+  settings: MediaTrackSettings | null;
+  /** The last failure sentence of the channel. */
+  error: string | null;
+}
+
+/** Device ids that name whatever device the system chooses, so the device that opens may differ. */
+const DEVICE_ALIASES = new Set(["default", "communications"]);
+
+/** An exact capture of one device, with nothing of the platform's voice processing. */
+export function captureConstraints(deviceId: string): MediaStreamConstraints {
+  return {
+    audio: {
+      deviceId: { exact: deviceId },
+      echoCancellation: false,
+      noiseSuppression: false,
+      autoGainControl: false,
+      channelCount: { ideal: MAX_CAPTURE_CHANNELS },
+    },
+    video: false,
+  };
+}
+
+/** Removes the end watch of an open stream. */
+const endWatches = new WeakMap<LiveInput, () => void>();
+
+function connection(
+  channelId: string,
+  deviceId: string,
+  stream: MediaStream,
+  config: Channel,
+): InputConnection {
+  return {
+    channelId,
+    deviceId,
+    settings: firstTrack(stream)?.getSettings() ?? {},
+    monitorInput: config.monitorInput === true,
+  };
+}
+
+function forgetStream(engine: PlintaAudio, channelId: string): void {
   const open = engine.inputStreams.get(channelId);
+  if (!open) return;
   engine.inputStreams.delete(channelId);
-  engine.inputErrors.delete(channelId);
-  stopTracks(open?.stream);
-  const graph = engine.channels.get(channelId);
-  if (graph) detachInput(graph);
+  endWatches.get(open)?.();
+  endWatches.delete(open);
+  if (!streamInUse(engine, open.stream)) stopTracks(open.stream);
 }
 
 /**
- * Opens the channel's input on exactly one device. With no device it disconnects and gives nothing.
- * @throws Refusal for a device while capture is unavailable.
+ * Closes a channel's input: a request in flight is forgotten (its late result is dropped), the live graph
+ * lets the input go and the stream stops, and the error is cleared. A graph fading out keeps the input
+ * until it is disposed, so a section change fades a microphone like every other channel. Gates and the
+ * change callback are left alone. Never fails.
+ */
+export function disconnectInput(engine: PlintaAudio, channelId: string): void {
+  closeInput(engine, channelId);
+  engine.inputErrors.delete(channelId);
+}
+
+/** `disconnectInput` without clearing the error: a new attempt is told of the same failure only once. */
+function closeInput(engine: PlintaAudio, channelId: string): void {
+  engine.inputTasks.delete(channelId);
+  for (const graph of inputGraphs(engine, channelId)) {
+    if (!engine.retiring.has(graph)) detachInput(graph);
+  }
+  forgetStream(engine, channelId);
+}
+
+/** Forgets every request, stops every stream and clears every error: the input part of `close`. */
+export function closeInputs(engine: PlintaAudio): void {
+  engine.inputTasks.clear();
+  for (const channelId of [...engine.inputStreams.keys()]) forgetStream(engine, channelId);
+  engine.inputErrors.clear();
+}
+
+/** When the stored stream's track ends (the device was unplugged), the input closes and the performer is told. */
+function watchEnd(engine: PlintaAudio, channelId: string, open: LiveInput): void {
+  const track = firstTrack(open.stream);
+  if (!track) return;
+  const ended = () => {
+    if (engine.inputStreams.get(channelId) !== open) return;
+    disconnectInput(engine, channelId);
+    reportInputError(engine, channelId, new Refusal(INPUT_DISCONNECTED));
+    engine.onChange();
+  };
+  track.addEventListener("ended", ended);
+  endWatches.set(open, () => track.removeEventListener("ended", ended));
+}
+
+/** Reports a failure and gives the error to raise: the reported sentence. */
+function reported(engine: PlintaAudio, channelId: string, error: unknown): Refusal {
+  return new Refusal(reportInputError(engine, channelId, error));
+}
+
+/** The body of one capture request; `entry` is the request as registered for the channel. */
+async function openCapture(
+  engine: PlintaAudio,
+  channelId: string,
+  entry: InputTask,
+): Promise<InputConnection | null> {
+  const { ctx } = engine;
+  const { deviceId } = entry;
+  const superseded = () =>
+    engine.inputTasks.get(channelId) !== entry ||
+    engine.ctx !== ctx ||
+    engine.channels.get(channelId)?.config.inputDeviceId !== deviceId;
+  let stream: MediaStream | null = null;
+  let stored = false;
+  try {
+    const devices = engine.platform.mediaDevices;
+    if (!devices) refuse(INPUT_UNAVAILABLE);
+    stream = await devices.getUserMedia(captureConstraints(deviceId));
+    if (superseded()) {
+      stopTracks(stream);
+      return null;
+    }
+    const track = liveTrack(stream);
+    if (!track) refuse(INPUT_NOT_LIVE);
+    const reportedDevice = track.getSettings().deviceId;
+    if (reportedDevice && reportedDevice !== deviceId && !DEVICE_ALIASES.has(deviceId)) {
+      refuse(INPUT_DIFFERENT_DEVICE);
+    }
+    const open: LiveInput = { stream, deviceId };
+    engine.inputStreams.set(channelId, open);
+    stored = true;
+    watchEnd(engine, channelId, open);
+    attachAll(engine, channelId, open);
+    engine.inputErrors.delete(channelId);
+    updateSolos(engine, engine.channels);
+    engine.onChange();
+    const graph = engine.channels.get(channelId);
+    return graph ? connection(channelId, deviceId, stream, graph.config) : null;
+  } catch (error) {
+    if (superseded()) {
+      if (!stored) stopTracks(stream);
+      return null;
+    }
+    // A stored stream stays open, so that a corrected channel choice reuses it without a new request.
+    if (!stored) stopTracks(stream);
+    throw reported(engine, channelId, error);
+  } finally {
+    if (engine.inputTasks.get(channelId) === entry) engine.inputTasks.delete(channelId);
+  }
+}
+
+/**
+ * Opens a channel's input on exactly one device and attaches it to the channel's graphs of that device.
+ * An open live stream of that device is reused, and a request for it already in flight is joined; a
+ * request for another device is superseded. No device disconnects.
+ * @returns the connection, or null for no device and for a request superseded while it waited.
+ * @throws Refusal without a context or an audio channel; and, once reported, with the sentence of a
+ * failed capture or of a channel choice the device cannot give.
  */
 export async function connectInput(
   engine: PlintaAudio,
   channelId: string,
-  deviceId: string | undefined,
-): Promise<undefined> {
+  deviceId: string | null | undefined,
+): Promise<InputConnection | null> {
+  if (!engine.ctx) refuse("Start audio before connecting an input.");
+  const graph = engine.channels.get(channelId);
+  if (graph?.config.type !== "audio") refuse("Choose an Audio channel.");
   if (!deviceId) {
     disconnectInput(engine, channelId);
-    return undefined;
+    return null;
   }
-  return refuse(INPUTS_UNAVAILABLE);
+  graph.config.inputDeviceId = deviceId;
+
+  const open = engine.inputStreams.get(channelId);
+  if (open && open.deviceId === deviceId && liveTrack(open.stream)) {
+    try {
+      attachAll(engine, channelId, open);
+    } catch (error) {
+      throw reported(engine, channelId, error);
+    }
+    engine.inputErrors.delete(channelId);
+    return connection(channelId, deviceId, open.stream, graph.config);
+  }
+
+  const inFlight = engine.inputTasks.get(channelId);
+  if (inFlight && inFlight.deviceId === deviceId) return inFlight.task;
+
+  closeInput(engine, channelId);
+  const entry: InputTask = { deviceId, task: Promise.resolve(null) };
+  engine.inputTasks.set(channelId, entry);
+  entry.task = openCapture(engine, channelId, entry);
+  return entry.task;
 }
 
-/** Closes the inputs no current audio channel asks for; opening waits for capture. */
-export function syncInputs(engine: PlintaAudio): void {
-  for (const channelId of [...engine.inputStreams.keys()]) {
-    const config = engine.channels.get(channelId)?.config;
-    if (config?.type !== "audio" || !config.inputDeviceId) disconnectInput(engine, channelId);
+/**
+ * Makes the open inputs follow the live channels: inputs of channels that are gone or name no device any
+ * more close, and every audio channel with a device connects, all at once. Failures are reported per
+ * channel, never raised.
+ */
+export async function syncInputs(engine: PlintaAudio): Promise<void> {
+  const wanted = [...engine.channels.values()].filter(
+    (graph) => graph.config.type === "audio" && graph.config.inputDeviceId !== "",
+  );
+  const wantedIds = new Set(wanted.map((graph) => graph.id));
+  for (const channelId of new Set([...engine.inputStreams.keys(), ...engine.inputTasks.keys()])) {
+    if (!wantedIds.has(channelId)) disconnectInput(engine, channelId);
   }
+  await Promise.all(
+    wanted.map((graph) =>
+      connectInput(engine, graph.id, graph.config.inputDeviceId).catch((error: unknown) => {
+        reportInputError(engine, graph.id, error);
+      }),
+    ),
+  );
+}
+
+/** The input status of a channel as the page shows it. */
+export function inputInfo(engine: PlintaAudio, channelId: string): InputStatus {
+  const open = engine.inputStreams.get(channelId);
+  const track = open ? firstTrack(open.stream) : undefined;
+  const graph = engine.channels.get(channelId);
+  return {
+    connected:
+      open !== undefined &&
+      track?.readyState === "live" &&
+      graph?.source != null &&
+      graph.stream === open.stream,
+    deviceId: open?.deviceId ?? null,
+    settings: track ? track.getSettings() : null,
+    error: engine.inputErrors.get(channelId) ?? null,
+  };
 }

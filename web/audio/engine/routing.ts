@@ -4,6 +4,7 @@ import { number } from "../strip/number.ts";
 import { type ChannelGraph, undoSends } from "./channel-graph.ts";
 import type { PlintaAudio } from "./PlintaAudio.ts";
 import { updateSolos } from "./solo.ts";
+import { rebalanceVoiceBudgets } from "./voice-budgets.ts";
 
 function engineNodes(engine: PlintaAudio) {
   const { master, cueBus } = engine;
@@ -45,7 +46,7 @@ function release(node: AudioNode): void {
 
 /**
  * Validates the routing of a table, then rebuilds every route and send of it, recomputes its gates and
- * tells the routing observer. Taps that others attached to `route` or `preSendRoute` are removed too; the
+ * the voice budgets and tells the routing observer. Taps that others attached to `route` or `preSendRoute` are removed too; the
  * observer is how their owner re-makes them.
  * @throws Refusal with the routing rule's sentence, having changed nothing.
  */
@@ -83,6 +84,7 @@ export function wire(engine: PlintaAudio, map: Map<string, ChannelGraph>): void 
     }
   }
   updateSolos(engine, map);
+  rebalanceVoiceBudgets(engine, map);
   try {
     engine.onExportRouting?.(map);
   } catch {

@@ -2,30 +2,12 @@
 // context, and shared by every synth node (in shared memory when the page is isolated).
 import { Refusal, refuse } from "../../model/refusal.ts";
 import { isRecord } from "../instruments/cores/json-record.ts";
+import type { SampleRegion } from "../instruments/cores/sample-region.ts";
 import { number } from "../strip/number.ts";
 import type { PlintaAudio } from "./PlintaAudio.ts";
 import type { SampleBankManifest, SampleBankRow } from "./sample-bank-manifest.ts";
 
-export type { SampleBankManifest };
-
-/** One decoded recording as sent to the synth nodes; a bank is the list of its regions in manifest order. */
-export interface SampleRegion {
-  id: string;
-  instrument: string;
-  rootNote: number;
-  velocity: string;
-  gain: number;
-  /** Samples of the first channel. */
-  left: Float32Array;
-  /** Samples of the second channel; the same array as `left` for a one-channel recording. */
-  right: Float32Array;
-  /** Rate of the decoded data: the main context's. */
-  sampleRate: number;
-  loopStartFrames: number;
-  /** Never past the last frame but one. */
-  loopEndFrames: number;
-  crossfadeFrames: number;
-}
+export type { SampleBankManifest, SampleRegion };
 
 /** Recordings decoded at once: each waits mostly for its file. */
 const LOADERS = 4;

@@ -5,13 +5,14 @@ import pedalModuleUrl from "../processors/signal.processor.ts?worker&url";
 import { PlintaProcessor } from "../strip/PlintaProcessor.ts";
 import { disableCue, routesToCue, setCueDevice } from "./cue-output.ts";
 import { deepCopy } from "./deep-copy.ts";
-import { stopTracks } from "./device-list.ts";
 import { errorMessage } from "./engine-records.ts";
 import { latencyHint } from "./latency-hint.ts";
+import { closeInputs } from "./live-inputs.ts";
 import { setOutputDevice } from "./output-devices.ts";
 import { outputSelection } from "./output-selection.ts";
 import type { PlintaAudio } from "./PlintaAudio.ts";
 import { preloadSampleBank } from "./sample-banks.ts";
+import { stopSynthHealth } from "./synth-health.ts";
 
 /** The master's configuration until the page core gives it the setlist's: −3 dB behind a −1 dBFS limiter. */
 const FIRST_MASTER = { volumeDb: -3, plugins: { limiter: { enabled: true, ceiling: -1 } } };
@@ -128,21 +129,21 @@ export async function initialize(engine: PlintaAudio, settings: Partial<Settings
 }
 
 /**
- * Tears the engine down in order: graphs, capture streams, the cue output, the master, the main context,
- * the device watch. Decoded banks stay cached and safe mode keeps its value.
+ * Tears the engine down in order: the synth health watch with its reduced budget and the note recipients,
+ * graphs, capture streams, the cue output, the master, the main context, the device watch. Decoded banks
+ * stay cached and safe mode keeps its value.
  */
 export async function closeEngine(engine: PlintaAudio): Promise<void> {
   engine.enabled = false;
+  stopSynthHealth(engine);
+  engine.voiceRecipients = null;
   for (const graph of [...engine.channels.values(), ...engine.retiring, ...engine.auditions.values()]) {
     engine.disposeGraph(graph);
   }
   engine.channels.clear();
   engine.retiring.clear();
   engine.auditions.clear();
-  engine.inputTasks.clear();
-  for (const open of engine.inputStreams.values()) stopTracks(open.stream);
-  engine.inputStreams.clear();
-  engine.inputErrors.clear();
+  closeInputs(engine);
   await disableCue(engine);
   releaseMainPath(engine);
   const { ctx } = engine;

@@ -1,4 +1,7 @@
-import { describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it } from "vitest";
+import { settingsDefault } from "../../model/factories.ts";
+import { PlintaAudio } from "../engine/PlintaAudio.ts";
+import { browserPlatform } from "../platform/browser-platform.ts";
 import type { SynthLayer, SynthStatsReply } from "../processors/messages.ts";
 import { SYNTH_PROCESSOR } from "../processors/messages.ts";
 import processorsUrl from "../processors/plinta.processor.ts?worker&url";
@@ -18,6 +21,20 @@ function layerOf(soundId: string): SynthLayer {
 }
 
 const layers = { type: "layers", layers: [layerOf("wall-of-light")] };
+const engines: PlintaAudio[] = [];
+
+afterEach(async () => {
+  for (const engine of engines.splice(0)) await engine.close();
+});
+
+/** The fixture strings bank as the engine decodes it in this page. */
+async function fixtureStrings() {
+  // The test server serves the project from its root folder.
+  const engine = new PlintaAudio({ platform: browserPlatform({ assetBase: "/web/audio/fixtures/banks/" }) });
+  engines.push(engine);
+  await engine.start(settingsDefault());
+  return engine.preloadSampleBank("strings");
+}
 const chord = [60, 64, 67].map((note) => ({ type: "noteOn", note, velocity: 0.9 }));
 
 /** Messages posted while the context is suspended at frame `at` (a block boundary). */
@@ -157,6 +174,35 @@ describe("the synth node in Chromium", () => {
       expect(firstDifference(cancelled, held)).toBeUndefined();
     },
   );
+
+  it("plays the catalogue strings from the fixture bank as the Node render host does, from shared memory", async () => {
+    const regions = await fixtureStrings();
+    expect(regions.length).toBeGreaterThan(0);
+    expect(crossOriginIsolated).toBe(true);
+    for (const region of regions) {
+      expect([
+        region.left.buffer instanceof SharedArrayBuffer,
+        region.right.buffer instanceof SharedArrayBuffer,
+      ]).toEqual([true, true]);
+    }
+    const steps = [
+      {
+        at: 0,
+        messages: [
+          { type: "samples", bank: "strings", regions },
+          { type: "layers", layers: [layerOf("cinema-bloom")] },
+          ...[48, 55, 60, 67, 72].map((note) => ({ type: "noteOn", note, velocity: 0.7 })),
+        ],
+      },
+      { at: 12800, messages: [{ type: "releaseAll", seconds: 0.1 }] },
+    ];
+    const chromium = await renderInChromium(steps);
+    expect(firstDifference(chromium, await renderInHost(steps))).toBeUndefined();
+    const peak = Math.max(...(chromium[0] ?? []).map(Math.abs));
+    expect(peak).toBeGreaterThan(0.01);
+    expect(chromium[0]?.some((value, i) => value !== chromium[1]?.[i])).toBe(true);
+    expect(silentFrom(chromium, 12800 + 0.1 * RATE + BLOCK_FRAMES)).toBe(true);
+  });
 
   it("falls silent after dispose", async () => {
     const output = await renderInChromium([

@@ -1,5 +1,8 @@
 import { describe, expect, it } from "vitest";
 import type { SynthCoreMakers } from "../instruments/cores/PlintaSynth.ts";
+import { SampleCore } from "../instruments/cores/SampleCore.ts";
+import { SynthCore } from "../instruments/cores/SynthCore.ts";
+import type { SampleRegion } from "../instruments/cores/sample-region.ts";
 import type {
   CoreStats,
   PremiumStats,
@@ -393,34 +396,123 @@ describe("dispose", () => {
   });
 });
 
-describe("the shipped node", () => {
-  const load = () => import("./plinta.processor.ts");
+/** A one-second cello tone at 48 kHz with a sustain loop, as a bank region. */
+function toneRegion(instrument: string, rootNote: number): SampleRegion {
+  const left = Float32Array.from(
+    { length: 48000 },
+    (_, i) => 0.5 * Math.sin((2 * Math.PI * 261.63 * i) / 48000),
+  );
+  return {
+    id: `${instrument}-${rootNote}`,
+    instrument,
+    rootNote,
+    velocity: "soft",
+    gain: 1,
+    left,
+    right: left,
+    sampleRate: 48000,
+    loopStartFrames: 12000,
+    loopEndFrames: 36000,
+    crossfadeFrames: 2400,
+  };
+}
 
-  it("plays a stock layer, leaves sample layers silent and reports the empty slots", async () => {
+let failNextSampleRender = false;
+
+/** The shipped sample core, made to throw in its next render on request. */
+class FailingSampleCore extends SampleCore {
+  override render(left: Float32Array, right: Float32Array): void {
+    super.render(left, right);
+    if (failNextSampleRender) {
+      failNextSampleRender = false;
+      throw new Error("sample core failure");
+    }
+  }
+}
+
+const FAILING_NODE = "orvane-plinta-test-failing-samples";
+
+/** The first block of the stock layer alone on the shipped node. */
+async function stockAlone(): Promise<Float32Array[]> {
+  const host = await renderHost(load, SYNTH_PROCESSOR, { numberOfInputs: 0 });
+  host.post({ type: "layers", layers: [stockLayer("a")] });
+  host.post({ type: "noteOn", note: 60, velocity: 1 });
+  return host.block()[0] ?? [];
+}
+
+const load = () => import("./plinta.processor.ts");
+
+describe("the shipped node", () => {
+  it("plays stock and sample layers with their budget shares and leaves the premium slot empty", async () => {
     const host = await renderHost(load, SYNTH_PROCESSOR, { numberOfInputs: 0 });
     host.post({ type: "layers", layers: [stockLayer("a"), sampleLayer("s"), premiumLayer("p")] });
-    host.post({ type: "samples", bank: "strings", regions: [] });
     host.post({ type: "premiumSamples", bank: "plinta-piano", regions: [] });
+    host.post({ type: "voiceBudget", cost: 300 });
     host.post({ type: "noteOn", note: 60, velocity: 1 });
-    const [left] = host.render([], 2048)[0] ?? [];
-    expect(left?.some((value) => value !== 0)).toBe(true);
+    host.render([], 1024);
+    const silentSamples = statsAfterBlock(host);
+    expect([silentSamples.stock.voices, silentSamples.sample.voices]).toEqual([1, 0]);
+
+    host.post({ type: "samples", bank: "strings", regions: [toneRegion("cello", 60)] });
+    host.post({ type: "noteOn", note: 62, velocity: 1 });
+    host.render([], 1024);
     const reply = statsAfterBlock(host);
-    expect(reply).toEqual({
-      type: "synthStats",
-      token: "check",
+    expect(reply).toMatchObject({
       recoveries: 0,
-      stock: {
-        voices: 1,
-        estimatedCost: 16,
-        stolen: 0,
-        voiceBudget: Infinity,
-        events: 0,
-        frame: 2048,
-        layers: 1,
-      },
-      sample: { voices: 0, estimatedCost: 0, stolen: 0, voiceBudget: 0, events: 0, frame: 0, layers: 0 },
+      // The premium layer's family takes its third although the slot is empty.
+      stock: { voices: 2, voiceBudget: 100, layers: 1 },
+      sample: { voices: 1, estimatedCost: 15, voiceBudget: 100, layers: 1, frame: 2048 + BLOCK_FRAMES },
       premium: null,
     });
+  });
+
+  it("sounds a sample layer alone after its bank arrives", async () => {
+    const host = await renderHost(load, SYNTH_PROCESSOR, { numberOfInputs: 0 });
+    host.post({ type: "layers", layers: [sampleLayer("s")] });
+    host.post({ type: "samples", bank: "strings", regions: [toneRegion("cello", 60)] });
+    host.post({ type: "noteOn", note: 60, velocity: 1 });
+    const [left, right] = host.render([], 1024)[0] ?? [];
+    expect(left?.some((value) => Math.abs(value) > 0.01)).toBe(true);
+    expect(right?.some((value) => Math.abs(value) > 0.01)).toBe(true);
+  });
+
+  it.each([
+    ["renders a value that is not a number", "nan"],
+    ["throws", "throw"],
+  ] as const)("isolates a sample core that %s while the stock share sounds on", async (_case, failure) => {
+    const makers: SynthCoreMakers = {
+      stock: (rate) => new SynthCore(rate, 64),
+      samples: (rate) => new FailingSampleCore(rate, 64),
+    };
+    const host = await renderHost(
+      async () => {
+        const { PlintaSynthProcessor } = await import("./PlintaSynthProcessor.ts");
+        registerProcessor(
+          FAILING_NODE,
+          class extends PlintaSynthProcessor {
+            constructor(nodeOptions?: AudioWorkletProcessorOptions) {
+              super(nodeOptions, makers);
+            }
+          },
+        );
+      },
+      FAILING_NODE,
+      { numberOfInputs: 0 },
+    );
+    const broken = toneRegion("cello", 60);
+    if (failure === "nan") broken.left[40] = Number.NaN;
+    host.post({ type: "layers", layers: [stockLayer("a"), sampleLayer("s")] });
+    host.post({ type: "samples", bank: "strings", regions: [broken] });
+    host.post({ type: "noteOn", note: 60, velocity: 1 });
+    failNextSampleRender = failure === "throw";
+    const [[left, right] = []] = host.block();
+    const stockOnly = await stockAlone();
+    expect(left).toEqual(stockOnly[0]);
+    expect(right).toEqual(stockOnly[1]);
+    const reply = statsAfterBlock(host);
+    expect([reply.recoveries, reply.stock.voices, reply.sample.voices]).toEqual([1, 1, 0]);
+    const [[later] = []] = host.block();
+    expect(later?.every(Number.isFinite)).toBe(true);
   });
 
   it("starts a timed release exactly at its frame, also in a node made mid-render, unless it is cancelled", async () => {

@@ -1,13 +1,15 @@
 import { PlintaSynth, type SynthCoreMakers } from "../instruments/cores/PlintaSynth.ts";
+import { SampleCore } from "../instruments/cores/SampleCore.ts";
 import { SynthCore } from "../instruments/cores/SynthCore.ts";
 import { silence } from "./silence.ts";
 
 /**
- * The cores of a node in the shipped program: the stock synthesiser alone for now. The orchestral and
- * premium slots stay empty until their cores exist, so their layers and banks are not played.
+ * The cores of a node in the shipped program: the stock synthesiser and the orchestral sampler. The premium
+ * slot stays empty until its core exists, so premium layers and banks are not played.
  */
 export const SHIPPED_CORES: SynthCoreMakers = {
   stock: (rate) => new SynthCore(rate, 64),
+  samples: (rate) => new SampleCore(rate, 64),
 };
 
 /** `orvane-plinta-synth`: one instrument channel's voices; no inputs, one stereo output. */

@@ -5,6 +5,7 @@ import type { Channel, ChannelType, Settings } from "../../model/records.ts";
 import type { EngineHealth } from "../engine/engine-records.ts";
 import { PlintaAudio } from "../engine/PlintaAudio.ts";
 import fixtureManifest from "../fixtures/banks/samples/manifest.json";
+import type { PremiumBankLoad } from "../instruments/premium-bank-loader.ts";
 import type { FakeAudioGraph } from "./fake-graph.ts";
 import { type FakeDevice, input, output } from "./fake-media.ts";
 import { FakeAudioBuffer } from "./fake-nodes.ts";
@@ -87,8 +88,14 @@ export interface FakeEngine {
   changes: () => number;
 }
 
+export interface FakeEngineOptions extends FakePlatformOptions {
+  banks?: BankRouteOptions;
+  /** The engine's premium bank loads; over the fake platform's routes when absent. */
+  loadPremiumBank?: PremiumBankLoad;
+}
+
 /** An engine whose platform has the test devices, the fixture banks and a 48 kHz decoder. */
-export function fakeEngine(options: FakePlatformOptions & { banks?: BankRouteOptions } = {}): FakeEngine {
+export function fakeEngine(options: FakeEngineOptions = {}): FakeEngine {
   const made = fakePlatform({
     devices: DEVICES,
     routes: fixtureBankRoutes(options.banks),
@@ -102,6 +109,7 @@ export function fakeEngine(options: FakePlatformOptions & { banks?: BankRouteOpt
   let changes = 0;
   const engine = new PlintaAudio({
     platform: made.platform,
+    ...(options.loadPremiumBank === undefined ? {} : { loadPremiumBank: options.loadPremiumBank }),
     onHealth: (report) => health.push(report),
     onChange: () => {
       changes += 1;
@@ -121,7 +129,7 @@ export function testChannel(
 
 /** A started engine of `fakeEngine`. */
 export async function startedEngine(
-  options: FakePlatformOptions & { banks?: BankRouteOptions } = {},
+  options: FakeEngineOptions = {},
   settings: Partial<Settings> = {},
 ): Promise<FakeEngine & { main: FakeAudioGraph }> {
   const made = fakeEngine(options);

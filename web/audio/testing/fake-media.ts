@@ -1,5 +1,6 @@
 // Media streams and media devices of the Node tests. A test scripts the device list (and changes it, which
-// fires "devicechange" as the platform does) and the answers of capture requests; tracks record their stop.
+// fires "devicechange" as the platform does) and the answers of capture requests; tracks record their stop
+// and report the settings the platform would (device id, channel count), and a device loss ends them.
 import type { AudioDevices } from "../platform/audio-platform.ts";
 
 let nextId = 1;
@@ -66,6 +67,40 @@ export class FakeMediaStream extends EventTarget {
   }
 }
 
+/** The ways Chromium refuses a capture request, each as it names and words it. */
+export type CaptureFailure =
+  "NotAllowedError" | "NotFoundError" | "OverconstrainedError" | "NotReadableError";
+
+const FAILURE_MESSAGES: Record<CaptureFailure, string> = {
+  NotAllowedError: "Permission denied",
+  NotFoundError: "Requested device not found",
+  OverconstrainedError: "",
+  NotReadableError: "Could not start audio source",
+};
+
+/** The error a refused capture rejects with; an exact device that is missing names `deviceId` as its constraint. */
+export function captureFailure(name: CaptureFailure): DOMException {
+  const error = new DOMException(FAILURE_MESSAGES[name], name);
+  if (name === "OverconstrainedError") Object.defineProperty(error, "constraint", { value: "deviceId" });
+  return error;
+}
+
+/** The device a capture request asks for exactly, or "default" when it names none. */
+export function requestedDevice(constraints: MediaStreamConstraints): string {
+  const audio = constraints.audio;
+  if (typeof audio !== "object") return "default";
+  const wanted = audio.deviceId;
+  if (typeof wanted === "string") return wanted;
+  if (Array.isArray(wanted)) return wanted[0] ?? "default";
+  const exact = wanted?.exact;
+  return (Array.isArray(exact) ? exact[0] : exact) ?? "default";
+}
+
+/** A stream of one live track that reports the settings given (a device id, a channel count…). */
+export function captureStream(settings: MediaTrackSettings = {}, label = "Fake input"): FakeMediaStream {
+  return new FakeMediaStream([new FakeMediaStreamTrack(label, settings)]);
+}
+
 /** One device of a scripted list, as a platform reports it. */
 export interface FakeDevice {
   kind: "audioinput" | "audiooutput";
@@ -97,9 +132,15 @@ export class FakeMediaDevices extends EventTarget implements AudioDevices {
   readonly streams: FakeMediaStream[] = [];
   /** How many times the list was read. */
   enumerations = 0;
-  /** Answers capture requests; the default opens a stream of one live track. */
-  capture: (constraints: MediaStreamConstraints) => Promise<FakeMediaStream> | FakeMediaStream = () =>
-    new FakeMediaStream([new FakeMediaStreamTrack("Fake input")]);
+  /**
+   * Answers capture requests; the default opens a stream of one live track on the device asked for, with
+   * `captureChannels` channels.
+   */
+  capture: (constraints: MediaStreamConstraints) => Promise<FakeMediaStream> | FakeMediaStream = (
+    constraints,
+  ) => captureStream({ deviceId: requestedDevice(constraints), channelCount: this.captureChannels });
+  /** The channel count the default capture reports. */
+  captureChannels = 1;
   /** Answers the list; the default gives the scripted devices. */
   enumerate: () => Promise<FakeDevice[]> | FakeDevice[] = () => this.devices;
   private devices: FakeDevice[];

@@ -27,6 +27,7 @@ import {
   type QueuedMessage,
   type VoiceCore,
 } from "./voice-core.ts";
+import { noteOffVoices, releaseVoice, sustainVoices } from "./voice-release.ts";
 import {
   allocateVoice,
   enforceVoiceWork,
@@ -182,34 +183,16 @@ export class SynthCore implements VoiceCore, VoiceWorkCore<StockVoice> {
 
   /** Starts a voice's release over `seconds` (its patch's release when none); a releasing voice keeps its own. */
   release(voice: StockVoice, seconds?: number): void {
-    if (voice.releasing) return;
-    voice.releasing = true;
-    voice.sustained = false;
-    voice.releaseLevel = voice.lastEnv;
-    voice.releaseAge = 0;
-    voice.releaseFrames = Math.max(1, Math.round((seconds ?? voice.releaseSeconds) * this.rate));
+    releaseVoice(voice, this.rate, seconds);
   }
 
   noteOff(note: unknown, source?: unknown): void {
-    const from = sourceOf(source);
-    const pedalDown = this.sustains.get(from) === true;
-    for (const voice of this.voices) {
-      if (!voice.active || voice.releasing || voice.note !== note || voice.source !== from) continue;
-      if (voice.sustainAllowed && pedalDown) voice.sustained = true;
-      else this.release(voice);
-    }
+    noteOffVoices(this, note, sourceOf(source));
   }
 
   /** Records a source's pedal; pedal up releases that source's sustained voices. */
   sustain(down: boolean, source: string = DEFAULT_SOURCE): void {
-    if (down) {
-      this.sustains.set(source, true);
-      return;
-    }
-    this.sustains.delete(source);
-    for (const voice of this.voices) {
-      if (voice.active && voice.sustained && voice.source === source) this.release(voice);
-    }
+    sustainVoices(this, down, source);
   }
 
   releaseAll(seconds?: unknown): void {

@@ -2,7 +2,8 @@
 // a note start copies what the per-frame loop reads out of the patch into plain numeric fields.
 import type { Patch, PatchEngine } from "./patch-record.ts";
 import { WAVE_PULSE, WAVE_SAW, WAVE_SINE, WAVE_TRIANGLE } from "./stock-oscillators.ts";
-import { type BudgetedVoice, type VoiceHealth, voiceHealth } from "./voice-work.ts";
+import type { ReleasableVoice } from "./voice-release.ts";
+import { type VoiceHealth, voiceHealth } from "./voice-work.ts";
 
 /** Voice models of the stock engines. */
 export const ENGINE_ADDITIVE = 0;
@@ -43,16 +44,10 @@ export const MAX_PARTIALS = 8;
 const PARTIAL_LIMIT = 0.45;
 const CUTOFF_LIMIT = 0.4;
 
-export interface StockVoice extends BudgetedVoice {
-  /** The played MIDI note, before transposition. */
-  note: number;
-  /** Who played it; a retrigger is a second note-on of the same source and note (the voice's key). */
-  source: string;
+export interface StockVoice extends ReleasableVoice {
   layerId: unknown;
   /** The patch the voice started with, kept for its whole life. */
   patch: Patch | null;
-  /** Whether the voice follows its source's pedal (its layer's `sustain` is not false). */
-  sustainAllowed: boolean;
   /** 1 − s + s × velocity, s the patch's velocity sensitivity. */
   velocityTerm: number;
   /** Phase increments of the two oscillators per frame, in cycles; the second raised by the detune. */
@@ -68,10 +63,6 @@ export interface StockVoice extends BudgetedVoice {
   /** Left and right low-pass states. */
   filter: number;
   filter2: number;
-  /** Frames into the release, its length, and the envelope value it started from. */
-  releaseAge: number;
-  releaseFrames: number;
-  releaseLevel: number;
 
   // The patch's values as the per-frame loop reads them.
   engine: number;
@@ -79,8 +70,6 @@ export interface StockVoice extends BudgetedVoice {
   attack: number;
   decay: number;
   sustainLevel: number;
-  /** Seconds of the patch's own release. */
-  releaseSeconds: number;
   noise: number;
   volume: number;
   brightness: number;

@@ -5,6 +5,7 @@
  */
 import type { Layer } from "../../../model/records.ts";
 import type { Patch } from "./patch-record.ts";
+import type { SampleRegion } from "./sample-region.ts";
 
 /**
  * A layer as the engine resolves it for a node: a deep copy of the channel's layer with its sound's
@@ -26,7 +27,7 @@ export interface Timing {
 export type SynthMessage =
   | ({ type: "layers"; layers: SynthLayer[] } & Timing)
   /** An orchestral bank: `bank` "strings" or "brass", `regions` its sample regions. */
-  | { type: "samples"; bank: string; regions: unknown }
+  | { type: "samples"; bank: string; regions: SampleRegion[] }
   /** A premium instrument's bank: `bank` the instrument id, `regions` its prepared bank. */
   | { type: "premiumSamples"; bank: string; regions: unknown }
   /** `velocity` 0 to 1 (1 when absent); `source` "keyboard" when absent. */

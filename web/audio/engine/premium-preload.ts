@@ -1,0 +1,48 @@
+// Premium banks are decoded before the graphs that play them are built: a section's premium sounds load
+// here, one after another, with progress for the performer, and stay in the engine across restarts.
+import type { Channel } from "../../model/records.ts";
+import type { Patch } from "../instruments/cores/patch-record.ts";
+import { premiumBankOf, resolvedLayers } from "./instrument-layers.ts";
+import type { PlintaAudio } from "./PlintaAudio.ts";
+
+/** Progress goes to the performer every this many decoded files. */
+const PROGRESS_EVERY = 20;
+
+/**
+ * Decodes and keeps the bank of a premium sound, under its premium instrument id. Nothing for a sound
+ * that is not premium, for the unison saw (it has no recordings) and for a bank already kept. A bank that
+ * arrives after the engine closed is not kept.
+ * @throws the bank load's failure; nothing is kept then.
+ */
+export async function preloadPremiumSound(engine: PlintaAudio, patch: Patch): Promise<void> {
+  const instrument = premiumBankOf(patch);
+  if (instrument === undefined || engine.premiumBanks.has(instrument)) return;
+  const name = patch.name;
+  const { ctx } = engine;
+  engine.onHealth({ status: "CHECK", message: `Loading ${name} recordings…` });
+  const bank = await engine.loadPremiumBank(ctx, instrument, {
+    onProgress: ({ completed, total }) => {
+      if (completed > 0 && completed % PROGRESS_EVERY === 0) {
+        engine.onHealth({ status: "CHECK", message: `Loading ${name} · ${completed} / ${total}` });
+      }
+    },
+  });
+  // The unison saw's empty list never gets here: it has no recordings to keep.
+  if (ctx === null || engine.ctx !== ctx || !("notes" in bank)) return;
+  engine.premiumBanks.set(instrument, bank);
+}
+
+/**
+ * Loads the premium bank of every layer of every instrument channel of a list, in order, one after
+ * another, so that their graphs can be built at once.
+ * @throws Refusal "Sound unavailable: <soundId>", or a bank load's failure.
+ */
+export async function preloadPremiumForConfigs(
+  engine: PlintaAudio,
+  configs: readonly Channel[],
+): Promise<void> {
+  for (const config of configs) {
+    if (config.type !== "instrument") continue;
+    for (const layer of resolvedLayers(engine, config)) await preloadPremiumSound(engine, layer.patch);
+  }
+}

@@ -1,0 +1,489 @@
+// The orchestral sampler: the layers whose patch engine is `sample`. A note sounds the three instruments of
+// a string or brass bank, each from its nearest soft and hard recordings blended by velocity with equal
+// power, resampled to pitch and held on a crossfaded sustain loop until release. It lives in a synth node on
+// the render thread and adds into the block after the stock core. Voices and their parts are made once;
+// a note allocates nothing.
+import { number } from "../../strip/number.ts";
+import { isRecord } from "./json-record.ts";
+import { mappingAccepts } from "./layer-mapping.ts";
+import { coversSource } from "./note-source.ts";
+import type { Patch } from "./patch-record.ts";
+import {
+  addSide,
+  type BankRegion,
+  bankRegions,
+  MAX_PARTS,
+  type SampleVoice,
+  sampleVoice,
+} from "./sample-voice.ts";
+import type { CoreStats } from "./synth-messages.ts";
+import {
+  type CoreMessage,
+  cancelQueued,
+  enqueue,
+  messageFrame,
+  type QueuedMessage,
+  type VoiceCore,
+} from "./voice-core.ts";
+import { noteOffVoices, releaseVoice, sustainVoices } from "./voice-release.ts";
+import {
+  allocateVoice,
+  enforceVoiceWork,
+  setVoiceWork,
+  trackVoiceOutput,
+  type VoiceWorkCore,
+  voiceWork,
+} from "./voice-work.ts";
+
+/** A `sample` layer as the core plays it, with its patch's values read once. */
+interface SampleLayer {
+  id: unknown;
+  enabled: boolean;
+  /** Linear gain 0..4. */
+  level: number;
+  /** Semitones added to the played note: transpose + 12 × octave. */
+  offset: number;
+  sustainAllowed: boolean;
+  mapping: unknown;
+  patch: Patch;
+  /** The bank id the layer plays (`sampleBank`). */
+  bank: string;
+  instruments: readonly string[];
+  /** One level factor per instrument, in the bank's instrument order. */
+  balance: readonly [number, number, number];
+  /** 2^(ensembleDetune ÷ 1200): how much faster the right side reads. */
+  detuneRatio: number;
+  dynamicBias: number;
+  attack: number;
+  release: number;
+  volume: number;
+  width: number;
+}
+
+const STRINGS = ["cello", "viola", "violin"] as const;
+const BRASS = ["horn", "trumpet", "trombone"] as const;
+
+/** A retriggered note, and a voice whose layer left, change over this fast. */
+const RETRIGGER_SECONDS = 0.008;
+const LAYER_GONE_SECONDS = 0.02;
+const RELEASE_SOURCE_SECONDS = 0.05;
+const DEFAULT_SOURCE = "keyboard";
+/** A blend weight at or below this adds no part: at velocity 1 the soft weight is cos(π ÷ 2) ≈ 6e-17. */
+const SILENT_WEIGHT = 0.0001;
+const PART_SCALE = 1 / Math.sqrt(3);
+
+function sourceOf(value: unknown): string {
+  return typeof value === "string" ? value : DEFAULT_SOURCE;
+}
+
+function sampleLayer(layer: Record<string, unknown>): SampleLayer | undefined {
+  const patch = layer.patch;
+  if (!isRecord(patch) || patch.engine !== "sample") return undefined;
+  const bank = typeof patch.sampleBank === "string" ? patch.sampleBank : "";
+  const balance = Array.isArray(patch.sampleBalance) ? patch.sampleBalance : [];
+  return {
+    id: layer.id,
+    enabled: layer.enabled !== false,
+    level: number(layer.level, 1, 0, 4),
+    offset: number(layer.transpose, 0) + 12 * number(layer.octave, 0),
+    sustainAllowed: layer.sustain !== false,
+    mapping: layer.mapping,
+    patch: patch as Patch,
+    bank,
+    instruments: bank === "strings" ? STRINGS : BRASS,
+    balance: [number(balance[0], 1, 0), number(balance[1], 1, 0), number(balance[2], 1, 0)],
+    detuneRatio: 2 ** (number(patch.ensembleDetune, 0, -1200, 1200) / 1200),
+    dynamicBias: number(patch.dynamicBias, 0),
+    attack: number(patch.attack, 0.15, 0.001),
+    release: number(patch.release, 2.8, 0),
+    volume: number(patch.volume, 1, 0, 1),
+    width: number(patch.width, 1, 0, 2),
+  };
+}
+
+export class SampleCore implements VoiceCore, VoiceWorkCore<SampleVoice> {
+  readonly mixing = "add";
+  frame = 0;
+  voiceBudget = Number.POSITIVE_INFINITY;
+  stolenVoices = 0;
+  layers: readonly SampleLayer[] = [];
+  readonly events: QueuedMessage[] = [];
+  /** Bank id → its playable regions in bank order. */
+  readonly banks = new Map<string, BankRegion[]>();
+  readonly sustains = new Map<string, boolean>();
+  readonly voices: readonly SampleVoice[];
+
+  // The regions a note chose, before it takes a voice; and the block's frame sums and one voice's sides.
+  private readonly chosen: (BankRegion | null)[] = new Array(MAX_PARTS).fill(null);
+  private readonly chosenWeight = new Float64Array(MAX_PARTS);
+  private readonly chosenInstrument = new Int8Array(MAX_PARTS);
+  private sumL = new Float64Array(128);
+  private sumR = new Float64Array(128);
+  private voiceL = new Float64Array(128);
+  private voiceR = new Float64Array(128);
+
+  constructor(
+    readonly rate = 48000,
+    voiceCount = 64,
+  ) {
+    this.voices = Array.from({ length: voiceCount }, sampleVoice);
+  }
+
+  /** Stores a bank's regions under its id, replacing an earlier bank of that id. */
+  setBank(bank: unknown, regions: unknown): void {
+    if (typeof bank !== "string") return;
+    this.banks.set(bank, bankRegions(regions));
+  }
+
+  clearBanks(): void {
+    this.banks.clear();
+  }
+
+  /** Keeps the `sample` layers; a voice whose layer left or was disabled fades out, the others take its level. */
+  configure(layers: unknown): void {
+    const list: SampleLayer[] = [];
+    if (Array.isArray(layers)) {
+      for (const layer of layers) {
+        const played = isRecord(layer) ? sampleLayer(layer) : undefined;
+        if (played !== undefined) list.push(played);
+      }
+    }
+    this.layers = list;
+    for (const voice of this.voices) {
+      if (!voice.active) continue;
+      const layer = list.find((candidate) => candidate.id === voice.layerId);
+      if (layer === undefined || !layer.enabled) this.release(voice, LAYER_GONE_SECONDS);
+      else voice.level = layer.level;
+    }
+  }
+
+  event(message: CoreMessage): void {
+    const frame = messageFrame(message);
+    if (frame !== undefined && frame > this.frame) enqueue(this.events, message as QueuedMessage);
+    else this.dispatch(message);
+  }
+
+  dispatch(message: CoreMessage): void {
+    switch (message.type) {
+      case "noteOn":
+        this.noteOn(message.note, message.velocity, message.source);
+        break;
+      case "noteOff":
+        this.noteOff(message.note, message.source);
+        break;
+      case "sustain":
+        this.sustain(message.down === true, sourceOf(message.source));
+        break;
+      case "releaseAll":
+        this.releaseAll(message.seconds);
+        break;
+      case "releaseSource":
+        if (typeof message.source === "string") this.releaseSource(message.source, message.seconds);
+        break;
+      case "panic":
+        this.panic();
+        break;
+      case "layers":
+        this.configure(message.layers);
+        break;
+      case "cancel":
+        cancelQueued(this.events, message.token);
+        break;
+      // Matched sounds' live controls and every other type are not this core's.
+    }
+  }
+
+  noteOn(note: unknown, velocity?: unknown, source?: unknown): void {
+    if (typeof note !== "number") return;
+    const played = number(velocity, 1, 0, 1);
+    const from = sourceOf(source);
+    for (const layer of this.layers) {
+      if (!layer.enabled || !mappingAccepts(layer.mapping, note)) continue;
+      const regions = this.banks.get(layer.bank);
+      if (regions === undefined) continue;
+      const pitch = note + layer.offset;
+      // Written so that a pitch that is not a number is skipped too.
+      if (!(pitch >= 0 && pitch <= 127)) continue;
+      for (const voice of this.voices) {
+        if (voice.active && !voice.releasing && voice.layerId === layer.id) {
+          if (voice.note === note && voice.source === from) this.release(voice, RETRIGGER_SECONDS);
+        }
+      }
+      const parts = this.choose(layer, regions, pitch, played);
+      // Without a region for any instrument no voice is taken, so none is stolen for nothing.
+      if (parts === 0) continue;
+      const voice = allocateVoice(this);
+      this.start(voice, layer, note, from, played, pitch, parts);
+      enforceVoiceWork(this, voice);
+    }
+  }
+
+  /**
+   * Picks each instrument's nearest soft and hard regions (the earlier in the bank on equal distance; a
+   * missing kind takes the other's) and their equal-power weights into the scratch lists. Gives the count.
+   */
+  private choose(
+    layer: SampleLayer,
+    regions: readonly BankRegion[],
+    pitch: number,
+    velocity: number,
+  ): number {
+    const blend = Math.min(1, Math.max(0, velocity + layer.dynamicBias)) * (Math.PI / 2);
+    let count = 0;
+    for (let i = 0; i < layer.instruments.length; i += 1) {
+      const instrument = layer.instruments[i];
+      let soft: BankRegion | null = null;
+      let hard: BankRegion | null = null;
+      let softDistance = Number.POSITIVE_INFINITY;
+      let hardDistance = Number.POSITIVE_INFINITY;
+      for (let r = 0; r < regions.length; r += 1) {
+        const region = regions[r] as BankRegion;
+        if (region.instrument !== instrument) continue;
+        const distance = Math.abs(region.rootNote - pitch);
+        if (region.hard) {
+          if (distance < hardDistance) {
+            hard = region;
+            hardDistance = distance;
+          }
+        } else if (distance < softDistance) {
+          soft = region;
+          softDistance = distance;
+        }
+      }
+      soft ??= hard;
+      hard ??= soft;
+      if (soft === null || hard === null) continue;
+      const softWeight = soft === hard ? 1 : Math.cos(blend);
+      const hardWeight = soft === hard ? 0 : Math.sin(blend);
+      for (let kind = 0; kind < 2; kind += 1) {
+        const weight = kind === 0 ? softWeight : hardWeight;
+        if (weight <= SILENT_WEIGHT || count >= MAX_PARTS) continue;
+        this.chosen[count] = kind === 0 ? soft : hard;
+        this.chosenWeight[count] = weight;
+        this.chosenInstrument[count] = i;
+        count += 1;
+      }
+    }
+    return count;
+  }
+
+  /** Fills a voice for a new note from the chosen regions; it sounds from its next rendered frame. */
+  private start(
+    voice: SampleVoice,
+    layer: SampleLayer,
+    note: number,
+    source: string,
+    velocity: number,
+    pitch: number,
+    count: number,
+  ): void {
+    voice.active = true;
+    voice.releasing = false;
+    voice.sustained = false;
+    voice.note = note;
+    voice.source = source;
+    voice.layerId = layer.id;
+    voice.patch = layer.patch;
+    voice.level = layer.level;
+    voice.velocity = velocity;
+    voice.velocityTerm = 0.4 + 0.6 * velocity;
+    voice.sustainAllowed = layer.sustainAllowed;
+    voice.attack = layer.attack;
+    voice.releaseSeconds = layer.release;
+    voice.volume = layer.volume;
+    voice.width = layer.width;
+    voice.age = 0;
+    voice.lastEnv = 0;
+    voice.releaseAge = 0;
+    voice.releaseFrames = 1;
+    voice.releaseLevel = 0;
+    for (let p = 0; p < count; p += 1) {
+      const region = this.chosen[p] as BankRegion;
+      const part = voice.parts[p];
+      if (part === undefined) break;
+      const step = (region.rate / this.rate) * 2 ** ((pitch - region.rootNote) / 12);
+      part.sample = region;
+      part.position = 0;
+      part.positionR = 0;
+      part.step = step;
+      part.stepR = step * layer.detuneRatio;
+      part.level =
+        (this.chosenWeight[p] as number) *
+        (layer.balance[this.chosenInstrument[p] as number] as number) *
+        region.gain *
+        PART_SCALE;
+    }
+    voice.partsCount = count;
+  }
+
+  /** Starts a voice's release over `seconds` (its patch's release when none); a releasing voice keeps its own. */
+  release(voice: SampleVoice, seconds?: number): void {
+    releaseVoice(voice, this.rate, seconds);
+  }
+
+  noteOff(note: unknown, source?: unknown): void {
+    noteOffVoices(this, note, sourceOf(source));
+  }
+
+  /** Records a source's pedal; pedal up releases that source's sustained voices. */
+  sustain(down: boolean, source: string = DEFAULT_SOURCE): void {
+    sustainVoices(this, down, source);
+  }
+
+  /** Clears every pedal and releases every voice over `seconds`, or over each voice's patch release. */
+  releaseAll(seconds?: unknown): void {
+    const length = typeof seconds === "number" && Number.isFinite(seconds) ? Math.max(0, seconds) : undefined;
+    this.sustains.clear();
+    for (const voice of this.voices) if (voice.active) this.release(voice, length);
+  }
+
+  /** Releases the voices and pedals of a source and of every source that continues it with a colon. */
+  releaseSource(source: string, seconds?: unknown): void {
+    const length = number(seconds, RELEASE_SOURCE_SECONDS, 0);
+    for (const pedal of this.sustains.keys()) if (coversSource(source, pedal)) this.sustains.delete(pedal);
+    for (const voice of this.voices) {
+      if (voice.active && coversSource(source, voice.source)) this.release(voice, length);
+    }
+  }
+
+  panic(): void {
+    this.events.length = 0;
+    this.sustains.clear();
+    for (const voice of this.voices) {
+      voice.active = false;
+      voice.releasing = false;
+      voice.sustained = false;
+    }
+  }
+
+  /**
+   * Adds the core's output into both blocks. Queued messages act at the start of the frame they are timed
+   * for, so the block is rendered in runs between them; within a run every voice renders its frames in turn.
+   */
+  render(left: Float32Array, right: Float32Array): void {
+    const frames = left.length;
+    if (this.sumL.length < frames) {
+      this.sumL = new Float64Array(frames);
+      this.sumR = new Float64Array(frames);
+      this.voiceL = new Float64Array(frames);
+      this.voiceR = new Float64Array(frames);
+    }
+    const events = this.events;
+    let from = 0;
+    while (from < frames) {
+      while (events.length > 0 && (events[0] as QueuedMessage).frame <= this.frame) {
+        this.dispatch(events.shift() as QueuedMessage);
+      }
+      let to = frames;
+      const next = events[0];
+      if (next !== undefined) to = Math.min(frames, from + Math.ceil(next.frame - this.frame));
+      this.sumL.fill(0, from, to);
+      this.sumR.fill(0, from, to);
+      for (const voice of this.voices) if (voice.active) this.renderVoice(voice, from, to);
+      for (let i = from; i < to; i += 1) {
+        left[i] = (left[i] as number) + (this.sumL[i] as number);
+        right[i] = (right[i] as number) + (this.sumR[i] as number);
+      }
+      this.frame += to - from;
+      from = to;
+    }
+  }
+
+  /** One voice over frames [from, to): its parts, then envelope, level, width and the steal crossfade. */
+  private renderVoice(voice: SampleVoice, from: number, to: number): void {
+    const sidesL = this.voiceL;
+    const sidesR = this.voiceR;
+    sidesL.fill(0, from, to);
+    sidesR.fill(0, from, to);
+    const looping = !voice.releasing;
+    for (let p = 0; p < voice.partsCount; p += 1) {
+      const part = voice.parts[p];
+      const region = part?.sample;
+      if (part === undefined || region == null) continue;
+      part.position = addSide(
+        region,
+        region.left,
+        part.position,
+        part.step,
+        part.level,
+        looping,
+        sidesL,
+        from,
+        to,
+      );
+      part.positionR = addSide(
+        region,
+        region.right,
+        part.positionR,
+        part.stepR,
+        part.level,
+        looping,
+        sidesR,
+        from,
+        to,
+      );
+    }
+    const rate = this.rate;
+    const health = voice.voiceHealth;
+    const gain = voice.level * voice.volume * voice.velocityTerm;
+    const halfWidth = voice.width / 2;
+    const sumL = this.sumL;
+    const sumR = this.sumR;
+    for (let j = from; j < to; j += 1) {
+      let env: number;
+      if (voice.releasing) {
+        const f = voice.releaseAge / voice.releaseFrames;
+        voice.releaseAge += 1;
+        if (f >= 1) {
+          voice.active = false;
+          return;
+        }
+        const rest = 1 - f;
+        env = voice.releaseLevel * rest * Math.sqrt(rest);
+      } else {
+        env = Math.min(1, voice.age / rate / voice.attack);
+      }
+      voice.lastEnv = env;
+      const level = env * gain;
+      const l = sidesL[j] as number;
+      const r = sidesR[j] as number;
+      const mid = (l + r) / 2;
+      const side = (l - r) * halfWidth;
+      trackVoiceOutput(voice, (mid + side) * level, (mid - side) * level);
+      sumL[j] = (sumL[j] as number) + health.left;
+      sumR[j] = (sumR[j] as number) + health.right;
+      voice.age += 1;
+    }
+  }
+
+  /** Work units of a sounding voice: 3 per part plus 12. */
+  voiceCost(voice: SampleVoice): number {
+    return 3 * voice.partsCount + 12;
+  }
+
+  setVoiceBudget(cost: number): void {
+    setVoiceWork(this, cost);
+  }
+
+  estimatedCost(): number {
+    return voiceWork(this);
+  }
+
+  activeVoices(): number {
+    let count = 0;
+    for (const voice of this.voices) if (voice.active) count += 1;
+    return count;
+  }
+
+  stats(): CoreStats {
+    return {
+      voices: this.activeVoices(),
+      estimatedCost: this.estimatedCost(),
+      stolen: this.stolenVoices,
+      voiceBudget: this.voiceBudget,
+      events: this.events.length,
+      frame: this.frame,
+      layers: this.layers.length,
+    };
+  }
+}

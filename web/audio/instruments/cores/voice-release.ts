@@ -1,0 +1,67 @@
+// Key release and the sustain pedal, shared by the stock and orchestral cores: both key their voices by note
+// and source and fade them from the envelope's last value. Runs on the render thread: nothing here allocates.
+import type { BudgetedVoice } from "./voice-work.ts";
+
+/** The fields of a voice record that release and the pedal read and write. */
+export interface ReleasableVoice extends BudgetedVoice {
+  /** The played MIDI note, before transposition. With `source` it is the voice's key: a retrigger is a second note-on of the same source and note. */
+  note: number;
+  /** Who played it. */
+  source: string;
+  /** Whether the voice follows its source's pedal (its layer's `sustain` is not false). */
+  sustainAllowed: boolean;
+  /** Frames into the release, its length, and the envelope value it started from. */
+  releaseAge: number;
+  releaseFrames: number;
+  releaseLevel: number;
+  /** Seconds of the patch's own release. */
+  releaseSeconds: number;
+}
+
+/** What a core provides to share these functions. */
+export interface ReleasingCore<V extends ReleasableVoice> {
+  readonly voices: readonly V[];
+  /** Pedals keyed by note source; a source whose pedal is down maps to true. */
+  readonly sustains: Map<string, boolean>;
+  release(voice: V, seconds?: number): void;
+}
+
+/** Starts a voice's release over `seconds` (its patch's release when none); a releasing voice keeps its own. */
+export function releaseVoice(voice: ReleasableVoice, rate: number, seconds?: number): void {
+  if (voice.releasing) return;
+  voice.releasing = true;
+  voice.sustained = false;
+  voice.releaseLevel = voice.lastEnv;
+  voice.releaseAge = 0;
+  voice.releaseFrames = Math.max(1, Math.round((seconds ?? voice.releaseSeconds) * rate));
+}
+
+/** Releases a source's voices of a note, or holds them while that source's pedal is down. */
+export function noteOffVoices<V extends ReleasableVoice>(
+  core: ReleasingCore<V>,
+  note: unknown,
+  from: string,
+): void {
+  const pedalDown = core.sustains.get(from) === true;
+  for (const voice of core.voices) {
+    if (!voice.active || voice.releasing || voice.note !== note || voice.source !== from) continue;
+    if (voice.sustainAllowed && pedalDown) voice.sustained = true;
+    else core.release(voice);
+  }
+}
+
+/** Records a source's pedal; pedal up releases that source's sustained voices. */
+export function sustainVoices<V extends ReleasableVoice>(
+  core: ReleasingCore<V>,
+  down: boolean,
+  source: string,
+): void {
+  if (down) {
+    core.sustains.set(source, true);
+    return;
+  }
+  core.sustains.delete(source);
+  for (const voice of core.voices) {
+    if (voice.active && voice.sustained && voice.source === source) core.release(voice);
+  }
+}
