@@ -123,6 +123,21 @@ describe("a close request", () => {
 });
 
 describe("finishClose", () => {
+  it("answers once, closes the prompt and keeps audio when the save dialog of Save & Close is cancelled", async () => {
+    const { context, bridge, engine } = await closingPage();
+    engine?.startAudio(1);
+    bridge.answers.saveSet = () => ({ canceled: true });
+    bridge.emit("onCloseRequested");
+    choose("close-save");
+    await vi.waitFor(() => expect(bridge.callsTo("confirmClose")).toEqual([{ ok: false }]));
+    await settle();
+    expect(bridge.callsTo("confirmClose")).toHaveLength(1);
+    expect(dialogTitle()).toBeUndefined();
+    expect(context.state.ui.closePrompt).toBe(false);
+    expect(engine?.calls("close")).toEqual([]);
+    expect(engine?.ctx).not.toBeNull();
+  });
+
   it("keeps the window and everything running when saving is cancelled", async () => {
     const { context, bridge, engine, core } = await closingPage();
     context.save = async () => false;
