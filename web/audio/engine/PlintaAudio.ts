@@ -50,6 +50,14 @@ import { setPerformanceChannel } from "./performance-channel.ts";
 import { preloadPremiumForConfigs, preloadPremiumSound } from "./premium-preload.ts";
 import { mainInput, wire } from "./routing.ts";
 import { preloadSampleBank, type SampleBankManifest, type SampleRegion } from "./sample-banks.ts";
+import {
+  activatePending,
+  applySnapshot,
+  cancelScheduledSnapshots,
+  type PendingSnapshot,
+  type SnapshotOptions,
+  type SnapshotSwitch,
+} from "./snapshots.ts";
 import { updateSolos } from "./solo.ts";
 import { closeEngine, initialize } from "./start-up.ts";
 import { checkSynthHealth } from "./synth-health.ts";
@@ -111,8 +119,12 @@ export class PlintaAudio {
 
   /** Channel id → graph of the audible section. */
   channels = new Map<string, ChannelGraph>();
-  /** Graphs fading out after a section change. */
+  /** Graphs fading out after a section change, from its scheduling until each is disposed. */
   retiring = new Set<ChannelGraph>();
+  /** The section switch waiting for its time, or none. */
+  pending: PendingSnapshot | null = null;
+  /** Counts section switches for their tokens; never reset. */
+  snapshotCounter = 0;
   /** Audition id → graph of a sound audition. */
   auditions = new Map<string, ChannelGraph>();
   /** Generation of `configureChannels`: an older call that finishes its wait later changes nothing. */
@@ -278,6 +290,20 @@ export class PlintaAudio {
 
   setTempo(bpm: unknown): number {
     return setTempo(this, bpm);
+  }
+
+  // Section snapshots ----------------------------------------------------------------------------------------
+
+  applySnapshot(configs: Channel[], options: SnapshotOptions = {}): SnapshotSwitch | undefined {
+    return applySnapshot(this, configs, options);
+  }
+
+  cancelScheduledSnapshots(): void {
+    cancelScheduledSnapshots(this);
+  }
+
+  activatePending(): void {
+    activatePending(this);
   }
 
   gainSet(
