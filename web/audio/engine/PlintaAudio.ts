@@ -45,11 +45,27 @@ import {
   type LiveInput,
   syncInputs,
 } from "./live-inputs.ts";
+import {
+  allNotesOff,
+  noteOff,
+  noteOn,
+  reconstructionControl,
+  sustain,
+  targetGraphs,
+} from "./note-routing.ts";
 import { enterSafeMode, resumeAudio, setOutputDevice } from "./output-devices.ts";
 import { setPerformanceChannel } from "./performance-channel.ts";
 import { preloadPremiumForConfigs, preloadPremiumSound } from "./premium-preload.ts";
 import { mainInput, wire } from "./routing.ts";
 import { preloadSampleBank, type SampleBankManifest, type SampleRegion } from "./sample-banks.ts";
+import {
+  activatePending,
+  applySnapshot,
+  cancelScheduledSnapshots,
+  type PendingSnapshot,
+  type SnapshotOptions,
+  type SnapshotSwitch,
+} from "./snapshots.ts";
 import { updateSolos } from "./solo.ts";
 import { closeEngine, initialize } from "./start-up.ts";
 import { checkSynthHealth } from "./synth-health.ts";
@@ -111,10 +127,16 @@ export class PlintaAudio {
 
   /** Channel id → graph of the audible section. */
   channels = new Map<string, ChannelGraph>();
-  /** Graphs fading out after a section change. */
+  /** Graphs fading out after a section change, from its scheduling until each is disposed. */
   retiring = new Set<ChannelGraph>();
+  /** The section switch waiting for its time, or none. */
+  pending: PendingSnapshot | null = null;
+  /** Counts section switches for their tokens; never reset. */
+  snapshotCounter = 0;
   /** Audition id → graph of a sound audition. */
   auditions = new Map<string, ChannelGraph>();
+  /** The audition held in live mode, which takes every note while it lasts; or none. */
+  matchAudition: ChannelGraph | null = null;
   /** Generation of `configureChannels`: an older call that finishes its wait later changes nothing. */
   configureGeneration = 0;
   /** Tempo of the strips, BPM; 72 where none was set. */
@@ -280,6 +302,20 @@ export class PlintaAudio {
     return setTempo(this, bpm);
   }
 
+  // Section snapshots ----------------------------------------------------------------------------------------
+
+  applySnapshot(configs: Channel[], options: SnapshotOptions = {}): SnapshotSwitch | undefined {
+    return applySnapshot(this, configs, options);
+  }
+
+  cancelScheduledSnapshots(): void {
+    cancelScheduledSnapshots(this);
+  }
+
+  activatePending(): void {
+    activatePending(this);
+  }
+
   gainSet(
     param: AudioParam,
     value: number,
@@ -335,6 +371,31 @@ export class PlintaAudio {
 
   setKeyboardChannel(id: string | null | undefined): string | null {
     return setPerformanceChannel(this, id);
+  }
+
+  targetGraphs(source: string): ChannelGraph[] {
+    return targetGraphs(this, source);
+  }
+
+  /** Plays a note; false when refused (before start-up, in safe mode). Velocity 0 to 1, or a MIDI value. */
+  noteOn(note: number, velocity: number = 0.8, source: string = "keyboard"): boolean {
+    return noteOn(this, note, velocity, source);
+  }
+
+  noteOff(note: number, source: string = "keyboard"): void {
+    noteOff(this, note, source);
+  }
+
+  sustain(down: boolean, source: string = "keyboard"): void {
+    sustain(this, down, source);
+  }
+
+  allNotesOff(source?: string): void {
+    allNotesOff(this, source);
+  }
+
+  reconstructionControl(source: string, kind: string, value: number): void {
+    reconstructionControl(this, source, kind, value);
   }
 
   // Live inputs ---------------------------------------------------------------------------------------------

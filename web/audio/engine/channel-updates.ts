@@ -11,6 +11,7 @@ import type { PlintaAudio } from "./PlintaAudio.ts";
 import { setPerformanceChannel } from "./performance-channel.ts";
 import { preloadPremiumForConfigs } from "./premium-preload.ts";
 import { wire } from "./routing.ts";
+import { activatePending, cancelScheduledSnapshots } from "./snapshots.ts";
 import { updateSolos } from "./solo.ts";
 
 export { mergeConfig as mergeChannelConfig };
@@ -38,6 +39,8 @@ export async function configureChannels(engine: PlintaAudio, configs: Channel[])
   const generation = engine.configureGeneration;
   await preloadPremiumForConfigs(engine, configs);
   if (engine.ctx !== ctx || engine.configureGeneration !== generation) return;
+  activatePending(engine);
+  cancelScheduledSnapshots(engine);
 
   const { channels } = engine;
   const wanted = new Set(configs.map((config) => config.id));
@@ -101,6 +104,7 @@ export function updateChannel(
   patch: Readonly<Record<string, unknown>>,
   options: UpdateOptions = {},
 ): Promise<unknown> | undefined {
+  activatePending(engine);
   const graph = engine.channels.get(id);
   if (!graph || !engine.ctx) return undefined;
   const previous = graph.config;

@@ -21,13 +21,15 @@ export function liveTrack(stream: MediaStream): MediaStreamTrack | undefined {
 }
 
 /**
- * The graphs that play a channel's input: its current graph and the graphs still fading out, that are
- * audio channels and not disposed. Auditions never take an input.
+ * The graphs that play a channel's input: its current graph, the one of a scheduled section and the graphs
+ * still fading out, that are audio channels and not disposed. Auditions never take an input.
  */
 export function inputGraphs(engine: PlintaAudio, channelId: string): ChannelGraph[] {
   const found = new Set<ChannelGraph>();
   const current = engine.channels.get(channelId);
   if (current) found.add(current);
+  const scheduled = engine.pending?.map.get(channelId);
+  if (scheduled) found.add(scheduled);
   for (const graph of engine.retiring) if (graph.id === channelId) found.add(graph);
   return [...found].filter((graph) => !graph.disposed && graph.config.type === "audio");
 }

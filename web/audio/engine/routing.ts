@@ -47,20 +47,26 @@ function release(node: AudioNode): void {
 /**
  * Validates the routing of a table, then rebuilds every route and send of it, recomputes its gates and
  * the voice budgets and tells the routing observer. Taps that others attached to `route` or `preSendRoute` are removed too; the
- * observer is how their owner re-makes them.
+ * observer is how their owner re-makes them. The graphs in `leave` keep their routes, sends and gates:
+ * a graph shared with the live table stays wired into it while a scheduled table is prepared.
  * @throws Refusal with the routing rule's sentence, having changed nothing.
  */
-export function wire(engine: PlintaAudio, map: Map<string, ChannelGraph>): void {
+export function wire(
+  engine: PlintaAudio,
+  map: Map<string, ChannelGraph>,
+  leave: ReadonlySet<ChannelGraph> = new Set(),
+): void {
   const { ctx } = engine;
   if (!ctx) return;
   const { cueBus } = engineNodes(engine);
   validateChannelStacks([...map.values()].map((graph) => graph.config));
-  for (const graph of map.values()) {
+  const rewired = [...map.values()].filter((graph) => !leave.has(graph));
+  for (const graph of rewired) {
     undoSends(graph);
     release(graph.route);
     release(graph.preSendRoute);
   }
-  for (const graph of map.values()) {
+  for (const graph of rewired) {
     graph.route.connect(destination(engine, graph, map));
     const sends: unknown = graph.config.sends;
     for (const send of Array.isArray(sends) ? sends : []) {
@@ -83,7 +89,7 @@ export function wire(engine: PlintaAudio, map: Map<string, ChannelGraph>): void 
       graph.sendNodes.push({ gain, from });
     }
   }
-  updateSolos(engine, map);
+  updateSolos(engine, map, leave);
   rebalanceVoiceBudgets(engine, map);
   try {
     engine.onExportRouting?.(map);

@@ -44,12 +44,20 @@ export function gateValues(map: Map<string, ChannelGraph>): Map<ChannelGraph, 0 
   return values;
 }
 
-/** Recomputes every gate of a table: the strip's mute gain and the pre-fader tap's gate take one value. */
-export function updateSolos(engine: PlintaAudio, map: Map<string, ChannelGraph>): void {
+/**
+ * Recomputes every gate of a table, except those of the graphs in `leave`: the strip's mute gain and the
+ * pre-fader tap's gate take one value.
+ */
+export function updateSolos(
+  engine: PlintaAudio,
+  map: Map<string, ChannelGraph>,
+  leave: ReadonlySet<ChannelGraph> = new Set(),
+): void {
   const { ctx } = engine;
   if (!ctx) return;
   const now = ctx.currentTime;
   for (const [graph, value] of gateValues(map)) {
+    if (leave.has(graph)) continue;
     // A utility channel with nothing sounding has nothing to click: it switches at once.
     const immediate =
       graph.config.type === "utility" && ![...graph.mediaSources].some((source) => sounding(source, now));

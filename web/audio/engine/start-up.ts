@@ -12,6 +12,7 @@ import { setOutputDevice } from "./output-devices.ts";
 import { outputSelection } from "./output-selection.ts";
 import type { PlintaAudio } from "./PlintaAudio.ts";
 import { preloadSampleBank } from "./sample-banks.ts";
+import { cancelScheduledSnapshots } from "./snapshots.ts";
 import { stopSynthHealth } from "./synth-health.ts";
 
 /** The master's configuration until the page core gives it the setlist's: −3 dB behind a −1 dBFS limiter. */
@@ -134,6 +135,7 @@ export async function initialize(engine: PlintaAudio, settings: Partial<Settings
  * stay cached and safe mode keeps its value.
  */
 export async function closeEngine(engine: PlintaAudio): Promise<void> {
+  cancelScheduledSnapshots(engine);
   engine.enabled = false;
   stopSynthHealth(engine);
   engine.voiceRecipients = null;

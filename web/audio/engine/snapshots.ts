@@ -1,0 +1,242 @@
+import type { Channel } from "../../model/records.ts";
+import { performanceChannelId, validateChannelStacks } from "../../model/stacks.ts";
+import { fadeSeconds } from "../instruments/cores/fade-seconds.ts";
+import type { TimerHandle } from "../platform/audio-platform.ts";
+import { number } from "../strip/number.ts";
+import { type ChannelGraph, disposeGraph, makeGraph, postToSynth } from "./channel-graph.ts";
+import { errorMessage } from "./engine-records.ts";
+import { syncInputs } from "./live-inputs.ts";
+import type { PlintaAudio } from "./PlintaAudio.ts";
+import { setPerformanceChannel } from "./performance-channel.ts";
+import { wire } from "./routing.ts";
+
+/** A section switch built and waiting for its time on the audio clock. */
+export interface PendingSnapshot {
+  /** Channel id → graph of the scheduled section: the graphs built for it and the carried-over ones. */
+  map: Map<string, ChannelGraph>;
+  /** The table that was live when the switch was scheduled. */
+  previous: Map<string, ChannelGraph>;
+  /** The carried-over graphs, which are in both tables. */
+  preserved: Set<ChannelGraph>;
+  /** Context time of the switch, seconds. */
+  when: number;
+  /** Ties the old synths' queued releases to this switch, so a withdrawal drops exactly them. */
+  token: string;
+  /** JSON text of the channel list, so the same switch asked twice is not rebuilt. */
+  signature: string;
+  performanceChannelId: string | null;
+  timer: TimerHandle | undefined;
+}
+
+export interface SnapshotOptions {
+  /** Context time of the switch; now when absent or earlier. */
+  when?: unknown;
+  /** The song's tempo, BPM. */
+  bpm?: unknown;
+  /** The section's fade record, {type "beats" or "time", value}. */
+  fade?: unknown;
+  performanceChannelId?: string | null;
+}
+
+export interface SnapshotSwitch {
+  when: number;
+  fadeSeconds: number;
+  token: string;
+}
+
+/** Added to a retiring graph's fade before it is disposed, so its release tail is never cut. */
+const RETIRE_MARGIN_MS = 80;
+
+/**
+ * The cue voice, the metronome and practice-only channels keep their live graph across sections, with its
+ * strip and scheduled cues and clicks; every other channel starts afresh with a new synth.
+ */
+function carriesOver(config: Channel, live: ChannelGraph | undefined): live is ChannelGraph {
+  if (!live || live.disposed || live.config.type !== config.type) return false;
+  return config.type === "utility" || config.practiceOnly === true;
+}
+
+function routeGains(graph: ChannelGraph): AudioParam[] {
+  return [graph.route.gain, graph.preSendRoute.gain];
+}
+
+function retire(engine: PlintaAudio, graph: ChannelGraph, milliseconds: number): void {
+  engine.platform.clearTimeout(graph.retireTimer);
+  engine.retiring.add(graph);
+  graph.retireTimer = engine.platform.setTimeout(() => {
+    graph.retireTimer = undefined;
+    engine.retiring.delete(graph);
+    disposeGraph(engine, graph);
+  }, milliseconds);
+}
+
+/** Arms the activation timer; while the audio clock lags the timers it arms itself again. */
+function armActivation(engine: PlintaAudio, pending: PendingSnapshot): void {
+  const { ctx } = engine;
+  if (!ctx) return;
+  const milliseconds = Math.max(8, (pending.when - ctx.currentTime) * 1000 + 5);
+  pending.timer = engine.platform.setTimeout(() => {
+    pending.timer = undefined;
+    if (engine.pending?.token !== pending.token) return;
+    try {
+      activatePending(engine);
+    } catch (error) {
+      engine.onHealth({ status: "PROBLEM", message: errorMessage(error) });
+    }
+    if (engine.pending === pending) armActivation(engine, pending);
+  }, milliseconds);
+}
+
+/**
+ * Builds the graphs of a section, silent until `when`, and schedules the switch on the audio clock: the
+ * new routes step to full level at `when`, the old ones fade out over the section's fade while the old
+ * synths release their voices from the boundary frame. Until then the previous section stays live.
+ * @returns the switch, or nothing before start-up and when the same switch is scheduled already.
+ * @throws the stack or routing rule's sentence, or a layer's refusal, having withdrawn an earlier switch
+ * and left no graph of this one.
+ */
+export function applySnapshot(
+  engine: PlintaAudio,
+  configs: Channel[],
+  options: SnapshotOptions = {},
+): SnapshotSwitch | undefined {
+  const { ctx } = engine;
+  if (!ctx) return undefined;
+  validateChannelStacks(configs);
+  activatePending(engine);
+  if (number(options.bpm, 0) !== 0) engine.bpm = number(options.bpm, 72, 20, 300);
+  const now = ctx.currentTime;
+  const when = Math.max(now, number(options.when, now));
+  const signature = JSON.stringify(configs);
+  if (engine.pending && engine.pending.when === when && engine.pending.signature === signature) {
+    return undefined;
+  }
+  cancelScheduledSnapshots(engine);
+
+  const previous = engine.channels;
+  const map = new Map<string, ChannelGraph>();
+  const preserved = new Set<ChannelGraph>();
+  const built: ChannelGraph[] = [];
+  try {
+    for (const config of configs) {
+      const live = previous.get(config.id);
+      if (carriesOver(config, live)) {
+        map.set(config.id, live);
+        preserved.add(live);
+        continue;
+      }
+      const graph = makeGraph(engine, config, map);
+      built.push(graph);
+      for (const param of routeGains(graph)) param.setValueAtTime(0, now);
+    }
+    for (const [id, graph] of previous) {
+      if (graph.config.practiceOnly !== true || map.has(id)) continue;
+      map.set(id, graph);
+      preserved.add(graph);
+    }
+    // The carried-over graphs stay on the live groups and gates until the switch is live.
+    wire(engine, map, preserved);
+  } catch (error) {
+    for (const graph of built) disposeGraph(engine, graph);
+    throw error;
+  }
+
+  const seconds = fadeSeconds(options.fade, options.bpm);
+  engine.snapshotCounter += 1;
+  const token = `snapshot-${engine.snapshotCounter}`;
+  for (const graph of built) {
+    for (const param of routeGains(graph)) {
+      param.cancelScheduledValues(now);
+      param.setValueAtTime(0, now);
+      param.setValueAtTime(1, when);
+    }
+  }
+  const frame = Math.round(when * ctx.sampleRate);
+  for (const graph of previous.values()) {
+    if (preserved.has(graph)) continue;
+    for (const param of routeGains(graph)) {
+      param.cancelScheduledValues(when);
+      param.setValueAtTime(1, when);
+      param.linearRampToValueAtTime(0, when + seconds);
+    }
+    postToSynth(graph, { type: "releaseAll", seconds, frame, token });
+    retire(engine, graph, Math.max(0, (when + seconds - now) * 1000) + RETIRE_MARGIN_MS);
+  }
+
+  const pending: PendingSnapshot = {
+    map,
+    previous,
+    preserved,
+    when,
+    token,
+    signature,
+    performanceChannelId: performanceChannelId(
+      configs,
+      options.performanceChannelId ?? engine.performanceChannelId ?? engine.keyboardChannelId,
+    ),
+    timer: undefined,
+  };
+  engine.pending = pending;
+  if (when <= now) activatePending(engine);
+  else armActivation(engine, pending);
+  return { when, fadeSeconds: seconds, token };
+}
+
+/** The graphs of a table that are not in `shared`. */
+function ownGraphs(map: Map<string, ChannelGraph>, shared: Set<ChannelGraph>): Set<ChannelGraph> {
+  return new Set([...map.values()].filter((graph) => !shared.has(graph)));
+}
+
+/**
+ * Makes a due switch live: the scheduled table becomes `channels`, the carried-over graphs move onto its
+ * groups and gates, the performance channel and live inputs follow it. Nothing before the audio clock
+ * reaches the switch.
+ */
+export function activatePending(engine: PlintaAudio): void {
+  const { pending, ctx } = engine;
+  if (!pending || !ctx || ctx.currentTime < pending.when) return;
+  engine.platform.clearTimeout(pending.timer);
+  pending.timer = undefined;
+  engine.pending = null;
+  engine.channels = pending.map;
+  wire(engine, pending.map, ownGraphs(pending.map, pending.preserved));
+  setPerformanceChannel(engine, pending.performanceChannelId);
+  // Capture may wait on the platform; the switch never holds back for it, and it never fails.
+  void syncInputs(engine);
+  engine.onChange();
+}
+
+/**
+ * Withdraws a switch that is not due: its graphs are disposed, the old synths drop its queued release and
+ * the previous section returns to full level at once. A due switch is completed instead.
+ */
+export function cancelScheduledSnapshots(engine: PlintaAudio): void {
+  const { pending, ctx } = engine;
+  if (!pending) return;
+  if (!ctx) {
+    engine.pending = null;
+    return;
+  }
+  if (ctx.currentTime >= pending.when) {
+    activatePending(engine);
+    return;
+  }
+  const now = ctx.currentTime;
+  engine.platform.clearTimeout(pending.timer);
+  pending.timer = undefined;
+  engine.pending = null;
+  for (const graph of ownGraphs(pending.map, pending.preserved)) disposeGraph(engine, graph);
+  const restored = ownGraphs(pending.previous, pending.preserved);
+  for (const graph of restored) {
+    engine.platform.clearTimeout(graph.retireTimer);
+    graph.retireTimer = undefined;
+    engine.retiring.delete(graph);
+    postToSynth(graph, { type: "cancel", token: pending.token });
+    for (const param of routeGains(graph)) {
+      param.cancelScheduledValues(now);
+      param.setValueAtTime(1, now);
+    }
+  }
+  // The carried-over graphs go back onto the restored table's groups and gates, with its voice budgets.
+  wire(engine, pending.previous, restored);
+}
