@@ -171,7 +171,8 @@ export function playMedia(
 function replace(old: ScheduledSource, start: number, crossfade: number): void {
   if (crossfade > 0) {
     const param = old.plintaGain.gain;
-    param.cancelAndHoldAtTime(start);
+    param.cancelScheduledValues(start);
+    param.setValueAtTime(param.value, start);
     param.linearRampToValueAtTime(0, start + crossfade);
   }
   old.plintaStopped = true;
