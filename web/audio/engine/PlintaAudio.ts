@@ -53,6 +53,14 @@ import {
   preloadMedia,
   stopMedia,
 } from "./media-playback.ts";
+import {
+  allNotesOff,
+  noteOff,
+  noteOn,
+  reconstructionControl,
+  sustain,
+  targetGraphs,
+} from "./note-routing.ts";
 import { enterSafeMode, resumeAudio, setOutputDevice } from "./output-devices.ts";
 import { setPerformanceChannel } from "./performance-channel.ts";
 import { preloadPremiumForConfigs, preloadPremiumSound } from "./premium-preload.ts";
@@ -152,6 +160,8 @@ export class PlintaAudio {
   snapshotCounter = 0;
   /** Audition id → graph of a sound audition. */
   auditions = new Map<string, ChannelGraph>();
+  /** The audition held in live mode, which takes every note while it lasts; or none. */
+  matchAudition: ChannelGraph | null = null;
   /** Generation of `configureChannels`: an older call that finishes its wait later changes nothing. */
   configureGeneration = 0;
   /** Tempo of the strips, BPM; 72 where none was set. */
@@ -395,6 +405,31 @@ export class PlintaAudio {
 
   setKeyboardChannel(id: string | null | undefined): string | null {
     return setPerformanceChannel(this, id);
+  }
+
+  targetGraphs(source: string): ChannelGraph[] {
+    return targetGraphs(this, source);
+  }
+
+  /** Plays a note; false when refused (before start-up, in safe mode). Velocity 0 to 1, or a MIDI value. */
+  noteOn(note: number, velocity: number = 0.8, source: string = "keyboard"): boolean {
+    return noteOn(this, note, velocity, source);
+  }
+
+  noteOff(note: number, source: string = "keyboard"): void {
+    noteOff(this, note, source);
+  }
+
+  sustain(down: boolean, source: string = "keyboard"): void {
+    sustain(this, down, source);
+  }
+
+  allNotesOff(source?: string): void {
+    allNotesOff(this, source);
+  }
+
+  reconstructionControl(source: string, kind: string, value: number): void {
+    reconstructionControl(this, source, kind, value);
   }
 
   // Media, cues and clicks ---------------------------------------------------------------------------------

@@ -1,0 +1,154 @@
+import type { Channel } from "../../model/records.ts";
+import { isChannelStack, performanceChannelId } from "../../model/stacks.ts";
+import { isRecord } from "../instruments/cores/json-record.ts";
+import { coversSource } from "../instruments/cores/note-source.ts";
+import type { SynthMessage } from "../instruments/cores/synth-messages.ts";
+import { number } from "../strip/number.ts";
+import { type ChannelGraph, postToSynth } from "./channel-graph.ts";
+import type { PlintaAudio } from "./PlintaAudio.ts";
+import { activatePending } from "./snapshots.ts";
+import { rebalanceVoiceBudgets } from "./voice-budgets.ts";
+
+/** Release time of an all-notes-off, seconds: short enough to stop, long enough not to click. */
+const ALL_NOTES_OFF_SECONDS = 0.05;
+
+/** The MIDI input id of a "midi:<input>:<channel>" source, or none for any other source. */
+function midiInput(source: string): string | undefined {
+  if (!source.startsWith("midi:")) return undefined;
+  const rest = source.slice("midi:".length);
+  const end = rest.indexOf(":");
+  return end < 0 ? rest : rest.slice(0, end);
+}
+
+function sessionRouting(engine: PlintaAudio): Record<string, unknown> {
+  const routing = engine.settings.sessionRouting;
+  return isRecord(routing) ? routing : {};
+}
+
+/** The MIDI input a channel listens to: its own, unless it follows the session's ("all" when unset). */
+function assignedInput(engine: PlintaAudio, config: Channel): string {
+  const own = config.midiDeviceId;
+  if (typeof own === "string" && own !== "" && own !== "session" && own !== "all") return own;
+  const session = sessionRouting(engine).midiDeviceId;
+  return typeof session === "string" && session !== "" ? session : "all";
+}
+
+/**
+ * The graphs that play a note of `source` now: a live match audition alone; else the children of a
+ * selected stack, or the instruments outside stacks that the source reaches (MIDI by each channel's
+ * input, other players by the selected channel or, in "active-instruments" mode, every unmuted one).
+ */
+export function targetGraphs(engine: PlintaAudio, source: string): ChannelGraph[] {
+  const audition = engine.matchAudition;
+  if (audition && !audition.disposed) return [audition];
+  activatePending(engine);
+  const graphs = [...engine.channels.values()];
+  const configs = graphs.map((graph) => graph.config);
+  const selectedId = performanceChannelId(configs, engine.performanceChannelId ?? engine.keyboardChannelId);
+  const selected = configs.find((config) => config.id === selectedId);
+  const parent = isChannelStack(selected) ? selected : null;
+  if (parent && (parent.mute === true || parent.enabled === false)) return [];
+  const input = midiInput(source);
+  const activeInstruments = sessionRouting(engine).keyboardMode === "active-instruments";
+  return graphs.filter(({ synth, config }) => {
+    if (!synth || config.enabled === false) return false;
+    if (parent) {
+      if (config.stackId !== parent.id || config.mute === true) return false;
+    } else if (config.stackId) {
+      return false;
+    }
+    if (input !== undefined) {
+      const assigned = assignedInput(engine, parent ?? config);
+      return assigned === "all" || assigned === input;
+    }
+    if (parent) return true;
+    return activeInstruments ? config.mute !== true : config.id === selectedId;
+  });
+}
+
+/** Every graph that may hold a note: live, fading out, auditioning and scheduled, each once. */
+function everyGraph(engine: PlintaAudio): Set<ChannelGraph> {
+  return new Set([
+    ...engine.channels.values(),
+    ...engine.retiring,
+    ...engine.auditions.values(),
+    ...(engine.pending?.map.values() ?? []),
+  ]);
+}
+
+/**
+ * Plays a note on the graphs its source reaches; a graph that becomes a target while the source's pedal
+ * is down gets the pedal first. A velocity above 1 is a MIDI value.
+ * @returns false, having played nothing, before start-up and in safe mode; else true (also with no target).
+ */
+export function noteOn(engine: PlintaAudio, note: number, velocity: unknown, source: string): boolean {
+  if (!engine.enabled || engine.safeMode || !engine.ctx) return false;
+  const given = number(velocity, 0.8);
+  const level = number(given > 1 ? given / 127 : given, 0.8, 0, 1);
+  const targets = targetGraphs(engine, source);
+  const wall = engine.platform.now();
+  for (const graph of targets) graph.lastNoteWall = wall;
+  engine.voiceRecipients = new Set(targets.map((graph) => graph.id));
+  rebalanceVoiceBudgets(engine, engine.channels);
+  const pedalDown = engine.sustainSources.get(source) === true;
+  for (const graph of targets) {
+    if (pedalDown && graph.sustainSources.get(source) !== true) {
+      graph.sustainSources.set(source, true);
+      postToSynth(graph, { type: "sustain", source, down: true });
+    }
+    postToSynth(graph, { type: "noteOn", note: Number(note), velocity: level, source });
+  }
+  return true;
+}
+
+/** Releases a note wherever it may sound, so a note held across a section change still ends. */
+export function noteOff(engine: PlintaAudio, note: number, source: string): void {
+  if (!engine.ctx) return;
+  for (const graph of everyGraph(engine)) postToSynth(graph, { type: "noteOff", note: Number(note), source });
+}
+
+/** Sets a player's pedal: down on the graphs it plays, up on every graph that may hold it. */
+export function sustain(engine: PlintaAudio, down: boolean, source: string): void {
+  const state = down === true;
+  engine.sustainSources.set(source, state);
+  if (!engine.ctx) return;
+  const graphs = state ? targetGraphs(engine, source) : everyGraph(engine);
+  for (const graph of graphs) {
+    graph.sustainSources.set(source, state);
+    postToSynth(graph, { type: "sustain", source, down: state });
+  }
+}
+
+function dropPedals(pedals: Map<string, boolean>, source: string | undefined): void {
+  for (const key of [...pedals.keys()]) {
+    if (source === undefined || coversSource(source, key)) pedals.delete(key);
+  }
+}
+
+/** Releases every note and pedal of a source and its sub-sources, or of everyone without a source. */
+export function allNotesOff(engine: PlintaAudio, source?: string): void {
+  const message: SynthMessage =
+    source === undefined
+      ? { type: "releaseAll", seconds: ALL_NOTES_OFF_SECONDS }
+      : { type: "releaseSource", source, seconds: ALL_NOTES_OFF_SECONDS };
+  if (engine.ctx) {
+    for (const graph of everyGraph(engine)) {
+      postToSynth(graph, message);
+      dropPedals(graph.sustainSources, source);
+    }
+  }
+  dropPedals(engine.sustainSources, source);
+}
+
+/** A live expression control of matched sounds, sent to every graph that may play the source. */
+export function reconstructionControl(
+  engine: PlintaAudio,
+  source: string,
+  kind: string,
+  value: number,
+): void {
+  if (!engine.ctx) return;
+  for (const graph of everyGraph(engine)) {
+    postToSynth(graph, { type: "reconstructionControl", source, kind, value: Number(value) });
+  }
+}

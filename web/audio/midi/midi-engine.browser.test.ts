@@ -1,0 +1,62 @@
+// MIDI played into the real engine in Chromium: a note from a fake controller sounds on the channel that
+// listens to it, which its strip meter shows, and unplugging the controller releases it.
+import { afterEach, describe, expect, it } from "vitest";
+import { makeChannel, makeLayer, settingsDefault } from "../../model/factories.ts";
+import { PlintaAudio } from "../engine/PlintaAudio.ts";
+import { browserPlatform } from "../platform/browser-platform.ts";
+import { FakeMIDIAccess } from "../testing/fake-midi-access.ts";
+import { PlintaMIDI } from "./PlintaMIDI.ts";
+
+const platform = browserPlatform({ assetBase: "/web/audio/fixtures/banks/" });
+const engines: PlintaAudio[] = [];
+
+afterEach(async () => {
+  for (const engine of engines.splice(0)) await engine.close();
+});
+
+const wait = (milliseconds: number) => new Promise((resolve) => setTimeout(resolve, milliseconds));
+
+/** The loudest strip meter reading, dBFS, over a stretch of reads. */
+async function loudest(read: () => number, milliseconds: number): Promise<number> {
+  let peak = Number.NEGATIVE_INFINITY;
+  for (let elapsed = 0; elapsed < milliseconds; elapsed += 50) {
+    await wait(50);
+    peak = Math.max(peak, read());
+  }
+  return peak;
+}
+
+describe("MIDI into the engine in Chromium", () => {
+  it("lifts the listening channel's meter with a note and drops it when the controller is unplugged", async () => {
+    const engine = new PlintaAudio({ platform });
+    engines.push(engine);
+    await engine.start(settingsDefault());
+    // Without plugins, so no reverb tail outlasts the released note.
+    const keys = {
+      ...makeChannel("keys", "instrument"),
+      id: "keys",
+      layers: [makeLayer("wall-of-light")],
+      pluginOrder: [],
+    };
+    await engine.configureChannels([keys]);
+    const graph = engine.channels.get("keys");
+    if (!graph) throw new Error("The channel has no graph.");
+    const meter = () => graph.processor.meter().peak;
+
+    const access = new FakeMIDIAccess();
+    const controller = access.plugInput({ id: "stage-keys", name: "Stage Keys" });
+    const midi = new PlintaMIDI(engine, {}, { ...platform, requestMIDIAccess: access.request });
+    await midi.start();
+    await wait(0);
+    const quiet = await loudest(meter, 150);
+
+    controller.receive([0x90, 60, 100]);
+    const playing = await loudest(meter, 400);
+    expect(playing).toBeGreaterThan(-40);
+    expect(playing).toBeGreaterThan(quiet + 30);
+
+    access.unplug("stage-keys");
+    await wait(400);
+    expect(await loudest(meter, 200)).toBe(-120);
+  });
+});
