@@ -267,7 +267,10 @@ describe("preloadMedia", () => {
   });
 
   it("refuses without a context and keeps the stored entry for the same id and URL, across a restart", async () => {
-    const { engine, made } = await mediaEngine();
+    const { engine, made, main } = await mediaEngine();
+    engine.playMedia("track");
+    main.advance(1);
+    expect(engine.pauseSequenceMedia()).toBe(1);
     const stored = engine.media.get("song");
     expect(stored).toMatchObject({
       id: "song",
@@ -277,6 +280,12 @@ describe("preloadMedia", () => {
       preloaded: true,
     });
     await engine.close();
+    // Closing forgets the paused media too.
+    expect([engine.pausedSequenceMedia, engine.resumeSequenceMedia(), engine.pauseSequenceMedia()]).toEqual([
+      [],
+      [],
+      0,
+    ]);
     await expect(engine.preloadMedia("/local-media/song")).rejects.toThrow(
       "Start audio before preloading media.",
     );
