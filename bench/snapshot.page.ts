@@ -1,0 +1,136 @@
+// The section-switch benchmark page: a running engine prepares sections of instrument channels (one stock
+// layer, a default strip) with `applySnapshot`, against one bare graph per channel. The synth nodes of the
+// same section and the strips' reverb convolvers are also built apart, to show where the time goes; the rest
+// of a switch is strip construction. Every build is undone between runs and not timed.
+
+import { PlintaAudio } from "../web/audio/engine/PlintaAudio.ts";
+import { SYNTH_NODE_OPTIONS } from "../web/audio/engine/synth-recovery.ts";
+import { browserPlatform } from "../web/audio/platform/browser-platform.ts";
+import { SYNTH_PROCESSOR } from "../web/audio/processors/messages.ts";
+import { disposeAudioNode } from "../web/audio/strip/dispose-audio-node.ts";
+import { impulseBuffer } from "../web/audio/strip/module-settings.ts";
+import { makeChannel, makeLayer } from "../web/model/factories.ts";
+import type { Channel } from "../web/model/records.ts";
+import type { SnapshotBenchRow } from "./snapshot-row.ts";
+
+const SIZES = [16, 32, 64];
+const RUNS = 5;
+/** The preparation window of a switch, seconds. */
+const WINDOW = 0.15;
+
+const platform = browserPlatform({ assetBase: "/web/assets/" });
+
+function section(count: number): Channel[] {
+  return Array.from({ length: count }, (_, i) => ({
+    ...makeChannel(`bench-${i}`, "instrument"),
+    id: `bench-${i}`,
+    layers: [makeLayer("wall-of-light")],
+  }));
+}
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)] ?? Number.NaN;
+}
+
+/** A pause between builds, so that the page can free what the last one made. */
+const idle = () => new Promise((resolve) => setTimeout(resolve, 250));
+
+async function timeApply(engine: PlintaAudio, configs: Channel[]): Promise<number> {
+  const ctx = engine.ctx as AudioContext;
+  const start = performance.now();
+  engine.applySnapshot(configs, { when: ctx.currentTime + WINDOW });
+  const elapsed = performance.now() - start;
+  engine.cancelScheduledSnapshots();
+  await idle();
+  return elapsed;
+}
+
+async function timeReference(ctx: AudioContext, count: number): Promise<number> {
+  const start = performance.now();
+  const built: AudioNode[] = [];
+  for (let i = 0; i < count; i++) {
+    const input = ctx.createGain();
+    const fader = ctx.createGain();
+    const route = ctx.createGain();
+    const synth = platform.createWorkletNode(ctx, SYNTH_PROCESSOR, SYNTH_NODE_OPTIONS);
+    synth.connect(input).connect(fader).connect(route).connect(ctx.destination);
+    built.push(synth, input, fader, route);
+  }
+  const elapsed = performance.now() - start;
+  for (const node of built) disposeAudioNode(node);
+  await idle();
+  return elapsed;
+}
+
+/** The strip's default reverb: 2.6 s at size 0.5. */
+async function timeConvolvers(ctx: AudioContext, count: number): Promise<number> {
+  impulseBuffer(ctx, 2.6, 0.5);
+  const start = performance.now();
+  const convolvers = Array.from({ length: count }, () => {
+    const convolver = ctx.createConvolver();
+    convolver.buffer = impulseBuffer(ctx, 2.6, 0.5);
+    return convolver;
+  });
+  const elapsed = performance.now() - start;
+  for (const convolver of convolvers) convolver.disconnect();
+  await idle();
+  return elapsed;
+}
+
+async function timeSynths(engine: PlintaAudio, configs: Channel[]): Promise<number> {
+  const ctx = engine.ctx as AudioContext;
+  const start = performance.now();
+  const synths = configs.map((config) => {
+    const synth = platform.createWorkletNode(ctx, SYNTH_PROCESSOR, SYNTH_NODE_OPTIONS);
+    for (const [bank, regions] of engine.sampleBanks)
+      synth.port.postMessage({ type: "samples", bank, regions });
+    const layers = engine.resolvedLayers(config);
+    synth.port.postMessage({ type: "layers", layers });
+    return synth;
+  });
+  const elapsed = performance.now() - start;
+  for (const synth of synths) disposeAudioNode(synth);
+  await idle();
+  return elapsed;
+}
+
+async function runBench(): Promise<SnapshotBenchRow[]> {
+  const engine = new PlintaAudio({ platform });
+  await engine.start({});
+  const ctx = engine.ctx as AudioContext;
+  const rows: SnapshotBenchRow[] = [];
+  try {
+    // One warm-up of each kind, so that compiled code and loaded modules are in place.
+    const warm = section(8);
+    await timeApply(engine, warm);
+    await timeReference(ctx, 8);
+    await timeConvolvers(ctx, 8);
+    await timeSynths(engine, warm);
+    for (const count of SIZES) {
+      const configs = section(count);
+      const apply: number[] = [];
+      const reference: number[] = [];
+      const synths: number[] = [];
+      const convolvers: number[] = [];
+      for (let run = 0; run < RUNS; run++) {
+        apply.push(await timeApply(engine, configs));
+        reference.push(await timeReference(ctx, count));
+        synths.push(await timeSynths(engine, configs));
+        convolvers.push(await timeConvolvers(ctx, count));
+      }
+      rows.push({
+        channels: count,
+        applyMs: median(apply),
+        referenceMs: median(reference),
+        convolverMs: median(convolvers),
+        synthMs: median(synths),
+      });
+    }
+  } finally {
+    await engine.close();
+  }
+  return rows;
+}
+
+(globalThis as unknown as { runBench: typeof runBench }).runBench = runBench;
