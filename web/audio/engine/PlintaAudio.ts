@@ -46,6 +46,14 @@ import {
   syncInputs,
 } from "./live-inputs.ts";
 import {
+  type DecodedMedia,
+  type MediaPlayOptions,
+  type MediaSource,
+  playMedia,
+  preloadMedia,
+  stopMedia,
+} from "./media-playback.ts";
+import {
   allNotesOff,
   noteOff,
   noteOn,
@@ -58,6 +66,15 @@ import { setPerformanceChannel } from "./performance-channel.ts";
 import { preloadPremiumForConfigs, preloadPremiumSound } from "./premium-preload.ts";
 import { mainInput, wire } from "./routing.ts";
 import { preloadSampleBank, type SampleBankManifest, type SampleRegion } from "./sample-banks.ts";
+import type { ScheduledSource } from "./scheduled-source.ts";
+import {
+  forgetPausedMedia,
+  type PausedMedia,
+  pauseSequenceMedia,
+  resumeSequenceMedia,
+  stopEverySource,
+  stopSequenceMedia,
+} from "./sequence-media.ts";
 import {
   activatePending,
   applySnapshot,
@@ -70,6 +87,14 @@ import { updateSolos } from "./solo.ts";
 import { closeEngine, initialize } from "./start-up.ts";
 import { checkSynthHealth } from "./synth-health.ts";
 import { monitorSynth, recoverSynth } from "./synth-recovery.ts";
+import {
+  type ClickOptions,
+  type CueOptions,
+  cancelScheduledUtilities,
+  playClick,
+  playCue,
+  prepareCue,
+} from "./utility-playback.ts";
 import { rebalanceVoiceBudgets } from "./voice-budgets.ts";
 
 export interface PlintaAudioOptions {
@@ -175,6 +200,15 @@ export class PlintaAudio {
   synthHealthTimer: TimerHandle | undefined;
   /** Counters for the metrics. */
   audioDiagnostics: AudioDiagnostics = { workletRecoveries: 0, pressureEvents: 0, clockRatio: 1 };
+
+  /** Media id → decoded file; kept for the engine's life, across audio contexts. */
+  media = new Map<string, DecodedMedia>();
+  /** Media frozen by a sequence pause, waiting for the resume. */
+  pausedSequenceMedia: PausedMedia[] = [];
+  /** Cue file URL → its one read and decode. */
+  cueCache = new Map<string, Promise<AudioBuffer>>();
+  /** Raised by every cancel of utilities; a cue asked for under an older one is refused. */
+  utilityGeneration = 0;
 
   /** Open capture streams per channel id, capture requests in flight, and the last error per channel. */
   inputStreams = new Map<string, LiveInput>();
@@ -396,6 +430,58 @@ export class PlintaAudio {
 
   reconstructionControl(source: string, kind: string, value: number): void {
     reconstructionControl(this, source, kind, value);
+  }
+
+  // Media, cues and clicks ---------------------------------------------------------------------------------
+
+  preloadMedia(item: unknown): Promise<DecodedMedia> {
+    return preloadMedia(this, item);
+  }
+
+  playMedia(channelId: string, options: MediaPlayOptions = {}): MediaSource {
+    return playMedia(this, channelId, options);
+  }
+
+  /** Stops a channel's media, fading over `fade` seconds (given alone or as {fade}). */
+  stopMedia(channelId: string, options: { fade?: unknown } | number = {}): void {
+    stopMedia(this, channelId, options);
+  }
+
+  pauseSequenceMedia(): number {
+    return pauseSequenceMedia(this);
+  }
+
+  resumeSequenceMedia(options: { when?: number } = {}): MediaSource[] {
+    return resumeSequenceMedia(this, options);
+  }
+
+  stopSequenceMedia(): number {
+    return stopSequenceMedia(this);
+  }
+
+  /** Stops every media, cue and click source of the live, retiring and audition graphs at once. */
+  stopEverySource(): number {
+    return stopEverySource(this);
+  }
+
+  forgetPausedMedia(): void {
+    forgetPausedMedia(this);
+  }
+
+  prepareCue(value: unknown): Promise<AudioBuffer> {
+    return prepareCue(this, value);
+  }
+
+  playCue(value: unknown, options: CueOptions = {}): Promise<ScheduledSource | false> {
+    return playCue(this, value, options);
+  }
+
+  playClick(options: ClickOptions = {}): ScheduledSource | false {
+    return playClick(this, options);
+  }
+
+  cancelScheduledUtilities(options: { includePlaying?: boolean } = {}): number {
+    return cancelScheduledUtilities(this, options);
   }
 
   // Live inputs ---------------------------------------------------------------------------------------------

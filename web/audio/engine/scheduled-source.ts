@@ -35,3 +35,24 @@ export function sounding(source: ScheduledSource, now: number): boolean {
   const duration = source.plintaDuration;
   return duration === undefined || start === undefined || start + duration > now;
 }
+
+/** Stops a source at once (a source that cannot be stopped any more is left be) and unplugs it and its gain. */
+export function silenceSource(source: ScheduledSource): void {
+  try {
+    source.stop();
+  } catch {
+    // Never started, or stopped already.
+  }
+  unplug(source);
+}
+
+/** Disconnects a source and its gain; either may be disconnected already. */
+export function unplug(source: ScheduledSource): void {
+  for (const node of [source, source.plintaGain]) {
+    try {
+      node.disconnect();
+    } catch {
+      // Nothing left to disconnect.
+    }
+  }
+}

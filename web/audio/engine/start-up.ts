@@ -12,8 +12,10 @@ import { setOutputDevice } from "./output-devices.ts";
 import { outputSelection } from "./output-selection.ts";
 import type { PlintaAudio } from "./PlintaAudio.ts";
 import { preloadSampleBank } from "./sample-banks.ts";
+import { forgetPausedMedia } from "./sequence-media.ts";
 import { cancelScheduledSnapshots } from "./snapshots.ts";
 import { stopSynthHealth } from "./synth-health.ts";
+import { cancelScheduledUtilities } from "./utility-playback.ts";
 
 /** The master's configuration until the page core gives it the setlist's: −3 dB behind a −1 dBFS limiter. */
 const FIRST_MASTER = { volumeDb: -3, plugins: { limiter: { enabled: true, ceiling: -1 } } };
@@ -131,11 +133,13 @@ export async function initialize(engine: PlintaAudio, settings: Partial<Settings
 
 /**
  * Tears the engine down in order: the synth health watch with its reduced budget and the note recipients,
- * graphs, capture streams, the cue output, the master, the main context, the device watch. Decoded banks
+ * utilities and paused media, graphs, capture streams, the cue output, the master, the main context, the device watch. Decoded banks
  * stay cached and safe mode keeps its value.
  */
 export async function closeEngine(engine: PlintaAudio): Promise<void> {
   cancelScheduledSnapshots(engine);
+  cancelScheduledUtilities(engine, { includePlaying: true });
+  forgetPausedMedia(engine);
   engine.enabled = false;
   stopSynthHealth(engine);
   engine.voiceRecipients = null;

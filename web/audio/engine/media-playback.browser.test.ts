@@ -1,0 +1,118 @@
+// The main road in Chromium: a WAV fixture from the test server is preloaded and played on a media channel,
+// paused and resumed; a click reaches the master on its own bus. The master's output is captured on the
+// render thread, so starts are measured in frames of the audio clock.
+import { afterEach, describe, expect, it } from "vitest";
+import { makeChannel, settingsDefault } from "../../model/factories.ts";
+import type { Channel } from "../../model/records.ts";
+import { browserPlatform } from "../platform/browser-platform.ts";
+import { CAPTURE_PROCESSOR, type CapturedMessage } from "../processors/messages.ts";
+import { PlintaAudio } from "./PlintaAudio.ts";
+
+// The test server serves the project from its root folder.
+const platform = browserPlatform({ assetBase: "/web/audio/fixtures/banks/" });
+const WAV = "/web/audio/fixtures/media/square-100hz.wav";
+const engines: PlintaAudio[] = [];
+
+afterEach(async () => {
+  for (const engine of engines.splice(0)) await engine.close();
+});
+
+function dry(id: string, type: Channel["type"], fields: Partial<Channel> = {}): Channel {
+  return { ...makeChannel(id, type), id, layers: [], volumeDb: 0, pluginOrder: [], ...fields };
+}
+
+async function startedEngine(): Promise<PlintaAudio> {
+  const engine = new PlintaAudio({ platform });
+  engines.push(engine);
+  await engine.start(settingsDefault());
+  return engine;
+}
+
+/** Records `seconds` of the main output, from the render block after the request. */
+function captureMain(engine: PlintaAudio, seconds: number): Promise<CapturedMessage> {
+  const { ctx, mainMute } = engine;
+  if (!ctx || !mainMute) throw new Error("The engine is not running.");
+  const capture = platform.createWorkletNode(ctx, CAPTURE_PROCESSOR, {
+    numberOfInputs: 1,
+    numberOfOutputs: 1,
+    outputChannelCount: [2],
+  });
+  const silent = ctx.createGain();
+  silent.gain.value = 0;
+  mainMute.connect(capture);
+  capture.connect(silent).connect(ctx.destination);
+  return new Promise((resolve) => {
+    capture.port.onmessage = (event: MessageEvent<CapturedMessage>) => {
+      mainMute.disconnect(capture);
+      capture.disconnect();
+      resolve(event.data);
+    };
+    capture.port.postMessage({ type: "capture", frames: Math.round(seconds * ctx.sampleRate) });
+  });
+}
+
+const firstSound = (captured: CapturedMessage, threshold = 1e-4) =>
+  captured.startFrame + captured.samples.findIndex((sample) => Math.abs(sample) > threshold);
+
+const loudest = (samples: Float32Array, from = 0, to = samples.length) =>
+  samples.subarray(from, to).reduce((peak, sample) => Math.max(peak, Math.abs(sample)), 0);
+
+describe("media and clicks in Chromium", () => {
+  it("plays a preloaded WAV on a media channel from the frame of when, and resumes where it was paused", async () => {
+    const engine = await startedEngine();
+    engine.updateMaster({ volumeDb: 0, pluginOrder: [] });
+    await engine.configureChannels([dry("track", "media", { mediaId: WAV })]);
+    const media = await engine.preloadMedia(WAV);
+    expect(media.duration).toBeCloseTo(1, 2);
+    const ctx = engine.ctx as AudioContext;
+
+    const recording = captureMain(engine, 0.6);
+    const when = ctx.currentTime + 0.25;
+    engine.playMedia("track", { when });
+    const captured = await recording;
+    expect(captured.startFrame).toBeLessThan(when * ctx.sampleRate);
+    expect(Math.abs(firstSound(captured) - when * ctx.sampleRate)).toBeLessThanOrEqual(1);
+
+    expect(engine.pauseSequenceMedia()).toBe(1);
+    const [record] = engine.pausedSequenceMedia;
+    const paused = ctx.currentTime;
+    expect(record?.offset).toBeCloseTo(paused - when, 1);
+    const [resumed] = engine.resumeSequenceMedia({ when: ctx.currentTime + 0.05 });
+    expect(resumed?.plintaOffset).toBe(record?.offset);
+    const after = await captureMain(engine, 0.2);
+    expect(loudest(after.samples)).toBeGreaterThan(0.1);
+  });
+
+  it("plays a click on the metronome channel through the click bus, untouched by the master's reverb", async () => {
+    const engine = await startedEngine();
+    engine.updateMaster({
+      volumeDb: 0,
+      pluginOrder: ["reverb"],
+      plugins: { reverb: { enabled: true, amount: 1, seconds: 2 } },
+    });
+    await engine.configureChannels([
+      dry("plinta-metronome", "utility", { utility: "metronome" }),
+      dry("keys", "media", { mediaId: WAV }),
+    ]);
+    const ctx = engine.ctx as AudioContext;
+    const recording = captureMain(engine, 0.5);
+    const when = ctx.currentTime + 0.1;
+    expect(engine.playClick({ when })).not.toBe(false);
+    const captured = await recording;
+    const start = Math.round(when * ctx.sampleRate) - captured.startFrame;
+    const end = start + Math.ceil(0.023 * ctx.sampleRate) + 2;
+    expect(loudest(captured.samples, start, end)).toBeGreaterThan(0.05);
+    // The music bus's reverb would ring on for seconds after the click.
+    expect(loudest(captured.samples, end)).toBe(0);
+    expect(Math.abs(firstSound(captured) - when * ctx.sampleRate)).toBeLessThanOrEqual(1);
+
+    // The same short burst on a music channel does ring on in the reverb.
+    await engine.preloadMedia(WAV);
+    const music = captureMain(engine, 0.5);
+    const burst = ctx.currentTime + 0.1;
+    engine.playMedia("keys", { when: burst, end: 0.023 });
+    const rung = await music;
+    const tail = Math.round((burst + 0.05) * ctx.sampleRate) - rung.startFrame;
+    expect(loudest(rung.samples, tail)).toBeGreaterThan(1e-3);
+  });
+});

@@ -1,0 +1,221 @@
+import { refuse } from "../../model/refusal.ts";
+import { number } from "../strip/number.ts";
+import type { ChannelGraph } from "./channel-graph.ts";
+import type { PlintaAudio } from "./PlintaAudio.ts";
+import { pageUrl, readLimited } from "./page-fetch.ts";
+import { type ScheduledSource, unplug } from "./scheduled-source.ts";
+import { activatePending } from "./snapshots.ts";
+import { graphAt } from "./utility-playback.ts";
+
+/** One decoded file of the media table; it outlives the audio context. */
+export interface DecodedMedia {
+  id: string;
+  url: string;
+  buffer: AudioBuffer;
+  bpm: number | null;
+  duration: number;
+  preloaded: true;
+}
+
+/** How one media source is played; every field is optional. */
+export interface MediaPlayOptions {
+  when?: unknown;
+  offset?: unknown;
+  end?: unknown;
+  loop?: boolean;
+  loopStart?: unknown;
+  loopEnd?: unknown;
+  rate?: unknown;
+  mediaId?: string;
+  followTempo?: boolean;
+  bpm?: unknown;
+  append?: boolean;
+  crossfade?: unknown;
+  fadeIn?: unknown;
+}
+
+export type MediaSource = ScheduledSource & AudioBufferSourceNode;
+
+/** 512 MiB: the most bytes a media file may have. */
+export const MEDIA_BYTE_LIMIT = 512 * 1024 * 1024;
+const MIN_SPAN = 0.001;
+
+function mediaItem(item: unknown): { id: string; url: string; bpm: number | null } {
+  if (typeof item === "string") return { id: item, url: item, bpm: null };
+  const record = (item && typeof item === "object" ? item : {}) as Record<string, unknown>;
+  const url = typeof record.audioUrl === "string" ? record.audioUrl : record.url;
+  const bpm = typeof record.bpm === "number" && Number.isFinite(record.bpm) ? record.bpm : null;
+  return { id: String(record.id ?? url ?? ""), url: typeof url === "string" ? url : "", bpm };
+}
+
+/**
+ * Reads and decodes a media file into the media table; the same id from the same URL is returned as stored.
+ * @throws Refusal with the sentence of what failed: no context, no or foreign URL, a failed request, an
+ * oversized file, bytes the platform cannot decode.
+ */
+export async function preloadMedia(engine: PlintaAudio, item: unknown): Promise<DecodedMedia> {
+  const { ctx } = engine;
+  if (!ctx) refuse("Start audio before preloading media.");
+  const { id, url, bpm } = mediaItem(item);
+  if (url === "") refuse("Choose a supported media file.");
+  const stored = engine.media.get(id);
+  if (stored && stored.url === url) return stored;
+  const address = pageUrl(engine.platform, url);
+  if (!address) refuse("Choose a supported media file.");
+  const response = await engine.platform.fetch(address);
+  if (!response.ok) refuse(`Media could not load: ${response.status}`);
+  const bytes = await readLimited(
+    response,
+    MEDIA_BYTE_LIMIT,
+    "This media file exceeds the 512 MB decoded import limit.",
+  );
+  let buffer: AudioBuffer;
+  try {
+    buffer = await ctx.decodeAudioData(bytes);
+  } catch {
+    refuse("Convert this video/audio file to WAV using Import Media.");
+  }
+  const entry: DecodedMedia = { id, url, buffer, bpm, duration: buffer.duration, preloaded: true };
+  engine.media.set(id, entry);
+  return entry;
+}
+
+/** The rate bpm ÷ media bpm when both are usable tempos, else 1; within 0.25 .. 4 like any rate. */
+function tempoRate(bpm: unknown, mediaBpm: number): number {
+  const tempo = number(bpm, mediaBpm);
+  if (!(tempo > 0 && mediaBpm > 0)) return 1;
+  return Math.min(Math.max(tempo / mediaBpm, 0.25), 4);
+}
+
+/**
+ * Starts a media file on a channel at `when` (now when passed), replacing the channel's earlier sources
+ * unless `append`: they sound until the new start, or fade out over `crossfade` from it.
+ * @returns the scheduled source.
+ * @throws Refusal without a graph for the channel or when the media is not preloaded; nothing changed.
+ */
+export function playMedia(
+  engine: PlintaAudio,
+  channelId: string,
+  options: MediaPlayOptions = {},
+): MediaSource {
+  const { ctx } = engine;
+  if (!ctx) refuse("Choose a media channel.");
+  activatePending(engine);
+  const now = ctx.currentTime;
+  const when = number(options.when, now);
+  const graph = graphAt(engine, channelId, when);
+  if (!graph || graph.disposed) refuse("Choose a media channel.");
+  const media = engine.media.get(options.mediaId ?? graph.config.mediaId);
+  if (!media) refuse("Preload this media before starting playback.");
+
+  const { duration } = media;
+  const begin = number(options.offset, 0, 0, Math.max(0, duration - MIN_SPAN));
+  const finish = number(options.end, duration, begin + MIN_SPAN, Math.max(begin + MIN_SPAN, duration));
+  const start = Math.max(now, when);
+  const loop = options.loop === true;
+  const loopStart = number(options.loopStart, begin, 0, Math.max(0, finish - MIN_SPAN));
+  const loopEnd = number(
+    options.loopEnd,
+    finish,
+    loopStart + MIN_SPAN,
+    Math.max(loopStart + MIN_SPAN, duration),
+  );
+  const followTempo = options.followTempo === true && media.bpm !== null;
+  const rate = followTempo ? tempoRate(options.bpm, media.bpm ?? 0) : number(options.rate, 1, 0.25, 4);
+  const fadeIn = number(options.fadeIn, 0, 0);
+  const crossfade = number(options.crossfade, 0, 0);
+
+  // Built in full before anything old is touched, so a refusal leaves the channel playing as it was.
+  const source = ctx.createBufferSource() as MediaSource;
+  source.buffer = media.buffer;
+  source.loop = loop;
+  source.loopStart = loopStart;
+  source.loopEnd = loopEnd;
+  source.playbackRate.value = rate;
+  const gain = ctx.createGain();
+  if (fadeIn > 0) {
+    gain.gain.setValueAtTime(0, start);
+    gain.gain.linearRampToValueAtTime(1, start + fadeIn);
+  } else {
+    gain.gain.setValueAtTime(1, start);
+  }
+  Object.assign(source, {
+    plintaGain: gain,
+    plintaStart: start,
+    plintaMediaId: media.id,
+    plintaOffset: begin,
+    plintaEnd: finish,
+    plintaRate: rate,
+    plintaFollowTempo: followTempo,
+    plintaBpm: typeof options.bpm === "number" ? options.bpm : null,
+  });
+
+  if (options.append !== true) {
+    for (const old of graph.mediaSources) replace(old, start, crossfade);
+  }
+  source.connect(gain);
+  gain.connect(graph.input);
+  graph.mediaSources.add(source);
+  source.addEventListener("ended", () => {
+    source.plintaEnded = true;
+    unplug(source);
+    graph.mediaSources.delete(source);
+    engine.onChange();
+  });
+  if (loop) source.start(start, begin);
+  else source.start(start, begin, finish - begin);
+  engine.onChange();
+  return source;
+}
+
+function replace(old: ScheduledSource, start: number, crossfade: number): void {
+  if (crossfade > 0) {
+    const param = old.plintaGain.gain;
+    param.cancelScheduledValues(start);
+    param.setValueAtTime(param.value, start);
+    param.linearRampToValueAtTime(0, start + crossfade);
+  }
+  old.plintaStopped = true;
+  try {
+    old.stop(start + crossfade);
+  } catch {
+    // Ended already, or never started.
+  }
+}
+
+/**
+ * Stops a channel's media now, or fades it out over `fade` seconds, and forgets its paused records.
+ * Only the live graph of the channel is touched.
+ */
+export function stopMedia(engine: PlintaAudio, channelId: string, options: { fade?: unknown } | number = {}) {
+  engine.pausedSequenceMedia = engine.pausedSequenceMedia.filter((record) => record.channelId !== channelId);
+  const graph = engine.channels.get(channelId);
+  const { ctx } = engine;
+  if (!graph || !ctx) return;
+  const fade = number(typeof options === "number" ? options : options.fade, 0, 0);
+  const now = ctx.currentTime;
+  for (const source of [...graph.mediaSources]) {
+    if (fade > 0) {
+      const param = source.plintaGain.gain;
+      param.cancelScheduledValues(now);
+      param.setValueAtTime(param.value, now);
+      param.linearRampToValueAtTime(0, now + fade);
+    }
+    source.plintaStopped = true;
+    try {
+      source.stop(now + fade);
+    } catch {
+      graph.mediaSources.delete(source);
+    }
+  }
+}
+
+/** The graphs media may sound in: live, retiring, auditions and the scheduled section's. */
+export function mediaGraphs(engine: PlintaAudio): Set<ChannelGraph> {
+  return new Set([
+    ...engine.channels.values(),
+    ...engine.retiring,
+    ...engine.auditions.values(),
+    ...(engine.pending?.map.values() ?? []),
+  ]);
+}
