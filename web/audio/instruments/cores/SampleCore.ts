@@ -4,9 +4,10 @@
 // the render thread and adds into the block after the stock core. Voices and their parts are made once;
 // a note allocates nothing.
 import { number } from "../../strip/number.ts";
+import { dispatchCoreMessage } from "./core-dispatch.ts";
+import { activeVoiceCount, coreStats } from "./core-stats.ts";
 import { isRecord } from "./json-record.ts";
 import { mappingAccepts } from "./layer-mapping.ts";
-import { coversSource } from "./note-source.ts";
 import type { Patch } from "./patch-record.ts";
 import {
   addSide,
@@ -17,15 +18,14 @@ import {
   sampleVoice,
 } from "./sample-voice.ts";
 import type { CoreStats } from "./synth-messages.ts";
+import { type CoreMessage, enqueue, messageFrame, type QueuedMessage, type VoiceCore } from "./voice-core.ts";
 import {
-  type CoreMessage,
-  cancelQueued,
-  enqueue,
-  messageFrame,
-  type QueuedMessage,
-  type VoiceCore,
-} from "./voice-core.ts";
-import { noteOffVoices, releaseVoice, sustainVoices } from "./voice-release.ts";
+  noteOffVoices,
+  panicVoices,
+  releaseSourceVoices,
+  releaseVoice,
+  sustainVoices,
+} from "./voice-release.ts";
 import {
   allocateVoice,
   enforceVoiceWork,
@@ -164,33 +164,7 @@ export class SampleCore implements VoiceCore, VoiceWorkCore<SampleVoice> {
   }
 
   dispatch(message: CoreMessage): void {
-    switch (message.type) {
-      case "noteOn":
-        this.noteOn(message.note, message.velocity, message.source);
-        break;
-      case "noteOff":
-        this.noteOff(message.note, message.source);
-        break;
-      case "sustain":
-        this.sustain(message.down === true, sourceOf(message.source));
-        break;
-      case "releaseAll":
-        this.releaseAll(message.seconds);
-        break;
-      case "releaseSource":
-        if (typeof message.source === "string") this.releaseSource(message.source, message.seconds);
-        break;
-      case "panic":
-        this.panic();
-        break;
-      case "layers":
-        this.configure(message.layers);
-        break;
-      case "cancel":
-        cancelQueued(this.events, message.token);
-        break;
-      // Matched sounds' live controls and every other type are not this core's.
-    }
+    dispatchCoreMessage(this, message, DEFAULT_SOURCE);
   }
 
   noteOn(note: unknown, velocity?: unknown, source?: unknown): void {
@@ -339,21 +313,11 @@ export class SampleCore implements VoiceCore, VoiceWorkCore<SampleVoice> {
 
   /** Releases the voices and pedals of a source and of every source that continues it with a colon. */
   releaseSource(source: string, seconds?: unknown): void {
-    const length = number(seconds, RELEASE_SOURCE_SECONDS, 0);
-    for (const pedal of this.sustains.keys()) if (coversSource(source, pedal)) this.sustains.delete(pedal);
-    for (const voice of this.voices) {
-      if (voice.active && coversSource(source, voice.source)) this.release(voice, length);
-    }
+    releaseSourceVoices(this, source, number(seconds, RELEASE_SOURCE_SECONDS, 0));
   }
 
   panic(): void {
-    this.events.length = 0;
-    this.sustains.clear();
-    for (const voice of this.voices) {
-      voice.active = false;
-      voice.releasing = false;
-      voice.sustained = false;
-    }
+    panicVoices(this);
   }
 
   /**
@@ -470,20 +434,10 @@ export class SampleCore implements VoiceCore, VoiceWorkCore<SampleVoice> {
   }
 
   activeVoices(): number {
-    let count = 0;
-    for (const voice of this.voices) if (voice.active) count += 1;
-    return count;
+    return activeVoiceCount(this.voices);
   }
 
   stats(): CoreStats {
-    return {
-      voices: this.activeVoices(),
-      estimatedCost: this.estimatedCost(),
-      stolen: this.stolenVoices,
-      voiceBudget: this.voiceBudget,
-      events: this.events.length,
-      frame: this.frame,
-      layers: this.layers.length,
-    };
+    return coreStats(this);
   }
 }

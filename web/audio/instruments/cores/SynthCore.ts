@@ -2,9 +2,10 @@
 // sampled nor premium. It lives in a synth node on the render thread, keeps timed messages until their
 // frame and renders stereo blocks frame by frame. Voices are made once; rendering allocates nothing.
 import { number } from "../../strip/number.ts";
+import { dispatchCoreMessage } from "./core-dispatch.ts";
+import { activeVoiceCount, coreStats } from "./core-stats.ts";
 import { isRecord } from "./json-record.ts";
 import { mappingAccepts } from "./layer-mapping.ts";
-import { coversSource } from "./note-source.ts";
 import type { Patch } from "./patch-record.ts";
 import { NOISE_SEED, nextNoise, noiseValue, wrapPhase } from "./stock-oscillators.ts";
 import { synthesize } from "./stock-synthesis.ts";
@@ -27,7 +28,13 @@ import {
   type QueuedMessage,
   type VoiceCore,
 } from "./voice-core.ts";
-import { noteOffVoices, releaseVoice, sustainVoices } from "./voice-release.ts";
+import {
+  noteOffVoices,
+  panicVoices,
+  releaseSourceVoices,
+  releaseVoice,
+  sustainVoices,
+} from "./voice-release.ts";
 import {
   allocateVoice,
   enforceVoiceWork,
@@ -114,34 +121,9 @@ export class SynthCore implements VoiceCore, VoiceWorkCore<StockVoice> {
     cancelQueued(this.events, token);
   }
 
+  // Matched sounds' live controls have no voice to reach until the matched-sound voice plays here.
   dispatch(message: CoreMessage): void {
-    switch (message.type) {
-      case "noteOn":
-        this.noteOn(message.note, message.velocity, message.source);
-        break;
-      case "noteOff":
-        this.noteOff(message.note, message.source);
-        break;
-      case "sustain":
-        this.sustain(message.down === true, sourceOf(message.source));
-        break;
-      case "releaseAll":
-        this.releaseAll(message.seconds);
-        break;
-      case "releaseSource":
-        if (typeof message.source === "string") this.releaseSource(message.source, message.seconds);
-        break;
-      case "panic":
-        this.panic();
-        break;
-      case "layers":
-        this.configure(message.layers);
-        break;
-      case "cancel":
-        this.cancel(message.token);
-        break;
-      // Matched sounds' live controls have no voice to reach until the matched-sound voice plays here.
-    }
+    dispatchCoreMessage(this, message, DEFAULT_SOURCE);
   }
 
   noteOn(note: unknown, velocity?: unknown, source?: unknown): void {
@@ -203,21 +185,11 @@ export class SynthCore implements VoiceCore, VoiceWorkCore<StockVoice> {
 
   /** Releases the voices and pedals of a source and of every source that continues it with a colon. */
   releaseSource(source: string, seconds?: unknown): void {
-    const length = number(seconds, 0.05, 0);
-    for (const pedal of this.sustains.keys()) if (coversSource(source, pedal)) this.sustains.delete(pedal);
-    for (const voice of this.voices) {
-      if (voice.active && coversSource(source, voice.source)) this.release(voice, length);
-    }
+    releaseSourceVoices(this, source, number(seconds, 0.05, 0));
   }
 
   panic(): void {
-    this.events.length = 0;
-    this.sustains.clear();
-    for (const voice of this.voices) {
-      voice.active = false;
-      voice.releasing = false;
-      voice.sustained = false;
-    }
+    panicVoices(this);
   }
 
   /** Overwrites both blocks, dispatching each queued message at the start of the frame it is timed for. */
@@ -281,20 +253,10 @@ export class SynthCore implements VoiceCore, VoiceWorkCore<StockVoice> {
   }
 
   activeVoices(): number {
-    let count = 0;
-    for (const voice of this.voices) if (voice.active) count += 1;
-    return count;
+    return activeVoiceCount(this.voices);
   }
 
   stats(): CoreStats {
-    return {
-      voices: this.activeVoices(),
-      estimatedCost: this.estimatedCost(),
-      stolen: this.stolenVoices,
-      voiceBudget: this.voiceBudget,
-      events: this.events.length,
-      frame: this.frame,
-      layers: this.layers.length,
-    };
+    return coreStats(this);
   }
 }

@@ -1,5 +1,7 @@
 // Key release and the sustain pedal, shared by the stock and orchestral cores: both key their voices by note
 // and source and fade them from the envelope's last value. Runs on the render thread: nothing here allocates.
+import { coversSource } from "./note-source.ts";
+import type { QueuedMessage } from "./voice-core.ts";
 import type { BudgetedVoice } from "./voice-work.ts";
 
 /** The fields of a voice record that release and the pedal read and write. */
@@ -63,5 +65,30 @@ export function sustainVoices<V extends ReleasableVoice>(
   core.sustains.delete(source);
   for (const voice of core.voices) {
     if (voice.active && voice.sustained && voice.source === source) core.release(voice);
+  }
+}
+
+/** Releases the voices and pedals of a source and of every source that continues it with a colon. */
+export function releaseSourceVoices<V extends ReleasableVoice>(
+  core: ReleasingCore<V>,
+  source: string,
+  seconds: number,
+): void {
+  for (const pedal of core.sustains.keys()) if (coversSource(source, pedal)) core.sustains.delete(pedal);
+  for (const voice of core.voices) {
+    if (voice.active && coversSource(source, voice.source)) core.release(voice, seconds);
+  }
+}
+
+/** Silences every voice at once and clears the queue and every pedal: nothing fades, nothing waits. */
+export function panicVoices<V extends ReleasableVoice>(
+  core: ReleasingCore<V> & { readonly events: QueuedMessage[] },
+): void {
+  core.events.length = 0;
+  core.sustains.clear();
+  for (const voice of core.voices) {
+    voice.active = false;
+    voice.releasing = false;
+    voice.sustained = false;
   }
 }
