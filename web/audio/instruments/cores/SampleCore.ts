@@ -24,6 +24,7 @@ import {
   panicVoices,
   releaseSourceVoices,
   releaseVoice,
+  retriggerVoices,
   sustainVoices,
 } from "./voice-release.ts";
 import {
@@ -178,11 +179,7 @@ export class SampleCore implements VoiceCore, VoiceWorkCore<SampleVoice> {
       const pitch = note + layer.offset;
       // Written so that a pitch that is not a number is skipped too.
       if (!(pitch >= 0 && pitch <= 127)) continue;
-      for (const voice of this.voices) {
-        if (voice.active && !voice.releasing && voice.layerId === layer.id) {
-          if (voice.note === note && voice.source === from) this.release(voice, RETRIGGER_SECONDS);
-        }
-      }
+      retriggerVoices(this, layer.id, note, from, RETRIGGER_SECONDS);
       const parts = this.choose(layer, regions, pitch, played);
       // Without a region for any instrument no voice is taken, so none is stolen for nothing.
       if (parts === 0) continue;

@@ -33,6 +33,7 @@ import {
   panicVoices,
   releaseSourceVoices,
   releaseVoice,
+  retriggerVoices,
   sustainVoices,
 } from "./voice-release.ts";
 import {
@@ -134,11 +135,7 @@ export class SynthCore implements VoiceCore, VoiceWorkCore<StockVoice> {
       if (!layer.enabled || !mappingAccepts(layer.mapping, note)) continue;
       const pitch = note + layer.offset;
       if (!(pitch >= 0 && pitch <= 127)) continue;
-      for (const voice of this.voices) {
-        if (voice.active && !voice.releasing && voice.layerId === layer.id) {
-          if (voice.note === note && voice.source === from) this.release(voice, RETRIGGER_SECONDS);
-        }
-      }
+      retriggerVoices(this, layer.id, note, from, RETRIGGER_SECONDS);
       const patch = layer.patch;
       const engine = stockEngine(patch?.engine);
       const frequency = 440 * 2 ** ((pitch - 69) / 12);

@@ -92,3 +92,18 @@ export function panicVoices<V extends ReleasableVoice>(
     voice.sustained = false;
   }
 }
+
+/** Fades out a layer's sounding voices of this source and note, so a repeated note-on restarts it cleanly. */
+export function retriggerVoices<V extends ReleasableVoice & { layerId: unknown }>(
+  core: ReleasingCore<V>,
+  layerId: unknown,
+  note: number,
+  from: string,
+  seconds: number,
+): void {
+  for (const voice of core.voices) {
+    if (voice.active && !voice.releasing && voice.layerId === layerId) {
+      if (voice.note === note && voice.source === from) core.release(voice, seconds);
+    }
+  }
+}
