@@ -152,7 +152,7 @@ export interface PageEngine {
   meters(): MeterSet;
   openPluginTelemetry(channelId: string, pluginId: string): unknown;
   /** Silences every voice and media source; with the flag also mutes the outputs. */
-  panic(safeMode: boolean): unknown;
+  panic(options?: { safeMode?: boolean }): unknown;
   resumeAudio(): unknown;
   close(): Promise<unknown>;
 }

@@ -152,7 +152,8 @@ export class RecordingEngine implements PageEngine {
     this.#record("openPluginTelemetry", channelId, pluginId);
     return null;
   }
-  panic(safeMode: boolean) {
+  panic(options: { safeMode?: boolean } = {}) {
+    const safeMode = options.safeMode === true;
     this.#record("panic", safeMode);
     this.safeMode = safeMode;
   }

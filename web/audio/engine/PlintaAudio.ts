@@ -21,6 +21,7 @@ import {
   updateMaster,
 } from "./channel-updates.ts";
 import { disableCue, setCueDevice } from "./cue-output.ts";
+import { deviceChanged } from "./device-changes.ts";
 import type { DeviceEntry, DeviceList } from "./device-list.ts";
 import { listDevices } from "./device-list.ts";
 import {
@@ -62,6 +63,7 @@ import {
   targetGraphs,
 } from "./note-routing.ts";
 import { enterSafeMode, resumeAudio, setOutputDevice } from "./output-devices.ts";
+import { type PanicOptions, panic } from "./panic.ts";
 import { setPerformanceChannel } from "./performance-channel.ts";
 import { preloadPremiumForConfigs, preloadPremiumSound } from "./premium-preload.ts";
 import { mainInput, wire } from "./routing.ts";
@@ -540,10 +542,13 @@ export class PlintaAudio {
     this.watchingDevices = null;
   }
 
-  /** Runs on every change of the platform's device list: the list is read again and the owner told. */
-  async deviceChanged(): Promise<void> {
-    const devices = await this.listDevices();
-    this.lastDefaultOutput = devices.outputs.find((output) => output.deviceId === "default") ?? null;
-    this.onChange();
+  /** Runs on every change of the platform's device list; see `deviceChanged` in device-changes.ts. */
+  deviceChanged(): Promise<void> {
+    return deviceChanged(this);
+  }
+
+  /** Silences everything at once; with `safeMode`, both outputs stay muted until `resumeAudio`. */
+  panic(options: PanicOptions = {}): void {
+    panic(this, options);
   }
 }
