@@ -54,6 +54,7 @@ import {
   preloadMedia,
   stopMedia,
 } from "./media-playback.ts";
+import { type AudioMetrics, type MeterSet, meters, metrics } from "./metrics.ts";
 import {
   allNotesOff,
   noteOff,
@@ -545,6 +546,16 @@ export class PlintaAudio {
   /** Runs on every change of the platform's device list; see `deviceChanged` in device-changes.ts. */
   deviceChanged(): Promise<void> {
     return deviceChanged(this);
+  }
+
+  /** Levels of every live strip and of the master, for the meters. */
+  meters(): MeterSet {
+    return meters(this);
+  }
+
+  /** Driver and health figures; never fails. */
+  metrics(): AudioMetrics {
+    return metrics(this);
   }
 
   /** Silences everything at once; with `safeMode`, both outputs stay muted until `resumeAudio`. */
