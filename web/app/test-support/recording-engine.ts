@@ -142,8 +142,8 @@ export class RecordingEngine implements PageEngine {
   metrics(): AudioMetrics {
     return { state: this.ctx ? "running" : "closed", safeMode: this.safeMode };
   }
-  async autoLatency(seconds?: number) {
-    this.#record("autoLatency", seconds);
+  async autoLatency(options: { seconds?: number } = {}) {
+    this.#record("autoLatency", options.seconds);
   }
   meters(): MeterSet {
     return { channels: {}, master: -120, safeMode: this.safeMode };

@@ -36,6 +36,7 @@ import { gainSet } from "./gain-set.ts";
 import { attachInput, detachInput, inputGraphs } from "./input-attach.ts";
 import { reportInputError } from "./input-errors.ts";
 import { type ResolvedLayer, resolvedLayers, sendInstrumentLayers } from "./instrument-layers.ts";
+import { autoLatency, type LatencyReport } from "./latency-probe.ts";
 import {
   connectInput,
   disconnectInput,
@@ -556,6 +557,11 @@ export class PlintaAudio {
   /** Driver and health figures; never fails. */
   metrics(): AudioMetrics {
     return metrics(this);
+  }
+
+  /** Probes the three latency modes beside the running context and recommends one. */
+  autoLatency(options: { seconds?: number } = {}): Promise<LatencyReport> {
+    return autoLatency(this, options);
   }
 
   /** Silences everything at once; with `safeMode`, both outputs stay muted until `resumeAudio`. */
