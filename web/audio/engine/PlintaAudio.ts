@@ -37,6 +37,7 @@ import { attachInput, detachInput, inputGraphs } from "./input-attach.ts";
 import { reportInputError } from "./input-errors.ts";
 import { type ResolvedLayer, resolvedLayers, sendInstrumentLayers } from "./instrument-layers.ts";
 import { autoLatency, type LatencyReport } from "./latency-probe.ts";
+import { restartLatency } from "./latency-restart.ts";
 import {
   connectInput,
   disconnectInput,
@@ -562,6 +563,11 @@ export class PlintaAudio {
   /** Probes the three latency modes beside the running context and recommends one. */
   autoLatency(options: { seconds?: number } = {}): Promise<LatencyReport> {
     return autoLatency(this, options);
+  }
+
+  /** Restarts on the settings' latency mode with channels, master, inputs and safe mode kept. */
+  restartLatency(settings: Settings): Promise<AudioMetrics | undefined> {
+    return restartLatency(this, settings);
   }
 
   /** Silences everything at once; with `safeMode`, both outputs stay muted until `resumeAudio`. */
