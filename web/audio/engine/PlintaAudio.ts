@@ -56,7 +56,14 @@ import {
   preloadMedia,
   stopMedia,
 } from "./media-playback.ts";
-import { type AudioMetrics, type MeterSet, meters, metrics } from "./metrics.ts";
+import {
+  type AudioMetrics,
+  type MeterSet,
+  meters,
+  metrics,
+  openPluginTelemetry,
+  type TelemetryHandle,
+} from "./metrics.ts";
 import {
   allNotesOff,
   noteOff,
@@ -553,6 +560,11 @@ export class PlintaAudio {
   /** Levels of every live strip and of the master, for the meters. */
   meters(): MeterSet {
     return meters(this);
+  }
+
+  /** Telemetry of one plugin on a channel's strip or the master's; null without that strip. */
+  openPluginTelemetry(channelId: string, pluginKey: string): TelemetryHandle | null {
+    return openPluginTelemetry(this, channelId, pluginKey);
   }
 
   /** Driver and health figures; never fails. */

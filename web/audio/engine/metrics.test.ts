@@ -41,3 +41,21 @@ describe("meters and metrics", () => {
     expect(figures.latencyMs).toBeCloseTo((ctx.baseLatency + output) * 1000, 9);
   });
 });
+
+describe("openPluginTelemetry", () => {
+  it("opens one session per strip; an older handle reads nothing once another is opened", async () => {
+    const { engine } = await startedEngine();
+    await engine.configureChannels([testChannel("keys")]);
+    expect(engine.openPluginTelemetry("nobody", "eq")).toBeNull();
+    const first = engine.openPluginTelemetry("keys", "eq");
+    expect(first?.processor).toBe(engine.channels.get("keys")?.processor);
+    expect(engine.channels.get("keys")?.processor.telemetry).not.toBeNull();
+    const second = engine.openPluginTelemetry("keys", "compressor");
+    expect(first?.read()).toBeNull();
+    first?.close();
+    expect(second?.read()).not.toBeNull();
+    second?.close();
+    expect(second?.read()).toBeNull();
+    expect(engine.openPluginTelemetry("master", "eq")?.processor).toBe(engine.master);
+  });
+});

@@ -1,3 +1,5 @@
+import type { PlintaProcessor } from "../strip/PlintaProcessor.ts";
+import type { PluginTelemetry } from "../strip/plugin-telemetry.ts";
 import type { MeterReading } from "../strip/strip-meters.ts";
 import type { AudioDiagnostics } from "./engine-records.ts";
 import type { PlintaAudio } from "./PlintaAudio.ts";
@@ -111,5 +113,33 @@ export function metrics(engine: PlintaAudio): AudioMetrics {
     playbackStats,
     underruns: underrunCount(playbackStats),
     media: [...engine.media].map(([id, media]) => ({ id, duration: media.duration, preloaded: true })),
+  };
+}
+
+/** A caller's hold on a strip's one telemetry session. */
+export interface TelemetryHandle {
+  /** The strip's current figures, or null once this session has been closed or replaced. */
+  read(): PluginTelemetry | null;
+  close(): void;
+  /** The strip itself: a section change that replaces it means the telemetry must be opened again. */
+  processor: PlintaProcessor;
+}
+
+/** Opens telemetry on a plugin of a channel's strip or of the master ("master"); null without that strip. */
+export function openPluginTelemetry(
+  engine: PlintaAudio,
+  channelId: string,
+  pluginKey: string,
+): TelemetryHandle | null {
+  const strip = channelId === "master" ? engine.master : engine.channels.get(channelId)?.processor;
+  if (!strip) return null;
+  const session = strip.openTelemetry(pluginKey);
+  const current = () => session !== null && strip.telemetry === session;
+  return {
+    read: () => (current() ? strip.readTelemetry() : null),
+    close: () => {
+      if (current()) strip.closeTelemetry();
+    },
+    processor: strip,
   };
 }
