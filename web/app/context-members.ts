@@ -31,7 +31,7 @@ function replaceSetlist(core: PageCore, setlist: Setlist): void {
   core.context?.library?.stopPreview?.();
   core.practiceControls?.stopAll?.();
   core.sequence.stop();
-  core.audio.engine?.panic(false);
+  core.audio.engine?.panic();
   const { state } = core;
   state.setlist = setlist;
   core.filePath = null;

@@ -148,11 +148,11 @@ export interface PageEngine {
   captureSamples(channelId?: string, seconds?: number, options?: Record<string, unknown>): Promise<unknown>;
   restartLatency(settings: Settings): Promise<unknown>;
   metrics(): AudioMetrics;
-  autoLatency(seconds?: number): Promise<unknown>;
+  autoLatency(options?: { seconds?: number }): Promise<unknown>;
   meters(): MeterSet;
   openPluginTelemetry(channelId: string, pluginId: string): unknown;
   /** Silences every voice and media source; with the flag also mutes the outputs. */
-  panic(safeMode: boolean): unknown;
+  panic(options?: { safeMode?: boolean }): unknown;
   resumeAudio(): unknown;
   close(): Promise<unknown>;
 }

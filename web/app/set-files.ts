@@ -76,7 +76,7 @@ export async function save(core: PageCore, saveAs = false): Promise<boolean> {
 function silence(core: PageCore, safeMode: boolean): void {
   core.practiceControls?.stopAll?.();
   core.sequence.stop();
-  core.audio.engine?.panic(safeMode);
+  core.audio.engine?.panic({ safeMode });
 }
 
 function startOver(core: PageCore, setlist: Setlist, path: string | null): void {

@@ -142,8 +142,8 @@ export class RecordingEngine implements PageEngine {
   metrics(): AudioMetrics {
     return { state: this.ctx ? "running" : "closed", safeMode: this.safeMode };
   }
-  async autoLatency(seconds?: number) {
-    this.#record("autoLatency", seconds);
+  async autoLatency(options: { seconds?: number } = {}) {
+    this.#record("autoLatency", options.seconds);
   }
   meters(): MeterSet {
     return { channels: {}, master: -120, safeMode: this.safeMode };
@@ -152,7 +152,8 @@ export class RecordingEngine implements PageEngine {
     this.#record("openPluginTelemetry", channelId, pluginId);
     return null;
   }
-  panic(safeMode: boolean) {
+  panic(options: { safeMode?: boolean } = {}) {
+    const safeMode = options.safeMode === true;
     this.#record("panic", safeMode);
     this.safeMode = safeMode;
   }

@@ -21,6 +21,7 @@ import {
   updateMaster,
 } from "./channel-updates.ts";
 import { disableCue, setCueDevice } from "./cue-output.ts";
+import { deviceChanged } from "./device-changes.ts";
 import type { DeviceEntry, DeviceList } from "./device-list.ts";
 import { listDevices } from "./device-list.ts";
 import {
@@ -35,6 +36,8 @@ import { gainSet } from "./gain-set.ts";
 import { attachInput, detachInput, inputGraphs } from "./input-attach.ts";
 import { reportInputError } from "./input-errors.ts";
 import { type ResolvedLayer, resolvedLayers, sendInstrumentLayers } from "./instrument-layers.ts";
+import { autoLatency, type LatencyReport } from "./latency-probe.ts";
+import { restartLatency } from "./latency-restart.ts";
 import {
   connectInput,
   disconnectInput,
@@ -54,6 +57,14 @@ import {
   stopMedia,
 } from "./media-playback.ts";
 import {
+  type AudioMetrics,
+  type MeterSet,
+  meters,
+  metrics,
+  openPluginTelemetry,
+  type TelemetryHandle,
+} from "./metrics.ts";
+import {
   allNotesOff,
   noteOff,
   noteOn,
@@ -62,6 +73,7 @@ import {
   targetGraphs,
 } from "./note-routing.ts";
 import { enterSafeMode, resumeAudio, setOutputDevice } from "./output-devices.ts";
+import { type PanicOptions, panic } from "./panic.ts";
 import { setPerformanceChannel } from "./performance-channel.ts";
 import { preloadPremiumForConfigs, preloadPremiumSound } from "./premium-preload.ts";
 import { mainInput, wire } from "./routing.ts";
@@ -540,10 +552,38 @@ export class PlintaAudio {
     this.watchingDevices = null;
   }
 
-  /** Runs on every change of the platform's device list: the list is read again and the owner told. */
-  async deviceChanged(): Promise<void> {
-    const devices = await this.listDevices();
-    this.lastDefaultOutput = devices.outputs.find((output) => output.deviceId === "default") ?? null;
-    this.onChange();
+  /** Runs on every change of the platform's device list; see `deviceChanged` in device-changes.ts. */
+  deviceChanged(): Promise<void> {
+    return deviceChanged(this);
+  }
+
+  /** Levels of every live strip and of the master, for the meters. */
+  meters(): MeterSet {
+    return meters(this);
+  }
+
+  /** Telemetry of one plugin on a channel's strip or the master's; null without that strip. */
+  openPluginTelemetry(channelId: string, pluginKey: string): TelemetryHandle | null {
+    return openPluginTelemetry(this, channelId, pluginKey);
+  }
+
+  /** Driver and health figures; never fails. */
+  metrics(): AudioMetrics {
+    return metrics(this);
+  }
+
+  /** Probes the three latency modes beside the running context and recommends one. */
+  autoLatency(options: { seconds?: number } = {}): Promise<LatencyReport> {
+    return autoLatency(this, options);
+  }
+
+  /** Restarts on the settings' latency mode with channels, master, inputs and safe mode kept. */
+  restartLatency(settings: Settings): Promise<AudioMetrics | undefined> {
+    return restartLatency(this, settings);
+  }
+
+  /** Silences everything at once; with `safeMode`, both outputs stay muted until `resumeAudio`. */
+  panic(options: PanicOptions = {}): void {
+    panic(this, options);
   }
 }

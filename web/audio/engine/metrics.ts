@@ -1,0 +1,145 @@
+import type { PlintaProcessor } from "../strip/PlintaProcessor.ts";
+import type { PluginTelemetry } from "../strip/plugin-telemetry.ts";
+import type { MeterReading } from "../strip/strip-meters.ts";
+import type { AudioDiagnostics } from "./engine-records.ts";
+import type { PlintaAudio } from "./PlintaAudio.ts";
+import { activatePending } from "./snapshots.ts";
+
+/** A master reading before start-up: every level at the floor. */
+export interface FloorReading {
+  peak: number;
+  rms: number;
+  left: { peak: number; rms: number };
+  right: { peak: number; rms: number };
+}
+
+export interface MeterSet {
+  channels: Record<string, MeterReading>;
+  master: MeterReading | FloorReading;
+  safeMode: boolean;
+}
+
+export interface AudioMetrics {
+  state: "running" | "suspended" | "closed" | "interrupted" | "stopped";
+  sampleRate: number | null;
+  baseLatencyMs: number | null;
+  outputLatencyMs: number | null;
+  latencyMs: number | null;
+  renderQuantumFrames: 128;
+  driverBufferEditable: false;
+  backend: string;
+  audioDiagnostics: AudioDiagnostics & { voiceWorkBudget: number | null };
+  mainDevice: string;
+  cueDevice: string | null;
+  safeMode: boolean;
+  playbackStats: Record<string, unknown> | null;
+  underruns: number | null;
+  media: { id: string; duration: number; preloaded: true }[];
+}
+
+export const FLOOR_DB = -120;
+
+const BACKEND = "Chromium Web Audio on the operating system's shared-mode audio output";
+
+function floorReading(): FloorReading {
+  return {
+    peak: FLOOR_DB,
+    rms: FLOOR_DB,
+    left: { peak: FLOOR_DB, rms: FLOOR_DB },
+    right: { peak: FLOOR_DB, rms: FLOOR_DB },
+  };
+}
+
+/** Levels of every live strip; a due section switch is settled first so the table is the audible one. */
+export function meters(engine: PlintaAudio): MeterSet {
+  activatePending(engine);
+  const channels: Record<string, MeterReading> = {};
+  for (const [id, graph] of engine.channels) channels[id] = graph.processor.meter();
+  return { channels, master: engine.master?.meter() ?? floorReading(), safeMode: engine.safeMode };
+}
+
+/**
+ * The platform's playback statistics of a context as a plain record, when it has any. Chromium names them
+ * `playoutStats`; the underrun count has had two names there.
+ */
+function playbackStatistics(ctx: object): Record<string, unknown> | null {
+  const stats: unknown = (ctx as { playoutStats?: unknown }).playoutStats;
+  if (typeof stats !== "object" || stats === null) return null;
+  const record: Record<string, unknown> = {};
+  // The statistics live on the prototype as getters, so they are read one by one.
+  for (
+    let proto: object | null = stats;
+    proto && proto !== Object.prototype;
+    proto = Object.getPrototypeOf(proto)
+  ) {
+    for (const key of Object.getOwnPropertyNames(proto)) {
+      if (key === "constructor" || key in record) continue;
+      const value: unknown = (stats as Record<string, unknown>)[key];
+      if (typeof value === "number" || typeof value === "string" || typeof value === "boolean")
+        record[key] = value;
+    }
+  }
+  return record;
+}
+
+function underrunCount(stats: Record<string, unknown> | null): number | null {
+  if (!stats) return null;
+  const count = stats.underrunEvents ?? stats.fallbackFramesEvents;
+  return typeof count === "number" ? count : null;
+}
+
+const finite = (value: unknown): number | null =>
+  typeof value === "number" && Number.isFinite(value) ? value : null;
+
+/** The driver and health figures of the status bar and the audio details dialog; never fails. */
+export function metrics(engine: PlintaAudio): AudioMetrics {
+  const { ctx } = engine;
+  const base = ctx ? (finite(ctx.baseLatency) ?? 0) : null;
+  const output = ctx ? finite(ctx.outputLatency) : null;
+  const playbackStats = ctx ? playbackStatistics(ctx) : null;
+  return {
+    state: ctx ? (ctx.state as AudioMetrics["state"]) : "stopped",
+    sampleRate: ctx ? ctx.sampleRate : null,
+    baseLatencyMs: base === null ? null : base * 1000,
+    outputLatencyMs: output === null ? null : output * 1000,
+    latencyMs: base === null ? null : (base + (output ?? 0)) * 1000,
+    renderQuantumFrames: 128,
+    driverBufferEditable: false,
+    backend: BACKEND,
+    audioDiagnostics: { ...engine.audioDiagnostics, voiceWorkBudget: engine.voiceWorkBudget },
+    mainDevice: engine.settings.mainDevice || "default",
+    cueDevice: engine.settings.cueDevice || null,
+    safeMode: engine.safeMode,
+    playbackStats,
+    underruns: underrunCount(playbackStats),
+    media: [...engine.media].map(([id, media]) => ({ id, duration: media.duration, preloaded: true })),
+  };
+}
+
+/** A caller's hold on a strip's one telemetry session. */
+export interface TelemetryHandle {
+  /** The strip's current figures, or null once this session has been closed or replaced. */
+  read(): PluginTelemetry | null;
+  close(): void;
+  /** The strip itself: a section change that replaces it means the telemetry must be opened again. */
+  processor: PlintaProcessor;
+}
+
+/** Opens telemetry on a plugin of a channel's strip or of the master ("master"); null without that strip. */
+export function openPluginTelemetry(
+  engine: PlintaAudio,
+  channelId: string,
+  pluginKey: string,
+): TelemetryHandle | null {
+  const strip = channelId === "master" ? engine.master : engine.channels.get(channelId)?.processor;
+  if (!strip) return null;
+  const session = strip.openTelemetry(pluginKey);
+  const current = () => session !== null && strip.telemetry === session;
+  return {
+    read: () => (current() ? strip.readTelemetry() : null),
+    close: () => {
+      if (current()) strip.closeTelemetry();
+    },
+    processor: strip,
+  };
+}
