@@ -1,10 +1,10 @@
 // A section's lyrics with their chords, as the performance cards and the Build section panels show them.
 // Lyrics are stored with chords in square brackets before their syllable and in the song's original key;
 // they are shown transposed to the song's performance key, and the stored text is never rewritten.
-import type { PageState } from "../app/page-state.ts";
 import { transposeLyrics } from "../model/lyrics-transpose.ts";
 import type { Section } from "../model/records.ts";
 import { esc } from "./esc.ts";
+import { song as selectedSong, ui, type ViewState } from "./state-access.ts";
 
 /** A chord standing above the character `position` (UTF-16 units of plain text before it). */
 export interface PlacedChord {
@@ -59,7 +59,7 @@ function parseLine(line: string): { text: string; chords: PlacedChord[] } {
  * list (a text entry takes the `chords` entry of its index); or the `lyrics` text, transposed from the
  * song's original key to its key and split at line feeds.
  */
-export function lyricsLines(section: Section | undefined, state: PageState): LyricLine[] {
+export function lyricsLines(section: Section | undefined, state: ViewState): LyricLine[] {
   if (!section) return [];
   const older = section as Section & OlderLyricFields;
   const legacyChords = Array.isArray(older.chords) ? (older.chords as unknown[]) : [];
@@ -76,9 +76,9 @@ export function lyricsLines(section: Section | undefined, state: PageState): Lyr
     );
   }
   if (typeof older.lyrics !== "string") return [];
-  const song = state.song;
-  const to = keyText(song?.key) ?? "C";
-  const from = keyText(song?.originalKey) ?? keyText(song?.key) ?? "C";
+  const song = selectedSong(state);
+  const to = keyText(song.key) ?? "C";
+  const from = keyText(song.originalKey) ?? to;
   const text = transposeLyrics(older.lyrics, from, to);
   if (text === "") return [];
   return text.split("\n").map((line, index) => {
@@ -122,10 +122,10 @@ export function chordsHtml(chords: unknown): string {
 }
 
 /** Chords show unless switched off, or hidden while the Build screen edits only the words. */
-function chordsShown(state: PageState): boolean {
-  const ui = state.ui ?? {};
-  if (ui.showChords === false) return false;
-  return !(state.screen === "build" && ui.lyricsEditMode === "Lyrics");
+function chordsShown(state: ViewState): boolean {
+  const fields = ui(state);
+  if (fields.showChords === false) return false;
+  return !(state.screen === "build" && fields.lyricsEditMode === "Lyrics");
 }
 
 function lineText(line: LyricLine): unknown {
@@ -133,7 +133,7 @@ function lineText(line: LyricLine): unknown {
 }
 
 /** The section's lyric block: one row per line, optionally numbered, chords above the words. */
-export function lyricHtml(section: Section | undefined, state: PageState, numbered = false): string {
+export function lyricHtml(section: Section | undefined, state: ViewState, numbered = false): string {
   const lines = lyricsLines(section, state);
   if (lines.length === 0) {
     return `<div class="lyrics-content empty" style="--line-count: 1"><p class="lyrics-empty">Add lyrics and chords for this section.</p></div>`;
