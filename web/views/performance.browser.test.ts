@@ -3,7 +3,7 @@ import { startFramePage } from "../app/test-support/frame-page.ts";
 import { makeSection, makeSong } from "../model/factories.ts";
 import type { Song } from "../model/records.ts";
 import screenStyles from "./performance.css?raw";
-import { renderPlinta } from "./performance.ts";
+import { renderShell } from "./render-shell.ts";
 
 let frame: HTMLIFrameElement | undefined;
 
@@ -39,7 +39,7 @@ function mutationsDuring(root: Node, change: () => void): MutationRecord[] {
 }
 
 async function performingPage() {
-  const page = await startFramePage(renderPlinta);
+  const page = await startFramePage(renderShell);
   frame = page.frame;
   const style = page.document.createElement("style");
   style.textContent = screenStyles;
