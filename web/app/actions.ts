@@ -3,6 +3,7 @@
 import { ARRANGEMENT_ROWS } from "./arrangement-rows.ts";
 import { undoEdit } from "./change-tracking.ts";
 import { installClosePromptRows } from "./close-prompt.ts";
+import { installLinkRows } from "./link-rows.ts";
 import { fail } from "./notices.ts";
 import type { PageCore } from "./page-core.ts";
 import type { BaseRow, RowPage } from "./row-page.ts";
@@ -42,4 +43,5 @@ export function installBaseRows(core: PageCore): void {
     recoverSetlist(core, { includeNormal: control.dataset.includeNormal === "true" });
   installSaveChangesRows(core, actions);
   installClosePromptRows(core, actions);
+  installLinkRows(core, actions);
 }

@@ -12,6 +12,8 @@ export interface TestPageOptions {
   /** Null builds no engine, as a page without the audio engine does. */
   engine?: RecordingEngine | null;
   renderShell?: (state: PageState) => string;
+  /** The page's wall clock in milliseconds. */
+  clock?: () => number;
 }
 
 /** The screen as markup: the screen id and the sequence status line that the transport writes into. */
@@ -31,6 +33,7 @@ export async function startTestPage(options: TestPageOptions = {}) {
     native: bridge.bridge,
     loadAudio: async () => ({ engine, midi, catalog: null }),
     installers: options.installers ?? {},
+    ...(options.clock ? { clock: options.clock } : {}),
     renderShell: (state) => {
       renders.push(state.screen);
       return shell(state);
