@@ -84,10 +84,8 @@ describe("the computer keyboard on the real engine", () => {
     await page.keyboard.down("a");
     // Audio runs before MIDI is asked for; the refusal of MIDI is a plain notice, not an error.
     await page.waitForFunction(
-      () =>
-        Array.from(document.querySelectorAll("#toast-root .toast")).some(
-          (toast) => /MIDI/.test(toast.textContent ?? "") && !toast.classList.contains("error"),
-        ),
+      `Array.from(document.querySelectorAll("#toast-root .toast")).some(
+        (toast) => /MIDI/.test(toast.textContent) && !toast.classList.contains("error"))`,
       undefined,
       { timeout: 20_000 },
     );
