@@ -8,6 +8,13 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { SOURCE_FOLDER } from "../desktop/main/launch-host.ts";
 import { startTestHost, type TestHost, testFolder } from "./support/launched-host.ts";
 
+/** The page's document, as the functions evaluated in the page see it. */
+declare const document: {
+  querySelectorAll(
+    selector: string,
+  ): Iterable<{ textContent: string | null; classList: { contains(name: string): boolean } }>;
+};
+
 let folder = "";
 let pageRoot = "";
 let host: TestHost | undefined;
@@ -84,8 +91,10 @@ describe("the computer keyboard on the real engine", () => {
     await page.keyboard.down("a");
     // Audio runs before MIDI is asked for; the refusal of MIDI is a plain notice, not an error.
     await page.waitForFunction(
-      `Array.from(document.querySelectorAll("#toast-root .toast")).some(
-        (toast) => /MIDI/.test(toast.textContent) && !toast.classList.contains("error"))`,
+      () =>
+        Array.from(document.querySelectorAll("#toast-root .toast")).some(
+          (toast) => /MIDI/.test(toast.textContent ?? "") && !toast.classList.contains("error"),
+        ),
       undefined,
       { timeout: 20_000 },
     );
