@@ -5,6 +5,7 @@ import { failureMessage } from "./app/notices.ts";
 import { pageBridge } from "./app/page-bridge.ts";
 import { startPage } from "./app/start-page.ts";
 import "./dropdown-menu/select-menu.css";
+import "./views/shell.css";
 import "./views/performance.css";
 
 /**
