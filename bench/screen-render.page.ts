@@ -10,6 +10,7 @@ import { renderShell } from "../web/views/render-shell.ts";
 import type { PatchTiming } from "./patch-row.ts";
 import type { ScreenRenderResult } from "./screen-render-row.ts";
 import "../web/views/performance.css";
+import "../web/views/shell.css";
 
 const SECTIONS = 64;
 const REPEATS = 41;

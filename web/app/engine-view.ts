@@ -39,10 +39,11 @@ export interface EngineHealthReport {
   message?: string;
 }
 
-/** A lost or changed output device; the engine may have entered safe mode. */
+/** A lost or changed device; an output failure puts the engine in safe mode. */
 export interface DeviceFailure {
   kind: string;
-  safeMode: boolean;
+  /** Absent where the failure leaves safe mode as it was (a lost input). */
+  safeMode?: boolean;
   message: string;
 }
 

@@ -12,14 +12,14 @@ function mount(cards: Record<string, number>): HTMLElement {
   root = document.createElement("div");
   root.innerHTML = `<style>
       .card { display: block; width: 240px; height: 200px; overflow: hidden; }
-      .lyrics-content { font: 18px/1.2 sans-serif; white-space: pre; margin: 0; }
+      .lyrics-content { font: 18px/1.2 sans-serif; margin: 0; }
     </style>${Object.entries(cards)
       .map(
         ([id, lines]) =>
-          `<article class="card" data-plinta-section="${id}"><h3>${id}</h3><p class="lyrics-content">${Array.from(
+          `<article class="card" data-plinta-section="${id}"><h3>${id}</h3><div class="lyrics-content">${Array.from(
             { length: lines },
-            (_, line) => `line ${line}`,
-          ).join("\n")}</p></article>`,
+            (_, line) => `<div>line ${line}</div>`,
+          ).join("")}</div></article>`,
       )
       .join("")}`;
   document.body.append(root);
@@ -60,6 +60,34 @@ describe("fitPlintaLyrics in Chromium", () => {
     expect(overflows("shrinks")).toBe(false);
     lyrics("shrinks").style.fontSize = `${size + 0.5}px`;
     expect(overflows("shrinks")).toBe(true);
+  });
+
+  it("shrinks lyrics that scroll inside their card as it shrinks lyrics the card clips", () => {
+    mount({ scrolls: 14 });
+    const card = root.querySelector<HTMLElement>(".card") as HTMLElement;
+    card.style.display = "flex";
+    card.style.flexDirection = "column";
+    lyrics("scrolls").style.cssText = "min-height: 0; overflow: auto";
+    fitPlintaLyrics(root);
+    const size = Number.parseFloat(lyrics("scrolls").style.fontSize);
+    expect(size).toBeLessThan(18);
+    const scrolls = () => lyrics("scrolls").scrollHeight > lyrics("scrolls").clientHeight + 1;
+    expect(scrolls()).toBe(false);
+    lyrics("scrolls").style.fontSize = `${size + 0.5}px`;
+    expect(scrolls()).toBe(true);
+  });
+
+  it("keeps the scroll position of lyrics that still scroll at 4 px", () => {
+    mount({ long: 400 });
+    const card = root.querySelector<HTMLElement>(".card") as HTMLElement;
+    card.style.display = "flex";
+    card.style.flexDirection = "column";
+    lyrics("long").style.cssText = "min-height: 0; overflow: auto";
+    fitPlintaLyrics(root);
+    expect(lyrics("long").style.fontSize).toBe("4px");
+    lyrics("long").scrollTop = 300;
+    fitPlintaLyrics(root);
+    expect(lyrics("long").scrollTop).toBe(300);
   });
 
   it("finds the same size again on the next render without growing from the old one", () => {

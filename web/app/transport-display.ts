@@ -62,8 +62,13 @@ interface LyricFit {
   probe: number;
 }
 
-function overflows(card: HTMLElement): boolean {
-  return card.scrollHeight > card.clientHeight + OVERFLOW_SLACK_PX;
+/**
+ * The card's content is taller than what it shows: either the card itself overflows, or the lyrics
+ * scroll inside it (a style sheet may let the lyric block scroll rather than the card clip).
+ */
+function overflows({ card, lyrics }: { card: HTMLElement; lyrics: HTMLElement }): boolean {
+  const past = (element: HTMLElement) => element.scrollHeight > element.clientHeight + OVERFLOW_SLACK_PX;
+  return past(card) || past(lyrics);
 }
 
 function sizeAfter(fit: Pick<LyricFit, "start">, steps: number): number {
@@ -84,10 +89,11 @@ function setLyricSize(lyrics: HTMLElement, px: number): void {
  * first and then reads every card, so the document is laid out once per round and not once per card.
  */
 export function fitPlintaLyrics(root: ParentNode): void {
-  const cards: { card: HTMLElement; lyrics: HTMLElement }[] = [];
+  const cards: { card: HTMLElement; lyrics: HTMLElement; scrollTop: number }[] = [];
   for (const card of root.querySelectorAll<HTMLElement>(CARD)) {
     const lyrics = card.querySelector<HTMLElement>(LYRICS);
-    if (lyrics) cards.push({ card, lyrics });
+    // Probing smaller sizes would pull a scrolled lyric block back to its top; the position is put back.
+    if (lyrics) cards.push({ card, lyrics, scrollTop: lyrics.scrollTop });
   }
   for (const { lyrics } of cards) {
     lyrics.style.removeProperty("font-size");
@@ -95,7 +101,7 @@ export function fitPlintaLyrics(root: ParentNode): void {
   }
   const pending: LyricFit[] = [];
   for (const { card, lyrics } of cards) {
-    if (!overflows(card)) continue;
+    if (!overflows({ card, lyrics })) continue;
     const read = Number.parseFloat(getComputedStyle(lyrics).fontSize);
     const start = Number.isFinite(read) && read > 0 ? read : LYRIC_FALLBACK_PX;
     if (start <= LYRIC_MIN_PX) continue;
@@ -109,10 +115,13 @@ export function fitPlintaLyrics(root: ParentNode): void {
       setLyricSize(fit.lyrics, sizeAfter(fit, fit.probe));
     }
     for (const fit of searching) {
-      if (overflows(fit.card)) fit.low = fit.probe;
+      if (overflows(fit)) fit.low = fit.probe;
       else fit.high = fit.probe;
     }
     searching = searching.filter((fit) => fit.high - fit.low > 1);
   }
   for (const fit of pending) setLyricSize(fit.lyrics, sizeAfter(fit, fit.high));
+  for (const { lyrics, scrollTop } of cards) {
+    if (scrollTop > 0 && lyrics.scrollTop !== scrollTop) lyrics.scrollTop = scrollTop;
+  }
 }

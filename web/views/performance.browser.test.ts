@@ -1,9 +1,11 @@
 import { afterEach, describe, expect, it } from "vitest";
+import type { ActionControl } from "../app/action-table.ts";
 import { startFramePage } from "../app/test-support/frame-page.ts";
 import { makeSection, makeSong } from "../model/factories.ts";
 import type { Song } from "../model/records.ts";
 import screenStyles from "./performance.css?raw";
 import { renderShell } from "./render-shell.ts";
+import shellStyles from "./shell.css?raw";
 
 let frame: HTMLIFrameElement | undefined;
 
@@ -42,7 +44,7 @@ async function performingPage() {
   const page = await startFramePage(renderShell);
   frame = page.frame;
   const style = page.document.createElement("style");
-  style.textContent = screenStyles;
+  style.textContent = `${shellStyles}\n${screenStyles}`;
   page.document.head.append(style);
   const engine = page.engine.startAudio(100);
   const song = longSong();
@@ -126,5 +128,29 @@ describe("the performance screen in the page", () => {
     expect(Number(progress[0])).toBeCloseTo(0.55, 2);
 
     context.sequence.stop();
+  });
+
+  it("selects a section with a click on its card and starts from it with a double click, never choosing it for editing", async () => {
+    const { context, card, find } = await performingPage();
+    const ran: [string, string | undefined][] = [];
+    const record = (name: string) => (control: ActionControl) => {
+      ran.push([name, control.dataset.id]);
+    };
+    for (const name of ["section-go", "section-select", "sequence-start"])
+      context.actions[name] = record(name);
+    card("s3").querySelector<HTMLElement>(".lyric-text")?.click();
+    card("s5").dispatchEvent(new MouseEvent("dblclick", { bubbles: true }));
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(ran).toEqual([
+      ["section-go", "s3"],
+      ["sequence-start", "s5"],
+    ]);
+
+    ran.length = 0;
+    context.state.ui.sequencePreparing = true;
+    context.render();
+    find('[data-action="sequence-start"]').click();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(ran).toEqual([]);
   });
 });

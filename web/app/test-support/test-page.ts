@@ -14,6 +14,11 @@ export interface TestPageOptions {
   renderShell?: (state: PageState) => string;
   /** The page's wall clock in milliseconds. */
   clock?: () => number;
+  /**
+   * A document of the test's own, so that no earlier test's page hears its events (each page listens on
+   * its document for good). The global document when absent.
+   */
+  document?: Document;
 }
 
 /** The screen as markup: the screen id and the sequence status line that the transport writes into. */
@@ -22,6 +27,7 @@ export function plainShell(state: PageState): string {
 }
 
 export async function startTestPage(options: TestPageOptions = {}) {
+  const document = options.document ?? globalThis.document;
   document.body.innerHTML = `<main id="app"></main><div id="modal-root"></div><div id="toast-root"></div>`;
   const log: Call[] = [];
   const bridge = options.bridge ?? new FakeBridge();
@@ -34,6 +40,7 @@ export async function startTestPage(options: TestPageOptions = {}) {
     loadAudio: async () => ({ engine, midi, catalog: null }),
     installers: options.installers ?? {},
     ...(options.clock ? { clock: options.clock } : {}),
+    document,
     renderShell: (state) => {
       renders.push(state.screen);
       return shell(state);
@@ -45,5 +52,5 @@ export async function startTestPage(options: TestPageOptions = {}) {
       toast.textContent,
       toast.classList.contains("error"),
     ]);
-  return { ...page, bridge, engine, midi, renders, log, toasts };
+  return { ...page, document, bridge, engine, midi, renders, log, toasts };
 }
