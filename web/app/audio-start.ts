@@ -45,7 +45,7 @@ export function audioHooks(
       Object.assign(state.health, report);
     },
     onDeviceFailure: (failure) => {
-      state.audioSafe = failure.safeMode;
+      state.audioSafe = failure.safeMode ?? core.audio.engine?.safeMode ?? false;
       state.health.status = "problem";
       page.notify(failure.message, true);
       page.render();
