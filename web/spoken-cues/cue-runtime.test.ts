@@ -59,7 +59,13 @@ describe("playCue", () => {
     ],
     ["no live graph", (page) => void page.engine.channels.delete(CUE_CHANNEL_ID), () => {}],
     ["safe mode", () => {}, (page) => void page.engine.panic({ safeMode: true })],
-    ["a slot that has passed", () => {}, (page) => void (page.engine.time = 11)],
+    [
+      "a slot that has passed",
+      () => {},
+      (page) => {
+        page.engine.time = 11;
+      },
+    ],
     [
       "the engine's refusal",
       (page) => {
