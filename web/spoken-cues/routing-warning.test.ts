@@ -42,7 +42,13 @@ describe("warnPlintaRouting", () => {
 
   it.each<[string, (page: CuePage) => void, boolean]>([
     ["on the performance screen", () => {}, true],
-    ["on the build screen", (page) => void (page.context.state.screen = "build"), false],
+    [
+      "on the build screen",
+      (page) => {
+        page.context.state.screen = "build";
+      },
+      false,
+    ],
     [
       "in the mixer opened from the performance screen",
       (page) => {
@@ -59,12 +65,32 @@ describe("warnPlintaRouting", () => {
       },
       false,
     ],
-    ["in a quick session", (page) => void (page.context.state.ui.sessionKind = "quick"), false],
-    ["after Keep on Main", (page) => void (page.context.state.ui.cueMainConfirmed = true), false],
-    ["with the channel muted", (page) => void (utility(page, CUE_CHANNEL_ID).mute = true), false],
+    [
+      "in a quick session",
+      (page) => {
+        page.context.state.ui.sessionKind = "quick";
+      },
+      false,
+    ],
+    [
+      "after Keep on Main",
+      (page) => {
+        page.context.state.ui.cueMainConfirmed = true;
+      },
+      false,
+    ],
+    [
+      "with the channel muted",
+      (page) => {
+        utility(page, CUE_CHANNEL_ID).mute = true;
+      },
+      false,
+    ],
     [
       "on the cue output without a cue device",
-      (page) => void (utility(page, CUE_CHANNEL_ID).output = "cue"),
+      (page) => {
+        utility(page, CUE_CHANNEL_ID).output = "cue";
+      },
       false,
     ],
     [
