@@ -10,7 +10,7 @@ describe("installCorrections", () => {
       const page = await startCuePage({ started: true });
       await page.context.ensureUtility?.("cue", true);
       page.speech.hold = true;
-      const played = page.context.playCue("Chorus");
+      const played = page.context.playCue("Chorus", {});
       await settle();
       await page.run(row);
       page.speech.releaseAll();
@@ -24,7 +24,7 @@ describe("installCorrections", () => {
     await page.context.ensureUtility?.("cue", true);
     page.engine.failures.set("panic", "The output device is gone.");
     page.speech.hold = true;
-    const played = page.context.playCue("Chorus");
+    const played = page.context.playCue("Chorus", {});
     await settle();
     await expect(async () => page.run("panic")).rejects.toThrow("The output device is gone.");
     page.speech.releaseAll();

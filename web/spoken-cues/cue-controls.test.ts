@@ -30,8 +30,11 @@ const cueChannels = (page: CuePage) =>
 
 describe("the spoken-cue dialog", () => {
   it.each([
-    [{ running: true }, "Stop the Sequence before changing Spoken Cue settings."],
-    [{ preparing: true }, "Wait for cue preparation to finish before changing Spoken Cue settings."],
+    [{ running: true, preparing: false }, "Stop the Sequence before changing Spoken Cue settings."],
+    [
+      { running: false, preparing: true },
+      "Wait for cue preparation to finish before changing Spoken Cue settings.",
+    ],
   ])("refuses to open while %j", async (busy, sentence) => {
     const page = await startCuePage({ started: true });
     const song = page.context.selectedSong();
@@ -95,7 +98,7 @@ describe("the spoken-cue dialog", () => {
     expect(modal()).toBeNull();
     expect(page.toasts()).toContainEqual(["Spoken Cue saved", false]);
     expect(cueChannels(page).every((channels) => channels.length === 1)).toBe(true);
-    expect(await page.context.playCue(section.spoken?.phrase || section.name)).toBe(true);
+    expect(await page.context.playCue(section.spoken?.phrase || section.name, {})).toBe(true);
     expect(page.speechCalls().at(-1)?.text).toBe(section.name);
   });
 

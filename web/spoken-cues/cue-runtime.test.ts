@@ -93,9 +93,11 @@ describe("playCue", () => {
   it("rejects a failed preparation with the host's sentence, and the next call asks again", async () => {
     const page = await pageWithCueChannel();
     page.speech.failures.set("Verse", "Cue speech must contain 1–500 characters.");
-    await expect(page.context.playCue("Verse")).rejects.toThrow("Cue speech must contain 1–500 characters.");
+    await expect(page.context.playCue("Verse", {})).rejects.toThrow(
+      "Cue speech must contain 1–500 characters.",
+    );
     page.speech.failures.clear();
-    expect(await page.context.playCue("Verse")).toBe(true);
+    expect(await page.context.playCue("Verse", {})).toBe(true);
     expect(page.speechCalls()).toHaveLength(2);
   });
 });
@@ -146,9 +148,9 @@ describe("the prepared-cue cache", () => {
     sequence.preparedCueLocale = "en-US";
     sequence.start(song, song.sections[0]?.id ?? "");
     state.settings.language = "es-MX";
-    await page.context.playCue("Coro");
+    await page.context.playCue("Coro", {});
     sequence.stop();
-    await page.context.playCue("Coro");
+    await page.context.playCue("Coro", {});
     expect(page.speechCalls().map((call) => call.locale)).toEqual(["en-US", "es-MX"]);
   });
 });
@@ -255,7 +257,7 @@ describe("ensureUtility", () => {
   it("removes the cue channel from all five sections, and a pending cue then gives false", async () => {
     const page = await pageWithCueChannel();
     page.speech.hold = true;
-    const played = page.context.playCue("Verse");
+    const played = page.context.playCue("Verse", {});
     await settle();
     await page.context.ensureUtility?.("cue", false);
     page.speech.releaseAll();
