@@ -273,4 +273,16 @@ describe("ensureUtility", () => {
     expect(page.engine.calls("start")).toHaveLength(1);
     expect(page.engine.channels.has(METRONOME_CHANNEL_ID)).toBe(true);
   });
+
+  it("switches rehearsal cues: the channel follows the flag, and the performance screen hears the section at once", async () => {
+    const page = await startCuePage({ started: true });
+    const { context } = page;
+    context.state.screen = "plinta";
+    await context.setPracticeCueEnabled?.(true);
+    expect(context.state.practice.sequenceCues).toBe(true);
+    expect(context.selectedSection().channels.some((c) => c.id === CUE_CHANNEL_ID)).toBe(true);
+    expect(page.speechCalls().map((call) => call.text)).toEqual([context.selectedSection().name]);
+    await context.setPracticeCueEnabled?.(false);
+    expect(context.selectedSection().channels.some((c) => c.id === CUE_CHANNEL_ID)).toBe(false);
+  });
 });
