@@ -6,6 +6,8 @@ import { pageBridge } from "./app/page-bridge.ts";
 import { startPage } from "./app/start-page.ts";
 import { installCorrections } from "./corrections/install-corrections.ts";
 import "./dropdown-menu/select-menu.css";
+import "./views/shell.css";
+import "./views/performance.css";
 
 /**
  * The engine and the sound catalogue load together, then the MIDI input, which plays through the engine.

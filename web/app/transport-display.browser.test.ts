@@ -1,0 +1,72 @@
+import { afterEach, describe, expect, it } from "vitest";
+import { fitPlintaLyrics } from "./transport-display.ts";
+
+let root: HTMLElement;
+
+afterEach(() => {
+  root?.remove();
+});
+
+/** Cards 200 px high that hide what overflows, each with lyrics of the given lines at 18 px. */
+function mount(cards: Record<string, number>): HTMLElement {
+  root = document.createElement("div");
+  root.innerHTML = `<style>
+      .card { display: block; width: 240px; height: 200px; overflow: hidden; }
+      .lyrics-content { font: 18px/1.2 sans-serif; white-space: pre; margin: 0; }
+    </style>${Object.entries(cards)
+      .map(
+        ([id, lines]) =>
+          `<article class="card" data-plinta-section="${id}"><h3>${id}</h3><p class="lyrics-content">${Array.from(
+            { length: lines },
+            (_, line) => `line ${line}`,
+          ).join("\n")}</p></article>`,
+      )
+      .join("")}`;
+  document.body.append(root);
+  return root;
+}
+
+function card(id: string): HTMLElement {
+  return root.querySelector(`[data-plinta-section="${CSS.escape(id)}"]`) as HTMLElement;
+}
+
+function lyrics(id: string): HTMLElement {
+  return card(id).querySelector(".lyrics-content") as HTMLElement;
+}
+
+function overflows(id: string): boolean {
+  return card(id).scrollHeight > card(id).clientHeight + 1;
+}
+
+describe("fitPlintaLyrics in Chromium", () => {
+  it("keeps a fitting card at its style sheet's size and takes a card that cannot fit to 4 px", () => {
+    mount({ fits: 3, never: 400 });
+    lyrics("fits").style.fontSize = "9px";
+    fitPlintaLyrics(root);
+    expect(lyrics("fits").style.fontSize).toBe("");
+    expect(getComputedStyle(lyrics("fits")).fontSize).toBe("18px");
+    expect(lyrics("never").style.fontSize).toBe("4px");
+    expect(lyrics("never").style.getPropertyValue("--lyric-font")).toBe("4px");
+    expect(overflows("never")).toBe(true);
+  });
+
+  it("gives an overflowing card the largest size in 0.5 px steps at which it fits", () => {
+    mount({ shrinks: 14 });
+    fitPlintaLyrics(root);
+    const size = Number.parseFloat(lyrics("shrinks").style.fontSize);
+    expect(size).toBeLessThan(18);
+    expect(size).toBeGreaterThan(4);
+    expect((18 - size) % 0.5).toBe(0);
+    expect(overflows("shrinks")).toBe(false);
+    lyrics("shrinks").style.fontSize = `${size + 0.5}px`;
+    expect(overflows("shrinks")).toBe(true);
+  });
+
+  it("finds the same size again on the next render without growing from the old one", () => {
+    mount({ shrinks: 14 });
+    fitPlintaLyrics(root);
+    const first = lyrics("shrinks").style.fontSize;
+    fitPlintaLyrics(root);
+    expect(lyrics("shrinks").style.fontSize).toBe(first);
+  });
+});
