@@ -229,7 +229,7 @@ describe("spoken cues and clicks on the cue device", () => {
     // in the preferences for the next start on the same user data and port.
     const first = await startTestHost({ pageRoot: PAGE_BUILD });
     folders.push(first.folder);
-    await first.launched.page.waitForFunction(() => document.querySelector("#app .brand p") !== null);
+    await first.launched.page.waitForFunction(() => document.querySelector("#app .screen") !== null);
     const cueDevice = await first.launched.page.evaluate(async (label) => {
       const devices = await navigator.mediaDevices.enumerateDevices();
       return (
@@ -243,7 +243,7 @@ describe("spoken cues and clicks on the cue device", () => {
     const host = await startTestHost({ pageRoot: PAGE_BUILD, userData: first.userData, port: false });
     hosts.push(host);
     const { page } = host.launched;
-    await page.waitForFunction(() => document.querySelector("#app .brand p") !== null);
+    await page.waitForFunction(() => document.querySelector("#app .screen") !== null);
     await page.evaluate(DESTINATION_TAPS);
 
     // The song cue dialog: Cue Voice on, saved for the whole song (this starts audio).
