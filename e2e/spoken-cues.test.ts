@@ -298,9 +298,21 @@ describe("spoken cues and clicks on the cue device", () => {
     await page.evaluate(() => {
       (window as unknown as { tapRecording: boolean }).tapRecording = true;
     });
-    await runAction(page, "sequence-start", { id: intro.id });
+    // To the performance screen (the first screen, the welcome screen, has no top bar), then its own start
+    // control, which shows the preparation. With both utilities on a cue device of their own, no routing
+    // warning comes.
+    await runAction(page, "navigate", { screen: "plinta" });
+    await page.click('#app [data-action="sequence-start"]');
+    await expect
+      .poll(() =>
+        page.evaluate(
+          () => document.querySelector('#app [data-action="sequence-start"]')?.textContent ?? null,
+        ),
+      )
+      .toBe("PREPARING CUES…");
     await expect.poll(() => preparedPhrases(host), { timeout: 30_000 }).toHaveLength(9);
     const phrases = await preparedPhrases(host);
+    expect(await modalTitle(page)).toBe(null);
     expect(phrases.map((phrase) => phrase.text).sort()).toEqual(
       ["1", "2", "3", "4", "Bridge", "Chorus", "Intro", "Outro", "Verse 1"].sort(),
     );
