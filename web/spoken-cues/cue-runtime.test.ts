@@ -286,3 +286,19 @@ describe("ensureUtility", () => {
     expect(context.selectedSection().channels.some((c) => c.id === CUE_CHANNEL_ID)).toBe(false);
   });
 });
+
+describe("ensureUtility when audio cannot start", () => {
+  it("still marks the added channels changed, and passes the sentence on", async () => {
+    const page = await startCuePage();
+    page.engine.failures.set(
+      "start",
+      "The orchestral samples are missing. Reinstall the complete application.",
+    );
+    page.core.state.dirty = false;
+    await expect(page.context.ensureUtility?.("metronome", true)).rejects.toThrow(
+      "The orchestral samples are missing.",
+    );
+    expect(page.context.selectedSection().channels.some((c) => c.id === METRONOME_CHANNEL_ID)).toBe(true);
+    expect(page.core.state.dirty).toBe(true);
+  });
+});
