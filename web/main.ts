@@ -4,6 +4,7 @@ import { installChannelNaming } from "./app/install-channel-naming.ts";
 import { failureMessage } from "./app/notices.ts";
 import { pageBridge } from "./app/page-bridge.ts";
 import { startPage } from "./app/start-page.ts";
+import { installCorrections } from "./corrections/install-corrections.ts";
 import "./dropdown-menu/select-menu.css";
 import "./views/shell.css";
 import "./views/performance.css";
@@ -37,7 +38,7 @@ try {
   startPage({
     native: pageBridge(),
     loadAudio,
-    installers: { channelNaming: installChannelNaming },
+    installers: { corrections: installCorrections, channelNaming: installChannelNaming },
   }).catch(showStartFailure);
 } catch (error) {
   showStartFailure(error);
