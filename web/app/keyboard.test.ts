@@ -152,6 +152,21 @@ describe("computer keyboard notes", () => {
     expect(p.notes()).toEqual([[60, 0.8, "computer"]]);
   });
 
+  it("a chord struck while audio fails to start reports the failure once and plays nothing", async () => {
+    const p = await page({ started: false });
+    p.engine.failures.set("start", "The audio device could not be opened.");
+    vi.spyOn(console, "error").mockImplementation(() => {});
+    p.key("keydown", { key: "a" });
+    p.key("keydown", { key: "d" });
+    p.key("keydown", { key: "g" });
+    await settle();
+    await settle();
+    expect(p.toasts().filter(([, error]) => error)).toEqual([
+      ["The audio device could not be opened.", true],
+    ]);
+    expect(p.notes()).toEqual([]);
+  });
+
   it("a release while audio is still starting leaves nothing sounding", async () => {
     const p = await page({ started: false });
     let open = () => {};
