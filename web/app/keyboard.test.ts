@@ -132,6 +132,17 @@ describe("computer keyboard notes", () => {
     expect(p.core.keyboardOctave).toBe(5);
   });
 
+  it("Escape closes the dialog and every select menu, and plays nothing", async () => {
+    const p = await page();
+    p.context.modal("Section", "<p>body</p>");
+    p.document.body.insertAdjacentHTML("beforeend", `<div class="select-menu"></div>`);
+    p.key("keydown", { key: "Escape" });
+    await settle();
+    expect(p.document.getElementById("modal-root")?.children).toHaveLength(0);
+    expect((p.document.querySelector(".select-menu") as HTMLElement).hidden).toBe(true);
+    expect(p.engine.log).toEqual([]);
+  });
+
   it("losing the window's focus ends every held note", async () => {
     const p = await page({ window: true });
     await p.tap("a");
