@@ -1,4 +1,5 @@
 import { cpSync, existsSync } from "node:fs";
+import path from "node:path";
 import { fileURLToPath } from "node:url";
 import { defineConfig, type Plugin } from "vite";
 
@@ -11,10 +12,14 @@ const BANK_FOLDERS = ["samples", "premium"];
  */
 function sampleBanks(): Plugin {
   const source = fileURLToPath(new URL("web/assets/", import.meta.url));
-  const target = fileURLToPath(new URL("dist/web/assets/", import.meta.url));
+  let target = fileURLToPath(new URL("dist/web/assets/", import.meta.url));
   return {
     name: "plinta-sample-banks",
     apply: "build",
+    // A build into another folder (the end-to-end tests build their own) carries the banks there too.
+    configResolved(config) {
+      target = path.join(path.resolve(config.root, config.build.outDir), "assets") + path.sep;
+    },
     closeBundle() {
       for (const folder of BANK_FOLDERS) {
         if (existsSync(source + folder)) cpSync(source + folder, target + folder, { recursive: true });
