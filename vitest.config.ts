@@ -26,6 +26,7 @@ export default defineConfig({
           name: "e2e",
           environment: "node",
           include: ["e2e/**/*.test.ts"],
+          globalSetup: ["e2e/support/page-build.ts"],
           testTimeout: 60_000,
           fileParallelism: false,
         },

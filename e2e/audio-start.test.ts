@@ -1,15 +1,10 @@
 // The page build in the real host opens real audio: the engine starts on this machine's output, a
 // computer without MIDI hears about it once and plays on, and the top bar's PANIC silences the running
 // engine on a tap and mutes it into Audio Safe when held, with the real screen re-rendering under it.
-import { spawnSync } from "node:child_process";
-import path from "node:path";
-import { fileURLToPath } from "node:url";
 import type { Page } from "playwright-core";
-import { afterEach, beforeAll, describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it } from "vitest";
 import { startTestHost, type TestHost } from "./support/launched-host.ts";
-
-const ROOT = fileURLToPath(new URL("..", import.meta.url));
-const PAGE_BUILD = path.join(ROOT, "dist", "web");
+import { PAGE_BUILD } from "./support/page-build.ts";
 
 declare const navigator: { permissions: { query(descriptor: { name: string }): Promise<{ state: string }> } };
 declare const document: {
@@ -20,14 +15,6 @@ declare const document: {
   createElement(tag: string): { dataset: Record<string, string>; click(): void; remove(): void };
   body: { append(...nodes: unknown[]): void };
 };
-
-beforeAll(() => {
-  const built = spawnSync(path.join(ROOT, "node_modules", ".bin", "vite"), ["build", "--logLevel", "error"], {
-    cwd: ROOT,
-    stdio: "inherit",
-  });
-  if (built.status !== 0) throw new Error("The page could not be built.");
-}, 60_000);
 
 const hosts: TestHost[] = [];
 afterEach(async () => {

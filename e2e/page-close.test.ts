@@ -3,25 +3,18 @@
 import { readFileSync } from "node:fs";
 import fs from "node:fs/promises";
 import path from "node:path";
-import { build } from "vite";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { launchHost, SOURCE_FOLDER } from "../desktop/main/launch-host.ts";
+import { launchHost } from "../desktop/main/launch-host.ts";
 import { freePort } from "../desktop/main/test-support/loopback.ts";
 import { ScriptedDialogs } from "../desktop/shell/test-shell.ts";
 import { testFolder } from "./support/launched-host.ts";
+import { PAGE_BUILD } from "./support/page-build.ts";
 
 let folder = "";
-let pageRoot = "";
 
 beforeAll(async () => {
   folder = await testFolder();
-  pageRoot = path.join(folder, "page");
-  await build({
-    configFile: path.join(SOURCE_FOLDER, "vite.config.ts"),
-    logLevel: "warn",
-    build: { outDir: pageRoot, emptyOutDir: true },
-  });
-}, 60_000);
+});
 
 afterAll(async () => {
   await fs.rm(folder, { recursive: true, force: true });
@@ -39,7 +32,7 @@ describe("the page in the real window", () => {
     const launched = await launchHost({
       env: { ORVANE_PLINTA_TEST: "1", ORVANE_PLINTA_TEST_USER_DATA: userData },
       home: folder,
-      pageRoot,
+      pageRoot: PAGE_BUILD,
       dialogs: new ScriptedDialogs(),
       openExternal: async () => {},
     });

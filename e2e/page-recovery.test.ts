@@ -1,15 +1,11 @@
 // The page build in the real host: edits reach the recovery record, the close prompt decides what is
 // written before the window closes, and the record brings an edit back at the next start.
-import { spawnSync } from "node:child_process";
 import fs from "node:fs/promises";
 import path from "node:path";
-import { fileURLToPath } from "node:url";
 import type { Page } from "playwright-core";
-import { afterEach, beforeAll, describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it } from "vitest";
 import { startTestHost, type TestHost } from "./support/launched-host.ts";
-
-const ROOT = fileURLToPath(new URL("..", import.meta.url));
-const PAGE_BUILD = path.join(ROOT, "dist", "web");
+import { PAGE_BUILD } from "./support/page-build.ts";
 
 declare const document: {
   querySelector(selector: string): { textContent: string | null; click(): void } | null;
@@ -21,14 +17,6 @@ declare const document: {
   };
   body: { append(...nodes: unknown[]): void };
 };
-
-beforeAll(() => {
-  const built = spawnSync(path.join(ROOT, "node_modules", ".bin", "vite"), ["build", "--logLevel", "error"], {
-    cwd: ROOT,
-    stdio: "inherit",
-  });
-  if (built.status !== 0) throw new Error("The page could not be built.");
-}, 60_000);
 
 const hosts: TestHost[] = [];
 afterEach(async () => {

@@ -1,12 +1,9 @@
 // The real host with the real page build and the real audio engine: on a machine without MIDI hardware the
 // first press of "a" starts audio, the main output sounds while the key is down, and the release silences
 // it. The test hears the main output through an analyser it attaches where the engine reaches the device.
-import fs from "node:fs/promises";
-import path from "node:path";
-import { build } from "vite";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { SOURCE_FOLDER } from "../desktop/main/launch-host.ts";
-import { startTestHost, type TestHost, testFolder } from "./support/launched-host.ts";
+import { afterAll, describe, expect, it } from "vitest";
+import { startTestHost, type TestHost } from "./support/launched-host.ts";
+import { PAGE_BUILD } from "./support/page-build.ts";
 
 /** The page's document, as the functions evaluated in the page see it. */
 declare const document: {
@@ -17,23 +14,10 @@ declare const document: {
 
 const MIDI_NOTICE = "MIDI hardware access is unavailable. Use Play Keyboard.";
 
-let folder = "";
-let pageRoot = "";
 let host: TestHost | undefined;
-
-beforeAll(async () => {
-  folder = await testFolder();
-  pageRoot = path.join(folder, "page");
-  await build({
-    configFile: path.join(SOURCE_FOLDER, "vite.config.ts"),
-    logLevel: "warn",
-    build: { outDir: pageRoot, emptyOutDir: true },
-  });
-}, 120_000);
 
 afterAll(async () => {
   await host?.close();
-  await fs.rm(folder, { recursive: true, force: true });
 });
 
 /**
@@ -69,7 +53,7 @@ const LISTEN_AT_OUTPUT = `(() => {
 
 describe("the computer keyboard on the real engine", () => {
   it("the first a starts audio despite missing MIDI, sounds on the main output and stops on release", async () => {
-    host = await startTestHost({ pageRoot });
+    host = await startTestHost({ pageRoot: PAGE_BUILD });
     const page = host.launched.page;
     await page.waitForFunction(`(document.querySelector("#app")?.children.length ?? 0) > 0`);
     await page.evaluate(LISTEN_AT_OUTPUT);

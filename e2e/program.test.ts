@@ -1,11 +1,11 @@
 // The program as `npm start` runs it: the command line in its own process, in automation mode with a
 // temporary user-data folder, on the built page, without a display (messages go to standard error).
-import { type ChildProcess, spawn, spawnSync } from "node:child_process";
+import { type ChildProcess, spawn } from "node:child_process";
 import { readFileSync } from "node:fs";
 import fs from "node:fs/promises";
 import path from "node:path";
 import { fileURLToPath } from "node:url";
-import { afterEach, beforeAll, describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it } from "vitest";
 import { descendants } from "../desktop/shell/process-tree.ts";
 import { testFolder } from "./support/launched-host.ts";
 import { chromiumCommandLine, processesUsing } from "./support/processes.ts";
@@ -26,15 +26,6 @@ afterEach(async () => {
   for (const run of running.splice(0)) if (run.child.exitCode === null) run.child.kill("SIGKILL");
   await Promise.all(folders.splice(0).map((folder) => fs.rm(folder, { recursive: true, force: true })));
 });
-
-beforeAll(() => {
-  // The program serves the page build; a fresh clone has none yet.
-  const built = spawnSync(path.join(ROOT, "node_modules", ".bin", "vite"), ["build", "--logLevel", "error"], {
-    cwd: ROOT,
-    stdio: "inherit",
-  });
-  if (built.status !== 0) throw new Error("The page could not be built.");
-}, 60_000);
 
 async function folder(): Promise<string> {
   const made = await testFolder();

@@ -2,27 +2,16 @@
 // the song cue dialog, its sections click, both utility channels go to the cue output on a second fake
 // device, and Start prepares every phrase on the host before the transport runs. What each audio context
 // sends to its device is recorded by a tap that the test puts into the page before audio starts.
-import { spawnSync } from "node:child_process";
 import fs from "node:fs/promises";
 import path from "node:path";
-import { fileURLToPath } from "node:url";
 import type { Page } from "playwright-core";
-import { afterEach, beforeAll, describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it } from "vitest";
 import { startTestHost, type TestHost } from "./support/launched-host.ts";
+import { PAGE_BUILD } from "./support/page-build.ts";
 
-const ROOT = fileURLToPath(new URL("..", import.meta.url));
-const PAGE_BUILD = path.join(ROOT, "dist", "web");
 const CUE_DEVICE_LABEL = "Fake Audio Output 1";
 /** 72 BPM in 4/4: the demo song's beat. */
 const BEAT_SECONDS = 60 / 72;
-
-beforeAll(() => {
-  const built = spawnSync(path.join(ROOT, "node_modules", ".bin", "vite"), ["build", "--logLevel", "error"], {
-    cwd: ROOT,
-    stdio: "inherit",
-  });
-  if (built.status !== 0) throw new Error("The page could not be built.");
-}, 60_000);
 
 const hosts: TestHost[] = [];
 const folders: string[] = [];
