@@ -93,7 +93,8 @@ export function makeSection(name = "Intro", channels: Channel[] = [], lyricId: s
   };
 }
 
-function transitionDefault(): SongTransition {
+/** The transition of a new song: it stops at its end. */
+export function transitionDefault(): SongTransition {
   return {
     mode: "stop",
     countIn: 0,

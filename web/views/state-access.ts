@@ -4,6 +4,7 @@
 
 import type { PageState } from "../app/page-state.ts";
 import { spokenCueDefaults } from "../model/cue-settings.ts";
+import { transitionDefault } from "../model/factories.ts";
 import type { Channel, Section, Song } from "../model/records.ts";
 import type { TransportState } from "../sequence/transport-state.ts";
 
@@ -23,14 +24,7 @@ function placeholderSong(): Song {
     spokenCueSettings: spokenCueDefaults(),
     channels: [],
     sections: [],
-    transition: {
-      mode: "stop",
-      countIn: 0,
-      carryPad: false,
-      mediaCrossfade: 1,
-      clickContinuation: false,
-      wrennicCue: null,
-    },
+    transition: transitionDefault(),
     media: [],
   };
 }

@@ -9,6 +9,7 @@ import type { Patch } from "../instruments/cores/patch-record.ts";
 import { normalizePatch } from "../instruments/patch.ts";
 import { number } from "../strip/number.ts";
 import { type ChannelGraph, disposeGraph, makeGraph, postToSynth } from "./channel-graph.ts";
+import { soundLayer } from "./channel-updates.ts";
 import { allNotesOff } from "./note-routing.ts";
 import type { PlintaAudio } from "./PlintaAudio.ts";
 import { updateSolos } from "./solo.ts";
@@ -53,19 +54,7 @@ export function auditionChannel(id: string, patch: Patch, gainDb: unknown): Chan
     id,
     volumeDb: number(gainDb, -8, -24, 12),
     pan: 0,
-    layers: [
-      {
-        id: `${id}-layer`,
-        soundId: patch.id,
-        patch,
-        level: 1,
-        transpose: 0,
-        octave: 0,
-        sustain: true,
-        enabled: true,
-        mapping: { zones: [[0, 127]], keys: [], pitchClasses: [] },
-      },
-    ],
+    layers: [{ ...soundLayer(id, patch.id), patch }],
     plugins: {
       reverb: { amount: patch.reverb, seconds: REVERB_SECONDS },
       delay: { amount: patch.delay },

@@ -77,8 +77,8 @@ function onlyLayers(patch: Readonly<Record<string, unknown>>): boolean {
   return Object.keys(patch).every((key) => key === "layers" || key === "soundId");
 }
 
-/** The one layer that a channel's new sound becomes. */
-function soundLayer(channelId: string, soundId: string): Channel["layers"][number] {
+/** The one full-keyboard layer that a channel's new sound becomes. */
+export function soundLayer(channelId: string, soundId: string): Channel["layers"][number] {
   return {
     id: `${channelId}-layer`,
     soundId,
