@@ -4,6 +4,7 @@ import { installChannelNaming } from "./app/install-channel-naming.ts";
 import { failureMessage } from "./app/notices.ts";
 import { pageBridge } from "./app/page-bridge.ts";
 import { startPage } from "./app/start-page.ts";
+import { installSession } from "./session/install-session.ts";
 import "./dropdown-menu/select-menu.css";
 
 /** The sound catalogue loads with the audio objects; the engine and MIDI input are not in this page yet. */
@@ -25,7 +26,7 @@ try {
   startPage({
     native: pageBridge(),
     loadAudio,
-    installers: { channelNaming: installChannelNaming },
+    installers: { session: installSession, channelNaming: installChannelNaming },
   }).catch(showStartFailure);
 } catch (error) {
   showStartFailure(error);
