@@ -1,0 +1,25 @@
+// @vitest-environment happy-dom
+import { describe, expect, it } from "vitest";
+import { one, parseMarkup } from "../views/test-support/parse-markup.ts";
+import { ICON_NAMES, icon } from "./line-icons.ts";
+
+describe("icon", () => {
+  it.each(ICON_NAMES)("draws %s as strokes only, hidden from assistive technology", (name) => {
+    const svg = one<SVGElement>(parseMarkup(icon(name)), "svg");
+    expect(svg.dataset.icon).toBe(name);
+    expect([svg.getAttribute("width"), svg.getAttribute("height")]).toEqual(["20", "20"]);
+    expect(svg.getAttribute("viewBox")).toBe("0 0 24 24");
+    expect(svg.getAttribute("fill")).toBe("none");
+    expect(svg.getAttribute("aria-hidden")).toBe("true");
+    expect(svg.classList.contains("icon")).toBe(true);
+    expect(svg.children.length).toBeGreaterThan(0);
+    for (const shape of svg.querySelectorAll("*")) expect(shape.getAttribute("fill")).toBeNull();
+  });
+
+  it.each(["nope", "constructor", "__proto__", ""])("draws the wave for the unknown name %j", (name) => {
+    const svg = one<SVGElement>(parseMarkup(icon(name, 30)), "svg");
+    expect(svg.dataset.icon).toBe("wave");
+    expect(svg.getAttribute("width")).toBe("30");
+    expect(svg.innerHTML).toBe(one<SVGElement>(parseMarkup(icon("wave")), "svg").innerHTML);
+  });
+});

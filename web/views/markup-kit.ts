@@ -1,0 +1,173 @@
+// The markup building blocks every screen shares. Each returns markup text; user texts and attribute
+// values go through `esc`, action names are fixed tokens and stay as written.
+
+import { icon } from "../icons/line-icons.ts";
+import type { Channel, Layer } from "../model/records.ts";
+import { esc } from "./esc.ts";
+import type { ViewState } from "./state-access.ts";
+import { name } from "./state-access.ts";
+
+export { esc };
+
+/** The truthy class names joined by single spaces. */
+export function classes(...names: readonly (string | false | null | undefined | 0)[]): string {
+  return names.filter(Boolean).join(" ");
+}
+
+/**
+ * A button firing the action row `action`. The label is inserted as markup so that callers can put icons
+ * and emphasis in it: every user text inside it must already be escaped. `extra` holds further attributes
+ * as written (such as `disabled`, `data-screen="settings"` or `aria-label="…"`).
+ */
+export function b(
+  label: string,
+  action: string,
+  iconName = "",
+  className = "",
+  id: string | number | null = "",
+  extra = "",
+): string {
+  const idAttribute = id === null || id === "" ? "" : ` data-id="${esc(id)}"`;
+  const extraAttributes = extra ? ` ${extra}` : "";
+  const content = `${iconName ? icon(iconName, 20) : ""}${label ? `<span>${label}</span>` : ""}`;
+  return `<button type="button" class="${classes("button", className)}" data-action="${action}"${idAttribute}${extraAttributes}>${content}</button>`;
+}
+
+/** A switch that flips the value behind `key` (the `toggle` row). */
+export function toggle(label: string, key: string, on: boolean, extra = ""): string {
+  const state = on ? "on" : "off";
+  return (
+    `<button type="button" class="${classes("toggle", on && "on")}" data-action="toggle" data-value="${esc(key)}"` +
+    ` aria-pressed="${on ? "true" : "false"}"${extra ? ` ${extra}` : ""}>` +
+    `<span>${esc(label)}</span><span class="toggle-switch ${state}" aria-hidden="true"></span></button>`
+  );
+}
+
+/** A labelled input whose change goes to the value router. */
+export function field(label: string, key: string, value: unknown, type = "text", extra = ""): string {
+  return (
+    `<label class="field"><span>${esc(label)}</span>` +
+    `<input type="${esc(type)}" value="${esc(value)}" data-value="${esc(key)}"${extra ? ` ${extra}` : ""}></label>`
+  );
+}
+
+export type DropdownOption = string | number | { value: unknown; label?: unknown };
+
+interface ShownOption {
+  value: string;
+  label: string;
+}
+
+function shownOption(option: DropdownOption): ShownOption {
+  if (typeof option === "object" && option !== null) {
+    const value = option.value === undefined || option.value === null ? "" : String(option.value);
+    const label = option.label === undefined || option.label === null ? value : String(option.label);
+    return { value, label };
+  }
+  return { value: String(option), label: String(option) };
+}
+
+/**
+ * A select control: a toggle showing the current option, and a hidden list of options. The current value
+ * is matched loosely (the number 1 matches the option "1"); an unmatched value is shown as it is, and an
+ * empty one shows the dropdown's label. The page core opens the list and sends a choice to the value
+ * router; `select-wrap` and `select-menu` are the class names its handlers look for.
+ */
+export function dropdown(
+  label: string,
+  key: string,
+  current: unknown,
+  options: readonly DropdownOption[],
+  extra = "",
+): string {
+  const shown = options.map(shownOption);
+  const currentText = current === undefined || current === null ? "" : String(current);
+  const selected = shown.findIndex((option) => option.value === currentText);
+  const text = shown[selected]?.label ?? (currentText !== "" ? currentText : label);
+  const items = shown
+    .map((option, index) => {
+      const isCurrent = index === selected;
+      return (
+        `<button type="button" class="select-option" role="option" data-action="dropdown-select"` +
+        ` data-value="${esc(key)}" data-option="${esc(option.value)}" aria-selected="${isCurrent ? "true" : "false"}">` +
+        `${esc(option.label)}${isCurrent ? icon("check", 14) : ""}</button>`
+      );
+    })
+    .join("");
+  return (
+    `<div class="select-wrap">` +
+    `<button type="button" class="select-toggle" data-action="dropdown-toggle" data-value="${esc(key)}"` +
+    ` aria-haspopup="listbox" aria-expanded="false"${extra ? ` ${extra}` : ""}>` +
+    `<span>${esc(text)}</span>${icon("down", 15)}</button>` +
+    `<div class="select-menu" role="listbox" hidden>${items}</div></div>`
+  );
+}
+
+/** The value's position between `min` and `max` in percent, clamped to 0..100, one decimal. */
+export function fillPercent(value: number, min: number, max: number): number {
+  const span = max - min;
+  if (!Number.isFinite(value) || !Number.isFinite(span) || span <= 0) return 0;
+  const percent = Math.min(100, Math.max(0, ((value - min) / span) * 100));
+  return Math.round(percent * 10) / 10;
+}
+
+/** A fader whose `--fill` style property shows how far along its range the value is. */
+export function range(key: string, value: unknown, min: number, max: number, step = 1, extra = ""): string {
+  const number = typeof value === "number" && Number.isFinite(value) ? value : 0;
+  return (
+    `<input type="range" class="plinta-range" min="${min}" max="${max}" step="${step}" value="${number}"` +
+    ` data-value="${esc(key)}" style="--fill:${fillPercent(number, min, max)}%"${extra ? ` ${extra}` : ""}>`
+  );
+}
+
+/** The level with one decimal and " dB"; an absent value reads 0.0 dB. */
+export function db(value: unknown): string {
+  const number = typeof value === "number" && Number.isFinite(value) ? value : 0;
+  return `${number.toFixed(1)} dB`;
+}
+
+/** A panel heading: optional icon, title, and an area for the panel's action buttons. */
+export function heading(iconName: string, title: string, actions = ""): string {
+  return (
+    `<div class="panel-heading">${iconName ? icon(iconName, 18) : ""}<h2>${esc(title)}</h2>` +
+    `<div class="panel-actions">${actions}</div></div>`
+  );
+}
+
+/** The product mark: symbol picture and word mark, never translated. Phrasing content, so it fits a button. */
+export function brand(className = "", large = false): string {
+  return (
+    `<span class="${classes("brand", className)}" data-no-i18n>` +
+    `<img class="${classes("brand-symbol", large && "large")}" src="assets/orvane-symbol.png" alt="Orvane Plinta">` +
+    `<span class="brand-word">Orvane <em>Plinta</em></span></span>`
+  );
+}
+
+/** A channel's level meter; the page core paints every `data-meter` canvas. The master passes no id. */
+export function channelMeter(
+  channel: { id?: unknown; name?: unknown; title?: unknown } | null | undefined,
+): string {
+  const id = typeof channel?.id === "string" && channel.id !== "" ? channel.id : "master";
+  const label = id === "master" && !channel?.name ? "Master" : name(channel);
+  return `<canvas class="channel-meter vertical" width="18" height="90" data-meter="${esc(id)}" role="img" aria-label="${esc(label)} live audio meter"></canvas>`;
+}
+
+/** The engine of the layer's own patch, else of the catalogue sound it names. */
+function layerEngine(state: ViewState, layer: Layer): unknown {
+  if (layer.patch && typeof layer.patch === "object") return (layer.patch as { engine?: unknown }).engine;
+  const sound = state.catalog?.find((each) => each.id === layer.soundId);
+  return sound && "engine" in sound ? sound.engine : undefined;
+}
+
+/** "Edit Instrument" for a layer that plays a premium instrument; nothing for any other layer. */
+export function premiumEdit(state: ViewState, channel: Channel, layer: Layer): string {
+  if (layerEngine(state, layer) !== "premium") return "";
+  return b(
+    "Edit Instrument",
+    "premium-edit",
+    "sliders",
+    "small",
+    channel.id,
+    `data-channel="${esc(channel.id)}" data-layer="${esc(layer.id)}" data-sound="${esc(layer.soundId)}"`,
+  );
+}
