@@ -1,0 +1,33 @@
+// The welcome screen: the first screen after start. Every entry but Settings leads through the session
+// step; after an abnormal end it offers the protected session first.
+import type { PageState } from "../app/page-state.ts";
+import { b } from "./markup-kit.ts";
+
+function recoveryBox(): string {
+  return (
+    `<section class="welcome-recovery" role="alert">` +
+    `<h2>Orvane Plinta didn't close normally</h2><p>Your previous session is protected.</p>` +
+    `<div class="welcome-recovery-actions">` +
+    b("Recover Previous Session", "recover-setlist", "undo", "small primary") +
+    b("Start Clean", "recovery-clean", "", "small") +
+    `</div></section>`
+  );
+}
+
+export function renderWelcome(state: Partial<Pick<PageState, "recovery">>): string {
+  return (
+    `<section class="welcome-screen"><div class="welcome-shade" aria-hidden="true"></div>` +
+    `<header class="welcome-mark"><img class="welcome-symbol" src="assets/orvane-symbol.png" alt="Orvane Plinta">` +
+    `<h1 data-no-i18n>Orvane <em>Plinta</em></h1><p class="welcome-motto">pause • cue • lift • flow</p></header>` +
+    (state.recovery ? recoveryBox() : "") +
+    `<nav class="welcome-primary" aria-label="Start">` +
+    b("Open Setlist", "open-setlist", "folder", "primary large", "", 'aria-label="Open Setlist"') +
+    b("Quick Plinta", "quick-plinta", "play", "primary large") +
+    `</nav><nav class="welcome-secondary" aria-label="More ways to start">` +
+    b("Build a Set", "new-setlist", "file") +
+    b("Practice", "navigate", "headphones", "", "", 'data-screen="practice"') +
+    `</nav><footer class="welcome-foot"><span>LIVE PERFORMANCE WORKSTATION</span>` +
+    b("Settings", "navigate", "settings", "small", "", 'data-screen="settings"') +
+    `</footer></section>`
+  );
+}
