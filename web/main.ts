@@ -7,13 +7,23 @@ import { startPage } from "./app/start-page.ts";
 import { installSession } from "./session/install-session.ts";
 import "./dropdown-menu/select-menu.css";
 
-/** The sound catalogue loads with the audio objects; the engine and MIDI input are not in this page yet. */
-const loadAudio: AudioLoader = async () => {
-  const [{ sounds }, { registerSound }] = await Promise.all([
+/**
+ * The engine and the sound catalogue load together, then the MIDI input, which plays through the engine.
+ * Nothing here opens an audio device: the first start of audio does.
+ */
+const loadAudio: AudioLoader = async (hooks) => {
+  const [{ PlintaAudio }, { sounds }, { registerSound }] = await Promise.all([
+    import("./audio/engine/PlintaAudio.ts"),
     import("./audio/instruments/sound-catalogue.ts"),
     import("./audio/instruments/sound-registry.ts"),
   ]);
-  return { engine: null, midi: null, catalog: { sounds, registerSound } };
+  const { PlintaMIDI } = await import("./audio/midi/PlintaMIDI.ts");
+  const engine = new PlintaAudio({ onHealth: hooks.onHealth, onDeviceFailure: hooks.onDeviceFailure });
+  const midi = new PlintaMIDI(engine, {
+    onChange: (devices) => void hooks.onMidiChange(devices),
+    onControl: hooks.onMidiControl,
+  });
+  return { engine, midi, catalog: { sounds, registerSound } };
 };
 
 function showStartFailure(error: unknown): void {

@@ -1,6 +1,7 @@
 // The base rows of the page core's action table, installed at start-up before any installer runs.
 // Installers then add, replace or wrap rows by name (action-table.ts).
 import { ARRANGEMENT_ROWS } from "./arrangement-rows.ts";
+import { installAudioRows } from "./audio-rows.ts";
 import { undoEdit } from "./change-tracking.ts";
 import { installClosePromptRows } from "./close-prompt.ts";
 import { fail } from "./notices.ts";
@@ -42,4 +43,5 @@ export function installBaseRows(core: PageCore): void {
     recoverSetlist(core, { includeNormal: control.dataset.includeNormal === "true" });
   installSaveChangesRows(core, actions);
   installClosePromptRows(core, actions);
+  installAudioRows(core, actions);
 }

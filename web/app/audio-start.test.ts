@@ -1,101 +1,56 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from "vitest";
-import type { Patch } from "../audio/instruments/cores/patch-record.ts";
-import type { UserSound } from "../audio/instruments/user-sound.ts";
+import { MIDI_UNAVAILABLE } from "../audio/midi/PlintaMIDI.ts";
+import { makeChannel, makeSection, makeSong } from "../model/factories.ts";
+import type { AudioHooks } from "./audio-start.ts";
 import { startPage } from "./start-page.ts";
 import { FakeBridge } from "./test-support/fake-bridge.ts";
 import { RecordingEngine, RecordingMidi } from "./test-support/recording-engine.ts";
+import { startTestPage } from "./test-support/test-page.ts";
 
-function factory(count: number, hidden: number[] = []): Patch[] {
-  return Array.from(
-    { length: count },
-    (_, index) =>
-      ({
-        id: `f${index}`,
-        name: `Factory ${index}`,
-        libraryHidden: hidden.includes(index),
-      }) as unknown as Patch,
-  );
-}
+const members = (log: unknown[][]) => log.map(([member]) => member);
 
-async function pageWith(sounds: Patch[]) {
-  document.body.innerHTML = "";
-  const registered: unknown[] = [];
-  const log: [string, ...unknown[]][] = [];
-  const engine = new RecordingEngine(log);
-  const midi = new RecordingMidi(log);
-  const bridge = new FakeBridge();
-  bridge.answers.preferencesGet = () => ({
-    userSounds: [
-      { id: "u-shown", name: "Mine" },
-      { id: "u-hidden", name: "Region", libraryHidden: true },
-    ],
-    favorites: ["f1"],
-    midiMappings: [{ id: "m", target: "sequence:next" }],
-  });
-  const page = await startPage({
-    native: bridge.bridge,
-    loadAudio: async () => ({
-      engine,
-      midi,
-      catalog: {
-        sounds,
-        registerSound: (sound) => {
-          registered.push(sound);
-          return sound as UserSound;
-        },
+describe("building the audio objects", () => {
+  it("builds one engine and one MIDI input for overlapping requests, and tries again after a failure", async () => {
+    document.body.innerHTML = "";
+    const built = { engines: 0, midis: 0, attempts: 0 };
+    const page = await startPage({
+      native: new FakeBridge().bridge,
+      loadAudio: async () => {
+        built.attempts += 1;
+        await new Promise((resolve) => setTimeout(resolve, 5));
+        if (built.attempts === 1) throw new Error("The audio engine could not load.");
+        built.engines += 1;
+        built.midis += 1;
+        return { engine: new RecordingEngine(), midi: new RecordingMidi(), catalog: null };
       },
-    }),
-    installers: {},
-    renderShell: () => "",
-  });
-  await page.audioReady;
-  return { ...page, registered, log, engine, midi };
-}
-
-describe("the sound catalogue", () => {
-  it("lists visible factory sounds, then visible user sounds, with picture cells, favourites and owners", async () => {
-    const sounds = factory(25, [3]);
-    const { context, registered } = await pageWith(sounds);
-    expect(registered.map((sound) => (sound as { id: string }).id)).toEqual(["u-shown", "u-hidden"]);
-    const catalog = context.state.catalog;
-    expect(catalog.map((entry) => entry.id)).not.toContain("f3");
-    expect(catalog.map((entry) => entry.id)).not.toContain("u-hidden");
-    expect(catalog).toHaveLength(25);
-    expect(catalog[23]).toMatchObject({ id: "f24", artIndex: 23 });
-    expect(catalog[24]).toMatchObject({ id: "u-shown", artIndex: 0, user: true, favorite: false });
-    expect(catalog[1]).toMatchObject({ id: "f1", favorite: true, user: false });
-    expect(catalog[1]).not.toBe(sounds[1]);
-  });
-
-  it("keeps a sound's own picture cell", async () => {
-    const sounds = factory(2);
-    (sounds[1] as unknown as { artIndex: number }).artIndex = 17;
-    const { context } = await pageWith(sounds);
-    expect(context.state.catalog[1]?.artIndex).toBe(17);
-  });
-
-  it("registers a sound and lists it", async () => {
-    const { context, registered } = await pageWith(factory(1));
-    context.state.settings.userSounds.push({ id: "u-new", name: "New" });
-    const sound = context.registerSound({ id: "u-new", name: "New" });
-    expect(sound).toEqual({ id: "u-new", name: "New" });
-    expect(registered).toHaveLength(3);
-    expect(context.state.catalog.map((entry) => entry.id)).toContain("u-new");
-  });
-
-  it("gives the MIDI input the learned mappings", async () => {
-    const { midi } = await pageWith([]);
-    expect(midi.mappings).toEqual([{ id: "m", target: "sequence:next" }]);
+      installers: {},
+      renderShell: () => "",
+    });
+    await page.audioReady;
+    expect(page.context.engine()).toBeNull();
+    await Promise.all([page.context.ensureAudio(), page.context.ensureAudio(), page.context.startAudio()]);
+    expect(built).toEqual({ engines: 1, midis: 1, attempts: 2 });
+    await page.context.ensureAudio();
+    expect(built.attempts).toBe(2);
   });
 });
 
 describe("startAudio", () => {
-  it("starts the engine for the selection and the MIDI input, then renders", async () => {
-    const { context, log } = await pageWith([]);
+  it("runs its steps in order, loading then ready, and renders once at the end", async () => {
+    const page = await startTestPage();
+    const { context, engine, log } = page;
+    if (!engine) throw new Error("the test page has an engine");
+    const seen: string[] = [];
+    const start = engine.start.bind(engine);
+    engine.start = async (settings) => {
+      seen.push(context.state.health.status);
+      await start(settings);
+    };
+    const renders = page.renders.length;
     log.length = 0;
     await context.startAudio();
-    expect(log.map(([member]) => member)).toEqual([
+    expect(members(log)).toEqual([
       "start",
       "configureChannels",
       "setTempo",
@@ -105,36 +60,135 @@ describe("startAudio", () => {
     ]);
     expect(log[1]?.[1]).toEqual(context.selectedSection().channels.map((channel) => channel.id));
     expect(log[2]?.[1]).toBe(context.selectedSong().bpm);
+    expect(seen).toEqual(["loading"]);
     expect(context.state.health).toMatchObject({ audio: true, status: "ready", midi: false });
-    expect(document.querySelector(".toast")?.textContent).toBe(
-      "Starting audio and loading instrument sounds…",
-    );
+    expect(page.toasts()).toEqual([["Starting audio and loading instrument sounds…", false]]);
+    expect(page.renders.length).toBe(renders + 1);
   });
 
-  it("puts the page in safe mode on a device failure and shows the engine's sentence", async () => {
+  it("shares a start in progress, forgets a failed one, and starts engine and MIDI again after a close", async () => {
+    const { context, engine, log } = await startTestPage();
+    if (!engine) throw new Error("the test page has an engine");
+    engine.failures.set("start", "The main output could not open.");
+    const first = context.startAudio();
+    const joined = context.startAudio();
+    await expect(first).rejects.toThrow("The main output could not open.");
+    await expect(joined).rejects.toThrow("The main output could not open.");
+    expect(engine.calls("start")).toHaveLength(1);
+
+    await Promise.all([context.startAudio(), context.startAudio()]);
+    expect(engine.calls("start")).toHaveLength(2);
+    expect(context.state.health.status).toBe("ready");
+
+    await context.finishClose("discard");
+    log.length = 0;
+    await context.startAudio();
+    expect(members(log)).toEqual(expect.arrayContaining(["start", "midi.start"]));
+  });
+
+  it("gives a plain notice without MIDI and still ends ready", async () => {
+    const page = await startTestPage();
+    if (!page.midi) throw new Error("the test page has a MIDI input");
+    page.midi.startFailure = MIDI_UNAVAILABLE;
+    await page.context.startAudio();
+    expect(page.toasts()).toEqual([
+      ["Starting audio and loading instrument sounds…", false],
+      [MIDI_UNAVAILABLE, false],
+    ]);
+    expect(page.context.state.health).toMatchObject({ audio: true, status: "ready", midi: false });
+  });
+
+  it.each(["start", "configureChannels", "setTempo", "updateMaster"])(
+    "reports a problem when %s fails, and goes no further",
+    async (member) => {
+      const page = await startTestPage();
+      const { context, engine, log } = page;
+      if (!engine) throw new Error("the test page has an engine");
+      engine.failures.set(member, "The audio device refused to start.");
+      log.length = 0;
+      await expect(context.startAudio()).rejects.toThrow("The audio device refused to start.");
+      expect(context.state.health).toMatchObject({ status: "problem", audio: false });
+      expect(members(log).at(-1)).toBe(member);
+    },
+  );
+
+  it("loads the media that exist, names the missing ones in one error notice, and ends ready", async () => {
     const bridge = new FakeBridge();
-    let hooks: Parameters<Parameters<typeof startPage>[0]["loadAudio"]>[0] | undefined;
-    document.body.innerHTML = "";
+    bridge.answers.mediaResolve = (path) =>
+      path === "/media/gone.wav"
+        ? { path, exists: false }
+        : { id: "b", path, url: "http://127.0.0.1/t/b", exists: true, name: "b.wav" };
+    const page = await startTestPage({ bridge });
+    const gone = {
+      ...makeChannel("Click Track", "media"),
+      mediaId: "gone",
+      media: { id: "gone", path: "/media/gone.wav" },
+    };
+    const pads = { ...makeChannel("Pads", "media"), mediaId: "pads" };
+    const song = makeSong("Media", [gone, pads]);
+    song.sections = [makeSection("Intro", [gone, pads])];
+    page.context.state.setlist.songs = [song];
+    page.context.state.setlist.media = [{ id: "pads", name: "Pads.wav", path: "/media/pads.wav" }];
+
+    await page.context.startAudio();
+    expect(page.engine?.calls("preloadMedia")).toEqual([
+      [expect.objectContaining({ id: "pads", url: "http://127.0.0.1/t/b", name: "Pads.wav" })],
+    ]);
+    expect(page.toasts()).toContainEqual(["Click Track media is missing.", true]);
+    expect(page.context.state.health.status).toBe("ready");
+    expect(page.log.map(([member]) => member)).toContain("midi.start");
+  });
+});
+
+describe("the engine's reports", () => {
+  async function hookedPage() {
+    document.body.innerHTML = `<main id="app"></main><div id="modal-root"></div><div id="toast-root"></div>`;
+    const bridge = new FakeBridge();
+    const engine = new RecordingEngine();
+    let hooks: AudioHooks | undefined;
     const page = await startPage({
       native: bridge.bridge,
       loadAudio: async (given) => {
         hooks = given;
-        return { engine: null, midi: null, catalog: null };
+        return { engine, midi: null, catalog: null };
       },
       installers: {},
       renderShell: () => "",
     });
     await page.audioReady;
-    hooks?.onHealth({ status: "CHECK", message: "Output latency is high." });
-    expect(page.context.state.health).toMatchObject({ status: "CHECK", message: "Output latency is high." });
-    hooks?.onDeviceFailure({ kind: "output", safeMode: true, message: "The main output disappeared." });
-    expect(page.context.state.audioSafe).toBe(true);
-    expect(page.context.state.health.status).toBe("problem");
-    expect(document.querySelector(".toast.error")?.textContent).toBe("The main output disappeared.");
+    if (!hooks) throw new Error("the loader was given its hooks");
+    return { ...page, hooks, bridge, engine };
+  }
 
-    await hooks?.onMidiChange({ inputs: [{ id: "k", name: "Keys" }], mappings: [] });
-    expect(page.context.state.devices.midi).toEqual([{ id: "k", name: "Keys" }]);
-    expect(page.context.state.health.midi).toBe(true);
-    expect(bridge.callsTo("preferencesSet")).toEqual([page.context.state.settings]);
+  it("merges health reports without a render and answers a device failure with safe mode", async () => {
+    const { context, hooks } = await hookedPage();
+    hooks.onHealth({ status: "CHECK", message: "Output latency is high." });
+    expect(context.state.health).toMatchObject({ status: "CHECK", message: "Output latency is high." });
+    hooks.onDeviceFailure({ kind: "output", safeMode: true, message: "The main output disappeared." });
+    expect(context.state.audioSafe).toBe(true);
+    expect(context.state.health.status).toBe("problem");
+    expect(document.querySelector(".toast.error")?.textContent).toBe("The main output disappeared.");
+  });
+
+  it("keeps the engine's safe mode when a failure carries no flag", async () => {
+    const { context, hooks, engine } = await hookedPage();
+    engine.safeMode = true;
+    hooks.onDeviceFailure({ kind: "input", message: "The bass input disappeared." });
+    expect(context.state.audioSafe).toBe(true);
+  });
+
+  it("saves learned mappings and lists the MIDI inputs; a failed save is shown", async () => {
+    const { context, hooks, bridge } = await hookedPage();
+    await hooks.onMidiChange({ inputs: [{ id: "k", name: "Keys" }], mappings: [] });
+    expect(context.state.devices.midi).toEqual([{ id: "k", name: "Keys" }]);
+    expect(context.state.health.midi).toBe(true);
+    expect(bridge.callsTo("preferencesSet")).toEqual([context.state.settings]);
+
+    bridge.answers.preferencesSet = () => Promise.reject(new Error("The preferences could not be saved."));
+    await hooks.onMidiChange({ inputs: [], mappings: [] });
+    expect(document.querySelector(".toast.error:last-child")?.textContent).toBe(
+      "The preferences could not be saved.",
+    );
+    expect(context.state.health.midi).toBe(false);
   });
 });

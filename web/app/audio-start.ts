@@ -1,8 +1,7 @@
 // The engine, the MIDI input and the sound catalogue are built on first need, and the audio device
 // context on the first start. The page hands the loader the callbacks through which the engine and the
 // MIDI input report back.
-import { clone } from "../model/ids.ts";
-import { isKeyedRecord } from "../model/json-records.ts";
+import { refuse } from "../model/refusal.ts";
 import type {
   DeviceFailure,
   EngineHealthReport,
@@ -11,15 +10,17 @@ import type {
   PageEngine,
   PageMidi,
 } from "./engine-view.ts";
+import { failureMessage } from "./notices.ts";
 import type { CatalogModule } from "./page-context.ts";
 import type { PageCore } from "./page-core.ts";
-import type { CatalogEntry } from "./page-state.ts";
 import { selectedSection, selectedSong } from "./selection.ts";
+import { refreshCatalog } from "./sound-catalog.ts";
 
 /** How the engine and the MIDI input talk back to the page. */
 export interface AudioHooks {
   onHealth(report: EngineHealthReport): void;
   onDeviceFailure(failure: DeviceFailure): void;
+  /** Never fails: a mapping save that fails is shown as an error notice. */
   onMidiChange(change: MidiChange): Promise<void>;
   onMidiControl(control: MidiControl): void;
 }
@@ -33,10 +34,21 @@ export interface AudioModules {
 
 export type AudioLoader = (hooks: AudioHooks) => Promise<AudioModules>;
 
-/** The loader's hooks, bound to the page; `page` supplies what belongs to other parts of the core. */
+/** What the audio start uses of the rest of the page. */
+export interface AudioPage {
+  render(): void;
+  notify(message: string, error?: boolean): void;
+  preferences(): Promise<void>;
+  /** Loads every media file of the set; fails once with the sentences of every file that did not load. */
+  preloadSetMedia(): Promise<void>;
+}
+
+export const STARTING_AUDIO = "Starting audio and loading instrument sounds…";
+
+/** The loader's hooks, bound to the page; `route` takes the movements of learned controls. */
 export function audioHooks(
   core: PageCore,
-  page: { render(): void; notify(message: string, error?: boolean): void; preferences(): Promise<void> },
+  page: Pick<AudioPage, "render" | "notify" | "preferences">,
   route: (control: MidiControl) => void,
 ): AudioHooks {
   const { state } = core;
@@ -45,15 +57,20 @@ export function audioHooks(
       Object.assign(state.health, report);
     },
     onDeviceFailure: (failure) => {
-      state.audioSafe = failure.safeMode;
+      // A failure without the flag (a lost input) leaves the outputs as the engine holds them.
+      state.audioSafe = failure.safeMode ?? core.audio.engine?.safeMode ?? false;
       state.health.status = "problem";
       page.notify(failure.message, true);
       page.render();
     },
     onMidiChange: async (change) => {
-      if (Array.isArray(change.mappings)) {
-        state.settings.midiMappings = change.mappings;
-        await page.preferences();
+      try {
+        if (Array.isArray(change.mappings)) {
+          state.settings.midiMappings = [...change.mappings];
+          await page.preferences();
+        }
+      } catch (error) {
+        page.notify(failureMessage(error), true);
       }
       const inputs = Array.isArray(change.inputs) ? change.inputs : [];
       state.devices.midi = inputs;
@@ -63,7 +80,10 @@ export function audioHooks(
   };
 }
 
-/** Builds the audio objects once; overlapping calls share one load, and a failed load can be retried. */
+/**
+ * Builds the audio objects once; overlapping calls share one build, and a failed build is forgotten so
+ * that the next need tries again.
+ */
 export function ensureAudio(core: PageCore, load: AudioLoader, hooks: AudioHooks): Promise<void> {
   const { audio } = core;
   if (audio.loading) return audio.loading;
@@ -73,7 +93,14 @@ export function ensureAudio(core: PageCore, load: AudioLoader, hooks: AudioHooks
     audio.midi = modules.midi;
     audio.catalog = modules.catalog;
     modules.midi?.setMappings(core.state.settings.midiMappings);
-    for (const sound of core.state.settings.userSounds) modules.catalog?.registerSound(sound);
+    for (const sound of core.state.settings.userSounds) {
+      try {
+        modules.catalog?.registerSound(sound);
+      } catch (error) {
+        // One unusable stored sound must not keep audio from starting; it stays out of the library.
+        console.warn(`User sound not registered: ${failureMessage(error)}`);
+      }
+    }
     refreshCatalog(core);
   })();
   audio.loading = loading;
@@ -81,29 +108,6 @@ export function ensureAudio(core: PageCore, load: AudioLoader, hooks: AudioHooks
     if (audio.loading === loading) audio.loading = null;
   });
   return loading;
-}
-
-function hiddenFromLibrary(sound: unknown): boolean {
-  return isKeyedRecord(sound) && sound.libraryHidden === true;
-}
-
-/** The Sounds screen's list: the visible factory sounds, then the visible user sounds not among them. */
-export function refreshCatalog(core: PageCore): void {
-  const { settings } = core.state;
-  const library = (core.audio.catalog?.sounds ?? []).filter((sound) => !hiddenFromLibrary(sound));
-  const libraryIds = new Set(library.map((sound) => sound.id));
-  const userSounds = (Array.isArray(settings.userSounds) ? settings.userSounds : []).filter(isKeyedRecord);
-  const userIds = new Set(userSounds.map((sound) => sound.id));
-  const own = userSounds.filter((sound) => !hiddenFromLibrary(sound) && !libraryIds.has(sound.id as string));
-  const favorites = new Set(Array.isArray(settings.favorites) ? settings.favorites : []);
-  core.state.catalog = [...library, ...own].map((sound, index) => {
-    const entry = clone(sound) as unknown as CatalogEntry;
-    const cell = (sound as { artIndex?: unknown }).artIndex;
-    entry.artIndex = typeof cell === "number" && Number.isInteger(cell) ? cell : index % 24;
-    entry.favorite = favorites.has(entry.id);
-    entry.user = userIds.has(entry.id);
-    return entry;
-  });
 }
 
 export async function refreshDevices(core: PageCore): Promise<void> {
@@ -118,28 +122,64 @@ export async function refreshDevices(core: PageCore): Promise<void> {
   if (midi) devices.midi = midi.devices().inputs;
 }
 
-/** Opens audio for the current selection; a later call re-targets the outputs. */
-export async function startAudio(
-  core: PageCore,
-  ensure: () => Promise<void>,
-  page: { render(): void; notify(message: string): void },
-): Promise<void> {
-  await ensure();
-  const { engine, midi } = core.audio;
-  if (!engine) return;
+/** The steps that open audio; up to the master strip a failure ends the start as a problem. */
+async function openAudio(core: PageCore, engine: PageEngine): Promise<void> {
   const { state } = core;
-  state.health.status = "loading";
-  page.notify("Starting audio and loading instrument sounds…");
   await engine.start(state.settings);
   await engine.configureChannels(selectedSection(state).channels);
-  engine.setTempo(selectedSong(state).bpm);
-  engine.updateMaster(state.setlist.master);
+  await engine.setTempo(selectedSong(state).bpm);
+  await engine.updateMaster(state.setlist.master);
+}
+
+async function runStart(core: PageCore, ensure: () => Promise<void>, page: AudioPage): Promise<void> {
+  await ensure();
+  const { engine, midi } = core.audio;
+  if (!engine) refuse("Audio is unavailable in this installation.");
+  const { state } = core;
+  state.health.status = "loading";
+  page.notify(STARTING_AUDIO);
+  try {
+    await openAudio(core, engine);
+  } catch (error) {
+    state.health.status = "problem";
+    page.render();
+    throw error;
+  }
+  // A missing file must not keep the instruments silent: every other file has loaded, and the
+  // performer reads which did not.
+  try {
+    await page.preloadSetMedia();
+  } catch (error) {
+    page.notify(failureMessage(error), true);
+  }
   state.health.audio = true;
   state.health.status = "ready";
   await refreshDevices(core);
   if (midi) {
-    await midi.start();
+    try {
+      await midi.start();
+    } catch (error) {
+      // A computer without MIDI still plays from the keyboard: this is information, not a failure.
+      page.notify(failureMessage(error));
+    }
+    state.devices.midi = midi.devices().inputs;
     state.health.midi = state.devices.midi.length > 0;
   }
   page.render();
+}
+
+/**
+ * Opens and configures audio for the current selection; a later call re-targets the outputs. Calls that
+ * overlap share the start in progress; once it has ended, the next call starts again.
+ */
+export function startAudio(core: PageCore, ensure: () => Promise<void>, page: AudioPage): Promise<void> {
+  const { audio } = core;
+  if (audio.starting) return audio.starting;
+  const starting = runStart(core, ensure, page);
+  audio.starting = starting;
+  const forget = () => {
+    if (audio.starting === starting) audio.starting = null;
+  };
+  starting.then(forget, forget);
+  return starting;
 }

@@ -3,19 +3,13 @@
 
 import type { Setlist } from "../model/records.ts";
 import { refuse } from "../model/refusal.ts";
-import {
-  type AudioLoader,
-  audioHooks,
-  ensureAudio,
-  refreshCatalog,
-  refreshDevices,
-  startAudio,
-} from "./audio-start.ts";
+import { type AudioLoader, audioHooks, ensureAudio, refreshDevices, startAudio } from "./audio-start.ts";
 import { changed, checkpoint, protectSession } from "./change-tracking.ts";
 import { finishClose } from "./close-steps.ts";
 import { cancelCues, playCue, playMetronome } from "./cue-runtime.ts";
 import { publishLink } from "./link-publishing.ts";
 import { applyAudioParameter } from "./live-parameter.ts";
+import { preloadMedia } from "./media-preload.ts";
 import { normalize } from "./normalize.ts";
 import { fail, notify } from "./notices.ts";
 import type { PageContext } from "./page-context.ts";
@@ -24,6 +18,7 @@ import { closeModal, modal, render } from "./render-cycle.ts";
 import { confirmReplace } from "./save-changes-prompt.ts";
 import { selectedChannel, selectedSection, selectedSong } from "./selection.ts";
 import { save } from "./set-files.ts";
+import { refreshCatalog } from "./sound-catalog.ts";
 import { createValueRouter } from "./value-router.ts";
 
 /** Installs a new setlist: everything that plays stops first, and the selection and undo start over. */
@@ -67,7 +62,7 @@ export function buildContext(core: PageCore, loadAudio: AudioLoader): PageContex
     selectedSong: () => selectedSong(state),
     selectedSection: () => selectedSection(state),
     selectedChannel: () => selectedChannel(state),
-    startAudio: () => startAudio(core, ensure, show),
+    startAudio: () => startAudio(core, ensure, { ...show, preloadSetMedia: () => context.preloadMedia() }),
     ensureAudio: ensure,
     save: (saveAs) => save(core, saveAs),
     sequence: core.sequence,
@@ -79,11 +74,7 @@ export function buildContext(core: PageCore, loadAudio: AudioLoader): PageContex
     preferences: show.preferences,
     refreshDevices: () => refreshDevices(core),
     publishLink: () => publishLink(core),
-    preloadMedia: async (channel) => {
-      if (channel && !channel.mediaId) return;
-      if (!core.audio.engine?.ctx) return;
-      refuse("Loading media is not available in this version.");
-    },
+    preloadMedia: (channel) => preloadMedia(core, (each, bpm) => context.prepareMedia(each, bpm), channel),
     prepareMedia: async () => refuse("Loading media is not available in this version."),
     finishClose: (choice) => finishClose(core, choice),
     protectSession: () => protectSession(core),

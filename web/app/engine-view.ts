@@ -39,10 +39,11 @@ export interface EngineHealthReport {
   message?: string;
 }
 
-/** A lost or changed output device; the engine may have entered safe mode. */
+/** A lost or changed device; an output failure puts the engine in safe mode. */
 export interface DeviceFailure {
   kind: string;
-  safeMode: boolean;
+  /** Absent where the failure leaves safe mode as it was (a lost input). */
+  safeMode?: boolean;
   message: string;
 }
 
@@ -145,7 +146,8 @@ export interface PageEngine {
   cancelScheduledUtilities(options?: { includePlaying?: boolean }): unknown;
   /** One click on a utility channel; false when refused. */
   playClick(request: ClickRequest): unknown;
-  captureSamples(channelId?: string, seconds?: number, options?: Record<string, unknown>): Promise<unknown>;
+  /** Absent until the engine records live signals for analysis. */
+  captureSamples?(channelId?: string, seconds?: number, options?: Record<string, unknown>): Promise<unknown>;
   restartLatency(settings: Settings): Promise<unknown>;
   metrics(): AudioMetrics;
   autoLatency(options?: { seconds?: number }): Promise<unknown>;

@@ -30,6 +30,8 @@ export interface AudioObjects {
   catalog: CatalogModule | null;
   /** The one load in progress or done; a failed load is forgotten so that the next need tries again. */
   loading: Promise<void> | null;
+  /** The start of audio in progress; forgotten once it has ended, so that the next start runs again. */
+  starting: Promise<void> | null;
 }
 
 export interface PageCore {

@@ -1,8 +1,8 @@
 // The sounds a setlist brings with it, registered in the catalogue when the set is opened or recovered.
 import { isKeyedRecord } from "../model/json-records.ts";
-import { refreshCatalog } from "./audio-start.ts";
 import { fail } from "./notices.ts";
 import type { PageCore } from "./page-core.ts";
+import { refreshCatalog } from "./sound-catalog.ts";
 
 /**
  * Registers the set's own sounds, taken by the caller before its first await (a render in between rebuilds

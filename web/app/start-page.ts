@@ -20,6 +20,7 @@ import type { PageContext } from "./page-context.ts";
 import type { PageCore, PageRoots, ShellRenderer } from "./page-core.ts";
 import { pageSequenceWiring } from "./page-sequence.ts";
 import { initialPageState } from "./page-state.ts";
+import { installPanicHold } from "./panic-hold.ts";
 import { render } from "./render-cycle.ts";
 import { installSectionDrag } from "./section-drag.ts";
 import { installMenuClosing } from "./select-menus.ts";
@@ -75,7 +76,7 @@ export async function startPage(dependencies: PageDependencies): Promise<Started
     undo: new UndoStack(),
     sequence,
     context: null,
-    audio: { engine: null, midi: null, catalog: null, loading: null },
+    audio: { engine: null, midi: null, catalog: null, loading: null, starting: null },
     filePath: null,
     recoveryTimer: null,
     keyboardOctave: 5,
@@ -98,6 +99,7 @@ export async function startPage(dependencies: PageDependencies): Promise<Started
   installSectionDrag(core, document);
   installRangeGrab(core, document);
   installDoubleClick(core, document);
+  installPanicHold(core, document);
   subscribeToClose(core);
   await readHostState(core);
   subscribeToProductionLink(core);

@@ -53,8 +53,10 @@ export class RecordingEngine implements PageEngine {
     return this.log.filter(([name]) => name === member).map(([, ...args]) => args);
   }
 
+  /** A start that succeeds leaves a running context, as the engine's does. */
   async start(settings: Settings) {
     this.#record("start", settings);
+    if (!this.ctx) this.startAudio(this.time);
   }
   async listDevices(options: { requestPermission?: boolean }) {
     this.#record("listDevices", options);
@@ -169,11 +171,14 @@ export class RecordingMidi implements PageMidi {
   mappings: PageMidi["mappings"] = [];
   /** Output ids that are connected; sending elsewhere fails as the MIDI input does. */
   outputs = new Set<string>();
+  /** When set, every start fails with this sentence, as on a computer without MIDI. */
+  startFailure: string | null = null;
 
   constructor(readonly log: Call[] = []) {}
 
   async start() {
     this.log.push(["midi.start"]);
+    if (this.startFailure !== null) throw new Error(this.startFailure);
   }
   devices(): MidiDevices {
     return { inputs: [], outputs: [], mappings: [...this.mappings] };

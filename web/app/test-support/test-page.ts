@@ -12,6 +12,11 @@ export interface TestPageOptions {
   /** Null builds no engine, as a page without the audio engine does. */
   engine?: RecordingEngine | null;
   renderShell?: (state: PageState) => string;
+  /**
+   * A document of the test's own, so that no earlier test's page hears its events (each page listens on
+   * its document for good). The global document when absent.
+   */
+  document?: Document;
 }
 
 /** The screen as markup: the screen id and the sequence status line that the transport writes into. */
@@ -20,6 +25,7 @@ export function plainShell(state: PageState): string {
 }
 
 export async function startTestPage(options: TestPageOptions = {}) {
+  const document = options.document ?? globalThis.document;
   document.body.innerHTML = `<main id="app"></main><div id="modal-root"></div><div id="toast-root"></div>`;
   const log: Call[] = [];
   const bridge = options.bridge ?? new FakeBridge();
@@ -31,6 +37,7 @@ export async function startTestPage(options: TestPageOptions = {}) {
     native: bridge.bridge,
     loadAudio: async () => ({ engine, midi, catalog: null }),
     installers: options.installers ?? {},
+    document,
     renderShell: (state) => {
       renders.push(state.screen);
       return shell(state);
@@ -42,5 +49,5 @@ export async function startTestPage(options: TestPageOptions = {}) {
       toast.textContent,
       toast.classList.contains("error"),
     ]);
-  return { ...page, bridge, engine, midi, renders, log, toasts };
+  return { ...page, document, bridge, engine, midi, renders, log, toasts };
 }

@@ -1,0 +1,73 @@
+// Media files are loaded and decoded ahead, so that a backing track starts on its section boundary. The
+// host resolves each file afresh (its URLs hold for one run of the host), then the engine decodes it.
+import { isKeyedRecord } from "../model/json-records.ts";
+import type { Channel, Section } from "../model/records.ts";
+import { Refusal, refuse } from "../model/refusal.ts";
+import { failureMessage } from "./notices.ts";
+import type { PageCore } from "./page-core.ts";
+
+type LooseRecord = Record<string, unknown>;
+
+/** Renders a channel's region for its media cues; the page context's member, read at each call. */
+export type PrepareMedia = (channel: Channel, bpm: number) => Promise<unknown>;
+
+function descriptorOf(core: PageCore, channel: Channel): LooseRecord | undefined {
+  if (isKeyedRecord(channel.media)) return channel.media;
+  const entries: unknown[] = Array.isArray(core.state.setlist.media) ? core.state.setlist.media : [];
+  return entries.find((entry): entry is LooseRecord => isKeyedRecord(entry) && entry.id === channel.mediaId);
+}
+
+/** Loads the channel's media file into the engine; nothing without a file or before audio has started. */
+export async function preloadChannelMedia(core: PageCore, channel: Channel): Promise<void> {
+  const engine = core.audio.engine;
+  if (!channel.mediaId || !engine?.ctx) return;
+  const descriptor = descriptorOf(core, channel);
+  if (!descriptor) refuse(`Relink ${channel.name} using its Media picker.`);
+  const reference = typeof descriptor.path === "string" ? descriptor.path : channel.mediaId;
+  const resolved: unknown = await core.native.mediaResolve(reference);
+  if (!isKeyedRecord(resolved) || resolved.exists === false) refuse(`${channel.name} media is missing.`);
+  // The host names the file by what it stores; the channel keeps the name and id it was given.
+  const media: LooseRecord = { ...descriptor, ...resolved };
+  if (descriptor.id !== undefined) media.id = descriptor.id;
+  if (descriptor.name !== undefined) media.name = descriptor.name;
+  channel.media = media;
+  await engine.preloadMedia({
+    ...media,
+    id: channel.mediaId,
+    url: typeof media.url === "string" ? media.url : "",
+  });
+}
+
+function hasEnabledCue(section: Section, channelId: string): boolean {
+  const cues: unknown[] = Array.isArray(section.mediaCues) ? section.mediaCues : [];
+  return cues.some((cue) => isKeyedRecord(cue) && cue.enabled === true && cue.channelId === channelId);
+}
+
+/**
+ * Loads every media file of the set, one at a time in playing order, and renders the regions that media
+ * cues play. Each file is tried on its own, so one missing file leaves the others playable; afterwards
+ * one failure names every file that did not load.
+ */
+export async function preloadSetMedia(core: PageCore, prepareMedia: PrepareMedia): Promise<void> {
+  if (!core.audio.engine?.ctx) return;
+  const failures = new Set<string>();
+  for (const song of core.state.setlist.songs) {
+    for (const section of song.sections) {
+      for (const channel of section.channels) {
+        if (!channel.mediaId) continue;
+        try {
+          await preloadChannelMedia(core, channel);
+          if (hasEnabledCue(section, channel.id)) await prepareMedia(channel, song.bpm);
+        } catch (error) {
+          failures.add(failureMessage(error));
+        }
+      }
+    }
+  }
+  if (failures.size > 0) throw new Refusal([...failures].join(" "));
+}
+
+/** The context's `preloadMedia`: one channel, or the whole set without one. */
+export function preloadMedia(core: PageCore, prepareMedia: PrepareMedia, channel?: Channel): Promise<void> {
+  return channel ? preloadChannelMedia(core, channel) : preloadSetMedia(core, prepareMedia);
+}
