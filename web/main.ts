@@ -6,6 +6,7 @@ import { pageBridge } from "./app/page-bridge.ts";
 import { startPage } from "./app/start-page.ts";
 import { installSession } from "./session/install-session.ts";
 import "./dropdown-menu/select-menu.css";
+import "./views/performance.css";
 
 /**
  * The engine and the sound catalogue load together, then the MIDI input, which plays through the engine.

@@ -4,6 +4,7 @@ import { ARRANGEMENT_ROWS } from "./arrangement-rows.ts";
 import { installAudioRows } from "./audio-rows.ts";
 import { undoEdit } from "./change-tracking.ts";
 import { installClosePromptRows } from "./close-prompt.ts";
+import { installLinkRows } from "./link-rows.ts";
 import { fail } from "./notices.ts";
 import type { PageCore } from "./page-core.ts";
 import type { BaseRow, RowPage } from "./row-page.ts";
@@ -44,4 +45,5 @@ export function installBaseRows(core: PageCore): void {
   installSaveChangesRows(core, actions);
   installClosePromptRows(core, actions);
   installAudioRows(core, actions);
+  installLinkRows(core, actions);
 }

@@ -21,7 +21,7 @@ async function readOr<T>(core: PageCore, read: () => Promise<T>, absent: T): Pro
 }
 
 /** A pushed or read link state, keeping the peers the page found. */
-function linkView(pushed: unknown, discovered: unknown): ProductionLinkView {
+export function linkView(pushed: unknown, discovered: unknown): ProductionLinkView {
   const fields = isKeyedRecord(pushed) ? pushed : {};
   return {
     ...productionLinkOff(),

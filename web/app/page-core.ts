@@ -58,6 +58,8 @@ export interface PageCore {
   /** Value key of a range drag that already took a checkpoint. */
   editingStart: string | null;
   practiceControls: PracticeControls | null;
+  /** Wall-clock milliseconds; the publications are spaced by it. */
+  clock: () => number;
   /** Wall-clock milliseconds of the last chords and production publications. */
   linkPublishAt: number;
   productionPublishAt: number;

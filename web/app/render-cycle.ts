@@ -8,6 +8,7 @@ import { releaseComputerNotes } from "./keyboard.ts";
 import { normalize } from "./normalize.ts";
 import { fail } from "./notices.ts";
 import type { PageCore, ReplaceAnswer } from "./page-core.ts";
+import { fitPlintaLyrics } from "./transport-display.ts";
 
 function inputStatus(core: PageCore): Record<string, InputInfo> {
   const engine = core.audio.engine;
@@ -41,6 +42,7 @@ export function render(core: PageCore): void {
   patchHTML(core.roots.app, core.renderShell(state));
   context?.paintAutomation?.();
   context?.mixerControls?.paintPeaks?.();
+  fitPlintaLyrics(core.roots.app);
 }
 
 /** Settles the open "Save Changes?" prompt, once. */

@@ -12,8 +12,8 @@ import { buildContext } from "./context-members.ts";
 import { installDoubleClick, installRangeGrab, installValueDispatch } from "./delegation.ts";
 import { readHostState, subscribeToProductionLink } from "./host-state.ts";
 import { type PageInstallers, runInstallers } from "./installers.ts";
-import { HeldNotes } from "./keyboard.ts";
-import { publishProductionLink } from "./link-publishing.ts";
+import { HeldNotes, installKeyboard, installTransportKeys } from "./keyboard.ts";
+import { publishProductionLink, warnProductionFailure } from "./link-publishing.ts";
 import { failureMessage } from "./notices.ts";
 import type { PlintaBridge } from "./page-bridge.ts";
 import type { PageContext } from "./page-context.ts";
@@ -36,6 +36,8 @@ export interface PageDependencies {
   /** The markup of the whole page; the screens' shell unless a test gives its own. */
   renderShell?: ShellRenderer;
   document?: Document;
+  /** Wall-clock milliseconds; `Date.now` unless a test or benchmark drives time itself. */
+  clock?: () => number;
 }
 
 export interface StartedPage {
@@ -85,6 +87,7 @@ export async function startPage(dependencies: PageDependencies): Promise<Started
     values: null,
     editingStart: null,
     practiceControls: null,
+    clock: dependencies.clock ?? Date.now,
     linkPublishAt: 0,
     productionPublishAt: 0,
     counters,
@@ -98,20 +101,20 @@ export async function startPage(dependencies: PageDependencies): Promise<Started
   installValueDispatch(core, document);
   installSectionDrag(core, document);
   installRangeGrab(core, document);
+  installKeyboard(core, document);
   installDoubleClick(core, document);
   installPanicHold(core, document);
   subscribeToClose(core);
   await readHostState(core);
   subscribeToProductionLink(core);
   setInterval(() => {
-    publishProductionLink(core).catch((error: unknown) =>
-      console.warn(`Wrennic Link publish: ${failureMessage(error)}`),
-    );
+    publishProductionLink(core).catch(warnProductionFailure);
   }, PRODUCTION_PUBLISH_MILLISECONDS);
 
   const context = buildContext(core, dependencies.loadAudio);
   core.context = context;
   await runInstallers(core, context, dependencies.installers);
+  installTransportKeys(core, document);
   render(core);
   core.shown = true;
 

@@ -41,3 +41,61 @@ describe("updateTransport", () => {
     expect(() => updateTransport(document, { running: true, bar: 1, beat: 1 })).not.toThrow();
   });
 });
+
+describe("transport reports on the page", () => {
+  it("a running report rewrites only the status text and the cards' progress, and never renders", async () => {
+    const { startTestPage } = await import("./test-support/test-page.ts");
+    const { makeSection, makeSong } = await import("../model/factories.ts");
+    const page = await startTestPage({
+      renderShell: (state) =>
+        `<p data-sequence-status>Ready when you are</p>${(state.song?.sections ?? [])
+          .map(
+            (section) =>
+              `<article data-plinta-section="${section.id}" style="--transition-progress: 0"></article>`,
+          )
+          .join("")}`,
+    });
+    const engine = page.engine?.startAudio(10);
+    if (!engine) throw new Error("the test page has an engine");
+    const song = makeSong("Two bars");
+    song.bpm = 120;
+    song.sections = [makeSection("Verse"), makeSection("Chorus")].map((section) => ({ ...section, bars: 2 }));
+    page.context.state.setlist.songs = [song];
+    page.context.render();
+    page.context.sequence.start(song, song.sections[0]?.id as string);
+    engine.time = 10.5;
+    page.context.sequence.tick();
+    const renders = page.renders.length;
+    const changes: MutationRecord[] = [];
+    const observer = new MutationObserver((records) => changes.push(...records));
+    observer.observe(document.getElementById("app") as HTMLElement, {
+      subtree: true,
+      childList: true,
+      attributes: true,
+      characterData: true,
+    });
+    engine.time = 13.1;
+    page.context.sequence.tick();
+    await Promise.resolve();
+    const status = document.querySelector("[data-sequence-status]");
+    expect(status?.textContent).toBe("Bar 2 · Beat 3");
+    const touched = new Set(
+      changes.map((record) => (record.target.nodeType === 1 ? record.target : record.target.parentNode)),
+    );
+    const cards = Array.from(document.querySelectorAll<HTMLElement>("[data-plinta-section]"));
+    expect([...touched].every((node) => node === status || cards.includes(node as HTMLElement))).toBe(true);
+    expect(
+      changes.filter((record) => record.type === "attributes").every((r) => r.attributeName === "style"),
+    ).toBe(true);
+    expect(cards.every((card) => Number(card.style.getPropertyValue("--transition-progress")) > 0)).toBe(
+      true,
+    );
+    expect(page.renders.length).toBe(renders);
+
+    changes.length = 0;
+    page.context.sequence.tick();
+    await Promise.resolve();
+    expect(changes).toEqual([]);
+    observer.disconnect();
+  });
+});

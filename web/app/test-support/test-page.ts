@@ -17,6 +17,8 @@ export interface TestPageOptions {
    * its document for good). The global document when absent.
    */
   document?: Document;
+  /** The page's wall clock in milliseconds. */
+  clock?: () => number;
 }
 
 /** The screen as markup: the screen id and the sequence status line that the transport writes into. */
@@ -38,6 +40,7 @@ export async function startTestPage(options: TestPageOptions = {}) {
     loadAudio: async () => ({ engine, midi, catalog: null }),
     installers: options.installers ?? {},
     document,
+    ...(options.clock ? { clock: options.clock } : {}),
     renderShell: (state) => {
       renders.push(state.screen);
       return shell(state);

@@ -1,0 +1,130 @@
+import { afterEach, describe, expect, it } from "vitest";
+import { startFramePage } from "../app/test-support/frame-page.ts";
+import { makeSection, makeSong } from "../model/factories.ts";
+import type { Song } from "../model/records.ts";
+import screenStyles from "./performance.css?raw";
+import { renderPlinta } from "./performance.ts";
+
+let frame: HTMLIFrameElement | undefined;
+
+afterEach(() => {
+  frame?.remove();
+  frame = undefined;
+});
+
+const LYRICS = Array.from({ length: 16 }, (_, line) => `[G]Line ${line + 1} of the [D/F#]verse`).join("\n");
+
+/** 120 BPM in 4/4 with one-bar sections: each section lasts two seconds, a beat half a second. */
+function longSong(): Song {
+  const song = makeSong("Long Song");
+  song.bpm = 120;
+  song.sections = Array.from({ length: 24 }, (_, index) => {
+    const section = makeSection(`Part ${index + 1}`);
+    section.id = `s${index + 1}`;
+    section.bars = 1;
+    section.lyrics = LYRICS;
+    return section;
+  });
+  return song;
+}
+
+/** Every change the callback makes below the root, as MutationObserver reports them. */
+function mutationsDuring(root: Node, change: () => void): MutationRecord[] {
+  const observer = new MutationObserver(() => {});
+  observer.observe(root, { subtree: true, childList: true, attributes: true, characterData: true });
+  change();
+  const records = observer.takeRecords();
+  observer.disconnect();
+  return records;
+}
+
+async function performingPage() {
+  const page = await startFramePage(renderPlinta);
+  frame = page.frame;
+  const style = page.document.createElement("style");
+  style.textContent = screenStyles;
+  page.document.head.append(style);
+  const engine = page.engine.startAudio(100);
+  const song = longSong();
+  page.context.state.setlist.songs = [song];
+  page.context.state.screen = "plinta";
+  page.context.render();
+  /** Moves the audio clock and lets the transport report once, as its timer does. */
+  const at = (time: number) => {
+    engine.time = time;
+    page.context.sequence.tick();
+  };
+  const card = (id: string) => page.find(`[data-plinta-section="${id}"]`);
+  const lyrics = (id: string) => card(id).querySelector(".lyrics-content") as HTMLElement;
+  return { ...page, song, at, card, lyrics };
+}
+
+describe("the performance screen in the page", () => {
+  it("keeps focus, the cards and their lyric scroll through a transport tick and a section change", async () => {
+    const { context, document, app, song, at, card, lyrics, find } = await performingPage();
+    context.sequence.start(song, "s1");
+    const entry = 100.05;
+    const cards = Array.from(app.querySelectorAll("[data-plinta-section]"));
+    expect(cards).toHaveLength(24);
+    const pause = find('[data-action="sequence-pause"]');
+    const status = find("[data-sequence-status]");
+    expect(lyrics("s1").scrollHeight).toBeGreaterThan(lyrics("s1").clientHeight);
+    lyrics("s1").scrollTop = 40;
+    lyrics("s2").scrollTop = 60;
+    card("s2").focus();
+    expect(document.activeElement).toBe(card("s2"));
+
+    at(entry + 0.6);
+    expect(status.textContent).toBe("Bar 1 · Beat 2");
+    expect(card("s2").classList.contains("upcoming")).toBe(true);
+
+    at(entry + 2.02);
+    expect(context.state.transport.sectionId).toBe("s2");
+    expect(Array.from(app.querySelectorAll("[data-plinta-section]"))).toEqual(cards);
+    expect(card("s2").classList.contains("active")).toBe(true);
+    expect(card("s1").classList.contains("active")).toBe(false);
+    expect(find(".sequence-section").textContent).toBe("Part 2 → Part 3");
+    expect(find("[data-sequence-status]")).toBe(status);
+    expect(find('[data-action="sequence-pause"]')).toBe(pause);
+    expect(document.activeElement).toBe(card("s2"));
+    expect([lyrics("s1").scrollTop, lyrics("s2").scrollTop]).toEqual([40, 60]);
+
+    context.sequence.stop();
+  });
+
+  it("lets a transport report change only the status line and the cards' progress", async () => {
+    const { context, app, song, at } = await performingPage();
+    context.sequence.start(song, "s1");
+    const entry = 100.05;
+    at(entry + 0.1);
+
+    const records = mutationsDuring(app, () => at(entry + 1.1));
+    expect(records.length).toBeGreaterThan(0);
+    const status = app.querySelector("[data-sequence-status]") as HTMLElement;
+    const changes = records.map((record) => {
+      // The frame's nodes belong to its own window, so `instanceof Element` would not recognise them.
+      const target =
+        record.target.nodeType === Node.ELEMENT_NODE
+          ? (record.target as Element)
+          : record.target.parentElement;
+      if (target === status) return "status text";
+      if (
+        record.type === "attributes" &&
+        record.attributeName === "style" &&
+        target?.hasAttribute("data-plinta-section")
+      ) {
+        return "card style";
+      }
+      return `${record.type} on ${target?.outerHTML.slice(0, 80)}`;
+    });
+    expect(new Set(changes)).toEqual(new Set(["status text", "card style"]));
+    expect(status.textContent).toBe("Bar 1 · Beat 3");
+    const progress = Array.from(app.querySelectorAll<HTMLElement>("[data-plinta-section]"), (card) =>
+      card.style.getPropertyValue("--transition-progress"),
+    );
+    expect(new Set(progress).size).toBe(1);
+    expect(Number(progress[0])).toBeCloseTo(0.55, 2);
+
+    context.sequence.stop();
+  });
+});

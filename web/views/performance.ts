@@ -1,0 +1,86 @@
+// The performance screen (`plinta`): what the performer looks at on stage. The sequence bar and the view
+// switches above, the section cards beside the Live Channels column, the footer with health, safety and
+// utility switches, and on demand the Play Keyboard. It keeps no state: every render draws it from the
+// page state, and between renders the page core only rewrites the status line and the cards' progress.
+import { icon } from "../icons/line-icons.ts";
+import { esc } from "./esc.ts";
+import { b, classes, toggle } from "./markup-kit.ts";
+import { sectionGrid } from "./performance-grid.ts";
+import { sequenceBar } from "./sequence-bar.ts";
+import { ui, type ViewState } from "./state-access.ts";
+
+function viewPanel(state: ViewState): string {
+  const shown = ui(state).showChords !== false;
+  const view = ui(state).plintaView === "Section Mode" ? "Section Mode" : "Whole Song";
+  const layout = (label: string, key: string) =>
+    b(
+      label,
+      "plinta-view",
+      "",
+      classes(view === label && "active"),
+      "",
+      `data-view="${label}" data-ui-key="${key}" aria-pressed="${view === label ? "true" : "false"}"`,
+    );
+  return (
+    `<div class="plinta-view-panel">` +
+    b(shown ? "Hide Chords" : "Display Chords", "chords-toggle", "piano") +
+    `<div class="segmented" role="group" aria-label="Performance layout">` +
+    layout("Whole Song", "plinta-view-whole-song") +
+    layout("Section Mode", "plinta-view-section-mode") +
+    `</div></div>`
+  );
+}
+
+/** The health status as the footer shows it; engine and page spell the same status in either case. */
+function healthLabel(state: ViewState): string {
+  const status =
+    typeof state.health?.status === "string" && state.health.status !== "" ? state.health.status : "CHECK";
+  const lower = status.toLowerCase();
+  const look = lower === "ready" ? "ready" : lower === "problem" ? "problem" : "";
+  return `<span class="${classes("health-label", look)}">${icon("shield", 16)}<span>${esc(status.toUpperCase())}</span></span>`;
+}
+
+function footer(state: ViewState): string {
+  const practice = state.practice;
+  const safety = state.audioSafe ? "AUDIO SAFE MODE · outputs muted" : "Live Safe protects your performance.";
+  return (
+    `<footer class="plinta-footer" data-ui-key="plinta-footer">${healthLabel(state)}` +
+    `<span class="${classes("safety-line", state.audioSafe && "muted")}">${safety}</span>` +
+    toggle("Metronome", "practice:metronome", practice?.metronome === true) +
+    toggle(
+      "Rehearsal Cues",
+      "practice:sequenceCues",
+      practice?.sequenceCues === true,
+      'title="Adds inherited rehearsal cues; song settings and custom section overrides still apply"',
+    ) +
+    b("Transpose", "transpose-open", "music", "small") +
+    b("Play Keyboard", "keyboard-toggle", "piano", "small", "", 'data-ui-key="plinta-keyboard-open"') +
+    b("Chords Link", "chords-link", "link", "small") +
+    `</footer>`
+  );
+}
+
+function keyboardOverlay(state: ViewState): string {
+  if (ui(state).showKeyboard !== true) return "";
+  return (
+    `<div class="keyboard-overlay" data-ui-key="plinta-keyboard">` +
+    b(
+      "",
+      "keyboard-toggle",
+      "close",
+      "icon-only",
+      "",
+      'data-ui-key="plinta-keyboard-close" aria-label="Close keyboard" title="Close keyboard"',
+    ) +
+    `</div>`
+  );
+}
+
+export function renderPlinta(state: ViewState): string {
+  return (
+    `<div class="plinta-screen" data-ui-key="plinta-screen">` +
+    `<div class="plinta-controls">${sequenceBar(state)}${viewPanel(state)}</div>` +
+    `<div class="plinta-area">${sectionGrid(state)}</div>` +
+    `${footer(state)}${keyboardOverlay(state)}</div>`
+  );
+}
