@@ -4,6 +4,7 @@ import { installChannelNaming } from "./app/install-channel-naming.ts";
 import { failureMessage } from "./app/notices.ts";
 import { pageBridge } from "./app/page-bridge.ts";
 import { startPage } from "./app/start-page.ts";
+import { installCorrections } from "./corrections/install-corrections.ts";
 import { installSession } from "./session/install-session.ts";
 import "./dropdown-menu/select-menu.css";
 import "./views/performance.css";
@@ -37,7 +38,11 @@ try {
   startPage({
     native: pageBridge(),
     loadAudio,
-    installers: { session: installSession, channelNaming: installChannelNaming },
+    installers: {
+      corrections: installCorrections,
+      session: installSession,
+      channelNaming: installChannelNaming,
+    },
   }).catch(showStartFailure);
 } catch (error) {
   showStartFailure(error);

@@ -32,6 +32,19 @@ export interface ClickRequest {
   channelId: string;
 }
 
+/** A decoded spoken cue; the page reads only its length. */
+export interface CueAudio {
+  /** Seconds. */
+  readonly duration: number;
+}
+
+/** Where and when a decoded cue plays. */
+export interface CuePlayback {
+  /** Audio-clock seconds; at once when absent or past. */
+  when?: number;
+  channelId?: string;
+}
+
 /** A partial health report of the engine. */
 export interface EngineHealthReport {
   /** "CHECK" or "PROBLEM". */
@@ -144,6 +157,12 @@ export interface PageEngine {
   resumeSequenceMedia(options: { when?: number }): unknown;
   stopSequenceMedia(): unknown;
   cancelScheduledUtilities(options?: { includePlaying?: boolean }): unknown;
+  /** Decodes a prepared cue file from its URL; fails with one sentence. */
+  prepareCue(url: unknown): Promise<CueAudio>;
+  /** Schedules decoded speech into a utility channel: its source, or false when refused. */
+  playCue(audio: unknown, options: CuePlayback): Promise<unknown>;
+  /** Loads the premium banks that these channels play before they are needed. */
+  preloadPremiumForConfigs(configs: readonly Channel[]): Promise<unknown>;
   /** One click on a utility channel; false when refused. */
   playClick(request: ClickRequest): unknown;
   /** Absent until the engine records live signals for analysis. */

@@ -5,6 +5,8 @@ import type {
   AudioMetrics,
   ChannelGraphView,
   ClickRequest,
+  CueAudio,
+  CuePlayback,
   EngineDeviceList,
   InputInfo,
   MainContextView,
@@ -130,6 +132,22 @@ export class RecordingEngine implements PageEngine {
   }
   cancelScheduledUtilities(options?: { includePlaying?: boolean }) {
     this.#record("cancelScheduledUtilities", options);
+  }
+  /** Seconds of the decoded cue of a URL; 0.5 for one not listed. */
+  cueDurations = new Map<string, number>();
+  async prepareCue(url: unknown): Promise<CueAudio> {
+    this.#record("prepareCue", url);
+    return { duration: this.cueDurations.get(String(url)) ?? 0.5 };
+  }
+  async playCue(audio: unknown, options: CuePlayback): Promise<unknown> {
+    this.#record("playCue", audio, options);
+    return this.safeMode || !this.ctx ? false : { source: audio };
+  }
+  async preloadPremiumForConfigs(configs: readonly Channel[]) {
+    this.#record(
+      "preloadPremiumForConfigs",
+      configs.map((channel) => channel.id),
+    );
   }
   playClick(request: ClickRequest) {
     this.#record("playClick", request);

@@ -1,0 +1,193 @@
+// The performer's side of spoken cues: the song and section cue dialog, the one-click section switch,
+// the cue-preparing start and the pause and resume rows. Installed last by the corrections installer.
+import type { ActionControl, ActionRow } from "../app/action-table.ts";
+import type { CueControls, PageContext } from "../app/page-context.ts";
+import { cueConfigurationBusy, effectiveCue } from "../model/cue-settings.ts";
+import type { Section, Song } from "../model/records.ts";
+import { refuse } from "../model/refusal.ts";
+import {
+  DRAFT,
+  draft,
+  draftConfig,
+  drawCueDialog,
+  editedSection,
+  editorMode,
+  rememberTyped,
+  startDrafts,
+  summaryText,
+} from "./cue-dialog.ts";
+import { cuePreparingStart } from "./cue-start.ts";
+import { CUE_CHANNEL_ID } from "./utility-channels.ts";
+
+export const PREVIEW_PHRASE = "Ready. Verse, two, three, four.";
+
+type ControlsPage = Pick<
+  PageContext,
+  | "state"
+  | "actions"
+  | "sequence"
+  | "engine"
+  | "selectedSong"
+  | "selectedSection"
+  | "checkpoint"
+  | "changed"
+  | "render"
+  | "modal"
+  | "closeModal"
+  | "notify"
+  | "startAudio"
+  | "ensureUtility"
+  | "prepareSpokenCue"
+  | "playCue"
+  | "warnPlintaRouting"
+  | "cueControls"
+>;
+
+const pageDocument = (): Document | undefined => (typeof document === "undefined" ? undefined : document);
+
+function guard(page: ControlsPage): void {
+  const { state, sequence } = page;
+  if (!cueConfigurationBusy(sequence, state.ui)) return;
+  refuse(
+    state.ui.sequencePreparing
+      ? "Wait for cue preparation to finish before changing Spoken Cue settings."
+      : "Stop the Sequence before changing Spoken Cue settings.",
+  );
+}
+
+/** The cue channel is needed while any section speaks or rehearsal cues are on. */
+function cueNeeded(page: ControlsPage, song: Song): boolean {
+  return (
+    Boolean(page.state.practice.sequenceCues) ||
+    song.sections.some((section) => effectiveCue(song, section).enabled)
+  );
+}
+
+function sectionFor(page: ControlsPage, control: ActionControl): Section {
+  const id = control.dataset.id ?? control.dataset.section;
+  return page.selectedSong().sections.find((section) => section.id === id) ?? page.selectedSection();
+}
+
+function openDialog(page: ControlsPage, mode: "song" | "section", section: Section): void {
+  guard(page);
+  startDrafts(page.state.ui, page.selectedSong(), mode, section);
+  drawCueDialog(page);
+}
+
+async function save(page: ControlsPage): Promise<void> {
+  guard(page);
+  const { ui } = page.state;
+  rememberTyped(ui, pageDocument());
+  page.checkpoint();
+  const song = page.selectedSong();
+  const settings = draftConfig(ui);
+  const songMode = editorMode(ui) === "song";
+  const cueChannels = () =>
+    song.sections.flatMap((section) => section.channels.filter((channel) => channel.id === CUE_CHANNEL_ID));
+  if (songMode) {
+    song.spokenCueSettings = settings;
+    for (const channel of cueChannels()) channel.volumeDb = settings.volumeDb;
+  } else {
+    const section = editedSection(page);
+    const phrase = String(draft(ui, "phrase") ?? "").trim();
+    section.useSongCueSettings = Boolean(draft(ui, "inherit"));
+    section.spoken = { ...settings, phrase };
+    section.spokenCue = phrase;
+    section.cueEnabled = settings.enabled;
+  }
+  const needed = cueNeeded(page, song);
+  await page.ensureUtility?.("cue", needed);
+  if (songMode && needed) {
+    for (const channel of cueChannels()) channel.volumeDb = settings.volumeDb;
+    page.engine()?.updateChannel(CUE_CHANNEL_ID, { volumeDb: settings.volumeDb });
+  }
+  page.changed();
+  page.closeModal();
+  page.render();
+  page.notify(songMode ? "Song-wide Spoken Cue settings saved" : "Spoken Cue saved");
+}
+
+async function toggleSection(page: ControlsPage, control: ActionControl): Promise<void> {
+  guard(page);
+  const song = page.selectedSong();
+  const section = sectionFor(page, control);
+  const effective = effectiveCue(song, section);
+  page.checkpoint();
+  const enabled = !effective.enabled;
+  const { phrase: _resolved, ...settings } = effective;
+  section.useSongCueSettings = false;
+  section.spoken = {
+    ...settings,
+    enabled,
+    phrase: section.spoken?.phrase ?? section.spokenCue ?? "",
+  };
+  section.cueEnabled = enabled;
+  await page.ensureUtility?.("cue", cueNeeded(page, song));
+  page.changed();
+  page.render();
+}
+
+async function preview(page: ControlsPage): Promise<void> {
+  const { ui } = page.state;
+  rememberTyped(ui, pageDocument());
+  const song = page.selectedSong();
+  const voice =
+    editorMode(ui) === "section" && draft(ui, "inherit")
+      ? song.spokenCueSettings.voice
+      : draftConfig(ui).voice;
+  await page.ensureUtility?.("cue", true);
+  const phrase = String(draft(ui, "phrase") ?? "").trim();
+  await page.playCue(phrase === "" ? PREVIEW_PHRASE : phrase, { voice });
+}
+
+/** Wraps a row: `before` runs first, then the row that the table held under the name. */
+function wrap(actions: PageContext["actions"], name: string, before: () => void): void {
+  const earlier: ActionRow | undefined = actions[name];
+  actions[name] = (control) => {
+    before();
+    return earlier?.(control);
+  };
+}
+
+export function installCueControls(page: ControlsPage): CueControls {
+  const { actions } = page;
+  const earlierStart = actions["sequence-start"];
+  const start = cuePreparingStart(page, () => earlierStart);
+
+  actions["cue-song-settings"] = () => openDialog(page, "song", page.selectedSection());
+  actions["cue-spoken"] = (control) => openDialog(page, "section", sectionFor(page, control));
+  actions["cue-draft-toggle"] = (control) => {
+    const { ui } = page.state;
+    const key = control.dataset.key;
+    if (key !== "inherit" && key !== "enabled") return;
+    rememberTyped(ui, pageDocument());
+    ui[DRAFT + key] = !draft(ui, key);
+    drawCueDialog(page);
+  };
+  actions["cue-preview-voice"] = () => preview(page);
+  actions["cue-settings-save"] = () => save(page);
+  actions["cue-section-toggle"] = (control) => toggleSection(page, control);
+  actions["sequence-start"] = (control) => start.start(control);
+  for (const name of ["sequence-stop", "panic", "audio-safe"]) wrap(actions, name, start.invalidate);
+  actions["sequence-pause"] = () => {
+    page.sequence.pause();
+    page.render();
+  };
+  actions["sequence-resume"] = () => {
+    page.sequence.resume();
+    page.render();
+  };
+
+  const controls: CueControls = {
+    selectionChanged: (key) => {
+      if (!key.startsWith(DRAFT)) return;
+      const { ui } = page.state;
+      const doc = pageDocument();
+      rememberTyped(ui, doc);
+      const summary = doc?.querySelector("#modal-root [data-cue-summary]");
+      if (summary) summary.textContent = summaryText(page.selectedSong(), ui);
+    },
+  };
+  page.cueControls = controls;
+  return controls;
+}

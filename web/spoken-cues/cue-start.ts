@@ -1,0 +1,120 @@
+// The start of the `Sequence` that first prepares every phrase the song can speak: each announcement at
+// its natural length and every numeral of the bar fitted into its beat, so nothing is synthesised during
+// the performance. A stop, panic or audio-safe meanwhile, another song or changed cue settings end it
+// without starting.
+import type { ActionControl, ActionRow } from "../app/action-table.ts";
+import type { PageContext } from "../app/page-context.ts";
+import type { CueVoice } from "../model/cue-settings.ts";
+import { cuePreflightKey, effectiveCue, speechLocale, usesSongCue } from "../model/cue-settings.ts";
+import type { Song } from "../model/records.ts";
+import { beatSeconds, beatsPerBar } from "../sequence/song-timing.ts";
+import { COUNT_SLOT_SHARE } from "./cue-runtime.ts";
+
+export const SETTINGS_CHANGED_DURING_START = "Cue settings changed. Start Sequence again to prepare them.";
+
+export interface StartPhrase {
+  text: string;
+  voice: CueVoice;
+  /** The count's slot, seconds; absent for an announcement. */
+  maxDurationSeconds?: number;
+}
+
+/** Every phrase a performance of the song can speak, each once per voice and slot. */
+export function songPhrases(song: Song, rehearsal: boolean): StartPhrase[] {
+  const phrases = new Map<string, StartPhrase>();
+  const add = (phrase: StartPhrase) => {
+    phrases.set(JSON.stringify([phrase.text, phrase.voice, phrase.maxDurationSeconds ?? 0]), phrase);
+  };
+  const slot = COUNT_SLOT_SHARE * beatSeconds(song);
+  const numerals = beatsPerBar(song);
+  for (const section of song.sections) {
+    const cue = effectiveCue(song, section);
+    if (!cue.enabled && !(rehearsal && usesSongCue(section))) continue;
+    add({ text: cue.phrase, voice: cue.voice });
+    if (cue.count === "none") continue;
+    // Every numeral of the bar, "1" included, whatever the count style: the plan may need any of them.
+    for (let beat = 1; beat <= numerals; beat += 1) {
+      add({ text: String(beat), voice: cue.voice, maxDurationSeconds: slot });
+    }
+  }
+  return [...phrases.values()];
+}
+
+type StartPage = Pick<
+  PageContext,
+  | "state"
+  | "sequence"
+  | "engine"
+  | "selectedSong"
+  | "render"
+  | "notify"
+  | "startAudio"
+  | "ensureUtility"
+  | "prepareSpokenCue"
+  | "warnPlintaRouting"
+>;
+
+export interface CueStart {
+  /** The wrapped `sequence-start` row. */
+  start(control: ActionControl): Promise<void>;
+  /** Raised by every start and by stop, panic and audio-safe: a preparation under an older one ends. */
+  invalidate(): void;
+}
+
+export function cuePreparingStart(page: StartPage, earlier: () => ActionRow | undefined): CueStart {
+  let preparing = false;
+  let startGeneration = 0;
+
+  const start = async (control: ActionControl): Promise<void> => {
+    if (preparing) return;
+    preparing = true;
+    startGeneration += 1;
+    const generation = startGeneration;
+    const { state, sequence } = page;
+    try {
+      const song = page.selectedSong();
+      const rehearsal = Boolean(state.practice.sequenceCues);
+      const language = state.settings.language;
+      const preflight = cuePreflightKey(song, language, rehearsal);
+      const locale = speechLocale(language);
+      state.ui.sequencePreparing = true;
+      // Stopped directly: the wrapped stop row would raise the generation and end this very start.
+      if (sequence.running) sequence.stop();
+      page.render();
+      if (!page.engine()?.ctx) await page.startAudio();
+      if (song.sections.some((section) => section.click) || state.practice.metronome) {
+        await page.ensureUtility?.("metronome", true);
+      }
+      if (rehearsal || song.sections.some((section) => effectiveCue(song, section).enabled)) {
+        await page.ensureUtility?.("cue", true);
+      }
+      await page.engine()?.preloadPremiumForConfigs(song.sections.flatMap((section) => section.channels));
+      const prepare = page.prepareSpokenCue;
+      if (prepare) {
+        await Promise.all(songPhrases(song, rehearsal).map(({ text, ...options }) => prepare(text, options)));
+      }
+      if (generation !== startGeneration) return;
+      if (page.selectedSong().id !== song.id || page.engine()?.safeMode) return;
+      if (
+        cuePreflightKey(song, state.settings.language, Boolean(state.practice.sequenceCues)) !== preflight
+      ) {
+        page.notify(SETTINGS_CHANGED_DURING_START);
+        return;
+      }
+      sequence.preparedCueLocale = locale;
+      await earlier()?.(control);
+      page.warnPlintaRouting?.();
+    } finally {
+      preparing = false;
+      state.ui.sequencePreparing = false;
+      page.render();
+    }
+  };
+
+  return {
+    start,
+    invalidate: () => {
+      startGeneration += 1;
+    },
+  };
+}

@@ -1,0 +1,95 @@
+// The real page core with the corrections installer, on a recording engine whose live graphs follow
+// `configureChannels` and a fake host whose cue speech a test answers at once or holds back.
+
+import type { PageContext } from "../../app/page-context.ts";
+import { FakeBridge } from "../../app/test-support/fake-bridge.ts";
+import { RecordingEngine } from "../../app/test-support/recording-engine.ts";
+import { startTestPage } from "../../app/test-support/test-page.ts";
+import { installCorrections } from "../../corrections/install-corrections.ts";
+import type { Channel, Settings } from "../../model/records.ts";
+
+/** Live graphs are the channels last configured, as the engine's are; starting opens a context. */
+export class CueEngine extends RecordingEngine {
+  override async start(settings: Settings) {
+    await super.start(settings);
+    this.startAudio(this.time);
+  }
+  override async configureChannels(channels: Channel[]) {
+    await super.configureChannels(channels);
+    this.channels = new Map(channels.map((channel) => [channel.id, { config: channel, processor: null }]));
+  }
+}
+
+export interface SpeechRequest {
+  text: string;
+  locale: string;
+  voice: string;
+  maxDurationSeconds?: number;
+}
+
+/** Each speech request waits until the test releases it, or is answered at once when `hold` is false. */
+export class SpeechHost {
+  hold = false;
+  /** Phrases whose request fails with this sentence. */
+  failures = new Map<string, string>();
+  readonly waiting: (() => void)[] = [];
+
+  answer = async (argument: unknown) => {
+    const request = argument as SpeechRequest;
+    if (this.hold) await new Promise<void>((resolve) => this.waiting.push(resolve));
+    const failure = this.failures.get(request.text);
+    if (failure !== undefined) throw new Error(failure);
+    const slot = request.maxDurationSeconds ?? 0;
+    return {
+      url: `/local-media/${encodeURIComponent(request.text)}-${request.voice}-${slot}.wav`,
+      type: "audio/wav",
+    };
+  };
+
+  releaseAll(): void {
+    for (const resolve of this.waiting.splice(0)) resolve();
+  }
+}
+
+/** Lets every pending promise step run. */
+export const settle = async (rounds = 10): Promise<void> => {
+  for (let round = 0; round < rounds; round += 1) await Promise.resolve();
+};
+
+export interface CuePageOptions {
+  /** Open the audio context and configure the selected section before the test. */
+  started?: boolean;
+}
+
+export async function startCuePage(options: CuePageOptions = {}) {
+  const bridge = new FakeBridge();
+  const speech = new SpeechHost();
+  bridge.answers.cueSpeech = speech.answer;
+  const engine = new CueEngine();
+  // Stand-ins for the page's panic rows where this build has none yet; the real rows win when present.
+  const controls = (context: PageContext) => {
+    context.actions.panic ??= () => {
+      context.engine()?.panic();
+    };
+    context.actions["audio-safe"] ??= () => {
+      context.sequence.stop();
+      context.engine()?.panic({ safeMode: true });
+    };
+  };
+  const page = await startTestPage({
+    bridge,
+    engine,
+    installers: { controls, corrections: installCorrections },
+  });
+  // The tests drive the transport by hand.
+  page.context.sequence.dispose();
+  if (options.started) await page.context.startAudio();
+  const { context } = page;
+  const speechCalls = () => bridge.callsTo("cueSpeech") as SpeechRequest[];
+  const run = (name: string, dataset: Record<string, string> = {}) => {
+    const row = context.actions[name];
+    if (!row) throw new Error(`no row ${name}`);
+    return row({ dataset });
+  };
+  return { ...page, engine, speech, speechCalls, run };
+}

@@ -1,0 +1,37 @@
+// The two utility channels through which spoken cues and clicks sound. They are ordinary channels of the
+// section snapshot, so the performer levels, mutes and routes them like any other; only their ids are fixed.
+import { makeChannel } from "../model/factories.ts";
+import { clone } from "../model/ids.ts";
+import type { Channel, Song } from "../model/records.ts";
+
+export const CUE_CHANNEL_ID = "plinta-cue";
+export const METRONOME_CHANNEL_ID = "plinta-metronome";
+
+export type UtilityKind = "cue" | "metronome";
+
+export function utilityChannelId(kind: UtilityKind): string {
+  return kind === "cue" ? CUE_CHANNEL_ID : METRONOME_CHANNEL_ID;
+}
+
+const finiteOr = (value: unknown, fallback: number): number =>
+  typeof value === "number" && Number.isFinite(value) ? value : fallback;
+
+/**
+ * A new utility channel for a song. It keeps the main output as made: the audience routing warning is
+ * what guards that default. Reverb and delay are switched off, so a click or phrase never trails.
+ */
+export function makeUtilityChannel(kind: UtilityKind, song: Song): Channel {
+  const channel = makeChannel(kind === "cue" ? "Cue Voice" : "Metronome", "utility");
+  channel.id = utilityChannelId(kind);
+  channel.utility = kind;
+  channel.volumeDb =
+    kind === "cue" ? finiteOr(song.spokenCueSettings?.volumeDb, -8) : finiteOr(song.metronome?.volumeDb, -14);
+  channel.output = "main";
+  channel.plugins = {
+    ...clone(channel.plugins),
+    reverb: { enabled: false, amount: 0 },
+    delay: { enabled: false, amount: 0 },
+  };
+  channel.clickSound = typeof song.metronome?.sound === "string" ? song.metronome.sound : "wood";
+  return channel;
+}

@@ -1,0 +1,52 @@
+// Adds or removes one utility channel across every section of the selected song. An undo step and the
+// unsaved mark are taken only when a channel is really added or removed: the cue-preparing start calls
+// this on every start, and must not push the performer's own edits out of the short undo history.
+import type { PageContext } from "../app/page-context.ts";
+import { clone } from "../model/ids.ts";
+import type { Channel } from "../model/records.ts";
+import { makeUtilityChannel, type UtilityKind, utilityChannelId } from "./utility-channels.ts";
+
+export type UtilitySwitchPage = Pick<
+  PageContext,
+  | "sequence"
+  | "engine"
+  | "selectedSong"
+  | "selectedSection"
+  | "checkpoint"
+  | "changed"
+  | "render"
+  | "startAudio"
+>;
+
+/** @returns the channel record used as template; none when disabling a channel the section lacks. */
+export async function setUtilityChannels(
+  page: UtilitySwitchPage,
+  kind: UtilityKind,
+  enabled: boolean,
+): Promise<Channel | undefined> {
+  const id = utilityChannelId(kind);
+  const song = page.selectedSong();
+  const selected = page.selectedSection();
+  const has = (channels: readonly Channel[]) => channels.some((channel) => channel.id === id);
+  const existing = selected.channels.find((channel) => channel.id === id);
+  const template = existing ?? (enabled ? makeUtilityChannel(kind, song) : undefined);
+  const changes = song.sections.some((section) => has(section.channels) !== enabled);
+  if (changes) {
+    page.checkpoint();
+    for (const section of song.sections) {
+      if (enabled && template && !has(section.channels)) section.channels.push(clone(template));
+      if (!enabled) section.channels = section.channels.filter((channel) => channel.id !== id);
+    }
+  }
+  const engine = page.engine();
+  const { sequence } = page;
+  if (enabled && !engine?.ctx) {
+    // Starting audio configures the selected section's channels, this one included.
+    await page.startAudio();
+  } else if (engine?.ctx && (!sequence.running || sequence.section?.id === selected.id)) {
+    await engine.configureChannels(page.selectedSection().channels);
+  }
+  if (changes) page.changed();
+  page.render();
+  return template;
+}
