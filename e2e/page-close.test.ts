@@ -46,8 +46,8 @@ describe("the page in the real window", () => {
     if (!launched.host) throw new Error("Another host holds the test's folder.");
     try {
       const page = launched.page;
-      // The page core has rendered once it has written the product's name into its root.
-      await page.waitForFunction(`document.querySelector("#app h1")?.textContent === "Orvane Plinta"`);
+      // The page core has rendered once the shell has written a screen into its root.
+      await page.waitForFunction(`document.querySelector("#app .screen") !== null`);
       let recoveryAtClose: string | null = null;
       page.on("close", () => {
         try {

@@ -38,8 +38,8 @@ afterEach(async () => {
 async function pageHost(userData?: string): Promise<TestHost> {
   const started = await startTestHost({ pageRoot: PAGE_BUILD, ...(userData ? { userData } : {}) });
   hosts.push(started);
-  // The first render shows the set's name.
-  await started.launched.page.waitForFunction(() => document.querySelector("#app .brand p") !== null);
+  // The first render writes a screen into the app root.
+  await started.launched.page.waitForFunction(() => document.querySelector("#app .screen") !== null);
   return started;
 }
 
@@ -130,7 +130,7 @@ describe("the page's recovery record and close prompt", () => {
     const first = await startTestHost({ pageRoot: PAGE_BUILD });
     try {
       const page = first.launched.page;
-      await page.waitForFunction(() => document.querySelector("#app .brand p") !== null);
+      await page.waitForFunction(() => document.querySelector("#app .screen") !== null);
       await addSong(page, "Lost In A Crash");
       await expect.poll(() => songNamesInRecovery(first), { timeout: 5000 }).toContain("Lost In A Crash");
       // Quits at once: the page is never asked, as after a crash.

@@ -3,7 +3,7 @@ import { startFramePage } from "../app/test-support/frame-page.ts";
 import { makeSection, makeSong } from "../model/factories.ts";
 import type { Song } from "../model/records.ts";
 import screenStyles from "./performance.css?raw";
-import { renderPlinta } from "./performance.ts";
+import { renderShell } from "./render-shell.ts";
 
 let frame: HTMLIFrameElement | undefined;
 
@@ -12,13 +12,13 @@ afterEach(() => {
   frame = undefined;
 });
 
-const LYRICS = Array.from({ length: 16 }, (_, line) => `[G]Line ${line + 1} of the [D/F#]verse`).join("\n");
+const LYRICS = Array.from({ length: 4 }, (_, line) => `[G]Line ${line + 1} of the [D/F#]verse`).join("\n");
 
 /** 120 BPM in 4/4 with one-bar sections: each section lasts two seconds, a beat half a second. */
 function longSong(): Song {
   const song = makeSong("Long Song");
   song.bpm = 120;
-  song.sections = Array.from({ length: 24 }, (_, index) => {
+  song.sections = Array.from({ length: 64 }, (_, index) => {
     const section = makeSection(`Part ${index + 1}`);
     section.id = `s${index + 1}`;
     section.bars = 1;
@@ -39,7 +39,7 @@ function mutationsDuring(root: Node, change: () => void): MutationRecord[] {
 }
 
 async function performingPage() {
-  const page = await startFramePage(renderPlinta);
+  const page = await startFramePage(renderShell);
   frame = page.frame;
   const style = page.document.createElement("style");
   style.textContent = screenStyles;
@@ -55,24 +55,23 @@ async function performingPage() {
     page.context.sequence.tick();
   };
   const card = (id: string) => page.find(`[data-plinta-section="${id}"]`);
-  const lyrics = (id: string) => card(id).querySelector(".lyrics-content") as HTMLElement;
-  return { ...page, song, at, card, lyrics };
+  return { ...page, song, at, card };
 }
 
 describe("the performance screen in the page", () => {
-  it("keeps focus, the cards and their lyric scroll through a transport tick and a section change", async () => {
-    const { context, document, app, song, at, card, lyrics, find } = await performingPage();
+  it("keeps focus, the cards and the grid's scroll through a transport tick and a section change", async () => {
+    const { context, document, app, song, at, card, find } = await performingPage();
     context.sequence.start(song, "s1");
     const entry = 100.05;
     const cards = Array.from(app.querySelectorAll("[data-plinta-section]"));
-    expect(cards).toHaveLength(24);
+    expect(cards).toHaveLength(64);
     const pause = find('[data-action="sequence-pause"]');
     const status = find("[data-sequence-status]");
-    expect(lyrics("s1").scrollHeight).toBeGreaterThan(lyrics("s1").clientHeight);
-    lyrics("s1").scrollTop = 40;
-    lyrics("s2").scrollTop = 60;
+    const grid = find(".plinta-grid");
+    expect(grid.scrollHeight).toBeGreaterThan(grid.clientHeight);
     card("s2").focus();
     expect(document.activeElement).toBe(card("s2"));
+    grid.scrollTop = 50;
 
     at(entry + 0.6);
     expect(status.textContent).toBe("Bar 1 · Beat 2");
@@ -87,7 +86,8 @@ describe("the performance screen in the page", () => {
     expect(find("[data-sequence-status]")).toBe(status);
     expect(find('[data-action="sequence-pause"]')).toBe(pause);
     expect(document.activeElement).toBe(card("s2"));
-    expect([lyrics("s1").scrollTop, lyrics("s2").scrollTop]).toEqual([40, 60]);
+    expect(find(".plinta-grid")).toBe(grid);
+    expect(grid.scrollTop).toBe(50);
 
     context.sequence.stop();
   });

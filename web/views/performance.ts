@@ -2,10 +2,13 @@
 // switches above, the section cards beside the Live Channels column, the footer with health, safety and
 // utility switches, and on demand the Play Keyboard. It keeps no state: every render draws it from the
 // page state, and between renders the page core only rewrites the status line and the cards' progress.
+import type { PageState } from "../app/page-state.ts";
 import { icon } from "../icons/line-icons.ts";
+import { channelColumn } from "./channel-column.ts";
 import { esc } from "./esc.ts";
 import { b, classes, toggle } from "./markup-kit.ts";
 import { sectionGrid } from "./performance-grid.ts";
+import { keyboard } from "./play-keyboard.ts";
 import { sequenceBar } from "./sequence-bar.ts";
 import { ui, type ViewState } from "./state-access.ts";
 
@@ -60,10 +63,10 @@ function footer(state: ViewState): string {
   );
 }
 
-function keyboardOverlay(state: ViewState): string {
+function keyboardOverlay(state: PageState): string {
   if (ui(state).showKeyboard !== true) return "";
   return (
-    `<div class="keyboard-overlay" data-ui-key="plinta-keyboard">` +
+    `<div class="keyboard-overlay" data-ui-key="plinta-keyboard">${keyboard(state, true)}` +
     b(
       "",
       "keyboard-toggle",
@@ -76,11 +79,11 @@ function keyboardOverlay(state: ViewState): string {
   );
 }
 
-export function renderPlinta(state: ViewState): string {
+export function renderPlinta(state: PageState): string {
   return (
     `<div class="plinta-screen" data-ui-key="plinta-screen">` +
     `<div class="plinta-controls">${sequenceBar(state)}${viewPanel(state)}</div>` +
-    `<div class="plinta-area">${sectionGrid(state)}</div>` +
+    `<div class="plinta-area">${sectionGrid(state)}${channelColumn(state, false, "plinta")}</div>` +
     `${footer(state)}${keyboardOverlay(state)}</div>`
   );
 }

@@ -1,8 +1,49 @@
-// The page's markup for the whole state. Until the screens are part of the page it shows the product
-// and the open setlist, so the window is never blank.
+// The markup of the whole page: the body of the state's screen, with the top bar above it on every
+// screen but the welcome screen and the session step. The page core patches it into the app root after
+// every change.
 import type { PageState } from "../app/page-state.ts";
-import { esc } from "./esc.ts";
+import { renderMixer } from "../mixer-view/render-mixer.ts";
+import { renderPracticeView } from "../practice-view/render-practice-view.ts";
+import { renderSession } from "../session-view/render-session.ts";
+import { renderSignalEditor } from "../signal-editor/render-signal-editor.ts";
+import { renderBuild } from "./build.ts";
+import { channelColumn } from "./channel-column.ts";
+import { renderPlinta } from "./performance.ts";
+import { keyboard } from "./play-keyboard.ts";
+import { renderSettings } from "./settings.ts";
+import { sidebar } from "./sidebar.ts";
+import { renderSounds } from "./sounds.ts";
+import { topbar } from "./topbar.ts";
+import { renderWelcome } from "./welcome.ts";
+
+/** The screens with a body of their own; any other id shows Settings. */
+const SCREENS: ReadonlyMap<string, (state: PageState) => string> = new Map([
+  ["welcome", renderWelcome],
+  ["session-io", renderSession],
+  [
+    "signal",
+    (state: PageState) =>
+      `<div class="workspace signal-workspace">${sidebar(state)}${renderSignalEditor(state.signalEditorView ?? {})}</div>`,
+  ],
+  ["build", renderBuild],
+  ["sounds", renderSounds],
+  ["plinta", renderPlinta],
+  ["practice", (state: PageState) => renderPracticeView(state, { channelColumn, keyboard })],
+  ["mixer", renderMixer],
+  ["settings", renderSettings],
+]);
+
+const WITHOUT_TOP_BAR = new Set(["welcome", "session-io"]);
+
+/** The screen whose body is drawn for a screen id: "" is the welcome screen, an unknown id Settings. */
+export function shownScreen(screen: string | null | undefined): string {
+  const id = screen || "welcome";
+  return SCREENS.has(id) ? id : "settings";
+}
 
 export function renderShell(state: PageState): string {
-  return `<header class="brand" data-ui-key="brand"><h1>Orvane Plinta</h1><p data-no-i18n>${esc(state.setlist.name)}</p></header>`;
+  const shown = shownScreen(state.screen);
+  const body = (SCREENS.get(shown) ?? renderSettings)(state);
+  const bar = WITHOUT_TOP_BAR.has(shown) ? "" : topbar(state);
+  return `${bar}<div class="screen screen-${shown}">${body}</div>`;
 }

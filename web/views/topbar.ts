@@ -1,0 +1,73 @@
+// The top bar above every screen but the welcome screen and the session step: the product mark, the
+// three work modes, Undo and Save Set (or the health strip while performing), Live Safe and PANIC on
+// the screens where a performance can be running, and Settings.
+import { health } from "./health.ts";
+import { b, brand, toggle } from "./markup-kit.ts";
+import type { ViewState } from "./state-access.ts";
+
+const MODES = [
+  { label: "BUILD", icon: "layers", screen: "build" },
+  { label: "PRACTICE", icon: "headphones", screen: "practice" },
+  { label: "PLINTA", icon: "play", screen: "plinta" },
+] as const;
+
+const ALWAYS_LIVE = new Set(["plinta", "build", "sounds", "practice", "signal"]);
+
+/** Screens where a performance can be under way, so Live Safe and PANIC must be at hand. */
+export function isLiveScreen(state: ViewState): boolean {
+  const screen = state.screen ?? "";
+  if (ALWAYS_LIVE.has(screen)) return true;
+  return screen === "mixer" && (state.transport?.running === true || state.health?.audio === true);
+}
+
+function modeSwitch(screen: string): string {
+  const buttons = MODES.map((mode) => {
+    // The signal editor is part of building a song.
+    const active = screen === mode.screen || (mode.screen === "build" && screen === "signal");
+    return b(
+      mode.label,
+      "navigate",
+      mode.icon,
+      active ? "mode active" : "mode",
+      "",
+      `data-screen="${mode.screen}" aria-pressed="${active ? "true" : "false"}"`,
+    );
+  }).join("");
+  return `<nav class="mode-switch" aria-label="Main mode">${buttons}</nav>`;
+}
+
+function editButtons(state: ViewState): string {
+  const undo = b("Undo", "undo", "undo", "small", "", state.undoAvailable === true ? "" : "disabled");
+  return `<div class="topbar-edit">${undo}${b("Save Set", "save-setlist", "save", "small")}</div>`;
+}
+
+function liveControls(state: ViewState): string {
+  const panic = b(
+    "PANIC",
+    "panic",
+    "warning",
+    "danger panic",
+    "",
+    'data-hold-action="audio-safe" title="Tap: all notes off. Hold for 2 seconds: mute all outputs."',
+  );
+  return `<div class="topbar-live">${toggle("Live Safe", "liveSafe", state.liveSafe !== false)}${panic}</div>`;
+}
+
+export function topbar(state: ViewState): string {
+  const screen = state.screen ?? "";
+  const mark = b(brand("topbar-brand"), "navigate", "", "brand-button", "", 'data-screen="welcome"');
+  const settings = b(
+    "",
+    "navigate",
+    "settings",
+    "icon-button",
+    "",
+    'data-screen="settings" aria-label="Settings" title="Settings"',
+  );
+  return (
+    `<header class="topbar">${mark}${modeSwitch(screen)}` +
+    (screen === "plinta" ? health(state) : editButtons(state)) +
+    (isLiveScreen(state) ? liveControls(state) : "") +
+    `${settings}</header>`
+  );
+}
