@@ -182,8 +182,7 @@ describe("the session step", () => {
     await page.run("new-setlist");
     expect(page.toasts()).toContainEqual(["Some devices are unavailable. Play Keyboard is ready.", false]);
 
-    // The audio start asks for MIDI again; this page core reports a refusal there as the start's failure.
-    page.midi.start = async () => {};
+    // Without MIDI the session still starts: the computer keyboard plays.
     await page.run("session-start");
     expect(page.state.screen).toBe("build");
     const song = page.context.selectedSong();
