@@ -124,18 +124,25 @@ export async function guardNavigation(
 /** Permissions the page may hold, for its own origin only. */
 const PAGE_PERMISSIONS = ["microphone", "midi", "midi-sysex", "clipboard-write"];
 
+/** The same permissions under the browser protocol's names, with speaker selection. */
+const PROTOCOL_PERMISSIONS = [
+  "audioCapture",
+  "midi",
+  "midiSysex",
+  "clipboardSanitizedWrite",
+  "speakerSelection",
+] as const;
+
 export async function grantPagePermissions(
   context: BrowserContext,
   page: Page | null,
   origin: string,
 ): Promise<void> {
   await context.grantPermissions(PAGE_PERMISSIONS, { origin });
-  // Speaker selection has no Playwright name; the browser grants it through its own protocol.
+  // Speaker selection has no Playwright name; the browser grants it through its own protocol. That grant
+  // replaces every earlier one of the origin, so it names the page's other permissions again, and it lasts
+  // only while its session is attached: the session stays open for the life of the page.
   if (!page) return;
   const session = await context.newCDPSession(page);
-  try {
-    await session.send("Browser.grantPermissions", { origin, permissions: ["speakerSelection"] });
-  } finally {
-    await session.detach();
-  }
+  await session.send("Browser.grantPermissions", { origin, permissions: [...PROTOCOL_PERMISSIONS] });
 }

@@ -69,7 +69,8 @@ export function installPanicHold(core: PageCore, document: Document): void {
     held = false;
     stopTimer();
     const control = panicControl(event.target);
-    if (control) timer = setTimeout(() => fire(control), PANIC_HOLD_MILLISECONDS);
+    // Only the main button (a finger, a pen, the left mouse button) holds; a right click does not.
+    if (control && event.button === 0) timer = setTimeout(() => fire(control), PANIC_HOLD_MILLISECONDS);
   });
 
   const release = () => {
