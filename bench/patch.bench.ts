@@ -2,10 +2,15 @@
 // channel rows (patch.page.ts), brought up to date by `patchHTML` unchanged and with one text changed,
 // beside assigning the same markup to `innerHTML`. Medians of 41 repetitions, the call alone and with the
 // style and layout it leaves behind. Goal: a one-change patch no slower than `innerHTML`, under 8 ms.
+// Then the real performance screen of a 64-section song with lyrics (screen-render.page.ts): `renderShell`
+// and the patch of a section change, beside `innerHTML` of the same markup. Goal: under 4 ms per render
+// and patch, and no slower than `innerHTML`.
 import { withBenchBrowser } from "./browser-page.ts";
 import type { PatchBenchResult, PatchTiming } from "./patch-row.ts";
+import type { ScreenRenderResult } from "./screen-render-row.ts";
 
 const GOAL_MS = 8;
+const SCREEN_GOAL_MS = 4;
 
 await withBenchBrowser(async (browser) => {
   const page = await browser.open("patch.html", "runPatchBench");
@@ -42,5 +47,48 @@ await withBenchBrowser(async (browser) => {
       ? "Goal met."
       : `Goal missed: one-change patch must be no slower than innerHTML and under ${GOAL_MS} ms.`,
   );
-  process.exitCode = met ? 0 : 1;
+
+  const screenPage = await browser.open("screen-render.html", "runScreenRenderBench");
+  const runScreen = () =>
+    screenPage.evaluate(() =>
+      (globalThis as unknown as { runScreenRenderBench(): ScreenRenderResult }).runScreenRenderBench(),
+    );
+  await runScreen();
+  const screen = await runScreen();
+  await screenPage.close();
+  const screenReference = screen.innerHTML;
+  const screenRow = (name: string, timing: PatchTiming) => {
+    const ratio =
+      timing === screenReference
+        ? "(reference)"
+        : `${(timing.withLayout / screenReference.withLayout).toFixed(2)}× innerHTML`;
+    console.log(
+      `${name.padEnd(34)} ${timing.call.toFixed(2).padStart(7)} ms ${timing.withLayout.toFixed(2).padStart(9)} ms   ${ratio}`,
+    );
+  };
+  console.log(
+    `\nThe performance screen of a ${screen.sections}-section song with lyrics: ${screen.elements} elements ` +
+      `(${(screen.bytes / 1024).toFixed(0)} KiB of markup), median of 41:`,
+  );
+  console.log(`${"".padEnd(34)} ${"call".padStart(10)} ${"with layout".padStart(12)}`);
+  screenRow("innerHTML of the same markup", screenReference);
+  screenRow("renderShell + innerHTML", screen.renderInnerHTML);
+  screenRow("renderShell + patch, unchanged", screen.renderPatchUnchanged);
+  screenRow("renderShell + patch, new section", screen.renderPatch);
+  console.log(
+    `renderShell alone: ${screen.render.toFixed(2)} ms; parsing its markup into a template: ${screen.parse.toFixed(2)} ms.`,
+  );
+  console.log(`Document changes of one section-change patch: ${screen.mutations}.`);
+  console.log(
+    `Lyric fitting after the patch (the page core's, not in the goal): ${screen.fitLyrics.toFixed(2)} ms.`,
+  );
+  const screenMet =
+    screen.renderPatch.withLayout < SCREEN_GOAL_MS &&
+    screen.renderPatch.withLayout <= screenReference.withLayout;
+  console.log(
+    screenMet
+      ? "Goal met."
+      : `Goal missed: render and patch must take under ${SCREEN_GOAL_MS} ms and be no slower than innerHTML.`,
+  );
+  process.exitCode = met && screenMet ? 0 : 1;
 });

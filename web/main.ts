@@ -7,6 +7,7 @@ import { startPage } from "./app/start-page.ts";
 import { installCorrections } from "./corrections/install-corrections.ts";
 import { installSession } from "./session/install-session.ts";
 import "./dropdown-menu/select-menu.css";
+import "./views/shell.css";
 import "./views/performance.css";
 
 /**

@@ -44,6 +44,6 @@ export function installBaseRows(core: PageCore): void {
     recoverSetlist(core, { includeNormal: control.dataset.includeNormal === "true" });
   installSaveChangesRows(core, actions);
   installClosePromptRows(core, actions);
-  installAudioRows(core, actions);
   installLinkRows(core, actions);
+  installAudioRows(core, actions);
 }

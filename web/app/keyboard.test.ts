@@ -28,10 +28,15 @@ afterEach(() => {
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
-/** A page on a selected section with two instruments "piano" and "pad"; audio started unless told. */
-async function page(options: { started?: boolean } = {}) {
+/**
+ * A page on a selected section with two instruments "piano" and "pad"; audio started unless told. Each
+ * page listens on a document of its own, except the one that needs the window's focus events.
+ */
+async function page(options: { started?: boolean; window?: boolean } = {}) {
   const engine = new KeyboardEngine();
-  const started = await startTestPage({ engine });
+  const own = options.window ? {} : { document: document.implementation.createHTMLDocument("page") };
+  const started = await startTestPage({ engine, ...own });
+  const doc = started.document;
   const { context } = started;
   const song = context.selectedSong();
   const piano = { ...makeChannel("Piano"), id: "piano" };
@@ -48,7 +53,7 @@ async function page(options: { started?: boolean } = {}) {
     await engine.configureChannels(context.selectedSection().channels);
   }
   engine.log.length = 0;
-  const key = (type: "keydown" | "keyup", init: KeyboardEventInit, target: EventTarget = document) =>
+  const key = (type: "keydown" | "keyup", init: KeyboardEventInit, target: EventTarget = doc) =>
     target.dispatchEvent(new KeyboardEvent(type, { bubbles: true, cancelable: true, ...init }));
   const tap = async (letter: string, init: KeyboardEventInit = {}) => {
     key("keydown", { key: letter, ...init });
@@ -100,8 +105,8 @@ describe("computer keyboard notes", () => {
 
   it("typing in a text field plays nothing; a focused fader still plays", async () => {
     const p = await page();
-    document.body.insertAdjacentHTML("beforeend", `<input type="text"><input type="range">`);
-    const [text, range] = Array.from(document.querySelectorAll("input"));
+    p.document.body.insertAdjacentHTML("beforeend", `<input type="text"><input type="range">`);
+    const [text, range] = Array.from(p.document.querySelectorAll("input"));
     p.key("keydown", { key: "a" }, text as HTMLInputElement);
     await settle();
     expect(p.notes()).toEqual([]);
@@ -114,8 +119,8 @@ describe("computer keyboard notes", () => {
     const p = await page();
     const undo = vi.fn();
     p.core.actions.undo = undo;
-    document.body.insertAdjacentHTML("beforeend", `<textarea></textarea>`);
-    const field = document.querySelector("textarea") as HTMLTextAreaElement;
+    p.document.body.insertAdjacentHTML("beforeend", `<textarea></textarea>`);
+    const field = p.document.querySelector("textarea") as HTMLTextAreaElement;
     const inField = p.key("keydown", { key: "z", ctrlKey: true }, field);
     await settle();
     expect(undo).not.toHaveBeenCalled();
@@ -128,7 +133,7 @@ describe("computer keyboard notes", () => {
   });
 
   it("losing the window's focus ends every held note", async () => {
-    const p = await page();
+    const p = await page({ window: true });
     await p.tap("a");
     await p.tap("d");
     window.dispatchEvent(new Event("blur"));
@@ -161,7 +166,7 @@ describe("computer keyboard notes", () => {
     await settle();
     expect(p.engine.ctx).not.toBeNull();
     expect(p.notes()).toEqual([]);
-    expect(document.querySelector(".pressed")).toBeNull();
+    expect(p.document.querySelector(".pressed")).toBeNull();
   });
 });
 
@@ -217,13 +222,13 @@ describe("the channel the keyboard plays", () => {
 describe("on-screen keys", () => {
   it("two pointers play two notes at once, each ended by its own release", async () => {
     const p = await page();
-    document
+    p.document
       .getElementById("app")
       ?.insertAdjacentHTML(
         "beforeend",
         `<button data-action="keyboard-note" data-note="60"></button><button data-action="keyboard-note" data-note="67"></button>`,
       );
-    const [c, g] = Array.from(document.querySelectorAll<HTMLElement>('[data-action="keyboard-note"]'));
+    const [c, g] = Array.from(p.document.querySelectorAll<HTMLElement>('[data-action="keyboard-note"]'));
     const pointer = (type: string, target: EventTarget, pointerId: number) =>
       target.dispatchEvent(new PointerEvent(type, { bubbles: true, cancelable: true, pointerId }));
     pointer("pointerdown", c as HTMLElement, 1);
@@ -234,10 +239,10 @@ describe("on-screen keys", () => {
       [67, 0.8, "pointer:2"],
     ]);
     expect(c?.classList.contains("pressed")).toBe(true);
-    pointer("pointerup", document.body, 2);
+    pointer("pointerup", p.document.body, 2);
     expect(p.notes("noteOff")).toEqual([[67, "pointer:2"]]);
     expect(g?.classList.contains("pressed")).toBe(false);
-    pointer("pointercancel", document.body, 1);
+    pointer("pointercancel", p.document.body, 1);
     expect(p.notes("noteOff")).toEqual([
       [67, "pointer:2"],
       [60, "pointer:1"],

@@ -97,12 +97,43 @@ describe("chordsHtml", () => {
     expect(chordTexts(host)).toEqual(names);
   });
 
-  it("stands a placed chord at its character position and an entry without one at the start", () => {
-    const host = parse(chordsHtml([{ chord: "A", position: 5 }, { chord: "B", position: "x" }, "C"]));
-    const at = Array.from(host.querySelectorAll<HTMLElement>(".chord"), (span) =>
-      span.style.getPropertyValue("--chord-at"),
-    );
-    expect(at).toEqual(["5ch", "0ch", "0ch"]);
+  it.each([
+    [
+      "at their columns",
+      [
+        { chord: "A", position: 0 },
+        { chord: "E/G#", position: 5 },
+      ],
+      "A    E/G#",
+    ],
+    [
+      "in column order",
+      [
+        { chord: "D", position: 6 },
+        { chord: "G", position: 2 },
+      ],
+      "  G   D",
+    ],
+    [
+      "one space apart where they would overlap",
+      [
+        { chord: "Em7", position: 0 },
+        { chord: "C", position: 2 },
+      ],
+      "Em7 C",
+    ],
+    [
+      "at the start without a usable position",
+      [{ chord: "A", position: "x" }, "B", { chord: "C", position: -3 }],
+      "A B C",
+    ],
+  ])("spaces placed chords %s", (_, chords, row) => {
+    expect(parse(chordsHtml(chords)).querySelector(".chord-row")?.textContent).toBe(row);
+  });
+
+  it("stops a position from a damaged file at a thousand columns", () => {
+    const row = parse(chordsHtml([{ chord: "A", position: 1e12 }])).querySelector(".chord-row");
+    expect(row?.textContent).toBe(`${" ".repeat(1000)}A`);
   });
 
   it("shows a chord named like markup only as text", () => {

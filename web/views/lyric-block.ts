@@ -97,10 +97,31 @@ function isPlaced(entry: unknown): boolean {
   return isRecord(entry) && "position" in entry;
 }
 
+/** Further than any lyric line is long; a position from a damaged file stops here. */
+const MAX_COLUMN = 1000;
+
 /** A whole number of character widths from the line's start; anything else stands at the start. */
 function placement(entry: unknown): number {
   const position = isRecord(entry) ? Number(entry.position) : 0;
-  return Number.isFinite(position) && position > 0 ? Math.floor(position) : 0;
+  return Number.isFinite(position) && position > 0 ? Math.min(MAX_COLUMN, Math.floor(position)) : 0;
+}
+
+/**
+ * Chords spaced out to their columns in a fixed-width row, so each stands above its syllable. A chord
+ * that would overlap the one before it moves right to keep one space between them.
+ */
+function placedChords(entries: readonly unknown[]): string {
+  const chords = entries
+    .map((entry) => ({ name: chordName(entry), at: placement(entry) }))
+    .sort((a, b) => a.at - b.at);
+  let column = 0;
+  let row = "";
+  for (const [index, chord] of chords.entries()) {
+    const gap = index === 0 ? chord.at : Math.max(1, chord.at - column);
+    row += `${" ".repeat(gap)}<span class="chord">${esc(chord.name)}</span>`;
+    column += gap + chord.name.length;
+  }
+  return `<div class="chord-row positioned">${row}</div>`;
 }
 
 /** The chord row above one line; empty when the line has no chords. */
@@ -111,14 +132,9 @@ export function chordsHtml(chords: unknown): string {
       ? chords.split(/\s+/).filter((name) => name !== "")
       : [];
   if (entries.length === 0) return "";
-  const positioned = entries.some(isPlaced);
-  const spans = entries
-    .map((entry) => {
-      const at = positioned ? ` style="--chord-at: ${placement(entry)}ch"` : "";
-      return `<span class="chord"${at}>${esc(chordName(entry))}</span>`;
-    })
-    .join("");
-  return `<div class="${positioned ? "chord-row positioned" : "chord-row"}">${spans}</div>`;
+  if (entries.some(isPlaced)) return placedChords(entries);
+  const spans = entries.map((entry) => `<span class="chord">${esc(chordName(entry))}</span>`).join("");
+  return `<div class="chord-row">${spans}</div>`;
 }
 
 /** Chords show unless switched off, or hidden while the Build screen edits only the words. */

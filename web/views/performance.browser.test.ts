@@ -4,6 +4,7 @@ import { makeSection, makeSong } from "../model/factories.ts";
 import type { Song } from "../model/records.ts";
 import screenStyles from "./performance.css?raw";
 import { renderShell } from "./render-shell.ts";
+import shellStyles from "./shell.css?raw";
 
 let frame: HTMLIFrameElement | undefined;
 
@@ -42,7 +43,7 @@ async function performingPage() {
   const page = await startFramePage(renderShell);
   frame = page.frame;
   const style = page.document.createElement("style");
-  style.textContent = screenStyles;
+  style.textContent = `${shellStyles}\n${screenStyles}`;
   page.document.head.append(style);
   const engine = page.engine.startAudio(100);
   const song = longSong();

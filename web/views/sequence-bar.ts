@@ -41,15 +41,17 @@ function shownSections(state: ViewState): { shown: Section; next: Section | unde
 
 function titleBlock(state: ViewState): string {
   const song = selectedSong(state);
+  // Only the user's texts stay untranslated; "Key of" and "BPM" are the page's own words.
+  const user = (value: string) => `<span data-no-i18n>${esc(value)}</span>`;
   const details = [
-    text(state.setlist?.name, "Setlist"),
-    `Key of ${text(song.key, "C")}`,
-    `${text(song.bpm, "72")} BPM`,
-    text(song.timeSignature, "4/4"),
+    user(text(state.setlist?.name, "Setlist")),
+    `Key of ${user(text(song.key, "C"))}`,
+    `${esc(text(song.bpm, "72"))} BPM`,
+    esc(text(song.timeSignature, "4/4")),
   ];
   return (
     `<div class="sequence-title"><h2 data-no-i18n>${esc(song.name)}</h2>` +
-    `<p data-no-i18n>${details.map(esc).join(" · ")}</p></div>`
+    `<p>${details.join(" · ")}</p></div>`
   );
 }
 

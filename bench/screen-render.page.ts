@@ -1,0 +1,169 @@
+// The screen render benchmark page: the performance screen of a 64-section song with lyrics and chords,
+// drawn by `renderShell` from the page state and brought into the document by `patchHTML` as the page
+// core's render does, beside assigning the same markup to `innerHTML`. Each repetition moves the
+// transport to the other of two sections, so every patch is a section change.
+import { initialPageState, type PageState } from "../web/app/page-state.ts";
+import { fitPlintaLyrics } from "../web/app/transport-display.ts";
+import { makeSection, makeSong } from "../web/model/factories.ts";
+import { patchHTML } from "../web/stable-ui/patch-html.ts";
+import { renderShell } from "../web/views/render-shell.ts";
+import type { PatchTiming } from "./patch-row.ts";
+import type { ScreenRenderResult } from "./screen-render-row.ts";
+import "../web/views/performance.css";
+import "../web/views/shell.css";
+
+const SECTIONS = 64;
+const REPEATS = 41;
+
+const LYRICS = [
+  "[G]Morning light is [D/F#]breaking on the [Em7]hills",
+  "[C]Every shadow [G]running from the [D]dawn",
+  "[Em]Hold the line and [C]sing it out a[G]gain",
+  "[Am7]Carry us [D]home",
+].join("\n");
+
+function performanceState(): PageState {
+  const state = initialPageState();
+  const song = makeSong("Morning Light");
+  Object.assign(song, { originalKey: "G", key: "A", bpm: 96 });
+  song.sections = Array.from({ length: SECTIONS }, (_, index) => {
+    const section = makeSection(["Verse", "Chorus", "Bridge", "Tag"][index % 4] ?? "Verse");
+    section.id = `s${index}`;
+    section.lyrics = LYRICS;
+    return section;
+  });
+  state.setlist.songs = [song];
+  state.screen = "plinta";
+  state.song = song;
+  state.songId = song.id;
+  const first = song.sections[0];
+  if (first) state.section = first;
+  state.sectionId = first?.id ?? null;
+  return state;
+}
+
+const state = performanceState();
+
+/** The transport playing section `index`, half way through its last bar. */
+function playing(index: number): void {
+  state.transport = {
+    running: true,
+    paused: false,
+    preroll: false,
+    bar: 8,
+    beat: 3,
+    sectionId: `s${index}`,
+    nextSectionId: `s${index + 1}`,
+    transitionProgress: 0.5,
+  };
+}
+
+const root = document.getElementById("app") as HTMLElement;
+/** Which of the two pre-rendered markups the `innerHTML` reference assigns next. */
+let currentMarkup = 0;
+
+function median(values: number[]): number {
+  return [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)] as number;
+}
+
+/** Times `update` for each repetition's state, the call alone and with the layout it leaves behind. */
+function time(update: () => void, prepare: (repeat: number) => void): PatchTiming {
+  const calls: number[] = [];
+  const layouts: number[] = [];
+  for (let repeat = 0; repeat < REPEATS; repeat += 1) {
+    prepare(repeat);
+    const started = performance.now();
+    update();
+    const called = performance.now();
+    void root.offsetHeight;
+    const laidOut = performance.now();
+    calls.push(called - started);
+    layouts.push(laidOut - started);
+  }
+  return { call: median(calls), withLayout: median(layouts) };
+}
+
+function run(): ScreenRenderResult {
+  const sectionChange = (repeat: number) => playing(repeat % 2);
+  playing(0);
+  const markup = [renderShell(state)];
+  playing(1);
+  markup.push(renderShell(state));
+
+  const renders: number[] = [];
+  for (let repeat = 0; repeat < REPEATS; repeat += 1) {
+    sectionChange(repeat);
+    const started = performance.now();
+    renderShell(state);
+    renders.push(performance.now() - started);
+  }
+
+  const parses: number[] = [];
+  for (let repeat = 0; repeat < REPEATS; repeat += 1) {
+    const template = document.createElement("template");
+    const started = performance.now();
+    template.innerHTML = markup[repeat % 2] as string;
+    parses.push(performance.now() - started);
+  }
+
+  root.innerHTML = "";
+  playing(0);
+  patchHTML(root, renderShell(state));
+  const renderPatch = time(
+    () => patchHTML(root, renderShell(state)),
+    (repeat) => sectionChange(repeat + 1),
+  );
+  const renderPatchUnchanged = time(
+    () => patchHTML(root, renderShell(state)),
+    () => undefined,
+  );
+  const innerHTML = time(
+    () => {
+      root.innerHTML = markup[currentMarkup] as string;
+    },
+    (repeat) => {
+      currentMarkup = repeat % 2;
+    },
+  );
+  const renderInnerHTML = time(() => {
+    root.innerHTML = renderShell(state);
+  }, sectionChange);
+
+  patchHTML(root, renderShell(state));
+  const fits: number[] = [];
+  for (let repeat = 0; repeat < 9; repeat += 1) {
+    sectionChange(repeat + 1);
+    patchHTML(root, renderShell(state));
+    void root.offsetHeight;
+    const started = performance.now();
+    fitPlintaLyrics(root);
+    fits.push(performance.now() - started);
+  }
+
+  root.innerHTML = "";
+  playing(0);
+  patchHTML(root, renderShell(state));
+  playing(1);
+  const next = renderShell(state);
+  const observer = new MutationObserver(() => {});
+  observer.observe(root, { subtree: true, childList: true, attributes: true, characterData: true });
+  patchHTML(root, next);
+  const mutations = observer.takeRecords().length;
+  observer.disconnect();
+
+  return {
+    sections: SECTIONS,
+    elements: root.querySelectorAll("*").length,
+    bytes: (markup[0] as string).length,
+    render: median(renders),
+    parse: median(parses),
+    renderPatch,
+    renderPatchUnchanged,
+    innerHTML,
+    renderInnerHTML,
+    fitLyrics: median(fits),
+    mutations,
+  };
+}
+
+Object.assign(globalThis, { runScreenRenderBench: run });
