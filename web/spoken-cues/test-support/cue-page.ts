@@ -1,7 +1,6 @@
 // The real page core with the corrections installer, on a recording engine whose live graphs follow
 // `configureChannels` and a fake host whose cue speech a test answers at once or holds back.
 
-import type { PageContext } from "../../app/page-context.ts";
 import { FakeBridge } from "../../app/test-support/fake-bridge.ts";
 import { RecordingEngine } from "../../app/test-support/recording-engine.ts";
 import { startTestPage } from "../../app/test-support/test-page.ts";
@@ -66,20 +65,10 @@ export async function startCuePage(options: CuePageOptions = {}) {
   const speech = new SpeechHost();
   bridge.answers.cueSpeech = speech.answer;
   const engine = new CueEngine();
-  // Stand-ins for the page's panic rows where this build has none yet; the real rows win when present.
-  const controls = (context: PageContext) => {
-    context.actions.panic ??= () => {
-      context.engine()?.panic();
-    };
-    context.actions["audio-safe"] ??= () => {
-      context.sequence.stop();
-      context.engine()?.panic({ safeMode: true });
-    };
-  };
   const page = await startTestPage({
     bridge,
     engine,
-    installers: { controls, corrections: installCorrections },
+    installers: { corrections: installCorrections },
   });
   // The tests drive the transport by hand.
   page.context.sequence.dispose();

@@ -1,0 +1,318 @@
+// The page build in the real host with the cue voice's stand-in: the demo song's cues are switched on in
+// the song cue dialog, its sections click, both utility channels go to the cue output on a second fake
+// device, and Start prepares every phrase on the host before the transport runs. What each audio context
+// sends to its device is recorded by a tap that the test puts into the page before audio starts.
+import { spawnSync } from "node:child_process";
+import fs from "node:fs/promises";
+import path from "node:path";
+import { fileURLToPath } from "node:url";
+import type { Page } from "playwright-core";
+import { afterEach, beforeAll, describe, expect, it } from "vitest";
+import { startTestHost, type TestHost } from "./support/launched-host.ts";
+
+const ROOT = fileURLToPath(new URL("..", import.meta.url));
+const PAGE_BUILD = path.join(ROOT, "dist", "web");
+const CUE_DEVICE_LABEL = "Fake Audio Output 1";
+/** 72 BPM in 4/4: the demo song's beat. */
+const BEAT_SECONDS = 60 / 72;
+
+beforeAll(() => {
+  const built = spawnSync(path.join(ROOT, "node_modules", ".bin", "vite"), ["build", "--logLevel", "error"], {
+    cwd: ROOT,
+    stdio: "inherit",
+  });
+  if (built.status !== 0) throw new Error("The page could not be built.");
+}, 60_000);
+
+const hosts: TestHost[] = [];
+const folders: string[] = [];
+afterEach(async () => {
+  await Promise.all(hosts.splice(0).map((host) => host.close()));
+  await Promise.all(folders.splice(0).map((folder) => fs.rm(folder, { recursive: true, force: true })));
+});
+
+// What the page sees; only what these scripts touch.
+declare const document: {
+  querySelector(selector: string): { textContent: string | null; click(): void } | null;
+  createElement(tag: string): {
+    dataset: Record<string, string>;
+    value: string;
+    innerHTML: string;
+    click(): void;
+    remove(): void;
+    dispatchEvent(event: unknown): boolean;
+  };
+  body: { append(...nodes: unknown[]): void };
+};
+declare const navigator: {
+  mediaDevices: { enumerateDevices(): Promise<{ kind: string; label: string; deviceId: string }[]> };
+};
+declare const window: Record<string, unknown>;
+declare const plintaDesktop: { preferencesSet(partial: unknown): Promise<unknown> };
+declare class Event {
+  constructor(type: string, init?: { bubbles?: boolean });
+}
+
+/**
+ * Test code for the page: every connection into a context's destination is also fed to a ScriptProcessor
+ * of that context, which keeps what it hears (the first channel) while `window.tapRecording` is set.
+ */
+function installDestinationTaps(): void {
+  interface Tap {
+    context: AudioContext;
+    sampleRate: number;
+    blocks: { time: number; samples: Float32Array }[];
+  }
+  const taps: Tap[] = [];
+  const scope = window as unknown as { taps: Tap[]; tapRecording: boolean };
+  scope.taps = taps;
+  scope.tapRecording = false;
+  const tapped = new WeakMap<BaseAudioContext, ScriptProcessorNode>();
+  const connect = AudioNode.prototype.connect as (this: AudioNode, ...args: unknown[]) => unknown;
+  AudioNode.prototype.connect = function (this: AudioNode, ...args: unknown[]) {
+    const result = connect.apply(this, args);
+    const [target] = args;
+    if (target instanceof AudioDestinationNode && !(this instanceof ScriptProcessorNode)) {
+      const context = this.context as AudioContext;
+      let tap = tapped.get(context);
+      if (!tap) {
+        const made = context.createScriptProcessor(4096, 1, 1);
+        const record: Tap = { context, sampleRate: context.sampleRate, blocks: [] };
+        taps.push(record);
+        made.onaudioprocess = (event) => {
+          if (scope.tapRecording) {
+            record.blocks.push({ time: event.playbackTime, samples: event.inputBuffer.getChannelData(0).slice() });
+          }
+        };
+        connect.call(made, context.destination);
+        tapped.set(context, made);
+        tap = made;
+      }
+      connect.call(this, tap);
+    }
+    return result;
+  } as typeof AudioNode.prototype.connect;
+}
+
+async function runAction(page: Page, action: string, dataset: Record<string, string> = {}): Promise<void> {
+  await page.evaluate(
+    ([name, data]) => {
+      const button = document.createElement("button");
+      button.dataset.action = name;
+      Object.assign(button.dataset, data);
+      document.body.append(button);
+      button.click();
+      button.remove();
+    },
+    [action, dataset] as const,
+  );
+}
+
+/** A value control of the page, as the screens draw one, changed to `value`. */
+async function changeValue(page: Page, key: string, value: string): Promise<void> {
+  await page.evaluate(
+    ([valueKey, chosen]) => {
+      const select = document.createElement("select");
+      select.innerHTML = `<option value="main">main</option><option value="cue">cue</option>`;
+      select.dataset.value = valueKey;
+      document.body.append(select);
+      select.value = chosen;
+      select.dispatchEvent(new Event("change", { bubbles: true }));
+      select.remove();
+    },
+    [key, value] as const,
+  );
+}
+
+const errorNotices = (page: Page) =>
+  page.evaluate(() =>
+    Array.from((document as unknown as { querySelectorAll(s: string): { textContent: string | null }[] }).querySelectorAll("#toast-root .toast.error")).map(
+      (toast) => toast.textContent,
+    ),
+  );
+
+const modalTitle = (page: Page) =>
+  page.evaluate(() => document.querySelector("#modal-root h2")?.textContent ?? null);
+
+interface StoredSetlist {
+  songs: { sections: { id: string; name: string; click?: boolean; channels: { id: string; output: string }[] }[] }[];
+}
+
+async function recoveredSetlist(host: TestHost): Promise<StoredSetlist | null> {
+  try {
+    const text = await fs.readFile(path.join(host.userData, "plinta", "recovery.json"), "utf8");
+    return (JSON.parse(text) as { setlist: StoredSetlist }).setlist;
+  } catch {
+    return null;
+  }
+}
+
+/** The phrases the host's cue voice has prepared, from the records beside its speech files. */
+async function preparedPhrases(host: TestHost): Promise<{ text: string; maxDurationSeconds: number | null }[]> {
+  const folder = path.join(host.userData, "plinta", "cue-voice");
+  const names = await fs.readdir(folder).catch(() => [] as string[]);
+  const records = names.filter((name) => name.endsWith(".json") && !name.startsWith("natural-"));
+  return Promise.all(
+    records.map(async (name) => JSON.parse(await fs.readFile(path.join(folder, name), "utf8"))),
+  );
+}
+
+interface Recording {
+  sinkId: string;
+  sampleRate: number;
+  start: number;
+  samples: number[];
+}
+
+/** Each tapped context's recording from `since` (its own clock), as one run of samples. */
+async function recordings(page: Page): Promise<Recording[]> {
+  return page.evaluate(() => {
+    const scope = window as unknown as {
+      taps: { context: AudioContext & { sinkId?: unknown }; sampleRate: number; blocks: { time: number; samples: Float32Array }[] }[];
+    };
+    return scope.taps.map((tap) => {
+      const first = tap.blocks[0]?.time ?? 0;
+      const total = tap.blocks.reduce((sum, block) => sum + block.samples.length, 0);
+      const samples = new Array<number>(total);
+      let at = 0;
+      for (const block of tap.blocks) for (const value of block.samples) samples[at++] = value;
+      return {
+        sinkId: typeof tap.context.sinkId === "string" ? tap.context.sinkId : "",
+        sampleRate: tap.sampleRate,
+        start: first,
+        samples,
+      };
+    });
+  });
+}
+
+/** Runs of sound separated by at least `gap` seconds of silence: [start, end] in seconds from the start. */
+function soundRuns(recording: Recording, gap = 0.05, threshold = 1e-3): [number, number][] {
+  const runs: [number, number][] = [];
+  const rate = recording.sampleRate;
+  const gapFrames = Math.round(gap * rate);
+  let quiet = gapFrames;
+  recording.samples.forEach((sample, index) => {
+    if (Math.abs(sample) > threshold) {
+      if (quiet >= gapFrames) runs.push([index / rate, index / rate]);
+      const last = runs[runs.length - 1];
+      if (last) last[1] = index / rate;
+      quiet = 0;
+    } else {
+      quiet += 1;
+    }
+  });
+  return runs;
+}
+
+const peakDb = (samples: number[]) =>
+  20 * Math.log10(Math.max(1e-12, samples.reduce((peak, sample) => Math.max(peak, Math.abs(sample)), 0)));
+
+describe("spoken cues and clicks on the cue device", () => {
+  it("prepares every phrase on the host, then clicks and speaks on the cue output only, until STOP", async () => {
+    // The cue device's id is read at a first start (the ids hold for the origin and the profile), and kept
+    // in the preferences for the next start on the same user data and port.
+    const first = await startTestHost({ pageRoot: PAGE_BUILD });
+    folders.push(first.folder);
+    await first.launched.page.waitForFunction(() => document.querySelector("#app .brand p") !== null);
+    const cueDevice = await first.launched.page.evaluate(async (label) => {
+      const devices = await navigator.mediaDevices.enumerateDevices();
+      return devices.find((device) => device.kind === "audiooutput" && device.label === label)?.deviceId ?? null;
+    }, CUE_DEVICE_LABEL);
+    expect(cueDevice).toBeTruthy();
+    await first.launched.page.evaluate((id) => plintaDesktop.preferencesSet({ cueDevice: id }), cueDevice);
+    await first.launched.close();
+
+    const host = await startTestHost({ pageRoot: PAGE_BUILD, userData: first.userData, port: false });
+    hosts.push(host);
+    const { page } = host.launched;
+    await page.waitForFunction(() => document.querySelector("#app .brand p") !== null);
+    await page.evaluate(installDestinationTaps);
+
+    // The song cue dialog: Cue Voice on, saved for the whole song (this starts audio).
+    await runAction(page, "cue-song-settings");
+    await expect.poll(() => modalTitle(page)).toBe("Spoken Cue Settings — Entire Song");
+    await runAction(page, "cue-draft-toggle", { key: "enabled" });
+    await runAction(page, "cue-settings-save");
+    await expect.poll(() => modalTitle(page), { timeout: 15_000 }).toBe(null);
+    expect(await errorNotices(page)).toEqual([]);
+
+    const saved = await expect
+      .poll(async () => (await recoveredSetlist(host))?.songs[0]?.sections.every((s) => s.channels.some((c) => c.id === "plinta-cue")), { timeout: 10_000 })
+      .toBe(true);
+    void saved;
+    const sections = (await recoveredSetlist(host))?.songs[0]?.sections ?? [];
+    expect(sections.map((section) => section.name)).toEqual(["Intro", "Verse 1", "Chorus", "Bridge", "Outro"]);
+    const [intro] = sections;
+    if (!intro) throw new Error("The demo song has no sections.");
+    for (const section of sections) await runAction(page, "toggle", { value: `section:${section.id}:click` });
+    // A shorter first section brings the next announcement into a short recording; the beat is unchanged.
+    await changeValue(page, `section:${intro.id}:bars`, "2");
+    await changeValue(page, "channel:plinta-cue:output", "cue");
+    await changeValue(page, "channel:plinta-metronome:output", "cue");
+    await expect
+      .poll(async () => {
+        const stored = (await recoveredSetlist(host))?.songs[0]?.sections ?? [];
+        return stored.every(
+          (section) =>
+            section.click === true &&
+            ["plinta-cue", "plinta-metronome"].every((id) => section.channels.find((c) => c.id === id)?.output === "cue"),
+        );
+      }, { timeout: 10_000 })
+      .toBe(true);
+
+    await page.evaluate(() => {
+      (window as unknown as { tapRecording: boolean }).tapRecording = true;
+    });
+    await runAction(page, "sequence-start", { id: intro.id });
+    await expect.poll(() => preparedPhrases(host), { timeout: 30_000 }).toHaveLength(9);
+    const phrases = await preparedPhrases(host);
+    expect(phrases.map((phrase) => phrase.text).sort()).toEqual(
+      ["1", "2", "3", "4", "Bridge", "Chorus", "Intro", "Outro", "Verse 1"].sort(),
+    );
+    for (const phrase of phrases) {
+      const slot = /^\d$/.test(phrase.text) ? 0.94 * BEAT_SECONDS : null;
+      if (slot === null) expect(phrase.maxDurationSeconds).toBeNull();
+      else expect(phrase.maxDurationSeconds).toBeCloseTo(slot, 3);
+    }
+
+    // The count-in bar, two bars of Intro with the next announcement and its count in the second.
+    await page.waitForTimeout(11_000);
+    await runAction(page, "sequence-stop");
+    const stoppedAt = Date.now();
+    await page.waitForTimeout(1_500);
+    await page.evaluate(() => {
+      (window as unknown as { tapRecording: boolean }).tapRecording = false;
+    });
+    const taps = await recordings(page);
+    const cue = taps.find((tap) => tap.sinkId === cueDevice);
+    const main = taps.find((tap) => tap !== cue);
+    if (!cue || !main) throw new Error(`Expected a main and a cue context, found ${taps.length}.`);
+
+    expect(peakDb(main.samples)).toBeLessThan(-90);
+
+    const runs = soundRuns(cue);
+    // Clicks are 23 ms long; a spoken phrase lasts far longer.
+    const clicks = runs.filter(([from, to]) => to - from < 0.05).map(([from]) => from);
+    const spoken = runs.filter(([from, to]) => to - from >= 0.1);
+    let longest: number[] = [];
+    let current: number[] = [];
+    for (const click of clicks) {
+      const previous = current[current.length - 1];
+      current = previous !== undefined && Math.abs(click - previous - BEAT_SECONDS) <= 0.002 ? [...current, click] : [click];
+      if (current.length > longest.length) longest = current;
+    }
+    expect(longest.length).toBeGreaterThanOrEqual(4);
+    const [firstClick = 0] = longest;
+    // "Intro" and its count before the run of clicks; "Verse 1" and its count a bar after its start.
+    expect(spoken.filter(([from]) => from < firstClick).length).toBeGreaterThanOrEqual(4);
+    expect(spoken.filter(([from]) => from > firstClick + 3 * BEAT_SECONDS).length).toBeGreaterThanOrEqual(4);
+
+    // STOP: from shortly after the stop nothing more reaches the cue device.
+    const recordedSeconds = cue.samples.length / cue.sampleRate;
+    const stopOffset = recordedSeconds - (Date.now() - stoppedAt) / 1000;
+    const after = cue.samples.slice(Math.round((stopOffset + 0.4) * cue.sampleRate));
+    expect(after.length).toBeGreaterThan(cue.sampleRate * 0.5);
+    expect(peakDb(after)).toBeLessThan(-90);
+  }, 120_000);
+});

@@ -1,0 +1,172 @@
+// The whole cue road in Chromium: the page core with the cue runtime drives the real `Sequence` and the
+// real engine; the host's speech files are WAVs made here. Both utility channels go to the cue output, and
+// a recorder on the engine's cue bus finds every click and phrase at the time the transport planned it.
+import { afterEach, describe, expect, it } from "vitest";
+import { startPage } from "../app/start-page.ts";
+import { FakeBridge } from "../app/test-support/fake-bridge.ts";
+import { plainShell } from "../app/test-support/test-page.ts";
+import { PlintaAudio } from "../audio/engine/PlintaAudio.ts";
+import { browserPlatform } from "../audio/platform/browser-platform.ts";
+import { CAPTURE_PROCESSOR, type CapturedMessage } from "../audio/processors/messages.ts";
+import { installCorrections } from "../corrections/install-corrections.ts";
+import { makeSection } from "../model/factories.ts";
+
+const platform = browserPlatform({ assetBase: "/web/audio/fixtures/banks/" });
+const cleanups: (() => Promise<void> | void)[] = [];
+
+afterEach(async () => {
+  for (const cleanup of cleanups.splice(0).reverse()) await cleanup();
+});
+
+/** A mono 16-bit WAV: a square wave that starts at full level, so its first frame is its onset. */
+function squareWav(rate: number, seconds: number, hz: number, level = 0.5): Blob {
+  const frames = Math.round(rate * seconds);
+  const data = new DataView(new ArrayBuffer(44 + frames * 2));
+  const text = (at: number, value: string) => {
+    for (let i = 0; i < value.length; i++) data.setUint8(at + i, value.charCodeAt(i));
+  };
+  text(0, "RIFF");
+  data.setUint32(4, 36 + frames * 2, true);
+  text(8, "WAVE");
+  text(12, "fmt ");
+  data.setUint32(16, 16, true);
+  data.setUint16(20, 1, true);
+  data.setUint16(22, 1, true);
+  data.setUint32(24, rate, true);
+  data.setUint32(28, rate * 2, true);
+  data.setUint16(32, 2, true);
+  data.setUint16(34, 16, true);
+  text(36, "data");
+  data.setUint32(40, frames * 2, true);
+  const half = rate / hz / 2;
+  for (let frame = 0; frame < frames; frame++) {
+    const sign = Math.floor(frame / half) % 2 === 0 ? 1 : -1;
+    data.setInt16(44 + frame * 2, Math.round(sign * level * 32767), true);
+  }
+  return new Blob([data.buffer], { type: "audio/wav" });
+}
+
+/** Records `frames` of a node's output on the render thread, from the block after the request. */
+function capture(context: AudioContext, node: AudioNode, frames: number): Promise<CapturedMessage> {
+  const recorder = platform.createWorkletNode(context, CAPTURE_PROCESSOR, {
+    numberOfInputs: 1,
+    numberOfOutputs: 1,
+    outputChannelCount: [2],
+  });
+  const silent = context.createGain();
+  silent.gain.value = 0;
+  node.connect(recorder);
+  recorder.connect(silent).connect(context.destination);
+  return new Promise((resolve) => {
+    recorder.port.onmessage = (event: MessageEvent<CapturedMessage>) => {
+      node.disconnect(recorder);
+      recorder.disconnect();
+      resolve(event.data);
+    };
+    recorder.port.postMessage({ type: "capture", frames });
+  });
+}
+
+/** Frames where sound begins after at least `gap` frames of silence. */
+function onsets(captured: CapturedMessage, gap: number, threshold = 1e-4): number[] {
+  const found: number[] = [];
+  let quiet = gap;
+  captured.samples.forEach((sample, index) => {
+    if (Math.abs(sample) > threshold) {
+      if (quiet >= gap) found.push(captured.startFrame + index);
+      quiet = 0;
+    } else {
+      quiet += 1;
+    }
+  });
+  return found;
+}
+
+describe("spoken cues and clicks on the cue output", () => {
+  it("sound at their planned frames plus one constant offset, and never on the main output", async () => {
+    const bridge = new FakeBridge();
+    const engine = new PlintaAudio({ platform });
+    cleanups.push(() => engine.close());
+    const urls = new Map<string, string>();
+    bridge.answers.cueSpeech = (request) => {
+      const { text } = request as { text: string };
+      let url = urls.get(text);
+      if (!url) {
+        const rate = engine.ctx?.sampleRate ?? 48000;
+        url = URL.createObjectURL(squareWav(rate, text.length > 1 ? 0.15 : 0.08, 500));
+        urls.set(text, url);
+      }
+      return { url, type: "audio/wav" };
+    };
+    cleanups.push(() => {
+      for (const url of urls.values()) URL.revokeObjectURL(url);
+    });
+    const { context } = await startPage({
+      native: bridge.bridge,
+      loadAudio: async () => ({ engine, midi: null, catalog: null }),
+      installers: { corrections: installCorrections },
+      renderShell: plainShell,
+    });
+    cleanups.push(() => context.sequence.stop());
+
+    // "Lead" only counts in; "Verse" is announced a bar ahead with a forward count, and clicks.
+    const song = context.selectedSong();
+    song.bpm = 120;
+    song.timeSignature = "4/4";
+    const lead = makeSection("Lead");
+    lead.bars = 2;
+    const verse = makeSection("Verse");
+    verse.bars = 2;
+    verse.click = true;
+    verse.useSongCueSettings = false;
+    verse.spoken = { enabled: true, announce: "before1", count: "forward", voice: "female", phrase: "" };
+    song.sections = [lead, verse];
+    await context.startAudio();
+    await context.ensureUtility?.("cue", true);
+    await context.ensureUtility?.("metronome", true);
+    for (const section of song.sections) {
+      for (const channel of section.channels) Object.assign(channel, { output: "cue", volumeDb: 0 });
+    }
+    await engine.configureChannels(context.selectedSection().channels);
+
+    const planned: number[] = [];
+    const playCue = context.playCue;
+    context.playCue = (phrase, options) => {
+      if (typeof options.when === "number") planned.push(options.when);
+      return playCue(phrase, options);
+    };
+    const playMetronome = context.playMetronome;
+    context.playMetronome = (options) => {
+      planned.push(options.when);
+      return playMetronome(options);
+    };
+
+    const ctx = engine.ctx as AudioContext;
+    const { cueBus, mainMute } = engine;
+    if (!cueBus || !mainMute) throw new Error("The engine is not running.");
+    const frames = Math.round(6.3 * ctx.sampleRate);
+    const cueRecording = capture(ctx, cueBus, frames);
+    const mainRecording = capture(ctx, mainMute, frames);
+    const start = context.actions["sequence-start"];
+    await start?.({ dataset: { id: lead.id } });
+    expect(context.sequence.running).toBe(true);
+    const [cue, main] = await Promise.all([cueRecording, mainRecording]);
+    context.sequence.stop();
+
+    // The announcement "Verse", its count "2" "3" "4", then the verse's clicks on every beat.
+    const expected = [...new Set(planned.map((when) => Math.round(when * ctx.sampleRate)))]
+      .filter((frame) => frame < cue.startFrame + frames - ctx.sampleRate * 0.1)
+      .sort((a, b) => a - b);
+    expect(expected.length).toBeGreaterThanOrEqual(8);
+    const heard = onsets(cue, Math.round(0.01 * ctx.sampleRate));
+    expect(heard).toHaveLength(expected.length);
+    const [firstHeard = 0] = heard;
+    const [firstPlanned = 0] = expected;
+    const offset = firstHeard - firstPlanned;
+    for (const [index, frame] of heard.entries()) {
+      expect(Math.abs(frame - (expected[index] ?? 0) - offset)).toBeLessThanOrEqual(1);
+    }
+    expect(offset).toBeGreaterThanOrEqual(0);
+    expect(main.samples.reduce((peak, sample) => Math.max(peak, Math.abs(sample)), 0)).toBe(0);
+  });
+});
