@@ -65,6 +65,12 @@ const DRAWINGS: ReadonlyMap<string, string> = new Map([
     '<path d="M17 3.5l3 3-3 3"/><path d="M4 11.5v-1a4 4 0 0 1 4-4h12"/><path d="M7 20.5l-3-3 3-3"/><path d="M20 12.5v1a4 4 0 0 1-4 4H4"/>',
   ],
   ["skip", '<path d="M4 6v12l7.5-6zM12.5 6v12l7.5-6z"/>'],
+  ["plus", '<path d="M12 5v14M5 12h14"/>'],
+  ["trash", '<path d="M4.5 7h15M9.5 7V4.5h5V7M6.5 7l1 13h9l1-13M10 11v5.5M14 11v5.5"/>'],
+  [
+    "midi",
+    '<rect x="3.5" y="3.5" width="17" height="17" rx="4"/><circle cx="12" cy="12" r="5"/><path d="M9 11.2h.01M10.2 9.2h.01M12 8.5h.01M13.8 9.2h.01M15 11.2h.01"/>',
+  ],
   ["more", '<path d="M6 12h.01M12 12h.01M18 12h.01" stroke-width="3"/>'],
 ]);
 
