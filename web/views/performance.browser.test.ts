@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it } from "vitest";
+import type { ActionControl } from "../app/action-table.ts";
 import { startFramePage } from "../app/test-support/frame-page.ts";
 import { makeSection, makeSong } from "../model/factories.ts";
 import type { Song } from "../model/records.ts";
@@ -127,5 +128,29 @@ describe("the performance screen in the page", () => {
     expect(Number(progress[0])).toBeCloseTo(0.55, 2);
 
     context.sequence.stop();
+  });
+
+  it("selects a section with a click on its card and starts from it with a double click, never choosing it for editing", async () => {
+    const { context, card, find } = await performingPage();
+    const ran: [string, string | undefined][] = [];
+    const record = (name: string) => (control: ActionControl) => {
+      ran.push([name, control.dataset.id]);
+    };
+    for (const name of ["section-go", "section-select", "sequence-start"])
+      context.actions[name] = record(name);
+    card("s3").querySelector<HTMLElement>(".lyric-text")?.click();
+    card("s5").dispatchEvent(new MouseEvent("dblclick", { bubbles: true }));
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(ran).toEqual([
+      ["section-go", "s3"],
+      ["sequence-start", "s5"],
+    ]);
+
+    ran.length = 0;
+    context.state.ui.sequencePreparing = true;
+    context.render();
+    find('[data-action="sequence-start"]').click();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(ran).toEqual([]);
   });
 });
