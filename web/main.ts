@@ -9,6 +9,8 @@ import { installSession } from "./session/install-session.ts";
 import "./dropdown-menu/select-menu.css";
 import "./views/shell.css";
 import "./views/performance.css";
+import "./views/welcome.css";
+import "./session-view/session.css";
 
 /**
  * The engine and the sound catalogue load together, then the MIDI input, which plays through the engine.
