@@ -68,8 +68,8 @@ export function installSession(page: PageContext): SessionController {
   const rows: Record<string, ActionRow> = {
     "quick-plinta": () => controller.prepare("quick"),
     "new-setlist": () => controller.prepare("build"),
-    "open-setlist": () => controller.prepare("open"),
-    "recover-setlist": () => controller.prepare("recover"),
+    "open-setlist": (control) => controller.prepare("open", control),
+    "recover-setlist": (control) => controller.prepare("recover", control),
     "session-start": () => controller.start(),
     "session-cancel": () => controller.cancel(),
     "session-sound-select": (control) => {

@@ -1,7 +1,7 @@
 // The session step's controller: opening the step for an intent, starting the session from the draft,
 // editing the draft, and changing one routing field while the performer works.
 
-import type { ActionRow } from "../app/action-table.ts";
+import type { ActionControl, ActionRow } from "../app/action-table.ts";
 import { failureMessage } from "../app/notices.ts";
 import type { PageContext } from "../app/page-context.ts";
 import { makeSetlist } from "../model/factories.ts";
@@ -39,8 +39,11 @@ const ENGINE_FIELDS: ReadonlySet<string> = new Set(["mainDevice", "cueDevice", "
 
 export interface SessionController {
   readonly routing: SessionRouting;
-  /** Opens the step for an intent; refuses while a performance runs with Live Safe on. */
-  prepare(kind: SessionIntent): Promise<void>;
+  /**
+   * Opens the step for an intent; refuses while a performance runs with Live Safe on. The control that
+   * asked is handed to the page core's open or recover row when the session starts.
+   */
+  prepare(kind: SessionIntent, control?: ActionControl): Promise<void>;
   /** Starts the session with the current draft; failures are shown, never thrown. */
   start(): Promise<void>;
   /** Edits the draft for a `session:` key; false for any other key. */
@@ -73,6 +76,7 @@ export function createSessionController(
   let intent: SessionIntent | null = null;
   let returnScreen = "welcome";
   let starting = false;
+  let asking: ActionControl = { dataset: {} };
 
   /** MIDI, then the audio devices with permission: each failure is only information for the performer. */
   async function listDevices(): Promise<void> {
@@ -102,10 +106,11 @@ export function createSessionController(
     if (failures.length > 0) page.notify(messageOrFallback(failures[0]));
   }
 
-  async function prepare(kind: SessionIntent): Promise<void> {
+  async function prepare(kind: SessionIntent, control?: ActionControl): Promise<void> {
     if (starting) return;
     if (page.sequence.running && state.settings.liveSafe) refuse(LIVE_SAFE_REFUSAL);
     intent = kind;
+    asking = { dataset: { ...control?.dataset } };
     if (state.screen !== SESSION_SCREEN) returnScreen = state.screen || "welcome";
     let unavailable: unknown = null;
     try {
@@ -125,10 +130,10 @@ export function createSessionController(
   async function installSet(draft: SessionDraft): Promise<boolean> {
     switch (draft.intent) {
       case "open":
-        await earlier.open?.({ dataset: {} });
+        await earlier.open?.(asking);
         return state.screen !== SESSION_SCREEN;
       case "recover": {
-        const recovered = await earlier.recover?.({ dataset: {} });
+        const recovered = await earlier.recover?.(asking);
         if (recovered === false || recovered === undefined) {
           page.notify(RECOVERY_UNAVAILABLE);
           return false;

@@ -86,6 +86,16 @@ describe("the welcome screen", () => {
     expect(page.context.state.screen).toBe("build");
     expect(page.context.state.recovery).toBeNull();
     expect(page.context.state.audioSafe).toBe(false);
+    expect(page.bridge.callsTo("recoverGet").at(-1)).toEqual({ includeNormal: false });
+  });
+
+  it("hands the asking control on, so a recovery after a normal end can be asked for", async () => {
+    const page = await welcomePage(false);
+    page.bridge.answers.recoverGet = (options) =>
+      (options as { includeNormal?: boolean }).includeNormal ? recoveryRecord() : null;
+    await page.context.actions["recover-setlist"]?.({ dataset: { includeNormal: "true" } });
+    await page.click('[data-action="session-start"]');
+    expect(page.context.state.setlist.name).toBe("Before the crash");
   });
 
   it("says so when the recovery is gone by the time the session starts", async () => {
