@@ -39,7 +39,13 @@ describe("the welcome screen", () => {
       [...plain.querySelectorAll("[data-action]")].map((button) => button.getAttribute("data-action")),
     ).toEqual(["open-setlist", "quick-plinta", "new-setlist", "navigate", "navigate"]);
     expect(textOf(one(plain, ".welcome-motto"))).toBe("pause • cue • lift • flow");
-    expect(one(plain, "h1").hasAttribute("data-no-i18n")).toBe(true);
+    const mark = one(plain, "h1 .brand");
+    expect([mark.hasAttribute("data-no-i18n"), textOf(mark), one(mark, "em").textContent]).toEqual([
+      true,
+      "Orvane Plinta",
+      "Plinta",
+    ]);
+    expect(one(mark, "img").getAttribute("src")).toBe("assets/orvane-symbol.png");
 
     const offered = parseMarkup(renderWelcome({ recovery: recoveryRecord() as PageState["recovery"] }));
     const box = one(offered, ".welcome-recovery");

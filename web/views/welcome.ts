@@ -1,7 +1,7 @@
 // The welcome screen: the first screen after start. Every entry but Settings leads through the session
 // step; after an abnormal end it offers the protected session first.
 import type { PageState } from "../app/page-state.ts";
-import { b } from "./markup-kit.ts";
+import { b, brand } from "./markup-kit.ts";
 
 function recoveryBox(): string {
   return (
@@ -17,8 +17,8 @@ function recoveryBox(): string {
 export function renderWelcome(state: Partial<Pick<PageState, "recovery">>): string {
   return (
     `<section class="welcome-screen"><div class="welcome-shade" aria-hidden="true"></div>` +
-    `<header class="welcome-mark"><img class="welcome-symbol" src="assets/orvane-symbol.png" alt="Orvane Plinta">` +
-    `<h1 data-no-i18n>Orvane <em>Plinta</em></h1><p class="welcome-motto">pause • cue • lift • flow</p></header>` +
+    `<header class="welcome-mark"><h1>${brand("welcome-brand", true)}</h1>` +
+    `<p class="welcome-motto">pause • cue • lift • flow</p></header>` +
     (state.recovery ? recoveryBox() : "") +
     `<nav class="welcome-primary" aria-label="Start">` +
     b("Open Setlist", "open-setlist", "folder", "primary large", "", 'aria-label="Open Setlist"') +
