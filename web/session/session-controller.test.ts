@@ -221,3 +221,34 @@ describe("the session step", () => {
     expect(page.engine?.calls("start").at(-1)?.[0]).toMatchObject({ mainDevice: "desk" });
   });
 });
+
+describe("the cue output of a session", () => {
+  const outputs = [
+    { id: "default", deviceId: "default", label: "Default - Desk Speakers", groupId: "desk" },
+    { id: "desk", deviceId: "desk", label: "Desk Speakers", groupId: "desk" },
+    { id: "phones", deviceId: "phones", label: "In-Ear Phones", groupId: "ears" },
+  ];
+
+  it("refuses a cue output on the Main Output's own device, at the start and while working", async () => {
+    const page = await sessionPage();
+    page.engine?.devices.outputs.push(...outputs);
+    await page.run("new-setlist");
+    await page.context.setValue("session:cueDevice", "desk");
+    await page.run("session-start");
+    expect(page.toasts()).toContainEqual(["Cue voice must use an output separate from Main.", true]);
+    expect(page.state.screen).toBe("session-io");
+    expect(page.state.settings.cueDevice).toBe("");
+
+    await page.context.setValue("session:cueDevice", "phones");
+    await page.run("session-start");
+    expect(page.state.settings.cueDevice).toBe("phones");
+    expect(page.state.setlist.sessionRouting).toMatchObject({ cueDevice: "phones", mainDevice: "default" });
+
+    await expect(page.controller.setRouting("mainDevice", "phones")).rejects.toThrow(
+      "Cue voice must use an output separate from Main.",
+    );
+    expect(page.state.settings.mainDevice).toBe("default");
+    await page.controller.setRouting("cueDevice", "gone-now");
+    expect(page.state.settings.cueDevice).toBe("gone-now");
+  });
+});

@@ -7,6 +7,7 @@ import type { PageContext } from "../app/page-context.ts";
 import { makeSetlist } from "../model/factories.ts";
 import { isReservedKey } from "../model/json-records.ts";
 import { refuse } from "../model/refusal.ts";
+import { checkCueDevice } from "./cue-device-rule.ts";
 import { makeQuickPlinta } from "./quick-plinta.ts";
 import type { RoutingRecord } from "./routing-record.ts";
 import {
@@ -176,6 +177,8 @@ export function createSessionController(
 
   async function run(draft: SessionDraft): Promise<void> {
     if (!draft.mainDevice || draft.mainDevice === "none") refuse(NO_MAIN_OUTPUT);
+    const cueDevice = draft.cueDevice === "none" ? "" : (draft.cueDevice ?? "");
+    checkCueDevice(cueDevice, draft.mainDevice, state.devices);
     if (!(await installSet(draft))) return;
     const kind = draft.intent;
     const inputs = draft.inputs.filter(hasDevice);
@@ -183,7 +186,7 @@ export function createSessionController(
     checkInputCapacity(state.setlist, inputs);
     routing.set("mainDevice", draft.mainDevice);
     routing.set("midiDeviceId", draft.midiDeviceId || "all");
-    routing.set("cueDevice", draft.cueDevice === "none" ? "" : (draft.cueDevice ?? ""));
+    routing.set("cueDevice", cueDevice);
     routing.set("audioInputs", inputs);
     routing.set("keyboardMode", kind === "quick" ? "active-instruments" : "selected");
     routing.applyInputs(state.setlist);
@@ -262,7 +265,10 @@ export function createSessionController(
     const before = routing.snapshot();
     try {
       routing.set(key, value);
-      if (key === "mainDevice" || key === "cueDevice") ui.cueMainConfirmed = false;
+      if (key === "mainDevice" || key === "cueDevice") {
+        ui.cueMainConfirmed = false;
+        checkCueDevice(routing.value.cueDevice, routing.value.mainDevice, state.devices);
+      }
       routing.applyInputs(state.setlist);
       const engine = page.engine();
       if (engine?.ctx && ENGINE_FIELDS.has(key)) await engine.start(state.settings);
