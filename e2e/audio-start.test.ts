@@ -1,5 +1,6 @@
 // The page build in the real host opens real audio: the engine starts on this machine's output, a
-// computer without MIDI hears about it once and plays on, and PANIC silences the running engine.
+// computer without MIDI hears about it once and plays on, and the top bar's PANIC silences the running
+// engine on a tap and mutes it into Audio Safe when held, with the real screen re-rendering under it.
 import { spawnSync } from "node:child_process";
 import path from "node:path";
 import { fileURLToPath } from "node:url";
@@ -12,7 +13,7 @@ const PAGE_BUILD = path.join(ROOT, "dist", "web");
 
 declare const navigator: { permissions: { query(descriptor: { name: string }): Promise<{ state: string }> } };
 declare const document: {
-  querySelector(selector: string): unknown;
+  querySelector(selector: string): { textContent: string | null } | null;
   querySelectorAll(
     selector: string,
   ): ArrayLike<{ textContent: string | null; classList: { contains(name: string): boolean } }>;
@@ -33,16 +34,21 @@ afterEach(async () => {
   await Promise.all(hosts.splice(0).map((host) => host.close()));
 });
 
-/** Runs a row of the page by name, as a control of the screen does. */
-async function runRow(page: Page, action: string): Promise<void> {
-  await page.evaluate((name) => {
-    const button = document.createElement("button");
-    button.dataset.action = name;
-    document.body.append(button);
-    button.click();
-    button.remove();
-  }, action);
+/** Runs a row of the page by name with the control's data, as a control of the screen does. */
+async function runRow(page: Page, action: string, data: Record<string, string> = {}): Promise<void> {
+  await page.evaluate(
+    ([name, fields]) => {
+      const button = document.createElement("button");
+      Object.assign(button.dataset, fields, { action: name });
+      document.body.append(button);
+      button.click();
+      button.remove();
+    },
+    [action, data] as const,
+  );
 }
+
+const PANIC_NOTICE = "All notes and media stopped; performance retained";
 
 async function notices(page: Page): Promise<[string, boolean][]> {
   return page.evaluate(() =>
@@ -54,11 +60,11 @@ async function notices(page: Page): Promise<[string, boolean][]> {
 }
 
 describe("audio in the program", () => {
-  it("starts the engine despite the missing MIDI hardware, then PANIC silences it", async () => {
+  it("starts the engine despite the missing MIDI hardware; PANIC taps silence it and a hold mutes it", async () => {
     const host = await startTestHost({ pageRoot: PAGE_BUILD });
     hosts.push(host);
     const { page } = host.launched;
-    await page.waitForFunction(() => document.querySelector("#app .brand") !== null);
+    await page.waitForFunction(() => document.querySelector("#app .screen") !== null);
     // Granted by the host, so the browser itself answers that this computer has no MIDI system.
     expect(await page.evaluate(async () => (await navigator.permissions.query({ name: "midi" })).state)).toBe(
       "granted",
@@ -72,10 +78,26 @@ describe("audio in the program", () => {
     expect(shown.filter(([, error]) => error)).toEqual([]);
     expect(shown.filter(([text]) => text.startsWith("MIDI"))).toHaveLength(1);
 
-    await runRow(page, "panic");
-    await expect
-      .poll(() => notices(page))
-      .toContainEqual(["All notes and media stopped; performance retained", false]);
+    await runRow(page, "navigate", { screen: "plinta" });
+    expect(await page.evaluate(() => document.querySelector('#app [data-health="audio"].lit') !== null)).toBe(
+      true,
+    );
+    const safetyLine = () =>
+      page.evaluate(() => document.querySelector("#app .safety-line")?.textContent ?? null);
+    const panic = page.locator('#app [data-action="panic"]');
+    await panic.hover();
+    await page.mouse.down();
+    await page.waitForTimeout(2300);
+    await page.mouse.up();
+    await page.waitForTimeout(100);
+    expect(await notices(page)).not.toContainEqual([PANIC_NOTICE, false]);
+    expect(await safetyLine()).toBe("AUDIO SAFE MODE · outputs muted");
+
+    await panic.click();
+    await expect.poll(() => notices(page)).toContainEqual([PANIC_NOTICE, false]);
     expect((await notices(page)).filter(([, error]) => error)).toEqual([]);
+
+    await runRow(page, "audio-resume");
+    expect(await safetyLine()).toBe("Live Safe protects your performance.");
   }, 60_000);
 });

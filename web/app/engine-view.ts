@@ -114,6 +114,25 @@ export interface MeterSet {
   safeMode: boolean;
 }
 
+/** A sound played on its own, outside every section. */
+export interface AuditionView {
+  id: string;
+  /** The duration as asked for. */
+  duration: number;
+  /** Ends the audition; a second call does nothing. */
+  stop(): void;
+}
+
+/** How a sound is auditioned; every field has the engine's default. */
+export interface AuditionRequest {
+  notes?: readonly number[];
+  duration?: number;
+  velocity?: number;
+  /** Held, taking every played note, until stopped. */
+  live?: boolean;
+  gainDb?: number;
+}
+
 /** What the page reads of the main audio context: whether sound flows, and the audio clock. */
 export type MainContextView = Pick<BaseAudioContext, "state" | "currentTime">;
 
@@ -165,8 +184,9 @@ export interface PageEngine {
   preloadPremiumForConfigs(configs: readonly Channel[]): Promise<unknown>;
   /** One click on a utility channel; false when refused. */
   playClick(request: ClickRequest): unknown;
-  /** Absent until the engine records live signals for analysis. */
-  captureSamples?(channelId?: string, seconds?: number, options?: Record<string, unknown>): Promise<unknown>;
+  /** Plays a sound outside every section; an engine without it offers no auditions. */
+  auditionSound?(patch: unknown, options?: AuditionRequest): AuditionView;
+  captureSamples(channelId?: string, seconds?: number, options?: Record<string, unknown>): Promise<unknown>;
   restartLatency(settings: Settings): Promise<unknown>;
   metrics(): AudioMetrics;
   autoLatency(options?: { seconds?: number }): Promise<unknown>;

@@ -11,6 +11,7 @@ import type { RealtimeAudioGraph } from "../platform/audio-graph.ts";
 import type { AudioPlatform, TimerHandle } from "../platform/audio-platform.ts";
 import { browserPlatform } from "../platform/browser-platform.ts";
 import type { PlintaProcessor, StripConfiguration } from "../strip/PlintaProcessor.ts";
+import { type AuditionHandle, type AuditionOptions, auditionSound } from "./audition.ts";
 import { type ChannelGraph, disposeGraph, makeGraph } from "./channel-graph.ts";
 import {
   configureChannels,
@@ -87,6 +88,7 @@ import {
   stopEverySource,
   stopSequenceMedia,
 } from "./sequence-media.ts";
+import { type CaptureOptions, type CaptureResult, captureSamples } from "./signal-capture.ts";
 import {
   activatePending,
   applySnapshot,
@@ -174,6 +176,8 @@ export class PlintaAudio {
   auditions = new Map<string, ChannelGraph>();
   /** The audition held in live mode, which takes every note while it lasts; or none. */
   matchAudition: ChannelGraph | null = null;
+  /** The stop of the live audition held as `matchAudition`; or none. */
+  matchAuditionStop: (() => void) | null = null;
   /** Generation of `configureChannels`: an older call that finishes its wait later changes nothing. */
   configureGeneration = 0;
   /** Tempo of the strips, BPM; 72 where none was set. */
@@ -530,6 +534,22 @@ export class PlintaAudio {
 
   inputInfo(channelId: string): InputStatus {
     return inputInfo(this, channelId);
+  }
+
+  // Auditions and captures ----------------------------------------------------------------------------------
+
+  /** Plays a sound on its own, outside every section; see `auditionSound` in audition.ts. */
+  auditionSound(patch: unknown, options: AuditionOptions = {}): AuditionHandle {
+    return auditionSound(this, patch, options);
+  }
+
+  /** Records a stretch of a channel or of the master ("master") on the render thread, for analysis. */
+  captureSamples(
+    channelId = "master",
+    seconds: unknown = 12,
+    options: CaptureOptions = {},
+  ): Promise<CaptureResult> {
+    return captureSamples(this, channelId, seconds, options);
   }
 
   // Device changes -------------------------------------------------------------------------------------------

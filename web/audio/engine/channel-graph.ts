@@ -54,6 +54,7 @@ export interface ChannelGraph {
   recoveryTimer: TimerHandle | undefined;
   /** Wall-clock time (ms) of the last note sent to the node, or none; set by note routing. */
   lastNoteWall: number | null;
+  /** What ends the graph: a retiring graph's disposal; an audition's stop, then its disposal. */
   retireTimer: TimerHandle | undefined;
   /** Audio channels: the attached capture source and its stream. */
   source: AudioNode | null;

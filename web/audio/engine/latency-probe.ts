@@ -5,6 +5,7 @@ import { latencyHint } from "./latency-hint.ts";
 import { metrics } from "./metrics.ts";
 import { outputSelection } from "./output-selection.ts";
 import type { PlintaAudio } from "./PlintaAudio.ts";
+import { playbackStatistics, underrunCount } from "./playback-stats.ts";
 
 export type LatencyPreset = "ultra" | "balanced" | "safe";
 
@@ -55,15 +56,6 @@ export function recommendLatency(results: ProbeResult[]): LatencyPreset {
   return "safe";
 }
 
-/** The underrun count of a context's playback statistics, or null where the platform gives none. */
-function underrunsOf(ctx: object): number | null {
-  const stats: unknown = (ctx as { playoutStats?: unknown }).playoutStats;
-  if (typeof stats !== "object" || stats === null) return null;
-  const { underrunEvents, fallbackFramesEvents } = stats as Record<string, unknown>;
-  const count = underrunEvents ?? fallbackFramesEvents;
-  return typeof count === "number" ? count : null;
-}
-
 const wait = (platform: AudioPlatform, ms: number) =>
   new Promise<void>((resolve) => platform.setTimeout(resolve, ms));
 
@@ -89,7 +81,7 @@ async function probe(
     await wait(platform, seconds * 1000);
     const clockSeconds = ctx.currentTime - startClock;
     const wallSeconds = (platform.now() - startWall) / 1000;
-    const underruns = underrunsOf(ctx);
+    const underruns = underrunCount(playbackStatistics(ctx));
     source.stop();
     return {
       preset,

@@ -3,6 +3,7 @@ import type { PluginTelemetry } from "../strip/plugin-telemetry.ts";
 import type { MeterReading } from "../strip/strip-meters.ts";
 import type { AudioDiagnostics } from "./engine-records.ts";
 import type { PlintaAudio } from "./PlintaAudio.ts";
+import { playbackStatistics, underrunCount } from "./playback-stats.ts";
 import { activatePending } from "./snapshots.ts";
 
 /** A master reading before start-up: every level at the floor. */
@@ -56,36 +57,6 @@ export function meters(engine: PlintaAudio): MeterSet {
   const channels: Record<string, MeterReading> = {};
   for (const [id, graph] of engine.channels) channels[id] = graph.processor.meter();
   return { channels, master: engine.master?.meter() ?? floorReading(), safeMode: engine.safeMode };
-}
-
-/**
- * The platform's playback statistics of a context as a plain record, when it has any. Chromium names them
- * `playoutStats`; the underrun count has had two names there.
- */
-function playbackStatistics(ctx: object): Record<string, unknown> | null {
-  const stats: unknown = (ctx as { playoutStats?: unknown }).playoutStats;
-  if (typeof stats !== "object" || stats === null) return null;
-  const record: Record<string, unknown> = {};
-  // The statistics live on the prototype as getters, so they are read one by one.
-  for (
-    let proto: object | null = stats;
-    proto && proto !== Object.prototype;
-    proto = Object.getPrototypeOf(proto)
-  ) {
-    for (const key of Object.getOwnPropertyNames(proto)) {
-      if (key === "constructor" || key in record) continue;
-      const value: unknown = (stats as Record<string, unknown>)[key];
-      if (typeof value === "number" || typeof value === "string" || typeof value === "boolean")
-        record[key] = value;
-    }
-  }
-  return record;
-}
-
-function underrunCount(stats: Record<string, unknown> | null): number | null {
-  if (!stats) return null;
-  const count = stats.underrunEvents ?? stats.fallbackFramesEvents;
-  return typeof count === "number" ? count : null;
 }
 
 const finite = (value: unknown): number | null =>

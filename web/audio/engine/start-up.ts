@@ -149,6 +149,8 @@ export async function closeEngine(engine: PlintaAudio): Promise<void> {
   engine.channels.clear();
   engine.retiring.clear();
   engine.auditions.clear();
+  engine.matchAudition = null;
+  engine.matchAuditionStop = null;
   closeInputs(engine);
   await disableCue(engine);
   releaseMainPath(engine);

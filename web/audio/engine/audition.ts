@@ -1,0 +1,147 @@
+// A sound played on its own, outside every section: a library preview, a matched sound's comparison, or a
+// live mode in which the performer plays the matched sound until the caller stops it. Each audition is a
+// temporary instrument graph in `auditions`, so note routing, panic, media and the voice budgets reach it.
+import { makeChannel } from "../../model/factories.ts";
+import { uid } from "../../model/ids.ts";
+import type { Channel } from "../../model/records.ts";
+import { refuse } from "../../model/refusal.ts";
+import type { Patch } from "../instruments/cores/patch-record.ts";
+import { normalizePatch } from "../instruments/patch.ts";
+import { number } from "../strip/number.ts";
+import { type ChannelGraph, disposeGraph, makeGraph, postToSynth } from "./channel-graph.ts";
+import { allNotesOff } from "./note-routing.ts";
+import type { PlintaAudio } from "./PlintaAudio.ts";
+import { updateSolos } from "./solo.ts";
+import { rebalanceVoiceBudgets } from "./voice-budgets.ts";
+
+export interface AuditionOptions {
+  /** MIDI notes started at once; [60, 64, 67] when absent. */
+  notes?: readonly number[];
+  /** Seconds until the audition stops itself (0.1 to 15); 3 when absent. Ignored in live mode. */
+  duration?: number;
+  /** 0 to 1; 0.75 when absent. */
+  velocity?: number;
+  /** Hold the audition, taking every played note, until its stop is called. */
+  live?: boolean;
+  /** Level of the audition, −24 to 12 dB; −8 when absent. */
+  gainDb?: number;
+}
+
+export interface AuditionHandle {
+  /** "audition-" and a random UUID; also the source of the audition's own notes. */
+  id: string;
+  /** The duration as asked for, before any clamping. */
+  duration: number;
+  /** Ends the audition; calling it again does nothing. */
+  stop: () => void;
+}
+
+const DEFAULT_NOTES = [60, 64, 67];
+const DEFAULT_SECONDS = 3;
+const SHORTEST_SECONDS = 0.1;
+const LONGEST_SECONDS = 15;
+/** The release of every voice at the stop, and the wait before the graph is torn down behind it. */
+const RELEASE_SECONDS = 0.3;
+const DISPOSE_AFTER_MS = 400;
+/** The audition's reverb tail: the channel reverb's own default length. */
+const REVERB_SECONDS = 2.6;
+
+/** The temporary instrument channel of an audition: the whole keyboard on one layer of the sound. */
+export function auditionChannel(id: string, patch: Patch, gainDb: unknown): Channel {
+  return {
+    ...makeChannel(patch.name, "instrument"),
+    id,
+    volumeDb: number(gainDb, -8, -24, 12),
+    pan: 0,
+    layers: [
+      {
+        id: `${id}-layer`,
+        soundId: patch.id,
+        patch,
+        level: 1,
+        transpose: 0,
+        octave: 0,
+        sustain: true,
+        enabled: true,
+        mapping: { zones: [[0, 127]], keys: [], pitchClasses: [] },
+      },
+    ],
+    plugins: {
+      reverb: { amount: patch.reverb, seconds: REVERB_SECONDS },
+      delay: { amount: patch.delay },
+      width: patch.width,
+    },
+  };
+}
+
+/** The notes to start: each a finite number; the defaults when none were given as a list. */
+function notesOf(notes: unknown): number[] {
+  if (!Array.isArray(notes)) return DEFAULT_NOTES;
+  return notes.map(Number).filter((note) => Number.isFinite(note));
+}
+
+/**
+ * Plays a sound through a graph of its own, routed straight to the master's music input and gated on its
+ * own, so a section's solo or mute never silences it. A live audition first stops the earlier live one and
+ * releases every note of every graph.
+ * @throws Refusal without a running engine or in safe mode; a refused sound (missing, premium bank not
+ * loaded) with the engine as it was.
+ */
+export function auditionSound(
+  engine: PlintaAudio,
+  patch: unknown,
+  options: AuditionOptions = {},
+): AuditionHandle {
+  const { ctx, master } = engine;
+  if (!ctx || !master || engine.safeMode) refuse("Start or resume Audio before auditioning a sound.");
+  const id = `audition-${uid()}`;
+  const sound = normalizePatch(patch);
+  // A table of its own: its gates are evaluated without the section's solos and mutes.
+  const table = new Map<string, ChannelGraph>();
+  const graph = makeGraph(engine, auditionChannel(id, sound, options.gainDb), table);
+  updateSolos(engine, table);
+
+  const live = options.live === true;
+  let stopped = false;
+  const stop = (): void => {
+    if (stopped) return;
+    stopped = true;
+    if (engine.matchAudition === graph) {
+      engine.matchAudition = null;
+      engine.matchAuditionStop = null;
+    }
+    engine.platform.clearTimeout(graph.retireTimer);
+    graph.retireTimer = undefined;
+    // Closing the engine tore the graph down already.
+    if (graph.disposed) return;
+    postToSynth(graph, { type: "releaseAll", seconds: RELEASE_SECONDS });
+    graph.retireTimer = engine.platform.setTimeout(() => {
+      disposeGraph(engine, graph);
+      if (engine.auditions.get(id) === graph) engine.auditions.delete(id);
+    }, DISPOSE_AFTER_MS);
+  };
+
+  if (live) {
+    engine.matchAuditionStop?.();
+    allNotesOff(engine);
+    engine.matchAudition = graph;
+    engine.matchAuditionStop = stop;
+  }
+  // Joined after the release above, which it has no notes for.
+  engine.auditions.set(id, graph);
+  // In use from its first moment, so the budgets count it even before the player's first note.
+  graph.lastNoteWall = engine.platform.now();
+  rebalanceVoiceBudgets(engine, engine.channels);
+  graph.route.connect(master.input);
+  const velocity = number(options.velocity, 0.75, 0, 1);
+  for (const note of notesOf(options.notes)) {
+    postToSynth(graph, { type: "noteOn", note, velocity, source: id });
+  }
+  if (!live) {
+    // The graph's one timer: its stop while it plays, then its disposal; `disposeGraph` cancels either.
+    const seconds = number(options.duration, DEFAULT_SECONDS, SHORTEST_SECONDS, LONGEST_SECONDS);
+    graph.retireTimer = engine.platform.setTimeout(stop, seconds * 1000);
+  }
+  const asked = options.duration;
+  return { id, duration: typeof asked === "number" ? asked : DEFAULT_SECONDS, stop };
+}
