@@ -15,6 +15,8 @@ declare const document: {
   ): Iterable<{ textContent: string | null; classList: { contains(name: string): boolean } }>;
 };
 
+const MIDI_NOTICE = "MIDI hardware access is unavailable. Use Play Keyboard.";
+
 let folder = "";
 let pageRoot = "";
 let host: TestHost | undefined;
@@ -91,11 +93,11 @@ describe("the computer keyboard on the real engine", () => {
     await page.keyboard.down("a");
     // Audio runs before MIDI is asked for; the refusal of MIDI is a plain notice, not an error.
     await page.waitForFunction(
-      () =>
+      (sentence) =>
         Array.from(document.querySelectorAll("#toast-root .toast")).some(
-          (toast) => /MIDI/.test(toast.textContent ?? "") && !toast.classList.contains("error"),
+          (toast) => toast.textContent === sentence && !toast.classList.contains("error"),
         ),
-      undefined,
+      MIDI_NOTICE,
       { timeout: 20_000 },
     );
     const sounding = await watch(20_000, (db) => db > -60);

@@ -132,6 +132,17 @@ describe("computer keyboard notes", () => {
     expect(p.core.keyboardOctave).toBe(5);
   });
 
+  it("Escape closes the dialog and every select menu, and plays nothing", async () => {
+    const p = await page();
+    p.context.modal("Section", "<p>body</p>");
+    p.document.body.insertAdjacentHTML("beforeend", `<div class="select-menu"></div>`);
+    p.key("keydown", { key: "Escape" });
+    await settle();
+    expect(p.document.getElementById("modal-root")?.children).toHaveLength(0);
+    expect((p.document.querySelector(".select-menu") as HTMLElement).hidden).toBe(true);
+    expect(p.engine.log).toEqual([]);
+  });
+
   it("losing the window's focus ends every held note", async () => {
     const p = await page({ window: true });
     await p.tap("a");
@@ -150,6 +161,21 @@ describe("computer keyboard notes", () => {
     expect(members.indexOf("start")).toBeGreaterThanOrEqual(0);
     expect(members.indexOf("start")).toBeLessThan(members.indexOf("noteOn"));
     expect(p.notes()).toEqual([[60, 0.8, "computer"]]);
+  });
+
+  it("a chord struck while audio fails to start reports the failure once and plays nothing", async () => {
+    const p = await page({ started: false });
+    p.engine.failures.set("start", "The audio device could not be opened.");
+    vi.spyOn(console, "error").mockImplementation(() => {});
+    p.key("keydown", { key: "a" });
+    p.key("keydown", { key: "d" });
+    p.key("keydown", { key: "g" });
+    await settle();
+    await settle();
+    expect(p.toasts().filter(([, error]) => error)).toEqual([
+      ["The audio device could not be opened.", true],
+    ]);
+    expect(p.notes()).toEqual([]);
   });
 
   it("a release while audio is still starting leaves nothing sounding", async () => {

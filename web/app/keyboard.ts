@@ -51,6 +51,8 @@ export class HeldNotes {
   readonly pointers = new Map<number, HeldNote>();
   /** The rebuild of the selected section's channels in progress, shared by every press that needs it. */
   rebuild: Promise<unknown> | null = null;
+  /** The audio start a press is waiting for; presses that join it leave its failure to the first. */
+  audioStart: Promise<void> | null = null;
 }
 
 /** The MIDI note a letter plays at an octave, or undefined for a key outside the map. */
@@ -161,6 +163,25 @@ export function keyboardTarget(
 }
 
 /**
+ * Starts audio for the first press; presses while it starts wait for the same start and, should it fail,
+ * end quietly, so that a chord struck before audio runs reports the failure once.
+ */
+async function startAudioOnce(core: PageCore): Promise<void> {
+  const held = core.keyboard;
+  if (held.audioStart) {
+    await held.audioStart.catch(() => undefined);
+    return;
+  }
+  const start = Promise.resolve(core.context?.startAudio());
+  held.audioStart = start;
+  try {
+    await start;
+  } finally {
+    if (held.audioStart === start) held.audioStart = null;
+  }
+}
+
+/**
  * Starts one note on the performance channel, first starting audio and rebuilding a stale section when
  * needed. `stillHeld` is asked once the waiting is over: a press released meanwhile plays nothing.
  */
@@ -170,7 +191,7 @@ export async function playKeyboardNote(
   source: string,
   stillHeld: () => boolean = () => true,
 ): Promise<void> {
-  if (!core.audio.engine?.ctx) await core.context?.startAudio();
+  if (!core.audio.engine?.ctx) await startAudioOnce(core);
   const engine = core.audio.engine;
   if (!engine?.ctx || !stillHeld()) return;
   if (!core.sequence.running) await ensureSelectedSectionPlays(core, engine);

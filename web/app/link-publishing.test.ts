@@ -212,6 +212,32 @@ describe("link rows", () => {
     expect(p.context.state.wrennicLink.enabled).toBe(false);
   });
 
+  it("connecting starts the link, publishes, finds the peer and keeps it through the connection", async () => {
+    const p = await linkPage();
+    const peer = { id: "wrennic-1", name: "Front of House", enabled: true };
+    p.bridge.answers.wrennicLinkStart = () => ({ enabled: true, connected: false, status: "searching" });
+    p.bridge.answers.wrennicLinkState = () => ({ enabled: true, connected: false, status: "searching" });
+    p.bridge.answers.wrennicLinkScan = () => [peer];
+    p.bridge.answers.wrennicLinkConnect = () => ({ enabled: true, connected: true, status: "connected" });
+    await p.context.actions["wrennic-link-connect"]?.({ dataset: {} });
+    const order = p.bridge.calls
+      .map(([member]) => member)
+      .filter((member) => member.startsWith("wrennicLink"));
+    expect(order.slice(-5)).toEqual([
+      "wrennicLinkStart",
+      "wrennicLinkState",
+      "wrennicLinkPublish",
+      "wrennicLinkScan",
+      "wrennicLinkConnect",
+    ]);
+    expect(p.context.state.wrennicLink).toMatchObject({ connected: true, discovered: [peer] });
+    expect(p.context.state.health.link).toBe(true);
+
+    p.bridge.answers.wrennicLinkScan = () => [];
+    await p.context.actions["wrennic-link-scan"]?.({ dataset: {} });
+    expect(p.context.state.wrennicLink.discovered).toEqual([]);
+  });
+
   it("the chords link starts without advertising, takes its address and publishes at once", async () => {
     const p = await linkPage();
     p.bridge.answers.linkStart = () => ({ active: true, chordsUrl: "http://127.0.0.1:7000/chords" });

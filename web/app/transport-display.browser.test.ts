@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from "vitest";
-import { fitPlintaLyrics } from "./transport-display.ts";
+import { fitPlintaLyrics, updateTransport } from "./transport-display.ts";
 
 let root: HTMLElement;
 
@@ -37,6 +37,15 @@ function lyrics(id: string): HTMLElement {
 function overflows(id: string): boolean {
   return card(id).scrollHeight > card(id).clientHeight + 1;
 }
+
+describe("updateTransport in Chromium", () => {
+  it("moves a card's progress without its lyrics inheriting it", () => {
+    mount({ a: 3 });
+    updateTransport(root, { running: true, bar: 8, beat: 1, transitionProgress: 0.5 });
+    expect(getComputedStyle(card("a")).getPropertyValue("--transition-progress").trim()).toBe("0.5");
+    expect(getComputedStyle(lyrics("a")).getPropertyValue("--transition-progress").trim()).toBe("0");
+  });
+});
 
 describe("fitPlintaLyrics in Chromium", () => {
   it("keeps a fitting card at its style sheet's size and takes a card that cannot fit to 4 px", () => {
@@ -88,6 +97,31 @@ describe("fitPlintaLyrics in Chromium", () => {
     lyrics("long").scrollTop = 300;
     fitPlintaLyrics(root);
     expect(lyrics("long").scrollTop).toBe(300);
+  });
+
+  it.each([
+    [
+      "more lines",
+      (id: string) => lyrics(id).insertAdjacentHTML("beforeend", "<div>one more</div>".repeat(4)),
+    ],
+    [
+      "fewer lines",
+      (id: string) => lyrics(id).replaceChildren(...Array.from(lyrics(id).children).slice(0, 9)),
+    ],
+    ["a shorter card", (id: string) => card(id).style.setProperty("height", "150px")],
+    ["a taller card", (id: string) => card(id).style.setProperty("height", "260px")],
+    ["lyrics that fit again", (id: string) => lyrics(id).replaceChildren("one line")],
+  ])("fits again after %s, never keeping an earlier answer that no longer holds", (_, change) => {
+    mount({ shrinks: 14 });
+    fitPlintaLyrics(root);
+    change("shrinks");
+    fitPlintaLyrics(root);
+    const inline = lyrics("shrinks").style.fontSize;
+    expect(overflows("shrinks")).toBe(false);
+    if (inline === "") return;
+    const size = Number.parseFloat(inline);
+    lyrics("shrinks").style.fontSize = `${size + 0.5}px`;
+    expect(overflows("shrinks")).toBe(true);
   });
 
   it("finds the same size again on the next render without growing from the old one", () => {

@@ -1,0 +1,173 @@
+// The transport-report benchmark page: the real page core and performance screen over a generated set of
+// 40 songs, each of 64 sections with lyrics and chords and four channels. With the chords link active and
+// the production link on, the page is fed 2,000 running reports 25 ms apart on an injected clock through
+// the `Sequence` (so each report goes through `onState`: the status line, the cards' progress and both
+// publications), each followed by a forced layout; beside it, full renders of the same page. The bridge
+// stand-in encodes what it gets as JSON, as the real bridge does before it leaves the page.
+import { EVENT_MEMBERS, REQUEST_MEMBERS } from "../desktop/shell/bridge-members.ts";
+import type { PlintaBridge } from "../web/app/page-bridge.ts";
+import { startPage } from "../web/app/start-page.ts";
+import { RecordingEngine } from "../web/app/test-support/recording-engine.ts";
+import { fitPlintaLyrics } from "../web/app/transport-display.ts";
+import { makeChannel, makeSection, makeSong } from "../web/model/factories.ts";
+import type { Song } from "../web/model/records.ts";
+import type { TransportBenchResult } from "./transport-row.ts";
+import "../web/dropdown-menu/select-menu.css";
+import "../web/views/shell.css";
+import "../web/views/performance.css";
+
+const SONGS = 40;
+const CARDS = 64;
+const CHANNELS = 4;
+const REPORTS = 2000;
+const REPORT_MILLISECONDS = 25;
+const RENDERS = 41;
+const NAMES = ["Intro", "Verse", "Pre-Chorus", "Chorus", "Bridge", "Tag", "Interlude", "Outro"];
+const LYRICS = [
+  "[G]Morning light is [D/F#]breaking on the [Em7]hills",
+  "[C]Every shadow [G]running from the [D]dawn",
+  "[Em]Hold the line and [C]sing it out a[G]gain",
+  "[Am7]Carry us [D]home",
+].join("\n");
+
+function generatedSong(index: number): Song {
+  const channels = Array.from({ length: CHANNELS }, (_, channel) => makeChannel(`Keys ${channel + 1}`));
+  const song = makeSong(`Song ${index + 1}`, channels);
+  song.bpm = 120;
+  song.key = "A";
+  song.originalKey = "G";
+  song.sections = Array.from({ length: CARDS }, (_, section) => ({
+    ...makeSection(`${NAMES[section % NAMES.length]} ${Math.floor(section / NAMES.length) + 1}`, channels),
+    bars: 8,
+    lyrics: LYRICS,
+  }));
+  return song;
+}
+
+/** Every request answered at once after encoding its argument; the two publications are counted. */
+function bridgeStandIn(sent: {
+  chords: number;
+  production: number;
+  chordsBytes: number;
+  productionBytes: number;
+}) {
+  const bridge: Record<string, unknown> = {};
+  for (const member of Object.keys(REQUEST_MEMBERS)) {
+    bridge[member] = async (argument?: unknown) => {
+      const bytes = argument === undefined ? 0 : JSON.stringify(argument).length;
+      if (member === "linkPublish") {
+        sent.chords += 1;
+        sent.chordsBytes = Math.max(sent.chordsBytes, bytes);
+      }
+      if (member === "wrennicLinkPublish") {
+        sent.production += 1;
+        sent.productionBytes = Math.max(sent.productionBytes, bytes);
+      }
+      if (member === "preferencesGet") return {};
+      if (member === "recoverGet") return null;
+      if (member === "wrennicLinkState") return { enabled: true, connected: true, status: "connected" };
+      return undefined;
+    };
+  }
+  for (const member of Object.keys(EVENT_MEMBERS)) bridge[member] = () => () => {};
+  return Object.freeze(bridge) as PlintaBridge;
+}
+
+const sent = { chords: 0, production: 0, chordsBytes: 0, productionBytes: 0 };
+let now = 1_000_000;
+const engine = new RecordingEngine().startAudio(0);
+const { context, core } = await startPage({
+  native: bridgeStandIn(sent),
+  loadAudio: async () => ({ engine, midi: null, catalog: null }),
+  installers: {},
+  clock: () => now,
+});
+const songs = Array.from({ length: SONGS }, (_, index) => generatedSong(index));
+const { state } = context;
+state.setlist.songs = songs;
+state.screen = "plinta";
+state.link = { active: true };
+state.wrennicLink.enabled = true;
+const app = core.roots.app;
+const first = songs[0] as Song;
+
+/** Reads a layout value, so that the style and layout a change leaves behind are paid for here. */
+function forceLayout(): void {
+  void app.offsetHeight;
+}
+
+function timeRenders(): number[] {
+  context.sequence.stop();
+  state.transport = { running: false };
+  const times: number[] = [];
+  for (let k = 0; k < RENDERS; k += 1) {
+    // Each render moves the active card, as a section change of the performance does.
+    state.sectionId = first.sections[k % 2]?.id ?? null;
+    const start = performance.now();
+    context.render();
+    forceLayout();
+    times.push(performance.now() - start);
+  }
+  return times;
+}
+
+/** The lyric fitting that ends every render, alone, on the page as the last render left it. */
+function timeFitting(): number[] {
+  const times: number[] = [];
+  for (let k = 0; k < RENDERS; k += 1) {
+    const start = performance.now();
+    fitPlintaLyrics(app);
+    forceLayout();
+    times.push(performance.now() - start);
+  }
+  return times;
+}
+
+function timeReports(): Omit<
+  TransportBenchResult,
+  "renderMs" | "fitMs" | "cards" | "songs" | "channelsPerSection"
+> {
+  context.sequence.stop();
+  state.songId = first.id;
+  context.render();
+  context.sequence.start(first, first.sections[0]?.id as string);
+  const reportMs: number[] = [];
+  const chordsSent: boolean[] = [];
+  const productionSent: boolean[] = [];
+  const entered: boolean[] = [];
+  const lastBar: boolean[] = [];
+  sent.chordsBytes = 0;
+  sent.productionBytes = 0;
+  for (let k = 0; k < REPORTS; k += 1) {
+    const before = { ...sent, entries: core.counters.linkEntrySerial };
+    const start = performance.now();
+    now += REPORT_MILLISECONDS;
+    engine.time += REPORT_MILLISECONDS / 1000;
+    context.sequence.tick();
+    forceLayout();
+    reportMs.push(performance.now() - start);
+    chordsSent.push(sent.chords > before.chords);
+    productionSent.push(sent.production > before.production);
+    entered.push(core.counters.linkEntrySerial > before.entries);
+    lastBar.push((state.transport.transitionProgress ?? 0) > 0);
+  }
+  context.sequence.stop();
+  return {
+    reports: REPORTS,
+    reportMs,
+    chordsSent,
+    productionSent,
+    entered,
+    lastBar,
+    chordsBytes: sent.chordsBytes,
+    productionBytes: sent.productionBytes,
+  };
+}
+
+function runTransportBench(): TransportBenchResult {
+  const renderMs = timeRenders();
+  const fitMs = timeFitting();
+  return { cards: CARDS, songs: SONGS, channelsPerSection: CHANNELS, renderMs, fitMs, ...timeReports() };
+}
+
+Object.assign(globalThis, { runTransportBench });
