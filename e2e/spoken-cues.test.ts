@@ -41,6 +41,7 @@ declare const document: {
     click(): void;
     remove(): void;
     dispatchEvent(event: unknown): boolean;
+    append(...nodes: unknown[]): void;
   };
   body: { append(...nodes: unknown[]): void };
 };
@@ -57,42 +58,34 @@ declare class Event {
  * Test code for the page: every connection into a context's destination is also fed to a ScriptProcessor
  * of that context, which keeps what it hears (the first channel) while `window.tapRecording` is set.
  */
-function installDestinationTaps(): void {
-  interface Tap {
-    context: AudioContext;
-    sampleRate: number;
-    blocks: { time: number; samples: Float32Array }[];
-  }
-  const taps: Tap[] = [];
-  const scope = window as unknown as { taps: Tap[]; tapRecording: boolean };
-  scope.taps = taps;
-  scope.tapRecording = false;
-  const tapped = new WeakMap<BaseAudioContext, ScriptProcessorNode>();
-  const connect = AudioNode.prototype.connect as (this: AudioNode, ...args: unknown[]) => unknown;
-  AudioNode.prototype.connect = function (this: AudioNode, ...args: unknown[]) {
+const DESTINATION_TAPS = `(() => {
+  const taps = [];
+  window.taps = taps;
+  window.tapRecording = false;
+  const tapped = new WeakMap();
+  const connect = AudioNode.prototype.connect;
+  AudioNode.prototype.connect = function (...args) {
     const result = connect.apply(this, args);
-    const [target] = args;
-    if (target instanceof AudioDestinationNode && !(this instanceof ScriptProcessorNode)) {
-      const context = this.context as AudioContext;
+    if (args[0] instanceof AudioDestinationNode && !(this instanceof ScriptProcessorNode)) {
+      const context = this.context;
       let tap = tapped.get(context);
       if (!tap) {
-        const made = context.createScriptProcessor(4096, 1, 1);
-        const record: Tap = { context, sampleRate: context.sampleRate, blocks: [] };
+        tap = context.createScriptProcessor(4096, 1, 1);
+        const record = { context, sampleRate: context.sampleRate, blocks: [] };
         taps.push(record);
-        made.onaudioprocess = (event) => {
-          if (scope.tapRecording) {
+        tap.onaudioprocess = (event) => {
+          if (window.tapRecording) {
             record.blocks.push({ time: event.playbackTime, samples: event.inputBuffer.getChannelData(0).slice() });
           }
         };
-        connect.call(made, context.destination);
-        tapped.set(context, made);
-        tap = made;
+        connect.call(tap, context.destination);
+        tapped.set(context, tap);
       }
       connect.call(this, tap);
     }
     return result;
-  } as typeof AudioNode.prototype.connect;
-}
+  };
+})()`;
 
 async function runAction(page: Page, action: string, dataset: Record<string, string> = {}): Promise<void> {
   await page.evaluate(
@@ -113,7 +106,9 @@ async function changeValue(page: Page, key: string, value: string): Promise<void
   await page.evaluate(
     ([valueKey, chosen]) => {
       const select = document.createElement("select");
-      select.innerHTML = `<option value="main">main</option><option value="cue">cue</option>`;
+      const option = document.createElement("option");
+      option.value = chosen;
+      select.append(option);
       select.dataset.value = valueKey;
       document.body.append(select);
       select.value = chosen;
@@ -126,16 +121,20 @@ async function changeValue(page: Page, key: string, value: string): Promise<void
 
 const errorNotices = (page: Page) =>
   page.evaluate(() =>
-    Array.from((document as unknown as { querySelectorAll(s: string): { textContent: string | null }[] }).querySelectorAll("#toast-root .toast.error")).map(
-      (toast) => toast.textContent,
-    ),
+    Array.from(
+      (
+        document as unknown as { querySelectorAll(s: string): { textContent: string | null }[] }
+      ).querySelectorAll("#toast-root .toast.error"),
+    ).map((toast) => toast.textContent),
   );
 
 const modalTitle = (page: Page) =>
   page.evaluate(() => document.querySelector("#modal-root h2")?.textContent ?? null);
 
 interface StoredSetlist {
-  songs: { sections: { id: string; name: string; click?: boolean; channels: { id: string; output: string }[] }[] }[];
+  songs: {
+    sections: { id: string; name: string; click?: boolean; channels: { id: string; output: string }[] }[];
+  }[];
 }
 
 async function recoveredSetlist(host: TestHost): Promise<StoredSetlist | null> {
@@ -148,7 +147,9 @@ async function recoveredSetlist(host: TestHost): Promise<StoredSetlist | null> {
 }
 
 /** The phrases the host's cue voice has prepared, from the records beside its speech files. */
-async function preparedPhrases(host: TestHost): Promise<{ text: string; maxDurationSeconds: number | null }[]> {
+async function preparedPhrases(
+  host: TestHost,
+): Promise<{ text: string; maxDurationSeconds: number | null }[]> {
   const folder = path.join(host.userData, "plinta", "cue-voice");
   const names = await fs.readdir(folder).catch(() => [] as string[]);
   const records = names.filter((name) => name.endsWith(".json") && !name.startsWith("natural-"));
@@ -160,7 +161,9 @@ async function preparedPhrases(host: TestHost): Promise<{ text: string; maxDurat
 interface Recording {
   sinkId: string;
   sampleRate: number;
+  /** The context's time of the first recorded frame, and when STOP was pressed. */
   start: number;
+  stoppedAt: number;
   samples: number[];
 }
 
@@ -168,7 +171,12 @@ interface Recording {
 async function recordings(page: Page): Promise<Recording[]> {
   return page.evaluate(() => {
     const scope = window as unknown as {
-      taps: { context: AudioContext & { sinkId?: unknown }; sampleRate: number; blocks: { time: number; samples: Float32Array }[] }[];
+      taps: {
+        context: { sinkId?: unknown };
+        sampleRate: number;
+        stoppedAt?: number;
+        blocks: { time: number; samples: Float32Array }[];
+      }[];
     };
     return scope.taps.map((tap) => {
       const first = tap.blocks[0]?.time ?? 0;
@@ -180,6 +188,7 @@ async function recordings(page: Page): Promise<Recording[]> {
         sinkId: typeof tap.context.sinkId === "string" ? tap.context.sinkId : "",
         sampleRate: tap.sampleRate,
         start: first,
+        stoppedAt: tap.stoppedAt ?? Number.NaN,
         samples,
       };
     });
@@ -206,7 +215,13 @@ function soundRuns(recording: Recording, gap = 0.05, threshold = 1e-3): [number,
 }
 
 const peakDb = (samples: number[]) =>
-  20 * Math.log10(Math.max(1e-12, samples.reduce((peak, sample) => Math.max(peak, Math.abs(sample)), 0)));
+  20 *
+  Math.log10(
+    Math.max(
+      1e-12,
+      samples.reduce((peak, sample) => Math.max(peak, Math.abs(sample)), 0),
+    ),
+  );
 
 describe("spoken cues and clicks on the cue device", () => {
   it("prepares every phrase on the host, then clicks and speaks on the cue output only, until STOP", async () => {
@@ -214,10 +229,12 @@ describe("spoken cues and clicks on the cue device", () => {
     // in the preferences for the next start on the same user data and port.
     const first = await startTestHost({ pageRoot: PAGE_BUILD });
     folders.push(first.folder);
-    await first.launched.page.waitForFunction(() => document.querySelector("#app .brand p") !== null);
+    await first.launched.page.waitForFunction(() => document.querySelector("#app .screen") !== null);
     const cueDevice = await first.launched.page.evaluate(async (label) => {
       const devices = await navigator.mediaDevices.enumerateDevices();
-      return devices.find((device) => device.kind === "audiooutput" && device.label === label)?.deviceId ?? null;
+      return (
+        devices.find((device) => device.kind === "audiooutput" && device.label === label)?.deviceId ?? null
+      );
     }, CUE_DEVICE_LABEL);
     expect(cueDevice).toBeTruthy();
     await first.launched.page.evaluate((id) => plintaDesktop.preferencesSet({ cueDevice: id }), cueDevice);
@@ -226,8 +243,8 @@ describe("spoken cues and clicks on the cue device", () => {
     const host = await startTestHost({ pageRoot: PAGE_BUILD, userData: first.userData, port: false });
     hosts.push(host);
     const { page } = host.launched;
-    await page.waitForFunction(() => document.querySelector("#app .brand p") !== null);
-    await page.evaluate(installDestinationTaps);
+    await page.waitForFunction(() => document.querySelector("#app .screen") !== null);
+    await page.evaluate(DESTINATION_TAPS);
 
     // The song cue dialog: Cue Voice on, saved for the whole song (this starts audio).
     await runAction(page, "cue-song-settings");
@@ -237,12 +254,24 @@ describe("spoken cues and clicks on the cue device", () => {
     await expect.poll(() => modalTitle(page), { timeout: 15_000 }).toBe(null);
     expect(await errorNotices(page)).toEqual([]);
 
-    const saved = await expect
-      .poll(async () => (await recoveredSetlist(host))?.songs[0]?.sections.every((s) => s.channels.some((c) => c.id === "plinta-cue")), { timeout: 10_000 })
+    await expect
+      .poll(
+        async () =>
+          (await recoveredSetlist(host))?.songs[0]?.sections.every((s) =>
+            s.channels.some((c) => c.id === "plinta-cue"),
+          ),
+        { timeout: 10_000 },
+      )
       .toBe(true);
-    void saved;
+    expect(await errorNotices(page)).toEqual([]);
     const sections = (await recoveredSetlist(host))?.songs[0]?.sections ?? [];
-    expect(sections.map((section) => section.name)).toEqual(["Intro", "Verse 1", "Chorus", "Bridge", "Outro"]);
+    expect(sections.map((section) => section.name)).toEqual([
+      "Intro",
+      "Verse 1",
+      "Chorus",
+      "Bridge",
+      "Outro",
+    ]);
     const [intro] = sections;
     if (!intro) throw new Error("The demo song has no sections.");
     for (const section of sections) await runAction(page, "toggle", { value: `section:${section.id}:click` });
@@ -251,22 +280,39 @@ describe("spoken cues and clicks on the cue device", () => {
     await changeValue(page, "channel:plinta-cue:output", "cue");
     await changeValue(page, "channel:plinta-metronome:output", "cue");
     await expect
-      .poll(async () => {
-        const stored = (await recoveredSetlist(host))?.songs[0]?.sections ?? [];
-        return stored.every(
-          (section) =>
-            section.click === true &&
-            ["plinta-cue", "plinta-metronome"].every((id) => section.channels.find((c) => c.id === id)?.output === "cue"),
-        );
-      }, { timeout: 10_000 })
+      .poll(
+        async () => {
+          const stored = (await recoveredSetlist(host))?.songs[0]?.sections ?? [];
+          return stored.every(
+            (section) =>
+              section.click === true &&
+              ["plinta-cue", "plinta-metronome"].every(
+                (id) => section.channels.find((c) => c.id === id)?.output === "cue",
+              ),
+          );
+        },
+        { timeout: 10_000 },
+      )
       .toBe(true);
 
     await page.evaluate(() => {
       (window as unknown as { tapRecording: boolean }).tapRecording = true;
     });
-    await runAction(page, "sequence-start", { id: intro.id });
+    // To the performance screen (the first screen, the welcome screen, has no top bar), then its own start
+    // control, which shows the preparation. With both utilities on a cue device of their own, no routing
+    // warning comes.
+    await runAction(page, "navigate", { screen: "plinta" });
+    await page.click('#app [data-action="sequence-start"]');
+    await expect
+      .poll(() =>
+        page.evaluate(
+          () => document.querySelector('#app [data-action="sequence-start"]')?.textContent ?? null,
+        ),
+      )
+      .toBe("PREPARING CUES…");
     await expect.poll(() => preparedPhrases(host), { timeout: 30_000 }).toHaveLength(9);
     const phrases = await preparedPhrases(host);
+    expect(await modalTitle(page)).toBe(null);
     expect(phrases.map((phrase) => phrase.text).sort()).toEqual(
       ["1", "2", "3", "4", "Bridge", "Chorus", "Intro", "Outro", "Verse 1"].sort(),
     );
@@ -277,9 +323,12 @@ describe("spoken cues and clicks on the cue device", () => {
     }
 
     // The count-in bar, two bars of Intro with the next announcement and its count in the second.
-    await page.waitForTimeout(11_000);
+    await page.waitForTimeout(12_000);
+    await page.evaluate(() => {
+      const scope = window as unknown as { taps: { context: { currentTime: number }; stoppedAt?: number }[] };
+      for (const tap of scope.taps) tap.stoppedAt = tap.context.currentTime;
+    });
     await runAction(page, "sequence-stop");
-    const stoppedAt = Date.now();
     await page.waitForTimeout(1_500);
     await page.evaluate(() => {
       (window as unknown as { tapRecording: boolean }).tapRecording = false;
@@ -299,7 +348,10 @@ describe("spoken cues and clicks on the cue device", () => {
     let current: number[] = [];
     for (const click of clicks) {
       const previous = current[current.length - 1];
-      current = previous !== undefined && Math.abs(click - previous - BEAT_SECONDS) <= 0.002 ? [...current, click] : [click];
+      current =
+        previous !== undefined && Math.abs(click - previous - BEAT_SECONDS) <= 0.002
+          ? [...current, click]
+          : [click];
       if (current.length > longest.length) longest = current;
     }
     expect(longest.length).toBeGreaterThanOrEqual(4);
@@ -309,8 +361,7 @@ describe("spoken cues and clicks on the cue device", () => {
     expect(spoken.filter(([from]) => from > firstClick + 3 * BEAT_SECONDS).length).toBeGreaterThanOrEqual(4);
 
     // STOP: from shortly after the stop nothing more reaches the cue device.
-    const recordedSeconds = cue.samples.length / cue.sampleRate;
-    const stopOffset = recordedSeconds - (Date.now() - stoppedAt) / 1000;
+    const stopOffset = cue.stoppedAt - cue.start;
     const after = cue.samples.slice(Math.round((stopOffset + 0.4) * cue.sampleRate));
     expect(after.length).toBeGreaterThan(cue.sampleRate * 0.5);
     expect(peakDb(after)).toBeLessThan(-90);

@@ -273,4 +273,32 @@ describe("ensureUtility", () => {
     expect(page.engine.calls("start")).toHaveLength(1);
     expect(page.engine.channels.has(METRONOME_CHANNEL_ID)).toBe(true);
   });
+
+  it("switches rehearsal cues: the channel follows the flag, and the performance screen hears the section at once", async () => {
+    const page = await startCuePage({ started: true });
+    const { context } = page;
+    context.state.screen = "plinta";
+    await context.setPracticeCueEnabled?.(true);
+    expect(context.state.practice.sequenceCues).toBe(true);
+    expect(context.selectedSection().channels.some((c) => c.id === CUE_CHANNEL_ID)).toBe(true);
+    expect(page.speechCalls().map((call) => call.text)).toEqual([context.selectedSection().name]);
+    await context.setPracticeCueEnabled?.(false);
+    expect(context.selectedSection().channels.some((c) => c.id === CUE_CHANNEL_ID)).toBe(false);
+  });
+});
+
+describe("ensureUtility when audio cannot start", () => {
+  it("still marks the added channels changed, and passes the sentence on", async () => {
+    const page = await startCuePage();
+    page.engine.failures.set(
+      "start",
+      "The orchestral samples are missing. Reinstall the complete application.",
+    );
+    page.core.state.dirty = false;
+    await expect(page.context.ensureUtility?.("metronome", true)).rejects.toThrow(
+      "The orchestral samples are missing.",
+    );
+    expect(page.context.selectedSection().channels.some((c) => c.id === METRONOME_CHANNEL_ID)).toBe(true);
+    expect(page.core.state.dirty).toBe(true);
+  });
 });

@@ -40,13 +40,17 @@ export async function setUtilityChannels(
   }
   const engine = page.engine();
   const { sequence } = page;
-  if (enabled && !engine?.ctx) {
-    // Starting audio configures the selected section's channels, this one included.
-    await page.startAudio();
-  } else if (engine?.ctx && (!sequence.running || sequence.section?.id === selected.id)) {
-    await engine.configureChannels(page.selectedSection().channels);
+  try {
+    if (enabled && !engine?.ctx) {
+      // Starting audio configures the selected section's channels, this one included.
+      await page.startAudio();
+    } else if (engine?.ctx && (!sequence.running || sequence.section?.id === selected.id)) {
+      await engine.configureChannels(page.selectedSection().channels);
+    }
+  } finally {
+    // A failed audio start must not leave the added channels out of the recovery record.
+    if (changes) page.changed();
+    page.render();
   }
-  if (changes) page.changed();
-  page.render();
   return template;
 }
