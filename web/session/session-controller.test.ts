@@ -252,3 +252,27 @@ describe("the cue output of a session", () => {
     expect(page.state.settings.cueDevice).toBe("gone-now");
   });
 });
+
+describe("the rows that come with the session step", () => {
+  it("shows the sequence controls help with a MIDI learn button per control", async () => {
+    const page = await sessionPage();
+    await page.run("sequence-controls-menu");
+    expect(document.querySelector("#modal-root h2")?.textContent).toBe("Sequence Controls");
+    const learn = [...document.querySelectorAll<HTMLElement>('#modal-root [data-action="midi-learn"]')];
+    expect(learn.map((button) => [button.dataset.target, button.textContent])).toEqual(
+      ["stop", "pause", "resume", "previous", "repeat", "hold", "next"].map((name) => [
+        `sequence:${name}`,
+        `Learn ${name.toUpperCase()} from MIDI`,
+      ]),
+    );
+  });
+
+  it("Keep Working closes the close prompt and tells the host once more that the window stays", async () => {
+    const page = await sessionPage();
+    page.bridge.emit("onCloseRequested");
+    expect(document.querySelector("#modal-root h2")?.textContent).toBe("Close Orvane Plinta?");
+    await page.run("close-cancel");
+    expect(document.querySelector("#modal-root h2")).toBeNull();
+    expect(page.bridge.callsTo("confirmClose")).toEqual([{ ok: false }, { ok: false }]);
+  });
+});

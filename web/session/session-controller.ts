@@ -234,31 +234,34 @@ export function createSessionController(
     }
   }
 
+  /** Where a `session:` key points in the draft: a field of one input row, or a field of the draft. */
+  function draftTarget(
+    draft: SessionDraft,
+    key: string,
+  ): { record: Record<string, unknown>; field: string } | null {
+    const rest = key.slice("session:".length);
+    if (!rest.startsWith("input:"))
+      return rest === "" || isReservedKey(rest) ? null : { record: draft, field: rest };
+    const [id, field = ""] = rest.slice("input:".length).split(":");
+    const input = draft.inputs.find((each) => each.id === id);
+    if (!input || field === "" || isReservedKey(field)) return null;
+    return { record: input as unknown as Record<string, unknown>, field };
+  }
+
   function setValue(key: string, value: unknown): boolean {
     if (!key.startsWith("session:")) return false;
     const draft = draftOf(ui);
     if (!draft) return true;
-    const rest = key.slice("session:".length);
-    if (rest.startsWith("input:")) {
-      const [id, field] = rest.slice("input:".length).split(":");
-      const input = draft.inputs.find((each) => each.id === id);
-      if (input && field && !isReservedKey(field))
-        (input as unknown as Record<string, unknown>)[field] = value;
-    } else if (rest !== "" && !isReservedKey(rest)) {
-      draft[rest] = value;
-    }
+    const target = draftTarget(draft, key);
+    if (target) target.record[target.field] = value;
     page.render();
     return true;
   }
 
   function readValue(key: string): unknown {
     const draft = draftOf(ui);
-    if (!draft || !key.startsWith("session:")) return undefined;
-    const rest = key.slice("session:".length);
-    if (!rest.startsWith("input:")) return Object.hasOwn(draft, rest) ? draft[rest] : undefined;
-    const [id, field] = rest.slice("input:".length).split(":");
-    const input = draft.inputs.find((each) => each.id === id) as unknown as Record<string, unknown>;
-    return input && field && Object.hasOwn(input, field) ? input[field] : undefined;
+    const target = draft && key.startsWith("session:") ? draftTarget(draft, key) : null;
+    return target && Object.hasOwn(target.record, target.field) ? target.record[target.field] : undefined;
   }
 
   async function setRouting(key: string, value: unknown): Promise<RoutingRecord> {
