@@ -118,11 +118,12 @@ describe("a newcomer's first performance", () => {
     await page.keyboard.up("a");
     await expect.poll(() => loudestOn(page, MAIN, 300), { timeout: 8000 }).toBeLessThan(AUDIBLE_DB);
 
-    // PANIC silences a held note at once.
+    // PANIC silences a held note at once, on every output.
     await page.keyboard.down("a");
     expect(await loudestOn(page, MAIN, 1500)).toBeGreaterThan(AUDIBLE_DB);
     await page.click('[data-action="panic"]');
-    await expect.poll(() => loudestOn(page, MAIN, 300), { timeout: 3000 }).toBeLessThan(AUDIBLE_DB);
+    const loudestAnywhere = async () => Math.max(...Object.values(await loudestPeaks(page, 300)));
+    await expect.poll(loudestAnywhere, { timeout: 3000 }).toBeLessThan(AUDIBLE_DB);
     await page.keyboard.up("a");
 
     // STOP returns the sequence to its resting line.
