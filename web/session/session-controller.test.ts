@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { startTestPage } from "../app/test-support/test-page.ts";
-import { makeChannel } from "../model/factories.ts";
+import { makeChannel, makeSong } from "../model/factories.ts";
 import { clone } from "../model/ids.ts";
 import type { Channel, Setlist } from "../model/records.ts";
 import { installSession } from "./install-session.ts";
@@ -77,7 +77,9 @@ describe("the session step", () => {
   it("adds one live input channel per input with a device, and a later start without it removes it", async () => {
     const page = await sessionPage();
     page.engine?.devices.inputs.push({ id: "mic-1", deviceId: "mic-1", label: "USB mic" });
-    await page.run("new-setlist");
+    // Practice keeps the set, here of two songs.
+    page.state.setlist.songs.push(makeSong("Second Song"));
+    await page.run("navigate", { screen: "practice" });
     await page.run("session-input-add");
     await page.run("session-input-add");
     const [bass, unplugged] = page.draft().inputs;
@@ -88,6 +90,7 @@ describe("the session step", () => {
     await page.context.setValue("session:input:someone-else:name", "Nobody");
     await page.run("session-start");
 
+    expect(everySection(page.state.setlist)).toHaveLength(10);
     const audio = everySection(page.state.setlist).map((channels) =>
       channels.filter((c) => c.type === "audio"),
     );
@@ -104,7 +107,7 @@ describe("the session step", () => {
     });
     expect(page.controller.routing.value.audioInputs.map((input) => input.id)).toEqual([bass.id]);
     expect(page.engine?.calls("connectInput")).toEqual([[audio[0]?.[0]?.id, "mic-1"]]);
-    expect(page.state.screen).toBe("build");
+    expect(page.state.screen).toBe("practice");
 
     // A second input joins as a member of the setlist rig: the rig owns it, so it stays when it leaves.
     const rigInput = makeChannel("Rig Mic", "audio");
