@@ -133,6 +133,8 @@ describe("the page's recovery record and close prompt", () => {
         button.click();
         button.remove();
       });
+      // Recovering goes through the session step; its Start installs the record.
+      await next.launched.page.click('[data-action="session-start"]');
       await expect
         .poll(() =>
           next.launched.page.evaluate(() => document.querySelector("#toast-root")?.textContent ?? ""),

@@ -5,9 +5,12 @@ import { failureMessage } from "./app/notices.ts";
 import { pageBridge } from "./app/page-bridge.ts";
 import { startPage } from "./app/start-page.ts";
 import { installCorrections } from "./corrections/install-corrections.ts";
+import { installSession } from "./session/install-session.ts";
 import "./dropdown-menu/select-menu.css";
 import "./views/shell.css";
 import "./views/performance.css";
+import "./views/welcome.css";
+import "./session-view/session.css";
 
 /**
  * The engine and the sound catalogue load together, then the MIDI input, which plays through the engine.
@@ -38,7 +41,11 @@ try {
   startPage({
     native: pageBridge(),
     loadAudio,
-    installers: { corrections: installCorrections, channelNaming: installChannelNaming },
+    installers: {
+      corrections: installCorrections,
+      session: installSession,
+      channelNaming: installChannelNaming,
+    },
   }).catch(showStartFailure);
 } catch (error) {
   showStartFailure(error);

@@ -108,6 +108,8 @@ export interface Channel {
   role?: string;
   sessionInputId?: string;
   rigMember?: boolean;
+  /** One of the flagship channels of a Quick Plinta set. */
+  quickPlinta?: boolean;
   iconId?: string;
   media?: unknown;
   userSoundId?: string;

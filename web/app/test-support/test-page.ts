@@ -12,13 +12,13 @@ export interface TestPageOptions {
   /** Null builds no engine, as a page without the audio engine does. */
   engine?: RecordingEngine | null;
   renderShell?: (state: PageState) => string;
+  /** The page's wall clock in milliseconds. */
+  clock?: () => number;
   /**
    * A document of the test's own, so that no earlier test's page hears its events (each page listens on
    * its document for good). The global document when absent.
    */
   document?: Document;
-  /** The page's wall clock in milliseconds. */
-  clock?: () => number;
 }
 
 /** The screen as markup: the screen id and the sequence status line that the transport writes into. */
@@ -39,8 +39,8 @@ export async function startTestPage(options: TestPageOptions = {}) {
     native: bridge.bridge,
     loadAudio: async () => ({ engine, midi, catalog: null }),
     installers: options.installers ?? {},
-    document,
     ...(options.clock ? { clock: options.clock } : {}),
+    document,
     renderShell: (state) => {
       renders.push(state.screen);
       return shell(state);

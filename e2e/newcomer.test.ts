@@ -1,0 +1,143 @@
+// A newcomer's first performance in the real host and the real page build, driven through the screens
+// only: welcome, the session step with the fake devices, the performance screen with the demo song, the
+// sequence at the song's tempo, a held computer key on the main output, PANIC, STOP, and closing the
+// window without saving.
+import fs from "node:fs/promises";
+import path from "node:path";
+import type { Page } from "playwright-core";
+import { build } from "vite";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { SOURCE_FOLDER } from "../desktop/main/launch-host.ts";
+import { startTestHost, type TestHost } from "./support/launched-host.ts";
+import { loudestOn, loudestPeaks, outputLevels, tapOutputs } from "./support/output-taps.ts";
+
+const PAGE_BUILD = path.join(SOURCE_FOLDER, "dist", "web");
+let host: TestHost | null = null;
+
+// The program's own page build, which carries the sample banks.
+beforeAll(async () => {
+  await build({ configFile: path.join(SOURCE_FOLDER, "vite.config.ts"), logLevel: "warn" });
+}, 60_000);
+
+afterAll(async () => {
+  await host?.close();
+});
+
+/** 72 BPM in 4/4: one bar lasts 3⅓ s. */
+const BAR_SECONDS = (60 / 72) * 4;
+const AUDIBLE_DB = -60;
+/** The main output is the system default device, which the main context names "default". */
+const MAIN = "default";
+
+/**
+ * Opens a dropdown and picks an option, as a performer does: the toggle is on screen before the click
+ * (a scroll closes open menus, and Playwright's own scroll would land just after the menu opened).
+ */
+async function choose(page: Page, key: string, label: string): Promise<void> {
+  const toggle = page.locator(`[data-action="dropdown-toggle"][data-value="${key}"]`);
+  await toggle.scrollIntoViewIfNeeded();
+  await page.waitForTimeout(100);
+  await toggle.click();
+  await page.click(`.select-menu [data-action="dropdown-select"][data-value="${key}"] >> text="${label}"`);
+}
+
+async function textOf(page: Page, selector: string): Promise<string> {
+  return (await page.textContent(selector))?.replace(/\s+/g, " ").trim() ?? "";
+}
+
+/** The id the page knows an output device by, from its label. */
+async function outputDeviceId(page: Page, label: string): Promise<string> {
+  const outputs = (await page.evaluate(
+    `navigator.mediaDevices.enumerateDevices().then((devices) => devices.filter((device) => device.kind === "audiooutput").map(({ deviceId, label }) => ({ deviceId, label })))`,
+  )) as { deviceId: string; label: string }[];
+  return outputs.find((output) => output.label === label)?.deviceId ?? "";
+}
+
+/** The page's notices, as the performer reads them. */
+function notices(page: Page): Promise<string[]> {
+  return page.evaluate(
+    `[...document.querySelectorAll("#toast-root .toast")].map((toast) => (toast.classList.contains("error") ? "error: " : "") + toast.textContent)`,
+  ) as Promise<string[]>;
+}
+
+describe("a newcomer's first performance", () => {
+  it("goes from the welcome screen to a sounding performance and closes without saving", async () => {
+    host = await startTestHost({ pageRoot: PAGE_BUILD });
+    const page = host.launched.page;
+    await tapOutputs(page);
+
+    // Welcome, then the session step for a new set.
+    await page.waitForSelector(".welcome-screen");
+    await page.click('[data-action="new-setlist"]');
+    await page.waitForSelector(".session-screen");
+    await choose(page, "session:mainDevice", "System Default Output");
+    await expect
+      .poll(() => page.locator('[data-value="session:cueDevice"] >> text="Fake Audio Output 1"').count())
+      .toBe(1);
+    await choose(page, "session:cueDevice", "Fake Audio Output 1");
+    await page.click('[data-action="session-start"]');
+    // The new set lands on Build; the top bar leads to the performance screen.
+    await page
+      .waitForSelector('.topbar [data-action="navigate"][data-screen="plinta"]', { timeout: 20_000 })
+      .catch(async (error) => {
+        throw new Error(`The session did not start: ${(await notices(page)).join(" | ")}`, { cause: error });
+      });
+    await page.click('.topbar [data-action="navigate"][data-screen="plinta"]');
+    await page.waitForSelector(".plinta-screen");
+    expect(await textOf(page, ".sequence-title h2")).toBe("Morning Light");
+    expect(await page.locator(".plinta-card").count()).toBe(5);
+    expect(await textOf(page, "[data-sequence-status]")).toBe("Ready when you are");
+
+    // The sequence walks the bars at 72 BPM and enters Verse 1 after the intro's eight bars.
+    const cards = page.locator(".plinta-card .plinta-card-name");
+    const activeCard = () => textOf(page, ".plinta-card.active .plinta-card-name");
+    expect(await cards.allTextContents()).toEqual(["Intro", "Verse 1", "Chorus", "Bridge", "Outro"]);
+    await page.click('[data-action="sequence-start"]');
+    await expect
+      .poll(() => textOf(page, "[data-sequence-status]"), { timeout: 10_000 })
+      .toMatch(/^Bar 1 · Beat/);
+    const started = Date.now();
+    await expect
+      .poll(() => textOf(page, "[data-sequence-status]"), { timeout: 10_000, interval: 20 })
+      .toMatch(/^Bar 2 ·/);
+    expect((Date.now() - started) / 1000).toBeLessThan(BAR_SECONDS + 0.5);
+    expect(await activeCard()).toBe("Intro");
+    await expect.poll(activeCard, { timeout: 8 * BAR_SECONDS * 1000 + 5000, interval: 50 }).toBe("Verse 1");
+    expect((Date.now() - started) / 1000).toBeGreaterThan(7 * BAR_SECONDS - 0.5);
+
+    // A held "a" sounds on the main output (the system default), its release silences it.
+    const cue = await outputDeviceId(page, "Fake Audio Output 1");
+    expect(cue).not.toBe("");
+    expect((await outputLevels(page)).map((level) => level.sinkId).sort()).toEqual(["default", cue].sort());
+    await page.mouse.click(5, 5);
+    await page.keyboard.down("a");
+    const held = await loudestPeaks(page, 1500);
+    expect(held[MAIN]).toBeGreaterThan(AUDIBLE_DB);
+    // The played note never reaches the performer's in-ear cue device.
+    expect(held[cue]).toBeLessThan(AUDIBLE_DB);
+    await page.keyboard.up("a");
+    await expect.poll(() => loudestOn(page, MAIN, 300), { timeout: 8000 }).toBeLessThan(AUDIBLE_DB);
+
+    // PANIC silences a held note at once, on every output.
+    await page.keyboard.down("a");
+    expect(await loudestOn(page, MAIN, 1500)).toBeGreaterThan(AUDIBLE_DB);
+    await page.click('[data-action="panic"]');
+    const loudestAnywhere = async () => Math.max(...Object.values(await loudestPeaks(page, 300)));
+    await expect.poll(loudestAnywhere, { timeout: 3000 }).toBeLessThan(AUDIBLE_DB);
+    await page.keyboard.up("a");
+
+    // STOP returns the sequence to its resting line.
+    await page.click('[data-action="sequence-stop"]');
+    await expect.poll(() => textOf(page, "[data-sequence-status]")).toBe("Ready when you are");
+
+    // Closing the window asks; Close Without Saving ends the host and leaves the recovery record.
+    await page.mouse.click(5, 5);
+    await page.close({ runBeforeUnload: true });
+    const discard = host.launched.page === page ? page : host.launched.page;
+    await discard.waitForSelector('#modal-root [data-action="close-discard"]');
+    await discard.click('#modal-root [data-action="close-discard"]');
+    await host.launched.host.finished;
+    const record = JSON.parse(await fs.readFile(path.join(host.userData, "plinta", "recovery.json"), "utf8"));
+    expect(record.setlist.songs.map((song: { name: string }) => song.name)).toEqual(["Morning Light"]);
+  }, 150_000);
+});

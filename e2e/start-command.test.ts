@@ -1,0 +1,95 @@
+// The README's start command as a newcomer runs it, in automation mode with a temporary user-data folder:
+// `npm start` sets up, builds the page and runs the host; a quit signal through npm reaches the host once,
+// a second one quits it, and nothing it started is left running.
+import { type ChildProcess, spawn } from "node:child_process";
+import { readFileSync } from "node:fs";
+import fs from "node:fs/promises";
+import path from "node:path";
+import { fileURLToPath } from "node:url";
+import { afterEach, describe, expect, it } from "vitest";
+import { descendants } from "../desktop/shell/process-tree.ts";
+import { testFolder } from "./support/launched-host.ts";
+import { processesUsing } from "./support/processes.ts";
+
+const ROOT = fileURLToPath(new URL("..", import.meta.url));
+
+const started: ChildProcess[] = [];
+const folders: string[] = [];
+afterEach(async () => {
+  for (const child of started.splice(0)) if (child.exitCode === null) child.kill("SIGKILL");
+  await Promise.all(folders.splice(0).map((folder) => fs.rm(folder, { recursive: true, force: true })));
+});
+
+/** Whether a process exists and has not ended (an ended one waits, as a zombie, for its parent). */
+function living(pid: number): boolean {
+  try {
+    const stat = readFileSync(`/proc/${pid}/stat`, "utf8");
+    return stat.slice(stat.lastIndexOf(")") + 2, stat.lastIndexOf(")") + 3) !== "Z";
+  } catch {
+    return false;
+  }
+}
+
+async function pagePort(userData: string): Promise<number | null> {
+  const text = await fs.readFile(path.join(userData, "plinta", "preferences.json"), "utf8").catch(() => "{}");
+  const port = (JSON.parse(text) as { desktopPort?: unknown }).desktopPort;
+  return typeof port === "number" ? port : null;
+}
+
+describe("the start command", () => {
+  it("starts the program, serves the isolated page, and quits with exit 0 on SIGTERM", async () => {
+    const folder = await testFolder();
+    folders.push(folder);
+    const userData = path.join(folder, "user-data");
+    const env: NodeJS.ProcessEnv = {
+      ...process.env,
+      ORVANE_PLINTA_TEST: "1",
+      ORVANE_PLINTA_TEST_USER_DATA: userData,
+    };
+    delete env.DISPLAY;
+    delete env.WAYLAND_DISPLAY;
+    delete env.ORVANE_PLINTA_TEST_SHOW;
+    const npm = spawn("npm", ["start"], { cwd: ROOT, env, stdio: ["ignore", "pipe", "pipe"] });
+    started.push(npm);
+    let output = "";
+    npm.stdout?.on("data", (chunk) => {
+      output += chunk;
+    });
+    npm.stderr?.on("data", (chunk) => {
+      output += chunk;
+    });
+    const exited = new Promise<number | null>((resolve) => npm.once("exit", (code) => resolve(code)));
+
+    await expect.poll(() => pagePort(userData), { timeout: 90_000, interval: 200 }).not.toBeNull();
+    const port = await pagePort(userData);
+    let page: Response | null = null;
+    await expect
+      .poll(
+        async () => {
+          page = await fetch(`http://127.0.0.1:${port}/`).catch(() => null);
+          return page?.status;
+        },
+        { timeout: 30_000, interval: 200 },
+      )
+      .toBe(200);
+    const headers = (page as Response | null)?.headers;
+    expect(headers?.get("cross-origin-opener-policy")).toBe("same-origin");
+    expect(headers?.get("cross-origin-embedder-policy")).toBe("require-corp");
+    expect(headers?.get("cross-origin-resource-policy")).toBe("same-origin");
+    await expect
+      .poll(async () => (await processesUsing(userData)).length, { timeout: 30_000 })
+      .toBeGreaterThan(0);
+
+    const children = await descendants(npm.pid);
+    expect(children.length).toBeGreaterThan(0);
+    const signalled = Date.now();
+    // The first signal asks the page, which holds the close prompt open; the second quits at once.
+    npm.kill("SIGTERM");
+    await new Promise((resolve) => setTimeout(resolve, 500));
+    npm.kill("SIGTERM");
+    expect(await exited, output).toBe(0);
+    expect(Date.now() - signalled).toBeLessThan(10_000);
+    await expect.poll(() => children.filter((child) => living(child.pid)), { timeout: 3000 }).toEqual([]);
+    expect((await processesUsing(userData)).filter(living)).toEqual([]);
+  }, 150_000);
+});
