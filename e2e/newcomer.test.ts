@@ -5,19 +5,12 @@
 import fs from "node:fs/promises";
 import path from "node:path";
 import type { Page } from "playwright-core";
-import { build } from "vite";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { SOURCE_FOLDER } from "../desktop/main/launch-host.ts";
+import { afterAll, describe, expect, it } from "vitest";
 import { startTestHost, type TestHost } from "./support/launched-host.ts";
 import { loudestOn, loudestPeaks, outputLevels, tapOutputs } from "./support/output-taps.ts";
+import { PAGE_BUILD } from "./support/page-build.ts";
 
-const PAGE_BUILD = path.join(SOURCE_FOLDER, "dist", "web");
 let host: TestHost | null = null;
-
-// The program's own page build, which carries the sample banks.
-beforeAll(async () => {
-  await build({ configFile: path.join(SOURCE_FOLDER, "vite.config.ts"), logLevel: "warn" });
-}, 60_000);
 
 afterAll(async () => {
   await host?.close();
