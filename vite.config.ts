@@ -3,26 +3,26 @@ import path from "node:path";
 import { fileURLToPath } from "node:url";
 import { defineConfig, type Plugin } from "vite";
 
-/** The generated sample banks, fetched by the engine from the page's own `assets` folder. */
-const BANK_FOLDERS = ["samples", "premium"];
-
 /**
- * The banks are generated at set-up rather than imported by any module, so the bundler never sees them;
- * the page build carries a copy so that the program's audio can start.
+ * What the page reaches by address rather than by import: the sample banks the engine fetches (generated
+ * at set-up) and the pictures the screens' markup names. The bundler never sees them, so the page build
+ * carries a copy of each.
  */
-function sampleBanks(): Plugin {
+const ADDRESSED_ASSETS = ["samples", "premium", "orvane-symbol.png", "sound-atlas.png"];
+
+function addressedAssets(): Plugin {
   const source = fileURLToPath(new URL("web/assets/", import.meta.url));
   let target = fileURLToPath(new URL("dist/web/assets/", import.meta.url));
   return {
-    name: "plinta-sample-banks",
+    name: "plinta-addressed-assets",
     apply: "build",
-    // A build into another folder (the end-to-end tests build their own) carries the banks there too.
+    // A build into another folder carries them there too.
     configResolved(config) {
       target = path.join(path.resolve(config.root, config.build.outDir), "assets") + path.sep;
     },
     closeBundle() {
-      for (const folder of BANK_FOLDERS) {
-        if (existsSync(source + folder)) cpSync(source + folder, target + folder, { recursive: true });
+      for (const entry of ADDRESSED_ASSETS) {
+        if (existsSync(source + entry)) cpSync(source + entry, target + entry, { recursive: true });
       }
     },
   };
@@ -33,7 +33,7 @@ export default defineConfig({
   root: "web",
   base: "./",
   publicDir: false,
-  plugins: [sampleBanks()],
+  plugins: [addressedAssets()],
   build: {
     outDir: "../dist/web",
     emptyOutDir: true,

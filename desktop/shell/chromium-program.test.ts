@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from "vitest";
-import { chromiumLaunchOptions } from "./chromium-program.ts";
+import { chromiumLaunchOptions, WINDOW_START_PAGE } from "./chromium-program.ts";
 
 describe("chromiumLaunchOptions", () => {
   it("keeps the sandbox on for every user but root, and never opens a debugging port", () => {
@@ -30,13 +30,13 @@ describe("chromiumLaunchOptions", () => {
       headless: false,
       executablePath: "/usr/bin/chromium",
     });
-    expect(shown.args).toContain("--app=about:blank");
+    expect(shown.args).toContain(`--app=${WINDOW_START_PAGE}`);
     expect(shown.ignoreDefaultArgs).toEqual(["--enable-automation", "about:blank"]);
     const hidden = chromiumLaunchOptions({
       headless: true,
       executablePath: "/usr/bin/chromium",
     });
-    expect(hidden.args).not.toContain("--app=about:blank");
+    expect(hidden.args?.some((arg) => arg.startsWith("--app="))).toBe(false);
     expect(hidden.args).toEqual(
       expect.arrayContaining(["--class=OrvanePlinta", "--disable-renderer-backgrounding"]),
     );

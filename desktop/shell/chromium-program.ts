@@ -75,17 +75,32 @@ export interface WindowChromium {
   extraArgs?: string[];
 }
 
+/**
+ * What the application window shows until the host loads the page. Chromium opens `--app` only for an
+ * address it can show as a document; for about:blank it falls back to an ordinary tabbed window.
+ */
+export const WINDOW_START_PAGE = "data:text/html,%3Ctitle%3EOrvane%20Plinta%3C/title%3E";
+
 /** The launch options of the window's Chromium. */
 export function chromiumLaunchOptions(options: WindowChromium): LaunchOptions & BrowserContextOptions {
   // A shown window is an application window, without tabs or an address bar.
-  const appWindow = options.headless ? [] : ["--app=about:blank"];
+  const appWindow = options.headless ? [] : [`--app=${WINDOW_START_PAGE}`];
+  // Without the sandbox (as root) Chromium puts a warning bar over the page; the test-type flag keeps the
+  // window to the page alone.
+  const unsandboxed = chromiumSandbox() ? [] : ["--test-type"];
   return {
     executablePath: options.executablePath ?? chromiumPath(),
     headless: options.headless,
     // Playwright turns the sandbox off unless asked; the page must run in it.
     chromiumSandbox: chromiumSandbox(),
     ignoreDefaultArgs: options.headless ? ["--enable-automation"] : ["--enable-automation", "about:blank"],
-    args: [...chromiumLaunchArgs(), ...windowLaunchArgs(), ...appWindow, ...(options.extraArgs ?? [])],
+    args: [
+      ...chromiumLaunchArgs(),
+      ...windowLaunchArgs(),
+      ...appWindow,
+      ...unsandboxed,
+      ...(options.extraArgs ?? []),
+    ],
     viewport: null,
     colorScheme: "dark",
     // Termination signals are the host's quit requests, which ask the page first; Playwright would
