@@ -1,14 +1,13 @@
 // The program as `npm start` runs it: the command line in its own process, in automation mode with a
 // temporary user-data folder, on the built page, without a display (messages go to standard error).
 import { type ChildProcess, spawn } from "node:child_process";
-import { readFileSync } from "node:fs";
 import fs from "node:fs/promises";
 import path from "node:path";
 import { fileURLToPath } from "node:url";
 import { afterEach, describe, expect, it } from "vitest";
 import { descendants } from "../desktop/shell/process-tree.ts";
 import { testFolder } from "./support/launched-host.ts";
-import { chromiumCommandLine, processesUsing } from "./support/processes.ts";
+import { automationEnv, chromiumCommandLine, living, processesUsing } from "./support/processes.ts";
 
 const ROOT = fileURLToPath(new URL("..", import.meta.url));
 
@@ -34,14 +33,7 @@ async function folder(): Promise<string> {
 }
 
 function program(userData: string): Run {
-  const env: NodeJS.ProcessEnv = {
-    ...process.env,
-    ORVANE_PLINTA_TEST: "1",
-    ORVANE_PLINTA_TEST_USER_DATA: userData,
-  };
-  delete env.DISPLAY;
-  delete env.WAYLAND_DISPLAY;
-  delete env.ORVANE_PLINTA_TEST_SHOW;
+  const env = automationEnv(userData);
   const child = spawn(process.execPath, ["--import", "tsx", "desktop/main.ts"], { cwd: ROOT, env });
   let stdout = "";
   let stderr = "";
@@ -73,16 +65,6 @@ async function ready(userData: string): Promise<void> {
       { timeout: 30_000, interval: 100 },
     )
     .toBe(true);
-}
-
-/** Whether a process exists and has not ended (an ended one waits, as a zombie, for its parent). */
-function living(pid: number): boolean {
-  try {
-    const stat = readFileSync(`/proc/${pid}/stat`, "utf8");
-    return stat.slice(stat.lastIndexOf(")") + 2, stat.lastIndexOf(")") + 3) !== "Z";
-  } catch {
-    return false;
-  }
 }
 
 /** Every file of a folder with its content. */

@@ -2,14 +2,13 @@
 // `npm start` sets up, builds the page and runs the host; a quit signal through npm reaches the host once,
 // a second one quits it, and nothing it started is left running.
 import { type ChildProcess, spawn } from "node:child_process";
-import { readFileSync } from "node:fs";
 import fs from "node:fs/promises";
 import path from "node:path";
 import { fileURLToPath } from "node:url";
 import { afterEach, describe, expect, it } from "vitest";
 import { descendants } from "../desktop/shell/process-tree.ts";
 import { testFolder } from "./support/launched-host.ts";
-import { processesUsing } from "./support/processes.ts";
+import { automationEnv, living, processesUsing } from "./support/processes.ts";
 
 const ROOT = fileURLToPath(new URL("..", import.meta.url));
 
@@ -19,16 +18,6 @@ afterEach(async () => {
   for (const child of started.splice(0)) if (child.exitCode === null) child.kill("SIGKILL");
   await Promise.all(folders.splice(0).map((folder) => fs.rm(folder, { recursive: true, force: true })));
 });
-
-/** Whether a process exists and has not ended (an ended one waits, as a zombie, for its parent). */
-function living(pid: number): boolean {
-  try {
-    const stat = readFileSync(`/proc/${pid}/stat`, "utf8");
-    return stat.slice(stat.lastIndexOf(")") + 2, stat.lastIndexOf(")") + 3) !== "Z";
-  } catch {
-    return false;
-  }
-}
 
 async function pagePort(userData: string): Promise<number | null> {
   const text = await fs.readFile(path.join(userData, "plinta", "preferences.json"), "utf8").catch(() => "{}");
@@ -41,14 +30,7 @@ describe("the start command", () => {
     const folder = await testFolder();
     folders.push(folder);
     const userData = path.join(folder, "user-data");
-    const env: NodeJS.ProcessEnv = {
-      ...process.env,
-      ORVANE_PLINTA_TEST: "1",
-      ORVANE_PLINTA_TEST_USER_DATA: userData,
-    };
-    delete env.DISPLAY;
-    delete env.WAYLAND_DISPLAY;
-    delete env.ORVANE_PLINTA_TEST_SHOW;
+    const env = automationEnv(userData);
     const npm = spawn("npm", ["start"], { cwd: ROOT, env, stdio: ["ignore", "pipe", "pipe"] });
     started.push(npm);
     let output = "";

@@ -1,5 +1,6 @@
 // Processes of this machine as the whole-program tests look at them: by the command line that Linux keeps
 // in /proc, which names the profile folder of every browser the host started.
+import { readFileSync } from "node:fs";
 import fs from "node:fs/promises";
 import path from "node:path";
 
@@ -42,4 +43,27 @@ export async function chromiumCommandLine(userData: string): Promise<string[]> {
 /** The process id of that browser. */
 export async function browserPid(userData: string): Promise<number> {
   return (await browserProcess(userData)).pid;
+}
+
+/** Whether a process exists and has not ended (an ended one waits, as a zombie, for its parent). */
+export function living(pid: number): boolean {
+  try {
+    const stat = readFileSync(`/proc/${pid}/stat`, "utf8");
+    return stat.slice(stat.lastIndexOf(")") + 2, stat.lastIndexOf(")") + 3) !== "Z";
+  } catch {
+    return false;
+  }
+}
+
+/** The environment of the program in automation mode on its own user data, without any display. */
+export function automationEnv(userData: string): NodeJS.ProcessEnv {
+  const env: NodeJS.ProcessEnv = {
+    ...process.env,
+    ORVANE_PLINTA_TEST: "1",
+    ORVANE_PLINTA_TEST_USER_DATA: userData,
+  };
+  delete env.DISPLAY;
+  delete env.WAYLAND_DISPLAY;
+  delete env.ORVANE_PLINTA_TEST_SHOW;
+  return env;
 }
