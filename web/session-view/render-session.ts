@@ -3,10 +3,9 @@
 import type { AudioDeviceEntry, MidiPortEntry } from "../app/engine-view.ts";
 import type { PageState } from "../app/page-state.ts";
 import { icon } from "../icons/line-icons.ts";
-import { isKeyedRecord } from "../model/json-records.ts";
 import { QUICK_PLINTA_DEFAULT_SOUND, QUICK_PLINTA_SOUNDS } from "../session/quick-plinta.ts";
 import type { SessionInput } from "../session/routing-record.ts";
-import type { SessionDraft } from "../session/session-draft.ts";
+import { draftOf, type SessionDraft } from "../session/session-draft.ts";
 import { b, classes, type DropdownOption, dropdown, esc, field } from "../views/markup-kit.ts";
 
 const INTENT_LINES: Readonly<Record<string, string>> = {
@@ -26,11 +25,6 @@ const ROLE_OPTIONS: readonly DropdownOption[] = [
 const ROLE_ICONS: Readonly<Record<string, string>> = { guitar: "guitar", bass: "guitar", line: "synth" };
 
 type SessionView = Partial<Pick<PageState, "ui" | "devices" | "settings">>;
-
-function draftOf(state: SessionView): Partial<SessionDraft> {
-  const draft = state.ui?.sessionDraft;
-  return isKeyedRecord(draft) ? (draft as Partial<SessionDraft>) : {};
-}
 
 function text(value: unknown): string {
   return typeof value === "string" ? value : "";
@@ -170,7 +164,7 @@ function startingSound(draft: Partial<SessionDraft>, starting: boolean): string 
 }
 
 export function renderSession(state: SessionView): string {
-  const draft = draftOf(state);
+  const draft: Partial<SessionDraft> = draftOf(state.ui ?? {}) ?? {};
   const intent = text(draft.intent);
   const starting = state.ui?.sessionStarting === true;
   const startLabel = starting ? "Connecting…" : intent === "quick" ? "Start Quick Plinta" : "Start Session";

@@ -5,7 +5,7 @@
 import type { ActionControl, ActionRow } from "../app/action-table.ts";
 import type { PageContext } from "../app/page-context.ts";
 import { uid } from "../model/ids.ts";
-import { esc } from "../views/esc.ts";
+import { b, esc } from "../views/markup-kit.ts";
 import { isQuickPlintaSound } from "./quick-plinta.ts";
 import { createSessionController, type SessionController } from "./session-controller.ts";
 import { draftOf } from "./session-draft.ts";
@@ -23,10 +23,15 @@ const LEARNABLE_CONTROLS = ["stop", "pause", "resume", "previous", "repeat", "ho
 
 function sequenceControlsHelp(page: PageContext): void {
   const body = SEQUENCE_HELP.map((paragraph) => `<p>${esc(paragraph)}</p>`).join("");
-  const buttons = LEARNABLE_CONTROLS.map(
-    (control) =>
-      `<button type="button" class="button" data-action="midi-learn" data-target="sequence:${control}">` +
-      `Learn ${control.toUpperCase()} from MIDI</button>`,
+  const buttons = LEARNABLE_CONTROLS.map((control) =>
+    b(
+      `Learn ${control.toUpperCase()} from MIDI`,
+      "midi-learn",
+      "",
+      "",
+      "",
+      `data-target="sequence:${control}"`,
+    ),
   ).join("");
   page.modal("Sequence Controls", `${body}<div class="learn-grid">${buttons}</div>`);
 }

@@ -1,6 +1,7 @@
 // A section's lyrics with their chords, as the performance cards and the Build section panels show them.
 // Lyrics are stored with chords in square brackets before their syllable and in the song's original key;
 // they are shown transposed to the song's performance key, and the stored text is never rewritten.
+import { isKeyedRecord } from "../model/json-records.ts";
 import { transposeLyrics } from "../model/lyrics-transpose.ts";
 import type { Section } from "../model/records.ts";
 import { esc } from "./esc.ts";
@@ -32,10 +33,6 @@ interface OlderLyricFields {
 
 const CHORD_MARK = /\[([^\]]+)\]/g;
 
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === "object" && value !== null && !Array.isArray(value);
-}
-
 function keyText(value: unknown): string | undefined {
   return typeof value === "string" && value !== "" ? value : undefined;
 }
@@ -64,13 +61,13 @@ export function lyricsLines(section: Section | undefined, state: ViewState): Lyr
   const older = section as Section & OlderLyricFields;
   const legacyChords = Array.isArray(older.chords) ? (older.chords as unknown[]) : [];
   if (Array.isArray(older.lines) && older.lines.length > 0) {
-    return older.lines.map((line) => (isRecord(line) ? line : { text: line }));
+    return older.lines.map((line) => (isKeyedRecord(line) ? line : { text: line }));
   }
   if (Array.isArray(older.lyrics)) {
     return older.lyrics.map((entry, index) =>
       typeof entry === "string"
         ? { text: entry, chords: legacyChords[index] }
-        : isRecord(entry)
+        : isKeyedRecord(entry)
           ? entry
           : { text: entry },
     );
@@ -89,12 +86,12 @@ export function lyricsLines(section: Section | undefined, state: ViewState): Lyr
 
 function chordName(entry: unknown): string {
   if (typeof entry === "string") return entry;
-  if (isRecord(entry)) return String(entry.chord ?? entry.name ?? "");
+  if (isKeyedRecord(entry)) return String(entry.chord ?? entry.name ?? "");
   return entry === undefined || entry === null ? "" : String(entry);
 }
 
 function isPlaced(entry: unknown): boolean {
-  return isRecord(entry) && "position" in entry;
+  return isKeyedRecord(entry) && "position" in entry;
 }
 
 /** Further than any lyric line is long; a position from a damaged file stops here. */
@@ -102,7 +99,7 @@ const MAX_COLUMN = 1000;
 
 /** A whole number of character widths from the line's start; anything else stands at the start. */
 function placement(entry: unknown): number {
-  const position = isRecord(entry) ? Number(entry.position) : 0;
+  const position = isKeyedRecord(entry) ? Number(entry.position) : 0;
   return Number.isFinite(position) && position > 0 ? Math.min(MAX_COLUMN, Math.floor(position)) : 0;
 }
 
