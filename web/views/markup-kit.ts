@@ -33,12 +33,17 @@ export function b(
   return `<button type="button" class="${classes("button", className)}" data-action="${action}"${idAttribute}${extraAttributes}>${content}</button>`;
 }
 
+/** The `aria-pressed` attribute of a button that stays pressed while its option is on. */
+export function pressed(on: boolean): string {
+  return `aria-pressed="${on ? "true" : "false"}"`;
+}
+
 /** A switch that flips the value behind `key` (the `toggle` row). */
 export function toggle(label: string, key: string, on: boolean, extra = ""): string {
   const state = on ? "on" : "off";
   return (
     `<button type="button" class="${classes("toggle", on && "on")}" data-action="toggle" data-value="${esc(key)}"` +
-    ` aria-pressed="${on ? "true" : "false"}"${extra ? ` ${extra}` : ""}>` +
+    ` ${pressed(on)}${extra ? ` ${extra}` : ""}>` +
     `<span>${esc(label)}</span><span class="toggle-switch ${state}" aria-hidden="true"></span></button>`
   );
 }

@@ -6,7 +6,7 @@ import type { PageState } from "../app/page-state.ts";
 import { icon } from "../icons/line-icons.ts";
 import { channelColumn } from "./channel-column.ts";
 import { esc } from "./esc.ts";
-import { b, classes, toggle } from "./markup-kit.ts";
+import { b, classes, pressed, toggle } from "./markup-kit.ts";
 import { sectionGrid } from "./performance-grid.ts";
 import { keyboard } from "./play-keyboard.ts";
 import { sequenceBar } from "./sequence-bar.ts";
@@ -22,7 +22,7 @@ function viewPanel(state: ViewState): string {
       "",
       classes(view === label && "active"),
       "",
-      `data-view="${label}" data-ui-key="${key}" aria-pressed="${view === label ? "true" : "false"}"`,
+      `data-view="${label}" data-ui-key="${key}" ${pressed(view === label)}`,
     );
   return (
     `<div class="plinta-view-panel">` +

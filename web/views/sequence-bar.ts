@@ -4,7 +4,7 @@
 import { sequenceStatusText } from "../app/transport-display.ts";
 import type { Section } from "../model/records.ts";
 import { esc } from "./esc.ts";
-import { b, classes } from "./markup-kit.ts";
+import { b, classes, pressed } from "./markup-kit.ts";
 import { activeSectionId } from "./performance-grid.ts";
 import {
   section as selectedSection,
@@ -67,10 +67,6 @@ function statusBlock(state: ViewState): string {
     `<span class="sequence-section" data-no-i18n>${esc(shown.name)}${following}</span>` +
     `<span class="sequence-line" data-sequence-status>${esc(sequenceStatusText(position))}</span></div>`
   );
-}
-
-function pressed(on: boolean): string {
-  return `aria-pressed="${on ? "true" : "false"}"`;
 }
 
 function controls(state: ViewState): string {

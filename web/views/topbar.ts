@@ -2,7 +2,7 @@
 // three work modes, Undo and Save Set (or the health strip while performing), Live Safe and PANIC on
 // the screens where a performance can be running, and Settings.
 import { health } from "./health.ts";
-import { b, brand, toggle } from "./markup-kit.ts";
+import { b, brand, pressed, toggle } from "./markup-kit.ts";
 import type { ViewState } from "./state-access.ts";
 
 const MODES = [
@@ -30,7 +30,7 @@ function modeSwitch(screen: string): string {
       mode.icon,
       active ? "mode active" : "mode",
       "",
-      `data-screen="${mode.screen}" aria-pressed="${active ? "true" : "false"}"`,
+      `data-screen="${mode.screen}" ${pressed(active)}`,
     );
   }).join("");
   return `<nav class="mode-switch" aria-label="Main mode">${buttons}</nav>`;
