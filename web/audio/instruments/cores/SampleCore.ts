@@ -26,6 +26,7 @@ import {
   panicVoices,
   RETRIGGER_SECONDS,
   refreshLayerVoices,
+  releaseAllVoices,
   releaseSourceVoices,
   releaseVoice,
   retriggerVoices,
@@ -276,8 +277,7 @@ export class SampleCore implements VoiceCore, VoiceWorkCore<SampleVoice> {
   /** Clears every pedal and releases every voice over `seconds`, or over each voice's patch release. */
   releaseAll(seconds?: unknown): void {
     const length = typeof seconds === "number" && Number.isFinite(seconds) ? Math.max(0, seconds) : undefined;
-    this.sustains.clear();
-    for (const voice of this.voices) if (voice.active) this.release(voice, length);
+    releaseAllVoices(this, length);
   }
 
   /** Releases the voices and pedals of a source and of every source that continues it with a colon. */

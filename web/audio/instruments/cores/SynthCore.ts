@@ -28,6 +28,7 @@ import {
   panicVoices,
   RETRIGGER_SECONDS,
   refreshLayerVoices,
+  releaseAllVoices,
   releaseSourceVoices,
   releaseVoice,
   retriggerVoices,
@@ -133,9 +134,7 @@ export class SynthCore implements VoiceCore, VoiceWorkCore<StockVoice> {
   }
 
   releaseAll(seconds?: unknown): void {
-    const length = number(seconds, 0.2, 0);
-    this.sustains.clear();
-    for (const voice of this.voices) if (voice.active) this.release(voice, length);
+    releaseAllVoices(this, number(seconds, 0.2, 0));
   }
 
   /** Releases the voices and pedals of a source and of every source that continues it with a colon. */

@@ -72,6 +72,15 @@ export function sustainVoices<V extends ReleasableVoice>(
   }
 }
 
+/** Clears every pedal and releases every voice over `seconds`, or over each voice's patch release. */
+export function releaseAllVoices<V extends ReleasableVoice>(
+  core: ReleasingCore<V>,
+  seconds: number | undefined,
+): void {
+  core.sustains.clear();
+  for (const voice of core.voices) if (voice.active) core.release(voice, seconds);
+}
+
 /** Releases the voices and pedals of a source and of every source that continues it with a colon. */
 export function releaseSourceVoices<V extends ReleasableVoice>(
   core: ReleasingCore<V>,
