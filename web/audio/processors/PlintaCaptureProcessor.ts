@@ -5,8 +5,8 @@ import { silence } from "./silence.ts";
 
 /** `orvane-plinta-capture`: passes its input through and records one stretch of it on request. */
 export class PlintaCaptureProcessor extends AudioWorkletProcessor {
+  /** Null once disposed. */
   private recorder: CaptureRecorder | null = new CaptureRecorder(sampleRate);
-  private disposed = false;
 
   constructor() {
     super();
@@ -14,10 +14,9 @@ export class PlintaCaptureProcessor extends AudioWorkletProcessor {
   }
 
   private receive(message: unknown): void {
-    if (this.disposed || !this.recorder) return;
+    if (!this.recorder) return;
     const type = field(message, "type");
     if (type === "dispose") {
-      this.disposed = true;
       this.recorder.drop();
       this.recorder = null;
       this.port.onmessage = null;
@@ -28,7 +27,7 @@ export class PlintaCaptureProcessor extends AudioWorkletProcessor {
   }
 
   process(inputs: Float32Array[][], outputs: Float32Array[][]): boolean {
-    if (this.disposed || !this.recorder) {
+    if (!this.recorder) {
       silence(outputs);
       return false;
     }

@@ -5,10 +5,10 @@ import { silence } from "./silence.ts";
 
 /** `orvane-plinta-dsp`: hosts one `PluginDSP` for one strip dynamics module or the limiter pedal. */
 export class PlintaDSPProcessor extends AudioWorkletProcessor {
+  /** Null once disposed. */
   private dsp: PluginDSP | null = new PluginDSP(sampleRate);
   private metering = false;
   private framesSinceReport = 0;
-  private disposed = false;
   private spareRight = new Float32Array(128);
 
   constructor() {
@@ -17,10 +17,9 @@ export class PlintaDSPProcessor extends AudioWorkletProcessor {
   }
 
   private receive(message: unknown): void {
-    if (this.disposed || !this.dsp) return;
+    if (!this.dsp) return;
     const type = field(message, "type");
     if (type === "dispose") {
-      this.disposed = true;
       this.dsp = null;
       this.port.onmessage = null;
       this.port.close();
@@ -35,7 +34,7 @@ export class PlintaDSPProcessor extends AudioWorkletProcessor {
   }
 
   process(inputs: Float32Array[][], outputs: Float32Array[][]): boolean {
-    if (this.disposed || !this.dsp) {
+    if (!this.dsp) {
       silence(outputs);
       return false;
     }

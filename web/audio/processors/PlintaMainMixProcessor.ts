@@ -4,8 +4,8 @@ import { silence } from "./silence.ts";
 
 /** `orvane-plinta-main-mix`: sums the master's music, click and cue inputs under the limiter's ceiling. */
 export class PlintaMainMixProcessor extends AudioWorkletProcessor {
+  /** Null once disposed. */
   private dsp: MainMixDSP | null = new MainMixDSP();
-  private disposed = false;
 
   constructor() {
     super();
@@ -13,9 +13,8 @@ export class PlintaMainMixProcessor extends AudioWorkletProcessor {
   }
 
   private receive(message: unknown): void {
-    if (this.disposed || !this.dsp) return;
+    if (!this.dsp) return;
     if (field(message, "type") === "dispose") {
-      this.disposed = true;
       this.dsp = null;
       this.port.onmessage = null;
       this.port.close();
@@ -25,7 +24,7 @@ export class PlintaMainMixProcessor extends AudioWorkletProcessor {
   }
 
   process(inputs: Float32Array[][], outputs: Float32Array[][]): boolean {
-    if (this.disposed || !this.dsp) {
+    if (!this.dsp) {
       silence(outputs);
       return false;
     }

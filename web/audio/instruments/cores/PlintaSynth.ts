@@ -142,21 +142,23 @@ export class PlintaSynth {
     this.blockFrame = blockFrame;
     this.nextBlockFrame = blockFrame + length;
     if (left === undefined || right === undefined) return true;
-    const core = this.core;
-    if (core.activeVoices() > 0 || core.events.length > 0) {
-      this.renderIsolated(core, left, right);
-    } else {
-      left.fill(0);
-      right.fill(0);
-      core.frame += length;
-    }
-    const samples = this.samples;
-    if (samples !== null) {
-      if (samples.activeVoices() > 0 || samples.events.length > 0) this.renderIsolated(samples, left, right);
-      else samples.frame += length;
-    }
+    this.renderWhenBusy(this.core, left, right);
+    if (this.samples !== null) this.renderWhenBusy(this.samples, left, right);
     if (this.premium !== null) this.renderIsolated(this.premium, left, right);
     return true;
+  }
+
+  /** Renders a core that has a voice or a queued message; an idle one only moves on (a first one clears). */
+  private renderWhenBusy(core: VoiceCore<unknown>, left: Float32Array, right: Float32Array): void {
+    if (core.activeVoices() > 0 || core.events.length > 0) {
+      this.renderIsolated(core, left, right);
+      return;
+    }
+    if (core.mixing === "replace") {
+      left.fill(0);
+      right.fill(0);
+    }
+    core.frame += left.length;
   }
 
   private configure(message: CoreMessage): void {

@@ -4,10 +4,12 @@
 // the render thread and adds into the block after the stock core. Voices and their parts are made once;
 // a note allocates nothing.
 import { number } from "../../strip/number.ts";
-import { dispatchCoreMessage } from "./core-dispatch.ts";
+import { dispatchCoreMessage, receiveCoreMessage } from "./core-dispatch.ts";
+import { type CoreLayer, coreLayer } from "./core-layer.ts";
 import { activeVoiceCount, coreStats } from "./core-stats.ts";
 import { isRecord } from "./json-record.ts";
 import { mappingAccepts } from "./layer-mapping.ts";
+import { DEFAULT_SOURCE, noteSource } from "./note-source.ts";
 import type { Patch } from "./patch-record.ts";
 import {
   addSide,
@@ -18,10 +20,13 @@ import {
   sampleVoice,
 } from "./sample-voice.ts";
 import type { CoreStats } from "./synth-messages.ts";
-import { type CoreMessage, enqueue, messageFrame, type QueuedMessage, type VoiceCore } from "./voice-core.ts";
+import type { CoreMessage, QueuedMessage, VoiceCore } from "./voice-core.ts";
 import {
   noteOffVoices,
   panicVoices,
+  RETRIGGER_SECONDS,
+  refreshLayerVoices,
+  releaseAllVoices,
   releaseSourceVoices,
   releaseVoice,
   retriggerVoices,
@@ -37,15 +42,7 @@ import {
 } from "./voice-work.ts";
 
 /** A `sample` layer as the core plays it, with its patch's values read once. */
-interface SampleLayer {
-  id: unknown;
-  enabled: boolean;
-  /** Linear gain 0..4. */
-  level: number;
-  /** Semitones added to the played note: transpose + 12 × octave. */
-  offset: number;
-  sustainAllowed: boolean;
-  mapping: unknown;
+interface SampleLayer extends CoreLayer {
   patch: Patch;
   /** The bank id the layer plays (`sampleBank`). */
   bank: string;
@@ -64,18 +61,10 @@ interface SampleLayer {
 const STRINGS = ["cello", "viola", "violin"] as const;
 const BRASS = ["horn", "trumpet", "trombone"] as const;
 
-/** A retriggered note, and a voice whose layer left, change over this fast. */
-const RETRIGGER_SECONDS = 0.008;
-const LAYER_GONE_SECONDS = 0.02;
 const RELEASE_SOURCE_SECONDS = 0.05;
-const DEFAULT_SOURCE = "keyboard";
 /** A blend weight at or below this adds no part: at velocity 1 the soft weight is cos(π ÷ 2) ≈ 6e-17. */
 const SILENT_WEIGHT = 0.0001;
 const PART_SCALE = 1 / Math.sqrt(3);
-
-function sourceOf(value: unknown): string {
-  return typeof value === "string" ? value : DEFAULT_SOURCE;
-}
 
 function sampleLayer(layer: Record<string, unknown>): SampleLayer | undefined {
   const patch = layer.patch;
@@ -83,12 +72,7 @@ function sampleLayer(layer: Record<string, unknown>): SampleLayer | undefined {
   const bank = typeof patch.sampleBank === "string" ? patch.sampleBank : "";
   const balance = Array.isArray(patch.sampleBalance) ? patch.sampleBalance : [];
   return {
-    id: layer.id,
-    enabled: layer.enabled !== false,
-    level: number(layer.level, 1, 0, 4),
-    offset: number(layer.transpose, 0) + 12 * number(layer.octave, 0),
-    sustainAllowed: layer.sustain !== false,
-    mapping: layer.mapping,
+    ...coreLayer(layer),
     patch: patch as Patch,
     bank,
     instruments: bank === "strings" ? STRINGS : BRASS,
@@ -150,28 +134,17 @@ export class SampleCore implements VoiceCore, VoiceWorkCore<SampleVoice> {
       }
     }
     this.layers = list;
-    for (const voice of this.voices) {
-      if (!voice.active) continue;
-      const layer = list.find((candidate) => candidate.id === voice.layerId);
-      if (layer === undefined || !layer.enabled) this.release(voice, LAYER_GONE_SECONDS);
-      else voice.level = layer.level;
-    }
+    refreshLayerVoices(this, list);
   }
 
   event(message: CoreMessage): void {
-    const frame = messageFrame(message);
-    if (frame !== undefined && frame > this.frame) enqueue(this.events, message as QueuedMessage);
-    else this.dispatch(message);
-  }
-
-  dispatch(message: CoreMessage): void {
-    dispatchCoreMessage(this, message, DEFAULT_SOURCE);
+    receiveCoreMessage(this, message);
   }
 
   noteOn(note: unknown, velocity?: unknown, source?: unknown): void {
     if (typeof note !== "number") return;
     const played = number(velocity, 1, 0, 1);
-    const from = sourceOf(source);
+    const from = noteSource(source);
     for (const layer of this.layers) {
       if (!layer.enabled || !mappingAccepts(layer.mapping, note)) continue;
       const regions = this.banks.get(layer.bank);
@@ -293,7 +266,7 @@ export class SampleCore implements VoiceCore, VoiceWorkCore<SampleVoice> {
   }
 
   noteOff(note: unknown, source?: unknown): void {
-    noteOffVoices(this, note, sourceOf(source));
+    noteOffVoices(this, note, noteSource(source));
   }
 
   /** Records a source's pedal; pedal up releases that source's sustained voices. */
@@ -304,8 +277,7 @@ export class SampleCore implements VoiceCore, VoiceWorkCore<SampleVoice> {
   /** Clears every pedal and releases every voice over `seconds`, or over each voice's patch release. */
   releaseAll(seconds?: unknown): void {
     const length = typeof seconds === "number" && Number.isFinite(seconds) ? Math.max(0, seconds) : undefined;
-    this.sustains.clear();
-    for (const voice of this.voices) if (voice.active) this.release(voice, length);
+    releaseAllVoices(this, length);
   }
 
   /** Releases the voices and pedals of a source and of every source that continues it with a colon. */
@@ -333,7 +305,7 @@ export class SampleCore implements VoiceCore, VoiceWorkCore<SampleVoice> {
     let from = 0;
     while (from < frames) {
       while (events.length > 0 && (events[0] as QueuedMessage).frame <= this.frame) {
-        this.dispatch(events.shift() as QueuedMessage);
+        dispatchCoreMessage(this, events.shift() as QueuedMessage);
       }
       let to = frames;
       const next = events[0];

@@ -278,7 +278,7 @@ describe("the timed queue", () => {
     expect(core.events.map((message) => message.note)).toEqual([2, 4, 1, 3]);
     core.event({ type: "cancel", token: "b" });
     expect(core.events.map((message) => message.note)).toEqual([2, 3]);
-    core.cancel(undefined);
+    core.event({ type: "cancel" });
     expect(core.events.map((message) => message.note)).toEqual([2, 3]);
     render(core, 300);
     expect(sounding(core).map((voice) => voice.note)).toEqual([2]);

@@ -2,10 +2,12 @@
 // sampled nor premium. It lives in a synth node on the render thread, keeps timed messages until their
 // frame and renders stereo blocks frame by frame. Voices are made once; rendering allocates nothing.
 import { number } from "../../strip/number.ts";
-import { dispatchCoreMessage } from "./core-dispatch.ts";
+import { dispatchCoreMessage, receiveCoreMessage } from "./core-dispatch.ts";
+import { type CoreLayer, coreLayer } from "./core-layer.ts";
 import { activeVoiceCount, coreStats } from "./core-stats.ts";
 import { isRecord } from "./json-record.ts";
 import { mappingAccepts } from "./layer-mapping.ts";
+import { DEFAULT_SOURCE, noteSource } from "./note-source.ts";
 import type { Patch } from "./patch-record.ts";
 import { NOISE_SEED, nextNoise, noiseValue, wrapPhase } from "./stock-oscillators.ts";
 import { synthesize } from "./stock-synthesis.ts";
@@ -20,17 +22,13 @@ import {
   stockVoice,
 } from "./stock-voice.ts";
 import type { CoreStats } from "./synth-messages.ts";
-import {
-  type CoreMessage,
-  cancelQueued,
-  enqueue,
-  messageFrame,
-  type QueuedMessage,
-  type VoiceCore,
-} from "./voice-core.ts";
+import type { CoreMessage, QueuedMessage, VoiceCore } from "./voice-core.ts";
 import {
   noteOffVoices,
   panicVoices,
+  RETRIGGER_SECONDS,
+  refreshLayerVoices,
+  releaseAllVoices,
   releaseSourceVoices,
   releaseVoice,
   retriggerVoices,
@@ -46,39 +44,15 @@ import {
 } from "./voice-work.ts";
 
 /** A layer as the core plays it. */
-interface StockLayer {
-  id: unknown;
-  enabled: boolean;
-  /** Linear gain 0..4. */
-  level: number;
-  /** Semitones added to the played note: transpose + 12 × octave. */
-  offset: number;
-  sustainAllowed: boolean;
-  mapping: unknown;
+interface StockLayer extends CoreLayer {
   patch: Patch | null;
 }
 
-/** A retriggered note, and a voice whose layer left, change over this fast. */
-const RETRIGGER_SECONDS = 0.008;
-const LAYER_GONE_SECONDS = 0.02;
-const DEFAULT_SOURCE = "keyboard";
 /** Headroom of one voice at full level. */
 const VOICE_GAIN = 0.65;
 
-function sourceOf(value: unknown): string {
-  return typeof value === "string" ? value : DEFAULT_SOURCE;
-}
-
 function stockLayer(layer: Record<string, unknown>): StockLayer {
-  return {
-    id: layer.id,
-    enabled: layer.enabled !== false,
-    level: number(layer.level, 1, 0, 4),
-    offset: number(layer.transpose, 0) + 12 * number(layer.octave, 0),
-    sustainAllowed: layer.sustain !== false,
-    mapping: layer.mapping,
-    patch: isRecord(layer.patch) ? (layer.patch as Patch) : null,
-  };
+  return { ...coreLayer(layer), patch: isRecord(layer.patch) ? (layer.patch as Patch) : null };
 }
 
 export class SynthCore implements VoiceCore, VoiceWorkCore<StockVoice> {
@@ -104,33 +78,18 @@ export class SynthCore implements VoiceCore, VoiceWorkCore<StockVoice> {
   configure(layers: unknown): void {
     const list = Array.isArray(layers) ? layers : [];
     this.layers = list.filter(isRecord).map(stockLayer);
-    for (const voice of this.voices) {
-      if (!voice.active) continue;
-      const layer = this.layers.find((candidate) => candidate.id === voice.layerId);
-      if (layer === undefined || !layer.enabled) this.release(voice, LAYER_GONE_SECONDS);
-      else voice.level = layer.level;
-    }
-  }
-
-  event(message: CoreMessage): void {
-    const frame = messageFrame(message);
-    if (frame !== undefined && frame > this.frame) enqueue(this.events, message as QueuedMessage);
-    else this.dispatch(message);
-  }
-
-  cancel(token: unknown): void {
-    cancelQueued(this.events, token);
+    refreshLayerVoices(this, this.layers);
   }
 
   // Matched sounds' live controls have no voice to reach until the matched-sound voice plays here.
-  dispatch(message: CoreMessage): void {
-    dispatchCoreMessage(this, message, DEFAULT_SOURCE);
+  event(message: CoreMessage): void {
+    receiveCoreMessage(this, message);
   }
 
   noteOn(note: unknown, velocity?: unknown, source?: unknown): void {
     if (typeof note !== "number" || !Number.isInteger(note) || note < 0 || note > 127) return;
     const played = number(velocity, 1, 0, 1);
-    const from = sourceOf(source);
+    const from = noteSource(source);
     for (const layer of this.layers) {
       if (!layer.enabled || !mappingAccepts(layer.mapping, note)) continue;
       const pitch = note + layer.offset;
@@ -166,7 +125,7 @@ export class SynthCore implements VoiceCore, VoiceWorkCore<StockVoice> {
   }
 
   noteOff(note: unknown, source?: unknown): void {
-    noteOffVoices(this, note, sourceOf(source));
+    noteOffVoices(this, note, noteSource(source));
   }
 
   /** Records a source's pedal; pedal up releases that source's sustained voices. */
@@ -175,9 +134,7 @@ export class SynthCore implements VoiceCore, VoiceWorkCore<StockVoice> {
   }
 
   releaseAll(seconds?: unknown): void {
-    const length = number(seconds, 0.2, 0);
-    this.sustains.clear();
-    for (const voice of this.voices) if (voice.active) this.release(voice, length);
+    releaseAllVoices(this, number(seconds, 0.2, 0));
   }
 
   /** Releases the voices and pedals of a source and of every source that continues it with a colon. */
@@ -197,7 +154,7 @@ export class SynthCore implements VoiceCore, VoiceWorkCore<StockVoice> {
     const frames = left.length;
     for (let i = 0; i < frames; i += 1) {
       while (events.length > 0 && (events[0] as QueuedMessage).frame <= this.frame) {
-        this.dispatch(events.shift() as QueuedMessage);
+        dispatchCoreMessage(this, events.shift() as QueuedMessage);
       }
       let sumL = 0;
       let sumR = 0;

@@ -1,9 +1,12 @@
 // Hands one message to the stock or orchestral core's own handler. Both cores read the same message
 // fields the same way, so the checks on them live here once. Render-thread code: nothing here allocates.
-import { type CoreMessage, cancelQueued, type QueuedMessage } from "./voice-core.ts";
+import { noteSource } from "./note-source.ts";
+import { type CoreMessage, cancelQueued, enqueue, messageFrame, type QueuedMessage } from "./voice-core.ts";
 
 /** The handlers a core provides to share `dispatchCoreMessage`. */
 export interface DispatchingCore {
+  /** The render thread's number of the next frame the core renders. */
+  readonly frame: number;
   readonly events: QueuedMessage[];
   noteOn(note: unknown, velocity?: unknown, source?: unknown): void;
   noteOff(note: unknown, source?: unknown): void;
@@ -14,12 +17,15 @@ export interface DispatchingCore {
   configure(layers: unknown): void;
 }
 
-/** Acts on a message now; a note source that is no string falls back to `defaultSource`. */
-export function dispatchCoreMessage(
-  core: DispatchingCore,
-  message: CoreMessage,
-  defaultSource: string,
-): void {
+/** Queues a message timed for a later frame, else acts on it at once. */
+export function receiveCoreMessage(core: DispatchingCore, message: CoreMessage): void {
+  const frame = messageFrame(message);
+  if (frame !== undefined && frame > core.frame) enqueue(core.events, message as QueuedMessage);
+  else dispatchCoreMessage(core, message);
+}
+
+/** Acts on a message now; a pedal message that names no source is the keyboard's. */
+export function dispatchCoreMessage(core: DispatchingCore, message: CoreMessage): void {
   switch (message.type) {
     case "noteOn":
       core.noteOn(message.note, message.velocity, message.source);
@@ -28,10 +34,7 @@ export function dispatchCoreMessage(
       core.noteOff(message.note, message.source);
       break;
     case "sustain":
-      core.sustain(
-        message.down === true,
-        typeof message.source === "string" ? message.source : defaultSource,
-      );
+      core.sustain(message.down === true, noteSource(message.source));
       break;
     case "releaseAll":
       core.releaseAll(message.seconds);

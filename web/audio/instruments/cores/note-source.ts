@@ -13,3 +13,11 @@ export function coversSource(source: string, candidate: string): boolean {
     candidate.startsWith(source)
   );
 }
+
+/** Who plays a note when a message names no one. */
+export const DEFAULT_SOURCE = "keyboard";
+
+/** A message's note source: the keyboard when it names none. */
+export function noteSource(value: unknown): string {
+  return typeof value === "string" ? value : DEFAULT_SOURCE;
+}

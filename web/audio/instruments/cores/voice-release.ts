@@ -4,6 +4,10 @@ import { coversSource } from "./note-source.ts";
 import type { QueuedMessage } from "./voice-core.ts";
 import type { BudgetedVoice } from "./voice-work.ts";
 
+/** A retriggered note, and a voice whose layer left, change over this fast. */
+export const RETRIGGER_SECONDS = 0.008;
+export const LAYER_GONE_SECONDS = 0.02;
+
 /** The fields of a voice record that release and the pedal read and write. */
 export interface ReleasableVoice extends BudgetedVoice {
   /** The played MIDI note, before transposition. With `source` it is the voice's key: a retrigger is a second note-on of the same source and note. */
@@ -68,6 +72,15 @@ export function sustainVoices<V extends ReleasableVoice>(
   }
 }
 
+/** Clears every pedal and releases every voice over `seconds`, or over each voice's patch release. */
+export function releaseAllVoices<V extends ReleasableVoice>(
+  core: ReleasingCore<V>,
+  seconds: number | undefined,
+): void {
+  core.sustains.clear();
+  for (const voice of core.voices) if (voice.active) core.release(voice, seconds);
+}
+
 /** Releases the voices and pedals of a source and of every source that continues it with a colon. */
 export function releaseSourceVoices<V extends ReleasableVoice>(
   core: ReleasingCore<V>,
@@ -105,5 +118,18 @@ export function retriggerVoices<V extends ReleasableVoice & { layerId: unknown }
     if (voice.active && !voice.releasing && voice.layerId === layerId) {
       if (voice.note === note && voice.source === from) core.release(voice, seconds);
     }
+  }
+}
+
+/** After the layers change: a voice whose layer left or was disabled fades out, the others take its level. */
+export function refreshLayerVoices<V extends ReleasableVoice & { layerId: unknown }>(
+  core: ReleasingCore<V>,
+  layers: readonly { readonly id: unknown; readonly enabled: boolean; readonly level: number }[],
+): void {
+  for (const voice of core.voices) {
+    if (!voice.active) continue;
+    const layer = layers.find((candidate) => candidate.id === voice.layerId);
+    if (layer === undefined || !layer.enabled) core.release(voice, LAYER_GONE_SECONDS);
+    else voice.level = layer.level;
   }
 }

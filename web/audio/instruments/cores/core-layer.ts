@@ -1,0 +1,26 @@
+// The fields of a layer that the stock and orchestral cores read the same way, checked once when the layers
+// change so a note reads them without checking again.
+import { number } from "../../strip/number.ts";
+
+/** A layer's place in its node: who it is, whether it plays, its level, pitch offset, pedal and keys. */
+export interface CoreLayer {
+  id: unknown;
+  enabled: boolean;
+  /** Linear gain 0..4. */
+  level: number;
+  /** Semitones added to the played note: transpose + 12 × octave. */
+  offset: number;
+  sustainAllowed: boolean;
+  mapping: unknown;
+}
+
+export function coreLayer(layer: Record<string, unknown>): CoreLayer {
+  return {
+    id: layer.id,
+    enabled: layer.enabled !== false,
+    level: number(layer.level, 1, 0, 4),
+    offset: number(layer.transpose, 0) + 12 * number(layer.octave, 0),
+    sustainAllowed: layer.sustain !== false,
+    mapping: layer.mapping,
+  };
+}
