@@ -81,7 +81,6 @@ import { mainInput, wire } from "./routing.ts";
 import { preloadSampleBank, type SampleBankManifest, type SampleRegion } from "./sample-banks.ts";
 import type { ScheduledSource } from "./scheduled-source.ts";
 import {
-  forgetPausedMedia,
   type PausedMedia,
   pauseSequenceMedia,
   resumeSequenceMedia,
@@ -478,10 +477,6 @@ export class PlintaAudio {
   /** Stops every media, cue and click source of the live, retiring and audition graphs at once. */
   stopEverySource(): number {
     return stopEverySource(this);
-  }
-
-  forgetPausedMedia(): void {
-    forgetPausedMedia(this);
   }
 
   prepareCue(value: unknown): Promise<AudioBuffer> {
