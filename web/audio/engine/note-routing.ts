@@ -44,7 +44,7 @@ export function targetGraphs(engine: PlintaAudio, source: string): ChannelGraph[
   activatePending(engine);
   const graphs = [...engine.channels.values()];
   const configs = graphs.map((graph) => graph.config);
-  const selectedId = performanceChannelId(configs, engine.performanceChannelId ?? engine.keyboardChannelId);
+  const selectedId = performanceChannelId(configs, engine.performanceChannelId);
   const selected = configs.find((config) => config.id === selectedId);
   const parent = isChannelStack(selected) ? selected : null;
   if (parent && (parent.mute === true || parent.enabled === false)) return [];
