@@ -70,6 +70,16 @@ export function postToSynth(graph: ChannelGraph, message: SynthMessage): void {
   graph.synth?.port.postMessage(message);
 }
 
+/** Every graph that may sound or hold a note: live, fading out, auditioning and scheduled, each once. */
+export function everyGraph(engine: PlintaAudio): Set<ChannelGraph> {
+  return new Set([
+    ...engine.channels.values(),
+    ...engine.retiring,
+    ...engine.auditions.values(),
+    ...(engine.pending?.map.values() ?? []),
+  ]);
+}
+
 /**
  * Gives a new or rebuilt node what it plays with: every loaded orchestral bank, the layers after the
  * premium banks they need, then the pedals held now.

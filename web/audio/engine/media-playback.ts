@@ -1,6 +1,5 @@
 import { refuse } from "../../model/refusal.ts";
 import { number } from "../strip/number.ts";
-import type { ChannelGraph } from "./channel-graph.ts";
 import type { PlintaAudio } from "./PlintaAudio.ts";
 import { pageUrl, readLimited } from "./page-fetch.ts";
 import { type ScheduledSource, unplug } from "./scheduled-source.ts";
@@ -203,14 +202,4 @@ export function stopMedia(engine: PlintaAudio, channelId: string, options: { fad
     // A source that takes no stop sends no end, so it is forgotten here.
     if (!fadeOut(source, now, fade)) graph.mediaSources.delete(source);
   }
-}
-
-/** The graphs media may sound in: live, retiring, auditions and the scheduled section's. */
-export function mediaGraphs(engine: PlintaAudio): Set<ChannelGraph> {
-  return new Set([
-    ...engine.channels.values(),
-    ...engine.retiring,
-    ...engine.auditions.values(),
-    ...(engine.pending?.map.values() ?? []),
-  ]);
 }
