@@ -81,7 +81,6 @@ import { mainInput, wire } from "./routing.ts";
 import { preloadSampleBank, type SampleBankManifest, type SampleRegion } from "./sample-banks.ts";
 import type { ScheduledSource } from "./scheduled-source.ts";
 import {
-  forgetPausedMedia,
   type PausedMedia,
   pauseSequenceMedia,
   resumeSequenceMedia,
@@ -191,8 +190,7 @@ export class PlintaAudio {
 
   /** Note source → pedal down, as the players left it. */
   sustainSources = new Map<string, boolean>();
-  /** The resolved performance channel; always the same as `performanceChannelId`. */
-  keyboardChannelId: string | null = null;
+  /** The resolved performance channel, which the computer keyboard and unassigned sources play. */
   performanceChannelId: string | null = null;
 
   /** Loaded orchestral banks, their loads in flight, and the one read of the manifest. */
@@ -244,6 +242,11 @@ export class PlintaAudio {
     this.onDeviceFailure = given.onDeviceFailure ?? (() => {});
     this.onChange = given.onChange ?? (() => {});
     this.watchDevices();
+  }
+
+  /** The keyboard's channel: always the performance channel. */
+  get keyboardChannelId(): string | null {
+    return this.performanceChannelId;
   }
 
   /** The main context's current time, seconds; 0 before start-up and after `close`. */
@@ -478,10 +481,6 @@ export class PlintaAudio {
   /** Stops every media, cue and click source of the live, retiring and audition graphs at once. */
   stopEverySource(): number {
     return stopEverySource(this);
-  }
-
-  forgetPausedMedia(): void {
-    forgetPausedMedia(this);
   }
 
   prepareCue(value: unknown): Promise<AudioBuffer> {

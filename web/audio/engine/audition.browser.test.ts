@@ -4,7 +4,8 @@
 import { afterEach, describe, expect, it } from "vitest";
 import { makeChannel, settingsDefault } from "../../model/factories.ts";
 import { browserPlatform } from "../platform/browser-platform.ts";
-import { CAPTURE_PROCESSOR, type CapturedMessage } from "../processors/messages.ts";
+import type { CapturedMessage } from "../processors/messages.ts";
+import { recordNode } from "../testing/record-node.ts";
 import { PlintaAudio } from "./PlintaAudio.ts";
 
 const platform = browserPlatform({ assetBase: "/web/audio/fixtures/banks/" });
@@ -17,24 +18,6 @@ afterEach(async () => {
 
 const wait = (milliseconds: number) => new Promise((resolve) => setTimeout(resolve, milliseconds));
 const peak = (samples: Float32Array) => samples.reduce((top, sample) => Math.max(top, Math.abs(sample)), 0);
-
-/** Records `seconds` of one node on the render thread, from the block after the request. */
-function record(engine: PlintaAudio, node: AudioNode, seconds: number): Promise<CapturedMessage> {
-  const ctx = engine.ctx as AudioContext;
-  const capture = platform.createWorkletNode(ctx, CAPTURE_PROCESSOR, { outputChannelCount: [2] });
-  const silent = ctx.createGain();
-  silent.gain.value = 0;
-  node.connect(capture);
-  capture.connect(silent).connect(ctx.destination);
-  return new Promise((resolve) => {
-    capture.port.onmessage = (event: MessageEvent<CapturedMessage>) => {
-      node.disconnect(capture);
-      capture.disconnect();
-      resolve(event.data);
-    };
-    capture.port.postMessage({ type: "capture", frames: Math.round(seconds * ctx.sampleRate) });
-  });
-}
 
 describe("sound audition in Chromium", () => {
   it("plays into the master's music input only, whatever the section solos, until it is stopped", async () => {
@@ -50,7 +33,9 @@ describe("sound audition in Chromium", () => {
     const graph = engine.auditions.get(handle.id);
     await wait(100);
     const [music, click, cue, cueOutput] = await Promise.all(
-      [master.input, master.steadyInput, master.cueInput, cueBus].map((node) => record(engine, node, 0.3)),
+      [master.input, master.steadyInput, master.cueInput, cueBus].map((node) =>
+        recordNode(engine, node, 0.3),
+      ),
     );
     expect(peak((music as CapturedMessage).samples)).toBeGreaterThan(0.02);
     expect([click, cue, cueOutput].map((captured) => peak((captured as CapturedMessage).samples))).toEqual([
@@ -61,7 +46,7 @@ describe("sound audition in Chromium", () => {
     await wait(500);
     expect(graph?.disposed).toBe(true);
     expect(engine.auditions.size).toBe(0);
-    const after = await record(engine, master.input, 0.1);
+    const after = await recordNode(engine, master.input, 0.1);
     expect(peak(after.samples)).toBe(0);
   });
 });

@@ -8,7 +8,7 @@ import { deepCopy } from "./deep-copy.ts";
 import { attachOpenInput, releaseInput } from "./input-attach.ts";
 import { sendInstrumentLayers } from "./instrument-layers.ts";
 import type { PlintaAudio } from "./PlintaAudio.ts";
-import type { ScheduledSource } from "./scheduled-source.ts";
+import { type ScheduledSource, silenceSource } from "./scheduled-source.ts";
 import { monitorSynth, SYNTH_NODE_OPTIONS } from "./synth-recovery.ts";
 
 /** One live send: its gain node and the tap it is fed from (`route` or `preSendRoute`). */
@@ -68,6 +68,16 @@ export interface ChannelGraph {
 
 export function postToSynth(graph: ChannelGraph, message: SynthMessage): void {
   graph.synth?.port.postMessage(message);
+}
+
+/** Every graph that may sound or hold a note: live, fading out, auditioning and scheduled, each once. */
+export function everyGraph(engine: PlintaAudio): Set<ChannelGraph> {
+  return new Set([
+    ...engine.channels.values(),
+    ...engine.retiring,
+    ...engine.auditions.values(),
+    ...(engine.pending?.map.values() ?? []),
+  ]);
 }
 
 /**
@@ -149,7 +159,8 @@ export function makeGraph(
   return graph;
 }
 
-function release(node: AudioNode): void {
+/** Disconnects every output of a node; one disconnected already is left be. */
+export function release(node: AudioNode): void {
   try {
     node.disconnect();
   } catch {
@@ -179,15 +190,7 @@ export function disposeGraph(engine: PlintaAudio, graph: ChannelGraph): void {
   graph.retireTimer = undefined;
   if (graph.synth) disposeAudioNode(graph.synth);
   releaseInput(engine, graph);
-  for (const source of graph.mediaSources) {
-    try {
-      source.stop();
-    } catch {
-      // Never started, or stopped already.
-    }
-    release(source);
-    release(source.plintaGain);
-  }
+  for (const source of graph.mediaSources) silenceSource(source);
   graph.mediaSources.clear();
   undoSends(graph);
   for (const node of [graph.input, graph.route, graph.preSendMute, graph.preSendRoute]) release(node);

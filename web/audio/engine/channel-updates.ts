@@ -67,7 +67,7 @@ export async function configureChannels(engine: PlintaAudio, configs: Channel[])
   for (const [id, graph] of ordered) if (graph) channels.set(id, graph);
 
   wire(engine, channels);
-  setPerformanceChannel(engine, engine.performanceChannelId ?? engine.keyboardChannelId);
+  setPerformanceChannel(engine, engine.performanceChannelId);
   // Capture may wait on the platform; opening never holds the section back, and it never fails.
   void syncInputs(engine);
   engine.onChange();

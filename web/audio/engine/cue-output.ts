@@ -1,5 +1,6 @@
 import { refuse } from "../../model/refusal.ts";
 import { cueOutputEntry } from "./cue-rules.ts";
+import { setGainNow } from "./gain-set.ts";
 import { outputSelection } from "./output-selection.ts";
 import type { PlintaAudio } from "./PlintaAudio.ts";
 
@@ -46,10 +47,7 @@ export async function setCueDevice(engine: PlintaAudio, id: string): Promise<voi
 export async function disableCue(engine: PlintaAudio): Promise<void> {
   const { cueCtx, cueMute, cueInput } = engine;
   if (cueCtx) {
-    if (cueMute) {
-      cueMute.gain.cancelScheduledValues(0);
-      cueMute.gain.setValueAtTime(0, cueCtx.currentTime);
-    }
+    setGainNow(cueMute, 0, cueCtx);
     cueInput?.disconnect();
     forgetCueContext(engine);
     await cueCtx.close().catch(() => {});

@@ -29,3 +29,14 @@ export function gainSet(
   rampParam(context, param, value, now);
   param.setValueAtTime(value, now + RAMP_SECONDS + 0.001);
 }
+
+/** Sets a gain at once on its own context's clock, dropping whatever was scheduled. */
+export function setGainNow(
+  gain: GainNode | null,
+  value: number,
+  context: Pick<AudioGraph, "currentTime">,
+): void {
+  if (!gain) return;
+  gain.gain.cancelScheduledValues(0);
+  gain.gain.setValueAtTime(value, context.currentTime);
+}

@@ -1,5 +1,6 @@
 import { refuse } from "../../model/refusal.ts";
 import type { AudioPlatform } from "../platform/audio-platform.ts";
+import { finiteOr } from "../strip/number.ts";
 import { followsSystemOutput } from "./cue-rules.ts";
 import { latencyHint } from "./latency-hint.ts";
 import { metrics } from "./metrics.ts";
@@ -38,9 +39,6 @@ const SOUNDING_DB = -70;
 export const PROVISIONAL_MESSAGE =
   "Driver stability telemetry is unavailable. Balanced or Safe is recommended; verify your rig during soundcheck.";
 export const MEASURED_MESSAGE = "Recommendation uses measured latency and observed driver stability.";
-
-const finiteOr = (value: unknown, fallback: number) =>
-  typeof value === "number" && Number.isFinite(value) ? value : fallback;
 
 const usable = (probe: ProbeResult | undefined): probe is ProbeResult =>
   probe?.clockAdvanced === true && (probe.underruns === null || probe.underruns === 0);

@@ -177,12 +177,9 @@ async function openCapture(
     const graph = engine.channels.get(channelId);
     return graph ? connection(channelId, deviceId, stream, graph.config) : null;
   } catch (error) {
-    if (superseded()) {
-      if (!stored) stopTracks(stream);
-      return null;
-    }
     // A stored stream stays open, so that a corrected channel choice reuses it without a new request.
     if (!stored) stopTracks(stream);
+    if (superseded()) return null;
     throw reported(engine, channelId, error);
   } finally {
     if (engine.inputTasks.get(channelId) === entry) engine.inputTasks.delete(channelId);

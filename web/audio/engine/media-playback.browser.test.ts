@@ -5,7 +5,8 @@ import { afterEach, describe, expect, it } from "vitest";
 import { makeChannel, settingsDefault } from "../../model/factories.ts";
 import type { Channel } from "../../model/records.ts";
 import { browserPlatform } from "../platform/browser-platform.ts";
-import { CAPTURE_PROCESSOR, type CapturedMessage } from "../processors/messages.ts";
+import type { CapturedMessage } from "../processors/messages.ts";
+import { recordMain } from "../testing/record-node.ts";
 import { PlintaAudio } from "./PlintaAudio.ts";
 
 // The test server serves the project from its root folder.
@@ -28,29 +29,6 @@ async function startedEngine(): Promise<PlintaAudio> {
   return engine;
 }
 
-/** Records `seconds` of the main output, from the render block after the request. */
-function captureMain(engine: PlintaAudio, seconds: number): Promise<CapturedMessage> {
-  const { ctx, mainMute } = engine;
-  if (!ctx || !mainMute) throw new Error("The engine is not running.");
-  const capture = platform.createWorkletNode(ctx, CAPTURE_PROCESSOR, {
-    numberOfInputs: 1,
-    numberOfOutputs: 1,
-    outputChannelCount: [2],
-  });
-  const silent = ctx.createGain();
-  silent.gain.value = 0;
-  mainMute.connect(capture);
-  capture.connect(silent).connect(ctx.destination);
-  return new Promise((resolve) => {
-    capture.port.onmessage = (event: MessageEvent<CapturedMessage>) => {
-      mainMute.disconnect(capture);
-      capture.disconnect();
-      resolve(event.data);
-    };
-    capture.port.postMessage({ type: "capture", frames: Math.round(seconds * ctx.sampleRate) });
-  });
-}
-
 const firstSound = (captured: CapturedMessage, threshold = 1e-4) =>
   captured.startFrame + captured.samples.findIndex((sample) => Math.abs(sample) > threshold);
 
@@ -66,7 +44,7 @@ describe("media and clicks in Chromium", () => {
     expect(media.duration).toBeCloseTo(1, 2);
     const ctx = engine.ctx as AudioContext;
 
-    const recording = captureMain(engine, 0.6);
+    const recording = recordMain(engine, 0.6);
     const when = ctx.currentTime + 0.25;
     engine.playMedia("track", { when });
     const captured = await recording;
@@ -79,7 +57,7 @@ describe("media and clicks in Chromium", () => {
     expect(record?.offset).toBeCloseTo(paused - when, 1);
     const [resumed] = engine.resumeSequenceMedia({ when: ctx.currentTime + 0.05 });
     expect(resumed?.plintaOffset).toBe(record?.offset);
-    const after = await captureMain(engine, 0.2);
+    const after = await recordMain(engine, 0.2);
     expect(loudest(after.samples)).toBeGreaterThan(0.1);
   });
 
@@ -95,7 +73,7 @@ describe("media and clicks in Chromium", () => {
       dry("keys", "media", { mediaId: WAV }),
     ]);
     const ctx = engine.ctx as AudioContext;
-    const recording = captureMain(engine, 0.5);
+    const recording = recordMain(engine, 0.5);
     const when = ctx.currentTime + 0.1;
     expect(engine.playClick({ when })).not.toBe(false);
     const captured = await recording;
@@ -108,7 +86,7 @@ describe("media and clicks in Chromium", () => {
 
     // The same short burst on a music channel does ring on in the reverb.
     await engine.preloadMedia(WAV);
-    const music = captureMain(engine, 0.5);
+    const music = recordMain(engine, 0.5);
     const burst = ctx.currentTime + 0.1;
     engine.playMedia("keys", { when: burst, end: 0.023 });
     const rung = await music;

@@ -1,6 +1,5 @@
 import { refuse } from "../../model/refusal.ts";
 import { number } from "../strip/number.ts";
-import type { ChannelGraph } from "./channel-graph.ts";
 import type { PlintaAudio } from "./PlintaAudio.ts";
 import { pageUrl, readLimited } from "./page-fetch.ts";
 import { type ScheduledSource, unplug } from "./scheduled-source.ts";
@@ -151,7 +150,7 @@ export function playMedia(
   });
 
   if (options.append !== true) {
-    for (const old of graph.mediaSources) replace(old, start, crossfade);
+    for (const old of graph.mediaSources) fadeOut(old, start, crossfade);
   }
   source.connect(gain);
   gain.connect(graph.input);
@@ -168,18 +167,23 @@ export function playMedia(
   return source;
 }
 
-function replace(old: ScheduledSource, start: number, crossfade: number): void {
-  if (crossfade > 0) {
-    const param = old.plintaGain.gain;
-    param.cancelScheduledValues(start);
-    param.setValueAtTime(param.value, start);
-    param.linearRampToValueAtTime(0, start + crossfade);
+/**
+ * Marks a source stopped and stops it at `at` + `fade`, its gain ramping to silence over the fade.
+ * @returns false when the source could not take the stop (it had ended already, or never started).
+ */
+function fadeOut(source: ScheduledSource, at: number, fade: number): boolean {
+  if (fade > 0) {
+    const param = source.plintaGain.gain;
+    param.cancelScheduledValues(at);
+    param.setValueAtTime(param.value, at);
+    param.linearRampToValueAtTime(0, at + fade);
   }
-  old.plintaStopped = true;
+  source.plintaStopped = true;
   try {
-    old.stop(start + crossfade);
+    source.stop(at + fade);
+    return true;
   } catch {
-    // Ended already, or never started.
+    return false;
   }
 }
 
@@ -195,27 +199,7 @@ export function stopMedia(engine: PlintaAudio, channelId: string, options: { fad
   const fade = number(typeof options === "number" ? options : options.fade, 0, 0);
   const now = ctx.currentTime;
   for (const source of [...graph.mediaSources]) {
-    if (fade > 0) {
-      const param = source.plintaGain.gain;
-      param.cancelScheduledValues(now);
-      param.setValueAtTime(param.value, now);
-      param.linearRampToValueAtTime(0, now + fade);
-    }
-    source.plintaStopped = true;
-    try {
-      source.stop(now + fade);
-    } catch {
-      graph.mediaSources.delete(source);
-    }
+    // A source that takes no stop sends no end, so it is forgotten here.
+    if (!fadeOut(source, now, fade)) graph.mediaSources.delete(source);
   }
-}
-
-/** The graphs media may sound in: live, retiring, auditions and the scheduled section's. */
-export function mediaGraphs(engine: PlintaAudio): Set<ChannelGraph> {
-  return new Set([
-    ...engine.channels.values(),
-    ...engine.retiring,
-    ...engine.auditions.values(),
-    ...(engine.pending?.map.values() ?? []),
-  ]);
 }

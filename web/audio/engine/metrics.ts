@@ -1,3 +1,4 @@
+import { finiteOr } from "../strip/number.ts";
 import type { PlintaProcessor } from "../strip/PlintaProcessor.ts";
 import type { PluginTelemetry } from "../strip/plugin-telemetry.ts";
 import type { MeterReading } from "../strip/strip-meters.ts";
@@ -59,14 +60,11 @@ export function meters(engine: PlintaAudio): MeterSet {
   return { channels, master: engine.master?.meter() ?? floorReading(), safeMode: engine.safeMode };
 }
 
-const finite = (value: unknown): number | null =>
-  typeof value === "number" && Number.isFinite(value) ? value : null;
-
 /** The driver and health figures of the status bar and the audio details dialog; never fails. */
 export function metrics(engine: PlintaAudio): AudioMetrics {
   const { ctx } = engine;
-  const base = ctx ? (finite(ctx.baseLatency) ?? 0) : null;
-  const output = ctx ? finite(ctx.outputLatency) : null;
+  const base = ctx ? finiteOr(ctx.baseLatency, 0) : null;
+  const output = ctx ? finiteOr(ctx.outputLatency, null) : null;
   const playbackStats = ctx ? playbackStatistics(ctx) : null;
   return {
     state: ctx ? (ctx.state as AudioMetrics["state"]) : "stopped",

@@ -4,7 +4,7 @@ import { isRecord } from "../instruments/cores/json-record.ts";
 import { coversSource } from "../instruments/cores/note-source.ts";
 import type { SynthMessage } from "../instruments/cores/synth-messages.ts";
 import { number } from "../strip/number.ts";
-import { type ChannelGraph, postToSynth } from "./channel-graph.ts";
+import { type ChannelGraph, everyGraph, postToSynth } from "./channel-graph.ts";
 import type { PlintaAudio } from "./PlintaAudio.ts";
 import { activatePending } from "./snapshots.ts";
 import { rebalanceVoiceBudgets } from "./voice-budgets.ts";
@@ -44,7 +44,7 @@ export function targetGraphs(engine: PlintaAudio, source: string): ChannelGraph[
   activatePending(engine);
   const graphs = [...engine.channels.values()];
   const configs = graphs.map((graph) => graph.config);
-  const selectedId = performanceChannelId(configs, engine.performanceChannelId ?? engine.keyboardChannelId);
+  const selectedId = performanceChannelId(configs, engine.performanceChannelId);
   const selected = configs.find((config) => config.id === selectedId);
   const parent = isChannelStack(selected) ? selected : null;
   if (parent && (parent.mute === true || parent.enabled === false)) return [];
@@ -64,16 +64,6 @@ export function targetGraphs(engine: PlintaAudio, source: string): ChannelGraph[
     if (parent) return true;
     return activeInstruments ? config.mute !== true : config.id === selectedId;
   });
-}
-
-/** Every graph that may hold a note: live, fading out, auditioning and scheduled, each once. */
-function everyGraph(engine: PlintaAudio): Set<ChannelGraph> {
-  return new Set([
-    ...engine.channels.values(),
-    ...engine.retiring,
-    ...engine.auditions.values(),
-    ...(engine.pending?.map.values() ?? []),
-  ]);
 }
 
 /**

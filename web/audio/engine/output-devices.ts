@@ -1,20 +1,9 @@
 import { refuse } from "../../model/refusal.ts";
-import type { AudioGraph } from "../platform/audio-graph.ts";
 import { disableCue, routesToCue, setCueDevice } from "./cue-output.ts";
 import { followsSystemOutput } from "./cue-rules.ts";
+import { setGainNow } from "./gain-set.ts";
 import { outputSelection } from "./output-selection.ts";
 import type { PlintaAudio } from "./PlintaAudio.ts";
-
-/** Sets a gain at once on its own context's clock, dropping whatever was scheduled. */
-export function setGainNow(
-  gain: GainNode | null,
-  value: number,
-  context: Pick<AudioGraph, "currentTime">,
-): void {
-  if (!gain) return;
-  gain.gain.cancelScheduledValues(0);
-  gain.gain.setValueAtTime(value, context.currentTime);
-}
 
 /**
  * Safe mode: both outputs held muted from now, the cue output on the cue context's own clock, until the

@@ -3,13 +3,12 @@ import type { PlintaAudio } from "./PlintaAudio.ts";
 
 /**
  * Resolves the channel that the computer keyboard and unassigned sources play against the live channels
- * (a stack child plays its stack; absent, the first stack, else the first instrument) and keeps it as both
- * the performance and the keyboard channel. Gives the resolved id, or none.
+ * (a stack child plays its stack; absent, the first stack, else the first instrument) and keeps it as the
+ * performance channel, which is also the keyboard's. Gives the resolved id, or none.
  */
 export function setPerformanceChannel(engine: PlintaAudio, id: string | null | undefined): string | null {
   const configs = [...engine.channels.values()].map((graph) => graph.config);
   const resolved = performanceChannelId(configs, id ?? null);
   engine.performanceChannelId = resolved;
-  engine.keyboardChannelId = resolved;
   return resolved;
 }

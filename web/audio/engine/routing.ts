@@ -1,7 +1,7 @@
 import { sendTarget, validateChannelStacks } from "../../model/stacks.ts";
 import { dbGain } from "../strip/db-gain.ts";
 import { number } from "../strip/number.ts";
-import { type ChannelGraph, undoSends } from "./channel-graph.ts";
+import { type ChannelGraph, release, undoSends } from "./channel-graph.ts";
 import type { PlintaAudio } from "./PlintaAudio.ts";
 import { updateSolos } from "./solo.ts";
 import { rebalanceVoiceBudgets } from "./voice-budgets.ts";
@@ -34,14 +34,6 @@ function destination(engine: PlintaAudio, graph: ChannelGraph, map: Map<string, 
   if (group && group.config.type === "group") return group.input;
   if (output === "cue") return engineNodes(engine).cueBus;
   return mainInput(engine, graph);
-}
-
-function release(node: AudioNode): void {
-  try {
-    node.disconnect();
-  } catch {
-    // Nothing left to disconnect.
-  }
 }
 
 /**

@@ -1,5 +1,5 @@
-import type { ChannelGraph } from "./channel-graph.ts";
-import { type MediaPlayOptions, type MediaSource, mediaGraphs, playMedia } from "./media-playback.ts";
+import { type ChannelGraph, everyGraph } from "./channel-graph.ts";
+import { type MediaPlayOptions, type MediaSource, playMedia } from "./media-playback.ts";
 import type { PlintaAudio } from "./PlintaAudio.ts";
 import { type ScheduledSource, silenceSource } from "./scheduled-source.ts";
 import { activatePending } from "./snapshots.ts";
@@ -45,7 +45,7 @@ export function pauseSequenceMedia(engine: PlintaAudio): number {
   activatePending(engine);
   const now = ctx.currentTime;
   let written = 0;
-  for (const graph of mediaGraphs(engine)) {
+  for (const graph of everyGraph(engine)) {
     for (const candidate of [...graph.mediaSources]) {
       if (candidate.plintaMediaId === undefined || candidate.plintaEnded === true) continue;
       const source = candidate as MediaSource;
@@ -95,7 +95,7 @@ export function resumeSequenceMedia(engine: PlintaAudio, options: { when?: numbe
 export function stopSequenceMedia(engine: PlintaAudio): number {
   forgetPausedMedia(engine);
   let stopped = 0;
-  for (const graph of mediaGraphs(engine)) {
+  for (const graph of everyGraph(engine)) {
     for (const source of [...graph.mediaSources]) {
       if (source.plintaMediaId === undefined || source.plintaEnded === true) continue;
       drop(graph, source);

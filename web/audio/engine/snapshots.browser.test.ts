@@ -4,7 +4,8 @@ import { afterEach, describe, expect, it } from "vitest";
 import { makeChannel, makeLayer, settingsDefault } from "../../model/factories.ts";
 import type { Channel } from "../../model/records.ts";
 import { browserPlatform } from "../platform/browser-platform.ts";
-import { CAPTURE_PROCESSOR, type CapturedMessage } from "../processors/messages.ts";
+import type { CapturedMessage } from "../processors/messages.ts";
+import { recordMain } from "../testing/record-node.ts";
 import type { ChannelGraph } from "./channel-graph.ts";
 import { PlintaAudio } from "./PlintaAudio.ts";
 
@@ -33,24 +34,6 @@ async function startedEngine(): Promise<PlintaAudio> {
 function hold(graph: ChannelGraph | undefined, note: number): void {
   if (!graph?.synth) throw new Error("The channel has no synth node.");
   graph.synth.port.postMessage({ type: "noteOn", note, velocity: 0.9, source: "keyboard" });
-}
-
-/** Records the main output from the next render block on, for `seconds`. */
-function recordMain(engine: PlintaAudio, seconds: number): Promise<CapturedMessage> {
-  const { ctx, mainMute } = engine;
-  if (!ctx || !mainMute) throw new Error("The engine is not running.");
-  const capture = platform.createWorkletNode(ctx, CAPTURE_PROCESSOR);
-  const silent = ctx.createGain();
-  silent.gain.value = 0;
-  mainMute.connect(capture).connect(silent).connect(ctx.destination);
-  return new Promise((resolve) => {
-    capture.port.onmessage = (event: MessageEvent<CapturedMessage>) => {
-      mainMute.disconnect(capture);
-      capture.disconnect();
-      resolve(event.data);
-    };
-    capture.port.postMessage({ type: "capture", frames: Math.round(seconds * ctx.sampleRate) });
-  });
 }
 
 /** The peak of the recording between two context frames (the end excluded). */

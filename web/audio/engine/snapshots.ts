@@ -172,7 +172,7 @@ export function applySnapshot(
     signature,
     performanceChannelId: performanceChannelId(
       configs,
-      options.performanceChannelId ?? engine.performanceChannelId ?? engine.keyboardChannelId,
+      options.performanceChannelId ?? engine.performanceChannelId,
     ),
     timer: undefined,
   };

@@ -1,5 +1,6 @@
 import { refuse } from "../../model/refusal.ts";
 import type { AudioGraph } from "../platform/audio-graph.ts";
+import { finiteOr } from "../strip/number.ts";
 import type { ChannelGraph } from "./channel-graph.ts";
 import type { PlintaAudio } from "./PlintaAudio.ts";
 import { pageUrl } from "./page-fetch.ts";
@@ -123,9 +124,6 @@ export interface CueOptions {
   channelId?: string;
 }
 
-const timeOr = (value: unknown, now: number): number =>
-  typeof value === "number" && Number.isFinite(value) ? value : now;
-
 /**
  * Schedules a spoken cue into a utility graph at `when`, or at once when its audio arrives later.
  * @returns the cue's source, or false when refused (no context, safe mode, a cancel or a new context
@@ -141,7 +139,7 @@ export async function playCue(
   if (!ctx || engine.safeMode) return false;
   const generation = engine.utilityGeneration;
   const channelId = options.channelId ?? CUE_CHANNEL_ID;
-  const when = timeOr(options.when, ctx.currentTime);
+  const when = finiteOr(options.when, ctx.currentTime);
   activatePending(engine);
   const chosen = graphAt(engine, channelId, when);
   if (chosen?.config.type !== "utility") refuse("Enable Cue Voice in the mixer first.");
@@ -176,7 +174,7 @@ export function playClick(engine: PlintaAudio, options: ClickOptions = {}): Sche
   if (!ctx || engine.safeMode) return false;
   activatePending(engine);
   const now = ctx.currentTime;
-  const when = timeOr(options.when, now);
+  const when = finiteOr(options.when, now);
   const graph = graphAt(engine, options.channelId ?? METRONOME_CHANNEL_ID, when);
   if (!graph || graph.disposed || graph.config.type !== "utility") return false;
   const sound = clickSound(graph.config.clickSound);

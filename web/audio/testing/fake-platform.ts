@@ -93,10 +93,6 @@ const ORIGIN = "http://127.0.0.1:4173";
 export const jsonResponse = (value: unknown, status = 200): Response =>
   new Response(JSON.stringify(value), { status, headers: { "Content-Type": "application/json" } });
 
-/** A response carrying bytes. */
-export const bytesResponse = (bytes: ArrayBuffer | Uint8Array, status = 200): Response =>
-  new Response(bytes instanceof Uint8Array ? bytes.slice() : new Uint8Array(bytes), { status });
-
 function routeTable(routes: Record<string, Route>, fetched: string[]): AudioPlatform["fetch"] {
   const table = new Map(Object.entries(routes));
   return async (input, init) => {
