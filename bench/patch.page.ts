@@ -3,6 +3,7 @@
 // unchanged and with one text changed. Each way is timed over many repetitions and the median is kept.
 import { patchHTML } from "../web/stable-ui/patch-html.ts";
 import type { PatchBenchResult, PatchTiming } from "./patch-row.ts";
+import { timeUpdate } from "./patch-timing.ts";
 
 const CARDS = 64;
 const CHANNELS = 64;
@@ -53,26 +54,9 @@ function page(firstTitle: string): string {
 const root = document.getElementById("app") as HTMLElement;
 const markup = [page("Verse 1"), page("Verse 2")];
 
-function median(values: number[]): number {
-  return [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)] as number;
-}
-
-/** Times `update` with the markup of each repetition, the call alone and with the layout it causes. */
-function time(update: (html: string) => void, html: (repeat: number) => string): PatchTiming {
-  const calls: number[] = [];
-  const layouts: number[] = [];
-  for (let repeat = 0; repeat < REPEATS; repeat += 1) {
-    const text = html(repeat);
-    const started = performance.now();
-    update(text);
-    const called = performance.now();
-    void root.offsetHeight;
-    const laidOut = performance.now();
-    calls.push(called - started);
-    layouts.push(laidOut - started);
-  }
-  return { call: median(calls), withLayout: median(layouts) };
-}
+/** Times `update` with the markup of each repetition. */
+const time = (update: (html: string) => void, html: (repeat: number) => string): PatchTiming =>
+  timeUpdate(root, REPEATS, html, update);
 
 function mutationsOf(html: string): number {
   const observer = new MutationObserver(() => {});

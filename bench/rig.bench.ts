@@ -9,6 +9,7 @@ import { makeChannel, makeLayer, makeSection, makeSetlist, makeSong } from "../w
 import type { Channel, Section, Setlist, Song } from "../web/model/records.ts";
 import { initializeSetlistRig } from "../web/model/rig-build.ts";
 import { SetlistRigController } from "../web/model/rig-controller.ts";
+import { median } from "./median.ts";
 
 const SONGS = 40;
 const SECTIONS = 8;
@@ -45,11 +46,6 @@ function benchmarkSet(): Setlist {
   });
   initializeSetlistRig(setlist);
   return setlist;
-}
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[sorted.length >> 1] ?? Number.NaN;
 }
 
 /** The median of `runs` timed calls, after as many untimed ones: the page runs these at every edit, so

@@ -11,6 +11,7 @@ import type { SynthStatsReply } from "../web/audio/instruments/cores/synth-messa
 import { browserPlatform } from "../web/audio/platform/browser-platform.ts";
 import { SYNTH_PROCESSOR } from "../web/audio/processors/messages.ts";
 import processorsUrl from "../web/audio/processors/plinta.processor.ts?worker&url";
+import { median } from "./median.ts";
 import { layerOf, patchOf, timed } from "./synth-page-parts.ts";
 import type { SynthBenchRow } from "./synth-row.ts";
 
@@ -111,10 +112,6 @@ async function renderNative(regions: SampleRegion[], patch: Patch, count: number
     }
   }
   return timed(context);
-}
-
-function median(times: number[]): number {
-  return [...times].sort((a, b) => a - b)[Math.floor(times.length / 2)] as number;
 }
 
 async function runBench(): Promise<SynthBenchRow[]> {

@@ -8,9 +8,11 @@ import { makeSection, makeSong } from "../web/model/factories.ts";
 import { patchHTML } from "../web/stable-ui/patch-html.ts";
 import { renderShell } from "../web/views/render-shell.ts";
 import type { PatchTiming } from "./patch-row.ts";
+import { timeUpdate } from "./patch-timing.ts";
 import type { ScreenRenderResult } from "./screen-render-row.ts";
 import "../web/views/performance.css";
 import "../web/views/shell.css";
+import { median } from "./median.ts";
 
 const SECTIONS = 64;
 const REPEATS = 41;
@@ -62,26 +64,9 @@ const root = document.getElementById("app") as HTMLElement;
 /** Which of the two pre-rendered markups the `innerHTML` reference assigns next. */
 let currentMarkup = 0;
 
-function median(values: number[]): number {
-  return [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)] as number;
-}
-
-/** Times `update` for each repetition's state, the call alone and with the layout it leaves behind. */
-function time(update: () => void, prepare: (repeat: number) => void): PatchTiming {
-  const calls: number[] = [];
-  const layouts: number[] = [];
-  for (let repeat = 0; repeat < REPEATS; repeat += 1) {
-    prepare(repeat);
-    const started = performance.now();
-    update();
-    const called = performance.now();
-    void root.offsetHeight;
-    const laidOut = performance.now();
-    calls.push(called - started);
-    layouts.push(laidOut - started);
-  }
-  return { call: median(calls), withLayout: median(layouts) };
-}
+/** Times `update` after each repetition's state is prepared. */
+const time = (update: () => void, prepare: (repeat: number) => void): PatchTiming =>
+  timeUpdate(root, REPEATS, prepare, update);
 
 function run(): ScreenRenderResult {
   const sectionChange = (repeat: number) => playing(repeat % 2);

@@ -9,6 +9,7 @@ import { initializeSetlistRig } from "../web/model/rig-build.ts";
 import { exportSetlist } from "../web/model/setlist-export.ts";
 import type { SetlistRig } from "../web/model/setlist-rig.ts";
 import { validateSetlist } from "../web/model/setlist-validation.ts";
+import { median } from "./median.ts";
 
 const SONGS = 58;
 const SECTIONS = 8;
@@ -69,11 +70,6 @@ function legacySet(): Setlist {
     return song;
   });
   return setlist;
-}
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)] ?? Number.NaN;
 }
 
 /** The median time of `work` over fresh parses of the text; the parse itself is not timed. */

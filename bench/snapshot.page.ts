@@ -11,6 +11,7 @@ import { disposeAudioNode } from "../web/audio/strip/dispose-audio-node.ts";
 import { impulseBuffer } from "../web/audio/strip/module-settings.ts";
 import { makeChannel, makeLayer } from "../web/model/factories.ts";
 import type { Channel } from "../web/model/records.ts";
+import { median } from "./median.ts";
 import type { SnapshotBenchRow } from "./snapshot-row.ts";
 
 const SIZES = [16, 32, 64];
@@ -26,11 +27,6 @@ function section(count: number): Channel[] {
     id: `bench-${i}`,
     layers: [makeLayer("wall-of-light")],
   }));
-}
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)] ?? Number.NaN;
 }
 
 /** A pause between builds, so that the page can free what the last one made. */

@@ -5,14 +5,10 @@ import os from "node:os";
 import path from "node:path";
 import { PlintaStore } from "../desktop/store/plinta-store.ts";
 import { makeSetlist, makeSong } from "../web/model/factories.ts";
+import { median } from "./median.ts";
 
 const ROUNDS = 7;
 const GOAL = 1.5;
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[sorted.length >> 1] ?? Number.NaN;
-}
 
 async function timed(run: () => Promise<unknown>): Promise<number> {
   const start = performance.now();

@@ -4,6 +4,7 @@
 import type { Patch } from "../web/audio/instruments/cores/patch-record.ts";
 import { SYNTH_PROCESSOR } from "../web/audio/processors/messages.ts";
 import processorsUrl from "../web/audio/processors/plinta.processor.ts?worker&url";
+import { median } from "./median.ts";
 import { layerOf, patchOf, timed } from "./synth-page-parts.ts";
 import type { SynthBenchRow } from "./synth-row.ts";
 
@@ -84,10 +85,6 @@ async function renderNative(patch: Patch, count: number): Promise<number> {
     nativeSide(context, patch, note, patch.detune).connect(merger, 0, 1);
   }
   return timed(context);
-}
-
-function median(times: number[]): number {
-  return [...times].sort((a, b) => a - b)[Math.floor(times.length / 2)] as number;
 }
 
 async function runBench(): Promise<SynthBenchRow[]> {

@@ -4,15 +4,11 @@
 // page (transport.page.ts). Goal: the median report at most 1/20 of the median render, and the worst
 // report that sends both publications (without entering a section) at most 1/2 of it.
 import { withBenchBrowser } from "./browser-page.ts";
+import { median } from "./median.ts";
 import type { TransportBenchResult } from "./transport-row.ts";
 
 const MEDIAN_SHARE = 1 / 20;
 const WORST_SHARE = 1 / 2;
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)] ?? Number.NaN;
-}
 
 const ms = (value: number) => `${value.toFixed(3).padStart(8)} ms`;
 

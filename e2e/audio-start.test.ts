@@ -1,50 +1,20 @@
 // The page build in the real host opens real audio: the engine starts on this machine's output, a
 // computer without MIDI hears about it once and plays on, and the top bar's PANIC silences the running
 // engine on a tap and mutes it into Audio Safe when held, with the real screen re-rendering under it.
-import type { Page } from "playwright-core";
 import { afterEach, describe, expect, it } from "vitest";
 import { startTestHost, type TestHost } from "./support/launched-host.ts";
 import { PAGE_BUILD } from "./support/page-build.ts";
+import { notices, runRow } from "./support/page-rows.ts";
 
 declare const navigator: { permissions: { query(descriptor: { name: string }): Promise<{ state: string }> } };
-declare const document: {
-  querySelector(selector: string): { textContent: string | null } | null;
-  querySelectorAll(
-    selector: string,
-  ): ArrayLike<{ textContent: string | null; classList: { contains(name: string): boolean } }>;
-  createElement(tag: string): { dataset: Record<string, string>; click(): void; remove(): void };
-  body: { append(...nodes: unknown[]): void };
-};
+declare const document: { querySelector(selector: string): { textContent: string | null } | null };
 
 const hosts: TestHost[] = [];
 afterEach(async () => {
   await Promise.all(hosts.splice(0).map((host) => host.close()));
 });
 
-/** Runs a row of the page by name with the control's data, as a control of the screen does. */
-async function runRow(page: Page, action: string, data: Record<string, string> = {}): Promise<void> {
-  await page.evaluate(
-    ([name, fields]) => {
-      const button = document.createElement("button");
-      Object.assign(button.dataset, fields, { action: name });
-      document.body.append(button);
-      button.click();
-      button.remove();
-    },
-    [action, data] as const,
-  );
-}
-
 const PANIC_NOTICE = "All notes and media stopped; performance retained";
-
-async function notices(page: Page): Promise<[string, boolean][]> {
-  return page.evaluate(() =>
-    Array.from(document.querySelectorAll("#toast-root .toast"), (toast): [string, boolean] => [
-      toast.textContent ?? "",
-      toast.classList.contains("error"),
-    ]),
-  );
-}
 
 describe("audio in the program", () => {
   it("starts the engine despite the missing MIDI hardware; PANIC taps silence it and a hold mutes it", async () => {

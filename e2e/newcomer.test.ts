@@ -9,6 +9,7 @@ import { afterAll, describe, expect, it } from "vitest";
 import { startTestHost, type TestHost } from "./support/launched-host.ts";
 import { loudestOn, loudestPeaks, outputLevels, tapOutputs } from "./support/output-taps.ts";
 import { PAGE_BUILD } from "./support/page-build.ts";
+import { notices } from "./support/page-rows.ts";
 
 let host: TestHost | null = null;
 
@@ -46,13 +47,6 @@ async function outputDeviceId(page: Page, label: string): Promise<string> {
   return outputs.find((output) => output.label === label)?.deviceId ?? "";
 }
 
-/** The page's notices, as the performer reads them. */
-function notices(page: Page): Promise<string[]> {
-  return page.evaluate(
-    `[...document.querySelectorAll("#toast-root .toast")].map((toast) => (toast.classList.contains("error") ? "error: " : "") + toast.textContent)`,
-  ) as Promise<string[]>;
-}
-
 describe("a newcomer's first performance", () => {
   it("goes from the welcome screen to a sounding performance and closes without saving", async () => {
     host = await startTestHost({ pageRoot: PAGE_BUILD });
@@ -73,7 +67,10 @@ describe("a newcomer's first performance", () => {
     await page
       .waitForSelector('.topbar [data-action="navigate"][data-screen="plinta"]', { timeout: 20_000 })
       .catch(async (error) => {
-        throw new Error(`The session did not start: ${(await notices(page)).join(" | ")}`, { cause: error });
+        throw new Error(
+          `The session did not start: ${(await notices(page)).map(([text, error]) => (error ? "error: " : "") + text).join(" | ")}`,
+          { cause: error },
+        );
       });
     await page.click('.topbar [data-action="navigate"][data-screen="plinta"]');
     await page.waitForSelector(".plinta-screen");

@@ -6,6 +6,7 @@ import type { Page } from "playwright-core";
 import { afterEach, describe, expect, it } from "vitest";
 import { startTestHost, type TestHost } from "./support/launched-host.ts";
 import { PAGE_BUILD } from "./support/page-build.ts";
+import { runRow } from "./support/page-rows.ts";
 
 declare const document: {
   querySelector(selector: string): { textContent: string | null; click(): void } | null;
@@ -125,14 +126,7 @@ describe("the page's recovery record and close prompt", () => {
       await first.launched.close();
 
       const next = await pageHost(first.userData);
-      await next.launched.page.evaluate(() => {
-        const button = document.createElement("button");
-        button.dataset.action = "recover-setlist";
-        button.dataset.includeNormal = "true";
-        document.body.append(button);
-        button.click();
-        button.remove();
-      });
+      await runRow(next.launched.page, "recover-setlist", { includeNormal: "true" });
       // Recovering goes through the session step; its Start installs the record.
       await next.launched.page.click('[data-action="session-start"]');
       await expect

@@ -1,16 +1,11 @@
 // The real host with the real page build and the real audio engine: on a machine without MIDI hardware the
 // first press of "a" starts audio, the main output sounds while the key is down, and the release silences
-// it. The test hears the main output through an analyser it attaches where the engine reaches the device.
+// it. The test hears the outputs through the analysers it attaches where the engine reaches the devices.
 import { afterAll, describe, expect, it } from "vitest";
 import { startTestHost, type TestHost } from "./support/launched-host.ts";
+import { outputLevels, tapOutputs } from "./support/output-taps.ts";
 import { PAGE_BUILD } from "./support/page-build.ts";
-
-/** The page's document, as the functions evaluated in the page see it. */
-declare const document: {
-  querySelectorAll(
-    selector: string,
-  ): Iterable<{ textContent: string | null; classList: { contains(name: string): boolean } }>;
-};
+import { notices } from "./support/page-rows.ts";
 
 const MIDI_NOTICE = "MIDI hardware access is unavailable. Use Play Keyboard.";
 
@@ -20,44 +15,17 @@ afterAll(async () => {
   await host?.close();
 });
 
-/**
- * Runs in the page before audio starts: every node the engine connects to a context's device output also
- * feeds one analyser of that context, and `mainPeakDb` reads the loudest sample the analysers hold.
- */
-const LISTEN_AT_OUTPUT = `(() => {
-  const analysers = new Map();
-  const connect = AudioNode.prototype.connect;
-  AudioNode.prototype.connect = function (target, ...rest) {
-    const result = connect.call(this, target, ...rest);
-    if (target instanceof AudioDestinationNode) {
-      let analyser = analysers.get(target.context);
-      if (!analyser) {
-        analyser = target.context.createAnalyser();
-        analyser.fftSize = 4096;
-        analysers.set(target.context, analyser);
-      }
-      connect.call(this, analyser);
-    }
-    return result;
-  };
-  window.mainPeakDb = () => {
-    let peak = 0;
-    for (const analyser of analysers.values()) {
-      const samples = new Float32Array(analyser.fftSize);
-      analyser.getFloatTimeDomainData(samples);
-      for (const sample of samples) peak = Math.max(peak, Math.abs(sample));
-    }
-    return peak > 0 ? 20 * Math.log10(peak) : -Infinity;
-  };
-})()`;
-
 describe("the computer keyboard on the real engine", () => {
   it("the first a starts audio despite missing MIDI, sounds on the main output and stops on release", async () => {
     host = await startTestHost({ pageRoot: PAGE_BUILD });
     const page = host.launched.page;
     await page.waitForFunction(`(document.querySelector("#app")?.children.length ?? 0) > 0`);
-    await page.evaluate(LISTEN_AT_OUTPUT);
-    const peak = () => page.evaluate<number>("window.mainPeakDb()");
+    await tapOutputs(page);
+    /** The loudest sample any output holds, −∞ while every output is digitally silent. */
+    const peak = async () => {
+      const loudest = Math.max(...(await outputLevels(page)).map((level) => level.peakDb));
+      return loudest > -200 ? loudest : Number.NEGATIVE_INFINITY;
+    };
     /** The loudest reading while polling for `until` ms, stopping early once `done` says so. */
     const watch = async (until: number, done: (db: number) => boolean) => {
       const end = Date.now() + until;
@@ -72,14 +40,7 @@ describe("the computer keyboard on the real engine", () => {
     expect(await peak()).toBe(Number.NEGATIVE_INFINITY);
     await page.keyboard.down("a");
     // Audio runs before MIDI is asked for; the refusal of MIDI is a plain notice, not an error.
-    await page.waitForFunction(
-      (sentence) =>
-        Array.from(document.querySelectorAll("#toast-root .toast")).some(
-          (toast) => toast.textContent === sentence && !toast.classList.contains("error"),
-        ),
-      MIDI_NOTICE,
-      { timeout: 20_000 },
-    );
+    await expect.poll(() => notices(page), { timeout: 20_000 }).toContainEqual([MIDI_NOTICE, false]);
     const sounding = await watch(20_000, (db) => db > -60);
     expect(sounding).toBeGreaterThan(-60);
 

@@ -1,24 +1,14 @@
 // The program as `npm start` runs it: the command line in its own process, in automation mode with a
 // temporary user-data folder, on the built page, without a display (messages go to standard error).
-import { type ChildProcess, spawn } from "node:child_process";
 import fs from "node:fs/promises";
 import path from "node:path";
-import { fileURLToPath } from "node:url";
 import { afterEach, describe, expect, it } from "vitest";
 import { descendants } from "../desktop/shell/process-tree.ts";
 import { testFolder } from "./support/launched-host.ts";
-import { automationEnv, chromiumCommandLine, living, processesUsing } from "./support/processes.ts";
+import { chromiumCommandLine, living, processesUsing } from "./support/processes.ts";
+import { type ProgramRun, pagePort, runProgram } from "./support/program-runs.ts";
 
-const ROOT = fileURLToPath(new URL("..", import.meta.url));
-
-interface Run {
-  child: ChildProcess;
-  stdout: () => string;
-  stderr: () => string;
-  exited: Promise<number | null>;
-}
-
-const running: Run[] = [];
+const running: ProgramRun[] = [];
 const folders: string[] = [];
 
 afterEach(async () => {
@@ -32,19 +22,8 @@ async function folder(): Promise<string> {
   return made;
 }
 
-function program(userData: string): Run {
-  const env = automationEnv(userData);
-  const child = spawn(process.execPath, ["--import", "tsx", "desktop/main.ts"], { cwd: ROOT, env });
-  let stdout = "";
-  let stderr = "";
-  child.stdout?.on("data", (chunk) => {
-    stdout += chunk;
-  });
-  child.stderr?.on("data", (chunk) => {
-    stderr += chunk;
-  });
-  const exited = new Promise<number | null>((resolve) => child.once("exit", (code) => resolve(code)));
-  const run = { child, stdout: () => stdout, stderr: () => stderr, exited };
+function program(userData: string): ProgramRun {
+  const run = runProgram(process.execPath, ["--import", "tsx", "desktop/main.ts"], userData);
   running.push(run);
   return run;
 }
@@ -54,10 +33,7 @@ async function ready(userData: string): Promise<void> {
   await expect
     .poll(
       async () => {
-        const text = await fs
-          .readFile(path.join(userData, "plinta", "preferences.json"), "utf8")
-          .catch(() => "{}");
-        const port = (JSON.parse(text) as { desktopPort?: number }).desktopPort;
+        const port = await pagePort(userData);
         if (!port) return false;
         const page = await fetch(`http://127.0.0.1:${port}/`).catch(() => null);
         return page?.ok === true && (await chromiumCommandLine(userData).catch(() => null)) !== null;
@@ -79,7 +55,7 @@ async function snapshot(root: string): Promise<Record<string, string>> {
 }
 
 /** Quits the program: the page does not answer the close request, so the second signal quits at once. */
-async function quit(run: Run): Promise<number | null> {
+async function quit(run: ProgramRun): Promise<number | null> {
   run.child.kill("SIGTERM");
   await new Promise((resolve) => setTimeout(resolve, 300));
   run.child.kill("SIGTERM");
@@ -97,9 +73,7 @@ describe("the program", () => {
     expect(browser.some((arg) => arg.startsWith("--remote-debugging-port"))).toBe(false);
     expect(browser.includes("--no-sandbox")).toBe(process.getuid?.() === 0);
     expect(browser).toContain("--class=OrvanePlinta");
-    const port = JSON.parse(
-      await fs.readFile(path.join(userData, "plinta", "preferences.json"), "utf8"),
-    ).desktopPort;
+    const port = await pagePort(userData);
     const icon = await fetch(`http://127.0.0.1:${port}/assets/plinta-product.ico`);
     expect(icon.headers.get("content-type")).toBe("image/x-icon");
 

@@ -8,6 +8,7 @@ import type { Page } from "playwright-core";
 import { afterEach, describe, expect, it } from "vitest";
 import { startTestHost, type TestHost } from "./support/launched-host.ts";
 import { PAGE_BUILD } from "./support/page-build.ts";
+import { errorNotices, runRow } from "./support/page-rows.ts";
 
 const CUE_DEVICE_LABEL = "Fake Audio Output 1";
 /** 72 BPM in 4/4: the demo song's beat. */
@@ -22,12 +23,10 @@ afterEach(async () => {
 
 // What the page sees; only what these scripts touch.
 declare const document: {
-  querySelector(selector: string): { textContent: string | null; click(): void } | null;
+  querySelector(selector: string): { textContent: string | null } | null;
   createElement(tag: string): {
     dataset: Record<string, string>;
     value: string;
-    innerHTML: string;
-    click(): void;
     remove(): void;
     dispatchEvent(event: unknown): boolean;
     append(...nodes: unknown[]): void;
@@ -76,20 +75,6 @@ const DESTINATION_TAPS = `(() => {
   };
 })()`;
 
-async function runAction(page: Page, action: string, dataset: Record<string, string> = {}): Promise<void> {
-  await page.evaluate(
-    ([name, data]) => {
-      const button = document.createElement("button");
-      button.dataset.action = name;
-      Object.assign(button.dataset, data);
-      document.body.append(button);
-      button.click();
-      button.remove();
-    },
-    [action, dataset] as const,
-  );
-}
-
 /** A value control of the page, as the screens draw one, changed to `value`. */
 async function changeValue(page: Page, key: string, value: string): Promise<void> {
   await page.evaluate(
@@ -107,15 +92,6 @@ async function changeValue(page: Page, key: string, value: string): Promise<void
     [key, value] as const,
   );
 }
-
-const errorNotices = (page: Page) =>
-  page.evaluate(() =>
-    Array.from(
-      (
-        document as unknown as { querySelectorAll(s: string): { textContent: string | null }[] }
-      ).querySelectorAll("#toast-root .toast.error"),
-    ).map((toast) => toast.textContent),
-  );
 
 const modalTitle = (page: Page) =>
   page.evaluate(() => document.querySelector("#modal-root h2")?.textContent ?? null);
@@ -236,10 +212,10 @@ describe("spoken cues and clicks on the cue device", () => {
     await page.evaluate(DESTINATION_TAPS);
 
     // The song cue dialog: Cue Voice on, saved for the whole song (this starts audio).
-    await runAction(page, "cue-song-settings");
+    await runRow(page, "cue-song-settings");
     await expect.poll(() => modalTitle(page)).toBe("Spoken Cue Settings — Entire Song");
-    await runAction(page, "cue-draft-toggle", { key: "enabled" });
-    await runAction(page, "cue-settings-save");
+    await runRow(page, "cue-draft-toggle", { key: "enabled" });
+    await runRow(page, "cue-settings-save");
     await expect.poll(() => modalTitle(page), { timeout: 15_000 }).toBe(null);
     expect(await errorNotices(page)).toEqual([]);
 
@@ -263,7 +239,7 @@ describe("spoken cues and clicks on the cue device", () => {
     ]);
     const [intro] = sections;
     if (!intro) throw new Error("The demo song has no sections.");
-    for (const section of sections) await runAction(page, "toggle", { value: `section:${section.id}:click` });
+    for (const section of sections) await runRow(page, "toggle", { value: `section:${section.id}:click` });
     // A shorter first section brings the next announcement into a short recording; the beat is unchanged.
     await changeValue(page, `section:${intro.id}:bars`, "2");
     await changeValue(page, "channel:plinta-cue:output", "cue");
@@ -290,7 +266,7 @@ describe("spoken cues and clicks on the cue device", () => {
     // To the performance screen (the first screen, the welcome screen, has no top bar), then its own start
     // control, which shows the preparation. With both utilities on a cue device of their own, no routing
     // warning comes.
-    await runAction(page, "navigate", { screen: "plinta" });
+    await runRow(page, "navigate", { screen: "plinta" });
     await page.click('#app [data-action="sequence-start"]');
     await expect
       .poll(() =>
@@ -317,7 +293,7 @@ describe("spoken cues and clicks on the cue device", () => {
       const scope = window as unknown as { taps: { context: { currentTime: number }; stoppedAt?: number }[] };
       for (const tap of scope.taps) tap.stoppedAt = tap.context.currentTime;
     });
-    await runAction(page, "sequence-stop");
+    await runRow(page, "sequence-stop");
     await page.waitForTimeout(1_500);
     await page.evaluate(() => {
       (window as unknown as { tapRecording: boolean }).tapRecording = false;

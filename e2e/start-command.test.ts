@@ -1,16 +1,14 @@
 // The README's start command as a newcomer runs it, in automation mode with a temporary user-data folder:
 // `npm start` sets up, builds the page and runs the host; a quit signal through npm reaches the host once,
 // a second one quits it, and nothing it started is left running.
-import { type ChildProcess, spawn } from "node:child_process";
+import type { ChildProcess } from "node:child_process";
 import fs from "node:fs/promises";
 import path from "node:path";
-import { fileURLToPath } from "node:url";
 import { afterEach, describe, expect, it } from "vitest";
 import { descendants } from "../desktop/shell/process-tree.ts";
 import { testFolder } from "./support/launched-host.ts";
-import { automationEnv, living, processesUsing } from "./support/processes.ts";
-
-const ROOT = fileURLToPath(new URL("..", import.meta.url));
+import { living, processesUsing } from "./support/processes.ts";
+import { pagePort, runProgram } from "./support/program-runs.ts";
 
 const started: ChildProcess[] = [];
 const folders: string[] = [];
@@ -19,28 +17,14 @@ afterEach(async () => {
   await Promise.all(folders.splice(0).map((folder) => fs.rm(folder, { recursive: true, force: true })));
 });
 
-async function pagePort(userData: string): Promise<number | null> {
-  const text = await fs.readFile(path.join(userData, "plinta", "preferences.json"), "utf8").catch(() => "{}");
-  const port = (JSON.parse(text) as { desktopPort?: unknown }).desktopPort;
-  return typeof port === "number" ? port : null;
-}
-
 describe("the start command", () => {
   it("starts the program, serves the isolated page, and quits with exit 0 on SIGTERM", async () => {
     const folder = await testFolder();
     folders.push(folder);
     const userData = path.join(folder, "user-data");
-    const env = automationEnv(userData);
-    const npm = spawn("npm", ["start"], { cwd: ROOT, env, stdio: ["ignore", "pipe", "pipe"] });
+    const run = runProgram("npm", ["start"], userData);
+    const npm = run.child;
     started.push(npm);
-    let output = "";
-    npm.stdout?.on("data", (chunk) => {
-      output += chunk;
-    });
-    npm.stderr?.on("data", (chunk) => {
-      output += chunk;
-    });
-    const exited = new Promise<number | null>((resolve) => npm.once("exit", (code) => resolve(code)));
 
     await expect.poll(() => pagePort(userData), { timeout: 90_000, interval: 200 }).not.toBeNull();
     const port = await pagePort(userData);
@@ -69,7 +53,7 @@ describe("the start command", () => {
     npm.kill("SIGTERM");
     await new Promise((resolve) => setTimeout(resolve, 500));
     npm.kill("SIGTERM");
-    expect(await exited, output).toBe(0);
+    expect(await run.exited, run.stdout() + run.stderr()).toBe(0);
     expect(Date.now() - signalled).toBeLessThan(10_000);
     await expect.poll(() => children.filter((child) => living(child.pid)), { timeout: 3000 }).toEqual([]);
     expect((await processesUsing(userData)).filter(living)).toEqual([]);

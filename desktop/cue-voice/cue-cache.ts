@@ -5,18 +5,13 @@ import { randomBytes } from "node:crypto";
 import { readFile, rename, rm, stat, writeFile } from "node:fs/promises";
 import { join } from "node:path";
 import { CUE_REVISION, type StoredCueSpeech } from "./cue-speech-file.ts";
+import type { PreparedSpeechWave } from "./speech-wave.ts";
 
 /** A cached file shorter than a WAV header cannot hold a phrase. */
 const MIN_WAV_BYTES = 44;
 
 /** The record kept beside a natural phrase (`natural-<id>.json`). */
-export interface NaturalRecord {
-  duration: number;
-  sampleRate: number;
-  channels: number;
-  leadingSilenceSeconds: number;
-  normalizationGain: number;
-  peak: number;
+export interface NaturalRecord extends Omit<PreparedSpeechWave, "bytes"> {
   /** The natural id. */
   id: string;
   /** Bytes of the WAV. */

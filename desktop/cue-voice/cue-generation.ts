@@ -81,17 +81,9 @@ async function naturalPhrase(job: GenerationJob): Promise<SpokenPhrase> {
 
   await job.synthesise(files.raw);
   const prepared = prepareSpeechWave(await readProgramOutput(files.raw));
-  const record: NaturalRecord = {
-    duration: prepared.duration,
-    sampleRate: prepared.sampleRate,
-    channels: prepared.channels,
-    leadingSilenceSeconds: prepared.leadingSilenceSeconds,
-    normalizationGain: prepared.normalizationGain,
-    peak: prepared.peak,
-    id: naturalId,
-    size: prepared.bytes.length,
-  };
-  await writeAtomically(files.naturalWav, prepared.bytes);
+  const { bytes, ...measures } = prepared;
+  const record: NaturalRecord = { ...measures, id: naturalId, size: bytes.length };
+  await writeAtomically(files.naturalWav, bytes);
   await writeAtomically(files.naturalJson, JSON.stringify(record));
   return prepared;
 }

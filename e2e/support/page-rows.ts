@@ -1,0 +1,41 @@
+// Driving the page build as its screens do: a row runs from a control's `data-action` and data, and the
+// notices are read from the toast area the performer sees.
+import type { Page } from "playwright-core";
+
+// What the page sees; only what these functions touch.
+declare const document: {
+  querySelectorAll(
+    selector: string,
+  ): ArrayLike<{ textContent: string | null; classList: { contains(name: string): boolean } }>;
+  createElement(tag: string): { dataset: Record<string, string>; click(): void; remove(): void };
+  body: { append(...nodes: unknown[]): void };
+};
+
+/** Runs a row of the page by name with the control's data, as a control of the screen does. */
+export async function runRow(page: Page, action: string, data: Record<string, string> = {}): Promise<void> {
+  await page.evaluate(
+    ([name, fields]) => {
+      const button = document.createElement("button");
+      Object.assign(button.dataset, fields, { action: name });
+      document.body.append(button);
+      button.click();
+      button.remove();
+    },
+    [action, data] as const,
+  );
+}
+
+/** The page's notices in order, each with whether it shows as an error. */
+export async function notices(page: Page): Promise<[string, boolean][]> {
+  return page.evaluate(() =>
+    Array.from(document.querySelectorAll("#toast-root .toast"), (toast): [string, boolean] => [
+      toast.textContent ?? "",
+      toast.classList.contains("error"),
+    ]),
+  );
+}
+
+/** The texts of the notices that show as errors. */
+export async function errorNotices(page: Page): Promise<string[]> {
+  return (await notices(page)).filter(([, error]) => error).map(([text]) => text);
+}
