@@ -83,11 +83,7 @@ function applyInto(target: Record<string, unknown>, patch: Record<string, unknow
  * assigning it would re-parent the copy.
  */
 export function applyRigPatch<T extends object>(base: T, patch?: unknown): T {
-  if (patch === undefined || patch === null) return clone(base);
-  if (!isKeyedRecord(patch) || holdsReservedKey(patch)) refuse("Invalid Rig property.");
-  const copy = clone(base);
-  applyInto(copy as Record<string, unknown>, patch);
-  return copy;
+  return applyRigPatches(base, patch);
 }
 
 /** A deep copy of `base` with each patch applied in order (absent ones skipped), copying the base once. */
