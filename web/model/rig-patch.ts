@@ -18,7 +18,7 @@ export type RigPatch = { [field: string]: unknown };
 export const RIG_DELETE = "$rigDelete";
 
 /** Display state that is recomputed on every render and never belongs in an override. */
-const TRANSIENT_FIELDS: ReadonlySet<string> = new Set(["override", "meter"]);
+export const TRANSIENT_FIELDS: ReadonlySet<string> = new Set(["override", "meter"]);
 
 export function deleteMarker(): RigPatch {
   return { [RIG_DELETE]: true };
