@@ -33,7 +33,8 @@ export interface SignalProcessorParams {
   enabled: boolean;
 }
 
-type ParamTable = Readonly<Record<string, SignalParamValue>>;
+/** A pedal type's parameters by key. */
+export type ParamTable = Readonly<Record<string, SignalParamValue>>;
 
 /**
  * The defaults of every processor type. The keys of an entry, in order, are exactly the parameters its
