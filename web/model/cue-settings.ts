@@ -1,6 +1,7 @@
 // Spoken-cue settings: the song-wide record, how a section follows or overrides it, the upgrade of older
 // section fields, the display labels, and the small checks that decide the speech locale and when cue
 // configuration is locked. Everything here reads records as they come from files, so no field is trusted.
+import { isKeyedRecord } from "./json-records.ts";
 import type { Section, Song } from "./records.ts";
 
 /** When a spoken cue is said: at the section's first downbeat, or one or two bars before it. */
@@ -51,9 +52,7 @@ export function spokenCueDefaults(): CueSettings {
 type LooseRecord = Readonly<Record<string, unknown>>;
 
 function asRecord(value: unknown): LooseRecord | undefined {
-  return typeof value === "object" && value !== null && !Array.isArray(value)
-    ? (value as LooseRecord)
-    : undefined;
+  return isKeyedRecord(value) ? value : undefined;
 }
 
 function isPresent(value: unknown): boolean {

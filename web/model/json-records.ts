@@ -6,6 +6,11 @@ export function isKeyedRecord(value: unknown): value is Record<string, unknown> 
   return typeof value === "object" && value !== null && !Array.isArray(value);
 }
 
+/** True for a finite number from min to max inclusive; a text holding a number does not count. */
+export function within(value: unknown, min: number, max: number): boolean {
+  return typeof value === "number" && Number.isFinite(value) && value >= min && value <= max;
+}
+
 /**
  * Keys that must never be used as plain data keys: assigning `__proto__` re-parents an object, and
  * `constructor` and `prototype` resolve to inherited members when a key is looked up without an own check.

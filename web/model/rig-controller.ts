@@ -17,7 +17,7 @@ import {
   overridesOf,
   storedOverrides,
 } from "./rig-overrides.ts";
-import { applyRigPatch, applyRigPatches, type RigPatch, rigPatch } from "./rig-patch.ts";
+import { applyRigPatch, applyRigPatches, type RigPatch, rigPatch, TRANSIENT_FIELDS } from "./rig-patch.ts";
 import { purgeRemovedChannels } from "./rig-removal.ts";
 import { cleanChannel, rigChannel, type SetlistRig, setlistRigOf } from "./setlist-rig.ts";
 import { SECTION_CHANNEL_LIMIT } from "./stacks.ts";
@@ -50,7 +50,7 @@ function cachedChannels(channels: readonly Channel[]): Channel[] {
 
 /** Whether the live channel still equals its cached copy, display state aside; never true when not. */
 function unchanged(cached: Channel, current: Channel): boolean {
-  const keys = Object.keys(current).filter((key) => key !== "override" && key !== "meter");
+  const keys = Object.keys(current).filter((key) => !TRANSIENT_FIELDS.has(key));
   const cachedKeys = Object.keys(cached);
   if (keys.length !== cachedKeys.length) return false;
   const from = cached as unknown as Record<string, unknown>;

@@ -1,14 +1,12 @@
 // Materialising section snapshots from the setlist rig and the overrides. Every section is resolved into
 // a draft and checked first; sections, templates, override tables and the capacity warning are written
 // together only when all of them pass, so a routing failure anywhere leaves the set as it was.
-import { isKeyedRecord, ownField } from "./json-records.ts";
+import { ownField } from "./json-records.ts";
 import type { Channel, ChannelTemplate, Section, Setlist, Song } from "./records.ts";
-import { refuse } from "./refusal.ts";
+import { type OverrideTable, storedOverrides } from "./rig-overrides.ts";
 import { applyRigPatch } from "./rig-patch.ts";
 import { rigChannel, type SetlistRig, setlistRigOf } from "./setlist-rig.ts";
 import { SECTION_CHANNEL_LIMIT, validateChannelStacks } from "./stacks.ts";
-
-type OverrideTable = Record<string, unknown>;
 
 /** The override tables that one song resolves with: the song's own and one per section, in order. */
 export interface SongOverrides {
@@ -98,13 +96,6 @@ export function commitMaterialization(rig: SetlistRig, plan: MaterializationPlan
   if (plan.capacityWarning) rig.capacityWarning = true;
 }
 
-/** A stored override table, a new empty one when there is none; anything else is refused. */
-function storedTable(value: unknown): OverrideTable {
-  if (value === undefined || value === null) return {};
-  if (!isKeyedRecord(value)) refuse("Invalid Rig property.");
-  return value;
-}
-
 /**
  * Rewrites the section snapshots and templates of every song, or of the one song given, from the rig and
  * the stored overrides. Does nothing for a set without a rig.
@@ -116,8 +107,8 @@ export function materializeRig(setlist: Setlist, onlySong?: Song): void {
   const inputs = songs.map(
     (song): SongOverrides => ({
       song,
-      songTable: storedTable(song.rigOverrides),
-      sectionTables: song.sections.map((section) => storedTable(section.rigOverrides)),
+      songTable: storedOverrides(song) ?? {},
+      sectionTables: song.sections.map((section) => storedOverrides(section) ?? {}),
     }),
   );
   commitMaterialization(rig, planMaterialization(rig, inputs));

@@ -18,7 +18,7 @@ export type RigPatch = { [field: string]: unknown };
 export const RIG_DELETE = "$rigDelete";
 
 /** Display state that is recomputed on every render and never belongs in an override. */
-const TRANSIENT_FIELDS: ReadonlySet<string> = new Set(["override", "meter"]);
+export const TRANSIENT_FIELDS: ReadonlySet<string> = new Set(["override", "meter"]);
 
 export function deleteMarker(): RigPatch {
   return { [RIG_DELETE]: true };
@@ -83,11 +83,7 @@ function applyInto(target: Record<string, unknown>, patch: Record<string, unknow
  * assigning it would re-parent the copy.
  */
 export function applyRigPatch<T extends object>(base: T, patch?: unknown): T {
-  if (patch === undefined || patch === null) return clone(base);
-  if (!isKeyedRecord(patch) || holdsReservedKey(patch)) refuse("Invalid Rig property.");
-  const copy = clone(base);
-  applyInto(copy as Record<string, unknown>, patch);
-  return copy;
+  return applyRigPatches(base, patch);
 }
 
 /** A deep copy of `base` with each patch applied in order (absent ones skipped), copying the base once. */

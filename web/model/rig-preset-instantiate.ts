@@ -3,7 +3,7 @@
 // that one preset loaded twice gives two independent instances. Presets come from a file: the old-to-new
 // table is a Map, so an identifier such as `__proto__` stays a plain key.
 import { clone, uid } from "./ids.ts";
-import { isKeyedRecord } from "./json-records.ts";
+import { isKeyedRecord, within } from "./json-records.ts";
 import type { Channel } from "./records.ts";
 import { refuse } from "./refusal.ts";
 import type { RigPreset } from "./rig-preset.ts";
@@ -14,10 +14,6 @@ type Loose = Record<string, unknown>;
 
 const UNSUPPORTED = "Choose a supported saved Stack or Rig.";
 const INVALID_CHANNEL = "Saved Rig channel is invalid.";
-
-function within(value: unknown, min: number, max: number): boolean {
-  return typeof value === "number" && Number.isFinite(value) && value >= min && value <= max;
-}
 
 /** Old identifier to new; one the table does not know (main, cue, a catalogue sound, a word) maps to itself. */
 class IdTable {

@@ -5,7 +5,7 @@
 // fields and builds the setlist rig once, so a validated set is also an up-to-date one.
 import { normalizeSignalChain } from "../audio/signal-schema/index.ts";
 import { migrateSongCues } from "./cue-settings.ts";
-import { holdsReservedKey, isKeyedRecord, isReservedKey } from "./json-records.ts";
+import { holdsReservedKey, isKeyedRecord, isReservedKey, within } from "./json-records.ts";
 import type { Channel, Setlist, Song } from "./records.ts";
 import { refuse } from "./refusal.ts";
 import { initializeSetlistRig } from "./rig-build.ts";
@@ -19,10 +19,6 @@ export const SECTION_LIMIT = 256;
 export const LAYER_LIMIT = 32;
 
 const CHANNEL_TYPES: ReadonlySet<unknown> = new Set(["instrument", "audio", "media", "group", "utility"]);
-
-function within(value: unknown, min: number, max: number): boolean {
-  return typeof value === "number" && Number.isFinite(value) && value >= min && value <= max;
-}
 
 function isFiniteNumber(value: unknown): value is number {
   return typeof value === "number" && Number.isFinite(value);

@@ -3,6 +3,7 @@
 // is added to a whole song, so older setlists and channels added to a single section catch up.
 import { metronomeDefaults } from "./factories.ts";
 import { clone } from "./ids.ts";
+import { isKeyedRecord } from "./json-records.ts";
 import type { Channel, ChannelTemplate, Song } from "./records.ts";
 
 /** A song's template of a channel: a deep copy without the section-specific `mute` and `solo`. */
@@ -16,13 +17,9 @@ function belongsToSong(channel: Channel): boolean {
   return !channel.practiceOnly && !channel.practiceSource && !channel.utility;
 }
 
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === "object" && value !== null && !Array.isArray(value);
-}
-
 export function migrateSongWorkflow(song: Song): Song {
   const metronome: unknown = song.metronome;
-  song.metronome = { ...metronomeDefaults(), ...(isRecord(metronome) ? metronome : {}) };
+  song.metronome = { ...metronomeDefaults(), ...(isKeyedRecord(metronome) ? metronome : {}) };
   if (!Array.isArray(song.referenceAudioTracks)) song.referenceAudioTracks = [];
 
   // Ids come from files: a Map keeps an id such as `__proto__` a plain key. Setting an existing key

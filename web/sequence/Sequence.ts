@@ -7,12 +7,7 @@ import { effectiveCue } from "../model/cue-settings.ts";
 import type { Section, Song } from "../model/records.ts";
 import { performanceChannelId } from "../model/stacks.ts";
 import { CUE_LOOKAHEAD_SECONDS, type CueEvent, CueQueue, sameTime, type TransitionPlan } from "./CueQueue.ts";
-import {
-  clickAccent as accentOfClick,
-  accentsOn,
-  clickDivision as divisionOf,
-  clickSeconds as secondsPerClick,
-} from "./click-grid.ts";
+import { clickAccent as accentOfClick, accentsOn, clickSeconds as secondsPerClick } from "./click-grid.ts";
 import { type CuePlanSettings, planSectionCues } from "./cue-plan.ts";
 import type {
   CueDuration,
@@ -455,10 +450,6 @@ export class Sequence {
   }
 
   // ---- Clicks -------------------------------------------------------------------------------------
-
-  clickDivision(): number {
-    return divisionOf(this.song);
-  }
 
   clickSeconds(): number {
     return secondsPerClick(this.song);

@@ -1,6 +1,7 @@
 // The parameter tables of the render-thread pedals. This module touches no render-thread global, so the
 // page's pedal schema and the pedal processor import the very same defaults and clamps.
 import { number } from "../strip/number.ts";
+import { isRecord } from "../strip/stored-value.ts";
 
 /** A pedal parameter as stored and as sent to the render thread. */
 export type SignalParamValue = number | boolean | string;
@@ -32,7 +33,8 @@ export interface SignalProcessorParams {
   enabled: boolean;
 }
 
-type ParamTable = Readonly<Record<string, SignalParamValue>>;
+/** A pedal type's parameters by key. */
+export type ParamTable = Readonly<Record<string, SignalParamValue>>;
 
 /**
  * The defaults of every processor type. The keys of an entry, in order, are exactly the parameters its
@@ -166,10 +168,6 @@ function normalizeValue(key: string, value: unknown, fallback: SignalParamValue)
   }
   const [min, max] = RANGES[key] ?? [-Infinity, Infinity];
   return number(value, fallback, min, max);
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === "object" && value !== null && !Array.isArray(value);
 }
 
 function deepFreeze<T>(value: T): T {

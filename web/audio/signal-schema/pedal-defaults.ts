@@ -2,12 +2,11 @@
 // differ from a control's own default, which is only what the editor shows for a missing value.
 import {
   isSignalProcessorType,
+  type ParamTable,
   SIGNAL_DEFAULTS,
   type SignalParamValue,
 } from "../signal-dsp/signal-params.ts";
 import type { NativePedalType, PedalType } from "./records.ts";
-
-type ParamTable = Readonly<Record<string, SignalParamValue>>;
 
 /** The defaults of the pedals that play through graph nodes or the strip's limiter. */
 export const nativeDefaults: Readonly<Record<NativePedalType, ParamTable>> = Object.freeze({

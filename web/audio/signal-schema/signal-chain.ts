@@ -2,6 +2,7 @@
 // passes a chain through here first, so stored rows of any age or origin reach them in one shape.
 
 import { uid } from "../../model/ids.ts";
+import { isKeyedRecord, ownField } from "../../model/json-records.ts";
 import { refuse } from "../../model/refusal.ts";
 import type { SignalParamValue } from "../signal-dsp/signal-params.ts";
 import { effectDefinition } from "./pedal-catalogue.ts";
@@ -24,11 +25,11 @@ export function normalizeEffectParams(type: unknown, values?: unknown): PedalPar
 function normalizePedal(type: unknown, values: unknown): { type: PedalType; params: PedalParams } {
   const definition = effectDefinition(type);
   if (!definition) refuse(`This signal effect is not supported: ${describe(type)}`);
-  const given = isRecord(values) ? values : {};
+  const given = isKeyedRecord(values) ? values : {};
   const defaults = pedalDefaults(definition.type);
   const params: PedalParams = { ...defaults };
   for (const control of definition.controls) {
-    const raw = ownValue(given, control.key) ?? defaults[control.key] ?? control.default;
+    const raw = ownField(given, control.key) ?? defaults[control.key] ?? control.default;
     params[control.key] = normalizeControlValue(control, raw);
   }
   return { type: definition.type, params };
@@ -89,7 +90,7 @@ export function normalizeSignalChain(chain: unknown): PedalSlot[] {
   const rows = chain as unknown[];
   const seen = new Set<string>();
   for (const row of rows) {
-    const id = isRecord(row) ? ownValue(row, "id") : undefined;
+    const id = isKeyedRecord(row) ? ownField(row, "id") : undefined;
     if (typeof id !== "string" || id === "" || seen.has(id)) {
       refuse("Signal pedal identities must be unique.");
     }
@@ -97,18 +98,10 @@ export function normalizeSignalChain(chain: unknown): PedalSlot[] {
   }
   return rows.map((row) => {
     const record = row as Record<string, unknown>;
-    const pedal = normalizePedal(ownValue(record, "type"), ownValue(record, "params"));
-    const enabled = ownValue(record, "enabled") !== false;
+    const pedal = normalizePedal(ownField(record, "type"), ownField(record, "params"));
+    const enabled = ownField(record, "enabled") !== false;
     return { id: record.id as string, type: pedal.type, enabled, params: pedal.params };
   });
-}
-
-function ownValue(record: Record<string, unknown>, key: string): unknown {
-  return Object.hasOwn(record, key) ? record[key] : undefined;
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === "object" && value !== null && !Array.isArray(value);
 }
 
 /** The type as the performer should read it in a refusal; a value that is not text is shown as JSON. */

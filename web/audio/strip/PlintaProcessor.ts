@@ -20,6 +20,7 @@ import {
   wireEqBands,
 } from "./module-settings.ts";
 import { number } from "./number.ts";
+import { PLUGIN_DEFAULTS } from "./plugin-defaults.ts";
 import {
   closeSession,
   openSession,
@@ -260,7 +261,8 @@ export class PlintaProcessor {
     }
     const { reverb } = this.modules;
     reverb.convolver.buffer = null;
-    reverb.convolver.buffer = impulseBuffer(this.graph, reverb.seconds ?? 2.6, reverb.size ?? 0.5);
+    const { seconds, size } = PLUGIN_DEFAULTS.reverb;
+    reverb.convolver.buffer = impulseBuffer(this.graph, reverb.seconds ?? seconds, reverb.size ?? size);
     // Delay lines cannot be emptied in place: the module is built again and wired in by `set`.
     const old = this.modules.delay;
     for (const node of [old.output, old.input, ...old.nodes]) node.disconnect();

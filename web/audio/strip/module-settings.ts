@@ -6,6 +6,7 @@ import type { ChannelPlugins, EqBand } from "./channel-plugins.ts";
 import { dbGain } from "./db-gain.ts";
 import { delaySeconds } from "./delay-seconds.ts";
 import { number } from "./number.ts";
+import { PLUGIN_DEFAULTS } from "./plugin-defaults.ts";
 import { scheduleParam } from "./ramp-param.ts";
 import { reverbImpulse } from "./reverb-impulse.ts";
 import type {
@@ -16,6 +17,15 @@ import type {
   ReverbModule,
   WidthPluginModule,
 } from "./strip-modules.ts";
+
+// A stored value that is not a number falls back to the plugin's default, as on the render thread.
+const {
+  filter: FILTER,
+  compressor: COMPRESSOR,
+  reverb: REVERB,
+  delay: DELAY,
+  width: WIDTH,
+} = PLUGIN_DEFAULTS;
 
 /** Where and how one configuration is applied. */
 export interface Schedule {
@@ -36,8 +46,12 @@ function to(schedule: Schedule, param: AudioParam, value: number): void {
 }
 
 export function applyFilter(schedule: Schedule, module: FilterModule, entry: ChannelPlugins["filter"]): void {
-  to(schedule, module.hp.frequency, number(entry.highpass, 30, 10, 1500));
-  to(schedule, module.lp.frequency, number(entry.lowpass, 18000, 1000, topFrequency(schedule.graph)));
+  to(schedule, module.hp.frequency, number(entry.highpass, FILTER.highpass, 10, 1500));
+  to(
+    schedule,
+    module.lp.frequency,
+    number(entry.lowpass, FILTER.lowpass, 1000, topFrequency(schedule.graph)),
+  );
 }
 
 export function applyCompressor(
@@ -45,17 +59,17 @@ export function applyCompressor(
   module: CompressorModule,
   entry: ChannelPlugins["compressor"],
 ): void {
-  const threshold = number(entry.threshold, -24, -80, 0);
-  const ratio = number(entry.ratio, 3, 1, 20);
+  const threshold = number(entry.threshold, COMPRESSOR.threshold, -80, 0);
+  const ratio = number(entry.ratio, COMPRESSOR.ratio, 1, 20);
   const { compressor } = module;
   to(schedule, compressor.threshold, threshold);
   to(schedule, compressor.ratio, ratio);
-  to(schedule, compressor.knee, number(entry.knee, 6, 0, 40));
-  to(schedule, compressor.attack, number(entry.attack, 0.015, 0, 1));
-  to(schedule, compressor.release, number(entry.release, 0.12, 0.01, 2));
+  to(schedule, compressor.knee, number(entry.knee, COMPRESSOR.knee, 0, 40));
+  to(schedule, compressor.attack, number(entry.attack, COMPRESSOR.attack, 0, 1));
+  to(schedule, compressor.release, number(entry.release, COMPRESSOR.release, 0.01, 2));
   // Automatic makeup restores half of what the compressor takes off a signal at 0 dBFS.
   const makeup = entry.autoGain === true ? -threshold * (1 - 1 / ratio) * 0.5 : entry.makeup;
-  to(schedule, module.makeup.gain, dbGain(number(makeup, 0, -12, 24)));
+  to(schedule, module.makeup.gain, dbGain(number(makeup, COMPRESSOR.makeup, -12, 24)));
 }
 
 /** Wet level and dry level: `mix` crossfades when present, otherwise `amount` is added to the dry signal. */
@@ -67,20 +81,20 @@ function wetDry(entry: { amount: unknown; mix?: unknown }, fallback: number): [n
 
 export function applyReverb(schedule: Schedule, module: ReverbModule, entry: ChannelPlugins["reverb"]): void {
   const { graph } = schedule;
-  const seconds = number(entry.seconds, 2.6, 0.2, 8);
-  const size = number(entry.size, 0.5, 0, 1);
+  const seconds = number(entry.seconds, REVERB.seconds, 0.2, 8);
+  const size = number(entry.size, REVERB.size, 0, 1);
   if (seconds !== module.seconds || size !== module.size) {
     module.convolver.buffer = impulseBuffer(graph, seconds, size);
     module.seconds = seconds;
     module.size = size;
   }
-  to(schedule, module.predelay.delayTime, number(entry.predelay, 0, 0, 0.3));
-  to(schedule, module.hp.frequency, number(entry.lowCut, 10, 10, 2000));
-  const highCut = number(entry.highCut, 20000, 1000, 20000);
-  const damped = 20000 - 17000 * number(entry.damping, 0, 0, 1);
+  to(schedule, module.predelay.delayTime, number(entry.predelay, REVERB.predelay, 0, 0.3));
+  to(schedule, module.hp.frequency, number(entry.lowCut, REVERB.lowCut, 10, 2000));
+  const highCut = number(entry.highCut, REVERB.highCut, 1000, 20000);
+  const damped = 20000 - 17000 * number(entry.damping, REVERB.damping, 0, 1);
   to(schedule, module.lp.frequency, Math.min(topFrequency(graph), highCut, damped));
-  module.width.set(number(entry.width, 1, 0, 2), 0, schedule.when);
-  const [wet, dry] = wetDry(entry, 0.2);
+  module.width.set(number(entry.width, REVERB.width, 0, 2), 0, schedule.when);
+  const [wet, dry] = wetDry(entry, REVERB.amount);
   to(schedule, module.wet.gain, wet);
   to(schedule, module.dry.gain, dry);
 }
@@ -105,16 +119,16 @@ export function applyDelay(
   module.time = left;
   to(schedule, module.lines[0].delayTime, left);
   to(schedule, module.lines[1].delayTime, right);
-  const feedback = number(entry.feedback, 0.2, 0, 0.85);
-  const lowCut = number(entry.lowCut, 10, 10, 2000);
-  const highCut = number(entry.highCut, 20000, 1000, topFrequency(graph));
+  const feedback = number(entry.feedback, DELAY.feedback, 0, 0.85);
+  const lowCut = number(entry.lowCut, DELAY.lowCut, 10, 2000);
+  const highCut = number(entry.highCut, DELAY.highCut, 1000, topFrequency(graph));
   for (const side of [0, 1] as const) {
     to(schedule, module.feedbacks[side].gain, feedback);
     to(schedule, module.hp[side].frequency, lowCut);
     to(schedule, module.lp[side].frequency, highCut);
   }
-  module.width.set(number(entry.width, 1, 0, 2), 0, schedule.when);
-  const [wet, dry] = wetDry(entry, 0);
+  module.width.set(number(entry.width, DELAY.width, 0, 2), 0, schedule.when);
+  const [wet, dry] = wetDry(entry, DELAY.amount);
   to(schedule, module.wet.gain, wet);
   to(schedule, module.dry.gain, dry);
   wirePingPong(module, entry.pingPong === true);
@@ -143,7 +157,11 @@ export function applyWidth(
   module: WidthPluginModule,
   entry: ChannelPlugins["width"],
 ): void {
-  module.width.set(number(entry.amount, 1, 0, 2), number(entry.monoBass, 0, 0, 1000), schedule.when);
+  module.width.set(
+    number(entry.amount, WIDTH.amount, 0, 2),
+    number(entry.monoBass, WIDTH.monoBass, 0, 1000),
+    schedule.when,
+  );
 }
 
 /** The band signature: each band's type and on/off state. A change means the EQ chain must be rewired. */

@@ -116,10 +116,6 @@ export interface ModuleContext {
   add: AddNode;
 }
 
-export function isDynamicsPlugin(name: PluginName): name is DynamicsPluginName {
-  return (DYNAMICS_PLUGINS as readonly string[]).includes(name);
-}
-
 /** Builds the named plugin's module with its fixed inner wiring. Fails when a processor node is refused. */
 export function createModule<N extends PluginName>(context: ModuleContext, name: N): StripModules[N];
 export function createModule(context: ModuleContext, name: PluginName): StripModule {
@@ -130,11 +126,7 @@ export function createModule(context: ModuleContext, name: PluginName): StripMod
     return context.add(node);
   };
   const base = { input: add(graph.createGain()), output: add(graph.createGain()), nodes, telemetry: null };
-  const biquad = (type: BiquadFilterType) => {
-    const filter = add(graph.createBiquadFilter());
-    filter.type = type;
-    return filter;
-  };
+  const biquad = (type: BiquadFilterType) => biquadFilter(graph, add, type);
   switch (name) {
     case "filter": {
       const module: FilterModule = { ...base, id: name, hp: biquad("highpass"), lp: biquad("lowpass") };
@@ -195,11 +187,15 @@ export function attachDsp(context: ModuleContext, module: DynamicsModule): void 
 
 type ModuleBase = Omit<StripModuleBase<PluginName>, "id">;
 
+function biquadFilter(graph: AudioGraph, add: AddNode, type: BiquadFilterType): BiquadFilterNode {
+  const filter = add(graph.createBiquadFilter());
+  filter.type = type;
+  return filter;
+}
+
 function reverbModule(graph: AudioGraph, add: AddNode, base: ModuleBase): ReverbModule {
-  const hp = add(graph.createBiquadFilter());
-  hp.type = "highpass";
-  const lp = add(graph.createBiquadFilter());
-  lp.type = "lowpass";
+  const hp = biquadFilter(graph, add, "highpass");
+  const lp = biquadFilter(graph, add, "lowpass");
   const module: ReverbModule = {
     ...base,
     id: "reverb",
@@ -222,8 +218,7 @@ function reverbModule(graph: AudioGraph, add: AddNode, base: ModuleBase): Reverb
 function delayModule(graph: AudioGraph, add: AddNode, base: ModuleBase): DelayModule {
   const pair = <T>(make: () => T): [T, T] => [make(), make()];
   const loopFilter = (type: BiquadFilterType) => () => {
-    const filter = add(graph.createBiquadFilter());
-    filter.type = type;
+    const filter = biquadFilter(graph, add, type);
     filter.Q.value = FEEDBACK_FILTER_Q_DB;
     return filter;
   };
