@@ -1,6 +1,7 @@
 // Ethernet audio sharing as far as this installation carries it: its seven requests answer with sharing
 // off. Nothing listens, so no block is ever sent and turning LAN sharing on says it is unavailable.
 import { randomUUID } from "node:crypto";
+import { isKeyedRecord } from "../../web/model/json-records.ts";
 import { refuse } from "../../web/model/refusal.ts";
 import type { HostRequests } from "../main/host-requests.ts";
 import { REQUEST_MEMBERS } from "../shell/bridge-members.ts";
@@ -27,10 +28,6 @@ export interface LinkAudioOptions {
   userData: string;
 }
 
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === "object" && value !== null && !Array.isArray(value);
-}
-
 export function installLinkAudio(options: LinkAudioOptions): { close(): Promise<void> } {
   const id = randomUUID();
   const state = (): LinkAudioState => ({
@@ -52,7 +49,7 @@ export function installLinkAudio(options: LinkAudioOptions): { close(): Promise<
   options.handle(REQUEST_MEMBERS.linkAudioConnect, () => refuse("Wrennic only"));
   options.handle(REQUEST_MEMBERS.linkAudioDisconnect, () => state());
   options.handle(REQUEST_MEMBERS.linkAudioCatalog, (value) => {
-    if (!isRecord(value)) refuse("Choose a valid audio sharing catalogue.");
+    if (!isKeyedRecord(value)) refuse("Choose a valid audio sharing catalogue.");
     return true;
   });
   // With no client connected a block is refused, as it is whenever nobody listens.

@@ -3,6 +3,7 @@
 // says the link is unavailable; searching simply finds no peer.
 import { Buffer } from "node:buffer";
 import { clone } from "../../web/model/ids.ts";
+import { isKeyedRecord } from "../../web/model/json-records.ts";
 import { refuse } from "../../web/model/refusal.ts";
 
 export const PROTOCOL = "orvane-production-link/1";
@@ -28,10 +29,6 @@ export interface ProductionPeer {
   id: string;
   name: string;
   enabled: true;
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === "object" && value !== null && !Array.isArray(value);
 }
 
 function snapshotBytes(value: unknown): number {
@@ -93,7 +90,7 @@ export class ProductionLink {
   }
 
   async publish(snapshot: unknown): Promise<{ published: true }> {
-    if (!isRecord(snapshot) || snapshotBytes(snapshot) > MAX_SNAPSHOT_BYTES) {
+    if (!isKeyedRecord(snapshot) || snapshotBytes(snapshot) > MAX_SNAPSHOT_BYTES) {
       refuse("Orvane Link state is invalid or too large.");
     }
     this.snapshot = clone(snapshot);

@@ -1,6 +1,8 @@
 // The host side of the close handshake. The window never closes on its own: its close button and every
 // quit request become one close request to the page, and only the page's confirmation closes the window,
 // after the session record is ended, every queued write is on disk and the services are shut.
+
+import { isKeyedRecord } from "../../web/model/json-records.ts";
 import { EVENT_MEMBERS, type EventChannel } from "../shell/bridge-members.ts";
 import type { CloseProtocol } from "./request-handlers.ts";
 
@@ -28,10 +30,6 @@ export interface CloseHandshakeParts {
   services(): (ClosableService | null)[];
   /** Closes the window for real, without asking the page again. */
   closeWindow(): Promise<void>;
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === "object" && value !== null && !Array.isArray(value);
 }
 
 function messageOf(error: unknown): string {
@@ -83,7 +81,7 @@ export class CloseHandshake implements CloseProtocol {
   async confirmClose(answer: unknown): Promise<boolean> {
     if (!this.pending) return false;
     this.pending = false;
-    const given = isRecord(answer) ? answer : {};
+    const given = isKeyedRecord(answer) ? answer : {};
     if (given.ok !== true) {
       if (given.error !== undefined && given.error !== null) {
         const error = String(given.error).slice(0, CLOSE_ERROR_LIMIT);

@@ -1,5 +1,7 @@
 // The native picker for media files: the chosen files are copied into the media store one after another
 // and described for the page.
+
+import { isKeyedRecord } from "../../web/model/json-records.ts";
 import { MEDIA_EXTENSIONS } from "../paths.ts";
 import type { DialogFacility, FileFilter, ShellWindow } from "../shell/shell.ts";
 import type { StoredMedia } from "../store/media-files.ts";
@@ -19,14 +21,10 @@ export type MediaChoice = { files: MediaDescriptor[] } | { canceled: true; files
 
 export type ChooseMedia = (input?: unknown) => Promise<MediaChoice>;
 
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === "object" && value !== null && !Array.isArray(value);
-}
-
 /** The picker: `input` is {multiple, video}, by default one file with video allowed. */
 export function mediaPicker(options: MediaPickerOptions): ChooseMedia {
   return async (input) => {
-    const given = isRecord(input) ? input : {};
+    const given = isKeyedRecord(input) ? input : {};
     const multiple = given.multiple === true;
     const video = given.video !== false;
     const filter: FileFilter = video

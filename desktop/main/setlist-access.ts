@@ -2,6 +2,7 @@
 // requests that follow that rule. A path is trusted for the run once the performer chose it in a dialog of
 // this run or the recent list holds it; page code alone can never make a path trusted.
 import path from "node:path";
+import { isKeyedRecord } from "../../web/model/json-records.ts";
 import type { Setlist } from "../../web/model/records.ts";
 import { refuse } from "../../web/model/refusal.ts";
 import { SETLIST_EXTENSION, safeName, setPath } from "../paths.ts";
@@ -31,10 +32,6 @@ export type SetlistAnswer = { setlist: Setlist; path: string } | { canceled: tru
 
 const SETLIST_FILTER: FileFilter = { name: "Orvane Plinta Setlist", extensions: ["orvaneplinta"] };
 
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === "object" && value !== null && !Array.isArray(value);
-}
-
 function givenPath(value: unknown): unknown {
   return value === undefined || value === null || value === "" ? undefined : value;
 }
@@ -57,7 +54,7 @@ export class SetlistAccess {
    */
   async authoriseRecent(): Promise<void> {
     for (const entry of await this.options.store.recentList()) {
-      if (!isRecord(entry) || givenPath(entry.path) === undefined) continue;
+      if (!isKeyedRecord(entry) || givenPath(entry.path) === undefined) continue;
       try {
         this.authorised.add(setPath(entry.path));
       } catch {
@@ -68,11 +65,11 @@ export class SetlistAccess {
 
   /** `input` is {setlist, path, saveAs}. */
   async saveSet(input: unknown): Promise<SetlistAnswer> {
-    const given = isRecord(input) ? input : {};
+    const given = isKeyedRecord(input) ? input : {};
     const requested = givenPath(given.path);
     let target = requested === undefined ? null : setPath(requested);
     if (target === null || given.saveAs === true) {
-      const name = isRecord(given.setlist) ? given.setlist.name : undefined;
+      const name = isKeyedRecord(given.setlist) ? given.setlist.name : undefined;
       const choice = await this.options.dialogs.showSaveDialog(this.options.owner(), {
         title: "Save Orvane Plinta Setlist",
         filters: [SETLIST_FILTER],
@@ -93,7 +90,7 @@ export class SetlistAccess {
 
   /** `input` is {path}, or nothing to ask with the open dialog. */
   async openSet(input: unknown): Promise<SetlistAnswer> {
-    const requested = givenPath(isRecord(input) ? input.path : undefined);
+    const requested = givenPath(isKeyedRecord(input) ? input.path : undefined);
     let target: string;
     if (requested !== undefined) {
       target = setPath(requested);
@@ -116,7 +113,7 @@ export class SetlistAccess {
 
   /** `input` is {includeNormal}; without it a record is answered only after an abnormal end. */
   async recoverGet(input: unknown): Promise<RecoveryRecord | null> {
-    const includeNormal = isRecord(input) && input.includeNormal === true;
+    const includeNormal = isKeyedRecord(input) && input.includeNormal === true;
     if (!this.options.store.sessionWasAbnormal && !includeNormal) return null;
     const record = await this.options.store.recoverGet();
     if (!record) return null;

@@ -3,6 +3,7 @@
 import { Buffer } from "node:buffer";
 import path from "node:path";
 import { nowText, uid } from "../../web/model/ids.ts";
+import { isKeyedRecord } from "../../web/model/json-records.ts";
 import { refuse } from "../../web/model/refusal.ts";
 import type { RigPreset } from "../../web/model/rig-preset.ts";
 
@@ -37,10 +38,6 @@ const FIELD_ORDER = [
   "sessionRouting",
 ] as const;
 
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === "object" && value !== null && !Array.isArray(value);
-}
-
 function invalidPreset(): never {
   refuse("Choose a valid saved Stack or Rig with 1–64 channels.");
 }
@@ -60,7 +57,7 @@ export class RigPresetStore {
   async list(): Promise<RigPreset[]> {
     const library = await this.storage.readJSON(this.file, null, MAX_LIBRARY_BYTES);
     if (library === null) return [];
-    if (!isRecord(library) || library.schema !== 1 || !Array.isArray(library.presets)) {
+    if (!isKeyedRecord(library) || library.schema !== 1 || !Array.isArray(library.presets)) {
       refuse("The saved Rig library is invalid.");
     }
     return library.presets as RigPreset[];
@@ -68,7 +65,7 @@ export class RigPresetStore {
 
   /** A deep copy of `preset` when the library can keep it. */
   validate(preset: unknown): RigPreset {
-    if (!isRecord(preset)) invalidPreset();
+    if (!isKeyedRecord(preset)) invalidPreset();
     const { schema, kind, name, channels, id } = preset;
     if (
       schema !== 1 ||
@@ -101,10 +98,10 @@ export class RigPresetStore {
     return this.storage.serial(QUEUE_KEY, async () => {
       const presets = await this.list();
       const id = nonEmptyText(checked.id) ? checked.id : uid();
-      const previous = presets.find((stored) => isRecord(stored) && stored.id === id);
+      const previous = presets.find((stored) => isKeyedRecord(stored) && stored.id === id);
       const createdAt = [previous?.createdAt, checked.createdAt].find(nonEmptyText) ?? nowText();
       const stored = storedPreset(checked, id, createdAt, nowText());
-      const next = [stored, ...presets.filter((other) => !(isRecord(other) && other.id === id))];
+      const next = [stored, ...presets.filter((other) => !(isKeyedRecord(other) && other.id === id))];
       const text = JSON.stringify({ schema: 1, presets: next }, null, 2);
       if (next.length > MAX_PRESETS || Buffer.byteLength(text, "utf8") > MAX_LIBRARY_BYTES) {
         refuse("The saved Rig library is full. Delete an unused preset first.");
@@ -118,7 +115,7 @@ export class RigPresetStore {
   async remove(id: unknown): Promise<{ deleted: true }> {
     if (typeof id !== "string" || !PRESET_ID.test(id)) refuse("Choose a saved preset.");
     return this.storage.serial(QUEUE_KEY, async () => {
-      const presets = (await this.list()).filter((stored) => !(isRecord(stored) && stored.id === id));
+      const presets = (await this.list()).filter((stored) => !(isKeyedRecord(stored) && stored.id === id));
       await this.storage.atomic(this.file, JSON.stringify({ schema: 1, presets }, null, 2));
       return { deleted: true };
     });

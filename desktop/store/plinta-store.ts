@@ -3,6 +3,7 @@
 import { Buffer } from "node:buffer";
 import path from "node:path";
 import { clone, nowText } from "../../web/model/ids.ts";
+import { isKeyedRecord } from "../../web/model/json-records.ts";
 import type { Setlist } from "../../web/model/records.ts";
 import { refuse } from "../../web/model/refusal.ts";
 import { setPath } from "../paths.ts";
@@ -35,20 +36,16 @@ type Reading = { usable: true; value: unknown } | { usable: false; failure: unkn
 /** Throws when a parsed value cannot serve as the content of its file. */
 type ContentCheck = (value: unknown) => void;
 
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === "object" && value !== null && !Array.isArray(value);
-}
-
 function shaped(test: (value: unknown) => boolean): ContentCheck {
   return (value) => {
     if (!test(value)) throw new TypeError("The file holds a value of the wrong shape.");
   };
 }
 
-const anObject = shaped(isRecord);
+const anObject = shaped(isKeyedRecord);
 const aList = shaped(Array.isArray);
 const aRecoveryRecord: ContentCheck = (value) =>
-  checkSetlistFrame(isRecord(value) ? value.setlist : undefined);
+  checkSetlistFrame(isKeyedRecord(value) ? value.setlist : undefined);
 
 const indented = (value: unknown): string => JSON.stringify(value, null, 2);
 
@@ -111,11 +108,11 @@ export class PlintaStore implements MediaFolder {
 
   async preferencesGet(): Promise<Preferences> {
     const value = await this.readOwnFile(PREFERENCES, anObject);
-    return isRecord(value) ? value : {};
+    return isKeyedRecord(value) ? value : {};
   }
 
   async preferencesSet(partial: unknown): Promise<Preferences> {
-    if (!isRecord(partial) || compactBytes(partial) > MAX_PREFERENCES_BYTES) {
+    if (!isKeyedRecord(partial) || compactBytes(partial) > MAX_PREFERENCES_BYTES) {
       refuse("Invalid Plinta preference data.");
     }
     const changes = clone(partial);
@@ -163,7 +160,7 @@ export class PlintaStore implements MediaFolder {
 
   /** `input` is {setlist, state, path}: state defaults to {}, path to null (an unsaved setlist). */
   async recoveryPut(input: unknown): Promise<{ updatedAt: string }> {
-    const given = isRecord(input) ? input : {};
+    const given = isKeyedRecord(input) ? input : {};
     const updatedAt = nowText();
     const { setlist } = setData(given.setlist, updatedAt);
     const state = given.state === undefined ? {} : clone(given.state);
@@ -188,14 +185,14 @@ export class PlintaStore implements MediaFolder {
 
   async initializeSession(): Promise<{ abnormal: boolean }> {
     const record = await this.readOwnFile(SESSION, anObject);
-    this.sessionWasAbnormal = isRecord(record) && record.active === true;
+    this.sessionWasAbnormal = isKeyedRecord(record) && record.active === true;
     return { abnormal: this.sessionWasAbnormal };
   }
 
   /** `input` is {setlistId}; a missing id is stored as null. */
   async beginSession(input?: unknown): Promise<{ active: true }> {
     this.sessionWasAbnormal = false;
-    const setlistId = isRecord(input) && typeof input.setlistId === "string" ? input.setlistId : null;
+    const setlistId = isKeyedRecord(input) && typeof input.setlistId === "string" ? input.setlistId : null;
     await this.atomic(this.file(SESSION), JSON.stringify(activeSession(setlistId, nowText())));
     return { active: true };
   }

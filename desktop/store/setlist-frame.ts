@@ -2,6 +2,7 @@
 // frame (version, identity, name, song count); the page validates the contents.
 import { Buffer } from "node:buffer";
 import { nowText } from "../../web/model/ids.ts";
+import { isKeyedRecord } from "../../web/model/json-records.ts";
 import type { Setlist } from "../../web/model/records.ts";
 import { refuse } from "../../web/model/refusal.ts";
 
@@ -11,13 +12,9 @@ export const MAX_SET_BYTES = 32 * 1024 * 1024;
 const MAX_ID_LENGTH = 160;
 const MAX_SONGS = 500;
 
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === "object" && value !== null && !Array.isArray(value);
-}
-
 /** Whether a value has the frame of a setlist this program reads. */
 export function hasSetlistFrame(value: unknown): value is Setlist {
-  if (!isRecord(value) || value.schemaVersion !== 1) return false;
+  if (!isKeyedRecord(value) || value.schemaVersion !== 1) return false;
   const { id, name, songs } = value;
   return (
     typeof id === "string" &&

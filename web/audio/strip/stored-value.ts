@@ -1,7 +1,7 @@
+import { isKeyedRecord } from "../../model/json-records.ts";
+
 /** A plain record (not null, not a list): the only stored shape whose fields may be laid over defaults. */
-export function isRecord(value: unknown): value is Readonly<Record<string, unknown>> {
-  return typeof value === "object" && value !== null && !Array.isArray(value);
-}
+export const isRecord: (value: unknown) => value is Readonly<Record<string, unknown>> = isKeyedRecord;
 
 /**
  * A structural copy of a stored value (records and lists copied, anything else kept), so that a result
