@@ -4,6 +4,8 @@
 import type { PageContext } from "../app/page-context.ts";
 import { fieldText } from "../app/row-page.ts";
 import {
+  ANNOUNCE_VALUES,
+  COUNT_VALUES,
   type CueSettings,
   cueCountLabel,
   cueTimingLabel,
@@ -18,16 +20,8 @@ export const DRAFT = "draft-cue-";
 export type CueEditorMode = "song" | "section";
 
 type Choice = readonly [value: string, label: string];
-const TIMING_CHOICES: readonly Choice[] = [
-  ["entry", "On Entry"],
-  ["before1", "1 Bar Before"],
-  ["before2", "2 Bars Before"],
-];
-const COUNT_CHOICES: readonly Choice[] = [
-  ["none", "None"],
-  ["full", "1 2 3 4"],
-  ["forward", "2 3 4"],
-];
+const TIMING_CHOICES: readonly Choice[] = ANNOUNCE_VALUES.map((value) => [value, cueTimingLabel(value)]);
+const COUNT_CHOICES: readonly Choice[] = COUNT_VALUES.map((value) => [value, cueCountLabel(value)]);
 const VOICE_CHOICES: readonly Choice[] = [
   ["female", "Female · Gentle"],
   ["male", "Male · Gentle"],
