@@ -18,3 +18,12 @@ export type ActionTable = Record<string, ActionRow>;
 export function createActionTable(): ActionTable {
   return Object.create(null) as ActionTable;
 }
+
+/** What replaces a row: it receives the row the table held under the name (if any) and the control. */
+export type RowWrapper = (earlier: ActionRow | undefined, control: ActionControl) => unknown;
+
+/** Replaces the row under `name` with `around`, which decides when the earlier row runs. */
+export function wrapRow(actions: ActionTable, name: string, around: RowWrapper): void {
+  const earlier = actions[name];
+  actions[name] = (control) => around(earlier, control);
+}

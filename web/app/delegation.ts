@@ -12,7 +12,8 @@ import { recordAtKeyStart } from "./value-keys.ts";
 
 type ValueElement = HTMLInputElement | HTMLTextAreaElement | HTMLSelectElement;
 
-function elementOf(target: EventTarget | null): Element | null {
+/** The element an event came from: a text node stands for its parent element. */
+export function elementOf(target: EventTarget | null): Element | null {
   const node = target as Node | null;
   if (!node) return null;
   return node.nodeType === 1 ? (node as Element) : node.parentElement;

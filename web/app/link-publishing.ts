@@ -105,7 +105,7 @@ export function chordsPublication(core: PageCore): ChordsPublication {
   const { transport } = core.state;
   const sections = song.sections.map((section) => ({
     ...section,
-    cuePhrase: effectiveCue(song, section).phrase || section.name,
+    cuePhrase: effectiveCue(song, section).phrase,
     lyrics: transposeLyrics(section.lyrics ?? "", song.originalKey, song.key),
   }));
   return {

@@ -2,6 +2,7 @@
 // card when dropped on its left half, after it when dropped on its right half.
 import { cueConfigurationBusy } from "../model/cue-settings.ts";
 import { rowPage } from "./actions.ts";
+import { elementOf } from "./delegation.ts";
 import type { PageCore } from "./page-core.ts";
 import { REARRANGE_REFUSAL, reorderSection } from "./section-order.ts";
 
@@ -12,12 +13,6 @@ interface DropTarget {
   sectionId: string;
   /** The pointer is right of the wrapper's middle. */
   after: boolean;
-}
-
-function elementOf(target: EventTarget | null): Element | null {
-  const node = target as Node | null;
-  if (!node) return null;
-  return node.nodeType === 1 ? (node as Element) : node.parentElement;
 }
 
 export function installSectionDrag(core: PageCore, document: Document): void {

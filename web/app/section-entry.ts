@@ -1,6 +1,7 @@
 // A section entry on the page: the snapshot switch, the selection, the section's media cues and its MIDI
 // cue. Each cue starts on its own, so a missing medium or MIDI output is reported and the rest of the
 // entry (later cues, the render) still happens mid-performance.
+import { isKeyedRecord } from "../model/json-records.ts";
 import type { Channel, Section } from "../model/records.ts";
 import type { EntryRecord } from "../sequence/sequence-options.ts";
 import type { MediaCueStart } from "./engine-view.ts";
@@ -82,9 +83,7 @@ function sendMidiCue(wiring: Entry, section: Section): void {
 type LooseRecord = Readonly<Record<string, unknown>>;
 
 function asRecord(value: unknown): LooseRecord | undefined {
-  return typeof value === "object" && value !== null && !Array.isArray(value)
-    ? (value as LooseRecord)
-    : undefined;
+  return isKeyedRecord(value) ? value : undefined;
 }
 
 function finiteOr(value: unknown, fallback: number): number {

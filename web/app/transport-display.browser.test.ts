@@ -34,6 +34,14 @@ function lyrics(id: string): HTMLElement {
   return card(id).querySelector(".lyrics-content") as HTMLElement;
 }
 
+/** Lays the card out as a column whose lyrics scroll inside it instead of being clipped. */
+function scrollInside(id: string): void {
+  const own = card(id);
+  own.style.display = "flex";
+  own.style.flexDirection = "column";
+  lyrics(id).style.cssText = "min-height: 0; overflow: auto";
+}
+
 function overflows(id: string): boolean {
   return card(id).scrollHeight > card(id).clientHeight + 1;
 }
@@ -73,10 +81,7 @@ describe("fitPlintaLyrics in Chromium", () => {
 
   it("shrinks lyrics that scroll inside their card as it shrinks lyrics the card clips", () => {
     mount({ scrolls: 14 });
-    const card = root.querySelector<HTMLElement>(".card") as HTMLElement;
-    card.style.display = "flex";
-    card.style.flexDirection = "column";
-    lyrics("scrolls").style.cssText = "min-height: 0; overflow: auto";
+    scrollInside("scrolls");
     fitPlintaLyrics(root);
     const size = Number.parseFloat(lyrics("scrolls").style.fontSize);
     expect(size).toBeLessThan(18);
@@ -88,10 +93,7 @@ describe("fitPlintaLyrics in Chromium", () => {
 
   it("keeps the scroll position of lyrics that still scroll at 4 px", () => {
     mount({ long: 400 });
-    const card = root.querySelector<HTMLElement>(".card") as HTMLElement;
-    card.style.display = "flex";
-    card.style.flexDirection = "column";
-    lyrics("long").style.cssText = "min-height: 0; overflow: auto";
+    scrollInside("long");
     fitPlintaLyrics(root);
     expect(lyrics("long").style.fontSize).toBe("4px");
     lyrics("long").scrollTop = 300;

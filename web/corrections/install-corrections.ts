@@ -2,7 +2,7 @@
 // runtime on the page context, gives the `Sequence` the lengths of prepared phrases, adds the rows of the
 // audience routing warning and of the cue and click tests, makes stop, panic and audio-safe cancel every
 // pending spoken cue first, and installs the cue controls last.
-import type { ActionControl, ActionRow } from "../app/action-table.ts";
+import { wrapRow } from "../app/action-table.ts";
 import type { PageContext } from "../app/page-context.ts";
 import { installCueControls } from "../spoken-cues/cue-controls.ts";
 import { type CueRuntime, createCueRuntime } from "../spoken-cues/cue-runtime.ts";
@@ -16,13 +16,6 @@ export type CorrectionsController = Pick<
   CueRuntime,
   "ensureUtility" | "playCue" | "playMetronome" | "warnPlintaRouting"
 >;
-
-type Wrapper = (earlier: ActionRow | undefined, control: ActionControl) => unknown;
-
-function wrapRow(actions: PageContext["actions"], name: string, around: Wrapper): void {
-  const earlier = actions[name];
-  actions[name] = (control) => around(earlier, control);
-}
 
 export function installCorrections(context: PageContext): CorrectionsController {
   const runtime = createCueRuntime(context);

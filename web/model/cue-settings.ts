@@ -59,8 +59,8 @@ function isPresent(value: unknown): boolean {
   return value !== undefined && value !== null;
 }
 
-const ANNOUNCE_VALUES: readonly CueAnnounce[] = ["entry", "before1", "before2"];
-const COUNT_VALUES: readonly CueCount[] = ["none", "full", "forward"];
+export const ANNOUNCE_VALUES: readonly CueAnnounce[] = ["entry", "before1", "before2"];
+export const COUNT_VALUES: readonly CueCount[] = ["none", "full", "forward"];
 
 function oneOf<T extends string>(value: unknown, allowed: readonly T[], fallback: T): T {
   return allowed.find((candidate) => candidate === value) ?? fallback;

@@ -1,9 +1,9 @@
 // The performer's side of spoken cues: the song and section cue dialog, the one-click section switch,
 // the cue-preparing start and the pause and resume rows. Installed last by the corrections installer.
-import type { ActionControl, ActionRow } from "../app/action-table.ts";
+import { type ActionControl, wrapRow } from "../app/action-table.ts";
 import type { CueControls, PageContext } from "../app/page-context.ts";
 import { cueConfigurationBusy, effectiveCue } from "../model/cue-settings.ts";
-import type { Section, Song } from "../model/records.ts";
+import type { Section } from "../model/records.ts";
 import { refuse } from "../model/refusal.ts";
 import {
   DRAFT,
@@ -17,7 +17,7 @@ import {
   summaryText,
 } from "./cue-dialog.ts";
 import { cuePreparingStart } from "./cue-start.ts";
-import { CUE_CHANNEL_ID } from "./utility-channels.ts";
+import { CUE_CHANNEL_ID, cueChannelNeeded } from "./utility-channels.ts";
 
 export const PREVIEW_PHRASE = "Ready. Verse, two, three, four.";
 
@@ -55,14 +55,6 @@ function guard(page: ControlsPage): void {
   );
 }
 
-/** The cue channel is needed while any section speaks or rehearsal cues are on. */
-function cueNeeded(page: ControlsPage, song: Song): boolean {
-  return (
-    Boolean(page.state.practice.sequenceCues) ||
-    song.sections.some((section) => effectiveCue(song, section).enabled)
-  );
-}
-
 function sectionFor(page: ControlsPage, control: ActionControl): Section {
   const id = control.dataset.id ?? control.dataset.section;
   return page.selectedSong().sections.find((section) => section.id === id) ?? page.selectedSection();
@@ -95,7 +87,7 @@ async function save(page: ControlsPage): Promise<void> {
     section.spokenCue = phrase;
     section.cueEnabled = settings.enabled;
   }
-  const needed = cueNeeded(page, song);
+  const needed = cueChannelNeeded(song, page.state.practice.sequenceCues);
   await page.ensureUtility?.("cue", needed);
   if (songMode && needed) {
     for (const channel of cueChannels()) channel.volumeDb = settings.volumeDb;
@@ -122,7 +114,7 @@ async function toggleSection(page: ControlsPage, control: ActionControl): Promis
     phrase: section.spoken?.phrase ?? section.spokenCue ?? "",
   };
   section.cueEnabled = enabled;
-  await page.ensureUtility?.("cue", cueNeeded(page, song));
+  await page.ensureUtility?.("cue", cueChannelNeeded(song, page.state.practice.sequenceCues));
   page.changed();
   page.render();
 }
@@ -138,15 +130,6 @@ async function preview(page: ControlsPage): Promise<void> {
   await page.ensureUtility?.("cue", true);
   const phrase = String(draft(ui, "phrase") ?? "").trim();
   await page.playCue(phrase === "" ? PREVIEW_PHRASE : phrase, { voice });
-}
-
-/** Wraps a row: `before` runs first, then the row that the table held under the name. */
-function wrap(actions: PageContext["actions"], name: string, before: () => void): void {
-  const earlier: ActionRow | undefined = actions[name];
-  actions[name] = (control) => {
-    before();
-    return earlier?.(control);
-  };
 }
 
 export function installCueControls(page: ControlsPage): CueControls {
@@ -168,7 +151,12 @@ export function installCueControls(page: ControlsPage): CueControls {
   actions["cue-settings-save"] = () => save(page);
   actions["cue-section-toggle"] = (control) => toggleSection(page, control);
   actions["sequence-start"] = (control) => start.start(control);
-  for (const name of ["sequence-stop", "panic", "audio-safe"]) wrap(actions, name, start.invalidate);
+  for (const name of ["sequence-stop", "panic", "audio-safe"]) {
+    wrapRow(actions, name, (earlier, control) => {
+      start.invalidate();
+      return earlier?.(control);
+    });
+  }
   actions["sequence-pause"] = () => {
     page.sequence.pause();
     page.render();

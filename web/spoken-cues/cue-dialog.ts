@@ -4,6 +4,8 @@
 import type { PageContext } from "../app/page-context.ts";
 import { fieldText } from "../app/row-page.ts";
 import {
+  ANNOUNCE_VALUES,
+  COUNT_VALUES,
   type CueSettings,
   cueCountLabel,
   cueTimingLabel,
@@ -13,21 +15,14 @@ import {
 } from "../model/cue-settings.ts";
 import type { Section, Song } from "../model/records.ts";
 import { esc } from "../views/esc.ts";
+import { dropdown } from "../views/markup-kit.ts";
 
 export const DRAFT = "draft-cue-";
 export type CueEditorMode = "song" | "section";
 
 type Choice = readonly [value: string, label: string];
-const TIMING_CHOICES: readonly Choice[] = [
-  ["entry", "On Entry"],
-  ["before1", "1 Bar Before"],
-  ["before2", "2 Bars Before"],
-];
-const COUNT_CHOICES: readonly Choice[] = [
-  ["none", "None"],
-  ["full", "1 2 3 4"],
-  ["forward", "2 3 4"],
-];
+const TIMING_CHOICES: readonly Choice[] = ANNOUNCE_VALUES.map((value) => [value, cueTimingLabel(value)]);
+const COUNT_CHOICES: readonly Choice[] = COUNT_VALUES.map((value) => [value, cueCountLabel(value)]);
 const VOICE_CHOICES: readonly Choice[] = [
   ["female", "Female · Gentle"],
   ["male", "Male · Gentle"],
@@ -120,25 +115,18 @@ function switchRow(label: string, key: string, on: boolean, disabled: boolean): 
   );
 }
 
-function dropdown(
+/** A labelled dropdown of one working value; the page core's dropdown rows open it and write the choice. */
+function draftDropdown(
   label: string,
   name: string,
   value: string,
   choices: readonly Choice[],
   disabled: boolean,
 ): string {
-  const current = choices.find(([option]) => option === value)?.[1] ?? value;
-  const items = choices
-    .map(
-      ([option, text]) =>
-        `<button type="button" role="option" data-action="dropdown-select" data-value="${DRAFT}${name}"` +
-        ` data-option="${esc(option)}" aria-selected="${option === value}">${esc(text)}</button>`,
-    )
-    .join("");
+  const options = choices.map(([option, text]) => ({ value: option, label: text }));
   return (
-    `<label class="field"><span>${esc(label)}</span><div class="select-wrap">` +
-    `<button type="button" class="select-toggle" data-action="dropdown-toggle"${disabled ? " disabled" : ""}>` +
-    `<span>${esc(current)}</span></button><div class="select-menu" role="listbox" hidden>${items}</div></div></label>`
+    `<label class="field"><span>${esc(label)}</span>` +
+    `${dropdown(label, DRAFT + name, value, options, disabled ? "disabled" : "")}</label>`
   );
 }
 
@@ -166,9 +154,9 @@ export function drawCueDialog(page: DialogPage): void {
     );
   }
   parts.push(switchRow("Cue Voice", "enabled", shown.enabled, follows));
-  parts.push(dropdown("Announcement Timing", "announce", shown.announce, TIMING_CHOICES, follows));
-  parts.push(dropdown("Count Style", "count", shown.count, COUNT_CHOICES, follows));
-  parts.push(dropdown("Voice", "voice", shown.voice, VOICE_CHOICES, follows));
+  parts.push(draftDropdown("Announcement Timing", "announce", shown.announce, TIMING_CHOICES, follows));
+  parts.push(draftDropdown("Count Style", "count", shown.count, COUNT_CHOICES, follows));
+  parts.push(draftDropdown("Voice", "voice", shown.voice, VOICE_CHOICES, follows));
   if (mode === "song") {
     parts.push(
       `<label class="field"><span>Cue Volume · song default (dB)</span>` +

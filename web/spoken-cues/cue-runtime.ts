@@ -9,7 +9,12 @@ import { refuse } from "../model/refusal.ts";
 import type { CueDuration } from "../sequence/sequence-options.ts";
 import { type CueSpeechFile, cueKey, type PreparedCue, PreparedCues } from "./prepared-cues.ts";
 import { routingWarning } from "./routing-warning.ts";
-import { CUE_CHANNEL_ID, METRONOME_CHANNEL_ID, type UtilityKind } from "./utility-channels.ts";
+import {
+  CUE_CHANNEL_ID,
+  cueChannelNeeded,
+  METRONOME_CHANNEL_ID,
+  type UtilityKind,
+} from "./utility-channels.ts";
 import { setUtilityChannels } from "./utility-switch.ts";
 
 /** A count phrase must fit into this share of its beat. */
@@ -137,13 +142,9 @@ export function createCueRuntime(page: CueRuntimePage): CueRuntime {
   const setPracticeCueEnabled = async (enabled: boolean): Promise<void> => {
     page.state.practice.sequenceCues = enabled;
     const song = page.selectedSong();
-    const needed = enabled || song.sections.some((section) => effectiveCue(song, section).enabled);
-    await ensureUtility("cue", needed);
+    await ensureUtility("cue", cueChannelNeeded(song, enabled));
     if (!enabled || page.sequence.running || page.state.screen !== "plinta") return;
-    const section = page.selectedSection();
-    const own = section.spoken?.phrase;
-    const phrase = own || section.spokenCue || section.name;
-    await playCue(phrase);
+    await playCue(effectiveCue(song, page.selectedSection()).phrase);
   };
 
   const cueDuration: CueDuration = (text, options) =>

@@ -9,6 +9,7 @@ import { cuePreflightKey, effectiveCue, speechLocale, usesSongCue } from "../mod
 import type { Song } from "../model/records.ts";
 import { beatSeconds, beatsPerBar } from "../sequence/song-timing.ts";
 import { COUNT_SLOT_SHARE } from "./cue-runtime.ts";
+import { cueChannelNeeded } from "./utility-channels.ts";
 
 export const SETTINGS_CHANGED_DURING_START = "Cue settings changed. Start Sequence again to prepare them.";
 
@@ -85,9 +86,7 @@ export function cuePreparingStart(page: StartPage, earlier: () => ActionRow | un
       if (song.sections.some((section) => section.click) || state.practice.metronome) {
         await page.ensureUtility?.("metronome", true);
       }
-      if (rehearsal || song.sections.some((section) => effectiveCue(song, section).enabled)) {
-        await page.ensureUtility?.("cue", true);
-      }
+      if (cueChannelNeeded(song, rehearsal)) await page.ensureUtility?.("cue", true);
       await page.engine()?.preloadPremiumForConfigs(song.sections.flatMap((section) => section.channels));
       const prepare = page.prepareSpokenCue;
       if (prepare) {

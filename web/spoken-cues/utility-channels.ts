@@ -1,5 +1,6 @@
 // The two utility channels through which spoken cues and clicks sound. They are ordinary channels of the
 // section snapshot, so the performer levels, mutes and routes them like any other; only their ids are fixed.
+import { effectiveCue } from "../model/cue-settings.ts";
 import { makeChannel } from "../model/factories.ts";
 import { clone } from "../model/ids.ts";
 import type { Channel, Song } from "../model/records.ts";
@@ -34,4 +35,9 @@ export function makeUtilityChannel(kind: UtilityKind, song: Song): Channel {
   };
   channel.clickSound = typeof song.metronome?.sound === "string" ? song.metronome.sound : "wood";
   return channel;
+}
+
+/** The cue channel is needed while rehearsal cues are on or any section of the song speaks. */
+export function cueChannelNeeded(song: Song, practiceCues: unknown): boolean {
+  return Boolean(practiceCues) || song.sections.some((section) => effectiveCue(song, section).enabled);
 }
