@@ -1,6 +1,8 @@
 // The page core listens once on the document: a click runs the row its control names in `data-action`,
 // a change or input of a control with `data-value` goes to the value router, and a double click opens the
 // section or the channel it lands on. Controls carry no code of their own.
+
+import { elementOf } from "../keyboard-input/performance-keys.ts";
 import { sameJsonStructure } from "../model/json-records.ts";
 import { pageFail } from "./actions.ts";
 import { rangeFill } from "./live-parameter.ts";
@@ -11,13 +13,6 @@ import { closeMenus } from "./select-menus.ts";
 import { recordAtKeyStart } from "./value-keys.ts";
 
 type ValueElement = HTMLInputElement | HTMLTextAreaElement | HTMLSelectElement;
-
-/** The element an event came from: a text node stands for its parent element. */
-export function elementOf(target: EventTarget | null): Element | null {
-  const node = target as Node | null;
-  if (!node) return null;
-  return node.nodeType === 1 ? (node as Element) : node.parentElement;
-}
 
 /** Dialog inputs: their save row reads them from the page, so a change of one is never routed. */
 export function isDraftKey(key: string): boolean {

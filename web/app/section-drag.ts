@@ -1,8 +1,9 @@
 // Dragging a section card of the Build arrangement onto another card moves the section there: before the
 // card when dropped on its left half, after it when dropped on its right half.
+
+import { elementOf } from "../keyboard-input/performance-keys.ts";
 import { cueConfigurationBusy } from "../model/cue-settings.ts";
 import { rowPage } from "./actions.ts";
-import { elementOf } from "./delegation.ts";
 import type { PageCore } from "./page-core.ts";
 import { REARRANGE_REFUSAL, reorderSection } from "./section-order.ts";
 

@@ -1,6 +1,8 @@
 // A section entry on the page: the snapshot switch, the selection, the section's media cues and its MIDI
 // cue. Each cue starts on its own, so a missing medium or MIDI output is reported and the rest of the
 // entry (later cues, the render) still happens mid-performance.
+
+import { finiteOr } from "../audio/strip/number.ts";
 import { isKeyedRecord } from "../model/json-records.ts";
 import type { Channel, Section } from "../model/records.ts";
 import type { EntryRecord } from "../sequence/sequence-options.ts";
@@ -84,8 +86,4 @@ type LooseRecord = Readonly<Record<string, unknown>>;
 
 function asRecord(value: unknown): LooseRecord | undefined {
   return isKeyedRecord(value) ? value : undefined;
-}
-
-function finiteOr(value: unknown, fallback: number): number {
-  return typeof value === "number" && Number.isFinite(value) ? value : fallback;
 }

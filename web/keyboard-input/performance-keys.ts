@@ -1,7 +1,8 @@
 // Typing into a text field must never play notes, while a focused fader, button or select still lets the
 // computer keyboard play.
 
-function elementOf(target: EventTarget | null | undefined): Element | null {
+/** The element an event reached: the target itself, or the element holding a text node. */
+export function elementOf(target: EventTarget | null | undefined): Element | null {
   if (!target || typeof (target as Node).nodeType !== "number") return null;
   const node = target as Node;
   return node.nodeType === 1 ? (node as Element) : node.parentElement;

@@ -1,4 +1,5 @@
 import { refuse } from "../../model/refusal.ts";
+import { CUE_CHANNEL_ID, METRONOME_CHANNEL_ID } from "../../spoken-cues/utility-channels.ts";
 import type { AudioGraph } from "../platform/audio-graph.ts";
 import { finiteOr } from "../strip/number.ts";
 import type { ChannelGraph } from "./channel-graph.ts";
@@ -6,9 +7,6 @@ import type { PlintaAudio } from "./PlintaAudio.ts";
 import { pageUrl } from "./page-fetch.ts";
 import { type ScheduledSource, silenceSource, unplug } from "./scheduled-source.ts";
 import { activatePending } from "./snapshots.ts";
-
-export const CUE_CHANNEL_ID = "plinta-cue";
-export const METRONOME_CHANNEL_ID = "plinta-metronome";
 
 /** One metronome click: waveform, frequencies, length in seconds and peak level. */
 export interface ClickSound {
