@@ -7,7 +7,8 @@ import { FakeBridge } from "../app/test-support/fake-bridge.ts";
 import { plainShell } from "../app/test-support/test-page.ts";
 import { PlintaAudio } from "../audio/engine/PlintaAudio.ts";
 import { browserPlatform } from "../audio/platform/browser-platform.ts";
-import { CAPTURE_PROCESSOR, type CapturedMessage } from "../audio/processors/messages.ts";
+import type { CapturedMessage } from "../audio/processors/messages.ts";
+import { recordMain, recordNode } from "../audio/testing/record-node.ts";
 import { installCorrections } from "../corrections/install-corrections.ts";
 import { makeSection } from "../model/factories.ts";
 
@@ -44,27 +45,6 @@ function squareWav(rate: number, seconds: number, hz: number, level = 0.5): Blob
     data.setInt16(44 + frame * 2, Math.round(sign * level * 32767), true);
   }
   return new Blob([data.buffer], { type: "audio/wav" });
-}
-
-/** Records `frames` of a node's output on the render thread, from the block after the request. */
-function capture(context: AudioContext, node: AudioNode, frames: number): Promise<CapturedMessage> {
-  const recorder = platform.createWorkletNode(context, CAPTURE_PROCESSOR, {
-    numberOfInputs: 1,
-    numberOfOutputs: 1,
-    outputChannelCount: [2],
-  });
-  const silent = context.createGain();
-  silent.gain.value = 0;
-  node.connect(recorder);
-  recorder.connect(silent).connect(context.destination);
-  return new Promise((resolve) => {
-    recorder.port.onmessage = (event: MessageEvent<CapturedMessage>) => {
-      node.disconnect(recorder);
-      recorder.disconnect();
-      resolve(event.data);
-    };
-    recorder.port.postMessage({ type: "capture", frames });
-  });
 }
 
 /** Frames where sound begins after at least `gap` frames of silence. */
@@ -144,9 +124,9 @@ describe("spoken cues and clicks on the cue output", () => {
     const ctx = engine.ctx as AudioContext;
     const { cueBus, mainMute } = engine;
     if (!cueBus || !mainMute) throw new Error("The engine is not running.");
-    const frames = Math.round(6.3 * ctx.sampleRate);
-    const cueRecording = capture(ctx, cueBus, frames);
-    const mainRecording = capture(ctx, mainMute, frames);
+    const seconds = 6.3;
+    const cueRecording = recordNode(engine, cueBus, seconds);
+    const mainRecording = recordMain(engine, seconds);
     const start = context.actions["sequence-start"];
     await start?.({ dataset: { id: lead.id } });
     expect(context.sequence.running).toBe(true);
@@ -155,7 +135,7 @@ describe("spoken cues and clicks on the cue output", () => {
 
     // The announcement "Verse", its count "2" "3" "4", then the verse's clicks on every beat.
     const expected = [...new Set(planned.map((when) => Math.round(when * ctx.sampleRate)))]
-      .filter((frame) => frame < cue.startFrame + frames - ctx.sampleRate * 0.1)
+      .filter((frame) => frame < cue.startFrame + Math.round(seconds * ctx.sampleRate) - ctx.sampleRate * 0.1)
       .sort((a, b) => a - b);
     expect(expected.length).toBeGreaterThanOrEqual(8);
     const heard = onsets(cue, Math.round(0.01 * ctx.sampleRate));
