@@ -155,6 +155,20 @@ describe("setOutputDevice", () => {
     expect(main.sinkId).toBe("communications");
   });
 
+  it('moves back to the system default by the empty sink id, whether the setting says "default" or ""', async () => {
+    const { engine, main } = await startedEngine({}, { mainDevice: "usb" });
+    await engine.setOutputDevice("default");
+    await engine.setOutputDevice("phones");
+    await engine.setOutputDevice("");
+    expect(main.calls.filter((call) => call.startsWith("setSinkId"))).toEqual([
+      "setSinkId usb",
+      "setSinkId ",
+      "setSinkId phones",
+      "setSinkId ",
+    ]);
+    expect([main.sinkId, engine.settings.mainDevice]).toEqual(["", ""]);
+  });
+
   it("leaves safe mode on and rethrows when the move fails", async () => {
     const { engine, main } = await startedEngine({}, { cueDevice: "phones" });
     const failure = new DOMException("The device failed to open.", "AbortError");

@@ -90,6 +90,52 @@ describe("PlintaAudio start-up", () => {
     else await expect(started).resolves.toBe(engine);
   });
 
+  // Like Chromium on a machine without a sound card: no output is listed, and any device asked for by name
+  // (even "default") is not found, while the empty sink id plays on the platform's silent fallback.
+  const noOutputs = {
+    devices: [],
+    graph: {
+      script: {
+        setSinkId: (id: string) =>
+          id === ""
+            ? undefined
+            : Promise.reject(new DOMException(`The device ${id} is not found.`, "NotFoundError")),
+      },
+    },
+  };
+
+  it.each([
+    ["the system's default id", { mainDevice: "default" }],
+    ["the empty text", { mainDevice: "" }],
+    ["no main device", {}],
+  ])("starts with %s on the system default without naming a device", async (_, settings) => {
+    const { engine, main } = await startedEngine(noOutputs, settings);
+    expect([engine.enabled, main.sinkId, main.calls.filter((call) => call.startsWith("setSinkId"))]).toEqual([
+      true,
+      "",
+      [],
+    ]);
+    expect(engine.lastDefaultOutput).toBeNull();
+  });
+
+  it("fails the start-up on a named device the platform does not list, and closes its context", async () => {
+    const { engine, made } = fakeEngine(noOutputs);
+    await expect(engine.start({ mainDevice: "usb" })).rejects.toThrow("The device usb is not found.");
+    expect([engine.ctx, engine.enabled, made.realtime[0]?.graph.state]).toEqual([null, false, "closed"]);
+  });
+
+  it("keeps a running engine on the system default when a later start names it differently", async () => {
+    const { engine, main } = await startedEngine(noOutputs, { mainDevice: "" });
+    const muteCalls = () => (engine.mainMute?.gain as FakeAudioParam | undefined)?.calls.length ?? 0;
+    const mutes = muteCalls();
+    await engine.start({ mainDevice: "default" });
+    await engine.start({});
+    expect(main.calls.filter((call) => call.startsWith("setSinkId"))).toEqual([]);
+    expect(muteCalls()).toBe(mutes);
+    await expect(engine.start({ mainDevice: "usb" })).rejects.toThrow("The selected output is disconnected.");
+    expect(engine.settings.mainDevice).toBe("default");
+  });
+
   it("fails with the platform's error when the stored main device is missing", async () => {
     const notFound = new DOMException("The device gone is not found.", "NotFoundError");
     const { engine } = fakeEngine({ graph: { script: { setSinkId: () => Promise.reject(notFound) } } });

@@ -9,7 +9,7 @@ import { errorMessage } from "./engine-records.ts";
 import { latencyHint } from "./latency-hint.ts";
 import { closeInputs } from "./live-inputs.ts";
 import { setOutputDevice } from "./output-devices.ts";
-import { outputSelection } from "./output-selection.ts";
+import { outputSelection, sameOutput } from "./output-selection.ts";
 import type { PlintaAudio } from "./PlintaAudio.ts";
 import { preloadSampleBank } from "./sample-banks.ts";
 import { forgetPausedMedia } from "./sequence-media.ts";
@@ -41,7 +41,7 @@ function unwatchState(ctx: RealtimeAudioGraph): void {
 
 /** A start while the engine runs: the output devices of the settings are applied and audio resumed. */
 async function laterStart(engine: PlintaAudio, ctx: RealtimeAudioGraph, settings: Partial<Settings>) {
-  if ((settings.mainDevice ?? "") !== (engine.settings.mainDevice ?? "")) {
+  if (!sameOutput(settings.mainDevice, engine.settings.mainDevice)) {
     await setOutputDevice(engine, settings.mainDevice ?? "");
   }
   engine.settings = { ...engine.settings, ...deepCopy(settings) };
