@@ -208,6 +208,16 @@ describe("automation mode", () => {
     expect(browser).toContain("--headless");
   });
 
+  it.each([
+    ["the fake media devices by default", undefined, true],
+    ["the machine's own media devices when the test host asks", false, false],
+  ])("starts its browser on %s", async (_, fakeMediaDevices, faked) => {
+    const { launched } = await host(fakeMediaDevices === undefined ? {} : { fakeMediaDevices });
+    const browser = await chromiumCommandLine(launched.host.userData);
+    expect(browser.includes("--use-fake-device-for-media-stream")).toBe(faked);
+    expect(browser.includes("--use-fake-ui-for-media-stream")).toBe(faked);
+  });
+
   it("keeps everything in an absolute user-data folder", async () => {
     const { launched, userData } = await host({ port: false });
     expect(launched.host.userData).toBe(userData);

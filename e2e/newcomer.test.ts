@@ -1,39 +1,31 @@
 // A newcomer's first performance in the real host and the real page build, driven through the screens
-// only: welcome, the session step with the fake devices, the performance screen with the demo song, the
-// sequence at the song's tempo, a held computer key on the main output, PANIC, STOP, and closing the
-// window without saving.
+// only: welcome, the session step, the performance screen with the demo song, the sequence at the song's
+// tempo, a held computer key on the main output, PANIC, STOP, and closing the window without saving. It
+// runs on Chromium's fake devices, with an in-ear cue device beside the main output, and on the
+// machine's own devices as a performer's Chromium sees them, where there may be no output at all.
 import fs from "node:fs/promises";
 import path from "node:path";
 import type { Page } from "playwright-core";
-import { afterAll, describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it } from "vitest";
 import { startTestHost, type TestHost } from "./support/launched-host.ts";
 import { loudestOn, loudestPeaks, outputLevels, tapOutputs } from "./support/output-taps.ts";
 import { PAGE_BUILD } from "./support/page-build.ts";
-import { notices } from "./support/page-rows.ts";
+import { choose, notices } from "./support/page-rows.ts";
 
 let host: TestHost | null = null;
 
-afterAll(async () => {
+afterEach(async () => {
   await host?.close();
+  host = null;
 });
 
 /** 72 BPM in 4/4: one bar lasts 3⅓ s. */
 const BAR_SECONDS = (60 / 72) * 4;
 const AUDIBLE_DB = -60;
-/** The main output is the system default device, which the main context names "default". */
-const MAIN = "default";
-
-/**
- * Opens a dropdown and picks an option, as a performer does: the toggle is on screen before the click
- * (a scroll closes open menus, and Playwright's own scroll would land just after the menu opened).
- */
-async function choose(page: Page, key: string, label: string): Promise<void> {
-  const toggle = page.locator(`[data-action="dropdown-toggle"][data-value="${key}"]`);
-  await toggle.scrollIntoViewIfNeeded();
-  await page.waitForTimeout(100);
-  await toggle.click();
-  await page.click(`.select-menu [data-action="dropdown-select"][data-value="${key}"] >> text="${label}"`);
-}
+/** The main output is the system default, which the main context knows by the empty sink id. */
+const MAIN = "";
+/** The second fake output, the performer's in-ear cue device. */
+const FAKE_CUE = "Fake Audio Output 1";
 
 async function textOf(page: Page, selector: string): Promise<string> {
   return (await page.textContent(selector))?.replace(/\s+/g, " ").trim() ?? "";
@@ -47,9 +39,12 @@ async function outputDeviceId(page: Page, label: string): Promise<string> {
   return outputs.find((output) => output.label === label)?.deviceId ?? "";
 }
 
-describe("a newcomer's first performance", () => {
+describe.each([
+  ["Chromium's fake devices", true],
+  ["the machine's own devices", false],
+])("a newcomer's first performance on %s", (_, fakeMediaDevices) => {
   it("goes from the welcome screen to a sounding performance and closes without saving", async () => {
-    host = await startTestHost({ pageRoot: PAGE_BUILD });
+    host = await startTestHost({ pageRoot: PAGE_BUILD, fakeMediaDevices });
     const page = host.launched.page;
     await tapOutputs(page);
 
@@ -58,10 +53,12 @@ describe("a newcomer's first performance", () => {
     await page.click('[data-action="new-setlist"]');
     await page.waitForSelector(".session-screen");
     await choose(page, "session:mainDevice", "System Default Output");
-    await expect
-      .poll(() => page.locator('[data-value="session:cueDevice"] >> text="Fake Audio Output 1"').count())
-      .toBe(1);
-    await choose(page, "session:cueDevice", "Fake Audio Output 1");
+    if (fakeMediaDevices) {
+      await expect
+        .poll(() => page.locator(`[data-value="session:cueDevice"] >> text="${FAKE_CUE}"`).count())
+        .toBe(1);
+      await choose(page, "session:cueDevice", FAKE_CUE);
+    }
     await page.click('[data-action="session-start"]');
     // The new set lands on Build; the top bar leads to the performance screen.
     await page
@@ -96,15 +93,16 @@ describe("a newcomer's first performance", () => {
     expect((Date.now() - started) / 1000).toBeGreaterThan(7 * BAR_SECONDS - 0.5);
 
     // A held "a" sounds on the main output (the system default), its release silences it.
-    const cue = await outputDeviceId(page, "Fake Audio Output 1");
+    const cue = fakeMediaDevices ? await outputDeviceId(page, FAKE_CUE) : null;
     expect(cue).not.toBe("");
-    expect((await outputLevels(page)).map((level) => level.sinkId).sort()).toEqual(["default", cue].sort());
+    const sinks = (await outputLevels(page)).map((level) => level.sinkId);
+    expect(sinks.sort()).toEqual((cue === null ? [MAIN] : [MAIN, cue]).sort());
     await page.mouse.click(5, 5);
     await page.keyboard.down("a");
     const held = await loudestPeaks(page, 1500);
     expect(held[MAIN]).toBeGreaterThan(AUDIBLE_DB);
     // The played note never reaches the performer's in-ear cue device.
-    expect(held[cue]).toBeLessThan(AUDIBLE_DB);
+    if (cue !== null) expect(held[cue]).toBeLessThan(AUDIBLE_DB);
     await page.keyboard.up("a");
     await expect.poll(() => loudestOn(page, MAIN, 300), { timeout: 8000 }).toBeLessThan(AUDIBLE_DB);
 

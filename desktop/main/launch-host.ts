@@ -41,6 +41,12 @@ export interface LaunchHostOptions {
   dialogs?: DialogFacility;
   openExternal?: (address: string) => Promise<void>;
   modules?: Partial<OptionalModules>;
+  /**
+   * Under automation, whether the window's Chromium uses its fake media devices (the default) or the
+   * machine's own, as a performer's does. Only the code that starts the host can ask; outside automation
+   * the devices are always the machine's.
+   */
+  fakeMediaDevices?: boolean;
 }
 
 function readVersion(resources: string): string {
@@ -134,7 +140,10 @@ export class PlintaHost {
     return this.quitting;
   }
 
-  async start(options: Required<Omit<LaunchHostOptions, "modules" | "openExternal">> & LaunchHostOptions) {
+  async start(
+    options: Required<Omit<LaunchHostOptions, "modules" | "openExternal" | "fakeMediaDevices">> &
+      LaunchHostOptions,
+  ) {
     const environment = launchEnvironment(options.env, options.home);
     const documents = path.join(options.home, "Documents");
     await startup(
@@ -148,7 +157,7 @@ export class PlintaHost {
         dialogs: options.dialogs,
         ...(options.openExternal ? { openExternal: options.openExternal } : {}),
         // The fake devices grant every media request, which only automation may do.
-        chromiumArgs: environment.automation ? fakeMediaArgs() : [],
+        chromiumArgs: environment.automation && options.fakeMediaDevices !== false ? fakeMediaArgs() : [],
         ...(options.modules ? { modules: options.modules } : {}),
         events: {
           pageLost: () => void this.pageLost(),

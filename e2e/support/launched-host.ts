@@ -37,6 +37,10 @@ export interface TestHostOptions {
   pageRoot?: string;
   /** The user-data folder of an earlier host, to start again on what it left. */
   userData?: string;
+  /** Preferences saved before the start, beside the test's own port. */
+  preferences?: Record<string, unknown>;
+  /** False starts the window's Chromium on the machine's own media devices instead of the fake ones. */
+  fakeMediaDevices?: boolean;
 }
 
 export async function testFolder(): Promise<string> {
@@ -62,7 +66,7 @@ export async function startTestHost(options: TestHostOptions = {}): Promise<Test
     await fs.mkdir(path.join(userData, "plinta"), { recursive: true });
     await fs.writeFile(
       path.join(userData, "plinta", "preferences.json"),
-      JSON.stringify({ desktopPort: await freePort() }),
+      JSON.stringify({ ...options.preferences, desktopPort: await freePort() }),
     );
   }
   const dialogs = new ScriptedDialogs();
@@ -73,6 +77,7 @@ export async function startTestHost(options: TestHostOptions = {}): Promise<Test
     pageRoot,
     dialogs,
     openExternal: async (address) => void opened.push(address),
+    ...(options.fakeMediaDevices === undefined ? {} : { fakeMediaDevices: options.fakeMediaDevices }),
   });
   if (!launched.host) throw new Error("Another host holds the test's folder.");
   const host = launched as LaunchedHost;

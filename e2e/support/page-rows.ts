@@ -25,6 +25,18 @@ export async function runRow(page: Page, action: string, data: Record<string, st
   );
 }
 
+/**
+ * Opens a dropdown and picks an option, as a performer does: the toggle is on screen before the click
+ * (a scroll closes open menus, and Playwright's own scroll would land just after the menu opened).
+ */
+export async function choose(page: Page, key: string, label: string): Promise<void> {
+  const toggle = page.locator(`[data-action="dropdown-toggle"][data-value="${key}"]`);
+  await toggle.scrollIntoViewIfNeeded();
+  await page.waitForTimeout(100);
+  await toggle.click();
+  await page.click(`.select-menu [data-action="dropdown-select"][data-value="${key}"] >> text="${label}"`);
+}
+
 /** The page's notices in order, each with whether it shows as an error. */
 export async function notices(page: Page): Promise<[string, boolean][]> {
   return page.evaluate(() =>

@@ -4,6 +4,7 @@ import { startTestPage } from "../app/test-support/test-page.ts";
 import { makeChannel, makeSong } from "../model/factories.ts";
 import { clone } from "../model/ids.ts";
 import type { Channel, Setlist } from "../model/records.ts";
+import { renderShell } from "../views/render-shell.ts";
 import { installSession } from "./install-session.ts";
 import type { SessionController } from "./session-controller.ts";
 import { draftOf } from "./session-draft.ts";
@@ -13,8 +14,8 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
-async function sessionPage() {
-  const page = await startTestPage({ installers: { session: installSession } });
+async function sessionPage(options: Parameters<typeof startTestPage>[0] = {}) {
+  const page = await startTestPage({ installers: { session: installSession }, ...options });
   const { context } = page;
   const controller = context.sessionController as SessionController;
   const run = (action: string, dataset: Record<string, string> = {}) =>
@@ -202,6 +203,27 @@ describe("the session step", () => {
     } finally {
       page.context.sequence.stop();
     }
+  });
+
+  it("keeps a failed start's sentence and gives the start button back, and the next press starts", async () => {
+    // The real screens, to read the start button as the step shows it.
+    const page = await sessionPage({ renderShell });
+    const failure = "AudioContext.setSinkId(): failed: the device usb is not found.";
+    page.engine?.failures.set("start", failure);
+    await page.run("quick-plinta");
+    const button = () =>
+      document.querySelector<HTMLButtonElement>('.session-footer [data-action="session-start"]');
+    const pressed = page.run("session-start");
+    expect([button()?.textContent, button()?.disabled]).toEqual(["Connecting…", true]);
+    await pressed;
+    expect(page.toasts()).toContainEqual([failure, true]);
+    expect([page.state.screen, page.state.ui.sessionStarting]).toEqual(["session-io", false]);
+    expect([button()?.textContent, button()?.disabled]).toEqual(["Start Quick Plinta", false]);
+    expect(page.bridge.callsTo("sessionBegin")).toEqual([]);
+
+    page.engine?.failures.delete("start");
+    await page.run("session-start");
+    expect(page.state.screen).toBe("plinta");
   });
 
   it("rolls every routing field back when the engine refuses a new Main Output", async () => {
