@@ -10,6 +10,7 @@ import { PAGE_BUILD } from "./support/page-build.ts";
 import { choose, errorNotices, runRow } from "./support/page-rows.ts";
 
 const STARTING = "Starting audio and loading instrument sounds…";
+const LIVE_SAFE_REFUSAL = "Stop the Sequence before reconnecting or starting a session.";
 const AUDIBLE_DB = -60;
 /** The main context plays on the system default, which it knows by the empty sink id. */
 const SYSTEM_DEFAULT = "";
@@ -56,7 +57,8 @@ describe("Quick Plinta on the machine's own devices", () => {
     // (the page's own row, as its control runs it) shows it here too, however long the first start took.
     const startingOn = async (screen: string) =>
       (await arrivedNotices(page)).filter((notice) => notice.text === STARTING && notice.screen === screen);
-    expect(await startingOn("session-io")).toMatchObject([{ seen: true, error: false }]);
+    const [starting] = await startingOn("session-io");
+    expect(starting).toMatchObject({ seen: true, error: false });
     await runRow(page, "audio-start");
     await expect.poll(() => startingOn("plinta")).toMatchObject([{ seen: true, error: false }]);
 
@@ -66,6 +68,15 @@ describe("Quick Plinta on the machine's own devices", () => {
     await page.keyboard.up("a");
     expect(await errorNotices(page)).toEqual([]);
     expect((await arrivedNotices(page)).filter((notice) => notice.error)).toEqual([]);
+
+    // A refusal is seen too, as an error: with Live Safe on, a new session waits for the sequence to stop.
+    await page.click('[data-action="sequence-start"]');
+    await page.click('.topbar [data-action="navigate"][data-screen="welcome"]');
+    await page.click('[data-action="quick-plinta"]');
+    await expect.poll(() => errorNotices(page)).toEqual([LIVE_SAFE_REFUSAL]);
+    const refusal = await shownNotice(page, LIVE_SAFE_REFUSAL);
+    expect([refusal.seen, refusal.error, refusal.screen]).toEqual([true, true, "welcome"]);
+    expect(refusal.look).not.toEqual(starting?.look);
   }, 90_000);
 
   it("keeps a failed start's sentence in sight, gives the start button back, and starts on the default", async () => {
