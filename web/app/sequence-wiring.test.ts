@@ -33,6 +33,10 @@ class EngineStandIn implements SequenceEngine {
     if (failure) throw new Refusal(failure);
     return { token: "t" };
   }
+  async prepareSnapshot(channels: { id: string }[], options: EntryRecord | object) {
+    this.log.push(["prepareSnapshot", channels.map((channel) => channel.id), options]);
+    return true;
+  }
   cancelScheduledSnapshots() {
     this.log.push(["cancelScheduledSnapshots"]);
   }
@@ -131,6 +135,7 @@ function wiring(setlist: Setlist = makeSetlist()) {
 const entry = (flags: Partial<EntryRecord> = {}): EntryRecord => ({
   when: 20,
   bpm: 120,
+  barSeconds: 2,
   fade: { type: "beats", value: 1 },
   performanceChannelId: null,
   ...flags,
@@ -174,7 +179,12 @@ describe("section entry", () => {
     w.callbacks.enter(section, entry(flags));
 
     const expected: unknown[][] = [];
-    if (snapshot) expected.push(["applySnapshot", section.channels.map((c) => c.id), entry(flags)]);
+    if (snapshot)
+      expected.push([
+        "applySnapshot",
+        section.channels.map((c) => c.id),
+        { ...entry(flags), sectionName: section.name },
+      ]);
     if (selects) expected.push(["normalize", section.id]);
     if (cues) expected.push(...started(section));
     if (selects) expected.push(["render"]);
