@@ -68,14 +68,27 @@ function routeGains(graph: ChannelGraph): AudioParam[] {
   return [graph.route.gain, graph.preSendRoute.gain];
 }
 
-function retire(engine: PlintaAudio, graph: ChannelGraph, milliseconds: number): void {
+/**
+ * Disposes a fading graph once the audio clock has passed the end of its fade by the margin. While the
+ * clock lags the timers (a render thread short of real time) the timer arms itself again, so a fade is
+ * never cut before it is heard.
+ */
+function retire(engine: PlintaAudio, graph: ChannelGraph, fadeEnd: number): void {
   engine.platform.clearTimeout(graph.retireTimer);
   engine.retiring.add(graph);
-  graph.retireTimer = engine.platform.setTimeout(() => {
-    graph.retireTimer = undefined;
-    engine.retiring.delete(graph);
-    disposeGraph(engine, graph);
-  }, milliseconds);
+  const now = engine.ctx?.currentTime ?? fadeEnd;
+  graph.retireTimer = engine.platform.setTimeout(
+    () => {
+      graph.retireTimer = undefined;
+      if (engine.ctx && engine.ctx.currentTime < fadeEnd) {
+        retire(engine, graph, fadeEnd);
+        return;
+      }
+      engine.retiring.delete(graph);
+      disposeGraph(engine, graph);
+    },
+    Math.max(0, (fadeEnd - now) * 1000) + RETIRE_MARGIN_MS,
+  );
 }
 
 /** Arms the activation timer; while the audio clock lags the timers it arms itself again. */
@@ -207,7 +220,7 @@ export function applySnapshot(
       param.linearRampToValueAtTime(0, when + seconds);
     }
     postToSynth(graph, { type: "releaseAll", seconds, frame, token });
-    retire(engine, graph, Math.max(0, (when + seconds - now) * 1000) + RETIRE_MARGIN_MS);
+    retire(engine, graph, when + seconds);
   }
 
   const pending: PendingSnapshot = {
