@@ -25,7 +25,8 @@ export function enterSection(wiring: Entry, section: Section, entry: EntryRecord
   if (!entry.activated && engine) {
     const result = engine.applySnapshot(section.channels, { ...entry, sectionName: section.name });
     if (isKeyedRecord(result) && typeof result.when === "number") when = result.when;
-    if (entry.prepare) preparedSwitches.set(wiring.state, { sectionId: section.id, planned: entry.when, when });
+    if (entry.prepare)
+      preparedSwitches.set(wiring.state, { sectionId: section.id, planned: entry.when, when });
   } else if (entry.activated) {
     const prepared = preparedSwitches.get(wiring.state);
     if (prepared?.sectionId === section.id && prepared.planned === entry.when) when = prepared.when;

@@ -128,48 +128,51 @@ describe("a switch whose sounds are not ready at its boundary", () => {
     [2, 0.1, 2, 0.25, 0],
     [4, 0.1, 2, 2.25, 1],
     [4, 0.6, 1, 3.25, 3],
-  ])("%i channels at %f s each with a %f s bar enter at %f (%i bars late)", async (count, seconds, bar, when, late) => {
-    const { engine, main, made, health, old } = await liveSection([testChannel("lead")]);
-    const createWorkletNode = made.platform.createWorkletNode;
-    made.platform.createWorkletNode = (graph, name, options) => {
-      if (name === SYNTH_PROCESSOR) main.advance(seconds);
-      return createWorkletNode(graph, name, options);
-    };
-    const configs = Array.from({ length: count }, (_, i) => testChannel(`ch-${i}`));
-    const reported = health.length;
-    const result = engine.applySnapshot(configs, {
-      when: 0.25,
-      barSeconds: bar,
-      bpm: 120,
-      sectionName: "Chorus",
-      fade: { type: "time", value: 0.5 },
-    });
-    expect(result?.when).toBe(when);
-    const message =
-      late === 0
-        ? undefined
-        : `Chorus started ${late === 1 ? "one bar" : `${late} bars`} late: its sounds were not ready at the boundary.`;
-    expect(health.slice(reported)).toEqual(message ? [{ status: "CHECK", message }] : []);
+  ])(
+    "%i channels at %f s each with a %f s bar enter at %f (%i bars late)",
+    async (count, seconds, bar, when, late) => {
+      const { engine, main, made, health, old } = await liveSection([testChannel("lead")]);
+      const createWorkletNode = made.platform.createWorkletNode;
+      made.platform.createWorkletNode = (graph, name, options) => {
+        if (name === SYNTH_PROCESSOR) main.advance(seconds);
+        return createWorkletNode(graph, name, options);
+      };
+      const configs = Array.from({ length: count }, (_, i) => testChannel(`ch-${i}`));
+      const reported = health.length;
+      const result = engine.applySnapshot(configs, {
+        when: 0.25,
+        barSeconds: bar,
+        bpm: 120,
+        sectionName: "Chorus",
+        fade: { type: "time", value: 0.5 },
+      });
+      expect(result?.when).toBe(when);
+      const message =
+        late === 0
+          ? undefined
+          : `Chorus started ${late === 1 ? "one bar" : `${late} bars`} late: its sounds were not ready at the boundary.`;
+      expect(health.slice(reported)).toEqual(message ? [{ status: "CHECK", message }] : []);
 
-    const lead = old.get("lead") as ChannelGraph;
-    const switched = [...(engine.pending?.map.values() ?? [])];
-    // Never scheduled in the past: every event lies at or after the clock at the moment it was asked for.
-    for (const param of [...gains(lead), ...switched.flatMap(gains)]) {
-      for (const call of param.calls) {
-        const time = call.method === "cancelScheduledValues" ? call.args[0] : call.args[1];
-        if (typeof time === "number") expect(time).toBeGreaterThanOrEqual(call.at);
+      const lead = old.get("lead") as ChannelGraph;
+      const switched = [...(engine.pending?.map.values() ?? [])];
+      // Never scheduled in the past: every event lies at or after the clock at the moment it was asked for.
+      for (const param of [...gains(lead), ...switched.flatMap(gains)]) {
+        for (const call of param.calls) {
+          const time = call.method === "cancelScheduledValues" ? call.args[0] : call.args[1];
+          if (typeof time === "number") expect(time).toBeGreaterThanOrEqual(call.at);
+        }
       }
-    }
-    expect(gains(lead).map((param) => [param.valueAt(when - 0.001), param.valueAt(when + 0.25)])).toEqual([
-      [1, 0.5],
-      [1, 0.5],
-    ]);
-    for (const graph of switched) {
-      expect(gains(graph).map((param) => [param.valueAt(when - 0.001), param.valueAt(when)])).toEqual([
-        [0, 1],
-        [0, 1],
+      expect(gains(lead).map((param) => [param.valueAt(when - 0.001), param.valueAt(when + 0.25)])).toEqual([
+        [1, 0.5],
+        [1, 0.5],
       ]);
-    }
-    expect(posted(lead).at(-1)).toMatchObject({ type: "releaseAll", frame: Math.round(when * RATE) });
-  });
+      for (const graph of switched) {
+        expect(gains(graph).map((param) => [param.valueAt(when - 0.001), param.valueAt(when)])).toEqual([
+          [0, 1],
+          [0, 1],
+        ]);
+      }
+      expect(posted(lead).at(-1)).toMatchObject({ type: "releaseAll", frame: Math.round(when * RATE) });
+    },
+  );
 });

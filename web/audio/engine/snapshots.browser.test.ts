@@ -4,11 +4,11 @@ import { afterEach, describe, expect, it } from "vitest";
 import { makeChannel, makeLayer, makeSection, makeSong, settingsDefault } from "../../model/factories.ts";
 import type { Channel } from "../../model/records.ts";
 import { Sequence } from "../../sequence/Sequence.ts";
-import type { EngineHealth } from "./engine-records.ts";
 import { browserPlatform } from "../platform/browser-platform.ts";
 import type { CapturedMessage } from "../processors/messages.ts";
 import { recordMain } from "../testing/record-node.ts";
 import type { ChannelGraph } from "./channel-graph.ts";
+import type { EngineHealth } from "./engine-records.ts";
 import { PlintaAudio } from "./PlintaAudio.ts";
 
 const platform = browserPlatform({ assetBase: "/web/audio/fixtures/banks/" });
@@ -150,7 +150,9 @@ describe("section snapshots in Chromium", () => {
       sequence.start(song, song.sections[0]?.id ?? "", ctx.currentTime + 0.3);
       const started = performance.now();
       while (switches.length < 4) await wait(100);
-      console.log(`four switches in ${((performance.now() - started) / 1000).toFixed(1)} s, audio clock at ${ctx.currentTime.toFixed(2)} s`);
+      console.log(
+        `four switches in ${((performance.now() - started) / 1000).toFixed(1)} s, audio clock at ${ctx.currentTime.toFixed(2)} s`,
+      );
       const recordings = await Promise.all(switches.map((entry) => entry.heard));
       for (const [k, { asked, when, newSide }] of switches.entries()) {
         // A switch lands on the boundary, or (on a machine too loaded to build in time) on a later bar

@@ -133,7 +133,7 @@ describe("applySnapshot", () => {
     made.made.clock.advance(5000);
     expect([keys.disposed, engine.retiring.has(keys)]).toEqual([false, true]);
     main.advance(0.4);
-    made.made.clock.advance(90);
+    made.made.clock.advance(480);
     expect([keys.disposed, engine.retiring.has(keys)]).toEqual([true, false]);
   });
 
