@@ -4,6 +4,16 @@ export interface SnapshotBenchRow {
   channels: number;
   /** Median time of `applySnapshot` from call to return, ms. */
   applyMs: number;
+  /** The latest landing of those switches after their boundary, frames (a later bar line: not ready). */
+  applyLateFrames: number;
+  /** Median time to build the section ahead in slices, from start to ready, ms. */
+  preparedMs: number;
+  /** The longest single block of the page's thread during any build ahead, ms. */
+  longestBlockMs: number;
+  /** Median time of `applySnapshot` at the lead taking the graphs built ahead, ms. */
+  takeMs: number;
+  /** The latest landing of those switches after their boundary, frames; the goal is 0. */
+  preparedLateFrames: number;
   /** Median time to build one bare graph per channel (a gain chain and one worklet node), ms. */
   referenceMs: number;
   /** Of the strips: median time to give one convolver per channel the strip's default reverb response, ms. */

@@ -1,31 +1,45 @@
-// Preparing a section switch: `applySnapshot` on a running engine in headless Chromium, from call to
-// return, for sections of 16, 32 and 64 instrument channels (snapshot.page.ts), against one bare graph per
-// channel; the synth nodes' share is timed apart and the rest counted as strip construction. Goal: 64 channels within half of the 0.15 s preparation window, 75 ms.
+// Preparing a section switch on a running engine in headless Chromium (live context), for sections of 16,
+// 32 and 64 instrument channels (snapshot.page.ts). The transport's road: the section built ahead in slices,
+// then `applySnapshot` at the 0.15 s lead taking those graphs. Goals at every size: the switch lands on its
+// boundary (0 frames late) and no slice of the build holds the page's thread longer than one 60 Hz frame
+// (16 ms); the switch at the lead takes at most half the lead (75 ms). Beside it, `applySnapshot` building
+// the whole section at the lead (its lateness: a later bar line), one bare graph per channel, the synth
+// nodes' share and the strips' reverb responses.
 import { withBenchBrowser } from "./browser-page.ts";
 import type { SnapshotBenchRow } from "./snapshot-row.ts";
 
 const WINDOW_MS = 150;
-const GOAL = { channels: 64, ms: WINDOW_MS / 2 };
+const GOAL = { takeMs: WINDOW_MS / 2, blockMs: 16, lateFrames: 0 };
 
 await withBenchBrowser(async (browser) => {
   const page = await browser.open("snapshot.html", "runBench");
-  console.log("applySnapshot of instrument channels (one stock layer, default strip), median of 5:");
+  console.log("Section switches of instrument channels (one stock layer, default strip), median of 5:");
   const rows = await page.evaluate(() =>
     (globalThis as unknown as { runBench(): Promise<SnapshotBenchRow[]> }).runBench(),
   );
   let missed = 0;
   for (const row of rows) {
-    const met = row.channels !== GOAL.channels || row.applyMs <= GOAL.ms;
-    if (!met) missed += 1;
-    const figures = [
-      `${row.applyMs.toFixed(1).padStart(6)} ms`,
-      `${(row.applyMs / row.channels).toFixed(2)} ms per channel`,
-      `${(row.applyMs / row.referenceMs).toFixed(1)}× bare graphs (${row.referenceMs.toFixed(1)} ms)`,
-      `${((row.applyMs / WINDOW_MS) * 100).toFixed(0)}% of the window`,
+    const goals = [
+      row.preparedLateFrames <= GOAL.lateFrames,
+      row.longestBlockMs <= GOAL.blockMs,
+      row.takeMs <= GOAL.takeMs,
+    ];
+    if (goals.includes(false)) missed += 1;
+    const ahead = [
+      `late ${row.preparedLateFrames} frames`,
+      `longest block ${row.longestBlockMs.toFixed(1)} ms`,
+      `built ahead in ${row.preparedMs.toFixed(0)} ms (${(row.preparedMs / row.referenceMs).toFixed(1)}× bare graphs, ${row.referenceMs.toFixed(1)} ms)`,
+      `switch at the lead ${row.takeMs.toFixed(1)} ms`,
+    ].join("   ");
+    const atLead = [
+      `built at the lead ${row.applyMs.toFixed(1)} ms (${(row.applyMs / row.channels).toFixed(2)} ms per channel)`,
+      `late ${row.applyLateFrames} frames`,
       `strips ${Math.max(0, row.applyMs - row.synthMs).toFixed(1)} ms (reverb responses ${row.convolverMs.toFixed(1)} ms)`,
       `synth nodes ${row.synthMs.toFixed(1)} ms`,
     ].join("   ");
-    console.log(`${`${row.channels} channels`.padEnd(12)} ${figures}${met ? "" : "   (goal missed)"}`);
+    const label = `${row.channels} channels`.padEnd(12);
+    console.log(`${label} ${ahead}${goals.includes(false) ? "   (goal missed)" : ""}`);
+    console.log(`${"".padEnd(12)} ${atLead}`);
   }
   process.exitCode = missed > 0 ? 1 : 0;
 });

@@ -20,6 +20,17 @@ const RUNS = 5;
 const WINDOW = 0.15;
 
 const platform = browserPlatform({ assetBase: "/web/assets/" });
+/** How long each slice of a build ahead held the page's thread, ms. */
+const slices: number[] = [];
+const queueTask = platform.queueTask;
+platform.queueTask = (callback) =>
+  queueTask(() => {
+    const start = performance.now();
+    callback();
+    slices.push(performance.now() - start);
+  });
+/** The song's bar at 120 BPM in 4/4, seconds. */
+const BAR = 2;
 
 function section(count: number): Channel[] {
   return Array.from({ length: count }, (_, i) => ({
@@ -32,14 +43,50 @@ function section(count: number): Channel[] {
 /** A pause between builds, so that the page can free what the last one made. */
 const idle = () => new Promise((resolve) => setTimeout(resolve, 250));
 
-async function timeApply(engine: PlintaAudio, configs: Channel[]): Promise<number> {
+/** Frames between the boundary asked for and where the switch lands. */
+function lateness(ctx: AudioContext, boundary: number, when: number | undefined): number {
+  return Math.round(((when ?? boundary) - boundary) * ctx.sampleRate);
+}
+
+/** A switch asked for at its lead without a build ahead: the whole section is built at once. */
+async function timeApply(engine: PlintaAudio, configs: Channel[]): Promise<{ ms: number; frames: number }> {
   const ctx = engine.ctx as AudioContext;
+  const boundary = ctx.currentTime + WINDOW;
   const start = performance.now();
-  engine.applySnapshot(configs, { when: ctx.currentTime + WINDOW });
-  const elapsed = performance.now() - start;
+  const result = engine.applySnapshot(configs, { when: boundary, bpm: 120, barSeconds: BAR });
+  const ms = performance.now() - start;
   engine.cancelScheduledSnapshots();
   await idle();
-  return elapsed;
+  return { ms, frames: lateness(ctx, boundary, result?.when) };
+}
+
+interface PreparedTiming {
+  /** From the start of the build ahead to its end, ms. */
+  totalMs: number;
+  /** The longest single block of the page's thread during the build ahead, ms. */
+  longestMs: number;
+  /** The switch at its lead, taking the graphs built ahead, ms. */
+  takeMs: number;
+  frames: number;
+}
+
+/** The transport's road: the section built ahead in slices, then its switch asked for at the lead. */
+async function timePrepared(engine: PlintaAudio, configs: Channel[]): Promise<PreparedTiming> {
+  const ctx = engine.ctx as AudioContext;
+  slices.length = 0;
+  const start = performance.now();
+  const ready = engine.prepareSnapshot(configs, { bpm: 120 });
+  const call = performance.now() - start;
+  await ready;
+  const totalMs = performance.now() - start;
+  const longestMs = Math.max(call, ...slices);
+  const boundary = ctx.currentTime + WINDOW;
+  const take = performance.now();
+  const result = engine.applySnapshot(configs, { when: boundary, bpm: 120, barSeconds: BAR });
+  const takeMs = performance.now() - take;
+  engine.cancelScheduledSnapshots();
+  await idle();
+  return { totalMs, longestMs, takeMs, frames: lateness(ctx, boundary, result?.when) };
 }
 
 async function timeReference(ctx: AudioContext, count: number): Promise<number> {
@@ -100,17 +147,23 @@ async function runBench(): Promise<SnapshotBenchRow[]> {
     // One warm-up of each kind, so that compiled code and loaded modules are in place.
     const warm = section(8);
     await timeApply(engine, warm);
+    await timePrepared(engine, warm);
     await timeReference(ctx, 8);
     await timeConvolvers(ctx, 8);
     await timeSynths(engine, warm);
     for (const count of SIZES) {
       const configs = section(count);
       const apply: number[] = [];
+      const applyFrames: number[] = [];
+      const prepared: PreparedTiming[] = [];
       const reference: number[] = [];
       const synths: number[] = [];
       const convolvers: number[] = [];
       for (let run = 0; run < RUNS; run++) {
-        apply.push(await timeApply(engine, configs));
+        const applied = await timeApply(engine, configs);
+        apply.push(applied.ms);
+        applyFrames.push(applied.frames);
+        prepared.push(await timePrepared(engine, configs));
         reference.push(await timeReference(ctx, count));
         synths.push(await timeSynths(engine, configs));
         convolvers.push(await timeConvolvers(ctx, count));
@@ -118,6 +171,11 @@ async function runBench(): Promise<SnapshotBenchRow[]> {
       rows.push({
         channels: count,
         applyMs: median(apply),
+        applyLateFrames: Math.max(...applyFrames),
+        preparedMs: median(prepared.map((run) => run.totalMs)),
+        longestBlockMs: Math.max(...prepared.map((run) => run.longestMs)),
+        takeMs: median(prepared.map((run) => run.takeMs)),
+        preparedLateFrames: Math.max(...prepared.map((run) => run.frames)),
         referenceMs: median(reference),
         convolverMs: median(convolvers),
         synthMs: median(synths),

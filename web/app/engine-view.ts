@@ -9,8 +9,17 @@ export interface SnapshotOptions {
   /** Audio-clock seconds of the boundary. */
   when: number;
   bpm: number;
+  /** Seconds of one bar: a switch whose sounds are not ready enters at a later bar line. */
+  barSeconds: number;
   fade: SectionFade;
   performanceChannelId: string | null;
+  /** Names the section in the performer's report of a late switch. */
+  sectionName?: string;
+}
+
+/** What a coming section's graphs are built ahead with. */
+export interface PrepareOptions {
+  bpm: number;
 }
 
 /** The options of a media start. */
@@ -155,7 +164,10 @@ export interface PageEngine {
   start(settings: Settings): Promise<unknown>;
   listDevices(options: { requestPermission?: boolean }): Promise<EngineDeviceList>;
   configureChannels(channels: Channel[]): Promise<unknown>;
+  /** Answers the switch, whose `when` is where it actually takes effect. */
   applySnapshot(channels: Channel[], options: SnapshotOptions): unknown;
+  /** Builds a coming section's graphs ahead; resolves whether they were all built in time. */
+  prepareSnapshot(channels: Channel[], options: PrepareOptions): Promise<unknown>;
   cancelScheduledSnapshots(): unknown;
   /** Merges fields or dotted paths into the engine's copy of the channel; the setlist is not changed. */
   updateChannel(channelId: string, patch: Record<string, unknown>, options?: { when?: number }): unknown;

@@ -68,7 +68,9 @@ describe("section entries on the page", () => {
     log.length = 0;
     const before = renders();
     at(boundary - 0.1);
-    expect(log.map(([member]) => member)).toEqual(["applySnapshot"]);
+    // The coming section was built ahead on the first look at it, then its switch was scheduled.
+    expect(log.map(([member]) => member)).toEqual(["prepareSnapshot", "applySnapshot"]);
+    expect(engine.calls("prepareSnapshot")[0]?.[0]).toEqual(engine.calls("applySnapshot")[0]?.[0]);
     expect(engine.calls("applySnapshot")[0]?.[1]).toMatchObject({ when: boundary, prepare: true });
     expect(context.state.sectionId).toBe(intro);
     expect(renders()).toBe(before);

@@ -11,17 +11,32 @@ import type { SequenceWiring } from "./sequence-wiring.ts";
 
 type Entry = Pick<SequenceWiring, "engine" | "midi" | "state" | "counters" | "normalize" | "render" | "fail">;
 
+/**
+ * Where each page's last prepared switch actually takes effect: a switch whose sounds were not ready at
+ * its boundary enters at a later bar line, and the section's media follow its sound there.
+ */
+const preparedSwitches = new WeakMap<object, { sectionId: string; planned: number; when: number }>();
+
 export function enterSection(wiring: Entry, section: Section, entry: EntryRecord): void {
   const engine = wiring.engine();
+  let when = entry.when;
   // A prepared entry scheduled its snapshot ahead of the boundary; the boundary does not schedule it again.
   // A failure here propagates to the transport, which then schedules the snapshot at the boundary itself.
-  if (!entry.activated && engine) engine.applySnapshot(section.channels, entry);
+  if (!entry.activated && engine) {
+    const result = engine.applySnapshot(section.channels, { ...entry, sectionName: section.name });
+    if (isKeyedRecord(result) && typeof result.when === "number") when = result.when;
+    if (entry.prepare)
+      preparedSwitches.set(wiring.state, { sectionId: section.id, planned: entry.when, when });
+  } else if (entry.activated) {
+    const prepared = preparedSwitches.get(wiring.state);
+    if (prepared?.sectionId === section.id && prepared.planned === entry.when) when = prepared.when;
+  }
   if (entry.prepare) return;
   if (!entry.reset) wiring.counters.linkEntrySerial += 1;
   wiring.state.sectionId = section.id;
   wiring.normalize();
   if (!entry.reset) {
-    startMediaCues(wiring, section, entry.when);
+    startMediaCues(wiring, section, when);
     sendMidiCue(wiring, section);
   }
   wiring.render();

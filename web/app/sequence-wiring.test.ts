@@ -24,6 +24,8 @@ class EngineStandIn implements SequenceEngine {
   loaded = new Set<string>();
   /** Sentences that the next `applySnapshot` calls fail with, one per call. */
   snapshotFailures: string[] = [];
+  /** Where the next switches land, when not where they were asked for. */
+  snapshotTimes: number[] = [];
 
   constructor(private readonly log: unknown[][]) {}
 
@@ -31,7 +33,12 @@ class EngineStandIn implements SequenceEngine {
     this.log.push(["applySnapshot", channels.map((channel) => channel.id), options]);
     const failure = this.snapshotFailures.shift();
     if (failure) throw new Refusal(failure);
-    return { token: "t" };
+    const when = this.snapshotTimes.shift();
+    return when === undefined ? { token: "t" } : { token: "t", when };
+  }
+  async prepareSnapshot(channels: { id: string }[], options: EntryRecord | object) {
+    this.log.push(["prepareSnapshot", channels.map((channel) => channel.id), options]);
+    return true;
   }
   cancelScheduledSnapshots() {
     this.log.push(["cancelScheduledSnapshots"]);
@@ -131,6 +138,7 @@ function wiring(setlist: Setlist = makeSetlist()) {
 const entry = (flags: Partial<EntryRecord> = {}): EntryRecord => ({
   when: 20,
   bpm: 120,
+  barSeconds: 2,
   fade: { type: "beats", value: 1 },
   performanceChannelId: null,
   ...flags,
@@ -174,13 +182,32 @@ describe("section entry", () => {
     w.callbacks.enter(section, entry(flags));
 
     const expected: unknown[][] = [];
-    if (snapshot) expected.push(["applySnapshot", section.channels.map((c) => c.id), entry(flags)]);
+    if (snapshot)
+      expected.push([
+        "applySnapshot",
+        section.channels.map((c) => c.id),
+        { ...entry(flags), sectionName: section.name },
+      ]);
     if (selects) expected.push(["normalize", section.id]);
     if (cues) expected.push(...started(section));
     if (selects) expected.push(["render"]);
     expect(w.log).toEqual(expected);
     expect(w.state.sectionId).toBe(selects ? section.id : null);
     expect(w.counters.linkEntrySerial).toBe(cues ? 1 : 0);
+  });
+
+  it("starts the media cues of a switch that landed a bar late where its sound enters", () => {
+    const w = wiring();
+    const section = cuedSection();
+    for (const channel of section.channels) w.engine.graphs.add(channel.id);
+    w.engine.loaded.add("render-1").add("file-2");
+    w.engine.snapshotTimes.push(22);
+    w.callbacks.enter(section, entry({ prepare: true }));
+    w.callbacks.enter(section, entry({ activated: true }));
+    const media = w.log
+      .filter((call) => call[0] === "playMedia")
+      .map((call) => (call[2] as { when: number }).when);
+    expect(media).toEqual([22.5, 22]);
   });
 
   it("counts every real entry, the same section entered again included", () => {

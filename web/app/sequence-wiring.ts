@@ -16,6 +16,7 @@ export type SequenceEngine = Pick<
   | "ctx"
   | "time"
   | "applySnapshot"
+  | "prepareSnapshot"
   | "cancelScheduledSnapshots"
   | "cancelScheduledUtilities"
   | "playMedia"
@@ -86,6 +87,10 @@ export function sequenceCallbacks(wiring: SequenceWiring): SequenceCallbacks {
   return {
     now: () => sequenceNow(wiring),
     enter: (section, entry: EntryRecord) => enterSection(wiring, section, entry),
+    // Never fails: a section that cannot be built ahead is built, and refused, when its entry is prepared.
+    prebuild: (section, entry) => {
+      void engine()?.prepareSnapshot(section.channels, entry);
+    },
     cancel: () => {
       engine()?.cancelScheduledSnapshots();
     },

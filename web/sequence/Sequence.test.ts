@@ -173,6 +173,7 @@ describe("Sequence start", () => {
         entry: {
           when: 4.05,
           bpm: 120,
+          barSeconds: 2,
           fade: sectionAt(song, 0).fade,
           performanceChannelId: song.channels[0]?.id,
         },
@@ -214,6 +215,38 @@ describe("Sequence boundaries", () => {
     expect(h.log.enters).toHaveLength(1 + 2 * boundaries.length);
     expect(h.sequence.index).toBe(10);
     expect(h.sequence.startTime).toBe(first + 160);
+  });
+
+  it("builds the coming section ahead from its first look at it, and again after every change of plan", () => {
+    const song = testSong({ bars: [2, 2, 2] });
+    const built: { section: string; when: number; at: number }[] = [];
+    const h = harness({
+      prebuild: (section, entry) => built.push({ section: section.name, when: entry.when, at: h.clock.time }),
+    });
+    h.sequence.start(song, sectionAt(song, 0).id, 1);
+    h.tickTo(1.2);
+    // The chorus is asked for on the first look at it, with its planned boundary and the song's bar.
+    expect(built).toEqual([{ section: "Chorus", when: 5, at: 0.0263 }]);
+    const prepared = h.log.enters.find(({ entry }) => entry.prepare);
+    expect(prepared).toBeUndefined();
+    h.tickTo(4.9);
+    expect(built).toHaveLength(1);
+    // Every change of plan asks again (the builder keeps a build of the same channels); held, the coming
+    // section is still built ahead.
+    h.sequence.next();
+    h.tickTo(5.3);
+    h.sequence.hold = true;
+    h.tickTo(5.5);
+    h.sequence.hold = false;
+    h.tickTo(9.2);
+    expect(built.map(({ section, when }) => [section, when])).toEqual([
+      ["Chorus", 5],
+      ["Chorus", 5],
+      ["Bridge", 9],
+      ["Bridge", 9],
+      ["Bridge", 9],
+    ]);
+    expect(h.log.enters.every(({ entry }) => entry.barSeconds === 2)).toBe(true);
   });
 
   it("schedules the boundary's snapshot itself when its preparation failed", () => {

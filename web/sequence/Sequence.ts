@@ -78,6 +78,8 @@ export class Sequence {
   readonly #timer: ReturnType<typeof setInterval> | undefined;
   #hold = false;
   #repeat = false;
+  /** The section whose sounds are being built ahead for the coming boundary, or none. */
+  #prebuilt: number | null = null;
   /** A preparation that threw, so that the tick leaves that boundary to its entry instead of retrying. */
   #failedPreparation: { index: number; time: number } | null = null;
 
@@ -91,6 +93,7 @@ export class Sequence {
       onState: options.onState,
       between: options.between ?? nothing,
       click: options.click ?? nothing,
+      prebuild: options.prebuild ?? nothing,
       cancel: options.cancel ?? nothing,
       cancelUtilities: options.cancelUtilities ?? nothing,
       cueEnabled: options.cueEnabled ?? ((section, song) => effectiveCue(song, section).enabled),
@@ -339,6 +342,7 @@ export class Sequence {
       this.scheduled = null;
     }
     this.#failedPreparation = null;
+    this.#prebuilt = null;
     this.#callbacks.cancelUtilities({ includePlaying: options.includePlaying ?? false });
     const position = this.#position();
     this.#cues.rearm(position);
@@ -388,6 +392,11 @@ export class Sequence {
     const target = this.song.sections[targetIndex];
     this.planNextCue(target, end, now);
     this.dispatchCues(now);
+    // The coming section is known a whole section ahead: its sounds are built while this one plays.
+    if (target && !this.scheduled && this.#prebuilt !== targetIndex) {
+      this.#prebuilt = targetIndex;
+      this.#callbacks.prebuild(target, this.#entryRecord(target, end, {}));
+    }
     const failed = this.#failedPreparation;
     const retry = !failed || failed.index !== targetIndex || !sameTime(failed.time, end);
     if (!this.#hold && !this.scheduled && target && retry && now >= end - PREPARE_AHEAD_SECONDS) {
@@ -509,6 +518,7 @@ export class Sequence {
     this.manual.clear();
     this.scheduled = null;
     this.#failedPreparation = null;
+    this.#prebuilt = null;
     this.nextAt = null;
     this.requestedIndex = null;
     this.releaseAt = null;
@@ -519,6 +529,7 @@ export class Sequence {
     return {
       when,
       bpm: songTempo(this.song),
+      barSeconds: barSeconds(this.song),
       fade: section.fade,
       performanceChannelId: performanceChannelId(section.channels ?? [], section.performanceChannelId),
       ...flags,

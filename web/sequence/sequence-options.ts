@@ -16,6 +16,8 @@ export interface EntryRecord {
   when: number;
   /** The song's tempo, quarter notes per minute. */
   bpm: number;
+  /** Seconds of one bar of the song: a switch whose sounds are not ready enters at a later bar line. */
+  barSeconds: number;
   fade: SectionFade;
   /** The channel that receives played notes in the section, or null when it has none. */
   performanceChannelId: string | null;
@@ -86,6 +88,12 @@ export interface SequenceOptions {
   /** Called once per song end with the song's transition; without it nothing happens at song end. */
   between?: (transition: SongTransition | undefined) => void;
   click?: (click: ClickRecord) => void;
+  /**
+   * Builds the coming section's sounds ahead of its boundary, silent, so that preparing the entry has only
+   * the switch left to schedule; `entry.when` is the boundary as planned now. Called again whenever the
+   * coming section changes; nothing is scheduled.
+   */
+  prebuild?: (section: Section, entry: EntryRecord) => void;
   /** Undoes a prepared snapshot that is being abandoned. */
   cancel?: (entry: ScheduledEntry) => void;
   cancelUtilities?: (options: UtilityCancel) => void;

@@ -15,6 +15,7 @@ import type {
   MidiDevices,
   PageEngine,
   PageMidi,
+  PrepareOptions,
   SnapshotOptions,
 } from "../engine-view.ts";
 
@@ -76,6 +77,14 @@ export class RecordingEngine implements PageEngine {
       channels.map((channel) => channel.id),
       options,
     );
+  }
+  async prepareSnapshot(channels: Channel[], options: PrepareOptions) {
+    this.#record(
+      "prepareSnapshot",
+      channels.map((channel) => channel.id),
+      options,
+    );
+    return true;
   }
   cancelScheduledSnapshots() {
     this.#record("cancelScheduledSnapshots");

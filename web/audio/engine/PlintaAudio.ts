@@ -88,6 +88,7 @@ import {
   stopSequenceMedia,
 } from "./sequence-media.ts";
 import { type CaptureOptions, type CaptureResult, captureSamples } from "./signal-capture.ts";
+import { type PreparedSnapshot, type PrepareOptions, prepareSnapshot } from "./snapshot-preparation.ts";
 import {
   activatePending,
   applySnapshot,
@@ -169,6 +170,8 @@ export class PlintaAudio {
   retiring = new Set<ChannelGraph>();
   /** The section switch waiting for its time, or none. */
   pending: PendingSnapshot | null = null;
+  /** The graphs of the coming section, built ahead of its switch, or none. */
+  prepared: PreparedSnapshot | null = null;
   /** Counts section switches for their tokens; never reset. */
   snapshotCounter = 0;
   /** Audition id → graph of a sound audition. */
@@ -359,6 +362,11 @@ export class PlintaAudio {
 
   applySnapshot(configs: Channel[], options: SnapshotOptions = {}): SnapshotSwitch | undefined {
     return applySnapshot(this, configs, options);
+  }
+
+  /** Builds a coming section's graphs ahead, silent, in slices that leave the page its turns. */
+  prepareSnapshot(configs: Channel[], options: PrepareOptions = {}): Promise<boolean> {
+    return prepareSnapshot(this, configs, options);
   }
 
   cancelScheduledSnapshots(): void {

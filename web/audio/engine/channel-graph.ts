@@ -70,13 +70,17 @@ export function postToSynth(graph: ChannelGraph, message: SynthMessage): void {
   graph.synth?.port.postMessage(message);
 }
 
-/** Every graph that may sound or hold a note: live, fading out, auditioning and scheduled, each once. */
+/**
+ * Every graph that may sound or hold a note: live, fading out, auditioning, scheduled and built ahead for
+ * the coming section, each once.
+ */
 export function everyGraph(engine: PlintaAudio): Set<ChannelGraph> {
   return new Set([
     ...engine.channels.values(),
     ...engine.retiring,
     ...engine.auditions.values(),
     ...(engine.pending?.map.values() ?? []),
+    ...[...(engine.prepared?.graphs.values() ?? [])].map((built) => built.graph),
   ]);
 }
 
@@ -93,7 +97,7 @@ export function sendSynthState(engine: PlintaAudio, graph: ChannelGraph): void {
 
 /**
  * Builds the graph of one channel with both gates closed, stores it in `map` under the channel's id and
- * returns it. Instrument channels get a watched synth node with every loaded orchestral bank, their layers
+ * returns it, its strip at `tempo` (the engine's by default). Instrument channels get a watched synth node with every loaded orchestral bank, their layers
  * and the pedals held now.
  * @throws the layers' refusal (a missing sound, an unloaded premium bank) or a refused node, having
  * released everything it built.
@@ -102,12 +106,13 @@ export function makeGraph(
   engine: PlintaAudio,
   config: Channel,
   map: Map<string, ChannelGraph>,
+  tempo: number = engine.bpm ?? 72,
 ): ChannelGraph {
   const { ctx } = engine;
   if (!ctx) throw new Error("Channel graphs are built only on a running engine.");
   const processor = new PlintaProcessor(ctx, { platform: engine.platform, externalMute: true });
   processor.mute.gain.value = 0;
-  processor.tempo = engine.bpm ?? 72;
+  processor.tempo = tempo;
   const graph: ChannelGraph = {
     id: config.id,
     config: deepCopy(config),

@@ -1,12 +1,14 @@
 // A section switch in Chromium on the real contexts, heard frame by frame at the main output: the new
 // section enters exactly at the boundary frame and the old one fades out over the fade from there.
 import { afterEach, describe, expect, it } from "vitest";
-import { makeChannel, makeLayer, settingsDefault } from "../../model/factories.ts";
+import { makeChannel, makeLayer, makeSection, makeSong, settingsDefault } from "../../model/factories.ts";
 import type { Channel } from "../../model/records.ts";
+import { Sequence } from "../../sequence/Sequence.ts";
 import { browserPlatform } from "../platform/browser-platform.ts";
 import type { CapturedMessage } from "../processors/messages.ts";
 import { recordMain } from "../testing/record-node.ts";
 import type { ChannelGraph } from "./channel-graph.ts";
+import type { EngineHealth } from "./engine-records.ts";
 import { PlintaAudio } from "./PlintaAudio.ts";
 
 const platform = browserPlatform({ assetBase: "/web/audio/fixtures/banks/" });
@@ -84,4 +86,109 @@ describe("section snapshots in Chromium", () => {
     expect(peak(heard, frame, frame + 1)).toBeGreaterThan(0.001);
     expect(engine.channels.get("new")).toBeDefined();
   });
+
+  it("switches sections of 32 default channels from a running sequence at every boundary frame", async () => {
+    const engine = await startedEngine();
+    const health: EngineHealth[] = [];
+    engine.onHealth = (report) => health.push(report);
+    const ctx = engine.ctx as AudioContext;
+    const rate = ctx.sampleRate;
+    const bar = 2;
+    const fade = 0.001;
+    // Default channels, one side each, so that the capture tells the two sections apart.
+    const side = (pan: number): Channel[] =>
+      Array.from({ length: 32 }, (_, i) => ({
+        ...makeChannel(`ch-${i}`, "instrument"),
+        id: `ch-${i}`,
+        layers: [makeLayer("wall-of-light")],
+        pan,
+      }));
+    const [left, right] = [side(-1), side(1)];
+    const song = makeSong("Sides");
+    song.bpm = 120;
+    song.timeSignature = "4/4";
+    song.sections = [left, right, left, right, left].map((channels, i) => ({
+      ...makeSection(i % 2 === 0 ? "Left" : "Right", channels),
+      bars: 1,
+      fade: { type: "time", value: fade },
+    }));
+
+    const switches: { asked: number; when: number; newSide: 0 | 1; heard: Promise<CapturedMessage> }[] = [];
+    const builds: { ready: boolean; timerFirst: boolean }[] = [];
+    const holdNotes = (newSide: 0 | 1) => {
+      for (const graph of engine.pending?.map.values() ?? []) hold(graph, newSide === 0 ? 60 : 67);
+    };
+    const sequence = new Sequence({
+      now: () => ctx.currentTime,
+      cueEnabled: () => false,
+      enter: (section, entry) => {
+        if (entry.activated) return;
+        const result = engine.applySnapshot(section.channels, { ...entry, sectionName: section.name });
+        const newSide = section.name === "Left" ? 0 : 1;
+        holdNotes(newSide);
+        if (!entry.prepare || !result) return;
+        const heard = recordMain(engine, 0.45, { stereo: true });
+        switches.push({ asked: entry.when, when: result.when, newSide, heard });
+      },
+      prebuild: (section, entry) => {
+        // A page timer queued as the build begins must get its turn before the build ends.
+        let timerFired = false;
+        setTimeout(() => {
+          timerFired = true;
+        }, 0);
+        void engine.prepareSnapshot(section.channels, entry).then((ready) => {
+          builds.push({ ready, timerFirst: timerFired });
+        });
+      },
+      automate: () => {},
+      cue: () => {},
+      onState: () => {},
+    });
+    try {
+      // The first section is built ahead before the start, as the page does while the song is selected.
+      await engine.prepareSnapshot(left, { bpm: 120 });
+      sequence.start(song, song.sections[0]?.id ?? "", ctx.currentTime + 0.3);
+      const started = performance.now();
+      while (switches.length < 4) await wait(100);
+      console.log(
+        `four switches in ${((performance.now() - started) / 1000).toFixed(1)} s, audio clock at ${ctx.currentTime.toFixed(2)} s`,
+      );
+      const recordings = await Promise.all(switches.map((entry) => entry.heard));
+      for (const [k, { asked, when, newSide }] of switches.entries()) {
+        // A switch lands on the boundary, or (on a machine too loaded to build in time) on a later bar
+        // line with a report; never anywhere else and never silently.
+        const barsLate = Math.round((when - asked) / bar);
+        expect(when - asked - barsLate * bar).toBeCloseTo(0, 9);
+        expect(health.some((report) => report.status === "CHECK" && report.message.includes("late"))).toBe(
+          switches.some((entry) => entry.when > entry.asked),
+        );
+        if (barsLate > 0) {
+          console.warn(`switch ${k + 1} landed ${barsLate} bar(s) late: its build did not finish in time`);
+          continue;
+        }
+        const heard = recordings[k] as CapturedMessage;
+        const sides = heard.channels as [Float32Array, Float32Array];
+        const on = (channel: 0 | 1) => ({ ...heard, samples: sides[channel] });
+        const gainFrame = Math.ceil(when * rate);
+        const silentFrom = Math.ceil((when + fade) * rate);
+        const fresh = on(newSide);
+        const old = on(newSide === 0 ? 1 : 0);
+        expect(heard.startFrame).toBeLessThan(gainFrame - 0.05 * rate);
+        // The new section: nothing before the boundary frame, sounding from it.
+        expect(peak(fresh, gainFrame - 0.05 * rate, gainFrame)).toBeLessThan(1e-6);
+        expect(peak(fresh, gainFrame, gainFrame + 1)).toBeGreaterThan(0);
+        // The old section: full until the boundary, fading from it, silent once the fade is over.
+        const before = peak(old, gainFrame - 48, gainFrame);
+        expect(before).toBeGreaterThan(0.001);
+        expect(peak(old, gainFrame + 24, silentFrom)).toBeLessThan(0.75 * before);
+        expect(peak(old, silentFrom, silentFrom + 0.2 * rate)).toBeLessThan(1e-6);
+      }
+      expect(switches.filter(({ when, asked }) => when === asked).length).toBeGreaterThan(0);
+      const finished = builds.filter((build) => build.ready);
+      expect(finished.length).toBeGreaterThan(0);
+      expect(finished.every((build) => build.timerFirst)).toBe(true);
+    } finally {
+      sequence.dispose();
+    }
+  }, 150000);
 });

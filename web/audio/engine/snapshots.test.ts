@@ -124,6 +124,19 @@ describe("applySnapshot", () => {
     expect(graphOf(engine.channels, "bass").disposed).toBe(false);
   });
 
+  it("keeps a fading graph while the audio clock lags the timers, and disposes it once the fade is heard", async () => {
+    const made = await liveSection([testChannel("keys")]);
+    const { engine, main, old } = made;
+    engine.applySnapshot([testChannel("bass")], { when: 0.5, fade: { type: "time", value: 0.5 } });
+    const keys = graphOf(old, "keys");
+    main.advance(0.6);
+    made.made.clock.advance(5000);
+    expect([keys.disposed, engine.retiring.has(keys)]).toEqual([false, true]);
+    main.advance(0.4);
+    made.made.clock.advance(480);
+    expect([keys.disposed, engine.retiring.has(keys)]).toEqual([true, false]);
+  });
+
   it("builds the same switch once and answers the second call with nothing", async () => {
     const { engine, main } = await liveSection([testChannel("keys")]);
     const before = synthCount(main);

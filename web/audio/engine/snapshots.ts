@@ -9,6 +9,7 @@ import { syncInputs } from "./live-inputs.ts";
 import type { PlintaAudio } from "./PlintaAudio.ts";
 import { setPerformanceChannel } from "./performance-channel.ts";
 import { wire } from "./routing.ts";
+import { discardPreparedSnapshot, switchTempo, takePreparedGraphs } from "./snapshot-preparation.ts";
 
 /** A section switch built and waiting for its time on the audio clock. */
 export interface PendingSnapshot {
@@ -20,6 +21,8 @@ export interface PendingSnapshot {
   preserved: Set<ChannelGraph>;
   /** Context time of the switch, seconds. */
   when: number;
+  /** The time the switch was asked for; later than `when` only for a switch that was not ready. */
+  asked: number;
   /** Ties the old synths' queued releases to this switch, so a withdrawal drops exactly them. */
   token: string;
   /** JSON text of the channel list, so the same switch asked twice is not rebuilt. */
@@ -36,9 +39,14 @@ export interface SnapshotOptions {
   /** The section's fade record, {type "beats" or "time", value}. */
   fade?: unknown;
   performanceChannelId?: string | null;
+  /** Seconds of one bar of the song: a switch not ready at its boundary enters at the next bar line. */
+  barSeconds?: unknown;
+  /** The section's name, for the performer's report of a late switch. */
+  sectionName?: string;
 }
 
 export interface SnapshotSwitch {
+  /** When the switch takes effect: the time asked for, or a later bar line when it was not ready. */
   when: number;
   fadeSeconds: number;
   token: string;
@@ -60,14 +68,27 @@ function routeGains(graph: ChannelGraph): AudioParam[] {
   return [graph.route.gain, graph.preSendRoute.gain];
 }
 
-function retire(engine: PlintaAudio, graph: ChannelGraph, milliseconds: number): void {
+/**
+ * Disposes a fading graph once the audio clock has passed the end of its fade by the margin. While the
+ * clock lags the timers (a render thread short of real time) the timer arms itself again, so a fade is
+ * never cut before it is heard.
+ */
+function retire(engine: PlintaAudio, graph: ChannelGraph, fadeEnd: number): void {
   engine.platform.clearTimeout(graph.retireTimer);
   engine.retiring.add(graph);
-  graph.retireTimer = engine.platform.setTimeout(() => {
-    graph.retireTimer = undefined;
-    engine.retiring.delete(graph);
-    disposeGraph(engine, graph);
-  }, milliseconds);
+  const now = engine.ctx?.currentTime ?? fadeEnd;
+  graph.retireTimer = engine.platform.setTimeout(
+    () => {
+      graph.retireTimer = undefined;
+      if (engine.ctx && engine.ctx.currentTime < fadeEnd) {
+        retire(engine, graph, fadeEnd);
+        return;
+      }
+      engine.retiring.delete(graph);
+      disposeGraph(engine, graph);
+    },
+    Math.max(0, (fadeEnd - now) * 1000) + RETIRE_MARGIN_MS,
+  );
 }
 
 /** Arms the activation timer; while the audio clock lags the timers it arms itself again. */
@@ -88,10 +109,40 @@ function armActivation(engine: PlintaAudio, pending: PendingSnapshot): void {
 }
 
 /**
+ * The least time between the end of a build and the switch it schedules, seconds: a gain step or a release
+ * frame that reaches the render thread after its time would be applied at once, off the boundary.
+ */
+export const SCHEDULE_MARGIN_SECONDS = 0.03;
+
+/**
+ * When a switch asked for `asked` can take effect once its graphs are built at `now`: on time with the
+ * margin to spare, else at the first later line of the song's bar grid through `asked` that leaves the
+ * margin.
+ * @returns the time and how many bars it lies after `asked`.
+ */
+export function switchTime(asked: number, now: number, barSeconds: number): { when: number; bars: number } {
+  const earliest = now + SCHEDULE_MARGIN_SECONDS;
+  if (asked >= earliest) return { when: asked, bars: 0 };
+  const bars = Math.ceil((earliest - asked) / barSeconds);
+  return { when: asked + bars * barSeconds, bars };
+}
+
+/** The sentence for the performer when a section enters after its boundary. */
+export function lateSwitchMessage(sectionName: string | undefined, bars: number): string {
+  const name = sectionName?.trim() || "The next section";
+  const late = bars === 1 ? "one bar" : `${bars} bars`;
+  return `${name} started ${late} late: its sounds were not ready at the boundary.`;
+}
+
+/**
  * Builds the graphs of a section, silent until `when`, and schedules the switch on the audio clock: the
  * new routes step to full level at `when`, the old ones fade out over the section's fade while the old
- * synths release their voices from the boundary frame. Until then the previous section stays live.
- * @returns the switch, or nothing before start-up and when the same switch is scheduled already.
+ * synths release their voices from the boundary frame. Until then the previous section stays live. Graphs
+ * built ahead for the same channels (`prepareSnapshot`) are taken instead of built. A switch whose graphs
+ * are ready only after its boundary enters at the next bar line instead, and the health report says so; a
+ * `when` that had passed when asked switches at once.
+ * @returns the switch with the time it actually takes effect, or nothing before start-up and when the same
+ * switch is scheduled already.
  * @throws the stack or routing rule's sentence, or a layer's refusal, having withdrawn an earlier switch
  * and left no graph of this one.
  */
@@ -105,18 +156,20 @@ export function applySnapshot(
   validateChannelStacks(configs);
   activatePending(engine);
   if (number(options.bpm, 0) !== 0) engine.bpm = number(options.bpm, 72, 20, 300);
-  const now = ctx.currentTime;
-  const when = Math.max(now, number(options.when, now));
+  const asked = Math.max(ctx.currentTime, number(options.when, ctx.currentTime));
+  const askedAhead = asked > ctx.currentTime;
   const signature = JSON.stringify(configs);
-  if (engine.pending && engine.pending.when === when && engine.pending.signature === signature) {
+  if (engine.pending && engine.pending.asked === asked && engine.pending.signature === signature) {
     return undefined;
   }
+  const tempo = switchTempo(engine, options.bpm);
+  const ready = takePreparedGraphs(engine, configs, tempo);
   cancelScheduledSnapshots(engine);
 
   const previous = engine.channels;
   const map = new Map<string, ChannelGraph>();
   const preserved = new Set<ChannelGraph>();
-  const built: ChannelGraph[] = [];
+  const built: ChannelGraph[] = [...ready.values()];
   try {
     for (const config of configs) {
       const live = previous.get(config.id);
@@ -125,9 +178,10 @@ export function applySnapshot(
         preserved.add(live);
         continue;
       }
-      const graph = makeGraph(engine, config, map);
-      built.push(graph);
-      for (const param of routeGains(graph)) param.setValueAtTime(0, now);
+      const graph = ready.get(config.id) ?? makeGraph(engine, config, map, tempo);
+      map.set(config.id, graph);
+      if (!ready.has(config.id)) built.push(graph);
+      for (const param of routeGains(graph)) param.setValueAtTime(0, ctx.currentTime);
     }
     for (const [id, graph] of previous) {
       if (graph.config.practiceOnly !== true || map.has(id)) continue;
@@ -141,10 +195,16 @@ export function applySnapshot(
     throw error;
   }
 
+  // The build may have taken longer than the lead: the time is fixed only now, against the clock.
+  const now = ctx.currentTime;
+  const bar = number(options.barSeconds, (4 * 60) / tempo, 0.01, 3600);
+  const { when, bars } = askedAhead ? switchTime(asked, now, bar) : { when: now, bars: 0 };
+  if (bars > 0) engine.onHealth({ status: "CHECK", message: lateSwitchMessage(options.sectionName, bars) });
   const seconds = fadeSeconds(options.fade, options.bpm);
   engine.snapshotCounter += 1;
   const token = `snapshot-${engine.snapshotCounter}`;
-  for (const graph of built) {
+  const switchedOn = new Set([...map.values()].filter((graph) => !preserved.has(graph)));
+  for (const graph of switchedOn) {
     for (const param of routeGains(graph)) {
       param.cancelScheduledValues(now);
       param.setValueAtTime(0, now);
@@ -160,7 +220,7 @@ export function applySnapshot(
       param.linearRampToValueAtTime(0, when + seconds);
     }
     postToSynth(graph, { type: "releaseAll", seconds, frame, token });
-    retire(engine, graph, Math.max(0, (when + seconds - now) * 1000) + RETIRE_MARGIN_MS);
+    retire(engine, graph, when + seconds);
   }
 
   const pending: PendingSnapshot = {
@@ -168,6 +228,7 @@ export function applySnapshot(
     previous,
     preserved,
     when,
+    asked,
     token,
     signature,
     performanceChannelId: performanceChannelId(
@@ -207,10 +268,11 @@ export function activatePending(engine: PlintaAudio): void {
 }
 
 /**
- * Withdraws a switch that is not due: its graphs are disposed, the old synths drop its queued release and
+ * Withdraws a switch that is not due, and the graphs built ahead for a coming one: its graphs are disposed, the old synths drop its queued release and
  * the previous section returns to full level at once. A due switch is completed instead.
  */
 export function cancelScheduledSnapshots(engine: PlintaAudio): void {
+  discardPreparedSnapshot(engine);
   const { pending, ctx } = engine;
   if (!pending) return;
   if (!ctx) {

@@ -46,6 +46,11 @@ export interface AudioPlatform {
   clearTimeout(handle: TimerHandle | undefined): void;
   setInterval(callback: () => void, milliseconds: number): TimerHandle;
   clearInterval(handle: TimerHandle | undefined): void;
+  /**
+   * Runs the callback in a later task of the page, after the events and timers already waiting have had
+   * their turn; unlike a chain of zero timers it is never throttled, so long work can be cut into slices.
+   */
+  queueTask(callback: () => void): void;
   /** Whether memory can be shared with the render thread. */
   readonly crossOriginIsolated: boolean;
   /** The page's origin, such as "http://127.0.0.1:4173". */

@@ -7,6 +7,10 @@ import type { AudioPlatform } from "./audio-platform.ts";
  */
 export function browserPlatform(options: { assetBase?: string } = {}): AudioPlatform {
   const midi = navigator.requestMIDIAccess?.bind(navigator);
+  // A message to a port of one's own is a task of its own; each task runs the oldest waiting callback.
+  const tasks: (() => void)[] = [];
+  const channel = new MessageChannel();
+  channel.port1.onmessage = () => tasks.shift()?.();
   return {
     createRealtimeContext: ({ latencyHint, sinkId }) =>
       new AudioContext({ latencyHint, ...(sinkId === undefined ? {} : { sinkId }) } as AudioContextOptions),
@@ -24,6 +28,10 @@ export function browserPlatform(options: { assetBase?: string } = {}): AudioPlat
     clearTimeout: (handle) => window.clearTimeout(handle),
     setInterval: (callback, milliseconds) => window.setInterval(callback, milliseconds),
     clearInterval: (handle) => window.clearInterval(handle),
+    queueTask: (callback) => {
+      tasks.push(callback);
+      channel.port2.postMessage(null);
+    },
     crossOriginIsolated: window.crossOriginIsolated,
     origin: window.location.origin,
     assetBase: new URL(options.assetBase ?? "assets/", window.location.href).href,

@@ -141,6 +141,9 @@ export function fakePlatform(options: FakePlatformOptions = {}): FakePlatform {
     clearTimeout: (handle) => clock.clear(handle),
     setInterval: (callback, milliseconds) => clock.setInterval(callback, milliseconds),
     clearInterval: (handle) => clock.clear(handle),
+    queueTask: (callback) => {
+      clock.setTimeout(callback, 0);
+    },
     crossOriginIsolated: options.crossOriginIsolated ?? true,
     origin: ORIGIN,
     assetBase: `${ORIGIN}/assets/`,

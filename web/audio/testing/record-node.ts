@@ -7,7 +7,12 @@ import { CAPTURE_PROCESSOR, type CapturedMessage } from "../processors/messages.
  * Records `seconds` of a node's output from the render block after the request. The recorder reaches the
  * destination through a silent gain, so the graph pulls it without it being heard.
  */
-export function recordNode(engine: PlintaAudio, node: AudioNode, seconds: number): Promise<CapturedMessage> {
+export function recordNode(
+  engine: PlintaAudio,
+  node: AudioNode,
+  seconds: number,
+  options: { stereo?: boolean } = {},
+): Promise<CapturedMessage> {
   const { ctx } = engine;
   if (!ctx) throw new Error("The engine is not running.");
   const capture = engine.platform.createWorkletNode(ctx, CAPTURE_PROCESSOR, { outputChannelCount: [2] });
@@ -21,13 +26,18 @@ export function recordNode(engine: PlintaAudio, node: AudioNode, seconds: number
       capture.disconnect();
       resolve(event.data);
     };
-    capture.port.postMessage({ type: "capture", frames: Math.round(seconds * ctx.sampleRate) });
+    const frames = Math.round(seconds * ctx.sampleRate);
+    capture.port.postMessage({ type: "capture", frames, stereo: options.stereo === true });
   });
 }
 
 /** Records `seconds` of the engine's main output (after its mute), as `recordNode` does. */
-export function recordMain(engine: PlintaAudio, seconds: number): Promise<CapturedMessage> {
+export function recordMain(
+  engine: PlintaAudio,
+  seconds: number,
+  options: { stereo?: boolean } = {},
+): Promise<CapturedMessage> {
   const { mainMute } = engine;
   if (!mainMute) throw new Error("The engine is not running.");
-  return recordNode(engine, mainMute, seconds);
+  return recordNode(engine, mainMute, seconds, options);
 }

@@ -1,0 +1,170 @@
+// Building a coming section's graphs ahead of its switch: one channel per task of the page, so that the
+// page stays responsive while a section of many channels is built, and the switch itself has only its
+// gain steps, ramps and releases left to schedule.
+import type { Channel } from "../../model/records.ts";
+import { number } from "../strip/number.ts";
+import { type ChannelGraph, disposeGraph, makeGraph, postToSynth } from "./channel-graph.ts";
+import { attachOpenInput } from "./input-attach.ts";
+import type { PlintaAudio } from "./PlintaAudio.ts";
+
+/** One graph built ahead, with the channel text it was built from and the banks it was given. */
+interface PreparedGraph {
+  key: string;
+  graph: ChannelGraph;
+  banks: Set<string>;
+}
+
+/** The engine's `prepared` member: the graphs of the coming section, built or still queued. */
+export interface PreparedSnapshot {
+  /** The channel list and tempo it is built for: the same preparation asked twice is not restarted. */
+  signature: string;
+  /** The strips' tempo the graphs are built with. */
+  tempo: number;
+  /** Channel id → graph built so far. */
+  graphs: Map<string, PreparedGraph>;
+  /** Channels still to build, in order. */
+  queue: Channel[];
+  /** True once every graph is built; false when withdrawn, superseded, taken early or failed. */
+  ready: Promise<boolean>;
+  settle: (ready: boolean) => void;
+}
+
+export interface PrepareOptions {
+  /** The song's tempo, BPM; the engine's tempo when absent. */
+  bpm?: unknown;
+}
+
+/** The tempo a switch with these options builds its strips with. */
+export function switchTempo(engine: PlintaAudio, bpm: unknown): number {
+  return number(bpm, 0) !== 0 ? number(bpm, 72, 20, 300) : (engine.bpm ?? 72);
+}
+
+/**
+ * Utility and practice-only channels usually keep their live graph across the switch, and are built at
+ * the switch itself only when they do not; everything else can be built ahead.
+ */
+function buildsAhead(config: Channel): boolean {
+  return config.type !== "utility" && config.practiceOnly !== true;
+}
+
+function silence(engine: PlintaAudio, graph: ChannelGraph): void {
+  const now = engine.ctx?.currentTime ?? 0;
+  for (const param of [graph.route.gain, graph.preSendRoute.gain]) param.setValueAtTime(0, now);
+}
+
+function dispose(engine: PlintaAudio, prepared: PreparedSnapshot): void {
+  for (const { graph } of prepared.graphs.values()) disposeGraph(engine, graph);
+  prepared.graphs.clear();
+  prepared.queue = [];
+}
+
+/** Builds the next queued graph, then leaves the page a turn before the one after. */
+function buildNext(engine: PlintaAudio, prepared: PreparedSnapshot): void {
+  if (engine.prepared !== prepared || !engine.ctx) return;
+  const config = prepared.queue.shift();
+  if (config) {
+    try {
+      const graph = makeGraph(engine, config, new Map(), prepared.tempo);
+      silence(engine, graph);
+      prepared.graphs.set(config.id, {
+        key: JSON.stringify(config),
+        graph,
+        banks: new Set(engine.sampleBanks.keys()),
+      });
+    } catch {
+      // The switch builds this section itself and reports the refusal where it can be handled.
+      discardPreparedSnapshot(engine);
+      return;
+    }
+  }
+  if (prepared.queue.length > 0) engine.platform.queueTask(() => buildNext(engine, prepared));
+  else prepared.settle(true);
+}
+
+/**
+ * Starts building a section's graphs silent, one channel per task of the page. Graphs of an earlier
+ * preparation built from the same channel at the same tempo are kept; the others are disposed.
+ * @returns whether every graph was built before the preparation was taken, superseded or withdrawn.
+ */
+export function prepareSnapshot(
+  engine: PlintaAudio,
+  configs: Channel[],
+  options: PrepareOptions = {},
+): Promise<boolean> {
+  if (!engine.ctx) return Promise.resolve(false);
+  const tempo = switchTempo(engine, options.bpm);
+  const signature = `${tempo} ${JSON.stringify(configs)}`;
+  if (engine.prepared?.signature === signature) return engine.prepared.ready;
+
+  let settle: (ready: boolean) => void = () => {};
+  const ready = new Promise<boolean>((resolve) => {
+    settle = resolve;
+  });
+  const prepared: PreparedSnapshot = { signature, tempo, graphs: new Map(), queue: [], ready, settle };
+  const earlier = engine.prepared;
+  for (const config of configs.filter(buildsAhead)) {
+    const kept = earlier?.tempo === tempo ? earlier.graphs.get(config.id) : undefined;
+    if (kept && kept.key === JSON.stringify(config)) {
+      earlier?.graphs.delete(config.id);
+      prepared.graphs.set(config.id, kept);
+    } else prepared.queue.push(config);
+  }
+  if (earlier) {
+    dispose(engine, earlier);
+    earlier.settle(false);
+  }
+  engine.prepared = prepared;
+  engine.platform.queueTask(() => buildNext(engine, prepared));
+  return ready;
+}
+
+/** Disposes every graph built ahead and stops the building. */
+export function discardPreparedSnapshot(engine: PlintaAudio): void {
+  const { prepared } = engine;
+  if (!prepared) return;
+  engine.prepared = null;
+  dispose(engine, prepared);
+  prepared.settle(false);
+}
+
+/**
+ * Hands the switch the graphs built ahead for exactly these channels at this tempo, brought up to the
+ * pedals, live inputs and sample banks of now; every other graph built ahead is disposed.
+ * @returns channel id → graph; channels without one are for the switch to build.
+ */
+export function takePreparedGraphs(
+  engine: PlintaAudio,
+  configs: Channel[],
+  tempo: number,
+): Map<string, ChannelGraph> {
+  const taken = new Map<string, ChannelGraph>();
+  const { prepared } = engine;
+  if (!prepared) return taken;
+  if (prepared.tempo === tempo) {
+    for (const config of configs) {
+      const built = prepared.graphs.get(config.id);
+      if (!built || built.key !== JSON.stringify(config)) continue;
+      prepared.graphs.delete(config.id);
+      catchUp(engine, built);
+      taken.set(config.id, built.graph);
+    }
+  }
+  discardPreparedSnapshot(engine);
+  return taken;
+}
+
+/** What changed since a graph was built ahead: pedals pressed or lifted, an input opened, a bank loaded. */
+function catchUp(engine: PlintaAudio, built: PreparedGraph): void {
+  const { graph } = built;
+  for (const [bank, regions] of engine.sampleBanks) {
+    if (!built.banks.has(bank)) postToSynth(graph, { type: "samples", bank, regions });
+  }
+  const sources = new Set([...graph.sustainSources.keys(), ...engine.sustainSources.keys()]);
+  for (const source of sources) {
+    const down = engine.sustainSources.get(source) === true;
+    if ((graph.sustainSources.get(source) === true) === down) continue;
+    graph.sustainSources.set(source, down);
+    postToSynth(graph, { type: "sustain", source, down });
+  }
+  if (graph.config.type === "audio") attachOpenInput(engine, graph);
+}
