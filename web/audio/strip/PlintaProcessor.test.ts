@@ -154,6 +154,63 @@ describe("PlintaProcessor wiring", () => {
   });
 });
 
+describe("PlintaProcessor neutral modules", () => {
+  const stageOf = (strip: PlintaProcessor, name: "eq" | "delay" | "width" | "saturation" | "transient") =>
+    strip.modules[name].stage;
+
+  it("leaves the default's flat EQ, dry delay, width 1, transient and saturation out and makes no processor for them", () => {
+    const { graph, strip } = fakeStrip();
+    for (const name of ["eq", "delay", "width", "saturation", "transient"] as const) {
+      const stage = stageOf(strip, name);
+      expect(stage.connected, name).toBe(false);
+      expect(graph.targetsOf(strip.modules[name].input), name).not.toContain(stage.stageIn);
+    }
+    expect(strip.modules.saturation.dsp).toBeNull();
+    expect(strip.modules.transient.dsp).toBeNull();
+    expect(strip.modules.reverb.stage.connected).toBe(true);
+    expect(strip.modules.limiter.dsp).not.toBeNull();
+  });
+
+  it.each<[string, StripConfiguration, "eq" | "delay" | "width" | "saturation"]>([
+    ["delay amount 0.5", { plugins: { delay: { amount: 0.5 } } }, "delay"],
+    ["width 1.5", { plugins: { width: 1.5 } }, "width"],
+    ["saturation 0.4", { plugins: { saturation: 0.4 } }, "saturation"],
+    ["an EQ band at +3 dB", { plugins: { eq: { mid: 3 } } }, "eq"],
+  ])("fades %s in from when on a running graph, and out again once it is neutral", (_, acting, name) => {
+    const { graph, strip } = fakeStrip();
+    strip.set({ volumeDb: 0 });
+    graph.advance(1);
+    strip.set(acting, 1.5);
+    const stage = stageOf(strip, name);
+    expect(stage.connected).toBe(true);
+    // Held closed up to when, open 8 ms later: the crossfade gain, or the wet path's feed.
+    const opening = (stage.through ? stage.engaged : stage.entry) as GainNode;
+    expect(at(opening.gain, 1.5)).toBe(0);
+    expect(at(opening.gain, 1.508)).toBeCloseTo(1, 9);
+    if (stage.through) expect(at(stage.through.gain, 1.508)).toBeCloseTo(0, 9);
+
+    strip.set({ volumeDb: 0 }, 2);
+    expect(stage.connected).toBe(true);
+    expect(at(opening.gain, 2.008)).toBeCloseTo(0, 9);
+    graph.advance(1.01);
+    strip.set({ volumeDb: 0 }, 2.1);
+    expect(stage.connected).toBe(false);
+    expect(graph.targetsOf(strip.modules[name].input)).not.toContain(stage.stageIn);
+  });
+
+  it("gives a delay that played a new wet path before it is heard again", () => {
+    const { graph, strip } = fakeStrip({}, { state: "suspended" });
+    strip.set({ plugins: { delay: { amount: 0.5 } } });
+    const lines = strip.modules.delay.lines;
+    strip.set({ plugins: { delay: { amount: 0 } } });
+    expect(strip.modules.delay.stage.connected).toBe(false);
+    strip.set({ plugins: { delay: { amount: 0.5, time: 0.4 } } });
+    expect(strip.modules.delay.lines[0]).not.toBe(lines[0]);
+    expect(lines.every((line) => graph.targetsOf(line).length === 0)).toBe(true);
+    expect(at(strip.modules.delay.lines[0].delayTime, 0)).toBeCloseTo(0.4, 9);
+  });
+});
+
 describe("PlintaProcessor parameter table", () => {
   type Row = [string, StripConfiguration, (strip: PlintaProcessor) => AudioParam, number, number?];
   const reverb = (strip: PlintaProcessor) => strip.modules.reverb;

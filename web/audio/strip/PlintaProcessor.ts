@@ -217,6 +217,7 @@ export class PlintaProcessor {
       { strip: this.tempo, configuration: configuration.bpm },
       wired.has("delay"),
     );
+    for (const module of [modules.reverb, modules.delay]) module.stale ||= !module.stage.connected;
     applyWidth(schedule, modules.width, plugins.width, wired.has("width"));
     for (const name of DYNAMICS_PLUGINS) {
       const heard = heardDynamics.includes(name);
@@ -392,9 +393,13 @@ export class PlintaProcessor {
     }
   }
 
-  /** A reverb or delay that is to be heard again after it played is given a new, empty wet path. */
+  /**
+   * A reverb or delay about to be heard is given a new wet path when its old one played before (its lines
+   * hold an old tail) or was set while left out.
+   */
   private freshWetCore(module: StripModules["reverb" | "delay"], heard: boolean): void {
-    if (heard && module.stage.fed && !module.stage.connected) buildWetCore(this.context, module);
+    if (heard && !module.stage.connected && (module.stage.fed || module.stale))
+      buildWetCore(this.context, module);
   }
 
   private stages(): StageSwitch[] {

@@ -25,6 +25,11 @@ export interface StageSwitch {
   readonly engaged: GainNode;
   readonly to: AudioNode;
   readonly through: GainNode | null;
+  /**
+   * Without a crossfade: the gain that feeds the stage, faded in and out with it, so that lines and
+   * convolvers never take up the signal with a step (which they would echo as a click).
+   */
+  readonly entry: GainNode | null;
   /** Whether the stage is wired in: playing, or fading out. */
   connected: boolean;
   /** Whether the stage is to be heard. */
@@ -45,16 +50,21 @@ export function stageSwitch(
   ends: { from: AudioNode; stageIn: AudioNode | null; to: AudioNode },
   wet: GainNode | null,
 ): StageSwitch {
-  let engaged = wet;
-  let through: GainNode | null = null;
-  if (!engaged) {
-    engaged = add(graph.createGain());
-    engaged.gain.value = 0;
-    through = add(graph.createGain());
-    ends.from.connect(through);
-    through.connect(ends.to);
+  const closed = () => {
+    const gain = add(graph.createGain());
+    gain.gain.value = 0;
+    return gain;
+  };
+  const state = { connected: false, on: false, fed: false, quietAt: -Infinity };
+  if (wet) {
+    const entry = closed();
+    if (ends.stageIn) entry.connect(ends.stageIn);
+    return { ...ends, ...state, stageIn: entry, engaged: wet, through: null, entry };
   }
-  return { ...ends, engaged, through, connected: false, on: false, fed: false, quietAt: -Infinity };
+  const through = add(graph.createGain());
+  ends.from.connect(through);
+  through.connect(ends.to);
+  return { ...ends, ...state, engaged: closed(), through, entry: null };
 }
 
 /**
@@ -76,12 +86,14 @@ export function setStage(sw: StageSwitch, on: boolean, schedule: Schedule): void
       fade(sw.engaged.gain, 1);
       fade(sw.through.gain, 0);
     }
+    if (sw.entry && !sw.on) fade(sw.entry.gain, 1);
     sw.quietAt = -Infinity;
   } else if (!on && sw.connected) {
     if (sw.through && sw.on) {
       fade(sw.engaged.gain, 0);
       fade(sw.through.gain, 1);
     }
+    if (sw.entry && sw.on) fade(sw.entry.gain, 0);
     // A later configuration may ramp a wet gain again; the stage is quiet only after the last such ramp.
     sw.quietAt = Math.max(sw.quietAt, immediate ? when : when + RAMP_SECONDS);
   }
@@ -109,6 +121,7 @@ export function resetStage(sw: StageSwitch, graph: AudioGraph): void {
   sw.on = false;
   sw.fed = false;
   sw.quietAt = -Infinity;
+  if (sw.entry) scheduleParam(graph, sw.entry.gain, 0, graph.currentTime, true);
   if (sw.through) {
     scheduleParam(graph, sw.engaged.gain, 0, graph.currentTime, true);
     scheduleParam(graph, sw.through.gain, 1, graph.currentTime, true);

@@ -117,6 +117,12 @@ export interface WetCore {
   widthStage: StageSwitch;
   /** The nodes of the wet path, released when it is made afresh. */
   core: AudioNode[];
+  /**
+   * Whether settings reached the wet path while the graph did not render it. Chromium does not reliably
+   * keep automation scheduled on a delay loop it is not rendering, so such a path is made afresh before it
+   * is heard.
+   */
+  stale: boolean;
 }
 
 /** One module for each of the eleven plugins, always all present. */
@@ -225,6 +231,7 @@ export function buildWetCore(context: ModuleContext, module: ReverbModule | Dela
     Object.assign(module, reverbCore(context.graph, add, module.input, module.output));
   else Object.assign(module, delayCore(context.graph, add, module.input, module.output));
   module.core = core;
+  module.stale = false;
 }
 
 /**
@@ -257,8 +264,8 @@ function biquadFilter(graph: AudioGraph, add: AddNode, type: BiquadFilterType): 
   return filter;
 }
 
-type ReverbCore = Omit<ReverbModule, keyof ModuleBase | "id" | "dry" | "core">;
-type DelayCore = Omit<DelayModule, keyof ModuleBase | "id" | "dry" | "core">;
+type ReverbCore = Omit<ReverbModule, keyof ModuleBase | "id" | "dry" | "core" | "stale">;
+type DelayCore = Omit<DelayModule, keyof ModuleBase | "id" | "dry" | "core" | "stale">;
 
 /** The wet path's width module and the switch that leaves it out between `from` and the wet gain. */
 function wetWidth(graph: AudioGraph, add: AddNode, from: AudioNode, wet: GainNode) {
