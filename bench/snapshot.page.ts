@@ -8,7 +8,7 @@ import { SYNTH_NODE_OPTIONS } from "../web/audio/engine/synth-recovery.ts";
 import { browserPlatform } from "../web/audio/platform/browser-platform.ts";
 import { SYNTH_PROCESSOR } from "../web/audio/processors/messages.ts";
 import { disposeAudioNode } from "../web/audio/strip/dispose-audio-node.ts";
-import { impulseBuffer } from "../web/audio/strip/module-settings.ts";
+import { impulseBuffer } from "../web/audio/strip/reverb-impulse.ts";
 import { makeChannel, makeLayer } from "../web/model/factories.ts";
 import type { Channel } from "../web/model/records.ts";
 import { median } from "./median.ts";

@@ -4,8 +4,8 @@
 import { browserPlatform } from "../web/audio/platform/browser-platform.ts";
 import processorsUrl from "../web/audio/processors/plinta.processor.ts?worker&url";
 import echoUrl from "../web/audio/render/fixtures/echo.processor.ts?worker&url";
-import { impulseBuffer } from "../web/audio/strip/module-settings.ts";
 import { PlintaProcessor, type StripConfiguration } from "../web/audio/strip/PlintaProcessor.ts";
+import { impulseBuffer } from "../web/audio/strip/reverb-impulse.ts";
 import { renderThreadCaughtUp } from "../web/audio/testing/offline-render.ts";
 import { makeChannel } from "../web/model/factories.ts";
 import { pluginsDefault } from "../web/model/plugins-default.ts";

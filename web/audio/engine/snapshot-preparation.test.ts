@@ -5,6 +5,7 @@ import { startedEngine, testChannel } from "../testing/fake-engine.ts";
 import type { FakeAudioGraph } from "../testing/fake-graph.ts";
 import type { FakeAudioParam } from "../testing/fake-param.ts";
 import type { FakeAudioWorkletNode } from "../testing/fake-worklet.ts";
+import { pooledNodes } from "../testing/pooled-nodes.ts";
 import type { ChannelGraph } from "./channel-graph.ts";
 import type { PlintaAudio } from "./PlintaAudio.ts";
 
@@ -20,7 +21,11 @@ function liveNodes(main: FakeAudioGraph): { synths: number; connected: number } 
     const worklet = node as unknown as FakeAudioWorkletNode;
     return worklet.processorName === SYNTH_PROCESSOR && !worklet.port.closed;
   }).length;
-  const connected = main.nodes.filter((node) => main.targetsOf(node as unknown as AudioNode).length > 0);
+  const pooled = pooledNodes(main);
+  const connected = main.nodes.filter((node) => {
+    const audioNode = node as unknown as AudioNode;
+    return !pooled.has(audioNode) && main.targetsOf(audioNode).length > 0;
+  });
   return { synths, connected: connected.length };
 }
 

@@ -15,7 +15,6 @@ import {
   applyReverb,
   applyWidth,
   bandSignature,
-  impulseBuffer,
   type Schedule,
   wireEqBands,
 } from "./module-settings.ts";
@@ -47,7 +46,9 @@ import {
   createModule,
   DYNAMICS_PLUGINS,
   type DynamicsModule,
+  fitConvolver,
   type ModuleContext,
+  releaseConvolver,
   type StripModules,
 } from "./strip-modules.ts";
 import type { AddNode } from "./width-module.ts";
@@ -296,11 +297,11 @@ export class PlintaProcessor {
       this.modules[name].dsp?.port.postMessage(message);
     }
     const { reverb } = this.modules;
-    // A wet path that is not wired in is made afresh before it is heard again.
+    // A wet path that is not wired in is made afresh before it is heard again. A wired one gets a silent
+    // convolver with the same response; the one with the tail drains in the pool.
     if (reverb.stage.connected) {
-      reverb.convolver.buffer = null;
       const { seconds, size } = PLUGIN_DEFAULTS.reverb;
-      reverb.convolver.buffer = impulseBuffer(this.graph, reverb.seconds ?? seconds, reverb.size ?? size);
+      fitConvolver(this.graph, reverb, reverb.seconds ?? seconds, reverb.size ?? size);
     }
     // Delay lines cannot be emptied in place: the module is built again and wired in by `set`.
     const old = this.modules.delay;
@@ -324,6 +325,9 @@ export class PlintaProcessor {
   private releaseNodes(): void {
     for (const node of this.nodes) disposeAudioNode(node);
     this.nodes = [];
+    // Absent when construction failed before the modules were made.
+    const reverb = (this.modules as StripModules | undefined)?.reverb;
+    if (reverb) releaseConvolver(this.graph, reverb);
   }
 
   /** Signal mode: the live signal rack plays in place of every plugin module. */
