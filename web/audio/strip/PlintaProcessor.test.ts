@@ -8,7 +8,8 @@ import type { FakeAudioWorkletNode } from "../testing/fake-worklet.ts";
 import { PLUGIN_ORDER } from "./channel-plugins.ts";
 import { convolverPoolNodes } from "./convolver-pool.ts";
 import { dbGain } from "./db-gain.ts";
-import { PlintaProcessor, type StripConfiguration } from "./PlintaProcessor.ts";
+import { PlintaProcessor, type StripConfiguration, stripResponses } from "./PlintaProcessor.ts";
+import { impulseBuffer } from "./reverb-impulse.ts";
 import { DYNAMICS_PLUGINS } from "./strip-modules.ts";
 
 const at = (param: AudioParam, time: number) => (param as FakeAudioParam).valueAt(time);
@@ -546,6 +547,36 @@ describe("PlintaProcessor signal mode", () => {
     strip.set({ signalChain: chain });
     expect(strip.telemetry).toBeNull();
     expect(strip.openTelemetry("eq")).toBeNull();
+  });
+});
+
+describe("the reverb responses a strip holds", () => {
+  const DEFAULT = { seconds: 2.6, size: 0.5 };
+  it.each<[string, StripConfiguration, { seconds: number; size: number }[]]>([
+    ["a default channel", {}, [DEFAULT]],
+    [
+      "a reverb of its own",
+      { plugins: { reverb: { seconds: 1, size: 0.2 } } },
+      [DEFAULT, { seconds: 1, size: 0.2 }],
+    ],
+    [
+      "a reverb of its own that is dry",
+      { plugins: { reverb: { seconds: 1, amount: 0 } } },
+      [DEFAULT, { seconds: 1, size: 0.5 }],
+    ],
+    [
+      "a reverb of its own switched off",
+      { plugins: { reverb: { seconds: 1 } }, pluginEnabled: { reverb: false } },
+      [DEFAULT, { seconds: 1, size: 0.5 }],
+    ],
+  ])("are named ahead for %s, and are the ones its convolvers hold", (_, configuration, responses) => {
+    const { graph, strip } = fakeStrip();
+    const held = [strip.modules.reverb.convolver?.buffer];
+    strip.set(configuration);
+    held.push(strip.modules.reverb.convolver?.buffer);
+    expect(stripResponses(configuration)).toEqual(responses);
+    const expected = responses.map(({ seconds, size }) => impulseBuffer(graph, seconds, size));
+    expect([...new Set(held)]).toEqual(expected);
   });
 });
 

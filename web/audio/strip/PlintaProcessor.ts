@@ -15,6 +15,7 @@ import {
   applyReverb,
   applyWidth,
   bandSignature,
+  reverbResponse,
   type Schedule,
   wireEqBands,
 } from "./module-settings.ts";
@@ -68,6 +69,18 @@ export interface PlintaProcessorOptions {
   externalMute?: boolean;
   /** Builds the live signal rack of signal mode. */
   createSignalRack?: SignalRackFactory;
+}
+
+/**
+ * The reverb responses a strip built and given this configuration holds convolvers of: the default one
+ * of its construction, and the configuration's own when it differs (a convolver that holds a response
+ * follows the settings even while its reverb is not heard).
+ */
+export function stripResponses(configuration: StripConfiguration): { seconds: number; size: number }[] {
+  const initial = reverbResponse(configuredPlugins({}).reverb);
+  if (Array.isArray(configuration.signalChain)) return [initial];
+  const own = reverbResponse(configuredPlugins(configuration).reverb);
+  return own.seconds === initial.seconds && own.size === initial.size ? [initial] : [initial, own];
 }
 
 /**

@@ -103,17 +103,29 @@ export function hasFreeConvolver(graph: AudioGraph, seconds: number, size: numbe
   return (pool.free.get(responseKey(graph, seconds, size))?.length ?? 0) > 0;
 }
 
+/** The audio time the first convolver with this response that is draining will be free, or none. */
+export function nextFreeAt(graph: AudioGraph, seconds: number, size: number): number | null {
+  const key = responseKey(graph, seconds, size);
+  let earliest: number | null = null;
+  for (const entry of pools.get(graph)?.draining ?? []) {
+    if (entry.key === key && (earliest === null || entry.freeAt < earliest)) earliest = entry.freeAt;
+  }
+  return earliest;
+}
+
 /**
  * Gives one new convolver the response and keeps it free for the next strip that needs it, so that the
- * slow assignment can run in a task of its own ahead of a build. Nothing when the pool is full.
+ * slow assignment can run in a task of its own ahead of a build.
+ * @returns false, making nothing, when the pool is full.
  */
-export function stockConvolver(graph: AudioGraph, seconds: number, size: number): void {
+export function stockConvolver(graph: AudioGraph, seconds: number, size: number): boolean {
   const pool = poolOf(graph);
-  if (kept(pool) >= CONVOLVER_POOL_CAP) return;
+  if (kept(pool) >= CONVOLVER_POOL_CAP) return false;
   const key = responseKey(graph, seconds, size);
   const list = pool.free.get(key) ?? [];
   list.push(freshConvolver(graph, seconds, size));
   pool.free.set(key, list);
+  return true;
 }
 
 /**

@@ -67,6 +67,14 @@ export function applyCompressor(
   to(schedule, module.makeup.gain, dbGain(number(makeup, COMPRESSOR.makeup, -12, 24)));
 }
 
+/** The decay seconds and size of the response a reverb entry plays. */
+export function reverbResponse(entry: ChannelPlugins["reverb"]): { seconds: number; size: number } {
+  return {
+    seconds: number(entry.seconds, REVERB.seconds, 0.2, 8),
+    size: number(entry.size, REVERB.size, 0, 1),
+  };
+}
+
 /**
  * Sets the reverb's values. Its wet path is heard only when the module is wired (`wired`) and its wet level
  * is above 0; the convolver takes its response only once the wet path is to be heard.
@@ -78,8 +86,7 @@ export function applyReverb(
   wired: boolean,
 ): void {
   const { graph } = schedule;
-  const seconds = number(entry.seconds, REVERB.seconds, 0.2, 8);
-  const size = number(entry.size, REVERB.size, 0, 1);
+  const { seconds, size } = reverbResponse(entry);
   const [wet, dry] = wetDry(entry, REVERB.amount);
   const heard = wired && wet > 0;
   if ((heard || module.seconds !== null) && (seconds !== module.seconds || size !== module.size)) {
