@@ -5,14 +5,14 @@ import type { PremiumFamily } from "./visual-data.ts";
 /** Three saw trains, each a little behind the last, as a unison stack sounds. */
 function sawTrains(): string[] {
   return [0, 1, 2].map((layer) => {
-    const shift = layer * 7;
-    const top = 28 + layer * 8;
-    const bottom = 84 - layer * 4;
-    const teeth = [0, 1, 2, 3, 4].map((tooth) => {
-      const start = 16 + shift + tooth * 34;
-      return `L ${start + 34} ${top} L ${start + 34} ${bottom}`;
+    const shift = layer * 12;
+    const top = 24 + layer * 12;
+    const bottom = 82;
+    const teeth = [0, 1, 2, 3].map((tooth) => {
+      const start = 20 + shift + tooth * 38;
+      return `L ${start + 38} ${top} L ${start + 38} ${bottom}`;
     });
-    return `M ${16 + shift} ${bottom} ${teeth.join(" ")}`;
+    return `M ${20 + shift} ${bottom} ${teeth.join(" ")}`;
   });
 }
 
@@ -31,7 +31,7 @@ const ART: Readonly<Record<PremiumFamily, readonly string[]>> = {
     "M 32 62 L 30 96 M 170 62 L 172 96 M 110 62 L 110 94",
     "M 70 62 L 70 86 M 78 62 L 78 86 M 66 88 L 82 88",
   ],
-  saw: ["M 10 90 L 196 90", ...sawTrains()],
+  saw: ["M 12 90 L 200 90", ...sawTrains()],
   electric: [
     // A flat, angular case with the short tail of a stage grand.
     "M 22 44 L 150 44 L 186 52 L 186 62 L 22 62 Z",

@@ -100,8 +100,9 @@ function toolbar(instrument: PremiumInstrumentDefinition, view: PremiumEditorVie
     ? button("★ Favorite", "premium-favorite", pressed(true), "premium-is-favorite")
     : button("☆ Favorite", "premium-favorite", pressed(false));
   const rename = view.savedSoundId ? button("Rename", "premium-rename") : "";
+  // An id the instrument lacks selects nothing, so the label and "MIDI Learn" always agree.
   const selected = premiumParameter(instrument, view.selectedParameter);
-  const selectedLabel = view.selectedLabel ?? selected?.label;
+  const selectedLabel = selected && (view.selectedLabel ?? selected.label);
   return (
     `<div class="premium-toolbar"><div class="premium-toolbar-edit">` +
     button("Reset", "premium-reset", 'title="Restore the selected factory preset"') +
