@@ -15,13 +15,8 @@ afterEach(() => {
 
 /** The page in a window of this size, with the app dialog holding the saw's editor as the controller opens it. */
 async function sawEditorInDialog(width: number, height: number) {
-  const page = await startFramePage(renderShell);
+  const page = await startFramePage(renderShell, { width, height, styles: [shellStyles, editorStyles] });
   frame = page.frame;
-  frame.style.width = `${width}px`;
-  frame.style.height = `${height}px`;
-  const style = page.document.createElement("style");
-  style.textContent = `${shellStyles}\n${editorStyles}`;
-  page.document.head.append(style);
   page.context.state.screen = "plinta";
   page.context.render();
   const saw = premiumInstrument("polished-saw");
@@ -43,12 +38,7 @@ async function sawEditorInDialog(width: number, height: number) {
 
 /** Width of the plain app dialog in the same window, for comparison. */
 async function plainDialogWidth(width: number, height: number): Promise<number> {
-  const page = await startFramePage(renderShell);
-  page.frame.style.width = `${width}px`;
-  page.frame.style.height = `${height}px`;
-  const style = page.document.createElement("style");
-  style.textContent = shellStyles;
-  page.document.head.append(style);
+  const page = await startFramePage(renderShell, { width, height, styles: [shellStyles] });
   page.context.modal("Sequence Controls", "<p>Pause freezes the transport.</p>");
   const measured = page.find(".plinta-modal").getBoundingClientRect().width;
   page.frame.remove();

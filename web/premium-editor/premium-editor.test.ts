@@ -234,18 +234,19 @@ describe("the visual panels", () => {
 });
 
 describe("the toolbar", () => {
+  /** The favourite button's text, pressed state and favourite mark. */
+  const favoriteButton = (root: ParentNode) => {
+    const favorite = button(root, "premium-favorite");
+    return [textOf(favorite), isPressed(favorite), favorite.classList.contains("premium-is-favorite")];
+  };
+
   it("without a selection, history or saved sound", () => {
     const root = editor("polished-saw");
     expect(textOf(one(root, "[data-premium-selected-control]"))).toBe("Select a control");
     expect(button(root, "premium-midi-learn").disabled).toBe(true);
     expect(button(root, "premium-undo").disabled).toBe(true);
     expect(root.querySelector('[data-action="premium-rename"]')).toBeNull();
-    const favorite = button(root, "premium-favorite");
-    expect([
-      textOf(favorite),
-      isPressed(favorite),
-      favorite.classList.contains("premium-is-favorite"),
-    ]).toEqual(["☆ Favorite", false, false]);
+    expect(favoriteButton(root)).toEqual(["☆ Favorite", false, false]);
     expect(button(root, "premium-reset").title).toBe("Restore the selected factory preset");
     expect(button(root, "premium-save-open").classList.contains("primary")).toBe(true);
     expect(textOf(button(root, "premium-save-open"))).toBe("Save As User Sound");
@@ -263,12 +264,14 @@ describe("the toolbar", () => {
     expect(button(root, "premium-midi-learn").disabled).toBe(false);
     expect(button(root, "premium-undo").disabled).toBe(false);
     expect(textOf(button(root, "premium-rename"))).toBe("Rename");
-    const favorite = button(root, "premium-favorite");
-    expect([
-      textOf(favorite),
-      isPressed(favorite),
-      favorite.classList.contains("premium-is-favorite"),
-    ]).toEqual(["★ Favorite", true, true]);
+    expect(favoriteButton(root)).toEqual(["★ Favorite", true, true]);
+  });
+
+  it("selects nothing for a parameter the instrument lacks", () => {
+    const root = editor("plinta-piano", { selectedParameter: "voices", selectedLabel: "Voices" });
+    expect(textOf(one(root, "[data-premium-selected-control]"))).toBe("Select a control");
+    expect(button(root, "premium-midi-learn").disabled).toBe(true);
+    expect(root.querySelector(".premium-control.is-selected")).toBeNull();
   });
 
   it("makes every button a plain premium button firing its action", () => {
