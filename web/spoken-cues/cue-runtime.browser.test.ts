@@ -148,7 +148,10 @@ describe("spoken cues and clicks on the cue output", () => {
     const [firstPlanned = 0] = expected;
     const offset = firstHeard - firstPlanned;
     for (const [index, frame] of heard.entries()) {
-      expect(Math.abs(frame - (plannedFrames[index] ?? 0) - offset)).toBeLessThanOrEqual(1);
+      expect(
+        Math.abs(frame - (plannedFrames[index] ?? 0) - offset),
+        `sound ${index} heard at frame ${frame}; planned frames ${plannedFrames.join(", ")}`,
+      ).toBeLessThanOrEqual(1);
     }
     expect(heard.slice(expected.length).every((frame) => frame - offset >= inside - 1)).toBe(true);
     expect(offset).toBeGreaterThanOrEqual(0);

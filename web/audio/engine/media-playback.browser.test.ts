@@ -6,7 +6,7 @@ import { makeChannel, settingsDefault } from "../../model/factories.ts";
 import type { Channel } from "../../model/records.ts";
 import { browserPlatform } from "../platform/browser-platform.ts";
 import type { CapturedMessage } from "../processors/messages.ts";
-import { recordMain } from "../testing/record-node.ts";
+import { recordMain, recordScheduled } from "../testing/record-node.ts";
 import { frameAt } from "./audio-frames.ts";
 import { PlintaAudio } from "./PlintaAudio.ts";
 
@@ -52,10 +52,13 @@ describe("media and clicks in Chromium", () => {
     expect(media.duration).toBeCloseTo(1, 2);
     const ctx = engine.ctx as AudioContext;
 
-    const recording = recordMain(engine, 0.6);
-    const when = ctx.currentTime + 0.25;
-    engine.playMedia("track", { when });
-    const captured = await recording;
+    const { captured, when } = await recordScheduled(
+      engine,
+      0.6,
+      0.25,
+      (at) => engine.playMedia("track", { when: at }),
+      () => engine.stopEverySource(),
+    );
     expect(captured.startFrame).toBeLessThan(frameAt(when, ctx.sampleRate));
     expect([0, 1]).toContain(framesLate(captured, when, ctx.sampleRate));
 
@@ -81,10 +84,10 @@ describe("media and clicks in Chromium", () => {
       dry("keys", "media", { mediaId: WAV }),
     ]);
     const ctx = engine.ctx as AudioContext;
-    const recording = recordMain(engine, 0.5);
-    const when = ctx.currentTime + 0.1;
-    expect(engine.playClick({ when })).not.toBe(false);
-    const captured = await recording;
+    const { captured, when } = await recordScheduled(engine, 0.5, 0.1, (at) => {
+      expect(engine.playClick({ when: at })).not.toBe(false);
+    });
+    expect(captured.startFrame).toBeLessThan(frameAt(when, ctx.sampleRate));
     const start = frameAt(when, ctx.sampleRate) - captured.startFrame;
     const end = start + Math.ceil(0.023 * ctx.sampleRate) + 2;
     expect(loudest(captured.samples, start, end)).toBeGreaterThan(0.05);
@@ -94,10 +97,9 @@ describe("media and clicks in Chromium", () => {
 
     // The same short burst on a music channel does ring on in the reverb.
     await engine.preloadMedia(WAV);
-    const music = recordMain(engine, 0.5);
-    const burst = ctx.currentTime + 0.1;
-    engine.playMedia("keys", { when: burst, end: 0.023 });
-    const rung = await music;
+    const { captured: rung, when: burst } = await recordScheduled(engine, 0.5, 0.1, (at) =>
+      engine.playMedia("keys", { when: at, end: 0.023 }),
+    );
     const tail = frameAt(burst + 0.05, ctx.sampleRate) - rung.startFrame;
     expect(loudest(rung.samples, tail)).toBeGreaterThan(1e-3);
   });
