@@ -140,8 +140,6 @@ describe("the page's recovery record and close prompt", () => {
         .poll(() => songNamesInRecovery(next), { timeout: 5000 })
         .toEqual(expect.arrayContaining(["Lost In A Crash", "After Recovery"]));
     } finally {
-      // The second host runs on the first one's folder: it must be gone before the folder is removed.
-      await Promise.all(hosts.splice(0).map((host) => host.close()));
       await fs.rm(first.folder, { recursive: true, force: true });
     }
   });
