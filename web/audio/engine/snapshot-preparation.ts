@@ -3,7 +3,7 @@
 // gain steps, ramps and releases left to schedule.
 import type { Channel } from "../../model/records.ts";
 import { number } from "../strip/number.ts";
-import { type ChannelGraph, disposeGraph, makeGraph, postToSynth } from "./channel-graph.ts";
+import { type ChannelGraph, disposeGraph, makeGraph, postToSynth, silenceRoutes } from "./channel-graph.ts";
 import { attachOpenInput } from "./input-attach.ts";
 import type { PlintaAudio } from "./PlintaAudio.ts";
 
@@ -47,11 +47,6 @@ function buildsAhead(config: Channel): boolean {
   return config.type !== "utility" && config.practiceOnly !== true;
 }
 
-function silence(engine: PlintaAudio, graph: ChannelGraph): void {
-  const now = engine.ctx?.currentTime ?? 0;
-  for (const param of [graph.route.gain, graph.preSendRoute.gain]) param.setValueAtTime(0, now);
-}
-
 function dispose(engine: PlintaAudio, prepared: PreparedSnapshot): void {
   for (const { graph } of prepared.graphs.values()) disposeGraph(engine, graph);
   prepared.graphs.clear();
@@ -65,7 +60,7 @@ function buildNext(engine: PlintaAudio, prepared: PreparedSnapshot): void {
   if (config) {
     try {
       const graph = makeGraph(engine, config, new Map(), prepared.tempo);
-      silence(engine, graph);
+      silenceRoutes(graph, engine.ctx.currentTime);
       prepared.graphs.set(config.id, {
         key: JSON.stringify(config),
         graph,
