@@ -1,11 +1,15 @@
 // Starts the real page core inside a fresh frame, so that the document listeners of one test's page never
 // see another test's events, and the frame lays out its markup as the window would.
+import type { PageInstallers } from "../installers.ts";
 import type { PageState } from "../page-state.ts";
 import { startPage } from "../start-page.ts";
 import { FakeBridge } from "./fake-bridge.ts";
 import { type Call, RecordingEngine } from "./recording-engine.ts";
 
-export async function startFramePage(renderShell: (state: PageState) => string) {
+export async function startFramePage(
+  renderShell: (state: PageState) => string,
+  installers: PageInstallers = {},
+) {
   const frame = document.createElement("iframe");
   frame.style.width = "800px";
   frame.style.height = "600px";
@@ -18,7 +22,7 @@ export async function startFramePage(renderShell: (state: PageState) => string) 
   const page = await startPage({
     native: bridge.bridge,
     loadAudio: async () => ({ engine, midi: null, catalog: null }),
-    installers: {},
+    installers,
     renderShell,
     document: frameDocument,
   });
