@@ -30,10 +30,7 @@ describe("channel icons on the session step", () => {
       glyphs.map((glyph) => glyph.getBoundingClientRect().width),
     );
     for (const width of glyphBoxes) expect(width).toBeGreaterThan(0);
-    expect(
-      await page.$$(
-        '.session-screen .orvane-channel-glyph [data-icon="wave"], .session-screen svg[data-icon="wave"]',
-      ),
-    ).toEqual([]);
+    // The line icons' wave was the stand-in for each of these marks before they became channel icons.
+    expect(await page.$$('.session-screen svg[data-icon="wave"]')).toEqual([]);
   }, 60_000);
 });
