@@ -73,7 +73,7 @@ export const CHANNEL_ICON_LIBRARY: readonly ChannelIconEntry[] = [
     name: "Drums",
     drawing:
       '<ellipse cx="16" cy="19.5" rx="7" ry="2.5"/><path d="M9 19.5v5.5c0 1.4 3.1 2.5 7 2.5s7-1.1 7-2.5v-5.5"/>' +
-      '<path d="M2.5 10l8-2M21.5 8l8 2M6.5 9v19M25.5 9v19M12 22l-2.5 5.5M20 22l2.5 5.5"/>',
+      '<path d="M2.5 10l8-2M21.5 8l8 2M6.5 9v19M25.5 9v19"/>',
   },
   {
     id: "media",
