@@ -144,6 +144,21 @@ describe("applying a channel icon", () => {
     expect([state.dirty, modal().children.length]).toEqual([true, 0]);
   });
 
+  it("keeps a user sound's earlier icon when the registry refuses it", async () => {
+    const { run, context, catalog, bridge } = await iconPage();
+    context.state.settings.userSounds = [{ id: "mine", name: "My Pad", iconId: "pad" }];
+    catalog.registerSound = () => {
+      throw new Error("A User Sound needs an identifier and name.");
+    };
+    const saves = bridge.callsTo("preferencesSet").length;
+    await run("sound-icon-choose", { soundId: "mine" });
+    await expect(run("channel-icon-set", { icon: "strings" })).rejects.toThrow(
+      "A User Sound needs an identifier and name.",
+    );
+    expect(context.state.settings.userSounds).toEqual([{ id: "mine", name: "My Pad", iconId: "pad" }]);
+    expect(bridge.callsTo("preferencesSet")).toHaveLength(saves);
+  });
+
   it("changes a channel in every song's templates and sections in one undo step that Undo restores", async () => {
     const { run, context, core } = await iconPage();
     const shared = makeChannel("Keys");

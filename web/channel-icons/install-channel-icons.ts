@@ -100,8 +100,9 @@ async function applyToSound(context: ChannelIconsContext, id: string, iconId: st
   const sound = userSound(context, id);
   if (!sound) refuse("Only User Sounds can be customized.");
   await context.ensureAudio();
+  // Registered first: a sound the registry refuses keeps its earlier icon in the settings.
+  context.registerSound({ ...sound, iconId });
   sound.iconId = iconId;
-  context.registerSound(sound);
   const copies: unknown[] = Array.isArray(context.state.setlist.sounds) ? context.state.setlist.sounds : [];
   for (const copy of copies) if (isKeyedRecord(copy) && copy.id === id) copy.iconId = iconId;
   await context.preferences();
