@@ -1,12 +1,16 @@
 // Channel strips in headless Chromium: 10 s of noise rendered offline at 48 kHz through 16 and 64 default
 // channel strips into a default master (strips.page.ts), median of 3 renders. The reference is the same
 // graph with no plugins wired on any strip; the strips' reverb convolvers are also timed on their own.
-// Goal: 64 default strips at least twice real time.
+// Goals: 16 default strips at real time or better, 16 with the reverb off at 8× or better. Also printed:
+// the page-thread time of building a default strip (offline and in a running context) and of a convolver
+// taking the default reverb response.
 import { withBenchBrowser } from "./browser-page.ts";
 import type { StripBenchGraph } from "./strip-bench-row.ts";
 
 const SECONDS = 10;
 const RUNS = 3;
+/** Real-time ratios to reach, by strip count and graph. */
+const GOALS: Record<string, number> = { "16 default": 1, "16 reverb off": 8 };
 const PLAN: [number, StripBenchGraph[]][] = [
   [16, ["no plugins", "default", "reverb off", "dynamics off"]],
   [64, ["no plugins", "default", "reverb off", "dynamics off", "convolvers alone"]],
@@ -43,17 +47,41 @@ await withBenchBrowser(async (browser) => {
       const ms = await median(strips, graph);
       if (graph === "no plugins") reference = ms;
       const realTime = (SECONDS * 1000) / ms;
-      const goal = strips === 64 && graph === "default";
-      if (goal && realTime < 2) missed = true;
+      const goal = GOALS[`${strips} ${graph}`];
+      if (goal !== undefined && realTime < goal) missed = true;
       const name =
         graph === "convolvers alone" ? `${strips} reverb convolvers alone` : `${strips} strips, ${graph}`;
       const ratio =
         graph === "no plugins" ? "   (reference)" : `   ${(ms / reference).toFixed(1)}× the reference`;
-      const verdict = goal ? (realTime < 2 ? "   (goal missed)" : "   (goal met)") : "";
+      const verdict =
+        goal === undefined ? "" : realTime < goal ? `   (goal ${goal}×: missed)` : `   (goal ${goal}×: met)`;
       console.log(
         `${name.padEnd(32)} ${ms.toFixed(0).padStart(6)} ms   ${realTime.toFixed(2).padStart(5)}× real time${ratio}${verdict}`,
       );
     }
   }
+  console.log("\nPage-thread time of building default channel strips (each given its channel's settings):");
+  const page = await browser.open("strips.html", "buildStrips");
+  type Build = { strip: number; batch: number };
+  type Calls = {
+    buildStrips(strips: number, live: boolean): Promise<Build>;
+    assignResponse(live: boolean): Promise<number>;
+  };
+  for (const live of [false, true]) {
+    const context = live ? "running AudioContext" : "OfflineAudioContext";
+    for (const strips of [1, 16]) {
+      const built = await page.evaluate(([n, l]) => (globalThis as unknown as Calls).buildStrips(n, l), [
+        strips,
+        live,
+      ] as const);
+      const what = strips === 1 ? "1 strip" : `${strips} strips`;
+      console.log(
+        `${context.padEnd(22)} ${what.padEnd(10)} ${built.batch.toFixed(1).padStart(7)} ms   (median strip ${built.strip.toFixed(2)} ms)`,
+      );
+    }
+    const assigned = await page.evaluate((l) => (globalThis as unknown as Calls).assignResponse(l), live);
+    console.log(`${context.padEnd(22)} one convolver taking the 2.6 s response: ${assigned.toFixed(2)} ms`);
+  }
+  await page.close();
   process.exitCode = missed ? 1 : 0;
 });

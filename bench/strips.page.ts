@@ -77,9 +77,53 @@ async function convolversOnce(convolvers: number): Promise<number> {
   return timed(graph);
 }
 
+/**
+ * Page-thread time of building default channel strips and giving each its channel's settings, as the
+ * engine does for every channel graph, in an offline context or a running one (whose convolvers hand their
+ * tails to background threads). Median ms of a strip, and of the whole batch.
+ */
+async function buildStrips(strips: number, live: boolean): Promise<{ strip: number; batch: number }> {
+  const graph = live
+    ? new AudioContext({ sampleRate: RATE })
+    : new OfflineAudioContext({ numberOfChannels: 2, length: RATE, sampleRate: RATE });
+  await graph.audioWorklet.addModule(processorsUrl);
+  // The first strip also generates the cached response: it is left out of the figures.
+  new PlintaProcessor(graph, { platform, externalMute: true }).set(makeChannel("Warm"));
+  const each: number[] = [];
+  const started = performance.now();
+  for (let i = 0; i < strips; i++) {
+    const begun = performance.now();
+    const channel = new PlintaProcessor(graph, { platform, externalMute: true });
+    channel.set(makeChannel(`Keys ${i + 1}`));
+    each.push(performance.now() - begun);
+  }
+  const batch = performance.now() - started;
+  if (graph instanceof AudioContext) await graph.close();
+  each.sort((a, b) => a - b);
+  return { strip: each[Math.floor(each.length / 2)] as number, batch };
+}
+
+/** Page-thread time of one convolver taking the default response, in an offline or a running context. */
+async function assignResponse(live: boolean): Promise<number> {
+  const graph = live
+    ? new AudioContext({ sampleRate: RATE })
+    : new OfflineAudioContext({ numberOfChannels: 2, length: RATE, sampleRate: RATE });
+  const response = impulseBuffer(graph, 2.6, 0.5);
+  const times: number[] = [];
+  for (let i = 0; i < 9; i++) {
+    const convolver = graph.createConvolver();
+    const begun = performance.now();
+    convolver.buffer = response;
+    times.push(performance.now() - begun);
+  }
+  if (graph instanceof AudioContext) await graph.close();
+  times.sort((a, b) => a - b);
+  return times[4] as number;
+}
+
 /** Renders once and returns the render time, ms. */
 async function renderStrips(strips: number, variant: StripBenchGraph): Promise<number> {
   return variant === "convolvers alone" ? convolversOnce(strips) : stripsOnce(strips, VARIANTS[variant]);
 }
 
-(globalThis as unknown as { renderStrips: typeof renderStrips }).renderStrips = renderStrips;
+Object.assign(globalThis, { renderStrips, buildStrips, assignResponse });

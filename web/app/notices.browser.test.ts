@@ -13,13 +13,8 @@ afterEach(() => {
 
 /** The performance screen with its top bar (PANIC included) and an open dialog, in a window of this size. */
 async function performingWithDialog(width: number, height: number) {
-  const page = await startFramePage(renderShell);
+  const page = await startFramePage(renderShell, { width, height, styles: [shellStyles, performanceStyles] });
   frame = page.frame;
-  frame.style.width = `${width}px`;
-  frame.style.height = `${height}px`;
-  const style = page.document.createElement("style");
-  style.textContent = `${shellStyles}\n${performanceStyles}`;
-  page.document.head.append(style);
   page.context.state.screen = "plinta";
   page.context.render();
   page.context.modal("Sequence Controls", "<p>Pause freezes the transport and media.</p>");

@@ -26,11 +26,11 @@ function sidebarShell(state: PageState): string {
 }
 
 async function sidebarPage() {
-  const page = await startFramePage(sidebarShell, { channelIcons: installChannelIcons });
+  const page = await startFramePage(sidebarShell, {
+    installers: { channelIcons: installChannelIcons },
+    styles: [shellStyles, sidebarStyles, iconStyles],
+  });
   frame = page.frame;
-  const style = page.document.createElement("style");
-  style.textContent = [shellStyles, sidebarStyles, iconStyles].join("\n");
-  page.document.head.append(style);
   const { setlist } = page.context.state;
   const keys = makeChannel("Keys");
   setlist.songs = [makeSong("Opening", [keys]), makeSong("Second"), makeSong("Closing")];

@@ -60,6 +60,27 @@ export class PlintaDSP {
     this.driveNormaliser = Math.tanh(this.drive);
   }
 
+  /**
+   * Takes the level of a block as the followers' settled level. For a processor that starts, or resumes
+   * after the graph left it out, mid-signal: a steady signal then meets no false onset.
+   */
+  settleOn(left: Float32Array, right: Float32Array): void {
+    let sum = 0;
+    let loudest = 0;
+    for (let i = 0; i < left.length; i++) {
+      const peak = Math.max(
+        Math.abs(guardedSample(left[i] as number)),
+        Math.abs(guardedSample(right[i] as number)),
+      );
+      sum += peak;
+      loudest = Math.max(loudest, peak);
+    }
+    const level = left.length > 0 ? sum / left.length : 0;
+    this.fast = level;
+    this.slow = level;
+    this.env = loudest;
+  }
+
   reset(): void {
     this.env = 0;
     this.fast = 0;

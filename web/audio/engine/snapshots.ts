@@ -3,6 +3,7 @@ import { performanceChannelId, validateChannelStacks } from "../../model/stacks.
 import { fadeSeconds } from "../instruments/cores/fade-seconds.ts";
 import type { TimerHandle } from "../platform/audio-platform.ts";
 import { number } from "../strip/number.ts";
+import { frameAt } from "./audio-frames.ts";
 import { type ChannelGraph, disposeGraph, makeGraph, postToSynth } from "./channel-graph.ts";
 import { errorMessage } from "./engine-records.ts";
 import { syncInputs } from "./live-inputs.ts";
@@ -211,7 +212,7 @@ export function applySnapshot(
       param.setValueAtTime(1, when);
     }
   }
-  const frame = Math.round(when * ctx.sampleRate);
+  const frame = frameAt(when, ctx.sampleRate);
   for (const graph of previous.values()) {
     if (preserved.has(graph)) continue;
     for (const param of routeGains(graph)) {

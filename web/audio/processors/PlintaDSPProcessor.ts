@@ -10,6 +10,8 @@ export class PlintaDSPProcessor extends AudioWorkletProcessor {
   private metering = false;
   private framesSinceReport = 0;
   private spareRight = new Float32Array(128);
+  /** The frame the next block starts at when the graph renders this processor without a break. */
+  private nextFrame = -1;
 
   constructor() {
     super();
@@ -49,6 +51,10 @@ export class PlintaDSPProcessor extends AudioWorkletProcessor {
     else left.fill(0);
     // A mono input is processed on both sides.
     right.set(inputRight ?? left);
+    // Made or wired in again mid-signal: the followers take up the signal's level instead of rising from
+    // an old one, so a transient shaper switched on over a held note does not swell.
+    if (currentFrame !== this.nextFrame) this.dsp.base.settleOn(left, right);
+    this.nextFrame = currentFrame + left.length;
     this.dsp.process(left, right);
     if (this.metering) {
       this.framesSinceReport += left.length;

@@ -30,6 +30,11 @@ function wired(graph: FakeAudioGraph, strip: PlintaProcessor): string[] {
 
 const posted = (node: AudioNode | undefined) => (node as FakeAudioWorkletNode).posted;
 
+/** Every dynamics module wired and acting, so that each has its processor. */
+const ALL_DYNAMICS: StripConfiguration = {
+  plugins: { gate: { enabled: true }, deesser: { enabled: true }, transient: 0.3, saturation: 0.2 },
+};
+
 describe("PlintaProcessor scheduling", () => {
   const params = (strip: PlintaProcessor) => [
     strip.trim.gain,
@@ -132,7 +137,7 @@ describe("PlintaProcessor wiring", () => {
       q: 1,
       enabled,
     });
-    strip.set({ plugins: { eq: { bands: [band(200, 0), band(1000, 0), band(5000, 0)] } } });
+    strip.set({ plugins: { eq: { bands: [band(200, 1), band(1000, 1), band(5000, 1)] } } });
     const before = graph.log.length;
     strip.set({ plugins: { eq: { bands: [band(250, 3), band(1200, -4), band(4000, 2)] } } });
     expect(graph.log.length).toBe(before);
@@ -144,8 +149,65 @@ describe("PlintaProcessor wiring", () => {
     expect(changes.length).toBeGreaterThan(0);
     expect(changes.every((entry) => eq.nodes.includes(entry.from))).toBe(true);
     const [low, mid, high] = eq.bands as [BiquadFilterNode, BiquadFilterNode, BiquadFilterNode];
-    expect(graph.path(eq.input, eq.output)).toEqual([eq.input, low, high, eq.output]);
+    expect(graph.path(eq.bandsIn, eq.output)).toEqual([eq.bandsIn, low, high, eq.stage.engaged, eq.output]);
     expect(graph.targetsOf(mid)).toEqual([]);
+  });
+});
+
+describe("PlintaProcessor neutral modules", () => {
+  const stageOf = (strip: PlintaProcessor, name: "eq" | "delay" | "width" | "saturation" | "transient") =>
+    strip.modules[name].stage;
+
+  it("leaves the default's flat EQ, dry delay, width 1, transient and saturation out and makes no processor for them", () => {
+    const { graph, strip } = fakeStrip();
+    for (const name of ["eq", "delay", "width", "saturation", "transient"] as const) {
+      const stage = stageOf(strip, name);
+      expect(stage.connected, name).toBe(false);
+      expect(graph.targetsOf(strip.modules[name].input), name).not.toContain(stage.stageIn);
+    }
+    expect(strip.modules.saturation.dsp).toBeNull();
+    expect(strip.modules.transient.dsp).toBeNull();
+    expect(strip.modules.reverb.stage.connected).toBe(true);
+    expect(strip.modules.limiter.dsp).not.toBeNull();
+  });
+
+  it.each<[string, StripConfiguration, "eq" | "delay" | "width" | "saturation"]>([
+    ["delay amount 0.5", { plugins: { delay: { amount: 0.5 } } }, "delay"],
+    ["width 1.5", { plugins: { width: 1.5 } }, "width"],
+    ["saturation 0.4", { plugins: { saturation: 0.4 } }, "saturation"],
+    ["an EQ band at +3 dB", { plugins: { eq: { mid: 3 } } }, "eq"],
+  ])("fades %s in from when on a running graph, and out again once it is neutral", (_, acting, name) => {
+    const { graph, strip } = fakeStrip();
+    strip.set({ volumeDb: 0 });
+    graph.advance(1);
+    strip.set(acting, 1.5);
+    const stage = stageOf(strip, name);
+    expect(stage.connected).toBe(true);
+    // Held closed up to when, open 8 ms later: the crossfade gain, or the wet path's feed.
+    const opening = (stage.through ? stage.engaged : stage.entry) as GainNode;
+    expect(at(opening.gain, 1.5)).toBe(0);
+    expect(at(opening.gain, 1.508)).toBeCloseTo(1, 9);
+    if (stage.through) expect(at(stage.through.gain, 1.508)).toBeCloseTo(0, 9);
+
+    strip.set({ volumeDb: 0 }, 2);
+    expect(stage.connected).toBe(true);
+    expect(at(opening.gain, 2.008)).toBeCloseTo(0, 9);
+    graph.advance(1.01);
+    strip.set({ volumeDb: 0 }, 2.1);
+    expect(stage.connected).toBe(false);
+    expect(graph.targetsOf(strip.modules[name].input)).not.toContain(stage.stageIn);
+  });
+
+  it("gives a delay that played a new wet path before it is heard again", () => {
+    const { graph, strip } = fakeStrip({}, { state: "suspended" });
+    strip.set({ plugins: { delay: { amount: 0.5 } } });
+    const lines = strip.modules.delay.lines;
+    strip.set({ plugins: { delay: { amount: 0 } } });
+    expect(strip.modules.delay.stage.connected).toBe(false);
+    strip.set({ plugins: { delay: { amount: 0.5, time: 0.4 } } });
+    expect(strip.modules.delay.lines[0]).not.toBe(lines[0]);
+    expect(lines.every((line) => graph.targetsOf(line).length === 0)).toBe(true);
+    expect(at(strip.modules.delay.lines[0].delayTime, 0)).toBeCloseTo(0.4, 9);
   });
 });
 
@@ -388,7 +450,7 @@ describe("PlintaProcessor signal mode", () => {
     expect(() => strip.set({ signalChain: chain })).toThrow("Signal pedal identities must be unique.");
     expect(wired(graph, strip)).toEqual(order);
     expect(strip.signalRack).toBeNull();
-    expect(DYNAMICS_PLUGINS.every((name) => strip.modules[name].dsp !== null)).toBe(true);
+    expect(strip.modules.limiter.dsp).not.toBeNull();
     expect(processors().some((node) => node.port.closed)).toBe(false);
   });
 
@@ -406,9 +468,10 @@ describe("PlintaProcessor signal mode", () => {
 
   it("ends the five processors on entering and makes them again on leaving", () => {
     const { graph, strip, racks, dsps } = withRack();
+    strip.set(ALL_DYNAMICS);
     const first = dsps();
     expect(first).toHaveLength(5);
-    strip.set({ signalChain: chain, volumeDb: -6 });
+    strip.set({ ...ALL_DYNAMICS, signalChain: chain, volumeDb: -6 });
     const rack = racks[0] as RecordingRack;
     for (const node of first) {
       expect(node.posted.at(-1)).toEqual({ type: "dispose" });
@@ -425,7 +488,7 @@ describe("PlintaProcessor signal mode", () => {
     expect(racks).toHaveLength(1);
     expect(rack.calls).toEqual(["setChain 3"]);
 
-    strip.set({});
+    strip.set(ALL_DYNAMICS);
     expect(rack.calls.at(-1)).toBe("disconnect");
     expect(strip.signalRack).toBeNull();
     const second = dsps().slice(5);
@@ -434,19 +497,21 @@ describe("PlintaProcessor signal mode", () => {
       const module = strip.modules[name];
       const dsp = module.dsp as unknown as FakeAudioWorkletNode;
       expect(second).toContain(dsp);
-      expect(graph.path(module.input, module.output)).toEqual([module.input, dsp, module.output]);
+      expect(graph.connected(module.input, dsp)).toBe(true);
+      expect(graph.path(dsp, module.output)).toEqual([dsp, module.stage.engaged, module.output]);
       expect(dsp.posted.at(-1)).toMatchObject({ type: "params" });
     }
-    expect(wired(graph, strip)).toHaveLength(8);
+    expect(wired(graph, strip)).toHaveLength(10);
   });
 
   it("keeps the rack heard when a processor fails while leaving, and makes only the missing ones next time", () => {
     const { graph, strip, racks, dsps } = withRack();
+    strip.set(ALL_DYNAMICS);
     strip.set({ signalChain: chain });
     let made = 0;
     graph.script.workletNode = () =>
       made++ >= 2 ? new Error("The render thread refused the node.") : undefined;
-    expect(() => strip.set({})).toThrow("The render thread refused the node.");
+    expect(() => strip.set(ALL_DYNAMICS)).toThrow("The render thread refused the node.");
     const rack = racks[0] as RecordingRack;
     expect(strip.signalRack).toBe(rack);
     expect(rack.calls).not.toContain("disconnect");
@@ -454,7 +519,7 @@ describe("PlintaProcessor signal mode", () => {
     expect(dsps()).toHaveLength(7);
 
     delete graph.script.workletNode;
-    strip.set({});
+    strip.set(ALL_DYNAMICS);
     expect(dsps()).toHaveLength(10);
     expect(DYNAMICS_PLUGINS.every((name) => strip.modules[name].dsp !== null)).toBe(true);
     expect(strip.signalRack).toBeNull();
@@ -526,6 +591,7 @@ describe("PlintaProcessor tails and release", () => {
 
   it("releases every node on disconnect, ending every processor", () => {
     const { graph, strip, processors } = fakeStrip({ steadyUtilities: true });
+    strip.set(ALL_DYNAMICS);
     strip.openTelemetry("limiter");
     strip.disconnect();
     expect(strip.telemetry).toBeNull();
@@ -538,17 +604,19 @@ describe("PlintaProcessor tails and release", () => {
   });
 
   it("releases what it made when the graph refuses a processor during construction", () => {
+    // The master makes its main-mix processor, then the limiter's: the second is refused.
     let made = 0;
     const graph = new FakeAudioGraph({
-      script: { workletNode: () => (made++ >= 3 ? new Error("Refused.") : undefined) },
+      script: { workletNode: () => (made++ >= 1 ? new Error("Refused.") : undefined) },
     });
     graph.modules.push("plinta.processor.js");
     const platform = {
-      createWorkletNode: (_: unknown, name: string) => graph.createWorkletNode(name),
+      createWorkletNode: (_: unknown, name: string, options?: AudioWorkletNodeOptions) =>
+        graph.createWorkletNode(name, options),
     };
-    expect(() => new PlintaProcessor(graph, { platform })).toThrow("Refused.");
+    expect(() => new PlintaProcessor(graph, { platform, steadyUtilities: true })).toThrow("Refused.");
     const processors = graph.nodes.filter((node) => node.kind.startsWith("worklet:"));
-    expect(processors).toHaveLength(3);
+    expect(processors).toHaveLength(1);
     for (const node of processors) expect((node as FakeAudioWorkletNode).port.closed).toBe(true);
     expect(graph.connections).toEqual([]);
   });

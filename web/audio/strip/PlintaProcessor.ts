@@ -1,5 +1,5 @@
 import type { AudioGraph } from "../platform/audio-graph.ts";
-import type { AudioPlatform } from "../platform/audio-platform.ts";
+import type { AudioPlatform, TimerHandle } from "../platform/audio-platform.ts";
 import type { DspMessage, MainMixMessage } from "../processors/messages.ts";
 import { createSignalRack, type LiveSignalRack, type SignalRackFactory } from "../signal-rack/SignalRack.ts";
 import { type ChannelPlugins, PLUGIN_ORDER, type PluginName } from "./channel-plugins.ts";
@@ -19,6 +19,7 @@ import {
   type Schedule,
   wireEqBands,
 } from "./module-settings.ts";
+import { dynamicsIsNeutral, wetIsSilent } from "./neutral-settings.ts";
 import { number } from "./number.ts";
 import { PLUGIN_DEFAULTS } from "./plugin-defaults.ts";
 import {
@@ -29,6 +30,7 @@ import {
   type TelemetrySession,
 } from "./plugin-telemetry.ts";
 import { scheduleParam } from "./ramp-param.ts";
+import { resetStage, type StageSwitch, setStage, settleStage } from "./stage-switch.ts";
 import { copyStored } from "./stored-value.ts";
 import {
   configuredPlugins,
@@ -40,6 +42,7 @@ import {
 import { type MeterReading, StripMeters } from "./strip-meters.ts";
 import {
   attachDsp,
+  buildWetCore,
   chain,
   createModule,
   DYNAMICS_PLUGINS,
@@ -52,8 +55,12 @@ import type { AddNode } from "./width-module.ts";
 export type { StripConfiguration };
 
 export interface PlintaProcessorOptions {
-  /** Makes the render-thread processor nodes. */
-  platform: Pick<AudioPlatform, "createWorkletNode">;
+  /**
+   * Makes the render-thread processor nodes. Its timers, when given, release a module's nodes from the
+   * render soon after the module falls silent; without them that waits for the next configuration.
+   */
+  platform: Pick<AudioPlatform, "createWorkletNode"> &
+    Partial<Pick<AudioPlatform, "setTimeout" | "clearTimeout">>;
   /** Builds the metronome and spoken-cue buses and the main-mix processor: the master strip only. */
   steadyUtilities?: boolean;
   /** The owner drives the mute gain and the strip never sets it: every channel strip. */
@@ -99,6 +106,8 @@ export class PlintaProcessor {
   private readonly externalMute: boolean;
   private readonly makeRack: SignalRackFactory;
   private readonly context: ModuleContext;
+  private readonly platform: PlintaProcessorOptions["platform"];
+  private settleTimer: TimerHandle | null = null;
 
   /** Builds every node with the defaults in force. Fails when the graph refuses a processor node. */
   constructor(
@@ -109,7 +118,13 @@ export class PlintaProcessor {
       this.nodes.push(node);
       return node;
     };
-    this.context = { graph, platform: options.platform, add };
+    const remove = (gone: readonly AudioNode[]) => {
+      for (const node of gone) disposeAudioNode(node);
+      const set = new Set(gone);
+      this.nodes = this.nodes.filter((node) => !set.has(node));
+    };
+    this.context = { graph, platform: options.platform, add, remove };
+    this.platform = options.platform;
     this.externalMute = options.externalMute === true;
     this.makeRack = options.createSignalRack ?? createSignalRack;
     try {
@@ -137,12 +152,12 @@ export class PlintaProcessor {
         this.captureInput ?? this.input,
         this.modules.compressor.compressor,
       );
+      this.set({});
     } catch (error) {
       // A refused processor node must not leave the nodes made before it running on the render thread.
       this.releaseNodes();
       throw error;
     }
-    this.set({});
   }
 
   /** The strip's entry and exit: the mute gain is last. */
@@ -154,6 +169,8 @@ export class PlintaProcessor {
    * Applies a configuration from `when` on the audio clock (now when absent). The first configuration, the
    * one after an empty one, and any on a graph that is not running take effect at once; later ones ramp
    * over 8 ms. The chain is rewired only when the wired plugins, the EQ's bands or ping-pong change.
+   * A wired module whose settings would leave the signal as it is (a flat EQ, a dry delay, width 1, …) is
+   * bypassed inside the module and costs no render time; it is crossfaded in when it starts to act.
    * @throws the rack's refusal when a signal chain cannot be played, or a refused processor node when
    * leaving signal mode; the strip plays on as before.
    */
@@ -162,12 +179,20 @@ export class PlintaProcessor {
       this.setSignalConfig(configuration, when);
       return;
     }
+    const plugins = configuredPlugins(configuration);
+    const order = pluginChain(configuration, plugins);
+    const wired = new Set<PluginName>(order);
+    const heardDynamics = DYNAMICS_PLUGINS.filter(
+      (name) => wired.has(name) && !dynamicsIsNeutral(name, plugins[name]),
+    );
+    // Made before the rack is left: a refused processor leaves the rack playing.
+    this.makeProcessors(heardDynamics);
     if (this.signalRack) this.leaveSignalRack();
+    this.settle();
     const reopen = this.telemetry?.id ?? null;
     let closed = false;
     const schedule = this.schedule(when);
     this.config = copyStored(configuration) as StripConfiguration;
-    const plugins = configuredPlugins(configuration);
     const { modules } = this;
 
     this.setLevels(schedule, configuration);
@@ -180,20 +205,30 @@ export class PlintaProcessor {
       }
       wireEqBands(modules.eq, bands);
     }
-    applyEqBands(schedule, modules.eq, bands);
+    applyEqBands(schedule, modules.eq, bands, wired.has("eq"));
     applyCompressor(schedule, modules.compressor, plugins.compressor);
-    applyReverb(schedule, modules.reverb, plugins.reverb);
-    applyDelay(schedule, modules.delay, plugins.delay, {
-      strip: this.tempo,
-      configuration: configuration.bpm,
-    });
-    applyWidth(schedule, modules.width, plugins.width);
+    this.freshWetCore(modules.reverb, wired.has("reverb") && !wetIsSilent(plugins.reverb, 0.2));
+    applyReverb(schedule, modules.reverb, plugins.reverb, wired.has("reverb"));
+    this.freshWetCore(modules.delay, wired.has("delay") && !wetIsSilent(plugins.delay, 0));
+    applyDelay(
+      schedule,
+      modules.delay,
+      plugins.delay,
+      { strip: this.tempo, configuration: configuration.bpm },
+      wired.has("delay"),
+    );
+    for (const module of [modules.reverb, modules.delay]) module.stale ||= !module.stage.connected;
+    applyWidth(schedule, modules.width, plugins.width, wired.has("width"));
     for (const name of DYNAMICS_PLUGINS) {
-      const message: DspMessage = { type: "params", params: { [name]: plugins[name] } };
-      modules[name].dsp?.port.postMessage(message);
+      const heard = heardDynamics.includes(name);
+      // A module falling silent keeps its last settings while it fades out.
+      if (heard) {
+        const message: DspMessage = { type: "params", params: { [name]: plugins[name] } };
+        modules[name].dsp?.port.postMessage(message);
+      }
+      setStage(modules[name].stage, heard, schedule);
     }
 
-    const order = pluginChain(configuration, plugins);
     const signature = order.join(",");
     if (signature !== this.orderSignature) {
       if (this.telemetry) {
@@ -213,6 +248,7 @@ export class PlintaProcessor {
     this.setMainMix(order.includes("limiter"), plugins);
     if (closed && reopen) this.openTelemetry(reopen);
     this.configured = true;
+    this.watchFades();
   }
 
   /** Levels of the output and input, in dBFS. */
@@ -260,9 +296,12 @@ export class PlintaProcessor {
       this.modules[name].dsp?.port.postMessage(message);
     }
     const { reverb } = this.modules;
-    reverb.convolver.buffer = null;
-    const { seconds, size } = PLUGIN_DEFAULTS.reverb;
-    reverb.convolver.buffer = impulseBuffer(this.graph, reverb.seconds ?? seconds, reverb.size ?? size);
+    // A wet path that is not wired in is made afresh before it is heard again.
+    if (reverb.stage.connected) {
+      reverb.convolver.buffer = null;
+      const { seconds, size } = PLUGIN_DEFAULTS.reverb;
+      reverb.convolver.buffer = impulseBuffer(this.graph, reverb.seconds ?? seconds, reverb.size ?? size);
+    }
     // Delay lines cannot be emptied in place: the module is built again and wired in by `set`.
     const old = this.modules.delay;
     for (const node of [old.output, old.input, ...old.nodes]) node.disconnect();
@@ -275,6 +314,7 @@ export class PlintaProcessor {
 
   /** Releases every node, render-thread processors included; the strip is not used again. */
   disconnect(): void {
+    this.stopWatchingFades();
     this.closeTelemetry();
     this.signalRack?.disconnect();
     this.signalRack = null;
@@ -311,9 +351,8 @@ export class PlintaProcessor {
     this.configured = true;
   }
 
-  /** Back to the plugin modules; the processors are made first, while the rack still plays. */
+  /** Back to the plugin modules; `set` has made the processors it needs first, while the rack still plays. */
   private leaveSignalRack(): void {
-    this.restoreLegacyDSPs();
     this.trim.disconnect();
     this.signalRack?.disconnect();
     this.signalRack = null;
@@ -327,7 +366,8 @@ export class PlintaProcessor {
       const module: DynamicsModule = this.modules[name];
       const { dsp } = module;
       if (!dsp) continue;
-      module.input.disconnect();
+      resetStage(module.stage, this.graph);
+      module.stage.stageIn = null;
       disposeAudioNode(dsp);
       module.nodes = module.nodes.filter((node) => node !== dsp);
       this.nodes = this.nodes.filter((node) => node !== dsp);
@@ -337,14 +377,74 @@ export class PlintaProcessor {
   }
 
   /**
-   * Makes the processors that are missing. One that is refused stops the walk: those made before it stay,
-   * so the next attempt makes only the rest. A new processor plays nothing until it is sent its settings.
+   * Makes the missing processors of the dynamics modules to be heard: a module that is not wired or would
+   * change nothing gets none. One that is refused stops the walk: those made before it stay, so the next
+   * attempt makes only the rest. A new processor plays nothing until it is sent its settings.
    */
-  private restoreLegacyDSPs(): void {
-    for (const name of DYNAMICS_PLUGINS) {
+  private makeProcessors(names: readonly DynamicsModule["id"][]): void {
+    for (const name of names) {
       const module = this.modules[name];
-      if (!module.dsp) attachDsp(this.context, module);
+      if (module.dsp) continue;
+      const dsp = attachDsp(this.context, module);
+      if (this.telemetry?.module === module) {
+        const meters: DspMessage = { type: "meters", enabled: true };
+        dsp.port.postMessage(meters);
+      }
     }
+  }
+
+  /**
+   * A reverb or delay about to be heard is given a new wet path when its old one played before (its lines
+   * hold an old tail) or was set while left out.
+   */
+  private freshWetCore(module: StripModules["reverb" | "delay"], heard: boolean): void {
+    if (heard && !module.stage.connected && (module.stage.fed || module.stale))
+      buildWetCore(this.context, module);
+  }
+
+  private stages(): StageSwitch[] {
+    const { eq, reverb, delay, width } = this.modules;
+    const dynamics = DYNAMICS_PLUGINS.map((name) => this.modules[name].stage);
+    return [
+      eq.stage,
+      reverb.stage,
+      reverb.widthStage,
+      delay.stage,
+      delay.widthStage,
+      width.stage,
+      ...dynamics,
+    ];
+  }
+
+  /** Disconnects the stages whose fade-out is over; true while some are still fading. */
+  private settle(): boolean {
+    let fading = false;
+    for (const stage of this.stages()) fading = settleStage(stage, this.graph.currentTime) || fading;
+    return fading;
+  }
+
+  /**
+   * While a stage fades out on a running graph, a timer disconnects it once the fade is over. On a graph
+   * that is not running the clock stands still, and the next configuration settles it.
+   */
+  private watchFades(): void {
+    const { setTimeout } = this.platform;
+    if (!setTimeout || this.settleTimer !== null || !this.settle()) return;
+    if (this.graph.state !== "running") return;
+    const quietAt = Math.max(
+      ...this.stages().map((stage) => (stage.connected && !stage.on ? stage.quietAt : 0)),
+    );
+    const wait = Math.max(0, quietAt - this.graph.currentTime) * 1000 + 20;
+    this.settleTimer = setTimeout(() => {
+      this.settleTimer = null;
+      this.watchFades();
+    }, wait);
+  }
+
+  private stopWatchingFades(): void {
+    if (this.settleTimer === null) return;
+    this.platform.clearTimeout?.(this.settleTimer);
+    this.settleTimer = null;
   }
 
   private schedule(when: number): Schedule {

@@ -5,10 +5,12 @@ import type { AudioGraph } from "../platform/audio-graph.ts";
 import type { ChannelPlugins, EqBand } from "./channel-plugins.ts";
 import { dbGain } from "./db-gain.ts";
 import { delaySeconds } from "./delay-seconds.ts";
+import { eqIsFlat, wetDry, widthEntryIsNeutral } from "./neutral-settings.ts";
 import { number } from "./number.ts";
 import { PLUGIN_DEFAULTS } from "./plugin-defaults.ts";
 import { scheduleParam } from "./ramp-param.ts";
 import { reverbImpulse } from "./reverb-impulse.ts";
+import { type Schedule, setStage } from "./stage-switch.ts";
 import type {
   CompressorModule,
   DelayModule,
@@ -27,14 +29,7 @@ const {
   width: WIDTH,
 } = PLUGIN_DEFAULTS;
 
-/** Where and how one configuration is applied. */
-export interface Schedule {
-  graph: AudioGraph;
-  /** Audio-clock time the changes start at. */
-  when: number;
-  /** Set every value at `when` instead of ramping to it over 8 ms. */
-  immediate: boolean;
-}
+export type { Schedule };
 
 /** The highest corner a strip filter may take: a little below half the sample rate. */
 export function topFrequency(graph: AudioGraph): number {
@@ -72,18 +67,22 @@ export function applyCompressor(
   to(schedule, module.makeup.gain, dbGain(number(makeup, COMPRESSOR.makeup, -12, 24)));
 }
 
-/** Wet level and dry level: `mix` crossfades when present, otherwise `amount` is added to the dry signal. */
-function wetDry(entry: { amount: unknown; mix?: unknown }, fallback: number): [number, number] {
-  if (entry.mix === undefined) return [number(entry.amount, fallback, 0, 1), 1];
-  const mix = number(entry.mix, fallback, 0, 1);
-  return [mix, 1 - mix];
-}
-
-export function applyReverb(schedule: Schedule, module: ReverbModule, entry: ChannelPlugins["reverb"]): void {
+/**
+ * Sets the reverb's values. Its wet path is heard only when the module is wired (`wired`) and its wet level
+ * is above 0; the convolver takes its response only once the wet path is to be heard.
+ */
+export function applyReverb(
+  schedule: Schedule,
+  module: ReverbModule,
+  entry: ChannelPlugins["reverb"],
+  wired: boolean,
+): void {
   const { graph } = schedule;
   const seconds = number(entry.seconds, REVERB.seconds, 0.2, 8);
   const size = number(entry.size, REVERB.size, 0, 1);
-  if (seconds !== module.seconds || size !== module.size) {
+  const [wet, dry] = wetDry(entry, REVERB.amount);
+  const heard = wired && wet > 0;
+  if ((heard || module.seconds !== null) && (seconds !== module.seconds || size !== module.size)) {
     module.convolver.buffer = impulseBuffer(graph, seconds, size);
     module.seconds = seconds;
     module.size = size;
@@ -93,10 +92,12 @@ export function applyReverb(schedule: Schedule, module: ReverbModule, entry: Cha
   const highCut = number(entry.highCut, REVERB.highCut, 1000, 20000);
   const damped = 20000 - 17000 * number(entry.damping, REVERB.damping, 0, 1);
   to(schedule, module.lp.frequency, Math.min(topFrequency(graph), highCut, damped));
-  module.width.set(number(entry.width, REVERB.width, 0, 2), 0, schedule.when);
-  const [wet, dry] = wetDry(entry, REVERB.amount);
+  const width = number(entry.width, REVERB.width, 0, 2);
+  module.width.set(width, 0, schedule.when);
+  setStage(module.widthStage, width !== 1, schedule);
   to(schedule, module.wet.gain, wet);
   to(schedule, module.dry.gain, dry);
+  setStage(module.stage, heard, schedule);
 }
 
 /** The tempo the delay follows: the engine's, else the configuration's, else the delay's own. */
@@ -105,11 +106,13 @@ export interface DelayTempo {
   configuration: unknown;
 }
 
+/** Sets the delay's values; its wet path is heard only when the module is wired and its wet level is above 0. */
 export function applyDelay(
   schedule: Schedule,
   module: DelayModule,
   entry: ChannelPlugins["delay"],
   tempo: DelayTempo,
+  wired: boolean,
 ): void {
   const { graph } = schedule;
   const bpm = tempo.strip ?? (tempo.configuration === undefined ? entry.bpm : tempo.configuration);
@@ -127,11 +130,14 @@ export function applyDelay(
     to(schedule, module.hp[side].frequency, lowCut);
     to(schedule, module.lp[side].frequency, highCut);
   }
-  module.width.set(number(entry.width, DELAY.width, 0, 2), 0, schedule.when);
+  const width = number(entry.width, DELAY.width, 0, 2);
+  module.width.set(width, 0, schedule.when);
+  setStage(module.widthStage, width !== 1, schedule);
   const [wet, dry] = wetDry(entry, DELAY.amount);
   to(schedule, module.wet.gain, wet);
   to(schedule, module.dry.gain, dry);
   wirePingPong(module, entry.pingPong === true);
+  setStage(module.stage, wired && wet > 0, schedule);
 }
 
 /**
@@ -152,16 +158,19 @@ function wirePingPong(module: DelayModule, pingPong: boolean): void {
   module.pingPong = pingPong;
 }
 
+/** Sets the width module, heard only when the plugin is wired and it changes the sides. */
 export function applyWidth(
   schedule: Schedule,
   module: WidthPluginModule,
   entry: ChannelPlugins["width"],
+  wired: boolean,
 ): void {
   module.width.set(
     number(entry.amount, WIDTH.amount, 0, 2),
     number(entry.monoBass, WIDTH.monoBass, 0, 1000),
     schedule.when,
   );
+  setStage(module.stage, wired && !widthEntryIsNeutral(entry), schedule);
 }
 
 /** The band signature: each band's type and on/off state. A change means the EQ chain must be rewired. */
@@ -170,25 +179,33 @@ export function bandSignature(bands: readonly EqBand[]): string {
 }
 
 /**
- * Chains the enabled bands from the module's input in list order into its output (the input goes straight
- * to the output when none is enabled). Filters beyond the list stay unwired.
+ * Chains the enabled bands from the chain's entry in list order to the module's output side (the entry goes
+ * straight there when none is enabled). Filters beyond the list stay unwired.
  */
 export function wireEqBands(module: EqModule, bands: readonly EqBand[]): void {
-  module.input.disconnect();
+  module.bandsIn.disconnect();
   for (const filter of module.bands) filter.disconnect();
-  let previous: AudioNode = module.input;
+  let previous: AudioNode = module.bandsIn;
   bands.forEach((band, i) => {
     const filter = module.bands[i];
     if (!band.enabled || !filter) return;
     previous.connect(filter);
     previous = filter;
   });
-  previous.connect(module.output);
+  previous.connect(module.stage.engaged);
   module.signature = bandSignature(bands);
 }
 
-/** Band i sets filter i: its type at once, its values from `when`. */
-export function applyEqBands(schedule: Schedule, module: EqModule, bands: readonly EqBand[]): void {
+/**
+ * Band i sets filter i: its type at once, its values from `when`. The bands are heard only when the EQ is
+ * wired and some enabled band changes the signal.
+ */
+export function applyEqBands(
+  schedule: Schedule,
+  module: EqModule,
+  bands: readonly EqBand[],
+  wired: boolean,
+): void {
   module.settings = [...bands];
   bands.forEach((band, i) => {
     const filter = module.bands[i];
@@ -198,6 +215,7 @@ export function applyEqBands(schedule: Schedule, module: EqModule, bands: readon
     to(schedule, filter.Q, band.q);
     to(schedule, filter.gain, band.gain);
   });
+  setStage(module.stage, wired && !eqIsFlat(bands), schedule);
 }
 
 // One buffer per generated response, shared by every convolver that plays it.

@@ -32,6 +32,7 @@ describe("strip telemetry", () => {
 
   it("switches a processor's meters on when it opens and off when it closes", () => {
     const { strip } = fakeStrip();
+    strip.set({ plugins: { deesser: { enabled: true } } });
     const dsp = strip.modules.deesser.dsp;
     strip.openTelemetry("deesser");
     expect(posted(dsp).at(-1)).toEqual({ type: "meters", enabled: true });

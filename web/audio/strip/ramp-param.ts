@@ -8,6 +8,8 @@ interface Ramp {
   to: number;
   start: number;
   end: number;
+  /** What the parameter reported when the ramp was made. */
+  seen: number;
 }
 
 // The last ramp made on each parameter. A parameter reports only the value of the block last rendered, so
@@ -30,7 +32,7 @@ export function rampParam(
   else param.cancelScheduledValues(when);
   param.setValueAtTime(held, when);
   param.linearRampToValueAtTime(target, when + RAMP_SECONDS);
-  ramps.set(param, { from: held, to: target, start: when, end: when + RAMP_SECONDS });
+  ramps.set(param, { from: held, to: target, start: when, end: when + RAMP_SECONDS, seen: param.value });
 }
 
 /**
@@ -53,7 +55,7 @@ export function scheduleParam(
   if (typeof param.cancelAndHoldAtTime === "function") param.cancelAndHoldAtTime(when);
   else param.cancelScheduledValues(when);
   param.setValueAtTime(target, when);
-  ramps.set(param, { from: held, to: target, start: when, end: when });
+  ramps.set(param, { from: held, to: target, start: when, end: when, seen: param.value });
 }
 
 function valueAt(graph: Pick<AudioGraph, "currentTime">, param: AudioParam, when: number): number {
@@ -62,6 +64,8 @@ function valueAt(graph: Pick<AudioGraph, "currentTime">, param: AudioParam, when
   if (when < ramp.start) return ramp.from;
   if (when < ramp.end)
     return ramp.from + ((ramp.to - ramp.from) * (when - ramp.start)) / (ramp.end - ramp.start);
-  // Once the ramp is over, the parameter itself tells the truth.
-  return graph.currentTime < ramp.end ? ramp.to : param.value;
+  // Once the ramp is over, the parameter itself tells the truth, when the graph has rendered it since (or
+  // it was written directly). A node the graph leaves out of the render still reports its old value.
+  if (graph.currentTime < ramp.end || param.value === ramp.seen) return ramp.to;
+  return param.value;
 }

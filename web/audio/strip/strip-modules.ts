@@ -2,6 +2,7 @@ import type { AudioGraph } from "../platform/audio-graph.ts";
 import type { AudioPlatform } from "../platform/audio-platform.ts";
 import { DSP_PROCESSOR, type DspMeterReport } from "../processors/messages.ts";
 import type { EqBand, PluginName } from "./channel-plugins.ts";
+import { type StageSwitch, stageSwitch } from "./stage-switch.ts";
 import { type AddNode, type WidthModule, widthModule } from "./width-module.ts";
 
 /** The plugins played by an `orvane-plinta-dsp` processor on the render thread. */
@@ -30,9 +31,13 @@ export interface StripModuleBase<Id extends PluginName> {
   telemetry: DspMeterReport | null;
 }
 
-/** `input` → processor → `output`; no processor while the strip plays a signal rack. */
+/**
+ * `input` → processor → `output` while the module acts, else `input` → `output`. The processor is made the
+ * first time the module must be heard, and ended while the strip plays a signal rack.
+ */
 export interface DynamicsModule extends StripModuleBase<DynamicsPluginName> {
   dsp: AudioWorkletNode | null;
+  stage: StageSwitch;
 }
 
 /** High-pass then low-pass. */
@@ -41,9 +46,15 @@ export interface FilterModule extends StripModuleBase<"filter"> {
   lp: BiquadFilterNode;
 }
 
-/** Twelve filters, of which the enabled bands are chained from `input` in list order. */
+/**
+ * Twelve filters, of which the enabled bands are chained in list order from `bandsIn`; the chain is heard
+ * only while some band changes the signal.
+ */
 export interface EqModule extends StripModuleBase<"eq"> {
   bands: BiquadFilterNode[];
+  /** Entry of the chain of enabled bands. */
+  bandsIn: GainNode;
+  stage: StageSwitch;
   /** Each band's type and on/off state, as wired now; none before the first wiring. */
   signature: string | null;
   /** The bands last applied; band i sets filter i. */
@@ -55,8 +66,11 @@ export interface CompressorModule extends StripModuleBase<"compressor"> {
   makeup: GainNode;
 }
 
-/** Dry path beside predelay → high-pass → convolver → low-pass → width → wet. */
-export interface ReverbModule extends StripModuleBase<"reverb"> {
+/**
+ * Dry path beside predelay → high-pass → convolver → low-pass → width → wet. The wet path is heard only
+ * while its level is above 0, and its width stage only while it widens or narrows.
+ */
+export interface ReverbModule extends StripModuleBase<"reverb">, WetCore {
   predelay: DelayNode;
   hp: BiquadFilterNode;
   convolver: ConvolverNode;
@@ -69,8 +83,11 @@ export interface ReverbModule extends StripModuleBase<"reverb"> {
   size: number | null;
 }
 
-/** Two delay lines with filtered feedback loops; the feeds and feedbacks are wired by ping-pong. */
-export interface DelayModule extends StripModuleBase<"delay"> {
+/**
+ * Two delay lines with filtered feedback loops; the feeds and feedbacks are wired by ping-pong. The wet path
+ * is heard only while its level is above 0.
+ */
+export interface DelayModule extends StripModuleBase<"delay">, WetCore {
   splitter: ChannelSplitterNode;
   merger: ChannelMergerNode;
   lines: [DelayNode, DelayNode];
@@ -89,6 +106,23 @@ export interface DelayModule extends StripModuleBase<"delay"> {
 
 export interface WidthPluginModule extends StripModuleBase<"width"> {
   width: WidthModule;
+  stage: StageSwitch;
+}
+
+/** What a reverb or delay shares: a wet path that can be left out and made afresh. */
+export interface WetCore {
+  /** `input` → wet path → `wet` → `output`, left out while the wet level is 0. */
+  stage: StageSwitch;
+  /** The wet path's width module, left out while it is at width 1. */
+  widthStage: StageSwitch;
+  /** The nodes of the wet path, released when it is made afresh. */
+  core: AudioNode[];
+  /**
+   * Whether settings reached the wet path while the graph did not render it. Chromium does not reliably
+   * keep automation scheduled on a delay loop it is not rendering, so such a path is made afresh before it
+   * is heard.
+   */
+  stale: boolean;
 }
 
 /** One module for each of the eleven plugins, always all present. */
@@ -114,6 +148,8 @@ export interface ModuleContext {
   platform: Pick<AudioPlatform, "createWorkletNode">;
   /** Adds a node to the strip's list of nodes to release. */
   add: AddNode;
+  /** Releases nodes made earlier and drops them from the strip's list. */
+  remove(nodes: readonly AudioNode[]): void;
 }
 
 /** Builds the named plugin's module with its fixed inner wiring. Fails when a processor node is refused. */
@@ -135,7 +171,9 @@ export function createModule(context: ModuleContext, name: PluginName): StripMod
     }
     case "eq": {
       const bands = Array.from({ length: EQ_FILTERS }, () => biquad("peaking"));
-      return { ...base, id: name, bands, signature: null, settings: [] };
+      const bandsIn = add(graph.createGain());
+      const stage = stageSwitch(graph, add, { from: base.input, stageIn: bandsIn, to: base.output }, null);
+      return { ...base, id: name, bands, bandsIn, stage, signature: null, settings: [] };
     }
     case "compressor": {
       const module: CompressorModule = {
@@ -148,28 +186,59 @@ export function createModule(context: ModuleContext, name: PluginName): StripMod
       return module;
     }
     case "reverb":
-      return reverbModule(graph, add, base);
-    case "delay":
-      return delayModule(graph, add, base);
-    case "width": {
-      const module: WidthPluginModule = { ...base, id: name, width: widthModule(graph, add) };
-      chain(module.input, module.width.input);
-      chain(module.width.output, module.output);
+    case "delay": {
+      const module = { ...base, id: name, dry: add(graph.createGain()) } as ReverbModule | DelayModule;
+      chain(module.input, module.dry, module.output);
+      buildWetCore(context, module);
       return module;
+    }
+    case "width": {
+      const width = widthModule(graph, add);
+      const stage = stageSwitch(
+        graph,
+        add,
+        { from: base.input, stageIn: width.input, to: base.output },
+        null,
+      );
+      width.output.connect(stage.engaged);
+      return { ...base, id: name, width, stage };
     }
     default: {
-      const module: DynamicsModule = { ...base, id: name, dsp: null };
-      attachDsp(context, module);
-      return module;
+      const stage = stageSwitch(graph, add, { from: base.input, stageIn: null, to: base.output }, null);
+      return { ...base, id: name, dsp: null, stage };
     }
   }
+}
+
+/**
+ * Makes a reverb's or delay's wet path, releasing the one before. A wet path that has played holds its old
+ * tail in its lines and convolver, and none of these can be emptied in place: it is made again before it
+ * is heard again.
+ */
+export function buildWetCore(context: ModuleContext, module: ReverbModule | DelayModule): void {
+  if (module.core) {
+    context.remove(module.core);
+    const gone = new Set(module.core);
+    module.nodes = module.nodes.filter((node) => !gone.has(node));
+  }
+  const core: AudioNode[] = [];
+  const add: AddNode = (node) => {
+    core.push(node);
+    module.nodes.push(node);
+    return context.add(node);
+  };
+  if (module.id === "reverb")
+    Object.assign(module, reverbCore(context.graph, add, module.input, module.output));
+  else Object.assign(module, delayCore(context.graph, add, module.input, module.output));
+  module.core = core;
+  module.stale = false;
 }
 
 /**
  * Makes the module's render-thread processor and wires `input` → processor → `output`. Its "meter" reports
  * become the module's `telemetry`. The processor does nothing until it is sent its settings.
  */
-export function attachDsp(context: ModuleContext, module: DynamicsModule): void {
+export function attachDsp(context: ModuleContext, module: DynamicsModule): AudioWorkletNode {
   const dsp = context.platform.createWorkletNode(context.graph, DSP_PROCESSOR, {
     numberOfInputs: 1,
     numberOfOutputs: 1,
@@ -182,7 +251,9 @@ export function attachDsp(context: ModuleContext, module: DynamicsModule): void 
     const report = meterReport(event.data);
     if (report) module.telemetry = report;
   };
-  chain(module.input, dsp, module.output);
+  dsp.connect(module.stage.engaged);
+  module.stage.stageIn = dsp;
+  return dsp;
 }
 
 type ModuleBase = Omit<StripModuleBase<PluginName>, "id">;
@@ -193,62 +264,69 @@ function biquadFilter(graph: AudioGraph, add: AddNode, type: BiquadFilterType): 
   return filter;
 }
 
-function reverbModule(graph: AudioGraph, add: AddNode, base: ModuleBase): ReverbModule {
+type ReverbCore = Omit<ReverbModule, keyof ModuleBase | "id" | "dry" | "core" | "stale">;
+type DelayCore = Omit<DelayModule, keyof ModuleBase | "id" | "dry" | "core" | "stale">;
+
+/** The wet path's width module and the switch that leaves it out between `from` and the wet gain. */
+function wetWidth(graph: AudioGraph, add: AddNode, from: AudioNode, wet: GainNode) {
+  const width = widthModule(graph, add);
+  const widthStage = stageSwitch(graph, add, { from, stageIn: width.input, to: wet }, null);
+  width.output.connect(widthStage.engaged);
+  return { width, widthStage };
+}
+
+function reverbCore(graph: AudioGraph, add: AddNode, input: AudioNode, output: AudioNode): ReverbCore {
+  const predelay = add(graph.createDelay(0.5));
   const hp = biquadFilter(graph, add, "highpass");
+  const convolver = add(graph.createConvolver());
   const lp = biquadFilter(graph, add, "lowpass");
-  const module: ReverbModule = {
-    ...base,
-    id: "reverb",
-    predelay: add(graph.createDelay(0.5)),
+  const wet = silentGain(graph, add);
+  chain(predelay, hp, convolver, lp);
+  const stage = stageSwitch(graph, add, { from: input, stageIn: predelay, to: output }, wet);
+  return {
+    predelay,
     hp,
-    convolver: add(graph.createConvolver()),
+    convolver,
     lp,
-    width: widthModule(graph, add),
-    wet: silentGain(graph, add),
-    dry: add(graph.createGain()),
+    ...wetWidth(graph, add, lp, wet),
+    wet,
+    stage,
     seconds: null,
     size: null,
   };
-  chain(module.input, module.dry, module.output);
-  chain(module.input, module.predelay, module.hp, module.convolver, module.lp, module.width.input);
-  chain(module.width.output, module.wet, module.output);
-  return module;
 }
 
-function delayModule(graph: AudioGraph, add: AddNode, base: ModuleBase): DelayModule {
+function delayCore(graph: AudioGraph, add: AddNode, input: AudioNode, output: AudioNode): DelayCore {
   const pair = <T>(make: () => T): [T, T] => [make(), make()];
   const loopFilter = (type: BiquadFilterType) => () => {
     const filter = biquadFilter(graph, add, type);
     filter.Q.value = FEEDBACK_FILTER_Q_DB;
     return filter;
   };
-  const module: DelayModule = {
-    ...base,
-    id: "delay",
-    splitter: add(graph.createChannelSplitter(2)),
-    merger: add(graph.createChannelMerger(2)),
+  const splitter = add(graph.createChannelSplitter(2));
+  const merger = add(graph.createChannelMerger(2));
+  const wet = silentGain(graph, add);
+  const core: DelayCore = {
+    splitter,
+    merger,
     lines: pair(() => add(graph.createDelay(4))),
     feeds: pair(() => add(graph.createGain())),
     feedbacks: pair(() => add(graph.createGain())),
     hp: pair(loopFilter("highpass")),
     lp: pair(loopFilter("lowpass")),
-    width: widthModule(graph, add),
-    wet: silentGain(graph, add),
-    dry: add(graph.createGain()),
+    ...wetWidth(graph, add, merger, wet),
+    wet,
+    stage: stageSwitch(graph, add, { from: input, stageIn: splitter, to: output }, wet),
     pingPong: null,
     time: null,
   };
-  chain(module.input, module.dry, module.output);
-  module.input.connect(module.splitter);
   for (const side of [0, 1] as const) {
-    module.splitter.connect(module.feeds[side], side);
-    chain(module.lines[side], module.hp[side], module.lp[side]);
-    module.lp[side].connect(module.merger, 0, side);
-    module.lp[side].connect(module.feedbacks[side]);
+    splitter.connect(core.feeds[side], side);
+    chain(core.lines[side], core.hp[side], core.lp[side]);
+    core.lp[side].connect(merger, 0, side);
+    core.lp[side].connect(core.feedbacks[side]);
   }
-  chain(module.merger, module.width.input);
-  chain(module.width.output, module.wet, module.output);
-  return module;
+  return core;
 }
 
 // A wet gain starts closed: a module made while the graph plays (after a tail reset) must not let its

@@ -1,0 +1,54 @@
+// When a plugin module would pass its input through unchanged. A strip leaves such a module out of the
+// signal path, so a default strip pays only for the modules that change what is heard. Each rule reads a
+// value exactly as the module itself does (the same conversion and clamp), so a setting counts as neutral
+// only when the module's output would equal its input.
+import type { ChannelPlugins, EqBand, EqType } from "./channel-plugins.ts";
+import { number } from "./number.ts";
+import { PLUGIN_DEFAULTS } from "./plugin-defaults.ts";
+import { isRecord } from "./stored-value.ts";
+
+/** Band types whose response is flat at a gain of 0 dB, whatever their frequency and Q. */
+const GAIN_TYPES: ReadonlySet<EqType> = new Set(["lowshelf", "peaking", "highshelf"]);
+
+/** An EQ whose enabled bands are all shelves or peaks at 0 dB (or that has none enabled). */
+export function eqIsFlat(bands: readonly EqBand[]): boolean {
+  return bands.every((band) => !band.enabled || (GAIN_TYPES.has(band.type) && band.gain === 0));
+}
+
+/**
+ * The wet and dry levels of a reverb or delay: `mix` crossfades when present, otherwise `amount` is added
+ * to the dry signal.
+ */
+export function wetDry(entry: { amount: unknown; mix?: unknown }, fallback: number): [number, number] {
+  if (entry.mix === undefined) return [number(entry.amount, fallback, 0, 1), 1];
+  const mix = number(entry.mix, fallback, 0, 1);
+  return [mix, 1 - mix];
+}
+
+/** A reverb or delay whose wet level is 0 plays its dry path at unity and nothing else. */
+export function wetIsSilent(entry: { amount: unknown; mix?: unknown }, fallback: number): boolean {
+  return wetDry(entry, fallback)[0] === 0;
+}
+
+/** Width 1 with no mono low band leaves both sides as they are. */
+export function widthIsNeutral(width: number, corner: number): boolean {
+  return width === 1 && corner === 0;
+}
+
+/** The width plugin's entry, read as its module reads it. */
+export function widthEntryIsNeutral(entry: ChannelPlugins["width"]): boolean {
+  const { amount, monoBass } = PLUGIN_DEFAULTS.width;
+  return widthIsNeutral(number(entry.amount, amount, 0, 2), number(entry.monoBass, monoBass, 0, 1000));
+}
+
+/**
+ * A transient shaper at amount 0 and a saturation whose drive clamps to 0 pass every finite sample bit for
+ * bit on the render thread. The other dynamics always count: an enabled gate, de-esser or limiter acts on
+ * the signal or reports to the meters.
+ */
+export function dynamicsIsNeutral(name: string, entry: unknown): boolean {
+  const amount = isRecord(entry) ? entry.amount : entry;
+  if (name === "transient") return number(amount, 0) === 0;
+  if (name === "saturation") return number(amount, 0) <= 0;
+  return false;
+}

@@ -1,0 +1,137 @@
+// Takes a stage of a module out of the signal path while it would change nothing, and puts it back without
+// a click. A stage that is left out is disconnected at both ends, so the graph does not render it at all.
+import type { AudioGraph } from "../platform/audio-graph.ts";
+import { RAMP_SECONDS, scheduleParam } from "./ramp-param.ts";
+import type { AddNode } from "./width-module.ts";
+
+/** Where and how one configuration is applied. */
+export interface Schedule {
+  graph: AudioGraph;
+  /** Audio-clock time the changes start at. */
+  when: number;
+  /** Set every value at `when` instead of ramping to it over 8 ms. */
+  immediate: boolean;
+}
+
+/**
+ * `from` → `stageIn` … stage … → `engaged` → `to`, beside `from` → `through` → `to`. With a crossfade the
+ * switch moves `engaged` and `through` itself; without one (`through` none) `engaged` is the module's own
+ * wet gain, which its settings bring to 0 before the stage is left out.
+ */
+export interface StageSwitch {
+  readonly from: AudioNode;
+  /** The stage's entry; none while a module's render-thread processor is not made. */
+  stageIn: AudioNode | null;
+  readonly engaged: GainNode;
+  readonly to: AudioNode;
+  readonly through: GainNode | null;
+  /**
+   * Without a crossfade: the gain that feeds the stage, faded in and out with it, so that lines and
+   * convolvers never take up the signal with a step (which they would echo as a click).
+   */
+  readonly entry: GainNode | null;
+  /** Whether the stage is wired in: playing, or fading out. */
+  connected: boolean;
+  /** Whether the stage is to be heard. */
+  on: boolean;
+  /** Whether the stage has been wired in since it was made: its memories may hold old signal. */
+  fed: boolean;
+  /** Audio time from which a stage that is off is silent and may be disconnected. */
+  quietAt: number;
+}
+
+/**
+ * A switch whose stage starts left out. With `crossfade` it makes the two gains of the crossfade, the
+ * stage's end feeding `engaged`; else `engaged` is the stage's own last gain, which must start at 0.
+ */
+export function stageSwitch(
+  graph: AudioGraph,
+  add: AddNode,
+  ends: { from: AudioNode; stageIn: AudioNode | null; to: AudioNode },
+  wet: GainNode | null,
+): StageSwitch {
+  const closed = () => {
+    const gain = add(graph.createGain());
+    gain.gain.value = 0;
+    return gain;
+  };
+  const state = { connected: false, on: false, fed: false, quietAt: -Infinity };
+  if (wet) {
+    const entry = closed();
+    if (ends.stageIn) entry.connect(ends.stageIn);
+    return { ...ends, ...state, stageIn: entry, engaged: wet, through: null, entry };
+  }
+  const through = add(graph.createGain());
+  ends.from.connect(through);
+  through.connect(ends.to);
+  return { ...ends, ...state, engaged: closed(), through, entry: null };
+}
+
+/**
+ * Puts the stage in (`on`) or takes it out. Going in connects it at once, while its output is still held
+ * at 0, and crossfades from `through` over the ramp; going out crossfades back, and the stage is
+ * disconnected by `settleStage` once the fade is over.
+ */
+export function setStage(sw: StageSwitch, on: boolean, schedule: Schedule): void {
+  const { graph, when, immediate } = schedule;
+  const fade = (param: AudioParam, value: number) => scheduleParam(graph, param, value, when, immediate);
+  if (on && sw.stageIn) {
+    if (!sw.connected) {
+      sw.from.connect(sw.stageIn);
+      sw.engaged.connect(sw.to);
+      sw.connected = true;
+      sw.fed = true;
+    }
+    if (sw.through && !sw.on) {
+      fade(sw.engaged.gain, 1);
+      fade(sw.through.gain, 0);
+    }
+    if (sw.entry && !sw.on) fade(sw.entry.gain, 1);
+    sw.quietAt = -Infinity;
+  } else if (!on && sw.connected) {
+    if (sw.through && sw.on) {
+      fade(sw.engaged.gain, 0);
+      fade(sw.through.gain, 1);
+    }
+    if (sw.entry && sw.on) fade(sw.entry.gain, 0);
+    // A later configuration may ramp a wet gain again; the stage is quiet only after the last such ramp.
+    sw.quietAt = Math.max(sw.quietAt, immediate ? when : when + RAMP_SECONDS);
+  }
+  sw.on = on && sw.stageIn !== null;
+  settleStage(sw, graph.currentTime);
+}
+
+/** Disconnects a stage that is off once its fade is over. True while one is still fading out. */
+export function settleStage(sw: StageSwitch, now: number): boolean {
+  if (!sw.connected || sw.on) return false;
+  if (now < sw.quietAt) return true;
+  if (sw.stageIn) sw.from.disconnect(sw.stageIn);
+  sw.engaged.disconnect(sw.to);
+  sw.connected = false;
+  return false;
+}
+
+/** Forgets the stage (its processor is gone): left out at once, `through` open, memories treated as new. */
+export function resetStage(sw: StageSwitch, graph: AudioGraph): void {
+  if (sw.connected) {
+    if (sw.stageIn) disconnectQuietly(sw.from, sw.stageIn);
+    sw.engaged.disconnect(sw.to);
+  }
+  sw.connected = false;
+  sw.on = false;
+  sw.fed = false;
+  sw.quietAt = -Infinity;
+  if (sw.entry) scheduleParam(graph, sw.entry.gain, 0, graph.currentTime, true);
+  if (sw.through) {
+    scheduleParam(graph, sw.engaged.gain, 0, graph.currentTime, true);
+    scheduleParam(graph, sw.through.gain, 1, graph.currentTime, true);
+  }
+}
+
+function disconnectQuietly(from: AudioNode, to: AudioNode): void {
+  try {
+    from.disconnect(to);
+  } catch {
+    // Already gone with the released node.
+  }
+}
