@@ -4,10 +4,13 @@ import { installChannelNaming } from "./app/install-channel-naming.ts";
 import { failureMessage } from "./app/notices.ts";
 import { pageBridge } from "./app/page-bridge.ts";
 import { startPage } from "./app/start-page.ts";
+import { installChannelIcons } from "./channel-icons/install-channel-icons.ts";
 import { installCorrections } from "./corrections/install-corrections.ts";
 import { installSession } from "./session/install-session.ts";
 import "./dropdown-menu/select-menu.css";
 import "./views/shell.css";
+import "./views/sidebar.css";
+import "./channel-icons/channel-icons.css";
 import "./views/performance.css";
 import "./views/welcome.css";
 import "./session-view/session.css";
@@ -44,6 +47,7 @@ try {
     installers: {
       corrections: installCorrections,
       session: installSession,
+      channelIcons: installChannelIcons,
       channelNaming: installChannelNaming,
     },
   }).catch(showStartFailure);

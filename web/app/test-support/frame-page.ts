@@ -1,5 +1,6 @@
 // Starts the real page core inside a fresh frame, so that the document listeners of one test's page never
 // see another test's events, and the frame lays out its markup as the window would.
+import type { PageInstallers } from "../installers.ts";
 import type { PageState } from "../page-state.ts";
 import { startPage } from "../start-page.ts";
 import { FakeBridge } from "./fake-bridge.ts";
@@ -12,9 +13,14 @@ export interface FrameLayout {
   styles?: readonly string[];
 }
 
+export interface FramePageOptions extends FrameLayout {
+  /** The installers the page core runs; none when absent. */
+  installers?: PageInstallers;
+}
+
 export async function startFramePage(
   renderShell: (state: PageState) => string,
-  { width = 800, height = 600, styles = [] }: FrameLayout = {},
+  { width = 800, height = 600, styles = [], installers = {} }: FramePageOptions = {},
 ) {
   const frame = document.createElement("iframe");
   frame.style.width = `${width}px`;
@@ -33,7 +39,7 @@ export async function startFramePage(
   const page = await startPage({
     native: bridge.bridge,
     loadAudio: async () => ({ engine, midi: null, catalog: null }),
-    installers: {},
+    installers,
     renderShell,
     document: frameDocument,
   });
