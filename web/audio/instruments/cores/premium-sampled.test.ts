@@ -51,7 +51,7 @@ describe("the sampled voice frame", () => {
     const voice = onlyVoice(core);
     for (let frame = 0; frame < 1000; frame += 1) core.sampleVoice(voice);
     expect(voice.bodyHoldGain).toBeCloseTo(voice.bodyHoldCoefficient ** 1000, 12);
-    // Middle C's frequency in the spec is 261.6256 Hz, a hair above the tuning's 261.6255653 Hz.
+    // Middle C is written as 261.6256 Hz, a hair above the tuning's 261.6255653 Hz.
     const decay = 0.35 * (261.6256 / (440 * 2 ** (-9 / 12))) ** 0.12;
     expect(voice.bodyHoldCoefficient).toBeCloseTo(Math.exp(-1 / (48_000 * decay)), 15);
   });
