@@ -14,6 +14,7 @@ import "./channel-icons/channel-icons.css";
 import "./views/performance.css";
 import "./views/welcome.css";
 import "./session-view/session.css";
+import "./build-tools/mapping-editor.css";
 
 /**
  * The engine and the sound catalogue load together, then the MIDI input, which plays through the engine.
