@@ -44,7 +44,10 @@ describe("audio in the program", () => {
     const panic = page.locator('#app [data-action="panic"]');
     await panic.hover();
     await page.mouse.down();
-    await page.waitForTimeout(2300);
+    // Held past its two seconds until the page has muted (its timer runs late on a loaded machine), so the
+    // release ends a finished hold.
+    await page.waitForTimeout(2000);
+    await expect.poll(safetyLine, { timeout: 10_000, interval: 50 }).toBe("AUDIO SAFE MODE · outputs muted");
     await page.mouse.up();
     await page.waitForTimeout(100);
     expect(await notices(page)).not.toContainEqual([PANIC_NOTICE, false]);

@@ -40,6 +40,15 @@ async function pressClose(page: Page): Promise<void> {
   await page.close({ runBeforeUnload: true });
 }
 
+/**
+ * The address of the page that replaced `lost` as the window's page, or "" while there is none. The new page
+ * is the window's page before it has loaded the program's address, so a test waits for that address.
+ */
+function replacementAddress(launched: TestHost["launched"], lost: Page): string {
+  const current = launched.host.parts.shell.currentPage;
+  return current && current !== lost ? current.url() : "";
+}
+
 const requests = (page: Page) => page.evaluate(() => closeRequests);
 
 describe("the close handshake with the page", () => {
@@ -167,8 +176,8 @@ describe("the window's guards", () => {
     const session = await launched.host.parts.shell.context.newCDPSession(page);
     await session.send("Page.crash").catch(() => {});
     await expect
-      .poll(() => launched.host.parts.shell.currentPage !== null && launched.page !== page)
-      .toBe(true);
+      .poll(() => replacementAddress(launched, page), { timeout: 15_000 })
+      .toBe(`${launched.host.origin}/`);
     const fresh = launched.page;
     await fresh.waitForLoadState();
     const after = (await fresh.evaluate(() => plintaDesktop.recoverGet())) as { setlist: { name: string } };
@@ -182,11 +191,9 @@ describe("browser loss", () => {
     const page = launched.page;
     await page.evaluate((set) => plintaDesktop.recoveryPut({ setlist: set }), makeSetlist("Lost Set"));
     process.kill(await browserPid(userData), "SIGKILL");
-    const shown = () => {
-      const current = launched.host.parts.shell.currentPage;
-      return current && current !== page ? current.url() : "";
-    };
-    await expect.poll(shown, { timeout: 15_000 }).toBe(`${launched.host.origin}/`);
+    await expect
+      .poll(() => replacementAddress(launched, page), { timeout: 15_000 })
+      .toBe(`${launched.host.origin}/`);
     await launched.page.waitForLoadState();
     const record = (await launched.page.evaluate(() => plintaDesktop.recoverGet())) as {
       setlist: { name: string };

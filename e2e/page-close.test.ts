@@ -10,6 +10,8 @@ import { ScriptedDialogs } from "../desktop/shell/test-shell.ts";
 import { testFolder } from "./support/launched-host.ts";
 import { PAGE_BUILD } from "./support/page-build.ts";
 
+declare const document: { querySelector(selector: string): unknown };
+
 let folder = "";
 
 beforeAll(async () => {
@@ -40,7 +42,9 @@ describe("the page in the real window", () => {
     try {
       const page = launched.page;
       // The page core has rendered once the shell has written a screen into its root.
-      await page.waitForFunction(`document.querySelector("#app .screen") !== null`);
+      // A function, not a text: the page's content policy forbids evaluating text, which Playwright does
+      // once the first check fails, as it does on a slow machine.
+      await page.waitForFunction(() => document.querySelector("#app .screen") !== null);
       let recoveryAtClose: string | null = null;
       page.on("close", () => {
         try {

@@ -140,6 +140,8 @@ describe("the page's recovery record and close prompt", () => {
         .poll(() => songNamesInRecovery(next), { timeout: 5000 })
         .toEqual(expect.arrayContaining(["Lost In A Crash", "After Recovery"]));
     } finally {
+      // The second host runs on the first one's user-data folder: it must have quit before the folder goes.
+      await Promise.all(hosts.splice(0).map((host) => host.close()));
       await fs.rm(first.folder, { recursive: true, force: true });
     }
   });

@@ -7,6 +7,8 @@ import { outputLevels, tapOutputs } from "./support/output-taps.ts";
 import { PAGE_BUILD } from "./support/page-build.ts";
 import { notices } from "./support/page-rows.ts";
 
+declare const document: { querySelector(selector: string): { children: { length: number } } | null };
+
 const MIDI_NOTICE = "MIDI hardware access is unavailable. Use Play Keyboard.";
 
 let host: TestHost | undefined;
@@ -19,7 +21,9 @@ describe("the computer keyboard on the real engine", () => {
   it("the first a starts audio despite missing MIDI, sounds on the main output and stops on release", async () => {
     host = await startTestHost({ pageRoot: PAGE_BUILD });
     const page = host.launched.page;
-    await page.waitForFunction(`(document.querySelector("#app")?.children.length ?? 0) > 0`);
+    // A function, not a text: the page's content policy forbids evaluating text, which Playwright does
+    // once the first check fails, as it does on a slow machine.
+    await page.waitForFunction(() => (document.querySelector("#app")?.children.length ?? 0) > 0);
     await tapOutputs(page);
     /** The loudest sample any output holds, −∞ while every output is digitally silent. */
     const peak = async () => {

@@ -160,6 +160,26 @@ async function recordings(page: Page): Promise<Recording[]> {
   });
 }
 
+/**
+ * Waits until every tapped context's clock has moved on by `seconds`. What the test hears is counted on
+ * the audio clocks, which fall behind the wall clock on a loaded machine.
+ */
+async function audioSecondsPass(page: Page, seconds: number): Promise<void> {
+  const clocks = () =>
+    page.evaluate(() =>
+      (window as unknown as { taps: { context: { currentTime: number } }[] }).taps.map(
+        (tap) => tap.context.currentTime,
+      ),
+    );
+  const from = await clocks();
+  await expect
+    .poll(async () => Math.min(...(await clocks()).map((time, index) => time - (from[index] ?? time))), {
+      timeout: 60_000,
+      interval: 200,
+    })
+    .toBeGreaterThanOrEqual(seconds);
+}
+
 /** Runs of sound separated by at least `gap` seconds of silence: [start, end] in seconds from the start. */
 function soundRuns(recording: Recording, gap = 0.05, threshold = 1e-3): [number, number][] {
   const runs: [number, number][] = [];
@@ -288,13 +308,13 @@ describe("spoken cues and clicks on the cue device", () => {
     }
 
     // The count-in bar, two bars of Intro with the next announcement and its count in the second.
-    await page.waitForTimeout(12_000);
+    await audioSecondsPass(page, 12);
     await page.evaluate(() => {
       const scope = window as unknown as { taps: { context: { currentTime: number }; stoppedAt?: number }[] };
       for (const tap of scope.taps) tap.stoppedAt = tap.context.currentTime;
     });
     await runRow(page, "sequence-stop");
-    await page.waitForTimeout(1_500);
+    await audioSecondsPass(page, 1.5);
     await page.evaluate(() => {
       (window as unknown as { tapRecording: boolean }).tapRecording = false;
     });

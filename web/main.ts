@@ -4,13 +4,17 @@ import { installChannelNaming } from "./app/install-channel-naming.ts";
 import { failureMessage } from "./app/notices.ts";
 import { pageBridge } from "./app/page-bridge.ts";
 import { startPage } from "./app/start-page.ts";
+import { installChannelIcons } from "./channel-icons/install-channel-icons.ts";
 import { installCorrections } from "./corrections/install-corrections.ts";
 import { installSession } from "./session/install-session.ts";
 import "./dropdown-menu/select-menu.css";
 import "./views/shell.css";
+import "./views/sidebar.css";
+import "./channel-icons/channel-icons.css";
 import "./views/performance.css";
 import "./views/welcome.css";
 import "./session-view/session.css";
+import "./build-tools/mapping-editor.css";
 
 /**
  * The engine and the sound catalogue load together, then the MIDI input, which plays through the engine.
@@ -44,6 +48,7 @@ try {
     installers: {
       corrections: installCorrections,
       session: installSession,
+      channelIcons: installChannelIcons,
       channelNaming: installChannelNaming,
     },
   }).catch(showStartFailure);

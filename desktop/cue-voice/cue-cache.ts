@@ -1,9 +1,11 @@
 // The cue cache folder: where each phrase's files live, which cached files can be trusted, and writing
 // files so that a reader never sees half of one.
 
-import { randomBytes } from "node:crypto";
-import { readFile, rename, rm, stat, writeFile } from "node:fs/promises";
+import { Buffer } from "node:buffer";
+import { readFile, rm, stat } from "node:fs/promises";
 import { join } from "node:path";
+import { writeAtomically as writeFileAtomically } from "../store/atomic-write.ts";
+import { nodeFileSystem } from "../store/file-system.ts";
 import { CUE_REVISION, type StoredCueSpeech } from "./cue-speech-file.ts";
 import type { PreparedSpeechWave } from "./speech-wave.ts";
 
@@ -109,15 +111,13 @@ export async function readCachedNatural(
   return { record: json as unknown as NaturalRecord, bytes };
 }
 
-/** Writes beside the target and renames over it, so the target is either the old file or the whole new one. */
-export async function writeAtomically(target: string, content: Uint8Array | string): Promise<void> {
-  const temporary = `${target}.${randomBytes(6).toString("hex")}.tmp`;
-  try {
-    await writeFile(temporary, content);
-    await rename(temporary, target);
-  } finally {
-    await removeQuietly(temporary);
-  }
+/**
+ * Writes through the store's crash-safe routine, so that a reader never sees half a file and a temporary file
+ * a killed write leaves in the cache folder is one the store clears at the next start.
+ */
+export function writeAtomically(target: string, content: Uint8Array | string): Promise<void> {
+  const bytes = typeof content === "string" ? Buffer.from(content, "utf8") : content;
+  return writeFileAtomically(nodeFileSystem, target, bytes);
 }
 
 /** Reads a WAV a program was asked to write; a program that wrote nothing produced no WAV file. */

@@ -1,32 +1,17 @@
-import { spawn } from "node:child_process";
 import fs from "node:fs/promises";
 import path from "node:path";
-import { fileURLToPath } from "node:url";
 import { describe, expect, it } from "vitest";
 import { TEMPORARY_FILE, temporaryPath, writeAtomically } from "./atomic-write.ts";
 import { nodeFileSystem } from "./file-system.ts";
 import { PlintaStore } from "./plinta-store.ts";
 import { failingAt, temporaryFolder, type WriteStep } from "./test-support/temporary-folder.ts";
-
-const childScript = fileURLToPath(new URL("./test-support/write-until-rename.ts", import.meta.url));
+import { startWriter } from "./test-support/writer-process.ts";
 
 /** Runs the child writer against `target` and kills it once its temporary file is on the disk. */
 async function killBeforeRename(target: string, text: string): Promise<NodeJS.Signals | null> {
-  const child = spawn(process.execPath, ["--import", "tsx", childScript, target, text], {
-    stdio: ["ignore", "pipe", "inherit"],
-  });
-  await new Promise<void>((resolve, reject) => {
-    child.once("error", reject);
-    child.once("exit", (code) => reject(new Error(`The writer ended early with code ${code}.`)));
-    child.stdout.on("data", (data: Buffer) => {
-      if (data.toString().includes("ready")) resolve();
-    });
-  });
-  const ended = new Promise<NodeJS.Signals | null>((resolve) =>
-    child.once("exit", (_, signal) => resolve(signal)),
-  );
-  child.kill("SIGKILL");
-  return ended;
+  const writer = startWriter("write-until-rename.ts", [target, text]);
+  await writer.ready;
+  return writer.kill();
 }
 
 describe("the crash-safe write", () => {

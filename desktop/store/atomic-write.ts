@@ -14,6 +14,26 @@ export function temporaryPath(target: string): string {
 }
 
 /**
+ * Deletes the temporary files a killed write left in `folder` (not its subfolders): regular files named
+ * as this module names them, and nothing else. Only safe while no write into the folder is under way.
+ * A leftover that cannot be deleted is harmless, so a failure to delete one never stops the caller.
+ */
+export async function removeLeftoverTemporaryFiles(
+  fileSystem: StoreFileSystem,
+  folder: string,
+): Promise<void> {
+  for (const name of await fileSystem.listFolder(folder)) {
+    if (!TEMPORARY_FILE.test(name)) continue;
+    const file = path.join(folder, name);
+    try {
+      if ((await fileSystem.facts(file))?.isFile) await fileSystem.remove(file);
+    } catch {
+      // Left for the next start.
+    }
+  }
+}
+
+/**
  * Creates the temporary file beside `target`, lets `fill` write into it, flushes and closes it, and hands
  * its path and what `fill` answered to `place`, which moves it into its final place. Whatever happens, the temporary file is closed
  * and deleted afterwards if it is still there.

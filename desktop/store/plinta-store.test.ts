@@ -47,18 +47,51 @@ describe("start-up", () => {
     expect((await fs.readdir(store.root)).sort()).toEqual(["cue-voice", "media"]);
   });
 
-  it("removes temporary files left by a crash in the root and media, and nothing else", async () => {
+  it("removes the temporary files a crash left in the root, media and cue folders, and nothing else", async () => {
     const store = await newStore();
-    const keep = ["recent.json", "notes.tmp", "recent.json.0123456789ABCDEF.tmp", "media"];
-    const stray = ["recent.json.0123456789abcdef.tmp", "media/ab.wav.fedcba9876543210.tmp"];
-    for (const name of [...keep.filter((n) => n !== "media"), ...stray]) {
-      await fs.writeFile(path.join(store.root, name), "x");
-    }
-    await fs.writeFile(path.join(store.cueRoot, "cue.wav.0123456789abcdef.tmp"), "x");
+    const strays = [
+      "recent.json.0123456789abcdef.tmp",
+      "media/ab.wav.fedcba9876543210.tmp",
+      "cue-voice/cue-1.wav.00112233445566ff.tmp",
+    ];
+    const kept = [
+      "recent.json",
+      "notes.tmp",
+      "recent.json.backup.tmp",
+      "recent.json.0123456789ABCDEF.tmp",
+      "recent.json.0123456789abcde.tmp",
+      "recent.json.0123456789abcdef.tmp.json",
+      ".0123456789abcdef.tmp",
+      "media/ab.wav",
+      "cue-voice/cue-1.raw.wav",
+    ];
+    for (const name of [...kept, ...strays]) await fs.writeFile(path.join(store.root, name), "x");
+    // A folder of that name is no leftover of a write; it stays, and start-up goes on.
+    await fs.mkdir(path.join(store.root, "deeper.0123456789abcdef.tmp"));
+    await fs.writeFile(
+      path.join(store.root, "deeper.0123456789abcdef.tmp", "a.json.0123456789abcdef.tmp"),
+      "x",
+    );
+
     await store.initialize();
-    expect((await fs.readdir(store.root)).sort()).toEqual(["cue-voice", ...keep].sort());
-    expect(await fs.readdir(store.mediaRoot)).toEqual([]);
-    expect(await fs.readdir(store.cueRoot)).toEqual(["cue.wav.0123456789abcdef.tmp"]);
+
+    const listing = async (folder: string) =>
+      (await fs.readdir(path.join(store.root, folder))).map((name) => path.posix.join(folder, name));
+    const remaining = [
+      ...(await listing(".")),
+      ...(await listing("media")),
+      ...(await listing("cue-voice")),
+      ...(await listing("deeper.0123456789abcdef.tmp")),
+    ];
+    expect(remaining.sort()).toEqual(
+      [
+        ...kept,
+        "media",
+        "cue-voice",
+        "deeper.0123456789abcdef.tmp",
+        "deeper.0123456789abcdef.tmp/a.json.0123456789abcdef.tmp",
+      ].sort(),
+    );
   });
 });
 

@@ -7,7 +7,7 @@ import { isKeyedRecord } from "../../web/model/json-records.ts";
 import type { Setlist } from "../../web/model/records.ts";
 import { refuse } from "../../web/model/refusal.ts";
 import { setPath } from "../paths.ts";
-import { TEMPORARY_FILE, writeAtomically } from "./atomic-write.ts";
+import { removeLeftoverTemporaryFiles, writeAtomically } from "./atomic-write.ts";
 import { isMissing, nodeFileSystem, type StoreFileSystem } from "./file-system.ts";
 import { copyMedia, importMedia, type MediaFolder, type StoredMedia } from "./media-files.ts";
 import { SerialQueue } from "./serial-queue.ts";
@@ -72,11 +72,9 @@ export class PlintaStore implements MediaFolder {
     await this.fileSystem.makeFolder(this.root);
     await this.fileSystem.makeFolder(this.mediaRoot);
     await this.fileSystem.makeFolder(this.cueRoot);
-    // Temporary files left by a crash in an earlier run; nothing of this run has been written yet.
-    for (const folder of [this.root, this.mediaRoot]) {
-      for (const name of await this.fileSystem.listFolder(folder)) {
-        if (TEMPORARY_FILE.test(name)) await this.fileSystem.remove(path.join(folder, name));
-      }
+    // Temporary files left by a write killed in an earlier run; nothing of this run has been written yet.
+    for (const folder of [this.root, this.mediaRoot, this.cueRoot]) {
+      await removeLeftoverTemporaryFiles(this.fileSystem, folder);
     }
   }
 

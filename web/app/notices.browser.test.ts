@@ -13,13 +13,8 @@ afterEach(() => {
 
 /** The performance screen with its top bar (PANIC included) and an open dialog, in a window of this size. */
 async function performingWithDialog(width: number, height: number) {
-  const page = await startFramePage(renderShell);
+  const page = await startFramePage(renderShell, { width, height, styles: [shellStyles, performanceStyles] });
   frame = page.frame;
-  frame.style.width = `${width}px`;
-  frame.style.height = `${height}px`;
-  const style = page.document.createElement("style");
-  style.textContent = `${shellStyles}\n${performanceStyles}`;
-  page.document.head.append(style);
   page.context.state.screen = "plinta";
   page.context.render();
   page.context.modal("Sequence Controls", "<p>Pause freezes the transport and media.</p>");
@@ -85,6 +80,20 @@ describe("notices in the window", () => {
       expect(seen(document, panic)).toBe(true);
     },
   );
+
+  it("goes at a click, so the control it lay over can be reached at once", async () => {
+    const { context, document } = await performingWithDialog(800, 600);
+    context.closeModal();
+    context.notify("MIDI hardware access is unavailable. Use Play Keyboard.");
+    context.notify("Setlist saved");
+    const [first, second] = Array.from(document.querySelectorAll<HTMLElement>("#toast-root .toast"));
+    if (!first || !second) throw new Error("two notices are shown");
+    const box = first.getBoundingClientRect();
+    (document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2) as HTMLElement).click();
+    expect(first.isConnected).toBe(false);
+    expect(second.isConnected).toBe(true);
+    expect(seen(document, second)).toBe(true);
+  });
 
   it("stays in place while the screen below scrolls and the page renders again", async () => {
     const { context, document } = await performingWithDialog(800, 600);

@@ -1,4 +1,4 @@
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import frameRampUrl from "./render/fixtures/frame-ramp.processor.ts?worker&url";
 
 describe("audio platform in Chromium", () => {
@@ -23,9 +23,10 @@ describe("audio platform in Chromium", () => {
     try {
       await context.resume();
       const first = context.currentTime;
-      await new Promise((resolve) => setTimeout(resolve, 200));
       expect(context.state).toBe("running");
-      expect(context.currentTime).toBeGreaterThan(first);
+      // Within a generous bound: a loaded machine renders its first blocks late.
+      await vi.waitFor(() => expect(context.currentTime).toBeGreaterThan(first), { timeout: 10_000 });
+      expect(context.state).toBe("running");
     } finally {
       await context.close();
     }

@@ -231,6 +231,8 @@ export interface MasterStrip {
   mute: boolean;
   plugins: StoredPlugins;
   pan?: number;
+  /** The channel icon the performer chose for the master. */
+  iconId?: string;
 }
 
 /** The performance document, saved as one setlist file. */

@@ -70,14 +70,16 @@ describe("the session screen", () => {
     state.ui.sessionDraft.inputs = [
       { id: "a", inputDeviceId: "", role: "bass", name: HOSTILE },
       { id: "b", inputDeviceId: "mic", role: "line", name: "Keys" },
+      { id: "c", inputDeviceId: "", role: "guitar", name: "Guitar" },
+      { id: "d", inputDeviceId: "", role: "vocal", name: "Lead" },
+      { id: "e", inputDeviceId: "", role: "constructor" as "vocal", name: "Odd" },
     ];
     const root = parseMarkup(renderSession(state));
     const rows = [...root.querySelectorAll<HTMLElement>(".session-input")];
-    expect(rows.map((row) => row.dataset.id)).toEqual(["a", "b"]);
-    expect(rows.map((row) => row.querySelector("svg")?.getAttribute("data-icon"))).toEqual([
-      "guitar",
-      "wave",
-    ]);
+    expect(rows.map((row) => row.dataset.id)).toEqual(["a", "b", "c", "d", "e"]);
+    expect(
+      rows.map((row) => row.querySelector(".orvane-channel-glyph")?.getAttribute("data-icon-id")),
+    ).toEqual(["guitar", "synth", "guitar", "vocal", "vocal"]);
     expect(
       one<HTMLInputElement>(rows[0] as HTMLElement, 'input[data-value="session:input:a:name"]').value,
     ).toBe(HOSTILE);
@@ -109,6 +111,9 @@ describe("the session screen", () => {
       ["wall-of-light", "false", "CLICK TO START WITH THIS"],
     ]);
     expect(sounds[1]?.getAttribute("aria-label")).toBe("Start with Heavenly");
+    expect(
+      sounds.map((sound) => sound.querySelector(".orvane-channel-glyph")?.getAttribute("data-icon-id")),
+    ).toEqual(["piano", "pad", "strings", "synth"]);
     expect(textOf(one(quick, '[data-action="session-start"]'))).toBe("Start Quick Plinta");
 
     const busy = parseMarkup(renderSession(view({ intent: "quick", ui: { sessionStarting: true } })));
@@ -122,6 +127,10 @@ describe("the session screen", () => {
 
   it("renders without a draft or device lists", () => {
     const root = parseMarkup(renderSession({}));
+    const masterMarks = [".session-heading", ".session-route:first-of-type header"].map((selector) =>
+      one(root, selector).querySelector(".orvane-channel-glyph")?.getAttribute("data-icon-id"),
+    );
+    expect(masterMarks).toEqual(["master", "master"]);
     expect(textOf(root)).toContain("Make your connection.");
     expect(textOf(one(root, '[data-value="session:mainDevice"]'))).toBe("System Default Output");
   });

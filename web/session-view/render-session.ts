@@ -2,6 +2,7 @@
 // starting sound of Quick Plinta, and Start. It has no top bar; every device text is escaped.
 import type { AudioDeviceEntry, MidiPortEntry } from "../app/engine-view.ts";
 import type { PageState } from "../app/page-state.ts";
+import { channelGlyph } from "../channel-icons/channel-glyph.ts";
 import { icon } from "../icons/line-icons.ts";
 import { QUICK_PLINTA_DEFAULT_SOUND, QUICK_PLINTA_SOUNDS } from "../session/quick-plinta.ts";
 import type { SessionInput } from "../session/routing-record.ts";
@@ -22,6 +23,7 @@ const ROLE_OPTIONS: readonly DropdownOption[] = [
   { value: "line", label: "External Instrument / Line" },
 ];
 
+/** The channel icon of an input's role; a vocal, or any role not listed, shows the microphone. */
 const ROLE_ICONS: Readonly<Record<string, string>> = { guitar: "guitar", bass: "guitar", line: "synth" };
 
 type SessionView = Partial<Pick<PageState, "ui" | "devices" | "settings">>;
@@ -46,7 +48,7 @@ function badge(label: string): string {
 }
 
 function routeBlock(
-  iconName: string,
+  mark: string,
   title: string,
   line: string,
   badgeText: string,
@@ -55,7 +57,7 @@ function routeBlock(
 ) {
   return (
     `<section class="session-route">` +
-    `<header>${icon(iconName, 22)}<div><h2>${title}</h2><p>${line}</p></div>${badge(badgeText)}</header>` +
+    `<header>${mark}<div><h2>${title}</h2><p>${line}</p></div>${badge(badgeText)}</header>` +
     `${control}${foot ? `<p class="session-note">${foot}</p>` : ""}</section>`
   );
 }
@@ -64,7 +66,7 @@ function mainOutput(state: SessionView, draft: Partial<SessionDraft>): string {
   const chosen = text(draft.mainDevice) || text(state.settings?.mainDevice) || "default";
   const options = [{ value: "default", label: "System Default Output" }, ...outputOptions(state)];
   return routeBlock(
-    "master",
+    channelGlyph("master", 22),
     "Main Output",
     "Where your performance is heard.",
     "REQUIRED",
@@ -76,7 +78,7 @@ function mainOutput(state: SessionView, draft: Partial<SessionDraft>): string {
 function cueOutput(state: SessionView, draft: Partial<SessionDraft>): string {
   const options = [{ value: "", label: "No Cue Output" }, ...outputOptions(state)];
   return routeBlock(
-    "headphones",
+    icon("headphones", 22),
     "Cue Output",
     "Where your click and spoken cues are heard.",
     "OPTIONAL",
@@ -98,7 +100,7 @@ function midiInput(state: SessionView, draft: Partial<SessionDraft>): string {
     ...inputs.map((input) => ({ value: input.id, label: text(input.name) || "MIDI input" })),
   ];
   return routeBlock(
-    "midi",
+    icon("midi", 22),
     "MIDI Input",
     "Your keyboard, pedals or controller.",
     "OPTIONAL",
@@ -126,7 +128,7 @@ function inputRow(state: SessionView, input: SessionInput): string {
   ];
   return (
     `<div class="session-input" data-id="${esc(input.id)}">` +
-    icon(ROLE_ICONS[input.role] ?? "vocal", 20) +
+    channelGlyph(Object.hasOwn(ROLE_ICONS, input.role) ? ROLE_ICONS[input.role] : "vocal", 20) +
     dropdown("Audio input", key("inputDeviceId"), input.inputDeviceId, devices, 'aria-label="Audio input"') +
     dropdown("Input role", key("role"), input.role, ROLE_OPTIONS, 'aria-label="Input role"') +
     field("Input channel name", key("name"), input.name, "text", 'placeholder="Channel name" data-no-i18n') +
@@ -156,7 +158,7 @@ function startingSound(draft: Partial<SessionDraft>, starting: boolean): string 
       `<button type="button" class="${classes("session-sound", on && "on")}" role="radio"` +
       ` aria-checked="${on ? "true" : "false"}" aria-label="Start with ${esc(sound.label)}"` +
       ` data-action="session-sound-select" data-sound="${esc(sound.soundId)}"${starting ? " disabled" : ""}>` +
-      `${icon(sound.iconId, 28)}<span>${esc(sound.label)}</span>` +
+      `${channelGlyph(sound.iconId, 28)}<span>${esc(sound.label)}</span>` +
       `<small>${on ? "START WITH THIS SOUND" : "CLICK TO START WITH THIS"}</small></button>`
     );
   }).join("");
@@ -170,7 +172,7 @@ export function renderSession(state: SessionView): string {
   const startLabel = starting ? "Connecting…" : intent === "quick" ? "Start Quick Plinta" : "Start Session";
   return (
     `<section class="session-screen">` +
-    `<header class="session-heading">${icon("master", 28)}<p class="eyebrow">ORVANE PLINTA · SESSION ROUTING</p>` +
+    `<header class="session-heading">${channelGlyph("master", 28)}<p class="eyebrow">ORVANE PLINTA · SESSION ROUTING</p>` +
     `<h1>Make your connection.</h1><p>${INTENT_LINES[intent] ?? INTENT_LINES.build}</p></header>` +
     mainOutput(state, draft) +
     cueOutput(state, draft) +

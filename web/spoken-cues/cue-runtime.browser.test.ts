@@ -5,6 +5,7 @@ import { afterEach, describe, expect, it } from "vitest";
 import { startPage } from "../app/start-page.ts";
 import { FakeBridge } from "../app/test-support/fake-bridge.ts";
 import { plainShell } from "../app/test-support/test-page.ts";
+import { frameAt } from "../audio/engine/audio-frames.ts";
 import { PlintaAudio } from "../audio/engine/PlintaAudio.ts";
 import { browserPlatform } from "../audio/platform/browser-platform.ts";
 import type { CapturedMessage } from "../audio/processors/messages.ts";
@@ -133,19 +134,26 @@ describe("spoken cues and clicks on the cue output", () => {
     const [cue, main] = await Promise.all([cueRecording, mainRecording]);
     context.sequence.stop();
 
-    // The announcement "Verse", its count "2" "3" "4", then the verse's clicks on every beat.
-    const expected = [...new Set(planned.map((when) => Math.round(when * ctx.sampleRate)))]
-      .filter((frame) => frame < cue.startFrame + Math.round(seconds * ctx.sampleRate) - ctx.sampleRate * 0.1)
-      .sort((a, b) => a - b);
+    // The announcement "Verse", its count "2" "3" "4", then the verse's clicks on every beat. Those planned
+    // well inside the recording are all heard, in order; one planned near its end may be heard or not.
+    const rate = ctx.sampleRate;
+    const plannedFrames = [...new Set(planned.map((when) => frameAt(when, rate)))].sort((a, b) => a - b);
+    const inside = cue.startFrame + frameAt(seconds, rate) - frameAt(0.1, rate);
+    const expected = plannedFrames.filter((frame) => frame < inside);
     expect(expected.length).toBeGreaterThanOrEqual(8);
-    const heard = onsets(cue, Math.round(0.01 * ctx.sampleRate));
-    expect(heard).toHaveLength(expected.length);
+    const heard = onsets(cue, frameAt(0.01, rate));
+    expect(heard.length).toBeGreaterThanOrEqual(expected.length);
+    expect(heard.length).toBeLessThanOrEqual(plannedFrames.length);
     const [firstHeard = 0] = heard;
     const [firstPlanned = 0] = expected;
     const offset = firstHeard - firstPlanned;
     for (const [index, frame] of heard.entries()) {
-      expect(Math.abs(frame - (expected[index] ?? 0) - offset)).toBeLessThanOrEqual(1);
+      expect(
+        Math.abs(frame - (plannedFrames[index] ?? 0) - offset),
+        `sound ${index} heard at frame ${frame}; planned frames ${plannedFrames.join(", ")}`,
+      ).toBeLessThanOrEqual(1);
     }
+    expect(heard.slice(expected.length).every((frame) => frame - offset >= inside - 1)).toBe(true);
     expect(offset).toBeGreaterThanOrEqual(0);
     expect(main.samples.reduce((peak, sample) => Math.max(peak, Math.abs(sample)), 0)).toBe(0);
   });

@@ -1,16 +1,37 @@
 // Starts the real page core inside a fresh frame, so that the document listeners of one test's page never
 // see another test's events, and the frame lays out its markup as the window would.
+import type { PageInstallers } from "../installers.ts";
 import type { PageState } from "../page-state.ts";
 import { startPage } from "../start-page.ts";
 import { FakeBridge } from "./fake-bridge.ts";
 import { type Call, RecordingEngine } from "./recording-engine.ts";
 
-export async function startFramePage(renderShell: (state: PageState) => string) {
+/** The frame's window size in pixels and the style sheets laid into its head. */
+export interface FrameLayout {
+  width?: number;
+  height?: number;
+  styles?: readonly string[];
+}
+
+export interface FramePageOptions extends FrameLayout {
+  /** The installers the page core runs; none when absent. */
+  installers?: PageInstallers;
+}
+
+export async function startFramePage(
+  renderShell: (state: PageState) => string,
+  { width = 800, height = 600, styles = [], installers = {} }: FramePageOptions = {},
+) {
   const frame = document.createElement("iframe");
-  frame.style.width = "800px";
-  frame.style.height = "600px";
+  frame.style.width = `${width}px`;
+  frame.style.height = `${height}px`;
   document.body.append(frame);
   const frameDocument = frame.contentDocument as Document;
+  if (styles.length > 0) {
+    const style = frameDocument.createElement("style");
+    style.textContent = styles.join("\n");
+    frameDocument.head.append(style);
+  }
   frameDocument.body.innerHTML = `<main id="app"></main><div id="modal-root"></div><div id="toast-root"></div>`;
   const log: Call[] = [];
   const bridge = new FakeBridge();
@@ -18,7 +39,7 @@ export async function startFramePage(renderShell: (state: PageState) => string) 
   const page = await startPage({
     native: bridge.bridge,
     loadAudio: async () => ({ engine, midi: null, catalog: null }),
-    installers: {},
+    installers,
     renderShell,
     document: frameDocument,
   });

@@ -1,6 +1,7 @@
 // Starts the real page core in the test's document on a fake bridge, a recording engine and MIDI input,
 // and a shell renderer that records every render.
 import type { PageInstallers } from "../installers.ts";
+import type { CatalogModule } from "../page-context.ts";
 import type { PageState } from "../page-state.ts";
 import { startPage } from "../start-page.ts";
 import { FakeBridge } from "./fake-bridge.ts";
@@ -12,6 +13,8 @@ export interface TestPageOptions {
   /** Null builds no engine, as a page without the audio engine does. */
   engine?: RecordingEngine | null;
   renderShell?: (state: PageState) => string;
+  /** The sound catalogue that audio loads with; none when absent. */
+  catalog?: CatalogModule | null;
   /** The page's wall clock in milliseconds. */
   clock?: () => number;
   /**
@@ -37,7 +40,7 @@ export async function startTestPage(options: TestPageOptions = {}) {
   const shell = options.renderShell ?? plainShell;
   const page = await startPage({
     native: bridge.bridge,
-    loadAudio: async () => ({ engine, midi, catalog: null }),
+    loadAudio: async () => ({ engine, midi, catalog: options.catalog ?? null }),
     installers: options.installers ?? {},
     ...(options.clock ? { clock: options.clock } : {}),
     document,

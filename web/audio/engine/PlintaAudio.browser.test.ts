@@ -1,6 +1,6 @@
 // The main road in Chromium on its fake devices: the engine starts on the fixture banks, a stock-synth or
 // orchestral channel plays a note, and the note is heard where its routing says, and nowhere else.
-import { afterEach, describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import { makeChannel, makeLayer, settingsDefault } from "../../model/factories.ts";
 import type { Channel } from "../../model/records.ts";
 import { browserPlatform } from "../platform/browser-platform.ts";
@@ -16,6 +16,9 @@ afterEach(async () => {
 });
 
 const wait = (milliseconds: number) => new Promise((resolve) => setTimeout(resolve, milliseconds));
+
+/** How long a change may take to be heard: the audio clock falls behind the wall clock on a loaded machine. */
+const HEARD_WITHIN = { timeout: 10_000, interval: 20 };
 
 /** An analyser listening to a node, pulled by its context through a silent gain. */
 function listen(node: AudioNode): () => number {
@@ -61,15 +64,12 @@ describe("PlintaAudio in Chromium", () => {
     await engine.configureChannels([dry("keys", "instrument"), dry("other", "media")]);
     const main = listen(engine.mainMute as GainNode);
     playNote(engine.channels.get("keys"));
-    await wait(300);
-    expect(main()).toBeGreaterThan(0.01);
+    await vi.waitFor(() => expect(main()).toBeGreaterThan(0.01), HEARD_WITHIN);
 
     engine.updateChannel("other", { solo: true });
-    await wait(200);
-    expect(main()).toBe(0);
+    await vi.waitFor(() => expect(main()).toBe(0), HEARD_WITHIN);
     engine.updateChannel("other", { solo: false });
-    await wait(200);
-    expect(main()).toBeGreaterThan(0.01);
+    await vi.waitFor(() => expect(main()).toBeGreaterThan(0.01), HEARD_WITHIN);
   });
 
   it("plays the catalogue strings from the orchestral bank at the main output", async () => {
@@ -78,12 +78,7 @@ describe("PlintaAudio in Chromium", () => {
     const graph = engine.channels.get("strings");
     const main = listen(engine.mainMute as GainNode);
     playNote(graph);
-    let loudest = 0;
-    for (let read = 0; read < 6 && loudest <= 0.01; read++) {
-      await wait(60);
-      loudest = Math.max(loudest, main());
-    }
-    expect(loudest).toBeGreaterThan(0.01);
+    await vi.waitFor(() => expect(main()).toBeGreaterThan(0.01), HEARD_WITHIN);
     expect(graph?.voiceCostLimit).toBe(672);
   });
 
@@ -100,7 +95,12 @@ describe("PlintaAudio in Chromium", () => {
     const main = listen(engine.mainMute as GainNode);
     const cue = listen(engine.cueMute as GainNode);
     playNote(engine.channels.get("keys"));
+    // The main output is read all the while the note comes up on the cue device, and for a while after.
     let loudestMain = 0;
+    await vi.waitFor(() => {
+      loudestMain = Math.max(loudestMain, main());
+      expect(cue()).toBeGreaterThan(0.01);
+    }, HEARD_WITHIN);
     for (let read = 0; read < 8; read++) {
       await wait(60);
       loudestMain = Math.max(loudestMain, main());

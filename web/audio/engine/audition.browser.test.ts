@@ -1,7 +1,7 @@
 // A sound audition in Chromium: the synth processor plays the sound, and it reaches the master's music
 // input alone (never the click or spoken-cue buses, never the cue output), although the section has a
 // soloed channel. Its stop releases the voices and tears the graph down.
-import { afterEach, describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import { makeChannel, settingsDefault } from "../../model/factories.ts";
 import { browserPlatform } from "../platform/browser-platform.ts";
 import type { CapturedMessage } from "../processors/messages.ts";
@@ -16,7 +16,6 @@ afterEach(async () => {
   for (const engine of engines.splice(0)) await engine.close();
 });
 
-const wait = (milliseconds: number) => new Promise((resolve) => setTimeout(resolve, milliseconds));
 const peak = (samples: Float32Array) => samples.reduce((top, sample) => Math.max(top, Math.abs(sample)), 0);
 
 describe("sound audition in Chromium", () => {
@@ -31,20 +30,21 @@ describe("sound audition in Chromium", () => {
 
     const handle = engine.auditionSound(ORGAN, { notes: [69], gainDb: 0, duration: 10 });
     const graph = engine.auditions.get(handle.id);
-    await wait(100);
-    const [music, click, cue, cueOutput] = await Promise.all(
-      [master.input, master.steadyInput, master.cueInput, cueBus].map((node) =>
-        recordNode(engine, node, 0.3),
-      ),
+    // Recorded until the sound is heard (the audio clock falls behind on a loaded machine); the other
+    // buses are recorded over the same stretch each time.
+    const buses = [master.input, master.steadyInput, master.cueInput, cueBus];
+    let heard: CapturedMessage[] = [];
+    await vi.waitFor(
+      async () => {
+        heard = await Promise.all(buses.map((node) => recordNode(engine, node, 0.3)));
+        expect(peak(heard[0]?.samples ?? new Float32Array())).toBeGreaterThan(0.02);
+      },
+      { timeout: 10_000, interval: 0 },
     );
-    expect(peak((music as CapturedMessage).samples)).toBeGreaterThan(0.02);
-    expect([click, cue, cueOutput].map((captured) => peak((captured as CapturedMessage).samples))).toEqual([
-      0, 0, 0,
-    ]);
+    expect(heard.slice(1).map((captured) => peak(captured.samples))).toEqual([0, 0, 0]);
 
     handle.stop();
-    await wait(500);
-    expect(graph?.disposed).toBe(true);
+    await vi.waitFor(() => expect(graph?.disposed).toBe(true), { timeout: 10_000, interval: 20 });
     expect(engine.auditions.size).toBe(0);
     const after = await recordNode(engine, master.input, 0.1);
     expect(peak(after.samples)).toBe(0);

@@ -201,3 +201,16 @@ export function disposeGraph(engine: PlintaAudio, graph: ChannelGraph): void {
   for (const node of [graph.input, graph.route, graph.preSendMute, graph.preSendRoute]) release(node);
   graph.processor.disconnect();
 }
+
+/**
+ * Holds a graph's routes silent from `now`. The value itself is set as well as the event: a route that
+ * the render thread has never pulled still holds its default of 1, and while a cancellation has emptied
+ * its event list (between the cancel and the next event) the platform plays that held value, so a new
+ * section could be heard for a block before its boundary.
+ */
+export function silenceRoutes(graph: ChannelGraph, now: number): void {
+  for (const param of [graph.route.gain, graph.preSendRoute.gain]) {
+    param.value = 0;
+    param.setValueAtTime(0, now);
+  }
+}

@@ -37,10 +37,20 @@ function listenSides(node: AudioNode): [() => number, () => number] {
   return sides as [() => number, () => number];
 }
 
-/** The loudest peaks of both sides over a while: the fake microphone beeps, with silence between. */
-async function loudest(sides: [() => number, () => number], milliseconds: number): Promise<[number, number]> {
+/**
+ * The loudest peaks of both sides over a while: the fake microphone beeps, with silence between. With
+ * `untilHeard`, reading goes on past `milliseconds` until both sides have passed that level (within 10 s,
+ * as the audio clock falls behind the wall clock on a loaded machine).
+ */
+async function loudest(
+  sides: [() => number, () => number],
+  milliseconds: number,
+  untilHeard?: number,
+): Promise<[number, number]> {
   const peaks: [number, number] = [0, 0];
-  for (let elapsed = 0; elapsed < milliseconds; elapsed += 40) {
+  const heard = () => untilHeard === undefined || Math.min(...peaks) > untilHeard;
+  const giveUp = performance.now() + Math.max(milliseconds, 10_000);
+  for (let elapsed = 0; elapsed < milliseconds || (!heard() && performance.now() < giveUp); elapsed += 40) {
     await wait(40);
     peaks[0] = Math.max(peaks[0], sides[0]());
     peaks[1] = Math.max(peaks[1], sides[1]());
@@ -72,14 +82,14 @@ describe("live inputs in Chromium", () => {
     const sides = listenSides(engine.mainMute as GainNode);
     expect(await loudest(sides, 1200)).toEqual([0, 0]);
     engine.updateChannel("mic", { monitorInput: true });
-    const [left, right] = await loudest(sides, 2500);
+    const [left, right] = await loudest(sides, 2500, 0.01);
     expect(left).toBeGreaterThan(0.01);
     expect(right).toBeGreaterThan(0.01);
     expect(Math.abs(left - right)).toBeLessThan(0.05 * left);
 
     // One capture channel picked out of the stereo device plays on both sides.
     await engine.updateChannel("mic", { inputChannel: "2" });
-    const picked = await loudest(sides, 1200);
+    const picked = await loudest(sides, 1200, 0.01);
     expect(Math.min(...picked)).toBeGreaterThan(0.01);
     expect(engine.inputStreams.size).toBe(1);
 

@@ -6,7 +6,8 @@ import { makeChannel, settingsDefault } from "../../model/factories.ts";
 import type { Channel } from "../../model/records.ts";
 import { browserPlatform } from "../platform/browser-platform.ts";
 import type { CapturedMessage } from "../processors/messages.ts";
-import { recordMain } from "../testing/record-node.ts";
+import { recordMain, recordScheduled } from "../testing/record-node.ts";
+import { frameAt } from "./audio-frames.ts";
 import { PlintaAudio } from "./PlintaAudio.ts";
 
 // The test server serves the project from its root folder.
@@ -32,6 +33,13 @@ async function startedEngine(): Promise<PlintaAudio> {
 const firstSound = (captured: CapturedMessage, threshold = 1e-4) =>
   captured.startFrame + captured.samples.findIndex((sample) => Math.abs(sample) > threshold);
 
+/**
+ * Frames from the one a source was scheduled on to its first sound. Chromium starts a source on the first
+ * frame at or after its time, and a click's envelope rises from zero, so only 0 or 1 is on time.
+ */
+const framesLate = (captured: CapturedMessage, when: number, rate: number) =>
+  firstSound(captured) - frameAt(when, rate);
+
 const loudest = (samples: Float32Array, from = 0, to = samples.length) =>
   samples.subarray(from, to).reduce((peak, sample) => Math.max(peak, Math.abs(sample)), 0);
 
@@ -44,12 +52,15 @@ describe("media and clicks in Chromium", () => {
     expect(media.duration).toBeCloseTo(1, 2);
     const ctx = engine.ctx as AudioContext;
 
-    const recording = recordMain(engine, 0.6);
-    const when = ctx.currentTime + 0.25;
-    engine.playMedia("track", { when });
-    const captured = await recording;
-    expect(captured.startFrame).toBeLessThan(when * ctx.sampleRate);
-    expect(Math.abs(firstSound(captured) - when * ctx.sampleRate)).toBeLessThanOrEqual(1);
+    const { captured, when } = await recordScheduled(
+      engine,
+      0.6,
+      0.25,
+      (at) => engine.playMedia("track", { when: at }),
+      () => engine.stopEverySource(),
+    );
+    expect(captured.startFrame).toBeLessThan(frameAt(when, ctx.sampleRate));
+    expect([0, 1]).toContain(framesLate(captured, when, ctx.sampleRate));
 
     expect(engine.pauseSequenceMedia()).toBe(1);
     const [record] = engine.pausedSequenceMedia;
@@ -73,24 +84,23 @@ describe("media and clicks in Chromium", () => {
       dry("keys", "media", { mediaId: WAV }),
     ]);
     const ctx = engine.ctx as AudioContext;
-    const recording = recordMain(engine, 0.5);
-    const when = ctx.currentTime + 0.1;
-    expect(engine.playClick({ when })).not.toBe(false);
-    const captured = await recording;
-    const start = Math.round(when * ctx.sampleRate) - captured.startFrame;
+    const { captured, when } = await recordScheduled(engine, 0.5, 0.1, (at) => {
+      expect(engine.playClick({ when: at })).not.toBe(false);
+    });
+    expect(captured.startFrame).toBeLessThan(frameAt(when, ctx.sampleRate));
+    const start = frameAt(when, ctx.sampleRate) - captured.startFrame;
     const end = start + Math.ceil(0.023 * ctx.sampleRate) + 2;
     expect(loudest(captured.samples, start, end)).toBeGreaterThan(0.05);
     // The music bus's reverb would ring on for seconds after the click.
     expect(loudest(captured.samples, end)).toBe(0);
-    expect(Math.abs(firstSound(captured) - when * ctx.sampleRate)).toBeLessThanOrEqual(1);
+    expect([0, 1]).toContain(framesLate(captured, when, ctx.sampleRate));
 
     // The same short burst on a music channel does ring on in the reverb.
     await engine.preloadMedia(WAV);
-    const music = recordMain(engine, 0.5);
-    const burst = ctx.currentTime + 0.1;
-    engine.playMedia("keys", { when: burst, end: 0.023 });
-    const rung = await music;
-    const tail = Math.round((burst + 0.05) * ctx.sampleRate) - rung.startFrame;
+    const { captured: rung, when: burst } = await recordScheduled(engine, 0.5, 0.1, (at) =>
+      engine.playMedia("keys", { when: at, end: 0.023 }),
+    );
+    const tail = frameAt(burst + 0.05, ctx.sampleRate) - rung.startFrame;
     expect(loudest(rung.samples, tail)).toBeGreaterThan(1e-3);
   });
 });

@@ -43,6 +43,29 @@ async function liveSection(configs: Channel[]) {
 const chorus = [testChannel("keys"), testChannel("bass", "instrument", { pan: -0.5 })];
 
 describe("building a section ahead", () => {
+  it.each([
+    ["built at the switch", false],
+    ["built ahead", true],
+  ])("holds a new section's routes at 0 even while their events are cancelled (%s)", async (_, ahead) => {
+    const { engine, made } = await liveSection([testChannel("keys")]);
+    if (ahead) {
+      const ready = engine.prepareSnapshot(chorus, { bpm: 120 });
+      made.clock.advance(0);
+      await ready;
+    }
+    engine.applySnapshot(chorus, { when: 0.5, bpm: 120 });
+    const fresh = engine.pending?.map;
+    if (!fresh) throw new Error("nothing scheduled");
+    // The platform plays a route's held value in the moment between a cancellation and the next event;
+    // that held value must be silence, never the default of 1.
+    for (const id of ["keys", "bass"]) {
+      for (const param of gains(fresh.get(id) as ChannelGraph)) {
+        param.cancelScheduledValues(0);
+        expect(param.value).toBe(0);
+      }
+    }
+  });
+
   it("builds one channel per task of the page, and the switch takes those graphs with the pedals of now", async () => {
     const { engine, main, made } = await liveSection([testChannel("keys")]);
     const ready = engine.prepareSnapshot(chorus, { bpm: 120 });

@@ -9,7 +9,7 @@ import type { TimerHandle } from "../platform/audio-platform.ts";
 import { hasFreeConvolver, nextFreeAt, stockConvolver } from "../strip/convolver-pool.ts";
 import { number } from "../strip/number.ts";
 import { stripResponses } from "../strip/PlintaProcessor.ts";
-import { type ChannelGraph, disposeGraph, makeGraph, postToSynth } from "./channel-graph.ts";
+import { type ChannelGraph, disposeGraph, makeGraph, postToSynth, silenceRoutes } from "./channel-graph.ts";
 import { attachOpenInput } from "./input-attach.ts";
 import type { PlintaAudio } from "./PlintaAudio.ts";
 
@@ -66,11 +66,6 @@ function buildsAhead(config: Channel): boolean {
   return config.type !== "utility" && config.practiceOnly !== true;
 }
 
-function silence(engine: PlintaAudio, graph: ChannelGraph): void {
-  const now = engine.ctx?.currentTime ?? 0;
-  for (const param of [graph.route.gain, graph.preSendRoute.gain]) param.setValueAtTime(0, now);
-}
-
 function dispose(engine: PlintaAudio, prepared: PreparedSnapshot): void {
   engine.platform.clearTimeout(prepared.timer);
   prepared.timer = undefined;
@@ -118,7 +113,7 @@ function buildNext(engine: PlintaAudio, prepared: PreparedSnapshot): void {
   if (config) {
     try {
       const graph = makeGraph(engine, config, new Map(), prepared.tempo);
-      silence(engine, graph);
+      silenceRoutes(graph, engine.ctx.currentTime);
       prepared.graphs.set(config.id, {
         key: JSON.stringify(config),
         graph,

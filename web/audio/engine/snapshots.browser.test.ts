@@ -64,6 +64,8 @@ describe("section snapshots in Chromium", () => {
     let boundary = ctx.currentTime + 0.3;
     engine.applySnapshot([dry("quiet")], { when: boundary, fade: { type: "time", value: fade } });
     let heard = await recording;
+    // The section switch is a gain change at the boundary, which Chromium applies from the first frame at or
+    // after it: the ceiling of the very product it computes, so the two agree to the frame.
     let frame = Math.ceil(boundary * rate);
     const before = peak(heard, frame - 0.05 * rate, frame);
     expect(heard.startFrame).toBeLessThan(frame - 0.05 * rate);
@@ -78,11 +80,16 @@ describe("section snapshots in Chromium", () => {
     recording = recordMain(engine, 0.6);
     boundary = ctx.currentTime + 0.3;
     engine.applySnapshot([dry("new")], { when: boundary });
+    const scheduledAt = ctx.currentTime;
     hold(engine.pending?.map.get("new"), 60);
     heard = await recording;
     frame = Math.ceil(boundary * rate);
     expect(heard.startFrame).toBeLessThan(frame - 0.1 * rate);
-    expect(peak(heard, heard.startFrame, frame)).toBe(0);
+    const firstSound = heard.startFrame + heard.samples.findIndex((sample) => sample !== 0);
+    expect(
+      peak(heard, heard.startFrame, frame),
+      `sound from ${frame - firstSound} frames before the boundary, scheduled ${(boundary - scheduledAt).toFixed(3)} s ahead`,
+    ).toBe(0);
     expect(peak(heard, frame, frame + 1)).toBeGreaterThan(0.001);
     expect(engine.channels.get("new")).toBeDefined();
   });

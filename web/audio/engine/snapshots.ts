@@ -3,7 +3,8 @@ import { performanceChannelId, validateChannelStacks } from "../../model/stacks.
 import { fadeSeconds } from "../instruments/cores/fade-seconds.ts";
 import type { TimerHandle } from "../platform/audio-platform.ts";
 import { number } from "../strip/number.ts";
-import { type ChannelGraph, disposeGraph, makeGraph, postToSynth } from "./channel-graph.ts";
+import { frameAt } from "./audio-frames.ts";
+import { type ChannelGraph, disposeGraph, makeGraph, postToSynth, silenceRoutes } from "./channel-graph.ts";
 import { errorMessage } from "./engine-records.ts";
 import { syncInputs } from "./live-inputs.ts";
 import type { PlintaAudio } from "./PlintaAudio.ts";
@@ -181,7 +182,7 @@ export function applySnapshot(
       const graph = ready.get(config.id) ?? makeGraph(engine, config, map, tempo);
       map.set(config.id, graph);
       if (!ready.has(config.id)) built.push(graph);
-      for (const param of routeGains(graph)) param.setValueAtTime(0, ctx.currentTime);
+      silenceRoutes(graph, ctx.currentTime);
     }
     for (const [id, graph] of previous) {
       if (graph.config.practiceOnly !== true || map.has(id)) continue;
@@ -206,12 +207,13 @@ export function applySnapshot(
   const switchedOn = new Set([...map.values()].filter((graph) => !preserved.has(graph)));
   for (const graph of switchedOn) {
     for (const param of routeGains(graph)) {
+      param.value = 0;
       param.cancelScheduledValues(now);
       param.setValueAtTime(0, now);
       param.setValueAtTime(1, when);
     }
   }
-  const frame = Math.round(when * ctx.sampleRate);
+  const frame = frameAt(when, ctx.sampleRate);
   for (const graph of previous.values()) {
     if (preserved.has(graph)) continue;
     for (const param of routeGains(graph)) {

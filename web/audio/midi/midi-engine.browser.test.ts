@@ -1,6 +1,6 @@
 // MIDI played into the real engine in Chromium: a note from a fake controller sounds on the channel that
 // listens to it, which its strip meter shows, and unplugging the controller releases it.
-import { afterEach, describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import { makeChannel, makeLayer, settingsDefault } from "../../model/factories.ts";
 import { PlintaAudio } from "../engine/PlintaAudio.ts";
 import { browserPlatform } from "../platform/browser-platform.ts";
@@ -50,13 +50,18 @@ describe("MIDI into the engine in Chromium", () => {
     await wait(0);
     const quiet = await loudest(meter, 150);
 
+    // The audio clock falls behind the wall clock on a loaded machine: each change is awaited, within bounds.
     controller.receive([0x90, 60, 100]);
-    const playing = await loudest(meter, 400);
-    expect(playing).toBeGreaterThan(-40);
-    expect(playing).toBeGreaterThan(quiet + 30);
+    await vi.waitFor(
+      () => {
+        expect(meter()).toBeGreaterThan(-40);
+        expect(meter()).toBeGreaterThan(quiet + 30);
+      },
+      { timeout: 10_000, interval: 50 },
+    );
 
     access.unplug("stage-keys");
-    await wait(400);
+    await vi.waitFor(() => expect(meter()).toBe(-120), { timeout: 10_000, interval: 50 });
     expect(await loudest(meter, 200)).toBe(-120);
   });
 });

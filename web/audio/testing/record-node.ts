@@ -1,5 +1,6 @@
 // Recording a node of a running engine on the render thread, for the browser tests that listen to what
 // the engine plays, frame by frame on the audio clock.
+import { frameAt } from "../engine/audio-frames.ts";
 import type { PlintaAudio } from "../engine/PlintaAudio.ts";
 import { CAPTURE_PROCESSOR, type CapturedMessage } from "../processors/messages.ts";
 
@@ -40,4 +41,39 @@ export function recordMain(
   const { mainMute } = engine;
   if (!mainMute) throw new Error("The engine is not running.");
   return recordNode(engine, mainMute, seconds, options);
+}
+
+/** A recording of the main output and the audio-clock time of what was scheduled inside it. */
+export interface ScheduledRecording {
+  captured: CapturedMessage;
+  when: number;
+}
+
+const SCHEDULED_TRIES = 5;
+
+/**
+ * Records `seconds` of the main output while `schedule` puts a sound `ahead` seconds from now. A loaded
+ * machine can hand the request to the render thread later than that, and a recording that began after the
+ * scheduled frame cannot show it: such a try is repeated after `reset` has silenced what it scheduled.
+ * The last try is answered as it is, so a recording that never begins in time fails the caller's checks.
+ */
+export async function recordScheduled(
+  engine: PlintaAudio,
+  seconds: number,
+  ahead: number,
+  schedule: (when: number) => void,
+  reset: () => void = () => {},
+): Promise<ScheduledRecording> {
+  const { ctx } = engine;
+  if (!ctx) throw new Error("The engine is not running.");
+  for (let attempt = 1; ; attempt++) {
+    const recording = recordMain(engine, seconds);
+    const when = ctx.currentTime + ahead;
+    schedule(when);
+    const captured = await recording;
+    if (captured.startFrame < frameAt(when, ctx.sampleRate) || attempt === SCHEDULED_TRIES) {
+      return { captured, when };
+    }
+    reset();
+  }
 }

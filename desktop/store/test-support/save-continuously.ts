@@ -1,0 +1,21 @@
+// A child process for the crash test: a store in the given user-data folder that saves a large recovery
+// record, the preferences, the session record and one imported media file over and over until it is
+// killed. It says "ready" once the store has started.
+import { PlintaStore } from "../plinta-store.ts";
+import { CRASH_MEDIA, crashSetlist } from "./crash-records.ts";
+
+const [userData] = process.argv.slice(2);
+if (!userData) throw new Error("Usage: save-continuously <user-data folder>");
+
+const store = new PlintaStore(userData);
+await store.initialize();
+process.stdout.write("ready\n");
+const setlist = crashSetlist();
+for (let round = 0; ; round += 1) {
+  await Promise.all([
+    store.recoveryPut({ setlist, state: { round } }),
+    store.preferencesSet({ round }),
+    store.beginSession({ setlistId: setlist.id }),
+    store.importMedia({ name: "Click.wav", data: CRASH_MEDIA }),
+  ]);
+}
