@@ -44,7 +44,14 @@ async function kitPage() {
     render();
   };
   const run = (name: string, dataset: ActionControl["dataset"] = {}) => context.actions[name]?.({ dataset });
-  return { ...started, kit: kit as ControlsKit, song, counts, run, undoDepth: () => started.core.undo.length };
+  return {
+    ...started,
+    kit: kit as ControlsKit,
+    song,
+    counts,
+    run,
+    undoDepth: () => started.core.undo.length,
+  };
 }
 
 type KitPage = Awaited<ReturnType<typeof kitPage>>;
@@ -177,7 +184,8 @@ describe("a dialog built with the kit", () => {
     const p = await kitPage();
     p.context.modal(
       "Test",
-      p.kit.input("Name", "draft-test-name", 'Say "hi"') + p.kit.choose("Output", "draft-test-output", "main", items),
+      p.kit.input("Name", "draft-test-name", 'Say "hi"') +
+        p.kit.choose("Output", "draft-test-output", "main", items),
       p.kit.button("Save", "modal-close", "", "primary"),
     );
     const modal = document.getElementById("modal-root") as HTMLElement;
