@@ -3,7 +3,7 @@
 import type { PageState } from "../app/page-state.ts";
 import { icon } from "../icons/line-icons.ts";
 import { b, classes, type DropdownOption, dropdown, esc, pressed } from "./markup-kit.ts";
-import { settingsSection } from "./settings-frame.ts";
+import { actionsRow, note, settingsSection } from "./settings-frame.ts";
 
 export type SettingsView = Partial<Pick<PageState, "settings" | "health" | "devices" | "ui">>;
 
@@ -38,14 +38,6 @@ const SYSTEM_DEFAULT = { value: "default", label: "System Default" };
 
 function labelled(label: string, control: string): string {
   return `<div class="field settings-field"><span>${esc(label)}</span>${control}</div>`;
-}
-
-function actionsRow(...buttons: string[]): string {
-  return `<div class="settings-actions">${buttons.join("")}</div>`;
-}
-
-function note(sentence: string): string {
-  return `<p class="settings-note">${esc(sentence)}</p>`;
 }
 
 const LATENCY_MODES = [

@@ -48,6 +48,16 @@ export function settingsSection(title: string, body: string): string {
   return `<section class="settings-section"><h3>${esc(title)}</h3>${body}</section>`;
 }
 
+/** A row of a section's buttons. */
+export function actionsRow(...buttons: string[]): string {
+  return `<div class="settings-actions">${buttons.join("")}</div>`;
+}
+
+/** A muted sentence of a section. */
+export function note(sentence: string): string {
+  return `<p class="settings-note">${esc(sentence)}</p>`;
+}
+
 /** The whole screen for a tab: the side column, and the panel headed by the tab's name and line. */
 export function settingsPage(tab: SettingsTab, sections: string): string {
   const line = HEADING_LINES[tab] ?? DEFAULT_HEADING_LINE;

@@ -2,15 +2,7 @@
 import { icon } from "../icons/line-icons.ts";
 import { b, dropdown, esc, toggle } from "./markup-kit.ts";
 import { deviceId, deviceName, type SettingsView } from "./settings-device-panels.ts";
-import { settingsSection } from "./settings-frame.ts";
-
-function note(sentence: string): string {
-  return `<p class="settings-note">${esc(sentence)}</p>`;
-}
-
-function actionsRow(...buttons: string[]): string {
-  return `<div class="settings-actions">${buttons.join("")}</div>`;
-}
+import { actionsRow, note, settingsSection } from "./settings-frame.ts";
 
 const HEALTH_ROWS = [
   { label: "Audio Input", flag: "input" },

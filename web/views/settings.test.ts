@@ -185,7 +185,13 @@ describe("the Audio tab", () => {
     [0, "Start audio to inspect your current latency."],
     [undefined, "Start audio to inspect your current latency."],
   ])("a health latency of %j reads %j", (latencyMs, line) => {
-    const health = { audio: true, midi: false, link: false, status: "ready", latencyMs };
+    const health = {
+      audio: true,
+      midi: false,
+      link: false,
+      status: "ready",
+      ...(latencyMs === undefined ? {} : { latencyMs }),
+    };
     expect(textOf(one(panel(view({ health })), "[data-latency-line]"))).toBe(line);
   });
 
@@ -298,7 +304,10 @@ describe("the MIDI, Cue Bus, Performance and Language tabs", () => {
     [false, false],
   ])("Preferences shows a stored %j as on: %s", (stored, on) => {
     const root = panel(
-      view({ tab: "Preferences", settings: { rememberRig: stored, liveSafe: stored ?? true } }),
+      view({
+        tab: "Preferences",
+        settings: stored === undefined ? {} : { rememberRig: stored, liveSafe: stored },
+      }),
     );
     for (const key of ["settings:rememberRig", "settings:liveSafe"]) {
       const toggle = [...root.querySelectorAll<HTMLElement>('[data-action="toggle"]')].find(
