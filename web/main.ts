@@ -5,6 +5,7 @@ import { failureMessage } from "./app/notices.ts";
 import { pageBridge } from "./app/page-bridge.ts";
 import { startPage } from "./app/start-page.ts";
 import { installChannelIcons } from "./channel-icons/install-channel-icons.ts";
+import { installControls } from "./controls/install-controls.ts";
 import { installCorrections } from "./corrections/install-corrections.ts";
 import { installSession } from "./session/install-session.ts";
 import "./dropdown-menu/select-menu.css";
@@ -13,6 +14,7 @@ import "./views/sidebar.css";
 import "./channel-icons/channel-icons.css";
 import "./views/performance.css";
 import "./views/welcome.css";
+import "./views/settings.css";
 import "./session-view/session.css";
 import "./build-tools/mapping-editor.css";
 
@@ -46,6 +48,7 @@ try {
     native: pageBridge(),
     loadAudio,
     installers: {
+      controls: installControls,
       corrections: installCorrections,
       session: installSession,
       channelIcons: installChannelIcons,
