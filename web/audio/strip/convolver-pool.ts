@@ -10,8 +10,12 @@
 import type { AudioGraph } from "../platform/audio-graph.ts";
 import { impulseBuffer } from "./reverb-impulse.ts";
 
-/** Convolvers a context keeps for reuse, free and draining together; more handed back are released. */
-export const CONVOLVER_POOL_CAP = 128;
+/**
+ * Convolvers a context keeps for reuse, free and draining together; more handed back are released. One
+ * holding a 2.6 s stereo response keeps a few megabytes of partitions, so the pool covers one full
+ * section of channels rather than every graph ever retired.
+ */
+export const CONVOLVER_POOL_CAP = 64;
 
 /**
  * Audio time a handed-back convolver is pulled on silence beyond its response length, s: covers the
