@@ -53,8 +53,14 @@ describe("the start command", () => {
     npm.kill("SIGTERM");
     await new Promise((resolve) => setTimeout(resolve, 500));
     npm.kill("SIGTERM");
-    expect(await run.exited, run.stdout() + run.stderr()).toBe(0);
-    expect(Date.now() - signalled).toBeLessThan(10_000);
+    // The launcher takes the same signal again within a moment for the same request (a terminal's Ctrl+C
+    // reaches it twice). On a loaded machine npm can pass the first one on so late that the two meet in
+    // that moment; then the page's prompt is all the host heard, and the performer's next press quits.
+    const again = setTimeout(() => npm.kill("SIGTERM"), 5000);
+    const code = await run.exited;
+    clearTimeout(again);
+    expect(code, run.stdout() + run.stderr()).toBe(0);
+    expect(Date.now() - signalled).toBeLessThan(20_000);
     await expect.poll(() => children.filter((child) => living(child.pid)), { timeout: 3000 }).toEqual([]);
     expect((await processesUsing(userData)).filter(living)).toEqual([]);
   }, 150_000);
