@@ -22,7 +22,11 @@ function hostBridge(): FakeBridge {
 }
 
 function mediaChannel(name: string, media: LooseRecord): Channel {
-  return { ...makeChannel(name, "media"), mediaId: `${name}-file`, media: { path: `/media/${name}.wav`, duration: 60, ...media } };
+  return {
+    ...makeChannel(name, "media"),
+    mediaId: `${name}-file`,
+    media: { path: `/media/${name}.wav`, duration: 60, ...media },
+  };
 }
 
 async function startedPage(bridge = hostBridge()) {
@@ -37,9 +41,19 @@ function renders(bridge: FakeBridge): LooseRecord[] {
 
 describe("preparing a media channel's region", () => {
   it.each([
-    ["Follow Tempo at 150 BPM on a 72 BPM file", { followTempo: true, referenceBpm: 72 }, 150, "Follow Tempo supports tempos between half and double the reference tempo."],
+    [
+      "Follow Tempo at 150 BPM on a 72 BPM file",
+      { followTempo: true, referenceBpm: 72 },
+      150,
+      "Follow Tempo supports tempos between half and double the reference tempo.",
+    ],
     ["Follow Tempo at 144 BPM on a 72 BPM file", { followTempo: true, referenceBpm: 72 }, 144, 2],
-    ["Follow Tempo at 30 BPM on a 72 BPM file", { followTempo: true, referenceBpm: 72 }, 30, "Follow Tempo supports tempos between half and double the reference tempo."],
+    [
+      "Follow Tempo at 30 BPM on a 72 BPM file",
+      { followTempo: true, referenceBpm: 72 },
+      30,
+      "Follow Tempo supports tempos between half and double the reference tempo.",
+    ],
     ["Follow Tempo off", { followTempo: false, referenceBpm: 72 }, 150, 1],
     ["no reference tempo", { followTempo: true }, 150, 1],
     ["a reference tempo that is not a number", { followTempo: true, referenceBpm: "x" }, 150, 1],
@@ -115,7 +129,8 @@ describe("preparing a media channel's region", () => {
     const bridge = hostBridge();
     const answer = bridge.answers.practiceRender;
     bridge.answers.practiceRender = (request) => {
-      if (((request as LooseRecord).media as LooseRecord).path === "/media/First.wav") throw new Error(UNAVAILABLE);
+      if (((request as LooseRecord).media as LooseRecord).path === "/media/First.wav")
+        throw new Error(UNAVAILABLE);
       return answer?.(request);
     };
     const { context, engine } = await startedPage(bridge);
@@ -123,13 +138,19 @@ describe("preparing a media channel's region", () => {
     const second = mediaChannel("Second", {});
     const song = makeSong("Set", [first, second]);
     const section = makeSection("Verse", [first, second]);
-    section.mediaCues = [first, second].map((channel, index) => ({ id: `c${index}`, channelId: channel.id, enabled: true }));
+    section.mediaCues = [first, second].map((channel, index) => ({
+      id: `c${index}`,
+      channelId: channel.id,
+      enabled: true,
+    }));
     song.sections = [section];
     context.state.setlist.songs = [song];
     await expect(context.preloadMedia()).rejects.toThrow(ONLY_UNAVAILABLE);
     const [, playing] = section.channels;
     expect(playing).toMatchObject({ playbackMediaId: "practice-1" });
     expect(section.channels[0]).not.toHaveProperty("playbackMediaId");
-    expect(engine?.calls("preloadMedia").map(([descriptor]) => (descriptor as LooseRecord).id)).toContain("practice-1");
+    expect(engine?.calls("preloadMedia").map(([descriptor]) => (descriptor as LooseRecord).id)).toContain(
+      "practice-1",
+    );
   });
 });

@@ -31,7 +31,8 @@ export function followSpeed(media: LooseRecord, bpm: number): number {
 export function mediaRegion(media: LooseRecord): { start: number; end: number } {
   const start = Math.max(0, toNumber(media.start) ?? 0);
   const endField = media.end;
-  const setEnd = endField === undefined || endField === null || endField === "" ? undefined : toNumber(endField);
+  const setEnd =
+    endField === undefined || endField === null || endField === "" ? undefined : toNumber(endField);
   const end = setEnd ?? toNumber(media.duration) ?? 0;
   if (!(start < end)) refuse("Media start must come before its end.");
   return { start, end };
@@ -61,6 +62,10 @@ export async function prepareMedia(core: PageCore, channel: Channel, bpm: number
   const fields = channel as Channel & LooseRecord;
   fields.playbackMediaId = rendered.id;
   fields.playbackDuration = toNumber(rendered.duration) ?? end - start;
-  await engine.preloadMedia({ ...rendered, id: rendered.id, url: typeof rendered.url === "string" ? rendered.url : "" });
+  await engine.preloadMedia({
+    ...rendered,
+    id: rendered.id,
+    url: typeof rendered.url === "string" ? rendered.url : "",
+  });
   return rendered;
 }

@@ -26,9 +26,21 @@ function placement(song: Song, trackId: string): string[] {
 
 describe("reference tracks on the song's timeline", () => {
   it.each([
-    ["offset 20, no cut", { timelineOffset: 20, sourceStart: 0, duration: 30 }, ["none", "4 / 0", "0 / 12", "0 / 28", "none"]],
-    ["offset 20, cut 5", { timelineOffset: 20, sourceStart: 5, duration: 30 }, ["none", "4 / 5", "0 / 17", "none", "none"]],
-    ["offset −4", { timelineOffset: -4, sourceStart: 0, duration: 40 }, ["0 / 4", "0 / 20", "0 / 36", "none", "none"]],
+    [
+      "offset 20, no cut",
+      { timelineOffset: 20, sourceStart: 0, duration: 30 },
+      ["none", "4 / 0", "0 / 12", "0 / 28", "none"],
+    ],
+    [
+      "offset 20, cut 5",
+      { timelineOffset: 20, sourceStart: 5, duration: 30 },
+      ["none", "4 / 5", "0 / 17", "none", "none"],
+    ],
+    [
+      "offset −4",
+      { timelineOffset: -4, sourceStart: 0, duration: 40 },
+      ["0 / 4", "0 / 20", "0 / 36", "none", "none"],
+    ],
     ["no duration", { timelineOffset: 20 }, ["none", "4 / 0", "0 / 12", "0 / 28", "0 / 44"]],
   ])("%s", (_name, fields, expected) => {
     const song = fiveSectionSong();
@@ -52,7 +64,9 @@ describe("reference tracks on the song's timeline", () => {
 
     const before = made.map((cue) => cue.id);
     syncReferenceTrack(song, { id: "t1", timelineOffset: 20, duration: 30 });
-    const again = song.sections.flatMap((s) => s.mediaCues as CueRecord[]).filter((c) => c.referenceTrackId === "t1");
+    const again = song.sections
+      .flatMap((s) => s.mediaCues as CueRecord[])
+      .filter((c) => c.referenceTrackId === "t1");
     expect(again).toHaveLength(3);
     expect(again.some((cue) => before.includes(cue.id))).toBe(false);
   });

@@ -39,7 +39,8 @@ export function syncReferenceTrack(song: Song, track: unknown): unknown {
   const enabled = track.enabled !== false;
   const timelineOffset = seconds(track.timelineOffset);
   const sourceStart = seconds(track.sourceStart);
-  const duration = typeof track.duration === "number" && Number.isFinite(track.duration) ? track.duration : null;
+  const duration =
+    typeof track.duration === "number" && Number.isFinite(track.duration) ? track.duration : null;
   let sectionStart = 0;
   for (const section of song.sections) {
     const cues: unknown[] = Array.isArray(section.mediaCues) ? section.mediaCues : [];

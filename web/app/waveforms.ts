@@ -90,7 +90,8 @@ export function paintWaveforms(root: ParentNode, song: Song, practice: PracticeV
 export function referencePlacement(song: Song, track: LooseRecord): { left: number; width: number } {
   const length = Math.max(SHORTEST_SONG, songSeconds(song));
   const offset = finite(track.timelineOffset);
-  const duration = typeof track.duration === "number" && Number.isFinite(track.duration) ? track.duration : length;
+  const duration =
+    typeof track.duration === "number" && Number.isFinite(track.duration) ? track.duration : length;
   const kept = duration - finite(track.sourceStart);
   return {
     left: (offset / length) * 100,
@@ -110,6 +111,12 @@ export function layoutReferenceWaveforms(root: ParentNode, song: Song): void {
     const track = referenceTrack(song, id.slice(REFERENCE_PREFIX.length));
     if (!track) continue;
     const { left, width } = referencePlacement(song, track);
-    Object.assign(canvas.style, { position: "absolute", top: "0", height: "100%", left: `${left}%`, width: `${width}%` });
+    Object.assign(canvas.style, {
+      position: "absolute",
+      top: "0",
+      height: "100%",
+      left: `${left}%`,
+      width: `${width}%`,
+    });
   }
 }
