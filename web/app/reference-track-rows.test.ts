@@ -13,7 +13,7 @@ describe("removing a reference track", () => {
     const piano: Channel = {
       ...makeChannel("Piano"),
       id: "piano",
-      sends: [{ targetId: "reference-t1", level: 0 }],
+      sends: [{ targetId: "reference-t1", levelDb: 0 }],
     };
     song.channels = [reference, group, piano];
     song.sections = ["verse", "chorus"].map((id) => {
@@ -23,7 +23,9 @@ describe("removing a reference track", () => {
         { id: `${id}-ref`, channelId: "reference-t1", enabled: true, referenceTrackId: "t1" },
         { id: `${id}-own`, channelId: "piano", enabled: true },
       ];
-      section.automation = [{ id: `${id}-lane`, channelId: "reference-t1", path: "volume", points: [] }];
+      section.automation = [
+        { id: `${id}-lane`, channelId: "reference-t1", parameter: "volumeDb", curve: "linear", points: [] },
+      ];
       return section;
     });
     song.referenceAudioTracks = [{ id: "t1" }, { id: "t2" }];
