@@ -75,11 +75,17 @@ describe("preparing a media channel's region", () => {
     ["a negative start begins at 0", { start: -3, end: 30 }, { start: 0, end: 30 }],
     ["an empty end runs to the end of the file", { start: 5, end: "" }, { start: 5, end: 60 }],
     ["an absent end runs to the end of the file", { start: 5 }, { start: 5, end: 60 }],
+    [
+      "a file the host did not measure runs to its decoded end",
+      { start: 5, duration: undefined },
+      { start: 5, end: 42 },
+    ],
     ["a start at its end is refused", { start: 10, end: 10 }, "Media start must come before its end."],
     ["a start after its end is refused", { start: 12, end: "10" }, "Media start must come before its end."],
   ])("%s", async (_name, media, expected) => {
-    const { context, bridge } = await startedPage();
+    const { context, bridge, engine } = await startedPage();
     const channel = mediaChannel("Track", media);
+    engine?.mediaDurations.set(channel.mediaId, 42);
     if (typeof expected === "string") {
       await expect(context.prepareMedia(channel, 120)).rejects.toThrow(expected);
       expect(renders(bridge)).toEqual([]);

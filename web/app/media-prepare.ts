@@ -27,13 +27,16 @@ export function followSpeed(media: LooseRecord, bpm: number): number {
   return speed;
 }
 
-/** The region of the file in seconds: start at least 0, end the file's end unless one is set. */
-export function mediaRegion(media: LooseRecord): { start: number; end: number } {
+/**
+ * The region of the file in seconds: start at least 0, end the file's end unless one is set. The file's
+ * length is the descriptor's, else the decoded one: the host does not measure the files it resolves.
+ */
+export function mediaRegion(media: LooseRecord, decodedSeconds?: number): { start: number; end: number } {
   const start = Math.max(0, toNumber(media.start) ?? 0);
   const endField = media.end;
   const setEnd =
     endField === undefined || endField === null || endField === "" ? undefined : toNumber(endField);
-  const end = setEnd ?? toNumber(media.duration) ?? 0;
+  const end = setEnd ?? toNumber(media.duration) ?? decodedSeconds ?? 0;
   if (!(start < end)) refuse("Media start must come before its end.");
   return { start, end };
 }
@@ -51,10 +54,10 @@ function toNumber(value: unknown): number | undefined {
 export async function prepareMedia(core: PageCore, channel: Channel, bpm: number): Promise<unknown> {
   const engine = core.audio.engine;
   if (!channel.mediaId || !engine?.ctx) return undefined;
-  await preloadChannelMedia(core, channel);
+  const decoded = await preloadChannelMedia(core, channel);
   const media = isKeyedRecord(channel.media) ? channel.media : {};
   const speed = followSpeed(media, bpm);
-  const { start, end } = mediaRegion(media);
+  const { start, end } = mediaRegion(media, isKeyedRecord(decoded) ? toNumber(decoded.duration) : undefined);
   const rendered: unknown = await core.native.practiceRender({ media, start, end, speed });
   if (!isKeyedRecord(rendered) || typeof rendered.id !== "string") {
     refuse(`${channel.name} media could not be prepared.`);
