@@ -1,6 +1,7 @@
 // A song's reference tracks sit on the song's timeline, which runs through the sections without gaps.
 // Each track is heard through media cues: a delayed cue in the section where it begins, then one cue at
 // the matching source position in every following section, until the file runs out.
+import { finiteOr } from "../audio/strip/number.ts";
 import { uid } from "../model/ids.ts";
 import { isKeyedRecord } from "../model/json-records.ts";
 import type { Section, Song } from "../model/records.ts";
@@ -21,10 +22,6 @@ export function sectionSeconds(song: Song, section: Section): number {
 /** Seconds the song's sections last together. */
 export function songSeconds(song: Song): number {
   return song.sections.reduce((total, section) => total + sectionSeconds(song, section), 0);
-}
-
-function seconds(value: unknown): number {
-  return typeof value === "number" && Number.isFinite(value) ? value : 0;
 }
 
 /**

@@ -1,6 +1,7 @@
 // Waveform canvases carry a `data-waveform` id naming whose peaks they show. The markup cannot carry the
 // drawing, so every render paints them again, and places the song's reference-track canvases on the
 // song's timeline.
+import { finiteOr } from "../audio/strip/number.ts";
 import { isKeyedRecord } from "../model/json-records.ts";
 import type { Song } from "../model/records.ts";
 import type { PracticeView } from "./page-state.ts";
@@ -89,18 +90,13 @@ export function paintWaveforms(root: ParentNode, song: Song, practice: PracticeV
 /** Where a track sits over its lane, in percent of the song's length. */
 export function referencePlacement(song: Song, track: LooseRecord): { left: number; width: number } {
   const length = Math.max(SHORTEST_SONG, songSeconds(song));
-  const offset = finite(track.timelineOffset);
-  const duration =
-    typeof track.duration === "number" && Number.isFinite(track.duration) ? track.duration : length;
-  const kept = duration - finite(track.sourceStart);
+  const offset = finiteOr(track.timelineOffset, 0);
+  const duration = finiteOr(track.duration, length);
+  const kept = duration - finiteOr(track.sourceStart, 0);
   return {
     left: (offset / length) * 100,
     width: Math.max(NARROWEST_PERCENT, (kept / length) * 100),
   };
-}
-
-function finite(value: unknown): number {
-  return typeof value === "number" && Number.isFinite(value) ? value : 0;
 }
 
 /** Places every reference-track canvas of the selected song on its lane; others are left as they are. */
