@@ -34,10 +34,9 @@ export function syncReferenceTrack(song: Song, track: unknown): unknown {
   const trackId = String(track.id ?? "");
   const channelId = referenceChannelId(trackId);
   const enabled = track.enabled !== false;
-  const timelineOffset = seconds(track.timelineOffset);
-  const sourceStart = seconds(track.sourceStart);
-  const duration =
-    typeof track.duration === "number" && Number.isFinite(track.duration) ? track.duration : null;
+  const timelineOffset = finiteOr(track.timelineOffset, 0);
+  const sourceStart = finiteOr(track.sourceStart, 0);
+  const duration = finiteOr(track.duration, null);
   let sectionStart = 0;
   for (const section of song.sections) {
     const cues: unknown[] = Array.isArray(section.mediaCues) ? section.mediaCues : [];
