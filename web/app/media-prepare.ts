@@ -64,7 +64,7 @@ export async function prepareMedia(core: PageCore, channel: Channel, bpm: number
   }
   const fields = channel as Channel & LooseRecord;
   fields.playbackMediaId = rendered.id;
-  fields.playbackDuration = toNumber(rendered.duration) ?? end - start;
+  fields.playbackDuration = toNumber(rendered.duration) ?? (end - start) / speed;
   await engine.preloadMedia({
     ...rendered,
     id: rendered.id,
