@@ -7,8 +7,13 @@ import { PlintaAudio } from "../web/audio/engine/PlintaAudio.ts";
 import { SYNTH_NODE_OPTIONS } from "../web/audio/engine/synth-recovery.ts";
 import { browserPlatform } from "../web/audio/platform/browser-platform.ts";
 import { SYNTH_PROCESSOR } from "../web/audio/processors/messages.ts";
+import {
+  closeConvolverPool,
+  convolverPoolNodes,
+  hasFreeConvolver,
+} from "../web/audio/strip/convolver-pool.ts";
 import { disposeAudioNode } from "../web/audio/strip/dispose-audio-node.ts";
-import { impulseBuffer } from "../web/audio/strip/module-settings.ts";
+import { impulseBuffer } from "../web/audio/strip/reverb-impulse.ts";
 import { makeChannel, makeLayer } from "../web/model/factories.ts";
 import type { Channel } from "../web/model/records.ts";
 import { median } from "./median.ts";
@@ -65,14 +70,44 @@ interface PreparedTiming {
   totalMs: number;
   /** The longest single block of the page's thread during the build ahead, ms. */
   longestMs: number;
+  /** Slices of the build that held the page's thread longer than one 60 Hz frame, and all slices. */
+  overFrame: number;
+  sliceCount: number;
   /** The switch at its lead, taking the graphs built ahead, ms. */
   takeMs: number;
   frames: number;
 }
 
+/**
+ * How the convolver pool stands when a build ahead starts: empty (the first section after start-up: every
+ * strip's response is given in a task of its own), or holding a free convolver for every channel (a
+ * performance whose sections before have drained theirs).
+ */
+type PoolState = "empty" | "stocked";
+
+/**
+ * Waits until the pool holds a free default convolver for each of `count` channels: the ones handed back
+ * by the runs before, once the audio clock has carried their tails through.
+ */
+async function poolStocked(ctx: AudioContext, count: number): Promise<void> {
+  const kept = () => convolverPoolNodes(ctx).free.length + convolverPoolNodes(ctx).draining.length;
+  if (kept() < count) throw new Error("The runs before did not hand back enough convolvers.");
+  // The pool looks at the audio clock whenever it is asked.
+  while (convolverPoolNodes(ctx).free.length < count) {
+    hasFreeConvolver(ctx, 2.6, 0.5);
+    await idle();
+  }
+}
+
 /** The transport's road: the section built ahead in slices, then its switch asked for at the lead. */
-async function timePrepared(engine: PlintaAudio, configs: Channel[]): Promise<PreparedTiming> {
+async function timePrepared(
+  engine: PlintaAudio,
+  configs: Channel[],
+  pool: PoolState,
+): Promise<PreparedTiming> {
   const ctx = engine.ctx as AudioContext;
+  if (pool === "empty") closeConvolverPool(ctx);
+  else await poolStocked(ctx, configs.length);
   slices.length = 0;
   const start = performance.now();
   const ready = engine.prepareSnapshot(configs, { bpm: 120 });
@@ -80,13 +115,22 @@ async function timePrepared(engine: PlintaAudio, configs: Channel[]): Promise<Pr
   await ready;
   const totalMs = performance.now() - start;
   const longestMs = Math.max(call, ...slices);
+  const overFrame = slices.filter((ms) => ms > 16).length;
+  const sliceCount = slices.length;
   const boundary = ctx.currentTime + WINDOW;
   const take = performance.now();
   const result = engine.applySnapshot(configs, { when: boundary, bpm: 120, barSeconds: BAR });
   const takeMs = performance.now() - take;
   engine.cancelScheduledSnapshots();
   await idle();
-  return { totalMs, longestMs, takeMs, frames: lateness(ctx, boundary, result?.when) };
+  return {
+    totalMs,
+    longestMs,
+    overFrame,
+    sliceCount,
+    takeMs,
+    frames: lateness(ctx, boundary, result?.when),
+  };
 }
 
 async function timeReference(ctx: AudioContext, count: number): Promise<number> {
@@ -147,7 +191,7 @@ async function runBench(): Promise<SnapshotBenchRow[]> {
     // One warm-up of each kind, so that compiled code and loaded modules are in place.
     const warm = section(8);
     await timeApply(engine, warm);
-    await timePrepared(engine, warm);
+    await timePrepared(engine, warm, "empty");
     await timeReference(ctx, 8);
     await timeConvolvers(ctx, 8);
     await timeSynths(engine, warm);
@@ -156,6 +200,7 @@ async function runBench(): Promise<SnapshotBenchRow[]> {
       const apply: number[] = [];
       const applyFrames: number[] = [];
       const prepared: PreparedTiming[] = [];
+      const stocked: PreparedTiming[] = [];
       const reference: number[] = [];
       const synths: number[] = [];
       const convolvers: number[] = [];
@@ -163,7 +208,8 @@ async function runBench(): Promise<SnapshotBenchRow[]> {
         const applied = await timeApply(engine, configs);
         apply.push(applied.ms);
         applyFrames.push(applied.frames);
-        prepared.push(await timePrepared(engine, configs));
+        prepared.push(await timePrepared(engine, configs, "empty"));
+        stocked.push(await timePrepared(engine, configs, "stocked"));
         reference.push(await timeReference(ctx, count));
         synths.push(await timeSynths(engine, configs));
         convolvers.push(await timeConvolvers(ctx, count));
@@ -176,6 +222,11 @@ async function runBench(): Promise<SnapshotBenchRow[]> {
         longestBlockMs: Math.max(...prepared.map((run) => run.longestMs)),
         takeMs: median(prepared.map((run) => run.takeMs)),
         preparedLateFrames: Math.max(...prepared.map((run) => run.frames)),
+        stockedMs: median(stocked.map((run) => run.totalMs)),
+        stockedLongestBlockMs: Math.max(...stocked.map((run) => run.longestMs)),
+        stockedLateFrames: Math.max(...stocked.map((run) => run.frames)),
+        stockedOverFrame: stocked.reduce((sum, run) => sum + run.overFrame, 0),
+        stockedSlices: stocked.reduce((sum, run) => sum + run.sliceCount, 0),
         referenceMs: median(reference),
         convolverMs: median(convolvers),
         synthMs: median(synths),

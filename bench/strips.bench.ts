@@ -1,7 +1,9 @@
 // Channel strips in headless Chromium: 10 s of noise rendered offline at 48 kHz through 16 and 64 default
 // channel strips into a default master (strips.page.ts), median of 3 renders. The reference is the same
 // graph with no plugins wired on any strip; the strips' reverb convolvers are also timed on their own.
-// Goals: 16 default strips at real time or better, 16 with the reverb off at 8× or better. Also printed:
+// Goals: 16 default strips at real time or better, 16 with the reverb off at 8× or better; in a running
+// context, 32 default channels during a fade (64 strips) without underruns, read from Chromium's playback
+// statistics, with the audio clock's pace beside them. Also printed:
 // the page-thread time of building a default strip (offline and in a running context) and of a convolver
 // taking the default reverb response.
 import { withBenchBrowser } from "./browser-page.ts";
@@ -83,5 +85,28 @@ await withBenchBrowser(async (browser) => {
     console.log(`${context.padEnd(22)} one convolver taking the 2.6 s response: ${assigned.toFixed(2)} ms`);
   }
   await page.close();
+
+  console.log("\nA running AudioContext (convolver tails on background threads), 5 s of a section fade:");
+  const live = await browser.open("strips.html", "liveFade");
+  type Play = {
+    underruns: number | null;
+    underrunSeconds: number | null;
+    clockRate: number;
+    statistics: string[];
+  };
+  const play = await live.evaluate(() =>
+    (globalThis as unknown as { liveFade(c: number, s: number): Promise<Play> }).liveFade(32, 5),
+  );
+  await live.close();
+  const underruns =
+    play.underruns === null
+      ? "no playback statistics"
+      : `${play.underruns} underruns (${((play.underrunSeconds ?? 0) * 1000).toFixed(1)} ms)`;
+  const ok = play.underruns === 0;
+  if (!ok) missed = true;
+  console.log(
+    `32 default channels fading into 32 (64 strips): ${underruns}, audio clock at ${play.clockRate.toFixed(2)}× the wall clock${ok ? "   (goal no underruns: met)" : "   (goal no underruns: missed)"}`,
+  );
+  console.log(`playback statistics offered: ${play.statistics.join(", ") || "none"}`);
   process.exitCode = missed ? 1 : 0;
 });

@@ -1,11 +1,13 @@
 // The strip benchmark page: renders 10 s of noise offline through channel strips into a master, once per
 // call, and reports the render time. A graph of 64 strips holds hundreds of megabytes of convolution
 // kernels, so the runner gives every render a fresh page.
+
+import { playbackStatistics, underrunCount } from "../web/audio/engine/playback-stats.ts";
 import { browserPlatform } from "../web/audio/platform/browser-platform.ts";
 import processorsUrl from "../web/audio/processors/plinta.processor.ts?worker&url";
 import echoUrl from "../web/audio/render/fixtures/echo.processor.ts?worker&url";
-import { impulseBuffer } from "../web/audio/strip/module-settings.ts";
 import { PlintaProcessor, type StripConfiguration } from "../web/audio/strip/PlintaProcessor.ts";
+import { impulseBuffer } from "../web/audio/strip/reverb-impulse.ts";
 import { renderThreadCaughtUp } from "../web/audio/testing/offline-render.ts";
 import { makeChannel } from "../web/model/factories.ts";
 import { pluginsDefault } from "../web/model/plugins-default.ts";
@@ -121,9 +123,70 @@ async function assignResponse(live: boolean): Promise<number> {
   return times[4] as number;
 }
 
+/** What a running context reports over a stretch of play. */
+export interface LivePlay {
+  /** Underruns and their length from the platform's playback statistics, or none where it keeps none. */
+  underruns: number | null;
+  underrunSeconds: number | null;
+  /** Audio seconds the context's clock advanced per wall-clock second: below 1 when the render falls behind. */
+  clockRate: number;
+  /** The statistics' names, as this Chromium offers them. */
+  statistics: string[];
+}
+
+/**
+ * A section fade in a running context: two sections of default channel strips, the old one ramping out
+ * while the new one plays, all fed noise into a default master, played for `seconds`.
+ */
+async function liveFade(channels: number, seconds: number): Promise<LivePlay> {
+  const graph = new AudioContext({ sampleRate: RATE, latencyHint: "interactive" });
+  await graph.audioWorklet.addModule(processorsUrl);
+  const buffer = graph.createBuffer(2, RATE, RATE);
+  signal.forEach((channel, c) => {
+    buffer.copyToChannel(channel.subarray(0, RATE), c);
+  });
+  const source = graph.createBufferSource();
+  source.buffer = buffer;
+  source.loop = true;
+  const master = new PlintaProcessor(graph, { platform, steadyUtilities: true });
+  master.set({ volumeDb: -3, mute: false, plugins: pluginsDefault() });
+  master.output.connect(graph.destination);
+  const fade = graph.createGain();
+  fade.connect(master.input);
+  for (let i = 0; i < 2 * channels; i++) {
+    const channel = new PlintaProcessor(graph, { platform, externalMute: true });
+    channel.set(makeChannel(`Keys ${i + 1}`));
+    channel.mute.gain.value = 1;
+    source.connect(channel.input);
+    channel.output.connect(i < channels ? fade : master.input);
+  }
+  source.start();
+  await graph.resume();
+  // Settle past the build, then watch the fade.
+  await new Promise((resolve) => setTimeout(resolve, 500));
+  const before = playbackStatistics(graph);
+  const [wall, audio] = [performance.now(), graph.currentTime];
+  fade.gain.setValueAtTime(1, audio);
+  fade.gain.linearRampToValueAtTime(0, audio + seconds);
+  await new Promise((resolve) => setTimeout(resolve, seconds * 1000));
+  const after = playbackStatistics(graph);
+  const clockRate = (graph.currentTime - audio) / ((performance.now() - wall) / 1000);
+  await graph.close();
+  const count = (stats: Record<string, unknown> | null) => underrunCount(stats);
+  const duration = (stats: Record<string, unknown> | null) =>
+    typeof stats?.underrunDuration === "number" ? stats.underrunDuration : null;
+  const delta = (a: number | null, b: number | null) => (a === null || b === null ? null : b - a);
+  return {
+    underruns: delta(count(before), count(after)),
+    underrunSeconds: delta(duration(before), duration(after)),
+    clockRate,
+    statistics: Object.keys(after ?? {}),
+  };
+}
+
 /** Renders once and returns the render time, ms. */
 async function renderStrips(strips: number, variant: StripBenchGraph): Promise<number> {
   return variant === "convolvers alone" ? convolversOnce(strips) : stripsOnce(strips, VARIANTS[variant]);
 }
 
-Object.assign(globalThis, { renderStrips, buildStrips, assignResponse });
+Object.assign(globalThis, { renderStrips, buildStrips, assignResponse, liveFade });

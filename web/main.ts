@@ -5,6 +5,7 @@ import { failureMessage } from "./app/notices.ts";
 import { pageBridge } from "./app/page-bridge.ts";
 import { startPage } from "./app/start-page.ts";
 import { installChannelIcons } from "./channel-icons/install-channel-icons.ts";
+import { installControls } from "./controls/install-controls.ts";
 import { installCorrections } from "./corrections/install-corrections.ts";
 import { installSession } from "./session/install-session.ts";
 import "./dropdown-menu/select-menu.css";
@@ -13,7 +14,9 @@ import "./views/sidebar.css";
 import "./channel-icons/channel-icons.css";
 import "./views/performance.css";
 import "./views/welcome.css";
+import "./views/settings.css";
 import "./session-view/session.css";
+import "./build-tools/mapping-editor.css";
 
 /**
  * The engine and the sound catalogue load together, then the MIDI input, which plays through the engine.
@@ -45,6 +48,7 @@ try {
     native: pageBridge(),
     loadAudio,
     installers: {
+      controls: installControls,
       corrections: installCorrections,
       session: installSession,
       channelIcons: installChannelIcons,

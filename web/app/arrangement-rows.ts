@@ -1,5 +1,8 @@
 // The base rows of songs, sections and lyrics. Each refuses with its sentence before it changes anything,
 // then takes the undo checkpoint, edits the live setlist, and calls `changed` and `render`.
+
+import { button, input } from "../controls/dialog-markup.ts";
+import { ARRANGEMENT_HELD, liveSafeHolds } from "../controls/live-safe.ts";
 import { dropPointsBeyond } from "../model/automation.ts";
 import { cueConfigurationBusy } from "../model/cue-settings.ts";
 import { makeSection, makeSong } from "../model/factories.ts";
@@ -12,24 +15,8 @@ import { type BaseRow, controlId, fieldText, type RowPage } from "./row-page.ts"
 import { moveSectionOnePlace } from "./section-order.ts";
 import { clamp, numberValue } from "./value-keys.ts";
 
-/** True while the transport runs and Live Safe holds the arrangement. */
-function liveSafeHolds(page: PageContext): boolean {
-  return page.sequence.running && page.state.liveSafe;
-}
-
 function arrangementGuard(page: PageContext): void {
-  if (liveSafeHolds(page)) refuse("Stop the Sequence before changing its arrangement.");
-}
-
-/** One labelled dialog field whose input carries a draft value key. */
-function field(label: string, key: string, value: unknown, type = "text", extra = ""): string {
-  const attributes = extra === "" ? "" : ` ${extra}`;
-  return `<label class="field"><span>${esc(label)}</span><input class="control" type="${esc(type)}" data-value="${esc(key)}" value="${esc(value)}"${attributes}></label>`;
-}
-
-function button(label: string, action: string, classes = ""): string {
-  const classList = classes === "" ? "button" : `button ${classes}`;
-  return `<button class="${esc(classList)}" data-action="${esc(action)}">${esc(label)}</button>`;
+  if (liveSafeHolds(page)) refuse(ARRANGEMENT_HELD);
 }
 
 const songSelect: BaseRow = ({ page }, control) => {
@@ -44,8 +31,8 @@ const songSelect: BaseRow = ({ page }, control) => {
 const songAdd: BaseRow = ({ page }) => {
   page.modal(
     "Add Song",
-    field("Song name", "new-song-name", "New Song"),
-    button("Add Song", "create-song", "primary"),
+    input("Song name", "new-song-name", "New Song"),
+    button("Add Song", "create-song", "", "primary"),
   );
 };
 
@@ -94,9 +81,9 @@ const sectionEdit: BaseRow = ({ page }) => {
   const section = page.selectedSection();
   page.modal(
     "Section Details",
-    field("Section name", "section-name", section.name) +
-      field("Bars", "section-bars", section.bars, "number", 'min="1" max="512" step="1"'),
-    button("Save", "section-save", "primary"),
+    input("Section name", "section-name", section.name) +
+      input("Bars", "section-bars", section.bars, "number", 'min="1" max="512" step="1"'),
+    button("Save", "section-save", "", "primary"),
   );
 };
 
@@ -125,7 +112,7 @@ const lyricsEdit: BaseRow = ({ page }) => {
     "Lyrics & Chords",
     `<p class="muted">Use [G] or [Em7] before words to place transposable chords.</p>` +
       `<textarea class="control" rows="12" data-value="lyrics-draft" data-no-i18n>${esc(section.lyrics)}</textarea>`,
-    button("Save Lyrics", "lyrics-save", "primary"),
+    button("Save Lyrics", "lyrics-save", "", "primary"),
   );
 };
 

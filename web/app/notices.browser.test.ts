@@ -81,6 +81,20 @@ describe("notices in the window", () => {
     },
   );
 
+  it("goes at a click, so the control it lay over can be reached at once", async () => {
+    const { context, document } = await performingWithDialog(800, 600);
+    context.closeModal();
+    context.notify("MIDI hardware access is unavailable. Use Play Keyboard.");
+    context.notify("Setlist saved");
+    const [first, second] = Array.from(document.querySelectorAll<HTMLElement>("#toast-root .toast"));
+    if (!first || !second) throw new Error("two notices are shown");
+    const box = first.getBoundingClientRect();
+    (document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2) as HTMLElement).click();
+    expect(first.isConnected).toBe(false);
+    expect(second.isConnected).toBe(true);
+    expect(seen(document, second)).toBe(true);
+  });
+
   it("stays in place while the screen below scrolls and the page renders again", async () => {
     const { context, document } = await performingWithDialog(800, 600);
     context.closeModal();

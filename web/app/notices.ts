@@ -7,6 +7,9 @@ export function notify(toastRoot: HTMLElement, message: string, error = false): 
   const toast = toastRoot.ownerDocument.createElement("div");
   toast.className = error ? "toast error" : "toast";
   toast.textContent = message;
+  // A notice can lie over a control (the session step's start button sits in the same corner): a click
+  // puts it away at once, so nothing under it is out of reach for its 5.5 s.
+  toast.addEventListener("click", () => toast.remove());
   toastRoot.append(toast);
   setTimeout(() => toast.remove(), NOTICE_MILLISECONDS);
 }

@@ -35,9 +35,16 @@ export async function setSetting(context: RouterContext, key: string, value: unk
   await context.page.preferences();
 }
 
+/** Switches that are on unless the performer turned them off, so an absent value reads as on. */
+const ON_UNLESS_OFF: ReadonlySet<string> = new Set(["rememberRig", "liveSafe"]);
+
 export function readSetting(context: RouterContext, key: string): unknown {
   const field = settingsField(key);
-  return isOpenFieldName(field) ? ownField(context.page.state.settings as never, field) : undefined;
+  if (!isOpenFieldName(field)) return undefined;
+  const stored = ownField(context.page.state.settings as never, field);
+  // The switch shows these on while they are absent; reading them the same way makes each press flip it.
+  if (ON_UNLESS_OFF.has(field)) return stored !== false;
+  return stored;
 }
 
 export async function setLanguage(context: RouterContext, _key: string, value: unknown): Promise<void> {

@@ -73,22 +73,22 @@ function shownOption(option: DropdownOption): ShownOption {
 }
 
 /**
- * A select control: a toggle showing the current option, and a hidden list of options. The current value
- * is matched loosely (the number 1 matches the option "1"); an unmatched value is shown as it is, and an
- * empty one shows the dropdown's label. The page core opens the list and sends a choice to the value
+ * The markup of a select control: a toggle showing the current option, and a hidden list of options. The
+ * current value is matched loosely (the number 1 matches the option "1"); an unmatched value is shown as it
+ * is, and an empty one shows `emptyText`. The page core opens the list and sends a choice to the value
  * router; `select-wrap` and `select-menu` are the class names its handlers look for.
  */
-export function dropdown(
-  label: string,
+export function selectMarkup(
   key: string,
   current: unknown,
   options: readonly DropdownOption[],
+  emptyText: string,
   extra = "",
 ): string {
   const shown = options.map(shownOption);
   const currentText = current === undefined || current === null ? "" : String(current);
   const selected = shown.findIndex((option) => option.value === currentText);
-  const text = shown[selected]?.label ?? (currentText !== "" ? currentText : label);
+  const text = shown[selected]?.label ?? (currentText !== "" ? currentText : emptyText);
   const items = shown
     .map((option, index) => {
       const isCurrent = index === selected;
@@ -106,6 +106,17 @@ export function dropdown(
     `<span>${esc(text)}</span>${icon("down", 15)}</button>` +
     `<div class="select-menu" role="listbox" hidden>${items}</div></div>`
   );
+}
+
+/** A select control whose empty value shows the dropdown's label (see `selectMarkup`). */
+export function dropdown(
+  label: string,
+  key: string,
+  current: unknown,
+  options: readonly DropdownOption[],
+  extra = "",
+): string {
+  return selectMarkup(key, current, options, label, extra);
 }
 
 /** The value's position between `min` and `max` in percent, clamped to 0..100, one decimal. */

@@ -4,6 +4,7 @@ import type { Layer } from "../../model/records.ts";
 import type { PremiumBank } from "../instruments/cores/premium-bank.ts";
 import { startedEngine, testChannel } from "../testing/fake-engine.ts";
 import type { FakeAudioWorkletNode } from "../testing/fake-worklet.ts";
+import { pooledNodes } from "../testing/pooled-nodes.ts";
 import type { ChannelGraph } from "./channel-graph.ts";
 
 const layer = (soundId: string, fields: Partial<Layer> = {}): Layer => ({ ...makeLayer(soundId), ...fields });
@@ -88,8 +89,12 @@ describe("sendInstrumentLayers", () => {
       .slice(before)
       .find((node) => node.kind.startsWith("worklet:orvane-plinta-synth"));
     expect((synth as FakeAudioWorkletNode).posted.at(-1)).toEqual({ type: "dispose" });
+    const pooled = pooledNodes(main);
     expect(
-      main.connections.filter((connection) => main.nodes.indexOf(connection.from as never) >= before),
+      main.connections.filter(
+        (connection) =>
+          main.nodes.indexOf(connection.from as never) >= before && !pooled.has(connection.from),
+      ),
     ).toEqual([]);
   });
 });

@@ -1,10 +1,12 @@
 import { describe, expect, it } from "vitest";
 import type { Channel } from "../../model/records.ts";
 import { SYNTH_PROCESSOR } from "../processors/messages.ts";
+import { convolverPoolNodes, DRAIN_MARGIN_SECONDS } from "../strip/convolver-pool.ts";
 import { startedEngine, testChannel } from "../testing/fake-engine.ts";
 import type { FakeAudioGraph } from "../testing/fake-graph.ts";
 import type { FakeAudioParam } from "../testing/fake-param.ts";
 import type { FakeAudioWorkletNode } from "../testing/fake-worklet.ts";
+import { pooledNodes } from "../testing/pooled-nodes.ts";
 import type { ChannelGraph } from "./channel-graph.ts";
 import type { PlintaAudio } from "./PlintaAudio.ts";
 
@@ -20,7 +22,11 @@ function liveNodes(main: FakeAudioGraph): { synths: number; connected: number } 
     const worklet = node as unknown as FakeAudioWorkletNode;
     return worklet.processorName === SYNTH_PROCESSOR && !worklet.port.closed;
   }).length;
-  const connected = main.nodes.filter((node) => main.targetsOf(node as unknown as AudioNode).length > 0);
+  const pooled = pooledNodes(main);
+  const connected = main.nodes.filter((node) => {
+    const audioNode = node as unknown as AudioNode;
+    return !pooled.has(audioNode) && main.targetsOf(audioNode).length > 0;
+  });
   return { synths, connected: connected.length };
 }
 
@@ -142,6 +148,87 @@ describe("building a section ahead", () => {
     expect(() => engine.applySnapshot([testChannel("keys"), broken], { when: 0.5 })).toThrow(
       "Sound unavailable: missing",
     );
+  });
+});
+
+/** Convolvers made so far: each was given its reverb response when it was made. */
+const convolvers = (main: FakeAudioGraph) => main.nodes.filter((node) => node.kind === "convolver");
+const reverbConvolver = (graph: ChannelGraph | undefined) => graph?.processor.modules.reverb.convolver;
+
+describe("reverb responses during a build ahead", () => {
+  it("gives a convolver its response in a task of its own, which the channel's build then takes", async () => {
+    const { engine, main, made } = await liveSection([testChannel("lead")]);
+    // What each task of the build did: convolvers given a response, graphs built.
+    const tasks: { responses: number; graphs: number }[] = [];
+    const queueTask = made.platform.queueTask;
+    made.platform.queueTask = (callback) =>
+      queueTask(() => {
+        const [responses, graphs] = [convolvers(main).length, builtAhead(engine).size];
+        callback();
+        tasks.push({
+          responses: convolvers(main).length - responses,
+          graphs: builtAhead(engine).size - graphs,
+        });
+      });
+    const stocked: unknown[] = [];
+    engine.prepareSnapshot(chorus, { bpm: 120 });
+    made.clock.advance(0);
+    expect(tasks).toEqual([
+      { responses: 1, graphs: 0 },
+      { responses: 0, graphs: 1 },
+      { responses: 1, graphs: 0 },
+      { responses: 0, graphs: 1 },
+    ]);
+    for (const graph of builtAhead(engine).values()) stocked.push(reverbConvolver(graph));
+    expect(stocked.every((node) => node !== undefined && node !== null)).toBe(true);
+    expect(new Set(stocked).size).toBe(2);
+  });
+
+  it("waits on the audio clock for the convolvers of the section before when they drain in time", async () => {
+    const { engine, main, made, old } = await liveSection([testChannel("lead")]);
+    const handedBack = reverbConvolver(old.get("lead"));
+    await engine.configureChannels([testChannel("solo")]);
+    const drainedAt = main.currentTime + 2.6 + DRAIN_MARGIN_SECONDS;
+    const made0 = convolvers(main).length;
+    const ready = engine.prepareSnapshot([testChannel("keys")], { bpm: 120, when: 10 });
+    made.clock.advance(0);
+    // The page's timers run far ahead of an audio clock that lags: the build waits for the clock.
+    made.clock.advance(5000);
+    expect(builtAhead(engine).size).toBe(0);
+    main.advance(drainedAt);
+    made.clock.advance(3000);
+    await expect(ready).resolves.toBe(true);
+    expect(reverbConvolver(builtAhead(engine).get("keys"))).toBe(handedBack);
+    expect(convolvers(main).length).toBe(made0);
+  });
+
+  it.each([
+    ["drains too late for the switch", 2.5],
+    ["drains at a time unknown to the build", undefined],
+  ])("gives a new convolver its response when the one before %s", async (_, when) => {
+    const { engine, main, made, old } = await liveSection([testChannel("lead")]);
+    const handedBack = reverbConvolver(old.get("lead"));
+    await engine.configureChannels([testChannel("solo")]);
+    engine.prepareSnapshot([testChannel("keys")], { bpm: 120, when });
+    made.clock.advance(0);
+    const built = reverbConvolver(builtAhead(engine).get("keys"));
+    expect(built).toBeTruthy();
+    expect(built).not.toBe(handedBack);
+    expect(convolverPoolNodes(main).draining).toContain(handedBack);
+  });
+
+  it("stops waiting when its preparation is withdrawn, building nothing", async () => {
+    const { engine, main, made } = await liveSection([testChannel("lead")]);
+    await engine.configureChannels([testChannel("solo")]);
+    const before = liveNodes(main);
+    const ready = engine.prepareSnapshot([testChannel("keys")], { bpm: 120, when: 10 });
+    made.clock.advance(0);
+    engine.cancelScheduledSnapshots();
+    await expect(ready).resolves.toBe(false);
+    main.advance(5);
+    made.clock.advance(5000);
+    expect(liveNodes(main)).toEqual(before);
+    expect(engine.prepared).toBeNull();
   });
 });
 

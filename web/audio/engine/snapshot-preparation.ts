@@ -1,8 +1,14 @@
 // Building a coming section's graphs ahead of its switch: one channel per task of the page, so that the
 // page stays responsive while a section of many channels is built, and the switch itself has only its
-// gain steps, ramps and releases left to schedule.
+// gain steps, ramps and releases left to schedule. Giving a convolver its reverb response is the slowest
+// step of a channel, so a channel whose strip would have to do it is preceded by a task that only stocks
+// the convolver pool, or, when a convolver of the section before will have drained in good time, by a
+// wait for the audio clock.
 import type { Channel } from "../../model/records.ts";
+import type { TimerHandle } from "../platform/audio-platform.ts";
+import { hasFreeConvolver, nextFreeAt, stockConvolver } from "../strip/convolver-pool.ts";
 import { number } from "../strip/number.ts";
+import { stripResponses } from "../strip/PlintaProcessor.ts";
 import { type ChannelGraph, disposeGraph, makeGraph, postToSynth, silenceRoutes } from "./channel-graph.ts";
 import { attachOpenInput } from "./input-attach.ts";
 import type { PlintaAudio } from "./PlintaAudio.ts";
@@ -24,6 +30,10 @@ export interface PreparedSnapshot {
   graphs: Map<string, PreparedGraph>;
   /** Channels still to build, in order. */
   queue: Channel[];
+  /** Context time of the switch it is built for, when known: how long a build may wait for the pool. */
+  when: number | null;
+  /** The wait for a draining convolver, while one runs. */
+  timer: TimerHandle | undefined;
   /** True once every graph is built; false when withdrawn, superseded, taken early or failed. */
   ready: Promise<boolean>;
   settle: (ready: boolean) => void;
@@ -32,7 +42,16 @@ export interface PreparedSnapshot {
 export interface PrepareOptions {
   /** The song's tempo, BPM; the engine's tempo when absent. */
   bpm?: unknown;
+  /** Context time of the switch; without it the build never waits for the convolver pool. */
+  when?: unknown;
 }
+
+/**
+ * How long before its switch a build ahead stops waiting for convolvers to drain, s: a wait never eats
+ * into the time the rest of the section takes to build (`CHANNEL_SECONDS` each) and this margin.
+ */
+const WAIT_MARGIN_SECONDS = 0.5;
+const CHANNEL_SECONDS = 0.05;
 
 /** The tempo a switch with these options builds its strips with. */
 export function switchTempo(engine: PlintaAudio, bpm: unknown): number {
@@ -48,14 +67,48 @@ function buildsAhead(config: Channel): boolean {
 }
 
 function dispose(engine: PlintaAudio, prepared: PreparedSnapshot): void {
+  engine.platform.clearTimeout(prepared.timer);
+  prepared.timer = undefined;
   for (const { graph } of prepared.graphs.values()) disposeGraph(engine, graph);
   prepared.graphs.clear();
   prepared.queue = [];
 }
 
+/**
+ * Readies the pool for the next channel's strip when it holds no free convolver of a response the strip
+ * needs: waits for the audio clock when one handed back earlier will have drained well before the switch,
+ * else gives a new one its response in this task.
+ * @returns true when this task went to the pool; the build goes on in a later one.
+ */
+function provisionResponses(engine: PlintaAudio, prepared: PreparedSnapshot, config: Channel): boolean {
+  const { ctx } = engine;
+  if (!ctx) return false;
+  for (const { seconds, size } of stripResponses(config)) {
+    if (hasFreeConvolver(ctx, seconds, size)) continue;
+    const freeAt = nextFreeAt(ctx, seconds, size);
+    const latest =
+      (prepared.when ?? -Infinity) - WAIT_MARGIN_SECONDS - prepared.queue.length * CHANNEL_SECONDS;
+    if (freeAt !== null && freeAt <= latest) {
+      const wait = Math.max(1, (freeAt - ctx.currentTime) * 1000 + 5);
+      prepared.timer = engine.platform.setTimeout(() => {
+        prepared.timer = undefined;
+        buildNext(engine, prepared);
+      }, wait);
+      return true;
+    }
+    // A full pool gives nothing: the strip then gives its convolver the response itself.
+    if (!stockConvolver(ctx, seconds, size)) continue;
+    engine.platform.queueTask(() => buildNext(engine, prepared));
+    return true;
+  }
+  return false;
+}
+
 /** Builds the next queued graph, then leaves the page a turn before the one after. */
 function buildNext(engine: PlintaAudio, prepared: PreparedSnapshot): void {
   if (engine.prepared !== prepared || !engine.ctx) return;
+  const head = prepared.queue[0];
+  if (head && provisionResponses(engine, prepared, head)) return;
   const config = prepared.queue.shift();
   if (config) {
     try {
@@ -95,7 +148,17 @@ export function prepareSnapshot(
   const ready = new Promise<boolean>((resolve) => {
     settle = resolve;
   });
-  const prepared: PreparedSnapshot = { signature, tempo, graphs: new Map(), queue: [], ready, settle };
+  const when = number(options.when, Number.NaN);
+  const prepared: PreparedSnapshot = {
+    signature,
+    tempo,
+    graphs: new Map(),
+    queue: [],
+    when: Number.isFinite(when) ? when : null,
+    timer: undefined,
+    ready,
+    settle,
+  };
   const earlier = engine.prepared;
   for (const config of configs.filter(buildsAhead)) {
     const kept = earlier?.tempo === tempo ? earlier.graphs.get(config.id) : undefined;

@@ -5,6 +5,7 @@ import { startedEngine, testChannel } from "../testing/fake-engine.ts";
 import type { FakeAudioGraph } from "../testing/fake-graph.ts";
 import type { FakeAudioParam } from "../testing/fake-param.ts";
 import type { FakeAudioWorkletNode } from "../testing/fake-worklet.ts";
+import { pooledNodes } from "../testing/pooled-nodes.ts";
 import type { ChannelGraph } from "./channel-graph.ts";
 import type { PlintaAudio } from "./PlintaAudio.ts";
 import type { ScheduledSource } from "./scheduled-source.ts";
@@ -202,7 +203,9 @@ describe("applySnapshot", () => {
     expect([engine.pending, engine.retiring.size, engine.channels]).toEqual([null, 0, old]);
     const madeNow = main.nodes.slice(before);
     expect(madeNow.length).toBeGreaterThan(0);
-    expect(madeNow.filter((node) => main.targetsOf(node as unknown as AudioNode).length > 0)).toEqual([]);
+    const pooled = pooledNodes(main);
+    const left = madeNow.filter((node) => main.targetsOf(node as unknown as AudioNode).length > 0);
+    expect(left.filter((node) => !pooled.has(node as unknown as AudioNode))).toEqual([]);
     const keys = graphOf(old, "keys");
     expect(gains(keys).map((param) => param.valueAt(3))).toEqual([1, 1]);
     expect(engine.snapshotCounter).toBe(1);

@@ -2,6 +2,7 @@ import type { Settings } from "../../model/records.ts";
 import type { RealtimeAudioGraph } from "../platform/audio-graph.ts";
 import instrumentModuleUrl from "../processors/plinta.processor.ts?worker&url";
 import pedalModuleUrl from "../processors/signal.processor.ts?worker&url";
+import { closeConvolverPool } from "../strip/convolver-pool.ts";
 import { PlintaProcessor } from "../strip/PlintaProcessor.ts";
 import { disableCue, routesToCue, setCueDevice } from "./cue-output.ts";
 import { deepCopy } from "./deep-copy.ts";
@@ -133,7 +134,7 @@ export async function initialize(engine: PlintaAudio, settings: Partial<Settings
 
 /**
  * Tears the engine down in order: the synth health watch with its reduced budget and the note recipients,
- * utilities and paused media, graphs, capture streams, the cue output, the master, the main context, the device watch. Decoded banks
+ * utilities and paused media, graphs, capture streams, the cue output, the master, the convolver pool, the main context, the device watch. Decoded banks
  * stay cached and safe mode keeps its value.
  */
 export async function closeEngine(engine: PlintaAudio): Promise<void> {
@@ -157,6 +158,8 @@ export async function closeEngine(engine: PlintaAudio): Promise<void> {
   const { ctx } = engine;
   engine.ctx = null;
   if (ctx) {
+    // After the graphs: what they handed back to the pool goes with it.
+    closeConvolverPool(ctx);
     unwatchState(ctx);
     await ctx.close().catch(() => {});
   }

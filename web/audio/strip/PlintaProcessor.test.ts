@@ -6,8 +6,10 @@ import type { FakeAudioParam } from "../testing/fake-param.ts";
 import { fakeStrip, RecordingRack } from "../testing/fake-strip.ts";
 import type { FakeAudioWorkletNode } from "../testing/fake-worklet.ts";
 import { PLUGIN_ORDER } from "./channel-plugins.ts";
+import { convolverPoolNodes } from "./convolver-pool.ts";
 import { dbGain } from "./db-gain.ts";
-import { PlintaProcessor, type StripConfiguration } from "./PlintaProcessor.ts";
+import { PlintaProcessor, type StripConfiguration, stripResponses } from "./PlintaProcessor.ts";
+import { impulseBuffer } from "./reverb-impulse.ts";
 import { DYNAMICS_PLUGINS } from "./strip-modules.ts";
 
 const at = (param: AudioParam, time: number) => (param as FakeAudioParam).valueAt(time);
@@ -529,11 +531,11 @@ describe("PlintaProcessor signal mode", () => {
     const { strip, racks, dsps } = withRack();
     strip.set({ signalChain: chain });
     const delay = strip.modules.delay;
-    const buffer = strip.modules.reverb.convolver.buffer;
+    const { convolver } = strip.modules.reverb;
     strip.resetTails();
     expect((racks[0] as RecordingRack).calls).toEqual(["resetTails"]);
     expect(strip.modules.delay).toBe(delay);
-    expect(strip.modules.reverb.convolver.buffer).toBe(buffer);
+    expect(strip.modules.reverb.convolver).toBe(convolver);
     expect(dsps().some((node) => node.posted.some((m) => (m as { type?: string }).type === "reset"))).toBe(
       false,
     );
@@ -548,25 +550,52 @@ describe("PlintaProcessor signal mode", () => {
   });
 });
 
+describe("the reverb responses a strip holds", () => {
+  const DEFAULT = { seconds: 2.6, size: 0.5 };
+  it.each<[string, StripConfiguration, { seconds: number; size: number }[]]>([
+    ["a default channel", {}, [DEFAULT]],
+    [
+      "a reverb of its own",
+      { plugins: { reverb: { seconds: 1, size: 0.2 } } },
+      [DEFAULT, { seconds: 1, size: 0.2 }],
+    ],
+    [
+      "a reverb of its own that is dry",
+      { plugins: { reverb: { seconds: 1, amount: 0 } } },
+      [DEFAULT, { seconds: 1, size: 0.5 }],
+    ],
+    [
+      "a reverb of its own switched off",
+      { plugins: { reverb: { seconds: 1 } }, pluginEnabled: { reverb: false } },
+      [DEFAULT, { seconds: 1, size: 0.5 }],
+    ],
+  ])("are named ahead for %s, and are the ones its convolvers hold", (_, configuration, responses) => {
+    const { graph, strip } = fakeStrip();
+    const held = [strip.modules.reverb.convolver?.buffer];
+    strip.set(configuration);
+    held.push(strip.modules.reverb.convolver?.buffer);
+    expect(stripResponses(configuration)).toEqual(responses);
+    const expected = responses.map(({ seconds, size }) => impulseBuffer(graph, seconds, size));
+    expect([...new Set(held)]).toEqual(expected);
+  });
+});
+
 describe("PlintaProcessor tails and release", () => {
-  it("rebuilds the delay module, sets the same impulse again and re-applies the configuration", () => {
+  it("rebuilds the delay module, swaps in a silent convolver of the same response and re-applies the configuration", () => {
     const { graph, strip, processors } = fakeStrip();
     strip.set({ plugins: { delay: { time: 0.5 } }, volumeDb: -3 });
-    const { convolver } = strip.modules.reverb;
-    const assigned: (AudioBuffer | null)[] = [];
-    let current = convolver.buffer;
-    Object.defineProperty(convolver, "buffer", {
-      get: () => current,
-      set: (buffer: AudioBuffer | null) => {
-        assigned.push(buffer);
-        current = buffer;
-      },
-    });
-    const buffer = current;
+    const reverb = strip.modules.reverb;
+    const convolver = reverb.convolver as ConvolverNode;
     const old = strip.modules.delay;
     graph.advance(1);
     strip.resetTails();
-    expect(assigned).toEqual([null, buffer]);
+    // The convolver with the tail drains on silence in the pool; a fresh one holds the same response.
+    expect(reverb.convolver).not.toBe(convolver);
+    expect(reverb.convolver?.buffer).toBe(convolver.buffer);
+    expect(graph.sourcesOf(reverb.convolver as ConvolverNode)).toEqual([reverb.hp]);
+    expect(graph.targetsOf(reverb.convolver as ConvolverNode)).toEqual([reverb.lp]);
+    expect(graph.sourcesOf(convolver)).toEqual([]);
+    expect(convolverPoolNodes(graph).draining).toEqual([convolver]);
     for (const node of processors()) expect(node.posted).toContainEqual({ type: "reset" });
     expect(strip.modules.delay).not.toBe(old);
     expect(
@@ -593,9 +622,15 @@ describe("PlintaProcessor tails and release", () => {
     const { graph, strip, processors } = fakeStrip({ steadyUtilities: true });
     strip.set(ALL_DYNAMICS);
     strip.openTelemetry("limiter");
+    const { convolver } = strip.modules.reverb;
     strip.disconnect();
     expect(strip.telemetry).toBeNull();
-    expect(graph.connections).toEqual([]);
+    // Only the reverb's convolver still plays, on silence into the pool's closed sink, to empty its tail.
+    const { sink } = convolverPoolNodes(graph);
+    expect(graph.connections.map(({ from, to }) => [from, to])).toEqual([
+      [sink, graph.destination],
+      [convolver, sink],
+    ]);
     expect(processors()).toHaveLength(6);
     for (const node of processors()) {
       expect(node.posted.at(-1)).toEqual({ type: "dispose" });

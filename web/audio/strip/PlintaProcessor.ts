@@ -15,7 +15,7 @@ import {
   applyReverb,
   applyWidth,
   bandSignature,
-  impulseBuffer,
+  reverbResponse,
   type Schedule,
   wireEqBands,
 } from "./module-settings.ts";
@@ -47,7 +47,9 @@ import {
   createModule,
   DYNAMICS_PLUGINS,
   type DynamicsModule,
+  fitConvolver,
   type ModuleContext,
+  releaseConvolver,
   type StripModules,
 } from "./strip-modules.ts";
 import type { AddNode } from "./width-module.ts";
@@ -67,6 +69,18 @@ export interface PlintaProcessorOptions {
   externalMute?: boolean;
   /** Builds the live signal rack of signal mode. */
   createSignalRack?: SignalRackFactory;
+}
+
+/**
+ * The reverb responses a strip built and given this configuration holds convolvers of: the default one
+ * of its construction, and the configuration's own when it differs (a convolver that holds a response
+ * follows the settings even while its reverb is not heard).
+ */
+export function stripResponses(configuration: StripConfiguration): { seconds: number; size: number }[] {
+  const initial = reverbResponse(configuredPlugins({}).reverb);
+  if (Array.isArray(configuration.signalChain)) return [initial];
+  const own = reverbResponse(configuredPlugins(configuration).reverb);
+  return own.seconds === initial.seconds && own.size === initial.size ? [initial] : [initial, own];
 }
 
 /**
@@ -296,11 +310,11 @@ export class PlintaProcessor {
       this.modules[name].dsp?.port.postMessage(message);
     }
     const { reverb } = this.modules;
-    // A wet path that is not wired in is made afresh before it is heard again.
+    // A wet path that is not wired in is made afresh before it is heard again. A wired one gets a silent
+    // convolver with the same response; the one with the tail drains in the pool.
     if (reverb.stage.connected) {
-      reverb.convolver.buffer = null;
       const { seconds, size } = PLUGIN_DEFAULTS.reverb;
-      reverb.convolver.buffer = impulseBuffer(this.graph, reverb.seconds ?? seconds, reverb.size ?? size);
+      fitConvolver(this.graph, reverb, reverb.seconds ?? seconds, reverb.size ?? size);
     }
     // Delay lines cannot be emptied in place: the module is built again and wired in by `set`.
     const old = this.modules.delay;
@@ -324,6 +338,9 @@ export class PlintaProcessor {
   private releaseNodes(): void {
     for (const node of this.nodes) disposeAudioNode(node);
     this.nodes = [];
+    // Absent when construction failed before the modules were made.
+    const reverb = (this.modules as StripModules | undefined)?.reverb;
+    if (reverb) releaseConvolver(this.graph, reverb);
   }
 
   /** Signal mode: the live signal rack plays in place of every plugin module. */

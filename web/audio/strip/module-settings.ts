@@ -9,15 +9,15 @@ import { eqIsFlat, wetDry, widthEntryIsNeutral } from "./neutral-settings.ts";
 import { number } from "./number.ts";
 import { PLUGIN_DEFAULTS } from "./plugin-defaults.ts";
 import { scheduleParam } from "./ramp-param.ts";
-import { reverbImpulse } from "./reverb-impulse.ts";
 import { type Schedule, setStage } from "./stage-switch.ts";
-import type {
-  CompressorModule,
-  DelayModule,
-  EqModule,
-  FilterModule,
-  ReverbModule,
-  WidthPluginModule,
+import {
+  type CompressorModule,
+  type DelayModule,
+  type EqModule,
+  type FilterModule,
+  fitConvolver,
+  type ReverbModule,
+  type WidthPluginModule,
 } from "./strip-modules.ts";
 
 // A stored value that is not a number falls back to the plugin's default, as on the render thread.
@@ -67,6 +67,14 @@ export function applyCompressor(
   to(schedule, module.makeup.gain, dbGain(number(makeup, COMPRESSOR.makeup, -12, 24)));
 }
 
+/** The decay seconds and size of the response a reverb entry plays. */
+export function reverbResponse(entry: ChannelPlugins["reverb"]): { seconds: number; size: number } {
+  return {
+    seconds: number(entry.seconds, REVERB.seconds, 0.2, 8),
+    size: number(entry.size, REVERB.size, 0, 1),
+  };
+}
+
 /**
  * Sets the reverb's values. Its wet path is heard only when the module is wired (`wired`) and its wet level
  * is above 0; the convolver takes its response only once the wet path is to be heard.
@@ -78,14 +86,11 @@ export function applyReverb(
   wired: boolean,
 ): void {
   const { graph } = schedule;
-  const seconds = number(entry.seconds, REVERB.seconds, 0.2, 8);
-  const size = number(entry.size, REVERB.size, 0, 1);
+  const { seconds, size } = reverbResponse(entry);
   const [wet, dry] = wetDry(entry, REVERB.amount);
   const heard = wired && wet > 0;
   if ((heard || module.seconds !== null) && (seconds !== module.seconds || size !== module.size)) {
-    module.convolver.buffer = impulseBuffer(graph, seconds, size);
-    module.seconds = seconds;
-    module.size = size;
+    fitConvolver(graph, module, seconds, size);
   }
   to(schedule, module.predelay.delayTime, number(entry.predelay, REVERB.predelay, 0, 0.3));
   to(schedule, module.hp.frequency, number(entry.lowCut, REVERB.lowCut, 10, 2000));
@@ -216,20 +221,4 @@ export function applyEqBands(
     to(schedule, filter.gain, band.gain);
   });
   setStage(module.stage, wired && !eqIsFlat(bands), schedule);
-}
-
-// One buffer per generated response, shared by every convolver that plays it.
-const impulseBuffers = new WeakMap<object, AudioBuffer>();
-
-/** The cached impulse response for decay seconds and size, as a buffer a convolver of this graph takes. */
-export function impulseBuffer(graph: AudioGraph, seconds: number, size: number): AudioBuffer {
-  const impulse = reverbImpulse(graph.sampleRate, seconds, size);
-  const existing = impulseBuffers.get(impulse);
-  if (existing) return existing;
-  const [left, right] = impulse.channels;
-  const buffer = graph.createBuffer(2, left.length, graph.sampleRate);
-  buffer.copyToChannel(left as Float32Array<ArrayBuffer>, 0);
-  buffer.copyToChannel(right as Float32Array<ArrayBuffer>, 1);
-  impulseBuffers.set(impulse, buffer);
-  return buffer;
 }

@@ -1,3 +1,5 @@
+import type { AudioGraph } from "../platform/audio-graph.ts";
+
 /** A generated two-channel reverb impulse response. */
 export interface ReverbImpulse {
   sampleRate: number;
@@ -48,4 +50,20 @@ function decayingNoise(frames: number, seed: number, exponent: number): Float32A
     samples[i] = (x / 2 ** 31) * (1 - i / frames) ** exponent;
   }
   return samples;
+}
+
+// One buffer per generated response, shared by every convolver that plays it.
+const impulseBuffers = new WeakMap<object, AudioBuffer>();
+
+/** The cached impulse response for decay seconds and size, as a buffer a convolver of this graph takes. */
+export function impulseBuffer(graph: AudioGraph, seconds: number, size: number): AudioBuffer {
+  const impulse = reverbImpulse(graph.sampleRate, seconds, size);
+  const existing = impulseBuffers.get(impulse);
+  if (existing) return existing;
+  const [left, right] = impulse.channels;
+  const buffer = graph.createBuffer(2, left.length, graph.sampleRate);
+  buffer.copyToChannel(left as Float32Array<ArrayBuffer>, 0);
+  buffer.copyToChannel(right as Float32Array<ArrayBuffer>, 1);
+  impulseBuffers.set(impulse, buffer);
+  return buffer;
 }

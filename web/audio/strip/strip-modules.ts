@@ -2,6 +2,7 @@ import type { AudioGraph } from "../platform/audio-graph.ts";
 import type { AudioPlatform } from "../platform/audio-platform.ts";
 import { DSP_PROCESSOR, type DspMeterReport } from "../processors/messages.ts";
 import type { EqBand, PluginName } from "./channel-plugins.ts";
+import { returnConvolver, takeConvolver } from "./convolver-pool.ts";
 import { type StageSwitch, stageSwitch } from "./stage-switch.ts";
 import { type AddNode, type WidthModule, widthModule } from "./width-module.ts";
 
@@ -68,12 +69,15 @@ export interface CompressorModule extends StripModuleBase<"compressor"> {
 
 /**
  * Dry path beside predelay → high-pass → convolver → low-pass → width → wet. The wet path is heard only
- * while its level is above 0, and its width stage only while it widens or narrows.
+ * while its level is above 0, and its width stage only while it widens or narrows. The convolver comes
+ * from the context's pool with its response the first time the path must be heard, and goes back to it
+ * when the path is made afresh or the strip released.
  */
 export interface ReverbModule extends StripModuleBase<"reverb">, WetCore {
   predelay: DelayNode;
   hp: BiquadFilterNode;
-  convolver: ConvolverNode;
+  /** Holds the response for `seconds` and `size`; none before the first. */
+  convolver: ConvolverNode | null;
   lp: BiquadFilterNode;
   width: WidthModule;
   wet: GainNode;
@@ -217,6 +221,7 @@ export function createModule(context: ModuleContext, name: PluginName): StripMod
  */
 export function buildWetCore(context: ModuleContext, module: ReverbModule | DelayModule): void {
   if (module.core) {
+    if (module.id === "reverb") releaseConvolver(context.graph, module);
     context.remove(module.core);
     const gone = new Set(module.core);
     module.nodes = module.nodes.filter((node) => !gone.has(node));
@@ -256,6 +261,34 @@ export function attachDsp(context: ModuleContext, module: DynamicsModule): Audio
   return dsp;
 }
 
+/**
+ * Puts a convolver holding the response for decay seconds and size between the reverb's filters, handing
+ * the one before (with whatever tail it holds) back to the pool.
+ */
+export function fitConvolver(graph: AudioGraph, module: ReverbModule, seconds: number, size: number): void {
+  releaseConvolver(graph, module);
+  const convolver = takeConvolver(graph, seconds, size);
+  chain(module.hp, convolver, module.lp);
+  module.convolver = convolver;
+  module.seconds = seconds;
+  module.size = size;
+}
+
+/** Cuts the reverb's convolver out of its wet path and hands it back to the pool. */
+export function releaseConvolver(graph: AudioGraph, module: ReverbModule): void {
+  const { convolver } = module;
+  if (!convolver) return;
+  try {
+    module.hp.disconnect(convolver);
+  } catch {
+    // The filter was released already.
+  }
+  returnConvolver(graph, convolver);
+  module.convolver = null;
+  module.seconds = null;
+  module.size = null;
+}
+
 type ModuleBase = Omit<StripModuleBase<PluginName>, "id">;
 
 function biquadFilter(graph: AudioGraph, add: AddNode, type: BiquadFilterType): BiquadFilterNode {
@@ -278,15 +311,14 @@ function wetWidth(graph: AudioGraph, add: AddNode, from: AudioNode, wet: GainNod
 function reverbCore(graph: AudioGraph, add: AddNode, input: AudioNode, output: AudioNode): ReverbCore {
   const predelay = add(graph.createDelay(0.5));
   const hp = biquadFilter(graph, add, "highpass");
-  const convolver = add(graph.createConvolver());
   const lp = biquadFilter(graph, add, "lowpass");
   const wet = silentGain(graph, add);
-  chain(predelay, hp, convolver, lp);
+  chain(predelay, hp);
   const stage = stageSwitch(graph, add, { from: input, stageIn: predelay, to: output }, wet);
   return {
     predelay,
     hp,
-    convolver,
+    convolver: null,
     lp,
     ...wetWidth(graph, add, lp, wet),
     wet,

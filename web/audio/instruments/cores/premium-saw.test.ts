@@ -1,0 +1,134 @@
+import { describe, expect, it } from "vitest";
+import { onlyVoice, premiumCore, premiumLayer } from "../../testing/premium-fixtures.ts";
+import type { PremiumCore } from "./PremiumCore.ts";
+import { PREMIUM_INSTRUMENTS } from "./premium-instruments.ts";
+import { SLOT } from "./premium-layers.ts";
+import { unisonNormal } from "./premium-saw.ts";
+import type { PremiumVoice } from "./premium-voice.ts";
+
+const RATE = 48_000;
+/** Detune as the only source of a slot's offset: no character and no movement. */
+const PLAIN = { detune: 12, character: 0, movement: 0, spread: 1 };
+
+function sawVoiceOf(state: Record<string, unknown>, rate = RATE): { core: PremiumCore; voice: PremiumVoice } {
+  const core = premiumCore([premiumLayer("s", "polished-saw", state)], {}, rate);
+  core.noteOn(69);
+  return { core, voice: onlyVoice(core) };
+}
+
+/** A slot's step per tick at twice the rate, and its detune from the centre in cents. */
+const base = (rate = RATE) => 440 / (2 * rate);
+const cents = (voice: PremiumVoice, slot: number) => 1200 * Math.log2((voice.step[slot] as number) / base());
+
+describe("the unison slots", () => {
+  it.each<[number, number[], number]>([
+    [1, [], 1],
+    [7, [-1 / 3, 1 / 3, -2 / 3, 2 / 3, -1, 1], 1 / Math.sqrt(6)],
+    [6, [-1 / 3, 1 / 3, -2 / 3, 2 / 3, -1], 1 / Math.sqrt(5)],
+    [11, [-0.2, 0.2, -0.4, 0.4, -0.6, 0.6, -0.8, 0.8, -1, 1], 1 / Math.sqrt(10)],
+  ])("voices %i: the sounding slots' positions and the unison normal", (voices, positions, normal) => {
+    const { voice } = sawVoiceOf({ ...PLAIN, voices });
+    const sounding = [...voice.oscTarget.keys()].filter((slot) => voice.oscTarget[slot] === 1);
+    expect(sounding).toEqual(positions.map((_, i) => i + 1));
+    sounding.forEach((slot, i) => {
+      expect(cents(voice, slot) / 12).toBeCloseTo(positions[i] as number, 9);
+      const pan = positions[i] as number;
+      expect(voice.panTargetL[slot]).toBeCloseTo(Math.cos(((pan + 1) * Math.PI) / 4), 12);
+      expect(voice.panTargetR[slot]).toBeCloseTo(Math.sin(((pan + 1) * Math.PI) / 4), 12);
+    });
+    expect([voice.oscTarget[0], voice.step[0]]).toEqual([0, base()]);
+    expect(unisonNormal(voices)).toBeCloseTo(normal, 15);
+    expect([...voice.oscLevel]).toEqual([...voice.oscTarget]);
+  });
+
+  it("fades the dropped slots by 0.006 of the difference per tick when voices is lowered, never in one step", () => {
+    const { core, voice } = sawVoiceOf({ ...PLAIN, voices: 7 });
+    core.configure([premiumLayer("s", "polished-saw", { ...PLAIN, voices: 5 })]);
+    const layer = core.layers[0];
+    layer?.current.set(layer.target); // the glide's end
+    core.coefficients(voice);
+    expect([...voice.oscTarget.slice(1, 7)]).toEqual([1, 1, 1, 1, 0, 0]);
+    core.sawVoice(voice);
+    expect(voice.oscLevel[5]).toBeCloseTo(0.994 ** 2, 15);
+    expect(voice.oscLevel[6]).toBeCloseTo(0.994 ** 2, 15);
+    expect(voice.oscLevel[4]).toBe(1);
+    for (let frame = 1; frame < 100; frame += 1) core.sawVoice(voice);
+    expect(voice.oscLevel[5]).toBeCloseTo(0.994 ** 200, 12);
+  });
+
+  it("keeps the steps still between coefficient updates with movement 0", () => {
+    const { core, voice } = sawVoiceOf({ ...PLAIN, voices: 7, movement: 0 });
+    const before = [...voice.step];
+    for (const phase of [0.1, 0.25, 0.6, 0.75]) {
+      voice.lfoPhase = phase;
+      core.coefficients(voice);
+      expect([...voice.step]).toEqual(before);
+    }
+  });
+
+  it("swings a slot's detune by up to 2.3 × |position| cents with movement 1", () => {
+    const { core, voice } = sawVoiceOf({ ...PLAIN, detune: 0, voices: 7, movement: 1 });
+    const positions = [-1 / 3, 1 / 3, -2 / 3, 2 / 3, -1, 1];
+    const swing = (phase: number) => {
+      voice.lfoPhase = phase;
+      core.coefficients(voice);
+      return positions.map((_, i) => cents(voice, i + 1));
+    };
+    swing(0.25).forEach((value, i) => {
+      expect(value).toBeCloseTo(2.3 * (positions[i] as number), 9);
+    });
+    swing(0.75).forEach((value, i) => {
+      expect(value).toBeCloseTo(-2.3 * (positions[i] as number), 9);
+    });
+    for (const phase of [0, 0.1, 0.4, 0.9]) {
+      swing(phase).forEach((value, i) => {
+        expect(Math.abs(value)).toBeLessThanOrEqual(2.3 * Math.abs(positions[i] as number) + 1e-9);
+      });
+    }
+    expect(cents(voice, 0)).toBeCloseTo(0, 12);
+  });
+});
+
+describe("the saw's filter", () => {
+  /** The cutoff in Hz that the filter coefficients stand for. */
+  const cutoffOf = (voice: PremiumVoice, rate: number) =>
+    (Math.atan(voice.filterA2 / voice.filterA1) * 2 * rate) / Math.PI;
+
+  it.each<[string, Record<string, number>, number, number]>([
+    ["a cutoff above the tone limit is held to it", { cutoff: 18_000, tone: 0.5, edge: 0 }, RATE, 0],
+    ["the edge lifts the held cutoff", { cutoff: 18_000, tone: 0.5, edge: 1 }, RATE, 1],
+    ["a cutoff below the limit stands", { cutoff: 2_000, tone: 1, edge: 0 }, RATE, 2_000],
+    ["the result never exceeds 0.39 × rate", { cutoff: 18_000, tone: 1, edge: 1 }, 22_050, 0.39 * 22_050],
+    ["the lowest cutoff parameter stands", { cutoff: 150, tone: 0, edge: 0 }, RATE, 150],
+  ])("%s", (_case, state, rate, expected) => {
+    const { voice } = sawVoiceOf(state, rate);
+    const limit = 300 + 17_700 * (state.tone as number) ** 1.15;
+    const want = expected === 0 ? limit : expected === 1 ? limit * 1.18 : expected;
+    expect(cutoffOf(voice, rate)).toBeCloseTo(want, 6);
+    expect(cutoffOf(voice, rate)).toBeLessThanOrEqual(0.39 * rate + 1e-6);
+  });
+});
+
+describe("the saw frame", () => {
+  it("sounds, stays finite and keeps every phase in 0..1 at the extremes of every parameter", () => {
+    const saw = PREMIUM_INSTRUMENTS.find((entry) => entry.id === "polished-saw");
+    const parameters = (saw?.groups ?? []).flatMap((group) => group.parameters);
+    for (const bound of ["min", "max"] as const) {
+      const state = Object.fromEntries(parameters.map((parameter) => [parameter.id, parameter[bound]]));
+      for (const rate of [44_100, 48_000]) {
+        const core = premiumCore([premiumLayer("s", "polished-saw", state)], {}, rate);
+        core.noteOn(bound === "max" ? 115 : 24);
+        const voice = onlyVoice(core);
+        let peak = 0;
+        for (let frame = 0; frame < 2000; frame += 1) {
+          core.sawVoice(voice);
+          expect(Number.isFinite(core.outputL) && Number.isFinite(core.outputR)).toBe(true);
+          peak = Math.max(peak, Math.abs(core.outputL));
+        }
+        expect(peak).toBeGreaterThan(0.001);
+        expect([...voice.phase, voice.centerPhase, voice.subPhase].every((p) => p >= 0 && p < 1)).toBe(true);
+        expect(voice.layer?.current[SLOT.voices]).toBe(bound === "max" ? 11 : 1);
+      }
+    }
+  });
+});

@@ -1,0 +1,8 @@
+// The Orvane Link tab of Settings. The production link's page is not built in this version, so the page
+// is the Settings frame with this tab active and an empty panel.
+import type { PageState } from "../app/page-state.ts";
+import { settingsPage } from "../views/settings-frame.ts";
+
+export function productionLinkView(_state: Partial<PageState>): string {
+  return settingsPage("Orvane Link", "");
+}
