@@ -7,12 +7,17 @@ import { installClosePromptRows } from "./close-prompt.ts";
 import { installLinkRows } from "./link-rows.ts";
 import { fail } from "./notices.ts";
 import type { PageCore } from "./page-core.ts";
+import { REFERENCE_TRACK_ROWS } from "./reference-track-rows.ts";
 import type { BaseRow, RowPage } from "./row-page.ts";
 import { installSaveChangesRows } from "./save-changes-prompt.ts";
 import { openSetlist, recoverSetlist, save } from "./set-files.ts";
 import { VIEW_ROWS } from "./view-rows.ts";
 
-export const BASE_ROWS: Readonly<Record<string, BaseRow>> = { ...ARRANGEMENT_ROWS, ...VIEW_ROWS };
+export const BASE_ROWS: Readonly<Record<string, BaseRow>> = {
+  ...ARRANGEMENT_ROWS,
+  ...VIEW_ROWS,
+  ...REFERENCE_TRACK_ROWS,
+};
 
 /** Reports a failure of a row or listener as an error notice. */
 export function pageFail(core: PageCore): (error: unknown) => void {

@@ -10,6 +10,7 @@ import { cancelCues, playCue, playMetronome } from "./cue-runtime.ts";
 import { publishLink } from "./link-publishing.ts";
 import { applyAudioParameter } from "./live-parameter.ts";
 import { preloadMedia } from "./media-preload.ts";
+import { prepareMedia } from "./media-prepare.ts";
 import { normalize } from "./normalize.ts";
 import { fail, notify } from "./notices.ts";
 import type { PageContext } from "./page-context.ts";
@@ -20,6 +21,7 @@ import { selectedChannel, selectedSection, selectedSong } from "./selection.ts";
 import { save } from "./set-files.ts";
 import { refreshCatalog } from "./sound-catalog.ts";
 import { createValueRouter } from "./value-router.ts";
+import { layoutReferenceWaveforms } from "./waveforms.ts";
 
 /** Installs a new setlist: everything that plays stops first, and the selection and undo start over. */
 function replaceSetlist(core: PageCore, setlist: Setlist): void {
@@ -75,7 +77,7 @@ export function buildContext(core: PageCore, loadAudio: AudioLoader): PageContex
     refreshDevices: () => refreshDevices(core),
     publishLink: () => publishLink(core),
     preloadMedia: (channel) => preloadMedia(core, (each, bpm) => context.prepareMedia(each, bpm), channel),
-    prepareMedia: async () => refuse("Loading media is not available in this version."),
+    prepareMedia: (channel, bpm) => prepareMedia(core, channel, bpm ?? selectedSong(state).bpm),
     finishClose: (choice) => finishClose(core, choice),
     protectSession: () => protectSession(core),
     replaceSetlist: (setlist) => replaceSetlist(core, setlist),
@@ -99,6 +101,7 @@ export function buildContext(core: PageCore, loadAudio: AudioLoader): PageContex
     playCue: () => playCue(),
     playMetronome: (request) => playMetronome(core, request),
     confirmReplace: () => confirmReplace(core),
+    layoutReferenceWaveforms: () => layoutReferenceWaveforms(core.roots.app, selectedSong(state)),
   };
   const values = createValueRouter({ page: context, fail: (error) => fail(toasts, error) });
   core.values = values;

@@ -13,6 +13,7 @@ import type {
   SignalEditorControls,
 } from "./page-context.ts";
 import type { PageCore } from "./page-core.ts";
+import { syncReferenceTrack } from "./reference-track-sync.ts";
 
 export type Installer<Controller = unknown> = (context: PageContext) => Controller | Promise<Controller>;
 
@@ -78,6 +79,9 @@ export async function runInstallers(
         c.mixerControls = controls ?? null;
       }),
     (c) => attempt(core, c, installers.session, () => {}),
+    async (c) => {
+      c.syncReferenceTrack = syncReferenceTrack;
+    },
     (c) => installPractice(core, c, installers.practice),
     (c) => attempt(core, c, installers.channelIcons, () => {}),
     (c) =>

@@ -17,10 +17,13 @@ function descriptorOf(core: PageCore, channel: Channel): LooseRecord | undefined
   return entries.find((entry): entry is LooseRecord => isKeyedRecord(entry) && entry.id === channel.mediaId);
 }
 
-/** Loads the channel's media file into the engine; nothing without a file or before audio has started. */
-export async function preloadChannelMedia(core: PageCore, channel: Channel): Promise<void> {
+/**
+ * Loads the channel's media file into the engine and answers what the engine decoded; nothing without a
+ * file or before audio has started.
+ */
+export async function preloadChannelMedia(core: PageCore, channel: Channel): Promise<unknown> {
   const engine = core.audio.engine;
-  if (!channel.mediaId || !engine?.ctx) return;
+  if (!channel.mediaId || !engine?.ctx) return undefined;
   const descriptor = descriptorOf(core, channel);
   if (!descriptor) refuse(`Relink ${channel.name} using its Media picker.`);
   const reference = typeof descriptor.path === "string" ? descriptor.path : channel.mediaId;
@@ -31,7 +34,7 @@ export async function preloadChannelMedia(core: PageCore, channel: Channel): Pro
   if (descriptor.id !== undefined) media.id = descriptor.id;
   if (descriptor.name !== undefined) media.name = descriptor.name;
   channel.media = media;
-  await engine.preloadMedia({
+  return engine.preloadMedia({
     ...media,
     id: channel.mediaId,
     url: typeof media.url === "string" ? media.url : "",
@@ -68,6 +71,11 @@ export async function preloadSetMedia(core: PageCore, prepareMedia: PrepareMedia
 }
 
 /** The context's `preloadMedia`: one channel, or the whole set without one. */
-export function preloadMedia(core: PageCore, prepareMedia: PrepareMedia, channel?: Channel): Promise<void> {
-  return channel ? preloadChannelMedia(core, channel) : preloadSetMedia(core, prepareMedia);
+export async function preloadMedia(
+  core: PageCore,
+  prepareMedia: PrepareMedia,
+  channel?: Channel,
+): Promise<void> {
+  if (channel) await preloadChannelMedia(core, channel);
+  else await preloadSetMedia(core, prepareMedia);
 }

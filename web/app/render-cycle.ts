@@ -8,7 +8,9 @@ import { releaseComputerNotes } from "./keyboard.ts";
 import { normalize } from "./normalize.ts";
 import { fail } from "./notices.ts";
 import type { PageCore, ReplaceAnswer } from "./page-core.ts";
+import { selectedSong } from "./selection.ts";
 import { fitPlintaLyrics } from "./transport-display.ts";
+import { paintWaveforms } from "./waveforms.ts";
 
 function inputStatus(core: PageCore): Record<string, InputInfo> {
   const engine = core.audio.engine;
@@ -40,6 +42,8 @@ export function render(core: PageCore): void {
   state.signalEditorView = context?.signalEditor?.view?.() ?? null;
   leaveScreen(core);
   patchHTML(core.roots.app, core.renderShell(state));
+  paintWaveforms(core.roots.app, selectedSong(state), state.practice);
+  context?.layoutReferenceWaveforms?.();
   context?.paintAutomation?.();
   context?.mixerControls?.paintPeaks?.();
   fitPlintaLyrics(core.roots.app);

@@ -1,15 +1,26 @@
 // The value routes of the selected song's tempo and meter, and of the channel the keyboard plays.
+import type { Song } from "../model/records.ts";
 import { refuse } from "../model/refusal.ts";
 import { performanceChannelId } from "../model/stacks.ts";
 import { isTimeSignature } from "../model/time-signature.ts";
 import type { RouterContext } from "./router-context.ts";
 import { numberValue } from "./value-keys.ts";
 
-export function setSongTempo(context: RouterContext, _key: string, value: unknown): void {
+/** Bars now last a different time, so every reference track's cues move. */
+async function resyncReferenceTracks(context: RouterContext, key: string, song: Song): Promise<void> {
+  const { page } = context;
+  const tracks = Array.isArray(song.referenceAudioTracks) ? song.referenceAudioTracks : [];
+  if (tracks.length > 0 && !page.syncReferenceTrack) console.error(`Unconnected value: ${key}`);
+  for (const track of tracks) await page.syncReferenceTrack?.(song, track);
+}
+
+export async function setSongTempo(context: RouterContext, key: string, value: unknown): Promise<void> {
   const bpm = numberValue(value);
   if (!Number.isFinite(bpm) || bpm < 20 || bpm > 300) refuse("Choose a tempo from 20 to 300 BPM.");
-  context.page.selectedSong().bpm = bpm;
+  const song = context.page.selectedSong();
+  song.bpm = bpm;
   context.page.engine()?.setTempo(bpm);
+  await resyncReferenceTracks(context, key, song);
   context.page.changed();
 }
 
@@ -18,10 +29,7 @@ export async function setSongMeter(context: RouterContext, key: string, value: u
   const { page } = context;
   const song = page.selectedSong();
   song.timeSignature = value;
-  // Bars now last a different time, so every track's cues move.
-  const tracks = Array.isArray(song.referenceAudioTracks) ? song.referenceAudioTracks : [];
-  if (tracks.length > 0 && !page.syncReferenceTrack) console.error(`Unconnected value: ${key}`);
-  for (const track of tracks) await page.syncReferenceTrack?.(song, track);
+  await resyncReferenceTracks(context, key, song);
   page.changed();
 }
 

@@ -121,8 +121,11 @@ export class RecordingEngine implements PageEngine {
   inputInfo(channelId: string): InputInfo {
     return { connected: false, deviceId: channelId };
   }
+  /** Seconds each decoded file lasts, by media id; a file not named here decodes without a length. */
+  mediaDurations = new Map<string, number>();
   async preloadMedia(descriptor: { id: string; url: string }) {
     this.#record("preloadMedia", descriptor);
+    return { ...descriptor, duration: this.mediaDurations.get(descriptor.id) };
   }
   playMedia(channelId: string, options: MediaCueStart) {
     this.#record("playMedia", channelId, options);

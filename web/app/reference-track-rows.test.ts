@@ -1,0 +1,50 @@
+// @vitest-environment happy-dom
+import { describe, expect, it } from "vitest";
+import { makeChannel, makeSection } from "../model/factories.ts";
+import type { Channel } from "../model/records.ts";
+import { startTestPage } from "./test-support/test-page.ts";
+
+describe("removing a reference track", () => {
+  it("takes its channel out of the song with everything that names it, and one Undo brings both back", async () => {
+    const { context } = await startTestPage();
+    const song = context.selectedSong();
+    const reference: Channel = { ...makeChannel("Reference", "media"), id: "reference-t1" };
+    const group: Channel = { ...makeChannel("Group", "group"), id: "group" };
+    const piano: Channel = {
+      ...makeChannel("Piano"),
+      id: "piano",
+      sends: [{ targetId: "reference-t1", levelDb: 0 }],
+    };
+    song.channels = [reference, group, piano];
+    song.sections = ["verse", "chorus"].map((id) => {
+      const section = { ...makeSection(id, [reference, group, piano]), id };
+      for (const channel of section.channels) if (channel.id === "group") channel.groupId = "reference-t1";
+      section.mediaCues = [
+        { id: `${id}-ref`, channelId: "reference-t1", enabled: true, referenceTrackId: "t1" },
+        { id: `${id}-own`, channelId: "piano", enabled: true },
+      ];
+      section.automation = [
+        { id: `${id}-lane`, channelId: "reference-t1", parameter: "volumeDb", curve: "linear", points: [] },
+      ];
+      return section;
+    });
+    song.referenceAudioTracks = [{ id: "t1" }, { id: "t2" }];
+    context.render();
+    const before = structuredClone(context.selectedSong());
+
+    await context.actions["reference-track-remove"]?.({ dataset: { id: "t1" } });
+    const edited = context.selectedSong();
+    expect(edited.channels.map((channel) => channel.id)).toEqual(["group", "piano"]);
+    expect(edited.referenceAudioTracks).toEqual([{ id: "t2" }]);
+    for (const section of edited.sections) {
+      expect(section.channels.map((channel) => channel.id)).toEqual(["group", "piano"]);
+      expect(section.channels[0]?.groupId).toBeNull();
+      expect(section.channels[1]?.sends).toEqual([]);
+      expect(section.mediaCues).toEqual([expect.objectContaining({ channelId: "piano" })]);
+      expect(section.automation).toEqual([]);
+    }
+
+    await context.actions.undo?.({ dataset: {} });
+    expect(context.selectedSong()).toEqual(before);
+  });
+});
