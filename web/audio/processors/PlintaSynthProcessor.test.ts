@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
 import type { SynthCoreMakers } from "../instruments/cores/PlintaSynth.ts";
+import { PremiumCore } from "../instruments/cores/PremiumCore.ts";
 import { SampleCore } from "../instruments/cores/SampleCore.ts";
 import { SynthCore } from "../instruments/cores/SynthCore.ts";
 import type { SampleRegion } from "../instruments/cores/sample-region.ts";
@@ -430,7 +431,27 @@ class FailingSampleCore extends SampleCore {
   }
 }
 
+let failNextPremiumRender = false;
+
+/** The shipped premium core, made to throw in its next render on request. */
+class FailingPremiumCore extends PremiumCore {
+  override render(left: Float32Array, right: Float32Array): void {
+    super.render(left, right);
+    if (failNextPremiumRender) {
+      failNextPremiumRender = false;
+      throw new Error("premium core failure");
+    }
+  }
+}
+
+/** A premium recording of note 60: a loud sine long enough to outlast the tests' blocks. */
+function premiumToneRegion(): Record<string, unknown> {
+  const left = Float32Array.from({ length: 48_000 }, (_, i) => 0.5 * Math.sin((2 * Math.PI * i) / 110));
+  return { file: "tone.flac", sampleRate: 48_000, rootNote: 60, left };
+}
+
 const FAILING_NODE = "orvane-plinta-test-failing-samples";
+const FAILING_PREMIUM_NODE = "orvane-plinta-test-failing-premium";
 
 /** The first block of the stock layer alone on the shipped node. */
 async function stockAlone(): Promise<Float32Array[]> {
@@ -443,7 +464,7 @@ async function stockAlone(): Promise<Float32Array[]> {
 const load = () => import("./plinta.processor.ts");
 
 describe("the shipped node", () => {
-  it("plays stock and sample layers with their budget shares and leaves the premium slot empty", async () => {
+  it("plays stock, sample and premium layers with their budget shares", async () => {
     const host = await renderHost(load, SYNTH_PROCESSOR, { numberOfInputs: 0 });
     host.post({ type: "layers", layers: [stockLayer("a"), sampleLayer("s"), premiumLayer("p")] });
     host.post({ type: "premiumSamples", bank: "plinta-piano", regions: [] });
@@ -451,19 +472,42 @@ describe("the shipped node", () => {
     host.post({ type: "noteOn", note: 60, velocity: 1 });
     host.render([], 1024);
     const silentSamples = statsAfterBlock(host);
-    expect([silentSamples.stock.voices, silentSamples.sample.voices]).toEqual([1, 0]);
+    // A bank without the note's recordings starts no premium voice.
+    expect([silentSamples.stock.voices, silentSamples.sample.voices, silentSamples.premium?.voices]).toEqual([
+      1, 0, 0,
+    ]);
 
     host.post({ type: "samples", bank: "strings", regions: [toneRegion("cello", 60)] });
+    host.post({ type: "premiumSamples", bank: "plinta-piano", regions: [premiumToneRegion()] });
     host.post({ type: "noteOn", note: 62, velocity: 1 });
     host.render([], 1024);
     const reply = statsAfterBlock(host);
     expect(reply).toMatchObject({
       recoveries: 0,
-      // The premium layer's family takes its third although the slot is empty.
       stock: { voices: 2, voiceBudget: 100, layers: 1 },
       sample: { voices: 1, estimatedCost: 15, voiceBudget: 100, layers: 1, frame: 2048 + BLOCK_FRAMES },
-      premium: null,
+      premium: {
+        voices: 1,
+        voiceBudget: 100,
+        layers: ["plinta-piano"],
+        banks: 1,
+        frame: 2048 + BLOCK_FRAMES,
+      },
     });
+  });
+
+  it("starts a premium core made mid-stream on the stock core's frame, and sounds its layer", async () => {
+    const host = await renderHost(load, SYNTH_PROCESSOR, { numberOfInputs: 0, firstFrame: 9000 });
+    host.post({ type: "layers", layers: [stockLayer("a")] });
+    host.render([], 512);
+    host.post({ type: "premiumSamples", bank: "plinta-piano", regions: [premiumToneRegion()] });
+    host.post({ type: "layers", layers: [premiumLayer("p")] });
+    host.post({ type: "noteOn", note: 60, velocity: 1 });
+    const [left, right] = host.render([], 1024)[0] ?? [];
+    const reply = statsAfterBlock(host);
+    expect(reply.premium?.frame).toBe(reply.stock.frame);
+    expect(left?.some((value) => Math.abs(value) > 0.001)).toBe(true);
+    expect(right?.some((value) => Math.abs(value) > 0.001)).toBe(true);
   });
 
   it("sounds a sample layer alone after its bank arrives", async () => {
@@ -511,6 +555,40 @@ describe("the shipped node", () => {
     expect(right).toEqual(stockOnly[1]);
     const reply = statsAfterBlock(host);
     expect([reply.recoveries, reply.stock.voices, reply.sample.voices]).toEqual([1, 1, 0]);
+    const [[later] = []] = host.block();
+    expect(later?.every(Number.isFinite)).toBe(true);
+  });
+
+  it("isolates a premium core that throws while the stock share sounds on", async () => {
+    const makers: SynthCoreMakers = {
+      stock: (rate) => new SynthCore(rate, 64),
+      premium: (rate) => new FailingPremiumCore(rate, 32),
+    };
+    const host = await renderHost(
+      async () => {
+        const { PlintaSynthProcessor } = await import("./PlintaSynthProcessor.ts");
+        registerProcessor(
+          FAILING_PREMIUM_NODE,
+          class extends PlintaSynthProcessor {
+            constructor(nodeOptions?: AudioWorkletProcessorOptions) {
+              super(nodeOptions, makers);
+            }
+          },
+        );
+      },
+      FAILING_PREMIUM_NODE,
+      { numberOfInputs: 0 },
+    );
+    host.post({ type: "layers", layers: [stockLayer("a"), premiumLayer("p")] });
+    host.post({ type: "premiumSamples", bank: "plinta-piano", regions: [premiumToneRegion()] });
+    host.post({ type: "noteOn", note: 60, velocity: 1 });
+    failNextPremiumRender = true;
+    const [[left, right] = []] = host.block();
+    const stockOnly = await stockAlone();
+    expect(left).toEqual(stockOnly[0]);
+    expect(right).toEqual(stockOnly[1]);
+    const reply = statsAfterBlock(host);
+    expect([reply.recoveries, reply.stock.voices, reply.premium?.voices]).toEqual([1, 1, 0]);
     const [[later] = []] = host.block();
     expect(later?.every(Number.isFinite)).toBe(true);
   });
