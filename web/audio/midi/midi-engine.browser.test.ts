@@ -6,6 +6,7 @@ import { PlintaAudio } from "../engine/PlintaAudio.ts";
 import { browserPlatform } from "../platform/browser-platform.ts";
 import { FakeMIDIAccess } from "../testing/fake-midi-access.ts";
 import { PlintaMIDI } from "./PlintaMIDI.ts";
+import { installReconstructionMIDI } from "./reconstruction-midi.ts";
 
 const platform = browserPlatform({ assetBase: "/web/audio/fixtures/banks/" });
 const engines: PlintaAudio[] = [];
@@ -63,5 +64,52 @@ describe("MIDI into the engine in Chromium", () => {
     access.unplug("stage-keys");
     await vi.waitFor(() => expect(meter()).toBe(-120), { timeout: 10_000, interval: 50 });
     expect(await loudest(meter, 200)).toBe(-120);
+  });
+
+  it("plays a matched sound from the controller and follows its expression", async () => {
+    const engine = new PlintaAudio({ platform });
+    engines.push(engine);
+    await engine.start(settingsDefault());
+    const matched = {
+      id: "matched-test",
+      name: "Matched Test",
+      engine: "reconstruction",
+      attack: 0.005,
+      sustain: 1,
+      release: 0.1,
+      volume: 0.8,
+      reconstruction: {
+        family: "synth",
+        partials: 6,
+        attackHarmonics: [1, 0.5, 0.3],
+        sustainHarmonics: [1, 0.4],
+      },
+    };
+    const keys = {
+      ...makeChannel("keys", "instrument"),
+      id: "keys",
+      layers: [{ ...makeLayer("matched-test"), patch: matched }],
+      pluginOrder: [],
+    };
+    await engine.configureChannels([keys]);
+    const graph = engine.channels.get("keys");
+    if (!graph) throw new Error("The channel has no graph.");
+    const meter = () => graph.processor.meter().peak;
+
+    const access = new FakeMIDIAccess();
+    const controller = access.plugInput({ id: "stage-keys", name: "Stage Keys" });
+    const midi = new PlintaMIDI(engine, {}, { ...platform, requestMIDIAccess: access.request });
+    // As the page installs it when it loads its audio.
+    installReconstructionMIDI(midi, engine);
+    await midi.start();
+    await wait(0);
+
+    const within = { timeout: 10_000, interval: 50 };
+    controller.receive([0x90, 60, 100]);
+    await vi.waitFor(() => expect(meter()).toBeGreaterThan(-40), within);
+    controller.receive([0xb0, 11, 0]);
+    await vi.waitFor(() => expect(meter()).toBe(-120), within);
+    controller.receive([0xb0, 11, 127]);
+    await vi.waitFor(() => expect(meter()).toBeGreaterThan(-40), within);
   });
 });
