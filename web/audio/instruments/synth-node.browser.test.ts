@@ -6,6 +6,7 @@ import type { SynthLayer, SynthStatsReply } from "../processors/messages.ts";
 import { SYNTH_PROCESSOR } from "../processors/messages.ts";
 import processorsUrl from "../processors/plinta.processor.ts?worker&url";
 import echoUrl from "../render/fixtures/echo.processor.ts?worker&url";
+import { listen } from "../testing/listen.ts";
 import { BLOCK_FRAMES, renderHost } from "../testing/render-host.ts";
 import { normalizePatch } from "./patch.ts";
 import { factorySoundById } from "./sound-catalogue.ts";
@@ -43,21 +44,6 @@ async function fixtureEngine(soundIds: readonly string[]): Promise<PlintaAudio> 
   engine.updateMaster({ volumeDb: 0, pluginOrder: [] });
   for (const id of soundIds) await engine.preloadPremiumSound(normalizePatch(factorySoundById(id)));
   return engine;
-}
-
-/** The largest sample a node passes now, read through an analyser its context pulls through a silent gain. */
-function listen(node: AudioNode): () => number {
-  const context = node.context;
-  const analyser = context.createAnalyser();
-  const silent = context.createGain();
-  silent.gain.value = 0;
-  node.connect(analyser);
-  analyser.connect(silent).connect(context.destination);
-  const samples = new Float32Array(analyser.fftSize);
-  return () => {
-    analyser.getFloatTimeDomainData(samples);
-    return samples.reduce((peak, sample) => Math.max(peak, Math.abs(sample)), 0);
-  };
 }
 
 const PREMIUM_SOUNDS = ["plinta-piano", "grand-electric", "polished-saw"] as const;

@@ -163,11 +163,21 @@ async function standInNode(options: RenderHostOptions = {}, withPremium = true):
       return core;
     };
   }
-  const host = await renderHost(
+  const host = await hostWithCores(STAND_IN_NODE, makers, { numberOfInputs: 0, ...options });
+  return { host, stock, samples, premium };
+}
+
+/** A render host on a node registered under `name` whose cores these makers make. */
+function hostWithCores(
+  name: string,
+  makers: SynthCoreMakers,
+  options: RenderHostOptions,
+): Promise<RenderHost> {
+  return renderHost(
     async () => {
       const { PlintaSynthProcessor } = await import("./PlintaSynthProcessor.ts");
       registerProcessor(
-        STAND_IN_NODE,
+        name,
         class extends PlintaSynthProcessor {
           constructor(nodeOptions?: AudioWorkletProcessorOptions) {
             super(nodeOptions, makers);
@@ -175,10 +185,9 @@ async function standInNode(options: RenderHostOptions = {}, withPremium = true):
         },
       );
     },
-    STAND_IN_NODE,
-    { numberOfInputs: 0, ...options },
+    name,
+    options,
   );
-  return { host, stock, samples, premium };
 }
 
 /** Posts "synthStats" and runs one block; the reply describes the node as the block began. */
@@ -528,21 +537,7 @@ describe("the shipped node", () => {
       stock: (rate) => new SynthCore(rate, 64),
       samples: (rate) => new FailingSampleCore(rate, 64),
     };
-    const host = await renderHost(
-      async () => {
-        const { PlintaSynthProcessor } = await import("./PlintaSynthProcessor.ts");
-        registerProcessor(
-          FAILING_NODE,
-          class extends PlintaSynthProcessor {
-            constructor(nodeOptions?: AudioWorkletProcessorOptions) {
-              super(nodeOptions, makers);
-            }
-          },
-        );
-      },
-      FAILING_NODE,
-      { numberOfInputs: 0 },
-    );
+    const host = await hostWithCores(FAILING_NODE, makers, { numberOfInputs: 0 });
     const broken = toneRegion("cello", 60);
     if (failure === "nan") broken.left[40] = Number.NaN;
     host.post({ type: "layers", layers: [stockLayer("a"), sampleLayer("s")] });
@@ -564,21 +559,7 @@ describe("the shipped node", () => {
       stock: (rate) => new SynthCore(rate, 64),
       premium: (rate) => new FailingPremiumCore(rate, 32),
     };
-    const host = await renderHost(
-      async () => {
-        const { PlintaSynthProcessor } = await import("./PlintaSynthProcessor.ts");
-        registerProcessor(
-          FAILING_PREMIUM_NODE,
-          class extends PlintaSynthProcessor {
-            constructor(nodeOptions?: AudioWorkletProcessorOptions) {
-              super(nodeOptions, makers);
-            }
-          },
-        );
-      },
-      FAILING_PREMIUM_NODE,
-      { numberOfInputs: 0 },
-    );
+    const host = await hostWithCores(FAILING_PREMIUM_NODE, makers, { numberOfInputs: 0 });
     host.post({ type: "layers", layers: [stockLayer("a"), premiumLayer("p")] });
     host.post({ type: "premiumSamples", bank: "plinta-piano", regions: [premiumToneRegion()] });
     host.post({ type: "noteOn", note: 60, velocity: 1 });
