@@ -33,6 +33,7 @@ import { renderPremiumBlock } from "./premium-render.ts";
 import { clearRoom, type RoomState, room, roomLines } from "./premium-room.ts";
 import { sampleVoice } from "./premium-sampled.ts";
 import { sawVoice } from "./premium-saw.ts";
+import { premiumStats } from "./premium-stats.ts";
 import { budgetOf, enforceVoiceBudget, takeRecord, totalVoiceCost, voiceCost } from "./premium-steal.ts";
 import { stereoVoice } from "./premium-stereo.ts";
 import { newVoice, type PremiumPart, type PremiumVoice } from "./premium-voice.ts";
@@ -227,22 +228,7 @@ export class PremiumCore implements AddingCore<PremiumStats>, DispatchingCore, R
 
   /** The counters with the state now; made only when asked, never in the audio callback. */
   stats(): PremiumStats {
-    const diagnostics = this.diagnostics;
-    return {
-      completed: diagnostics.completed,
-      stolen: diagnostics.stolen,
-      invalidVoices: diagnostics.invalidVoices,
-      invalidRoomSamples: diagnostics.invalidRoomSamples,
-      maxActiveVoices: diagnostics.maxActiveVoices,
-      voices: this.activeVoices(),
-      maxVoices: this.voices.length,
-      estimatedCost: this.estimatedCost(),
-      voiceBudget: this.voiceBudget,
-      events: this.events.length,
-      frame: this.frame,
-      layers: this.layers.map((layer) => layer.family),
-      banks: this.banks.size,
-    };
+    return premiumStats(this);
   }
 
   /** Cost units of one voice; the total counts every active voice, releasing ones included. */
