@@ -28,12 +28,17 @@ const loadAudio: AudioLoader = async (hooks) => {
     import("./audio/instruments/sound-catalogue.ts"),
     import("./audio/instruments/sound-registry.ts"),
   ]);
-  const { PlintaMIDI } = await import("./audio/midi/PlintaMIDI.ts");
+  const [{ PlintaMIDI }, { installReconstructionMIDI }] = await Promise.all([
+    import("./audio/midi/PlintaMIDI.ts"),
+    import("./audio/midi/reconstruction-midi.ts"),
+  ]);
   const engine = new PlintaAudio({ onHealth: hooks.onHealth, onDeviceFailure: hooks.onDeviceFailure });
   const midi = new PlintaMIDI(engine, {
     onChange: (devices) => void hooks.onMidiChange(devices),
     onControl: hooks.onMidiControl,
   });
+  // Matched sounds follow the controller's expression, modulation, bend and pressure for the page's life.
+  installReconstructionMIDI(midi, engine);
   return { engine, midi, catalog: { sounds, registerSound } };
 };
 

@@ -4,6 +4,7 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 import { makeChannel, makeLayer, settingsDefault } from "../../model/factories.ts";
 import type { Channel } from "../../model/records.ts";
 import { browserPlatform } from "../platform/browser-platform.ts";
+import { listen } from "../testing/listen.ts";
 import type { ChannelGraph } from "./channel-graph.ts";
 import { PlintaAudio } from "./PlintaAudio.ts";
 
@@ -19,22 +20,6 @@ const wait = (milliseconds: number) => new Promise((resolve) => setTimeout(resol
 
 /** How long a change may take to be heard: the audio clock falls behind the wall clock on a loaded machine. */
 const HEARD_WITHIN = { timeout: 10_000, interval: 20 };
-
-/** An analyser listening to a node, pulled by its context through a silent gain. */
-function listen(node: AudioNode): () => number {
-  const context = node.context;
-  const analyser = context.createAnalyser();
-  analyser.fftSize = 2048;
-  const silent = context.createGain();
-  silent.gain.value = 0;
-  node.connect(analyser);
-  analyser.connect(silent).connect(context.destination);
-  const samples = new Float32Array(analyser.fftSize);
-  return () => {
-    analyser.getFloatTimeDomainData(samples);
-    return samples.reduce((peak, sample) => Math.max(peak, Math.abs(sample)), 0);
-  };
-}
 
 /** A channel without plugins, so nothing but the note and its gate is heard. */
 function dry(id: string, type: Channel["type"], fields: Partial<Channel> = {}): Channel {

@@ -1,11 +1,12 @@
-import { afterEach, describe, expect, it } from "vitest";
-import { settingsDefault } from "../../model/factories.ts";
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { makeChannel, makeLayer, settingsDefault } from "../../model/factories.ts";
 import { PlintaAudio } from "../engine/PlintaAudio.ts";
 import { browserPlatform } from "../platform/browser-platform.ts";
 import type { SynthLayer, SynthStatsReply } from "../processors/messages.ts";
 import { SYNTH_PROCESSOR } from "../processors/messages.ts";
 import processorsUrl from "../processors/plinta.processor.ts?worker&url";
 import echoUrl from "../render/fixtures/echo.processor.ts?worker&url";
+import { listen } from "../testing/listen.ts";
 import { BLOCK_FRAMES, renderHost } from "../testing/render-host.ts";
 import { normalizePatch } from "./patch.ts";
 import { factorySoundById } from "./sound-catalogue.ts";
@@ -35,6 +36,18 @@ async function fixtureStrings() {
   await engine.start(settingsDefault());
   return engine.preloadSampleBank("strings");
 }
+/** An engine on the fixture banks with the premium banks of these sounds decoded, at a neutral master. */
+async function fixtureEngine(soundIds: readonly string[]): Promise<PlintaAudio> {
+  const engine = new PlintaAudio({ platform: browserPlatform({ assetBase: "/web/audio/fixtures/banks/" }) });
+  engines.push(engine);
+  await engine.start(settingsDefault());
+  engine.updateMaster({ volumeDb: 0, pluginOrder: [] });
+  for (const id of soundIds) await engine.preloadPremiumSound(normalizePatch(factorySoundById(id)));
+  return engine;
+}
+
+const PREMIUM_SOUNDS = ["plinta-piano", "grand-electric", "polished-saw"] as const;
+
 const chord = [60, 64, 67].map((note) => ({ type: "noteOn", note, velocity: 0.9 }));
 
 /** Messages posted while the context is suspended at frame `at` (a block boundary). */
@@ -202,6 +215,50 @@ describe("the synth node in Chromium", () => {
     expect(peak).toBeGreaterThan(0.01);
     expect(chromium[0]?.some((value, i) => value !== chromium[1]?.[i])).toBe(true);
     expect(silentFrom(chromium, 12800 + 0.1 * RATE + BLOCK_FRAMES)).toBe(true);
+  });
+
+  it.each(PREMIUM_SOUNDS)("plays a %s channel at the main output through the engine", async (soundId) => {
+    const engine = await fixtureEngine([soundId]);
+    const channel = { ...makeChannel("keys"), layers: [makeLayer(soundId)], volumeDb: 0, pluginOrder: [] };
+    await engine.configureChannels([channel]);
+    const synth = engine.channels.get(channel.id)?.synth;
+    if (!synth) throw new Error("The channel has no synth node.");
+    const main = listen(engine.mainMute as GainNode);
+    synth.port.postMessage({ type: "noteOn", note: 60, velocity: 0.9, source: "keyboard" });
+    await vi.waitFor(() => expect(main()).toBeGreaterThan(0.001), { timeout: 10_000, interval: 20 });
+  });
+
+  it("plays premium layers on the fixture banks as the Node render host does", async () => {
+    const engine = await fixtureEngine(PREMIUM_SOUNDS);
+    const banks = ["plinta-piano", "grand-electric"].map((bank) => ({
+      type: "premiumSamples",
+      bank,
+      regions: engine.premiumBanks.get(bank),
+    }));
+    expect(banks.every((message) => message.regions !== undefined)).toBe(true);
+    const premiumLayers = PREMIUM_SOUNDS.map((id, i) => ({ ...layerOf(id), id: `layer-${i}` }));
+    const steps = [
+      {
+        at: 0,
+        messages: [
+          ...banks,
+          { type: "layers", layers: premiumLayers },
+          { type: "sustain", down: true },
+          ...chord,
+        ],
+      },
+      {
+        at: 6400,
+        messages: [
+          { type: "sustain", down: false },
+          { type: "noteOn", note: 62, velocity: 0.4 },
+        ],
+      },
+      { at: 12800, messages: [{ type: "releaseAll", seconds: 0.1 }] },
+    ];
+    const chromium = await renderInChromium(steps);
+    expect(firstDifference(chromium, await renderInHost(steps))).toBeUndefined();
+    expect(Math.max(...(chromium[0] ?? []).map(Math.abs))).toBeGreaterThan(0.01);
   });
 
   it("falls silent after dispose", async () => {

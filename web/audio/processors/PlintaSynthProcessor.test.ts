@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
 import type { SynthCoreMakers } from "../instruments/cores/PlintaSynth.ts";
+import { PremiumCore } from "../instruments/cores/PremiumCore.ts";
 import { SampleCore } from "../instruments/cores/SampleCore.ts";
 import { SynthCore } from "../instruments/cores/SynthCore.ts";
 import type { SampleRegion } from "../instruments/cores/sample-region.ts";
@@ -162,11 +163,21 @@ async function standInNode(options: RenderHostOptions = {}, withPremium = true):
       return core;
     };
   }
-  const host = await renderHost(
+  const host = await hostWithCores(STAND_IN_NODE, makers, { numberOfInputs: 0, ...options });
+  return { host, stock, samples, premium };
+}
+
+/** A render host on a node registered under `name` whose cores these makers make. */
+function hostWithCores(
+  name: string,
+  makers: SynthCoreMakers,
+  options: RenderHostOptions,
+): Promise<RenderHost> {
+  return renderHost(
     async () => {
       const { PlintaSynthProcessor } = await import("./PlintaSynthProcessor.ts");
       registerProcessor(
-        STAND_IN_NODE,
+        name,
         class extends PlintaSynthProcessor {
           constructor(nodeOptions?: AudioWorkletProcessorOptions) {
             super(nodeOptions, makers);
@@ -174,10 +185,9 @@ async function standInNode(options: RenderHostOptions = {}, withPremium = true):
         },
       );
     },
-    STAND_IN_NODE,
-    { numberOfInputs: 0, ...options },
+    name,
+    options,
   );
-  return { host, stock, samples, premium };
 }
 
 /** Posts "synthStats" and runs one block; the reply describes the node as the block began. */
@@ -430,7 +440,27 @@ class FailingSampleCore extends SampleCore {
   }
 }
 
+let failNextPremiumRender = false;
+
+/** The shipped premium core, made to throw in its next render on request. */
+class FailingPremiumCore extends PremiumCore {
+  override render(left: Float32Array, right: Float32Array): void {
+    super.render(left, right);
+    if (failNextPremiumRender) {
+      failNextPremiumRender = false;
+      throw new Error("premium core failure");
+    }
+  }
+}
+
+/** A premium recording of note 60: a loud sine long enough to outlast the tests' blocks. */
+function premiumToneRegion(): Record<string, unknown> {
+  const left = Float32Array.from({ length: 48_000 }, (_, i) => 0.5 * Math.sin((2 * Math.PI * i) / 110));
+  return { file: "tone.flac", sampleRate: 48_000, rootNote: 60, left };
+}
+
 const FAILING_NODE = "orvane-plinta-test-failing-samples";
+const FAILING_PREMIUM_NODE = "orvane-plinta-test-failing-premium";
 
 /** The first block of the stock layer alone on the shipped node. */
 async function stockAlone(): Promise<Float32Array[]> {
@@ -443,7 +473,7 @@ async function stockAlone(): Promise<Float32Array[]> {
 const load = () => import("./plinta.processor.ts");
 
 describe("the shipped node", () => {
-  it("plays stock and sample layers with their budget shares and leaves the premium slot empty", async () => {
+  it("plays stock, sample and premium layers with their budget shares", async () => {
     const host = await renderHost(load, SYNTH_PROCESSOR, { numberOfInputs: 0 });
     host.post({ type: "layers", layers: [stockLayer("a"), sampleLayer("s"), premiumLayer("p")] });
     host.post({ type: "premiumSamples", bank: "plinta-piano", regions: [] });
@@ -451,19 +481,42 @@ describe("the shipped node", () => {
     host.post({ type: "noteOn", note: 60, velocity: 1 });
     host.render([], 1024);
     const silentSamples = statsAfterBlock(host);
-    expect([silentSamples.stock.voices, silentSamples.sample.voices]).toEqual([1, 0]);
+    // A bank without the note's recordings starts no premium voice.
+    expect([silentSamples.stock.voices, silentSamples.sample.voices, silentSamples.premium?.voices]).toEqual([
+      1, 0, 0,
+    ]);
 
     host.post({ type: "samples", bank: "strings", regions: [toneRegion("cello", 60)] });
+    host.post({ type: "premiumSamples", bank: "plinta-piano", regions: [premiumToneRegion()] });
     host.post({ type: "noteOn", note: 62, velocity: 1 });
     host.render([], 1024);
     const reply = statsAfterBlock(host);
     expect(reply).toMatchObject({
       recoveries: 0,
-      // The premium layer's family takes its third although the slot is empty.
       stock: { voices: 2, voiceBudget: 100, layers: 1 },
       sample: { voices: 1, estimatedCost: 15, voiceBudget: 100, layers: 1, frame: 2048 + BLOCK_FRAMES },
-      premium: null,
+      premium: {
+        voices: 1,
+        voiceBudget: 100,
+        layers: ["plinta-piano"],
+        banks: 1,
+        frame: 2048 + BLOCK_FRAMES,
+      },
     });
+  });
+
+  it("starts a premium core made mid-stream on the stock core's frame, and sounds its layer", async () => {
+    const host = await renderHost(load, SYNTH_PROCESSOR, { numberOfInputs: 0, firstFrame: 9000 });
+    host.post({ type: "layers", layers: [stockLayer("a")] });
+    host.render([], 512);
+    host.post({ type: "premiumSamples", bank: "plinta-piano", regions: [premiumToneRegion()] });
+    host.post({ type: "layers", layers: [premiumLayer("p")] });
+    host.post({ type: "noteOn", note: 60, velocity: 1 });
+    const [left, right] = host.render([], 1024)[0] ?? [];
+    const reply = statsAfterBlock(host);
+    expect(reply.premium?.frame).toBe(reply.stock.frame);
+    expect(left?.some((value) => Math.abs(value) > 0.001)).toBe(true);
+    expect(right?.some((value) => Math.abs(value) > 0.001)).toBe(true);
   });
 
   it("sounds a sample layer alone after its bank arrives", async () => {
@@ -484,21 +537,7 @@ describe("the shipped node", () => {
       stock: (rate) => new SynthCore(rate, 64),
       samples: (rate) => new FailingSampleCore(rate, 64),
     };
-    const host = await renderHost(
-      async () => {
-        const { PlintaSynthProcessor } = await import("./PlintaSynthProcessor.ts");
-        registerProcessor(
-          FAILING_NODE,
-          class extends PlintaSynthProcessor {
-            constructor(nodeOptions?: AudioWorkletProcessorOptions) {
-              super(nodeOptions, makers);
-            }
-          },
-        );
-      },
-      FAILING_NODE,
-      { numberOfInputs: 0 },
-    );
+    const host = await hostWithCores(FAILING_NODE, makers, { numberOfInputs: 0 });
     const broken = toneRegion("cello", 60);
     if (failure === "nan") broken.left[40] = Number.NaN;
     host.post({ type: "layers", layers: [stockLayer("a"), sampleLayer("s")] });
@@ -511,6 +550,26 @@ describe("the shipped node", () => {
     expect(right).toEqual(stockOnly[1]);
     const reply = statsAfterBlock(host);
     expect([reply.recoveries, reply.stock.voices, reply.sample.voices]).toEqual([1, 1, 0]);
+    const [[later] = []] = host.block();
+    expect(later?.every(Number.isFinite)).toBe(true);
+  });
+
+  it("isolates a premium core that throws while the stock share sounds on", async () => {
+    const makers: SynthCoreMakers = {
+      stock: (rate) => new SynthCore(rate, 64),
+      premium: (rate) => new FailingPremiumCore(rate, 32),
+    };
+    const host = await hostWithCores(FAILING_PREMIUM_NODE, makers, { numberOfInputs: 0 });
+    host.post({ type: "layers", layers: [stockLayer("a"), premiumLayer("p")] });
+    host.post({ type: "premiumSamples", bank: "plinta-piano", regions: [premiumToneRegion()] });
+    host.post({ type: "noteOn", note: 60, velocity: 1 });
+    failNextPremiumRender = true;
+    const [[left, right] = []] = host.block();
+    const stockOnly = await stockAlone();
+    expect(left).toEqual(stockOnly[0]);
+    expect(right).toEqual(stockOnly[1]);
+    const reply = statsAfterBlock(host);
+    expect([reply.recoveries, reply.stock.voices, reply.premium?.voices]).toEqual([1, 1, 0]);
     const [[later] = []] = host.block();
     expect(later?.every(Number.isFinite)).toBe(true);
   });

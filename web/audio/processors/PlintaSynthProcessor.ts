@@ -1,15 +1,14 @@
 import { PlintaSynth, type SynthCoreMakers } from "../instruments/cores/PlintaSynth.ts";
+import { PremiumCore } from "../instruments/cores/PremiumCore.ts";
 import { SampleCore } from "../instruments/cores/SampleCore.ts";
 import { SynthCore } from "../instruments/cores/SynthCore.ts";
 import { silence } from "./silence.ts";
 
-/**
- * The cores of a node in the shipped program: the stock synthesiser and the orchestral sampler. The premium
- * slot stays empty until its core exists, so premium layers and banks are not played.
- */
+/** The cores of a node in the shipped program: the stock synthesiser, the orchestral sampler and the premium core. */
 export const SHIPPED_CORES: SynthCoreMakers = {
   stock: (rate) => new SynthCore(rate, 64),
   samples: (rate) => new SampleCore(rate, 64),
+  premium: (rate) => new PremiumCore(rate, 32),
 };
 
 /** `orvane-plinta-synth`: one instrument channel's voices; no inputs, one stereo output. */

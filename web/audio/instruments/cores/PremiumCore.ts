@@ -29,20 +29,16 @@ import {
   retriggerVoices,
   sustainVoices,
 } from "./premium-release.ts";
+import { renderPremiumBlock } from "./premium-render.ts";
 import { clearRoom, type RoomState, room, roomLines } from "./premium-room.ts";
 import { sampleVoice } from "./premium-sampled.ts";
 import { sawVoice } from "./premium-saw.ts";
+import { premiumStats } from "./premium-stats.ts";
 import { budgetOf, enforceVoiceBudget, takeRecord, totalVoiceCost, voiceCost } from "./premium-steal.ts";
 import { stereoVoice } from "./premium-stereo.ts";
 import { newVoice, type PremiumPart, type PremiumVoice } from "./premium-voice.ts";
 import type { PremiumStats } from "./synth-messages.ts";
 import type { CoreMessage, QueuedMessage } from "./voice-core.ts";
-
-/**
- * The node's contract for an adding core, less the block loop and its statistics (`render`, `stats`,
- * `activeVoices`), which come with the render loop.
- */
-export type PremiumContract = Omit<AddingCore<PremiumStats>, "render" | "stats" | "activeVoices">;
 
 /** The counters of the core; they only grow. */
 export interface PremiumDiagnostics {
@@ -57,7 +53,7 @@ export interface PremiumDiagnostics {
 const HIGHEST_FREQUENCY_SHARE = 0.42;
 
 /** The premium core of one synth node: 1 to 64 voice records (32 by default) at the render rate. */
-export class PremiumCore implements PremiumContract, DispatchingCore, ReleasingCore, RoomState {
+export class PremiumCore implements AddingCore<PremiumStats>, DispatchingCore, ReleasingCore, RoomState {
   readonly mixing = "add";
   /** The next frame the core renders on the render clock. */
   frame = 0;
@@ -177,8 +173,7 @@ export class PremiumCore implements PremiumContract, DispatchingCore, ReleasingC
   }
 
   private countActive(): void {
-    let count = 0;
-    for (let i = 0; i < this.voices.length; i += 1) if ((this.voices[i] as PremiumVoice).active) count += 1;
+    const count = this.activeVoices();
     if (count > this.diagnostics.maxActiveVoices) this.diagnostics.maxActiveVoices = count;
   }
 
@@ -218,6 +213,22 @@ export class PremiumCore implements PremiumContract, DispatchingCore, ReleasingC
       voice.sustained = false;
     }
     clearRoom(this);
+  }
+
+  /** Adds one block of the voices and the room into both arrays; `frame` advances by its length. */
+  render(left: Float32Array, right: Float32Array): void {
+    renderPremiumBlock(this, left, right);
+  }
+
+  activeVoices(): number {
+    let count = 0;
+    for (let i = 0; i < this.voices.length; i += 1) if ((this.voices[i] as PremiumVoice).active) count += 1;
+    return count;
+  }
+
+  /** The counters with the state now; made only when asked, never in the audio callback. */
+  stats(): PremiumStats {
+    return premiumStats(this);
   }
 
   /** Cost units of one voice; the total counts every active voice, releasing ones included. */

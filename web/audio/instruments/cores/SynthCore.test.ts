@@ -70,10 +70,6 @@ describe("note start", () => {
     ],
     ["a layer without a patch", testLayer("a", undefined)],
     ["a sampled layer", testLayer("a", testPatch({ engine: "sample" }))],
-    [
-      "a matched sound, whose voice this core does not play yet",
-      testLayer("a", testPatch({ engine: "reconstruction" })),
-    ],
   ])("starts nothing for %s", (_case, layer) => {
     const core = coreWith([layer]);
     core.noteOn(60);

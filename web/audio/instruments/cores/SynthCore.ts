@@ -9,11 +9,19 @@ import { isRecord } from "./json-record.ts";
 import { mappingAccepts } from "./layer-mapping.ts";
 import { DEFAULT_SOURCE, noteSource } from "./note-source.ts";
 import type { Patch } from "./patch-record.ts";
+import {
+  normalizeReconstruction,
+  type ReconstructionBlock,
+  reconstructionAcceptsPitch,
+} from "./reconstruction-block.ts";
+import { applyControl, type ControlsTable, controlsOf } from "./reconstruction-controls.ts";
+import { prepareReconstruction, reconstructionSample } from "./reconstruction-voice.ts";
 import { NOISE_SEED, nextNoise, noiseValue, wrapPhase } from "./stock-oscillators.ts";
 import { synthesize } from "./stock-synthesis.ts";
 import {
   aboveVoiceLimit,
   ENGINE_BRASS,
+  ENGINE_RECONSTRUCTION,
   envelopeFrame,
   lowpassAlpha,
   type StockVoice,
@@ -46,13 +54,18 @@ import {
 /** A layer as the core plays it. */
 interface StockLayer extends CoreLayer {
   patch: Patch | null;
+  /** A matched sound's block, bounded once when the layer arrives; null on the other engines. */
+  reconstruction: ReconstructionBlock | null;
 }
 
 /** Headroom of one voice at full level. */
 const VOICE_GAIN = 0.65;
 
 function stockLayer(layer: Record<string, unknown>): StockLayer {
-  return { ...coreLayer(layer), patch: isRecord(layer.patch) ? (layer.patch as Patch) : null };
+  const patch = isRecord(layer.patch) ? (layer.patch as Patch) : null;
+  const reconstruction =
+    patch?.engine === "reconstruction" ? normalizeReconstruction(patch.reconstruction) : null;
+  return { ...coreLayer(layer), patch, reconstruction };
 }
 
 export class SynthCore implements VoiceCore, VoiceWorkCore<StockVoice> {
@@ -66,6 +79,8 @@ export class SynthCore implements VoiceCore, VoiceWorkCore<StockVoice> {
   /** State of the noise generator, a signed 32-bit integer; one generator serves every voice. */
   random = NOISE_SEED;
   readonly voices: readonly StockVoice[];
+  /** Matched sounds' live controls by note source; `panic` clears it. */
+  readonly controls: ControlsTable = new Map();
 
   constructor(
     readonly rate = 48000,
@@ -81,7 +96,6 @@ export class SynthCore implements VoiceCore, VoiceWorkCore<StockVoice> {
     refreshLayerVoices(this, this.layers);
   }
 
-  // Matched sounds' live controls have no voice to reach until the matched-sound voice plays here.
   event(message: CoreMessage): void {
     receiveCoreMessage(this, message);
   }
@@ -99,6 +113,8 @@ export class SynthCore implements VoiceCore, VoiceWorkCore<StockVoice> {
       const engine = stockEngine(patch?.engine);
       const frequency = 440 * 2 ** ((pitch - 69) / 12);
       if (patch === null || engine === undefined || aboveVoiceLimit(frequency, this.rate)) continue;
+      const matched = layer.reconstruction;
+      if (matched !== null && !reconstructionAcceptsPitch(matched, pitch)) continue;
       const voice = allocateVoice(this);
       startVoice(
         voice,
@@ -115,6 +131,9 @@ export class SynthCore implements VoiceCore, VoiceWorkCore<StockVoice> {
         },
         this.rate,
       );
+      voice.reconstruction = matched;
+      voice.controls = matched === null ? null : controlsOf(this.controls, from);
+      if (matched !== null) prepareReconstruction(voice, this.rate);
       enforceVoiceWork(this, voice);
     }
   }
@@ -144,6 +163,12 @@ export class SynthCore implements VoiceCore, VoiceWorkCore<StockVoice> {
 
   panic(): void {
     panicVoices(this);
+    this.controls.clear();
+  }
+
+  /** Stores a live control of matched sounds for a source; other kinds and unusable values change nothing. */
+  reconstructionControl(source: unknown, kind: unknown, value: unknown): void {
+    applyControl(this.controls, source, kind, value);
   }
 
   /** Overwrites both blocks, dispatching each queued message at the start of the frame it is timed for. */
@@ -164,14 +189,24 @@ export class SynthCore implements VoiceCore, VoiceWorkCore<StockVoice> {
         const env = envelopeFrame(voice, rate);
         if (env < 0) continue;
         voice.lastEnv = env;
-        synthesize(voice);
-        let a = voice.rawL;
-        let b = voice.rawR;
         this.random = nextNoise(this.random);
-        const n = noiseValue(this.random) * voice.noise * voice.noiseFall;
-        voice.noiseFall *= voice.noiseFallStep;
-        a += n;
-        b -= 0.6 * n;
+        const matched = voice.engine === ENGINE_RECONSTRUCTION;
+        let a: number;
+        let b: number;
+        let expression = 1;
+        if (matched) {
+          // The matched voice makes its own noise from the core's one value per frame.
+          const recon = reconstructionSample(voice, voice.age / rate, noiseValue(this.random));
+          a = recon.left;
+          b = recon.right;
+          expression = voice.controls === null ? 1 : voice.controls.expression;
+        } else {
+          synthesize(voice);
+          const n = noiseValue(this.random) * voice.noise * voice.noiseFall;
+          voice.noiseFall *= voice.noiseFallStep;
+          a = voice.rawL + n;
+          b = voice.rawR - 0.6 * n;
+        }
         let alpha = voice.filterAlpha;
         if (voice.engine === ENGINE_BRASS) {
           alpha = lowpassAlpha(voice.brightness * (0.5 + 0.5 * voice.brassFall), rate);
@@ -179,11 +214,11 @@ export class SynthCore implements VoiceCore, VoiceWorkCore<StockVoice> {
         }
         voice.filter += alpha * (a - voice.filter);
         voice.filter2 += alpha * (b - voice.filter2);
-        const level = env * voice.velocityTerm * voice.volume * voice.level * VOICE_GAIN;
+        const level = env * voice.velocityTerm * voice.volume * voice.level * expression * VOICE_GAIN;
         trackVoiceOutput(voice, voice.filter * level, voice.filter2 * level);
         sumL += voice.voiceHealth.left;
         sumR += voice.voiceHealth.right;
-        voice.phase = wrapPhase(voice.phase + voice.step);
+        voice.phase = wrapPhase(voice.phase + (matched ? voice.step * voice.recon.motion : voice.step));
         voice.phase2 = wrapPhase(voice.phase2 + voice.step2);
         voice.age += 1;
       }

@@ -1,4 +1,4 @@
-// Hands one message to the stock or orchestral core's own handler. Both cores read the same message
+// Hands one message to a voice core's own handler. Both cores read the same message
 // fields the same way, so the checks on them live here once. Render-thread code: nothing here allocates.
 import { noteSource } from "./note-source.ts";
 import { type CoreMessage, cancelQueued, enqueue, messageFrame, type QueuedMessage } from "./voice-core.ts";
@@ -15,6 +15,8 @@ export interface DispatchingCore {
   releaseSource(source: string, seconds?: unknown): void;
   panic(): void;
   configure(layers: unknown): void;
+  /** Matched sounds' live controls; a core without matched voices leaves it out and ignores them. */
+  reconstructionControl?(source: unknown, kind: unknown, value: unknown): void;
 }
 
 /** Queues a message timed for a later frame, else acts on it at once. */
@@ -51,6 +53,9 @@ export function dispatchCoreMessage(core: DispatchingCore, message: CoreMessage)
     case "cancel":
       cancelQueued(core.events, message.token);
       break;
-    // Matched sounds' live controls and every other type are not these cores'.
+    case "reconstructionControl":
+      core.reconstructionControl?.(message.source, message.kind, message.value);
+      break;
+    // Every other type is not these cores'.
   }
 }

@@ -232,6 +232,40 @@ export class PremiumVoice {
   filterA3 = 0;
 }
 
+/**
+ * The voice values flushed to 0 once per block when their magnitude falls below 1e-30, so that a decaying
+ * filter or envelope never lingers in denormal numbers, which some processors compute far more slowly.
+ */
+export const HISTORY_FIELDS = [
+  "ic1L",
+  "ic2L",
+  "ic1R",
+  "ic2R",
+  "lpL",
+  "lpR",
+  "lp2L",
+  "lp2R",
+  "lowL",
+  "lowR",
+  "bodyL",
+  "bodyR",
+  "highL",
+  "highR",
+  "glossL",
+  "glossR",
+  "previousL",
+  "previousR",
+  "decimateL",
+  "decimateR",
+  "woodZ1L",
+  "woodZ2L",
+  "woodZ1R",
+  "woodZ2R",
+  "transient",
+  "bodyHoldGain",
+  "releaseEnv",
+] as const satisfies readonly (keyof PremiumVoice)[];
+
 /** A free record: never played, so it ranks as a held key with a peak of 0 in the steal order. */
 export function newVoice(): PremiumVoice {
   return new PremiumVoice();

@@ -1,6 +1,9 @@
 // One voice record of the stock synthesiser and how a note fills it. Records are made once with their core;
 // a note start copies what the per-frame loop reads out of the patch into plain numeric fields.
 import type { Patch, PatchEngine } from "./patch-record.ts";
+import type { ReconstructionBlock } from "./reconstruction-block.ts";
+import type { ReconstructionControls } from "./reconstruction-controls.ts";
+import { type ReconstructionState, reconstructionState } from "./reconstruction-voice.ts";
 import { WAVE_PULSE, WAVE_SAW, WAVE_SINE, WAVE_TRIANGLE } from "./stock-oscillators.ts";
 import type { ReleasableVoice } from "./voice-release.ts";
 import { type VoiceHealth, voiceHealth } from "./voice-work.ts";
@@ -14,6 +17,8 @@ export const ENGINE_SAW = 3;
 export const ENGINE_STRINGS = 4;
 /** A band-limited oscillator whose low-pass closes after the attack. */
 export const ENGINE_BRASS = 5;
+/** A matched sound: the partials, noise and vibrato of its block. */
+export const ENGINE_RECONSTRUCTION = 6;
 
 const ENGINE_CODES: Partial<Record<PatchEngine, number>> = {
   pad: ENGINE_ADDITIVE,
@@ -24,6 +29,7 @@ const ENGINE_CODES: Partial<Record<PatchEngine, number>> = {
   saw: ENGINE_SAW,
   strings: ENGINE_STRINGS,
   brass: ENGINE_BRASS,
+  reconstruction: ENGINE_RECONSTRUCTION,
 };
 
 const WAVE_CODES: Record<string, number> = {
@@ -96,6 +102,10 @@ export interface StockVoice extends ReleasableVoice {
   rawL: number;
   rawR: number;
   readonly voiceHealth: VoiceHealth;
+  /** A matched voice's bounded block (null on the other engines), its state and its source's controls. */
+  reconstruction: ReconstructionBlock | null;
+  readonly recon: ReconstructionState;
+  controls: ReconstructionControls | null;
 }
 
 export function stockVoice(): StockVoice {
@@ -150,6 +160,9 @@ export function stockVoice(): StockVoice {
     rawL: 0,
     rawR: 0,
     voiceHealth: voiceHealth(),
+    reconstruction: null,
+    recon: reconstructionState(),
+    controls: null,
   };
 }
 

@@ -1,0 +1,185 @@
+// The premium core's block loop: queued messages at their frames, the parameter glide of the layers, each
+// voice's coefficients, envelope, frame, stereo section and steal crossfade, the room, and at the block's
+// end the retirement of voices whose recordings have finished. Render-thread code: nothing here allocates.
+import { dispatchCoreMessage } from "./core-dispatch.ts";
+import type { PremiumCore } from "./PremiumCore.ts";
+import { coefficients } from "./premium-coefficients.ts";
+import { PIANO, type PremiumLayer, SAW } from "./premium-layers.ts";
+import { room } from "./premium-room.ts";
+import { sampleVoice } from "./premium-sampled.ts";
+import { sawVoice } from "./premium-saw.ts";
+import { COMPLETION_FLOOR } from "./premium-steal.ts";
+import { stereoVoice } from "./premium-stereo.ts";
+import { HISTORY_FIELDS, type PremiumPart, type PremiumVoice } from "./premium-voice.ts";
+import type { QueuedMessage } from "./voice-core.ts";
+
+/** A history value of smaller magnitude (and not 0) is set to 0 once per block. */
+const DENORMAL_FLOOR = 1e-30;
+/** A releasing voice whose envelope falls below this ends. */
+const RELEASE_END = 0.00005;
+/** A glide whose largest step falls below this lands on its targets. */
+const GLIDE_END = 0.00001;
+/** While a layer glides its voices take new coefficients every this many frames. */
+const GLIDE_REFRESH_FRAMES = 32;
+/** The saw's detune LFO moves its coefficients every this many frames. */
+const SAW_REFRESH_FRAMES = 128;
+
+const flushed = (value: number) => (value !== 0 && Math.abs(value) < DENORMAL_FLOOR ? 0 : value);
+const finiteOrZero = (value: number) => (Number.isFinite(value) ? value : 0);
+
+function flushHistories(core: PremiumCore): void {
+  const voices = core.voices;
+  for (let v = 0; v < voices.length; v += 1) {
+    const voice = voices[v] as PremiumVoice;
+    voice.blockPeak = 0;
+    if (!voice.active) continue;
+    for (let f = 0; f < HISTORY_FIELDS.length; f += 1) {
+      const field = HISTORY_FIELDS[f] as (typeof HISTORY_FIELDS)[number];
+      voice[field] = flushed(voice[field]);
+    }
+  }
+  const damping = core.roomDamping;
+  for (let i = 0; i < damping.length; i += 1) damping[i] = flushed(damping[i] as number);
+}
+
+/** One glide step of every gliding layer; a layer that arrives takes its targets exactly and a new revision. */
+function glideLayers(layers: readonly PremiumLayer[], smoothing: number): void {
+  for (let l = 0; l < layers.length; l += 1) {
+    const layer = layers[l] as PremiumLayer;
+    if (!layer.smoothingActive) continue;
+    const current = layer.current;
+    const target = layer.target;
+    let largest = 0;
+    for (let slot = 0; slot < current.length; slot += 1) {
+      const delta = (target[slot] as number) - (current[slot] as number);
+      current[slot] = (current[slot] as number) + delta * smoothing;
+      const size = Math.abs(delta);
+      if (size > largest) largest = size;
+    }
+    if (largest < GLIDE_END) {
+      current.set(target);
+      layer.smoothingActive = false;
+      layer.revision += 1;
+    }
+  }
+}
+
+function needsCoefficients(voice: PremiumVoice, layer: PremiumLayer, frame: number): boolean {
+  return (
+    voice.coefficientRevision !== layer.revision ||
+    (layer.smoothingActive && frame % GLIDE_REFRESH_FRAMES === 0) ||
+    (layer.kind === SAW && frame % SAW_REFRESH_FRAMES === 0)
+  );
+}
+
+/**
+ * Renders one active voice's frame into the core's `outputL` and `outputR`; false when the voice ended
+ * in this frame (its release ran out, or its output was not finite) and adds nothing.
+ */
+function voiceFrame(core: PremiumCore, voice: PremiumVoice): boolean {
+  const layer = voice.layer as PremiumLayer;
+  if (needsCoefficients(voice, layer, core.frame)) coefficients(core, voice);
+  const smoothing = core.smoothing;
+  voice.level += (voice.levelTarget - voice.level) * smoothing;
+  voice.volume += (voice.volumeTarget - voice.volume) * smoothing;
+  if (voice.releasing) {
+    voice.releaseEnv *= voice.releaseCoefficient;
+    voice.env = voice.releaseEnv;
+    if (voice.env < RELEASE_END) {
+      voice.active = false;
+      return false;
+    }
+  } else {
+    voice.env = Math.min(1, (voice.age + 1) / voice.attackFrames);
+  }
+  if (voice.kind === SAW) sawVoice(core, voice);
+  else sampleVoice(core, voice);
+  const amount = voice.env * voice.velocityGain * voice.level * voice.volume * voice.calibration;
+  stereoVoice(core, voice, core.outputL * amount, core.outputR * amount);
+  let left = core.outputL;
+  let right = core.outputR;
+  if (!Number.isFinite(left) || !Number.isFinite(right)) {
+    voice.active = false;
+    voice.lastOutputL = 0;
+    voice.lastOutputR = 0;
+    core.diagnostics.invalidVoices += 1;
+    return false;
+  }
+  if (voice.stealRemaining > 0) {
+    // The first frame repeats the replaced note's last sample in full; its share then falls linearly.
+    const w = voice.stealRemaining / voice.stealLength;
+    voice.stealRemaining -= 1;
+    left = left * (1 - w) + voice.stealL * w;
+    right = right * (1 - w) + voice.stealR * w;
+  }
+  voice.lastOutputL = left;
+  voice.lastOutputR = right;
+  const peak = Math.max(Math.abs(left), Math.abs(right));
+  if (peak > voice.blockPeak) voice.blockPeak = peak;
+  core.outputL = left;
+  core.outputR = right;
+  voice.age += 1;
+  voice.transient *= core.transientCoefficient;
+  return true;
+}
+
+/** Whether every attack part is done, or does not loop and has reached its recording's last frame. */
+function recordingsFinished(voice: PremiumVoice): boolean {
+  for (let p = 0; p < voice.attackCount; p += 1) {
+    const part = voice.parts[p] as PremiumPart;
+    if (part.done) continue;
+    if (part.loops || part.position < part.left.length - 1) return false;
+  }
+  return true;
+}
+
+/** Retires sampled voices whose recordings finished and stayed below the floor for the hold time. */
+function retireFinished(core: PremiumCore, frames: number): void {
+  const voices = core.voices;
+  for (let v = 0; v < voices.length; v += 1) {
+    const voice = voices[v] as PremiumVoice;
+    if (!voice.active || voice.kind === SAW) continue;
+    if (recordingsFinished(voice) && voice.blockPeak < COMPLETION_FLOOR) {
+      voice.quietFrames += frames;
+      if (voice.quietFrames >= core.completionHoldFrames) {
+        voice.active = false;
+        core.diagnostics.completed += 1;
+      }
+    } else {
+      voice.quietFrames = 0;
+    }
+  }
+}
+
+/** Adds one block of the core's voices and room into both arrays and advances `frame` by its length. */
+export function renderPremiumBlock(core: PremiumCore, left: Float32Array, right: Float32Array): void {
+  const frames = left.length;
+  const voices = core.voices;
+  const events = core.events;
+  flushHistories(core);
+  for (let i = 0; i < frames; i += 1) {
+    while (events.length > 0 && (events[0] as QueuedMessage).frame <= core.frame) {
+      dispatchCoreMessage(core, events.shift() as QueuedMessage);
+    }
+    glideLayers(core.layers, core.smoothing);
+    let sumL = 0;
+    let sumR = 0;
+    let roomL = 0;
+    let roomR = 0;
+    for (let v = 0; v < voices.length; v += 1) {
+      const voice = voices[v] as PremiumVoice;
+      if (!voice.active || !voiceFrame(core, voice)) continue;
+      sumL += core.outputL;
+      sumR += core.outputR;
+      if (voice.kind === PIANO) {
+        roomL += core.outputL * voice.room;
+        roomR += core.outputR * voice.room;
+      }
+    }
+    room(core, roomL, roomR);
+    left[i] = (left[i] as number) + finiteOrZero(sumL) + finiteOrZero(core.roomOutputL);
+    right[i] = (right[i] as number) + finiteOrZero(sumR) + finiteOrZero(core.roomOutputR);
+    core.frame += 1;
+  }
+  retireFinished(core, frames);
+}
