@@ -17,6 +17,9 @@ export default defineConfig({
         test: {
           name: "node",
           environment: "node",
+          // A bound for a test that hangs, not a speed check: a loaded machine (a second suite beside
+          // this one) takes several times the usual seconds to import the page modules or run ffmpeg.
+          testTimeout: 30_000,
           include: ["{web,desktop,analysis,scripts}/**/*.test.ts"],
           exclude: ["**/*.browser.test.ts", "**/node_modules/**"],
         },
