@@ -329,15 +329,18 @@ describe("spoken cues and clicks on the cue device", () => {
     // Clicks are 23 ms long; a spoken phrase lasts far longer.
     const clicks = runs.filter(([from, to]) => to - from < 0.05).map(([from]) => from);
     const spoken = runs.filter(([from, to]) => to - from >= 0.1);
+    // Clicks sit on one beat grid to within 2 ms. A click that would come more than 20 ms late is dropped
+    // rather than played off the beat, which a loaded machine can cause, so a run of clicks on the grid
+    // may miss a beat.
+    const onGrid = (anchor: number) =>
+      clicks.filter((click) => {
+        const beats = (click - anchor) / BEAT_SECONDS;
+        return click >= anchor && Math.abs(beats - Math.round(beats)) * BEAT_SECONDS <= 0.002;
+      });
     let longest: number[] = [];
-    let current: number[] = [];
-    for (const click of clicks) {
-      const previous = current[current.length - 1];
-      current =
-        previous !== undefined && Math.abs(click - previous - BEAT_SECONDS) <= 0.002
-          ? [...current, click]
-          : [click];
-      if (current.length > longest.length) longest = current;
+    for (const anchor of clicks) {
+      const aligned = onGrid(anchor);
+      if (aligned.length > longest.length) longest = aligned;
     }
     expect(longest.length).toBeGreaterThanOrEqual(4);
     const [firstClick = 0] = longest;
