@@ -83,7 +83,8 @@ describe("a media cue on the real engine", () => {
       return play(channelId, options);
     };
 
-    // The Sequence leads in before its first section: a bar, 2 s at 120 BPM.
+    // The start leaves the build less than its margin before the first boundary, so the switch usually
+    // enters a bar later (2 s at 120 BPM): the recording covers the media cue either way.
     const recording = recordMain(engine, 4);
     await context.actions["sequence-start"]?.({ dataset: {} });
     const captured = await recording;

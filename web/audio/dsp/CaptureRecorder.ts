@@ -45,8 +45,8 @@ export class CaptureRecorder {
   }
 
   /**
-   * Records one block whose first frame is `frame` (right falls back to left) and returns the result when
-   * the buffer is full; the rest of that block is ignored.
+   * Records one block whose first frame is reported as `frame` (right falls back to left) and returns the
+   * result when the buffer is full; the rest of that block is ignored.
    */
   record(
     left: Float32Array | undefined,
@@ -56,7 +56,11 @@ export class CaptureRecorder {
   ): CaptureResult | null {
     const samples = this.samples;
     if (!samples) return null;
-    if (this.position === 0) this.startFrame = frame;
+    // The render thread pulls the recorder every quantum, so the blocks are contiguous; the frame the
+    // render scope reports for a block can lag that block by a quantum or more on a loaded machine (never
+    // lead it), the first block's included. The latest first frame that any block implies is the true one.
+    const implied = frame - this.position;
+    if (this.position === 0 || implied > this.startFrame) this.startFrame = implied;
     const sideLeft = this.left;
     const sideRight = this.right;
     const other = right ?? left;
