@@ -83,8 +83,8 @@ describe("a media cue on the real engine", () => {
       return play(channelId, options);
     };
 
-    // The start leaves the build less than its margin before the first boundary, so the switch usually
-    // enters a bar later (2 s at 120 BPM): the recording covers the media cue either way.
+    // The start builds the first section before the transport enters it, so its switch lands on the
+    // entry; should a loaded machine still move it a bar (2 s at 120 BPM), the recording covers that too.
     const recording = recordMain(engine, 4);
     await context.actions["sequence-start"]?.({ dataset: {} });
     const captured = await recording;

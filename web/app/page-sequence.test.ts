@@ -57,6 +57,22 @@ async function playingPage() {
 const sectionIds = (song: Song) => song.sections.map((section) => section.id);
 
 describe("section entries on the page", () => {
+  it("builds the section START enters before the transport starts, so the entry only schedules it", async () => {
+    const { context, engine, song, log } = await playingPage();
+    const [, chorus] = song.sections;
+    log.length = 0;
+    await context.actions["sequence-start"]?.({ dataset: { id: chorus?.id ?? "" } });
+    const members = log.map(([member]) => member);
+    expect(members.indexOf("prepareSnapshot")).toBeGreaterThanOrEqual(0);
+    expect(members.indexOf("prepareSnapshot")).toBeLessThan(members.indexOf("applySnapshot"));
+    expect(engine.calls("prepareSnapshot")[0]).toEqual([
+      chorus?.channels.map((channel) => channel.id),
+      { bpm: 120 },
+    ]);
+    expect(engine.calls("applySnapshot")[0]?.[0]).toEqual(engine.calls("prepareSnapshot")[0]?.[0]);
+    expect(context.state.sectionId).toBe(chorus?.id);
+  });
+
   it("prepares the snapshot ahead, enters at the boundary with its cues, and stops back to the first section", async () => {
     const { context, core, engine, song, log, at, renders } = await playingPage();
     const [intro, chorus] = sectionIds(song);

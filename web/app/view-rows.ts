@@ -8,7 +8,12 @@ import { closeMenus } from "./select-menus.ts";
 const sequenceStart: BaseRow = async ({ page }, control) => {
   if (!page.engine()?.ctx) await page.startAudio();
   const song = page.selectedSong();
-  page.sequence.start(song, controlId(control) ?? song.sections[0]?.id ?? "");
+  const sectionId = controlId(control) ?? song.sections[0]?.id ?? "";
+  // The transport enters its first section a moment after it starts; built only then, a section of
+  // many channels would miss that moment and come in a bar late. So it is built before the start.
+  const first = song.sections.find((section) => section.id === sectionId) ?? song.sections[0];
+  if (first) await page.engine()?.prepareSnapshot(first.channels, { bpm: song.bpm });
+  page.sequence.start(song, sectionId);
   page.changed();
   page.render();
 };
