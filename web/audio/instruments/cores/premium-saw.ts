@@ -4,6 +4,7 @@
 // nothing here allocates.
 import { type PremiumLayer, SLOT } from "./premium-layers.ts";
 import { type FrameOutput, type PremiumVoice, UNISON_SLOTS } from "./premium-voice.ts";
+import { polyBlep } from "./stock-oscillators.ts";
 
 const clamp = (value: number, low: number, high: number) => Math.min(Math.max(value, low), high);
 const softClip = (x: number) => x / (1 + Math.abs(x));
@@ -66,19 +67,6 @@ export function unisonNormal(voices: number): number {
   return 1 / Math.sqrt(Math.max(1, voices - 1));
 }
 
-/** The polyBLEP correction of a phase `t` with step `dt` near its wrap. */
-function blep(t: number, dt: number): number {
-  if (t < dt) {
-    const q = t / dt;
-    return 2 * q - q * q - 1;
-  }
-  if (t > 1 - dt) {
-    const q = (t - 1) / dt;
-    return q * q + 2 * q + 1;
-  }
-  return 0;
-}
-
 /** The next stereo frame of a saw voice into `outputL` and `outputR`, before envelope and level. */
 export function sawVoice(out: FrameOutput, voice: PremiumVoice): void {
   const layer = voice.layer as PremiumLayer;
@@ -119,10 +107,10 @@ export function sawVoice(out: FrameOutput, voice: PremiumVoice): void {
       const t = phase[i] as number;
       const dt = step[i] as number;
       if (level > SILENT_LEVEL) {
-        const saw = 2 * t - 1 - blep(t, dt);
+        const saw = 2 * t - 1 - polyBlep(t, dt);
         let e = t - duty;
         if (e < 0) e += 1;
-        const pulse = (t < duty ? 1 : -1) + blep(t, dt) - blep(e, dt);
+        const pulse = (t < duty ? 1 : -1) + polyBlep(t, dt) - polyBlep(e, dt);
         const osc = saw * dens + pulse * pulseLevel;
         sumL += osc * left * level;
         sumR += osc * right * level;
@@ -131,7 +119,7 @@ export function sawVoice(out: FrameOutput, voice: PremiumVoice): void {
       phase[i] = next >= 1 ? next - 1 : next;
     }
     const centre =
-      (2 * centerPhase - 1 - blep(centerPhase, centreStep)) * sawLevel +
+      (2 * centerPhase - 1 - polyBlep(centerPhase, centreStep)) * sawLevel +
       Math.sin(TWO_PI * centerPhase) * sineLevel +
       Math.sin(TWO_PI * subPhase) * subLevel;
     let xL = centre + sumL * unisonGain;
