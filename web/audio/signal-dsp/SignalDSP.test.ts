@@ -46,7 +46,9 @@ describe("SignalDSP frame", () => {
     const ramp = Float32Array.from({ length: 64 }, (_, i) => (i - 32) / 40);
     const out = ramp.slice();
     boost.process(out, ramp.slice());
-    out.forEach((v, i) => expect(v).toBeCloseTo((ramp[i] as number) * 1.9952623, 6));
+    out.forEach((v, i) => {
+      expect(v).toBeCloseTo((ramp[i] as number) * 1.9952623, 6);
+    });
   });
 
   it("crossfades to bypass in 1/384 steps, lands on 0 by the 385th sample and then leaves blocks alone", () => {

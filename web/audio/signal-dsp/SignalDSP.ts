@@ -1,5 +1,5 @@
 import { type KernelTable, SIGNAL_KERNELS } from "./kernels.ts";
-import { safe } from "./pedal-sample.ts";
+import { finite, safe } from "./pedal-sample.ts";
 import { PedalState, pedalRate, type SignalKernel } from "./pedal-state.ts";
 import {
   normalizeSignalParams,
@@ -83,24 +83,23 @@ export class SignalDSP {
     }
     const frames = Math.min(left.length, right.length);
     this.grow(frames);
-    let r = right;
-    if (right === left) {
-      this.mono.set(left.subarray(0, frames));
-      r = this.mono;
-    }
+    // Copies by index: a subarray view would allocate on every block.
+    const r = right === left ? this.mono : right;
     const { dryL, dryR } = this;
     for (let i = 0; i < frames; i++) {
       const l = safe(left[i] as number);
+      const s = r === right ? safe(r[i] as number) : l;
       left[i] = l;
       dryL[i] = l;
-      const s = safe(r[i] as number);
       r[i] = s;
       dryR[i] = s;
     }
     if (!this.runKernel(left, r, frames)) {
       this.reset();
-      left.set(dryL.subarray(0, frames));
-      r.set(dryR.subarray(0, frames));
+      for (let i = 0; i < frames; i++) {
+        left[i] = dryL[i] as number;
+        r[i] = dryR[i] as number;
+      }
     }
     this.crossfade(left, r, frames, enabled ? 1 : 0);
     flushDenormals(this.state.memory);
@@ -114,8 +113,7 @@ export class SignalDSP {
       return false;
     }
     for (let i = 0; i < frames; i++) {
-      if (!((left[i] as number) - (left[i] as number) === 0)) return false;
-      if (!((right[i] as number) - (right[i] as number) === 0)) return false;
+      if (!finite(left[i] as number) || !finite(right[i] as number)) return false;
     }
     return true;
   }
@@ -145,8 +143,7 @@ export class SignalDSP {
 
 function zeroNonFinite(block: Float32Array): void {
   for (let i = 0; i < block.length; i++) {
-    const v = block[i] as number;
-    if (!(v - v === 0)) block[i] = 0;
+    if (!finite(block[i] as number)) block[i] = 0;
   }
 }
 

@@ -14,7 +14,7 @@ const DRIVE_STRIDE = 9;
 
 /** Soft clipping that reaches ±1 at ±3 and stays there. */
 export function saturate(u: number): number {
-  const v = u > 3 ? 3 : u < -3 ? -3 : u;
+  const v = Math.min(Math.max(u, -3), 3);
   return (v * (27 + v * v)) / (27 + 9 * v * v);
 }
 
@@ -22,7 +22,7 @@ export function saturate(u: number): number {
 function shape(u: number, bias: number, hard: boolean): number {
   if (!hard) return saturate(u + bias) - saturate(bias);
   const w = u + bias;
-  return (w > 0.82 ? 0.82 : w < -0.82 ? -0.82 : w) - bias;
+  return Math.min(Math.max(w, -0.82), 0.82) - bias;
 }
 
 /** How far the drive control pushes the curve at drive 1. */

@@ -1,5 +1,5 @@
 import { safe } from "../pedal-sample.ts";
-import type { PedalState, SignalKernel } from "../pedal-state.ts";
+import type { SignalKernel } from "../pedal-state.ts";
 
 /** How far the right LFO runs ahead of the left at spread 1, radians. */
 export const SPREAD_OFFSET = 0.8 * Math.PI;
@@ -34,7 +34,9 @@ export function modulatedDistance(seconds: number, rate: number): number {
 
 /** Chorus, flanger and doubler: two modulated delay lines with feedback, the right LFO offset by spread. */
 export const modulationKernel: SignalKernel = (state, left, right, frames) => {
-  const [centre, span] = TIMES[state.type] ?? [0, 0];
+  const times = TIMES[state.type];
+  const centre = times?.[0] ?? 0;
+  const span = times?.[1] ?? 0;
   const { lineL, lineR, rate } = state;
   for (let i = 0; i < frames; i++) {
     state.step();
