@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import { nextNoise, noiseValue } from "../instruments/cores/stock-oscillators.ts";
 import { SignalDSP } from "./SignalDSP.ts";
 import { SIGNAL_DEFAULTS, type SignalProcessorType } from "./signal-params.ts";
 
@@ -6,12 +7,10 @@ const RATE = 48000;
 const TYPES = Object.keys(SIGNAL_DEFAULTS) as SignalProcessorType[];
 
 function noise(seed: number, frames: number, gain = 1): Float32Array {
-  let x = seed >>> 0 || 1;
+  let x = seed;
   return Float32Array.from({ length: frames }, () => {
-    x ^= x << 13;
-    x ^= x >>> 17;
-    x ^= x << 5;
-    return ((x | 0) / 2 ** 31) * gain;
+    x = nextNoise(x);
+    return noiseValue(x) * gain;
   });
 }
 

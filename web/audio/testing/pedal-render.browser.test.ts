@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import { nextNoise, noiseValue } from "../instruments/cores/stock-oscillators.ts";
 import { SIGNAL_EFFECT_PROCESSOR } from "../processors/messages.ts";
 import pedalsUrl from "../processors/signal.processor.ts?worker&url";
 import { SIGNAL_DEFAULTS } from "../signal-dsp/signal-params.ts";
@@ -16,10 +17,8 @@ function fixture(seed: number): Float32Array {
   let x = seed;
   const signal = new Float32Array(FRAMES);
   for (let i = 0; i < SOUNDING; i++) {
-    x ^= x << 13;
-    x ^= x >>> 17;
-    x ^= x << 5;
-    signal[i] = ((x | 0) / 2 ** 31) * 0.8;
+    x = nextNoise(x);
+    signal[i] = noiseValue(x) * 0.8;
   }
   signal[300] = Number.NaN;
   signal[700] = 40;
