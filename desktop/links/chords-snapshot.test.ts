@@ -1,0 +1,247 @@
+import { describe, expect, test } from "vitest";
+import { chordsPublication } from "../../web/app/link-publishing.ts";
+import type { PageCore } from "../../web/app/page-core.ts";
+import { makeChannel, makeSection, makeSong } from "../../web/model/factories.ts";
+import { type ChordsSnapshot, MAX_BYTES, publicSnapshot } from "./chords-snapshot.ts";
+
+const INVALID = "Chords Link display content is invalid or too large.";
+const NOW = Date.UTC(2026, 4, 17, 20, 15, 30, 250);
+
+function compactBytes(value: unknown): number {
+  return Buffer.byteLength(JSON.stringify(value), "utf8");
+}
+
+/** A publication padded with a dropped `channels` text to exactly `bytes` bytes of compact JSON. */
+function paddedPublication(bytes: number): Record<string, unknown> {
+  const base = { song: { name: "Grace", sections: [{ name: "Verse", lyrics: "[G]Amazing" }] }, channels: "" };
+  return { ...base, channels: "x".repeat(bytes - compactBytes(base)) };
+}
+
+function sectionOf(fields: Record<string, unknown>) {
+  return publicSnapshot({ song: { sections: [fields] } }, NOW).song.sections[0];
+}
+
+function deepFreeze<T>(value: T): T {
+  if (typeof value === "object" && value !== null) {
+    for (const field of Object.values(value)) deepFreeze(field);
+    Object.freeze(value);
+  }
+  return value;
+}
+
+describe("refusals", () => {
+  const cyclic: Record<string, unknown> = { song: {} };
+  cyclic.self = cyclic;
+  test.each([
+    ["null", null, INVALID],
+    ["a text", "x", INVALID],
+    ["a number", 5, INVALID],
+    ["a cycle", cyclic, INVALID],
+    ["one byte over the limit, in a dropped field", paddedPublication(MAX_BYTES + 1), INVALID],
+    [
+      "a small input whose output is over the limit",
+      {
+        song: {
+          sections: Array.from({ length: 300 }, () => ({ lines: Array.from({ length: 2000 }, () => ({})) })),
+        },
+      },
+      "Chords Link display content is too large.",
+    ],
+  ])("%s is refused", (_name, payload, sentence) => {
+    expect(() => publicSnapshot(payload, NOW)).toThrow(sentence);
+  });
+
+  test("a payload of exactly the limit passes, though nearly all of it is dropped", () => {
+    const payload = paddedPublication(MAX_BYTES);
+    expect(compactBytes(payload)).toBe(MAX_BYTES);
+    const snapshot = publicSnapshot(payload, NOW);
+    expect(snapshot.song.sections[0]?.lyrics).toBe("[G]Amazing");
+    expect(JSON.stringify(snapshot)).not.toContain("xxxx");
+  });
+});
+
+describe("conversions", () => {
+  test.each([
+    [1.7, 1],
+    [-0.2, 0],
+    ["0.5", 0.5],
+    [undefined, 0],
+    ["", 0],
+    [true, 1],
+    [{}, 0],
+  ])("progress %j gives %j", (progress, expected) => {
+    expect(publicSnapshot({ progress }, NOW).progress).toBe(expected);
+  });
+
+  test.each([
+    [{ bar: 0.7 }, { bar: 1, beat: 1, entrySerial: 0 }],
+    [
+      { bar: "3", beat: 2.9, entrySerial: -3 },
+      { bar: 3, beat: 2, entrySerial: 0 },
+    ],
+    [
+      { bar: Number.NaN, beat: "x", entrySerial: 4.9 },
+      { bar: 1, beat: 1, entrySerial: 4 },
+    ],
+  ])("transport %j gives %j", (input, expected) => {
+    expect(publicSnapshot({ transport: input }, NOW).transport).toMatchObject(expected);
+  });
+
+  test("the transport runs when the sequence does, whatever the transport's own flag says", () => {
+    const stopped = publicSnapshot({ sequenceActive: false, transport: { running: true } }, NOW).transport;
+    const running = publicSnapshot({ sequenceActive: 1, transport: { running: false } }, NOW).transport;
+    expect([stopped.running, running.running]).toEqual([false, true]);
+  });
+
+  test.each([
+    [{ cuePhrase: "", name: "Chorus" }, "cuePhrase", "Chorus"],
+    [{ cuePhrase: "", name: "" }, "cuePhrase", ""],
+    [{ cuePhrase: "Go to the bridge", name: "Bridge" }, "cuePhrase", "Go to the bridge"],
+    [{ lyrics: null, text: "v" }, "lyrics", "v"],
+    [{ lyrics: "", text: "v" }, "lyrics", ""],
+    [{ content: 12 }, "lyrics", "12"],
+    [{ lyrics: { verse: "hidden" } }, "lyrics", ""],
+    [{ name: "x".repeat(400) }, "name", "x".repeat(300)],
+  ])("section %j gives %s %j", (input, field, expected) => {
+    expect(sectionOf(input)).toHaveProperty(field, expected);
+  });
+
+  test.each([
+    ["#abc", "#abc"],
+    ["#A1B2C3", "#A1B2C3"],
+    ["#A1B2C3D4", "#A1B2C3D4"],
+    ["#123456789", undefined],
+    ["red", undefined],
+    ["123456", undefined],
+    [0xabcdef, undefined],
+  ])("colour %j gives %j", (color, expected) => {
+    const entry = sectionOf({ color });
+    expect(entry?.color).toBe(expected);
+    expect(entry !== undefined && "color" in entry).toBe(expected !== undefined);
+  });
+
+  test("chord marks keep only their display fields, converted", () => {
+    const entry = sectionOf({
+      chords: [{ x: 1, bar: null, beat: "2", chord: "G" }, 7, null, ["A"], true],
+      lines: ["plain", null, { text: "line", chords: "[C]" }, [1]],
+    });
+    expect(entry?.chords).toEqual([{ chord: "G", beat: 2, bar: 0 }, "7", "", "", ""]);
+    expect(Object.keys((entry?.chords as object[])[0] ?? {})).toEqual(["chord", "beat", "bar"]);
+    expect(entry?.lines).toEqual([
+      "plain",
+      "",
+      { lyrics: "line", chords: "[C]" },
+      { lyrics: "", chords: "" },
+    ]);
+  });
+
+  test("lists are cut to their counts", () => {
+    const sections = Array.from({ length: 1001 }, (_, index) => ({ id: `s${index}` }));
+    sections[0] = { id: "s0", lines: Array.from({ length: 2001 }, () => "la") } as (typeof sections)[0];
+    const snapshot = publicSnapshot({ song: { sections } }, NOW);
+    expect(snapshot.song.sections).toHaveLength(1000);
+    expect(snapshot.song.sections[999]?.id).toBe("s999");
+    expect(snapshot.song.sections[0]?.lines).toHaveLength(2000);
+  });
+
+  test("fields come in a fixed order at every level", () => {
+    const snapshot = publicSnapshot(
+      {
+        transport: { entrySerial: 2, bar: 3, extra: 1 },
+        song: { sections: [{ color: "#fff", bars: 4, extra: 1, name: "A" }], extra: 1, name: "S" },
+        extra: 1,
+        sequenceActive: true,
+      },
+      NOW,
+    );
+    expect(Object.keys(snapshot)).toEqual([
+      "protocol",
+      "publishedAt",
+      "song",
+      "currentSectionId",
+      "nextSectionId",
+      "progress",
+      "approaching",
+      "transpose",
+      "sequenceActive",
+      "transport",
+    ]);
+    expect(Object.keys(snapshot.song)).toEqual(["id", "name", "key", "bpm", "timeSignature", "sections"]);
+    expect(Object.keys(snapshot.song.sections[0] ?? {})).toEqual([
+      "id",
+      "name",
+      "cuePhrase",
+      "lyrics",
+      "chords",
+      "lines",
+      "bars",
+      "color",
+    ]);
+    expect(Object.keys(snapshot.transport)).toEqual([
+      "running",
+      "paused",
+      "preroll",
+      "bar",
+      "beat",
+      "entrySerial",
+    ]);
+    expect(snapshot.publishedAt).toBe("2026-05-17T20:15:30.250Z");
+  });
+
+  test("the current section falls back to the section id only when it is missing", () => {
+    expect(publicSnapshot({ currentSectionId: null, sectionId: "b" }, NOW).currentSectionId).toBe("b");
+    expect(publicSnapshot({ currentSectionId: "", sectionId: "b" }, NOW).currentSectionId).toBe("");
+  });
+});
+
+describe("a real publication", () => {
+  function publicationWithPrivateData() {
+    const channel = {
+      ...makeChannel("Backing", "media"),
+      media: { path: "/home/performer/private/backing-track.wav" },
+      inputDeviceId: "device-id-7f3a9c",
+      midiDeviceId: "midi-device-id-51c2",
+      plugins: { compressor: { enabled: true, threshold: -24, presetName: "secret-preset-name" } },
+    };
+    const verse = { ...makeSection("Verse", [channel]), lyrics: "[C]Amazing [G]grace", color: "#06BCD0" };
+    const song = { ...makeSong("Grace"), sections: [verse] };
+    const core = {
+      state: { transport: { sectionId: verse.id, bar: 2, beat: 3, running: true }, selection: {} },
+      sequence: { running: true, song },
+      counters: { linkEntrySerial: 3 },
+    } as unknown as PageCore;
+    return chordsPublication(core);
+  }
+
+  test("no channel, media, device or plugin data reaches the snapshot", () => {
+    const publication = publicationWithPrivateData();
+    const text = JSON.stringify(publicSnapshot(publication, NOW));
+    expect(JSON.stringify(publication)).toContain("backing-track.wav");
+    for (const secret of [
+      "backing-track.wav",
+      "/home/performer",
+      "device-id-7f3a9c",
+      "midi-device-id-51c2",
+      "secret-preset-name",
+    ]) {
+      expect(text).not.toContain(secret);
+    }
+    expect(text).toContain("[C]Amazing [G]grace");
+  });
+
+  test("sanitising a snapshot again changes only its time, and a frozen input passes unchanged", () => {
+    const publication = deepFreeze(publicationWithPrivateData());
+    const first: ChordsSnapshot = publicSnapshot(publication, NOW);
+    const later = NOW + 60_000;
+    const again = publicSnapshot(first, later);
+    expect(again).toEqual({ ...first, publishedAt: new Date(later).toISOString() });
+    expect(again.transport).toEqual({
+      running: true,
+      paused: false,
+      preroll: false,
+      bar: 2,
+      beat: 3,
+      entrySerial: 3,
+    });
+  });
+});
