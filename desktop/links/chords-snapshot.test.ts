@@ -126,7 +126,7 @@ describe("conversions", () => {
       lines: ["plain", null, { text: "line", chords: "[C]" }, [1]],
     });
     expect(entry?.chords).toEqual([{ chord: "G", beat: 2, bar: 0 }, "7", "", "", ""]);
-    expect(Object.keys((entry?.chords as object[])[0] ?? {})).toEqual(["chord", "beat", "bar"]);
+    expect(Object.keys((entry?.chords as object[] | undefined)?.[0] ?? {})).toEqual(["chord", "beat", "bar"]);
     expect(entry?.lines).toEqual([
       "plain",
       "",
