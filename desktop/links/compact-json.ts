@@ -1,4 +1,4 @@
-import { Buffer } from "node:buffer";
+const encoder = new TextEncoder();
 
 /**
  * The length in bytes of the UTF-8 encoding of a value's compact JSON text. A value that cannot be
@@ -6,7 +6,7 @@ import { Buffer } from "node:buffer";
  */
 export function compactJsonBytes(value: unknown): number {
   try {
-    return Buffer.byteLength(JSON.stringify(value), "utf8");
+    return encoder.encode(JSON.stringify(value)).byteLength;
   } catch {
     return Number.POSITIVE_INFINITY;
   }
