@@ -174,7 +174,7 @@ export class PublicChordsClient {
     this.origin = serviceOrigin(
       options.origin ?? process.env[PUBLIC_CHORDS_ORIGIN_SETTING] ?? PUBLIC_CHORDS_ORIGIN,
     );
-    this.http = options.http ?? fetch;
+    this.http = options.http ?? ((address, init) => fetch(address, init));
     this.openSocket = options.socket ?? openPublisher;
     this.heartbeatMilliseconds = options.heartbeatMilliseconds ?? 15_000;
     this.retryMilliseconds = options.retryMilliseconds ?? 1500;
