@@ -1,5 +1,5 @@
-// Chroma frames: the energy of each pitch class in 8,192-point spectra, from bins within 0.38 semitone of
-// a note between 65 Hz and 3 kHz. The hop grows with the signal so a long song costs at most about 2,400
+// Chroma frames: the spectral magnitude of each pitch class in 8,192-point spectra, from bins within 0.38
+// semitone of a note between 65 Hz and 3 kHz. The hop grows with the signal so a long song costs at most about 2,400
 // transforms.
 import type { ChromaFrame } from "./music-records.ts";
 import { normalized, roundHalfUp } from "./numeric.ts";
@@ -58,7 +58,10 @@ export function chromaFrames(samples: ArrayLike<number>, rate: number): ChromaFr
     sums.fill(0);
     for (let j = 0; j < bins.length; j++) {
       const pitch = classes[j] as number;
-      const share = Math.sqrt(magnitude[bins[j] as number] as number) * (weights[j] as number);
+      // Magnitudes count as they are, not compressed by a square root: a semitone holds dozens of bins
+      // above 1 kHz and only a few of them carry a partial, so compressed magnitudes let the broadband
+      // floor of drums and piano hammers outweigh the notes, and the chroma of a band turns nearly flat.
+      const share = (magnitude[bins[j] as number] as number) * (weights[j] as number);
       sums[pitch] = (sums[pitch] as number) + share;
     }
     let energy = 0;
