@@ -55,12 +55,11 @@ describe.each(SONGS)("the rendered song %s", (name) => {
   });
 
   const keyCheck = misread.key === undefined ? it : it.fails;
-  keyCheck.skipIf(facts.key === null)(
-    `is in the score's key${misread.key ? ` (misread: ${misread.key})` : ""}`,
-    () => {
+  // A song whose parts lie in different keys has no one key to compare.
+  if (facts.key !== null)
+    keyCheck(`is in the score's key${misread.key ? ` (misread: ${misread.key})` : ""}`, () => {
       expect(result.key).toBe(facts.key);
-    },
-  );
+    });
 
   const chordCheck = misread.chords === undefined ? it : it.fails;
   chordCheck(
