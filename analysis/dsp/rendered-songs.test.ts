@@ -1,6 +1,7 @@
 // The musical analysis of the committed reference songs, decoded as the worker decodes them, against the
 // facts of the scores they were rendered from (scripts/analysis-fixtures/).
 import { beforeAll, describe, expect, it } from "vitest";
+import { mediaExtension } from "../../desktop/paths.ts";
 import { decodeMono } from "../fixtures/decode-fixture.ts";
 import { fixtureAudioPath, readScoreFacts, type ScoreFacts } from "../fixtures/score-facts.ts";
 import { analyzeMusic } from "./analyze-music.ts";
@@ -44,6 +45,10 @@ describe.each(SONGS)("the rendered song %s", (name) => {
 
   beforeAll(async () => {
     result = analyzeMusic(await decodeMono(fixtureAudioPath(name), RATE), RATE);
+  });
+
+  it("is a file the program imports as a reference", () => {
+    expect(mediaExtension(fixtureAudioPath(name))).toBe(".ogg");
   });
 
   it("has the score's tempo, not its half or double, and its meter", () => {
