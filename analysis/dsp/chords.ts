@@ -50,7 +50,8 @@ export function chordEstimate(
   let energy = 0;
   for (const frame of frames) energy += frame.energy;
   if (energy < 1e-6) return [];
-  const windowSeconds = bpm === null ? 2 : (2 * 60) / bpm;
+  // Two beats at the tempo; 2 s without one (a tempo that is no positive number counts as none).
+  const windowSeconds = bpm !== null && bpm > 0 ? (2 * 60) / bpm : 2;
   const spans: ChordSpan[] = [];
   let next = 0;
   for (let index = 0; index * windowSeconds < duration; index++) {
