@@ -1,6 +1,6 @@
 // Chroma frames: the spectral magnitude of each pitch class in 8,192-point spectra, from bins within 0.38
-// semitone of a note between 65 Hz and 3 kHz. The hop grows with the signal so a long song costs at most about 2,400
-// transforms.
+// semitone of a note between 65 Hz and 3 kHz. The hop grows with the signal so a long song costs at most
+// about 2,400 transforms.
 import type { ChromaFrame } from "./music-records.ts";
 import { normalized, roundHalfUp } from "./numeric.ts";
 import { spectrumInto } from "./spectrum.ts";
