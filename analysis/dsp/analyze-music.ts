@@ -3,7 +3,7 @@
 // harmony, with the signal's level statistics and peak envelope. The worker runs it on the 11,025 Hz mono
 // decode of the whole recording.
 import { chordEstimate } from "./chords.ts";
-import { chromaFrames } from "./chroma.ts";
+import { CHROMA_FRAME_SIZE, chromaFrames } from "./chroma.ts";
 import { keyEstimate } from "./key.ts";
 import { frameLevels } from "./levels.ts";
 import { measure } from "./measure.ts";
@@ -38,7 +38,7 @@ export function analyzeMusic(samples: ArrayLike<number>, rate: number): MusicAna
     ...key,
     timeSignature: meter.timeSignature,
     meterConfidence: meter.meterConfidence,
-    chords: chordEstimate(chroma, duration, tempo.bpm),
+    chords: chordEstimate(chroma, duration, tempo.bpm, CHROMA_FRAME_SIZE / rate),
     sections: sectionEstimate(chroma, duration, tempo.bpm, meter.beatsPerBar),
     waveform: waveform(samples),
     stats,

@@ -46,6 +46,7 @@ export function chordEstimate(
   frames: readonly ChromaFrame[],
   duration: number,
   bpm: number | null,
+  frameSeconds = 0,
 ): ChordSpan[] {
   let energy = 0;
   for (const frame of frames) energy += frame.energy;
@@ -59,9 +60,12 @@ export function chordEstimate(
     const end = start + windowSeconds;
     const sum = new Array<number>(12).fill(0);
     let count = 0;
-    // Frames are in time order: skip those before this window, stop at the first one after it.
-    while (next < frames.length && (frames[next] as ChromaFrame).time < start) next++;
-    for (let i = next; i < frames.length && (frames[i] as ChromaFrame).time < end; i++, count++) {
+    // A frame belongs to the window that holds its middle: filed by its start, a long frame would carry
+    // the next bar's chord into this window. Frames are in time order: skip those before this window,
+    // stop at the first one after it.
+    const centre = frameSeconds / 2;
+    while (next < frames.length && (frames[next] as ChromaFrame).time + centre < start) next++;
+    for (let i = next; i < frames.length && (frames[i] as ChromaFrame).time + centre < end; i++, count++) {
       const chroma = (frames[i] as ChromaFrame).chroma;
       for (let pitch = 0; pitch < 12; pitch++) sum[pitch] = (sum[pitch] as number) + (chroma[pitch] ?? 0);
     }

@@ -5,7 +5,9 @@ import type { ChromaFrame } from "./music-records.ts";
 import { normalized, roundHalfUp } from "./numeric.ts";
 import { spectrumInto } from "./spectrum.ts";
 
-const SIZE = 8192;
+/** Samples in one chroma frame; a frame stands for the sound of its whole length, not its first sample. */
+export const CHROMA_FRAME_SIZE = 8192;
+const SIZE = CHROMA_FRAME_SIZE;
 const MAX_FRAMES = 2400;
 const LOWEST_HZ = 65;
 const HIGHEST_HZ = 3000;

@@ -16,9 +16,6 @@ const RATE = 11_025;
 const MISREAD: Record<string, Partial<Record<"key" | "chords", string>>> = {
   "waltz-3-4-a-minor-100": {
     key: "the loud bass's fifth harmonics (C# over A) and the E major dominant tip A minor to A major",
-    chords:
-      "an 8,192-point chroma frame is placed at its start and reaches 0.74 s into the next window, so the " +
-      "second window of a 1.8 s bar hears the next bar's chord",
   },
 };
 
