@@ -138,8 +138,9 @@ export function listenForGestures(controller: PremiumController, document: Docum
     const edit = controller.edit;
     const root = controller.root();
     const hit = root && controlOf(root, target);
-    // Sliders keep the native keys of a range input, which arrive as input events.
-    if (!edit || !hit || hit.native) return;
+    // A slider takes the same keys as a knob: its native arrow step would first snap an off-grid value
+    // (the saw's 15 ms attack) to the grid, one step short of the value plus its step.
+    if (!edit || !hit) return;
     const parameter = premiumParameter(edit.instrument, hit.id);
     if (!parameter) return;
     event.preventDefault();
