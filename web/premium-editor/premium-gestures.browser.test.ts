@@ -34,7 +34,10 @@ function value(id: string): number {
 describe("keys", () => {
   it("moves the attack slider one step from its off-grid default onto the grid", async () => {
     const saw = factoryPremiumPatch("polished-saw");
-    page.layerOf().patch = { ...saw, premiumState: { ...(saw.premiumState as Record<string, number>), attack: 0.015 } };
+    page.layerOf().patch = {
+      ...saw,
+      premiumState: { ...(saw.premiumState as Record<string, number>), attack: 0.015 },
+    };
     await page.open();
     hook("data-premium-input", "attack").focus();
     await userEvent.keyboard("{ArrowUp}");
