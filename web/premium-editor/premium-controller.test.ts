@@ -11,8 +11,17 @@ afterEach(() => {
 
 type Page = Awaited<ReturnType<typeof startPremiumPage>>;
 
+/** The document of the test's page. */
+let doc: Document;
+
+async function startPage(): Promise<Page> {
+  const page = await startPremiumPage();
+  doc = page.document;
+  return page;
+}
+
 function knob(id: string): HTMLElement {
-  const found = document.querySelector<HTMLElement>(`[data-premium-knob="${id}"]`);
+  const found = doc.querySelector<HTMLElement>(`[data-premium-knob="${id}"]`);
   if (!found) throw new Error(`The editor shows no ${id} knob.`);
   return found;
 }
@@ -35,35 +44,35 @@ async function settle(): Promise<void> {
 }
 
 async function openPage() {
-  const page = await startPremiumPage();
+  const page = await startPage();
   await page.open();
   return page;
 }
 
 describe("opening", () => {
   it("shows the Instrument Editor on the layer's sound, widened, without touching the setlist or the engine", async () => {
-    const page = await startPremiumPage();
+    const page = await startPage();
     page.engine.startAudio();
     const before = JSON.stringify(page.context.state.setlist);
     await page.open();
-    const dialog = document.querySelector("#modal-root .plinta-modal");
+    const dialog = doc.querySelector("#modal-root .plinta-modal");
     expect(dialog?.querySelector("h2")?.textContent).toBe("Instrument Editor");
     expect(dialog?.classList.contains("plinta-premium-modal")).toBe(true);
-    expect(document.querySelector("#plinta-premium-editor .premium-channel")?.textContent).toBe("Piano");
+    expect(doc.querySelector("#plinta-premium-editor .premium-channel")?.textContent).toBe("Piano");
     expect(
-      document.querySelector('[data-action="premium-compare"][data-slot="B"]')?.getAttribute("aria-pressed"),
+      doc.querySelector('[data-action="premium-compare"][data-slot="B"]')?.getAttribute("aria-pressed"),
     ).toBe("true");
     expect(JSON.stringify(page.context.state.setlist)).toBe(before);
     expect(page.engine.calls("updateChannel")).toEqual([]);
-    expect(document.head.querySelectorAll('link[data-plinta-premium-style="true"]')).toHaveLength(1);
+    expect(doc.head.querySelectorAll('link[data-plinta-premium-style="true"]')).toHaveLength(1);
   });
 
   it("refuses a layer without a premium sound with the access's sentence", async () => {
-    const page = await startPremiumPage();
+    const page = await startPage();
     expect(() =>
       page.context.actions["premium-edit"]?.({ dataset: { id: page.pad.id, layer: page.pad.layers[0]?.id } }),
     ).toThrow("Load a Premium Instrument into this layer first.");
-    expect(document.getElementById("plinta-premium-editor")).toBeNull();
+    expect(doc.getElementById("plinta-premium-editor")).toBeNull();
   });
 });
 
@@ -79,7 +88,7 @@ describe("history", () => {
 
     for (let step = 0; step < 64; step += 1) await page.run("premium-undo");
     expect(stateOf(page).tail).toBe(6.05);
-    expect(document.querySelector<HTMLButtonElement>('[data-action="premium-undo"]')?.disabled).toBe(true);
+    expect(doc.querySelector<HTMLButtonElement>('[data-action="premium-undo"]')?.disabled).toBe(true);
     const updates = page.calls.changed.mock.calls.length;
     await page.run("premium-undo");
     expect(stateOf(page).tail).toBe(6.05);
@@ -113,7 +122,7 @@ describe("compare, presets and reset", () => {
     await page.run("premium-compare", { slot: "A" });
     expect(stateOf(page).tone).toBe(0.67);
     expect(knob("tone").getAttribute("aria-valuenow")).toBe("0.67");
-    expect(document.querySelector('[data-slot="A"]')?.getAttribute("aria-pressed")).toBe("true");
+    expect(doc.querySelector('[data-slot="A"]')?.getAttribute("aria-pressed")).toBe("true");
     await page.run("premium-compare", { slot: "B" });
     expect(stateOf(page).tone).toBe(1);
     expect(knob("tone").getAttribute("aria-valuenow")).toBe("1");
@@ -136,7 +145,7 @@ describe("compare, presets and reset", () => {
     press(knob("tone"), "End");
     await page.run("premium-reset");
     expect(stateOf(page).tone).toBe(0.67);
-    expect(document.querySelector<HTMLElement>("[data-premium-edited]")?.hidden).toBe(true);
+    expect(doc.querySelector<HTMLElement>("[data-premium-edited]")?.hidden).toBe(true);
     expect(history(page)).toBe(2);
   });
 
@@ -155,7 +164,7 @@ describe("compare, presets and reset", () => {
       },
     });
     expect(page.editor.edit?.savedSoundId).toBeUndefined();
-    expect(document.querySelector('[data-action="premium-rename"]')).toBeNull();
+    expect(doc.querySelector('[data-action="premium-rename"]')).toBeNull();
   });
 });
 
@@ -179,7 +188,7 @@ describe("MIDI values", () => {
   });
 
   it("changes a layer that is not open in the playing section, without a step or checkpoint", async () => {
-    const page = await startPremiumPage();
+    const page = await startPage();
     vi.useFakeTimers();
     const [first, , third] = page.sections;
     page.context.sequence.running = true;
@@ -209,19 +218,31 @@ describe("MIDI values", () => {
     ["PARAMETER:nope", 0.5, "Choose a supported instrument parameter."],
     ["PARAMETER:tone", "x", "Choose a valid instrument value."],
   ])("refuses %s = %s", async (written, value, sentence) => {
-    const page = await startPremiumPage();
+    const page = await startPage();
     const target = written.replace("PARAMETER", `premium:${page.channelId}:${page.layerId}`);
     await expect(page.editor.setValue(target, value)).rejects.toThrow(sentence);
     expect(page.layerOf().patch).toBeUndefined();
   });
 
   it("leaves a key of another prefix to its owner", async () => {
-    const page = await startPremiumPage();
+    const page = await startPage();
     expect(await page.editor.setValue("mixer:premium:tone", 1)).toBe(false);
   });
 });
 
 describe("following the played section", () => {
+  it("keeps Shift with an arrow on a knob to ten steps, without moving the running transport", async () => {
+    const page = await openPage();
+    const first = page.sections[0];
+    page.context.sequence.running = true;
+    page.context.sequence.section = first;
+    press(knob("tone"), "Home");
+    press(knob("tone"), "ArrowUp", true);
+    await settle();
+    expect(stateOf(page).tone).toBe(0.1);
+    expect(page.context.sequence.repeat).toBe(false);
+  });
+
   it("reopens on the next section with an empty history, the same selection and the focus on its knob", async () => {
     const page = await openPage();
     press(knob("room"), "ArrowUp");
@@ -235,7 +256,7 @@ describe("following the played section", () => {
       history: [],
       selectedParameter: "room",
     });
-    expect(document.activeElement).toBe(knob("room"));
+    expect(doc.activeElement).toBe(knob("room"));
     expect(knob("room").closest("[data-premium-control]")?.classList.contains("is-selected")).toBe(true);
   });
 
@@ -247,7 +268,7 @@ describe("following the played section", () => {
     page.context.sequence.section = third;
     page.context.render();
     expect(page.editor.edit).toBeNull();
-    expect(document.getElementById("modal-root")?.children).toHaveLength(0);
+    expect(doc.getElementById("modal-root")?.children).toHaveLength(0);
   });
 
   it("reopens when the page's undo changed the layer's patch", async () => {
@@ -263,7 +284,7 @@ describe("following the played section", () => {
 
 describe("naming and favourites", () => {
   function typeName(text: string): void {
-    const field = document.querySelector<HTMLInputElement>("[data-premium-name]");
+    const field = doc.querySelector<HTMLInputElement>("[data-premium-name]");
     if (!field) throw new Error("The name panel is not shown.");
     field.value = text;
     field.dispatchEvent(new Event("input", { bubbles: true }));
@@ -273,9 +294,7 @@ describe("naming and favourites", () => {
     const page = await openPage();
     press(knob("tone"), "End");
     await page.run("premium-save-open");
-    expect(document.querySelector<HTMLInputElement>("[data-premium-name]")?.value).toBe(
-      "Plinta Piano Custom",
-    );
+    expect(doc.querySelector<HTMLInputElement>("[data-premium-name]")?.value).toBe("Plinta Piano Custom");
     typeName("n".repeat(161));
     await expect(page.run("premium-name-save")).rejects.toThrow(
       "Give your sound a name of up to 160 characters.",
@@ -298,14 +317,14 @@ describe("naming and favourites", () => {
       soundId: stored.id,
       patch: { premiumSourceSoundId: stored.id, name },
     });
-    expect(document.querySelector('[data-action="premium-rename"]')).not.toBeNull();
-    expect(document.querySelector<HTMLElement>(".premium-name-panel")?.hidden).toBe(true);
+    expect(doc.querySelector('[data-action="premium-rename"]')).not.toBeNull();
+    expect(doc.querySelector<HTMLElement>(".premium-name-panel")?.hidden).toBe(true);
     expect(page.toasts()).toContainEqual([`Full instrument state saved as ${name}`, false]);
     expect(history(page)).toBe(1);
 
     await page.run("premium-favorite");
     expect(page.context.state.settings.favorites).toEqual([stored.id]);
-    expect(document.querySelector('[data-action="premium-favorite"]')?.textContent).toBe("★ Favorite");
+    expect(doc.querySelector('[data-action="premium-favorite"]')?.textContent).toBe("★ Favorite");
     await page.run("premium-favorite");
     expect(page.context.state.settings.favorites).toEqual([]);
     expect(page.bridge.callsTo("preferencesSet")).toHaveLength(2);
@@ -323,7 +342,7 @@ describe("naming and favourites", () => {
     await page.run("premium-name-save");
     expect(page.library.renamed).toEqual([[stored.id, "Wedding Grand"]]);
     expect(page.layerOf().patch).toMatchObject({ name: "Wedding Grand" });
-    expect(document.querySelector(".premium-sound-name")?.textContent).toBe("Wedding Grand");
+    expect(doc.querySelector(".premium-sound-name")?.textContent).toBe("Wedding Grand");
     expect(page.toasts()).toContainEqual(["User Sound renamed", false]);
   });
 
@@ -412,7 +431,7 @@ describe("MIDI learn", () => {
 
 describe("leaving the page", () => {
   it.each([
-    ["Escape", () => document.dispatchEvent(new KeyboardEvent("keydown", { key: "Escape", bubbles: true }))],
+    ["Escape", () => doc.dispatchEvent(new KeyboardEvent("keydown", { key: "Escape", bubbles: true }))],
     ["the close button", (page: Page) => page.run("modal-close")],
     ["another dialog", (page: Page) => page.context.modal("Settings", "<p>Other</p>")],
   ])("%s ends the edit and its MIDI burst", async (_, leave) => {

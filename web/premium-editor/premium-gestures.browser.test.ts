@@ -9,7 +9,7 @@ type Page = Awaited<ReturnType<typeof startPremiumPage>>;
 let page: Page;
 
 beforeAll(async () => {
-  page = await startPremiumPage();
+  page = await startPremiumPage({ shared: true });
   page.layerOf().soundId = "polished-saw";
 });
 

@@ -144,6 +144,8 @@ export function listenForGestures(controller: PremiumController, document: Docum
     const parameter = premiumParameter(edit.instrument, hit.id);
     if (!parameter) return;
     event.preventDefault();
+    // Shift with an arrow is ten steps here, not a move of the running transport (whose keys listen later).
+    event.stopImmediatePropagation();
     const current = stateValue(parameter, edit.patch.premiumState);
     const value =
       change === "min" ? parameter.min : change === "max" ? parameter.max : current + change * parameter.step;

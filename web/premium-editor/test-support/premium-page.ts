@@ -56,13 +56,21 @@ export class RecordingLibrary implements LibraryControls {
   }
 }
 
-export async function startPremiumPage() {
+/**
+ * The page starts in a document of its own unless `shared` is set (a browser test's one page, which needs
+ * the window's document to lay out, focus and take real keys): every page listens on its document for good.
+ */
+export async function startPremiumPage({ shared = false } = {}) {
   let editor: PremiumEditorController | undefined;
+  const document = shared
+    ? globalThis.document
+    : globalThis.document.implementation.createHTMLDocument("page");
   const page = await startTestPage({
+    document,
     catalog: { sounds, registerSound, soundById },
     installers: {
       premiumInstruments: (context) => {
-        editor = installPremiumInstruments(context);
+        editor = installPremiumInstruments(context, document);
         return editor;
       },
     },
