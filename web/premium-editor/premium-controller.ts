@@ -5,6 +5,7 @@
 
 import { failureMessage } from "../app/notices.ts";
 import type { PageContext } from "../app/page-context.ts";
+import { toggleFavorite } from "../app/sound-catalog.ts";
 import type { Patch } from "../audio/instruments/cores/patch-record.ts";
 import type { PremiumParameter } from "../audio/instruments/cores/premium-instruments.ts";
 import { normalizePremiumState, premiumInstrument } from "../audio/instruments/cores/premium-state.ts";
@@ -526,11 +527,7 @@ export class PremiumEditorController {
   async favorite(): Promise<void> {
     const edit = this.#synced();
     if (!edit) return;
-    const id = favoriteTarget(edit);
-    const { settings } = this.context.state;
-    const at = settings.favorites.indexOf(id);
-    if (at >= 0) settings.favorites.splice(at, 1);
-    else settings.favorites.push(id);
+    toggleFavorite(this.context, favoriteTarget(edit));
     await this.context.preferences();
     this.context.refreshCatalog();
     this.context.render();
