@@ -23,7 +23,7 @@ function addRows(context: PremiumEditorContext, editor: PremiumEditorController)
   const rows: Record<string, (control: ActionControl) => unknown> = {
     "premium-edit": (control) =>
       editor.open({
-        channelId: data(control, "channel") ?? data(control, "id") ?? "",
+        channelId: data(control, "channel") || data(control, "id") || "",
         layerId: data(control, "layer") ?? "",
       }),
     "premium-preset": (control) => editor.choosePreset(data(control, "preset")),
