@@ -2,14 +2,17 @@
 // user's included; the kernel's socket table names the owner of the connecting socket, so the link can
 // answer only processes of the user who runs it.
 import fs from "node:fs/promises";
-import os from "node:os";
 import type { Socket } from "node:net";
+import os from "node:os";
 
 const SOCKET_TABLE = "/proc/net/tcp";
 
 /** An IPv4 address and port as the socket table writes them: the address in host byte order, in hex. */
 function tableAddress(address: string, port: number): string | null {
-  const octets = address.replace(/^::ffff:/, "").split(".").map(Number);
+  const octets = address
+    .replace(/^::ffff:/, "")
+    .split(".")
+    .map(Number);
   if (octets.length !== 4 || octets.some((octet) => !Number.isInteger(octet) || octet < 0 || octet > 255)) {
     return null;
   }
