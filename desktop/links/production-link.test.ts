@@ -213,7 +213,7 @@ describe("the loopback server's refusals", () => {
     ],
   ];
 
-  it.each(rows)("answers %s", async (_, row, context) => {
+  it.for(rows)("answers %s", async ([, row], context) => {
     if (row.asUser !== undefined && process.getuid?.() !== 0) return context.skip();
     const { link } = testLink("plinta", await freePorts());
     await link.start();

@@ -426,7 +426,9 @@ export class ProductionLink {
     }
   }
 
+  /** Leaves the relay; pushes the state only when there was a relay to leave. */
   stopRemote(): void {
+    const wasRemote = this.remoteInvite !== null || this.remoteSocket !== null;
     this.remoteStopped = true;
     if (this.remoteReconnect) clearTimeout(this.remoteReconnect);
     this.remoteReconnect = null;
@@ -438,7 +440,7 @@ export class ProductionLink {
     this.remotePeerReady = false;
     this.remoteSnapshot = null;
     socket?.close();
-    this.notify();
+    if (wasRemote) this.notify();
   }
 
   /**

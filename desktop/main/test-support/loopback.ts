@@ -17,7 +17,13 @@ export interface RawRequest {
   body?: string;
 }
 
-export function rawRequest({ port, target, method = "GET", headers = {}, body }: RawRequest): Promise<RawAnswer> {
+export function rawRequest({
+  port,
+  target,
+  method = "GET",
+  headers = {},
+  body,
+}: RawRequest): Promise<RawAnswer> {
   return new Promise((resolve, reject) => {
     const request = http.request(
       { host: "127.0.0.1", port, path: target, method, headers: { Host: `127.0.0.1:${port}`, ...headers } },
