@@ -6,6 +6,7 @@ import { afterEach, describe, expect, it } from "vitest";
 import { ProductionLink } from "../desktop/links/production-link.ts";
 import { startTestHost, type TestHost } from "./support/launched-host.ts";
 import { PAGE_BUILD } from "./support/page-build.ts";
+import { openQuickPlinta, press } from "./support/page-rows.ts";
 
 let host: TestHost | null = null;
 let sibling: ProductionLink | null = null;
@@ -16,9 +17,6 @@ afterEach(async () => {
   await host?.close();
   host = null;
 });
-
-/** Presses a control by its element, past the notices and overlays of the small test window. */
-const press = (page: Page, selector: string) => page.locator(selector).dispatchEvent("click");
 
 const textOf = async (page: Page, selector: string) =>
   ((await page.textContent(selector)) ?? "").replace(/\s+/g, " ").trim();
@@ -34,11 +32,7 @@ describe("Orvane Link", () => {
   it("connects a sibling from Settings, sends it the setlist and the sequence, and turns off", async () => {
     host = await startTestHost({ pageRoot: PAGE_BUILD });
     const page = host.launched.page;
-    await page.waitForSelector(".welcome-screen");
-    await page.click('[data-action="quick-plinta"]');
-    await page.waitForSelector(".session-screen");
-    await page.click('.session-footer [data-action="session-start"]');
-    await page.waitForSelector(".plinta-screen", { timeout: 20_000 });
+    await openQuickPlinta(page);
     const songName = await textOf(page, ".sequence-title h2");
 
     await press(page, '.topbar [data-action="navigate"][data-screen="settings"]');

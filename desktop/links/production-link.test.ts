@@ -64,6 +64,12 @@ describe("the loopback server's refusals", () => {
   };
   const connect = (fields: Record<string, unknown>) =>
     JSON.stringify({ protocol: PROTOCOL, role: "wrennic", id: "w-1", ...fields });
+  const connectRequest = (body: string, headers: Record<string, string> = JSON_HEADERS) => ({
+    target: "/link/connect",
+    method: "POST",
+    headers,
+    body,
+  });
   const rows: [string, Row][] = [
     [
       "an identity request with Origin",
@@ -77,10 +83,7 @@ describe("the loopback server's refusals", () => {
     [
       "a connect with Sec-Fetch-Site",
       {
-        target: "/link/connect",
-        method: "POST",
-        headers: { ...JSON_HEADERS, "Sec-Fetch-Site": "same-site" },
-        body: connect({}),
+        ...connectRequest(connect({}), { ...JSON_HEADERS, "Sec-Fetch-Site": "same-site" }),
         status: 403,
         answer: { error: "Desktop application required." },
       },
@@ -88,10 +91,7 @@ describe("the loopback server's refusals", () => {
     [
       "a connect sent as text/plain",
       {
-        target: "/link/connect",
-        method: "POST",
-        headers: { "Content-Type": "text/plain" },
-        body: connect({}),
+        ...connectRequest(connect({}), { "Content-Type": "text/plain" }),
         status: 404,
         answer: { error: "Unknown Link request." },
       },
@@ -102,22 +102,12 @@ describe("the loopback server's refusals", () => {
     ],
     [
       "a body that is not JSON",
-      {
-        target: "/link/connect",
-        method: "POST",
-        headers: JSON_HEADERS,
-        body: "{id:",
-        status: 400,
-        answer: { error: "Invalid Link request." },
-      },
+      { ...connectRequest("{id:"), status: 400, answer: { error: "Invalid Link request." } },
     ],
     [
       "an id of 101 characters",
       {
-        target: "/link/connect",
-        method: "POST",
-        headers: JSON_HEADERS,
-        body: connect({ id: "w".repeat(101) }),
+        ...connectRequest(connect({ id: "w".repeat(101) })),
         status: 400,
         answer: { error: "Invalid peer." },
       },
@@ -125,10 +115,7 @@ describe("the loopback server's refusals", () => {
     [
       "a connect in the same role",
       {
-        target: "/link/connect",
-        method: "POST",
-        headers: JSON_HEADERS,
-        body: connect({ role: "plinta" }),
+        ...connectRequest(connect({ role: "plinta" })),
         status: 400,
         answer: { error: "Incompatible peer." },
       },
@@ -136,10 +123,7 @@ describe("the loopback server's refusals", () => {
     [
       "a connect of another protocol",
       {
-        target: "/link/connect",
-        method: "POST",
-        headers: JSON_HEADERS,
-        body: connect({ protocol: "orvane-production-link/2" }),
+        ...connectRequest(connect({ protocol: "orvane-production-link/2" })),
         status: 400,
         answer: { error: "Incompatible peer." },
       },
