@@ -1,7 +1,7 @@
 // The relay mode, against a relay of the test's own on loopback.
 import { setTimeout as delay } from "node:timers/promises";
 import { describe, expect, it, vi } from "vitest";
-import { fakeRelay } from "./test-support/fake-relay.ts";
+import { type FakeRelay, fakeRelay } from "./test-support/fake-relay.ts";
 import { freePorts, testLink } from "./test-support/link-peers.ts";
 
 const TOKEN = "a".repeat(43);
@@ -127,13 +127,21 @@ describe("the relay mode", () => {
     await waitFor(async () => expect(await wrennic.link.pull()).toEqual(snapshot(16, "#6366F1", 5)));
   });
 
-  it("keeps the invite through a relay close and opens a new socket about 1.5 s later", async () => {
+  it.each([
+    ["a relay close", (relay: FakeRelay) => relay.drop("plinta")],
+    // This side reads only the relay's small peer messages.
+    [
+      "a frame over 64 KiB",
+      (relay: FakeRelay) =>
+        relay.send("plinta", JSON.stringify({ type: "peer", pad: "x".repeat(65 * 1024) })),
+    ],
+  ])("keeps the invite through %s and opens a new socket about 1.5 s later", async (_, close) => {
     const relay = await fakeRelay();
     const { link, pushed } = testLink("plinta", await freePorts());
     const invite = `${relay.origin}/production/${TOKEN}`;
     await link.connectRemote(invite);
     const dropped = performance.now();
-    relay.drop("plinta");
+    close(relay);
     await waitFor(() => expect(link.remoteSocket).toBeNull());
     expect(pushed.at(-1)).toMatchObject({ status: "searching", remoteInvite: invite, mode: "remote" });
     await waitFor(() => expect(relay.arrivals).toHaveLength(2));

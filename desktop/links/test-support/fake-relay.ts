@@ -20,6 +20,8 @@ export interface FakeRelay {
   received: Record<string, unknown[]>;
   /** Closes the socket of `role` from the relay's side. */
   drop(role: string): void;
+  /** Sends `text` to the socket of `role`. */
+  send(role: string, text: string): void;
 }
 
 const relays: WebSocketServer[] = [];
@@ -58,6 +60,9 @@ export async function fakeRelay(refusals = 0): Promise<FakeRelay> {
     received: { plinta: [], wrennic: [] },
     drop(role) {
       for (const room of rooms.values()) room.get(role)?.terminate();
+    },
+    send(role, text) {
+      for (const room of rooms.values()) room.get(role)?.send(text);
     },
   };
   const tell = (room: Map<string, WebSocket>) => {
