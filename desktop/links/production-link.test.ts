@@ -299,11 +299,19 @@ describe("scan and connect against hand-written peers", () => {
     expect(link.peer).toBeNull();
   });
 
-  it("fails a request on a bad status with the status code", async () => {
+  it.each([
+    ["a status outside 200–299", {}, "Orvane Link peer returned 404."],
+    // An answer past 2 MiB is no answer of this protocol, whatever its status.
+    [
+      "an answer over 2 MiB",
+      { "/link/identity": () => ({ blob: "x".repeat(2 * 1024 * 1024) }) },
+      "Orvane Link peer returned 200.",
+    ],
+  ])("fails a request on %s", async (_, answers, sentence) => {
     const ports = await freePorts();
-    await fakePeer(ports.wrennic, {});
+    await fakePeer(ports.wrennic, answers);
     const { link } = testLink("plinta", ports);
-    await expect(link.request("identity")).rejects.toThrow("Orvane Link peer returned 404.");
+    await expect(link.request("identity")).rejects.toThrow(sentence);
   });
 });
 
