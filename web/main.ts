@@ -16,6 +16,7 @@ import "./channel-icons/channel-icons.css";
 import "./views/performance.css";
 import "./views/welcome.css";
 import "./views/settings.css";
+import "./production-link-view/production-link-view.css";
 import "./session-view/session.css";
 import "./build-tools/mapping-editor.css";
 
