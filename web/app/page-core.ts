@@ -10,6 +10,7 @@ import type { PlintaBridge } from "./page-bridge.ts";
 import type { CatalogModule, PageContext, PracticeControls } from "./page-context.ts";
 import type { PageState } from "./page-state.ts";
 import type { ValueRouter } from "./value-router.ts";
+import type { LocalizationController } from "../localization/install-localization.ts";
 
 export interface PageRoots {
   /** The screen, rebuilt by every render. */
@@ -73,6 +74,8 @@ export interface PageCore {
   shown: boolean;
   /** The answer of the open "Save Changes?" prompt; any other dialog or closing it answers "cancel". */
   replacePrompt: ((answer: ReplaceAnswer) => void) | null;
+  /** Keeps the page in the interface language; made before the first render, kept for the page's life. */
+  localization: LocalizationController | null;
 }
 
 export type ReplaceAnswer = "save" | "discard" | "cancel";

@@ -3,6 +3,7 @@
 // Every dependency comes in through `startPage`, so tests run the page core on a fake bridge and engine.
 import { UndoStack } from "../model/undo-stack.ts";
 import { Sequence } from "../sequence/Sequence.ts";
+import { installLocalization } from "../localization/install-localization.ts";
 import { renderShell } from "../views/render-shell.ts";
 import { createActionTable } from "./action-table.ts";
 import { installBaseRows } from "./actions.ts";
@@ -14,7 +15,7 @@ import { readHostState, subscribeToProductionLink } from "./host-state.ts";
 import { type PageInstallers, runInstallers } from "./installers.ts";
 import { HeldNotes, installKeyboard, installTransportKeys } from "./keyboard.ts";
 import { publishProductionLink, warnProductionFailure } from "./link-publishing.ts";
-import { failureMessage } from "./notices.ts";
+import { failureMessage, localizeNotices } from "./notices.ts";
 import type { PlintaBridge } from "./page-bridge.ts";
 import type { PageContext } from "./page-context.ts";
 import type { PageCore, PageRoots, ShellRenderer } from "./page-core.ts";
@@ -95,7 +96,10 @@ export async function startPage(dependencies: PageDependencies): Promise<Started
     previousScreen: "welcome",
     shown: false,
     replacePrompt: null,
+    localization: null,
   };
+  core.localization = installLocalization(state, document);
+  localizeNotices(core.roots.toastRoot, (toast) => core.localization?.localize(toast));
   installBaseRows(core);
   installMenuClosing(document);
   installValueDispatch(core, document);
