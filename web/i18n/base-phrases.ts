@@ -9,7 +9,7 @@ Interface Language|Idioma de la interfaz
 Settings|Configuración
 Audio|Audio
 Video|Video
-Media|Medios
+Media|Medio
 MEDIA|MEDIOS
 Save|Guardar
 Open|Abrir

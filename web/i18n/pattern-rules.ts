@@ -155,7 +155,10 @@ export const patterns: readonly PatternRule[] = [
     },
   },
   fill(whole`${oneOf(PLUGIN_NAMES)} · ${text}`, (s) => `${lookedUp(slot(s, 0))} · ${slot(s, 1)}`),
-  fill(whole`Changes are heard immediately · ${text}`, (s) => `Los cambios se escuchan de inmediato · ${s[0]}`),
+  fill(
+    whole`Changes are heard immediately · ${text}`,
+    (s) => `Los cambios se escuchan de inmediato · ${s[0]}`,
+  ),
   fill(whole`Spoken Cue — ${text}`, (s) => `Indicación hablada — ${s[0]}`),
   fill(
     whole`Configure ${text}. The phrase defaults to the section name.`,
@@ -169,7 +172,10 @@ export const patterns: readonly PatternRule[] = [
     whole`Output latency is ${digitsAndPoints} ms — test your rig before live keyboard use`,
     (s) => `La latencia de salida es de ${s[0]} ms — prueba tu Rig antes de tocar en vivo`,
   ),
-  fill(whole`${digits} ${oneOf(["Low Shelf", "High Shelf", "Bell"])}`, (s) => `${s[0]} ${lookedUp(slot(s, 1))}`),
+  fill(
+    whole`${digits} ${oneOf(["Low Shelf", "High Shelf", "Bell"])}`,
+    (s) => `${s[0]} ${lookedUp(slot(s, 1))}`,
+  ),
   fill(whole`Band ${digits}`, (s) => `Banda ${s[0]}`),
   fill(
     whole`${oneOf(["Guitar", "Bass", "Vocal", "Live Input"])} · LIVE SIGNAL`,
@@ -217,7 +223,8 @@ export const patterns: readonly PatternRule[] = [
   ),
   fill(
     whole`${fraction} · ${fraction} subdivision · Accents ${oneOf(["on", "off"])} · ${text}`,
-    (s) => `${s[0]} · Subdivisión ${s[1]} · Acentos ${s[2] === "on" ? "activados" : "desactivados"} · ${s[3]}`,
+    (s) =>
+      `${s[0]} · Subdivisión ${s[1]} · Acentos ${s[2] === "on" ? "activados" : "desactivados"} · ${s[3]}`,
   ),
   fill(
     whole`${number} ms reported audio base + output latency.`,
