@@ -48,7 +48,9 @@ function readDictionary(file: string): Dictionary | null {
     throw new Error("it is not one JSON object");
   } catch (error) {
     const reason = error instanceof Error ? error.message : String(error);
-    console.warn(`Dialog translation: the dictionary ${file} could not be loaded (${reason}); dialogs stay English.`);
+    console.warn(
+      `Dialog translation: the dictionary ${file} could not be loaded (${reason}); dialogs stay English.`,
+    );
     return null;
   }
 }
