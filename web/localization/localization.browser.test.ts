@@ -8,7 +8,10 @@ async function settingsPage() {
   page.context.state.screen = "settings";
   page.context.state.ui.settingsTab = "Language / Idioma";
   page.context.render();
-  page.context.modal("Settings", `<p title="Undo">Audio output</p><div class="field"><span>Latency</span></div>`);
+  page.context.modal(
+    "Settings",
+    `<p title="Undo">Audio output</p><div class="field"><span>Latency</span></div>`,
+  );
   return page;
 }
 
