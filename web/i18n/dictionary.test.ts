@@ -1,6 +1,5 @@
-import { readFileSync } from "node:fs";
-import { fileURLToPath } from "node:url";
 import { describe, expect, it } from "vitest";
+import committed from "../locales/es-MX.json?raw";
 import { dictionaryJson, PHRASE_TABLES, spanish } from "./dictionary.ts";
 import { phraseProblems } from "./phrase-lint.ts";
 import { entryList, mergeTables, pipeLines } from "./phrase-table.ts";
@@ -84,9 +83,6 @@ describe("phrase tables and their merge", () => {
 });
 
 describe("es-MX.json, the host's copy", () => {
-  const file = fileURLToPath(new URL("../locales/es-MX.json", import.meta.url));
-  const committed = readFileSync(file, "utf8");
-
   it("is the merged dictionary byte for byte (npx tsx scripts/write-dictionary.ts rewrites it)", () => {
     expect(committed).toBe(dictionaryJson(spanish));
     expect(Object.entries(JSON.parse(committed))).toEqual([...spanish]);
