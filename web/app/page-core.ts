@@ -1,6 +1,8 @@
 // The page core's own state beside `PageState`: what the page holds privately for the life of the page
 // (the engine objects, the undo history, the open file, timers and counters), and the three document
 // roots it writes into.
+
+import type { LocalizationController } from "../localization/install-localization.ts";
 import type { UndoStack } from "../model/undo-stack.ts";
 import type { Sequence } from "../sequence/Sequence.ts";
 import type { ActionTable } from "./action-table.ts";
@@ -10,7 +12,6 @@ import type { PlintaBridge } from "./page-bridge.ts";
 import type { CatalogModule, PageContext, PracticeControls } from "./page-context.ts";
 import type { PageState } from "./page-state.ts";
 import type { ValueRouter } from "./value-router.ts";
-import type { LocalizationController } from "../localization/install-localization.ts";
 
 export interface PageRoots {
   /** The screen, rebuilt by every render. */

@@ -1,9 +1,10 @@
 // The page's start-up, once per page load: the state, the transport, the listeners, what the host
 // remembers, the page context and its installers, the first render, and the audio objects after it.
 // Every dependency comes in through `startPage`, so tests run the page core on a fake bridge and engine.
+
+import { installLocalization } from "../localization/install-localization.ts";
 import { UndoStack } from "../model/undo-stack.ts";
 import { Sequence } from "../sequence/Sequence.ts";
-import { installLocalization } from "../localization/install-localization.ts";
 import { renderShell } from "../views/render-shell.ts";
 import { createActionTable } from "./action-table.ts";
 import { installBaseRows } from "./actions.ts";

@@ -44,8 +44,7 @@ export function installLocalization(
     if (!language().startsWith("es") && !spanishSeen()) return;
     for (const change of changes) {
       const element = change.type === "characterData" ? change.target.parentElement : change.target;
-      if (!element || element.nodeType !== 1) continue;
-      if ((element as Element).closest(UNOBSERVED)) continue;
+      if (element?.nodeType !== 1 || (element as Element).closest(UNOBSERVED)) continue;
       targets.add(element as Element);
     }
     if (targets.size > 0 && !queued) {
