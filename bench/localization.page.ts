@@ -3,13 +3,12 @@
 // reports 25 ms apart on an injected clock, each report followed by the observer's batches, first in
 // English on a page that has never been Spanish, then in Spanish.
 
-import { EVENT_MEMBERS, REQUEST_MEMBERS } from "../desktop/shell/bridge-members.ts";
-import type { PlintaBridge } from "../web/app/page-bridge.ts";
 import { startPage } from "../web/app/start-page.ts";
 import { RecordingEngine } from "../web/app/test-support/recording-engine.ts";
 import { makeChannel, makeSection, makeSong } from "../web/model/factories.ts";
 import type { Song } from "../web/model/records.ts";
 import type { LocalizationBenchResult } from "./localization-row.ts";
+import { BENCH_LYRICS, bridgeStandIn } from "./page-stand-ins.ts";
 import "../web/dropdown-menu/select-menu.css";
 import "../web/views/shell.css";
 import "../web/views/performance.css";
@@ -18,30 +17,10 @@ const SECTIONS = 64;
 const REPORTS = 2000;
 const REPORT_MILLISECONDS = 25;
 const RENDERS = 41;
-const LYRICS = [
-  "[G]Morning light is [D/F#]breaking on the [Em7]hills",
-  "[C]Every shadow [G]running from the [D]dawn",
-  "[Em]Hold the line and [C]sing it out a[G]gain",
-  "[Am7]Carry us [D]home",
-].join("\n");
-
-function bridgeStandIn(): PlintaBridge {
-  const bridge: Record<string, unknown> = {};
-  for (const member of Object.keys(REQUEST_MEMBERS)) {
-    bridge[member] = async () => {
-      if (member === "preferencesGet") return {};
-      if (member === "recoverGet") return null;
-      return undefined;
-    };
-  }
-  for (const member of Object.keys(EVENT_MEMBERS)) bridge[member] = () => () => {};
-  return Object.freeze(bridge) as PlintaBridge;
-}
-
 let now = 1_000_000;
 const engine = new RecordingEngine().startAudio(0);
 const { context, core } = await startPage({
-  native: bridgeStandIn(),
+  native: bridgeStandIn({ preferencesGet: {}, recoverGet: null }),
   loadAudio: async () => ({ engine, midi: null, catalog: null }),
   installers: {},
   clock: () => now,
@@ -53,7 +32,7 @@ song.sections = Array.from({ length: SECTIONS }, (_, index) => ({
   ...makeSection(["Verse", "Chorus", "Bridge", "Tag"][index % 4] ?? "Verse", channels),
   id: `s${index}`,
   bars: 8,
-  lyrics: LYRICS,
+  lyrics: BENCH_LYRICS,
 }));
 const { state } = context;
 state.setlist.songs = [song];
