@@ -16,7 +16,7 @@ const originals = new WeakMap<Node, Map<string, SourceRecord>>();
 /** Until the page has been Spanish once, an English localisation has nothing to restore and walks nothing. */
 let hadSpanish = false;
 
-export const LOCALIZED_ATTRIBUTES = ["title", "aria-label", "aria-valuetext", "placeholder"] as const;
+const LOCALIZED_ATTRIBUTES = ["title", "aria-label", "aria-valuetext", "placeholder"] as const;
 
 /** Subtrees the walk leaves alone: drawn or embedded content, code, free text, and what the markup marks. */
 const EXCLUDED = "svg, canvas, iframe, video, audio, script, style, textarea, [data-no-i18n]";
@@ -65,7 +65,7 @@ function isEditorLabel(element: Element): boolean {
  * A field label or a button that runs a page action for no one item: the program's own words even when
  * they equal a user's name, so they are translated without protection whatever the localisation's root.
  */
-export function isPlainLabel(element: Element): boolean {
+function isPlainLabel(element: Element): boolean {
   if (element.localName === "span") return element.parentElement?.classList.contains("field") === true;
   if (element.localName !== "button" || element.hasAttribute("data-id")) return false;
   const action = element.getAttribute("data-action");
@@ -76,8 +76,6 @@ interface Pass {
   language: string;
   protectedValues: ReadonlySet<string>;
 }
-
-const UNPROTECTED: Pass["protectedValues"] = NOTHING_PROTECTED;
 
 function localizeText(node: Text, pass: Pass): void {
   const value = node.data;
@@ -108,7 +106,7 @@ function editorLabelsWithin(excluded: Element, pass: Pass): void {
 }
 
 function walk(element: Element, pass: Pass): void {
-  const own = isPlainLabel(element) ? { language: pass.language, protectedValues: UNPROTECTED } : pass;
+  const own = isPlainLabel(element) ? { language: pass.language, protectedValues: NOTHING_PROTECTED } : pass;
   localizeAttributes(element, own);
   for (const child of element.childNodes) {
     if (child.nodeType === 3) localizeText(child as Text, own);
@@ -139,9 +137,10 @@ export function localizeUI(
   if (toSpanish) hadSpanish = true;
   const element = root.nodeType === 1 ? (root as Element) : root.parentElement;
   if (!element) return;
-  const pass: Pass = insidePlainLabel(element)
-    ? { language, protectedValues: UNPROTECTED }
-    : { language, protectedValues };
+  const pass: Pass = {
+    language,
+    protectedValues: insidePlainLabel(element) ? NOTHING_PROTECTED : protectedValues,
+  };
   if (element.closest(EXCLUDED)) {
     // Inside excluded content only the premium editor's labels are localised.
     if (isEditorLabel(element)) {

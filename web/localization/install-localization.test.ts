@@ -64,6 +64,16 @@ beforeEach(() => {
 
 describe("switching language", () => {
   it("never walks or writes a page that stays English", async () => {
+    const looked: unknown[] = [];
+    vi.doMock("../i18n/translate.ts", async (load) => {
+      const real = await load<typeof import("../i18n/translate.ts")>();
+      return {
+        translate: (...call: Parameters<typeof real.translate>) => {
+          looked.push(call[0]);
+          return real.translate(...call);
+        },
+      };
+    });
     const install = await freshLocalization();
     const state = pageState("en");
     const controller = install(state, document);
@@ -75,6 +85,8 @@ describe("switching language", () => {
     document.querySelector("h1")?.append("Undo");
     await settle();
     expect(document.body.innerHTML).toBe(PAGE.replace(" Settings </h1>", " Settings Undo</h1>"));
+    expect(looked).toEqual([]);
+    vi.doUnmock("../i18n/translate.ts");
     expect(document.documentElement.lang).toBe("en");
   });
 
