@@ -14,6 +14,7 @@ import { readHostState, subscribeToProductionLink } from "./host-state.ts";
 import { type PageInstallers, runInstallers } from "./installers.ts";
 import { HeldNotes, installKeyboard, installTransportKeys } from "./keyboard.ts";
 import { publishProductionLink, warnProductionFailure } from "./link-publishing.ts";
+import { startLiveReadings } from "./meters.ts";
 import { failureMessage } from "./notices.ts";
 import type { PlintaBridge } from "./page-bridge.ts";
 import type { PageContext } from "./page-context.ts";
@@ -123,5 +124,6 @@ export async function startPage(dependencies: PageDependencies): Promise<Started
     .then(() => context.refreshDevices())
     .then(() => render(core))
     .catch((error: unknown) => console.info(`Audio initialization: ${failureMessage(error)}`));
+  startLiveReadings(core);
   return { context, core, audioReady };
 }
