@@ -56,7 +56,7 @@ function master(state: ViewState): string {
       "Master output volume",
       channelMeter(null),
     ) +
-    `<button type="button" class="button icon-only small" data-action="master-settings"` +
+    `<button type="button" class="button icon-only small live-more" data-action="master-settings"` +
     ` aria-label="Master settings" title="Master settings">${icon("more", 16)}</button>` +
     `</div>`;
   const resume = state.audioSafe ? b("Resume Audio", "audio-resume", "play", "full-width live-resume") : "";

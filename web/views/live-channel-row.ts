@@ -135,7 +135,7 @@ export function liveChannel(state: ViewState, channel: Channel): string {
       `${title} volume`,
       channelMeter(channel),
     ) +
-    iconButton("channel-menu", "more", `${title} settings`, channel.id) +
+    iconButton("channel-menu", "more", `${title} settings`, channel.id, "live-more") +
     `</div>`
   );
 }
