@@ -44,6 +44,20 @@ const TAP_SCRIPT = `(() => {
         };
       }),
   });
+  Object.defineProperty(window, "__plintaOutputBandEnergy", {
+    value: (fromHz) =>
+      taps.map(({ context, analyser }) => {
+        const bins = new Float32Array(analyser.frequencyBinCount);
+        analyser.getFloatFrequencyData(bins);
+        const binHz = context.sampleRate / analyser.fftSize;
+        let energy = 0;
+        for (let bin = Math.ceil(fromHz / binHz); bin < bins.length; bin += 1) energy += 10 ** (bins[bin] / 10);
+        return {
+          sinkId: typeof context.sinkId === "string" ? context.sinkId : "",
+          energyDb: energy > 0 ? 10 * Math.log10(energy) : -200,
+        };
+      }),
+  });
 })();`;
 
 /**
@@ -77,4 +91,26 @@ export async function loudestPeaks(page: Page, milliseconds: number): Promise<Re
 /** The loudest peak on one device over a stretch of polls. */
 export async function loudestOn(page: Page, sinkId: string, milliseconds: number): Promise<number> {
   return (await loudestPeaks(page, milliseconds))[sinkId] ?? -200;
+}
+
+/**
+ * The loudest energy above `fromHz` on one device over a stretch of polls, in dB of the analyser's
+ * spectrum summed over its bins; −200 while that band is silent.
+ */
+export async function loudestBandOn(
+  page: Page,
+  sinkId: string,
+  fromHz: number,
+  milliseconds: number,
+): Promise<number> {
+  let loudest = -200;
+  const end = Date.now() + milliseconds;
+  while (Date.now() < end) {
+    const bands = (await page.evaluate(
+      `window.__plintaOutputBandEnergy ? window.__plintaOutputBandEnergy(${Number(fromHz)}) : []`,
+    )) as { sinkId: string; energyDb: number }[];
+    for (const band of bands) if (band.sinkId === sinkId) loudest = Math.max(loudest, band.energyDb);
+    await new Promise((resolve) => setTimeout(resolve, 20));
+  }
+  return loudest;
 }
