@@ -8,7 +8,7 @@ import { afterAll, describe, expect, it } from "vitest";
 import { makeChannel, makeSection, makeSetlist, makeSong } from "../web/model/factories.ts";
 import type { Channel, Setlist } from "../web/model/records.ts";
 import { startTestHost, type TestHost } from "./support/launched-host.ts";
-import { loudestBandOn, loudestOn, tapOutputs } from "./support/output-taps.ts";
+import { bandOn, loudestOn, tapOutputs } from "./support/output-taps.ts";
 import { PAGE_BUILD } from "./support/page-build.ts";
 import { choose } from "./support/page-rows.ts";
 
@@ -35,15 +35,26 @@ function pianoSet(): Setlist {
   return setlist;
 }
 
-/** The loudest energy above 4 kHz of a held "a", measured from a moment after the key went down. */
-async function brightnessOfA(page: Page, whileHeld: () => Promise<void> = async () => {}): Promise<number> {
+/**
+ * Holds "a": answers the loudest peak shortly after the key went down, then, after `whileHeld`, the
+ * loudest energy above 4 kHz, so that two notes are heard over the same stretch of their decay.
+ */
+async function holdA(page: Page, whileHeld: () => Promise<void> = async () => {}) {
   await page.keyboard.down("a");
   await page.waitForTimeout(SETTLE_MS);
+  const peakDb = await loudestOn(page, MAIN, 300);
   await whileHeld();
-  const energy = await loudestBandOn(page, MAIN, BRIGHT_HZ, LISTEN_MS);
+  const bright = await bandOn(page, MAIN, BRIGHT_HZ, LISTEN_MS);
   await page.keyboard.up("a");
   await expect.poll(() => loudestOn(page, MAIN, 200), { timeout: 10_000 }).toBeLessThan(AUDIBLE_DB);
-  return energy;
+  return { peakDb, ...bright };
+}
+
+async function sessionActive(userData: string): Promise<boolean> {
+  const text = await fs
+    .readFile(path.join(userData, "plinta", "session-lifecycle.json"), "utf8")
+    .catch(() => "");
+  return text !== "" && (JSON.parse(text) as { active?: unknown }).active === true;
 }
 
 interface PianoLayer {
@@ -73,28 +84,34 @@ describe("Edit Instrument from the Live Channels column", () => {
     await choose(page, "session:mainDevice", "System Default Output");
     host.dialogs.chooseFiles(setFile);
     await page.click('[data-action="session-start"]');
-    await page.waitForSelector('.topbar [data-action="navigate"][data-screen="plinta"]', { timeout: 30_000 });
+    // The set is shown on Build while its session still starts; the step ends there once the host has
+    // marked the session begun, and only then does the performer's own navigation stay.
+    const userData = host.userData;
+    await expect.poll(() => sessionActive(userData), { timeout: 30_000 }).toBe(true);
+    await page.waitForSelector(".screen-build");
+    await page.waitForTimeout(300);
     await page.click('.topbar [data-action="navigate"][data-screen="plinta"]');
     await page.waitForSelector(".plinta-screen .live-column");
 
+    // The piano's bank loads on first need, so the first note comes in late; it is only a warm-up.
     await page.mouse.click(5, 5);
-    const before = await brightnessOfA(page);
-    expect(await loudestOn(page, MAIN, 10)).toBeLessThan(AUDIBLE_DB);
+    await page.keyboard.down("a");
+    await expect.poll(() => loudestOn(page, MAIN, 300), { timeout: 30_000 }).toBeGreaterThan(AUDIBLE_DB);
+    await page.keyboard.up("a");
+    await expect.poll(() => loudestOn(page, MAIN, 200), { timeout: 10_000 }).toBeLessThan(AUDIBLE_DB);
+    const before = await holdA(page);
 
     await page.click('.live-column [data-action="premium-edit"]');
     await expect.poll(() => page.textContent("#modal-root .plinta-modal h2")).toBe("Instrument Editor");
     await page.focus('[data-premium-knob="tone"]');
-    let sounding = -200;
-    const after = await brightnessOfA(page, async () => {
-      sounding = await loudestOn(page, MAIN, 300);
-      await page.keyboard.press("End");
-    });
-    expect(sounding).toBeGreaterThan(AUDIBLE_DB);
-    expect(after).toBeGreaterThan(before + 3);
+    const live = await holdA(page, () => page.keyboard.press("End"));
+    expect(live.peakDb).toBeGreaterThan(AUDIBLE_DB);
+    // The brighter tone opens the piano's low-pass above the note: its top band gains about 2 dB.
+    expect(live.loudestDb).toBeGreaterThan(before.loudestDb + 1);
+    expect(live.shareDb).toBeGreaterThan(before.shareDb + 0.5);
 
     await page.keyboard.press("Escape");
     await expect.poll(() => page.$$("#modal-root .plinta-modal")).toEqual([]);
-    const userData = host.userData;
     await expect
       .poll(() => recoveredPianoLayer(userData), { timeout: 5000 })
       .toMatchObject({
