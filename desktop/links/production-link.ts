@@ -1,10 +1,10 @@
 // The production link to Orvane Wrennic, as far as this installation carries it: it keeps the page's last
 // snapshot and reports itself off. It opens no socket, so every operation that would reach the network
 // says the link is unavailable; searching simply finds no peer.
-import { Buffer } from "node:buffer";
 import { clone } from "../../web/model/ids.ts";
 import { isKeyedRecord } from "../../web/model/json-records.ts";
 import { refuse } from "../../web/model/refusal.ts";
+import { compactJsonBytes } from "./compact-json.ts";
 
 export const PROTOCOL = "orvane-production-link/1";
 const MAX_SNAPSHOT_BYTES = 1024 * 1024;
@@ -29,14 +29,6 @@ export interface ProductionPeer {
   id: string;
   name: string;
   enabled: true;
-}
-
-function snapshotBytes(value: unknown): number {
-  try {
-    return Buffer.byteLength(JSON.stringify(value), "utf8");
-  } catch {
-    return Number.POSITIVE_INFINITY;
-  }
 }
 
 export class ProductionLink {
@@ -90,7 +82,7 @@ export class ProductionLink {
   }
 
   async publish(snapshot: unknown): Promise<{ published: true }> {
-    if (!isKeyedRecord(snapshot) || snapshotBytes(snapshot) > MAX_SNAPSHOT_BYTES) {
+    if (!isKeyedRecord(snapshot) || compactJsonBytes(snapshot) > MAX_SNAPSHOT_BYTES) {
       refuse("Orvane Link state is invalid or too large.");
     }
     this.snapshot = clone(snapshot);
