@@ -7,10 +7,10 @@ import { isChannelStack, performanceChannelId, stackChildren, stackParent } from
 import { channelMeter, classes, db, esc, pressed, range } from "./markup-kit.ts";
 import { channels, name, ui, type ViewState } from "./state-access.ts";
 
-export const CHANNEL_FADER = { min: -60, max: 12, step: 0.1 } as const;
+const CHANNEL_FADER = { min: -60, max: 12, step: 0.1 } as const;
 
 /** The sound destination, or the channel the performer picked on purpose. */
-export function isSelectedRow(state: ViewState, channel: Channel): boolean {
+function isSelectedRow(state: ViewState, channel: Channel): boolean {
   const fields = ui(state);
   if (fields.soundDestinationId === channel.id) return true;
   return fields.channelSelectionExplicit === true && state.channelId === channel.id;
