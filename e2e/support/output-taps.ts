@@ -44,6 +44,27 @@ const TAP_SCRIPT = `(() => {
         };
       }),
   });
+  Object.defineProperty(window, "__plintaOutputBandEnergy", {
+    value: (fromHz) =>
+      taps.map(({ context, analyser }) => {
+        const bins = new Float32Array(analyser.frequencyBinCount);
+        analyser.getFloatFrequencyData(bins);
+        const binHz = context.sampleRate / analyser.fftSize;
+        const first = Math.ceil(fromHz / binHz);
+        let energy = 0;
+        let total = 0;
+        for (let bin = 0; bin < bins.length; bin += 1) {
+          const power = 10 ** (bins[bin] / 10);
+          total += power;
+          if (bin >= first) energy += power;
+        }
+        return {
+          sinkId: typeof context.sinkId === "string" ? context.sinkId : "",
+          energyDb: energy > 0 ? 10 * Math.log10(energy) : -200,
+          shareDb: energy > 0 ? 10 * Math.log10(energy / total) : -200,
+        };
+      }),
+  });
 })();`;
 
 /**
@@ -77,4 +98,39 @@ export async function loudestPeaks(page: Page, milliseconds: number): Promise<Re
 /** The loudest peak on one device over a stretch of polls. */
 export async function loudestOn(page: Page, sinkId: string, milliseconds: number): Promise<number> {
   return (await loudestPeaks(page, milliseconds))[sinkId] ?? -200;
+}
+
+export interface BandReading {
+  /** The loudest energy above the frequency over the polls, dB of the analyser's spectrum summed over its bins. */
+  loudestDb: number;
+  /** The middle of the polls' shares of that band in the whole spectrum's energy, dB. */
+  shareDb: number;
+}
+
+/**
+ * The energy above `fromHz` on one device over a stretch of polls; −200 while that band is silent. The
+ * share stays put while a note decays evenly, so two notes compare by it however their timing fell.
+ */
+export async function bandOn(
+  page: Page,
+  sinkId: string,
+  fromHz: number,
+  milliseconds: number,
+): Promise<BandReading> {
+  let loudestDb = -200;
+  const shares: number[] = [];
+  const end = Date.now() + milliseconds;
+  while (Date.now() < end) {
+    const bands = (await page.evaluate(
+      `window.__plintaOutputBandEnergy ? window.__plintaOutputBandEnergy(${Number(fromHz)}) : []`,
+    )) as { sinkId: string; energyDb: number; shareDb: number }[];
+    for (const band of bands) {
+      if (band.sinkId !== sinkId) continue;
+      loudestDb = Math.max(loudestDb, band.energyDb);
+      shares.push(band.shareDb);
+    }
+    await new Promise((resolve) => setTimeout(resolve, 20));
+  }
+  shares.sort((a, b) => a - b);
+  return { loudestDb, shareDb: shares[Math.floor(shares.length / 2)] ?? -200 };
 }

@@ -16,6 +16,7 @@ import { readHostState, subscribeToProductionLink } from "./host-state.ts";
 import { type PageInstallers, runInstallers } from "./installers.ts";
 import { HeldNotes, installKeyboard, installTransportKeys } from "./keyboard.ts";
 import { publishProductionLink, warnProductionFailure } from "./link-publishing.ts";
+import { startLiveReadings } from "./meters.ts";
 import { failureMessage, localizeNotices } from "./notices.ts";
 import type { PlintaBridge } from "./page-bridge.ts";
 import type { PageContext } from "./page-context.ts";
@@ -128,5 +129,6 @@ export async function startPage(dependencies: PageDependencies): Promise<Started
     .then(() => context.refreshDevices())
     .then(() => render(core))
     .catch((error: unknown) => console.info(`Audio initialization: ${failureMessage(error)}`));
+  startLiveReadings(core);
   return { context, core, audioReady };
 }
