@@ -7,6 +7,7 @@ import { startPage } from "./app/start-page.ts";
 import { installChannelIcons } from "./channel-icons/install-channel-icons.ts";
 import { installControls } from "./controls/install-controls.ts";
 import { installCorrections } from "./corrections/install-corrections.ts";
+import { installRigLibrary } from "./rig-library/install-rig-library.ts";
 import { installSession } from "./session/install-session.ts";
 import "./dropdown-menu/select-menu.css";
 import "./views/shell.css";
@@ -58,6 +59,7 @@ try {
       session: installSession,
       channelIcons: installChannelIcons,
       channelNaming: installChannelNaming,
+      rigLibrary: installRigLibrary,
     },
   }).catch(showStartFailure);
 } catch (error) {

@@ -217,6 +217,7 @@ export class SetlistRigController {
     if (removed.size > 0) draft.rigChannels = purgeRemovedChannels(setlist, draft.rigChannels, removed, log);
     if (added.length > 0) draft.rigChannels = [...draft.rigChannels, ...added.map(cleanChannel)];
 
+    const siblings = this.recordSiblingSections(draft, rigIds);
     const cached = new Map(before.map((copy) => [copy.id, copy]));
     const after: Channel[] = [];
     for (const channel of current) {
@@ -243,6 +244,7 @@ export class SetlistRigController {
     if (!draft.topology && !draft.edited) return { added: 0, removed: 0 };
     if (!draft.topology && scope === "section") {
       this.cache.set(section.id, after);
+      for (const [id, channels] of siblings) this.cache.set(id, channels);
       return { added: 0, removed: 0 };
     }
     if (!draft.topology && scope === "song") {
@@ -253,6 +255,40 @@ export class SetlistRigController {
     materializeRig(setlist);
     this.remember();
     return result;
+  }
+
+  /**
+   * Some edits write a rig channel in every section of the song (a rename from the channel dialog); each
+   * other section of the song whose rig channels left their cached copy records its own difference as a
+   * section override, so the next materialisation keeps it. Answers those sections' new cache entries.
+   */
+  private recordSiblingSections(draft: CommitDraft, rigIds: ReadonlySet<string>): Map<string, Channel[]> {
+    const entries = new Map<string, Channel[]>();
+    for (const other of draft.song.sections) {
+      if (other === draft.section) continue;
+      const before = this.cache.get(other.id);
+      if (!before) continue;
+      const cached = new Map(before.map((copy) => [copy.id, copy]));
+      let differs = false;
+      const after: Channel[] = [];
+      for (const channel of rigChannelsOf(other)) {
+        const copy = cached.get(channel.id);
+        if (copy && unchanged(copy, channel)) {
+          after.push(copy);
+          continue;
+        }
+        differs = true;
+        after.push(cleanChannel(channel));
+        if (!copy || !rigIds.has(channel.id)) continue;
+        const sibling: CommitDraft = { ...draft, section: other, scope: "section" };
+        this.writeChange(sibling, channel, rigPatch(copy, channel));
+        draft.rigChannels = sibling.rigChannels;
+        draft.topology ||= sibling.topology;
+        draft.edited ||= sibling.edited;
+      }
+      if (differs) entries.set(other.id, after);
+    }
+    return entries;
   }
 
   /** Writes one channel's difference from its cached copy: topology fields rig-wide, the rest by scope. */
