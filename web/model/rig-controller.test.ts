@@ -360,3 +360,46 @@ describe("SetlistRigController refusals, reset and prepare", () => {
     expect([...controller.cache.keys()]).toEqual(other.songs[0]?.sections.map((s) => s.id));
   });
 });
+
+describe("SetlistRigController.commit of writes in other sections of the song", () => {
+  it.each(["section", "song", "rig"])(
+    "a rename written into every section of the song in scope %s survives a rig-wide change",
+    (scope) => {
+      const setlist = riggedSet(["One", "Two"], 3, [channel("Keys"), channel("Pad")]);
+      const controller = new SetlistRigController();
+      controller.prepare(setlist);
+      const one = songAt(setlist, 0);
+      // The channel dialog writes a rename into every section of the selected song.
+      for (const section of one.sections) inSection(section, "Keys").name = "Stage Piano";
+      controller.commit(setlist, one, sectionAt(setlist, 0, 1), scope);
+
+      // Adding a channel materialises the whole rig, rebuilding every section from the stored levels.
+      sectionAt(setlist, 0, 1).channels.push(channel("Organ"));
+      controller.commit(setlist, one, sectionAt(setlist, 0, 1), "section");
+
+      expect(one.sections.map((section) => inSection(section, "Keys").name)).toEqual([
+        "Stage Piano",
+        "Stage Piano",
+        "Stage Piano",
+      ]);
+      const other = songAt(setlist, 1).sections.map((section) => inSection(section, "Keys").name);
+      expect(other).toEqual(
+        scope === "rig" ? ["Stage Piano", "Stage Piano", "Stage Piano"] : ["Keys", "Keys", "Keys"],
+      );
+    },
+  );
+
+  it("records a sibling section's own edit, and leaves untouched sections and other songs alone", () => {
+    const setlist = riggedSet(["One", "Two"], 2, [channel("Keys")]);
+    const controller = new SetlistRigController();
+    controller.prepare(setlist);
+    const one = songAt(setlist, 0);
+    const untouched = [sectionAt(setlist, 0, 1), sectionAt(setlist, 1, 0)];
+    const before = untouched.map((section) => structuredClone(section.rigOverrides));
+    inSection(sectionAt(setlist, 0, 0), "Keys").volumeDb = -3;
+    inSection(sectionAt(setlist, 1, 0), "Keys").volumeDb = -30;
+    controller.commit(setlist, one, sectionAt(setlist, 0, 1), "section");
+    expect(sectionAt(setlist, 0, 0).rigOverrides).toEqual({ Keys: { volumeDb: -3 } });
+    expect(untouched.map((section) => section.rigOverrides)).toEqual(before);
+  });
+});
