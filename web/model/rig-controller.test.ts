@@ -389,17 +389,26 @@ describe("SetlistRigController.commit of writes in other sections of the song", 
     },
   );
 
-  it("records a sibling section's own edit, and leaves untouched sections and other songs alone", () => {
-    const setlist = riggedSet(["One", "Two"], 2, [channel("Keys")]);
+  it("in scope rig lets a sibling with the same change follow the rig and keeps another value as its own", () => {
+    const setlist = riggedSet(["One", "Two"], 3, [channel("Keys"), channel("Pad")]);
     const controller = new SetlistRigController();
     controller.prepare(setlist);
     const one = songAt(setlist, 0);
-    const untouched = [sectionAt(setlist, 0, 1), sectionAt(setlist, 1, 0)];
-    const before = untouched.map((section) => structuredClone(section.rigOverrides));
-    inSection(sectionAt(setlist, 0, 0), "Keys").volumeDb = -3;
-    inSection(sectionAt(setlist, 1, 0), "Keys").volumeDb = -30;
-    controller.commit(setlist, one, sectionAt(setlist, 0, 1), "section");
-    expect(sectionAt(setlist, 0, 0).rigOverrides).toEqual({ Keys: { volumeDb: -3 } });
-    expect(untouched.map((section) => section.rigOverrides)).toEqual(before);
+    const [a, b, c] = one.sections as [Section, Section, Section];
+    inSection(a, "Keys").volumeDb = -3;
+    inSection(b, "Keys").volumeDb = -3;
+    inSection(c, "Keys").volumeDb = -6;
+    // A channel changed only in a sibling is no write of this commit.
+    const padBefore = structuredClone(b.rigOverrides);
+    inSection(b, "Pad").volumeDb = -40;
+    controller.commit(setlist, one, a, "rig");
+    expect(one.sections.map((section) => volumeIn(section))).toEqual([-3, -3, -6]);
+    expect(b.rigOverrides).toEqual(padBefore);
+
+    // A later rig-wide change from another song reaches the sections that followed, not the one with its own.
+    const far = sectionAt(setlist, 1, 0);
+    inSection(far, "Keys").volumeDb = -1;
+    controller.commit(setlist, songAt(setlist, 1), far, "rig");
+    expect(one.sections.map((section) => volumeIn(section))).toEqual([-1, -1, -6]);
   });
 });

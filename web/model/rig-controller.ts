@@ -217,9 +217,9 @@ export class SetlistRigController {
     if (removed.size > 0) draft.rigChannels = purgeRemovedChannels(setlist, draft.rigChannels, removed, log);
     if (added.length > 0) draft.rigChannels = [...draft.rigChannels, ...added.map(cleanChannel)];
 
-    const siblings = this.recordSiblingSections(draft, rigIds);
     const cached = new Map(before.map((copy) => [copy.id, copy]));
     const after: Channel[] = [];
+    const changes = new Map<string, RigPatch>();
     for (const channel of current) {
       const copy = cached.get(channel.id);
       // Channels added in this commit, and channels equal to their cached copy, have nothing to write.
@@ -228,8 +228,12 @@ export class SetlistRigController {
         continue;
       }
       after.push(cleanChannel(channel));
-      if (copy && rigIds.has(channel.id)) this.writeChange(draft, channel, rigPatch(copy, channel));
+      if (!copy || !rigIds.has(channel.id)) continue;
+      const change = rigPatch(copy, channel);
+      changes.set(channel.id, clone(change));
+      this.writeChange(draft, channel, change);
     }
+    const siblings = this.recordSiblingSections(draft, changes);
 
     if (!sameOrder(before, current)) {
       draft.topology = true;
@@ -258,35 +262,43 @@ export class SetlistRigController {
   }
 
   /**
-   * Some edits write a rig channel in every section of the song (a rename from the channel dialog); each
-   * other section of the song whose rig channels left their cached copy records its own difference as a
-   * section override, so the next materialisation keeps it. Answers those sections' new cache entries.
+   * Some rows write a rig channel in every section of the song (a rename from the channel dialog). Each
+   * other section of the song whose copy of a channel changed in this commit records its difference too:
+   * the same change follows the scope's level, so the section drops its own value of those fields; any
+   * other difference becomes the section's override. Without this the next materialisation would take
+   * the write back. Answers those sections' new cache entries.
    */
-  private recordSiblingSections(draft: CommitDraft, rigIds: ReadonlySet<string>): Map<string, Channel[]> {
+  private recordSiblingSections(
+    draft: CommitDraft,
+    changes: ReadonlyMap<string, RigPatch>,
+  ): Map<string, Channel[]> {
     const entries = new Map<string, Channel[]>();
+    if (changes.size === 0) return entries;
     for (const other of draft.song.sections) {
       if (other === draft.section) continue;
       const before = this.cache.get(other.id);
       if (!before) continue;
-      const cached = new Map(before.map((copy) => [copy.id, copy]));
-      let differs = false;
-      const after: Channel[] = [];
+      let after: Channel[] | null = null;
       for (const channel of rigChannelsOf(other)) {
-        const copy = cached.get(channel.id);
-        if (copy && unchanged(copy, channel)) {
-          after.push(copy);
+        const selectedChange = changes.get(channel.id);
+        const index = before.findIndex((copy) => copy.id === channel.id);
+        const copy = before[index];
+        if (!selectedChange || !copy || unchanged(copy, channel)) continue;
+        after ??= before.slice();
+        after[index] = cleanChannel(channel);
+        const change = rigPatch(copy, channel);
+        if (draft.scope !== "section" && sameJsonStructure(change, selectedChange)) {
+          inheritInTable(storedOverrides(other), channel.id, change, draft.log);
+          draft.edited = true;
           continue;
         }
-        differs = true;
-        after.push(cleanChannel(channel));
-        if (!copy || !rigIds.has(channel.id)) continue;
         const sibling: CommitDraft = { ...draft, section: other, scope: "section" };
-        this.writeChange(sibling, channel, rigPatch(copy, channel));
+        this.writeChange(sibling, channel, change);
         draft.rigChannels = sibling.rigChannels;
         draft.topology ||= sibling.topology;
         draft.edited ||= sibling.edited;
       }
-      if (differs) entries.set(other.id, after);
+      if (after) entries.set(other.id, after);
     }
     return entries;
   }
