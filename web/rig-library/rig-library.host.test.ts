@@ -592,6 +592,30 @@ describe("the wrapped rows", () => {
   });
 });
 
+describe("commits of the page", () => {
+  it("keeps a rename written into every section of the song after a rig channel is added", async () => {
+    const { context } = await rigPage();
+    context.checkpoint();
+    for (const section of context.selectedSong().sections) {
+      (section.channels.find((each) => each.id === "pad") as Channel).name = "Warm Pad";
+    }
+    context.changed();
+    context.checkpoint();
+    context.selectedSection().channels.push(channel("organ", "instrument", { name: "Organ" }));
+    context.changed();
+    const names = (song: Song) =>
+      song.sections.map((s) => s.channels.find((each) => each.id === "pad")?.name);
+    expect(names(context.selectedSong())).toEqual(["Warm Pad", "Warm Pad"]);
+    expect(sections(context).every((section) => channelIds(section).includes("organ"))).toBe(true);
+  });
+
+  it("takes the scope from the value key rig:scope", async () => {
+    const { context } = await rigPage();
+    await context.setValue("rig:scope", "rig");
+    expect(context.state.ui.rigEditScope).toBe("rig");
+  });
+});
+
 describe("start-up and names", () => {
   it("starts with an unreadable preset file as an empty library with its sentence, the scope still working", async () => {
     const remembered: string[] = [];
