@@ -18,6 +18,7 @@ import "./views/welcome.css";
 import "./views/settings.css";
 import "./session-view/session.css";
 import "./build-tools/mapping-editor.css";
+import "./rig-library/rig-library.css";
 
 /**
  * The engine and the sound catalogue load together, then the MIDI input, which plays through the engine.

@@ -25,7 +25,7 @@ function presetCard(preset: RigPreset): string {
   return (
     `<article class="rig-preset-card" data-preset-id="${esc(preset.id)}">` +
     `<h3 data-no-i18n>${esc(preset.name)}</h3>` +
-    `<p>${instrumentCount(preset)} instruments</p>` +
+    `<p class="rig-preset-count">${instrumentCount(preset)} instruments</p>` +
     `<div class="rig-preset-actions">${buttons}</div></article>`
   );
 }

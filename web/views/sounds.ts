@@ -6,5 +6,5 @@ import { sidebar } from "./sidebar.ts";
 export function renderSounds(state: PageState): string {
   const kind = state.ui.rigLibraryKind;
   const main = kind === "rig" || kind === "stack" ? renderPresetLibrary(state) : "";
-  return `<div class="workspace sounds-workspace">${sidebar(state)}<main class="sounds-main">${main}</main></div>`;
+  return `<div class="workspace sounds-workspace">${sidebar(state, true)}<main class="sounds-main">${main}</main></div>`;
 }
