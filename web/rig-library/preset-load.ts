@@ -3,6 +3,7 @@
 // nothing; after the model edit the devices, the engine and the inputs follow, each only giving a notice.
 import type { PageState } from "../app/page-state.ts";
 import { controllerMember } from "../app/router-context.ts";
+import { selectedSection } from "../app/selection.ts";
 import { button } from "../controls/dialog-markup.ts";
 import { clone } from "../model/ids.ts";
 import { isKeyedRecord } from "../model/json-records.ts";
@@ -136,6 +137,35 @@ async function connectInputs(host: RigLibraryHost, preset: RigPreset): Promise<v
   }
 }
 
+/** The model edit of a load; answers the channel it selected. */
+function applyLoad(
+  state: PageState,
+  preset: RigPreset,
+  replace: boolean,
+  removedChannels: readonly Channel[],
+): Channel | undefined {
+  const { setlist } = state;
+  if (replace) replaceRig(state, preset, removedChannels);
+  const userSounds = Array.isArray(state.settings.userSounds) ? state.settings.userSounds : [];
+  state.settings.userSounds = [...userSounds, ...clone(preset.sounds)];
+  for (const channel of preset.channels) if (channel.type === "audio") channel.rigMember = true;
+  const rig = initializeSetlistRig(setlist);
+  rig.channels = [...rig.channels, ...clone(preset.channels)];
+  materializeRig(setlist);
+  // A preset's learned controls were taken from settings, so they are of the settings' own shape.
+  const added = clone(preset.midiMappings) as unknown as PageState["settings"]["midiMappings"];
+  state.settings.midiMappings = [...state.settings.midiMappings, ...added];
+  const chosen = chosenChannel(preset);
+  if (chosen) {
+    state.channelId = chosen.id;
+    state.keyboardChannelId = chosen.id;
+    if (chosen.type === "instrument" || preset.kind === "stack") {
+      selectedSection(state).performanceChannelId = chosen.id;
+    }
+  }
+  return chosen;
+}
+
 export async function loadPreset(host: RigLibraryHost, id: unknown, replace: boolean): Promise<void> {
   const { context, controller } = host;
   const { state } = context;
@@ -150,29 +180,21 @@ export async function loadPreset(host: RigLibraryHost, id: unknown, replace: boo
     preset.channels.length,
   );
 
+  // Registering changes the catalogue only, so a refusal here still leaves the set untouched.
+  for (const sound of preset.sounds) context.registerSound(sound);
+
   context.checkpoint();
-  if (replace) replaceRig(state, preset, removedChannels);
-  const userSounds = Array.isArray(state.settings.userSounds) ? state.settings.userSounds : [];
-  for (const sound of preset.sounds) {
-    context.registerSound(sound);
-    userSounds.push(clone(sound));
+  const kept = { setlist: clone(setlist), settings: clone(state.settings) };
+  let chosen: Channel | undefined;
+  try {
+    chosen = applyLoad(state, preset, replace, removedChannels);
+  } catch (error) {
+    // A load lands whole or not at all: the set and the settings go back to their copies.
+    state.setlist = kept.setlist;
+    state.settings = kept.settings;
+    throw error;
   }
-  state.settings.userSounds = userSounds;
-  for (const channel of preset.channels) if (channel.type === "audio") channel.rigMember = true;
-  rig.channels = [...rig.channels, ...clone(preset.channels)];
-  materializeRig(setlist);
   controller.remember();
-  // A preset's learned controls were taken from settings, so they are of the settings' own shape.
-  const added = clone(preset.midiMappings) as unknown as PageState["settings"]["midiMappings"];
-  state.settings.midiMappings = [...state.settings.midiMappings, ...added];
-  const chosen = chosenChannel(preset);
-  if (chosen) {
-    state.channelId = chosen.id;
-    state.keyboardChannelId = chosen.id;
-    if (chosen.type === "instrument" || preset.kind === "stack") {
-      context.selectedSection().performanceChannelId = chosen.id;
-    }
-  }
   context.changed();
   context.closeModal();
   delete state.ui.rigLoad;

@@ -120,8 +120,7 @@ export function installPresetRows(host: RigLibraryHost): void {
   };
   actions["rig-preset-rename-save"] = async () => {
     const preset = storedPreset(state, state.ui.rigRename);
-    // The store refuses an empty name; its sentence reaches the performer unchanged.
-    await context.native.rigPresetPut({ ...clone(preset), name: host.text(NAME_KEY).trim() });
+    await context.native.rigPresetPut({ ...clone(preset), name: checkedName(host.text(NAME_KEY)) });
     await host.refresh();
     delete state.ui.rigRename;
     context.closeModal();

@@ -258,6 +258,15 @@ describe("stored presets", () => {
     expect(page.bridge.callsTo("rigPresetPut")).toEqual([]);
   });
 
+  it("refuses a rename to spaces only with the same sentence, keeping the stored name", async () => {
+    const page = await rigPage();
+    const saved = await savePreset(page, "rig-save", {}, "Rig");
+    await page.run("rig-preset-rename", { id: saved.id });
+    typeName("   ");
+    await expect(page.run("rig-preset-rename-save")).rejects.toThrow(NAME_RANGE);
+    expect((await page.stored()).map((preset) => preset.name)).toEqual(["Rig"]);
+  });
+
   it("saves a Rig with the master strip and the session routing, named after the setlist by default", async () => {
     const page = await rigPage();
     const { context } = page;
@@ -472,6 +481,18 @@ describe("loading a preset", () => {
     await page.run("rig-load-merge");
     expect(rigOf(context).channels).toHaveLength(rigSize + saved.channels.length);
     expect(sections(context).map(channelIds)).toEqual(before);
+  });
+  it("puts the set and the settings back when the load fails part way", async () => {
+    const page = await rigPage();
+    const { context } = page;
+    const saved = await savePreset(page, "rig-save-stack", { id: STACK }, "Keys");
+    // Settings whose mappings are no list fail the load after the rig has already been resolved.
+    (context.state.settings as { midiMappings: unknown }).midiMappings = null;
+    const before = JSON.stringify([context.state.setlist, context.state.settings]);
+    context.state.ui.rigLoad = saved.id;
+    await expect(page.run("rig-load-merge")).rejects.toThrow();
+    expect(JSON.stringify([context.state.setlist, context.state.settings])).toBe(before);
+    expect(notices(page)).not.toContain("Independent preset loaded");
   });
 });
 
