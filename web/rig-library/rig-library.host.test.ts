@@ -613,6 +613,14 @@ describe("the wrapped rows", () => {
   });
 });
 
+describe("a performance card's section-go", () => {
+  it("is left to the transport: the rig library adds no row of that name", async () => {
+    // Only selection rows reconfigure an idle engine; the performance screen's cards follow the transport.
+    const { context } = await rigPage({ earlier: { "section-go": () => "transport" } });
+    expect(await (context.actions["section-go"] as ActionRow)({ dataset: {} })).toBe("transport");
+  });
+});
+
 describe("commits of the page", () => {
   it("keeps a rename written into every section of the song after a rig channel is added", async () => {
     const { context } = await rigPage();
