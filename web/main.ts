@@ -7,6 +7,7 @@ import { startPage } from "./app/start-page.ts";
 import { installChannelIcons } from "./channel-icons/install-channel-icons.ts";
 import { installControls } from "./controls/install-controls.ts";
 import { installCorrections } from "./corrections/install-corrections.ts";
+import { installPremiumInstruments } from "./premium-editor/install-premium-instruments.ts";
 import { installRigLibrary } from "./rig-library/install-rig-library.ts";
 import { installSession } from "./session/install-session.ts";
 import "./dropdown-menu/select-menu.css";
@@ -16,6 +17,7 @@ import "./channel-icons/channel-icons.css";
 import "./views/performance.css";
 import "./views/welcome.css";
 import "./views/settings.css";
+import "./production-link-view/production-link-view.css";
 import "./session-view/session.css";
 import "./build-tools/mapping-editor.css";
 import "./rig-library/rig-library.css";
@@ -25,7 +27,7 @@ import "./rig-library/rig-library.css";
  * Nothing here opens an audio device: the first start of audio does.
  */
 const loadAudio: AudioLoader = async (hooks) => {
-  const [{ PlintaAudio }, { sounds }, { registerSound }] = await Promise.all([
+  const [{ PlintaAudio }, { sounds }, { registerSound, soundById }] = await Promise.all([
     import("./audio/engine/PlintaAudio.ts"),
     import("./audio/instruments/sound-catalogue.ts"),
     import("./audio/instruments/sound-registry.ts"),
@@ -41,7 +43,7 @@ const loadAudio: AudioLoader = async (hooks) => {
   });
   // Matched sounds follow the controller's expression, modulation, bend and pressure for the page's life.
   installReconstructionMIDI(midi, engine);
-  return { engine, midi, catalog: { sounds, registerSound } };
+  return { engine, midi, catalog: { sounds, registerSound, soundById } };
 };
 
 function showStartFailure(error: unknown): void {
@@ -59,6 +61,7 @@ try {
       corrections: installCorrections,
       session: installSession,
       channelIcons: installChannelIcons,
+      premiumInstruments: installPremiumInstruments,
       channelNaming: installChannelNaming,
       rigLibrary: installRigLibrary,
     },

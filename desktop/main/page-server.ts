@@ -52,7 +52,8 @@ function preferredPort(stored: unknown): number {
     : DEFAULT_PORT;
 }
 
-function listen(server: http.Server, port: number): Promise<void> {
+/** Listens on loopback at `port`; a listen error, such as a busy port, rejects. */
+export function listen(server: http.Server, port: number): Promise<void> {
   return new Promise((resolve, reject) => {
     const failed = (error: Error) => {
       server.off("listening", listening);

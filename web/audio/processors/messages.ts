@@ -22,6 +22,24 @@ export const CAPTURE_PROCESSOR = "orvane-plinta-capture";
 /** One pedal of a live signal chain; one stereo input, one stereo output. */
 export const SIGNAL_EFFECT_PROCESSOR = "orvane-signal-effect";
 
+/** The `processorOptions` of an `orvane-signal-effect` node, given once when it is made. */
+export interface SignalEffectOptions {
+  /** The pedal type; an overdrive when missing. */
+  type?: string;
+  /** The pedal's params; keys its type does not read are ignored. */
+  params?: Record<string, unknown>;
+  /** Only the boolean false starts the pedal bypassed. */
+  enabled?: boolean;
+}
+
+/**
+ * Page to `orvane-signal-effect`; the processor answers nothing. "params" merges the given values over the
+ * current ones and changes the bypass only when it carries `enabled`; "reset" clears the pedal's memories,
+ * delay lines and LFO; "dispose" ends the processor on its next block.
+ */
+export type SignalEffectMessage =
+  { type: "params"; params: Record<string, unknown>; enabled?: boolean } | { type: "reset" } | DisposeMessage;
+
 /** Ends a processor: it answers nothing more, outputs one silent block and ends. */
 export interface DisposeMessage {
   type: "dispose";
