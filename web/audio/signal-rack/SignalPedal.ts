@@ -79,12 +79,16 @@ export class SignalPedal {
       } else {
         const options: SignalEffectOptions = { type: row.type, params: row.params, enabled: row.enabled };
         this.dsp = kit.add(
-          platform.createWorkletNode(graph, row.type === "limiter" ? DSP_PROCESSOR : SIGNAL_EFFECT_PROCESSOR, {
-            numberOfInputs: 1,
-            numberOfOutputs: 1,
-            outputChannelCount: [2],
-            processorOptions: options,
-          }),
+          platform.createWorkletNode(
+            graph,
+            row.type === "limiter" ? DSP_PROCESSOR : SIGNAL_EFFECT_PROCESSOR,
+            {
+              numberOfInputs: 1,
+              numberOfOutputs: 1,
+              outputChannelCount: [2],
+              processorOptions: options,
+            },
+          ),
         );
         this.pre.connect(this.dsp).connect(this.post);
       }

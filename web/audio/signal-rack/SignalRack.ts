@@ -25,7 +25,11 @@ export interface LiveSignalRack {
 }
 
 /** Builds a rack for a chain, or throws the chain's refusal having left nothing behind. */
-export type SignalRackFactory = (graph: AudioGraph, chain: unknown, platform: SignalPlatform) => LiveSignalRack;
+export type SignalRackFactory = (
+  graph: AudioGraph,
+  chain: unknown,
+  platform: SignalPlatform,
+) => LiveSignalRack;
 
 /** The first look after a mute is armed, and the wait between later looks, in milliseconds. */
 const FIRST_POLL_MS = 10;
@@ -88,7 +92,7 @@ export class SignalRack implements LiveSignalRack {
     const running = this.graph.state === "running";
     if (signature(next) === signature(this.effects)) {
       this.cancelRebuild();
-      this.effects.forEach((pedal, i) => pedal.set(next[i] as PedalSlot, when, !running));
+      for (const [i, pedal] of this.effects.entries()) pedal.set(next[i] as PedalSlot, when, !running);
       schedule(this.graph, this.switchGain.gain, 1, when, !running);
       return;
     }

@@ -25,7 +25,10 @@ const ONSET_SECONDS = 0.012;
  * The stereo room impulse of a reverb pedal: seeded noise that rises over 12 ms and decays as a cube to
  * silence at `seconds`, with four early reflections. The same rate and decay always give the same samples.
  */
-export function roomImpulse(graph: Pick<AudioGraph, "sampleRate" | "createBuffer">, seconds: number): AudioBuffer {
+export function roomImpulse(
+  graph: Pick<AudioGraph, "sampleRate" | "createBuffer">,
+  seconds: number,
+): AudioBuffer {
   const rate = graph.sampleRate;
   const key = `${rate}:${seconds}`;
   const cached = impulseCache.get(key);
