@@ -6,15 +6,14 @@ import { browserPlatform } from "../web/audio/platform/browser-platform.ts";
 import { SIGNAL_EFFECT_PROCESSOR } from "../web/audio/processors/messages.ts";
 import processorsUrl from "../web/audio/processors/plinta.processor.ts?worker&url";
 import pedalsUrl from "../web/audio/processors/signal.processor.ts?worker&url";
-import echoUrl from "../web/audio/render/fixtures/echo.processor.ts?worker&url";
 import { saturate } from "../web/audio/signal-dsp/kernels/drive.ts";
 import { SIGNAL_DEFAULTS } from "../web/audio/signal-dsp/signal-params.ts";
 import { SIGNAL_FEEDBACK_FILTER_Q_DB } from "../web/audio/signal-rack/native-pedal.ts";
 import { roomImpulse } from "../web/audio/signal-rack/room-impulse.ts";
 import { SignalRack } from "../web/audio/signal-rack/SignalRack.ts";
 import { type PedalSlot, signalPreset } from "../web/audio/signal-schema/index.ts";
-import { renderThreadCaughtUp } from "../web/audio/testing/offline-render.ts";
 import { noise } from "./noise-signal.ts";
+import { noiseGraph, timedRender } from "./offline-noise.ts";
 import type { SignalBenchGraph } from "./signal-bench-row.ts";
 
 const RATE = 48000;
@@ -25,25 +24,8 @@ const DRIVES = 16;
 const platform = browserPlatform();
 const signal = [noise(FRAMES, 17, 2 ** -33), noise(FRAMES, 4711, 2 ** -33)];
 
-async function graphWithSource(): Promise<{ graph: OfflineAudioContext; source: AudioBufferSourceNode }> {
-  const graph = new OfflineAudioContext({ numberOfChannels: 2, length: FRAMES, sampleRate: RATE });
-  for (const url of [processorsUrl, pedalsUrl, echoUrl]) await graph.audioWorklet.addModule(url);
-  const buffer = graph.createBuffer(2, FRAMES, RATE);
-  signal.forEach((channel, c) => {
-    buffer.copyToChannel(channel, c);
-  });
-  const source = graph.createBufferSource();
-  source.buffer = buffer;
-  source.start(0);
-  return { graph, source };
-}
-
-async function timed(graph: OfflineAudioContext): Promise<number> {
-  await renderThreadCaughtUp(platform, graph);
-  const started = performance.now();
-  await graph.startRendering();
-  return performance.now() - started;
-}
+const graphWithSource = () => noiseGraph(signal, RATE, [processorsUrl, pedalsUrl]);
+const timed = timedRender;
 
 const cleanLead = () => signalPreset("guitar", "clean-lead") as PedalSlot[];
 const pedalOf = (type: string) => cleanLead().find((row) => row.type === type)?.params ?? {};
