@@ -13,7 +13,7 @@ import { roomImpulse } from "../web/audio/signal-rack/room-impulse.ts";
 import { SignalRack } from "../web/audio/signal-rack/SignalRack.ts";
 import { type PedalSlot, signalPreset } from "../web/audio/signal-schema/index.ts";
 import { noise } from "./noise-signal.ts";
-import { noiseGraph, timedRender } from "./offline-noise.ts";
+import { noiseGraph, timedRender } from "./offline-noise.page.ts";
 import type { SignalBenchGraph } from "./signal-bench-row.ts";
 
 const RATE = 48000;

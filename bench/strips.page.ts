@@ -10,7 +10,7 @@ import { impulseBuffer } from "../web/audio/strip/reverb-impulse.ts";
 import { makeChannel } from "../web/model/factories.ts";
 import { pluginsDefault } from "../web/model/plugins-default.ts";
 import { noise } from "./noise-signal.ts";
-import { noiseGraph, timedRender } from "./offline-noise.ts";
+import { noiseGraph, timedRender } from "./offline-noise.page.ts";
 import type { StripBenchGraph, StripVariant } from "./strip-bench-row.ts";
 
 const RATE = 48000;

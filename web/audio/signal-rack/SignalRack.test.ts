@@ -349,6 +349,25 @@ describe("the native pedals", () => {
     expect(SIGNAL_FEEDBACK_FILTER_Q_DB).toBeCloseTo(-3.0103, 4);
   });
 
+  it("shares one impulse between reverbs of one decay and makes none for a value change", () => {
+    const { graph, rack } = setup([], { state: "suspended" });
+    let buffers = 0;
+    const createBuffer = graph.createBuffer.bind(graph);
+    graph.createBuffer = (...args) => {
+      buffers += 1;
+      return createBuffer(...args);
+    };
+    const from = graph.nodes.length;
+    const reverb = (id: string, mix: number) => pedal(id, "reverb", { decaySeconds: 3.2, mix });
+    rack.setChain([reverb("r1", 0.2), reverb("r2", 0.3)]);
+    const [one, two] = made(graph, from, "convolver") as unknown as ConvolverNode[];
+    expect(one?.buffer).toBe(two?.buffer);
+    expect(buffers).toBe(1);
+    rack.setChain([reverb("r1", 0.5), reverb("r2", 0.3)]);
+    expect(buffers).toBe(1);
+    expect(one?.buffer).toBe(two?.buffer);
+  });
+
   it("sets a reverb's width matrix at once on a suspended graph, and releases its impulse on disposal", () => {
     const { graph, rack } = setup([], { state: "suspended" });
     const from = graph.nodes.length;
