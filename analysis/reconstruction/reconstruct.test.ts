@@ -51,7 +51,9 @@ describe("analysing a region", () => {
   it("measures a tone's harmonic amplitudes 1, 0.5 and 0.25 and nothing above them", () => {
     const { analysis } = match(PURE);
     expect(analysis.harmonics).toHaveLength(16);
-    [1, 0.5, 0.25].forEach((amplitude, n) => expect(analysis.harmonics[n]).toBeCloseTo(amplitude, 1));
+    analysis.harmonics.slice(0, 3).forEach((amplitude, n) => {
+      expect(amplitude).toBeCloseTo([1, 0.5, 0.25][n] as number, 1);
+    });
     for (const amplitude of analysis.harmonics.slice(3)) expect(amplitude).toBeLessThan(0.02);
     expect(analysis.pitchMidi).toBeCloseTo(midiOf(220), 1);
     expect(analysis.periodicity).toBeGreaterThan(0.9);
