@@ -1,5 +1,10 @@
 import { describe, expect, it } from "vitest";
-import { INVALID_RENDER, type MeasuringCore, measureReconstruction } from "./measure-reconstruction.ts";
+import {
+  INVALID_RENDER,
+  type MeasuringCore,
+  measureReconstruction,
+  referenceGainDb,
+} from "./measure-reconstruction.ts";
 import { PINNED_LEVELS, PINNED_NOTE, PINNED_PATCH } from "./pinned-measurement.ts";
 
 /** A core that plays `sample(frame)` on both sides and records what it was asked. */
@@ -93,6 +98,15 @@ describe("measureReconstruction", () => {
     expect(comparison.gainDb).toBeCloseTo(gain(comparison.rmsDb, comparison.peakDb), 9);
     expect(comparison.gainDb).toBeGreaterThanOrEqual(-24);
     expect(comparison.gainDb).toBeLessThanOrEqual(12);
+  });
+
+  it.each([
+    ["a quiet stem, raised by at most 18 dB", { rmsDb: -60, peakDb: -45 }, 18],
+    ["a steady region", { rmsDb: -30, peakDb: -20 }, 6],
+    ["a spiky region, held to a −3 dB peak", { rmsDb: -40, peakDb: -10 }, 7],
+    ["a loud region, lowered by at most 24 dB", { rmsDb: 2, peakDb: 3 }, -24],
+  ])("aligns the reference of %s", (_, reference, gainDb) => {
+    expect(referenceGainDb(reference)).toBe(gainDb);
   });
 
   it("reads silence as −180 dB", () => {

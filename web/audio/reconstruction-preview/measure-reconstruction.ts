@@ -31,6 +31,22 @@ function levelDb(value: number): number {
   return 20 * Math.log10(Math.max(1e-9, value));
 }
 
+/**
+ * The gain that brings a sound to −24 dB RMS, lowered so that its peak stays at or below −3 dB, limited to
+ * −24 dB .. `highestDb`.
+ */
+function alignmentGainDb(rmsDb: number, peakDb: number, highestDb: number): number {
+  return Math.max(-24, Math.min(highestDb, -24 - rmsDb, -3 - peakDb));
+}
+
+/**
+ * The playback gain of the reference region the sound was matched to, aligned as the matched sound is
+ * but raised by up to 18 dB, since a quiet stem is often far below the mix.
+ */
+export function referenceGainDb(reference: { rmsDb: number; peakDb: number }): number {
+  return alignmentGainDb(reference.rmsDb, reference.peakDb, 18);
+}
+
 /** The note rendered: rounded and kept inside the sound's playable range (0 .. 127 without one). */
 function renderedNote(patch: ReturnType<typeof normalizePatch>, note: unknown): number {
   const wanted = Math.round(number(note, 60, 0, 127));
@@ -76,7 +92,7 @@ export function measureReconstruction(
   return {
     rmsDb,
     peakDb,
-    gainDb: Math.max(-24, Math.min(12, -24 - rmsDb, -3 - peakDb)),
+    gainDb: alignmentGainDb(rmsDb, peakDb, 12),
     waveform,
     velocity: VELOCITY,
     note: played,
