@@ -207,6 +207,10 @@ describe("the blend comparison", () => {
     expect(blended.recommendation.gainDb).toBe(blended.gainDb);
   });
 
+  it("takes a bare sample array as a capture at 48 kHz", () => {
+    expect(compareBlend(media(), sineAt(-20, CAPTURE_RATE)).gainDb).toBeCloseTo(3, 1);
+  });
+
   it.each([
     ["a silent target", { samples: new Float32Array(CAPTURE_RATE), sampleRate: CAPTURE_RATE }, SILENT_TARGET],
     ["a missing target", undefined, INVALID_TARGET],

@@ -192,16 +192,18 @@ export function smartProcessing(
   };
 }
 
+function isSampleArray(value: unknown): value is ArrayLike<number> {
+  return Array.isArray(value) || (ArrayBuffer.isView(value) && !(value instanceof DataView));
+}
+
 /** The target capture's samples as 32-bit floats and its rate; a bare sample array counts at 48 kHz. */
 function targetCapture(capture: unknown): { samples: Float32Array; rate: number } {
+  if (isSampleArray(capture)) return { samples: Float32Array.from(capture), rate: CAPTURE_RATE };
   const record = typeof capture === "object" && capture !== null ? (capture as Record<string, unknown>) : {};
-  const source = ArrayBuffer.isView(capture) || Array.isArray(capture) ? capture : record.samples;
-  const samples =
-    Array.isArray(source) || (ArrayBuffer.isView(source) && !(source instanceof DataView))
-      ? Float32Array.from(source as ArrayLike<number>)
-      : new Float32Array(0);
-  const rate = typeof record.sampleRate === "number" ? record.sampleRate : CAPTURE_RATE;
-  return { samples, rate };
+  return {
+    samples: isSampleArray(record.samples) ? Float32Array.from(record.samples) : new Float32Array(0),
+    rate: typeof record.sampleRate === "number" ? record.sampleRate : CAPTURE_RATE,
+  };
 }
 
 /** 10 × log10 of the ratio of two band-share sums, halved and limited to ±6 dB. */
