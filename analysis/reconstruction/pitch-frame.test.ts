@@ -16,9 +16,16 @@ describe("pitchFrame", () => {
     expect(pitch.periodicity).toBeGreaterThan(0.9);
   });
 
-  it("takes the first clear dip, so a strong second harmonic does not read an octave low", () => {
-    const signal = tone(196, 0.3, { harmonics: [0.6, 1, 0.4] });
-    expect(pitchFrame(signal, 500, RATE).frequency).toBeCloseTo(196, 0);
+  it("takes the first clear dip, so a faint subharmonic does not read the note an octave low", () => {
+    // Over two periods of 196 Hz the signal repeats exactly, over one only nearly: the deepest dip lies
+    // at 98 Hz, the first clear one at 196 Hz.
+    const signal = Float32Array.from({ length: RATE / 2 }, (_, i) => {
+      const phase = (2 * Math.PI * 196 * i) / RATE;
+      return 0.4 * Math.sin(phase) + 0.2 * Math.sin(2 * phase) + 0.06 * Math.sin(phase / 2);
+    });
+    const pitch = pitchFrame(signal, 500, RATE);
+    expect(pitch.frequency).toBeCloseTo(196, 0);
+    expect(pitch.periodicity).toBeLessThan(0.99);
   });
 
   it("hears noise as barely periodic", () => {
