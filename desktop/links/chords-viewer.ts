@@ -49,6 +49,7 @@ button:disabled, input:disabled { opacity: 0.45; cursor: default; }
   font-size: 0.85em; font-weight: 600; min-height: 1.2em; white-space: pre; }
 .chord-row { white-space: pre-wrap; overflow-wrap: anywhere; }
 .current .chord, .current .chord-row { color: var(--accent); }
+.lyric { min-height: 1.45em; }
 .lyric-row { white-space: pre-wrap; }
 .chords-hidden .chord, .chords-hidden .chord-row { display: none; }
 footer { color: var(--muted); font-size: 12px; letter-spacing: 0.08em; padding: 18px 16px 28px; text-align: center; }
