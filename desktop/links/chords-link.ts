@@ -13,6 +13,7 @@ import type { AddressInfo } from "node:net";
 import os from "node:os";
 import WebSocket from "ws";
 import { refuse } from "../../web/model/refusal.ts";
+import { listenOrAnyPort } from "../main/listen-port.ts";
 import { EventStreamReaders, KEEP_ALIVE_EVENT, snapshotEvent } from "./chords-event-stream.ts";
 import { FONT_FOLDER, serveFont } from "./chords-fonts.ts";
 import { CHORDS_PROTOCOL, type ChordsSnapshot, publicSnapshot } from "./chords-snapshot.ts";
@@ -112,22 +113,6 @@ function linkName(value: unknown): string {
 
 function validPort(value: unknown): value is number {
   return typeof value === "number" && Number.isInteger(value) && value >= 1024 && value <= 65535;
-}
-
-function listen(server: http.Server, port: number): Promise<void> {
-  return new Promise((resolve, reject) => {
-    const failed = (error: Error) => {
-      server.off("listening", listening);
-      reject(error);
-    };
-    const listening = () => {
-      server.off("error", failed);
-      resolve();
-    };
-    server.once("error", failed);
-    server.once("listening", listening);
-    server.listen(port, ALL_INTERFACES);
-  });
 }
 
 /** The path of a request target without its query, or null when it is no path that can be read. */
@@ -272,14 +257,7 @@ export class PlintaLink {
   }
 
   private async bind(port: number): Promise<void> {
-    let server = this.createServer();
-    try {
-      await listen(server, port);
-    } catch (error) {
-      if ((error as NodeJS.ErrnoException).code !== "EADDRINUSE") throw error;
-      server = this.createServer();
-      await listen(server, 0);
-    }
+    const server = await listenOrAnyPort(() => this.createServer(), port, ALL_INTERFACES);
     this.server = server;
     this.port = (server.address() as AddressInfo).port;
     this.active = true;

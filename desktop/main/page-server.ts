@@ -8,6 +8,7 @@ import path from "node:path";
 import { pipeline } from "node:stream/promises";
 import { within } from "../paths.ts";
 import { byteSpan } from "./byte-range.ts";
+import { listenOrAnyPort } from "./listen-port.ts";
 import { mediaType } from "./media-types.ts";
 
 export const DEFAULT_PORT = 58371;
@@ -52,22 +53,6 @@ function preferredPort(stored: unknown): number {
     : DEFAULT_PORT;
 }
 
-function listen(server: http.Server, port: number): Promise<void> {
-  return new Promise((resolve, reject) => {
-    const failed = (error: Error) => {
-      server.off("listening", listening);
-      reject(error);
-    };
-    const listening = () => {
-      server.off("error", failed);
-      resolve();
-    };
-    server.once("error", failed);
-    server.once("listening", listening);
-    server.listen(port, LOOPBACK);
-  });
-}
-
 function bare(response: http.ServerResponse, status: number): void {
   response.writeHead(status, { "Content-Length": "0" });
   response.end();
@@ -100,14 +85,7 @@ export class PageServer {
   async serve(): Promise<string> {
     if (this.server) return this.origin;
     const stored = (await this.preferences.preferencesGet()).desktopPort;
-    let server = this.createServer();
-    try {
-      await listen(server, preferredPort(stored));
-    } catch (error) {
-      if ((error as NodeJS.ErrnoException).code !== "EADDRINUSE") throw error;
-      server = this.createServer();
-      await listen(server, 0);
-    }
+    const server = await listenOrAnyPort(() => this.createServer(), preferredPort(stored), LOOPBACK);
     this.server = server;
     this.boundPort = (server.address() as AddressInfo).port;
     if (stored !== this.boundPort) await this.preferences.preferencesSet({ desktopPort: this.boundPort });
