@@ -10,6 +10,9 @@ const isolationHeaders = {
   "Cross-Origin-Resource-Policy": "same-origin",
 };
 
+/** Where the browser tests' real mouse was pressed, in the runner page's pixels, and the frame's scale. */
+let pointerDrag: { x: number; y: number; scale: number } | null = null;
+
 export default defineConfig({
   test: {
     projects: [
@@ -60,6 +63,32 @@ export default defineConfig({
               },
               clearPagePermissions: async (ctx) => {
                 await ctx.context.clearPermissions();
+              },
+              // A real mouse press, drag and release on an element of the test page, moved in the test
+              // page's own CSS pixels however the runner scales its frame.
+              pointerPress: async (ctx, selector: string) => {
+                const element = (await ctx.frame()).locator(selector);
+                const box = await element.boundingBox();
+                if (!box) throw new Error(`Nothing to press at ${selector}.`);
+                const cssHeight = await element.evaluate((node) => node.getBoundingClientRect().height);
+                pointerDrag = {
+                  x: box.x + box.width / 2,
+                  y: box.y + box.height / 2,
+                  scale: box.height / cssHeight,
+                };
+                await ctx.page.mouse.move(pointerDrag.x, pointerDrag.y);
+                await ctx.page.mouse.down();
+              },
+              pointerMoveBy: async (ctx, dx: number, dy: number, shift = false) => {
+                if (!pointerDrag) throw new Error("No pointer is pressed.");
+                if (shift) await ctx.page.keyboard.down("Shift");
+                const { x, y, scale } = pointerDrag;
+                await ctx.page.mouse.move(x + dx * scale, y + dy * scale, { steps: 4 });
+                if (shift) await ctx.page.keyboard.up("Shift");
+              },
+              pointerRelease: async (ctx) => {
+                await ctx.page.mouse.up();
+                pointerDrag = null;
               },
             },
           },

@@ -13,16 +13,10 @@ import type { ScreenRenderResult } from "./screen-render-row.ts";
 import "../web/views/performance.css";
 import "../web/views/shell.css";
 import { median } from "./median.ts";
+import { BENCH_LYRICS } from "./page-stand-ins.ts";
 
 const SECTIONS = 64;
 const REPEATS = 41;
-
-const LYRICS = [
-  "[G]Morning light is [D/F#]breaking on the [Em7]hills",
-  "[C]Every shadow [G]running from the [D]dawn",
-  "[Em]Hold the line and [C]sing it out a[G]gain",
-  "[Am7]Carry us [D]home",
-].join("\n");
 
 function performanceState(): PageState {
   const state = initialPageState();
@@ -31,7 +25,7 @@ function performanceState(): PageState {
   song.sections = Array.from({ length: SECTIONS }, (_, index) => {
     const section = makeSection(["Verse", "Chorus", "Bridge", "Tag"][index % 4] ?? "Verse");
     section.id = `s${index}`;
-    section.lyrics = LYRICS;
+    section.lyrics = BENCH_LYRICS;
     return section;
   });
   state.setlist.songs = [song];

@@ -4,13 +4,12 @@
 // the `Sequence` (so each report goes through `onState`: the status line, the cards' progress and both
 // publications), each followed by a forced layout; beside it, full renders of the same page. The bridge
 // stand-in encodes what it gets as JSON, as the real bridge does before it leaves the page.
-import { EVENT_MEMBERS, REQUEST_MEMBERS } from "../desktop/shell/bridge-members.ts";
-import type { PlintaBridge } from "../web/app/page-bridge.ts";
 import { startPage } from "../web/app/start-page.ts";
 import { RecordingEngine } from "../web/app/test-support/recording-engine.ts";
 import { fitPlintaLyrics } from "../web/app/transport-display.ts";
 import { makeChannel, makeSection, makeSong } from "../web/model/factories.ts";
 import type { Song } from "../web/model/records.ts";
+import { BENCH_LYRICS, bridgeStandIn } from "./page-stand-ins.ts";
 import type { TransportBenchResult } from "./transport-row.ts";
 import "../web/dropdown-menu/select-menu.css";
 import "../web/views/shell.css";
@@ -23,13 +22,6 @@ const REPORTS = 2000;
 const REPORT_MILLISECONDS = 25;
 const RENDERS = 41;
 const NAMES = ["Intro", "Verse", "Pre-Chorus", "Chorus", "Bridge", "Tag", "Interlude", "Outro"];
-const LYRICS = [
-  "[G]Morning light is [D/F#]breaking on the [Em7]hills",
-  "[C]Every shadow [G]running from the [D]dawn",
-  "[Em]Hold the line and [C]sing it out a[G]gain",
-  "[Am7]Carry us [D]home",
-].join("\n");
-
 function generatedSong(index: number): Song {
   const channels = Array.from({ length: CHANNELS }, (_, channel) => makeChannel(`Keys ${channel + 1}`));
   const song = makeSong(`Song ${index + 1}`, channels);
@@ -39,45 +31,41 @@ function generatedSong(index: number): Song {
   song.sections = Array.from({ length: CARDS }, (_, section) => ({
     ...makeSection(`${NAMES[section % NAMES.length]} ${Math.floor(section / NAMES.length) + 1}`, channels),
     bars: 8,
-    lyrics: LYRICS,
+    lyrics: BENCH_LYRICS,
   }));
   return song;
 }
 
 /** Every request answered at once after encoding its argument; the two publications are counted. */
-function bridgeStandIn(sent: {
+function countingBridge(sent: {
   chords: number;
   production: number;
   chordsBytes: number;
   productionBytes: number;
 }) {
-  const bridge: Record<string, unknown> = {};
-  for (const member of Object.keys(REQUEST_MEMBERS)) {
-    bridge[member] = async (argument?: unknown) => {
-      const bytes = argument === undefined ? 0 : JSON.stringify(argument).length;
-      if (member === "linkPublish") {
-        sent.chords += 1;
-        sent.chordsBytes = Math.max(sent.chordsBytes, bytes);
-      }
-      if (member === "wrennicLinkPublish") {
-        sent.production += 1;
-        sent.productionBytes = Math.max(sent.productionBytes, bytes);
-      }
-      if (member === "preferencesGet") return {};
-      if (member === "recoverGet") return null;
-      if (member === "wrennicLinkState") return { enabled: true, connected: true, status: "connected" };
-      return undefined;
-    };
-  }
-  for (const member of Object.keys(EVENT_MEMBERS)) bridge[member] = () => () => {};
-  return Object.freeze(bridge) as PlintaBridge;
+  const answers = {
+    preferencesGet: {},
+    recoverGet: null,
+    wrennicLinkState: { enabled: true, connected: true, status: "connected" },
+  };
+  return bridgeStandIn(answers, (member, argument) => {
+    const bytes = argument === undefined ? 0 : JSON.stringify(argument).length;
+    if (member === "linkPublish") {
+      sent.chords += 1;
+      sent.chordsBytes = Math.max(sent.chordsBytes, bytes);
+    }
+    if (member === "wrennicLinkPublish") {
+      sent.production += 1;
+      sent.productionBytes = Math.max(sent.productionBytes, bytes);
+    }
+  });
 }
 
 const sent = { chords: 0, production: 0, chordsBytes: 0, productionBytes: 0 };
 let now = 1_000_000;
 const engine = new RecordingEngine().startAudio(0);
 const { context, core } = await startPage({
-  native: bridgeStandIn(sent),
+  native: countingBridge(sent),
   loadAudio: async () => ({ engine, midi: null, catalog: null }),
   installers: {},
   clock: () => now,

@@ -6,6 +6,7 @@ import type { Page } from "playwright-core";
 import { afterEach, describe, expect, it } from "vitest";
 import { startTestHost, type TestHost } from "./support/launched-host.ts";
 import { PAGE_BUILD } from "./support/page-build.ts";
+import { openQuickPlinta, press } from "./support/page-rows.ts";
 
 let host: TestHost | null = null;
 
@@ -22,12 +23,6 @@ async function storedPreferences(userData: string): Promise<Record<string, unkno
   }
 }
 
-/**
- * Presses a control by its element: the start's notices and the Play Keyboard overlay of the small test
- * window lie over parts of the screen, and the press must reach the control itself.
- */
-const press = (page: Page, selector: string) => page.locator(selector).dispatchEvent("click");
-
 const activeTab = (page: Page) => page.getAttribute(".settings-tab.active", "data-tab");
 
 describe("the Settings screen", () => {
@@ -35,11 +30,7 @@ describe("the Settings screen", () => {
     host = await startTestHost({ pageRoot: PAGE_BUILD, fakeMediaDevices: true });
     const { userData } = host;
     const page = host.launched.page;
-    await page.waitForSelector(".welcome-screen");
-    await page.click('[data-action="quick-plinta"]');
-    await page.waitForSelector(".session-screen");
-    await page.click('.session-footer [data-action="session-start"]');
-    await page.waitForSelector(".plinta-screen", { timeout: 20_000 });
+    await openQuickPlinta(page);
 
     await press(page, '.plinta-screen [data-action="chords-link"]');
     await page.waitForSelector(".settings-screen");

@@ -7,6 +7,7 @@ import { startPage } from "./app/start-page.ts";
 import { installChannelIcons } from "./channel-icons/install-channel-icons.ts";
 import { installControls } from "./controls/install-controls.ts";
 import { installCorrections } from "./corrections/install-corrections.ts";
+import { installPremiumInstruments } from "./premium-editor/install-premium-instruments.ts";
 import { installSession } from "./session/install-session.ts";
 import "./dropdown-menu/select-menu.css";
 import "./views/shell.css";
@@ -15,6 +16,7 @@ import "./channel-icons/channel-icons.css";
 import "./views/performance.css";
 import "./views/welcome.css";
 import "./views/settings.css";
+import "./production-link-view/production-link-view.css";
 import "./session-view/session.css";
 import "./build-tools/mapping-editor.css";
 
@@ -23,7 +25,7 @@ import "./build-tools/mapping-editor.css";
  * Nothing here opens an audio device: the first start of audio does.
  */
 const loadAudio: AudioLoader = async (hooks) => {
-  const [{ PlintaAudio }, { sounds }, { registerSound }] = await Promise.all([
+  const [{ PlintaAudio }, { sounds }, { registerSound, soundById }] = await Promise.all([
     import("./audio/engine/PlintaAudio.ts"),
     import("./audio/instruments/sound-catalogue.ts"),
     import("./audio/instruments/sound-registry.ts"),
@@ -39,7 +41,7 @@ const loadAudio: AudioLoader = async (hooks) => {
   });
   // Matched sounds follow the controller's expression, modulation, bend and pressure for the page's life.
   installReconstructionMIDI(midi, engine);
-  return { engine, midi, catalog: { sounds, registerSound } };
+  return { engine, midi, catalog: { sounds, registerSound, soundById } };
 };
 
 function showStartFailure(error: unknown): void {
@@ -57,6 +59,7 @@ try {
       corrections: installCorrections,
       session: installSession,
       channelIcons: installChannelIcons,
+      premiumInstruments: installPremiumInstruments,
       channelNaming: installChannelNaming,
     },
   }).catch(showStartFailure);

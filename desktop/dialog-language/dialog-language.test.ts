@@ -1,6 +1,6 @@
 import fs from "node:fs/promises";
 import path from "node:path";
-import { describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import { ScriptedDialogs } from "../shell/test-shell.ts";
 import { temporaryFolder } from "../store/test-support/temporary-folder.ts";
 import { DICTIONARY_FILE, installDialogLanguage, translateDialogOptions } from "./dialog-language.ts";
@@ -56,17 +56,89 @@ describe("installDialogLanguage", () => {
     ]);
   });
 
+  afterEach(() => {
+    vi.restoreAllMocks();
+  });
+
   it.each([
     ["missing", null],
     ["not JSON", "{"],
     ["not a record", "[]"],
-  ])("leaves dialogs in English when the dictionary is %s", async (_, content) => {
+  ])(
+    "shows dialogs untranslated in both languages when the dictionary is %s, with one log line",
+    async (_, content) => {
+      const warn = vi.spyOn(console, "warn").mockImplementation(() => undefined);
+      const file = path.join(await temporaryFolder(), "es-MX.json");
+      if (content !== null) await fs.writeFile(file, content);
+      for (const language of ["es-MX", "en"]) {
+        warn.mockClear();
+        const dialogs = new ScriptedDialogs().chooseFiles();
+        installDialogLanguage(dialogs, async () => ({ language }), file);
+        const options = { title: "Open Orvane Plinta Setlist" };
+        await dialogs.showOpenDialog(options);
+        expect(dialogs.shown[0]?.options).toBe(options);
+        expect(warn).toHaveBeenCalledTimes(1);
+        expect(String(warn.mock.calls[0]?.[0])).toContain(file);
+      }
+    },
+  );
+
+  it("reads the dictionary again at the next dialog after a failed load, and keeps it once loaded", async () => {
+    vi.spyOn(console, "warn").mockImplementation(() => undefined);
     const file = path.join(await temporaryFolder(), "es-MX.json");
-    if (content !== null) await fs.writeFile(file, content);
-    const dialogs = new ScriptedDialogs().chooseFiles();
+    const dialogs = new ScriptedDialogs().chooseSavePath().chooseSavePath().chooseSavePath();
     installDialogLanguage(dialogs, async () => ({ language: "es-MX" }), file);
-    await dialogs.showOpenDialog({ title: "Open Orvane Plinta Setlist" });
-    expect(dialogs.shown[0]?.options.title).toBe("Open Orvane Plinta Setlist");
+    await dialogs.showSaveDialog({ title: "Save Orvane Plinta Setlist" });
+    await fs.writeFile(file, JSON.stringify({ "Save Orvane Plinta Setlist": "Guardar" }));
+    await dialogs.showSaveDialog({ title: "Save Orvane Plinta Setlist" });
+    await fs.rm(file);
+    await dialogs.showSaveDialog({ title: "Save Orvane Plinta Setlist" });
+    expect(dialogs.shown.map((shown) => shown.options.title)).toEqual([
+      "Save Orvane Plinta Setlist",
+      "Guardar",
+      "Guardar",
+    ]);
+    expect(console.warn).toHaveBeenCalledTimes(1);
+  });
+
+  it("passes the caller's own options in English and translates from the shipped dictionary in Spanish", async () => {
+    const setlist = {
+      title: "Save Orvane Plinta Setlist",
+      defaultPath: "/home/a/Domingo.orvaneplinta",
+      filters: [{ name: "Orvane Plinta Setlist", extensions: ["orvaneplinta"] }],
+    };
+    const media = {
+      title: "Import Plinta Media",
+      filters: [
+        { name: "Audio and Video", extensions: ["wav", "mp4"] },
+        { name: "Audio", extensions: ["wav"] },
+      ],
+    };
+    for (const language of ["en", undefined, "fr"]) {
+      const dialogs = new ScriptedDialogs().chooseSavePath();
+      installDialogLanguage(dialogs, async () => (language === undefined ? {} : { language }));
+      await dialogs.showSaveDialog(null, setlist);
+      expect(dialogs.shown[0]?.options).toBe(setlist);
+    }
+    const dialogs = new ScriptedDialogs().chooseSavePath().chooseFiles();
+    installDialogLanguage(dialogs, async () => ({ language: "es-MX" }));
+    await dialogs.showSaveDialog(setlist);
+    await dialogs.showOpenDialog(null, media);
+    expect(dialogs.shown.map((shown) => shown.options)).toEqual([
+      {
+        title: "Guardar repertorio de Orvane Plinta",
+        defaultPath: "/home/a/Domingo.orvaneplinta",
+        filters: [{ name: "Repertorio de Orvane Plinta", extensions: ["orvaneplinta"] }],
+      },
+      {
+        title: "Importar medios de Plinta",
+        filters: [
+          { name: "Audio y video", extensions: ["wav", "mp4"] },
+          { name: "Audio", extensions: ["wav"] },
+        ],
+      },
+    ]);
+    expect(setlist.title).toBe("Save Orvane Plinta Setlist");
   });
 
   it("fails the dialog when the preferences cannot be read, showing nothing", async () => {

@@ -40,13 +40,17 @@ export function translateDialogOptions<Options>(
   return copy as Options;
 }
 
+/** The dictionary, or null after one log line when the file is missing, unreadable or not a JSON object. */
 function readDictionary(file: string): Dictionary | null {
   try {
     const parsed: unknown = JSON.parse(readFileSync(file, "utf8"));
-    return typeof parsed === "object" && parsed !== null && !Array.isArray(parsed)
-      ? (parsed as Dictionary)
-      : null;
-  } catch {
+    if (typeof parsed === "object" && parsed !== null && !Array.isArray(parsed)) return parsed as Dictionary;
+    throw new Error("it is not one JSON object");
+  } catch (error) {
+    const reason = error instanceof Error ? error.message : String(error);
+    console.warn(
+      `Dialog translation: the dictionary ${file} could not be loaded (${reason}); dialogs stay English.`,
+    );
     return null;
   }
 }

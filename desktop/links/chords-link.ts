@@ -13,7 +13,7 @@ import type { AddressInfo } from "node:net";
 import os from "node:os";
 import WebSocket from "ws";
 import { refuse } from "../../web/model/refusal.ts";
-import { listenOrAnyPort } from "../main/listen-port.ts";
+import { listenOrAnyPort } from "../main/page-server.ts";
 import { EventStreamReaders, KEEP_ALIVE_EVENT, snapshotEvent } from "./chords-event-stream.ts";
 import { FONT_FOLDER, serveFont } from "./chords-fonts.ts";
 import { CHORDS_PROTOCOL, type ChordsSnapshot, publicSnapshot } from "./chords-snapshot.ts";

@@ -4,7 +4,7 @@
 // and the page's permissions. The window then loads the returned origin.
 import type { CueSpeechFile, CueSpeechRequest } from "../cue-voice/cue-speech-file.ts";
 import { installLinkAudio } from "../links/link-audio.ts";
-import { ProductionLink } from "../links/production-link.ts";
+import { PORTS, type PortTable, ProductionLink } from "../links/production-link.ts";
 import { RigPresetStore } from "../rig-presets/rig-preset-store.ts";
 import { EVENT_MEMBERS } from "../shell/bridge-members.ts";
 import type { DesktopShell, SaveDialogOptions } from "../shell/shell.ts";
@@ -35,6 +35,8 @@ export interface HostAssemblyOptions {
   chordsLink?: ServiceObject | null;
   analysis?: ServiceObject | null;
   library?: ServiceObject | null;
+  /** The production link's loopback ports; the fixed ones unless a test needs free ports. */
+  productionLinkPorts?: PortTable;
 }
 
 export interface AssembledHost {
@@ -73,8 +75,10 @@ export async function assembleHost(options: HostAssemblyOptions): Promise<Assemb
     (modules.PlintaLink
       ? new modules.PlintaLink((state) => requests.send(EVENT_MEMBERS.onLinkState, state))
       : null);
-  const productionLink = new ProductionLink("plinta", (state) =>
-    requests.send(EVENT_MEMBERS.onWrennicLinkState, state),
+  const productionLink = new ProductionLink(
+    "plinta",
+    (state) => requests.send(EVENT_MEMBERS.onWrennicLinkState, state),
+    options.productionLinkPorts ?? PORTS,
   );
   const linkAudio = installLinkAudio({
     role: "plinta",

@@ -8,7 +8,6 @@ import path from "node:path";
 import { pipeline } from "node:stream/promises";
 import { within } from "../paths.ts";
 import { byteSpan } from "./byte-range.ts";
-import { listenOrAnyPort } from "./listen-port.ts";
 import { mediaType } from "./media-types.ts";
 
 export const DEFAULT_PORT = 58371;
@@ -51,6 +50,44 @@ function preferredPort(stored: unknown): number {
   return typeof stored === "number" && Number.isInteger(stored) && stored >= 1024 && stored <= 65535
     ? stored
     : DEFAULT_PORT;
+}
+
+/** Listens on `host` (loopback unless given) at `port`; a listen error, such as a busy port, rejects. */
+export function listen(server: http.Server, port: number, host = LOOPBACK): Promise<void> {
+  return new Promise((resolve, reject) => {
+    const failed = (error: Error) => {
+      server.off("listening", listening);
+      reject(error);
+    };
+    const listening = () => {
+      server.off("error", failed);
+      resolve();
+    };
+    server.once("error", failed);
+    server.once("listening", listening);
+    server.listen(port, host);
+  });
+}
+
+/**
+ * A new server from `create` listening on `port` of `host`; when another program holds the port, a
+ * second one on a port the system picks. Any other listening error is thrown.
+ */
+export async function listenOrAnyPort(
+  create: () => http.Server,
+  port: number,
+  host: string,
+): Promise<http.Server> {
+  const server = create();
+  try {
+    await listen(server, port, host);
+    return server;
+  } catch (error) {
+    if ((error as NodeJS.ErrnoException).code !== "EADDRINUSE") throw error;
+  }
+  const fallback = create();
+  await listen(fallback, 0, host);
+  return fallback;
 }
 
 function bare(response: http.ServerResponse, status: number): void {

@@ -274,13 +274,12 @@ describe("services this installation does not carry", () => {
     ["practiceRender", {}, "This local analysis function is unavailable in this installation."],
     ["matchSound", {}, "This local analysis function is unavailable in this installation."],
     ["smartAnalyze", {}, "This local analysis function is unavailable in this installation."],
-    ["wrennicLinkStart", undefined, "Orvane Link is unavailable in this installation."],
-    ["wrennicLinkConnect", undefined, "Orvane Link is unavailable in this installation."],
-    ["wrennicLinkRemoteCreate", "https://relay.example", "Orvane Link is unavailable in this installation."],
+    ["wrennicLinkConnect", undefined, "Open Orvane Wrennic and enable Orvane Link there first."],
+    ["wrennicLinkRemoteCreate", "http://relay.example", "Remote Orvane Link requires HTTPS."],
     [
       "wrennicLinkRemoteJoin",
       "https://relay.example/production/x",
-      "Orvane Link is unavailable in this installation.",
+      "Paste a valid Orvane Link remote invite.",
     ],
     ["wrennicLinkPublish", [1, 2], "Orvane Link state is invalid or too large."],
     ["wrennicLinkPublish", { blob: "x".repeat(1024 * 1024) }, "Orvane Link state is invalid or too large."],
@@ -362,6 +361,17 @@ describe("services this installation carries", () => {
     await expect(call("smartAnalyze", {})).rejects.toThrow(
       "This local analysis function is unavailable in this installation.",
     );
+  });
+
+  it("starts the production link on its loopback port and answers its state", async () => {
+    const { call } = await testHost();
+    expect(await call("wrennicLinkStart")).toMatchObject({
+      enabled: true,
+      status: "searching",
+      mode: "local",
+    });
+    expect(await call("wrennicLinkState")).toMatchObject({ enabled: true, status: "searching" });
+    expect(await call("wrennicLinkStop")).toMatchObject({ enabled: false, status: "off" });
   });
 
   it("sends the production link's state as its event while the window exists", async () => {

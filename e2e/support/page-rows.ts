@@ -51,3 +51,20 @@ export async function notices(page: Page): Promise<[string, boolean][]> {
 export async function errorNotices(page: Page): Promise<string[]> {
   return (await notices(page)).filter(([, error]) => error).map(([text]) => text);
 }
+
+/**
+ * Presses a control by its element: the start's notices and the Play Keyboard overlay of the small test
+ * window lie over parts of the screen, and the press must reach the control itself.
+ */
+export function press(page: Page, selector: string): Promise<void> {
+  return page.locator(selector).dispatchEvent("click");
+}
+
+/** From the welcome screen through the session step to the performance screen of a Quick Plinta set. */
+export async function openQuickPlinta(page: Page): Promise<void> {
+  await page.waitForSelector(".welcome-screen");
+  await page.click('[data-action="quick-plinta"]');
+  await page.waitForSelector(".session-screen");
+  await page.click('.session-footer [data-action="session-start"]');
+  await page.waitForSelector(".plinta-screen", { timeout: 20_000 });
+}

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { midiFile } from "./midi-file.ts";
+import { DRUM_CHANNEL, midiFile, midiParts } from "./midi-file.ts";
 
 describe("midiFile", () => {
   it("writes one track of tempo, program and notes, a tick per millisecond", () => {
@@ -42,5 +42,27 @@ describe("midiFile", () => {
     [60, 100, -1],
   ])("refuses note %d, velocity %d, program %d", (note, velocity, program) => {
     expect(() => midiFile(program, [{ note, velocity, startMs: 0, lengthMs: 1 }])).toThrow(RangeError);
+  });
+
+  it("puts each part on its own channel, programs first, events of all parts in time order", () => {
+    const bytes = Array.from(
+      midiParts([
+        { channel: 1, program: 33, notes: [{ note: 43, velocity: 90, startMs: 0, lengthMs: 20 }] },
+        { channel: DRUM_CHANNEL, program: 0, notes: [{ note: 36, velocity: 127, startMs: 10, lengthMs: 5 }] },
+      ]),
+    );
+    expect(bytes.slice(29)).toEqual([
+      ...[0x00, 0xc0, 33],
+      ...[0x00, 0xc9, 0],
+      ...[0x00, 0x90, 43, 90],
+      ...[0x0a, 0x99, 36, 127],
+      ...[0x05, 0x89, 36, 0],
+      ...[0x05, 0x80, 43, 0],
+      ...[0x00, 0xff, 0x2f, 0x00],
+    ]);
+  });
+
+  it.each([0, 17, 1.5])("refuses channel %d", (channel) => {
+    expect(() => midiParts([{ channel, program: 0, notes: [] }])).toThrow(RangeError);
   });
 });

@@ -103,7 +103,11 @@ export function buildContext(core: PageCore, loadAudio: AudioLoader): PageContex
     confirmReplace: () => confirmReplace(core),
     layoutReferenceWaveforms: () => layoutReferenceWaveforms(core.roots.app, selectedSong(state)),
   };
-  const values = createValueRouter({ page: context, fail: (error) => fail(toasts, error) });
+  const values = createValueRouter({
+    page: context,
+    fail: (error) => fail(toasts, error),
+    localize: () => core.localization?.localize(),
+  });
   core.values = values;
   return context;
 }

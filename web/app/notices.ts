@@ -3,6 +3,13 @@
 
 export const NOTICE_MILLISECONDS = 5500;
 
+/** Per notice root, what localises a new notice, so it shows in the interface language at once. */
+const noticeLocalizers = new WeakMap<HTMLElement, (toast: HTMLElement) => void>();
+
+export function localizeNotices(toastRoot: HTMLElement, localize: (toast: HTMLElement) => void): void {
+  noticeLocalizers.set(toastRoot, localize);
+}
+
 export function notify(toastRoot: HTMLElement, message: string, error = false): void {
   const toast = toastRoot.ownerDocument.createElement("div");
   toast.className = error ? "toast error" : "toast";
@@ -11,6 +18,7 @@ export function notify(toastRoot: HTMLElement, message: string, error = false): 
   // puts it away at once, so nothing under it is out of reach for its 5.5 s.
   toast.addEventListener("click", () => toast.remove());
   toastRoot.append(toast);
+  noticeLocalizers.get(toastRoot)?.(toast);
   setTimeout(() => toast.remove(), NOTICE_MILLISECONDS);
 }
 

@@ -17,6 +17,8 @@ export interface CatalogModule {
   readonly sounds: readonly Readonly<Patch>[];
   /** Registers a user sound beside the factory sounds and answers it as registered. */
   registerSound(sound: unknown): UserSound;
+  /** A registered user sound, else the first of that id in the list, else the factory sound. */
+  soundById?(id: string, userSounds?: readonly unknown[]): unknown;
 }
 
 /** The members of the installers' controllers that the page core calls, each only when present. */
@@ -31,6 +33,10 @@ export interface PracticeControls {
 export interface LibraryControls {
   stopPreview?(): void;
   onViewChange?(): void;
+  /** Stores a new user sound (registered, in the settings, saved) and answers it as stored. */
+  addSound?(sound: unknown): Promise<UserSound>;
+  /** Renames a visible user sound and its copies in the setlist; answers it as renamed. */
+  rename?(id: string, name: string): Promise<UserSound>;
 }
 
 export interface PlayingSectionFollower {

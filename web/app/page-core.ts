@@ -1,6 +1,8 @@
 // The page core's own state beside `PageState`: what the page holds privately for the life of the page
 // (the engine objects, the undo history, the open file, timers and counters), and the three document
 // roots it writes into.
+
+import type { LocalizationController } from "../localization/install-localization.ts";
 import type { UndoStack } from "../model/undo-stack.ts";
 import type { Sequence } from "../sequence/Sequence.ts";
 import type { ActionTable } from "./action-table.ts";
@@ -73,6 +75,8 @@ export interface PageCore {
   shown: boolean;
   /** The answer of the open "Save Changes?" prompt; any other dialog or closing it answers "cancel". */
   replacePrompt: ((answer: ReplaceAnswer) => void) | null;
+  /** Keeps the page in the interface language; made before the first render, kept for the page's life. */
+  localization: LocalizationController | null;
 }
 
 export type ReplaceAnswer = "save" | "discard" | "cancel";

@@ -42,6 +42,7 @@ export function render(core: PageCore): void {
   state.signalEditorView = context?.signalEditor?.view?.() ?? null;
   leaveScreen(core);
   patchHTML(core.roots.app, core.renderShell(state));
+  core.localization?.localize(core.roots.app);
   paintWaveforms(core.roots.app, selectedSong(state), state.practice);
   context?.layoutReferenceWaveforms?.();
   context?.paintAutomation?.();
@@ -60,6 +61,7 @@ export function answerReplacePrompt(core: PageCore, answer: ReplaceAnswer): void
 export function modal(core: PageCore, title: string, body: string, footer?: string): void {
   answerReplacePrompt(core, "cancel");
   core.roots.modalRoot.innerHTML = dialogMarkup(title, body, footer);
+  core.localization?.localize(core.roots.modalRoot);
 }
 
 /** Closes the dialog; closing the close prompt tells the host that the close is not confirmed. */

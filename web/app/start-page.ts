@@ -1,6 +1,8 @@
 // The page's start-up, once per page load: the state, the transport, the listeners, what the host
 // remembers, the page context and its installers, the first render, and the audio objects after it.
 // Every dependency comes in through `startPage`, so tests run the page core on a fake bridge and engine.
+
+import { installLocalization } from "../localization/install-localization.ts";
 import { UndoStack } from "../model/undo-stack.ts";
 import { Sequence } from "../sequence/Sequence.ts";
 import { renderShell } from "../views/render-shell.ts";
@@ -14,7 +16,7 @@ import { readHostState, subscribeToProductionLink } from "./host-state.ts";
 import { type PageInstallers, runInstallers } from "./installers.ts";
 import { HeldNotes, installKeyboard, installTransportKeys } from "./keyboard.ts";
 import { publishProductionLink, warnProductionFailure } from "./link-publishing.ts";
-import { failureMessage } from "./notices.ts";
+import { failureMessage, localizeNotices } from "./notices.ts";
 import type { PlintaBridge } from "./page-bridge.ts";
 import type { PageContext } from "./page-context.ts";
 import type { PageCore, PageRoots, ShellRenderer } from "./page-core.ts";
@@ -95,7 +97,10 @@ export async function startPage(dependencies: PageDependencies): Promise<Started
     previousScreen: "welcome",
     shown: false,
     replacePrompt: null,
+    localization: null,
   };
+  core.localization = installLocalization(state, document);
+  localizeNotices(core.roots.toastRoot, (toast) => core.localization?.localize(toast));
   installBaseRows(core);
   installMenuClosing(document);
   installValueDispatch(core, document);

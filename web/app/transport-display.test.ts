@@ -36,6 +36,18 @@ describe("updateTransport", () => {
     expect(cards.map((card) => card.style.getPropertyValue("--transition-progress"))).toEqual(["0", "0"]);
   });
 
+  it("leaves a Spanish status line that already says the report, and writes English when it changes", () => {
+    document.documentElement.lang = "es-MX";
+    document.body.innerHTML = "<p data-sequence-status>Compás 3 · Tiempo 2</p>";
+    const status = document.querySelector("[data-sequence-status]");
+    const text = status?.firstChild;
+    updateTransport(document, { running: true, bar: 3, beat: 2 });
+    expect(status?.firstChild).toBe(text);
+    updateTransport(document, { running: true, bar: 3, beat: 3 });
+    expect(status?.textContent).toBe("Bar 3 · Beat 3");
+    document.documentElement.lang = "en";
+  });
+
   it("does nothing on a page without a sequence bar", () => {
     document.body.innerHTML = "<p>welcome</p>";
     expect(() => updateTransport(document, { running: true, bar: 1, beat: 1 })).not.toThrow();

@@ -1,5 +1,6 @@
 // The per-tick transport text, the approach of the next section and the fitting of each card's lyrics,
 // written straight into the performance screen so that the 25 ms transport reports never rebuild it.
+import { translate } from "../i18n/translate.ts";
 import type { TransportState } from "../sequence/transport-state.ts";
 
 /** The cards of the performance screen and the parts of them this module writes. */
@@ -61,11 +62,20 @@ function registerProgressProperty(root: ParentNode): void {
   }
 }
 
+/**
+ * The line already says this, in English or as the page's localisation shows it in the document's
+ * language; writing the English again would only have the localisation write the same translation back.
+ */
+function showsStatus(status: Element, text: string): boolean {
+  const shown = status.textContent;
+  return shown === text || shown === translate(text, status.ownerDocument.documentElement.lang);
+}
+
 export function updateTransport(root: ParentNode, transport: Partial<TransportState>): void {
   registerProgressProperty(root);
   const status = root.querySelector(STATUS);
   const text = sequenceStatusText(transport);
-  if (status && status.textContent !== text) status.textContent = text;
+  if (status && !showsStatus(status, text)) status.textContent = text;
   const progress = transitionProgressValue(transport);
   for (const card of root.querySelectorAll<HTMLElement>(CARD)) {
     if (card.style.getPropertyValue("--transition-progress") !== progress) {

@@ -32,6 +32,11 @@ export function sliderFill(position: number): string {
 const KNOB_CENTRE = 32;
 const KNOB_RADIUS = 24;
 
+/** The needle's `transform`: turned about the knob's centre. */
+export function knobNeedleTransform(position: number): string {
+  return `rotate(${knobNeedleAngle(position)} ${KNOB_CENTRE} ${KNOB_CENTRE})`;
+}
+
 /** A point on the knob's circle, the angle in degrees clockwise from straight up. */
 function knobPoint(degrees: number): string {
   const radians = (degrees * Math.PI) / 180;
@@ -61,7 +66,7 @@ function knob(parameter: PremiumParameter, value: number, position: number): str
     `<path class="premium-knob-progress" d="${KNOB_TRACK}" pathLength="100" stroke-dasharray="${knobProgressDash(position)}"></path>` +
     `<circle class="premium-knob-cap" cx="${KNOB_CENTRE}" cy="${KNOB_CENTRE}" r="15"></circle>` +
     `<line class="premium-knob-needle" x1="${KNOB_CENTRE}" y1="${KNOB_CENTRE}" x2="${KNOB_CENTRE}" y2="20"` +
-    ` transform="rotate(${knobNeedleAngle(position)} ${KNOB_CENTRE} ${KNOB_CENTRE})"></line>` +
+    ` transform="${knobNeedleTransform(position)}"></line>` +
     `</svg></button>`
   );
 }

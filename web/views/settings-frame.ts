@@ -18,6 +18,7 @@ export const SETTINGS_TABS = [
 export type SettingsTab = (typeof SETTINGS_TABS)[number]["label"];
 
 const HEADING_LINES: Readonly<Record<string, string>> = {
+  "Orvane Link": "Connect Plinta and Wrennic for song and sequence control.",
   Audio: "Choose the devices that carry your sound.",
   MIDI: "Your controllers, your performance.",
   "Cue Bus": "Choose cue hardware here; route voice and metronome independently in the Mixer.",

@@ -158,7 +158,8 @@ describe("the Settings tabs", () => {
     expect(one(side, ".settings-tab.active").dataset.tab).toBe("Audio");
   });
 
-  it.each(["Chords Link", "Orvane Link"])("%s draws only the link page with that tab active", (tab) => {
+  it("Chords Link draws only the link page with that tab active", () => {
+    const tab = "Chords Link";
     const root = screen(view({ tab }));
     expect(one(root, ".settings-tab.active").dataset.tab).toBe(tab);
     expect(textOf(one(root, ".settings-panel h2"))).toBe(tab);

@@ -14,9 +14,16 @@ export interface RawRequest {
   target: string;
   method?: string;
   headers?: Record<string, string>;
+  body?: string;
 }
 
-export function rawRequest({ port, target, method = "GET", headers = {} }: RawRequest): Promise<RawAnswer> {
+export function rawRequest({
+  port,
+  target,
+  method = "GET",
+  headers = {},
+  body,
+}: RawRequest): Promise<RawAnswer> {
   return new Promise((resolve, reject) => {
     const request = http.request(
       { host: "127.0.0.1", port, path: target, method, headers: { Host: `127.0.0.1:${port}`, ...headers } },
@@ -34,7 +41,7 @@ export function rawRequest({ port, target, method = "GET", headers = {} }: RawRe
       },
     );
     request.on("error", reject);
-    request.end();
+    request.end(body);
   });
 }
 

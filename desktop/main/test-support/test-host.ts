@@ -74,6 +74,7 @@ export async function testHost(options: TestHostOptions = {}): Promise<TestHost>
     documents,
     closing,
     app: { version: "0.1.0", userData },
+    productionLinkPorts: { plinta: await freePort(), wrennic: await freePort() },
     ...(options.analysis ? { analysis: options.analysis } : {}),
     ...(options.library ? { library: options.library } : {}),
     ...(options.chordsLink ? { chordsLink: options.chordsLink } : {}),
@@ -95,5 +96,10 @@ export async function testHost(options: TestHostOptions = {}): Promise<TestHost>
 const running: AssembledHost[] = [];
 
 afterEach(async () => {
-  await Promise.all(running.splice(0).map((host) => host.server.close()));
+  await Promise.all(
+    running.splice(0).map(async (host) => {
+      await host.productionLink.stop();
+      await host.server.close();
+    }),
+  );
 });

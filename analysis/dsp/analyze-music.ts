@@ -1,0 +1,48 @@
+// The musical facts of a reference recording, for the performer to review before building a sequence:
+// tempo from spectral onsets, key and chords from chroma, meter from accents, sections from changes of
+// harmony, with the signal's level statistics and peak envelope. The worker runs it on the 11,025 Hz mono
+// decode of the whole recording.
+import { chordEstimate } from "./chords.ts";
+import { CHROMA_FRAME_SIZE, chromaFrames } from "./chroma.ts";
+import { keyEstimate } from "./key.ts";
+import { frameLevels } from "./levels.ts";
+import { measure } from "./measure.ts";
+import { meterEstimate } from "./meter.ts";
+import type { MusicAnalysis } from "./music-records.ts";
+import { roundHalfUp } from "./numeric.ts";
+import { onsetHop, onsetStrength } from "./onsets.ts";
+import { sectionEstimate } from "./sections.ts";
+import { tempoFromFrames } from "./tempo.ts";
+import { waveform } from "./waveform.ts";
+
+export const ESTIMATE_WARNING =
+  "Musical analysis is estimated. Review tempo, meter, chords and section boundaries before applying.";
+export const SECTION_WARNING =
+  "Section labels describe detected boundaries, not guaranteed verse or chorus semantics.";
+export const METER_WARNING =
+  "Time signature could not be confidently detected; choose the meter when building your sequence.";
+
+export function analyzeMusic(samples: ArrayLike<number>, rate: number): MusicAnalysis {
+  // Refuses empty or invalid audio before any other work.
+  const { frames: _frames, spectrum: _spectrum, ...stats } = measure(samples, rate);
+  const levels = frameLevels(samples, roundHalfUp(rate * 0.02));
+  const tempo = tempoFromFrames(onsetStrength(samples, rate), onsetHop(rate) / rate, true);
+  const chroma = chromaFrames(samples, rate);
+  const key = keyEstimate(chroma);
+  const duration = samples.length / rate;
+  const meter = meterEstimate(levels, tempo.bpm);
+  const warnings = [ESTIMATE_WARNING, SECTION_WARNING];
+  if (meter.timeSignature === null) warnings.push(METER_WARNING);
+  return {
+    ...tempo,
+    ...key,
+    timeSignature: meter.timeSignature,
+    meterConfidence: meter.meterConfidence,
+    chords: chordEstimate(chroma, duration, tempo.bpm, CHROMA_FRAME_SIZE / rate),
+    sections: sectionEstimate(chroma, duration, tempo.bpm, meter.beatsPerBar),
+    waveform: waveform(samples),
+    stats,
+    duration,
+    warnings,
+  };
+}

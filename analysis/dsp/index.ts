@@ -1,0 +1,31 @@
+// The analysis toolkit: pure functions on plain arrays of samples, with no Node or page API, so that the
+// analysis worker, the page and the tests import it unchanged. Sound matching receives it whole as its
+// measuring functions.
+import { analyzeMusic } from "./analyze-music.ts";
+import { measure } from "./measure.ts";
+import { clamp, db } from "./numeric.ts";
+import { pitchEstimate } from "./pitch.ts";
+import { spectrum } from "./spectrum.ts";
+import { tempoFromFrames } from "./tempo.ts";
+import { waveform } from "./waveform.ts";
+
+export const analysisToolkit = {
+  clamp,
+  db,
+  measure,
+  spectrum,
+  waveform,
+  pitchEstimate,
+  tempoFromFrames,
+  analyzeMusic,
+};
+
+export type AnalysisToolkit = typeof analysisToolkit;
+
+export { ESTIMATE_WARNING, METER_WARNING, SECTION_WARNING } from "./analyze-music.ts";
+export { INVALID_SAMPLES, NO_AUDIO, type SignalStats } from "./measure.ts";
+export type * from "./music-records.ts";
+export { NOTES } from "./numeric.ts";
+export type { PitchEstimate } from "./pitch.ts";
+export type { Spectrum } from "./spectrum.ts";
+export { analyzeMusic, clamp, db, measure, pitchEstimate, spectrum, tempoFromFrames, waveform };

@@ -1,0 +1,42 @@
+// Table 1: common words, the language choice, and texts of the sibling production application.
+import { pipeLines } from "./phrase-table.ts";
+
+export const basePhrases = pipeLines(`
+Language / Idioma|Idioma / Language
+English|English
+Español (México)|Español (México)
+Interface Language|Idioma de la interfaz
+Settings|Configuración
+Audio|Audio
+Video|Video
+Media|Medio
+MEDIA|MEDIOS
+Save|Guardar
+Open|Abrir
+Close|Cerrar
+Cancel|Cancelar
+Delete|Eliminar
+Edit|Editar
+Create|Crear
+Apply|Aplicar
+Back|Atrás
+Next|Siguiente
+On|Activado
+Off|Desactivado
+Check|Revisar
+Target|Objetivo
+Natural|Natural
+Broadcast|Transmisión
+Recording|Grabación
+Recordings|Grabaciones
+Project|Proyecto
+Projects|Proyectos
+Camera|Cámara
+Cameras|Cámaras
+Scene|Escena
+Scenes|Escenas
+Graphics|Gráficos
+Streaming|Transmisión en vivo
+Delay|Delay
+4K|4K
+`);

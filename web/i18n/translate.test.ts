@@ -1,0 +1,211 @@
+import { describe, expect, it } from "vitest";
+import { spanish } from "./dictionary.ts";
+import { patterns } from "./pattern-rules.ts";
+import { translate } from "./translate.ts";
+
+describe("translate: white space and language", () => {
+  it.each([
+    ["  Settings \n", "es-MX", "  Configuración \n"],
+    ["Settings", "es", "Configuración"],
+    ["Settings", "en", "Settings"],
+    ["Settings", undefined, "Settings"],
+    ["Settings", "ES", "Settings"],
+    ["Settings", "fr", "Settings"],
+    ["  Settings \n", "en", "  Settings \n"],
+    [undefined, "es-MX", ""],
+    ["   ", "es-MX", "   "],
+    ["", "es-MX", ""],
+    [120, "es-MX", "120"],
+  ])("%j in %s → %j", (value, language, shown) => {
+    expect(translate(value, language)).toBe(shown);
+  });
+});
+
+describe("translate: capitals and protection", () => {
+  const bass = new Set(["Bass"]);
+  it.each([
+    ["MEDIA", "MEDIOS", undefined],
+    ["LOW SHELF", (spanish.get("Low shelf") ?? "").toUpperCase(), undefined],
+    ["SETTINGS", "CONFIGURACIÓN", undefined],
+    ["PRACTICE", "PRÁCTICA", undefined],
+    ["120", "120", undefined],
+    ["Bass", "Bass", bass],
+    ["Bass · LIVE SIGNAL", "Bajo · SEÑAL EN VIVO", bass],
+    ["Loading My\nSong", "Loading My\nSong", undefined],
+    ["constructor", "constructor", undefined],
+    ["__proto__", "__proto__", undefined],
+  ])("%j → %j", (text, shown, protectedValues) => {
+    expect(translate(text, "es-MX", protectedValues)).toBe(shown);
+  });
+
+  it('uses "MEDIA"\'s own entry, not the capitals of "Media"', () => {
+    expect(spanish.get("Media")?.toUpperCase()).not.toBe("MEDIOS");
+  });
+});
+
+describe("translate: the pattern rules", () => {
+  const cases: [rule: number, english: string, shown: string][] = [
+    [
+      1,
+      "Error invoking remote method 'set:save': Error: Saved data is invalid or too large.",
+      "Los datos guardados no son válidos o son demasiado grandes.",
+    ],
+    [
+      1,
+      "Error invoking remote method 'set:save': Choose a supported language.",
+      "Elige un idioma compatible.",
+    ],
+    [
+      1,
+      "Error invoking remote method 'set:save': Error: Disk on fire.",
+      "Error invoking remote method 'set:save': Error: Disk on fire.",
+    ],
+    [2, "Reverb · Hall", "Reverberación · Hall"],
+    [3, "Changes are heard immediately · Reverb", "Los cambios se escuchan de inmediato · Reverb"],
+    [4, "Spoken Cue — Verse 1", "Indicación hablada — Verse 1"],
+    [
+      5,
+      "Configure Chorus. The phrase defaults to the section name.",
+      "Configura Chorus. La frase usa el nombre de la sección de forma predeterminada.",
+    ],
+    [
+      6,
+      "Using song settings · On · Custom settings for this section · Count 4",
+      "Usando los ajustes de la canción · Activado · Ajustes propios de esta sección · Conteo 4",
+    ],
+    [
+      6,
+      "Using song settings · Off · x · Count y · Count 2",
+      "Usando los ajustes de la canción · Desactivado · x · Count y · Conteo 2",
+    ],
+    [
+      7,
+      "Output latency is 42.7 ms — test your rig before live keyboard use",
+      "La latencia de salida es de 42.7 ms — prueba tu Rig antes de tocar en vivo",
+    ],
+    [8, "2 Low Shelf", "2 Estante de graves"],
+    [9, "Band 3", "Banda 3"],
+    [10, "Vocal · LIVE SIGNAL", "Voz · SEÑAL EN VIVO"],
+    [11, "Tone · PEDAL 3", "Sonido · PEDAL 3"],
+    [12, "3 PEDALS", "3 PEDALES"],
+    [13, "Key of C", "Tonalidad de C"],
+    [14, "Local analysis ended unexpectedly", "El análisis local terminó inesperadamente"],
+    [
+      14,
+      "Local analysis ended unexpectedly (code 3).",
+      "El análisis local terminó inesperadamente (code 3).",
+    ],
+    [15, "Choose a .orvane_sound filename.", "Elige un nombre de archivo .orvane_sound."],
+    [
+      16,
+      "Premium Instrument sample unavailable (Plinta Piano C4)",
+      "Muestra de instrumento Premium no disponible (Plinta Piano C4)",
+    ],
+    [17, "Ceiling -1.0 dBFS · sample peak", "Techo -1.0 dBFS · pico de muestra"],
+    [18, "Pre-delay 20 ms", "Predelay 20 ms"],
+    [19, "2.5 second decay", "Decaimiento de 2.5 segundos"],
+    [20, "Live guitar processing", "Procesamiento en vivo de Guitarra"],
+    [20, "Live drum processing", "Procesamiento en vivo de drum"],
+    [21, "3 LAYERS", "3 capas"],
+    [21, "01 songs", "01 canción"],
+    [21, "2 Member Channels", "2 canales miembros"],
+    [21, "1 voices", "1 voz"],
+    [22, "stack · 1 sounds", "STACK · 1 SONIDO"],
+    [22, "STACK · 4 SOUNDS", "STACK · 4 SONIDOS"],
+    [23, "2 Reverb", "2 Reverberación"],
+    [
+      24,
+      "4/4 · 1/8 subdivision · Accents on · Song settings",
+      "4/4 · 1/8 subdivision · Accents on · Ajustes de la canción",
+    ],
+    [25, "Beat Fade (01 beats)", "Fundido de 01 tiempos"],
+    [25, "Beat Fade (1 beat)", "Fundido de 1 tiempo"],
+    [26, "On · 1 Bar Before · Count 4", "Activado · 1 compás antes · Conteo 4"],
+    [26, "Off · 2 Bars Before · Count 1, 2", "Desactivado · 2 compases antes · Conteo 1, 2"],
+    [
+      27,
+      "6/8 · 1/16 subdivision · Accents off · Custom",
+      "6/8 · Subdivisión 1/16 · Acentos desactivados · Custom",
+    ],
+    [
+      28,
+      "12.5 ms reported audio base + output latency.",
+      "12.5 ms de latencia de audio base + salida reportada.",
+    ],
+    [29, "Instruments in Verse", "Instrumentos en Verse"],
+    [30, "Bar 3 · Beat 2", "Compás 3 · Tiempo 2"],
+    [31, "PAUSED · Bar 3 · Beat 2", "EN PAUSA · Compás 3 · Tiempo 2"],
+    [32, "COUNT IN · 1 beats", "CUENTA DE ENTRADA · 1 tiempos"],
+    [
+      33,
+      "Relink Intro.wav using its Media picker.",
+      "Vuelve a vincular Intro.wav con su selector de medios.",
+    ],
+    [
+      34,
+      "Relink Intro.wav before starting its Sequence. Stop the Sequence first.",
+      "Vuelve a vincular Intro.wav antes de iniciar su secuencia. Detén la secuencia primero.",
+    ],
+    [
+      35,
+      "Pad is now an independent instrument channel.",
+      "Pad ahora es un canal de instrumento independiente.",
+    ],
+    [36, "Pad removed from the entire song", "Pad se quitó de toda la canción"],
+    [37, "Actual audio region loaded to Keys", "Región de audio cargada en Keys"],
+    [38, "Loading Amazing Grace", "Cargando Amazing Grace"],
+    [39, "Controller assigned to Volume", "Controlador asignado a Volume"],
+    [40, "Referenced songs now use Warm Pad", "Las canciones que lo usan ahora emplean Warm Pad"],
+    [41, "Isolated WAV exported to /tmp/a.wav", "WAV aislado exportado a /tmp/a.wav"],
+    [42, "Opened Sunday", "Se abrió Sunday"],
+    [
+      43,
+      "Move a MIDI knob or slider to control Volume",
+      "Mueve una perilla o fader MIDI para controlar Volume",
+    ],
+    [43, "Move a MIDI knob or slider for Volume", "Mueve una perilla o fader MIDI para controlar Volume"],
+    [44, "A signal chain can contain up to 12 pedals.", "Una cadena de señal admite hasta 12 pedales."],
+    [45, "Sound unavailable: Setlist", "Sonido no disponible: Setlist"],
+    [46, "Choose an available Reverb.", "Selecciona una opción disponible de Reverberación."],
+    [47, "Choose a finite Latency.", "Ingresa un valor finito para Latencia."],
+    [48, "Media could not load: 404", "No se pudo cargar el medio: 404"],
+    [
+      48,
+      "Local audio conversion failed: Saved data is invalid or too large.",
+      "Falló la conversión local de audio: Los datos guardados no son válidos o son demasiado grandes.",
+    ],
+    [
+      49,
+      "Some referenced setlists could not be updated. The sound remains in your library. Disk full.",
+      "No se pudieron actualizar algunos repertorios que usan este sonido. El sonido permanece en tu biblioteca. Disk full.",
+    ],
+    [50, "2 connected", "2 conectadas"],
+    [51, "3 sessions", "3 sesiones"],
+    [52, "4 references", "4 referencias"],
+    [53, "5 events", "5 eventos"],
+    [54, "Slot B", "Espacio B"],
+    [55, "Layer 2", "Capa 2"],
+    [56, "Program · Camera 1", "Programa · Camera 1"],
+    [57, "30 fps · current capture", "30 fps · captura actual"],
+    [58, "Inspect Keys", "Inspeccionar Keys"],
+    [59, "Mute Keys", "Silenciar Keys"],
+    [60, "Solo Keys in monitoring only", "Solo de Keys únicamente en monitoreo"],
+    [61, "Latency exact value", "Latencia valor exacto"],
+    [62, "Keys fader", "Fader de Keys"],
+    [63, "Keys signal", "Señal de Keys"],
+    [64, "Apply Warm", "Aplicar Warm"],
+    [65, "Verify Camera 2", "Verificar Camera 2"],
+  ];
+
+  it.each(cases)("rule %i: %j → %j", (rule, english, shown) => {
+    expect(patterns.findIndex((candidate) => candidate.pattern.test(english)) + 1).toBe(rule);
+    expect(translate(english, "es-MX")).toBe(shown);
+  });
+
+  it("matches only whole texts of one line, and only rules 21 and 22 in any case", () => {
+    expect(translate("band 3", "es-MX")).toBe("band 3");
+    expect(translate("Band 3 now", "es-MX")).toBe("Band 3 now");
+    expect(translate("Key of C\nminor", "es-MX")).toBe("Key of C\nminor");
+    expect(translate(" Band 3\n", "es-MX")).toBe(" Banda 3\n");
+  });
+});

@@ -1,0 +1,50 @@
+// One English interface text in the chosen language, at the moment it is shown: the dictionary first,
+// then the capitals of a known text, then the pattern rules. Stored things are never passed here.
+import { entryFor, spanish } from "./dictionary.ts";
+import { patterns } from "./pattern-rules.ts";
+
+const NOTHING_PROTECTED: ReadonlySet<string> = new Set();
+
+/** Upper-case key → the first key in dictionary order with that upper case, among keys with a value. */
+const firstKeyByCapitals: ReadonlyMap<string, string> = (() => {
+  const index = new Map<string, string>();
+  for (const [english, value] of spanish) {
+    const capitals = english.toUpperCase();
+    if (value !== "" && !index.has(capitals)) index.set(capitals, english);
+  }
+  return index;
+})();
+
+function inCapitals(text: string): string | undefined {
+  if (!/[A-Z]/u.test(text) || text.toUpperCase() !== text) return undefined;
+  const key = firstKeyByCapitals.get(text);
+  return key === undefined ? undefined : entryFor(key)?.toUpperCase();
+}
+
+function byRule(text: string): string | null {
+  for (const rule of patterns) {
+    const match = rule.pattern.exec(text);
+    if (match) return rule.produce(match.slice(1), (slot) => translate(slot, "es-MX"));
+  }
+  return null;
+}
+
+/**
+ * The text to show for `value` in `language`; English (any language not beginning with "es") and anything
+ * unknown come back as given. Surrounding white space survives; a protected text is kept whole.
+ */
+export function translate(
+  value: unknown,
+  language: unknown = "en",
+  protectedValues: ReadonlySet<string> = NOTHING_PROTECTED,
+): string {
+  const input = value === undefined || value === null ? "" : String(value);
+  if (!String(language).startsWith("es")) return input;
+  const text = input.trim();
+  if (text === "" || protectedValues.has(text)) return input;
+  const result = entryFor(text) ?? inCapitals(text) ?? byRule(text);
+  if (!result) return input;
+  const leading = input.slice(0, input.length - input.trimStart().length);
+  const trailing = input.slice(input.trimEnd().length);
+  return leading + result + trailing;
+}
