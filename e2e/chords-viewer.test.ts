@@ -1,11 +1,11 @@
 // The chords viewer as a musician's phone shows it: the link runs on a free port of this computer and
 // Debian's Chromium opens its page at a phone's size, with speech and audio replaced by recorders.
+import { execFileSync } from "node:child_process";
 import http from "node:http";
 import type { AddressInfo } from "node:net";
 import type { Page } from "playwright-core";
 import { afterAll, afterEach, beforeAll, describe, expect, test, vi } from "vitest";
 import { PlintaLink } from "../desktop/links/chords-link.ts";
-import { viewerHTML } from "../desktop/links/chords-viewer.ts";
 import { SOURCE_FOLDER } from "../desktop/main/launch-host.ts";
 import { loadOptionalModules } from "../desktop/main/optional-modules.ts";
 import { freePort } from "../desktop/main/test-support/loopback.ts";
@@ -293,6 +293,18 @@ describe("the viewer on a phone, served by the nearby link", () => {
   });
 });
 
+/**
+ * The viewer page as the program itself makes it: the host runs from its sources through tsx, whose
+ * transform keeps function names with a helper that the inlined script must not depend on.
+ */
+function programViewerHTML(): string {
+  const source = `const { viewerHTML } = await import("./desktop/links/chords-viewer.ts"); process.stdout.write(viewerHTML(""));`;
+  return execFileSync(process.execPath, ["--import", "tsx", "--input-type=module", "-e", source], {
+    cwd: SOURCE_FOLDER,
+    encoding: "utf8",
+  });
+}
+
 /** A relay's session served by a small server: the viewer page, a scripted event stream and a state status. */
 async function relayServer(script: { events: (response: http.ServerResponse) => void; stateStatus: number }) {
   const eventRequests: http.IncomingMessage[] = [];
@@ -300,7 +312,7 @@ async function relayServer(script: { events: (response: http.ServerResponse) => 
     const path = new URL(request.url ?? "/", "http://relay.invalid").pathname;
     if (path === "/session/abc") {
       response.writeHead(200, { "Content-Type": "text/html; charset=utf-8" });
-      response.end(viewerHTML(""));
+      response.end(relayPage);
     } else if (path === "/session/abc/events") {
       eventRequests.push(request);
       response.writeHead(200, { "Content-Type": "text/event-stream" });
@@ -325,6 +337,11 @@ async function relayServer(script: { events: (response: http.ServerResponse) => 
     },
   };
 }
+
+let relayPage = "";
+beforeAll(() => {
+  relayPage = programViewerHTML();
+});
 
 const SNAPSHOT = JSON.stringify(publication("Shown", [{ id: "v", name: "Verse", lyrics: "[G]Grace" }]));
 const LATER = JSON.stringify(publication("Later", [{ id: "v", name: "Verse" }]));
@@ -379,6 +396,38 @@ describe("the end of a relay session", () => {
       await new Promise((resolve) => setTimeout(resolve, 1200));
       expect(await text(page, "#title")).toBe("Session Ended");
       expect(relay.eventRequests).toHaveLength(1);
+    } finally {
+      await phone.close();
+      await relay.close();
+    }
+  });
+});
+
+describe("the status a relay reports", () => {
+  test("shows connected, reconnecting or waiting, and ignores what is not JSON", async () => {
+    let stream: http.ServerResponse | null = null;
+    const relay = await relayServer({
+      stateStatus: 200,
+      events: (response) => {
+        stream = response;
+      },
+    });
+    const phone = await phones.open(relay.url);
+    const status = () => text(phone.page, "#status");
+    const send = (data: string) =>
+      (stream as http.ServerResponse | null)?.write(`event: status\ndata: ${data}\n\n`);
+    try {
+      await expect.poll(status).toBe(CONNECTED);
+      for (const [data, shown] of [
+        ['{"status":"reconnecting"}', RECONNECTING],
+        ["not json", RECONNECTING],
+        ['{"status":"connected"}', CONNECTED],
+        ['{"status":"paused"}', "Waiting for Plinta…"],
+      ] as const) {
+        send(data);
+        await expect.poll(status).toBe(shown);
+      }
+      expect(await text(phone.page, "#title")).toBe("Waiting for Plinta…");
     } finally {
       await phone.close();
       await relay.close();
