@@ -227,7 +227,7 @@ describe("the viewer on a phone, served by the nearby link", () => {
     const { page } = phone;
     const sections = Array.from({ length: 12 }, (_, index) => ({
       id: `s${index}`,
-      name: `Part ${index}`,
+      name: `Section ${index}`,
       chords: index === 0 ? "G D Em C" : "",
       lyrics: Array.from({ length: 8 }, () => "[G]Line of the [D]song").join("\n"),
     }));
@@ -240,8 +240,8 @@ describe("the viewer on a phone, served by the nearby link", () => {
 
     await page.click("#view-section");
     expect(await page.$$eval(".card .card-title", (all) => all.map((title) => title.textContent))).toEqual([
-      "Part 4",
-      "Part 5",
+      "Section 4",
+      "Section 5",
     ]);
     await page.click("#view-whole");
     expect(await page.locator(".card").count()).toBe(12);
