@@ -13,7 +13,7 @@ import type { AddressInfo } from "node:net";
 import os from "node:os";
 import WebSocket from "ws";
 import { refuse } from "../../web/model/refusal.ts";
-import { listenOrAnyPort } from "../main/page-server.ts";
+import { closeServer, listenOrAnyPort } from "../main/page-server.ts";
 import { EventStreamReaders, KEEP_ALIVE_EVENT, snapshotEvent } from "./chords-event-stream.ts";
 import { FONT_FOLDER, serveFont } from "./chords-fonts.ts";
 import { CHORDS_PROTOCOL, type ChordsSnapshot, publicSnapshot } from "./chords-snapshot.ts";
@@ -376,11 +376,7 @@ export class PlintaLink {
     this.active = false;
     const server = this.server;
     this.server = null;
-    if (server) {
-      const closed = new Promise<void>((resolve) => server.close(() => resolve()));
-      server.closeAllConnections();
-      await closed;
-    }
+    await closeServer(server);
     return this.notify();
   }
 

@@ -90,6 +90,14 @@ export async function listenOrAnyPort(
   return fallback;
 }
 
+/** Stops listening and closes every open connection, streams included; resolves once the server has closed. */
+export async function closeServer(server: http.Server | null): Promise<void> {
+  if (!server) return;
+  const closed = new Promise<void>((resolve) => server.close(() => resolve()));
+  server.closeAllConnections();
+  await closed;
+}
+
 function bare(response: http.ServerResponse, status: number): void {
   response.writeHead(status, { "Content-Length": "0" });
   response.end();
@@ -131,11 +139,8 @@ export class PageServer {
 
   async close(): Promise<void> {
     const server = this.server;
-    if (!server) return;
     this.server = null;
-    const closed = new Promise<void>((resolve) => server.close(() => resolve()));
-    server.closeAllConnections();
-    await closed;
+    await closeServer(server);
   }
 
   private createServer(): http.Server {
