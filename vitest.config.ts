@@ -1,3 +1,7 @@
+import { execFile } from "node:child_process";
+import fs from "node:fs/promises";
+import os from "node:os";
+import path from "node:path";
 import { playwright } from "@vitest/browser-playwright";
 import { defineConfig } from "vitest/config";
 import { chromiumLaunchArgs, chromiumPath, fakeMediaArgs } from "./desktop/shell/chromium-program.ts";
@@ -11,6 +15,25 @@ const isolationHeaders = {
 };
 
 /** Where the browser tests' real mouse was pressed, in the runner page's pixels, and the frame's scale. */
+/** zbarimg's raw bytes of the one QR code in a PNG data address; null when it finds none. */
+async function decodeQR(pngDataUrl: string): Promise<number[] | null> {
+  const folder = await fs.mkdtemp(path.join(os.tmpdir(), "plinta-qr-"));
+  const file = path.join(folder, "code.png");
+  await fs.writeFile(file, Buffer.from(pngDataUrl.replace(/^data:image\/png;base64,/, ""), "base64"));
+  try {
+    return await new Promise((resolve, reject) => {
+      execFile("zbarimg", ["--raw", "-q", "-Sbinary", file], { encoding: "buffer" }, (error, stdout) => {
+        // Exit status 4 is zbarimg's "no symbol found".
+        if (error && error.code === 4) resolve(null);
+        else if (error) reject(error);
+        else resolve([...stdout]);
+      });
+    });
+  } finally {
+    await fs.rm(folder, { recursive: true, force: true });
+  }
+}
+
 let pointerDrag: { x: number; y: number; scale: number } | null = null;
 
 export default defineConfig({
@@ -64,6 +87,8 @@ export default defineConfig({
               clearPagePermissions: async (ctx) => {
                 await ctx.context.clearPermissions();
               },
+              // A camera's view of a drawn QR code, read by a decoder that is not the program's own.
+              decodeQR: async (_ctx, pngDataUrl: string) => decodeQR(pngDataUrl),
               // A real mouse press, drag and release on an element of the test page, moved in the test
               // page's own CSS pixels however the runner scales its frame.
               pointerPress: async (ctx, selector: string) => {
