@@ -8,6 +8,7 @@ import { installChannelIcons } from "./channel-icons/install-channel-icons.ts";
 import { installControls } from "./controls/install-controls.ts";
 import { installCorrections } from "./corrections/install-corrections.ts";
 import { installPremiumInstruments } from "./premium-editor/install-premium-instruments.ts";
+import { installPublicChordsLink } from "./public-chords-link/install-public-chords-link.ts";
 import { installRigLibrary } from "./rig-library/install-rig-library.ts";
 import { installSession } from "./session/install-session.ts";
 import "./dropdown-menu/select-menu.css";
@@ -18,6 +19,7 @@ import "./views/performance.css";
 import "./views/welcome.css";
 import "./views/settings.css";
 import "./production-link-view/production-link-view.css";
+import "./chords-link-view/chords-link-view.css";
 import "./session-view/session.css";
 import "./build-tools/mapping-editor.css";
 import "./rig-library/rig-library.css";
@@ -62,6 +64,7 @@ try {
       session: installSession,
       channelIcons: installChannelIcons,
       premiumInstruments: installPremiumInstruments,
+      publicChords: installPublicChordsLink,
       channelNaming: installChannelNaming,
       rigLibrary: installRigLibrary,
     },
