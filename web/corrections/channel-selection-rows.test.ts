@@ -83,7 +83,7 @@ async function correctionsPage(options: { engine?: RecordingEngine | null; bridg
 
 type CorrectionsPage = Awaited<ReturnType<typeof correctionsPage>>;
 
-const idsOf = (channels: readonly Channel[]) => channels.map((each) => each.id);
+const idsOf = (channels: readonly { id: string }[]) => channels.map((each) => each.id);
 /** The songs as text: what an edit changes and an undo restores. */
 const setlistText = (setlist: Setlist) => JSON.stringify(setlist.songs);
 const modalTitle = () => textOf(document.querySelector("#modal-root h2"));
