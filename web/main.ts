@@ -19,6 +19,7 @@ import "./views/settings.css";
 import "./production-link-view/production-link-view.css";
 import "./session-view/session.css";
 import "./build-tools/mapping-editor.css";
+import "./corrections/corrections.css";
 
 /**
  * The engine and the sound catalogue load together, then the MIDI input, which plays through the engine.
