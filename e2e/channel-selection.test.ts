@@ -6,7 +6,7 @@ import { afterAll, describe, expect, it } from "vitest";
 import { startTestHost, type TestHost } from "./support/launched-host.ts";
 import { loudestOn, tapOutputs } from "./support/output-taps.ts";
 import { PAGE_BUILD } from "./support/page-build.ts";
-import { choose, notices } from "./support/page-rows.ts";
+import { openNewSetSession, startSession } from "./support/page-rows.ts";
 
 const AUDIBLE_DB = -60;
 /** The main output is the system default, which the main context knows by the empty sink id. */
@@ -38,21 +38,8 @@ describe("channel selection on the performance screen", () => {
     host = await startTestHost({ pageRoot: PAGE_BUILD, fakeMediaDevices: true });
     const page = host.launched.page;
     await tapOutputs(page);
-    await page.waitForSelector(".welcome-screen");
-    await page.click('[data-action="new-setlist"]');
-    await page.waitForSelector(".session-screen");
-    await choose(page, "session:mainDevice", "System Default Output");
-    await page.click('[data-action="session-start"]');
-    await page
-      .waitForSelector('.topbar [data-action="navigate"][data-screen="plinta"]', { timeout: 20_000 })
-      .catch(async (error) => {
-        throw new Error(
-          `The session did not start: ${(await notices(page)).map(([text]) => text).join(" | ")}`,
-          {
-            cause: error,
-          },
-        );
-      });
+    await openNewSetSession(page);
+    await startSession(page);
     await page.click('.topbar [data-action="navigate"][data-screen="plinta"]');
     await page.waitForSelector(".plinta-screen .live-column");
     const before = await rowNames(page);
