@@ -2,7 +2,7 @@ import { Buffer } from "node:buffer";
 import dgram from "node:dgram";
 import type { AddressInfo } from "node:net";
 import { setTimeout as delay } from "node:timers/promises";
-import { afterAll, beforeAll, describe, expect, it, type MockInstance, vi } from "vitest";
+import { describe, expect, it } from "vitest";
 import type { AudioHost } from "./audio-host.ts";
 import { discover, type PcmBlock, PROTOCOL } from "./audio-wire.ts";
 import {
@@ -17,21 +17,10 @@ import {
   testClient,
   testHost,
   until,
+  watchConsoleForSecrets,
 } from "./test-support/audio-peers.ts";
 
-const consoleSpies: MockInstance[] = [];
-beforeAll(() => {
-  for (const method of ["log", "info", "warn", "error", "debug"] as const) {
-    consoleSpies.push(vi.spyOn(console, method));
-  }
-});
-afterAll(() => {
-  const printed = consoleSpies
-    .flatMap((spy) => spy.mock.calls.map((call) => call.map(String).join(" ")))
-    .join("\n");
-  for (const secret of madeSecrets) expect(printed).not.toContain(secret);
-  for (const spy of consoleSpies) spy.mockRestore();
-});
+watchConsoleForSecrets();
 
 /** A host whose lock-outs follow a clock the test moves. */
 function clockedHost(lan = false) {

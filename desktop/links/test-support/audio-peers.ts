@@ -5,7 +5,7 @@ import { Buffer } from "node:buffer";
 import { createHmac, randomBytes } from "node:crypto";
 import net from "node:net";
 import { setTimeout as delay } from "node:timers/promises";
-import { afterEach } from "vitest";
+import { afterAll, afterEach, beforeAll, expect, type MockInstance, vi } from "vitest";
 import { AudioClient, type AudioClientOptions } from "../audio-client.ts";
 import { AudioHost, type AudioHostOptions, type LinkAudioState } from "../audio-host.ts";
 import {
@@ -26,6 +26,22 @@ afterEach(async () => {
 
 /** Every secret that the tests' hosts and raw peers made, to look for in captured console output. */
 export const madeSecrets: string[] = [];
+
+/** Records the console for the whole test file and, at its end, finds none of `madeSecrets` in it. */
+export function watchConsoleForSecrets(): void {
+  const spies: MockInstance[] = [];
+  beforeAll(() => {
+    for (const method of ["log", "info", "warn", "error", "debug"] as const)
+      spies.push(vi.spyOn(console, method));
+  });
+  afterAll(() => {
+    const printed = spies
+      .flatMap((spy) => spy.mock.calls.map((call) => call.map(String).join(" ")))
+      .join("\n");
+    for (const secret of madeSecrets) expect(printed).not.toContain(secret);
+    for (const spy of spies) spy.mockRestore();
+  });
+}
 
 export interface TestHost {
   host: AudioHost;
