@@ -11,7 +11,6 @@ import {
   blockOf,
   catalogOf,
   frameAt,
-  madeSecrets,
   parsed,
   rawPeer,
   testClient,
