@@ -8,6 +8,7 @@ import { installChannelIcons } from "./channel-icons/install-channel-icons.ts";
 import { installControls } from "./controls/install-controls.ts";
 import { installCorrections } from "./corrections/install-corrections.ts";
 import { installPremiumInstruments } from "./premium-editor/install-premium-instruments.ts";
+import { installRigLibrary } from "./rig-library/install-rig-library.ts";
 import { installSession } from "./session/install-session.ts";
 import "./dropdown-menu/select-menu.css";
 import "./views/shell.css";
@@ -20,6 +21,7 @@ import "./production-link-view/production-link-view.css";
 import "./session-view/session.css";
 import "./build-tools/mapping-editor.css";
 import "./corrections/corrections.css";
+import "./rig-library/rig-library.css";
 
 /**
  * The engine and the sound catalogue load together, then the MIDI input, which plays through the engine.
@@ -62,6 +64,7 @@ try {
       channelIcons: installChannelIcons,
       premiumInstruments: installPremiumInstruments,
       channelNaming: installChannelNaming,
+      rigLibrary: installRigLibrary,
     },
   }).catch(showStartFailure);
 } catch (error) {
