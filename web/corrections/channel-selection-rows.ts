@@ -8,7 +8,7 @@ import type { Channel } from "../model/records.ts";
 import { refuse } from "../model/refusal.ts";
 import { isChannelStack, performanceChannelId } from "../model/stacks.ts";
 import { esc } from "../views/esc.ts";
-import { channelKind, channelKinds } from "./channel-kinds.ts";
+import { type ChannelKind, channelKind, channelKinds } from "./channel-kinds.ts";
 import type { CorrectionsKit } from "./corrections-kit.ts";
 
 export const MAP_AND_AUTOMATION_TAB = "Map & Automation";
@@ -45,7 +45,7 @@ export function channelSelectRow({ context }: CorrectionsKit): Record<string, Ac
   };
 }
 
-function kindChoice(kind: (typeof channelKinds)[number]): string {
+function kindChoice(kind: ChannelKind): string {
   return (
     `<button type="button" class="button channel-kind" data-action="channel-create" data-type="${esc(kind.key)}">` +
     `<strong>${esc(kind.name)}</strong><span class="muted">${esc(kind.description)}</span></button>`
@@ -53,7 +53,7 @@ function kindChoice(kind: (typeof channelKinds)[number]): string {
 }
 
 /** A new channel of a kind; an instrument's one layer waits for a sound, disabled. */
-function typedChannel(kind: (typeof channelKinds)[number]): Channel {
+function typedChannel(kind: ChannelKind): Channel {
   const channel = makeChannel(kind.name, kind.type);
   channel.layers =
     kind.type === "instrument" ? [{ ...makeLayer(""), unassigned: true, name: WAITING_LAYER_NAME }] : [];
