@@ -22,6 +22,7 @@ import "./production-link-view/production-link-view.css";
 import "./chords-link-view/chords-link-view.css";
 import "./session-view/session.css";
 import "./build-tools/mapping-editor.css";
+import "./corrections/corrections.css";
 import "./rig-library/rig-library.css";
 
 /**

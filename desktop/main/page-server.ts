@@ -3,7 +3,7 @@
 import { createReadStream } from "node:fs";
 import fs from "node:fs/promises";
 import http from "node:http";
-import type { AddressInfo } from "node:net";
+import type { AddressInfo, Server as NetServer } from "node:net";
 import path from "node:path";
 import { pipeline } from "node:stream/promises";
 import { within } from "../paths.ts";
@@ -52,8 +52,8 @@ function preferredPort(stored: unknown): number {
     : DEFAULT_PORT;
 }
 
-/** Listens on `host` (loopback unless given) at `port`; a listen error, such as a busy port, rejects. */
-export function listen(server: http.Server, port: number, host = LOOPBACK): Promise<void> {
+/** Listens at `port` on `host` (loopback unless told); a listen error, such as a busy port, rejects. */
+export function listen(server: NetServer, port: number, host = LOOPBACK): Promise<void> {
   return new Promise((resolve, reject) => {
     const failed = (error: Error) => {
       server.off("listening", listening);
