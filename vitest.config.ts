@@ -1,10 +1,7 @@
-import { execFile } from "node:child_process";
-import fs from "node:fs/promises";
-import os from "node:os";
-import path from "node:path";
 import { playwright } from "@vitest/browser-playwright";
 import { defineConfig } from "vitest/config";
 import { chromiumLaunchArgs, chromiumPath, fakeMediaArgs } from "./desktop/shell/chromium-program.ts";
+import { readQR } from "./e2e/support/qr-reader.ts";
 
 // Cross-origin isolation lets the page share sample memory with the render thread; the browser tests
 // run under the same headers the page server sends.
@@ -15,25 +12,6 @@ const isolationHeaders = {
 };
 
 /** Where the browser tests' real mouse was pressed, in the runner page's pixels, and the frame's scale. */
-/** zbarimg's raw bytes of the one QR code in a PNG data address; null when it finds none. */
-async function decodeQR(pngDataUrl: string): Promise<number[] | null> {
-  const folder = await fs.mkdtemp(path.join(os.tmpdir(), "plinta-qr-"));
-  const file = path.join(folder, "code.png");
-  await fs.writeFile(file, Buffer.from(pngDataUrl.replace(/^data:image\/png;base64,/, ""), "base64"));
-  try {
-    return await new Promise((resolve, reject) => {
-      execFile("zbarimg", ["--raw", "-q", "-Sbinary", file], { encoding: "buffer" }, (error, stdout) => {
-        // Exit status 4 is zbarimg's "no symbol found".
-        if (error && error.code === 4) resolve(null);
-        else if (error) reject(error);
-        else resolve([...stdout]);
-      });
-    });
-  } finally {
-    await fs.rm(folder, { recursive: true, force: true });
-  }
-}
-
 let pointerDrag: { x: number; y: number; scale: number } | null = null;
 
 export default defineConfig({
@@ -88,7 +66,7 @@ export default defineConfig({
                 await ctx.context.clearPermissions();
               },
               // A camera's view of a drawn QR code, read by a decoder that is not the program's own.
-              decodeQR: async (_ctx, pngDataUrl: string) => decodeQR(pngDataUrl),
+              decodeQR: async (_ctx, pngDataUrl: string) => readQR(pngDataUrl),
               // A real mouse press, drag and release on an element of the test page, moved in the test
               // page's own CSS pixels however the runner scales its frame.
               pointerPress: async (ctx, selector: string) => {

@@ -2,10 +2,6 @@
 // a phone on this computer, then the public link through a relay of the test's own (reached through the
 // origin setting), its QR code read by zbarimg, a second phone at the public address, and both stops.
 // Phones open only 127.0.0.1 addresses: a test never connects to a network address of the machine.
-import { execFile } from "node:child_process";
-import fs from "node:fs/promises";
-import os from "node:os";
-import path from "node:path";
 import type { Page } from "playwright-core";
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from "vitest";
 import { FakeRelay } from "../desktop/links/test-support/fake-relay.ts";
@@ -13,6 +9,7 @@ import { startTestHost, type TestHost } from "./support/launched-host.ts";
 import { PAGE_BUILD } from "./support/page-build.ts";
 import { openQuickPlinta, press } from "./support/page-rows.ts";
 import { type PhoneBrowser, phoneBrowser } from "./support/phone-browser.ts";
+import { readQR } from "./support/qr-reader.ts";
 
 const RECONNECTING = "Reconnecting · Last received content retained";
 const ENDED_NOTE = "Sharing ended. Create a new link when you’re ready.";
@@ -46,18 +43,7 @@ async function scannedQR(page: Page): Promise<string> {
   const dataUrl = await page.locator("#modal-root canvas").evaluate((canvas) => {
     return (canvas as unknown as { toDataURL(type: string): string }).toDataURL("image/png");
   });
-  const folder = await fs.mkdtemp(path.join(os.tmpdir(), "plinta-qr-"));
-  const file = path.join(folder, "code.png");
-  await fs.writeFile(file, Buffer.from(dataUrl.replace(/^data:image\/png;base64,/, ""), "base64"));
-  try {
-    return await new Promise((resolve, reject) => {
-      execFile("zbarimg", ["--raw", "-q", "-Sbinary", file], { encoding: "buffer" }, (error, stdout) =>
-        error ? reject(error) : resolve(stdout.toString("utf8")),
-      );
-    });
-  } finally {
-    await fs.rm(folder, { recursive: true, force: true });
-  }
+  return Buffer.from((await readQR(dataUrl)) ?? []).toString("utf8");
 }
 
 async function openChordsLinkTab(page: Page): Promise<void> {

@@ -3,6 +3,7 @@
 // there, not how to open it. Anything on the network may send datagrams, so each one is checked and the
 // list of peers is bounded.
 import type { RemoteInfo } from "node:dgram";
+import { isKeyedRecord } from "../../web/model/json-records.ts";
 
 export const DISCOVERY_PROTOCOL = "orvane-link/1";
 export const DISCOVERY_PORT = 58472;
@@ -71,7 +72,8 @@ export function advertiseDatagram(id: string, name: string, port: number): Buffe
   );
 }
 
-function validPort(value: unknown): value is number {
+/** A port a link may listen on: a whole number from 1024 to 65535. */
+export function validPort(value: unknown): value is number {
   return typeof value === "number" && Number.isInteger(value) && value >= 1024 && value <= 65535;
 }
 
@@ -89,8 +91,8 @@ export function peerFromDatagram(
   } catch {
     return null;
   }
-  if (typeof message !== "object" || message === null || Array.isArray(message)) return null;
-  const { protocol, type, id, name, port, capabilities } = message as Record<string, unknown>;
+  if (!isKeyedRecord(message)) return null;
+  const { protocol, type, id, name, port, capabilities } = message;
   if (protocol !== DISCOVERY_PROTOCOL || type !== "advertise") return null;
   if (typeof id !== "string" || id === ownId || id.length > MAX_ID_LENGTH || !validPort(port)) return null;
   return {

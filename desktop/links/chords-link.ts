@@ -23,6 +23,7 @@ import {
   expirePeers,
   peerFromDatagram,
   rememberPeer,
+  validPort,
 } from "./chords-discovery.ts";
 import { EventStreamReaders, KEEP_ALIVE_EVENT, snapshotEvent } from "./chords-event-stream.ts";
 import { FONT_FOLDER, serveFont } from "./chords-fonts.ts";
@@ -131,10 +132,6 @@ function optionFields(value: unknown): Record<string, unknown> {
 
 function linkName(value: unknown): string {
   return (typeof value === "string" ? value : "").slice(0, MAX_NAME_LENGTH) || DEFAULT_NAME;
-}
-
-function validPort(value: unknown): value is number {
-  return typeof value === "number" && Number.isInteger(value) && value >= 1024 && value <= 65535;
 }
 
 /** The path of a request target without its query, or null when it is no path that can be read. */
