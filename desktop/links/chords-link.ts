@@ -493,7 +493,8 @@ export class PlintaLink {
     try {
       await this.openRemote();
     } catch (error) {
-      this.stopRemote();
+      // A newer creation may own the relay by now; only this one's is stopped.
+      if (this.remoteUrl === addresses.viewerUrl) this.stopRemote();
       throw error;
     }
     return this.notify();

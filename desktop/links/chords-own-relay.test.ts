@@ -218,4 +218,20 @@ describe("failures at creation", () => {
     expect((failure as Error).message).toBe(UNREACHABLE);
     expect(made.state()).toMatchObject({ remoteUrl: null, remoteAvailable: false });
   });
+
+  it("a creation overtaken by a newer one fails without stopping the newer relay", async () => {
+    const silent = net.createServer(() => {});
+    const port = await freePort();
+    await new Promise<void>((resolve) => silent.listen(port, "127.0.0.1", resolve));
+    closers.push(async () => {
+      silent.close();
+    });
+    const own = await relay();
+    const { link: made } = await link();
+    await made.start({ discover: false });
+    const overtaken = made.createRemote(`http://127.0.0.1:${port}`).catch((error: Error) => error.message);
+    const state = await made.createRemote(own.origin);
+    expect(await overtaken).toBe(UNREACHABLE);
+    expect(made.state()).toMatchObject({ remoteAvailable: true, remoteUrl: state.remoteUrl });
+  });
 });
