@@ -94,6 +94,17 @@ async function link(options: PlintaLinkOptions = {}) {
   return { link: made, states };
 }
 
+/** A server that accepts connections and never answers: a relay that does not respond. */
+async function silentServer(): Promise<number> {
+  const silent = net.createServer(() => {});
+  const port = await freePort();
+  await new Promise<void>((resolve) => silent.listen(port, "127.0.0.1", resolve));
+  closers.push(async () => {
+    silent.close();
+  });
+  return port;
+}
+
 function publication(name: string) {
   return {
     song: { id: "s", name, sections: [{ id: "v", name: "Verse" }] },
@@ -198,12 +209,7 @@ describe("publishing", () => {
 
 describe("failures at creation", () => {
   it("a relay that never opens the socket: did not respond, and no own relay", async () => {
-    const silent = net.createServer(() => {});
-    const port = await freePort();
-    await new Promise<void>((resolve) => silent.listen(port, "127.0.0.1", resolve));
-    closers.push(async () => {
-      silent.close();
-    });
+    const port = await silentServer();
     const { link: made } = await link({ ownRelayTimeoutMilliseconds: 300 });
     await expect(made.createRemote(`http://127.0.0.1:${port}`)).rejects.toThrow(NO_RESPONSE);
     expect(made.state()).toMatchObject({ remoteUrl: null, remoteAvailable: false, active: true });
@@ -220,12 +226,7 @@ describe("failures at creation", () => {
   });
 
   it("a creation overtaken by a newer one fails without stopping the newer relay", async () => {
-    const silent = net.createServer(() => {});
-    const port = await freePort();
-    await new Promise<void>((resolve) => silent.listen(port, "127.0.0.1", resolve));
-    closers.push(async () => {
-      silent.close();
-    });
+    const port = await silentServer();
     const own = await relay();
     const { link: made } = await link();
     await made.start({ discover: false });
