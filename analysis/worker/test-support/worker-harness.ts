@@ -1,0 +1,160 @@
+// What the worker's tests share: temporary cache and model folders, the stand-in separation package,
+// signals made by FFmpeg, an in-process worker state and a forked worker process.
+import { type ChildProcess, fork } from "node:child_process";
+import { createHash } from "node:crypto";
+import { copyFileSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
+import { tmpdir } from "node:os";
+import path from "node:path";
+import { fileURLToPath } from "node:url";
+import { ffmpegProgram } from "../../../desktop/native/ffmpeg-program.ts";
+import { runProgram } from "../../../scripts/generate-banks/run-program.ts";
+import { ANALYSIS_WORKER_SCRIPT } from "../index.ts";
+import { MANIFEST_NAME, MODEL_SOURCES } from "../model-package.ts";
+import type { AnalysisWorkerMessage, WorkerConfig } from "../worker-records.ts";
+import { WorkerState } from "../worker-state.ts";
+
+export const PROJECT_ROOT = fileURLToPath(new URL("../../..", import.meta.url));
+export const FFMPEG = ffmpegProgram(PROJECT_ROOT);
+const FIXTURES = fileURLToPath(new URL("../fixtures/", import.meta.url));
+
+export type StandinVariant = "standin-256" | "standin-256-four-sources" | "standin-256-nan";
+
+/** The stand-in's gain of one model source and channel. */
+export function standinGain(source: number, channel: number): number {
+  return (2 * source + channel + 1) / 13;
+}
+
+/** A fresh folder under the system's temporary folder; removed by `cleanup`. */
+export function temporaryFolder(name: string): { folder: string; cleanup: () => void } {
+  const folder = mkdtempSync(path.join(tmpdir(), `plinta-${name}-`));
+  return { folder, cleanup: () => rmSync(folder, { recursive: true, force: true }) };
+}
+
+/** A worker configuration in `root`: its own cache and models folders. */
+export function workerConfig(root: string, ffmpeg = FFMPEG): WorkerConfig {
+  const config = { cacheDir: path.join(root, "cache"), modelDir: path.join(root, "models"), ffmpeg };
+  mkdirSync(config.modelDir, { recursive: true });
+  mkdirSync(config.cacheDir, { recursive: true });
+  return config;
+}
+
+/** Puts a stand-in variant into `modelDir` with a manifest of its real size and digest, then `change`s. */
+export function installStandin(
+  modelDir: string,
+  variant: StandinVariant = "standin-256",
+  change: (manifest: Record<string, unknown>) => void = () => {},
+): Record<string, unknown> {
+  const weights = readFileSync(path.join(FIXTURES, `${variant}.onnx`));
+  const filename = "htdemucs_6s_fp16weights.onnx";
+  copyFileSync(path.join(FIXTURES, `${variant}.onnx`), path.join(modelDir, filename));
+  const manifest: Record<string, unknown> = {
+    id: "stand-in-256",
+    filename,
+    bytes: weights.length,
+    sha256: createHash("sha256").update(weights).digest("hex"),
+    sources: [...MODEL_SOURCES],
+    input: { shape: [1, 2, 256] },
+    output: { shape: [1, 6, 2, 256] },
+  };
+  change(manifest);
+  writeFileSync(path.join(modelDir, MANIFEST_NAME), JSON.stringify(manifest));
+  return manifest;
+}
+
+/** Writes an audio file from an FFmpeg source filter (`sine=frequency=440:duration=2`, …). */
+export async function lavfiFile(file: string, source: string, extra: string[] = []): Promise<string> {
+  await runProgram(FFMPEG, [
+    "-hide_banner",
+    "-nostdin",
+    "-v",
+    "error",
+    "-y",
+    "-f",
+    "lavfi",
+    "-i",
+    source,
+    ...extra,
+    file,
+  ]);
+  return file;
+}
+
+/** The frames of a 16-bit WAV's data chunk, found by walking its chunks. */
+export function wavData(file: string): { channels: number; rate: number; samples: Int16Array } {
+  const bytes = readFileSync(file);
+  let offset = 12;
+  let channels = 0;
+  let rate = 0;
+  while (offset + 8 <= bytes.length) {
+    const id = bytes.toString("ascii", offset, offset + 4);
+    const size = bytes.readUInt32LE(offset + 4);
+    if (id === "fmt ") {
+      channels = bytes.readUInt16LE(offset + 10);
+      rate = bytes.readUInt32LE(offset + 12);
+    }
+    if (id === "data") {
+      const data = bytes.subarray(offset + 8, offset + 8 + size);
+      const samples = new Int16Array(data.length / 2);
+      for (let i = 0; i < samples.length; i++) samples[i] = data.readInt16LE(i * 2);
+      return { channels, rate, samples };
+    }
+    offset += 8 + size + (size % 2);
+  }
+  throw new Error(`No data chunk in ${file}`);
+}
+
+/** An in-process worker state that keeps every message it would have sent. */
+export function recordingState(): { state: WorkerState; messages: AnalysisWorkerMessage[] } {
+  const messages: AnalysisWorkerMessage[] = [];
+  return { state: new WorkerState((message) => messages.push(message)), messages };
+}
+
+/** A worker process started the way the analysis service starts it. */
+export interface ForkedWorker {
+  child: ChildProcess;
+  messages: AnalysisWorkerMessage[];
+  /** Resolves with the first message of `type`. */
+  next(type: AnalysisWorkerMessage["type"]): Promise<AnalysisWorkerMessage>;
+  exited: Promise<{ code: number | null; signal: NodeJS.Signals | null }>;
+}
+
+export function forkWorker(): ForkedWorker {
+  const child = fork(ANALYSIS_WORKER_SCRIPT, [], {
+    execArgv: ["--import", "tsx"],
+    serialization: "advanced",
+    stdio: ["ignore", "ignore", "pipe", "ipc"],
+  });
+  const messages: AnalysisWorkerMessage[] = [];
+  const waiting: { type: string; resolve: (message: AnalysisWorkerMessage) => void }[] = [];
+  child.on("message", (message: AnalysisWorkerMessage) => {
+    messages.push(message);
+    for (const waiter of waiting.filter((entry) => entry.type === message.type)) {
+      waiting.splice(waiting.indexOf(waiter), 1);
+      waiter.resolve(message);
+    }
+  });
+  child.stderr?.resume();
+  const exited = new Promise<{ code: number | null; signal: NodeJS.Signals | null }>((resolve) =>
+    child.once("exit", (code, signal) => resolve({ code, signal })),
+  );
+  return {
+    child,
+    messages,
+    exited,
+    next: (type) => {
+      const seen = messages.find((message) => message.type === type);
+      if (seen) return Promise.resolve(seen);
+      return new Promise((resolve) => waiting.push({ type, resolve }));
+    },
+  };
+}
+
+/** Whether a process of that id still exists. */
+export function processExists(pid: number): boolean {
+  try {
+    process.kill(pid, 0);
+    return true;
+  } catch {
+    return false;
+  }
+}
