@@ -1,0 +1,287 @@
+import { createHash } from "node:crypto";
+import { existsSync, readdirSync, statSync, truncateSync, utimesSync, writeFileSync } from "node:fs";
+import path from "node:path";
+import { afterEach, beforeEach, describe, expect, test } from "vitest";
+import { pitchEstimate } from "../dsp/pitch.ts";
+import { cacheFile, sourceFingerprint } from "./cache-names.ts";
+import { perform } from "./perform.ts";
+import { fakeFfmpeg } from "./test-support/fake-ffmpeg.ts";
+import {
+  installStandin,
+  lavfiFile,
+  recordingState,
+  temporaryFolder,
+  wavData,
+  workerConfig,
+} from "./test-support/worker-harness.ts";
+import { wavHeader } from "./wav-header.ts";
+import type { PracticeRender, WorkerConfig } from "./worker-records.ts";
+
+let root: { folder: string; cleanup: () => void };
+let config: WorkerConfig;
+beforeEach(() => {
+  root = temporaryFolder("ffmpeg-tasks");
+  config = workerConfig(root.folder);
+});
+afterEach(() => root.cleanup());
+
+const inFolder = (name: string) => path.join(root.folder, name);
+const cacheFiles = () => readdirSync(config.cacheDir).sort();
+
+async function tone(name = "tone.wav", seconds = 3, frequency = 440): Promise<string> {
+  return lavfiFile(inFolder(name), `sine=frequency=${frequency}:duration=${seconds}:sample_rate=44100`, [
+    "-ac",
+    "2",
+  ]);
+}
+
+function childReports(messages: { type: string }[]) {
+  return messages.filter((message) => message.type === "child") as { pid: number; active: boolean }[];
+}
+
+describe("practice renders", () => {
+  test("a clip from 0.5 to 2 s at 0.75 runs exactly this FFmpeg argument list, into a temporary name", async () => {
+    const source = await tone();
+    const fake = fakeFfmpeg(root.folder, { bytes: 44 + 176_400 * 2 });
+    const media = { id: "ref", name: "Tone", path: source, duration: 3 };
+    const { state, messages } = recordingState();
+    const render = (await perform(state, { ...config, ffmpeg: fake.program }, "practice", {
+      media,
+      start: 0.5,
+      end: 2,
+      speed: 0.75,
+    })) as PracticeRender;
+    const target = cacheFile(
+      config.cacheDir,
+      "practice",
+      ["ref", 0.5, 2, 0.75, "input-trim-v1", await sourceFingerprint(source)],
+      ".wav",
+    );
+    expect(fake.calls().map((call) => call.args)).toEqual([
+      [
+        ...["-hide_banner", "-nostdin", "-y", "-threads", "2", "-ss", "0.5", "-t", "1.5", "-i", source],
+        ...["-map", "0:a:0", "-vn", "-af", "atempo=0.75", "-ac", "2", "-ar", "44100", "-c:a", "pcm_s16le"],
+        target.replace(/\.wav$/, ".partial.wav"),
+      ],
+    ]);
+    expect(render).toEqual({
+      id: `practice-${createHash("sha256").update(target).digest("hex").slice(0, 24)}`,
+      name: "Practice Tone",
+      path: target,
+      duration: 2,
+      originalStart: 0.5,
+      originalEnd: 2,
+      speed: 0.75,
+      pitchPreserved: true,
+      size: 44 + 176_400 * 2,
+    });
+    expect(cacheFiles()).toEqual([path.basename(target)]);
+    // The program's start and end are reported as one pair.
+    const [started, ended] = childReports(messages);
+    expect([started?.active, ended?.active, started?.pid === ended?.pid]).toEqual([true, false, true]);
+  });
+
+  test("real FFmpeg keeps the pitch while it stretches the clip", async () => {
+    const source = await tone();
+    const media = { id: "ref", name: "Tone", path: source, duration: 3 };
+    const slow = (await perform(recordingState().state, config, "practice", {
+      media,
+      start: 0,
+      end: 2,
+      speed: 0.5,
+    })) as PracticeRender;
+    expect(Math.abs(slow.duration - 4)).toBeLessThan(0.05);
+    const { samples, rate, channels } = wavData(slow.path);
+    expect([rate, channels]).toEqual([44_100, 2]);
+    const left = Float32Array.from(
+      { length: 8192 },
+      (_, i) => (samples[2 * (44_100 + i)] as number) / 32_768,
+    );
+    expect(Math.abs(pitchEstimate(left, rate).frequency - 440)).toBeLessThan(3);
+
+    const clip = (await perform(recordingState().state, config, "practice", {
+      media,
+      start: 0.5,
+      end: 2,
+      speed: 0.75,
+    })) as PracticeRender;
+    expect(Math.abs(clip.duration - 2)).toBeLessThan(0.05);
+  });
+
+  test("without an end the render runs to the end of the media", async () => {
+    const source = await tone("short.wav", 1);
+    const render = (await perform(recordingState().state, config, "practice", {
+      media: { id: "ref", name: "Tone", path: source, duration: 1 },
+      start: 0.25,
+    })) as PracticeRender;
+    expect([render.originalStart, render.originalEnd]).toEqual([0.25, 1]);
+    expect(Math.abs(render.duration - 0.75)).toBeLessThan(0.03);
+  });
+
+  test.each([
+    [{ speed: 0.49 }, "Tempo rendering supports speeds from 50% to 200%."],
+    [{ speed: 2.01 }, "Tempo rendering supports speeds from 50% to 200%."],
+    [{ speed: "fast" }, "Tempo rendering supports speeds from 50% to 200%."],
+    [{ start: 5 }, "Choose a valid practice start and end."],
+    [{ start: 2, end: 1 }, "Choose a valid practice start and end."],
+  ])("%o fails before FFmpeg runs", async (fields, sentence) => {
+    const fake = fakeFfmpeg(root.folder);
+    const media = { id: "ref", name: "Tone", path: inFolder("tone.wav"), duration: 3 };
+    await expect(
+      perform(recordingState().state, { ...config, ffmpeg: fake.program }, "practice", { media, ...fields }),
+    ).rejects.toThrow(sentence);
+    expect(fake.calls()).toEqual([]);
+  });
+
+  test("a changed source file is rendered again under a new name", async () => {
+    const source = await tone();
+    const media = { id: "stem-1-drums", name: "Drums", path: source, duration: 3 };
+    const payload = { media, start: 0, end: 1, speed: 1 };
+    const first = (await perform(recordingState().state, config, "practice", payload)) as PracticeRender;
+    await tone("tone.wav", 3, 330);
+    utimesSync(source, new Date(), new Date(Date.now() + 5000));
+    const second = (await perform(recordingState().state, config, "practice", payload)) as PracticeRender;
+    expect(second.path).not.toBe(first.path);
+    expect(path.dirname(second.path)).toBe(config.cacheDir);
+    expect(existsSync(first.path)).toBe(true);
+  });
+});
+
+describe("the decode cache", () => {
+  test("inspect names its decode by the hash of the media id, start and a missing end", async () => {
+    const source = await tone("one.wav", 1);
+    const { state } = recordingState();
+    const inspected = (await perform(state, config, "inspect", {
+      media: { id: "abc", name: "One", path: source },
+    })) as {
+      duration: number;
+      waveform: number[];
+      stats: { rmsDb: number };
+    };
+    const digest = createHash("sha256").update("abc|0|null").digest("hex").slice(0, 24);
+    expect(cacheFiles()).toEqual([`mono-${digest}.f32le`]);
+    expect(statSync(path.join(config.cacheDir, `mono-${digest}.f32le`)).size).toBe(11_025 * 4);
+    expect(inspected.duration).toBe(1);
+    expect(inspected.waveform.length).toBe(Math.ceil(11_025 / Math.ceil(11_025 / 900)));
+    // The sine source plays at an eighth of full scale.
+    expect(inspected.stats.rmsDb).toBeCloseTo(20 * Math.log10(0.125 / Math.SQRT2), 1);
+  });
+
+  test("a second analysis of one medium decodes nothing", async () => {
+    installStandin(config.modelDir);
+    const source = await tone("song.wav", 2);
+    const payload = { media: { id: "song", name: "Song", path: source }, split: "quick" };
+    const first = recordingState();
+    await perform(first.state, config, "analyze", payload);
+    expect(childReports(first.messages).length).toBe(4);
+    const second = recordingState();
+    const result = (await perform(second.state, config, "analyze", payload)) as { stems: unknown[] };
+    expect(childReports(second.messages)).toEqual([]);
+    expect(result.stems.length).toBe(4);
+  });
+
+  test("a decode cancelled half-way leaves nothing under its name, and the next request decodes again", async () => {
+    const source = await tone("one.wav", 1);
+    const media = { id: "abc", name: "One", path: source };
+    const hanging = fakeFfmpeg(root.folder, { bytes: 4096, hang: true });
+    const { state, messages } = recordingState();
+    const inspecting = perform(state, { ...config, ffmpeg: hanging.program }, "inspect", { media });
+    await expect.poll(() => hanging.calls().length > 0 && childReports(messages).length === 1).toBe(true);
+    await expect.poll(() => readdirSync(config.cacheDir).length).toBe(1);
+    state.cancel();
+    await expect(inspecting).rejects.toThrow("Analysis canceled.");
+    expect(cacheFiles()).toEqual([]);
+    expect(childReports(messages).map((report) => report.active)).toEqual([true, false]);
+
+    const next = recordingState();
+    const inspected = (await perform(next.state, config, "inspect", { media })) as { duration: number };
+    expect(inspected.duration).toBe(1);
+    expect(childReports(next.messages).length).toBe(2);
+  });
+
+  test("a failed decode keeps nothing of what FFmpeg wrote", async () => {
+    const fake = fakeFfmpeg(root.folder, {
+      bytes: 4096,
+      exitCode: 1,
+      stderr: "Invalid data found when processing input",
+    });
+    await expect(
+      perform(recordingState().state, { ...config, ffmpeg: fake.program }, "inspect", {
+        media: { id: "x", name: "X", path: inFolder("x.wav") },
+      }),
+    ).rejects.toThrow("Local audio conversion failed: Invalid data found when processing input");
+    expect(cacheFiles()).toEqual([]);
+  });
+});
+
+describe("match regions", () => {
+  test.each([
+    [{ start: 0 }, "60"],
+    [{ start: 10, end: 500 }, "120"],
+  ])("%o decodes %s seconds at 22,050 Hz", async (region, seconds) => {
+    const source = await tone("one.wav", 1);
+    const fake = fakeFfmpeg(root.folder, { exitCode: 1, stderr: "stop here" });
+    await expect(
+      perform(recordingState().state, { ...config, ffmpeg: fake.program }, "match", {
+        media: { id: "m", name: "M", path: source },
+        ...region,
+      }),
+    ).rejects.toThrow("Local audio conversion failed: stop here");
+    const [call] = fake.calls();
+    const args = call?.args ?? [];
+    expect(args[args.indexOf("-t") + 1]).toBe(seconds);
+    expect(args[args.indexOf("-ar") + 1]).toBe("22050");
+  });
+
+  test("a match decode longer than 120 seconds fails", async () => {
+    const source = await tone("one.wav", 1);
+    const file = cacheFile(
+      config.cacheDir,
+      "match",
+      ["m", 0, 60, "22050-v1", await sourceFingerprint(source)],
+      ".f32le",
+    );
+    writeFileSync(file, "");
+    truncateSync(file, 10_584_008);
+    await expect(
+      perform(recordingState().state, config, "match", { media: { id: "m", name: "M", path: source } }),
+    ).rejects.toThrow("Choose a reconstruction region of up to 120 seconds.");
+  });
+});
+
+describe("failures", () => {
+  test("a video without audio fails with FFmpeg's own words", async () => {
+    const video = await lavfiFile(inFolder("silent-film.mkv"), "color=c=black:s=32x32:d=0.5", [
+      "-c:v",
+      "ffv1",
+    ]);
+    await expect(
+      perform(recordingState().state, config, "inspect", { media: { id: "v", name: "Film", path: video } }),
+    ).rejects.toThrow(/^Local audio conversion failed: [\s\S]*matches no streams/);
+    expect(cacheFiles()).toEqual([]);
+  });
+
+  test("a file that decodes to nothing has no playable audio", async () => {
+    const empty = inFolder("empty.wav");
+    writeFileSync(empty, wavHeader(0));
+    await expect(
+      perform(recordingState().state, config, "inspect", { media: { id: "e", name: "Empty", path: empty } }),
+    ).rejects.toThrow("The selected file contains no playable audio.");
+    expect(cacheFiles()).toEqual([]);
+  });
+
+  test("a mono decode above 160 MiB is beyond the analysis limit", async () => {
+    const file = cacheFile(config.cacheDir, "mono", ["long", 0, null], ".f32le");
+    writeFileSync(file, "");
+    truncateSync(file, 167_772_164);
+    await expect(
+      perform(recordingState().state, config, "inspect", { media: { id: "long", name: "Long", path: file } }),
+    ).rejects.toThrow("This reference is longer than the local analysis limit. Choose a smaller part.");
+  });
+
+  test("an unknown command", async () => {
+    await expect(perform(recordingState().state, config, "transcode", {})).rejects.toThrow(
+      "Unknown Plinta analysis task.",
+    );
+  });
+});
