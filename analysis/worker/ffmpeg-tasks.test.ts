@@ -15,7 +15,7 @@ import {
   workerConfig,
 } from "./test-support/worker-harness.ts";
 import { wavHeader } from "./wav-header.ts";
-import type { PracticeRender, WorkerConfig } from "./worker-records.ts";
+import type { AnalysisWorkerMessage, PracticeRender, WorkerConfig } from "./worker-records.ts";
 
 let root: { folder: string; cleanup: () => void };
 let config: WorkerConfig;
@@ -35,8 +35,8 @@ async function tone(name = "tone.wav", seconds = 3, frequency = 440): Promise<st
   ]);
 }
 
-function childReports(messages: { type: string }[]) {
-  return messages.filter((message) => message.type === "child") as { pid: number; active: boolean }[];
+function childReports(messages: AnalysisWorkerMessage[]) {
+  return messages.flatMap((message) => (message.type === "child" ? [message] : []));
 }
 
 describe("practice renders", () => {
@@ -97,7 +97,7 @@ describe("practice renders", () => {
       { length: 8192 },
       (_, i) => (samples[2 * (44_100 + i)] as number) / 32_768,
     );
-    expect(Math.abs(pitchEstimate(left, rate).frequency - 440)).toBeLessThan(3);
+    expect(Math.abs((pitchEstimate(left, rate).frequency ?? 0) - 440)).toBeLessThan(3);
 
     const clip = (await perform(recordingState().state, config, "practice", {
       media,
@@ -233,6 +233,25 @@ describe("match regions", () => {
     expect(args[args.indexOf("-ar") + 1]).toBe("22050");
   });
 
+  test("a matched sound carries its level comparison with the region's playback gain", async () => {
+    const source = await tone("note.wav", 2, 220);
+    const result = (await perform(recordingState().state, config, "match", {
+      media: { id: "m", name: "M", path: source },
+      start: 0,
+      end: 2,
+      sourceType: "piano",
+    })) as {
+      patch: unknown;
+      reference: { rmsDb: number; peakDb: number };
+      comparison?: Record<string, number>;
+    };
+    expect(result.patch).not.toBeNull();
+    const { rmsDb, peakDb } = result.reference;
+    const gain = Math.max(-24, Math.min(18, -24 - rmsDb, -3 - peakDb));
+    expect(result.comparison?.referenceGainDb).toBeCloseTo(gain, 9);
+    expect(result.comparison?.velocity).toBe(0.65);
+  });
+
   test("a match decode longer than 120 seconds fails", async () => {
     const source = await tone("one.wav", 1);
     const file = cacheFile(
@@ -246,6 +265,46 @@ describe("match regions", () => {
     await expect(
       perform(recordingState().state, config, "match", { media: { id: "m", name: "M", path: source } }),
     ).rejects.toThrow("Choose a reconstruction region of up to 120 seconds.");
+  });
+});
+
+describe("smart processing", () => {
+  test("a media is measured from its first 15 seconds at most", async () => {
+    const source = await tone("tone.wav", 3);
+    const answer = (await perform(recordingState().state, config, "smart", {
+      media: { id: "s", name: "S", path: source, duration: 40 },
+      mode: "blend",
+    })) as { recommendation: { mode: string } };
+    expect(answer.recommendation.mode).toBe("blend");
+    expect(cacheFiles()).toEqual([path.basename(cacheFile(config.cacheDir, "mono", ["s", 0, 15], ".f32le"))]);
+  });
+
+  test.each([
+    [
+      "a plain array",
+      (count: number) => ({ samples: Array.from({ length: count }, () => 0.1), sampleRate: 4000 }),
+    ],
+    [
+      "an engine capture",
+      (count: number) => ({ samples: { samples: new Float32Array(count), sampleRate: 4000 } }),
+    ],
+  ])("%s over 15 seconds is refused", async (_, capture) => {
+    await expect(perform(recordingState().state, config, "smart", capture(60_002))).rejects.toThrow(
+      "Smart processing uses at most 15 seconds of captured audio.",
+    );
+  });
+
+  test("a record of indexed values is read as samples", async () => {
+    const values = Object.fromEntries(
+      Array.from({ length: 8000 }, (_, i) => [String(i), 0.4 * Math.sin((2 * Math.PI * 200 * i) / 8000)]),
+    );
+    const answer = (await perform(recordingState().state, config, "smart", {
+      samples: values,
+      sampleRate: 8000,
+    })) as {
+      stats: { rmsDb: number };
+    };
+    expect(answer.stats.rmsDb).toBeCloseTo(20 * Math.log10(0.4 / Math.SQRT2), 1);
   });
 });
 

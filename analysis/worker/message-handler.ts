@@ -30,9 +30,13 @@ export class WorkerMessageHandler {
     else if (type === "run") void this.run(message as Extract<AnalysisWorkerMessage, { type: "run" }>);
   }
 
-  /** The channel closed: nothing more can be answered, so the work stops and leaves no unfinished file. */
-  closed(): void {
+  /**
+   * The channel closed: nothing more can be answered, so the work stops. Settles once its programs have
+   * ended, and leaves no unfinished file.
+   */
+  async closed(): Promise<void> {
     this.state.cancel();
+    await this.state.programsEnded();
     this.state.discardUnfinished();
   }
 

@@ -9,6 +9,5 @@ const handler = new WorkerMessageHandler((message: AnalysisWorkerMessage) => {
 });
 process.on("message", (message) => handler.handle(message));
 process.once("disconnect", () => {
-  handler.closed();
-  process.exit(0);
+  void handler.closed().finally(() => process.exit(0));
 });

@@ -9,7 +9,7 @@ export type PostMessage = (message: AnalysisWorkerMessage) => void;
 
 export class WorkerState {
   private cancelledFlag = false;
-  private readonly programs = new Set<ChildProcess>();
+  private readonly programs = new Map<ChildProcess, Promise<void>>();
   private readonly unfinished = new Set<string>();
 
   constructor(private readonly post: PostMessage) {}
@@ -30,12 +30,26 @@ export class WorkerState {
   /** Marks the worker cancelled for good and kills every program it runs. */
   cancel(): void {
     this.cancelledFlag = true;
-    for (const program of this.programs) program.kill("SIGKILL");
+    for (const program of this.programs.keys()) program.kill("SIGKILL");
+  }
+
+  /** Settles once every running program has exited (and so been reaped), or after `boundMs`. */
+  async programsEnded(boundMs = 2000): Promise<void> {
+    let timer: NodeJS.Timeout | undefined;
+    const bound = new Promise<void>((resolve) => {
+      timer = setTimeout(resolve, boundMs);
+    });
+    await Promise.race([Promise.all(this.programs.values()), bound]);
+    clearTimeout(timer);
   }
 
   /** Takes a started program into the running set and reports its id. */
   started(program: ChildProcess): void {
-    this.programs.add(program);
+    const exited = new Promise<void>((resolve) => {
+      program.once("exit", () => resolve());
+      program.once("error", () => resolve());
+    });
+    this.programs.set(program, exited);
     if (program.pid !== undefined) this.post({ type: "child", pid: program.pid, active: true });
   }
 
