@@ -191,6 +191,7 @@ export async function separate(
   });
   let reference: FileHandle | null = null;
   let session: SeparationSession | null = null;
+  let writes: Promise<unknown>[] = [];
   try {
     session = await makeSession(weights);
     await mkdir(folder, { recursive: true });
@@ -209,12 +210,13 @@ export async function separate(
     const chunkWeights = new Float64Array(n);
     const weightSums = new Float64Array(n);
     // Per model source and channel, at ((2 × source) + channel) × n, the layout of the model's output.
-    const sums = new Float64Array(2 * MODEL_SOURCES.length * n);
+    const sums = new Float32Array(2 * MODEL_SOURCES.length * n);
     const mix = new Float32Array(2 * n);
     const readBytes = new Uint8Array(n * BYTES_PER_FRAME);
-    const samples = new ArrayBuffer(n * 4);
-    const sampleView = new DataView(samples);
-    const sampleBytes = new Uint8Array(samples);
+    const inverse = new Float64Array(n);
+    const mixed: [Float32Array, Float32Array] = [new Float32Array(n), new Float32Array(n)];
+    // One buffer per output, so that the files are written while the next chunk is inferred.
+    const pcm = files.map(() => new Int16Array(n * 2));
     const outputShape = manifest.output.shape;
     let written = 0;
 
@@ -236,54 +238,30 @@ export async function separate(
         chunkWeights.set(window);
         if (first) chunkWeights.fill(1, 0, overlap);
         if (isLast) chunkWeights.fill(1, n - overlap, n);
-        for (let i = 0; i < count; i++)
-          weightSums[i] = (weightSums[i] as number) + (chunkWeights[i] as number);
-        for (let plane = 0; plane < 2 * MODEL_SOURCES.length; plane++) {
-          const base = plane * n;
-          for (let i = 0; i < count; i++)
-            sums[base + i] =
-              (sums[base + i] as number) + (estimate[base + i] as number) * (chunkWeights[i] as number);
-        }
+        accumulate(sums, weightSums, estimate, chunkWeights, count, n, overlap);
       } finally {
         for (const output of Object.values(outputs)) output.dispose();
       }
 
       const emitted = isLast ? count : Math.min(stride, count);
-      for (const file of files) {
-        const sources = file.output.sums;
-        for (let i = 0; i < emitted; i++) {
-          let left = 0;
-          let right = 0;
-          for (const source of sources) {
-            left += sums[2 * source * n + i] as number;
-            right += sums[(2 * source + 1) * n + i] as number;
-          }
-          const share = Math.max(weightSums[i] as number, 1e-8);
-          left /= share;
-          right /= share;
-          if (!Number.isFinite(left) || !Number.isFinite(right)) throw new Error(INVALID_OUTPUT_AUDIO);
-          sampleView.setInt16(4 * i, toSample(left), true);
-          sampleView.setInt16(4 * i + 2, toSample(right), true);
-          const peak = Math.max(Math.abs(left), Math.abs(right));
-          const slot = Math.floor((written + i) / block);
-          if (peak > (file.peaks[slot] as number)) file.peaks[slot] = peak;
-        }
-        await (file.handle as FileHandle).write(sampleBytes, 0, emitted * 4);
-      }
+      inverses(weightSums, inverse, emitted);
+      await Promise.all(writes);
+      writes = files.map((file, index) => {
+        const frames = pcm[index] as Int16Array;
+        const [left, right] = outputPlanes(file.output.sums, sums, n, mixed);
+        emitFrames(left, right, inverse, emitted, frames, file.peaks, written, block);
+        if (!littleEndian) Buffer.from(frames.buffer, 0, emitted * 4).swap16();
+        return (file.handle as FileHandle).write(new Uint8Array(frames.buffer, 0, emitted * 4));
+      });
       written += emitted;
 
-      for (let plane = 0; plane < 2 * MODEL_SOURCES.length; plane++) {
-        const base = plane * n;
-        sums.copyWithin(base, base + stride, base + n);
-        sums.fill(0, base + overlap, base + n);
-      }
-      weightSums.copyWithin(0, stride, n);
-      weightSums.fill(0, overlap, n);
+      carryOverlap(sums, weightSums, n, stride);
 
       state.progress(SEPARATING[split], 0.18 + 0.74 * Math.min(1, written / total));
       // Lets a cancel that arrived during the run be taken before the next chunk.
       await new Promise<void>((resolve) => setImmediate(resolve));
     }
+    await Promise.all(writes);
     if (written !== total) throw new Error(STEM_LENGTH_MISMATCH);
 
     for (const file of files) {
@@ -302,6 +280,7 @@ export async function separate(
       model: manifest.id,
     }));
   } finally {
+    await Promise.allSettled(writes);
     await reference?.close().catch(() => {});
     for (const file of files) {
       await file.handle?.close().catch(() => {});
@@ -310,6 +289,123 @@ export async function separate(
     }
     await session?.release().catch(() => {});
   }
+}
+
+/**
+ * Adds one chunk's weighted estimate and its weights to the accumulators. Between the two overlaps the
+ * chunk's weight is 1 and the accumulators hold nothing yet, so there the estimate is copied as it is.
+ */
+function accumulate(
+  sums: Float32Array,
+  weightSums: Float64Array,
+  estimate: Float32Array,
+  chunkWeights: Float64Array,
+  count: number,
+  n: number,
+  overlap: number,
+): void {
+  const middleEnd = Math.min(count, n - overlap);
+  const headEnd = Math.min(overlap, middleEnd);
+  for (let i = 0; i < count; i++) weightSums[i] = (weightSums[i] as number) + (chunkWeights[i] as number);
+  const planes = sums.length / n;
+  for (let plane = 0; plane < planes; plane++) {
+    const base = plane * n;
+    addWeighted(sums, estimate, chunkWeights, base, 0, headEnd);
+    if (middleEnd > headEnd) sums.set(estimate.subarray(base + headEnd, base + middleEnd), base + headEnd);
+    addWeighted(sums, estimate, chunkWeights, base, middleEnd, count);
+  }
+}
+
+function addWeighted(
+  sums: Float32Array,
+  estimate: Float32Array,
+  chunkWeights: Float64Array,
+  base: number,
+  from: number,
+  to: number,
+): void {
+  for (let i = from; i < to; i++)
+    sums[base + i] =
+      (sums[base + i] as number) + (estimate[base + i] as number) * (chunkWeights[i] as number);
+}
+
+/** The factor that turns each weighted sum into a weighted mean. */
+function inverses(weightSums: Float64Array, inverse: Float64Array, count: number): void {
+  for (let i = 0; i < count; i++) inverse[i] = 1 / Math.max(weightSums[i] as number, 1e-8);
+}
+
+/** Moves the shared last frames of the accumulators to their start and clears the rest. */
+function carryOverlap(sums: Float32Array, weightSums: Float64Array, n: number, stride: number): void {
+  const overlap = n - stride;
+  const planes = sums.length / n;
+  for (let plane = 0; plane < planes; plane++) {
+    const base = plane * n;
+    sums.copyWithin(base, base + stride, base + n);
+    sums.fill(0, base + overlap, base + n);
+  }
+  weightSums.copyWithin(0, stride, n);
+  weightSums.fill(0, overlap, n);
+}
+
+/**
+ * The left and right accumulators of an output: the model source's own, or their sum into `mixed` when
+ * the output groups several sources.
+ */
+function outputPlanes(
+  sources: readonly number[],
+  sums: Float32Array,
+  n: number,
+  mixed: [Float32Array, Float32Array],
+): [Float32Array, Float32Array] {
+  const plane = (source: number, channel: number) =>
+    sums.subarray((2 * source + channel) * n, (2 * source + channel + 1) * n);
+  if (sources.length === 1) return [plane(sources[0] as number, 0), plane(sources[0] as number, 1)];
+  for (let channel = 0; channel < 2; channel++) {
+    const target = mixed[channel] as Float32Array;
+    target.fill(0);
+    for (const source of sources) {
+      const from = plane(source, channel);
+      for (let i = 0; i < n; i++) target[i] = (target[i] as number) + (from[i] as number);
+    }
+  }
+  return mixed;
+}
+
+/**
+ * Turns `count` weighted sums into interleaved 16-bit frames in `pcm` and raises the envelope's peaks,
+ * which are taken before the samples are limited. Fails when a value is not finite.
+ */
+function emitFrames(
+  left: Float32Array,
+  right: Float32Array,
+  inverse: Float64Array,
+  count: number,
+  pcm: Int16Array,
+  peaks: Float64Array,
+  written: number,
+  block: number,
+): void {
+  // NaN and infinities carry through a sum, so one test after the loop finds any value that is not finite.
+  let check = 0;
+  let i = 0;
+  // Block by block of the envelope, so that each frame only compares with its block's peak.
+  while (i < count) {
+    const slot = Math.floor((written + i) / block);
+    const end = Math.min(count, (slot + 1) * block - written);
+    let slotPeak = peaks[slot] as number;
+    for (; i < end; i++) {
+      const scale = inverse[i] as number;
+      const l = (left[i] as number) * scale;
+      const r = (right[i] as number) * scale;
+      check += l + r;
+      pcm[2 * i] = toSample(l);
+      pcm[2 * i + 1] = toSample(r);
+      const peak = Math.max(Math.abs(l), Math.abs(r));
+      if (peak > slotPeak) slotPeak = peak;
+    }
+    peaks[slot] = slotPeak;
+  }
+  if (!Number.isFinite(check)) throw new Error(INVALID_OUTPUT_AUDIO);
 }
 
 /** A value as a 16-bit sample: limited to −1 .. 1, scaled by 32,767 and rounded with halves upward. */
