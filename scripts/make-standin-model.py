@@ -13,6 +13,7 @@ import hashlib
 import json
 import math
 import os
+import re
 
 import numpy as np
 import onnx
@@ -70,9 +71,14 @@ def main():
         "input": {"name": "mix", "shape": [1, 2, n]},
         "output": {"name": "stems", "shape": [1, 6, 2, n]},
     }
+    # Short arrays on one line, as the project's formatter writes them.
+    text = re.sub(
+        r"\[\s+([^\[\]{}]*?)\s+\]",
+        lambda found: "[" + ", ".join(item.strip() for item in found.group(1).split(",")) + "]",
+        json.dumps(manifest, indent=2),
+    )
     with open(os.path.join(ROOT, "models", "MODEL-MANIFEST.json"), "w") as file:
-        json.dump(manifest, file, indent=2)
-        file.write("\n")
+        file.write(text + "\n")
     fixtures = os.path.join(ROOT, "analysis", "worker", "fixtures")
     write(os.path.join(fixtures, "standin-256.onnx"), standin(256))
     write(os.path.join(fixtures, "standin-256-four-sources.onnx"), standin(256, sources=4))
