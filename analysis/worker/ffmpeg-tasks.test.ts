@@ -1,7 +1,16 @@
 import { createHash } from "node:crypto";
-import { existsSync, readdirSync, statSync, truncateSync, utimesSync, writeFileSync } from "node:fs";
+import {
+  existsSync,
+  readdirSync,
+  readFileSync,
+  statSync,
+  truncateSync,
+  utimesSync,
+  writeFileSync,
+} from "node:fs";
 import path from "node:path";
 import { afterEach, beforeEach, describe, expect, test } from "vitest";
+import { readWave } from "../../desktop/cue-voice/speech-wave.ts";
 import { pitchEstimate } from "../dsp/pitch.ts";
 import { cacheFile, sourceFingerprint } from "./cache-names.ts";
 import { perform } from "./perform.ts";
@@ -11,7 +20,6 @@ import {
   lavfiFile,
   recordingState,
   temporaryFolder,
-  wavData,
   workerConfig,
 } from "./test-support/worker-harness.ts";
 import { wavHeader } from "./wav-header.ts";
@@ -91,7 +99,7 @@ describe("practice renders", () => {
       speed: 0.5,
     })) as PracticeRender;
     expect(Math.abs(slow.duration - 4)).toBeLessThan(0.05);
-    const { samples, rate, channels } = wavData(slow.path);
+    const { data: samples, sampleRate: rate, channels } = readWave(readFileSync(slow.path));
     expect([rate, channels]).toEqual([44_100, 2]);
     const left = Float32Array.from(
       { length: 8192 },

@@ -79,30 +79,6 @@ export async function lavfiFile(file: string, source: string, extra: string[] = 
   return file;
 }
 
-/** The frames of a 16-bit WAV's data chunk, found by walking its chunks. */
-export function wavData(file: string): { channels: number; rate: number; samples: Int16Array } {
-  const bytes = readFileSync(file);
-  let offset = 12;
-  let channels = 0;
-  let rate = 0;
-  while (offset + 8 <= bytes.length) {
-    const id = bytes.toString("ascii", offset, offset + 4);
-    const size = bytes.readUInt32LE(offset + 4);
-    if (id === "fmt ") {
-      channels = bytes.readUInt16LE(offset + 10);
-      rate = bytes.readUInt32LE(offset + 12);
-    }
-    if (id === "data") {
-      const data = bytes.subarray(offset + 8, offset + 8 + size);
-      const samples = new Int16Array(data.length / 2);
-      for (let i = 0; i < samples.length; i++) samples[i] = data.readInt16LE(i * 2);
-      return { channels, rate, samples };
-    }
-    offset += 8 + size + (size % 2);
-  }
-  throw new Error(`No data chunk in ${file}`);
-}
-
 /** An in-process worker state that keeps every message it would have sent. */
 export function recordingState(): { state: WorkerState; messages: AnalysisWorkerMessage[] } {
   const messages: AnalysisWorkerMessage[] = [];
