@@ -35,7 +35,8 @@ function isShape(value: unknown): value is number[] {
 
 /**
  * Reads the manifest of the package in `modelDir`. A manifest the separation cannot work from (a weights
- * name that is not a plain file name of the folder, a chunk length it cannot join, another source order)
+ * name that is not a plain file name of the folder, a chunk length it cannot join, another source order
+ * or output layout)
  * counts as a broken package. A missing manifest fails with the file system's error.
  */
 export async function readManifest(modelDir: string): Promise<ModelManifest> {
@@ -59,7 +60,8 @@ export async function readManifest(modelDir: string): Promise<ModelManifest> {
     inputShape[1] === 2 &&
     n >= SHORTEST_CHUNK &&
     n <= LONGEST_CHUNK &&
-    isShape(manifest.output?.shape);
+    isShape(manifest.output?.shape) &&
+    manifest.output.shape.join() === [1, MODEL_SOURCES.length, 2, n].join();
   if (!sound) throw new Error(MODEL_INCOMPLETE);
   return manifest as ModelManifest;
 }

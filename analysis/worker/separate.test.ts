@@ -198,6 +198,14 @@ describe("a broken package or reference", () => {
       },
       "The offline separation model checksum does not match this Plinta release.",
     ],
+    [
+      "a weights name outside the package folder",
+      "standin-256",
+      (m: Record<string, unknown>) => {
+        m.filename = "../models/htdemucs_6s_fp16weights.onnx";
+      },
+      "The offline separation model is incomplete. Reinstall Orvane Plinta.",
+    ],
     ["an output of four sources", "standin-256-four-sources", () => {}, "Unexpected bundled-model output."],
     ["a NaN gain", "standin-256-nan", () => {}, "The separation model returned invalid audio."],
   ] as const)(

@@ -248,7 +248,7 @@ export async function separate(
       await Promise.all(writes);
       writes = files.map((file, index) => {
         const frames = pcm[index] as Int16Array;
-        const [left, right] = outputPlanes(file.output.sums, sums, n, mixed);
+        const [left, right] = outputPlanes(file.output.sums, sums, n, emitted, mixed);
         emitFrames(left, right, inverse, emitted, frames, file.peaks, written, block);
         if (!littleEndian) Buffer.from(frames.buffer, 0, emitted * 4).swap16();
         return (file.handle as FileHandle).write(new Uint8Array(frames.buffer, 0, emitted * 4));
@@ -355,6 +355,7 @@ function outputPlanes(
   sources: readonly number[],
   sums: Float32Array,
   n: number,
+  count: number,
   mixed: [Float32Array, Float32Array],
 ): [Float32Array, Float32Array] {
   const plane = (source: number, channel: number) =>
@@ -362,10 +363,10 @@ function outputPlanes(
   if (sources.length === 1) return [plane(sources[0] as number, 0), plane(sources[0] as number, 1)];
   for (let channel = 0; channel < 2; channel++) {
     const target = mixed[channel] as Float32Array;
-    target.fill(0);
+    target.fill(0, 0, count);
     for (const source of sources) {
       const from = plane(source, channel);
-      for (let i = 0; i < n; i++) target[i] = (target[i] as number) + (from[i] as number);
+      for (let i = 0; i < count; i++) target[i] = (target[i] as number) + (from[i] as number);
     }
   }
   return mixed;
