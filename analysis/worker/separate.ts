@@ -244,12 +244,14 @@ export async function separate(
       }
 
       const emitted = isLast ? count : Math.min(stride, count);
-      inverses(weightSums, inverse, emitted);
+      // Past the first overlap a frame has only this chunk's weight, 1, and needs no division.
+      const shared = Math.min(overlap, emitted);
+      inverses(weightSums, inverse, shared);
       await Promise.all(writes);
       writes = files.map((file, index) => {
         const frames = pcm[index] as Int16Array;
         const [left, right] = outputPlanes(file.output.sums, sums, n, emitted, mixed);
-        emitFrames(left, right, inverse, emitted, frames, file.peaks, written, block);
+        emitFrames(left, right, inverse, shared, emitted, frames, file.peaks, written, block);
         if (!littleEndian) Buffer.from(frames.buffer, 0, emitted * 4).swap16();
         return (file.handle as FileHandle).write(new Uint8Array(frames.buffer, 0, emitted * 4));
       });
@@ -374,12 +376,14 @@ function outputPlanes(
 
 /**
  * Turns `count` weighted sums into interleaved 16-bit frames in `pcm` and raises the envelope's peaks,
- * which are taken before the samples are limited. Fails when a value is not finite.
+ * which are taken before the samples are limited; the first `shared` sums are divided by their weights
+ * through `inverse`, the others have weight 1. Fails when a value is not finite.
  */
 function emitFrames(
   left: Float32Array,
   right: Float32Array,
   inverse: Float64Array,
+  shared: number,
   count: number,
   pcm: Int16Array,
   peaks: Float64Array,
@@ -395,7 +399,7 @@ function emitFrames(
     const end = Math.min(count, (slot + 1) * block - written);
     let slotPeak = peaks[slot] as number;
     for (; i < end; i++) {
-      const scale = inverse[i] as number;
+      const scale = i < shared ? (inverse[i] as number) : 1;
       const l = (left[i] as number) * scale;
       const r = (right[i] as number) * scale;
       check += l + r;
