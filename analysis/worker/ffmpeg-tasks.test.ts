@@ -9,32 +9,20 @@ import {
   writeFileSync,
 } from "node:fs";
 import path from "node:path";
-import { afterEach, beforeEach, describe, expect, test } from "vitest";
+import { describe, expect, test } from "vitest";
 import { readWave } from "../../desktop/cue-voice/speech-wave.ts";
 import { pitchEstimate } from "../dsp/pitch.ts";
 import { cacheFile, sourceFingerprint } from "./cache-names.ts";
 import { perform } from "./perform.ts";
 import { fakeFfmpeg } from "./test-support/fake-ffmpeg.ts";
-import {
-  installStandin,
-  lavfiFile,
-  recordingState,
-  temporaryFolder,
-  workerConfig,
-} from "./test-support/worker-harness.ts";
+import { installStandin, lavfiFile, recordingState, workerFolders } from "./test-support/worker-harness.ts";
 import { wavHeader } from "./wav-header.ts";
-import type { AnalysisWorkerMessage, PracticeRender, WorkerConfig } from "./worker-records.ts";
+import type { AnalysisWorkerMessage, PracticeRender } from "./worker-records.ts";
 
-let root: { folder: string; cleanup: () => void };
-let config: WorkerConfig;
-beforeEach(() => {
-  root = temporaryFolder("ffmpeg-tasks");
-  config = workerConfig(root.folder);
-});
-afterEach(() => root.cleanup());
+const folders = workerFolders("ffmpeg-tasks");
 
-const inFolder = (name: string) => path.join(root.folder, name);
-const cacheFiles = () => readdirSync(config.cacheDir).sort();
+const inFolder = (name: string) => path.join(folders.folder, name);
+const cacheFiles = () => readdirSync(folders.config.cacheDir).sort();
 
 async function tone(name = "tone.wav", seconds = 3, frequency = 440): Promise<string> {
   return lavfiFile(inFolder(name), `sine=frequency=${frequency}:duration=${seconds}:sample_rate=44100`, [
@@ -50,17 +38,17 @@ function childReports(messages: AnalysisWorkerMessage[]) {
 describe("practice renders", () => {
   test("a clip from 0.5 to 2 s at 0.75 runs exactly this FFmpeg argument list, into a temporary name", async () => {
     const source = await tone();
-    const fake = fakeFfmpeg(root.folder, { bytes: 44 + 176_400 * 2 });
+    const fake = fakeFfmpeg(folders.folder, { bytes: 44 + 176_400 * 2 });
     const media = { id: "ref", name: "Tone", path: source, duration: 3 };
     const { state, messages } = recordingState();
-    const render = (await perform(state, { ...config, ffmpeg: fake.program }, "practice", {
+    const render = (await perform(state, { ...folders.config, ffmpeg: fake.program }, "practice", {
       media,
       start: 0.5,
       end: 2,
       speed: 0.75,
     })) as PracticeRender;
     const target = cacheFile(
-      config.cacheDir,
+      folders.config.cacheDir,
       "practice",
       ["ref", 0.5, 2, 0.75, "input-trim-v1", await sourceFingerprint(source)],
       ".wav",
@@ -92,7 +80,7 @@ describe("practice renders", () => {
   test("real FFmpeg keeps the pitch while it stretches the clip", async () => {
     const source = await tone();
     const media = { id: "ref", name: "Tone", path: source, duration: 3 };
-    const slow = (await perform(recordingState().state, config, "practice", {
+    const slow = (await perform(recordingState().state, folders.config, "practice", {
       media,
       start: 0,
       end: 2,
@@ -107,7 +95,7 @@ describe("practice renders", () => {
     );
     expect(Math.abs((pitchEstimate(left, rate).frequency ?? 0) - 440)).toBeLessThan(3);
 
-    const clip = (await perform(recordingState().state, config, "practice", {
+    const clip = (await perform(recordingState().state, folders.config, "practice", {
       media,
       start: 0.5,
       end: 2,
@@ -118,7 +106,7 @@ describe("practice renders", () => {
 
   test("without an end the render runs to the end of the media", async () => {
     const source = await tone("short.wav", 1);
-    const render = (await perform(recordingState().state, config, "practice", {
+    const render = (await perform(recordingState().state, folders.config, "practice", {
       media: { id: "ref", name: "Tone", path: source, duration: 1 },
       start: 0.25,
     })) as PracticeRender;
@@ -133,10 +121,13 @@ describe("practice renders", () => {
     [{ start: 5 }, "Choose a valid practice start and end."],
     [{ start: 2, end: 1 }, "Choose a valid practice start and end."],
   ])("%o fails before FFmpeg runs", async (fields, sentence) => {
-    const fake = fakeFfmpeg(root.folder);
+    const fake = fakeFfmpeg(folders.folder);
     const media = { id: "ref", name: "Tone", path: inFolder("tone.wav"), duration: 3 };
     await expect(
-      perform(recordingState().state, { ...config, ffmpeg: fake.program }, "practice", { media, ...fields }),
+      perform(recordingState().state, { ...folders.config, ffmpeg: fake.program }, "practice", {
+        media,
+        ...fields,
+      }),
     ).rejects.toThrow(sentence);
     expect(fake.calls()).toEqual([]);
   });
@@ -145,12 +136,22 @@ describe("practice renders", () => {
     const source = await tone();
     const media = { id: "stem-1-drums", name: "Drums", path: source, duration: 3 };
     const payload = { media, start: 0, end: 1, speed: 1 };
-    const first = (await perform(recordingState().state, config, "practice", payload)) as PracticeRender;
+    const first = (await perform(
+      recordingState().state,
+      folders.config,
+      "practice",
+      payload,
+    )) as PracticeRender;
     await tone("tone.wav", 3, 330);
     utimesSync(source, new Date(), new Date(Date.now() + 5000));
-    const second = (await perform(recordingState().state, config, "practice", payload)) as PracticeRender;
+    const second = (await perform(
+      recordingState().state,
+      folders.config,
+      "practice",
+      payload,
+    )) as PracticeRender;
     expect(second.path).not.toBe(first.path);
-    expect(path.dirname(second.path)).toBe(config.cacheDir);
+    expect(path.dirname(second.path)).toBe(folders.config.cacheDir);
     expect(existsSync(first.path)).toBe(true);
   });
 });
@@ -159,7 +160,7 @@ describe("the decode cache", () => {
   test("inspect names its decode by the hash of the media id, start and a missing end", async () => {
     const source = await tone("one.wav", 1);
     const { state } = recordingState();
-    const inspected = (await perform(state, config, "inspect", {
+    const inspected = (await perform(state, folders.config, "inspect", {
       media: { id: "abc", name: "One", path: source },
     })) as {
       duration: number;
@@ -168,7 +169,7 @@ describe("the decode cache", () => {
     };
     const digest = createHash("sha256").update("abc|0|null").digest("hex").slice(0, 24);
     expect(cacheFiles()).toEqual([`mono-${digest}.f32le`]);
-    expect(statSync(path.join(config.cacheDir, `mono-${digest}.f32le`)).size).toBe(11_025 * 4);
+    expect(statSync(path.join(folders.config.cacheDir, `mono-${digest}.f32le`)).size).toBe(11_025 * 4);
     expect(inspected.duration).toBe(1);
     expect(inspected.waveform.length).toBe(Math.ceil(11_025 / Math.ceil(11_025 / 900)));
     // The sine source plays at an eighth of full scale.
@@ -176,14 +177,14 @@ describe("the decode cache", () => {
   });
 
   test("a second analysis of one medium decodes nothing", async () => {
-    installStandin(config.modelDir);
+    installStandin(folders.config.modelDir);
     const source = await tone("song.wav", 2);
     const payload = { media: { id: "song", name: "Song", path: source }, split: "quick" };
     const first = recordingState();
-    await perform(first.state, config, "analyze", payload);
+    await perform(first.state, folders.config, "analyze", payload);
     expect(childReports(first.messages).length).toBe(4);
     const second = recordingState();
-    const result = (await perform(second.state, config, "analyze", payload)) as { stems: unknown[] };
+    const result = (await perform(second.state, folders.config, "analyze", payload)) as { stems: unknown[] };
     expect(childReports(second.messages)).toEqual([]);
     expect(result.stems.length).toBe(4);
   });
@@ -191,30 +192,32 @@ describe("the decode cache", () => {
   test("a decode cancelled half-way leaves nothing under its name, and the next request decodes again", async () => {
     const source = await tone("one.wav", 1);
     const media = { id: "abc", name: "One", path: source };
-    const hanging = fakeFfmpeg(root.folder, { bytes: 4096, hang: true });
+    const hanging = fakeFfmpeg(folders.folder, { bytes: 4096, hang: true });
     const { state, messages } = recordingState();
-    const inspecting = perform(state, { ...config, ffmpeg: hanging.program }, "inspect", { media });
+    const inspecting = perform(state, { ...folders.config, ffmpeg: hanging.program }, "inspect", { media });
     await expect.poll(() => hanging.calls().length > 0 && childReports(messages).length === 1).toBe(true);
-    await expect.poll(() => readdirSync(config.cacheDir).length).toBe(1);
+    await expect.poll(() => readdirSync(folders.config.cacheDir).length).toBe(1);
     state.cancel();
     await expect(inspecting).rejects.toThrow("Analysis canceled.");
     expect(cacheFiles()).toEqual([]);
     expect(childReports(messages).map((report) => report.active)).toEqual([true, false]);
 
     const next = recordingState();
-    const inspected = (await perform(next.state, config, "inspect", { media })) as { duration: number };
+    const inspected = (await perform(next.state, folders.config, "inspect", { media })) as {
+      duration: number;
+    };
     expect(inspected.duration).toBe(1);
     expect(childReports(next.messages).length).toBe(2);
   });
 
   test("a failed decode keeps nothing of what FFmpeg wrote", async () => {
-    const fake = fakeFfmpeg(root.folder, {
+    const fake = fakeFfmpeg(folders.folder, {
       bytes: 4096,
       exitCode: 1,
       stderr: "Invalid data found when processing input",
     });
     await expect(
-      perform(recordingState().state, { ...config, ffmpeg: fake.program }, "inspect", {
+      perform(recordingState().state, { ...folders.config, ffmpeg: fake.program }, "inspect", {
         media: { id: "x", name: "X", path: inFolder("x.wav") },
       }),
     ).rejects.toThrow("Local audio conversion failed: Invalid data found when processing input");
@@ -228,9 +231,9 @@ describe("match regions", () => {
     [{ start: 10, end: 500 }, "120"],
   ])("%o decodes %s seconds at 22,050 Hz", async (region, seconds) => {
     const source = await tone("one.wav", 1);
-    const fake = fakeFfmpeg(root.folder, { exitCode: 1, stderr: "stop here" });
+    const fake = fakeFfmpeg(folders.folder, { exitCode: 1, stderr: "stop here" });
     await expect(
-      perform(recordingState().state, { ...config, ffmpeg: fake.program }, "match", {
+      perform(recordingState().state, { ...folders.config, ffmpeg: fake.program }, "match", {
         media: { id: "m", name: "M", path: source },
         ...region,
       }),
@@ -243,7 +246,7 @@ describe("match regions", () => {
 
   test("a matched sound carries its level comparison with the region's playback gain", async () => {
     const source = await tone("note.wav", 2, 220);
-    const result = (await perform(recordingState().state, config, "match", {
+    const result = (await perform(recordingState().state, folders.config, "match", {
       media: { id: "m", name: "M", path: source },
       start: 0,
       end: 2,
@@ -263,7 +266,7 @@ describe("match regions", () => {
   test("a match decode longer than 120 seconds fails", async () => {
     const source = await tone("one.wav", 1);
     const file = cacheFile(
-      config.cacheDir,
+      folders.config.cacheDir,
       "match",
       ["m", 0, 60, "22050-v1", await sourceFingerprint(source)],
       ".f32le",
@@ -271,7 +274,9 @@ describe("match regions", () => {
     writeFileSync(file, "");
     truncateSync(file, 10_584_008);
     await expect(
-      perform(recordingState().state, config, "match", { media: { id: "m", name: "M", path: source } }),
+      perform(recordingState().state, folders.config, "match", {
+        media: { id: "m", name: "M", path: source },
+      }),
     ).rejects.toThrow("Choose a reconstruction region of up to 120 seconds.");
   });
 });
@@ -279,12 +284,14 @@ describe("match regions", () => {
 describe("smart processing", () => {
   test("a media is measured from its first 15 seconds at most", async () => {
     const source = await tone("tone.wav", 3);
-    const answer = (await perform(recordingState().state, config, "smart", {
+    const answer = (await perform(recordingState().state, folders.config, "smart", {
       media: { id: "s", name: "S", path: source, duration: 40 },
       mode: "blend",
     })) as { recommendation: { mode: string } };
     expect(answer.recommendation.mode).toBe("blend");
-    expect(cacheFiles()).toEqual([path.basename(cacheFile(config.cacheDir, "mono", ["s", 0, 15], ".f32le"))]);
+    expect(cacheFiles()).toEqual([
+      path.basename(cacheFile(folders.config.cacheDir, "mono", ["s", 0, 15], ".f32le")),
+    ]);
   });
 
   test.each([
@@ -297,7 +304,7 @@ describe("smart processing", () => {
       (count: number) => ({ samples: { samples: new Float32Array(count), sampleRate: 4000 } }),
     ],
   ])("%s over 15 seconds is refused", async (_, capture) => {
-    await expect(perform(recordingState().state, config, "smart", capture(60_002))).rejects.toThrow(
+    await expect(perform(recordingState().state, folders.config, "smart", capture(60_002))).rejects.toThrow(
       "Smart processing uses at most 15 seconds of captured audio.",
     );
   });
@@ -306,7 +313,7 @@ describe("smart processing", () => {
     const values = Object.fromEntries(
       Array.from({ length: 8000 }, (_, i) => [String(i), 0.4 * Math.sin((2 * Math.PI * 200 * i) / 8000)]),
     );
-    const answer = (await perform(recordingState().state, config, "smart", {
+    const answer = (await perform(recordingState().state, folders.config, "smart", {
       samples: values,
       sampleRate: 8000,
     })) as {
@@ -323,7 +330,9 @@ describe("failures", () => {
       "ffv1",
     ]);
     await expect(
-      perform(recordingState().state, config, "inspect", { media: { id: "v", name: "Film", path: video } }),
+      perform(recordingState().state, folders.config, "inspect", {
+        media: { id: "v", name: "Film", path: video },
+      }),
     ).rejects.toThrow(/^Local audio conversion failed: [\s\S]*matches no streams/);
     expect(cacheFiles()).toEqual([]);
   });
@@ -332,22 +341,26 @@ describe("failures", () => {
     const empty = inFolder("empty.wav");
     writeFileSync(empty, wavHeader(0));
     await expect(
-      perform(recordingState().state, config, "inspect", { media: { id: "e", name: "Empty", path: empty } }),
+      perform(recordingState().state, folders.config, "inspect", {
+        media: { id: "e", name: "Empty", path: empty },
+      }),
     ).rejects.toThrow("The selected file contains no playable audio.");
     expect(cacheFiles()).toEqual([]);
   });
 
   test("a mono decode above 160 MiB is beyond the analysis limit", async () => {
-    const file = cacheFile(config.cacheDir, "mono", ["long", 0, null], ".f32le");
+    const file = cacheFile(folders.config.cacheDir, "mono", ["long", 0, null], ".f32le");
     writeFileSync(file, "");
     truncateSync(file, 167_772_164);
     await expect(
-      perform(recordingState().state, config, "inspect", { media: { id: "long", name: "Long", path: file } }),
+      perform(recordingState().state, folders.config, "inspect", {
+        media: { id: "long", name: "Long", path: file },
+      }),
     ).rejects.toThrow("This reference is longer than the local analysis limit. Choose a smaller part.");
   });
 
   test("an unknown command", async () => {
-    await expect(perform(recordingState().state, config, "transcode", {})).rejects.toThrow(
+    await expect(perform(recordingState().state, folders.config, "transcode", {})).rejects.toThrow(
       "Unknown Plinta analysis task.",
     );
   });

@@ -1,27 +1,19 @@
 import { mkdirSync, readdirSync, readFileSync, truncateSync, writeFileSync } from "node:fs";
 import path from "node:path";
-import { afterEach, beforeEach, describe, expect, test } from "vitest";
+import { beforeEach, describe, expect, test } from "vitest";
 import { cacheFile } from "./cache-names.ts";
 import { createSession, type SeparationSession, separate, toSample } from "./separate.ts";
-import {
-  installStandin,
-  recordingState,
-  standinGain,
-  temporaryFolder,
-  workerConfig,
-} from "./test-support/worker-harness.ts";
+import { installStandin, recordingState, standinGain, workerFolders } from "./test-support/worker-harness.ts";
 import type { WorkerConfig } from "./worker-records.ts";
 
 const MEDIA = { id: "song-1", name: "Song", path: "/nonexistent/song.wav" };
 
-let root: { folder: string; cleanup: () => void };
+const folders = workerFolders("separate");
 let config: WorkerConfig;
 beforeEach(() => {
-  root = temporaryFolder("separate");
-  config = workerConfig(root.folder);
+  config = folders.config;
   installStandin(config.modelDir);
 });
-afterEach(() => root.cleanup());
 
 /** Writes the stereo decode straight into the cache, so that no FFmpeg runs. */
 function writeReference(frames: Float32Array): void {

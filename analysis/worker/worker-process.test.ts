@@ -1,22 +1,10 @@
 // The worker as the analysis service runs it: a child process with a structured message channel.
-import { afterEach, beforeEach, describe, expect, test } from "vitest";
+import { describe, expect, test } from "vitest";
 import { fakeFfmpeg } from "./test-support/fake-ffmpeg.ts";
-import {
-  forkWorker,
-  lavfiFile,
-  processExists,
-  temporaryFolder,
-  workerConfig,
-} from "./test-support/worker-harness.ts";
-import type { AnalysisWorkerMessage, WorkerConfig } from "./worker-records.ts";
+import { forkWorker, lavfiFile, processExists, workerFolders } from "./test-support/worker-harness.ts";
+import type { AnalysisWorkerMessage } from "./worker-records.ts";
 
-let root: { folder: string; cleanup: () => void };
-let config: WorkerConfig;
-beforeEach(() => {
-  root = temporaryFolder("worker-process");
-  config = workerConfig(root.folder);
-});
-afterEach(() => root.cleanup());
+const folders = workerFolders("worker-process");
 
 const answers = (messages: AnalysisWorkerMessage[]) =>
   messages.filter((message) => message.type === "result" || message.type === "error");
@@ -28,7 +16,12 @@ describe("the worker process", () => {
       { length: 48_000 },
       (_, i) => 0.3 * Math.sin((2 * Math.PI * 220 * i) / 48_000),
     );
-    worker.child.send({ type: "run", command: "smart", payload: { samples, sampleRate: 48_000 }, config });
+    worker.child.send({
+      type: "run",
+      command: "smart",
+      payload: { samples, sampleRate: 48_000 },
+      config: folders.config,
+    });
     const result = await worker.next("result");
     expect((result as { result: { summary: string } }).result.summary).toMatch(/^Measured /);
     worker.child.disconnect();
@@ -36,7 +29,7 @@ describe("the worker process", () => {
     expect(answers(worker.messages).length).toBe(1);
 
     const unknown = forkWorker();
-    unknown.child.send({ type: "run", command: "transcode", payload: {}, config });
+    unknown.child.send({ type: "run", command: "transcode", payload: {}, config: folders.config });
     const error = await unknown.next("error");
     expect((error as { error: string }).error).toBe("Unknown Plinta analysis task.");
     unknown.child.disconnect();
@@ -45,14 +38,14 @@ describe("the worker process", () => {
   });
 
   test("a cancel during FFmpeg kills it and answers that the analysis was canceled", async () => {
-    const source = await lavfiFile(`${root.folder}/tone.wav`, "sine=duration=1");
-    const fake = fakeFfmpeg(root.folder, { hang: true });
+    const source = await lavfiFile(`${folders.folder}/tone.wav`, "sine=duration=1");
+    const fake = fakeFfmpeg(folders.folder, { hang: true });
     const worker = forkWorker();
     worker.child.send({
       type: "run",
       command: "inspect",
       payload: { media: { id: "a", name: "A", path: source } },
-      config: { ...config, ffmpeg: fake.program },
+      config: { ...folders.config, ffmpeg: fake.program },
     });
     const started = (await worker.next("child")) as { pid: number; active: boolean };
     expect(started.active).toBe(true);
@@ -71,17 +64,17 @@ describe("the worker process", () => {
   });
 
   test("closing the channel kills a running FFmpeg and ends the worker with exit code 0", async () => {
-    const fake = fakeFfmpeg(root.folder, { hang: true });
+    const fake = fakeFfmpeg(folders.folder, { hang: true });
     const worker = forkWorker();
     worker.child.send({
       type: "run",
       command: "practice",
       payload: {
-        media: { id: "a", name: "A", path: `${root.folder}/any.wav`, duration: 10 },
+        media: { id: "a", name: "A", path: `${folders.folder}/any.wav`, duration: 10 },
         start: 1,
         end: 3,
       },
-      config: { ...config, ffmpeg: fake.program },
+      config: { ...folders.config, ffmpeg: fake.program },
     });
     const started = (await worker.next("child")) as { pid: number };
     await expect.poll(() => fake.calls().length).toBe(1);

@@ -6,6 +6,7 @@ import { copyFileSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSy
 import { tmpdir } from "node:os";
 import path from "node:path";
 import { fileURLToPath } from "node:url";
+import { afterEach, beforeEach } from "vitest";
 import { ffmpegProgram } from "../../../desktop/native/ffmpeg-program.ts";
 import { runProgram } from "../../../scripts/generate-banks/run-program.ts";
 import { ANALYSIS_WORKER_SCRIPT } from "../index.ts";
@@ -36,6 +37,26 @@ export function workerConfig(root: string, ffmpeg = FFMPEG): WorkerConfig {
   mkdirSync(config.modelDir, { recursive: true });
   mkdirSync(config.cacheDir, { recursive: true });
   return config;
+}
+
+/**
+ * A fresh folder with its worker configuration for each test of the file, removed after it. The fields
+ * are read inside the tests, once the folder exists.
+ */
+export function workerFolders(name: string): { folder: string; config: WorkerConfig } {
+  const current: { folder: string; config: WorkerConfig } = {
+    folder: "",
+    config: { cacheDir: "", modelDir: "", ffmpeg: FFMPEG },
+  };
+  let cleanup = () => {};
+  beforeEach(() => {
+    const made = temporaryFolder(name);
+    cleanup = made.cleanup;
+    current.folder = made.folder;
+    current.config = workerConfig(made.folder);
+  });
+  afterEach(() => cleanup());
+  return current;
 }
 
 /** Puts a stand-in variant into `modelDir` with a manifest of its real size and digest, then `change`s. */
