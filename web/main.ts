@@ -7,6 +7,7 @@ import { startPage } from "./app/start-page.ts";
 import { installChannelIcons } from "./channel-icons/install-channel-icons.ts";
 import { installControls } from "./controls/install-controls.ts";
 import { installCorrections } from "./corrections/install-corrections.ts";
+import { installMixer } from "./mixer/install-mixer.ts";
 import { installPremiumInstruments } from "./premium-editor/install-premium-instruments.ts";
 import { installSession } from "./session/install-session.ts";
 import "./dropdown-menu/select-menu.css";
@@ -16,6 +17,7 @@ import "./channel-icons/channel-icons.css";
 import "./views/performance.css";
 import "./views/welcome.css";
 import "./views/settings.css";
+import "./mixer-view/mixer.css";
 import "./production-link-view/production-link-view.css";
 import "./session-view/session.css";
 import "./build-tools/mapping-editor.css";
@@ -57,6 +59,7 @@ try {
     installers: {
       controls: installControls,
       corrections: installCorrections,
+      mixer: installMixer,
       session: installSession,
       channelIcons: installChannelIcons,
       premiumInstruments: installPremiumInstruments,
