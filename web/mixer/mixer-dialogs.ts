@@ -9,7 +9,7 @@ import { channelOrRefuse, type MixerPage } from "./mixer-page.ts";
 function choice(label: string, detail: string, extra: string, className = "", disabled = false): string {
   return (
     `<button type="button" class="${classes("mixer-choice", className)}" ${extra}${disabled ? " disabled" : ""}>` +
-    `<strong>${label}</strong>${detail ? `<span>${detail}</span>` : ""}</button>`
+    `<strong>${label}</strong>${detail ? `<span class="mixer-choice-detail">${detail}</span>` : ""}</button>`
   );
 }
 
