@@ -169,7 +169,7 @@ describe("the mixer screen", () => {
     ]);
     expect(root.querySelectorAll(".mixer-bank .mixer-chip[data-action='signal-open']")).toHaveLength(2);
     expect(root.querySelector("[data-plugin-card]")).toBeNull();
-    expect(textOf(one(root, ".mixer-pedal-list"))).toBe("overdrive delay · bypassed");
+    expect(parts(root, ".mixer-pedal-list")).toEqual(["overdrive", "delay · bypassed"]);
   });
 
   it("offers no import on a practice media channel", () => {
