@@ -189,7 +189,14 @@ describe("the mixer screen", () => {
     expect(textOf(one(strip, `[data-action="dropdown-toggle"][data-value$=":midiDeviceId"]`))).toBe(
       "Keys MIDI source",
     );
-    expect(parts(strip, ".mixer-scale")).toEqual(["+12", "0", "\u221212", "\u221224", "\u221248", "\u221260"]);
+    expect(parts(strip, ".mixer-scale")).toEqual([
+      "+12",
+      "0",
+      "\u221212",
+      "\u221224",
+      "\u221248",
+      "\u221260",
+    ]);
   });
 
   it("keeps a hostile name as text in strips, panel and both dialogs", async () => {
