@@ -157,7 +157,7 @@ function panControl(channel: MixerChannel, title: string): string {
 function chip(position: number, label: string, enabled: boolean, action: string, extra: string): string {
   return (
     `<button type="button" class="${classes("mixer-chip", enabled && "enabled")}" data-action="${action}" ${extra}>` +
-    `<span class="mixer-chip-index">${position}</span> <span>${esc(label)}</span></button>`
+    `${position} ${esc(label)}</button>`
   );
 }
 
