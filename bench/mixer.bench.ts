@@ -48,14 +48,11 @@ await withBenchBrowser(async (browser) => {
   console.log(
     `innerHTML of the same markup              ${reference.toFixed(2).padStart(7)} ms   (reference)`,
   );
-  const met =
-    result.movements.length >= MOVEMENTS / 2 &&
-    movement < FRAME_MS &&
-    result.renderPatch.withLayout <= reference;
-  console.log(
-    met
-      ? "Goal met."
-      : `Goal missed: a movement must take under ${FRAME_MS} ms and the patch no longer than innerHTML.`,
-  );
+  const fast = result.movements.length >= MOVEMENTS / 2 && movement < FRAME_MS;
+  const lean = result.renderPatch.withLayout <= reference;
+  if (!fast) console.log(`Goal missed: a movement must take under ${FRAME_MS} ms.`);
+  if (!lean) console.log("Goal missed: the render and patch must take no longer than innerHTML.");
+  if (fast && lean) console.log("Goal met.");
+  const met = fast && lean;
   process.exitCode = met ? 0 : 1;
 });
