@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from "vitest";
 import { initialPageState, type PageState } from "../app/page-state.ts";
+import { PLUGIN_ORDER } from "../audio/strip/channel-plugins.ts";
 import { makeChannel, makeSection } from "../model/factories.ts";
 import type { Channel } from "../model/records.ts";
 import { one, parseMarkup, textOf } from "../views/test-support/parse-markup.ts";
@@ -48,22 +49,7 @@ describe("the plugin rules", () => {
       ["delay", "eq"],
     ],
     [[], []],
-    [
-      undefined,
-      [
-        "filter",
-        "eq",
-        "gate",
-        "deesser",
-        "compressor",
-        "transient",
-        "saturation",
-        "reverb",
-        "delay",
-        "width",
-        "limiter",
-      ],
-    ],
+    [undefined, [...PLUGIN_ORDER]],
   ])("the order %j is shown as %j", (order, shown) => {
     expect(mixerPluginOrder(order === undefined ? {} : { pluginOrder: order })).toEqual(shown);
   });
