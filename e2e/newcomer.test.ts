@@ -10,7 +10,7 @@ import { afterEach, describe, expect, it } from "vitest";
 import { startTestHost, type TestHost } from "./support/launched-host.ts";
 import { loudestOn, loudestPeaks, outputLevels, tapOutputs } from "./support/output-taps.ts";
 import { PAGE_BUILD } from "./support/page-build.ts";
-import { choose, notices } from "./support/page-rows.ts";
+import { choose, openNewSetSession, startSession } from "./support/page-rows.ts";
 
 let host: TestHost | null = null;
 
@@ -49,26 +49,15 @@ describe.each([
     await tapOutputs(page);
 
     // Welcome, then the session step for a new set.
-    await page.waitForSelector(".welcome-screen");
-    await page.click('[data-action="new-setlist"]');
-    await page.waitForSelector(".session-screen");
-    await choose(page, "session:mainDevice", "System Default Output");
+    await openNewSetSession(page);
     if (fakeMediaDevices) {
       await expect
         .poll(() => page.locator(`[data-value="session:cueDevice"] >> text="${FAKE_CUE}"`).count())
         .toBe(1);
       await choose(page, "session:cueDevice", FAKE_CUE);
     }
-    await page.click('[data-action="session-start"]');
     // The new set lands on Build; the top bar leads to the performance screen.
-    await page
-      .waitForSelector('.topbar [data-action="navigate"][data-screen="plinta"]', { timeout: 20_000 })
-      .catch(async (error) => {
-        throw new Error(
-          `The session did not start: ${(await notices(page)).map(([text, error]) => (error ? "error: " : "") + text).join(" | ")}`,
-          { cause: error },
-        );
-      });
+    await startSession(page);
     await page.click('.topbar [data-action="navigate"][data-screen="plinta"]');
     await page.waitForSelector(".plinta-screen");
     expect(await textOf(page, ".sequence-title h2")).toBe("Morning Light");

@@ -9,6 +9,7 @@ import { installControls } from "./controls/install-controls.ts";
 import { installCorrections } from "./corrections/install-corrections.ts";
 import { installMixer } from "./mixer/install-mixer.ts";
 import { installPremiumInstruments } from "./premium-editor/install-premium-instruments.ts";
+import { installRigLibrary } from "./rig-library/install-rig-library.ts";
 import { installSession } from "./session/install-session.ts";
 import "./dropdown-menu/select-menu.css";
 import "./views/shell.css";
@@ -21,6 +22,8 @@ import "./mixer-view/mixer.css";
 import "./production-link-view/production-link-view.css";
 import "./session-view/session.css";
 import "./build-tools/mapping-editor.css";
+import "./corrections/corrections.css";
+import "./rig-library/rig-library.css";
 
 /**
  * The engine and the sound catalogue load together, then the MIDI input, which plays through the engine.
@@ -64,6 +67,7 @@ try {
       channelIcons: installChannelIcons,
       premiumInstruments: installPremiumInstruments,
       channelNaming: installChannelNaming,
+      rigLibrary: installRigLibrary,
     },
   }).catch(showStartFailure);
 } catch (error) {

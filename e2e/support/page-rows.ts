@@ -68,3 +68,25 @@ export async function openQuickPlinta(page: Page): Promise<void> {
   await page.click('.session-footer [data-action="session-start"]');
   await page.waitForSelector(".plinta-screen", { timeout: 20_000 });
 }
+
+/** From the welcome screen's Build a Set to the session step, with the system's default Main Output. */
+export async function openNewSetSession(page: Page): Promise<void> {
+  await page.waitForSelector(".welcome-screen");
+  await page.click('[data-action="new-setlist"]');
+  await page.waitForSelector(".session-screen");
+  await choose(page, "session:mainDevice", "System Default Output");
+}
+
+/**
+ * Starts the session step as it stands and waits for the top bar's way to the performance screen; when
+ * it does not come, the failure names the notices the start left.
+ */
+export async function startSession(page: Page): Promise<void> {
+  await page.click('[data-action="session-start"]');
+  await page
+    .waitForSelector('.topbar [data-action="navigate"][data-screen="plinta"]', { timeout: 20_000 })
+    .catch(async (error) => {
+      const shown = (await notices(page)).map(([text, isError]) => (isError ? "error: " : "") + text);
+      throw new Error(`The session did not start: ${shown.join(" | ")}`, { cause: error });
+    });
+}

@@ -148,6 +148,24 @@ describe("sync", () => {
   });
 });
 
+describe("syncChanged", () => {
+  it.each([
+    ["takes the rebuild", undefined],
+    ["refuses the rebuild", "The audio engine could not build this channel."],
+  ])("marks the change once when the engine %s, and passes a refusal on", async (_name, refusal) => {
+    const p = await kitPage();
+    const engine = p.engine as NonNullable<typeof p.engine>;
+    engine.startAudio();
+    if (refusal) engine.failures.set("configureChannels", refusal);
+    p.counts.changed = 0;
+    const syncing = p.kit.syncChanged();
+    if (refusal) await expect(syncing).rejects.toThrow(refusal);
+    else await syncing;
+    expect(engine.calls("configureChannels")).toHaveLength(1);
+    expect(p.counts.changed).toBe(1);
+  });
+});
+
 describe("edit", () => {
   it("takes one undo step, one change and one render", async () => {
     const p = await kitPage();

@@ -39,10 +39,40 @@ export interface ControlsKit {
    * section is the one heard; otherwise the edit stays in the setlist until the section is entered.
    */
   sync(): Promise<void>;
+  /** `sync` after the row changed the setlist, with `changed` run whether or not the engine took it. */
+  syncChanged(): Promise<void>;
   /** The removal dialog: "Keep It" closes it, "Remove" fires `action` with the record's id. */
   confirm(title: string, action: string, id: string): void;
   /** The span of an automated parameter. */
   automationRange(path: string): AutomationRange;
+}
+
+/** Refuses an arrangement edit while the Sequence runs with Live Safe on. */
+export function guard(context: Pick<PageContext, "sequence" | "state">): void {
+  if (liveSafeHolds(context)) refuse(ARRANGEMENT_HELD);
+}
+
+/**
+ * Rebuilds the engine's channels from the selected section when the audio context runs and the section
+ * is the one heard; otherwise the edit stays in the setlist until the section is entered.
+ */
+export async function sync(context: PageContext): Promise<void> {
+  const engine = context.engine();
+  if (engine?.ctx?.state !== "running" || !selectedSectionAudible(context)) return;
+  await engine.configureChannels(context.selectedSection().channels);
+}
+
+/**
+ * The tail of a row that changed the live setlist and then awaits the engine. A refused rebuild rolls
+ * nothing back, so the change is marked all the same: the recovery record and the unsaved mark must hold
+ * what the setlist holds. The engine's refusal still reaches the row's caller as its error.
+ */
+export async function syncChanged(context: PageContext): Promise<void> {
+  try {
+    await sync(context);
+  } finally {
+    context.changed();
+  }
 }
 
 export function createControlsKit(context: PageContext, document: Document): ControlsKit {
@@ -62,14 +92,9 @@ export function createControlsKit(context: PageContext, document: Document): Con
       context.changed();
       context.render();
     },
-    guard() {
-      if (liveSafeHolds(context)) refuse(ARRANGEMENT_HELD);
-    },
-    async sync() {
-      const engine = context.engine();
-      if (engine?.ctx?.state !== "running" || !selectedSectionAudible(context)) return;
-      await engine.configureChannels(context.selectedSection().channels);
-    },
+    guard: () => guard(context),
+    sync: () => sync(context),
+    syncChanged: () => syncChanged(context),
     confirm(title, action, id) {
       context.modal(
         title,

@@ -27,15 +27,27 @@ export function input(label: string, key: string, value: unknown, type = "text",
 }
 
 /**
+ * How a dropdown's toggle shows: the kit's own carries its collapsed state and shows "Choose…" for an
+ * empty value; a bare one, as the corrections layer's dialogs use, carries neither and shows the current
+ * value as it stands whenever no item matches.
+ */
+export interface ChooseForm {
+  bare?: boolean;
+}
+
+/**
  * One labelled dropdown in the screens' markup: the toggle shows the label of the item whose value is
- * the current value, else the value itself, else "Choose…".
+ * the current value, else the value itself, else "Choose…" (nothing in the bare form).
  */
 export function chooseHtml(
   label: string,
   key: string,
   current: unknown,
   items: readonly ChoiceItem[],
+  form: ChooseForm = {},
 ): string {
   const options = items.map((item) => ({ value: item.value, label: item.label }));
-  return `<div class="field"><span>${esc(label)}</span>${selectMarkup(key, current, options, "Choose…")}</div>`;
+  const bare = form.bare === true;
+  const toggle = selectMarkup(key, current, options, bare ? "" : "Choose…", "", !bare);
+  return `<div class="field"><span>${esc(label)}</span>${toggle}</div>`;
 }

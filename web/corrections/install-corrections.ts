@@ -1,11 +1,15 @@
 // The corrections installer: runs second, right after the controls kit. It hosts the cue and metronome
-// runtime on the page context, gives the `Sequence` the lengths of prepared phrases, adds the rows of the
-// audience routing warning and of the cue and click tests, makes stop, panic and audio-safe cancel every
-// pending spoken cue first, and installs the cue controls last.
-import { wrapRow } from "../app/action-table.ts";
+// runtime on the page context, gives the `Sequence` the lengths of prepared phrases, adds its rows (channel
+// selection and creation, the Build navigation rows, the audience routing warning, the cue and click
+// tests), makes stop, panic and audio-safe cancel every pending spoken cue first, and installs the cue
+// controls last.
+import { type ActionRow, wrapRow } from "../app/action-table.ts";
 import type { PageContext } from "../app/page-context.ts";
+import type { Channel } from "../model/records.ts";
 import { installCueControls } from "../spoken-cues/cue-controls.ts";
 import { type CueRuntime, createCueRuntime } from "../spoken-cues/cue-runtime.ts";
+import { channelRows, channelSelectRow } from "./channel-selection-rows.ts";
+import { type CorrectionsKit, createCorrectionsKit } from "./corrections-kit.ts";
 
 export const CUE_TEST_PHRASE = "Orvane Plinta cue output test";
 /** The test click comes this long after the audio clock's now, so it is never scheduled in the past. */
@@ -15,12 +19,65 @@ export const CUE_BUS_TAB = "Cue Bus";
 export type CorrectionsController = Pick<
   CueRuntime,
   "ensureUtility" | "playCue" | "playMetronome" | "warnPlintaRouting"
->;
+> & {
+  /** The selected section's instrument channel that loaded sounds go to, or null. */
+  selectedDestination(): Channel | null;
+};
+
+type Rows = Record<string, ActionRow>;
+
+/** The rows of the audience routing warning and the cue test. */
+function cueRows(context: PageContext, runtime: CueRuntime): Rows {
+  const { state } = context;
+  return {
+    "plinta-cue-output": () => {
+      context.closeModal();
+      state.screen = "settings";
+      state.ui.settingsTab = CUE_BUS_TAB;
+      context.render();
+    },
+    "plinta-cue-main": () => {
+      state.ui.cueMainConfirmed = true;
+      context.closeModal();
+    },
+    "cue-test": async () => {
+      await runtime.ensureUtility("cue", true);
+      return runtime.playCue(CUE_TEST_PHRASE);
+    },
+  };
+}
+
+/** The click test of the metronome dialog. */
+function metronomeRows(context: PageContext, runtime: CueRuntime): Rows {
+  return {
+    "metronome-test": async () => {
+      await runtime.ensureUtility("metronome", true);
+      const now = context.engine()?.time ?? 0;
+      return runtime.playMetronome({ when: now + METRONOME_TEST_DELAY_SECONDS, accent: true });
+    },
+  };
+}
+
+/**
+ * Every row of the layer in its table order. Rows still to come take their places here: the sound
+ * destinations after `channel-select`, the rest of the metronome dialog with its test, the layer rows
+ * after `mapping-open`, and Auto Latency last.
+ */
+function correctionRows(kit: CorrectionsKit, runtime: CueRuntime): Rows {
+  return {
+    ...channelSelectRow(kit),
+    ...metronomeRows(kit.context, runtime),
+    ...channelRows(kit),
+    ...cueRows(kit.context, runtime),
+  };
+}
 
 export function installCorrections(context: PageContext): CorrectionsController {
+  // The cue runtime's private state and the Sequence's phrase lengths.
   const runtime = createCueRuntime(context);
   context.sequence.cueDuration = runtime.cueDuration;
 
+  // Its members on the context.
   context.cancelCues = runtime.cancelCues;
   context.prepareSpokenCue = runtime.prepareSpokenCue;
   context.ensureUtility = runtime.ensureUtility;
@@ -29,28 +86,12 @@ export function installCorrections(context: PageContext): CorrectionsController 
   context.playMetronome = runtime.playMetronome;
   context.warnPlintaRouting = runtime.warnPlintaRouting;
 
-  const { actions, state } = context;
-  actions["plinta-cue-output"] = () => {
-    context.closeModal();
-    state.screen = "settings";
-    state.ui.settingsTab = CUE_BUS_TAB;
-    context.render();
-  };
-  actions["plinta-cue-main"] = () => {
-    state.ui.cueMainConfirmed = true;
-    context.closeModal();
-  };
-  actions["cue-test"] = async () => {
-    await runtime.ensureUtility("cue", true);
-    return runtime.playCue(CUE_TEST_PHRASE);
-  };
-  actions["metronome-test"] = async () => {
-    await runtime.ensureUtility("metronome", true);
-    const now = context.engine()?.time ?? 0;
-    return runtime.playMetronome({ when: now + METRONOME_TEST_DELAY_SECONDS, accent: true });
-  };
+  // The rows, in table order; each replaces whatever the table held under its name.
+  const kit = createCorrectionsKit(context);
+  const { actions } = context;
+  Object.assign(actions, correctionRows(kit, runtime));
 
-  // A failing row still has its pending cues cancelled; its error passes on unchanged.
+  // The wrappers. A failing row still has its pending cues cancelled; its error passes on unchanged.
   for (const name of ["panic", "audio-safe", "sequence-stop"]) {
     wrapRow(actions, name, (earlier, control) => {
       runtime.cancelCues();
@@ -62,11 +103,15 @@ export function installCorrections(context: PageContext): CorrectionsController 
     runtime.warnPlintaRouting();
   });
 
+  // The channel-stack controls are installed here, after the wrappers and before the cue controls.
+
+  // The cue controls come last: they wrap the stop, panic and audio-safe rows once more.
   installCueControls(context);
   return {
     ensureUtility: runtime.ensureUtility,
     playCue: runtime.playCue,
     playMetronome: runtime.playMetronome,
     warnPlintaRouting: runtime.warnPlintaRouting,
+    selectedDestination: kit.selectedDestination,
   };
 }

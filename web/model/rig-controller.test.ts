@@ -360,3 +360,55 @@ describe("SetlistRigController refusals, reset and prepare", () => {
     expect([...controller.cache.keys()]).toEqual(other.songs[0]?.sections.map((s) => s.id));
   });
 });
+
+describe("SetlistRigController.commit of writes in other sections of the song", () => {
+  it.each(["section", "song", "rig"])(
+    "a rename written into every section of the song in scope %s survives a rig-wide change",
+    (scope) => {
+      const setlist = riggedSet(["One", "Two"], 3, [channel("Keys"), channel("Pad")]);
+      const controller = new SetlistRigController();
+      controller.prepare(setlist);
+      const one = songAt(setlist, 0);
+      // The channel dialog writes a rename into every section of the selected song.
+      for (const section of one.sections) inSection(section, "Keys").name = "Stage Piano";
+      controller.commit(setlist, one, sectionAt(setlist, 0, 1), scope);
+
+      // Adding a channel materialises the whole rig, rebuilding every section from the stored levels.
+      sectionAt(setlist, 0, 1).channels.push(channel("Organ"));
+      controller.commit(setlist, one, sectionAt(setlist, 0, 1), "section");
+
+      expect(one.sections.map((section) => inSection(section, "Keys").name)).toEqual([
+        "Stage Piano",
+        "Stage Piano",
+        "Stage Piano",
+      ]);
+      const other = songAt(setlist, 1).sections.map((section) => inSection(section, "Keys").name);
+      expect(other).toEqual(
+        scope === "rig" ? ["Stage Piano", "Stage Piano", "Stage Piano"] : ["Keys", "Keys", "Keys"],
+      );
+    },
+  );
+
+  it("in scope rig lets a sibling with the same change follow the rig and keeps another value as its own", () => {
+    const setlist = riggedSet(["One", "Two"], 3, [channel("Keys"), channel("Pad")]);
+    const controller = new SetlistRigController();
+    controller.prepare(setlist);
+    const one = songAt(setlist, 0);
+    const [a, b, c] = one.sections as [Section, Section, Section];
+    inSection(a, "Keys").volumeDb = -3;
+    inSection(b, "Keys").volumeDb = -3;
+    inSection(c, "Keys").volumeDb = -6;
+    // A channel changed only in a sibling is no write of this commit.
+    const padBefore = structuredClone(b.rigOverrides);
+    inSection(b, "Pad").volumeDb = -40;
+    controller.commit(setlist, one, a, "rig");
+    expect(one.sections.map((section) => volumeIn(section))).toEqual([-3, -3, -6]);
+    expect(b.rigOverrides).toEqual(padBefore);
+
+    // A later rig-wide change from another song reaches the sections that followed, not the one with its own.
+    const far = sectionAt(setlist, 1, 0);
+    inSection(far, "Keys").volumeDb = -1;
+    controller.commit(setlist, songAt(setlist, 1), far, "rig");
+    expect(one.sections.map((section) => volumeIn(section))).toEqual([-1, -1, -6]);
+  });
+});

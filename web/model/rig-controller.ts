@@ -219,6 +219,7 @@ export class SetlistRigController {
 
     const cached = new Map(before.map((copy) => [copy.id, copy]));
     const after: Channel[] = [];
+    const changes = new Map<string, RigPatch>();
     for (const channel of current) {
       const copy = cached.get(channel.id);
       // Channels added in this commit, and channels equal to their cached copy, have nothing to write.
@@ -227,8 +228,12 @@ export class SetlistRigController {
         continue;
       }
       after.push(cleanChannel(channel));
-      if (copy && rigIds.has(channel.id)) this.writeChange(draft, channel, rigPatch(copy, channel));
+      if (!copy || !rigIds.has(channel.id)) continue;
+      const change = rigPatch(copy, channel);
+      changes.set(channel.id, clone(change));
+      this.writeChange(draft, channel, change);
     }
+    const siblings = this.recordSiblingSections(draft, changes);
 
     if (!sameOrder(before, current)) {
       draft.topology = true;
@@ -243,6 +248,7 @@ export class SetlistRigController {
     if (!draft.topology && !draft.edited) return { added: 0, removed: 0 };
     if (!draft.topology && scope === "section") {
       this.cache.set(section.id, after);
+      for (const [id, channels] of siblings) this.cache.set(id, channels);
       return { added: 0, removed: 0 };
     }
     if (!draft.topology && scope === "song") {
@@ -253,6 +259,48 @@ export class SetlistRigController {
     materializeRig(setlist);
     this.remember();
     return result;
+  }
+
+  /**
+   * Some rows write a rig channel in every section of the song (a rename from the channel dialog). Each
+   * other section of the song whose copy of a channel changed in this commit records its difference too:
+   * the same change follows the scope's level, so the section drops its own value of those fields; any
+   * other difference becomes the section's override. Without this the next materialisation would take
+   * the write back. Answers those sections' new cache entries.
+   */
+  private recordSiblingSections(
+    draft: CommitDraft,
+    changes: ReadonlyMap<string, RigPatch>,
+  ): Map<string, Channel[]> {
+    const entries = new Map<string, Channel[]>();
+    if (changes.size === 0) return entries;
+    for (const other of draft.song.sections) {
+      if (other === draft.section) continue;
+      const before = this.cache.get(other.id);
+      if (!before) continue;
+      let after: Channel[] | null = null;
+      for (const channel of rigChannelsOf(other)) {
+        const selectedChange = changes.get(channel.id);
+        const index = before.findIndex((copy) => copy.id === channel.id);
+        const copy = before[index];
+        if (!selectedChange || !copy || unchanged(copy, channel)) continue;
+        after ??= before.slice();
+        after[index] = cleanChannel(channel);
+        const change = rigPatch(copy, channel);
+        if (draft.scope !== "section" && sameJsonStructure(change, selectedChange)) {
+          inheritInTable(storedOverrides(other), channel.id, change, draft.log);
+          draft.edited = true;
+          continue;
+        }
+        const sibling: CommitDraft = { ...draft, section: other, scope: "section" };
+        this.writeChange(sibling, channel, change);
+        draft.rigChannels = sibling.rigChannels;
+        draft.topology ||= sibling.topology;
+        draft.edited ||= sibling.edited;
+      }
+      if (after) entries.set(other.id, after);
+    }
+    return entries;
   }
 
   /** Writes one channel's difference from its cached copy: topology fields rig-wide, the rest by scope. */

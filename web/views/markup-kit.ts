@@ -84,6 +84,7 @@ export function selectMarkup(
   options: readonly DropdownOption[],
   emptyText: string,
   extra = "",
+  collapsedState = true,
 ): string {
   const shown = options.map(shownOption);
   const currentText = current === undefined || current === null ? "" : String(current);
@@ -102,7 +103,7 @@ export function selectMarkup(
   return (
     `<div class="select-wrap">` +
     `<button type="button" class="select-toggle" data-action="dropdown-toggle" data-value="${esc(key)}"` +
-    ` aria-haspopup="listbox" aria-expanded="false"${extra ? ` ${extra}` : ""}>` +
+    ` aria-haspopup="listbox"${collapsedState ? ` aria-expanded="false"` : ""}${extra ? ` ${extra}` : ""}>` +
     `<span>${esc(text)}</span>${icon("down", 15)}</button>` +
     `<div class="select-menu" role="listbox" hidden>${items}</div></div>`
   );
