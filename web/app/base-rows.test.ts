@@ -256,15 +256,13 @@ describe("transport and view rows", () => {
     expect(p.context.state.practice.targetSectionId).toBe("bridge");
   });
 
-  it("toggle Build tools through the screens' helper, and say so in the console when it is absent", async () => {
+  it("toggle a Build tool panel in the interface fields and leave an unknown one alone", async () => {
     const p = await page();
-    const consoleError = vi.spyOn(console, "error").mockImplementation(() => undefined);
     p.run("build-tool-toggle", { tool: "lyrics" });
-    expect(consoleError).toHaveBeenCalledWith("Unconnected control: build-tool-toggle");
-    const toggled: unknown[] = [];
-    p.context.toggleBuildTool = (_ui, tool) => toggled.push(tool);
-    p.run("build-tool-toggle", { tool: "lyrics" });
-    expect(toggled).toEqual(["lyrics"]);
+    expect(p.context.state.ui.buildTools).toEqual({ lyrics: true });
+    p.run("build-tool-toggle", { tool: "arrangement" });
+    p.run("build-tool-toggle", { tool: "bogus" });
+    expect(p.context.state.ui.buildTools).toEqual({ lyrics: true, arrangement: false });
   });
 });
 
