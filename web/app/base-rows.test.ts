@@ -275,16 +275,16 @@ describe("switches and dropdowns", () => {
   });
 
   it.each([
-    ["channel:piano:mute", () => true],
-    ["master:mute", () => true],
-    ["showKeyboard", () => true],
-  ])("flip %s through the value router without an undo step", async (key, expected) => {
+    ["channel:piano:mute", 2],
+    ["master:mute", 2],
+    ["showKeyboard", 0],
+  ])("flip %s through the value router, one undo step per flip of a setlist value", async (key, steps) => {
     const p = await page();
     await p.run("toggle", { value: key });
-    expect(p.core.values?.readValue(key)).toBe(expected());
+    expect(p.core.values?.readValue(key)).toBe(true);
     await p.run("toggle", { value: key });
-    expect(p.core.values?.readValue(key)).toBe(!expected());
-    expect(p.undoDepth()).toBe(0);
+    expect(p.core.values?.readValue(key)).toBe(false);
+    expect(p.undoDepth()).toBe(steps);
   });
 
   it("open a dropdown under its toggle, close it again, and show a picked option", async () => {
