@@ -86,6 +86,19 @@ describe("the Build screen on the page core", () => {
     expect(p.track().scrollLeft).toBe(scrolled);
   });
 
+  it("stores a fine reference position to six decimals and shows it to three", async () => {
+    const p = await buildPage();
+    p.context.selectedSong().referenceAudioTracks = [{ id: "t1", name: "Vocals", duration: 20, snap: "off" }];
+    p.context.render();
+    const key = "song-reference:t1:timelineOffset";
+    await typeInto(p.find<HTMLInputElement>(`input[type="number"][data-value="${key}"]`), "1.23456789");
+    expect(p.context.selectedSong().referenceAudioTracks?.[0]?.timelineOffset).toBe(1.234568);
+    // A focused field keeps what the performer typed; once they move on it shows the stored value.
+    p.find<HTMLInputElement>(`input[type="number"][data-value="${key}"]`).blur();
+    p.context.render();
+    expect(p.find<HTMLInputElement>(`input[type="number"][data-value="${key}"]`).value).toBe("1.235");
+  });
+
   it("keeps the arrangement's scroll when a section is selected through its card", async () => {
     const p = await buildPage();
     p.track().scrollLeft = 400;

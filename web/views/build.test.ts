@@ -110,14 +110,18 @@ describe("the song header and the selected-section line", () => {
     state.setlist.name = "";
     delete (state.setlist.songs[0] as Partial<Song>).bpm;
     const root = screen(state);
-    expect(textOf(one(root, ".build-song-title p"))).toBe("Your Performance | Setlist | Key of C | 72 BPM | 4/4");
+    expect(textOf(one(root, ".build-song-title p"))).toBe(
+      "Your Performance | Setlist | Key of C | 72 BPM | 4/4",
+    );
   });
 
   it("chooses the art tile by the song name's hash", () => {
     for (const name of ["Morning Light", "Amazing Grace", "Oceans", "Build My Life", "Way Maker"]) {
       const root = screen(buildState({ song: { name } }));
       expect(one(root, ".build-song-art").classList.contains(`art-style-${hash(name) % 5}`)).toBe(true);
-      expect(one(root, '.build-song-header [data-action="song-menu"]').dataset.id).toBe(buildStateSongId(root));
+      expect(one(root, '.build-song-header [data-action="song-menu"]').dataset.id).toBe(
+        buildStateSongId(root),
+      );
     }
   });
 
