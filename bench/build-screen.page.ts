@@ -8,9 +8,8 @@ import { makeSection, makeSong } from "../web/model/factories.ts";
 import { patchHTML } from "../web/stable-ui/patch-html.ts";
 import { renderShell } from "../web/views/render-shell.ts";
 import type { BuildScreenResult } from "./build-screen-row.ts";
-import { median } from "./median.ts";
 import { BENCH_LYRICS } from "./page-stand-ins.ts";
-import { timeUpdate } from "./patch-timing.ts";
+import { parseTime, timeUpdate } from "./patch-timing.ts";
 import "../web/views/shell.css";
 import "../web/views/sidebar.css";
 import "../web/views/performance.css";
@@ -61,13 +60,7 @@ function run(): BuildScreenResult {
   selectSection(1);
   markup.push(renderShell(state));
 
-  const parses: number[] = [];
-  for (let repeat = 0; repeat < REPEATS; repeat += 1) {
-    const template = document.createElement("template");
-    const started = performance.now();
-    template.innerHTML = markup[repeat % 2] as string;
-    parses.push(performance.now() - started);
-  }
+  const parse = parseTime(() => document.createElement("template"), markup, REPEATS);
 
   const update = () => patchHTML(root, renderShell(state));
   root.innerHTML = "";
@@ -90,7 +83,7 @@ function run(): BuildScreenResult {
     sections: SECTIONS,
     elements: root.querySelectorAll("*").length,
     bytes: (markup[0] as string).length,
-    parse: median(parses),
+    parse,
     selectSection: selected,
     togglePanel,
     unchanged,

@@ -16,6 +16,19 @@ import type { ScreenRenderResult } from "./screen-render-row.ts";
 const GOAL_MS = 8;
 const SCREEN_GOAL_MS = 4;
 
+/** Prints one timing per line, the name padded to `width`, with its ratio to the reference. */
+function timingRow(reference: PatchTiming, width: number): (name: string, timing: PatchTiming) => void {
+  return (name, timing) => {
+    const ratio =
+      timing === reference
+        ? "(reference)"
+        : `${(timing.withLayout / reference.withLayout).toFixed(2)}× innerHTML`;
+    console.log(
+      `${name.padEnd(width)} ${timing.call.toFixed(2).padStart(7)} ms ${timing.withLayout.toFixed(2).padStart(9)} ms   ${ratio}`,
+    );
+  };
+}
+
 await withBenchBrowser(async (browser) => {
   const page = await browser.open("patch.html", "runPatchBench");
   // A first run warms the compiled code; the second is reported.
@@ -26,15 +39,7 @@ await withBenchBrowser(async (browser) => {
   await page.close();
 
   const reference = result.innerHTML;
-  const row = (name: string, timing: PatchTiming) => {
-    const ratio =
-      timing === reference
-        ? "(reference)"
-        : `${(timing.withLayout / reference.withLayout).toFixed(2)}× innerHTML`;
-    console.log(
-      `${name.padEnd(26)} ${timing.call.toFixed(2).padStart(7)} ms ${timing.withLayout.toFixed(2).padStart(9)} ms   ${ratio}`,
-    );
-  };
+  const row = timingRow(reference, 26);
   console.log(
     `A page of ${result.elements} elements (${(result.bytes / 1024).toFixed(0)} KiB of markup), median of 41:`,
   );
@@ -61,15 +66,7 @@ await withBenchBrowser(async (browser) => {
   const screen = await runScreen();
   await screenPage.close();
   const screenReference = screen.innerHTML;
-  const screenRow = (name: string, timing: PatchTiming) => {
-    const ratio =
-      timing === screenReference
-        ? "(reference)"
-        : `${(timing.withLayout / screenReference.withLayout).toFixed(2)}× innerHTML`;
-    console.log(
-      `${name.padEnd(34)} ${timing.call.toFixed(2).padStart(7)} ms ${timing.withLayout.toFixed(2).padStart(9)} ms   ${ratio}`,
-    );
-  };
+  const screenRow = timingRow(screenReference, 34);
   console.log(
     `\nThe performance screen of a ${screen.sections}-section song with lyrics: ${screen.elements} elements ` +
       `(${(screen.bytes / 1024).toFixed(0)} KiB of markup), median of 41:`,
@@ -104,15 +101,7 @@ await withBenchBrowser(async (browser) => {
   const build = await runBuild();
   await buildPage.close();
   const buildReference = build.innerHTML;
-  const buildRow = (name: string, timing: PatchTiming) => {
-    const ratio =
-      timing === buildReference
-        ? "(reference)"
-        : `${(timing.withLayout / buildReference.withLayout).toFixed(2)}× innerHTML`;
-    console.log(
-      `${name.padEnd(34)} ${timing.call.toFixed(2).padStart(7)} ms ${timing.withLayout.toFixed(2).padStart(9)} ms   ${ratio}`,
-    );
-  };
+  const buildRow = timingRow(buildReference, 34);
   console.log(
     `\nThe Build screen of a ${build.songs}-song set, ${build.sections} sections, every panel shown: ` +
       `${build.elements} elements (${(build.bytes / 1024).toFixed(0)} KiB of markup), median of 41:`,
