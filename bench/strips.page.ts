@@ -5,13 +5,12 @@
 import { playbackStatistics, underrunCount } from "../web/audio/engine/playback-stats.ts";
 import { browserPlatform } from "../web/audio/platform/browser-platform.ts";
 import processorsUrl from "../web/audio/processors/plinta.processor.ts?worker&url";
-import echoUrl from "../web/audio/render/fixtures/echo.processor.ts?worker&url";
 import { PlintaProcessor, type StripConfiguration } from "../web/audio/strip/PlintaProcessor.ts";
 import { impulseBuffer } from "../web/audio/strip/reverb-impulse.ts";
-import { renderThreadCaughtUp } from "../web/audio/testing/offline-render.ts";
 import { makeChannel } from "../web/model/factories.ts";
 import { pluginsDefault } from "../web/model/plugins-default.ts";
 import { noise } from "./noise-signal.ts";
+import { noiseGraph, timedRender } from "./offline-noise.page.ts";
 import type { StripBenchGraph, StripVariant } from "./strip-bench-row.ts";
 
 const RATE = 48000;
@@ -30,27 +29,8 @@ const VARIANTS: Record<StripVariant, StripConfiguration> = {
   "dynamics off": { pluginEnabled: DYNAMICS_OFF },
 };
 
-async function graphWithSource(): Promise<{ graph: OfflineAudioContext; source: AudioBufferSourceNode }> {
-  const graph = new OfflineAudioContext({ numberOfChannels: 2, length: FRAMES, sampleRate: RATE });
-  await graph.audioWorklet.addModule(processorsUrl);
-  await graph.audioWorklet.addModule(echoUrl);
-  const buffer = graph.createBuffer(2, FRAMES, RATE);
-  signal.forEach((channel, c) => {
-    buffer.copyToChannel(channel, c);
-  });
-  const source = graph.createBufferSource();
-  source.buffer = buffer;
-  source.start(0);
-  return { graph, source };
-}
-
-/** Times the render alone, once the render thread holds every setting. */
-async function timed(graph: OfflineAudioContext): Promise<number> {
-  await renderThreadCaughtUp(platform, graph);
-  const started = performance.now();
-  await graph.startRendering();
-  return performance.now() - started;
-}
+const graphWithSource = () => noiseGraph(signal, RATE, [processorsUrl]);
+const timed = timedRender;
 
 async function stripsOnce(strips: number, variant: StripConfiguration): Promise<number> {
   const { graph, source } = await graphWithSource();

@@ -330,7 +330,17 @@ describe("spoken cues and clicks on the cue device", () => {
       else expect(phrase.maxDurationSeconds).toBeCloseTo(slot, 3);
     }
 
-    // The count-in bar, two bars of Intro with the next announcement and its count in the second.
+    // The count-in bar, two bars of Intro with the next announcement and its count in the second, counted
+    // from the transport's start: on a loaded machine the page can take seconds to fetch and decode the
+    // prepared phrases before it starts.
+    await expect
+      .poll(
+        () => page.evaluate(() => document.querySelector('#app [data-action="sequence-stop"]') !== null),
+        {
+          timeout: 30_000,
+        },
+      )
+      .toBe(true);
     await audioSecondsPass(page, 12);
     await page.evaluate(() => {
       const scope = window as unknown as { taps: { context: { currentTime: number }; stoppedAt?: number }[] };

@@ -7,23 +7,9 @@ import type { ChromaFrame } from "./music-records.ts";
 import { normalized } from "./numeric.ts";
 import { sectionEstimate } from "./sections.ts";
 import { tempoFromFrames } from "./tempo.ts";
+import { triadOverPulse } from "./test-signals.ts";
 
 const RATE = 11_025;
-
-/** A C major triad, 0.2 per note, over a 60 Hz thump every 0.5 s that decays in about 50 ms. */
-function triadOverPulse(seconds: number): Float32Array {
-  const samples = new Float32Array(seconds * RATE);
-  for (let i = 0; i < samples.length; i++) {
-    const t = i / RATE;
-    const sincePulse = t % 0.5;
-    samples[i] =
-      0.2 * Math.sin(2 * Math.PI * 261.63 * t) +
-      0.2 * Math.sin(2 * Math.PI * 329.63 * t) +
-      0.2 * Math.sin(2 * Math.PI * 392 * t) +
-      0.3 * Math.exp(-sincePulse * 20) * Math.sin(2 * Math.PI * 60 * sincePulse);
-  }
-  return samples;
-}
 
 /** Twelve pitch-class values with 1 at the given classes, normalised as a chroma frame's are. */
 function chromaOf(...pitchClasses: number[]): number[] {
@@ -47,7 +33,7 @@ function seeded(seed: number): () => number {
 
 describe("analyzeMusic on generated signals", () => {
   it("hears a triad over a pulse every half second as 120 BPM in C, with no meter", () => {
-    const result = analyzeMusic(triadOverPulse(12), RATE);
+    const result = analyzeMusic(triadOverPulse(12, RATE), RATE);
     expect(Math.abs((result.bpm ?? 0) - 120)).toBeLessThanOrEqual(1);
     expect(result.key).toBe("C");
     expect(result.chords[0]?.chord).toBe("C");

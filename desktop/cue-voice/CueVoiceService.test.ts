@@ -326,7 +326,8 @@ describe("CueVoiceService", () => {
       const { fixture } = await setUp({
         worker: `log("begin"); if (${SECOND_START}) { ${GOOD_WORKER} } else setInterval(() => {}, 1000);`,
       });
-      const service = serviceFor(fixture, { readyTimeoutMs: 300 });
+      // Long enough for the good second worker to start on a loaded machine; the first never says READY.
+      const service = serviceFor(fixture, { readyTimeoutMs: 1500 });
       await expect(service.speak({ text: "One" })).rejects.toThrow("Bundled Cue Voice could not initialize.");
       await expect(service.speak({ text: "One" })).resolves.toMatchObject({ text: "One" });
       expect(await begins(fixture)).toHaveLength(2);

@@ -5,20 +5,8 @@ import { isKeyedRecord } from "../../web/model/json-records.ts";
 import { refuse } from "../../web/model/refusal.ts";
 import type { HostRequests } from "../main/host-requests.ts";
 import { REQUEST_MEMBERS } from "../shell/bridge-members.ts";
+import type { LinkAudioState } from "./audio-host.ts";
 import type { ProductionLink } from "./production-link.ts";
-
-/** The audio sharing state the page keeps. */
-export interface LinkAudioState {
-  enabled: boolean;
-  connected: boolean;
-  lan: boolean;
-  pairingCode: string | null;
-  id: string;
-  port?: number;
-  frames: number;
-  rejected: number;
-  error?: string;
-}
 
 export interface LinkAudioOptions {
   role: "plinta";

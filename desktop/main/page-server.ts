@@ -3,7 +3,7 @@
 import { createReadStream } from "node:fs";
 import fs from "node:fs/promises";
 import http from "node:http";
-import type { AddressInfo } from "node:net";
+import type { AddressInfo, Server as NetServer } from "node:net";
 import path from "node:path";
 import { pipeline } from "node:stream/promises";
 import { within } from "../paths.ts";
@@ -52,8 +52,8 @@ function preferredPort(stored: unknown): number {
     : DEFAULT_PORT;
 }
 
-/** Listens on loopback at `port`; a listen error, such as a busy port, rejects. */
-export function listen(server: http.Server, port: number): Promise<void> {
+/** Listens at `port` on `host` (loopback unless told); a listen error, such as a busy port, rejects. */
+export function listen(server: NetServer, port: number, host = LOOPBACK): Promise<void> {
   return new Promise((resolve, reject) => {
     const failed = (error: Error) => {
       server.off("listening", listening);
@@ -65,8 +65,37 @@ export function listen(server: http.Server, port: number): Promise<void> {
     };
     server.once("error", failed);
     server.once("listening", listening);
-    server.listen(port, LOOPBACK);
+    server.listen(port, host);
   });
+}
+
+/**
+ * A new server from `create` listening on `port` of `host`; when another program holds the port, a
+ * second one on a port the system picks. Any other listening error is thrown.
+ */
+export async function listenOrAnyPort(
+  create: () => http.Server,
+  port: number,
+  host: string,
+): Promise<http.Server> {
+  const server = create();
+  try {
+    await listen(server, port, host);
+    return server;
+  } catch (error) {
+    if ((error as NodeJS.ErrnoException).code !== "EADDRINUSE") throw error;
+  }
+  const fallback = create();
+  await listen(fallback, 0, host);
+  return fallback;
+}
+
+/** Stops listening and closes every open connection, streams included; resolves once the server has closed. */
+export async function closeServer(server: http.Server | null): Promise<void> {
+  if (!server) return;
+  const closed = new Promise<void>((resolve) => server.close(() => resolve()));
+  server.closeAllConnections();
+  await closed;
 }
 
 function bare(response: http.ServerResponse, status: number): void {
@@ -101,14 +130,7 @@ export class PageServer {
   async serve(): Promise<string> {
     if (this.server) return this.origin;
     const stored = (await this.preferences.preferencesGet()).desktopPort;
-    let server = this.createServer();
-    try {
-      await listen(server, preferredPort(stored));
-    } catch (error) {
-      if ((error as NodeJS.ErrnoException).code !== "EADDRINUSE") throw error;
-      server = this.createServer();
-      await listen(server, 0);
-    }
+    const server = await listenOrAnyPort(() => this.createServer(), preferredPort(stored), LOOPBACK);
     this.server = server;
     this.boundPort = (server.address() as AddressInfo).port;
     if (stored !== this.boundPort) await this.preferences.preferencesSet({ desktopPort: this.boundPort });
@@ -117,11 +139,8 @@ export class PageServer {
 
   async close(): Promise<void> {
     const server = this.server;
-    if (!server) return;
     this.server = null;
-    const closed = new Promise<void>((resolve) => server.close(() => resolve()));
-    server.closeAllConnections();
-    await closed;
+    await closeServer(server);
   }
 
   private createServer(): http.Server {

@@ -1,6 +1,6 @@
-// Renders the reference songs of the analysis tests: each score becomes a MIDI file, FluidSynth plays it
-// with the sound font of the sample banks, and FFmpeg encodes the render as a small mono Ogg Vorbis file in
-// analysis/fixtures/, beside the score's facts as JSON. The results are committed; run this again only
+// Renders the reference songs and solo phrases of the analysis tests: each score or phrase becomes a MIDI
+// file, FluidSynth plays it with the sound font of the sample banks, and FFmpeg encodes the render as a
+// small mono Ogg Vorbis file in analysis/fixtures/, beside its facts as JSON. The results are committed; run this again only
 // when a score changes: `node_modules/.bin/tsx scripts/analysis-fixtures/main.ts`.
 import { mkdtempSync, rmSync, statSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
@@ -10,6 +10,7 @@ import { FIXTURE_FOLDER, fixtureAudioPath } from "../../analysis/fixtures/score-
 import { midiParts } from "../generate-banks/midi-file.ts";
 import { runProgram } from "../generate-banks/run-program.ts";
 import { findTools } from "../generate-banks/tools.ts";
+import { PHRASES } from "./phrases.ts";
 import { SCORES } from "./scores.ts";
 
 const PROJECT_ROOT = fileURLToPath(new URL("../..", import.meta.url));
@@ -24,7 +25,7 @@ const MAX_BYTES = 300 * 1024;
 const tools = await findTools(PROJECT_ROOT);
 const work = mkdtempSync(join(tmpdir(), "plinta-analysis-fixtures-"));
 try {
-  for (const score of SCORES) {
+  for (const score of [...SCORES, ...PHRASES]) {
     const midiPath = join(work, `${score.facts.name}.mid`);
     const wavePath = join(work, `${score.facts.name}.wav`);
     const audioPath = fixtureAudioPath(score.facts.name);

@@ -30,7 +30,7 @@ export class RecordingClose implements CloseProtocol {
 }
 
 export interface TestHostOptions
-  extends Partial<Pick<HostAssemblyOptions, "analysis" | "library" | "chordsLink">> {
+  extends Partial<Pick<HostAssemblyOptions, "analysis" | "library" | "chordsLink" | "modules">> {
   preferences?: Record<string, unknown>;
   cueVoices?: { speak(request: CueSpeechRequest): Promise<CueSpeechFile> };
   /** Marks the previous run as ended during a session. */
@@ -78,6 +78,7 @@ export async function testHost(options: TestHostOptions = {}): Promise<TestHost>
     ...(options.analysis ? { analysis: options.analysis } : {}),
     ...(options.library ? { library: options.library } : {}),
     ...(options.chordsLink ? { chordsLink: options.chordsLink } : {}),
+    ...(options.modules ? { modules: options.modules } : {}),
   });
   shell.pageUrl = `${host.origin}/`;
   running.push(host);

@@ -648,6 +648,8 @@ describe("PlintaProcessor tails and release", () => {
     const platform = {
       createWorkletNode: (_: unknown, name: string, options?: AudioWorkletNodeOptions) =>
         graph.createWorkletNode(name, options),
+      setTimeout: () => 0,
+      clearTimeout: () => {},
     };
     expect(() => new PlintaProcessor(graph, { platform, steadyUtilities: true })).toThrow("Refused.");
     const processors = graph.nodes.filter((node) => node.kind.startsWith("worklet:"));

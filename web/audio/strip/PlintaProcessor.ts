@@ -58,11 +58,10 @@ export type { StripConfiguration };
 
 export interface PlintaProcessorOptions {
   /**
-   * Makes the render-thread processor nodes. Its timers, when given, release a module's nodes from the
-   * render soon after the module falls silent; without them that waits for the next configuration.
+   * Makes the render-thread processor nodes. Its timers release a module's nodes from the render soon
+   * after the module falls silent, and pace the signal rack's rebuilds.
    */
-  platform: Pick<AudioPlatform, "createWorkletNode"> &
-    Partial<Pick<AudioPlatform, "setTimeout" | "clearTimeout">>;
+  platform: Pick<AudioPlatform, "createWorkletNode" | "setTimeout" | "clearTimeout">;
   /** Builds the metronome and spoken-cue buses and the main-mix processor: the master strip only. */
   steadyUtilities?: boolean;
   /** The owner drives the mute gain and the strip never sets it: every channel strip. */
@@ -348,7 +347,7 @@ export class PlintaProcessor {
     const schedule = this.schedule(when);
     if (!this.signalRack) {
       // Built before anything is unwired: a chain the rack refuses leaves the plugins playing.
-      const rack = this.makeRack(this.graph, configuration.signalChain);
+      const rack = this.makeRack(this.graph, configuration.signalChain, this.platform);
       this.closeTelemetry();
       this.unwireChain();
       this.suspendLegacyDSPs();

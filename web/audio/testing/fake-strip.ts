@@ -2,11 +2,14 @@
 import type { LiveSignalRack } from "../signal-rack/SignalRack.ts";
 import { PlintaProcessor, type PlintaProcessorOptions } from "../strip/PlintaProcessor.ts";
 import { FakeAudioGraph, type FakeGraphOptions } from "./fake-graph.ts";
+import { FakeClock } from "./fake-platform.ts";
 import type { FakeAudioWorkletNode } from "./fake-worklet.ts";
 
 export interface FakeStrip {
   graph: FakeAudioGraph;
   strip: PlintaProcessor;
+  /** The strip's timers: they run only when the test advances this clock. */
+  clock: FakeClock;
   /** The processor nodes made in the graph so far, in order. */
   processors(): FakeAudioWorkletNode[];
 }
@@ -18,15 +21,18 @@ export function fakeStrip(
 ): FakeStrip {
   const graph = new FakeAudioGraph(graphOptions);
   graph.modules.push("plinta.processor.js");
+  const clock = new FakeClock();
   const strip = new PlintaProcessor(graph, {
     ...options,
     platform: {
       createWorkletNode: (_graph, name, nodeOptions) => graph.createWorkletNode(name, nodeOptions),
+      setTimeout: (callback, milliseconds) => clock.setTimeout(callback, milliseconds),
+      clearTimeout: (handle) => clock.clear(handle),
     },
   });
   const processors = () =>
     graph.nodes.filter((node): node is FakeAudioWorkletNode => node.kind.startsWith("worklet:"));
-  return { graph, strip, processors };
+  return { graph, strip, clock, processors };
 }
 
 /** A live signal rack of two gains that records what the strip asks of it. */

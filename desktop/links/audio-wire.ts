@@ -1,0 +1,418 @@
+// What crosses the wire of Ethernet audio sharing, and the routines that make and check it: length-prefixed
+// frames on one TCP connection, the challenge–response proofs, the encrypted channel, the message bodies,
+// the planar PCM packet, the source catalogue and the discovery query. Everything a peer sends is
+// untrusted: every length, count and field is checked before it is used, and a fault throws, which ends
+// the connection without a word to the other side.
+import { Buffer } from "node:buffer";
+import { createCipheriv, createDecipheriv, createHmac, hkdfSync, timingSafeEqual } from "node:crypto";
+import dgram from "node:dgram";
+import type { Socket } from "node:net";
+import { isKeyedRecord } from "../../web/model/json-records.ts";
+import { refuse } from "../../web/model/refusal.ts";
+
+export const PROTOCOL = "orvane-audio/1";
+export const DISCOVERY_PORT = 58477;
+export const DISCOVERY_GROUP = "239.255.58.47";
+/** The largest frame payload, in bytes. */
+export const MAX_FRAME = 2 * 1024 * 1024;
+/** Bytes buffered while a frame is incomplete; a peer that sends more is dropped. */
+const MAX_BUFFERED = 2 * MAX_FRAME;
+const LENGTH_BYTES = 4;
+/** Direction word, counter and authentication tag in front of every ciphertext. */
+const SECURE_HEADER_BYTES = 28;
+const IV_BYTES = 12;
+const TAG_BYTES = 16;
+const MAX_PCM_HEADER = 1024;
+const MAX_DISCOVERY_ANSWER = 1024;
+const DISCOVERY_TIMEOUT_MS = 700;
+
+/** The body types inside the encrypted channel. */
+export const BODY_JSON = 1;
+export const BODY_PCM = 2;
+
+const PCM_RATES: ReadonlySet<number> = new Set([44100, 48000, 88200, 96000]);
+const MAX_SOURCES = 16;
+const MAX_BLOCK_FRAMES = 2048;
+const MAX_EPOCH = 100;
+const MAX_SOURCE_TEXT = 200;
+
+/** Random values on the wire: challenges and nonces are 24 bytes, written as 48 lowercase hex characters. */
+export const HEX_48 = /^[0-9a-f]{48}$/;
+
+/** One captured block of up to 16 stereo sources, as it travels inside the application and on the wire. */
+export interface PcmBlock {
+  /** The capture epoch; names the catalogue the block belongs to. At most 100 characters. */
+  epoch: string;
+  /** Block number within the epoch, from 0; a gap means blocks lost at the source. */
+  seq: number;
+  /** Render-thread frame index of the block's first sample. */
+  frame: number;
+  /** Sample rate: 44100, 48000, 88200 or 96000. */
+  rate: number;
+  /** Frames per block, 1 to 2048. */
+  frames: number;
+  /** Number of sources, 1 to 16. */
+  count: number;
+  /** Planar 32-bit little-endian floats: plane source × 2 + channel holds `frames` samples. */
+  data: Uint8Array;
+}
+
+export interface LinkAudioSource {
+  id: string;
+  name: string;
+  kind: string;
+  [field: string]: unknown;
+}
+
+/** The exported sources of one capture epoch; the first is always the main mix, "master". */
+export interface LinkAudioCatalog {
+  epoch: string;
+  rate: number;
+  sources: LinkAudioSource[];
+  /** How many further sources were left out beyond 16. */
+  omitted: number;
+  /** The tap point, present only on the catalogue sent when the capture is rebuilt. */
+  routing?: string;
+  [field: string]: unknown;
+}
+
+/** Where a client connects, and with which secret. */
+export interface AudioTicket {
+  protocol: typeof PROTOCOL;
+  /** The host id, which the host's challenge must repeat. */
+  id: string;
+  /** An IPv4 address. */
+  host: string;
+  port: number;
+  /** The loopback secret (64 hex characters) or the pairing code as typed (48). */
+  secret: string;
+  /** True only for the loopback ticket. */
+  local: boolean;
+  /** The computer name from discovery. */
+  name?: string;
+}
+
+/** A host that answered discovery: a network target without its secret. */
+export interface DiscoveredHost {
+  protocol: typeof PROTOCOL;
+  id: string;
+  name: string;
+  host: string;
+  port: number;
+}
+
+/** Queues one frame payload; false when the socket is gone or was just dropped. */
+export type FrameSender = (payload: Uint8Array) => boolean;
+
+/**
+ * Reads length-prefixed frames off `socket`, handing each payload to `onFrame`, and answers the sender.
+ * Any error while cutting or handling a frame drops the connection; so does a peer that buffers more than
+ * 4 MiB without completing a frame, and a reader that leaves more than `MAX_FRAME` bytes unsent.
+ */
+export function framed(socket: Socket, onFrame: (payload: Buffer) => void): FrameSender {
+  let chunks: Buffer[] = [];
+  let buffered = 0;
+  socket.on("data", (chunk: Buffer) => {
+    if (socket.destroyed) return;
+    if (buffered + chunk.length > MAX_BUFFERED) {
+      socket.destroy();
+      return;
+    }
+    chunks.push(chunk);
+    buffered += chunk.length;
+    try {
+      while (buffered >= LENGTH_BYTES && !socket.destroyed) {
+        const head = chunks[0] as Buffer;
+        const prefix = head.length >= LENGTH_BYTES ? head : Buffer.concat(chunks, LENGTH_BYTES);
+        const length = prefix.readUInt32LE(0);
+        if (length === 0 || length > MAX_FRAME) throw new Error("Invalid frame");
+        if (buffered < LENGTH_BYTES + length) break;
+        // Joined only once the frame is whole, so a frame that trickles in is not copied per piece.
+        const all = chunks.length === 1 ? head : Buffer.concat(chunks, buffered);
+        const rest = all.subarray(LENGTH_BYTES + length);
+        chunks = rest.length > 0 ? [rest] : [];
+        buffered = rest.length;
+        onFrame(all.subarray(LENGTH_BYTES, LENGTH_BYTES + length));
+      }
+    } catch {
+      socket.destroy();
+    }
+  });
+  return (payload) => {
+    if (socket.destroyed) return false;
+    if (payload.length === 0 || payload.length > MAX_FRAME || socket.writableLength > MAX_FRAME) {
+      socket.destroy();
+      return false;
+    }
+    const frame = Buffer.allocUnsafe(LENGTH_BYTES + payload.length);
+    frame.writeUInt32LE(payload.length, 0);
+    frame.set(payload, LENGTH_BYTES);
+    socket.write(frame);
+    return true;
+  };
+}
+
+/** The hex HMAC-SHA256 of `message`, keyed with the text of `key` (its characters, not decoded hex). */
+export function digest(key: string, message: string): string {
+  return createHmac("sha256", key).update(message).digest("hex");
+}
+
+/** Constant-time equality of two texts; anything that is not a text of the same length is unequal. */
+export function equal(a: unknown, b: unknown): boolean {
+  if (typeof a !== "string" || typeof b !== "string") return false;
+  const left = Buffer.from(a, "utf8");
+  const right = Buffer.from(b, "utf8");
+  return left.length === right.length && timingSafeEqual(left, right);
+}
+
+export type AudioRole = "plinta" | "wrennic";
+
+/** The direction word of the frames each role sends. */
+const DIRECTION: Readonly<Record<AudioRole, number>> = { plinta: 1, wrennic: 2 };
+
+export interface SecureChannel {
+  /** Encrypts one body and sends it as one frame; the framed sender's answer. */
+  send(body: Uint8Array): boolean;
+  /** Checks and decrypts one frame payload; throws on a frame out of order or that fails its tag. */
+  read(payload: Buffer): Buffer;
+}
+
+/** The connection key: HKDF-SHA256 of the secret's text, salted with challenge then nonce. */
+export function connectionKey(secret: string, challenge: string, nonce: string): Buffer {
+  return Buffer.from(hkdfSync("sha256", secret, challenge + nonce, PROTOCOL, 32));
+}
+
+/**
+ * The encrypted channel of one connection. Both directions share one key; the direction word and the
+ * counter in the vector keep the streams apart, and each side accepts only the next counter of the other
+ * side's direction, so a repeated, dropped, reordered or reflected frame ends the connection.
+ */
+export function secure(
+  send: FrameSender,
+  secret: string,
+  challenge: string,
+  nonce: string,
+  role: AudioRole,
+): SecureChannel {
+  const key = connectionKey(secret, challenge, nonce);
+  const ownDirection = DIRECTION[role];
+  const otherDirection = DIRECTION[role === "plinta" ? "wrennic" : "plinta"];
+  let sent = 0n;
+  let accepted = 0n;
+  return {
+    send(body) {
+      sent += 1n;
+      const payload = Buffer.allocUnsafe(SECURE_HEADER_BYTES + body.length);
+      payload.writeUInt32BE(ownDirection, 0);
+      payload.writeBigUInt64BE(sent, 4);
+      const cipher = createCipheriv("aes-256-gcm", key, payload.subarray(0, IV_BYTES), {
+        authTagLength: TAG_BYTES,
+      });
+      const encrypted = cipher.update(body);
+      cipher.final();
+      cipher.getAuthTag().copy(payload, IV_BYTES);
+      encrypted.copy(payload, SECURE_HEADER_BYTES);
+      return send(payload);
+    },
+    read(payload) {
+      if (payload.length < SECURE_HEADER_BYTES) throw new Error("Invalid encrypted frame");
+      const counter = payload.readBigUInt64BE(4);
+      if (payload.readUInt32BE(0) !== otherDirection || counter !== accepted + 1n) {
+        throw new Error("Out of order");
+      }
+      const decipher = createDecipheriv("aes-256-gcm", key, payload.subarray(0, IV_BYTES), {
+        authTagLength: TAG_BYTES,
+      });
+      decipher.setAuthTag(payload.subarray(IV_BYTES, SECURE_HEADER_BYTES));
+      const body = decipher.update(payload.subarray(SECURE_HEADER_BYTES));
+      try {
+        decipher.final();
+      } catch {
+        throw new Error("Invalid encrypted frame");
+      }
+      accepted = counter;
+      return body;
+    },
+  };
+}
+
+/** A handshake message, sent in the clear as the whole frame payload. */
+export function clearMessage(value: Record<string, unknown>): Buffer {
+  return Buffer.from(JSON.stringify(value), "utf8");
+}
+
+/** Parses a handshake frame; throws unless it is a JSON object. */
+export function readClearMessage(payload: Buffer): Record<string, unknown> {
+  const value: unknown = JSON.parse(payload.toString("utf8"));
+  if (!isKeyedRecord(value)) throw new Error("Invalid handshake");
+  return value;
+}
+
+/** A type-1 body: one JSON message. */
+export function json(value: unknown): Buffer {
+  const text = Buffer.from(JSON.stringify(value), "utf8");
+  const body = Buffer.allocUnsafe(1 + text.length);
+  body[0] = BODY_JSON;
+  text.copy(body, 1);
+  return body;
+}
+
+/** The message of a type-1 body; throws for any other body or text that is not a JSON object. */
+export function readJson(body: Buffer): Record<string, unknown> {
+  if (body[0] !== BODY_JSON) throw new Error("Invalid message");
+  const value: unknown = JSON.parse(body.subarray(1).toString("utf8"));
+  if (!isKeyedRecord(value)) throw new Error("Invalid message");
+  return value;
+}
+
+function wholeFrom(value: unknown, min: number, max: number): boolean {
+  return Number.isSafeInteger(value) && (value as number) >= min && (value as number) <= max;
+}
+
+/** Refuses with "Invalid PCM" unless the header's fields and the sample byte count fit a `PcmBlock`. */
+export function validatePCM(header: unknown, sampleBytes: number): void {
+  const valid =
+    isKeyedRecord(header) &&
+    typeof header.epoch === "string" &&
+    header.epoch.length <= MAX_EPOCH &&
+    wholeFrom(header.seq, 0, Number.MAX_SAFE_INTEGER) &&
+    wholeFrom(header.frame, 0, Number.MAX_SAFE_INTEGER) &&
+    typeof header.rate === "number" &&
+    PCM_RATES.has(header.rate) &&
+    wholeFrom(header.frames, 1, MAX_BLOCK_FRAMES) &&
+    wholeFrom(header.count, 1, MAX_SOURCES) &&
+    sampleBytes === (header.count as number) * 2 * (header.frames as number) * 4;
+  if (!valid) refuse("Invalid PCM");
+}
+
+/** A type-2 body of one block; refuses a block outside the limits. */
+export function pcmPacket(block: PcmBlock): Buffer {
+  const data: unknown = isKeyedRecord(block) ? block.data : undefined;
+  if (!ArrayBuffer.isView(data)) refuse("Invalid PCM");
+  const { epoch, seq, frame, rate, frames, count } = block;
+  const header = { epoch, seq, frame, rate, frames, count };
+  validatePCM(header, data.byteLength);
+  const text = Buffer.from(JSON.stringify(header), "utf8");
+  const body = Buffer.allocUnsafe(3 + text.length + data.byteLength);
+  body[0] = BODY_PCM;
+  body.writeUInt16LE(text.length, 1);
+  text.copy(body, 3);
+  body.set(new Uint8Array(data.buffer, data.byteOffset, data.byteLength), 3 + text.length);
+  return body;
+}
+
+/** The block of a type-2 body, its samples copied into a buffer of their own. */
+export function readPCM(body: Buffer): PcmBlock {
+  if (body.length < 3 || body[0] !== BODY_PCM) refuse("Invalid PCM header");
+  const headerLength = body.readUInt16LE(1);
+  if (headerLength > MAX_PCM_HEADER || body.length < 3 + headerLength) refuse("Invalid PCM header");
+  let header: unknown;
+  try {
+    header = JSON.parse(body.subarray(3, 3 + headerLength).toString("utf8"));
+  } catch {
+    refuse("Invalid PCM header");
+  }
+  const samples = body.subarray(3 + headerLength);
+  validatePCM(header, samples.length);
+  const { epoch, seq, frame, rate, frames, count } = header as Omit<PcmBlock, "data">;
+  // A fresh buffer at offset 0, so that the receiver can view it as 32-bit floats.
+  const data = new Uint8Array(samples.length);
+  data.set(samples);
+  return { epoch, seq, frame, rate, frames, count, data };
+}
+
+function isSourceText(value: unknown, allowEmpty: boolean): value is string {
+  return typeof value === "string" && value.length <= MAX_SOURCE_TEXT && (allowEmpty || value.length > 0);
+}
+
+/** The catalogue itself when it is valid; refuses with the first rule it breaks. */
+export function validateCatalog(catalog: unknown): LinkAudioCatalog {
+  if (
+    !isKeyedRecord(catalog) ||
+    typeof catalog.epoch !== "string" ||
+    !Array.isArray(catalog.sources) ||
+    catalog.sources.length < 1 ||
+    catalog.sources.length > MAX_SOURCES
+  ) {
+    refuse("Invalid source catalog");
+  }
+  const seen = new Set<string>();
+  for (const source of catalog.sources as unknown[]) {
+    if (
+      !isKeyedRecord(source) ||
+      !isSourceText(source.id, false) ||
+      seen.has(source.id) ||
+      !isSourceText(source.name, true)
+    ) {
+      refuse("Invalid source identity");
+    }
+    seen.add(source.id);
+  }
+  if ((catalog.sources[0] as LinkAudioSource).id !== "master") refuse("Master must be first");
+  return catalog as LinkAudioCatalog;
+}
+
+export interface DiscoverOptions {
+  timeoutMs?: number;
+  /** The port the query goes to. */
+  port?: number;
+  /** Where the query goes: loopback, broadcast and the group unless told otherwise. */
+  destinations?: readonly string[];
+}
+
+function discoveredHost(message: Buffer, address: string): DiscoveredHost | null {
+  if (message.length > MAX_DISCOVERY_ANSWER) return null;
+  let answer: unknown;
+  try {
+    answer = JSON.parse(message.toString("utf8"));
+  } catch {
+    return null;
+  }
+  if (!isKeyedRecord(answer) || answer.protocol !== PROTOCOL || typeof answer.id !== "string") return null;
+  if (!Number.isSafeInteger(answer.port)) return null;
+  return {
+    protocol: PROTOCOL,
+    id: answer.id,
+    name: String(answer.name ?? "").slice(0, 100),
+    host: address,
+    port: answer.port as number,
+  };
+}
+
+/** Asks the network for audio hosts and answers those that replied within the time-out, one per host id. */
+export function discover(options: DiscoverOptions = {}): Promise<DiscoveredHost[]> {
+  const timeoutMs = options.timeoutMs ?? DISCOVERY_TIMEOUT_MS;
+  const port = options.port ?? DISCOVERY_PORT;
+  const destinations = options.destinations ?? ["127.0.0.1", "255.255.255.255", DISCOVERY_GROUP];
+  const found = new Map<string, DiscoveredHost>();
+  const query = Buffer.from(JSON.stringify({ protocol: PROTOCOL, type: "discover" }), "utf8");
+  return new Promise((resolve) => {
+    const socket = dgram.createSocket("udp4");
+    let timer: NodeJS.Timeout | undefined;
+    let done = false;
+    const finish = () => {
+      if (done) return;
+      done = true;
+      clearTimeout(timer);
+      socket.close();
+      resolve([...found.values()]);
+    };
+    socket.on("error", finish);
+    socket.on("message", (message, remote) => {
+      const host = discoveredHost(message, remote.address);
+      if (host) found.set(host.id, host);
+    });
+    socket.bind(0, () => {
+      if (done) return;
+      try {
+        socket.setBroadcast(true);
+      } catch {
+        // Without broadcast the other destinations still work.
+      }
+      // A destination that refuses the datagram (no route to the group, broadcast not allowed) only
+      // fails its own send; the others still go out and the collection runs on.
+      for (const destination of destinations) socket.send(query, port, destination, () => {});
+      timer = setTimeout(finish, timeoutMs);
+    });
+  });
+}
