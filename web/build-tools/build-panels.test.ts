@@ -63,7 +63,9 @@ describe("the arrangement", () => {
       "Move Intro left",
     );
     expect(one(root, '[data-section="s3"]').classList.contains("selected")).toBe(true);
-    expect(one(root, '[data-section="s2"]').classList.contains("playing")).toBe("running" in transport && transport.running);
+    expect(one(root, '[data-section="s2"]').classList.contains("playing")).toBe(
+      "running" in transport && transport.running,
+    );
     const actions = [...root.querySelectorAll<HTMLElement>(".arrangement-actions [data-action]")];
     expect(actions.map((button) => [button.dataset.action, button.dataset.id])).toEqual([
       ["section-add", undefined],
