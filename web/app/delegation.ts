@@ -151,9 +151,22 @@ function onDoubleClick(core: PageCore, event: Event): void {
   });
 }
 
+/**
+ * Enter on a focused element that stands for a button (an area with `role="button"`) runs its row, as it
+ * does on a real button. Space stays the sustain pedal of the computer keyboard.
+ */
+function onEnter(core: PageCore, event: KeyboardEvent): void {
+  const target = elementOf(event.target) as HTMLElement | null;
+  if (event.key !== "Enter" || !target || target.tagName === "BUTTON" || !core.context) return;
+  if (target.getAttribute("role") !== "button" || !target.hasAttribute("data-action")) return;
+  event.preventDefault();
+  settle(core, () => runRow(core.actions, target.dataset.action ?? "", target));
+}
+
 /** Click, change and input dispatch. */
 export function installValueDispatch(core: PageCore, document: Document): void {
   document.addEventListener("click", (event) => onClick(core, document, event));
+  document.addEventListener("keydown", (event) => onEnter(core, event));
   document.addEventListener("change", (event) => onChange(core, event));
   document.addEventListener("input", (event) => onInput(core, document, event));
 }

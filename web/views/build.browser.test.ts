@@ -109,6 +109,16 @@ describe("the Build screen on the page core", () => {
     expect(p.find('[data-section="s8"]').classList.contains("selected")).toBe(true);
     expect(p.track().scrollLeft).toBe(scrolled);
   });
+
+  it("opens the lyrics dialog from the focused lyrics area with Enter", async () => {
+    const p = await buildPage();
+    p.click('[data-tool="lyrics"]');
+    const area = p.find('[data-action="lyrics-edit"]');
+    area.focus();
+    area.dispatchEvent(new KeyboardEvent("keydown", { key: "Enter", bubbles: true, cancelable: true }));
+    await settled();
+    expect(p.document.querySelector("#modal-root h2")?.textContent).toBe("Lyrics & Chords");
+  });
 });
 
 describe("undo after the Build screen's switches and choices", () => {
