@@ -102,6 +102,8 @@ export async function installLinkAudio(options: LinkAudioOptions): Promise<LinkA
     },
   });
 
+  lastKey = connectionKey(host.state());
+
   const ownState = link.state.bind(link);
   link.state = (): ProductionLinkState => {
     const own = ownState();

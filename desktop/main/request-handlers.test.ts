@@ -372,11 +372,13 @@ describe("services this installation carries", () => {
   it("sends the production link's state as its event while the window exists", async () => {
     const { call, shell, host } = await testHost();
     await call("wrennicLinkStop");
+    // Stopping the link also closes audio sharing, whose state goes out as its own event.
     expect(shell.events).toEqual([
+      { channel: "link-audio:state", payload: expect.objectContaining({ enabled: false }) },
       { channel: "wrennic-link:state", payload: expect.objectContaining({ status: "off" }) },
     ]);
     shell.closeWindow();
     await host.productionLink.stop();
-    expect(shell.events).toHaveLength(1);
+    expect(shell.events).toHaveLength(2);
   });
 });
