@@ -48,10 +48,7 @@ interface Installed {
   linkStates: ReturnType<typeof testLink>["pushed"];
 }
 
-async function install(
-  userData?: string,
-  extra: Partial<LinkAudioOptions> = {},
-): Promise<Installed> {
+async function install(userData?: string, extra: Partial<LinkAudioOptions> = {}): Promise<Installed> {
   const folder = userData ?? (await userDataFolder());
   const ports = await freePorts();
   const plinta = testLink("plinta", ports);
@@ -206,7 +203,12 @@ describe("the audio ticket route", () => {
     ],
     [
       "a query",
-      { headers: peer, target: "/link/audio-ticket?x=1", status: 404, answer: { error: "Unknown Link request." } },
+      {
+        headers: peer,
+        target: "/link/audio-ticket?x=1",
+        status: 404,
+        answer: { error: "Unknown Link request." },
+      },
     ],
   ];
 
@@ -355,9 +357,16 @@ describe("the page's requests", () => {
     const setup = await install();
     await setup.call(REQUEST_MEMBERS.linkAudioLAN, true);
     const port = (setup.audio.service.discovery?.address() as { port: number }).port;
-    const other = await install(undefined, { discovery: { timeoutMs: 300, port, destinations: ["127.0.0.1"] } });
+    const other = await install(undefined, {
+      discovery: { timeoutMs: 300, port, destinations: ["127.0.0.1"] },
+    });
     expect(await other.call(REQUEST_MEMBERS.linkAudioScan)).toEqual([
-      { id: setup.audio.service.id, name: "stage-left", port: setup.audio.service.lanPort(), protocol: PROTOCOL },
+      {
+        id: setup.audio.service.id,
+        name: "stage-left",
+        port: setup.audio.service.lanPort(),
+        protocol: PROTOCOL,
+      },
     ]);
   });
 

@@ -14,8 +14,8 @@ import type {
 import { fail, failureMessage } from "./notices.ts";
 import type { CatalogModule } from "./page-context.ts";
 import type { PageCore } from "./page-core.ts";
-import { selectedSection, selectedSong } from "./selection.ts";
 import { render } from "./render-cycle.ts";
+import { selectedSection, selectedSong } from "./selection.ts";
 import { refreshCatalog } from "./sound-catalog.ts";
 
 /** How the engine and the MIDI input talk back to the page. */

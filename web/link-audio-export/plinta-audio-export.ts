@@ -3,6 +3,8 @@
 // bridge. It only listens: it adds connections from nodes the engine already has and changes nothing in
 // the engine's routing, levels or state. During a section change the fading-out and the fading-in graph of
 // a channel feed the same input, so the shared feed crosses over exactly as the channel does.
+
+import type { PlintaBridge } from "../app/page-bridge.ts";
 import type { PlintaAudio } from "../audio/engine/PlintaAudio.ts";
 import {
   LINK_CAPTURE_PROCESSOR,
@@ -11,7 +13,6 @@ import {
   type LinkCaptureBlock,
 } from "../audio/processors/LinkCapture.ts";
 import captureModuleUrl from "../audio/processors/link-capture.processor.ts?worker&url";
-import type { PlintaBridge } from "../app/page-bridge.ts";
 import { type ExportSource, exportLayout, MASTER_ID } from "./export-layout.ts";
 
 const SYNC_MS = 100;
@@ -44,7 +45,9 @@ function failureText(error: unknown): string {
 }
 
 function isBlock(value: unknown): value is LinkCaptureBlock {
-  return typeof value === "object" && value !== null && (value as { data?: unknown }).data instanceof Float32Array;
+  return (
+    typeof value === "object" && value !== null && (value as { data?: unknown }).data instanceof Float32Array
+  );
 }
 
 export class PlintaAudioExport {

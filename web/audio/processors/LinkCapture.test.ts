@@ -27,7 +27,10 @@ function ramp(start: number, step = 1): Float32Array {
 }
 
 function plane(block: LinkCaptureBlock | undefined, index: number): Float32Array {
-  return (block as LinkCaptureBlock).data.subarray(index * LINK_BLOCK_FRAMES, (index + 1) * LINK_BLOCK_FRAMES);
+  return (block as LinkCaptureBlock).data.subarray(
+    index * LINK_BLOCK_FRAMES,
+    (index + 1) * LINK_BLOCK_FRAMES,
+  );
 }
 
 describe("LinkCapture", () => {

@@ -8,7 +8,11 @@ export class LinkCaptureProcessor extends AudioWorkletProcessor {
   constructor(options?: AudioWorkletProcessorOptions) {
     super(options);
     const port = this.port as unknown as BlockPort;
-    this.capture = new LinkCapture(options?.processorOptions as Partial<LinkCaptureOptions>, port, sampleRate);
+    this.capture = new LinkCapture(
+      options?.processorOptions as Partial<LinkCaptureOptions>,
+      port,
+      sampleRate,
+    );
     this.port.onmessage = (event) => this.capture.receive(event.data);
   }
 
