@@ -17,7 +17,7 @@ import {
   watchConsoleForSecrets,
 } from "./test-support/audio-peers.ts";
 import { fakeRelay } from "./test-support/fake-production-relay.ts";
-import { ask, freePorts, post, testLink } from "./test-support/link-peers.ts";
+import { ask, freePorts, testLink } from "./test-support/link-peers.ts";
 
 watchConsoleForSecrets();
 
@@ -356,7 +356,9 @@ describe("the page's requests", () => {
   it("scans without showing the hosts' addresses", async () => {
     const setup = await install();
     await setup.call(REQUEST_MEMBERS.linkAudioLAN, true);
-    const port = (setup.audio.service.discovery?.address() as { port: number }).port;
+    const port = (
+      setup.audio.service.discovery as NonNullable<typeof setup.audio.service.discovery>
+    ).address().port;
     const other = await install(undefined, {
       discovery: { timeoutMs: 300, port, destinations: ["127.0.0.1"] },
     });

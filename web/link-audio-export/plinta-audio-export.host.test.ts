@@ -54,7 +54,7 @@ async function exporting(channels: Channel[], connected = true): Promise<Setup> 
 }
 
 const ids = (catalog: Record<string, unknown> | undefined) =>
-  (catalog?.sources as { id: string }[]).map((source) => source.id);
+  ((catalog?.sources ?? []) as { id: string }[]).map((source) => source.id);
 
 function graph(engine: ExportEngine, id: string): ChannelGraph {
   const found = engine.channels.get(id);
@@ -146,7 +146,7 @@ describe("the layout and its catalogue", () => {
     const renamed = setup.catalogs().at(-1);
     expect(renamed).toMatchObject({ epoch });
     expect(Object.hasOwn(renamed as object, "routing")).toBe(false);
-    expect((renamed?.sources as { name: string }[])[2]?.name).toBe("Bass 2");
+    expect(((renamed?.sources ?? []) as { name: string }[])[2]?.name).toBe("Bass 2");
   });
 });
 
