@@ -18,16 +18,24 @@ export interface LinkCaptureOptions {
   epoch: string;
 }
 
-/** One captured block, as the page forwards it to the host. */
-export interface LinkCaptureBlock {
+/** The fields of one captured block besides its samples, as it travels to the host and on the wire. */
+export interface PcmBlockHeader {
+  /** The capture epoch; names the catalogue the block belongs to. At most 100 characters. */
   epoch: string;
-  /** Blocks begun before this one in the epoch. */
+  /** Block number within the epoch, from 0; a gap means blocks lost at the source. */
   seq: number;
-  /** Render-thread frame index of the block's first frame. */
+  /** Render-thread frame index of the block's first sample. */
   frame: number;
+  /** Sample rate: 44100, 48000, 88200 or 96000. */
   rate: number;
+  /** Frames per block, 1 to 2048. */
   frames: number;
+  /** Number of sources, 1 to 16. */
   count: number;
+}
+
+/** One captured block as the processor posts it and the page forwards it. */
+export interface LinkCaptureBlock extends PcmBlockHeader {
   /** Planar: plane source × 2 + channel, left then right, `frames` samples each. */
   data: Float32Array;
 }
