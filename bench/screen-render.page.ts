@@ -3,7 +3,7 @@
 // core's render does, beside assigning the same markup to `innerHTML`. Each repetition moves the
 // transport to the other of two sections, so every patch is a section change.
 import { initialPageState, type PageState } from "../web/app/page-state.ts";
-import { fitPlintaLyrics } from "../web/app/transport-display.ts";
+import { fitPlintaLyrics } from "../web/app/lyric-fit.ts";
 import { makeSection, makeSong } from "../web/model/factories.ts";
 import { patchHTML } from "../web/stable-ui/patch-html.ts";
 import { renderShell } from "../web/views/render-shell.ts";

@@ -6,7 +6,7 @@
 // stand-in encodes what it gets as JSON, as the real bridge does before it leaves the page.
 import { startPage } from "../web/app/start-page.ts";
 import { RecordingEngine } from "../web/app/test-support/recording-engine.ts";
-import { fitPlintaLyrics } from "../web/app/transport-display.ts";
+import { fitPlintaLyrics } from "../web/app/lyric-fit.ts";
 import { makeChannel, makeSection, makeSong } from "../web/model/factories.ts";
 import type { Song } from "../web/model/records.ts";
 import { BENCH_LYRICS, bridgeStandIn } from "./page-stand-ins.ts";

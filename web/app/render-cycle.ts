@@ -9,7 +9,7 @@ import { normalize } from "./normalize.ts";
 import { fail } from "./notices.ts";
 import type { PageCore, ReplaceAnswer } from "./page-core.ts";
 import { selectedSong } from "./selection.ts";
-import { fitPlintaLyrics } from "./transport-display.ts";
+import { fitPlintaLyrics } from "./lyric-fit.ts";
 import { paintWaveforms } from "./waveforms.ts";
 
 function inputStatus(core: PageCore): Record<string, InputInfo> {

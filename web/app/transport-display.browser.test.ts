@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it } from "vitest";
-import { fitPlintaLyrics, updateTransport } from "./transport-display.ts";
+import { fitPlintaLyrics } from "./lyric-fit.ts";
+import { updateTransport } from "./transport-display.ts";
 
 let root: HTMLElement;
 

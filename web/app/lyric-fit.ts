@@ -1,0 +1,247 @@
+// Fitting each performance card's lyrics into the card: the largest size in 0.5 px steps below the style
+// sheet's at which the card's content fits. Measuring costs a layout, so only what can have changed is
+// measured: cards whose content changed since their last fit, cards whose box changed (reported by a
+// ResizeObserver after layout and before paint), and every card once the page's fonts finish loading.
+// Cards the browser skips because they are out of view are fitted when they come near it.
+import { CARD } from "./transport-display.ts";
+
+const LYRICS = ".lyrics-content";
+
+/** Lyric sizes: the smallest, the step, the size assumed when none can be read, in pixels. */
+export const LYRIC_MIN_PX = 4;
+export const LYRIC_STEP_PX = 0.5;
+export const LYRIC_FALLBACK_PX = 18;
+/** Content may stand this far past the card's visible height without counting as overflow. */
+export const OVERFLOW_SLACK_PX = 1;
+
+interface CardParts {
+  card: HTMLElement;
+  lyrics: HTMLElement;
+}
+
+interface LyricFit extends CardParts {
+  /** The style sheet's size, where the search starts. */
+  start: number;
+  /** Bounds of the search in 0.5 px steps below `start`: `low` overflows (0 is the start), `high` fits or
+   * reaches 4 px. */
+  low: number;
+  high: number;
+  probe: number;
+  scrollTop: number;
+}
+
+interface KnownFit {
+  lyrics: HTMLElement;
+  /** The card's client size when it was fitted. */
+  box: string;
+}
+
+/**
+ * The card's content is taller than what it shows: either the card itself overflows, or the lyrics
+ * scroll inside it (a style sheet may let the lyric block scroll rather than the card clip).
+ */
+export function overflows({ card, lyrics }: CardParts): boolean {
+  const past = (element: HTMLElement) => element.scrollHeight > element.clientHeight + OVERFLOW_SLACK_PX;
+  return past(card) || past(lyrics);
+}
+
+function sizeAfter(fit: Pick<LyricFit, "start">, steps: number): number {
+  return Math.max(LYRIC_MIN_PX, fit.start - steps * LYRIC_STEP_PX);
+}
+
+export function setLyricSize(lyrics: HTMLElement, px: number): void {
+  const size = `${px}px`;
+  if (lyrics.style.fontSize === size) return;
+  lyrics.style.fontSize = size;
+  lyrics.style.setProperty("--lyric-font", size);
+}
+
+export function clearLyricSize(lyrics: HTMLElement): void {
+  lyrics.style.removeProperty("font-size");
+  lyrics.style.removeProperty("--lyric-font");
+  // Left empty, the attribute would make the card's markup differ from the render's.
+  if (lyrics.getAttribute("style") === "") lyrics.removeAttribute("style");
+}
+
+function boxOf(card: HTMLElement): string {
+  return `${card.clientWidth}x${card.clientHeight}`;
+}
+
+/** The lyrics are laid out: not inside a card whose content the browser skips while it is out of view. */
+function rendered(lyrics: HTMLElement): boolean {
+  return (
+    typeof lyrics.checkVisibility !== "function" || lyrics.checkVisibility({ contentVisibilityAuto: true })
+  );
+}
+
+/** Reads a card at the style sheet's size: whether it must shrink, and from where. */
+function readFresh(fit: LyricFit): boolean {
+  if (!overflows(fit)) return false;
+  const read = Number.parseFloat(getComputedStyle(fit.lyrics).fontSize);
+  fit.start = Number.isFinite(read) && read > 0 ? read : LYRIC_FALLBACK_PX;
+  if (fit.start <= LYRIC_MIN_PX) return false;
+  fit.high = Math.ceil((fit.start - LYRIC_MIN_PX) / LYRIC_STEP_PX);
+  return true;
+}
+
+/** Halves every card's bounds in step: all probes are written, then all cards are read. */
+function search(fits: LyricFit[]): void {
+  let searching = fits.filter((fit) => fit.high - fit.low > 1);
+  while (searching.length > 0) {
+    for (const fit of searching) {
+      fit.probe = Math.floor((fit.low + fit.high) / 2);
+      setLyricSize(fit.lyrics, sizeAfter(fit, fit.probe));
+    }
+    for (const fit of searching) {
+      if (overflows(fit)) fit.low = fit.probe;
+      else fit.high = fit.probe;
+    }
+    searching = searching.filter((fit) => fit.high - fit.low > 1);
+  }
+}
+
+/** The card that holds a changed node, when the change can alter what the card's lyrics need. */
+function changedCard(record: MutationRecord): HTMLElement | null {
+  const target = record.target instanceof Element ? record.target : record.target.parentElement;
+  const card = target?.closest<HTMLElement>(CARD) ?? null;
+  // The transport writes the card's own style forty times a second; a box it changes is reported by the
+  // resize observer.
+  if (card === target && record.type === "attributes" && record.attributeName === "style") return null;
+  return card;
+}
+
+/** Fits one page root's cards and remembers what each fit depended on. */
+class LyricFitter {
+  readonly #root: ParentNode & Node;
+  readonly #known = new WeakMap<HTMLElement, KnownFit>();
+  /** Cards to measure at the next fit: changed since their last fit, or waiting to come into view. */
+  readonly #dirty = new Set<HTMLElement>();
+  readonly #observed = new Set<HTMLElement>();
+  readonly #mutations: MutationObserver;
+  readonly #resizes: ResizeObserver | null;
+  #refitAll = false;
+
+  constructor(root: ParentNode & Node) {
+    this.#root = root;
+    // The root's own window: a root inside a frame is laid out and observed by the frame.
+    const view = (root.ownerDocument ?? (root as Document)).defaultView ?? window;
+    this.#mutations = new view.MutationObserver((records) => this.#take(records));
+    this.#mutations.observe(root, { subtree: true, childList: true, attributes: true, characterData: true });
+    this.#resizes =
+      typeof view.ResizeObserver === "function"
+        ? new view.ResizeObserver((entries) => this.#resized(entries))
+        : null;
+    root.addEventListener("contentvisibilityautostatechange", (event) => this.#shown(event), true);
+    const fonts = (root.ownerDocument ?? (root as Document)).fonts;
+    fonts?.addEventListener?.("loadingdone", () => {
+      this.#refitAll = true;
+      this.fit();
+    });
+  }
+
+  /** Fits every card that needs it; a card whose content and box are as they were is left unread. */
+  fit(): void {
+    this.#take(this.#mutations.takeRecords());
+    const all = this.#refitAll;
+    this.#refitAll = false;
+    const todo: CardParts[] = [];
+    for (const card of this.#root.querySelectorAll<HTMLElement>(CARD)) {
+      const lyrics = card.querySelector<HTMLElement>(LYRICS);
+      if (!lyrics) continue;
+      this.#observe(card);
+      const known = this.#known.get(card);
+      if (all || known?.lyrics !== lyrics || this.#dirty.has(card)) todo.push({ card, lyrics });
+    }
+    this.#measure(todo);
+    this.#forgetRemoved();
+  }
+
+  #take(records: MutationRecord[]): void {
+    for (const record of records) {
+      const card = changedCard(record);
+      if (card) this.#dirty.add(card);
+      else if (record.type === "attributes" && record.target instanceof Element) {
+        // A class or style above the cards can change the lyrics' style sheet size.
+        if (record.target.querySelector(CARD)) this.#refitAll = true;
+      }
+    }
+  }
+
+  #observe(card: HTMLElement): void {
+    if (this.#observed.has(card)) return;
+    this.#observed.add(card);
+    this.#resizes?.observe(card);
+  }
+
+  #forgetRemoved(): void {
+    for (const card of this.#observed) {
+      if (card.isConnected) continue;
+      this.#observed.delete(card);
+      this.#dirty.delete(card);
+      this.#resizes?.unobserve(card);
+    }
+  }
+
+  /** Runs after layout and before paint: a card whose box is not the one it was fitted in is fitted again. */
+  #resized(entries: ResizeObserverEntry[]): void {
+    let changed = false;
+    for (const { target } of entries) {
+      const card = target as HTMLElement;
+      const known = this.#known.get(card);
+      if (known && known.box !== boxOf(card)) {
+        this.#dirty.add(card);
+        changed = true;
+      }
+    }
+    if (changed) this.fit();
+  }
+
+  /** A skipped card came near the view: its content is laid out now, before it is painted in view. */
+  #shown(event: Event): void {
+    if ((event as ContentVisibilityAutoStateChangeEvent).skipped) return;
+    if (this.#dirty.has(event.target as HTMLElement)) this.fit();
+  }
+
+  #measure(cards: CardParts[]): void {
+    if (cards.length === 0) return;
+    // Writes only: no layout is read until every card has its starting size.
+    for (const { lyrics } of cards) clearLyricSize(lyrics);
+    const fits: LyricFit[] = [];
+    for (const parts of cards) {
+      if (!rendered(parts.lyrics)) {
+        this.#dirty.add(parts.card);
+        continue;
+      }
+      this.#dirty.delete(parts.card);
+      // Probing smaller sizes would pull a scrolled lyric block back; the position is put back at the end.
+      fits.push({ ...parts, start: 0, low: 0, high: 0, probe: 0, scrollTop: parts.lyrics.scrollTop });
+    }
+    const pending = fits.filter(readFresh);
+    search(pending);
+    for (const fit of pending) setLyricSize(fit.lyrics, sizeAfter(fit, fit.high));
+    for (const fit of fits) {
+      this.#known.set(fit.card, { lyrics: fit.lyrics, box: boxOf(fit.card) });
+      if (fit.scrollTop > 0 && fit.lyrics.scrollTop !== fit.scrollTop) fit.lyrics.scrollTop = fit.scrollTop;
+    }
+    // The fit's own writes are no change to fit for.
+    this.#mutations.takeRecords();
+  }
+}
+
+const fitters = new WeakMap<object, LyricFitter>();
+
+/**
+ * Shrinks the lyrics of every performance card that overflows to the largest size, in 0.5 px steps below
+ * the style sheet's, at which the card's content fits (4 px when none does); cards that fit keep the style
+ * sheet's size. Runs at the end of every render; from the first call on, the root's cards are also fitted
+ * again whenever their box changes or the fonts finish loading. The sizes are found by halving, all cards
+ * in step, so the document is laid out once per round and not once per card.
+ */
+export function fitPlintaLyrics(root: ParentNode & Node): void {
+  let fitter = fitters.get(root);
+  if (!fitter) {
+    fitter = new LyricFitter(root);
+    fitters.set(root, fitter);
+  }
+  fitter.fit();
+}
