@@ -3,6 +3,7 @@
 // measured: cards whose content changed since their last fit, cards whose box changed (reported by a
 // ResizeObserver after layout and before paint), and every card once the page's fonts finish loading.
 // Cards the browser skips because they are out of view are fitted when they come near it.
+import { isElement } from "../stable-ui/node-identity.ts";
 import { CARD } from "./transport-display.ts";
 
 const LYRICS = ".lyrics-content";
@@ -102,7 +103,8 @@ function search(fits: LyricFit[]): void {
 
 /** The card that holds a changed node, when the change can alter what the card's lyrics need. */
 function changedCard(record: MutationRecord): HTMLElement | null {
-  const target = record.target instanceof Element ? record.target : record.target.parentElement;
+  // Nodes of a frame belong to its own window, whose Element is not this one.
+  const target = isElement(record.target) ? record.target : record.target.parentElement;
   const card = target?.closest<HTMLElement>(CARD) ?? null;
   // The transport writes the card's own style forty times a second; a box it changes is reported by the
   // resize observer.
@@ -116,7 +118,8 @@ class LyricFitter {
   readonly #known = new WeakMap<HTMLElement, KnownFit>();
   /** Cards to measure at the next fit: changed since their last fit, or waiting to come into view. */
   readonly #dirty = new Set<HTMLElement>();
-  readonly #observed = new Set<HTMLElement>();
+  /** Each observed card with its observed lyric block. */
+  readonly #observed = new Map<HTMLElement, HTMLElement>();
   readonly #mutations: MutationObserver;
   readonly #resizes: ResizeObserver | null;
   #refitAll = false;
@@ -148,7 +151,7 @@ class LyricFitter {
     for (const card of this.#root.querySelectorAll<HTMLElement>(CARD)) {
       const lyrics = card.querySelector<HTMLElement>(LYRICS);
       if (!lyrics) continue;
-      this.#observe(card);
+      this.#observe({ card, lyrics });
       const known = this.#known.get(card);
       if (all || known?.lyrics !== lyrics || this.#dirty.has(card)) todo.push({ card, lyrics });
     }
@@ -160,25 +163,30 @@ class LyricFitter {
     for (const record of records) {
       const card = changedCard(record);
       if (card) this.#dirty.add(card);
-      else if (record.type === "attributes" && record.target instanceof Element) {
+      else if (record.type === "attributes" && isElement(record.target)) {
         // A class or style above the cards can change the lyrics' style sheet size.
         if (record.target.querySelector(CARD)) this.#refitAll = true;
       }
     }
   }
 
-  #observe(card: HTMLElement): void {
-    if (this.#observed.has(card)) return;
-    this.#observed.add(card);
-    this.#resizes?.observe(card);
+  #observe({ card, lyrics }: CardParts): void {
+    const observed = this.#observed.get(card);
+    if (observed === lyrics) return;
+    if (observed) this.#resizes?.unobserve(observed);
+    else this.#resizes?.observe(card);
+    this.#observed.set(card, lyrics);
+    // Lyrics the browser skipped get a box when their card comes into view, reported before it is painted.
+    this.#resizes?.observe(lyrics);
   }
 
   #forgetRemoved(): void {
-    for (const card of this.#observed) {
+    for (const [card, lyrics] of this.#observed) {
       if (card.isConnected) continue;
       this.#observed.delete(card);
       this.#dirty.delete(card);
       this.#resizes?.unobserve(card);
+      this.#resizes?.unobserve(lyrics);
     }
   }
 
@@ -186,7 +194,12 @@ class LyricFitter {
   #resized(entries: ResizeObserverEntry[]): void {
     let changed = false;
     for (const { target } of entries) {
-      const card = target as HTMLElement;
+      const card = target.closest<HTMLElement>(CARD);
+      if (!card) continue;
+      if (card !== target) {
+        changed ||= this.#dirty.has(card);
+        continue;
+      }
       const known = this.#known.get(card);
       if (known && known.box !== boxOf(card)) {
         this.#dirty.add(card);
@@ -204,18 +217,20 @@ class LyricFitter {
 
   #measure(cards: CardParts[]): void {
     if (cards.length === 0) return;
+    // Probing other sizes moves a scrolled lyric block (the browser anchors its scroll to a line); the
+    // position is read before the first write and put back at the end.
+    const scrolls = cards.map(({ lyrics }) => lyrics.scrollTop);
     // Writes only: no layout is read until every card has its starting size.
     for (const { lyrics } of cards) clearLyricSize(lyrics);
     const fits: LyricFit[] = [];
-    for (const parts of cards) {
+    cards.forEach((parts, index) => {
       if (!rendered(parts.lyrics)) {
         this.#dirty.add(parts.card);
-        continue;
+        return;
       }
       this.#dirty.delete(parts.card);
-      // Probing smaller sizes would pull a scrolled lyric block back; the position is put back at the end.
-      fits.push({ ...parts, start: 0, low: 0, high: 0, probe: 0, scrollTop: parts.lyrics.scrollTop });
-    }
+      fits.push({ ...parts, start: 0, low: 0, high: 0, probe: 0, scrollTop: scrolls[index] ?? 0 });
+    });
     const pending = fits.filter(readFresh);
     search(pending);
     for (const fit of pending) setLyricSize(fit.lyrics, sizeAfter(fit, fit.high));
