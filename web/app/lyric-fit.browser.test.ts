@@ -173,12 +173,6 @@ describe("fitPlintaLyrics with cards out of view", () => {
     fitPlintaLyrics(root);
     const last = card("c79");
     const skipped = () => !lyrics("c79").checkVisibility({ contentVisibilityAuto: true });
-    console.log(
-      "DBG",
-      Array.from(root.querySelectorAll(".lyrics-content")).filter(
-        (l) => !(l as HTMLElement).checkVisibility({ contentVisibilityAuto: true }),
-      ).length,
-    );
     expect(skipped()).toBe(true);
     expect(lyrics("c79").style.fontSize).toBe("");
     expect(shownSize(lyrics("c0"))).toBe(oracleSize(card("c0"), lyrics("c0")));
