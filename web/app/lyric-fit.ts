@@ -35,6 +35,8 @@ interface KnownFit {
   lyrics: HTMLElement;
   /** The card's client size when it was fitted. */
   box: string;
+  /** The size it was given, where the next search of the card looks first. */
+  size: number;
 }
 
 /**
@@ -75,14 +77,26 @@ function rendered(lyrics: HTMLElement): boolean {
   );
 }
 
-/** Reads a card at the style sheet's size: whether it must shrink, and from where. */
-function readFresh(fit: LyricFit): boolean {
-  if (!overflows(fit)) return false;
-  const read = Number.parseFloat(getComputedStyle(fit.lyrics).fontSize);
-  fit.start = Number.isFinite(read) && read > 0 ? read : LYRIC_FALLBACK_PX;
-  if (fit.start <= LYRIC_MIN_PX) return false;
-  fit.high = Math.ceil((fit.start - LYRIC_MIN_PX) / LYRIC_STEP_PX);
-  return true;
+/** The style sheet's size of lyrics without an inline size: a style read, no layout. */
+function sheetSize(lyrics: HTMLElement): number {
+  const view = lyrics.ownerDocument.defaultView ?? window;
+  const read = Number.parseFloat(view.getComputedStyle(lyrics).fontSize);
+  return Number.isFinite(read) && read > 0 ? read : LYRIC_FALLBACK_PX;
+}
+
+/** Steps from the start down to 4 px. */
+function lastStep(fit: Pick<LyricFit, "start">): number {
+  return Math.max(0, Math.ceil((fit.start - LYRIC_MIN_PX) / LYRIC_STEP_PX));
+}
+
+/** Writes every fit's size at its step, then reads each: the layout is computed once for all of them. */
+function probe<T extends LyricFit>(fits: T[], step: (fit: T) => number): Map<T, boolean> {
+  for (const fit of fits) {
+    const at = step(fit);
+    if (at === 0) clearLyricSize(fit.lyrics);
+    else setLyricSize(fit.lyrics, sizeAfter(fit, at));
+  }
+  return new Map(fits.map((fit) => [fit, overflows(fit)]));
 }
 
 /** Halves every card's bounds in step: all probes are written, then all cards are read. */
@@ -217,25 +231,67 @@ class LyricFitter {
 
   #measure(cards: CardParts[]): void {
     if (cards.length === 0) return;
-    // Probing other sizes moves a scrolled lyric block (the browser anchors its scroll to a line); the
-    // position is read before the first write and put back at the end.
-    const scrolls = cards.map(({ lyrics }) => lyrics.scrollTop);
-    // Writes only: no layout is read until every card has its starting size.
-    for (const { lyrics } of cards) clearLyricSize(lyrics);
     const fits: LyricFit[] = [];
-    cards.forEach((parts, index) => {
+    for (const parts of cards) {
+      // Any read inside a card the browser skips would lay it out: it waits until it comes into view.
       if (!rendered(parts.lyrics)) {
         this.#dirty.add(parts.card);
-        return;
+        continue;
       }
       this.#dirty.delete(parts.card);
-      fits.push({ ...parts, start: 0, low: 0, high: 0, probe: 0, scrollTop: scrolls[index] ?? 0 });
-    });
-    const pending = fits.filter(readFresh);
-    search(pending);
-    for (const fit of pending) setLyricSize(fit.lyrics, sizeAfter(fit, fit.high));
+      // Probing other sizes moves a scrolled lyric block (the browser anchors its scroll to a line), so
+      // the position is read before the first write and put back at the end.
+      fits.push({ ...parts, start: 0, low: 0, high: 0, probe: 0, scrollTop: parts.lyrics.scrollTop });
+    }
+    // Writes, then style reads: every card's style sheet size.
+    for (const { lyrics } of fits) clearLyricSize(lyrics);
+    for (const fit of fits) fit.start = sheetSize(fit.lyrics);
+    // A card whose content changed a little (a class, a line) mostly keeps its last size: that size is
+    // tried first, and the step above it proves it the largest. Other cards are tried at the sheet's size.
+    const hints = new Map<LyricFit, number>();
     for (const fit of fits) {
-      this.#known.set(fit.card, { lyrics: fit.lyrics, box: boxOf(fit.card) });
+      const last = this.#known.get(fit.card);
+      if (last?.lyrics !== fit.lyrics) continue;
+      const hint = Math.round((fit.start - last.size) / LYRIC_STEP_PX);
+      if (hint > 0 && hint <= lastStep(fit)) hints.set(fit, hint);
+    }
+    const searching: LyricFit[] = [];
+    const answers = new Map<LyricFit, number>();
+    const first = probe(fits, (fit) => hints.get(fit) ?? 0);
+    const below: LyricFit[] = [];
+    for (const fit of fits) {
+      const hint = hints.get(fit) ?? 0;
+      if (!first.get(fit)) {
+        if (hint === 0) answers.set(fit, 0);
+        else below.push(fit);
+      } else if (hint >= lastStep(fit)) {
+        answers.set(fit, hint);
+      } else {
+        Object.assign(fit, { low: hint, high: lastStep(fit) });
+        searching.push(fit);
+      }
+    }
+    const above = probe(below, (fit) => (hints.get(fit) ?? 1) - 1);
+    for (const fit of below) {
+      const hint = hints.get(fit) ?? 1;
+      if (above.get(fit)) answers.set(fit, hint);
+      else if (hint === 1) answers.set(fit, 0);
+      else {
+        // Room grew by more than a step: search the whole range above the hint.
+        Object.assign(fit, { low: -1, high: hint - 1 });
+        searching.push(fit);
+      }
+    }
+    search(searching);
+    for (const fit of searching) answers.set(fit, fit.high);
+    for (const fit of fits) {
+      const steps = answers.get(fit) ?? 0;
+      if (steps === 0) clearLyricSize(fit.lyrics);
+      else setLyricSize(fit.lyrics, sizeAfter(fit, steps));
+    }
+    for (const fit of fits) {
+      const size = sizeAfter(fit, answers.get(fit) ?? 0);
+      this.#known.set(fit.card, { lyrics: fit.lyrics, box: boxOf(fit.card), size });
       if (fit.scrollTop > 0 && fit.lyrics.scrollTop !== fit.scrollTop) fit.lyrics.scrollTop = fit.scrollTop;
     }
     // The fit's own writes are no change to fit for.
