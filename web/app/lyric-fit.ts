@@ -23,12 +23,17 @@ interface CardParts {
 interface LyricFit extends CardParts {
   /** The style sheet's size, where the search starts. */
   start: number;
-  /** Bounds of the search in 0.5 px steps below `start`: `low` overflows (0 is the start), `high` fits or
-   * reaches 4 px. */
+  /** Bounds of the search in 0.5 px steps below `start`: `low` overflows (-1 while no step is known to),
+   * `high` fits or reaches 4 px. */
   low: number;
   high: number;
   probe: number;
+  /** While galloping from the card's last size: the direction (1 toward smaller sizes) and the next
+   * distance; 0 once the bounds are halved. */
+  direction: number;
+  reach: number;
   scrollTop: number;
+  box: string;
 }
 
 interface KnownFit {
@@ -89,27 +94,40 @@ function lastStep(fit: Pick<LyricFit, "start">): number {
   return Math.max(0, Math.ceil((fit.start - LYRIC_MIN_PX) / LYRIC_STEP_PX));
 }
 
-/** Writes every fit's size at its step, then reads each: the layout is computed once for all of them. */
-function probe<T extends LyricFit>(fits: T[], step: (fit: T) => number): Map<T, boolean> {
-  for (const fit of fits) {
-    const at = step(fit);
-    if (at === 0) clearLyricSize(fit.lyrics);
-    else setLyricSize(fit.lyrics, sizeAfter(fit, at));
-  }
-  return new Map(fits.map((fit) => [fit, overflows(fit)]));
+function showStep(fit: LyricFit, steps: number): void {
+  if (steps === 0) clearLyricSize(fit.lyrics);
+  else setLyricSize(fit.lyrics, sizeAfter(fit, steps));
 }
 
-/** Halves every card's bounds in step: all probes are written, then all cards are read. */
+/** The next step to try once the last probe is read. */
+function nextProbe(fit: LyricFit, overflowed: boolean): number {
+  if (fit.reach > 0) {
+    const onward = overflowed ? 1 : -1;
+    if (fit.direction === 0) fit.direction = onward;
+    if (fit.direction === onward) {
+      const next = fit.probe + onward * fit.reach;
+      fit.reach *= 2;
+      if (next > fit.low && next < fit.high) return next;
+    }
+    fit.reach = 0;
+  }
+  return Math.floor((fit.low + fit.high) / 2);
+}
+
+/**
+ * Narrows every card's bounds in step: each round writes all probes, then reads all cards, so the document
+ * is laid out once per round and not once per card. A card with a last size gallops outward from it (a
+ * card whose content changed a little is settled in two rounds); the others halve their bounds.
+ */
 function search(fits: LyricFit[]): void {
   let searching = fits.filter((fit) => fit.high - fit.low > 1);
   while (searching.length > 0) {
+    for (const fit of searching) showStep(fit, fit.probe);
     for (const fit of searching) {
-      fit.probe = Math.floor((fit.low + fit.high) / 2);
-      setLyricSize(fit.lyrics, sizeAfter(fit, fit.probe));
-    }
-    for (const fit of searching) {
-      if (overflows(fit)) fit.low = fit.probe;
+      const overflowed = overflows(fit);
+      if (overflowed) fit.low = fit.probe;
       else fit.high = fit.probe;
+      fit.probe = nextProbe(fit, overflowed);
     }
     searching = searching.filter((fit) => fit.high - fit.low > 1);
   }
@@ -241,57 +259,25 @@ class LyricFitter {
       this.#dirty.delete(parts.card);
       // Probing other sizes moves a scrolled lyric block (the browser anchors its scroll to a line), so
       // the position is read before the first write and put back at the end.
-      fits.push({ ...parts, start: 0, low: 0, high: 0, probe: 0, scrollTop: parts.lyrics.scrollTop });
+      const fit = { ...parts, start: 0, low: -1, high: 0, probe: 0, direction: 0, reach: 0 };
+      fits.push({ ...fit, scrollTop: parts.lyrics.scrollTop, box: boxOf(parts.card) });
     }
     // Writes, then style reads: every card's style sheet size.
     for (const { lyrics } of fits) clearLyricSize(lyrics);
     for (const fit of fits) fit.start = sheetSize(fit.lyrics);
-    // A card whose content changed a little (a class, a line) mostly keeps its last size: that size is
-    // tried first, and the step above it proves it the largest. Other cards are tried at the sheet's size.
-    const hints = new Map<LyricFit, number>();
+    // A card whose content changed a little (a class, a line) mostly keeps its last size, so the search
+    // starts there; other cards start at the sheet's size.
     for (const fit of fits) {
+      fit.high = lastStep(fit);
       const last = this.#known.get(fit.card);
       if (last?.lyrics !== fit.lyrics) continue;
       const hint = Math.round((fit.start - last.size) / LYRIC_STEP_PX);
-      if (hint > 0 && hint <= lastStep(fit)) hints.set(fit, hint);
+      if (hint > 0 && hint <= fit.high) Object.assign(fit, { probe: hint, reach: 1 });
     }
-    const searching: LyricFit[] = [];
-    const answers = new Map<LyricFit, number>();
-    const first = probe(fits, (fit) => hints.get(fit) ?? 0);
-    const below: LyricFit[] = [];
+    search(fits);
+    for (const fit of fits) showStep(fit, fit.high);
     for (const fit of fits) {
-      const hint = hints.get(fit) ?? 0;
-      if (!first.get(fit)) {
-        if (hint === 0) answers.set(fit, 0);
-        else below.push(fit);
-      } else if (hint >= lastStep(fit)) {
-        answers.set(fit, hint);
-      } else {
-        Object.assign(fit, { low: hint, high: lastStep(fit) });
-        searching.push(fit);
-      }
-    }
-    const above = probe(below, (fit) => (hints.get(fit) ?? 1) - 1);
-    for (const fit of below) {
-      const hint = hints.get(fit) ?? 1;
-      if (above.get(fit)) answers.set(fit, hint);
-      else if (hint === 1) answers.set(fit, 0);
-      else {
-        // Room grew by more than a step: search the whole range above the hint.
-        Object.assign(fit, { low: -1, high: hint - 1 });
-        searching.push(fit);
-      }
-    }
-    search(searching);
-    for (const fit of searching) answers.set(fit, fit.high);
-    for (const fit of fits) {
-      const steps = answers.get(fit) ?? 0;
-      if (steps === 0) clearLyricSize(fit.lyrics);
-      else setLyricSize(fit.lyrics, sizeAfter(fit, steps));
-    }
-    for (const fit of fits) {
-      const size = sizeAfter(fit, answers.get(fit) ?? 0);
-      this.#known.set(fit.card, { lyrics: fit.lyrics, box: boxOf(fit.card), size });
+      this.#known.set(fit.card, { lyrics: fit.lyrics, box: fit.box, size: sizeAfter(fit, fit.high) });
       if (fit.scrollTop > 0 && fit.lyrics.scrollTop !== fit.scrollTop) fit.lyrics.scrollTop = fit.scrollTop;
     }
     // The fit's own writes are no change to fit for.
