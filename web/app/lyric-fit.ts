@@ -208,8 +208,6 @@ class LyricFitter {
     if (observed) this.#resizes?.unobserve(observed);
     else this.#resizes?.observe(card);
     this.#observed.set(card, lyrics);
-    // Lyrics the browser skipped get a box when their card comes into view, reported before it is painted.
-    this.#resizes?.observe(lyrics);
   }
 
   #forgetRemoved(): void {
@@ -254,9 +252,12 @@ class LyricFitter {
       // Any read inside a card the browser skips would lay it out: it waits until it comes into view.
       if (!rendered(parts.lyrics)) {
         this.#dirty.add(parts.card);
+        // Skipped lyrics get a box when their card comes near the view, reported before it is painted.
+        this.#resizes?.observe(parts.lyrics);
         continue;
       }
       this.#dirty.delete(parts.card);
+      this.#resizes?.unobserve(parts.lyrics);
       // Probing other sizes moves a scrolled lyric block (the browser anchors its scroll to a line), so
       // the position is read before the first write and put back at the end.
       const fit = { ...parts, start: 0, low: -1, high: 0, probe: 0, direction: 0, reach: 0 };
