@@ -53,6 +53,11 @@ describe("patching by markup spans", () => {
       [8, null],
     ]);
     expect(spans?.[0]?.children.map((span) => span.type)).toEqual([1, 3]);
+    // Text around a bracket that opens no tag is one node, as the parser makes it.
+    expect(scanMarkup("a < b<i></i>")?.map((span) => [span.type, span.start, span.end])).toEqual([
+      [3, 0, 5],
+      [1, 5, 12],
+    ]);
   });
 
   it("puts back what other code wrote into a subtree whose markup is unchanged, keeping its elements", () => {

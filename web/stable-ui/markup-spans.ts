@@ -284,6 +284,13 @@ function span(type: MarkupSpan["type"], start: number, end: number): MarkupSpan 
   };
 }
 
+/** Adds text to the siblings, joined to a text just before it: the parser makes one node of both. */
+function addText(siblings: MarkupSpan[], start: number, end: number): void {
+  const last = siblings.at(-1);
+  if (last?.type === TEXT_SPAN && last.end === start) last.end = end;
+  else siblings.push(span(TEXT_SPAN, start, end));
+}
+
 /** The top-level spans of the markup, or null when its parse could differ from its nesting as written. */
 export function scanMarkup(html: string): MarkupSpan[] | null {
   try {
@@ -303,7 +310,7 @@ function scan(html: string): MarkupSpan[] {
   while (index < html.length) {
     const lt = html.indexOf("<", index);
     const textEnd = lt < 0 ? html.length : lt;
-    if (textEnd > index) siblings.push(span(TEXT_SPAN, index, textEnd));
+    if (textEnd > index) addText(siblings, index, textEnd);
     if (lt < 0) break;
     const next = html.charCodeAt(lt + 1);
     if (next === 33 /* ! */ && html.startsWith("<!--", lt)) {
@@ -328,7 +335,7 @@ function scan(html: string): MarkupSpan[] {
     if (!isLetter(next)) {
       // A `<` that starts no tag is text, as the parser reads it.
       if (html[lt + 1] === "!" || html[lt + 1] === "?") refuse();
-      siblings.push(span(TEXT_SPAN, lt, lt + 1));
+      addText(siblings, lt, lt + 1);
       index = lt + 1;
       continue;
     }

@@ -133,9 +133,8 @@ class SpanPatcher implements Incoming<MarkupSpan> {
 
   /** The node the parser makes of the span's text, with the document's parse of it. */
   #parse(text: string): ChildNode {
-    const parsed = parseMarkup(this.#document, text).firstChild;
-    if (!parsed) throw new Error("Markup that the scanner read as a node parsed to nothing.");
-    return parsed;
+    // Text the parser drops entirely (a lone NUL character) parses to nothing: an empty text stands in.
+    return parseMarkup(this.#document, text).firstChild ?? this.#document.createTextNode("");
   }
 
   create(span: MarkupSpan): Node {
