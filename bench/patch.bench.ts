@@ -3,8 +3,9 @@
 // beside assigning the same markup to `innerHTML`. Medians of 41 repetitions, the call alone and with the
 // style and layout it leaves behind. Goal: a one-change patch no slower than `innerHTML`, under 8 ms.
 // Then the real performance screen of a 64-section song with lyrics (screen-render.page.ts): `renderShell`
-// and the patch of a section change, beside `innerHTML` of the same markup. Goal: under 4 ms per render
-// and patch, and no slower than `innerHTML`.
+// and the patch of a section change, beside `innerHTML` of the same markup, and the page core's whole
+// update of a section change (render, patch, lyric fitting, layout). Goals: render and patch under 4 ms
+// and below a quarter of `innerHTML`; the whole update within one 60 Hz frame.
 // Then the Build screen of a 40-song set, its song of 64 sections with every panel shown
 // (build-screen.page.ts): selecting another section and hiding a panel, each at most half of `innerHTML`
 // with its layout.
@@ -15,6 +16,8 @@ import type { ScreenRenderResult } from "./screen-render-row.ts";
 
 const GOAL_MS = 8;
 const SCREEN_GOAL_MS = 4;
+const SCREEN_SHARE_OF_INNER_HTML = 0.25;
+const FRAME_MS = 16;
 
 /** Prints one timing per line, the name padded to `width`, with its ratio to the reference. */
 function timingRow(reference: PatchTiming, width: number): (name: string, timing: PatchTiming) => void {
@@ -60,7 +63,9 @@ await withBenchBrowser(async (browser) => {
   const screenPage = await browser.open("screen-render.html", "runScreenRenderBench");
   const runScreen = () =>
     screenPage.evaluate(() =>
-      (globalThis as unknown as { runScreenRenderBench(): ScreenRenderResult }).runScreenRenderBench(),
+      (
+        globalThis as unknown as { runScreenRenderBench(): Promise<ScreenRenderResult> }
+      ).runScreenRenderBench(),
     );
   await runScreen();
   const screen = await runScreen();
@@ -76,21 +81,28 @@ await withBenchBrowser(async (browser) => {
   screenRow("renderShell + innerHTML", screen.renderInnerHTML);
   screenRow("renderShell + patch, unchanged", screen.renderPatchUnchanged);
   screenRow("renderShell + patch, new section", screen.renderPatch);
+  screenRow("whole update, new section", screen.wholeUpdate);
+  screenRow("whole update, Spanish", screen.wholeUpdateSpanish);
   console.log(
     `renderShell alone: ${screen.render.toFixed(2)} ms; parsing its markup into a template: ${screen.parse.toFixed(2)} ms.`,
   );
   console.log(`Document changes of one section-change patch: ${screen.mutations}.`);
   console.log(
-    `Lyric fitting after the patch (the page core's, not in the goal): ${screen.fitLyrics.toFixed(2)} ms.`,
+    `Lyric fitting after the patch of a section change: ${screen.fitLyrics.toFixed(2)} ms ` +
+      `(${screen.cardsInView} cards laid out, ${screen.cardsShrunk} with shrunk lyrics).`,
   );
-  const screenMet =
+  const patchMet =
     screen.renderPatch.withLayout < SCREEN_GOAL_MS &&
-    screen.renderPatch.withLayout <= screenReference.withLayout;
-  console.log(
-    screenMet
-      ? "Goal met."
-      : `Goal missed: render and patch must take under ${SCREEN_GOAL_MS} ms and be no slower than innerHTML.`,
-  );
+    screen.renderPatch.withLayout <= SCREEN_SHARE_OF_INNER_HTML * screenReference.withLayout;
+  const frameMet = Math.max(screen.wholeUpdate.withLayout, screen.wholeUpdateSpanish.withLayout) < FRAME_MS;
+  const screenMet = patchMet && frameMet;
+  if (!patchMet) {
+    console.log(
+      `Goal missed: render and patch must take under ${SCREEN_GOAL_MS} ms and below ${SCREEN_SHARE_OF_INNER_HTML}× innerHTML.`,
+    );
+  }
+  if (!frameMet) console.log(`Goal missed: the whole update must take under ${FRAME_MS} ms.`);
+  if (screenMet) console.log("Goal met.");
 
   const buildPage = await browser.open("build-screen.html", "runBuildScreenBench");
   const runBuild = () =>
