@@ -81,6 +81,13 @@ describe("fitPlintaLyrics in Chromium", () => {
     ["chords only", () => mountMarkup({ a: lines(14, "<b>G</b> <b>D/F#</b> <b>Em7</b>") })],
     ["empty lyrics", () => mountMarkup({ a: "" })],
     [
+      "a spaced line wider than the card",
+      () =>
+        mountMarkup({
+          a: `<div style="white-space: pre">Morning light is breaking through the window</div>`,
+        }),
+    ],
+    [
       "exactly fitting",
       (height: number) => mount({ a: 8 }) && card("a").style.setProperty("height", `${height}px`),
     ],

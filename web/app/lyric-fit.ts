@@ -45,11 +45,15 @@ interface KnownFit {
 }
 
 /**
- * The card's content is taller than what it shows: either the card itself overflows, or the lyrics
- * scroll inside it (a style sheet may let the lyric block scroll rather than the card clip).
+ * The card's content is taller or wider than what it shows: either the card itself overflows, or the
+ * lyrics scroll inside it (a style sheet may let the lyric block scroll rather than the card clip). Lyric
+ * lines keep their spacing and never wrap under their chords, so a long line would be cut off at the
+ * card's edge, mid-word, unless it is shrunk as well.
  */
 export function overflows({ card, lyrics }: CardParts): boolean {
-  const past = (element: HTMLElement) => element.scrollHeight > element.clientHeight + OVERFLOW_SLACK_PX;
+  const past = (element: HTMLElement) =>
+    element.scrollHeight > element.clientHeight + OVERFLOW_SLACK_PX ||
+    element.scrollWidth > element.clientWidth + OVERFLOW_SLACK_PX;
   return past(card) || past(lyrics);
 }
 
