@@ -4,13 +4,18 @@
 import type { Page } from "playwright-core";
 import { afterAll, describe, expect, it } from "vitest";
 import { startTestHost, type TestHost } from "./support/launched-host.ts";
-import { loudestPeaks, tapOutputs } from "./support/output-taps.ts";
+import { AUDIBLE_DB, loudestPeaks, MAIN_SINK, tapOutputs } from "./support/output-taps.ts";
 import { PAGE_BUILD } from "./support/page-build.ts";
-import { choose, notices, openNewSetSession, startSession } from "./support/page-rows.ts";
+import {
+  choose,
+  chooseCueDevice,
+  liveRowNames,
+  notices,
+  openNewSetSession,
+  outputDeviceId,
+  startSession,
+} from "./support/page-rows.ts";
 
-const AUDIBLE_DB = -60;
-/** The main output is the system default, which the main context knows by the empty sink id. */
-const MAIN = "";
 const FAKE_CUE = "Fake Audio Output 1";
 
 let host: TestHost | undefined;
@@ -19,23 +24,10 @@ afterAll(async () => {
   await host?.close();
 });
 
-const rowNames = (page: Page) =>
-  page.$$eval(".live-column .live-channel:not(.live-master) .live-name", (names) =>
-    names.map((name) => (name.textContent ?? "").trim()),
-  );
-
-/** The id the page knows an output device by, from its label. */
-async function outputDeviceId(page: Page, label: string): Promise<string> {
-  const outputs = (await page.evaluate(
-    `navigator.mediaDevices.enumerateDevices().then((devices) => devices.filter((device) => device.kind === "audiooutput").map(({ deviceId, label }) => ({ deviceId, label })))`,
-  )) as { deviceId: string; label: string }[];
-  return outputs.find((output) => output.label === label)?.deviceId ?? "";
-}
-
 /** The loudest peaks on the main output and the cue device over a second and a half. */
 async function levels(page: Page, cue: string): Promise<{ main: number; cue: number }> {
   const peaks = await loudestPeaks(page, 1500);
-  return { main: peaks[MAIN] ?? -200, cue: peaks[cue] ?? -200 };
+  return { main: peaks[MAIN_SINK] ?? -200, cue: peaks[cue] ?? -200 };
 }
 
 async function openSettings(page: Page, name: string): Promise<void> {
@@ -54,22 +46,19 @@ describe("a live vocal channel through its settings dialog", () => {
     const page = host.launched.page;
     await tapOutputs(page);
     await openNewSetSession(page);
-    await expect
-      .poll(() => page.locator(`[data-value="session:cueDevice"] >> text="${FAKE_CUE}"`).count())
-      .toBe(1);
-    await choose(page, "session:cueDevice", FAKE_CUE);
+    await chooseCueDevice(page, FAKE_CUE);
     await startSession(page);
     await page.click('.topbar [data-action="navigate"][data-screen="plinta"]');
     await page.waitForSelector(".plinta-screen .live-column");
     const cue = await outputDeviceId(page, FAKE_CUE);
     expect(cue).not.toBe("");
-    const before = await rowNames(page);
+    const before = await liveRowNames(page);
 
     await page.click('.live-column [data-action="channel-add"]');
     await page.click('#modal-root [data-action="channel-create"] >> text="Vocal / Microphone"');
-    await expect.poll(async () => (await rowNames(page)).length).toBe(before.length + 1);
+    await expect.poll(async () => (await liveRowNames(page)).length).toBe(before.length + 1);
     // Channel naming may already have named it after its kind's input.
-    const added = (await rowNames(page)).at(-1) ?? "";
+    const added = (await liveRowNames(page)).at(-1) ?? "";
 
     // Name and microphone; monitoring is still off.
     await openSettings(page, added);
@@ -83,7 +72,7 @@ describe("a live vocal channel through its settings dialog", () => {
     expect(microphone).toBeTruthy();
     await choose(page, "draft-channel-input", microphone ?? "");
     await save(page);
-    await expect.poll(() => rowNames(page)).toEqual([...before, "Lead Vocal"]);
+    await expect.poll(() => liveRowNames(page)).toEqual([...before, "Lead Vocal"]);
     expect((await levels(page, cue)).main).toBeLessThan(AUDIBLE_DB);
 
     // Monitoring on: the microphone's tone reaches the audience, not the cue device.
@@ -113,7 +102,7 @@ describe("a live vocal channel through its settings dialog", () => {
     await page.waitForSelector('#modal-root h2 >> text="Remove Instrument from Setlist Rig?"');
     await page.click('#modal-root [data-action="channel-delete-confirm"]');
     await expect.poll(() => notices(page)).toContainEqual(["Lead Vocal removed from the entire song", false]);
-    await expect.poll(() => rowNames(page)).toEqual(before);
+    await expect.poll(() => liveRowNames(page)).toEqual(before);
     await expect
       .poll(async () => Math.max(...Object.values(await levels(page, cue))), { timeout: 10_000 })
       .toBeLessThan(AUDIBLE_DB);

@@ -2,47 +2,13 @@
 // shell: typing, a dropdown choice and Save Channel reach the setlist and the engine.
 import { describe, expect, it } from "vitest";
 import { userEvent } from "vitest/browser";
-import type { RecordingEngine } from "../app/test-support/recording-engine.ts";
-import { startTestPage } from "../app/test-support/test-page.ts";
-import { installCorrections } from "../corrections/install-corrections.ts";
-import { makeChannel, makeSection, makeSong } from "../model/factories.ts";
+import { liveColumnPage } from "../corrections/test-support/live-column-page.ts";
 import type { Channel } from "../model/records.ts";
-import screenStyles from "../views/performance.css?raw";
-import { renderShell } from "../views/render-shell.ts";
-import shellStyles from "../views/shell.css?raw";
-import { installControls } from "./install-controls.ts";
-
-async function columnPage() {
-  document.head.querySelector("style[data-channel-dialog-test]")?.remove();
-  const style = document.createElement("style");
-  style.dataset.channelDialogTest = "";
-  style.textContent = [shellStyles, screenStyles].join("\n");
-  document.head.append(style);
-  const page = await startTestPage({
-    renderShell,
-    installers: { controls: installControls, corrections: installCorrections },
-  });
-  const { context } = page;
-  const piano = { ...makeChannel("Piano"), id: "piano" };
-  const song = makeSong("Column", [piano]);
-  song.sections = [{ ...makeSection("Verse", [{ ...piano }]), id: "verse" }];
-  context.state.setlist.songs = [song];
-  context.state.songId = song.id;
-  context.state.screen = "plinta";
-  context.render();
-  const engine = page.engine as RecordingEngine;
-  engine.startAudio();
-  const element = <T extends HTMLElement = HTMLElement>(selector: string) => {
-    const found = document.querySelector<T>(selector);
-    if (!found) throw new Error(`The page shows nothing for ${selector}.`);
-    return found;
-  };
-  return { ...page, engine, element };
-}
 
 describe("the channel settings dialog from the Live Channels column", () => {
   it("opens from the row's settings button, keeps a half-typed name over a render and saves name and output", async () => {
-    const page = await columnPage();
+    const page = await liveColumnPage();
+    page.engine.startAudio();
     await userEvent.click(page.element('.live-column [aria-label="Piano settings"]'));
     expect(page.element("#modal-root h2").textContent).toBe("Piano");
 
