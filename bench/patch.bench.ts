@@ -5,12 +5,29 @@
 // Then the real performance screen of a 64-section song with lyrics (screen-render.page.ts): `renderShell`
 // and the patch of a section change, beside `innerHTML` of the same markup. Goal: under 4 ms per render
 // and patch, and no slower than `innerHTML`.
+// Then the Build screen of a 40-song set, its song of 64 sections with every panel shown
+// (build-screen.page.ts): selecting another section and hiding a panel, each at most half of `innerHTML`
+// with its layout.
 import { withBenchBrowser } from "./browser-page.ts";
+import type { BuildScreenResult } from "./build-screen-row.ts";
 import type { PatchBenchResult, PatchTiming } from "./patch-row.ts";
 import type { ScreenRenderResult } from "./screen-render-row.ts";
 
 const GOAL_MS = 8;
 const SCREEN_GOAL_MS = 4;
+
+/** Prints one timing per line, the name padded to `width`, with its ratio to the reference. */
+function timingRow(reference: PatchTiming, width: number): (name: string, timing: PatchTiming) => void {
+  return (name, timing) => {
+    const ratio =
+      timing === reference
+        ? "(reference)"
+        : `${(timing.withLayout / reference.withLayout).toFixed(2)}× innerHTML`;
+    console.log(
+      `${name.padEnd(width)} ${timing.call.toFixed(2).padStart(7)} ms ${timing.withLayout.toFixed(2).padStart(9)} ms   ${ratio}`,
+    );
+  };
+}
 
 await withBenchBrowser(async (browser) => {
   const page = await browser.open("patch.html", "runPatchBench");
@@ -22,15 +39,7 @@ await withBenchBrowser(async (browser) => {
   await page.close();
 
   const reference = result.innerHTML;
-  const row = (name: string, timing: PatchTiming) => {
-    const ratio =
-      timing === reference
-        ? "(reference)"
-        : `${(timing.withLayout / reference.withLayout).toFixed(2)}× innerHTML`;
-    console.log(
-      `${name.padEnd(26)} ${timing.call.toFixed(2).padStart(7)} ms ${timing.withLayout.toFixed(2).padStart(9)} ms   ${ratio}`,
-    );
-  };
+  const row = timingRow(reference, 26);
   console.log(
     `A page of ${result.elements} elements (${(result.bytes / 1024).toFixed(0)} KiB of markup), median of 41:`,
   );
@@ -57,15 +66,7 @@ await withBenchBrowser(async (browser) => {
   const screen = await runScreen();
   await screenPage.close();
   const screenReference = screen.innerHTML;
-  const screenRow = (name: string, timing: PatchTiming) => {
-    const ratio =
-      timing === screenReference
-        ? "(reference)"
-        : `${(timing.withLayout / screenReference.withLayout).toFixed(2)}× innerHTML`;
-    console.log(
-      `${name.padEnd(34)} ${timing.call.toFixed(2).padStart(7)} ms ${timing.withLayout.toFixed(2).padStart(9)} ms   ${ratio}`,
-    );
-  };
+  const screenRow = timingRow(screenReference, 34);
   console.log(
     `\nThe performance screen of a ${screen.sections}-section song with lyrics: ${screen.elements} elements ` +
       `(${(screen.bytes / 1024).toFixed(0)} KiB of markup), median of 41:`,
@@ -90,5 +91,33 @@ await withBenchBrowser(async (browser) => {
       ? "Goal met."
       : `Goal missed: render and patch must take under ${SCREEN_GOAL_MS} ms and be no slower than innerHTML.`,
   );
-  process.exitCode = met && screenMet ? 0 : 1;
+
+  const buildPage = await browser.open("build-screen.html", "runBuildScreenBench");
+  const runBuild = () =>
+    buildPage.evaluate(() =>
+      (globalThis as unknown as { runBuildScreenBench(): BuildScreenResult }).runBuildScreenBench(),
+    );
+  await runBuild();
+  const build = await runBuild();
+  await buildPage.close();
+  const buildReference = build.innerHTML;
+  const buildRow = timingRow(buildReference, 34);
+  console.log(
+    `\nThe Build screen of a ${build.songs}-song set, ${build.sections} sections, every panel shown: ` +
+      `${build.elements} elements (${(build.bytes / 1024).toFixed(0)} KiB of markup), median of 41:`,
+  );
+  console.log(`${"".padEnd(34)} ${"call".padStart(10)} ${"with layout".padStart(12)}`);
+  buildRow("innerHTML of the same markup", buildReference);
+  buildRow("renderShell + patch, unchanged", build.unchanged);
+  buildRow("renderShell + patch, select section", build.selectSection);
+  buildRow("renderShell + patch, hide a panel", build.togglePanel);
+  console.log(`Parsing its markup into a template: ${build.parse.toFixed(2)} ms.`);
+  const half = buildReference.withLayout / 2;
+  const buildMet = build.selectSection.withLayout <= half && build.togglePanel.withLayout <= half;
+  console.log(
+    buildMet
+      ? "Goal met."
+      : "Goal missed: selecting a section and hiding a panel must each take at most half of innerHTML.",
+  );
+  process.exitCode = met && screenMet && buildMet ? 0 : 1;
 });

@@ -8,7 +8,7 @@ import { makeSection, makeSong } from "../web/model/factories.ts";
 import { patchHTML } from "../web/stable-ui/patch-html.ts";
 import { renderShell } from "../web/views/render-shell.ts";
 import type { PatchTiming } from "./patch-row.ts";
-import { timeUpdate } from "./patch-timing.ts";
+import { parseTime, timeUpdate } from "./patch-timing.ts";
 import type { ScreenRenderResult } from "./screen-render-row.ts";
 import "../web/views/performance.css";
 import "../web/views/shell.css";
@@ -77,13 +77,7 @@ function run(): ScreenRenderResult {
     renders.push(performance.now() - started);
   }
 
-  const parses: number[] = [];
-  for (let repeat = 0; repeat < REPEATS; repeat += 1) {
-    const template = document.createElement("template");
-    const started = performance.now();
-    template.innerHTML = markup[repeat % 2] as string;
-    parses.push(performance.now() - started);
-  }
+  const parse = parseTime(() => document.createElement("template"), markup, REPEATS);
 
   root.innerHTML = "";
   playing(0);
@@ -135,7 +129,7 @@ function run(): ScreenRenderResult {
     elements: root.querySelectorAll("*").length,
     bytes: (markup[0] as string).length,
     render: median(renders),
-    parse: median(parses),
+    parse,
     renderPatch,
     renderPatchUnchanged,
     innerHTML,
