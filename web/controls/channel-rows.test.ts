@@ -486,6 +486,8 @@ describe("the other channel edits", () => {
     const page = await channelPage();
     page.context.state.channelId = "piano";
     page.engine.failures.set("configureChannels", "The engine refused.");
+    // The page logs a refused row beside its notice.
+    vi.spyOn(console, "error").mockImplementation(() => undefined);
     await page.click("midi-assign", { id: "keys-1" });
     await vi.waitFor(() => expect(page.toasts()).toEqual([["The engine refused.", true]]));
     expect(page.inSection("v1", "piano").midiDeviceId).toBe("keys-1");
