@@ -24,6 +24,7 @@ import "./production-link-view/production-link-view.css";
 import "./chords-link-view/chords-link-view.css";
 import "./session-view/session.css";
 import "./build-tools/mapping-editor.css";
+import "./controls/controls.css";
 import "./corrections/corrections.css";
 import "./build-tools/build.css";
 import "./rig-library/rig-library.css";

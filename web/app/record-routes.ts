@@ -2,6 +2,7 @@
 // section, a section, a reference track. Each checks and refuses before it writes, and reaches the engine
 // only when the section it edits is the one being heard.
 import { getPath, setPath } from "../controls/paths.ts";
+import { isScalarPlugin, pluginFields, setScalarPlugin } from "../controls/plugin-switch.ts";
 import { dropPointsBeyond } from "../model/automation.ts";
 import { makeLayer } from "../model/factories.ts";
 import type { Channel, Layer, ReferenceAudioTrack, Section } from "../model/records.ts";
@@ -101,6 +102,19 @@ export async function setChannelValue(context: RouterContext, key: string, value
   const { record: channel, path } = found;
   if (path === "soundId") {
     await setChannelSound(context, channel, value);
+    return;
+  }
+  const scalarSwitch = /^plugins\.([a-z]+)\.enabled$/.exec(path)?.[1];
+  if (isScalarPlugin(scalarSwitch)) {
+    // A bare number has no `enabled` to write through: the switch follows the plugin switch's rule.
+    setScalarPlugin(channel, scalarSwitch, switchValue(value));
+    try {
+      for (const [field, fieldValue] of pluginFields(channel)) {
+        await context.page.applyParameter(channel.id, field, fieldValue);
+      }
+    } finally {
+      context.page.changed();
+    }
     return;
   }
   const stored = channelFieldValue(path, value);

@@ -1,10 +1,12 @@
 // The controls installer, the first the page core runs: it builds the editing kit and adds the editing
 // rows module by module. None of its names holds a row before it runs, so it replaces nothing.
 import type { PageContext } from "../app/page-context.ts";
+import { addChannelRows } from "./channel-rows.ts";
 import { createControlsKit } from "./controls-kit.ts";
 import { addSettingsNavigationRows } from "./settings-navigation-rows.ts";
 
 export function installControls(context: PageContext, document: Document = globalThis.document): void {
   const kit = createControlsKit(context, document);
   addSettingsNavigationRows(kit);
+  addChannelRows(kit);
 }

@@ -119,6 +119,8 @@ export interface Channel {
   meter?: unknown;
   pluginOrder?: string[];
   pluginEnabled?: Record<string, boolean>;
+  /** The value a scalar plugin (width, saturation, transient) had before it was switched off. */
+  pluginSaved?: Record<string, number>;
 }
 
 /**

@@ -1,0 +1,41 @@
+// The real page core in Chromium with the editing kit, the corrections layer and the real shell, showing
+// the performance screen of one song whose one section holds a Piano channel.
+import type { RecordingEngine } from "../../app/test-support/recording-engine.ts";
+import { startTestPage } from "../../app/test-support/test-page.ts";
+import { installControls } from "../../controls/install-controls.ts";
+import { makeChannel, makeSection, makeSong } from "../../model/factories.ts";
+import screenStyles from "../../views/performance.css?raw";
+import { renderShell } from "../../views/render-shell.ts";
+import shellStyles from "../../views/shell.css?raw";
+import layerStyles from "../corrections.css?raw";
+import { installCorrections } from "../install-corrections.ts";
+
+export async function liveColumnPage() {
+  document.head.querySelector("style[data-live-column-test]")?.remove();
+  const style = document.createElement("style");
+  style.dataset.liveColumnTest = "";
+  style.textContent = [shellStyles, screenStyles, layerStyles].join("\n");
+  document.head.append(style);
+  const page = await startTestPage({
+    renderShell,
+    installers: { controls: installControls, corrections: installCorrections },
+  });
+  const { context } = page;
+  const piano = { ...makeChannel("Piano"), id: "piano" };
+  const song = makeSong("Column", [piano]);
+  song.sections = [{ ...makeSection("Verse", [{ ...piano }]), id: "verse" }];
+  context.state.setlist.songs = [song];
+  context.state.songId = song.id;
+  context.state.screen = "plinta";
+  context.render();
+  const rowNames = () =>
+    Array.from(document.querySelectorAll(".live-column .live-channel:not(.live-master) .live-name"), (name) =>
+      (name.textContent ?? "").trim(),
+    );
+  const element = <T extends HTMLElement = HTMLElement>(selector: string) => {
+    const found = document.querySelector<T>(selector);
+    if (!found) throw new Error(`The page shows nothing for ${selector}.`);
+    return found;
+  };
+  return { ...page, engine: page.engine as RecordingEngine, rowNames, element };
+}
