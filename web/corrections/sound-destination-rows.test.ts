@@ -310,3 +310,42 @@ describe("names in the dialogs", () => {
     expect(document.querySelector("#modal-root img")).toBeNull();
   });
 });
+
+describe("an edit the engine refuses", () => {
+  const REFUSED = "The audio engine could not build this channel.";
+  it.each<[string, (page: SoundPage) => Promise<unknown>]>([
+    [
+      "sound-destination-load",
+      (page) => page.run("sound-destination-load", { id: "piano", sound: "heavenly" }),
+    ],
+    ["layer-add", (page) => page.run("layer-add")],
+    [
+      "layer-existing-use",
+      (page) => {
+        (page.channelOf("M").layers[0] as Layer).transpose = 7;
+        return page.run("layer-existing-use", {
+          sourceChannel: "M",
+          sourceLayer: page.channelOf("M").layers[0]?.id ?? "",
+          channel: "piano",
+          layer: page.channelOf("piano").layers[0]?.id ?? "",
+        });
+      },
+    ],
+    [
+      "mapping-clear",
+      (page) => page.run("mapping-clear", { id: page.channelOf("piano").layers[0]?.id ?? "" }),
+    ],
+    [
+      "mapping-layer-save",
+      (page) => page.run("mapping-layer-save", { id: page.channelOf("piano").layers[0]?.id ?? "" }),
+    ],
+  ])("%s still marks the set changed and passes the refusal on", async (_row, fire) => {
+    const page = await soundPage();
+    const before = setlistText(page);
+    page.context.state.dirty = false;
+    recordingEngine(page).failures.set("configureChannels", REFUSED);
+    await expect(fire(page)).rejects.toThrow(REFUSED);
+    expect(setlistText(page)).not.toBe(before);
+    expect(page.context.state.dirty).toBe(true);
+  });
+});
