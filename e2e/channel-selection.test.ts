@@ -1,47 +1,24 @@
 // Choosing what the computer keyboard plays from the Live Channels column, in the real host and page build
 // after Build a Set: Add Channel makes a MIDI Instrument channel that stays silent until it gets a sound,
 // and a click on the piano's row hands the keyboard back to the piano.
-import type { Page } from "playwright-core";
 import { afterAll, describe, expect, it } from "vitest";
 import { startTestHost, type TestHost } from "./support/launched-host.ts";
-import { loudestOn, tapOutputs } from "./support/output-taps.ts";
+import { holdA, MAIN, openNewSetColumn, liveRowNames as rowNames } from "./support/live-column.ts";
+import { loudestOn } from "./support/output-taps.ts";
 import { PAGE_BUILD } from "./support/page-build.ts";
-import { openNewSetSession, startSession } from "./support/page-rows.ts";
 
 const AUDIBLE_DB = -60;
-/** The main output is the system default, which the main context knows by the empty sink id. */
-const MAIN = "";
-
 let host: TestHost | undefined;
 
 afterAll(async () => {
   await host?.close();
 });
 
-const rowNames = (page: Page) =>
-  page.$$eval(".live-column .live-channel:not(.live-master) .live-name", (names) =>
-    names.map((name) => (name.textContent ?? "").trim()),
-  );
-
-/** Holds "a" and answers the loudest peak on the main output meanwhile; the key is released after. */
-async function holdA(page: Page, milliseconds = 1500): Promise<number> {
-  // Away from any control first, so the key reaches the page's keyboard and not a focused button.
-  await page.mouse.click(5, 5);
-  await page.keyboard.down("a");
-  const peak = await loudestOn(page, MAIN, milliseconds);
-  await page.keyboard.up("a");
-  return peak;
-}
-
 describe("channel selection on the performance screen", () => {
   it("a new MIDI Instrument row is silent when selected; the piano row plays again", async () => {
     host = await startTestHost({ pageRoot: PAGE_BUILD, fakeMediaDevices: true });
     const page = host.launched.page;
-    await tapOutputs(page);
-    await openNewSetSession(page);
-    await startSession(page);
-    await page.click('.topbar [data-action="navigate"][data-screen="plinta"]');
-    await page.waitForSelector(".plinta-screen .live-column");
+    await openNewSetColumn(page);
     const before = await rowNames(page);
 
     await page.click('.live-column [data-action="channel-add"]');

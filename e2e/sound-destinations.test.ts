@@ -7,34 +7,22 @@ import type { Page } from "playwright-core";
 import { afterAll, describe, expect, it } from "vitest";
 import type { Setlist } from "../web/model/records.ts";
 import { startTestHost, type TestHost } from "./support/launched-host.ts";
-import { loudestOn, tapOutputs } from "./support/output-taps.ts";
+import { holdA, MAIN, openNewSetColumn, liveRowNames as rowNames } from "./support/live-column.ts";
+import { loudestOn } from "./support/output-taps.ts";
 import { PAGE_BUILD } from "./support/page-build.ts";
-import { notices, openNewSetSession, runRow, startSession } from "./support/page-rows.ts";
+import { notices, runRow } from "./support/page-rows.ts";
 
 const AUDIBLE_DB = -60;
-/** The main output is the system default, which the main context knows by the empty sink id. */
-const MAIN = "";
-
 let host: TestHost | undefined;
 
 afterAll(async () => {
   await host?.close();
 });
 
-const rowNames = (page: Page) =>
-  page.$$eval(".live-column .live-channel:not(.live-master) .live-name", (names) =>
-    names.map((name) => (name.textContent ?? "").trim()),
-  );
-
-/** Holds "a" after the output has fallen silent; answers the loudest peak on the main output meanwhile. */
-async function holdA(page: Page, milliseconds = 1500): Promise<number> {
+/** Holds "a" once the output has fallen silent, so no earlier note's tail is heard. */
+async function holdAfterSilence(page: Page): Promise<number> {
   await expect.poll(() => loudestOn(page, MAIN, 200), { timeout: 15_000 }).toBeLessThan(AUDIBLE_DB);
-  // Away from any control first, so the key reaches the page's keyboard and not a focused button.
-  await page.mouse.click(5, 5);
-  await page.keyboard.down("a");
-  const peak = await loudestOn(page, MAIN, milliseconds);
-  await page.keyboard.up("a");
-  return peak;
+  return holdA(page);
 }
 
 /** The selected channel's first layer in the recovery record, once the record holds the given sound. */
@@ -61,11 +49,7 @@ describe("sound destinations on the performance screen", () => {
   it("a new instrument channel plays the chosen sound, and its zones decide which keys sound", async () => {
     host = await startTestHost({ pageRoot: PAGE_BUILD, fakeMediaDevices: true });
     const page = host.launched.page;
-    await tapOutputs(page);
-    await openNewSetSession(page);
-    await startSession(page);
-    await page.click('.topbar [data-action="navigate"][data-screen="plinta"]');
-    await page.waitForSelector(".plinta-screen .live-column");
+    await openNewSetColumn(page);
     const before = await rowNames(page);
 
     // The Sounds screen's load button fires this row.
@@ -84,15 +68,15 @@ describe("sound destinations on the performance screen", () => {
     await expect
       .poll(async () => (await notices(page)).some(([text]) => text.startsWith("Heavenly loaded to ")))
       .toBe(true);
-    expect(await holdA(page)).toBeGreaterThan(AUDIBLE_DB);
+    expect(await holdAfterSilence(page)).toBeGreaterThan(AUDIBLE_DB);
 
     const userData = host.userData;
     await expect.poll(() => recoveredLayerId(userData, "heavenly"), { timeout: 10_000 }).toBeDefined();
     const layerId = (await recoveredLayerId(userData, "heavenly")) as string;
 
     await saveZones(page, layerId, "72-96");
-    expect(await holdA(page)).toBeLessThan(AUDIBLE_DB);
+    expect(await holdAfterSilence(page)).toBeLessThan(AUDIBLE_DB);
     await saveZones(page, layerId, "0-127");
-    expect(await holdA(page)).toBeGreaterThan(AUDIBLE_DB);
+    expect(await holdAfterSilence(page)).toBeGreaterThan(AUDIBLE_DB);
   }, 150_000);
 });
