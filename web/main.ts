@@ -20,6 +20,7 @@ import "./views/settings.css";
 import "./production-link-view/production-link-view.css";
 import "./session-view/session.css";
 import "./build-tools/mapping-editor.css";
+import "./controls/dialog-fields.css";
 import "./corrections/corrections.css";
 import "./rig-library/rig-library.css";
 
