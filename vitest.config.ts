@@ -1,6 +1,7 @@
 import { playwright } from "@vitest/browser-playwright";
 import { defineConfig } from "vitest/config";
 import { chromiumLaunchArgs, chromiumPath, fakeMediaArgs } from "./desktop/shell/chromium-program.ts";
+import { readQR } from "./e2e/support/qr-reader.ts";
 
 // Cross-origin isolation lets the page share sample memory with the render thread; the browser tests
 // run under the same headers the page server sends.
@@ -64,6 +65,8 @@ export default defineConfig({
               clearPagePermissions: async (ctx) => {
                 await ctx.context.clearPermissions();
               },
+              // A camera's view of a drawn QR code, read by a decoder that is not the program's own.
+              decodeQR: async (_ctx, pngDataUrl: string) => readQR(pngDataUrl),
               // A real mouse press, drag and release on an element of the test page, moved in the test
               // page's own CSS pixels however the runner scales its frame.
               pointerPress: async (ctx, selector: string) => {

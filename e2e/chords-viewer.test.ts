@@ -39,7 +39,7 @@ async function startedLink() {
   const link = new PlintaLink(() => {}, { networkInterfaces: () => ({}) });
   links.push(link);
   const port = await freePort();
-  const state = await link.start({ port });
+  const state = await link.start({ port, discover: false });
   return { link, port, url: state.localUrl ?? "" };
 }
 
@@ -272,7 +272,7 @@ describe("the viewer on a phone, served by the nearby link", () => {
     expect(await text(page, "#title")).toBe("Before");
     expect(await text(page, ".card-title")).toBe("Verse");
 
-    await link.start({ port });
+    await link.start({ port, discover: false });
     await expect.poll(() => text(page, "#status"), { timeout: 15_000 }).toBe(CONNECTED);
     await vi.waitFor(() => expect(link.readers.size).toBe(1), { timeout: 15_000 });
     expect(JSON.stringify(link.snapshot)).toBe(stored);

@@ -7,7 +7,9 @@ import { startPage } from "./app/start-page.ts";
 import { installChannelIcons } from "./channel-icons/install-channel-icons.ts";
 import { installControls } from "./controls/install-controls.ts";
 import { installCorrections } from "./corrections/install-corrections.ts";
+import { installMixer } from "./mixer/install-mixer.ts";
 import { installPremiumInstruments } from "./premium-editor/install-premium-instruments.ts";
+import { installPublicChordsLink } from "./public-chords-link/install-public-chords-link.ts";
 import { installRigLibrary } from "./rig-library/install-rig-library.ts";
 import { installSession } from "./session/install-session.ts";
 import "./dropdown-menu/select-menu.css";
@@ -17,11 +19,14 @@ import "./channel-icons/channel-icons.css";
 import "./views/performance.css";
 import "./views/welcome.css";
 import "./views/settings.css";
+import "./mixer-view/mixer.css";
 import "./production-link-view/production-link-view.css";
+import "./chords-link-view/chords-link-view.css";
 import "./session-view/session.css";
 import "./build-tools/mapping-editor.css";
 import "./controls/dialog-fields.css";
 import "./corrections/corrections.css";
+import "./build-tools/build.css";
 import "./rig-library/rig-library.css";
 
 /**
@@ -61,9 +66,11 @@ try {
     installers: {
       controls: installControls,
       corrections: installCorrections,
+      mixer: installMixer,
       session: installSession,
       channelIcons: installChannelIcons,
       premiumInstruments: installPremiumInstruments,
+      publicChords: installPublicChordsLink,
       channelNaming: installChannelNaming,
       rigLibrary: installRigLibrary,
     },

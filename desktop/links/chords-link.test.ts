@@ -64,6 +64,8 @@ function makeLink(options: PlintaLinkOptions & { interfaces?: Interfaces } = {})
   let interfaces = options.interfaces ?? LAN;
   const link = new PlintaLink((state) => states.push(state), {
     networkInterfaces: () => interfaces,
+    // Discovery on a port of the system's choice, in no group and advertising nowhere.
+    discovery: { port: 0, group: null },
     ...options,
   });
   links.push(link);
@@ -79,7 +81,7 @@ function makeLink(options: PlintaLinkOptions & { interfaces?: Interfaces } = {})
 async function started(options: PlintaLinkOptions = {}) {
   const made = makeLink(options);
   const port = await freePort();
-  await made.link.start({ port });
+  await made.link.start({ port, discover: false });
   return { ...made, port, root: made.link.root };
 }
 

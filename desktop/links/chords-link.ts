@@ -7,15 +7,34 @@
 // a refusal, compares the token in constant time, and logs nothing of the requests it answers, so that
 // the token appears in no log.
 import { randomBytes, randomUUID, timingSafeEqual } from "node:crypto";
-import type dgram from "node:dgram";
+import dgram from "node:dgram";
 import http from "node:http";
 import type { AddressInfo } from "node:net";
 import os from "node:os";
 import WebSocket from "ws";
 import { refuse } from "../../web/model/refusal.ts";
 import { closeServer, listenOrAnyPort } from "../main/page-server.ts";
+import {
+  advertiseDatagram,
+  type DiscoveredPeer,
+  type DiscoveryOptions,
+  type DiscoverySettings,
+  discoverySettings,
+  expirePeers,
+  peerFromDatagram,
+  rememberPeer,
+  validPort,
+} from "./chords-discovery.ts";
 import { EventStreamReaders, KEEP_ALIVE_EVENT, snapshotEvent } from "./chords-event-stream.ts";
 import { FONT_FOLDER, serveFont } from "./chords-fonts.ts";
+import {
+  OWN_RELAY_RETRY_MILLISECONDS,
+  OWN_RELAY_TIMEOUT_MILLISECONDS,
+  opened,
+  openPublisherSocket,
+  ownRelayAddresses,
+  sendSnapshot,
+} from "./chords-own-relay.ts";
 import { CHORDS_PROTOCOL, type ChordsSnapshot, publicSnapshot } from "./chords-snapshot.ts";
 import { viewerHTML } from "./chords-viewer.ts";
 import {
@@ -25,6 +44,7 @@ import {
   type PublicChordsState,
 } from "./public-chords-client.ts";
 
+export type { DiscoveredPeer };
 export { publicSnapshot as snapshot, viewerHTML };
 
 export const DEFAULT_CHORDS_PORT = 58471;
@@ -51,9 +71,6 @@ const SAFETY_HEADERS: Readonly<Record<string, string>> = {
 };
 const VIEWER_POLICY =
   "default-src 'none'; script-src 'unsafe-inline'; style-src 'unsafe-inline'; connect-src 'self'; font-src 'self'; base-uri 'none'; frame-ancestors 'none'";
-
-/** Another instance heard on the local network. */
-export type DiscoveredPeer = Record<string, unknown>;
 
 /** Whether a phone can hear the performer's audio through the link: never; each viewer makes its own. */
 export interface LinkAudioTransport {
@@ -101,6 +118,12 @@ export interface PlintaLinkOptions {
   /** The folder of the viewer's web fonts. */
   fontFolder?: string;
   keepAliveMilliseconds?: number;
+  /** The port a start without one tries first. */
+  defaultPort?: number;
+  /** Where discovery listens and advertises; the network's defaults unless given. */
+  discovery?: DiscoveryOptions;
+  ownRelayTimeoutMilliseconds?: number;
+  ownRelayRetryMilliseconds?: number;
 }
 
 function optionFields(value: unknown): Record<string, unknown> {
@@ -109,10 +132,6 @@ function optionFields(value: unknown): Record<string, unknown> {
 
 function linkName(value: unknown): string {
   return (typeof value === "string" ? value : "").slice(0, MAX_NAME_LENGTH) || DEFAULT_NAME;
-}
-
-function validPort(value: unknown): value is number {
-  return typeof value === "number" && Number.isInteger(value) && value >= 1024 && value <= 65535;
 }
 
 /** The path of a request target without its query, or null when it is no path that can be read. */
@@ -171,6 +190,10 @@ export class PlintaLink {
   private readonly networkInterfaces: () => NodeJS.Dict<os.NetworkInterfaceInfo[]>;
   private readonly fontFolder: string;
   private readonly keepAliveMilliseconds: number;
+  private readonly defaultPort: number;
+  private readonly discovery: DiscoverySettings;
+  private readonly ownRelayTimeoutMilliseconds: number;
+  private readonly ownRelayRetryMilliseconds: number;
   /** The start that is binding the server, which an overlapping start waits for instead of binding again. */
   private starting: Promise<void> | null = null;
 
@@ -181,6 +204,10 @@ export class PlintaLink {
     this.networkInterfaces = options.networkInterfaces ?? (() => os.networkInterfaces());
     this.fontFolder = options.fontFolder ?? FONT_FOLDER;
     this.keepAliveMilliseconds = options.keepAliveMilliseconds ?? 15_000;
+    this.defaultPort = options.defaultPort ?? DEFAULT_CHORDS_PORT;
+    this.discovery = discoverySettings(options.discovery);
+    this.ownRelayTimeoutMilliseconds = options.ownRelayTimeoutMilliseconds ?? OWN_RELAY_TIMEOUT_MILLISECONDS;
+    this.ownRelayRetryMilliseconds = options.ownRelayRetryMilliseconds ?? OWN_RELAY_RETRY_MILLISECONDS;
   }
 
   /** The token path every nearby address has. */
@@ -234,11 +261,11 @@ export class PlintaLink {
   }
 
   /**
-   * Starts the nearby server, or only renames the link when it runs. Discovery is left to its own
-   * methods, which this object gains with them; until then `discover` changes nothing.
+   * Starts the nearby server, with discovery unless `discover` is false, or only renames the link when
+   * it runs.
    */
   async start(options: unknown = {}): Promise<LinkState> {
-    const { name, port = DEFAULT_CHORDS_PORT } = optionFields(options);
+    const { name, port = this.defaultPort, discover = true } = optionFields(options);
     this.name = linkName(name);
     if (this.active) return this.notify();
     if (this.starting) {
@@ -253,6 +280,7 @@ export class PlintaLink {
     } finally {
       this.starting = null;
     }
+    if (discover === true) this.startDiscovery();
     return this.notify();
   }
 
@@ -340,6 +368,7 @@ export class PlintaLink {
     this.snapshot = snapshot;
     this.publicClient.publish(snapshot);
     this.readers.send(snapshotEvent(snapshot));
+    sendSnapshot(this.remoteSocket, snapshot);
     return { published: true, readers: this.readers.size, updatedAt: snapshot.publishedAt };
   }
 
@@ -360,8 +389,85 @@ export class PlintaLink {
   /** Stops the nearby server; the snapshot, the token and the public session stay. */
   async stopLocal(): Promise<LinkState> {
     await this.starting?.catch(() => {});
+    this.stopRemote();
     if (this.keepAlive) clearInterval(this.keepAlive);
     this.keepAlive = null;
+    this.closeDiscovery();
+    this.readers.endAll();
+    this.peers.clear();
+    this.active = false;
+    const server = this.server;
+    this.server = null;
+    await closeServer(server);
+    return this.notify();
+  }
+
+  /** Opens the discovery socket: it listens for other links and advertises this one every few seconds. */
+  startDiscovery(): void {
+    this.closeDiscovery();
+    this.discoveryError = null;
+    const socket = dgram.createSocket({ type: "udp4", reuseAddr: true });
+    this.socket = socket;
+    socket.on("error", (error) => this.discoveryFailed(socket, error));
+    socket.on("message", (datagram, sender) => {
+      const peer = peerFromDatagram(datagram, sender, this.instanceId, Date.now());
+      if (peer && rememberPeer(this.peers, peer)) this.notify();
+    });
+    socket.bind(this.discovery.port, ALL_INTERFACES, () => {
+      if (this.socket !== socket) return;
+      const { group } = this.discovery;
+      if (group !== null) {
+        try {
+          socket.addMembership(group);
+          socket.setMulticastTTL(1);
+          socket.setMulticastLoopback(true);
+        } catch (error) {
+          this.discoveryError = (error as Error).message;
+          this.notify();
+        }
+      }
+      this.advertise();
+    });
+    this.discoveryTimer = setInterval(() => {
+      this.advertise();
+      if (expirePeers(this.peers, Date.now(), this.discovery.peerExpiryMilliseconds)) this.notify();
+    }, this.discovery.advertiseMilliseconds);
+    this.discoveryTimer.unref();
+  }
+
+  /** Sends one advertise datagram while discovery listens and the nearby server runs. */
+  advertise(): void {
+    const socket = this.socket;
+    const destination = this.discovery.advertiseTo;
+    if (!socket || !this.active || !destination) return;
+    try {
+      socket.send(
+        advertiseDatagram(this.instanceId, this.name, this.port),
+        destination.port,
+        destination.address,
+        (error) => {
+          if (!error) return;
+          this.discoveryError = error.message;
+          this.notify();
+        },
+      );
+    } catch {
+      // A socket closed in the meantime: the next start opens a new one.
+    }
+  }
+
+  private discoveryFailed(socket: dgram.Socket, error: Error): void {
+    this.discoveryError = error.message;
+    if (this.socket === socket) this.socket = null;
+    try {
+      socket.close();
+    } catch {
+      // already closed
+    }
+    this.notify();
+  }
+
+  private closeDiscovery(): void {
     if (this.discoveryTimer) clearInterval(this.discoveryTimer);
     this.discoveryTimer = null;
     const socket = this.socket;
@@ -371,13 +477,72 @@ export class PlintaLink {
     } catch {
       // already closed
     }
-    this.readers.endAll();
-    this.peers.clear();
-    this.active = false;
-    const server = this.server;
-    this.server = null;
-    await closeServer(server);
+  }
+
+  /**
+   * Publishes to a chords relay the performer hosts, starting the nearby server first when it is
+   * stopped. Fails, with the own relay stopped, when the relay does not open the publisher socket.
+   */
+  async createRemote(origin: unknown): Promise<LinkState> {
+    if (!this.active) await this.start({ discover: false });
+    const addresses = ownRelayAddresses(String(origin ?? ""));
+    this.stopRemote();
+    this.remoteStopped = false;
+    this.remoteUrl = addresses.viewerUrl;
+    this.remotePublishKey = addresses.publishKey;
+    try {
+      await this.openRemote();
+    } catch (error) {
+      // A newer creation may own the relay by now; only this one's is stopped.
+      if (this.remoteUrl === addresses.viewerUrl) this.stopRemote();
+      throw error;
+    }
     return this.notify();
+  }
+
+  /** Opens the publisher socket and sends it the stored snapshot; a close after opening retries once. */
+  async openRemote(): Promise<void> {
+    const viewerUrl = this.remoteUrl;
+    const publishKey = this.remotePublishKey;
+    if (this.remoteStopped || viewerUrl === null || publishKey === null) return;
+    const socket = openPublisherSocket({ viewerUrl, publishKey });
+    this.remoteSocket = socket;
+    try {
+      await opened(socket, this.ownRelayTimeoutMilliseconds);
+    } catch (error) {
+      if (this.remoteSocket === socket) this.remoteSocket = null;
+      throw error;
+    }
+    if (this.remoteSocket !== socket) {
+      socket.close();
+      return;
+    }
+    socket.on("close", () => {
+      if (this.remoteSocket !== socket) return;
+      this.remoteSocket = null;
+      this.notify();
+      if (this.remoteStopped) return;
+      this.remoteRetry = setTimeout(() => {
+        this.remoteRetry = null;
+        // A failed new attempt is not retried: the relay stays disconnected until created again.
+        this.openRemote().catch(() => {});
+      }, this.ownRelayRetryMilliseconds);
+      this.remoteRetry.unref();
+    });
+    if (this.snapshot) sendSnapshot(socket, this.snapshot);
+    this.notify();
+  }
+
+  stopRemote(): void {
+    this.remoteStopped = true;
+    if (this.remoteRetry) clearTimeout(this.remoteRetry);
+    this.remoteRetry = null;
+    const socket = this.remoteSocket;
+    this.remoteSocket = null;
+    this.remoteUrl = null;
+    this.remotePublishKey = null;
+    if (socket && socket.readyState !== WebSocket.CLOSED) socket.close();
+    this.notify();
   }
 
   /** Ends the public session, then stops the nearby server. */

@@ -20,19 +20,27 @@ function hasExtras(text: string, url: URL): boolean {
 }
 
 /** Plain http reaches only a relay on this computer: anywhere else the token would travel readable. */
-function requireHttps(url: URL): void {
+function requireHttps(url: URL, refusal = HTTPS_REQUIRED): void {
   if (url.protocol === "http:" && url.hostname !== "127.0.0.1" && url.hostname !== "localhost") {
-    refuse(HTTPS_REQUIRED);
+    refuse(refusal);
   }
 }
 
-/** A new invite on the relay at `origin`; a text that is not a URL fails with the URL parser's error. */
-export function newInvite(origin: string): string {
+/**
+ * The origin of a relay the performer entered: an http or https origin alone, http only on this
+ * computer. A text that is not a URL fails with the URL parser's error.
+ */
+export function relayOrigin(origin: string, httpsRefusal = HTTPS_REQUIRED): string {
   const text = origin.trim();
   const url = new URL(text);
   if (!isWebScheme(url) || hasExtras(text, url) || url.pathname !== "/") refuse(RELAY_ADDRESS);
-  requireHttps(url);
-  return `${url.origin}/production/${randomBytes(TOKEN_BYTES).toString("base64url")}`;
+  requireHttps(url, httpsRefusal);
+  return url.origin;
+}
+
+/** A new invite on the relay at `origin`. */
+export function newInvite(origin: string): string {
+  return `${relayOrigin(origin)}/production/${randomBytes(TOKEN_BYTES).toString("base64url")}`;
 }
 
 /** The invite in its normalised form, or the invite sentence when it is not one. */

@@ -5,6 +5,7 @@ import type { Channel } from "../model/records.ts";
 import type { MeterReading, MeterSet } from "./engine-view.ts";
 import { segmentBox, segmentColor, segmentThreshold } from "./meter-segments.ts";
 import { HEALTH_PERIOD_MILLISECONDS, METER_PERIOD_MILLISECONDS } from "./meters.ts";
+import { type Drawing, recordCanvas } from "./test-support/recording-2d.ts";
 import { startTestPage } from "./test-support/test-page.ts";
 
 const UNLIT = "#152B3B";
@@ -40,18 +41,6 @@ describe("the segment ladder", () => {
   });
 });
 
-type Drawing = [string, ...unknown[]];
-
-/** A 2-D context stand-in that records the calls and the fill colour of each rectangle. */
-function recordingContext(calls: Drawing[]) {
-  const context = {
-    fillStyle: "",
-    clearRect: (...args: number[]) => calls.push(["clearRect", ...args]),
-    fillRect: (...args: number[]) => calls.push(["fillRect", context.fillStyle, ...args]),
-  };
-  return context;
-}
-
 const SHELL =
   `<canvas data-meter="keys" width="18" height="90"></canvas>` +
   `<canvas data-meter="keys" data-mixer-meter width="18" height="90"></canvas>` +
@@ -76,10 +65,10 @@ async function meterPage(readings: Partial<MeterSet> = {}) {
   if (!engine) throw new Error("the test page has an engine");
   const drawings = new Map<string, Drawing[]>();
   for (const canvas of page.document.querySelectorAll<HTMLCanvasElement>("canvas")) {
-    const calls: Drawing[] = [];
-    drawings.set(`${canvas.dataset.meter}${canvas.hasAttribute("data-mixer-meter") ? ":mixer" : ""}`, calls);
-    const context = recordingContext(calls);
-    canvas.getContext = (() => context) as unknown as HTMLCanvasElement["getContext"];
+    drawings.set(
+      `${canvas.dataset.meter}${canvas.hasAttribute("data-mixer-meter") ? ":mixer" : ""}`,
+      recordCanvas(canvas),
+    );
   }
   let reads = 0;
   engine.meters = () => {

@@ -189,8 +189,6 @@ export interface PageContext {
   rigLibrary?: unknown;
 
   // Members of the screens and the media part that the base rows and listeners reach when present.
-  /** Shows or hides one Build tool panel in the interface fields. */
-  toggleBuildTool?: (ui: Record<string, unknown>, tool: string | undefined) => void;
   /** Places the reference-track waveforms after a track moved on the song timeline. */
   layoutReferenceWaveforms?: () => void;
 }

@@ -4,7 +4,7 @@
 import { getPath, setPath } from "../controls/paths.ts";
 import { dropPointsBeyond } from "../model/automation.ts";
 import { makeLayer } from "../model/factories.ts";
-import type { Channel, Layer, Section } from "../model/records.ts";
+import type { Channel, Layer, ReferenceAudioTrack, Section } from "../model/records.ts";
 import { refuse } from "../model/refusal.ts";
 import { barSeconds, beatSeconds } from "../sequence/song-timing.ts";
 import type { RouterContext, RouterPage } from "./router-context.ts";
@@ -60,15 +60,9 @@ export function sectionAt(page: Pick<RouterPage, "selectedSong">, key: string): 
   return rest === null ? null : recordAtKeyStart(page.selectedSong().sections, rest);
 }
 
-interface ReferenceTrack {
-  id?: unknown;
-  snap?: unknown;
-  duration?: unknown;
-}
-
-function trackAt(context: RouterContext, key: string): KeyedRecord<ReferenceTrack> | null {
+function trackAt(context: RouterContext, key: string): KeyedRecord<ReferenceAudioTrack> | null {
   const rest = afterPrefix(key, "song-reference:");
-  const tracks = context.page.selectedSong().referenceAudioTracks as ReferenceTrack[] | undefined;
+  const tracks = context.page.selectedSong().referenceAudioTracks;
   return rest === null ? null : recordAtKeyStart(tracks, rest);
 }
 
@@ -179,7 +173,7 @@ export function readSectionValue(context: RouterContext, key: string): unknown {
 }
 
 /** A track's start on the song timeline, snapped to the song's beat or bar grid when the track asks. */
-function timelineOffset(context: RouterContext, track: ReferenceTrack, value: unknown): number {
+function timelineOffset(context: RouterContext, track: ReferenceAudioTrack, value: unknown): number {
   const song = context.page.selectedSong();
   const seconds = numberValue(value);
   let offset = Number.isFinite(seconds) ? seconds : 0;
@@ -188,7 +182,7 @@ function timelineOffset(context: RouterContext, track: ReferenceTrack, value: un
   return Math.round(offset * 1e6) / 1e6;
 }
 
-function sourceStart(track: ReferenceTrack, value: unknown): number {
+function sourceStart(track: ReferenceAudioTrack, value: unknown): number {
   const seconds = numberValue(value);
   const start = Math.max(0, Number.isFinite(seconds) ? seconds : 0);
   const { duration } = track;
@@ -204,7 +198,7 @@ export async function setTrackValue(context: RouterContext, key: string, value: 
   let stored = value;
   if (path === "timelineOffset") stored = timelineOffset(context, track, value);
   else if (path === "sourceStart") stored = sourceStart(track, value);
-  setPath(track as Record<string, unknown>, path, stored);
+  setPath(track as unknown as Record<string, unknown>, path, stored);
   if (context.page.syncReferenceTrack)
     await context.page.syncReferenceTrack(context.page.selectedSong(), track);
   else console.error(`Unconnected value: ${key}`);

@@ -19,7 +19,7 @@ import {
 import { controllerMember, type RouterContext, type RouterPage, valueOwner } from "./router-context.ts";
 import { readSetting, setLanguage, setSetting } from "./settings-routes.ts";
 import { setKeyboardChannel, setSongMeter, setSongTempo } from "./song-routes.ts";
-import { afterPrefix, isOpenFieldName } from "./value-keys.ts";
+import { afterPrefix, isOpenFieldName, recordAtKeyStart } from "./value-keys.ts";
 
 /**
  * Who takes the undo checkpoint of a change: the caller before the route ("caller"), the route or the
@@ -77,6 +77,17 @@ function uiField(name: string): Pick<ValueRoute, "set" | "read"> {
     },
     read: (context) => ownField(context.page.state.ui, name),
   };
+}
+
+/** Mixer keys of a send level or a plugin field, found by the known channel ids (they may hold ":"). */
+function mixerCallerKey(key: string, context: RouterContext): boolean {
+  const rest = afterPrefix(key, "mixer:");
+  if (rest === null) return false;
+  const found = recordAtKeyStart([...context.page.selectedSection().channels, { id: "master" }], rest);
+  if (!found) return false;
+  return (
+    found.rest.startsWith("plugin:") || (found.rest.startsWith("send:") && found.rest.endsWith(":levelDb"))
+  );
 }
 
 const PRACTICE_PREFIXES = ["practice:", "stem:", "reference:"];
@@ -225,6 +236,16 @@ export const VALUE_ROUTES: readonly ValueRoute[] = [
     },
     read: (context, key) =>
       ownField(context.page.state.ui, key.endsWith("parameter") ? "automationParameter" : "automationCurve"),
+  },
+  {
+    // A send-level drag is one undo step taken at pointer down, and plugin fields commit into that step.
+    ...handedOver(
+      "mixer levels",
+      () => true,
+      (page) => page.mixerControls,
+    ),
+    matches: mixerCallerKey,
+    checkpoint: "caller",
   },
   handedOver(
     "mixer",

@@ -5,7 +5,7 @@ import type { PageState } from "../app/page-state.ts";
 import { isKeyedRecord } from "../model/json-records.ts";
 import { esc } from "../views/esc.ts";
 import { b, field } from "../views/markup-kit.ts";
-import { actionsRow, note, settingsPage, settingsSection } from "../views/settings-frame.ts";
+import { actionsRow, note, readOnlyField, settingsPage, settingsSection } from "../views/settings-frame.ts";
 
 /** The local link's heading by its status; anything unknown reads as off. */
 const STATUS_HEADINGS: Readonly<Record<string, { color: string; label: string }>> = {
@@ -19,14 +19,6 @@ const AUDIO_STAYS = " Plinta audio stays on its selected output.";
 
 function record(value: unknown): Record<string, unknown> {
   return isKeyedRecord(value) ? value : {};
-}
-
-/** A field that shows a value to copy or read out, never one to edit. */
-function readOnlyField(label: string, value: unknown, extra = ""): string {
-  return (
-    `<label class="field settings-field"><span>${esc(label)}</span>` +
-    `<input type="text" readonly value="${esc(value)}"${extra ? ` ${extra}` : ""}></label>`
-  );
 }
 
 function localSection(link: Record<string, unknown>): string {

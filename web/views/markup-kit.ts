@@ -120,6 +120,11 @@ export function dropdown(
   return selectMarkup(key, current, options, label, extra);
 }
 
+/** A control under its label, for controls that are not an input of their own (a select control). */
+export function labelled(label: string, control: string, className = ""): string {
+  return `<div class="${classes("field", className)}"><span>${esc(label)}</span>${control}</div>`;
+}
+
 /** The value's position between `min` and `max` in percent, clamped to 0..100, one decimal. */
 export function fillPercent(value: number, min: number, max: number): number {
   const span = max - min;
@@ -169,10 +174,15 @@ export function channelMeter(
   return `<canvas class="channel-meter vertical" width="18" height="90" data-meter="${esc(id)}" role="img" aria-label="${esc(label)} live audio meter"></canvas>`;
 }
 
-/** The engine of the layer's own patch, else of the catalogue sound it names. */
+/** The sound a layer plays: its own patch, else the catalogue sound it names. */
+export function layerSound(state: ViewState, layer: Layer): { engine?: unknown; name?: unknown } | undefined {
+  if (layer.patch && typeof layer.patch === "object")
+    return layer.patch as { engine?: unknown; name?: unknown };
+  return state.catalog?.find((each) => each.id === layer.soundId);
+}
+
 function layerEngine(state: ViewState, layer: Layer): unknown {
-  if (layer.patch && typeof layer.patch === "object") return (layer.patch as { engine?: unknown }).engine;
-  const sound = state.catalog?.find((each) => each.id === layer.soundId);
+  const sound = layerSound(state, layer);
   return sound && "engine" in sound ? sound.engine : undefined;
 }
 

@@ -22,6 +22,7 @@ const HEADING_LINES: Readonly<Record<string, string>> = {
   Audio: "Choose the devices that carry your sound.",
   MIDI: "Your controllers, your performance.",
   "Cue Bus": "Choose cue hardware here; route voice and metronome independently in the Mixer.",
+  "Chords Link": "Share lyrics, chords and the current section with your musicians.",
 };
 const DEFAULT_HEADING_LINE = "Keep Orvane Plinta ready for your rig.";
 
@@ -52,6 +53,14 @@ export function settingsSection(title: string, body: string): string {
 /** A row of a section's buttons. */
 export function actionsRow(...buttons: string[]): string {
   return `<div class="settings-actions">${buttons.join("")}</div>`;
+}
+
+/** A field that shows a value to copy or read out, never one to edit. */
+export function readOnlyField(label: string, value: unknown, extra = ""): string {
+  return (
+    `<label class="field settings-field"><span>${esc(label)}</span>` +
+    `<input type="text" readonly value="${esc(value)}"${extra ? ` ${extra}` : ""}></label>`
+  );
 }
 
 /** A muted sentence of a section. */

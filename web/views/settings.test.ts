@@ -158,13 +158,18 @@ describe("the Settings tabs", () => {
     expect(one(side, ".settings-tab.active").dataset.tab).toBe("Audio");
   });
 
-  it("Chords Link draws only the link page with that tab active", () => {
+  it("Chords Link draws the link page with that tab active", () => {
     const tab = "Chords Link";
     const root = screen(view({ tab }));
     expect(one(root, ".settings-tab.active").dataset.tab).toBe(tab);
     expect(textOf(one(root, ".settings-panel h2"))).toBe(tab);
-    expect(textOf(one(root, ".settings-panel-head p"))).toBe("Keep Orvane Plinta ready for your rig.");
-    expect(root.querySelectorAll(".settings-section")).toHaveLength(0);
+    expect(textOf(one(root, ".settings-panel-head p"))).toBe(
+      "Share lyrics, chords and the current section with your musicians.",
+    );
+    expect([...root.querySelectorAll(".settings-section h3")].map(textOf)).toEqual([
+      "Share with Anyone",
+      "Local and Nearby Viewers",
+    ]);
   });
 });
 

@@ -1,13 +1,17 @@
-// A public chords relay on loopback for tests: the two session requests over HTTP and the publisher
-// socket. By default it behaves as the real service does (it registers sessions, checks the Bearer token
+// A public chords relay on loopback for tests: the two session requests over HTTP, the publisher
+// socket, and the viewer page with its event stream and state for the musicians' browsers. By default it behaves as the real service does (it registers sessions, checks the Bearer token
 // of a revoke, answers a valid authenticate with ready and an end with ended); each test replaces any of
-// its answers to script delays, refusals, messages, close codes or silence. It records every request and
-// every frame it receives.
+// its answers to script delays, refusals, messages, close codes or silence. It records every session
+// request and every frame it receives. Viewers get the snapshots the session's publisher sent, and the
+// named event `ended` once the session is revoked or ended; its state then answers 410.
 import { randomBytes } from "node:crypto";
 import http from "node:http";
 import type { Duplex } from "node:stream";
 import { type RawData, type WebSocket, WebSocketServer } from "ws";
 import { freePort } from "../../main/test-support/loopback.ts";
+import { EventStreamReaders, snapshotEvent } from "../chords-event-stream.ts";
+import type { ChordsSnapshot } from "../chords-snapshot.ts";
+import { viewerHTML } from "../chords-viewer.ts";
 
 export interface RelayRequest {
   method: string;
@@ -67,6 +71,8 @@ export class RelayPublisher {
 
 const PUBLISH_PATH = /^\/session\/([^/]+)\/publish$/;
 const REVOKE_PATH = /^\/api\/chords\/sessions\/([^/]+)$/;
+const VIEWER_PATH = /^\/session\/([A-Za-z0-9_-]+)(\/events|\/state)?$/;
+const ENDED_EVENT = "event: ended\ndata: {}\n\n";
 
 function token(): string {
   return randomBytes(32).toString("base64url");
@@ -101,6 +107,10 @@ export class FakeRelay {
   private readonly server: http.Server;
   private readonly sockets = new WebSocketServer({ noServer: true });
   private publisherWaiters: (() => void)[] = [];
+  /** The last snapshot each session's publisher sent. */
+  private readonly snapshots = new Map<string, ChordsSnapshot>();
+  private readonly viewers = new Map<string, EventStreamReaders>();
+  private readonly ended = new Set<string>();
 
   private constructor(readonly port: number) {
     this.server = http.createServer((request, response) => {
@@ -149,6 +159,7 @@ export class FakeRelay {
   }
 
   async close(): Promise<void> {
+    for (const readers of this.viewers.values()) readers.endAll();
     for (const client of this.sockets.clients) client.terminate();
     this.sockets.close();
     this.server.closeAllConnections();
@@ -159,8 +170,53 @@ export class FakeRelay {
     const known = this.sessions.get(id);
     if (known === undefined) return { status: 404 };
     if (request.headers.authorization !== `Bearer ${known}`) return { status: 401 };
-    this.sessions.delete(id);
+    this.endSession(id);
     return { status: 204 };
+  }
+
+  /** Forgets a session and tells its viewers that it ended. */
+  endSession(id: string): void {
+    this.sessions.delete(id);
+    this.ended.add(id);
+    const readers = this.viewers.get(id);
+    readers?.send(ENDED_EVENT);
+    readers?.endAll();
+  }
+
+  private readersOf(id: string): EventStreamReaders {
+    let readers = this.viewers.get(id);
+    if (!readers) {
+      readers = new EventStreamReaders(() => {});
+      this.viewers.set(id, readers);
+    }
+    return readers;
+  }
+
+  /** The viewer page, its event stream and its state, for sessions the relay registered. */
+  private serveViewer(
+    request: http.IncomingMessage,
+    response: http.ServerResponse,
+    id: string,
+    rest: string,
+  ) {
+    const ended = this.ended.has(id);
+    if (!ended && !this.sessions.has(id)) {
+      response.writeHead(404).end();
+    } else if (rest === "") {
+      response
+        .writeHead(200, { "Content-Type": "text/html; charset=utf-8" })
+        .end(viewerHTML(`/session/${id}`));
+    } else if (rest === "/state") {
+      if (ended) response.writeHead(410).end();
+      else
+        response
+          .writeHead(200, { "Content-Type": "application/json" })
+          .end(JSON.stringify(this.snapshots.get(id) ?? null));
+    } else {
+      response.writeHead(200, { "Content-Type": "text/event-stream", "Cache-Control": "no-store" });
+      if (ended) response.end(ENDED_EVENT);
+      else this.readersOf(id).add(request, response, this.snapshots.get(id) ?? null);
+    }
   }
 
   private serviceAnswer(publisher: RelayPublisher, message: unknown): void {
@@ -169,12 +225,21 @@ export class FakeRelay {
       if (this.sessions.get(publisher.sessionId) === publisherToken) publisher.send({ type: "ready" });
       else publisher.close(4001);
     } else if (type === "end") {
-      this.sessions.delete(publisher.sessionId);
+      this.endSession(publisher.sessionId);
       publisher.send({ type: "ended" });
+    } else if (type === "snapshot" && this.sessions.has(publisher.sessionId)) {
+      const value = (message as { value: ChordsSnapshot }).value;
+      this.snapshots.set(publisher.sessionId, value);
+      this.readersOf(publisher.sessionId).send(snapshotEvent(value));
     }
   }
 
   private async respond(request: http.IncomingMessage, response: http.ServerResponse): Promise<void> {
+    const viewer = request.method === "GET" ? VIEWER_PATH.exec(request.url ?? "") : null;
+    if (viewer?.[1]) {
+      this.serveViewer(request, response, viewer[1], viewer[2] ?? "");
+      return;
+    }
     const recorded: RelayRequest = {
       method: request.method ?? "",
       path: request.url ?? "",

@@ -6,6 +6,8 @@ declare module "vitest/browser" {
     grantPagePermissions(names: string[]): Promise<void>;
     /** Takes back every permission granted to the test pages. */
     clearPagePermissions(): Promise<void>;
+    /** Reads the QR code of a PNG data address with Debian's zbarimg: its bytes, or null when none is found. */
+    decodeQR(pngDataUrl: string): Promise<number[] | null>;
   }
 }
 

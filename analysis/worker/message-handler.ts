@@ -1,0 +1,64 @@
+// The worker's side of its channel: one `run` performs one command and answers once; a `cancel` stops
+// the running FFmpeg programs; the channel's closing ends the worker.
+import { setPriority } from "node:os";
+import { perform } from "./perform.ts";
+import type { AnalysisWorkerMessage, WorkerConfig } from "./worker-records.ts";
+import { type PostMessage, WorkerState } from "./worker-state.ts";
+
+/** Below normal, so that analysis never competes with the performance. */
+const BELOW_NORMAL = 10;
+
+function lowerPriority(): void {
+  try {
+    setPriority(BELOW_NORMAL);
+  } catch {
+    // A priority that cannot be lowered leaves the work as it is.
+  }
+}
+
+export class WorkerMessageHandler {
+  readonly state: WorkerState;
+  private answered = false;
+
+  constructor(private readonly post: PostMessage) {
+    this.state = new WorkerState(post);
+  }
+
+  handle(message: unknown): void {
+    const type = (message as { type?: unknown } | null)?.type;
+    if (type === "cancel") this.state.cancel();
+    else if (type === "run") void this.run(message as Extract<AnalysisWorkerMessage, { type: "run" }>);
+  }
+
+  /**
+   * The channel closed: nothing more can be answered, so the work stops. Settles once its programs have
+   * ended, and leaves no unfinished file.
+   */
+  async closed(): Promise<void> {
+    this.state.cancel();
+    await this.state.programsEnded();
+    this.state.discardUnfinished();
+  }
+
+  private async run({
+    command,
+    payload,
+    config,
+  }: {
+    command: string;
+    payload: unknown;
+    config: WorkerConfig;
+  }) {
+    lowerPriority();
+    let answer: AnalysisWorkerMessage;
+    try {
+      answer = { type: "result", result: await perform(this.state, config, command, payload) };
+    } catch (error) {
+      const failure = error instanceof Error ? error : new Error(String(error));
+      answer = { type: "error", error: failure.message, stack: failure.stack };
+    }
+    if (this.answered) return;
+    this.answered = true;
+    this.post(answer);
+  }
+}

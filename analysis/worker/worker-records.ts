@@ -1,0 +1,101 @@
+// The records that pass between the analysis service and its worker, and the answers the page keeps,
+// declared once so that the host, the worker and the page read the same shapes.
+import type { MusicAnalysis } from "../dsp/music-records.ts";
+import type { ProcessingRecommendation } from "../dsp/smart-processing.ts";
+import type { MatchResult } from "../reconstruction/match-records.ts";
+
+/** Where the worker keeps its files and finds its programs; the service sends it with every task. */
+export interface WorkerConfig {
+  /** The analysis cache folder (absolute). */
+  cacheDir: string;
+  /** The folder of the separation model package. */
+  modelDir: string;
+  /** The FFmpeg program: an absolute path, or a bare name looked up on PATH. */
+  ffmpeg: string;
+}
+
+/** The commands one worker performs. */
+export type WorkerCommand = "inspect" | "analyze" | "practice" | "match" | "smart";
+
+/** What the worker reads of a media record (a media descriptor of the host, or a stem record). */
+export interface WorkerMedia {
+  id: string;
+  name?: string;
+  path: string;
+  duration?: number;
+  [field: string]: unknown;
+}
+
+/** The messages on the channel between the service and its one-task worker; there are no request ids. */
+export type AnalysisWorkerMessage =
+  | { type: "run"; command: string; payload: unknown; config: WorkerConfig }
+  | { type: "cancel" }
+  | { type: "progress"; phase: string; progress: number }
+  /** An FFmpeg program began (`active` true) or ended, so that the host can kill it by id. */
+  | { type: "child"; pid: number; active: boolean }
+  | { type: "result"; result: unknown }
+  | { type: "error"; error: string; stack?: string | undefined };
+
+/** The answer of `inspect`: the media record with its length, envelope and level. */
+export type InspectedMedia = WorkerMedia & { duration: number; waveform: number[]; stats: { rmsDb: number } };
+
+/** The stem names a split writes, in output order. */
+export type StemSource = "drums" | "bass" | "other" | "vocals" | "guitar" | "piano" | "music";
+
+export type SplitMode = "quick" | "full";
+
+/** One separated stem as written to the cache. */
+export interface StemRecord {
+  source: StemSource;
+  /** The media id, "-" and the source. */
+  id: string;
+  name: string;
+  path: string;
+  /** Seconds: the reference's frame count / 44,100. */
+  duration: number;
+  /** At most 900 block peaks in time order. */
+  waveform: number[];
+  /** The separation package's id. */
+  model: string;
+}
+
+export interface LikelyInstrument {
+  name: string;
+  source: StemSource;
+  /** Mean square of the stem's envelope peaks. */
+  activity: number;
+}
+
+/** The answer of `analyze`: the musical estimates with the separated stems. */
+export interface AnalysisResult extends MusicAnalysis {
+  media: WorkerMedia;
+  stems: StemRecord[];
+  likelyInstruments: LikelyInstrument[];
+  summary: string;
+  split: SplitMode;
+}
+
+/** A pitch-keeping speed render of a clip, a 16-bit stereo WAV at 44.1 kHz in the cache. */
+export interface PracticeRender {
+  /** "practice-" and the cache hash of the render's path. */
+  id: string;
+  name: string;
+  path: string;
+  /** Seconds. */
+  duration: number;
+  originalStart: number;
+  originalEnd: number;
+  speed: number;
+  pitchPreserved: true;
+  /** Bytes. */
+  size: number;
+}
+
+/** The answers of the commands, by command. */
+export interface WorkerAnswers {
+  inspect: InspectedMedia;
+  analyze: AnalysisResult;
+  practice: PracticeRender;
+  match: MatchResult;
+  smart: ProcessingRecommendation;
+}
