@@ -3,7 +3,7 @@
 // installer to set a member is the one whose member runs.
 import type { Patch } from "../audio/instruments/cores/patch-record.ts";
 import type { UserSound } from "../audio/instruments/user-sound.ts";
-import type { Channel, Section, Setlist, Song } from "../model/records.ts";
+import type { AutomationLane, Channel, Section, Setlist, Song } from "../model/records.ts";
 import type { RigEditScope } from "../model/rig-controller.ts";
 import type { Sequence } from "../sequence/Sequence.ts";
 import type { ActionTable } from "./action-table.ts";
@@ -169,7 +169,8 @@ export interface PageContext {
 
   // Members added by installers.
   paintAutomation?: () => void;
-  laneFor?: (...args: never[]) => unknown;
+  /** The selected channel's lane of a parameter in the selected section, made when missing. */
+  laneFor?: (parameter: string) => AutomationLane | null;
   prepareSpokenCue?: (phrase: string, options?: CueRequest) => Promise<unknown>;
   ensureUtility?: (kind: "cue" | "metronome", enabled?: boolean) => Promise<unknown>;
   setPracticeCueEnabled?: (enabled: boolean) => Promise<unknown>;

@@ -96,6 +96,8 @@ export interface PageState {
   link?: Record<string, unknown>;
   linkAudio?: unknown;
   keyboardChannelId?: string | null;
+  /** The sound loaded last into an instrument channel. */
+  loadedSoundId?: string | null;
   /** The computer keyboard's sustain pedal is down. */
   sustain?: boolean;
   rigPresets?: unknown[];

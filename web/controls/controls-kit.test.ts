@@ -333,6 +333,10 @@ describe("the Settings navigation rows", () => {
       "plugin-toggle",
       "midi-assign",
       "input-monitor",
+      "mapping-layer-select",
+      "mapping-layer-save",
+      "mapping-clear",
+      "automation-add",
     ]);
   });
 });
