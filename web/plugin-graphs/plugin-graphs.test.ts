@@ -125,7 +125,9 @@ describe("delay", () => {
     const calls = draw("delay", { feedback: 0 });
     const left = bars(calls, CYAN);
     expect(left.map((bar) => bar[3])).toEqual([53, 3, 3, 3, 3]);
-    expect(left.every((bar) => bar[1] + bar[3] === 0.35 * H + 3 && bar[2] === 8)).toBe(true);
+    expect(left.every(([, top = 0, width, height = 0]) => top + height === 0.35 * H + 3 && width === 8)).toBe(
+      true,
+    );
     expect(bars(calls, PURPLE)).toHaveLength(5);
   });
 
