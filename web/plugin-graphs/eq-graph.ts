@@ -1,6 +1,6 @@
 import { shownBandIndex } from "../plugin-view/eq-band-controls.ts";
 import { frequencyX, gainY } from "./axis-maps.ts";
-import { GRAPH_COLOURS, type Painter, strokePath } from "./graph-painter.ts";
+import { GRAPH_COLOURS, type Painter, strokeAcross } from "./graph-painter.ts";
 import type { GraphTelemetry } from "./graph-telemetry.ts";
 
 /** What the graph reads of an EQ band. */
@@ -34,11 +34,9 @@ export function eqGraph(
   }
   if (telemetry && telemetry.curve.length > 0) {
     const { curve } = telemetry;
-    const last = Math.max(1, curve.length - 1);
-    strokePath(
+    strokeAcross(
       pen,
       curve.length,
-      (index) => (index / last) * width,
       (index) => gainY(20 * Math.log10(Math.max(SMALLEST_MAGNITUDE, curve[index] ?? 1)), height),
       GRAPH_COLOURS.purple,
       2.5,

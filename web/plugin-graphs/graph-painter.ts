@@ -77,3 +77,15 @@ export function strokePath(
   }
   context.stroke();
 }
+
+/** Strokes one point per value across the whole width, the first on the left edge and the last on the right. */
+export function strokeAcross(
+  pen: Painter,
+  count: number,
+  y: (index: number) => number,
+  colour: string,
+  lineWidth: number,
+): void {
+  const last = Math.max(1, count - 1);
+  strokePath(pen, count, (index) => (index / last) * pen.width, y, colour, lineWidth);
+}

@@ -1,6 +1,6 @@
 import { number } from "../audio/strip/number.ts";
 import { frequencyX } from "./axis-maps.ts";
-import { GRAPH_COLOURS, type Painter, strokePath } from "./graph-painter.ts";
+import { GRAPH_COLOURS, type Painter, strokeAcross } from "./graph-painter.ts";
 import type { GraphTelemetry } from "./graph-telemetry.ts";
 
 type Values = Readonly<Record<string, unknown>>;
@@ -37,14 +37,12 @@ export function widthGraph(pen: Painter, telemetry: GraphTelemetry | null | unde
 
 /** The plugins without a graph of their own show their live left output as a waveform. */
 export function liveWaveform(pen: Painter, key: string, telemetry: GraphTelemetry | null | undefined) {
-  const { width, height } = pen;
+  const { height } = pen;
   if (telemetry && telemetry.left.length > 0) {
     const { left } = telemetry;
-    const last = Math.max(1, left.length - 1);
-    strokePath(
+    strokeAcross(
       pen,
       left.length,
-      (index) => (index / last) * width,
       (index) => height / 2 - (left[index] ?? 0) * 0.42 * height,
       GRAPH_COLOURS.cyan,
       1,

@@ -150,15 +150,7 @@ describe("EQ band controls", () => {
       "6 High Shelf",
       "7 LPF",
     ]);
-    expect(tabs.map((tab) => tab.classList.contains("primary"))).toEqual([
-      false,
-      false,
-      false,
-      true,
-      false,
-      false,
-      false,
-    ]);
+    expect(tabs.filter((tab) => tab.classList.contains("primary"))).toEqual([tabs[3]]);
     expect(tabs[0]?.classList.contains("dimmed")).toBe(true);
     expect(textOf(one(root, "[data-eq-band-name]"))).toBe("Band 4");
     expect(slider(root, "Frequency").dataset.value).toBe("mixer:ch1:plugin:eq:bands:3:frequency");
