@@ -52,12 +52,7 @@ export function eqBandControls(channelId: string, values: unknown, selected = 3)
     selectMarkup(key("type"), band.type, EQ_TYPES, band.type, `aria-label="Band type"`) +
     `</div>`;
   const rows = EQ_BAND_CONTROLS.map((control) =>
-    controlRow(
-      control,
-      band as unknown as Record<string, unknown>,
-      key(control.field),
-      bandFieldDisabled(band.type, control.field),
-    ),
+    controlRow(control, { ...band }, key(control.field), bandFieldDisabled(band.type, control.field)),
   ).join("");
   return `<div class="plugin-eq-bands">${tabs}${line}<div class="plugin-controls">${rows}</div></div>`;
 }
