@@ -1,0 +1,18 @@
+// Finding a program the system would start by its bare name.
+import { accessSync, constants } from "node:fs";
+import { delimiter, join } from "node:path";
+
+/** The first executable file named `name` in a folder of PATH, or null. */
+export function findOnPath(name: string): string | null {
+  for (const folder of (process.env.PATH ?? "").split(delimiter)) {
+    if (folder === "") continue;
+    const candidate = join(folder, name);
+    try {
+      accessSync(candidate, constants.X_OK);
+      return candidate;
+    } catch {
+      // not in this folder
+    }
+  }
+  return null;
+}
