@@ -9,6 +9,15 @@ import { afterEach, describe, expect, it } from "vitest";
 import { fixtureAudioPath } from "../analysis/fixtures/score-facts.ts";
 import { startTestHost, type TestHost } from "./support/launched-host.ts";
 
+type Request = (argument?: unknown) => Promise<unknown>;
+declare const plintaDesktop: {
+  analysisStatus: Request;
+  analysisImport: Request;
+  analyze: Request;
+  practiceRender: Request;
+  onAnalysisProgress(listener: (job: unknown) => void): void;
+};
+
 const hosts: TestHost[] = [];
 let userData = "";
 afterEach(async () => {

@@ -389,6 +389,67 @@ describe("restore", () => {
   });
 });
 
+describe("what the page names", () => {
+  test.each([
+    ["a record without a path", { media: { id: "loose" } }, "Choose a real reference or stem file."],
+    [
+      "a record whose file is gone",
+      "missing-record",
+      "The reference file is missing. Relink it before practicing.",
+    ],
+    ["a path whose file is gone", "missing-path", "The reference file is missing."],
+    ["a path outside the store", "outside", "Relink this file using the Plinta media picker."],
+    ["nothing", {}, "Import a reference song or choose a separated stem first."],
+  ])("%s is refused", async (_name, given, sentence) => {
+    const rig = await serviceRig();
+    const gone = path.join(rig.store.mediaRoot, "gone.wav");
+    const payloads: Record<string, unknown> = {
+      "missing-record": { media: { id: "gone", path: gone } },
+      "missing-path": { path: gone },
+      outside: { path: path.join(await temporaryUserData(), "elsewhere.wav") },
+    };
+    const payload = typeof given === "string" ? payloads[given] : given;
+    await expect(rig.service.practiceRender({ ...(payload as object), start: 0, end: 1 })).rejects.toThrow(
+      sentence,
+    );
+  });
+
+  test("a known asset answers itself, and a stem is preferred over the reference", async () => {
+    const rig = await serviceRig();
+    const render = await renderResult(rig);
+    await rig.script({ practice: { do: "answer", result: render } });
+    const described = await rig.service.practiceRender({ media: await reference(rig), start: 0, end: 1 });
+    await expect(rig.service.resolve({ stem: { id: render.id }, media: { id: "song" } })).resolves.toBe(
+      described,
+    );
+    await expect(rig.service.resolve({ media: render.id })).resolves.toBe(described);
+  });
+});
+
+describe("status", () => {
+  test.each([
+    ["with the model weights and FFmpeg on PATH", true, "ffmpeg", true],
+    ["without the model weights", false, "ffmpeg", false],
+    ["without FFmpeg", true, "no-such-ffmpeg-program", false],
+  ])("%s", async (_name, weights, ffmpeg, available) => {
+    const resources = await temporaryUserData();
+    await fs.mkdir(path.join(resources, "models"));
+    if (weights) await fs.writeFile(path.join(resources, "models", "htdemucs_6s_fp16weights.onnx"), "");
+    const rig = await serviceRig({ service: { resources } });
+    (rig.service.config as { ffmpeg: string }).ffmpeg = ffmpeg;
+    expect(rig.service.status()).toMatchObject({
+      available,
+      model: "HT-Demucs 6s offline",
+      sources: ["Vocals", "Drums", "Bass", "Piano / Keys", "Guitar", "Other"],
+      active: null,
+      last: null,
+      jobs: [],
+      offline: true,
+      restoreError: null,
+    });
+  });
+});
+
 describe("import", () => {
   test("a cancelled dialog answers canceled and writes nothing", async () => {
     const rig = await serviceRig();
