@@ -8,7 +8,6 @@ import { fileURLToPath } from "node:url";
 import {
   ANALYSIS_WORKER_SCRIPT,
   type AnalysisResult,
-  type InspectedMedia,
   type PracticeRender,
   type WorkerConfig,
 } from "../../analysis/worker/index.ts";
@@ -21,6 +20,7 @@ import { ffmpegProgram } from "../native/ffmpeg-program.ts";
 import { findOnPath } from "../native/program-on-path.ts";
 import { type AnalysisJob, AnalysisJobs, jobCopy } from "./analysis-jobs.ts";
 import { checkCapture } from "./capture-check.ts";
+import { importReference } from "./import-reference.ts";
 import { restore } from "./restore.ts";
 import { ServiceAssets, withoutUrl } from "./service-assets.ts";
 import {
@@ -181,34 +181,17 @@ export class AnalysisService {
     });
   }
 
-  async import(payload?: unknown): Promise<MediaDescriptor | { canceled: true }> {
-    await this.ready;
-    const given = isKeyedRecord(payload) ? payload : {};
-    let media: MediaDescriptor;
-    if (given.media !== undefined || given.id !== undefined || given.path !== undefined) {
-      media = await this.resolve(given);
-    } else {
-      const choice = await this.options.chooseMedia({ multiple: false, video: true });
-      const first = "canceled" in choice ? undefined : choice.files[0];
-      if (!first) return { canceled: true };
-      media = first;
-    }
-    const inspected = (await this.task("inspect", { media })) as InspectedMedia & Partial<MediaDescriptor>;
-    const preview = (await this.task("practice", {
-      media: inspected,
-      start: 0,
-      end: inspected.duration,
-      speed: 1,
-    })) as PracticeRender;
-    const described = await this.assetStore.describe({
-      ...withoutUrl(inspected),
-      originalPath: typeof inspected.originalPath === "string" ? inspected.originalPath : inspected.path,
-      path: preview.path,
-      size: preview.size,
-      type: "audio/wav",
-    });
-    await this.assetStore.remember();
-    return described;
+  import(payload?: unknown): Promise<MediaDescriptor | { canceled: true }> {
+    return importReference(
+      {
+        ready: this.ready,
+        resolve: (given) => this.resolve(given),
+        task: (command, given) => this.task(command, given),
+        chooseMedia: this.options.chooseMedia,
+        assets: this.assetStore,
+      },
+      payload,
+    );
   }
 
   async analyze(payload: unknown): Promise<{ jobId: string; status: "running" }> {

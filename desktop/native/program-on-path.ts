@@ -2,16 +2,18 @@
 import { accessSync, constants } from "node:fs";
 import { delimiter, join } from "node:path";
 
-/** The first executable file named `name` in a folder of PATH, or null. */
-export function findOnPath(name: string): string | null {
+/** The first executable file of one of `names` in the folders of PATH, folder by folder, or null. */
+export function findOnPath(...names: string[]): string | null {
   for (const folder of (process.env.PATH ?? "").split(delimiter)) {
     if (folder === "") continue;
-    const candidate = join(folder, name);
-    try {
-      accessSync(candidate, constants.X_OK);
-      return candidate;
-    } catch {
-      // not in this folder
+    for (const name of names) {
+      const candidate = join(folder, name);
+      try {
+        accessSync(candidate, constants.X_OK);
+        return candidate;
+      } catch {
+        // not in this folder
+      }
     }
   }
   return null;

@@ -7,7 +7,7 @@ import { findOnPath } from "../native/program-on-path.ts";
 export function chromiumPath(): string {
   const configured = process.env.PLINTA_CHROMIUM;
   if (configured) return configured;
-  const found = findOnPath("chromium") ?? findOnPath("chromium-browser");
+  const found = findOnPath("chromium", "chromium-browser");
   if (found) return found;
   throw new Error(
     "Chromium was not found: install Debian's chromium package or set PLINTA_CHROMIUM to its path.",
