@@ -1,6 +1,6 @@
 // A saved set whose first section starts a backing track, opened in the real host with the real page build.
-// This installation has no analysis service to render the cued region at the song's tempo, so the audio
-// start names the host's sentence once, and the section still plays the decoded file on the main output.
+// The host's analysis service renders the cued region at the song's tempo; the audio start names no failure
+// for it, and the section plays the render on the main output.
 import fs from "node:fs/promises";
 import path from "node:path";
 import { afterEach, describe, expect, it } from "vitest";
@@ -11,7 +11,8 @@ import { loudestOn, tapOutputs } from "./support/output-taps.ts";
 import { PAGE_BUILD } from "./support/page-build.ts";
 import { choose, notices } from "./support/page-rows.ts";
 
-const UNAVAILABLE = "This local analysis function is unavailable in this installation.";
+/** The audio start's last notice on a machine without MIDI hardware. */
+const MIDI_NOTICE = "MIDI hardware access is unavailable. Use Play Keyboard.";
 const AUDIBLE_DB = -60;
 /** The main output is the system default, which the main context knows by the empty sink id. */
 const MAIN = "";
@@ -51,7 +52,7 @@ function backingSet(file: string) {
 }
 
 describe("media cues in the program", () => {
-  it("opens a set with a cued backing track, names the missing render once and still plays the track", async () => {
+  it("opens a set with a cued backing track, renders its region and plays it", async () => {
     host = await startTestHost({ pageRoot: PAGE_BUILD });
     const media = path.join(host.userData, "plinta", "media");
     await fs.mkdir(media, { recursive: true });
@@ -68,8 +69,12 @@ describe("media cues in the program", () => {
     await choose(page, "session:mainDevice", "System Default Output");
     host.dialogs.chooseFiles(setFile);
     await page.click('[data-action="session-start"]');
-    await expect.poll(() => notices(page), { timeout: 30_000 }).toContainEqual([UNAVAILABLE, true]);
-    expect((await notices(page)).filter(([text]) => text.includes(UNAVAILABLE))).toHaveLength(1);
+    await expect.poll(() => notices(page), { timeout: 30_000 }).toContainEqual([MIDI_NOTICE, false]);
+    expect((await notices(page)).filter(([, error]) => error)).toEqual([]);
+    const cache = path.join(host.userData, "plinta", "analysis-cache");
+    expect(
+      (await fs.readdir(cache)).filter((name) => /^practice-[0-9a-f]{24}\.wav$/.test(name)),
+    ).toHaveLength(1);
 
     await page.waitForSelector('.topbar [data-action="navigate"][data-screen="plinta"]', { timeout: 20_000 });
     await page.click('.topbar [data-action="navigate"][data-screen="plinta"]');

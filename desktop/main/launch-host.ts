@@ -187,7 +187,8 @@ export class PlintaHost {
 
   /**
    * The page process ended without a confirmed close: its pending prompt is gone, the run counts as ended
-   * abnormally (so the reloaded page is offered the recovery record), analysis is closed, and the window
+   * abnormally (so the reloaded page is offered the recovery record), the running analysis work is
+   * stopped (the service stays usable for the reloaded page), and the window
    * shows the page again.
    */
   private async pageLost(): Promise<void> {
@@ -195,7 +196,7 @@ export class PlintaHost {
     handshake.pageLost();
     store.sessionWasAbnormal = true;
     try {
-      await closable(parts.analysis)?.close();
+      await (parts.analysis as { stop?: () => unknown } | null)?.stop?.();
       if (this.quitting || handshake.closing) return;
       await shell.showPage(`${origin}/`);
     } catch (error) {

@@ -1,24 +1,14 @@
 // Which Chromium this project starts and with which flags: the program that shows the page window, and
 // the one that runs the browser tests.
-import { accessSync, constants } from "node:fs";
-import { delimiter, join } from "node:path";
 import type { BrowserContextOptions, LaunchOptions } from "playwright-core";
+import { findOnPath } from "../native/program-on-path.ts";
 
 /** The Chromium program: `PLINTA_CHROMIUM` when set, else the first `chromium` on PATH. It is never downloaded. */
 export function chromiumPath(): string {
   const configured = process.env.PLINTA_CHROMIUM;
   if (configured) return configured;
-  for (const folder of (process.env.PATH ?? "").split(delimiter)) {
-    for (const name of ["chromium", "chromium-browser"]) {
-      const candidate = join(folder, name);
-      try {
-        accessSync(candidate, constants.X_OK);
-        return candidate;
-      } catch {
-        // not in this folder
-      }
-    }
-  }
+  const found = findOnPath("chromium", "chromium-browser");
+  if (found) return found;
   throw new Error(
     "Chromium was not found: install Debian's chromium package or set PLINTA_CHROMIUM to its path.",
   );

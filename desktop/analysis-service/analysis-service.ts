@@ -1,0 +1,288 @@
+// The host's owner of all heavy audio work: one worker process per task and never two at a time, the one
+// background stem analysis with its progress pushed to the page, the produced files registered as
+// playable media and remembered across restarts, and the last finished analysis brought back at start-up.
+import { existsSync, statSync } from "node:fs";
+import fs from "node:fs/promises";
+import path from "node:path";
+import { fileURLToPath } from "node:url";
+import {
+  ANALYSIS_WORKER_SCRIPT,
+  type AnalysisResult,
+  type PracticeRender,
+  type WorkerConfig,
+} from "../../analysis/worker/index.ts";
+import { isKeyedRecord } from "../../web/model/json-records.ts";
+import { Refusal, refuse } from "../../web/model/refusal.ts";
+import type { MediaDescriptor, MissingMedia } from "../main/media-descriptor.ts";
+import type { MediaChoice } from "../main/media-picker.ts";
+import type { MediaItem } from "../main/media-registry.ts";
+import { ffmpegProgram } from "../native/ffmpeg-program.ts";
+import { findOnPath } from "../native/program-on-path.ts";
+import { type AnalysisJob, AnalysisJobs, jobCopy } from "./analysis-jobs.ts";
+import { checkCapture } from "./capture-check.ts";
+import { importReference } from "./import-reference.ts";
+import { restore } from "./restore.ts";
+import { ServiceAssets, withoutUrl } from "./service-assets.ts";
+import {
+  ANOTHER_ANALYSIS,
+  CLOSING,
+  JOB_RUNNING,
+  NO_MEDIA_PATH,
+  NOT_A_CAPTURE,
+  NOTHING_TO_RESOLVE,
+  REFERENCE_MISSING,
+  REFERENCE_MISSING_RELINK,
+  WORKER_BUSY,
+} from "./service-messages.ts";
+import { DEFAULT_TIMEOUTS, WorkerTasks, type WorkerTimeouts } from "./worker-tasks.ts";
+
+/** The folder that holds `desktop/` and `analysis/`: the installation's resources. */
+const RESOURCES = fileURLToPath(new URL("../..", import.meta.url));
+const MODEL_WEIGHTS = "htdemucs_6s_fp16weights.onnx";
+const MODEL_NAME = "HT-Demucs 6s offline";
+const SOURCES = ["Vocals", "Drums", "Bass", "Piano / Keys", "Guitar", "Other"];
+
+export interface AnalysisServiceOptions {
+  /** The store folder. */
+  root: string;
+  app: { isPackaged: boolean };
+  store: { mediaRoot: string; atomic(target: string, data: Uint8Array | string): Promise<void> };
+  chooseMedia: (input?: unknown) => Promise<MediaChoice>;
+  mediaResolve: (input: unknown) => Promise<MediaDescriptor | MissingMedia> | MediaDescriptor | MissingMedia;
+  /** A file's page URL; descriptors come from `registerMedia`, which uses it. */
+  resource?: (file: string) => string;
+  registerMedia: (item: MediaItem) => MediaDescriptor;
+  send: (job: AnalysisJob) => void;
+  /** The worker's entry script. */
+  workerScript?: string;
+  timeouts?: Partial<WorkerTimeouts>;
+  /** The installation's resources folder, where the models and FFmpeg are found. */
+  resources?: string;
+}
+
+export interface AnalysisStatus {
+  available: boolean;
+  model: string;
+  sources: string[];
+  active: string | null;
+  last: AnalysisJob | null;
+  jobs: AnalysisJob[];
+  offline: true;
+  restoreError: string | null;
+}
+
+const message = (error: unknown) => (error instanceof Error ? error.message : String(error));
+
+export class AnalysisService {
+  readonly config: WorkerConfig;
+  readonly ready: Promise<void>;
+  active: string | null = null;
+  last: AnalysisJob | null = null;
+  closed = false;
+  restoreError: string | null = null;
+  private readonly assetStore: ServiceAssets;
+  private readonly jobList = new AnalysisJobs();
+  private readonly workers: WorkerTasks;
+
+  constructor(private readonly options: AnalysisServiceOptions) {
+    const root = path.resolve(options.root);
+    const resources = options.resources ?? RESOURCES;
+    this.config = {
+      cacheDir: path.join(root, "analysis-cache"),
+      modelDir: path.join(resources, "models"),
+      ffmpeg: ffmpegProgram(resources),
+    };
+    this.assetStore = new ServiceAssets(this.config.cacheDir, options.store, options.registerMedia);
+    this.workers = new WorkerTasks({
+      script: options.workerScript ?? ANALYSIS_WORKER_SCRIPT,
+      timeouts: { ...DEFAULT_TIMEOUTS, ...options.timeouts },
+    });
+    this.ready = this.start();
+    // A cache folder that cannot be made fails every waiting method; nobody may be waiting yet.
+    this.ready.catch(() => {});
+  }
+
+  get assets(): Map<string, MediaDescriptor> {
+    return this.assetStore.assets;
+  }
+
+  get children(): ReadonlySet<unknown> {
+    return this.workers.children;
+  }
+
+  get childPids(): ReadonlySet<number> {
+    return this.workers.childPids;
+  }
+
+  get jobs(): AnalysisJob[] {
+    return this.jobList.listed();
+  }
+
+  private async start(): Promise<void> {
+    await fs.mkdir(this.config.cacheDir, { recursive: true });
+    const restored = await restore(
+      { cacheDir: this.config.cacheDir, mediaRoot: this.options.store.mediaRoot },
+      this.assetStore,
+    );
+    if (restored.last) this.last = restored.last;
+    this.restoreError = restored.restoreError;
+  }
+
+  status(): AnalysisStatus {
+    const { modelDir, ffmpeg } = this.config;
+    return {
+      available: existsSync(path.join(modelDir, MODEL_WEIGHTS)) && programExists(ffmpeg),
+      model: MODEL_NAME,
+      sources: [...SOURCES],
+      active: this.active,
+      last: this.last,
+      jobs: this.jobList.listed(),
+      offline: true,
+      restoreError: this.restoreError,
+    };
+  }
+
+  /** A known or resolved media descriptor for what the payload names. */
+  async resolve(payload: unknown): Promise<MediaDescriptor> {
+    await this.ready;
+    const given = isKeyedRecord(payload) ? payload : {};
+    const named = [given.stem, given.media, given.reference, given.id, given.path].find(
+      (value) => value !== undefined && value !== null,
+    );
+    if (isKeyedRecord(named)) {
+      const known = typeof named.id === "string" ? this.assets.get(named.id) : undefined;
+      if (known) return known;
+      if (typeof named.path !== "string" || named.path === "") refuse(NO_MEDIA_PATH);
+      const resolved = await this.options.mediaResolve(named.path);
+      if (!resolved.exists) refuse(REFERENCE_MISSING_RELINK);
+      return { ...resolved, ...named, path: resolved.path, url: resolved.url } as MediaDescriptor;
+    }
+    if (typeof named === "string") {
+      const known = this.assets.get(named);
+      if (known) return known;
+      const resolved = await this.options.mediaResolve(named);
+      if (!resolved.exists) refuse(REFERENCE_MISSING);
+      return resolved;
+    }
+    refuse(NOTHING_TO_RESOLVE);
+  }
+
+  /** Runs one worker command; `jobId` only for the analysis job, whose progress it carries. */
+  task(command: string, payload: unknown, jobId?: string): Promise<unknown> {
+    if (this.closed) return Promise.reject(new Refusal(CLOSING));
+    if (command !== "analyze" && this.active !== null) return Promise.reject(new Refusal(JOB_RUNNING));
+    if (this.workers.busy) return Promise.reject(new Refusal(WORKER_BUSY));
+    const job = jobId === undefined ? undefined : this.jobList.get(jobId);
+    return this.workers.run(command, payload, this.config, (phase, progress) => {
+      if (!job) return;
+      job.phase = phase;
+      job.progress = progress;
+      this.options.send(jobCopy(job));
+    });
+  }
+
+  import(payload?: unknown): Promise<MediaDescriptor | { canceled: true }> {
+    return importReference(
+      {
+        ready: this.ready,
+        resolve: (given) => this.resolve(given),
+        task: (command, given) => this.task(command, given),
+        chooseMedia: this.options.chooseMedia,
+        assets: this.assetStore,
+      },
+      payload,
+    );
+  }
+
+  async analyze(payload: unknown): Promise<{ jobId: string; status: "running" }> {
+    await this.ready;
+    const media = await this.resolve(payload);
+    if (this.active !== null) refuse(ANOTHER_ANALYSIS);
+    const split = isKeyedRecord(payload) && payload.split === "quick" ? "quick" : "full";
+    const job = this.jobList.create();
+    this.active = job.jobId;
+    void this.runJob(job, media, split);
+    return { jobId: job.jobId, status: "running" };
+  }
+
+  private async runJob(job: AnalysisJob, media: MediaDescriptor, split: string): Promise<void> {
+    try {
+      const result = (await this.task("analyze", { media, split }, job.jobId)) as AnalysisResult;
+      const completed: AnalysisResult = {
+        ...result,
+        media: (await this.assetStore.describe({
+          ...media,
+          duration: result.duration,
+          waveform: result.waveform,
+        })) as AnalysisResult["media"],
+        stems: [],
+      };
+      for (const stem of result.stems) completed.stems.push((await this.assetStore.describe(stem)) as never);
+      await this.assetStore.remember();
+      await this.options.store.atomic(
+        path.join(this.config.cacheDir, `result-${job.jobId}.json`),
+        JSON.stringify({
+          ...completed,
+          media: withoutUrl(completed.media),
+          stems: completed.stems.map(withoutUrl),
+        }),
+      );
+      Object.assign(job, { status: "complete", phase: "Complete", progress: 1, result: completed });
+    } catch (error) {
+      Object.assign(job, { status: "failed", phase: "Failed", error: message(error) });
+    }
+    this.last = job;
+    if (this.active === job.jobId) this.active = null;
+    this.options.send(jobCopy(job));
+  }
+
+  async practiceRender(payload: unknown): Promise<MediaDescriptor> {
+    const media = await this.resolve(payload);
+    const given = isKeyedRecord(payload) ? payload : {};
+    const render = (await this.task("practice", { ...given, media })) as PracticeRender;
+    const described = await this.assetStore.describe({ ...render });
+    await this.assetStore.remember();
+    return described;
+  }
+
+  async matchSound(payload: unknown): Promise<unknown> {
+    const media = await this.resolve(payload);
+    const given = isKeyedRecord(payload) ? payload : {};
+    return this.task("match", { ...given, media });
+  }
+
+  async smartAnalyze(payload: unknown): Promise<unknown> {
+    await this.ready;
+    if (!isKeyedRecord(payload)) refuse(NOT_A_CAPTURE);
+    const copy: Record<string, unknown> = { ...payload };
+    if (copy.mode === "blend" || (copy.media !== undefined && copy.media !== null)) {
+      copy.media = await this.resolve(copy);
+    } else {
+      checkCapture(copy);
+    }
+    return this.task("smart", copy);
+  }
+
+  /** Stops the running work after a lost page: its task fails, and the service stays usable. */
+  stop(): void {
+    this.workers.stop();
+  }
+
+  /** Stops all work for good; every later task is refused. Safe to call twice. */
+  close(): void {
+    this.closed = true;
+    this.workers.stop();
+  }
+}
+
+/** Whether the FFmpeg program is there: an absolute path as it stands, a bare name on PATH. */
+function programExists(program: string): boolean {
+  if (path.isAbsolute(program)) {
+    try {
+      return statSync(program).isFile();
+    } catch {
+      return false;
+    }
+  }
+  return findOnPath(program) !== null;
+}

@@ -1,0 +1,48 @@
+// Importing a reference: the picked or named media is inspected, converted into a WAV preview in the
+// cache, and described so that it keeps the picked file's facts but plays from the preview.
+import type { InspectedMedia, PracticeRender } from "../../analysis/worker/index.ts";
+import { isKeyedRecord } from "../../web/model/json-records.ts";
+import type { MediaDescriptor } from "../main/media-descriptor.ts";
+import type { MediaChoice } from "../main/media-picker.ts";
+import { type ServiceAssets, withoutUrl } from "./service-assets.ts";
+
+export interface ImportParts {
+  ready: Promise<void>;
+  resolve(payload: unknown): Promise<MediaDescriptor>;
+  task(command: string, payload: unknown): Promise<unknown>;
+  chooseMedia(input?: unknown): Promise<MediaChoice>;
+  assets: ServiceAssets;
+}
+
+export async function importReference(
+  parts: ImportParts,
+  payload?: unknown,
+): Promise<MediaDescriptor | { canceled: true }> {
+  await parts.ready;
+  const given = isKeyedRecord(payload) ? payload : {};
+  let media: MediaDescriptor;
+  if (given.media !== undefined || given.id !== undefined || given.path !== undefined) {
+    media = await parts.resolve(given);
+  } else {
+    const choice = await parts.chooseMedia({ multiple: false, video: true });
+    const first = "canceled" in choice ? undefined : choice.files[0];
+    if (!first) return { canceled: true };
+    media = first;
+  }
+  const inspected = (await parts.task("inspect", { media })) as InspectedMedia & Partial<MediaDescriptor>;
+  const preview = (await parts.task("practice", {
+    media: inspected,
+    start: 0,
+    end: inspected.duration,
+    speed: 1,
+  })) as PracticeRender;
+  const described = await parts.assets.describe({
+    ...withoutUrl(inspected),
+    originalPath: typeof inspected.originalPath === "string" ? inspected.originalPath : inspected.path,
+    path: preview.path,
+    size: preview.size,
+    type: "audio/wav",
+  });
+  await parts.assets.remember();
+  return described;
+}
