@@ -215,6 +215,16 @@ describe("the section MIDI cue", () => {
     expect((page.intro.midiCue as MidiCue).data).toEqual([192, 5]);
     expect(page.core.undo.entries).toHaveLength(2);
   });
+  it("sends exactly the saved bytes to the chosen output when the section begins", async () => {
+    const page = await cuePage({ realMidi: true });
+    const engine = page.engine?.startAudio(100);
+    await page.run("midi-cue-edit");
+    await page.click("midi-cue-save");
+    await page.run("sequence-start", { id: "intro" });
+    if (engine) engine.time = 100.5;
+    page.context.sequence.tick();
+    expect(page.lights.sent).toEqual([[0xb0, 1, 0x7f]]);
+  });
 });
 
 describe("MIDI learn", () => {
