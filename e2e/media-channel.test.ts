@@ -6,11 +6,11 @@ import fs from "node:fs/promises";
 import path from "node:path";
 import type { Page } from "playwright-core";
 import { afterEach, describe, expect, it } from "vitest";
-import { writeWave } from "../desktop/cue-voice/speech-wave.ts";
 import { startTestHost, type TestHost } from "./support/launched-host.ts";
 import { AUDIBLE_DB, loudestOn, MAIN_SINK, tapOutputs } from "./support/output-taps.ts";
 import { PAGE_BUILD } from "./support/page-build.ts";
 import { liveRowNames, notices, openNewSetSession, startSession } from "./support/page-rows.ts";
+import { toneWave } from "./support/tone-wave.ts";
 
 const TONE_SECONDS = 3;
 
@@ -40,14 +40,6 @@ afterEach(async () => {
   host = null;
 });
 
-function tone(): Uint8Array {
-  const sampleRate = 44_100;
-  const data = new Int16Array(sampleRate * TONE_SECONDS);
-  for (let i = 0; i < data.length; i++)
-    data[i] = Math.round(16_000 * Math.sin((2 * Math.PI * 220 * i) / sampleRate));
-  return writeWave({ channels: 1, sampleRate, data });
-}
-
 const pedal = (page: Page, bytes: number[]) =>
   page.evaluate((sent) => (window as unknown as { pedal(b: number[]): void }).pedal(sent), bytes);
 
@@ -72,7 +64,7 @@ describe("a media channel in the program", () => {
   it("imports a tone, plays it by hand and on its cue, and learns NEXT from a MIDI input", async () => {
     host = await startTestHost({ pageRoot: PAGE_BUILD, modules: { AnalysisService: ToneAnalysis as never } });
     const file = path.join(host.folder, "Tone.wav");
-    await fs.writeFile(file, tone());
+    await fs.writeFile(file, toneWave(TONE_SECONDS));
     const page = host.launched.page;
     await tapOutputs(page);
     await page.evaluate(PEDAL_SCRIPT);

@@ -2,29 +2,18 @@
 // fake MIDI access with one output, the dialogs opened and filled as the performer does.
 import { describe, expect, it } from "vitest";
 import { userEvent } from "vitest/browser";
-import { startTestPage } from "../app/test-support/test-page.ts";
 import { PlintaMIDI } from "../audio/midi/PlintaMIDI.ts";
 import { browserPlatform } from "../audio/platform/browser-platform.ts";
 import { FakeMIDIAccess } from "../audio/testing/fake-midi-access.ts";
-import { installCorrections } from "../corrections/install-corrections.ts";
+import { liveColumnPage } from "../corrections/test-support/live-column-page.ts";
 import { makeChannel, makeSection, makeSong } from "../model/factories.ts";
-import screenStyles from "../views/performance.css?raw";
-import { renderShell } from "../views/render-shell.ts";
-import shellStyles from "../views/shell.css?raw";
-import { installControls } from "./install-controls.ts";
 
+/** The performance screen of one song whose Intro holds the loaded media channel Track. */
 async function cuePage() {
-  document.head.querySelector("style[data-cue-test]")?.remove();
-  const style = document.createElement("style");
-  style.dataset.cueTest = "";
-  style.textContent = [shellStyles, screenStyles].join("\n");
-  document.head.append(style);
   const access = new FakeMIDIAccess();
   const lights = access.plugOutput({ id: "lights", name: "Lights" });
   const platform = { ...browserPlatform(), requestMIDIAccess: access.request };
-  const page = await startTestPage({
-    renderShell,
-    installers: { controls: installControls, corrections: installCorrections },
+  const page = await liveColumnPage({
     midi: (hooks) =>
       new PlintaMIDI(
         { noteOn: () => true, noteOff: () => {}, sustain: () => {}, allNotesOff: () => {} },
@@ -38,14 +27,8 @@ async function cuePage() {
   song.sections = [{ ...makeSection("Intro", [{ ...track }]), id: "intro" }];
   context.state.setlist.songs = [song];
   context.state.songId = song.id;
-  context.state.screen = "plinta";
   context.render();
-  const element = <T extends HTMLElement = HTMLElement>(selector: string) => {
-    const found = document.querySelector<T>(selector);
-    if (!found) throw new Error(`The page shows nothing for ${selector}.`);
-    return found;
-  };
-  return { ...page, lights, element, intro: () => context.selectedSection() };
+  return { ...page, lights, intro: () => context.selectedSection() };
 }
 
 describe("section cue dialogs in the page", () => {
