@@ -4,12 +4,12 @@
 import fs from "node:fs/promises";
 import path from "node:path";
 import { afterEach, describe, expect, it } from "vitest";
-import { writeWave } from "../desktop/cue-voice/speech-wave.ts";
 import { makeChannel, makeSection, makeSetlist, makeSong } from "../web/model/factories.ts";
 import { startTestHost, type TestHost } from "./support/launched-host.ts";
 import { loudestOn, tapOutputs } from "./support/output-taps.ts";
 import { PAGE_BUILD } from "./support/page-build.ts";
 import { choose, notices } from "./support/page-rows.ts";
+import { toneWave } from "./support/tone-wave.ts";
 
 /** The audio start's last notice on a machine without MIDI hardware. */
 const MIDI_NOTICE = "MIDI hardware access is unavailable. Use Play Keyboard.";
@@ -22,15 +22,6 @@ afterEach(async () => {
   await host?.close();
   host = null;
 });
-
-/** Twenty seconds of a 220 Hz tone at half scale: long enough to outlast the lead-in and the checks. */
-function backingTrack(): Uint8Array {
-  const sampleRate = 44_100;
-  const data = new Int16Array(sampleRate * 20);
-  for (let i = 0; i < data.length; i++)
-    data[i] = Math.round(16_000 * Math.sin((2 * Math.PI * 220 * i) / sampleRate));
-  return writeWave({ channels: 1, sampleRate, data });
-}
 
 /** One song whose first section cues the backing track from its start. */
 function backingSet(file: string) {
@@ -57,7 +48,7 @@ describe("media cues in the program", () => {
     const media = path.join(host.userData, "plinta", "media");
     await fs.mkdir(media, { recursive: true });
     const file = path.join(media, "backing.wav");
-    await fs.writeFile(file, backingTrack());
+    await fs.writeFile(file, toneWave(20));
     const setFile = path.join(host.folder, "backing.orvaneplinta");
     await fs.writeFile(setFile, JSON.stringify(backingSet(file)));
     const page = host.launched.page;

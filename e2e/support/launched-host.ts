@@ -4,7 +4,7 @@
 import fs from "node:fs/promises";
 import os from "node:os";
 import path from "node:path";
-import { type LaunchedHost, launchHost } from "../../desktop/main/launch-host.ts";
+import { type LaunchedHost, type LaunchHostOptions, launchHost } from "../../desktop/main/launch-host.ts";
 import { freePort } from "../../desktop/main/test-support/loopback.ts";
 import { ScriptedDialogs } from "../../desktop/shell/test-shell.ts";
 
@@ -41,6 +41,8 @@ export interface TestHostOptions {
   preferences?: Record<string, unknown>;
   /** False starts the window's Chromium on the machine's own media devices instead of the fake ones. */
   fakeMediaDevices?: boolean;
+  /** Optional services of test code, in place of the installation's. */
+  modules?: LaunchHostOptions["modules"];
 }
 
 export async function testFolder(): Promise<string> {
@@ -78,6 +80,7 @@ export async function startTestHost(options: TestHostOptions = {}): Promise<Test
     dialogs,
     openExternal: async (address) => void opened.push(address),
     ...(options.fakeMediaDevices === undefined ? {} : { fakeMediaDevices: options.fakeMediaDevices }),
+    ...(options.modules ? { modules: options.modules } : {}),
   });
   if (!launched.host) throw new Error("Another host holds the test's folder.");
   const host = launched as LaunchedHost;

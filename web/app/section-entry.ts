@@ -4,7 +4,7 @@
 
 import { finiteOr } from "../audio/strip/number.ts";
 import { isKeyedRecord } from "../model/json-records.ts";
-import type { Channel, Section } from "../model/records.ts";
+import type { Channel, MediaCue, MidiCue, Section } from "../model/records.ts";
 import type { EntryRecord } from "../sequence/sequence-options.ts";
 import type { MediaCueStart } from "./engine-view.ts";
 import type { SequenceWiring } from "./sequence-wiring.ts";
@@ -46,7 +46,8 @@ function startMediaCues(wiring: Entry, section: Section, when: number): void {
   const engine = wiring.engine();
   if (!engine) return;
   for (const stored of section.mediaCues ?? []) {
-    const cue = asRecord(stored);
+    // Stored files may hold cues of older or partial shape: every field is read as possibly missing.
+    const cue: StoredRecord<MediaCue> | undefined = asRecord(stored);
     if (!cue?.enabled) continue;
     const channelId = String(cue.channelId ?? "");
     const channel = section.channels.find((candidate) => candidate.id === channelId);
@@ -64,7 +65,7 @@ function startMediaCues(wiring: Entry, section: Section, when: number): void {
  * offset moves on by the lateness so that the track stays on the boundary's grid with the click.
  */
 function mediaCueStart(
-  cue: LooseRecord,
+  cue: StoredRecord<MediaCue>,
   channel: Channel | undefined,
   when: number,
   now: number,
@@ -87,7 +88,7 @@ function mediaCueStart(
 }
 
 function sendMidiCue(wiring: Entry, section: Section): void {
-  const cue = asRecord(section.midiCue);
+  const cue: StoredRecord<MidiCue> | undefined = asRecord(section.midiCue);
   const midi = wiring.midi();
   if (!cue?.enabled || !midi) return;
   try {
@@ -98,6 +99,8 @@ function sendMidiCue(wiring: Entry, section: Section): void {
 }
 
 type LooseRecord = Readonly<Record<string, unknown>>;
+/** A record read from a set file: the fields of `T`, each possibly absent or of another type. */
+type StoredRecord<T> = Readonly<{ [K in keyof T]?: unknown }>;
 
 function asRecord(value: unknown): LooseRecord | undefined {
   return isKeyedRecord(value) ? value : undefined;

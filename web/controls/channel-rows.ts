@@ -30,7 +30,8 @@ function sectionChannel(context: PageContext, id: string | undefined): Channel |
   return id === undefined ? undefined : context.selectedSection().channels.find((each) => each.id === id);
 }
 
-function requiredChannel(context: PageContext, control: ActionControl): Channel {
+/** The channel of the selected section that the control names; refused when it is gone. */
+export function requiredChannel(context: PageContext, control: ActionControl): Channel {
   const channel = sectionChannel(context, controlId(control));
   if (!channel) refuse(CHANNEL_UNAVAILABLE);
   return channel;

@@ -337,6 +337,17 @@ describe("the Settings navigation rows", () => {
       "mapping-layer-save",
       "mapping-clear",
       "automation-add",
+      "cue-add",
+      "cue-media",
+      "cue-media-save",
+      "midi-cue-edit",
+      "midi-cue-save",
+      "midi-learn",
+      "midi-assignments",
+      "midi-remove",
+      "media-import",
+      "media-play",
+      "media-stop",
     ]);
   });
 });

@@ -6,7 +6,9 @@ import { laneFor } from "./automation-lanes.ts";
 import { addAutomationPointRow } from "./automation-point-row.ts";
 import { addChannelRows } from "./channel-rows.ts";
 import { createControlsKit } from "./controls-kit.ts";
+import { addCueRows } from "./cue-rows.ts";
 import { addLayerMappingRows } from "./layer-mapping-rows.ts";
+import { addMediaRows } from "./media-rows.ts";
 import { addSettingsNavigationRows } from "./settings-navigation-rows.ts";
 
 export function installControls(context: PageContext, document: Document = globalThis.document): void {
@@ -16,4 +18,6 @@ export function installControls(context: PageContext, document: Document = globa
   addChannelRows(kit);
   addLayerMappingRows(kit);
   addAutomationPointRow(kit);
+  addCueRows(kit);
+  addMediaRows(kit);
 }

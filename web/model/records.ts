@@ -148,6 +148,32 @@ export interface AutomationLane {
   points: { bar: number; value: number }[];
 }
 
+/** A media channel started when its section begins. */
+export interface MediaCue {
+  id: string;
+  /** A media channel of the same section. */
+  channelId: string;
+  enabled: boolean;
+  /** Seconds into the medium where playback begins, 0 or more. */
+  start: number;
+  loop: boolean;
+  /** Only on cues made from reference audio tracks: seconds after the section's start. */
+  timelineDelay?: number;
+  /** Only on cues made from reference audio tracks. */
+  referenceTrackId?: string;
+}
+
+/** The one MIDI message a section sends when it begins. */
+export interface MidiCue {
+  /** Id of a MIDI output port. */
+  outputId: string;
+  /** Two or three bytes, the first a status byte. */
+  data: number[];
+  /** The bytes in upper-case hexadecimal without leading zeros, joined by spaces ("B0 1 7F"). */
+  name: string;
+  enabled: boolean;
+}
+
 /** One section of a song's arrangement with its complete channel snapshot. */
 export interface Section {
   id: string;

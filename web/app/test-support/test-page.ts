@@ -1,5 +1,8 @@
 // Starts the real page core in the test's document on a fake bridge, a recording engine and MIDI input,
 // and a shell renderer that records every render.
+
+import type { AudioHooks } from "../audio-start.ts";
+import type { PageMidi } from "../engine-view.ts";
 import type { PageInstallers } from "../installers.ts";
 import type { CatalogModule } from "../page-context.ts";
 import type { PageState } from "../page-state.ts";
@@ -13,6 +16,8 @@ export interface TestPageOptions {
   /** Null builds no engine, as a page without the audio engine does. */
   engine?: RecordingEngine | null;
   renderShell?: (state: PageState) => string;
+  /** Builds the MIDI object from the page's audio hooks in place of the recording one. */
+  midi?: (hooks: AudioHooks) => PageMidi;
   /** The sound catalogue that audio loads with; none when absent. */
   catalog?: CatalogModule | null;
   /** The page's wall clock in milliseconds. */
@@ -40,7 +45,11 @@ export async function startTestPage(options: TestPageOptions = {}) {
   const shell = options.renderShell ?? plainShell;
   const page = await startPage({
     native: bridge.bridge,
-    loadAudio: async () => ({ engine, midi, catalog: options.catalog ?? null }),
+    loadAudio: async (hooks) => ({
+      engine,
+      midi: engine && options.midi ? options.midi(hooks) : midi,
+      catalog: options.catalog ?? null,
+    }),
     installers: options.installers ?? {},
     ...(options.clock ? { clock: options.clock } : {}),
     document,

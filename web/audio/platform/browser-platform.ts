@@ -6,7 +6,6 @@ import type { AudioPlatform } from "./audio-platform.ts";
  * defaults to the "assets/" folder beside the page.
  */
 export function browserPlatform(options: { assetBase?: string } = {}): AudioPlatform {
-  const midi = navigator.requestMIDIAccess?.bind(navigator);
   // A message to a port of one's own is a task of its own; each task runs the oldest waiting callback.
   const tasks: (() => void)[] = [];
   const channel = new MessageChannel();
@@ -18,9 +17,10 @@ export function browserPlatform(options: { assetBase?: string } = {}): AudioPlat
     createWorkletNode: (graph: AudioGraph, name, nodeOptions) =>
       new AudioWorkletNode(graph as BaseAudioContext, name, nodeOptions),
     mediaDevices: navigator.mediaDevices ?? null,
+    // Looked up at each request: MIDI access is asked for when audio starts, not when the page loads.
     requestMIDIAccess: (midiOptions) =>
-      midi
-        ? midi(midiOptions)
+      typeof navigator.requestMIDIAccess === "function"
+        ? navigator.requestMIDIAccess(midiOptions)
         : Promise.reject(new DOMException("MIDI is unavailable on this computer.", "NotSupportedError")),
     fetch: (input, init) => fetch(input, init),
     now: () => Date.now(),

@@ -1,6 +1,7 @@
 // A MIDI system for tests: no machine here has MIDI devices, and Chromium gives no access without one.
 // Ports plug and unplug with the events Chromium fires, inputs deliver messages, outputs record what they
 // are sent and refuse what Chromium refuses.
+import { messageLength } from "../midi/midi-message.ts";
 
 export interface FakePortOptions {
   id: string;
@@ -157,9 +158,6 @@ export class FakeMIDIAccess {
   }
 }
 
-/** Chromium's data-byte counts of the channel messages 0x8n to 0xEn and the system messages 0xF1 to 0xF6. */
-const CHANNEL_LENGTHS = [3, 3, 3, 3, 2, 2, 3];
-const SYSTEM_LENGTHS: Record<number, number> = { 241: 2, 242: 3, 243: 2, 246: 1 };
 const RESERVED = new Set([0xf4, 0xf5, 0xf9, 0xfd]);
 
 /**
@@ -191,7 +189,7 @@ export function checkOutgoing(bytes: readonly number[], sysexEnabled: boolean): 
       index = endOfSysex(bytes, index);
       continue;
     }
-    const length = status >= 0xf0 ? (SYSTEM_LENGTHS[status] ?? 1) : (CHANNEL_LENGTHS[(status >> 4) - 8] ?? 3);
+    const length = messageLength(status) ?? 1;
     index += 1;
     for (let count = 1; count < length; ) {
       if (index >= bytes.length) throw new TypeError("Message is incomplete.");

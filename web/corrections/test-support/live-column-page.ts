@@ -1,7 +1,7 @@
 // The real page core in Chromium with the editing kit, the corrections layer and the real shell, showing
 // the performance screen of one song whose one section holds a Piano channel.
 import type { RecordingEngine } from "../../app/test-support/recording-engine.ts";
-import { startTestPage } from "../../app/test-support/test-page.ts";
+import { startTestPage, type TestPageOptions } from "../../app/test-support/test-page.ts";
 import { installControls } from "../../controls/install-controls.ts";
 import { makeChannel, makeSection, makeSong } from "../../model/factories.ts";
 import screenStyles from "../../views/performance.css?raw";
@@ -10,7 +10,8 @@ import shellStyles from "../../views/shell.css?raw";
 import layerStyles from "../corrections.css?raw";
 import { installCorrections } from "../install-corrections.ts";
 
-export async function liveColumnPage() {
+/** `midi` builds the page's MIDI object in place of the recording one. */
+export async function liveColumnPage(options: Pick<TestPageOptions, "midi"> = {}) {
   document.head.querySelector("style[data-live-column-test]")?.remove();
   const style = document.createElement("style");
   style.dataset.liveColumnTest = "";
@@ -19,6 +20,7 @@ export async function liveColumnPage() {
   const page = await startTestPage({
     renderShell,
     installers: { controls: installControls, corrections: installCorrections },
+    ...options,
   });
   const { context } = page;
   const piano = { ...makeChannel("Piano"), id: "piano" };
