@@ -7,13 +7,18 @@ import { addAutomationPointRow } from "./automation-point-row.ts";
 import { addChannelRows } from "./channel-rows.ts";
 import { createControlsKit } from "./controls-kit.ts";
 import { addLayerMappingRows } from "./layer-mapping-rows.ts";
+import { addSectionRows } from "./section-rows.ts";
+import { addSetlistRows, addTransposeRows } from "./setlist-rows.ts";
 import { addSettingsNavigationRows } from "./settings-navigation-rows.ts";
 
 export function installControls(context: PageContext, document: Document = globalThis.document): void {
   const kit = createControlsKit(context, document);
   context.laneFor = (parameter) => laneFor(context, parameter);
   addSettingsNavigationRows(kit);
+  addSetlistRows(kit);
+  addSectionRows(kit);
   addChannelRows(kit);
   addLayerMappingRows(kit);
   addAutomationPointRow(kit);
+  addTransposeRows(kit);
 }
