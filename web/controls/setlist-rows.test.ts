@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { syncReferenceTrack } from "../app/reference-track-sync.ts";
+import { clickControl } from "../app/test-support/click-control.ts";
 import { startTestPage } from "../app/test-support/test-page.ts";
 import { installCorrections } from "../corrections/install-corrections.ts";
 import { clone } from "../model/ids.ts";
@@ -28,16 +29,7 @@ async function setlistPage() {
   started.core.undo.entries = [];
   started.log.length = 0;
   const run = (name: string, dataset: Record<string, string> = {}) => context.actions[name]?.({ dataset });
-  /** Clicks a control as the performer does, so a refusal shows as the page shows it. */
-  const click = async (action: string, data: Record<string, string> = {}) => {
-    const button = document.createElement("button");
-    Object.assign(button.dataset, data, { action });
-    document.getElementById("app")?.append(button);
-    button.click();
-    button.remove();
-    await vi.waitFor(() => undefined);
-  };
-  return { ...started, song, run, click };
+  return { ...started, song, run, click: clickControl };
 }
 
 const modal = () => document.getElementById("modal-root") as HTMLElement;

@@ -1,5 +1,6 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it, vi } from "vitest";
+import { clickControl } from "../app/test-support/click-control.ts";
 import { startTestPage } from "../app/test-support/test-page.ts";
 import { installControls } from "../controls/install-controls.ts";
 import { clone } from "../model/ids.ts";
@@ -24,20 +25,12 @@ async function metronomePage() {
   started.log.length = 0;
   const song = () => context.selectedSong();
   const run = (name: string, dataset: Record<string, string> = {}) => context.actions[name]?.({ dataset });
-  const click = async (action: string) => {
-    const button = document.createElement("button");
-    button.dataset.action = action;
-    document.getElementById("app")?.append(button);
-    button.click();
-    button.remove();
-    await vi.waitFor(() => undefined);
-  };
   const metronomes = () =>
     song().sections.map((section) => section.channels.find((each) => each.id === "plinta-metronome")) as (
       | Channel
       | undefined
     )[];
-  return { ...started, song, run, click, metronomes };
+  return { ...started, song, run, click: clickControl, metronomes };
 }
 
 const modal = () => document.getElementById("modal-root") as HTMLElement;
