@@ -1,10 +1,11 @@
 // The Song and Metronome dialogs in Chromium over the real page core and shell: typing, a dropdown pick
 // and Save Song reach the setlist, a render keeps a half-typed field, and the accent switch changes only
-// itself.
+// itself; a click on a section card selects it and a double click still starts there.
 import { describe, expect, it } from "vitest";
 import { userEvent } from "vitest/browser";
 import { liveColumnPage } from "../corrections/test-support/live-column-page.ts";
 import menuStyles from "../dropdown-menu/select-menu.css?raw";
+import { makeSection } from "../model/factories.ts";
 import dialogStyles from "./controls.css?raw";
 import fieldStyles from "./dialog-fields.css?raw";
 
@@ -68,5 +69,28 @@ describe("the Metronome dialog", () => {
     expect(changed.size).toBeGreaterThan(0);
     expect(page.renders.length).toBe(renders);
     expect(document.contains(accent)).toBe(true);
+  });
+});
+
+describe("the performance screen's section cards", () => {
+  it("a click selects the card's section, and a double click still starts the Sequence from it", async () => {
+    const page = await dialogPage();
+    const song = page.context.selectedSong();
+    song.sections.push({
+      ...makeSection("Chorus", structuredClone(song.sections[0]?.channels ?? [])),
+      id: "chorus",
+    });
+    page.context.render();
+    const started: (string | undefined)[] = [];
+    page.context.actions["sequence-start"] = (control) => {
+      started.push(control.dataset.id);
+    };
+    await userEvent.click(page.element('.plinta-card[data-id="chorus"]'));
+    expect(page.context.state.sectionId).toBe("chorus");
+    await expect
+      .poll(() => page.element('.plinta-card[data-id="chorus"]').classList.contains("active"))
+      .toBe(true);
+    await userEvent.dblClick(page.element('.plinta-card[data-id="verse"]'));
+    await expect.poll(() => started).toEqual(["verse"]);
   });
 });
