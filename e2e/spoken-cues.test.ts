@@ -9,6 +9,13 @@ import { afterEach, describe, expect, it } from "vitest";
 import { startTestHost, type TestHost } from "./support/launched-host.ts";
 import { PAGE_BUILD } from "./support/page-build.ts";
 import { errorNotices, runRow } from "./support/page-rows.ts";
+import {
+  audioSecondsPass,
+  DESTINATION_TAPS,
+  peakDb,
+  recordings,
+  soundRuns,
+} from "./support/recorded-outputs.ts";
 
 const CUE_DEVICE_LABEL = "Fake Audio Output 1";
 /** 72 BPM in 4/4: the demo song's beat. */
@@ -41,39 +48,6 @@ declare const plintaDesktop: { preferencesSet(partial: unknown): Promise<unknown
 declare class Event {
   constructor(type: string, init?: { bubbles?: boolean });
 }
-
-/**
- * Test code for the page: every connection into a context's destination is also fed to a ScriptProcessor
- * of that context, which keeps what it hears (the first channel) while `window.tapRecording` is set.
- */
-const DESTINATION_TAPS = `(() => {
-  const taps = [];
-  window.taps = taps;
-  window.tapRecording = false;
-  const tapped = new WeakMap();
-  const connect = AudioNode.prototype.connect;
-  AudioNode.prototype.connect = function (...args) {
-    const result = connect.apply(this, args);
-    if (args[0] instanceof AudioDestinationNode && !(this instanceof ScriptProcessorNode)) {
-      const context = this.context;
-      let tap = tapped.get(context);
-      if (!tap) {
-        tap = context.createScriptProcessor(4096, 1, 1);
-        const record = { context, sampleRate: context.sampleRate, blocks: [] };
-        taps.push(record);
-        tap.onaudioprocess = (event) => {
-          if (window.tapRecording) {
-            record.blocks.push({ time: event.playbackTime, samples: event.inputBuffer.getChannelData(0).slice() });
-          }
-        };
-        connect.call(tap, context.destination);
-        tapped.set(context, tap);
-      }
-      connect.call(this, tap);
-    }
-    return result;
-  };
-})()`;
 
 /** A value control of the page, as the screens draw one, changed to `value`. */
 async function changeValue(page: Page, key: string, value: string): Promise<void> {
@@ -128,91 +102,6 @@ async function preparedPhrases(
     records.map(async (name) => JSON.parse(await fs.readFile(path.join(folder, name), "utf8"))),
   );
 }
-
-interface Recording {
-  sinkId: string;
-  sampleRate: number;
-  /** The context's time of the first recorded frame, and when STOP was pressed. */
-  start: number;
-  stoppedAt: number;
-  samples: number[];
-}
-
-/** Each tapped context's recording from `since` (its own clock), as one run of samples. */
-async function recordings(page: Page): Promise<Recording[]> {
-  return page.evaluate(() => {
-    const scope = window as unknown as {
-      taps: {
-        context: { sinkId?: unknown };
-        sampleRate: number;
-        stoppedAt?: number;
-        blocks: { time: number; samples: Float32Array }[];
-      }[];
-    };
-    return scope.taps.map((tap) => {
-      const first = tap.blocks[0]?.time ?? 0;
-      const total = tap.blocks.reduce((sum, block) => sum + block.samples.length, 0);
-      const samples = new Array<number>(total);
-      let at = 0;
-      for (const block of tap.blocks) for (const value of block.samples) samples[at++] = value;
-      return {
-        sinkId: typeof tap.context.sinkId === "string" ? tap.context.sinkId : "",
-        sampleRate: tap.sampleRate,
-        start: first,
-        stoppedAt: tap.stoppedAt ?? Number.NaN,
-        samples,
-      };
-    });
-  });
-}
-
-/**
- * Waits until every tapped context's clock has moved on by `seconds`. What the test hears is counted on
- * the audio clocks, which fall behind the wall clock on a loaded machine.
- */
-async function audioSecondsPass(page: Page, seconds: number): Promise<void> {
-  const clocks = () =>
-    page.evaluate(() =>
-      (window as unknown as { taps: { context: { currentTime: number } }[] }).taps.map(
-        (tap) => tap.context.currentTime,
-      ),
-    );
-  const from = await clocks();
-  await expect
-    .poll(async () => Math.min(...(await clocks()).map((time, index) => time - (from[index] ?? time))), {
-      timeout: 60_000,
-      interval: 200,
-    })
-    .toBeGreaterThanOrEqual(seconds);
-}
-
-/** Runs of sound separated by at least `gap` seconds of silence: [start, end] in seconds from the start. */
-function soundRuns(recording: Recording, gap = 0.05, threshold = 1e-3): [number, number][] {
-  const runs: [number, number][] = [];
-  const rate = recording.sampleRate;
-  const gapFrames = Math.round(gap * rate);
-  let quiet = gapFrames;
-  recording.samples.forEach((sample, index) => {
-    if (Math.abs(sample) > threshold) {
-      if (quiet >= gapFrames) runs.push([index / rate, index / rate]);
-      const last = runs[runs.length - 1];
-      if (last) last[1] = index / rate;
-      quiet = 0;
-    } else {
-      quiet += 1;
-    }
-  });
-  return runs;
-}
-
-const peakDb = (samples: number[]) =>
-  20 *
-  Math.log10(
-    Math.max(
-      1e-12,
-      samples.reduce((peak, sample) => Math.max(peak, Math.abs(sample)), 0),
-    ),
-  );
 
 describe("spoken cues and clicks on the cue device", () => {
   it("prepares every phrase on the host, then clicks and speaks on the cue output only, until STOP", async () => {

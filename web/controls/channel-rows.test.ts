@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it, vi } from "vitest";
 import type { PageInstallers } from "../app/installers.ts";
+import { clickControl } from "../app/test-support/click-control.ts";
 import type { RecordingEngine } from "../app/test-support/recording-engine.ts";
 import { startTestPage } from "../app/test-support/test-page.ts";
 import { installCorrections } from "../corrections/install-corrections.ts";
@@ -75,22 +76,13 @@ async function channelPage(options: { practiceKeys?: [string, unknown][] } = {})
   engine.startAudio();
   started.log.length = 0;
   const run = (name: string, dataset: Record<string, string> = {}) => context.actions[name]?.({ dataset });
-  /** Clicks a control as the performer does, so a refusal shows as the page shows it. */
-  const click = async (action: string, data: Record<string, string>) => {
-    const button = document.createElement("button");
-    Object.assign(button.dataset, data, { action });
-    document.getElementById("app")?.append(button);
-    button.click();
-    button.remove();
-    await vi.waitFor(() => undefined);
-  };
   const copies = (id: string) => [
     song.channels.find((each) => each.id === id) as Channel | undefined,
     ...song.sections.map((each) => each.channels.find((candidate) => candidate.id === id)),
   ];
   const inSection = (sectionId: string, id: string) =>
     song.sections.find((each) => each.id === sectionId)?.channels.find((each) => each.id === id) as Channel;
-  return { ...started, engine, song, run, click, copies, inSection };
+  return { ...started, engine, song, run, click: clickControl, copies, inSection };
 }
 
 const modal = () => document.getElementById("modal-root") as HTMLElement;

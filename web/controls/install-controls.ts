@@ -9,15 +9,20 @@ import { createControlsKit } from "./controls-kit.ts";
 import { addCueRows } from "./cue-rows.ts";
 import { addLayerMappingRows } from "./layer-mapping-rows.ts";
 import { addMediaRows } from "./media-rows.ts";
+import { addSectionRows } from "./section-rows.ts";
+import { addSetlistRows, addTransposeRows } from "./setlist-rows.ts";
 import { addSettingsNavigationRows } from "./settings-navigation-rows.ts";
 
 export function installControls(context: PageContext, document: Document = globalThis.document): void {
   const kit = createControlsKit(context, document);
   context.laneFor = (parameter) => laneFor(context, parameter);
   addSettingsNavigationRows(kit);
+  addSetlistRows(kit);
+  addSectionRows(kit);
   addChannelRows(kit);
   addLayerMappingRows(kit);
   addAutomationPointRow(kit);
   addCueRows(kit);
   addMediaRows(kit);
+  addTransposeRows(kit);
 }

@@ -10,12 +10,11 @@ import { installCueControls } from "../spoken-cues/cue-controls.ts";
 import { type CueRuntime, createCueRuntime } from "../spoken-cues/cue-runtime.ts";
 import { channelRows, channelSelectRow } from "./channel-selection-rows.ts";
 import { type CorrectionsKit, createCorrectionsKit } from "./corrections-kit.ts";
+import { metronomeRows } from "./metronome-rows.ts";
 import { newLayerRows } from "./new-layer-rows.ts";
 import { soundDestinationRows } from "./sound-destination-rows.ts";
 
 export const CUE_TEST_PHRASE = "Orvane Plinta cue output test";
-/** The test click comes this long after the audio clock's now, so it is never scheduled in the past. */
-export const METRONOME_TEST_DELAY_SECONDS = 0.03;
 export const CUE_BUS_TAB = "Cue Bus";
 
 export type CorrectionsController = Pick<
@@ -49,26 +48,14 @@ function cueRows(context: PageContext, runtime: CueRuntime): Rows {
   };
 }
 
-/** The click test of the metronome dialog. */
-function metronomeRows(context: PageContext, runtime: CueRuntime): Rows {
-  return {
-    "metronome-test": async () => {
-      await runtime.ensureUtility("metronome", true);
-      const now = context.engine()?.time ?? 0;
-      return runtime.playMetronome({ when: now + METRONOME_TEST_DELAY_SECONDS, accent: true });
-    },
-  };
-}
-
 /**
- * Every row of the layer in its table order. Rows still to come take their places here: the rest of the
- * metronome dialog with its test, and Auto Latency last.
+ * Every row of the layer in its table order. Auto Latency, still to come, takes its place last.
  */
 function correctionRows(kit: CorrectionsKit, runtime: CueRuntime): Rows {
   return {
     ...channelSelectRow(kit),
     ...soundDestinationRows(kit),
-    ...metronomeRows(kit.context, runtime),
+    ...metronomeRows(kit, runtime),
     ...channelRows(kit),
     ...newLayerRows(kit),
     ...cueRows(kit.context, runtime),
