@@ -69,8 +69,9 @@ describe("renderSignalEditor", () => {
 
   it("carries the hooks the controller and gestures find", () => {
     const delay = createSignalEffect("delay", { timeMs: 375 });
-    const tone = SIGNAL_PRESETS.guitar[1];
-    const root = draw({ channel: guitar, chain: [delay], presetId: tone?.id });
+    const tone = SIGNAL_PRESETS.guitar[1] ?? SIGNAL_PRESETS.guitar[0];
+    if (!tone) throw new Error("No guitar tones");
+    const root = draw({ channel: guitar, chain: [delay], presetId: tone.id });
     const editor = one(root, "#plinta-signal-editor");
     expect(editor.dataset.signalChannel).toBe("ch-1");
     const knob = one(root, `[data-signal-knob][data-effect="${delay.id}"][data-param="timeMs"]`);
@@ -82,7 +83,7 @@ describe("renderSignalEditor", () => {
     const meter = one<HTMLCanvasElement>(root, "canvas[data-signal-input-meter='ch-1']");
     expect([meter.width, meter.height]).toEqual([140, 14]);
     const selected = [...root.querySelectorAll<HTMLElement>(".signal-preset.is-selected")];
-    expect(selected.map((card) => card.dataset.id)).toEqual([tone?.id]);
+    expect(selected.map((card) => card.dataset.id)).toEqual([tone.id]);
   });
 
   it("shows a hostile channel name only as text", () => {
