@@ -1,6 +1,9 @@
 // The live signal editor's controller: one editing state at a time for one live audio channel of the
 // selected section. It owns the `signal-` rows and `signal:` value keys, the two compare slots and the
 // reset point, saves tones, and follows the selected section while the Sequence moves.
+
+import type { PageContext } from "../app/page-context.ts";
+import type { PageState } from "../app/page-state.ts";
 import {
   createSignalEffect,
   effectDefinition,
@@ -17,7 +20,7 @@ import {
   signalPreset,
 } from "../audio/signal-schema/index.ts";
 import { clone, uid } from "../model/ids.ts";
-import type { Channel, Section, Setlist, Song } from "../model/records.ts";
+import type { Channel } from "../model/records.ts";
 import { refuse } from "../model/refusal.ts";
 import { editorRoot, showParameter } from "./signal-in-place.ts";
 import { savedTonesOf } from "./signal-tones.ts";
@@ -42,42 +45,26 @@ export interface SignalEditorAccess {
 }
 
 /** What the controller reads of the page context. */
-export interface SignalEditorPage {
-  state: {
-    screen: string;
-    songId: string;
-    sectionId: string;
-    channelId: string | null;
-    ui: Record<string, unknown>;
-    liveSafe: boolean;
-    settings: { signalTones?: unknown[] };
-    setlist: Setlist | null;
-    devices?: { inputs?: readonly { deviceId?: string; label?: string }[] };
-    signalEditorView?: unknown;
-  };
-  actions: Record<string, (element: HTMLElement) => unknown>;
-  checkpoint(): void;
-  changed(): void;
-  render(): void;
-  notify(message: string, error?: boolean): void;
-  preferences(): Promise<void>;
-  selectedSong(): Song;
-  selectedSection(): Section;
-  sequence: { running: boolean };
-}
+export type SignalEditorPage = Pick<
+  PageContext,
+  | "state"
+  | "actions"
+  | "checkpoint"
+  | "changed"
+  | "render"
+  | "notify"
+  | "preferences"
+  | "selectedSong"
+  | "selectedSection"
+  | "sequence"
+>;
 
 /** Where gestures of the board (knob drags, pedal drags) are told to end. */
 export interface SignalGestureHooks {
   end(): void;
 }
 
-interface ReturnContext {
-  screen: string;
-  songId: string;
-  sectionId: string;
-  channelId: string | null;
-  ui: Record<string, unknown>;
-}
+type ReturnContext = Pick<PageState, "screen" | "songId" | "sectionId" | "channelId" | "ui">;
 
 interface EditorState {
   channelId: string;
@@ -186,7 +173,7 @@ export function installSignalEditor(
       presets: presetsOf(kind),
       inputDevices: page.state.devices?.inputs ?? [],
       sections: page.selectedSong().sections,
-      sectionId: page.state.sectionId,
+      sectionId: page.state.sectionId ?? "",
       savedTones: savedTonesOf(page.state.settings.signalTones, page.state.setlist?.signalTones, kind),
     };
   }

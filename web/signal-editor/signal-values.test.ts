@@ -14,6 +14,7 @@ describe("formatSignalValue", () => {
     ["overdrive", "outputDb", 4, "+4.0 dB"],
     ["overdrive", "outputDb", -24, "-24.0 dB"],
     ["compressor", "ratio", 3, "3 :1"],
+    // biome-ignore lint/suspicious/noApproximativeNumericConstant: the stored Q is 0.707 as a performer reads it
     ["eq", "q", 0.707, "0.71"],
     ["crusher", "bits", 10, "10 bit"],
     ["eq", "highCutHz", 6200, "6.2 kHz"],
