@@ -206,3 +206,162 @@ describe("parameters", () => {
     expect(editor.view()?.chain).toEqual(chain);
   });
 });
+
+/** Lets the page core's promise chains run. */
+async function settle(): Promise<void> {
+  for (let turn = 0; turn < 50; turn += 1) await Promise.resolve();
+}
+
+describe("undo steps of field gestures", () => {
+  it("takes one step for a 20-movement Mix drag, a choice change and a parameter checkbox", async () => {
+    const delay = createSignalEffect("delay");
+    const amp = createSignalEffect("amp-cab");
+    const { editor, guitar, core, document, channel, toasts } = await setup({ chain: [delay, amp] });
+    editor.open(guitar.id);
+    const field = <T extends HTMLElement>(key: string) => {
+      const found = document.querySelector<T>(`[data-value="signal:param:${key}"]`);
+      if (!found) throw new Error(`No field ${key}`);
+      return found;
+    };
+    const mix = field<HTMLInputElement>(`${delay.id}:mix`);
+    mix.dispatchEvent(new Event("pointerdown", { bubbles: true }));
+    for (let move = 1; move <= 20; move += 1) {
+      mix.value = String(move / 20);
+      mix.dispatchEvent(new Event("input", { bubbles: true }));
+      await settle();
+    }
+    mix.dispatchEvent(new Event("change", { bubbles: true }));
+    await settle();
+    expect(channel()?.signalChain?.[0]).toMatchObject({ params: { mix: 1 } });
+    expect(core.undo.entries).toHaveLength(1);
+
+    const pingPong = field<HTMLInputElement>(`${delay.id}:pingPong`);
+    pingPong.checked = !pingPong.checked;
+    pingPong.dispatchEvent(new Event("change", { bubbles: true }));
+    await settle();
+    expect(core.undo.entries).toHaveLength(2);
+
+    editor.select(amp.id);
+    const model = field<HTMLSelectElement>(`${amp.id}:model`);
+    const ampModel = effectDefinition("amp-cab")?.controls.find((control) => control.key === "model");
+    const wanted = ampModel?.kind === "select" ? (ampModel.choices.at(-1)?.value ?? "") : "";
+    for (const option of model.querySelectorAll("option")) option.selected = option.value === wanted;
+    model.dispatchEvent(new Event("change", { bubbles: true }));
+    await settle();
+    expect(core.undo.entries).toHaveLength(3);
+    expect(channel()?.signalChain?.[1]).toMatchObject({ params: { model: wanted } });
+  });
+});
+
+describe("saveTone", () => {
+  it("names the tone from the draft or the channel and stores at most 100 characters", async () => {
+    const { editor, guitar, context, channel, toasts } = await setup();
+    editor.open(guitar.id);
+    (channel() as Channel & { signalToneName?: string }).signalToneName = "Worship Lead";
+    const saved = await editor.saveTone();
+    expect(saved.name).toBe("Worship Lead");
+    expect(toasts()).toContainEqual(["Tone saved.", false]);
+    await editor.setValue("signal:name", "   ");
+    await expect(editor.saveTone()).rejects.toThrow("Give your tone a name.");
+    await editor.setValue("signal:name", "x".repeat(150));
+    expect((await editor.saveTone()).name).toHaveLength(100);
+    expect(context.state.settings.signalTones).toHaveLength(2);
+  });
+
+  it("keeps the naming panel open and shows no notice when the preferences are refused", async () => {
+    const { editor, guitar, context, toasts } = await setup();
+    editor.open(guitar.id);
+    context.actions["signal-save-open"]?.(document.body);
+    context.preferences = async () => {
+      throw new Error("The preferences could not be saved.");
+    };
+    await expect(editor.saveTone()).rejects.toThrow("The preferences could not be saved.");
+    expect(editor.view()?.naming).toBe(true);
+    expect(toasts().map(([text]) => text)).not.toContain("Tone saved.");
+  });
+});
+
+describe("tones and kinds", () => {
+  it("lists a saved tone only for its kind and gives new ids at every load", async () => {
+    const { editor, guitar, context } = await setup();
+    editor.open(guitar.id);
+    const chain = [createSignalEffect("boost")];
+    context.state.settings.signalTones = [
+      { id: "g", name: "Mine", kind: "guitar", chain },
+      { id: "v", name: "Voice", kind: "vocal", chain },
+      { broken: true },
+    ];
+    expect(editor.view()?.savedTones?.map((tone) => tone.id)).toEqual(["g"]);
+    await editor.setValue("signal:saved", "g");
+    const first = ids(editor.view()?.chain);
+    await editor.setValue("signal:saved", "g");
+    const second = ids(editor.view()?.chain);
+    expect(first).toHaveLength(1);
+    expect(second[0]).not.toBe(first[0]);
+    expect(first[0]).not.toBe(chain[0]?.id);
+    expect(await editor.setValue("signal:saved", "")).toBe(false);
+  });
+
+  it("keeps the pedals and forgets the tone when the kind changes", async () => {
+    const { editor, guitar } = await setup();
+    editor.open(guitar.id);
+    const toned = editor.choosePreset(SIGNAL_PRESETS.guitar[0]?.id ?? "");
+    await editor.setValue("signal:kind", "bass");
+    expect(editor.view()).toMatchObject({ kind: "bass", presetId: null });
+    expect(ids(editor.view()?.chain)).toEqual(ids(toned));
+    await expect(editor.setValue("signal:kind", "banjo")).rejects.toThrow("Choose a supported signal type.");
+  });
+});
+
+/**
+ * Selects a section and takes the channel out of it, then lets the editor follow as a render does (the
+ * setlist rig would copy the channel back into every section on a real render).
+ */
+function leaveFor(
+  context: { state: PageState; selectedSection(): { channels: Channel[] }; signalEditor?: unknown },
+  sectionId: string,
+  channelId: string,
+) {
+  context.state.sectionId = sectionId;
+  const section = context.selectedSection();
+  section.channels = section.channels.filter((channel) => channel.id !== channelId);
+  (context.signalEditor as SignalEditorController).syncPlayingSection();
+}
+
+describe("following the selected section", () => {
+  it("closes without changing the selection when the running Sequence enters a section without the channel", async () => {
+    const { editor, guitar, context, bridge } = await setup();
+    editor.open(guitar.id);
+    context.sequence.running = true;
+    const songId = context.state.songId;
+    leaveFor(context, bridge.id, guitar.id);
+    expect(editor.isOpen()).toBe(false);
+    expect(context.state).toMatchObject({ songId, sectionId: bridge.id, channelId: guitar.id });
+    context.sequence.running = false;
+  });
+
+  it("drops only the editor state when it closes behind the performance screen", async () => {
+    const { editor, guitar, context, bridge } = await setup();
+    editor.open(guitar.id);
+    context.state.screen = "performance";
+    context.state.ui.draftName = "typed since";
+    const ui = context.state.ui;
+    leaveFor(context, bridge.id, guitar.id);
+    expect(editor.isOpen()).toBe(false);
+    expect(context.state.screen).toBe("performance");
+    expect(context.state.ui).toBe(ui);
+    expect(context.state.signalEditorView).toBeNull();
+  });
+
+  it("restores the return screen from its own screen and follows a section holding the channel", async () => {
+    const { editor, guitar, context, verse, intro } = await setup();
+    context.state.screen = "build";
+    editor.open(guitar.id);
+    context.state.sectionId = verse.id;
+    context.render();
+    expect(editor.view()?.sectionId).toBe(verse.id);
+    expect(editor.isOpen()).toBe(true);
+    editor.close();
+    expect(context.state).toMatchObject({ screen: "build", sectionId: intro?.id });
+  });
+});
