@@ -216,7 +216,7 @@ describe("undo steps of field gestures", () => {
   it("takes one step for a 20-movement Mix drag, a choice change and a parameter checkbox", async () => {
     const delay = createSignalEffect("delay");
     const amp = createSignalEffect("amp-cab");
-    const { editor, guitar, core, document, channel, toasts } = await setup({ chain: [delay, amp] });
+    const { editor, guitar, core, document, channel } = await setup({ chain: [delay, amp] });
     editor.open(guitar.id);
     const field = <T extends HTMLElement>(key: string) => {
       const found = document.querySelector<T>(`[data-value="signal:param:${key}"]`);
