@@ -71,6 +71,27 @@ function text(label: string): string {
   return `<span>${esc(label)}</span>`;
 }
 
+/** One button per name, the current one pressed and active. */
+function pressedGroup(
+  action: string,
+  attribute: string,
+  names: readonly string[],
+  current: string,
+  className: string,
+): string {
+  return names
+    .map((name) =>
+      signalButton(
+        action,
+        ` ${attribute}="${esc(name)}" aria-pressed="${name === current}"`,
+        null,
+        text(name),
+        name === current ? `${className} is-active` : className,
+      ),
+    )
+    .join("");
+}
+
 function presetsOf(r: Resolved): readonly StartingTone[] {
   if (r.view.presets) return r.view.presets;
   return SIGNAL_PRESETS[r.kind as SignalKind] ?? SIGNAL_PRESETS.generic;
@@ -150,17 +171,7 @@ function namingPanel(r: Resolved): string {
 function board(r: Resolved): string {
   const count = r.chain.length === 1 ? "1 pedal" : `${r.chain.length} pedals`;
   const slot = r.view.slot === "B" ? "B" : "A";
-  const compare = (["A", "B"] as const)
-    .map((name) =>
-      signalButton(
-        "signal-compare",
-        ` data-slot="${name}" aria-pressed="${name === slot}"`,
-        null,
-        text(name),
-        name === slot ? "signal-slot is-active" : "signal-slot",
-      ),
-    )
-    .join("");
+  const compare = pressedGroup("signal-compare", "data-slot", ["A", "B"], slot, "signal-slot");
   const pedals = r.chain
     .map((pedal, index) =>
       renderFullPedal(pedal, definitionOf(r, pedal.type), index + 1, pedal === r.selected),
@@ -276,17 +287,8 @@ export function libraryMatches(entry: PedalDefinition, category: string, search:
 function library(r: Resolved): string {
   const category = r.view.category || "All";
   const search = r.view.search ?? "";
-  const categories = ["All", ...new Set(r.catalog.map((entry) => entry.category))]
-    .map((name) =>
-      signalButton(
-        "signal-category",
-        ` data-category="${esc(name)}" aria-pressed="${name === category}"`,
-        null,
-        text(name),
-        name === category ? "signal-category is-active" : "signal-category",
-      ),
-    )
-    .join("");
+  const names = ["All", ...new Set(r.catalog.map((entry) => entry.category))];
+  const categories = pressedGroup("signal-category", "data-category", names, category, "signal-category");
   const items = r.catalog
     .filter((entry) => libraryMatches(entry, category, search))
     .map((entry) => {
