@@ -8,7 +8,7 @@ import { defineConfig, type Plugin } from "vite";
  * at set-up) and the pictures the screens' markup names. The bundler never sees them, so the page build
  * carries a copy of each.
  */
-const ADDRESSED_ASSETS = ["samples", "premium", "orvane-symbol.png", "sound-atlas.png"];
+const ADDRESSED_ASSETS = ["samples", "premium", "orvane-symbol.png", "sound-atlas.png", "signal"];
 
 function addressedAssets(): Plugin {
   const source = fileURLToPath(new URL("web/assets/", import.meta.url));

@@ -19,6 +19,7 @@ import "./channel-icons/channel-icons.css";
 import "./views/performance.css";
 import "./views/welcome.css";
 import "./views/settings.css";
+import "./signal-editor/signal-editor.css";
 import "./mixer-view/mixer.css";
 import "./production-link-view/production-link-view.css";
 import "./chords-link-view/chords-link-view.css";

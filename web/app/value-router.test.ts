@@ -529,6 +529,7 @@ describe("checkpoint rules", () => {
     ["mixer:piano:plugin:eq:low", "caller"],
     ["mixer:piano:send:s:targetId", "own"],
     ["signal:drive:gain", "own"],
+    ["signal:param:pedal-1:mix", "caller"],
     ["settings:rememberRig", "none"],
     ["settings:language", "none"],
     ["sounds:search", "none"],

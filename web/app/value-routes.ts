@@ -56,11 +56,12 @@ function handedOver(
   name: string,
   matches: (key: string) => boolean,
   controller: (page: RouterPage) => unknown,
+  checkpoint: ValueRoute["checkpoint"] = "own",
 ): ValueRoute {
   return {
     name,
     matches,
-    checkpoint: "own",
+    checkpoint,
     async set(context, key, value) {
       const owner = valueOwner(controller(context.page));
       if (!owner) console.error(`Unconnected value: ${key}`);
@@ -125,6 +126,13 @@ export const VALUE_ROUTES: readonly ValueRoute[] = [
     },
     read: (context) => ownField(context.page.state.ui, "rigEditScope") ?? "section",
   },
+  // A pedal parameter checkpoints once per gesture (slider grab, select or checkbox change), not per move.
+  handedOver(
+    "signal parameter",
+    (key) => key.startsWith("signal:param:"),
+    (page) => page.signalEditor,
+    "caller",
+  ),
   handedOver(
     "signal",
     (key) => key.startsWith("signal:"),

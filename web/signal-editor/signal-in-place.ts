@@ -1,0 +1,43 @@
+// After a parameter edit the editor is not rendered again (a drag would rebuild the board on every
+// movement); the knobs, readouts and fields of that parameter are brought up to date where they stand.
+import type { PedalControl } from "../audio/signal-schema/index.ts";
+import { knobDash, knobStyle, paramKey } from "./signal-knob.ts";
+import { formatSignalValue, signalRatio } from "./signal-values.ts";
+
+/** The editor's root in the document, if it is on screen. */
+export function editorRoot(document: Document | undefined): HTMLElement | null {
+  return document?.getElementById("plinta-signal-editor") ?? null;
+}
+
+/** Shows a parameter's new value on every knob, readout and field of it, and drops the tone mark. */
+export function showParameter(
+  root: HTMLElement | null,
+  pedalId: string,
+  control: PedalControl,
+  value: unknown,
+): void {
+  if (!root) return;
+  const text = formatSignalValue(control, value);
+  const ratio = control.kind === "number" ? signalRatio(control, value) : 0;
+  for (const knob of root.querySelectorAll<HTMLElement>("[data-signal-knob]")) {
+    if (knob.dataset.effect !== pedalId || knob.dataset.param !== control.key) continue;
+    knob.setAttribute("style", knobStyle(ratio));
+    knob.setAttribute("aria-valuenow", String(value));
+    knob.setAttribute("aria-valuetext", text);
+    knob.querySelector(".signal-knob-fill")?.setAttribute("stroke-dasharray", knobDash(ratio));
+  }
+  const readoutId = `${pedalId}:${control.key}`;
+  for (const readout of root.querySelectorAll<HTMLElement>("[data-signal-readout]")) {
+    if (readout.dataset.signalReadout === readoutId) readout.textContent = text;
+  }
+  const key = paramKey(pedalId, control.key);
+  for (const field of root.querySelectorAll<HTMLInputElement | HTMLSelectElement>("[data-value]")) {
+    if (field.dataset.value !== key) continue;
+    if (field instanceof HTMLInputElement && field.type === "checkbox") field.checked = value === true;
+    else if (field.value !== String(value)) field.value = String(value);
+  }
+  for (const card of root.querySelectorAll(".signal-preset.is-selected")) {
+    card.classList.remove("is-selected");
+    card.setAttribute("aria-pressed", "false");
+  }
+}
