@@ -11,8 +11,11 @@ const isolationHeaders = {
   "Cross-Origin-Resource-Policy": "same-origin",
 };
 
-/** Where the browser tests' real mouse was pressed, in the runner page's pixels, and the frame's scale. */
-let pointerDrag: { x: number; y: number; scale: number } | null = null;
+/**
+ * Where each browser session's real mouse was pressed, in its runner page's pixels, and the frame's scale.
+ * Kept per session: test files run side by side, and one file's release must not end another's drag.
+ */
+const pointerDrags = new Map<string, { x: number; y: number; scale: number }>();
 
 export default defineConfig({
   test: {
@@ -74,24 +77,26 @@ export default defineConfig({
                 const box = await element.boundingBox();
                 if (!box) throw new Error(`Nothing to press at ${selector}.`);
                 const cssHeight = await element.evaluate((node) => node.getBoundingClientRect().height);
-                pointerDrag = {
+                const drag = {
                   x: box.x + box.width / 2,
                   y: box.y + box.height / 2,
                   scale: box.height / cssHeight,
                 };
-                await ctx.page.mouse.move(pointerDrag.x, pointerDrag.y);
+                pointerDrags.set(ctx.sessionId, drag);
+                await ctx.page.mouse.move(drag.x, drag.y);
                 await ctx.page.mouse.down();
               },
               pointerMoveBy: async (ctx, dx: number, dy: number, shift = false) => {
-                if (!pointerDrag) throw new Error("No pointer is pressed.");
+                const drag = pointerDrags.get(ctx.sessionId);
+                if (!drag) throw new Error("No pointer is pressed.");
                 if (shift) await ctx.page.keyboard.down("Shift");
-                const { x, y, scale } = pointerDrag;
+                const { x, y, scale } = drag;
                 await ctx.page.mouse.move(x + dx * scale, y + dy * scale, { steps: 4 });
                 if (shift) await ctx.page.keyboard.up("Shift");
               },
               pointerRelease: async (ctx) => {
                 await ctx.page.mouse.up();
-                pointerDrag = null;
+                pointerDrags.delete(ctx.sessionId);
               },
             },
           },
