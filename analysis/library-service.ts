@@ -1,7 +1,8 @@
-// The host's library service: saved analyses of the practice workspace. It holds nothing but the parts the
+// The host's library service: saved analyses of the practice workspace and user-sound packages. It holds nothing but the parts the
 // host hands it; every request works from the files.
 import path from "node:path";
 import type { LibraryContext, LibraryOptions } from "./library-service/library-context.ts";
+import { exportUserSound } from "./library-service/package-export.ts";
 import {
   type AnalysisEntry,
   deleteAnalysis,
@@ -11,6 +12,7 @@ import {
 } from "./library-service/saved-analyses.ts";
 
 export type { LibraryOptions } from "./library-service/library-context.ts";
+export type { UserSoundPackage } from "./library-service/package-export.ts";
 export { cleanPractice, type SavedAnalysis } from "./library-service/saved-analyses.ts";
 
 export class LibraryService {
@@ -49,5 +51,9 @@ export class LibraryService {
   async deleteAnalysis(payload: unknown): Promise<{ id: string; deleted: boolean }> {
     await this.ready;
     return deleteAnalysis(this.context, payload);
+  }
+
+  exportUserSound(payload: unknown): ReturnType<typeof exportUserSound> {
+    return exportUserSound(this.context, payload);
   }
 }

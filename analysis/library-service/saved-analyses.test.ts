@@ -9,24 +9,10 @@ import {
 import { PlintaStore } from "../../desktop/store/plinta-store.ts";
 import { failingAt } from "../../desktop/store/test-support/temporary-folder.ts";
 import { PRACTICE_WORK_FLAGS } from "../../web/app/page-state.ts";
-import { LibraryService } from "../library-service.ts";
+import { libraryRig, refusal } from "./test-support/library-rig.ts";
 
 const SAVED_ID = "0a1b2c3d-4e5f-4a6b-8c7d-9e0f1a2b3c4d";
 const RECENT_ID = `analysis-${SAVED_ID}`;
-
-async function libraryRig(rig?: ServiceRig, store?: PlintaStore) {
-  const used = rig ?? (await serviceRig());
-  const library = new LibraryService({
-    root: used.store.root,
-    store: store ?? used.store,
-    analysis: used.service,
-    mediaResolve: (input) => used.media.mediaResolve(input),
-    registerMedia: (item) => used.media.descriptor(item),
-    chooseSave: async () => ({ canceled: true }),
-  });
-  await library.ready;
-  return { rig: used, library, savedRoot: path.join(used.store.root, "saved-analyses") };
-}
 
 async function workspace(rig: ServiceRig, extra: Record<string, unknown> = {}) {
   const reference = await storedFile(rig.store, "song.wav");
@@ -41,12 +27,6 @@ async function workspace(rig: ServiceRig, extra: Record<string, unknown> = {}) {
     ...extra,
   };
 }
-
-const refusal = (promise: Promise<unknown>) =>
-  promise.then(
-    () => "",
-    (error: Error) => error.message,
-  );
 
 describe("saving an analysis", () => {
   it("refuses a workspace without an analysis and names it by the given name, the media or a default", async () => {
