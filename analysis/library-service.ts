@@ -1,8 +1,10 @@
-// The host's library service: saved analyses of the practice workspace and user-sound packages. It holds nothing but the parts the
+// The host's library service: saved analyses of the practice workspace, region exports and
+// user-sound packages. It holds nothing but the parts the
 // host hands it; every request works from the files.
 import path from "node:path";
 import type { LibraryContext, LibraryOptions } from "./library-service/library-context.ts";
 import { exportUserSound } from "./library-service/package-export.ts";
+import { exportRegion } from "./library-service/region-render.ts";
 import {
   type AnalysisEntry,
   deleteAnalysis,
@@ -55,5 +57,9 @@ export class LibraryService {
 
   exportUserSound(payload: unknown): ReturnType<typeof exportUserSound> {
     return exportUserSound(this.context, payload);
+  }
+
+  exportRegion(payload: unknown): ReturnType<typeof exportRegion> {
+    return exportRegion(this.context, payload);
   }
 }

@@ -1,0 +1,96 @@
+import fs from "node:fs/promises";
+import path from "node:path";
+import { describe, expect, it, vi } from "vitest";
+import { serviceRig } from "../../desktop/analysis-service/test-support/service-harness.ts";
+import { readWave } from "../../desktop/cue-voice/speech-wave.ts";
+import { PlintaStore } from "../../desktop/store/plinta-store.ts";
+import { failingAt, type WriteStep } from "../../desktop/store/test-support/temporary-folder.ts";
+import { ANALYSIS_WORKER_SCRIPT } from "../worker/index.ts";
+import { libraryRig, refusal } from "./test-support/library-rig.ts";
+import { STEM_SECONDS, stereoStem } from "./test-support/stereo-stem.ts";
+
+/** A library over the real analysis service, whose worker renders with FFmpeg. */
+async function realRig(store?: (userData: string) => PlintaStore) {
+  const rig = await serviceRig({ service: { workerScript: ANALYSIS_WORKER_SCRIPT } });
+  const stemPath = await stereoStem(rig.store);
+  const library = await libraryRig(rig, store?.(path.dirname(rig.store.root)));
+  const resolve = vi.spyOn(rig.service, "resolve");
+  const render = vi.spyOn(rig.service, "practiceRender");
+  const stem = { id: "vocals", name: "Vocals", path: stemPath, duration: STEM_SECONDS };
+  return { ...library, stem, resolve, render, outside: path.dirname(rig.store.root) };
+}
+
+describe("rendering a region", () => {
+  it("refuses a request in order: stem, range before resolving; full mix before rendering; the end", async () => {
+    const { library, stem, resolve, render } = await realRig();
+    const ask = (request: Record<string, unknown>) => refusal(library.exportRegion(request));
+    expect(await ask({ stem: { name: "Vocals" }, start: 0, end: 1 })).toBe(
+      "Select an actual isolated stem before exporting its region.",
+    );
+    expect(await ask({ stem, start: 1, end: 1 })).toBe("Select a valid region inside the isolated stem.");
+    expect(await ask({ stem, start: -1, end: 1 })).toBe("Select a valid region inside the isolated stem.");
+    expect(resolve).not.toHaveBeenCalled();
+    expect(await ask({ stem, start: 0, end: 1, originalPath: stem.path })).toBe(
+      "The selected stem points to the original full mix. Separate it again.",
+    );
+    expect(await ask({ stem, start: 0, end: STEM_SECONDS + 0.02 })).toBe(
+      "The region ends beyond the isolated audio.",
+    );
+    expect(render).not.toHaveBeenCalled();
+    expect(await ask({ stem, start: 0, end: STEM_SECONDS + 0.01 })).toBe("");
+    expect(render).toHaveBeenCalledOnce();
+  });
+
+  it("exports 0.5 to 2.0 s as a 44.1 kHz 16-bit stereo WAV of 1.5 s at the chosen path", async () => {
+    const { library, stem, saves, dialogs, outside } = await realRig();
+    const target = path.join(outside, "Hook.wav");
+    saves.push({ canceled: false, filePath: target });
+    const answer = await library.exportRegion({ stem, start: 0.5, end: 2 });
+    expect(dialogs).toEqual([
+      {
+        title: "Export Isolated Audio Region",
+        defaultPath: "Vocals Region.wav",
+        filters: [{ name: "High Quality WAV Audio", extensions: ["wav"] }],
+      },
+    ]);
+    const wave = readWave(await fs.readFile(target));
+    expect([wave.sampleRate, wave.channels, wave.frames / wave.sampleRate]).toEqual([44_100, 2, 1.5]);
+    expect(answer).toMatchObject({ path: target, format: "WAV", sourceId: "vocals", start: 0.5, end: 2 });
+    expect((answer as { duration: number }).duration).toBeCloseTo(1.5, 2);
+    expect((answer as { size: number }).size).toBe((await fs.stat(target)).size);
+  });
+
+  it("refuses another extension, answers a cancel and copies nothing onto the clip itself", async () => {
+    const { library, stem, saves, outside, render } = await realRig();
+    saves.push({ canceled: false, filePath: path.join(outside, "x.mp3") }, { canceled: true });
+    const before = await fs.readdir(outside);
+    expect(await refusal(library.exportRegion({ stem, start: 0.5, end: 2, name: "Hook" }))).toBe(
+      "Choose a .wav filename.",
+    );
+    expect(await library.exportRegion({ stem, start: 0.5, end: 2 })).toEqual({ canceled: true });
+    expect(await fs.readdir(outside)).toEqual(before);
+    const clip = await render.mock.results[0]?.value;
+    saves.push({ canceled: false, filePath: clip.path });
+    const clipBytes = await fs.readFile(clip.path);
+    expect(await library.exportRegion({ stem, start: 0.5, end: 2 })).toMatchObject({
+      path: clip.path,
+      size: clipBytes.length,
+    });
+    expect(await fs.readFile(clip.path)).toEqual(clipBytes);
+  });
+
+  it.each<WriteStep>(["write", "rename"])(
+    "keeps the old target and leaves no temporary file when the copy's %s fails",
+    async (step) => {
+      const { library, stem, saves, outside } = await realRig(
+        (userData) => new PlintaStore(userData, failingAt(step)),
+      );
+      const target = path.join(outside, "Hook.wav");
+      await fs.writeFile(target, "old bytes");
+      saves.push({ canceled: false, filePath: target });
+      expect(await refusal(library.exportRegion({ stem, start: 0.5, end: 2 }))).toBe("disk full");
+      expect(await fs.readFile(target, "utf8")).toBe("old bytes");
+      expect((await fs.readdir(outside)).filter((name) => name.endsWith(".tmp"))).toEqual([]);
+    },
+  );
+});
