@@ -1,10 +1,11 @@
-// The host's library service: saved analyses of the practice workspace, region exports and
-// user-sound packages. It holds nothing but the parts the
+// The host's library service: saved analyses of the practice workspace, region exports, region
+// user sounds and user-sound packages. It holds nothing but the parts the
 // host hands it; every request works from the files.
 import path from "node:path";
 import type { LibraryContext, LibraryOptions } from "./library-service/library-context.ts";
 import { exportUserSound } from "./library-service/package-export.ts";
 import { exportRegion } from "./library-service/region-render.ts";
+import { saveRegionSound } from "./library-service/region-sound.ts";
 import {
   type AnalysisEntry,
   deleteAnalysis,
@@ -61,5 +62,9 @@ export class LibraryService {
 
   exportRegion(payload: unknown): ReturnType<typeof exportRegion> {
     return exportRegion(this.context, payload);
+  }
+
+  saveRegionSound(payload: unknown): ReturnType<typeof saveRegionSound> {
+    return saveRegionSound(this.context, payload);
   }
 }

@@ -1,3 +1,4 @@
+import { createHash } from "node:crypto";
 import fs from "node:fs/promises";
 import path from "node:path";
 import { describe, expect, it, vi } from "vitest";
@@ -93,4 +94,70 @@ describe("rendering a region", () => {
       expect((await fs.readdir(outside)).filter((name) => name.endsWith(".tmp"))).toEqual([]);
     },
   );
+});
+
+describe("saving a region as a user sound", () => {
+  it("stores the clip once by content, measured, and answers a new sound each time", async () => {
+    const { library, stem, render } = await realRig();
+    const request = { stem, start: 0.5, end: 2, name: " Hook ", sourceName: "Song", bpm: 0, key: "A" };
+    const first = await library.saveRegionSound(request);
+    const second = await library.saveRegionSound({ ...request, bpm: "96", loop: true });
+    expect(first.id).toMatch(/^region-[0-9a-f-]{36}$/);
+    expect(second.id).not.toBe(first.id);
+    expect(first).toMatchObject({
+      name: "Hook",
+      user: true,
+      kind: "audio-region",
+      tags: ["Actual Audio", "Region", "Vocals"],
+      iconId: null,
+      description: "Actual isolated Vocals audio region.",
+      source: { name: "Song", stem: "Vocals", stemId: "vocals", bpm: null, key: "A", start: 0.5, end: 2 },
+      loop: { enabled: false, start: 0 },
+    });
+    expect(second.source.bpm).toBe(96);
+    expect(second.loop.enabled).toBe(true);
+    const bytes = await fs.readFile(first.media.path);
+    expect(first.media).toMatchObject({
+      id: createHash("sha256").update(bytes).digest("hex"),
+      name: "Hook.wav",
+      type: "audio/wav",
+      size: bytes.length,
+      exists: true,
+    });
+    expect((first.media.waveform as number[]).length).toBeGreaterThan(0);
+    expect(second.media.path).toBe(first.media.path);
+    expect(render).toHaveBeenCalledTimes(2);
+    expect(
+      new Set(await Promise.all(render.mock.results.map(async (result) => (await result.value).path))).size,
+    ).toBe(1);
+  });
+
+  it("refuses a 161-character name after the render, which stays cached", async () => {
+    const { library, stem, render, rig } = await realRig();
+    expect(await refusal(library.saveRegionSound({ stem, start: 0.5, end: 2, name: "n".repeat(161) }))).toBe(
+      "Give the saved region a name of up to 160 characters.",
+    );
+    const clip = await render.mock.results[0]?.value;
+    await fs.access(clip.path);
+    expect(path.dirname(clip.path)).toBe(rig.cacheDir);
+  });
+
+  it("renders once when a region is exported and then saved as a sound", async () => {
+    const { library, stem, saves, outside, rig } = await realRig();
+    saves.push({ canceled: false, filePath: path.join(outside, "Hook.wav") });
+    await library.exportRegion({ stem, start: 0.5, end: 2 });
+    const cached = (await fs.readdir(rig.cacheDir)).sort();
+    const modified = await Promise.all(
+      cached.map(async (name) => (await fs.stat(path.join(rig.cacheDir, name))).mtimeMs),
+    );
+    await library.saveRegionSound({ stem, start: 0.5, end: 2, name: "Hook" });
+    const after = (await fs.readdir(rig.cacheDir)).filter((name) => name.endsWith(".wav")).sort();
+    expect(after).toEqual(cached.filter((name) => name.endsWith(".wav")));
+    const again = await Promise.all(
+      cached.map(async (name) => (await fs.stat(path.join(rig.cacheDir, name))).mtimeMs),
+    );
+    expect(again.filter((_, index) => cached[index]?.endsWith(".wav"))).toEqual(
+      modified.filter((_, index) => cached[index]?.endsWith(".wav")),
+    );
+  });
 });
