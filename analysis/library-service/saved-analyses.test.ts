@@ -222,4 +222,16 @@ describe("opening and deleting analyses", () => {
     await fs.access(practice.media.path);
     await fs.access(String(practice.stems[0]?.path));
   });
+
+  it("forgets a finished job whose result is deleted, in the status and the job table", async () => {
+    const { rig, library } = await libraryRig();
+    const media = { id: "song", name: "song.wav", path: await storedFile(rig.store, "song.wav") };
+    const { jobId } = await rig.service.analyze({ media });
+    await expect.poll(() => rig.service.last?.jobId, { timeout: 15_000 }).toBe(jobId);
+    await writeResult(rig, jobId, new Date(), { media, stems: [] });
+    expect(rig.service.jobs.map((job) => job.jobId)).toContain(jobId);
+    expect(await library.deleteAnalysis({ id: jobId })).toEqual({ id: jobId, deleted: true });
+    expect(rig.service.last).toBeNull();
+    expect(rig.service.jobs.map((job) => job.jobId)).not.toContain(jobId);
+  });
 });
