@@ -38,6 +38,10 @@ export class AnalysisJobs {
     return [...this.jobs.values()].slice(-LISTED_JOBS);
   }
 
+  forget(jobId: string): void {
+    this.jobs.delete(jobId);
+  }
+
   get(jobId: string): AnalysisJob | undefined {
     return this.jobs.get(jobId);
   }

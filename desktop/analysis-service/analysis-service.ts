@@ -118,6 +118,12 @@ export class AnalysisService {
     return this.jobList.listed();
   }
 
+  /** Drops a job whose result file was deleted, so that neither the status nor a restart brings it back. */
+  forgetJob(jobId: string): void {
+    if (this.last?.jobId === jobId) this.last = null;
+    this.jobList.forget(jobId);
+  }
+
   private async start(): Promise<void> {
     await fs.mkdir(this.config.cacheDir, { recursive: true });
     const restored = await restore(

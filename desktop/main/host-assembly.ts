@@ -2,6 +2,7 @@
 // setlists, the page server on loopback, the chords link when its module is present, the production link
 // with its audio sharing, analysis and the library when their modules are present, every request handler
 // and the page's permissions. The window then loads the returned origin.
+import type { AnalysisService } from "../analysis-service/analysis-service.ts";
 import type { CueSpeechFile, CueSpeechRequest } from "../cue-voice/cue-speech-file.ts";
 import { installLinkAudio } from "../links/link-audio.ts";
 import { PORTS, type PortTable, ProductionLink } from "../links/production-link.ts";
@@ -106,11 +107,12 @@ export async function assembleHost(options: HostAssemblyOptions): Promise<Assemb
       : null);
   const library =
     options.library ??
-    (modules.LibraryService
+    // The library cannot work without the analysis service, so without it there is no library.
+    (modules.LibraryService && analysis
       ? new modules.LibraryService({
           root: store.root,
           store,
-          analysis,
+          analysis: analysis as AnalysisService,
           mediaResolve,
           registerMedia,
           chooseSave: (dialog) => shell.dialogs.showSaveDialog(owner(), dialog as SaveDialogOptions),

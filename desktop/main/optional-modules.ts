@@ -4,6 +4,7 @@
 import fs from "node:fs/promises";
 import path from "node:path";
 import { pathToFileURL } from "node:url";
+import type { AnalysisService } from "../analysis-service/analysis-service.ts";
 import type { ServiceObject } from "./service-forwarders.ts";
 
 /** What analysis is built with at start-up. */
@@ -22,7 +23,8 @@ export interface AnalysisServiceParts {
 export interface LibraryServiceParts {
   root: string;
   store: unknown;
-  analysis: ServiceObject | null;
+  /** The library renders, measures and lists analyses only through it. */
+  analysis: AnalysisService;
   mediaResolve: (input: unknown) => unknown;
   registerMedia: (item: never) => unknown;
   chooseSave: (options: unknown) => Promise<unknown>;

@@ -44,9 +44,10 @@ export async function withTemporaryFile<F, T>(
   fill: (file: WritableFile) => Promise<F>,
   place: (temporary: string, filled: F) => Promise<T>,
   mode?: number,
+  temporaryFor: (target: string) => string = temporaryPath,
 ): Promise<T> {
   await fileSystem.makeFolder(path.dirname(target));
-  const temporary = temporaryPath(target);
+  const temporary = temporaryFor(target);
   let open: WritableFile | null = null;
   try {
     open = await fileSystem.createExclusive(temporary, mode);

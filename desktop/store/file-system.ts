@@ -21,6 +21,8 @@ export interface ReadableFile {
 export interface FileFacts {
   isFile: boolean;
   size: number;
+  /** The last modification, in milliseconds since the epoch. */
+  modifiedAt: number;
 }
 
 export interface StoreFileSystem {
@@ -78,7 +80,7 @@ export const nodeFileSystem: StoreFileSystem = {
   async facts(file) {
     try {
       const stats = await fs.stat(file);
-      return { isFile: stats.isFile(), size: stats.size };
+      return { isFile: stats.isFile(), size: stats.size, modifiedAt: stats.mtimeMs };
     } catch (error) {
       if (isMissing(error)) return null;
       throw error;

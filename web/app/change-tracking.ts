@@ -5,23 +5,11 @@ import { rigEditScope } from "../model/rig-controller.ts";
 import { exportSetlist } from "../model/setlist-export.ts";
 import { fail } from "./notices.ts";
 import type { PageCore } from "./page-core.ts";
-import type { PracticeView } from "./page-state.ts";
+import { PRACTICE_WORK_FLAGS, type PracticeView } from "./page-state.ts";
 import { render } from "./render-cycle.ts";
 import { selectedSection, selectedSong } from "./selection.ts";
 
 export const RECOVERY_DELAY_MILLISECONDS = 600;
-
-/** Work in progress of the practice workspace, never stored as running. */
-export const PRACTICE_WORK_FLAGS = [
-  "playing",
-  "referencePlaying",
-  "matchPlaying",
-  "analyzing",
-  "separating",
-  "matching",
-  "loading",
-  "referenceLoading",
-] as const;
 
 export function checkpoint(core: PageCore): void {
   core.undo.push(core.state.setlist);

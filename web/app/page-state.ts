@@ -57,6 +57,18 @@ export interface PracticeView {
   [field: string]: unknown;
 }
 
+/** Work in progress of the practice workspace, never stored as running. */
+export const PRACTICE_WORK_FLAGS = [
+  "playing",
+  "referencePlaying",
+  "matchPlaying",
+  "analyzing",
+  "separating",
+  "matching",
+  "loading",
+  "referenceLoading",
+] as const;
+
 /** A recovery record offered after an abnormal end, named for the welcome screen. */
 export type RecoveryOffer = RecoveryRecord & { songName?: string; sectionName?: string };
 

@@ -4,8 +4,8 @@ import { makeChannel, makeSection, makeSetlist, makeSong } from "../model/factor
 import type { Channel, Section, Setlist, Song } from "../model/records.ts";
 import { initializeSetlistRig } from "../model/rig-build.ts";
 import { SetlistRigController } from "../model/rig-controller.ts";
-import { PRACTICE_WORK_FLAGS } from "./change-tracking.ts";
 import type { PageContext } from "./page-context.ts";
+import { PRACTICE_WORK_FLAGS } from "./page-state.ts";
 import { FakeBridge } from "./test-support/fake-bridge.ts";
 import { startTestPage } from "./test-support/test-page.ts";
 

@@ -6,17 +6,11 @@ import type { Setlist } from "../model/records.ts";
 import { rigEditScope } from "../model/rig-controller.ts";
 import { exportSetlist } from "../model/setlist-export.ts";
 import { validateSetlist } from "../model/setlist-validation.ts";
-import {
-  cancelPendingRecovery,
-  changed,
-  PRACTICE_WORK_FLAGS,
-  persistPractice,
-  writeRecovery,
-} from "./change-tracking.ts";
+import { cancelPendingRecovery, changed, persistPractice, writeRecovery } from "./change-tracking.ts";
 import { setlistSounds } from "./normalize.ts";
 import { fail, notify } from "./notices.ts";
 import type { PageCore } from "./page-core.ts";
-import type { PracticeView } from "./page-state.ts";
+import { PRACTICE_WORK_FLAGS, type PracticeView } from "./page-state.ts";
 import { render } from "./render-cycle.ts";
 import { selectedSection, selectedSong } from "./selection.ts";
 import { restoreSetSounds } from "./set-sounds.ts";

@@ -1,0 +1,29 @@
+import { describe, expect, it } from "vitest";
+import { AnalysisService } from "../../desktop/analysis-service/analysis-service.ts";
+import type { AnalysisConstructor, LibraryConstructor } from "../../desktop/main/optional-modules.ts";
+import { testHost } from "../../desktop/main/test-support/test-host.ts";
+import { LibraryService } from "../library-service.ts";
+
+const Library = LibraryService as unknown as LibraryConstructor;
+const Analysis = AnalysisService as unknown as AnalysisConstructor;
+
+describe("the library on the host", () => {
+  it("is not built without the analysis service, so its requests answer the fallback", async () => {
+    const { call } = await testHost({ modules: { LibraryService: Library } });
+    await expect(call("listAnalyses", undefined)).rejects.toThrow("This library operation is unavailable.");
+  });
+
+  it("answers its requests beside the analysis service; the reference requests keep the fallback", async () => {
+    const { call, host } = await testHost({
+      modules: { LibraryService: Library, AnalysisService: Analysis },
+    });
+    try {
+      expect(await call("listAnalyses", undefined)).toEqual({ saved: [], recent: [] });
+      await expect(call("userSoundReferences", { soundId: "s" })).rejects.toThrow(
+        "This library operation is unavailable.",
+      );
+    } finally {
+      (host.analysis as unknown as AnalysisService | null)?.close();
+    }
+  });
+});

@@ -1,0 +1,55 @@
+// A rendered region kept as a user sound: its WAV stored in the media folder by content, measured for its
+// peaks, and answered as the sound record the page adds to its library. The host keeps no record of it.
+import { randomUUID } from "node:crypto";
+import { copyMedia } from "../../desktop/store/media-files.ts";
+import { refuse } from "../../web/model/refusal.ts";
+import type { InspectedMedia } from "../worker/index.ts";
+import type { LibraryContext } from "./library-context.ts";
+import { renderRegion } from "./region-render.ts";
+
+const NAME_LIMIT = 160;
+
+export async function saveRegionSound(context: LibraryContext, payload: unknown) {
+  const region = await renderRegion(context, payload);
+  const { request, clip } = region;
+  const name = typeof request.name === "string" ? request.name.trim() : "";
+  if (name === "" || Array.from(name).length > NAME_LIMIT) {
+    refuse("Give the saved region a name of up to 160 characters.");
+  }
+  const measured = (await context.analysis.task("inspect", { media: clip })) as Partial<InspectedMedia>;
+  const stored = await copyMedia(context.store, clip.path);
+  const duration = typeof clip.duration === "number" ? clip.duration : 0;
+  const media = context.registerMedia({
+    id: stored.id,
+    name: `${name}.wav`,
+    path: stored.path,
+    size: stored.size,
+    duration,
+    type: "audio/wav",
+    waveform: Array.isArray(measured?.waveform) ? measured.waveform : [],
+  });
+  const bpm = Number(request.bpm);
+  return {
+    id: `region-${randomUUID()}`,
+    name,
+    user: true,
+    kind: "audio-region",
+    category: "User",
+    style: "Audio Region",
+    tags: ["Actual Audio", "Region", region.stemName],
+    iconId: request.iconId ?? null,
+    description: `Actual isolated ${region.stemName} audio region.`,
+    media,
+    source: {
+      name: typeof request.sourceName === "string" ? request.sourceName : "",
+      stem: region.stemName,
+      stemId: region.stemId,
+      bpm: Number.isFinite(bpm) && bpm !== 0 ? bpm : null,
+      key: typeof request.key === "string" && request.key !== "" ? request.key : null,
+      start: region.start,
+      end: region.end,
+    },
+    loop: { enabled: request.loop === true, start: 0, end: duration },
+    provenance: "User-provided isolated audio; preserved without synthesis or timbre recreation.",
+  };
+}
