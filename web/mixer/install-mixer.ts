@@ -22,7 +22,7 @@ import {
   toggleSend,
 } from "./mixer-sends.ts";
 import { runTransaction } from "./mixer-transaction.ts";
-import { installPluginEditors, type PluginEditors } from "./plugin-editors.ts";
+import { installPluginEditors, type PluginEditors, pluginEditorAccess } from "./plugin-editors.ts";
 
 export interface MixerController {
   open(): void;
@@ -51,7 +51,7 @@ export function installMixer(
 ): MixerController {
   const page: MixerPage = context;
   const peaks: HeldPeaks = new Map();
-  const pluginEditors = installPluginEditors();
+  const pluginEditors = installPluginEditors(context, pluginEditorAccess(page), document);
   const view = document.defaultView ?? globalThis;
   const paint = () => paintPeaks(page, peaks, document.getElementById("app") ?? document);
 
