@@ -3,6 +3,7 @@
 import { failureMessage } from "../app/notices.ts";
 import type { PageContext } from "../app/page-context.ts";
 import { runRow } from "../app/row-page.ts";
+import { capturePointer } from "./capture-pointer.ts";
 
 /** A press travels this far before it becomes a drag, so a click on the handle moves nothing. */
 export const DRAG_START_PIXELS = 4;
@@ -128,7 +129,7 @@ export function installCardGestures(
         current: { ...point },
         started: false,
       };
-      handle.setPointerCapture?.(event.pointerId);
+      capturePointer(handle, event.pointerId);
       return true;
     },
     pointerMove(event) {

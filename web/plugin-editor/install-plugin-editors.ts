@@ -12,6 +12,7 @@ import styleSheetUrl from "../plugin-styles/plugin-editor.css?url";
 import { shownBandIndex } from "../plugin-view/eq-band-controls.ts";
 import { pluginValues } from "../plugin-view/plugin-values.ts";
 import type { PluginEditorMode } from "../plugin-view/render-plugin-editor.ts";
+import { capturePointer } from "./capture-pointer.ts";
 import { type CardGestures, installCardGestures } from "./card-gestures.ts";
 import {
   type EditorClock,
@@ -228,7 +229,7 @@ export function installPluginEditors(
     }
     graphDrag = { canvas, pointer: event.pointerId };
     editor.dragging = true;
-    canvas.setPointerCapture?.(event.pointerId);
+    capturePointer(canvas, event.pointerId);
     guarded(() => graphMove(canvas, event));
   }
 

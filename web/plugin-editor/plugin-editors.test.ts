@@ -286,7 +286,9 @@ describe("MIDI learn", () => {
       made.platform,
     );
     const page: PageMidi = p.midi as NonNullable<typeof p.midi>;
-    Object.assign(page, { learn: (target: string, options: object) => plinta.learn(target, options as never) });
+    Object.assign(page, {
+      learn: (target: string, options: object) => plinta.learn(target, options as never),
+    });
     Object.defineProperty(page, "mappings", { get: () => plinta.mappings });
     return { plinta, keys, clock: made.clock };
   }
