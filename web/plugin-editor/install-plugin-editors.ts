@@ -12,6 +12,7 @@ import styleSheetUrl from "../plugin-styles/plugin-editor.css?url";
 import { shownBandIndex } from "../plugin-view/eq-band-controls.ts";
 import { pluginValues } from "../plugin-view/plugin-values.ts";
 import type { PluginEditorMode } from "../plugin-view/render-plugin-editor.ts";
+import { linkStyleSheet } from "../views/style-sheet-link.ts";
 import { capturePointer } from "./capture-pointer.ts";
 import { type CardGestures, installCardGestures } from "./card-gestures.ts";
 import {
@@ -27,15 +28,6 @@ import {
 const STYLE_MARK = "data-plinta-plugin-style";
 const MODES: readonly string[] = ["preset", "quick", "full"];
 const SHELVES: readonly EqType[] = ["lowshelf", "highshelf"];
-
-function linkStyleSheet(document: Document): void {
-  if (document.querySelector(`[${STYLE_MARK}]`)) return;
-  const link = document.createElement("link");
-  link.rel = "stylesheet";
-  link.href = styleSheetUrl;
-  link.setAttribute(STYLE_MARK, "true");
-  document.head.append(link);
-}
 
 function windowClock(view: Window & typeof globalThis): EditorClock {
   return {
@@ -291,7 +283,7 @@ export function installPluginEditors(
       })
     : null;
   watcher?.observe(watched, { childList: true, subtree: true });
-  linkStyleSheet(document);
+  linkStyleSheet(document, styleSheetUrl, STYLE_MARK);
 
   return {
     controller: editor,
