@@ -12,7 +12,8 @@ const isolationHeaders = {
 };
 
 /** Where the browser tests' real mouse was pressed, in the runner page's pixels, and the frame's scale. */
-let pointerDrag: { x: number; y: number; scale: number } | null = null;
+// One pressed pointer per test file's session: files run side by side, each on its own page.
+const pointerDrags = new Map<string, { x: number; y: number; scale: number }>();
 
 export default defineConfig({
   test: {
@@ -74,15 +75,17 @@ export default defineConfig({
                 const box = await element.boundingBox();
                 if (!box) throw new Error(`Nothing to press at ${selector}.`);
                 const cssHeight = await element.evaluate((node) => node.getBoundingClientRect().height);
-                pointerDrag = {
+                const pressed = {
                   x: box.x + box.width / 2,
                   y: box.y + box.height / 2,
                   scale: box.height / cssHeight,
                 };
-                await ctx.page.mouse.move(pointerDrag.x, pointerDrag.y);
+                pointerDrags.set(ctx.sessionId, pressed);
+                await ctx.page.mouse.move(pressed.x, pressed.y);
                 await ctx.page.mouse.down();
               },
               pointerMoveBy: async (ctx, dx: number, dy: number, shift = false) => {
+                const pointerDrag = pointerDrags.get(ctx.sessionId);
                 if (!pointerDrag) throw new Error("No pointer is pressed.");
                 if (shift) await ctx.page.keyboard.down("Shift");
                 const { x, y, scale } = pointerDrag;
@@ -91,7 +94,7 @@ export default defineConfig({
               },
               pointerRelease: async (ctx) => {
                 await ctx.page.mouse.up();
-                pointerDrag = null;
+                pointerDrags.delete(ctx.sessionId);
               },
             },
           },
