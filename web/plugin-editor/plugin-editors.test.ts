@@ -260,6 +260,18 @@ describe("A/B and presets", () => {
     expect(p.undoDepth()).toBe(depth + 1);
   });
 
+  it("joins the chain in the engine only while the selected section is the one playing", async () => {
+    const p = await editorPage();
+    mixer?.removePlugin("piano", "delay");
+    p.context.sequence.running = true;
+    p.context.sequence.section = { ...p.song.sections[0], id: "elsewhere" } as Section;
+    p.editors.open("piano", "delay", "preset");
+    const calls = p.engine?.calls("updateChannel").length ?? 0;
+    await p.run("plugin-preset", { index: "0" });
+    expect(p.byId("piano").pluginOrder?.at(-1)).toBe("delay");
+    expect(p.engine?.calls("updateChannel").length).toBe(calls);
+  });
+
   it("opens the EQ on a band it holds and learns that band", async () => {
     const bands = [0, 1].map((index) => ({
       type: "peaking",

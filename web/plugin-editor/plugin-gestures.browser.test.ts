@@ -243,11 +243,21 @@ describe("plugin card reordering", () => {
     expect(order(p)).toEqual(before);
   });
 
-  it("cancels a drag with Escape and clears every mark", async () => {
+  it.each([
+    ["Escape", () => userEvent.keyboard("{Escape}")],
+    [
+      "a pointer cancel",
+      async () => {
+        // The real mouse's pointer in Chromium is pointer 1.
+        document.dispatchEvent(new PointerEvent("pointercancel", { pointerId: 1, bubbles: true }));
+      },
+    ],
+  ])("cancels a drag on %s and clears every mark", async (_, cancel) => {
     const p = await gesturePage();
     const before = [...order(p)];
     await dragCard(before[1] as string, card(before[0] as string), 0.25);
-    await userEvent.keyboard("{Escape}");
+    expect(marked()).toBeGreaterThan(0);
+    await cancel();
     await commands.pointerRelease();
     expect(order(p)).toEqual(before);
     expect(marked()).toBe(0);
