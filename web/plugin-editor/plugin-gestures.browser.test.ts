@@ -1,21 +1,15 @@
 // The plugin editor's graph gestures and the plugin card reordering in Chromium, with the real mouse and
 // keyboard on the real page core: layout, pointer capture and the element under the pointer are real.
 import { afterEach, describe, expect, it } from "vitest";
-import { commands, page, userEvent } from "vitest/browser";
-import type { PageContext } from "../app/page-context.ts";
-import { startPage } from "../app/start-page.ts";
-import { FakeBridge } from "../app/test-support/fake-bridge.ts";
-import { RecordingEngine } from "../app/test-support/recording-engine.ts";
-import { installMixer, type MixerController } from "../mixer/install-mixer.ts";
-import mixerStyles from "../mixer-view/mixer.css?raw";
+import { commands, userEvent } from "vitest/browser";
+import type { MixerController } from "../mixer/install-mixer.ts";
+import { mixerInChromium } from "../mixer/test-support/mixer-in-chromium.ts";
 import { mixerPluginOrder } from "../mixer-view/mixer-plugins.ts";
-import renderMixer from "../mixer-view/render-mixer.ts";
-import { makeChannel, makeSection } from "../model/factories.ts";
+import { makeChannel } from "../model/factories.ts";
 import type { Channel } from "../model/records.ts";
 import { frequencyX, gainY } from "../plugin-graphs/axis-maps.ts";
 import editorStyles from "../plugin-styles/plugin-editor.css?raw";
 import "../premium-editor/test-support/pointer-commands.ts";
-import shellStyles from "../views/shell.css?raw";
 
 let controller: MixerController | undefined;
 
@@ -36,39 +30,16 @@ const bell = (frequency: number, gain = 0, fields: Partial<Band> = {}): Band => 
 });
 
 async function gesturePage(bands: Band[] = [bell(100), bell(1000), bell(5000)]) {
-  await page.viewport(1440, 900);
-  document.body.innerHTML = "";
-  const style = document.createElement("style");
-  style.textContent = `${shellStyles}\n${mixerStyles}\n${editorStyles}\nbody { background: #050d1c; }`;
-  document.head.append(style);
-  const engine = new RecordingEngine();
-  const { context, core, audioReady } = await startPage({
-    native: new FakeBridge().bridge,
-    loadAudio: async () => ({ engine, midi: null, catalog: null }),
-    installers: {
-      mixer: (pageContext: PageContext) => {
-        controller = installMixer(pageContext, document);
-        return controller;
-      },
-    },
-    renderShell: (state) => `<div class="screen">${renderMixer(state)}</div>`,
-  });
-  await audioReady;
   const piano: Channel = {
     ...makeChannel("Piano"),
     id: "piano",
     plugins: { ...makeChannel("Piano").plugins, eq: { enabled: true, bands } } as never,
   };
   const organ: Channel = { ...makeChannel("Organ"), id: "organ" };
-  context.selectedSong().sections = [{ ...makeSection("Verse", [piano, organ]), id: "verse" }];
-  context.state.channelId = "piano";
-  context.state.screen = "mixer";
-  engine.startAudio();
-  context.render();
-  const live = () => context.selectedSection().channels[0] as Channel;
-  const eqBands = () => (live().plugins as unknown as { eq: { bands: Band[] } }).eq.bands;
-  const editors = (controller as MixerController).pluginEditors;
-  return { context, core, engine, live, eqBands, editors };
+  const started = await mixerInChromium([piano, organ], editorStyles);
+  controller = started.controller;
+  const eqBands = () => (started.live().plugins as unknown as { eq: { bands: Band[] } }).eq.bands;
+  return { ...started, eqBands, editors: started.controller.pluginEditors };
 }
 
 function canvas(): HTMLCanvasElement {
