@@ -61,6 +61,20 @@ async function dragGraph(dx: number, dy: number): Promise<void> {
 }
 
 describe("graph gestures", () => {
+  it("makes a drag of a plugin slider one undo step", async () => {
+    const p = await gesturePage();
+    p.editors.open("piano", "limiter");
+    const depth = p.core.undo.length;
+    const slider = 'input[type="range"][data-value="mixer:piano:plugin:limiter:inputGain"]';
+    await commands.pointerPress(slider);
+    await commands.pointerMoveBy(30, 0);
+    await commands.pointerMoveBy(80, 0);
+    await commands.pointerRelease();
+    const limiter = () => (p.live().plugins as unknown as { limiter: { inputGain: number } }).limiter;
+    await expect.poll(() => limiter().inputGain).toBeGreaterThan(6);
+    expect(p.core.undo.length).toBe(depth + 1);
+  });
+
   it("sets the compressor threshold from the horizontal middle of its graph, as one undo step", async () => {
     const p = await gesturePage();
     p.editors.open("piano", "compressor");
