@@ -7,6 +7,7 @@ import { runRow } from "../app/row-page.ts";
 import { afterPrefix } from "../app/value-keys.ts";
 import { MASTER_ID } from "../mixer-view/mixer-channels.ts";
 import type { Channel } from "../model/records.ts";
+import type { EditorClock } from "../plugin-editor/plugin-editors.ts";
 import { type HeldPeaks, PEAK_PERIOD_MILLISECONDS, paintPeaks } from "./held-peaks.ts";
 import { openAddPlugin, openAddSend } from "./mixer-dialogs.ts";
 import { doubleClickedStrip } from "./mixer-double-click.ts";
@@ -22,7 +23,7 @@ import {
   toggleSend,
 } from "./mixer-sends.ts";
 import { runTransaction } from "./mixer-transaction.ts";
-import { installPluginEditors, type PluginEditors } from "./plugin-editors.ts";
+import { installPluginEditors, type PluginEditors, pluginEditorAccess } from "./plugin-editors.ts";
 
 export interface MixerController {
   open(): void;
@@ -48,10 +49,11 @@ function data(control: ActionControl, name: string): string {
 export function installMixer(
   context: PageContext,
   document: Document = globalThis.document,
+  editorClock?: EditorClock,
 ): MixerController {
   const page: MixerPage = context;
   const peaks: HeldPeaks = new Map();
-  const pluginEditors = installPluginEditors();
+  const pluginEditors = installPluginEditors(context, pluginEditorAccess(page), document, editorClock);
   const view = document.defaultView ?? globalThis;
   const paint = () => paintPeaks(page, peaks, document.getElementById("app") ?? document);
 

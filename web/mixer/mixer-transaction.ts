@@ -23,7 +23,7 @@ function selectedSectionAudible(page: MixerPage): boolean {
   return sequence.section?.id === page.selectedSection().id;
 }
 
-function engineApply(page: MixerPage, id: string, record: MixerRecord): void {
+export function engineApply(page: MixerPage, id: string, record: MixerRecord): void {
   const engine = mixerEngine(page);
   if (!engine) return;
   if (id === MASTER_ID) {

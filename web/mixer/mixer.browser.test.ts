@@ -1,20 +1,13 @@
 // The mixer in Chromium on the real page core: the pixels of its stereo meter, a send-level drag with
 // the real mouse as one undo step, and which double clicks open a strip's settings.
 import { afterEach, describe, expect, it } from "vitest";
-import { commands, page, userEvent } from "vitest/browser";
+import { commands, userEvent } from "vitest/browser";
 import type { MeterReading } from "../app/engine-view.ts";
-import type { PageContext } from "../app/page-context.ts";
-import { startPage } from "../app/start-page.ts";
-import { FakeBridge } from "../app/test-support/fake-bridge.ts";
-import { RecordingEngine } from "../app/test-support/recording-engine.ts";
-import selectMenuStyles from "../dropdown-menu/select-menu.css?raw";
-import mixerStyles from "../mixer-view/mixer.css?raw";
-import renderMixer from "../mixer-view/render-mixer.ts";
-import { makeChannel, makeSection } from "../model/factories.ts";
+import { makeChannel } from "../model/factories.ts";
 import type { Channel } from "../model/records.ts";
 import "../premium-editor/test-support/pointer-commands.ts";
-import shellStyles from "../views/shell.css?raw";
-import { installMixer, type MixerController } from "./install-mixer.ts";
+import type { MixerController } from "./install-mixer.ts";
+import { mixerInChromium } from "./test-support/mixer-in-chromium.ts";
 
 let controller: MixerController | undefined;
 
@@ -26,36 +19,14 @@ afterEach(() => {
 const SEND = "mixer:piano:send:s1:levelDb";
 
 async function mixerPage() {
-  await page.viewport(1440, 900);
-  document.body.innerHTML = "";
-  const style = document.createElement("style");
-  style.textContent = `${shellStyles}\n${selectMenuStyles}\n${mixerStyles}\nbody { background: #050d1c; }`;
-  document.head.append(style);
-  const engine = new RecordingEngine();
-  const { context, core, audioReady } = await startPage({
-    native: new FakeBridge().bridge,
-    loadAudio: async () => ({ engine, midi: null, catalog: null }),
-    installers: {
-      mixer: (page: PageContext) => {
-        controller = installMixer(page, document);
-        return controller;
-      },
-    },
-    renderShell: (state) => `<div class="screen">${renderMixer(state)}</div>`,
-  });
-  await audioReady;
   const piano: Channel = {
     ...makeChannel("Piano"),
     id: "piano",
     sends: [{ id: "s1", targetId: "cue", levelDb: -12, preFader: false, enabled: true }],
   };
-  context.selectedSong().sections = [{ ...makeSection("Verse", [piano]), id: "verse" }];
-  context.state.channelId = "piano";
-  context.state.screen = "mixer";
-  engine.startAudio();
-  context.render();
-  const live = () => context.selectedSection().channels[0] as Channel;
-  return { context, core, engine, live };
+  const started = await mixerInChromium([piano]);
+  controller = started.controller;
+  return started;
 }
 
 function pixel(canvas: HTMLCanvasElement, x: number, y: number): string {

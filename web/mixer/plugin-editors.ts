@@ -1,20 +1,27 @@
-// The plugin editor controller the mixer hands plugin keys to. This build has no plugin editor yet, so
-// it takes no keys and its members do nothing; the mixer calls it as it will call the real one.
-export interface PluginEditors {
-  /** True when the key was a plugin key and was handled. */
-  setValue(key: string, value: unknown): Promise<boolean> | boolean;
-  /** Brings an open editor in line with the channel's plugins (after a bypass). */
-  refresh(): void;
-  /** Closes any open editor. */
-  stop(): void;
-  dispose(): void;
-}
+// The access the mixer lends the plugin editor: the selected section's channels (or the master record),
+// whether a plugin plays, the mixer's reorder, and joining a plugin to the chain after a preset.
+import { mixerPluginEnabled, mixerPluginOrder } from "../mixer-view/mixer-plugins.ts";
+import type { PluginEditorAccess } from "../plugin-editor/plugin-editors.ts";
+import { type MixerPage, mixerRecord } from "./mixer-page.ts";
+import { reorder } from "./mixer-plugin-edits.ts";
+import { engineApply } from "./mixer-transaction.ts";
 
-export function installPluginEditors(): PluginEditors {
+export { installPluginEditors } from "../plugin-editor/install-plugin-editors.ts";
+export type { PluginEditors } from "../plugin-editor/plugin-editors.ts";
+
+export function pluginEditorAccess(page: MixerPage): PluginEditorAccess {
   return {
-    setValue: () => false,
-    refresh() {},
-    stop() {},
-    dispose() {},
+    channel: (id) => mixerRecord(page, id),
+    enabled: (channel, pluginId) => mixerPluginEnabled(channel, pluginId),
+    reorder: (channelId, plugin, reference, after) => reorder(page, channelId, plugin, reference, after),
+    activate(channelId, plugin) {
+      const record = mixerRecord(page, channelId);
+      if (!record) return;
+      record.pluginEnabled = { ...(record.pluginEnabled ?? {}), [plugin]: true };
+      const order: string[] = mixerPluginOrder(record);
+      record.pluginOrder = (order.includes(plugin) ? order : [...order, plugin]) as never;
+      engineApply(page, channelId, record);
+      page.changed();
+    },
   };
 }

@@ -2,21 +2,13 @@
 // the watch that ends the edit once the dialog leaves the page (the modal's close button, Escape, or
 // another dialog taking its place), so the editor needs no close action of its own.
 import type { ActionControl } from "../app/action-table.ts";
+import { linkStyleSheet } from "../views/style-sheet-link.ts";
 import type { PremiumLayerAccess } from "./layer-access.ts";
 import { type PremiumEditorContext, PremiumEditorController } from "./premium-controller.ts";
 import styleSheetUrl from "./premium-editor.css?url";
 import { listenForGestures } from "./premium-gestures.ts";
 
 const STYLE_MARK = "data-plinta-premium-style";
-
-function linkStyleSheet(document: Document): void {
-  if (document.querySelector(`[${STYLE_MARK}]`)) return;
-  const link = document.createElement("link");
-  link.rel = "stylesheet";
-  link.href = styleSheetUrl;
-  link.setAttribute(STYLE_MARK, "true");
-  document.head.append(link);
-}
 
 function addRows(context: PremiumEditorContext, editor: PremiumEditorController): void {
   const data = (control: ActionControl, name: string) => control.dataset[name];
@@ -47,7 +39,7 @@ export function installPremiumEditor(
 ): PremiumEditorController {
   const editor = new PremiumEditorController(context, access, document);
   addRows(context, editor);
-  linkStyleSheet(document);
+  linkStyleSheet(document, styleSheetUrl, STYLE_MARK);
   listenForGestures(editor, document);
   const watched = document.getElementById("modal-root") ?? document.body;
   new MutationObserver(() => {
