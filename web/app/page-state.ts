@@ -67,6 +67,8 @@ export interface PageState {
   songId: string | null;
   sectionId: string | null;
   channelId: string | null;
+  /** The sound last added to a Stack. */
+  loadedSoundId?: string;
   catalog: CatalogEntry[];
   /** The selected section's channels, the same records. */
   channels: Channel[];
