@@ -25,6 +25,7 @@ import "./chords-link-view/chords-link-view.css";
 import "./session-view/session.css";
 import "./build-tools/mapping-editor.css";
 import "./corrections/corrections.css";
+import "./corrections/stacks.css";
 import "./rig-library/rig-library.css";
 
 /**

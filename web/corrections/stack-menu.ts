@@ -83,5 +83,5 @@ export function openStackMenu(rules: StackRules, channel: Channel): void {
       ? kit.b("Dissolve Stack", "stack-dissolve", id, "danger")
       : kit.b("Duplicate", "channel-duplicate", id) +
         kit.b("Remove Channel", "channel-delete", id, "danger"));
-  context.modal(channel.name, body, footer);
+  context.modal(channel.name, `<div class="stack-dialog">${body}</div>`, footer);
 }

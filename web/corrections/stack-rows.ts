@@ -63,6 +63,10 @@ async function finish(rules: StackRules): Promise<void> {
   }
 }
 
+function dialog(body: string): string {
+  return `<div class="stack-dialog">${body}</div>`;
+}
+
 function choiceButton(label: string, action: string, extra: string): string {
   return `<button type="button" class="button stack-choice" data-action="${esc(action)}" ${extra}>${esc(label)}</button>`;
 }
@@ -101,8 +105,10 @@ export function stackRows(rules: StackRules): Record<string, ActionRow> {
       const id = `data-id="${esc(channel.id)}"`;
       context.modal(
         "Create Channel Stack",
-        kit.field("Stack Name", "draft-stack-name", state.ui["draft-stack-name"]) +
-          `<p>${esc(CREATE_NOTE)}</p>`,
+        dialog(
+          kit.field("Stack Name", "draft-stack-name", state.ui["draft-stack-name"]) +
+            `<p>${esc(CREATE_NOTE)}</p>`,
+        ),
         kit.b("Cancel", "modal-close") + kit.b("Create Stack", "stack-create-confirm", id, "primary"),
       );
     },
@@ -156,8 +162,10 @@ export function stackRows(rules: StackRules): Record<string, ActionRow> {
         : "<p>No other MIDI Instrument channels are available.</p>";
       context.modal(
         "Add Existing Instrument",
-        `<p>${esc(`Move a channel into ${stack.name} while preserving its sounds, mappings and processing.`)}</p>` +
-          `<div class="stack-choices">${choices}</div>`,
+        dialog(
+          `<p>${esc(`Move a channel into ${stack.name} while preserving its sounds, mappings and processing.`)}</p>` +
+            `<div class="stack-choices">${choices}</div>`,
+        ),
         kit.b("Cancel", "modal-close"),
       );
     },
@@ -172,7 +180,7 @@ export function stackRows(rules: StackRules): Record<string, ActionRow> {
         .join("");
       context.modal(
         "Move into Stack",
-        `<div class="stack-choices">${choices}</div>`,
+        dialog(`<div class="stack-choices">${choices}</div>`),
         kit.b("Cancel", "modal-close"),
       );
     },
@@ -200,7 +208,9 @@ export function stackRows(rules: StackRules): Record<string, ActionRow> {
       const id = `data-id="${esc(stack.id)}"`;
       context.modal(
         "Dissolve Stack?",
-        `<p>${esc(`${stack.name} will be removed. Its instruments remain as independent channels with their own levels, mappings and processing.`)}</p>`,
+        dialog(
+          `<p>${esc(`${stack.name} will be removed. Its instruments remain as independent channels with their own levels, mappings and processing.`)}</p>`,
+        ),
         kit.b("Keep Stack", "modal-close") + kit.b("Dissolve Stack", "stack-dissolve-confirm", id, "danger"),
       );
     },
