@@ -42,23 +42,28 @@ describe("channel stacks on the performance screen", () => {
     await page.click('.topbar [data-action="navigate"][data-screen="plinta"]');
     await page.waitForSelector(".plinta-screen .live-column");
 
-    await page.click('.live-column [aria-label="Piano settings"]');
+    // The piano row, whatever the session's starting instrument named it.
+    const pianoName = await page.textContent(
+      '.live-column .live-channel:has([data-icon-id="piano"]) .live-name',
+    );
+    const piano = (pianoName ?? "").trim();
+    const stack = `${piano} Stack`;
+    await page.click(`.live-column [aria-label="${piano} settings"]`);
     await page.click('#modal-root [data-action="stack-create"]');
     await page.click('#modal-root [data-action="stack-create-confirm"]');
-    await page.waitForSelector('.live-column [aria-label="Piano Stack Channel Stack"]');
-    const inside = await page.$$eval(
-      '.live-column [aria-label="Sounds in Piano Stack"] .live-name',
-      (names) => names.map((name) => (name.textContent ?? "").trim()),
+    await page.waitForSelector(`.live-column [aria-label="${stack} Channel Stack"]`);
+    const inside = await page.$$eval(`.live-column [aria-label="Sounds in ${stack}"] .live-name`, (names) =>
+      names.map((name) => (name.textContent ?? "").trim()),
     );
-    expect(inside).toEqual(["Piano"]);
+    expect(inside).toEqual([piano]);
     expect(await holdA(page)).toBeGreaterThan(AUDIBLE_DB);
     await expect.poll(() => loudestOn(page, MAIN, 300), { timeout: 8000 }).toBeLessThan(AUDIBLE_DB);
 
-    await page.click('.live-column [aria-label="Piano Stack settings"]');
+    await page.click(`.live-column [aria-label="${stack} settings"]`);
     await page.click('#modal-root [data-action="stack-dissolve"]');
     await page.click('#modal-root [data-action="stack-dissolve-confirm"]');
-    await expect.poll(() => page.$('.live-column [aria-label="Piano Stack Channel Stack"]')).toBeNull();
-    expect(await columnText(page)).toContain("Piano");
+    await expect.poll(() => page.$(`.live-column [aria-label="${stack} Channel Stack"]`)).toBeNull();
+    expect(await columnText(page)).toContain(piano);
     expect(await holdA(page)).toBeGreaterThan(AUDIBLE_DB);
   }, 120_000);
 });
