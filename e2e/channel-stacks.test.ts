@@ -1,36 +1,19 @@
 // Channel Stacks from the Live Channels column, in the real host and page build after Build a Set: the
 // piano becomes the only sound of a Stack that plays it, and dissolving the Stack leaves the piano
 // playing on its own.
-import type { Page } from "playwright-core";
 import { afterAll, describe, expect, it } from "vitest";
 import { startTestHost, type TestHost } from "./support/launched-host.ts";
+import { holdA, liveRowNames, MAIN_OUTPUT } from "./support/live-play.ts";
 import { loudestOn, tapOutputs } from "./support/output-taps.ts";
 import { PAGE_BUILD } from "./support/page-build.ts";
 import { openNewSetSession, startSession } from "./support/page-rows.ts";
 
 const AUDIBLE_DB = -60;
-/** The main output is the system default, which the main context knows by the empty sink id. */
-const MAIN = "";
-
 let host: TestHost | undefined;
 
 afterAll(async () => {
   await host?.close();
 });
-
-const columnText = (page: Page) =>
-  page.$$eval(".live-column .live-channel:not(.live-master) .live-name", (names) =>
-    names.map((name) => (name.textContent ?? "").trim()),
-  );
-
-/** Holds "a" and answers the loudest peak on the main output meanwhile; the key is released after. */
-async function holdA(page: Page, milliseconds = 1500): Promise<number> {
-  await page.mouse.click(5, 5);
-  await page.keyboard.down("a");
-  const peak = await loudestOn(page, MAIN, milliseconds);
-  await page.keyboard.up("a");
-  return peak;
-}
 
 describe("channel stacks on the performance screen", () => {
   it("a Stack made from the piano plays it; dissolved, the piano still plays", async () => {
@@ -57,13 +40,13 @@ describe("channel stacks on the performance screen", () => {
     );
     expect(inside).toEqual([piano]);
     expect(await holdA(page)).toBeGreaterThan(AUDIBLE_DB);
-    await expect.poll(() => loudestOn(page, MAIN, 300), { timeout: 8000 }).toBeLessThan(AUDIBLE_DB);
+    await expect.poll(() => loudestOn(page, MAIN_OUTPUT, 300), { timeout: 8000 }).toBeLessThan(AUDIBLE_DB);
 
     await page.click(`.live-column [aria-label="${stack} settings"]`);
     await page.click('#modal-root [data-action="stack-dissolve"]');
     await page.click('#modal-root [data-action="stack-dissolve-confirm"]');
     await expect.poll(() => page.$(`.live-column [aria-label="${stack} Channel Stack"]`)).toBeNull();
-    expect(await columnText(page)).toContain(piano);
+    expect(await liveRowNames(page)).toContain(piano);
     expect(await holdA(page)).toBeGreaterThan(AUDIBLE_DB);
   }, 120_000);
 });

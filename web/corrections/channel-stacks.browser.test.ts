@@ -2,52 +2,14 @@
 // the corrections layer: the performer makes a Stack from a row's menu, folds it, and dissolves it.
 import { describe, expect, it } from "vitest";
 import { userEvent } from "vitest/browser";
-import { startTestPage } from "../app/test-support/test-page.ts";
-import { installControls } from "../controls/install-controls.ts";
-import { makeChannel, makeSection, makeSong } from "../model/factories.ts";
-import screenStyles from "../views/performance.css?raw";
-import { renderShell } from "../views/render-shell.ts";
-import shellStyles from "../views/shell.css?raw";
-import layerStyles from "./corrections.css?raw";
-import { installCorrections } from "./install-corrections.ts";
+import { liveColumnPage } from "./test-support/live-column-page.ts";
 
 const HOSTILE = "<img src=x onerror=alert(1)>";
-
-async function performancePage(name = "Piano") {
-  document.head.querySelector("style[data-stacks-test]")?.remove();
-  const style = document.createElement("style");
-  style.dataset.stacksTest = "";
-  style.textContent = [shellStyles, screenStyles, layerStyles].join("\n");
-  document.head.append(style);
-  const page = await startTestPage({
-    renderShell,
-    installers: { controls: installControls, corrections: installCorrections },
-  });
-  const { context } = page;
-  const piano = { ...makeChannel(name), id: "piano" };
-  const song = makeSong("Column", [piano]);
-  song.sections = [{ ...makeSection("Verse", [{ ...piano }]), id: "verse" }];
-  context.state.setlist.songs = [song];
-  context.state.songId = song.id;
-  context.state.screen = "plinta";
-  context.render();
-  const element = (selector: string) => {
-    const found = document.querySelector<HTMLElement>(selector);
-    if (!found) throw new Error(`The page shows nothing for ${selector}.`);
-    return found;
-  };
-  const names = (selector: string) =>
-    Array.from(document.querySelectorAll(`${selector} .live-channel:not(.live-master) .live-name`), (each) =>
-      (each.textContent ?? "").trim(),
-    );
-  return { ...page, element, names };
-}
-
 const stackSelector = ".live-column .live-stack";
 
 describe("Channel Stacks in the Live Channels column", () => {
   it("creates a Stack from a row's menu, collapses it with its arrow, and dissolves it", async () => {
-    const page = await performancePage();
+    const page = await liveColumnPage();
     await userEvent.click(page.element('.live-column [aria-label="Piano settings"]'));
     await userEvent.click(page.element('#modal-root [data-action="stack-create"]'));
     expect(page.element("#modal-root h2").textContent).toBe("Create Channel Stack");
@@ -71,7 +33,7 @@ describe("Channel Stacks in the Live Channels column", () => {
   });
 
   it("shows a hostile channel or Stack name only as text in the menu and every dialog", async () => {
-    const page = await performancePage(HOSTILE);
+    const page = await liveColumnPage(HOSTILE);
     const look = () => {
       const root = page.element("#modal-root");
       expect(root.querySelector("img")).toBeNull();

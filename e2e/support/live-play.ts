@@ -1,0 +1,24 @@
+// Playing and reading the performance screen as the performer does: the names in the Live Channels
+// column, and "a" held on the computer keyboard while the main output is heard.
+import type { Page } from "playwright-core";
+import { loudestOn } from "./output-taps.ts";
+
+/** The main output is the system default, which the main context knows by the empty sink id. */
+export const MAIN_OUTPUT = "";
+
+/** The channel names of the Live Channels column, without the master. */
+export function liveRowNames(page: Page): Promise<string[]> {
+  return page.$$eval(".live-column .live-channel:not(.live-master) .live-name", (names) =>
+    names.map((name) => (name.textContent ?? "").trim()),
+  );
+}
+
+/** Holds "a" and answers the loudest peak on the main output meanwhile; the key is released after. */
+export async function holdA(page: Page, milliseconds = 1500): Promise<number> {
+  // Away from any control first, so the key reaches the page's keyboard and not a focused button.
+  await page.mouse.click(5, 5);
+  await page.keyboard.down("a");
+  const peak = await loudestOn(page, MAIN_OUTPUT, milliseconds);
+  await page.keyboard.up("a");
+  return peak;
+}
