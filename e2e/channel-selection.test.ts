@@ -3,10 +3,9 @@
 // and a click on the piano's row hands the keyboard back to the piano.
 import { afterAll, describe, expect, it } from "vitest";
 import { startTestHost, type TestHost } from "./support/launched-host.ts";
-import { holdA, liveRowNames, MAIN_OUTPUT } from "./support/live-play.ts";
-import { loudestOn, tapOutputs } from "./support/output-taps.ts";
+import { holdA, liveRowNames, MAIN_OUTPUT, openBuiltSetPerformance } from "./support/live-play.ts";
+import { loudestOn } from "./support/output-taps.ts";
 import { PAGE_BUILD } from "./support/page-build.ts";
-import { openNewSetSession, startSession } from "./support/page-rows.ts";
 
 const AUDIBLE_DB = -60;
 let host: TestHost | undefined;
@@ -19,11 +18,7 @@ describe("channel selection on the performance screen", () => {
   it("a new MIDI Instrument row is silent when selected; the piano row plays again", async () => {
     host = await startTestHost({ pageRoot: PAGE_BUILD, fakeMediaDevices: true });
     const page = host.launched.page;
-    await tapOutputs(page);
-    await openNewSetSession(page);
-    await startSession(page);
-    await page.click('.topbar [data-action="navigate"][data-screen="plinta"]');
-    await page.waitForSelector(".plinta-screen .live-column");
+    await openBuiltSetPerformance(page);
     const before = await liveRowNames(page);
 
     await page.click('.live-column [data-action="channel-add"]');

@@ -3,10 +3,9 @@
 // playing on its own.
 import { afterAll, describe, expect, it } from "vitest";
 import { startTestHost, type TestHost } from "./support/launched-host.ts";
-import { holdA, liveRowNames, MAIN_OUTPUT } from "./support/live-play.ts";
-import { loudestOn, tapOutputs } from "./support/output-taps.ts";
+import { holdA, liveRowNames, MAIN_OUTPUT, openBuiltSetPerformance } from "./support/live-play.ts";
+import { loudestOn } from "./support/output-taps.ts";
 import { PAGE_BUILD } from "./support/page-build.ts";
-import { openNewSetSession, startSession } from "./support/page-rows.ts";
 
 const AUDIBLE_DB = -60;
 let host: TestHost | undefined;
@@ -19,11 +18,7 @@ describe("channel stacks on the performance screen", () => {
   it("a Stack made from the piano plays it; dissolved, the piano still plays", async () => {
     host = await startTestHost({ pageRoot: PAGE_BUILD, fakeMediaDevices: true });
     const page = host.launched.page;
-    await tapOutputs(page);
-    await openNewSetSession(page);
-    await startSession(page);
-    await page.click('.topbar [data-action="navigate"][data-screen="plinta"]');
-    await page.waitForSelector(".plinta-screen .live-column");
+    await openBuiltSetPerformance(page);
 
     // The piano row, whatever the session's starting instrument named it.
     const pianoName = await page.textContent(
