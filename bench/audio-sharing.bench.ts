@@ -10,7 +10,7 @@ import { setTimeout as delay } from "node:timers/promises";
 import { AudioHost } from "../desktop/links/audio-host.ts";
 import type { PcmBlock } from "../desktop/links/audio-wire.ts";
 import type { SiblingReply, SiblingRequest } from "./audio-sibling.ts";
-import { median } from "./median.ts";
+import { median, percentile } from "./median.ts";
 
 const RATE = 48000;
 const FRAMES = 512;
@@ -24,11 +24,6 @@ const HIGH_WATER = 1024 * 1024;
 const GOAL = { realTime: 8, medianMs: 1, p99Ms: BLOCK_MS };
 
 const sharedNow = () => performance.timeOrigin + performance.now();
-
-function percentile(values: readonly number[], fraction: number): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * fraction))] ?? Number.NaN;
-}
 
 const host = new AudioHost();
 await host.start();

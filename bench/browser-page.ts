@@ -18,8 +18,8 @@ export interface BenchBrowser {
   open(html: string, ready: string): Promise<Page>;
 }
 
-/** Starts the server and Chromium for `run`, and stops both when it ends. */
-export async function withBenchBrowser<T>(run: (browser: BenchBrowser) => Promise<T>): Promise<T> {
+/** The project's Vite server on a free loopback port, under the page server's isolation headers. */
+export async function startBenchServer(): Promise<{ port: number; close(): Promise<void> }> {
   const server = await createServer({
     root,
     configFile: false,
@@ -30,6 +30,13 @@ export async function withBenchBrowser<T>(run: (browser: BenchBrowser) => Promis
   await server.listen();
   const address = server.httpServer?.address();
   const port = typeof address === "object" && address ? address.port : 0;
+  return { port, close: () => server.close() };
+}
+
+/** Starts the server and Chromium for `run`, and stops both when it ends. */
+export async function withBenchBrowser<T>(run: (browser: BenchBrowser) => Promise<T>): Promise<T> {
+  const server = await startBenchServer();
+  const { port } = server;
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
     args: chromiumLaunchArgs(),

@@ -27,3 +27,19 @@ export function timeUpdate<T>(
   }
   return { call: median(calls), withLayout: median(layouts) };
 }
+
+/** Median milliseconds of parsing the markups in turn into a detached template, as every patch starts. */
+export function parseTime(
+  template: () => { innerHTML: string },
+  markups: readonly string[],
+  repeats: number,
+): number {
+  const parses: number[] = [];
+  for (let repeat = 0; repeat < repeats; repeat += 1) {
+    const detached = template();
+    const started = performance.now();
+    detached.innerHTML = markups[repeat % markups.length] as string;
+    parses.push(performance.now() - started);
+  }
+  return median(parses);
+}

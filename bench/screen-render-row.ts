@@ -17,6 +17,13 @@ export interface ScreenRenderResult {
   innerHTML: PatchTiming;
   /** `renderShell` and `innerHTML`, for comparison with the full render and patch. */
   renderInnerHTML: PatchTiming;
+  /** The page core's whole update of a section change: render, patch, lyric fitting and layout. */
+  wholeUpdate: PatchTiming;
+  /** The same with the Spanish localisation pass after the patch. */
+  wholeUpdateSpanish: PatchTiming;
+  /** Cards whose content the browser lays out, and cards whose lyrics the fitting shrank. */
+  cardsInView: number;
+  cardsShrunk: number;
   /** The lyric fitting the page core runs after every render, with the layouts it forces. */
   fitLyrics: number;
   /** Document changes of one section-change patch, counted by a MutationObserver. */

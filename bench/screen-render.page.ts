@@ -2,13 +2,15 @@
 // drawn by `renderShell` from the page state and brought into the document by `patchHTML` as the page
 // core's render does, beside assigning the same markup to `innerHTML`. Each repetition moves the
 // transport to the other of two sections, so every patch is a section change.
+
+import { fitPlintaLyrics } from "../web/app/lyric-fit.ts";
 import { initialPageState, type PageState } from "../web/app/page-state.ts";
-import { fitPlintaLyrics } from "../web/app/transport-display.ts";
+import { installLocalization } from "../web/localization/install-localization.ts";
 import { makeSection, makeSong } from "../web/model/factories.ts";
 import { patchHTML } from "../web/stable-ui/patch-html.ts";
 import { renderShell } from "../web/views/render-shell.ts";
 import type { PatchTiming } from "./patch-row.ts";
-import { timeUpdate } from "./patch-timing.ts";
+import { parseTime, timeUpdate } from "./patch-timing.ts";
 import type { ScreenRenderResult } from "./screen-render-row.ts";
 import "../web/views/performance.css";
 import "../web/views/shell.css";
@@ -62,7 +64,12 @@ let currentMarkup = 0;
 const time = (update: () => void, prepare: (repeat: number) => void): PatchTiming =>
   timeUpdate(root, REPEATS, prepare, update);
 
-function run(): ScreenRenderResult {
+/** Lets the browser draw a frame, which decides which cards are near enough the view to lay out. */
+const nextFrames = async () => {
+  for (let count = 0; count < 2; count += 1) await new Promise((done) => requestAnimationFrame(done));
+};
+
+async function run(): Promise<ScreenRenderResult> {
   const sectionChange = (repeat: number) => playing(repeat % 2);
   playing(0);
   const markup = [renderShell(state)];
@@ -77,13 +84,7 @@ function run(): ScreenRenderResult {
     renders.push(performance.now() - started);
   }
 
-  const parses: number[] = [];
-  for (let repeat = 0; repeat < REPEATS; repeat += 1) {
-    const template = document.createElement("template");
-    const started = performance.now();
-    template.innerHTML = markup[repeat % 2] as string;
-    parses.push(performance.now() - started);
-  }
+  const parse = parseTime(() => document.createElement("template"), markup, REPEATS);
 
   root.innerHTML = "";
   playing(0);
@@ -108,17 +109,6 @@ function run(): ScreenRenderResult {
     root.innerHTML = renderShell(state);
   }, sectionChange);
 
-  patchHTML(root, renderShell(state));
-  const fits: number[] = [];
-  for (let repeat = 0; repeat < 9; repeat += 1) {
-    sectionChange(repeat + 1);
-    patchHTML(root, renderShell(state));
-    void root.offsetHeight;
-    const started = performance.now();
-    fitPlintaLyrics(root);
-    fits.push(performance.now() - started);
-  }
-
   root.innerHTML = "";
   playing(0);
   patchHTML(root, renderShell(state));
@@ -130,17 +120,58 @@ function run(): ScreenRenderResult {
   const mutations = observer.takeRecords().length;
   observer.disconnect();
 
+  // The page core's whole update of a section change, some frames after the last as on stage: the patch,
+  // the lyric fitting, and the layout the next frame needs; first in English, then with the Spanish
+  // localisation pass between patch and fitting.
+  const wholeUpdate = async (localize?: (root: Node) => void) => {
+    patchHTML(root, renderShell(state));
+    fitPlintaLyrics(root);
+    const calls: number[] = [];
+    const layouts: number[] = [];
+    const fits: number[] = [];
+    for (let repeat = 0; repeat < REPEATS; repeat += 1) {
+      sectionChange(repeat + 1);
+      await nextFrames();
+      const started = performance.now();
+      patchHTML(root, renderShell(state));
+      localize?.(root);
+      const fitting = performance.now();
+      fitPlintaLyrics(root);
+      const called = performance.now();
+      void root.offsetHeight;
+      const laidOut = performance.now();
+      calls.push(called - started);
+      layouts.push(laidOut - started);
+      fits.push(called - fitting);
+    }
+    return { timing: { call: median(calls), withLayout: median(layouts) }, fit: median(fits) };
+  };
+  const english = await wholeUpdate();
+  const lyricBlocks = Array.from(root.querySelectorAll<HTMLElement>("[data-plinta-section] .lyrics-content"));
+  const cardsInView = lyricBlocks.filter((block) => block.checkVisibility({ contentVisibilityAuto: true }));
+  const cardsShrunk = lyricBlocks.filter((block) => block.style.fontSize !== "").length;
+
+  state.settings.language = "es";
+  const localization = installLocalization(state, document);
+  const spanish = await wholeUpdate((target) => localization.localize(target));
+  localization.close();
+  state.settings.language = "en";
+
   return {
     sections: SECTIONS,
+    wholeUpdate: english.timing,
+    wholeUpdateSpanish: spanish.timing,
+    cardsInView: cardsInView.length,
+    cardsShrunk,
     elements: root.querySelectorAll("*").length,
     bytes: (markup[0] as string).length,
     render: median(renders),
-    parse: median(parses),
+    parse,
     renderPatch,
     renderPatchUnchanged,
     innerHTML,
     renderInnerHTML,
-    fitLyrics: median(fits),
+    fitLyrics: english.fit,
     mutations,
   };
 }

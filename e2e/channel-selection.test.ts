@@ -3,11 +3,11 @@
 // and a click on the piano's row hands the keyboard back to the piano.
 import { afterAll, describe, expect, it } from "vitest";
 import { startTestHost, type TestHost } from "./support/launched-host.ts";
-import { holdA, liveRowNames, MAIN_OUTPUT, openBuiltSetPerformance } from "./support/live-play.ts";
-import { loudestOn } from "./support/output-taps.ts";
+import { holdA, openNewSetColumn } from "./support/live-column.ts";
+import { AUDIBLE_DB, loudestOn, MAIN_SINK } from "./support/output-taps.ts";
 import { PAGE_BUILD } from "./support/page-build.ts";
+import { liveRowNames } from "./support/page-rows.ts";
 
-const AUDIBLE_DB = -60;
 let host: TestHost | undefined;
 
 afterAll(async () => {
@@ -18,7 +18,7 @@ describe("channel selection on the performance screen", () => {
   it("a new MIDI Instrument row is silent when selected; the piano row plays again", async () => {
     host = await startTestHost({ pageRoot: PAGE_BUILD, fakeMediaDevices: true });
     const page = host.launched.page;
-    await openBuiltSetPerformance(page);
+    await openNewSetColumn(page);
     const before = await liveRowNames(page);
 
     await page.click('.live-column [data-action="channel-add"]');
@@ -30,6 +30,6 @@ describe("channel selection on the performance screen", () => {
 
     await page.click('.live-column .live-channel:has([data-icon-id="piano"]) .live-channel-name');
     expect(await holdA(page)).toBeGreaterThan(AUDIBLE_DB);
-    await expect.poll(() => loudestOn(page, MAIN_OUTPUT, 300), { timeout: 8000 }).toBeLessThan(AUDIBLE_DB);
+    await expect.poll(() => loudestOn(page, MAIN_SINK, 300), { timeout: 8000 }).toBeLessThan(AUDIBLE_DB);
   }, 120_000);
 });

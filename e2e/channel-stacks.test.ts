@@ -3,11 +3,11 @@
 // playing on its own.
 import { afterAll, describe, expect, it } from "vitest";
 import { startTestHost, type TestHost } from "./support/launched-host.ts";
-import { holdA, liveRowNames, MAIN_OUTPUT, openBuiltSetPerformance } from "./support/live-play.ts";
-import { loudestOn } from "./support/output-taps.ts";
+import { holdA, openNewSetColumn } from "./support/live-column.ts";
+import { AUDIBLE_DB, loudestOn, MAIN_SINK } from "./support/output-taps.ts";
 import { PAGE_BUILD } from "./support/page-build.ts";
+import { liveRowNames } from "./support/page-rows.ts";
 
-const AUDIBLE_DB = -60;
 let host: TestHost | undefined;
 
 afterAll(async () => {
@@ -18,7 +18,7 @@ describe("channel stacks on the performance screen", () => {
   it("a Stack made from the piano plays it; dissolved, the piano still plays", async () => {
     host = await startTestHost({ pageRoot: PAGE_BUILD, fakeMediaDevices: true });
     const page = host.launched.page;
-    await openBuiltSetPerformance(page);
+    await openNewSetColumn(page);
 
     // The piano row, whatever the session's starting instrument named it.
     const pianoName = await page.textContent(
@@ -35,7 +35,7 @@ describe("channel stacks on the performance screen", () => {
     );
     expect(inside).toEqual([piano]);
     expect(await holdA(page)).toBeGreaterThan(AUDIBLE_DB);
-    await expect.poll(() => loudestOn(page, MAIN_OUTPUT, 300), { timeout: 8000 }).toBeLessThan(AUDIBLE_DB);
+    await expect.poll(() => loudestOn(page, MAIN_SINK, 300), { timeout: 8000 }).toBeLessThan(AUDIBLE_DB);
 
     await page.click(`.live-column [aria-label="${stack} settings"]`);
     await page.click('#modal-root [data-action="stack-dissolve"]');

@@ -10,7 +10,7 @@ import { afterEach, describe, expect, it } from "vitest";
 import { startTestHost, type TestHost } from "./support/launched-host.ts";
 import { loudestOn, loudestPeaks, outputLevels, tapOutputs } from "./support/output-taps.ts";
 import { PAGE_BUILD } from "./support/page-build.ts";
-import { choose, openNewSetSession, startSession } from "./support/page-rows.ts";
+import { chooseCueDevice, openNewSetSession, outputDeviceId, startSession } from "./support/page-rows.ts";
 
 let host: TestHost | null = null;
 
@@ -31,14 +31,6 @@ async function textOf(page: Page, selector: string): Promise<string> {
   return (await page.textContent(selector))?.replace(/\s+/g, " ").trim() ?? "";
 }
 
-/** The id the page knows an output device by, from its label. */
-async function outputDeviceId(page: Page, label: string): Promise<string> {
-  const outputs = (await page.evaluate(
-    `navigator.mediaDevices.enumerateDevices().then((devices) => devices.filter((device) => device.kind === "audiooutput").map(({ deviceId, label }) => ({ deviceId, label })))`,
-  )) as { deviceId: string; label: string }[];
-  return outputs.find((output) => output.label === label)?.deviceId ?? "";
-}
-
 describe.each([
   ["Chromium's fake devices", true],
   ["the machine's own devices", false],
@@ -51,10 +43,7 @@ describe.each([
     // Welcome, then the session step for a new set.
     await openNewSetSession(page);
     if (fakeMediaDevices) {
-      await expect
-        .poll(() => page.locator(`[data-value="session:cueDevice"] >> text="${FAKE_CUE}"`).count())
-        .toBe(1);
-      await choose(page, "session:cueDevice", FAKE_CUE);
+      await chooseCueDevice(page, FAKE_CUE);
     }
     // The new set lands on Build; the top bar leads to the performance screen.
     await startSession(page);

@@ -98,7 +98,13 @@ const modalTitle = (page: Page) =>
 
 interface StoredSetlist {
   songs: {
-    sections: { id: string; name: string; click?: boolean; channels: { id: string; output: string }[] }[];
+    sections: {
+      id: string;
+      name: string;
+      bars: number;
+      click?: boolean;
+      channels: { id: string; output: string }[];
+    }[];
   }[];
 }
 
@@ -231,8 +237,12 @@ describe("spoken cues and clicks on the cue device", () => {
     await page.waitForFunction(() => document.querySelector("#app .screen") !== null);
     await page.evaluate(DESTINATION_TAPS);
 
-    // The song cue dialog: Cue Voice on, saved for the whole song (this starts audio).
-    await runRow(page, "cue-song-settings");
+    // The Build screen, where the song's and the sections' cue settings are edited. The welcome screen
+    // has no way there but a new set, so the screen is chosen as its top bar would.
+    await runRow(page, "navigate", { screen: "build" });
+    await page.click('#app [data-action="build-tool-toggle"][data-tool="song"]');
+    // The song cue dialog from Song Settings: Cue Voice on, saved for the whole song (this starts audio).
+    await page.click('#build-tool-song [data-action="cue-song-settings"]');
     await expect.poll(() => modalTitle(page)).toBe("Spoken Cue Settings — Entire Song");
     await runRow(page, "cue-draft-toggle", { key: "enabled" });
     await runRow(page, "cue-settings-save");
@@ -259,21 +269,34 @@ describe("spoken cues and clicks on the cue device", () => {
     ]);
     const [intro] = sections;
     if (!intro) throw new Error("The demo song has no sections.");
-    for (const section of sections) await runRow(page, "toggle", { value: `section:${section.id}:click` });
+    // Each section's Click Track switch in the Cue Settings panel, the section chosen by its card.
+    await page.click('#app [data-action="build-tool-toggle"][data-tool="cues"]');
+    for (const section of sections) {
+      await page.click(`#app .section-card[data-section="${section.id}"]`);
+      await page.click(`#build-tool-cues [data-action="toggle"][data-value="section:${section.id}:click"]`);
+    }
     // A shorter first section brings the next announcement into a short recording; the beat is unchanged.
-    await changeValue(page, `section:${intro.id}:bars`, "2");
+    await page.click(`#app .section-card[data-section="${intro.id}"]`);
+    await page.click('#app [data-ui-key="build-context"] [data-action="section-edit"]');
+    await expect.poll(() => modalTitle(page)).toBe("Section Details");
+    await page.fill('#modal-root [data-value="section-bars"]', "2");
+    await page.click('#modal-root [data-action="section-save"]');
+    await expect.poll(() => modalTitle(page)).toBe(null);
     await changeValue(page, "channel:plinta-cue:output", "cue");
     await changeValue(page, "channel:plinta-metronome:output", "cue");
     await expect
       .poll(
         async () => {
           const stored = (await recoveredSetlist(host))?.songs[0]?.sections ?? [];
-          return stored.every(
-            (section) =>
-              section.click === true &&
-              ["plinta-cue", "plinta-metronome"].every(
-                (id) => section.channels.find((c) => c.id === id)?.output === "cue",
-              ),
+          return (
+            stored[0]?.bars === 2 &&
+            stored.every(
+              (section) =>
+                section.click === true &&
+                ["plinta-cue", "plinta-metronome"].every(
+                  (id) => section.channels.find((c) => c.id === id)?.output === "cue",
+                ),
+            )
           );
         },
         { timeout: 10_000 },

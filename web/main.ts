@@ -24,8 +24,11 @@ import "./production-link-view/production-link-view.css";
 import "./chords-link-view/chords-link-view.css";
 import "./session-view/session.css";
 import "./build-tools/mapping-editor.css";
+import "./controls/controls.css";
+import "./controls/dialog-fields.css";
 import "./corrections/corrections.css";
 import "./corrections/stacks.css";
+import "./build-tools/build.css";
 import "./rig-library/rig-library.css";
 
 /**

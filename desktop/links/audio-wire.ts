@@ -7,6 +7,7 @@ import { Buffer } from "node:buffer";
 import { createCipheriv, createDecipheriv, createHmac, hkdfSync, timingSafeEqual } from "node:crypto";
 import dgram from "node:dgram";
 import type { Socket } from "node:net";
+import type { PcmBlockHeader } from "../../web/audio/processors/LinkCapture.ts";
 import { isKeyedRecord } from "../../web/model/json-records.ts";
 import { refuse } from "../../web/model/refusal.ts";
 
@@ -40,19 +41,7 @@ const MAX_SOURCE_TEXT = 200;
 export const HEX_48 = /^[0-9a-f]{48}$/;
 
 /** One captured block of up to 16 stereo sources, as it travels inside the application and on the wire. */
-export interface PcmBlock {
-  /** The capture epoch; names the catalogue the block belongs to. At most 100 characters. */
-  epoch: string;
-  /** Block number within the epoch, from 0; a gap means blocks lost at the source. */
-  seq: number;
-  /** Render-thread frame index of the block's first sample. */
-  frame: number;
-  /** Sample rate: 44100, 48000, 88200 or 96000. */
-  rate: number;
-  /** Frames per block, 1 to 2048. */
-  frames: number;
-  /** Number of sources, 1 to 16. */
-  count: number;
+export interface PcmBlock extends PcmBlockHeader {
   /** Planar 32-bit little-endian floats: plane source × 2 + channel holds `frames` samples. */
   data: Uint8Array;
 }

@@ -1,48 +1,202 @@
-// Ethernet audio sharing as far as this installation carries it: its seven requests answer with sharing
-// off. Nothing listens, so no block is ever sent and turning LAN sharing on says it is unavailable.
-import { randomUUID } from "node:crypto";
+// Ethernet audio sharing as part of the production link. The one audio host follows the link's server,
+// its LAN clients show in the link's state, every production snapshot also reaches the audio client, and
+// the sibling on this computer fetches a loopback ticket from the link's own server. The host's identity
+// and pairing secret last from run to run in an owner-only file; the loopback secret lives for one run
+// and goes only to the connected production peer.
+import { Buffer } from "node:buffer";
+import type http from "node:http";
+import path from "node:path";
 import { isKeyedRecord } from "../../web/model/json-records.ts";
 import { refuse } from "../../web/model/refusal.ts";
 import type { HostRequests } from "../main/host-requests.ts";
-import { REQUEST_MEMBERS } from "../shell/bridge-members.ts";
-import type { LinkAudioState } from "./audio-host.ts";
-import type { ProductionLink } from "./production-link.ts";
+import { EVENT_MEMBERS, REQUEST_MEMBERS } from "../shell/bridge-members.ts";
+import { writeAtomically } from "../store/atomic-write.ts";
+import { nodeFileSystem, type StoreFileSystem } from "../store/file-system.ts";
+import { AudioHost, type AudioHostOptions, type LinkAudioState } from "./audio-host.ts";
+import { type DiscoveredHost, type DiscoverOptions, discover, HEX_48, type PcmBlock } from "./audio-wire.ts";
+import { answerError, answerJson } from "./link-http.ts";
+import type { ProductionLink, ProductionLinkState } from "./production-link.ts";
+
+export const PAIRING_FILE = "orvane-audio-pairing.json";
+const TICKET_TARGET = "/link/audio-ticket";
+const SUPERVISOR_MS = 1000;
+/** Only the owner may read the pairing secret. */
+const OWNER_ONLY = 0o600;
+const MAX_HOST_ID = 100;
 
 export interface LinkAudioOptions {
   role: "plinta";
   link: ProductionLink;
   handle: HostRequests["handle"];
   send: HostRequests["send"];
+  /** The user-data folder, which holds the pairing file. */
   userData: string;
+  /** Test seams: the host's limits and ports, the discovery query, and the file system. */
+  host?: Omit<AudioHostOptions, "id" | "secret" | "onState">;
+  discovery?: DiscoverOptions;
+  fileSystem?: StoreFileSystem;
 }
 
-export function installLinkAudio(options: LinkAudioOptions): { close(): Promise<void> } {
-  const id = randomUUID();
-  const state = (): LinkAudioState => ({
-    enabled: false,
-    connected: false,
-    lan: false,
-    pairingCode: null,
-    id,
-    frames: 0,
-    rejected: 0,
+export interface LinkAudio {
+  service: AudioHost;
+  close(): Promise<void>;
+}
+
+/** The pairing file's object; anything unreadable or not an object counts as empty. */
+async function readPairing(fileSystem: StoreFileSystem, file: string): Promise<Record<string, unknown>> {
+  try {
+    const value: unknown = JSON.parse(Buffer.from(await fileSystem.readFile(file)).toString("utf8"));
+    return isKeyedRecord(value) ? value : {};
+  } catch {
+    return {};
+  }
+}
+
+function storedId(saved: Record<string, unknown>): string | undefined {
+  const { id } = saved;
+  return typeof id === "string" && id.length > 0 && id.length <= MAX_HOST_ID ? id : undefined;
+}
+
+function storedSecret(saved: Record<string, unknown>): string | undefined {
+  const { secret } = saved;
+  return typeof secret === "string" && HEX_48.test(secret) ? secret : undefined;
+}
+
+/** What decides whether the production link must push its state again. */
+function connectionKey(state: LinkAudioState): string {
+  return JSON.stringify([state.enabled, state.connected, state.lan]);
+}
+
+function failureText(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+/**
+ * Installs audio sharing in this application's role. Fails when the pairing file cannot be written, which
+ * fails the host's start-up with it.
+ */
+export async function installLinkAudio(options: LinkAudioOptions): Promise<LinkAudio> {
+  if (options.role !== "plinta") refuse("Unknown Orvane Link application.");
+  const { link, handle, send } = options;
+  const fileSystem = options.fileSystem ?? nodeFileSystem;
+  const file = path.join(options.userData, PAIRING_FILE);
+  const saved = await readPairing(fileSystem, file);
+  let closed = false;
+  let busy = false;
+  let lastKey: string | null = null;
+
+  const pushState = (state: LinkAudioState) => send(EVENT_MEMBERS.onLinkAudioState, state);
+  const host: AudioHost = new AudioHost({
+    ...options.host,
+    ...(storedId(saved) ? { id: storedId(saved) as string } : {}),
+    ...(storedSecret(saved) ? { secret: storedSecret(saved) as string } : {}),
+    onState: (state) => {
+      pushState(state);
+      const key = connectionKey(state);
+      if (key === lastKey) return;
+      lastKey = key;
+      // Never inside the host's own push: the link's push reads the host's state again.
+      setImmediate(() => {
+        if (!closed) link.notify();
+      });
+    },
   });
 
-  options.handle(REQUEST_MEMBERS.linkAudioState, () => state());
-  options.handle(REQUEST_MEMBERS.linkAudioLAN, (on) => {
-    if (on === true) refuse("Orvane Link is unavailable in this installation.");
-    return state();
+  lastKey = connectionKey(host.state());
+
+  const ownState = link.state.bind(link);
+  link.state = (): ProductionLinkState => {
+    const own = ownState();
+    const lanClient = host.lan && [...host.clients].some((client) => client.isLAN);
+    if (!lanClient) return own;
+    return {
+      ...own,
+      enabled: true,
+      connected: true,
+      status: "connected",
+      mode: "ethernet",
+      peerName: "Orvane Wrennic",
+    };
+  };
+
+  await writeAtomically(
+    fileSystem,
+    file,
+    Buffer.from(JSON.stringify({ id: host.id, secret: host.secret }), "utf8"),
+    OWNER_ONLY,
+  );
+
+  const ownServe = link.serve.bind(link);
+  link.serve = async (request: http.IncomingMessage, response: http.ServerResponse): Promise<void> => {
+    if (request.url !== TICKET_TARGET) return ownServe(request, response);
+    const claimed = request.headers["x-orvane-peer"];
+    // The loopback secret goes to the production peer this link recorded and to nobody else: with only a
+    // LAN client attached the link counts as connected, but there is no peer to match.
+    const fromPeer =
+      link.peer !== null && typeof claimed === "string" && claimed !== "" && claimed === link.peer.id;
+    const allowed =
+      request.headers.origin === undefined &&
+      request.headers["sec-fetch-site"] === undefined &&
+      fromPeer &&
+      link.state().connected;
+    if (!allowed) return answerError(response, 403, "Not connected");
+    return answerJson(response, 200, host.ticket());
+  };
+
+  const ownPublish = link.publish.bind(link);
+  link.publish = async (snapshot: unknown) => {
+    const result = await ownPublish(snapshot);
+    host.publish(snapshot);
+    return result;
+  };
+
+  let scanned: DiscoveredHost[] = [];
+  handle(REQUEST_MEMBERS.linkAudioState, () => host.state());
+  handle(REQUEST_MEMBERS.linkAudioLAN, async (on) => {
+    if (on !== true) return host.enableLAN(false);
+    // Ends a relay invite and enables the local link, so that the sibling has a production link too.
+    await link.start();
+    return host.enableLAN(true);
   });
-  options.handle(REQUEST_MEMBERS.linkAudioScan, () => []);
-  options.handle(REQUEST_MEMBERS.linkAudioConnect, () => refuse("Wrennic only"));
-  options.handle(REQUEST_MEMBERS.linkAudioDisconnect, () => state());
-  options.handle(REQUEST_MEMBERS.linkAudioCatalog, (value) => {
-    if (!isKeyedRecord(value)) refuse("Choose a valid audio sharing catalogue.");
+  handle(REQUEST_MEMBERS.linkAudioScan, async () => {
+    scanned = await discover(options.discovery);
+    return scanned.map(({ id, name, port, protocol }) => ({ id, name, port, protocol }));
+  });
+  handle(REQUEST_MEMBERS.linkAudioConnect, () => refuse("Wrennic only"));
+  handle(REQUEST_MEMBERS.linkAudioDisconnect, () => host.enableLAN(false));
+  handle(REQUEST_MEMBERS.linkAudioCatalog, (catalog) => {
+    host.setCatalog(catalog);
     return true;
   });
-  // With no client connected a block is refused, as it is whenever nobody listens.
-  options.handle(REQUEST_MEMBERS.linkAudioPCM, () => false);
+  handle(REQUEST_MEMBERS.linkAudioPCM, (block) => host.pcm(block as PcmBlock));
 
-  // Nothing runs between requests, so there is nothing to end.
-  return { close: async () => {} };
+  const ownStop = link.stop.bind(link);
+  link.stop = async () => {
+    await host.close();
+    return ownStop();
+  };
+
+  const supervise = async () => {
+    if (busy || closed) return;
+    busy = true;
+    try {
+      if (link.server) await host.start();
+      else if (host.server) await host.close();
+    } catch (error) {
+      pushState({ ...host.state(), error: failureText(error) });
+    } finally {
+      busy = false;
+    }
+  };
+  const supervisor = setInterval(() => void supervise(), SUPERVISOR_MS);
+  supervisor.unref();
+
+  return {
+    service: host,
+    close: async () => {
+      closed = true;
+      clearInterval(supervisor);
+      await host.close();
+    },
+  };
 }

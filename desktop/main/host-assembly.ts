@@ -80,7 +80,7 @@ export async function assembleHost(options: HostAssemblyOptions): Promise<Assemb
     (state) => requests.send(EVENT_MEMBERS.onWrennicLinkState, state),
     options.productionLinkPorts ?? PORTS,
   );
-  const linkAudio = installLinkAudio({
+  const linkAudio = await installLinkAudio({
     role: "plinta",
     link: productionLink,
     handle: (channel, callback) => requests.handle(channel, callback),

@@ -258,9 +258,7 @@ describe("services this installation does not carry", () => {
       },
     ],
     ["wrennicLinkPublish", { setlistId: "s", songs: [] }, { published: true }],
-    ["linkAudioScan", undefined, []],
     ["linkAudioPCM", { epoch: 1, count: 1 }, false],
-    ["linkAudioCatalog", { epoch: 1, sources: [] }, true],
   ];
 
   it.each(fallbacks)("%s answers its fallback", async (member, payload, expected) => {
@@ -284,7 +282,7 @@ describe("services this installation does not carry", () => {
     ["wrennicLinkPublish", [1, 2], "Orvane Link state is invalid or too large."],
     ["wrennicLinkPublish", { blob: "x".repeat(1024 * 1024) }, "Orvane Link state is invalid or too large."],
     ["linkAudioConnect", { id: "h", code: "c" }, "Wrennic only"],
-    ["linkAudioLAN", true, "Orvane Link is unavailable in this installation."],
+    ["linkAudioCatalog", { epoch: "e", sources: [] }, "Invalid source catalog"],
     ...(
       [
         "saveAnalysis",
@@ -310,20 +308,17 @@ describe("services this installation does not carry", () => {
     await expect(call(member, payload)).rejects.toThrow(sentence);
   });
 
-  it("answers the audio sharing state with sharing off", async () => {
+  it("answers the audio sharing state: off until the production link runs, no pairing code shown", async () => {
     const { call } = await testHost();
-    const state = await call("linkAudioState");
-    expect(state).toEqual({
+    expect(await call("linkAudioState")).toEqual({
       enabled: false,
       connected: false,
       lan: false,
       pairingCode: null,
-      id: expect.any(String),
+      id: expect.stringMatching(/^[0-9a-f-]{36}$/),
       frames: 0,
       rejected: 0,
     });
-    expect(await call("linkAudioLAN", false)).toEqual(state);
-    expect(await call("linkAudioDisconnect")).toEqual(state);
   });
 
   it("imports for analysis through the media picker: one file, video allowed", async () => {
@@ -377,11 +372,13 @@ describe("services this installation carries", () => {
   it("sends the production link's state as its event while the window exists", async () => {
     const { call, shell, host } = await testHost();
     await call("wrennicLinkStop");
+    // Stopping the link also closes audio sharing, whose state goes out as its own event.
     expect(shell.events).toEqual([
+      { channel: "link-audio:state", payload: expect.objectContaining({ enabled: false }) },
       { channel: "wrennic-link:state", payload: expect.objectContaining({ status: "off" }) },
     ]);
     shell.closeWindow();
     await host.productionLink.stop();
-    expect(shell.events).toHaveLength(1);
+    expect(shell.events).toHaveLength(2);
   });
 });

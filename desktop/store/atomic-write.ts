@@ -43,12 +43,13 @@ export async function withTemporaryFile<F, T>(
   target: string,
   fill: (file: WritableFile) => Promise<F>,
   place: (temporary: string, filled: F) => Promise<T>,
+  mode?: number,
 ): Promise<T> {
   await fileSystem.makeFolder(path.dirname(target));
   const temporary = temporaryPath(target);
   let open: WritableFile | null = null;
   try {
-    open = await fileSystem.createExclusive(temporary);
+    open = await fileSystem.createExclusive(temporary, mode);
     const filled = await fill(open);
     await open.sync();
     const file = open;
@@ -61,16 +62,21 @@ export async function withTemporaryFile<F, T>(
   }
 }
 
-/** Replaces `target` with `bytes` crash-safely. The caller queues it under the target's path. */
+/**
+ * Replaces `target` with `bytes` crash-safely. The caller queues it under the target's path. The new file
+ * is created with `mode`, so a file that held wider permissions before takes the new ones with its bytes.
+ */
 export function writeAtomically(
   fileSystem: StoreFileSystem,
   target: string,
   bytes: Uint8Array,
+  mode?: number,
 ): Promise<void> {
   return withTemporaryFile(
     fileSystem,
     target,
     (file) => file.write(bytes),
     (temporary) => fileSystem.rename(temporary, target),
+    mode,
   );
 }

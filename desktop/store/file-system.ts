@@ -26,8 +26,8 @@ export interface FileFacts {
 export interface StoreFileSystem {
   /** Creates a folder and its parents; an existing folder is fine. */
   makeFolder(folder: string): Promise<void>;
-  /** Creates a new file for writing; fails when anything exists at that path. */
-  createExclusive(file: string): Promise<WritableFile>;
+  /** Creates a new file for writing, with `mode` (0o666 less the umask); fails when anything exists there. */
+  createExclusive(file: string, mode?: number): Promise<WritableFile>;
   openForReading(file: string): Promise<ReadableFile>;
   /** Atomically replaces `to` with `from`. */
   rename(from: string, to: string): Promise<void>;
@@ -58,8 +58,8 @@ export const nodeFileSystem: StoreFileSystem = {
   async makeFolder(folder) {
     await fs.mkdir(folder, { recursive: true });
   },
-  async createExclusive(file) {
-    const handle = await fs.open(file, "wx");
+  async createExclusive(file, mode) {
+    const handle = await fs.open(file, "wx", mode);
     return {
       write: (bytes) => writeAll(handle, bytes),
       sync: () => handle.sync(),

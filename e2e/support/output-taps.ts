@@ -3,6 +3,11 @@
 // context's destination, and then reads the peak level per context, named by its output device.
 import type { Page } from "playwright-core";
 
+/** A peak above this is sound; below it, the output counts as silent. */
+export const AUDIBLE_DB = -60;
+/** The main output is the system default, which the main context knows by the empty sink id. */
+export const MAIN_SINK = "";
+
 export interface OutputLevel {
   /** The context's output device id, as its `sinkId` reads. */
   sinkId: string;

@@ -90,3 +90,24 @@ export async function startSession(page: Page): Promise<void> {
       throw new Error(`The session did not start: ${shown.join(" | ")}`, { cause: error });
     });
 }
+
+/** The names of the Live Channels column's rows, the master left out, top to bottom. */
+export function liveRowNames(page: Page): Promise<string[]> {
+  return page.$$eval(".live-column .live-channel:not(.live-master) .live-name", (names) =>
+    names.map((name) => (name.textContent ?? "").trim()),
+  );
+}
+
+/** The id the page knows an output device by, from its label; empty when there is none of that label. */
+export async function outputDeviceId(page: Page, label: string): Promise<string> {
+  const outputs = (await page.evaluate(
+    `navigator.mediaDevices.enumerateDevices().then((devices) => devices.filter((device) => device.kind === "audiooutput").map(({ deviceId, label }) => ({ deviceId, label })))`,
+  )) as { deviceId: string; label: string }[];
+  return outputs.find((output) => output.label === label)?.deviceId ?? "";
+}
+
+/** Picks the session step's Cue Output once the device list offers it. */
+export async function chooseCueDevice(page: Page, label: string): Promise<void> {
+  await page.waitForSelector(`[data-value="session:cueDevice"] >> text="${label}"`, { state: "attached" });
+  await choose(page, "session:cueDevice", label);
+}

@@ -11,6 +11,7 @@ import { REFERENCE_TRACK_ROWS } from "./reference-track-rows.ts";
 import type { BaseRow, RowPage } from "./row-page.ts";
 import { installSaveChangesRows } from "./save-changes-prompt.ts";
 import { openSetlist, recoverSetlist, save } from "./set-files.ts";
+import { changeValue } from "./value-change.ts";
 import { VIEW_ROWS } from "./view-rows.ts";
 
 export const BASE_ROWS: Readonly<Record<string, BaseRow>> = {
@@ -30,6 +31,7 @@ export function rowPage(core: PageCore): RowPage {
   if (!page) throw new Error("Orvane Plinta is still starting. Try again in a moment.");
   return {
     page,
+    changeValue: (key, value) => changeValue(core, page, key, value),
     readValue: (key) => core.values?.readValue(key),
     fail: pageFail(core),
     document: core.roots.app.ownerDocument,

@@ -1,6 +1,7 @@
 // The base rows of songs, sections and lyrics. Each refuses with its sentence before it changes anything,
 // then takes the undo checkpoint, edits the live setlist, and calls `changed` and `render`.
 
+import { toggleBuildTool } from "../build-tools/build-tools.ts";
 import { button, input } from "../controls/dialog-markup.ts";
 import { ARRANGEMENT_HELD, liveSafeHolds } from "../controls/live-safe.ts";
 import { dropPointsBeyond } from "../model/automation.ts";
@@ -134,9 +135,7 @@ const lyricsSave: BaseRow = ({ page, document }) => {
 };
 
 const buildToolToggle: BaseRow = ({ page }, control) => {
-  const toggle = page.toggleBuildTool;
-  if (toggle) toggle(page.state.ui, control.dataset.tool);
-  else console.error("Unconnected control: build-tool-toggle");
+  toggleBuildTool(page.state.ui, control.dataset.tool);
   page.render();
 };
 

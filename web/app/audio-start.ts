@@ -1,6 +1,7 @@
 // The engine, the MIDI input and the sound catalogue are built on first need, and the audio device
 // context on the first start. The page hands the loader the callbacks through which the engine and the
 // MIDI input report back.
+import { type ExportEngine, PlintaAudioExport } from "../link-audio-export/plinta-audio-export.ts";
 import { refuse } from "../model/refusal.ts";
 import type {
   DeviceFailure,
@@ -10,9 +11,10 @@ import type {
   PageEngine,
   PageMidi,
 } from "./engine-view.ts";
-import { failureMessage } from "./notices.ts";
+import { fail, failureMessage } from "./notices.ts";
 import type { CatalogModule } from "./page-context.ts";
 import type { PageCore } from "./page-core.ts";
+import { render } from "./render-cycle.ts";
 import { selectedSection, selectedSong } from "./selection.ts";
 import { refreshCatalog } from "./sound-catalog.ts";
 
@@ -93,6 +95,22 @@ export function ensureAudio(core: PageCore, load: AudioLoader, hooks: AudioHooks
     audio.midi = modules.midi;
     audio.catalog = modules.catalog;
     modules.midi?.setMappings(core.state.settings.midiMappings);
+    if (modules.engine) {
+      // Audio sharing taps the engine for its whole life; its state is shown, never saved.
+      modules.engine.linkExport = new PlintaAudioExport(
+        modules.engine as unknown as ExportEngine,
+        core.native,
+        (linkAudio) => {
+          core.state.linkAudio = linkAudio;
+          if (!core.shown) return;
+          try {
+            render(core);
+          } catch (error) {
+            fail(core.roots.toastRoot, error);
+          }
+        },
+      );
+    }
     for (const sound of core.state.settings.userSounds) {
       try {
         modules.catalog?.registerSound(sound);

@@ -256,15 +256,13 @@ describe("transport and view rows", () => {
     expect(p.context.state.practice.targetSectionId).toBe("bridge");
   });
 
-  it("toggle Build tools through the screens' helper, and say so in the console when it is absent", async () => {
+  it("toggle a Build tool panel in the interface fields and leave an unknown one alone", async () => {
     const p = await page();
-    const consoleError = vi.spyOn(console, "error").mockImplementation(() => undefined);
     p.run("build-tool-toggle", { tool: "lyrics" });
-    expect(consoleError).toHaveBeenCalledWith("Unconnected control: build-tool-toggle");
-    const toggled: unknown[] = [];
-    p.context.toggleBuildTool = (_ui, tool) => toggled.push(tool);
-    p.run("build-tool-toggle", { tool: "lyrics" });
-    expect(toggled).toEqual(["lyrics"]);
+    expect(p.context.state.ui.buildTools).toEqual({ lyrics: true });
+    p.run("build-tool-toggle", { tool: "arrangement" });
+    p.run("build-tool-toggle", { tool: "bogus" });
+    expect(p.context.state.ui.buildTools).toEqual({ lyrics: true, arrangement: false });
   });
 });
 
@@ -277,16 +275,16 @@ describe("switches and dropdowns", () => {
   });
 
   it.each([
-    ["channel:piano:mute", () => true],
-    ["master:mute", () => true],
-    ["showKeyboard", () => true],
-  ])("flip %s through the value router without an undo step", async (key, expected) => {
+    ["channel:piano:mute", 2],
+    ["master:mute", 2],
+    ["showKeyboard", 0],
+  ])("flip %s through the value router, one undo step per flip of a setlist value", async (key, steps) => {
     const p = await page();
     await p.run("toggle", { value: key });
-    expect(p.core.values?.readValue(key)).toBe(expected());
+    expect(p.core.values?.readValue(key)).toBe(true);
     await p.run("toggle", { value: key });
-    expect(p.core.values?.readValue(key)).toBe(!expected());
-    expect(p.undoDepth()).toBe(0);
+    expect(p.core.values?.readValue(key)).toBe(false);
+    expect(p.undoDepth()).toBe(steps);
   });
 
   it("open a dropdown under its toggle, close it again, and show a picked option", async () => {

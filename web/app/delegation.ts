@@ -3,13 +3,13 @@
 // section or the channel it lands on. Controls carry no code of their own.
 
 import { elementOf } from "../keyboard-input/performance-keys.ts";
-import { sameJsonStructure } from "../model/json-records.ts";
 import { pageFail } from "./actions.ts";
 import { rangeFill } from "./live-parameter.ts";
 import type { PageContext } from "./page-context.ts";
 import type { PageCore } from "./page-core.ts";
 import { runRow } from "./row-page.ts";
 import { closeMenus } from "./select-menus.ts";
+import { changeValue } from "./value-change.ts";
 import { recordAtKeyStart } from "./value-keys.ts";
 
 type ValueElement = HTMLInputElement | HTMLTextAreaElement | HTMLSelectElement;
@@ -62,39 +62,6 @@ function onClick(core: PageCore, document: Document, event: Event): void {
   }
   const name = control.dataset.action ?? "";
   settle(core, () => runRow(core.actions, name, control));
-}
-
-/** True when the newest undo copy holds exactly the live setlist. */
-function undoCopyUnchanged(core: PageCore, exact: boolean): boolean {
-  const copy = core.undo.entries.at(-1);
-  if (sameJsonStructure(copy, core.state.setlist)) return true;
-  // The walk may say "different" for equal texts (a field holding undefined); a refusal is worth the
-  // exact comparison, an ordinary edit is not.
-  return exact && JSON.stringify(copy) === JSON.stringify(core.state.setlist);
-}
-
-/**
- * Takes the undo checkpoint of a change for keys whose route edits the setlist and takes none itself, and
- * drops it again when the setlist comes out as it was (a refused edit, an id that names nothing): an
- * identical copy would push a real edit out of the three undo steps.
- */
-async function changeValue(core: PageCore, page: PageContext, key: string, value: unknown): Promise<void> {
-  const takes = core.editingStart !== key && core.values?.checkpointRule(key) === "caller";
-  core.editingStart = null;
-  const kept = [...core.undo.entries];
-  const drop = (exact: boolean) => {
-    if (!takes || !undoCopyUnchanged(core, exact)) return;
-    core.undo.entries = kept;
-    core.state.undoAvailable = kept.length > 0;
-  };
-  if (takes) page.checkpoint();
-  try {
-    await page.setValue(key, value);
-  } catch (error) {
-    drop(true);
-    throw error;
-  }
-  drop(false);
 }
 
 function onChange(core: PageCore, event: Event): void {
@@ -184,9 +151,22 @@ function onDoubleClick(core: PageCore, event: Event): void {
   });
 }
 
+/**
+ * Enter on a focused element that stands for a button (an area with `role="button"`) runs its row, as it
+ * does on a real button. Space stays the sustain pedal of the computer keyboard.
+ */
+function onEnter(core: PageCore, event: KeyboardEvent): void {
+  const target = elementOf(event.target) as HTMLElement | null;
+  if (event.key !== "Enter" || !target || target.tagName === "BUTTON" || !core.context) return;
+  if (target.getAttribute("role") !== "button" || !target.hasAttribute("data-action")) return;
+  event.preventDefault();
+  settle(core, () => runRow(core.actions, target.dataset.action ?? "", target));
+}
+
 /** Click, change and input dispatch. */
 export function installValueDispatch(core: PageCore, document: Document): void {
   document.addEventListener("click", (event) => onClick(core, document, event));
+  document.addEventListener("keydown", (event) => onEnter(core, event));
   document.addEventListener("change", (event) => onChange(core, event));
   document.addEventListener("input", (event) => onInput(core, document, event));
 }

@@ -4,7 +4,7 @@
 import type { Patch } from "../audio/instruments/cores/patch-record.ts";
 import type { UserSound } from "../audio/instruments/user-sound.ts";
 import type { ChannelStackControls } from "../corrections/install-channel-stack-controls.ts";
-import type { Channel, Section, Setlist, Song } from "../model/records.ts";
+import type { AutomationLane, Channel, Section, Setlist, Song } from "../model/records.ts";
 import type { RigEditScope } from "../model/rig-controller.ts";
 import type { Sequence } from "../sequence/Sequence.ts";
 import type { ActionTable } from "./action-table.ts";
@@ -171,7 +171,8 @@ export interface PageContext {
 
   // Members added by installers.
   paintAutomation?: () => void;
-  laneFor?: (...args: never[]) => unknown;
+  /** The selected channel's lane of a parameter in the selected section, made when missing. */
+  laneFor?: (parameter: string) => AutomationLane | null;
   prepareSpokenCue?: (phrase: string, options?: CueRequest) => Promise<unknown>;
   ensureUtility?: (kind: "cue" | "metronome", enabled?: boolean) => Promise<unknown>;
   setPracticeCueEnabled?: (enabled: boolean) => Promise<unknown>;
@@ -190,8 +191,6 @@ export interface PageContext {
   rigLibrary?: unknown;
 
   // Members of the screens and the media part that the base rows and listeners reach when present.
-  /** Shows or hides one Build tool panel in the interface fields. */
-  toggleBuildTool?: (ui: Record<string, unknown>, tool: string | undefined) => void;
   /** Places the reference-track waveforms after a track moved on the song timeline. */
   layoutReferenceWaveforms?: () => void;
 }

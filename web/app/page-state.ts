@@ -67,8 +67,6 @@ export interface PageState {
   songId: string | null;
   sectionId: string | null;
   channelId: string | null;
-  /** The sound last added to a Stack. */
-  loadedSoundId?: string;
   catalog: CatalogEntry[];
   /** The selected section's channels, the same records. */
   channels: Channel[];
@@ -98,6 +96,8 @@ export interface PageState {
   link?: Record<string, unknown>;
   linkAudio?: unknown;
   keyboardChannelId?: string | null;
+  /** The sound loaded last into an instrument channel. */
+  loadedSoundId?: string | null;
   /** The computer keyboard's sustain pedal is down. */
   sustain?: boolean;
   rigPresets?: unknown[];

@@ -2,9 +2,10 @@
 // section, a section, a reference track. Each checks and refuses before it writes, and reaches the engine
 // only when the section it edits is the one being heard.
 import { getPath, setPath } from "../controls/paths.ts";
+import { isScalarPlugin, pluginFields, setScalarPlugin } from "../controls/plugin-switch.ts";
 import { dropPointsBeyond } from "../model/automation.ts";
 import { makeLayer } from "../model/factories.ts";
-import type { Channel, Layer, Section } from "../model/records.ts";
+import type { Channel, Layer, ReferenceAudioTrack, Section } from "../model/records.ts";
 import { refuse } from "../model/refusal.ts";
 import { barSeconds, beatSeconds } from "../sequence/song-timing.ts";
 import type { RouterContext, RouterPage } from "./router-context.ts";
@@ -60,15 +61,9 @@ export function sectionAt(page: Pick<RouterPage, "selectedSong">, key: string): 
   return rest === null ? null : recordAtKeyStart(page.selectedSong().sections, rest);
 }
 
-interface ReferenceTrack {
-  id?: unknown;
-  snap?: unknown;
-  duration?: unknown;
-}
-
-function trackAt(context: RouterContext, key: string): KeyedRecord<ReferenceTrack> | null {
+function trackAt(context: RouterContext, key: string): KeyedRecord<ReferenceAudioTrack> | null {
   const rest = afterPrefix(key, "song-reference:");
-  const tracks = context.page.selectedSong().referenceAudioTracks as ReferenceTrack[] | undefined;
+  const tracks = context.page.selectedSong().referenceAudioTracks;
   return rest === null ? null : recordAtKeyStart(tracks, rest);
 }
 
@@ -107,6 +102,19 @@ export async function setChannelValue(context: RouterContext, key: string, value
   const { record: channel, path } = found;
   if (path === "soundId") {
     await setChannelSound(context, channel, value);
+    return;
+  }
+  const scalarSwitch = /^plugins\.([a-z]+)\.enabled$/.exec(path)?.[1];
+  if (isScalarPlugin(scalarSwitch)) {
+    // A bare number has no `enabled` to write through: the switch follows the plugin switch's rule.
+    setScalarPlugin(channel, scalarSwitch, switchValue(value));
+    try {
+      for (const [field, fieldValue] of pluginFields(channel)) {
+        await context.page.applyParameter(channel.id, field, fieldValue);
+      }
+    } finally {
+      context.page.changed();
+    }
     return;
   }
   const stored = channelFieldValue(path, value);
@@ -179,7 +187,7 @@ export function readSectionValue(context: RouterContext, key: string): unknown {
 }
 
 /** A track's start on the song timeline, snapped to the song's beat or bar grid when the track asks. */
-function timelineOffset(context: RouterContext, track: ReferenceTrack, value: unknown): number {
+function timelineOffset(context: RouterContext, track: ReferenceAudioTrack, value: unknown): number {
   const song = context.page.selectedSong();
   const seconds = numberValue(value);
   let offset = Number.isFinite(seconds) ? seconds : 0;
@@ -188,7 +196,7 @@ function timelineOffset(context: RouterContext, track: ReferenceTrack, value: un
   return Math.round(offset * 1e6) / 1e6;
 }
 
-function sourceStart(track: ReferenceTrack, value: unknown): number {
+function sourceStart(track: ReferenceAudioTrack, value: unknown): number {
   const seconds = numberValue(value);
   const start = Math.max(0, Number.isFinite(seconds) ? seconds : 0);
   const { duration } = track;
@@ -204,7 +212,7 @@ export async function setTrackValue(context: RouterContext, key: string, value: 
   let stored = value;
   if (path === "timelineOffset") stored = timelineOffset(context, track, value);
   else if (path === "sourceStart") stored = sourceStart(track, value);
-  setPath(track as Record<string, unknown>, path, stored);
+  setPath(track as unknown as Record<string, unknown>, path, stored);
   if (context.page.syncReferenceTrack)
     await context.page.syncReferenceTrack(context.page.selectedSong(), track);
   else console.error(`Unconnected value: ${key}`);

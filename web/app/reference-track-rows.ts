@@ -10,7 +10,7 @@ const referenceTrackRemove: BaseRow = ({ page }, control) => {
   const song = page.selectedSong();
   page.checkpoint();
   removeSongChannel(song, referenceChannelId(trackId));
-  const tracks: unknown[] = Array.isArray(song.referenceAudioTracks) ? song.referenceAudioTracks : [];
+  const tracks = Array.isArray(song.referenceAudioTracks) ? song.referenceAudioTracks : [];
   song.referenceAudioTracks = tracks.filter((track) => !isKeyedRecord(track) || track.id !== trackId);
   page.changed();
   page.render();

@@ -5,11 +5,11 @@ import { patchHTML } from "../stable-ui/patch-html.ts";
 import { dialogMarkup } from "./dialog.ts";
 import type { InputInfo } from "./engine-view.ts";
 import { releaseComputerNotes } from "./keyboard.ts";
+import { fitPlintaLyrics } from "./lyric-fit.ts";
 import { normalize } from "./normalize.ts";
 import { fail } from "./notices.ts";
 import type { PageCore, ReplaceAnswer } from "./page-core.ts";
 import { selectedSong } from "./selection.ts";
-import { fitPlintaLyrics } from "./transport-display.ts";
 import { paintWaveforms } from "./waveforms.ts";
 
 function inputStatus(core: PageCore): Record<string, InputInfo> {

@@ -5,6 +5,8 @@ import type { PageContext } from "./page-context.ts";
 
 export interface RowPage {
   page: PageContext;
+  /** Sets a value key as a control's change does: one undo step for keys whose route takes none. */
+  changeValue(key: string, value: unknown): Promise<void>;
   /** The current value of a value key, as the route that sets it reads it. */
   readValue(key: string): unknown;
   /** Writes the failure to the console and shows its sentence as an error notice. */

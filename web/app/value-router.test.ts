@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { MidiMapping } from "../audio/midi/midi-mapping.ts";
 import { makeChannel, makeLayer, makeSection, makeSetlist } from "../model/factories.ts";
-import type { Channel, Section, Song } from "../model/records.ts";
+import type { Channel, ReferenceAudioTrack, Section, Song } from "../model/records.ts";
 import { Sequence } from "../sequence/Sequence.ts";
 import { createActionTable } from "./action-table.ts";
 import type { PageEngine } from "./engine-view.ts";
@@ -374,7 +374,7 @@ describe("the route table", () => {
   it("snaps a track's timeline offset to the bar at 120 BPM in 4/4 and holds its source start", async () => {
     const { router, song, calls } = fixture();
     song.bpm = 120;
-    const track = { id: "ref", snap: "bar", duration: 30 };
+    const track: ReferenceAudioTrack = { id: "ref", snap: "bar", duration: 30 };
     song.referenceAudioTracks = [track];
     await router.setValue("song-reference:ref:timelineOffset", 3.1);
     await router.setValue("song-reference:ref:sourceStart", 45);

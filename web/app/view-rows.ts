@@ -73,10 +73,10 @@ const dropdownToggle: BaseRow = ({ document }, control) => {
   if (!wasOpen) positionSelectMenu(toggle, menu);
 };
 
-const dropdownSelect: BaseRow = async ({ page, document }, control) => {
+const dropdownSelect: BaseRow = async ({ page, document, changeValue }, control) => {
   const key = control.dataset.value;
   if (key === undefined) return;
-  await page.setValue(key, control.dataset.option);
+  await changeValue(key, control.dataset.option);
   const option = asElement(control);
   const wrap = option?.closest(".select-wrap");
   if (option && wrap) {
@@ -94,14 +94,14 @@ const dropdownSelect: BaseRow = async ({ page, document }, control) => {
   page.render();
 };
 
-const toggle: BaseRow = async ({ page, readValue }: RowPage, control) => {
+const toggle: BaseRow = async ({ page, readValue, changeValue }: RowPage, control) => {
   const key = control.dataset.value;
   if (key === undefined) return;
   if (key === "liveSafe") {
     page.state.settings.liveSafe = !page.state.settings.liveSafe;
     await page.preferences();
   } else {
-    await page.setValue(key, !readValue(key));
+    await changeValue(key, !readValue(key));
   }
   page.render();
 };

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from "vitest";
 import { makeSection, makeSong } from "../model/factories.ts";
-import type { Song } from "../model/records.ts";
+import type { ReferenceAudioTrack, Song } from "../model/records.ts";
 import type { PracticeView } from "./page-state.ts";
 import { drawWaveform, layoutReferenceWaveforms, waveformColour, waveformValues } from "./waveforms.ts";
 
@@ -101,7 +101,7 @@ describe("placing reference waveforms on the song's timeline", () => {
     const song = makeSong("Song", []);
     song.bpm = 120;
     song.sections = [1, 2, 3, 4, 5].map((n) => ({ ...makeSection(`Part ${n}`), bars: 8 }));
-    song.referenceAudioTracks = tracks;
+    song.referenceAudioTracks = tracks as ReferenceAudioTrack[];
     return song;
   }
 

@@ -31,7 +31,7 @@ function ownText(value: unknown): string | undefined {
 }
 
 /** What the lane shows: the layer's own name, else its sound's catalogue name, else "Layer". */
-function laneName(state: PageState, layer: Layer): string {
+export function laneName(state: Pick<PageState, "catalog">, layer: Layer): string {
   const sound = Array.isArray(state.catalog)
     ? state.catalog.find((entry) => entry.id === layer.soundId)
     : undefined;

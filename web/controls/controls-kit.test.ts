@@ -319,6 +319,24 @@ describe("the Settings navigation rows", () => {
     const before = new Set(Object.keys(bare.context.actions));
     installControls(bare.context);
     const added = Object.keys(bare.context.actions).filter((name) => !before.has(name));
-    expect(added).toEqual(["settings-back", "chords-link", "master-settings"]);
+    expect(added).toEqual([
+      "settings-back",
+      "chords-link",
+      "master-settings",
+      "instrument-edit",
+      "channel-menu",
+      "channel-update",
+      "channel-duplicate",
+      "channel-delete",
+      "channel-delete-confirm",
+      "layer-remove",
+      "plugin-toggle",
+      "midi-assign",
+      "input-monitor",
+      "mapping-layer-select",
+      "mapping-layer-save",
+      "mapping-clear",
+      "automation-add",
+    ]);
   });
 });

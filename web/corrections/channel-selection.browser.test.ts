@@ -7,13 +7,13 @@ import { liveColumnPage } from "./test-support/live-column-page.ts";
 describe("channel selection and Add Channel in the Live Channels column", () => {
   it("adds a Vocal / Microphone row last; the Piano row takes the keyboard and the audio row leaves it", async () => {
     const page = await liveColumnPage();
-    expect(page.names()).toEqual(["Piano"]);
+    expect(page.rowNames()).toEqual(["Piano"]);
 
     await userEvent.click(page.element('.live-column [data-action="channel-add"]'));
     expect(page.element("#modal-root h2").textContent).toBe("Add Channel");
     await userEvent.click(page.element('#modal-root [data-action="channel-create"][data-type="vocal"]'));
     await expect.poll(() => document.querySelector("#modal-root .modal-backdrop")).toBeNull();
-    await expect.poll(page.names).toEqual(["Piano", "Vocal / Microphone"]);
+    await expect.poll(page.rowNames).toEqual(["Piano", "Vocal / Microphone"]);
     const vocalId = page.context.selectedSection().channels.at(-1)?.id ?? "";
 
     page.log.length = 0;

@@ -1,7 +1,6 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from "vitest";
 import type { ActionControl } from "../app/action-table.ts";
-import type { PageContext } from "../app/page-context.ts";
 import type { CatalogEntry } from "../app/page-state.ts";
 import type { RecordingEngine } from "../app/test-support/recording-engine.ts";
 import { startTestPage } from "../app/test-support/test-page.ts";
@@ -19,36 +18,13 @@ function channel(id: string, name: string, type: Channel["type"] = "instrument")
 const sound = (id: string, name: string, extra: Record<string, unknown> = {}) =>
   ({ id, name, engine: "piano", ...extra }) as unknown as CatalogEntry;
 
-/** Stand-ins for the general channel dialog's removal and copy, which the Stack wrappers run inside. */
-function generalChannelRows(context: PageContext): void {
-  context.actions["channel-delete-confirm"] = (control) => {
-    const section = context.selectedSection();
-    section.channels = section.channels.filter((each) => each.id !== control.dataset.id);
-    context.changed();
-  };
-  context.actions["channel-duplicate"] = (control) => {
-    const section = context.selectedSection();
-    const source = section.channels.find((each) => each.id === control.dataset.id);
-    if (!source) return;
-    const { stackId: _stack, stackPreviousRouting: _routing, ...rest } = source;
-    section.channels.push({ ...rest, id: `${source.id}-copy`, name: `${source.name} Copy`, groupId: null });
-    context.changed();
-  };
-}
-
 /**
  * The real page core with the kit and the corrections layer. Verse holds Piano (routed to the plain bus
  * Bus, on the cue output), Bus, Vocal (audio), the Stack S over M and the Stack T over N; Chorus holds Piano.
  */
 async function stackPage() {
   const started = await startTestPage({
-    installers: {
-      controls: (context) => {
-        installControls(context);
-        generalChannelRows(context);
-      },
-      corrections: installCorrections,
-    },
+    installers: { controls: installControls, corrections: installCorrections },
   });
   const { context } = started;
   const piano = { ...channel("piano", "Piano"), groupId: "bus", output: "cue" as const };
@@ -461,8 +437,9 @@ describe("the Stack-aware general rows", () => {
   it("a member's copy becomes its Stack's last child and is selected", async () => {
     const page = await stackPage();
     await page.run("channel-duplicate", { id: "M" });
-    expect(stackChildren(page.section().channels, "S").map((each) => each.id)).toEqual(["M", "M-copy"]);
-    expect(page.context.state.channelId).toBe("M-copy");
+    const children = stackChildren(page.section().channels, "S");
+    expect(children.map((each) => each.name)).toEqual(["M", "M Copy"]);
+    expect(page.context.state.channelId).toBe(children[1]?.id);
   });
 
   it("stack-toggle works while the Sequence runs with Live Safe, takes no undo step and closes the menu", async () => {

@@ -17,7 +17,7 @@ describe("Channel Stacks in the Live Channels column", () => {
     await expect
       .poll(() => document.querySelector(stackSelector)?.getAttribute("aria-label"))
       .toBe("Piano Stack Channel Stack");
-    expect(page.names(`${stackSelector} .live-stack-sounds`)).toEqual(["Piano"]);
+    expect(page.rowNames(`${stackSelector} .live-stack-sounds`)).toEqual(["Piano"]);
 
     await userEvent.click(page.element(`${stackSelector} .stack-disclosure`));
     await expect.poll(() => document.querySelector(`${stackSelector} .live-stack-sounds`)).toBeNull();
@@ -29,7 +29,7 @@ describe("Channel Stacks in the Live Channels column", () => {
     await userEvent.click(page.element('#modal-root [data-action="stack-dissolve"]'));
     await userEvent.click(page.element('#modal-root [data-action="stack-dissolve-confirm"]'));
     await expect.poll(() => document.querySelector(stackSelector)).toBeNull();
-    expect(page.names(".live-column")).toEqual(["Piano"]);
+    expect(page.rowNames()).toEqual(["Piano"]);
   });
 
   it("shows a hostile channel or Stack name only as text in the menu and every dialog", async () => {

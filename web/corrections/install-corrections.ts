@@ -11,6 +11,8 @@ import { type CueRuntime, createCueRuntime } from "../spoken-cues/cue-runtime.ts
 import { channelRows, channelSelectRow } from "./channel-selection-rows.ts";
 import { type CorrectionsKit, createCorrectionsKit } from "./corrections-kit.ts";
 import { installChannelStackControls } from "./install-channel-stack-controls.ts";
+import { newLayerRows } from "./new-layer-rows.ts";
+import { soundDestinationRows } from "./sound-destination-rows.ts";
 
 export const CUE_TEST_PHRASE = "Orvane Plinta cue output test";
 /** The test click comes this long after the audio clock's now, so it is never scheduled in the past. */
@@ -60,15 +62,16 @@ function metronomeRows(context: PageContext, runtime: CueRuntime): Rows {
 }
 
 /**
- * Every row of the layer in its table order. Rows still to come take their places here: the sound
- * destinations after `channel-select`, the rest of the metronome dialog with its test, the layer rows
- * after `mapping-open`, and Auto Latency last.
+ * Every row of the layer in its table order. Rows still to come take their places here: the rest of the
+ * metronome dialog with its test, and Auto Latency last.
  */
 function correctionRows(kit: CorrectionsKit, runtime: CueRuntime): Rows {
   return {
     ...channelSelectRow(kit),
+    ...soundDestinationRows(kit),
     ...metronomeRows(kit.context, runtime),
     ...channelRows(kit),
+    ...newLayerRows(kit),
     ...cueRows(kit.context, runtime),
   };
 }

@@ -119,6 +119,8 @@ export interface Channel {
   meter?: unknown;
   pluginOrder?: string[];
   pluginEnabled?: Record<string, boolean>;
+  /** The value a scalar plugin (width, saturation, transient) had before it was switched off. */
+  pluginSaved?: Record<string, number>;
 }
 
 /**
@@ -201,6 +203,25 @@ export interface MetronomeSettings {
   sound: string;
 }
 
+/**
+ * A reference recording lined up with a song's arrangement; its media channel is "reference-{id}". Read
+ * from setlist files, so a reader checks each field before it trusts it.
+ */
+export interface ReferenceAudioTrack {
+  id: string;
+  name?: string;
+  /** Seconds. */
+  duration?: number;
+  scope?: "section" | "song";
+  /** Seconds from the song's first downbeat at which the source start is heard; negative starts earlier. */
+  timelineOffset?: number;
+  /** Seconds trimmed from the recording's start; the file is never changed. */
+  sourceStart?: number;
+  snap?: "bar" | "beat" | "off";
+  /** Peak values the page paints. */
+  waveform?: number[];
+}
+
 export interface Song {
   id: string;
   name: string;
@@ -221,7 +242,7 @@ export interface Song {
   /** Reserved; always empty. */
   media: unknown[];
   metronome?: MetronomeSettings;
-  referenceAudioTracks?: unknown[];
+  referenceAudioTracks?: ReferenceAudioTrack[];
   rigOverrides?: Record<string, unknown>;
 }
 

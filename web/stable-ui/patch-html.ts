@@ -1,16 +1,228 @@
 // Every render builds the whole page as one markup text; patching it in place keeps what the performer is
 // doing (focus and caret, scroll positions, open menus, canvas drawings, playing media) and writes only
 // what differs, so an unchanged render touches nothing in the document.
+import { ELEMENT_SPAN, type MarkupSpan, scanMarkup } from "./markup-spans.ts";
 import { isElement, kindKey, nodeIdentity, sameKind } from "./node-identity.ts";
 
 /** Elements whose children belong to the running page, not to the markup. */
 const OPAQUE_ELEMENTS: ReadonlySet<string> = new Set(["iframe", "canvas", "video", "audio"]);
 
-/** Reconciles the root's children with the parsed markup. */
+/** What the patcher knows of one root's nodes between patches. */
+interface PatchMemory {
+  /** The markup text each node was last brought up to; its subtree has been the parse of it since,
+   * except where `changedBelow` and `changedAttributes` say the running page wrote into it. */
+  built: WeakMap<Node, string>;
+  changedBelow: WeakSet<Node>;
+  changedAttributes: WeakSet<Node>;
+  /** Everything written into the root between patches, by painters, menus, localisation or the performer. */
+  writes: MutationObserver;
+}
+
+const memories = new WeakMap<Element, PatchMemory>();
+
+function memoryOf(root: Element): PatchMemory {
+  let memory = memories.get(root);
+  if (!memory) {
+    const view = root.ownerDocument.defaultView ?? window;
+    const writes = new view.MutationObserver(() => {});
+    writes.observe(root, { subtree: true, childList: true, attributes: true, characterData: true });
+    memory = { built: new WeakMap(), changedBelow: new WeakSet(), changedAttributes: new WeakSet(), writes };
+    memories.set(root, memory);
+  }
+  return memory;
+}
+
+/** Marks what the running page wrote since the last patch, so that no subtree it touched is skipped. */
+function takeWrites(root: Element, memory: PatchMemory): void {
+  for (const record of memory.writes.takeRecords()) {
+    const target = record.target;
+    if (record.type === "attributes") memory.changedAttributes.add(target);
+    else if (record.type === "characterData") memory.built.delete(target);
+    else memory.changedBelow.add(target);
+    for (let node = target.parentNode; node && node !== root; node = node.parentNode) {
+      memory.changedBelow.add(node);
+    }
+  }
+}
+
+/**
+ * Reconciles the root's children with the markup. Each node remembers the markup text it was built from,
+ * so a subtree whose text is unchanged and that nothing wrote into since is left as it stands, neither
+ * parsed nor compared; what changed is parsed on its own. Markup that the scanner cannot follow is parsed
+ * and compared whole.
+ */
 export function patchHTML(root: Element, html: string): void {
-  const template = root.ownerDocument.createElement("template");
+  const memory = memoryOf(root);
+  takeWrites(root, memory);
+  const spans = scanMarkup(html);
+  if (!spans) {
+    // Its own writes are left for the next patch to read as changes: nothing here is remembered.
+    reconcileNodes(root, Array.from(parseMarkup(root.ownerDocument, html).childNodes));
+    return;
+  }
+  reconcileChildren(root, spans, new SpanPatcher(root.ownerDocument, html, memory));
+  memory.writes.takeRecords();
+}
+
+function parseMarkup(document: Document, html: string): DocumentFragment {
+  const template = document.createElement("template");
   template.innerHTML = html;
-  reconcileNodes(root, Array.from(template.content.childNodes));
+  return template.content;
+}
+
+/** How the new children of one reconciliation are paired with old ones and brought into the document. */
+interface Incoming<T> {
+  identity(item: T): string | null;
+  kind(item: T): string;
+  sameKind(partner: ChildNode, item: T): boolean;
+  /** A new node for an item without a usable partner. */
+  create(item: T): Node;
+  update(partner: ChildNode, item: T): void;
+}
+
+const parsedNodes = new WeakMap<Document, Incoming<Node>>();
+
+/** Parsed nodes as new children of an element of this document. */
+function parsedNodesFor(document: Document): Incoming<Node> {
+  let incoming = parsedNodes.get(document);
+  if (!incoming) {
+    incoming = {
+      identity: nodeIdentity,
+      kind: kindKey,
+      sameKind,
+      create: (node) => document.importNode(node, true),
+      update(partner, next) {
+        // An identical subtree needs no walk of its own; only the values typed into its fields can differ.
+        if (partner.isEqualNode(next)) syncFieldValues(partner, next);
+        else updateNode(partner, next);
+      },
+    };
+    parsedNodes.set(document, incoming);
+  }
+  return incoming;
+}
+
+/** Brings the children of a node up to the spans of its new markup. */
+class SpanPatcher implements Incoming<MarkupSpan> {
+  readonly #document: Document;
+  readonly #html: string;
+  readonly #memory: PatchMemory;
+
+  constructor(document: Document, html: string, memory: PatchMemory) {
+    this.#document = document;
+    this.#html = html;
+    this.#memory = memory;
+  }
+
+  identity(span: MarkupSpan): string | null {
+    return span.identity;
+  }
+
+  kind(span: MarkupSpan): string {
+    return span.type === ELEMENT_SPAN ? `${span.type}:${span.tagName}` : String(span.type);
+  }
+
+  sameKind(partner: ChildNode, span: MarkupSpan): boolean {
+    if (partner.nodeType !== span.type) return false;
+    return !isElement(partner) || partner.tagName === span.tagName;
+  }
+
+  #text(span: MarkupSpan): string {
+    return this.#html.slice(span.start, span.end);
+  }
+
+  /** The node the parser makes of the span's text, with the document's parse of it. */
+  #parse(text: string): ChildNode {
+    // Text the parser drops entirely (a lone NUL character) parses to nothing: an empty text stands in.
+    return parseMarkup(this.#document, text).firstChild ?? this.#document.createTextNode("");
+  }
+
+  create(span: MarkupSpan): Node {
+    const text = this.#text(span);
+    const node = this.#document.importNode(this.#parse(text), true);
+    this.#remember(node, span, text);
+    return node;
+  }
+
+  update(partner: ChildNode, span: MarkupSpan): void {
+    const text = this.#text(span);
+    const { built, changedBelow, changedAttributes } = this.#memory;
+    const last = built.get(partner);
+    if (last === text && !changedBelow.has(partner) && !changedAttributes.has(partner)) {
+      if (span.hasField) this.#syncFields(partner, span);
+      return;
+    }
+    if (span.type !== ELEMENT_SPAN || !isElement(partner)) {
+      updateNode(partner, this.#parse(text));
+      built.set(partner, text);
+      return;
+    }
+    if (last === undefined || span.whole) {
+      // Never built from markup here, or patched as a whole: compared with its own parse.
+      updateNode(partner, this.#parse(text));
+      this.#remember(partner, span, text);
+      return;
+    }
+    const open = this.#html.slice(span.start, span.openEnd);
+    if (!last.startsWith(open) || changedAttributes.has(partner)) {
+      const next = this.#parse(open) as Element;
+      patchAttributes(partner, next, protectedAttributes(partner, next));
+    }
+    if (!partner.hasAttribute("data-preserve") && !OPAQUE_ELEMENTS.has(partner.localName)) {
+      reconcileChildren(partner, span.children, this);
+    }
+    built.set(partner, text);
+    changedBelow.delete(partner);
+    changedAttributes.delete(partner);
+  }
+
+  /**
+   * The markup's values go back into the fields the performer left in an unchanged subtree, as a full
+   * update would give them. The subtree is the parse of its spans node for node, so they pair in order.
+   */
+  #syncFields(node: ChildNode, span: MarkupSpan): void {
+    if (span.whole) {
+      if (!isElement(node) || !showsOwnMarkup(node)) syncFieldValues(node, this.#parse(this.#text(span)));
+      return;
+    }
+    const children = node.childNodes;
+    span.children.forEach((child, index) => {
+      const counterpart = children[index];
+      if (child.hasField && counterpart) this.#syncFields(counterpart, child);
+    });
+  }
+
+  /**
+   * Notes the text of a node just made the parse of its span, and of its descendants where the parse
+   * matches the spans node for node. Where it does not, the element is left unremembered and so is
+   * patched whole from its parse every time.
+   */
+  #remember(node: Node, span: MarkupSpan, text: string): void {
+    const { built, changedBelow, changedAttributes } = this.#memory;
+    changedBelow.delete(node);
+    changedAttributes.delete(node);
+    if (span.type !== ELEMENT_SPAN || span.whole) {
+      built.set(node, text);
+      return;
+    }
+    const children = node.childNodes;
+    const matches =
+      children.length === span.children.length &&
+      span.children.every((child, index) => this.sameKind(children[index] as ChildNode, child));
+    if (!matches) {
+      built.delete(node);
+      return;
+    }
+    built.set(node, text);
+    span.children.forEach((child, index) => {
+      this.#remember(children[index] as ChildNode, child, this.#text(child));
+    });
+  }
+}
+
+/** Makes the element's children match the new nodes, reusing every old child that pairs with one. */
+export function reconcileNodes(element: Element, fresh: readonly Node[]): void {
+  reconcileChildren(element, fresh, parsedNodesFor(element.ownerDocument));
 }
 
 /** Unkeyed old children of one kind, in order, handed out first to last. */
@@ -32,9 +244,7 @@ class UnkeyedQueue {
   }
 }
 
-/** Makes the element's children match the new nodes, reusing every old child that pairs with one. */
-export function reconcileNodes(element: Element, fresh: readonly Node[]): void {
-  const document = element.ownerDocument;
+function reconcileChildren<T>(element: Element, fresh: readonly T[], incoming: Incoming<T>): void {
   const old = Array.from(element.childNodes);
   const keyed = new Map<string, ChildNode>();
   const unkeyed = new Map<string, UnkeyedQueue>();
@@ -56,15 +266,13 @@ export function reconcileNodes(element: Element, fresh: readonly Node[]): void {
   const used = new Set<Node>();
   let cursor: Node | null = element.firstChild;
   for (const next of fresh) {
-    const identity = nodeIdentity(next);
-    const partner = identity === null ? unkeyed.get(kindKey(next))?.take(used) : keyed.get(identity);
+    const identity = incoming.identity(next);
+    const partner = identity === null ? unkeyed.get(incoming.kind(next))?.take(used) : keyed.get(identity);
     let placed: Node;
-    if (!partner || used.has(partner) || !sameKind(partner, next)) {
-      placed = document.importNode(next, true);
+    if (!partner || used.has(partner) || !incoming.sameKind(partner, next)) {
+      placed = incoming.create(next);
     } else {
-      // An identical subtree needs no walk of its own; only the values typed into its fields can differ.
-      if (partner.isEqualNode(next)) syncFieldValues(partner, next);
-      else updateNode(partner, next);
+      incoming.update(partner, next);
       placed = partner;
     }
     used.add(placed);
@@ -161,6 +369,34 @@ function syncFieldValues(node: Node, next: Node): void {
     const holder = field.parentElement?.closest(KEEPS_CHILDREN);
     if (holder && node.contains(holder)) return;
     takeValue(field, counterpart);
+  });
+}
+
+/** Inputs whose value is their markup's value attribute, or the performer's file choice, never written. */
+const VALUE_FROM_ATTRIBUTE: ReadonlySet<string> = new Set([
+  "checkbox",
+  "radio",
+  "hidden",
+  "submit",
+  "reset",
+  "button",
+  "image",
+  "file",
+]);
+
+/**
+ * Every field in the element holds what its own markup gives it. A value equal to its default is one the
+ * parse of the same markup gives too, so the performer has left nothing to put back.
+ */
+function showsOwnMarkup(element: Element): boolean {
+  const fields = isFormField(element) ? [element] : Array.from(element.querySelectorAll<FormField>(FIELDS));
+  return fields.every((field) => {
+    if (isInput(field)) {
+      const ownValue = VALUE_FROM_ATTRIBUTE.has(field.type) || field.value === field.defaultValue;
+      return ownValue && field.checked === field.defaultChecked;
+    }
+    if (field.localName === "textarea") return field.value === (field as HTMLTextAreaElement).defaultValue;
+    return false;
   });
 }
 

@@ -120,6 +120,11 @@ export function dropdown(
   return selectMarkup(key, current, options, label, extra);
 }
 
+/** A control under its label, for controls that are not an input of their own (a select control). */
+export function labelled(label: string, control: string, className = ""): string {
+  return `<div class="${classes("field", className)}"><span>${esc(label)}</span>${control}</div>`;
+}
+
 /** The value's position between `min` and `max` in percent, clamped to 0..100, one decimal. */
 export function fillPercent(value: number, min: number, max: number): number {
   const span = max - min;

@@ -1,6 +1,7 @@
-import { afterEach, describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import type { ActionControl } from "../app/action-table.ts";
 import { startFramePage } from "../app/test-support/frame-page.ts";
+import { oracleLyricSize, shownLyricSize } from "../app/test-support/lyric-oracle.ts";
 import { makeSection, makeSong } from "../model/factories.ts";
 import type { Song } from "../model/records.ts";
 import screenStyles from "./performance.css?raw";
@@ -152,5 +153,74 @@ describe("the performance screen in the page", () => {
     find('[data-action="sequence-start"]').click();
     await new Promise((resolve) => setTimeout(resolve, 0));
     expect(ran).toEqual([]);
+  });
+});
+
+describe("lyric fitting on the performance screen of a 64-section song", () => {
+  const frames = async (count: number, view: Window & typeof globalThis) => {
+    for (let index = 0; index < count; index += 1) {
+      await new Promise<void>((done) => view.requestAnimationFrame(() => done()));
+    }
+  };
+
+  async function fittingPage(height: number) {
+    const page = await startFramePage(renderShell, {
+      width: 1280,
+      height,
+      styles: [shellStyles, screenStyles],
+    });
+    frame = page.frame;
+    const view = page.document.defaultView as Window & typeof globalThis;
+    page.context.state.setlist.songs = [longSong()];
+    page.context.state.screen = "plinta";
+    page.context.render();
+    await frames(2, view);
+    const grid = page.find(".plinta-grid");
+    const cards = () => Array.from(page.app.querySelectorAll<HTMLElement>("[data-plinta-section]"));
+    const lyricsOf = (card: HTMLElement) => card.querySelector(".lyrics-content") as HTMLElement;
+    /** Cards whose box the grid shows and whose content the browser lays out. */
+    const inView = () => {
+      const shown = grid.getBoundingClientRect();
+      return cards().filter((card) => {
+        const box = card.getBoundingClientRect();
+        const visible = box.bottom > shown.top && box.top < shown.bottom;
+        return visible && lyricsOf(card).checkVisibility({ contentVisibilityAuto: true });
+      });
+    };
+    const fitted = (card: HTMLElement) => shownLyricSize(lyricsOf(card));
+    const oracle = (card: HTMLElement) => oracleLyricSize(card, lyricsOf(card));
+    return { ...page, view, grid, cards, lyricsOf, inView, fitted, oracle };
+  }
+
+  it("gives every card in view the loop's size after a section change, and measures none after an unchanged render", async () => {
+    const page = await fittingPage(900);
+    const { context, view, inView, fitted, oracle } = page;
+    context.state.transport = {
+      running: true,
+      paused: false,
+      preroll: false,
+      bar: 1,
+      beat: 1,
+      sectionId: "s6",
+      nextSectionId: "s7",
+    };
+    context.render();
+    await frames(1, view);
+    const shown = inView();
+    expect(shown.length).toBeGreaterThan(8);
+    const sizes = shown.map(fitted);
+    expect(sizes.some((size) => size < 18)).toBe(true);
+    // The oracle writes sizes of its own, so every card is read before any is re-measured.
+    expect(shown.map(oracle)).toEqual(sizes);
+
+    context.render();
+    await frames(1, view);
+    const reads = vi.spyOn(view.Element.prototype, "scrollHeight", "get");
+    context.render();
+    const measured = reads.mock.contexts.filter((element) =>
+      (element as Element).closest("[data-plinta-section]"),
+    );
+    reads.mockRestore();
+    expect(measured).toEqual([]);
   });
 });

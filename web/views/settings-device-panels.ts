@@ -2,7 +2,7 @@
 // are escaped like any other outside text.
 import type { PageState } from "../app/page-state.ts";
 import { icon } from "../icons/line-icons.ts";
-import { b, classes, type DropdownOption, dropdown, esc, pressed } from "./markup-kit.ts";
+import { b, classes, type DropdownOption, dropdown, esc, labelled, pressed } from "./markup-kit.ts";
 import { actionsRow, note, settingsSection } from "./settings-frame.ts";
 
 export type SettingsView = Partial<Pick<PageState, "settings" | "health" | "devices" | "ui">>;
@@ -35,10 +35,6 @@ function deviceOptions(devices: readonly DeviceEntry[] | undefined, fallback: st
 }
 
 const SYSTEM_DEFAULT = { value: "default", label: "System Default" };
-
-function labelled(label: string, control: string): string {
-  return `<div class="field settings-field"><span>${esc(label)}</span>${control}</div>`;
-}
 
 const LATENCY_MODES = [
   { label: "Ultra Live", mode: "ultra-live" },
@@ -78,13 +74,13 @@ export function audioPanel(state: SettingsView): string {
   return (
     settingsSection(
       "Main Output",
-      labelled("Audio output", output) +
+      labelled("Audio output", output, "settings-field") +
         actionsRow(b("Start Audio", "audio-start", "play"), b("Test Output", "audio-test", "wave")) +
         note("Connect your headphones or audio interface, then start audio."),
     ) +
     settingsSection(
       "Audio Input",
-      labelled("Audio input", input) +
+      labelled("Audio input", input, "settings-field") +
         actionsRow(
           b("Add Live Input", "audio-input-add", "mic"),
           b("Soundcheck Assist", "soundcheck-open", "sliders"),
@@ -147,7 +143,7 @@ export function cueBusPanel(state: SettingsView): string {
       : "CUE OUTPUT — Not Configured. Choose an output above when you need a separate cue bus.";
   return settingsSection(
     "Dedicated Cue Output",
-    labelled("Cue output", cue) +
+    labelled("Cue output", cue, "settings-field") +
       actionsRow(b("Test Cue Voice", "cue-test", "headphones"), b("Open Mixer", "mixer-open", "expand")) +
       note(status + PRACTICE_ROUTING_NOTE),
   );

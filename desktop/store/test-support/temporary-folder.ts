@@ -33,8 +33,8 @@ export function failingAt(step: WriteStep): StoreFileSystem {
   return {
     ...nodeFileSystem,
     makeFolder: (folder) => (step === "makeFolder" ? failure() : nodeFileSystem.makeFolder(folder)),
-    createExclusive: async (file) =>
-      step === "createExclusive" ? failure() : failingFile(await nodeFileSystem.createExclusive(file)),
+    createExclusive: async (file, mode) =>
+      step === "createExclusive" ? failure() : failingFile(await nodeFileSystem.createExclusive(file, mode)),
     rename: (from, to) => (step === "rename" ? failure() : nodeFileSystem.rename(from, to)),
   };
 }

@@ -61,7 +61,8 @@ describe("roomImpulse", () => {
     const huge = roomImpulse(fast, 8);
     expect(huge.length).toBe(3_072_000);
     expect(impulseCache.has("384000:8")).toBe(false);
-    expect(roomImpulse(fast, 8)).not.toBe(huge);
+    // Compared by identity alone: a matcher on two 3,000,000-frame buffers walks them both for its message.
+    expect(roomImpulse(fast, 8) === huge).toBe(false);
   });
 });
 

@@ -1,18 +1,21 @@
 import { number } from "./number.ts";
 import { isRecord } from "./stored-value.ts";
 
-/** Length of each synchronised note value, in beats. */
+/** Length of each synchronised note value, in beats, in the order the delay's note choice lists them. */
 const NOTE_BEATS = new Map<unknown, number>([
   ["1/1", 4],
   ["1/2", 2],
   ["1/4", 1],
   ["1/8", 0.5],
   ["1/16", 0.25],
-  ["1/8D", 0.75],
   ["1/4D", 1.5],
-  ["1/8T", 1 / 3],
+  ["1/8D", 0.75],
   ["1/4T", 2 / 3],
+  ["1/8T", 1 / 3],
 ]);
+
+/** The note values a synchronised delay may follow (D dotted, T triplet). */
+export const DELAY_NOTES = [...NOTE_BEATS.keys()] as readonly string[];
 
 /**
  * The delay time of a delay entry in seconds, 0.001 to 4: its free `time`, or with `sync` its `note` at

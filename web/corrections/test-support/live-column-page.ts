@@ -1,5 +1,5 @@
-// The performance screen in Chromium with its own styles, on the real page core with the editing kit and
-// the corrections layer, over a one-song set whose only section holds one instrument, "piano".
+// The real page core in Chromium with the editing kit, the corrections layer and the real shell, showing
+// the performance screen of one song whose one section holds a Piano channel.
 import type { RecordingEngine } from "../../app/test-support/recording-engine.ts";
 import { startTestPage } from "../../app/test-support/test-page.ts";
 import { installControls } from "../../controls/install-controls.ts";
@@ -11,6 +11,7 @@ import layerStyles from "../corrections.css?raw";
 import { installCorrections } from "../install-corrections.ts";
 import stackStyles from "../stacks.css?raw";
 
+/** `instrumentName` names the one channel, "Piano" unless a test needs another. */
 export async function liveColumnPage(instrumentName = "Piano") {
   document.head.querySelector("style[data-live-column-test]")?.remove();
   const style = document.createElement("style");
@@ -29,15 +30,15 @@ export async function liveColumnPage(instrumentName = "Piano") {
   context.state.songId = song.id;
   context.state.screen = "plinta";
   context.render();
-  /** The channel names shown under the selector, without the master. */
-  const names = (selector = ".live-column") =>
-    Array.from(document.querySelectorAll(`${selector} .live-channel:not(.live-master) .live-name`), (name) =>
+  /** The channel names shown inside `within`, without the master. */
+  const rowNames = (within = ".live-column") =>
+    Array.from(document.querySelectorAll(`${within} .live-channel:not(.live-master) .live-name`), (name) =>
       (name.textContent ?? "").trim(),
     );
-  const element = (selector: string) => {
-    const found = document.querySelector<HTMLElement>(selector);
+  const element = <T extends HTMLElement = HTMLElement>(selector: string) => {
+    const found = document.querySelector<T>(selector);
     if (!found) throw new Error(`The page shows nothing for ${selector}.`);
     return found;
   };
-  return { ...page, engine: page.engine as RecordingEngine, names, element };
+  return { ...page, engine: page.engine as RecordingEngine, rowNames, element };
 }

@@ -1,0 +1,83 @@
+import { afterEach, describe, expect, it } from "vitest";
+import { scanMarkup } from "./markup-spans.ts";
+import { patchHTML } from "./patch-html.ts";
+
+let root: HTMLElement;
+
+afterEach(() => {
+  root?.remove();
+});
+
+function mount(html: string): HTMLElement {
+  root = document.createElement("div");
+  document.body.append(root);
+  patchHTML(root, html);
+  return root;
+}
+
+/** The document the parser makes of the markup, as text. */
+function parsed(html: string): string {
+  const template = document.createElement("template");
+  template.innerHTML = html;
+  return template.innerHTML;
+}
+
+describe("patching by markup spans", () => {
+  it.each([
+    ["a paragraph the parser closes before a block", `<p>one<div data-ui-key="d">two</div></p>`],
+    ["a table without its body", `<table><tr><td>1</td></tr></table>`],
+    ["list items left open", `<ul><li>a<li>b</ul>`],
+    ["a textarea holding a closing tag", `<textarea data-value="t"></div>text</textarea><i>after</i>`],
+    ["SVG with self-closed children", `<svg viewBox="0 0 1 1"><path d="M0 0"/><circle r="1"/></svg><b>x</b>`],
+    ["identities with character references", `<b data-ui-key="a&amp;b">1</b><b data-ui-key="a&#38;b">2</b>`],
+    ["a legacy reference without its semicolon", `<b data-ui-key="&copy">1</b><b data-ui-key="©">2</b>`],
+    ["an unknown named reference", `<b data-ui-key="&hellip;">1</b><b data-ui-key="…">2</b>`],
+    ["a lone angle bracket and comments", `a < b <!-- note --><i>c</i>`],
+    ["upper-case tags and repeated attributes", `<DIV ID="x" id="y">1</DIV><div id="y">2</div>`],
+    ["a button inside a button", `<button data-action="a">1<button data-action="b">2</button></button>`],
+  ])("gives %s the parser's document, before and after a change", (_, markup) => {
+    const page = mount(`<section data-ui-key="s">${markup}</section>`);
+    expect(page.innerHTML).toBe(parsed(`<section data-ui-key="s">${markup}</section>`));
+    const changed = `<section data-ui-key="s" class="next">${markup}<em>more</em></section>`;
+    patchHTML(page, changed);
+    expect(page.innerHTML).toBe(parsed(changed));
+  });
+
+  it("refuses markup whose nesting the parser would change, and reads well-formed markup", () => {
+    expect(scanMarkup(`<p><div></div></p>`)).toBeNull();
+    expect(scanMarkup(`<div><span></div></span>`)).toBeNull();
+    expect(scanMarkup(`<div>`)).toBeNull();
+    const spans = scanMarkup(`<div data-ui-key="k"><span>a</span> b</div><!--c-->`);
+    expect(spans?.map((span) => [span.type, span.identity])).toEqual([
+      [1, "DIV:data-ui-key:k"],
+      [8, null],
+    ]);
+    expect(spans?.[0]?.children.map((span) => span.type)).toEqual([1, 3]);
+    // Text around a bracket that opens no tag is one node, as the parser makes it.
+    expect(scanMarkup("a < b<i></i>")?.map((span) => [span.type, span.start, span.end])).toEqual([
+      [3, 0, 5],
+      [1, 5, 12],
+    ]);
+  });
+
+  it("puts back what other code wrote into a subtree whose markup is unchanged, keeping its elements", () => {
+    const markup = `<div data-ui-key="a"><span>one</span></div><div data-ui-key="b"><span>two</span></div>`;
+    const page = mount(markup);
+    const [first, second] = Array.from(page.querySelectorAll("span"));
+    (first as HTMLElement).textContent = "written by other code";
+    (second as HTMLElement).setAttribute("title", "also");
+    patchHTML(page, markup);
+    expect(page.innerHTML).toBe(markup);
+    expect(Array.from(page.querySelectorAll("span"))).toEqual([first, second]);
+  });
+
+  it("gives an unfocused field inside an unchanged subtree its markup's value again", () => {
+    const markup = `<div data-ui-key="f"><label>Name <input data-value="name" value="Amazing"></label></div>`;
+    const page = mount(markup);
+    const field = page.querySelector("input") as HTMLInputElement;
+    field.value = "typed, then left";
+    patchHTML(page, markup);
+    expect(field.value).toBe("Amazing");
+    expect(page.querySelector("input")).toBe(field);
+  });
+});
