@@ -4,6 +4,7 @@ import type { RecordingEngine } from "../../app/test-support/recording-engine.ts
 import { startTestPage } from "../../app/test-support/test-page.ts";
 import { installControls } from "../../controls/install-controls.ts";
 import { makeChannel, makeSection, makeSong } from "../../model/factories.ts";
+import type { ChannelType } from "../../model/records.ts";
 import screenStyles from "../../views/performance.css?raw";
 import { renderShell } from "../../views/render-shell.ts";
 import shellStyles from "../../views/shell.css?raw";
@@ -11,8 +12,11 @@ import layerStyles from "../corrections.css?raw";
 import { installCorrections } from "../install-corrections.ts";
 import stackStyles from "../stacks.css?raw";
 
-/** `instrumentName` names the one channel, "Piano" unless a test needs another. */
-export async function liveColumnPage(instrumentName = "Piano") {
+/**
+ * The one channel, id "piano", is a Piano instrument unless a test names another or gives another type
+ * (instruments and Stacks open the Stack menu, other channels the general settings dialog).
+ */
+export async function liveColumnPage(channelName = "Piano", type: ChannelType = "instrument") {
   document.head.querySelector("style[data-live-column-test]")?.remove();
   const style = document.createElement("style");
   style.dataset.liveColumnTest = "";
@@ -23,7 +27,7 @@ export async function liveColumnPage(instrumentName = "Piano") {
     installers: { controls: installControls, corrections: installCorrections },
   });
   const { context } = page;
-  const piano = { ...makeChannel(instrumentName), id: "piano" };
+  const piano = { ...makeChannel(channelName, type), id: "piano" };
   const song = makeSong("Column", [piano]);
   song.sections = [{ ...makeSection("Verse", [{ ...piano }]), id: "verse" }];
   context.state.setlist.songs = [song];
