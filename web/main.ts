@@ -27,7 +27,6 @@ import "./build-tools/mapping-editor.css";
 import "./controls/controls.css";
 import "./controls/dialog-fields.css";
 import "./corrections/corrections.css";
-import "./corrections/stacks.css";
 import "./build-tools/build.css";
 import "./rig-library/rig-library.css";
 

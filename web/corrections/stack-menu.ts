@@ -75,13 +75,13 @@ export function openStackMenu(rules: StackRules, channel: Channel): void {
       "number",
       'min="-1" max="1" step="0.01"',
     ) +
-    `<div class="stack-actions">${actionRow(rules, channel, id)}</div>` +
-    `<div class="stack-learn">${learn("Learn Volume from MIDI", "volumeDb")}${learn("Learn Mute from MIDI", "mute")}${learn("Learn Solo from MIDI", "solo")}</div>`;
+    `<div class="actions stack-actions">${actionRow(rules, channel, id)}</div>` +
+    `<div class="actions stack-learn">${learn("Learn Volume from MIDI", "volumeDb")}${learn("Learn Mute from MIDI", "mute")}${learn("Learn Solo from MIDI", "solo")}</div>`;
   const footer =
     kit.b(stack ? "Save Stack" : "Save Channel", "stack-channel-update", id, "primary") +
     (stack
       ? kit.b("Dissolve Stack", "stack-dissolve", id, "danger")
       : kit.b("Duplicate", "channel-duplicate", id) +
         kit.b("Remove Channel", "channel-delete", id, "danger"));
-  context.modal(channel.name, `<div class="stack-dialog">${body}</div>`, footer);
+  context.modal(channel.name, body, footer);
 }

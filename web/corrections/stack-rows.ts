@@ -63,10 +63,6 @@ async function finish(rules: StackRules): Promise<void> {
   }
 }
 
-function dialog(body: string): string {
-  return `<div class="stack-dialog">${body}</div>`;
-}
-
 function choiceButton(label: string, action: string, extra: string): string {
   return `<button type="button" class="button stack-choice" data-action="${esc(action)}" ${extra}>${esc(label)}</button>`;
 }
@@ -105,10 +101,8 @@ export function stackRows(rules: StackRules): Record<string, ActionRow> {
       const id = `data-id="${esc(channel.id)}"`;
       context.modal(
         "Create Channel Stack",
-        dialog(
-          kit.field("Stack Name", "draft-stack-name", state.ui["draft-stack-name"]) +
-            `<p>${esc(CREATE_NOTE)}</p>`,
-        ),
+        kit.field("Stack Name", "draft-stack-name", state.ui["draft-stack-name"]) +
+          `<p>${esc(CREATE_NOTE)}</p>`,
         kit.b("Cancel", "modal-close") + kit.b("Create Stack", "stack-create-confirm", id, "primary"),
       );
     },
@@ -162,10 +156,8 @@ export function stackRows(rules: StackRules): Record<string, ActionRow> {
         : "<p>No other MIDI Instrument channels are available.</p>";
       context.modal(
         "Add Existing Instrument",
-        dialog(
-          `<p>${esc(`Move a channel into ${stack.name} while preserving its sounds, mappings and processing.`)}</p>` +
-            `<div class="stack-choices">${choices}</div>`,
-        ),
+        `<p>${esc(`Move a channel into ${stack.name} while preserving its sounds, mappings and processing.`)}</p>` +
+          `<div class="actions stack-choices">${choices}</div>`,
         kit.b("Cancel", "modal-close"),
       );
     },
@@ -180,7 +172,7 @@ export function stackRows(rules: StackRules): Record<string, ActionRow> {
         .join("");
       context.modal(
         "Move into Stack",
-        dialog(`<div class="stack-choices">${choices}</div>`),
+        `<div class="actions stack-choices">${choices}</div>`,
         kit.b("Cancel", "modal-close"),
       );
     },
@@ -208,9 +200,7 @@ export function stackRows(rules: StackRules): Record<string, ActionRow> {
       const id = `data-id="${esc(stack.id)}"`;
       context.modal(
         "Dissolve Stack?",
-        dialog(
-          `<p>${esc(`${stack.name} will be removed. Its instruments remain as independent channels with their own levels, mappings and processing.`)}</p>`,
-        ),
+        `<p>${esc(`${stack.name} will be removed. Its instruments remain as independent channels with their own levels, mappings and processing.`)}</p>`,
         kit.b("Keep Stack", "modal-close") + kit.b("Dissolve Stack", "stack-dissolve-confirm", id, "danger"),
       );
     },

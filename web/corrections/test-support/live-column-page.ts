@@ -10,7 +10,6 @@ import { renderShell } from "../../views/render-shell.ts";
 import shellStyles from "../../views/shell.css?raw";
 import layerStyles from "../corrections.css?raw";
 import { installCorrections } from "../install-corrections.ts";
-import stackStyles from "../stacks.css?raw";
 
 /**
  * The one channel, id "piano", is a Piano instrument unless a test names another or gives another type
@@ -20,7 +19,7 @@ export async function liveColumnPage(channelName = "Piano", type: ChannelType = 
   document.head.querySelector("style[data-live-column-test]")?.remove();
   const style = document.createElement("style");
   style.dataset.liveColumnTest = "";
-  style.textContent = [shellStyles, screenStyles, layerStyles, stackStyles].join("\n");
+  style.textContent = [shellStyles, screenStyles, layerStyles].join("\n");
   document.head.append(style);
   const page = await startTestPage({
     renderShell,
