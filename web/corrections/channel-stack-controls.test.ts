@@ -50,7 +50,7 @@ async function stackPage() {
   context.state.screen = "plinta";
   context.state.catalog = [
     sound("grand", "Grand"),
-    sound("choir", "Choir", { engine: "premium" }),
+    sound("choir", "Choir", { engine: "premium", premiumInstrument: "plinta-piano" }),
     sound("loop", "Loop", { kind: "audio-region" }),
     sound("clip", "Clip", { engine: "audio-clip" }),
   ];

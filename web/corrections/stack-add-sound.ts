@@ -1,14 +1,15 @@
 // Add Sound: a Stack waits on the Sounds screen for one sound, which becomes a new instrument inside it,
 // and the performer is brought back to where the add began.
 
+import { isPremiumPatch } from "../audio/instruments/cores/premium-state.ts";
 import { makeChannel } from "../model/factories.ts";
 import type { Channel } from "../model/records.ts";
 import { refuse } from "../model/refusal.ts";
 import { addChannelToStack, SECTION_CHANNEL_LIMIT } from "../model/stacks.ts";
+import { catalogueSound, UNKNOWN_SOUND } from "./sound-loading.ts";
 import type { StackRules } from "./stack-rules.ts";
 
 export const OTHER_SECTION = "Return to the section containing this Stack, or cancel Add Sound.";
-export const NO_SOUND = "Choose an available sound.";
 export const NOT_PLAYABLE = "Choose a playable instrument for this Stack. Audio regions use Media channels.";
 export const SECTION_FULL = "This section already has 64 channels. Remove a channel before adding a sound.";
 
@@ -47,8 +48,8 @@ export async function addSound(rules: StackRules, soundId: string): Promise<Chan
   const section = context.selectedSection();
   if (!pending || pending.sectionId !== section.id) refuse(OTHER_SECTION);
   const stack = rules.stack(pending.stackId);
-  const sound = state.catalog.find((entry) => entry.id === soundId);
-  if (!sound) refuse(NO_SOUND);
+  const sound = catalogueSound(context, soundId);
+  if (!sound) refuse(UNKNOWN_SOUND);
   const kind = (sound as { kind?: unknown }).kind;
   if (kind === "audio-region" || (sound.engine as string) === "audio-clip") refuse(NOT_PLAYABLE);
   if (section.channels.length >= SECTION_CHANNEL_LIMIT) refuse(SECTION_FULL);
@@ -72,7 +73,7 @@ export async function addSound(rules: StackRules, soundId: string): Promise<Chan
   context.changed();
   context.closeModal();
 
-  if (sound.engine === "premium") context.notify(`Loading ${sound.name} recordings…`);
+  if (isPremiumPatch(sound)) context.notify(`Loading ${sound.name} recordings…`);
   try {
     if (context.engine()?.ctx) await rules.sync();
     else await context.startAudio();
