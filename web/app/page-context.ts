@@ -3,6 +3,7 @@
 // installer to set a member is the one whose member runs.
 import type { Patch } from "../audio/instruments/cores/patch-record.ts";
 import type { UserSound } from "../audio/instruments/user-sound.ts";
+import type { ChannelStackControls } from "../corrections/install-channel-stack-controls.ts";
 import type { AutomationLane, Channel, Section, Setlist, Song } from "../model/records.ts";
 import type { RigEditScope } from "../model/rig-controller.ts";
 import type { Sequence } from "../sequence/Sequence.ts";
@@ -50,6 +51,7 @@ export interface SignalEditorControls extends PlayingSectionFollower {
 }
 
 export interface MixerControls {
+  select?(id: string): void;
   paintPeaks?(): void;
   setValue?(key: string, value: unknown): unknown;
 }
@@ -175,7 +177,7 @@ export interface PageContext {
   ensureUtility?: (kind: "cue" | "metronome", enabled?: boolean) => Promise<unknown>;
   setPracticeCueEnabled?: (enabled: boolean) => Promise<unknown>;
   warnPlintaRouting?: () => boolean;
-  stackControls?: unknown;
+  stackControls?: ChannelStackControls;
   cueControls?: CueControls;
   mixerControls?: MixerControls | null;
   sessionController?: unknown;

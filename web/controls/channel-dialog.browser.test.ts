@@ -7,19 +7,20 @@ import type { Channel } from "../model/records.ts";
 
 describe("the channel settings dialog from the Live Channels column", () => {
   it("opens from the row's settings button, keeps a half-typed name over a render and saves name and output", async () => {
-    const page = await liveColumnPage();
+    // An external keyboard on a line input: instruments open the Stack menu instead.
+    const page = await liveColumnPage("Keys", "audio");
     page.engine.startAudio();
-    await userEvent.click(page.element('.live-column [aria-label="Piano settings"]'));
-    expect(page.element("#modal-root h2").textContent).toBe("Piano");
+    await userEvent.click(page.element('.live-column [aria-label="Keys settings"]'));
+    expect(page.element("#modal-root h2").textContent).toBe("Keys");
 
     const name = page.element<HTMLInputElement>('#modal-root input[data-value="draft-channel-name"]');
     await userEvent.clear(name);
-    await userEvent.type(name, "Grand Pi");
+    await userEvent.type(name, "Stage Ke");
     page.context.render();
     expect(page.element<HTMLInputElement>('#modal-root input[data-value="draft-channel-name"]').value).toBe(
-      "Grand Pi",
+      "Stage Ke",
     );
-    await userEvent.type(name, "ano");
+    await userEvent.type(name, "ys");
 
     await userEvent.click(page.element('#modal-root .select-toggle[data-value="draft-channel-output"]'));
     await userEvent.click(page.element('#modal-root .select-option[data-option="cue"]'));
@@ -33,10 +34,10 @@ describe("the channel settings dialog from the Live Channels column", () => {
     await userEvent.click(page.element('#modal-root [data-action="channel-update"]'));
     await expect.poll(() => document.querySelector("#modal-root .modal-backdrop")).toBeNull();
 
-    expect(page.context.selectedSection().channels[0]).toMatchObject({ name: "Grand Piano", output: "cue" });
+    expect(page.context.selectedSection().channels[0]).toMatchObject({ name: "Stage Keys", output: "cue" });
     expect(configuredOutputs).toEqual(["cue"]);
     await expect
       .poll(() => page.element('.live-column [data-action="channel-menu"]').getAttribute("aria-label"))
-      .toBe("Grand Piano settings");
+      .toBe("Stage Keys settings");
   });
 });

@@ -96,6 +96,7 @@ const setName = (name: string) => {
 };
 
 describe("channel-menu", () => {
+  // Instruments and Stacks open the Stack menu instead; the stack controls' tests cover it.
   it.each([
     {
       id: "vocal",
@@ -107,7 +108,6 @@ describe("channel-menu", () => {
       fields: ["Channel Name", "Group", "Output"],
       extra: ["Import / Replace Media", "Play Media", "Stop Media", "Blend to Set"],
     },
-    { id: "piano", fields: ["Channel Name", "Group", "Output"], extra: [] },
     { id: "A", fields: ["Channel Name", "Group", "Output"], extra: [] },
     { id: "plinta-metronome", fields: ["Channel Name", "Group", "Output"], extra: [] },
   ])(
@@ -291,7 +291,9 @@ describe("channel-duplicate and channel removal", () => {
     for (const section of page.song.sections) {
       expect(section.automation).toEqual([]);
       expect(section.mediaCues).toEqual([]);
-      expect(section.performanceChannelId).toBeUndefined();
+      // The selected section's keyboard moves to a channel that still plays; the others wait for entry.
+      const selected = section === page.context.selectedSection();
+      expect(section.performanceChannelId).toBe(selected ? "piano" : undefined);
       const piano = section.channels.find((each) => each.id === "piano") as Channel;
       expect(piano).toMatchObject({ groupId: null, sends: [] });
       expect(section.channels.find((each) => each.id === "B")?.groupId).toBeNull();

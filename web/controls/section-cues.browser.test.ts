@@ -13,7 +13,7 @@ async function cuePage() {
   const access = new FakeMIDIAccess();
   const lights = access.plugOutput({ id: "lights", name: "Lights" });
   const platform = { ...browserPlatform(), requestMIDIAccess: access.request };
-  const page = await liveColumnPage({
+  const page = await liveColumnPage("Piano", "instrument", {
     midi: (hooks) =>
       new PlintaMIDI(
         { noteOn: () => true, noteOff: () => {}, sustain: () => {}, allNotesOff: () => {} },

@@ -2,6 +2,7 @@
 // plays), opening the instrument editor, Add Channel with its typed kinds, and the Build screen's
 // navigation rows.
 import type { ActionRow } from "../app/action-table.ts";
+import type { PageContext } from "../app/page-context.ts";
 import { controlId, runRow } from "../app/row-page.ts";
 import { makeChannel, makeLayer } from "../model/factories.ts";
 import type { Channel } from "../model/records.ts";
@@ -22,24 +23,33 @@ function playable(channel: Channel): boolean {
   return channel.type === "instrument" || isChannelStack(channel);
 }
 
+/**
+ * Edits the channel. An instrument or Stack also decides what the keyboard plays: a Stack member hands
+ * its Stack. Audio, media and plain group channels leave the keyboard on what it played before.
+ */
+export function selectChannel(context: PageContext, channel: Channel): void {
+  const { state } = context;
+  const section = context.selectedSection();
+  state.channelId = channel.id;
+  state.ui.channelSelectionExplicit = true;
+  state.ui.soundDestinationId = channel.type === "instrument" ? channel.id : null;
+  if (playable(channel)) {
+    const target = performanceChannelId(section.channels, channel.id);
+    state.keyboardChannelId = target;
+    section.performanceChannelId = target;
+    context.engine()?.setKeyboardChannel(target);
+  }
+}
+
 /** `channel-select`: a selection, not an edit, so it takes no undo step. */
 export function channelSelectRow({ context }: CorrectionsKit): Record<string, ActionRow> {
   return {
     "channel-select": (control) => {
-      const { state } = context;
-      const section = context.selectedSection();
-      const channel = section.channels.find((candidate) => candidate.id === controlId(control));
+      const channel = context
+        .selectedSection()
+        .channels.find((candidate) => candidate.id === controlId(control));
       if (!channel) return;
-      state.channelId = channel.id;
-      state.ui.channelSelectionExplicit = true;
-      state.ui.soundDestinationId = channel.type === "instrument" ? channel.id : null;
-      // Audio, media and plain group channels leave the keyboard on what it played before.
-      if (playable(channel)) {
-        const target = performanceChannelId(section.channels, channel.id);
-        state.keyboardChannelId = target;
-        section.performanceChannelId = target;
-        context.engine()?.setKeyboardChannel(target);
-      }
+      selectChannel(context, channel);
       context.render();
     },
   };

@@ -10,6 +10,7 @@ import { installCueControls } from "../spoken-cues/cue-controls.ts";
 import { type CueRuntime, createCueRuntime } from "../spoken-cues/cue-runtime.ts";
 import { channelRows, channelSelectRow } from "./channel-selection-rows.ts";
 import { type CorrectionsKit, createCorrectionsKit } from "./corrections-kit.ts";
+import { installChannelStackControls } from "./install-channel-stack-controls.ts";
 import { metronomeRows } from "./metronome-rows.ts";
 import { newLayerRows } from "./new-layer-rows.ts";
 import { soundDestinationRows } from "./sound-destination-rows.ts";
@@ -93,7 +94,8 @@ export function installCorrections(context: PageContext): CorrectionsController 
     runtime.warnPlintaRouting();
   });
 
-  // The channel-stack controls are installed here, after the wrappers and before the cue controls.
+  // The channel-stack controls come after the wrappers and before the cue controls.
+  context.stackControls = installChannelStackControls(kit);
 
   // The cue controls come last: they wrap the stop, panic and audio-safe rows once more.
   installCueControls(context);

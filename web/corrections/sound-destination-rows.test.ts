@@ -1,5 +1,7 @@
 // @vitest-environment happy-dom
+
 import { afterEach, describe, expect, it, vi } from "vitest";
+import type { PageContext } from "../app/page-context.ts";
 import type { RecordingEngine } from "../app/test-support/recording-engine.ts";
 import type { Layer } from "../model/records.ts";
 import { NO_EXISTING_LAYER, NOT_AN_INSTRUMENT_FOR_LAYER } from "./new-layer-rows.ts";
@@ -30,7 +32,10 @@ describe("sound-load", () => {
   ])("with %s", async (_name, setting) => {
     const page = await soundPage();
     const added: string[] = [];
-    page.context.stackControls = { addSound: (id: string) => added.push(id) };
+    // Only `addSound` is heard here; the rest of the Stack controller stays out of this test.
+    page.context.stackControls = {
+      addSound: (id: string) => added.push(id),
+    } as unknown as NonNullable<PageContext["stackControls"]>;
     if (setting === "stack") page.context.state.ui.pendingStackSound = { stackId: "S" };
     if (setting === "destination") page.context.state.ui.soundDestinationId = "piano";
     else page.context.state.ui.soundDestinationId = null;

@@ -4,14 +4,23 @@ import type { RecordingEngine } from "../../app/test-support/recording-engine.ts
 import { startTestPage, type TestPageOptions } from "../../app/test-support/test-page.ts";
 import { installControls } from "../../controls/install-controls.ts";
 import { makeChannel, makeSection, makeSong } from "../../model/factories.ts";
+import type { ChannelType } from "../../model/records.ts";
 import screenStyles from "../../views/performance.css?raw";
 import { renderShell } from "../../views/render-shell.ts";
 import shellStyles from "../../views/shell.css?raw";
 import layerStyles from "../corrections.css?raw";
 import { installCorrections } from "../install-corrections.ts";
 
-/** `midi` builds the page's MIDI object in place of the recording one. */
-export async function liveColumnPage(options: Pick<TestPageOptions, "midi"> = {}) {
+/**
+ * The one channel, id "piano", is a Piano instrument unless a test names another or gives another type
+ * (instruments and Stacks open the Stack menu, other channels the general settings dialog). `midi` builds
+ * the page's MIDI object in place of the recording one.
+ */
+export async function liveColumnPage(
+  channelName = "Piano",
+  type: ChannelType = "instrument",
+  options: Pick<TestPageOptions, "midi"> = {},
+) {
   document.head.querySelector("style[data-live-column-test]")?.remove();
   const style = document.createElement("style");
   style.dataset.liveColumnTest = "";
@@ -23,15 +32,16 @@ export async function liveColumnPage(options: Pick<TestPageOptions, "midi"> = {}
     ...options,
   });
   const { context } = page;
-  const piano = { ...makeChannel("Piano"), id: "piano" };
+  const piano = { ...makeChannel(channelName, type), id: "piano" };
   const song = makeSong("Column", [piano]);
   song.sections = [{ ...makeSection("Verse", [{ ...piano }]), id: "verse" }];
   context.state.setlist.songs = [song];
   context.state.songId = song.id;
   context.state.screen = "plinta";
   context.render();
-  const rowNames = () =>
-    Array.from(document.querySelectorAll(".live-column .live-channel:not(.live-master) .live-name"), (name) =>
+  /** The channel names shown inside `within`, without the master. */
+  const rowNames = (within = ".live-column") =>
+    Array.from(document.querySelectorAll(`${within} .live-channel:not(.live-master) .live-name`), (name) =>
       (name.textContent ?? "").trim(),
     );
   const element = <T extends HTMLElement = HTMLElement>(selector: string) => {
