@@ -142,8 +142,11 @@ export interface AuditionRequest {
   gainDb?: number;
 }
 
-/** What the page reads of the main audio context: whether sound flows, and the audio clock. */
-export type MainContextView = Pick<BaseAudioContext, "state" | "currentTime">;
+/** What the page reads of the main audio context: whether sound flows, its clock and rate, and its resume. */
+export type MainContextView = Pick<BaseAudioContext, "state" | "currentTime" | "sampleRate"> & {
+  /** Present on a real-time context. */
+  resume?(): Promise<void>;
+};
 
 /** The main-thread audio engine of the page. */
 export interface PageEngine {

@@ -38,7 +38,16 @@ export class RecordingEngine implements PageEngine {
 
   /** Stands for started audio: the page reads only the context's presence. */
   startAudio(time = 0): this {
-    this.ctx = { state: "running", currentTime: time };
+    const ctx: { -readonly [K in keyof MainContextView]: MainContextView[K] } = {
+      state: "running",
+      currentTime: time,
+      sampleRate: 48000,
+    };
+    ctx.resume = async () => {
+      this.#record("resume");
+      ctx.state = "running";
+    };
+    this.ctx = ctx;
     this.time = time;
     return this;
   }
