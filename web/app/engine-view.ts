@@ -1,6 +1,7 @@
 // The page's view of the audio engine and the MIDI input: every member that the page core and its
 // installers call, with the records they read back. The engine and MIDI classes satisfy these
 // interfaces; the page never reaches past them, so tests can hand the page a recording stand-in.
+import type { DecodedMedia } from "../audio/engine/media-playback.ts";
 import type { MidiMapping } from "../audio/midi/midi-mapping.ts";
 import type { Channel, MasterStrip, SectionFade, Settings } from "../model/records.ts";
 
@@ -184,7 +185,9 @@ export interface PageEngine {
   connectInput(channelId: string, deviceId: string | null | undefined): Promise<unknown>;
   disconnectInput(channelId: string): unknown;
   inputInfo(channelId: string): InputInfo;
-  preloadMedia(descriptor: { id: string; url: string }): Promise<unknown>;
+  /** The decoded file; a stand-in engine may answer without its buffer. */
+  preloadMedia(descriptor: { id: string; url: string }): Promise<Partial<DecodedMedia>>;
+  forgetMedia(id: string): void;
   playMedia(channelId: string, options: MediaCueStart): unknown;
   stopMedia(channelId: string, fade?: number): unknown;
   pauseSequenceMedia(): unknown;

@@ -134,7 +134,11 @@ export class RecordingEngine implements PageEngine {
   mediaDurations = new Map<string, number>();
   async preloadMedia(descriptor: { id: string; url: string }) {
     this.#record("preloadMedia", descriptor);
-    return { ...descriptor, duration: this.mediaDurations.get(descriptor.id) };
+    const duration = this.mediaDurations.get(descriptor.id);
+    return duration === undefined ? { ...descriptor } : { ...descriptor, duration };
+  }
+  forgetMedia(id: string) {
+    this.#record("forgetMedia", id);
   }
   playMedia(channelId: string, options: MediaCueStart) {
     this.#record("playMedia", channelId, options);
