@@ -11,6 +11,7 @@ import type {
   InputInfo,
   MainContextView,
   MediaCueStart,
+  MediaSourceView,
   MeterSet,
   MidiDevices,
   PageEngine,
@@ -140,8 +141,9 @@ export class RecordingEngine implements PageEngine {
   forgetMedia(id: string) {
     this.#record("forgetMedia", id);
   }
-  playMedia(channelId: string, options: MediaCueStart) {
+  playMedia(channelId: string, options: MediaCueStart): MediaSourceView | undefined {
     this.#record("playMedia", channelId, options);
+    return undefined;
   }
   stopMedia(channelId: string, fade?: number) {
     this.#record("stopMedia", channelId, fade);

@@ -1,0 +1,173 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import type { PageEngine } from "../app/engine-view.ts";
+import type { PageState } from "../app/page-state.ts";
+import { FakeBridge } from "../app/test-support/fake-bridge.ts";
+import { fixtureBankRoutes, startedEngine } from "../audio/testing/fake-engine.ts";
+import { FakeAudioBuffer, type FakeAudioBufferSourceNode } from "../audio/testing/fake-nodes.ts";
+import { makeChannel, makeSection } from "../model/factories.ts";
+import type { Setlist, Song } from "../model/records.ts";
+import { practiceBufferCaches } from "./practice-buffers.ts";
+import type { PracticeState } from "./practice-state.ts";
+import {
+  currentPosition,
+  NO_REFERENCE_MESSAGE,
+  type PracticeTransportContext,
+  playPractice,
+  practiceRuntime,
+  SPEED_MESSAGE,
+  setSpeed,
+  stopPractice,
+} from "./practice-transport.ts";
+
+/** A body "media:<seconds>" decodes to that many seconds of stereo. */
+async function decode(data: ArrayBuffer) {
+  const text = new TextDecoder().decode(data);
+  return new FakeAudioBuffer({
+    length: Math.round(Number(text.slice(6)) * 48000),
+    numberOfChannels: 2,
+    sampleRate: 48000,
+  });
+}
+
+async function setup(practice: Partial<PracticeState>) {
+  const { engine, main } = await startedEngine({
+    routes: {
+      ...fixtureBankRoutes(),
+      "/local-media/ref": () => new Response("media:40"),
+      "/local-media/slow": () => new Response(`media:${20 / 0.75}`),
+    },
+    graph: { script: { decodeAudioData: decode } },
+  });
+  const bridge = new FakeBridge();
+  bridge.answers.practiceRender = () => ({
+    id: "slow",
+    url: "/local-media/slow",
+    path: "/r/slow.wav",
+    duration: 20 / 0.75,
+  });
+  const section = makeSection("Verse", [makeChannel()]);
+  const song = { sections: [section] } as unknown as Song;
+  const state = {
+    practice: {
+      stems: [],
+      speed: 1,
+      media: { id: "ref", path: "/a/ref.wav", url: "/local-media/ref", duration: 40 },
+      customRegion: { start: 10, end: 30 },
+      ...practice,
+    },
+    setlist: { songs: [song] } as unknown as Setlist,
+  } as unknown as PageState;
+  const render = vi.fn();
+  const context: PracticeTransportContext = {
+    state,
+    engine: () => engine as unknown as PageEngine,
+    startAudio: async () => {},
+    native: bridge.bridge,
+    selectedSong: () => song,
+    selectedSection: () => section,
+    render,
+  };
+  const runtime = practiceRuntime(practiceBufferCaches());
+  const playMedia = vi.spyOn(engine, "playMedia");
+  const started = () =>
+    playMedia.mock.results.map((result) => result.value as unknown as FakeAudioBufferSourceNode);
+  return { engine, main, context, runtime, playMedia, started, state: state.practice };
+}
+
+beforeEach(() => {
+  vi.useFakeTimers();
+});
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+describe("playPractice", () => {
+  it("starts a 75 % render at the scaled offset, stops it at the region end and reads the position", async () => {
+    const { main, context, runtime, playMedia, started } = await setup({ speed: 0.75 });
+    await playPractice(context, runtime, { from: 13 });
+    const [channelId, options] = playMedia.mock.calls[0] ?? [];
+    expect(channelId).toBe("plinta-practice-fullmix");
+    expect(options?.offset).toBeCloseTo(4, 9);
+    expect(options?.mediaId).toBe("slow");
+    const when = Number(options?.when);
+    expect(started()[0]?.stoppedAt).toBeCloseTo(when + 17 / 0.75, 9);
+    main.advance(when - main.currentTime + 2);
+    expect(currentPosition(context, runtime)).toBeCloseTo(14.5, 9);
+  });
+
+  it("with loop off stops near the region end and keeps the region start", async () => {
+    const { main, context, runtime, state } = await setup({});
+    await playPractice(context, runtime, { from: 29 });
+    main.advance(runtime.playback.startedAt - main.currentTime + 0.97);
+    vi.advanceTimersByTime(60);
+    expect(state.playing).toBe(true);
+    main.advance(0.02);
+    vi.advanceTimersByTime(60);
+    expect(state.playing).toBe(false);
+    expect(runtime.playback.offset).toBe(10);
+  });
+
+  it("with loop on schedules no stop and wraps the position", async () => {
+    const { main, context, runtime, started } = await setup({
+      loop: true,
+      customRegion: { start: 10, end: 20 },
+    });
+    await playPractice(context, runtime, { from: 19 });
+    expect(started()[0]?.stoppedAt).toBeNull();
+    main.advance(runtime.playback.startedAt - main.currentTime + 2);
+    expect(currentPosition(context, runtime)).toBeCloseTo(11, 9);
+  });
+
+  it("plays a start at the region end for a moment", async () => {
+    const { context, runtime, started } = await setup({});
+    await playPractice(context, runtime, { from: 35 });
+    const source = started()[0];
+    expect(Number(source?.stoppedAt) - Number(source?.startedAt?.when)).toBeCloseTo(0.001, 9);
+  });
+
+  it.each([
+    [
+      "a stop",
+      (context: PracticeTransportContext, runtime: ReturnType<typeof practiceRuntime>) =>
+        stopPractice(context, runtime),
+    ],
+    [
+      "a speed change",
+      (context: PracticeTransportContext, runtime: ReturnType<typeof practiceRuntime>) =>
+        setSpeed(context, runtime, 0.9),
+    ],
+  ])("%s while buffers are prepared starts nothing", async (_name, interrupt) => {
+    const { context, runtime, playMedia, state } = await setup({});
+    const start = playPractice(context, runtime, { from: 12 });
+    await interrupt(context, runtime);
+    await start;
+    expect(playMedia).not.toHaveBeenCalled();
+    expect(state.loading).toBe(false);
+    expect(state.playing).toBe(false);
+  });
+
+  it("refuses without a reference", async () => {
+    const { context, runtime, state } = await setup({});
+    delete state.media;
+    await expect(playPractice(context, runtime)).rejects.toThrow(NO_REFERENCE_MESSAGE);
+  });
+});
+
+describe("setSpeed", () => {
+  it("refuses an unsupported speed and only stores a speed while stopped", async () => {
+    const { context, runtime, playMedia, state } = await setup({});
+    await expect(setSpeed(context, runtime, "0.8")).rejects.toThrow(SPEED_MESSAGE);
+    await setSpeed(context, runtime, "0.5");
+    expect(state.speed).toBe(0.5);
+    expect(playMedia).not.toHaveBeenCalled();
+  });
+
+  it("restarts a playing part at the reached position", async () => {
+    const { main, context, runtime, playMedia } = await setup({});
+    await playPractice(context, runtime, { from: 12 });
+    main.advance(runtime.playback.startedAt - main.currentTime + 1);
+    await setSpeed(context, runtime, 0.75);
+    expect(runtime.playback.offset).toBeCloseTo(13, 9);
+    expect(playMedia.mock.calls[1]?.[1]?.offset).toBeCloseTo((13 - 10) / 0.75, 9);
+  });
+});
