@@ -6,9 +6,10 @@ import { fixtureBankRoutes, startedEngine } from "../audio/testing/fake-engine.t
 import { FakeAudioBuffer, type FakeAudioBufferSourceNode } from "../audio/testing/fake-nodes.ts";
 import { makeChannel, makeSection } from "../model/factories.ts";
 import type { Setlist, Song } from "../model/records.ts";
-import { practiceBufferCaches } from "./practice-buffers.ts";
+import { practiceBufferCaches, TOO_LONG_MESSAGE } from "./practice-buffers.ts";
 import type { PracticeState } from "./practice-state.ts";
 import {
+  applyStemGains,
   currentPosition,
   NO_REFERENCE_MESSAGE,
   type PracticeTransportContext,
@@ -150,6 +151,77 @@ describe("playPractice", () => {
     const { context, runtime, state } = await setup({});
     delete state.media;
     await expect(playPractice(context, runtime)).rejects.toThrow(NO_REFERENCE_MESSAGE);
+  });
+});
+
+describe("stem levels", () => {
+  const stems = [
+    {
+      id: "drums",
+      name: "Drums",
+      source: "drums",
+      path: "/a/drums.wav",
+      url: "/local-media/ref",
+      duration: 40,
+    },
+    {
+      id: "bass",
+      name: "Bass",
+      source: "bass",
+      path: "/a/bass.wav",
+      url: "/local-media/ref",
+      duration: 40,
+      gain: 3,
+    },
+  ];
+
+  it("follow solo and mute, clamp the gain and never touch the full mix", async () => {
+    const { main, context, runtime, started, state } = await setup({
+      partSource: "stems",
+      stems: structuredClone(stems),
+    });
+    await playPractice(context, runtime, { from: 12 });
+    const [drums, bass] = started().map(
+      (source) => (source as unknown as { plintaGain: { gain: { value: number } } }).plintaGain.gain,
+    );
+    const levels = () => {
+      main.advance(0.1);
+      return [drums?.value, bass?.value].map((value) => Math.round(Number(value) * 1000) / 1000);
+    };
+    expect(levels()).toEqual([1, 2]);
+    const [drumStem, bassStem] = state.stems;
+    if (!drumStem || !bassStem) throw new Error("no stems");
+    drumStem.solo = true;
+    applyStemGains(context, runtime);
+    expect(levels()).toEqual([1, 0]);
+    drumStem.mute = true;
+    applyStemGains(context, runtime);
+    expect(levels()).toEqual([0, 0]);
+    drumStem.solo = false;
+    drumStem.mute = false;
+    applyStemGains(context, runtime);
+    expect(levels()).toEqual([1, 2]);
+  });
+
+  it("leave the full-mix source at unity", async () => {
+    const { main, context, runtime, started } = await setup({ stems: structuredClone(stems) });
+    await playPractice(context, runtime, { from: 12 });
+    applyStemGains(context, runtime, { immediate: true });
+    main.advance(0.1);
+    expect(runtime.gains.size).toBe(0);
+    expect(
+      (started()[0] as unknown as { plintaGain: { gain: { value: number } } }).plintaGain.gain.value,
+    ).toBe(1);
+  });
+});
+
+describe("a start that cannot prepare its audio", () => {
+  it("ends idle with the sentence and nothing playing", async () => {
+    const { context, runtime, playMedia, state } = await setup({});
+    runtime.caches.budget = 1000;
+    await expect(playPractice(context, runtime, { from: 12 })).rejects.toThrow(TOO_LONG_MESSAGE);
+    expect(playMedia).not.toHaveBeenCalled();
+    expect([state.loading, state.playing]).toEqual([false, false]);
   });
 });
 
