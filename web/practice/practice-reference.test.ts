@@ -1,25 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import type { PageEngine } from "../app/engine-view.ts";
-import type { PageState } from "../app/page-state.ts";
-import { FakeBridge } from "../app/test-support/fake-bridge.ts";
-import type { MediaSource } from "../audio/engine/media-playback.ts";
-import { fixtureBankRoutes, startedEngine } from "../audio/testing/fake-engine.ts";
-import { FakeAudioBuffer, type FakeAudioBufferSourceNode } from "../audio/testing/fake-nodes.ts";
-import { makeChannel, makeSection } from "../model/factories.ts";
-import type { Setlist, Song } from "../model/records.ts";
-import { practiceBufferCaches } from "./practice-buffers.ts";
+import type { FakeAudioBufferSourceNode } from "../audio/testing/fake-nodes.ts";
 import { NO_SOURCE_MESSAGE, playReference, referenceRuntime } from "./practice-reference.ts";
 import type { PracticeState } from "./practice-state.ts";
-import { practiceRuntime } from "./practice-transport.ts";
-
-async function decode(data: ArrayBuffer) {
-  const text = new TextDecoder().decode(data);
-  return new FakeAudioBuffer({
-    length: Math.round(Number(text.slice(6)) * 48000),
-    numberOfChannels: 2,
-    sampleRate: 48000,
-  });
-}
+import { practiceWorkspace } from "./practice-test-workspace.ts";
 
 const vocals = {
   id: "vocals",
@@ -31,40 +14,8 @@ const vocals = {
 };
 
 async function setup(practice: Partial<PracticeState>) {
-  const { engine, main } = await startedEngine({
-    routes: {
-      ...fixtureBankRoutes(),
-      "/local-media/ref": () => new Response("media:40"),
-      "/local-media/vocals": () => new Response("media:40"),
-    },
-    graph: { script: { decodeAudioData: decode } },
-  });
-  const section = makeSection("Verse", [makeChannel()]);
-  const song = { sections: [section] } as unknown as Song;
-  const state = {
-    practice: {
-      stems: [vocals],
-      speed: 1,
-      media: { id: "ref", path: "/a/ref.wav", url: "/local-media/ref", duration: 40 },
-      customRegion: { start: 10, end: 30 },
-      ...practice,
-    },
-    setlist: { songs: [song] } as unknown as Setlist,
-  } as unknown as PageState;
-  const context = {
-    state,
-    engine: () => engine as unknown as PageEngine,
-    startAudio: async () => {},
-    native: new FakeBridge().bridge,
-    selectedSong: () => song,
-    selectedSection: () => section,
-    render: vi.fn(),
-  };
-  const runtime = practiceRuntime(practiceBufferCaches());
-  const reference = referenceRuntime();
-  const playMedia = vi.spyOn(engine, "playMedia");
-  const started = () => playMedia.mock.results.map((result) => result.value as MediaSource);
-  return { main, context, runtime, reference, playMedia, started, state: state.practice };
+  const workspace = await practiceWorkspace({ stems: [vocals], ...practice }, { vocals: 40 });
+  return { ...workspace, reference: referenceRuntime() };
 }
 
 beforeEach(() => {

@@ -1,78 +1,30 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import type { PageEngine } from "../app/engine-view.ts";
-import type { PageState } from "../app/page-state.ts";
-import { FakeBridge } from "../app/test-support/fake-bridge.ts";
-import { fixtureBankRoutes, startedEngine } from "../audio/testing/fake-engine.ts";
-import { FakeAudioBuffer, type FakeAudioBufferSourceNode } from "../audio/testing/fake-nodes.ts";
-import { makeChannel, makeSection } from "../model/factories.ts";
-import type { Setlist, Song } from "../model/records.ts";
-import { practiceBufferCaches, TOO_LONG_MESSAGE } from "./practice-buffers.ts";
+import type { FakeAudioBufferSourceNode } from "../audio/testing/fake-nodes.ts";
+import { TOO_LONG_MESSAGE } from "./practice-buffers.ts";
 import type { PracticeState } from "./practice-state.ts";
+import { practiceWorkspace } from "./practice-test-workspace.ts";
 import {
   applyStemGains,
   currentPosition,
   NO_REFERENCE_MESSAGE,
   type PracticeTransportContext,
   playPractice,
-  practiceRuntime,
+  type practiceRuntime,
   SPEED_MESSAGE,
   setSpeed,
   stopPractice,
 } from "./practice-transport.ts";
 
-/** A body "media:<seconds>" decodes to that many seconds of stereo. */
-async function decode(data: ArrayBuffer) {
-  const text = new TextDecoder().decode(data);
-  return new FakeAudioBuffer({
-    length: Math.round(Number(text.slice(6)) * 48000),
-    numberOfChannels: 2,
-    sampleRate: 48000,
-  });
-}
-
 async function setup(practice: Partial<PracticeState>) {
-  const { engine, main } = await startedEngine({
-    routes: {
-      ...fixtureBankRoutes(),
-      "/local-media/ref": () => new Response("media:40"),
-      "/local-media/slow": () => new Response(`media:${20 / 0.75}`),
-    },
-    graph: { script: { decodeAudioData: decode } },
-  });
-  const bridge = new FakeBridge();
-  bridge.answers.practiceRender = () => ({
+  const workspace = await practiceWorkspace(practice, { slow: 20 / 0.75 });
+  workspace.bridge.answers.practiceRender = () => ({
     id: "slow",
     url: "/local-media/slow",
     path: "/r/slow.wav",
     duration: 20 / 0.75,
   });
-  const section = makeSection("Verse", [makeChannel()]);
-  const song = { sections: [section] } as unknown as Song;
-  const state = {
-    practice: {
-      stems: [],
-      speed: 1,
-      media: { id: "ref", path: "/a/ref.wav", url: "/local-media/ref", duration: 40 },
-      customRegion: { start: 10, end: 30 },
-      ...practice,
-    },
-    setlist: { songs: [song] } as unknown as Setlist,
-  } as unknown as PageState;
-  const render = vi.fn();
-  const context: PracticeTransportContext = {
-    state,
-    engine: () => engine as unknown as PageEngine,
-    startAudio: async () => {},
-    native: bridge.bridge,
-    selectedSong: () => song,
-    selectedSection: () => section,
-    render,
-  };
-  const runtime = practiceRuntime(practiceBufferCaches());
-  const playMedia = vi.spyOn(engine, "playMedia");
-  const started = () =>
-    playMedia.mock.results.map((result) => result.value as unknown as FakeAudioBufferSourceNode);
-  return { engine, main, context, runtime, playMedia, started, state: state.practice };
+  const started = () => workspace.started().map((source) => source as unknown as FakeAudioBufferSourceNode);
+  return { ...workspace, started };
 }
 
 beforeEach(() => {
