@@ -10,7 +10,12 @@ import {
 } from "./practice-channels.ts";
 import { flattenMedium, mediumKey } from "./practice-medium.ts";
 import { practiceRegion, practiceSource } from "./practice-reads.ts";
-import { type PracticeRuntime, type PracticeTransportContext, stopPractice } from "./practice-transport.ts";
+import {
+  type PracticeRuntime,
+  type PracticeTransportContext,
+  stopPractice,
+  stopSources,
+} from "./practice-transport.ts";
 
 export const NO_SOURCE_MESSAGE = "Select a real reference stem first.";
 const START_LEAD = 0.03;
@@ -36,14 +41,7 @@ export type ReferenceContext = PracticeTransportContext & {
 /** Stops Reference A/B; its position readout keeps its last value. */
 export function stopReference(context: PracticeTransportContext, reference: ReferenceRuntime): void {
   reference.token += 1;
-  for (const source of reference.sources) {
-    try {
-      source.stop?.();
-      source.disconnect?.();
-    } catch {
-      // Already ended.
-    }
-  }
+  stopSources(reference.sources);
   reference.sources = [];
   if (reference.clock !== null) clearInterval(reference.clock);
   reference.clock = null;

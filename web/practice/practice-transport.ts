@@ -87,15 +87,20 @@ export function updatePlaybackUI(context: PracticeTransportContext, runtime: Pra
   context.state.practice.position = currentPosition(context, runtime);
 }
 
-function silence(runtime: PracticeRuntime): void {
-  for (const source of runtime.sources) {
+/** Stops and disconnects started sources; one that already ended refuses its stop and is silent anyway. */
+export function stopSources(sources: readonly MediaSourceView[]): void {
+  for (const source of sources) {
     try {
       source.stop?.();
       source.disconnect?.();
     } catch {
-      // A source that already ended refuses its stop; it is silent either way.
+      // Already ended.
     }
   }
+}
+
+function silence(runtime: PracticeRuntime): void {
+  stopSources(runtime.sources);
   runtime.sources = [];
   runtime.gains.clear();
   runtime.caches.held.clear();
