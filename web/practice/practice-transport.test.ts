@@ -37,7 +37,9 @@ afterEach(() => {
 describe("playPractice", () => {
   it("starts a 75 % render at the scaled offset, stops it at the region end and reads the position", async () => {
     const { main, context, runtime, playMedia, started } = await setup({ speed: 0.75 });
+    runtime.onStarted = vi.fn();
     await playPractice(context, runtime, { from: 13 });
+    expect(runtime.onStarted).toHaveBeenCalledOnce();
     const [channelId, options] = playMedia.mock.calls[0] ?? [];
     expect(channelId).toBe("plinta-practice-fullmix");
     expect(options?.offset).toBeCloseTo(4, 9);

@@ -50,6 +50,8 @@ export interface PracticeRuntime {
   practiceToken: number;
   practiceClock: ReturnType<typeof setInterval> | null;
   caches: PracticeBufferCaches;
+  /** Run after every practice start; the controller restarts its click here so the click follows the start. */
+  onStarted: (() => void) | null;
   disposed: boolean;
 }
 
@@ -65,6 +67,7 @@ export function practiceRuntime(caches: PracticeBufferCaches): PracticeRuntime {
     practiceToken: 0,
     practiceClock: null,
     caches,
+    onStarted: null,
     disposed: false,
   };
 }
@@ -209,6 +212,7 @@ export async function playPractice(
     practice.playing = true;
     practice.loading = false;
     applyStemGains(context, runtime, { immediate: true });
+    runtime.onStarted?.();
     context.render();
     runtime.practiceClock = setInterval(() => practiceTick(context, runtime), CLOCK_MS);
   } catch (error) {
