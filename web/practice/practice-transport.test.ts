@@ -10,6 +10,7 @@ import {
   type PracticeTransportContext,
   playPractice,
   type practiceRuntime,
+  rewindPractice,
   SPEED_MESSAGE,
   setSpeed,
   stopPractice,
@@ -176,6 +177,19 @@ describe("a start that cannot prepare its audio", () => {
     await expect(playPractice(context, runtime, { from: 12 })).rejects.toThrow(TOO_LONG_MESSAGE);
     expect(playMedia).not.toHaveBeenCalled();
     expect([state.loading, state.playing]).toEqual([false, false]);
+  });
+});
+
+describe("rewindPractice", () => {
+  it("returns to the region start, playing on when it was playing", async () => {
+    const { main, context, runtime, playMedia, state } = await setup({});
+    await rewindPractice(context, runtime);
+    expect([runtime.playback.offset, state.playing]).toEqual([10, false]);
+    await playPractice(context, runtime, { from: 20 });
+    main.advance(1);
+    await rewindPractice(context, runtime);
+    expect(state.playing).toBe(true);
+    expect(playMedia.mock.calls.at(-1)?.[1]?.offset).toBe(10);
   });
 });
 

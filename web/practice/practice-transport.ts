@@ -249,3 +249,18 @@ export async function setSpeed(context: PracticeTransportContext, runtime: Pract
   context.render();
   if (wasPlaying) await playPractice(context, runtime, { from: position });
 }
+
+/** Back to the region start; playing carries on from there. */
+export async function rewindPractice(
+  context: PracticeTransportContext,
+  runtime: PracticeRuntime,
+): Promise<void> {
+  const practice = context.state.practice;
+  const wasPlaying = practice.playing === true;
+  stopPractice(context, runtime);
+  const { start } = practiceRegion(practice);
+  runtime.playback.offset = start;
+  practice.position = start;
+  context.render();
+  if (wasPlaying) await playPractice(context, runtime, { from: start });
+}
