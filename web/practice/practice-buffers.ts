@@ -99,6 +99,11 @@ function makeRoom(
   return true;
 }
 
+/** The id the engine's media table holds a cached medium under: a render's own id when the host rendered it. */
+export function engineMediaId(caches: PracticeBufferCaches, record: PracticeMedium): string | undefined {
+  return caches.buffers.get(mediumKey(record))?.engineId;
+}
+
 /** Empties both caches, releasing the engine's copies that nothing outside practice plays. */
 export function clearPracticeBuffers(context: PracticeBufferContext, caches: PracticeBufferCaches): void {
   const kept = mediaInUse(context);

@@ -1,7 +1,7 @@
 // Reference A/B: one source alone over the practice region, or over the current match's region at the
 // level the matched sound is compared at, at the recording's own speed.
 import type { MediaSourceView } from "../app/engine-view.ts";
-import { stretchedBuffer } from "./practice-buffers.ts";
+import { engineMediaId, stretchedBuffer } from "./practice-buffers.ts";
 import {
   ensureAudio,
   ensurePracticeChannels,
@@ -91,7 +91,11 @@ export async function playReference(
   const prepared = await stretchedBuffer(context, runtime.caches, medium, range, 1);
   if (token !== reference.token) return;
   const channel = practiceChannel(context, medium, "reference");
-  const loaded = await engine.preloadMedia({ id: String(medium.id ?? medium.url), url: String(medium.url) });
+  const loaded = {
+    id:
+      engineMediaId(runtime.caches, medium) ??
+      (await engine.preloadMedia({ id: String(medium.id ?? medium.url), url: String(medium.url) })).id,
+  };
   if (token !== reference.token || !engine.ctx) return;
   const when = engine.ctx.currentTime + START_LEAD;
   const played = engine.playMedia(channel.id || REFERENCE_CHANNEL_ID, {

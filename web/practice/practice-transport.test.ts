@@ -170,6 +170,22 @@ describe("stem levels", () => {
   });
 });
 
+describe("a medium the engine cannot decode", () => {
+  it("plays at 100 % as the host's render of it", async () => {
+    const { context, runtime, playMedia, bridge, state } = await setup({});
+    if (state.media) state.media.url = "/local-media/broken";
+    bridge.answers.practiceRender = () => ({
+      id: "whole",
+      url: "/local-media/slow",
+      path: "/r/whole.wav",
+      duration: 40,
+    });
+    await playPractice(context, runtime, { from: 12 });
+    expect(playMedia.mock.calls[0]?.[1]?.mediaId).toBe("whole");
+    expect(state.playing).toBe(true);
+  });
+});
+
 describe("a start that cannot prepare its audio", () => {
   it("ends idle with the sentence and nothing playing", async () => {
     const { context, runtime, playMedia, state } = await setup({});

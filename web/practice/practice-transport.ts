@@ -5,6 +5,7 @@ import type { MediaSourceView } from "../app/engine-view.ts";
 import type { PageContext } from "../app/page-context.ts";
 import {
   type DecodedBuffer,
+  engineMediaId,
   type PracticeBufferCaches,
   type PracticeBufferContext,
   stretchedBuffer,
@@ -184,10 +185,17 @@ export async function playPractice(
       const flat = flattenMedium(item.medium);
       const channel = practiceChannel(context, item.medium, flat.source ? "stem" : "full");
       const descriptor = flattenMedium(item.descriptor);
-      const loaded = await engine.preloadMedia({
-        id: String(descriptor.id ?? descriptor.url),
-        url: String(descriptor.url),
-      });
+      // Decoding loaded it; a medium the engine could not decode plays as the host's render of it.
+      const loaded = {
+        id:
+          engineMediaId(runtime.caches, descriptor) ??
+          (
+            await engine.preloadMedia({
+              id: String(descriptor.id ?? descriptor.url),
+              url: String(descriptor.url),
+            })
+          ).id,
+      };
       if (!current()) {
         silence(runtime);
         return;
