@@ -1,6 +1,7 @@
 // The page's view of the audio engine and the MIDI input: every member that the page core and its
 // installers call, with the records they read back. The engine and MIDI classes satisfy these
 // interfaces; the page never reaches past them, so tests can hand the page a recording stand-in.
+import type { DecodedMedia, MediaSource } from "../audio/engine/media-playback.ts";
 import type { MidiMapping } from "../audio/midi/midi-mapping.ts";
 import type { Channel, MasterStrip, SectionFade, Settings } from "../model/records.ts";
 
@@ -32,7 +33,14 @@ export interface MediaCueStart {
   mediaId?: string;
   /** Seconds into the file where playback ends. */
   end?: number;
+  loopStart?: number;
+  loopEnd?: number;
 }
+
+/** The started media source as the page handles it: its own gain, stop and end; a stand-in may lack them. */
+export type MediaSourceView = Partial<
+  Pick<MediaSource, "stop" | "disconnect" | "addEventListener" | "plintaGain">
+>;
 
 /** One click of the metronome utility channel. */
 export interface ClickRequest {
@@ -142,8 +150,11 @@ export interface AuditionRequest {
   gainDb?: number;
 }
 
-/** What the page reads of the main audio context: whether sound flows, and the audio clock. */
-export type MainContextView = Pick<BaseAudioContext, "state" | "currentTime">;
+/** What the page reads of the main audio context: whether sound flows, its clock and rate, and its resume. */
+export type MainContextView = Pick<BaseAudioContext, "state" | "currentTime" | "sampleRate"> & {
+  /** Present on a real-time context. */
+  resume?(): Promise<void>;
+};
 
 /** The main-thread audio engine of the page. */
 export interface PageEngine {
@@ -181,8 +192,10 @@ export interface PageEngine {
   connectInput(channelId: string, deviceId: string | null | undefined): Promise<unknown>;
   disconnectInput(channelId: string): unknown;
   inputInfo(channelId: string): InputInfo;
-  preloadMedia(descriptor: { id: string; url: string }): Promise<unknown>;
-  playMedia(channelId: string, options: MediaCueStart): unknown;
+  /** The decoded file; a stand-in engine may answer without its buffer. */
+  preloadMedia(descriptor: { id: string; url: string }): Promise<Partial<DecodedMedia>>;
+  forgetMedia(id: string): void;
+  playMedia(channelId: string, options: MediaCueStart): MediaSourceView | undefined;
   stopMedia(channelId: string, fade?: number): unknown;
   pauseSequenceMedia(): unknown;
   resumeSequenceMedia(options: { when?: number }): unknown;

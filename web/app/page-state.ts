@@ -5,6 +5,7 @@ import type { Patch } from "../audio/instruments/cores/patch-record.ts";
 import type { UserSound } from "../audio/instruments/user-sound.ts";
 import { makeSetlist, settingsDefault } from "../model/factories.ts";
 import type { Channel, MasterStrip, Section, Setlist, Settings, Song } from "../model/records.ts";
+import { type PracticeState, practiceStateDefault } from "../practice/practice-state.ts";
 import type { TransportState } from "../sequence/transport-state.ts";
 import type { AudioDeviceEntry, InputInfo, MidiPortEntry } from "./engine-view.ts";
 
@@ -46,16 +47,8 @@ export type CatalogEntry = (Patch | UserSound) & {
   user: boolean;
 };
 
-/** The practice workspace; fields that the page core does not read pass through. */
-export interface PracticeView {
-  stems: unknown[];
-  speed: number;
-  /** Rehearsal cues are on. */
-  sequenceCues?: boolean;
-  /** The practice click is on. */
-  metronome?: boolean;
-  [field: string]: unknown;
-}
+/** The practice workspace. */
+export type PracticeView = PracticeState;
 
 /** Work in progress of the practice workspace, never stored as running. */
 export const PRACTICE_WORK_FLAGS = [
@@ -148,7 +141,7 @@ export function initialPageState(): PageState {
     devices: { outputs: [], inputs: [], midi: [] },
     settings: settingsDefault(),
     ui: initialUi(),
-    practice: { stems: [], speed: 1 },
+    practice: practiceStateDefault(),
     transport: { running: false },
     recovery: null,
     liveSafe: true,

@@ -11,6 +11,7 @@ import type {
   InputInfo,
   MainContextView,
   MediaCueStart,
+  MediaSourceView,
   MeterSet,
   MidiDevices,
   PageEngine,
@@ -38,7 +39,16 @@ export class RecordingEngine implements PageEngine {
 
   /** Stands for started audio: the page reads only the context's presence. */
   startAudio(time = 0): this {
-    this.ctx = { state: "running", currentTime: time };
+    const ctx: { -readonly [K in keyof MainContextView]: MainContextView[K] } = {
+      state: "running",
+      currentTime: time,
+      sampleRate: 48000,
+    };
+    ctx.resume = async () => {
+      this.#record("resume");
+      ctx.state = "running";
+    };
+    this.ctx = ctx;
     this.time = time;
     return this;
   }
@@ -125,10 +135,15 @@ export class RecordingEngine implements PageEngine {
   mediaDurations = new Map<string, number>();
   async preloadMedia(descriptor: { id: string; url: string }) {
     this.#record("preloadMedia", descriptor);
-    return { ...descriptor, duration: this.mediaDurations.get(descriptor.id) };
+    const duration = this.mediaDurations.get(descriptor.id);
+    return duration === undefined ? { ...descriptor } : { ...descriptor, duration };
   }
-  playMedia(channelId: string, options: MediaCueStart) {
+  forgetMedia(id: string) {
+    this.#record("forgetMedia", id);
+  }
+  playMedia(channelId: string, options: MediaCueStart): MediaSourceView | undefined {
     this.#record("playMedia", channelId, options);
+    return undefined;
   }
   stopMedia(channelId: string, fade?: number) {
     this.#record("stopMedia", channelId, fade);

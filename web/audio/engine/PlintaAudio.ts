@@ -465,6 +465,11 @@ export class PlintaAudio {
     return preloadMedia(this, item);
   }
 
+  /** Drops a decoded file from the media table, so its memory can go; a later preload decodes it again. */
+  forgetMedia(id: string): void {
+    this.media.delete(id);
+  }
+
   playMedia(channelId: string, options: MediaPlayOptions = {}): MediaSource {
     return playMedia(this, channelId, options);
   }

@@ -1,0 +1,66 @@
+// Pure reads of the practice workspace: what plays, at what level, over which region, in which key.
+import type { Song } from "../model/records.ts";
+import type { MusicalSettings, PracticeMedium, PracticeState, PracticeStem } from "./practice-state.ts";
+
+/** The narrowest region a practice start plays, so that a region never collapses to nothing. */
+const MIN_REGION = 0.01;
+
+/** The selected stem, else the first stem, else the reference medium. */
+export function practiceSource(practice: PracticeState): PracticeMedium | undefined {
+  const stems = practice.stems ?? [];
+  return stems.find((stem) => stem.id === practice.selectedStem) ?? stems[0] ?? practice.media;
+}
+
+/** What Practice This Part plays: every stem in stems mode when there are any, else the reference alone. */
+export function practicePartSources(practice: PracticeState): PracticeMedium[] {
+  const stems = practice.stems ?? [];
+  if (practice.partSource === "stems" && stems.length > 0) return [...stems];
+  return practice.media ? [practice.media] : [];
+}
+
+/** The linear level of one stem: silenced by its mute or by another stem's solo, else its gain within 0 to 2. */
+export function practiceStemLevel(stem: PracticeStem, stems: readonly PracticeStem[]): number {
+  if (stem.mute) return 0;
+  if (!stem.solo && stems.some((other) => other.solo)) return 0;
+  return bounded(stem.gain ?? 1, 0, 2);
+}
+
+/** The musical settings in force: the song's in free mode; in reference mode the correction, else the estimate. */
+export function musical(
+  practice: PracticeState,
+  song: Pick<Song, "key" | "bpm" | "timeSignature">,
+): MusicalSettings {
+  const songValues: MusicalSettings = { key: song.key, bpm: song.bpm, timeSignature: song.timeSignature };
+  if (practice.mode !== "reference") return songValues;
+  const pick = <K extends keyof MusicalSettings>(field: K): MusicalSettings[K] =>
+    practice.manual?.[field] ?? practice.analysis?.[field] ?? songValues[field];
+  return { key: pick("key"), bpm: pick("bpm"), timeSignature: pick("timeSignature") };
+}
+
+/** Minutes, a colon and two-digit seconds; anything that is not a number reads "0:00". */
+export function time(seconds: unknown): string {
+  const value = typeof seconds === "number" ? seconds : Number.NaN;
+  if (!Number.isFinite(value)) return "0:00";
+  const whole = Math.floor(Math.max(0, value));
+  return `${Math.floor(whole / 60)}:${String(whole % 60).padStart(2, "0")}`;
+}
+
+/** A number limited to `high` and then to `low`, so `low` wins when the limits cross; non-numbers count as 0. */
+export function bounded(value: unknown, low: number, high: number): number {
+  const number = Number(value);
+  const safe = Number.isNaN(number) ? 0 : number;
+  return Math.max(low, Math.min(high, safe));
+}
+
+/** The region in force: the custom region, else the chosen detected section, else the whole recording. */
+export function practiceRegion(practice: PracticeState): { start: number; end: number } {
+  const rawDuration = Number(practice.media?.duration);
+  const duration = Number.isFinite(rawDuration) ? Math.max(0, rawDuration) : 0;
+  const source =
+    practice.customRegion ??
+    practice.analysis?.sections?.find((section) => section.id === practice.sectionId) ??
+    undefined;
+  const start = bounded(source?.start ?? 0, 0, Math.max(0, duration - MIN_REGION));
+  const end = bounded(source?.end ?? duration, start + MIN_REGION, duration);
+  return { start, end };
+}

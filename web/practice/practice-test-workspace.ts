@@ -1,0 +1,63 @@
+// A practice workspace on the fake-platform engine for the transport and Reference A/B tests: one song of
+// one section, a 40 s reference from 10 to 30 s, and media bodies "media:<seconds>" of that many seconds.
+import { vi } from "vitest";
+import type { PageEngine } from "../app/engine-view.ts";
+import type { PageState } from "../app/page-state.ts";
+import { FakeBridge } from "../app/test-support/fake-bridge.ts";
+import type { MediaSource } from "../audio/engine/media-playback.ts";
+import { fixtureBankRoutes, startedEngine } from "../audio/testing/fake-engine.ts";
+import { FakeAudioBuffer } from "../audio/testing/fake-nodes.ts";
+import { makeChannel, makeSection } from "../model/factories.ts";
+import type { Setlist, Song } from "../model/records.ts";
+import { practiceBufferCaches } from "./practice-buffers.ts";
+import type { PracticeState } from "./practice-state.ts";
+import { type PracticeTransportContext, practiceRuntime } from "./practice-transport.ts";
+
+async function decode(data: ArrayBuffer) {
+  const text = new TextDecoder().decode(data);
+  const length = Math.round(Number(text.slice(6)) * 48000);
+  return new FakeAudioBuffer({ length, numberOfChannels: 2, sampleRate: 48000 });
+}
+
+/** Every `/local-media/<name>` url answers with the seconds given for it. */
+export async function practiceWorkspace(
+  practice: Partial<PracticeState>,
+  media: Record<string, number> = {},
+) {
+  const routes = Object.fromEntries(
+    Object.entries({ ref: 40, ...media }).map(([name, seconds]) => [
+      `/local-media/${name}`,
+      () => new Response(`media:${seconds}`),
+    ]),
+  );
+  const { engine, main } = await startedEngine({
+    routes: { ...fixtureBankRoutes(), ...routes },
+    graph: { script: { decodeAudioData: decode } },
+  });
+  const bridge = new FakeBridge();
+  const section = makeSection("Verse", [makeChannel()]);
+  const song = { sections: [section] } as unknown as Song;
+  const state = {
+    practice: {
+      stems: [],
+      speed: 1,
+      media: { id: "ref", path: "/a/ref.wav", url: "/local-media/ref", duration: 40 },
+      customRegion: { start: 10, end: 30 },
+      ...practice,
+    },
+    setlist: { songs: [song] } as unknown as Setlist,
+  } as unknown as PageState;
+  const context: PracticeTransportContext = {
+    state,
+    engine: () => engine as unknown as PageEngine,
+    startAudio: async () => {},
+    native: bridge.bridge,
+    selectedSong: () => song,
+    selectedSection: () => section,
+    render: vi.fn(),
+  };
+  const runtime = practiceRuntime(practiceBufferCaches());
+  const playMedia = vi.spyOn(engine, "playMedia");
+  const started = () => playMedia.mock.results.map((result) => result.value as MediaSource);
+  return { engine, main, bridge, context, runtime, playMedia, started, state: state.practice };
+}
