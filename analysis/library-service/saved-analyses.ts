@@ -6,10 +6,13 @@ import { randomUUID } from "node:crypto";
 import path from "node:path";
 import { mediaExtension, within } from "../../desktop/paths.ts";
 import { isMissing } from "../../desktop/store/file-system.ts";
-import { PRACTICE_WORK_FLAGS, type PracticeView } from "../../web/app/page-state.ts";
 import { clone, nowText } from "../../web/model/ids.ts";
 import { isKeyedRecord } from "../../web/model/json-records.ts";
 import { refuse } from "../../web/model/refusal.ts";
+import {
+  PRACTICE_WORK_FLAGS,
+  type PracticeState as PracticeView,
+} from "../../web/practice/practice-state.ts";
 import type { LibraryContext } from "./library-context.ts";
 
 export const MAX_SAVED_ANALYSIS_BYTES = 32 * 1024 * 1024;

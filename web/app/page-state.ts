@@ -50,17 +50,7 @@ export type CatalogEntry = (Patch | UserSound) & {
 /** The practice workspace. */
 export type PracticeView = PracticeState;
 
-/** Work in progress of the practice workspace, never stored as running. */
-export const PRACTICE_WORK_FLAGS = [
-  "playing",
-  "referencePlaying",
-  "matchPlaying",
-  "analyzing",
-  "separating",
-  "matching",
-  "loading",
-  "referenceLoading",
-] as const;
+export { PRACTICE_WORK_FLAGS } from "../practice/practice-state.ts";
 
 /** A recovery record offered after an abnormal end, named for the welcome screen. */
 export type RecoveryOffer = RecoveryRecord & { songName?: string; sectionName?: string };

@@ -75,6 +75,18 @@ export interface PracticeState {
 }
 
 /** The record the page starts with, before the practice controller fills its own defaults. */
+/** Work in progress of the practice workspace, never stored as running. */
+export const PRACTICE_WORK_FLAGS = [
+  "playing",
+  "referencePlaying",
+  "matchPlaying",
+  "analyzing",
+  "separating",
+  "matching",
+  "loading",
+  "referenceLoading",
+] as const;
+
 export function practiceStateDefault(): PracticeState {
   return { stems: [], speed: 1 };
 }
