@@ -26,7 +26,6 @@ import "./chords-link-view/chords-link-view.css";
 import "./session-view/session.css";
 import "./build-tools/mapping-editor.css";
 import "./controls/controls.css";
-import "./controls/dialog-fields.css";
 import "./corrections/corrections.css";
 import "./build-tools/build.css";
 import "./rig-library/rig-library.css";

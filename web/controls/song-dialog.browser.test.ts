@@ -7,14 +7,13 @@ import { liveColumnPage } from "../corrections/test-support/live-column-page.ts"
 import menuStyles from "../dropdown-menu/select-menu.css?raw";
 import { makeSection } from "../model/factories.ts";
 import dialogStyles from "./controls.css?raw";
-import fieldStyles from "./dialog-fields.css?raw";
 
 /** The page as the app shows it, with the dialogs' own styles too. */
 async function dialogPage() {
   const page = await liveColumnPage();
   const style = document.createElement("style");
   style.dataset.liveColumnTest = "";
-  style.textContent = [dialogStyles, fieldStyles, menuStyles].join("\n");
+  style.textContent = [dialogStyles, menuStyles].join("\n");
   document.head.append(style);
   return page;
 }
