@@ -47,8 +47,7 @@ describe("the plugin editor", () => {
     // A fresh note, so that the piano's decay does not pull the output below the ceiling.
     await page.keyboard.up("a");
     await page.keyboard.down("a");
-    // The loudest reading of the fresh note: the ceiling holds. The strip's limiter settles about 2 dB
-    // under it for this note, so the reading is not pinned closer.
+    // The loudest reading of the fresh note sits at the ceiling and never above it.
     const output = async () =>
       Number.parseFloat((await page.textContent('[data-plugin-meter="output"]')) ?? "");
     let loudest = Number.NEGATIVE_INFINITY;
@@ -56,7 +55,7 @@ describe("the plugin editor", () => {
       loudest = Math.max(loudest, await output());
       await page.waitForTimeout(40);
     }
-    expect(loudest).toBeGreaterThan(-16);
+    expect(loudest).toBeGreaterThanOrEqual(-13);
     expect(loudest).toBeLessThanOrEqual(-12);
     expect(await page.inputValue('input[aria-label="Precise Ceiling"]')).toBe("-12");
     await page.keyboard.up("a");
