@@ -1,6 +1,7 @@
 // Reference A/B: one source alone over the practice region, or over the current match's region at the
 // level the matched sound is compared at, at the recording's own speed.
 import type { MediaSourceView } from "../app/engine-view.ts";
+import type { PageContext } from "../app/page-context.ts";
 import { engineMediaId, type PracticeBufferCaches, stretchedBuffer } from "./practice-buffers.ts";
 import {
   ensureAudio,
@@ -43,9 +44,7 @@ export function referenceRuntime(caches: PracticeBufferCaches): ReferenceRuntime
   };
 }
 
-export type ReferenceContext = PracticeTransportContext & {
-  library?: { stopPreview?: () => unknown } | undefined;
-};
+export type ReferenceContext = PracticeTransportContext & Pick<PageContext, "library">;
 
 /** Stops Reference A/B; its position readout keeps its last value. */
 export function stopReference(context: PracticeTransportContext, reference: ReferenceRuntime): void {
