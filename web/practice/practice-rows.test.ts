@@ -135,6 +135,14 @@ describe("the transport rows", () => {
     expect(sequence.start).toHaveBeenCalledWith(context.selectedSong(), "verse");
   });
 
+  it("every practice start re-anchors the click on its own start, accented", async () => {
+    const { run, runtime, calls } = await setup({ metronome: true });
+    await run("practice-play");
+    await vi.waitFor(() =>
+      expect(calls.playMetronome).toHaveBeenCalledWith({ when: runtime.playback.startedAt, accent: true }),
+    );
+  });
+
   it("practice-next runs the section step that a later installer left", async () => {
     const { run, context } = await setup();
     const replaced = vi.fn();
