@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { FakeAudioBufferSourceNode } from "../audio/testing/fake-nodes.ts";
-import type { FakeParam } from "../audio/testing/fake-param.ts";
+import type { FakeAudioParam } from "../audio/testing/fake-param.ts";
 import { TOO_LONG_MESSAGE } from "./practice-buffers.ts";
 import { CLEAN_BUSY_MESSAGE, CLEAN_TEXT, CLEAN_TITLE } from "./practice-clean.ts";
 import { NO_STEM_MESSAGE } from "./practice-rows.ts";
@@ -58,7 +58,7 @@ describe("the stem rows", () => {
     const starts = playMedia.mock.calls.length;
     await run("practice-stem-mute", { id: "vocals" });
     expect(playMedia.mock.calls).toHaveLength(starts);
-    const param = runtime.gains.get("vocals")?.gain as unknown as FakeParam;
+    const param = runtime.gains.get("vocals")?.gain as unknown as FakeAudioParam;
     expect(param.calls.at(-1)).toMatchObject({
       method: "setTargetAtTime",
       args: [0, expect.any(Number), 0.008],
