@@ -6,20 +6,11 @@ import { TOO_LONG_MESSAGE } from "./practice-buffers.ts";
 import { CLEAN_BUSY_MESSAGE, CLEAN_TEXT, CLEAN_TITLE } from "./practice-clean.ts";
 import { NO_STEM_MESSAGE } from "./practice-rows.ts";
 import type { PracticeState, PracticeStem } from "./practice-state.ts";
-import { practiceControllerWorkspace } from "./practice-test-workspace.ts";
-
-const stem = (id: string): PracticeStem => ({
-  id,
-  name: id,
-  source: id,
-  path: `/a/${id}.wav`,
-  url: `/local-media/${id}`,
-  duration: 40,
-});
+import { practiceControllerWorkspace, practiceStem } from "./practice-test-workspace.ts";
 
 async function setup(practice: Partial<PracticeState> = {}) {
   const workspace = await practiceControllerWorkspace(
-    { stems: [stem("vocals"), stem("drums")], ...practice },
+    { stems: [practiceStem("vocals"), practiceStem("drums")], ...practice },
     { vocals: 40, drums: 40 },
   );
   const sources = () => workspace.started().map((source) => source as unknown as FakeAudioBufferSourceNode);
