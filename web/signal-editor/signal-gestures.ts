@@ -65,7 +65,7 @@ export function installSignalGestures(document: Document, board: SignalBoard): S
 
   const insideEditor = (element: Element | null): element is Element => {
     const root = editorRoot(document);
-    return element !== null && root !== null && root.contains(element);
+    return element !== null && root?.contains(element) === true;
   };
 
   /** The knob under the target, with its pedal in the chain shown and its control, or none. */
@@ -164,7 +164,7 @@ export function installSignalGestures(document: Document, board: SignalBoard): S
 
   document.addEventListener("keydown", (event) => {
     const found = knobAt(event.target);
-    if (!found || found.control.kind !== "number") return;
+    if (found?.control.kind !== "number") return;
     const { control, pedal } = found;
     const current = Number(pedal.params?.[control.key] ?? control.default);
     const step = (control.step || 0.01) * (event.shiftKey ? 10 : 1);
