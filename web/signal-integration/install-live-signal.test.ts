@@ -53,8 +53,7 @@ async function setup() {
   song.sections = [intro, chorus];
   context.state.sectionId = intro.id;
   if (!editor) throw new Error("not installed");
-  const channel = () =>
-    context.selectedSection().channels.find((entry) => entry.id === guitar.id) as Channel;
+  const channel = () => context.selectedSection().channels.find((entry) => entry.id === guitar.id) as Channel;
   return { ...page, editor, guitar, keys, intro, chorus, channel, earlier };
 }
 
@@ -81,7 +80,7 @@ describe("the access", () => {
     editor.open(guitar.id);
     const first = editor.view()?.chain?.[0]?.id ?? "";
     editor.toggle(first);
-    const [[id, patch]] = (engine?.calls("updateChannel") ?? []) as [string, { signalChain: PedalSlot[] }][];
+    const [id, patch] = (engine?.calls("updateChannel")[0] ?? []) as [string, { signalChain: PedalSlot[] }];
     expect(id).toBe(guitar.id);
     expect(patch.signalChain).toEqual(channel().signalChain);
     expect(context.sequence.manual.has(`${guitar.id}:signalChain`)).toBe(true);

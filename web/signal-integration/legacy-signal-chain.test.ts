@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { createSignalEffect, type PedalSlot } from "../audio/signal-schema/index.ts";
-import { legacySignalChain, type LegacySignalSource } from "./legacy-signal-chain.ts";
+import { type LegacySignalSource, legacySignalChain } from "./legacy-signal-chain.ts";
 
 /** Each pedal as its type and the parameters the case looks at, numbers free of rounding noise. */
 function shape(chain: PedalSlot[], keys: Record<string, readonly string[]>) {
