@@ -16,7 +16,8 @@ const SONG_WIDE_UTILITY_FIELDS: ReadonlySet<string> = new Set([
   "clickSound",
 ]);
 
-function quoted(value: string): string {
+/** A value as a CSS string, so an id from a setlist can sit in an attribute selector and never change it. */
+export function quoted(value: string): string {
   return `"${value.replace(/["\\]/g, "\\$&").replace(/\n/g, "\\a ")}"`;
 }
 

@@ -146,8 +146,12 @@ export function installSignalGestures(document: Document, board: SignalBoard): S
     const span = event.shiftKey ? FINE_DRAG_SPAN : DRAG_SPAN;
     const delta =
       (current.startY - event.clientY + (event.clientX - current.startX) * SIDEWAYS_WEIGHT) / span;
+    const value = signalValue(current.control, current.startRatio + delta);
+    // A move within one step of the grid changes nothing, so it costs the engine nothing either.
+    const pedal = board.chain().find((entry) => entry.id === current.pedalId);
+    if (Object.is(pedal?.params?.[current.control.key], value)) return;
     try {
-      setKnob(current, current.pedalId, signalValue(current.control, current.startRatio + delta), false);
+      setKnob(current, current.pedalId, value, false);
     } catch (error) {
       // The chain stayed as it was; the next move tries again, and the performer hears about it once.
       if (!current.reported) board.fail(error);
