@@ -33,13 +33,16 @@ export async function startBenchServer(): Promise<{ port: number; close(): Promi
   return { port, close: () => server.close() };
 }
 
-/** Starts the server and Chromium for `run`, and stops both when it ends. */
-export async function withBenchBrowser<T>(run: (browser: BenchBrowser) => Promise<T>): Promise<T> {
+/** Starts the server and Chromium (with any extra flags) for `run`, and stops both when it ends. */
+export async function withBenchBrowser<T>(
+  run: (browser: BenchBrowser) => Promise<T>,
+  extraArgs: readonly string[] = [],
+): Promise<T> {
   const server = await startBenchServer();
   const { port } = server;
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
-    args: chromiumLaunchArgs(),
+    args: [...chromiumLaunchArgs(), ...extraArgs],
     headless: true,
   });
   try {

@@ -12,6 +12,7 @@ import { installPremiumInstruments } from "./premium-editor/install-premium-inst
 import { installPublicChordsLink } from "./public-chords-link/install-public-chords-link.ts";
 import { installRigLibrary } from "./rig-library/install-rig-library.ts";
 import { installSession } from "./session/install-session.ts";
+import { installLiveSignal } from "./signal-integration/install-live-signal.ts";
 import "./dropdown-menu/select-menu.css";
 import "./views/shell.css";
 import "./views/sidebar.css";
@@ -74,6 +75,7 @@ try {
       premiumInstruments: installPremiumInstruments,
       publicChords: installPublicChordsLink,
       channelNaming: installChannelNaming,
+      liveSignal: installLiveSignal,
       rigLibrary: installRigLibrary,
     },
   }).catch(showStartFailure);

@@ -3,6 +3,7 @@
 import { clone } from "../model/ids.ts";
 import { rigEditScope } from "../model/rig-controller.ts";
 import { exportSetlist } from "../model/setlist-export.ts";
+import { sectionAudible } from "./live-parameter.ts";
 import { fail } from "./notices.ts";
 import type { PageCore } from "./page-core.ts";
 import { PRACTICE_WORK_FLAGS, type PracticeView } from "./page-state.ts";
@@ -97,9 +98,8 @@ export function undoEdit(core: PageCore): void {
   changed(core);
   const section = selectedSection(state, selectedSong(state));
   // Edits reach only the section that sounds: while another plays, its channels stay as they are.
-  const audible = !sequence.running || sequence.section?.id === section.id;
   const engine = core.audio.engine;
-  if (engine && audible) {
+  if (engine && sectionAudible(sequence, section)) {
     engine.configureChannels(section.channels).catch((error: unknown) => fail(core.roots.toastRoot, error));
   }
   render(core);

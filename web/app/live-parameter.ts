@@ -16,7 +16,8 @@ const SONG_WIDE_UTILITY_FIELDS: ReadonlySet<string> = new Set([
   "clickSound",
 ]);
 
-function quoted(value: string): string {
+/** A value as a CSS string, so an id from a setlist can sit in an attribute selector and never change it. */
+export function quoted(value: string): string {
   return `"${value.replace(/["\\]/g, "\\$&").replace(/\n/g, "\\a ")}"`;
 }
 
@@ -45,6 +46,20 @@ function followOnScreen(document: Document, channelId: string, path: string, val
   }
 }
 
+/** What the audible-section rule reads of the Sequence. */
+export interface PlayingSequence {
+  readonly running: boolean;
+  readonly section?: { readonly id: string } | null | undefined;
+}
+
+/**
+ * A section sounds when the Sequence is stopped or plays that very section; an edit of any other
+ * section's copy of a channel waits in the setlist until that section is entered.
+ */
+export function sectionAudible(sequence: PlayingSequence, section: { readonly id: string }): boolean {
+  return !sequence.running || sequence.section?.id === section.id;
+}
+
 function playing(core: PageCore, section: Section): boolean {
   return core.sequence.running && core.sequence.section?.id === section.id;
 }
@@ -63,7 +78,7 @@ export function applyAudioParameter(
   const { state, sequence } = core;
   const song = selectedSong(state);
   const section = selectedSection(state, song);
-  if (manual && sequence.running && !playing(core, section)) return undefined;
+  if (manual && !sectionAudible(sequence, section)) return undefined;
   if (manual) {
     sequence.override(channelId, path);
     const channel = section.channels.find((candidate) => candidate.id === channelId);

@@ -20,7 +20,11 @@ export function segmentThreshold(index: number): number {
 
 /** The colour of segment `index` at this level: red near the top, yellow below it, green under -12 dB. */
 export function segmentColor(index: number, levelDb: number): string {
-  const threshold = segmentThreshold(index);
+  return ladderColor(segmentThreshold(index), levelDb);
+}
+
+/** The colour of a meter cell that lights at `threshold` dB, at this level; every level meter shares it. */
+export function ladderColor(threshold: number, levelDb: number): string {
   if (!(levelDb >= threshold)) return SEGMENT_COLORS.unlit;
   if (threshold > -3) return SEGMENT_COLORS.red;
   if (threshold > -12) return SEGMENT_COLORS.yellow;

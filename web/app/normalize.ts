@@ -30,6 +30,7 @@ export function normalize(core: PageCore): void {
   const { state, context, sequence } = core;
   context?.rigController?.prepare(state.setlist);
   context?.channelNaming?.refresh();
+  context?.importSignalTones?.(state);
   const song = migrateSongWorkflow(selectedSong(state));
   const section = selectedSection(state, song);
   const channel = selectedChannel(state, section);

@@ -182,6 +182,8 @@ export interface PageContext {
   publicChords?: unknown;
   channelNaming?: ChannelNaming;
   signalEditor?: SignalEditorControls | null;
+  /** Merges the open setlist's saved signal tones into the settings' list; run at every render. */
+  importSignalTones?: (state: PageState) => void;
   rigController?: RigControllerView;
   rigLibrary?: unknown;
 

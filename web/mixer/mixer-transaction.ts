@@ -2,6 +2,7 @@
 // runs on a copy, the engine takes it (and gets the old values back when it refuses), then the undo
 // checkpoint, the commit into the live record, `changed` and a render.
 
+import { sectionAudible } from "../app/live-parameter.ts";
 import { MASTER_ID } from "../mixer-view/mixer-channels.ts";
 import { clone } from "../model/ids.ts";
 import { channelOrRefuse, type MixerPage, type MixerRecord, mixerEngine } from "./mixer-page.ts";
@@ -18,9 +19,7 @@ export interface TransactionOptions {
  * another section's copy of a channel must not reach the live channel of the same id.
  */
 function selectedSectionAudible(page: MixerPage): boolean {
-  const { sequence } = page;
-  if (!sequence?.running) return true;
-  return sequence.section?.id === page.selectedSection().id;
+  return sectionAudible(page.sequence, page.selectedSection());
 }
 
 export function engineApply(page: MixerPage, id: string, record: MixerRecord): void {

@@ -1,7 +1,9 @@
 // The live signal editor's controller: one editing state at a time for one live audio channel of the
 // selected section. It owns the `signal-` rows and `signal:` value keys, the two compare slots and the
-// reset point, saves tones, and follows the selected section while the Sequence moves.
+// reset point, saves tones, follows the selected section while the Sequence moves, turns knobs and
+// reorders pedals by direct gestures and paints the input meter.
 
+import { failureMessage } from "../app/notices.ts";
 import type { PageContext } from "../app/page-context.ts";
 import type { PageState } from "../app/page-state.ts";
 import {
@@ -22,7 +24,9 @@ import {
 import { clone, uid } from "../model/ids.ts";
 import type { Channel } from "../model/records.ts";
 import { refuse } from "../model/refusal.ts";
+import { installSignalGestures, type SignalGestureHooks } from "./signal-gestures.ts";
 import { editorRoot, showParameter } from "./signal-in-place.ts";
+import { inputLevel, paintInputMeter } from "./signal-meter.ts";
 import { savedTonesOf } from "./signal-tones.ts";
 import { signalRatio, signalValue } from "./signal-values.ts";
 import { DEFAULT_TONE_NAME, kindLabel, type SignalEditorView } from "./signal-view.ts";
@@ -57,12 +61,8 @@ export type SignalEditorPage = Pick<
   | "selectedSong"
   | "selectedSection"
   | "sequence"
+  | "engine"
 >;
-
-/** Where gestures of the board (knob drags, pedal drags) are told to end. */
-export interface SignalGestureHooks {
-  end(): void;
-}
 
 type ReturnContext = Pick<PageState, "screen" | "songId" | "sectionId" | "channelId" | "ui">;
 
@@ -96,8 +96,8 @@ export interface SignalEditorController {
   view(): SignalEditorView | undefined;
   setValue(key: string, value: unknown): Promise<unknown>;
   syncPlayingSection(): boolean;
-  /** Filled by the board gestures: ends any knob gesture and pedal drag. */
-  gestures: SignalGestureHooks;
+  /** Paints the input meter from the engine's reading; called on every meter tick. */
+  paintMeters(): void;
   isOpen(): boolean;
   open(target?: OpenTarget): SignalEditorView | undefined;
   close(render?: boolean): void;
@@ -128,7 +128,7 @@ export function installSignalEditor(
   document: Document | undefined = globalThis.document,
 ): SignalEditorController {
   let editor: EditorState | null = null;
-  const gestures: SignalGestureHooks = { end() {} };
+  let gestures: SignalGestureHooks = { end() {} };
 
   const currentChannel = (): SignalChannel | undefined =>
     editor
@@ -540,6 +540,32 @@ export function installSignalEditor(
     }
   }
 
+  /** The edited channel's input level, on the meter of the editor on screen. */
+  function paintMeters(): void {
+    const state = editor;
+    const root = editorRoot(document);
+    const canvas = root?.querySelector<HTMLCanvasElement>("canvas[data-signal-input-meter]");
+    if (!state || !root || !canvas) return;
+    const engine = page.engine();
+    const readings = engine?.ctx ? engine.meters().channels : {};
+    const reading = Object.hasOwn(readings, state.channelId) ? readings[state.channelId] : undefined;
+    paintInputMeter(canvas, root.querySelector("[data-signal-input-db]"), inputLevel(reading));
+  }
+
+  if (document) {
+    gestures = installSignalGestures(document, {
+      isOpen: () => editor !== null,
+      chain: shownChain,
+      checkpoint: () => page.checkpoint(),
+      setParameter,
+      move,
+      fail: (error) => {
+        console.error(error);
+        page.notify(failureMessage(error), true);
+      },
+    });
+  }
+
   const pedalOf = (element: HTMLElement) => element.dataset.id ?? "";
   Object.assign(page.actions, {
     "signal-open": (element: HTMLElement) => open(element.dataset.id || undefined),
@@ -585,7 +611,7 @@ export function installSignalEditor(
     view,
     setValue,
     syncPlayingSection,
-    gestures,
+    paintMeters,
     isOpen: () => editor !== null,
     open,
     close,

@@ -1,5 +1,6 @@
 // After a parameter edit the editor is not rendered again (a drag would rebuild the board on every
 // movement); the knobs, readouts and fields of that parameter are brought up to date where they stand.
+import { quoted } from "../app/live-parameter.ts";
 import type { PedalControl } from "../audio/signal-schema/index.ts";
 import { knobDash, knobStyle, paramKey } from "./signal-knob.ts";
 import { formatSignalValue, signalRatio } from "./signal-values.ts";
@@ -19,20 +20,20 @@ export function showParameter(
   if (!root) return;
   const text = formatSignalValue(control, value);
   const ratio = control.kind === "number" ? signalRatio(control, value) : 0;
-  for (const knob of root.querySelectorAll<HTMLElement>("[data-signal-knob]")) {
-    if (knob.dataset.effect !== pedalId || knob.dataset.param !== control.key) continue;
+  // Found by attribute value, so a drag touches only this parameter's elements.
+  const knobs = `[data-signal-knob][data-effect=${quoted(pedalId)}][data-param=${quoted(control.key)}]`;
+  for (const knob of root.querySelectorAll<HTMLElement>(knobs)) {
     knob.setAttribute("style", knobStyle(ratio));
     knob.setAttribute("aria-valuenow", String(value));
     knob.setAttribute("aria-valuetext", text);
     knob.querySelector(".signal-knob-fill")?.setAttribute("stroke-dasharray", knobDash(ratio));
   }
-  const readoutId = `${pedalId}:${control.key}`;
-  for (const readout of root.querySelectorAll<HTMLElement>("[data-signal-readout]")) {
-    if (readout.dataset.signalReadout === readoutId) readout.textContent = text;
+  const readouts = `[data-signal-readout=${quoted(`${pedalId}:${control.key}`)}]`;
+  for (const readout of root.querySelectorAll<HTMLElement>(readouts)) {
+    if (readout.textContent !== text) readout.textContent = text;
   }
-  const key = paramKey(pedalId, control.key);
-  for (const field of root.querySelectorAll<HTMLInputElement | HTMLSelectElement>("[data-value]")) {
-    if (field.dataset.value !== key) continue;
+  const fields = `[data-value=${quoted(paramKey(pedalId, control.key))}]`;
+  for (const field of root.querySelectorAll<HTMLInputElement | HTMLSelectElement>(fields)) {
     if (field instanceof HTMLInputElement && field.type === "checkbox") field.checked = value === true;
     else if (field.value !== String(value)) field.value = String(value);
   }

@@ -42,6 +42,8 @@ export class SignalPedal {
   private nodes: AudioNode[] = [];
   private readonly native: NativeProcessing | null = null;
   private disposed = false;
+  /** The row has reached the nodes at least once. */
+  private applied = false;
 
   /** Builds the pedal and applies its row at once; a failure releases every node made and propagates. */
   constructor(
@@ -101,7 +103,11 @@ export class SignalPedal {
 
   /** Applies a row from `when`: 8 ms ramps, or sets when immediate or the graph is not running. */
   set(row: PedalSlot, when: number, immediate: boolean): void {
+    // A knob turned on one pedal hands the rack the whole chain: the others keep their ramps untouched.
+    const unchanged = this.applied && !immediate && sameRow(this.row, row);
     this.row = row;
+    if (unchanged) return;
+    this.applied = true;
     const { graph } = this;
     const on = row.enabled;
     schedule(graph, this.pre.gain, dbGain(Number(row.params.inputTrimDb ?? 0)), when, immediate);
@@ -147,4 +153,12 @@ export class SignalPedal {
     for (const node of this.nodes) disposeAudioNode(node);
     this.nodes = [];
   }
+}
+
+/** Two rows that play alike: the same bypass and the same value for every parameter. */
+function sameRow(a: PedalSlot, b: PedalSlot): boolean {
+  if (a.enabled !== b.enabled) return false;
+  const keys = Object.keys(a.params);
+  if (keys.length !== Object.keys(b.params).length) return false;
+  return keys.every((key) => Object.is(a.params[key], b.params[key]));
 }

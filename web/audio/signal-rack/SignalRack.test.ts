@@ -129,6 +129,22 @@ describe("SignalRack.setChain", () => {
     expect(switchAt(2.008)).toBe(1);
   });
 
+  it("leaves a pedal whose row did not change alone, and re-applies it at once on a suspended graph", () => {
+    const { graph, rack, param } = setup([pedal("a", "boost"), pedal("b", "chorus", { depth: 0.3 })]);
+    const [boost, chorus] = processors(graph);
+    const calls = () => param(rack.effects[1]?.pre.gain as AudioParam).calls.length;
+    const [posted, scheduled] = [chorus?.posted.length, calls()];
+    rack.setChain([pedal("a", "boost", { levelDb: 9 }), pedal("b", "chorus", { depth: 0.3 })], 1);
+    expect(boost?.posted.at(-1)).toMatchObject({ params: { levelDb: 9 } });
+    expect([chorus?.posted.length, calls()]).toEqual([posted, scheduled]);
+    rack.setChain([pedal("a", "boost", { levelDb: 9 }), pedal("b", "chorus", { depth: 0.4 })], 1.1);
+    expect(chorus?.posted.at(-1)).toMatchObject({ params: { depth: 0.4 } });
+    graph.setState("suspended");
+    const again = chorus?.posted.length;
+    rack.setChain([pedal("a", "boost", { levelDb: 9 }), pedal("b", "chorus", { depth: 0.4 })], 1.2);
+    expect(chorus?.posted.length).toBe((again ?? 0) + 1);
+  });
+
   it("fades out for a reorder, rewires at the first poll past the fade and fades in, reusing both pedals", () => {
     const { graph, rack, advance, switchAt, rewires } = setup();
     const [a, b] = rack.effects;

@@ -1,0 +1,44 @@
+// How the signal editor's chains reach the channel and the engine in the program. Only the section that
+// sounds reaches the engine: an edit of another section's copy waits in the setlist until it is entered.
+import { sectionAudible } from "../app/live-parameter.ts";
+import type { PageContext } from "../app/page-context.ts";
+import type { PedalSlot } from "../audio/signal-schema/index.ts";
+import type { Channel } from "../model/records.ts";
+import { refuse } from "../model/refusal.ts";
+import type { SignalEditorAccess } from "../signal-editor/install-signal-editor.ts";
+import { legacySignalChain } from "./legacy-signal-chain.ts";
+
+/** What the access reads of the page context. */
+export type SignalAccessPage = Pick<
+  PageContext,
+  "sequence" | "selectedSection" | "applyParameter" | "engine"
+>;
+
+export function createSignalAccess(page: SignalAccessPage): SignalEditorAccess {
+  const audible = () => sectionAudible(page.sequence, page.selectedSection());
+  return {
+    initialChain: (channel) => legacySignalChain(channel),
+    apply(channel: Channel, chain: PedalSlot[]) {
+      if (channel.type !== "audio") refuse("The Live Signal Editor shapes an audio-input channel.");
+      const before = Object.hasOwn(channel, "signalChain") ? { chain: channel.signalChain } : null;
+      try {
+        if (audible()) page.applyParameter(channel.id, "signalChain", chain);
+        channel.signalChain = chain;
+      } catch (error) {
+        // The channel keeps exactly what it had, so the strip and the setlist never disagree.
+        if (before) Object.assign(channel, { signalChain: before.chain });
+        else delete channel.signalChain;
+        throw error;
+      }
+      return chain;
+    },
+    async inputChanged(channel: Channel) {
+      const engine = page.engine();
+      if (!engine?.ctx || !audible()) return;
+      engine.disconnectInput(channel.id);
+      // The engine's channel reconnects its own input when its device changes.
+      await engine.updateChannel(channel.id, { inputDeviceId: channel.inputDeviceId });
+      if (channel.inputDeviceId) await engine.connectInput(channel.id, channel.inputDeviceId);
+    },
+  };
+}

@@ -1,0 +1,29 @@
+// The rows that lead into the signal editor: opening it closes a dialog first, and the rows that edit or
+// select an instrument open the editor instead for a live audio channel.
+import { type ActionControl, wrapRow } from "../app/action-table.ts";
+import { isDialogOpen } from "../app/dialog.ts";
+import type { PageContext } from "../app/page-context.ts";
+import { controlId, runRow } from "../app/row-page.ts";
+
+export type SignalRowsPage = Pick<PageContext, "actions" | "state" | "selectedSection" | "closeModal">;
+
+/** The rows that open the editor for an audio channel and keep their earlier work for any other. */
+const CHANNEL_ROWS = ["instrument-edit", "instrument-select"] as const;
+
+export function wrapSignalRows(page: SignalRowsPage, document: Document | undefined): void {
+  wrapRow(page.actions, "signal-open", (earlier, control) => {
+    const modalRoot = document?.getElementById("modal-root");
+    // The editor takes the whole screen; a dialog left over it would edit a channel out of sight.
+    if (modalRoot && isDialogOpen(modalRoot)) page.closeModal();
+    return earlier?.(control);
+  });
+  for (const name of CHANNEL_ROWS) {
+    wrapRow(page.actions, name, (earlier, control: ActionControl) => {
+      const id = controlId(control) ?? page.state.channelId;
+      const channel = page.selectedSection().channels.find((entry) => entry.id === id);
+      if (channel?.type === "audio")
+        return runRow(page.actions, "signal-open", { dataset: { id: channel.id } });
+      return earlier?.(control);
+    });
+  }
+}
