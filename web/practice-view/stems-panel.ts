@@ -60,6 +60,18 @@ function stemLevel(stem: PracticeStem): number {
   return typeof stem.gain === "number" && Number.isFinite(stem.gain) ? stem.gain : 1;
 }
 
+const SWITCHES = {
+  solo: { letter: "S", action: "practice-stem-solo", verb: "Solo" },
+  mute: { letter: "M", action: "practice-stem-mute", verb: "Mute" },
+} as const;
+
+/** A stem's solo or mute switch for Practice This Part: active and pressed while on. */
+function stemSwitch(field: keyof typeof SWITCHES, id: string, on: boolean, title: string): string {
+  const { letter, action, verb } = SWITCHES[field];
+  const label = esc(`${verb} ${title} in Practice Part`);
+  return b(letter, action, "", classes("small", on && "active"), id, `${pressed(on)} aria-label="${label}"`);
+}
+
 function stemRow(stem: PracticeStem, selected: boolean): string {
   const id = typeof stem.id === "string" ? stem.id : "";
   const title = name(stem);
@@ -80,21 +92,8 @@ function stemRow(stem: PracticeStem, selected: boolean): string {
     id,
     aria(`Play isolated ${title}`),
   );
-  const solo = b(
-    "S",
-    "practice-stem-solo",
-    "",
-    classes("small", stem.solo === true && "active"),
-    id,
-    `${pressed(stem.solo === true)} ${aria(`Solo ${title} in Practice Part`)}`,
-  );
-  const mute = b(
-    "M",
-    "practice-stem-mute",
-    "",
-    classes("small", stem.mute === true && "active"),
-    id,
-    `${pressed(stem.mute === true)} ${aria(`Mute ${title} in Practice Part`)}`,
+  const switches = (["solo", "mute"] as const).map((field) =>
+    stemSwitch(field, id, stem[field] === true, title),
   );
   const level = range(`stem:${id}:gain`, stemLevel(stem), 0, 1, 0.01, aria(`${title} level`));
   const waveform =
@@ -104,7 +103,7 @@ function stemRow(stem: PracticeStem, selected: boolean): string {
     `<div class="${classes("practice-stem-row", selected && "selected")}" data-action="practice-stem-select"` +
     ` data-id="${esc(id)}" role="group" ${aria(`Select ${title} as analysis source`)}` +
     `${selected ? ' aria-current="true"' : ""}>` +
-    `${choose}<div class="practice-stem-controls">${play}${solo}${mute}${level}</div>${waveform}</div>`
+    `${choose}<div class="practice-stem-controls">${play}${switches.join("")}${level}</div>${waveform}</div>`
   );
 }
 
