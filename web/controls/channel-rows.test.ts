@@ -1,6 +1,8 @@
 // @vitest-environment happy-dom
+
 import { afterEach, describe, expect, it, vi } from "vitest";
 import type { PageInstallers } from "../app/installers.ts";
+import type { PracticeControls } from "../app/page-context.ts";
 import { clickControl } from "../app/test-support/click-control.ts";
 import type { RecordingEngine } from "../app/test-support/recording-engine.ts";
 import { startTestPage } from "../app/test-support/test-page.ts";
@@ -32,11 +34,13 @@ async function channelPage(options: { practiceKeys?: [string, unknown][] } = {})
   const installers: PageInstallers = { controls: installControls, corrections: installCorrections };
   const { practiceKeys } = options;
   if (practiceKeys) {
-    installers.practice = async () => () => ({
-      setValue: (key: string, value: unknown) => {
-        practiceKeys.push([key, value]);
-      },
-    });
+    installers.practice = async () => () =>
+      ({
+        setValue: async (key: string, value: unknown) => {
+          practiceKeys.push([key, value]);
+          return true;
+        },
+      }) as unknown as PracticeControls;
   }
   const started = await startTestPage({ installers });
   const { context } = started;

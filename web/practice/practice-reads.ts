@@ -37,6 +37,21 @@ export function musical(
   return { key: pick("key"), bpm: pick("bpm"), timeSignature: pick("timeSignature") };
 }
 
+function positiveOr(value: unknown, fallback: number): number {
+  const parsed = Number(value);
+  return Number.isFinite(parsed) && parsed !== 0 ? parsed : fallback;
+}
+
+/**
+ * The beat and bar of musical settings: 72 BPM when the tempo is unset and never below 20, 4/4 when the
+ * meter is unset, and each part of the meter 4 when it is not a number.
+ */
+export function beatTiming(settings: MusicalSettings): { beat: number; beatsPerBar: number } {
+  const tempo = Math.max(20, positiveOr(settings.bpm, 72));
+  const [numerator, denominator] = String(settings.timeSignature || "4/4").split("/");
+  return { beat: (60 / tempo) * (4 / positiveOr(denominator, 4)), beatsPerBar: positiveOr(numerator, 4) };
+}
+
 /** Minutes, a colon and two-digit seconds; anything that is not a number reads "0:00". */
 export function time(seconds: unknown): string {
   const value = typeof seconds === "number" ? seconds : Number.NaN;
