@@ -1,4 +1,6 @@
 import { afterEach, describe, expect, it } from "vitest";
+import { userEvent } from "vitest/browser";
+import { installPractice } from "../practice/install-practice.ts";
 import { practiceInChromium } from "./test-support/practice-in-chromium.ts";
 
 const REFERENCE = {
@@ -107,5 +109,58 @@ describe("a progress render", () => {
     expect(document.querySelector(".practice-progress-text")?.textContent).toBe("Separating stems");
     expect(document.activeElement).toBe(slider);
     expect(scroller.scrollTop).toBe(scrolled);
+  });
+});
+
+describe("the stem rows with the practice controller", () => {
+  const MATCH = { sourceId: "bass", sourceRegion: { start: 0, end: 2 }, patch: { name: "Matched Bass" } };
+  const withController = { practice: async () => installPractice };
+  const element = <T extends Element>(selector: string) => {
+    const found = document.querySelector<T>(selector);
+    if (!found) throw new Error(`Nothing matches ${selector}.`);
+    return found;
+  };
+
+  it("keeps the match when the selected stem's slider is clicked, and selects another stem from its waveform", async () => {
+    const { context } = await practiceInChromium(
+      { media: REFERENCE, stems: STEMS, selectedStem: "bass", match: MATCH, matchFamily: "bass" },
+      1440,
+      900,
+      withController,
+    );
+    await userEvent.click(element('input[data-value="stem:bass:gain"]'));
+    const practice = () => context.state.practice;
+    expect([practice().selectedStem, practice().match, practice().matchFamily]).toEqual([
+      "bass",
+      MATCH,
+      "bass",
+    ]);
+
+    await userEvent.click(element('canvas[data-waveform="vocals"]'));
+    await expect.poll(() => practice().selectedStem).toBe("vocals");
+    expect([practice().match, practice().matchFamily]).toEqual([null, "auto"]);
+    await expect.poll(() => element(".practice-stem-row.selected").dataset.id).toBe("vocals");
+  });
+
+  it("asks before a clean reference workspace, and Cancel keeps the workspace as it was", async () => {
+    const { context } = await practiceInChromium(
+      { media: REFERENCE, stems: STEMS, selectedStem: "bass", match: MATCH },
+      1440,
+      900,
+      withController,
+    );
+    const before = structuredClone(context.state.practice);
+    await userEvent.click(element('.practice-workflow [data-action="practice-reference"]'));
+    await expect
+      .poll(() => document.querySelector("#modal-root")?.textContent ?? "")
+      .toContain("Start a clean reference workspace?");
+    expect(element("#modal-root").textContent).toContain(
+      "The current reference, its stems, analysis, regions and corrections leave the workspace. Saved analyses stay in Saved / Recent.",
+    );
+    expect(element('#modal-root [data-action="practice-reference-confirm"]').textContent).toBe("Start Clean");
+    await userEvent.click(element('#modal-root [data-action="modal-close"]:not([aria-label])'));
+    await expect.poll(() => document.querySelector("#modal-root")?.children.length).toBe(0);
+    expect(context.state.practice).toEqual(before);
+    expect(element(".practice-reference-summary h2").textContent).toBe(REFERENCE.name);
   });
 });

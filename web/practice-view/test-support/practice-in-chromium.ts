@@ -34,7 +34,8 @@ export async function practiceInChromium(
   song.name = "Morning Light";
   song.sections = [{ ...makeSection("Verse"), id: "verse", lyrics: "[G]Grace" }];
   context.state.sectionId = "verse";
-  Object.assign(context.state.practice, practice);
+  // The controller fills the mode at start-up, before the workspace here holds its reference.
+  Object.assign(context.state.practice, practice.media ? { mode: "reference" } : {}, practice);
   context.state.screen = "practice";
   engine.startAudio();
   context.render();
