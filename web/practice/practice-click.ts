@@ -3,7 +3,7 @@
 import type { PageContext } from "../app/page-context.ts";
 import type { Song } from "../model/records.ts";
 import { ensureAudio } from "./practice-channels.ts";
-import { beatTiming, musical } from "./practice-reads.ts";
+import { beatTiming, musical, practiceMode } from "./practice-reads.ts";
 import type { PracticeRuntime } from "./practice-transport.ts";
 
 const TICK_MS = 35;
@@ -51,7 +51,8 @@ function clickTick(context: PracticeClickContext, runtime: PracticeRuntime, clic
   const settings = musical(practice, context.selectedSong() as Song);
   const { beat, beatsPerBar } = beatTiming(settings);
   const speed = Number(practice.speed);
-  const slowed = practice.mode === "reference" && practice.playing && Number.isFinite(speed) && speed > 0;
+  const slowed =
+    practiceMode(practice) === "reference" && practice.playing && Number.isFinite(speed) && speed > 0;
   const period = slowed ? beat / speed : beat;
   const now = engine.time;
   if (click.nextClick < now - BEHIND_LIMIT) click.nextClick = now + LATE_LIMIT;

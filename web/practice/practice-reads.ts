@@ -25,13 +25,18 @@ export function practiceStemLevel(stem: PracticeStem, stems: readonly PracticeSt
   return bounded(stem.gain ?? 1, 0, 2);
 }
 
+/** The workspace's mode; a record saved without one is in reference mode exactly when it holds a reference. */
+export function practiceMode(practice: PracticeState): "free" | "reference" {
+  return practice.mode ?? (practice.media ? "reference" : "free");
+}
+
 /** The musical settings in force: the song's in free mode; in reference mode the correction, else the estimate. */
 export function musical(
   practice: PracticeState,
   song: Pick<Song, "key" | "bpm" | "timeSignature">,
 ): MusicalSettings {
   const songValues: MusicalSettings = { key: song.key, bpm: song.bpm, timeSignature: song.timeSignature };
-  if (practice.mode !== "reference") return songValues;
+  if (practiceMode(practice) !== "reference") return songValues;
   const pick = <K extends keyof MusicalSettings>(field: K): MusicalSettings[K] =>
     practice.manual?.[field] ?? practice.analysis?.[field] ?? songValues[field];
   return { key: pick("key"), bpm: pick("bpm"), timeSignature: pick("timeSignature") };
