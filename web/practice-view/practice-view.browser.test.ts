@@ -139,7 +139,7 @@ describe("the stem rows with the practice controller", () => {
     await userEvent.click(element('canvas[data-waveform="vocals"]'));
     await expect.poll(() => practice().selectedStem).toBe("vocals");
     expect([practice().match, practice().matchFamily]).toEqual([null, "auto"]);
-    await expect.poll(() => element(".practice-stem-row.selected").dataset.id).toBe("vocals");
+    await expect.poll(() => element<HTMLElement>(".practice-stem-row.selected").dataset.id).toBe("vocals");
   });
 
   it("asks before a clean reference workspace, and Cancel keeps the workspace as it was", async () => {
