@@ -26,9 +26,10 @@ const stem = (id: string, file: string) => ({
   url: `${FIXTURES}${file}`,
   duration: 1,
 });
-const UP = stem("up", "stem-up-100hz.wav");
+// The first stem and the mix last 3 s, so Reference A/B of that stem outlasts a slow practice start.
+const UP = { ...stem("up", "stem-up-100hz.wav"), duration: 3 };
 const DOWN = stem("down", "stem-down-100hz.wav");
-const MIX = { id: "mix", name: "Mix", path: "/media/mix.wav", url: `${FIXTURES}mix-150hz.wav`, duration: 1 };
+const MIX = { id: "mix", name: "Mix", path: "/media/mix.wav", url: `${FIXTURES}mix-150hz.wav`, duration: 3 };
 
 const engines: PlintaAudio[] = [];
 afterEach(async () => {
@@ -72,16 +73,22 @@ async function practicePage(practice: Partial<PracticeState>) {
   return { context, engine, bridge, runtime, reference: referenceRuntime(runtime.caches) };
 }
 
-/** Records the master from before `start` runs until `seconds` after, with the frame `start` scheduled. */
+/**
+ * Records the master over a practice start from 0, with the frame it was scheduled on. A first start before
+ * it decodes (and renders) every source, so the measured start only schedules.
+ */
 async function recordStart(
-  engine: PlintaAudio,
-  seconds: number,
-  start: () => Promise<number>,
+  page: Awaited<ReturnType<typeof practicePage>>,
 ): Promise<{ captured: CapturedMessage; first: number; due: number }> {
+  const { context, engine, runtime } = page;
   const ctx = engine.ctx as AudioContext;
-  const recording = recordMain(engine, seconds);
-  const when = await start();
+  await playPractice(context, runtime, { from: 0 });
+  stopPractice(context, runtime);
+  const recording = recordMain(engine, 1);
+  await playPractice(context, runtime, { from: 0 });
+  const when = runtime.playback.startedAt;
   const captured = await recording;
+  stopPractice(context, runtime);
   const due = frameAt(when, ctx.sampleRate) - captured.startFrame;
   const first = captured.samples.findIndex((sample) => Math.abs(sample) > 1e-3);
   return { captured, first, due };
@@ -94,17 +101,10 @@ const rms = (samples: Float32Array, from: number, to: number) =>
 
 describe("practice playback at the master", () => {
   it("starts both stems on the same frame at 100 %", async () => {
-    const { context, engine, bridge, runtime } = await practicePage({});
-    // A first start decodes both stems; the measured start then only schedules.
-    await playPractice(context, runtime, { from: 0 });
-    stopPractice(context, runtime);
-    const { captured, first, due } = await recordStart(engine, 0.6, async () => {
-      await playPractice(context, runtime, { from: 0 });
-      return runtime.playback.startedAt;
-    });
-    stopPractice(context, runtime);
+    const page = await practicePage({});
+    const { captured, first, due } = await recordStart(page);
 
-    expect(bridge.callsTo("practiceRender")).toHaveLength(0);
+    expect(page.bridge.callsTo("practiceRender")).toHaveLength(0);
     expect(due).toBeGreaterThan(0);
     expect([0, 1]).toContain(first - due);
     // One stem a frame ahead of the other would open at +0.4 or −0.2 before the sum of +0.2 settles.
@@ -116,19 +116,13 @@ describe("practice playback at the master", () => {
   });
 
   it("plays the host's 75 % renders in place of the stems", async () => {
-    const { context, engine, bridge, runtime } = await practicePage({});
-    await setSpeed(context, runtime, 0.75);
-    await playPractice(context, runtime, { from: 0 });
-    stopPractice(context, runtime);
-    const { captured, first, due } = await recordStart(engine, 0.6, async () => {
-      await playPractice(context, runtime, { from: 0 });
-      return runtime.playback.startedAt;
-    });
-    stopPractice(context, runtime);
+    const page = await practicePage({});
+    await setSpeed(page.context, page.runtime, 0.75);
+    const { captured, first, due } = await recordStart(page);
 
-    expect(bridge.callsTo("practiceRender")).toMatchObject([
-      { media: { id: "up" }, start: 0, end: 1, speed: 0.75 },
-      { media: { id: "down" }, start: 0, end: 1, speed: 0.75 },
+    expect(page.bridge.callsTo("practiceRender")).toMatchObject([
+      { media: { id: "up" }, start: 0, end: 3, speed: 0.75 },
+      { media: { id: "down" }, start: 0, end: 3, speed: 0.75 },
     ]);
     expect([0, 1]).toContain(first - due);
     // Two renders at −0.3 open negative and settle near −0.6; the stems would open at +0.2.
@@ -145,8 +139,7 @@ describe("practice playback at the master", () => {
     stopPractice(context, runtime);
     await playReference(context, runtime, reference);
     await new Promise((resolve) => setTimeout(resolve, 150));
-    const recording = recordMain(engine, 0.6);
-    const recordedFrom = ctx.currentTime;
+    const recording = recordMain(engine, 1.5);
     await playPractice(context, runtime, { from: 0 });
     const captured = await recording;
     const started = frameAt(runtime.playback.startedAt, ctx.sampleRate) - captured.startFrame;
@@ -154,9 +147,9 @@ describe("practice playback at the master", () => {
     stopPractice(context, runtime);
     stopReference(context, reference);
 
-    expect(frameAt(recordedFrom, ctx.sampleRate)).toBeGreaterThanOrEqual(captured.startFrame);
     // Before the start only the 100 Hz stem sounds; after it the 150 Hz mix adds its own power.
-    const window = Math.round(0.04 * ctx.sampleRate);
+    const window = Math.round(0.02 * ctx.sampleRate);
+    expect(started).toBeGreaterThan(window);
     const before = rms(captured.samples, Math.max(0, started - window), started);
     const after = rms(captured.samples, started + 480, started + 480 + window);
     expect(before).toBeGreaterThan(0.2);

@@ -3,17 +3,10 @@ import type { FakeAudioBufferSourceNode } from "../audio/testing/fake-nodes.ts";
 import { bufferFor } from "./practice-buffers.ts";
 import { NO_SOURCE_MESSAGE, playReference, referenceRuntime } from "./practice-reference.ts";
 import type { PracticeState } from "./practice-state.ts";
-import { practiceWorkspace } from "./practice-test-workspace.ts";
+import { practiceStem, practiceWorkspace } from "./practice-test-workspace.ts";
 import { stopPractice } from "./practice-transport.ts";
 
-const vocals = {
-  id: "vocals",
-  name: "Vocals",
-  source: "vocals",
-  path: "/a/vocals.wav",
-  url: "/local-media/vocals",
-  duration: 40,
-};
+const vocals = practiceStem("vocals");
 
 async function setup(practice: Partial<PracticeState>) {
   const workspace = await practiceWorkspace({ stems: [vocals], ...practice }, { vocals: 40, a: 40, b: 40 });

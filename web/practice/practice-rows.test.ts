@@ -1,25 +1,16 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { FakeAudioBufferSourceNode } from "../audio/testing/fake-nodes.ts";
-import type { FakeParam } from "../audio/testing/fake-param.ts";
+import type { FakeAudioParam } from "../audio/testing/fake-param.ts";
 import { TOO_LONG_MESSAGE } from "./practice-buffers.ts";
 import { CLEAN_BUSY_MESSAGE, CLEAN_TEXT, CLEAN_TITLE } from "./practice-clean.ts";
 import { NO_STEM_MESSAGE } from "./practice-rows.ts";
 import type { PracticeState, PracticeStem } from "./practice-state.ts";
-import { practiceControllerWorkspace } from "./practice-test-workspace.ts";
-
-const stem = (id: string): PracticeStem => ({
-  id,
-  name: id,
-  source: id,
-  path: `/a/${id}.wav`,
-  url: `/local-media/${id}`,
-  duration: 40,
-});
+import { practiceControllerWorkspace, practiceStem } from "./practice-test-workspace.ts";
 
 async function setup(practice: Partial<PracticeState> = {}) {
   const workspace = await practiceControllerWorkspace(
-    { stems: [stem("vocals"), stem("drums")], ...practice },
+    { stems: [practiceStem("vocals"), practiceStem("drums")], ...practice },
     { vocals: 40, drums: 40 },
   );
   const sources = () => workspace.started().map((source) => source as unknown as FakeAudioBufferSourceNode);
@@ -58,7 +49,7 @@ describe("the stem rows", () => {
     const starts = playMedia.mock.calls.length;
     await run("practice-stem-mute", { id: "vocals" });
     expect(playMedia.mock.calls).toHaveLength(starts);
-    const param = runtime.gains.get("vocals")?.gain as unknown as FakeParam;
+    const param = runtime.gains.get("vocals")?.gain as unknown as FakeAudioParam;
     expect(param.calls.at(-1)).toMatchObject({
       method: "setTargetAtTime",
       args: [0, expect.any(Number), 0.008],

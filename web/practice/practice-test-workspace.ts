@@ -14,13 +14,18 @@ import type { Setlist, Song } from "../model/records.ts";
 import { installPractice } from "./install-practice.ts";
 import { practiceBufferCaches } from "./practice-buffers.ts";
 import { practiceInternals } from "./practice-controller.ts";
-import type { PracticeState } from "./practice-state.ts";
+import type { PracticeState, PracticeStem } from "./practice-state.ts";
 import { type PracticeTransportContext, practiceRuntime } from "./practice-transport.ts";
 
 async function decode(data: ArrayBuffer) {
   const text = new TextDecoder().decode(data);
   const length = Math.round(Number(text.slice(6)) * 48000);
   return new FakeAudioBuffer({ length, numberOfChannels: 2, sampleRate: 48000 });
+}
+
+/** A 40 s stem named by its id, its body served at `/local-media/<id>`. */
+export function practiceStem(id: string): PracticeStem {
+  return { id, name: id, source: id, path: `/a/${id}.wav`, url: `/local-media/${id}`, duration: 40 };
 }
 
 /** Every `/local-media/<name>` url answers with the seconds given for it. */

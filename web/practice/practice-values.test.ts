@@ -1,16 +1,9 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import type { PracticeState, PracticeStem } from "./practice-state.ts";
-import { practiceControllerWorkspace } from "./practice-test-workspace.ts";
+import type { PracticeState } from "./practice-state.ts";
+import { practiceControllerWorkspace, practiceStem } from "./practice-test-workspace.ts";
 
-const vocals: PracticeStem = {
-  id: "vocals",
-  name: "Vocals",
-  source: "vocals",
-  path: "/a/vocals.wav",
-  url: "/local-media/vocals",
-  duration: 40,
-};
+const vocals = practiceStem("vocals");
 
 const matched = () => ({
   sourceId: "vocals",
