@@ -26,10 +26,11 @@ export function b(
   className = "",
   id: string | number | null = "",
   extra = "",
+  iconSize = 20,
 ): string {
   const idAttribute = id === null || id === "" ? "" : ` data-id="${esc(id)}"`;
   const extraAttributes = extra ? ` ${extra}` : "";
-  const content = `${iconName ? icon(iconName, 20) : ""}${label ? `<span>${label}</span>` : ""}`;
+  const content = `${iconName ? icon(iconName, iconSize) : ""}${label ? `<span>${label}</span>` : ""}`;
   return `<button type="button" class="${classes("button", className)}" data-action="${action}"${idAttribute}${extraAttributes}>${content}</button>`;
 }
 
@@ -149,9 +150,15 @@ export function db(value: unknown): string {
 }
 
 /** A panel heading: optional icon, title, and an area for the panel's action buttons. */
-export function heading(iconName: string, title: string, actions = ""): string {
+export function heading(
+  iconName: string,
+  title: string,
+  actions = "",
+  level: 2 | 3 = 2,
+  iconSize = 18,
+): string {
   return (
-    `<div class="panel-heading">${iconName ? icon(iconName, 18) : ""}<h2>${esc(title)}</h2>` +
+    `<div class="panel-heading">${iconName ? icon(iconName, iconSize) : ""}<h${level}>${esc(title)}</h${level}>` +
     `<div class="panel-actions">${actions}</div></div>`
   );
 }
