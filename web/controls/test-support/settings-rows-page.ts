@@ -31,7 +31,7 @@ export async function settingsRowsPage(options: { started?: boolean } = {}) {
     ),
     id: "verse",
   };
-  const song = { ...makeSong("Lift"), bpm: 96, sections: [intro, verse] };
+  const song = { ...makeSong("Lift", intro.channels), bpm: 96, sections: [intro, verse] };
   context.state.setlist.songs = [song];
   context.state.songId = song.id;
   context.state.sectionId = intro.id;
