@@ -63,6 +63,30 @@ const dialogTitle = (page: Page) =>
 const dialogParagraphs = (page: Page) =>
   page.$$eval("#modal-root .modal-body p", (paragraphs) => paragraphs.map((each) => each.textContent ?? ""));
 
+/**
+ * Milliseconds from the first to the last moment the main output is audible over a stretch of listening,
+ * null when it never is. The page polls its own taps, so the span does not depend on the test's pace.
+ */
+function audibleSpan(page: Page, milliseconds: number): Promise<number | null> {
+  return page.evaluate(`new Promise((resolve) => {
+    const start = performance.now();
+    let first = null;
+    let last = null;
+    const poll = () => {
+      const now = performance.now();
+      for (const level of window.__plintaOutputLevels()) {
+        if (level.sinkId === ${JSON.stringify(MAIN_SINK)} && level.peakDb > ${AUDIBLE_DB}) {
+          first ??= now;
+          last = now;
+        }
+      }
+      if (now - start > ${milliseconds}) resolve(first === null ? null : last - first);
+      else setTimeout(poll, 20);
+    };
+    poll();
+  })`) as Promise<number | null>;
+}
+
 function peakDb(samples: ArrayLike<number>): number {
   let peak = 0;
   for (let index = 0; index < samples.length; index += 1)
@@ -87,16 +111,15 @@ describe("the Settings screen's audio actions", () => {
     await press(page, '[data-action="settings-tab"][data-tab="Audio"]');
     await page.waitForSelector('[data-action="audio-test"]');
 
-    // 1. The output test sounds on the main output and has ended within 1.5 s of its note.
+    // 1. The output test sounds on the main output and has ended within 1.5 s of its first sound.
+    const heard = audibleSpan(page, 4000);
     await press(page, '[data-action="audio-test"]');
-    const pressed = Date.now();
-    await expect.poll(() => loudestOn(page, MAIN_SINK, 100), { timeout: 5000 }).toBeGreaterThan(AUDIBLE_DB);
-    await expect.poll(() => loudestOn(page, MAIN_SINK, 100), { timeout: 5000 }).toBeLessThan(AUDIBLE_DB);
-    // Each poll listens for 100 ms and the page answers in between, so the end is heard a little late.
-    expect(Date.now() - pressed).toBeLessThan(2500);
+    const span = await heard;
+    expect(span).not.toBeNull();
+    expect(span).toBeLessThan(1500);
 
-    // 2. Auto Latency's recommendation is stored with the preferences.
-    // Auto Latency refuses while the master still carries the test note's tail.
+    // 2. Auto Latency's recommendation is stored with the preferences. It refuses while the master still
+    // carries the test note's faint tail.
     await expect.poll(() => loudestOn(page, MAIN_SINK, 300), { timeout: 15_000 }).toBeLessThan(-90);
     await press(page, '[data-action="latency-test"]');
     await page
