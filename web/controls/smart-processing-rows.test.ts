@@ -153,6 +153,14 @@ describe("Soundcheck Assist", () => {
     ]);
   });
 
+  it("measures the channel whose own Soundcheck button opened it", async () => {
+    const page = await capturePage();
+    page.context.state.channelId = "keys";
+    await page.run("soundcheck-open", { id: "vocal" });
+    await page.run("soundcheck-capture");
+    expect(page.captures).toEqual([["vocal", 12]]);
+  });
+
   it("shows the fallback summary and applies to the measured channel after another is selected", async () => {
     const page = await capturePage();
     page.bridge.answers.smartAnalyze = () => ({ ...recommendation(), summary: "" });
