@@ -369,6 +369,23 @@ describe("the Settings navigation rows", () => {
       "media-stop",
       "transpose-open",
       "transpose-save",
+      "latency-select",
+      "audio-details",
+      "audio-test",
+      "audio-input-add",
+      "input-connect",
+      "media-blend",
+      "media-blend-capture",
+      "media-blend-apply",
+      "soundcheck-open",
+      "soundcheck-capture",
+      "smart-apply",
+      "master-optimize",
+      "master-optimize-apply",
+      "plinta-check",
+      "rig-save",
+      "rig-device-save",
+      "rig-reconnect",
     ]);
   });
 });

@@ -8,6 +8,7 @@ import type { Channel } from "../model/records.ts";
 import { refuse } from "../model/refusal.ts";
 import { requiredChannel } from "./channel-rows.ts";
 import type { ControlsKit } from "./controls-kit.ts";
+import { runningEngine } from "./running-engine.ts";
 
 export const NO_MEDIUM = "Import a file into this channel first.";
 
@@ -18,12 +19,6 @@ type MediaFields = Channel & { playbackMediaId?: string; playbackDuration?: numb
 
 function textOf(value: unknown): string | undefined {
   return typeof value === "string" && value !== "" ? value : undefined;
-}
-
-/** The engine, with its audio started first when no context runs. */
-async function runningEngine(context: PageContext) {
-  if (context.engine()?.ctx?.state !== "running") await context.startAudio();
-  return context.engine();
 }
 
 /** The one file the performer chose, or undefined when the dialog was cancelled. */

@@ -1,13 +1,14 @@
 // The corrections installer: runs second, right after the controls kit. It hosts the cue and metronome
 // runtime on the page context, gives the `Sequence` the lengths of prepared phrases, adds its rows (channel
 // selection and creation, the Build navigation rows, the audience routing warning, the cue and click
-// tests), makes stop, panic and audio-safe cancel every pending spoken cue first, and installs the cue
+// tests, Auto Latency), makes stop, panic and audio-safe cancel every pending spoken cue first, and installs the cue
 // controls last.
 import { type ActionRow, wrapRow } from "../app/action-table.ts";
 import type { PageContext } from "../app/page-context.ts";
 import type { Channel } from "../model/records.ts";
 import { installCueControls } from "../spoken-cues/cue-controls.ts";
 import { type CueRuntime, createCueRuntime } from "../spoken-cues/cue-runtime.ts";
+import { autoLatencyRows } from "./auto-latency-rows.ts";
 import { channelRows, channelSelectRow } from "./channel-selection-rows.ts";
 import { type CorrectionsKit, createCorrectionsKit } from "./corrections-kit.ts";
 import { installChannelStackControls } from "./install-channel-stack-controls.ts";
@@ -49,9 +50,7 @@ function cueRows(context: PageContext, runtime: CueRuntime): Rows {
   };
 }
 
-/**
- * Every row of the layer in its table order. Auto Latency, still to come, takes its place last.
- */
+/** Every row of the layer in its table order; Auto Latency comes last. */
 function correctionRows(kit: CorrectionsKit, runtime: CueRuntime): Rows {
   return {
     ...channelSelectRow(kit),
@@ -60,6 +59,7 @@ function correctionRows(kit: CorrectionsKit, runtime: CueRuntime): Rows {
     ...channelRows(kit),
     ...newLayerRows(kit),
     ...cueRows(kit.context, runtime),
+    ...autoLatencyRows(kit),
   };
 }
 

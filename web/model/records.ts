@@ -278,6 +278,8 @@ export interface MasterStrip {
   mute: boolean;
   plugins: StoredPlugins;
   pan?: number;
+  /** Trim ahead of the master processing, dB; a measured Master Auto Optimize sets it. */
+  gainDb?: number;
   /** The channel icon the performer chose for the master. */
   iconId?: string;
 }
@@ -303,6 +305,27 @@ export interface Setlist {
 }
 
 /** The application settings, saved whole as the preferences. */
+/** One channel's devices as Remember My Rig keeps them. */
+export interface RememberedChannel {
+  id: string;
+  name: string;
+  inputDeviceId: string;
+  midiDeviceId: string;
+  /** Always false: a restored input is never heard before the performer enables it. */
+  monitorInput: false;
+}
+
+/** The outputs, latency mode and channel devices remembered by Remember My Rig; empty until remembered. */
+export interface RememberedRig {
+  /** The main output's id; "default" is the system's. */
+  mainDevice?: string;
+  /** The cue output's id; empty for none. */
+  cueDevice?: string;
+  latency?: string;
+  /** The selected section's channels at the time, in section order. */
+  channels?: RememberedChannel[];
+}
+
 export interface Settings {
   /** Main output device; "default" is the system's. */
   mainDevice: string;
@@ -315,7 +338,7 @@ export interface Settings {
   /** Refuse risky edits while the transport runs. */
   liveSafe: boolean;
   linkRelayUrl: string;
-  rig: Record<string, unknown>;
+  rig: RememberedRig;
   favorites: string[];
   midiMappings: MidiMapping[];
   userSounds: unknown[];

@@ -19,8 +19,13 @@ export const GUARDED_ROWS = [
 
 export type GuardedRow = (typeof GUARDED_ROWS)[number];
 
+/** Whether any of the sections already holds as many channels as a section may. */
+export function anySectionFull(sections: readonly Section[]): boolean {
+  return sections.some((section) => section.channels.length >= SECTION_CHANNEL_LIMIT);
+}
+
 function refuseWhenFull(sections: readonly Section[]): void {
-  if (sections.some((section) => section.channels.length >= SECTION_CHANNEL_LIMIT)) refuse(RIG_FULL);
+  if (anySectionFull(sections)) refuse(RIG_FULL);
 }
 
 /** Whether the row's new channel stays in the selected song rather than joining the rig. */

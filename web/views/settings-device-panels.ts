@@ -36,7 +36,8 @@ function deviceOptions(devices: readonly DeviceEntry[] | undefined, fallback: st
 
 const SYSTEM_DEFAULT = { value: "default", label: "System Default" };
 
-const LATENCY_MODES = [
+/** The latency buttons: each label and the setting value it stores. */
+export const LATENCY_MODES = [
   { label: "Ultra Live", mode: "ultra-live" },
   { label: "Balanced", mode: "balanced" },
   { label: "Safe", mode: "safe" },

@@ -1,5 +1,6 @@
 // The Settings tabs that are not about devices: Performance, Preferences, Language and Remember My Rig.
 import { icon } from "../icons/line-icons.ts";
+import type { RememberedChannel } from "../model/records.ts";
 import { b, dropdown, esc, toggle } from "./markup-kit.ts";
 import { deviceId, deviceName, type SettingsView } from "./settings-device-panels.ts";
 import { actionsRow, note, settingsSection } from "./settings-frame.ts";
@@ -75,11 +76,8 @@ export function languagePanel(state: SettingsView): string {
   );
 }
 
-interface RememberedChannel {
-  name?: unknown;
-  inputDeviceId?: unknown;
-  midiDeviceId?: unknown;
-}
+/** A remembered entry as the preferences file may hold it: any field may be missing or of another type. */
+type StoredEntry = Partial<Record<keyof RememberedChannel, unknown>>;
 
 function storedText(value: unknown): string {
   return typeof value === "string" ? value : "";
@@ -97,7 +95,7 @@ function relationshipRows(state: SettingsView): string {
   const inputs = state.devices?.inputs ?? [];
   const midi = state.devices?.midi ?? [];
   const rows: string[] = [];
-  for (const entry of channels as RememberedChannel[]) {
+  for (const entry of channels as StoredEntry[]) {
     if (typeof entry !== "object" || entry === null) continue;
     const channel = storedText(entry.name);
     const input = storedText(entry.inputDeviceId);

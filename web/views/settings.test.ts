@@ -328,9 +328,21 @@ describe("the Remember My Rig tab", () => {
   it("lists each remembered device with its channel, by the connected device's label or the stored id", () => {
     const rig = {
       channels: [
-        { id: "vox", name: "Lead Vox", inputDeviceId: "in-1", midiDeviceId: "" },
-        { id: "keys", name: "Keys", inputDeviceId: "", midiDeviceId: "port-gone" },
-        { id: "pad", name: "Pad", inputDeviceId: "", midiDeviceId: "" },
+        {
+          id: "vox",
+          name: "Lead Vox",
+          inputDeviceId: "in-1",
+          midiDeviceId: "",
+          monitorInput: false as const,
+        },
+        {
+          id: "keys",
+          name: "Keys",
+          inputDeviceId: "",
+          midiDeviceId: "port-gone",
+          monitorInput: false as const,
+        },
+        { id: "pad", name: "Pad", inputDeviceId: "", midiDeviceId: "", monitorInput: false as const },
       ],
     };
     const devices = { outputs: [], inputs: [{ id: "", deviceId: "in-1", label: "Stage Mic" }], midi: [] };
@@ -355,7 +367,11 @@ describe("outside names", () => {
       inputs: [{ id: "", deviceId: "i", label: hostile }],
       midi: [{ id: hostile, name: hostile, manufacturer: hostile }],
     };
-    const rig = { channels: [{ name: hostile, inputDeviceId: hostile, midiDeviceId: "" }] };
+    const rig = {
+      channels: [
+        { id: "vox", name: hostile, inputDeviceId: hostile, midiDeviceId: "", monitorInput: false as const },
+      ],
+    };
     for (const tab of ["Audio", "MIDI", "Cue Bus", "Remember My Rig"]) {
       const root = screen(view({ tab, devices, settings: { mainDevice: hostile, rig } }));
       expect(root.querySelector("img")).toBeNull();

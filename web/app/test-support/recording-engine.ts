@@ -180,8 +180,9 @@ export class RecordingEngine implements PageEngine {
     this.#record("playClick", request);
     return "click";
   }
-  async captureSamples(channelId?: string) {
+  async captureSamples(channelId?: string, _seconds?: number): Promise<unknown> {
     this.#record("captureSamples", channelId);
+    return undefined;
   }
   async restartLatency(settings: Settings) {
     this.#record("restartLatency", settings);
@@ -189,8 +190,9 @@ export class RecordingEngine implements PageEngine {
   metrics(): AudioMetrics {
     return { state: this.ctx ? "running" : "closed", safeMode: this.safeMode };
   }
-  async autoLatency(options: { seconds?: number } = {}) {
+  async autoLatency(options: { seconds?: number } = {}): Promise<unknown> {
     this.#record("autoLatency", options.seconds);
+    return undefined;
   }
   meters(): MeterSet {
     return { channels: {}, master: -120, safeMode: this.safeMode };

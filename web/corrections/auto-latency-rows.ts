@@ -1,0 +1,58 @@
+// Auto Latency: probes the three latency modes on the main output, shows the result dialog and selects
+// the recommended mode on "Use Recommended". It replaces the kit's row of the same name.
+import type { ActionRow } from "../app/action-table.ts";
+import { audioRunning } from "../controls/running-engine.ts";
+import { refuse } from "../model/refusal.ts";
+import { esc } from "../views/esc.ts";
+import type { CorrectionsKit } from "./corrections-kit.ts";
+import { type LatencyReading, recommendationOf, renderLatency, reportedLatency } from "./latency-result.ts";
+
+export const MEASURING = "Measuring the selected output and available driver information…";
+export const RECOMMENDED_SELECTED = "Recommended latency mode selected";
+
+/** The setting each recommendation selects. */
+const MODE_OF_RECOMMENDATION: Readonly<Record<string, string>> = {
+  ultra: "ultra-live",
+  balanced: "balanced",
+  safe: "safe",
+};
+
+async function testLatency(kit: CorrectionsKit): Promise<void> {
+  const { context } = kit;
+  if (!audioRunning(context)) await context.startAudio();
+  const engine = context.engine();
+  if (!engine) refuse("Audio is unavailable in this installation.");
+  context.modal("Auto Latency", `<p>${esc(MEASURING)}</p>`);
+  // A refusal leaves the measuring dialog open; its sentence shows as the row's error.
+  const answer: unknown = await engine.autoLatency();
+  const report: LatencyReading = typeof answer === "object" && answer !== null ? answer : {};
+  const { state } = context;
+  state.ui.latencyResult = report;
+  const reported = reportedLatency(engine.metrics());
+  if (reported.ms === undefined) delete state.health.latencyMs;
+  else state.health.latencyMs = reported.ms;
+  const footer =
+    kit.b("Use Recommended", "latency-use", "", "primary") +
+    kit.b("Test Again", "latency-test") +
+    kit.b("Driver Details", "audio-details");
+  context.modal("Auto Latency", renderLatency(state, report, reported.text), footer);
+  context.render();
+}
+
+async function useRecommended(kit: CorrectionsKit): Promise<void> {
+  const { context } = kit;
+  const mode = MODE_OF_RECOMMENDATION[recommendationOf(context.state.ui.latencyResult)] ?? "balanced";
+  const select = context.actions["latency-select"];
+  if (!select) refuse("Latency modes are unavailable in this installation.");
+  // A refused selection keeps the result dialog open, and its sentence is the only notice.
+  await select({ dataset: { mode } });
+  context.closeModal();
+  context.notify(RECOMMENDED_SELECTED);
+}
+
+export function autoLatencyRows(kit: CorrectionsKit): Record<string, ActionRow> {
+  return {
+    "latency-test": () => testLatency(kit),
+    "latency-use": () => useRecommended(kit),
+  };
+}
