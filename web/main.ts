@@ -7,6 +7,7 @@ import { startPage } from "./app/start-page.ts";
 import { installChannelIcons } from "./channel-icons/install-channel-icons.ts";
 import { installControls } from "./controls/install-controls.ts";
 import { installCorrections } from "./corrections/install-corrections.ts";
+import { installLibrary } from "./library/install-library.ts";
 import { installMixer } from "./mixer/install-mixer.ts";
 import { installPremiumInstruments } from "./premium-editor/install-premium-instruments.ts";
 import { installPublicChordsLink } from "./public-chords-link/install-public-chords-link.ts";
@@ -29,6 +30,7 @@ import "./controls/controls.css";
 import "./corrections/corrections.css";
 import "./build-tools/build.css";
 import "./rig-library/rig-library.css";
+import "./library-view/library.css";
 
 /**
  * The engine and the sound catalogue load together, then the MIDI input, which plays through the engine.
@@ -70,6 +72,7 @@ try {
       mixer: installMixer,
       session: installSession,
       channelIcons: installChannelIcons,
+      library: installLibrary,
       premiumInstruments: installPremiumInstruments,
       publicChords: installPublicChordsLink,
       channelNaming: installChannelNaming,
