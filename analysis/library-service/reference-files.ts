@@ -73,7 +73,7 @@ async function scan(context: StoreContext, soundId: string): Promise<ReferenceSc
 }
 
 /** Which files of the recent list use the sound. */
-export function userSoundReferences(context: StoreContext, payload: unknown): Promise<ReferenceScan> {
+export async function userSoundReferences(context: StoreContext, payload: unknown): Promise<ReferenceScan> {
   const given = isKeyedRecord(payload) ? payload : {};
   return scan(context, soundIdOf(given.soundId));
 }
@@ -110,7 +110,10 @@ async function rewriteAll(
 }
 
 /** Every referencing file keeps its own hidden copy of the sound. */
-export function preserveUserSoundReferences(context: StoreContext, payload: unknown): Promise<RewriteAnswer> {
+export async function preserveUserSoundReferences(
+  context: StoreContext,
+  payload: unknown,
+): Promise<RewriteAnswer> {
   const given = isKeyedRecord(payload) ? payload : {};
   const sound = given.sound;
   if (!isKeyedRecord(sound) || sound.user !== true) refuse(CHOOSE_USER_SOUND);
@@ -122,7 +125,7 @@ export function preserveUserSoundReferences(context: StoreContext, payload: unkn
 }
 
 /** Every referencing file plays the replacement in place of the sound. */
-export function replaceUserSound(context: StoreContext, payload: unknown): Promise<RewriteAnswer> {
+export async function replaceUserSound(context: StoreContext, payload: unknown): Promise<RewriteAnswer> {
   const given = isKeyedRecord(payload) ? payload : {};
   const replacement = given.replacement;
   if (!isKeyedRecord(replacement) || typeof replacement.id !== "string" || replacement.id === "") {
