@@ -37,7 +37,7 @@ import "./library-view/library.css";
  * Nothing here opens an audio device: the first start of audio does.
  */
 const loadAudio: AudioLoader = async (hooks) => {
-  const [{ PlintaAudio }, { sounds }, { registerSound, soundById }] = await Promise.all([
+  const [{ PlintaAudio }, { sounds }, { registerSound, soundById, unregisterSound }] = await Promise.all([
     import("./audio/engine/PlintaAudio.ts"),
     import("./audio/instruments/sound-catalogue.ts"),
     import("./audio/instruments/sound-registry.ts"),
@@ -53,7 +53,7 @@ const loadAudio: AudioLoader = async (hooks) => {
   });
   // Matched sounds follow the controller's expression, modulation, bend and pressure for the page's life.
   installReconstructionMIDI(midi, engine);
-  return { engine, midi, catalog: { sounds, registerSound, soundById } };
+  return { engine, midi, catalog: { sounds, registerSound, soundById, unregisterSound } };
 };
 
 function showStartFailure(error: unknown): void {

@@ -20,6 +20,8 @@ export interface CatalogModule {
   registerSound(sound: unknown): UserSound;
   /** A registered user sound, else the first of that id in the list, else the factory sound. */
   soundById?(id: string, userSounds?: readonly unknown[]): unknown;
+  /** Removes a user sound from the registry; whether one of that id was registered. */
+  unregisterSound?(id: string): boolean;
 }
 
 /** The members of the installers' controllers that the page core calls, each only when present. */
@@ -54,6 +56,12 @@ export interface LibraryControls {
   regionDestination?(id: string): Promise<void>;
   /** Stops the audition; the page is closing. */
   close?(): void;
+  /** Finds where the sound is used and opens the delete dialog. */
+  deleteDialog?(id: string): Promise<void>;
+  /** Removes the reviewed sound from the library; the songs that use it keep a copy. */
+  removeFromLibrary?(id: string): Promise<void>;
+  /** Removes the reviewed sound from the library; the songs that use it play the replacement. */
+  replace?(replacementId: string): Promise<void>;
 }
 
 export interface PlayingSectionFollower {

@@ -1,6 +1,6 @@
 // The user sound library on the page: its controller, kept on the context as `library`, and its rows.
-// The library lives in the settings (`userSounds`, `favorites`); the controller's only own state is
-// the audition in progress.
+// The library lives in the settings (`userSounds`, `favorites`); the controller's own state is the
+// audition in progress and the review of a deletion.
 import type { ActionControl } from "../app/action-table.ts";
 import type { LibraryControls, PageContext } from "../app/page-context.ts";
 import { controlId, fieldText } from "../app/row-page.ts";
@@ -10,6 +10,7 @@ import { manageDialog, NAME_DRAFT_KEY, renameDialog } from "./library-dialogs.ts
 import { addSound, duplicate, exportSound, favorite, rename } from "./library-edits.ts";
 import { leaveLibrary, openLibrary, wrapSoundRows } from "./library-wrappers.ts";
 import { loadRegion, loadRegionIntoNewChannel, regionDestination } from "./region-loading.ts";
+import { createSafeDelete } from "./safe-delete.ts";
 
 /** The library's controller: every member of the page's view of it, each present. */
 export type LibraryController = Required<LibraryControls>;
@@ -22,6 +23,7 @@ export function installLibrary(
 ): LibraryController {
   const page: LibraryContext = context;
   const audition = createLibraryAudition(page);
+  const safeDelete = createSafeDelete(page);
   const controller: LibraryController = {
     open: () => openLibrary(page),
     addSound: (sound) => addSound(page, sound),
@@ -36,6 +38,9 @@ export function installLibrary(
       if (context.state.screen !== "sounds") audition.stopPreview();
     },
     close: () => audition.stopPreview(),
+    deleteDialog: (id) => safeDelete.deleteDialog(id),
+    removeFromLibrary: (id) => safeDelete.removeFromLibrary(id),
+    replace: (replacementId) => safeDelete.replace(replacementId),
   };
 
   const { actions } = context;
@@ -53,6 +58,10 @@ export function installLibrary(
     "user-sound-duplicate": (control: ActionControl) => controller.duplicate(idOf(control)),
     "user-sound-export": (control: ActionControl) => controller.exportSound(idOf(control)),
     "user-sound-play": (control: ActionControl) => controller.preview(idOf(control)),
+    "user-sound-delete": (control: ActionControl) => controller.deleteDialog(idOf(control)),
+    "user-sound-remove-library": (control: ActionControl) => controller.removeFromLibrary(idOf(control)),
+    "user-sound-replace-dialog": () => safeDelete.replaceDialog(),
+    "user-sound-replace-confirm": (control: ActionControl) => controller.replace(idOf(control)),
     "user-region-load": (control: ActionControl) =>
       loadRegion(page, idOf(control), control.dataset.channel ?? ""),
     "user-region-new": (control: ActionControl) => loadRegionIntoNewChannel(page, idOf(control)),

@@ -6,7 +6,7 @@ import { FakeBridge } from "../../app/test-support/fake-bridge.ts";
 import { RecordingEngine } from "../../app/test-support/recording-engine.ts";
 import { startTestPage } from "../../app/test-support/test-page.ts";
 import { sounds } from "../../audio/instruments/sound-catalogue.ts";
-import { registerSound, soundById } from "../../audio/instruments/sound-registry.ts";
+import { registerSound, soundById, unregisterSound } from "../../audio/instruments/sound-registry.ts";
 import { installLibrary, type LibraryController } from "../install-library.ts";
 
 /** A started media source whose end the test fires. */
@@ -89,7 +89,7 @@ export async function libraryPage(options: LibraryPageOptions = {}) {
   const page = await startTestPage({
     bridge,
     engine,
-    catalog: { sounds, registerSound, soundById },
+    catalog: { sounds, registerSound, soundById, unregisterSound },
     installers: {
       controls: (context) => void Object.assign(context.actions, options.earlierRows ?? {}),
       library: (context) => installLibrary(context, pageDocument),
