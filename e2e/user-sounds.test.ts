@@ -1,13 +1,15 @@
 // The User Sounds screen in the real host and page build: preferences hold a region sound (its WAV
 // stored under its content hash in the store's media folder) and a MIDI recreation. From a new set's
 // session the performer opens User Sounds, searches, auditions the region until its clip ends, loads it
-// into a new Media channel, exports its package and goes back to the factory sounds.
+// into a new Media channel, exports its package and goes back to the factory sounds; and deletes a sound
+// that a recent setlist file plays, which then keeps its own copy of it.
 import { createHash } from "node:crypto";
 import fs from "node:fs/promises";
 import os from "node:os";
 import path from "node:path";
 import type { Page } from "playwright-core";
 import { afterEach, describe, expect, it } from "vitest";
+import { makeChannel, makeSection, makeSetlist, makeSong } from "../web/model/factories.ts";
 import { startTestHost, type TestHost } from "./support/launched-host.ts";
 import { AUDIBLE_DB, loudestOn, MAIN_SINK, tapOutputs } from "./support/output-taps.ts";
 import { PAGE_BUILD } from "./support/page-build.ts";
@@ -103,5 +105,59 @@ describe("the User Sounds screen in the program", () => {
     await page.click('[data-action="library-back"]');
     await page.waitForSelector(".user-library-main", { state: "detached" });
     expect(await page.$(".sounds-main")).not.toBeNull();
+  }, 120_000);
+
+  it("deletes a sound used by a recent setlist, which keeps its own copy on disk", async () => {
+    userData = await fs.mkdtemp(path.join(os.tmpdir(), "plinta-user-sounds-"));
+    const recreation = {
+      id: "user-pad",
+      name: "Warm Pad",
+      kind: "midi-recreation",
+      user: true,
+      engine: "pad",
+    };
+    const keys = { ...makeChannel("Keys", "instrument", recreation.id), id: "keys" };
+    const song = makeSong("Evening Hymn", [keys]);
+    song.sections = [makeSection("Verse", [keys])];
+    const set = { ...makeSetlist("Sunday Night"), songs: [song] };
+    const file = path.join(userData, "Sunday Night.orvaneplinta");
+    await fs.mkdir(path.join(userData, "plinta"), { recursive: true });
+    await fs.writeFile(file, JSON.stringify(set, null, 2));
+    await fs.writeFile(
+      path.join(userData, "plinta", "recent.json"),
+      JSON.stringify([{ id: set.id, name: set.name, path: file, updatedAt: set.updatedAt }], null, 2),
+    );
+    host = await startTestHost({ userData, pageRoot: PAGE_BUILD, preferences: { userSounds: [recreation] } });
+    const page = host.launched.page;
+    await openNewSetSession(page);
+    await startSession(page);
+    await runRow(page, "navigate", { screen: "sounds" });
+    await page.click('.sidebar [data-action="library-open"]');
+    await page.click('.user-sound-card [data-action="user-sound-menu"]');
+    await page.click('#modal-root [data-action="user-sound-delete"]');
+    await expect.poll(() => page.textContent("#modal-root h2")).toBe("This sound is used in 1 song");
+    expect(
+      await page.$$eval("#modal-root .library-usage-list li", (items) =>
+        items.map((item) => item.textContent),
+      ),
+    ).toEqual(["Evening Hymn · Sunday Night"]);
+    await page.click('#modal-root [data-action="user-sound-remove-library"]');
+    await expect
+      .poll(() => notices(page))
+      .toContainEqual(["Removed from library. Referenced arrangements retain their sound.", false]);
+
+    const written = JSON.parse(await fs.readFile(file, "utf8"));
+    expect(written.songs[0].sections[0].channels[0].layers[0]).toMatchObject({
+      soundId: recreation.id,
+      patch: expect.objectContaining({ id: recreation.id, name: "Warm Pad" }),
+    });
+    expect(written.sounds.at(-1)).toMatchObject({ id: recreation.id, libraryHidden: true });
+    const preferences = path.join(userData, "plinta", "preferences.json");
+    await expect
+      .poll(async () =>
+        JSON.parse(await fs.readFile(preferences, "utf8")).userSounds.map((each: { id: string }) => each.id),
+      )
+      .toEqual([]);
+    expect(await page.$$(".user-sound-card")).toHaveLength(0);
   }, 120_000);
 });
