@@ -17,6 +17,7 @@ import { notices, openNewSetSession, runRow, startSession } from "./support/page
 import { toneWave } from "./support/tone-wave.ts";
 
 const CLIP_SECONDS = 2;
+const RECREATION = { id: "user-pad", name: "Warm Pad", kind: "midi-recreation", user: true, engine: "pad" };
 
 let host: TestHost | null = null;
 let userData = "";
@@ -34,6 +35,16 @@ async function storedClip(): Promise<{ id: string; file: string; bytes: Uint8Arr
   await fs.mkdir(path.dirname(file), { recursive: true });
   await fs.writeFile(file, bytes);
   return { id, file, bytes };
+}
+
+/** A new set's session, then the Sounds screen's "User Sounds". */
+async function openUserSounds(page: Page): Promise<void> {
+  await openNewSetSession(page);
+  await startSession(page);
+  // The Sounds screen's own way in is the catalogue's; its navigation row is the same.
+  await runRow(page, "navigate", { screen: "sounds" });
+  await page.click('.sidebar [data-action="library-open"]');
+  await page.waitForSelector(".user-library-main");
 }
 
 const cardNames = (page: Page) =>
@@ -57,27 +68,14 @@ describe("the User Sounds screen in the program", () => {
       media: { id: clip.id, name: "Verse Bass.wav", path: clip.file, duration: CLIP_SECONDS },
       loop: { enabled: false, start: 0, end: CLIP_SECONDS },
     };
-    const recreation = {
-      id: "user-pad",
-      name: "Warm Pad",
-      kind: "midi-recreation",
-      user: true,
-      engine: "pad",
-    };
     host = await startTestHost({
       userData,
       pageRoot: PAGE_BUILD,
-      preferences: { userSounds: [region, recreation] },
+      preferences: { userSounds: [region, RECREATION] },
     });
     const page = host.launched.page;
     await tapOutputs(page);
-    await openNewSetSession(page);
-    await startSession(page);
-
-    // The Sounds screen's own way in is the catalogue's; its navigation row is the same.
-    await runRow(page, "navigate", { screen: "sounds" });
-    await page.click('.sidebar [data-action="library-open"]');
-    await page.waitForSelector(".user-library-main");
+    await openUserSounds(page);
     expect(await cardNames(page)).toEqual(["Verse Bass", "Warm Pad"]);
 
     await page.fill('[data-value="sounds:search"]', "bass");
@@ -109,14 +107,7 @@ describe("the User Sounds screen in the program", () => {
 
   it("deletes a sound used by a recent setlist, which keeps its own copy on disk", async () => {
     userData = await fs.mkdtemp(path.join(os.tmpdir(), "plinta-user-sounds-"));
-    const recreation = {
-      id: "user-pad",
-      name: "Warm Pad",
-      kind: "midi-recreation",
-      user: true,
-      engine: "pad",
-    };
-    const keys = { ...makeChannel("Keys", "instrument", recreation.id), id: "keys" };
+    const keys = { ...makeChannel("Keys", "instrument", RECREATION.id), id: "keys" };
     const song = makeSong("Evening Hymn", [keys]);
     song.sections = [makeSection("Verse", [keys])];
     const set = { ...makeSetlist("Sunday Night"), songs: [song] };
@@ -127,12 +118,9 @@ describe("the User Sounds screen in the program", () => {
       path.join(userData, "plinta", "recent.json"),
       JSON.stringify([{ id: set.id, name: set.name, path: file, updatedAt: set.updatedAt }], null, 2),
     );
-    host = await startTestHost({ userData, pageRoot: PAGE_BUILD, preferences: { userSounds: [recreation] } });
+    host = await startTestHost({ userData, pageRoot: PAGE_BUILD, preferences: { userSounds: [RECREATION] } });
     const page = host.launched.page;
-    await openNewSetSession(page);
-    await startSession(page);
-    await runRow(page, "navigate", { screen: "sounds" });
-    await page.click('.sidebar [data-action="library-open"]');
+    await openUserSounds(page);
     await page.click('.user-sound-card [data-action="user-sound-menu"]');
     await page.click('#modal-root [data-action="user-sound-delete"]');
     await expect.poll(() => page.textContent("#modal-root h2")).toBe("This sound is used in 1 song");
@@ -148,10 +136,10 @@ describe("the User Sounds screen in the program", () => {
 
     const written = JSON.parse(await fs.readFile(file, "utf8"));
     expect(written.songs[0].sections[0].channels[0].layers[0]).toMatchObject({
-      soundId: recreation.id,
-      patch: expect.objectContaining({ id: recreation.id, name: "Warm Pad" }),
+      soundId: RECREATION.id,
+      patch: expect.objectContaining({ id: RECREATION.id, name: "Warm Pad" }),
     });
-    expect(written.sounds.at(-1)).toMatchObject({ id: recreation.id, libraryHidden: true });
+    expect(written.sounds.at(-1)).toMatchObject({ id: RECREATION.id, libraryHidden: true });
     const preferences = path.join(userData, "plinta", "preferences.json");
     await expect
       .poll(async () =>
