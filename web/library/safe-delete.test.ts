@@ -217,6 +217,27 @@ describe("replacing a deleted sound", () => {
     expect(libraryIds(page)).toEqual([REGION.id, RECREATION.id, LEAD.id]);
   });
 
+  it("shows names from files and the library only as text", async () => {
+    const evil = "<img src=x onerror=alert(1)>";
+    const page = await libraryPage({
+      userSounds: [
+        { ...RECREATION, name: evil },
+        { ...LEAD, name: evil },
+      ],
+    });
+    page.bridge.answers.userSoundReferences = () => ({
+      files: [
+        { path: "/x.orvaneplinta", setlistId: "s", setlistName: evil, songs: [{ id: "a", name: evil }] },
+      ],
+      songCount: 1,
+    });
+    await page.run("user-sound-delete", { id: RECREATION.id });
+    expect(labels(page)).toEqual([`${evil} · ${evil}`]);
+    await page.run("user-sound-replace-dialog", { id: RECREATION.id });
+    expect(textOf(page.modal())).toContain(`replace ${evil} in`);
+    expect(page.modal().querySelector("img")).toBeNull();
+  });
+
   it("opens no dialog when the scan fails", async () => {
     const page = await libraryPage();
     page.bridge.answers.userSoundReferences = () => {

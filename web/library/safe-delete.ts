@@ -107,7 +107,7 @@ export function createSafeDelete(context: LibraryContext): SafeDelete {
     if (count === 0) {
       context.modal(
         "Delete User Sound?",
-        `<p>Remove <span data-no-i18n>${esc(sound.name)}</span> from your User Sounds library?</p>`,
+        `<p>Remove ${esc(sound.name)} from your User Sounds library?</p>`,
         cancel + button("Delete Sound", "user-sound-remove-library", soundId, "primary"),
       );
       return;
@@ -156,7 +156,7 @@ export function createSafeDelete(context: LibraryContext): SafeDelete {
       button(entry.name, "user-sound-replace-confirm", `data-id="${esc(entry.id)}"`),
     );
     const body =
-      `<p>Choose the sound that should replace <span data-no-i18n>${esc(reviewed.sound.name)}</span>` +
+      `<p>Choose the sound that should replace ${esc(reviewed.sound.name)}` +
       " in the current session and known recent setlist files.</p>" +
       (choices.length > 0
         ? `<div class="library-replacements">${choices.join("")}</div>`
