@@ -20,8 +20,12 @@ describe("the library on the host", () => {
     try {
       expect(await call("listAnalyses", undefined)).toEqual({ saved: [], recent: [] });
       expect(await call("userSoundReferences", { soundId: "s" })).toEqual({ files: [], songCount: 0 });
-      await expect(call("replaceUserSound", { soundId: "s" })).rejects.toThrow("Choose the replacement sound.");
-      await expect(call("preserveUserSoundReferences", { sound: {} })).rejects.toThrow("Choose a User Sound.");
+      await expect(call("replaceUserSound", { soundId: "s" })).rejects.toThrow(
+        "Choose the replacement sound.",
+      );
+      await expect(call("preserveUserSoundReferences", { sound: {} })).rejects.toThrow(
+        "Choose a User Sound.",
+      );
     } finally {
       (host.analysis as unknown as AnalysisService | null)?.close();
     }
