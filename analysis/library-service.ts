@@ -1,9 +1,16 @@
-// The host's library service: saved analyses of the practice workspace, region exports, region
-// user sounds and user-sound packages. It holds nothing but the parts the
-// host hands it; every request works from the files.
+// The host's library service: saved analyses of the practice workspace, region exports, region user
+// sounds, user-sound packages, and where user sounds are used in the recent setlist files. It holds
+// nothing but the parts the host hands it; every request works from the files.
 import path from "node:path";
 import type { LibraryContext, LibraryOptions } from "./library-service/library-context.ts";
 import { exportUserSound } from "./library-service/package-export.ts";
+import {
+  preserveUserSoundReferences,
+  type ReferenceScan,
+  type RewriteAnswer,
+  replaceUserSound,
+  userSoundReferences,
+} from "./library-service/reference-files.ts";
 import { exportRegion } from "./library-service/region-render.ts";
 import { saveRegionSound } from "./library-service/region-sound.ts";
 import {
@@ -16,7 +23,13 @@ import {
 
 export type { LibraryOptions } from "./library-service/library-context.ts";
 export type { UserSoundPackage } from "./library-service/package-export.ts";
+export type { ReferenceScan, RewriteAnswer } from "./library-service/reference-files.ts";
 export { cleanPractice, type SavedAnalysis } from "./library-service/saved-analyses.ts";
+export {
+  preserveReferences,
+  referencedSongs,
+  replaceReferences,
+} from "./library-service/sound-references.ts";
 
 export class LibraryService {
   /** Done when the saved-analyses folder exists and the analysis service is ready. */
@@ -66,5 +79,17 @@ export class LibraryService {
 
   saveRegionSound(payload: unknown): ReturnType<typeof saveRegionSound> {
     return saveRegionSound(this.context, payload);
+  }
+
+  userSoundReferences(payload: unknown): Promise<ReferenceScan> {
+    return userSoundReferences(this.context, payload);
+  }
+
+  preserveUserSoundReferences(payload: unknown): Promise<RewriteAnswer> {
+    return preserveUserSoundReferences(this.context, payload);
+  }
+
+  replaceUserSound(payload: unknown): Promise<RewriteAnswer> {
+    return replaceUserSound(this.context, payload);
   }
 }

@@ -7,6 +7,7 @@ import { startPage } from "./app/start-page.ts";
 import { installChannelIcons } from "./channel-icons/install-channel-icons.ts";
 import { installControls } from "./controls/install-controls.ts";
 import { installCorrections } from "./corrections/install-corrections.ts";
+import { installLibrary } from "./library/install-library.ts";
 import { installMixer } from "./mixer/install-mixer.ts";
 import { installPremiumInstruments } from "./premium-editor/install-premium-instruments.ts";
 import { installPublicChordsLink } from "./public-chords-link/install-public-chords-link.ts";
@@ -30,13 +31,14 @@ import "./controls/controls.css";
 import "./corrections/corrections.css";
 import "./build-tools/build.css";
 import "./rig-library/rig-library.css";
+import "./library-view/library.css";
 
 /**
  * The engine and the sound catalogue load together, then the MIDI input, which plays through the engine.
  * Nothing here opens an audio device: the first start of audio does.
  */
 const loadAudio: AudioLoader = async (hooks) => {
-  const [{ PlintaAudio }, { sounds }, { registerSound, soundById }] = await Promise.all([
+  const [{ PlintaAudio }, { sounds }, { registerSound, soundById, unregisterSound }] = await Promise.all([
     import("./audio/engine/PlintaAudio.ts"),
     import("./audio/instruments/sound-catalogue.ts"),
     import("./audio/instruments/sound-registry.ts"),
@@ -52,7 +54,7 @@ const loadAudio: AudioLoader = async (hooks) => {
   });
   // Matched sounds follow the controller's expression, modulation, bend and pressure for the page's life.
   installReconstructionMIDI(midi, engine);
-  return { engine, midi, catalog: { sounds, registerSound, soundById } };
+  return { engine, midi, catalog: { sounds, registerSound, soundById, unregisterSound } };
 };
 
 function showStartFailure(error: unknown): void {
@@ -72,6 +74,7 @@ try {
       session: installSession,
       practice: async () => (await import("./practice/install-practice.ts")).installPractice,
       channelIcons: installChannelIcons,
+      library: installLibrary,
       premiumInstruments: installPremiumInstruments,
       publicChords: installPublicChordsLink,
       channelNaming: installChannelNaming,

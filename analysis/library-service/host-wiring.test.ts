@@ -13,14 +13,18 @@ describe("the library on the host", () => {
     await expect(call("listAnalyses", undefined)).rejects.toThrow("This library operation is unavailable.");
   });
 
-  it("answers its requests beside the analysis service; the reference requests keep the fallback", async () => {
+  it("answers its requests beside the analysis service, the reference requests among them", async () => {
     const { call, host } = await testHost({
       modules: { LibraryService: Library, AnalysisService: Analysis },
     });
     try {
       expect(await call("listAnalyses", undefined)).toEqual({ saved: [], recent: [] });
-      await expect(call("userSoundReferences", { soundId: "s" })).rejects.toThrow(
-        "This library operation is unavailable.",
+      expect(await call("userSoundReferences", { soundId: "s" })).toEqual({ files: [], songCount: 0 });
+      await expect(call("replaceUserSound", { soundId: "s" })).rejects.toThrow(
+        "Choose the replacement sound.",
+      );
+      await expect(call("preserveUserSoundReferences", { sound: {} })).rejects.toThrow(
+        "Choose a User Sound.",
       );
     } finally {
       (host.analysis as unknown as AnalysisService | null)?.close();

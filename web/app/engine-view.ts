@@ -2,6 +2,7 @@
 // installers call, with the records they read back. The engine and MIDI classes satisfy these
 // interfaces; the page never reaches past them, so tests can hand the page a recording stand-in.
 import type { DecodedMedia, MediaSource } from "../audio/engine/media-playback.ts";
+import type { Patch } from "../audio/instruments/cores/patch-record.ts";
 import type { MidiMapping } from "../audio/midi/midi-mapping.ts";
 import type { Channel, MasterStrip, SectionFade, Settings } from "../model/records.ts";
 
@@ -205,6 +206,8 @@ export interface PageEngine {
   prepareCue(url: unknown): Promise<CueAudio>;
   /** Schedules decoded speech into a utility channel: its source, or false when refused. */
   playCue(audio: unknown, options: CuePlayback): Promise<unknown>;
+  /** Loads the sample bank of one premium sound, as before its audition. */
+  preloadPremiumSound(patch: Patch): Promise<unknown>;
   /** Loads the premium banks that these channels play before they are needed. */
   preloadPremiumForConfigs(configs: readonly Channel[]): Promise<unknown>;
   /** One click on a utility channel; false when refused. */

@@ -21,18 +21,42 @@ export interface CatalogModule {
   registerSound(sound: unknown): UserSound;
   /** A registered user sound, else the first of that id in the list, else the factory sound. */
   soundById?(id: string, userSounds?: readonly unknown[]): unknown;
+  /** Removes a user sound from the registry; whether one of that id was registered. */
+  unregisterSound?(id: string): boolean;
 }
 
 /** The practice workspace's controller, which the practice installer answers. */
 export type PracticeControls = PracticeController;
 
 export interface LibraryControls {
+  /** Ends a sound audition; does not render. */
   stopPreview?(): void;
+  /** Ends the audition when the page has left the Sounds screen. */
   onViewChange?(): void;
+  /** Shows the User Sounds screen. */
+  open?(): void;
   /** Stores a new user sound (registered, in the settings, saved) and answers it as stored. */
   addSound?(sound: unknown): Promise<UserSound>;
   /** Renames a visible user sound and its copies in the setlist; answers it as renamed. */
   rename?(id: string, name: string): Promise<UserSound>;
+  /** Marks the sound a favourite, or unmarks it. */
+  favorite?(id: string): Promise<void>;
+  /** Stores a copy of the sound under a new id; answers the copy. */
+  duplicate?(id: string): Promise<UserSound>;
+  /** Writes the sound's package through the host; answers the host's answer. */
+  exportSound?(id: string): Promise<unknown>;
+  /** Starts the audition of a sound, or stops it when that sound is the one playing. */
+  preview?(id: string): Promise<void>;
+  /** Loads an audio region into the selected Media channel, or asks where it should go. */
+  regionDestination?(id: string): Promise<void>;
+  /** Stops the audition; the page is closing. */
+  close?(): void;
+  /** Finds where the sound is used and opens the delete dialog. */
+  deleteDialog?(id: string): Promise<void>;
+  /** Removes the reviewed sound from the library; the songs that use it keep a copy. */
+  removeFromLibrary?(id: string): Promise<void>;
+  /** Removes the reviewed sound from the library; the songs that use it play the replacement. */
+  replace?(replacementId: string): Promise<void>;
 }
 
 export interface PlayingSectionFollower {

@@ -43,7 +43,10 @@ function pendingTarget(context: PageContext, pending: PendingLayer): Layer | und
 }
 
 /** The catalogue sound of an id: the Sounds screen's list, else the catalogue module's lookup. */
-export function catalogueSound(context: PageContext, id: string): CatalogEntry | undefined {
+export function catalogueSound(
+  context: Pick<PageContext, "state" | "catalog">,
+  id: string,
+): CatalogEntry | undefined {
   const listed = context.state.catalog.find((sound) => sound.id === id);
   if (listed) return listed;
   const found = context.catalog()?.soundById?.(id, context.state.settings.userSounds);

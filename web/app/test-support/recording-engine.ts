@@ -1,5 +1,6 @@
 // An engine of the page's view that plays nothing: it records every call in order. A test gives it a
 // context to stand for started audio, moves its clock, and makes single members fail.
+import type { Patch } from "../../audio/instruments/cores/patch-record.ts";
 import type { Channel, MasterStrip, Settings } from "../../model/records.ts";
 import type {
   AudioMetrics,
@@ -169,6 +170,9 @@ export class RecordingEngine implements PageEngine {
   async playCue(audio: unknown, options: CuePlayback): Promise<unknown> {
     this.#record("playCue", audio, options);
     return this.safeMode || !this.ctx ? false : { source: audio };
+  }
+  async preloadPremiumSound(patch: Patch) {
+    this.#record("preloadPremiumSound", patch.id);
   }
   async preloadPremiumForConfigs(configs: readonly Channel[]) {
     this.#record(

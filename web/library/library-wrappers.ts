@@ -1,0 +1,49 @@
+// Showing and leaving the User Sounds screen (the Sounds screen in its user mode), and the two earlier
+// rows the library wraps: `sound-filter` opens the screen for "User", and `sound-load` sends an actual
+// audio region to a Media channel instead of an instrument layer.
+import { type ActionTable, wrapRow } from "../app/action-table.ts";
+import { controlId } from "../app/row-page.ts";
+import { catalogueSound } from "../corrections/sound-loading.ts";
+import { NOT_PLAYABLE } from "../corrections/stack-add-sound.ts";
+import { refuse } from "../model/refusal.ts";
+import { isAudioRegion, type LibraryContext } from "./library-context.ts";
+
+export const USER_SOUNDS = "User Sounds";
+
+export function openLibrary(context: LibraryContext): void {
+  Object.assign(context.state.ui, { soundLibrary: USER_SOUNDS, libraryMode: "user", filter: "User" });
+  context.state.screen = "sounds";
+  context.render();
+}
+
+function leaveUserMode(context: LibraryContext): void {
+  Object.assign(context.state.ui, { soundLibrary: "", libraryMode: "" });
+}
+
+/** The back button: the whole catalogue again, on the same Sounds screen. */
+export function leaveLibrary(context: LibraryContext): void {
+  leaveUserMode(context);
+  context.state.ui.filter = "All";
+  context.render();
+}
+
+export function wrapSoundRows(
+  context: LibraryContext,
+  actions: ActionTable,
+  regionDestination: (id: string) => Promise<void>,
+): void {
+  wrapRow(actions, "sound-load", (earlier, control) => {
+    const id = controlId(control) ?? "";
+    const sound = catalogueSound(context, id);
+    if (isAudioRegion(sound)) {
+      if (context.state.ui.pendingStackSound) refuse(NOT_PLAYABLE);
+      return regionDestination(id);
+    }
+    return earlier?.(control);
+  });
+  wrapRow(actions, "sound-filter", (earlier, control) => {
+    if (control.dataset.filter === "User") return openLibrary(context);
+    leaveUserMode(context);
+    return earlier?.(control);
+  });
+}

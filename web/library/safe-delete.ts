@@ -1,0 +1,187 @@
+// Deleting a user sound without silencing a song: the review finds every song that uses it, in the open
+// set and in the recent setlist files, and names them; the performer then keeps the sound inside those
+// songs (remove from the library only) or points them at another sound of the same kind. The host
+// rewrites its files first, so a failed request leaves the page as it was.
+import type { CatalogEntry } from "../app/page-state.ts";
+import type { UserSound } from "../audio/instruments/user-sound.ts";
+import { button } from "../controls/dialog-markup.ts";
+import { clone } from "../model/ids.ts";
+import { isKeyedRecord } from "../model/json-records.ts";
+import type { Song } from "../model/records.ts";
+import { refuse } from "../model/refusal.ts";
+import { esc } from "../views/esc.ts";
+import { type LibraryContext, libraryList, publish, requireSound } from "./library-context.ts";
+import {
+  isRegionSound,
+  preserveSoundInSet,
+  replaceSoundInSet,
+  SAME_TYPE_REFUSAL,
+  type SoundRecord,
+  userSoundUsage,
+} from "./sound-usage.ts";
+
+export const REVIEW_BEFORE_REMOVING = "Review the deletion before removing this sound.";
+export const REVIEW_BEFORE_REPLACING = "Review the sound to replace.";
+export const CHOOSE_AVAILABLE_REPLACEMENT = "Choose an available replacement.";
+export const NO_CANDIDATE = "Create another sound of the same type before replacing this one.";
+
+/** The host's scan of the recent setlist files, as its answer is read here. */
+interface FileUsage {
+  setlistId: unknown;
+  setlistName: unknown;
+  songs: { id: unknown; name: unknown }[];
+}
+
+interface DeleteReview {
+  sound: UserSound;
+  files: FileUsage[];
+  current: Song[];
+  /** Distinct pairs of setlist id and song id: the open set's own recent file counts once. */
+  count: number;
+}
+
+export interface SafeDelete {
+  deleteDialog(id: string): Promise<void>;
+  removeFromLibrary(id: string): Promise<void>;
+  replaceDialog(): Promise<void>;
+  replace(replacementId: string): Promise<void>;
+}
+
+function fileUsage(answer: unknown): FileUsage[] {
+  const files = isKeyedRecord(answer) && Array.isArray(answer.files) ? answer.files : [];
+  return files.filter(isKeyedRecord).map((file) => ({
+    setlistId: file.setlistId,
+    setlistName: file.setlistName,
+    songs: (Array.isArray(file.songs) ? file.songs : []).filter(isKeyedRecord).map((song) => ({
+      id: song.id,
+      name: song.name,
+    })),
+  }));
+}
+
+function usageCount(setlistId: string, current: Song[], files: FileUsage[]): number {
+  const pairs = new Set(current.map((song) => JSON.stringify([setlistId, song.id])));
+  for (const file of files)
+    for (const song of file.songs) pairs.add(JSON.stringify([file.setlistId, song.id]));
+  return pairs.size;
+}
+
+/** The open set's songs by name, then the files' songs with their setlist's name; each label once. */
+function usageLabels(review: DeleteReview): string[] {
+  const labels = [
+    ...review.current.map((song) => String(song.name)),
+    ...review.files.flatMap((file) =>
+      file.songs.map((song) => `${String(song.name)} · ${String(file.setlistName)}`),
+    ),
+  ];
+  return [...new Set(labels)];
+}
+
+export function createSafeDelete(context: LibraryContext): SafeDelete {
+  const { state } = context;
+  let review: DeleteReview | null = null;
+
+  /** The sound leaves the library, the favourites and the registry; the caller has rewritten the set. */
+  const forget = async (id: string) => {
+    state.settings.userSounds = libraryList(context).filter(
+      (sound) => !(isKeyedRecord(sound) && sound.id === id),
+    );
+    const favorites: unknown[] = Array.isArray(state.settings.favorites) ? state.settings.favorites : [];
+    state.settings.favorites = favorites.filter(
+      (each): each is string => typeof each === "string" && each !== id,
+    );
+    context.catalog()?.unregisterSound?.(id);
+    review = null;
+    context.closeModal();
+    await publish(context);
+  };
+
+  const deleteDialog = async (id: string) => {
+    const sound = requireSound(context, id);
+    const current = userSoundUsage(state.setlist, sound.id);
+    const files = fileUsage(await context.native.userSoundReferences({ soundId: sound.id }));
+    const count = usageCount(state.setlist.id, current, files);
+    review = { sound: clone(sound), files, current, count };
+    const soundId = `data-id="${esc(sound.id)}"`;
+    const cancel = button("Cancel", "modal-close", 'data-id=""');
+    if (count === 0) {
+      context.modal(
+        "Delete User Sound?",
+        `<p>Remove ${esc(sound.name)} from your User Sounds library?</p>`,
+        cancel + button("Delete Sound", "user-sound-remove-library", soundId, "primary"),
+      );
+      return;
+    }
+    const labels = usageLabels(review)
+      .map((label) => `<li>${esc(label)}</li>`)
+      .join("");
+    context.modal(
+      `This sound is used in ${count} ${count === 1 ? "song" : "songs"}`,
+      "<p>References were checked in the current session and known recent setlists. Preserve their " +
+        "audio/instrument settings, or intentionally choose a replacement.</p>" +
+        `<ul class="library-usage-list">${labels}</ul>`,
+      cancel +
+        button("Remove from Library Only", "user-sound-remove-library", soundId) +
+        button("Replace in Those Songs", "user-sound-replace-dialog", soundId, "primary"),
+    );
+  };
+
+  const removeFromLibrary = async (id: string) => {
+    const reviewed = review;
+    if (!reviewed || reviewed.sound.id !== id) refuse(REVIEW_BEFORE_REMOVING);
+    if (reviewed.count > 0)
+      await context.native.preserveUserSoundReferences({ sound: clone(reviewed.sound) });
+    context.checkpoint();
+    preserveSoundInSet(state.setlist, reviewed.sound as SoundRecord);
+    await forget(reviewed.sound.id);
+    context.notify("Removed from library. Referenced arrangements retain their sound.");
+  };
+
+  /** Sounds of the same class as the reviewed one, in catalogue order, without it or a hidden copy. */
+  const candidates = (reviewed: DeleteReview): CatalogEntry[] =>
+    state.catalog.filter(
+      (entry) =>
+        entry.id !== reviewed.sound.id &&
+        (entry as { libraryHidden?: unknown }).libraryHidden !== true &&
+        isRegionSound(entry) === isRegionSound(reviewed.sound),
+    );
+
+  const replaceDialog = async () => {
+    if (!review) refuse(REVIEW_BEFORE_REPLACING);
+    // The factory instruments are in the catalogue only once its module has loaded (no device opens).
+    await context.ensureAudio();
+    const reviewed = review;
+    if (!reviewed) refuse(REVIEW_BEFORE_REPLACING);
+    const choices = candidates(reviewed).map((entry) =>
+      button(entry.name, "user-sound-replace-confirm", `data-id="${esc(entry.id)}"`),
+    );
+    const body =
+      `<p>Choose the sound that should replace ${esc(reviewed.sound.name)}` +
+      " in the current session and known recent setlist files.</p>" +
+      (choices.length > 0
+        ? `<div class="library-replacements">${choices.join("")}</div>`
+        : `<p>${NO_CANDIDATE}</p>`);
+    context.modal("Replace in Referenced Songs", body, button("Cancel", "modal-close", 'data-id=""'));
+  };
+
+  const replace = async (replacementId: string) => {
+    const reviewed = review;
+    if (!reviewed) refuse(REVIEW_BEFORE_REPLACING);
+    const listed = state.catalog.find(
+      (entry) => entry.id === replacementId && entry.id !== reviewed.sound.id,
+    );
+    if (!listed) refuse(CHOOSE_AVAILABLE_REPLACEMENT);
+    // Checked before the host rewrites any file, so a refusal leaves every setlist as it was.
+    if (isRegionSound(listed) !== isRegionSound(reviewed.sound)) refuse(SAME_TYPE_REFUSAL);
+    const replacement = clone(listed) as unknown as SoundRecord;
+    await context.native.replaceUserSound({ soundId: reviewed.sound.id, replacement: clone(replacement) });
+    context.checkpoint();
+    replaceSoundInSet(state.setlist, reviewed.sound as SoundRecord, replacement);
+    await forget(reviewed.sound.id);
+    const engine = context.engine();
+    if (engine?.ctx) await engine.configureChannels(context.selectedSection().channels);
+    context.notify(`Referenced songs now use ${listed.name}`);
+  };
+
+  return { deleteDialog, removeFromLibrary, replaceDialog, replace };
+}
