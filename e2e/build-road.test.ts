@@ -26,7 +26,7 @@ interface SavedSet {
 
 /** The section cards in their shown order, each as its section id and name. */
 const cards = (page: Page) =>
-  page.$$eval(".arrangement-track [data-section]", (found) =>
+  page.$$eval(".arrangement-track [data-section]", (found): [string, string][] =>
     found.map((card) => [
       (card as HTMLElement).dataset.section ?? "",
       (card.querySelector(".section-card-name")?.textContent ?? "").trim(),
