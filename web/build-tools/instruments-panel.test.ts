@@ -306,14 +306,15 @@ describe("the source panels", () => {
   });
 
   it.each([
-    [0, ["auto"]],
-    [3, ["auto", "1", "2", "3", "1-2"]],
-    [6, ["auto", "1", "2", "3", "4", "5", "6", "1-2", "3-4", "5-6"]],
-  ])("offers for an input of %i channels the choices %j", (count, values) => {
+    [0, true, ["auto"]],
+    [3, true, ["auto", "1", "2", "3", "1-2"]],
+    [6, true, ["auto", "1", "2", "3", "4", "5", "6", "1-2", "3-4", "5-6"]],
+    [6, false, ["auto"]],
+  ])("offers for an input of %i channels, connected %s, the choices %j", (count, connected, values) => {
     const channel = channelOf("vocal", "audio", "Lead Vocal");
     const state = panelState([channel]);
     state.inputStatus = {
-      vocal: { connected: count > 0, settings: { channelCount: count, sampleRate: 48000 } },
+      vocal: { connected, settings: { channelCount: count, sampleRate: 48000 } },
     };
     const root = parseMarkup(nonInstrumentControls(state, channel));
     const options = [

@@ -3,6 +3,7 @@
 // automation or mapping.
 import type { PageState } from "../app/page-state.ts";
 import type { Channel } from "../model/records.ts";
+import { type RigEditScope, rigEditScope } from "../model/rig-controller.ts";
 import { isChannelStack } from "../model/stacks.ts";
 import { rigScopeToolbar } from "../rig-library/scope-toolbar.ts";
 import { b, classes, esc, iconButton, pressed } from "../views/markup-kit.ts";
@@ -17,7 +18,11 @@ import { pluginControls } from "./plugin-controls.ts";
 
 export const INSTRUMENT_TABS = ["Controls", "Plugins", "Automation", "Mapping"] as const;
 
-const SCOPE_LABELS: Readonly<Record<string, string>> = { rig: "Setlist Rig", song: "Song Settings" };
+const SCOPE_LABELS: Readonly<Record<RigEditScope, string>> = {
+  rig: "Setlist Rig",
+  song: "Song Settings",
+  section: "Section Settings",
+};
 
 function editing(state: PageState): boolean {
   return ui(state).instrumentEditing === true;
@@ -56,7 +61,7 @@ function channelTabs(state: PageState, selected: Channel | undefined): string {
 }
 
 function breadcrumb(state: PageState, channel: Channel): string {
-  const scope = SCOPE_LABELS[String(ui(state).rigEditScope)] ?? "Section Settings";
+  const scope = SCOPE_LABELS[rigEditScope(ui(state).rigEditScope)];
   return (
     `<div class="instrument-breadcrumb"><span data-no-i18n>${esc(name(song(state)))} / ${esc(name(section(state)))} / ` +
     `<strong>${esc(name(channel))}</strong></span><span class="scope-label">${scope}</span></div>`

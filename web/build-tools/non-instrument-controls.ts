@@ -130,7 +130,8 @@ function livePanel(state: PageState, channel: Channel): string {
     label: input.label,
   }));
   const deviceChoices = [{ value: "", label: "Choose an input" }, ...devices];
-  const count = finiteOr(settings.channelCount, 0);
+  // Only an input that has connected knows its channels; until then Auto is the one choice.
+  const count = status.connected === true ? finiteOr(settings.channelCount, 0) : 0;
   const gain = finiteOr(channel.gainDb, 0);
   const monitoring = channel.monitorInput === true;
   return (
