@@ -12,6 +12,8 @@ afterAll(async () => {
 });
 
 const DB_TEXT = /^-?\d+\.\d dB$/;
+/** The band along the mixer detail panel's edges where a held card scrolls the panel. */
+const SCROLL_EDGE_PIXELS = 32;
 
 describe("the plugin editor", () => {
   it("meters the held piano through the Limiter and reorders its card", async () => {
@@ -47,16 +49,18 @@ describe("the plugin editor", () => {
     // A fresh note, so that the piano's decay does not pull the output below the ceiling.
     await page.keyboard.up("a");
     await page.keyboard.down("a");
-    // The loudest reading of the fresh note: the ceiling holds. The strip's limiter settles about 2 dB
-    // under it for this note, so the reading is not pinned closer.
     const output = async () =>
       Number.parseFloat((await page.textContent('[data-plugin-meter="output"]')) ?? "");
+    // The meter shows the limiter's last 2048 frames at its next paint, so until the page has painted
+    // once after the new ceiling it may still read the −1 dB of the old one.
+    await expect.poll(output, { timeout: 10_000 }).toBeLessThanOrEqual(-12);
+    // From then on, the loudest reading of the fresh note sits at the ceiling and never above it.
     let loudest = Number.NEGATIVE_INFINITY;
     for (let reading = 0; reading < 30; reading += 1) {
       loudest = Math.max(loudest, await output());
       await page.waitForTimeout(40);
     }
-    expect(loudest).toBeGreaterThan(-16);
+    expect(loudest).toBeGreaterThanOrEqual(-13);
     expect(loudest).toBeLessThanOrEqual(-12);
     expect(await page.inputValue('input[aria-label="Precise Ceiling"]')).toBe("-12");
     await page.keyboard.up("a");
@@ -69,17 +73,21 @@ describe("the plugin editor", () => {
     const before = await names();
     expect(before.indexOf("Reverb")).toBeLessThan(before.indexOf("Limiter"));
 
-    // The panel shows a few cards at a time: hold the dragged card at its top edge until the Reverb
-    // card has scrolled into view, then drop it on the Reverb card's upper half.
+    // The panel shows a few cards at a time: hold the dragged card just inside its top edge, where it
+    // scrolls a pixel a frame, until the Reverb card has come into view, then drop it on the Reverb
+    // card's upper half. Held closer to the edge, the panel scrolls so fast that on a busy machine the
+    // Reverb card has passed out of view at the bottom before the pointer reaches it.
     await card("limiter").scrollIntoViewIfNeeded();
     const from = await card("limiter").locator("[data-plugin-drag]").boundingBox();
     const panel = await page.locator(".mixer-detail").boundingBox();
     if (!from || !panel) throw new Error("The Limiter card is not on screen.");
     await page.mouse.move(from.x + from.width / 2, from.y + from.height / 2);
     await page.mouse.down();
-    await page.mouse.move(from.x + 40, panel.y + 2, { steps: 8 });
+    await page.mouse.move(from.x + 40, panel.y + SCROLL_EDGE_PIXELS - 2, { steps: 8 });
     await expect
-      .poll(async () => ((await card("reverb").boundingBox())?.y ?? 0) > panel.y + 40, { timeout: 10_000 })
+      .poll(async () => ((await card("reverb").boundingBox())?.y ?? 0) > panel.y + SCROLL_EDGE_PIXELS + 8, {
+        timeout: 30_000,
+      })
       .toBe(true);
     const onto = await card("reverb").boundingBox();
     if (!onto) throw new Error("The Reverb card is not on screen.");

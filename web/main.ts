@@ -70,6 +70,7 @@ try {
       corrections: installCorrections,
       mixer: installMixer,
       session: installSession,
+      practice: async () => (await import("./practice/install-practice.ts")).installPractice,
       channelIcons: installChannelIcons,
       premiumInstruments: installPremiumInstruments,
       publicChords: installPublicChordsLink,

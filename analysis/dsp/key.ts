@@ -1,5 +1,6 @@
 // The key of a song: its energy-weighted chroma against the Krumhansl–Kessler probe-tone profiles of
-// every major and minor key.
+// every major and minor key, with the third above the tonic settling the mode when the profiles name
+// one tonic in both modes.
 import type { ChromaFrame, KeyCandidate, KeyEstimate, KeyMode } from "./music-records.ts";
 import { clamp, dot, NOTES, normalized } from "./numeric.ts";
 
@@ -12,7 +13,13 @@ const PROFILES: Record<KeyMode, readonly number[]> = {
 interface KeyTemplate {
   key: string;
   mode: KeyMode;
+  /** Pitch class of the tonic, 0 = C. */
+  root: number;
   profile: number[];
+}
+
+interface RankedKey extends KeyCandidate {
+  root: number;
 }
 
 /** In the order that settles equal scores: C major, C minor, C# major, C# minor, … */
@@ -20,6 +27,7 @@ const KEYS: KeyTemplate[] = NOTES.flatMap((name, root) =>
   (["major", "minor"] as const).map((mode) => ({
     key: mode === "minor" ? `${name}m` : name,
     mode,
+    root,
     profile: normalized(
       Array.from({ length: 12 }, (_, pitch) => PROFILES[mode][(pitch - root + 12) % 12] as number),
     ),
@@ -41,17 +49,36 @@ export function keyEstimate(frames: readonly ChromaFrame[]): KeyEstimate {
   if (energy < 1e-6)
     return { key: null, keyConfidence: 0, keyCandidates: [], chroma: new Array<number>(12).fill(0) };
   const chroma = songChroma(frames);
-  const ranked: KeyCandidate[] = KEYS.map(({ key, mode, profile }) => ({
+  const ranked: RankedKey[] = KEYS.map(({ key, mode, root, profile }) => ({
     key,
     mode,
+    root,
     score: dot(profile, chroma),
   }));
   ranked.sort((a, b) => b.score - a.score);
-  const [first, second] = ranked as [KeyCandidate, KeyCandidate];
+  settleMode(ranked, chroma);
+  const [first, second] = ranked as [RankedKey, RankedKey];
   return {
     key: first.key,
-    keyConfidence: clamp((first.score - second.score) * 12, 0, 1),
-    keyCandidates: ranked.slice(0, 4),
+    keyConfidence: clamp(Math.abs(first.score - second.score) * 12, 0, 1),
+    keyCandidates: ranked.slice(0, 4).map(({ key, mode, score }) => ({ key, mode, score })),
     chroma,
   };
+}
+
+/**
+ * When the two best keys are one tonic's major and minor, the profiles have found the tonic but not the
+ * mode: the normalised major profile rates the tonic and the fifth higher than the minor one does, so the
+ * root-and-fifth energy of a real mix (a bass line doubling the roots, every note's third partial on its
+ * fifth) decides the mode, and a minor song with a loud bass reads major. The third above the tonic is
+ * the one degree that tells the modes apart, so the louder of the two thirds puts its mode first.
+ */
+function settleMode(ranked: RankedKey[], chroma: readonly number[]): void {
+  const [first, second] = ranked as [RankedKey, RankedKey];
+  if (first.root !== second.root) return;
+  const minorThird = chroma[(first.root + 3) % 12] as number;
+  const majorThird = chroma[(first.root + 4) % 12] as number;
+  if (minorThird === majorThird) return;
+  const heard: KeyMode = minorThird > majorThird ? "minor" : "major";
+  if (first.mode !== heard) [ranked[0], ranked[1]] = [second, first];
 }

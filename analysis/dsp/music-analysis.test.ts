@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { analyzeMusic, ESTIMATE_WARNING, METER_WARNING, SECTION_WARNING } from "./analyze-music.ts";
 import { chordEstimate } from "./chords.ts";
+import { keyEstimate } from "./key.ts";
 import { NO_AUDIO } from "./measure.ts";
 import { meterEstimate } from "./meter.ts";
 import type { ChromaFrame } from "./music-records.ts";
@@ -137,6 +138,27 @@ describe("meterEstimate", () => {
     expect(estimate.timeSignature).toBe(meter);
     if (meter === null) expect(estimate).toMatchObject({ meterConfidence: 0, beatsPerBar: 4 });
     else expect(estimate.meterConfidence).toBeCloseTo(0.3, 6);
+  });
+});
+
+describe("keyEstimate", () => {
+  // The song chroma of a band playing Am, Dm and E over a loud bass on the roots: A and E outweigh
+  // everything, so the profiles rank A major first, while C (the minor third) is louder than C# (the
+  // major third, where the A's fifth partial lands).
+  const minorBand = [0.266, 0.185, 0.31, 0.172, 0.544, 0.178, 0.176, 0.139, 0.22, 0.517, 0.12, 0.246];
+  /** A and E loud, F and G as loud as a minor key has them, and C# a little above C. */
+  const majorThirdOverMinorDegrees = [0.3, 0.32, 0.1, 0.1, 1, 0.5, 0.1, 0.5, 0.1, 1, 0.1, 0.1];
+
+  it.each([
+    ["the louder minor third puts Am before the profiles' A", minorBand, ["Am", "A"]],
+    ["the louder major third puts A before the profiles' Am", majorThirdOverMinorDegrees, ["A", "Am"]],
+    ["A and E with no third keep the profiles' order", chromaOf(9, 4), ["A", "Am"]],
+    ["two different tonics keep the profiles' order", chromaOf(7, 11, 2), ["G", "Bm"]],
+  ])("names one tonic's mode by its third: %s", (_, chroma, firstTwo) => {
+    const estimate = keyEstimate([frame(0, normalized(chroma))]);
+    expect(estimate.key).toBe(firstTwo[0]);
+    expect(estimate.keyCandidates.slice(0, 2).map((candidate) => candidate.key)).toEqual(firstTwo);
+    expect(estimate.keyConfidence).toBeGreaterThan(0);
   });
 });
 

@@ -9,16 +9,6 @@ import type { MusicAnalysis } from "./music-records.ts";
 
 const RATE = 11_025;
 
-/**
- * Facts the analysis still reads wrongly, with the reason. Each is checked as a failing expectation, so
- * that an analysis which learns to read one shows up here and moves it back among the passing ones.
- */
-const MISREAD: Record<string, Partial<Record<"key" | "chords", string>>> = {
-  "waltz-3-4-a-minor-100": {
-    key: "the loud bass's fifth harmonics (C# over A) and the E major dominant tip A minor to A major",
-  },
-};
-
 const SONGS = ["band-4-4-g-major-120", "waltz-3-4-a-minor-100", "tritone-change-120"];
 
 function chordAt(result: MusicAnalysis, seconds: number): string | undefined {
@@ -37,7 +27,6 @@ function chordsRightPerEightBars(facts: ScoreFacts, result: MusicAnalysis): numb
 
 describe.each(SONGS)("the rendered song %s", (name) => {
   const facts = readScoreFacts(name);
-  const misread = MISREAD[name] ?? {};
   let result: MusicAnalysis;
 
   beforeAll(async () => {
@@ -56,20 +45,14 @@ describe.each(SONGS)("the rendered song %s", (name) => {
     expect(result.warnings).toHaveLength(2);
   });
 
-  const keyCheck = misread.key === undefined ? it : it.fails;
   // A song whose parts lie in different keys has no one key to compare.
-  if (facts.key !== null)
-    keyCheck(`is in the score's key${misread.key ? ` (misread: ${misread.key})` : ""}`, () => {
-      expect(result.key).toBe(facts.key);
-    });
+  it.skipIf(facts.key === null)("is in the score's key", () => {
+    expect(result.key).toBe(facts.key);
+  });
 
-  const chordCheck = misread.chords === undefined ? it : it.fails;
-  chordCheck(
-    `has the score's chord in at least 7 of every 8 bars${misread.chords ? ` (misread: ${misread.chords})` : ""}`,
-    () => {
-      for (const right of chordsRightPerEightBars(facts, result)) expect(right).toBeGreaterThanOrEqual(7);
-    },
-  );
+  it("has the score's chord in at least 7 of every 8 bars", () => {
+    for (const right of chordsRightPerEightBars(facts, result)) expect(right).toBeGreaterThanOrEqual(7);
+  });
 
   it.skipIf(facts.parts.length < 2)("places a section boundary within 0.5 s of every part change", () => {
     const boundaries = result.sections.slice(1).map((section) => section.start);

@@ -1,7 +1,9 @@
 // @vitest-environment happy-dom
+
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { makeSetlist } from "../model/factories.ts";
 import type { Section, Setlist, Song } from "../model/records.ts";
+import type { PracticeControls } from "./page-context.ts";
 import { startTestPage } from "./test-support/test-page.ts";
 
 beforeEach(() => {
@@ -161,7 +163,8 @@ describe("undo checkpoints and replacing the setlist", () => {
     const shown: string[] = [];
     const { context, core, engine } = await startTestPage({
       installers: {
-        practice: async () => () => ({ stopAll: () => calls.push("practice") }),
+        practice: async () => () =>
+          ({ stopAll: () => calls.push("practice") }) as unknown as PracticeControls,
         library: () => ({ stopPreview: () => calls.push("preview") }),
       },
       renderShell: (state) => {

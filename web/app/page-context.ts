@@ -6,6 +6,7 @@ import type { UserSound } from "../audio/instruments/user-sound.ts";
 import type { ChannelStackControls } from "../corrections/install-channel-stack-controls.ts";
 import type { AutomationLane, Channel, Section, Setlist, Song } from "../model/records.ts";
 import type { RigEditScope } from "../model/rig-controller.ts";
+import type { PracticeController } from "../practice/practice-controller.ts";
 import type { Sequence } from "../sequence/Sequence.ts";
 import type { ActionTable } from "./action-table.ts";
 import type { ClickRequest, PageEngine, PageMidi } from "./engine-view.ts";
@@ -22,14 +23,8 @@ export interface CatalogModule {
   soundById?(id: string, userSounds?: readonly unknown[]): unknown;
 }
 
-/** The members of the installers' controllers that the page core calls, each only when present. */
-export interface PracticeControls {
-  onViewChange?(): void;
-  stopAll?(): void;
-  stopPractice?(): void;
-  closePractice?(): Promise<unknown>;
-  setValue?(key: string, value: unknown): unknown;
-}
+/** The practice workspace's controller, which the practice installer answers. */
+export type PracticeControls = PracticeController;
 
 export interface LibraryControls {
   stopPreview?(): void;

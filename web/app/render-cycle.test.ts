@@ -1,7 +1,9 @@
 // @vitest-environment happy-dom
+
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { makeChannel } from "../model/factories.ts";
 import type { Song } from "../model/records.ts";
+import type { PracticeControls } from "./page-context.ts";
 import { startTestPage } from "./test-support/test-page.ts";
 
 afterEach(() => {
@@ -13,7 +15,8 @@ describe("render", () => {
     const calls: string[] = [];
     const { context, core, engine } = await startTestPage({
       installers: {
-        practice: async () => () => ({ onViewChange: () => calls.push("practice") }),
+        practice: async () => () =>
+          ({ onViewChange: () => calls.push("practice") }) as unknown as PracticeControls,
         library: () => ({ onViewChange: () => calls.push("library") }),
       },
     });

@@ -45,9 +45,11 @@ function edit(context: PageContext, name: string): void {
 function fileSet(name: string): Setlist {
   const setlist = makeSetlist(name);
   setlist.practice = {
+    media: { id: "song", path: "/media/song.wav", url: "http://127.0.0.1:1/local-media/old" },
     stems: [{ id: "drums", path: "/media/drums.wav", url: "http://127.0.0.1:1/local-media/old" }],
     speed: 0.75,
     analyzing: true,
+    match: { sourceId: "drums", reference: { path: "/media/phrase.wav", url: "old" } },
   };
   setlist.sounds = [
     { id: "user-lead", name: "Own Lead" },
@@ -243,6 +245,15 @@ describe("open", () => {
     expect(context.state.practice.stems).toEqual([
       { id: "drums", path: "/media/drums.wav", url: "http://127.0.0.1:2/local-media/fresh" },
     ]);
+    expect(context.state.practice.media?.url).toBe("http://127.0.0.1:2/local-media/fresh");
+    expect(context.state.practice.match).toMatchObject({
+      reference: { url: "http://127.0.0.1:2/local-media/fresh" },
+    });
+    expect(bridge.callsTo("mediaResolve")).toEqual([
+      "/media/song.wav",
+      "/media/drums.wav",
+      "/media/phrase.wav",
+    ]);
     context.render();
     expect(context.state.setlist.sounds).toEqual([
       { id: "user-lead", name: "Own Lead" },
@@ -317,7 +328,12 @@ describe("recover", () => {
     expect(write?.path).toBe("/sets/recovered.orvaneplinta");
     expect(write?.setlist.practice).toEqual({
       speed: 0.75,
+      media: { id: "song", path: "/media/song.wav", url: "http://127.0.0.1:2/local-media/song.wav" },
       stems: [{ id: "drums", path: "/media/drums.wav", url: "http://127.0.0.1:2/local-media/drums.wav" }],
+      match: {
+        sourceId: "drums",
+        reference: { path: "/media/phrase.wav", url: "http://127.0.0.1:2/local-media/phrase.wav" },
+      },
       ...Object.fromEntries(PRACTICE_WORK_FLAGS.map((flag) => [flag, false])),
     });
     expect(write?.setlist.sounds).toEqual(setlist.sounds);

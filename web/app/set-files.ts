@@ -83,11 +83,10 @@ function startOver(core: PageCore, setlist: Setlist, path: string | null): void 
   state.dirty = false;
 }
 
+/** The reference medium, every stem and the match's reference medium: each names its file by path. */
 function mediaItems(practice: PracticeView): Record<string, unknown>[] {
-  const items = practice.stems.filter(isKeyedRecord);
-  const reference = practice.matchReference;
-  if (isKeyedRecord(reference)) items.push(reference);
-  return items;
+  const match = isKeyedRecord(practice.match) ? practice.match : null;
+  return [practice.media, ...practice.stems, match?.reference].filter(isKeyedRecord);
 }
 
 /** The practice workspace from the set, with media URLs of this run of the host. */

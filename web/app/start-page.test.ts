@@ -2,7 +2,7 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import type { ActionControl } from "./action-table.ts";
 import type { PageInstallers } from "./installers.ts";
-import { BASE_MEMBERS, type PageContext } from "./page-context.ts";
+import { BASE_MEMBERS, type PageContext, type PracticeControls } from "./page-context.ts";
 import { FakeBridge } from "./test-support/fake-bridge.ts";
 import { startTestPage } from "./test-support/test-page.ts";
 
@@ -33,7 +33,7 @@ function recordingInstallers() {
     premiumInstruments: installer("premiumInstruments"),
     library: installer("library"),
     channelIcons: installer("channelIcons"),
-    practice: async () => installer("practice"),
+    practice: async () => (context) => installer("practice")(context) as unknown as PracticeControls,
     session: installer("session"),
     mixer: installer("mixer"),
     corrections: installer("corrections"),

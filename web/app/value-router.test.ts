@@ -463,7 +463,7 @@ describe("the route table", () => {
     expect(calls).toEqual([]);
     page.signalEditor = owner("signal", calls);
     page.mixerControls = owner("mixer", calls, { "mixer:piano:plugin:eq:enabled": true });
-    practice.controls = owner("practice", calls);
+    practice.controls = owner("practice", calls) as unknown as PracticeControls;
     page.rigLibrary = { setScope: (scope: unknown) => calls.push(["setScope", scope]) };
     page.actions["sound-load"] = (control) => calls.push(["sound-load", control.dataset]);
     await router.setValue("signal:drive:gain", 2);

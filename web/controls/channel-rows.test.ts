@@ -1,6 +1,8 @@
 // @vitest-environment happy-dom
+
 import { afterEach, describe, expect, it, vi } from "vitest";
 import type { PageInstallers } from "../app/installers.ts";
+import type { PracticeControls } from "../app/page-context.ts";
 import { clickControl } from "../app/test-support/click-control.ts";
 import type { RecordingEngine } from "../app/test-support/recording-engine.ts";
 import { startTestPage } from "../app/test-support/test-page.ts";
@@ -9,6 +11,7 @@ import { makeChannel, makeLayer, makeSection, makeSong } from "../model/factorie
 import { clone } from "../model/ids.ts";
 import type { Channel, Section } from "../model/records.ts";
 import { createChannelStack } from "../model/stacks.ts";
+import { installPractice } from "../practice/install-practice.ts";
 import { makeUtilityChannel } from "../spoken-cues/utility-channels.ts";
 import { one, textOf } from "../views/test-support/parse-markup.ts";
 import { installControls } from "./install-controls.ts";
@@ -29,14 +32,20 @@ function channel(id: string, name: string, type: Channel["type"] = "instrument")
  * its member M, and the metronome.
  */
 async function channelPage(options: { practiceKeys?: [string, unknown][] } = {}) {
-  const installers: PageInstallers = { controls: installControls, corrections: installCorrections };
+  const installers: PageInstallers = {
+    controls: installControls,
+    corrections: installCorrections,
+    practice: async () => installPractice,
+  };
   const { practiceKeys } = options;
   if (practiceKeys) {
-    installers.practice = async () => () => ({
-      setValue: (key: string, value: unknown) => {
-        practiceKeys.push([key, value]);
-      },
-    });
+    installers.practice = async () => () =>
+      ({
+        setValue: async (key: string, value: unknown) => {
+          practiceKeys.push([key, value]);
+          return true;
+        },
+      }) as unknown as PracticeControls;
   }
   const started = await startTestPage({ installers });
   const { context } = started;
@@ -320,8 +329,9 @@ describe("channel-duplicate and channel removal", () => {
     expect(page.core.undo.length).toBe(0);
   });
 
-  it("without a practice owner, the metronome leaves every section in one undo step", async () => {
+  it("through the practice controller, the metronome leaves every section in one undo step", async () => {
     const page = await channelPage();
+    await vi.waitFor(() => expect(page.context.practiceControls).not.toBeNull());
     page.context.state.practice.metronome = true;
     await page.run("channel-delete-confirm", { id: "plinta-metronome" });
     for (const section of page.song.sections) {

@@ -154,20 +154,9 @@ async function duplicateChannel(kit: ControlsKit, control: ActionControl): Promi
   await finish(kit);
 }
 
-/**
- * A utility channel stays while its practice switch is on, so removing it turns that switch off. Without
- * a practice owner the cue runtime does what the switch would.
- */
+/** A utility channel stays while its practice switch is on, so removing it turns that switch off. */
 async function switchUtilityOff(context: PageContext, channel: Channel): Promise<void> {
-  const cue = channel.utility === "cue";
-  if (context.practiceControls?.setValue) {
-    await context.setValue(cue ? "practice:sequenceCues" : "practice:metronome", false);
-  } else if (cue) {
-    await context.setPracticeCueEnabled?.(false);
-  } else {
-    context.state.practice.metronome = false;
-    await context.ensureUtility?.("metronome", false);
-  }
+  await context.setValue(channel.utility === "cue" ? "practice:sequenceCues" : "practice:metronome", false);
 }
 
 async function removeChannel(kit: ControlsKit, control: ActionControl): Promise<void> {

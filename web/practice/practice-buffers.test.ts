@@ -172,7 +172,7 @@ describe("the memory budget", () => {
   it("never releases a buffer that a playing source holds", async () => {
     const { engine, context, caches } = setup();
     await bufferFor(context, caches, medium("a", 5));
-    caches.held.add(mediumKey(medium("a", 5)));
+    caches.held.practice.add(mediumKey(medium("a", 5)));
     await bufferFor(context, caches, medium("b", 5));
     await bufferFor(context, caches, medium("c", 5));
     expect(engine.calls("forgetMedia")).toEqual([["b"]]);

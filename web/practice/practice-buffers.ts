@@ -30,21 +30,35 @@ interface HeldBuffer {
   lastUsed: number;
 }
 
+export type BufferHolder = "practice" | "reference";
+
 /** The controller's two caches and what keeps their entries alive. */
 export interface PracticeBufferCaches {
   buffers: Map<string, HeldBuffer>;
   /** Speed renders: the key of medium, region and speed to the rendered file's record. */
   rendered: Map<string, PracticeMedium>;
-  /** Medium keys that a playing source or a start in preparation holds; never released. */
-  held: Set<string>;
+  /**
+   * Medium keys that a playing source or a start in preparation holds, by the playback that holds them;
+   * never released. Each playback lets go of its own keys only, so stopping one never frees the other's.
+   */
+  held: Record<BufferHolder, Set<string>>;
   budget: number;
   /** Counts uses, for least-recently-used release. */
   uses: number;
 }
 
 export function practiceBufferCaches(budget = PRACTICE_BUFFER_BUDGET): PracticeBufferCaches {
-  return { buffers: new Map(), rendered: new Map(), held: new Set(), budget, uses: 0 };
+  return {
+    buffers: new Map(),
+    rendered: new Map(),
+    held: { practice: new Set(), reference: new Set() },
+    budget,
+    uses: 0,
+  };
 }
+
+const isHeld = (caches: PracticeBufferCaches, key: string) =>
+  caches.held.practice.has(key) || caches.held.reference.has(key);
 
 export type PracticeBufferContext = Pick<PageContext, "state" | "engine" | "startAudio" | "native">;
 
@@ -66,7 +80,7 @@ function mediaInUse(context: PracticeBufferContext): Set<string> {
 function releasable(context: PracticeBufferContext, caches: PracticeBufferCaches, except?: string) {
   const kept = mediaInUse(context);
   return [...caches.buffers.entries()]
-    .filter(([key, entry]) => key !== except && !caches.held.has(key) && !kept.has(entry.engineId))
+    .filter(([key, entry]) => key !== except && !isHeld(caches, key) && !kept.has(entry.engineId))
     .sort(([, a], [, b]) => a.lastUsed - b.lastUsed);
 }
 

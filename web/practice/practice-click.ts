@@ -3,7 +3,7 @@
 import type { PageContext } from "../app/page-context.ts";
 import type { Song } from "../model/records.ts";
 import { ensureAudio } from "./practice-channels.ts";
-import { musical } from "./practice-reads.ts";
+import { beatTiming, musical, practiceMode } from "./practice-reads.ts";
 import type { PracticeRuntime } from "./practice-transport.ts";
 
 const TICK_MS = 35;
@@ -43,22 +43,17 @@ export function stopClick(click: ClickScheduler): void {
   click.timer = null;
 }
 
-function numberOr(value: unknown, fallback: number): number {
-  const parsed = Number(value);
-  return Number.isFinite(parsed) && parsed !== 0 ? parsed : fallback;
-}
-
 function clickTick(context: PracticeClickContext, runtime: PracticeRuntime, click: ClickScheduler): void {
   const practice = context.state.practice;
   const engine = context.engine();
   if (runtime.disposed || !practice.metronome || !engine?.ctx) return;
   if (!CLICK_SCREENS.has(context.state.screen) || context.sequence.running) return;
   const settings = musical(practice, context.selectedSong() as Song);
-  const tempo = Math.max(20, numberOr(settings.bpm, 72));
-  const [numerator, denominator] = String(settings.timeSignature || "4/4").split("/");
-  let period = (60 / tempo) * (4 / numberOr(denominator, 4));
-  if (practice.mode === "reference" && practice.playing) period /= numberOr(practice.speed, 1);
-  const beatsPerBar = numberOr(numerator, 4);
+  const { beat, beatsPerBar } = beatTiming(settings);
+  const speed = Number(practice.speed);
+  const slowed =
+    practiceMode(practice) === "reference" && practice.playing && Number.isFinite(speed) && speed > 0;
+  const period = slowed ? beat / speed : beat;
   const now = engine.time;
   if (click.nextClick < now - BEHIND_LIMIT) click.nextClick = now + LATE_LIMIT;
   while (click.nextClick < now + LOOKAHEAD) {

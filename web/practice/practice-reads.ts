@@ -25,16 +25,36 @@ export function practiceStemLevel(stem: PracticeStem, stems: readonly PracticeSt
   return bounded(stem.gain ?? 1, 0, 2);
 }
 
+/** The workspace's mode; a record saved without one is in reference mode exactly when it holds a reference. */
+export function practiceMode(practice: PracticeState): "free" | "reference" {
+  return practice.mode ?? (practice.media ? "reference" : "free");
+}
+
 /** The musical settings in force: the song's in free mode; in reference mode the correction, else the estimate. */
 export function musical(
   practice: PracticeState,
   song: Pick<Song, "key" | "bpm" | "timeSignature">,
 ): MusicalSettings {
   const songValues: MusicalSettings = { key: song.key, bpm: song.bpm, timeSignature: song.timeSignature };
-  if (practice.mode !== "reference") return songValues;
+  if (practiceMode(practice) !== "reference") return songValues;
   const pick = <K extends keyof MusicalSettings>(field: K): MusicalSettings[K] =>
     practice.manual?.[field] ?? practice.analysis?.[field] ?? songValues[field];
   return { key: pick("key"), bpm: pick("bpm"), timeSignature: pick("timeSignature") };
+}
+
+function positiveOr(value: unknown, fallback: number): number {
+  const parsed = Number(value);
+  return Number.isFinite(parsed) && parsed !== 0 ? parsed : fallback;
+}
+
+/**
+ * The beat and bar of musical settings: 72 BPM when the tempo is unset and never below 20, 4/4 when the
+ * meter is unset, and each part of the meter 4 when it is not a number.
+ */
+export function beatTiming(settings: MusicalSettings): { beat: number; beatsPerBar: number } {
+  const tempo = Math.max(20, positiveOr(settings.bpm, 72));
+  const [numerator, denominator] = String(settings.timeSignature || "4/4").split("/");
+  return { beat: (60 / tempo) * (4 / positiveOr(denominator, 4)), beatsPerBar: positiveOr(numerator, 4) };
 }
 
 /** Minutes, a colon and two-digit seconds; anything that is not a number reads "0:00". */

@@ -1,21 +1,16 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { FakeAudioBufferSourceNode } from "../audio/testing/fake-nodes.ts";
+import { bufferFor } from "./practice-buffers.ts";
 import { NO_SOURCE_MESSAGE, playReference, referenceRuntime } from "./practice-reference.ts";
 import type { PracticeState } from "./practice-state.ts";
-import { practiceWorkspace } from "./practice-test-workspace.ts";
+import { practiceStem, practiceWorkspace } from "./practice-test-workspace.ts";
+import { stopPractice } from "./practice-transport.ts";
 
-const vocals = {
-  id: "vocals",
-  name: "Vocals",
-  source: "vocals",
-  path: "/a/vocals.wav",
-  url: "/local-media/vocals",
-  duration: 40,
-};
+const vocals = practiceStem("vocals");
 
 async function setup(practice: Partial<PracticeState>) {
-  const workspace = await practiceWorkspace({ stems: [vocals], ...practice }, { vocals: 40 });
-  return { ...workspace, reference: referenceRuntime() };
+  const workspace = await practiceWorkspace({ stems: [vocals], ...practice }, { vocals: 40, a: 40, b: 40 });
+  return { ...workspace, reference: referenceRuntime(workspace.runtime.caches) };
 }
 
 beforeEach(() => {
@@ -88,5 +83,22 @@ describe("playReference", () => {
     const { context, runtime, reference, state } = await setup({ stems: [] });
     delete state.media;
     await expect(playReference(context, runtime, reference)).rejects.toThrow(NO_SOURCE_MESSAGE);
+  });
+
+  it("keeps its buffer through a practice stop and lets go of it at its own stop", async () => {
+    const { engine, context, runtime, reference } = await setup({});
+    // Room for two 40 s stereo buffers at 48 kHz.
+    runtime.caches.budget = 2 * 40 * 48000 * 2 * 4;
+    const forget = vi.spyOn(engine, "forgetMedia");
+    const other = (id: string) => ({ id, path: `/a/${id}.wav`, url: `/local-media/${id}`, duration: 40 });
+    await playReference(context, runtime, reference);
+    stopPractice(context, runtime);
+    await bufferFor(context, runtime.caches, other("a"));
+    await bufferFor(context, runtime.caches, other("b"));
+    expect(forget.mock.calls).toEqual([["a"]]);
+
+    await playReference(context, runtime, reference);
+    await bufferFor(context, runtime.caches, other("a"));
+    expect(forget.mock.calls.slice(1)).toEqual([["vocals"]]);
   });
 });

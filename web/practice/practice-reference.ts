@@ -1,7 +1,8 @@
 // Reference A/B: one source alone over the practice region, or over the current match's region at the
 // level the matched sound is compared at, at the recording's own speed.
 import type { MediaSourceView } from "../app/engine-view.ts";
-import { engineMediaId, stretchedBuffer } from "./practice-buffers.ts";
+import type { PageContext } from "../app/page-context.ts";
+import { engineMediaId, type PracticeBufferCaches, stretchedBuffer } from "./practice-buffers.ts";
 import {
   ensureAudio,
   ensurePracticeChannels,
@@ -28,21 +29,29 @@ export interface ReferenceRuntime {
   /** The running match audition's stop and its end timer. */
   stopAudition: (() => void) | null;
   auditionTimer: ReturnType<typeof setTimeout> | null;
+  /** The medium keys Reference A/B holds in the buffer caches while it plays or prepares. */
+  held: Set<string>;
 }
 
-export function referenceRuntime(): ReferenceRuntime {
-  return { sources: [], token: 0, clock: null, stopAudition: null, auditionTimer: null };
+export function referenceRuntime(caches: PracticeBufferCaches): ReferenceRuntime {
+  return {
+    sources: [],
+    token: 0,
+    clock: null,
+    stopAudition: null,
+    auditionTimer: null,
+    held: caches.held.reference,
+  };
 }
 
-export type ReferenceContext = PracticeTransportContext & {
-  library?: { stopPreview?: () => unknown } | undefined;
-};
+export type ReferenceContext = PracticeTransportContext & Pick<PageContext, "library">;
 
 /** Stops Reference A/B; its position readout keeps its last value. */
 export function stopReference(context: PracticeTransportContext, reference: ReferenceRuntime): void {
   reference.token += 1;
   stopSources(reference.sources);
   reference.sources = [];
+  reference.held.clear();
   if (reference.clock !== null) clearInterval(reference.clock);
   reference.clock = null;
   context.state.practice.referencePlaying = false;
@@ -88,6 +97,7 @@ export async function playReference(
     matchRegion && typeof matchRegion.start === "number" && typeof matchRegion.end === "number"
       ? { start: matchRegion.start, end: matchRegion.end }
       : practiceRegion(practice);
+  reference.held.add(mediumKey(medium));
   const prepared = await stretchedBuffer(context, runtime.caches, medium, range, 1);
   if (token !== reference.token) return;
   const channel = practiceChannel(context, medium, "reference");
@@ -105,7 +115,6 @@ export async function playReference(
     loop: false,
     mediaId: String(loaded.id ?? medium.id),
   });
-  runtime.caches.held.add(mediumKey(medium));
   if (played?.plintaGain && fromMatch) {
     const comparison = (match as { comparison?: { referenceGainDb?: unknown } }).comparison;
     const db = Number(comparison?.referenceGainDb ?? 0);

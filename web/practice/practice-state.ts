@@ -1,3 +1,5 @@
+import { practiceMode } from "./practice-reads.ts";
+
 /** A practice medium as the host describes it: the reference preview, a stem or a rendered region. */
 export interface PracticeMedium {
   id?: string;
@@ -93,7 +95,7 @@ export function practiceStateDefault(): PracticeState {
 
 /** Fills the defaults that depend on the record itself, each only where the field is empty. */
 export function fillPracticeDefaults(practice: PracticeState): PracticeState {
-  practice.mode ??= practice.media ? "reference" : "free";
+  practice.mode ??= practiceMode(practice);
   practice.partSource ??= "fullmix";
   practice.snap ??= "off";
   return practice;

@@ -1,7 +1,9 @@
 // A practice workspace on the fake-platform engine for the transport and Reference A/B tests: one song of
 // one section, a 40 s reference from 10 to 30 s, and media bodies "media:<seconds>" of that many seconds.
 import { vi } from "vitest";
+import { createActionTable } from "../app/action-table.ts";
 import type { PageEngine } from "../app/engine-view.ts";
+import type { PageContext } from "../app/page-context.ts";
 import type { PageState } from "../app/page-state.ts";
 import { FakeBridge } from "../app/test-support/fake-bridge.ts";
 import type { MediaSource } from "../audio/engine/media-playback.ts";
@@ -9,14 +11,21 @@ import { fixtureBankRoutes, startedEngine } from "../audio/testing/fake-engine.t
 import { FakeAudioBuffer } from "../audio/testing/fake-nodes.ts";
 import { makeChannel, makeSection } from "../model/factories.ts";
 import type { Setlist, Song } from "../model/records.ts";
+import { installPractice } from "./install-practice.ts";
 import { practiceBufferCaches } from "./practice-buffers.ts";
-import type { PracticeState } from "./practice-state.ts";
+import { practiceInternals } from "./practice-controller.ts";
+import type { PracticeState, PracticeStem } from "./practice-state.ts";
 import { type PracticeTransportContext, practiceRuntime } from "./practice-transport.ts";
 
 async function decode(data: ArrayBuffer) {
   const text = new TextDecoder().decode(data);
   const length = Math.round(Number(text.slice(6)) * 48000);
   return new FakeAudioBuffer({ length, numberOfChannels: 2, sampleRate: 48000 });
+}
+
+/** A 40 s stem named by its id, its body served at `/local-media/<id>`. */
+export function practiceStem(id: string): PracticeStem {
+  return { id, name: id, source: id, path: `/a/${id}.wav`, url: `/local-media/${id}`, duration: 40 };
 }
 
 /** Every `/local-media/<name>` url answers with the seconds given for it. */
@@ -59,5 +68,52 @@ export async function practiceWorkspace(
   const runtime = practiceRuntime(practiceBufferCaches());
   const playMedia = vi.spyOn(engine, "playMedia");
   const started = () => playMedia.mock.results.map((result) => result.value as MediaSource);
-  return { engine, main, bridge, context, runtime, playMedia, started, state: state.practice };
+  return { engine, main, bridge, context, runtime, playMedia, started, state: state.practice, song, section };
+}
+
+/**
+ * The practice controller installed on that workspace, with the page members it calls recorded. The song
+ * runs at 60 BPM in 4/4, so one beat is one second; the screen is `practice`.
+ */
+export async function practiceControllerWorkspace(
+  practice: Partial<PracticeState>,
+  media: Record<string, number> = {},
+) {
+  const workspace = await practiceWorkspace(practice, media);
+  const { context: base, song, section, engine } = workspace;
+  Object.assign(song, { id: "song", name: "Song", bpm: 60, timeSignature: "4/4", key: "C" });
+  section.id = "verse";
+  base.state.screen = "practice";
+  const sequence = { running: false, start: vi.fn(), stop: vi.fn() };
+  const context = {
+    ...base,
+    actions: createActionTable(),
+    changed: vi.fn(),
+    notify: vi.fn(),
+    modal: vi.fn(),
+    closeModal: vi.fn(),
+    sequence,
+    ensureUtility: vi.fn(async () => undefined),
+    setPracticeCueEnabled: vi.fn(async (enabled: boolean) => {
+      base.state.practice.sequenceCues = enabled;
+    }),
+    playMetronome: vi.fn(),
+    applyParameter: vi.fn(),
+    library: null,
+  } as unknown as PageContext;
+  const internals = practiceInternals(workspace.runtime.caches);
+  const controller = installPractice(context, internals);
+  const run = (action: string, dataset: Record<string, string> = {}) =>
+    context.actions[action]?.({ dataset });
+  return {
+    ...workspace,
+    context,
+    runtime: internals.runtime,
+    internals,
+    controller,
+    run,
+    sequence,
+    engine,
+    calls: context as unknown as Record<string, ReturnType<typeof vi.fn>>,
+  };
 }

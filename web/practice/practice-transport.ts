@@ -107,7 +107,7 @@ function silence(runtime: PracticeRuntime): void {
   stopSources(runtime.sources);
   runtime.sources = [];
   runtime.gains.clear();
-  runtime.caches.held.clear();
+  runtime.caches.held.practice.clear();
   if (runtime.practiceClock !== null) clearInterval(runtime.practiceClock);
   runtime.practiceClock = null;
 }
@@ -171,10 +171,10 @@ export async function playPractice(
     const from = bounded(options.from ?? runtime.playback.offset, region.start, region.end);
     const prepared: Prepared[] = [];
     for (const medium of media) {
-      runtime.caches.held.add(mediumKey(medium));
+      runtime.caches.held.practice.add(mediumKey(medium));
       const stretched = await stretchedBuffer(context, runtime.caches, medium, region, speed);
       if (!current()) return;
-      runtime.caches.held.add(mediumKey(stretched.descriptor));
+      runtime.caches.held.practice.add(mediumKey(stretched.descriptor));
       prepared.push({ medium, ...stretched });
     }
     const ctx = engine.ctx;

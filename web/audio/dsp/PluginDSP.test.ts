@@ -47,6 +47,29 @@ describe("PluginDSP limiter", () => {
     expect(peak).toBeGreaterThan(0.89);
   });
 
+  it("holds the louder side of a decaying stereo note at the ceiling in every meter window", () => {
+    const dsp = new PluginDSP(RATE);
+    dsp.set({ limiter: { enabled: true, ceiling: -12, inputGain: 24, release: 0.07 } });
+    // Sides a quarter period apart that fade by 20 dB over the second: what a stereo piano note does.
+    const fade = (i: number) => 0.3 * 10 ** (-i / RATE);
+    const left = Float32Array.from(
+      { length: RATE },
+      (_, i) => fade(i) * Math.sin((2 * Math.PI * 262 * i) / RATE),
+    );
+    const right = Float32Array.from(
+      { length: RATE },
+      (_, i) => fade(i) * Math.cos((2 * Math.PI * 262 * i) / RATE),
+    );
+    blocks(dsp, left, right);
+    for (let start = 0; start + 2048 <= RATE; start += 2048) {
+      let peak = 0;
+      for (let i = start; i < start + 2048; i++) {
+        peak = Math.max(peak, Math.abs(left[i] as number), Math.abs(right[i] as number));
+      }
+      expect(20 * Math.log10(peak)).toBeCloseTo(-12, 1);
+    }
+  });
+
   it("reports the block's smallest gain as its reduction", () => {
     const dsp = new PluginDSP(RATE);
     dsp.set({ limiter: { enabled: true, ceiling: 0 } });

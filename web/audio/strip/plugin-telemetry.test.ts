@@ -1,9 +1,32 @@
 import { describe, expect, it } from "vitest";
-import type { FakeAnalyserNode, FakeDynamicsCompressorNode } from "../testing/fake-nodes.ts";
+import type { FakeAudioGraph } from "../testing/fake-graph.ts";
+import {
+  FakeAnalyserNode,
+  FakeChannelSplitterNode,
+  type FakeDynamicsCompressorNode,
+} from "../testing/fake-nodes.ts";
 import { fakeStrip, RecordingRack } from "../testing/fake-strip.ts";
 import type { FakeAudioWorkletNode } from "../testing/fake-worklet.ts";
 
 const posted = (node: AudioWorkletNode | null) => (node as unknown as FakeAudioWorkletNode).posted;
+
+/**
+ * Plays a stereo signal out of `tap` into whatever analysers listen to it, as the platform's analysers
+ * report it: one fed straight from the tap mixes the sides down to half their sum; one behind a splitter
+ * hears its own side.
+ */
+function play(graph: FakeAudioGraph, tap: AudioNode, left: Float32Array, right: Float32Array): void {
+  for (const { from, to } of graph.connections) {
+    if (from === tap && to instanceof FakeAnalyserNode) {
+      to.timeDomain = left.map((value, i) => (value + (right[i] as number)) / 2);
+    } else if (from === tap && to instanceof FakeChannelSplitterNode) {
+      for (const side of graph.connections) {
+        if (side.from === to && side.to instanceof FakeAnalyserNode)
+          side.to.timeDomain = side.output === 0 ? left : right;
+      }
+    }
+  }
+}
 
 describe("strip telemetry", () => {
   it("taps a wired plugin's module, and the whole strip for a plugin that is not wired", () => {
@@ -61,7 +84,8 @@ describe("strip telemetry", () => {
     expect(second).not.toBe(first);
     expect(second?.id).toBe("limiter");
     expect(graph.targetsOf(first?.analysers.input as AudioNode)).toEqual([]);
-    expect(graph.sourcesOf(first?.analysers.output as AudioNode)).toEqual([]);
+    for (const analyser of Object.values(first?.analysers ?? {}))
+      expect(graph.sourcesOf(analyser)).toEqual([]);
     expect(posted(strip.modules.limiter.dsp).slice(-2)).toEqual([
       { type: "meters", enabled: false },
       { type: "meters", enabled: true },
@@ -91,6 +115,30 @@ describe("strip telemetry", () => {
     expect(strip.readTelemetry()).toMatchObject({ reductionDb: 3.5, sibilanceDb: null });
     strip.openTelemetry("delay");
     expect(strip.readTelemetry()).toMatchObject({ delaySeconds: 0.42, reductionDb: null });
+  });
+
+  it("reads the peaks of the louder side, where a limiter holds a stereo sound whose sides peak apart", () => {
+    const { graph, strip } = fakeStrip();
+    const session = strip.openTelemetry("limiter");
+    if (!session) throw new Error("No telemetry session.");
+    const ceiling = 10 ** (-12 / 20);
+    // Each side touches the ceiling once, a little apart, and is quieter where the other one peaks.
+    const left = new Float32Array(2048);
+    const right = new Float32Array(2048);
+    left[100] = ceiling;
+    right[100] = -0.2 * ceiling;
+    right[900] = -ceiling;
+    left[900] = 0.1 * ceiling;
+    play(graph, session.tapOut, left, right);
+    play(
+      graph,
+      session.tapIn,
+      left.map((v) => v * 4),
+      right.map((v) => v * 2),
+    );
+    const read = strip.readTelemetry();
+    expect(read?.outputPeak).toBeCloseTo(-12, 3);
+    expect(read?.inputPeak).toBeCloseTo(-12 + 20 * Math.log10(4), 3);
   });
 
   it("returns the session's own arrays on every read, with 20 Hz to 20 kHz on a log scale", () => {

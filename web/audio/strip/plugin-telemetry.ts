@@ -1,5 +1,8 @@
-// One plugin editor's view into a strip: four analysers on the taps of one module (or of the whole strip
-// when the plugin is not wired) and work arrays made once per session and overwritten by every read.
+// One plugin editor's view into a strip: analysers on the taps of one module (or of the whole strip when
+// the plugin is not wired) and work arrays made once per session and overwritten by every read. An
+// analyser mixes what it hears down to mono (half the sum of the sides), so the peaks are read per side
+// through a splitter: a limiter holds the louder side at its ceiling, and the half-sum of a stereo sound
+// whose sides peak apart lies dB below it.
 import type { AudioGraph } from "../platform/audio-graph.ts";
 import type { DspMessage } from "../processors/messages.ts";
 import type { PluginName } from "./channel-plugins.ts";
@@ -16,13 +19,20 @@ export interface TelemetrySession {
   /** The node whose output the input analyser hears, and the one the output analysers hear. */
   tapIn: AudioNode;
   tapOut: AudioNode;
-  analysers: { input: AnalyserNode; output: AnalyserNode; left: AnalyserNode; right: AnalyserNode };
-  splitter: ChannelSplitterNode;
+  /** `input` gives the spectrum; the others hear one side each of the input and the output tap. */
+  analysers: {
+    input: AnalyserNode;
+    inputLeft: AnalyserNode;
+    inputRight: AnalyserNode;
+    left: AnalyserNode;
+    right: AnalyserNode;
+  };
+  splitters: { input: ChannelSplitterNode; output: ChannelSplitterNode };
   bins: Float32Array<ArrayBuffer>;
   left: Float32Array<ArrayBuffer>;
   right: Float32Array<ArrayBuffer>;
-  input: Float32Array<ArrayBuffer>;
-  output: Float32Array<ArrayBuffer>;
+  inputLeft: Float32Array<ArrayBuffer>;
+  inputRight: Float32Array<ArrayBuffer>;
   /** 20 Hz to 20 kHz on a logarithmic scale. */
   frequency: Float32Array<ArrayBuffer>;
   magnitude: Float32Array<ArrayBuffer>;
@@ -44,7 +54,7 @@ export interface PluginTelemetry {
   sampleRate: number;
   /** The delay's left-line time, s, on a "delay" session. */
   delaySeconds: number | null;
-  /** dBFS. */
+  /** Sample peaks of the louder side, dBFS. */
   inputPeak: number;
   outputPeak: number;
   /** Gain reduction, positive dB. */
@@ -56,7 +66,7 @@ export interface PluginTelemetry {
   truePeakAvailable: false;
 }
 
-/** Taps a module: the input tap feeds one analyser, the output tap one more and one per side. */
+/** Taps a module: the input tap feeds the spectrum's analyser, and each tap one analyser per side. */
 export function openSession(
   graph: AudioGraph,
   module: StripModule,
@@ -69,13 +79,21 @@ export function openSession(
     node.smoothingTimeConstant = 0.7;
     return node;
   };
-  const analysers = { input: analyser(), output: analyser(), left: analyser(), right: analyser() };
-  const splitter = graph.createChannelSplitter(2);
+  const analysers = {
+    input: analyser(),
+    inputLeft: analyser(),
+    inputRight: analyser(),
+    left: analyser(),
+    right: analyser(),
+  };
+  const splitters = { input: graph.createChannelSplitter(2), output: graph.createChannelSplitter(2) };
   tapIn.connect(analysers.input);
-  tapOut.connect(analysers.output);
-  tapOut.connect(splitter);
-  splitter.connect(analysers.left, 0);
-  splitter.connect(analysers.right, 1);
+  tapIn.connect(splitters.input);
+  splitters.input.connect(analysers.inputLeft, 0);
+  splitters.input.connect(analysers.inputRight, 1);
+  tapOut.connect(splitters.output);
+  splitters.output.connect(analysers.left, 0);
+  splitters.output.connect(analysers.right, 1);
   postMeters(module, true);
   const frequency = new Float32Array(CURVE_POINTS);
   for (let i = 0; i < CURVE_POINTS; i++) frequency[i] = 20 * 1000 ** (i / (CURVE_POINTS - 1));
@@ -85,12 +103,12 @@ export function openSession(
     tapIn,
     tapOut,
     analysers,
-    splitter,
+    splitters,
     bins: new Float32Array(FRAMES / 2),
     left: new Float32Array(FRAMES),
     right: new Float32Array(FRAMES),
-    input: new Float32Array(FRAMES),
-    output: new Float32Array(FRAMES),
+    inputLeft: new Float32Array(FRAMES),
+    inputRight: new Float32Array(FRAMES),
     frequency,
     magnitude: new Float32Array(CURVE_POINTS),
     phase: new Float32Array(CURVE_POINTS),
@@ -103,11 +121,11 @@ export function openSession(
  * signal), releases its analysis nodes and tells a processor to stop reporting.
  */
 export function closeSession(session: TelemetrySession): void {
-  const { tapIn, tapOut, analysers, splitter } = session;
+  const { tapIn, tapOut, analysers, splitters } = session;
   for (const [from, to] of [
     [tapIn, analysers.input],
-    [tapOut, analysers.output],
-    [tapOut, splitter],
+    [tapIn, splitters.input],
+    [tapOut, splitters.output],
   ] as const) {
     try {
       from.disconnect(to);
@@ -115,17 +133,15 @@ export function closeSession(session: TelemetrySession): void {
       // The tap is gone already (its node was rebuilt or released).
     }
   }
-  for (const node of [analysers.input, analysers.output, analysers.left, analysers.right, splitter]) {
-    node.disconnect();
-  }
+  for (const node of [...Object.values(analysers), splitters.input, splitters.output]) node.disconnect();
   postMeters(session.module, false);
 }
 
 export function readSession(session: TelemetrySession, sampleRate: number): PluginTelemetry {
   const { analysers, module } = session;
   analysers.input.getFloatFrequencyData(session.bins);
-  analysers.input.getFloatTimeDomainData(session.input);
-  analysers.output.getFloatTimeDomainData(session.output);
+  analysers.inputLeft.getFloatTimeDomainData(session.inputLeft);
+  analysers.inputRight.getFloatTimeDomainData(session.inputRight);
   analysers.left.getFloatTimeDomainData(session.left);
   analysers.right.getFloatTimeDomainData(session.right);
   let leftSquares = 0;
@@ -161,8 +177,8 @@ export function readSession(session: TelemetrySession, sampleRate: number): Plug
     frequency: session.frequency,
     sampleRate,
     delaySeconds: module.id === "delay" ? module.time : null,
-    inputPeak: dbfs(peakOf(session.input)),
-    outputPeak: dbfs(peakOf(session.output)),
+    inputPeak: dbfs(Math.max(peakOf(session.inputLeft), peakOf(session.inputRight))),
+    outputPeak: dbfs(Math.max(peakOf(session.left), peakOf(session.right))),
     reductionDb,
     sibilanceDb: module.telemetry?.sibilanceDb ?? null,
     correlation: energy > 1e-14 ? product / Math.sqrt(energy) : null,
