@@ -74,7 +74,7 @@ describe("the panel's top", () => {
     const after = one(root, ".channel-tabs").lastElementChild as HTMLElement;
     expect([after.dataset.action, textOf(after)]).toEqual(["channel-add", "Channel"]);
     const menu = one(root, '.instrument-channel-bar > [data-action="channel-menu"]');
-    expect(menu.dataset.id).toBe("vocal");
+    expect([menu.dataset.id, menu.hasAttribute("disabled")]).toEqual(["vocal", false]);
   });
 
   it("offers only the way to a first channel when the section has none", () => {
@@ -82,6 +82,7 @@ describe("the panel's top", () => {
     expect(texts(root, "[data-action]")).toEqual(["Channel", "", "Add Instrument Channel"]);
     expect(textOf(one(root, ".instrument-empty p"))).toBe("Give this song its sound.");
     expect(root.querySelectorAll('[data-action="channel-add"]')).toHaveLength(2);
+    expect(one<HTMLButtonElement>(root, '[data-action="channel-menu"]').disabled).toBe(true);
     expect(texts(root, "h2, button, p")).toEqual([
       "Instruments & Sounds",
       "Channel",

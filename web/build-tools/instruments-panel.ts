@@ -55,7 +55,16 @@ function channelTabs(state: PageState, selected: Channel | undefined): string {
     `<div class="channel-tabs" role="group" aria-label="Channels">${tabs}` +
     b("Channel", "channel-add", "plus", "tab channel-tab add-channel-tab") +
     `</div>` +
-    iconButton("channel-menu", "more", "Channel settings", selected?.id ?? "", "instrument-menu") +
+    // Without a channel there is nothing for the menu to open; it stays in its place, inactive.
+    iconButton(
+      "channel-menu",
+      "more",
+      "Channel settings",
+      selected?.id ?? "",
+      "instrument-menu",
+      16,
+      selected ? "" : "disabled",
+    ) +
     `</div>`
   );
 }
