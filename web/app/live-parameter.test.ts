@@ -54,12 +54,17 @@ describe("applyAudioParameter", () => {
   });
 
   it("moves the on-screen fader with automation only while the playing section is selected", async () => {
-    const markup =
+    // The fader and its readout are on screen twice: in the Live Channels column and a Build panel.
+    const level =
       `<input type="range" min="-90" max="12" data-value="channel:{piano}:volumeDb" value="-8">` +
-      `<span data-channel-db="{piano}">-8.0 dB</span><input data-value="channel:{piano}:plugins:reverb:amount">`;
+      `<span data-channel-db="{piano}">-8.0 dB</span>`;
+    const markup = `${level}${level}<input data-value="channel:{piano}:plugins:reverb:amount">`;
     const { context, song, a, b, pianoId } = await twoSectionPage(markup);
-    const fader = () => document.querySelector<HTMLInputElement>('input[type="range"]') as HTMLInputElement;
-    const readout = () => document.querySelector("[data-channel-db]")?.textContent;
+    const faders = () => [...document.querySelectorAll<HTMLInputElement>('input[type="range"]')];
+    const fader = () => faders()[0] as HTMLInputElement;
+    const readouts = () =>
+      [...document.querySelectorAll("[data-channel-db]")].map((each) => each.textContent);
+    const readout = () => readouts()[0];
     context.sequence.start(song, b.id);
     // An entry selects its section; the performer then looks at A while B plays.
     context.state.sectionId = a.id;
@@ -76,10 +81,17 @@ describe("applyAudioParameter", () => {
       "50%",
       "-39.0 dB",
     ]);
+    expect([faders().map((each) => each.value), readouts()]).toEqual([
+      ["-39", "-39"],
+      ["-39.0 dB", "-39.0 dB"],
+    ]);
 
-    fader().focus();
+    faders()[1]?.focus();
     context.applyParameter(pianoId, "volumeDb", -12, false);
-    expect([fader().value, readout()]).toEqual(["-39", "-39.0 dB"]);
+    expect([faders().map((each) => each.value), readouts()]).toEqual([
+      ["-39", "-39"],
+      ["-39.0 dB", "-39.0 dB"],
+    ]);
 
     context.applyParameter(pianoId, "plugins.reverb.amount", 0.4, false);
     expect(document.querySelector<HTMLInputElement>('[data-value$="reverb:amount"]')?.value).toBe("0.4");

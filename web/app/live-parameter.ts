@@ -28,12 +28,16 @@ export function rangeFill(value: number, min: number, max: number): string {
   return `${ratio * 100}%`;
 }
 
-/** Moves the visible control of the field, unless the performer holds it, and its dB readout. */
+/**
+ * Moves the visible controls of the field and their dB readouts; a channel's fader can be on screen twice
+ * (the Live Channels column and the Build instruments panel). While the performer holds one of them,
+ * none moves.
+ */
 function followOnScreen(document: Document, channelId: string, path: string, value: unknown): void {
   const key = `channel:${channelId}:${path.replaceAll(".", ":")}`;
-  const control = document.querySelector<HTMLInputElement>(`[data-value=${quoted(key)}]`);
-  if (control && document.activeElement === control) return;
-  if (control) {
+  const controls = [...document.querySelectorAll<HTMLInputElement>(`[data-value=${quoted(key)}]`)];
+  if (controls.some((control) => document.activeElement === control)) return;
+  for (const control of controls) {
     const text = String(value);
     if (control.value !== text) control.value = text;
     const min = Number.parseFloat(control.min || "0");
@@ -41,8 +45,9 @@ function followOnScreen(document: Document, channelId: string, path: string, val
     control.style.setProperty("--fill", rangeFill(Number(value), min, max));
   }
   if (path === "volumeDb" && typeof value === "number") {
-    const readout = document.querySelector(`[data-channel-db=${quoted(channelId)}]`);
-    if (readout) readout.textContent = `${value.toFixed(1)} dB`;
+    for (const readout of document.querySelectorAll(`[data-channel-db=${quoted(channelId)}]`)) {
+      readout.textContent = `${value.toFixed(1)} dB`;
+    }
   }
 }
 
