@@ -94,7 +94,7 @@ describe("heavy work while the Sequence performs", () => {
 describe("the analysis job", () => {
   it("refuses without a reference, and a second Analyze while a job runs does nothing", async () => {
     const { run, state, bridge } = await setup();
-    const media = state.media;
+    const media = { ...state.media };
     delete state.media;
     await expect(run("practice-analyze")).rejects.toThrow(NO_SONG_MESSAGE);
     state.media = media;
