@@ -2,15 +2,26 @@
 // The practice installer on the real page core: its defaults, what a saved set keeps of the workspace, and
 // a page that goes on when the practice module cannot load.
 import { afterEach, describe, expect, it, vi } from "vitest";
+import type { PageContext } from "../app/page-context.ts";
 import { FakeBridge } from "../app/test-support/fake-bridge.ts";
 import { startTestPage } from "../app/test-support/test-page.ts";
 import { makeSetlist } from "../model/factories.ts";
 import { installPractice } from "./install-practice.ts";
+import { practiceBufferCaches, TOO_LONG_MESSAGE } from "./practice-buffers.ts";
+import { practiceInternals } from "./practice-controller.ts";
 import { practicePartSources, practiceRegion } from "./practice-reads.ts";
 import { PRACTICE_WORK_FLAGS } from "./practice-state.ts";
 
 const reference = { id: "song", path: "/media/song.wav", url: "/local-media/old", duration: 30 };
 const pages: { closePractice(): Promise<void> }[] = [];
+
+/** Clicks a control in a page of its own document, so that no earlier page's rows hear it. */
+function press(document: Document, action: string): void {
+  const button = document.createElement("button");
+  button.dataset.action = action;
+  document.getElementById("app")?.append(button);
+  button.click();
+}
 
 async function practicePage(bridge = new FakeBridge()) {
   const page = await startTestPage({ bridge, installers: { practice: async () => installPractice } });
@@ -72,10 +83,25 @@ describe("installPractice on the page core", () => {
     expect(context.state.practice.playing).toBe(false);
   });
 
+  it("shows a practice start that cannot fit in memory as an error notice and ends idle", async () => {
+    const small = (context: PageContext) =>
+      installPractice(context, practiceInternals(practiceBufferCaches(1000)));
+    const own = document.implementation.createHTMLDocument();
+    const { context, toasts } = await startTestPage({
+      document: own,
+      installers: { practice: async () => small },
+    });
+    if (context.practiceControls) pages.push(context.practiceControls);
+    context.state.practice.media = { ...reference };
+    press(own, "practice-play");
+    // The start opens audio first, which says so; the refusal is the last notice.
+    await vi.waitFor(() => expect(toasts().at(-1)).toEqual([TOO_LONG_MESSAGE, true]));
+    expect(context.state.practice).toMatchObject({ playing: false, loading: false });
+  });
+
   it("leaves the page running without practice when the module throws", async () => {
     const info = vi.spyOn(console, "info").mockImplementation(() => {});
     const error = vi.spyOn(console, "error").mockImplementation(() => {});
-    // A document of its own, so that no earlier page's practice rows hear the click.
     const own = document.implementation.createHTMLDocument();
     const { context, renders } = await startTestPage({
       document: own,
@@ -88,10 +114,7 @@ describe("installPractice on the page core", () => {
     expect(info).toHaveBeenCalledWith("Practice initialization: No practice here.");
     expect(context.practiceControls).toBeNull();
     expect(renders.length).toBeGreaterThan(0);
-    const button = own.createElement("button");
-    button.dataset.action = "practice-play";
-    own.getElementById("app")?.append(button);
-    button.click();
+    press(own, "practice-play");
     expect(error).toHaveBeenCalledWith("Unconnected control: practice-play");
   });
 });
