@@ -33,6 +33,7 @@ import "./build-tools/build.css";
 import "./build-tools/instruments.css";
 import "./rig-library/rig-library.css";
 import "./library-view/library.css";
+import "./practice/practice-dialogs.css";
 
 /**
  * The engine and the sound catalogue load together, then the MIDI input, which plays through the engine.
