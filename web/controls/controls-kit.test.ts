@@ -369,6 +369,9 @@ describe("the Settings navigation rows", () => {
       "media-stop",
       "transpose-open",
       "transpose-save",
+      "mapping-note",
+      "mapping-zone-handle",
+      "mapping-touch",
     ]);
   });
 });
