@@ -127,8 +127,12 @@ export function dragZone(
   if (!zone) return;
   drag.strip = liveStrip(drag.strip);
   const rect = drag.strip.getBoundingClientRect();
-  zone[drag.edge] = stripNote(event.clientX, rect.left, rect.width);
+  const note = stripNote(event.clientX, rect.left, rect.width);
+  zone[drag.edge] = note;
   zone.sort((a, b) => a - b);
+  // Past the other edge the two swap, and the drag goes on with the edge under the pointer: writing on
+  // into the same end would move the edge that was left behind.
+  if (zone[drag.edge] !== note) drag.edge = drag.edge === 0 ? 1 : 0;
   resyncInBackground(context, sync);
   context.render();
 }
