@@ -14,6 +14,7 @@ import "../web/views/shell.css";
 import "../web/views/sidebar.css";
 import "../web/views/performance.css";
 import "../web/build-tools/build.css";
+import "../web/build-tools/instruments.css";
 import "../web/build-tools/mapping-editor.css";
 
 const SONGS = 40;

@@ -30,6 +30,7 @@ import "./build-tools/mapping-editor.css";
 import "./controls/controls.css";
 import "./corrections/corrections.css";
 import "./build-tools/build.css";
+import "./build-tools/instruments.css";
 import "./rig-library/rig-library.css";
 
 /**

@@ -30,12 +30,12 @@ function ownText(value: unknown): string | undefined {
   return typeof value === "string" && value !== "" ? value : undefined;
 }
 
-/** What the lane shows: the layer's own name, else its sound's catalogue name, else "Layer". */
-export function laneName(state: Pick<PageState, "catalog">, layer: Layer): string {
+/** What the lane shows: the layer's own name, else its sound's catalogue name, else `fallback`. */
+export function laneName(state: Pick<PageState, "catalog">, layer: Layer, fallback = "Layer"): string {
   const sound = Array.isArray(state.catalog)
     ? state.catalog.find((entry) => entry.id === layer.soundId)
     : undefined;
-  return ownText(layer.name) ?? ownText(sound?.name) ?? "Layer";
+  return ownText(layer.name) ?? ownText(sound?.name) ?? fallback;
 }
 
 /** A colour from a setlist file is used only as a plain hex colour, since it lands in a style attribute. */

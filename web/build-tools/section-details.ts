@@ -4,7 +4,17 @@ import { icon } from "../icons/line-icons.ts";
 import { cueCountLabel, cueTimingLabel, effectiveCue, usesSongCue } from "../model/cue-settings.ts";
 import type { Section } from "../model/records.ts";
 import { lyricHtml } from "../views/lyric-block.ts";
-import { b, classes, dropdown, esc, field, labelled, pressed, toggle } from "../views/markup-kit.ts";
+import {
+  actionSwitch,
+  b,
+  classes,
+  dropdown,
+  esc,
+  field,
+  labelled,
+  pressed,
+  toggle,
+} from "../views/markup-kit.ts";
 import { section as selectedSection, song, ui, type ViewState } from "../views/state-access.ts";
 import { songLyrics } from "./song-lyrics.ts";
 
@@ -21,14 +31,6 @@ function fadeKind(section: Section): keyof typeof FADE_BOUNDS {
 function fadeValue(section: Section): number {
   const value = section.fade?.value;
   return typeof value === "number" && Number.isFinite(value) ? value : 1;
-}
-
-/** A switch that fires its own row rather than flipping a value key. */
-function actionSwitch(action: string, id: string, on: boolean, label: string): string {
-  return (
-    `<button type="button" class="${classes("toggle", on && "on")}" data-action="${action}" data-id="${esc(id)}"` +
-    ` ${pressed(on)} aria-label="${label}"><span class="toggle-switch ${on ? "on" : "off"}" aria-hidden="true"></span></button>`
-  );
 }
 
 function lyricsBody(state: ViewState, section: Section): string {
@@ -90,7 +92,12 @@ function cuesBody(state: ViewState, section: Section): string {
     "Spoken Cue",
     `<span data-no-i18n>${esc(cue.phrase)}</span> · ${inherits ? "Song settings" : "Custom"}`,
     b("Edit", "cue-spoken", "", "small", section.id) +
-      actionSwitch("cue-section-toggle", section.id, cue.enabled, "Enable spoken cue for this section"),
+      actionSwitch(
+        "cue-section-toggle",
+        cue.enabled,
+        "Enable spoken cue for this section",
+        `data-id="${esc(section.id)}"`,
+      ),
   );
   const midi = cueRow(
     "midi",

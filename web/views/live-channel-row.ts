@@ -1,10 +1,9 @@
 // One row of the Live Channels column. The row itself selects its channel, so a click on its free space
 // or its fader selects; its own buttons carry their own actions, and the page core runs the nearest one.
 import { channelIconButton } from "../channel-icons/channel-icon-button.ts";
-import { icon } from "../icons/line-icons.ts";
 import type { Channel } from "../model/records.ts";
 import { isChannelStack, performanceChannelId, stackChildren, stackParent } from "../model/stacks.ts";
-import { channelMeter, classes, db, esc, pressed, range } from "./markup-kit.ts";
+import { channelMeter, classes, db, esc, iconButton, pressed, range } from "./markup-kit.ts";
 import { channels, name, ui, type ViewState } from "./state-access.ts";
 
 const CHANNEL_FADER = { min: -60, max: 12, step: 0.1 } as const;
@@ -26,23 +25,6 @@ function performingStackId(state: ViewState): string | null {
 
 function volumeOf(channel: { volumeDb?: unknown }): number {
   return typeof channel.volumeDb === "number" && Number.isFinite(channel.volumeDb) ? channel.volumeDb : 0;
-}
-
-/** A small button with an icon only, named for assistive technology and the tooltip. */
-function iconButton(
-  action: string,
-  iconName: string,
-  label: string,
-  id: string,
-  className = "",
-  size = 16,
-  extra = "",
-) {
-  return (
-    `<button type="button" class="${classes("button icon-only small", className)}" data-action="${action}"` +
-    ` data-id="${esc(id)}" aria-label="${esc(label)}" title="${esc(label)}"${extra ? ` ${extra}` : ""}>` +
-    `${icon(iconName, size)}</button>`
-  );
 }
 
 function disclosure(channel: Channel, title: string): string {

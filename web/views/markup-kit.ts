@@ -48,6 +48,32 @@ export function toggle(label: string, key: string, on: boolean, extra = ""): str
   );
 }
 
+/** A switch that fires its own row instead of flipping a value key; `attributes` say what it switches. */
+export function actionSwitch(action: string, on: boolean, label: string, attributes = ""): string {
+  return (
+    `<button type="button" class="${classes("toggle", on && "on")}" data-action="${action}"` +
+    `${attributes ? ` ${attributes}` : ""} ${pressed(on)} aria-label="${esc(label)}">` +
+    `<span class="toggle-switch ${on ? "on" : "off"}" aria-hidden="true"></span></button>`
+  );
+}
+
+/** A small button with an icon only, named for assistive technology and the tooltip. */
+export function iconButton(
+  action: string,
+  iconName: string,
+  label: string,
+  id: string,
+  className = "",
+  size = 16,
+  extra = "",
+): string {
+  return (
+    `<button type="button" class="${classes("button icon-only small", className)}" data-action="${action}"` +
+    ` data-id="${esc(id)}" aria-label="${esc(label)}" title="${esc(label)}"${extra ? ` ${extra}` : ""}>` +
+    `${icon(iconName, size)}</button>`
+  );
+}
+
 /** A labelled input whose change goes to the value router. */
 export function field(label: string, key: string, value: unknown, type = "text", extra = ""): string {
   return (

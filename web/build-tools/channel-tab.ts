@@ -1,0 +1,15 @@
+// A tab that opens one channel in the Instruments & Sounds panel: its icon glyph and its name.
+import { channelGlyph } from "../channel-icons/channel-glyph.ts";
+import { suggestChannelIcon } from "../channel-icons/suggest-channel-icon.ts";
+import type { Channel } from "../model/records.ts";
+import { classes, esc, pressed } from "../views/markup-kit.ts";
+import { name, type ViewState } from "../views/state-access.ts";
+
+export function channelTab(state: ViewState, channel: Channel, active: boolean): string {
+  return (
+    `<button type="button" class="${classes("tab channel-tab", active && "active")}" data-action="instrument-select"` +
+    ` data-id="${esc(channel.id)}" ${pressed(active)}>` +
+    channelGlyph(suggestChannelIcon(channel, state.catalog ?? []), 18) +
+    `<span data-no-i18n>${esc(name(channel))}</span></button>`
+  );
+}
