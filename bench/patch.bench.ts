@@ -115,7 +115,7 @@ await withBenchBrowser(async (browser) => {
   const buildReference = build.innerHTML;
   const buildRow = timingRow(buildReference, 34);
   console.log(
-    `\nThe Build screen of a ${build.songs}-song set, ${build.sections} sections, every panel shown: ` +
+    `\nThe Build screen of a ${build.songs}-song set, ${build.sections} sections of ${build.channels} channels, every panel shown: ` +
       `${build.elements} elements (${(build.bytes / 1024).toFixed(0)} KiB of markup), median of 41:`,
   );
   console.log(`${"".padEnd(34)} ${"call".padStart(10)} ${"with layout".padStart(12)}`);
@@ -123,13 +123,17 @@ await withBenchBrowser(async (browser) => {
   buildRow("renderShell + patch, unchanged", build.unchanged);
   buildRow("renderShell + patch, select section", build.selectSection);
   buildRow("renderShell + patch, hide a panel", build.togglePanel);
+  buildRow("renderShell + patch, Volume change", build.volumeChange);
   console.log(`Parsing its markup into a template: ${build.parse.toFixed(2)} ms.`);
   const half = buildReference.withLayout / 2;
-  const buildMet = build.selectSection.withLayout <= half && build.togglePanel.withLayout <= half;
+  const buildMet =
+    build.selectSection.withLayout <= half &&
+    build.togglePanel.withLayout <= half &&
+    build.volumeChange.withLayout <= half;
   console.log(
     buildMet
       ? "Goal met."
-      : "Goal missed: selecting a section and hiding a panel must each take at most half of innerHTML.",
+      : "Goal missed: selecting a section, hiding a panel and a Volume change must each take at most half of innerHTML.",
   );
   process.exitCode = met && screenMet && buildMet ? 0 : 1;
 });

@@ -7,7 +7,7 @@ import type { Page } from "playwright-core";
 import { afterAll, describe, expect, it } from "vitest";
 import { startTestHost, type TestHost } from "./support/launched-host.ts";
 import { PAGE_BUILD } from "./support/page-build.ts";
-import { choose, errorNotices, openNewSetSession, startSession } from "./support/page-rows.ts";
+import { choose, openNewSetSession, startSession } from "./support/page-rows.ts";
 
 const SOUND = { id: "blue-hour", name: "Blue Hour" };
 
@@ -20,14 +20,19 @@ afterAll(async () => {
 interface SavedSet {
   songs: {
     name: string;
-    sections: { name: string; channels: { type: string; layers: { soundId: string }[] }[] }[];
+    sections: { id: string; name: string; channels: { id: string; layers: { soundId: string }[] }[] }[];
   }[];
 }
 
-const cardNames = (page: Page) =>
-  page.$$eval(".arrangement-track [data-section] .section-card-name", (names) =>
-    names.map((name) => (name.textContent ?? "").trim()),
+/** The section cards in their shown order, each as its section id and name. */
+const cards = (page: Page) =>
+  page.$$eval(".arrangement-track [data-section]", (found): [string, string][] =>
+    found.map((card) => [
+      (card as HTMLElement).dataset.section ?? "",
+      (card.querySelector(".section-card-name")?.textContent ?? "").trim(),
+    ]),
   );
+const cardIds = async (page: Page) => (await cards(page)).map(([id]) => id);
 
 const modalTitle = (page: Page) =>
   page.evaluate(() => globalThis.document.querySelector("#modal-root h2")?.textContent?.trim() ?? null);
@@ -40,12 +45,33 @@ async function fillDialog(page: Page, key: string, text: string, save: string): 
 
 /** Drags a section card onto the left half of another, which puts it before that one. */
 async function dragCardBefore(page: Page, moved: string, target: string): Promise<void> {
-  const from = page.locator(`.arrangement-track [data-section]:has-text("${moved}")`);
-  const to = page.locator(`.arrangement-track [data-section]:has-text("${target}")`);
+  const from = page.locator(`.arrangement-track [data-section="${moved}"]`);
+  const to = page.locator(`.arrangement-track [data-section="${target}"]`);
   const box = await to.boundingBox();
   if (!box) throw new Error(`The ${target} card is not on screen.`);
   await from.dragTo(to, { targetPosition: { x: 4, y: box.height / 2 } });
 }
+
+/** Keeps every error notice the page shows from now on; a notice leaves the screen after a while. */
+async function keepErrorNotices(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const shown: string[] = [];
+    Object.assign(globalThis, { shownErrors: shown });
+    const root = globalThis.document.querySelector("#toast-root");
+    if (!root) throw new Error("The page has no notice area.");
+    new MutationObserver((changes) => {
+      for (const change of changes) {
+        for (const node of change.addedNodes) {
+          const element = node as HTMLElement;
+          if (element.classList?.contains("error")) shown.push(element.textContent ?? "");
+        }
+      }
+    }).observe(root, { childList: true });
+  });
+}
+
+const shownErrors = (page: Page) =>
+  page.evaluate(() => (globalThis as unknown as { shownErrors: string[] }).shownErrors);
 
 const soundShown = (page: Page, channelId: string) =>
   page
@@ -56,6 +82,10 @@ describe("the Build screen's main road", () => {
   it("builds a song, saves it and opens it again as it was", async () => {
     host = await startTestHost({ pageRoot: PAGE_BUILD, fakeMediaDevices: true });
     const page = host.launched.page;
+    // The arrangement shows every card side by side at a desktop size, so the drag needs no scrolling.
+    await page.setViewportSize({ width: 1920, height: 1080 });
+    await page.waitForSelector(".welcome-screen");
+    await keepErrorNotices(page);
     await openNewSetSession(page);
     await startSession(page);
     await page.waitForSelector(".build-workspace");
@@ -64,17 +94,18 @@ describe("the Build screen's main road", () => {
     await expect.poll(() => modalTitle(page)).toBe("Add Song");
     await fillDialog(page, "new-song-name", "Evening Hymn", "create-song");
     await expect.poll(() => page.locator(".build-song-title h1").innerText()).toBe("Evening Hymn");
-    const firstCards = await cardNames(page);
+    const firstIds = await cardIds(page);
 
     await page.click('.arrangement-actions [data-action="section-add"]');
-    await expect.poll(async () => (await cardNames(page)).length).toBe(firstCards.length + 1);
+    await expect.poll(async () => (await cardIds(page)).length).toBe(firstIds.length + 1);
+    const bridgeId = (await cardIds(page)).find((id) => !firstIds.includes(id)) as string;
     await page.click('.build-context [data-action="section-edit"]');
     await expect.poll(() => modalTitle(page)).toBe("Section Details");
     await fillDialog(page, "section-name", "Bridge", "section-save");
-    await expect.poll(() => cardNames(page)).toContain("Bridge");
-    const withBridge = await cardNames(page);
-    expect(withBridge.filter((name) => !firstCards.includes(name))).toEqual(["Bridge"]);
-    expect(withBridge[0]).not.toBe("Bridge");
+    await expect.poll(async () => new Map(await cards(page)).get(bridgeId)).toBe("Bridge");
+    const withBridge = await cardIds(page);
+    expect(withBridge[0]).not.toBe(bridgeId);
+    const shownNames = (await cards(page)).map(([, name]) => name);
 
     await page.click('.build-panel-instruments [data-action="channel-add"].channel-tab');
     await expect.poll(() => modalTitle(page)).toBe("Add Channel");
@@ -87,12 +118,11 @@ describe("the Build screen's main road", () => {
     await choose(page, `channel:${channelId}:soundId`, SOUND.name);
     await expect.poll(() => soundShown(page, channelId)).toBe(SOUND.name);
 
-    const first = withBridge[0] as string;
-    await dragCardBefore(page, "Bridge", first);
-    const dragged = ["Bridge", ...withBridge.filter((name) => name !== "Bridge")];
-    await expect.poll(() => cardNames(page)).toEqual(dragged);
+    await dragCardBefore(page, bridgeId, withBridge[0] as string);
+    const dragged = [bridgeId, ...withBridge.filter((id) => id !== bridgeId)];
+    await expect.poll(() => cardIds(page)).toEqual(dragged);
     await page.click('.topbar [data-action="undo"]');
-    await expect.poll(() => cardNames(page)).toEqual(withBridge);
+    await expect.poll(() => cardIds(page)).toEqual(withBridge);
 
     const file = path.join(host.folder, "Evening.orvaneplinta");
     host.dialogs.chooseSavePath(file);
@@ -107,13 +137,11 @@ describe("the Build screen's main road", () => {
       .toBe(true);
     const saved = JSON.parse(await fs.readFile(file, "utf8")) as SavedSet;
     const song = saved.songs.find((each) => each.name === "Evening Hymn");
-    expect(song?.sections.map((section) => section.name)).toEqual(withBridge);
-    const sounds = song?.sections.flatMap((section) =>
-      section.channels
-        .filter((channel) => channel.type === "instrument")
-        .map((channel) => channel.layers[0]?.soundId),
-    );
-    expect(sounds).toContain(SOUND.id);
+    expect(song?.sections.map((section) => section.id)).toEqual(withBridge);
+    expect(song?.sections.map((section) => section.name)).toEqual(shownNames);
+    const bridge = song?.sections.find((section) => section.id === bridgeId);
+    const savedChannel = bridge?.channels.find((channel) => channel.id === channelId);
+    expect(savedChannel?.layers[0]?.soundId).toBe(SOUND.id);
 
     await page.click('.topbar [data-action="navigate"][data-screen="welcome"]');
     await page.waitForSelector(".welcome-screen");
@@ -125,10 +153,12 @@ describe("the Build screen's main road", () => {
     await page.waitForSelector(".build-workspace");
     await page.click(`.song-sidebar [data-action="song-select"]:has-text("Evening Hymn")`);
     await expect.poll(() => page.locator(".build-song-title h1").innerText()).toBe("Evening Hymn");
-    await expect.poll(() => cardNames(page)).toEqual(withBridge);
+    await expect.poll(() => cards(page)).toEqual(withBridge.map((id, index) => [id, shownNames[index]]));
+    // The sound was chosen for the Bridge, the section selected then.
+    await page.click(`.arrangement-track [data-section="${bridgeId}"]`);
     await page.click(`.build-panel-instruments [data-action="instrument-select"][data-id="${channelId}"]`);
     await expect.poll(() => soundShown(page, channelId)).toBe(SOUND.name);
 
-    expect(await errorNotices(page)).toEqual([]);
+    expect(await shownErrors(page)).toEqual([]);
   }, 180_000);
 });

@@ -89,6 +89,8 @@ async function setChannelSound(context: RouterContext, channel: Channel, value: 
   if (channel.layers.length === 0) channel.layers.push(makeLayer(soundId));
   const layer = channel.layers[0] as Layer;
   if (layer.soundId !== soundId) delete layer.patch;
+  // A layer waiting for its first sound carries a placeholder name, not one the performer gave it.
+  if (layer.unassigned === true) delete layer.name;
   layer.soundId = soundId;
   layer.enabled = true;
   layer.unassigned = false;

@@ -286,10 +286,15 @@ describe("the route table", () => {
     expect(piano.layers).toHaveLength(1);
     expect(piano.layers[0]).toMatchObject({ soundId: "heavenly", enabled: true, unassigned: false });
     expect(calls).toEqual([["configureChannels", ["piano", "pad"]], ["changed"]]);
-    const edited = { ...makeLayer("heavenly"), patch: { tuned: true } };
+    const edited = { ...makeLayer("heavenly"), patch: { tuned: true }, name: "Warm Keys" };
     piano.layers = [edited];
     await router.setValue("channel:piano:soundId", "sunday-morning");
     expect(edited.patch).toBeUndefined();
+    expect(edited.name).toBe("Warm Keys");
+    const waiting = { ...makeLayer(""), unassigned: true, name: "Choose a sound" };
+    piano.layers = [waiting];
+    await router.setValue("channel:piano:soundId", "heavenly");
+    expect(waiting.name).toBeUndefined();
     first.channels.push({ ...makeChannel("Mic", "audio"), id: "mic" });
     await expect(router.setValue("channel:mic:soundId", "heavenly")).rejects.toThrow(
       "Virtual sounds require a MIDI Instrument channel.",

@@ -7,7 +7,7 @@ import { name, type ViewState } from "../views/state-access.ts";
 
 export function channelTab(state: ViewState, channel: Channel, active: boolean): string {
   return (
-    `<button type="button" class="${classes("tab channel-tab", active && "active")}" data-action="instrument-select"` +
+    `<button type="button" class="${classes("button tab channel-tab", active && "active")}" data-action="instrument-select"` +
     ` data-id="${esc(channel.id)}" ${pressed(active)}>` +
     channelGlyph(suggestChannelIcon(channel, state.catalog ?? []), 18) +
     `<span data-no-i18n>${esc(name(channel))}</span></button>`

@@ -44,9 +44,14 @@ export function shownSound(state: Pick<PageState, "catalog">, channel: Channel):
   return first ?? NO_SOUND;
 }
 
-/** The Sound choice's value: the channel's sound id, else the first layer's, else the shown sound's. */
+/**
+ * The Sound choice's value: the channel's sound id, else the first layer's, else the shown sound's. A
+ * layer shown for want of a sound has only its own id, which names no sound, so nothing is chosen then.
+ */
 function chosenSoundId(channel: Channel, sound: ShownSound): string {
-  return channelSoundId(channel) ?? text(channel.layers?.[0]?.soundId) ?? text(sound.id) ?? "";
+  const first = channel.layers?.[0];
+  const shownId = sound === first ? undefined : text(sound.id);
+  return channelSoundId(channel) ?? text(first?.soundId) ?? shownId ?? "";
 }
 
 function reverbAmount(channel: Channel): number {

@@ -188,6 +188,8 @@ describe("the instrument summary", () => {
     expect(
       toggle({ ...channel, layers: [{ ...makeLayer(""), patch: { id: "grand", name: "Embedded" } }] }),
     ).toBe("Concert Grand");
+    // A layer still waiting for a sound leaves the choice empty, not showing the layer's own id.
+    expect(toggle({ ...channel, layers: [{ ...makeLayer(""), id: "waiting" }] })).toBe("Choose a Sound");
   });
 
   it("describes the sound, and reads the quick controls' defaults", () => {

@@ -1,8 +1,9 @@
-import { afterEach, describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import { startFramePage } from "../app/test-support/frame-page.ts";
 import buildStyles from "../build-tools/build.css?raw";
+import instrumentStyles from "../build-tools/instruments.css?raw";
 import selectMenuStyles from "../dropdown-menu/select-menu.css?raw";
-import { makeSection } from "../model/factories.ts";
+import { makeChannel, makeSection } from "../model/factories.ts";
 import type { Section } from "../model/records.ts";
 import { renderShell } from "./render-shell.ts";
 import shellStyles from "./shell.css?raw";
@@ -22,7 +23,7 @@ async function buildPage() {
   const started = await startFramePage(renderShell, {
     width: 1200,
     height: 800,
-    styles: [shellStyles, sidebarStyles, selectMenuStyles, buildStyles],
+    styles: [shellStyles, sidebarStyles, selectMenuStyles, buildStyles, instrumentStyles],
   });
   frame = started.frame;
   const { context } = started;
@@ -118,6 +119,44 @@ describe("the Build screen on the page core", () => {
     area.dispatchEvent(new KeyboardEvent("keydown", { key: "Enter", bubbles: true, cancelable: true }));
     await settled();
     expect(p.document.querySelector("#modal-root h2")?.textContent).toBe("Lyrics & Chords");
+  });
+});
+
+describe("the Instruments & Sounds panel on the page core", () => {
+  it("moves its Volume readout and the column's together while the fader is dragged, rendering at the change", async () => {
+    const p = await buildPage();
+    const piano = { ...makeChannel("Grand Piano"), id: "piano" };
+    p.section("s1").channels.push(piano);
+    p.context.state.channelId = "piano";
+    p.context.render();
+    const key = "channel:piano:volumeDb";
+    const fader = p.find<HTMLInputElement>(`.build-panel-instruments input[data-value="${key}"]`);
+    const readouts = () =>
+      [...p.document.querySelectorAll<HTMLElement>('[data-channel-db="piano"]')].map((each) => [
+        each.closest(".live-column") ? "column" : "panel",
+        each.textContent,
+      ]);
+    expect(readouts()).toEqual([
+      ["panel", "-8.0 dB"],
+      ["column", "-8.0 dB"],
+    ]);
+    const renders = vi.spyOn(p.context, "render");
+    fader.dispatchEvent(new PointerEvent("pointerdown", { bubbles: true }));
+    for (const value of ["-20", "-31.5"]) {
+      fader.value = value;
+      fader.dispatchEvent(new Event("input", { bubbles: true }));
+    }
+    await settled();
+    expect(readouts()).toEqual([
+      ["panel", "-31.5 dB"],
+      ["column", "-31.5 dB"],
+    ]);
+    expect(renders).not.toHaveBeenCalled();
+    fader.dispatchEvent(new Event("change", { bubbles: true }));
+    await settled();
+    expect(renders).toHaveBeenCalledTimes(1);
+    expect(p.section("s1").channels.find((each) => each.id === "piano")?.volumeDb).toBe(-31.5);
+    expect(p.find<HTMLInputElement>(`.build-panel-instruments input[data-value="${key}"]`)).toBe(fader);
   });
 });
 
