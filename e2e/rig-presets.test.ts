@@ -7,7 +7,14 @@ import type { Page } from "playwright-core";
 import { afterAll, describe, expect, it } from "vitest";
 import { startTestHost, type TestHost } from "./support/launched-host.ts";
 import { PAGE_BUILD } from "./support/page-build.ts";
-import { choose, errorNotices, notices, openNewSetSession, startSession } from "./support/page-rows.ts";
+import {
+  addInstrumentChannel,
+  choose,
+  errorNotices,
+  modalTitle,
+  notices,
+  openNewSetBuild,
+} from "./support/page-rows.ts";
 
 const ADDED_SOUND = "Blue Hour";
 
@@ -16,9 +23,6 @@ let host: TestHost | undefined;
 afterAll(async () => {
   await host?.close();
 });
-
-const modalTitle = (page: Page) =>
-  page.evaluate(() => globalThis.document.querySelector("#modal-root h2")?.textContent?.trim() ?? null);
 
 const instrumentTabs = (page: Page) =>
   page.$$eval('.build-panel-instruments .channel-tabs > [data-action="instrument-select"]', (tabs) =>
@@ -49,20 +53,11 @@ describe("saved Rigs between two sets", () => {
   it("saves the first set's Rig from My Rigs and merges it into a second set", async () => {
     host = await startTestHost({ pageRoot: PAGE_BUILD, fakeMediaDevices: true });
     const page = host.launched.page;
-    await openNewSetSession(page);
-    await startSession(page);
-    await page.waitForSelector(".build-workspace");
+    await openNewSetBuild(page);
     const setName = ((await page.textContent(".set-details .set-name h3")) ?? "").trim();
 
     // An instrument of its own, so the first set's Rig differs from a fresh set's.
-    await page.click('.build-panel-instruments [data-action="channel-add"].channel-tab');
-    await expect.poll(() => modalTitle(page)).toBe("Add Channel");
-    await page.click('#modal-root [data-action="channel-create"][data-type="instrument"]');
-    await page.waitForSelector("#modal-root .modal-backdrop", { state: "detached" });
-    const channelId = await page
-      .locator('.build-panel-instruments .channel-tab.active[data-action="instrument-select"]')
-      .getAttribute("data-id");
-    await choose(page, `channel:${channelId}:soundId`, ADDED_SOUND);
+    await addInstrumentChannel(page, ADDED_SOUND);
     await expect.poll(() => instrumentTabs(page)).toContain(ADDED_SOUND);
     const firstTabs = await instrumentTabs(page);
 

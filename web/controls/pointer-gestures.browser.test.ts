@@ -68,6 +68,11 @@ async function gesturePage(lanes: AutomationLane[] = []) {
   return { ...page, engine: page.engine as RecordingEngine, changed, checkpoint, laneOf, mapping };
 }
 
+/** The selected channel's volume lane through the points, in the order given. */
+function volumeLane(...points: AutomationLane["points"]): AutomationLane {
+  return { id: "l", channelId: "keys", parameter: "volumeDb", curve: "linear", points };
+}
+
 /** The canvas pixel of a bar and a volume. */
 const at = (bar: number, db: number) => [(bar / 8) * WIDTH, HEIGHT - ((db + 60) / 72) * HEIGHT] as const;
 
@@ -94,9 +99,7 @@ describe("the automation lane under the mouse", () => {
   });
 
   it("drags a point in quarter bars, kept inside the section and the range, with no render until release", async () => {
-    const page = await gesturePage([
-      { id: "l", channelId: "keys", parameter: "volumeDb", curve: "linear", points: [{ bar: 2, value: 0 }] },
-    ]);
+    const page = await gesturePage([volumeLane({ bar: 2, value: 0 })]);
     const renders = page.renders.length;
     await press(...at(2, 0));
     await commands.mouseMoveTo(CANVAS, 512, 60);
@@ -114,18 +117,7 @@ describe("the automation lane under the mouse", () => {
   });
 
   it("removes a point with the right button and adds one on empty space with it", async () => {
-    const page = await gesturePage([
-      {
-        id: "l",
-        channelId: "keys",
-        parameter: "volumeDb",
-        curve: "linear",
-        points: [
-          { bar: 2, value: 0 },
-          { bar: 6, value: -30 },
-        ],
-      },
-    ]);
+    const page = await gesturePage([volumeLane({ bar: 2, value: 0 }, { bar: 6, value: -30 })]);
     await press(...at(2, 0), "right");
     await commands.mouseUp({ button: "right" });
     expect(page.laneOf("keys")?.points).toEqual([{ bar: 6, value: -30 }]);
@@ -138,18 +130,7 @@ describe("the automation lane under the mouse", () => {
   });
 
   it("picks the earlier-added of two points within the tolerance", async () => {
-    const page = await gesturePage([
-      {
-        id: "l",
-        channelId: "keys",
-        parameter: "volumeDb",
-        curve: "linear",
-        points: [
-          { bar: 3.1, value: 1 },
-          { bar: 3, value: 0 },
-        ],
-      },
-    ]);
+    const page = await gesturePage([volumeLane({ bar: 3.1, value: 1 }, { bar: 3, value: 0 })]);
     await press(...at(3, 0));
     await commands.mouseMoveTo(CANVAS, ...at(5, 0));
     await commands.mouseUp();
