@@ -205,6 +205,8 @@ export function pressLane(context: PressContext, event: PointerEvent): PointDrag
   const range = automationRange(parameter);
   const { x, y, box } = positionIn(canvas, event);
   const at = pointAt(x, y, box, bars, range);
+  // A drag off the lane would otherwise select the page's text on its way.
+  event.preventDefault();
   context.checkpoint();
   const picked = pickPoint(lane.points, at, bars, range);
   if (event.button === SECONDARY_BUTTON && picked >= 0) {

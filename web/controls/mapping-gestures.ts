@@ -97,6 +97,8 @@ export function pressZoneHandle(context: GestureContext, event: PointerEvent): Z
   const zone = Number(handle.dataset.zone);
   if (!layer || !strip || !Number.isInteger(zone) || !Array.isArray(mappingOf(layer).zones[zone]))
     return null;
+  // A drag along the strip would otherwise select the page's text on its way.
+  event.preventDefault();
   context.checkpoint();
   try {
     handle.setPointerCapture(event.pointerId);
