@@ -77,6 +77,7 @@ describe("the screen choice", () => {
       const main = one(page, ".user-library-main");
       expect(main.firstElementChild?.classList.contains("stack-library-banner")).toBe(true);
       expect(textOf(main.querySelector("h2"))).toBe("Yours");
+      expect(page.querySelector(".sounds-sidebar")).not.toBeNull();
       expect(page.querySelector(".sound-grid")).toBeNull();
     },
   );
@@ -84,9 +85,9 @@ describe("the screen choice", () => {
   it("leaves a User Sounds page without a main area as it is", () => {
     library.markup = `<section class="library">nothing here</section>`;
     const stack = { stackId: "Choir Stack", sectionId: "s", from: "build" };
-    expect(renderSounds(soundsState({}, { libraryMode: "user", pendingStackSound: stack }))).toBe(
-      library.markup,
-    );
+    const page = render(soundsState({}, { libraryMode: "user", pendingStackSound: stack }));
+    expect(one(page, ".library").outerHTML).toBe(library.markup);
+    expect(page.querySelector(".stack-library-banner")).toBeNull();
   });
 
   it("shows the catalogue otherwise, with its heading, filters and tools", () => {

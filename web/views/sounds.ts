@@ -137,15 +137,19 @@ function catalogPage(state: PageState): string {
   );
 }
 
-/** The User Sounds page with the Stack banner at the start of its main area, when it has one. */
-function userLibraryPage(state: PageState): string {
-  const page = renderLibrary(state, { channelColumn, keyboard });
-  const banner = stackLibraryBanner(state);
+/** The page's markup with the Stack banner at the start of the User Sounds main area, when it has one. */
+function withStackBanner(page: string, banner: string): string {
   if (banner === "") return page;
   const opening = USER_LIBRARY_MAIN.exec(page);
   if (!opening) return page;
   const at = opening.index + opening[0].length;
   return page.slice(0, at) + banner + page.slice(at);
+}
+
+/** The User Sounds page beside the sound navigation, with the Stack banner in its main area. */
+function userLibraryPage(state: PageState): string {
+  const page = withStackBanner(renderLibrary(state, { channelColumn, keyboard }), stackLibraryBanner(state));
+  return `<div class="workspace sounds-workspace">${sidebar(state, true)}${page}</div>`;
 }
 
 export function renderSounds(state: PageState): string {
