@@ -17,6 +17,22 @@ const isolationHeaders = {
  */
 const pointerDrags = new Map<string, { x: number; y: number; scale: number }>();
 
+type MouseButtonName = "left" | "right" | "middle";
+type Modifier = "Control" | "Shift" | "Alt";
+
+/**
+ * The runner page's pixel at a point given in CSS pixels from the top left corner of the element's box,
+ * however the runner scales the test frame.
+ */
+async function pagePoint(frame: import("playwright").Frame, selector: string, x: number, y: number) {
+  const element = frame.locator(selector).first();
+  const box = await element.boundingBox();
+  if (!box) throw new Error(`Nothing to press at ${selector}.`);
+  const cssWidth = await element.evaluate((node) => node.getBoundingClientRect().width);
+  const scale = box.width / cssWidth;
+  return { x: box.x + x * scale, y: box.y + y * scale };
+}
+
 export default defineConfig({
   test: {
     projects: [
@@ -97,6 +113,28 @@ export default defineConfig({
               pointerRelease: async (ctx) => {
                 await ctx.page.mouse.up();
                 pointerDrags.delete(ctx.sessionId);
+              },
+              // A real mouse at a point of an element (CSS pixels from its box's top left corner): press
+              // with a button and held modifier keys, move, release.
+              mouseDownAt: async (
+                ctx,
+                selector: string,
+                x: number,
+                y: number,
+                options: { button?: MouseButtonName; modifiers?: Modifier[] } = {},
+              ) => {
+                const point = await pagePoint(await ctx.frame(), selector, x, y);
+                await ctx.page.mouse.move(point.x, point.y);
+                for (const key of options.modifiers ?? []) await ctx.page.keyboard.down(key);
+                await ctx.page.mouse.down({ button: options.button ?? "left" });
+              },
+              mouseMoveTo: async (ctx, selector: string, x: number, y: number) => {
+                const point = await pagePoint(await ctx.frame(), selector, x, y);
+                await ctx.page.mouse.move(point.x, point.y, { steps: 4 });
+              },
+              mouseUp: async (ctx, options: { button?: MouseButtonName; modifiers?: Modifier[] } = {}) => {
+                await ctx.page.mouse.up({ button: options.button ?? "left" });
+                for (const key of options.modifiers ?? []) await ctx.page.keyboard.up(key);
               },
             },
           },

@@ -7,7 +7,7 @@ import type { Page } from "playwright-core";
 import { afterAll, describe, expect, it } from "vitest";
 import { startTestHost, type TestHost } from "./support/launched-host.ts";
 import { PAGE_BUILD } from "./support/page-build.ts";
-import { choose, openNewSetSession, startSession } from "./support/page-rows.ts";
+import { addInstrumentChannel, modalTitle, openNewSetBuild, startSession } from "./support/page-rows.ts";
 
 const SOUND = { id: "blue-hour", name: "Blue Hour" };
 
@@ -33,9 +33,6 @@ const cards = (page: Page) =>
     ]),
   );
 const cardIds = async (page: Page) => (await cards(page)).map(([id]) => id);
-
-const modalTitle = (page: Page) =>
-  page.evaluate(() => globalThis.document.querySelector("#modal-root h2")?.textContent?.trim() ?? null);
 
 async function fillDialog(page: Page, key: string, text: string, save: string): Promise<void> {
   await page.fill(`#modal-root [data-value="${key}"]`, text);
@@ -86,9 +83,7 @@ describe("the Build screen's main road", () => {
     await page.setViewportSize({ width: 1920, height: 1080 });
     await page.waitForSelector(".welcome-screen");
     await keepErrorNotices(page);
-    await openNewSetSession(page);
-    await startSession(page);
-    await page.waitForSelector(".build-workspace");
+    await openNewSetBuild(page);
 
     await page.click('.song-sidebar [data-action="song-add"]');
     await expect.poll(() => modalTitle(page)).toBe("Add Song");
@@ -107,15 +102,7 @@ describe("the Build screen's main road", () => {
     expect(withBridge[0]).not.toBe(bridgeId);
     const shownNames = (await cards(page)).map(([, name]) => name);
 
-    await page.click('.build-panel-instruments [data-action="channel-add"].channel-tab');
-    await expect.poll(() => modalTitle(page)).toBe("Add Channel");
-    await page.click('#modal-root [data-action="channel-create"][data-type="instrument"]');
-    await page.waitForSelector("#modal-root .modal-backdrop", { state: "detached" });
-    const channelId = await page
-      .locator('.build-panel-instruments .channel-tab.active[data-action="instrument-select"]')
-      .getAttribute("data-id");
-    if (!channelId) throw new Error("The new channel has no tab.");
-    await choose(page, `channel:${channelId}:soundId`, SOUND.name);
+    const channelId = await addInstrumentChannel(page, SOUND.name);
     await expect.poll(() => soundShown(page, channelId)).toBe(SOUND.name);
 
     await dragCardBefore(page, bridgeId, withBridge[0] as string);

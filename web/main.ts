@@ -19,6 +19,8 @@ import "./views/shell.css";
 import "./views/sidebar.css";
 import "./channel-icons/channel-icons.css";
 import "./views/performance.css";
+import "./views/play-keyboard.css";
+import "./views/sounds.css";
 import "./views/welcome.css";
 import "./views/settings.css";
 import "./signal-editor/signal-editor.css";

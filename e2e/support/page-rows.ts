@@ -111,3 +111,40 @@ export async function chooseCueDevice(page: Page, label: string): Promise<void> 
   await page.waitForSelector(`[data-value="session:cueDevice"] >> text="${label}"`, { state: "attached" });
   await choose(page, "session:cueDevice", label);
 }
+
+/** The open dialog's title; null while none is open. */
+export function modalTitle(page: Page): Promise<string | null> {
+  return page.evaluate(
+    () => globalThis.document.querySelector("#modal-root h2")?.textContent?.trim() ?? null,
+  );
+}
+
+/** From the welcome screen's Build a Set through the session step to the Build screen. */
+export async function openNewSetBuild(page: Page): Promise<void> {
+  await openNewSetSession(page);
+  await startSession(page);
+  await page.waitForSelector(".build-workspace");
+}
+
+/**
+ * Adds an instrument channel from the Instruments & Sounds panel's tabs and gives it a factory sound by
+ * name; answers the new channel's id once its sound choice shows that sound.
+ */
+export async function addInstrumentChannel(page: Page, soundName: string): Promise<string> {
+  await page.click('.build-panel-instruments [data-action="channel-add"].channel-tab');
+  await page.waitForFunction(
+    () => globalThis.document.querySelector("#modal-root h2")?.textContent?.trim() === "Add Channel",
+  );
+  await page.click('#modal-root [data-action="channel-create"][data-type="instrument"]');
+  await page.waitForSelector("#modal-root .modal-backdrop", { state: "detached" });
+  const channelId = await page
+    .locator('.build-panel-instruments .channel-tab.active[data-action="instrument-select"]')
+    .getAttribute("data-id");
+  if (!channelId) throw new Error("The new channel has no tab.");
+  const key = `channel:${channelId}:soundId`;
+  await choose(page, key, soundName);
+  await page
+    .locator(`.build-panel-instruments .select-toggle[data-value="${key}"]`, { hasText: soundName })
+    .waitFor();
+  return channelId;
+}

@@ -386,6 +386,9 @@ describe("the Settings navigation rows", () => {
       "rig-save",
       "rig-device-save",
       "rig-reconnect",
+      "mapping-note",
+      "mapping-zone-handle",
+      "mapping-touch",
     ]);
   });
 });
