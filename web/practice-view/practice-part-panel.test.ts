@@ -157,7 +157,11 @@ describe("Practice This Part's speed and transport", () => {
     [0.9, ["90%"]],
     [undefined, ["100%"]],
   ])("speed %s marks one button", (speed, active) => {
-    const root = panel({ media: REFERENCE, ...(speed === undefined ? { speed: undefined } : { speed }) });
+    const state = practicePageState({ media: REFERENCE });
+    // A workspace saved before speeds were kept has none.
+    if (speed === undefined) Reflect.deleteProperty(state.practice, "speed");
+    else state.practice.speed = speed;
+    const root = parseMarkup(practicePartPanel(state));
     expect(activeSpeeds(root)).toEqual(active);
     expect(
       [...root.querySelectorAll<HTMLElement>('[data-action="practice-speed"]')].map((b) => b.dataset.speed),
