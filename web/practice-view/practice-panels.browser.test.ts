@@ -135,7 +135,8 @@ describe("the practice readouts while practice plays", () => {
 
     context.render();
     expect(element('[data-action="practice-play"]').getAttribute("aria-label")).toBe("Pause Practice Part");
-    await userEvent.click(element('[data-action="practice-play"]'));
+    // The clock renames the button every 60 ms, so it is pressed where it stands rather than by its name.
+    element('[data-action="practice-play"]').click();
     await expect.poll(() => context.state.practice.playing).toBe(false);
     expect(element('[data-action="practice-play"]').getAttribute("aria-label")).toBe("Play Practice Part");
   });

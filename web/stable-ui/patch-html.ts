@@ -38,6 +38,14 @@ function memoryOf(root: Element): PatchMemory {
   return memory;
 }
 
+/**
+ * Forgets the writes made since the last patch. The render calls it once its painters have drawn into
+ * the patched page: what they wrote belongs to that render, and the next patch keeps it.
+ */
+export function settleWrites(root: Element): void {
+  memories.get(root)?.writes.takeRecords();
+}
+
 /** Marks what the running page wrote since the last patch, so that no subtree it touched is skipped. */
 function takeWrites(root: Element, memory: PatchMemory): void {
   markWrites(root, memory, memory.writes.takeRecords());
