@@ -7,6 +7,7 @@ import { startTestHost, type TestHost } from "./support/launched-host.ts";
 import { AUDIBLE_DB, loudestOn, MAIN_SINK, tapOutputs } from "./support/output-taps.ts";
 import { PAGE_BUILD } from "./support/page-build.ts";
 import { choose } from "./support/page-rows.ts";
+import { practiseAndMatchTone } from "./support/practice-part-road.ts";
 
 let host: TestHost | null = null;
 
@@ -75,5 +76,7 @@ describe("the practice screen", () => {
     await page.click('.practice-workflow [data-action="practice-reference"]');
     await page.waitForSelector(".practice-screen[data-mode='reference']");
     expect(await textOf(page, ".practice-reference-summary h2")).toBe("Choose Your Reference Song");
+
+    await practiseAndMatchTone(host);
   });
 });

@@ -1,7 +1,7 @@
 // One render after every change: repair the state, rebuild the whole page as markup and patch it in
 // place, then repaint what markup cannot carry. Renders are synchronous and unbatched; a failing renderer
 // or painter propagates to the handler that asked for the render.
-import { patchHTML } from "../stable-ui/patch-html.ts";
+import { patchHTML, settleWrites } from "../stable-ui/patch-html.ts";
 import { dialogMarkup } from "./dialog.ts";
 import type { InputInfo } from "./engine-view.ts";
 import { releaseComputerNotes } from "./keyboard.ts";
@@ -48,6 +48,7 @@ export function render(core: PageCore): void {
   context?.paintAutomation?.();
   context?.mixerControls?.paintPeaks?.();
   fitPlintaLyrics(core.roots.app);
+  settleWrites(core.roots.app);
 }
 
 /** Settles the open "Save Changes?" prompt, once. */

@@ -5,6 +5,8 @@ import type { Section } from "../model/records.ts";
 import type { PracticeSpan, PracticeState, PracticeStem } from "../practice/practice-state.ts";
 import { song, type ViewState } from "../views/state-access.ts";
 
+export { referenceDuration } from "../practice/practice-reads.ts";
+
 export type WorkspaceMode = "free" | "reference";
 
 export function practiceOf(state: ViewState): PracticeState {
@@ -39,12 +41,6 @@ export function analysisSections(practice: PracticeState): PracticeSpan[] {
   return Array.isArray(sections)
     ? sections.filter((section): section is PracticeSpan => Boolean(section && typeof section === "object"))
     : [];
-}
-
-/** Seconds of the reference, 0 when there is none or its length is unknown. */
-export function referenceDuration(practice: PracticeState): number {
-  const duration = Number(practice.media?.duration);
-  return Number.isFinite(duration) && duration > 0 ? duration : 0;
 }
 
 /** A work flag of the running analysis job. */

@@ -84,3 +84,33 @@ export function practiceRegion(practice: PracticeState): { start: number; end: n
   const end = bounded(source?.end ?? duration, start + MIN_REGION, duration);
   return { start, end };
 }
+
+/** The reference's duration in seconds, 0 without a usable one. */
+export function referenceDuration(practice: PracticeState): number {
+  const duration = Number(practice.media?.duration);
+  return Number.isFinite(duration) && duration > 0 ? duration : 0;
+}
+
+/** Where the region's marks stand in percent of the recording; without a length it spans the whole track. */
+export function regionMarks(practice: PracticeState): { start: number; end: number; width: number } {
+  const duration = referenceDuration(practice);
+  if (duration <= 0) return { start: 0, end: 100, width: 100 };
+  const { start, end } = practiceRegion(practice);
+  return {
+    start: (start / duration) * 100,
+    end: (end / duration) * 100,
+    width: ((end - start) / duration) * 100,
+  };
+}
+
+export function regionLabel(practice: PracticeState): string {
+  const { start, end } = practiceRegion(practice);
+  return `${practice.customRegion ? "CUSTOM REGION" : "SELECTED REGION"} · ${time(start)} → ${time(end)}`;
+}
+
+/** The playhead's place in percent of the recording, kept on the track; 0 without a length. */
+export function playheadPercent(practice: PracticeState): number {
+  const duration = referenceDuration(practice);
+  if (duration <= 0) return 0;
+  return bounded((Number(practice.position) || 0) / duration, 0, 1) * 100;
+}

@@ -9,6 +9,7 @@ import {
   practiceChannel,
   REFERENCE_CHANNEL_ID,
 } from "./practice-channels.ts";
+import { paintReferencePosition } from "./practice-display.ts";
 import { flattenMedium, mediumKey } from "./practice-medium.ts";
 import { practiceRegion, practiceSource } from "./practice-reads.ts";
 import {
@@ -136,6 +137,7 @@ export async function playReference(
   practice.referencePosition = range.start;
   reference.clock = setInterval(() => {
     practice.referencePosition = range.start + Math.max(0, engine.time - when);
+    paintReferencePosition(practice);
   }, CLOCK_MS);
   context.render();
 }

@@ -5,7 +5,7 @@ import { button, input } from "../controls/dialog-markup.ts";
 import { esc } from "../views/markup-kit.ts";
 import type { PracticeKit } from "./practice-controller.ts";
 import { CUSTOM_REGION_NAME, stopPlaybacks, updateRegion } from "./practice-part.ts";
-import { practiceRegion, time } from "./practice-reads.ts";
+import { practiceRegion, referenceDuration, regionLabel, regionMarks } from "./practice-reads.ts";
 import { numberOf, toleratedEnd } from "./practice-sections.ts";
 import type { PracticeState } from "./practice-state.ts";
 
@@ -20,30 +20,19 @@ export const QUICK_NAMES = ["Verse", "Chorus", "Bridge", "Solo"] as const;
 /** Seconds fields of the practice dialogs: from 0 in thousandths. */
 export const SECONDS_FIELD = 'min="0" step="0.001"';
 
-/** The reference's duration in seconds, 0 without a usable one. */
-export function referenceDuration(practice: PracticeState): number {
-  const duration = Number(practice.media?.duration);
-  return Number.isFinite(duration) && duration > 0 ? duration : 0;
-}
-
 /** A stored boundary as a seconds field shows it. */
 export const secondsText = (value: unknown) => {
   const number = Number(value);
   return Number.isFinite(number) ? number.toFixed(3) : "";
 };
 
-export function regionLabel(practice: PracticeState): string {
-  const { start, end } = practiceRegion(practice);
-  return `${practice.customRegion ? "CUSTOM REGION" : "SELECTED REGION"} · ${time(start)} → ${time(end)}`;
-}
-
 /** Moves the region's handles, shade and label to the current region without rendering the page. */
 export function paintRegion(practice: PracticeState, root: ParentNode): void {
-  const duration = referenceDuration(practice);
   const { start, end } = practiceRegion(practice);
-  const startPercent = duration > 0 ? (start / duration) * 100 : 0;
-  const endPercent = duration > 0 ? (end / duration) * 100 : 100;
-  const widthPercent = duration > 0 ? ((end - start) / duration) * 100 : 100;
+  const marks = regionMarks(practice);
+  const startPercent = marks.start;
+  const endPercent = marks.end;
+  const widthPercent = marks.width;
   for (const handle of root.querySelectorAll<HTMLElement>("[data-region-start]")) {
     handle.style.left = `${startPercent}%`;
     handle.setAttribute("aria-valuenow", String(start));

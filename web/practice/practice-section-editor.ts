@@ -6,10 +6,9 @@ import { clone } from "../model/ids.ts";
 import { esc } from "../views/markup-kit.ts";
 import type { PracticeKit } from "./practice-controller.ts";
 import { keepPosition, stopPlaybacks } from "./practice-part.ts";
-import { practiceRegion } from "./practice-reads.ts";
+import { practiceRegion, referenceDuration } from "./practice-reads.ts";
 import {
   NO_REFERENCE_MESSAGE as REFERENCE_NEEDED,
-  referenceDuration,
   SECONDS_FIELD,
   secondsText,
 } from "./practice-region-edit.ts";

@@ -16,6 +16,7 @@ import {
   type PracticeChannelContext,
   practiceChannel,
 } from "./practice-channels.ts";
+import { paintPlayback } from "./practice-display.ts";
 import { flattenMedium, mediumKey } from "./practice-medium.ts";
 import { bounded, practicePartSources, practiceRegion, practiceStemLevel } from "./practice-reads.ts";
 import type { PracticeMedium } from "./practice-state.ts";
@@ -86,9 +87,10 @@ export function currentPosition(context: PracticeTransportContext, runtime: Prac
   return bounded(position, playback.start, playback.end);
 }
 
-/** Stores the reached position; the practice screen repaints its playhead from it. */
+/** Stores the reached position and moves the playhead, the position text and the play button to it. */
 export function updatePlaybackUI(context: PracticeTransportContext, runtime: PracticeRuntime): void {
   context.state.practice.position = currentPosition(context, runtime);
+  paintPlayback(context.state.practice);
 }
 
 /** Stops and disconnects started sources; one that already ended refuses its stop and is silent anyway. */

@@ -128,6 +128,19 @@ describe("patchHTML", () => {
     expect(Array.from(page.children)).toEqual([two, one]);
   });
 
+  it("puts back what the running page wrote into an unchanged subtree, after its writes were reported", async () => {
+    const page = mount(PAGE);
+    const item = page.querySelector('[data-id="b"]') as HTMLElement;
+    const status = page.querySelector("[data-sequence-status]") as HTMLElement;
+    item.setAttribute("aria-label", "Written in place");
+    status.textContent = "Bar 3";
+    // The writes reach the patcher's observer before the next patch, as a clock's writes do.
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    patchHTML(page, PAGE);
+    expect(item.hasAttribute("aria-label")).toBe(false);
+    expect(status.textContent).toBe("Ready");
+  });
+
   it("keeps a canvas drawing and the size its painter gave it", () => {
     const page = mount(`<canvas data-waveform="w" width="300" height="150"></canvas>`);
     const canvas = page.querySelector("canvas") as HTMLCanvasElement;

@@ -21,20 +21,38 @@ interface PatchMemory {
 const memories = new WeakMap<Element, PatchMemory>();
 
 function memoryOf(root: Element): PatchMemory {
-  let memory = memories.get(root);
-  if (!memory) {
-    const view = root.ownerDocument.defaultView ?? window;
-    const writes = new view.MutationObserver(() => {});
-    writes.observe(root, { subtree: true, childList: true, attributes: true, characterData: true });
-    memory = { built: new WeakMap(), changedBelow: new WeakSet(), changedAttributes: new WeakSet(), writes };
-    memories.set(root, memory);
-  }
+  const known = memories.get(root);
+  if (known) return known;
+  const view = root.ownerDocument.defaultView ?? window;
+  // Records that the observer delivers between patches leave its queue, so they are marked as they come;
+  // the patch itself takes the ones still queued.
+  const writes = new view.MutationObserver((records) => markWrites(root, memory, records));
+  const memory: PatchMemory = {
+    built: new WeakMap(),
+    changedBelow: new WeakSet(),
+    changedAttributes: new WeakSet(),
+    writes,
+  };
+  writes.observe(root, { subtree: true, childList: true, attributes: true, characterData: true });
+  memories.set(root, memory);
   return memory;
+}
+
+/**
+ * Forgets the writes made since the last patch. The render calls it once its painters have drawn into
+ * the patched page: what they wrote belongs to that render, and the next patch keeps it.
+ */
+export function settleWrites(root: Element): void {
+  memories.get(root)?.writes.takeRecords();
 }
 
 /** Marks what the running page wrote since the last patch, so that no subtree it touched is skipped. */
 function takeWrites(root: Element, memory: PatchMemory): void {
-  for (const record of memory.writes.takeRecords()) {
+  markWrites(root, memory, memory.writes.takeRecords());
+}
+
+function markWrites(root: Element, memory: PatchMemory, records: readonly MutationRecord[]): void {
+  for (const record of records) {
     const target = record.target;
     if (record.type === "attributes") memory.changedAttributes.add(target);
     else if (record.type === "characterData") memory.built.delete(target);

@@ -1,5 +1,6 @@
 // The real page core in Chromium on the practice screen, drawn by the real shell, at a window width.
 import { page } from "vitest/browser";
+import type { PageEngine } from "../../app/engine-view.ts";
 import type { PageInstallers } from "../../app/installers.ts";
 import type { PageContext } from "../../app/page-context.ts";
 import { startPage } from "../../app/start-page.ts";
@@ -10,12 +11,14 @@ import { makeSection } from "../../model/factories.ts";
 import type { PracticeState } from "../../practice/practice-state.ts";
 import shellStyles from "../../views/shell.css?raw";
 
-export async function practiceInChromium(
+/** On a recording engine by default; a real engine is started as the page starts it. */
+export async function practiceInChromium<Engine extends PageEngine = RecordingEngine>(
   practice: Partial<PracticeState>,
   width = 1440,
   height = 900,
   installers: PageInstallers = {},
-): Promise<{ context: PageContext; engine: RecordingEngine }> {
+  engine: Engine = new RecordingEngine() as PageEngine as Engine,
+): Promise<{ context: PageContext; engine: Engine }> {
   await page.viewport(width, height);
   document.head.querySelector("style[data-practice-test]")?.remove();
   document.body.innerHTML = "";
@@ -23,7 +26,6 @@ export async function practiceInChromium(
   style.dataset.practiceTest = "true";
   style.textContent = `${shellStyles}\n${selectMenuStyles}\nbody { background: #050d1c; }`;
   document.head.append(style);
-  const engine = new RecordingEngine();
   const { context, audioReady } = await startPage({
     native: new FakeBridge().bridge,
     loadAudio: async () => ({ engine, midi: null, catalog: null }),
@@ -37,7 +39,8 @@ export async function practiceInChromium(
   // The controller fills the mode at start-up, before the workspace here holds its reference.
   Object.assign(context.state.practice, practice.media ? { mode: "reference" } : {}, practice);
   context.state.screen = "practice";
-  engine.startAudio();
+  if (engine instanceof RecordingEngine) engine.startAudio();
+  else await context.startAudio();
   context.render();
   return { context, engine };
 }
