@@ -5,7 +5,7 @@ export interface MixerBenchResult {
   channels: number;
   elements: number;
   bytes: number;
-  /** Milliseconds from each send-level input event to its transaction, render and patch being laid out. */
+  /** Milliseconds from each send-level input event until its transaction and readout are on screen. */
   movements: number[];
   /** `render` of the page core: normalise, the whole page as markup, the patch. */
   renderPatch: PatchTiming;

@@ -1,7 +1,8 @@
 // The expanded mixer in headless Chromium on a section of 64 channels (mixer.page.ts): 100 send-level
-// movements with the real mouse, each a transaction, a render and a patch; 100 full renders and patches
-// of the page core; and the same markup assigned to `innerHTML` as the reference. Goals: a movement
-// within one frame (16 ms), and the render and patch no slower than `innerHTML`.
+// movements with the real mouse, each a transaction shown in place (the page renders when the drag
+// lets go); 100 full renders and patches of the page core; and the same markup assigned to `innerHTML`
+// as the reference. Goals: a movement within one frame (16 ms), and the render and patch no slower than
+// `innerHTML`.
 import { withBenchBrowser } from "./browser-page.ts";
 import { median } from "./median.ts";
 import type { MixerBenchResult } from "./mixer-row.ts";

@@ -1,7 +1,7 @@
 // The mixer benchmark page: the real page core with the mixer installed, on the mixer screen of a
 // section of 64 channels (instruments, audio channels with pedal chains, groups sending to each other
 // and to the cue bus). The runner drags the selected group's first send level with the real mouse; this
-// page times each movement from its input event until its transaction, render and patch are laid out.
+// page times each movement from its input event until its transaction and in-place readout are laid out.
 import type { PageContext } from "../web/app/page-context.ts";
 import { startPage } from "../web/app/start-page.ts";
 import { FakeBridge } from "../web/app/test-support/fake-bridge.ts";

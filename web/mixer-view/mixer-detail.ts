@@ -79,7 +79,7 @@ function sendRow(state: ViewState, channel: MixerChannel, send: ChannelSend): st
     `<div class="${classes("mixer-send", !enabled && "disabled")}" data-send-row="${esc(sendId)}">` +
     mixerDropdown("Send destination", `${keyBase}:targetId`, sendTarget(send) ?? "", targets) +
     range(`${keyBase}:levelDb`, level, -60, 6, 0.1, `aria-label="Send level"`) +
-    `<span class="mixer-send-db">${db(level)}</span>` +
+    `<span class="mixer-send-db" data-send-db>${db(level)}</span>` +
     button(pre ? "PRE" : "POST", "mixer-send-prefader", pre) +
     button(enabled ? "Bypass" : "Enable", "mixer-send-toggle", enabled) +
     `<button type="button" class="button icon-only small" data-action="mixer-send-remove" ${data} aria-label="Remove send">${icon("trash", 15)}</button>` +

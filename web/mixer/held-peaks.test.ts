@@ -93,8 +93,11 @@ describe("held peaks and the mixer meters", () => {
     expect(y).toBeLessThan(1);
 
     readings.channels.keys = reading(-30);
+    // A held value that stays leaves its text in place, so a paint lays nothing out again.
+    const text = page.peak("keys").firstChild;
     page.tick();
     expect(page.peak("keys").textContent).toBe("-0.1");
+    expect(page.peak("keys").firstChild).toBe(text);
     page.context.actions["mixer-reset-peaks"]?.({ dataset: {} });
     expect(page.peak("keys").textContent).toBe("-30.0");
   });

@@ -83,18 +83,27 @@ export function heldPeakText(held: number): string {
   return held <= -100 ? "\u2212\u221e" : held.toFixed(1);
 }
 
+/**
+ * Writes a readout's text only when it differs: a held peak rarely changes, and rewriting the texts of
+ * every strip on each paint would lay out the whole mixer again every 80 ms.
+ */
+function showText(readout: HTMLElement, text: string): void {
+  if (readout.textContent !== text) readout.textContent = text;
+}
+
 function paintReadout(readout: HTMLElement, peaks: HeldPeaks, reading: Level): void {
   const id = readout.dataset.mixerPeak ?? "";
   const peak = peakOf(reading);
   if (!finite(peak)) {
-    readout.textContent = "—";
+    showText(readout, "—");
     return;
   }
   const held = Math.max(peaks.get(id) ?? SILENCE_DB, peak);
   peaks.set(id, held);
-  readout.textContent = heldPeakText(held);
+  showText(readout, heldPeakText(held));
   readout.classList.toggle("clipping", held >= CLIP_DB);
-  readout.title = `Held peak: ${held.toFixed(1)} dBFS`;
+  const title = `Held peak: ${held.toFixed(1)} dBFS`;
+  if (readout.title !== title) readout.title = title;
 }
 
 function paintCanvas(canvas: HTMLCanvasElement, peaks: HeldPeaks, reading: Level): void {

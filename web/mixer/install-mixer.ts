@@ -4,7 +4,7 @@ import type { ActionControl } from "../app/action-table.ts";
 import { failureMessage } from "../app/notices.ts";
 import type { PageContext } from "../app/page-context.ts";
 import { runRow } from "../app/row-page.ts";
-import { afterPrefix } from "../app/value-keys.ts";
+import { afterPrefix, numberValue } from "../app/value-keys.ts";
 import { MASTER_ID } from "../mixer-view/mixer-channels.ts";
 import type { Channel } from "../model/records.ts";
 import type { EditorClock } from "../plugin-editor/plugin-editors.ts";
@@ -24,6 +24,7 @@ import {
 } from "./mixer-sends.ts";
 import { runTransaction } from "./mixer-transaction.ts";
 import { installPluginEditors, type PluginEditors, pluginEditorAccess } from "./plugin-editors.ts";
+import { showSendLevel } from "./send-level-readout.ts";
 
 export interface MixerController {
   open(): void;
@@ -68,6 +69,7 @@ export function installMixer(
       const sendKey = parseSendKey(page, rest);
       if (!sendKey) return false;
       setSendValue(page, sendKey, value);
+      if (sendKey.field === "levelDb") showSendLevel(document, key, numberValue(value));
       return true;
     },
     channels: () => mixerChannels(page),

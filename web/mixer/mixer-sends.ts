@@ -123,7 +123,8 @@ export function parseSendKey(page: MixerPage, rest: string): SendKey | null {
 
 /**
  * A send key's change. The level comes from a slider whose drag the page core checkpoints once at
- * pointer down, so it takes no checkpoint here; a new target comes from a dropdown, which takes none.
+ * pointer down and renders once when it lets go, so its edit takes neither a checkpoint nor a render
+ * here; a new target comes from a dropdown, which takes no checkpoint of its own.
  */
 export function setSendValue(page: MixerPage, key: SendKey, value: unknown): void {
   if (key.field === "targetId") {
@@ -146,7 +147,7 @@ export function setSendValue(page: MixerPage, key: SendKey, value: unknown): voi
       (send) => {
         send.levelDb = level;
       },
-      { checkpoint: false },
+      { checkpoint: false, render: false },
     );
   }
 }

@@ -12,6 +12,11 @@ export type MixerChange = (working: MixerRecord) => void;
 export interface TransactionOptions {
   /** False when the caller took the undo checkpoint already (a slider drag is one undo step). */
   checkpoint?: boolean;
+  /**
+   * False when the caller renders afterwards or not at all: a slider's movements are shown in place and
+   * the page is rendered once, when the drag lets go.
+   */
+  render?: boolean;
 }
 
 /**
@@ -71,6 +76,6 @@ export function runTransaction(
   if (options.checkpoint !== false) page.checkpoint();
   commit(live, working);
   page.changed();
-  page.render();
+  if (options.render !== false) page.render();
   return live;
 }

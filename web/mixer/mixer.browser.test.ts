@@ -1,5 +1,6 @@
 // The mixer in Chromium on the real page core: the pixels of its stereo meter, a send-level drag with
-// the real mouse as one undo step, and which double clicks open a strip's settings.
+// the real mouse as one undo step shown in place until it lets go, and which double clicks open a
+// strip's settings.
 import { afterEach, describe, expect, it } from "vitest";
 import { commands, userEvent } from "vitest/browser";
 import type { MeterReading } from "../app/engine-view.ts";
@@ -76,6 +77,34 @@ describe("the mixer in Chromium", () => {
     expect(slider.isConnected).toBe(true);
     await context.actions.undo?.({ dataset: {} });
     expect(live().sends?.[0]?.levelDb).toBe(-12);
+  });
+
+  it("moves the level, its readout and the engine during a drag without rendering, then renders once", async () => {
+    const { context, engine, live } = await mixerPage();
+    let renders = 0;
+    const render = context.render;
+    context.render = () => {
+      renders += 1;
+      render();
+    };
+    const slider = document.querySelector<HTMLInputElement>(`[data-value="${SEND}"]`) as HTMLInputElement;
+    const readout = slider.closest("[data-send-row]")?.querySelector("[data-send-db]");
+    slider.scrollIntoView({ block: "center" });
+    await commands.pointerPress(`[data-value="${SEND}"]`);
+    await commands.pointerMoveBy(30, 0);
+    await commands.pointerMoveBy(60, 0);
+    await expect.poll(() => live().sends?.[0]?.levelDb).toBe(slider.valueAsNumber);
+    expect(slider.valueAsNumber).toBeGreaterThan(-12);
+    const sent = engine.calls("updateChannel").at(-1)?.[1] as Channel | undefined;
+    expect([sent?.sends?.[0]?.levelDb, readout?.textContent, renders]).toEqual([
+      slider.valueAsNumber,
+      `${slider.valueAsNumber.toFixed(1)} dB`,
+      0,
+    ]);
+    await commands.pointerRelease();
+    await expect.poll(() => renders).toBe(1);
+    expect(live().sends?.[0]?.levelDb).toBe(slider.valueAsNumber);
+    expect(readout?.isConnected).toBe(true);
   });
 
   it("opens a strip's settings on a double click of its name, not of its fader or mute", async () => {
