@@ -19,6 +19,7 @@ import { addPracticeRows } from "./practice-rows.ts";
 import { fillPracticeDefaults } from "./practice-state.ts";
 import { currentPosition, playPractice, stopPractice } from "./practice-transport.ts";
 import { setPracticeValue } from "./practice-values.ts";
+import { installPracticeWorkflows } from "./practice-workflows.ts";
 
 /** The screens on which practice playback goes on. */
 const PLAYING_SCREENS = new Set(["practice", "mixer"]);
@@ -52,10 +53,12 @@ export function installPractice(
   };
 
   addPracticeRows(context.actions, kit, stopAll);
+  const workflows = installPracticeWorkflows(kit, document, fail);
   internals.unsubscribeProgress = context.native.onAnalysisProgress((job) => internals.progress(job));
   internals.removeListeners = installRegionHandles(kit, document);
 
   return {
+    ...workflows,
     ready: Promise.resolve(),
     stopPractice: () => stopPractice(context, runtime),
     stopAll,

@@ -30,6 +30,18 @@ export interface PracticeInternals {
   removeListeners: (() => void) | null;
   /** The workflow dialogs' pending records, each cleared by the workflow that owns it. */
   pending: Record<string, unknown>;
+  /** The analysis job being watched, the task deferred behind the stop dialog, and the progress clock. */
+  jobs: AnalysisWatch;
+}
+
+export interface AnalysisWatch {
+  /** The host's id of the running job; null before the host has answered and when none runs. */
+  jobId: string | null;
+  heavyTask: (() => unknown) | null;
+  /** When a running job last rendered its progress, on `now`. */
+  lastRender: number;
+  /** Milliseconds; injected so that tests can step it. */
+  now: () => number;
 }
 
 export function practiceInternals(caches: PracticeBufferCaches = practiceBufferCaches()): PracticeInternals {
@@ -43,6 +55,7 @@ export function practiceInternals(caches: PracticeBufferCaches = practiceBufferC
     unsubscribeProgress: null,
     removeListeners: null,
     pending: {},
+    jobs: { jobId: null, heavyTask: null, lastRender: Number.NEGATIVE_INFINITY, now: () => Date.now() },
   };
 }
 

@@ -34,8 +34,13 @@ export interface ValidSection {
   [field: string]: unknown;
 }
 
+/** An end typed a hair past the recording's end, within the tolerance, reads as that end. */
+export function toleratedEnd(entered: number, duration: number): number {
+  return entered > duration && entered - duration <= END_TOLERANCE ? duration : entered;
+}
+
 /** An empty entry is no number: `Number("")` would read it as 0. */
-const numberOf = (value: unknown) =>
+export const numberOf = (value: unknown) =>
   value === "" || value === null || value === undefined ? Number.NaN : Number(value);
 
 /** Every row trimmed, numeric and marked manual, in the order given; the first bad row refuses them all. */
@@ -50,7 +55,7 @@ export function validatePracticeSections(sections: readonly SectionRow[], durati
     if (!name) refuse("name", "enter a name.");
     const start = numberOf(row.start);
     const entered = numberOf(row.end);
-    const end = entered > duration && entered - duration <= END_TOLERANCE ? duration : entered;
+    const end = toleratedEnd(entered, duration);
     if (!(Number.isFinite(start) && start >= 0 && start < duration))
       refuse("start", `start must be between 0 and ${limit} seconds.`);
     if (!(Number.isFinite(end) && end > start && end <= duration))
