@@ -30,6 +30,7 @@ import "./controls/controls.css";
 import "./corrections/corrections.css";
 import "./build-tools/build.css";
 import "./rig-library/rig-library.css";
+import "./practice/practice-dialogs.css";
 
 /**
  * The engine and the sound catalogue load together, then the MIDI input, which plays through the engine.

@@ -114,6 +114,8 @@ async function auditionEngine(kit: PracticeKit) {
   context.library?.stopPreview?.();
   const engine = await ensureAudio(context);
   if (!engine.auditionSound) throw new Error(NO_AUDITION_MESSAGE);
+  // A second press while audio was starting has started its own audition by now: one plays at a time.
+  stopMatch(context, internals.reference);
   return engine as typeof engine & Required<Pick<typeof engine, "auditionSound">>;
 }
 
