@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import type { PageContext } from "../app/page-context.ts";
+import type { LibraryControls, PageContext } from "../app/page-context.ts";
 import {
   EXPORT_NAME_DRAFT,
   LIBRARY_NOT_READY_MESSAGE,
@@ -106,7 +106,7 @@ describe("exporting and saving the region", () => {
     await run("practice-region-export");
     await expect(run("practice-region-save-sound")).rejects.toThrow(LIBRARY_NOT_READY_MESSAGE);
     expect(bridge.callsTo("saveRegionSound")).toEqual([]);
-    (context as PageContext).library = { addSound } as unknown as PageContext["library"];
+    (context as PageContext).library = { addSound } as unknown as LibraryControls;
     await run("practice-region-save-sound");
     expect(addSound).toHaveBeenCalledWith(sound);
     expect(dialogTitle()).toBeNull();
