@@ -31,6 +31,7 @@ import "./corrections/corrections.css";
 import "./build-tools/build.css";
 import "./rig-library/rig-library.css";
 import "./practice/practice-dialogs.css";
+import "./practice/practice-result-dialogs.css";
 
 /**
  * The engine and the sound catalogue load together, then the MIDI input, which plays through the engine.
