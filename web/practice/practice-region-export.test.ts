@@ -4,6 +4,7 @@ import type { LibraryControls, PageContext } from "../app/page-context.ts";
 import {
   EXPORT_NAME_DRAFT,
   LIBRARY_NOT_READY_MESSAGE,
+  NO_STEM_CHOSEN_MESSAGE,
   NO_STEMS_MESSAGE,
   REGION_SAVED_MESSAGE,
 } from "./practice-region-export.ts";
@@ -48,6 +49,8 @@ describe("the export dialog", () => {
   it("refuses without stems", async () => {
     const workspace = await setup({ stems: [] });
     await expect((async () => workspace.run("practice-region-export"))()).rejects.toThrow(NO_STEMS_MESSAGE);
+    await expect(workspace.run("practice-region-export-audio")).rejects.toThrow(NO_STEM_CHOSEN_MESSAGE);
+    expect(workspace.bridge.callsTo("exportRegion")).toEqual([]);
   });
 });
 
