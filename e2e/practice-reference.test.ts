@@ -4,25 +4,18 @@
 // so the test presses controls carrying the rows' own action names.
 import type { Page } from "playwright-core";
 import { afterEach, describe, expect, it } from "vitest";
-import { fixtureAudioPath } from "../analysis/fixtures/score-facts.ts";
 import { startTestHost, type TestHost } from "./support/launched-host.ts";
-import { arrivedNotices, watchNotices } from "./support/notice-views.ts";
+import { watchNotices } from "./support/notice-views.ts";
 import { AUDIBLE_DB, loudestOn, MAIN_SINK, tapOutputs } from "./support/output-taps.ts";
 import { PAGE_BUILD } from "./support/page-build.ts";
 import { openNewSetSession, runRow, startSession } from "./support/page-rows.ts";
-
-const IMPORTED = "Reference song imported. Analysis runs locally.";
-const ANALYSED = "Song analysis complete. Review estimates before building a Sequence.";
+import { arrived, importAndAnalyse } from "./support/practice-road.ts";
 
 let host: TestHost | null = null;
 afterEach(async () => {
   await host?.close();
   host = null;
 });
-
-async function arrived(page: Page): Promise<string[]> {
-  return (await arrivedNotices(page)).map((notice) => (notice.error ? `error: ${notice.text}` : notice.text));
-}
 
 /** Changes a value as a control of the screen does: a field of that key sends its new value. */
 async function changeValue(page: Page, key: string, value: string): Promise<void> {
@@ -54,14 +47,7 @@ describe("the practice reference road in the program", () => {
     await watchNotices(page);
 
     // 1. Import through the media dialog, then the offline analysis.
-    host.dialogs.chooseFiles(fixtureAudioPath("band-4-4-g-major-120"));
-    await runRow(page, "practice-import");
-    await expect.poll(() => arrived(page), { timeout: 30_000 }).toContain(IMPORTED);
-    await runRow(page, "practice-analyze");
-    await expect
-      .poll(() => arrived(page), { timeout: 150_000, interval: 500 })
-      .toEqual(expect.arrayContaining([ANALYSED]));
-    expect((await arrived(page)).filter((text) => text.startsWith("error: "))).toEqual([]);
+    await importAndAnalyse(host, "band-4-4-g-major-120");
 
     // 2. Practice This Part at 75 % sounds on the main output until it is stopped.
     await quiet(page);

@@ -36,6 +36,7 @@ import "./build-tools/instruments.css";
 import "./rig-library/rig-library.css";
 import "./library-view/library.css";
 import "./practice/practice-dialogs.css";
+import "./practice/practice-result-dialogs.css";
 
 /**
  * The engine and the sound catalogue load together, then the MIDI input, which plays through the engine.

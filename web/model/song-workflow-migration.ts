@@ -13,7 +13,7 @@ export function channelTemplate(channel: ChannelTemplate): ChannelTemplate {
 }
 
 /** Practice, preview and utility channels belong to the sections that hold them, never to the song. */
-function belongsToSong(channel: Channel): boolean {
+export function belongsToSong(channel: Channel): boolean {
   return !channel.practiceOnly && !channel.practiceSource && !channel.utility;
 }
 

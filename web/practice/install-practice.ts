@@ -15,6 +15,7 @@ import { updateRegion } from "./practice-part.ts";
 import { musical, practiceRegion, practiceSource } from "./practice-reads.ts";
 import { playReference, stopMatch, stopReference } from "./practice-reference.ts";
 import { installRegionHandles } from "./practice-region-handles.ts";
+import { installResultWorkflows } from "./practice-result-workflows.ts";
 import { addPracticeRows } from "./practice-rows.ts";
 import { fillPracticeDefaults } from "./practice-state.ts";
 import { currentPosition, playPractice, stopPractice } from "./practice-transport.ts";
@@ -54,11 +55,13 @@ export function installPractice(
 
   addPracticeRows(context.actions, kit, stopAll);
   const workflows = installPracticeWorkflows(kit, document, fail);
+  const results = installResultWorkflows(kit, document);
   internals.unsubscribeProgress = context.native.onAnalysisProgress((job) => internals.progress(job));
   internals.removeListeners = installRegionHandles(kit, document);
 
   return {
     ...workflows,
+    ...results,
     ready: Promise.resolve(),
     stopPractice: () => stopPractice(context, runtime),
     stopAll,

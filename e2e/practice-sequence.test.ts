@@ -1,0 +1,56 @@
+// Create Sequence in the real host and page build: the two-part fixture imported and analysed with the
+// program's own worker, the proposal confirmed from the practice screen's own button, and the new song
+// shown on the performance screen with one card per detected section.
+import { afterEach, describe, expect, it } from "vitest";
+import { startTestHost, type TestHost } from "./support/launched-host.ts";
+import { watchNotices } from "./support/notice-views.ts";
+import { PAGE_BUILD } from "./support/page-build.ts";
+import { openNewSetSession, startSession } from "./support/page-rows.ts";
+import { arrived, importAndAnalyse } from "./support/practice-road.ts";
+
+const CREATED = "Song and Sequence created. Review section snapshots in Build.";
+
+let host: TestHost | null = null;
+afterEach(async () => {
+  await host?.close();
+  host = null;
+});
+
+describe("Create Sequence in the program", () => {
+  it("turns an analysed two-part reference into a song with one card per detected section", async () => {
+    host = await startTestHost({ pageRoot: PAGE_BUILD });
+    const page = host.launched.page;
+    await openNewSetSession(page);
+    await startSession(page);
+    await watchNotices(page);
+
+    await importAndAnalyse(host, "tritone-change-120");
+
+    await page.click('.topbar [data-action="navigate"][data-screen="practice"]');
+    await page.waitForSelector('.practice-screen [data-action="practice-create-sequence"]:not([disabled])');
+    await page.click('.practice-screen [data-action="practice-create-sequence"]');
+    await page.waitForSelector('#modal-root [data-action="practice-create-sequence-confirm"]');
+    expect(await page.inputValue('#modal-root [data-value="practice-proposal-name-draft"]')).toBe(
+      "tritone-change-120",
+    );
+    const proposed = await page.$$eval('#modal-root input[data-value$="-name-draft"]', (fields) =>
+      fields
+        .filter((field) =>
+          /^practice-proposal-\d+-name-draft$/.test((field as HTMLInputElement).dataset.value ?? ""),
+        )
+        .map((field) => (field as HTMLInputElement).value),
+    );
+    expect(proposed.length).toBeGreaterThanOrEqual(2);
+    await page.click('#modal-root [data-action="practice-create-sequence-confirm"]');
+    await expect.poll(() => arrived(page)).toContain(CREATED);
+    expect((await arrived(page)).filter((text) => text.startsWith("error: "))).toEqual([]);
+
+    await page.click('.topbar [data-action="navigate"][data-screen="plinta"]');
+    await page.waitForSelector(".plinta-screen .plinta-card");
+    expect(await page.textContent(".sequence-title h2")).toContain("tritone-change-120");
+    const cards = await page.$$eval(".plinta-screen .plinta-card .plinta-card-name", (names) =>
+      names.map((name) => name.textContent?.trim() ?? ""),
+    );
+    expect(cards).toEqual(proposed);
+  }, 300_000);
+});

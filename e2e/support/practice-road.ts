@@ -1,0 +1,29 @@
+// The practice workspace's first steps in the program: a fixture recording imported through the media
+// dialog and analysed by the program's own worker, and the notices read as the performer sees them.
+import type { Page } from "playwright-core";
+import { expect } from "vitest";
+import { fixtureAudioPath } from "../../analysis/fixtures/score-facts.ts";
+import type { TestHost } from "./launched-host.ts";
+import { arrivedNotices } from "./notice-views.ts";
+import { runRow } from "./page-rows.ts";
+
+const IMPORTED = "Reference song imported. Analysis runs locally.";
+const ANALYSED = "Song analysis complete. Review estimates before building a Sequence.";
+
+/** Every notice that arrived since `watchNotices`, an error one marked "error: ". */
+export async function arrived(page: Page): Promise<string[]> {
+  return (await arrivedNotices(page)).map((notice) => (notice.error ? `error: ${notice.text}` : notice.text));
+}
+
+/** Imports the fixture of that name and waits for its analysis; the notices must be watched already. */
+export async function importAndAnalyse(host: TestHost, fixture: string): Promise<void> {
+  const page = host.launched.page;
+  host.dialogs.chooseFiles(fixtureAudioPath(fixture));
+  await runRow(page, "practice-import");
+  await expect.poll(() => arrived(page), { timeout: 30_000 }).toContain(IMPORTED);
+  await runRow(page, "practice-analyze");
+  await expect
+    .poll(() => arrived(page), { timeout: 150_000, interval: 500 })
+    .toEqual(expect.arrayContaining([ANALYSED]));
+  expect((await arrived(page)).filter((text) => text.startsWith("error: "))).toEqual([]);
+}

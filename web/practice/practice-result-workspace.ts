@@ -1,0 +1,37 @@
+// The workflow workspace over a real song of the model for the result workflows' tests: the selection
+// follows the page state's ids, undo checkpoints are counted, and reference tracks are laid out by the
+// page core's own `syncReferenceTrack`.
+import { vi } from "vitest";
+import type { PageContext } from "../app/page-context.ts";
+import { syncReferenceTrack } from "../app/reference-track-sync.ts";
+import { makeSong } from "../model/factories.ts";
+import type { Song } from "../model/records.ts";
+import type { PracticeState } from "./practice-state.ts";
+import { practiceWorkflowWorkspace } from "./practice-workflow-workspace.ts";
+
+export async function practiceResultWorkspace(
+  practice: Partial<PracticeState> = {},
+  song: Song = makeSong("Song"),
+) {
+  const workspace = await practiceWorkflowWorkspace(practice);
+  const context = workspace.context as PageContext;
+  const { state } = context;
+  state.setlist.songs = [song];
+  state.songId = song.id;
+  state.sectionId = song.sections[0]?.id ?? null;
+  state.channelId = null;
+  state.ui = {};
+  const selectedSong = () => state.setlist.songs.find((each) => each.id === state.songId) ?? song;
+  const selectedSection = () => {
+    const current = selectedSong();
+    return current.sections.find((each) => each.id === state.sectionId) ?? current.sections[0];
+  };
+  Object.assign(context, {
+    checkpoint: vi.fn(),
+    selectedSong,
+    selectedSection,
+    selectedChannel: () => selectedSection()?.channels.find((each) => each.id === state.channelId) ?? null,
+    syncReferenceTrack: vi.fn(syncReferenceTrack),
+  });
+  return { ...workspace, song, calls: context as unknown as Record<string, ReturnType<typeof vi.fn>> };
+}

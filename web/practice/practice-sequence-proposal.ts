@@ -1,0 +1,128 @@
+// Create Sequence: the analysis proposed as a new song of the setlist, reviewed by the performer first.
+// Each detected section becomes a section holding a copy of the selected section's channels.
+import { fieldText } from "../app/row-page.ts";
+import { button, input } from "../controls/dialog-markup.ts";
+import { makeSection, makeSong } from "../model/factories.ts";
+import { clone } from "../model/ids.ts";
+import type { Song } from "../model/records.ts";
+import { belongsToSong } from "../model/song-workflow-migration.ts";
+import { esc } from "../views/markup-kit.ts";
+import type { PracticeKit } from "./practice-controller.ts";
+import { isMusicalEntry, musicalEntry } from "./practice-musical-entry.ts";
+import { referenceTitle } from "./practice-names.ts";
+import { bounded, time } from "./practice-reads.ts";
+import { checkNewSong } from "./practice-setlist-limits.ts";
+import type { PracticeAnalysis, PracticeSpan } from "./practice-state.ts";
+
+export const NO_SECTIONS_MESSAGE = "Analyze a song before proposing a Sequence.";
+export const INVALID_PROPOSAL_MESSAGE = "Review the song name, tempo, musical key, and meter.";
+export const SEQUENCE_CREATED_MESSAGE = "Song and Sequence created. Review section snapshots in Build.";
+export const PROPOSAL_NAME_DRAFT = "practice-proposal-name-draft";
+export const PROPOSAL_BPM_DRAFT = "practice-proposal-bpm-draft";
+export const PROPOSAL_KEY_DRAFT = "practice-proposal-key-draft";
+export const PROPOSAL_METER_DRAFT = "practice-proposal-meter-draft";
+export const sectionNameDraft = (index: number) => `practice-proposal-${index}-name-draft`;
+export const sectionBarsDraft = (index: number) => `practice-proposal-${index}-bars-draft`;
+const PROPOSAL_TEXT =
+  "These are musical estimates. Review tempo, key, meter, section names, and bar lengths before committing. Lyrics are entered by you.";
+const PROPOSAL_PENDING = "proposal";
+const DEFAULT_BARS = 8;
+
+/** An analysis as the proposal reads it: confidences, warnings and the summary beside the estimates. */
+type Proposal = PracticeAnalysis & {
+  bpmConfidence?: number;
+  keyConfidence?: number;
+  warnings?: unknown[];
+  summary?: string;
+};
+
+type AnalysedSong = Song & { analysis?: { summary: string; sourceMediaId: string | undefined } };
+
+const percent = (value: unknown) => Math.round((Number.isFinite(Number(value)) ? Number(value) : 0) * 100);
+
+function reviewLine(proposal: Proposal): string {
+  const warnings = (Array.isArray(proposal.warnings) ? proposal.warnings : []).map(String);
+  const line = `Tempo confidence ${percent(proposal.bpmConfidence)}% · Key confidence ${percent(proposal.keyConfidence)}%.`;
+  return [line, ...warnings].join(" ");
+}
+
+function sectionRow(section: PracticeSpan & { bars?: unknown }, index: number): string {
+  const bars =
+    Number.isFinite(Number(section.bars)) && section.bars !== null ? Number(section.bars) : DEFAULT_BARS;
+  return (
+    `<div class="proposal-section"><span class="proposal-number">${index + 1}</span>` +
+    input("Section", sectionNameDraft(index), section.name ?? "", "text", "data-no-i18n") +
+    input("Bars", sectionBarsDraft(index), bars, "number", 'min="1" max="512" step="1"') +
+    `<span class="muted">${esc(`${time(section.start)}–${time(section.end)}`)}</span></div>`
+  );
+}
+
+export function createSequence({ context, internals }: PracticeKit): void {
+  const practice = context.state.practice;
+  const analysis = practice.analysis;
+  if (!analysis?.sections?.length) throw new Error(NO_SECTIONS_MESSAGE);
+  const proposal = clone(analysis) as Proposal;
+  internals.pending[PROPOSAL_PENDING] = proposal;
+  const bpm =
+    Number.isFinite(Number(proposal.bpm)) && proposal.bpm !== null ? Math.round(Number(proposal.bpm)) : 72;
+  context.modal(
+    "Create Sequence from Analysis",
+    `<p class="muted">${esc(PROPOSAL_TEXT)}</p>` +
+      input("Song name", PROPOSAL_NAME_DRAFT, referenceTitle(practice), "text", "data-no-i18n") +
+      input("BPM", PROPOSAL_BPM_DRAFT, bpm, "number", 'min="20" max="300"') +
+      input("Key", PROPOSAL_KEY_DRAFT, proposal.key ?? "") +
+      input("Time Signature", PROPOSAL_METER_DRAFT, proposal.timeSignature ?? "") +
+      `<p class="proposal-review">${esc(reviewLine(proposal))}</p>` +
+      (proposal.sections ?? []).map(sectionRow).join(""),
+    button("Cancel", "modal-close") +
+      button("Create Song & Sequence", "practice-create-sequence-confirm", "", "primary"),
+  );
+}
+
+/** Creates the reviewed song as one undo step, refusing before anything changes. */
+export function createSequenceConfirm(
+  { context, internals }: PracticeKit,
+  document: Document,
+): Song | undefined {
+  const proposal = internals.pending[PROPOSAL_PENDING] as Proposal | undefined;
+  if (!proposal) return undefined;
+  const name = (fieldText(document, PROPOSAL_NAME_DRAFT) ?? "").trim();
+  const entry = musicalEntry(
+    fieldText(document, PROPOSAL_KEY_DRAFT),
+    fieldText(document, PROPOSAL_BPM_DRAFT),
+    fieldText(document, PROPOSAL_METER_DRAFT),
+  );
+  if (!name || !isMusicalEntry(entry)) throw new Error(INVALID_PROPOSAL_MESSAGE);
+  const { state } = context;
+  const detected = proposal.sections ?? [];
+  checkNewSong(state.setlist.songs.length, detected.length);
+  context.checkpoint();
+
+  const channels = context.selectedSection().channels;
+  // The templates are exactly the song's own channels of the copied section, so the template catch-up
+  // of the next render adds nothing to the new sections.
+  const song: AnalysedSong = makeSong(name, channels.filter(belongsToSong));
+  song.bpm = entry.bpm;
+  song.key = entry.key;
+  song.originalKey = entry.key;
+  song.timeSignature = entry.timeSignature;
+  song.analysis = { summary: String(proposal.summary ?? ""), sourceMediaId: state.practice.media?.id };
+  song.sections = detected.map((section, index) => {
+    const typed = (fieldText(document, sectionNameDraft(index)) ?? "").trim();
+    const made = makeSection(typed || String(section.name ?? `Section ${index + 1}`), channels);
+    made.bars = bounded(Math.round(Number(fieldText(document, sectionBarsDraft(index)) ?? "")), 1, 512);
+    made.notes = `Analysis estimate ${time(section.start)}–${time(section.end)}. Review before performing.`;
+    return made;
+  });
+
+  state.setlist.songs.push(song);
+  state.songId = song.id;
+  state.sectionId = song.sections[0]?.id ?? null;
+  state.screen = "build";
+  delete internals.pending[PROPOSAL_PENDING];
+  context.closeModal();
+  context.changed();
+  context.render();
+  context.notify(SEQUENCE_CREATED_MESSAGE);
+  return song;
+}
