@@ -96,7 +96,10 @@ describe("saved Rigs between two sets", () => {
     const ownTabs = await instrumentTabs(page);
     expect(ownTabs).not.toContain(ADDED_SOUND);
 
+    // The first set left My Rigs open; the second set's New Sound still shows the catalogue.
     await soundsFromNewLayer(page);
+    await page.waitForSelector(".sounds-main.sounds-catalog");
+    expect(await page.$(".rig-preset-library")).toBeNull();
     await page.click('.sounds-sidebar [data-action="rig-library-rigs"]');
     await page.waitForSelector(".rig-preset-card");
     await page.click('.rig-preset-card [data-action="rig-load"]');

@@ -37,6 +37,8 @@ function replaceSetlist(core: PageCore, setlist: Setlist): void {
   state.channelId = null;
   core.undo.entries = [];
   state.dirty = false;
+  // A new set starts on the catalogue, not on a preset page left open in the previous one.
+  delete state.ui.rigLibraryKind;
   normalize(core);
 }
 

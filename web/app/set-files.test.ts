@@ -264,6 +264,16 @@ describe("open", () => {
     expect(bridge.callsTo("recoveryPut")).toEqual([]);
   });
 
+  it("opens on the set's own screens, with no preset page of the previous set left open", async () => {
+    const { context, bridge } = await page();
+    bridge.answers.openSet = () => ({ setlist: fileSet("From File"), path: "/sets/file.orvaneplinta" });
+    context.state.ui.rigLibraryKind = "rig";
+    click("open-setlist");
+    await flush();
+    expect(context.state.setlist.name).toBe("From File");
+    expect(context.state.ui.rigLibraryKind).toBeUndefined();
+  });
+
   it("keeps the set when the file is invalid, with the Sequence stopped, and says why", async () => {
     const { context, bridge, toasts } = await page();
     const broken = fileSet("Broken");
@@ -339,10 +349,30 @@ describe("recover", () => {
     expect(write?.setlist.sounds).toEqual(setlist.sounds);
   });
 
+  it("starts the recovered set with no preset page open", async () => {
+    const { context, bridge } = await page();
+    bridge.answers.recoverGet = () => record(fileSet("Recovered"));
+    context.state.ui.rigLibraryKind = "stack";
+    click("recover-setlist");
+    await flush();
+    expect(context.state.setlist.name).toBe("Recovered");
+    expect(context.state.ui.rigLibraryKind).toBeUndefined();
+  });
+
   it("answers false when there is no record", async () => {
     const { core, context } = await page();
     const before = context.state.setlist;
     await expect(core.actions["recover-setlist"]?.(document.createElement("button"))).resolves.toBe(false);
     expect(context.state.setlist).toBe(before);
+  });
+});
+
+describe("a new set", () => {
+  it("starts with no preset page of the previous set open", async () => {
+    const { context } = await page();
+    context.state.ui.rigLibraryKind = "rig";
+    context.replaceSetlist(makeSetlist("Fresh"));
+    expect(context.state.setlist.name).toBe("Fresh");
+    expect(context.state.ui.rigLibraryKind).toBeUndefined();
   });
 });

@@ -81,6 +81,8 @@ function startOver(core: PageCore, setlist: Setlist, path: string | null): void 
   core.undo.entries = [];
   state.undoAvailable = false;
   state.dirty = false;
+  // The preset pages belong to the computer, not the set: another set opens on its own screens.
+  delete state.ui.rigLibraryKind;
 }
 
 /** The reference medium, every stem and the match's reference medium: each names its file by path. */

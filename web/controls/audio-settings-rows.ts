@@ -8,6 +8,7 @@ import { refuse } from "../model/refusal.ts";
 import { esc } from "../views/esc.ts";
 import { LATENCY_MODES } from "../views/settings-device-panels.ts";
 import type { ControlsKit } from "./controls-kit.ts";
+import { markOutputTest } from "./output-test-tail.ts";
 import { audioRunning, runningEngine } from "./running-engine.ts";
 
 export const LATENCY_WHILE_RUNNING = "Stop the Sequence before changing latency.";
@@ -69,6 +70,7 @@ async function testOutput(context: PageContext): Promise<void> {
   const engine = await runningEngine(context);
   if (!engine) return;
   engine.noteOn(OUTPUT_TEST_NOTE, OUTPUT_TEST_VELOCITY, OUTPUT_TEST_SOURCE);
+  markOutputTest(context.state, Date.now() + OUTPUT_TEST_MS);
   setTimeout(() => engine.noteOff(OUTPUT_TEST_NOTE, OUTPUT_TEST_SOURCE), OUTPUT_TEST_MS);
   context.notify(OUTPUT_TEST_NOTICE);
 }

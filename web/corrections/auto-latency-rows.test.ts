@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
-import { describe, expect, it, vi } from "vitest";
-import type { LatencyReport, ProbeResult } from "../audio/engine/latency-probe.ts";
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { type LatencyReport, type ProbeResult, SOUNDING_REFUSAL } from "../audio/engine/latency-probe.ts";
 import { LATENCY_WHILE_RUNNING } from "../controls/audio-settings-rows.ts";
 import { settingsRowsPage } from "../controls/test-support/settings-rows-page.ts";
 import { MEASURING, RECOMMENDED_SELECTED } from "./auto-latency-rows.ts";
@@ -129,6 +129,67 @@ describe("latency-test", () => {
       "Underrun telemetry is unavailable. The recommendation remains conservative.",
     );
     expect(page.context.state.health.latencyMs).toBeUndefined();
+  });
+});
+
+describe("latency-test right after Test Output", () => {
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  /** A page whose master stays above the cut-off until `silentAt` ms of fake time have passed. */
+  async function fadingPage(silentAt: number) {
+    const page = await settingsRowsPage();
+    vi.useFakeTimers();
+    const start = Date.now();
+    let asked = 0;
+    page.engine.autoLatency = async () => {
+      asked += 1;
+      if (Date.now() - start < silentAt) throw new Error(SOUNDING_REFUSAL);
+      return report();
+    };
+    return { page, asked: () => asked };
+  }
+
+  it("waits for the test note's tail instead of refusing over it", async () => {
+    const { page, asked } = await fadingPage(1500);
+    await page.run("audio-test");
+    const measuring = page.run("latency-test");
+    await vi.advanceTimersByTimeAsync(1600);
+    await measuring;
+    expect(asked()).toBeGreaterThan(1);
+    expect(page.dialog()?.actions).toEqual(["latency-use", "latency-test", "audio-details"]);
+    expect(page.context.state.ui.latencyResult).toBeDefined();
+  });
+
+  it("still refuses when something keeps sounding after the tail has had its time", async () => {
+    const { page } = await fadingPage(60_000);
+    await page.run("audio-test");
+    const measuring = page.run("latency-test");
+    const outcome = expect(measuring).rejects.toThrow(SOUNDING_REFUSAL);
+    await vi.advanceTimersByTimeAsync(5000);
+    await outcome;
+    expect(page.dialog()?.text).toBe(MEASURING);
+    expect(page.context.state.ui.latencyResult).toBeUndefined();
+  });
+
+  it("refuses at once over notes when no output test was played", async () => {
+    const { page, asked } = await fadingPage(60_000);
+    await expect(page.run("latency-test")).rejects.toThrow(SOUNDING_REFUSAL);
+    expect(asked()).toBe(1);
+  });
+
+  it("passes other failures straight on while the tail fades", async () => {
+    const page = await settingsRowsPage();
+    vi.useFakeTimers();
+    let asked = 0;
+    page.engine.autoLatency = async () => {
+      asked += 1;
+      throw new Error("The output device cannot be selected.");
+    };
+    await page.run("audio-test");
+    await expect(page.run("latency-test")).rejects.toThrow("The output device cannot be selected.");
+    expect(asked).toBe(1);
   });
 });
 

@@ -1,6 +1,10 @@
 // Auto Latency: probes the three latency modes on the main output, shows the result dialog and selects
 // the recommended mode on "Use Recommended". It replaces the kit's row of the same name.
+
 import type { ActionRow } from "../app/action-table.ts";
+import type { PageEngine } from "../app/engine-view.ts";
+import { SOUNDING_REFUSAL } from "../audio/engine/latency-probe.ts";
+import { outputTestTailLeft } from "../controls/output-test-tail.ts";
 import { audioRunning } from "../controls/running-engine.ts";
 import { refuse } from "../model/refusal.ts";
 import { esc } from "../views/esc.ts";
@@ -17,6 +21,26 @@ const MODE_OF_RECOMMENDATION: Readonly<Record<string, string>> = {
   safe: "safe",
 };
 
+/** How often the engine is asked again while the output test's tail fades. */
+const TAIL_RETRY_MS = 100;
+
+/**
+ * The engine's report. While the output test's note may still be fading, its refusal over sound is
+ * asked again until the tail has had its time: the engine's own check still decides, so real notes,
+ * media or the Sequence keep the refusal.
+ */
+async function measure(kit: CorrectionsKit, engine: PageEngine): Promise<unknown> {
+  for (;;) {
+    try {
+      return await engine.autoLatency();
+    } catch (error) {
+      const left = outputTestTailLeft(kit.context.state);
+      if (!(error instanceof Error) || error.message !== SOUNDING_REFUSAL || left === 0) throw error;
+      await new Promise((resolve) => setTimeout(resolve, Math.min(TAIL_RETRY_MS, left)));
+    }
+  }
+}
+
 async function testLatency(kit: CorrectionsKit): Promise<void> {
   const { context } = kit;
   if (!audioRunning(context)) await context.startAudio();
@@ -24,7 +48,7 @@ async function testLatency(kit: CorrectionsKit): Promise<void> {
   if (!engine) refuse("Audio is unavailable in this installation.");
   context.modal("Auto Latency", `<p>${esc(MEASURING)}</p>`);
   // A refusal leaves the measuring dialog open; its sentence shows as the row's error.
-  const answer: unknown = await engine.autoLatency();
+  const answer = await measure(kit, engine);
   const report: LatencyReading = typeof answer === "object" && answer !== null ? answer : {};
   const { state } = context;
   state.ui.latencyResult = report;

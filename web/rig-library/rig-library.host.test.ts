@@ -593,6 +593,29 @@ describe("the wrapped rows", () => {
     expect(context.state.ui.rigLibraryKind).toBeUndefined();
   });
 
+  it.each([
+    ["layer-new-sound", { channel: "pad", layer: "new-lane" }],
+    ["stack-add-sound", { id: STACK }],
+  ])("opens the catalogue, not a preset page left open, for %s", async (row, data) => {
+    let seen: unknown = "not run";
+    const shown: { context?: PageContext } = {};
+    // The earlier row opens the Sounds screen directly, as the layer and Stack rows do.
+    const opensSounds: ActionRow = () => {
+      const page = shown.context as PageContext;
+      seen = page.state.ui.rigLibraryKind;
+      page.state.screen = "sounds";
+      page.render();
+    };
+    const { context, run } = await rigPage({ earlier: { [row]: opensSounds } });
+    shown.context = context;
+    await run("rig-library-rigs");
+    await run("navigate", { screen: "build" });
+    await run(row, data);
+    expect(seen).toBeUndefined();
+    expect(context.state.ui.rigLibraryKind).toBeUndefined();
+    expect(document.body.textContent).not.toContain("Independent presets available in every setlist");
+  });
+
   it("reconfigures the engine for a newly selected section only while audio runs and the Sequence is still", async () => {
     const { context, engine, run } = await rigPage();
     const configured = () => engine?.calls("configureChannels").length ?? 0;

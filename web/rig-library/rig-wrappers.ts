@@ -1,6 +1,6 @@
 // The rows the rig library wraps so that the rig stays consistent: the 64-channel guard before a row adds
-// channels, the rig removal dialog, the library page leaving with the catalogue, the engine following a
-// new selection, and the edit scope going back to This Section when a performance starts.
+// channels, the rig removal dialog, the library page leaving whenever the catalogue opens, the engine
+// following a new selection, and the edit scope going back to This Section when a performance starts.
 import { wrapRow } from "../app/action-table.ts";
 import { button } from "../controls/dialog-markup.ts";
 import { rigChannel } from "../model/setlist-rig.ts";
@@ -47,7 +47,8 @@ export function installRigWrappers(host: RigLibraryHost): void {
     if (control.dataset.screen === "sounds") delete state.ui.rigLibraryKind;
     return earlier?.(control);
   });
-  for (const name of ["library-open", "sound-filter"]) {
+  // Rows that open the catalogue to choose a sound: a preset page left open would hide it.
+  for (const name of ["library-open", "sound-filter", "layer-new-sound", "stack-add-sound"]) {
     wrapExisting(host, name, (earlier, control) => {
       delete state.ui.rigLibraryKind;
       return earlier?.(control);

@@ -130,6 +130,36 @@ describe("the session step", () => {
     expect(page.state.practice).toMatchObject({ mode: "free", workflow: "free" });
   });
 
+  it("lets a row's default name follow its role, keeping a typed or an empty name", async () => {
+    const page = await sessionPage({ renderShell });
+    page.engine?.devices.inputs.push({ id: "mic-1", deviceId: "mic-1", label: "USB mic" });
+    await page.run("new-setlist");
+    await page.run("session-input-add");
+    await page.run("session-input-add");
+    await page.run("session-input-add");
+    const [guitar, typed, blank] = page.draft().inputs;
+    if (!guitar || !typed || !blank) throw new Error("three rows");
+    await page.context.setValue(`session:input:${guitar.id}:role`, "guitar");
+    expect(guitar).toMatchObject({ role: "guitar", name: "Guitar" });
+    const field = document.querySelector<HTMLInputElement>(`[data-value="session:input:${guitar.id}:name"]`);
+    expect(field?.value).toBe("Guitar");
+    await page.context.setValue(`session:input:${guitar.id}:role`, "line");
+    expect(guitar.name).toBe("Line Input");
+
+    await page.context.setValue(`session:input:${typed.id}:name`, "Lead Vox");
+    await page.context.setValue(`session:input:${typed.id}:role`, "bass");
+    expect(typed).toMatchObject({ role: "bass", name: "Lead Vox" });
+    await page.context.setValue(`session:input:${blank.id}:name`, "");
+    await page.context.setValue(`session:input:${blank.id}:role`, "bass");
+    expect(blank).toMatchObject({ role: "bass", name: "" });
+
+    await page.context.setValue(`session:input:${guitar.id}:role`, "guitar");
+    await page.context.setValue(`session:input:${guitar.id}:inputDeviceId`, "mic-1");
+    await page.run("session-start");
+    const channels = page.context.selectedSection().channels.filter((each) => each.type === "audio");
+    expect(channels.map((each) => [each.name, each.role])).toEqual([["Guitar", "guitar"]]);
+  });
+
   it("refuses an input that would take a section past 64 channels and changes nothing", async () => {
     const page = await sessionPage();
     const section = page.state.setlist.songs[0]?.sections[1];

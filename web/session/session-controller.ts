@@ -9,7 +9,7 @@ import { isReservedKey } from "../model/json-records.ts";
 import { refuse } from "../model/refusal.ts";
 import { checkCueDevice } from "./cue-device-rule.ts";
 import { makeQuickPlinta } from "./quick-plinta.ts";
-import type { RoutingRecord } from "./routing-record.ts";
+import type { RoutingRecord, SessionInput } from "./routing-record.ts";
 import {
   draftOf,
   hasDevice,
@@ -18,7 +18,7 @@ import {
   type SessionDraft,
   type SessionIntent,
 } from "./session-draft.ts";
-import { addInputChannels, checkInputCapacity } from "./session-inputs.ts";
+import { addInputChannels, changeInputRole, checkInputCapacity } from "./session-inputs.ts";
 import type { SessionRouting } from "./session-routing.ts";
 
 export const SESSION_SCREEN = "session-io";
@@ -253,7 +253,9 @@ export function createSessionController(
     const draft = draftOf(ui);
     if (!draft) return true;
     const target = draftTarget(draft, key);
-    if (target) target.record[target.field] = value;
+    const input = target && target.record !== draft ? (target.record as unknown as SessionInput) : null;
+    if (input && target?.field === "role") changeInputRole(input, value);
+    else if (target) target.record[target.field] = value;
     page.render();
     return true;
   }

@@ -17,6 +17,19 @@ const ROLE_NAMES: Readonly<Record<string, string>> = {
   line: "Line Input",
 };
 
+/**
+ * A new role for a draft input: a name still reading the old role's own name follows the role, so a
+ * row switched to Guitar does not go on calling its channel "Vocal"; a typed name or an empty one stays.
+ */
+export function changeInputRole(input: SessionInput, role: unknown): void {
+  const nameOf = (each: unknown) =>
+    typeof each === "string" && Object.hasOwn(ROLE_NAMES, each) ? ROLE_NAMES[each] : undefined;
+  const before = nameOf(input.role);
+  const after = nameOf(role);
+  if (before !== undefined && after !== undefined && input.name.trim() === before) input.name = after;
+  input.role = role as SessionInput["role"];
+}
+
 function sections(setlist: Setlist): Section[] {
   return setlist.songs.flatMap((song) => song.sections);
 }

@@ -36,6 +36,8 @@ const CLOCK_SHARE = 0.85;
 /** The master peak above which something is still sounding. */
 const SOUNDING_DB = -70;
 
+export const SOUNDING_REFUSAL = "Stop notes, media and Sequence before Auto Latency.";
+
 export const PROVISIONAL_MESSAGE =
   "Driver stability telemetry is unavailable. Balanced or Safe is recommended; verify your rig during soundcheck.";
 export const MEASURED_MESSAGE = "Recommendation uses measured latency and observed driver stability.";
@@ -111,7 +113,7 @@ export async function autoLatency(
   options: { seconds?: number } = {},
 ): Promise<LatencyReport> {
   if (!engine.ctx) refuse("Start audio before testing latency.");
-  if (busy(engine)) refuse("Stop notes, media and Sequence before Auto Latency.");
+  if (busy(engine)) refuse(SOUNDING_REFUSAL);
   const seconds = Math.min(5, Math.max(1, finiteOr(options.seconds, 1.3)));
   const device = engine.settings.mainDevice ?? "";
   const results: ProbeResult[] = [];
