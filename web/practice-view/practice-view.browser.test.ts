@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it } from "vitest";
 import { userEvent } from "vitest/browser";
+import { makeChannel } from "../model/factories.ts";
 import { installPractice } from "../practice/install-practice.ts";
 import { practiceInChromium } from "./test-support/practice-in-chromium.ts";
 
@@ -51,6 +52,32 @@ describe("the practice screen's layout", () => {
     const part = box(".practice-part-panel");
     expect(part.top).toBeGreaterThanOrEqual(match.bottom);
     expect(Math.round(part.left)).toBe(Math.round(match.left));
+  });
+
+  it.each([1100, 1300])(
+    "at %i px each live channel shows its whole name above a wide fader",
+    async (width) => {
+      const { context } = await practiceInChromium({ media: REFERENCE }, width);
+      const channels = context.selectedSection().channels;
+      channels.push(makeChannel("Reference Song", "media"), makeChannel("Reference A/B", "media"));
+      context.render();
+      const names = [...document.querySelectorAll<HTMLElement>(".practice-screen .live-channel .live-name")];
+      expect(names.map((name) => name.textContent)).toEqual(
+        expect.arrayContaining(["Reference Song", "Reference A/B"]),
+      );
+      for (const name of names)
+        expect(name.scrollWidth, name.textContent ?? "").toBeLessThanOrEqual(name.clientWidth);
+      for (const fader of document.querySelectorAll(".practice-screen .live-channel .plinta-range"))
+        expect(fader.getBoundingClientRect().width).toBeGreaterThan(width > 1150 ? 140 : 120);
+    },
+  );
+
+  it("centres each stem's glyph beside its name", async () => {
+    await practiceInChromium({ media: REFERENCE, stems: STEMS });
+    const glyph = box('[data-id="drums"].practice-stem-name .orvane-channel-glyph');
+    const title = box('[data-id="drums"].practice-stem-name strong');
+    expect(Math.abs(glyph.top + glyph.height / 2 - (title.top + title.height / 2))).toBeLessThan(1.5);
+    expect(title.left - glyph.right).toBeGreaterThanOrEqual(4);
   });
 
   it("leaves other screens alone: its rules leave with it", async () => {
