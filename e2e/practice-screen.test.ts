@@ -60,7 +60,7 @@ function paintedPixels(page: Page, selector: string): Promise<number> {
   return page.$eval(selector, (canvas: HTMLCanvasElement) => {
     const { data } = canvas.getContext("2d")?.getImageData(0, 0, canvas.width, canvas.height) ?? { data: [] };
     let painted = 0;
-    for (let alpha = 3; alpha < data.length; alpha += 4) if (data[alpha] > 0) painted += 1;
+    for (let alpha = 3; alpha < data.length; alpha += 4) if ((data[alpha] ?? 0) > 0) painted += 1;
     return painted;
   });
 }

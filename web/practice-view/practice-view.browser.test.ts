@@ -18,6 +18,8 @@ const STEMS = [
   { id: "music", name: "Music", color: "#29CAE2", waveform: [0.9, 0.9, 0.9] },
 ];
 
+const SECTIONS = [{ id: "intro", name: "Intro", start: 0, end: 30 }];
+
 const box = (selector: string) => {
   const element = document.querySelector(selector);
   if (!element) throw new Error(`Nothing matches ${selector}.`);
@@ -167,6 +169,28 @@ describe("the stem rows with the practice controller", () => {
     await expect.poll(() => practice().selectedStem).toBe("vocals");
     expect([practice().match, practice().matchFamily]).toEqual([null, "auto"]);
     await expect.poll(() => element<HTMLElement>(".practice-stem-row.selected").dataset.id).toBe("vocals");
+  });
+
+  // The dialogs behind these are still to come; every other practice control must reach its row.
+  const DIALOGS_TO_COME = [
+    "practice-create-sequence",
+    "practice-analysis-save-dialog",
+    "practice-analysis-list",
+    "practice-settings-edit",
+  ];
+
+  it.each([
+    ["Free mode", { mode: "free" as const }],
+    ["an empty reference workspace", { mode: "reference" as const }],
+    ["an analysed reference", { media: REFERENCE, stems: STEMS, analysis: { sections: SECTIONS } }],
+  ])("answers every practice control of %s with a row", async (_, practice) => {
+    const { context } = await practiceInChromium(practice, 1440, 900, withController);
+    const named = [...document.querySelectorAll<HTMLElement>(".practice-screen [data-action^='practice-']")];
+    const unanswered = new Set(
+      named.map((control) => control.dataset.action ?? "").filter((action) => !context.actions[action]),
+    );
+    expect(named.length).toBeGreaterThan(3);
+    expect([...unanswered].filter((action) => !DIALOGS_TO_COME.includes(action))).toEqual([]);
   });
 
   it("asks before a clean reference workspace, and Cancel keeps the workspace as it was", async () => {
