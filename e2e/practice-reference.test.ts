@@ -1,7 +1,8 @@
 // The practice workspace's reference road in the real host and page build, with the program's own
 // analysis worker and model package: a reference imported through the media dialog and analysed,
-// practised at 75 %, and a stem's phrase matched and auditioned. The practice screen is not drawn yet,
-// so the test presses controls carrying the rows' own action names.
+// practised at 75 %, and a stem's phrase matched and auditioned. The Match This Sound and Practice This
+// Part panels are not drawn yet, so the test presses controls carrying the rows' own action names; the
+// practice screen's own road is in practice-screen.test.ts.
 import type { Page } from "playwright-core";
 import { afterEach, describe, expect, it } from "vitest";
 import { startTestHost, type TestHost } from "./support/launched-host.ts";

@@ -1,13 +1,10 @@
-// The reference half of the practice road: a generated 3 s tone of 220 Hz (the note 57) imported as the
-// reference, practised at 100 % and at 75 %, then matched to a playable sound whose measured pitch range
+// The reference half of the practice road: the generated 3 s tone of 220 Hz (the note 57) already imported
+// as the reference, practised at 100 % and at 75 %, then matched to a playable sound whose measured pitch range
 // must hold the tone's note.
-import fs from "node:fs/promises";
-import path from "node:path";
 import type { Page } from "playwright-core";
 import { expect } from "vitest";
 import type { TestHost } from "./launched-host.ts";
 import { AUDIBLE_DB, loudestOn, MAIN_SINK } from "./output-taps.ts";
-import { toneWave } from "./tone-wave.ts";
 
 const TONE_NOTE = 57;
 const PLAY = '.practice-part-panel [data-action="practice-play"]';
@@ -35,12 +32,9 @@ async function pause(page: Page): Promise<void> {
   await expect.poll(() => page.getAttribute(PLAY, "aria-label")).toBe("Play Practice Part");
 }
 
-export async function practiseAndMatchTone(host: TestHost): Promise<void> {
+/** Practises and matches the reference already imported: a 3 s tone of 220 Hz. */
+export async function practiseAndMatchReference(host: TestHost): Promise<void> {
   const page = host.launched.page;
-  const tone = path.join(host.folder, "Tone 220.wav");
-  await fs.writeFile(tone, toneWave(3));
-  host.dialogs.chooseFiles(tone);
-  await page.click('[data-action="practice-import"]');
   await expect
     .poll(() => textOf(page, ".practice-part-panel .practice-position"), { timeout: 20_000 })
     .toBe("0:00 / 0:03");

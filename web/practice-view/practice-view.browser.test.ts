@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it } from "vitest";
 import { userEvent } from "vitest/browser";
+import { makeChannel } from "../model/factories.ts";
 import { installPractice } from "../practice/install-practice.ts";
 import { practiceInChromium } from "./test-support/practice-in-chromium.ts";
 
@@ -16,6 +17,8 @@ const STEMS = [
   { id: "vocals", name: "Vocals", color: "#00B7FF", waveform: [0.3, 0.6, 0.8] },
   { id: "music", name: "Music", color: "#29CAE2", waveform: [0.9, 0.9, 0.9] },
 ];
+
+const SECTIONS = [{ id: "intro", name: "Intro", start: 0, end: 30 }];
 
 const box = (selector: string) => {
   const element = document.querySelector(selector);
@@ -51,6 +54,32 @@ describe("the practice screen's layout", () => {
     const part = box(".practice-part-panel");
     expect(part.top).toBeGreaterThanOrEqual(match.bottom);
     expect(Math.round(part.left)).toBe(Math.round(match.left));
+  });
+
+  it.each([1100, 1300])(
+    "at %i px each live channel shows its whole name above a wide fader",
+    async (width) => {
+      const { context } = await practiceInChromium({ media: REFERENCE }, width);
+      const channels = context.selectedSection().channels;
+      channels.push(makeChannel("Reference Song", "media"), makeChannel("Reference A/B", "media"));
+      context.render();
+      const names = [...document.querySelectorAll<HTMLElement>(".practice-screen .live-channel .live-name")];
+      expect(names.map((name) => name.textContent)).toEqual(
+        expect.arrayContaining(["Reference Song", "Reference A/B"]),
+      );
+      for (const name of names)
+        expect(name.scrollWidth, name.textContent ?? "").toBeLessThanOrEqual(name.clientWidth);
+      for (const fader of document.querySelectorAll(".practice-screen .live-channel .plinta-range"))
+        expect(fader.getBoundingClientRect().width).toBeGreaterThan(width > 1150 ? 140 : 120);
+    },
+  );
+
+  it("centres each stem's glyph beside its name", async () => {
+    await practiceInChromium({ media: REFERENCE, stems: STEMS });
+    const glyph = box('[data-id="drums"].practice-stem-name .orvane-channel-glyph');
+    const title = box('[data-id="drums"].practice-stem-name strong');
+    expect(Math.abs(glyph.top + glyph.height / 2 - (title.top + title.height / 2))).toBeLessThan(1.5);
+    expect(title.left - glyph.right).toBeGreaterThanOrEqual(4);
   });
 
   it("leaves other screens alone: its rules leave with it", async () => {
@@ -140,6 +169,20 @@ describe("the stem rows with the practice controller", () => {
     await expect.poll(() => practice().selectedStem).toBe("vocals");
     expect([practice().match, practice().matchFamily]).toEqual([null, "auto"]);
     await expect.poll(() => element<HTMLElement>(".practice-stem-row.selected").dataset.id).toBe("vocals");
+  });
+
+  it.each([
+    ["Free mode", { mode: "free" as const }],
+    ["an empty reference workspace", { mode: "reference" as const }],
+    ["an analysed reference", { media: REFERENCE, stems: STEMS, analysis: { sections: SECTIONS } }],
+  ])("answers every practice control of %s with a row", async (_, practice) => {
+    const { context } = await practiceInChromium(practice, 1440, 900, withController);
+    const named = [...document.querySelectorAll<HTMLElement>(".practice-screen [data-action^='practice-']")];
+    const unanswered = new Set(
+      named.map((control) => control.dataset.action ?? "").filter((action) => !context.actions[action]),
+    );
+    expect(named.length).toBeGreaterThan(3);
+    expect([...unanswered]).toEqual([]);
   });
 
   it("asks before a clean reference workspace, and Cancel keeps the workspace as it was", async () => {
