@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { userEvent } from "vitest/browser";
 import { makeChannel } from "../model/factories.ts";
 import type { Song } from "../model/records.ts";
 import { esc } from "../views/esc.ts";
@@ -131,6 +132,77 @@ describe("value controls", () => {
     expect(undoDepth()).toBe(1);
     expect(context.selectedSection().channels[0]?.volumeDb).toBe(-39);
     expect(engine.calls("updateChannel").at(-1)).toEqual(["piano", { volumeDb: -39 }]);
+  });
+
+  // A key press sends `input` and then `change` with no grab before them: the value is written at the
+  // input, so the undo copy has to be taken there, not at the change.
+  it.each([
+    ["{ArrowUp}", -7.9],
+    ["{ArrowRight}", -7.9],
+    ["{ArrowDown}", -8.1],
+    ["{PageUp}", -8 + 102 / 10],
+    ["{Home}", -90],
+    ["{End}", 12],
+  ])("make a fader's key press %s one undo step that brings the level back", async (keys, moved) => {
+    const { find, context, core, undoDepth } = await page();
+    const renders = vi.spyOn(context, "render");
+    const fader = find<HTMLInputElement>("input[type=range]");
+    fader.focus();
+    await userEvent.keyboard(keys);
+    await settled();
+    const level = () => context.selectedSection().channels[0]?.volumeDb as number;
+    expect(level()).toBeCloseTo(moved, 6);
+    expect([undoDepth(), renders.mock.calls.length]).toEqual([1, 1]);
+    await context.actions.undo?.({ dataset: {} });
+    expect(level()).toBe(-8);
+    expect(core.state.undoAvailable).toBe(false);
+  });
+
+  it("make each of three key presses its own undo step, each back to the level before it", async () => {
+    const { find, context, core } = await page();
+    const fader = find<HTMLInputElement>("input[type=range]");
+    fader.focus();
+    for (const _press of [1, 2, 3]) {
+      await userEvent.keyboard("{ArrowUp}");
+      await settled();
+    }
+    const levels = core.undo.entries.map((entry) => entry.songs[0]?.sections[0]?.channels[0]?.volumeDb);
+    expect(levels).toEqual([-8, -7.9, -7.8]);
+    expect(context.selectedSection().channels[0]?.volumeDb).toBeCloseTo(-7.7, 6);
+  });
+
+  it("leave no undo step for a key press at the end of the range, or a grab that moved nothing", async () => {
+    const { find, context, undoDepth } = await page();
+    const fader = find<HTMLInputElement>("input[type=range]");
+    fader.value = "12";
+    context.selectedSection().channels[0] = {
+      ...(context.selectedSection().channels[0] as never),
+      volumeDb: 12,
+    };
+    fader.focus();
+    await userEvent.keyboard("{ArrowUp}");
+    await settled();
+    expect(undoDepth()).toBe(0);
+    fader.dispatchEvent(new PointerEvent("pointerdown", { bubbles: true }));
+    expect(undoDepth()).toBe(1);
+    fader.dispatchEvent(new PointerEvent("pointerup", { bubbles: true }));
+    await settled();
+    expect(undoDepth()).toBe(0);
+  });
+
+  it("take back a drag that ends where it started", async () => {
+    const { find, context, undoDepth } = await page();
+    // A set that has seen an edit already carries its practice copy, which the first edit adds.
+    context.changed();
+    const fader = find<HTMLInputElement>("input[type=range]");
+    fader.dispatchEvent(new PointerEvent("pointerdown", { bubbles: true }));
+    input(fader, "-30");
+    input(fader, "-8");
+    change(fader, "-8");
+    fader.dispatchEvent(new PointerEvent("pointerup", { bubbles: true }));
+    await settled();
+    expect(context.selectedSection().channels[0]?.volumeDb).toBe(-8);
+    expect(undoDepth()).toBe(0);
   });
 
   it("route a search on every keystroke with a render and no checkpoint", async () => {
