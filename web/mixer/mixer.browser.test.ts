@@ -79,6 +79,29 @@ describe("the mixer in Chromium", () => {
     expect(live().sends?.[0]?.levelDb).toBe(-12);
   });
 
+  it.each([
+    ["{ArrowUp}", -11.9],
+    ["{ArrowLeft}", -12.1],
+    ["{End}", 6],
+  ])("makes a send level's key press %s one undo step that Ctrl+Z takes back", async (keys, moved) => {
+    const { core, context, live } = await mixerPage();
+    const depth = core.undo.length;
+    let renders = 0;
+    const render = context.render;
+    context.render = () => {
+      renders += 1;
+      render();
+    };
+    const slider = document.querySelector<HTMLInputElement>(`[data-value="${SEND}"]`) as HTMLInputElement;
+    slider.focus();
+    await userEvent.keyboard(keys);
+    await expect.poll(() => renders).toBe(1);
+    expect([live().sends?.[0]?.levelDb, core.undo.length]).toEqual([moved, depth + 1]);
+    await userEvent.keyboard("{Control>}z{/Control}");
+    await expect.poll(() => live().sends?.[0]?.levelDb).toBe(-12);
+    expect(core.undo.length).toBe(depth);
+  });
+
   it("moves the level, its readout and the engine during a drag without rendering, then renders once", async () => {
     const { context, engine, live } = await mixerPage();
     let renders = 0;
