@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { userEvent } from "vitest/browser";
 import { makeChannel } from "../model/factories.ts";
-import type { Song } from "../model/records.ts";
+import type { Channel, Song } from "../model/records.ts";
 import { esc } from "../views/esc.ts";
 import type { ActionControl } from "./action-table.ts";
 import type { PageState } from "./page-state.ts";
@@ -175,10 +175,7 @@ describe("value controls", () => {
     const { find, context, undoDepth } = await page();
     const fader = find<HTMLInputElement>("input[type=range]");
     fader.value = "12";
-    context.selectedSection().channels[0] = {
-      ...(context.selectedSection().channels[0] as never),
-      volumeDb: 12,
-    };
+    (context.selectedSection().channels[0] as Channel).volumeDb = 12;
     fader.focus();
     await userEvent.keyboard("{ArrowUp}");
     await settled();
