@@ -1,15 +1,17 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { userEvent } from "vitest/browser";
+import { commands } from "vitest/browser";
 import { makeChannel } from "../model/factories.ts";
 import type { Channel, Song } from "../model/records.ts";
 import { esc } from "../views/esc.ts";
 import type { ActionControl } from "./action-table.ts";
 import type { PageState } from "./page-state.ts";
 import { startFramePage } from "./test-support/frame-page.ts";
+import "./test-support/key-commands.ts";
 
 /** The controls the tests press: rows, value fields, a fader with its readout, channel rows and cards. */
 function shell(state: PageState): string {
   const song = state.song as Song;
+  const level = state.section?.channels.find((channel) => channel.id === "piano")?.volumeDb ?? -8;
   const cards = song.sections
     .map(
       (section) =>
@@ -22,7 +24,7 @@ function shell(state: PageState): string {
     `<button data-action="probe" disabled data-ui-key="disabled">Disabled</button>` +
     `<button data-action="no-such-row">Nothing</button>` +
     `<button data-action="broken">Broken</button>` +
-    `<input type="range" min="-90" max="12" step="0.1" data-value="channel:piano:volumeDb" value="-8">` +
+    `<input type="range" min="-90" max="12" step="0.1" data-value="channel:piano:volumeDb" value="${level}">` +
     `<span data-channel-db="piano">-8.0 dB</span>` +
     `<input type="search" data-value="sounds:search">` +
     `<input type="number" data-value="song:bpm">` +
@@ -73,6 +75,8 @@ function input(element: HTMLInputElement, value: string): void {
   element.value = value;
   element.dispatchEvent(new Event("input", { bubbles: true }));
 }
+
+const FADER = "input[type=range]";
 
 /** Lets the dispatcher's completions run. */
 const settled = () => new Promise((resolve) => setTimeout(resolve, 0));
@@ -137,18 +141,16 @@ describe("value controls", () => {
   // A key press sends `input` and then `change` with no grab before them: the value is written at the
   // input, so the undo copy has to be taken there, not at the change.
   it.each([
-    ["{ArrowUp}", -7.9],
-    ["{ArrowRight}", -7.9],
-    ["{ArrowDown}", -8.1],
-    ["{PageUp}", -8 + 102 / 10],
-    ["{Home}", -90],
-    ["{End}", 12],
-  ])("make a fader's key press %s one undo step that brings the level back", async (keys, moved) => {
-    const { find, context, core, undoDepth } = await page();
+    ["ArrowUp", -7.9],
+    ["ArrowRight", -7.9],
+    ["ArrowDown", -8.1],
+    ["PageUp", -8 + 102 / 10],
+    ["Home", -90],
+    ["End", 12],
+  ])("make a fader's key press %s one undo step that brings the level back", async (key, moved) => {
+    const { context, core, undoDepth } = await page();
     const renders = vi.spyOn(context, "render");
-    const fader = find<HTMLInputElement>("input[type=range]");
-    fader.focus();
-    await userEvent.keyboard(keys);
+    await commands.pressKeys(FADER, [key], true);
     await settled();
     const level = () => context.selectedSection().channels[0]?.volumeDb as number;
     expect(level()).toBeCloseTo(moved, 6);
@@ -159,11 +161,9 @@ describe("value controls", () => {
   });
 
   it("make each of three key presses its own undo step, each back to the level before it", async () => {
-    const { find, context, core } = await page();
-    const fader = find<HTMLInputElement>("input[type=range]");
-    fader.focus();
+    const { context, core } = await page();
     for (const _press of [1, 2, 3]) {
-      await userEvent.keyboard("{ArrowUp}");
+      await commands.pressKeys(FADER, ["ArrowUp"], true);
       await settled();
     }
     const levels = core.undo.entries.map((entry) => entry.songs[0]?.sections[0]?.channels[0]?.volumeDb);
@@ -176,8 +176,7 @@ describe("value controls", () => {
     const fader = find<HTMLInputElement>("input[type=range]");
     fader.value = "12";
     (context.selectedSection().channels[0] as Channel).volumeDb = 12;
-    fader.focus();
-    await userEvent.keyboard("{ArrowUp}");
+    await commands.pressKeys(FADER, ["ArrowUp"], true);
     await settled();
     expect(undoDepth()).toBe(0);
     fader.dispatchEvent(new PointerEvent("pointerdown", { bubbles: true }));

@@ -1,12 +1,13 @@
 // The Live Channels fader on the real page core in Chromium, moved by real key presses and the real
 // mouse: every move is one undo step holding the level before it, whatever sent it.
 import { afterEach, describe, expect, it } from "vitest";
-import { commands, userEvent } from "vitest/browser";
+import { commands } from "vitest/browser";
 import { makeChannel, makeSection } from "../model/factories.ts";
 import type { Channel } from "../model/records.ts";
 import "../premium-editor/test-support/pointer-commands.ts";
 import { liveChannel } from "../views/live-channel-row.ts";
 import { startPage } from "./start-page.ts";
+import "./test-support/key-commands.ts";
 import { FakeBridge } from "./test-support/fake-bridge.ts";
 import { RecordingEngine } from "./test-support/recording-engine.ts";
 
@@ -44,17 +45,16 @@ afterEach(() => {
 
 describe("the Live Channels fader", () => {
   it.each([
-    ["{ArrowUp}", -7.9],
-    ["{PageDown}", -15.2],
-    ["{Home}", -60],
-  ])("takes a key press %s back with Ctrl+Z", async (keys, moved) => {
+    ["ArrowUp", -7.9],
+    ["PageDown", -15.2],
+    ["Home", -60],
+  ])("takes a key press %s back with Ctrl+Z", async (key, moved) => {
     const { core, level, fader, style } = await livePage();
     cleanup = () => style.remove();
-    fader().focus();
-    await userEvent.keyboard(keys);
+    await commands.pressKeys(FADER, [key]);
     await expect.poll(level).toBeCloseTo(moved, 6);
     expect(core.undo.length).toBe(1);
-    await userEvent.keyboard("{Control>}z{/Control}");
+    await commands.pressKeys(FADER, ["Control+z"]);
     await expect.poll(level).toBe(-8);
     expect([core.undo.length, fader().valueAsNumber]).toEqual([0, -8]);
   });
@@ -77,7 +77,7 @@ describe("the Live Channels fader", () => {
   });
 
   it("makes a drag with the real mouse one undo step, then a key press a second", async () => {
-    const { core, context, level, fader, style } = await livePage();
+    const { core, context, level, style } = await livePage();
     cleanup = () => style.remove();
     await commands.pointerPress(FADER);
     await commands.pointerMoveBy(40, 0);
@@ -86,8 +86,7 @@ describe("the Live Channels fader", () => {
     await expect.poll(level).toBeGreaterThan(-8);
     const dragged = level();
     expect(core.undo.length).toBe(1);
-    fader().focus();
-    await userEvent.keyboard("{ArrowDown}");
+    await commands.pressKeys(FADER, ["ArrowDown"]);
     await expect.poll(() => core.undo.length).toBe(2);
     await context.actions.undo?.({ dataset: {} });
     expect(level()).toBe(dragged);

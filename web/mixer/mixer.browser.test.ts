@@ -6,6 +6,7 @@ import { commands, userEvent } from "vitest/browser";
 import type { MeterReading } from "../app/engine-view.ts";
 import { makeChannel } from "../model/factories.ts";
 import type { Channel } from "../model/records.ts";
+import "../app/test-support/key-commands.ts";
 import "../premium-editor/test-support/pointer-commands.ts";
 import type { MixerController } from "./install-mixer.ts";
 import { mixerInChromium } from "./test-support/mixer-in-chromium.ts";
@@ -80,10 +81,10 @@ describe("the mixer in Chromium", () => {
   });
 
   it.each([
-    ["{ArrowUp}", -11.9],
-    ["{ArrowLeft}", -12.1],
-    ["{End}", 6],
-  ])("makes a send level's key press %s one undo step that Ctrl+Z takes back", async (keys, moved) => {
+    ["ArrowUp", -11.9],
+    ["ArrowLeft", -12.1],
+    ["End", 6],
+  ])("makes a send level's key press %s one undo step that Ctrl+Z takes back", async (key, moved) => {
     const { core, context, live } = await mixerPage();
     const depth = core.undo.length;
     let renders = 0;
@@ -92,12 +93,10 @@ describe("the mixer in Chromium", () => {
       renders += 1;
       render();
     };
-    const slider = document.querySelector<HTMLInputElement>(`[data-value="${SEND}"]`) as HTMLInputElement;
-    slider.focus();
-    await userEvent.keyboard(keys);
+    await commands.pressKeys(`[data-value="${SEND}"]`, [key]);
     await expect.poll(() => renders).toBe(1);
     expect([live().sends?.[0]?.levelDb, core.undo.length]).toEqual([moved, depth + 1]);
-    await userEvent.keyboard("{Control>}z{/Control}");
+    await commands.pressKeys(`[data-value="${SEND}"]`, ["Control+z"]);
     await expect.poll(() => live().sends?.[0]?.levelDb).toBe(-12);
     expect(core.undo.length).toBe(depth);
   });
