@@ -132,6 +132,14 @@ export default defineConfig({
                 const point = await pagePoint(await ctx.frame(), selector, x, y);
                 await ctx.page.mouse.move(point.x, point.y, { steps: 4 });
               },
+              // Real key presses on one element, focused first in the same step: test files run side by
+              // side, and another file's focus between a test's own focus and its press would take the keys.
+              // With `inFrame`, the element is inside the one frame that the test page made.
+              pressKeys: async (ctx, selector: string, keys: string[], inFrame = false) => {
+                const frame = await ctx.frame();
+                const element = (inFrame ? frame.frameLocator("iframe") : frame).locator(selector).first();
+                for (const key of keys) await element.press(key);
+              },
               mouseUp: async (ctx, options: { button?: MouseButtonName; modifiers?: Modifier[] } = {}) => {
                 await ctx.page.mouse.up({ button: options.button ?? "left" });
                 for (const key of options.modifiers ?? []) await ctx.page.keyboard.up(key);

@@ -1,14 +1,17 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { commands } from "vitest/browser";
 import { makeChannel } from "../model/factories.ts";
-import type { Song } from "../model/records.ts";
+import type { Channel, Song } from "../model/records.ts";
 import { esc } from "../views/esc.ts";
 import type { ActionControl } from "./action-table.ts";
 import type { PageState } from "./page-state.ts";
 import { startFramePage } from "./test-support/frame-page.ts";
+import "./test-support/key-commands.ts";
 
 /** The controls the tests press: rows, value fields, a fader with its readout, channel rows and cards. */
 function shell(state: PageState): string {
   const song = state.song as Song;
+  const level = state.section?.channels.find((channel) => channel.id === "piano")?.volumeDb ?? -8;
   const cards = song.sections
     .map(
       (section) =>
@@ -21,7 +24,7 @@ function shell(state: PageState): string {
     `<button data-action="probe" disabled data-ui-key="disabled">Disabled</button>` +
     `<button data-action="no-such-row">Nothing</button>` +
     `<button data-action="broken">Broken</button>` +
-    `<input type="range" min="-90" max="12" step="0.1" data-value="channel:piano:volumeDb" value="-8">` +
+    `<input type="range" min="-90" max="12" step="0.1" data-value="channel:piano:volumeDb" value="${level}">` +
     `<span data-channel-db="piano">-8.0 dB</span>` +
     `<input type="search" data-value="sounds:search">` +
     `<input type="number" data-value="song:bpm">` +
@@ -72,6 +75,8 @@ function input(element: HTMLInputElement, value: string): void {
   element.value = value;
   element.dispatchEvent(new Event("input", { bubbles: true }));
 }
+
+const FADER = "input[type=range]";
 
 /** Lets the dispatcher's completions run. */
 const settled = () => new Promise((resolve) => setTimeout(resolve, 0));
@@ -131,6 +136,69 @@ describe("value controls", () => {
     expect(undoDepth()).toBe(1);
     expect(context.selectedSection().channels[0]?.volumeDb).toBe(-39);
     expect(engine.calls("updateChannel").at(-1)).toEqual(["piano", { volumeDb: -39 }]);
+  });
+
+  // A key press sends `input` and then `change` with no grab before them: the value is written at the
+  // input, so the undo copy has to be taken there, not at the change.
+  it.each([
+    ["ArrowUp", -7.9],
+    ["ArrowRight", -7.9],
+    ["ArrowDown", -8.1],
+    ["PageUp", -8 + 102 / 10],
+    ["Home", -90],
+    ["End", 12],
+  ])("make a fader's key press %s one undo step that brings the level back", async (key, moved) => {
+    const { context, core, undoDepth } = await page();
+    const renders = vi.spyOn(context, "render");
+    await commands.pressKeys(FADER, [key], true);
+    await settled();
+    const level = () => context.selectedSection().channels[0]?.volumeDb as number;
+    expect(level()).toBeCloseTo(moved, 6);
+    expect([undoDepth(), renders.mock.calls.length]).toEqual([1, 1]);
+    await context.actions.undo?.({ dataset: {} });
+    expect(level()).toBe(-8);
+    expect(core.state.undoAvailable).toBe(false);
+  });
+
+  it("make each of three key presses its own undo step, each back to the level before it", async () => {
+    const { context, core } = await page();
+    for (const _press of [1, 2, 3]) {
+      await commands.pressKeys(FADER, ["ArrowUp"], true);
+      await settled();
+    }
+    const levels = core.undo.entries.map((entry) => entry.songs[0]?.sections[0]?.channels[0]?.volumeDb);
+    expect(levels).toEqual([-8, -7.9, -7.8]);
+    expect(context.selectedSection().channels[0]?.volumeDb).toBeCloseTo(-7.7, 6);
+  });
+
+  it("leave no undo step for a key press at the end of the range, or a grab that moved nothing", async () => {
+    const { find, context, undoDepth } = await page();
+    const fader = find<HTMLInputElement>("input[type=range]");
+    fader.value = "12";
+    (context.selectedSection().channels[0] as Channel).volumeDb = 12;
+    await commands.pressKeys(FADER, ["ArrowUp"], true);
+    await settled();
+    expect(undoDepth()).toBe(0);
+    fader.dispatchEvent(new PointerEvent("pointerdown", { bubbles: true }));
+    expect(undoDepth()).toBe(1);
+    fader.dispatchEvent(new PointerEvent("pointerup", { bubbles: true }));
+    await settled();
+    expect(undoDepth()).toBe(0);
+  });
+
+  it("take back a drag that ends where it started", async () => {
+    const { find, context, undoDepth } = await page();
+    // A set that has seen an edit already carries its practice copy, which the first edit adds.
+    context.changed();
+    const fader = find<HTMLInputElement>("input[type=range]");
+    fader.dispatchEvent(new PointerEvent("pointerdown", { bubbles: true }));
+    input(fader, "-30");
+    input(fader, "-8");
+    change(fader, "-8");
+    fader.dispatchEvent(new PointerEvent("pointerup", { bubbles: true }));
+    await settled();
+    expect(context.selectedSection().channels[0]?.volumeDb).toBe(-8);
+    expect(undoDepth()).toBe(0);
   });
 
   it("route a search on every keystroke with a render and no checkpoint", async () => {

@@ -9,7 +9,7 @@ import type { PageContext } from "./page-context.ts";
 import type { PageCore } from "./page-core.ts";
 import { runRow } from "./row-page.ts";
 import { closeMenus } from "./select-menus.ts";
-import { changeValue } from "./value-change.ts";
+import { beginRangeEdit, changeValue, settleRangeEdit } from "./value-change.ts";
 import { recordAtKeyStart } from "./value-keys.ts";
 
 type ValueElement = HTMLInputElement | HTMLTextAreaElement | HTMLSelectElement;
@@ -115,6 +115,8 @@ function onInput(core: PageCore, document: Document, event: Event): void {
     return;
   }
   if (!isRange(input)) return;
+  // A key press moves the range without a grab: its undo copy is taken here, before the value is written.
+  beginRangeEdit(core, page, key);
   Promise.resolve()
     .then(() => page.setValue(key, input.valueAsNumber))
     .then(() => {
@@ -130,8 +132,17 @@ function onPointerDown(core: PageCore, event: Event): void {
   const page = core.context;
   const key = element?.dataset.value;
   if (!element || !page || key === undefined || !isRange(element)) return;
-  if (core.values?.checkpointRule(key) === "caller") page.checkpoint();
-  core.editingStart = key;
+  beginRangeEdit(core, page, key);
+}
+
+/**
+ * The range sends its `change` while it handles the release, after this listener; a grab that is still
+ * under way once that has run moved nothing, and gives its copy back.
+ */
+function onPointerUp(core: PageCore, window: Window): void {
+  const edit = core.editingStart;
+  if (!edit) return;
+  window.setTimeout(() => settleRangeEdit(core, edit), 0);
 }
 
 function onDoubleClick(core: PageCore, event: Event): void {
@@ -174,6 +185,10 @@ export function installValueDispatch(core: PageCore, document: Document): void {
 /** The range grab that makes a drag one undo step. */
 export function installRangeGrab(core: PageCore, document: Document): void {
   document.addEventListener("pointerdown", (event) => onPointerDown(core, event));
+  const window = document.defaultView;
+  if (!window) return;
+  document.addEventListener("pointerup", () => onPointerUp(core, window));
+  document.addEventListener("pointercancel", () => onPointerUp(core, window));
 }
 
 export function installDoubleClick(core: PageCore, document: Document): void {

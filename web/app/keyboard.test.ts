@@ -115,6 +115,27 @@ describe("computer keyboard notes", () => {
     expect(p.notes()).toEqual([[60, 0.8, "computer"]]);
   });
 
+  it.each([
+    ["a text area", "<textarea></textarea>", false],
+    ["a text input", "<input>", false],
+    ["a number input", '<input type="number">', false],
+    ["a fader", '<input type="range">', true],
+    ["a button", "<button>Go</button>", true],
+  ])(
+    "Ctrl+Z in %s runs the page undo only when the field has no undo of its own",
+    async (_name, markup, pageUndo) => {
+      const p = await page();
+      const undo = vi.fn();
+      p.core.actions.undo = undo;
+      p.document.body.insertAdjacentHTML("beforeend", `<div id="z-target">${markup}</div>`);
+      const target = p.document.querySelector("#z-target > *") as HTMLElement;
+      const passed = p.key("keydown", { key: "z", ctrlKey: true }, target);
+      await settle();
+      expect([undo.mock.calls.length, passed]).toEqual(pageUndo ? [1, false] : [0, true]);
+      expect(p.core.keyboardOctave).toBe(5);
+    },
+  );
+
   it("Ctrl+Z undoes the last edit, except inside a text field where the field's own undo runs", async () => {
     const p = await page();
     const undo = vi.fn();

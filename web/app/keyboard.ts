@@ -239,6 +239,16 @@ function inTextField(target: EventTarget | null): boolean {
   return element.closest("input, textarea") !== null || blocksPerformanceKeys(target);
 }
 
+/**
+ * A field with an undo of its own, which Ctrl+Z is left to: a text field. A range has none, so Ctrl+Z on a
+ * focused fader undoes the fader's last move like anywhere else.
+ */
+function hasOwnUndo(target: EventTarget | null): boolean {
+  const element = target as Element | null;
+  if (element?.tagName === "INPUT" && (element as HTMLInputElement).type === "range") return false;
+  return inTextField(target);
+}
+
 function isSpace(event: KeyboardEvent): boolean {
   return event.key === " " || event.code === "Space";
 }
@@ -250,7 +260,7 @@ function onKeyDown(core: PageCore, document: Document, event: KeyboardEvent): vo
     closeModal(core);
     return;
   }
-  if (event.ctrlKey && key.toLowerCase() === "z" && !inTextField(event.target)) {
+  if (event.ctrlKey && key.toLowerCase() === "z" && !hasOwnUndo(event.target)) {
     event.preventDefault();
     Promise.resolve()
       .then(() => runRow(core.actions, "undo", { dataset: {} }))

@@ -11,6 +11,7 @@ import type { HeldNotes } from "./keyboard.ts";
 import type { PlintaBridge } from "./page-bridge.ts";
 import type { CatalogModule, PageContext, PracticeControls } from "./page-context.ts";
 import type { PageState } from "./page-state.ts";
+import type { RangeEdit } from "./value-change.ts";
 import type { ValueRouter } from "./value-router.ts";
 
 export interface PageRoots {
@@ -57,8 +58,8 @@ export interface PageCore {
   closing: boolean;
   /** The value-key router behind the context's `setValue`, made with the context. */
   values: ValueRouter | null;
-  /** Value key of a range drag that already took a checkpoint. */
-  editingStart: string | null;
+  /** The range gesture under way, which took its undo checkpoint before its first write. */
+  editingStart: RangeEdit | null;
   practiceControls: PracticeControls | null;
   /** Wall-clock milliseconds; the publications are spaced by it. */
   clock: () => number;

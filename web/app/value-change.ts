@@ -1,8 +1,19 @@
 // A value change from a control, as one undo step: the checkpoint is taken here for keys whose route
-// leaves it to its caller, and dropped again when the change leaves the setlist as it was.
+// leaves it to its caller, and dropped again when the change leaves the setlist as it was. A range moves
+// in a gesture (a drag, or one key press) whose every `input` writes the value at once; the gesture's one
+// checkpoint is taken before its first write, and its `change` takes none.
 import { sameJsonStructure } from "../model/json-records.ts";
+import type { Setlist } from "../model/records.ts";
 import type { PageContext } from "./page-context.ts";
 import type { PageCore } from "./page-core.ts";
+
+/** A range gesture under way: its value key, and the undo copy it took (null when its route takes its own). */
+export interface RangeEdit {
+  key: string;
+  /** The undo entries as they were before the gesture's copy was pushed. */
+  kept: Setlist[];
+  copy: Setlist | null;
+}
 
 /** True when the newest undo copy holds exactly the live setlist. */
 function undoCopyUnchanged(core: PageCore, exact: boolean): boolean {
@@ -13,10 +24,58 @@ function undoCopyUnchanged(core: PageCore, exact: boolean): boolean {
   return exact && JSON.stringify(copy) === JSON.stringify(core.state.setlist);
 }
 
+/** Takes the undo checkpoint of a caller-rule key and says which copy it pushed. */
+function takeCheckpoint(core: PageCore, page: PageContext, key: string): RangeEdit {
+  const kept = [...core.undo.entries];
+  if (core.values?.checkpointRule(key) !== "caller") return { key, kept, copy: null };
+  page.checkpoint();
+  return { key, kept, copy: core.undo.entries.at(-1) ?? null };
+}
+
+/**
+ * Gives the copy back when the setlist came out as it went in: an identical copy would push a real edit
+ * out of the three undo steps. Only while the copy is still the newest, so a later edit's step stays.
+ */
+function dropUnchanged(core: PageCore, edit: RangeEdit, exact: boolean): void {
+  if (edit.copy === null || core.undo.entries.at(-1) !== edit.copy) return;
+  if (!undoCopyUnchanged(core, exact)) return;
+  core.undo.entries = edit.kept;
+  core.state.undoAvailable = edit.kept.length > 0;
+}
+
+/** The gesture of this key that is still under way with its copy the newest undo step, if any. */
+function openEdit(core: PageCore, key: string): RangeEdit | null {
+  const edit = core.editingStart;
+  if (!edit || edit.key !== key) return null;
+  if (edit.copy !== null && core.undo.entries.at(-1) !== edit.copy) return null;
+  return edit;
+}
+
+/**
+ * Ends the gesture under way when it changed nothing (a grab without a move): its copy goes. A gesture
+ * whose `change` arrived was ended there already.
+ */
+export function settleRangeEdit(core: PageCore, edit: RangeEdit | null = core.editingStart): void {
+  if (!edit || core.editingStart !== edit) return;
+  core.editingStart = null;
+  dropUnchanged(core, edit, false);
+}
+
+/**
+ * A range gesture begins (the pointer grabs the range, or a first `input` arrives without a grab, as a key
+ * press gives): one checkpoint before anything is written. A gesture of the same key already under way
+ * keeps its copy, so a drag is one undo step however many inputs it sends.
+ */
+export function beginRangeEdit(core: PageCore, page: PageContext, key: string): void {
+  if (openEdit(core, key)) return;
+  settleRangeEdit(core);
+  core.editingStart = takeCheckpoint(core, page, key);
+}
+
 /**
  * Takes the undo checkpoint of a change for keys whose route edits the setlist and takes none itself, and
- * drops it again when the setlist comes out as it was (a refused edit, an id that names nothing): an
- * identical copy would push a real edit out of the three undo steps.
+ * drops it again when the setlist comes out as it was (a refused edit, an id that names nothing, a range
+ * moved back to where it started).
  */
 export async function changeValue(
   core: PageCore,
@@ -24,20 +83,16 @@ export async function changeValue(
   key: string,
   value: unknown,
 ): Promise<void> {
-  const takes = core.editingStart !== key && core.values?.checkpointRule(key) === "caller";
+  const open = openEdit(core, key);
+  // Another range's grab that moved nothing ends here, without leaving its copy behind.
+  if (!open) settleRangeEdit(core);
+  const edit = open ?? takeCheckpoint(core, page, key);
   core.editingStart = null;
-  const kept = [...core.undo.entries];
-  const drop = (exact: boolean) => {
-    if (!takes || !undoCopyUnchanged(core, exact)) return;
-    core.undo.entries = kept;
-    core.state.undoAvailable = kept.length > 0;
-  };
-  if (takes) page.checkpoint();
   try {
     await page.setValue(key, value);
   } catch (error) {
-    drop(true);
+    dropUnchanged(core, edit, true);
     throw error;
   }
-  drop(false);
+  dropUnchanged(core, edit, false);
 }

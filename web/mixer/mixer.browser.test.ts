@@ -6,6 +6,7 @@ import { commands, userEvent } from "vitest/browser";
 import type { MeterReading } from "../app/engine-view.ts";
 import { makeChannel } from "../model/factories.ts";
 import type { Channel } from "../model/records.ts";
+import "../app/test-support/key-commands.ts";
 import "../premium-editor/test-support/pointer-commands.ts";
 import type { MixerController } from "./install-mixer.ts";
 import { mixerInChromium } from "./test-support/mixer-in-chromium.ts";
@@ -77,6 +78,27 @@ describe("the mixer in Chromium", () => {
     expect(slider.isConnected).toBe(true);
     await context.actions.undo?.({ dataset: {} });
     expect(live().sends?.[0]?.levelDb).toBe(-12);
+  });
+
+  it.each([
+    ["ArrowUp", -11.9],
+    ["ArrowLeft", -12.1],
+    ["End", 6],
+  ])("makes a send level's key press %s one undo step that Ctrl+Z takes back", async (key, moved) => {
+    const { core, context, live } = await mixerPage();
+    const depth = core.undo.length;
+    let renders = 0;
+    const render = context.render;
+    context.render = () => {
+      renders += 1;
+      render();
+    };
+    await commands.pressKeys(`[data-value="${SEND}"]`, [key]);
+    await expect.poll(() => renders).toBe(1);
+    expect([live().sends?.[0]?.levelDb, core.undo.length]).toEqual([moved, depth + 1]);
+    await commands.pressKeys(`[data-value="${SEND}"]`, ["Control+z"]);
+    await expect.poll(() => live().sends?.[0]?.levelDb).toBe(-12);
+    expect(core.undo.length).toBe(depth);
   });
 
   it("moves the level, its readout and the engine during a drag without rendering, then renders once", async () => {

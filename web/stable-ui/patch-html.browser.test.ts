@@ -69,6 +69,20 @@ describe("patchHTML", () => {
     expect(input.value).toBe("Grace");
   });
 
+  const fader = (level: string) =>
+    `<div data-ui-key="row"><input type="range" min="-60" max="12" step="0.1" value="${level}"></div>`;
+  it.each([
+    ["a changed", "-7"],
+    ["an unchanged", "-8"],
+  ])("gives a focused range that nothing holds the value of %s markup", (_name, before) => {
+    const page = mount(fader(before));
+    const range = page.querySelector("input") as HTMLInputElement;
+    range.focus();
+    range.value = "-7.9";
+    patchHTML(page, fader("-8"));
+    expect([document.activeElement === range, range.value]).toEqual([true, "-8"]);
+  });
+
   it("gives an unfocused field of an unchanged subtree the markup's value, but not one inside data-preserve", () => {
     const markup = `<form data-ui-key="f"><input data-value="a" value="state"><div data-preserve><input value="kept"></div></form>`;
     const page = mount(markup);

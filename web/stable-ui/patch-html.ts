@@ -334,9 +334,19 @@ function protectedAttributes(element: Element, next: Element): ReadonlySet<strin
   return names;
 }
 
+/**
+ * The field the performer is still giving a value: the focused one, except a range that nothing holds. A
+ * fader keeps focus after a key press or a drag, and must then show the value the page gives it (an undo,
+ * a learned control), or the next key press would start from a level the set no longer has.
+ */
+function beingEdited(element: Element): boolean {
+  if (element.ownerDocument.activeElement !== element) return false;
+  return !isInput(element) || element.type !== "range" || element.matches(":active");
+}
+
 function rolesOf(element: Element, next: Element): ElementRoles {
   return {
-    focused: element.ownerDocument.activeElement === element,
+    focused: beingEdited(element),
     protectedNames: protectedAttributes(element, next),
   };
 }
@@ -379,10 +389,9 @@ function syncFieldValues(node: Node, next: Node): void {
   const fields = isFormField(node) ? [node] : Array.from(node.querySelectorAll<FormField>(FIELDS));
   if (fields.length === 0) return;
   const wanted = isFormField(next) ? [next] : Array.from(next.querySelectorAll<FormField>(FIELDS));
-  const focused = node.ownerDocument.activeElement;
   fields.forEach((field, index) => {
     const counterpart = wanted[index];
-    if (!counterpart || field === focused) return;
+    if (!counterpart || beingEdited(field)) return;
     // Fields whose holder keeps its own children are never written by patching.
     const holder = field.parentElement?.closest(KEEPS_CHILDREN);
     if (holder && node.contains(holder)) return;
