@@ -383,7 +383,7 @@ describe("a new set", () => {
 
 describe("what the previous set leaves behind", () => {
   /** The page's memory of the set on show: a Stack add, a new layer, the destination, dialogs, the mixer. */
-  function pointIntoTheSet(context: PageContext): void {
+  function pointIntoTheSet(context: PageContext): string[] {
     const { state } = context;
     const section = context.selectedSection();
     const stack = makeChannel("Old Stack", "instrument", "grand-piano");
@@ -391,7 +391,7 @@ describe("what the previous set leaves behind", () => {
     section.channels.push(stack, piano);
     const layerId = piano.layers?.[0]?.id ?? "old-layer";
     state.keyboardChannelId = piano.id;
-    Object.assign(state.ui, {
+    const references = {
       pendingStackSound: { stackId: stack.id, sectionId: section.id, from: "build", buildTab: "Arrange" },
       pendingLayer: { channelId: piano.id, layerId, sectionId: section.id, from: "build" },
       soundDestinationId: piano.id,
@@ -409,7 +409,9 @@ describe("what the previous set leaves behind", () => {
       rigSave: { kind: "stack", stackId: stack.id, updateId: null },
       smartResult: { result: {}, channelId: piano.id },
       rigLibraryKind: "stack",
-    });
+    };
+    Object.assign(state.ui, references);
+    return Object.keys(references);
   }
 
   /** The performer's own view choices, which another set does not change. */
@@ -487,24 +489,12 @@ describe("what the previous set leaves behind", () => {
 
   it.each(WAYS)("a set %s starts with nothing pointing into the previous one", async (_way, install) => {
     const { context, bridge } = await page();
-    pointIntoTheSet(context);
+    const fields = pointIntoTheSet(context);
     Object.assign(context.state.ui, KEPT);
     await install(context, bridge);
     const { state } = context;
     expect(state.setlist.name).toBe("Next");
-    for (const field of [
-      "pendingStackSound",
-      "pendingLayer",
-      "soundDestinationId",
-      "channelSelectionExplicit",
-      "mixerFrom",
-      "mixerChannelId",
-      "mappingLayerId",
-      "cueEditingSection",
-      "rigSave",
-      "smartResult",
-      "rigLibraryKind",
-    ]) {
+    for (const field of fields) {
       expect(state.ui, field).not.toHaveProperty(field);
     }
     expect(state.keyboardChannelId ?? null).toBeNull();
