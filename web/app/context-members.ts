@@ -19,6 +19,7 @@ import { closeModal, modal, render } from "./render-cycle.ts";
 import { confirmReplace } from "./save-changes-prompt.ts";
 import { selectedChannel, selectedSection, selectedSong } from "./selection.ts";
 import { save } from "./set-files.ts";
+import { forgetSetReferences } from "./set-references.ts";
 import { refreshCatalog } from "./sound-catalog.ts";
 import { createValueRouter } from "./value-router.ts";
 import { layoutReferenceWaveforms } from "./waveforms.ts";
@@ -37,8 +38,8 @@ function replaceSetlist(core: PageCore, setlist: Setlist): void {
   state.channelId = null;
   core.undo.entries = [];
   state.dirty = false;
-  // A new set starts on the catalogue, not on a preset page left open in the previous one.
-  delete state.ui.rigLibraryKind;
+  // A new set starts on the catalogue, with nothing waiting for a channel of the previous one.
+  forgetSetReferences(state);
   normalize(core);
 }
 

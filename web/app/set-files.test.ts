@@ -1,10 +1,14 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { installControls } from "../controls/install-controls.ts";
+import { installCorrections } from "../corrections/install-corrections.ts";
 import { makeChannel, makeSection, makeSetlist, makeSong } from "../model/factories.ts";
 import type { Channel, Section, Setlist, Song } from "../model/records.ts";
 import { initializeSetlistRig } from "../model/rig-build.ts";
 import { SetlistRigController } from "../model/rig-controller.ts";
+import { createChannelStack } from "../model/stacks.ts";
 import type { PageContext } from "./page-context.ts";
+import type { CatalogEntry } from "./page-state.ts";
 import { PRACTICE_WORK_FLAGS } from "./page-state.ts";
 import { FakeBridge } from "./test-support/fake-bridge.ts";
 import { startTestPage } from "./test-support/test-page.ts";
@@ -374,5 +378,126 @@ describe("a new set", () => {
     context.replaceSetlist(makeSetlist("Fresh"));
     expect(context.state.setlist.name).toBe("Fresh");
     expect(context.state.ui.rigLibraryKind).toBeUndefined();
+  });
+});
+
+describe("what the previous set leaves behind", () => {
+  /** The page's memory of the set on show: a Stack add, a new layer, the destination, dialogs, the mixer. */
+  function pointIntoTheSet(context: PageContext): string[] {
+    const { state } = context;
+    const section = context.selectedSection();
+    const stack = makeChannel("Old Stack", "instrument", "grand-piano");
+    const piano = makeChannel("Old Piano", "instrument", "grand-piano");
+    section.channels.push(stack, piano);
+    const layerId = piano.layers?.[0]?.id ?? "old-layer";
+    state.keyboardChannelId = piano.id;
+    const references = {
+      pendingStackSound: { stackId: stack.id, sectionId: section.id, from: "build", buildTab: "Arrange" },
+      pendingLayer: { channelId: piano.id, layerId, sectionId: section.id, from: "build" },
+      soundDestinationId: piano.id,
+      channelSelectionExplicit: true,
+      mixerFrom: {
+        screen: "build",
+        songId: state.songId,
+        sectionId: section.id,
+        channelId: piano.id,
+        ui: {},
+      },
+      mixerChannelId: piano.id,
+      mappingLayerId: layerId,
+      cueEditingSection: section.id,
+      rigSave: { kind: "stack", stackId: stack.id, updateId: null },
+      smartResult: { result: {}, channelId: piano.id },
+      rigLibraryKind: "stack",
+    };
+    Object.assign(state.ui, references);
+    return Object.keys(references);
+  }
+
+  /** The performer's own view choices, which another set does not change. */
+  const KEPT = {
+    buildTab: "Mix",
+    instrumentTab: "Layers",
+    plintaView: "Current Section",
+    showChords: false,
+    showKeyboard: true,
+    filter: "Favorites",
+    category: "Keys",
+    settingsTab: "MIDI",
+    rigEditScope: "song",
+    cueEditorMode: "section",
+  };
+
+  const WAYS: [string, (context: PageContext, bridge: FakeBridge) => Promise<void>][] = [
+    [
+      "opened from a file",
+      async (_context, bridge) => {
+        bridge.answers.openSet = () => ({ setlist: fileSet("Next"), path: "/sets/next.orvaneplinta" });
+        click("open-setlist");
+        await flush();
+      },
+    ],
+    [
+      "recovered",
+      async (_context, bridge) => {
+        bridge.answers.recoverGet = () => ({ setlist: fileSet("Next"), path: null, state: {} });
+        click("recover-setlist");
+        await flush();
+      },
+    ],
+    [
+      "started new",
+      async (context) => {
+        context.replaceSetlist(makeSetlist("Next"));
+      },
+    ],
+  ];
+
+  it.each(WAYS)(
+    "a Stack add begun in the previous set does not take the sound in a set %s",
+    async (_way, install) => {
+      const bridge = new FakeBridge();
+      vi.useFakeTimers();
+      const { context, toasts } = await startTestPage({
+        bridge,
+        installers: { controls: installControls, corrections: installCorrections },
+      });
+      bridge.answers.mediaResolve = (path) => ({
+        path,
+        exists: true,
+        url: "http://127.0.0.1:2/local-media/x",
+      });
+      const section = context.selectedSection();
+      section.channels.push({ ...makeChannel("Pad", "instrument"), id: "pad" });
+      createChannelStack(section, "pad", { id: "stack", name: "Old Stack" });
+      context.state.catalog = [{ id: "grand", name: "Grand", engine: "piano" } as unknown as CatalogEntry];
+      click("stack-add-sound", { id: "stack" });
+      await flush();
+      expect(context.state.ui.pendingStackSound).toBeDefined();
+      await install(context, bridge);
+      context.state.catalog = [{ id: "grand", name: "Grand", engine: "piano" } as unknown as CatalogEntry];
+      context.state.screen = "sounds";
+      click("sound-load", { id: "grand" });
+      await flush();
+      expect(toasts().map(([text]) => text)).not.toContain(
+        "Return to the section containing this Stack, or cancel Add Sound.",
+      );
+      // With no destination in the new set, the performer is asked where the sound goes.
+      expect(dialogTitle()).toBe("Where should this sound go?");
+    },
+  );
+
+  it.each(WAYS)("a set %s starts with nothing pointing into the previous one", async (_way, install) => {
+    const { context, bridge } = await page();
+    const fields = pointIntoTheSet(context);
+    Object.assign(context.state.ui, KEPT);
+    await install(context, bridge);
+    const { state } = context;
+    expect(state.setlist.name).toBe("Next");
+    for (const field of fields) {
+      expect(state.ui, field).not.toHaveProperty(field);
+    }
+    expect(state.keyboardChannelId ?? null).toBeNull();
+    expect(state.ui).toMatchObject(KEPT);
   });
 });

@@ -13,6 +13,7 @@ import type { PageCore } from "./page-core.ts";
 import { PRACTICE_WORK_FLAGS, type PracticeView } from "./page-state.ts";
 import { render } from "./render-cycle.ts";
 import { selectedSection, selectedSong } from "./selection.ts";
+import { forgetSetReferences } from "./set-references.ts";
 import { restoreSetSounds } from "./set-sounds.ts";
 
 function rigCommit(core: PageCore): void {
@@ -81,8 +82,7 @@ function startOver(core: PageCore, setlist: Setlist, path: string | null): void 
   core.undo.entries = [];
   state.undoAvailable = false;
   state.dirty = false;
-  // The preset pages belong to the computer, not the set: another set opens on its own screens.
-  delete state.ui.rigLibraryKind;
+  forgetSetReferences(state);
 }
 
 /** The reference medium, every stem and the match's reference medium: each names its file by path. */
