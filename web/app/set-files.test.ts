@@ -379,6 +379,14 @@ describe("a new set", () => {
     expect(context.state.setlist.name).toBe("Fresh");
     expect(context.state.ui.rigLibraryKind).toBeUndefined();
   });
+
+  it("offers no undo of the previous set's edits", async () => {
+    const { context } = await page();
+    edit(context, "Edited before the new set");
+    expect(context.state.undoAvailable).toBe(true);
+    context.replaceSetlist(makeSetlist("Fresh"));
+    expect(context.state.undoAvailable).toBe(false);
+  });
 });
 
 describe("what the previous set leaves behind", () => {
