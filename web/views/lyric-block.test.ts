@@ -187,12 +187,13 @@ describe("lyricHtml", () => {
   it("builds a block again whenever what it is made of changes, and the same block when nothing did", () => {
     const [state, section] = stateWith("[G]Sing [D/F#]along", { key: "A" });
     const chordsOf = () => chordTexts(parse(lyricHtml(section, state)));
+    const song = state.song as NonNullable<PageState["song"]>;
     const first = lyricHtml(section, state);
     expect(lyricHtml(section, state)).toBe(first);
     expect(chordsOf()).toEqual(["A", "E/G#"]);
-    Object.assign(state.song, { key: "Bb" });
+    Object.assign(song, { key: "Bb" });
     expect(chordsOf()).toEqual(["Bb", "F/A"]);
-    Object.assign(state.song, { originalKey: "A" });
+    Object.assign(song, { originalKey: "A" });
     expect(chordsOf()).toEqual(["Ab", "Eb/G"]);
     section.lyrics = "[G]Sing [C]out";
     expect(chordsOf()).toEqual(["Ab", "Db"]);
