@@ -106,6 +106,11 @@ describe("scanning with the memory of the last scan", () => {
     `<main>${card("a", '<input data-ui-key="f" value="1">')}${card("b")}</main>`,
     `<main>${card("a", '<input data-ui-key="f" value="1">')}${card("b")}</main>`,
     `<main>${card("a")}<section>${card("b")}</section></main>`,
+    // Only start tags change: the content reads as before.
+    `<main>${card("a").replace('data-ui-key="a">', 'data-ui-key="a" class="on">')}${card("b")}</main>`,
+    `<main>${card("a").replace('data-ui-key="a">', 'data-ui-key="a" class="off">')}${card("b", "<b>changed</b>")}</main>`,
+    `<main>${card("a", '<input data-ui-key="f" value="2">').replace('data-ui-key="a">', 'data-ui-key="a" class="on">')}</main>`,
+    `<main>${card("a", '<input data-ui-key="f" value="2">')}</main>`,
   ];
 
   it("gives the spans of a scan without it, or refuses as it does, render after render", () => {
@@ -137,5 +142,23 @@ describe("scanning with the memory of the last scan", () => {
       patchHTML(page, html);
       expect(page.innerHTML).toBe(parsed(html));
     }
+  });
+
+  it("keeps the children of an element whose start tag alone changed, and puts back what was written there", () => {
+    const markup = (state: string) =>
+      `<div data-ui-key="card" class="${state}"><span>words</span><input data-ui-key="f" value="v"></div>`;
+    const page = mount(markup("off"));
+    const words = page.querySelector("span") as HTMLElement;
+    const field = page.querySelector("input") as HTMLInputElement;
+    patchHTML(page, markup("on"));
+    expect(page.innerHTML).toBe(parsed(markup("on")));
+    expect(page.querySelector("span")).toBe(words);
+    field.value = "typed, then left";
+    patchHTML(page, markup("off"));
+    expect(field.value).toBe("v");
+    words.textContent = "written by other code";
+    patchHTML(page, markup("on"));
+    expect(page.innerHTML).toBe(parsed(markup("on")));
+    expect(page.querySelector("span")).toBe(words);
   });
 });

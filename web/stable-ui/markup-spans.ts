@@ -33,6 +33,8 @@ export interface MarkupSpan {
 /** An element text a scan read to its end, where reading it again would give the same spans. */
 interface ReadElement {
   text: string;
+  /** Where its content starts: the length of its start tag. */
+  openLength: number;
   hasField: boolean;
 }
 
@@ -53,6 +55,18 @@ export class ScanMemory {
     // An equality of two flat strings compares their memory at once, where `startsWith` goes by character.
     if (known === undefined || html.slice(at, at + known.text.length) !== known.text) return undefined;
     this.next.set(identity, known);
+    return known;
+  }
+
+  /**
+   * The known content of an element with this identity whose start tag changed and whose content, from
+   * `at` past its start tag to past its end tag, the markup holds again, if any.
+   */
+  recallContent(identity: string, html: string, at: number): ReadElement | undefined {
+    const known = this.last.get(identity);
+    if (known === undefined) return undefined;
+    const length = known.text.length - known.openLength;
+    if (html.slice(at, at + length) !== known.text.slice(known.openLength)) return undefined;
     return known;
   }
 
@@ -220,6 +234,11 @@ function readStartTag(html: string, at: number): StartTag {
       if (!attributes.has(lower)) attributes.set(lower, html.slice(valueStart, valueEnd));
     }
   }
+}
+
+/** Past the `>` of the start tag at `at` of a text the scanner has read before. */
+export function startTagEnd(html: string, at: number): number {
+  return readStartTag(html, at).end;
 }
 
 /** The identity the patcher pairs an element by, read as `nodeIdentity` reads it from the element. */
@@ -436,10 +455,8 @@ function scan(
       index = gt + 1;
       const { identity } = closed.span;
       if (memory && closed.plain && identity !== null) {
-        memory.note(identity, {
-          text: html.slice(closed.span.start, gt + 1),
-          hasField: closed.span.hasField,
-        });
+        const { start, openEnd, hasField } = closed.span;
+        memory.note(identity, { text: html.slice(start, gt + 1), openLength: openEnd - start, hasField });
       }
       if (within && stack.length === 0) return;
       siblings = stack.at(-1)?.span.children ?? top;
@@ -485,10 +502,21 @@ function scan(
     const plain = open.plain && !foreign;
     if (memory && plain && element.identity !== null && !element.whole) {
       const known = memory.recall(element.identity, html, lt);
-      if (known) {
-        element.end = lt + known.text.length;
+      const content = known ? undefined : memory.recallContent(element.identity, html, tag.end);
+      if (content) {
+        // Only the start tag changed: the content reads as before, inside an element of the same name.
+        element.end = tag.end + content.text.length - content.openLength;
+        memory.note(element.identity, {
+          text: html.slice(lt, element.end),
+          openLength: tag.end - lt,
+          hasField: content.hasField,
+        });
+      }
+      const read = known ?? content;
+      if (read) {
+        if (known) element.end = lt + known.text.length;
         element.unread = true;
-        if (known.hasField) {
+        if (read.hasField) {
           element.hasField = true;
           for (const holder of stack) holder.span.hasField = true;
         }

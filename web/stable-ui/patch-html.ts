@@ -1,7 +1,14 @@
 // Every render builds the whole page as one markup text; patching it in place keeps what the performer is
 // doing (focus and caret, scroll positions, open menus, canvas drawings, playing media) and writes only
 // what differs, so an unchanged render touches nothing in the document.
-import { childrenOf, ELEMENT_SPAN, type MarkupSpan, ScanMemory, scanMarkup } from "./markup-spans.ts";
+import {
+  childrenOf,
+  ELEMENT_SPAN,
+  type MarkupSpan,
+  ScanMemory,
+  scanMarkup,
+  startTagEnd,
+} from "./markup-spans.ts";
 import { isElement, kindKey, nodeIdentity, sameKind } from "./node-identity.ts";
 
 /** Elements whose children belong to the running page, not to the markup. */
@@ -190,11 +197,27 @@ class SpanPatcher implements Incoming<MarkupSpan> {
       patchAttributes(partner, next, protectedAttributes(partner, next));
     }
     if (!partner.hasAttribute("data-preserve") && !OPAQUE_ELEMENTS.has(partner.localName)) {
-      reconcileChildren(partner, childrenOf(this.#html, span), this);
+      if (this.#sameContent(partner, last, span)) {
+        // Only the start tag changed (a class, a style): the children are still their markup's.
+        if (span.hasField) this.#syncFields(partner, span);
+      } else {
+        reconcileChildren(partner, childrenOf(this.#html, span), this);
+      }
     }
     built.set(partner, text);
     changedBelow.delete(partner);
     changedAttributes.delete(partner);
+  }
+
+  /** The element's content, past its start tag, is the one it was last built from, and nothing wrote into it. */
+  #sameContent(partner: ChildNode, last: string, span: MarkupSpan): boolean {
+    if (this.#memory.changedBelow.has(partner)) return false;
+    const length = span.end - span.openEnd;
+    const lastOpenEnd = startTagEnd(last, 0);
+    return (
+      last.length - lastOpenEnd === length &&
+      last.slice(lastOpenEnd) === this.#html.slice(span.openEnd, span.end)
+    );
   }
 
   /**
