@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from "vitest";
 import { childrenOf, type MarkupSpan, ScanMemory, scanMarkup } from "./markup-spans.ts";
-import { patchHTML } from "./patch-html.ts";
+import { patchHTML, settleWrites } from "./patch-html.ts";
 
 let root: HTMLElement;
 
@@ -160,5 +160,17 @@ describe("scanning with the memory of the last scan", () => {
     patchHTML(page, markup("on"));
     expect(page.innerHTML).toBe(parsed(markup("on")));
     expect(page.querySelector("span")).toBe(words);
+  });
+
+  it("brings the children the page kept as its own to their markup once it no longer keeps them", () => {
+    const markup = (keep: boolean) =>
+      `<div data-ui-key="drawn"${keep ? " data-preserve" : ""}><span>markup</span></div>`;
+    const page = mount(markup(true));
+    (page.querySelector("span") as HTMLElement).textContent = "drawn by the page";
+    settleWrites(page);
+    patchHTML(page, markup(true));
+    expect(page.querySelector("span")?.textContent).toBe("drawn by the page");
+    patchHTML(page, markup(false));
+    expect(page.innerHTML).toBe(parsed(markup(false)));
   });
 });

@@ -236,9 +236,13 @@ function readStartTag(html: string, at: number): StartTag {
   }
 }
 
-/** Past the `>` of the start tag at `at` of a text the scanner has read before. */
-export function startTagEnd(html: string, at: number): number {
-  return readStartTag(html, at).end;
+/**
+ * The start tag at `at` of a text the scanner has read before: past its `>`, and whether it marks the
+ * element's children as the running page's.
+ */
+export function startTagAt(html: string, at: number): { end: number; preserve: boolean } {
+  const tag = readStartTag(html, at);
+  return { end: tag.end, preserve: tag.attributes?.has("data-preserve") === true };
 }
 
 /** The identity the patcher pairs an element by, read as `nodeIdentity` reads it from the element. */

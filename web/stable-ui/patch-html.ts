@@ -7,7 +7,7 @@ import {
   type MarkupSpan,
   ScanMemory,
   scanMarkup,
-  startTagEnd,
+  startTagAt,
 } from "./markup-spans.ts";
 import { isElement, kindKey, nodeIdentity, sameKind } from "./node-identity.ts";
 
@@ -213,10 +213,12 @@ class SpanPatcher implements Incoming<MarkupSpan> {
   #sameContent(partner: ChildNode, last: string, span: MarkupSpan): boolean {
     if (this.#memory.changedBelow.has(partner)) return false;
     const length = span.end - span.openEnd;
-    const lastOpenEnd = startTagEnd(last, 0);
+    const lastOpen = startTagAt(last, 0);
+    // Children the page kept as its own until now were never brought to their markup.
+    if (lastOpen.preserve) return false;
     return (
-      last.length - lastOpenEnd === length &&
-      last.slice(lastOpenEnd) === this.#html.slice(span.openEnd, span.end)
+      last.length - lastOpen.end === length &&
+      last.slice(lastOpen.end) === this.#html.slice(span.openEnd, span.end)
     );
   }
 
