@@ -7,7 +7,7 @@ import { fitPlintaLyrics } from "../web/app/lyric-fit.ts";
 import { initialPageState, type PageState } from "../web/app/page-state.ts";
 import { installLocalization } from "../web/localization/install-localization.ts";
 import { makeSection, makeSong } from "../web/model/factories.ts";
-import { patchHTML } from "../web/stable-ui/patch-html.ts";
+import { patchHTML, settleWrites } from "../web/stable-ui/patch-html.ts";
 import { renderShell } from "../web/views/render-shell.ts";
 import type { PatchTiming } from "./patch-row.ts";
 import { parseTime, timeUpdate } from "./patch-timing.ts";
@@ -122,10 +122,13 @@ async function run(): Promise<ScreenRenderResult> {
 
   // The page core's whole update of a section change, some frames after the last as on stage: the patch,
   // the lyric fitting, and the layout the next frame needs; first in English, then with the Spanish
-  // localisation pass between patch and fitting.
+  // localisation pass between patch and fitting. As the render does, the writes of the localisation and
+  // the fitting are settled as the render's own, so the next patch keeps them.
   const wholeUpdate = async (localize?: (root: Node) => void) => {
     patchHTML(root, renderShell(state));
+    localize?.(root);
     fitPlintaLyrics(root);
+    settleWrites(root);
     const calls: number[] = [];
     const layouts: number[] = [];
     const fits: number[] = [];
@@ -137,6 +140,7 @@ async function run(): Promise<ScreenRenderResult> {
       localize?.(root);
       const fitting = performance.now();
       fitPlintaLyrics(root);
+      settleWrites(root);
       const called = performance.now();
       void root.offsetHeight;
       const laidOut = performance.now();

@@ -24,7 +24,66 @@ export interface MarkupSpan {
   whole: boolean;
   /** The subtree holds a form field, whose value is the performer's between renders. */
   hasField: boolean;
+  /** Read through `childrenOf`: a subtree the last scan already read is only read again when asked for. */
   children: MarkupSpan[];
+  /** The element's text is one the last scan of the same page read, and its children are not read yet. */
+  unread: boolean;
+}
+
+/** An element text a scan read to its end, where reading it again would give the same spans. */
+interface ReadElement {
+  text: string;
+  /** Where its content starts: the length of its start tag. */
+  openLength: number;
+  hasField: boolean;
+}
+
+/**
+ * What the scans of one page's renders remember between them: the text of each element with an identity
+ * that was read where nothing around it could change how it reads. A render rebuilds the whole page and
+ * most of it is unchanged, so an element whose text comes again is passed over whole.
+ */
+export class ScanMemory {
+  /** By identity, the elements of the last scan. */
+  last = new Map<string, ReadElement>();
+  /** Filled by the scan under way, the next scan's `last`. */
+  next = new Map<string, ReadElement>();
+
+  /** The known text of an element with this identity that the markup holds again at `at`, if any. */
+  recall(identity: string, html: string, at: number): ReadElement | undefined {
+    const known = this.last.get(identity);
+    // An equality of two flat strings compares their memory at once, where `startsWith` goes by character.
+    if (known === undefined || html.slice(at, at + known.text.length) !== known.text) return undefined;
+    this.next.set(identity, known);
+    return known;
+  }
+
+  /**
+   * The known content of an element with this identity whose start tag changed and whose content, from
+   * `at` past its start tag to past its end tag, the markup holds again, if any.
+   */
+  recallContent(identity: string, html: string, at: number): ReadElement | undefined {
+    const known = this.last.get(identity);
+    if (known === undefined) return undefined;
+    const length = known.text.length - known.openLength;
+    if (html.slice(at, at + length) !== known.text.slice(known.openLength)) return undefined;
+    return known;
+  }
+
+  note(identity: string, read: ReadElement): void {
+    this.next.set(identity, read);
+  }
+
+  /** The scan ended: what it read is what the next one recalls. */
+  finish(): void {
+    this.last = this.next;
+    this.next = new Map();
+  }
+
+  /** The scan was refused: nothing it read is known to be readable alone. */
+  abandon(): void {
+    this.next = new Map();
+  }
 }
 
 const VOID = new Set(
@@ -49,6 +108,14 @@ const NOT_NESTED = new Set(["a", "button", "form", "nobr", "option", "select"]);
 const TABLE_PARTS = new Set("tr td th tbody thead tfoot caption col colgroup".split(" "));
 const REFUSED = new Set("html head body frameset frame image isindex plaintext noscript".split(" "));
 const HEADINGS = new Set(["h1", "h2", "h3", "h4", "h5", "h6"]);
+/** Start tags with which the parser leaves SVG or MathML: the element and what follows stand outside it.
+ * `font` does so only with some attributes, which this scanner does not read. */
+const LEAVES_FOREIGN = new Set(
+  (
+    "b big blockquote body br center code dd div dl dt em embed font h1 h2 h3 h4 h5 h6 head hr i img li " +
+    "listing menu meta nobr ol p pre ruby s small span strong strike sub sup table tt u ul var"
+  ).split(" "),
+);
 
 const ENTITIES: Readonly<Record<string, string>> = { amp: "&", lt: "<", gt: ">", quot: '"', apos: "'" };
 
@@ -169,6 +236,15 @@ function readStartTag(html: string, at: number): StartTag {
   }
 }
 
+/**
+ * The start tag at `at` of a text the scanner has read before: past its `>`, and whether it marks the
+ * element's children as the running page's.
+ */
+export function startTagAt(html: string, at: number): { end: number; preserve: boolean } {
+  const tag = readStartTag(html, at);
+  return { end: tag.end, preserve: tag.attributes?.has("data-preserve") === true };
+}
+
 /** The identity the patcher pairs an element by, read as `nodeIdentity` reads it from the element. */
 function identityOf(tag: string, attributes: ReadonlyMap<string, string> | null): string | null {
   if (!attributes) return null;
@@ -193,6 +269,9 @@ interface Open {
   span: MarkupSpan;
   name: string;
   foreign: boolean;
+  /** Opened with no element of the nesting rules' names open around it, so it reads the same anywhere
+   * such elements are not open. */
+  plain: boolean;
 }
 
 /** Open elements of the names the nesting rules ask about. */
@@ -201,19 +280,32 @@ const COUNTED = new Set(["p", "table", "template", "select", "li", "dd", "dt", .
 class OpenElements {
   readonly stack: Open[] = [];
   readonly #counts = new Map<string, number>();
+  /** Open elements of the counted names, all names together. */
+  #counted = 0;
 
   count(name: string): number {
     return this.#counts.get(name) ?? 0;
   }
 
+  /** No element the nesting rules ask about is open, and none is foreign: the next element reads as alone. */
+  get plain(): boolean {
+    return this.#counted === 0 && this.stack.at(-1)?.foreign !== true;
+  }
+
   push(open: Open): void {
     this.stack.push(open);
-    if (COUNTED.has(open.name)) this.#counts.set(open.name, this.count(open.name) + 1);
+    if (COUNTED.has(open.name)) {
+      this.#counts.set(open.name, this.count(open.name) + 1);
+      this.#counted += 1;
+    }
   }
 
   pop(): Open | undefined {
     const open = this.stack.pop();
-    if (open && COUNTED.has(open.name)) this.#counts.set(open.name, this.count(open.name) - 1);
+    if (open && COUNTED.has(open.name)) {
+      this.#counts.set(open.name, this.count(open.name) - 1);
+      this.#counted -= 1;
+    }
     return open;
   }
 
@@ -281,6 +373,7 @@ function span(type: MarkupSpan["type"], start: number, end: number): MarkupSpan 
     whole: false,
     hasField: false,
     children: type === ELEMENT_SPAN ? [] : NO_CHILDREN,
+    unread: false,
   };
 }
 
@@ -291,22 +384,57 @@ function addText(siblings: MarkupSpan[], start: number, end: number): void {
   else siblings.push(span(TEXT_SPAN, start, end));
 }
 
-/** The top-level spans of the markup, or null when its parse could differ from its nesting as written. */
-export function scanMarkup(html: string): MarkupSpan[] | null {
+/**
+ * The top-level spans of the markup, or null when its parse could differ from its nesting as written.
+ * With the memory of the same page's last scan, an element whose text that scan read and that stands
+ * again where it reads alike is not read again: its children come from `childrenOf` when asked for.
+ */
+export function scanMarkup(html: string, memory?: ScanMemory): MarkupSpan[] | null {
+  const top: MarkupSpan[] = [];
   try {
-    return scan(html);
+    scan(html, 0, new OpenElements(), top, memory ?? null);
   } catch (error) {
+    memory?.abandon();
     if (error instanceof Refused) return null;
     throw error;
   }
+  memory?.finish();
+  return top;
 }
 
-function scan(html: string): MarkupSpan[] {
-  const top: MarkupSpan[] = [];
+/**
+ * The spans of an element's children. An element a scan passed over is read now, on its own: it was read
+ * whole before where nothing around it changed how it reads, so alone it reads the same.
+ */
+export function childrenOf(html: string, element: MarkupSpan): MarkupSpan[] {
+  if (!element.unread) return element.children;
+  element.unread = false;
   const open = new OpenElements();
+  const name = element.tagName.toLowerCase();
+  open.push({ span: element, name, foreign: false, plain: true });
+  try {
+    scan(html, element.openEnd, open, [], null);
+  } catch (error) {
+    // The same text read before; a refusal now would be a fault of this scanner, not of the markup.
+    if (error instanceof Refused) throw new Error(`A known element no longer reads alone: ${name}`);
+    throw error;
+  }
+  return element.children;
+}
+
+/** Reads from `from` into the open elements' children, or `top` when none is open; stops at the end of
+ * the markup, or when the elements open at the start are all closed. */
+function scan(
+  html: string,
+  from: number,
+  open: OpenElements,
+  top: MarkupSpan[],
+  memory: ScanMemory | null,
+): void {
   const stack = open.stack;
-  let siblings = top;
-  let index = 0;
+  const within = stack.length > 0;
+  let siblings = stack.at(-1)?.span.children ?? top;
+  let index = from;
   while (index < html.length) {
     const lt = html.indexOf("<", index);
     const textEnd = lt < 0 ? html.length : lt;
@@ -328,8 +456,14 @@ function scan(html: string): MarkupSpan[] {
       const written = html.slice(lt + 2, gt);
       if (written !== closed.name && written.trim().toLowerCase() !== closed.name) refuse();
       closed.span.end = gt + 1;
-      siblings = stack.at(-1)?.span.children ?? top;
       index = gt + 1;
+      const { identity } = closed.span;
+      if (memory && closed.plain && identity !== null) {
+        const { start, openEnd, hasField } = closed.span;
+        memory.note(identity, { text: html.slice(start, gt + 1), openLength: openEnd - start, hasField });
+      }
+      if (within && stack.length === 0) return;
+      siblings = stack.at(-1)?.span.children ?? top;
       continue;
     }
     if (!isLetter(next)) {
@@ -342,6 +476,7 @@ function scan(html: string): MarkupSpan[] {
     const tag = readStartTag(html, lt);
     const parent = stack.at(-1);
     checkNesting(tag.name, open);
+    if (parent?.foreign && LEAVES_FOREIGN.has(tag.name)) refuse();
     const foreign = parent?.foreign === true || tag.name === "svg" || tag.name === "math";
     const element = span(ELEMENT_SPAN, lt, tag.end);
     element.openEnd = tag.end;
@@ -368,9 +503,33 @@ function scan(html: string): MarkupSpan[] {
       index = gt + 1;
       continue;
     }
-    open.push({ span: element, name: tag.name, foreign });
+    const plain = open.plain && !foreign;
+    if (memory && plain && element.identity !== null && !element.whole) {
+      const known = memory.recall(element.identity, html, lt);
+      const content = known ? undefined : memory.recallContent(element.identity, html, tag.end);
+      if (content) {
+        // Only the start tag changed: the content reads as before, inside an element of the same name.
+        element.end = tag.end + content.text.length - content.openLength;
+        memory.note(element.identity, {
+          text: html.slice(lt, element.end),
+          openLength: tag.end - lt,
+          hasField: content.hasField,
+        });
+      }
+      const read = known ?? content;
+      if (read) {
+        if (known) element.end = lt + known.text.length;
+        element.unread = true;
+        if (read.hasField) {
+          element.hasField = true;
+          for (const holder of stack) holder.span.hasField = true;
+        }
+        index = element.end;
+        continue;
+      }
+    }
+    open.push({ span: element, name: tag.name, foreign, plain });
     siblings = element.children;
   }
   if (stack.length > 0) refuse();
-  return top;
 }

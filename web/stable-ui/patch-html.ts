@@ -1,7 +1,14 @@
 // Every render builds the whole page as one markup text; patching it in place keeps what the performer is
 // doing (focus and caret, scroll positions, open menus, canvas drawings, playing media) and writes only
 // what differs, so an unchanged render touches nothing in the document.
-import { ELEMENT_SPAN, type MarkupSpan, scanMarkup } from "./markup-spans.ts";
+import {
+  childrenOf,
+  ELEMENT_SPAN,
+  type MarkupSpan,
+  ScanMemory,
+  scanMarkup,
+  startTagAt,
+} from "./markup-spans.ts";
 import { isElement, kindKey, nodeIdentity, sameKind } from "./node-identity.ts";
 
 /** Elements whose children belong to the running page, not to the markup. */
@@ -16,6 +23,8 @@ interface PatchMemory {
   changedAttributes: WeakSet<Node>;
   /** Everything written into the root between patches, by painters, menus, localisation or the performer. */
   writes: MutationObserver;
+  /** The elements the last render's markup held, so the next scan passes over those it holds again. */
+  scans: ScanMemory;
 }
 
 const memories = new WeakMap<Element, PatchMemory>();
@@ -32,6 +41,7 @@ function memoryOf(root: Element): PatchMemory {
     changedBelow: new WeakSet(),
     changedAttributes: new WeakSet(),
     writes,
+    scans: new ScanMemory(),
   };
   writes.observe(root, { subtree: true, childList: true, attributes: true, characterData: true });
   memories.set(root, memory);
@@ -72,7 +82,7 @@ function markWrites(root: Element, memory: PatchMemory, records: readonly Mutati
 export function patchHTML(root: Element, html: string): void {
   const memory = memoryOf(root);
   takeWrites(root, memory);
-  const spans = scanMarkup(html);
+  const spans = scanMarkup(html, memory.scans);
   if (!spans) {
     // Its own writes are left for the next patch to read as changes: nothing here is remembered.
     reconcileNodes(root, Array.from(parseMarkup(root.ownerDocument, html).childNodes));
@@ -187,11 +197,29 @@ class SpanPatcher implements Incoming<MarkupSpan> {
       patchAttributes(partner, next, protectedAttributes(partner, next));
     }
     if (!partner.hasAttribute("data-preserve") && !OPAQUE_ELEMENTS.has(partner.localName)) {
-      reconcileChildren(partner, span.children, this);
+      if (this.#sameContent(partner, last, span)) {
+        // Only the start tag changed (a class, a style): the children are still their markup's.
+        if (span.hasField) this.#syncFields(partner, span);
+      } else {
+        reconcileChildren(partner, childrenOf(this.#html, span), this);
+      }
     }
     built.set(partner, text);
     changedBelow.delete(partner);
     changedAttributes.delete(partner);
+  }
+
+  /** The element's content, past its start tag, is the one it was last built from, and nothing wrote into it. */
+  #sameContent(partner: ChildNode, last: string, span: MarkupSpan): boolean {
+    if (this.#memory.changedBelow.has(partner)) return false;
+    const length = span.end - span.openEnd;
+    const lastOpen = startTagAt(last, 0);
+    // Children the page kept as its own until now were never brought to their markup.
+    if (lastOpen.preserve) return false;
+    return (
+      last.length - lastOpen.end === length &&
+      last.slice(lastOpen.end) === this.#html.slice(span.openEnd, span.end)
+    );
   }
 
   /**
@@ -204,7 +232,7 @@ class SpanPatcher implements Incoming<MarkupSpan> {
       return;
     }
     const children = node.childNodes;
-    span.children.forEach((child, index) => {
+    childrenOf(this.#html, span).forEach((child, index) => {
       const counterpart = children[index];
       if (child.hasField && counterpart) this.#syncFields(counterpart, child);
     });
@@ -224,15 +252,16 @@ class SpanPatcher implements Incoming<MarkupSpan> {
       return;
     }
     const children = node.childNodes;
+    const spans = childrenOf(this.#html, span);
     const matches =
-      children.length === span.children.length &&
-      span.children.every((child, index) => this.sameKind(children[index] as ChildNode, child));
+      children.length === spans.length &&
+      spans.every((child, index) => this.sameKind(children[index] as ChildNode, child));
     if (!matches) {
       built.delete(node);
       return;
     }
     built.set(node, text);
-    span.children.forEach((child, index) => {
+    spans.forEach((child, index) => {
       this.#remember(children[index] as ChildNode, child, this.#text(child));
     });
   }

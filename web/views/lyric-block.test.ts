@@ -183,4 +183,38 @@ describe("lyricHtml", () => {
     expect(shown.querySelector("img")).toBeNull();
     expect(shown.querySelector(".lyric-text")?.textContent).toBe(`<img src=x onerror=alert(1)>"'&`);
   });
+
+  it("builds a block again whenever what it is made of changes, and the same block when nothing did", () => {
+    const [state, section] = stateWith("[G]Sing [D/F#]along", { key: "A" });
+    const chordsOf = () => chordTexts(parse(lyricHtml(section, state)));
+    const song = state.song as NonNullable<PageState["song"]>;
+    const first = lyricHtml(section, state);
+    expect(lyricHtml(section, state)).toBe(first);
+    expect(chordsOf()).toEqual(["A", "E/G#"]);
+    Object.assign(song, { key: "Bb" });
+    expect(chordsOf()).toEqual(["Bb", "F/A"]);
+    Object.assign(song, { originalKey: "A" });
+    expect(chordsOf()).toEqual(["Ab", "Eb/G"]);
+    section.lyrics = "[G]Sing [C]out";
+    expect(chordsOf()).toEqual(["Ab", "Db"]);
+    state.ui.showChords = false;
+    expect(chordsOf()).toEqual([]);
+    state.ui.showChords = true;
+    expect(parse(lyricHtml(section, state, true)).querySelector(".line-number")?.textContent).toBe("1");
+    expect(parse(lyricHtml(section, state)).querySelector(".line-number")).toBeNull();
+  });
+
+  it("follows older line forms beside the text, which can change without the text changing", () => {
+    const [state, section] = stateWith("one\ntwo");
+    expect(chordTexts(parse(lyricHtml(section, state)))).toEqual([]);
+    const older = section as Section & { chords?: unknown; lines?: unknown };
+    older.chords = ["C", "F"];
+    expect(chordTexts(parse(lyricHtml(section, state)))).toEqual(["C", "F"]);
+    (older.chords as string[])[1] = "G";
+    expect(chordTexts(parse(lyricHtml(section, state)))).toEqual(["C", "G"]);
+    older.lines = [{ text: "kept", chords: "D" }];
+    const lines = parse(lyricHtml(section, state));
+    expect(lines.querySelector(".lyric-text")?.textContent).toBe("kept");
+    expect(chordTexts(lines)).toEqual(["D"]);
+  });
 });

@@ -145,8 +145,55 @@ function lineText(line: LyricLine): unknown {
   return line.text ?? line.lyric ?? "";
 }
 
+/**
+ * Blocks already built from a lyric text, by everything they are made of: the text, the two keys, and
+ * whether chords and line numbers show. Every render rebuilds every card, and transposing and laying out
+ * the chords of a long song is most of a performance screen's render, while its lyrics seldom change.
+ */
+const builtBlocks = new Map<string, string>();
+/** Enough for the songs of a long set in both views; past it the oldest half is forgotten. */
+const BUILT_BLOCKS_KEPT = 2048;
+
+/**
+ * The key of a section whose lyric block follows from its `lyrics` text alone, or null for one that
+ * holds an older form (line records, a chord list), which are objects a caller may change in place.
+ */
+function textBlockKey(section: Section | undefined, state: ViewState, numbered: boolean): string | null {
+  if (!section) return null;
+  const older = section as Section & OlderLyricFields;
+  if (typeof older.lyrics !== "string" || Array.isArray(older.chords)) return null;
+  if (Array.isArray(older.lines) && older.lines.length > 0) return null;
+  const song = selectedSong(state);
+  const to = keyText(song.key) ?? "C";
+  const from = keyText(song.originalKey) ?? to;
+  // Each key with its length before it, so no two sets of parts give one key.
+  const shown = `${chordsShown(state) ? 1 : 0}${numbered ? 1 : 0}`;
+  return `${from.length}:${from}${to.length}:${to}${shown}${older.lyrics}`;
+}
+
+function remember(key: string, block: string): void {
+  if (builtBlocks.size >= BUILT_BLOCKS_KEPT) {
+    let forget = builtBlocks.size / 2;
+    for (const old of builtBlocks.keys()) {
+      if (forget-- <= 0) break;
+      builtBlocks.delete(old);
+    }
+  }
+  builtBlocks.set(key, block);
+}
+
 /** The section's lyric block: one row per line, optionally numbered, chords above the words. */
 export function lyricHtml(section: Section | undefined, state: ViewState, numbered = false): string {
+  const key = textBlockKey(section, state, numbered);
+  if (key === null) return buildLyricHtml(section, state, numbered);
+  const built = builtBlocks.get(key);
+  if (built !== undefined) return built;
+  const block = buildLyricHtml(section, state, numbered);
+  remember(key, block);
+  return block;
+}
+
+function buildLyricHtml(section: Section | undefined, state: ViewState, numbered: boolean): string {
   const lines = lyricsLines(section, state);
   if (lines.length === 0) {
     return `<div class="lyrics-content empty" style="--line-count: 1"><p class="lyrics-empty">Add lyrics and chords for this section.</p></div>`;
