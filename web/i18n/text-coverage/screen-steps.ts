@@ -1,0 +1,124 @@
+// The page states and actions the coverage check opens: every screen with its main variants, each Settings
+// tab, the dialogs, the link tabs in each state and the common toasts. Each names its sentinel text.
+import { SETTINGS_TABS } from "../../views/settings-frame.ts";
+import type { ScreenStep } from "./screen-walk.ts";
+
+const SETTINGS_SENTINELS: Readonly<Record<string, string>> = {
+  Audio: "Audio Driver Details",
+  MIDI: "Your controllers, your performance.",
+  "Remember My Rig": "Remember My Rig",
+  "Cue Bus": "Choose cue hardware here; route voice and metronome independently in the Mixer.",
+  "Orvane Link": "Connect Plinta and Wrennic for song and sequence control.",
+  "Chords Link": "Share lyrics, chords and the current section with your musicians.",
+  Performance: "Performance",
+  Preferences: "Preferences",
+  "Language / Idioma": "Interface Language",
+};
+
+const settingsTabs: ScreenStep[] = SETTINGS_TABS.map(({ label }) => ({
+  name: `Settings · ${label}`,
+  sentinel: SETTINGS_SENTINELS[label] ?? label,
+  screen: "settings",
+  ui: { settingsTab: label },
+}));
+
+const linkStates: ScreenStep[] = [
+  {
+    name: "Orvane Link · enabled, searching",
+    sentinel: "Connect Plinta and Wrennic for song and sequence control.",
+    screen: "settings",
+    ui: { settingsTab: "Orvane Link" },
+    prepare: (state) => {
+      state.wrennicLink = { enabled: true, connected: false, status: "searching", discovered: [] };
+    },
+  },
+  {
+    name: "Orvane Link · connected",
+    sentinel: "Connect Plinta and Wrennic for song and sequence control.",
+    screen: "settings",
+    ui: { settingsTab: "Orvane Link" },
+    prepare: (state) => {
+      state.wrennicLink = { enabled: true, connected: true, status: "connected", discovered: [] };
+    },
+  },
+];
+
+export const SCREEN_STEPS: readonly ScreenStep[] = [
+  { name: "welcome", sentinel: "Open Setlist", screen: "welcome" },
+  {
+    name: "welcome · recovery offered",
+    sentinel: "Open Setlist",
+    screen: "welcome",
+    prepare: (state) => {
+      state.recovery = { setlist: state.setlist, state: {}, path: null } as unknown as typeof state.recovery;
+    },
+  },
+  { name: "session step", sentinel: "Make your connection.", screen: "session-io" },
+  {
+    name: "welcome → new setlist",
+    sentinel: "Make your connection.",
+    screen: "welcome",
+    press: ["new-setlist"],
+  },
+  { name: "Build", sentinel: "BUILD", screen: "build" },
+  { name: "Build · setlist menu", sentinel: "Edit Set Details", screen: "build", press: ["setlist-menu"] },
+  { name: "Build · song dialog", sentinel: "Save Song", screen: "build", press: ["song-menu"] },
+  { name: "Build · add song", sentinel: "Add Song", screen: "build", press: ["song-add"] },
+  { name: "Build · set details", sentinel: "Save Details", screen: "build", press: ["setlist-edit"] },
+  { name: "Build · section details", sentinel: "Section Details", screen: "build", press: ["section-edit"] },
+  { name: "Build · add channel", sentinel: "Add Channel", screen: "build", press: ["channel-add"] },
+  { name: "Build · channel dialog", sentinel: "Channel Name", screen: "build", press: ["channel-menu"] },
+  { name: "Build · choose icon", sentinel: "Choose Icon", screen: "build", press: ["channel-icon-picker"] },
+  { name: "Build · add layer", sentinel: "Add Layer", screen: "build", press: ["layer-add"] },
+  { name: "Sounds", sentinel: "Main mode", screen: "sounds" },
+  { name: "Performance · whole song", sentinel: "Main mode", screen: "plinta" },
+  {
+    name: "Performance · section mode",
+    sentinel: "Main mode",
+    screen: "plinta",
+    ui: { plintaView: "Section Mode" },
+  },
+  {
+    name: "Performance · transpose",
+    sentinel: "Transpose Chords",
+    screen: "plinta",
+    press: ["transpose-open"],
+  },
+  {
+    name: "Performance · sequence controls",
+    sentinel: "Sequence Controls",
+    screen: "plinta",
+    press: ["sequence-controls-menu"],
+  },
+  {
+    name: "toast · panic",
+    sentinel: "All notes and media stopped; performance retained",
+    screen: "plinta",
+    press: ["panic"],
+  },
+  { name: "Practice", sentinel: "Main mode", screen: "practice" },
+  { name: "Mixer", sentinel: "Main mode", screen: "mixer" },
+  {
+    name: "Mixer · channel settings",
+    sentinel: "Channel Name",
+    screen: "mixer",
+    press: ["mixer-channel-settings"],
+  },
+  { name: "Mixer · add plugin", sentinel: "Already active", screen: "mixer", press: ["mixer-plugin-add"] },
+  {
+    name: "Mixer · plugin editor",
+    sentinel: "QUICK CONTROLS",
+    screen: "mixer",
+    press: ["mixer-plugin-edit"],
+  },
+  { name: "Mixer · add send", sentinel: "Add Send", screen: "mixer", press: ["mixer-send-add"] },
+  { name: "Signal editor", sentinel: "Main mode", screen: "signal" },
+  {
+    name: "Settings · soundcheck",
+    sentinel: "Soundcheck Assist",
+    screen: "settings",
+    press: ["soundcheck-open"],
+  },
+  ...settingsTabs,
+  ...linkStates,
+];
