@@ -1,5 +1,6 @@
 // The page states and actions the coverage check opens: every screen with its main variants, each Settings
 // tab, the dialogs, the link tabs in each state and the common toasts. Each names its sentinel text.
+import { INSTRUMENT_TABS } from "../../build-tools/instruments-panel.ts";
 import { SETTINGS_TABS } from "../../views/settings-frame.ts";
 import type { ScreenStep } from "./screen-walk.ts";
 
@@ -118,6 +119,73 @@ export const SCREEN_STEPS: readonly ScreenStep[] = [
     sentinel: "Soundcheck Assist",
     screen: "settings",
     press: ["soundcheck-open"],
+  },
+  {
+    name: "Build · instrument editor",
+    sentinel: "Instrument editor",
+    screen: "build",
+    press: ["instrument-edit"],
+  },
+  ...INSTRUMENT_TABS.map((tab) => ({
+    name: `Build · instrument editor · ${tab}`,
+    sentinel: "Instrument editor",
+    screen: "build",
+    ui: { instrumentTab: tab },
+    press: ["instrument-edit"],
+  })),
+  { name: "Build · mapping editor", sentinel: "Back to Build", screen: "build", press: ["mapping-open"] },
+  {
+    name: "Build · song cue dialog",
+    sentinel: "Preview Voice",
+    screen: "build",
+    run: [["cue-song-settings"]],
+  },
+  { name: "Build · section cue dialog", sentinel: "Preview Voice", screen: "build", run: [["cue-spoken"]] },
+  {
+    name: "Build · metronome dialog",
+    sentinel: "Metronome Configuration",
+    screen: "build",
+    run: [["metronome-edit"]],
+  },
+  {
+    name: "Build · create stack",
+    sentinel: "Create Stack",
+    screen: "build",
+    press: ["channel-menu", '#modal-root [data-action="stack-create"]'],
+  },
+  {
+    name: "Sounds · user sounds",
+    sentinel: "YOUR PERSONAL LIBRARY",
+    screen: "sounds",
+    press: ["library-open"],
+  },
+  {
+    name: "Sounds · saved stacks",
+    sentinel: "No saved presets yet.",
+    screen: "sounds",
+    press: ["rig-library-stacks"],
+  },
+  { name: "Sounds · saved rigs", sentinel: "Save Rig", screen: "sounds", press: ["rig-library-rigs"] },
+  {
+    name: "Performance · chords shown",
+    sentinel: "Display Chords",
+    screen: "plinta",
+    press: ["chords-toggle"],
+  },
+  {
+    name: "Practice · reference",
+    sentinel: "Choose Your Reference Song",
+    screen: "practice",
+    press: ["practice-reference"],
+  },
+  {
+    name: "save changes prompt",
+    sentinel: "Save Changes?",
+    screen: "build",
+    prepare: (_state, page) => {
+      page.context.state.dirty = true;
+      void page.context.confirmReplace();
+    },
   },
   ...settingsTabs,
   ...linkStates,

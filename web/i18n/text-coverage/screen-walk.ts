@@ -25,6 +25,8 @@ export interface ScreenStep {
   prepare?: (state: PageState, page: CoveragePage) => void | Promise<void>;
   /** Controls pressed in order after the render: an action name, or a selector when it holds "[" or ".". */
   press?: readonly string[];
+  /** Rows of the action table run after the presses, with the data their control would carry. */
+  run?: readonly (readonly [action: string, data?: Record<string, string>])[];
 }
 
 export interface WalkResult {
@@ -45,6 +47,13 @@ async function press(document: Document, control: string): Promise<void> {
   const found = document.querySelector<HTMLElement>(selector);
   if (!found) throw new Error(`Nothing to press at ${selector}.`);
   found.click();
+  await settle();
+}
+
+async function runRow(page: CoveragePage, action: string, data: Record<string, string>): Promise<void> {
+  const row = page.context.actions[action];
+  if (!row) throw new Error(`No row runs ${action}.`);
+  await row({ dataset: data });
   await settle();
 }
 
@@ -74,6 +83,7 @@ export async function walkScreens(
     await settle();
     try {
       for (const control of step.press ?? []) await press(page.document, control);
+      for (const [action, data] of step.run ?? []) await runRow(page, action, data ?? {});
     } catch (error) {
       problems.push(`${step.name}: ${(error as Error).message}`);
       continue;
