@@ -36,6 +36,10 @@ const EXCEPTIONS: readonly CoverageException[] = [
     text: /^[-+−]?[0-9]+(?:\.[0-9]+)? ?(?:dB|Hz|kHz|ms|BPM)$/u,
     reason: "a measured value with its unit, which reads the same in Spanish",
   },
+  {
+    text: /^https:\/\/[a-z0-9.-]+\.example$/u,
+    reason: "an example address in a field's placeholder: an address, not words",
+  },
 ];
 
 const ROOT = path.resolve(import.meta.dirname, "../../..");
