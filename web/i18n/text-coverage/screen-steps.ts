@@ -44,6 +44,29 @@ const linkStates: ScreenStep[] = [
   },
 ];
 
+/** The public and nearby parts of the Chords Link tab in each state the host reports. */
+const chordsLinkStates: ScreenStep[] = (
+  [
+    ["creating", "Creating Link…"],
+    ["ready", "Link Ready"],
+    ["reconnecting", "Reconnecting… Your link will resume when the connection returns."],
+    ["error", "Couldn’t create public link."],
+    ["ended", "Sharing ended. Create a new link when you’re ready."],
+  ] as const
+).map(([status, sentinel]) => ({
+  name: `Chords Link · ${status}`,
+  sentinel,
+  screen: "settings",
+  ui: { settingsTab: "Chords Link" },
+  prepare: (state) => {
+    state.link = {
+      active: true,
+      localUrl: "http://192.168.1.20:8080/",
+      publicChords: { status, url: "https://chords.example/abc", error: "offline" },
+    };
+  },
+}));
+
 export const SCREEN_STEPS: readonly ScreenStep[] = [
   { name: "welcome", sentinel: "Open Setlist", screen: "welcome" },
   {
@@ -189,4 +212,17 @@ export const SCREEN_STEPS: readonly ScreenStep[] = [
   },
   ...settingsTabs,
   ...linkStates,
+  ...chordsLinkStates,
+  {
+    name: "close prompt",
+    sentinel: "Your session is protected by recovery. Choose what you’d like to do.",
+    screen: "plinta",
+    prepare: (_state, page) => page.bridge.emit("onCloseRequested"),
+  },
+  {
+    name: "toast · MIDI learn",
+    sentinel: "Move a knob, slider, pedal, or button on your MIDI controller",
+    screen: "mixer",
+    press: ["midi-learn"],
+  },
 ];
