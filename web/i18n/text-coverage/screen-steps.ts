@@ -1,5 +1,6 @@
 // The page states and actions the coverage check opens: every screen with its main variants, each Settings
 // tab, the dialogs, the link tabs in each state and the common toasts. Each names its sentinel text.
+import { BUILD_TOOLS } from "../../build-tools/build-tools.ts";
 import { INSTRUMENT_TABS } from "../../build-tools/instruments-panel.ts";
 import { SETTINGS_TABS } from "../../views/settings-frame.ts";
 import type { ScreenStep } from "./screen-walk.ts";
@@ -85,6 +86,12 @@ export const SCREEN_STEPS: readonly ScreenStep[] = [
     press: ["new-setlist"],
   },
   { name: "Build", sentinel: "BUILD", screen: "build" },
+  {
+    name: "Build · every tool panel",
+    sentinel: "Playback & Transitions",
+    screen: "build",
+    ui: { buildTools: Object.fromEntries(BUILD_TOOLS.map(({ id }) => [id, true])) },
+  },
   { name: "Build · setlist menu", sentinel: "Edit Set Details", screen: "build", press: ["setlist-menu"] },
   { name: "Build · song dialog", sentinel: "Save Song", screen: "build", press: ["song-menu"] },
   { name: "Build · add song", sentinel: "Add Song", screen: "build", press: ["song-add"] },
@@ -95,6 +102,12 @@ export const SCREEN_STEPS: readonly ScreenStep[] = [
   { name: "Build · choose icon", sentinel: "Choose Icon", screen: "build", press: ["channel-icon-picker"] },
   { name: "Build · add layer", sentinel: "Add Layer", screen: "build", press: ["layer-add"] },
   { name: "Sounds", sentinel: "Main mode", screen: "sounds" },
+  ...["Favorites", "Worship", "Mainstream"].map((filter) => ({
+    name: `Sounds · ${filter}`,
+    sentinel: "Sound filters",
+    screen: "sounds",
+    ui: { filter },
+  })),
   { name: "Performance · whole song", sentinel: "Main mode", screen: "plinta" },
   {
     name: "Performance · section mode",
