@@ -238,4 +238,18 @@ export const SCREEN_STEPS: readonly ScreenStep[] = [
     screen: "mixer",
     press: ["midi-learn"],
   },
+  // Last: these add channels to the set, which the steps above do not expect.
+  ...["vocal", "media", "group"].map((type) => ({
+    name: `Build · new ${type} channel`,
+    sentinel: "Channels",
+    screen: "build",
+    run: [["channel-create", { type }]] as const,
+  })),
+  {
+    name: "Signal editor · vocal channel",
+    sentinel: "Save Tone",
+    screen: "build",
+    run: [["channel-create", { type: "vocal" }]],
+    press: ['#app [data-action="signal-open"]'],
+  },
 ];
