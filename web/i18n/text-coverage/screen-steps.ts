@@ -203,6 +203,19 @@ export const SCREEN_STEPS: readonly ScreenStep[] = [
   },
   { name: "Sounds · saved rigs", sentinel: "Save Rig", screen: "sounds", press: ["rig-library-rigs"] },
   {
+    name: "Sounds · save rig dialog",
+    sentinel: "Save Rig",
+    screen: "sounds",
+    press: ["rig-library-rigs", "rig-save"],
+  },
+  {
+    name: "Settings · auto latency",
+    sentinel: "Auto Latency",
+    screen: "settings",
+    ui: { settingsTab: "Audio" },
+    press: ["latency-test"],
+  },
+  {
     name: "Performance · chords shown",
     sentinel: "Display Chords",
     screen: "plinta",
