@@ -430,4 +430,241 @@ Add Stereo Doubler|Agregar Doblador estéreo
 Add Tremolo|Agregar Trémolo
 Add Vocal De-esser|Agregar De-esser vocal
 Add Wrennic EQ|Agregar Wrennic EQ
+Your four flagship instruments are ready. Choose your output and start playing.|Tus cuatro instrumentos insignia están listos. Elige tu salida y empieza a tocar.
+Choose your starting instrument|Elige tu instrumento inicial
+START WITH THIS SOUND|EMPEZAR CON ESTE SONIDO
+CLICK TO START WITH THIS|HAZ CLIC PARA EMPEZAR CON ESTE
+Start Quick Plinta|Iniciar Plinta rápido
+Choose your output, then rehearse freely or explore a reference song.|Elige tu salida y luego ensaya libremente o explora una canción de referencia.
+Choose an audio input|Elige una entrada de audio
+Input role|Función de la entrada
+Vocal / Microphone|Voz / Micrófono
+External Instrument / Line|Instrumento externo / Línea
+Input channel name|Nombre del canal de entrada
+Remove input|Quitar entrada
+Audio ready|Audio listo
+Audio active|Audio activo
+SEQ|SEC
+STOP|DETENER
+PAUSE|PAUSAR
+PREVIOUS|ANTERIOR
+REPEAT|REPETIR
+HOLD|MANTENER
+UP NEXT|A CONTINUACIÓN
+READY|LISTO
+PAUSED|EN PAUSA
+RESUME|REANUDAR
+Starting audio and loading instrument sounds…|Iniciando el audio y cargando los sonidos de los instrumentos…
+Start of song|Inicio de la canción
+Sequence Controls|Controles de la secuencia
+Pause freezes the transport and media; Resume continues at that position. Hold keeps the current section musically active until you advance. Stop resets to the first section.|Pausar congela el transporte y los medios; Reanudar continúa en esa posición. Mantener deja activa la sección actual hasta que avances. Detener regresa a la primera sección.
+Previous and Next move at the next beat. Start Sequence starts from the beginning; Build Play From Here starts the selected section.|Anterior y Siguiente se mueven en el siguiente tiempo. Iniciar secuencia empieza desde el principio; Reproducir desde aquí en Preparar empieza la sección seleccionada.
+Keyboard: Shift + ← Previous · → Next · ↑ Repeat · ↓ Hold.|Teclado: Shift + ← Anterior · → Siguiente · ↑ Repetir · ↓ Mantener.
+Learn STOP from MIDI|Aprender DETENER desde MIDI
+Learn PAUSE from MIDI|Aprender PAUSAR desde MIDI
+Learn RESUME from MIDI|Aprender REANUDAR desde MIDI
+Learn PREVIOUS from MIDI|Aprender ANTERIOR desde MIDI
+Learn REPEAT from MIDI|Aprender REPETIR desde MIDI
+Learn HOLD from MIDI|Aprender MANTENER desde MIDI
+Learn NEXT from MIDI|Aprender SIGUIENTE desde MIDI
+Learn PREVIOUS|Aprender ANTERIOR
+Learn NEXT|Aprender SIGUIENTE
+Learn REPEAT|Aprender REPETIR
+Learn HOLD|Aprender MANTENER
+MIDI Assignments|Asignaciones MIDI
+No controller assignments yet.|Todavía no hay asignaciones de controladores.
+Display Chords|Mostrar acordes
+Choose Icon|Elegir icono
+Piano / Keys|Piano / Teclados
+Pad / Atmosphere|Pad / Atmósfera
+Synth|Sintetizador
+Brass / Trumpet|Metales / Trompeta
+Drums|Batería
+Media / Backing Track|Medio / Pista de acompañamiento
+Reference Track|Pista de referencia
+Channel Name|Nombre del canal
+Plugins & Routing|Plugins y ruteo
+Create Stack|Crear stack
+Save Channel|Guardar canal
+Duplicate|Duplicar
+Remove Channel|Quitar canal
+Group|Grupo
+Remove|Quitar
+Ready|Listo
+Orvane instruments · MIDI keyboard/controller|Instrumentos Orvane · teclado/controlador MIDI
+USB mic · interface input · built-in mic|Micrófono USB · entrada de interfaz · micrófono integrado
+DI · pickup · microphone · line input|DI · pastilla · micrófono · entrada de línea
+Bass DI · instrument interface input|DI de bajo · entrada de instrumento de la interfaz
+Physical keyboard · hardware synth · external source|Teclado físico · sintetizador de hardware · fuente externa
+Local audio or video as audio|Audio o video local como audio
+Combine channels and receive sends|Combina canales y recibe envíos
+Metronome · Change icon|Metrónomo · Cambiar icono
+Choose Metronome icon|Elegir icono del metrónomo
+Solo Metronome|Solo del metrónomo
+Metronome volume|Volumen del metrónomo
+Metronome live audio meter|Medidor de audio en vivo del metrónomo
+Metronome settings|Ajustes del metrónomo
+Select Metronome|Seleccionar el metrónomo
+Song / practice click|Clic de la canción / práctica
+Metronome output|Salida del metrónomo
+Metronome group|Grupo del metrónomo
+Metronome pan|Paneo del metrónomo
+Metronome actual stereo meter|Medidor estéreo real del metrónomo
+Metronome processing order|Orden de procesamiento del metrónomo
+Give Metronome a clear visual identity.|Dale al metrónomo una identidad visual clara.
+Give Master a clear visual identity.|Dale al máster una identidad visual clara.
+Cue Voice · Change icon|Voz de indicaciones · Cambiar icono
+Choose Cue Voice icon|Elegir icono de la voz de indicaciones
+Solo Cue Voice|Solo de la voz de indicaciones
+Cue Voice volume|Volumen de la voz de indicaciones
+Cue Voice live audio meter|Medidor de audio en vivo de la voz de indicaciones
+Cue Voice settings|Ajustes de la voz de indicaciones
+Give Cue Voice a clear visual identity.|Dale a la voz de indicaciones una identidad visual clara.
+Select Cue Voice|Seleccionar la voz de indicaciones
+CUE VOICE|VOZ DE INDICACIONES
+Spoken section cues|Indicaciones habladas de las secciones
+Cue Voice output|Salida de la voz de indicaciones
+Cue Voice group|Grupo de la voz de indicaciones
+Cue Voice pan|Paneo de la voz de indicaciones
+Cue Voice actual stereo meter|Medidor estéreo real de la voz de indicaciones
+Cue Voice processing order|Orden de procesamiento de la voz de indicaciones
+Stop the Sequence to rearrange|Detén la secuencia para reordenar
+Select section|Seleccionar sección
+Stop Playback|Detener reproducción
+· Channel Group|· Grupo de canales
+No members assigned yet.|Todavía no hay miembros asignados.
+Assign member channels from their Channel Settings.|Asigna canales miembros desde sus ajustes de canal.
+Group Volume|Volumen del grupo
+Group Settings|Ajustes del grupo
+CURRENT SECTION|SECCIÓN ACTUAL
+Stop Rehearsal|Detener ensayo
+Close keyboard|Cerrar teclado
+Edit Set Details|Editar detalles del repertorio
+Open Another Setlist|Abrir otro repertorio
+Song Name|Nombre de la canción
+Artist|Artista
+Tempo (BPM)|Tempo (BPM)
+Save Song|Guardar canción
+Duplicate Song|Duplicar canción
+Remove Song|Quitar canción
+Song name|Nombre de la canción
+Set Details|Detalles del repertorio
+Setlist Name|Nombre del repertorio
+Save Details|Guardar detalles
+Section Details|Detalles de la sección
+Section name|Nombre de la sección
+Section Settings|Ajustes de la sección
+Instrument editor|Editor de instrumento
+Controls|Controles
+Plugins|Plugins
+Automation|Automatización
+Mapping|Mapeo
+Layers|Capas
+Remove Instrument Layer|Quitar capa de instrumento
+Quick Controls|Controles rápidos
+Parameter|Parámetro
+Curve|Curva
+Linear|Lineal
+Smooth|Suave
+Snap|Ajustar a la cuadrícula
+Add Point|Agregar punto
+Editable automation over section bars|Automatización editable a lo largo de los compases de la sección
+Click the lane to add a point. Drag a point to change its bar and level.|Haz clic en el carril para agregar un punto. Arrastra un punto para cambiar su compás y su nivel.
+New Sound|Sonido nuevo
+Use Existing Instrument|Usar un instrumento existente
+Layer Mapping|Mapeo de la capa
+Layer Name|Nombre de la capa
+Transpose (semitones)|Transponer (semitonos)
+Octave Shift|Cambio de octava
+Zones (MIDI note ranges)|Zonas (rangos de notas MIDI)
+Exact Keys (MIDI notes)|Teclas exactas (notas MIDI)
+Pitch Classes (0=C, 1=C♯ … 11=B)|Clases de altura (0=C, 1=C♯ … 11=B)
+Save Layer|Guardar capa
+Clear All Assignments|Borrar todas las asignaciones
+Choose…|Elegir…
+SELECTED CHANNEL —|CANAL SELECCIONADO —
+Preset Name|Nombre del preset
+Saving creates a reusable preset without changing other setlists.|Guardar crea un preset reutilizable sin cambiar otros repertorios.
+Save as New|Guardar como nuevo
+Edit Lyrics|Editar letra
+Use [G] or [Em7] before words to place transposable chords.|Usa [G] o [Em7] antes de las palabras para colocar acordes transponibles.
+Save Lyrics|Guardar letra
+Add Section Cue|Agregar indicación de sección
+Media Cue|Indicación de medio
+Lighting and Wrennic commands require a separately connected supported target. They are not sent by this standalone version.|Los comandos de iluminación y de Wrennic requieren un destino compatible conectado por separado. Esta versión independiente no los envía.
+Time Fade (1s)|Fundido por tiempo (1 s)
+Fade (seconds)|Fundido (segundos)
+Metronome Configuration|Configuración del metrónomo
+Subdivision|Subdivisión
+Quarter notes (1/4)|Negras (1/4)
+Eighth notes (1/8)|Corcheas (1/8)
+Sixteenth notes (1/16)|Semicorcheas (1/16)
+Metronome Volume (dB)|Volumen del metrónomo (dB)
+Accent first beat and compound-meter groups|Acentuar el primer tiempo y los grupos de compás compuesto
+Restore Defaults|Restablecer valores predeterminados
+Test Click|Probar clic
+Override|Anular
+BACK TO PRACTICE|VOLVER A LA PRÁCTICA
+Manual override|Control manual
+Import a song, explore its structure, and practice the parts that matter.|Importa una canción, explora su estructura y practica las partes que importan.
+Import Song|Importar canción
+Analyze|Analizar
+Create Sequence|Crear secuencia
+Save Analysis|Guardar análisis
+Saved / Recent|Guardados / Recientes
+UNKNOWN|DESCONOCIDO
+SET|FIJAR
+IMPORTED REFERENCE|REFERENCIA IMPORTADA
+Choose Your Reference Song|Elige tu canción de referencia
+Import local audio or video to analyze a reference.|Importa audio o video local para analizar una referencia.
+DETECTED SECTIONS · NOT DETECTED RELIABLY|SECCIONES DETECTADAS · SIN DETECCIÓN CONFIABLE
+Edit Manually|Editar manualmente
+Split mode|Modo de división
+Quick Split|División rápida
+Exact Times|Tiempos exactos
+Full song waveform with editable practice boundaries|Forma de onda de toda la canción con límites de práctica editables
+Practice start boundary|Límite de inicio de la práctica
+Practice end boundary|Límite de fin de la práctica
+Save Region As|Guardar región como
+Export Region|Exportar región
+Loop Region|Repetir región
+Playback Speed|Velocidad de reproducción
+Rewind|Rebobinar
+Play Practice Part|Reproducir la parte de práctica
+Send to Build|Enviar a Preparar
+Play practice|Reproducir práctica
+Measuring 12 seconds of your master mix|Midiendo 12 segundos de tu mezcla máster
+Orvane processors run locally. Add a processor or activate one that is currently bypassed.|Los procesadores de Orvane funcionan de forma local. Agrega un procesador o activa uno que esté omitido.
+Already active|Ya está activo
+Enable in chain|Activar en la cadena
+Analyze the current signal and review tailored processing before applying it.|Analiza la señal actual y revisa el procesamiento sugerido antes de aplicarlo.
+Auto Optimize|Optimización automática
+Gate · active|Compuerta · activo
+De-Esser · active|De-Esser · activo
+Transient · active|Transitorios · activo
+Stereo Width · active|Ancho estéreo · activo
+Delay · bypassed|Delay · omitido
+Bypass Gate|Omitir Compuerta
+Bypass Transient|Omitir Transitorios
+Bypass Stereo Width|Omitir Ancho estéreo
+Enable Delay|Activar Delay
+Enable EQ|Activar EQ
+EQ bands|Bandas del EQ
+Play or sing into the selected Live Input for 12 seconds. Monitoring can stay off. The original input remains untouched.|Toca o canta en la entrada en vivo seleccionada durante 12 segundos. El monitoreo puede quedarse apagado. La entrada original no se modifica.
+Style|Estilo
+Polished|Pulido
+Capture 12 Seconds|Capturar 12 segundos
+Current device|Dispositivo actual
+Reported base + output latency|Latencia base + de salida reportada
+Unavailable|No disponible
+Stability could not be fully verified with this driver.|No se pudo verificar por completo la estabilidad con este controlador.
+Underrun telemetry is unavailable. The recommendation remains conservative.|La telemetría de subejecuciones no está disponible. La recomendación se mantiene conservadora.
+Recommended|Recomendada
+For lower latency, try an audio interface with a supported low-latency driver. ASIO and editable hardware buffers are not available in this release.|Para una latencia menor, prueba una interfaz de audio con un controlador compatible de baja latencia. ASIO y los búferes de hardware editables no están disponibles en esta versión.
+Use Recommended|Usar la recomendada
+Test Again|Probar de nuevo
+Driver Details|Detalles del controlador
+Start Audio to inspect the current driver values.|Inicia el audio para revisar los valores actuales del controlador.
+Performance Check|Revisión de la presentación
+No MIDI controller — use Play Keyboard|Sin controlador MIDI — usa el teclado en pantalla
 `);
