@@ -90,4 +90,84 @@ Orvane Plinta is still starting. Try again in a moment.|Orvane Plinta todavía e
 The setlist file could not be read.|No se pudo leer el archivo del repertorio.
 Pairing URL exceeds QR capacity. Copy the connection link instead.|La URL de emparejamiento no cabe en un código QR. Mejor copia el enlace de conexión.
 This window cannot draw the QR code.|Esta ventana no puede dibujar el código QR.
+Only User Sounds can be customized.|Solo se pueden personalizar los sonidos propios.
+Choose Icon|Elegir icono
+Choose a Orvane icon.|Elige un icono de Orvane.
+Choose Ultra Live, Balanced or Safe.|Elige Ultra Live, Equilibrado o Seguro.
+Stop the Sequence before changing latency.|Detén la secuencia antes de cambiar la latencia.
+Latency mode applied to a fresh audio context|Modo de latencia aplicado a un contexto de audio nuevo
+Start Audio to inspect the current driver values.|Inicia el audio para revisar los valores actuales del controlador.
+Output test plays through the current instrument routing|La prueba de salida suena por el ruteo actual de instrumentos
+Choose a channel first.|Elige primero un canal.
+Choose a MIDI controller.|Elige un controlador MIDI.
+Media on Section Entry|Medios al entrar a la sección
+Start Audio before choosing MIDI outputs.|Inicia el audio antes de elegir salidas MIDI.
+Connect a MIDI output device to send a section cue.|Conecta un dispositivo de salida MIDI para enviar una indicación de sección.
+Section MIDI Cue|Indicación MIDI de sección
+MIDI assignment saved|Asignación MIDI guardada
+Move a knob, slider, pedal, or button on your MIDI controller|Mueve una perilla, un fader, un pedal o un botón de tu controlador MIDI
+MIDI Assignments|Asignaciones MIDI
+Enter a valid two- or three-byte MIDI message.|Escribe un mensaje MIDI válido de dos o tres bytes.
+Add Section Cue|Agregar indicación de sección
+Import a file into a Media channel first.|Importa primero un archivo a un canal de medios.
+Layer Mapping|Mapeo de la capa
+This section already has 64 channels. Remove a channel before adding an input.|Esta sección ya tiene 64 canales. Quita un canal antes de agregar una entrada.
+No audio input device is available.|No hay ningún dispositivo de entrada de audio disponible.
+Input connected; monitoring is off until you enable it|Entrada conectada; el monitoreo está apagado hasta que lo actives
+Choose an input device first.|Elige primero un dispositivo de entrada.
+Input connected. Enable monitoring only through your intended output.|Entrada conectada. Activa el monitoreo solo por la salida que quieras usar.
+Zones use ranges such as 24-36, 60-72.|Las zonas usan rangos como 24-36, 60-72.
+Import a file into this channel first.|Importa primero un archivo a este canal.
+Ready for Plinta|Listo para Plinta
+Performance Check|Revisión de la presentación
+The analysis answered without a processing recommendation.|El análisis respondió sin una recomendación de procesamiento.
+Current devices and channel relationships remembered|Se recordaron los dispositivos actuales y las relaciones entre canales
+Remember a rig first.|Recuerda primero un rig.
+Remembered output is unavailable. Choose a replacement before reconnecting.|La salida recordada no está disponible. Elige un reemplazo antes de reconectar.
+Available rig devices restored safely|Los dispositivos disponibles del rig se restauraron sin problemas
+Keep at least one section in the song.|Deja al menos una sección en la canción.
+Current section settings saved as its snapshot|La configuración actual de la sección se guardó como su instantánea
+Choose a tempo from 20–300 and a signature such as 4/4 or 6/8.|Elige un tempo de 20–300 y un compás como 4/4 o 6/8.
+Keep at least one song in the setlist.|Deja al menos una canción en el repertorio.
+Next Song Transition|Transición a la siguiente canción
+Transpose Chords|Transponer acordes
+Set Details|Detalles del set
+Select a Live Input channel for Soundcheck Assist.|Selecciona un canal de entrada en vivo para el asistente de prueba de sonido.
+Capturing 12 seconds — play or sing now|Capturando 12 segundos — toca o canta ahora
+Measuring 12 seconds of your master mix|Midiendo 12 segundos de tu mezcla máster
+Capture and analyze audio before applying its processing.|Captura y analiza audio antes de aplicar su procesamiento.
+Import media first.|Importa primero un medio.
+Capturing the target mix for 12 seconds — play your arrangement now|Capturando la mezcla objetivo durante 12 segundos — toca tu arreglo ahora
+Choose a Orvane processor.|Elige un procesador de Orvane.
+Enter a valid control value.|Escribe un valor de control válido.
+Choose an EQ band.|Elige una banda del ecualizador.
+Choose a supported EQ band type.|Elige un tipo de banda de ecualizador compatible.
+This channel is unavailable.|Este canal no está disponible.
+Open a plugin editor first.|Abre primero un editor de plugin.
+Start MIDI before learning a plugin control.|Inicia MIDI antes de aprender un control de plugin.
+Plugin control MIDI assignment saved|Asignación MIDI del control del plugin guardada
+Load a Premium Instrument into this layer first.|Carga primero un instrumento Premium en esta capa.
+Edit the playing section while Sequence is running.|Edita la sección que está sonando mientras la secuencia corre.
+This instrument section is unavailable.|Esta sección del instrumento no está disponible.
+Load a Premium Instrument in the playing section to edit it.|Carga un instrumento Premium en la sección que está sonando para editarlo.
+Choose a supported instrument parameter.|Elige un parámetro de instrumento compatible.
+Choose a valid instrument value.|Elige un valor de instrumento válido.
+Choose a Premium Instrument layer and parameter.|Elige una capa y un parámetro de instrumento Premium.
+Choose a factory preset.|Elige un preset de fábrica.
+Save a User Sound before renaming it.|Guarda un sonido propio antes de cambiarle el nombre.
+Give your sound a name of up to 160 characters.|Ponle a tu sonido un nombre de hasta 160 caracteres.
+The user sound library is not available yet.|La biblioteca de sonidos propios todavía no está disponible.
+User Sound renamed|Sonido propio renombrado
+Select a playable instrument control for MIDI Learn.|Selecciona un control de instrumento tocable para MIDI Learn.
+Start MIDI before learning an instrument control.|Inicia MIDI antes de aprender un control de instrumento.
+Stop the Sequence or turn off Live Safe before changing pedal order or loading a tone. Parameter edits and bypass remain available.|Detén la secuencia o desactiva Live Safe antes de cambiar el orden de los pedales o cargar un tono. Puedes seguir editando parámetros y usando el bypass.
+This signal channel is no longer available.|Este canal de señal ya no está disponible.
+Choose a live audio input channel.|Elige un canal de entrada de audio en vivo.
+Choose a tone for this signal type.|Elige un tono para este tipo de señal.
+Enter a valid effect value.|Escribe un valor de efecto válido.
+This signal channel is not present in that section.|Este canal de señal no está en esa sección.
+Give your tone a name.|Ponle un nombre a tu tono.
+Tone saved.|Tono guardado.
+Choose a supported signal type.|Elige un tipo de señal compatible.
+The Live Signal Editor shapes an audio-input channel.|El editor de señal en vivo trabaja sobre un canal de entrada de audio.
 `);
