@@ -170,4 +170,30 @@ Give your tone a name.|Ponle un nombre a tu tono.
 Tone saved.|Tono guardado.
 Choose a supported signal type.|Elige un tipo de señal compatible.
 The Live Signal Editor shapes an audio-input channel.|El editor de señal en vivo trabaja sobre un canal de entrada de audio.
+Latency modes are unavailable in this installation.|Los modos de latencia no están disponibles en esta instalación.
+Recommended latency mode selected|Modo de latencia recomendado seleccionado
+Choose a MIDI Instrument channel to edit its layers.|Elige un canal de instrumento MIDI para editar sus capas.
+Choose a channel type.|Elige un tipo de canal.
+Stop the Sequence before changing metronome timing.|Detén la secuencia antes de cambiar los tiempos del metrónomo.
+Choose a valid time signature.|Elige un compás válido.
+Metronome settings saved for this song|Configuración del metrónomo guardada para esta canción
+Metronome Configuration|Configuración del metrónomo
+Choose a MIDI Instrument channel before adding a layer.|Elige un canal de instrumento MIDI antes de agregar una capa.
+Choose Existing Instrument Layer|Elegir una capa de instrumento existente
+Where should this sound go?|¿A dónde va este sonido?
+The new layer was removed. Add another layer.|Se quitó la capa nueva. Agrega otra capa.
+Return to the section containing the new layer.|Regresa a la sección que contiene la capa nueva.
+Choose a MIDI Instrument channel for a Orvane sound.|Elige un canal de instrumento MIDI para un sonido de Orvane.
+Return to the section containing this Stack, or cancel Add Sound.|Regresa a la sección que contiene este Stack o cancela Agregar sonido.
+Choose a playable instrument for this Stack. Audio regions use Media channels.|Elige un instrumento tocable para este Stack. Las regiones de audio usan canales de medios.
+This section already has 64 channels. Remove a channel before adding a sound.|Esta sección ya tiene 64 canales. Quita un canal antes de agregar un sonido.
+Create Channel Stack|Crear Channel Stack
+Choose a Stack name from 1 to 160 characters.|Elige un nombre de Stack de 1 a 160 caracteres.
+Choose a name from 1 to 160 characters.|Elige un nombre de 1 a 160 caracteres.
+Add Existing Instrument|Agregar instrumento existente
+Choose a MIDI Instrument channel.|Elige un canal de instrumento MIDI.
+Move into Stack|Mover al Stack
+Dissolve Stack?|¿Disolver el Stack?
+Choose an independent MIDI Instrument channel.|Elige un canal de instrumento MIDI independiente.
+Duplicate individual sounds or a section to keep Stack routing explicit.|Duplica sonidos individuales o una sección para que el ruteo del Stack quede explícito.
 `);
