@@ -196,4 +196,14 @@ Move into Stack|Mover al Stack
 Dissolve Stack?|¿Disolver el Stack?
 Choose an independent MIDI Instrument channel.|Elige un canal de instrumento MIDI independiente.
 Duplicate individual sounds or a section to keep Stack routing explicit.|Duplica sonidos individuales o una sección para que el ruteo del Stack quede explícito.
+Select a channel first.|Selecciona primero un canal.
+That channel is unavailable.|Ese canal no está disponible.
+Choose a built-in Orvane processor.|Elige un procesador integrado de Orvane.
+This processor is already active in the chain.|Este procesador ya está activo en la cadena.
+This routing would create an audio feedback loop.|Este ruteo crearía un bucle de retroalimentación de audio.
+Choose a send level from −60 to +6 dB.|Elige un nivel de envío de −60 a +6 dB.
+Use Master output settings for the audience output.|Usa la configuración de salida Master para la salida al público.
+This send would create an audio feedback loop. Choose another bus.|Este envío crearía un bucle de retroalimentación de audio. Elige otro bus.
+This send is unavailable.|Este envío no está disponible.
+Select an available channel.|Selecciona un canal disponible.
 `);
