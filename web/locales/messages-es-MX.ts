@@ -206,4 +206,51 @@ Use Master output settings for the audience output.|Usa la configuración de sal
 This send would create an audio feedback loop. Choose another bus.|Este envío crearía un bucle de retroalimentación de audio. Elige otro bus.
 This send is unavailable.|Este envío no está disponible.
 Select an available channel.|Selecciona un canal disponible.
+Start or resume Audio before auditioning a sound.|Inicia o reanuda el audio antes de escuchar un sonido.
+Start audio before choosing a Cue output.|Inicia el audio antes de elegir una salida de indicaciones.
+Choose a dedicated physical Cue output.|Elige una salida física exclusiva para las indicaciones.
+The Cue output is disconnected.|La salida de indicaciones está desconectada.
+Cue voice must use an output separate from Main.|La voz de indicaciones debe usar una salida distinta de la principal.
+Start audio before connecting an input.|Inicia el audio antes de conectar una entrada.
+Choose a valid input channel.|Elige un canal de entrada válido.
+Start audio before testing latency.|Inicia el audio antes de probar la latencia.
+Stop notes, media and Sequence before Auto Latency.|Detén las notas, los medios y la secuencia antes de usar la latencia automática.
+Microphone disconnected. Reconnect the selected device or use Connect Input.|Micrófono desconectado. Vuelve a conectar el dispositivo seleccionado o usa Conectar entrada.
+The selected microphone is unavailable. Reconnect it or choose a different input explicitly.|El micrófono seleccionado no está disponible. Vuelve a conectarlo o elige expresamente otra entrada.
+The selected microphone did not open a live audio stream.|El micrófono seleccionado no abrió un flujo de audio en vivo.
+Windows returned a different microphone. Select the intended input again.|Windows entregó otro micrófono. Selecciona de nuevo la entrada que querías.
+Choose an Audio channel.|Elige un canal de audio.
+Choose a media channel.|Elige un canal de medios.
+Preload this media before starting playback.|Precarga este medio antes de iniciar la reproducción.
+Start audio before preloading media.|Inicia el audio antes de precargar medios.
+Choose a supported media file.|Elige un archivo de medios compatible.
+Convert this video/audio file to WAV using Import Media.|Convierte este archivo de video/audio a WAV con Importar medios.
+This channel setting cannot be changed.|Esta configuración del canal no se puede cambiar.
+Start audio before choosing an output.|Inicia el audio antes de elegir una salida.
+The selected output is disconnected.|La salida seleccionada está desconectada.
+Output-device selection is unavailable.|La selección del dispositivo de salida no está disponible.
+The orchestral samples are missing. Reinstall the complete application.|Faltan las muestras orquestales. Vuelve a instalar la aplicación completa.
+Start audio before loading samples.|Inicia el audio antes de cargar muestras.
+No input signal arrived for analysis.|No llegó ninguna señal de entrada para el análisis.
+Start audio before analyzing a live signal.|Inicia el audio antes de analizar una señal en vivo.
+Start Audio before preparing Cue Voice.|Inicia el audio antes de preparar la voz de indicaciones.
+Enable Cue Voice in the mixer first.|Activa primero la voz de indicaciones en la mezcladora.
+Cue audio unavailable.|El audio de indicaciones no está disponible.
+Premium bank region has no decoded audio.|La región del banco Premium no tiene audio decodificado.
+Unknown Premium Instrument.|Instrumento Premium desconocido.
+Premium Instrument sample manifest is invalid.|El manifiesto de muestras del instrumento Premium no es válido.
+Original-rate Premium Instrument decoding is unavailable.|La decodificación del instrumento Premium a su frecuencia original no está disponible.
+Premium sample descriptor is invalid.|El descriptor de la muestra Premium no es válido.
+Start audio before loading a Premium Instrument.|Inicia el audio antes de cargar un instrumento Premium.
+Factory sounds are preserved. Duplicate a User Sound instead.|Los sonidos de fábrica se conservan. Mejor duplica un sonido propio.
+Factory sounds cannot be deleted.|Los sonidos de fábrica no se pueden eliminar.
+An audio region needs its actual saved audio asset.|Una región de audio necesita su archivo de audio guardado real.
+A User Sound needs an identifier and name.|Un sonido propio necesita un identificador y un nombre.
+No MIDI control was received. Move a connected knob, slider, pedal or button.|No se recibió ningún control MIDI. Mueve una perilla, un fader, un pedal o un botón conectado.
+MIDI Learn canceled.|MIDI Learn cancelado.
+Choose a connected MIDI output.|Elige una salida MIDI conectada.
+MIDI hardware access is unavailable. Use Play Keyboard.|El acceso al hardware MIDI no está disponible. Usa Tocar con el teclado.
+Signal pedal identities must be unique.|Las identidades de los pedales de señal deben ser únicas.
+The selected microphone disconnected. Its selection is preserved; no replacement device was opened.|El micrófono seleccionado se desconectó. Su selección se conserva; no se abrió ningún dispositivo de reemplazo.
+Reconstructed audio is invalid.|El audio reconstruido no es válido.
 `);
