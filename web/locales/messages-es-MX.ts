@@ -253,4 +253,39 @@ MIDI hardware access is unavailable. Use Play Keyboard.|El acceso al hardware MI
 Signal pedal identities must be unique.|Las identidades de los pedales de señal deben ser únicas.
 The selected microphone disconnected. Its selection is preserved; no replacement device was opened.|El micrófono seleccionado se desconectó. Su selección se conserva; no se abrió ningún dispositivo de reemplazo.
 Reconstructed audio is invalid.|El audio reconstruido no es válido.
+Start a clean reference workspace?|¿Empezar un espacio de trabajo de referencia limpio?
+Song analysis complete. Review estimates before building a Sequence.|Análisis de la canción completo. Revisa las estimaciones antes de armar una secuencia.
+Song analysis could not finish.|El análisis de la canción no pudo terminar.
+Reference song imported. Analysis runs locally.|Canción de referencia importada. El análisis se hace en tu equipo.
+Pause the live Sequence first?|¿Pausar primero la secuencia en vivo?
+Instrument saved to User Sounds|Instrumento guardado en Mis sonidos
+A native playable match is ready for comparison.|Ya hay una versión tocable propia lista para comparar.
+Save Region As|Guardar región como
+Exact Practice Region|Región de práctica exacta
+1 section saved.|1 sección guardada.
+Edit Section Boundaries|Editar los límites de las secciones
+Choose an imported audio file first.|Elige primero un archivo de audio importado.
+This stem points to the original reference. Create stems again before isolated playback.|Esta pista separada apunta a la referencia original. Vuelve a crear las pistas separadas antes de reproducirlas aisladas.
+This audio is too long to hold in memory for practice. Choose a shorter region and a speed below 100%.|Este audio es demasiado largo para tenerlo en memoria durante la práctica. Elige una región más corta y una velocidad menor a 100%.
+The practice audio could not be decoded.|No se pudo decodificar el audio de práctica.
+This section already has 64 channels. Remove a channel before practicing with stems.|Esta sección ya tiene 64 canales. Quita un canal antes de practicar con pistas separadas.
+Audio could not be started.|No se pudo iniciar el audio.
+Finish the current analysis before starting a clean reference workspace.|Termina el análisis actual antes de empezar un espacio de trabajo de referencia limpio.
+Wait for the current analysis to finish before importing another reference.|Espera a que termine el análisis actual antes de importar otra referencia.
+Import a song first.|Importa primero una canción.
+Create a native sound match first.|Crea primero una versión propia del sonido.
+Confirm the instrument family and run Match This Sound again before saving.|Confirma la familia de instrumentos y vuelve a usar Igualar este sonido antes de guardar.
+Give the instrument a name.|Ponle un nombre al instrumento.
+The native instrument audition engine is not ready.|El motor para escuchar instrumentos propios todavía no está listo.
+Stop the Sequence before MIDI audition.|Detén la secuencia antes de escuchar por MIDI.
+Match an audible part first.|Iguala primero una parte audible.
+Import and choose an audible reference first.|Importa y elige primero una referencia audible.
+Select a real reference stem first.|Selecciona primero una pista separada real de la referencia.
+Give the practice region a name.|Ponle un nombre a la región de práctica.
+Choose boundaries inside the imported reference.|Elige límites dentro de la referencia importada.
+Import a reference first.|Importa primero una referencia.
+Choose an actual stem.|Elige una pista separada real.
+Import a playable reference before saving sections.|Importa una referencia reproducible antes de guardar las secciones.
+Import a reference song first.|Importa primero una canción de referencia.
+Choose a supported practice speed.|Elige una velocidad de práctica compatible.
 `);
