@@ -288,4 +288,20 @@ Choose an actual stem.|Elige una pista separada real.
 Import a playable reference before saving sections.|Importa una referencia reproducible antes de guardar las secciones.
 Import a reference song first.|Importa primero una canción de referencia.
 Choose a supported practice speed.|Elige una velocidad de práctica compatible.
+This section already has 64 channels. Remove a channel before auditioning an audio region.|Esta sección ya tiene 64 canales. Quita un canal antes de escuchar una región de audio.
+This audio engine cannot audition sounds.|Este motor de audio no puede reproducir sonidos de prueba.
+Give this sound a name of up to 160 characters.|Ponle a este sonido un nombre de hasta 160 caracteres.
+User Sound duplicated|Sonido propio duplicado
+Where should this audio region go?|¿A dónde va esta región de audio?
+Choose a Media channel for an actual audio region.|Elige un canal de medios para una región de audio real.
+This section already has 64 channels. Remove a channel before adding a Media channel.|Esta sección ya tiene 64 canales. Quita un canal antes de agregar un canal de medios.
+Choose an actual audio region.|Elige una región de audio real.
+This actual audio region is missing. Relink or save it again from its source.|Falta esta región de audio real. Vuelve a vincularla o guárdala de nuevo desde su origen.
+Start Audio before playing a User Sound.|Inicia el audio antes de tocar un sonido propio.
+Delete User Sound?|¿Eliminar el sonido propio?
+Review the deletion before removing this sound.|Revisa la eliminación antes de quitar este sonido.
+Removed from library. Referenced arrangements retain their sound.|Se quitó de la biblioteca. Los arreglos que lo usan conservan su sonido.
+Review the sound to replace.|Revisa el sonido que vas a reemplazar.
+Replace in Referenced Songs|Reemplazar en las canciones que lo usan
+Choose the same sound type for replacement.|Elige un reemplazo del mismo tipo de sonido.
 `);
