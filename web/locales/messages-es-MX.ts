@@ -304,4 +304,27 @@ Removed from library. Referenced arrangements retain their sound.|Se quitó de l
 Review the sound to replace.|Revisa el sonido que vas a reemplazar.
 Replace in Referenced Songs|Reemplazar en las canciones que lo usan
 Choose the same sound type for replacement.|Elige un reemplazo del mismo tipo de sonido.
+The saved Rig library is full. Delete an unused preset first.|La biblioteca de rigs guardados está llena. Elimina primero un preset que no uses.
+Choose a saved preset.|Elige un preset guardado.
+Choose a valid saved Stack or Rig with 1–64 channels.|Elige un Stack o un rig guardado válido con 1–64 canales.
+The saved Rig library is invalid.|La biblioteca de rigs guardados no es válida.
+Invalid preset identifier.|Identificador de preset no válido.
+Choose a channel.|Elige un canal.
+Choose an editing scope.|Elige un alcance de edición.
+A saved device is unavailable. Current routing was kept.|Un dispositivo guardado no está disponible. Se conservó el ruteo actual.
+A saved input is unavailable. Choose a device in Channel Settings.|Una entrada guardada no está disponible. Elige un dispositivo en la configuración del canal.
+Independent preset loaded|Preset independiente cargado
+Load Rig|Cargar rig
+Load Stack|Cargar Stack
+Replace Current Rig?|¿Reemplazar el rig actual?
+The loaded Rig would exceed 64 channels in a section.|El rig cargado pasaría de 64 canales en una sección.
+Rename Preset|Renombrar preset
+Delete Saved Preset?|¿Eliminar el preset guardado?
+Choose a preset name from 1 to 160 characters.|Elige un nombre de preset de 1 a 160 caracteres.
+Save Stack as Preset|Guardar Stack como preset
+Choose what to save first.|Elige primero qué guardar.
+Preset saved|Preset guardado
+Stop the Sequence before changing the Rig.|Detén la secuencia antes de cambiar el rig.
+Select a Channel Stack first.|Selecciona primero un Channel Stack.
+Remove Instrument from Setlist Rig?|¿Quitar el instrumento del rig del repertorio?
 `);
