@@ -327,4 +327,90 @@ Preset saved|Preset guardado
 Stop the Sequence before changing the Rig.|Detén la secuencia antes de cambiar el rig.
 Select a Channel Stack first.|Selecciona primero un Channel Stack.
 Remove Instrument from Setlist Rig?|¿Quitar el instrumento del rig del repertorio?
+Choose a real reference or stem file.|Elige un archivo real de referencia o de pista separada.
+The reference file is missing. Relink it before practicing.|Falta el archivo de referencia. Vuelve a vincularlo antes de practicar.
+The reference file is missing.|Falta el archivo de referencia.
+Import a reference song or choose a separated stem first.|Importa primero una canción de referencia o elige una pista separada.
+Plinta analysis is closing.|El análisis de Plinta se está cerrando.
+Wait for the current stem analysis to finish.|Espera a que termine el análisis actual de pistas separadas.
+Wait for the current local audio task to finish.|Espera a que termine la tarea de audio local actual.
+Finish the current local analysis before starting another.|Termina el análisis local actual antes de iniciar otro.
+Capture or import real audio for processing analysis.|Captura o importa audio real para el análisis de procesamiento.
+Capture up to 15 seconds of real audio before analysis.|Captura hasta 15 segundos de audio real antes del análisis.
+Local analysis timed out. Choose a shorter reference and retry.|Se agotó el tiempo del análisis local. Elige una referencia más corta y vuelve a intentarlo.
+Cue Voice is closing.|La voz de indicaciones se está cerrando.
+Cue preparation took too long. Retry with a shorter cue phrase.|La preparación de la indicación tardó demasiado. Vuelve a intentarlo con una frase más corta.
+Invalid bundled Cue Voice response.|Respuesta no válida de la voz de indicaciones incluida.
+Bundled Cue Voice could not initialize.|La voz de indicaciones incluida no pudo inicializarse.
+Invalid audio pairing|Emparejamiento de audio no válido
+State too large|Estado demasiado grande
+Ethernet discovery could not start. Check the firewall and retry.|La búsqueda por Ethernet no pudo iniciar. Revisa el firewall y vuelve a intentarlo.
+Invalid PCM|PCM no válido
+Invalid PCM header|Encabezado PCM no válido
+Invalid source catalog|Catálogo de fuentes no válido
+Invalid source identity|Identidad de fuente no válida
+Master must be first|Master debe ir primero
+Choose a valid Chords Link port.|Elige un puerto válido para el enlace de acordes.
+Chords Link display content is invalid or too large.|El contenido que muestra el enlace de acordes no es válido o es demasiado grande.
+Chords Link display content is too large.|El contenido que muestra el enlace de acordes es demasiado grande.
+Wrennic only|Solo Wrennic
+Unknown Orvane Link application.|Aplicación de Orvane Link desconocida.
+Orvane Link is already using its local port. Close the other copy of this application and retry.|Orvane Link ya está usando su puerto local. Cierra la otra copia de esta aplicación y vuelve a intentarlo.
+Orvane Link peer changed during connection. Search again.|El equipo de Orvane Link cambió durante la conexión. Busca de nuevo.
+Orvane Link state is invalid or too large.|El estado de Orvane Link no es válido o es demasiado grande.
+Invalid public Chords Link service.|Servicio público del enlace de acordes no válido.
+Enter the HTTPS address of your Orvane Link relay.|Escribe la dirección HTTPS de tu relay de Orvane Link.
+Paste a valid Orvane Link remote invite.|Pega una invitación remota válida de Orvane Link.
+This operation is only available inside Orvane Plinta.|Esta operación solo está disponible dentro de Orvane Plinta.
+Orvane Plinta|Orvane Plinta
+OK|Aceptar
+Choose a valid local Plinta media file.|Elige un archivo de medios local válido de Plinta.
+Relink this file using the Plinta media picker.|Vuelve a vincular este archivo con el selector de medios de Plinta.
+This local file type cannot be played in Plinta.|Este tipo de archivo local no se puede reproducir en Plinta.
+This media location is not a file.|Esta ubicación de medios no es un archivo.
+Invalid clipboard text.|Texto del portapapeles no válido.
+Choose a valid web address.|Elige una dirección web válida.
+Only web addresses can open outside Plinta.|Solo las direcciones web se pueden abrir fuera de Plinta.
+Orvane Link is unavailable in this installation.|Orvane Link no está disponible en esta instalación.
+Local analysis resources are not installed.|Los recursos de análisis local no están instalados.
+This library operation is unavailable.|Esta operación de la biblioteca no está disponible.
+Use Save As to choose this setlist location.|Usa Guardar como para elegir esta ubicación del repertorio.
+Choose this setlist using Open Setlist.|Elige este repertorio con Abrir repertorio.
+Choose a local .orvaneplinta setlist file.|Elige un archivo de repertorio .orvaneplinta local.
+This operation is unavailable in this installation.|Esta operación no está disponible en esta instalación.
+The system browser could not be opened.|No se pudo abrir el navegador del sistema.
+Native dialogs need a desktop display.|Los cuadros de diálogo nativos necesitan una pantalla de escritorio.
+The native dialog program zenity is unavailable.|El programa de diálogos nativos zenity no está disponible.
+This media file is empty or exceeds 512 MB. Use the native file picker for larger files.|Este archivo de medios está vacío o pasa de 512 MB. Usa el selector de archivos nativo para archivos más grandes.
+Choose valid audio file data.|Elige datos de archivo de audio válidos.
+Choose a supported audio or video file.|Elige un archivo de audio o video compatible.
+Invalid Plinta preference data.|Datos de preferencias de Plinta no válidos.
+Recovery data exceeds 32 MB.|Los datos de recuperación pasan de 32 MB.
+This is not a supported Orvane Plinta setlist.|Este no es un repertorio de Orvane Plinta compatible.
+The setlist is too large. Keep audio files separate from the setlist.|El repertorio es demasiado grande. Guarda los archivos de audio aparte del repertorio.
+Cue voice did not produce a WAV file.|La voz de indicaciones no produjo un archivo WAV.
+The spoken count cannot fit this tempo. Choose a slower tempo or disable counting.|El conteo hablado no cabe en este tempo. Elige un tempo más lento o desactiva el conteo.
+Cue speech must contain 1–500 characters.|El texto de la indicación debe tener de 1 a 500 caracteres.
+The installed cue voice package is unsupported.|El paquete de voz de indicaciones instalado no es compatible.
+Invalid bundled voice resource.|Recurso de voz incluido no válido.
+The bundled cue voice is missing. Reinstall Orvane Plinta using the complete installer.|Falta la voz de indicaciones incluida. Vuelve a instalar Orvane Plinta con el instalador completo.
+Cue WAV has an invalid audio format.|El WAV de la indicación tiene un formato de audio no válido.
+Cue voice generated silence.|La voz de indicaciones generó silencio.
+Cue WAV is incomplete.|El WAV de la indicación está incompleto.
+Cue WAV must contain 16-bit PCM audio.|El WAV de la indicación debe contener audio PCM de 16 bits.
+Audio connection failed. Check the pairing code and firewall.|La conexión de audio falló. Revisa el código de emparejamiento y el firewall.
+Invalid handshake|Saludo de conexión no válido
+Invalid host proof|Prueba del anfitrión no válida
+Plinta accepts clocks only|Plinta solo acepta relojes
+Invalid frame|Trama no válida
+Invalid encrypted frame|Trama cifrada no válida
+Out of order|Fuera de orden
+Invalid message|Mensaje no válido
+Orvane Link peer did not answer in time.|El equipo de Orvane Link no respondió a tiempo.
+Another peer answered.|Respondió otro equipo.
+The remote Orvane Link relay did not respond.|El relay remoto de Orvane Link no respondió.
+The remote Orvane Link relay could not be reached.|No se pudo llegar al relay remoto de Orvane Link.
+Public service returned an invalid response.|El servicio público devolvió una respuesta no válida.
+Public service returned an invalid session.|El servicio público devolvió una sesión no válida.
+Public link creation was cancelled.|Se canceló la creación del enlace público.
 `);
