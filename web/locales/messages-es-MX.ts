@@ -413,4 +413,54 @@ The remote Orvane Link relay could not be reached.|No se pudo llegar al relay re
 Public service returned an invalid response.|El servicio público devolvió una respuesta no válida.
 Public service returned an invalid session.|El servicio público devolvió una sesión no válida.
 Public link creation was cancelled.|Se canceló la creación del enlace público.
+The actual audio asset is missing.|Falta el archivo de audio real.
+Relink the saved audio region before exporting it.|Vuelve a vincular la región de audio guardada antes de exportarla.
+This clip is too large for an instrument package. Export its WAV instead.|Este clip es demasiado grande para un paquete de instrumento. Mejor exporta su WAV.
+Choose a User Sound to export.|Elige un sonido propio para exportar.
+Choose the replacement sound.|Elige el sonido de reemplazo.
+Choose a User Sound.|Elige un sonido propio.
+This setlist file is unavailable.|Este archivo de repertorio no está disponible.
+Select an actual isolated stem before exporting its region.|Selecciona una pista separada real antes de exportar su región.
+Select a valid region inside the isolated stem.|Selecciona una región válida dentro de la pista separada.
+The selected stem points to the original full mix. Separate it again.|La pista separada seleccionada apunta a la mezcla completa original. Vuelve a separarla.
+The region ends beyond the isolated audio.|La región termina después del final del audio separado.
+Give the saved region a name of up to 160 characters.|Ponle a la región guardada un nombre de hasta 160 caracteres.
+This saved analysis is unavailable.|Este análisis guardado no está disponible.
+This recent analysis is unavailable.|Este análisis reciente no está disponible.
+Choose a saved or recent analysis.|Elige un análisis guardado o reciente.
+This analysis contains an unowned audio asset. Relink it by importing the reference.|Este análisis contiene un archivo de audio ajeno a la biblioteca. Vuelve a vincularlo importando la referencia.
+A saved reference or stem is missing. Import it again.|Falta una referencia o una pista separada guardada. Vuelve a importarla.
+Wait for this analysis to finish before deleting it.|Espera a que termine este análisis antes de eliminarlo.
+This analysis is outside the library.|Este análisis está fuera de la biblioteca.
+Analyze a reference before saving its workspace.|Analiza una referencia antes de guardar su espacio de trabajo.
+Give this analysis a name.|Ponle un nombre a este análisis.
+This analysis exceeds the saved-workspace limit.|Este análisis pasa del límite de espacios de trabajo guardados.
+Replace a MIDI instrument with another MIDI instrument.|Reemplaza un instrumento MIDI con otro instrumento MIDI.
+Replace an audio region with another actual audio region.|Reemplaza una región de audio con otra región de audio real.
+Export Orvane User Sound|Exportar sonido propio de Orvane
+Orvane User Sound|Sonido propio de Orvane
+Export Isolated Audio Region|Exportar región de audio separada
+High Quality WAV Audio|Audio WAV de alta calidad
+Capture real audio before analyzing.|Captura audio real antes de analizar.
+Audio capture contains invalid samples.|La captura de audio contiene muestras no válidas.
+No usable signal was captured. Check the selected input and perform again.|No se capturó ninguna señal útil. Revisa la entrada seleccionada y vuelve a tocar.
+Capture a valid target mix of up to 15 seconds.|Captura una mezcla objetivo válida de hasta 15 segundos.
+The target mix was silent. Play your arrangement during the target capture.|La mezcla objetivo quedó en silencio. Toca tu arreglo durante la captura.
+This stem or region is silent. Choose an audible region before matching a sound.|Esta pista separada o región está en silencio. Elige una región audible antes de igualar un sonido.
+Choose a longer audible region for instrument reconstruction.|Elige una región audible más larga para reconstruir el instrumento.
+This reference is longer than the local analysis limit. Choose a smaller part.|Esta referencia pasa del límite del análisis local. Elige una parte más pequeña.
+Analysis canceled.|Análisis cancelado.
+The selected file contains no playable audio.|El archivo seleccionado no contiene audio reproducible.
+Choose a valid reconstruction region.|Elige una región de reconstrucción válida.
+Choose a reconstruction region of up to 120 seconds.|Elige una región de reconstrucción de hasta 120 segundos.
+The offline separation model is incomplete. Reinstall Orvane Plinta.|El modelo de separación sin conexión está incompleto. Vuelve a instalar Orvane Plinta.
+The offline separation model checksum does not match this Plinta release.|La suma de verificación del modelo de separación sin conexión no coincide con esta versión de Plinta.
+Unknown Plinta analysis task.|Tarea de análisis de Plinta desconocida.
+Choose a valid practice start and end.|Elige un inicio y un final de práctica válidos.
+Tempo rendering supports speeds from 50% to 200%.|El cambio de tempo admite velocidades de 50% a 200%.
+Stem duration did not match the reference.|La duración de la pista separada no coincidió con la referencia.
+Full-song stem separation is limited to 30 minutes per reference.|La separación de pistas de una canción completa está limitada a 30 minutos por referencia.
+Unexpected bundled-model output.|Salida inesperada del modelo incluido.
+The separation model returned invalid audio.|El modelo de separación devolvió audio no válido.
+Smart processing uses at most 15 seconds of captured audio.|El procesamiento inteligente usa como máximo 15 segundos de audio capturado.
 `);
