@@ -81,11 +81,11 @@ Stop the Sequence before reconnecting or starting a session.|Detén la secuencia
 This recovery is unavailable. Choose Open Setlist or start a new set.|Esta recuperación no está disponible. Elige Abrir repertorio o inicia un set nuevo.
 Choose Main Output to start.|Elige la salida principal para empezar.
 Choose a session routing control.|Elige un control de ruteo de la sesión.
-Wait for cue preparation to finish before changing Spoken Cue settings.|Espera a que termine la preparación de indicaciones antes de cambiar la configuración de indicaciones habladas.
-Stop the Sequence before changing Spoken Cue settings.|Detén la secuencia antes de cambiar la configuración de indicaciones habladas.
-Song-wide Spoken Cue settings saved|Configuración de indicaciones habladas de toda la canción guardada
+Wait for cue preparation to finish before changing Spoken Cue settings.|Espera a que termine la preparación de indicaciones antes de cambiar los ajustes de indicaciones habladas.
+Stop the Sequence before changing Spoken Cue settings.|Detén la secuencia antes de cambiar los ajustes de indicaciones habladas.
+Song-wide Spoken Cue settings saved|Ajustes de indicaciones habladas de toda la canción guardados
 Spoken Cue saved|Indicación hablada guardada
-Cue settings changed. Start Sequence again to prepare them.|La configuración de indicaciones cambió. Inicia la secuencia de nuevo para prepararlas.
+Cue settings changed. Start Sequence again to prepare them.|Los ajustes de indicaciones cambiaron. Inicia la secuencia de nuevo para prepararlos.
 Orvane Plinta is still starting. Try again in a moment.|Orvane Plinta todavía está iniciando. Vuelve a intentarlo en un momento.
 The setlist file could not be read.|No se pudo leer el archivo del repertorio.
 Pairing URL exceeds QR capacity. Copy the connection link instead.|La URL de emparejamiento no cabe en un código QR. Mejor copia el enlace de conexión.
@@ -93,7 +93,7 @@ This window cannot draw the QR code.|Esta ventana no puede dibujar el código QR
 Only User Sounds can be customized.|Solo se pueden personalizar los sonidos propios.
 Choose Icon|Elegir icono
 Choose a Orvane icon.|Elige un icono de Orvane.
-Choose Ultra Live, Balanced or Safe.|Elige Ultra Live, Equilibrado o Seguro.
+Choose Ultra Live, Balanced or Safe.|Elige Ultra en vivo, Equilibrada o Segura.
 Stop the Sequence before changing latency.|Detén la secuencia antes de cambiar la latencia.
 Latency mode applied to a fresh audio context|Modo de latencia aplicado a un contexto de audio nuevo
 Start Audio to inspect the current driver values.|Inicia el audio para revisar los valores actuales del controlador.
@@ -158,7 +158,7 @@ Save a User Sound before renaming it.|Guarda un sonido propio antes de cambiarle
 Give your sound a name of up to 160 characters.|Ponle a tu sonido un nombre de hasta 160 caracteres.
 The user sound library is not available yet.|La biblioteca de sonidos propios todavía no está disponible.
 User Sound renamed|Sonido propio renombrado
-Select a playable instrument control for MIDI Learn.|Selecciona un control de instrumento tocable para MIDI Learn.
+Select a playable instrument control for MIDI Learn.|Selecciona un control de instrumento tocable para el aprendizaje MIDI.
 Start MIDI before learning an instrument control.|Inicia MIDI antes de aprender un control de instrumento.
 Stop the Sequence or turn off Live Safe before changing pedal order or loading a tone. Parameter edits and bypass remain available.|Detén la secuencia o desactiva Live Safe antes de cambiar el orden de los pedales o cargar un tono. Puedes seguir editando parámetros y usando el bypass.
 This signal channel is no longer available.|Este canal de señal ya no está disponible.
@@ -202,7 +202,7 @@ Choose a built-in Orvane processor.|Elige un procesador integrado de Orvane.
 This processor is already active in the chain.|Este procesador ya está activo en la cadena.
 This routing would create an audio feedback loop.|Este ruteo crearía un bucle de retroalimentación de audio.
 Choose a send level from −60 to +6 dB.|Elige un nivel de envío de −60 a +6 dB.
-Use Master output settings for the audience output.|Usa la configuración de salida Master para la salida al público.
+Use Master output settings for the audience output.|Usa los ajustes de la salida Máster para la salida al público.
 This send would create an audio feedback loop. Choose another bus.|Este envío crearía un bucle de retroalimentación de audio. Elige otro bus.
 This send is unavailable.|Este envío no está disponible.
 Select an available channel.|Selecciona un canal disponible.
@@ -247,9 +247,9 @@ Factory sounds cannot be deleted.|Los sonidos de fábrica no se pueden eliminar.
 An audio region needs its actual saved audio asset.|Una región de audio necesita su archivo de audio guardado real.
 A User Sound needs an identifier and name.|Un sonido propio necesita un identificador y un nombre.
 No MIDI control was received. Move a connected knob, slider, pedal or button.|No se recibió ningún control MIDI. Mueve una perilla, un fader, un pedal o un botón conectado.
-MIDI Learn canceled.|MIDI Learn cancelado.
+MIDI Learn canceled.|Aprendizaje MIDI cancelado.
 Choose a connected MIDI output.|Elige una salida MIDI conectada.
-MIDI hardware access is unavailable. Use Play Keyboard.|El acceso al hardware MIDI no está disponible. Usa Tocar con el teclado.
+MIDI hardware access is unavailable. Use Play Keyboard.|El acceso al hardware MIDI no está disponible. Usa Teclado en pantalla.
 Signal pedal identities must be unique.|Las identidades de los pedales de señal deben ser únicas.
 The selected microphone disconnected. Its selection is preserved; no replacement device was opened.|El micrófono seleccionado se desconectó. Su selección se conserva; no se abrió ningún dispositivo de reemplazo.
 Reconstructed audio is invalid.|El audio reconstruido no es válido.
@@ -312,7 +312,7 @@ Invalid preset identifier.|Identificador de preset no válido.
 Choose a channel.|Elige un canal.
 Choose an editing scope.|Elige un alcance de edición.
 A saved device is unavailable. Current routing was kept.|Un dispositivo guardado no está disponible. Se conservó el ruteo actual.
-A saved input is unavailable. Choose a device in Channel Settings.|Una entrada guardada no está disponible. Elige un dispositivo en la configuración del canal.
+A saved input is unavailable. Choose a device in Channel Settings.|Una entrada guardada no está disponible. Elige un dispositivo en Ajustes del canal.
 Independent preset loaded|Preset independiente cargado
 Load Rig|Cargar rig
 Load Stack|Cargar Stack
@@ -349,7 +349,7 @@ Invalid PCM|PCM no válido
 Invalid PCM header|Encabezado PCM no válido
 Invalid source catalog|Catálogo de fuentes no válido
 Invalid source identity|Identidad de fuente no válida
-Master must be first|Master debe ir primero
+Master must be first|Máster debe ir primero
 Choose a valid Chords Link port.|Elige un puerto válido para el enlace de acordes.
 Chords Link display content is invalid or too large.|El contenido que muestra el enlace de acordes no es válido o es demasiado grande.
 Chords Link display content is too large.|El contenido que muestra el enlace de acordes es demasiado grande.
