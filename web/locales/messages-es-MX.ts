@@ -90,6 +90,16 @@ Orvane Plinta is still starting. Try again in a moment.|Orvane Plinta todavía e
 The setlist file could not be read.|No se pudo leer el archivo del repertorio.
 Pairing URL exceeds QR capacity. Copy the connection link instead.|La URL de emparejamiento no cabe en un código QR. Mejor copia el enlace de conexión.
 This window cannot draw the QR code.|Esta ventana no puede dibujar el código QR.
+Choose a channel level from −90 to +12 dB.|Elige un nivel de canal de −90 a +12 dB.
+Choose a pan position from −1 to 1.|Elige una posición de paneo de −1 a 1.
+Choose a fade from 0.0001 to 10 seconds.|Elige un fundido de 0.0001 a 10 segundos.
+Choose a fade from 1 to 4 beats.|Elige un fundido de 1 a 4 tiempos.
+Some devices are unavailable. Play Keyboard is ready.|Algunos dispositivos no están disponibles. El teclado en pantalla está listo.
+Reconnecting… Your link will resume when the connection returns.|Reconectando… Tu enlace se reanudará cuando vuelva la conexión.
+Sharing ended. Create a new link when you’re ready.|Se dejó de compartir. Crea un enlace nuevo cuando estés listo.
+Couldn’t create public link.|No se pudo crear el enlace público.
+Check your internet connection and try again.|Revisa tu conexión a internet y vuelve a intentarlo.
+The sharing service could not be reached.|No se pudo llegar al servicio de compartir.
 Only User Sounds can be customized.|Solo se pueden personalizar los sonidos propios.
 Choose Icon|Elegir icono
 Choose a Orvane icon.|Elige un icono de Orvane.
@@ -170,6 +180,8 @@ Give your tone a name.|Ponle un nombre a tu tono.
 Tone saved.|Tono guardado.
 Choose a supported signal type.|Elige un tipo de señal compatible.
 The Live Signal Editor shapes an audio-input channel.|El editor de señal en vivo trabaja sobre un canal de entrada de audio.
+Audio is running, the arrangement is valid, and media is preloaded. Play through your connected rig before going live.|El audio está funcionando, el arreglo es válido y los medios están precargados. Toca con tu rig conectado antes de salir en vivo.
+You can edit each processor in the Mixer after applying.|Puedes editar cada procesador en la mezcladora después de aplicarlo.
 Latency modes are unavailable in this installation.|Los modos de latencia no están disponibles en esta instalación.
 Recommended latency mode selected|Modo de latencia recomendado seleccionado
 Choose a MIDI Instrument channel to edit its layers.|Elige un canal de instrumento MIDI para editar sus capas.
@@ -196,6 +208,7 @@ Move into Stack|Mover al Stack
 Dissolve Stack?|¿Disolver el Stack?
 Choose an independent MIDI Instrument channel.|Elige un canal de instrumento MIDI independiente.
 Duplicate individual sounds or a section to keep Stack routing explicit.|Duplica sonidos individuales o una sección para que el ruteo del Stack quede explícito.
+Measuring the selected output and available driver information…|Midiendo la salida seleccionada y la información disponible del controlador…
 Select a channel first.|Selecciona primero un canal.
 That channel is unavailable.|Ese canal no está disponible.
 Choose a built-in Orvane processor.|Elige un procesador integrado de Orvane.
@@ -253,6 +266,17 @@ MIDI hardware access is unavailable. Use Play Keyboard.|El acceso al hardware MI
 Signal pedal identities must be unique.|Las identidades de los pedales de señal deben ser únicas.
 The selected microphone disconnected. Its selection is preserved; no replacement device was opened.|El micrófono seleccionado se desconectó. Su selección se conserva; no se abrió ningún dispositivo de reemplazo.
 Reconstructed audio is invalid.|El audio reconstruido no es válido.
+The default output changed while live inputs were monitored. Choose a safe replacement before resuming.|La salida predeterminada cambió mientras se monitoreaban entradas en vivo. Elige un reemplazo seguro antes de continuar.
+Main output disconnected. Audio is safely muted; choose a replacement.|La salida principal se desconectó. El audio está silenciado por seguridad; elige un reemplazo.
+Cue output disconnected. Channels routed to Cue are silent until an output is chosen.|La salida de indicaciones se desconectó. Los canales ruteados a indicaciones quedan en silencio hasta que elijas una salida.
+Microphone access was denied. Allow microphone access for desktop apps in Windows Settings.|Se negó el acceso al micrófono. Permite el acceso al micrófono para las apps de escritorio en la Configuración de Windows.
+Windows could not open the selected microphone. Check its connection and whether another app has exclusive access.|Windows no pudo abrir el micrófono seleccionado. Revisa su conexión y si otra app lo está usando en modo exclusivo.
+Driver stability telemetry is unavailable. Balanced or Safe is recommended; verify your rig during soundcheck.|La telemetría de estabilidad del controlador no está disponible. Se recomienda Equilibrada o Segura; verifica tu rig durante la prueba de sonido.
+Recommendation uses measured latency and observed driver stability.|La recomendación usa la latencia medida y la estabilidad observada del controlador.
+This media file exceeds the 512 MB decoded import limit.|Este archivo de medios pasa del límite de importación de 512 MB decodificados.
+Main selected. Choose a Cue output for channels routed to Cue.|Salida principal seleccionada. Elige una salida de indicaciones para los canales ruteados a indicaciones.
+Audio is suspended. Resume Audio to continue.|El audio está en pausa. Reanuda el audio para continuar.
+MIDI is unavailable on this computer.|MIDI no está disponible en esta computadora.
 Start a clean reference workspace?|¿Empezar un espacio de trabajo de referencia limpio?
 Song analysis complete. Review estimates before building a Sequence.|Análisis de la canción completo. Revisa las estimaciones antes de armar una secuencia.
 Song analysis could not finish.|El análisis de la canción no pudo terminar.
@@ -288,6 +312,7 @@ Choose an actual stem.|Elige una pista separada real.
 Import a playable reference before saving sections.|Importa una referencia reproducible antes de guardar las secciones.
 Import a reference song first.|Importa primero una canción de referencia.
 Choose a supported practice speed.|Elige una velocidad de práctica compatible.
+No reliable sections were detected. Add the current practice region to create a section.|No se detectaron secciones confiables. Agrega la región de práctica actual para crear una sección.
 This section already has 64 channels. Remove a channel before auditioning an audio region.|Esta sección ya tiene 64 canales. Quita un canal antes de escuchar una región de audio.
 This audio engine cannot audition sounds.|Este motor de audio no puede reproducir sonidos de prueba.
 Give this sound a name of up to 160 characters.|Ponle a este sonido un nombre de hasta 160 caracteres.
@@ -304,6 +329,7 @@ Removed from library. Referenced arrangements retain their sound.|Se quitó de l
 Review the sound to replace.|Revisa el sonido que vas a reemplazar.
 Replace in Referenced Songs|Reemplazar en las canciones que lo usan
 Choose the same sound type for replacement.|Elige un reemplazo del mismo tipo de sonido.
+Create another sound of the same type before replacing this one.|Crea otro sonido del mismo tipo antes de reemplazar este.
 The saved Rig library is full. Delete an unused preset first.|La biblioteca de rigs guardados está llena. Elimina primero un preset que no uses.
 Choose a saved preset.|Elige un preset guardado.
 Choose a valid saved Stack or Rig with 1–64 channels.|Elige un Stack o un rig guardado válido con 1–64 canales.
@@ -413,6 +439,27 @@ The remote Orvane Link relay could not be reached.|No se pudo llegar al relay re
 Public service returned an invalid response.|El servicio público devolvió una respuesta no válida.
 Public service returned an invalid session.|El servicio público devolvió una sesión no válida.
 Public link creation was cancelled.|Se canceló la creación del enlace público.
+The last analysis names a reference outside Plinta's folders; it was not restored.|El último análisis apunta a una referencia fuera de las carpetas de Plinta; no se restauró.
+Unknown native error.|Error nativo desconocido.
+Chords Link is read-only.|El enlace de acordes es de solo lectura.
+This read-only Chords Link is unavailable.|Este enlace de acordes de solo lectura no está disponible.
+Create a remote Chords Link using your HTTPS Orvane relay.|Crea un enlace de acordes remoto con tu relay HTTPS de Orvane.
+Remote relay is reconnecting.|El relay remoto se está reconectando.
+Plinta audio remains independent. Each Chords viewer generates personal cue and metronome audio in their browser.|El audio de Plinta sigue siendo independiente. Cada visor de acordes genera en su navegador su propio audio de indicaciones y metrónomo.
+Remote Chords Link requires HTTPS.|El enlace de acordes remoto requiere HTTPS.
+The Chords Link relay did not respond.|El relay del enlace de acordes no respondió.
+The Chords Link relay could not be reached.|No se pudo llegar al relay del enlace de acordes.
+Desktop application required.|Se requiere la aplicación de escritorio.
+Invalid Link request.|Solicitud de Link no válida.
+Unknown Link request.|Solicitud de Link desconocida.
+Couldn't create public link. Check your internet connection and try again.|No se pudo crear el enlace público. Revisa tu conexión a internet y vuelve a intentarlo.
+Sharing stopped on this device. The service could not confirm the end of the session; it will expire automatically.|Se dejó de compartir en este equipo. El servicio no pudo confirmar el fin de la sesión; caducará automáticamente.
+Public service did not confirm the publisher connection.|El servicio público no confirmó la conexión del publicador.
+Public service could not be reached.|No se pudo llegar al servicio público.
+The public session has ended.|La sesión pública terminó.
+Public service connection closed.|Se cerró la conexión con el servicio público.
+Public service unavailable.|El servicio público no está disponible.
+Remote Orvane Link requires HTTPS.|Orvane Link remoto requiere HTTPS.
 The actual audio asset is missing.|Falta el archivo de audio real.
 Relink the saved audio region before exporting it.|Vuelve a vincular la región de audio guardada antes de exportarla.
 This clip is too large for an instrument package. Export its WAV instead.|Este clip es demasiado grande para un paquete de instrumento. Mejor exporta su WAV.
@@ -463,4 +510,13 @@ Full-song stem separation is limited to 30 minutes per reference.|La separación
 Unexpected bundled-model output.|Salida inesperada del modelo incluido.
 The separation model returned invalid audio.|El modelo de separación devolvió audio no válido.
 Smart processing uses at most 15 seconds of captured audio.|El procesamiento inteligente usa como máximo 15 segundos de audio capturado.
+Musical analysis is estimated. Review tempo, meter, chords and section boundaries before applying.|El análisis musical es una estimación. Revisa el tempo, el compás, los acordes y los límites de las secciones antes de aplicarlo.
+Section labels describe detected boundaries, not guaranteed verse or chorus semantics.|Los nombres de las secciones describen los límites detectados; no garantizan que sean verso o coro.
+Time signature could not be confidently detected; choose the meter when building your sequence.|No se pudo detectar el compás con confianza; elige el compás cuando armes tu secuencia.
+Compared the measured media spectrum and level with your captured target mix. Nondestructive gain and EQ matching is ready.|Se comparó el espectro y el nivel medidos del medio con tu mezcla objetivo capturada. El ajuste no destructivo de ganancia y ecualización está listo.
+Clipping was measured; lower the hardware input gain.|Se midió saturación; baja la ganancia de entrada del hardware.
+No quiet interval was captured; the noise floor is only an estimate and gating remains conservative.|No se capturó ningún intervalo en silencio; el piso de ruido es solo una estimación y la compuerta sigue siendo conservadora.
+Low-mid buildup measured.|Se midió acumulación en medios graves.
+Strong upper-mid energy measured.|Se midió mucha energía en medios agudos.
+Local six-source model inference completed. Tempo, harmony and structural boundaries are reviewable estimates.|Terminó la inferencia local del modelo de seis fuentes. El tempo, la armonía y los límites de la estructura son estimaciones que puedes revisar.
 `);
