@@ -544,5 +544,550 @@ Precise Attack Shape|Valor exacto · Forma del ataque
 Precise Frequency|Valor exacto · Frecuencia
 Precise Gain|Valor exacto · Ganancia
 Precise Bandwidth / Q|Valor exacto · Ancho de banda / Q
+Signal type|Tipo de señal
+Guitar Input|Entrada de guitarra
+Bass Input|Entrada de bajo
+Vocal Input|Entrada de voz
+Live Input Input|Entrada en vivo
+Build and shape your live voice tone.|Arma y da forma al sonido de tu voz en vivo.
+Build and shape your live guitar tone.|Arma y da forma al sonido de tu guitarra en vivo.
+Build and shape your live bass tone.|Arma y da forma al sonido de tu bajo en vivo.
+Build and shape your live signal tone.|Arma y da forma al sonido de tu señal en vivo.
+— dB|— dB
+Add Overdrive|Agregar Overdrive
+Edit Overdrive|Editar Overdrive
+Remove Overdrive|Quitar Overdrive
+Overdrive, active|Overdrive, activo
+Overdrive, bypassed|Overdrive, omitido
+Bypass Overdrive|Omitir Overdrive
+Enable Overdrive|Activar Overdrive
+1. Overdrive|1. Overdrive
+2. Overdrive|2. Overdrive
+3. Overdrive|3. Overdrive
+4. Overdrive|4. Overdrive
+5. Overdrive|5. Overdrive
+6. Overdrive|6. Overdrive
+7. Overdrive|7. Overdrive
+8. Overdrive|8. Overdrive
+9. Overdrive|9. Overdrive
+10. Overdrive|10. Overdrive
+11. Overdrive|11. Overdrive
+12. Overdrive|12. Overdrive
+Add Distortion|Agregar Distorsión
+Edit Distortion|Editar Distorsión
+Remove Distortion|Quitar Distorsión
+Distortion, active|Distorsión, activo
+Distortion, bypassed|Distorsión, omitido
+Bypass Distortion|Omitir Distorsión
+Enable Distortion|Activar Distorsión
+1. Distortion|1. Distorsión
+2. Distortion|2. Distorsión
+3. Distortion|3. Distorsión
+4. Distortion|4. Distorsión
+5. Distortion|5. Distorsión
+6. Distortion|6. Distorsión
+7. Distortion|7. Distorsión
+8. Distortion|8. Distorsión
+9. Distortion|9. Distorsión
+10. Distortion|10. Distorsión
+11. Distortion|11. Distorsión
+12. Distortion|12. Distorsión
+Add Saturation|Agregar Saturación
+Edit Saturation|Editar Saturación
+Saturation, active|Saturación, activo
+Saturation, bypassed|Saturación, omitido
+1. Saturation|1. Saturación
+2. Saturation|2. Saturación
+3. Saturation|3. Saturación
+4. Saturation|4. Saturación
+5. Saturation|5. Saturación
+6. Saturation|6. Saturación
+7. Saturation|7. Saturación
+8. Saturation|8. Saturación
+9. Saturation|9. Saturación
+10. Saturation|10. Saturación
+11. Saturation|11. Saturación
+12. Saturation|12. Saturación
+Add Clean Boost|Agregar Clean Boost
+Edit Clean Boost|Editar Clean Boost
+Remove Clean Boost|Quitar Clean Boost
+Clean Boost, active|Clean Boost, activo
+Clean Boost, bypassed|Clean Boost, omitido
+Bypass Clean Boost|Omitir Clean Boost
+Enable Clean Boost|Activar Clean Boost
+1. Clean Boost|1. Clean Boost
+2. Clean Boost|2. Clean Boost
+3. Clean Boost|3. Clean Boost
+4. Clean Boost|4. Clean Boost
+5. Clean Boost|5. Clean Boost
+6. Clean Boost|6. Clean Boost
+7. Clean Boost|7. Clean Boost
+8. Clean Boost|8. Clean Boost
+9. Clean Boost|9. Clean Boost
+10. Clean Boost|10. Clean Boost
+11. Clean Boost|11. Clean Boost
+12. Clean Boost|12. Clean Boost
+Add Amp & Cabinet|Agregar Amplificador y gabinete
+Edit Amp & Cabinet|Editar Amplificador y gabinete
+Remove Amp & Cabinet|Quitar Amplificador y gabinete
+Amp & Cabinet, active|Amplificador y gabinete, activo
+Amp & Cabinet, bypassed|Amplificador y gabinete, omitido
+Bypass Amp & Cabinet|Omitir Amplificador y gabinete
+Enable Amp & Cabinet|Activar Amplificador y gabinete
+1. Amp & Cabinet|1. Amplificador y gabinete
+2. Amp & Cabinet|2. Amplificador y gabinete
+3. Amp & Cabinet|3. Amplificador y gabinete
+4. Amp & Cabinet|4. Amplificador y gabinete
+5. Amp & Cabinet|5. Amplificador y gabinete
+6. Amp & Cabinet|6. Amplificador y gabinete
+7. Amp & Cabinet|7. Amplificador y gabinete
+8. Amp & Cabinet|8. Amplificador y gabinete
+9. Amp & Cabinet|9. Amplificador y gabinete
+10. Amp & Cabinet|10. Amplificador y gabinete
+11. Amp & Cabinet|11. Amplificador y gabinete
+12. Amp & Cabinet|12. Amplificador y gabinete
+Add Chorus|Agregar Chorus
+Edit Chorus|Editar Chorus
+Remove Chorus|Quitar Chorus
+Chorus, active|Chorus, activo
+Chorus, bypassed|Chorus, omitido
+Bypass Chorus|Omitir Chorus
+Enable Chorus|Activar Chorus
+1. Chorus|1. Chorus
+2. Chorus|2. Chorus
+3. Chorus|3. Chorus
+4. Chorus|4. Chorus
+5. Chorus|5. Chorus
+6. Chorus|6. Chorus
+7. Chorus|7. Chorus
+8. Chorus|8. Chorus
+9. Chorus|9. Chorus
+10. Chorus|10. Chorus
+11. Chorus|11. Chorus
+12. Chorus|12. Chorus
+Add Phaser|Agregar Phaser
+Edit Phaser|Editar Phaser
+Remove Phaser|Quitar Phaser
+Phaser, active|Phaser, activo
+Phaser, bypassed|Phaser, omitido
+Bypass Phaser|Omitir Phaser
+Enable Phaser|Activar Phaser
+1. Phaser|1. Phaser
+2. Phaser|2. Phaser
+3. Phaser|3. Phaser
+4. Phaser|4. Phaser
+5. Phaser|5. Phaser
+6. Phaser|6. Phaser
+7. Phaser|7. Phaser
+8. Phaser|8. Phaser
+9. Phaser|9. Phaser
+10. Phaser|10. Phaser
+11. Phaser|11. Phaser
+12. Phaser|12. Phaser
+Add Flanger|Agregar Flanger
+Edit Flanger|Editar Flanger
+Remove Flanger|Quitar Flanger
+Flanger, active|Flanger, activo
+Flanger, bypassed|Flanger, omitido
+Bypass Flanger|Omitir Flanger
+Enable Flanger|Activar Flanger
+1. Flanger|1. Flanger
+2. Flanger|2. Flanger
+3. Flanger|3. Flanger
+4. Flanger|4. Flanger
+5. Flanger|5. Flanger
+6. Flanger|6. Flanger
+7. Flanger|7. Flanger
+8. Flanger|8. Flanger
+9. Flanger|9. Flanger
+10. Flanger|10. Flanger
+11. Flanger|11. Flanger
+12. Flanger|12. Flanger
+Add Tremolo|Agregar Trémolo
+Edit Tremolo|Editar Trémolo
+Remove Tremolo|Quitar Trémolo
+Tremolo, active|Trémolo, activo
+Tremolo, bypassed|Trémolo, omitido
+Bypass Tremolo|Omitir Trémolo
+Enable Tremolo|Activar Trémolo
+1. Tremolo|1. Trémolo
+2. Tremolo|2. Trémolo
+3. Tremolo|3. Trémolo
+4. Tremolo|4. Trémolo
+5. Tremolo|5. Trémolo
+6. Tremolo|6. Trémolo
+7. Tremolo|7. Trémolo
+8. Tremolo|8. Trémolo
+9. Tremolo|9. Trémolo
+10. Tremolo|10. Trémolo
+11. Tremolo|11. Trémolo
+12. Tremolo|12. Trémolo
+Add Stereo Doubler|Agregar Doblador estéreo
+Edit Stereo Doubler|Editar Doblador estéreo
+Remove Stereo Doubler|Quitar Doblador estéreo
+Stereo Doubler, active|Doblador estéreo, activo
+Stereo Doubler, bypassed|Doblador estéreo, omitido
+Bypass Stereo Doubler|Omitir Doblador estéreo
+Enable Stereo Doubler|Activar Doblador estéreo
+1. Stereo Doubler|1. Doblador estéreo
+2. Stereo Doubler|2. Doblador estéreo
+3. Stereo Doubler|3. Doblador estéreo
+4. Stereo Doubler|4. Doblador estéreo
+5. Stereo Doubler|5. Doblador estéreo
+6. Stereo Doubler|6. Doblador estéreo
+7. Stereo Doubler|7. Doblador estéreo
+8. Stereo Doubler|8. Doblador estéreo
+9. Stereo Doubler|9. Doblador estéreo
+10. Stereo Doubler|10. Doblador estéreo
+11. Stereo Doubler|11. Doblador estéreo
+12. Stereo Doubler|12. Doblador estéreo
+Add Digital Delay|Agregar Delay digital
+Edit Digital Delay|Editar Delay digital
+Remove Digital Delay|Quitar Delay digital
+Digital Delay, active|Delay digital, activo
+Digital Delay, bypassed|Delay digital, omitido
+Bypass Digital Delay|Omitir Delay digital
+Enable Digital Delay|Activar Delay digital
+1. Digital Delay|1. Delay digital
+2. Digital Delay|2. Delay digital
+3. Digital Delay|3. Delay digital
+4. Digital Delay|4. Delay digital
+5. Digital Delay|5. Delay digital
+6. Digital Delay|6. Delay digital
+7. Digital Delay|7. Delay digital
+8. Digital Delay|8. Delay digital
+9. Digital Delay|9. Delay digital
+10. Digital Delay|10. Delay digital
+11. Digital Delay|11. Delay digital
+12. Digital Delay|12. Delay digital
+Add Heavenly Reverb|Agregar Reverberación celestial
+Edit Heavenly Reverb|Editar Reverberación celestial
+Remove Heavenly Reverb|Quitar Reverberación celestial
+Heavenly Reverb, active|Reverberación celestial, activo
+Heavenly Reverb, bypassed|Reverberación celestial, omitido
+Bypass Heavenly Reverb|Omitir Reverberación celestial
+Enable Heavenly Reverb|Activar Reverberación celestial
+1. Heavenly Reverb|1. Reverberación celestial
+2. Heavenly Reverb|2. Reverberación celestial
+3. Heavenly Reverb|3. Reverberación celestial
+4. Heavenly Reverb|4. Reverberación celestial
+5. Heavenly Reverb|5. Reverberación celestial
+6. Heavenly Reverb|6. Reverberación celestial
+7. Heavenly Reverb|7. Reverberación celestial
+8. Heavenly Reverb|8. Reverberación celestial
+9. Heavenly Reverb|9. Reverberación celestial
+10. Heavenly Reverb|10. Reverberación celestial
+11. Heavenly Reverb|11. Reverberación celestial
+12. Heavenly Reverb|12. Reverberación celestial
+Add Crusher|Agregar Crusher
+Edit Crusher|Editar Crusher
+Remove Crusher|Quitar Crusher
+Crusher, active|Crusher, activo
+Crusher, bypassed|Crusher, omitido
+Bypass Crusher|Omitir Crusher
+Enable Crusher|Activar Crusher
+1. Crusher|1. Crusher
+2. Crusher|2. Crusher
+3. Crusher|3. Crusher
+4. Crusher|4. Crusher
+5. Crusher|5. Crusher
+6. Crusher|6. Crusher
+7. Crusher|7. Crusher
+8. Crusher|8. Crusher
+9. Crusher|9. Crusher
+10. Crusher|10. Crusher
+11. Crusher|11. Crusher
+12. Crusher|12. Crusher
+Add Compressor|Agregar Compresor
+Edit Compressor|Editar Compresor
+Compressor, active|Compresor, activo
+Compressor, bypassed|Compresor, omitido
+1. Compressor|1. Compresor
+2. Compressor|2. Compresor
+3. Compressor|3. Compresor
+4. Compressor|4. Compresor
+5. Compressor|5. Compresor
+6. Compressor|6. Compresor
+7. Compressor|7. Compresor
+8. Compressor|8. Compresor
+9. Compressor|9. Compresor
+10. Compressor|10. Compresor
+11. Compressor|11. Compresor
+12. Compressor|12. Compresor
+Add Wrennic EQ|Agregar Wrennic EQ
+Edit Wrennic EQ|Editar Wrennic EQ
+Remove Wrennic EQ|Quitar Wrennic EQ
+Wrennic EQ, active|Wrennic EQ, activo
+Wrennic EQ, bypassed|Wrennic EQ, omitido
+Bypass Wrennic EQ|Omitir Wrennic EQ
+Enable Wrennic EQ|Activar Wrennic EQ
+1. Wrennic EQ|1. Wrennic EQ
+2. Wrennic EQ|2. Wrennic EQ
+3. Wrennic EQ|3. Wrennic EQ
+4. Wrennic EQ|4. Wrennic EQ
+5. Wrennic EQ|5. Wrennic EQ
+6. Wrennic EQ|6. Wrennic EQ
+7. Wrennic EQ|7. Wrennic EQ
+8. Wrennic EQ|8. Wrennic EQ
+9. Wrennic EQ|9. Wrennic EQ
+10. Wrennic EQ|10. Wrennic EQ
+11. Wrennic EQ|11. Wrennic EQ
+12. Wrennic EQ|12. Wrennic EQ
+Add Motion Filter|Agregar Filtro en movimiento
+Edit Motion Filter|Editar Filtro en movimiento
+Remove Motion Filter|Quitar Filtro en movimiento
+Motion Filter, active|Filtro en movimiento, activo
+Motion Filter, bypassed|Filtro en movimiento, omitido
+Bypass Motion Filter|Omitir Filtro en movimiento
+Enable Motion Filter|Activar Filtro en movimiento
+1. Motion Filter|1. Filtro en movimiento
+2. Motion Filter|2. Filtro en movimiento
+3. Motion Filter|3. Filtro en movimiento
+4. Motion Filter|4. Filtro en movimiento
+5. Motion Filter|5. Filtro en movimiento
+6. Motion Filter|6. Filtro en movimiento
+7. Motion Filter|7. Filtro en movimiento
+8. Motion Filter|8. Filtro en movimiento
+9. Motion Filter|9. Filtro en movimiento
+10. Motion Filter|10. Filtro en movimiento
+11. Motion Filter|11. Filtro en movimiento
+12. Motion Filter|12. Filtro en movimiento
+Add Noise Gate|Agregar Compuerta de ruido
+Edit Noise Gate|Editar Compuerta de ruido
+Noise Gate, active|Compuerta de ruido, activo
+Noise Gate, bypassed|Compuerta de ruido, omitido
+1. Noise Gate|1. Compuerta de ruido
+2. Noise Gate|2. Compuerta de ruido
+3. Noise Gate|3. Compuerta de ruido
+4. Noise Gate|4. Compuerta de ruido
+5. Noise Gate|5. Compuerta de ruido
+6. Noise Gate|6. Compuerta de ruido
+7. Noise Gate|7. Compuerta de ruido
+8. Noise Gate|8. Compuerta de ruido
+9. Noise Gate|9. Compuerta de ruido
+10. Noise Gate|10. Compuerta de ruido
+11. Noise Gate|11. Compuerta de ruido
+12. Noise Gate|12. Compuerta de ruido
+Add Vocal De-esser|Agregar De-esser vocal
+Edit Vocal De-esser|Editar De-esser vocal
+Remove Vocal De-esser|Quitar De-esser vocal
+Vocal De-esser, active|De-esser vocal, activo
+Vocal De-esser, bypassed|De-esser vocal, omitido
+Bypass Vocal De-esser|Omitir De-esser vocal
+Enable Vocal De-esser|Activar De-esser vocal
+1. Vocal De-esser|1. De-esser vocal
+2. Vocal De-esser|2. De-esser vocal
+3. Vocal De-esser|3. De-esser vocal
+4. Vocal De-esser|4. De-esser vocal
+5. Vocal De-esser|5. De-esser vocal
+6. Vocal De-esser|6. De-esser vocal
+7. Vocal De-esser|7. De-esser vocal
+8. Vocal De-esser|8. De-esser vocal
+9. Vocal De-esser|9. De-esser vocal
+10. Vocal De-esser|10. De-esser vocal
+11. Vocal De-esser|11. De-esser vocal
+12. Vocal De-esser|12. De-esser vocal
+Add Safety Limiter|Agregar Limitador de protección
+Edit Safety Limiter|Editar Limitador de protección
+Remove Safety Limiter|Quitar Limitador de protección
+Safety Limiter, active|Limitador de protección, activo
+Safety Limiter, bypassed|Limitador de protección, omitido
+Bypass Safety Limiter|Omitir Limitador de protección
+Enable Safety Limiter|Activar Limitador de protección
+1. Safety Limiter|1. Limitador de protección
+2. Safety Limiter|2. Limitador de protección
+3. Safety Limiter|3. Limitador de protección
+4. Safety Limiter|4. Limitador de protección
+5. Safety Limiter|5. Limitador de protección
+6. Safety Limiter|6. Limitador de protección
+7. Safety Limiter|7. Limitador de protección
+8. Safety Limiter|8. Limitador de protección
+9. Safety Limiter|9. Limitador de protección
+10. Safety Limiter|10. Limitador de protección
+11. Safety Limiter|11. Limitador de protección
+12. Safety Limiter|12. Limitador de protección
+Drive · PEDAL 1|Saturación · PEDAL 1
+Drive · PEDAL 2|Saturación · PEDAL 2
+Drive · PEDAL 3|Saturación · PEDAL 3
+Drive · PEDAL 4|Saturación · PEDAL 4
+Drive · PEDAL 5|Saturación · PEDAL 5
+Drive · PEDAL 6|Saturación · PEDAL 6
+Drive · PEDAL 7|Saturación · PEDAL 7
+Drive · PEDAL 8|Saturación · PEDAL 8
+Drive · PEDAL 9|Saturación · PEDAL 9
+Drive · PEDAL 10|Saturación · PEDAL 10
+Drive · PEDAL 11|Saturación · PEDAL 11
+Drive · PEDAL 12|Saturación · PEDAL 12
+Modulation · PEDAL 1|Modulación · PEDAL 1
+Modulation · PEDAL 2|Modulación · PEDAL 2
+Modulation · PEDAL 3|Modulación · PEDAL 3
+Modulation · PEDAL 4|Modulación · PEDAL 4
+Modulation · PEDAL 5|Modulación · PEDAL 5
+Modulation · PEDAL 6|Modulación · PEDAL 6
+Modulation · PEDAL 7|Modulación · PEDAL 7
+Modulation · PEDAL 8|Modulación · PEDAL 8
+Modulation · PEDAL 9|Modulación · PEDAL 9
+Modulation · PEDAL 10|Modulación · PEDAL 10
+Modulation · PEDAL 11|Modulación · PEDAL 11
+Modulation · PEDAL 12|Modulación · PEDAL 12
+Delay & Reverb · PEDAL 1|Delay y reverberación · PEDAL 1
+Delay & Reverb · PEDAL 2|Delay y reverberación · PEDAL 2
+Delay & Reverb · PEDAL 3|Delay y reverberación · PEDAL 3
+Delay & Reverb · PEDAL 4|Delay y reverberación · PEDAL 4
+Delay & Reverb · PEDAL 5|Delay y reverberación · PEDAL 5
+Delay & Reverb · PEDAL 6|Delay y reverberación · PEDAL 6
+Delay & Reverb · PEDAL 7|Delay y reverberación · PEDAL 7
+Delay & Reverb · PEDAL 8|Delay y reverberación · PEDAL 8
+Delay & Reverb · PEDAL 9|Delay y reverberación · PEDAL 9
+Delay & Reverb · PEDAL 10|Delay y reverberación · PEDAL 10
+Delay & Reverb · PEDAL 11|Delay y reverberación · PEDAL 11
+Delay & Reverb · PEDAL 12|Delay y reverberación · PEDAL 12
+Dynamics · PEDAL 1|Dinámica · PEDAL 1
+Dynamics · PEDAL 2|Dinámica · PEDAL 2
+Dynamics · PEDAL 3|Dinámica · PEDAL 3
+Dynamics · PEDAL 4|Dinámica · PEDAL 4
+Dynamics · PEDAL 5|Dinámica · PEDAL 5
+Dynamics · PEDAL 6|Dinámica · PEDAL 6
+Dynamics · PEDAL 7|Dinámica · PEDAL 7
+Dynamics · PEDAL 8|Dinámica · PEDAL 8
+Dynamics · PEDAL 9|Dinámica · PEDAL 9
+Dynamics · PEDAL 10|Dinámica · PEDAL 10
+Dynamics · PEDAL 11|Dinámica · PEDAL 11
+Dynamics · PEDAL 12|Dinámica · PEDAL 12
+1 pedal|1 pedal
+0 pedals|0 pedales
+2 pedals|2 pedales
+3 pedals|3 pedales
+4 pedals|4 pedales
+5 pedals|5 pedales
+6 pedals|6 pedales
+7 pedals|7 pedales
+8 pedals|8 pedales
+9 pedals|9 pedales
+10 pedals|10 pedales
+11 pedals|11 pedales
+12 pedals|12 pedales
+Guitar starting tones|Sonidos iniciales de guitarra
+Bass starting tones|Sonidos iniciales de bajo
+Vocal starting tones|Sonidos iniciales de voz
+Live Input starting tones|Sonidos iniciales de entrada en vivo
+Bypass EQ|Omitir EQ
+Enable EQ|Activar EQ
+Drag EQ to reorder|Arrastra EQ para reordenar
+Drag EQ to reorder; Up/Down keys also move this plugin|Arrastra EQ para reordenar; las flechas arriba y abajo también mueven este plugin
+Move EQ earlier|Mover EQ antes
+Move EQ up|Subir EQ
+Move EQ later|Mover EQ después
+Move EQ down|Bajar EQ
+Remove EQ|Quitar EQ
+Bypass Gate|Omitir Compuerta
+Enable Gate|Activar Compuerta
+Drag Gate to reorder|Arrastra Compuerta para reordenar
+Drag Gate to reorder; Up/Down keys also move this plugin|Arrastra Compuerta para reordenar; las flechas arriba y abajo también mueven este plugin
+Move Gate earlier|Mover Compuerta antes
+Move Gate up|Subir Compuerta
+Move Gate later|Mover Compuerta después
+Move Gate down|Bajar Compuerta
+Remove Gate|Quitar Compuerta
+Bypass Transient|Omitir Transitorios
+Enable Transient|Activar Transitorios
+Drag Transient to reorder|Arrastra Transitorios para reordenar
+Drag Transient to reorder; Up/Down keys also move this plugin|Arrastra Transitorios para reordenar; las flechas arriba y abajo también mueven este plugin
+Move Transient earlier|Mover Transitorios antes
+Move Transient up|Subir Transitorios
+Move Transient later|Mover Transitorios después
+Move Transient down|Bajar Transitorios
+Remove Transient|Quitar Transitorios
+Bypass Delay|Omitir Delay
+Enable Delay|Activar Delay
+Drag Delay to reorder|Arrastra Delay para reordenar
+Drag Delay to reorder; Up/Down keys also move this plugin|Arrastra Delay para reordenar; las flechas arriba y abajo también mueven este plugin
+Move Delay earlier|Mover Delay antes
+Move Delay up|Subir Delay
+Move Delay later|Mover Delay después
+Move Delay down|Bajar Delay
+Remove Delay|Quitar Delay
+Bypass Stereo Width|Omitir Ancho estéreo
+Enable Stereo Width|Activar Ancho estéreo
+Drag Stereo Width to reorder|Arrastra Ancho estéreo para reordenar
+Drag Stereo Width to reorder; Up/Down keys also move this plugin|Arrastra Ancho estéreo para reordenar; las flechas arriba y abajo también mueven este plugin
+Move Stereo Width earlier|Mover Ancho estéreo antes
+Move Stereo Width up|Subir Ancho estéreo
+Move Stereo Width later|Mover Ancho estéreo después
+Move Stereo Width down|Bajar Ancho estéreo
+Remove Stereo Width|Quitar Ancho estéreo
+EQ|EQ
+EQ bands|Bandas del ecualizador
+A / B · A|A / B · A
+A / B · B|A / B · B
+A|A
+B|B
+COMPARE|COMPARAR
+Signal chain|Cadena de señal
+Compare signal versions|Comparar versiones de la señal
+Pedal order|Orden de los pedales
+from the library|de la biblioteca
+Edit tone for section|Editar el sonido de la sección
+Effect categories|Categorías de efectos
+EDITING|EDITANDO
+peaking|campana
+highpass|pasa altos
+lowpass|pasa bajos
+lowshelf|estante de graves
+highshelf|estante de agudos
+1/4D|1/4D
+1/8D|1/8D
+1/4T|1/4T
+1/8T|1/8T
+1 HPF|1 HPF
+2 HPF|2 HPF
+3 HPF|3 HPF
+4 HPF|4 HPF
+5 HPF|5 HPF
+6 HPF|6 HPF
+7 HPF|7 HPF
+8 HPF|8 HPF
+9 HPF|9 HPF
+10 HPF|10 HPF
+11 HPF|11 HPF
+12 HPF|12 HPF
+1 LPF|1 LPF
+2 LPF|2 LPF
+3 LPF|3 LPF
+4 LPF|4 LPF
+5 LPF|5 LPF
+6 LPF|6 LPF
+7 LPF|7 LPF
+8 LPF|8 LPF
+9 LPF|9 LPF
+10 LPF|10 LPF
+11 LPF|11 LPF
+12 LPF|12 LPF
+CENTER|CENTRO
+LEFT|IZQUIERDA
+RIGHT|DERECHA
+HARD|FUERTE
+SOFT|SUAVE
+TAIL|COLA
+EDITED|EDITADO
+Compare instrument states|Comparar estados del instrumento
+Factory presets|Presets de fábrica
+4 bit|4 bits
+5 bit|5 bits
+6 bit|6 bits
+7 bit|7 bits
+8 bit|8 bits
+9 bit|9 bits
+10 bit|10 bits
+11 bit|11 bits
+12 bit|12 bits
+13 bit|13 bits
+14 bit|14 bits
+15 bit|15 bits
+16 bit|16 bits
+Add|Agregar
+ADD|AGREGAR
+All|Todos
+Back to Session|Volver a la sesión
 Low Shelf|Estante de graves
 `);
