@@ -1089,5 +1089,13 @@ Add|Agregar
 ADD|AGREGAR
 All|Todos
 Back to Session|Volver a la sesión
+Export Orvane User Sound|Exportar sonido propio de Orvane
+Orvane User Sound|Sonido propio de Orvane
+Export Isolated Audio Region|Exportar región de audio aislada
+High Quality WAV Audio|Audio WAV de alta calidad
+Learn Volume from MIDI|Aprender volumen desde MIDI
+Learn Mute from MIDI|Aprender silencio desde MIDI
+Learn Solo from MIDI|Aprender solo desde MIDI
+Open a control’s menu, choose Learn MIDI, then move a knob, slider, pedal, or button.|Abre el menú de un control, elige Aprender MIDI y luego mueve una perilla, un fader, un pedal o un botón.
 Low Shelf|Estante de graves
 `);
