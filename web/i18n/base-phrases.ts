@@ -39,6 +39,7 @@ Graphics|Gráficos
 Streaming|Transmisión en vivo
 Delay|Delay
 4K|4K
+BPM|BPM
 Add|Agregar
 All|Todos
 Remove|Quitar

@@ -11,16 +11,23 @@ export interface Sighting {
   where: string;
   /** A host dialog text: the host has no rules and no capitals step, so only an exact key covers it. */
   exactOnly?: boolean;
+  /** The names of the user's and the catalogue's things where it showed. */
+  names?: ReadonlySet<string>;
 }
 
 /** A text, or a form of text, that stays English on purpose. */
 export interface CoverageException {
   text: string | RegExp;
   reason: string;
+  /** The pattern's first group must be a name of the user's or the catalogue's where the text showed. */
+  named?: boolean;
 }
 
-function excepts(exception: CoverageException, text: string): boolean {
-  return typeof exception.text === "string" ? exception.text === text : exception.text.test(text);
+function excepts(exception: CoverageException, { text, names }: Sighting): boolean {
+  if (typeof exception.text === "string") return exception.text === text;
+  const match = exception.text.exec(text);
+  if (!match) return false;
+  return !exception.named || (match[1] !== undefined && names?.has(match[1]) === true);
 }
 
 function describeException({ text }: CoverageException): string {
@@ -70,8 +77,12 @@ export function uncoveredTexts(
   exceptions: readonly CoverageException[],
 ): Uncovered[] {
   const found = new Map<string, Uncovered>();
-  for (const { text, where, exactOnly } of sightings) {
-    if (exceptions.some((exception) => excepts(exception, text)) || isCovered(dictionary, text, exactOnly)) {
+  for (const sighting of sightings) {
+    const { text, where, exactOnly } = sighting;
+    if (
+      exceptions.some((exception) => excepts(exception, sighting)) ||
+      isCovered(dictionary, text, exactOnly)
+    ) {
       continue;
     }
     const entry = found.get(text) ?? { text, where: [] };
@@ -90,9 +101,8 @@ export function coverageFailures(
   const failures = uncoveredTexts(sightings, dictionary, exceptions).map(
     ({ text, where }) => `${JSON.stringify(text)} has no Spanish entry (shown by ${where.join("; ")})`,
   );
-  const shown = [...new Set(sightings.map(({ text }) => text))];
   for (const exception of exceptions) {
-    if (!shown.some((text) => excepts(exception, text))) {
+    if (!sightings.some((sighting) => excepts(exception, sighting))) {
       failures.push(`the exception ${describeException(exception)} is shown by nothing any more`);
     }
   }

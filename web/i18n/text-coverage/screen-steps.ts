@@ -63,7 +63,7 @@ const chordsLinkStates: ScreenStep[] = (
     state.link = {
       active: true,
       localUrl: "http://192.168.1.20:8080/",
-      publicChords: { status, url: "https://chords.example/abc", error: "offline" },
+      publicChords: { status, url: "https://chords.example/abc" },
     };
   },
 }));

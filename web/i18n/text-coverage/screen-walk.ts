@@ -5,6 +5,8 @@
 import { pageInstallers } from "../../app/page-installers.ts";
 import type { PageState } from "../../app/page-state.ts";
 import { startTestPage } from "../../app/test-support/test-page.ts";
+import { sounds } from "../../audio/instruments/sound-catalogue.ts";
+import { registerSound, soundById, unregisterSound } from "../../audio/instruments/sound-registry.ts";
 import { protectedValues } from "../../localization/protected-values.ts";
 import { renderShell } from "../../views/render-shell.ts";
 import { localizeUI } from "../localize-ui.ts";
@@ -69,7 +71,9 @@ export async function walkScreens(
   steps: readonly ScreenStep[],
   plant?: (document: Document, step: ScreenStep) => void,
 ): Promise<WalkResult> {
-  const page = await startTestPage({ renderShell, installers: pageInstallers() });
+  // The real sound catalogue, so the screens name sounds as the program does.
+  const catalog = { sounds, registerSound, soundById, unregisterSound };
+  const page = await startTestPage({ renderShell, installers: pageInstallers(), catalog });
   const freshUi = structuredClone(page.context.state.ui);
   const sightings: Sighting[] = [];
   const problems: string[] = [];
@@ -95,7 +99,9 @@ export async function walkScreens(
     if (!places.some((place) => place.text === step.sentinel)) {
       problems.push(`${step.name}: the English render lacks its sentinel ${JSON.stringify(step.sentinel)}`);
     }
-    for (const place of places) sightings.push({ text: place.text, where: `screen step "${step.name}"` });
+    for (const place of places) {
+      sightings.push({ text: place.text, where: `screen step "${step.name}"`, names: guarded });
+    }
 
     localizeUI(body, "es-MX", guarded);
     for (const place of places) {

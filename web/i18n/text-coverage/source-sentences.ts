@@ -53,11 +53,29 @@ function constants(file: ts.SourceFile): Map<string, ts.Expression> {
   return found;
 }
 
+/** Whether the file imports `refuse`: a local function of that name may take other arguments. */
+function importsRefuse(file: ts.SourceFile): boolean {
+  return file.statements.some(
+    (statement) =>
+      ts.isImportDeclaration(statement) &&
+      statement.importClause?.namedBindings !== undefined &&
+      ts.isNamedImports(statement.importClause.namedBindings) &&
+      statement.importClause.namedBindings.elements.some((element) => element.name.text === "refuse"),
+  );
+}
+
+function declaresRefuse(file: ts.SourceFile): boolean {
+  return file.statements.some(
+    (statement) => ts.isFunctionDeclaration(statement) && statement.name?.text === "refuse",
+  );
+}
+
 export function sourceSentences(files: readonly SourceFile[]): Sighting[] {
   const sightings: Sighting[] = [];
   for (const { path, text } of files) {
     const file = ts.createSourceFile(path, text, ts.ScriptTarget.Latest, true, ts.ScriptKind.TS);
     const named = constants(file);
+    const ownRefuse = importsRefuse(file) || declaresRefuse(file);
     const seen = new Set<ts.Node>();
 
     const resolve = (expression: ts.Expression, depth = 0): ts.Expression => {
@@ -127,7 +145,7 @@ export function sourceSentences(files: readonly SourceFile[]): Sighting[] {
     const visit = (node: ts.Node) => {
       if (ts.isCallExpression(node)) {
         const callee = calleeName(node);
-        if (callee && SENTENCE_CALLS.has(callee)) {
+        if (callee && SENTENCE_CALLS.has(callee) && (callee !== "refuse" || ownRefuse)) {
           // `modal(core, title, …)` and `context.modal(title, …)`: the title is the first text given.
           const firstText = node.arguments.slice(0, 2).find((argument) => {
             const value = resolve(argument);
