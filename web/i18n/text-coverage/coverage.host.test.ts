@@ -203,6 +203,17 @@ describe("the coverage check itself", () => {
     );
   });
 
+  it("excepts a label with a name inside only where that name is the user's or the catalogue's", () => {
+    const named: CoverageException = { text: /^Solo (.+)$/u, named: true, reason: "a channel's name" };
+    const sightings: Sighting[] = [
+      { text: "Solo Lead Synth", where: "step a", names: new Set(["Lead Synth"]) },
+      { text: "Solo Everything", where: "step b", names: new Set(["Lead Synth"]) },
+    ];
+    expect(coverageFailures(sightings, new Map(), [named])).toEqual([
+      '"Solo Everything" has no Spanish entry (shown by step b)',
+    ]);
+  });
+
   it("takes only exact keys for the host's dialog texts", () => {
     const hostText: Sighting = { text: "SETTINGS", where: "desktop/x.ts:1", exactOnly: true };
     expect(coverageFailures([hostText], spanish, [])).toEqual([
