@@ -24,26 +24,21 @@ const settingsTabs: ScreenStep[] = SETTINGS_TABS.map(({ label }) => ({
   ui: { settingsTab: label },
 }));
 
-const linkStates: ScreenStep[] = [
-  {
-    name: "Orvane Link · enabled, searching",
-    sentinel: "Connect Plinta and Wrennic for song and sequence control.",
-    screen: "settings",
-    ui: { settingsTab: "Orvane Link" },
-    prepare: (state) => {
-      state.wrennicLink = { enabled: true, connected: false, status: "searching", discovered: [] };
-    },
+/** The Orvane Link tab while it searches for Wrennic and once it is connected. */
+const linkStates: ScreenStep[] = (
+  [
+    ["searching", false],
+    ["connected", true],
+  ] as const
+).map(([status, connected]) => ({
+  name: `Orvane Link · ${status}`,
+  sentinel: "Connect Plinta and Wrennic for song and sequence control.",
+  screen: "settings",
+  ui: { settingsTab: "Orvane Link" },
+  prepare: (state) => {
+    state.wrennicLink = { enabled: true, connected, status, discovered: [] };
   },
-  {
-    name: "Orvane Link · connected",
-    sentinel: "Connect Plinta and Wrennic for song and sequence control.",
-    screen: "settings",
-    ui: { settingsTab: "Orvane Link" },
-    prepare: (state) => {
-      state.wrennicLink = { enabled: true, connected: true, status: "connected", discovered: [] };
-    },
-  },
-];
+}));
 
 /** The public and nearby parts of the Chords Link tab in each state the host reports. */
 const chordsLinkStates: ScreenStep[] = (
