@@ -132,7 +132,7 @@ beforeAll(async () => {
 }, 120_000);
 
 describe("the Spanish coverage of the program", () => {
-  it("reaches every step's screen and shows each covered text's translation in Spanish", () => {
+  it("reaches every step's screen, shows each covered text's translation in Spanish and restores the English", () => {
     expect(screens.problems).toEqual([]);
   });
 

@@ -33,7 +33,8 @@ export interface ScreenStep {
 
 export interface WalkResult {
   sightings: Sighting[];
-  /** Steps whose sentinel was missing, and places that did not show their translation in Spanish. */
+  /** Steps whose sentinel was missing, and places that did not show their translation in Spanish or did not
+   * read their English again after the return to English. */
   problems: string[];
 }
 
@@ -114,6 +115,14 @@ export async function walkScreens(
       }
     }
     localizeUI(body, "en");
+    for (const place of places) {
+      const restored = readShown(place);
+      if (restored !== place.text) {
+        problems.push(
+          `${step.name}: ${JSON.stringify(place.text)} reads ${JSON.stringify(restored)} back in English`,
+        );
+      }
+    }
   }
   page.context.closeModal();
   return { sightings, problems };
