@@ -142,6 +142,8 @@ describe("the Spanish coverage of the program", () => {
     ["web", "Give this sound a name of up to 160 characters."],
     ["web", "Paste the remote invitation first."],
     ["desktop", "Save Orvane Plinta Setlist"],
+    ["desktop", "Audio and Video"],
+    ["analysis", "Export Orvane User Sound"],
   ])("collects from %s the sentence %s", (folder, sentence) => {
     expect(sentences.some(({ text, where }) => text === sentence && where.startsWith(`${folder}/`))).toBe(
       true,

@@ -20,8 +20,11 @@ const DIALOG_CALLS = new Set([
   "showMessageBox",
   "chooseSave",
   "chooseOpen",
+  // The library service's save steps, which build the save dialog from these options.
+  "chooseTarget",
+  "copyToChosenFile",
 ]);
-const DIALOG_TEXT_OPTIONS = new Set(["title", "message", "detail", "buttonLabel"]);
+const DIALOG_TEXT_OPTIONS = new Set(["title", "message", "detail", "buttonLabel", "filterName"]);
 
 function calleeName(call: ts.CallExpression): string | undefined {
   const callee = call.expression;
@@ -132,8 +135,13 @@ export function sourceSentences(files: readonly SourceFile[]): Sighting[] {
       }
     };
 
-    const filterName = (expression: ts.Expression) => {
+    const filterName = (expression: ts.Expression): void => {
       const filter = resolve(expression);
+      if (ts.isConditionalExpression(filter)) {
+        filterName(filter.whenTrue);
+        filterName(filter.whenFalse);
+        return;
+      }
       if (!ts.isObjectLiteralExpression(filter)) return;
       for (const property of filter.properties) {
         if (ts.isPropertyAssignment(property) && propertyName(property.name) === "name") {
