@@ -56,7 +56,18 @@ const EXCEPTIONS: readonly CoverageException[] = [
     named: true,
     reason: "a control's label with a channel's, song's or setlist's name inside",
   })),
-  { text: /^Add (.+) to favorites$/u, named: true, reason: "names a sound of the catalogue" },
+  ...[
+    /^Add (.+) to favorites$/u,
+    /^Manage (.+)$/u,
+    /^Choose icon for (.+)$/u,
+    /^Favorite (.+)$/u,
+    /^Remove (.+) from your User Sounds library\?$/u,
+    /^Choose the sound that should replace (.+) in the current session and known recent setlist files\.$/u,
+  ].map((text) => ({ text, named: true, reason: "names a sound of the catalogue or of the user's library" })),
+  {
+    text: /^[^\s/]+\.(?:wav|mp3|m4a|aac|flac|ogg|mp4|mov|webm)$/u,
+    reason: "the name of one of the performer's media files",
+  },
   { text: /^Move (.+) (?:left|right)$/u, named: true, reason: "names a section of the song" },
   {
     text: /^(?:Edit .+ mapping|.+ [A-G]♯?-?[0-9] assigned)$/u,

@@ -190,6 +190,19 @@ export const SCREEN_STEPS: readonly ScreenStep[] = [
     screen: "sounds",
     press: ["library-open"],
   },
+  ...(
+    [
+      ["menu", "user-sound-menu", "user-pad", "Done"],
+      ["rename", "user-sound-rename", "user-pad", "Rename User Sound"],
+      ["delete", "user-sound-delete", "user-pad", "Delete User Sound?"],
+      ["replace", "user-sound-replace-dialog", "user-region-bass", "Replace in Referenced Songs"],
+    ] as const
+  ).map(([dialog, action, id, sentinel]) => ({
+    name: `Sounds · user sound ${dialog} dialog`,
+    sentinel,
+    screen: "sounds",
+    run: [["library-open"], [action, { id }]] as const,
+  })),
   {
     name: "Sounds · saved stacks",
     sentinel: "No saved presets yet.",

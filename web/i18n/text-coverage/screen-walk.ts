@@ -4,9 +4,11 @@
 
 import { pageInstallers } from "../../app/page-installers.ts";
 import type { PageState } from "../../app/page-state.ts";
+import { FakeBridge } from "../../app/test-support/fake-bridge.ts";
 import { startTestPage } from "../../app/test-support/test-page.ts";
 import { sounds } from "../../audio/instruments/sound-catalogue.ts";
 import { registerSound, soundById, unregisterSound } from "../../audio/instruments/sound-registry.ts";
+import { RECREATION, REGION } from "../../library/test-support/library-page.ts";
 import { protectedValues } from "../../localization/protected-values.ts";
 import { renderShell } from "../../views/render-shell.ts";
 import { localizeUI } from "../localize-ui.ts";
@@ -74,7 +76,15 @@ export async function walkScreens(
 ): Promise<WalkResult> {
   // The real sound catalogue, so the screens name sounds as the program does.
   const catalog = { sounds, registerSound, soundById, unregisterSound };
-  const page = await startTestPage({ renderShell, installers: pageInstallers(), catalog });
+  // A user sound of each kind, so the library shows its lists and dialogs.
+  const bridge = new FakeBridge();
+  bridge.answers.preferencesGet = () => ({ userSounds: structuredClone([REGION, RECREATION]) });
+  bridge.answers.mediaResolve = (path) => ({
+    path,
+    url: "http://127.0.0.1:5000/local-media/region",
+    exists: true,
+  });
+  const page = await startTestPage({ renderShell, installers: pageInstallers(), catalog, bridge });
   const freshUi = structuredClone(page.context.state.ui);
   const sightings: Sighting[] = [];
   const problems: string[] = [];
