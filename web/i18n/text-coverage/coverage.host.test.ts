@@ -48,7 +48,7 @@ const EXCEPTIONS: readonly CoverageException[] = [
     /^Select (.+)$/u,
     /^Remove (.+)$/u,
     /^Give (.+) a clear visual identity\.$/u,
-    /^(.+) (?:volume|settings|options|MIDI source|output|group|pan|processing order)$/u,
+    /^(.+) (?:volume|settings|options|MIDI source|input|output|group|pan|processing order)$/u,
     /^A new empty lane is ready in (.+)\. Choose what it should play\.$/u,
     /^Add Plugin · (.+)$/u,
   ].map((text) => ({

@@ -273,4 +273,7 @@ export const SCREEN_STEPS: readonly ScreenStep[] = [
     run: [["channel-create", { type: "vocal" }]],
     press: ['#app [data-action="signal-open"]'],
   },
+  { name: "Mixer · with the new channels", sentinel: "Main mode", screen: "mixer" },
+  { name: "Performance · with the new channels", sentinel: "Main mode", screen: "plinta" },
+  { name: "Practice · with the new channels", sentinel: "Main mode", screen: "practice" },
 ];
