@@ -667,4 +667,191 @@ Driver Details|Detalles del controlador
 Start Audio to inspect the current driver values.|Inicia el audio para revisar los valores actuales del controlador.
 Performance Check|Revisión de la presentación
 No MIDI controller — use Play Keyboard|Sin controlador MIDI — usa el teclado en pantalla
+Add Sound|Agregar sonido
+Resume Audio|Reanudar audio
+Orvane Link connected|Orvane Link conectado
+Orvane Link enabled, waiting for Wrennic|Orvane Link activado, esperando a Wrennic
+EDITING · STACK MIDI|EDITANDO · MIDI DEL STACK
+Edit Instrument|Editar instrumento
+Your song is ready to grow.|Tu canción está lista para crecer.
+Add sections in Build mode.|Agrega secciones en el modo Preparar.
+AUDIO SAFE MODE · outputs muted|MODO DE AUDIO SEGURO · salidas silenciadas
+PREPARING CUES…|PREPARANDO INDICACIONES…
+MIDI controller|Controlador MIDI
+Assign|Asignar
+Separate Cue output selected. During Practice, voice and metronome can use Main. Plinta warns before intentional Main routing.|Se seleccionó una salida de indicaciones aparte. Durante la práctica, la voz y el metrónomo pueden usar la salida principal. Plinta avisa antes de enrutar a propósito a la salida principal.
+Untitled Song|Canción sin título
+Configure the transition to the next song|Configura la transición a la siguiente canción
+YOUR SETLIST|TU REPERTORIO
+Untitled Set|Repertorio sin título
+Manage|Administrar
+PREMIUM|PREMIUM
+User|Usuario
+ADD SOUND TO|AGREGAR SONIDO A
+Each choice adds a separate instrument channel. Existing sounds stay in place.|Cada elección agrega un canal de instrumento aparte. Los sonidos existentes se quedan en su lugar.
+Done|Listo
+Category|Categoría
+ADD TO STACK|AGREGAR AL STACK
+LOAD TO|CARGAR EN
+Choose Destination|Elegir destino
+Orvane Plinta didn't close normally|Orvane Plinta no se cerró correctamente
+Your previous session is protected.|Tu sesión anterior está protegida.
+Recover Previous Session|Recuperar la sesión anterior
+Start Clean|Empezar desde cero
+Choose a Sound|Elegir un sonido
+Give this song its sound.|Dale a esta canción su sonido.
+Add Instrument Channel|Agregar canal de instrumento
+Choose a child sound to edit its own mapping. The whole Stack continues receiving MIDI.|Elige un sonido hijo para editar su propio mapeo. Todo el stack sigue recibiendo MIDI.
+All enabled sounds play together. Choose a child to edit its instrument, mapping or processing.|Todos los sonidos activados suenan juntos. Elige un hijo para editar su instrumento, mapeo o procesamiento.
+Stack Settings|Ajustes del stack
+Import a local media file|Importa un archivo de medios local
+WAV · MP3 · video as audio|WAV · MP3 · video como audio
+Replace Media|Reemplazar medio
+Import Media|Importar medio
+Stop|Detener
+Blend to Set|Mezclar con el repertorio
+Start (seconds)|Inicio (segundos)
+End (seconds)|Fin (segundos)
+Loop|Repetir
+Follow Tempo|Seguir el tempo
+Original Tempo (BPM)|Tempo original (BPM)
+Auto · mono / channels 1–2|Auto · mono / canales 1–2
+Stereo|Estéreo
+Monitoring starts only when you enable it.|El monitoreo empieza solo cuando lo activas.
+Input connected. Monitoring starts only when you enable it.|Entrada conectada. El monitoreo empieza solo cuando lo activas.
+Choose an input|Elige una entrada
+Input Device|Dispositivo de entrada
+Input Channels|Canales de entrada
+Connect Input|Conectar entrada
+Disable Monitoring|Desactivar monitoreo
+Enable Monitoring|Activar monitoreo
+Edit Signal|Editar señal
+Snap to Bars|Ajustar a compases
+Snap to Beats|Ajustar a tiempos
+Snap Off · Fine|Sin ajuste · Fino
+Reference|Referencia
+Selected section|Sección seleccionada
+Entire song|Toda la canción
+Position (seconds)|Posición (segundos)
+Source Start|Inicio de la fuente
+Reference Audio Timeline|Línea de tiempo del audio de referencia
+Drag horizontally to align the musical downbeat. Source Start trims non-destructively.|Arrastra en horizontal para alinear el primer tiempo musical. Inicio de la fuente recorta sin destruir el audio.
+Custom cue settings for this section|Ajustes de indicaciones propios de esta sección
+Song settings|Ajustes de la canción
+Custom|Personalizado
+Your Performance|Tu presentación
+No accents|Sin acentos
+Accents on|Acentos activados
+Analyzing…|Analizando…
+LOW CONFIDENCE|CONFIANZA BAJA
+Snap Off · Exact Time|Sin ajuste · Tiempo exacto
+Custom Region|Región personalizada
+Previous section|Sección anterior
+Next section|Sección siguiente
+Full Mix|Mezcla completa
+Stems · follow Solo / Mute|Pistas separadas · siguen Solo / Silencio
+PLAYBACK SOURCE|FUENTE DE REPRODUCCIÓN
+Playback source|Fuente de reproducción
+Pause Practice Part|Pausar la parte de práctica
+Pause|Pausar
+Practice This Part|Practicar esta parte
+Drag either boundary, choose exact times, and slow the region while preserving pitch.|Arrastra cualquiera de los límites, elige tiempos exactos y reduce la velocidad de la región sin cambiar la afinación.
+ESTIMATED|ESTIMADO
+NOT DETECTED RELIABLY|SIN DETECCIÓN CONFIABLE
+Full Split|División completa
+Create Stems|Crear pistas separadas
+Working offline…|Trabajando sin conexión…
+Play isolated|Reproducir aislada
+Select|Seleccionar
+Your reference is ready.|Tu referencia está lista.
+Create actual offline stems for isolated playback and matching.|Crea pistas separadas reales sin conexión para reproducirlas aisladas e igualar sonidos.
+Choose a local audio or video file to get started.|Elige un archivo local de audio o video para empezar.
+SELECTED ANALYSIS SOURCE —|FUENTE DE ANÁLISIS SELECCIONADA —
+CHANNEL STACK|CHANNEL STACK
+STACK SOUND|SONIDO DEL STACK
+Live Audio Input|Entrada de audio en vivo
+No media selected|No hay ningún medio seleccionado
+Premium|Premium
+Editing this sound preserves MIDI to every enabled sound in its Stack.|Editar este sonido conserva el MIDI hacia todos los sonidos activados de su stack.
+Main output processing|Procesamiento de la salida principal
+Send destination|Destino del envío
+PRE|PRE
+POST|POST
+Select a channel to edit its processing and routing.|Selecciona un canal para editar su procesamiento y su ruteo.
+Drag|Arrastrar
+Connect|Conectar
+Stack|Stack
+Through|Directo
+LIVE SIGNAL|SEÑAL EN VIVO
+Add a channel to begin.|Agrega un canal para empezar.
+Input|Entrada
+PEDALS|PEDALES
+EDITING|EDITANDO
+Playback|Reproducción
+MIDI · virtual keyboard · layers|MIDI · teclado virtual · capas
+Source|Fuente
+Original fitted Orvane synthesis|Síntesis original de Orvane ajustada
+Stem|Pista separada
+User audio|Audio del usuario
+Region|Región
+Key / BPM|Tonalidad / BPM
+Unknown|Desconocido
+One shot|Una sola vez
+Unfavorite|Quitar de favoritos
+Favorite|Agregar a favoritos
+Your native playable instrument.|Tu instrumento nativo tocable.
+Audition|Escuchar
+Load Audio Region|Cargar región de audio
+Export|Exportar
+ACTUAL AUDIO REGION|REGIÓN DE AUDIO REAL
+MIDI-PLAYABLE ORVANE RECREATION|RECREACIÓN DE ORVANE TOCABLE POR MIDI
+Restore saved device assignments when available|Restaurar las asignaciones de dispositivos guardadas cuando estén disponibles
+Current output devices are kept unless you select this option.|Los dispositivos de salida actuales se conservan a menos que elijas esta opción.
+Load Rig|Cargar rig
+Load Stack|Cargar stack
+Merge into Current Rig|Combinar con el rig actual
+Replace Current Rig|Reemplazar el rig actual
+Replace Current Rig?|¿Reemplazar el rig actual?
+Current Rig channels, overrides and their automation will be removed from every song. Media channels and the saved preset will stay unchanged.|Los canales del rig actual, sus ajustes propios y su automatización se quitarán de todas las canciones. Los canales de medios y el preset guardado no cambiarán.
+Replace Rig|Reemplazar rig
+Update Saved Stack|Actualizar el stack guardado
+Update Saved Rig|Actualizar el rig guardado
+Load|Cargar
+Rig|Rig
+Save Stack as Preset|Guardar stack como preset
+This explicitly replaces the stored preset. Loaded instances stay independent.|Esto reemplaza de forma explícita el preset guardado. Las instancias cargadas siguen siendo independientes.
+Update Saved Preset|Actualizar el preset guardado
+Rename Preset|Renombrar preset
+Copy|Copiar
+Delete Saved Preset?|¿Eliminar el preset guardado?
+Loaded instances and existing setlists will be kept.|Se conservarán las instancias cargadas y los repertorios existentes.
+Remove Instrument from Setlist Rig?|¿Quitar el instrumento del rig del repertorio?
+This removes the channel and its automation from every song. Saved presets will be kept.|Esto quita el canal y su automatización de todas las canciones. Se conservarán los presets guardados.
+Remove from All Songs|Quitar de todas las canciones
+This legacy set exceeds the shared Rig limit. Original song layouts are preserved. Consolidate to 64 channels to share every instrument.|Este repertorio antiguo supera el límite del rig compartido. Se conservan los diseños originales de las canciones. Consolida a 64 canales para compartir todos los instrumentos.
+MIDI input|Entrada MIDI
+Your selected controller follows the session.|Tu controlador seleccionado sigue a la sesión.
+Connecting…|Conectando…
+Public Chords Link|Enlace de acordes público
+Copy Link|Copiar enlace
+Show QR|Mostrar QR
+Stop Sharing|Dejar de compartir
+Reconnecting… Your link will resume when the connection returns.|Reconectando… Tu enlace se reanudará cuando vuelva la conexión.
+Try Again|Intentar de nuevo
+Sharing ended. Create a new link when you’re ready.|Se terminó de compartir. Crea un enlace nuevo cuando estés listo.
+Couldn’t create public link.|No se pudo crear el enlace público.
+Check your internet connection and try again.|Revisa tu conexión a internet e inténtalo de nuevo.
+Advanced Details|Detalles avanzados
+Link Ready|Enlace listo
+Refresh Nearby Link|Actualizar enlace cercano
+Local Chords Link|Enlace de acordes local
+Stop Nearby Link|Detener enlace cercano
+Connected to Orvane Wrennic|Conectado a Orvane Wrennic
+Link enabled · Wrennic not connected|Enlace activado · Wrennic sin conectar
+Plinta audio stays on its selected output.|El audio de Plinta se queda en su salida seleccionada.
+Turn Off Link|Desactivar enlace
+Remote relay connected.|Relay remoto conectado.
+Remote relay waiting for the other application.|Relay remoto esperando a la otra aplicación.
+Remote Orvane Link invite|Invitación remota de Orvane Link
+Copy Invite|Copiar invitación
 `);
