@@ -854,4 +854,105 @@ Remote relay connected.|Relay remoto conectado.
 Remote relay waiting for the other application.|Relay remoto esperando a la otra aplicación.
 Remote Orvane Link invite|Invitación remota de Orvane Link
 Copy Invite|Copiar invitación
+Disable Input Monitoring|Desactivar el monitoreo de la entrada
+Enable Input Monitoring|Activar el monitoreo de la entrada
+Import / Replace Media|Importar / Reemplazar medio
+Play Media|Reproducir medio
+Stop Media|Detener medio
+Remove Channel?|¿Quitar el canal?
+This will remove it from this setlist. Your last three edits remain available through Undo.|Esto lo quitará de este repertorio. Tus últimas tres ediciones siguen disponibles con Deshacer.
+Keep It|Conservarlo
+Media on Section Entry|Medio al entrar a la sección
+Media Channel|Canal de medio
+Section MIDI Cue|Indicación MIDI de la sección
+MIDI Output|Salida MIDI
+Message Bytes (hex)|Bytes del mensaje (hex)
+The exact message is sent once when this section begins.|El mensaje exacto se envía una vez cuando empieza esta sección.
+Save MIDI Cue|Guardar indicación MIDI
+Any controller|Cualquier controlador
+Learn|Aprender
+This Key|Esta tecla
+This Note in Every Octave|Esta nota en cada octava
+Start Zone Here|Iniciar la zona aquí
+End Zone Here|Terminar la zona aquí
+Zones use ranges such as 24-36, 60-72.|Las zonas usan rangos como 24-36, 60-72.
+Start Audio and choose the audience output|Inicia el audio y elige la salida para el público
+Resume Audio after Audio Safe mode|Reanuda el audio después del modo de audio seguro
+Audio is running, the arrangement is valid, and media is preloaded. Play through your connected rig before going live.|El audio está funcionando, el arreglo es válido y los medios están precargados. Toca con tu rig conectado antes de salir en vivo.
+Ready for Plinta|Listo para Plinta
+You can edit each processor in the Mixer after applying.|Puedes editar cada procesador en la Mezcladora después de aplicar.
+Gain adjustment|Ajuste de ganancia
+Compression|Compresión
+Filter|Filtro
+Remove Section?|¿Quitar la sección?
+Automatic song changes happen only when you choose Auto Start. Count-in, pad carry, and media crossfades between songs are unavailable in this build.|Los cambios automáticos de canción solo ocurren cuando eliges Inicio automático. La cuenta de entrada, el pad continuo y los fundidos cruzados de medios entre canciones no están disponibles en esta versión.
+Lyrics stay unchanged. Playable layers retain their own transpose settings.|La letra no cambia. Las capas tocables conservan sus propios ajustes de transposición.
+Stop Here|Detenerse aquí
+Load Next Song|Cargar la siguiente canción
+Wait for GO|Esperar a GO
+Auto Start Next Song|Iniciar automáticamente la siguiente canción
+Remove Song?|¿Quitar la canción?
+After This Song|Después de esta canción
+Next Song Transition|Transición a la siguiente canción
+Save Transition|Guardar transición
+Performance Key|Tonalidad de la presentación
+Transpose Chords|Transponer acordes
+Capture Target Mix|Capturar la mezcla objetivo
+Choose a sound|Elige un sonido
+Choose Existing Instrument Layer|Elegir una capa de instrumento existente
+Where should this sound go?|¿A dónde debe ir este sonido?
+Expand Stack|Expandir stack
+Collapse Stack|Contraer stack
+Add Existing Instrument|Agregar un instrumento existente
+Move into Stack…|Mover al stack…
+Remove from Stack|Quitar del stack
+Stack Name|Nombre del stack
+Save Stack|Guardar stack
+Dissolve Stack|Disolver stack
+This instrument becomes the first independent sound inside the Stack. Its mappings and processing are preserved.|Este instrumento se vuelve el primer sonido independiente dentro del stack. Se conservan sus mapeos y su procesamiento.
+Create Channel Stack|Crear Channel Stack
+Move into Stack|Mover al stack
+Dissolve Stack?|¿Disolver el stack?
+Keep Stack|Conservar el stack
+Close Without Saving|Cerrar sin guardar
+Keep Working|Seguir trabajando
+Close Orvane Plinta?|¿Cerrar Orvane Plinta?
+Your session is protected by recovery. Choose what you’d like to do.|Tu sesión está protegida por la recuperación. Elige qué quieres hacer.
+Don’t Save|No guardar
+Save Changes?|¿Guardar los cambios?
+This setlist has changes that are not saved to a file.|Este repertorio tiene cambios que no se han guardado en un archivo.
+User Sound Preview|Vista previa de Mis sonidos
+Actual isolated audio region. Playback preserves the recorded source.|Región de audio aislada real. La reproducción conserva la fuente grabada.
+Editable Premium Instrument. The complete instrument state is saved with this sound.|Instrumento Premium editable. El estado completo del instrumento se guarda con este sonido.
+MIDI-playable Orvane recreation. This is a fitted instrument, not extracted audio.|Recreación de Orvane tocable por MIDI. Es un instrumento ajustado, no audio extraído.
+Sound Name|Nombre del sonido
+Where should this audio region go?|¿A dónde debe ir esta región de audio?
+Actual audio regions play through Media channels. MIDI recreations load into instrument layers.|Las regiones de audio reales suenan por canales de medio. Las recreaciones MIDI se cargan en capas de instrumento.
+Delete User Sound?|¿Eliminar el sonido propio?
+Delete Sound|Eliminar sonido
+Remove from Library Only|Quitar solo de la biblioteca
+Replace in Those Songs|Reemplazar en esas canciones
+Replace in Referenced Songs|Reemplazar en las canciones que lo usan
+Start a clean reference workspace?|¿Empezar un espacio de trabajo de referencia limpio?
+The current reference, its stems, analysis, regions and corrections leave the workspace. Saved analyses stay in Saved / Recent.|La referencia actual, sus pistas separadas, su análisis, sus regiones y sus correcciones salen del espacio de trabajo. Los análisis guardados se quedan en Guardados / Recientes.
+Pause practice|Pausar la práctica
+Pause the live Sequence first?|¿Pausar primero la secuencia en vivo?
+Keep Performing|Seguir tocando
+Analyzing your song|Analizando tu canción
+SELECTED REGION|REGIÓN SELECCIONADA
+Exact Practice Region|Región de práctica exacta
+Exact time selection works even when tempo confidence is low.|La selección por tiempo exacto funciona incluso cuando la confianza del tempo es baja.
+Use Region|Usar región
+Region Name|Nombre de la región
+Save Region|Guardar región
+Rename sections and set exact boundaries. Manual edits remain independent of uncertain detection.|Renombra las secciones y fija límites exactos. Las ediciones manuales se mantienen independientes de la detección incierta.
+No reliable sections were detected. Add the current practice region to create a section.|No se detectaron secciones confiables. Agrega la región de práctica actual para crear una sección.
+Edit Section Boundaries|Editar límites de las secciones
+Add Current Region|Agregar la región actual
+Save Sections|Guardar secciones
+Custom Section|Sección personalizada
+Open the camera on your phone and scan this code.|Abre la cámara de tu teléfono y escanea este código.
+QR code for this public Chords Link|Código QR de este enlace de acordes público
+Scan to Open Chords Link|Escanea para abrir el enlace de acordes
+Send part of this channel to a group or the cue bus.|Envía parte de este canal a un grupo o al bus de indicaciones.
 `);
