@@ -656,4 +656,31 @@ Custom Section|Sección personalizada
 Open the camera on your phone and scan this code.|Abre la cámara de tu teléfono y escanea este código.
 QR code for this public Chords Link|Código QR de este enlace de acordes público
 Send part of this channel to a group or the cue bus.|Envía parte de este canal a un grupo o al bus de indicaciones.
+Piano / Keys · Change icon|Piano / Teclados · Cambiar icono
+Pad / Atmosphere · Change icon|Pad / Atmósfera · Cambiar icono
+Synth · Change icon|Sintetizador · Cambiar icono
+Strings · Change icon|Cuerdas · Cambiar icono
+Brass / Trumpet · Change icon|Metales / Trompeta · Cambiar icono
+Guitar · Change icon|Guitarra · Cambiar icono
+Bass · Change icon|Bajo · Cambiar icono
+Vocal / Microphone · Change icon|Voz / Micrófono · Cambiar icono
+Drums · Change icon|Batería · Cambiar icono
+Media / Backing Track · Change icon|Medio / Pista de acompañamiento · Cambiar icono
+Group / Bus · Change icon|Grupo / Bus · Cambiar icono
+Reference Track · Change icon|Pista de referencia · Cambiar icono
+Start with Sunday Morning|Empezar con Sunday Morning
+Start with Heavenly|Empezar con Heavenly
+Start with Lifted|Empezar con Lifted
+Start with Wall of Light|Empezar con Wall of Light
+MIDI connected|MIDI conectado
+Add Plugin · Master|Agregar plugin · Máster
+Add Plugin · Metronome|Agregar plugin · Metrónomo
+Add Plugin · Cue Voice|Agregar plugin · Voz de indicaciones
+80s|Años 80
+90s|Años 90
+2000s|Años 2000
+A W S E D F T G Y H U J K · Z/X octave · Space sustain|A W S E D F T G Y H U J K · Z/X octava · Espacio sustain
+Creating Link…|Creando enlace…
+Save & Close|Guardar y cerrar
+Both natural voices are included for offline use. Counts follow the exact beat. Longer section names begin earlier so the full phrase stays natural.|Ambas voces naturales vienen incluidas para usarse sin conexión. Los conteos siguen el tiempo exacto. Los nombres de sección más largos empiezan antes para que la frase completa suene natural.
 `);
