@@ -683,4 +683,11 @@ A W S E D F T G Y H U J K · Z/X octave · Space sustain|A W S E D F T G Y H U J
 Creating Link…|Creando enlace…
 Save & Close|Guardar y cerrar
 Both natural voices are included for offline use. Counts follow the exact beat. Longer section names begin earlier so the full phrase stays natural.|Ambas voces naturales vienen incluidas para usarse sin conexión. Los conteos siguen el tiempo exacto. Los nombres de sección más largos empiezan antes para que la frase completa suene natural.
+Filters · bypassed|Filtros · omitido
+EQ · bypassed|EQ · omitido
+Compressor · active|Compresor · activo
+Saturation · active|Saturación · activo
+Reverb · bypassed|Reverberación · omitido
+Limiter · bypassed|Limitador · omitido
++48V is controlled on your audio interface unless its driver supports remote phantom power.|La alimentación de +48 V se controla en tu interfaz de audio, salvo que su controlador admita la alimentación phantom remota.
 `);
