@@ -690,4 +690,10 @@ Saturation · active|Saturación · activo
 Reverb · bypassed|Reverberación · omitido
 Limiter · bypassed|Limitador · omitido
 +48V is controlled on your audio interface unless its driver supports remote phantom power.|La alimentación de +48 V se controla en tu interfaz de audio, salvo que su controlador admita la alimentación phantom remota.
+Windows shared audio controls the driver buffer. ASIO and exclusive WASAPI buffer editing are not available in this release. Driver underrun counts are unavailable in this runtime. Test your connected interface before using it live.|El audio compartido de Windows controla el búfer del controlador. La edición de búferes ASIO y WASAPI exclusivo no está disponible en esta versión. Los conteos de subejecuciones del controlador no están disponibles en este entorno. Prueba tu interfaz conectada antes de usarla en vivo.
+Play your other instruments for 12 seconds to capture the target mix. This media channel will be muted during the capture. Orvane compares the actual mix and media before proposing gain and EQ.|Toca tus otros instrumentos durante 12 segundos para capturar la mezcla objetivo. Este canal de medio se silenciará durante la captura. Orvane compara la mezcla real y el medio antes de proponer ganancia y EQ.
+No other MIDI Instrument channels are available.|No hay otros canales de instrumento MIDI disponibles.
+Measured stability available|Estabilidad medida disponible
+Latency unavailable|Latencia no disponible
+Song analysis uses a separate desktop worker. Stop the Sequence before starting this resource-intensive task, so that the live performance stays predictable.|El análisis de canciones usa un proceso aparte de la computadora. Detén la secuencia antes de iniciar esta tarea tan exigente para que la presentación en vivo siga siendo predecible.
 `);
