@@ -410,9 +410,9 @@ Metronome Volume (dB)|Volumen del metrónomo (dB)
 Accent first beat and compound-meter groups|Acentuar el primer tiempo y los grupos de compás compuesto
 Restore Defaults|Restablecer valores predeterminados
 Test Click|Probar clic
-Override|Anular
+Override|Ajuste propio
 BACK TO PRACTICE|VOLVER A LA PRÁCTICA
-Manual override|Control manual
+Manual override|Ajuste manual
 Import a song, explore its structure, and practice the parts that matter.|Importa una canción, explora su estructura y practica las partes que importan.
 Import Song|Importar canción
 Analyze|Analizar
@@ -420,7 +420,7 @@ Create Sequence|Crear secuencia
 Save Analysis|Guardar análisis
 Saved / Recent|Guardados / Recientes
 UNKNOWN|DESCONOCIDO
-SET|FIJAR
+SET|DEFINIR
 IMPORTED REFERENCE|REFERENCIA IMPORTADA
 Choose Your Reference Song|Elige tu canción de referencia
 Import local audio or video to analyze a reference.|Importa audio o video local para analizar una referencia.
@@ -477,7 +477,6 @@ Separate Cue output selected. During Practice, voice and metronome can use Main.
 Configure the transition to the next song|Configura la transición a la siguiente canción
 YOUR SETLIST|TU REPERTORIO
 Untitled Set|Repertorio sin título
-Manage|Administrar
 PREMIUM|PREMIUM
 User|Usuario
 ADD SOUND TO|AGREGAR SONIDO A
@@ -490,7 +489,6 @@ Orvane Plinta didn't close normally|Orvane Plinta no se cerró correctamente
 Your previous session is protected.|Tu sesión anterior está protegida.
 Recover Previous Session|Recuperar la sesión anterior
 Start Clean|Empezar desde cero
-Stereo|Estéreo
 Analyzing…|Analizando…
 LOW CONFIDENCE|CONFIANZA BAJA
 Snap Off · Exact Time|Sin ajuste · Tiempo exacto
@@ -509,30 +507,22 @@ NOT DETECTED RELIABLY|SIN DETECCIÓN CONFIABLE
 Full Split|División completa
 Create Stems|Crear pistas separadas
 Working offline…|Trabajando sin conexión…
-Play isolated|Reproducir aislada
-Select|Seleccionar
 Your reference is ready.|Tu referencia está lista.
 Create actual offline stems for isolated playback and matching.|Crea pistas separadas reales sin conexión para reproducirlas aisladas e igualar sonidos.
 Choose a local audio or video file to get started.|Elige un archivo local de audio o video para empezar.
-SELECTED ANALYSIS SOURCE —|FUENTE DE ANÁLISIS SELECCIONADA —
 CHANNEL STACK|CHANNEL STACK
 STACK SOUND|SONIDO DEL STACK
 Live Audio Input|Entrada de audio en vivo
 No media selected|No hay ningún medio seleccionado
-Premium|Premium
 Editing this sound preserves MIDI to every enabled sound in its Stack.|Editar este sonido conserva el MIDI hacia todos los sonidos activados de su stack.
 Main output processing|Procesamiento de la salida principal
 Send destination|Destino del envío
 PRE|PRE
 POST|POST
 Select a channel to edit its processing and routing.|Selecciona un canal para editar su procesamiento y su ruteo.
-Drag|Arrastrar
 Connect|Conectar
-Stack|Stack
-Through|Directo
 LIVE SIGNAL|SEÑAL EN VIVO
 Add a channel to begin.|Agrega un canal para empezar.
-PEDALS|PEDALES
 Playback|Reproducción
 MIDI · virtual keyboard · layers|MIDI · teclado virtual · capas
 Source|Fuente
@@ -594,7 +584,6 @@ Message Bytes (hex)|Bytes del mensaje (hex)
 The exact message is sent once when this section begins.|El mensaje exacto se envía una vez cuando empieza esta sección.
 Save MIDI Cue|Guardar indicación MIDI
 Any controller|Cualquier controlador
-Learn|Aprender
 This Key|Esta tecla
 This Note in Every Octave|Esta nota en cada octava
 Start Zone Here|Iniciar la zona aquí
