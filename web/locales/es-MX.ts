@@ -685,4 +685,5 @@ No other MIDI Instrument channels are available.|No hay otros canales de instrum
 Measured stability available|Estabilidad medida disponible
 Latency unavailable|Latencia no disponible
 Song analysis uses a separate desktop worker. Stop the Sequence before starting this resource-intensive task, so that the live performance stays predictable.|El análisis de canciones usa un proceso aparte de la computadora. Detén la secuencia antes de iniciar esta tarea tan exigente para que la presentación en vivo siga siendo predecible.
+Imported reference waveform|Forma de onda de la referencia importada
 `);
