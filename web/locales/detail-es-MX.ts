@@ -42,7 +42,6 @@ PRESET|PRESET
 QUICK CONTROLS|CONTROLES RÁPIDOS
 FULL EDITOR|EDITOR COMPLETO
 Editor mode|Modo del editor
-Active|Activo
 Bypassed|Omitido
 Control|Control
 Learn selected control from MIDI|Aprender el control seleccionado desde MIDI
@@ -108,7 +107,6 @@ Shape the attack of the signal.|Da forma al ataque de la señal.
 Graphical parametric EQ with draggable bands.|Ecualizador paramétrico gráfico con bandas que se arrastran.
 High-pass and low-pass filters.|Filtros pasa altos y pasa bajos.
 Full Editor|Editor completo
-Quick|Rápido
 Presets|Presets
 Bypass|Omitir
 Enable|Activar
@@ -124,7 +122,6 @@ Default Audio Input|Entrada de audio predeterminada
 Name your tone|Ponle nombre a tu sonido
 Tone name|Nombre del sonido
 Save Tone|Guardar sonido
-Reset|Restablecer
 Add Effect|Agregar efecto
 Choose a pedal|Elige un pedal
 Signal flows left to right. Drag pedals to reorder.|La señal fluye de izquierda a derecha. Arrastra los pedales para reordenarlos.
@@ -239,7 +236,6 @@ Mid Q|Q de medios
 Middle|Medios
 Mode|Modo
 Model|Modelo
-Output|Salida
 Ping Pong|Ping-pong
 Predelay|Predelay
 Presence|Presencia
@@ -255,7 +251,6 @@ Instrument Editor|Editor de instrumento
 ORVANE PREMIUM INSTRUMENT|INSTRUMENTO PREMIUM DE ORVANE
 ★ Favorite|★ Favorito
 ☆ Favorite|☆ Favorito
-Rename|Cambiar nombre
 Restore the selected factory preset|Restablecer el preset de fábrica seleccionado
 Select a control|Selecciona un control
 Save As User Sound|Guardar como sonido propio
@@ -352,7 +347,6 @@ Configure|Configurar
 On Entry|Al entrar
 1 Bar Before|1 compás antes
 2 Bars Before|2 compases antes
-None|Ninguno
 1 2 3 4|1 2 3 4
 2 3 4|2 3 4
 Both natural voices are included for offline use. Counts follow the exact beat.|Ambas voces naturales vienen incluidas para usarse sin conexión. Los conteos siguen el tiempo exacto.
@@ -513,7 +507,6 @@ Input Gain|Ganancia de entrada
 Warmth|Calidez
 Attack Shape|Forma del ataque
 Frequency|Frecuencia
-Gain|Ganancia
 Bandwidth / Q|Ancho de banda / Q
 Precise High Pass|Valor exacto · Pasa altos
 Precise Low Pass|Valor exacto · Pasa bajos
@@ -1085,9 +1078,7 @@ Factory presets|Presets de fábrica
 14 bit|14 bits
 15 bit|15 bits
 16 bit|16 bits
-Add|Agregar
 ADD|AGREGAR
-All|Todos
 Back to Session|Volver a la sesión
 Export Orvane User Sound|Exportar sonido propio de Orvane
 Orvane User Sound|Sonido propio de Orvane
@@ -1096,6 +1087,16 @@ High Quality WAV Audio|Audio WAV de alta calidad
 Learn Volume from MIDI|Aprender volumen desde MIDI
 Learn Mute from MIDI|Aprender silencio desde MIDI
 Learn Solo from MIDI|Aprender solo desde MIDI
-Open a control’s menu, choose Learn MIDI, then move a knob, slider, pedal, or button.|Abre el menú de un control, elige Aprender MIDI y luego mueve una perilla, un fader, un pedal o un botón.
+Both natural voices are included for offline use. Counts follow the exact beat. Longer section names begin earlier so the full phrase stays natural.|Ambas voces naturales vienen incluidas para usarse sin conexión. Los conteos siguen el tiempo exacto. Los nombres de sección más largos empiezan antes para que la frase completa suene natural.
+Apply to the entire song. Sections inherit these settings unless you choose a custom override.|Se aplica a toda la canción. Las secciones heredan estos ajustes, a menos que elijas un reemplazo propio.
+Metronome Configuration|Configuración del metrónomo
+Subdivision|Subdivisión
+Quarter notes (1/4)|Negras (1/4)
+Eighth notes (1/8)|Corcheas (1/8)
+Sixteenth notes (1/16)|Semicorcheas (1/16)
+Metronome Volume (dB)|Volumen del metrónomo (dB)
+Accent first beat and compound-meter groups|Acentuar el primer tiempo y los grupos de compases compuestos
+Restore Defaults|Restablecer valores predeterminados
+Test Click|Probar clic
 Low Shelf|Estante de graves
 `);
