@@ -1098,5 +1098,9 @@ Metronome Volume (dB)|Volumen del metrónomo (dB)
 Accent first beat and compound-meter groups|Acentuar el primer tiempo y los grupos de compases compuestos
 Restore Defaults|Restablecer valores predeterminados
 Test Click|Probar clic
+Already active|Ya está activo
+Enable in chain|Activar en la cadena
+Orvane processors run locally. Add a processor or activate one that is currently bypassed.|Los procesadores de Orvane funcionan localmente. Agrega un procesador o activa uno que esté omitido.
+Add Plugin · Master|Agregar plugin · Master
 Low Shelf|Estante de graves
 `);
