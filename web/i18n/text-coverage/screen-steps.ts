@@ -203,6 +203,19 @@ export const SCREEN_STEPS: readonly ScreenStep[] = [
   },
   { name: "Sounds · saved rigs", sentinel: "Save Rig", screen: "sounds", press: ["rig-library-rigs"] },
   {
+    name: "Sounds · save rig dialog",
+    sentinel: "Save Rig",
+    screen: "sounds",
+    press: ["rig-library-rigs", "rig-save"],
+  },
+  {
+    name: "Settings · auto latency",
+    sentinel: "Auto Latency",
+    screen: "settings",
+    ui: { settingsTab: "Audio" },
+    press: ["latency-test"],
+  },
+  {
     name: "Performance · chords shown",
     sentinel: "Display Chords",
     screen: "plinta",
@@ -237,5 +250,19 @@ export const SCREEN_STEPS: readonly ScreenStep[] = [
     sentinel: "Move a knob, slider, pedal, or button on your MIDI controller",
     screen: "mixer",
     press: ["midi-learn"],
+  },
+  // Last: these add channels to the set, which the steps above do not expect.
+  ...["vocal", "media", "group"].map((type) => ({
+    name: `Build · new ${type} channel`,
+    sentinel: "Channels",
+    screen: "build",
+    run: [["channel-create", { type }]] as const,
+  })),
+  {
+    name: "Signal editor · vocal channel",
+    sentinel: "Save Tone",
+    screen: "build",
+    run: [["channel-create", { type: "vocal" }]],
+    press: ['#app [data-action="signal-open"]'],
   },
 ];

@@ -23,9 +23,9 @@ export interface ScreenStep {
   ui?: Record<string, unknown>;
   /** State the step needs before its render. */
   prepare?: (state: PageState, page: CoveragePage) => void | Promise<void>;
-  /** Controls pressed in order after the render: an action name, or a selector when it holds "[" or ".". */
+  /** Controls pressed in order after the rows: an action name, or a selector when it holds "[" or ".". */
   press?: readonly string[];
-  /** Rows of the action table run after the presses, with the data their control would carry. */
+  /** Rows of the action table run after the render, with the data their control would carry. */
   run?: readonly (readonly [action: string, data?: Record<string, string>])[];
 }
 
@@ -82,8 +82,8 @@ export async function walkScreens(
     page.context.render();
     await settle();
     try {
-      for (const control of step.press ?? []) await press(page.document, control);
       for (const [action, data] of step.run ?? []) await runRow(page, action, data ?? {});
+      for (const control of step.press ?? []) await press(page.document, control);
     } catch (error) {
       problems.push(`${step.name}: ${(error as Error).message}`);
       continue;
