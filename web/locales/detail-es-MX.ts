@@ -545,7 +545,6 @@ Live Input Input|Entrada en vivo
 Build and shape your live voice tone.|Arma y da forma al sonido de tu voz en vivo.
 Build and shape your live guitar tone.|Arma y da forma al sonido de tu guitarra en vivo.
 Build and shape your live bass tone.|Arma y da forma al sonido de tu bajo en vivo.
-Build and shape your live signal tone.|Arma y da forma al sonido de tu señal en vivo.
 — dB|— dB
 Add Overdrive|Agregar Overdrive
 Edit Overdrive|Editar Overdrive
@@ -1009,8 +1008,6 @@ Move Stereo Width up|Subir Ancho estéreo
 Move Stereo Width later|Mover Ancho estéreo después
 Move Stereo Width down|Bajar Ancho estéreo
 Remove Stereo Width|Quitar Ancho estéreo
-EQ|EQ
-EQ bands|Bandas del ecualizador
 A / B · A|A / B · A
 A / B · B|A / B · B
 A|A
@@ -1082,11 +1079,7 @@ ADD|AGREGAR
 Back to Session|Volver a la sesión
 Export Orvane User Sound|Exportar sonido propio de Orvane
 Orvane User Sound|Sonido propio de Orvane
-Export Isolated Audio Region|Exportar región de audio aislada
 High Quality WAV Audio|Audio WAV de alta calidad
-Learn Volume from MIDI|Aprender volumen desde MIDI
-Learn Mute from MIDI|Aprender silencio desde MIDI
-Learn Solo from MIDI|Aprender solo desde MIDI
 Both natural voices are included for offline use. Counts follow the exact beat. Longer section names begin earlier so the full phrase stays natural.|Ambas voces naturales vienen incluidas para usarse sin conexión. Los conteos siguen el tiempo exacto. Los nombres de sección más largos empiezan antes para que la frase completa suene natural.
 Apply to the entire song. Sections inherit these settings unless you choose a custom override.|Se aplica a toda la canción. Las secciones heredan estos ajustes, a menos que elijas un reemplazo propio.
 Metronome Configuration|Configuración del metrónomo
@@ -1095,12 +1088,10 @@ Quarter notes (1/4)|Negras (1/4)
 Eighth notes (1/8)|Corcheas (1/8)
 Sixteenth notes (1/16)|Semicorcheas (1/16)
 Metronome Volume (dB)|Volumen del metrónomo (dB)
-Accent first beat and compound-meter groups|Acentuar el primer tiempo y los grupos de compases compuestos
 Restore Defaults|Restablecer valores predeterminados
 Test Click|Probar clic
 Already active|Ya está activo
 Enable in chain|Activar en la cadena
-Orvane processors run locally. Add a processor or activate one that is currently bypassed.|Los procesadores de Orvane funcionan localmente. Agrega un procesador o activa uno que esté omitido.
 Add Plugin · Master|Agregar plugin · Master
 Low Shelf|Estante de graves
 `);

@@ -28,12 +28,4 @@ export const phase2EsMX = entryList([
     "Remote relay waiting for the other application. Plinta audio stays on its selected output.",
     "El relay remoto espera a la otra aplicación. El audio de Plinta se mantiene en su salida seleccionada.",
   ],
-  [
-    "Ethernet discovery could not start. Check the firewall and retry.",
-    "No se pudo iniciar la detección por Ethernet. Revisa el firewall e inténtalo de nuevo.",
-  ],
-  [
-    "Audio connection failed. Check the pairing code and firewall.",
-    "Falló la conexión de audio. Revisa el código de vinculación y el firewall.",
-  ],
 ]);
