@@ -1093,5 +1093,60 @@ Test Click|Probar clic
 Already active|Ya está activo
 Enable in chain|Activar en la cadena
 Add Plugin · Master|Agregar plugin · Master
+Filters · active|Filtros · activo
+Filters · bypassed|Filtros · omitido
+EQ · active|EQ · activo
+EQ · bypassed|EQ · omitido
+Gate · active|Compuerta · activo
+Gate · bypassed|Compuerta · omitido
+De-Esser · active|De-Esser · activo
+De-Esser · bypassed|De-Esser · omitido
+Compressor · active|Compresor · activo
+Compressor · bypassed|Compresor · omitido
+Transient · active|Transitorios · activo
+Transient · bypassed|Transitorios · omitido
+Saturation · active|Saturación · activo
+Saturation · bypassed|Saturación · omitido
+Reverb · active|Reverberación · activo
+Reverb · bypassed|Reverberación · omitido
+Delay · active|Delay · activo
+Delay · bypassed|Delay · omitido
+Stereo Width · active|Ancho estéreo · activo
+Stereo Width · bypassed|Ancho estéreo · omitido
+Limiter · active|Limitador · activo
+Limiter · bypassed|Limitador · omitido
+1 EQ|1 EQ
+2 EQ|2 EQ
+3 EQ|3 EQ
+4 EQ|4 EQ
+5 EQ|5 EQ
+6 EQ|6 EQ
+7 EQ|7 EQ
+8 EQ|8 EQ
+9 EQ|9 EQ
+10 EQ|10 EQ
+11 EQ|11 EQ
+1 Delay|1 Delay
+2 Delay|2 Delay
+3 Delay|3 Delay
+4 Delay|4 Delay
+5 Delay|5 Delay
+6 Delay|6 Delay
+7 Delay|7 Delay
+8 Delay|8 Delay
+9 Delay|9 Delay
+10 Delay|10 Delay
+11 Delay|11 Delay
+1 De-Esser|1 De-Esser
+2 De-Esser|2 De-Esser
+3 De-Esser|3 De-Esser
+4 De-Esser|4 De-Esser
+5 De-Esser|5 De-Esser
+6 De-Esser|6 De-Esser
+7 De-Esser|7 De-Esser
+8 De-Esser|8 De-Esser
+9 De-Esser|9 De-Esser
+10 De-Esser|10 De-Esser
+11 De-Esser|11 De-Esser
 Low Shelf|Estante de graves
 `);
