@@ -162,7 +162,7 @@ Wrennic EQ|Wrennic EQ
 Motion Filter|Filtro en movimiento
 Vocal De-esser|De-esser vocal
 Safety Limiter|Limitador de protección
-Drive|Saturación
+Drive|Drive
 Modulation|Modulación
 Delay & Reverb|Delay y reverberación
 Dynamics|Dinámica
@@ -898,18 +898,18 @@ Enable Safety Limiter|Activar Limitador de protección
 10. Safety Limiter|10. Limitador de protección
 11. Safety Limiter|11. Limitador de protección
 12. Safety Limiter|12. Limitador de protección
-Drive · PEDAL 1|Saturación · PEDAL 1
-Drive · PEDAL 2|Saturación · PEDAL 2
-Drive · PEDAL 3|Saturación · PEDAL 3
-Drive · PEDAL 4|Saturación · PEDAL 4
-Drive · PEDAL 5|Saturación · PEDAL 5
-Drive · PEDAL 6|Saturación · PEDAL 6
-Drive · PEDAL 7|Saturación · PEDAL 7
-Drive · PEDAL 8|Saturación · PEDAL 8
-Drive · PEDAL 9|Saturación · PEDAL 9
-Drive · PEDAL 10|Saturación · PEDAL 10
-Drive · PEDAL 11|Saturación · PEDAL 11
-Drive · PEDAL 12|Saturación · PEDAL 12
+Drive · PEDAL 1|Drive · PEDAL 1
+Drive · PEDAL 2|Drive · PEDAL 2
+Drive · PEDAL 3|Drive · PEDAL 3
+Drive · PEDAL 4|Drive · PEDAL 4
+Drive · PEDAL 5|Drive · PEDAL 5
+Drive · PEDAL 6|Drive · PEDAL 6
+Drive · PEDAL 7|Drive · PEDAL 7
+Drive · PEDAL 8|Drive · PEDAL 8
+Drive · PEDAL 9|Drive · PEDAL 9
+Drive · PEDAL 10|Drive · PEDAL 10
+Drive · PEDAL 11|Drive · PEDAL 11
+Drive · PEDAL 12|Drive · PEDAL 12
 Modulation · PEDAL 1|Modulación · PEDAL 1
 Modulation · PEDAL 2|Modulación · PEDAL 2
 Modulation · PEDAL 3|Modulación · PEDAL 3
