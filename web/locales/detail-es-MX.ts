@@ -42,7 +42,6 @@ PRESET|PRESET
 QUICK CONTROLS|CONTROLES RÁPIDOS
 FULL EDITOR|EDITOR COMPLETO
 Editor mode|Modo del editor
-Active|Activo
 Bypassed|Omitido
 Control|Control
 Learn selected control from MIDI|Aprender el control seleccionado desde MIDI
@@ -108,7 +107,6 @@ Shape the attack of the signal.|Da forma al ataque de la señal.
 Graphical parametric EQ with draggable bands.|Ecualizador paramétrico gráfico con bandas que se arrastran.
 High-pass and low-pass filters.|Filtros pasa altos y pasa bajos.
 Full Editor|Editor completo
-Quick|Rápido
 Presets|Presets
 Bypass|Omitir
 Enable|Activar
@@ -124,7 +122,6 @@ Default Audio Input|Entrada de audio predeterminada
 Name your tone|Ponle nombre a tu sonido
 Tone name|Nombre del sonido
 Save Tone|Guardar sonido
-Reset|Restablecer
 Add Effect|Agregar efecto
 Choose a pedal|Elige un pedal
 Signal flows left to right. Drag pedals to reorder.|La señal fluye de izquierda a derecha. Arrastra los pedales para reordenarlos.
@@ -165,7 +162,7 @@ Wrennic EQ|Wrennic EQ
 Motion Filter|Filtro en movimiento
 Vocal De-esser|De-esser vocal
 Safety Limiter|Limitador de protección
-Drive|Saturación
+Drive|Drive
 Modulation|Modulación
 Delay & Reverb|Delay y reverberación
 Dynamics|Dinámica
@@ -239,7 +236,6 @@ Mid Q|Q de medios
 Middle|Medios
 Mode|Modo
 Model|Modelo
-Output|Salida
 Ping Pong|Ping-pong
 Predelay|Predelay
 Presence|Presencia
@@ -255,7 +251,6 @@ Instrument Editor|Editor de instrumento
 ORVANE PREMIUM INSTRUMENT|INSTRUMENTO PREMIUM DE ORVANE
 ★ Favorite|★ Favorito
 ☆ Favorite|☆ Favorito
-Rename|Cambiar nombre
 Restore the selected factory preset|Restablecer el preset de fábrica seleccionado
 Select a control|Selecciona un control
 Save As User Sound|Guardar como sonido propio
@@ -352,7 +347,6 @@ Configure|Configurar
 On Entry|Al entrar
 1 Bar Before|1 compás antes
 2 Bars Before|2 compases antes
-None|Ninguno
 1 2 3 4|1 2 3 4
 2 3 4|2 3 4
 Both natural voices are included for offline use. Counts follow the exact beat.|Ambas voces naturales vienen incluidas para usarse sin conexión. Los conteos siguen el tiempo exacto.
@@ -513,7 +507,6 @@ Input Gain|Ganancia de entrada
 Warmth|Calidez
 Attack Shape|Forma del ataque
 Frequency|Frecuencia
-Gain|Ganancia
 Bandwidth / Q|Ancho de banda / Q
 Precise High Pass|Valor exacto · Pasa altos
 Precise Low Pass|Valor exacto · Pasa bajos
@@ -552,7 +545,6 @@ Live Input Input|Entrada en vivo
 Build and shape your live voice tone.|Arma y da forma al sonido de tu voz en vivo.
 Build and shape your live guitar tone.|Arma y da forma al sonido de tu guitarra en vivo.
 Build and shape your live bass tone.|Arma y da forma al sonido de tu bajo en vivo.
-Build and shape your live signal tone.|Arma y da forma al sonido de tu señal en vivo.
 — dB|— dB
 Add Overdrive|Agregar Overdrive
 Edit Overdrive|Editar Overdrive
@@ -906,18 +898,18 @@ Enable Safety Limiter|Activar Limitador de protección
 10. Safety Limiter|10. Limitador de protección
 11. Safety Limiter|11. Limitador de protección
 12. Safety Limiter|12. Limitador de protección
-Drive · PEDAL 1|Saturación · PEDAL 1
-Drive · PEDAL 2|Saturación · PEDAL 2
-Drive · PEDAL 3|Saturación · PEDAL 3
-Drive · PEDAL 4|Saturación · PEDAL 4
-Drive · PEDAL 5|Saturación · PEDAL 5
-Drive · PEDAL 6|Saturación · PEDAL 6
-Drive · PEDAL 7|Saturación · PEDAL 7
-Drive · PEDAL 8|Saturación · PEDAL 8
-Drive · PEDAL 9|Saturación · PEDAL 9
-Drive · PEDAL 10|Saturación · PEDAL 10
-Drive · PEDAL 11|Saturación · PEDAL 11
-Drive · PEDAL 12|Saturación · PEDAL 12
+Drive · PEDAL 1|Drive · PEDAL 1
+Drive · PEDAL 2|Drive · PEDAL 2
+Drive · PEDAL 3|Drive · PEDAL 3
+Drive · PEDAL 4|Drive · PEDAL 4
+Drive · PEDAL 5|Drive · PEDAL 5
+Drive · PEDAL 6|Drive · PEDAL 6
+Drive · PEDAL 7|Drive · PEDAL 7
+Drive · PEDAL 8|Drive · PEDAL 8
+Drive · PEDAL 9|Drive · PEDAL 9
+Drive · PEDAL 10|Drive · PEDAL 10
+Drive · PEDAL 11|Drive · PEDAL 11
+Drive · PEDAL 12|Drive · PEDAL 12
 Modulation · PEDAL 1|Modulación · PEDAL 1
 Modulation · PEDAL 2|Modulación · PEDAL 2
 Modulation · PEDAL 3|Modulación · PEDAL 3
@@ -1016,8 +1008,6 @@ Move Stereo Width up|Subir Ancho estéreo
 Move Stereo Width later|Mover Ancho estéreo después
 Move Stereo Width down|Bajar Ancho estéreo
 Remove Stereo Width|Quitar Ancho estéreo
-EQ|EQ
-EQ bands|Bandas del ecualizador
 A / B · A|A / B · A
 A / B · B|A / B · B
 A|A
@@ -1085,17 +1075,78 @@ Factory presets|Presets de fábrica
 14 bit|14 bits
 15 bit|15 bits
 16 bit|16 bits
-Add|Agregar
 ADD|AGREGAR
-All|Todos
 Back to Session|Volver a la sesión
 Export Orvane User Sound|Exportar sonido propio de Orvane
 Orvane User Sound|Sonido propio de Orvane
-Export Isolated Audio Region|Exportar región de audio aislada
 High Quality WAV Audio|Audio WAV de alta calidad
-Learn Volume from MIDI|Aprender volumen desde MIDI
-Learn Mute from MIDI|Aprender silencio desde MIDI
-Learn Solo from MIDI|Aprender solo desde MIDI
-Open a control’s menu, choose Learn MIDI, then move a knob, slider, pedal, or button.|Abre el menú de un control, elige Aprender MIDI y luego mueve una perilla, un fader, un pedal o un botón.
+Both natural voices are included for offline use. Counts follow the exact beat. Longer section names begin earlier so the full phrase stays natural.|Ambas voces naturales vienen incluidas para usarse sin conexión. Los conteos siguen el tiempo exacto. Los nombres de sección más largos empiezan antes para que la frase completa suene natural.
+Apply to the entire song. Sections inherit these settings unless you choose a custom override.|Se aplica a toda la canción. Las secciones heredan estos ajustes, a menos que elijas un reemplazo propio.
+Metronome Configuration|Configuración del metrónomo
+Subdivision|Subdivisión
+Quarter notes (1/4)|Negras (1/4)
+Eighth notes (1/8)|Corcheas (1/8)
+Sixteenth notes (1/16)|Semicorcheas (1/16)
+Metronome Volume (dB)|Volumen del metrónomo (dB)
+Restore Defaults|Restablecer valores predeterminados
+Test Click|Probar clic
+Already active|Ya está activo
+Enable in chain|Activar en la cadena
+Add Plugin · Master|Agregar plugin · Master
+Filters · active|Filtros · activo
+Filters · bypassed|Filtros · omitido
+EQ · active|EQ · activo
+EQ · bypassed|EQ · omitido
+Gate · active|Compuerta · activo
+Gate · bypassed|Compuerta · omitido
+De-Esser · active|De-Esser · activo
+De-Esser · bypassed|De-Esser · omitido
+Compressor · active|Compresor · activo
+Compressor · bypassed|Compresor · omitido
+Transient · active|Transitorios · activo
+Transient · bypassed|Transitorios · omitido
+Saturation · active|Saturación · activo
+Saturation · bypassed|Saturación · omitido
+Reverb · active|Reverberación · activo
+Reverb · bypassed|Reverberación · omitido
+Delay · active|Delay · activo
+Delay · bypassed|Delay · omitido
+Stereo Width · active|Ancho estéreo · activo
+Stereo Width · bypassed|Ancho estéreo · omitido
+Limiter · active|Limitador · activo
+Limiter · bypassed|Limitador · omitido
+1 EQ|1 EQ
+2 EQ|2 EQ
+3 EQ|3 EQ
+4 EQ|4 EQ
+5 EQ|5 EQ
+6 EQ|6 EQ
+7 EQ|7 EQ
+8 EQ|8 EQ
+9 EQ|9 EQ
+10 EQ|10 EQ
+11 EQ|11 EQ
+1 Delay|1 Delay
+2 Delay|2 Delay
+3 Delay|3 Delay
+4 Delay|4 Delay
+5 Delay|5 Delay
+6 Delay|6 Delay
+7 Delay|7 Delay
+8 Delay|8 Delay
+9 Delay|9 Delay
+10 Delay|10 Delay
+11 Delay|11 Delay
+1 De-Esser|1 De-Esser
+2 De-Esser|2 De-Esser
+3 De-Esser|3 De-Esser
+4 De-Esser|4 De-Esser
+5 De-Esser|5 De-Esser
+6 De-Esser|6 De-Esser
+7 De-Esser|7 De-Esser
+8 De-Esser|8 De-Esser
+9 De-Esser|9 De-Esser
+10 De-Esser|10 De-Esser
+11 De-Esser|11 De-Esser
 Low Shelf|Estante de graves
 `);

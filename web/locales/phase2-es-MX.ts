@@ -19,25 +19,13 @@ export const phase2EsMX = entryList([
     "Individual audio is post-effects and pre-fader. Stacks and buses are exported as combined feeds. Up to 15 feeds plus Master.",
     "El audio individual va después de los efectos y antes del fader. Los Stacks y los buses se exportan como señales combinadas. Hasta 15 señales más Master.",
   ],
-  ["Plinta audio stays on its selected output.", "El audio de Plinta se queda en su salida seleccionada."],
-  [
-    "Local connection remains available. Plinta audio stays on its selected output.",
-    "La conexión local sigue disponible. El audio de Plinta se queda en su salida seleccionada.",
-  ],
+  ["Plinta audio stays on its selected output.", "El audio de Plinta se mantiene en su salida seleccionada."],
   [
     "Remote relay connected. Plinta audio stays on its selected output.",
-    "Relay remoto conectado. El audio de Plinta se queda en su salida seleccionada.",
+    "Relay remoto conectado. El audio de Plinta se mantiene en su salida seleccionada.",
   ],
   [
     "Remote relay waiting for the other application. Plinta audio stays on its selected output.",
-    "El relay remoto espera a la otra aplicación. El audio de Plinta se queda en su salida seleccionada.",
-  ],
-  [
-    "Ethernet discovery could not start. Check the firewall and retry.",
-    "No se pudo iniciar la detección por Ethernet. Revisa el firewall e inténtalo de nuevo.",
-  ],
-  [
-    "Audio connection failed. Check the pairing code and firewall.",
-    "Falló la conexión de audio. Revisa el código de vinculación y el firewall.",
+    "El relay remoto espera a la otra aplicación. El audio de Plinta se mantiene en su salida seleccionada.",
   ],
 ]);

@@ -46,10 +46,6 @@ export const reconstructionEsMX = entryList([
     "Choose an isolated stem and a phrase of up to 120 seconds. Confirm the family, then reconstruct.",
     "Elige una pista separada y una frase de hasta 120 segundos. Confirma la familia y luego reconstruye.",
   ],
-  [
-    "Confirm the instrument family and run Match This Sound again before saving.",
-    "Confirma la familia de instrumento y vuelve a usar Igualar este sonido antes de guardar.",
-  ],
   ["Analysis evidence and limitations", "Evidencia y límites del análisis"],
   ["Stop MIDI Audition", "Detener la prueba con MIDI"],
   ["Play Match with MIDI", "Tocar la igualación con MIDI"],
@@ -63,7 +59,7 @@ export const reconstructionEsMX = entryList([
   ["MIDI Recreation", "Recreación MIDI"],
   [
     "Your sound becomes MIDI playable, editable, layerable, and reusable in Performance Mapping and Sequence snapshots.",
-    "Tu sonido se puede tocar con MIDI, editar, poner en capas y reutilizar en el mapeo de interpretación y en las capturas de la secuencia.",
+    "Tu sonido se puede tocar con MIDI, editar, poner en capas y reutilizar en el mapeo de la presentación y en las instantáneas de la secuencia.",
   ],
   [
     "Native Orvane instrument fitted from an audible reference.",
