@@ -8,13 +8,14 @@ import type { ScreenStep } from "./screen-walk.ts";
 const SETTINGS_SENTINELS: Readonly<Record<string, string>> = {
   Audio: "Audio Driver Details",
   MIDI: "Your controllers, your performance.",
-  "Remember My Rig": "Remember My Rig",
+  "Remember My Rig": "Remember Current Rig",
   "Cue Bus": "Choose cue hardware here; route voice and metronome independently in the Mixer.",
   "Orvane Link": "Connect Plinta and Wrennic for song and sequence control.",
   "Chords Link": "Share lyrics, chords and the current section with your musicians.",
-  Performance: "Performance",
-  Preferences: "Preferences",
-  "Language / Idioma": "Interface Language",
+  Performance: "Check Performance Health",
+  Preferences: "Live Safe by default",
+  "Language / Idioma":
+    "Language preference is saved on this computer. Your names, lyrics and chords stay as written.",
 };
 
 const settingsTabs: ScreenStep[] = SETTINGS_TABS.map(({ label }) => ({
