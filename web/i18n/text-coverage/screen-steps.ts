@@ -1,7 +1,9 @@
 // The page states and actions the coverage check opens: every screen with its main variants, each Settings
 // tab, the dialogs, the link tabs in each state and the common toasts. Each names its sentinel text.
+import type { PageState } from "../../app/page-state.ts";
 import { BUILD_TOOLS } from "../../build-tools/build-tools.ts";
 import { INSTRUMENT_TABS } from "../../build-tools/instruments-panel.ts";
+import { SESSION_DRAFT_FIELD } from "../../session/session-draft.ts";
 import { SETTINGS_TABS } from "../../views/settings-frame.ts";
 import type { ScreenStep } from "./screen-walk.ts";
 
@@ -81,6 +83,20 @@ export const SCREEN_STEPS: readonly ScreenStep[] = [
     screen: "welcome",
     press: ["new-setlist"],
   },
+  ...(
+    [
+      ["quick", "Your four flagship instruments are ready. Choose your output and start playing."],
+      ["practice", "Choose your output, then rehearse freely or explore a reference song."],
+      ["open", "Connect your devices before opening this setlist."],
+    ] as const
+  ).map(([intent, sentinel]) => ({
+    name: `session step · ${intent}`,
+    sentinel,
+    screen: "session-io",
+    prepare: (state: PageState) => {
+      state.ui[SESSION_DRAFT_FIELD] = { intent, inputs: [] };
+    },
+  })),
   { name: "Build", sentinel: "BUILD", screen: "build" },
   {
     name: "Build · every tool panel",
