@@ -33,7 +33,7 @@ const EXCEPTIONS: readonly CoverageException[] = [
     reason: "a note with its octave, as the keyboard and the mapping editor name it",
   },
   {
-    text: /^[-+−]?[0-9]+(?:\.[0-9]+)? ?(?:dB|Hz|kHz|ms|BPM)$/u,
+    text: /^[-+−]?[0-9]+(?:\.[0-9]+)? ?(?:dB|Hz|kHz|ms|BPM|Q|oct)$/u,
     reason: "a measured value with its unit, which reads the same in Spanish",
   },
   {

@@ -52,13 +52,16 @@ function byCapitals(dictionary: ReadonlyMap<string, string>, text: string): bool
   return false;
 }
 
-/** The first rule that matches decides, even when it gives nothing. */
+/**
+ * The first rule that matches decides, even when it gives nothing. A rule that gives the text itself still
+ * covers it: its words are ones Spanish keeps, as a key whose Spanish equals it.
+ */
 function byRule(text: string): boolean {
   for (const rule of patterns) {
     const match = rule.pattern.exec(text);
     if (!match) continue;
     const produced = rule.produce(match.slice(1), (slot) => translate(slot, "es-MX"));
-    return produced !== null && produced !== "" && produced !== text;
+    return produced !== null && produced !== "";
   }
   return false;
 }

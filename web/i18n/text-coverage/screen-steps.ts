@@ -1,6 +1,7 @@
 // The page states and actions the coverage check opens: every screen with its main variants, each Settings
 // tab, the dialogs, the link tabs in each state and the common toasts. Each names its sentinel text.
 import type { PageState } from "../../app/page-state.ts";
+import { PLUGIN_ORDER } from "../../audio/strip/channel-plugins.ts";
 import { BUILD_TOOLS } from "../../build-tools/build-tools.ts";
 import { INSTRUMENT_TABS } from "../../build-tools/instruments-panel.ts";
 import { SESSION_DRAFT_FIELD } from "../../session/session-draft.ts";
@@ -160,6 +161,14 @@ export const SCREEN_STEPS: readonly ScreenStep[] = [
     screen: "mixer",
     press: ["mixer-plugin-edit"],
   },
+  ...PLUGIN_ORDER.flatMap((plugin) =>
+    (["full", "quick", "preset"] as const).map((mode) => ({
+      name: `Mixer · ${plugin} editor · ${mode}`,
+      sentinel: "QUICK CONTROLS",
+      screen: "mixer",
+      press: [`#app [data-action="mixer-plugin-edit"][data-plugin="${plugin}"][data-mode="${mode}"]`],
+    })),
+  ),
   { name: "Mixer · add send", sentinel: "Add Send", screen: "mixer", press: ["mixer-send-add"] },
   { name: "Signal editor", sentinel: "Live Signal Editor", screen: "signal" },
   {
