@@ -71,7 +71,7 @@ export const SCREEN_STEPS: readonly ScreenStep[] = [
   { name: "welcome", sentinel: "Open Setlist", screen: "welcome" },
   {
     name: "welcome · recovery offered",
-    sentinel: "Open Setlist",
+    sentinel: "Recover Previous Session",
     screen: "welcome",
     prepare: (state) => {
       state.recovery = { setlist: state.setlist, state: {}, path: null } as unknown as typeof state.recovery;
