@@ -1,19 +1,9 @@
 // The page entry: starts the page core on the host's bridge with the parts of the page that exist.
 import type { AudioLoader } from "./app/audio-start.ts";
-import { installChannelNaming } from "./app/install-channel-naming.ts";
 import { failureMessage } from "./app/notices.ts";
 import { pageBridge } from "./app/page-bridge.ts";
+import { pageInstallers } from "./app/page-installers.ts";
 import { startPage } from "./app/start-page.ts";
-import { installChannelIcons } from "./channel-icons/install-channel-icons.ts";
-import { installControls } from "./controls/install-controls.ts";
-import { installCorrections } from "./corrections/install-corrections.ts";
-import { installLibrary } from "./library/install-library.ts";
-import { installMixer } from "./mixer/install-mixer.ts";
-import { installPremiumInstruments } from "./premium-editor/install-premium-instruments.ts";
-import { installPublicChordsLink } from "./public-chords-link/install-public-chords-link.ts";
-import { installRigLibrary } from "./rig-library/install-rig-library.ts";
-import { installSession } from "./session/install-session.ts";
-import { installLiveSignal } from "./signal-integration/install-live-signal.ts";
 import "./dropdown-menu/select-menu.css";
 import "./views/shell.css";
 import "./views/sidebar.css";
@@ -72,20 +62,7 @@ try {
   startPage({
     native: pageBridge(),
     loadAudio,
-    installers: {
-      controls: installControls,
-      corrections: installCorrections,
-      mixer: installMixer,
-      session: installSession,
-      practice: async () => (await import("./practice/install-practice.ts")).installPractice,
-      channelIcons: installChannelIcons,
-      library: installLibrary,
-      premiumInstruments: installPremiumInstruments,
-      publicChords: installPublicChordsLink,
-      channelNaming: installChannelNaming,
-      liveSignal: installLiveSignal,
-      rigLibrary: installRigLibrary,
-    },
+    installers: pageInstallers(),
   }).catch(showStartFailure);
 } catch (error) {
   showStartFailure(error);

@@ -52,10 +52,47 @@ describe("phrase tables and their merge", () => {
   });
 
   it.each([
+    // The core vocabulary.
+    ["Setlist", "Repertorio"],
+    ["Song", "Canción"],
+    ["Section", "Sección"],
+    ["Channel", "Canal"],
+    ["Layer", "Capa"],
+    ["Setlist Rig", "Rig del repertorio"],
+    ["Channel Stack", "Channel Stack"],
+    ["Sequence", "Secuencia"],
+    ["Spoken Cue", "Indicación hablada"],
+    ["Cue Bus", "Bus de indicaciones"],
+    ["Click", "Clic"],
+    ["Metronome", "Metrónomo"],
+    ["Count In", "Cuenta de entrada"],
+    ["Fade", "Fundido"],
+    ["Bars", "Compases"],
+    ["Beats", "Tiempos"],
+    ["Time Signature", "Compás"],
+    ["Key", "Tonalidad"],
+    ["Lyrics", "Letra"],
+    ["Chords", "Acordes"],
+    ["Mixer", "Mezcladora"],
+    ["Sends", "Envíos"],
+    ["Signal Chain", "Cadena de señal"],
+    ["Main Output", "Salida principal"],
+    ["Stems", "Pistas separadas"],
+    ["User Sounds", "Mis sonidos"],
+    ["Match This Sound", "Igualar este sonido"],
+    ["Build", "Preparar"],
+    ["Live Safe", "Live Safe"],
+    ["Sustain", "Sustain"],
+    ["Preset", "Preset"],
+    // Common words, the language choice and the host's dialogs.
     ["Low Shelf", "Estante de graves"],
     ["Language / Idioma", "Idioma / Language"],
     ["Settings", "Configuración"],
     ["MEDIA", "MEDIOS"],
+    ["Guitar", "Guitarra"],
+    ["Bass", "Bajo"],
+    ["Save Orvane Plinta Setlist", "Guardar repertorio de Orvane Plinta"],
+    ["Audio and Video", "Audio y video"],
   ])("the dictionary gives %s → %s", (english, value) => {
     expect(spanish.get(english)).toBe(value);
   });

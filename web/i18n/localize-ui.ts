@@ -16,10 +16,10 @@ const originals = new WeakMap<Node, Map<string, SourceRecord>>();
 /** Until the page has been Spanish once, an English localisation has nothing to restore and walks nothing. */
 let hadSpanish = false;
 
-const LOCALIZED_ATTRIBUTES = ["title", "aria-label", "aria-valuetext", "placeholder"] as const;
+export const LOCALIZED_ATTRIBUTES = ["title", "aria-label", "aria-valuetext", "placeholder"] as const;
 
 /** Subtrees the walk leaves alone: drawn or embedded content, code, free text, and what the markup marks. */
-const EXCLUDED = "svg, canvas, iframe, video, audio, script, style, textarea, [data-no-i18n]";
+export const EXCLUDED = "svg, canvas, iframe, video, audio, script, style, textarea, [data-no-i18n]";
 
 const SVG_NAMESPACE = "http://www.w3.org/2000/svg";
 const NOTHING_PROTECTED: ReadonlySet<string> = new Set();

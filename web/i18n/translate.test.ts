@@ -209,3 +209,16 @@ describe("translate: the pattern rules", () => {
     expect(translate(" Band 3\n", "es-MX")).toBe(" Banda 3\n");
   });
 });
+
+describe("one refusal of each part of the program", () => {
+  it.each([
+    ["Choose a valid Chords Link port."],
+    ["Give this sound a name of up to 160 characters."],
+    ["Paste the remote invitation first."],
+    ["Analyze a reference before saving its workspace."],
+  ])("%s reads in Spanish", (sentence) => {
+    const spanishText = translate(sentence, "es-MX");
+    expect(spanishText).not.toBe(sentence);
+    expect(spanishText).toBe(spanish.get(sentence));
+  });
+});
