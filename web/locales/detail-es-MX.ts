@@ -1149,4 +1149,10 @@ Limiter · bypassed|Limitador · omitido
 10 De-Esser|10 De-Esser
 11 De-Esser|11 De-Esser
 Low Shelf|Estante de graves
+Build and shape your live signal tone.|Arma y da forma al sonido de tu señal en vivo.
+EQ|EQ
+EQ bands|Bandas del ecualizador
+Learn Volume from MIDI|Aprender volumen desde MIDI
+Learn Mute from MIDI|Aprender silencio desde MIDI
+Learn Solo from MIDI|Aprender solo desde MIDI
 `);

@@ -686,4 +686,9 @@ Measured stability available|Estabilidad medida disponible
 Latency unavailable|Latencia no disponible
 Song analysis uses a separate desktop worker. Stop the Sequence before starting this resource-intensive task, so that the live performance stays predictable.|El análisis de canciones usa un proceso aparte de la computadora. Detén la secuencia antes de iniciar esta tarea tan exigente para que la presentación en vivo siga siendo predecible.
 Imported reference waveform|Forma de onda de la referencia importada
+Saved / Recent Analyses|Análisis guardados / recientes
+Delete Analysis?|¿Eliminar el análisis?
+Practice Musical Settings|Ajustes musicales de la práctica
+Export Selected Stem Region|Exportar la región de la pista separada seleccionada
+Create Sequence from Analysis|Crear secuencia a partir del análisis
 `);

@@ -519,4 +519,10 @@ No quiet interval was captured; the noise floor is only an estimate and gating r
 Low-mid buildup measured.|Se midió acumulación en medios graves.
 Strong upper-mid energy measured.|Se midió mucha energía en medios agudos.
 Local six-source model inference completed. Tempo, harmony and structural boundaries are reviewable estimates.|Terminó la inferencia local del modelo de seis fuentes. El tempo, la armonía y los límites de la estructura son estimaciones que puedes revisar.
+Connect your devices before opening this setlist.|Conecta tus dispositivos antes de abrir este repertorio.
+Analysis saved. Open it from Saved / Recent Analyses.|Análisis guardado. Ábrelo desde Análisis guardados / recientes.
+Actual isolated audio region saved to User Sounds|Región de audio aislada real guardada en Mis sonidos
+Practice instrument applied to selected sections|Instrumento de práctica aplicado a las secciones seleccionadas
+Reference audio added to the Build timeline|Audio de referencia agregado a la línea de tiempo de Preparar
+Song and Sequence created. Review section snapshots in Build.|Se crearon la canción y la secuencia. Revisa las instantáneas de las secciones en Preparar.
 `);

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 // Every English text the program shows must reach Spanish (Mexico), or be listed below as staying English
 // with its reason. Set PLINTA_I18N_REPORT=1 to write the uncovered texts, with where each showed, to
-// "i18n-uncovered.txt" in place of failing; PLINTA_I18N_STRICT=1 runs the strict half (see below).
+// "i18n-uncovered.txt" in place of failing.
 import { readdirSync, readFileSync, writeFileSync } from "node:fs";
 import path from "node:path";
 import { beforeAll, describe, expect, it } from "vitest";
@@ -110,11 +110,6 @@ const EXCEPTIONS: readonly CoverageException[] = [
 
 const ROOT = path.resolve(import.meta.dirname, "../../..");
 const REPORT = process.env.PLINTA_I18N_REPORT === "1";
-/**
- * While rows for texts already on screen are still being written, the strict half runs only when asked
- * (PLINTA_I18N_STRICT=1); the report above lists what is left.
- */
-const STRICT = process.env.PLINTA_I18N_STRICT === "1";
 
 /** The sources of a folder, without tests, test support and (unless read on purpose) fixtures. */
 function sourceFiles(folder: string, fixtures = false): SourceFile[] {
@@ -165,12 +160,9 @@ describe("the Spanish coverage of the program", () => {
     );
   });
 
-  it.runIf(STRICT && !REPORT)(
-    "finds every shown text and sentence covered, and every exception still shown",
-    () => {
-      expect(coverageFailures([...screens.sightings, ...sentences], spanish, EXCEPTIONS)).toEqual([]);
-    },
-  );
+  it.skipIf(REPORT)("finds every shown text and sentence covered, and every exception still shown", () => {
+    expect(coverageFailures([...screens.sightings, ...sentences], spanish, EXCEPTIONS)).toEqual([]);
+  });
 });
 
 describe("the coverage check itself", () => {
