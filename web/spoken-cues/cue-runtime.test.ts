@@ -9,7 +9,8 @@ type CuePage = Awaited<ReturnType<typeof startCuePage>>;
 
 /** A started page whose song has the cue channel in every section. */
 async function pageWithCueChannel() {
-  const page = await startCuePage({ started: true });
+  const own = document.implementation.createHTMLDocument("page");
+  const page = await startCuePage({ started: true, document: own });
   await page.context.ensureUtility?.("cue", true);
   return page;
 }

@@ -58,6 +58,11 @@ export const settle = async (rounds = 10): Promise<void> => {
 export interface CuePageOptions {
   /** Open the audio context and configure the selected section before the test. */
   started?: boolean;
+  /**
+   * The page's own document. Pages on a shared document all keep listening to it, so a later page in
+   * another language would have an earlier one's localisation answer each of its writes.
+   */
+  document?: Document;
 }
 
 export async function startCuePage(options: CuePageOptions = {}) {
@@ -69,6 +74,7 @@ export async function startCuePage(options: CuePageOptions = {}) {
     bridge,
     engine,
     installers: { corrections: installCorrections },
+    ...(options.document ? { document: options.document } : {}),
   });
   // The tests drive the transport by hand.
   page.context.sequence.dispose();
