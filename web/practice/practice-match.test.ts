@@ -9,7 +9,7 @@ import {
 } from "./practice-match.ts";
 import { FAMILY_UNCONFIRMED_MESSAGE, NO_NAME_MESSAGE, SAVED_MESSAGE } from "./practice-match-save.ts";
 import type { PracticeState } from "./practice-state.ts";
-import { practiceStem } from "./practice-test-workspace.ts";
+import { MATCHED_PATCH as PATCH, practiceStem } from "./practice-test-workspace.ts";
 import { practiceWorkflowWorkspace } from "./practice-workflow-workspace.ts";
 
 beforeEach(() => {
@@ -19,12 +19,6 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-const PATCH = {
-  id: "match-1",
-  name: "Warm Keys",
-  engine: "reconstruction",
-  reconstruction: { referenceMidi: 57 },
-};
 const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/;
 
 async function setup(practice: Partial<PracticeState> = {}) {

@@ -1,5 +1,6 @@
 // Pure reads of the practice workspace: what plays, at what level, over which region, in which key.
 import type { Song } from "../model/records.ts";
+import { formatTime } from "../views/formatting.ts";
 import type { MusicalSettings, PracticeMedium, PracticeState, PracticeStem } from "./practice-state.ts";
 
 /** The narrowest region a practice start plays, so that a region never collapses to nothing. */
@@ -57,13 +58,8 @@ export function beatTiming(settings: MusicalSettings): { beat: number; beatsPerB
   return { beat: (60 / tempo) * (4 / positiveOr(denominator, 4)), beatsPerBar: positiveOr(numerator, 4) };
 }
 
-/** Minutes, a colon and two-digit seconds; anything that is not a number reads "0:00". */
-export function time(seconds: unknown): string {
-  const value = typeof seconds === "number" ? seconds : Number.NaN;
-  if (!Number.isFinite(value)) return "0:00";
-  const whole = Math.floor(Math.max(0, value));
-  return `${Math.floor(whole / 60)}:${String(whole % 60).padStart(2, "0")}`;
-}
+/** Minutes, a colon and two-digit seconds, as every screen shows a time; anything that is not a number reads "0:00". */
+export const time = formatTime;
 
 /** A number limited to `high` and then to `low`, so `low` wins when the limits cross; non-numbers count as 0. */
 export function bounded(value: unknown, low: number, high: number): number {

@@ -12,7 +12,7 @@ import {
 } from "./practice-send-build.ts";
 import { LAYER_LIMIT_MESSAGE, SEND_CHANNEL_LIMIT_MESSAGE } from "./practice-setlist-limits.ts";
 import type { PracticeState } from "./practice-state.ts";
-import { practiceStem } from "./practice-test-workspace.ts";
+import { MATCHED_PATCH as PATCH, practiceStem } from "./practice-test-workspace.ts";
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -20,13 +20,6 @@ beforeEach(() => {
 afterEach(() => {
   vi.useRealTimers();
 });
-
-const PATCH = {
-  id: "match-1",
-  name: "Warm Keys",
-  engine: "reconstruction",
-  reconstruction: { referenceMidi: 57 },
-};
 
 /** A 4/4 song at 120 BPM: Verse, Chorus, Bridge 2, a repeat of the verse named "Tag", bridge; 8 bars each. */
 function arrangement(): Song {

@@ -23,6 +23,14 @@ async function decode(data: ArrayBuffer) {
   return new FakeAudioBuffer({ length, numberOfChannels: 2, sampleRate: 48000 });
 }
 
+/** A matched sound as the worker answers it: a reconstruction of the note 57. */
+export const MATCHED_PATCH = {
+  id: "match-1",
+  name: "Warm Keys",
+  engine: "reconstruction",
+  reconstruction: { referenceMidi: 57 },
+};
+
 /** A 40 s stem named by its id, its body served at `/local-media/<id>`. */
 export function practiceStem(id: string): PracticeStem {
   return { id, name: id, source: id, path: `/a/${id}.wav`, url: `/local-media/${id}`, duration: 40 };
