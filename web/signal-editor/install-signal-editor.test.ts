@@ -193,6 +193,35 @@ describe("parameters", () => {
     expect(channel()?.signalChain?.[1]).toMatchObject({ params: { timeMs: 375 } });
   });
 
+  it("changes no row of an earlier chain, and a drag after a render moves the knobs that render drew", async () => {
+    const { editor, guitar, channel } = await setup();
+    const [drive, delay] = editor.open(guitar.id)?.chain ?? [];
+    const knobs = () => [...document.querySelectorAll(`[data-signal-knob][data-effect="${drive?.id}"]`)];
+    editor.setParameter(drive?.id ?? "", "drive", 0.9);
+    const earlier = channel()?.signalChain as PedalSlot[];
+    editor.setParameter(drive?.id ?? "", "drive", 0.7);
+    const later = channel()?.signalChain as PedalSlot[];
+    expect([earlier[0]?.params.drive, later[0]?.params.drive]).toEqual([0.9, 0.7]);
+    // With another pedal in the inspector only the board's dial shows the drive; the render that brings
+    // this pedal back draws its inspector knob too.
+    editor.select(delay?.id ?? "");
+    editor.setParameter(drive?.id ?? "", "drive", 0.5);
+    const inspector = [...document.querySelectorAll(".signal-inspector [data-signal-knob]")];
+    expect(inspector.length).toBeGreaterThan(0);
+    for (const knob of inspector) {
+      const key = knob.getAttribute("data-param") ?? "";
+      expect([knob.getAttribute("data-effect"), knob.getAttribute("aria-valuenow")]).toEqual([
+        delay?.id,
+        String(delay?.params[key]),
+      ]);
+    }
+    editor.select(drive?.id ?? "");
+    editor.setParameter(drive?.id ?? "", "drive", 0.2);
+    const shown = knobs().filter((knob) => knob.getAttribute("data-param") === "drive");
+    expect(shown.length).toBeGreaterThan(1);
+    expect(shown.map((knob) => knob.getAttribute("aria-valuenow"))).toEqual(shown.map(() => "0.2"));
+  });
+
   it("leaves the chain and both slots as they were when the access throws", async () => {
     const { editor, guitar, access } = await setup();
     const chain = editor.open(guitar.id)?.chain ?? [];

@@ -182,13 +182,15 @@ export function installSignalEditor(
   function apply(chain: unknown, options: ApplyOptions = {}): PedalSlot[] {
     const channel = currentChannel();
     if (!editor || !channel) refuse("This signal channel is no longer available.");
-    const normalized = normalizeSignalChain(chain);
+    const normalized = normalizedChains.has(chain as PedalSlot[])
+      ? (chain as PedalSlot[])
+      : normalizeSignalChain(chain);
+    normalizedChains.add(normalized);
     if (options.history !== false) page.checkpoint();
     access.apply(channel, normalized, { manual: true });
     channel.signalChain = normalized;
     if (options.name !== undefined) channel.signalToneName = options.name;
-    if (editor.slot === "A") editor.a = clone(normalized);
-    else editor.b = clone(normalized);
+    // The shown slot needs no copy here: `compare` keeps the shown chain in it before switching.
     page.changed();
     if (options.render !== false) refresh();
     return normalized;
@@ -274,6 +276,9 @@ export function installSignalEditor(
   }
 
   const working = (): PedalSlot[] => clone(shownChain());
+  // Chains that passed through `apply`: a knob move renormalises only the pedal it changed, since every
+  // other row of such a chain is normalised already and no row is ever changed in place.
+  const normalizedChains = new WeakSet<PedalSlot[]>();
   const open_ = (): EditorState => editor ?? refuse("This signal channel is no longer available.");
 
   function add(type: string): PedalSlot[] | undefined {
@@ -370,8 +375,8 @@ export function installSignalEditor(
     options: { history?: boolean } = {},
   ): SignalParamValue {
     const state = open_();
-    const chain = working();
-    const pedal = chain.find((entry) => entry.id === pedalId);
+    const shown = shownChain();
+    const pedal = shown.find((entry) => entry.id === pedalId);
     const control = controlOf(pedal, key);
     let stored: SignalParamValue;
     if (control.kind === "select") {
@@ -387,11 +392,18 @@ export function installSignalEditor(
       stored = signalValue(control, signalRatio(control, n));
     }
     if (!pedal) refuse("Choose an available effect parameter.");
-    pedal.params = { ...(pedal.params ?? {}), [key]: stored };
+    // Only the edited pedal is copied: `apply` normalises the chain into fresh rows, so the shown chain
+    // stays as it was until the edit is accepted. A drag sends one chain per move.
+    const edited = { ...pedal, params: { ...(pedal.params ?? {}), [key]: stored } };
+    const known = normalizedChains.has(shown);
+    const row = known ? normalizeSignalChain([edited])[0] : edited;
+    const chain = shown.map((entry) => (entry === pedal ? (row ?? edited) : entry));
+    if (known) normalizedChains.add(chain);
     state.presetId = null;
     apply(chain, { history: options.history !== false, render: false });
-    if (page.state.signalEditorView) page.state.signalEditorView = view() ?? null;
-    showParameter(editorRoot(document), pedalId, control, stored);
+    // The screen's record stays the one the last render drew from; the next render builds a new one.
+    const drawn = page.state.signalEditorView;
+    showParameter(editorRoot(document), pedalId, control, stored, typeof drawn === "object" ? drawn : null);
     return stored;
   }
 

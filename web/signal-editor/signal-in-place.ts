@@ -10,35 +10,94 @@ export function editorRoot(document: Document | undefined): HTMLElement | null {
   return document?.getElementById("plinta-signal-editor") ?? null;
 }
 
-/** Shows a parameter's new value on every knob, readout and field of it, and drops the tone mark. */
+/** Every on-screen copy of one parameter, as one render drew them. */
+interface ShownParameter {
+  readonly render: object;
+  readonly root: HTMLElement;
+  readonly pedalId: string;
+  readonly key: string;
+  readonly knobs: readonly HTMLElement[];
+  /** Each knob's arc, in the knobs' order. */
+  readonly arcs: readonly (Element | null)[];
+  readonly readouts: readonly HTMLElement[];
+  readonly fields: readonly (HTMLInputElement | HTMLSelectElement)[];
+  selectedTones: readonly Element[];
+}
+
+// A drag writes to the same elements on every move, and only a render can add or replace them: they are
+// looked up once per render.
+let lastShown: ShownParameter | null = null;
+
+function shownParameter(
+  root: HTMLElement,
+  pedalId: string,
+  key: string,
+  render: object | null,
+): ShownParameter {
+  const known = lastShown;
+  if (known && render && known.render === render && known.root === root) {
+    if (known.pedalId === pedalId && known.key === key) return known;
+  }
+  const knobs = `[data-signal-knob][data-effect=${quoted(pedalId)}][data-param=${quoted(key)}]`;
+  const readouts = `[data-signal-readout=${quoted(`${pedalId}:${key}`)}]`;
+  const fields = `[data-value=${quoted(paramKey(pedalId, key))}]`;
+  const found = [...root.querySelectorAll<HTMLElement>(knobs)];
+  const shown: ShownParameter = {
+    render: render ?? {},
+    root,
+    pedalId,
+    key,
+    knobs: found,
+    arcs: found.map((knob) => knob.querySelector(".signal-knob-fill")),
+    readouts: [...root.querySelectorAll<HTMLElement>(readouts)],
+    fields: [...root.querySelectorAll<HTMLInputElement | HTMLSelectElement>(fields)],
+    selectedTones: [...root.querySelectorAll(".signal-preset.is-selected")],
+  };
+  lastShown = render ? shown : null;
+  return shown;
+}
+
+/**
+ * Shows a parameter's new value on every knob, readout and field of it, and drops the tone mark.
+ * @param render the record of the render now on screen: the elements found for it serve until another
+ * render replaces it; null looks them up afresh.
+ */
 export function showParameter(
   root: HTMLElement | null,
   pedalId: string,
   control: PedalControl,
   value: unknown,
+  render: object | null = null,
 ): void {
   if (!root) return;
   const text = formatSignalValue(control, value);
   const ratio = control.kind === "number" ? signalRatio(control, value) : 0;
-  // Found by attribute value, so a drag touches only this parameter's elements.
-  const knobs = `[data-signal-knob][data-effect=${quoted(pedalId)}][data-param=${quoted(control.key)}]`;
-  for (const knob of root.querySelectorAll<HTMLElement>(knobs)) {
-    knob.setAttribute("style", knobStyle(ratio));
+  const shown = shownParameter(root, pedalId, control.key, render);
+  const style = knobStyle(ratio);
+  const dash = knobDash(ratio);
+  for (const [index, knob] of shown.knobs.entries()) {
+    knob.setAttribute("style", style);
     knob.setAttribute("aria-valuenow", String(value));
     knob.setAttribute("aria-valuetext", text);
-    knob.querySelector(".signal-knob-fill")?.setAttribute("stroke-dasharray", knobDash(ratio));
+    shown.arcs[index]?.setAttribute("stroke-dasharray", dash);
   }
-  const readouts = `[data-signal-readout=${quoted(`${pedalId}:${control.key}`)}]`;
-  for (const readout of root.querySelectorAll<HTMLElement>(readouts)) {
-    if (readout.textContent !== text) readout.textContent = text;
-  }
-  const fields = `[data-value=${quoted(paramKey(pedalId, control.key))}]`;
-  for (const field of root.querySelectorAll<HTMLInputElement | HTMLSelectElement>(fields)) {
+  for (const readout of shown.readouts) showText(readout, text);
+  for (const field of shown.fields) {
     if (field instanceof HTMLInputElement && field.type === "checkbox") field.checked = value === true;
     else if (field.value !== String(value)) field.value = String(value);
   }
-  for (const card of root.querySelectorAll(".signal-preset.is-selected")) {
+  for (const card of shown.selectedTones) {
     card.classList.remove("is-selected");
     card.setAttribute("aria-pressed", "false");
   }
+  shown.selectedTones = [];
+}
+
+/** Rewrites a readout's one text node in place, which costs less layout than replacing it. */
+function showText(element: Element, text: string): void {
+  const node = element.firstChild;
+  if (node !== null && node === element.lastChild && node.nodeType === node.TEXT_NODE) {
+    const shown = node as Text;
+    if (shown.data !== text) shown.data = text;
+  } else if (element.textContent !== text) element.textContent = text;
 }

@@ -174,6 +174,29 @@ describe("updateChannel", () => {
     expect(types(graph).filter((type) => type === "layers")).toHaveLength(1);
   });
 
+  it("hands a pedal chain alone to a playing rack, and keeps the record when the rack refuses it", async () => {
+    const { engine, changes } = await startedEngine();
+    const boost = (levelDb: number) => ({ id: "b", type: "boost", enabled: true, params: { levelDb } });
+    await engine.configureChannels([{ ...testChannel("gtr", "audio"), signalChain: [boost(0)] }]);
+    const graph = graphOf(engine, "gtr");
+    const mute = graph.processor.mute.gain as FakeAudioParam;
+    const calls = () => [fader(graph).calls.length, mute.calls.length];
+    const [before, changed] = [calls(), changes()];
+    engine.updateChannel("gtr", { signalChain: [boost(-6)] });
+    expect(graph.processor.signalRack).toMatchObject({ desired: [{ params: { levelDb: -6 } }] });
+    expect([graph.config.signalChain, graph.processor.config.signalChain]).toMatchObject([
+      [boost(-6)],
+      [boost(-6)],
+    ]);
+    expect(calls()).toEqual(before);
+    expect(changes()).toBe(changed + 1);
+    const kept = JSON.stringify(graph.config);
+    expect(() => engine.updateChannel("gtr", { signalChain: [{ id: "x", type: "theremin" }] })).toThrow(
+      "This signal effect is not supported: theremin",
+    );
+    expect(JSON.stringify(graph.config)).toBe(kept);
+  });
+
   it("reconnects an audio channel's input when its device or channel choice changes, and only then", async () => {
     const { engine, made } = await startedEngine();
     await engine.configureChannels([testChannel("mic", "audio")]);

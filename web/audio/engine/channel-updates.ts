@@ -2,7 +2,7 @@ import type { Channel } from "../../model/records.ts";
 import { validateChannelStacks } from "../../model/stacks.ts";
 import { number } from "../strip/number.ts";
 import type { StripConfiguration } from "../strip/PlintaProcessor.ts";
-import { disposeGraph, makeGraph } from "./channel-graph.ts";
+import { type ChannelGraph, disposeGraph, makeGraph } from "./channel-graph.ts";
 import { deepCopy } from "./deep-copy.ts";
 import { sendInstrumentLayers } from "./instrument-layers.ts";
 import { connectInput, disconnectInput, syncInputs } from "./live-inputs.ts";
@@ -73,6 +73,29 @@ export async function configureChannels(engine: PlintaAudio, configs: Channel[])
   engine.onChange();
 }
 
+/**
+ * A pedal chain alone, for a channel whose rack already plays: the rack takes it, and the record keeps
+ * every other field as it stands, since nothing routed, gated or layered depends on the pedals. A knob
+ * drag sends one chain per move.
+ * @returns false, changing nothing, for any other edit or a channel that plays no rack.
+ * @throws the rack's refusal, changing nothing.
+ */
+function updatePedals(
+  engine: PlintaAudio,
+  graph: ChannelGraph,
+  patch: Readonly<Record<string, unknown>>,
+  when: number,
+): boolean {
+  const keys = Object.keys(patch);
+  if (keys.length !== 1 || keys[0] !== "signalChain") return false;
+  // The record takes the rack's own normalised rows, which nothing changes, so no copy is made.
+  const playing = graph.processor.setSignalChain(patch.signalChain, when);
+  if (!playing) return false;
+  graph.config = { ...graph.config, signalChain: [...playing] };
+  engine.onChange();
+  return true;
+}
+
 function onlyLayers(patch: Readonly<Record<string, unknown>>): boolean {
   return Object.keys(patch).every((key) => key === "layers" || key === "soundId");
 }
@@ -107,6 +130,7 @@ export function updateChannel(
   activatePending(engine);
   const graph = engine.channels.get(id);
   if (!graph || !engine.ctx) return undefined;
+  if (updatePedals(engine, graph, patch, options.when ?? engine.ctx.currentTime)) return undefined;
   const previous = graph.config;
   const routing = ROUTING_KEYS.some((key) => Object.hasOwn(patch, key));
   const strip = !onlyLayers(patch);

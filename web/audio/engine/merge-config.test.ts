@@ -74,6 +74,16 @@ describe("mergeConfig", () => {
     expect(sends[0]?.levelDb).toBe(-6);
   });
 
+  it("keeps the record's field order and shares none of its other fields", () => {
+    const stored = { ...channel(STORED), signalChain: [{ id: "a", type: "boost", params: {} }] };
+    const merged = mergeConfig(stored, { signalChain: [], volumeDb: -3 });
+    expect(Object.keys(merged)).toEqual(Object.keys(stored));
+    expect([merged.signalChain, merged.volumeDb]).toEqual([[], -3]);
+    expect(merged.plugins).toEqual(stored.plugins);
+    expect(merged.plugins).not.toBe(stored.plugins);
+    expect(merged.layers[0]).not.toBe(stored.layers[0]);
+  });
+
   it.each([["__proto__.polluted"], ["plugins.constructor.prototype"], ["prototype"]])(
     "refuses the key %s and touches no prototype",
     (key) => {

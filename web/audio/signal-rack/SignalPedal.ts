@@ -104,16 +104,23 @@ export class SignalPedal {
   /** Applies a row from `when`: 8 ms ramps, or sets when immediate or the graph is not running. */
   set(row: PedalSlot, when: number, immediate: boolean): void {
     // A knob turned on one pedal hands the rack the whole chain: the others keep their ramps untouched.
-    const unchanged = this.applied && !immediate && sameRow(this.row, row);
+    // The gains whose settings stay keep their ramps too: each schedule costs the audio thread work.
+    const before = this.applied && !immediate ? this.row : null;
     this.row = row;
-    if (unchanged) return;
+    if (before && sameRow(before, row)) return;
     this.applied = true;
     const { graph } = this;
     const on = row.enabled;
-    schedule(graph, this.pre.gain, dbGain(Number(row.params.inputTrimDb ?? 0)), when, immediate);
-    schedule(graph, this.post.gain, dbGain(Number(row.params.outputDb ?? 0)), when, immediate);
-    schedule(graph, this.dry.gain, on ? 0 : 1, when, immediate);
-    schedule(graph, this.wet.gain, on ? 1 : 0, when, immediate);
+    if (!before || !Object.is(before.params.inputTrimDb, row.params.inputTrimDb)) {
+      schedule(graph, this.pre.gain, dbGain(Number(row.params.inputTrimDb ?? 0)), when, immediate);
+    }
+    if (!before || !Object.is(before.params.outputDb, row.params.outputDb)) {
+      schedule(graph, this.post.gain, dbGain(Number(row.params.outputDb ?? 0)), when, immediate);
+    }
+    if (!before || before.enabled !== on) {
+      schedule(graph, this.dry.gain, on ? 0 : 1, when, immediate);
+      schedule(graph, this.wet.gain, on ? 1 : 0, when, immediate);
+    }
     if (this.native) {
       this.native.set(row.params, when, immediate || graph.state !== "running");
     } else if (row.type === "limiter") {

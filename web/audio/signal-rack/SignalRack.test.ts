@@ -114,6 +114,7 @@ describe("SignalRack.setChain", () => {
     const nodes = graph.nodes.length;
     const log = graph.log.length;
     const [a] = rack.effects;
+    const switchCalls = param(rack.switchGain.gain).calls.length;
     rack.setChain([pedal("a", "overdrive", { inputTrimDb: 6 }), pedal("b", "chorus")], 2);
     const pre = param(a?.pre.gain as AudioParam);
     expect(pre.valueAt(2)).toBe(1);
@@ -121,11 +122,8 @@ describe("SignalRack.setChain", () => {
     expect(pre.valueAt(2.008)).toBeCloseTo(10 ** (6 / 20), 9);
     expect(graph.nodes).toHaveLength(nodes);
     expect(graph.log).toHaveLength(log);
-    expect(
-      param(rack.switchGain.gain)
-        .calls.filter((c) => c.method === "linearRampToValueAtTime")
-        .at(-1)?.args,
-    ).toEqual([1, 2.008]);
+    // With no rebuild pending the switch stays open and is not scheduled again.
+    expect(param(rack.switchGain.gain).calls).toHaveLength(switchCalls);
     expect(switchAt(2.008)).toBe(1);
   });
 
@@ -143,6 +141,24 @@ describe("SignalRack.setChain", () => {
     const again = chorus?.posted.length;
     rack.setChain([pedal("a", "boost", { levelDb: 9 }), pedal("b", "chorus", { depth: 0.4 })], 1.2);
     expect(chorus?.posted.length).toBe((again ?? 0) + 1);
+  });
+
+  it.each([
+    ["a processor parameter", { levelDb: 9 }, true, []],
+    ["the output level", { outputDb: -6 }, true, ["post"]],
+    ["the input trim", { inputTrimDb: 3 }, true, ["pre"]],
+    ["the bypass", {}, false, ["dry", "wet"]],
+  ] as const)("ramps only the gains that %s moves", (_, params, enabled, moved) => {
+    const { rack, param } = setup([pedal("a", "boost"), pedal("b", "chorus")]);
+    const [boost] = rack.effects;
+    if (!boost) throw new Error("no pedal");
+    const gains = { pre: boost.pre, post: boost.post, dry: boost.dry, wet: boost.wet };
+    const counts = () =>
+      Object.fromEntries(Object.entries(gains).map(([name, node]) => [name, param(node.gain).calls.length]));
+    const before = counts();
+    rack.setChain([pedal("a", "boost", params, enabled), pedal("b", "chorus")], 1);
+    const after = counts();
+    expect(Object.keys(gains).filter((name) => after[name] !== before[name])).toEqual(moved);
   });
 
   it("fades out for a reorder, rewires at the first poll past the fade and fades in, reusing both pedals", () => {

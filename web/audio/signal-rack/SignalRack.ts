@@ -15,9 +15,10 @@ export interface LiveSignalRack {
   readonly output: GainNode;
   /**
    * Takes a new chain from `when` on the audio clock (now when absent).
+   * @returns the normalised chain the rack now plays or is fading to: the rack's own, never changed.
    * @throws Refusal, changing nothing, when the chain is invalid.
    */
-  setChain(chain: unknown, when?: number): void;
+  setChain(chain: unknown, when?: number): readonly PedalSlot[];
   /** Clears every pedal's tails and keeps its settings. */
   resetTails(): void;
   /** Releases every node of the rack; safe to call twice. */
@@ -85,25 +86,28 @@ export class SignalRack implements LiveSignalRack {
     this.wire();
   }
 
-  setChain(chain: unknown, when: number = this.graph.currentTime): void {
-    if (this.disposed) return;
+  setChain(chain: unknown, when: number = this.graph.currentTime): readonly PedalSlot[] {
+    if (this.disposed) return this.desired;
     const next = normalizeSignalChain(chain);
     this.desired = next;
     const running = this.graph.state === "running";
     if (signature(next) === signature(this.effects)) {
+      // Back to the live order: a pending rebuild's fade is undone; with none pending the switch is open.
+      const fading = this.timer !== null;
       this.cancelRebuild();
       for (const [i, pedal] of this.effects.entries()) pedal.set(next[i] as PedalSlot, when, !running);
-      schedule(this.graph, this.switchGain.gain, 1, when, !running);
-      return;
+      if (fading || !running) schedule(this.graph, this.switchGain.gain, 1, when, !running);
+      return next;
     }
     if (!running) {
       this.commit(true);
-      return;
+      return next;
     }
     schedule(this.graph, this.switchGain.gain, 0, when, false);
     this.mutedAt = when + RAMP_SECONDS;
     this.cancelRebuild();
     this.timer = this.platform.setTimeout(() => this.poll(), FIRST_POLL_MS);
+    return next;
   }
 
   resetTails(): void {

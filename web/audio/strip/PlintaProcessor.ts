@@ -2,6 +2,7 @@ import type { AudioGraph } from "../platform/audio-graph.ts";
 import type { AudioPlatform, TimerHandle } from "../platform/audio-platform.ts";
 import type { DspMessage, MainMixMessage } from "../processors/messages.ts";
 import { createSignalRack, type LiveSignalRack, type SignalRackFactory } from "../signal-rack/SignalRack.ts";
+import type { PedalSlot } from "../signal-schema/index.ts";
 import { type ChannelPlugins, PLUGIN_ORDER, type PluginName } from "./channel-plugins.ts";
 import { dbGain } from "./db-gain.ts";
 import { disposeAudioNode } from "./dispose-audio-node.ts";
@@ -176,6 +177,20 @@ export class PlintaProcessor {
   /** The strip's entry and exit: the mute gain is last. */
   get output(): GainNode {
     return this.mute;
+  }
+
+  /**
+   * A new pedal chain for a strip whose rack already plays: the rack ramps or rewires alone, since levels,
+   * plugins and the main mix do not depend on the pedals.
+   * @returns the rack's normalised chain, which the strip's record now holds, or null, changing nothing,
+   * when the strip is not in signal mode or `chain` is no list.
+   * @throws the rack's refusal when the chain cannot be played; the strip plays on as before.
+   */
+  setSignalChain(chain: unknown, when: number = this.graph.currentTime): readonly PedalSlot[] | null {
+    if (!this.signalRack || !Array.isArray(chain)) return null;
+    const playing = this.signalRack.setChain(chain, when);
+    this.config = { ...this.config, signalChain: playing };
+    return playing;
   }
 
   /**

@@ -1,5 +1,6 @@
 // A processing strip on the recording fake graph, for the Node tests of the strip and of its users.
 import type { LiveSignalRack } from "../signal-rack/SignalRack.ts";
+import type { PedalSlot } from "../signal-schema/index.ts";
 import { PlintaProcessor, type PlintaProcessorOptions } from "../strip/PlintaProcessor.ts";
 import { FakeAudioGraph, type FakeGraphOptions } from "./fake-graph.ts";
 import { FakeClock } from "./fake-platform.ts";
@@ -49,9 +50,10 @@ export class RecordingRack implements LiveSignalRack {
     this.chains.push(chain);
   }
 
-  setChain(chain: unknown, when?: number): void {
+  setChain(chain: unknown, when?: number): readonly PedalSlot[] {
     this.calls.push(`setChain ${when}`);
     this.chains.push(chain);
+    return Array.isArray(chain) ? (chain as PedalSlot[]) : [];
   }
 
   resetTails(): void {
