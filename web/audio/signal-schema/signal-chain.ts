@@ -26,10 +26,10 @@ function normalizePedal(type: unknown, values: unknown): { type: PedalType; para
   const definition = effectDefinition(type);
   if (!definition) refuse(`This signal effect is not supported: ${describe(type)}`);
   const given = isKeyedRecord(values) ? values : {};
-  const defaults = pedalDefaults(definition.type);
-  const params: PedalParams = { ...defaults };
+  // A fresh record of the defaults, each control's value then put in place of its default.
+  const params: PedalParams = pedalDefaults(definition.type);
   for (const control of definition.controls) {
-    const raw = ownField(given, control.key) ?? defaults[control.key] ?? control.default;
+    const raw = ownField(given, control.key) ?? params[control.key] ?? control.default;
     params[control.key] = normalizeControlValue(control, raw);
   }
   return { type: definition.type, params };
