@@ -96,9 +96,17 @@ describe("audio sharing's capture in Chromium", () => {
     const block = blocks[from] as LinkCaptureBlock;
     expect(block).toMatchObject({ frames: 512, count: 3, rate: ctx.sampleRate, epoch: catalogs[0]?.epoch });
     expect(block.data).toHaveLength(3 * 2 * 512);
-    const frames = blocks.slice(from).map((each) => each.frame);
-    for (let i = 1; i < frames.length; i++)
-      expect((frames[i] as number) - (frames[i - 1] as number)).toBe(512);
+    // Within one capture each block starts 512 frames after the one before it, counting any block lost
+    // at the source; a capture rebuilt meanwhile starts its own count.
+    const steps = blocks.slice(from).flatMap((each, i, list) => {
+      const before = list[i - 1];
+      return before && before.epoch === each.epoch
+        ? [{ frames: each.frame - before.frame, blocks: each.seq - before.seq }]
+        : [];
+    });
+    expect(steps.length).toBeGreaterThanOrEqual(10);
+    for (const step of steps) expect(step.frames).toBe(512 * step.blocks);
+    expect(steps.every((step) => step.blocks >= 1)).toBe(true);
     // Before the fader the square keeps its level; the fader at −60 dB makes the main mix far quieter.
     const later = await moreBlocks(blocks, 10);
     expect(peakOf(blocks, 1, later)).toBeGreaterThan(0.3);
