@@ -392,8 +392,8 @@ export function installSignalEditor(
       stored = signalValue(control, signalRatio(control, n));
     }
     if (!pedal) refuse("Choose an available effect parameter.");
-    // Only the edited pedal is copied: `apply` normalises the chain into fresh rows, so the shown chain
-    // stays as it was until the edit is accepted. A drag sends one chain per move.
+    // Only the edited pedal is copied, so the shown chain stays as it was until the edit is accepted; the
+    // new chain shares the other rows, which nothing changes in place. A drag sends one chain per move.
     const edited = { ...pedal, params: { ...(pedal.params ?? {}), [key]: stored } };
     const known = normalizedChains.has(shown);
     const row = known ? normalizeSignalChain([edited])[0] : edited;
