@@ -169,6 +169,31 @@ describe("what goes out", () => {
     expect(p.production.at(-1)?.[1].songs.map((each) => each.id)).toEqual([p.first.id, p.second.id]);
   });
 
+  it("a section renamed, recoloured or resized in place goes out as it now stands", async () => {
+    const p = await linkPage();
+    linksOn(p);
+    p.start();
+    const verse = p.first.sections[0];
+    if (!verse) throw new Error("no verse");
+    const sent = () => p.production.at(-1)?.[1].songs[0]?.sections[0];
+    const edits: [string, () => void, Record<string, unknown>][] = [
+      ["as it was", () => {}, { name: "Verse", bars: 1, color: "#06BCD0" }],
+      [
+        "renamed",
+        () => Object.assign(verse, { name: "Big Chorus" }),
+        { name: "Big Chorus", color: "#6366F1" },
+      ],
+      ["recoloured", () => Object.assign(verse, { color: "#112233" }), { color: "#112233" }],
+      ["resized", () => Object.assign(verse, { bars: 4 }), { name: "Big Chorus", bars: 4, color: "#112233" }],
+    ];
+    for (const [, edit, expected] of edits) {
+      edit();
+      p.advance(300);
+      p.report(1);
+      expect(sent()).toMatchObject(expected);
+    }
+  });
+
   it("stopped, the chords song is the selected one", async () => {
     const p = await linkPage();
     linksOn(p);

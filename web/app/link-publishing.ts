@@ -79,6 +79,32 @@ export function performedSong(core: PageCore): Song {
   return playing ?? selectedSong(core.state);
 }
 
+// A snapshot goes out ten times a second while a song plays, with every section of the set: a section
+// whose fields are as they were gives the record it gave last time, which nothing changes.
+const producedSections = new WeakMap<Section, { color: unknown; record: ProductionSection }>();
+
+function productionSection(section: Section): ProductionSection {
+  const known = producedSections.get(section);
+  const { record } = known ?? {};
+  if (
+    record &&
+    known?.color === section.color &&
+    record.id === section.id &&
+    record.name === section.name &&
+    record.bars === section.bars
+  ) {
+    return record;
+  }
+  const produced = {
+    id: section.id,
+    name: section.name,
+    bars: section.bars,
+    color: productionSectionColor(section),
+  };
+  producedSections.set(section, { color: section.color, record: produced });
+  return produced;
+}
+
 export function productionSnapshot(core: PageCore): ProductionSnapshot {
   const { setlist } = core.state;
   return {
@@ -89,12 +115,7 @@ export function productionSnapshot(core: PageCore): ProductionSnapshot {
       name: song.name,
       bpm: song.bpm,
       timeSignature: song.timeSignature,
-      sections: song.sections.map((section) => ({
-        id: section.id,
-        name: section.name,
-        bars: section.bars,
-        color: productionSectionColor(section),
-      })),
+      sections: song.sections.map(productionSection),
     })),
     transport: { ...publishedTransport(core), songId: performedSong(core).id },
   };

@@ -22,6 +22,18 @@ describe("transposeLyrics", () => {
     expect(transposeLyrics(text, from, to)).toBe(expected);
   });
 
+  it("moves a text again for every pair of keys and every change of it", () => {
+    expect(
+      [
+        ["[G]Morning", "G", "A"],
+        ["[G]Morning", "G", "Bb"],
+        ["[G]Morning", "F", "A"],
+        ["[G]Morning", "G", "A"],
+        ["[G]Evening", "G", "A"],
+      ].map(([text = "", from = "", to = ""]) => transposeLyrics(text, from, to)),
+    ).toEqual(["[A]Morning", "[Bb]Morning", "[B]Morning", "[A]Morning", "[A]Evening"]);
+  });
+
   it("never changes text outside brackets", () => {
     const text = "G D Em C / Bb# and a [C] chord";
     expect(transposeLyrics(text, "C", "D")).toBe("G D Em C / Bb# and a [D] chord");

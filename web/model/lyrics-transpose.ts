@@ -22,12 +22,27 @@ export function pitchClassOfKey(key: unknown): number | undefined {
   return pitchClassOfNote(key.endsWith("m") ? key.slice(0, -1) : key);
 }
 
+// The chords link sends every section's lyrics several times a second while a song plays, and the screens
+// show the same texts on every render: each text is moved once per pair of keys.
+const TRANSPOSED_KEPT = 512;
+const transposed = new Map<string, string>();
+
 /**
  * The lyric text with every bracketed chord moved from one key to another, spelled with flats when the
  * target key has a flat in its name and with sharps otherwise. Only roots and slash basses move; a key
  * outside the note tables leaves the text as given, rather than writing chords nobody can read.
  */
 export function transposeLyrics(text: string, from: string, to: string): string {
+  const key = `${from}\u0000${to}\u0000${text}`;
+  const known = transposed.get(key);
+  if (known !== undefined) return known;
+  const result = transposeText(text, from, to);
+  if (transposed.size >= TRANSPOSED_KEPT) transposed.clear();
+  transposed.set(key, result);
+  return result;
+}
+
+function transposeText(text: string, from: string, to: string): string {
   const fromClass = pitchClassOfKey(from);
   const toClass = pitchClassOfKey(to);
   if (fromClass === undefined || toClass === undefined) return text;
