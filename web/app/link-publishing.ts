@@ -85,14 +85,8 @@ const producedSections = new WeakMap<Section, { color: unknown; record: Producti
 
 function productionSection(section: Section): ProductionSection {
   const known = producedSections.get(section);
-  const { record } = known ?? {};
-  if (
-    record &&
-    known?.color === section.color &&
-    record.id === section.id &&
-    record.name === section.name &&
-    record.bars === section.bars
-  ) {
+  const record = known && known.color === section.color ? known.record : undefined;
+  if (record?.id === section.id && record.name === section.name && record.bars === section.bars) {
     return record;
   }
   const produced = {

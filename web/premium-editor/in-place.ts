@@ -1,6 +1,7 @@
 // Updates the open editor to a new patch without rebuilding its markup, so that a drag keeps its pointer
 // capture and focus: only attributes and the data of existing text nodes change.
 import type { PremiumInstrumentDefinition } from "../audio/instruments/cores/premium-instruments.ts";
+import { setText } from "../stable-ui/set-text.ts";
 import { knobNeedleTransform, knobProgressDash, sliderFill } from "./premium-control.ts";
 import {
   formatPremiumValue,
@@ -12,17 +13,6 @@ import {
   stateValue,
 } from "./value-model.ts";
 import { polylinePoints, premiumVisualData, stereoTransform } from "./visual-data.ts";
-
-/** Writes a text into an element through its one text node, which is a text change, not a new child. */
-function setText(element: Element | null, text: string): void {
-  if (!element) return;
-  const node = element.firstChild;
-  if (node && node.nodeType === node.TEXT_NODE && node.nextSibling === null) {
-    if ((node as Text).data !== text) (node as Text).data = text;
-  } else {
-    element.textContent = text;
-  }
-}
 
 function setAttribute(element: Element | null, name: string, value: string): void {
   if (element && element.getAttribute(name) !== value) element.setAttribute(name, value);

@@ -2,6 +2,7 @@
 // movement); the knobs, readouts and fields of that parameter are brought up to date where they stand.
 import { quoted } from "../app/live-parameter.ts";
 import type { PedalControl } from "../audio/signal-schema/index.ts";
+import { setText } from "../stable-ui/set-text.ts";
 import { knobDash, knobStyle, paramKey } from "./signal-knob.ts";
 import { formatSignalValue, signalRatio } from "./signal-values.ts";
 
@@ -12,7 +13,7 @@ export function editorRoot(document: Document | undefined): HTMLElement | null {
 
 /** Every on-screen copy of one parameter, as one render drew them. */
 interface ShownParameter {
-  readonly render: object;
+  readonly render: object | null;
   readonly root: HTMLElement;
   readonly pedalId: string;
   readonly key: string;
@@ -35,15 +36,14 @@ function shownParameter(
   render: object | null,
 ): ShownParameter {
   const known = lastShown;
-  if (known && render && known.render === render && known.root === root) {
-    if (known.pedalId === pedalId && known.key === key) return known;
-  }
+  const drawn = known !== null && render !== null && known.render === render && known.root === root;
+  if (drawn && known.pedalId === pedalId && known.key === key) return known;
   const knobs = `[data-signal-knob][data-effect=${quoted(pedalId)}][data-param=${quoted(key)}]`;
   const readouts = `[data-signal-readout=${quoted(`${pedalId}:${key}`)}]`;
   const fields = `[data-value=${quoted(paramKey(pedalId, key))}]`;
   const found = [...root.querySelectorAll<HTMLElement>(knobs)];
   const shown: ShownParameter = {
-    render: render ?? {},
+    render,
     root,
     pedalId,
     key,
@@ -81,7 +81,7 @@ export function showParameter(
     knob.setAttribute("aria-valuetext", text);
     shown.arcs[index]?.setAttribute("stroke-dasharray", dash);
   }
-  for (const readout of shown.readouts) showText(readout, text);
+  for (const readout of shown.readouts) setText(readout, text);
   for (const field of shown.fields) {
     if (field instanceof HTMLInputElement && field.type === "checkbox") field.checked = value === true;
     else if (field.value !== String(value)) field.value = String(value);
@@ -91,13 +91,4 @@ export function showParameter(
     card.setAttribute("aria-pressed", "false");
   }
   shown.selectedTones = [];
-}
-
-/** Rewrites a readout's one text node in place, which costs less layout than replacing it. */
-function showText(element: Element, text: string): void {
-  const node = element.firstChild;
-  if (node !== null && node === element.lastChild && node.nodeType === node.TEXT_NODE) {
-    const shown = node as Text;
-    if (shown.data !== text) shown.data = text;
-  } else if (element.textContent !== text) element.textContent = text;
 }

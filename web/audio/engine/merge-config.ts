@@ -70,27 +70,6 @@ function mergePlugins(result: Level, value: unknown): void {
   put(result, "plugins", plugins);
 }
 
-/** Top-level fields that a patch writes whole, so the record's own values of them need no copy. */
-function replacedFields(patch: Readonly<Record<string, unknown>>): Set<string> {
-  const replaced = new Set<string>();
-  for (const key of Object.keys(patch)) {
-    const shorthand = key === "reverb" || AMOUNT_SHORTHANDS.has(key);
-    const merged = key === "plugins" || key === "processing";
-    if (!key.includes(".") && !shorthand && !merged && !FORBIDDEN.has(key)) replaced.add(key);
-  }
-  return replaced;
-}
-
-/** A deep copy of a record whose `skipped` fields hold undefined in their places, to be written next. */
-function copyKeeping(record: Level, skipped: ReadonlySet<string>): Level {
-  if (skipped.size === 0) return deepCopy(record);
-  const result: Level = {};
-  for (const key of Object.keys(record)) {
-    put(result, key, skipped.has(key) ? undefined : deepCopy(record[key]));
-  }
-  return result;
-}
-
 /**
  * A new channel record: a deep copy of `config` with each key of `patch` applied in order. A key is a
  * field or a dotted path ("plugins.eq.low"); "plugins" and "processing" merge into the plugins one level
@@ -100,7 +79,7 @@ function copyKeeping(record: Level, skipped: ReadonlySet<string>): Level {
  * @throws Refusal when a key names "__proto__", "constructor" or "prototype".
  */
 export function mergeConfig(config: Channel, patch: Readonly<Record<string, unknown>>): Channel {
-  const result = copyKeeping(config as unknown as Level, replacedFields(patch));
+  const result = deepCopy(config) as unknown as Level;
   for (const key of Object.keys(patch)) {
     const value = patch[key];
     const path = pathOf(result, key);
