@@ -82,7 +82,9 @@ describe("bridgeCodec texts", () => {
 
   it("reads anything but a text as no value, and keeps a __proto__ key as plain data", () => {
     expect(codec.fromText({ songs: [] })).toBeUndefined();
-    const back = codec.fromText('{"__proto__": {"polluted": true}, "pcm": {"__b": "AQI=", "t": "Uint8Array"}}');
+    const back = codec.fromText(
+      '{"__proto__": {"polluted": true}, "pcm": {"__b": "AQI=", "t": "Uint8Array"}}',
+    );
     expect(Object.hasOwn(back as object, "__proto__")).toBe(true);
     expect((back as { pcm: Uint8Array }).pcm).toEqual(new Uint8Array([1, 2]));
     expect(({} as Record<string, unknown>).polluted).toBeUndefined();
