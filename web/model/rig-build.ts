@@ -40,20 +40,22 @@ function absentFromSong(): RigPatch {
 /**
  * The overrides that reproduce a song's own channels from the rig: the song's against the rig channel,
  * each section's against the song base. Tables are built as Maps and stored with `Object.fromEntries`,
- * which defines keys as plain data whatever their names. Every song holds an entry for every rig channel,
- * but only the channels the song holds get a patch worked out and a base copied, so a set of many songs
- * with channels of their own costs what it holds, not songs times rig channels.
+ * which defines keys as plain data whatever their names. Only the channels a song holds get a patch worked
+ * out and a base copied, so a set of many songs with channels of their own costs what it holds, not songs
+ * times rig channels.
  */
 function deriveOverrides(
   rig: readonly Channel[],
   rigById: ReadonlyMap<string, Channel>,
   song: Song,
+  markAbsent: boolean,
 ): SongOverrides {
   const reference = rigChannelsById(song.channels === undefined ? song.sections[0]?.channels : song.channels);
   const songTable = new Map<string, RigPatch>();
   for (const channel of rig) {
     const own = reference.get(channel.id);
-    songTable.set(channel.id, own ? rigPatch(channel, own) : absentFromSong());
+    if (own) songTable.set(channel.id, rigPatch(channel, own));
+    else if (markAbsent) songTable.set(channel.id, absentFromSong());
   }
   const songBases = new Map<string, Channel>();
   const songBase = (id: string): Channel | undefined => {
@@ -93,7 +95,12 @@ export function initializeSetlistRig(setlist: Setlist): SetlistRig {
     capacityWarning: channels.length > SECTION_CHANNEL_LIMIT,
   };
   const rigById = new Map(channels.map((channel) => [channel.id, channel]));
-  const overrides = setlist.songs.map((song) => deriveOverrides(channels, rigById, song));
+  // Past the limit the warning never clears and sections keep only the rig channels they hold, so a
+  // song's silent entry for another song's channel could never act: it is left out, or a set whose
+  // songs hold channels of their own would store songs times rig channels entries and outgrow the file.
+  const overrides = setlist.songs.map((song) =>
+    deriveOverrides(channels, rigById, song, !rig.capacityWarning),
+  );
   const plan = planMaterialization(rig, overrides);
   setlist.setlistRig = rig;
   commitMaterialization(rig, plan);
