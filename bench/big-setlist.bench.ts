@@ -10,8 +10,8 @@ import os from "node:os";
 import path from "node:path";
 import type { Page } from "playwright-core";
 import { startTestHost } from "../e2e/support/launched-host.ts";
-import { choose, startSession } from "../e2e/support/page-rows.ts";
 import buildPage, { PAGE_BUILD } from "../e2e/support/page-build.ts";
+import { choose, startSession } from "../e2e/support/page-rows.ts";
 import { bigSet } from "./big-setlist-set.ts";
 
 const SONG_COUNTS = (process.env.PLINTA_BENCH_SONGS ?? "40,100,250,500").split(",").map(Number);
@@ -89,7 +89,8 @@ async function measure(songs: number, channels: number): Promise<Figures> {
     await page.waitForSelector(".plinta-screen .plinta-card", { timeout: 120_000 });
     const openMs = performance.now() - openStart;
     const openTaskMs = await longestTask(page);
-    if (process.env.PLINTA_BENCH_TRACE) console.log(`  performance screen after ${openMs.toFixed(0)} ms, task ${openTaskMs.toFixed(0)}`);
+    if (process.env.PLINTA_BENCH_TRACE)
+      console.log(`  performance screen after ${openMs.toFixed(0)} ms, task ${openTaskMs.toFixed(0)}`);
 
     // One Build edit: a Live Channels fader, to the next frame and to the recovery record on disk.
     await page.click('.topbar [data-action="navigate"][data-screen="build"]');
@@ -101,15 +102,15 @@ async function measure(songs: number, channels: number): Promise<Figures> {
     const edit = await page.evaluate(
       () =>
         new Promise<{ frameMs: number; at: number }>((resolve) => {
-          const fader = document.querySelector(".live-column .live-channel:not(.live-master) input[type=range]");
+          const fader = document.querySelector(
+            ".live-column .live-channel:not(.live-master) input[type=range]",
+          );
           if (!fader) throw new Error("No Live Channels fader.");
           const start = window.performance.now();
           fader.value = String(Number(fader.value) - 3);
           fader.dispatchEvent(new Event("input", { bubbles: true }));
           fader.dispatchEvent(new Event("change", { bubbles: true }));
-          requestAnimationFrame(() =>
-            resolve({ frameMs: window.performance.now() - start, at: Date.now() }),
-          );
+          requestAnimationFrame(() => resolve({ frameMs: window.performance.now() - start, at: Date.now() }));
         }),
     );
     let stored = before;
@@ -120,7 +121,10 @@ async function measure(songs: number, channels: number): Promise<Figures> {
     }
     const recoveryAfterDebounceMs = stored - edit.at - RECOVERY_DELAY_MS;
     const editTaskMs = await longestTask(page);
-    if (process.env.PLINTA_BENCH_TRACE) console.log(`  edit frame ${edit.frameMs.toFixed(0)} ms, recovery ${recoveryAfterDebounceMs.toFixed(0)} ms after debounce, task ${editTaskMs.toFixed(0)}`);
+    if (process.env.PLINTA_BENCH_TRACE)
+      console.log(
+        `  edit frame ${edit.frameMs.toFixed(0)} ms, recovery ${recoveryAfterDebounceMs.toFixed(0)} ms after debounce, task ${editTaskMs.toFixed(0)}`,
+      );
 
     // One section change on the performance screen.
     await page.click('.topbar [data-action="navigate"][data-screen="plinta"]');
@@ -141,20 +145,26 @@ async function measure(songs: number, channels: number): Promise<Figures> {
     );
     await page.waitForTimeout(1000);
     const sectionTaskMs = await longestTask(page);
-    if (process.env.PLINTA_BENCH_TRACE) console.log(`  section frame ${sectionFrameMs.toFixed(0)} ms, task ${sectionTaskMs.toFixed(0)}`);
+    if (process.env.PLINTA_BENCH_TRACE)
+      console.log(`  section frame ${sectionFrameMs.toFixed(0)} ms, task ${sectionTaskMs.toFixed(0)}`);
 
     // Save: the row to the notice.
     host.dialogs.chooseSavePath(path.join(folder, "saved.orvaneplinta"));
     const saveStart = performance.now();
     await page.evaluate(() => {
-      const button = (document as unknown as { createElement(tag: string): HTMLElement }).createElement("button");
+      const button = (document as unknown as { createElement(tag: string): HTMLElement }).createElement(
+        "button",
+      );
       button.dataset.action = "save-setlist";
       (document as unknown as { body: HTMLElement }).body.append(button);
       button.click();
       button.remove();
     });
     await page.waitForFunction(
-      () => Array.from(document.querySelectorAll("#toast-root .toast")).some((t) => t.textContent?.includes("Setlist saved")),
+      () =>
+        Array.from(document.querySelectorAll("#toast-root .toast")).some((t) =>
+          t.textContent?.includes("Setlist saved"),
+        ),
       undefined,
       { timeout: 180_000, polling: 20 },
     );
@@ -167,7 +177,11 @@ async function measure(songs: number, channels: number): Promise<Figures> {
       void core;
       return Number.NaN;
     });
-    const heap = await page.evaluate(() => (window.performance as unknown as { memory?: { usedJSHeapSize: number } }).memory?.usedJSHeapSize ?? 0);
+    const heap = await page.evaluate(
+      () =>
+        (window.performance as unknown as { memory?: { usedJSHeapSize: number } }).memory?.usedJSHeapSize ??
+        0,
+    );
     return {
       songs,
       channels,

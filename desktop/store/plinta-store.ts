@@ -6,6 +6,8 @@ import { clone, nowText } from "../../web/model/ids.ts";
 import { isKeyedRecord } from "../../web/model/json-records.ts";
 import type { Setlist } from "../../web/model/records.ts";
 import { refuse } from "../../web/model/refusal.ts";
+import { type HeldSongs, setlistFromParts } from "../../web/model/setlist-snapshot.ts";
+import { validateSetlist } from "../../web/model/setlist-validation.ts";
 import { setPath } from "../paths.ts";
 import { removeLeftoverTemporaryFiles, writeAtomically } from "./atomic-write.ts";
 import { isMissing, nodeFileSystem, type StoreFileSystem } from "./file-system.ts";
@@ -58,6 +60,9 @@ export class PlintaStore implements MediaFolder {
   /** Names (in the root) of unreadable files moved aside this run, for the host to tell the performer. */
   readonly setAside: string[] = [];
   readonly fileSystem: StoreFileSystem;
+  /** The song texts of the recovery record written last from parts, which the next parts may refer to. */
+  private recoverySongs: HeldSongs = { revision: null, texts: [] };
+  private revisions = 0;
   private readonly queue = new SerialQueue();
 
   /** `userData` is the application's user-data folder; the store lives in its `plinta` folder. */
@@ -156,17 +161,31 @@ export class PlintaStore implements MediaFolder {
     return { setlist, path: source };
   }
 
-  /** `input` is {setlist, state, path}: state defaults to {}, path to null (an unsaved setlist). */
-  async recoveryPut(input: unknown): Promise<{ updatedAt: string }> {
+  /**
+   * `input` is {setlist, state, path}, or {setlistParts, state, path} with the setlist as parts that may
+   * refer to the songs of the record written last: state defaults to {}, path to null (an unsaved
+   * setlist). A setlist given as parts is validated here, as the page validates one it sends whole.
+   * Answers the record's time and, for parts, the revision that later parts may refer to.
+   */
+  async recoveryPut(input: unknown): Promise<{ updatedAt: string; revision?: string }> {
     const given = isKeyedRecord(input) ? input : {};
     const updatedAt = nowText();
-    const { setlist } = setData(given.setlist, updatedAt);
+    const parts =
+      given.setlistParts === undefined ? null : setlistFromParts(given.setlistParts, this.recoverySongs);
+    const { setlist } = setData(parts ? validateSetlist(parts.setlist) : given.setlist, updatedAt);
     const state = given.state === undefined ? {} : clone(given.state);
     const belongsTo = given.path === undefined || given.path === null ? null : setPath(given.path);
     const text = JSON.stringify(recoveryRecord(setlist, state, belongsTo, updatedAt));
     if (Buffer.byteLength(text, "utf8") > MAX_SET_BYTES) refuse("Recovery data exceeds 32 MB.");
     await this.atomic(this.file(RECOVERY), text);
-    return { updatedAt };
+    if (!parts) {
+      this.recoverySongs = { revision: null, texts: [] };
+      return { updatedAt };
+    }
+    this.revisions += 1;
+    const revision = `${updatedAt}#${this.revisions}`;
+    this.recoverySongs = { revision, texts: parts.texts };
+    return { updatedAt, revision };
   }
 
   /**

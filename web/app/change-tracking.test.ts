@@ -3,6 +3,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { makeSetlist } from "../model/factories.ts";
 import type { Section, Setlist, Song } from "../model/records.ts";
+import { setlistFromSnapshot } from "../model/setlist-snapshot.ts";
 import type { PracticeControls } from "./page-context.ts";
 import { startTestPage } from "./test-support/test-page.ts";
 
@@ -47,9 +48,9 @@ describe("changed", () => {
       vi.advanceTimersByTime(50);
     }
     vi.advanceTimersByTime(549);
-    expect(bridge.callsTo("recoveryPut")).toEqual([]);
+    expect(bridge.recoveryWrites()).toEqual([]);
     vi.advanceTimersByTime(1);
-    const writes = bridge.callsTo("recoveryPut") as RecoveryWrite[];
+    const writes = bridge.recoveryWrites() as RecoveryWrite[];
     expect(writes).toHaveLength(1);
     expect(writes[0]?.setlist.songs[0]?.name).toBe("Take 9");
     expect(writes[0]?.setlist).not.toBe(context.state.setlist);
@@ -92,19 +93,19 @@ describe("changed", () => {
     const { context, bridge, toasts } = await startTestPage();
     context.changed();
     await vi.advanceTimersByTimeAsync(600);
-    expect(bridge.callsTo("recoveryPut")).toHaveLength(1);
+    expect(bridge.recoveryWrites()).toHaveLength(1);
     breakAutomation(context.selectedSection());
     for (let write = 0; write < 2; write += 1) {
       context.changed();
       await vi.advanceTimersByTimeAsync(600);
     }
-    expect(bridge.callsTo("recoveryPut")).toHaveLength(1);
+    expect(bridge.recoveryWrites()).toHaveLength(1);
     expect(toasts()).toEqual([
       [AUTOMATION, true],
       [AUTOMATION, true],
     ]);
     await expect(context.protectSession()).rejects.toThrow(AUTOMATION);
-    expect(bridge.callsTo("recoveryPut")).toHaveLength(1);
+    expect(bridge.recoveryWrites()).toHaveLength(1);
   });
 
   it("marks the set unsaved", async () => {
@@ -155,7 +156,8 @@ describe("undo checkpoints and replacing the setlist", () => {
     context.checkpoint();
     context.selectedSong().name = "Edited";
     expect(context.state.undoAvailable).toBe(true);
-    expect(core.undo.entries[0]?.songs[0]?.name).not.toBe("Edited");
+    const entry = core.undo.entries[0];
+    expect(entry && setlistFromSnapshot(entry).songs[0]?.name).not.toBe("Edited");
   });
 
   it("stops everything that plays, silences the engine and starts the new set fresh without rendering", async () => {
@@ -201,7 +203,7 @@ describe("protectSession", () => {
     const { context, core, bridge } = await startTestPage();
     core.filePath = "/sets/sunday.orvaneplinta";
     await context.protectSession();
-    const [write] = bridge.callsTo("recoveryPut") as RecoveryWrite[];
+    const [write] = bridge.recoveryWrites() as RecoveryWrite[];
     expect(write?.setlist.songs.map((song) => song.id)).toEqual(
       context.state.setlist.songs.map((song) => song.id),
     );

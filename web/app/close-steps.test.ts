@@ -42,10 +42,12 @@ describe("a close request", () => {
     engine?.startAudio(1);
     const song = context.selectedSong() as Song;
     context.sequence.start(song, song.sections[0]?.id as string);
-    bridge.answers.recoveryPut = async () => {
+    bridge.answers.recoveryPut = async (argument) => {
       order.push("recoveryPut");
       await settle();
+      const written = bridge.writeRecovery(argument);
       order.push("written");
+      return written;
     };
     bridge.emit("onCloseRequested");
     expect(dialogTitle()).toBe("Close Orvane Plinta?");
@@ -58,7 +60,7 @@ describe("a close request", () => {
     const members = log.map(([member]) => member);
     expect(members).toContain("close");
     expect(members.indexOf("midi.stop")).toBeGreaterThan(members.indexOf("close"));
-    const [write] = bridge.callsTo("recoveryPut") as { setlist: { id: string } }[];
+    const [write] = bridge.recoveryWrites() as { setlist: { id: string } }[];
     expect(write?.setlist.id).toBe(context.state.setlist.id);
   });
 
@@ -71,7 +73,7 @@ describe("a close request", () => {
     bridge.emit("onCloseRequested");
     expect(dialogTitle()).toBeUndefined();
     await vi.waitFor(() => expect(bridge.callsTo("confirmClose")).toHaveLength(1));
-    expect(bridge.callsTo("recoveryPut")).toHaveLength(1);
+    expect(bridge.recoveryWrites()).toHaveLength(1);
     expect(bridge.callsTo("confirmClose")).toEqual([{ ok: true }]);
   });
 
@@ -145,7 +147,7 @@ describe("finishClose", () => {
     context.modal("Close Orvane Plinta?", "");
     await context.finishClose("save");
     expect(bridge.callsTo("confirmClose")).toEqual([{ ok: false }]);
-    expect(bridge.callsTo("recoveryPut")).toEqual([]);
+    expect(bridge.recoveryWrites()).toEqual([]);
     expect(engine?.calls("close")).toEqual([]);
     expect(document.querySelector("#modal-root")?.childElementCount).toBe(0);
     expect(core.closing).toBe(false);
@@ -195,7 +197,7 @@ describe("finishClose", () => {
     choose("close-discard");
     const error = "Section automation is invalid.";
     await vi.waitFor(() => expect(bridge.callsTo("confirmClose")).toEqual([{ ok: false, error }]));
-    expect(bridge.callsTo("recoveryPut")).toEqual([]);
+    expect(bridge.recoveryWrites()).toEqual([]);
     expect(toasts()).toEqual([[error, true]]);
   });
 });
