@@ -12,7 +12,9 @@ import type { Page } from "playwright-core";
 import { startTestHost } from "../e2e/support/launched-host.ts";
 import buildPage, { PAGE_BUILD } from "../e2e/support/page-build.ts";
 import { choose, startSession } from "../e2e/support/page-rows.ts";
+import { validateSetlist } from "../web/model/setlist-validation.ts";
 import { bigSet } from "./big-setlist-set.ts";
+import { median } from "./median.ts";
 
 const SONG_COUNTS = (process.env.PLINTA_BENCH_SONGS ?? "40,100,250,500").split(",").map(Number);
 const CHANNEL_COUNTS = (process.env.PLINTA_BENCH_CHANNELS ?? "2,16").split(",").map(Number);
@@ -65,10 +67,32 @@ async function recoveryTime(file: string): Promise<number> {
   }
 }
 
-async function measure(songs: number, channels: number): Promise<Figures> {
+/** The page's validation of the opened file (its first rig build included), run here on the same code. */
+function validationTime(text: string): number {
+  const times: number[] = [];
+  for (let run = 0; run < 3; run += 1) {
+    const setlist: unknown = JSON.parse(text);
+    const start = performance.now();
+    validateSetlist(setlist);
+    times.push(performance.now() - start);
+  }
+  return median(times);
+}
+
+/** The setlist file limit of the store: a larger set is refused at open, so it is not measured. */
+const MAX_SET_BYTES = 32 * 1024 * 1024;
+
+async function measure(songs: number, channels: number): Promise<Figures | null> {
   const folder = await fs.mkdtemp(path.join(os.tmpdir(), "plinta-bench-big-"));
   const file = path.join(folder, `set-${songs}.orvaneplinta`);
   const text = JSON.stringify(bigSet({ songs, sectionsPerSong: SECTIONS, channelsPerSection: channels }));
+  if (Buffer.byteLength(text) > MAX_SET_BYTES) {
+    console.log(
+      `${songs} songs × ${SECTIONS} sections × ${channels} channels: over the 32 MB setlist limit, not measured`,
+    );
+    await fs.rm(folder, { recursive: true, force: true });
+    return null;
+  }
   await fs.writeFile(file, text);
   const host = await startTestHost({ pageRoot: PAGE_BUILD, fakeMediaDevices: true });
   try {
@@ -170,13 +194,7 @@ async function measure(songs: number, channels: number): Promise<Figures> {
     );
     const saveMs = performance.now() - saveStart;
 
-    const validateMs = await page.evaluate(async () => {
-      const core = window.plintaPageCore as { state: { setlist: unknown } } | undefined;
-      const validation = (await import("/model/setlist-validation.ts" as string).catch(() => null)) as null;
-      void validation;
-      void core;
-      return Number.NaN;
-    });
+    const validateMs = validationTime(text);
     const heap = await page.evaluate(
       () =>
         (window.performance as unknown as { memory?: { usedJSHeapSize: number } }).memory?.usedJSHeapSize ??
@@ -204,19 +222,47 @@ async function measure(songs: number, channels: number): Promise<Figures> {
 }
 
 await buildPage();
-const rows: Figures[] = [];
+const GROWTH_LIMIT = 500 / 40;
+let missed = 0;
+const miss = (what: string) => {
+  missed += 1;
+  console.log(`  MISSED: ${what}`);
+};
 for (const channels of CHANNEL_COUNTS) {
+  const rows: Figures[] = [];
   for (const songs of SONG_COUNTS) {
     const figures = await measure(songs, channels);
+    if (!figures) continue;
     rows.push(figures);
     console.log(
       [
-        `${songs} songs × ${SECTIONS} sections × ${channels} channels (${figures.fileMiB.toFixed(1)} MiB)`,
-        `open ${figures.openMs.toFixed(0)} ms (longest task ${figures.openTaskMs.toFixed(0)} ms)`,
-        `edit frame ${figures.editFrameMs.toFixed(0)} ms, longest task ${figures.editTaskMs.toFixed(0)} ms, recovery ${figures.recoveryAfterDebounceMs.toFixed(0)} ms after its debounce`,
-        `section change frame ${figures.sectionFrameMs.toFixed(0)} ms, longest task ${figures.sectionTaskMs.toFixed(0)} ms`,
-        `save ${figures.saveMs.toFixed(0)} ms; heap ${figures.heapMiB.toFixed(0)} MiB; load ${os.loadavg()[0]?.toFixed(1)}`,
+        `${songs} songs × ${SECTIONS} sections × ${channels} channels (${figures.fileMiB.toFixed(1)} MiB file), load ${os.loadavg()[0]?.toFixed(1)}`,
+        `open to the performance screen ${figures.openMs.toFixed(0)} ms (longest page task ${figures.openTaskMs.toFixed(0)} ms)`,
+        `Build edit: next frame ${figures.editFrameMs.toFixed(0)} ms, longest page task ${figures.editTaskMs.toFixed(0)} ms, recovery record stored ${figures.recoveryAfterDebounceMs.toFixed(0)} ms after its debounce`,
+        `section change: next frame ${figures.sectionFrameMs.toFixed(0)} ms, longest page task ${figures.sectionTaskMs.toFixed(0)} ms`,
+        `save to "Setlist saved" ${figures.saveMs.toFixed(0)} ms; validation ${figures.validateMs.toFixed(0)} ms; page heap ${figures.heapMiB.toFixed(0)} MiB`,
       ].join("\n  "),
     );
+    if (songs === 500) {
+      if (figures.openMs > 3000) miss("open under 3 s");
+      if (figures.editTaskMs > 50 || figures.sectionTaskMs > 50)
+        miss("no page task over 50 ms in an edit or a section change");
+      if (figures.recoveryAfterDebounceMs > 1000) miss("recovery record within 1 s of its debounce");
+      if (figures.saveMs > 2000) miss("save shown within 2 s");
+    }
+  }
+  const first = rows[0];
+  const last = rows.at(-1);
+  if (first && last && last !== first) {
+    const keys = ["openMs", "editFrameMs", "sectionFrameMs", "saveMs", "validateMs", "heapMiB"] as const;
+    const growth = keys.map((key) => `${key} ${(last[key] / Math.max(first[key], 1)).toFixed(1)}×`);
+    console.log(
+      `growth from ${first.songs} to ${last.songs} songs (${channels} channels): ${growth.join(", ")}`,
+    );
+    for (const key of keys) {
+      if (last[key] / Math.max(first[key], 1) > GROWTH_LIMIT * (last.songs / 500))
+        miss(`${key} grows past the set's size`);
+    }
   }
 }
+if (missed > 0) process.exitCode = 1;
