@@ -1,11 +1,18 @@
 // Who is on the other end of a loopback connection. Any local process can reach a loopback port, another
-// user's included; the kernel's socket table names the owner of the connecting socket, so the link can
-// answer only processes of the user who runs it.
+// user's included, and any local process can listen on a port this one means to call; the kernel's socket
+// table names the owner of every socket, so the links can deal only with processes of the user who runs
+// them.
+//
+// The table holds a line for every TCP socket on the computer, thousands when another user holds many
+// connections. It is read once per connection, not per request, and only as far as the line sought.
 import fs from "node:fs/promises";
 import type { Socket } from "node:net";
 import os from "node:os";
 
-const SOCKET_TABLE = "/proc/net/tcp";
+export const SOCKET_TABLE = "/proc/net/tcp";
+const CHUNK_BYTES = 64 * 1024;
+/** Column of the owner's user id in a line of the table, counted from the local address. */
+const UID_COLUMN = 6;
 
 /** An IPv4 address and port as the socket table writes them: the address in host byte order, in hex. */
 function tableAddress(address: string, port: number): string | null {
@@ -21,34 +28,109 @@ function tableAddress(address: string, port: number): string | null {
   return `${hex}:${port.toString(16).padStart(4, "0")}`.toUpperCase();
 }
 
+const LISTENING = "0A";
+const NO_PEER = "00000000:0000";
+
+/** The owner's user id on the line of `text` that starts at `at` with the sought addresses. */
+function ownerOnLine(text: string, at: number): number | null {
+  const end = text.indexOf("\n", at);
+  const fields = text
+    .slice(at, end === -1 ? undefined : end)
+    .trim()
+    .split(/\s+/);
+  const owner = Number(fields[UID_COLUMN]);
+  return Number.isInteger(owner) ? owner : null;
+}
+
+/** Where the first of `sought` occurs in `text`, or -1. */
+function firstOf(text: string, sought: readonly string[]): number {
+  let first = -1;
+  for (const pattern of sought) {
+    const at = text.indexOf(pattern);
+    if (at !== -1 && (first === -1 || at < first)) first = at;
+  }
+  return first;
+}
+
 /**
- * The user id owning the far end of an accepted loopback connection, or null when the table is
- * unreadable (another system) or holds no such socket.
+ * The user id on the first line of `table` that holds one of `sought` (a space, the local end, the
+ * remote end and a space, as the table writes them), read chunk by chunk until that line is complete;
+ * null when the table is unreadable or has no such line.
  */
-export async function connectionOwner(socket: Socket, table = SOCKET_TABLE): Promise<number | null> {
-  const { remoteAddress, remotePort, localAddress, localPort } = socket;
-  if (!remoteAddress || !remotePort || !localAddress || !localPort) return null;
-  // The far end's socket has the connection's remote side as its own local side.
-  const own = tableAddress(remoteAddress, remotePort);
-  const far = tableAddress(localAddress, localPort);
-  if (!own || !far) return null;
-  let text: string;
+async function socketOwner(table: string, sought: readonly string[]): Promise<number | null> {
+  let file: fs.FileHandle;
   try {
-    text = await fs.readFile(table, "utf8");
+    file = await fs.open(table, "r");
   } catch {
     return null;
   }
-  for (const line of text.split("\n").slice(1)) {
-    const fields = line.trim().split(/\s+/);
-    if (fields[1] !== own || fields[2] !== far) continue;
-    const owner = Number(fields[7]);
-    return Number.isInteger(owner) ? owner : null;
+  try {
+    const buffer = Buffer.alloc(CHUNK_BYTES);
+    // The unfinished last line of the text read so far, carried into the next chunk.
+    let carried = "";
+    for (;;) {
+      const { bytesRead } = await file.read(buffer, 0, CHUNK_BYTES, null);
+      const text = carried + buffer.toString("latin1", 0, bytesRead);
+      const found = firstOf(text, sought);
+      // A line is complete once its end is in the text, or the table has ended.
+      if (found !== -1 && (text.indexOf("\n", found) !== -1 || bytesRead === 0)) {
+        return ownerOnLine(text, found);
+      }
+      if (bytesRead === 0) return null;
+      carried = text.slice(text.lastIndexOf("\n") + 1);
+    }
+  } catch {
+    return null;
+  } finally {
+    await file.close().catch(() => {});
   }
-  return null;
 }
 
-/** Whether the connection comes from a process of the user running this one. */
-export async function fromThisUser(socket: Socket): Promise<boolean> {
-  const owner = await connectionOwner(socket);
-  return owner !== null && owner === process.getuid?.();
+/** The owner found for each connection in each table, so that every later request on it costs nothing. */
+const owners = new WeakMap<Socket, Map<string, Promise<number | null>>>();
+
+/**
+ * The user id owning the far end of a loopback connection, accepted or opened by this process, or null
+ * when the table is unreadable (another system) or holds no such socket. Looked up once per connection.
+ */
+export function connectionOwner(socket: Socket, table = SOCKET_TABLE): Promise<number | null> {
+  const known = owners.get(socket)?.get(table);
+  if (known) return known;
+  const { remoteAddress, remotePort, localAddress, localPort } = socket;
+  if (!remoteAddress || !remotePort || !localAddress || !localPort) return Promise.resolve(null);
+  // The far end's socket has the connection's remote side as its own local side, whichever side
+  // opened it: a caller's socket, or the socket a listener accepted for this one's call.
+  const far = tableAddress(remoteAddress, remotePort);
+  const near = tableAddress(localAddress, localPort);
+  if (!far || !near) return Promise.resolve(null);
+  const owner = socketOwner(table, [` ${far} ${near} `]);
+  const tables = owners.get(socket) ?? new Map<string, Promise<number | null>>();
+  tables.set(table, owner);
+  owners.set(socket, tables);
+  return owner;
+}
+
+/** Whether the far end of the connection is a process of `user` (by default the user running this one). */
+export async function fromThisUser(
+  socket: Socket,
+  table = SOCKET_TABLE,
+  user = process.getuid?.(),
+): Promise<boolean> {
+  const owner = await connectionOwner(socket, table);
+  return owner !== null && owner === user;
+}
+
+/**
+ * The user id owning the socket that listens on loopback `port` (on 127.0.0.1 or every address), or
+ * null when the table is unreadable or nothing listens there. Any local account may listen on a port
+ * this process means to call.
+ */
+export function listenerOwner(port: number, table = SOCKET_TABLE): Promise<number | null> {
+  const loopback = tableAddress("127.0.0.1", port);
+  const everywhere = tableAddress("0.0.0.0", port);
+  if (!loopback || !everywhere) return Promise.resolve(null);
+  return socketOwner(
+    table,
+    [loopback, everywhere].map((end) => ` ${end} ${NO_PEER} ${LISTENING} `),
+  );
 }
