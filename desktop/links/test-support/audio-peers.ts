@@ -93,7 +93,11 @@ export interface RawPeer {
   isClosed(): boolean;
 }
 
-export async function rawPeer(port: number, localAddress = "127.0.0.1", localPort?: number): Promise<RawPeer> {
+export async function rawPeer(
+  port: number,
+  localAddress = "127.0.0.1",
+  localPort?: number,
+): Promise<RawPeer> {
   const socket = net.connect({ host: "127.0.0.1", port, localAddress, ...(localPort ? { localPort } : {}) });
   socket.on("error", () => {});
   let closedFlag = false;
