@@ -1,18 +1,12 @@
 // Who is on the other end of a loopback connection. Any local process can reach a loopback port, another
 // user's included, and any local process can listen on a port this one means to call; the kernel's socket
 // table names the owner of every socket, so the links can deal only with processes of the user who runs
-// them.
-//
-// The table holds a line for every TCP socket on the computer, thousands when another user holds many
-// connections. It is read once per connection, not per request, and only as far as the line sought.
-import fs from "node:fs/promises";
+// them. The table is read once per connection, not per request.
 import type { Socket } from "node:net";
 import os from "node:os";
+import { tableOwner } from "./socket-table-scan.ts";
 
 export const SOCKET_TABLE = "/proc/net/tcp";
-const CHUNK_BYTES = 64 * 1024;
-/** Column of the owner's user id in a line of the table, counted from the local address. */
-const UID_COLUMN = 6;
 
 /** An IPv4 address and port as the socket table writes them: the address in host byte order, in hex. */
 function tableAddress(address: string, port: number): string | null {
@@ -31,61 +25,6 @@ function tableAddress(address: string, port: number): string | null {
 const LISTENING = "0A";
 const NO_PEER = "00000000:0000";
 
-/** The owner's user id on the line of `text` that starts at `at` with the sought addresses. */
-function ownerOnLine(text: string, at: number): number | null {
-  const end = text.indexOf("\n", at);
-  const fields = text
-    .slice(at, end === -1 ? undefined : end)
-    .trim()
-    .split(/\s+/);
-  const owner = Number(fields[UID_COLUMN]);
-  return Number.isInteger(owner) ? owner : null;
-}
-
-/** Where the first of `sought` occurs in `text`, or -1. */
-function firstOf(text: string, sought: readonly string[]): number {
-  let first = -1;
-  for (const pattern of sought) {
-    const at = text.indexOf(pattern);
-    if (at !== -1 && (first === -1 || at < first)) first = at;
-  }
-  return first;
-}
-
-/**
- * The user id on the first line of `table` that holds one of `sought` (a space, the local end, the
- * remote end and a space, as the table writes them), read chunk by chunk until that line is complete;
- * null when the table is unreadable or has no such line.
- */
-async function socketOwner(table: string, sought: readonly string[]): Promise<number | null> {
-  let file: fs.FileHandle;
-  try {
-    file = await fs.open(table, "r");
-  } catch {
-    return null;
-  }
-  try {
-    const buffer = Buffer.alloc(CHUNK_BYTES);
-    // The unfinished last line of the text read so far, carried into the next chunk.
-    let carried = "";
-    for (;;) {
-      const { bytesRead } = await file.read(buffer, 0, CHUNK_BYTES, null);
-      const text = carried + buffer.toString("latin1", 0, bytesRead);
-      const found = firstOf(text, sought);
-      // A line is complete once its end is in the text, or the table has ended.
-      if (found !== -1 && (text.indexOf("\n", found) !== -1 || bytesRead === 0)) {
-        return ownerOnLine(text, found);
-      }
-      if (bytesRead === 0) return null;
-      carried = text.slice(text.lastIndexOf("\n") + 1);
-    }
-  } catch {
-    return null;
-  } finally {
-    await file.close().catch(() => {});
-  }
-}
-
 /** The owner found for each connection in each table, so that every later request on it costs nothing. */
 const owners = new WeakMap<Socket, Map<string, Promise<number | null>>>();
 
@@ -103,7 +42,7 @@ export function connectionOwner(socket: Socket, table = SOCKET_TABLE): Promise<n
   const far = tableAddress(remoteAddress, remotePort);
   const near = tableAddress(localAddress, localPort);
   if (!far || !near) return Promise.resolve(null);
-  const owner = socketOwner(table, [` ${far} ${near} `]);
+  const owner = tableOwner(table, [` ${far} ${near} `]);
   const tables = owners.get(socket) ?? new Map<string, Promise<number | null>>();
   tables.set(table, owner);
   owners.set(socket, tables);
@@ -129,7 +68,7 @@ export function listenerOwner(port: number, table = SOCKET_TABLE): Promise<numbe
   const loopback = tableAddress("127.0.0.1", port);
   const everywhere = tableAddress("0.0.0.0", port);
   if (!loopback || !everywhere) return Promise.resolve(null);
-  return socketOwner(
+  return tableOwner(
     table,
     [loopback, everywhere].map((end) => ` ${end} ${NO_PEER} ${LISTENING} `),
   );
