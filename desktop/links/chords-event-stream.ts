@@ -8,6 +8,7 @@
 // device can open them without end.
 import type http from "node:http";
 import type { Socket } from "node:net";
+import { addressOf } from "../main/connection-limits.ts";
 import type { ChordsSnapshot } from "./chords-snapshot.ts";
 import { MAX_BYTES } from "./chords-snapshot.ts";
 
@@ -42,10 +43,6 @@ interface Reader {
   stall: NodeJS.Timeout | null;
 }
 
-function addressOf(request: http.IncomingMessage): string {
-  return (request.socket.remoteAddress ?? "").replace(/^::ffff:/, "");
-}
-
 export class EventStreamReaders {
   private readonly open = new Map<http.ServerResponse, Reader>();
   private readonly perAddress = new Map<string, number>();
@@ -67,13 +64,13 @@ export class EventStreamReaders {
   admits(request: http.IncomingMessage): boolean {
     return (
       this.open.size < this.limits.total &&
-      (this.perAddress.get(addressOf(request)) ?? 0) < this.limits.perAddress
+      (this.perAddress.get(addressOf(request.socket)) ?? 0) < this.limits.perAddress
     );
   }
 
   /** Starts a stream on the response: the reconnection hint, then the current snapshot when there is one. */
   add(request: http.IncomingMessage, response: http.ServerResponse, current: ChordsSnapshot | null): void {
-    const reader: Reader = { address: addressOf(request), socket: response.socket, stall: null };
+    const reader: Reader = { address: addressOf(request.socket), socket: response.socket, stall: null };
     response.write(`retry: ${RECONNECT_HINT_MILLISECONDS}\n\n`);
     if (current) response.write(snapshotEvent(current));
     this.open.set(response, reader);

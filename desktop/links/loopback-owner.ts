@@ -9,7 +9,7 @@ import { tableOwner } from "./socket-table-scan.ts";
 export const SOCKET_TABLE = "/proc/net/tcp";
 
 /** An IPv4 address and port as the socket table writes them: the address in host byte order, in hex. */
-function tableAddress(address: string, port: number): string | null {
+export function tableAddress(address: string, port: number): string | null {
   const octets = address
     .replace(/^::ffff:/, "")
     .split(".")

@@ -68,7 +68,7 @@ export function serverOptions(limits: ConnectionLimits): http.ServerOptions {
 }
 
 /** The address a connection is counted under: IPv4 seen through an IPv6 socket counts as itself. */
-function addressOf(socket: Socket): string {
+export function addressOf(socket: Socket): string {
   return (socket.remoteAddress ?? "").replace(/^::ffff:/, "");
 }
 

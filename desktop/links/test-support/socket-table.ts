@@ -5,6 +5,7 @@ import os from "node:os";
 import path from "node:path";
 import { afterEach } from "vitest";
 import { freePort } from "../../main/test-support/loopback.ts";
+import { tableAddress } from "../loopback-owner.ts";
 
 const HEADER =
   "  sl  local_address rem_address   st tx_queue rx_queue tr tm->when retrnsmt   uid  timeout inode\n";
@@ -28,11 +29,7 @@ afterEach(async () => {
 });
 
 function hexEnd(end: { address: string; port: number } | undefined): string {
-  if (!end) return "00000000:0000";
-  const octets = end.address.split(".").map(Number);
-  const ordered = os.endianness() === "LE" ? octets.reverse() : octets;
-  const address = ordered.map((octet) => octet.toString(16).padStart(2, "0")).join("");
-  return `${address}:${end.port.toString(16).padStart(4, "0")}`.toUpperCase();
+  return (end && tableAddress(end.address, end.port)) ?? "00000000:0000";
 }
 
 function line(socket: TableSocket, index: number): string {
