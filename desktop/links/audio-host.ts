@@ -9,8 +9,9 @@
 // proof locks the sender out for a while: the sending address from afar, the user behind a loopback
 // connection (so that another account's failures cannot shut the sibling out). Every handshake has an
 // overall deadline and each sender may hold only a few slots with handshakes, so that trickled bytes
-// cannot keep the slots from the sibling. No secret, challenge, nonce or key is ever logged or put into an error; the pairing secret is
-// shown only through the state while LAN sharing is on, since the performer reads it from there.
+// cannot keep the slots from the sibling. No secret, challenge, nonce or key is ever logged or put into
+// an error; the pairing secret is shown only through the state while LAN sharing is on, since the
+// performer reads it from there.
 import { Buffer } from "node:buffer";
 import { randomBytes, randomUUID } from "node:crypto";
 import dgram from "node:dgram";
@@ -42,7 +43,7 @@ import {
   validateCatalog,
 } from "./audio-wire.ts";
 import { compactJsonBytes } from "./compact-json.ts";
-import { connectionOwner, SOCKET_TABLE } from "./loopback-owner.ts";
+import { fromThisUser, SOCKET_TABLE } from "./loopback-owner.ts";
 
 /** The audio sharing state, as `state` answers it and every push carries it. */
 export interface LinkAudioState {
@@ -240,15 +241,6 @@ export class AudioHost {
     return handshakes >= MAX_HANDSHAKES_PER_SENDER;
   }
 
-  /**
-   * Whether a loopback connection comes from a process of this user. Any local account can reach the
-   * port; an unreadable socket table admits nobody.
-   */
-  private async fromThisUser(socket: net.Socket): Promise<boolean> {
-    const owner = await connectionOwner(socket, this.options.socketTable ?? SOCKET_TABLE);
-    return owner !== null && owner === process.getuid?.();
-  }
-
   /** The connection handler of both listeners. */
   accept(socket: net.Socket): void {
     socket.on("error", () => {});
@@ -281,16 +273,19 @@ export class AudioHost {
       this.challenge(connection);
       return;
     }
-    this.fromThisUser(socket).then((admitted) => {
-      if (socket.destroyed) return;
-      const sender = `user:${process.getuid?.()}`;
-      if (!admitted || this.lockedOut(sender) || this.handshakesFull(sender)) {
-        socket.destroy();
-        return;
-      }
-      connection.sender = sender;
-      this.challenge(connection);
-    });
+    // Any local account can reach the port; an unreadable socket table admits nobody.
+    fromThisUser(socket, this.options.socketTable ?? SOCKET_TABLE)
+      .then((admitted) => {
+        if (socket.destroyed) return;
+        const sender = `user:${process.getuid?.()}`;
+        if (!admitted || this.lockedOut(sender) || this.handshakesFull(sender)) {
+          socket.destroy();
+          return;
+        }
+        connection.sender = sender;
+        this.challenge(connection);
+      })
+      .catch(() => socket.destroy());
   }
 
   /** Sends the challenge and reads the answer, then only clock pings once authenticated. */
