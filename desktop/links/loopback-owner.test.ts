@@ -65,6 +65,31 @@ describe("the owner of a loopback connection", () => {
   });
 });
 
+describe("the socket table", () => {
+  it("is read once for a connection, however often its owner is asked for", async () => {
+    const socket = await acceptedSocket();
+    const far = { address: "127.0.0.1", port: socket.remotePort ?? 0 };
+    const near = { address: "127.0.0.1", port: socket.localPort ?? 0 };
+    const table = await standInTable([{ local: far, remote: near, uid: 4242 }]);
+    expect(await connectionOwner(socket, table.file)).toBe(4242);
+    await table.write([{ local: far, remote: near, uid: 4343 }]);
+    expect(await connectionOwner(socket, table.file)).toBe(4242);
+  });
+
+  it("answers lookups made together, each with its own line", async () => {
+    const sockets = await Promise.all([1, 2, 3, 4].map(() => acceptedSocket()));
+    const lines = sockets.map((socket, index) => ({
+      local: { address: "127.0.0.1", port: socket.remotePort ?? 0 },
+      remote: { address: "127.0.0.1", port: socket.localPort ?? 0 },
+      uid: 5000 + index,
+    }));
+    const table = await standInTable(lines.reverse());
+    expect(await Promise.all(sockets.map((socket) => connectionOwner(socket, table.file)))).toEqual([
+      5000, 5001, 5002, 5003,
+    ]);
+  });
+});
+
 describe("the owner of a listener", () => {
   it("is the user who listens, on loopback or on every address", async () => {
     const server = net.createServer();
