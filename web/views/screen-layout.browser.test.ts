@@ -1,0 +1,270 @@
+// Every screen, editor and dialog laid out in the page's own style sheets at the smallest window the
+// program allows, at a laptop's window and at a full HD display, in English and in Spanish: no label or
+// button is cut or runs out of its box (an ellipsis counts only where a tooltip holds the whole text),
+// the top bar is one row, every mixer fader stands in the window, and starting the Sequence moves no
+// card. One page per language; the window is resized between checks rather than reloaded.
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { pageInstallers } from "../app/page-installers.ts";
+import type { PageContext } from "../app/page-context.ts";
+import { startFramePage } from "../app/test-support/frame-page.ts";
+import { sounds } from "../audio/instruments/sound-catalogue.ts";
+import { registerSound, soundById, unregisterSound } from "../audio/instruments/sound-registry.ts";
+import { makeChannel } from "../model/factories.ts";
+import type { Channel } from "../model/records.ts";
+import "../page-styles.ts";
+import { renderShell } from "./render-shell.ts";
+import { SETTINGS_TABS } from "./settings-frame.ts";
+
+const SIZES = [
+  { width: 1000, height: 640 },
+  { width: 1024, height: 700 },
+  { width: 1920, height: 1080 },
+] as const;
+
+type Page = Awaited<ReturnType<typeof startFramePage>>;
+
+/** Lets renders, the localisation's batches and the layout settle. */
+async function settled(frame: HTMLIFrameElement): Promise<void> {
+  await new Promise((resolve) => setTimeout(resolve, 0));
+  await new Promise((resolve) => frame.contentWindow?.requestAnimationFrame(() => resolve(undefined)));
+}
+
+/**
+ * The style sheets the page's modules have loaded so far, laid into the frame: the page entry's list at
+ * once, and those of modules that load later (the practice screen) when they arrive.
+ */
+function copyStyles(into: Document): void {
+  for (const style of document.querySelectorAll("style")) {
+    const id = style.dataset.viteDevId ?? style.textContent?.slice(0, 200) ?? "";
+    if ([...into.head.querySelectorAll("style")].some((each) => each.dataset.copiedFrom === id)) continue;
+    const copy = into.createElement("style");
+    copy.dataset.copiedFrom = id;
+    copy.textContent = style.textContent;
+    into.head.append(copy);
+  }
+}
+
+/** On screen: with a box, not in a closed menu, and not a label kept out of sight as a control's name. */
+function visible(element: HTMLElement): boolean {
+  const box = element.getBoundingClientRect();
+  if (box.width <= 1 || box.height <= 1) return false;
+  return element.closest("[hidden], .select-menu") === null;
+}
+
+/**
+ * Labels and buttons whose text runs past their box. A cut with an ellipsis is allowed where a tooltip on
+ * the element or its control holds the text; a box that scrolls sideways is meant to.
+ */
+function clippedLabels(root: ParentNode): string[] {
+  const found: string[] = [];
+  const selector = "button, .button, label, h1, h2, h3, button > span, label > span, .field > span";
+  for (const element of root.querySelectorAll<HTMLElement>(selector)) {
+    if (!visible(element)) continue;
+    if (element.scrollWidth <= element.clientWidth + 1) continue;
+    const style = getComputedStyle(element);
+    if (style.overflowX === "auto" || style.overflowX === "scroll") continue;
+    if (style.textOverflow === "ellipsis" && element.closest("[title]")) continue;
+    found.push(`${element.tagName.toLowerCase()}.${element.className} "${element.textContent?.trim()}"`);
+  }
+  return found;
+}
+
+/** The page or a screen's body that scrolls sideways: something is wider than the window. */
+function sidewaysOverflow(document: Document): string[] {
+  const found: string[] = [];
+  const root = document.documentElement;
+  if (root.scrollWidth > root.clientWidth + 1) found.push(`page ${root.scrollWidth} > ${root.clientWidth}`);
+  for (const element of document.querySelectorAll<HTMLElement>(".screen, .topbar, .plinta-modal")) {
+    if (element.scrollWidth > element.clientWidth + 1)
+      found.push(`${element.className} ${element.scrollWidth} > ${element.clientWidth}`);
+  }
+  return found;
+}
+
+/** Children of the top bar that stand below its first row. */
+function topbarRows(document: Document): number {
+  const bar = document.querySelector(".topbar");
+  if (!bar) return 0;
+  const tops = [...bar.children].map((child) => Math.round(child.getBoundingClientRect().top));
+  const first = [...bar.children][0]?.getBoundingClientRect();
+  return first ? new Set(tops.map((top) => (top < first.bottom ? 0 : top))).size : 0;
+}
+
+function faderFaults(document: Document): string[] {
+  const view = document.defaultView as Window;
+  const found: string[] = [];
+  const faders = [...document.querySelectorAll<HTMLElement>(".mixer-fader .plinta-range")];
+  const strips = [...document.querySelectorAll<HTMLElement>(".mixer-strip")];
+  for (const fader of faders) {
+    const box = fader.getBoundingClientRect();
+    const level = fader.closest(".mixer-strip")?.getBoundingClientRect();
+    if (box.top < 0 || box.bottom > view.innerHeight || (level && box.bottom > level.bottom))
+      found.push(`${fader.getAttribute("aria-label")} at ${box.top}..${box.bottom}`);
+  }
+  const heights = new Set(strips.map((strip) => Math.round(strip.getBoundingClientRect().height)));
+  const tops = new Set(faders.map((fader) => Math.round(fader.getBoundingClientRect().top)));
+  if (heights.size > 1) found.push(`strip heights ${[...heights].join(", ")}`);
+  if (tops.size > 1) found.push(`fader tops ${[...tops].join(", ")}`);
+  return found;
+}
+
+interface Shown {
+  name: string;
+  /** What only that screen draws: the check fails when the screen is not there to be checked. */
+  drawn: string;
+  show(context: PageContext): void | Promise<void>;
+}
+
+function channelsOf(context: PageContext): Channel[] {
+  return context.selectedSection().channels;
+}
+
+/** Clicks a short-lived control with the action and data inside the page, as a screen's control does. */
+async function run(page: Page, action: string, data: Record<string, string> = {}): Promise<void> {
+  const button = page.document.createElement("button");
+  Object.assign(button.dataset, data, { action });
+  page.app.append(button);
+  button.click();
+  button.remove();
+  copyStyles(page.document);
+  await settled(page.frame);
+}
+
+function pianoOf(context: PageContext): Channel {
+  const piano = channelsOf(context).find((channel) => channel.layers?.length);
+  if (!piano) throw new Error("The section has no instrument with a layer.");
+  return piano;
+}
+
+const SCREENS: Shown[] = [
+  { name: "performance", drawn: ".plinta-card", show: (context) => void (context.state.screen = "plinta") },
+  {
+    name: "Build with every panel",
+    drawn: "#build-tool-song",
+    show: (context) => {
+      context.state.screen = "build";
+      context.state.ui.buildTools = Object.fromEntries(
+        ["arrangement", "lyrics", "cues", "playback", "info", "instruments", "song"].map((id) => [id, true]),
+      );
+    },
+  },
+  { name: "Sounds", drawn: ".sounds-main", show: (context) => void (context.state.screen = "sounds") },
+  {
+    name: "practice",
+    drawn: ".practice-screen",
+    show: (context) => void (context.state.screen = "practice"),
+  },
+  ...SETTINGS_TABS.map(
+    (tab): Shown => ({
+      name: `Settings ${tab.label}`,
+      drawn: `.settings-screen[data-settings-tab="${tab.label}"]`,
+      show: (context) => {
+        context.state.screen = "settings";
+        context.state.ui.settingsTab = tab.label;
+      },
+    }),
+  ),
+  { name: "mixer", drawn: ".mixer-strip", show: (context) => void (context.state.screen = "mixer") },
+];
+
+async function showPage(page: Page, shown: Shown): Promise<void> {
+  page.context.closeModal();
+  await shown.show(page.context);
+  page.context.render();
+  copyStyles(page.document);
+  await settled(page.frame);
+  await expect.poll(() => page.document.querySelector(shown.drawn)).not.toBeNull();
+  copyStyles(page.document);
+  await settled(page.frame);
+}
+
+function resize(page: Page, size: { width: number; height: number }): void {
+  page.frame.style.width = `${size.width}px`;
+  page.frame.style.height = `${size.height}px`;
+}
+
+/** What is wrong with the shown screen at each window size, each fault led by the size. */
+async function layoutFaults(page: Page): Promise<string[]> {
+  const faults: string[] = [];
+  for (const size of SIZES) {
+    resize(page, size);
+    await settled(page.frame);
+    const found = [...clippedLabels(page.document), ...sidewaysOverflow(page.document)];
+    if (topbarRows(page.document) > 1) found.push("the top bar wraps");
+    found.push(...faderFaults(page.document));
+    faults.push(...found.map((fault) => `${size.width} x ${size.height}: ${fault}`));
+  }
+  return faults;
+}
+
+describe.each(["en", "es-MX"])("every screen in %s", (language) => {
+  let page: Page;
+
+  beforeAll(async () => {
+    page = await startFramePage(renderShell, {
+      ...SIZES[1],
+      installers: pageInstallers(),
+      catalog: { sounds, registerSound, soundById, unregisterSound },
+    });
+    copyStyles(page.document);
+    const audio: Channel = { ...makeChannel("Lead Vocal Microphone", "audio"), id: "vocal" };
+    for (const section of page.context.selectedSong().sections) section.channels.push(structuredClone(audio));
+    await page.context.setValue("settings:language", language);
+    await settled(page.frame);
+  });
+
+  afterAll(() => page?.frame.remove());
+
+  it.each(SCREENS)("lays out $name at every window size", async (shown) => {
+    await showPage(page, shown);
+    expect(await layoutFaults(page)).toEqual([]);
+  });
+
+  it("lays out the plugin editor over the mixer", async () => {
+    await showPage(page, SCREENS.find((each) => each.name === "mixer") as Shown);
+    const piano = pianoOf(page.context);
+    await run(page, "mixer-plugin-edit", { id: piano.id, plugin: "eq", mode: "full" });
+    expect(page.document.querySelector("#modal-root .plinta-modal")).not.toBeNull();
+    expect(await layoutFaults(page)).toEqual([]);
+  });
+
+  it("lays out the live signal editor of an audio channel", async () => {
+    await showPage(page, SCREENS.find((each) => each.name === "mixer") as Shown);
+    await run(page, "signal-open", { id: "vocal" });
+    expect(page.context.state.screen).toBe("signal");
+    expect(await layoutFaults(page)).toEqual([]);
+  });
+
+  it("lays out the instrument editor of a premium layer", async () => {
+    await showPage(page, SCREENS.find((each) => each.name === "mixer") as Shown);
+    const piano = pianoOf(page.context);
+    for (const section of page.context.selectedSong().sections) {
+      const layer = section.channels.find((channel) => channel.id === piano.id)?.layers?.[0];
+      if (layer) layer.soundId = "plinta-piano";
+    }
+    await run(page, "premium-edit", { channel: piano.id, layer: piano.layers?.[0]?.id ?? "" });
+    await expect.poll(() => page.document.querySelector("#plinta-premium-editor")).not.toBeNull();
+    expect(await layoutFaults(page)).toEqual([]);
+  });
+
+  it("moves no card when the Sequence starts", async () => {
+    await showPage(page, SCREENS[0] as Shown);
+    for (const size of SIZES) {
+      resize(page, size);
+      page.context.state.transport = { ...page.context.state.transport, running: false };
+      page.context.render();
+      await settled(page.frame);
+      const cards = () =>
+        [...page.document.querySelectorAll(".plinta-card, .live-column")].map((card) => {
+          const box = card.getBoundingClientRect();
+          return [box.left, box.top, box.width, box.height];
+        });
+      const stopped = cards();
+      page.context.state.transport = { ...page.context.state.transport, running: true, bar: 1, beat: 1 };
+      page.context.render();
+      await settled(page.frame);
+      expect({ size, cards: cards() }).toEqual({ size, cards: stopped });
+    }
+    page.context.state.transport = { ...page.context.state.transport, running: false };
+  });
+});
