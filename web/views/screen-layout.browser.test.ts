@@ -81,6 +81,24 @@ function sidewaysOverflow(document: Document): string[] {
   return found;
 }
 
+/**
+ * Sliders too short to set: a level needs a pixel of travel per decibel, and any slider 100 pixels, or
+ * a performer's drag jumps past the value wanted.
+ */
+function shortSliders(root: ParentNode): string[] {
+  const found: string[] = [];
+  for (const slider of root.querySelectorAll<HTMLInputElement>('input[type="range"]')) {
+    if (!visible(slider)) continue;
+    const box = slider.getBoundingClientRect();
+    const travel = Math.max(box.width, box.height);
+    const key = slider.dataset.value ?? "";
+    const span = Number(slider.max) - Number(slider.min);
+    const needed = /db$/i.test(key) ? Math.max(100, span) : 100;
+    if (travel < needed) found.push(`slider ${key} ${Math.round(travel)} px`);
+  }
+  return found;
+}
+
 /** Children of the top bar that stand below its first row. */
 function topbarRows(document: Document): number {
   const bar = document.querySelector(".topbar");
@@ -189,7 +207,11 @@ async function layoutFaults(page: Page): Promise<string[]> {
   for (const size of SIZES) {
     resize(page, size);
     await settled(page.frame);
-    const found = [...clippedLabels(page.document), ...sidewaysOverflow(page.document)];
+    const found = [
+      ...clippedLabels(page.document),
+      ...sidewaysOverflow(page.document),
+      ...shortSliders(page.document),
+    ];
     if (topbarRows(page.document) > 1) found.push("the top bar wraps");
     found.push(...faderFaults(page.document));
     faults.push(...found.map((fault) => `${size.width} x ${size.height}: ${fault}`));
