@@ -4,11 +4,12 @@
 // the top bar is one row, every mixer fader stands in the window, and starting the Sequence moves no
 // card. One page per language; the window is resized between checks rather than reloaded.
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { pageInstallers } from "../app/page-installers.ts";
 import type { PageContext } from "../app/page-context.ts";
+import { pageInstallers } from "../app/page-installers.ts";
 import { startFramePage } from "../app/test-support/frame-page.ts";
 import { sounds } from "../audio/instruments/sound-catalogue.ts";
 import { registerSound, soundById, unregisterSound } from "../audio/instruments/sound-registry.ts";
+import { BUILD_TOOLS } from "../build-tools/build-tools.ts";
 import { makeChannel } from "../model/factories.ts";
 import type { Channel } from "../model/records.ts";
 import "../page-styles.ts";
@@ -30,18 +31,22 @@ async function settled(frame: HTMLIFrameElement): Promise<void> {
 }
 
 /**
- * The style sheets the page's modules have loaded so far, laid into the frame: the page entry's list at
- * once, and those of modules that load later (the practice screen) when they arrive.
+ * The style sheets the page's modules have put in this document so far, laid into the frame: the page
+ * entry's list at once, and those that editors link when they are installed or first opened.
  */
-function copyStyles(into: Document): void {
-  for (const style of document.querySelectorAll("style")) {
-    const id = style.dataset.viteDevId ?? style.textContent?.slice(0, 200) ?? "";
-    if ([...into.head.querySelectorAll("style")].some((each) => each.dataset.copiedFrom === id)) continue;
-    const copy = into.createElement("style");
+async function copyStyles(into: Document): Promise<void> {
+  const copied = new Set([...into.head.children].map((each) => (each as HTMLElement).dataset.copiedFrom));
+  const loads: Promise<unknown>[] = [];
+  for (const sheet of document.querySelectorAll<HTMLElement>('style, link[rel="stylesheet"]')) {
+    const id = sheet instanceof HTMLLinkElement ? sheet.href : (sheet.dataset.viteDevId ?? sheet.textContent);
+    if (!id || copied.has(id)) continue;
+    const copy = into.importNode(sheet, true) as HTMLElement;
     copy.dataset.copiedFrom = id;
-    copy.textContent = style.textContent;
+    if (copy.tagName === "LINK")
+      loads.push(new Promise((done) => copy.addEventListener("load", done, { once: true })));
     into.head.append(copy);
   }
+  await Promise.all(loads);
 }
 
 /** On screen: with a box, not in a closed menu, and not a label kept out of sight as a control's name. */
@@ -65,6 +70,25 @@ function clippedLabels(root: ParentNode): string[] {
     if (style.overflowX === "auto" || style.overflowX === "scroll") continue;
     if (style.textOverflow === "ellipsis" && element.closest("[title]")) continue;
     found.push(`${element.tagName.toLowerCase()}.${element.className} "${element.textContent?.trim()}"`);
+  }
+  return found;
+}
+
+/** Chromium's stepper beside a number box's digits, in pixels. */
+const STEPPER_PX = 15;
+
+/** Number boxes too narrow for the number they hold: a cut value reads as another number. */
+function cutNumbers(root: ParentNode): string[] {
+  const found: string[] = [];
+  const pen = document.createElement("canvas").getContext("2d") as CanvasRenderingContext2D;
+  for (const box of root.querySelectorAll<HTMLInputElement>('input[type="number"]')) {
+    if (!visible(box)) continue;
+    const style = getComputedStyle(box);
+    pen.font = `${style.fontWeight} ${style.fontSize} ${style.fontFamily}`;
+    const padding = Number.parseFloat(style.paddingLeft) + Number.parseFloat(style.paddingRight);
+    const room = box.clientWidth - padding - STEPPER_PX;
+    if (pen.measureText(box.value).width > room + 1)
+      found.push(`number box ${box.dataset.value ?? box.getAttribute("aria-label")} "${box.value}"`);
   }
   return found;
 }
@@ -128,9 +152,11 @@ function faderFaults(document: Document): string[] {
 
 interface Shown {
   name: string;
+  screen: string;
   /** What only that screen draws: the check fails when the screen is not there to be checked. */
   drawn: string;
-  show(context: PageContext): void | Promise<void>;
+  /** Interface fields the screen is shown with. */
+  ui?: Record<string, unknown>;
 }
 
 function channelsOf(context: PageContext): Channel[] {
@@ -144,7 +170,7 @@ async function run(page: Page, action: string, data: Record<string, string> = {}
   page.app.append(button);
   button.click();
   button.remove();
-  copyStyles(page.document);
+  await copyStyles(page.document);
   await settled(page.frame);
 }
 
@@ -155,44 +181,37 @@ function pianoOf(context: PageContext): Channel {
 }
 
 const SCREENS: Shown[] = [
-  { name: "performance", drawn: ".plinta-card", show: (context) => void (context.state.screen = "plinta") },
+  { name: "performance", screen: "plinta", drawn: ".plinta-card" },
   {
     name: "Build with every panel",
+    screen: "build",
     drawn: "#build-tool-song",
-    show: (context) => {
-      context.state.screen = "build";
-      context.state.ui.buildTools = Object.fromEntries(
-        ["arrangement", "lyrics", "cues", "playback", "info", "instruments", "song"].map((id) => [id, true]),
-      );
-    },
+    ui: { buildTools: Object.fromEntries(BUILD_TOOLS.map((tool) => [tool.id, true])) },
   },
-  { name: "Sounds", drawn: ".sounds-main", show: (context) => void (context.state.screen = "sounds") },
-  {
-    name: "practice",
-    drawn: ".practice-screen",
-    show: (context) => void (context.state.screen = "practice"),
-  },
+  { name: "Sounds", screen: "sounds", drawn: ".sounds-main" },
+  { name: "practice", screen: "practice", drawn: ".practice-screen" },
   ...SETTINGS_TABS.map(
     (tab): Shown => ({
       name: `Settings ${tab.label}`,
+      screen: "settings",
       drawn: `.settings-screen[data-settings-tab="${tab.label}"]`,
-      show: (context) => {
-        context.state.screen = "settings";
-        context.state.ui.settingsTab = tab.label;
-      },
+      ui: { settingsTab: tab.label },
     }),
   ),
-  { name: "mixer", drawn: ".mixer-strip", show: (context) => void (context.state.screen = "mixer") },
+  { name: "mixer", screen: "mixer", drawn: ".mixer-strip" },
 ];
+
+const shownAs = (name: string) => SCREENS.find((each) => each.name === name) as Shown;
 
 async function showPage(page: Page, shown: Shown): Promise<void> {
   page.context.closeModal();
-  await shown.show(page.context);
+  page.context.state.screen = shown.screen;
+  Object.assign(page.context.state.ui, shown.ui);
   page.context.render();
-  copyStyles(page.document);
+  await copyStyles(page.document);
   await settled(page.frame);
   await expect.poll(() => page.document.querySelector(shown.drawn)).not.toBeNull();
-  copyStyles(page.document);
+  await copyStyles(page.document);
   await settled(page.frame);
 }
 
@@ -211,6 +230,7 @@ async function layoutFaults(page: Page): Promise<string[]> {
       ...clippedLabels(page.document),
       ...sidewaysOverflow(page.document),
       ...shortSliders(page.document),
+      ...cutNumbers(page.document),
     ];
     if (topbarRows(page.document) > 1) found.push("the top bar wraps");
     found.push(...faderFaults(page.document));
@@ -228,7 +248,7 @@ describe.each(["en", "es-MX"])("every screen in %s", (language) => {
       installers: pageInstallers(),
       catalog: { sounds, registerSound, soundById, unregisterSound },
     });
-    copyStyles(page.document);
+    await copyStyles(page.document);
     const audio: Channel = { ...makeChannel("Lead Vocal Microphone", "audio"), id: "vocal" };
     for (const section of page.context.selectedSong().sections) section.channels.push(structuredClone(audio));
     await page.context.setValue("settings:language", language);
@@ -243,7 +263,7 @@ describe.each(["en", "es-MX"])("every screen in %s", (language) => {
   });
 
   it("lays out the plugin editor over the mixer", async () => {
-    await showPage(page, SCREENS.find((each) => each.name === "mixer") as Shown);
+    await showPage(page, shownAs("mixer"));
     const piano = pianoOf(page.context);
     await run(page, "mixer-plugin-edit", { id: piano.id, plugin: "eq", mode: "full" });
     expect(page.document.querySelector("#modal-root .plinta-modal")).not.toBeNull();
@@ -251,14 +271,14 @@ describe.each(["en", "es-MX"])("every screen in %s", (language) => {
   });
 
   it("lays out the live signal editor of an audio channel", async () => {
-    await showPage(page, SCREENS.find((each) => each.name === "mixer") as Shown);
+    await showPage(page, shownAs("mixer"));
     await run(page, "signal-open", { id: "vocal" });
     expect(page.context.state.screen).toBe("signal");
     expect(await layoutFaults(page)).toEqual([]);
   });
 
   it("lays out the instrument editor of a premium layer", async () => {
-    await showPage(page, SCREENS.find((each) => each.name === "mixer") as Shown);
+    await showPage(page, shownAs("mixer"));
     const piano = pianoOf(page.context);
     for (const section of page.context.selectedSong().sections) {
       const layer = section.channels.find((channel) => channel.id === piano.id)?.layers?.[0];
@@ -270,7 +290,7 @@ describe.each(["en", "es-MX"])("every screen in %s", (language) => {
   });
 
   it("moves no card when the Sequence starts", async () => {
-    await showPage(page, SCREENS[0] as Shown);
+    await showPage(page, shownAs("performance"));
     for (const size of SIZES) {
       resize(page, size);
       page.context.state.transport = { ...page.context.state.transport, running: false };
