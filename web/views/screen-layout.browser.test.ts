@@ -74,6 +74,39 @@ function clippedLabels(root: ParentNode): string[] {
   return found;
 }
 
+const FIELDS =
+  'input:not([type="range"], [type="checkbox"], [type="radio"], [type="color"], [type="file"], [type="hidden"]), select, textarea';
+
+/** The brightness of a computed colour from 0 to 1, and whether it shows at all. */
+function shade(color: string): { light: number; shown: boolean } {
+  const [red = 0, green = 0, blue = 0, alpha = 1] = (color.match(/[\d.]+/g) ?? []).map(Number);
+  return { light: (0.2126 * red + 0.7152 * green + 0.0722 * blue) / 255, shown: alpha > 0 };
+}
+
+/**
+ * Fields that do not look like the kit's field: a dark well (its own, or the box of a search with an
+ * icon) with a border that shows, and light text.
+ */
+function bareFields(root: ParentNode): string[] {
+  const found: string[] = [];
+  for (const field of root.querySelectorAll<HTMLElement>(FIELDS)) {
+    if (!visible(field)) continue;
+    const well = getComputedStyle(field.closest(".field-box") ?? field);
+    const background = shade(well.backgroundColor);
+    const border = shade(well.borderTopColor);
+    const text = shade(getComputedStyle(field).color);
+    const looksRight =
+      background.shown &&
+      background.light < 0.2 &&
+      Number.parseFloat(well.borderTopWidth) >= 1 &&
+      border.shown &&
+      border.light > background.light &&
+      text.light > 0.6;
+    if (!looksRight) found.push(`bare field ${field.tagName.toLowerCase()} ${field.dataset.value ?? ""}`);
+  }
+  return found;
+}
+
 /** Chromium's stepper beside a number box's digits, in pixels. */
 const STEPPER_PX = 15;
 
@@ -188,6 +221,7 @@ const SCREENS: Shown[] = [
     drawn: "#build-tool-song",
     ui: { buildTools: Object.fromEntries(BUILD_TOOLS.map((tool) => [tool.id, true])) },
   },
+  { name: "session step", screen: "session-io", drawn: ".session-screen" },
   { name: "Sounds", screen: "sounds", drawn: ".sounds-main" },
   { name: "practice", screen: "practice", drawn: ".practice-screen" },
   ...SETTINGS_TABS.map(
@@ -231,6 +265,7 @@ async function layoutFaults(page: Page): Promise<string[]> {
       ...sidewaysOverflow(page.document),
       ...shortSliders(page.document),
       ...cutNumbers(page.document),
+      ...bareFields(page.document),
     ];
     if (topbarRows(page.document) > 1) found.push("the top bar wraps");
     found.push(...faderFaults(page.document));
@@ -249,8 +284,14 @@ describe.each(["en", "es-MX"])("every screen in %s", (language) => {
       catalog: { sounds, registerSound, soundById, unregisterSound },
     });
     await copyStyles(page.document);
+    // A live input and a backing track with a long name beside the starting set's instruments.
     const audio: Channel = { ...makeChannel("Lead Vocal Microphone", "audio"), id: "vocal" };
-    for (const section of page.context.selectedSong().sections) section.channels.push(structuredClone(audio));
+    const media: Channel = {
+      ...makeChannel("Sunday Morning Full Band Backing Track (Final Mix)", "media"),
+      id: "backing",
+    };
+    for (const section of page.context.selectedSong().sections)
+      section.channels.push(structuredClone(audio), structuredClone(media));
     await page.context.setValue("settings:language", language);
     await settled(page.frame);
   });
@@ -259,6 +300,23 @@ describe.each(["en", "es-MX"])("every screen in %s", (language) => {
 
   it.each(SCREENS)("lays out $name at every window size", async (shown) => {
     await showPage(page, shown);
+    expect(await layoutFaults(page)).toEqual([]);
+  });
+
+  it("gives the lyrics a text area as wide as its dialog, and every field a focus ring", async () => {
+    await showPage(page, shownAs("Build with every panel"));
+    const field = page.find<HTMLInputElement>('.build-panel input[type="text"]');
+    field.focus();
+    expect(getComputedStyle(field).outlineStyle).toBe("solid");
+    await run(page, "lyrics-expand");
+    const area = page.find<HTMLTextAreaElement>('textarea[data-value="lyrics-draft"]');
+    const body = area.closest(".modal-body") as HTMLElement;
+    for (const size of SIZES) {
+      resize(page, size);
+      await settled(page.frame);
+      const padding = Number.parseFloat(getComputedStyle(body).paddingLeft) * 2;
+      expect(area.getBoundingClientRect().width).toBeGreaterThanOrEqual(body.clientWidth - padding - 1);
+    }
     expect(await layoutFaults(page)).toEqual([]);
   });
 
