@@ -1,8 +1,9 @@
-// Every screen, editor and dialog laid out in the page's own style sheets at the smallest window the
-// program allows, at a laptop's window and at a full HD display, in English and in Spanish: no label or
-// button is cut or runs out of its box (an ellipsis counts only where a tooltip holds the whole text),
-// the top bar is one row, every mixer fader stands in the window, and starting the Sequence moves no
-// card. One page per language; the window is resized between checks rather than reloaded.
+// Every screen, editor and dialog laid out in the page's own style sheets, from the smallest window the
+// program allows up to a full HD display, in English and in Spanish: no label or button is cut or runs
+// out of its box (an ellipsis counts only where a tooltip holds the whole text), every field looks like
+// one, sliders have a usable travel, the top bar is one row, the stage screens fit the window with every
+// mixer fader in it, and starting the Sequence moves nothing. One page per language; the window is
+// resized between checks rather than reloaded.
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { PageContext } from "../app/page-context.ts";
 import { pageInstallers } from "../app/page-installers.ts";
@@ -16,9 +17,12 @@ import "../page-styles.ts";
 import { renderShell } from "./render-shell.ts";
 import { SETTINGS_TABS } from "./settings-frame.ts";
 
+/** The smallest window the program allows, a laptop's, the first width with the top bar's full labels, a
+ * full HD display. */
 const SIZES = [
   { width: 1000, height: 640 },
   { width: 1024, height: 700 },
+  { width: 1280, height: 800 },
   { width: 1920, height: 1080 },
 ] as const;
 
@@ -156,6 +160,14 @@ function shortSliders(root: ParentNode): string[] {
   return found;
 }
 
+/** The stage screens fit the window: their body never scrolls up and down. */
+function tallStageScreen(document: Document): string[] {
+  const screen = document.querySelector<HTMLElement>(".screen");
+  const stage = document.querySelector(".plinta-screen, .mixer-screen");
+  if (!screen || !stage || screen.scrollHeight <= screen.clientHeight + 1) return [];
+  return [`${stage.className} ${screen.scrollHeight} > ${screen.clientHeight} high`];
+}
+
 /** Children of the top bar that stand below its first row. */
 function topbarRows(document: Document): number {
   const bar = document.querySelector(".topbar");
@@ -214,7 +226,13 @@ function pianoOf(context: PageContext): Channel {
 }
 
 const SCREENS: Shown[] = [
-  { name: "performance", screen: "plinta", drawn: ".plinta-card" },
+  { name: "performance", screen: "plinta", drawn: ".plinta-card", ui: { showKeyboard: false } },
+  {
+    name: "performance with the Play Keyboard",
+    screen: "plinta",
+    drawn: ".keyboard-overlay",
+    ui: { showKeyboard: true },
+  },
   {
     name: "Build with every panel",
     screen: "build",
@@ -266,6 +284,7 @@ async function layoutFaults(page: Page): Promise<string[]> {
       ...shortSliders(page.document),
       ...cutNumbers(page.document),
       ...bareFields(page.document),
+      ...tallStageScreen(page.document),
     ];
     if (topbarRows(page.document) > 1) found.push("the top bar wraps");
     found.push(...faderFaults(page.document));
@@ -355,7 +374,11 @@ describe.each(["en", "es-MX"])("every screen in %s", (language) => {
       page.context.render();
       await settled(page.frame);
       const cards = () =>
-        [...page.document.querySelectorAll(".plinta-card, .live-column")].map((card) => {
+        [
+          ...page.document.querySelectorAll(
+            ".plinta-card, .live-column, .plinta-view-panel .button, .plinta-footer",
+          ),
+        ].map((card) => {
           const box = card.getBoundingClientRect();
           return [box.left, box.top, box.width, box.height];
         });
