@@ -160,6 +160,21 @@ function shortSliders(root: ParentNode): string[] {
   return found;
 }
 
+/** Side navigation whose labels break over two lines. */
+function wrappedNavigation(root: ParentNode): string[] {
+  const found: string[] = [];
+  for (const label of root.querySelectorAll<HTMLElement>(
+    ".settings-side .button > span, .sidebar nav .button > span",
+  )) {
+    if (!visible(label)) continue;
+    const style = getComputedStyle(label);
+    const line = Number.parseFloat(style.lineHeight) || Number.parseFloat(style.fontSize) * 1.25;
+    if (label.getBoundingClientRect().height > line * 1.5)
+      found.push(`navigation "${label.textContent}" wraps`);
+  }
+  return found;
+}
+
 /** The stage screens fit the window: their body never scrolls up and down. */
 function tallStageScreen(document: Document): string[] {
   const screen = document.querySelector<HTMLElement>(".screen");
@@ -285,6 +300,7 @@ async function layoutFaults(page: Page): Promise<string[]> {
       ...cutNumbers(page.document),
       ...bareFields(page.document),
       ...tallStageScreen(page.document),
+      ...wrappedNavigation(page.document),
     ];
     if (topbarRows(page.document) > 1) found.push("the top bar wraps");
     found.push(...faderFaults(page.document));
