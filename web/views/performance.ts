@@ -59,16 +59,16 @@ function footer(state: ViewState): string {
       'title="Adds inherited rehearsal cues; song settings and custom section overrides still apply"',
     ) +
     // The titles name the buttons where a narrow window shows their icons only.
-    b("Transpose", "transpose-open", "music", "small", "", 'title="Transpose"') +
+    b("Transpose", "transpose-open", "music", "small narrow-icon", "", 'title="Transpose"') +
     b(
       "Play Keyboard",
       "keyboard-toggle",
       "piano",
-      "small",
+      "small narrow-icon",
       "",
       'data-ui-key="plinta-keyboard-open" title="Play Keyboard"',
     ) +
-    b("Chords Link", "chords-link", "link", "small", "", 'title="Chords Link"') +
+    b("Chords Link", "chords-link", "link", "small narrow-icon", "", 'title="Chords Link"') +
     `</div></footer>`
   );
 }

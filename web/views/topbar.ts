@@ -42,11 +42,11 @@ function editButtons(state: ViewState): string {
     "Undo",
     "undo",
     "undo",
-    "small",
+    "small narrow-icon",
     "",
     `title="Undo"${state.undoAvailable === true ? "" : " disabled"}`,
   );
-  return `<div class="topbar-edit">${undo}${b("Save Set", "save-setlist", "save", "small", "", 'title="Save Set"')}</div>`;
+  return `<div class="topbar-edit">${undo}${b("Save Set", "save-setlist", "save", "small narrow-icon", "", 'title="Save Set"')}</div>`;
 }
 
 function liveControls(state: ViewState): string {
