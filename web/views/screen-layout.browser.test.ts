@@ -66,7 +66,8 @@ function visible(element: HTMLElement): boolean {
  */
 function clippedLabels(root: ParentNode): string[] {
   const found: string[] = [];
-  const selector = "button, .button, label, h1, h2, h3, button > span, label > span, .field > span";
+  const selector =
+    "button, .button, label, h1, h2, h3, button > span, label > span, .field > span, .sequence-status > span";
   for (const element of root.querySelectorAll<HTMLElement>(selector)) {
     if (!visible(element)) continue;
     if (element.scrollWidth <= element.clientWidth + 1) continue;
@@ -382,7 +383,7 @@ describe.each(["en", "es-MX"])("every screen in %s", (language) => {
     expect(await layoutFaults(page)).toEqual([]);
   });
 
-  it("moves no card when the Sequence starts", async () => {
+  it("moves nothing when the Sequence starts, and lays out its running controls", async () => {
     await showPage(page, shownAs("performance"));
     for (const size of SIZES) {
       resize(page, size);
@@ -399,11 +400,20 @@ describe.each(["en", "es-MX"])("every screen in %s", (language) => {
           return [box.left, box.top, box.width, box.height];
         });
       const stopped = cards();
-      page.context.state.transport = { ...page.context.state.transport, running: true, bar: 1, beat: 1 };
+      const sections = page.context.selectedSong().sections;
+      page.context.state.transport = {
+        ...page.context.state.transport,
+        running: true,
+        bar: 12,
+        beat: 3,
+        sectionId: sections[0]?.id ?? "",
+        nextSectionId: sections[1]?.id ?? "",
+      };
       page.context.render();
       await settled(page.frame);
       expect({ size, cards: cards() }).toEqual({ size, cards: stopped });
     }
+    expect(await layoutFaults(page)).toEqual([]);
     page.context.state.transport = { ...page.context.state.transport, running: false };
   });
 });
