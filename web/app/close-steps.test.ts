@@ -178,7 +178,7 @@ describe("finishClose", () => {
       (_bridge: FakeBridge, section: Section) => {
         section.bars = 0;
       },
-      "Section is invalid.",
+      "“Morning Light”, section “Intro”: Section is invalid. A section lasts 1 to 512 bars.",
     ],
   ])("declines with the sentence when %s, and shuts nothing", async (_case, arrange, sentence) => {
     vi.spyOn(console, "error").mockImplementation(() => {});
