@@ -9,7 +9,13 @@ import { refuse } from "../../web/model/refusal.ts";
 import { setPath } from "../paths.ts";
 import { removeLeftoversBeside, removeLeftoverTemporaryFiles, writeAtomically } from "./atomic-write.ts";
 import { isMissing, nodeFileSystem, type StoreFileSystem } from "./file-system.ts";
-import { copyMedia, importMedia, type MediaFolder, type StoredMedia } from "./media-files.ts";
+import {
+  type CopiedMedia,
+  copyMedia,
+  importMedia,
+  type MediaFolder,
+  type StoredMedia,
+} from "./media-files.ts";
 import { SerialQueue } from "./serial-queue.ts";
 import { checkSetlistFrame, MAX_SET_BYTES, setData } from "./setlist-frame.ts";
 import {
@@ -215,8 +221,20 @@ export class PlintaStore implements MediaFolder {
     return importMedia(this, input);
   }
 
-  copyMedia(source: unknown): Promise<StoredMedia> {
+  copyMedia(source: unknown): Promise<CopiedMedia> {
     return copyMedia(this, source);
+  }
+
+  /**
+   * Removes a medium that a copy of this run put into the store and that nothing came to use (an import
+   * that was refused). Only a regular file directly in the media folder is ever removed.
+   */
+  discardMedia(file: string): Promise<void> {
+    const target = path.resolve(file);
+    if (path.dirname(target) !== this.mediaRoot) return Promise.resolve();
+    return this.serial(target, async () => {
+      if ((await this.fileSystem.facts(target))?.isFile) await this.fileSystem.remove(target);
+    });
   }
 
   /** Settles once every operation queued up to now has settled; later work is still accepted. */
