@@ -49,7 +49,7 @@ describe("exportSetlist", () => {
     [
       "a channel panned past the side",
       (set: Setlist) => Object.assign(set.songs[0]?.sections[0]?.channels[0] as object, { pan: 2 }),
-      "“Morning Light”, section “Intro”: Channel configuration is invalid.",
+      "“Morning Light”, section “Intro”: Channel configuration is invalid. Channel “Piano”: its pan is a number from -1 to 1.",
     ],
     [
       "a song of text tempo",

@@ -151,6 +151,18 @@ function brokenSongRule(song: Loose): string {
   return "A song's channel templates must be a list.";
 }
 
+/** Which limit of a channel's own fields `channel` breaks, in words for the performer. */
+function brokenChannelRule(channel: unknown, channelIds: ReadonlySet<string>): string {
+  if (!isKeyedRecord(channel)) return "A channel must be a record.";
+  const which = `Channel “${nameOf(channel, "Unnamed channel")}”`;
+  if (!isUsableId(channel.id)) return `${which} has no usable identifier.`;
+  if (channelIds.has(channel.id)) return `${which} has the identifier of another channel of this section.`;
+  if (!CHANNEL_TYPES.has(channel.type)) return `${which} is of no known kind.`;
+  if (!within(channel.volumeDb, -90, 12)) return `${which}: its volume is a number from -90 to 12 dB.`;
+  if (!within(channel.pan, -1, 1)) return `${which}: its pan is a number from -1 to 1.`;
+  return `${which}: its output is Main or Cue.`;
+}
+
 /** Which limit of a section's own fields `section` breaks, in words for the performer. */
 function brokenSectionRule(section: Loose): string {
   const { bars, channels } = section;
@@ -192,7 +204,12 @@ function checkChannel(channel: unknown, channelIds: Set<string>): void {
     !within(channel.pan, -1, 1) ||
     (channel.output !== "main" && channel.output !== "cue")
   ) {
-    refuse("Channel configuration is invalid.");
+    throw new SongRefusal(
+      "Channel configuration is invalid.",
+      null,
+      null,
+      brokenChannelRule(channel, channelIds),
+    );
   }
   channelIds.add(channel.id);
   // Any stored value is checked, none included; the normalised chain itself is not kept.
