@@ -101,9 +101,11 @@ describe("changed", () => {
       await vi.advanceTimersByTimeAsync(600);
     }
     expect(bridge.recoveryWrites()).toHaveLength(1);
+    // The refusal names the song and section it concerns.
+    const placed = `“${context.selectedSong().name}”, section “${context.selectedSection().name}”: ${AUTOMATION}`;
     expect(toasts()).toEqual([
-      [AUTOMATION, true],
-      [AUTOMATION, true],
+      [placed, true],
+      [placed, true],
     ]);
     await expect(context.protectSession()).rejects.toThrow(AUTOMATION);
     expect(bridge.recoveryWrites()).toHaveLength(1);

@@ -89,23 +89,35 @@ describe("a close request", () => {
     expect(dialogTitle()).toBe("Close Orvane Plinta?");
   });
 
-  it("declines with the reason when a step fails, shows it, and can close later", async () => {
+  it.each([
+    [
+      "the audio device cannot be released",
+      (page: Awaited<ReturnType<typeof closingPage>>) => {
+        page.engine?.failures.set("close", "The audio device could not be released.");
+      },
+    ],
+    [
+      "the host cannot write the recovery record",
+      (page: Awaited<ReturnType<typeof closingPage>>) => {
+        page.bridge.answers.recoveryPut = () => {
+          throw new Error("The disk is full.");
+        };
+      },
+    ],
+    [
+      "the set fails its checks, so no recovery record can be made",
+      (page: Awaited<ReturnType<typeof closingPage>>) => {
+        page.context.selectedSection().bars = 0;
+      },
+    ],
+  ])("closes without saving even when %s", async (_case, arrange) => {
     vi.spyOn(console, "error").mockImplementation(() => {});
-    const { bridge, engine, toasts, core } = await closingPage();
-    engine?.failures.set("close", "The audio device could not be released.");
-    bridge.emit("onCloseRequested");
+    const page = await closingPage();
+    arrange(page);
+    page.bridge.emit("onCloseRequested");
     choose("close-discard");
-    await vi.waitFor(() =>
-      expect(bridge.callsTo("confirmClose")).toEqual([
-        { ok: false, error: "The audio device could not be released." },
-      ]),
-    );
-    expect(toasts()).toEqual([["The audio device could not be released.", true]]);
-    expect(core.closing).toBe(false);
-
-    bridge.emit("onCloseRequested");
-    choose("close-discard");
-    await vi.waitFor(() => expect(bridge.callsTo("confirmClose")).toContainEqual({ ok: true }));
+    await vi.waitFor(() => expect(page.bridge.callsTo("confirmClose")).toEqual([{ ok: true }]));
+    expect(page.engine?.calls("close")).toHaveLength(1);
   });
 
   it("shows the host's failure to close in a dialog of its own", async () => {
@@ -168,7 +180,7 @@ describe("finishClose", () => {
       (_bridge: FakeBridge, section: Section) => {
         section.bars = 0;
       },
-      "Section is invalid.",
+      "“Morning Light”, section “Intro”: Section is invalid. A section lasts 1 to 512 bars.",
     ],
   ])("declines with the sentence when %s, and shuts nothing", async (_case, arrange, sentence) => {
     vi.spyOn(console, "error").mockImplementation(() => {});
@@ -178,26 +190,5 @@ describe("finishClose", () => {
     expect(bridge.callsTo("confirmClose")).toEqual([{ ok: false, error: sentence }]);
     expect(toasts()).toEqual([[sentence, true]]);
     expect(engine?.calls("close")).toEqual([]);
-  });
-
-  it("declines when the set cannot be protected, and writes nothing over the good record", async () => {
-    vi.spyOn(console, "error").mockImplementation(() => {});
-    const { context, bridge, toasts } = await closingPage();
-    const section = context.selectedSection();
-    section.automation = [
-      {
-        id: "lane",
-        channelId: section.channels[0]?.id ?? "",
-        parameter: "volumeDb",
-        curve: "linear",
-        points: [{ bar: section.bars + 1, value: 0 }],
-      },
-    ] as Section["automation"];
-    bridge.emit("onCloseRequested");
-    choose("close-discard");
-    const error = "Section automation is invalid.";
-    await vi.waitFor(() => expect(bridge.callsTo("confirmClose")).toEqual([{ ok: false, error }]));
-    expect(bridge.recoveryWrites()).toEqual([]);
-    expect(toasts()).toEqual([[error, true]]);
   });
 });

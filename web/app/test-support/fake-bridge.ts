@@ -7,8 +7,8 @@ import {
   type RequestMember,
 } from "../../../desktop/shell/bridge-members.ts";
 import type { Setlist } from "../../model/records.ts";
+import { validateForExport } from "../../model/setlist-export.ts";
 import { type HeldSongs, setlistFromParts } from "../../model/setlist-snapshot.ts";
-import { validateSetlist } from "../../model/setlist-validation.ts";
 import type { BridgeListener, PlintaBridge } from "../page-bridge.ts";
 
 /** A recovery record as the host writes it: the setlist whole, the interface state and the file. */
@@ -78,7 +78,11 @@ export class FakeBridge {
       return { updatedAt };
     }
     const { setlist, texts } = setlistFromParts(given.setlistParts, this.#held);
-    this.#written.push({ setlist: validateSetlist(setlist), state: given.state, path: given.path } as never);
+    this.#written.push({
+      setlist: validateForExport(setlist),
+      state: given.state,
+      path: given.path,
+    } as never);
     const revision = `${updatedAt}#${this.#written.length}`;
     this.#held = { revision, texts };
     return { updatedAt, revision };
