@@ -162,6 +162,7 @@ describe("PlintaProcessor neutral modules", () => {
 
   it("leaves the default's flat EQ, dry delay, width 1, transient and saturation out and makes no processor for them", () => {
     const { graph, strip } = fakeStrip();
+    strip.set({});
     for (const name of ["eq", "delay", "width", "saturation", "transient"] as const) {
       const stage = stageOf(strip, name);
       expect(stage.connected, name).toBe(false);
@@ -554,29 +555,37 @@ describe("the reverb responses a strip holds", () => {
   const DEFAULT = { seconds: 2.6, size: 0.5 };
   it.each<[string, StripConfiguration, { seconds: number; size: number }[]]>([
     ["a default channel", {}, [DEFAULT]],
-    [
-      "a reverb of its own",
-      { plugins: { reverb: { seconds: 1, size: 0.2 } } },
-      [DEFAULT, { seconds: 1, size: 0.2 }],
-    ],
-    [
-      "a reverb of its own that is dry",
-      { plugins: { reverb: { seconds: 1, amount: 0 } } },
-      [DEFAULT, { seconds: 1, size: 0.5 }],
-    ],
-    [
-      "a reverb of its own switched off",
-      { plugins: { reverb: { seconds: 1 } }, pluginEnabled: { reverb: false } },
-      [DEFAULT, { seconds: 1, size: 0.5 }],
-    ],
-  ])("are named ahead for %s, and are the ones its convolvers hold", (_, configuration, responses) => {
+    ["a reverb of its own", { plugins: { reverb: { seconds: 1, size: 0.2 } } }, [{ seconds: 1, size: 0.2 }]],
+    ["a reverb of its own that is dry", { plugins: { reverb: { seconds: 1, amount: 0 } } }, []],
+    ["a reverb switched off", { plugins: { reverb: { seconds: 1 } }, pluginEnabled: { reverb: false } }, []],
+    ["a signal chain", { signalChain: [] }, []],
+  ])("are named ahead for %s, and are the only ones its convolvers hold", (_, configuration, responses) => {
     const { graph, strip } = fakeStrip();
-    const held = [strip.modules.reverb.convolver?.buffer];
+    expect(strip.modules.reverb.convolver).toBeNull();
     strip.set(configuration);
-    held.push(strip.modules.reverb.convolver?.buffer);
     expect(stripResponses(configuration)).toEqual(responses);
+    const held = strip.modules.reverb.convolver?.buffer;
     const expected = responses.map(({ seconds, size }) => impulseBuffer(graph, seconds, size));
-    expect([...new Set(held)]).toEqual(expected);
+    expect(held ? [held] : []).toEqual(expected);
+  });
+
+  it("hands the convolver back once a reverb switched off has faded out, and takes one again when heard", () => {
+    const { graph, strip } = fakeStrip();
+    strip.set({});
+    graph.advance(1);
+    strip.set({ volumeDb: -1 });
+    const convolver = strip.modules.reverb.convolver as ConvolverNode;
+    strip.set({ pluginEnabled: { reverb: false } });
+    // Still fading out: the tail plays on through the same convolver.
+    expect(strip.modules.reverb.convolver).toBe(convolver);
+    graph.advance(0.05);
+    strip.set({ pluginEnabled: { reverb: false }, volumeDb: -2 });
+    expect(strip.modules.reverb.convolver).toBeNull();
+    expect(convolverPoolNodes(graph).draining).toEqual([convolver]);
+    strip.set({});
+    const again = strip.modules.reverb.convolver as ConvolverNode;
+    expect(again).not.toBe(convolver);
+    expect(graph.sourcesOf(again)).toEqual([strip.modules.reverb.hp]);
   });
 });
 

@@ -77,7 +77,7 @@ export function reverbResponse(entry: ChannelPlugins["reverb"]): { seconds: numb
 
 /**
  * Sets the reverb's values. Its wet path is heard only when the module is wired (`wired`) and its wet level
- * is above 0; the convolver takes its response only once the wet path is to be heard.
+ * is above 0; only then does it hold a convolver, which takes its response when the path is to be heard.
  */
 export function applyReverb(
   schedule: Schedule,
@@ -89,7 +89,7 @@ export function applyReverb(
   const { seconds, size } = reverbResponse(entry);
   const [wet, dry] = wetDry(entry, REVERB.amount);
   const heard = wired && wet > 0;
-  if ((heard || module.seconds !== null) && (seconds !== module.seconds || size !== module.size)) {
+  if (heard && (seconds !== module.seconds || size !== module.size)) {
     fitConvolver(graph, module, seconds, size);
   }
   to(schedule, module.predelay.delayTime, number(entry.predelay, REVERB.predelay, 0, 0.3));
