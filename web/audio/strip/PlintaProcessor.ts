@@ -14,6 +14,7 @@ import {
   applyEqBands,
   applyFilter,
   applyReverb,
+  applySaturation,
   applyWidth,
   bandSignature,
   reverbResponse,
@@ -251,6 +252,7 @@ export class PlintaProcessor {
     const wetCores = this.building ? [modules.delay] : [modules.reverb, modules.delay];
     for (const module of wetCores) module.stale ||= !module.stage.connected;
     applyWidth(schedule, modules.width, plugins.width, wired.has("width"));
+    applySaturation(schedule, modules.saturation, plugins.saturation, wired.has("saturation"));
     for (const name of DYNAMICS_PLUGINS) {
       const heard = heardDynamics.includes(name);
       // A module falling silent keeps its last settings while it fades out.
@@ -396,7 +398,7 @@ export class PlintaProcessor {
     this.activeOrder = [];
   }
 
-  /** Ends the five dynamics processors: idle ones would still cost render time. */
+  /** Ends the render-thread dynamics processors: idle ones would still cost render time. */
   private suspendLegacyDSPs(): void {
     for (const name of DYNAMICS_PLUGINS) {
       const module: DynamicsModule = this.modules[name];
@@ -439,10 +441,11 @@ export class PlintaProcessor {
   }
 
   private stages(): StageSwitch[] {
-    const { eq, reverb, delay, width } = this.modules;
+    const { eq, reverb, delay, width, saturation } = this.modules;
     const dynamics = DYNAMICS_PLUGINS.map((name) => this.modules[name].stage);
     return [
       eq.stage,
+      saturation.stage,
       reverb.stage,
       reverb.widthStage,
       delay.stage,
