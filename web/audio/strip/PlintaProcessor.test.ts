@@ -604,6 +604,39 @@ describe("the reverb responses a strip holds", () => {
   });
 });
 
+describe("a resting reverb", () => {
+  it("is cut from its input until woken, keeps resting through level changes, and a new response wakes it", () => {
+    const { graph, strip } = fakeStrip();
+    strip.set({});
+    const { reverb } = strip.modules;
+    const convolver = reverb.convolver as ConvolverNode;
+    strip.restReverb();
+    expect(graph.sourcesOf(convolver)).toEqual([]);
+    expect(graph.targetsOf(convolver)).toEqual([reverb.lp]);
+    strip.set({ volumeDb: -4 });
+    expect(graph.sourcesOf(convolver)).toEqual([]);
+    strip.wakeReverb();
+    expect(graph.sourcesOf(convolver)).toEqual([reverb.hp]);
+
+    strip.restReverb();
+    strip.set({ plugins: { reverb: { seconds: 1.5 } } });
+    const fitted = reverb.convolver as ConvolverNode;
+    expect(fitted).not.toBe(convolver);
+    expect(graph.sourcesOf(fitted)).toEqual([reverb.hp]);
+    strip.wakeReverb();
+    expect(graph.sourcesOf(fitted)).toEqual([reverb.hp]);
+  });
+
+  it("has nothing to rest while the reverb is off", () => {
+    const { graph, strip } = fakeStrip();
+    strip.set({ pluginEnabled: { reverb: false } });
+    strip.restReverb();
+    strip.wakeReverb();
+    expect(strip.modules.reverb.convolver).toBeNull();
+    expect(graph.targetsOf(strip.modules.reverb.hp)).toEqual([]);
+  });
+});
+
 describe("PlintaProcessor tails and release", () => {
   it("rebuilds the delay module, swaps in a silent convolver of the same response and re-applies the configuration", () => {
     const { graph, strip, processors } = fakeStrip();

@@ -124,6 +124,8 @@ export class PlintaProcessor {
   private settleTimer: TimerHandle | null = null;
   /** True while the constructor applies the defaults: no convolver is given a response for them. */
   private building = true;
+  /** The reverb's convolver while it rests cut from its input (`restReverb`); none while it listens. */
+  private restingConvolver: ConvolverNode | null = null;
 
   /** Builds every node with the defaults in force. Fails when the graph refuses a processor node. */
   constructor(
@@ -284,6 +286,27 @@ export class PlintaProcessor {
     this.configured = true;
     this.dropIdleConvolver();
     this.watchFades();
+  }
+
+  /**
+   * Cuts the reverb's convolver from its input while nothing reaches it: the platform renders a convolver
+   * for as long as anything feeds it, silence included, but skips one whose input is unplugged once its
+   * tail is over. The owner calls this only after the channel has been silent for longer than the
+   * response, so no tail is cut, and `wakeReverb` before the channel sounds again.
+   */
+  restReverb(): void {
+    const { convolver, hp, stage } = this.modules.reverb;
+    if (!convolver || !stage.connected || this.restingConvolver === convolver) return;
+    hp.disconnect(convolver);
+    this.restingConvolver = convolver;
+  }
+
+  /** Plugs a resting reverb's convolver back in; it starts from silence, as its input has been. */
+  wakeReverb(): void {
+    const { convolver, hp } = this.modules.reverb;
+    // A convolver fitted meanwhile was plugged in by its fitting.
+    if (convolver && this.restingConvolver === convolver) hp.connect(convolver);
+    this.restingConvolver = null;
   }
 
   /** Levels of the output and input, in dBFS. */
