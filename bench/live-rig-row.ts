@@ -11,8 +11,10 @@ export interface WalkRow extends LivePlayRow {
   changes: number;
   /** The latest landing of a switch after the boundary it was asked for, frames. */
   lateFrames: number;
-  /** Switches that landed after their boundary. */
-  lateSwitches: number;
+  /** The steps whose switch landed after its boundary ("next", "previous", "jump"…), one entry each. */
+  lateSteps: string[];
+  /** The longest single `applySnapshot` call, ms. */
+  longestSwitchMs: number;
   /** The longest the page's thread was held between two of its turns during the walk, ms. */
   longestTaskMs: number;
 }

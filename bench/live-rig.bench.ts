@@ -1,5 +1,6 @@
 // The live rig in a running AudioContext of headless Chromium, on the real engine (live-rig.page.ts):
-// N default instrument channels idle for 5 s and N fading into N over 5 s (N = 8, 16, 32, 64): underruns
+// N default instrument channels idle for 5 s (just built, then settled, when silent channels have rested
+// their reverbs) and N fading into N over 5 s (N = 8, 16, 32, 64): underruns
 // from Chromium's playback statistics and the audio clock against the wall clock; a walk through 40
 // section changes (prepared entries, Start, Stop, Previous, a jump) at 16, 32 and 64 channels, once with
 // sections that differ only in levels and once with every sound changing: the latest landing after a
@@ -20,7 +21,7 @@ const WALK_SIZES = [16, 32, 64];
 const CHANGES = 40;
 
 type Calls = {
-  steady(count: number, seconds: number): Promise<LivePlayRow>;
+  steady(count: number, seconds: number): Promise<[LivePlayRow, LivePlayRow]>;
   fading(count: number, seconds: number): Promise<LivePlayRow>;
   walk(count: number, changes: number, soundsChange: boolean): Promise<WalkRow>;
   openRig(count: number): Promise<void>;
@@ -82,14 +83,15 @@ await withBenchBrowser(async (browser) => {
 
   console.log(`Default instrument channels in a running context, ${SECONDS} s each:`);
   for (const count of SIZES) {
-    const idle = await call((page) =>
+    const [built, settled] = await call((page) =>
       page.evaluate(([n, s]) => (globalThis as unknown as Calls).steady(n, s), [count, SECONDS] as const),
     );
-    console.log(`${`${count} idle`.padEnd(22)} ${played(idle, count <= 32)}`);
+    console.log(`${`${count} idle, just built`.padEnd(30)} ${played(built, false)}`);
+    console.log(`${`${count} idle, settled`.padEnd(30)} ${played(settled, count <= 32)}`);
     const fade = await call((page) =>
       page.evaluate(([n, s]) => (globalThis as unknown as Calls).fading(n, s), [count, SECONDS] as const),
     );
-    console.log(`${`${count} fading into ${count}`.padEnd(22)} ${played(fade, count <= 32)}`);
+    console.log(`${`${count} fading into ${count}`.padEnd(30)} ${played(fade, count <= 32)}`);
   }
 
   console.log(
@@ -109,7 +111,7 @@ await withBenchBrowser(async (browser) => {
       if (!onTime || !short) missed += 1;
       const what = `${count} channels, ${soundsChange ? "sounds change" : "levels change"}`;
       console.log(
-        `${what.padEnd(32)} latest ${row.lateFrames} frames late (${row.lateSwitches} late; goal 0: ${verdict(onTime)}), longest task ${row.longestTaskMs.toFixed(1)} ms (goal 16: ${verdict(short)}), ${row.underruns ?? "?"} underruns, clock ${row.clockRate.toFixed(3)}×   (${machineLoad()})`,
+        `${what.padEnd(32)} latest ${row.lateFrames} frames late (goal 0: ${verdict(onTime)}${row.lateSteps.length > 0 ? `; late: ${row.lateSteps.join(", ")}` : ""}), longest task ${row.longestTaskMs.toFixed(1)} ms (goal 16: ${verdict(short)}; longest switch call ${row.longestSwitchMs.toFixed(1)} ms), ${row.underruns ?? "?"} underruns, clock ${row.clockRate.toFixed(3)}×   (${machineLoad()})`,
       );
     }
   }

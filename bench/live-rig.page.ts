@@ -68,13 +68,17 @@ async function measure(ctx: AudioContext, seconds: number): Promise<LivePlayRow>
   return { underruns: before === null || after === null ? null : after - before, clockRate };
 }
 
-/** `count` default channels with nothing playing, for `seconds`. */
-async function steady(count: number, seconds: number): Promise<LivePlayRow> {
+/**
+ * `count` default channels with nothing playing: `seconds` from just after they are built, then `seconds`
+ * more, once silent channels have rested their reverbs.
+ */
+async function steady(count: number, seconds: number): Promise<[LivePlayRow, LivePlayRow]> {
   const { engine, ctx } = await startedEngine();
   try {
+    engine.setTempo(BPM);
     await engine.configureChannels(section(count));
     await sleep(500);
-    return await measure(ctx, seconds);
+    return [await measure(ctx, seconds), await measure(ctx, seconds)];
   } finally {
     await engine.close();
   }
@@ -84,6 +88,7 @@ async function steady(count: number, seconds: number): Promise<LivePlayRow> {
 async function fading(count: number, seconds: number): Promise<LivePlayRow> {
   const { engine, ctx } = await startedEngine();
   try {
+    engine.setTempo(BPM);
     await engine.configureChannels(section(count));
     await sleep(500);
     await engine.prepareSnapshot(section(count, 0, "pad"), { bpm: BPM });
@@ -117,6 +122,7 @@ async function walk(count: number, changes: number, soundsChange: boolean): Prom
   const { engine, ctx } = await startedEngine();
   const sections = [0, 1, 2, 3].map((variant) => section(count, variant, "keys", soundsChange));
   try {
+    engine.setTempo(BPM);
     await engine.configureChannels(sections[0] as Channel[]);
     await sleep(500);
     const before = underrunCount(playbackStatistics(ctx));
@@ -125,7 +131,8 @@ async function walk(count: number, changes: number, soundsChange: boolean): Prom
     let current = 0;
     let boundary = ctx.currentTime + BAR;
     let lateFrames = 0;
-    let lateSwitches = 0;
+    let longestSwitchMs = 0;
+    const lateSteps: string[] = [];
     for (const step of walkSteps(changes)) {
       const target =
         step === "start" || step === "stop"
@@ -149,10 +156,12 @@ async function walk(count: number, changes: number, soundsChange: boolean): Prom
         await until(ctx, boundary - JUMP_LEAD);
         asked = boundary;
       }
+      const called = performance.now();
       const result = engine.applySnapshot(configs, { when: asked, bpm: BPM, fade, barSeconds: BAR });
+      longestSwitchMs = Math.max(longestSwitchMs, performance.now() - called);
       const late = Math.round(((result?.when ?? asked) - asked) * ctx.sampleRate);
       lateFrames = Math.max(lateFrames, late);
-      if (late > 0) lateSwitches += 1;
+      if (late > 0) lateSteps.push(step);
       current = target;
       await until(ctx, result?.when ?? asked);
       boundary = (result?.when ?? asked) + BAR / 4;
@@ -163,7 +172,8 @@ async function walk(count: number, changes: number, soundsChange: boolean): Prom
     return {
       changes,
       lateFrames,
-      lateSwitches,
+      lateSteps,
+      longestSwitchMs,
       longestTaskMs,
       underruns: before === null || after === null ? null : after - before,
       clockRate,
@@ -179,6 +189,7 @@ let held: { engine: PlintaAudio; ctx: AudioContext } | null = null;
 /** Starts an engine with `count` default channels and leaves it idle for the runner to read memory. */
 async function openRig(count: number): Promise<void> {
   held = await startedEngine();
+  held.engine.setTempo(BPM);
   if (count > 0) await held.engine.configureChannels(section(count));
   await sleep(1000);
 }

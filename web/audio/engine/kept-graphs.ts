@@ -1,8 +1,8 @@
 // Which instrument channels of a coming section keep the graph they play on now. A channel built the same
 // in both sections (same sound, same layers, same strip structure, same routing) keeps its synth, strip
 // and reverb: rebuilding it would cost the page a long task and a convolver's memory for no audible
-// difference. Only its levels move, on the boundary, and its held notes release there as a new graph's
-// would.
+// difference. Only its levels (and a synchronised delay's time, with the song's tempo) move, on the
+// boundary, and its held notes release there as a new graph's would.
 import type { Channel } from "../../model/records.ts";
 import { isOutputTarget, sendTarget } from "../../model/stacks.ts";
 import type { ChannelGraph } from "./channel-graph.ts";
@@ -37,14 +37,13 @@ function feeds(config: Channel): string[] {
   return targets;
 }
 
-function buildsTheSame(config: Channel, live: ChannelGraph | undefined, tempo: number): boolean {
+function buildsTheSame(config: Channel, live: ChannelGraph | undefined): boolean {
   return (
     live !== undefined &&
     !live.disposed &&
     (config.type === "instrument" || config.type === "group") &&
     live.config.type === config.type &&
     live.mediaSources.size === 0 &&
-    live.processor.tempo === tempo &&
     graphKey(live.config) === graphKey(config)
   );
 }
@@ -56,12 +55,11 @@ function buildsTheSame(config: Channel, live: ChannelGraph | undefined, tempo: n
 export function keptGraphs(
   configs: readonly Channel[],
   live: ReadonlyMap<string, ChannelGraph>,
-  tempo: number,
 ): Map<string, ChannelGraph> {
   const kept = new Map<string, ChannelGraph>();
   for (const config of configs) {
     const graph = live.get(config.id);
-    if (graph && buildsTheSame(config, graph, tempo)) kept.set(config.id, graph);
+    if (graph && buildsTheSame(config, graph)) kept.set(config.id, graph);
   }
   for (let changed = true; changed; ) {
     changed = false;

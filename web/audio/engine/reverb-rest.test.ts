@@ -12,7 +12,13 @@ async function quietChannel() {
   const node = graph.synth as unknown as FakeAudioWorkletNode;
   let voices = 0;
   const answer = () =>
-    node.reply({ type: "synthStats", token: "health", stock: { voices }, sample: { voices: 0 }, premium: null });
+    node.reply({
+      type: "synthStats",
+      token: "health",
+      stock: { voices },
+      sample: { voices: 0 },
+      premium: null,
+    });
   /** Health ticks of 500 ms, each answered by the synth right after it asks. */
   const run = (ticks: number) => {
     for (let tick = 0; tick < ticks; tick += 1) {

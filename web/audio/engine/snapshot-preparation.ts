@@ -162,7 +162,7 @@ export function prepareSnapshot(
   };
   const earlier = engine.prepared;
   // Channels that will keep the graph they play on when the switch comes need nothing built.
-  const keeps = keptGraphs(configs, engine.pending?.map ?? engine.channels, tempo);
+  const keeps = keptGraphs(configs, engine.pending?.map ?? engine.channels);
   for (const config of configs.filter((config) => buildsAhead(config) && !keeps.has(config.id))) {
     const kept = earlier?.tempo === tempo ? earlier.graphs.get(config.id) : undefined;
     if (kept && kept.key === JSON.stringify(config)) {

@@ -289,8 +289,16 @@ describe("applySnapshot", () => {
     const fader = graph.processor.fader.gain as FakeAudioParam;
     const level = 10 ** (keys.volumeDb / 20);
 
-    engine.applySnapshot([{ ...keys, volumeDb: -6 }], { when: 0.5, fade: { type: "time", value: 0.5 } });
+    const tempo = graph.processor.tempo;
+    engine.applySnapshot([{ ...keys, volumeDb: -6 }], {
+      when: 0.5,
+      bpm: 100,
+      fade: { type: "time", value: 0.5 },
+    });
+    expect(pendingMap(engine).get("keys")).toBe(graph);
+    expect(graph.processor.tempo).toBe(100);
     engine.cancelScheduledSnapshots();
+    expect(graph.processor.tempo).toBe(tempo);
     expect(fader.valueAt(1)).toBeCloseTo(level, 9);
     expect(posted(graph).at(-1)).toEqual({ type: "cancel", token: "snapshot-1" });
 

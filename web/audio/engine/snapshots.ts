@@ -27,7 +27,7 @@ export interface PendingSnapshot {
    * The carried-over graphs built the same in both sections, with the record each plays before and after
    * the switch: they take the new one's levels on the boundary and release their held notes there.
    */
-  kept: Map<ChannelGraph, { before: Channel; after: Channel }>;
+  kept: Map<ChannelGraph, KeptGraph>;
   /** Context time of the switch, seconds. */
   when: number;
   /** The time the switch was asked for; later than `when` only for a switch that was not ready. */
@@ -38,6 +38,13 @@ export interface PendingSnapshot {
   signature: string;
   performanceChannelId: string | null;
   timer: TimerHandle | undefined;
+}
+
+/** A graph that plays on across a switch: its record and strip tempo before and after. */
+interface KeptGraph {
+  before: Channel;
+  after: Channel;
+  tempoBefore: number | undefined;
 }
 
 export interface SnapshotOptions {
@@ -178,8 +185,8 @@ export function applySnapshot(
   const previous = engine.channels;
   const map = new Map<string, ChannelGraph>();
   const preserved = new Set<ChannelGraph>();
-  const kept = new Map<ChannelGraph, { before: Channel; after: Channel }>();
-  const keeps = keptGraphs(configs, previous, tempo);
+  const kept = new Map<ChannelGraph, KeptGraph>();
+  const keeps = keptGraphs(configs, previous);
   // A graph built ahead for a channel that keeps its live one is not needed.
   for (const [id, graph] of ready) {
     if (!keeps.has(id)) continue;
@@ -191,7 +198,10 @@ export function applySnapshot(
     for (const config of configs) {
       const live = previous.get(config.id);
       const keep = keeps.get(config.id);
-      if (keep) kept.set(keep, { before: keep.config, after: deepCopy(config) });
+      if (keep) {
+        const tempoBefore = keep.processor.tempo;
+        kept.set(keep, { before: keep.config, after: deepCopy(config), tempoBefore });
+      }
       if (keep || carriesOver(config, live)) {
         const graph = keep ?? (live as ChannelGraph);
         map.set(config.id, graph);
@@ -233,8 +243,11 @@ export function applySnapshot(
     }
   }
   const frame = frameAt(when, ctx.sampleRate);
-  for (const [graph, { after }] of kept) {
-    graph.processor.set(after, when);
+  for (const [graph, { after, tempoBefore }] of kept) {
+    // A kept graph's plugins are as they were; a new tempo moves a synchronised delay too.
+    graph.processor.tempo = tempo;
+    if (tempoBefore === tempo) graph.processor.setLevelsOnly(after, when);
+    else graph.processor.set(after, when);
     // As a new synth would: notes held across the boundary release there, and a held pedal stays held.
     postToSynth(graph, { type: "releaseAll", seconds, frame, token });
     for (const [source, down] of graph.sustainSources) {
@@ -333,8 +346,11 @@ export function cancelScheduledSnapshots(engine: PlintaAudio): void {
       param.setValueAtTime(1, now);
     }
   }
-  for (const [graph, { before }] of pending.kept) {
-    graph.processor.set(before, now);
+  for (const [graph, { before, tempoBefore }] of pending.kept) {
+    const tempo = graph.processor.tempo;
+    graph.processor.tempo = tempoBefore;
+    if (tempoBefore === tempo) graph.processor.setLevelsOnly(before, now);
+    else graph.processor.set(before, now);
     postToSynth(graph, { type: "cancel", token: pending.token });
   }
   // The carried-over graphs go back onto the restored table's groups and gates, with its voice budgets.

@@ -309,6 +309,15 @@ export class PlintaProcessor {
     this.restingConvolver = null;
   }
 
+  /**
+   * A configuration whose plugins, order and signal chain are those applied already: only trim, pan,
+   * fader and mute move from `when`, and no module is touched.
+   */
+  setLevelsOnly(configuration: StripConfiguration, when: number = this.graph.currentTime): void {
+    this.setLevels(this.schedule(when), configuration);
+    this.config = copyStored(configuration) as StripConfiguration;
+  }
+
   /** Levels of the output and input, in dBFS. */
   meter(): MeterReading {
     return this.meters.read();
