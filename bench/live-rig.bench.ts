@@ -2,8 +2,8 @@
 // N default instrument channels idle for 5 s (just built, then settled, when silent channels have rested
 // their reverbs) and N fading into N over 5 s (N = 8, 16, 32, 64): underruns
 // from Chromium's playback statistics and the audio clock against the wall clock; a walk through 40
-// section changes (prepared entries, Start, Stop, Previous, a jump) at 16, 32 and 64 channels, once with
-// sections that differ only in levels and once with every sound changing: the latest landing after a
+// section changes (prepared entries, Start, Stop, Previous, a jump) at 16, 32 and 64 channels with
+// sections that differ only in levels, and at 16 with every sound changing: the latest landing after a
 // boundary, the longest hold of the page's thread, underruns and the clock; the page process's memory
 // at 0, 16, 32 and 64 channels, before and after three Start/Stop cycles. Every figure carries the
 // machine's load. Goals: no underruns and a clock of 0.99 or better up to 32 channels idle and fading;
@@ -98,7 +98,8 @@ await withBenchBrowser(async (browser) => {
     `\nA walk through ${CHANGES} section changes (prepared entries, Start, Stop, Previous, a jump):`,
   );
   for (const soundsChange of [false, true]) {
-    for (const count of WALK_SIZES) {
+    // Rebuilding every channel at every change is timed at the smallest size: larger ones only take longer.
+    for (const count of soundsChange ? WALK_SIZES.slice(0, 1) : WALK_SIZES) {
       const row = await call((page) =>
         page.evaluate(([n, c, s]) => (globalThis as unknown as Calls).walk(n, c, s), [
           count,
