@@ -119,6 +119,45 @@ async function median(build: Build): Promise<number> {
   return times.sort((a, b) => a - b)[Math.floor(RUNS / 2)] as number;
 }
 
+/**
+ * The strip's saturation module against the render-thread saturation at full drive, on the benchmark's
+ * noise raised to +12 dBFS peaks: the power of the difference below the signal, dB.
+ */
+async function saturationResidualDb(): Promise<number> {
+  const frames = RATE;
+  const graph = new OfflineAudioContext({ numberOfChannels: 4, length: frames, sampleRate: RATE });
+  await graph.audioWorklet.addModule(processorsUrl);
+  const buffer = graph.createBuffer(2, frames, RATE);
+  signal.forEach((channel, c) => {
+    buffer.copyToChannel(channel.map((sample) => sample * 4).subarray(0, frames), c);
+  });
+  const merger = graph.createChannelMerger(4);
+  merger.connect(graph.destination);
+  const outputs = [dsp(graph, { saturation: { enabled: true, amount: 1 } }), saturationModule(graph, 1)];
+  outputs.forEach((path, p) => {
+    const source = graph.createBufferSource();
+    source.buffer = buffer;
+    source.connect(path instanceof AudioNode ? path : path.input);
+    source.start(0);
+    const splitter = graph.createChannelSplitter(2);
+    (path instanceof AudioNode ? path : path.output).connect(splitter);
+    splitter.connect(merger, 0, 2 * p);
+    splitter.connect(merger, 1, 2 * p + 1);
+  });
+  const rendered = await graph.startRendering();
+  let power = 0;
+  let residual = 0;
+  for (let c = 0; c < 2; c++) {
+    const reference = rendered.getChannelData(c);
+    const module = rendered.getChannelData(c + 2);
+    for (let i = 0; i < frames; i++) {
+      power += (reference[i] as number) ** 2;
+      residual += ((module[i] as number) - (reference[i] as number)) ** 2;
+    }
+  }
+  return 10 * Math.log10(power / residual);
+}
+
 async function runBench(): Promise<BenchRow[]> {
   const rows: BenchRow[] = [];
   for (const [name, native] of [
@@ -129,6 +168,7 @@ async function runBench(): Promise<BenchRow[]> {
     const ms = await median(builds[name] as Build);
     const row: BenchRow = { name, ms, realTime: (SECONDS * 1000) / ms };
     if (native) row.nativeMs = await median(builds[native] as Build);
+    if (name === "saturation") row.residualDb = await saturationResidualDb();
     rows.push(row);
   }
   return rows;

@@ -20,7 +20,11 @@ await withBenchBrowser(async (browser) => {
     const met = row.nativeMs === undefined ? row.realTime >= 2 : row.ms / row.nativeMs <= 1.5;
     if (!met) missed += 1;
     const line = `${row.name.padEnd(34)} ${row.ms.toFixed(0).padStart(6)} ms   ${row.realTime.toFixed(1)}× real time`;
-    console.log(`${line}${native}   (${machineLoad()})${met ? "" : "   (goal missed)"}`);
+    const sound =
+      row.residualDb === undefined
+        ? ""
+        : `   residual against the render-thread saturation ${row.residualDb.toFixed(0)} dB down`;
+    console.log(`${line}${native}${sound}   (${machineLoad()})${met ? "" : "   (goal missed)"}`);
   }
   process.exitCode = missed > 0 ? 1 : 0;
 });

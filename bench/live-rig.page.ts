@@ -7,6 +7,7 @@ import { playbackStatistics, underrunCount } from "../web/audio/engine/playback-
 import { browserPlatform } from "../web/audio/platform/browser-platform.ts";
 import { makeChannel, makeLayer } from "../web/model/factories.ts";
 import type { Channel } from "../web/model/records.ts";
+import { START_DELAY_SECONDS } from "../web/sequence/Sequence.ts";
 import type { LivePlayRow, WalkRow } from "./live-rig-row.ts";
 
 const platform = browserPlatform({ assetBase: "/web/assets/" });
@@ -150,7 +151,10 @@ async function walk(count: number, changes: number, soundsChange: boolean): Prom
         void engine.prepareSnapshot(configs, { bpm: BPM, when: boundary });
         await until(ctx, boundary - LEAD);
         asked = boundary;
-      } else if (step === "start" || step === "stop") {
+      } else if (step === "start") {
+        asked = ctx.currentTime + START_DELAY_SECONDS;
+      } else if (step === "stop") {
+        // Stop has no boundary: it returns to the first section at once.
         asked = ctx.currentTime;
       } else {
         await until(ctx, boundary - JUMP_LEAD);
@@ -159,7 +163,7 @@ async function walk(count: number, changes: number, soundsChange: boolean): Prom
       const called = performance.now();
       const result = engine.applySnapshot(configs, { when: asked, bpm: BPM, fade, barSeconds: BAR });
       longestSwitchMs = Math.max(longestSwitchMs, performance.now() - called);
-      const late = Math.round(((result?.when ?? asked) - asked) * ctx.sampleRate);
+      const late = step === "stop" ? 0 : Math.round(((result?.when ?? asked) - asked) * ctx.sampleRate);
       lateFrames = Math.max(lateFrames, late);
       if (late > 0) lateSteps.push(step);
       current = target;
