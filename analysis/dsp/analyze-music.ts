@@ -10,9 +10,9 @@ import { measure } from "./measure.ts";
 import { meterEstimate } from "./meter.ts";
 import type { MusicAnalysis } from "./music-records.ts";
 import { roundHalfUp } from "./numeric.ts";
-import { onsetHop, onsetStrength } from "./onsets.ts";
+import { onsetFrames, onsetHop } from "./onsets.ts";
 import { sectionEstimate } from "./sections.ts";
-import { tempoFromFrames } from "./tempo.ts";
+import { tempoFromOnsets } from "./tempo.ts";
 import { waveform } from "./waveform.ts";
 
 export const ESTIMATE_WARNING =
@@ -26,7 +26,8 @@ export function analyzeMusic(samples: ArrayLike<number>, rate: number): MusicAna
   // Refuses empty or invalid audio before any other work.
   const { frames: _frames, spectrum: _spectrum, ...stats } = measure(samples, rate);
   const levels = frameLevels(samples, roundHalfUp(rate * 0.02));
-  const tempo = tempoFromFrames(onsetStrength(samples, rate), onsetHop(rate) / rate, true);
+  const onsets = onsetFrames(samples, rate);
+  const { beats, ...tempo } = tempoFromOnsets(onsets.full, onsets.body, onsetHop(rate) / rate);
   const chroma = chromaFrames(samples, rate);
   const key = keyEstimate(chroma);
   const duration = samples.length / rate;
