@@ -5,6 +5,7 @@
 import { chordEstimate } from "./chords.ts";
 import { CHROMA_FRAME_SIZE, chromaFrames } from "./chroma.ts";
 import { keyEstimate } from "./key.ts";
+import { barFeatures, barGrid } from "./bar-features.ts";
 import { frameLevels } from "./levels.ts";
 import { measure } from "./measure.ts";
 import { meterEstimate } from "./meter.ts";
@@ -25,13 +26,14 @@ export const METER_WARNING =
 export function analyzeMusic(samples: ArrayLike<number>, rate: number): MusicAnalysis {
   // Refuses empty or invalid audio before any other work.
   const { frames: _frames, spectrum: _spectrum, ...stats } = measure(samples, rate);
-  const levels = frameLevels(samples, roundHalfUp(rate * 0.02));
+  const levels = frameLevels(samples, onsetHop(rate));
   const onsets = onsetFrames(samples, rate);
-  const { beats, ...tempo } = tempoFromOnsets(onsets.full, onsets.body, onsetHop(rate) / rate);
+  const hopSeconds = onsetHop(rate) / rate;
+  const { beats, ...tempo } = tempoFromOnsets(onsets.full, onsets.body, hopSeconds);
   const chroma = chromaFrames(samples, rate);
   const key = keyEstimate(chroma);
   const duration = samples.length / rate;
-  const meter = meterEstimate(levels, tempo.bpm);
+  const meter = meterEstimate({ beats, body: onsets.body, hopSeconds, chroma, rate });
   const warnings = [ESTIMATE_WARNING, SECTION_WARNING];
   if (meter.timeSignature === null) warnings.push(METER_WARNING);
   return {
@@ -40,7 +42,16 @@ export function analyzeMusic(samples: ArrayLike<number>, rate: number): MusicAna
     timeSignature: meter.timeSignature,
     meterConfidence: meter.meterConfidence,
     chords: chordEstimate(chroma, duration, tempo.bpm, CHROMA_FRAME_SIZE / rate),
-    sections: sectionEstimate(chroma, duration, tempo.bpm, meter.beatsPerBar),
+    sections: sectionEstimate(
+      barFeatures(
+        { chroma, levels, levelSeconds: hopSeconds, onsets, hopSeconds, rate },
+        barGrid(meter.downbeats, beats, duration),
+        duration,
+      ),
+      duration,
+      tempo.bpm,
+      meter.beatsPerBar,
+    ),
     waveform: waveform(samples),
     stats,
     duration,

@@ -53,7 +53,8 @@ export function onsetFrames(samples: ArrayLike<number>, rate: number): OnsetFram
     let low = 0;
     for (let bin = first; bin < end; bin++) {
       const magnitude = current[bin] as number;
-      bands[row + (bandOf[bin] as number)] += magnitude;
+      const cell = row + (bandOf[bin] as number);
+      bands[cell] = (bands[cell] as number) + magnitude;
       const before = previous[bin] as number;
       // Sound arriving out of digital silence (the start of a file) is not counted as a hit.
       if (frame === 0 || before === 0) continue;

@@ -1,49 +1,99 @@
-// Structural sections from changes of harmony: a boundary where the chroma of the three frames after a
-// point differs most from the three before it, kept at least four bars (and 6 s) from every other. A
-// section claims no verse or chorus, only a detected change.
-import type { ChromaFrame, MusicSection } from "./music-records.ts";
+// Structural sections from changes in several features at once: harmony, loudness, the spectrum's shape
+// and onset density, compared bar by bar over four bars before and after each bar line. A boundary is a
+// bar line where they change together more than anywhere near it, so it always falls on a downbeat, and
+// boundaries stay at least four bars (and 6 s) apart. A section claims no verse or chorus, only a change.
+import type { BarFeatures } from "./bar-features.ts";
+import type { MusicSection } from "./music-records.ts";
 import { clamp, dot, normalized, roundHalfUp } from "./numeric.ts";
 
 /** Songs shorter than this, seconds, are one section. */
 const SHORTEST_SPLIT = 12;
-/** Novelty that makes a boundary candidate. */
-const MIN_NOVELTY = 0.18;
 /** Boundaries including the start and the end, so at most 17 sections. */
 const MAX_BOUNDARIES = 18;
-const CONTEXT_FRAMES = 3;
+/** Bars compared on each side of a bar line: harmony over a four-bar progression; the sound over four
+ * bars for the section's character and two to sharpen the peak. */
+const HARMONY_BARS = 4;
+const SOUND_BARS = [4, 2] as const;
+/** Fewest bars on a side for a comparison. */
+const MIN_WINDOW_BARS = 2;
+/** Changes that count as one unit of novelty, per feature. */
+const CHROMA_UNIT = 0.08;
+const LOUDNESS_UNIT_DB = 3;
+const TIMBRE_UNIT_DB = 1.5;
+const DENSITY_UNIT = Math.log(1.3);
+/** Most units one feature adds, so that a song's silent ending does not drown every other change. */
+const MOST_UNITS = 4;
+/** Novelty that makes a boundary. */
+const MIN_NOVELTY = 1;
 
 interface Boundary {
   time: number;
   score: number;
 }
 
-function barsBetween(start: number, end: number, bpm: number | null, beatsPerBar: number): number | null {
+export function barsBetween(start: number, end: number, bpm: number | null, beatsPerBar: number): number | null {
   return bpm === null ? null : Math.max(1, roundHalfUp(((end - start) * bpm) / 60 / beatsPerBar));
 }
 
-function summedChroma(frames: readonly ChromaFrame[], from: number, to: number): number[] {
-  const sum = new Array<number>(12).fill(0);
-  for (let i = from; i < to; i++) {
-    const chroma = (frames[i] as ChromaFrame).chroma;
-    for (let pitch = 0; pitch < 12; pitch++) sum[pitch] = (sum[pitch] as number) + (chroma[pitch] ?? 0);
-  }
-  return normalized(sum);
+function meanOf(rows: readonly number[][]): number[] {
+  const sum = new Array<number>(rows[0]?.length ?? 0).fill(0);
+  for (const row of rows) row.forEach((value, i) => (sum[i] = (sum[i] as number) + value / rows.length));
+  return sum;
 }
 
-function candidates(frames: readonly ChromaFrame[]): Boundary[] {
-  const found: Boundary[] = [];
-  for (let i = CONTEXT_FRAMES; i <= frames.length - CONTEXT_FRAMES - 1; i++) {
-    const before = summedChroma(frames, i - CONTEXT_FRAMES, i);
-    const after = summedChroma(frames, i, i + CONTEXT_FRAMES);
-    const novelty = 1 - dot(before, after);
-    if (novelty > MIN_NOVELTY) found.push({ time: (frames[i] as ChromaFrame).time, score: novelty });
-  }
-  // Stable, so equal scores keep the earlier candidate first.
-  return found.sort((a, b) => b.score - a.score);
+const rms = (a: readonly number[], b: readonly number[]) =>
+  Math.sqrt(a.reduce((total, value, i) => total + (value - (b[i] as number)) ** 2, 0) / Math.max(1, a.length));
+
+/** The bars before `index` and from it on, `width` of each; null when either side is too short. */
+function sides(bars: readonly BarFeatures[], index: number, width: number) {
+  const before = bars.slice(Math.max(0, index - width), index);
+  const after = bars.slice(index, index + width);
+  return before.length < MIN_WINDOW_BARS || after.length < MIN_WINDOW_BARS ? null : { before, after };
 }
 
+/** Change of harmony across a bar line: of the progressions four bars either side. */
+function harmonyChange(bars: readonly BarFeatures[], index: number): number {
+  const around = sides(bars, index, HARMONY_BARS);
+  if (around === null) return 0;
+  const mean = (side: readonly BarFeatures[]) => normalized(meanOf(side.map((bar) => bar.chroma)));
+  return (1 - dot(mean(around.before), mean(around.after))) / CHROMA_UNIT;
+}
+
+/** Change of loudness, timbre and density across a bar line, over `width` bars either side. */
+function soundChange(bars: readonly BarFeatures[], index: number, width: number): number[] {
+  const around = sides(bars, index, width);
+  if (around === null) return [0, 0, 0];
+  const { before, after } = around;
+  const loudness = rms(meanOf(before.map((bar) => [bar.loudness])), meanOf(after.map((bar) => [bar.loudness])));
+  const timbre = rms(meanOf(before.map((bar) => bar.timbre)), meanOf(after.map((bar) => bar.timbre)));
+  const density = rms(meanOf(before.map((bar) => [...bar.density])), meanOf(after.map((bar) => [...bar.density])));
+  return [loudness / LOUDNESS_UNIT_DB, timbre / TIMBRE_UNIT_DB, density / DENSITY_UNIT];
+}
+
+/** The four features' changes across each bar line, in their units; the first bar's start is no boundary. */
+export function featureChanges(bars: readonly BarFeatures[]): number[][] {
+  return bars.map((_, index) => {
+    if (index === 0) return [0, 0, 0, 0];
+    const sound = SOUND_BARS.map((width) => soundChange(bars, index, width));
+    const averaged = [0, 1, 2].map((i) => sound.reduce((sum, row) => sum + (row[i] as number), 0) / sound.length);
+    return [harmonyChange(bars, index), ...averaged];
+  });
+}
+
+/** How much the song changes at each bar line: the features' changes together. */
+export function barNovelty(bars: readonly BarFeatures[]): number[] {
+  return featureChanges(bars).map((units) => {
+    const capped = units.map((value) => Math.min(MOST_UNITS, value));
+    return Math.sqrt(capped.reduce((total, value) => total + value * value, 0) / capped.length);
+  });
+}
+
+/**
+ * The sections of a song of `duration` seconds from the features of its bars (whose starts are the
+ * downbeats), at a tempo and meter.
+ */
 export function sectionEstimate(
-  frames: readonly ChromaFrame[],
+  bars: readonly BarFeatures[],
   duration: number,
   bpm: number | null,
   beatsPerBar = 4,
@@ -59,18 +109,28 @@ export function sectionEstimate(
   if (duration < SHORTEST_SPLIT) return [section(1, 0, duration, 0.2)];
 
   const spacing = bpm === null ? 12 : Math.max(6, (60 / bpm) * beatsPerBar * 4);
+  const novelty = barNovelty(bars);
+  const candidates: Boundary[] = [];
+  novelty.forEach((score, index) => {
+    // A peak: no neighbour bar line changes more.
+    const isPeak = score >= (novelty[index - 1] ?? 0) && score >= (novelty[index + 1] ?? 0);
+    if (isPeak && score >= MIN_NOVELTY) candidates.push({ time: (bars[index] as BarFeatures).start, score });
+  });
+  // Stable, so equal scores keep the earlier candidate first.
+  candidates.sort((a, b) => b.score - a.score);
   const boundaries: Boundary[] = [
     { time: 0, score: 1 },
     { time: duration, score: 1 },
   ];
-  for (const candidate of candidates(frames)) {
+  for (const candidate of candidates) {
     if (boundaries.length >= MAX_BOUNDARIES) break;
-    if (boundaries.every((taken) => Math.abs(taken.time - candidate.time) >= spacing))
+    if (boundaries.every((taken) => Math.abs(taken.time - candidate.time) >= spacing - 1e-9))
       boundaries.push(candidate);
   }
   boundaries.sort((a, b) => a.time - b.time);
   return boundaries.slice(0, -1).map((boundary, index) => {
     const end = (boundaries[index + 1] as Boundary).time;
-    return section(index + 1, boundary.time, end, clamp(boundary.score, 0.1, 0.9));
+    const confidence = index === 0 ? 0.9 : clamp(boundary.score / (3 * MIN_NOVELTY), 0.1, 0.9);
+    return section(index + 1, boundary.time, end, roundHalfUp(confidence * 1000) / 1000);
   });
 }
