@@ -2,15 +2,15 @@
 // tempo from spectral onsets, key and chords from chroma, meter from accents, sections from changes of
 // harmony, with the signal's level statistics and peak envelope. The worker runs it on the 11,025 Hz mono
 // decode of the whole recording.
+
+import { barFeatures, barGrid } from "./bar-features.ts";
 import { chordEstimate } from "./chords.ts";
 import { CHROMA_FRAME_SIZE, chromaFrames } from "./chroma.ts";
 import { keyEstimate } from "./key.ts";
-import { barFeatures, barGrid } from "./bar-features.ts";
 import { frameLevels } from "./levels.ts";
 import { measure } from "./measure.ts";
 import { meterEstimate } from "./meter.ts";
 import type { MusicAnalysis } from "./music-records.ts";
-import { roundHalfUp } from "./numeric.ts";
 import { onsetFrames, onsetHop } from "./onsets.ts";
 import { sectionEstimate } from "./sections.ts";
 import { tempoFromOnsets } from "./tempo.ts";

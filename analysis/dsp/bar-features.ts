@@ -70,10 +70,7 @@ export function barFeatures(frames: SongFrames, starts: readonly number[], end: 
       chroma: normalized(chroma),
       loudness: decibels(meanOver(frames.levels, start / frames.levelSeconds, stop / frames.levelSeconds)),
       timbre: bandLevels.map((value) => value - meanBand),
-      density: [
-        Math.log(1e-6 + meanOver(full, first, last)),
-        Math.log(1e-6 + meanOver(body, first, last)),
-      ],
+      density: [Math.log(1e-6 + meanOver(full, first, last)), Math.log(1e-6 + meanOver(body, first, last))],
     };
   });
 }

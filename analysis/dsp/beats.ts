@@ -49,13 +49,18 @@ export function trackBeats(envelope: ArrayLike<number>, period: number): number[
 }
 
 /**
- * Frames per beat of a straight line through the beats, least squares over their beat numbers (counted
- * in periods from the first, so a beat the chain skipped keeps the count right).
+ * Frames per beat of a straight line through the beats, least squares over their beat numbers (each step
+ * counted in periods, so a beat the chain skipped keeps the count right without the period's small error
+ * adding up over a song).
  */
 export function fittedPeriod(beats: readonly number[], period: number): number | null {
-  const first = beats[0];
-  if (first === undefined || beats.length < 4) return null;
-  const numbers = beats.map((beat) => Math.round((beat - first) / period));
+  if (beats.length < 4) return null;
+  const numbers = [0];
+  for (let i = 1; i < beats.length; i++)
+    numbers.push(
+      (numbers[i - 1] as number) +
+        Math.max(1, Math.round(((beats[i] as number) - (beats[i - 1] as number)) / period)),
+    );
   const count = beats.length;
   let meanNumber = 0;
   let meanBeat = 0;

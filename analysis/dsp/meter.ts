@@ -28,6 +28,10 @@ export interface BeatEvidence {
 
 /** The larger contrast of the two meters must reach this to be proposed. */
 const MIN_SCORE = 0.15;
+/** The winner's lead over the other meter, as a share of its score, below which neither is proposed. */
+const MIN_MARGIN = 0.25;
+/** A mean change of harmony per beat below this is a held chord. */
+const HELD_HARMONY = 0.05;
 /** Fewer beats than two bars of four say nothing about bars. */
 const MIN_BEATS = 8;
 
@@ -45,7 +49,11 @@ function beatAccents({ beats, body, hopSeconds }: BeatEvidence): number[] {
 }
 
 /** How different the harmony of each beat is from the beat before it, 0 .. 1 (0 for the first). */
-export function harmonicChanges(beats: readonly number[], chroma: readonly ChromaFrame[], rate: number): number[] {
+export function harmonicChanges(
+  beats: readonly number[],
+  chroma: readonly ChromaFrame[],
+  rate: number,
+): number[] {
   const halfFrame = CHROMA_FRAME_SIZE / 2 / rate;
   const perBeat = beats.map(() => new Array<number>(12).fill(0));
   let beat = 0;
@@ -65,7 +73,7 @@ export function harmonicChanges(beats: readonly number[], chroma: readonly Chrom
 }
 
 /** Per phase of a bar of `beats`, how far the beats of that phase stand out: their mean over the others', less 1. */
-function phaseContrasts(values: readonly number[], beats: number): number[] {
+function phaseContrasts(values: readonly number[], beats: number, floor: number): number[] {
   const contrasts: number[] = [];
   for (let phase = 0; phase < beats; phase++) {
     let on = 0;
@@ -83,9 +91,14 @@ function phaseContrasts(values: readonly number[], beats: number): number[] {
     });
     const onMean = onCount === 0 ? 0 : on / onCount;
     const offMean = offCount === 0 ? 0 : off / offCount;
-    contrasts.push(onMean / Math.max(offMean, 1e-8) - 1);
+    contrasts.push((onMean - offMean) / Math.max(offMean, floor));
   }
   return contrasts;
+}
+
+/** A contrast on a log scale, so that one cue many times stronger than the other cannot drown it. */
+function compressed(contrast: number): number {
+  return contrast >= 0 ? Math.log1p(contrast) : Math.max(-1, contrast);
 }
 
 interface MeterScore {
@@ -95,12 +108,12 @@ interface MeterScore {
 }
 
 function scoreMeter(accents: readonly number[], changes: readonly number[], beats: 3 | 4): MeterScore {
-  const accent = phaseContrasts(accents, beats);
-  const change = phaseContrasts(changes, beats);
+  const accent = phaseContrasts(accents, beats, 1e-8);
+  // Harmony that hardly changes at all (a held chord) has no bar line to show, however its noise falls.
+  const change = phaseContrasts(changes, beats, HELD_HARMONY);
   let best: MeterScore = { beats, phase: 0, score: Number.NEGATIVE_INFINITY };
   for (let phase = 0; phase < beats; phase++) {
-    // Each cue counts up to a doubling; a single loud outlier cannot decide the meter alone.
-    const score = clamp(accent[phase] as number, -1, 1) + clamp(change[phase] as number, -1, 1);
+    const score = compressed(accent[phase] as number) + compressed(change[phase] as number);
     if (score > best.score) best = { beats, phase, score };
   }
   return best;
@@ -119,6 +132,7 @@ export function meterEstimate(evidence: BeatEvidence): MeterEstimate {
   if (!(winner.score > MIN_SCORE)) return NO_METER;
   // Sure when the bar stands out and the other meter's bar does not.
   const margin = (winner.score - Math.max(0, other.score)) / winner.score;
+  if (margin < MIN_MARGIN) return NO_METER;
   return {
     timeSignature: `${winner.beats}/4`,
     meterConfidence: roundHalfUp(clamp(Math.min(1, winner.score) * margin, 0, 1) * 1000) / 1000,

@@ -38,7 +38,10 @@ export function onsetFrames(samples: ArrayLike<number>, rate: number): OnsetFram
   for (let bin = first; bin < end; bin++) {
     weights[bin] = 1 / (1 + 0.015 * bin);
     const hz = bin * binHz;
-    bandOf[bin] = Math.max(0, BAND_EDGES_HZ.findIndex((edge) => hz < edge));
+    bandOf[bin] = Math.max(
+      0,
+      BAND_EDGES_HZ.findIndex((edge) => hz < edge),
+    );
   }
   let current = new Float64Array(SIZE / 2);
   let previous = new Float64Array(SIZE / 2);

@@ -31,18 +31,28 @@ interface Boundary {
   score: number;
 }
 
-export function barsBetween(start: number, end: number, bpm: number | null, beatsPerBar: number): number | null {
+export function barsBetween(
+  start: number,
+  end: number,
+  bpm: number | null,
+  beatsPerBar: number,
+): number | null {
   return bpm === null ? null : Math.max(1, roundHalfUp(((end - start) * bpm) / 60 / beatsPerBar));
 }
 
 function meanOf(rows: readonly number[][]): number[] {
   const sum = new Array<number>(rows[0]?.length ?? 0).fill(0);
-  for (const row of rows) row.forEach((value, i) => (sum[i] = (sum[i] as number) + value / rows.length));
+  for (const row of rows)
+    row.forEach((value, i) => {
+      sum[i] = (sum[i] as number) + value / rows.length;
+    });
   return sum;
 }
 
 const rms = (a: readonly number[], b: readonly number[]) =>
-  Math.sqrt(a.reduce((total, value, i) => total + (value - (b[i] as number)) ** 2, 0) / Math.max(1, a.length));
+  Math.sqrt(
+    a.reduce((total, value, i) => total + (value - (b[i] as number)) ** 2, 0) / Math.max(1, a.length),
+  );
 
 /** The bars before `index` and from it on, `width` of each; null when either side is too short. */
 function sides(bars: readonly BarFeatures[], index: number, width: number) {
@@ -64,9 +74,15 @@ function soundChange(bars: readonly BarFeatures[], index: number, width: number)
   const around = sides(bars, index, width);
   if (around === null) return [0, 0, 0];
   const { before, after } = around;
-  const loudness = rms(meanOf(before.map((bar) => [bar.loudness])), meanOf(after.map((bar) => [bar.loudness])));
+  const loudness = rms(
+    meanOf(before.map((bar) => [bar.loudness])),
+    meanOf(after.map((bar) => [bar.loudness])),
+  );
   const timbre = rms(meanOf(before.map((bar) => bar.timbre)), meanOf(after.map((bar) => bar.timbre)));
-  const density = rms(meanOf(before.map((bar) => [...bar.density])), meanOf(after.map((bar) => [...bar.density])));
+  const density = rms(
+    meanOf(before.map((bar) => [...bar.density])),
+    meanOf(after.map((bar) => [...bar.density])),
+  );
   return [loudness / LOUDNESS_UNIT_DB, timbre / TIMBRE_UNIT_DB, density / DENSITY_UNIT];
 }
 
@@ -75,7 +91,9 @@ export function featureChanges(bars: readonly BarFeatures[]): number[][] {
   return bars.map((_, index) => {
     if (index === 0) return [0, 0, 0, 0];
     const sound = SOUND_BARS.map((width) => soundChange(bars, index, width));
-    const averaged = [0, 1, 2].map((i) => sound.reduce((sum, row) => sum + (row[i] as number), 0) / sound.length);
+    const averaged = [0, 1, 2].map(
+      (i) => sound.reduce((sum, row) => sum + (row[i] as number), 0) / sound.length,
+    );
     return [harmonyChange(bars, index), ...averaged];
   });
 }

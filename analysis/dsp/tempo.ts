@@ -51,8 +51,7 @@ function rankedLags(envelope: Float64Array, hopSeconds: number): { lag: number; 
   const bpmOf = (lag: number) => 60 / (lag * hopSeconds);
   return ranked.sort(
     (a, b) =>
-      b.score - a.score ||
-      Math.abs(bpmOf(a.lag) - PREFERRED_BPM) - Math.abs(bpmOf(b.lag) - PREFERRED_BPM),
+      b.score - a.score || Math.abs(bpmOf(a.lag) - PREFERRED_BPM) - Math.abs(bpmOf(b.lag) - PREFERRED_BPM),
   );
 }
 
@@ -70,25 +69,36 @@ function twinsOf(envelope: Float64Array, body: Float64Array, period: number, hop
   for (const ratio of TWIN_RATIOS) {
     const target = period * ratio;
     if (target < shortest * 0.97 || target > longest * 1.03) continue;
-    const peak = ratio === 1 ? period : (peakNear(envelope, target, Math.max(1, target * 0.03))?.lag ?? target);
+    const peak =
+      ratio === 1 ? period : (peakNear(envelope, target, Math.max(1, target * 0.03))?.lag ?? target);
     const lag = Math.round(peak);
-    twins.push({ period: peak, carried: Math.max(correlation(body, lag - 1), correlation(body, lag), correlation(body, lag + 1)) });
+    twins.push({
+      period: peak,
+      carried: Math.max(correlation(body, lag - 1), correlation(body, lag), correlation(body, lag + 1)),
+    });
   }
   return twins;
 }
 
-/** Candidates at least 4 BPM apart, the chosen tempo first, then by score. */
+/** Candidates at least 4 BPM apart, best first; the chosen tempo stands in for the candidate it refines. */
 function candidateList(
   ranked: readonly { lag: number; score: number }[],
-  chosen: TempoCandidate,
   hopSeconds: number,
+  chosen: TempoCandidate | null,
 ): TempoCandidate[] {
-  const candidates: TempoCandidate[] = [chosen];
+  const candidates: TempoCandidate[] = [];
+  const spaced = (bpm: number) => candidates.every((taken) => Math.abs(taken.bpm - bpm) >= CANDIDATE_SPACING);
   for (const { lag, score } of ranked) {
     if (candidates.length === MAX_CANDIDATES) break;
-    const bpm = tenth(60 / (lag * hopSeconds));
-    if (candidates.every((taken) => Math.abs(taken.bpm - bpm) >= CANDIDATE_SPACING))
-      candidates.push({ bpm, score });
+    let bpm = tenth(60 / (lag * hopSeconds));
+    if (chosen !== null && Math.abs(bpm - chosen.bpm) < CANDIDATE_SPACING) bpm = chosen.bpm;
+    if (spaced(bpm)) candidates.push({ bpm, score });
+  }
+  if (chosen !== null && spaced(chosen.bpm)) {
+    // A tempo found between the ranked lags' neighbours: it takes the weakest place.
+    if (candidates.length === MAX_CANDIDATES) candidates.pop();
+    candidates.push(chosen);
+    candidates.sort((a, b) => b.score - a.score);
   }
   return candidates;
 }
@@ -97,17 +107,19 @@ function candidateList(
  * Tempo and beats of an onset envelope `hopSeconds` apart, with `body` the onsets of the low instruments
  * (the same envelope when no separate one exists).
  */
-export function tempoFromOnsets(full: ArrayLike<number>, body: ArrayLike<number>, hopSeconds: number): BeatTrack {
+export function tempoFromOnsets(
+  full: ArrayLike<number>,
+  body: ArrayLike<number>,
+  hopSeconds: number,
+): BeatTrack {
   const envelope = Float64Array.from(full);
   let sum = 0;
   for (const value of envelope) sum += value;
   if (sum < 1e-7 || envelope.length < 100) return NO_TEMPO;
   const ranked = rankedLags(envelope, hopSeconds);
   const best = ranked[0];
-  if (best === undefined || best.score < MIN_SCORE) {
-    const candidates = candidateList(ranked.slice(1), best === undefined ? { bpm: 0, score: 0 } : { bpm: tenth(60 / (best.lag * hopSeconds)), score: best.score }, hopSeconds);
-    return { ...NO_TEMPO, tempoCandidates: best === undefined ? [] : candidates };
-  }
+  if (best === undefined || best.score < MIN_SCORE)
+    return { ...NO_TEMPO, tempoCandidates: candidateList(ranked, hopSeconds, null) };
 
   const twins = twinsOf(envelope, centred(body), refinedPeriod(envelope, best.lag), hopSeconds);
   const strongest = Math.max(...twins.map((twin) => twin.carried));
@@ -115,19 +127,22 @@ export function tempoFromOnsets(full: ArrayLike<number>, body: ArrayLike<number>
   const chosen = twins[chosenIndex] as Twin;
   const beatFrames = trackBeats(envelope, chosen.period);
   const fitted = fittedPeriod(beatFrames, chosen.period);
-  const period = fitted !== null && Math.abs(fitted / chosen.period - 1) < FIT_TOLERANCE ? fitted : chosen.period;
+  const period =
+    fitted !== null && Math.abs(fitted / chosen.period - 1) < FIT_TOLERANCE ? fitted : chosen.period;
   const bpm = tenth(60 / (period * hopSeconds));
 
   // Sure when the pulse is strong and its faster twin is plainly not played; a close call halves it.
   const faster = twins[chosenIndex - 1];
-  const clarity = faster === undefined ? 1 : clamp(1 - Math.max(0, faster.carried) / Math.max(1e-9, chosen.carried), 0, 1);
+  const clarity =
+    faster === undefined ? 1 : clamp(1 - Math.max(0, faster.carried) / Math.max(1e-9, chosen.carried), 0, 1);
   const strength = clamp(correlation(envelope, Math.round(period)) / 0.8, 0, 1);
   const bpmConfidence = roundHalfUp(clamp(strength * (0.5 + 0.5 * clarity), 0, 1) * 1000) / 1000;
-  const score = correlation(envelope, Math.round(period)) + 0.25 * correlation(envelope, Math.round(2 * period));
+  const score =
+    correlation(envelope, Math.round(period)) + 0.25 * correlation(envelope, Math.round(2 * period));
   return {
     bpm,
     bpmConfidence,
-    tempoCandidates: candidateList(ranked, { bpm, score }, hopSeconds),
+    tempoCandidates: candidateList(ranked, hopSeconds, { bpm, score }),
     beats: beatFrames.map((frame) => frame * hopSeconds),
   };
 }

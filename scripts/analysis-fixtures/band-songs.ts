@@ -147,12 +147,25 @@ export function bandSong(plan: BandSongPlan): BandSong {
       const current = { root: (tonic + degree) % 12, minor };
       const at = bars.length * barMs;
       bandBar(band, current, beats, at, beatMs, chorus);
-      bars.push({ bar: bars.length + 1, start: at / 1000, end: (at + barMs) / 1000, chord: chordName(current) });
+      bars.push({
+        bar: bars.length + 1,
+        start: at / 1000,
+        end: (at + barMs) / 1000,
+        chord: chordName(current),
+      });
     }
   }
   const durationMs = bars.length * barMs;
   return {
-    facts: { name: songName(plan), tempo: plan.tempo, meter: plan.meter, key, duration: durationMs / 1000, bars, parts },
+    facts: {
+      name: songName(plan),
+      tempo: plan.tempo,
+      meter: plan.meter,
+      key,
+      duration: durationMs / 1000,
+      bars,
+      parts,
+    },
     parts: [
       { channel: 1, program: PIANO, notes: band.piano },
       { channel: 2, program: FINGER_BASS, notes: band.bass },
