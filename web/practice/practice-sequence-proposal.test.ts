@@ -88,7 +88,7 @@ describe("the proposal dialog", () => {
   });
 
   it("keeps the stored bars, 8 when missing, without a tempo", async () => {
-    const { run, fieldOf } = await setup({ analysis: { ...structuredClone(ANALYSIS), bpm: null } });
+    const { run, fieldOf } = await setup({ analysis: { ...structuredClone(ANALYSIS), bpm: undefined } });
     await run("practice-create-sequence");
     expect([0, 1, 2].map((index) => fieldOf(sectionBarsDraft(index))?.value)).toEqual(["6", "8", "8"]);
   });
