@@ -145,6 +145,10 @@ describe("tempoFromFrames", () => {
     expect(close.bpmConfidence).toBeLessThan(plain.bpmConfidence);
   });
 
+  it("keeps the strongest pulse when the low band plays none", () => {
+    expect(tempoFromOnsets(hits(3000, 25), new Float64Array(3000), 0.02).bpm).toBe(120);
+  });
+
   it("tracks beats on the hits, a period apart", () => {
     const { beats } = tempoFromOnsets(hits(3000, 25, 1, 7), hits(3000, 25, 1, 7), 0.02);
     for (const [index, time] of beats.entries()) {

@@ -20,6 +20,8 @@ const PREFERRED_BPM = 110;
 const TWIN_RATIOS = [0.25, 1 / 3, 0.5, 1, 2, 3, 4] as const;
 /** A twin is played when its low-band periodicity is at least this share of the best twin's. */
 const CARRIED_SHARE = 0.6;
+/** Correlation of an envelope with itself a beat or bar later that counts as a wholly regular pulse. */
+const FULL_STRENGTH = 0.8;
 /** Beats tracked beyond this share of the period away from the fitted line make the fit unsafe. */
 const FIT_TOLERANCE = 0.02;
 
@@ -68,7 +70,8 @@ function twinsOf(envelope: Float64Array, body: Float64Array, period: number, hop
   const twins: Twin[] = [];
   for (const ratio of TWIN_RATIOS) {
     const target = period * ratio;
-    if (target < shortest * 0.97 || target > longest * 1.03) continue;
+    // The best period itself always stands, even when refining moved it just past the range.
+    if (ratio !== 1 && (target < shortest * 0.97 || target > longest * 1.03)) continue;
     const peak =
       ratio === 1 ? period : (peakNear(envelope, target, Math.max(1, target * 0.03))?.lag ?? target);
     const lag = Math.round(peak);
@@ -121,9 +124,14 @@ export function tempoFromOnsets(
   if (best === undefined || best.score < MIN_SCORE)
     return { ...NO_TEMPO, tempoCandidates: candidateList(ranked, hopSeconds, null) };
 
-  const twins = twinsOf(envelope, centred(body), refinedPeriod(envelope, best.lag), hopSeconds);
+  const bestPeriod = refinedPeriod(envelope, best.lag);
+  const twins = twinsOf(envelope, centred(body), bestPeriod, hopSeconds);
   const strongest = Math.max(...twins.map((twin) => twin.carried));
-  const chosenIndex = twins.findIndex((twin) => twin.carried >= CARRIED_SHARE * strongest);
+  // Low instruments that play no pulse at all leave the best period as it is.
+  const chosenIndex =
+    strongest > 0
+      ? twins.findIndex((twin) => twin.carried >= CARRIED_SHARE * strongest)
+      : twins.findIndex((twin) => twin.period === bestPeriod);
   const chosen = twins[chosenIndex] as Twin;
   const beatFrames = trackBeats(envelope, chosen.period);
   const fitted = fittedPeriod(beatFrames, chosen.period);
@@ -131,11 +139,15 @@ export function tempoFromOnsets(
     fitted !== null && Math.abs(fitted / chosen.period - 1) < FIT_TOLERANCE ? fitted : chosen.period;
   const bpm = tenth(60 / (period * hopSeconds));
 
-  // Sure when the pulse is strong and its faster twin is plainly not played; a close call halves it.
+  // Sure when the beats recur strongly (a beat or the pattern of up to a bar of four later) and the
+  // faster twin is plainly not played; a close call halves it.
   const faster = twins[chosenIndex - 1];
   const clarity =
     faster === undefined ? 1 : clamp(1 - Math.max(0, faster.carried) / Math.max(1e-9, chosen.carried), 0, 1);
-  const strength = clamp(correlation(envelope, Math.round(period)) / 0.8, 0, 1);
+  const recurrence = Math.max(
+    ...[1, 2, 3, 4].map((beats) => correlation(envelope, Math.round(beats * period))),
+  );
+  const strength = clamp(recurrence / FULL_STRENGTH, 0, 1);
   const bpmConfidence = roundHalfUp(clamp(strength * (0.5 + 0.5 * clarity), 0, 1) * 1000) / 1000;
   const score =
     correlation(envelope, Math.round(period)) + 0.25 * correlation(envelope, Math.round(2 * period));
