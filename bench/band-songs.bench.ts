@@ -72,7 +72,7 @@ for (const { name, verdict, peer, seconds, ms } of rows) {
       `${pair(verdict.key.written, verdict.key.found, verdict.key.right)}   ` +
       `${pair(verdict.meter.written, verdict.meter.found, verdict.meter.right)}    ` +
       `${String(verdict.sections.written)} ${String(verdict.sections.found).padStart(2)}${mark(verdict.sections.right)}   ` +
-      `${verdict.boundaryDistance.toFixed(2).padStart(6)}${mark(verdict.boundariesRight)}     ` +
+      `${(Number.isFinite(verdict.boundaryDistance) ? verdict.boundaryDistance.toFixed(2) : "none").padStart(6)}${mark(verdict.boundariesRight)}     ` +
       `${(seconds / (ms / 1000)).toFixed(0).padStart(6)}`,
   );
 }
