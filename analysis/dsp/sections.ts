@@ -106,6 +106,20 @@ export function barNovelty(bars: readonly BarFeatures[]): number[] {
   });
 }
 
+/** Bars this much quieter in onsets than the song's middle bar (a factor of 20) have no music left. */
+const SILENT_DENSITY = Math.log(20);
+
+/** The bars from the first to the last that still play: a ring-out or silence at either end is left out,
+ * so that the music stopping does not count as a change of section. */
+export function playingBars(bars: readonly BarFeatures[]): readonly BarFeatures[] {
+  const densities = bars.map((bar) => bar.density[0]).sort((a, b) => a - b);
+  const middle = densities[Math.floor(densities.length / 2)] ?? 0;
+  const plays = (bar: BarFeatures) => bar.density[0] >= middle - SILENT_DENSITY;
+  const first = bars.findIndex(plays);
+  const last = bars.findLastIndex(plays);
+  return first < 0 ? [] : bars.slice(first, last + 1);
+}
+
 /**
  * The sections of a song of `duration` seconds from the features of its bars (whose starts are the
  * downbeats), at a tempo and meter.
@@ -127,12 +141,14 @@ export function sectionEstimate(
   if (duration < SHORTEST_SPLIT) return [section(1, 0, duration, 0.2)];
 
   const spacing = bpm === null ? 12 : Math.max(6, (60 / bpm) * beatsPerBar * 4);
-  const novelty = barNovelty(bars);
+  const playing = playingBars(bars);
+  const novelty = barNovelty(playing);
   const candidates: Boundary[] = [];
   novelty.forEach((score, index) => {
     // A peak: no neighbour bar line changes more.
     const isPeak = score >= (novelty[index - 1] ?? 0) && score >= (novelty[index + 1] ?? 0);
-    if (isPeak && score >= MIN_NOVELTY) candidates.push({ time: (bars[index] as BarFeatures).start, score });
+    if (isPeak && score >= MIN_NOVELTY)
+      candidates.push({ time: (playing[index] as BarFeatures).start, score });
   });
   // Stable, so equal scores keep the earlier candidate first.
   candidates.sort((a, b) => b.score - a.score);
