@@ -287,7 +287,7 @@ describe("sectionEstimate", () => {
     });
   });
 
-  it("keeps one section where chords move but the sound stays", () => {
+  it("keeps one section where chords move but the sound stays, and a ring-out is no section", () => {
     expect(
       sectionEstimate(
         bars(32, 2, () => 0),
@@ -296,6 +296,10 @@ describe("sectionEstimate", () => {
         4,
       ),
     ).toHaveLength(1);
+    const ringing = bars(34, 2, () => 0).map((bar, index) =>
+      index < 32 ? bar : { ...bar, loudness: -70, density: [-12, -13] as [number, number] },
+    );
+    expect(sectionEstimate(ringing, 68, 120, 4)).toHaveLength(1);
   });
 
   it.each([

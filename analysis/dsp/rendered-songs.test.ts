@@ -60,6 +60,10 @@ describe.each(SONGS)("the rendered song %s", (name) => {
     for (const right of chordsRightPerEightBars(facts, result)) expect(right).toBeGreaterThanOrEqual(7);
   });
 
+  it("has one section per part of the score", () => {
+    expect(result.sections).toHaveLength(facts.parts.length);
+  });
+
   it.skipIf(facts.parts.length < 2)("places a section boundary within 0.5 s of every part change", () => {
     const boundaries = result.sections.slice(1).map((section) => section.start);
     for (const part of facts.parts.slice(1)) {
