@@ -2,21 +2,20 @@
 // sections, verse and chorus in turn, where each chorus changes the chords, adds strings, doubles the bass
 // to eighth notes and opens with a crash cymbal. Each song is written as MIDI parts with the facts a
 // musician would state about it (tempo, meter, key, bars, sections).
-import type { ScoreBar, ScoreFacts, ScorePart } from "../../analysis/fixtures/score-facts.ts";
-import { DRUM_CHANNEL, type MidiNote, type MidiPart } from "../generate-banks/midi-file.ts";
-import { bassNote, type Chord, NOTE_NAMES, triad } from "./scores.ts";
-
-/** General MIDI programs, 0-based. */
-const PIANO = 0;
-const FINGER_BASS = 33;
-const STRINGS = 48;
-/** General MIDI drum-kit notes. */
-const KICK = 36;
-const SNARE = 38;
-const CLOSED_HAT = 42;
-const PEDAL_HAT = 44;
-const CRASH = 49;
-const RIDE = 51;
+import type { ScoreBar, ScorePart } from "../../analysis/fixtures/score-facts.ts";
+import { DRUM_CHANNEL, type MidiNote } from "../generate-banks/midi-file.ts";
+import {
+  CLOSED_HAT,
+  CRASH,
+  FINGER_BASS,
+  KICK,
+  PEDAL_HAT,
+  PIANO,
+  RIDE,
+  SNARE,
+  STRINGS,
+} from "./general-midi.ts";
+import { bassNote, type Chord, NOTE_NAMES, type Score, triad } from "./scores.ts";
 
 /** The last notes' release: short, so that the last section is its eight bars and no more. */
 const RING_OUT_MS = 500;
@@ -24,12 +23,8 @@ const BARS_PER_SECTION = 8;
 /** Above this tempo the hi-hat plays quarter notes, as a drummer would. */
 const FAST_BPM = 140;
 
-export interface BandSong {
-  facts: ScoreFacts;
-  parts: MidiPart[];
-  /** Where the MIDI file ends, ms. */
-  endMs: number;
-}
+/** A written song: its MIDI parts and the facts of its score. */
+export type BandSong = Score;
 
 export interface BandSongPlan {
   tempo: number;

@@ -2,17 +2,9 @@
 // chord per bar, written out as MIDI parts together with the facts a listener would state about them.
 import type { ScoreBar, ScoreFacts, ScorePart } from "../../analysis/fixtures/score-facts.ts";
 import { DRUM_CHANNEL, type MidiNote, type MidiPart } from "../generate-banks/midi-file.ts";
+import { CLOSED_HAT, FINGER_BASS, KICK, PEDAL_HAT, PIANO, SNARE } from "./general-midi.ts";
 
 export const NOTE_NAMES = ["C", "C#", "D", "Eb", "E", "F", "F#", "G", "Ab", "A", "Bb", "B"];
-
-/** General MIDI programs, 0-based. */
-const PIANO = 0;
-const FINGER_BASS = 33;
-/** General MIDI drum-kit notes. */
-const KICK = 36;
-const SNARE = 38;
-const CLOSED_HAT = 42;
-const PEDAL_HAT = 44;
 
 /** Time the last chord rings on after the music ends, ms. */
 const RING_OUT_MS = 1200;
