@@ -7,11 +7,12 @@ import { barFeatures, barGrid } from "./bar-features.ts";
 import { chordEstimate } from "./chords.ts";
 import { CHROMA_FRAME_SIZE, chromaFrames } from "./chroma.ts";
 import { keyEstimate } from "./key.ts";
+import { settleKeyByChords } from "./key-by-chords.ts";
 import { frameLevels } from "./levels.ts";
 import { measure } from "./measure.ts";
 import { meterEstimate } from "./meter.ts";
 import type { MusicAnalysis } from "./music-records.ts";
-import { onsetFrames, onsetHop } from "./onsets.ts";
+import { onsetFrames, onsetHop, onsetLatency } from "./onsets.ts";
 import { sectionEstimate } from "./sections.ts";
 import { tempoFromOnsets } from "./tempo.ts";
 import { waveform } from "./waveform.ts";
@@ -29,19 +30,21 @@ export function analyzeMusic(samples: ArrayLike<number>, rate: number): MusicAna
   const levels = frameLevels(samples, onsetHop(rate));
   const onsets = onsetFrames(samples, rate);
   const hopSeconds = onsetHop(rate) / rate;
-  const { beats, ...tempo } = tempoFromOnsets(onsets.full, onsets.body, hopSeconds);
+  const latencySeconds = onsetLatency(rate);
+  const { beats, ...tempo } = tempoFromOnsets(onsets.full, onsets.body, hopSeconds, latencySeconds);
   const chroma = chromaFrames(samples, rate);
   const key = keyEstimate(chroma);
   const duration = samples.length / rate;
-  const meter = meterEstimate({ beats, body: onsets.body, hopSeconds, chroma, rate });
+  const meter = meterEstimate({ beats, body: onsets.body, hopSeconds, latencySeconds, chroma, rate });
   const warnings = [ESTIMATE_WARNING, SECTION_WARNING];
   if (meter.timeSignature === null) warnings.push(METER_WARNING);
+  const chords = chordEstimate(chroma, duration, tempo.bpm, CHROMA_FRAME_SIZE / rate);
   return {
     ...tempo,
-    ...key,
+    ...settleKeyByChords(key, chords),
     timeSignature: meter.timeSignature,
     meterConfidence: meter.meterConfidence,
-    chords: chordEstimate(chroma, duration, tempo.bpm, CHROMA_FRAME_SIZE / rate),
+    chords,
     sections: sectionEstimate(
       barFeatures(
         { chroma, levels, levelSeconds: hopSeconds, onsets, hopSeconds, rate },

@@ -41,14 +41,19 @@ function meanOver(values: ArrayLike<number>, from: number, to: number): number {
 
 /** The features of the bars starting at `starts` (seconds, ascending); the last bar runs to `end`. */
 export function barFeatures(frames: SongFrames, starts: readonly number[], end: number): BarFeatures[] {
-  const halfChroma = CHROMA_FRAME_SIZE / 2 / frames.rate;
+  const chromaSeconds = CHROMA_FRAME_SIZE / frames.rate;
   const { full, body, bands } = frames.onsets;
   return starts.map((start, index) => {
     const stop = starts[index + 1] ?? end;
     const chroma = new Array<number>(12).fill(0);
+    // Only frames that lie wholly inside the bar, so that no bar hears its neighbour's chord; a bar
+    // shorter than a frame takes the frames whose middle it holds.
+    const whole = stop - start >= chromaSeconds;
     for (const frame of frames.chroma) {
-      const centre = frame.time + halfChroma;
-      if (centre < start || centre >= stop) continue;
+      const inside = whole
+        ? frame.time >= start && frame.time + chromaSeconds <= stop
+        : frame.time + chromaSeconds / 2 >= start && frame.time + chromaSeconds / 2 < stop;
+      if (!inside) continue;
       for (let pitch = 0; pitch < 12; pitch++)
         chroma[pitch] = (chroma[pitch] as number) + (frame.chroma[pitch] ?? 0) * frame.energy;
     }

@@ -18,9 +18,10 @@ export interface MeterEstimate {
 export interface BeatEvidence {
   /** Beat times, seconds. */
   beats: readonly number[];
-  /** Onsets of the low instruments, one per `hopSeconds`. */
+  /** Onsets of the low instruments, one per `hopSeconds`, each reporting a hit `latencySeconds` later. */
   body: ArrayLike<number>;
   hopSeconds: number;
+  latencySeconds: number;
   chroma: readonly ChromaFrame[];
   /** Samples per second of the signal the chroma frames were taken from. */
   rate: number;
@@ -38,9 +39,9 @@ const MIN_BEATS = 8;
 const NO_METER: MeterEstimate = { timeSignature: null, meterConfidence: 0, beatsPerBar: 4, downbeats: [] };
 
 /** The strongest low-band onset within two frames of each beat. */
-function beatAccents({ beats, body, hopSeconds }: BeatEvidence): number[] {
+function beatAccents({ beats, body, hopSeconds, latencySeconds }: BeatEvidence): number[] {
   return beats.map((time) => {
-    const frame = roundHalfUp(time / hopSeconds);
+    const frame = roundHalfUp((time - latencySeconds) / hopSeconds);
     let loudest = 0;
     for (let i = Math.max(0, frame - 2); i <= Math.min(body.length - 1, frame + 2); i++)
       loudest = Math.max(loudest, body[i] as number);

@@ -3,9 +3,10 @@ import { analyzeMusic, ESTIMATE_WARNING, METER_WARNING, SECTION_WARNING } from "
 import type { BarFeatures } from "./bar-features.ts";
 import { chordEstimate } from "./chords.ts";
 import { keyEstimate } from "./key.ts";
+import { settleKeyByChords } from "./key-by-chords.ts";
 import { NO_AUDIO } from "./measure.ts";
 import { type BeatEvidence, meterEstimate } from "./meter.ts";
-import type { ChromaFrame } from "./music-records.ts";
+import type { ChromaFrame, KeyCandidate } from "./music-records.ts";
 import { normalized } from "./numeric.ts";
 import { sectionEstimate } from "./sections.ts";
 import { tempoFromFrames, tempoFromOnsets } from "./tempo.ts";
@@ -177,7 +178,7 @@ describe("meterEstimate", () => {
       const chord = changeEvery === 0 ? 0 : Math.floor(beat / changeEvery) % chords.length;
       return frame(i * 0.186, chords[chord] as number[]);
     });
-    return { beats, body, hopSeconds: HOP, chroma, rate: RATE };
+    return { beats, body, hopSeconds: HOP, latencySeconds: 0, chroma, rate: RATE };
   }
 
   it.each([
@@ -307,17 +308,13 @@ describe("sectionEstimate", () => {
     ["at 100 BPM in 3/4", 1.8, 100, 3, 7.2],
     ["without a tempo", 2, null, 4, 12],
   ])(
-    "keeps changes every two bars %s the minimum spacing apart, and at most 17 sections",
+    "keeps changes two bars apart %s the minimum spacing apart, and at most 17 sections",
     (_, seconds, bpm, beats, spacing) => {
+      // Every twelve bars the sound changes twice, two bars apart: only one of each pair can stand.
       const count = 300;
-      const sections = sectionEstimate(
-        bars(count, seconds, (bar) => Math.floor(bar / 2)),
-        count * seconds,
-        bpm,
-        beats,
-      );
-      expect(sections.length).toBeGreaterThan(1);
-      expect(sections.length).toBeLessThanOrEqual(17);
+      const blockOf = (bar: number) => 2 * Math.floor(bar / 12) + (bar % 12 >= 2 ? 1 : 0);
+      const sections = sectionEstimate(bars(count, seconds, blockOf), count * seconds, bpm, beats);
+      expect(sections).toHaveLength(17);
       for (const section of sections)
         expect(section.end - section.start).toBeGreaterThanOrEqual(spacing - 1e-9);
     },
@@ -332,5 +329,38 @@ describe("sectionEstimate", () => {
         4,
       ),
     ).toEqual([{ id: "section-1", name: "Section 1", start: 0, end: 11.9, bars: 6, confidence: 0.2 }]);
+  });
+});
+
+describe("settleKeyByChords", () => {
+  const span = (start: number, chord: string) => ({ start, end: start + 2, chord, confidence: 1 });
+  const estimate = (first: string, second: string, gap: number) => ({
+    key: first,
+    keyConfidence: gap * 12,
+    keyCandidates: [
+      { key: first, mode: first.endsWith("m") ? "minor" : "major", score: 0.97 },
+      { key: second, mode: second.endsWith("m") ? "minor" : "major", score: 0.97 - gap },
+    ] as KeyCandidate[],
+    chroma: new Array<number>(12).fill(0),
+  });
+  // G, Em, C and D: the C chord belongs to G major, not to D major.
+  const inG = ["G", "Em", "C", "D", "C", "D", "Bm", "G"].map((chord, index) => span(index * 2, chord));
+
+  it("names the key whose own chords fill the song when the profiles nearly tie", () => {
+    const settled = settleKeyByChords(estimate("D", "G", 0.001), inG);
+    expect(settled.key).toBe("G");
+    expect(settled.keyCandidates.map((candidate) => candidate.key)).toEqual(["G", "D"]);
+  });
+
+  it.each([
+    ["a clear profile lead", estimate("D", "G", 0.05), inG],
+    [
+      "chords that fit both keys alike",
+      estimate("D", "G", 0.001),
+      ["G", "D", "Bm", "Em"].map((c, i) => span(i * 2, c)),
+    ],
+    ["no chords", estimate("D", "G", 0.001), []],
+  ])("keeps the profiles' key with %s", (_, keyEstimate, chords) => {
+    expect(settleKeyByChords(keyEstimate, chords).key).toBe("D");
   });
 });

@@ -22,6 +22,15 @@ export interface OnsetFrames {
   bands: Float64Array;
 }
 
+/**
+ * Seconds from the start of the onset frame that reports a hit to the hit itself: the growth peaks as the
+ * hit moves into the window's rising half, about 0.4 of the window after the frame starts (38 ms at
+ * 11,025 Hz, as measured on rendered drums and bass).
+ */
+export function onsetLatency(rate: number): number {
+  return (0.4 * SIZE) / rate;
+}
+
 /** Samples between onset frames: 20 ms, at least one. */
 export function onsetHop(rate: number): number {
   return Math.max(1, roundHalfUp(rate * 0.02));

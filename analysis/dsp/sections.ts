@@ -17,14 +17,17 @@ const SOUND_BARS = [4, 2] as const;
 /** Fewest bars on a side for a comparison. */
 const MIN_WINDOW_BARS = 2;
 /** Changes that count as one unit of novelty, per feature. */
-const CHROMA_UNIT = 0.08;
+const CHROMA_UNIT = 0.15;
 const LOUDNESS_UNIT_DB = 3;
 const TIMBRE_UNIT_DB = 1.5;
 const DENSITY_UNIT = Math.log(1.3);
 /** Most units one feature adds, so that a song's silent ending does not drown every other change. */
 const MOST_UNITS = 4;
-/** Novelty that makes a boundary. */
-const MIN_NOVELTY = 1;
+/** Novelty that makes a boundary: in each feature's units, and in units of its usual change. */
+const MIN_NOVELTY = 0.75;
+const MIN_RELATIVE_NOVELTY = 1.5;
+/** The smallest usual change a feature is measured against, in its units. */
+const USUAL_FLOOR = 0.1;
 
 interface Boundary {
   time: number;
@@ -61,12 +64,22 @@ function sides(bars: readonly BarFeatures[], index: number, width: number) {
   return before.length < MIN_WINDOW_BARS || after.length < MIN_WINDOW_BARS ? null : { before, after };
 }
 
-/** Change of harmony across a bar line: of the progressions four bars either side. */
+/**
+ * Change of harmony across a bar line: how unlike each of the four bars from it on is to the bar four
+ * bars before. Inside a section a progression repeats, so the bars match; where a new part starts they
+ * differ, even when the two progressions share their chords.
+ */
 function harmonyChange(bars: readonly BarFeatures[], index: number): number {
-  const around = sides(bars, index, HARMONY_BARS);
-  if (around === null) return 0;
-  const mean = (side: readonly BarFeatures[]) => normalized(meanOf(side.map((bar) => bar.chroma)));
-  return (1 - dot(mean(around.before), mean(around.after))) / CHROMA_UNIT;
+  if (sides(bars, index, HARMONY_BARS) === null) return 0;
+  let distance = 0;
+  let pairs = 0;
+  for (let late = index; late < Math.min(bars.length, index + HARMONY_BARS); late++) {
+    const early = bars[late - HARMONY_BARS];
+    if (early === undefined) continue;
+    distance += 1 - dot(early.chroma, (bars[late] as BarFeatures).chroma);
+    pairs++;
+  }
+  return pairs === 0 ? 0 : distance / pairs / CHROMA_UNIT;
 }
 
 /** Change of loudness, timbre and density across a bar line, over `width` bars either side. */
@@ -98,12 +111,39 @@ export function featureChanges(bars: readonly BarFeatures[]): number[][] {
   });
 }
 
+/** The root mean square of the units, each capped, so that no one feature decides alone. */
+function together(units: readonly number[]): number {
+  const capped = units.map((value) => Math.min(MOST_UNITS, value));
+  return Math.sqrt(capped.reduce((total, value) => total + value * value, 0) / capped.length);
+}
+
 /** How much the song changes at each bar line: the features' changes together. */
 export function barNovelty(bars: readonly BarFeatures[]): number[] {
-  return featureChanges(bars).map((units) => {
-    const capped = units.map((value) => Math.min(MOST_UNITS, value));
-    return Math.sqrt(capped.reduce((total, value) => total + value * value, 0) / capped.length);
+  return featureChanges(bars).map(together);
+}
+
+/**
+ * The same changes in units of each feature's usual change across this song's bar lines (its median, away
+ * from the ends), so that sections that differ subtly still stand out from bars that differ less.
+ */
+function songRelative(changes: readonly number[][]): number[] {
+  const inner = changes.slice(MIN_WINDOW_BARS, -MIN_WINDOW_BARS);
+  const usual = [0, 1, 2, 3].map((feature) => {
+    const values = inner.map((units) => units[feature] as number).sort((a, b) => a - b);
+    return Math.max(USUAL_FLOOR, values[Math.floor(values.length / 2)] ?? 0);
   });
+  return changes.map((units) => together(units.map((value, feature) => value / (usual[feature] as number))));
+}
+
+function abruptness(bars: readonly BarFeatures[], index: number): number {
+  const before = bars[index - 1];
+  const after = bars[index];
+  if (before === undefined || after === undefined) return 0;
+  return together([
+    Math.abs(before.loudness - after.loudness) / LOUDNESS_UNIT_DB,
+    rms(before.timbre, after.timbre) / TIMBRE_UNIT_DB,
+    rms([...before.density], [...after.density]) / DENSITY_UNIT,
+  ]);
 }
 
 /** Bars this much quieter in onsets than the song's middle bar (a factor of 20) have no music left. */
@@ -141,14 +181,19 @@ export function sectionEstimate(
   if (duration < SHORTEST_SPLIT) return [section(1, 0, duration, 0.2)];
 
   const spacing = bpm === null ? 12 : Math.max(6, (60 / bpm) * beatsPerBar * 4);
+  const slack = bpm === null ? 1e-9 : 15 / bpm;
   const playing = playingBars(bars);
-  const novelty = barNovelty(playing);
+  const changes = featureChanges(playing);
+  const novelty = changes.map(together);
+  const relative = songRelative(changes);
   const candidates: Boundary[] = [];
   novelty.forEach((score, index) => {
     // A peak: no neighbour bar line changes more.
     const isPeak = score >= (novelty[index - 1] ?? 0) && score >= (novelty[index + 1] ?? 0);
-    if (isPeak && score >= MIN_NOVELTY)
-      candidates.push({ time: (playing[index] as BarFeatures).start, score });
+    // The windows blur a change over a bar or so, so its song-relative size is read around the peak.
+    const standsOut = Math.max(...[index - 1, index, index + 1].map((line) => relative[line] ?? 0));
+    if (isPeak && score >= MIN_NOVELTY && standsOut >= MIN_RELATIVE_NOVELTY)
+      candidates.push({ time: (playing[index] as BarFeatures).start, score: standsOut });
   });
   // Stable, so equal scores keep the earlier candidate first.
   candidates.sort((a, b) => b.score - a.score);
@@ -158,13 +203,14 @@ export function sectionEstimate(
   ];
   for (const candidate of candidates) {
     if (boundaries.length >= MAX_BOUNDARIES) break;
-    if (boundaries.every((taken) => Math.abs(taken.time - candidate.time) >= spacing - 1e-9))
+    // Bar lines of a played song fall a few milliseconds either side of the exact minimum.
+    if (boundaries.every((taken) => Math.abs(taken.time - candidate.time) >= spacing - slack))
       boundaries.push(candidate);
   }
   boundaries.sort((a, b) => a.time - b.time);
   return boundaries.slice(0, -1).map((boundary, index) => {
     const end = (boundaries[index + 1] as Boundary).time;
-    const confidence = index === 0 ? 0.9 : clamp(boundary.score / (3 * MIN_NOVELTY), 0.1, 0.9);
+    const confidence = index === 0 ? 0.9 : clamp(boundary.score / (2 * MIN_RELATIVE_NOVELTY), 0.1, 0.9);
     return section(index + 1, boundary.time, end, roundHalfUp(confidence * 1000) / 1000);
   });
 }

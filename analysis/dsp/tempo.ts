@@ -26,7 +26,7 @@ const FULL_STRENGTH = 0.8;
 const FIT_TOLERANCE = 0.02;
 
 export interface BeatTrack extends TempoEstimate {
-  /** Beat times in seconds; empty without a tempo. */
+  /** Beat times in seconds of the signal; empty without a tempo. */
   beats: number[];
 }
 
@@ -108,12 +108,14 @@ function candidateList(
 
 /**
  * Tempo and beats of an onset envelope `hopSeconds` apart, with `body` the onsets of the low instruments
- * (the same envelope when no separate one exists).
+ * (the same envelope when no separate one exists); a hit lies `latencySeconds` after the start of the
+ * frame that reports it.
  */
 export function tempoFromOnsets(
   full: ArrayLike<number>,
   body: ArrayLike<number>,
   hopSeconds: number,
+  latencySeconds = 0,
 ): BeatTrack {
   const envelope = Float64Array.from(full);
   let sum = 0;
@@ -155,7 +157,7 @@ export function tempoFromOnsets(
     bpm,
     bpmConfidence,
     tempoCandidates: candidateList(ranked, hopSeconds, { bpm, score }),
-    beats: beatFrames.map((frame) => frame * hopSeconds),
+    beats: beatFrames.map((frame) => frame * hopSeconds + latencySeconds),
   };
 }
 
