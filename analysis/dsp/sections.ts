@@ -1,10 +1,11 @@
-// Structural sections from changes in several features at once: harmony, loudness, the spectrum's shape
-// and onset density, compared bar by bar over four bars before and after each bar line. A boundary is a
-// bar line where they change together more than anywhere near it, so it always falls on a downbeat, and
-// boundaries stay at least four bars (and 6 s) apart. A section claims no verse or chorus, only a change.
+// Structural sections from changes in several features at once: harmony (each bar against the bar four
+// before), loudness, the spectrum's shape and onset density (over two and four bars either side of each
+// bar line). A boundary is a bar line where they change together more than at its neighbours, both in the
+// features' own units and against the song's usual change, so it always falls on a downbeat; boundaries
+// stay at least four bars (and 6 s) apart. A section claims no verse or chorus, only a change.
 import type { BarFeatures } from "./bar-features.ts";
 import type { MusicSection } from "./music-records.ts";
-import { clamp, dot, normalized, roundHalfUp } from "./numeric.ts";
+import { clamp, dot, roundHalfUp } from "./numeric.ts";
 
 /** Songs shorter than this, seconds, are one section. */
 const SHORTEST_SPLIT = 12;
@@ -133,17 +134,6 @@ function songRelative(changes: readonly number[][]): number[] {
     return Math.max(USUAL_FLOOR, values[Math.floor(values.length / 2)] ?? 0);
   });
   return changes.map((units) => together(units.map((value, feature) => value / (usual[feature] as number))));
-}
-
-function abruptness(bars: readonly BarFeatures[], index: number): number {
-  const before = bars[index - 1];
-  const after = bars[index];
-  if (before === undefined || after === undefined) return 0;
-  return together([
-    Math.abs(before.loudness - after.loudness) / LOUDNESS_UNIT_DB,
-    rms(before.timbre, after.timbre) / TIMBRE_UNIT_DB,
-    rms([...before.density], [...after.density]) / DENSITY_UNIT,
-  ]);
 }
 
 /** Bars this much quieter in onsets than the song's middle bar (a factor of 20) have no music left. */
