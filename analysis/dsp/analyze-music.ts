@@ -1,6 +1,7 @@
 // The musical facts of a reference recording, for the performer to review before building a sequence:
-// tempo from spectral onsets, key and chords from chroma, meter from accents, sections from changes of
-// harmony, with the signal's level statistics and peak envelope. The worker runs it on the 11,025 Hz mono
+// tempo and beats from spectral onsets, key and chords from chroma, meter from the accents and chord
+// changes on the beats, sections on the downbeats from changes of harmony, loudness, timbre and onset
+// density, with the signal's level statistics and peak envelope. The worker runs it on the 11,025 Hz mono
 // decode of the whole recording.
 
 import { barFeatures, barGrid } from "./bar-features.ts";

@@ -15,6 +15,9 @@ const MAX_BOUNDARIES = 18;
  * bars for the section's character and two to sharpen the peak. */
 const HARMONY_BARS = 4;
 const SOUND_BARS = [4, 2] as const;
+/** Measured bar lines fall a few milliseconds either side of the exact bars, so a section of exactly the
+ * minimum length counts as that long. */
+const SPACING_SLACK_SECONDS = 0.05;
 /** Fewest bars on a side for a comparison. */
 const MIN_WINDOW_BARS = 2;
 /** Changes that count as one unit of novelty, per feature. */
@@ -171,7 +174,7 @@ export function sectionEstimate(
   if (duration < SHORTEST_SPLIT) return [section(1, 0, duration, 0.2)];
 
   const spacing = bpm === null ? 12 : Math.max(6, (60 / bpm) * beatsPerBar * 4);
-  const slack = bpm === null ? 1e-9 : 15 / bpm;
+
   const playing = playingBars(bars);
   const changes = featureChanges(playing);
   const novelty = changes.map(together);
@@ -193,8 +196,7 @@ export function sectionEstimate(
   ];
   for (const candidate of candidates) {
     if (boundaries.length >= MAX_BOUNDARIES) break;
-    // Bar lines of a played song fall a few milliseconds either side of the exact minimum.
-    if (boundaries.every((taken) => Math.abs(taken.time - candidate.time) >= spacing - slack))
+    if (boundaries.every((taken) => Math.abs(taken.time - candidate.time) >= spacing - SPACING_SLACK_SECONDS))
       boundaries.push(candidate);
   }
   boundaries.sort((a, b) => a.time - b.time);

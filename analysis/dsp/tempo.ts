@@ -22,7 +22,8 @@ const TWIN_RATIOS = [0.25, 1 / 3, 0.5, 1, 2, 3, 4] as const;
 const CARRIED_SHARE = 0.6;
 /** Correlation of an envelope with itself a beat or bar later that counts as a wholly regular pulse. */
 const FULL_STRENGTH = 0.8;
-/** Beats tracked beyond this share of the period away from the fitted line make the fit unsafe. */
+/** A line through the beats whose period strays further than this share from the tracked one is not
+ * trusted: the chain of beats slipped somewhere. */
 const FIT_TOLERANCE = 0.02;
 
 export interface BeatTrack extends TempoEstimate {
