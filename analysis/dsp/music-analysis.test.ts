@@ -146,6 +146,13 @@ describe("tempoFromFrames", () => {
     expect(close.bpmConfidence).toBeLessThan(plain.bpmConfidence);
   });
 
+  it("is far from sure of a pulse in noise", () => {
+    const random = seeded(11);
+    const noise = Array.from({ length: 3000 }, () => random());
+    expect(tempoFromFrames(noise, 0.02, true).bpmConfidence).toBeLessThan(0.2);
+    expect(tempoFromFrames(hits(3000, 25), 0.02, true).bpmConfidence).toBeGreaterThan(0.9);
+  });
+
   it("keeps the strongest pulse when the low band plays none", () => {
     expect(tempoFromOnsets(hits(3000, 25), new Float64Array(3000), 0.02).bpm).toBe(120);
   });

@@ -147,8 +147,11 @@ export function tempoFromOnsets(
   const faster = twins[chosenIndex - 1];
   const clarity =
     faster === undefined ? 1 : clamp(1 - Math.max(0, faster.carried) / Math.max(1e-9, chosen.carried), 0, 1);
+  // Measured on the envelope less its mean: any envelope of positive values correlates with itself at
+  // every lag, so noise would otherwise look like a perfect pulse.
+  const varying = centred(envelope);
   const recurrence = Math.max(
-    ...[1, 2, 3, 4].map((beats) => correlation(envelope, Math.round(beats * period))),
+    ...[1, 2, 3, 4].map((beats) => correlation(varying, Math.round(beats * period))),
   );
   const strength = clamp(recurrence / FULL_STRENGTH, 0, 1);
   const bpmConfidence = roundHalfUp(clamp(strength * (0.5 + 0.5 * clarity), 0, 1) * 1000) / 1000;
