@@ -48,32 +48,45 @@ export function trackBeats(envelope: ArrayLike<number>, period: number): number[
   );
 }
 
+/** A step between beats further than this share of a period from a whole number of periods breaks the
+ * count: the music paused, was cut or jumped (the tracker spreads such a jump over a few beats), and the
+ * beats after it start a new run. A played beat strays far less. */
+const OFF_GRID = 0.06;
+
+/** The beats in runs whose steps are whole numbers of periods, each beat with its number in its run. */
+function runsOf(beats: readonly number[], period: number): { beat: number; number: number }[][] {
+  const runs: { beat: number; number: number }[][] = [];
+  let run: { beat: number; number: number }[] = [];
+  beats.forEach((beat, index) => {
+    const last = run.at(-1);
+    const steps = index === 0 ? 0 : (beat - (beats[index - 1] as number)) / period;
+    if (last === undefined || Math.abs(steps - Math.round(steps)) > OFF_GRID || Math.round(steps) < 1) {
+      if (run.length > 0) runs.push(run);
+      run = [{ beat, number: 0 }];
+    } else run.push({ beat, number: last.number + Math.round(steps) });
+  });
+  if (run.length > 0) runs.push(run);
+  return runs;
+}
+
 /**
- * Frames per beat of a straight line through the beats, least squares over their beat numbers (each step
- * counted in periods, so a beat the chain skipped keeps the count right without the period's small error
- * adding up over a song).
+ * Frames per beat of the straight lines through the beats: least squares over their beat numbers, one
+ * slope shared by every run (a beat the chain skipped keeps its run's count right, and a pause or jump
+ * starts a new run rather than bending the line), so the period's small error never adds up over a song.
  */
 export function fittedPeriod(beats: readonly number[], period: number): number | null {
-  if (beats.length < 4) return null;
-  const numbers = [0];
-  for (let i = 1; i < beats.length; i++)
-    numbers.push(
-      (numbers[i - 1] as number) +
-        Math.max(1, Math.round(((beats[i] as number) - (beats[i - 1] as number)) / period)),
-    );
-  const count = beats.length;
-  let meanNumber = 0;
-  let meanBeat = 0;
-  beats.forEach((beat, index) => {
-    meanNumber += (numbers[index] as number) / count;
-    meanBeat += beat / count;
-  });
   let covariance = 0;
   let variance = 0;
-  beats.forEach((beat, index) => {
-    const number = (numbers[index] as number) - meanNumber;
-    covariance += number * (beat - meanBeat);
-    variance += number * number;
-  });
-  return variance > 0 ? covariance / variance : null;
+  let counted = 0;
+  for (const run of runsOf(beats, period)) {
+    if (run.length < 2) continue;
+    const meanNumber = run.reduce((sum, each) => sum + each.number, 0) / run.length;
+    const meanBeat = run.reduce((sum, each) => sum + each.beat, 0) / run.length;
+    for (const { beat, number } of run) {
+      covariance += (number - meanNumber) * (beat - meanBeat);
+      variance += (number - meanNumber) ** 2;
+    }
+    counted += run.length;
+  }
+  return counted >= 4 && variance > 0 ? covariance / variance : null;
 }

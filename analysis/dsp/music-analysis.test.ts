@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { analyzeMusic, ESTIMATE_WARNING, METER_WARNING, SECTION_WARNING } from "./analyze-music.ts";
 import type { BarFeatures } from "./bar-features.ts";
+import { fittedPeriod } from "./beats.ts";
 import { chordEstimate } from "./chords.ts";
 import { keyEstimate } from "./key.ts";
 import { settleKeyByChords } from "./key-by-chords.ts";
@@ -155,6 +156,14 @@ describe("tempoFromFrames", () => {
 
   it("keeps the strongest pulse when the low band plays none", () => {
     expect(tempoFromOnsets(hits(3000, 25), new Float64Array(3000), 0.02).bpm).toBe(120);
+  });
+
+  it("fits the period across a skipped beat and a jump in the music without bending it", () => {
+    const before = Array.from({ length: 40 }, (_, index) => index * 25);
+    const after = Array.from({ length: 40 }, (_, index) => 1010 + index * 25);
+    // One beat missing, then the song picks up a third of a beat late, the jump spread over two steps.
+    const beats = [...before.filter((_, index) => index !== 20), 1000 - 25 + 8, ...after];
+    expect(fittedPeriod(beats, 25.3)).toBeCloseTo(25, 6);
   });
 
   it("tracks beats on the hits, a period apart", () => {
