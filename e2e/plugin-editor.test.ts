@@ -77,7 +77,8 @@ describe("the plugin editor", () => {
     // scrolls a pixel a frame, until the Reverb card has come into view, then drop it on the Reverb
     // card's upper half. Held closer to the edge, the panel scrolls so fast that on a busy machine the
     // Reverb card has passed out of view at the bottom before the pointer reaches it.
-    await card("limiter").scrollIntoViewIfNeeded();
+    // At the panel's top, where the start's notices in the small test window do not cover its handle.
+    await card("limiter").evaluate((node) => node.scrollIntoView({ block: "start" }));
     const from = await card("limiter").locator("[data-plugin-drag]").boundingBox();
     const panel = await page.locator(".mixer-detail").boundingBox();
     if (!from || !panel) throw new Error("The Limiter card is not on screen.");
