@@ -38,7 +38,19 @@ export function protectedValues(state: Partial<PageState>): Set<string> {
   // and the selected section's channels. Elsewhere the same word may well be the program's own.
   const sections = records(selectedOf(songs, state.songId)?.sections);
   for (const section of sections) add(section, "name");
-  for (const channel of records(selectedOf(sections, state.sectionId)?.channels)) add(channel, "name");
+  // The cue voice, the metronome and the practice players are named by the program, in its own words.
+  for (const channel of records(selectedOf(sections, state.sectionId)?.channels)) {
+    if (channel.type !== "utility" && channel.practiceOnly !== true) add(channel, "name");
+  }
+  // The practice workspace's own names: the imported file, the analysis as saved, the named regions and
+  // the entries of the saved and recent listing.
+  const practice = state.practice as unknown as Named | undefined;
+  add(practice, "savedName");
+  add(practice?.media as Named | undefined, "name");
+  for (const region of records(practice?.regions)) add(region, "name");
+  const listing = state.ui?.practiceAnalyses as Named | undefined;
+  for (const entry of [...records(listing?.saved), ...records(listing?.recent)])
+    add(entry, "name", "mediaName");
   const devices = state.devices;
   for (const device of [
     ...records(devices?.inputs),

@@ -40,10 +40,11 @@ type AnalysedSong = Song & { analysis?: { summary: string; sourceMediaId: string
 
 const percent = (value: unknown) => Math.round((Number.isFinite(Number(value)) ? Number(value) : 0) * 100);
 
+/** The confidence line and each warning of the analysis, each a sentence of its own to translate. */
 function reviewLine(proposal: Proposal): string {
   const warnings = (Array.isArray(proposal.warnings) ? proposal.warnings : []).map(String);
   const line = `Tempo confidence ${percent(proposal.bpmConfidence)}% · Key confidence ${percent(proposal.keyConfidence)}%.`;
-  return [line, ...warnings].join(" ");
+  return [line, ...warnings].map((sentence) => `<span>${esc(sentence)}</span>`).join(" ");
 }
 
 function sectionRow(section: PracticeSpan & { bars?: unknown }, index: number): string {
@@ -72,7 +73,7 @@ export function createSequence({ context, internals }: PracticeKit): void {
       input("BPM", PROPOSAL_BPM_DRAFT, bpm, "number", 'min="20" max="300"') +
       input("Key", PROPOSAL_KEY_DRAFT, proposal.key ?? "") +
       input("Time Signature", PROPOSAL_METER_DRAFT, proposal.timeSignature ?? "") +
-      `<p class="proposal-review">${esc(reviewLine(proposal))}</p>` +
+      `<p class="proposal-review">${reviewLine(proposal)}</p>` +
       (proposal.sections ?? []).map(sectionRow).join(""),
     button("Cancel", "modal-close") +
       button("Create Song & Sequence", "practice-create-sequence-confirm", "", "primary"),

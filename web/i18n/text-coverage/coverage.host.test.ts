@@ -48,7 +48,6 @@ const EXCEPTIONS: readonly CoverageException[] = [
     /^Select (.+)$/u,
     /^Remove (.+)$/u,
     /^Give (.+) a clear visual identity\.$/u,
-    /^(.+) (?:volume|settings|options|MIDI source|input|output|group|pan|processing order)$/u,
     /^A new empty lane is ready in (.+)\. Choose what it should play\.$/u,
     /^Add Plugin · (.+)$/u,
   ].map((text) => ({
@@ -86,20 +85,11 @@ const EXCEPTIONS: readonly CoverageException[] = [
     text: /^(?:[A-G]♯?b? · )?[0-9]+ BPM · [0-9]+\/[0-9]+$|^· [0-9]+ BPM · [0-9]+\/[0-9]+$/u,
     reason: "a song's key, tempo and metre, which read the same in Spanish",
   },
-  { text: /^· [0-9]+ bars?$/u, reason: "a section's length; no pattern rule covers it" },
-  {
-    text: /^.+ \| .+ \| Key of [A-G][♯#b]? \| [0-9]+ BPM \| [0-9]+\/[0-9]+$/u,
-    reason: "the song header: the user's song, artist and set names with key, tempo and metre",
-  },
   {
     text: /^[0-9]+ (?:EQ|De-Esser|Delay|Filters|Gate|Compressor|Saturation|Reverb|Limiter|Transient)$/u,
     reason: "a processing chip: its place in the chain and the processor's name, which no rule covers",
   },
   { text: /^[A-G]♯?-?[0-9] — [A-G]♯?-?[0-9]$/u, reason: "a range of notes" },
-  {
-    text: /^(?:Full Song \([0-9:]+\)|SELECTED REGION · [0-9:]+ → [0-9:]+)$/u,
-    reason: "a length or a region in minutes and seconds; no pattern rule covers it",
-  },
   { text: /^Held peak: -?[0-9.]+ dBFS$/u, reason: "a meter's held peak; no pattern rule covers it" },
   { text: /^[0-9]+(?:\.[0-9]+)? s$/u, reason: "a time in seconds, which reads the same in Spanish" },
   {
