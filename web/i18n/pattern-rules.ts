@@ -329,12 +329,12 @@ export const patterns: readonly PatternRule[] = [
     whole`${oneOf(["Solo", "Mute"])} ${text} in Practice Part`,
     (s, t) => `${s[0] === "Solo" ? "Solo de" : "Silenciar"} ${t(slot(s, 1))} en Practicar esta parte`,
   ),
-  fill(whole`Inspect ${text}`, (s) => `Inspeccionar ${s[0]}`),
-  fill(whole`Mute ${text}`, (s) => `Silenciar ${s[0]}`),
-  fill(whole`Solo ${text} in monitoring only`, (s) => `Solo de ${s[0]} únicamente en monitoreo`),
+  fill(whole`Inspect ${text}`, (s, t) => `Inspeccionar ${t(slot(s, 0))}`),
+  fill(whole`Mute ${text}`, (s, t) => `Silenciar ${t(slot(s, 0))}`),
+  fill(whole`Solo ${text} in monitoring only`, (s, t) => `Solo de ${t(slot(s, 0))} únicamente en monitoreo`),
   fill(whole`${text} exact value`, (s, t) => `${t(slot(s, 0))} valor exacto`),
-  fill(whole`${text} fader`, (s) => `Fader de ${s[0]}`),
-  fill(whole`${text} signal`, (s) => `Señal de ${s[0]}`),
+  fill(whole`${text} fader`, (s, t) => `Fader de ${t(slot(s, 0))}`),
+  fill(whole`${text} signal`, (s, t) => `Señal de ${t(slot(s, 0))}`),
   fill(whole`Apply ${text}`, (s, t) => `Aplicar ${t(slot(s, 0))}`),
   fill(whole`Verify ${text}`, (s, t) => `Verificar ${t(slot(s, 0))}`),
   // The practice workflow's texts with times, counts and the names of stems, analyses and families.
@@ -385,4 +385,33 @@ export const patterns: readonly PatternRule[] = [
     whole`${text} ${oneOf([...CHANNEL_CONTROLS.keys()])}`,
     (s, t) => `${CHANNEL_CONTROLS.get(slot(s, 1))} ${t(slot(s, 0))}`,
   ),
+  // Controls and sentences that name a channel, a sound or a song: the name stands, a word of the program in
+  // its place is translated.
+  fill(whole`Choose ${text} icon`, (s, t) => `Elegir icono de ${t(slot(s, 0))}`),
+  fill(whole`Choose icon for ${text}`, (s, t) => `Elegir icono de ${t(slot(s, 0))}`),
+  fill(
+    whole`Give ${text} a clear visual identity.`,
+    (s, t) => `Dale a ${t(slot(s, 0))} una identidad visual clara.`,
+  ),
+  fill(
+    whole`A new empty lane is ready in ${text}. Choose what it should play.`,
+    (s, t) => `Hay un carril vacío nuevo listo en ${t(slot(s, 0))}. Elige qué debe tocar.`,
+  ),
+  fill(whole`Add Plugin · ${text}`, (s, t) => `Agregar plugin · ${t(slot(s, 0))}`),
+  fill(whole`Add ${text} to favorites`, (s, t) => `Agregar ${t(slot(s, 0))} a favoritos`),
+  fill(whole`Remove ${text} from favorites`, (s, t) => `Quitar ${t(slot(s, 0))} de favoritos`),
+  fill(
+    whole`Remove ${text} from your User Sounds library?`,
+    (s, t) => `¿Quitar ${t(slot(s, 0))} de tu biblioteca de Mis sonidos?`,
+  ),
+  fill(
+    whole`Choose the sound that should replace ${text} in the current session and known recent setlist files.`,
+    (s, t) =>
+      `Elige el sonido que debe reemplazar a ${t(slot(s, 0))} en la sesión actual y en los archivos de repertorio recientes conocidos.`,
+  ),
+  fill(whole`Manage ${text}`, (s, t) => `Administrar ${t(slot(s, 0))}`),
+  fill(whole`Favorite ${text}`, (s, t) => `Marcar ${t(slot(s, 0))} como favorito`),
+  fill(whole`Solo ${text}`, (s, t) => `Solo de ${t(slot(s, 0))}`),
+  fill(whole`Select ${text}`, (s, t) => `Seleccionar ${t(slot(s, 0))}`),
+  fill(whole`Remove ${text}`, (s, t) => `Quitar ${t(slot(s, 0))}`),
 ];

@@ -32,7 +32,7 @@ Orvane Plinta must be opened from its desktop application.|Orvane Plinta debe ab
 Virtual sounds require a MIDI Instrument channel.|Los sonidos virtuales requieren un canal de instrumento MIDI.
 Save Changes?|¿Guardar los cambios?
 Stop the Sequence before rearranging sections.|Detén la secuencia antes de reordenar las secciones.
-Recovered safely — start the session when ready|Recuperado sin problemas — inicia la sesión cuando estés listo
+Recovered safely — start the session when ready|Recuperado sin problemas — comienza la sesión cuando estés listo
 Setlist saved|Repertorio guardado
 This control names a field that cannot be changed.|Este control se refiere a un campo que no se puede cambiar.
 Choose a tempo from 20 to 300 BPM.|Elige un tempo de 20 a 300 BPM.
@@ -77,7 +77,7 @@ Chords Link copied.|Enlace de acordes copiado.
 Scan to Open Chords Link|Escanea para abrir el enlace de acordes
 Sequence Controls|Controles de la secuencia
 Start of song|Inicio de la canción
-Stop the Sequence before reconnecting or starting a session.|Detén la secuencia antes de reconectar o iniciar una sesión.
+Stop the Sequence before reconnecting or starting a session.|Detén la secuencia antes de reconectar o comenzar una sesión.
 This recovery is unavailable. Choose Open Setlist or start a new set.|Esta recuperación no está disponible. Elige Abrir repertorio o inicia un set nuevo.
 Choose Main Output to start.|Elige la salida principal para empezar.
 Choose a session routing control.|Elige un control de ruteo de la sesión.
@@ -523,6 +523,6 @@ Connect your devices before opening this setlist.|Conecta tus dispositivos antes
 Analysis saved. Open it from Saved / Recent Analyses.|Análisis guardado. Ábrelo desde Análisis guardados / recientes.
 Actual isolated audio region saved to User Sounds|Región de audio aislada real guardada en Mis sonidos
 Practice instrument applied to selected sections|Instrumento de práctica aplicado a las secciones seleccionadas
-Reference audio added to the Build timeline|Audio de referencia agregado a la línea de tiempo de Preparar
-Song and Sequence created. Review section snapshots in Build.|Se crearon la canción y la secuencia. Revisa las instantáneas de las secciones en Preparar.
+Reference audio added to the Build timeline|Audio de referencia agregado a la línea de tiempo de Edición
+Song and Sequence created. Review section snapshots in Build.|Se crearon la canción y la secuencia. Revisa las instantáneas de las secciones en Edición.
 `);

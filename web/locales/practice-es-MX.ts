@@ -57,6 +57,7 @@ Choose an available effect parameter.|Elige un parámetro de efecto disponible.
 Choose an available parameter option.|Elige una opción de parámetro disponible.
 Choose an available section.|Elige una sección disponible.
 Choose an available signal tone.|Elige un tono de señal disponible.
+Start audio to meter the signal|Inicia el audio para medir la señal
 Search sounds…|Buscar sonidos…
 Search sounds|Buscar sonidos
 Premium|Premium

@@ -2,6 +2,7 @@
 // names. Built afresh for every localisation, from whatever of the state is present.
 import type { PageState } from "../app/page-state.ts";
 import { PREMIUM_INSTRUMENTS } from "../audio/instruments/cores/premium-instruments.ts";
+import { hasProgramLabel } from "../model/channel-naming.ts";
 
 type Named = Record<string, unknown>;
 
@@ -38,9 +39,8 @@ export function protectedValues(state: Partial<PageState>): Set<string> {
   // and the selected section's channels. Elsewhere the same word may well be the program's own.
   const sections = records(selectedOf(songs, state.songId)?.sections);
   for (const section of sections) add(section, "name");
-  // The cue voice, the metronome and the practice players are named by the program, in its own words.
   for (const channel of records(selectedOf(sections, state.sectionId)?.channels)) {
-    if (channel.type !== "utility" && channel.practiceOnly !== true) add(channel, "name");
+    if (!hasProgramLabel(channel)) add(channel, "name");
   }
   // The practice workspace's own names: the imported file, the analysis as saved, the named regions and
   // the entries of the saved and recent listing.

@@ -40,29 +40,6 @@ const EXCEPTIONS: readonly CoverageException[] = [
     text: /^https:\/\/[a-z0-9.-]+\.example$/u,
     reason: "an example address in a field's placeholder: an address, not words",
   },
-  // Labels that carry a name of the user's or the catalogue's (the first group). No pattern rule covers
-  // these forms, and a text that neither a row nor a rule covers stays English.
-  ...[
-    /^Choose (.+) icon$/u,
-    /^Solo (.+)$/u,
-    /^Select (.+)$/u,
-    /^Remove (.+)$/u,
-    /^Give (.+) a clear visual identity\.$/u,
-    /^A new empty lane is ready in (.+)\. Choose what it should play\.$/u,
-    /^Add Plugin · (.+)$/u,
-  ].map((text) => ({
-    text,
-    named: true,
-    reason: "a control's label with a channel's, song's or setlist's name inside",
-  })),
-  ...[
-    /^Add (.+) to favorites$/u,
-    /^Manage (.+)$/u,
-    /^Choose icon for (.+)$/u,
-    /^Favorite (.+)$/u,
-    /^Remove (.+) from your User Sounds library\?$/u,
-    /^Choose the sound that should replace (.+) in the current session and known recent setlist files\.$/u,
-  ].map((text) => ({ text, named: true, reason: "names a sound of the catalogue or of the user's library" })),
   {
     text: /^[^\s/]+\.(?:wav|mp3|m4a|aac|flac|ogg|mp4|mov|webm)$/u,
     reason: "the name of one of the performer's media files",
