@@ -2,7 +2,7 @@
 import { channelGlyph } from "../channel-icons/channel-glyph.ts";
 import { suggestChannelIcon } from "../channel-icons/suggest-channel-icon.ts";
 import type { Channel } from "../model/records.ts";
-import { classes, esc, pressed } from "../views/markup-kit.ts";
+import { channelNameMarking, classes, esc, pressed } from "../views/markup-kit.ts";
 import { name, type ViewState } from "../views/state-access.ts";
 
 export function channelTab(state: ViewState, channel: Channel, active: boolean): string {
@@ -10,6 +10,6 @@ export function channelTab(state: ViewState, channel: Channel, active: boolean):
     `<button type="button" class="${classes("button tab channel-tab", active && "active")}" data-action="instrument-select"` +
     ` data-id="${esc(channel.id)}" ${pressed(active)}>` +
     channelGlyph(suggestChannelIcon(channel, state.catalog ?? []), 18) +
-    `<span data-no-i18n>${esc(name(channel))}</span></button>`
+    `<span${channelNameMarking(channel)}>${esc(name(channel))}</span></button>`
   );
 }

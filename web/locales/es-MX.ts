@@ -691,4 +691,9 @@ Delete Analysis?|¿Eliminar el análisis?
 Practice Musical Settings|Ajustes musicales de la práctica
 Export Selected Stem Region|Exportar la región de la pista separada seleccionada
 Create Sequence from Analysis|Crear secuencia a partir del análisis
+Apply Settings|Aplicar ajustes
+Apply Key|Aplicar tonalidad
+Apply Processing|Aplicar procesamiento
+Apply Nondestructively|Aplicar sin alterar el original
+Apply and Settle|Aplicar y estabilizar
 `);

@@ -81,6 +81,17 @@ describe("the proposal dialog", () => {
     expect(root.textContent).toContain("0:12–1:15");
   });
 
+  it("proposes the detected sections' names in the interface language, as the song will keep them", async () => {
+    const { run, fieldOf, context } = await setup();
+    context.state.settings = { ...context.state.settings, language: "es-MX" };
+    await run("practice-create-sequence");
+    expect([0, 1, 2].map((index) => fieldOf(sectionNameDraft(index))?.value)).toEqual([
+      "Sección 1",
+      "Sección 2",
+      "Sección 3",
+    ]);
+  });
+
   it("refuses an analysis without detected sections", async () => {
     const { run } = await setup({ analysis: { ...structuredClone(ANALYSIS), sections: [] } });
     await expect((async () => run("practice-create-sequence"))()).rejects.toThrow(NO_SECTIONS_MESSAGE);

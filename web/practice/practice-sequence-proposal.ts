@@ -1,7 +1,9 @@
 // Create Sequence: the analysis proposed as a new song of the setlist, reviewed by the performer first.
 // Each detected section becomes a section holding a copy of the selected section's channels.
+
 import { fieldText } from "../app/row-page.ts";
 import { button, input } from "../controls/dialog-markup.ts";
+import { translate } from "../i18n/translate.ts";
 import { makeSection, makeSong } from "../model/factories.ts";
 import { clone } from "../model/ids.ts";
 import type { Song } from "../model/records.ts";
@@ -47,12 +49,22 @@ function reviewLine(proposal: Proposal): string {
   return [line, ...warnings].map((sentence) => `<span>${esc(sentence)}</span>`).join(" ");
 }
 
-function sectionRow(section: PracticeSpan & { bars?: unknown }, index: number): string {
+/**
+ * One proposed section; the analysis names sections in English ("Section 1"), and the proposal offers that
+ * name in the interface language, since it becomes the song's own section name once confirmed.
+ */
+function sectionRow(section: PracticeSpan & { bars?: unknown }, index: number, language: unknown): string {
   const bars =
     Number.isFinite(Number(section.bars)) && section.bars !== null ? Number(section.bars) : DEFAULT_BARS;
   return (
     `<div class="proposal-section"><span class="proposal-number">${index + 1}</span>` +
-    input("Section", sectionNameDraft(index), section.name ?? "", "text", "data-no-i18n") +
+    input(
+      "Section",
+      sectionNameDraft(index),
+      translate(section.name ?? "", language),
+      "text",
+      "data-no-i18n",
+    ) +
     input("Bars", sectionBarsDraft(index), bars, "number", 'min="1" max="512" step="1"') +
     `<span class="muted">${esc(`${time(section.start)}–${time(section.end)}`)}</span></div>`
   );
@@ -74,7 +86,9 @@ export function createSequence({ context, internals }: PracticeKit): void {
       input("Key", PROPOSAL_KEY_DRAFT, proposal.key ?? "") +
       input("Time Signature", PROPOSAL_METER_DRAFT, proposal.timeSignature ?? "") +
       `<p class="proposal-review">${reviewLine(proposal)}</p>` +
-      (proposal.sections ?? []).map(sectionRow).join(""),
+      (proposal.sections ?? [])
+        .map((section, index) => sectionRow(section, index, context.state.settings?.language))
+        .join(""),
     button("Cancel", "modal-close") +
       button("Create Song & Sequence", "practice-create-sequence-confirm", "", "primary"),
   );
