@@ -4,6 +4,14 @@
 import { pipeLines } from "../i18n/phrase-table.ts";
 
 export const practiceEsMX = pipeLines(`
+Preparing local analysis|Preparando el análisis local
+Measuring tempo, harmony and structure|Midiendo el tempo, la armonía y la estructura
+Finishing local analysis|Terminando el análisis local
+Checking offline model|Revisando el modelo sin conexión
+Preparing stereo reference|Preparando la referencia estéreo
+Loading six-stem model|Cargando el modelo de seis pistas
+Separating four real stems|Separando cuatro pistas reales
+Separating six real stems|Separando seis pistas reales
 DETECTED SECTIONS · ESTIMATED|SECCIONES DETECTADAS · ESTIMADAS
 Vocals|Voces
 Music|Música

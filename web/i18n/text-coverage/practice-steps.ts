@@ -53,6 +53,16 @@ const STEPS: readonly PracticeStep[] = [
     sentinel: "DETECTED SECTIONS · ESTIMATED",
     changes: { sectionId: "full", match: null },
   },
+  {
+    name: "analysis running",
+    sentinel: "Measuring tempo, harmony and structure",
+    changes: { analyzing: true, progress: 0.4, progressMessage: "Measuring tempo, harmony and structure" },
+  },
+  {
+    name: "stems being separated",
+    sentinel: "Working offline…",
+    changes: { separating: true, progress: 0.6, progressMessage: "" },
+  },
   { name: "musical settings", sentinel: "Keep Current", run: [["practice-settings-edit"]] },
   { name: "save analysis", sentinel: "Analysis Name", run: [["practice-analysis-save-dialog"]] },
   { name: "saved and recent analyses", sentinel: "Saved Analyses", run: [["practice-analysis-list"]] },
