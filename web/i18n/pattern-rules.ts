@@ -414,4 +414,7 @@ export const patterns: readonly PatternRule[] = [
   fill(whole`Solo ${text}`, (s, t) => `Solo de ${t(slot(s, 0))}`),
   fill(whole`Select ${text}`, (s, t) => `Seleccionar ${t(slot(s, 0))}`),
   fill(whole`Remove ${text}`, (s, t) => `Quitar ${t(slot(s, 0))}`),
+  // A saved region's key and tempo when one of them was not detected.
+  fill(whole`Unknown · ${text}`, (s, t) => `Sin detectar · ${t(slot(s, 0))}`),
+  fill(whole`${text} · Unknown`, (s, t) => `${t(slot(s, 0))} · Sin detectar`),
 ];

@@ -287,6 +287,8 @@ describe("translate: a rule applies only when every part of its match translates
     ["Media could not load: 404", [], "No se pudo cargar el medio: 404"],
     // A slot from the rule's own list is the program's word even where the user named a channel so.
     ["Bass · LIVE SIGNAL", ["Bass"], "Bajo · SEÑAL EN VIVO"],
+    ["G · Unknown", [], "G · Sin detectar"],
+    ["Unknown · 120", [], "Sin detectar · 120"],
     // Slots that carry names and values only are kept as they stand without any row.
     ["Loading Amazing Grace", [], "Cargando Amazing Grace"],
   ];

@@ -24,11 +24,14 @@ function inCapitals(text: string): string | undefined {
 const HAS_LETTER = /\p{L}/u;
 /** A measured value with its unit, which reads the same in Spanish. */
 const MEASURED_VALUE = /^[-+−]?[0-9]+(?:\.[0-9]+)? ?(?:dB|dBFS|Hz|kHz|ms|s|BPM|%)$/u;
+/** A key or chord name, written as the charts write it. */
+const KEY_NAME = /^[A-G][#b♯♭]?m?$/u;
 
-/** The Spanish of one slot, or null when nothing covers it; names and measured values stand as they are. */
+/** The Spanish of one slot, or null when nothing covers it; names, keys and measured values stand. */
 function spanishOf(text: string, protectedValues: ReadonlySet<string>): string | null {
   const trimmed = text.trim();
-  if (!HAS_LETTER.test(trimmed) || MEASURED_VALUE.test(trimmed) || protectedValues.has(trimmed)) return text;
+  if (!HAS_LETTER.test(trimmed) || MEASURED_VALUE.test(trimmed) || KEY_NAME.test(trimmed)) return text;
+  if (protectedValues.has(trimmed)) return text;
   return entryFor(trimmed) ?? inCapitals(trimmed) ?? ruleTranslation(trimmed, protectedValues);
 }
 

@@ -355,7 +355,7 @@ Check Audience Routing|Revisa el ruteo hacia el público
 Choose Cue Output|Elegir salida de indicaciones
 Keep on Main|Mantener en la principal
 Cue Voice is routed to Main Output.|La voz de indicaciones está ruteada a la salida principal.
-Metronome is routed to Main Output.|Metrónomo está ruteado a la salida principal.
+Metronome is routed to Main Output.|El metrónomo está ruteado a la salida principal.
 Cue Voice and Metronome are routed to Main Output.|La voz de indicaciones y el metrónomo están ruteados a la salida principal.
 Metronome and Cue Voice are routed to Main Output.|Metrónomo y Voz de indicaciones están ruteados a la salida principal.
 The audience may hear spoken cues and/or click.|El público podría escuchar las indicaciones habladas o el clic.

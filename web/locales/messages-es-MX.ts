@@ -276,7 +276,7 @@ Recommendation uses measured latency and observed driver stability.|La recomenda
 This media file exceeds the 512 MB decoded import limit.|Este archivo de medios pasa del límite de importación de 512 MB decodificados.
 Main selected. Choose a Cue output for channels routed to Cue.|Salida principal seleccionada. Elige una salida de indicaciones para los canales ruteados a indicaciones.
 Audio is suspended. Resume Audio to continue.|El audio está en pausa. Reanuda el audio para continuar.
-MIDI is unavailable on this computer.|MIDI no está disponible en esta computadora.
+MIDI is unavailable on this computer.|El MIDI no está disponible en esta computadora.
 Start a clean reference workspace?|¿Empezar un espacio de trabajo de referencia limpio?
 Song analysis complete. Review estimates before building a Sequence.|Análisis de la canción completo. Revisa las estimaciones antes de armar una secuencia.
 Song analysis could not finish.|El análisis de la canción no pudo terminar.
@@ -375,7 +375,7 @@ Invalid PCM|PCM no válido
 Invalid PCM header|Encabezado PCM no válido
 Invalid source catalog|Catálogo de fuentes no válido
 Invalid source identity|Identidad de fuente no válida
-Master must be first|Máster debe ir primero
+Master must be first|El máster debe ir primero
 Choose a valid Chords Link port.|Elige un puerto válido para el enlace de acordes.
 Chords Link display content is invalid or too large.|El contenido que muestra el enlace de acordes no es válido o es demasiado grande.
 Chords Link display content is too large.|El contenido que muestra el enlace de acordes es demasiado grande.

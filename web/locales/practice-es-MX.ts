@@ -18,6 +18,7 @@ Music|Música
 Reference Song|Canción de referencia
 Reference A/B|Referencia A/B
 Selected Region|Región seleccionada
+Unknown · Unknown|Sin detectar · Sin detectar
 Measured pitch range (MIDI):|Rango de notas medido (MIDI):
 Voiced frames / analyzed frames:|Cuadros con tono / cuadros analizados:
 Measured attack / decay (s):|Ataque / caída medidos (s):

@@ -69,10 +69,6 @@ const EXCEPTIONS: readonly CoverageException[] = [
   { text: /^[A-G]♯?-?[0-9] — [A-G]♯?-?[0-9]$/u, reason: "a range of notes" },
   { text: /^Held peak: -?[0-9.]+ dBFS$/u, reason: "a meter's held peak; no pattern rule covers it" },
   { text: /^[0-9]+(?:\.[0-9]+)? s$/u, reason: "a time in seconds, which reads the same in Spanish" },
-  {
-    text: "Unknown · Unknown",
-    reason: "a region's key and tempo, both unknown: a pair of values that no pattern rule covers",
-  },
 ];
 
 const ROOT = path.resolve(import.meta.dirname, "../../..");
