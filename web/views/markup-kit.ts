@@ -234,6 +234,6 @@ export function premiumEdit(state: ViewState, channel: Channel, layer: Layer): s
 }
 
 /** The attribute that keeps a channel's name as the performer wrote it; the program's own labels translate. */
-export function channelNameMarking(channel: Channel): string {
+export function channelNameMarking(channel: Parameters<typeof hasProgramLabel>[0]): string {
   return hasProgramLabel(channel) ? "" : " data-no-i18n";
 }
