@@ -28,6 +28,7 @@ const number = "([0-9]+(?:\\.[0-9]+)?)";
 const digitsAndPoints = "([0-9.]+)";
 const fraction = "([0-9]+/[0-9]+)";
 const minutesAndSeconds = "([0-9]+:[0-5][0-9])";
+const note = "([A-G]♯?-?[0-9])";
 const letter = "([A-Z])";
 const extension = "(\\.[A-Za-z0-9_]+)";
 const name = "([^']+)";
@@ -417,4 +418,11 @@ export const patterns: readonly PatternRule[] = [
   // A saved region's key and tempo when one of them was not detected.
   fill(whole`Unknown · ${text}`, (s, t) => `Sin detectar · ${t(slot(s, 0))}`),
   fill(whole`${text} · Unknown`, (s, t) => `${t(slot(s, 0))} · Sin detectar`),
+  fill(
+    whole`Move ${text} ${oneOf(["left", "right"])}`,
+    (s, t) => `Mover ${t(slot(s, 0))} a la ${s[1] === "left" ? "izquierda" : "derecha"}`,
+  ),
+  fill(whole`Edit ${text} mapping`, (s, t) => `Editar el mapeo de ${t(slot(s, 0))}`),
+  fill(whole`Play ${note}${textOrNothing}`, (s) => `Tocar ${s[0]}${s[1]}`),
+  fill(whole`Held peak: ${text} dBFS`, (s) => `Pico retenido: ${s[0]} dBFS`),
 ];

@@ -289,6 +289,10 @@ describe("translate: a rule applies only when every part of its match translates
     ["Bass · LIVE SIGNAL", ["Bass"], "Bajo · SEÑAL EN VIVO"],
     ["G · Unknown", [], "G · Sin detectar"],
     ["Unknown · 120", [], "Sin detectar · 120"],
+    ["Move Bridge left", ["Bridge"], "Mover Bridge a la izquierda"],
+    ["Edit Warm Pad mapping", ["Warm Pad"], "Editar el mapeo de Warm Pad"],
+    ["Play C4 (A)", [], "Tocar C4 (A)"],
+    ["Held peak: -3.2 dBFS", [], "Pico retenido: -3.2 dBFS"],
     // Slots that carry names and values only are kept as they stand without any row.
     ["Loading Amazing Grace", [], "Cargando Amazing Grace"],
   ];

@@ -44,18 +44,13 @@ const EXCEPTIONS: readonly CoverageException[] = [
     text: /^[^\s/]+\.(?:wav|mp3|m4a|aac|flac|ogg|mp4|mov|webm)$/u,
     reason: "the name of one of the performer's media files",
   },
-  { text: /^Move (.+) (?:left|right)$/u, named: true, reason: "names a section of the song" },
   {
-    text: /^(?:Edit .+ mapping|.+ [A-G]♯?-?[0-9] assigned)$/u,
+    text: /^.+ [A-G]♯?-?[0-9] assigned$/u,
     reason: "a mapping editor label with the layer's name, which the performer may change; no rule covers it",
   },
   {
     text: /^.+ · Change icon$/u,
     reason: "the icon button's label names the channel's current icon; no pattern rule covers it",
-  },
-  {
-    text: /^Play [A-G]♯?-?[0-9](?: \([A-Z]\))?$/u,
-    reason: "an on-screen keyboard key: the note and its computer key; no pattern rule covers it",
   },
   // Values with their units and positions, written as the program measures them.
   {
@@ -67,7 +62,6 @@ const EXCEPTIONS: readonly CoverageException[] = [
     reason: "a processing chip: its place in the chain and the processor's name, which no rule covers",
   },
   { text: /^[A-G]♯?-?[0-9] — [A-G]♯?-?[0-9]$/u, reason: "a range of notes" },
-  { text: /^Held peak: -?[0-9.]+ dBFS$/u, reason: "a meter's held peak; no pattern rule covers it" },
   { text: /^[0-9]+(?:\.[0-9]+)? s$/u, reason: "a time in seconds, which reads the same in Spanish" },
 ];
 
