@@ -425,4 +425,8 @@ export const patterns: readonly PatternRule[] = [
   fill(whole`Edit ${text} mapping`, (s, t) => `Editar el mapeo de ${t(slot(s, 0))}`),
   fill(whole`Play ${note}${textOrNothing}`, (s) => `Tocar ${s[0]}${s[1]}`),
   fill(whole`Held peak: ${text} dBFS`, (s) => `Pico retenido: ${s[0]} dBFS`),
+  fill(
+    whole`Analysis estimate ${text}. Review before performing.`,
+    (s) => `Estimación del análisis: ${s[0]}. Revísala antes de tocar en vivo.`,
+  ),
 ];

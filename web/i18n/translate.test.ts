@@ -221,6 +221,11 @@ describe("translate: the pattern rules", () => {
     [82, "· 1 bar", "· 1 compás"],
     [83, "2 sound layers", "2 capas de sonido"],
     [84, "Vocals MIDI source", "Fuente MIDI de Voces"],
+    [
+      105,
+      "Analysis estimate 0:00–0:12. Review before performing.",
+      "Estimación del análisis: 0:00–0:12. Revísala antes de tocar en vivo.",
+    ],
   ];
 
   it.each(cases)("rule %i: %j → %j", (rule, english, shown) => {

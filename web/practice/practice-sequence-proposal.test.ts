@@ -92,6 +92,19 @@ describe("the proposal dialog", () => {
     ]);
   });
 
+  it("writes the new song's section names and notes in the interface language", async () => {
+    const { run, type, context } = await setup();
+    context.state.settings = { ...context.state.settings, language: "es-MX" };
+    await run("practice-create-sequence");
+    type(sectionNameDraft(1), "");
+    await run("practice-create-sequence-confirm");
+    const song = context.state.setlist.songs[1] as Song;
+    expect(song.sections.map((section) => section.name)).toEqual(["Sección 1", "Sección 2", "Sección 3"]);
+    expect(song.sections[0]?.notes).toBe(
+      "Estimación del análisis: 0:00–0:12. Revísala antes de tocar en vivo.",
+    );
+  });
+
   it("refuses an analysis without detected sections", async () => {
     const { run } = await setup({ analysis: { ...structuredClone(ANALYSIS), sections: [] } });
     await expect((async () => run("practice-create-sequence"))()).rejects.toThrow(NO_SECTIONS_MESSAGE);

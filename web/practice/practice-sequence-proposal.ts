@@ -122,11 +122,18 @@ export function createSequenceConfirm(
   song.originalKey = entry.key;
   song.timeSignature = entry.timeSignature;
   song.analysis = { summary: String(proposal.summary ?? ""), sourceMediaId: state.practice.media?.id };
+  // What the program writes into the new song is written in the interface language: it is the song's own
+  // text from then on and is never translated again.
+  const language = state.settings?.language;
   song.sections = detected.map((section, index) => {
     const typed = (fieldText(document, sectionNameDraft(index)) ?? "").trim();
-    const made = makeSection(typed || String(section.name ?? `Section ${index + 1}`), channels);
+    const proposed = translate(String(section.name ?? `Section ${index + 1}`), language);
+    const made = makeSection(typed || proposed, channels);
     made.bars = bounded(Math.round(Number(fieldText(document, sectionBarsDraft(index)) ?? "")), 1, 512);
-    made.notes = `Analysis estimate ${time(section.start)}–${time(section.end)}. Review before performing.`;
+    made.notes = translate(
+      `Analysis estimate ${time(section.start)}–${time(section.end)}. Review before performing.`,
+      language,
+    );
     return made;
   });
 
