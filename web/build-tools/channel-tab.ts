@@ -8,8 +8,8 @@ import { name, type ViewState } from "../views/state-access.ts";
 export function channelTab(state: ViewState, channel: Channel, active: boolean): string {
   return (
     `<button type="button" class="${classes("button tab channel-tab", active && "active")}" data-action="instrument-select"` +
-    ` data-id="${esc(channel.id)}" ${pressed(active)}>` +
+    ` data-id="${esc(channel.id)}" title="${esc(name(channel))}"${channelNameMarking(channel)} ${pressed(active)}>` +
     channelGlyph(suggestChannelIcon(channel, state.catalog ?? []), 18) +
-    `<span${channelNameMarking(channel)}>${esc(name(channel))}</span></button>`
+    `<span>${esc(name(channel))}</span></button>`
   );
 }
