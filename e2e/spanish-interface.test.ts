@@ -43,7 +43,7 @@ describe("the Spanish interface", () => {
     await expect.poll(() => page.getAttribute("html", "lang")).toBe("es-MX");
     await expect.poll(() => page.textContent(".settings-panel h2")).toBe("Idioma / Language");
     const shown = await page.$eval("#app", (app) => app.textContent ?? "");
-    for (const text of ["Configuración", "Volver a la presentación", "Idioma de la interfaz", "PREPARAR"]) {
+    for (const text of ["Configuración", "Volver a la presentación", "Idioma de la interfaz", "EDICIÓN"]) {
       expect(shown).toContain(text);
     }
     expect(shown).toContain("Español (México)");

@@ -2,13 +2,13 @@
 import { channelGlyph } from "../channel-icons/channel-glyph.ts";
 import { suggestChannelIcon } from "../channel-icons/suggest-channel-icon.ts";
 import type { Channel } from "../model/records.ts";
-import { classes, esc, pressed } from "../views/markup-kit.ts";
+import { channelNameMarking, classes, esc, pressed } from "../views/markup-kit.ts";
 import { name, type ViewState } from "../views/state-access.ts";
 
 export function channelTab(state: ViewState, channel: Channel, active: boolean): string {
   return (
     `<button type="button" class="${classes("button tab channel-tab", active && "active")}" data-action="instrument-select"` +
-    ` data-id="${esc(channel.id)}" title="${esc(name(channel))}" data-no-i18n ${pressed(active)}>` +
+    ` data-id="${esc(channel.id)}" title="${esc(name(channel))}"${channelNameMarking(channel)} ${pressed(active)}>` +
     channelGlyph(suggestChannelIcon(channel, state.catalog ?? []), 18) +
     `<span>${esc(name(channel))}</span></button>`
   );

@@ -5,7 +5,7 @@ import { finiteOr } from "../audio/strip/number.ts";
 import { channelIconButton } from "../channel-icons/channel-icon-button.ts";
 import { isKeyedRecord } from "../model/json-records.ts";
 import type { Channel } from "../model/records.ts";
-import { b, esc, labelled, premiumEdit, selectMarkup } from "../views/markup-kit.ts";
+import { b, channelNameMarking, esc, labelled, premiumEdit, selectMarkup } from "../views/markup-kit.ts";
 import { type SoundArtSource, soundArt } from "../views/sound-art.ts";
 import { name } from "../views/state-access.ts";
 import { panSlider, percentText, slider, volumeSlider } from "./panel-slider.ts";
@@ -78,9 +78,10 @@ export function instrumentSummary(state: PageState, channel: Channel): string {
     soundArt(sound) +
     `<div class="instrument-info">` +
     `<div class="instrument-title">${channelIconButton(channel, state.catalog ?? [], 22)}` +
-    `<h3 data-no-i18n>${esc(name(channel))}</h3></div>` +
+    `<h3${channelNameMarking(channel)}>${esc(name(channel))}</h3></div>` +
     soundChoice(state, channel, sound) +
-    `<p class="instrument-description"${description ? " data-no-i18n" : ""}>${esc(description ?? NO_DESCRIPTION)}</p>` +
+    // A catalogue sound's description translates; a user sound's is protected as the performer wrote it.
+    `<p class="instrument-description">${esc(description ?? NO_DESCRIPTION)}</p>` +
     `</div>` +
     `<div class="quick-controls">` +
     volumeSlider("Volume", channel, DEFAULT_VOLUME) +

@@ -5,12 +5,13 @@ import { detailEsMX } from "../locales/detail-es-MX.ts";
 import { esMX } from "../locales/es-MX.ts";
 import { messagesEsMX } from "../locales/messages-es-MX.ts";
 import { phase2EsMX } from "../locales/phase2-es-MX.ts";
+import { practiceEsMX } from "../locales/practice-es-MX.ts";
 import { reconstructionEsMX } from "../locales/reconstruction-es-MX.ts";
 import { basePhrases } from "./base-phrases.ts";
 import { mergeTables, type PhraseTable } from "./phrase-table.ts";
 import { productionPhrases } from "./production-phrases.ts";
 
-/** The eight tables in merge order, by their export names. */
+/** The tables in merge order, by their export names. */
 export const PHRASE_TABLES: readonly (readonly [name: string, table: PhraseTable])[] = [
   ["basePhrases", basePhrases],
   ["productionPhrases", productionPhrases],
@@ -20,6 +21,7 @@ export const PHRASE_TABLES: readonly (readonly [name: string, table: PhraseTable
   ["reconstructionEsMX", reconstructionEsMX],
   ["phase2EsMX", phase2EsMX],
   ["buildEsMX", buildEsMX],
+  ["practiceEsMX", practiceEsMX],
 ];
 
 /** English interface text → Spanish (Mexico). A `Map`, so no key ever reaches an inherited member. */

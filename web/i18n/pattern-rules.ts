@@ -1,9 +1,17 @@
 // The ordered pattern rules for texts with variable parts: counts, names, values. Each pattern covers a
-// whole text; the first rule whose pattern matches decides, even when its producer gives nothing.
-import { entryFor } from "./dictionary.ts";
+// whole text; the first rule whose pattern matches decides, even when its producer gives nothing. A slot
+// that holds the program's own words goes through `translateSlot`; when one of them has no Spanish the
+// whole rule gives way and the text stays English whole, never half Spanish.
+
+/**
+ * Gives a slot's Spanish and, when it has none, makes the rule give nothing. A slot that may hold a name of
+ * the user's stays as written; one filled from the rule's own list of program words (`ownWord`) is
+ * translated even where the user gave something that very name.
+ */
+export type SlotTranslator = (text: string, ownWord?: "ownWord") => string;
 
 /** Builds the Spanish text from the slots; an empty text or null means "leave the text as it is". */
-export type Producer = (slots: readonly string[], translateSlot: (text: string) => string) => string | null;
+export type Producer = (slots: readonly string[], translateSlot: SlotTranslator) => string | null;
 
 export interface PatternRule {
   readonly pattern: RegExp;
@@ -19,6 +27,8 @@ const digits = "([0-9]+)";
 const number = "([0-9]+(?:\\.[0-9]+)?)";
 const digitsAndPoints = "([0-9.]+)";
 const fraction = "([0-9]+/[0-9]+)";
+const minutesAndSeconds = "([0-9]+:[0-5][0-9])";
+const note = "([A-G]♯?-?[0-9])";
 const letter = "([A-Z])";
 const extension = "(\\.[A-Za-z0-9_]+)";
 const name = "([^']+)";
@@ -53,18 +63,16 @@ function wholeAnyCase(literals: TemplateStringsArray, ...slots: string[]): RegEx
   return build("iu", literals, slots);
 }
 
-/** The dictionary's value for a slot, or the slot as it stands. */
-function lookedUp(slot: string): string {
-  return entryFor(slot) ?? slot;
-}
-
 function slot(slots: readonly string[], index: number): string {
   return slots[index] ?? "";
 }
 
-/** Rules whose producer fills a fixed Spanish text with the slots as they stand. */
-function fill(pattern: RegExp, template: (slots: readonly string[]) => string): PatternRule {
-  return { pattern, produce: (slots) => template(slots) };
+/** Rules whose producer fills a fixed Spanish text with the slots, names as they stand, words translated. */
+function fill(
+  pattern: RegExp,
+  template: (slots: readonly string[], translateSlot: SlotTranslator) => string,
+): PatternRule {
+  return { pattern, produce: template };
 }
 
 /** "{a} {b}" rules whose fixed prefix a is replaced from a table and whose remainder is kept or translated. */
@@ -104,6 +112,20 @@ const PLUGIN_COUNT_NAMES = [
   "Stereo Width",
   "Limiter",
 ];
+
+/** A channel's own controls, named with the channel: English suffix → Spanish prefix. */
+const CHANNEL_CONTROLS: ReadonlyMap<string, string> = new Map([
+  ["volume", "Volumen de"],
+  ["settings", "Ajustes de"],
+  ["options", "Opciones de"],
+  ["MIDI source", "Fuente MIDI de"],
+  ["input", "Entrada de"],
+  ["output", "Salida de"],
+  ["group", "Grupo de"],
+  ["pan", "Paneo de"],
+  ["processing order", "Orden de procesamiento de"],
+  ["level", "Nivel de"],
+]);
 
 /** The counted nouns: English (lower case) → singular and plural Spanish. */
 const COUNTED_NOUNS: ReadonlyMap<string, readonly [string, string]> = new Map([
@@ -154,7 +176,7 @@ export const patterns: readonly PatternRule[] = [
       return translated === sentence ? null : translated;
     },
   },
-  fill(whole`${oneOf(PLUGIN_NAMES)} · ${text}`, (s) => `${lookedUp(slot(s, 0))} · ${slot(s, 1)}`),
+  fill(whole`${oneOf(PLUGIN_NAMES)} · ${text}`, (s, t) => `${t(slot(s, 0), "ownWord")} · ${slot(s, 1)}`),
   fill(
     whole`Changes are heard immediately · ${text}`,
     (s) => `Los cambios se escuchan de inmediato · ${s[0]}`,
@@ -166,7 +188,7 @@ export const patterns: readonly PatternRule[] = [
   ),
   fill(
     whole`${oneOf(["Applies to ENTIRE SONG", "Using song settings", "Custom settings for this section"])} · ${oneOf(["On", "Off"])} · ${text} · Count ${text}`,
-    (s) => `${lookedUp(slot(s, 0))} · ${lookedUp(slot(s, 1))} · ${lookedUp(slot(s, 2))} · Conteo ${s[3]}`,
+    (s, t) => `${t(slot(s, 0), "ownWord")} · ${t(slot(s, 1), "ownWord")} · ${t(slot(s, 2))} · Conteo ${s[3]}`,
   ),
   fill(
     whole`Output latency is ${digitsAndPoints} ms — test your rig before live keyboard use`,
@@ -174,12 +196,12 @@ export const patterns: readonly PatternRule[] = [
   ),
   fill(
     whole`${digits} ${oneOf(["Low Shelf", "High Shelf", "Bell"])}`,
-    (s) => `${s[0]} ${lookedUp(slot(s, 1))}`,
+    (s, t) => `${s[0]} ${t(slot(s, 1), "ownWord")}`,
   ),
   fill(whole`Band ${digits}`, (s) => `Banda ${s[0]}`),
   fill(
     whole`${oneOf(["Guitar", "Bass", "Vocal", "Live Input"])} · LIVE SIGNAL`,
-    (s) => `${lookedUp(slot(s, 0))} · SEÑAL EN VIVO`,
+    (s, t) => `${t(slot(s, 0), "ownWord")} · SEÑAL EN VIVO`,
   ),
   fill(whole`Tone · PEDAL ${digits}`, (s) => `Sonido · PEDAL ${s[0]}`),
   fill(whole`${digits} PEDALS`, (s) => `${s[0]} PEDALES`),
@@ -196,10 +218,10 @@ export const patterns: readonly PatternRule[] = [
   fill(whole`Ceiling ${text} dBFS · sample peak`, (s) => `Techo ${s[0]} dBFS · pico de muestra`),
   fill(whole`Pre-delay ${text} ms`, (s) => `Predelay ${s[0]} ms`),
   fill(whole`${text} second decay`, (s) => `Decaimiento de ${s[0]} segundos`),
-  fill(whole`Live ${text} processing`, (s) => {
-    const word = slot(s, 0);
-    const capital = word.replace(/^./u, (first) => first.toUpperCase());
-    return `Procesamiento en vivo de ${entryFor(capital) ?? word}`;
+  // The graph's caption names its channel's kind in lower case; the table keys it with a capital.
+  fill(whole`Live ${text} processing`, (s, t) => {
+    const capital = slot(s, 0).replace(/^./u, (first) => first.toUpperCase());
+    return `Procesamiento en vivo de ${t(capital)}`;
   }),
   fill(wholeAnyCase`${digits} ${oneOf([...COUNTED_NOUNS.keys()])}`, (s) => {
     const count = slot(s, 0);
@@ -210,8 +232,8 @@ export const patterns: readonly PatternRule[] = [
     wholeAnyCase`STACK · ${digits} SOUNDS`,
     (s) => `STACK · ${s[0]} ${isOne(slot(s, 0)) ? "SONIDO" : "SONIDOS"}`,
   ),
-  fill(whole`${digits} ${oneOf(PLUGIN_COUNT_NAMES)}`, (s) => `${s[0]} ${lookedUp(slot(s, 1))}`),
-  fill(whole`${text} · Song settings`, (s) => `${s[0]} · Ajustes de la canción`),
+  fill(whole`${digits} ${oneOf(PLUGIN_COUNT_NAMES)}`, (s, t) => `${s[0]} ${t(slot(s, 1), "ownWord")}`),
+  fill(whole`${text} · Song settings`, (s, t) => `${t(slot(s, 0))} · Ajustes de la canción`),
   fill(
     whole`Beat Fade (${digits} beat${optionalS})`,
     (s) => `Fundido de ${s[0]} ${s[0] === "1" ? "tiempo" : "tiempos"}`,
@@ -223,8 +245,8 @@ export const patterns: readonly PatternRule[] = [
   ),
   fill(
     whole`${fraction} · ${fraction} subdivision · Accents ${oneOf(["on", "off"])} · ${text}`,
-    (s) =>
-      `${s[0]} · Subdivisión ${s[1]} · Acentos ${s[2] === "on" ? "activados" : "desactivados"} · ${s[3]}`,
+    (s, t) =>
+      `${s[0]} · Subdivisión ${s[1]} · Acentos ${s[2] === "on" ? "activados" : "desactivados"} · ${t(slot(s, 3))}`,
   ),
   fill(
     whole`${number} ms reported audio base + output latency.`,
@@ -258,7 +280,7 @@ export const patterns: readonly PatternRule[] = [
     false,
   ),
   fill(whole`Loading ${text}`, (s) => `Cargando ${s[0]}`),
-  fill(whole`Controller assigned to ${text}`, (s) => `Controlador asignado a ${s[0]}`),
+  fill(whole`Controller assigned to ${text}`, (s, t) => `Controlador asignado a ${t(slot(s, 0))}`),
   fill(whole`Referenced songs now use ${text}`, (s) => `Las canciones que lo usan ahora emplean ${s[0]}`),
   prefixRule(
     [
@@ -277,7 +299,7 @@ export const patterns: readonly PatternRule[] = [
   ),
   fill(
     whole`Move a MIDI knob or slider ${learnWording} ${text}`,
-    (s) => `Mueve una perilla o fader MIDI para controlar ${s[0]}`,
+    (s, t) => `Mueve una perilla o fader MIDI para controlar ${t(slot(s, 0))}`,
   ),
   fill(
     whole`A signal chain can contain up to ${digits} pedals.`,
@@ -286,14 +308,14 @@ export const patterns: readonly PatternRule[] = [
   prefixRule(SAMPLE_AND_EFFECT_PREFIXES, false),
   fill(
     whole`Choose an available ${text}.`,
-    (s) => `Selecciona una opción disponible de ${lookedUp(slot(s, 0))}.`,
+    (s, t) => `Selecciona una opción disponible de ${t(slot(s, 0))}.`,
   ),
-  fill(whole`Choose a finite ${text}.`, (s) => `Ingresa un valor finito para ${lookedUp(slot(s, 0))}.`),
+  fill(whole`Choose a finite ${text}.`, (s, t) => `Ingresa un valor finito para ${t(slot(s, 0))}.`),
   prefixRule(FAILURE_PREFIXES, true),
   fill(
     whole`Some referenced setlists could not be updated. The sound remains in your library. ${text}`,
-    (s) =>
-      `No se pudieron actualizar algunos repertorios que usan este sonido. El sonido permanece en tu biblioteca. ${s[0]}`,
+    (s, t) =>
+      `No se pudieron actualizar algunos repertorios que usan este sonido. El sonido permanece en tu biblioteca. ${t(slot(s, 0))}`,
   ),
   fill(whole`${digits} connected`, (s) => `${s[0]} conectadas`),
   fill(whole`${digits} sessions`, (s) => `${s[0]} sesiones`),
@@ -303,12 +325,108 @@ export const patterns: readonly PatternRule[] = [
   fill(whole`Layer ${digits}`, (s) => `Capa ${s[0]}`),
   fill(whole`Program · ${textOrNothing}`, (s) => `Programa · ${s[0]}`),
   fill(whole`${textOrNothing} fps · current capture`, (s) => `${s[0]} fps · captura actual`),
-  fill(whole`Inspect ${text}`, (s) => `Inspeccionar ${s[0]}`),
-  fill(whole`Mute ${text}`, (s) => `Silenciar ${s[0]}`),
-  fill(whole`Solo ${text} in monitoring only`, (s) => `Solo de ${s[0]} únicamente en monitoreo`),
-  fill(whole`${text} exact value`, (s) => `${lookedUp(slot(s, 0))} valor exacto`),
-  fill(whole`${text} fader`, (s) => `Fader de ${s[0]}`),
-  fill(whole`${text} signal`, (s) => `Señal de ${s[0]}`),
-  fill(whole`Apply ${text}`, (s) => `Aplicar ${s[0]}`),
-  fill(whole`Verify ${text}`, (s) => `Verificar ${s[0]}`),
+  // Before the channel rules below, which would take "Mute" and "Solo" with the rest as a name.
+  fill(
+    whole`${oneOf(["Solo", "Mute"])} ${text} in Practice Part`,
+    (s, t) => `${s[0] === "Solo" ? "Solo de" : "Silenciar"} ${t(slot(s, 1))} en Practicar esta parte`,
+  ),
+  fill(whole`Inspect ${text}`, (s, t) => `Inspeccionar ${t(slot(s, 0))}`),
+  fill(whole`Mute ${text}`, (s, t) => `Silenciar ${t(slot(s, 0))}`),
+  fill(whole`Solo ${text} in monitoring only`, (s, t) => `Solo de ${t(slot(s, 0))} únicamente en monitoreo`),
+  fill(whole`${text} exact value`, (s, t) => `${t(slot(s, 0))} valor exacto`),
+  fill(whole`${text} fader`, (s, t) => `Fader de ${t(slot(s, 0))}`),
+  fill(whole`${text} signal`, (s, t) => `Señal de ${t(slot(s, 0))}`),
+  fill(whole`Apply ${text}`, (s, t) => `Aplicar ${t(slot(s, 0))}`),
+  fill(whole`Verify ${text}`, (s, t) => `Verificar ${t(slot(s, 0))}`),
+  // The practice workflow's texts with times, counts and the names of stems, analyses and families.
+  fill(whole`Full Song (${text})`, (s) => `Canción completa (${s[0]})`),
+  fill(
+    whole`${oneOf(["CUSTOM REGION", "SELECTED REGION"])} · ${text}`,
+    (s, t) => `${t(slot(s, 0), "ownWord")} · ${s[1]}`,
+  ),
+  fill(whole`${digits}% ESTIMATE`, (s) => `${s[0]}% ESTIMADO`),
+  fill(whole`${minutesAndSeconds} · ${text}`, (s, t) => `${s[0]} · ${t(slot(s, 1))}`),
+  fill(
+    whole`SELECTED ANALYSIS SOURCE — ${text}`,
+    (s, t) => `FUENTE DE ANÁLISIS SELECCIONADA — ${t(slot(s, 0))}`,
+  ),
+  fill(
+    whole`Select ${text} as analysis source`,
+    (s, t) => `Seleccionar ${t(slot(s, 0))} como fuente de análisis`,
+  ),
+  fill(whole`Play isolated ${text}`, (s, t) => `Reproducir aislada la pista ${t(slot(s, 0))}`),
+  fill(whole`Section ${digits}`, (s) => `Sección ${s[0]}`),
+  fill(whole`Section ${digits} (${text})`, (s) => `Sección ${s[0]} (${s[1]})`),
+  fill(
+    whole`${text} · ${digits} stem${optionalS}`,
+    (s, t) => `${t(slot(s, 0))} · ${s[1]} ${isOne(slot(s, 1)) ? "pista separada" : "pistas separadas"}`,
+  ),
+  fill(
+    whole`Delete “${text}” from ${oneOf(["Saved", "Recent"])} Analyses?`,
+    (s, t) =>
+      `¿Eliminar “${t(slot(s, 0))}” de ${s[1] === "Saved" ? "los análisis guardados" : "los análisis recientes"}?`,
+  ),
+  fill(whole`Delete ${text}`, (s, t) => `Eliminar ${t(slot(s, 0))}`),
+  fill(
+    whole`Tempo confidence ${digits}% · Key confidence ${digits}%.`,
+    (s) => `Confianza del tempo: ${s[0]}% · Confianza de la tonalidad: ${s[1]}%.`,
+  ),
+  fill(whole`${text} Match`, (s, t) => `Igualación de ${t(slot(s, 0)).toLowerCase()}`),
+  // The song header: artist and setlist (or their fallbacks), key, tempo and metre.
+  fill(
+    whole`${text} | ${text} | Key of ${text} | ${digits} BPM | ${text}`,
+    (s, t) => `${t(slot(s, 0))} | ${t(slot(s, 1))} | Tonalidad de ${s[2]} | ${s[3]} BPM | ${s[4]}`,
+  ),
+  fill(whole`· ${digits} bar${optionalS}`, (s) => `· ${s[0]} ${isOne(slot(s, 0)) ? "compás" : "compases"}`),
+  fill(
+    whole`${digits} sound layer${optionalS}`,
+    (s) => `${s[0]} ${isOne(slot(s, 0)) ? "capa de sonido" : "capas de sonido"}`,
+  ),
+  fill(
+    whole`${text} ${oneOf([...CHANNEL_CONTROLS.keys()])}`,
+    (s, t) => `${CHANNEL_CONTROLS.get(slot(s, 1))} ${t(slot(s, 0))}`,
+  ),
+  // Controls and sentences that name a channel, a sound or a song: the name stands, a word of the program in
+  // its place is translated.
+  fill(whole`Choose ${text} icon`, (s, t) => `Elegir icono de ${t(slot(s, 0))}`),
+  fill(whole`Choose icon for ${text}`, (s, t) => `Elegir icono de ${t(slot(s, 0))}`),
+  fill(
+    whole`Give ${text} a clear visual identity.`,
+    (s, t) => `Dale a ${t(slot(s, 0))} una identidad visual clara.`,
+  ),
+  fill(
+    whole`A new empty lane is ready in ${text}. Choose what it should play.`,
+    (s, t) => `Hay un carril vacío nuevo listo en ${t(slot(s, 0))}. Elige qué debe tocar.`,
+  ),
+  fill(whole`Add Plugin · ${text}`, (s, t) => `Agregar plugin · ${t(slot(s, 0))}`),
+  fill(whole`Add ${text} to favorites`, (s, t) => `Agregar ${t(slot(s, 0))} a favoritos`),
+  fill(whole`Remove ${text} from favorites`, (s, t) => `Quitar ${t(slot(s, 0))} de favoritos`),
+  fill(
+    whole`Remove ${text} from your User Sounds library?`,
+    (s, t) => `¿Quitar ${t(slot(s, 0))} de tu biblioteca de Mis sonidos?`,
+  ),
+  fill(
+    whole`Choose the sound that should replace ${text} in the current session and known recent setlist files.`,
+    (s, t) =>
+      `Elige el sonido que debe reemplazar a ${t(slot(s, 0))} en la sesión actual y en los archivos de repertorio recientes conocidos.`,
+  ),
+  fill(whole`Manage ${text}`, (s, t) => `Administrar ${t(slot(s, 0))}`),
+  fill(whole`Favorite ${text}`, (s, t) => `Marcar ${t(slot(s, 0))} como favorito`),
+  fill(whole`Solo ${text}`, (s, t) => `Solo de ${t(slot(s, 0))}`),
+  fill(whole`Select ${text}`, (s, t) => `Seleccionar ${t(slot(s, 0))}`),
+  fill(whole`Remove ${text}`, (s, t) => `Quitar ${t(slot(s, 0))}`),
+  // A saved region's key and tempo when one of them was not detected.
+  fill(whole`Unknown · ${text}`, (s, t) => `Sin detectar · ${t(slot(s, 0))}`),
+  fill(whole`${text} · Unknown`, (s, t) => `${t(slot(s, 0))} · Sin detectar`),
+  fill(
+    whole`Move ${text} ${oneOf(["left", "right"])}`,
+    (s, t) => `Mover ${t(slot(s, 0))} a la ${s[1] === "left" ? "izquierda" : "derecha"}`,
+  ),
+  fill(whole`Edit ${text} mapping`, (s, t) => `Editar el mapeo de ${t(slot(s, 0))}`),
+  fill(whole`Play ${note}${textOrNothing}`, (s) => `Tocar ${s[0]}${s[1]}`),
+  fill(whole`Held peak: ${text} dBFS`, (s) => `Pico retenido: ${s[0]} dBFS`),
+  fill(
+    whole`Analysis estimate ${text}. Review before performing.`,
+    (s) => `Estimación del análisis: ${s[0]}. Revísala antes de tocar en vivo.`,
+  ),
 ];

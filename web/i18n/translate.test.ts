@@ -75,8 +75,8 @@ describe("translate: the pattern rules", () => {
     ],
     [
       6,
-      "Using song settings · Off · x · Count y · Count 2",
-      "Usando los ajustes de la canción · Desactivado · x · Count y · Conteo 2",
+      "Using song settings · Off · Custom · Count 2",
+      "Usando los ajustes de la canción · Desactivado · Personalizado · Conteo 2",
     ],
     [
       7,
@@ -105,7 +105,6 @@ describe("translate: the pattern rules", () => {
     [18, "Pre-delay 20 ms", "Predelay 20 ms"],
     [19, "2.5 second decay", "Decaimiento de 2.5 segundos"],
     [20, "Live guitar processing", "Procesamiento en vivo de Guitarra"],
-    [20, "Live drum processing", "Procesamiento en vivo de drum"],
     [21, "3 LAYERS", "3 capas"],
     [21, "01 songs", "01 canción"],
     [21, "2 Member Channels", "2 canales miembros"],
@@ -113,11 +112,7 @@ describe("translate: the pattern rules", () => {
     [22, "stack · 1 sounds", "STACK · 1 SONIDO"],
     [22, "STACK · 4 SOUNDS", "STACK · 4 SONIDOS"],
     [23, "2 Reverb", "2 Reverberación"],
-    [
-      24,
-      "4/4 · 1/8 subdivision · Accents on · Song settings",
-      "4/4 · 1/8 subdivision · Accents on · Ajustes de la canción",
-    ],
+    [24, "Custom · Song settings", "Personalizado · Ajustes de la canción"],
     [25, "Beat Fade (01 beats)", "Fundido de 01 tiempos"],
     [25, "Beat Fade (1 beat)", "Fundido de 1 tiempo"],
     [26, "On · 1 Bar Before · Count 4", "Activado · 1 compás antes · Conteo 4"],
@@ -125,7 +120,7 @@ describe("translate: the pattern rules", () => {
     [
       27,
       "6/8 · 1/16 subdivision · Accents off · Custom",
-      "6/8 · Subdivisión 1/16 · Acentos desactivados · Custom",
+      "6/8 · Subdivisión 1/16 · Acentos desactivados · Personalizado",
     ],
     [
       28,
@@ -154,16 +149,16 @@ describe("translate: the pattern rules", () => {
     [36, "Pad removed from the entire song", "Pad se quitó de toda la canción"],
     [37, "Actual audio region loaded to Keys", "Región de audio cargada en Keys"],
     [38, "Loading Amazing Grace", "Cargando Amazing Grace"],
-    [39, "Controller assigned to Volume", "Controlador asignado a Volume"],
+    [39, "Controller assigned to Volume", "Controlador asignado a Volumen"],
     [40, "Referenced songs now use Warm Pad", "Las canciones que lo usan ahora emplean Warm Pad"],
     [41, "Isolated WAV exported to /tmp/a.wav", "WAV aislado exportado a /tmp/a.wav"],
     [42, "Opened Sunday", "Se abrió Sunday"],
     [
       43,
       "Move a MIDI knob or slider to control Volume",
-      "Mueve una perilla o fader MIDI para controlar Volume",
+      "Mueve una perilla o fader MIDI para controlar Volumen",
     ],
-    [43, "Move a MIDI knob or slider for Volume", "Mueve una perilla o fader MIDI para controlar Volume"],
+    [43, "Move a MIDI knob or slider for Volume", "Mueve una perilla o fader MIDI para controlar Volumen"],
     [44, "A signal chain can contain up to 12 pedals.", "Una cadena de señal admite hasta 12 pedales."],
     [45, "Sound unavailable: Setlist", "Sonido no disponible: Setlist"],
     [46, "Choose an available Reverb.", "Selecciona una opción disponible de Reverberación."],
@@ -176,8 +171,8 @@ describe("translate: the pattern rules", () => {
     ],
     [
       49,
-      "Some referenced setlists could not be updated. The sound remains in your library. Disk full.",
-      "No se pudieron actualizar algunos repertorios que usan este sonido. El sonido permanece en tu biblioteca. Disk full.",
+      "Some referenced setlists could not be updated. The sound remains in your library. Choose a supported language.",
+      "No se pudieron actualizar algunos repertorios que usan este sonido. El sonido permanece en tu biblioteca. Elige un idioma compatible.",
     ],
     [50, "2 connected", "2 conectadas"],
     [51, "3 sessions", "3 sesiones"],
@@ -187,14 +182,50 @@ describe("translate: the pattern rules", () => {
     [55, "Layer 2", "Capa 2"],
     [56, "Program · Camera 1", "Programa · Camera 1"],
     [57, "30 fps · current capture", "30 fps · captura actual"],
-    [58, "Inspect Keys", "Inspeccionar Keys"],
-    [59, "Mute Keys", "Silenciar Keys"],
-    [60, "Solo Keys in monitoring only", "Solo de Keys únicamente en monitoreo"],
-    [61, "Latency exact value", "Latencia valor exacto"],
-    [62, "Keys fader", "Fader de Keys"],
-    [63, "Keys signal", "Señal de Keys"],
-    [64, "Apply Warm", "Aplicar Warm"],
-    [65, "Verify Camera 2", "Verificar Camera 2"],
+    [59, "Inspect Drums", "Inspeccionar Batería"],
+    [60, "Mute Drums", "Silenciar Batería"],
+    [61, "Solo Drums in monitoring only", "Solo de Batería únicamente en monitoreo"],
+    [62, "Latency exact value", "Latencia valor exacto"],
+    [63, "Drums fader", "Fader de Batería"],
+    [64, "Drums signal", "Señal de Batería"],
+    [65, "Apply Warm", "Aplicar Cálido"],
+    [66, "Verify Custom", "Verificar Personalizado"],
+    [58, "Mute Drums in Practice Part", "Silenciar Batería en Practicar esta parte"],
+    [67, "Full Song (4:05)", "Canción completa (4:05)"],
+    [68, "SELECTED REGION · 0:12 → 0:40", "REGIÓN SELECCIONADA · 0:12 → 0:40"],
+    [69, "58% ESTIMATE", "58% ESTIMADO"],
+    [70, "0:35 · Audio", "0:35 · Audio"],
+    [71, "SELECTED ANALYSIS SOURCE — Vocals", "FUENTE DE ANÁLISIS SELECCIONADA — Voces"],
+    [72, "Select Bass as analysis source", "Seleccionar Bajo como fuente de análisis"],
+    [73, "Play isolated Drums", "Reproducir aislada la pista Batería"],
+    [74, "Section 2", "Sección 2"],
+    [75, "Section 2 (0:11–0:21)", "Sección 2 (0:11–0:21)"],
+    [76, "Music · 1 stem", "Música · 1 pista separada"],
+    [
+      77,
+      "Delete “Custom Region” from Recent Analyses?",
+      "¿Eliminar “Región personalizada” de los análisis recientes?",
+    ],
+    [78, "Delete Saved Analyses", "Eliminar Análisis guardados"],
+    [
+      79,
+      "Tempo confidence 75% · Key confidence 58%.",
+      "Confianza del tempo: 75% · Confianza de la tonalidad: 58%.",
+    ],
+    [80, "Piano Match", "Igualación de piano"],
+    [
+      81,
+      "Your Performance | Setlist | Key of G | 120 BPM | 4/4",
+      "Tu presentación | Repertorio | Tonalidad de G | 120 BPM | 4/4",
+    ],
+    [82, "· 1 bar", "· 1 compás"],
+    [83, "2 sound layers", "2 capas de sonido"],
+    [84, "Vocals MIDI source", "Fuente MIDI de Voces"],
+    [
+      105,
+      "Analysis estimate 0:00–0:12. Review before performing.",
+      "Estimación del análisis: 0:00–0:12. Revísala antes de tocar en vivo.",
+    ],
   ];
 
   it.each(cases)("rule %i: %j → %j", (rule, english, shown) => {
@@ -207,6 +238,72 @@ describe("translate: the pattern rules", () => {
     expect(translate("Band 3 now", "es-MX")).toBe("Band 3 now");
     expect(translate("Key of C\nminor", "es-MX")).toBe("Key of C\nminor");
     expect(translate(" Band 3\n", "es-MX")).toBe(" Banda 3\n");
+  });
+});
+
+describe("translate: a rule applies only when every part of its match translates", () => {
+  const cases: [english: string, names: readonly string[], shown: string][] = [
+    // A slot of the program's words without a row leaves the whole text English.
+    [
+      "Apply this native matched instrument to nowhere in particular.",
+      [],
+      "Apply this native matched instrument to nowhere in particular.",
+    ],
+    ["Apply Settings Elsewhere", [], "Apply Settings Elsewhere"],
+    ["Verify Camera 2", [], "Verify Camera 2"],
+    ["Live drum processing", [], "Live drum processing"],
+    ["Controller assigned to Wobble Depth", [], "Controller assigned to Wobble Depth"],
+    [
+      "Using song settings · Off · x · Count y · Count 2",
+      [],
+      "Using song settings · Off · x · Count y · Count 2",
+    ],
+    [
+      "Some referenced setlists could not be updated. The sound remains in your library. Disk full.",
+      [],
+      "Some referenced setlists could not be updated. The sound remains in your library. Disk full.",
+    ],
+    ["Media could not load: net::ERR_ABORTED", [], "Media could not load: net::ERR_ABORTED"],
+    // A name of the user's in such a slot stays as written, and the rule applies.
+    ["Verify Camera 2", ["Camera 2"], "Verificar Camera 2"],
+    ["Controller assigned to Lead Synth", ["Lead Synth"], "Controlador asignado a Lead Synth"],
+    ["Mute Lead Synth", ["Lead Synth"], "Silenciar Lead Synth"],
+    ["Mute Lead Synth", [], "Mute Lead Synth"],
+    ["Choose Sunday Morning icon", ["Sunday Morning"], "Elegir icono de Sunday Morning"],
+    ["Remove Heavenly from favorites", ["Heavenly"], "Quitar Heavenly de favoritos"],
+    ["Start audio to meter the signal", [], "Inicia el audio para medir la señal"],
+    [
+      "Delete “Band Demo” from Saved Analyses?",
+      ["Band Demo"],
+      "¿Eliminar “Band Demo” de los análisis guardados?",
+    ],
+    ["Delete “Band Demo” from Saved Analyses?", [], "Delete “Band Demo” from Saved Analyses?"],
+    [
+      "Artist | Sunday Set | Key of G | 120 BPM | 4/4",
+      ["Artist", "Sunday Set"],
+      "Artist | Sunday Set | Tonalidad de G | 120 BPM | 4/4",
+    ],
+    // A value without letters, or a measured value with its unit, needs no row.
+    [
+      "4/4 · 1/4 subdivision · Accents on · -14.0 dB",
+      [],
+      "4/4 · Subdivisión 1/4 · Acentos activados · -14.0 dB",
+    ],
+    ["Media could not load: 404", [], "No se pudo cargar el medio: 404"],
+    // A slot from the rule's own list is the program's word even where the user named a channel so.
+    ["Bass · LIVE SIGNAL", ["Bass"], "Bajo · SEÑAL EN VIVO"],
+    ["G · Unknown", [], "G · Sin detectar"],
+    ["Unknown · 120", [], "Sin detectar · 120"],
+    ["Move Bridge left", ["Bridge"], "Mover Bridge a la izquierda"],
+    ["Edit Warm Pad mapping", ["Warm Pad"], "Editar el mapeo de Warm Pad"],
+    ["Play C4 (A)", [], "Tocar C4 (A)"],
+    ["Held peak: -3.2 dBFS", [], "Pico retenido: -3.2 dBFS"],
+    // Slots that carry names and values only are kept as they stand without any row.
+    ["Loading Amazing Grace", [], "Cargando Amazing Grace"],
+  ];
+
+  it.each(cases)("%j with the names %j → %j", (english, names, shown) => {
+    expect(translate(english, "es-MX", new Set(names))).toBe(shown);
   });
 });
 

@@ -2,8 +2,8 @@
 import { entryList } from "../i18n/phrase-table.ts";
 
 export const buildEsMX = entryList([
-  ["Build Tools", "Herramientas de preparación"],
-  ["Build", "Preparar"],
+  ["Build Tools", "Herramientas de edición"],
+  ["Build", "Edición"],
   ["Arrangement", "Arreglo"],
   ["Automation", "Automatización"],
   ["Mapping", "Mapeo"],

@@ -180,7 +180,7 @@ Subtle stereo micro-delays for a fuller performance.|Microdelays estéreo sutile
 Filtered stereo repeats with optional ping-pong routing.|Repeticiones estéreo filtradas con ruteo ping-pong opcional.
 A spacious stereo convolution room with a natural decay.|Una sala estéreo de convolución amplia con decaimiento natural.
 Deliberate bit-depth and sample-rate reduction.|Reducción intencional de resolución y frecuencia de muestreo.
-Controlled dynamics with adjustable attack and release.|Dinámica controlada con ataque y liberación ajustables.
+Controlled dynamics with adjustable attack and release.|Dinámica controlada con ataque y release ajustables.
 Musical three-band EQ with variable mids and cut filters.|Ecualizador musical de tres bandas con medios variables y filtros de corte.
 A resonant low-pass, high-pass or band-pass filter.|Un filtro resonante pasa bajos, pasa altos o pasa banda.
 Silences the background noise of a live rig and keeps every attack.|Silencia el ruido de fondo de un Rig en vivo y conserva cada ataque.
@@ -294,7 +294,7 @@ Movement|Movimiento
 Pedal Resonance|Resonancia del pedal
 Pianos|Pianos
 Pickup Tone|Tono de la pastilla
-Release / Tail|Liberación / cola
+Release / Tail|Release / cola
 Room / Space|Sala / espacio
 Saturation Character|Carácter de la saturación
 Softness|Suavidad
@@ -317,10 +317,10 @@ Voices|Voces
 Wood / Action|Madera / mecánica
 A clean, broad unison wall with controlled low mids and polished highs.|Un muro de unísono limpio y amplio con medios graves controlados y agudos pulidos.
 A controlled stereo unison instrument with a firm center and editable harmonic movement.|Un instrumento de unísono estéreo controlado, con un centro firme y movimiento armónico editable.
-A dark, warm electric grand with slow stereo motion and a long release.|Un piano eléctrico de cola oscuro y cálido, con movimiento estéreo lento y una liberación larga.
+A dark, warm electric grand with slow stereo motion and a long release.|Un piano eléctrico de cola oscuro y cálido, con movimiento estéreo lento y un release largo.
 A recorded CP-style electric grand with editable pickup response, string bite and stereo movement.|Un piano eléctrico de cola estilo CP grabado, con respuesta de pastilla, mordida de cuerdas y movimiento estéreo editables.
 A recorded acoustic grand with editable hammer response, body and sympathetic resonance.|Un piano acústico de cola grabado, con respuesta de martillo, cuerpo y resonancia simpática editables.
-An airy upper-harmonic spread with a light body and floating release.|Una dispersión aérea de armónicos altos con cuerpo ligero y liberación flotante.
+An airy upper-harmonic spread with a light body and floating release.|Una dispersión aérea de armónicos altos con cuerpo ligero y release flotante.
 Close dry acoustic detail, short body sustain and a woody soundboard.|Detalle acústico cercano y seco, sustain corto del cuerpo y una tabla armónica con sonido a madera.
 Dark analog mass with slow movement, heavy body and a rounded attack.|Masa analógica oscura con movimiento lento, cuerpo pesado y ataque redondeado.
 Direct electric-string attack with balanced pickups and a firm center.|Ataque directo de cuerda eléctrica con pastillas balanceadas y un centro firme.
@@ -354,9 +354,9 @@ Longer section names begin earlier so the full phrase stays natural.|Los nombres
 Check Audience Routing|Revisa el ruteo hacia el público
 Choose Cue Output|Elegir salida de indicaciones
 Keep on Main|Mantener en la principal
-Cue Voice is routed to Main Output.|Voz de indicaciones está ruteada a la salida principal.
-Metronome is routed to Main Output.|Metrónomo está ruteado a la salida principal.
-Cue Voice and Metronome are routed to Main Output.|Voz de indicaciones y Metrónomo están ruteados a la salida principal.
+Cue Voice is routed to Main Output.|La voz de indicaciones está ruteada a la salida principal.
+Metronome is routed to Main Output.|El metrónomo está ruteado a la salida principal.
+Cue Voice and Metronome are routed to Main Output.|La voz de indicaciones y el metrónomo están ruteados a la salida principal.
 Metronome and Cue Voice are routed to Main Output.|Metrónomo y Voz de indicaciones están ruteados a la salida principal.
 The audience may hear spoken cues and/or click.|El público podría escuchar las indicaciones habladas o el clic.
 The audience may hear the metronome.|El público podría escuchar el metrónomo.
@@ -486,7 +486,7 @@ Low Pass|Pasa bajos
 Threshold|Umbral
 Ratio|Relación
 Attack|Ataque
-Release|Liberación
+Release|Release
 Knee|Codo
 Makeup|Compensación
 Size|Tamaño
@@ -513,7 +513,7 @@ Precise Low Pass|Valor exacto · Pasa bajos
 Precise Threshold|Valor exacto · Umbral
 Precise Ratio|Valor exacto · Relación
 Precise Attack|Valor exacto · Ataque
-Precise Release|Valor exacto · Liberación
+Precise Release|Valor exacto · Release
 Precise Knee|Valor exacto · Codo
 Precise Makeup|Valor exacto · Compensación
 Precise Size|Valor exacto · Tamaño

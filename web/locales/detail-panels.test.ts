@@ -25,17 +25,7 @@ const READOUT = /^[-−+]?[0-9.]+ ?(k?Hz|dB|ms|s|oct|Q|%|ct)$/u;
  * Shown texts that stay English, each with its reason: the analysis lines of Match This Sound join a label
  * and measured values in one text, which no entry can cover; the channel-named ones carry the user's name.
  */
-const STAYS_ENGLISH = [
-  /^Measured pitch range \(MIDI\): /u,
-  /^Voiced frames \/ analyzed frames: /u,
-  /^Measured attack \/ decay \(s\): /u,
-  /^Spectral centroid \(Hz\): /u,
-  /^Dynamic range \(dB\): /u,
-  /^Reconstruction mode: /u,
-  /^Playable range \(MIDI\): /u,
-  /^Keys processing order$/u,
-  /^Gtr · LIVE SIGNAL$/u,
-];
+const STAYS_ENGLISH = [/^Keys processing order$/u, /^Gtr · LIVE SIGNAL$/u];
 
 function shownTexts(root: Element): string[] {
   const found: string[] = [];
@@ -158,12 +148,11 @@ describe("the Spanish of the detail panels", () => {
       },
     };
     const shown = matchSoundPanel(practicePageState({ match } as never));
-    expect(untranslated(shown, STAYS_ENGLISH)).toEqual([]);
-    // The exceptions above must still be shown, or they have outlived their reason.
-    const texts = shownTexts(parseMarkup(shown));
-    expect(
-      texts.filter((text) => STAYS_ENGLISH.slice(0, 7).some((pattern) => pattern.test(text))),
-    ).toHaveLength(7);
+    expect(untranslated(shown)).toEqual([]);
+    // The evidence labels are texts of their own, apart from the measured values after them.
+    const texts = shownTexts(parseMarkup(shown)).map((text) => text.trim());
+    expect(texts).toEqual(expect.arrayContaining(["Measured pitch range (MIDI):", "Reconstruction mode:"]));
+    expect(shown).toContain("Measured pitch range (MIDI): <span>44–87</span>");
   });
 
   it("finds a text whose row is missing", () => {

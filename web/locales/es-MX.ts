@@ -31,7 +31,7 @@ Main Output|Salida principal
 Stems|Pistas separadas
 User Sounds|Mis sonidos
 Match This Sound|Igualar este sonido
-Build|Preparar
+Build|Edición
 Practice|Práctica
 Live Safe|Live Safe
 Sustain|Sustain
@@ -105,11 +105,11 @@ pause • cue • lift • flow|pausa • indicación • impulso • fluir
 pause · cue · lift · flow|pausa · indicación · impulso · fluir
 Quick Plinta|Plinta rápido
 More ways to start|Más formas de empezar
-Build a Set|Preparar un repertorio
+Build a Set|Armar un repertorio
 LIVE PERFORMANCE WORKSTATION|ESTACIÓN DE TRABAJO PARA PRESENTACIONES EN VIVO
 ORVANE PLINTA · SESSION ROUTING|ORVANE PLINTA · RUTEO DE LA SESIÓN
 Make your connection.|Haz tu conexión.
-Set up your performance before you build.|Configura tu presentación antes de preparar.
+Set up your performance before you build.|Configura tu presentación antes de armarla.
 Where your performance is heard.|Donde se escucha tu presentación.
 REQUIRED|OBLIGATORIO
 Choose Main Output|Elegir salida principal
@@ -128,7 +128,7 @@ Audio Inputs|Entradas de audio
 Add a microphone, guitar or external instrument.|Agrega un micrófono, una guitarra o un instrumento externo.
 Add Input|Agregar entrada
 Audio inputs are optional. Add them whenever you need them.|Las entradas de audio son opcionales. Agrégalas cuando las necesites.
-Start Session|Iniciar sesión
+Start Session|Comenzar la sesión
 One session. One Main Output. Your whole performance follows.|Una sesión. Una salida principal. Toda tu presentación la sigue.
 PLINTA|PLINTA
 MIDI not connected|MIDI sin conectar
@@ -181,7 +181,7 @@ Setlist Rig → Song Settings → Section Settings → Sequence Automation|Rig d
 Use Inherited Settings|Usar ajustes heredados
 Sounds navigation|Navegación de sonidos
 Layouts|Diseños
-My Stacks|Mis stacks
+My Stacks|Mis Stacks
 My Rigs|Mis rigs
 CONTROLS|CONTROLES
 MIDI Devices|Dispositivos MIDI
@@ -209,9 +209,9 @@ Save an actual stem region from Analyze Reference, or create a MIDI recreation w
 Independent presets available in every setlist on this computer.|Presets independientes disponibles en todos los repertorios de esta computadora.
 Save Rig|Guardar rig
 No saved presets yet.|Todavía no hay presets guardados.
-Save a Stack or your current Rig to reuse it in another setlist.|Guarda un stack o tu rig actual para reutilizarlo en otro repertorio.
-Save Selected Stack|Guardar el stack seleccionado
-Back to Build|Volver a Preparar
+Save a Stack or your current Rig to reuse it in another setlist.|Guarda un Stack o tu rig actual para reutilizarlo en otro repertorio.
+Save Selected Stack|Guardar el Stack seleccionado
+Back to Build|Volver a Edición
 Edit Layer mapping|Editar el mapeo de la capa
 Practice navigation|Navegación de la práctica
 Pause. Cue. Lift. Flow. Rehearse your live rig.|Pausa. Indicación. Impulso. Fluir. Ensaya tu rig en vivo.
@@ -224,9 +224,9 @@ Change TIME SIGNATURE|Cambiar COMPÁS
 Sequence Cues|Indicaciones de la secuencia
 PRACTICE FREELY|PRACTICAR LIBREMENTE
 Play your Orvane instruments, MIDI keyboard and live inputs. Balance your instruments, click and cue voice in the mixer.|Toca tus instrumentos Orvane, tu teclado MIDI y tus entradas en vivo. Equilibra tus instrumentos, el clic y la voz de indicaciones en la mezcladora.
-SELECTED BUILD SECTION|SECCIÓN SELECCIONADA EN PREPARAR
-Your Build lyrics and chords appear here during rehearsal.|La letra y los acordes de Preparar aparecen aquí durante el ensayo.
-Rehearse Build Sequence|Ensayar la secuencia de Preparar
+SELECTED BUILD SECTION|SECCIÓN SELECCIONADA EN EDICIÓN
+Your Build lyrics and chords appear here during rehearsal.|La letra y los acordes de Edición aparecen aquí durante el ensayo.
+Rehearse Build Sequence|Ensayar la secuencia de Edición
 Choose Sounds|Elegir sonidos
 ORVANE PLINTA · EXPANDED MIXER|ORVANE PLINTA · MEZCLADORA EXPANDIDA
 Reset Peaks|Restablecer picos
@@ -264,7 +264,7 @@ Each musician can turn their personal metronome and spoken cues on or off and ad
 Local and Nearby Viewers|Espectadores locales y cercanos
 Use this option without internet on the same network. Nearby devices may need Windows firewall access.|Usa esta opción sin internet en la misma red. Es posible que los dispositivos cercanos necesiten acceso en el firewall de Windows.
 Start Nearby Link|Iniciar enlace cercano
-Choose a Build Tool above to start editing. Your song and playback stay unchanged.|Elige arriba una herramienta de Preparar para empezar a editar. Tu canción y la reproducción no cambian.
+Choose a Build Tool above to start editing. Your song and playback stay unchanged.|Elige arriba una herramienta de Edición para empezar a editar. Tu canción y la reproducción no cambian.
 Filters · active|Filtros · activo
 EQ · active|EQ · activo
 Reverb · active|Reverberación · activo
@@ -301,7 +301,7 @@ READY|LISTO
 PAUSED|EN PAUSA
 RESUME|REANUDAR
 Pause freezes the transport and media; Resume continues at that position. Hold keeps the current section musically active until you advance. Stop resets to the first section.|Pausar congela el transporte y los medios; Reanudar continúa en esa posición. Mantener deja activa la sección actual hasta que avances. Detener regresa a la primera sección.
-Previous and Next move at the next beat. Start Sequence starts from the beginning; Build Play From Here starts the selected section.|Anterior y Siguiente se mueven en el siguiente tiempo. Iniciar secuencia empieza desde el principio; Reproducir desde aquí en Preparar empieza la sección seleccionada.
+Previous and Next move at the next beat. Start Sequence starts from the beginning; Build Play From Here starts the selected section.|Anterior y Siguiente se mueven en el siguiente tiempo. Iniciar secuencia empieza desde el principio; Reproducir desde aquí en Edición empieza la sección seleccionada.
 Keyboard: Shift + ← Previous · → Next · ↑ Repeat · ↓ Hold.|Teclado: Shift + ← Anterior · → Siguiente · ↑ Repetir · ↓ Mantener.
 Learn STOP from MIDI|Aprender DETENER desde MIDI
 Learn PAUSE from MIDI|Aprender PAUSAR desde MIDI
@@ -325,7 +325,7 @@ Media / Backing Track|Medio / Pista de acompañamiento
 Reference Track|Pista de referencia
 Channel Name|Nombre del canal
 Plugins & Routing|Plugins y ruteo
-Create Stack|Crear stack
+Create Stack|Crear Stack
 Save Channel|Guardar canal
 Remove Channel|Quitar canal
 Group|Grupo
@@ -419,7 +419,7 @@ Analyze|Analizar
 Create Sequence|Crear secuencia
 Save Analysis|Guardar análisis
 Saved / Recent|Guardados / Recientes
-UNKNOWN|DESCONOCIDO
+UNKNOWN|SIN DETECTAR
 SET|DEFINIR
 IMPORTED REFERENCE|REFERENCIA IMPORTADA
 Choose Your Reference Song|Elige tu canción de referencia
@@ -437,7 +437,7 @@ Loop Region|Repetir región
 Playback Speed|Velocidad de reproducción
 Rewind|Rebobinar
 Play Practice Part|Reproducir la parte de práctica
-Send to Build|Enviar a Preparar
+Send to Build|Enviar a Edición
 Play practice|Reproducir práctica
 Orvane processors run locally. Add a processor or activate one that is currently bypassed.|Los procesadores de Orvane funcionan de forma local. Agrega un procesador o activa uno que esté omitido.
 Already active|Ya está activo
@@ -468,7 +468,7 @@ Resume Audio|Reanudar audio
 EDITING · STACK MIDI|EDITANDO · MIDI DEL STACK
 Edit Instrument|Editar instrumento
 Your song is ready to grow.|Tu canción está lista para crecer.
-Add sections in Build mode.|Agrega secciones en el modo Preparar.
+Add sections in Build mode.|Agrega secciones en Edición.
 AUDIO SAFE MODE · outputs muted|MODO DE AUDIO SEGURO · salidas silenciadas
 PREPARING CUES…|PREPARANDO INDICACIONES…
 MIDI controller|Controlador MIDI
@@ -514,7 +514,7 @@ CHANNEL STACK|CHANNEL STACK
 STACK SOUND|SONIDO DEL STACK
 Live Audio Input|Entrada de audio en vivo
 No media selected|No hay ningún medio seleccionado
-Editing this sound preserves MIDI to every enabled sound in its Stack.|Editar este sonido conserva el MIDI hacia todos los sonidos activados de su stack.
+Editing this sound preserves MIDI to every enabled sound in its Stack.|Editar este sonido conserva el MIDI hacia todos los sonidos activados de su Stack.
 Main output processing|Procesamiento de la salida principal
 Send destination|Destino del envío
 PRE|PRE
@@ -547,7 +547,7 @@ Merge into Current Rig|Combinar con el rig actual
 Replace Current Rig|Reemplazar el rig actual
 Current Rig channels, overrides and their automation will be removed from every song. Media channels and the saved preset will stay unchanged.|Los canales del rig actual, sus ajustes propios y su automatización se quitarán de todas las canciones. Los canales de medios y el preset guardado no cambiarán.
 Replace Rig|Reemplazar rig
-Update Saved Stack|Actualizar el stack guardado
+Update Saved Stack|Actualizar el Stack guardado
 Update Saved Rig|Actualizar el rig guardado
 Load|Cargar
 Rig|Rig
@@ -606,15 +606,15 @@ Save Transition|Guardar transición
 Performance Key|Tonalidad de la presentación
 Capture Target Mix|Capturar la mezcla objetivo
 Choose a sound|Elige un sonido
-Expand Stack|Expandir stack
-Collapse Stack|Contraer stack
-Move into Stack…|Mover al stack…
-Remove from Stack|Quitar del stack
-Stack Name|Nombre del stack
-Save Stack|Guardar stack
-Dissolve Stack|Disolver stack
-This instrument becomes the first independent sound inside the Stack. Its mappings and processing are preserved.|Este instrumento se vuelve el primer sonido independiente dentro del stack. Se conservan sus mapeos y su procesamiento.
-Keep Stack|Conservar el stack
+Expand Stack|Expandir Stack
+Collapse Stack|Contraer Stack
+Move into Stack…|Mover al Stack…
+Remove from Stack|Quitar del Stack
+Stack Name|Nombre del Stack
+Save Stack|Guardar Stack
+Dissolve Stack|Disolver Stack
+This instrument becomes the first independent sound inside the Stack. Its mappings and processing are preserved.|Este instrumento se vuelve el primer sonido independiente dentro del Stack. Se conservan sus mapeos y su procesamiento.
+Keep Stack|Conservar el Stack
 Close Without Saving|Cerrar sin guardar
 Keep Working|Seguir trabajando
 Your session is protected by recovery. Choose what you’d like to do.|Tu sesión está protegida por la recuperación. Elige qué quieres hacer.
@@ -691,4 +691,9 @@ Delete Analysis?|¿Eliminar el análisis?
 Practice Musical Settings|Ajustes musicales de la práctica
 Export Selected Stem Region|Exportar la región de la pista separada seleccionada
 Create Sequence from Analysis|Crear secuencia a partir del análisis
+Apply Settings|Aplicar ajustes
+Apply Key|Aplicar tonalidad
+Apply Processing|Aplicar procesamiento
+Apply Nondestructively|Aplicar sin alterar el original
+Apply and Settle|Aplicar y estabilizar
 `);

@@ -32,7 +32,7 @@ Orvane Plinta must be opened from its desktop application.|Orvane Plinta debe ab
 Virtual sounds require a MIDI Instrument channel.|Los sonidos virtuales requieren un canal de instrumento MIDI.
 Save Changes?|¿Guardar los cambios?
 Stop the Sequence before rearranging sections.|Detén la secuencia antes de reordenar las secciones.
-Recovered safely — start the session when ready|Recuperado sin problemas — inicia la sesión cuando estés listo
+Recovered safely — start the session when ready|Recuperado sin problemas — comienza la sesión cuando estés listo
 Setlist saved|Repertorio guardado
 This control names a field that cannot be changed.|Este control se refiere a un campo que no se puede cambiar.
 Choose a tempo from 20 to 300 BPM.|Elige un tempo de 20 a 300 BPM.
@@ -77,7 +77,7 @@ Chords Link copied.|Enlace de acordes copiado.
 Scan to Open Chords Link|Escanea para abrir el enlace de acordes
 Sequence Controls|Controles de la secuencia
 Start of song|Inicio de la canción
-Stop the Sequence before reconnecting or starting a session.|Detén la secuencia antes de reconectar o iniciar una sesión.
+Stop the Sequence before reconnecting or starting a session.|Detén la secuencia antes de reconectar o comenzar una sesión.
 This recovery is unavailable. Choose Open Setlist or start a new set.|Esta recuperación no está disponible. Elige Abrir repertorio o inicia un set nuevo.
 Choose Main Output to start.|Elige la salida principal para empezar.
 Choose a session routing control.|Elige un control de ruteo de la sesión.
@@ -276,7 +276,7 @@ Recommendation uses measured latency and observed driver stability.|La recomenda
 This media file exceeds the 512 MB decoded import limit.|Este archivo de medios pasa del límite de importación de 512 MB decodificados.
 Main selected. Choose a Cue output for channels routed to Cue.|Salida principal seleccionada. Elige una salida de indicaciones para los canales ruteados a indicaciones.
 Audio is suspended. Resume Audio to continue.|El audio está en pausa. Reanuda el audio para continuar.
-MIDI is unavailable on this computer.|MIDI no está disponible en esta computadora.
+MIDI is unavailable on this computer.|El MIDI no está disponible en esta computadora.
 Start a clean reference workspace?|¿Empezar un espacio de trabajo de referencia limpio?
 Song analysis complete. Review estimates before building a Sequence.|Análisis de la canción completo. Revisa las estimaciones antes de armar una secuencia.
 Song analysis could not finish.|El análisis de la canción no pudo terminar.
@@ -375,7 +375,7 @@ Invalid PCM|PCM no válido
 Invalid PCM header|Encabezado PCM no válido
 Invalid source catalog|Catálogo de fuentes no válido
 Invalid source identity|Identidad de fuente no válida
-Master must be first|Máster debe ir primero
+Master must be first|El máster debe ir primero
 Choose a valid Chords Link port.|Elige un puerto válido para el enlace de acordes.
 Chords Link display content is invalid or too large.|El contenido que muestra el enlace de acordes no es válido o es demasiado grande.
 Chords Link display content is too large.|El contenido que muestra el enlace de acordes es demasiado grande.
@@ -525,6 +525,6 @@ Connect your devices before opening this setlist.|Conecta tus dispositivos antes
 Analysis saved. Open it from Saved / Recent Analyses.|Análisis guardado. Ábrelo desde Análisis guardados / recientes.
 Actual isolated audio region saved to User Sounds|Región de audio aislada real guardada en Mis sonidos
 Practice instrument applied to selected sections|Instrumento de práctica aplicado a las secciones seleccionadas
-Reference audio added to the Build timeline|Audio de referencia agregado a la línea de tiempo de Preparar
-Song and Sequence created. Review section snapshots in Build.|Se crearon la canción y la secuencia. Revisa las instantáneas de las secciones en Preparar.
+Reference audio added to the Build timeline|Audio de referencia agregado a la línea de tiempo de Edición
+Song and Sequence created. Review section snapshots in Build.|Se crearon la canción y la secuencia. Revisa las instantáneas de las secciones en Edición.
 `);

@@ -101,7 +101,7 @@ export const reconstructionEsMX = entryList([
   ["Mixed or noisy; polyphony unresolved", "Mezclada o con ruido; polifonía sin resolver"],
   [
     "Effects and room decay cannot be separated reliably from instrument release.",
-    "Los efectos y el decaimiento de la sala no se pueden separar con fiabilidad de la liberación del instrumento.",
+    "Los efectos y el decaimiento de la sala no se pueden separar con fiabilidad del release del instrumento.",
   ],
   ["Playable offline instrument reconstruction.", "Reconstrucción de instrumento que se toca sin conexión."],
 ]);

@@ -2,6 +2,7 @@
 // names. Built afresh for every localisation, from whatever of the state is present.
 import type { PageState } from "../app/page-state.ts";
 import { PREMIUM_INSTRUMENTS } from "../audio/instruments/cores/premium-instruments.ts";
+import { hasProgramLabel } from "../model/channel-naming.ts";
 
 type Named = Record<string, unknown>;
 
@@ -38,7 +39,18 @@ export function protectedValues(state: Partial<PageState>): Set<string> {
   // and the selected section's channels. Elsewhere the same word may well be the program's own.
   const sections = records(selectedOf(songs, state.songId)?.sections);
   for (const section of sections) add(section, "name");
-  for (const channel of records(selectedOf(sections, state.sectionId)?.channels)) add(channel, "name");
+  for (const channel of records(selectedOf(sections, state.sectionId)?.channels)) {
+    if (!hasProgramLabel(channel)) add(channel, "name");
+  }
+  // The practice workspace's own names: the imported file, the analysis as saved, the named regions and
+  // the entries of the saved and recent listing.
+  const practice = state.practice as unknown as Named | undefined;
+  add(practice, "savedName");
+  add(practice?.media as Named | undefined, "name");
+  for (const region of records(practice?.regions)) add(region, "name");
+  const listing = state.ui?.practiceAnalyses as Named | undefined;
+  for (const entry of [...records(listing?.saved), ...records(listing?.recent)])
+    add(entry, "name", "mediaName");
   const devices = state.devices;
   for (const device of [
     ...records(devices?.inputs),

@@ -3,6 +3,7 @@
 import { normalizeSignalChain } from "../audio/signal-schema/signal-chain.ts";
 import type { Channel } from "../model/records.ts";
 import { isChannelStack } from "../model/stacks.ts";
+import { channelNameMarking } from "../views/markup-kit.ts";
 import { channels, ui, type ViewState } from "../views/state-access.ts";
 
 /** The master strip drawn as a channel: its own fields over the pseudo channel's identity. */
@@ -38,6 +39,11 @@ export function mixerSelectedChannel(state: ViewState): MixerChannel | null {
   if (found) return found as MixerChannel;
   if (ui(state).mixerChannelId === MASTER_ID) return masterChannel(state);
   return (list[0] as MixerChannel | undefined) ?? null;
+}
+
+/** Keeps a channel's name as the performer wrote it; the master's and the program's own labels translate. */
+export function nameMarking(channel: MixerChannel): string {
+  return isMaster(channel) ? "" : channelNameMarking(channel);
 }
 
 export function displayName(channel: MixerChannel): string {

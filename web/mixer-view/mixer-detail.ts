@@ -6,7 +6,14 @@ import type { Channel, ChannelSend } from "../model/records.ts";
 import { isChannelStack, sendTarget, stackChildren } from "../model/stacks.ts";
 import { b, classes, db, esc, layerSound, pressed, range } from "../views/markup-kit.ts";
 import { channels, type ViewState } from "../views/state-access.ts";
-import { displayName, groupChannels, isMaster, type MixerChannel, sourceTitle } from "./mixer-channels.ts";
+import {
+  displayName,
+  groupChannels,
+  isMaster,
+  type MixerChannel,
+  nameMarking,
+  sourceTitle,
+} from "./mixer-channels.ts";
 import { pluginPanel } from "./mixer-plugin-cards.ts";
 import { mixerDropdown } from "./mixer-strip.ts";
 
@@ -51,8 +58,9 @@ function head(state: ViewState, channel: MixerChannel): string {
     channel.type === "audio" ? b("Edit Signal", "signal-open", "sliders", "small", channel.id) : "";
   return (
     `<header class="mixer-detail-head">${channelIconButton(channel, state.catalog ?? [], 32)}` +
-    `<div><span class="eyebrow">SELECTED</span><h2 data-no-i18n>${esc(title)}</h2>` +
-    `<p class="mixer-help" data-no-i18n>${esc(line)}</p></div></header>` +
+    `<div><span class="eyebrow">SELECTED</span><h2${nameMarking(channel)}>${esc(title)}</h2>` +
+    // The source line is the program's words or a device's or file's name, which stay as they are.
+    `<p class="mixer-help">${esc(line)}</p></div></header>` +
     `<div class="mixer-detail-actions">${b("Channel Settings", "mixer-channel-settings", "settings", "small", channel.id)}` +
     `${editSignal}${premiumEditors(state, channel)}${stackControls(state, channel)}</div>`
   );

@@ -12,6 +12,7 @@ import {
   isMaster,
   type MixerChannel,
   mixerSelectionId,
+  nameMarking,
   signalPedals,
   sourceTitle,
   typeLine,
@@ -77,7 +78,7 @@ function audioSource(state: ViewState, channel: MixerChannel, title: string): st
 }
 
 function sourceLine(iconName: string, text: string): string {
-  return `<div class="mixer-source-line" title="${esc(text)}">${iconName ? icon(iconName, 15) : ""}<span data-no-i18n>${esc(text)}</span></div>`;
+  return `<div class="mixer-source-line" title="${esc(text)}">${iconName ? icon(iconName, 15) : ""}<span>${esc(text)}</span></div>`;
 }
 
 /** What feeds the strip: a MIDI or audio input choice, the media file, or a description. */
@@ -238,7 +239,7 @@ export function renderMixerStrip(state: ViewState, channel: MixerChannel, master
   const header =
     `<header class="mixer-strip-head">${channelIconButton(channel, state.catalog ?? [], 28)}` +
     `<button type="button" class="mixer-name" data-action="mixer-channel-select" data-id="${esc(id)}" title="${esc(`Select ${title}`)}">` +
-    `<span data-no-i18n>${esc(title)}</span>${selected ? `<span class="mixer-badge">SELECTED</span>` : ""}</button>` +
+    `<span${nameMarking(channel)}>${esc(title)}</span>${selected ? `<span class="mixer-badge">SELECTED</span>` : ""}</button>` +
     `<button type="button" class="button icon-only small" data-action="mixer-channel-settings" data-id="${esc(id)}"` +
     ` aria-label="${esc(`${title} settings`)}" title="${esc(`${title} settings`)}">${icon("settings", 16)}</button></header>` +
     `<div class="mixer-type">${typeLine(channel)}</div>`;

@@ -5,6 +5,18 @@
 import { isKeyedRecord } from "./json-records.ts";
 import type { Channel, Setlist } from "./records.ts";
 
+/**
+ * The cue voice, the metronome, the practice players and the library's audition channel: the program made
+ * and named them in its own words, which are translated on screen like any other label of the program.
+ */
+export function hasProgramLabel(channel: {
+  readonly type?: unknown;
+  readonly practiceOnly?: unknown;
+  readonly libraryPreview?: unknown;
+}): boolean {
+  return channel.type === "utility" || channel.practiceOnly === true || channel.libraryPreview === true;
+}
+
 /** A catalogue entry as naming reads it; catalogue entries carry many more fields. */
 export interface NamedSound {
   readonly id: string;

@@ -116,7 +116,12 @@ describe("the list and deleting", () => {
     const analysis = state.analysis;
     await run("practice-analysis-list");
     await run("practice-analysis-delete", { id: SAVED_ID });
-    expect(workspace.root.querySelector("b")?.textContent).toBe("Morning <Song>");
+    // The question is one sentence with the name inside, escaped: the page translates it whole.
+    const question = [...workspace.root.querySelectorAll("p")].find((p) =>
+      p.textContent?.startsWith("Delete"),
+    );
+    expect(question?.textContent).toBe("Delete “Morning <Song>” from Saved Analyses?");
+    expect(question?.children.length).toBe(0);
     await run("practice-analysis-delete-confirm");
     expect(bridge.callsTo("deleteAnalysis")).toEqual([{ id: SAVED_ID }]);
     expect(state.savedAnalysisId).toBeUndefined();

@@ -141,10 +141,11 @@ export function deleteAnalysisDialog(kit: PracticeKit, id: string | undefined): 
   if (!entry) throw new Error(UNKNOWN_ENTRY_MESSAGE);
   const pending: PendingDelete = { entry, group: saved ? "saved" : "recent" };
   internals.pending[DELETE_PENDING] = pending;
-  const from = saved ? " from Saved Analyses?" : " from Recent Analyses?";
+  // One sentence with the name inside, so that it is translated whole.
+  const question = `Delete “${text(entry.name)}” from ${saved ? "Saved" : "Recent"} Analyses?`;
   context.modal(
     "Delete Analysis?",
-    `<p>Delete <b>${esc(text(entry.name))}</b>${esc(from)}</p><p class="muted">${esc(DELETE_TEXT)}</p>`,
+    `<p>${esc(question)}</p><p class="muted">${esc(DELETE_TEXT)}</p>`,
     button("Keep Analysis", "practice-analysis-list") +
       button("Delete Analysis", "practice-analysis-delete-confirm", "", "primary"),
   );

@@ -87,6 +87,30 @@ describe("the proposal dialog", () => {
     expect(root.textContent).toContain("0:12–1:15");
   });
 
+  it("proposes the detected sections' names in the interface language, as the song will keep them", async () => {
+    const { run, fieldOf, context } = await setup();
+    context.state.settings = { ...context.state.settings, language: "es-MX" };
+    await run("practice-create-sequence");
+    expect([0, 1, 2].map((index) => fieldOf(sectionNameDraft(index))?.value)).toEqual([
+      "Sección 1",
+      "Sección 2",
+      "Sección 3",
+    ]);
+  });
+
+  it("writes the new song's section names and notes in the interface language", async () => {
+    const { run, type, context } = await setup();
+    context.state.settings = { ...context.state.settings, language: "es-MX" };
+    await run("practice-create-sequence");
+    type(sectionNameDraft(1), "");
+    await run("practice-create-sequence-confirm");
+    const song = context.state.setlist.songs[1] as Song;
+    expect(song.sections.map((section) => section.name)).toEqual(["Sección 1", "Sección 2", "Sección 3"]);
+    expect(song.sections[0]?.notes).toBe(
+      "Estimación del análisis: 0:00–0:12. Revísala antes de tocar en vivo.",
+    );
+  });
+
   it("keeps the stored bars, 8 when missing, without a tempo", async () => {
     const { run, fieldOf } = await setup({ analysis: { ...structuredClone(ANALYSIS), bpm: undefined } });
     await run("practice-create-sequence");

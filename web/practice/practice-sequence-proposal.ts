@@ -1,7 +1,9 @@
 // Create Sequence: the analysis proposed as a new song of the setlist, reviewed by the performer first.
 // Each detected section becomes a section holding a copy of the selected section's channels.
+
 import { fieldText } from "../app/row-page.ts";
 import { button, input } from "../controls/dialog-markup.ts";
+import { translate } from "../i18n/translate.ts";
 import { makeSection, makeSong } from "../model/factories.ts";
 import { clone } from "../model/ids.ts";
 import type { Song } from "../model/records.ts";
@@ -41,18 +43,29 @@ type AnalysedSong = Song & { analysis?: { summary: string; sourceMediaId: string
 
 const percent = (value: unknown) => Math.round((Number.isFinite(Number(value)) ? Number(value) : 0) * 100);
 
+/** The confidence line and each warning of the analysis, each a sentence of its own to translate. */
 function reviewLine(proposal: Proposal): string {
   const warnings = (Array.isArray(proposal.warnings) ? proposal.warnings : []).map(String);
   const line = `Tempo confidence ${percent(proposal.bpmConfidence)}% · Key confidence ${percent(proposal.keyConfidence)}%.`;
-  return [line, ...warnings].join(" ");
+  return [line, ...warnings].map((sentence) => `<span>${esc(sentence)}</span>`).join(" ");
 }
 
-function sectionRow(section: PracticeSpan & { bars?: unknown }, index: number): string {
+/**
+ * One proposed section; the analysis names sections in English ("Section 1"), and the proposal offers that
+ * name in the interface language, since it becomes the song's own section name once confirmed.
+ */
+function sectionRow(section: PracticeSpan & { bars?: unknown }, index: number, language: unknown): string {
   const bars =
     Number.isFinite(Number(section.bars)) && section.bars !== null ? Number(section.bars) : DEFAULT_BARS;
   return (
     `<div class="proposal-section"><span class="proposal-number">${index + 1}</span>` +
-    input("Section", sectionNameDraft(index), section.name ?? "", "text", "data-no-i18n") +
+    input(
+      "Section",
+      sectionNameDraft(index),
+      translate(section.name ?? "", language),
+      "text",
+      "data-no-i18n",
+    ) +
     input("Bars", sectionBarsDraft(index), bars, "number", 'min="1" max="512" step="1"') +
     `<span class="muted">${esc(`${time(section.start)}–${time(section.end)}`)}</span></div>`
   );
@@ -74,8 +87,10 @@ export function createSequence({ context, internals }: PracticeKit): void {
       input("BPM", PROPOSAL_BPM_DRAFT, bpm, "number", 'min="20" max="300"') +
       input("Key", PROPOSAL_KEY_DRAFT, proposal.key ?? "") +
       input("Time Signature", PROPOSAL_METER_DRAFT, proposal.timeSignature ?? "") +
-      `<p class="proposal-review">${esc(reviewLine(proposal))}</p>` +
-      (proposal.sections ?? []).map(sectionRow).join(""),
+      `<p class="proposal-review">${reviewLine(proposal)}</p>` +
+      (proposal.sections ?? [])
+        .map((section, index) => sectionRow(section, index, context.state.settings?.language))
+        .join(""),
     button("Cancel", "modal-close") +
       button("Create Song & Sequence", "practice-create-sequence-confirm", "", "primary"),
   );
@@ -109,11 +124,18 @@ export function createSequenceConfirm(
   song.originalKey = entry.key;
   song.timeSignature = entry.timeSignature;
   song.analysis = { summary: String(proposal.summary ?? ""), sourceMediaId: state.practice.media?.id };
+  // What the program writes into the new song is written in the interface language: it is the song's own
+  // text from then on and is never translated again.
+  const language = state.settings?.language;
   song.sections = detected.map((section, index) => {
     const typed = (fieldText(document, sectionNameDraft(index)) ?? "").trim();
-    const made = makeSection(typed || String(section.name ?? `Section ${index + 1}`), channels);
+    const proposed = translate(String(section.name ?? `Section ${index + 1}`), language);
+    const made = makeSection(typed || proposed, channels);
     made.bars = bounded(Math.round(Number(fieldText(document, sectionBarsDraft(index)) ?? "")), 1, 512);
-    made.notes = `Analysis estimate ${time(section.start)}–${time(section.end)}. Review before performing.`;
+    made.notes = translate(
+      `Analysis estimate ${time(section.start)}–${time(section.end)}. Review before performing.`,
+      language,
+    );
     return made;
   });
 

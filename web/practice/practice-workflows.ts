@@ -1,6 +1,7 @@
 // The practice workflows joined to the controller: the reference import and analysis, the region and
 // section dialogs and Match This Sound, each a row of the page's actions. Dialog fields are read from
 // the document when the confirming row runs.
+import { translate } from "../i18n/translate.ts";
 import type { PracticeKit } from "./practice-controller.ts";
 import { analyze, guardHeavy, importSong, progress, stopAndContinue } from "./practice-jobs.ts";
 import { auditionMatch, choosePriority, match, midiMatch } from "./practice-match.ts";
@@ -34,7 +35,9 @@ export function installPracticeWorkflows(
   actions["practice-region-exact"] = () => regionDialog(kit);
   actions["practice-region-exact-save"] = () => saveExactRegion(kit, document);
   actions["practice-region-save-dialog"] = () => saveRegionDialog(kit);
-  actions["practice-region-name"] = (control) => quickName(document, control.dataset.name);
+  // The quick name goes into the field as the button shows it, in the interface language.
+  actions["practice-region-name"] = (control) =>
+    quickName(document, translate(control.dataset.name ?? "", context.state.settings?.language));
   actions["practice-region-save"] = () => saveRegion(kit, document);
   actions["practice-sections-edit"] = () => editSections(kit, true);
   actions["practice-section-add"] = () => addCurrentRegion(kit, document);

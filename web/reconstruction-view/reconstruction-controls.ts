@@ -50,7 +50,8 @@ function familyPicker(practice: PracticeState): string {
   );
 }
 
-const line = (label: string, value: string) => `<p>${esc(label)}: ${value}</p>`;
+// The label is a text of its own, so it is translated whatever value follows it.
+const line = (label: string, value: string) => `<p>${esc(`${label}:`)} <span>${value}</span></p>`;
 
 function evidence(match: Loose): string {
   const analysis = recordOf(match.analysis) ?? {};

@@ -3,7 +3,16 @@
 import { channelIconButton } from "../channel-icons/channel-icon-button.ts";
 import type { Channel } from "../model/records.ts";
 import { isChannelStack, performanceChannelId, stackChildren, stackParent } from "../model/stacks.ts";
-import { channelMeter, classes, db, esc, iconButton, pressed, range } from "./markup-kit.ts";
+import {
+  channelMeter,
+  channelNameMarking,
+  classes,
+  db,
+  esc,
+  iconButton,
+  pressed,
+  range,
+} from "./markup-kit.ts";
 import { channels, name, ui, type ViewState } from "./state-access.ts";
 
 const CHANNEL_FADER = { min: -60, max: 12, step: 0.1 } as const;
@@ -56,7 +65,7 @@ function nameButton(state: ViewState, channel: Channel, title: string, child: bo
   const tooltip = child ? `${title} · Editing preserves Stack MIDI` : title;
   return (
     `<button type="button" class="live-channel-name" data-action="channel-select" data-id="${esc(channel.id)}"` +
-    ` title="${esc(tooltip)}"><span class="live-name" data-no-i18n>${esc(title)}</span>${marks}</button>`
+    ` title="${esc(tooltip)}"><span class="live-name"${channelNameMarking(channel)}>${esc(title)}</span>${marks}</button>`
   );
 }
 

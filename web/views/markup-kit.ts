@@ -2,6 +2,7 @@
 // values go through `esc`, action names are fixed tokens and stay as written.
 
 import { icon } from "../icons/line-icons.ts";
+import { hasProgramLabel } from "../model/channel-naming.ts";
 import type { Channel, Layer } from "../model/records.ts";
 import { esc } from "./esc.ts";
 import type { ViewState } from "./state-access.ts";
@@ -230,4 +231,9 @@ export function premiumEdit(state: ViewState, channel: Channel, layer: Layer): s
     channel.id,
     `data-channel="${esc(channel.id)}" data-layer="${esc(layer.id)}" data-sound="${esc(layer.soundId)}"`,
   );
+}
+
+/** The attribute that keeps a channel's name as the performer wrote it; the program's own labels translate. */
+export function channelNameMarking(channel: Parameters<typeof hasProgramLabel>[0]): string {
+  return hasProgramLabel(channel) ? "" : " data-no-i18n";
 }

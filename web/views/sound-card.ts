@@ -46,6 +46,8 @@ export function soundCard(sound: CatalogEntry, loaded: boolean, loadLabel: strin
         )
       : "";
   const description = typeof sound.description === "string" ? sound.description : "";
+  // The catalogue's descriptions and tags are the program's words; a user sound's are the performer's.
+  const own = sound.user === true ? " data-no-i18n" : "";
   const tags = shownTags(sound)
     .map((tag) => `<span class="sound-tag">${esc(tag)}</span>`)
     .join("");
@@ -55,8 +57,8 @@ export function soundCard(sound: CatalogEntry, loaded: boolean, loadLabel: strin
     `<div class="sound-card-head"><h3 data-no-i18n>${esc(title)}</h3>` +
     `${premium ? `<span class="sound-badge premium">PREMIUM</span>` : ""}` +
     `<span class="sound-card-tools">${menu}${favoriteButton(sound, title)}</span></div>` +
-    `<p class="sound-description" data-no-i18n>${esc(description)}</p>` +
-    `<div class="sound-tags" data-no-i18n>${tags}</div>` +
+    `<p class="sound-description"${own}>${esc(description)}</p>` +
+    `<div class="sound-tags"${own}>${tags}</div>` +
     b(loadLabel, "sound-load", "arrow", "sound-load", sound.id) +
     `</article>`
   );

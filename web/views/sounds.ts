@@ -78,7 +78,7 @@ function toolbar(state: ViewState): string {
     `<div class="sounds-toolbar">` +
     dropdown("Category", "sounds:category", fields.category ?? ALL_CATEGORIES, CATEGORIES) +
     `<label class="sound-search field-box">${icon("search", 16)}<input type="search" data-value="sounds:search"` +
-    ` value="${esc(search)}" placeholder="Search sounds…" aria-label="Search sounds" data-no-i18n></label>` +
+    ` value="${esc(search)}" placeholder="Search sounds…" aria-label="Search sounds"></label>` +
     b("Play Keyboard", "keyboard-toggle", "piano", classes("small", shown && "active"), "", pressed(shown)) +
     `</div>`
   );

@@ -40,72 +40,29 @@ const EXCEPTIONS: readonly CoverageException[] = [
     text: /^https:\/\/[a-z0-9.-]+\.example$/u,
     reason: "an example address in a field's placeholder: an address, not words",
   },
-  // Labels that carry a name of the user's or the catalogue's (the first group). No pattern rule covers
-  // these forms, and a text that neither a row nor a rule covers stays English.
-  ...[
-    /^Choose (.+) icon$/u,
-    /^Solo (.+)$/u,
-    /^Select (.+)$/u,
-    /^Remove (.+)$/u,
-    /^Give (.+) a clear visual identity\.$/u,
-    /^(.+) (?:volume|settings|options|MIDI source|input|output|group|pan|processing order)$/u,
-    /^A new empty lane is ready in (.+)\. Choose what it should play\.$/u,
-    /^Add Plugin · (.+)$/u,
-  ].map((text) => ({
-    text,
-    named: true,
-    reason: "a control's label with a channel's, song's or setlist's name inside",
-  })),
-  ...[
-    /^Add (.+) to favorites$/u,
-    /^Manage (.+)$/u,
-    /^Choose icon for (.+)$/u,
-    /^Favorite (.+)$/u,
-    /^Remove (.+) from your User Sounds library\?$/u,
-    /^Choose the sound that should replace (.+) in the current session and known recent setlist files\.$/u,
-  ].map((text) => ({ text, named: true, reason: "names a sound of the catalogue or of the user's library" })),
   {
     text: /^[^\s/]+\.(?:wav|mp3|m4a|aac|flac|ogg|mp4|mov|webm)$/u,
     reason: "the name of one of the performer's media files",
   },
-  { text: /^Move (.+) (?:left|right)$/u, named: true, reason: "names a section of the song" },
   {
-    text: /^(?:Edit .+ mapping|.+ [A-G]♯?-?[0-9] assigned)$/u,
+    text: /^.+ [A-G]♯?-?[0-9] assigned$/u,
     reason: "a mapping editor label with the layer's name, which the performer may change; no rule covers it",
   },
   {
     text: /^.+ · Change icon$/u,
     reason: "the icon button's label names the channel's current icon; no pattern rule covers it",
   },
-  {
-    text: /^Play [A-G]♯?-?[0-9](?: \([A-Z]\))?$/u,
-    reason: "an on-screen keyboard key: the note and its computer key; no pattern rule covers it",
-  },
   // Values with their units and positions, written as the program measures them.
   {
     text: /^(?:[A-G]♯?b? · )?[0-9]+ BPM · [0-9]+\/[0-9]+$|^· [0-9]+ BPM · [0-9]+\/[0-9]+$/u,
     reason: "a song's key, tempo and metre, which read the same in Spanish",
-  },
-  { text: /^· [0-9]+ bars?$/u, reason: "a section's length; no pattern rule covers it" },
-  {
-    text: /^.+ \| .+ \| Key of [A-G][♯#b]? \| [0-9]+ BPM \| [0-9]+\/[0-9]+$/u,
-    reason: "the song header: the user's song, artist and set names with key, tempo and metre",
   },
   {
     text: /^[0-9]+ (?:EQ|De-Esser|Delay|Filters|Gate|Compressor|Saturation|Reverb|Limiter|Transient)$/u,
     reason: "a processing chip: its place in the chain and the processor's name, which no rule covers",
   },
   { text: /^[A-G]♯?-?[0-9] — [A-G]♯?-?[0-9]$/u, reason: "a range of notes" },
-  {
-    text: /^(?:Full Song \([0-9:]+\)|SELECTED REGION · [0-9:]+ → [0-9:]+)$/u,
-    reason: "a length or a region in minutes and seconds; no pattern rule covers it",
-  },
-  { text: /^Held peak: -?[0-9.]+ dBFS$/u, reason: "a meter's held peak; no pattern rule covers it" },
   { text: /^[0-9]+(?:\.[0-9]+)? s$/u, reason: "a time in seconds, which reads the same in Spanish" },
-  {
-    text: "Unknown · Unknown",
-    reason: "a region's key and tempo, both unknown: a pair of values that no pattern rule covers",
-  },
 ];
 
 const ROOT = path.resolve(import.meta.dirname, "../../..");

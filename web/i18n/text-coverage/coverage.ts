@@ -1,8 +1,7 @@
 // Whether every English text the program shows reaches Spanish: by an entry of the given dictionary, by
 // the capitals of one of its keys, by a pattern rule, or by a listed exception that stays English on
 // purpose. The dictionary is an argument, so a check can be run against a dictionary with a row taken out.
-import { patterns } from "../pattern-rules.ts";
-import { translate } from "../translate.ts";
+import { ruleTranslation } from "../translate.ts";
 
 export interface Sighting {
   /** The English text, without surrounding white space. */
@@ -53,24 +52,24 @@ function byCapitals(dictionary: ReadonlyMap<string, string>, text: string): bool
 }
 
 /**
- * The first rule that matches decides, even when it gives nothing. A rule that gives the text itself still
- * covers it: its words are ones Spanish keeps, as a key whose Spanish equals it.
+ * The first rule that matches decides, even when it gives nothing, and it gives nothing when a slot of the
+ * program's words has no Spanish. A rule that gives the text itself still covers it: its words are ones
+ * Spanish keeps, as a key whose Spanish equals it.
  */
-function byRule(text: string): boolean {
-  for (const rule of patterns) {
-    const match = rule.pattern.exec(text);
-    if (!match) continue;
-    const produced = rule.produce(match.slice(1), (slot) => translate(slot, "es-MX"));
-    return produced !== null && produced !== "";
-  }
-  return false;
+function byRule(text: string, names: ReadonlySet<string>): boolean {
+  return ruleTranslation(text, names) !== null;
 }
 
 /** The text reaches Spanish (or is a key whose Spanish is itself). */
-export function isCovered(dictionary: ReadonlyMap<string, string>, text: string, exactOnly = false): boolean {
+export function isCovered(
+  dictionary: ReadonlyMap<string, string>,
+  text: string,
+  exactOnly = false,
+  names: ReadonlySet<string> = new Set(),
+): boolean {
   if (hasValue(dictionary, text)) return true;
   if (exactOnly) return false;
-  return byCapitals(dictionary, text) || byRule(text);
+  return byCapitals(dictionary, text) || byRule(text, names);
 }
 
 /** Each text that nothing covers and no exception names, with every place it showed. */
@@ -81,10 +80,10 @@ export function uncoveredTexts(
 ): Uncovered[] {
   const found = new Map<string, Uncovered>();
   for (const sighting of sightings) {
-    const { text, where, exactOnly } = sighting;
+    const { text, where, exactOnly, names } = sighting;
     if (
       exceptions.some((exception) => excepts(exception, sighting)) ||
-      isCovered(dictionary, text, exactOnly)
+      isCovered(dictionary, text, exactOnly, names)
     ) {
       continue;
     }

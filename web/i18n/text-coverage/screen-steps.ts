@@ -6,6 +6,7 @@ import { BUILD_TOOLS } from "../../build-tools/build-tools.ts";
 import { INSTRUMENT_TABS } from "../../build-tools/instruments-panel.ts";
 import { SESSION_DRAFT_FIELD } from "../../session/session-draft.ts";
 import { SETTINGS_TABS } from "../../views/settings-frame.ts";
+import { AFTER_SEND_STEPS, PRACTICE_STEPS } from "./practice-steps.ts";
 import type { ScreenStep } from "./screen-walk.ts";
 
 const SETTINGS_SENTINELS: Readonly<Record<string, string>> = {
@@ -285,7 +286,9 @@ export const SCREEN_STEPS: readonly ScreenStep[] = [
     screen: "mixer",
     press: ["midi-learn"],
   },
+  ...PRACTICE_STEPS,
   // Last: these add channels to the set, which the steps above do not expect.
+  ...AFTER_SEND_STEPS,
   ...["vocal", "media", "group"].map((type) => ({
     name: `Build · new ${type} channel`,
     sentinel: "Channels",

@@ -10,8 +10,11 @@ export interface SourceFile {
   text: string;
 }
 
-/** Calls whose string arguments are shown to the performer as they stand. */
-const SENTENCE_CALLS = new Set(["refuse", "notify", "toast", "showToast", "modal"]);
+/**
+ * Calls whose string arguments are shown to the performer as they stand; `progress` is the analysis
+ * worker's report of its running step, which the practice screen shows under its progress bar.
+ */
+const SENTENCE_CALLS = new Set(["refuse", "notify", "toast", "showToast", "modal", "progress"]);
 
 /** The host's native dialogs; their options are shown by the desktop shell, not by the page. */
 const DIALOG_CALLS = new Set([
@@ -100,11 +103,20 @@ export function sourceSentences(files: readonly SourceFile[]): Sighting[] {
       if (/[A-Za-z]/u.test(sentence)) sightings.push({ text: sentence, where: `${path}:${line}`, exactOnly });
     };
 
-    /** The literal texts an expression can give: a string, either branch of a condition, either side of `??`. */
+    /**
+     * The literal texts an expression can give: a string, either branch of a condition, either side of `??`,
+     * every value of a constant table looked up by key.
+     */
     const literals = (expression: ts.Expression, exactOnly: boolean) => {
       const value = resolve(expression);
       if (ts.isStringLiteral(value) || ts.isNoSubstitutionTemplateLiteral(value)) add(value, exactOnly);
-      else if (ts.isConditionalExpression(value)) {
+      else if (ts.isElementAccessExpression(value)) {
+        const table = resolve(value.expression);
+        if (!ts.isObjectLiteralExpression(table)) return;
+        for (const property of table.properties) {
+          if (ts.isPropertyAssignment(property)) literals(property.initializer, exactOnly);
+        }
+      } else if (ts.isConditionalExpression(value)) {
         literals(value.whenTrue, exactOnly);
         literals(value.whenFalse, exactOnly);
       } else if (
