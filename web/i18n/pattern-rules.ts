@@ -67,6 +67,17 @@ function slot(slots: readonly string[], index: number): string {
   return slots[index] ?? "";
 }
 
+// A quoted name of the performer's, between the program's own curly quotes.
+const quotedName = "([^”]+)";
+
+/** Each sentence of a text translated on its own; the rule gives way when any of them has no Spanish. */
+function eachSentence(text: string, translateSlot: SlotTranslator): string {
+  return text
+    .split(/(?<=\.) (?=[A-Z“])/u)
+    .map((sentence) => translateSlot(sentence))
+    .join(" ");
+}
+
 /** Rules whose producer fills a fixed Spanish text with the slots, names as they stand, words translated. */
 function fill(
   pattern: RegExp,
@@ -428,5 +439,45 @@ export const patterns: readonly PatternRule[] = [
   fill(
     whole`Analysis estimate ${text}. Review before performing.`,
     (s) => `Estimación del análisis: ${s[0]}. Revísala antes de tocar en vivo.`,
+  ),
+  // A refused set names the song and section a broken rule concerns, then the check's sentences.
+  fill(
+    whole`“${quotedName}”, section “${quotedName}”: ${text}`,
+    (s, t) => `“${s[0]}”, sección “${s[1]}”: ${eachSentence(slot(s, 2), t)}`,
+  ),
+  fill(whole`“${quotedName}”: ${text}`, (s, t) => `“${s[0]}”: ${eachSentence(slot(s, 1), t)}`),
+  fill(
+    whole`a section holds at most ${digits} channels, so ${digits} muted channels of the song's other sections were left out of it: ${text}.`,
+    (s) =>
+      `una sección admite como máximo ${s[0]} canales, así que quedaron fuera ${s[1]} canales silenciados de las otras secciones de la canción: ${s[2]}.`,
+  ),
+  fill(
+    whole`A section holds at most ${digits} channels; this one holds ${digits}.`,
+    (s) => `Una sección admite como máximo ${s[0]} canales; esta tiene ${s[1]}.`,
+  ),
+  fill(whole`A song holds 1 to ${digits} sections.`, (s) => `Una canción tiene de 1 a ${s[0]} secciones.`),
+  fill(
+    whole`Channel “${quotedName}” has no usable identifier.`,
+    (s) => `El canal “${s[0]}” no tiene un identificador válido.`,
+  ),
+  fill(
+    whole`Channel “${quotedName}” has the identifier of another channel of this section.`,
+    (s) => `El canal “${s[0]}” tiene el identificador de otro canal de esta sección.`,
+  ),
+  fill(
+    whole`Channel “${quotedName}” is of no known kind.`,
+    (s) => `El canal “${s[0]}” no es de ningún tipo conocido.`,
+  ),
+  fill(
+    whole`Channel “${quotedName}”: its volume is a number from -90 to 12 dB.`,
+    (s) => `Canal “${s[0]}”: su volumen es un número de -90 a 12 dB.`,
+  ),
+  fill(
+    whole`Channel “${quotedName}”: its pan is a number from -1 to 1.`,
+    (s) => `Canal “${s[0]}”: su paneo es un número de -1 a 1.`,
+  ),
+  fill(
+    whole`Channel “${quotedName}”: its output is Main or Cue.`,
+    (s) => `Canal “${s[0]}”: su salida es la principal o la de indicaciones.`,
   ),
 ];

@@ -300,6 +300,23 @@ describe("translate: a rule applies only when every part of its match translates
     ["Held peak: -3.2 dBFS", [], "Pico retenido: -3.2 dBFS"],
     // Slots that carry names and values only are kept as they stand without any row.
     ["Loading Amazing Grace", [], "Cargando Amazing Grace"],
+    // A refused set's place, then each of the check's sentences on its own.
+    [
+      "“Morning Light”, section “Verse 1”: Section is invalid. A section holds at most 64 channels; this one holds 80.",
+      [],
+      "“Morning Light”, sección “Verse 1”: La sección no es válida. Una sección admite como máximo 64 canales; esta tiene 80.",
+    ],
+    [
+      "“Wide Song”: Song arrangement is invalid. A song holds 1 to 256 sections.",
+      [],
+      "“Wide Song”: El arreglo de la canción no es válido. Una canción tiene de 1 a 256 secciones.",
+    ],
+    [
+      "“Wide Song”, section “Verse”: a section holds at most 64 channels, so 16 muted channels of the song's other sections were left out of it: Chorus 25, Chorus 26.",
+      [],
+      "“Wide Song”, sección “Verse”: una sección admite como máximo 64 canales, así que quedaron fuera 16 canales silenciados de las otras secciones de la canción: Chorus 25, Chorus 26.",
+    ],
+    ["“Wide Song”: Nothing the program says.", [], "“Wide Song”: Nothing the program says."],
   ];
 
   it.each(cases)("%j with the names %j → %j", (english, names, shown) => {

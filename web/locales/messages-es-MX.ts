@@ -50,6 +50,14 @@ Save between 1 and 64 Rig channels.|Guarda entre 1 y 64 canales del rig.
 Choose a supported saved Stack or Rig.|Elige un Stack o un rig guardado compatible.
 Saved Rig channel is invalid.|El canal del rig guardado no es válido.
 Section is invalid.|La sección no es válida.
+A section lasts 1 to 512 bars.|Una sección dura de 1 a 512 compases.
+A section's lyrics must be text.|La letra de una sección debe ser texto.
+A section must hold a list of channels.|Una sección debe contener una lista de canales.
+A song needs a name.|Una canción necesita un nombre.
+A song's tempo is a number from 20 to 300 BPM.|El tempo de una canción es un número de 20 a 300 BPM.
+A song's time signature reads like 4/4 or 6/8.|El compás de una canción se escribe como 4/4 o 6/8.
+A song's channel templates must be a list.|Las plantillas de canales de una canción deben ser una lista.
+A channel must be a record.|Un canal debe ser un registro.
 Instrument layers are invalid.|Las capas del instrumento no son válidas.
 Layer mapping is invalid.|El mapeo de la capa no es válido.
 Mapping zone is invalid.|La zona de mapeo no es válida.
