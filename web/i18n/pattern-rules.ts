@@ -311,4 +311,12 @@ export const patterns: readonly PatternRule[] = [
   fill(whole`${text} signal`, (s) => `Señal de ${s[0]}`),
   fill(whole`Apply ${text}`, (s) => `Aplicar ${s[0]}`),
   fill(whole`Verify ${text}`, (s) => `Verificar ${s[0]}`),
+  fill(
+    whole`${text} started one bar late: its sounds were not ready at the boundary.`,
+    (s) => `${s[0]} empezó un compás tarde: sus sonidos no estaban listos en el límite.`,
+  ),
+  fill(
+    whole`${text} started ${digits} bars late: its sounds were not ready at the boundary.`,
+    (s) => `${s[0]} empezó ${s[1]} compases tarde: sus sonidos no estaban listos en el límite.`,
+  ),
 ];

@@ -195,6 +195,16 @@ describe("translate: the pattern rules", () => {
     [63, "Keys signal", "Señal de Keys"],
     [64, "Apply Warm", "Aplicar Warm"],
     [65, "Verify Camera 2", "Verificar Camera 2"],
+    [
+      66,
+      "Chorus started one bar late: its sounds were not ready at the boundary.",
+      "Chorus empezó un compás tarde: sus sonidos no estaban listos en el límite.",
+    ],
+    [
+      67,
+      "Tag started 2 bars late: its sounds were not ready at the boundary.",
+      "Tag empezó 2 compases tarde: sus sonidos no estaban listos en el límite.",
+    ],
   ];
 
   it.each(cases)("rule %i: %j → %j", (rule, english, shown) => {
