@@ -30,7 +30,9 @@ describe("a song's key", () => {
     };
 
     await pickKey("D");
-    song.sections[0]!.lyrics = LYRICS;
+    const [first] = song.sections;
+    if (!first) throw new Error("a new song has sections");
+    first.lyrics = LYRICS;
     expect([song.key, song.originalKey]).toEqual(["D", "D"]);
     expect(shownChords()).toEqual(["D", "A", "Bm", "G"]);
     // The phones read the same chords.
