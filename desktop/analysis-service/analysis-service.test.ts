@@ -486,4 +486,15 @@ describe("import", () => {
       expect.objectContaining({ id: "a1b2", path: preview.path, originalPath: stored }),
     ]);
   });
+
+  test("a file the page already picked keeps its own name, not the store's hashed one", async () => {
+    const rig = await serviceRig();
+    const stored = await storedFile(rig.store, "3e7f60d6.wav");
+    const picked = rig.media.descriptor({ id: "3e7f60d6", name: "tone.wav", path: stored, size: 64 });
+    await rig.script({
+      inspect: { do: "answer", echoMedia: { duration: 8 } },
+      practice: { do: "answer", result: await renderResult(rig, "practice-preview.wav") },
+    });
+    await expect(rig.service.import(picked)).resolves.toMatchObject({ name: "tone.wav", duration: 8 });
+  });
 });

@@ -297,12 +297,13 @@ describe("the source panels", () => {
       false,
       false,
     ]);
-    expect(field(root, "channel:track:media:start").value).toBe("2");
-    expect(field(root, "channel:track:media:end").value).toBe("125.7");
+    // Times show in thousandths, as the practice dialogs show them.
+    expect(field(root, "channel:track:media:start").value).toBe("2.000");
+    expect(field(root, "channel:track:media:end").value).toBe("125.700");
     expect(field(root, "channel:track:media:referenceBpm").value).toBe("72");
     const fromList = parseMarkup(nonInstrumentControls(state, listed));
     expect(texts(fromList, ".source-title > *")).toEqual(["Strings.mp3", "1:01"]);
-    expect(field(fromList, "channel:listed:media:end").value).toBe("30");
+    expect(field(fromList, "channel:listed:media:end").value).toBe("30.000");
     expect(field(fromList, "channel:listed:media:referenceBpm").value).toBe("90");
   });
 
