@@ -149,6 +149,8 @@ async function duplicateChannel(kit: ControlsKit, control: ActionControl): Promi
   const copy = clone(channel);
   copy.id = uid();
   copy.name = `${channel.name} Copy`;
+  // The copy's name is the performer's: named after its sound, it would take the original's name again.
+  copy.nameMode = "custom";
   for (const layer of copy.layers ?? []) layer.id = uid();
   addSongChannel(context.selectedSong(), copy);
   await finish(kit);

@@ -319,4 +319,8 @@ export const patterns: readonly PatternRule[] = [
     whole`${text} started ${digits} bars late: its sounds were not ready at the boundary.`,
     (s) => `${s[0]} empezó ${s[1]} compases tarde: sus sonidos no estaban listos en el límite.`,
   ),
+  fill(
+    whole`${text} is now available in every section`,
+    (s) => `${s[0]} ahora está disponible en todas las secciones`,
+  ),
 ];

@@ -205,6 +205,7 @@ describe("translate: the pattern rules", () => {
       "Tag started 2 bars late: its sounds were not ready at the boundary.",
       "Tag empezó 2 compases tarde: sus sonidos no estaban listos en el límite.",
     ],
+    [68, "Vocal is now available in every section", "Vocal ahora está disponible en todas las secciones"],
   ];
 
   it.each(cases)("rule %i: %j → %j", (rule, english, shown) => {
