@@ -27,7 +27,7 @@ async function namingPage() {
   /** The channel's name in the template and in every section, in that order. */
   const namesOf = (id: string) =>
     [song().channels, ...song().sections.map((section) => section.channels)].map(
-      (list) => list.find((each: Channel) => each.id === id)?.name,
+      (list: readonly { id: string; name: string }[]) => list.find((each) => each.id === id)?.name,
     );
   const toasts = () => Array.from(page.document.querySelectorAll("#toast-root .toast"), (t) => t.textContent);
   return { ...page, run, song, namesOf, toasts };
