@@ -323,4 +323,5 @@ export const patterns: readonly PatternRule[] = [
     whole`${text} is now available in every section`,
     (s) => `${s[0]} ahora está disponible en todas las secciones`,
   ),
+  fill(whole`Choose an input device for ${text}.`, (s) => `Elige un dispositivo de entrada para ${s[0]}.`),
 ];

@@ -206,6 +206,7 @@ describe("translate: the pattern rules", () => {
       "Tag empezó 2 compases tarde: sus sonidos no estaban listos en el límite.",
     ],
     [68, "Vocal is now available in every section", "Vocal ahora está disponible en todas las secciones"],
+    [69, "Choose an input device for Lead Vox.", "Elige un dispositivo de entrada para Lead Vox."],
   ];
 
   it.each(cases)("rule %i: %j → %j", (rule, english, shown) => {
