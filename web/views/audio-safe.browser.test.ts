@@ -56,9 +56,9 @@ describe("Audio Safe on the performance screen", () => {
       const transform = getComputedStyle(panic, "::after").transform;
       return transform === "none" ? 0 : new DOMMatrix(transform).a;
     };
-    const view = page.document.defaultView as Window;
+    const { PointerEvent: FramePointerEvent } = page.document.defaultView as unknown as typeof globalThis;
     const press = (type: string) =>
-      panic.dispatchEvent(new view.PointerEvent(type, { bubbles: true, button: 0, isPrimary: true }));
+      panic.dispatchEvent(new FramePointerEvent(type, { bubbles: true, button: 0, isPrimary: true }));
     expect(filled()).toBe(0);
     press("pointerdown");
     await new Promise((resolve) => setTimeout(resolve, 700));
