@@ -1,4 +1,5 @@
-// What the health strip says: the footer's status word with the sentence behind it, and the AUDIO lamp.
+// What the health strip says: the footer's status word with the sentence behind it, and the AUDIO lamp;
+// and the latency readout of the Settings Audio tab.
 // The views draw it at every render and the page core's health tick rewrites it in place, so both read it
 // from this one place.
 import { setText } from "../stable-ui/set-text.ts";
@@ -21,6 +22,14 @@ export function healthStatusView(health: Partial<PageHealth> | undefined): Healt
   return { word: status.toUpperCase(), look, message };
 }
 
+/** The Settings Audio tab's latency readout. */
+export function latencyLine(latencyMs: unknown): string {
+  if (typeof latencyMs !== "number" || !Number.isFinite(latencyMs) || latencyMs === 0) {
+    return "Start audio to inspect your current latency.";
+  }
+  return `${latencyMs.toFixed(1)} ms reported audio base + output latency.`;
+}
+
 /** The AUDIO lamp's tooltip. */
 export function audioLampTitle(lit: boolean): string {
   return `Audio ${lit ? "ready" : "not started"}`;
@@ -40,7 +49,10 @@ export function applyHealthReport(health: PageHealth, report: EngineHealthReport
   if (health.status.toLowerCase() === "check") health.status = "ready";
 }
 
-/** Rewrites the footer's status and sentence and the AUDIO lamp where they differ from the health. */
+/**
+ * Rewrites the footer's status and sentence, the AUDIO lamp and the Settings latency readout where they
+ * differ from the health.
+ */
 export function paintHealth(root: ParentNode, health: PageHealth): void {
   const { word, look, message } = healthStatusView(health);
   for (const label of root.querySelectorAll("[data-health-status]")) {
@@ -53,6 +65,8 @@ export function paintHealth(root: ParentNode, health: PageHealth): void {
     if (line.title !== message) line.title = message;
     line.hidden = message === "";
   }
+  for (const line of root.querySelectorAll("[data-latency-line]"))
+    setText(line, latencyLine(health.latencyMs));
   const lit = health.audio === true;
   for (const lamp of root.querySelectorAll<HTMLElement>('[data-health="audio"]')) {
     lamp.classList.toggle("lit", lit);
