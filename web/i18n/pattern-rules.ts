@@ -324,4 +324,8 @@ export const patterns: readonly PatternRule[] = [
     (s) => `${s[0]} ahora está disponible en todas las secciones`,
   ),
   fill(whole`Choose an input device for ${text}.`, (s) => `Elige un dispositivo de entrada para ${s[0]}.`),
+  fill(
+    whole`${text} is not an audio file this program can read.`,
+    (s) => `${s[0]} no es un archivo de audio que este programa pueda leer.`,
+  ),
 ];

@@ -207,6 +207,11 @@ describe("translate: the pattern rules", () => {
     ],
     [68, "Vocal is now available in every section", "Vocal ahora está disponible en todas las secciones"],
     [69, "Choose an input device for Lead Vox.", "Elige un dispositivo de entrada para Lead Vox."],
+    [
+      70,
+      "tone.mp3 is not an audio file this program can read.",
+      "tone.mp3 no es un archivo de audio que este programa pueda leer.",
+    ],
   ];
 
   it.each(cases)("rule %i: %j → %j", (rule, english, shown) => {
