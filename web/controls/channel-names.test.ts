@@ -47,6 +47,27 @@ describe("channel names", () => {
     );
   });
 
+  it("gives a name typed in a later section's channel dialog to the template and every section", async () => {
+    const page = await namingPage();
+    const song = page.song();
+    const last = song.sections.at(-1);
+    if (!last) throw new Error("a song has sections");
+    page.context.state.sectionId = last.id;
+    page.context.render();
+    const channel = last.channels[0] as Channel;
+    await page.run("channel-menu", { id: channel.id });
+    const modal = page.document.getElementById("modal-root") as HTMLElement;
+    const field = modal.querySelector<HTMLInputElement>('[data-value="draft-channel-name"]');
+    if (!field) throw new Error("the dialog asks for the name");
+    field.value = "Keys Left";
+    page.context.state.ui["draft-channel-name"] = "Keys Left";
+    // The dialog's own save button, whichever row the page's installers gave it.
+    const save = modal.querySelector<HTMLElement>("footer [data-action$='channel-update']");
+    await page.run(save?.dataset.action ?? "", { id: channel.id });
+    page.context.render();
+    expect(page.namesOf(channel.id)).toEqual(Array(song.sections.length + 1).fill("Keys Left"));
+  });
+
   it("says a new channel is in every section", async () => {
     const page = await namingPage();
     await page.run("channel-create", { type: "vocal" });
