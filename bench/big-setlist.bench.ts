@@ -59,11 +59,14 @@ const WATCH_TASKS = () => {
 
 const longestTask = (page: Page) => page.evaluate(() => (window.longestTaskSince as () => number)());
 
-async function recoveryTime(file: string): Promise<number> {
+async function recordedVolume(file: string): Promise<number | undefined> {
   try {
-    return (await fs.stat(file)).mtimeMs;
+    const record = JSON.parse(await fs.readFile(file, "utf8")) as {
+      setlist: { songs: { sections: { channels: { volumeDb: number }[] }[] }[] };
+    };
+    return record.setlist.songs[0]?.sections[0]?.channels[0]?.volumeDb;
   } catch {
-    return 0;
+    return undefined;
   }
 }
 
@@ -121,11 +124,10 @@ async function measure(songs: number, channels: number): Promise<Figures | null>
     await page.waitForSelector(".build-workspace");
     await page.waitForTimeout(1500);
     const recoveryFile = path.join(host.userData, "plinta", "recovery.json");
-    const before = await recoveryTime(recoveryFile);
     await longestTask(page);
     const edit = await page.evaluate(
       () =>
-        new Promise<{ frameMs: number; at: number }>((resolve) => {
+        new Promise<{ frameMs: number; at: number; value: number }>((resolve) => {
           const fader = document.querySelector(
             ".live-column .live-channel:not(.live-master) input[type=range]",
           );
@@ -134,14 +136,17 @@ async function measure(songs: number, channels: number): Promise<Figures | null>
           fader.value = String(Number(fader.value) - 3);
           fader.dispatchEvent(new Event("input", { bubbles: true }));
           fader.dispatchEvent(new Event("change", { bubbles: true }));
-          requestAnimationFrame(() => resolve({ frameMs: window.performance.now() - start, at: Date.now() }));
+          const value = Number(fader.value);
+          requestAnimationFrame(() =>
+            resolve({ frameMs: window.performance.now() - start, at: Date.now(), value }),
+          );
         }),
     );
-    let stored = before;
-    const waitStart = Date.now();
-    while (stored === before && Date.now() - waitStart < 60_000) {
-      await new Promise((resolve) => setTimeout(resolve, 20));
-      stored = await recoveryTime(recoveryFile);
+    // The record on disk holds the edit: the first section's first channel of the first song.
+    let stored = 0;
+    while (stored === 0 && Date.now() - edit.at < 60_000) {
+      await new Promise((resolve) => setTimeout(resolve, 10));
+      if ((await recordedVolume(recoveryFile)) === edit.value) stored = Date.now();
     }
     const recoveryAfterDebounceMs = stored - edit.at - RECOVERY_DELAY_MS;
     const editTaskMs = await longestTask(page);
@@ -184,14 +189,17 @@ async function measure(songs: number, channels: number): Promise<Figures | null>
       button.click();
       button.remove();
     });
-    await page.waitForFunction(
-      () =>
-        Array.from(document.querySelectorAll("#toast-root .toast")).some((t) =>
-          t.textContent?.includes("Setlist saved"),
-        ),
+    // The notice, or the store's refusal: a set whose file would pass 32 MB cannot be saved at all.
+    const saveAnswer = await page.waitForFunction(
+      () => {
+        const shown = Array.from(document.querySelectorAll("#toast-root .toast"), (t) => t.textContent ?? "");
+        return shown.find((text) => text.includes("Setlist saved") || text.includes("too large")) ?? false;
+      },
       undefined,
       { timeout: 180_000, polling: 20 },
     );
+    const saveNotice = String(await saveAnswer.jsonValue());
+    if (!saveNotice.includes("Setlist saved")) console.log(`  save refused: ${saveNotice}`);
     const saveMs = performance.now() - saveStart;
 
     const validateMs = validationTime(text);

@@ -4,9 +4,9 @@
 // path: the recovery record crosses to the host as the songs that changed, and the host validates it.
 import { clone } from "../model/ids.ts";
 import { rigEditScope } from "../model/rig-controller.ts";
-import { setlistFromSnapshot } from "../model/setlist-snapshot.ts";
+import { CHANGED_MEANWHILE, setlistFromSnapshot } from "../model/setlist-snapshot.ts";
 import { sectionAudible } from "./live-parameter.ts";
-import { fail } from "./notices.ts";
+import { fail, failureMessage } from "./notices.ts";
 import type { PageCore } from "./page-core.ts";
 import { PRACTICE_WORK_FLAGS, type PracticeView } from "./page-state.ts";
 import { render } from "./render-cycle.ts";
@@ -74,9 +74,8 @@ export async function writeRecovery(core: PageCore): Promise<void> {
   try {
     await send();
   } catch (error) {
-    const referred = core.recoveryParts.refers;
     core.recoveryParts.forget();
-    if (!referred) throw error;
+    if (failureMessage(error) !== CHANGED_MEANWHILE) throw error;
     await send();
   }
 }

@@ -2,6 +2,7 @@
 // that each section keeps exactly the settings it had.
 import type { Channel, Setlist, Song } from "./records.ts";
 import { commitMaterialization, planMaterialization, type SongOverrides } from "./rig-materialization.ts";
+import { inRigOrder, type RigIndex, rigIndex } from "./rig-order.ts";
 import { applyRigPatch, type RigPatch, rigPatch } from "./rig-patch.ts";
 import { cleanChannel, rigChannel, type SetlistRig, setlistRigOf } from "./setlist-rig.ts";
 import { SECTION_CHANNEL_LIMIT } from "./stacks.ts";
@@ -46,22 +47,24 @@ function absentFromSong(): RigPatch {
  */
 function deriveOverrides(
   rig: readonly Channel[],
-  rigById: ReadonlyMap<string, Channel>,
+  rigById: RigIndex,
   song: Song,
   markAbsent: boolean,
 ): SongOverrides {
   const reference = rigChannelsById(song.channels === undefined ? song.sections[0]?.channels : song.channels);
   const songTable = new Map<string, RigPatch>();
-  for (const channel of rig) {
+  // Entries in rig order either way: every rig channel while the rig fits a section, else the song's own.
+  const entered = markAbsent ? rig : inRigOrder(reference.keys(), rigById);
+  for (const channel of entered) {
     const own = reference.get(channel.id);
     if (own) songTable.set(channel.id, rigPatch(channel, own));
-    else if (markAbsent) songTable.set(channel.id, absentFromSong());
+    else songTable.set(channel.id, absentFromSong());
   }
   const songBases = new Map<string, Channel>();
   const songBase = (id: string): Channel | undefined => {
     let base = songBases.get(id);
     if (base) return base;
-    const channel = rigById.get(id);
+    const channel = rigById.get(id)?.channel;
     if (!channel) return undefined;
     base = applyRigPatch(channel, songTable.get(id));
     songBases.set(id, base);
@@ -94,7 +97,7 @@ export function initializeSetlistRig(setlist: Setlist): SetlistRig {
     // Snapshots are never truncated: past the limit each section keeps the rig channels it already holds.
     capacityWarning: channels.length > SECTION_CHANNEL_LIMIT,
   };
-  const rigById = new Map(channels.map((channel) => [channel.id, channel]));
+  const rigById = rigIndex(channels);
   // Past the limit the warning never clears and sections keep only the rig channels they hold, so a
   // song's silent entry for another song's channel could never act: it is left out, or a set whose
   // songs hold channels of their own would store songs times rig channels entries and outgrow the file.

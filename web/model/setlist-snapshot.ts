@@ -76,11 +76,6 @@ export class SetlistPartsWriter {
     this.held = new Map();
     this.revision = null;
   }
-
-  /** Whether parts of this writer would refer to songs the host holds. */
-  get refers(): boolean {
-    return this.revision !== null;
-  }
 }
 
 /** The song texts of the record written last from parts, under the revision that names them. */
@@ -89,7 +84,8 @@ export interface HeldSongs {
   texts: readonly string[];
 }
 
-const CHANGED_MEANWHILE = "The recovery record changed meanwhile; it is written again in full.";
+/** The host's answer to parts that refer to a record it no longer holds; the page then sends them whole. */
+export const CHANGED_MEANWHILE = "The recovery record changed meanwhile; it is written again in full.";
 
 /**
  * The setlist that parts stand for, its references resolved against the songs held, with the song texts
