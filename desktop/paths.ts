@@ -1,26 +1,10 @@
 // The host's checks for every name or path that comes from outside (the page, a dialog, a stored record)
 // before it reaches the file system.
 import path from "node:path";
+import { MEDIA_EXTENSIONS } from "../web/model/media-extensions.ts";
 import { refuse } from "../web/model/refusal.ts";
 
-/** The playable media extensions, lower case with the dot. */
-export const MEDIA_EXTENSIONS: ReadonlySet<string> = new Set([
-  ".wav",
-  ".mp3",
-  ".flac",
-  ".ogg",
-  ".m4a",
-  ".aac",
-  ".aif",
-  ".aiff",
-  ".opus",
-  ".mp4",
-  ".m4v",
-  ".mov",
-  ".webm",
-  ".mkv",
-  ".avi",
-]);
+export { MEDIA_EXTENSIONS };
 
 export const SETLIST_EXTENSION = ".orvaneplinta";
 

@@ -24,6 +24,20 @@ function keepTail(kept: string, more: string): string {
   return joined.length > OUTPUT_TAIL_CHARS ? joined.slice(-OUTPUT_TAIL_CHARS) : joined;
 }
 
+/**
+ * A program that ended with an error. Its message is for the performer; the program's own output, with
+ * the store's paths in it, stays in `detail` for the log.
+ */
+export class ConversionFailure extends Error {
+  constructor(
+    message: string,
+    readonly detail: string,
+  ) {
+    super(message);
+    this.name = "ConversionFailure";
+  }
+}
+
 /** Runs one program to its end and answers the ends of both outputs. */
 export function run(state: WorkerState, program: string, args: readonly string[]): Promise<ProgramOutput> {
   state.check();
@@ -47,7 +61,7 @@ export function run(state: WorkerState, program: string, args: readonly string[]
     child.once("close", (code) => {
       state.ended(child);
       if (state.cancelled) reject(new Error(CANCELED));
-      else if (code !== 0) reject(new Error(CONVERSION_FAILED + stderr.slice(-ERROR_TAIL_CHARS)));
+      else if (code !== 0) reject(new ConversionFailure(CONVERSION_FAILED, stderr.slice(-ERROR_TAIL_CHARS)));
       else resolve({ stdout, stderr });
     });
   });

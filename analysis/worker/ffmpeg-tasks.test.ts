@@ -13,6 +13,7 @@ import { describe, expect, test } from "vitest";
 import { readWave } from "../../desktop/cue-voice/speech-wave.ts";
 import { pitchEstimate } from "../dsp/pitch.ts";
 import { cacheFile, sourceFingerprint } from "./cache-names.ts";
+import { ConversionFailure } from "./ffmpeg-runs.ts";
 import { perform } from "./perform.ts";
 import { fakeFfmpeg } from "./test-support/fake-ffmpeg.ts";
 import { installStandin, lavfiFile, recordingState, workerFolders } from "./test-support/worker-harness.ts";
@@ -220,7 +221,7 @@ describe("the decode cache", () => {
       perform(recordingState().state, { ...folders.config, ffmpeg: fake.program }, "inspect", {
         media: { id: "x", name: "X", path: inFolder("x.wav") },
       }),
-    ).rejects.toThrow("Local audio conversion failed: Invalid data found when processing input");
+    ).rejects.toThrow("X is not an audio file this program can read.");
     expect(cacheFiles()).toEqual([]);
   });
 });
@@ -237,7 +238,7 @@ describe("match regions", () => {
         media: { id: "m", name: "M", path: source },
         ...region,
       }),
-    ).rejects.toThrow("Local audio conversion failed: stop here");
+    ).rejects.toThrow("M is not an audio file this program can read.");
     const [call] = fake.calls();
     const args = call?.args ?? [];
     expect(args[args.indexOf("-t") + 1]).toBe(seconds);
@@ -324,16 +325,19 @@ describe("smart processing", () => {
 });
 
 describe("failures", () => {
-  test("a video without audio fails with FFmpeg's own words", async () => {
+  test("a video without audio is named by its file, with FFmpeg's own words kept for the log", async () => {
     const video = await lavfiFile(inFolder("silent-film.mkv"), "color=c=black:s=32x32:d=0.5", [
       "-c:v",
       "ffv1",
     ]);
-    await expect(
-      perform(recordingState().state, folders.config, "inspect", {
-        media: { id: "v", name: "Film", path: video },
-      }),
-    ).rejects.toThrow(/^Local audio conversion failed: [\s\S]*matches no streams/);
+    const failure = await perform(recordingState().state, folders.config, "inspect", {
+      media: { id: "v", name: "silent-film.mkv", path: video },
+    }).catch((error: unknown) => error);
+    expect(failure).toBeInstanceOf(ConversionFailure);
+    expect((failure as ConversionFailure).message).toBe(
+      "silent-film.mkv is not an audio file this program can read.",
+    );
+    expect((failure as ConversionFailure).detail).toMatch(/matches no streams/);
     expect(cacheFiles()).toEqual([]);
   });
 

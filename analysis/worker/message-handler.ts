@@ -1,6 +1,7 @@
 // The worker's side of its channel: one `run` performs one command and answers once; a `cancel` stops
 // the running FFmpeg programs; the channel's closing ends the worker.
 import { setPriority } from "node:os";
+import { ConversionFailure } from "./ffmpeg-runs.ts";
 import { perform } from "./perform.ts";
 import type { AnalysisWorkerMessage, WorkerConfig } from "./worker-records.ts";
 import { type PostMessage, WorkerState } from "./worker-state.ts";
@@ -55,7 +56,8 @@ export class WorkerMessageHandler {
       answer = { type: "result", result: await perform(this.state, config, command, payload) };
     } catch (error) {
       const failure = error instanceof Error ? error : new Error(String(error));
-      answer = { type: "error", error: failure.message, stack: failure.stack };
+      const detail = error instanceof ConversionFailure ? error.detail : undefined;
+      answer = { type: "error", error: failure.message, stack: failure.stack, detail };
     }
     if (this.answered) return;
     this.answered = true;

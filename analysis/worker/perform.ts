@@ -4,11 +4,12 @@ import { analyzeMusic } from "../dsp/analyze-music.ts";
 import { measure } from "../dsp/measure.ts";
 import { waveform } from "../dsp/waveform.ts";
 import { mono } from "./decoded-signals.ts";
+import { ConversionFailure } from "./ffmpeg-runs.ts";
 import { type MatchPayload, matchRegion } from "./match-region.ts";
 import { type PracticePayload, practiceRender } from "./practice-render.ts";
 import { type SessionFactory, separate } from "./separate.ts";
 import { type SmartPayload, smartCommand } from "./smart-command.ts";
-import { UNKNOWN_TASK } from "./worker-messages.ts";
+import { UNKNOWN_TASK, unreadableFile } from "./worker-messages.ts";
 import type {
   AnalysisResult,
   InspectedMedia,
@@ -86,6 +87,26 @@ export async function perform(
 ): Promise<unknown> {
   await mkdir(config.cacheDir, { recursive: true });
   const given = (payload ?? {}) as Record<string, unknown>;
+  try {
+    return await performCommand(state, config, command, given, makeSession);
+  } catch (error) {
+    // FFmpeg refusing a file the performer chose says so with the file's own name.
+    const media = given.media as { name?: unknown } | undefined;
+    const name = typeof media?.name === "string" && media.name.trim() !== "" ? media.name.trim() : "";
+    if (error instanceof ConversionFailure && name !== "" && command !== "smart") {
+      throw new ConversionFailure(unreadableFile(name), error.detail);
+    }
+    throw error;
+  }
+}
+
+function performCommand(
+  state: WorkerState,
+  config: WorkerConfig,
+  command: string,
+  given: Record<string, unknown>,
+  makeSession?: SessionFactory,
+): Promise<unknown> {
   switch (command) {
     case "inspect":
       return inspect(state, config, given as unknown as MediaPayload);

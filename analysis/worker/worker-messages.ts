@@ -1,6 +1,11 @@
 // The sentences the worker fails with, each meant for the performer.
 export const CANCELED = "Analysis canceled.";
-export const CONVERSION_FAILED = "Local audio conversion failed: ";
+export const CONVERSION_FAILED = "The audio could not be converted.";
+
+/** A media file FFmpeg could not read, named as the performer knows it. */
+export function unreadableFile(name: string): string {
+  return `${name} is not an audio file this program can read.`;
+}
 export const NO_PLAYABLE_AUDIO = "The selected file contains no playable audio.";
 export const TOO_LONG_FOR_ANALYSIS =
   "This reference is longer than the local analysis limit. Choose a smaller part.";

@@ -34,7 +34,8 @@ export type AnalysisWorkerMessage =
   /** An FFmpeg program began (`active` true) or ended, so that the host can kill it by id. */
   | { type: "child"; pid: number; active: boolean }
   | { type: "result"; result: unknown }
-  | { type: "error"; error: string; stack?: string | undefined };
+  /** `detail`: a program's own output behind the sentence, for the host's log only. */
+  | { type: "error"; error: string; stack?: string | undefined; detail?: string | undefined };
 
 /** The answer of `inspect`: the media record with its length, envelope and level. */
 export type InspectedMedia = WorkerMedia & { duration: number; waveform: number[]; stats: { rmsDb: number } };

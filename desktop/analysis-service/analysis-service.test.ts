@@ -211,6 +211,21 @@ describe("how a worker ends", () => {
     expect(rig.service.children.size).toBe(0);
   });
 
+  test("a tool's own output behind a failure goes to the log, never into the sentence", async () => {
+    const rig = await serviceRig();
+    const media = await reference(rig);
+    const detail = "[mp3 @ 0x5581] Failed to read frame size\n/store/media/f4bb.mp3: Invalid argument";
+    await rig.script({
+      practice: { do: "fail", error: "tone.mp3 is not an audio file this program can read.", detail },
+    });
+    const logged = vi.spyOn(console, "warn").mockImplementation(() => {});
+    await expect(rig.service.practiceRender({ media, start: 0, end: 1 })).rejects.toThrow(
+      /^tone\.mp3 is not an audio file this program can read\.$/,
+    );
+    expect(logged).toHaveBeenCalledWith(expect.stringContaining("/store/media/f4bb.mp3: Invalid argument"));
+    logged.mockRestore();
+  });
+
   test("a time-out kills the reported programs, then the worker", async () => {
     const rig = await serviceRig({ service: { timeouts: { other: 1500 } } });
     const media = await reference(rig);
@@ -488,6 +503,17 @@ describe("import", () => {
     expect(entries).toEqual([
       expect.objectContaining({ id: "a1b2", path: preview.path, originalPath: stored }),
     ]);
+  });
+
+  test("a file the page already picked keeps its own name, not the store's hashed one", async () => {
+    const rig = await serviceRig();
+    const stored = await storedFile(rig.store, "3e7f60d6.wav");
+    const picked = rig.media.descriptor({ id: "3e7f60d6", name: "tone.wav", path: stored, size: 64 });
+    await rig.script({
+      inspect: { do: "answer", echoMedia: { duration: 8 } },
+      practice: { do: "answer", result: await renderResult(rig, "practice-preview.wav") },
+    });
+    await expect(rig.service.import(picked)).resolves.toMatchObject({ name: "tone.wav", duration: 8 });
   });
 
   test("a refused import takes back the copy it made of the picked file, and only that", async () => {

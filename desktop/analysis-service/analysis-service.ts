@@ -177,7 +177,10 @@ export class AnalysisService {
       if (known) return known;
       const resolved = await this.options.mediaResolve(named);
       if (!resolved.exists) refuse(REFERENCE_MISSING);
-      return resolved;
+      // The store keeps its copy under the content hash; the performer knows the file by the name it had.
+      return typeof given.name === "string" && given.name.trim() !== ""
+        ? { ...resolved, name: given.name }
+        : resolved;
     }
     refuse(NOTHING_TO_RESOLVE);
   }

@@ -113,6 +113,8 @@ export class WorkerTasks {
             settle(() => resolve(message.result));
             return;
           case "error":
+            // The tool's own words (with the store's paths) go to the log; the performer reads the sentence.
+            if (message.detail) console.warn(`Analysis task ${command} failed: ${message.detail.trim()}`);
             settle(() => reject(new Refusal(String(message.error))));
             return;
         }

@@ -96,7 +96,8 @@ const sectionSave: BaseRow = ({ page, document }) => {
   const name = fieldText(document, "section-name") ?? section.name;
   const typedBars = numberValue(fieldText(document, "section-bars") ?? section.bars);
   if (!Number.isFinite(typedBars)) refuse("Choose a section length from 1 to 512 bars.");
-  const bars = clamp(typedBars, 1, 512);
+  // Sections are whole bars: the transport counts bar lines, and 2.5 bars would read "Bar 2.5".
+  const bars = clamp(Math.round(typedBars), 1, 512);
   page.checkpoint();
   section.name = name;
   section.bars = bars;

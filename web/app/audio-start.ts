@@ -11,6 +11,7 @@ import type {
   PageEngine,
   PageMidi,
 } from "./engine-view.ts";
+import { applyHealthReport } from "./health-status.ts";
 import { fail, failureMessage } from "./notices.ts";
 import type { CatalogModule } from "./page-context.ts";
 import type { PageCore } from "./page-core.ts";
@@ -55,13 +56,12 @@ export function audioHooks(
 ): AudioHooks {
   const { state } = core;
   return {
-    onHealth: (report) => {
-      Object.assign(state.health, report);
-    },
+    onHealth: (report) => applyHealthReport(state.health, report),
     onDeviceFailure: (failure) => {
       // A failure without the flag (a lost input) leaves the outputs as the engine holds them.
       state.audioSafe = failure.safeMode ?? core.audio.engine?.safeMode ?? false;
       state.health.status = "problem";
+      state.health.message = failure.message;
       page.notify(failure.message, true);
       page.render();
     },
@@ -155,11 +155,13 @@ async function runStart(core: PageCore, ensure: () => Promise<void>, page: Audio
   if (!engine) refuse("Audio is unavailable in this installation.");
   const { state } = core;
   state.health.status = "loading";
+  delete state.health.message;
   page.notify(STARTING_AUDIO);
   try {
     await openAudio(core, engine);
   } catch (error) {
     state.health.status = "problem";
+    state.health.message = failureMessage(error);
     page.render();
     throw error;
   }
@@ -171,7 +173,8 @@ async function runStart(core: PageCore, ensure: () => Promise<void>, page: Audio
     page.notify(failureMessage(error), true);
   }
   state.health.audio = true;
-  state.health.status = "ready";
+  // What the engine reported during the start (a cue device that would not open) stays up.
+  if (state.health.message === undefined) state.health.status = "ready";
   await refreshDevices(core);
   if (midi) {
     try {

@@ -127,7 +127,9 @@ describe("section rows", () => {
   it.each([
     ["0", 1],
     ["600", 512],
-    ["6.5", 6.5],
+    ["2.5", 3],
+    ["6.4", 6],
+    ["0.4", 1],
   ])("save section details with bars %s as %s", async (typed, bars) => {
     const p = await page();
     p.run("section-edit");

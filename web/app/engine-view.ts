@@ -65,7 +65,7 @@ export interface CuePlayback {
 
 /** A partial health report of the engine. */
 export interface EngineHealthReport {
-  /** "CHECK" or "PROBLEM". */
+  /** "CHECK", "PROBLEM", or "READY" when the condition reported with `message` has passed. */
   status?: string;
   message?: string;
 }

@@ -1,9 +1,11 @@
 // The live readings the page keeps on screen without rendering: every 50 ms the level meters of the Live
 // Channels column and the master are painted from one reading of the engine, and every second the audio
-// flag and the output latency are refreshed, the latency straight into the health strip's chip.
+// flag and the output latency are refreshed, and the health strip's latency chip, AUDIO lamp and status
+// line rewritten in place.
 import { finiteOr } from "../audio/strip/number.ts";
 import type { Channel } from "../model/records.ts";
 import type { MeterReading, MeterSet } from "./engine-view.ts";
+import { paintHealth } from "./health-status.ts";
 import { METER_SEGMENTS, type SegmentBox, segmentBox, segmentColor } from "./meter-segments.ts";
 import type { PageCore } from "./page-core.ts";
 
@@ -64,8 +66,8 @@ export function paintMeters(core: PageCore): void {
 
 /**
  * One health tick, once audio has a context: the reported latency, whether sound flows (the context runs
- * and the page is not held in safe mode), and the latency chip's text. The rest of the strip follows at
- * the next render.
+ * and the page is not held in safe mode), the AUDIO lamp, the status with its sentence and the latency
+ * chip's text, all written in place: a resume or a finished load shows within the tick, without a render.
  */
 export function refreshHealth(core: PageCore): void {
   const engine = core.audio.engine;
@@ -75,6 +77,7 @@ export function refreshHealth(core: PageCore): void {
   const latency = engine.metrics().latencyMs;
   if (typeof latency === "number" && Number.isFinite(latency)) health.latencyMs = latency;
   health.audio = context.state === "running" && !core.state.audioSafe;
+  paintHealth(core.roots.app, health);
   const shown = health.latencyMs;
   if (shown === undefined) return;
   for (const chip of core.roots.app.querySelectorAll(".health-chip")) {

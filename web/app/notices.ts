@@ -1,7 +1,9 @@
-// Short notices: each stays 5.5 s and notices stack in the order they came. Every handler failure that
-// reaches the page core is shown this way, as the failure's own sentence.
+// Short notices: each stays 5.5 s, an error 10 s so its sentence can be read to the end, and notices
+// stack in the order they came. Every handler failure that reaches the page core is shown this way, as the
+// failure's own sentence.
 
 export const NOTICE_MILLISECONDS = 5500;
+export const ERROR_NOTICE_MILLISECONDS = 10_000;
 
 /** Per notice root, what localises a new notice, so it shows in the interface language at once. */
 const noticeLocalizers = new WeakMap<HTMLElement, (toast: HTMLElement) => void>();
@@ -19,7 +21,7 @@ export function notify(toastRoot: HTMLElement, message: string, error = false): 
   toast.addEventListener("click", () => toast.remove());
   toastRoot.append(toast);
   noticeLocalizers.get(toastRoot)?.(toast);
-  setTimeout(() => toast.remove(), NOTICE_MILLISECONDS);
+  setTimeout(() => toast.remove(), error ? ERROR_NOTICE_MILLISECONDS : NOTICE_MILLISECONDS);
 }
 
 /** The failure's message, else its text form. */

@@ -8,6 +8,8 @@ import { runRow } from "./row-page.ts";
 export const PANIC_HOLD_MILLISECONDS = 2000;
 
 const SUPPRESS = "data-suppress-click";
+/** The class that shows the hold filling the button until Audio Safe. */
+export const HOLDING_CLASS = "holding";
 
 function panicControl(target: EventTarget | null): HTMLElement | null {
   const node = target as Node | null;
@@ -22,10 +24,19 @@ export function installPanicHold(core: PageCore, document: Document): void {
   /** A hold has fired and its pointer is still down. */
   let held = false;
   let marked: Element[] = [];
+  let holding: HTMLElement | null = null;
 
+  const showHold = (control: HTMLElement | null) => {
+    holding?.classList.remove(HOLDING_CLASS);
+    holding = control;
+    if (!control) return;
+    control.style.setProperty("--hold-duration", `${PANIC_HOLD_MILLISECONDS}ms`);
+    control.classList.add(HOLDING_CLASS);
+  };
   const stopTimer = () => {
     if (timer !== null) clearTimeout(timer);
     timer = null;
+    showHold(null);
   };
   const clearMarks = () => {
     for (const control of marked) control.removeAttribute(SUPPRESS);
@@ -44,6 +55,7 @@ export function installPanicHold(core: PageCore, document: Document): void {
 
   const fire = (control: HTMLElement) => {
     timer = null;
+    showHold(null);
     held = true;
     const fail = pageFail(core);
     let result: unknown;
@@ -70,7 +82,10 @@ export function installPanicHold(core: PageCore, document: Document): void {
     stopTimer();
     const control = panicControl(event.target);
     // Only the main button (a finger, a pen, the left mouse button) holds; a right click does not.
-    if (control && event.button === 0) timer = setTimeout(() => fire(control), PANIC_HOLD_MILLISECONDS);
+    if (control && event.button === 0) {
+      timer = setTimeout(() => fire(control), PANIC_HOLD_MILLISECONDS);
+      showHold(control);
+    }
   });
 
   const release = () => {

@@ -158,7 +158,8 @@ function metronomeNeeded(context: RouterContext): boolean {
 
 function sectionFieldValue(section: Section, path: string, value: unknown): unknown {
   if (path === "bars") {
-    return limitedNumber(value, SECTION_BARS, "Choose a section length from 1 to 512 bars.");
+    // Whole bars, as the Section Details dialog stores them.
+    return Math.round(limitedNumber(value, SECTION_BARS, "Choose a section length from 1 to 512 bars."));
   }
   if (path === "fade.value") {
     return section.fade?.type === "time"

@@ -145,7 +145,7 @@ describe("dialogs and notices", () => {
     expect(bridge.callsTo("confirmClose")).toEqual([{ ok: false }]);
   });
 
-  it("keeps each notice 5.5 s, stacked oldest first", async () => {
+  it("keeps each notice 5.5 s and an error 10 s, stacked oldest first", async () => {
     vi.useFakeTimers();
     const { context, toasts } = await startTestPage();
     context.notify("Setlist saved");
@@ -159,7 +159,9 @@ describe("dialogs and notices", () => {
     expect(toasts()).toHaveLength(2);
     vi.advanceTimersByTime(1);
     expect(toasts()).toEqual([["Choose a media channel.", true]]);
-    vi.advanceTimersByTime(2000);
+    vi.advanceTimersByTime(6499);
+    expect(toasts()).toEqual([["Choose a media channel.", true]]);
+    vi.advanceTimersByTime(1);
     expect(toasts()).toEqual([]);
   });
 

@@ -123,7 +123,8 @@ describe("the route table", () => {
   it.each([
     ["section:verse:bars", 0, "bars", 1],
     ["section:verse:bars", 600, "bars", 512],
-    ["section:verse:bars", 3.5, "bars", 3.5],
+    ["section:verse:bars", 3.5, "bars", 4],
+    ["section:verse:bars", 3.4, "bars", 3],
     ["section:verse:fade:value", 5, "fade.value", 4],
     ["section:verse:fade:value", 0, "fade.value", 1],
   ])("%s with %s stores %s %s", async (key, value, path, expected) => {

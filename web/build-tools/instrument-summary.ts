@@ -33,15 +33,34 @@ function channelSoundId(channel: Channel): string | undefined {
  * The sound shown for an instrument: its first layer's own patch, else the catalogue sound of the
  * channel's sound id or of its first layer's, else the first layer itself, else a placeholder.
  */
-export function shownSound(state: Pick<PageState, "catalog">, channel: Channel): ShownSound {
+export function shownSound(
+  state: Pick<PageState, "catalog"> & { setlist?: Pick<PageState["setlist"], "sounds"> },
+  channel: Channel,
+): ShownSound {
   const first = Array.isArray(channel.layers) ? channel.layers[0] : undefined;
   if (first && isKeyedRecord(first.patch)) return first.patch;
   const catalog = Array.isArray(state.catalog) ? state.catalog : [];
   for (const id of [channelSoundId(channel), text(first?.soundId)]) {
-    const found = id === undefined ? undefined : catalog.find((entry) => entry.id === id);
+    const found =
+      id === undefined ? undefined : (catalog.find((entry) => entry.id === id) ?? setSound(state, id));
     if (found) return found;
   }
   return first ?? NO_SOUND;
+}
+
+/**
+ * A sound the set keeps for its songs though it has left the library (a user sound kept as a copy): the
+ * catalogue does not list it, but the channel still plays it under its name.
+ */
+function setSound(
+  state: { setlist?: Pick<PageState["setlist"], "sounds"> },
+  id: string,
+): ShownSound | undefined {
+  const sounds: unknown[] = Array.isArray(state.setlist?.sounds) ? state.setlist.sounds : [];
+  const found = sounds.find(
+    (sound) => isKeyedRecord(sound) && sound.id === id && text(sound.name) !== undefined,
+  );
+  return found as ShownSound | undefined;
 }
 
 /**
@@ -61,9 +80,14 @@ function reverbAmount(channel: Channel): number {
 
 function soundChoice(state: PageState, channel: Channel, sound: ShownSound): string {
   const options = (state.catalog ?? []).map((entry) => ({ value: entry.id, label: entry.name }));
+  const chosen = chosenSoundId(channel, sound);
+  // The set's own sound is chosen under its name, never as a bare id.
+  const kept =
+    chosen !== "" && !options.some((option) => option.value === chosen) ? setSound(state, chosen) : undefined;
+  if (kept) options.push({ value: chosen, label: String(kept.name) });
   return labelled(
     "Sound",
-    selectMarkup(`channel:${channel.id}:soundId`, chosenSoundId(channel, sound), options, "Choose a Sound"),
+    selectMarkup(`channel:${channel.id}:soundId`, chosen, options, "Choose a Sound"),
     "instrument-sound",
   );
 }

@@ -193,6 +193,16 @@ describe("the instrument summary", () => {
     expect(toggle({ ...channel, layers: [{ ...makeLayer(""), id: "waiting" }] })).toBe("Choose a Sound");
   });
 
+  it("names a sound the set kept after it left the library, in the choice and the summary", () => {
+    const channel = piano({ layers: [makeLayer("user-kept-7f3a")] });
+    const state = panelState([channel]);
+    state.setlist.sounds = [{ id: "user-kept-7f3a", name: "Sunday Strings", libraryHidden: true }];
+    const root = parseMarkup(instrumentSummary(state, channel));
+    const choice = one(root, '.select-wrap:has([data-value="channel:piano:soundId"])');
+    expect(textOf(one(choice, ".select-toggle"))).toBe("Sunday Strings");
+    expect(shownSound(state, channel).name).toBe("Sunday Strings");
+  });
+
   it("describes the sound, and reads the quick controls' defaults", () => {
     const channel = piano();
     const state = panelState([channel]);
@@ -297,12 +307,13 @@ describe("the source panels", () => {
       false,
       false,
     ]);
-    expect(field(root, "channel:track:media:start").value).toBe("2");
-    expect(field(root, "channel:track:media:end").value).toBe("125.7");
+    // Times show in thousandths, as the practice dialogs show them.
+    expect(field(root, "channel:track:media:start").value).toBe("2.000");
+    expect(field(root, "channel:track:media:end").value).toBe("125.700");
     expect(field(root, "channel:track:media:referenceBpm").value).toBe("72");
     const fromList = parseMarkup(nonInstrumentControls(state, listed));
     expect(texts(fromList, ".source-title > *")).toEqual(["Strings.mp3", "1:01"]);
-    expect(field(fromList, "channel:listed:media:end").value).toBe("30");
+    expect(field(fromList, "channel:listed:media:end").value).toBe("30.000");
     expect(field(fromList, "channel:listed:media:referenceBpm").value).toBe("90");
   });
 

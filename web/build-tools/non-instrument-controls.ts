@@ -7,7 +7,7 @@ import { icon } from "../icons/line-icons.ts";
 import { isKeyedRecord } from "../model/json-records.ts";
 import type { Channel } from "../model/records.ts";
 import { isChannelStack, stackChildren } from "../model/stacks.ts";
-import { formatTime } from "../views/formatting.ts";
+import { formatTime, secondsText } from "../views/formatting.ts";
 import { b, db, esc, field, labelled, selectMarkup, toggle } from "../views/markup-kit.ts";
 import { soundArt } from "../views/sound-art.ts";
 import { channels, name, song } from "../views/state-access.ts";
@@ -68,7 +68,9 @@ function mediaPanel(state: PageState, channel: Channel): string {
   const detail = duration !== null && duration > 0 ? formatTime(duration) : "WAV · MP3 · video as audio";
   const disabled = has ? "" : "disabled";
   const key = (path: string) => `channel:${channel.id}:media:${path}`;
-  const end = finiteOr(media?.end, duration ?? "");
+  // Times come from measured files (8.000192743764172 s); the fields show them in thousandths.
+  const endSeconds = finiteOr(media?.end, duration);
+  const end = endSeconds === null ? "" : secondsText(endSeconds);
   return (
     `<div class="source-panel source-media">` +
     sourceHead(soundArt({ name: title, category: "Media" }, true), title, mediaName !== undefined, detail) +
@@ -78,7 +80,13 @@ function mediaPanel(state: PageState, channel: Channel): string {
     b("Stop", "media-stop", "stop", "small", channel.id) +
     b("Blend to Set", "media-blend", "wave", "small", channel.id, disabled) +
     `</div><div class="source-fields">` +
-    field("Start (seconds)", key("start"), finiteOr(media?.start, 0), "number", 'min="0" step="0.1"') +
+    field(
+      "Start (seconds)",
+      key("start"),
+      secondsText(finiteOr(media?.start, 0)),
+      "number",
+      'min="0" step="0.1"',
+    ) +
     field("End (seconds)", key("end"), end, "number", 'min="0" step="0.1"') +
     toggle("Loop", key("loop"), media?.loop === true) +
     toggle("Follow Tempo", key("followTempo"), media?.followTempo === true) +

@@ -1,5 +1,9 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it, vi } from "vitest";
+import { pageInstallers } from "../app/page-installers.ts";
+import type { RecordingEngine } from "../app/test-support/recording-engine.ts";
+import { startTestPage } from "../app/test-support/test-page.ts";
+import { renderShell } from "../views/render-shell.ts";
 import {
   DETAILS_WITHOUT_AUDIO,
   LATENCY_APPLIED,
@@ -47,6 +51,29 @@ describe("latency-select", () => {
     finish();
     await selected;
     expect(page.toasts()).toEqual([[LATENCY_APPLIED, false]]);
+  });
+
+  it("shows the fresh context's latency as soon as the mode is applied", async () => {
+    const page = await startTestPage({
+      renderShell,
+      installers: pageInstallers(),
+      document: document.implementation.createHTMLDocument("page"),
+    });
+    const engine = page.engine as RecordingEngine;
+    engine.startAudio();
+    let latencyMs = 11.6;
+    engine.metrics = () => ({ state: "running", safeMode: false, latencyMs });
+    page.context.state.health.latencyMs = latencyMs;
+    page.context.state.screen = "settings";
+    page.context.state.ui.settingsTab = "Audio";
+    page.context.render();
+    const readout = () => page.document.querySelector("[data-latency-line]")?.textContent;
+    expect(readout()).toBe("11.6 ms reported audio base + output latency.");
+    engine.restartLatency = async () => {
+      latencyMs = 42.7;
+    };
+    await page.context.actions["latency-select"]?.({ dataset: { mode: "Safe" } });
+    expect(readout()).toBe("42.7 ms reported audio base + output latency.");
   });
 
   it("passes a failed restart's sentence on", async () => {

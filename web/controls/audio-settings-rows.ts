@@ -38,7 +38,12 @@ async function selectLatency(context: PageContext, control: ActionControl): Prom
     await context.preferences();
     if (context.sequence.running) refuse(LATENCY_WHILE_RUNNING);
     const engine = context.engine();
-    if (engine && audioRunning(context)) await engine.restartLatency(state.settings);
+    if (engine && audioRunning(context)) {
+      await engine.restartLatency(state.settings);
+      // The readout shows the fresh context's figure now, not the old one until the next health tick.
+      const { latencyMs } = engine.metrics();
+      if (typeof latencyMs === "number" && Number.isFinite(latencyMs)) state.health.latencyMs = latencyMs;
+    }
     context.notify(LATENCY_APPLIED);
   } finally {
     // The buttons show the stored mode, also when the running context keeps the old one.

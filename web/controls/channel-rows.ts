@@ -8,7 +8,7 @@ import { controlId } from "../app/row-page.ts";
 import { clone, uid } from "../model/ids.ts";
 import type { Channel, ChannelOutput } from "../model/records.ts";
 import { refuse } from "../model/refusal.ts";
-import { addSongChannel, removeSongChannel } from "../model/song-edits.ts";
+import { addSongChannel, removeSongChannel, renameSongChannel } from "../model/song-edits.ts";
 import { isChannelStack, validateChannelStacks } from "../model/stacks.ts";
 import { esc } from "../views/esc.ts";
 import type { ControlsKit } from "./controls-kit.ts";
@@ -133,8 +133,7 @@ async function saveChannel(kit: ControlsKit, control: ActionControl): Promise<vo
   context.checkpoint();
   const song = context.selectedSong();
   const name = (kit.value(NAME_DRAFT) ?? "").trim() || channel.name;
-  const copies = [...song.channels, ...song.sections.flatMap((each) => each.channels)];
-  for (const copy of copies) if (copy.id === channel.id) copy.name = name;
+  renameSongChannel(song, channel.id, name);
   channel.groupId = groupId;
   if (output === "main" || output === "cue") channel.output = output;
   const input = draftChoice(context, INPUT_DRAFT);
@@ -149,6 +148,8 @@ async function duplicateChannel(kit: ControlsKit, control: ActionControl): Promi
   const copy = clone(channel);
   copy.id = uid();
   copy.name = `${channel.name} Copy`;
+  // The copy's name is the performer's: named after its sound, it would take the original's name again.
+  copy.nameMode = "custom";
   for (const layer of copy.layers ?? []) layer.id = uid();
   addSongChannel(context.selectedSong(), copy);
   await finish(kit);

@@ -1,11 +1,13 @@
 // @vitest-environment happy-dom
 import { describe, expect, it, vi } from "vitest";
+import { pageInstallers } from "../app/page-installers.ts";
 import type { RecordingEngine } from "../app/test-support/recording-engine.ts";
 import { startTestPage } from "../app/test-support/test-page.ts";
 import { installCorrections } from "../corrections/install-corrections.ts";
 import { makeChannel, makeSection, makeSong } from "../model/factories.ts";
 import type { Channel } from "../model/records.ts";
 import { Refusal } from "../model/refusal.ts";
+import { renderShell } from "../views/render-shell.ts";
 import { textOf } from "../views/test-support/parse-markup.ts";
 import { installControls } from "./install-controls.ts";
 
@@ -18,9 +20,10 @@ const CHOSEN = {
   url: "plinta-media://tone",
   type: "audio/wav",
 };
+/** The render is named after its job; the channel must show the chosen file's own name. */
 const RENDERED = {
   id: "tone-render",
-  name: "Tone.wav",
+  name: "Practice 3e7f60d6.wav",
   path: "/cache/tone-render.wav",
   url: "plinta-media://tone-render",
   duration: 3,
@@ -128,6 +131,7 @@ describe("media-import", () => {
     expect(page.track.mediaId).toBe("tone-render");
     expect(page.track.media).toEqual({
       ...RENDERED,
+      name: "Tone.wav",
       start: 0,
       loop: false,
       followTempo: false,
@@ -149,7 +153,7 @@ describe("media-import", () => {
     await page.click("media-import", "track");
     await page.click("media-import", "bed");
     expect(page.bed.mediaId).toBe("tone-render");
-    expect(page.context.state.setlist.media).toEqual([RENDERED]);
+    expect(page.context.state.setlist.media).toEqual([{ ...RENDERED, name: "Tone.wav" }]);
   });
 
   it("resets the playback settings on a replacement and takes the current tempo", async () => {
@@ -164,6 +168,7 @@ describe("media-import", () => {
     await page.click("media-import");
     expect(page.track.media).toEqual({
       ...RENDERED,
+      name: "Tone.wav",
       start: 0,
       loop: false,
       followTempo: false,
@@ -245,5 +250,41 @@ describe("the channel dialog's media buttons", () => {
     const modal = document.getElementById("modal-root") as HTMLElement;
     expect(modal.querySelector("img")).toBeNull();
     expect(textOf(modal.querySelector("header, h2") ?? modal)).toContain(HOSTILE);
+  });
+});
+
+describe("an imported backing track in the whole page", () => {
+  it("is named after the chosen file on the channel, its tab and title, with its times in thousandths", async () => {
+    const page = await startTestPage({
+      renderShell,
+      installers: pageInstallers(),
+      document: document.implementation.createHTMLDocument("page"),
+    });
+    const { context, bridge } = page;
+    const media = { ...makeChannel("Media", "media"), id: "backing" };
+    const section = context.selectedSection();
+    section.channels.push(media);
+    context.selectedSong().channels.push(structuredClone(media));
+    context.state.channelId = media.id;
+    context.state.screen = "build";
+    context.state.ui.instrumentsOpen = true;
+    page.engine?.startAudio();
+    const picked = { id: "3e7f60d6", name: "tone.wav", path: "/store/media/3e7f60d6.wav", type: "audio/wav" };
+    bridge.answers.mediaChoose = () => ({ canceled: false, files: [picked] });
+    bridge.answers.analysisImport = (file) => ({ ...(file as LooseRecord), duration: 8.000192743764172 });
+    bridge.answers.practiceRender = () => ({ ...RENDERED, duration: 8.000192743764172 });
+    context.render();
+
+    await context.actions["media-import"]?.({ dataset: { id: media.id } });
+    const live = context.selectedSection().channels.find((each) => each.id === media.id);
+    expect(live?.name).toBe("tone");
+    const app = page.document.getElementById("app") as HTMLElement;
+    const names = Array.from(app.querySelectorAll(".live-channel-name, .channel-tab"), (each) =>
+      textOf(each as HTMLElement),
+    );
+    expect(names.filter((name) => name.includes("tone"))).not.toEqual([]);
+    expect(names.some((name) => name.includes("Practice") || name.includes("3e7f"))).toBe(false);
+    const end = app.querySelector<HTMLInputElement>(`[data-value="channel:${media.id}:media:end"]`);
+    expect(end?.value).toBe("8.000");
   });
 });

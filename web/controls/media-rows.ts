@@ -50,9 +50,16 @@ async function importedMedium(context: PageContext, file: LooseRecord): Promise<
 }
 
 /** Gives the channel its new medium with the playback settings of a fresh import. */
-function takeMedium(context: PageContext, channel: MediaFields, rendered: LooseRecord): LooseRecord {
+function takeMedium(
+  context: PageContext,
+  channel: MediaFields,
+  rendered: LooseRecord,
+  fileName: string | undefined,
+): LooseRecord {
   const { state } = context;
-  const { end: _end, ...descriptor } = rendered;
+  const { end: _end, ...playable } = rendered;
+  // The render is named after its job; the channel, its tab and its title show the file the performer chose.
+  const descriptor = fileName === undefined ? playable : { ...playable, name: fileName };
   const media: LooseRecord = {
     ...descriptor,
     start: 0,
@@ -81,7 +88,7 @@ async function importMedia(kit: ControlsKit, control: ActionControl): Promise<vo
   const rendered = await importedMedium(context, file);
   if (!rendered) return;
   context.checkpoint();
-  const media = takeMedium(context, channel, rendered);
+  const media = takeMedium(context, channel, rendered, textOf(file.name));
   try {
     const engine = await runningEngine(context);
     const url = typeof media.url === "string" ? media.url : "";

@@ -111,7 +111,11 @@ async function saveSong(kit: ControlsKit, control: ActionControl): Promise<void>
   if (artist !== undefined) song.artist = artist;
   song.bpm = bpm;
   song.timeSignature = signature;
-  if (isKey(key)) song.key = key;
+  if (isKey(key)) {
+    // A song never transposed is written in its own key: its chords were typed for the key chosen here.
+    if (song.key === song.originalKey) song.originalKey = key;
+    song.key = key;
+  }
   try {
     if (timingChanged) await replaceReferenceCues(context, song);
   } finally {

@@ -101,6 +101,9 @@ export function channelRows(kit: CorrectionsKit): Record<string, ActionRow> {
         // The channel is in the set even when the engine refused it, so the screen shows it.
         context.render();
       }
+      // Named as the render left it: automatic naming may have named it after its role.
+      const shown = context.selectedSection().channels.find((each) => each.id === channel.id) ?? channel;
+      context.notify(`${shown.name} is now available in every section`);
     },
     "instrument-select": async (control) => {
       // The row held under `channel-select` now, so a later installer's wrapper runs too.

@@ -4,6 +4,7 @@ import type { ActionRow } from "../app/action-table.ts";
 import { runRow } from "../app/row-page.ts";
 import type { Channel } from "../model/records.ts";
 import { refuse } from "../model/refusal.ts";
+import { renameSongChannel } from "../model/song-edits.ts";
 import {
   addChannelToStack,
   createChannelStack,
@@ -138,6 +139,8 @@ export function stackRows(rules: StackRules): Record<string, ActionRow> {
       const fields = menuEdit(rules, channel, name);
       context.checkpoint();
       Object.assign(channel, fields);
+      // A channel is one channel in every section: its name reaches the template and each section's copy.
+      renameSongChannel(context.selectedSong(), channel.id, name);
       await finish(rules);
     },
     "stack-add-existing": (control) => {

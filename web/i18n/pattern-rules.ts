@@ -480,4 +480,21 @@ export const patterns: readonly PatternRule[] = [
     whole`Channel “${quotedName}”: its output is Main or Cue.`,
     (s) => `Canal “${s[0]}”: su salida es la principal o la de indicaciones.`,
   ),
+  fill(
+    whole`${text} started one bar late: its sounds were not ready at the boundary.`,
+    (s) => `${s[0]} empezó un compás tarde: sus sonidos no estaban listos en el límite.`,
+  ),
+  fill(
+    whole`${text} started ${digits} bars late: its sounds were not ready at the boundary.`,
+    (s) => `${s[0]} empezó ${s[1]} compases tarde: sus sonidos no estaban listos en el límite.`,
+  ),
+  fill(
+    whole`${text} is now available in every section`,
+    (s) => `${s[0]} ahora está disponible en todas las secciones`,
+  ),
+  fill(whole`Choose an input device for ${text}.`, (s) => `Elige un dispositivo de entrada para ${s[0]}.`),
+  fill(
+    whole`${text} is not an audio file this program can read.`,
+    (s) => `${s[0]} no es un archivo de audio que este programa pueda leer.`,
+  ),
 ];

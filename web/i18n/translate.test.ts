@@ -226,6 +226,23 @@ describe("translate: the pattern rules", () => {
       "Analysis estimate 0:00–0:12. Review before performing.",
       "Estimación del análisis: 0:00–0:12. Revísala antes de tocar en vivo.",
     ],
+    [
+      117,
+      "Chorus started one bar late: its sounds were not ready at the boundary.",
+      "Chorus empezó un compás tarde: sus sonidos no estaban listos en el límite.",
+    ],
+    [
+      118,
+      "Tag started 2 bars late: its sounds were not ready at the boundary.",
+      "Tag empezó 2 compases tarde: sus sonidos no estaban listos en el límite.",
+    ],
+    [119, "Vocal is now available in every section", "Vocal ahora está disponible en todas las secciones"],
+    [120, "Choose an input device for Lead Vox.", "Elige un dispositivo de entrada para Lead Vox."],
+    [
+      121,
+      "tone.mp3 is not an audio file this program can read.",
+      "tone.mp3 no es un archivo de audio que este programa pueda leer.",
+    ],
   ];
 
   it.each(cases)("rule %i: %j → %j", (rule, english, shown) => {

@@ -283,6 +283,8 @@ Driver stability telemetry is unavailable. Balanced or Safe is recommended; veri
 Recommendation uses measured latency and observed driver stability.|La recomendación usa la latencia medida y la estabilidad observada del controlador.
 This media file exceeds the 512 MB decoded import limit.|Este archivo de medios pasa del límite de importación de 512 MB decodificados.
 Main selected. Choose a Cue output for channels routed to Cue.|Salida principal seleccionada. Elige una salida de indicaciones para los canales ruteados a indicaciones.
+The audio could not be converted.|No se pudo convertir el audio.
+Loading recorded orchestral sounds…|Cargando los sonidos orquestales grabados…
 Audio is suspended. Resume Audio to continue.|El audio está en pausa. Reanuda el audio para continuar.
 MIDI is unavailable on this computer.|El MIDI no está disponible en esta computadora.
 Start a clean reference workspace?|¿Empezar un espacio de trabajo de referencia limpio?

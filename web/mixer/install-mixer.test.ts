@@ -240,10 +240,12 @@ describe("open, back and select", () => {
     expect(state.keyboardChannelId).toBe("organ");
     expect(p.engine?.calls("setKeyboardChannel").at(-1)).toEqual(["organ"]);
     state.ui.filter = "Pads";
+    const keyboardCalls = p.engine?.calls("setKeyboardChannel").length;
     await p.run("mixer-back");
     expect([state.screen, state.keyboardChannelId, state.ui.filter]).toEqual(["plinta", "piano", "All"]);
     expect(state.ui.mixerFrom).toBeUndefined();
-    expect(p.engine?.calls("setKeyboardChannel").at(-1)).toEqual(["piano"]);
+    // Back leaves the engine's keyboard channel alone.
+    expect(p.engine?.calls("setKeyboardChannel").length).toBe(keyboardCalls);
   });
 
   it("goes back to the performance screen without a saved context, and refuses an unknown channel", async () => {

@@ -43,17 +43,14 @@ export function backFromMixer(page: MixerPage): void {
   const { state } = page;
   const from = state.ui.mixerFrom;
   if (isReturn(from)) {
-    const keyboardBefore = state.keyboardChannelId;
     state.screen = typeof from.screen === "string" && from.screen !== "" ? from.screen : "plinta";
     state.songId = from.songId ?? null;
     state.sectionId = from.sectionId ?? null;
     state.channelId = from.channelId ?? null;
     state.keyboardChannelId = from.keyboardChannelId ?? null;
     state.ui = { ...(isReturn(from.ui) ? from.ui : {}) };
-    // The engine plays the channel the mixer selected until it is told otherwise.
-    if (state.keyboardChannelId !== keyboardBefore) {
-      mixerEngine(page)?.setKeyboardChannel(state.keyboardChannelId);
-    }
+    // The engine's keyboard channel is left as it is: it follows the section's performance channel, which
+    // a selection in the mixer has set.
   } else {
     state.screen = typeof from === "string" && from !== "" ? from : "plinta";
     delete state.ui.mixerFrom;

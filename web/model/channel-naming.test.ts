@@ -114,11 +114,17 @@ describe("refreshChannelName", () => {
       true,
     ],
     [
-      "a media channel by its medium",
+      "a media channel by its medium's file name, without the file type",
       channel("Backing Track", "media", {
         media: { id: "m1", path: "/tracks/click.wav", fileName: "click.wav" },
       }),
-      { name: "click.wav", autoNameSource: "media:m1:click.wav" },
+      { name: "click", autoNameSource: "media:m1:click" },
+      true,
+    ],
+    [
+      "a media channel whose medium's name has a dot of its own",
+      channel("Media", "media", { media: { id: "m2", name: "Mr. Blue Sky.MP3" } }),
+      { name: "Mr. Blue Sky", autoNameSource: "media:m2:Mr. Blue Sky" },
       true,
     ],
     ["a stack parent", channel("Keys", "group", { stack: true }), { name: "Keys" }, false],

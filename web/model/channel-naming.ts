@@ -3,6 +3,7 @@
 // performer names it. Older setlists did not record who chose a name, so a name that looks like a default
 // or a factory sound name is adopted as automatic and any other name is kept as the performer's.
 import { isKeyedRecord } from "./json-records.ts";
+import { withoutMediaExtension } from "./media-extensions.ts";
 import type { Channel, Setlist } from "./records.ts";
 
 /**
@@ -193,7 +194,8 @@ function instrumentSource(channel: Channel, lookup: NamingLookup): ChannelSource
 
 function mediaSource(channel: Channel): ChannelSource | null {
   const media = isKeyedRecord(channel.media) ? channel.media : {};
-  const name = firstText(channel.userSoundName, media.name, media.fileName);
+  // A medium is known by its file's own name, without the file type.
+  const name = firstText(channel.userSoundName, withoutMediaExtension(firstText(media.name, media.fileName)));
   if (name === "") return null;
   return {
     name,

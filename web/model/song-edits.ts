@@ -42,6 +42,13 @@ export function removeSongChannel(song: Song, id: string): void {
   }
 }
 
+/** Gives the channel its new name in the song's template and in every section that holds it. */
+export function renameSongChannel(song: Song, id: string, name: string): void {
+  for (const channel of [...song.channels, ...song.sections.flatMap((section) => section.channels)]) {
+    if (channel.id === id) channel.name = name;
+  }
+}
+
 /**
  * Copies a section directly after itself. A repeat shows the same lyrics (same `lyricId`); a variation
  * (`changes` true) gets lyrics of its own. Channel, lane and cue ids stay, as channel ids must match

@@ -105,6 +105,16 @@ describe("Practice This Part's part labels", () => {
     expect(textOf(one(root, "[data-region-label]"))).toBe("SELECTED REGION · 0:12 → 0:40");
   });
 
+  it("reads Full Song when the chosen section belongs to an earlier reference", () => {
+    const root = panel({
+      media: { ...REFERENCE, duration: 20 },
+      analysis: { sections: [] },
+      sectionId: "verse-a",
+    });
+    expect(dropdownShown(root, "practice:sectionId")).toBe("Full Song (0:20)");
+    expect(textOf(one(root, "[data-region-label]"))).toBe("SELECTED REGION · 0:00 → 0:20");
+  });
+
   it.each([
     ["its name", "Hook", "Hook"],
     ["no name", undefined, "Custom Region"],

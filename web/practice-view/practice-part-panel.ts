@@ -26,9 +26,12 @@ const SNAPS = [
 
 const disabledWhen = (off: boolean) => (off ? "disabled" : "");
 
+/** The picker's value: a section of this analysis, the custom region, else the full song (as it plays). */
 function sectionChoice(practice: PracticeState): string {
   if (practice.customRegion) return "custom";
-  return typeof practice.sectionId === "string" && practice.sectionId !== "" ? practice.sectionId : "full";
+  const id = practice.sectionId;
+  // A section of an earlier reference names nothing here; the region played is then the full song.
+  return analysisSections(practice).some((section) => section.id === id) ? String(id) : "full";
 }
 
 function sectionOptions(practice: PracticeState): { value: string; label: string }[] {

@@ -9,6 +9,7 @@ import {
   NOT_ANALYSED_MESSAGE,
   UNKNOWN_ENTRY_MESSAGE,
 } from "./practice-analyses.ts";
+import { STEM_COLORS } from "./practice-jobs.ts";
 import { practiceResultWorkspace } from "./practice-result-workspace.ts";
 import type { PracticeState } from "./practice-state.ts";
 import { practiceStem } from "./practice-test-workspace.ts";
@@ -172,7 +173,12 @@ describe("opening an analysis", () => {
       practice: {
         media: { id: "ref", name: "Morning.wav", path: "/a/ref.wav", url: "/local-media/ref", duration: 40 },
         analysis: { sections: [] },
-        stems: [{ id: "bass", name: "Bass", source: "bass" }],
+        // A recent result's stems carry no colour; one stem keeps the colour it was saved with.
+        stems: [
+          { id: "bass", name: "Bass", source: "bass" },
+          { id: "keys", name: "Keys", source: "piano", color: "#123456" },
+          { id: "drums", name: "Drums", source: "drums" },
+        ],
         metronome: false,
         sequenceCues: true,
         mode: "free",
@@ -187,7 +193,11 @@ describe("opening an analysis", () => {
       savedAnalysisId: SAVED_ID,
       savedName: "Morning",
       speed: 1,
-      stems: [{ id: "bass", gain: 1, mute: false, solo: false, iconId: "bass" }],
+      stems: [
+        { id: "bass", gain: 1, mute: false, solo: false, iconId: "bass", color: STEM_COLORS[0] },
+        { id: "keys", color: "#123456" },
+        { id: "drums", color: STEM_COLORS[2] },
+      ],
     });
     expect(practice.regions).toBeUndefined();
     for (const section of song.sections) {

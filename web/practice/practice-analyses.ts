@@ -1,7 +1,6 @@
 // Saved and recent analyses: the workspace kept under a name in the host's library, listed beside the
 // host's recent analysis results, opened again only when the performer picks one, and deleted.
 import { fieldText } from "../app/row-page.ts";
-import { suggestChannelIcon } from "../channel-icons/suggest-channel-icon.ts";
 import { button, input } from "../controls/dialog-markup.ts";
 import { clone } from "../model/ids.ts";
 import { isKeyedRecord } from "../model/json-records.ts";
@@ -10,7 +9,7 @@ import { clearPracticeBuffers } from "./practice-buffers.ts";
 import { ensurePracticeChannels } from "./practice-channels.ts";
 import { stopClick } from "./practice-click.ts";
 import type { PracticeKit } from "./practice-controller.ts";
-import { jobRuns } from "./practice-jobs.ts";
+import { jobRuns, workspaceStem } from "./practice-jobs.ts";
 import { referenceTitle } from "./practice-names.ts";
 import { keepPosition } from "./practice-part.ts";
 import { practiceRegion } from "./practice-reads.ts";
@@ -172,13 +171,16 @@ export async function deleteAnalysisConfirm(kit: PracticeKit): Promise<void> {
   );
 }
 
-function completedStem(stem: PracticeStem, catalog: readonly unknown[]): PracticeStem {
+/** A stored stem with what a fresh analysis gives it where the record lacks it (a recent result has none). */
+function completedStem(stem: PracticeStem, index: number, catalog: readonly unknown[]): PracticeStem {
+  const fresh = workspaceStem(stem, index, catalog);
   return {
     ...stem,
     gain: stem.gain ?? 1,
     mute: stem.mute === true,
     solo: stem.solo === true,
-    iconId: typeof stem.iconId === "string" && stem.iconId ? stem.iconId : suggestChannelIcon(stem, catalog),
+    iconId: typeof stem.iconId === "string" && stem.iconId ? stem.iconId : fresh.iconId,
+    color: typeof stem.color === "string" && stem.color ? stem.color : fresh.color,
   };
 }
 
@@ -213,8 +215,8 @@ export async function openAnalysis(kit: PracticeKit, id: string | undefined): Pr
   if (entryId && !entryId.startsWith(RECENT_PREFIX)) practice.savedAnalysisId = entryId;
   else delete practice.savedAnalysisId;
   const catalog = state.catalog ?? [];
-  practice.stems = (Array.isArray(practice.stems) ? practice.stems : []).map((stem) =>
-    completedStem(stem, catalog),
+  practice.stems = (Array.isArray(practice.stems) ? practice.stems : []).map((stem, index) =>
+    completedStem(stem, index, catalog),
   );
   state.practice = practice;
   clearPracticeBuffers(context, internals.runtime.caches);

@@ -95,6 +95,24 @@ describe("ensurePracticeChannels", () => {
     expect(copy).not.toBe(selected.channels.find((channel) => channel.id === "plinta-practice-ref"));
   });
 
+  it("drops, in every section, the stem channels of an earlier analysis that a new one replaced", async () => {
+    const { context, sections } = workspace({ media: reference, stems: [stem("music"), stem("vocals")] });
+    await ensurePracticeChannels(context);
+    // A full split in place of the quick one: its stems are new, "music" is gone.
+    context.state.practice.stems = ["vocals", "drums", "bass"].map(stem);
+    context.state.practice.selectedStem = "vocals";
+    await ensurePracticeChannels(context);
+    for (const section of sections) {
+      expect(practiceIds(section.channels)).toEqual([
+        "plinta-practice-fullmix",
+        "plinta-practice-stem-vocals",
+        "plinta-practice-ref",
+        "plinta-practice-stem-drums",
+        "plinta-practice-stem-bass",
+      ]);
+    }
+  });
+
   it("makes nothing without a reference and still reconfigures the engine once", async () => {
     const { context, engine, sections } = workspace({});
     await ensurePracticeChannels(context);

@@ -115,6 +115,16 @@ function checkCapacity(sections: readonly Section[], ids: readonly string[]): vo
   }
 }
 
+/** A stem channel that practice made for stems the workspace no longer holds. */
+function staleStem(channel: Channel, neededIds: ReadonlySet<string>): boolean {
+  return (
+    channel.practiceOnly === true &&
+    channel.practiceSource === "stem" &&
+    channel.id.startsWith(STEM_CHANNEL_PREFIX) &&
+    !neededIds.has(channel.id)
+  );
+}
+
 /** Makes every practice channel the workspace needs, copies them across the song and reconfigures the engine. */
 export async function ensurePracticeChannels(context: PracticeChannelContext): Promise<void> {
   const engine = await ensureAudio(context);
@@ -122,12 +132,15 @@ export async function ensurePracticeChannels(context: PracticeChannelContext): P
   const song = context.selectedSong();
   const sections = song.sections.includes(selected) ? song.sections : [selected, ...song.sections];
   const needed = neededChannels(context);
+  const neededIds = new Set(needed.map(([medium, role]) => practiceChannelId(medium, role)));
+  // A new analysis replaces the stems: a stem channel of the one before (a quick split's "Music") goes.
+  for (const section of sections) {
+    section.channels = section.channels.filter((channel) => !staleStem(channel, neededIds));
+  }
   const practiceOnlyIds = selected.channels
     .filter((channel) => channel.practiceOnly)
     .map((channel) => channel.id);
-  checkCapacity(sections, [
-    ...new Set([...needed.map(([medium, role]) => practiceChannelId(medium, role)), ...practiceOnlyIds]),
-  ]);
+  checkCapacity(sections, [...new Set([...neededIds, ...practiceOnlyIds])]);
   for (const [medium, role] of needed) practiceChannel(context, medium, role);
   const practiceChannels = selected.channels.filter((channel) => channel.practiceOnly);
   for (const section of song.sections) {

@@ -2,6 +2,7 @@
 // named regions kept in the workspace.
 import { fieldText } from "../app/row-page.ts";
 import { button, input } from "../controls/dialog-markup.ts";
+import { secondsText } from "../views/formatting.ts";
 import { esc } from "../views/markup-kit.ts";
 import type { PracticeKit } from "./practice-controller.ts";
 import { CUSTOM_REGION_NAME, stopPlaybacks, updateRegion } from "./practice-part.ts";
@@ -20,11 +21,7 @@ export const QUICK_NAMES = ["Verse", "Chorus", "Bridge", "Solo"] as const;
 /** Seconds fields of the practice dialogs: from 0 in thousandths. */
 export const SECONDS_FIELD = 'min="0" step="0.001"';
 
-/** A stored boundary as a seconds field shows it. */
-export const secondsText = (value: unknown) => {
-  const number = Number(value);
-  return Number.isFinite(number) ? number.toFixed(3) : "";
-};
+export { secondsText };
 
 /** Moves the region's handles, shade and label to the current region without rendering the page. */
 export function paintRegion(practice: PracticeState, root: ParentNode): void {

@@ -75,16 +75,15 @@ describe("the session step", () => {
     expect(page.state.ui.sessionStarting).toBe(false);
   });
 
-  it("adds one live input channel per input with a device, and a later start without it removes it", async () => {
+  it("adds one live input channel per input, and a later start without it removes it", async () => {
     const page = await sessionPage();
     page.engine?.devices.inputs.push({ id: "mic-1", deviceId: "mic-1", label: "USB mic" });
     // Practice keeps the set, here of two songs.
     page.state.setlist.songs.push(makeSong("Second Song"));
     await page.run("navigate", { screen: "practice" });
     await page.run("session-input-add");
-    await page.run("session-input-add");
-    const [bass, unplugged] = page.draft().inputs;
-    if (!bass || !unplugged) throw new Error("two rows");
+    const [bass] = page.draft().inputs;
+    if (!bass) throw new Error("a row");
     await page.context.setValue(`session:input:${bass.id}:inputDeviceId`, "mic-1");
     await page.context.setValue(`session:input:${bass.id}:role`, "bass");
     await page.context.setValue(`session:input:${bass.id}:name`, "  ");
@@ -155,6 +154,17 @@ describe("the session step", () => {
 
     await page.context.setValue(`session:input:${guitar.id}:role`, "guitar");
     await page.context.setValue(`session:input:${guitar.id}:inputDeviceId`, "mic-1");
+    // A row without a device is never dropped in silence: Start names it and changes nothing.
+    const before = clone(page.state.setlist);
+    await page.run("session-start");
+    expect(page.toasts()).toContainEqual(["Choose an input device for Lead Vox.", true]);
+    expect([page.state.screen, page.state.setlist]).toEqual(["session-io", before]);
+    expect(page.bridge.callsTo("sessionBegin")).toEqual([]);
+
+    await page.run("session-input-remove", { id: typed.id });
+    await page.run("session-start");
+    expect(page.toasts()).toContainEqual(["Choose an input device for Bass.", true]);
+    await page.run("session-input-remove", { id: blank.id });
     await page.run("session-start");
     const channels = page.context.selectedSection().channels.filter((each) => each.type === "audio");
     expect(channels.map((each) => [each.name, each.role])).toEqual([["Guitar", "guitar"]]);

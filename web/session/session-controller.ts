@@ -18,7 +18,7 @@ import {
   type SessionDraft,
   type SessionIntent,
 } from "./session-draft.ts";
-import { addInputChannels, changeInputRole, checkInputCapacity } from "./session-inputs.ts";
+import { addInputChannels, changeInputRole, checkInputCapacity, inputName } from "./session-inputs.ts";
 import type { SessionRouting } from "./session-routing.ts";
 
 export const SESSION_SCREEN = "session-io";
@@ -179,9 +179,12 @@ export function createSessionController(
     if (!draft.mainDevice || draft.mainDevice === "none") refuse(NO_MAIN_OUTPUT);
     const cueDevice = draft.cueDevice === "none" ? "" : (draft.cueDevice ?? "");
     checkCueDevice(cueDevice, draft.mainDevice, state.devices);
+    // A row without a device would start without the channel the performer asked for.
+    const unrouted = draft.inputs.find((input) => !hasDevice(input));
+    if (unrouted) refuse(`Choose an input device for ${inputName(unrouted)}.`);
     if (!(await installSet(draft))) return;
     const kind = draft.intent;
-    const inputs = draft.inputs.filter(hasDevice);
+    const { inputs } = draft;
     // Checked before the routing or the set changes, so a refusal leaves both as they were.
     checkInputCapacity(state.setlist, inputs);
     routing.set("mainDevice", draft.mainDevice);

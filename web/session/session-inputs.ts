@@ -76,8 +76,13 @@ export function checkInputCapacity(setlist: Setlist, inputs: readonly SessionInp
   }
 }
 
+/** The name an input's channel takes: the typed name, else its role's, else "Live Input". */
+export function inputName(input: SessionInput): string {
+  return input.name.trim() || ROLE_NAMES[input.role] || "Live Input";
+}
+
 function inputChannel(input: SessionInput): Channel {
-  const name = input.name.trim() || ROLE_NAMES[input.role] || "Live Input";
+  const name = inputName(input);
   const channel = makeChannel(name, "audio");
   channel.sessionInputId = input.id;
   channel.inputDeviceId = input.inputDeviceId;

@@ -130,6 +130,23 @@ describe("open and edits", () => {
     expect(editor.compare("A")).toBeUndefined();
   });
 
+  it("keeps in each compare slot the last chain applied in it, whatever an undo showed in between", async () => {
+    const { editor, guitar, context } = await setup();
+    const opening = editor.open(guitar.id)?.chain ?? [];
+    const drive = opening[0]?.id ?? "";
+    const enabled = () => editor.view()?.chain?.[0]?.enabled;
+    editor.toggle(drive);
+    editor.compare("B");
+    expect(enabled()).toBe(true);
+    // The undo takes back the switch to B: A's chain is heard while B stays chosen.
+    await context.actions.undo?.({ dataset: {} });
+    expect([editor.view()?.slot, enabled()]).toEqual(["B", false]);
+    editor.compare("A");
+    expect(enabled()).toBe(false);
+    editor.compare("B");
+    expect(enabled()).toBe(true);
+  });
+
   it("resets to a chosen tone with new ids, or to the opening chain once a knob forgot the tone", async () => {
     const { editor, guitar } = await setup();
     const opening = editor.open(guitar.id)?.chain ?? [];

@@ -190,7 +190,9 @@ export function installSignalEditor(
     access.apply(channel, normalized, { manual: true });
     channel.signalChain = normalized;
     if (options.name !== undefined) channel.signalToneName = options.name;
-    // The shown slot needs no copy here: `compare` keeps the shown chain in it before switching.
+    // Each slot keeps the last chain applied in it; an undo between edits never moves into a slot.
+    if (editor.slot === "A") editor.a = clone(normalized);
+    else editor.b = clone(normalized);
     page.changed();
     if (options.render !== false) refresh();
     return normalized;
@@ -344,9 +346,6 @@ export function installSignalEditor(
     const state = editor;
     if (!state || (slot !== "A" && slot !== "B") || slot === state.slot) return undefined;
     guardLiveSafe();
-    const shown = clone(shownChain());
-    if (state.slot === "A") state.a = shown;
-    else state.b = shown;
     state.slot = slot;
     const chain = clone(slot === "A" ? state.a : state.b);
     if (!chain.some((pedal) => pedal.id === state.selectedId)) state.selectedId = chain[0]?.id ?? "";

@@ -42,6 +42,12 @@ export function formatTime(seconds: unknown): string {
   return `${Math.floor(whole / 60)}:${String(whole % 60).padStart(2, "0")}`;
 }
 
+/** A time in seconds as a seconds field shows it, in thousandths ("8.000"); empty for no number. */
+export function secondsText(value: unknown): string {
+  const number = Number(value);
+  return Number.isFinite(number) ? number.toFixed(3) : "";
+}
+
 /** An unsigned 32-bit hash of the text: n becomes n × 31 + the UTF-16 code unit, modulo 2^32. */
 export function hash(text: string): number {
   let n = 0;

@@ -1,5 +1,7 @@
 // The health strip of the performance screen's top bar: MIDI, audio and production link lamps, and the
-// measured output latency. The page core rewrites the latency chip's last child every second.
+// measured output latency. The page core rewrites the latency chip's last child and the AUDIO lamp every
+// second.
+import { audioLampTitle } from "../app/health-status.ts";
 import { icon } from "../icons/line-icons.ts";
 import { classes } from "./markup-kit.ts";
 import type { ViewState } from "./state-access.ts";
@@ -38,7 +40,7 @@ export function health(state: ViewState): string {
   return (
     `<div class="health-strip">` +
     lamp("midi", "MIDI", midi, `MIDI ${midi ? "connected" : "not connected"}`) +
-    lamp("audio", "AUDIO", audio, `Audio ${audio ? "ready" : "not started"}`) +
+    lamp("audio", "AUDIO", audio, audioLampTitle(audio)) +
     linkLamp(state) +
     chip +
     `</div>`

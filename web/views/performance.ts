@@ -2,6 +2,7 @@
 // switches above, the section cards beside the Live Channels column, the footer with health, safety and
 // utility switches, and on demand the Play Keyboard. It keeps no state: every render draws it from the
 // page state, and between renders the page core only rewrites the status line and the cards' progress.
+import { healthStatusView } from "../app/health-status.ts";
 import type { PageState } from "../app/page-state.ts";
 import { icon } from "../icons/line-icons.ts";
 import { channelColumn } from "./channel-column.ts";
@@ -34,13 +35,13 @@ function viewPanel(state: ViewState): string {
   );
 }
 
-/** The health status as the footer shows it; engine and page spell the same status in either case. */
+/** The health status with the sentence that explains it; the page core's health tick rewrites both. */
 function healthLabel(state: ViewState): string {
-  const status =
-    typeof state.health?.status === "string" && state.health.status !== "" ? state.health.status : "CHECK";
-  const lower = status.toLowerCase();
-  const look = lower === "ready" ? "ready" : lower === "problem" ? "problem" : "";
-  return `<span class="${classes("health-label", look)}">${icon("shield", 16)}<span>${esc(status.toUpperCase())}</span></span>`;
+  const { word, look, message } = healthStatusView(state.health);
+  return (
+    `<span class="${classes("health-label", look)}" data-health-status>${icon("shield", 16)}<span>${esc(word)}</span></span>` +
+    `<span class="health-message" data-health-message title="${esc(message)}"${message === "" ? " hidden" : ""}>${esc(message)}</span>`
+  );
 }
 
 function footer(state: ViewState): string {

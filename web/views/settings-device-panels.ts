@@ -1,5 +1,6 @@
 // The device tabs of the Settings screen: Audio, MIDI and Cue Bus. Device names come from the system and
 // are escaped like any other outside text.
+import { latencyLine } from "../app/health-status.ts";
 import type { PageState } from "../app/page-state.ts";
 import { icon } from "../icons/line-icons.ts";
 import { b, classes, type DropdownOption, dropdown, esc, labelled, pressed } from "./markup-kit.ts";
@@ -42,13 +43,6 @@ export const LATENCY_MODES = [
   { label: "Balanced", mode: "balanced" },
   { label: "Safe", mode: "safe" },
 ] as const;
-
-function latencyLine(latencyMs: unknown): string {
-  if (typeof latencyMs !== "number" || !Number.isFinite(latencyMs) || latencyMs === 0) {
-    return "Start audio to inspect your current latency.";
-  }
-  return `${latencyMs.toFixed(1)} ms reported audio base + output latency.`;
-}
 
 export function audioPanel(state: SettingsView): string {
   const settings = state.settings;

@@ -15,7 +15,7 @@ export type FakeStep =
   | { do: "crash"; code: number; stderr: string }
   | { do: "signal"; signal: NodeJS.Signals }
   | { do: "hang" }
-  | { do: "fail"; error: string };
+  | { do: "fail"; error: string; detail?: string };
 
 const post = (message: AnalysisWorkerMessage) => process.send?.(message);
 
@@ -53,7 +53,7 @@ function run(command: string, payload: { media?: Record<string, unknown> }, conf
       return;
     }
     case "fail":
-      post({ type: "error", error: step.error });
+      post({ type: "error", error: step.error, detail: step.detail });
       return;
   }
 }

@@ -2,9 +2,12 @@
 
 /** The argument of `onHealth`; the page core merges it into its health state. */
 export interface EngineHealth {
-  /** "CHECK": something is loading or needs the performer's attention; "PROBLEM": something failed. */
-  status: "CHECK" | "PROBLEM";
-  /** One English sentence for the performer. */
+  /**
+   * "CHECK": something is loading or needs the performer's attention; "PROBLEM": something failed;
+   * "READY": what `message` reported has passed.
+   */
+  status: "CHECK" | "PROBLEM" | "READY";
+  /** One English sentence for the performer; with "READY", the sentence whose cause has passed. */
   message: string;
 }
 

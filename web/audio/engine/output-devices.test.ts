@@ -111,7 +111,11 @@ describe("the cue output", () => {
   it("stays closed without a message when its device fails at first start-up", async () => {
     const { engine, health } = await startedEngine({}, { mainDevice: "usb", cueDevice: "usb" });
     expect([engine.enabled, engine.cueCtx, engine.settings.cueDevice]).toEqual([true, null, ""]);
-    expect(health.map((report) => report.message)).toEqual(["Loading recorded orchestral sounds…"]);
+    // The loading line, then its end: nothing about the cue device.
+    expect(health.map((report) => `${report.status} ${report.message}`)).toEqual([
+      "CHECK Loading recorded orchestral sounds…",
+      "READY Loading recorded orchestral sounds…",
+    ]);
   });
 
   it.each([

@@ -66,6 +66,8 @@ describe("preloadPremiumSound", () => {
     expect(health.map((report) => `${report.status} ${report.message}`)).toEqual([
       `CHECK Loading ${patch.name} recordings…`,
       ...[20, 40, 60, 80].map((count) => `CHECK Loading ${patch.name} · ${count} / 81`),
+      // The last line shown is the one that has passed, so the page clears exactly it.
+      `READY Loading ${patch.name} · 80 / 81`,
     ]);
     expect([...engine.premiumBanks.keys()]).toEqual(["plinta-piano"]);
     await engine.preloadPremiumSound(patch);

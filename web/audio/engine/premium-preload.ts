@@ -2,6 +2,7 @@
 // here, one after another, with progress for the performer, and stay in the engine across restarts.
 import type { Channel } from "../../model/records.ts";
 import type { Patch } from "../instruments/cores/patch-record.ts";
+import { reportPassing } from "./health-notices.ts";
 import { premiumBankOf, resolvedLayers } from "./instrument-layers.ts";
 import type { PlintaAudio } from "./PlintaAudio.ts";
 
@@ -19,14 +20,20 @@ export async function preloadPremiumSound(engine: PlintaAudio, patch: Patch): Pr
   if (instrument === undefined || engine.premiumBanks.has(instrument)) return;
   const name = patch.name;
   const { ctx } = engine;
-  engine.onHealth({ status: "CHECK", message: `Loading ${name} recordings…` });
-  const bank = await engine.loadPremiumBank(ctx, instrument, {
-    onProgress: ({ completed, total }) => {
-      if (completed > 0 && completed % PROGRESS_EVERY === 0) {
-        engine.onHealth({ status: "CHECK", message: `Loading ${name} · ${completed} / ${total}` });
-      }
-    },
-  });
+  const notice = reportPassing(engine, `Loading ${name} recordings…`);
+  let bank: Awaited<ReturnType<PlintaAudio["loadPremiumBank"]>>;
+  try {
+    bank = await engine.loadPremiumBank(ctx, instrument, {
+      onProgress: ({ completed, total }) => {
+        if (completed > 0 && completed % PROGRESS_EVERY === 0) {
+          notice.update(`Loading ${name} · ${completed} / ${total}`);
+        }
+      },
+    });
+  } finally {
+    // A failed load reaches the performer as its own sentence; the loading line is over either way.
+    notice.passed();
+  }
   // The unison saw's empty list never gets here: it has no recordings to keep.
   if (ctx === null || engine.ctx !== ctx || !("notes" in bank)) return;
   engine.premiumBanks.set(instrument, bank);

@@ -7,6 +7,7 @@ import { frameAt } from "./audio-frames.ts";
 import { type ChannelGraph, disposeGraph, makeGraph, postToSynth, silenceRoutes } from "./channel-graph.ts";
 import { deepCopy } from "./deep-copy.ts";
 import { errorMessage } from "./engine-records.ts";
+import { reportFor } from "./health-notices.ts";
 import { keptGraphs } from "./kept-graphs.ts";
 import { syncInputs } from "./live-inputs.ts";
 import type { PlintaAudio } from "./PlintaAudio.ts";
@@ -229,8 +230,9 @@ export function applySnapshot(
   const now = ctx.currentTime;
   const bar = number(options.barSeconds, (4 * 60) / tempo, 0.01, 3600);
   const { when, bars } = askedAhead ? switchTime(asked, now, bar) : { when: now, bars: 0 };
-  if (bars > 0) engine.onHealth({ status: "CHECK", message: lateSwitchMessage(options.sectionName, bars) });
   const seconds = fadeSeconds(options.fade, options.bpm);
+  // The sentence stays until the late switch has faded in.
+  if (bars > 0) reportFor(engine, lateSwitchMessage(options.sectionName, bars), when - now + seconds);
   engine.snapshotCounter += 1;
   const token = `snapshot-${engine.snapshotCounter}`;
   const switchedOn = new Set([...map.values()].filter((graph) => !preserved.has(graph)));

@@ -30,7 +30,10 @@ describe("PlintaAudio start-up", () => {
     expect(instruments).toContain("plinta.processor.ts");
     expect(pedals).toContain("signal.processor.ts");
     expect([...engine.sampleBanks.keys()]).toEqual(["strings", "brass"]);
-    expect(health).toEqual([{ status: "CHECK", message: "Loading recorded orchestral sounds…" }]);
+    expect(health).toEqual([
+      { status: "CHECK", message: "Loading recorded orchestral sounds…" },
+      { status: "READY", message: "Loading recorded orchestral sounds…" },
+    ]);
     const { master, mainMute, cueBus, cueDestination } = engine;
     if (!master || !mainMute || !cueBus || !cueDestination) throw new Error("not started");
     expect(main.path(master.output, main.destination)).toEqual([master.output, mainMute, main.destination]);

@@ -7,6 +7,7 @@ import { PlintaProcessor } from "../strip/PlintaProcessor.ts";
 import { disableCue, routesToCue, setCueDevice } from "./cue-output.ts";
 import { deepCopy } from "./deep-copy.ts";
 import { errorMessage } from "./engine-records.ts";
+import { type PassingNotice, reportPassing } from "./health-notices.ts";
 import { latencyHint } from "./latency-hint.ts";
 import { closeInputs } from "./live-inputs.ts";
 import { setOutputDevice } from "./output-devices.ts";
@@ -25,10 +26,14 @@ const stateWatches = new WeakMap<RealtimeAudioGraph, () => void>();
 
 /** Every state change of the main context is reported; a suspension while running asks for a resume. */
 function watchState(engine: PlintaAudio, ctx: RealtimeAudioGraph): void {
+  let suspension: PassingNotice | null = null;
   const handler = () => {
     engine.onChange();
     if (ctx.state === "suspended" && engine.enabled && engine.ctx === ctx) {
-      engine.onHealth({ status: "CHECK", message: "Audio is suspended. Resume Audio to continue." });
+      suspension ??= reportPassing(engine, "Audio is suspended. Resume Audio to continue.");
+    } else if (ctx.state === "running") {
+      suspension?.passed();
+      suspension = null;
     }
   };
   ctx.addEventListener("statechange", handler);
@@ -90,9 +95,13 @@ async function firstStart(engine: PlintaAudio, settings: Partial<Settings>): Pro
     await outputSelection(ctx)(settings.mainDevice ?? "");
     await ctx.audioWorklet.addModule(instrumentModuleUrl);
     await ctx.audioWorklet.addModule(pedalModuleUrl);
-    engine.onHealth({ status: "CHECK", message: "Loading recorded orchestral sounds…" });
-    await preloadSampleBank(engine, "strings");
-    await preloadSampleBank(engine, "brass");
+    const loading = reportPassing(engine, "Loading recorded orchestral sounds…");
+    try {
+      await preloadSampleBank(engine, "strings");
+      await preloadSampleBank(engine, "brass");
+    } finally {
+      loading.passed();
+    }
 
     const master = new PlintaProcessor(ctx, { platform, steadyUtilities: true });
     engine.master = master;
