@@ -98,12 +98,32 @@ def prefetch(songs, size, frames):
     return ready
 
 
-def loss_of(net, stems, mix):
-    mix_spec = spectra(mix)
-    target = spectra(stems).abs()
-    masks = net(mix_spec.abs())
-    estimate = masks.unsqueeze(2) * mix_spec.abs().unsqueeze(1)
-    return (estimate - target).abs().mean() / (mix_spec.abs().mean() + 1e-6)
+def colouring(batch, sources, bins, share=0.7, spread_db=3.0):
+    """Random smooth equalisation curves [batch, sources, bins], gains on a log-frequency axis.
+
+    Each source now and then sounds brighter, darker or hollower than its program, so that the network
+    learns what a source is rather than the few instruments it heard.
+    """
+    axis = torch.log1p(torch.arange(bins, dtype=torch.float32) / 8)
+    axis = axis / axis[-1]
+    waves = torch.arange(1, 5, dtype=torch.float32)
+    amplitudes = torch.randn(batch, sources, 4) * spread_db
+    amplitudes = amplitudes * (torch.rand(batch, sources, 1) < share)
+    phases = torch.rand(batch, sources, 4) * 2 * math.pi
+    curves = amplitudes[..., None] * torch.cos(math.pi * waves[:, None] * axis + phases[..., None])
+    return 10 ** (curves.sum(dim=-2) / 20)
+
+
+def loss_of(net, stems, colour=True):
+    stems_spec = spectra(stems)
+    if colour:
+        batch, sources, _, bins, _ = stems_spec.shape
+        stems_spec = stems_spec * colouring(batch, sources, bins)[:, :, None, :, None]
+    # The STFT is linear: the mix of the coloured sources is the sum of their spectra.
+    mix_magnitude = stems_spec.sum(dim=1).abs()
+    masks = net(mix_magnitude)
+    estimate = masks.unsqueeze(2) * mix_magnitude.unsqueeze(1)
+    return (estimate - stems_spec.abs()).abs().mean() / (mix_magnitude.mean() + 1e-6)
 
 
 def main():
@@ -143,8 +163,8 @@ def main():
         for group in optimiser.param_groups:
             group["lr"] = 1e-3 * (0.1 + 0.9 * 0.5 * (1 + math.cos(math.pi * progress)))
         net.train()
-        stems, mix = batches.get()
-        loss = loss_of(net, stems, mix)
+        stems, _ = batches.get()
+        loss = loss_of(net, stems)
         optimiser.zero_grad()
         loss.backward()
         optimiser.step()
