@@ -2,11 +2,10 @@ import { rmSync, writeFileSync } from "node:fs";
 import path from "node:path";
 import { expect, test } from "vitest";
 import { MANIFEST_NAME, packageProblem } from "./model-package.ts";
-import { installStandin, workerFolders } from "./test-support/worker-harness.ts";
+import { installStandin, STANDIN_WEIGHTS as WEIGHTS, workerFolders } from "./test-support/worker-harness.ts";
 import { MODEL_CHECKSUM, MODEL_INCOMPLETE, MODEL_MISSING } from "./worker-messages.ts";
 
 const current = workerFolders("model-package");
-const WEIGHTS = "htdemucs_6s_fp16weights.onnx";
 const write = (name: string, data: string | Buffer) => (dir: string) =>
   writeFileSync(path.join(dir, name), data);
 

@@ -194,7 +194,7 @@ describe("a broken package or reference", () => {
       "a weights name outside the package folder",
       "standin-256",
       (m: Record<string, unknown>) => {
-        m.filename = "../models/htdemucs_6s_fp16weights.onnx";
+        m.filename = "../models/separation-stand-in.onnx";
       },
       "The offline separation model is incomplete. Reinstall Orvane Plinta.",
     ],
