@@ -30,7 +30,8 @@ describe("a quick analysis with the program's own model package", () => {
     const { state, messages } = recordingState();
     result = (await perform(state, config, "analyze", { media, split: "quick" })) as AnalysisResult;
     progress = messages.flatMap((message) => (message.type === "progress" ? [message] : []));
-  });
+    // A bound for a hang: the shipped model's inference takes seconds, several times that on a loaded machine.
+  }, 120_000);
   afterAll(() => root.cleanup());
 
   test("reports its phases in order: the measurement, the separation, the finish", () => {
