@@ -6,7 +6,8 @@
 
 Each example is a random excerpt of a song whose sources get their own level and, now and then, come from
 another song, are left out or have their sides swapped, so that the network learns the sources' sound
-rather than one song's balance. The loss is the L1 distance between masked and true magnitude spectra.
+rather than one song's balance. The loss is the L1 distance between masked and true magnitude spectra,
+over the whole mix and, weighted less, for each source against its own level.
 """
 import argparse
 import glob
@@ -24,6 +25,7 @@ from network import MaskNet, spectra
 
 RATE = 44_100
 LEVEL_RMS = 0.05
+SOURCE_WEIGHT = 0.2
 
 
 class Songs:
@@ -123,7 +125,14 @@ def loss_of(net, stems, colour=True):
     mix_magnitude = stems_spec.sum(dim=1).abs()
     masks = net(mix_magnitude)
     estimate = masks.unsqueeze(2) * mix_magnitude.unsqueeze(1)
-    return (estimate - stems_spec.abs()).abs().mean() / (mix_magnitude.mean() + 1e-6)
+    target = stems_spec.abs()
+    error = (estimate - target).abs()
+    overall = error.mean() / (mix_magnitude.mean() + 1e-6)
+    # Each source's error against its own level as well, so that quiet parts count and not only the loud;
+    # a tenth of the mix's level keeps a silent source's weight finite.
+    floor = 0.1 * mix_magnitude.mean(dim=(1, 2, 3), keepdim=True).unsqueeze(1)
+    per_source = error.mean(dim=(2, 3, 4), keepdim=True) / (target.mean(dim=(2, 3, 4), keepdim=True) + floor)
+    return overall + SOURCE_WEIGHT * per_source.mean()
 
 
 def main():

@@ -127,7 +127,7 @@ function modelLine(stems: readonly PracticeStem[]): string {
   if (model === undefined) return "";
   return (
     `<p class="practice-stem-model"><span>Separated offline by</span> <code>${esc(model)}</code>` +
-    ` <span>Stems are estimates: other instruments bleed through.</span></p>`
+    ` <span class="practice-stem-caveat">Stems are estimates: other instruments bleed through.</span></p>`
   );
 }
 
