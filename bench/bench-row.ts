@@ -7,4 +7,6 @@ export interface BenchRow {
   realTime: number;
   /** Median of the native counterpart, ms, when there is one. */
   nativeMs?: number;
+  /** The sound check beside the speed: the row's output against its reference, dB below it. */
+  residualDb?: number;
 }

@@ -1,10 +1,13 @@
 // The benchmark page: renders 10 s of noise offline through 64 parallel chains of the render-thread
 // dynamics and of the native nodes they stand beside, and reports the render times to the runner.
 
+import { browserPlatform } from "../web/audio/platform/browser-platform.ts";
 import { DSP_PROCESSOR } from "../web/audio/processors/messages.ts";
 import processorsUrl from "../web/audio/processors/plinta.processor.ts?worker&url";
 import echoUrl from "../web/audio/render/fixtures/echo.processor.ts?worker&url";
+import { applySaturation } from "../web/audio/strip/module-settings.ts";
 import { normalizePlugins } from "../web/audio/strip/normalize-plugins.ts";
+import { createModule } from "../web/audio/strip/strip-modules.ts";
 import { pluginsDefault } from "../web/model/plugins-default.ts";
 import type { BenchRow } from "./bench-row.ts";
 import { noise } from "./noise-signal.ts";
@@ -29,6 +32,15 @@ function dsp(graph: OfflineAudioContext, params: Record<string, unknown>): Audio
 }
 
 const defaults = normalizePlugins(pluginsDefault());
+const platform = browserPlatform();
+
+function saturationModule(graph: OfflineAudioContext, amount: number) {
+  const context = { graph, platform, add: <T extends AudioNode>(node: T) => node, remove: () => {} };
+  const module = createModule(context, "saturation");
+  const schedule = { graph, when: 0, immediate: true };
+  applySaturation(schedule, module, { enabled: true, amount }, true);
+  return module;
+}
 
 const builds: Record<string, Build> = {
   limiter: (graph, source) => {
@@ -46,10 +58,11 @@ const builds: Record<string, Build> = {
     source.connect(compressor);
     return { output: compressor, posted: [] };
   },
+  // The strip's own saturation module at full drive, as a channel plays it.
   saturation: (graph, source) => {
-    const node = dsp(graph, { saturation: { enabled: true, amount: 1 } });
-    source.connect(node);
-    return { output: node, posted: [node] };
+    const module = saturationModule(graph, 1);
+    source.connect(module.input);
+    return { output: module.output, posted: [] };
   },
   "native saturation": (graph, source) => {
     const shaper = graph.createWaveShaper();
@@ -62,12 +75,12 @@ const builds: Record<string, Build> = {
     return { output: shaper, posted: [] };
   },
   "transient, saturation and limiter": (graph, source) => {
-    const chain = (["transient", "saturation", "limiter"] as const).map((name) =>
-      dsp(graph, { [name]: defaults[name] }),
-    );
-    source.connect(chain[0] as AudioNode);
-    chain.reduce((from, to) => from.connect(to) as AudioWorkletNode);
-    return { output: chain[2] as AudioNode, posted: chain };
+    const transient = dsp(graph, { transient: defaults.transient });
+    const saturation = saturationModule(graph, Number(defaults.saturation.amount) || 0);
+    const limiter = dsp(graph, { limiter: defaults.limiter });
+    source.connect(transient).connect(saturation.input);
+    saturation.output.connect(limiter);
+    return { output: limiter, posted: [transient, limiter] };
   },
 };
 
@@ -106,6 +119,45 @@ async function median(build: Build): Promise<number> {
   return times.sort((a, b) => a - b)[Math.floor(RUNS / 2)] as number;
 }
 
+/**
+ * The strip's saturation module against the render-thread saturation at full drive, on the benchmark's
+ * noise raised to +12 dBFS peaks: the power of the difference below the signal, dB.
+ */
+async function saturationResidualDb(): Promise<number> {
+  const frames = RATE;
+  const graph = new OfflineAudioContext({ numberOfChannels: 4, length: frames, sampleRate: RATE });
+  await graph.audioWorklet.addModule(processorsUrl);
+  const buffer = graph.createBuffer(2, frames, RATE);
+  signal.forEach((channel, c) => {
+    buffer.copyToChannel(channel.map((sample) => sample * 4).subarray(0, frames), c);
+  });
+  const merger = graph.createChannelMerger(4);
+  merger.connect(graph.destination);
+  const outputs = [dsp(graph, { saturation: { enabled: true, amount: 1 } }), saturationModule(graph, 1)];
+  outputs.forEach((path, p) => {
+    const source = graph.createBufferSource();
+    source.buffer = buffer;
+    source.connect(path instanceof AudioNode ? path : path.input);
+    source.start(0);
+    const splitter = graph.createChannelSplitter(2);
+    (path instanceof AudioNode ? path : path.output).connect(splitter);
+    splitter.connect(merger, 0, 2 * p);
+    splitter.connect(merger, 1, 2 * p + 1);
+  });
+  const rendered = await graph.startRendering();
+  let power = 0;
+  let residual = 0;
+  for (let c = 0; c < 2; c++) {
+    const reference = rendered.getChannelData(c);
+    const module = rendered.getChannelData(c + 2);
+    for (let i = 0; i < frames; i++) {
+      power += (reference[i] as number) ** 2;
+      residual += ((module[i] as number) - (reference[i] as number)) ** 2;
+    }
+  }
+  return 10 * Math.log10(power / residual);
+}
+
 async function runBench(): Promise<BenchRow[]> {
   const rows: BenchRow[] = [];
   for (const [name, native] of [
@@ -116,6 +168,7 @@ async function runBench(): Promise<BenchRow[]> {
     const ms = await median(builds[name] as Build);
     const row: BenchRow = { name, ms, realTime: (SECONDS * 1000) / ms };
     if (native) row.nativeMs = await median(builds[native] as Build);
+    if (name === "saturation") row.residualDb = await saturationResidualDb();
     rows.push(row);
   }
   return rows;

@@ -4,6 +4,7 @@
 // least 72 piano voices, 96 electric-grand voices and 61 saw voices per core), and a premium work unit at
 // most four times as dear as a stock one.
 import { withBenchBrowser } from "./browser-page.ts";
+import { machineLoad } from "./machine-load.ts";
 import type { PremiumBenchRow } from "./premium-row.ts";
 
 const GOAL_UNIT_RATIO = 4;
@@ -40,7 +41,7 @@ await withBenchBrowser(async (browser) => {
       `unit ${unitRatio.toFixed(2)}×`,
       `${voicesPerCore.toFixed(0)} voices per core`,
     ].join("   ");
-    console.log(`${name.padEnd(26)} ${figures}${met ? "" : "   (goal missed)"}`);
+    console.log(`${name.padEnd(26)} ${figures}${met ? "" : "   (goal missed)"}   (${machineLoad()})`);
   }
   process.exitCode = missed > 0 ? 1 : 0;
 });

@@ -7,6 +7,7 @@
 // the whole section at the lead (its lateness: a later bar line), one bare graph per channel, the synth
 // nodes' share and the strips' reverb responses.
 import { withBenchBrowser } from "./browser-page.ts";
+import { machineLoad } from "./machine-load.ts";
 import type { SnapshotBenchRow } from "./snapshot-row.ts";
 
 const WINDOW_MS = 150;
@@ -47,7 +48,7 @@ await withBenchBrowser(async (browser) => {
       `synth nodes ${row.synthMs.toFixed(1)} ms`,
     ].join("   ");
     const label = `${row.channels} channels`.padEnd(12);
-    console.log(`${label} ${ahead}${goals.includes(false) ? "   (goal missed)" : ""}`);
+    console.log(`${label} ${ahead}${goals.includes(false) ? "   (goal missed)" : ""}   (${machineLoad()})`);
     console.log(`${"".padEnd(12)} ${empty}`);
     console.log(`${"".padEnd(12)} ${atLead}`);
   }

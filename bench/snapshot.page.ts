@@ -8,6 +8,7 @@ import { SYNTH_NODE_OPTIONS } from "../web/audio/engine/synth-recovery.ts";
 import { browserPlatform } from "../web/audio/platform/browser-platform.ts";
 import { SYNTH_PROCESSOR } from "../web/audio/processors/messages.ts";
 import {
+  CONVOLVER_POOL_CAP,
   closeConvolverPool,
   convolverPoolNodes,
   hasFreeConvolver,
@@ -86,10 +87,11 @@ interface PreparedTiming {
 type PoolState = "empty" | "stocked";
 
 /**
- * Waits until the pool holds a free default convolver for each of `count` channels: the ones handed back
- * by the runs before, once the audio clock has carried their tails through.
+ * Waits until the pool holds a free default convolver for each of `count` channels, or as many as it
+ * keeps: the ones handed back by the runs before, once the audio clock has carried their tails through.
  */
-async function poolStocked(ctx: AudioContext, count: number): Promise<void> {
+async function poolStocked(ctx: AudioContext, channels: number): Promise<void> {
+  const count = Math.min(channels, CONVOLVER_POOL_CAP);
   const kept = () => convolverPoolNodes(ctx).free.length + convolverPoolNodes(ctx).draining.length;
   if (kept() < count) throw new Error("The runs before did not hand back enough convolvers.");
   // The pool looks at the audio clock whenever it is asked.

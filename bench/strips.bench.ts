@@ -7,6 +7,7 @@
 // the page-thread time of building a default strip (offline and in a running context) and of a convolver
 // taking the default reverb response.
 import { withBenchBrowser } from "./browser-page.ts";
+import { machineLoad } from "./machine-load.ts";
 import type { StripBenchGraph } from "./strip-bench-row.ts";
 
 const SECONDS = 10;
@@ -58,7 +59,7 @@ await withBenchBrowser(async (browser) => {
       const verdict =
         goal === undefined ? "" : realTime < goal ? `   (goal ${goal}×: missed)` : `   (goal ${goal}×: met)`;
       console.log(
-        `${name.padEnd(32)} ${ms.toFixed(0).padStart(6)} ms   ${realTime.toFixed(2).padStart(5)}× real time${ratio}${verdict}`,
+        `${name.padEnd(32)} ${ms.toFixed(0).padStart(6)} ms   ${realTime.toFixed(2).padStart(5)}× real time${ratio}${verdict}   (${machineLoad()})`,
       );
     }
   }
@@ -78,11 +79,13 @@ await withBenchBrowser(async (browser) => {
       ] as const);
       const what = strips === 1 ? "1 strip" : `${strips} strips`;
       console.log(
-        `${context.padEnd(22)} ${what.padEnd(10)} ${built.batch.toFixed(1).padStart(7)} ms   (median strip ${built.strip.toFixed(2)} ms)`,
+        `${context.padEnd(22)} ${what.padEnd(10)} ${built.batch.toFixed(1).padStart(7)} ms   (median strip ${built.strip.toFixed(2)} ms)   (${machineLoad()})`,
       );
     }
     const assigned = await page.evaluate((l) => (globalThis as unknown as Calls).assignResponse(l), live);
-    console.log(`${context.padEnd(22)} one convolver taking the 2.6 s response: ${assigned.toFixed(2)} ms`);
+    console.log(
+      `${context.padEnd(22)} one convolver taking the 2.6 s response: ${assigned.toFixed(2)} ms   (${machineLoad()})`,
+    );
   }
   await page.close();
 
@@ -105,7 +108,7 @@ await withBenchBrowser(async (browser) => {
   const ok = play.underruns === 0;
   if (!ok) missed = true;
   console.log(
-    `32 default channels fading into 32 (64 strips): ${underruns}, audio clock at ${play.clockRate.toFixed(2)}× the wall clock${ok ? "   (goal no underruns: met)" : "   (goal no underruns: missed)"}`,
+    `32 default channels fading into 32 (64 strips): ${underruns}, audio clock at ${play.clockRate.toFixed(2)}× the wall clock${ok ? "   (goal no underruns: met)" : "   (goal no underruns: missed)"}   (${machineLoad()})`,
   );
   console.log(`playback statistics offered: ${play.statistics.join(", ") || "none"}`);
   process.exitCode = missed ? 1 : 0;

@@ -15,12 +15,18 @@ function chordAt(result: MusicAnalysis, seconds: number): string | undefined {
   return result.chords.find((span) => span.start <= seconds && seconds < span.end)?.chord;
 }
 
-/** For each run of eight bars, how many bars' middles lie in a span of the score's chord. */
+/**
+ * For each run of eight bars, how many bars have the score's chord in the middle of the first two-beat
+ * chord window that lies wholly inside the bar (the windows run from the start, so in 3/4 every other
+ * window straddles a bar line, and a bar's middle is a window's edge in 4/4).
+ */
 function chordsRightPerEightBars(facts: ScoreFacts, result: MusicAnalysis): number[] {
   const right: number[] = [];
+  const beat = 60 / facts.tempo;
   facts.bars.forEach((bar, index) => {
     const group = Math.floor(index / 8);
-    right[group] = (right[group] ?? 0) + (chordAt(result, (bar.start + bar.end) / 2) === bar.chord ? 1 : 0);
+    const heard = (2 * Math.ceil(bar.start / beat / 2 - 1e-9) + 1) * beat;
+    right[group] = (right[group] ?? 0) + (chordAt(result, heard) === bar.chord ? 1 : 0);
   });
   return right;
 }
@@ -52,6 +58,10 @@ describe.each(SONGS)("the rendered song %s", (name) => {
 
   it("has the score's chord in at least 7 of every 8 bars", () => {
     for (const right of chordsRightPerEightBars(facts, result)) expect(right).toBeGreaterThanOrEqual(7);
+  });
+
+  it("has one section per part of the score", () => {
+    expect(result.sections).toHaveLength(facts.parts.length);
   });
 
   it.skipIf(facts.parts.length < 2)("places a section boundary within 0.5 s of every part change", () => {

@@ -1,5 +1,5 @@
 // The cached decodes the analyses read: made by FFmpeg once per key, then read back as floats.
-import { readFile, stat } from "node:fs/promises";
+import { readFile, rm, stat, utimes } from "node:fs/promises";
 import { endianness } from "node:os";
 import { cacheFile } from "./cache-names.ts";
 import { decode } from "./ffmpeg-runs.ts";
@@ -16,6 +16,22 @@ export async function exists(file: string): Promise<boolean> {
     () => true,
     () => false,
   );
+}
+
+/**
+ * The size of a cached decode about to be read, which is marked as just used so the cache bound keeps
+ * it longest. A decode larger than `limitBytes` is refused with `refusal` and removed: nothing will ever
+ * read it, and a long reference's decode takes hundreds of megabytes.
+ */
+export async function usableDecode(file: string, limitBytes: number, refusal: string): Promise<number> {
+  const { size } = await stat(file);
+  if (size > limitBytes) {
+    await rm(file, { force: true });
+    throw new Error(refusal);
+  }
+  const now = new Date();
+  await utimes(file, now, now).catch(() => {});
+  return size;
 }
 
 /** The bytes of a raw decode as 32-bit floats, read as little-endian whatever the machine. */
@@ -48,7 +64,6 @@ export async function mono(
   const file = cacheFile(config.cacheDir, "mono", [media.id, start, end], ".f32le");
   if (!(await exists(file)))
     await decode(state, config, media, { rate: MONO_RATE, channels: 1, start, end, target: file });
-  const { size } = await stat(file);
-  if (size > MONO_LIMIT_BYTES) throw new Error(TOO_LONG_FOR_ANALYSIS);
+  await usableDecode(file, MONO_LIMIT_BYTES, TOO_LONG_FOR_ANALYSIS);
   return { samples: littleEndianFloats(await readFile(file)), rate: MONO_RATE, file };
 }

@@ -1,6 +1,6 @@
 // Match This Sound in the worker: the region decoded at 22,050 Hz mono, fitted to a playable sound, and
 // the fitted sound's level measured against the region's.
-import { readFile, stat } from "node:fs/promises";
+import { readFile } from "node:fs/promises";
 import {
   measureReconstruction,
   referenceGainDb,
@@ -8,7 +8,7 @@ import {
 import { matchPatch } from "../dsp/index.ts";
 import type { MatchOptions, MatchResult } from "../reconstruction/match-records.ts";
 import { cacheFile, sourceFingerprint } from "./cache-names.ts";
-import { exists, littleEndianFloats } from "./decoded-signals.ts";
+import { exists, littleEndianFloats, usableDecode } from "./decoded-signals.ts";
 import { decode, mediaPath } from "./ffmpeg-runs.ts";
 import { INVALID_MATCH_REGION, MATCH_TOO_LONG } from "./worker-messages.ts";
 import type { WorkerConfig, WorkerMedia } from "./worker-records.ts";
@@ -39,7 +39,7 @@ export async function matchRegion(
   const target = cacheFile(config.cacheDir, "match", [media.id, start, end, "22050-v1", source], ".f32le");
   if (!(await exists(target)))
     await decode(state, config, media, { rate: MATCH_RATE, channels: 1, start, end, target });
-  if ((await stat(target)).size > LONGEST_MATCH_BYTES) throw new Error(MATCH_TOO_LONG);
+  await usableDecode(target, LONGEST_MATCH_BYTES, MATCH_TOO_LONG);
 
   const samples = littleEndianFloats(await readFile(target));
   const result = matchPatch(samples, MATCH_RATE, payload);

@@ -1,13 +1,13 @@
 // Stem separation: the 44.1 kHz stereo decode of a reference, read from disk one chunk at a time, run
 // through the separation model, joined by weighted overlap-add and written straight to 16-bit WAV files,
 // so that memory stays bounded whatever the length of the song.
-import { type FileHandle, mkdir, open, rename, rm, stat } from "node:fs/promises";
+import { type FileHandle, mkdir, open, rename, rm } from "node:fs/promises";
 import { endianness } from "node:os";
 import path from "node:path";
 import { InferenceSession, Tensor } from "onnxruntime-node";
 import { WAVEFORM_BLOCKS } from "../dsp/waveform.ts";
 import { cacheFile } from "./cache-names.ts";
-import { exists } from "./decoded-signals.ts";
+import { exists, usableDecode } from "./decoded-signals.ts";
 import { decode } from "./ffmpeg-runs.ts";
 import {
   MODEL_SOURCES,
@@ -172,8 +172,10 @@ export async function separate(
     state.progress("Preparing stereo reference", 0.12);
     await decode(state, config, media, { rate: STEREO_RATE, channels: 2, target: stereo });
   }
-  const total = Math.floor((await stat(stereo)).size / BYTES_PER_FRAME);
-  if (total > LONGEST_SEPARATION_FRAMES) throw new Error(SEPARATION_TOO_LONG);
+  // The largest size whose whole frames still number at most the longest separation.
+  const largest = (LONGEST_SEPARATION_FRAMES + 1) * BYTES_PER_FRAME - 1;
+  const bytes = await usableDecode(stereo, largest, SEPARATION_TOO_LONG);
+  const total = Math.floor(bytes / BYTES_PER_FRAME);
   if (total === 0) throw new Error(NO_PLAYABLE_AUDIO);
 
   state.progress("Loading six-stem model", 0.15);

@@ -5,7 +5,13 @@ import fs from "node:fs/promises";
 import path from "node:path";
 import { describe, expect, test, vi } from "vitest";
 import { installStandin } from "../../analysis/worker/test-support/worker-harness.ts";
-import { MODEL_CHECKSUM, MODEL_MISSING } from "../../analysis/worker/worker-messages.ts";
+import {
+  MODEL_CHECKSUM,
+  MODEL_MISSING,
+  TOO_LONG_FOR_ANALYSIS,
+} from "../../analysis/worker/worker-messages.ts";
+import { mediaPicker } from "../main/media-picker.ts";
+import type { DialogFacility } from "../shell/shell.ts";
 import type { PlintaStore } from "../store/plinta-store.ts";
 import { AnalysisJobs } from "./analysis-jobs.ts";
 import { REFERENCES_FILE } from "./service-assets.ts";
@@ -497,5 +503,32 @@ describe("import", () => {
     expect(entries).toEqual([
       expect.objectContaining({ id: "a1b2", path: preview.path, originalPath: stored }),
     ]);
+  });
+
+  test("a refused import takes back the copy it made of the picked file, and only that", async () => {
+    const userData = await temporaryUserData();
+    const picked: string[] = [];
+    const dialogs = {
+      showOpenDialog: async () => ({ canceled: false, filePaths: picked.splice(0, 1) }),
+    } as unknown as DialogFacility;
+    const rig = await serviceRig({
+      userData,
+      service: {
+        chooseMedia: (input) =>
+          mediaPicker({ dialogs, owner: () => null, store: rig.store, media: rig.media })(input),
+      },
+    });
+    const outside = path.join(userData, "Long Service.wav");
+    await fs.writeFile(outside, new Uint8Array(256).fill(7));
+    await rig.script({ inspect: { do: "fail", error: TOO_LONG_FOR_ANALYSIS } });
+    picked.push(outside);
+    await expect(rig.service.import()).rejects.toThrow(TOO_LONG_FOR_ANALYSIS);
+    expect(await fs.readdir(rig.store.mediaRoot)).toEqual([]);
+
+    // Content the store held before the import stays: a set may play it.
+    const kept = await rig.store.copyMedia(outside);
+    picked.push(outside);
+    await expect(rig.service.import()).rejects.toThrow(TOO_LONG_FOR_ANALYSIS);
+    expect(await fs.readdir(rig.store.mediaRoot)).toEqual([path.basename(kept.path)]);
   });
 });

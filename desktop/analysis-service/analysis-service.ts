@@ -20,6 +20,7 @@ import type { MediaItem } from "../main/media-registry.ts";
 import { ffmpegProgram } from "../native/ffmpeg-program.ts";
 import { findOnPath } from "../native/program-on-path.ts";
 import { type AnalysisJob, AnalysisJobs, jobCopy } from "./analysis-jobs.ts";
+import { trimCache } from "./cache-bound.ts";
 import { checkCapture } from "./capture-check.ts";
 import { importReference } from "./import-reference.ts";
 import { restore } from "./restore.ts";
@@ -46,7 +47,12 @@ export interface AnalysisServiceOptions {
   /** The store folder. */
   root: string;
   app: { isPackaged: boolean };
-  store: { mediaRoot: string; atomic(target: string, data: Uint8Array | string): Promise<void> };
+  store: {
+    mediaRoot: string;
+    atomic(target: string, data: Uint8Array | string): Promise<void>;
+    /** Removes a medium a refused import copied in; without it such copies stay. */
+    discardMedia?(file: string): Promise<void>;
+  };
   chooseMedia: (input?: unknown) => Promise<MediaChoice>;
   mediaResolve: (input: unknown) => Promise<MediaDescriptor | MissingMedia> | MediaDescriptor | MissingMedia;
   /** A file's page URL; descriptors come from `registerMedia`, which uses it. */
@@ -58,6 +64,8 @@ export interface AnalysisServiceOptions {
   timeouts?: Partial<WorkerTimeouts>;
   /** The installation's resources folder, where the models and FFmpeg are found. */
   resources?: string;
+  /** The most the analysis cache may hold; `CACHE_LIMIT_BYTES` by default. */
+  cacheLimitBytes?: number;
 }
 
 export interface AnalysisStatus {
@@ -136,6 +144,7 @@ export class AnalysisService {
     );
     if (restored.last) this.last = restored.last;
     this.restoreError = restored.restoreError;
+    this.trimCache();
   }
 
   status(): AnalysisStatus {
@@ -186,12 +195,27 @@ export class AnalysisService {
     if (command !== "analyze" && this.active !== null) return Promise.reject(new Refusal(JOB_RUNNING));
     if (this.workers.busy) return Promise.reject(new Refusal(WORKER_BUSY));
     const job = jobId === undefined ? undefined : this.jobList.get(jobId);
-    return this.workers.run(command, payload, this.config, (phase, progress) => {
+    const running = this.workers.run(command, payload, this.config, (phase, progress) => {
       if (!job) return;
       job.phase = phase;
       job.progress = progress;
       this.options.send(jobCopy(job));
     });
+    running.then(
+      () => this.trimCache(),
+      () => this.trimCache(),
+    );
+    return running;
+  }
+
+  /** Settles once the cache has been brought within its bound after the last task. */
+  trimmed: Promise<unknown> = Promise.resolve();
+
+  private trimCache(): void {
+    const idle = () => !this.closed && !this.workers.busy;
+    this.trimmed = this.trimmed
+      .then(() => (idle() ? trimCache(this.config.cacheDir, idle, this.options.cacheLimitBytes) : []))
+      .catch(() => []);
   }
 
   import(payload?: unknown): Promise<MediaDescriptor | { canceled: true }> {
@@ -201,6 +225,7 @@ export class AnalysisService {
         resolve: (given) => this.resolve(given),
         task: (command, given) => this.task(command, given),
         chooseMedia: this.options.chooseMedia,
+        discardMedia: (file) => this.options.store.discardMedia?.(file) ?? Promise.resolve(),
         assets: this.assetStore,
       },
       payload,

@@ -11,6 +11,7 @@ export interface ImportParts {
   resolve(payload: unknown): Promise<MediaDescriptor>;
   task(command: string, payload: unknown): Promise<unknown>;
   chooseMedia(input?: unknown): Promise<MediaChoice>;
+  discardMedia(file: string): Promise<void>;
   assets: ServiceAssets;
 }
 
@@ -21,6 +22,8 @@ export async function importReference(
   await parts.ready;
   const given = isKeyedRecord(payload) ? payload : {};
   let media: MediaDescriptor;
+  /** The store's copy of the picked file when this import made it, so a refusal can take it back. */
+  let copied: string | null = null;
   if (given.media !== undefined || given.id !== undefined || given.path !== undefined) {
     media = await parts.resolve(given);
   } else {
@@ -28,7 +31,18 @@ export async function importReference(
     const first = "canceled" in choice ? undefined : choice.files[0];
     if (!first) return { canceled: true };
     media = first;
+    if (!("canceled" in choice) && choice.created?.includes(first.path)) copied = first.path;
   }
+  try {
+    return await convert(parts, media);
+  } catch (error) {
+    // A file the analysis refuses (too long, empty, not audio at all) is used by nothing.
+    if (copied) await parts.discardMedia(copied).catch(() => {});
+    throw error;
+  }
+}
+
+async function convert(parts: ImportParts, media: MediaDescriptor): Promise<MediaDescriptor> {
   const inspected = (await parts.task("inspect", { media })) as InspectedMedia & Partial<MediaDescriptor>;
   const preview = (await parts.task("practice", {
     media: inspected,

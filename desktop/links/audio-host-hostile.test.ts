@@ -21,6 +21,7 @@ import {
   until,
   watchConsoleForSecrets,
 } from "./test-support/audio-peers.ts";
+import { ANOTHER_USER, connectionOf, standInTable } from "./test-support/socket-table.ts";
 
 watchConsoleForSecrets();
 
@@ -193,5 +194,74 @@ describe("after the hostile peer's own handshake", () => {
       await until(() => !host.state().connected);
     }
     expect(host.state().rejected).toBe(0);
+  });
+});
+
+describe("senders that would keep the sibling out", () => {
+  const DEADLINE_MS = 400;
+
+  /** A peer that sends a valid length prefix, then one byte every 100 ms: never idle, never done. */
+  async function trickler(port: number, from: string): Promise<RawPeer> {
+    const peer = await rawPeer(port, from);
+    writeRaw(peer, lengthPrefix(200));
+    const drip = setInterval(() => writeRaw(peer, Buffer.from([0x20])), 100);
+    peer.closed.then(() => clearInterval(drip));
+    return peer;
+  }
+
+  /** The sibling on this computer, with the ticket's secret, from `localPort` when told. */
+  async function sibling(host: AudioHost, localPort?: number) {
+    const peer = await rawPeer(host.state().port as number, "127.0.0.1", localPort);
+    return (await answerChallenge(peer, host.localSecret, { local: true })).hostProof;
+  }
+
+  it("closes trickled handshakes at the deadline, and lets one address hold only two of the slots", async () => {
+    const { host } = testHost({ discoveryPort: 0, handshakeDeadlineMs: DEADLINE_MS });
+    await host.enableLAN(true);
+    const lanPort = host.lanPort() as number;
+    const fromOne = await Promise.all(Array.from({ length: 8 }, () => trickler(lanPort, "127.0.0.40")));
+    await until(() => fromOne.filter((peer) => peer.isClosed()).length >= 6, DEADLINE_MS / 2);
+    // While two of them still trickle, the sibling is answered.
+    expect(await sibling(host)).toHaveProperty("proof");
+
+    const fromEight = await Promise.all(
+      Array.from({ length: 8 }, (_, i) => trickler(lanPort, `127.0.0.${50 + i}`)),
+    );
+    const started = Date.now();
+    await Promise.all(fromEight.map((peer) => peer.closed));
+    expect(Date.now() - started).toBeLessThan(DEADLINE_MS + 1000);
+    expect(host.state().rejected).toBe(0);
+  });
+
+  it("refuses another local user before any challenge, so its wrong proofs never lock the sibling out", async () => {
+    const table = await standInTable();
+    const { host } = testHost({ socketTable: table.file });
+    await host.start();
+    const port = host.state().port as number;
+    for (let attempt = 0; attempt < 4; attempt += 1) {
+      const stranger = await connectionOf(port, ANOTHER_USER);
+      await table.write(stranger.sockets);
+      const peer = await rawPeer(port, "127.0.0.1", stranger.localPort);
+      writeRaw(peer, Buffer.from("wrong proof"));
+      await peer.closed;
+      expect(peer.frames).toEqual([]);
+    }
+    const own = await connectionOf(port, process.getuid?.() ?? 0);
+    await table.write(own.sockets);
+    expect(await sibling(host, own.localPort)).toHaveProperty("proof");
+    expect(host.state().rejected).toBe(0);
+  });
+
+  it("locks out only the address that sent a wrong proof from afar", async () => {
+    const { host } = testHost({ discoveryPort: 0 });
+    await host.enableLAN(true);
+    const peer = await rawPeer(host.lanPort() as number, "127.0.0.60");
+    await answerChallenge(peer, "f".repeat(48));
+    await peer.closed;
+    const again = await rawPeer(host.lanPort() as number, "127.0.0.60");
+    await again.closed;
+    expect(again.frames).toEqual([]);
+    expect(await sibling(host)).toHaveProperty("proof");
+    expect([...host.failed.keys()]).toEqual(["127.0.0.60"]);
   });
 });

@@ -136,7 +136,8 @@ describe("which secret judges the answer", () => {
     const peer = await rawPeer(portOf(host));
     expect((await answerChallenge(peer, host.secret)).hostProof).toBeNull();
     expect(host.state().rejected).toBe(1);
-    expect(host.failed.has("127.0.0.1")).toBe(true);
+    // On this computer the lock-out falls on the user behind the connection, not on the shared address.
+    expect(host.failed.has(`user:${process.getuid?.()}`)).toBe(true);
   });
 });
 

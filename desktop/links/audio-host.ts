@@ -4,9 +4,14 @@
 //
 // The host listens on loopback for its whole life, for the sibling on this computer. Only while LAN
 // sharing is on does a second listener open on every interface, with a discovery responder that names its
-// port; both listeners share `accept` and its limits. A wrong proof locks the sending address out for a
-// while. No secret, challenge, nonce or key is ever logged or put into an error; the pairing secret is
-// shown only through the state while LAN sharing is on, since the performer reads it from there.
+// port; both listeners share `accept` and its limits. A connection from this computer is taken only from a
+// process of the user who runs this one, since the loopback port is open to every local account. A wrong
+// proof locks the sender out for a while: the sending address from afar, the user behind a loopback
+// connection (so that another account's failures cannot shut the sibling out). Every handshake has an
+// overall deadline and each sender may hold only a few slots with handshakes, so that trickled bytes
+// cannot keep the slots from the sibling. No secret, challenge, nonce or key is ever logged or put into
+// an error; the pairing secret is shown only through the state while LAN sharing is on, since the
+// performer reads it from there.
 import { Buffer } from "node:buffer";
 import { randomBytes, randomUUID } from "node:crypto";
 import dgram from "node:dgram";
@@ -38,6 +43,7 @@ import {
   validateCatalog,
 } from "./audio-wire.ts";
 import { compactJsonBytes } from "./compact-json.ts";
+import { fromThisUser, SOCKET_TABLE } from "./loopback-owner.ts";
 
 /** The audio sharing state, as `state` answers it and every push carries it. */
 export interface LinkAudioState {
@@ -64,6 +70,10 @@ const MAX_SOCKETS = 8;
 const MAX_LOCKOUTS = 256;
 const LOCKOUT_MS = 3000;
 const HANDSHAKE_INACTIVITY_MS = 5000;
+/** From the connection's first byte to its authentication, however the bytes trickle in. */
+const HANDSHAKE_DEADLINE_MS = 5000;
+/** Slots that one sender (an address from afar, a user on this computer) may fill with handshakes. */
+const MAX_HANDSHAKES_PER_SENDER = 2;
 const CLIENT_INACTIVITY_MS = 8000;
 const MAX_SNAPSHOT_BYTES = 1024 * 1024;
 const MAX_DISCOVERY_QUERY = 512;
@@ -77,6 +87,10 @@ export interface AudioHostOptions {
   lockoutMs?: number;
   handshakeInactivityMs?: number;
   clientInactivityMs?: number;
+  /** How long a connection may take from its first byte to its authentication. */
+  handshakeDeadlineMs?: number;
+  /** The kernel's socket table, which names the user behind a loopback connection. */
+  socketTable?: string;
   discoveryPort?: number;
   /** The multicast group the responder joins; null joins none. */
   discoveryGroup?: string | null;
@@ -92,6 +106,8 @@ export interface AudioHostOptions {
 interface Connection {
   socket: net.Socket;
   loopback: boolean;
+  /** The lock-out and slot key: the address from afar, the user on this computer once known. */
+  sender: string;
   channel: SecureChannel | null;
   isLAN: boolean;
 }
@@ -115,7 +131,10 @@ export class AudioHost {
   catalog: LinkAudioCatalog | null = null;
   /** The stored snapshot as its message body, made once for every client. */
   snapshot: Buffer | null = null;
-  /** Remote address → wall-clock ms until which it is refused, in order of first entry. */
+  /**
+   * Sender (a remote address, or "user:" and the user id behind a loopback connection) → wall-clock ms
+   * until which it is refused, in order of first entry.
+   */
   readonly failed = new Map<string, number>();
   readonly sockets = new Set<Connection>();
   readonly clients = new Set<Connection>();
@@ -200,17 +219,26 @@ export class AudioHost {
     return this.lanServer ? boundPort(this.lanServer) : null;
   }
 
-  private lockedOut(address: string): boolean {
-    return (this.failed.get(address) ?? 0) > this.wallClock();
+  private lockedOut(sender: string): boolean {
+    return (this.failed.get(sender) ?? 0) > this.wallClock();
   }
 
-  private lockOut(address: string): void {
-    if (!this.failed.has(address) && this.failed.size >= MAX_LOCKOUTS) {
+  private lockOut(sender: string): void {
+    if (!this.failed.has(sender) && this.failed.size >= MAX_LOCKOUTS) {
       const oldest = this.failed.keys().next().value as string;
       this.failed.delete(oldest);
     }
-    this.failed.set(address, this.wallClock() + (this.options.lockoutMs ?? LOCKOUT_MS));
+    this.failed.set(sender, this.wallClock() + (this.options.lockoutMs ?? LOCKOUT_MS));
     this.rejected += 1;
+  }
+
+  /** Whether the sender already fills its share of the slots with handshakes in progress. */
+  private handshakesFull(sender: string): boolean {
+    let handshakes = 0;
+    for (const connection of this.sockets) {
+      if (!connection.channel && connection.sender === sender) handshakes += 1;
+    }
+    return handshakes >= MAX_HANDSHAKES_PER_SENDER;
   }
 
   /** The connection handler of both listeners. */
@@ -222,20 +250,47 @@ export class AudioHost {
       address === "" ||
       this.sockets.size >= MAX_SOCKETS ||
       (!loopback && !this.lan) ||
-      this.lockedOut(address)
+      (!loopback && (this.lockedOut(address) || this.handshakesFull(address)))
     ) {
       socket.destroy();
       return;
     }
-    const connection: Connection = { socket, loopback, channel: null, isLAN: true };
+    // Until its user is known, a loopback connection counts under its address.
+    const connection: Connection = { socket, loopback, sender: address, channel: null, isLAN: true };
     this.sockets.add(connection);
     socket.setNoDelay(true);
     socket.setTimeout(this.options.handshakeInactivityMs ?? HANDSHAKE_INACTIVITY_MS, () => socket.destroy());
+    const deadline = setTimeout(() => {
+      if (!connection.channel) socket.destroy();
+    }, this.options.handshakeDeadlineMs ?? HANDSHAKE_DEADLINE_MS);
     socket.on("close", () => {
+      clearTimeout(deadline);
       this.sockets.delete(connection);
       this.clients.delete(connection);
       this.notify();
     });
+    if (!loopback) {
+      this.challenge(connection);
+      return;
+    }
+    // Any local account can reach the port; an unreadable socket table admits nobody.
+    fromThisUser(socket, this.options.socketTable ?? SOCKET_TABLE)
+      .then((admitted) => {
+        if (socket.destroyed) return;
+        const sender = `user:${process.getuid?.()}`;
+        if (!admitted || this.lockedOut(sender) || this.handshakesFull(sender)) {
+          socket.destroy();
+          return;
+        }
+        connection.sender = sender;
+        this.challenge(connection);
+      })
+      .catch(() => socket.destroy());
+  }
+
+  /** Sends the challenge and reads the answer, then only clock pings once authenticated. */
+  private challenge(connection: Connection): void {
+    const { socket } = connection;
     const challenge = randomBytes(24).toString("hex");
     let answered = false;
     const send = framed(socket, (payload) => {
@@ -265,7 +320,7 @@ export class AudioHost {
     const usesLoopbackSecret = answer.local === true && loopback;
     const secret = usesLoopbackSecret ? this.localSecret : this.lan ? this.secret : null;
     if (secret === null || !equal(answer.proof, digest(secret, challenge + nonce))) {
-      this.lockOut(socket.remoteAddress ?? "");
+      this.lockOut(connection.sender);
       socket.destroy();
       return;
     }

@@ -368,6 +368,67 @@ describe("the event stream", () => {
   });
 });
 
+describe("viewers that would hold the host", () => {
+  /** A viewer that asks for the stream from `from`, then reads it or never reads. */
+  async function rawViewer(port: number, root: string, from = "127.0.0.1", reads = false) {
+    const socket = net.connect({ host: "127.0.0.1", port, localAddress: from });
+    socket.on("error", () => {});
+    await new Promise<void>((resolve) => socket.once("connect", () => resolve()));
+    socket.write(`GET ${root}/events HTTP/1.1\r\nHost: 127.0.0.1\r\n\r\n`);
+    if (reads) socket.resume();
+    else socket.pause();
+    const closed = new Promise<void>((resolve) => socket.once("close", () => resolve()));
+    return { socket, closed };
+  }
+
+  test("a viewer whose socket takes nothing past the deadline is dropped before the host holds much", async () => {
+    const { link, port, root } = await started({ readerLimits: { unwritableMilliseconds: 300 } });
+    const accepted: net.Socket[] = [];
+    link.server?.on("connection", (socket: net.Socket) => accepted.push(socket));
+    const stalled = await rawViewer(port, root);
+    const reading = openStream(port, `${root}/events`);
+    await vi.waitFor(() => expect(link.readers.size).toBe(2));
+    const held = accepted.find((socket) => socket.remotePort === stalled.socket.localPort);
+    // Sections of 40,000 characters, the most a section's lyrics keep: 200 kB a snapshot.
+    const sections = Array.from({ length: 5 }, (_, index) => ({
+      id: `s${index}`,
+      lyrics: "la ".repeat(13_000),
+    }));
+    let published = 0;
+    // Until the kernel's buffers for the stalled viewer are full and the host starts to hold text back.
+    while ((held?.writableLength ?? 0) === 0 && published < 200) {
+      link.publish(publication(`Big ${published}`, { song: { name: `Big ${published}`, sections } }));
+      published += 1;
+      await new Promise((resolve) => setTimeout(resolve, 5));
+    }
+    expect(held?.writableLength).toBeGreaterThan(0);
+    expect(held?.writableLength).toBeLessThan(1024 * 1024);
+    await vi.waitFor(() => expect(link.readers.size).toBe(1), { timeout: 3000 });
+    // Reading again, the phone finds its stream closed.
+    stalled.socket.resume();
+    await stalled.closed;
+    await reading.until(() => reading.dataEvents().length === published);
+    reading.close();
+  });
+
+  test("are capped per address and in all; a refused one is closed at once", async () => {
+    const { link, port, root } = await started({ readerLimits: { perAddress: 2, total: 3 } });
+    const fromOne = await Promise.all([1, 2, 3].map(() => rawViewer(port, root, "127.0.0.2", true)));
+    await vi.waitFor(() => expect(link.readers.size).toBe(2));
+    const fromTwo = await Promise.all([1, 2].map(() => rawViewer(port, root, "127.0.0.3", true)));
+    await Promise.race([fromOne[2]?.closed, fromTwo[1]?.closed]);
+    await vi.waitFor(() =>
+      expect([...fromOne, ...fromTwo].filter((viewer) => viewer.socket.destroyed)).toHaveLength(2),
+    );
+    expect(link.readers.size).toBe(3);
+    for (const viewer of [...fromOne, ...fromTwo]) viewer.socket.destroy();
+    await vi.waitFor(() => expect(link.readers.size).toBe(0));
+    const again = await rawViewer(port, root, "127.0.0.2", true);
+    await vi.waitFor(() => expect(link.readers.size).toBe(1));
+    again.socket.destroy();
+  });
+});
+
 describe("publishing", () => {
   test("a publication while stopped is stored and reaches the first reader after the next start", async () => {
     const { link } = makeLink();

@@ -13,6 +13,7 @@ import type { AddressInfo } from "node:net";
 import os from "node:os";
 import WebSocket from "ws";
 import { refuse } from "../../web/model/refusal.ts";
+import { type ConnectionLimits, connectionLimits, limitedServer } from "../main/connection-limits.ts";
 import { closeServer, listenOrAnyPort } from "../main/page-server.ts";
 import {
   advertiseDatagram,
@@ -25,7 +26,12 @@ import {
   rememberPeer,
   validPort,
 } from "./chords-discovery.ts";
-import { EventStreamReaders, KEEP_ALIVE_EVENT, snapshotEvent } from "./chords-event-stream.ts";
+import {
+  EventStreamReaders,
+  KEEP_ALIVE_EVENT,
+  type ReaderLimits,
+  snapshotEvent,
+} from "./chords-event-stream.ts";
 import { FONT_FOLDER, serveFont } from "./chords-fonts.ts";
 import {
   OWN_RELAY_RETRY_MILLISECONDS,
@@ -53,6 +59,13 @@ const MAX_NAME_LENGTH = 120;
 const TOKEN_ROOT = "/chords/";
 const ALL_INTERFACES = "0.0.0.0";
 const LOOPBACK = "127.0.0.1";
+/** A phone holds one or two connections; the port is open to every device on the network. */
+const CHORDS_CONNECTION_LIMITS: ConnectionLimits = {
+  headersMilliseconds: 5000,
+  idleMilliseconds: 5000,
+  perAddress: 32,
+  total: 512,
+};
 
 const INVALID_PORT = "Choose a valid Chords Link port.";
 const READ_ONLY = "Chords Link is read-only.";
@@ -124,6 +137,10 @@ export interface PlintaLinkOptions {
   discovery?: DiscoveryOptions;
   ownRelayTimeoutMilliseconds?: number;
   ownRelayRetryMilliseconds?: number;
+  /** Deadlines and caps of the nearby server's connections, where they differ from the defaults. */
+  connectionLimits?: Partial<ConnectionLimits>;
+  /** Caps and the unwritable deadline of the event streams, where they differ from the defaults. */
+  readerLimits?: Partial<ReaderLimits>;
 }
 
 function optionFields(value: unknown): Record<string, unknown> {
@@ -194,12 +211,13 @@ export class PlintaLink {
   private readonly discovery: DiscoverySettings;
   private readonly ownRelayTimeoutMilliseconds: number;
   private readonly ownRelayRetryMilliseconds: number;
+  private readonly connectionLimits: ConnectionLimits;
   /** The start that is binding the server, which an overlapping start waits for instead of binding again. */
   private starting: Promise<void> | null = null;
 
   constructor(onState: (state: LinkState) => void = () => {}, options: PlintaLinkOptions = {}) {
     this.onState = onState;
-    this.readers = new EventStreamReaders(() => this.notify());
+    this.readers = new EventStreamReaders(() => this.notify(), options.readerLimits);
     this.publicClient = new PublicChordsClient(() => this.notify(), options.publicChords);
     this.networkInterfaces = options.networkInterfaces ?? (() => os.networkInterfaces());
     this.fontFolder = options.fontFolder ?? FONT_FOLDER;
@@ -208,6 +226,7 @@ export class PlintaLink {
     this.discovery = discoverySettings(options.discovery);
     this.ownRelayTimeoutMilliseconds = options.ownRelayTimeoutMilliseconds ?? OWN_RELAY_TIMEOUT_MILLISECONDS;
     this.ownRelayRetryMilliseconds = options.ownRelayRetryMilliseconds ?? OWN_RELAY_RETRY_MILLISECONDS;
+    this.connectionLimits = connectionLimits(CHORDS_CONNECTION_LIMITS, options.connectionLimits);
   }
 
   /** The token path every nearby address has. */
@@ -294,12 +313,14 @@ export class PlintaLink {
   }
 
   private createServer(): http.Server {
-    return http.createServer((request, response) => {
-      this.serve(request, response).catch(() => {
-        if (response.headersSent) response.destroy();
-        else answer(response, 500, SAFETY_HEADERS, "");
-      });
-    });
+    return limitedServer(this.connectionLimits, (options) =>
+      http.createServer(options, (request, response) => {
+        this.serve(request, response).catch(() => {
+          if (response.headersSent) response.destroy();
+          else answer(response, 500, SAFETY_HEADERS, "");
+        });
+      }),
+    );
   }
 
   /** Answers one request of the nearby server. */
@@ -353,6 +374,11 @@ export class PlintaLink {
       if (head) {
         response.writeHead(200, headers);
         response.end();
+        return;
+      }
+      // A viewer past the caps is closed unanswered; its reconnection tries again later.
+      if (!this.readers.admits(request)) {
+        response.destroy();
         return;
       }
       response.writeHead(200, { ...headers, Connection: "keep-alive" });

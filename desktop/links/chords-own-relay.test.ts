@@ -186,10 +186,11 @@ describe("publishing", () => {
     const state = await made.createRemote(own.origin);
     const nearby = made.state().localUrl;
     const first = own.publishers[0] as Publisher;
+    // Taken before the close: the retry waits from the close, and a poll may see the fallback late.
+    const closedAt = Date.now();
     first.socket.close(1001);
     await expect.poll(() => made.state().chordsUrl).toBe(nearby);
     expect(made.state()).toMatchObject({ remoteAvailable: false, remoteUrl: state.remoteUrl });
-    const closedAt = Date.now();
     await expect.poll(() => own.publishers.length).toBe(2);
     const second = own.publishers[1] as Publisher;
     expect(second.openedAt - closedAt).toBeGreaterThanOrEqual(250);

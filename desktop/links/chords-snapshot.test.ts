@@ -86,6 +86,9 @@ describe("conversions", () => {
     [{ cuePhrase: "", name: "Chorus" }, "cuePhrase", "Chorus"],
     [{ cuePhrase: "", name: "" }, "cuePhrase", ""],
     [{ cuePhrase: "Go to the bridge", name: "Bridge" }, "cuePhrase", "Go to the bridge"],
+    [{ cuePhrase: [], name: "Chorus" }, "cuePhrase", "Chorus"],
+    [{ cuePhrase: { say: "x" }, name: "Chorus" }, "cuePhrase", "Chorus"],
+    [{ cuePhrase: 0, name: "Chorus" }, "cuePhrase", "Chorus"],
     [{ lyrics: null, text: "v" }, "lyrics", "v"],
     [{ lyrics: "", text: "v" }, "lyrics", ""],
     [{ content: 12 }, "lyrics", "12"],
@@ -180,5 +183,46 @@ describe("conversions", () => {
   test("the current section falls back to the section id only when it is missing", () => {
     expect(publicSnapshot({ currentSectionId: null, sectionId: "b" }, NOW).currentSectionId).toBe("b");
     expect(publicSnapshot({ currentSectionId: "", sectionId: "b" }, NOW).currentSectionId).toBe("");
+  });
+});
+
+describe("cleaning a snapshot again", () => {
+  // Nearby phones get the host's snapshot and public ones the relay's second cleaning of it: both must
+  // show and speak the same.
+  const section = (fields: Record<string, unknown>) => ({
+    song: { sections: [{ name: "Chorus", ...fields }] },
+  });
+  test.each([
+    ["a cue phrase that is a list", section({ cuePhrase: [] })],
+    ["a cue phrase that is an object", section({ cuePhrase: {} })],
+    ["a cue phrase that is a number", section({ cuePhrase: 7 })],
+    ["a cue phrase that is true", section({ cuePhrase: true })],
+    ["an empty cue phrase and an object for a name", section({ cuePhrase: "", name: { x: 1 } })],
+    ["lyrics in other fields", section({ lyrics: null, text: 5, content: "c" })],
+    ["lyrics that are an object", section({ lyrics: { verse: "hidden" } })],
+    ["texts past their lengths", section({ name: "x".repeat(400), cuePhrase: "y".repeat(400) })],
+    [
+      "chord marks and lines of every kind",
+      section({
+        chords: [{ x: 1, bar: null, beat: "2", chord: "G" }, 7, null, ["A"], true],
+        lines: ["plain", null, { text: "line", chords: "[C]" }, [1], { lyrics: 3, chords: [{ chord: 4 }] }],
+      }),
+    ],
+    ["a colour and bars as text", section({ color: "#abc", bars: "8" })],
+    [
+      "a transport and figures of odd kinds",
+      {
+        progress: "0.5",
+        approaching: 3,
+        transpose: "-2",
+        sequenceActive: "yes",
+        sectionId: "b",
+        transport: { bar: "3", beat: 2.9, entrySerial: -3, paused: 1 },
+      },
+    ],
+    ["nothing but dropped fields", { channels: [{ path: "/media/take.wav" }] }],
+  ])("%s gives the same snapshot", (_, payload) => {
+    const once = publicSnapshot(payload, NOW);
+    expect(publicSnapshot(once, NOW)).toEqual(once);
   });
 });

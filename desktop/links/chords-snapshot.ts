@@ -191,11 +191,14 @@ function firstPresent(fields: Fields, keys: readonly string[]): unknown {
 function section(value: unknown): SnapshotSection {
   const fields = fieldsOf(value);
   const name = read(fields, "name");
-  const cuePhrase = read(fields, "cuePhrase");
+  // Judged once it is text: a list or object would otherwise pass as a phrase and become empty text,
+  // and a second cleaning would then put the name in its place.
+  const given = read(fields, "cuePhrase");
+  const cuePhrase = flag(given) ? text(given, 300) : "";
   const entry: SnapshotSection = {
     id: text(read(fields, "id"), 160),
     name: text(name, 300),
-    cuePhrase: text(flag(cuePhrase) ? cuePhrase : name, 300),
+    cuePhrase: cuePhrase || text(name, 300),
     lyrics: text(firstPresent(fields, ["lyrics", "text", "content"]), 40_000),
     chords: chords(read(fields, "chords")),
     lines: list(read(fields, "lines"), LINE_LIMIT, line),

@@ -1,6 +1,7 @@
 // The HTTP pieces of the production link on loopback: its JSON answers, request bodies read under a
 // limit, and requests to the other application that give up rather than hang.
 import http from "node:http";
+import net from "node:net";
 import { Refusal } from "../../web/model/refusal.ts";
 
 const LOOPBACK = "127.0.0.1";
@@ -56,7 +57,14 @@ export interface LinkRequestOptions {
   timeoutMs: number;
   /** An answer longer than this fails as a bad status does. */
   maxAnswerBytes: number;
+  /**
+   * Decides, once connected and before a byte is sent, whether whoever listens there may be told
+   * anything; a refused listener fails the request.
+   */
+  admitListener?: (socket: net.Socket) => Promise<boolean>;
 }
+
+const UNTRUSTED_LISTENER = "Orvane Link peer is not the same user's application.";
 
 function badStatus(status: number): Refusal {
   return new Refusal(`Orvane Link peer returned ${status}.`);
@@ -66,13 +74,58 @@ function badStatus(status: number): Refusal {
  * One request to the other application on loopback; the answer's parsed JSON. Every failure (refused,
  * timed out, a status outside 200–299, an oversized or unreadable answer) rejects.
  */
-export function linkRequest(options: LinkRequestOptions): Promise<unknown> {
+export async function linkRequest(options: LinkRequestOptions): Promise<unknown> {
+  const started = Date.now();
+  const connection = options.admitListener
+    ? await admittedConnection(options.port, options.admitListener, options.timeoutMs)
+    : undefined;
+  return exchange(options, connection, options.timeoutMs - (Date.now() - started));
+}
+
+/** A loopback connection to `port` that `admit` accepts, within `timeoutMs`. */
+async function admittedConnection(
+  port: number,
+  admit: (socket: net.Socket) => Promise<boolean>,
+  timeoutMs: number,
+): Promise<net.Socket> {
+  const socket = net.connect(port, LOOPBACK);
+  const timer = setTimeout(
+    () => socket.destroy(new Error("Orvane Link peer did not answer in time.")),
+    timeoutMs,
+  );
+  try {
+    await new Promise<void>((resolve, reject) => {
+      socket.once("connect", resolve);
+      socket.once("error", reject);
+    });
+    if (!(await admit(socket))) throw new Refusal(UNTRUSTED_LISTENER);
+    return socket;
+  } catch (error) {
+    socket.destroy();
+    throw error;
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
+function exchange(
+  options: LinkRequestOptions,
+  connection: net.Socket | undefined,
+  timeoutMs: number,
+): Promise<unknown> {
   const headers: Record<string, string> = { "Content-Type": "application/json", Connection: "close" };
   if (options.peerId !== undefined) headers["X-Orvane-Peer"] = options.peerId;
   const body = options.body === undefined ? undefined : JSON.stringify(options.body);
   return new Promise((resolve, reject) => {
     const request = http.request(
-      { host: LOOPBACK, port: options.port, path: options.path, method: options.method, headers },
+      {
+        host: LOOPBACK,
+        port: options.port,
+        path: options.path,
+        method: options.method,
+        headers,
+        ...(connection ? { createConnection: () => connection } : {}),
+      },
       (response) => {
         const status = response.statusCode ?? 0;
         const chunks: Buffer[] = [];
@@ -100,7 +153,7 @@ export function linkRequest(options: LinkRequestOptions): Promise<unknown> {
     );
     const timer = setTimeout(
       () => request.destroy(new Error("Orvane Link peer did not answer in time.")),
-      options.timeoutMs,
+      Math.max(0, timeoutMs),
     );
     request.on("error", (error) => {
       clearTimeout(timer);

@@ -1,9 +1,10 @@
 import { spawn } from "node:child_process";
 import { setTimeout as delay } from "node:timers/promises";
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { rawRequest } from "../main/test-support/loopback.ts";
 import { PROTOCOL, ProductionLink } from "./production-link.ts";
 import { ask, fakePeer, freePorts, post, testLink } from "./test-support/link-peers.ts";
+import { ANOTHER_USER, standInTable } from "./test-support/socket-table.ts";
 
 const JSON_HEADERS = { "Content-Type": "application/json" };
 const UNPRIVILEGED = 65534;
@@ -312,6 +313,55 @@ describe("scan and connect against hand-written peers", () => {
     await fakePeer(ports.wrennic, answers);
     const { link } = testLink("plinta", ports);
     await expect(link.request("identity")).rejects.toThrow(sentence);
+  });
+});
+
+describe("a listener of another user on the sibling's port", () => {
+  const SIBLING = { protocol: PROTOCOL, role: "wrennic", id: "w-1", name: "Orvane Wrennic" };
+  const SIBLING_ANSWERS = { "/link/identity": () => SIBLING, "/link/connect": () => ({ id: "w-1" }) };
+
+  /** A listener on `port` run as `uid`, answering as the sibling; the paths it was asked for. */
+  async function listenAsUser(uid: number, port: number) {
+    const script = `require("node:http").createServer((q, r) => { process.stdout.write(q.url + "\\n");
+        r.setHeader("Content-Type", "application/json"); r.end(JSON.stringify(${JSON.stringify(SIBLING)})); })
+        .listen(${port}, "127.0.0.1", () => process.stdout.write("ready\\n"));`;
+    const child = spawn(process.execPath, ["-e", script], { uid, gid: uid, cwd: "/" });
+    let output = "";
+    child.stdout.on("data", (chunk) => (output += chunk));
+    await vi.waitFor(() => expect(output).toContain("ready"), { timeout: 3000, interval: 20 });
+    return {
+      asked: () => output.split("\n").filter((line) => line.startsWith("/")),
+      stop: () => new Promise((resolve) => child.once("close", resolve).kill()),
+    };
+  }
+
+  it("is told nothing and not taken for the sibling; this user's listener is", async () => {
+    const ports = await freePorts();
+    const peer = await fakePeer(ports.wrennic, SIBLING_ANSWERS);
+    const listener = (uid: number) => [{ local: { address: "127.0.0.1", port: ports.wrennic }, uid }];
+    const table = await standInTable(listener(ANOTHER_USER));
+    const { link, pushed } = testLink("plinta", ports, { socketTable: table.file });
+    expect(await link.scan()).toEqual([]);
+    await expect(link.connect()).rejects.toThrow("Open Orvane Wrennic and enable Orvane Link there first.");
+    expect(peer.requests).toEqual([]);
+    expect(pushed.some((state) => state.connected)).toBe(false);
+
+    await table.write(listener(process.getuid?.() ?? 0));
+    expect(await link.connect()).toMatchObject({ status: "connected", peerName: "Orvane Wrennic" });
+    expect(peer.requests).toEqual(["/link/identity", "/link/connect"]);
+  });
+
+  it("run as another user, is not found by a search", async (context) => {
+    if (process.getuid?.() !== 0) return context.skip();
+    const ports = await freePorts();
+    const stranger = await listenAsUser(UNPRIVILEGED, ports.wrennic);
+    try {
+      const { link } = testLink("plinta", ports);
+      expect(await link.scan()).toEqual([]);
+      expect(stranger.asked()).toEqual([]);
+    } finally {
+      await stranger.stop();
+    }
   });
 });
 

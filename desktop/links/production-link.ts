@@ -16,7 +16,7 @@ import { refuse } from "../../web/model/refusal.ts";
 import { listen } from "../main/page-server.ts";
 import { compactJsonBytes } from "./compact-json.ts";
 import { answerError, answerJson, linkRequest, readLimitedBody } from "./link-http.ts";
-import { fromThisUser } from "./loopback-owner.ts";
+import { fromThisUser, listenerOwner, SOCKET_TABLE } from "./loopback-owner.ts";
 import { newInvite, normalisedInvite, relaySocketAddress } from "./relay-address.ts";
 
 export const PROTOCOL = "orvane-production-link/1";
@@ -67,6 +67,13 @@ export interface ProductionLinkState {
   /** While connected, the other application's name. */
   peerName: string | null;
   status: "connected" | "searching" | "off";
+}
+
+export interface ProductionLinkOptions {
+  /** The kernel's socket table, which names the owner of every loopback socket. */
+  socketTable?: string;
+  /** The user whose processes the link deals with: the one running this process unless told. */
+  user?: number;
 }
 
 /** A peer found by a search. */
@@ -123,11 +130,20 @@ export class ProductionLink {
   private remoteReconnect: NodeJS.Timeout | null = null;
   /** The listen in progress, so that two starts at once open one server. */
   private starting: Promise<void> | null = null;
+  private readonly socketTable: string;
+  private readonly user: number | undefined;
 
-  constructor(role: string, onState: (state: ProductionLinkState) => void, ports: PortTable = PORTS) {
+  constructor(
+    role: string,
+    onState: (state: ProductionLinkState) => void,
+    ports: PortTable = PORTS,
+    options: ProductionLinkOptions = {},
+  ) {
     if (!Object.hasOwn(ports, role)) refuse("Unknown Orvane Link application.");
     this.role = role as LinkRole;
     this.ports = ports;
+    this.socketTable = options.socketTable ?? SOCKET_TABLE;
+    this.user = options.user ?? process.getuid?.();
     this.remoteRole = this.role === "plinta" ? "wrennic" : "plinta";
     this.onState = onState;
   }
@@ -188,10 +204,19 @@ export class ProductionLink {
     this.heartbeat.unref();
   }
 
-  /** One request to the other application's port at "/link/" and the operation's name. */
+  /**
+   * One request to the other application's port at "/link/" and the operation's name. Whoever listens
+   * on that port is told nothing, this side's id included, unless it is a process of this user: another
+   * account could otherwise pose as the sibling.
+   */
   request(operation: string, method = "GET", body?: unknown, peerId?: string): Promise<unknown> {
+    const port = this.ports[this.remoteRole];
     return linkRequest({
-      port: this.ports[this.remoteRole],
+      port,
+      admitListener: async () => {
+        const owner = await listenerOwner(port, this.socketTable);
+        return owner !== null && owner === this.user;
+      },
       path: `/link/${operation}`,
       method,
       ...(body === undefined ? {} : { body }),
@@ -447,7 +472,9 @@ export class ProductionLink {
     if (host !== `127.0.0.1:${port}` && host !== `localhost:${port}`) {
       return answerError(response, 403, DESKTOP_ONLY);
     }
-    if (!(await fromThisUser(request.socket))) return answerError(response, 403, DESKTOP_ONLY);
+    if (!(await fromThisUser(request.socket, this.socketTable, this.user))) {
+      return answerError(response, 403, DESKTOP_ONLY);
+    }
     await this.serve(request, response);
   }
 

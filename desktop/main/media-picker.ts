@@ -4,7 +4,7 @@
 import { isKeyedRecord } from "../../web/model/json-records.ts";
 import { MEDIA_EXTENSIONS } from "../paths.ts";
 import type { DialogFacility, FileFilter, ShellWindow } from "../shell/shell.ts";
-import type { StoredMedia } from "../store/media-files.ts";
+import type { CopiedMedia } from "../store/media-files.ts";
 import type { MediaDescriptor } from "./media-descriptor.ts";
 import type { MediaItem } from "./media-registry.ts";
 
@@ -13,11 +13,12 @@ const AUDIO_EXTENSIONS = ["wav", "mp3", "flac", "ogg", "m4a", "aac", "aif", "aif
 export interface MediaPickerOptions {
   dialogs: DialogFacility;
   owner: () => ShellWindow | null;
-  store: { copyMedia(source: unknown): Promise<StoredMedia> };
+  store: { copyMedia(source: unknown): Promise<CopiedMedia> };
   media: { descriptor(item: MediaItem): MediaDescriptor };
 }
 
-export type MediaChoice = { files: MediaDescriptor[] } | { canceled: true; files: [] };
+/** The chosen files; `created` lists the stored paths that this choice copied into the store anew. */
+export type MediaChoice = { files: MediaDescriptor[]; created?: string[] } | { canceled: true; files: [] };
 
 export type ChooseMedia = (input?: unknown) => Promise<MediaChoice>;
 
@@ -38,9 +39,13 @@ export function mediaPicker(options: MediaPickerOptions): ChooseMedia {
     const chosen = choice.canceled ? [] : multiple ? choice.filePaths : choice.filePaths.slice(0, 1);
     if (chosen.length === 0) return { canceled: true, files: [] };
     const files: MediaDescriptor[] = [];
+    const created: string[] = [];
     // One after another, in the dialog's order; a failure fails the request, earlier copies stay stored.
-    for (const file of chosen)
-      files.push(options.media.descriptor({ ...(await options.store.copyMedia(file)) }));
-    return { files };
+    for (const file of chosen) {
+      const { created: isNew, ...stored } = await options.store.copyMedia(file);
+      if (isNew) created.push(stored.path);
+      files.push(options.media.descriptor({ ...stored }));
+    }
+    return { files, created };
   };
 }

@@ -8,6 +8,7 @@ import path from "node:path";
 import { pipeline } from "node:stream/promises";
 import { within } from "../paths.ts";
 import { byteSpan } from "./byte-range.ts";
+import { type ConnectionLimits, connectionLimits, limitedServer } from "./connection-limits.ts";
 import { mediaType } from "./media-types.ts";
 
 export const DEFAULT_PORT = 58371;
@@ -15,6 +16,13 @@ const LOOPBACK = "127.0.0.1";
 const MEDIA_PREFIX = "/local-media/";
 const MAIN_DOCUMENT = "index.html";
 const MISSING_FILE = "Plinta file unavailable";
+/** The page opens a few connections at a time; a flood from another address must leave it room. */
+const PAGE_CONNECTION_LIMITS: ConnectionLimits = {
+  headersMilliseconds: 5000,
+  idleMilliseconds: 5000,
+  perAddress: 256,
+  total: 512,
+};
 
 /** Headers of every streamed answer; error answers carry none of them. */
 const STREAM_HEADERS: Readonly<Record<string, string>> = {
@@ -44,6 +52,8 @@ export interface PageServerOptions {
   pageRoot: string;
   preferences: PortPreferences;
   media: MediaTokens;
+  /** Deadlines and caps of the server's connections, where they differ from the defaults. */
+  connectionLimits?: Partial<ConnectionLimits>;
 }
 
 function preferredPort(stored: unknown): number {
@@ -107,6 +117,7 @@ export class PageServer {
   private readonly pageRoot: string;
   private readonly preferences: PortPreferences;
   private readonly media: MediaTokens;
+  private readonly limits: ConnectionLimits;
   private server: http.Server | null = null;
   private boundPort: number | null = null;
 
@@ -114,6 +125,7 @@ export class PageServer {
     this.pageRoot = path.resolve(options.pageRoot);
     this.preferences = options.preferences;
     this.media = options.media;
+    this.limits = connectionLimits(PAGE_CONNECTION_LIMITS, options.connectionLimits);
   }
 
   /** "http://127.0.0.1:" and the bound port; fixed for the run once `serve` has listened. */
@@ -144,12 +156,14 @@ export class PageServer {
   }
 
   private createServer(): http.Server {
-    return http.createServer((request, response) => {
-      this.answer(request, response).catch(() => {
-        if (response.headersSent) response.destroy();
-        else bare(response, 500);
-      });
-    });
+    return limitedServer(this.limits, (options) =>
+      http.createServer(options, (request, response) => {
+        this.answer(request, response).catch(() => {
+          if (response.headersSent) response.destroy();
+          else bare(response, 500);
+        });
+      }),
+    );
   }
 
   private async answer(request: http.IncomingMessage, response: http.ServerResponse): Promise<void> {

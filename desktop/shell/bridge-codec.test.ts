@@ -55,3 +55,38 @@ describe("bridgeCodec", () => {
     expect(({} as Record<string, unknown>).polluted).toBeUndefined();
   });
 });
+
+describe("bridgeCodec texts", () => {
+  const throughText = (value: unknown) => codec.fromText(codec.toText(value));
+
+  it.each([
+    ["no value", undefined],
+    ["a number", 4],
+    ["a text", "Sunday"],
+    ["a record with a list", { songs: [{ id: "a", sections: [{ bars: 8 }] }], path: null }],
+    ["binary inside a record", { pcm: new Float32Array([0.5, -0.25]), id: "block" }],
+    ["binary in a list", [new Uint8Array([1, 2]), 3]],
+  ])("carries %s", (_, value) => {
+    expect(throughText(value)).toEqual(value);
+  });
+
+  it("writes a record without binary as its plain JSON text, and gives each arrival its own records", () => {
+    const record = { name: "Set", songs: [{ id: "a" }] };
+    const text = codec.toText(record);
+    expect(text).toBe(JSON.stringify(record));
+    const first = codec.fromText(text) as typeof record;
+    const second = codec.fromText(text) as typeof record;
+    first.songs.push({ id: "b" });
+    expect(second.songs).toHaveLength(1);
+  });
+
+  it("reads anything but a text as no value, and keeps a __proto__ key as plain data", () => {
+    expect(codec.fromText({ songs: [] })).toBeUndefined();
+    const back = codec.fromText(
+      '{"__proto__": {"polluted": true}, "pcm": {"__b": "AQI=", "t": "Uint8Array"}}',
+    );
+    expect(Object.hasOwn(back as object, "__proto__")).toBe(true);
+    expect((back as { pcm: Uint8Array }).pcm).toEqual(new Uint8Array([1, 2]));
+    expect(({} as Record<string, unknown>).polluted).toBeUndefined();
+  });
+});

@@ -1,6 +1,8 @@
-// Binary values across the bridge. The shell's binding empties an `ArrayBuffer` argument and turns typed
-// arrays that the host answers into index-keyed records, so both directions carry every `ArrayBuffer`,
-// typed array and `DataView` as {__b: base64 bytes, t: type name} and rebuild it on arrival.
+// Values across the bridge. Each request, answer and event crosses the shell's binding as one JSON text:
+// handing the binding a structured value makes the browser's protocol describe and validate every field,
+// which costs seconds for a whole setlist, while one text is checked once and parsed once on arrival.
+// Binary values have no JSON form, so every `ArrayBuffer`, typed array and `DataView` travels as
+// {__b: base64 bytes, t: type name} and is rebuilt on arrival.
 //
 // `bridgeCodec` must stay self-contained: the bridge script embeds its source text in the page, so it may
 // use nothing from this module's scope and only what both Node and Chromium provide.
@@ -16,6 +18,10 @@ export interface BridgeCodec {
   encode(value: unknown): unknown;
   /** The value with every `EncodedBytes` inside it rebuilt as a fresh binary value of its type. */
   decode(value: unknown): unknown;
+  /** The value as the one text that crosses the binding; "" stands for no value. */
+  toText(value: unknown): string;
+  /** The value that `toText` wrote, rebuilt; its records share nothing with any other arrival. */
+  fromText(text: unknown): unknown;
 }
 
 type ViewConstructor = new (buffer: ArrayBuffer, byteOffset?: number, length?: number) => ArrayBufferView;
@@ -100,5 +106,33 @@ export function bridgeCodec(): BridgeCodec {
     return Object.fromEntries(Object.entries(value).map(([key, item]) => [key, decode(item)]));
   }
 
-  return { encode, decode };
+  // Most payloads hold no binary value: a walk that only looks lets them go straight to JSON, without
+  // the copy that `encode` makes of every record.
+  function holdsBinary(value: unknown): boolean {
+    if (typeof value !== "object" || value === null) return false;
+    if (isBuffer(value) || ArrayBuffer.isView(value)) return true;
+    if (Array.isArray(value)) {
+      for (const item of value) if (holdsBinary(item)) return true;
+      return false;
+    }
+    const prototype = Object.getPrototypeOf(value);
+    if (prototype !== Object.prototype && prototype !== null) return false;
+    for (const key in value) {
+      if (Object.hasOwn(value, key) && holdsBinary((value as Record<string, unknown>)[key])) return true;
+    }
+    return false;
+  }
+
+  function toText(value: unknown): string {
+    return JSON.stringify(holdsBinary(value) ? encode(value) : value) ?? "";
+  }
+
+  function fromText(text: unknown): unknown {
+    if (typeof text !== "string" || text === "") return undefined;
+    const value: unknown = JSON.parse(text);
+    // A text without the marker's key holds no binary value, and JSON.parse already made fresh records.
+    return text.includes('"__b"') ? decode(value) : value;
+  }
+
+  return { encode, decode, toText, fromText };
 }

@@ -10,7 +10,7 @@ export interface BridgeScriptConfig extends BridgeMemberTable {
   dispatcher: string;
 }
 
-type Invoke = (channel: string, payload: unknown) => Promise<unknown>;
+type Invoke = (channel: string, payload: string) => Promise<unknown>;
 type Listener = (payload: unknown) => void;
 
 /** Runs in the page. It may use only its arguments and what the page's global scope provides. */
@@ -28,7 +28,7 @@ export function installBridge(config: BridgeScriptConfig, makeCodec: () => Bridg
     value: (channel: string, payload: unknown) => {
       for (const listener of [...(listeners.get(channel) ?? [])]) {
         try {
-          listener(codec.decode(payload));
+          listener(codec.fromText(payload));
         } catch (error) {
           // One failing listener must not keep the event from the others; the page still sees the error.
           setTimeout(() => {
@@ -41,7 +41,7 @@ export function installBridge(config: BridgeScriptConfig, makeCodec: () => Bridg
 
   const bridge: Record<string, unknown> = {};
   for (const [member, channel] of config.requests) {
-    bridge[member] = (argument?: unknown) => invoke(channel, codec.encode(argument)).then(codec.decode);
+    bridge[member] = (argument?: unknown) => invoke(channel, codec.toText(argument)).then(codec.fromText);
   }
   for (const [member, channel] of config.events) {
     bridge[member] = (listener: unknown) => {

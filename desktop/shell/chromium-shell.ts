@@ -124,7 +124,7 @@ export class ChromiumShell implements DesktopShell, WindowShell {
   send(channel: string, payload: unknown): void {
     const page = this.currentPage;
     if (!page) return;
-    const message: [string, string, unknown] = [this.dispatcher, channel, this.codec.encode(payload)];
+    const message: [string, string, string] = [this.dispatcher, channel, this.codec.toText(payload)];
     // Only the main frame hears events. One that cannot be delivered (the page is navigating or gone)
     // is dropped, as events are while there is no window.
     page
@@ -346,7 +346,7 @@ export class ChromiumShell implements DesktopShell, WindowShell {
       const handler = typeof channel === "string" ? this.handlers.get(channel) : undefined;
       if (!handler) throw new Refusal("This operation is unavailable in this installation.");
       const caller = { page: source.page, frame: source.frame, url: source.frame.url() };
-      return this.codec.encode(await handler(caller, this.codec.decode(payload)));
+      return this.codec.toText(await handler(caller, this.codec.fromText(payload)));
     });
     await context.addInitScript({
       content: bridgeScript({ ...members, binding, dispatcher: this.dispatcher }),

@@ -134,7 +134,9 @@ export class TestShell implements DesktopShell, InstanceShell {
     if (!handler) throw new Error(`No handler is registered for ${channel}.`);
     const window = this.current ?? { page: {}, mainFrame: {} };
     const from: BridgeCaller = { page: window.page, frame: window.mainFrame, url: this.pageUrl, ...caller };
-    return this.codec.decode(await handler(from, this.codec.decode(this.codec.encode(payload))));
+    return this.codec.fromText(
+      this.codec.toText(await handler(from, this.codec.fromText(this.codec.toText(payload)))),
+    );
   }
 
   /** A frame of the window that is not its main frame. */

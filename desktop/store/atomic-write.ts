@@ -33,6 +33,40 @@ export async function removeLeftoverTemporaryFiles(
   }
 }
 
+/** Whether `name` is one of the temporary files that a write of `target` creates beside it. */
+export function isTemporaryFileOf(target: string, name: string): boolean {
+  const prefix = `${path.basename(target)}.`;
+  return name.startsWith(prefix) && /^[0-9a-f]{16}\.tmp$/.test(name.slice(prefix.length));
+}
+
+/**
+ * Deletes the temporary files that killed writes of `targets` left beside them: exactly their own
+ * temporary names, never another file of those folders. Only safe while none of them is being written.
+ */
+export async function removeLeftoversBeside(
+  fileSystem: StoreFileSystem,
+  targets: readonly string[],
+): Promise<void> {
+  const byFolder = new Map<string, string[]>();
+  for (const target of targets) {
+    const folder = path.dirname(target);
+    byFolder.set(folder, [...(byFolder.get(folder) ?? []), target]);
+  }
+  for (const [folder, written] of byFolder) {
+    // A folder that is gone or unreadable holds nothing of ours to remove.
+    const names = await fileSystem.listFolder(folder).catch(() => []);
+    for (const name of names) {
+      if (!written.some((target) => isTemporaryFileOf(target, name))) continue;
+      const file = path.join(folder, name);
+      try {
+        if ((await fileSystem.facts(file))?.isFile) await fileSystem.remove(file);
+      } catch {
+        // Left for the next start.
+      }
+    }
+  }
+}
+
 /**
  * Creates the temporary file beside `target`, lets `fill` write into it, flushes and closes it, and hands
  * its path and what `fill` answered to `place`, which moves it into its final place. Whatever happens, the temporary file is closed

@@ -89,6 +89,7 @@ describe("copyMedia", () => {
       name: "Backing Track.FLAC",
       path: path.join(store.mediaRoot, `${id}.flac`),
       size: bytes.length,
+      created: true,
     });
     // Buffer.equals: a deep comparison of megabytes would take seconds.
     expect(bytes.equals(await fs.readFile(stored.path))).toBe(true);
@@ -113,7 +114,7 @@ describe("copyMedia", () => {
     expect(created).toBe(1);
     const again = await store.copyMedia(second);
     expect(created).toBe(1);
-    expect(again).toEqual({ ...stored, name: "Same Take.WAV" });
+    expect(again).toEqual({ ...stored, name: "Same Take.WAV", created: false });
     expect((await fs.stat(stored.path)).mtimeMs).toBe(before.mtimeMs);
   });
 

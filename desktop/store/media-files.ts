@@ -21,6 +21,11 @@ export interface StoredMedia {
   size: number;
 }
 
+/** A copied medium, and whether this copy put it into the store (false when its content was there). */
+export interface CopiedMedia extends StoredMedia {
+  created: boolean;
+}
+
 /** What the media functions need of the store. */
 export interface MediaFolder {
   readonly fileSystem: StoreFileSystem;
@@ -75,7 +80,7 @@ export async function importMedia(folder: MediaFolder, input: unknown): Promise<
  * hashed while they are copied, so the stored name is the hash of exactly the bytes stored, even when the
  * source changes meanwhile.
  */
-export async function copyMedia(folder: MediaFolder, source: unknown): Promise<StoredMedia> {
+export async function copyMedia(folder: MediaFolder, source: unknown): Promise<CopiedMedia> {
   if (typeof source !== "string") unsupported();
   const extension = mediaExtension(source) ?? unsupported();
   const sourcePath = path.resolve(source);
@@ -90,7 +95,7 @@ export async function copyMedia(folder: MediaFolder, source: unknown): Promise<S
   });
 
   const seen = await hashStream(folder.fileSystem, sourcePath);
-  const existing = stored(seen.hash, seen.size);
+  const existing = { ...stored(seen.hash, seen.size), created: false };
   if (await folder.fileSystem.facts(existing.path)) return existing;
 
   // Two copies of one source run one after the other; the second then finds the content stored.
@@ -106,9 +111,9 @@ export async function copyMedia(folder: MediaFolder, source: unknown): Promise<S
       (temporary, copy) =>
         folder.serial(copy.path, async () => {
           // Another copy may have stored the same content meanwhile; then this one is dropped.
-          if (!(await folder.fileSystem.facts(copy.path)))
-            await folder.fileSystem.rename(temporary, copy.path);
-          return copy;
+          if (await folder.fileSystem.facts(copy.path)) return { ...copy, created: false };
+          await folder.fileSystem.rename(temporary, copy.path);
+          return { ...copy, created: true };
         }),
     );
   });

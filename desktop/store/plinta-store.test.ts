@@ -1,8 +1,11 @@
 import fs from "node:fs/promises";
 import path from "node:path";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { makeSetlist, makeSong } from "../../web/model/factories.ts";
 import type { Setlist } from "../../web/model/records.ts";
 import { Refusal } from "../../web/model/refusal.ts";
+import { SetlistPartsWriter, snapshotOf } from "../../web/model/setlist-snapshot.ts";
+import { validateSetlist } from "../../web/model/setlist-validation.ts";
 import { PlintaStore } from "./plinta-store.ts";
 import { temporaryFolder } from "./test-support/temporary-folder.ts";
 
@@ -312,6 +315,72 @@ describe("recovery record", () => {
     );
     await expect(store.recoveryPut({ setlist: tinySetlist({ name: "" }) })).rejects.toThrow(NOT_A_SETLIST);
     expect(await read(path.join(store.root, "recovery.json"))).toBe(stored);
+  });
+});
+
+describe("recovery record from parts", () => {
+  const CHANGED = new Refusal("The recovery record changed meanwhile; it is written again in full.");
+
+  async function partsStore() {
+    const store = await newStore();
+    const live = makeSetlist("Parts");
+    live.songs.push(makeSong("Second"), makeSong("Third"));
+    const writer = new SetlistPartsWriter();
+    const put = async () => {
+      const snapshot = snapshotOf(live);
+      const parts = writer.parts(snapshot);
+      const answer = await store.recoveryPut({ setlistParts: parts, state: { screen: "build" } });
+      writer.accepted(snapshot, answer.revision ?? null);
+      return parts;
+    };
+    const stored = async () => ((await store.recoverGet()) as { setlist: Setlist }).setlist;
+    return { store, live, writer, put, stored };
+  }
+
+  it("puts the set together from the songs it holds, and stores it whole and validated", async () => {
+    const { live, put, stored } = await partsStore();
+    const first = await put();
+    expect(first.songs.every((song) => typeof song === "string")).toBe(true);
+    const song = live.songs[1];
+    if (!song) throw new Error("the set has three songs");
+    song.name = "Second, edited";
+    const second = await put();
+    // Only the edited song crosses again; the others are the places of their texts in the last record.
+    expect(second.songs.map((item) => typeof item)).toEqual(["number", "string", "number"]);
+    const back = await stored();
+    expect(back.songs.map((each) => each.name)).toEqual(live.songs.map((each) => each.name));
+    expect(back.songs).toEqual(validateSetlist(JSON.parse(JSON.stringify(live))).songs);
+    expect(back.updatedAt).toBe(NOW);
+  });
+
+  it("refuses references to another record, parts of another shape and an invalid set, keeping the last record", async () => {
+    const { store, live, writer, put } = await partsStore();
+    await put();
+    const recovery = path.join(store.root, "recovery.json");
+    const kept = await read(recovery);
+    const snapshot = snapshotOf(live);
+    const stale = { ...writer.parts(snapshot), base: "another revision" };
+    await expect(store.recoveryPut({ setlistParts: stale })).rejects.toThrow(CHANGED);
+    await expect(
+      store.recoveryPut({ setlistParts: { ...stale, base: writer.parts(snapshot).base, songs: [7] } }),
+    ).rejects.toThrow(CHANGED);
+    for (const parts of [
+      { head: 1, songs: [] },
+      { head: "{", songs: [], base: null },
+      { head: "[]", songs: [] },
+    ]) {
+      await expect(store.recoveryPut({ setlistParts: parts })).rejects.toThrow(
+        new Refusal("Invalid recovery data."),
+      );
+    }
+    const section = live.songs[0]?.sections[0];
+    if (!section) throw new Error("the demo song has sections");
+    section.bars = 0;
+    writer.forget();
+    await expect(store.recoveryPut({ setlistParts: writer.parts(snapshotOf(live)) })).rejects.toThrow(
+      Refusal,
+    );
+    expect(await read(recovery)).toBe(kept);
   });
 });
 

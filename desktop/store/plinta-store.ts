@@ -6,10 +6,18 @@ import { clone, nowText } from "../../web/model/ids.ts";
 import { isKeyedRecord } from "../../web/model/json-records.ts";
 import type { Setlist } from "../../web/model/records.ts";
 import { refuse } from "../../web/model/refusal.ts";
+import { validateForExport } from "../../web/model/setlist-export.ts";
+import { type HeldSongs, setlistFromParts } from "../../web/model/setlist-snapshot.ts";
 import { setPath } from "../paths.ts";
-import { removeLeftoverTemporaryFiles, writeAtomically } from "./atomic-write.ts";
+import { removeLeftoversBeside, removeLeftoverTemporaryFiles, writeAtomically } from "./atomic-write.ts";
 import { isMissing, nodeFileSystem, type StoreFileSystem } from "./file-system.ts";
-import { copyMedia, importMedia, type MediaFolder, type StoredMedia } from "./media-files.ts";
+import {
+  type CopiedMedia,
+  copyMedia,
+  importMedia,
+  type MediaFolder,
+  type StoredMedia,
+} from "./media-files.ts";
 import { SerialQueue } from "./serial-queue.ts";
 import { checkSetlistFrame, MAX_SET_BYTES, setData } from "./setlist-frame.ts";
 import {
@@ -28,6 +36,8 @@ const PREFERENCES = "preferences.json";
 const RECENT = "recent.json";
 const RECOVERY = "recovery.json";
 const SESSION = "session-lifecycle.json";
+/** The setlist files this run began to write outside the store, so the next start can clear their leftovers. */
+const SETLIST_WRITES = "setlist-writes.json";
 
 type Preferences = Record<string, unknown>;
 
@@ -58,7 +68,12 @@ export class PlintaStore implements MediaFolder {
   /** Names (in the root) of unreadable files moved aside this run, for the host to tell the performer. */
   readonly setAside: string[] = [];
   readonly fileSystem: StoreFileSystem;
+  /** The song texts of the recovery record written last from parts, which the next parts may refer to. */
+  private recoverySongs: HeldSongs = { revision: null, texts: [] };
+  private revisions = 0;
   private readonly queue = new SerialQueue();
+  /** Each setlist file written this run, with the journal write that recorded it. */
+  private readonly setlistWrites = new Map<string, Promise<void>>();
 
   /** `userData` is the application's user-data folder; the store lives in its `plinta` folder. */
   constructor(userData: string, fileSystem: StoreFileSystem = nodeFileSystem) {
@@ -76,6 +91,7 @@ export class PlintaStore implements MediaFolder {
     for (const folder of [this.root, this.mediaRoot, this.cueRoot]) {
       await removeLeftoverTemporaryFiles(this.fileSystem, folder);
     }
+    await this.removeSetlistLeftovers();
   }
 
   serial<T>(key: string, task: () => Promise<T>): Promise<T> {
@@ -141,7 +157,12 @@ export class PlintaStore implements MediaFolder {
   async save(setlist: unknown, file: unknown): Promise<{ setlist: Setlist; path: string }> {
     const target = setPath(file);
     const written = setData(setlist);
-    await this.atomic(target, written.bytes);
+    // Queued at once, so that a `close` called after this save still waits for it.
+    const journaled = this.journalSetlistWrite(target);
+    await this.serial(target, async () => {
+      await journaled;
+      await writeAtomically(this.fileSystem, target, written.bytes);
+    });
     await this.remember(written.setlist, target);
     return { setlist: written.setlist, path: target };
   }
@@ -156,17 +177,31 @@ export class PlintaStore implements MediaFolder {
     return { setlist, path: source };
   }
 
-  /** `input` is {setlist, state, path}: state defaults to {}, path to null (an unsaved setlist). */
-  async recoveryPut(input: unknown): Promise<{ updatedAt: string }> {
+  /**
+   * `input` is {setlist, state, path}, or {setlistParts, state, path} with the setlist as parts that may
+   * refer to the songs of the record written last: state defaults to {}, path to null (an unsaved
+   * setlist). A setlist given as parts is validated here, as the page validates one it sends whole.
+   * Answers the record's time and, for parts, the revision that later parts may refer to.
+   */
+  async recoveryPut(input: unknown): Promise<{ updatedAt: string; revision?: string }> {
     const given = isKeyedRecord(input) ? input : {};
     const updatedAt = nowText();
-    const { setlist } = setData(given.setlist, updatedAt);
+    const parts =
+      given.setlistParts === undefined ? null : setlistFromParts(given.setlistParts, this.recoverySongs);
+    const { setlist } = setData(parts ? validateForExport(parts.setlist) : given.setlist, updatedAt);
     const state = given.state === undefined ? {} : clone(given.state);
     const belongsTo = given.path === undefined || given.path === null ? null : setPath(given.path);
     const text = JSON.stringify(recoveryRecord(setlist, state, belongsTo, updatedAt));
     if (Buffer.byteLength(text, "utf8") > MAX_SET_BYTES) refuse("Recovery data exceeds 32 MB.");
     await this.atomic(this.file(RECOVERY), text);
-    return { updatedAt };
+    if (!parts) {
+      this.recoverySongs = { revision: null, texts: [] };
+      return { updatedAt };
+    }
+    this.revisions += 1;
+    const revision = `${updatedAt}#${this.revisions}`;
+    this.recoverySongs = { revision, texts: parts.texts };
+    return { updatedAt, revision };
   }
 
   /**
@@ -205,13 +240,65 @@ export class PlintaStore implements MediaFolder {
     return importMedia(this, input);
   }
 
-  copyMedia(source: unknown): Promise<StoredMedia> {
+  copyMedia(source: unknown): Promise<CopiedMedia> {
     return copyMedia(this, source);
+  }
+
+  /**
+   * Removes a medium that a copy of this run put into the store and that nothing came to use (an import
+   * that was refused). Only a regular file directly in the media folder is ever removed.
+   */
+  discardMedia(file: string): Promise<void> {
+    const target = path.resolve(file);
+    if (path.dirname(target) !== this.mediaRoot) return Promise.resolve();
+    return this.serial(target, async () => {
+      if ((await this.fileSystem.facts(target))?.isFile) await this.fileSystem.remove(target);
+    });
   }
 
   /** Settles once every operation queued up to now has settled; later work is still accepted. */
   close(): Promise<void> {
     return this.queue.drain();
+  }
+
+  /**
+   * Records `target` in the journal before its first write of this run, so that a write killed midway
+   * leaves a temporary file that the next start knows to be its own. Saving never waits on a journal that
+   * cannot be written: the performer's file matters more than its leftover.
+   */
+  private journalSetlistWrite(target: string): Promise<void> {
+    let recorded = this.setlistWrites.get(target);
+    if (!recorded) {
+      this.setlistWrites.set(target, Promise.resolve());
+      const journal = this.file(SETLIST_WRITES);
+      recorded = this.serial(journal, () =>
+        writeAtomically(
+          this.fileSystem,
+          journal,
+          Buffer.from(JSON.stringify([...this.setlistWrites.keys()])),
+        ),
+      ).catch(() => {
+        this.setlistWrites.delete(target);
+      });
+      this.setlistWrites.set(target, recorded);
+    }
+    return recorded;
+  }
+
+  /**
+   * Removes the temporary files that killed saves left beside the performer's setlist files: those the
+   * journal names and those of the recent list, and only under the exact temporary names of those files.
+   */
+  private async removeSetlistLeftovers(): Promise<void> {
+    // Read without setting anything aside: an unreadable recent list is the start-up's to report.
+    const listed = async (name: string): Promise<unknown[]> => {
+      const reading = await this.tryRead(this.file(name), aList).catch(() => null);
+      return reading?.usable && Array.isArray(reading.value) ? reading.value : [];
+    };
+    const recent = (await listed(RECENT)).map((entry) => (isKeyedRecord(entry) ? entry.path : undefined));
+    const targets = [...(await listed(SETLIST_WRITES)), ...recent].filter(isSetlistPath);
+    await removeLeftoversBeside(this.fileSystem, [...new Set(targets)]);
+    await this.fileSystem.remove(this.file(SETLIST_WRITES)).catch(() => {});
   }
 
   private file(name: string): string {
@@ -257,6 +344,14 @@ export class PlintaStore implements MediaFolder {
       this.setAside.push(asideName);
       return reading;
     });
+  }
+}
+
+function isSetlistPath(value: unknown): value is string {
+  try {
+    return setPath(value) === value;
+  } catch {
+    return false;
   }
 }
 

@@ -29,9 +29,14 @@ export async function arrived(page: Page): Promise<string[]> {
 }
 
 /** Imports the fixture of that name and waits for its analysis; the notices must be watched already. */
-export async function importAndAnalyse(host: TestHost, fixture: string): Promise<void> {
+export function importAndAnalyse(host: TestHost, fixture: string): Promise<void> {
+  return importAndAnalyseFile(host, fixtureAudioPath(fixture));
+}
+
+/** Imports the recording at `path` and waits for its analysis; the notices must be watched already. */
+export async function importAndAnalyseFile(host: TestHost, path: string): Promise<void> {
   const page = host.launched.page;
-  host.dialogs.chooseFiles(fixtureAudioPath(fixture));
+  host.dialogs.chooseFiles(path);
   await runRow(page, "practice-import");
   await expect.poll(() => arrived(page), { timeout: 30_000 }).toContain(IMPORTED);
   await runRow(page, "practice-analyze");

@@ -2,17 +2,9 @@
 // chord per bar, written out as MIDI parts together with the facts a listener would state about them.
 import type { ScoreBar, ScoreFacts, ScorePart } from "../../analysis/fixtures/score-facts.ts";
 import { DRUM_CHANNEL, type MidiNote, type MidiPart } from "../generate-banks/midi-file.ts";
+import { CLOSED_HAT, FINGER_BASS, KICK, PEDAL_HAT, PIANO, SNARE } from "./general-midi.ts";
 
-const NOTE_NAMES = ["C", "C#", "D", "Eb", "E", "F", "F#", "G", "Ab", "A", "Bb", "B"];
-
-/** General MIDI programs, 0-based. */
-const PIANO = 0;
-const FINGER_BASS = 33;
-/** General MIDI drum-kit notes. */
-const KICK = 36;
-const SNARE = 38;
-const CLOSED_HAT = 42;
-const PEDAL_HAT = 44;
+export const NOTE_NAMES = ["C", "C#", "D", "Eb", "E", "F", "F#", "G", "Ab", "A", "Bb", "B"];
 
 /** Time the last chord rings on after the music ends, ms. */
 const RING_OUT_MS = 1200;
@@ -24,7 +16,7 @@ export interface Score {
   endMs: number;
 }
 
-interface Chord {
+export interface Chord {
   /** Pitch class of the root, 0 = C. */
   root: number;
   minor: boolean;
@@ -39,13 +31,13 @@ function chord(name: string): Chord {
 }
 
 /** A root-position triad from G3 .. F#4 upward, so that every chord sits in the same register. */
-function triad({ root, minor }: Chord): number[] {
+export function triad({ root, minor }: Chord): number[] {
   const bottom = 55 + ((root - 7 + 12) % 12);
   return [bottom, bottom + (minor ? 3 : 4), bottom + 7];
 }
 
 /** The root between E2 and Eb3, under the piano and above the lowest pitch the analysis hears. */
-function bassNote({ root }: Chord): number {
+export function bassNote({ root }: Chord): number {
   return 40 + ((root - 4 + 12) % 12);
 }
 

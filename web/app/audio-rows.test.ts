@@ -91,6 +91,16 @@ describe("PANIC", () => {
     expect(page.panics()).toEqual([]);
   });
 
+  it("holds the outputs muted in Audio Safe even when stopping the Sequence fails", async () => {
+    const page = await runningPage();
+    vi.spyOn(page.context.sequence, "stop").mockImplementation(() => {
+      throw new Error("The section snapshot could not be built.");
+    });
+    expect(() => page.context.actions["audio-safe"]?.({ dataset: {} })).toThrow("could not be built");
+    expect(page.panics()).toEqual([true]);
+    expect(page.context.state.audioSafe).toBe(true);
+  });
+
   it("resumes from Audio Safe", async () => {
     const page = await runningPage();
     await page.context.actions["audio-safe"]?.({ dataset: {} });

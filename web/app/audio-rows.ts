@@ -40,12 +40,20 @@ function panic(core: PageCore): void {
 
 /** Stops the performance and holds both outputs muted until the performer resumes. */
 function audioSafe(core: PageCore): void {
-  stopPlayers(core);
-  core.sequence.stop();
-  core.audio.engine?.panic({ safeMode: true });
-  stopPracticeAndKeys(core);
-  core.state.audioSafe = true;
-  render(core);
+  // The outputs must end up muted even when stopping fails (a snapshot that cannot be built, a player
+  // that throws): the failure still reaches the performer, but only after the safe mode holds.
+  try {
+    stopPlayers(core);
+    core.sequence.stop();
+  } finally {
+    core.audio.engine?.panic({ safeMode: true });
+    core.state.audioSafe = true;
+    try {
+      stopPracticeAndKeys(core);
+    } finally {
+      render(core);
+    }
+  }
 }
 
 function audioResume(core: PageCore): void {

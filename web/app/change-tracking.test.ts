@@ -1,10 +1,12 @@
 // @vitest-environment happy-dom
 
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { makeSetlist } from "../model/factories.ts";
+import { makeSetlist, makeSong } from "../model/factories.ts";
 import type { Section, Setlist, Song } from "../model/records.ts";
+import { type SetlistParts, setlistFromSnapshot } from "../model/setlist-snapshot.ts";
 import type { PracticeControls } from "./page-context.ts";
 import { startTestPage } from "./test-support/test-page.ts";
+import { changeValue } from "./value-change.ts";
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -47,9 +49,9 @@ describe("changed", () => {
       vi.advanceTimersByTime(50);
     }
     vi.advanceTimersByTime(549);
-    expect(bridge.callsTo("recoveryPut")).toEqual([]);
+    expect(bridge.recoveryWrites()).toEqual([]);
     vi.advanceTimersByTime(1);
-    const writes = bridge.callsTo("recoveryPut") as RecoveryWrite[];
+    const writes = bridge.recoveryWrites() as RecoveryWrite[];
     expect(writes).toHaveLength(1);
     expect(writes[0]?.setlist.songs[0]?.name).toBe("Take 9");
     expect(writes[0]?.setlist).not.toBe(context.state.setlist);
@@ -92,19 +94,21 @@ describe("changed", () => {
     const { context, bridge, toasts } = await startTestPage();
     context.changed();
     await vi.advanceTimersByTimeAsync(600);
-    expect(bridge.callsTo("recoveryPut")).toHaveLength(1);
+    expect(bridge.recoveryWrites()).toHaveLength(1);
     breakAutomation(context.selectedSection());
     for (let write = 0; write < 2; write += 1) {
       context.changed();
       await vi.advanceTimersByTimeAsync(600);
     }
-    expect(bridge.callsTo("recoveryPut")).toHaveLength(1);
+    expect(bridge.recoveryWrites()).toHaveLength(1);
+    // The refusal names the song and section it concerns.
+    const placed = `“${context.selectedSong().name}”, section “${context.selectedSection().name}”: ${AUTOMATION}`;
     expect(toasts()).toEqual([
-      [AUTOMATION, true],
-      [AUTOMATION, true],
+      [placed, true],
+      [placed, true],
     ]);
     await expect(context.protectSession()).rejects.toThrow(AUTOMATION);
-    expect(bridge.callsTo("recoveryPut")).toHaveLength(1);
+    expect(bridge.recoveryWrites()).toHaveLength(1);
   });
 
   it("marks the set unsaved", async () => {
@@ -137,6 +141,37 @@ describe("changed", () => {
     await vi.advanceTimersByTimeAsync(600);
   });
 
+  it("sends the songs an edit changed, and the whole set once more when the host holds another record", async () => {
+    const { context, bridge } = await startTestPage();
+    const { songs } = context.state.setlist;
+    songs.push(makeSong("Second"), makeSong("Third"));
+    const write = async (edit: () => void) => {
+      edit();
+      context.changed();
+      await vi.advanceTimersByTimeAsync(600);
+    };
+    await write(() => {});
+    await write(() => {
+      (songs[2] as Song).name = "Third, edited";
+    });
+    // Another writer of the record: the page's references now name songs the host no longer holds.
+    bridge.writeRecovery({ setlist: makeSetlist("Elsewhere") });
+    await write(() => {
+      (songs[0] as Song).name = "First, edited";
+    });
+    const sent = bridge
+      .callsTo("recoveryPut")
+      .map((call) => (call as { setlistParts: SetlistParts }).setlistParts.songs.map((song) => typeof song));
+    expect(sent).toEqual([
+      ["string", "string", "string"],
+      ["number", "number", "string"],
+      ["string", "number", "number"],
+      ["string", "string", "string"],
+    ]);
+    const written = bridge.recoveryWrites().at(-1)?.setlist;
+    expect(written?.songs.map((song) => song.name)).toEqual(["First, edited", "Second", "Third, edited"]);
+  });
+
   it("shows the host's refusal of a recovery write", async () => {
     vi.spyOn(console, "error").mockImplementation(() => {});
     const { context, bridge, toasts } = await startTestPage();
@@ -150,12 +185,32 @@ describe("changed", () => {
 });
 
 describe("undo checkpoints and replacing the setlist", () => {
+  it("on a large set, gives back the step of a change that left it as it was once its texts are written", async () => {
+    const { context, core } = await startTestPage();
+    const demo = context.state.setlist.songs[0] as Song;
+    context.state.setlist.songs = Array.from({ length: 120 }, () => structuredClone(demo));
+    context.changed();
+    await vi.advanceTimersByTimeAsync(1000);
+    const bpm = context.selectedSong().bpm;
+    await changeValue(core, context, "song:bpm", bpm);
+    expect(core.undo.length).toBe(1);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(core.undo.length).toBe(0);
+    expect(context.state.undoAvailable).toBe(false);
+    await changeValue(core, context, "song:bpm", bpm + 1);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(core.undo.length).toBe(1);
+    context.actions.undo?.({ dataset: {} });
+    expect(context.selectedSong().bpm).toBe(bpm);
+  });
+
   it("keeps a copy before an edit and marks undo available", async () => {
     const { context, core } = await startTestPage();
     context.checkpoint();
     context.selectedSong().name = "Edited";
     expect(context.state.undoAvailable).toBe(true);
-    expect(core.undo.entries[0]?.songs[0]?.name).not.toBe("Edited");
+    const entry = core.undo.entries[0];
+    expect(entry && setlistFromSnapshot(entry).songs[0]?.name).not.toBe("Edited");
   });
 
   it("stops everything that plays, silences the engine and starts the new set fresh without rendering", async () => {
@@ -201,7 +256,7 @@ describe("protectSession", () => {
     const { context, core, bridge } = await startTestPage();
     core.filePath = "/sets/sunday.orvaneplinta";
     await context.protectSession();
-    const [write] = bridge.callsTo("recoveryPut") as RecoveryWrite[];
+    const [write] = bridge.recoveryWrites() as RecoveryWrite[];
     expect(write?.setlist.songs.map((song) => song.id)).toEqual(
       context.state.setlist.songs.map((song) => song.id),
     );

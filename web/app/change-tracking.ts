@@ -1,10 +1,12 @@
-// How an edit is protected: an undo copy before it, and after it the rig commit, the practice copy in the
-// setlist and a recovery record that the host writes 600 ms after the last change.
+// How an edit is protected: an undo snapshot before it, and after it the rig commit, the practice copy in
+// the setlist and a recovery record that the host writes 600 ms after the last change. Both take the set
+// as the page keeps it written (setlist-snapshots.ts), so neither copies a large set on the performer's
+// path: the recovery record crosses to the host as the songs that changed, and the host validates it.
 import { clone } from "../model/ids.ts";
 import { rigEditScope } from "../model/rig-controller.ts";
-import { exportSetlist } from "../model/setlist-export.ts";
+import { CHANGED_MEANWHILE, setlistFromSnapshot } from "../model/setlist-snapshot.ts";
 import { sectionAudible } from "./live-parameter.ts";
-import { fail } from "./notices.ts";
+import { fail, failureMessage } from "./notices.ts";
 import type { PageCore } from "./page-core.ts";
 import { PRACTICE_WORK_FLAGS, type PracticeView } from "./page-state.ts";
 import { render } from "./render-cycle.ts";
@@ -12,8 +14,13 @@ import { selectedSection, selectedSong } from "./selection.ts";
 
 export const RECOVERY_DELAY_MILLISECONDS = 600;
 
+/**
+ * The snapshot comes from the texts as the last background pass left them when nothing has changed since;
+ * an edit follows a checkpoint, so the texts are taken as stale from here on.
+ */
 export function checkpoint(core: PageCore): void {
-  core.undo.push(core.state.setlist);
+  core.undo.push(core.snapshots.now());
+  core.snapshots.invalidate();
   core.state.undoAvailable = true;
 }
 
@@ -45,13 +52,32 @@ export function cancelPendingRecovery(core: PageCore): void {
 }
 
 /**
- * The one recovery writer: the live setlist, validated and stamped, with the recovery state and the open
- * file. An invalid set fails here with the validator's sentence, so the last good record stays on disk.
+ * The one recovery writer: the live setlist with the recovery state and the open file. The host validates
+ * and stamps the set; an invalid one fails with the validator's sentence, so the last good record stays
+ * on disk. Parts that refer to a record the host no longer holds are sent again whole, once.
  */
 export async function writeRecovery(core: PageCore): Promise<void> {
-  const setlist = exportSetlist(core.state.setlist);
   const state = recoveryState(core);
-  await core.native.recoveryPut({ setlist, state, path: core.filePath });
+  // Written again from the live set, whatever wrote to it since the last pass; a small set at once.
+  core.snapshots.invalidate();
+  const snapshot = core.snapshots.small ? core.snapshots.now() : await core.snapshots.ready();
+  const path = core.filePath;
+  const send = async () => {
+    const answer: unknown = await core.native.recoveryPut({
+      setlistParts: core.recoveryParts.parts(snapshot),
+      state,
+      path,
+    });
+    const revision = (answer as { revision?: unknown } | null)?.revision;
+    core.recoveryParts.accepted(snapshot, typeof revision === "string" ? revision : null);
+  };
+  try {
+    await send();
+  } catch (error) {
+    core.recoveryParts.forget();
+    if (failureMessage(error) !== CHANGED_MEANWHILE) throw error;
+    await send();
+  }
 }
 
 /** Writes the recovery record now with the live setlist; completes when the host has written it. */
@@ -73,12 +99,14 @@ export function changed(core: PageCore): void {
     // The rig refused the edit: the set goes back to the copy taken before it, so nothing half-applied
     // stays, and the performer reads why.
     const before = core.undo.pop();
-    if (before) state.setlist = before;
+    if (before) state.setlist = setlistFromSnapshot(before);
     state.undoAvailable = core.undo.length > 0;
+    core.snapshots.invalidate();
     fail(core.roots.toastRoot, error);
     return;
   }
   persistPractice(core);
+  core.snapshots.invalidate();
   state.dirty = true;
   cancelPendingRecovery(core);
   core.recoveryTimer = setTimeout(() => {
@@ -93,7 +121,7 @@ export function undoEdit(core: PageCore): void {
   const { state, sequence } = core;
   const before = core.undo.pop();
   if (!before) return;
-  state.setlist = before;
+  state.setlist = setlistFromSnapshot(before);
   state.undoAvailable = core.undo.length > 0;
   changed(core);
   const section = selectedSection(state, selectedSong(state));

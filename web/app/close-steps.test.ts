@@ -42,10 +42,12 @@ describe("a close request", () => {
     engine?.startAudio(1);
     const song = context.selectedSong() as Song;
     context.sequence.start(song, song.sections[0]?.id as string);
-    bridge.answers.recoveryPut = async () => {
+    bridge.answers.recoveryPut = async (argument) => {
       order.push("recoveryPut");
       await settle();
+      const written = bridge.writeRecovery(argument);
       order.push("written");
+      return written;
     };
     bridge.emit("onCloseRequested");
     expect(dialogTitle()).toBe("Close Orvane Plinta?");
@@ -58,7 +60,7 @@ describe("a close request", () => {
     const members = log.map(([member]) => member);
     expect(members).toContain("close");
     expect(members.indexOf("midi.stop")).toBeGreaterThan(members.indexOf("close"));
-    const [write] = bridge.callsTo("recoveryPut") as { setlist: { id: string } }[];
+    const [write] = bridge.recoveryWrites() as { setlist: { id: string } }[];
     expect(write?.setlist.id).toBe(context.state.setlist.id);
   });
 
@@ -71,7 +73,7 @@ describe("a close request", () => {
     bridge.emit("onCloseRequested");
     expect(dialogTitle()).toBeUndefined();
     await vi.waitFor(() => expect(bridge.callsTo("confirmClose")).toHaveLength(1));
-    expect(bridge.callsTo("recoveryPut")).toHaveLength(1);
+    expect(bridge.recoveryWrites()).toHaveLength(1);
     expect(bridge.callsTo("confirmClose")).toEqual([{ ok: true }]);
   });
 
@@ -87,23 +89,35 @@ describe("a close request", () => {
     expect(dialogTitle()).toBe("Close Orvane Plinta?");
   });
 
-  it("declines with the reason when a step fails, shows it, and can close later", async () => {
+  it.each([
+    [
+      "the audio device cannot be released",
+      (page: Awaited<ReturnType<typeof closingPage>>) => {
+        page.engine?.failures.set("close", "The audio device could not be released.");
+      },
+    ],
+    [
+      "the host cannot write the recovery record",
+      (page: Awaited<ReturnType<typeof closingPage>>) => {
+        page.bridge.answers.recoveryPut = () => {
+          throw new Error("The disk is full.");
+        };
+      },
+    ],
+    [
+      "the set fails its checks, so no recovery record can be made",
+      (page: Awaited<ReturnType<typeof closingPage>>) => {
+        page.context.selectedSection().bars = 0;
+      },
+    ],
+  ])("closes without saving even when %s", async (_case, arrange) => {
     vi.spyOn(console, "error").mockImplementation(() => {});
-    const { bridge, engine, toasts, core } = await closingPage();
-    engine?.failures.set("close", "The audio device could not be released.");
-    bridge.emit("onCloseRequested");
+    const page = await closingPage();
+    arrange(page);
+    page.bridge.emit("onCloseRequested");
     choose("close-discard");
-    await vi.waitFor(() =>
-      expect(bridge.callsTo("confirmClose")).toEqual([
-        { ok: false, error: "The audio device could not be released." },
-      ]),
-    );
-    expect(toasts()).toEqual([["The audio device could not be released.", true]]);
-    expect(core.closing).toBe(false);
-
-    bridge.emit("onCloseRequested");
-    choose("close-discard");
-    await vi.waitFor(() => expect(bridge.callsTo("confirmClose")).toContainEqual({ ok: true }));
+    await vi.waitFor(() => expect(page.bridge.callsTo("confirmClose")).toEqual([{ ok: true }]));
+    expect(page.engine?.calls("close")).toHaveLength(1);
   });
 
   it("shows the host's failure to close in a dialog of its own", async () => {
@@ -145,7 +159,7 @@ describe("finishClose", () => {
     context.modal("Close Orvane Plinta?", "");
     await context.finishClose("save");
     expect(bridge.callsTo("confirmClose")).toEqual([{ ok: false }]);
-    expect(bridge.callsTo("recoveryPut")).toEqual([]);
+    expect(bridge.recoveryWrites()).toEqual([]);
     expect(engine?.calls("close")).toEqual([]);
     expect(document.querySelector("#modal-root")?.childElementCount).toBe(0);
     expect(core.closing).toBe(false);
@@ -166,7 +180,7 @@ describe("finishClose", () => {
       (_bridge: FakeBridge, section: Section) => {
         section.bars = 0;
       },
-      "Section is invalid.",
+      "“Morning Light”, section “Intro”: Section is invalid. A section lasts 1 to 512 bars.",
     ],
   ])("declines with the sentence when %s, and shuts nothing", async (_case, arrange, sentence) => {
     vi.spyOn(console, "error").mockImplementation(() => {});
@@ -176,26 +190,5 @@ describe("finishClose", () => {
     expect(bridge.callsTo("confirmClose")).toEqual([{ ok: false, error: sentence }]);
     expect(toasts()).toEqual([[sentence, true]]);
     expect(engine?.calls("close")).toEqual([]);
-  });
-
-  it("declines when the set cannot be protected, and writes nothing over the good record", async () => {
-    vi.spyOn(console, "error").mockImplementation(() => {});
-    const { context, bridge, toasts } = await closingPage();
-    const section = context.selectedSection();
-    section.automation = [
-      {
-        id: "lane",
-        channelId: section.channels[0]?.id ?? "",
-        parameter: "volumeDb",
-        curve: "linear",
-        points: [{ bar: section.bars + 1, value: 0 }],
-      },
-    ] as Section["automation"];
-    bridge.emit("onCloseRequested");
-    choose("close-discard");
-    const error = "Section automation is invalid.";
-    await vi.waitFor(() => expect(bridge.callsTo("confirmClose")).toEqual([{ ok: false, error }]));
-    expect(bridge.callsTo("recoveryPut")).toEqual([]);
-    expect(toasts()).toEqual([[error, true]]);
   });
 });

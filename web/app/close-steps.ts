@@ -16,6 +16,10 @@ async function shutDown(core: PageCore): Promise<void> {
   midi?.stop();
 }
 
+function reportAndGoOn(error: unknown): void {
+  console.error(error);
+}
+
 /** Runs the close steps once; a second choice while they run is ignored. */
 export async function finishClose(core: PageCore, choice: CloseChoice): Promise<void> {
   if (core.closing) return;
@@ -30,8 +34,11 @@ export async function finishClose(core: PageCore, choice: CloseChoice): Promise<
       return;
     }
     cancelPendingRecovery(core);
-    await writeRecovery(core);
-    await shutDown(core);
+    // The performer has chosen: the set is saved or meant to be left. A recovery record that cannot be
+    // written (a set the checks refuse, a full disk) or a shut-down step that fails must not keep the
+    // window open, or a set that cannot be saved could never be closed.
+    await writeRecovery(core).catch(reportAndGoOn);
+    await shutDown(core).catch(reportAndGoOn);
     await core.native.confirmClose({ ok: true });
   } catch (error) {
     core.closing = false;

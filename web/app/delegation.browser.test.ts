@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { commands } from "vitest/browser";
 import { makeChannel } from "../model/factories.ts";
 import type { Channel, Song } from "../model/records.ts";
+import { setlistFromSnapshot } from "../model/setlist-snapshot.ts";
 import { esc } from "../views/esc.ts";
 import type { ActionControl } from "./action-table.ts";
 import type { PageState } from "./page-state.ts";
@@ -166,7 +167,9 @@ describe("value controls", () => {
       await commands.pressKeys(FADER, ["ArrowUp"], true);
       await settled();
     }
-    const levels = core.undo.entries.map((entry) => entry.songs[0]?.sections[0]?.channels[0]?.volumeDb);
+    const levels = core.undo.entries.map(
+      (entry) => setlistFromSnapshot(entry).songs[0]?.sections[0]?.channels[0]?.volumeDb,
+    );
     expect(levels).toEqual([-8, -7.9, -7.8]);
     expect(context.selectedSection().channels[0]?.volumeDb).toBeCloseTo(-7.7, 6);
   });
@@ -237,7 +240,7 @@ describe("value controls", () => {
       change(bars, value);
       await settled();
     }
-    const kept = core.undo.entries.map((entry) => entry.songs[0]?.sections[0]?.bars);
+    const kept = core.undo.entries.map((entry) => setlistFromSnapshot(entry).songs[0]?.sections[0]?.bars);
     expect(kept).toEqual([8, 2, 3]);
     // A field holding undefined is left out of every copy, so the copy and the set differ in fields only.
     Object.assign(context.selectedSection(), { notes: undefined });
@@ -247,7 +250,9 @@ describe("value controls", () => {
     expect(toasts()).toEqual([["Choose a tempo from 20 to 300 BPM.", true]]);
     expect(context.state.settings.rememberRig).toBe(true);
     expect(undoDepth()).toBe(3);
-    expect(core.undo.entries.map((entry) => entry.songs[0]?.sections[0]?.bars)).toEqual(kept);
+    expect(core.undo.entries.map((entry) => setlistFromSnapshot(entry).songs[0]?.sections[0]?.bars)).toEqual(
+      kept,
+    );
   });
 
   it("leave the engine alone for an edit of a section that is not playing", async () => {

@@ -3,7 +3,10 @@
 // read beside the setlist are derived from it.
 import { clone } from "../model/ids.ts";
 import { isKeyedRecord } from "../model/json-records.ts";
-import { migrateSongWorkflow } from "../model/song-workflow-migration.ts";
+import type { Section, Song } from "../model/records.ts";
+import { type ChannelsLeftOut, migrateSongWorkflow } from "../model/song-workflow-migration.ts";
+import { SECTION_CHANNEL_LIMIT } from "../model/stacks.ts";
+import { notify } from "./notices.ts";
 import type { PageCore } from "./page-core.ts";
 import { selectedChannel, selectedSection, selectedSong } from "./selection.ts";
 
@@ -26,12 +29,28 @@ export function setlistSounds(
   return [...userSounds.map((sound) => clone(sound)), ...hidden.map((sound) => clone(sound))];
 }
 
+/** The channels each section was last reported to go without, so a render repeats no notice. */
+const reportedLeftOut = new WeakMap<Section, string>();
+
+/** Says once which channels of a song a section had no room for. */
+function reportLeftOut(core: PageCore, song: Song, { section, channels }: ChannelsLeftOut): void {
+  const key = channels.map((channel) => channel.id).join("\n");
+  if (reportedLeftOut.get(section) === key) return;
+  reportedLeftOut.set(section, key);
+  const names = channels.map((channel) => channel.name || "Unnamed channel").join(", ");
+  notify(
+    core.roots.toastRoot,
+    `“${song.name}”, section “${section.name}”: a section holds at most ${SECTION_CHANNEL_LIMIT} channels, so ${channels.length} muted channels of the song's other sections were left out of it: ${names}.`,
+  );
+}
+
 export function normalize(core: PageCore): void {
   const { state, context, sequence } = core;
   context?.rigController?.prepare(state.setlist);
   context?.channelNaming?.refresh();
   context?.importSignalTones?.(state);
-  const song = migrateSongWorkflow(selectedSong(state));
+  const selected = selectedSong(state);
+  const song = migrateSongWorkflow(selected, (report) => reportLeftOut(core, selected, report));
   const section = selectedSection(state, song);
   const channel = selectedChannel(state, section);
   state.songId = song.id;

@@ -3,6 +3,7 @@
 // roots it writes into.
 
 import type { LocalizationController } from "../localization/install-localization.ts";
+import type { SetlistPartsWriter } from "../model/setlist-snapshot.ts";
 import type { UndoStack } from "../model/undo-stack.ts";
 import type { Sequence } from "../sequence/Sequence.ts";
 import type { ActionTable } from "./action-table.ts";
@@ -11,6 +12,7 @@ import type { HeldNotes } from "./keyboard.ts";
 import type { PlintaBridge } from "./page-bridge.ts";
 import type { CatalogModule, PageContext, PracticeControls } from "./page-context.ts";
 import type { PageState } from "./page-state.ts";
+import type { SetlistSnapshots } from "./setlist-snapshots.ts";
 import type { RangeEdit } from "./value-change.ts";
 import type { ValueRouter } from "./value-router.ts";
 
@@ -44,6 +46,10 @@ export interface PageCore {
   renderShell: ShellRenderer;
   actions: ActionTable;
   undo: UndoStack;
+  /** The live setlist kept written as texts for undo checkpoints and the recovery record. */
+  snapshots: SetlistSnapshots;
+  /** What the host holds of the recovery record, so a write sends only the songs that changed. */
+  recoveryParts: SetlistPartsWriter;
   sequence: Sequence;
   /** Built at start-up once the reads from the host are in. */
   context: PageContext | null;

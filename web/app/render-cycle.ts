@@ -49,6 +49,8 @@ export function render(core: PageCore): void {
   context?.mixerControls?.paintPeaks?.();
   fitPlintaLyrics(core.roots.app);
   settleWrites(core.roots.app);
+  // A render follows every edit and normalises the set: its texts are written again in the background.
+  core.snapshots.invalidate();
 }
 
 /** Settles the open "Save Changes?" prompt, once. */

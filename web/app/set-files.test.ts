@@ -170,7 +170,7 @@ describe("save", () => {
       ["/sets/new.orvaneplinta", false],
     ]);
     expect(asked[0]?.setlist.songs[0]?.name).toBe("Saved");
-    const records = bridge.callsTo("recoveryPut") as { path: string | null }[];
+    const records = bridge.recoveryWrites() as { path: string | null }[];
     expect(records.map((record) => record.path)).toEqual([
       "/sets/new.orvaneplinta",
       "/sets/new.orvaneplinta",
@@ -265,7 +265,7 @@ describe("open", () => {
     ]);
     expect(engine?.calls("panic")).toEqual([[false]]);
     await vi.advanceTimersByTimeAsync(1000);
-    expect(bridge.callsTo("recoveryPut")).toEqual([]);
+    expect(bridge.recoveryWrites()).toEqual([]);
   });
 
   it("opens on the set's own screens, with no preset page of the previous set left open", async () => {
@@ -338,7 +338,7 @@ describe("recover", () => {
     expect(core.filePath).toBe("/sets/recovered.orvaneplinta");
     expect(toasts()).toEqual([["Recovered safely — start the session when ready", false]]);
     await vi.advanceTimersByTimeAsync(600);
-    const [write] = bridge.callsTo("recoveryPut") as { setlist: Setlist; path: string }[];
+    const [write] = bridge.recoveryWrites() as { setlist: Setlist; path: string }[];
     expect(write?.path).toBe("/sets/recovered.orvaneplinta");
     expect(write?.setlist.practice).toEqual({
       speed: 0.75,

@@ -4,7 +4,7 @@ import { clone } from "../model/ids.ts";
 import { isKeyedRecord } from "../model/json-records.ts";
 import type { Setlist } from "../model/records.ts";
 import { rigEditScope } from "../model/rig-controller.ts";
-import { exportSetlist } from "../model/setlist-export.ts";
+import { validateForExport } from "../model/setlist-export.ts";
 import { validateSetlist } from "../model/setlist-validation.ts";
 import { cancelPendingRecovery, changed, persistPractice, writeRecovery } from "./change-tracking.ts";
 import { setlistSounds } from "./normalize.ts";
@@ -46,7 +46,9 @@ export async function save(core: PageCore, saveAs = false): Promise<boolean> {
   rigCommit(core);
   persistPractice(core);
   state.setlist.sounds = setlistSounds(userSoundsOf(core), state.setlist.sounds);
-  const setlist = exportSetlist(state.setlist);
+  // Validated in place and sent as it stands: the bridge writes it as one text at once, and the host
+  // stamps the saved copy, so a second copy of a large set here would only cost the performer time.
+  const setlist = validateForExport(state.setlist);
   // Cleared before the dialog: an edit while it is open is not in the file and marks the set again.
   const wasDirty = state.dirty;
   state.dirty = false;

@@ -3,6 +3,7 @@
 // Every dependency comes in through `startPage`, so tests run the page core on a fake bridge and engine.
 
 import { installLocalization } from "../localization/install-localization.ts";
+import { SetlistPartsWriter } from "../model/setlist-snapshot.ts";
 import { UndoStack } from "../model/undo-stack.ts";
 import { Sequence } from "../sequence/Sequence.ts";
 import { renderShell } from "../views/render-shell.ts";
@@ -28,6 +29,7 @@ import { render } from "./render-cycle.ts";
 import { installSectionDrag } from "./section-drag.ts";
 import { installMenuClosing } from "./select-menus.ts";
 import { sequenceCallbacks } from "./sequence-wiring.ts";
+import { SetlistSnapshots } from "./setlist-snapshots.ts";
 
 export const PRODUCTION_PUBLISH_MILLISECONDS = 250;
 
@@ -79,6 +81,8 @@ export async function startPage(dependencies: PageDependencies): Promise<Started
     renderShell: dependencies.renderShell ?? renderShell,
     actions: createActionTable(),
     undo: new UndoStack(),
+    snapshots: new SetlistSnapshots(() => core.state.setlist),
+    recoveryParts: new SetlistPartsWriter(),
     sequence,
     context: null,
     audio: { engine: null, midi: null, catalog: null, loading: null, starting: null },

@@ -2,26 +2,17 @@
 // leaves it to its caller, and dropped again when the change leaves the setlist as it was. A range moves
 // in a gesture (a drag, or one key press) whose every `input` writes the value at once; the gesture's one
 // checkpoint is taken before its first write, and its `change` takes none.
-import { sameJsonStructure } from "../model/json-records.ts";
-import type { Setlist } from "../model/records.ts";
+import { type SetlistSnapshot, sameSnapshot, snapshotSize } from "../model/setlist-snapshot.ts";
 import type { PageContext } from "./page-context.ts";
 import type { PageCore } from "./page-core.ts";
+import { WRITE_AT_ONCE_CHARACTERS } from "./setlist-snapshots.ts";
 
 /** A range gesture under way: its value key, and the undo copy it took (null when its route takes its own). */
 export interface RangeEdit {
   key: string;
   /** The undo entries as they were before the gesture's copy was pushed. */
-  kept: Setlist[];
-  copy: Setlist | null;
-}
-
-/** True when the newest undo copy holds exactly the live setlist. */
-function undoCopyUnchanged(core: PageCore, exact: boolean): boolean {
-  const copy = core.undo.entries.at(-1);
-  if (sameJsonStructure(copy, core.state.setlist)) return true;
-  // The walk may say "different" for equal texts (a field holding undefined); a refusal is worth the
-  // exact comparison, an ordinary edit is not.
-  return exact && JSON.stringify(copy) === JSON.stringify(core.state.setlist);
+  kept: SetlistSnapshot[];
+  copy: SetlistSnapshot | null;
 }
 
 /** Takes the undo checkpoint of a caller-rule key and says which copy it pushed. */
@@ -37,10 +28,25 @@ function takeCheckpoint(core: PageCore, page: PageContext, key: string): RangeEd
  * out of the three undo steps. Only while the copy is still the newest, so a later edit's step stays.
  */
 function dropUnchanged(core: PageCore, edit: RangeEdit, exact: boolean): void {
-  if (edit.copy === null || core.undo.entries.at(-1) !== edit.copy) return;
-  if (!undoCopyUnchanged(core, exact)) return;
-  core.undo.entries = edit.kept;
-  core.state.undoAvailable = edit.kept.length > 0;
+  const copy = edit.copy;
+  if (copy === null || core.undo.entries.at(-1) !== copy) return;
+  // The edit may have written the set without saying so: its texts are taken again, not trusted.
+  core.snapshots.invalidate();
+  const drop = () => {
+    core.undo.entries = edit.kept;
+    core.state.undoAvailable = edit.kept.length > 0;
+  };
+  // A small set is compared at once; a large one once its texts are written in the background.
+  if (exact || snapshotSize(copy) <= WRITE_AT_ONCE_CHARACTERS) {
+    if (sameSnapshot(copy, core.snapshots.now())) drop();
+    return;
+  }
+  void core.snapshots.ready().then((live) => {
+    if (core.undo.entries.at(-1) !== copy || !sameSnapshot(copy, live)) return;
+    drop();
+    // Only the Undo control shows the difference; a changed set renders on its own.
+    if (!core.state.undoAvailable) core.context?.render();
+  });
 }
 
 /** The gesture of this key that is still under way with its copy the newest undo step, if any. */

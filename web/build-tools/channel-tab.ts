@@ -8,8 +8,8 @@ import { name, type ViewState } from "../views/state-access.ts";
 export function channelTab(state: ViewState, channel: Channel, active: boolean): string {
   return (
     `<button type="button" class="${classes("button tab channel-tab", active && "active")}" data-action="instrument-select"` +
-    ` data-id="${esc(channel.id)}" ${pressed(active)}>` +
+    ` data-id="${esc(channel.id)}" title="${esc(name(channel))}" data-no-i18n ${pressed(active)}>` +
     channelGlyph(suggestChannelIcon(channel, state.catalog ?? []), 18) +
-    `<span data-no-i18n>${esc(name(channel))}</span></button>`
+    `<span>${esc(name(channel))}</span></button>`
   );
 }

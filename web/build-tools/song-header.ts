@@ -50,7 +50,8 @@ export function songHeader(state: ViewState): string {
   return (
     `<header class="build-song-header" data-ui-key="build-song-header">` +
     `<span class="song-art build-song-art art-style-${hash(typeof selected.name === "string" ? selected.name : "") % ART_TILES}">${icon("music", 28)}</span>` +
-    `<div class="build-song-title"><h1>${esc(title)}</h1><p>${esc(songDetailsLine(state))}</p></div>` +
+    `<div class="build-song-title"><h1 title="${esc(title)}">${esc(title)}</h1>` +
+    `<p title="${esc(songDetailsLine(state))}">${esc(songDetailsLine(state))}</p></div>` +
     `<div class="build-song-actions">${mapTab}${menu}</div></header>`
   );
 }

@@ -182,8 +182,8 @@ describe("media-import", () => {
     expect(page.toasts().at(-1)).toEqual([tooLarge, true]);
     expect(page.track.mediaId).toBe("tone-render");
     expect(page.context.state.dirty).toBe(true);
-    await vi.waitFor(() => expect(page.bridge.callsTo("recoveryPut")).toHaveLength(1), { timeout: 3000 });
-    const [record] = page.bridge.callsTo("recoveryPut") as { setlist: unknown }[];
+    await vi.waitFor(() => expect(page.bridge.recoveryWrites()).toHaveLength(1), { timeout: 3000 });
+    const [record] = page.bridge.recoveryWrites() as { setlist: unknown }[];
     expect(JSON.stringify(record?.setlist)).toContain('"mediaId":"tone-render"');
   });
 });

@@ -267,7 +267,7 @@ describe("channel-create", () => {
     expect(page.renders.length).toBeGreaterThan(0);
 
     await vi.advanceTimersByTimeAsync(600);
-    const [record] = bridge.callsTo("recoveryPut").slice(-1) as [{ setlist: Setlist }];
+    const [record] = bridge.recoveryWrites().slice(-1) as unknown as [{ setlist: Setlist }];
     const recovered = record.setlist.songs[0]?.sections[0]?.channels ?? [];
     expect(idsOf(recovered)).toContain(created.id);
   });

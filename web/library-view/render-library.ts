@@ -121,7 +121,7 @@ export function renderLibrary(state: PageState, helpers: LibraryViewHelpers = {}
     button(`${icon("back", 18)}<span> Factory Sounds</span>`, "library-back", "") +
     `</header>`;
   const tools =
-    `<div class="user-library-tools"><label class="user-library-search">${icon("search", 18)}` +
+    `<div class="user-library-tools"><label class="user-library-search field-box">${icon("search", 18)}` +
     `<input type="search" data-value="sounds:search" value="${esc(state.ui?.search ?? "")}"` +
     ` placeholder="Search User Sounds…" aria-label="Search User Sounds"></label>` +
     button("Analyze Reference", "practice-reference", "", "cyan") +

@@ -25,6 +25,7 @@ export type LibraryContext = Pick<
   | "registerSound"
   | "selectedSection"
   | "selectedChannel"
+  | "sequence"
   | "catalog"
 >;
 

@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { makeChannel, makeSection, makeSong } from "../model/factories.ts";
 import type { Channel } from "../model/records.ts";
 import { textOf } from "../views/test-support/parse-markup.ts";
@@ -198,6 +198,29 @@ describe("replacing a deleted sound", () => {
     expect(page.messages()).toContain("Referenced songs now use Bright Lead");
     expect(page.engine.calls("configureChannels").length).toBeGreaterThan(configured);
     expect(page.context.catalog()?.soundById?.(RECREATION.id)).toBeUndefined();
+  });
+
+  it("leaves the engine playing what the set says after the replacement itself leaves the library", async () => {
+    const page = await libraryPage({ userSounds: [REGION, RECREATION, LEAD] });
+    playRecreationInVerse(page);
+    page.engine.startAudio();
+    page.bridge.answers.replaceUserSound = () => ({ files: [], songCount: 0 });
+    page.bridge.answers.preserveUserSoundReferences = () => ({ files: [], songCount: 0 });
+    await page.run("user-sound-delete", { id: RECREATION.id });
+    await page.run("user-sound-replace-confirm", { id: LEAD.id });
+    await page.run("user-sound-delete", { id: LEAD.id });
+    const configure = vi.spyOn(page.engine, "configureChannels");
+    await page.run("user-sound-remove-library", { id: LEAD.id });
+    expect(page.context.catalog()?.soundById?.(LEAD.id)).toBeUndefined();
+
+    // What the engine now holds, and rebuilds from on a latency change or an output test, is the set's
+    // own channel: its layer carries the embedded sound instead of naming the one that is gone.
+    const [channels] = configure.mock.calls.at(-1) ?? [[]];
+    expect(channels).toEqual(page.context.selectedSection().channels);
+    expect(channels[0]?.layers[0]).toMatchObject({
+      soundId: LEAD.id,
+      patch: expect.objectContaining({ id: LEAD.id, name: "Bright Lead" }),
+    });
   });
 
   it("refuses without the review, for another sound, and for a replacement outside the catalogue", async () => {

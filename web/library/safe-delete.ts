@@ -77,6 +77,22 @@ function usageLabels(review: DeleteReview): string[] {
   return [...new Set(labels)];
 }
 
+/**
+ * The engine's graphs keep copies of the channels they were built from, which still name the sound that
+ * has just left the library, and a latency restart or output test rebuilds from those copies. The section
+ * that sounds (the playing one, else the selected one) is configured again from the set as it now reads.
+ */
+async function replayLiveSection(context: LibraryContext): Promise<void> {
+  const engine = context.engine();
+  if (!engine?.ctx) return;
+  const { sequence, state } = context;
+  const playingId = sequence.running ? sequence.section?.id : undefined;
+  const playing = state.setlist.songs
+    .flatMap((song) => song.sections)
+    .find((section) => section.id === playingId);
+  await engine.configureChannels((playing ?? context.selectedSection()).channels);
+}
+
 export function createSafeDelete(context: LibraryContext): SafeDelete {
   const { state } = context;
   let review: DeleteReview | null = null;
@@ -134,6 +150,7 @@ export function createSafeDelete(context: LibraryContext): SafeDelete {
     context.checkpoint();
     preserveSoundInSet(state.setlist, reviewed.sound as SoundRecord);
     await forget(reviewed.sound.id);
+    await replayLiveSection(context);
     context.notify("Removed from library. Referenced arrangements retain their sound.");
   };
 
@@ -178,8 +195,7 @@ export function createSafeDelete(context: LibraryContext): SafeDelete {
     context.checkpoint();
     replaceSoundInSet(state.setlist, reviewed.sound as SoundRecord, replacement);
     await forget(reviewed.sound.id);
-    const engine = context.engine();
-    if (engine?.ctx) await engine.configureChannels(context.selectedSection().channels);
+    await replayLiveSection(context);
     context.notify(`Referenced songs now use ${listed.name}`);
   };
 

@@ -412,6 +412,8 @@ Choose valid audio file data.|Elige datos de archivo de audio válidos.
 Choose a supported audio or video file.|Elige un archivo de audio o video compatible.
 Invalid Plinta preference data.|Datos de preferencias de Plinta no válidos.
 Recovery data exceeds 32 MB.|Los datos de recuperación pasan de 32 MB.
+Invalid recovery data.|Los datos de recuperación no son válidos.
+The recovery record changed meanwhile; it is written again in full.|El registro de recuperación cambió mientras tanto; se vuelve a escribir completo.
 This is not a supported Orvane Plinta setlist.|Este no es un repertorio de Orvane Plinta compatible.
 The setlist is too large. Keep audio files separate from the setlist.|El repertorio es demasiado grande. Guarda los archivos de audio aparte del repertorio.
 Cue voice did not produce a WAV file.|La voz de indicaciones no produjo un archivo WAV.

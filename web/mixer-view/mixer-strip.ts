@@ -265,16 +265,26 @@ export function renderMixerStrip(state: ViewState, channel: MixerChannel, master
       "",
       classes("small mixer-mute", muted && "active"),
       master ? "" : id,
-      pressed(muted),
+      `${pressed(muted)} title="MUTE"`,
     ) +
     (master
-      ? b("Optimize", "master-optimize", "", "small")
-      : b("SOLO", "channel-solo", "", classes("small mixer-solo", soloed && "active"), id, pressed(soloed))) +
+      ? b("Optimize", "master-optimize", "", "small", "", 'title="Optimize"')
+      : b(
+          "SOLO",
+          "channel-solo",
+          "",
+          classes("small mixer-solo", soloed && "active"),
+          id,
+          `${pressed(soloed)} title="SOLO"`,
+        )) +
     `</div>`;
+  // The settings scroll inside their part when the window is short; the level part keeps its place at
+  // the strip's foot, so every fader and meter is in view and the faders of all strips line up.
   return strip(
     channel,
     selected,
-    header +
+    `<div class="mixer-strip-settings">` +
+      header +
       source +
       outputControl(channel, title) +
       groupControl(state, channel, title) +
@@ -282,8 +292,10 @@ export function renderMixerStrip(state: ViewState, channel: MixerChannel, master
       panControl(channel, title) +
       chainSummary(channel) +
       phantom +
+      `</div><div class="mixer-strip-level">` +
       fader(channel, title) +
       readout +
-      buttons,
+      buttons +
+      `</div>`,
   );
 }

@@ -1,8 +1,8 @@
 // The first build of a set's rig: every shared channel enters the rig once, and overrides are derived so
 // that each section keeps exactly the settings it had.
-import { clone } from "./ids.ts";
 import type { Channel, Setlist, Song } from "./records.ts";
 import { commitMaterialization, planMaterialization, type SongOverrides } from "./rig-materialization.ts";
+import { inRigOrder, type RigIndex, rigIndex } from "./rig-order.ts";
 import { applyRigPatch, type RigPatch, rigPatch } from "./rig-patch.ts";
 import { cleanChannel, rigChannel, type SetlistRig, setlistRigOf } from "./setlist-rig.ts";
 import { SECTION_CHANNEL_LIMIT } from "./stacks.ts";
@@ -33,29 +33,48 @@ function rigChannelsById(channels: unknown): Map<string, Channel> {
   return byId;
 }
 
-// A channel that a song never had is present in it but silent.
-const ABSENT_FROM_SONG: RigPatch = { mute: true, solo: false };
+/** A channel that a song never had is present in it but silent. A fresh record each time: tables own them. */
+function absentFromSong(): RigPatch {
+  return { mute: true, solo: false };
+}
 
 /**
  * The overrides that reproduce a song's own channels from the rig: the song's against the rig channel,
  * each section's against the song base. Tables are built as Maps and stored with `Object.fromEntries`,
- * which defines keys as plain data whatever their names.
+ * which defines keys as plain data whatever their names. Only the channels a song holds get a patch worked
+ * out and a base copied, so a set of many songs with channels of their own costs what it holds, not songs
+ * times rig channels.
  */
-function deriveOverrides(rig: readonly Channel[], song: Song): SongOverrides {
+function deriveOverrides(
+  rig: readonly Channel[],
+  rigById: RigIndex,
+  song: Song,
+  markAbsent: boolean,
+): SongOverrides {
   const reference = rigChannelsById(song.channels === undefined ? song.sections[0]?.channels : song.channels);
   const songTable = new Map<string, RigPatch>();
-  const songBase = new Map<string, Channel>();
-  for (const channel of rig) {
+  // Entries in rig order either way: every rig channel while the rig fits a section, else the song's own.
+  const entered = markAbsent ? rig : inRigOrder(reference.keys(), rigById);
+  for (const channel of entered) {
     const own = reference.get(channel.id);
-    const patch = own ? rigPatch(channel, own) : clone(ABSENT_FROM_SONG);
-    songTable.set(channel.id, patch);
-    songBase.set(channel.id, applyRigPatch(channel, patch));
+    if (own) songTable.set(channel.id, rigPatch(channel, own));
+    else songTable.set(channel.id, absentFromSong());
   }
+  const songBases = new Map<string, Channel>();
+  const songBase = (id: string): Channel | undefined => {
+    let base = songBases.get(id);
+    if (base) return base;
+    const channel = rigById.get(id)?.channel;
+    if (!channel) return undefined;
+    base = applyRigPatch(channel, songTable.get(id));
+    songBases.set(id, base);
+    return base;
+  };
   const sectionTables = song.sections.map((section) => {
     const table = new Map<string, RigPatch>();
     for (const [id, channel] of rigChannelsById(section.channels)) {
       // rigPatch skips `override` and `meter` itself, so the section's channel needs no clean copy.
-      table.set(id, rigPatch(songBase.get(id), channel));
+      table.set(id, rigPatch(songBase(id), channel));
     }
     return Object.fromEntries(table);
   });
@@ -78,7 +97,13 @@ export function initializeSetlistRig(setlist: Setlist): SetlistRig {
     // Snapshots are never truncated: past the limit each section keeps the rig channels it already holds.
     capacityWarning: channels.length > SECTION_CHANNEL_LIMIT,
   };
-  const overrides = setlist.songs.map((song) => deriveOverrides(channels, song));
+  const rigById = rigIndex(channels);
+  // Past the limit the warning never clears and sections keep only the rig channels they hold, so a
+  // song's silent entry for another song's channel could never act: it is left out, or a set whose
+  // songs hold channels of their own would store songs times rig channels entries and outgrow the file.
+  const overrides = setlist.songs.map((song) =>
+    deriveOverrides(channels, rigById, song, !rig.capacityWarning),
+  );
   const plan = planMaterialization(rig, overrides);
   setlist.setlistRig = rig;
   commitMaterialization(rig, plan);

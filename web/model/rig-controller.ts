@@ -77,6 +77,34 @@ function checkCapacity(setlist: Setlist, section: Section, added: readonly Chann
   }
 }
 
+/**
+ * Under the capacity warning a new rig channel stays in the section it was made in. A bus that rig
+ * channels of other sections now route to (a new Stack's parent, a new group) joins those sections too,
+ * or their routing would name a channel they lack; a section without room refuses the edit.
+ */
+function shareAddedBuses(draft: CommitDraft, added: readonly Channel[]): void {
+  const addedIds = new Set(added.map((channel) => channel.id));
+  const routesTo = new Map(
+    draft.rigChannels.map((channel) => [
+      channel.id,
+      [channel.stackId, channel.groupId].filter((id) => typeof id === "string" && addedIds.has(id)),
+    ]),
+  );
+  for (const song of draft.setlist.songs) {
+    for (const section of song.sections) {
+      if (section === draft.section || !Array.isArray(section.channels)) continue;
+      const held = new Set(section.channels.map((channel) => channel.id));
+      const needed = added.filter(
+        (bus) =>
+          !held.has(bus.id) && section.channels.some((channel) => routesTo.get(channel.id)?.includes(bus.id)),
+      );
+      if (needed.length === 0) continue;
+      if (section.channels.length + needed.length > SECTION_CHANNEL_LIMIT) refuse(OVERFILLED);
+      draft.log.set(section, "channels", [...section.channels, ...needed.map(cleanChannel)]);
+    }
+  }
+}
+
 /** A copy of the channel whose topology field takes the current channel's value, or leaves with it. */
 function withTopology(rigChannelRecord: Channel, current: Channel, field: string): Channel {
   const next = { ...rigChannelRecord };
@@ -243,6 +271,7 @@ export class SetlistRigController {
       draft.rigChannels = [...inSection, ...draft.rigChannels.filter((channel) => !order.has(channel.id))];
     }
     if (draft.rigChannels !== rig.channels) log.set(rig, "channels", draft.rigChannels);
+    if (rig.capacityWarning === true && added.length > 0) shareAddedBuses(draft, added);
 
     const result = { added: added.length, removed: removed.size };
     if (!draft.topology && !draft.edited) return { added: 0, removed: 0 };

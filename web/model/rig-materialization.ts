@@ -3,6 +3,7 @@
 // together only when all of them pass, so a routing failure anywhere leaves the set as it was.
 import { ownField } from "./json-records.ts";
 import type { Channel, ChannelTemplate, Section, Setlist, Song } from "./records.ts";
+import { inRigOrder, type RigIndex, rigIndex } from "./rig-order.ts";
 import { type OverrideTable, storedOverrides } from "./rig-overrides.ts";
 import { applyRigPatch } from "./rig-patch.ts";
 import { rigChannel, type SetlistRig, setlistRigOf } from "./setlist-rig.ts";
@@ -38,7 +39,12 @@ function listOf<T>(value: readonly T[] | undefined): readonly T[] {
   return Array.isArray(value) ? value : [];
 }
 
-function resolveSong(rig: readonly Channel[], input: SongOverrides, plan: MaterializationPlan): SongDraft {
+function resolveSong(
+  rig: readonly Channel[],
+  rigOrder: RigIndex,
+  input: SongOverrides,
+  plan: MaterializationPlan,
+): SongDraft {
   const { song, songTable } = input;
   const songBases = new Map<string, Channel>();
   const songBase = (channel: Channel): Channel => {
@@ -57,7 +63,7 @@ function resolveSong(rig: readonly Channel[], input: SongOverrides, plan: Materi
     const held = new Set(current.map((channel) => channel.id));
     // Once the rig is too large, sections show only the rig channels they already hold; that includes
     // the sections that follow the one that first met the limit in this same pass.
-    const members = plan.capacityWarning ? rig.filter((channel) => held.has(channel.id)) : rig;
+    const members = plan.capacityWarning ? inRigOrder(held, rigOrder) : rig;
     if (local.length + members.length > SECTION_CHANNEL_LIMIT) {
       plan.capacityWarning = true;
       return { section, table, channels: null };
@@ -71,7 +77,7 @@ function resolveSong(rig: readonly Channel[], input: SongOverrides, plan: Materi
   for (const draft of sections) {
     for (const channel of draft.channels ?? listOf(draft.section.channels)) occurring.add(channel.id);
   }
-  const templates: ChannelTemplate[] = rig.filter((channel) => occurring.has(channel.id)).map(songBase);
+  const templates: ChannelTemplate[] = inRigOrder(occurring, rigOrder).map(songBase);
   for (const channel of listOf(song.channels)) if (!rigChannel(channel)) templates.push(channel);
   return { song, table: songTable, sections, templates };
 }
@@ -79,7 +85,8 @@ function resolveSong(rig: readonly Channel[], input: SongOverrides, plan: Materi
 /** Resolves every given song against the rig without writing anything; throws the first routing fault. */
 export function planMaterialization(rig: SetlistRig, songs: readonly SongOverrides[]): MaterializationPlan {
   const plan: MaterializationPlan = { capacityWarning: rig.capacityWarning === true, songs: [] };
-  for (const input of songs) plan.songs.push(resolveSong(rig.channels, input, plan));
+  const rigOrder = rigIndex(rig.channels);
+  for (const input of songs) plan.songs.push(resolveSong(rig.channels, rigOrder, input, plan));
   return plan;
 }
 

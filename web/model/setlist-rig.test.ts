@@ -142,6 +142,14 @@ describe("initializeSetlistRig", () => {
         expect(section.channels).toEqual(before.songs[songIndex]?.sections[sectionIndex]?.channels);
       }
     }
+    // No silent entries for the other songs' channels: the tables grow with what each song holds.
+    const held = (song: Song) =>
+      new Set(song.sections.flatMap((section) => section.channels.map((c) => c.id)));
+    for (const song of setlist.songs) {
+      const keys = Object.keys(song.rigOverrides ?? {});
+      expect(keys.length).toBeGreaterThan(0);
+      expect(keys.filter((id) => !held(song).has(id))).toEqual([]);
+    }
   });
 
   it("writes nothing when the build breaks a routing rule", () => {

@@ -7,7 +7,7 @@ import { normalizeSignalChain } from "../audio/signal-schema/index.ts";
 import { migrateSongCues } from "./cue-settings.ts";
 import { holdsReservedKey, isKeyedRecord, isReservedKey, within } from "./json-records.ts";
 import type { Channel, Setlist, Song } from "./records.ts";
-import { refuse } from "./refusal.ts";
+import { Refusal, refuse } from "./refusal.ts";
 import { initializeSetlistRig } from "./rig-build.ts";
 import { isChannelStack, SECTION_CHANNEL_LIMIT, validateChannelStacks } from "./stacks.ts";
 import { isTimeSignature } from "./time-signature.ts";
@@ -70,6 +70,38 @@ function checkOverrideTable(table: unknown): void {
   }
 }
 
+/**
+ * A refusal raised inside a song: the sentence stays the one the checks give, and the song, the section
+ * (when there is one) and the rule it broke travel with it, so a refused save can say where and why.
+ */
+export class SongRefusal extends Refusal {
+  constructor(
+    sentence: string,
+    readonly songName: string | null,
+    readonly sectionName: string | null,
+    readonly rule: string | null,
+  ) {
+    super(sentence);
+  }
+}
+
+function nameOf(record: unknown, fallback: string): string {
+  const name = isKeyedRecord(record) ? record.name : undefined;
+  return typeof name === "string" && name.trim() !== "" ? name : fallback;
+}
+
+/** Gives a failure from inside `song` (and `section`) its place; what an inner check knew is kept. */
+function placed(error: unknown, song: unknown, section?: unknown): unknown {
+  if (!(error instanceof Error)) return error;
+  const known = error instanceof SongRefusal ? error : null;
+  return new SongRefusal(
+    error.message,
+    known?.songName ?? nameOf(song, "Untitled song"),
+    known?.sectionName ?? (section === undefined ? null : nameOf(section, "Untitled section")),
+    known?.rule ?? null,
+  );
+}
+
 /** Song templates feed the rig, so they carry the same usable ids as section channels. */
 function checkTemplates(templates: unknown[]): void {
   for (const template of templates) {
@@ -89,14 +121,55 @@ function checkSong(song: unknown, ids: IdRegister): void {
     !isTimeSignature(timeSignature) ||
     (channels !== undefined && !Array.isArray(channels))
   ) {
-    refuse("Song arrangement is invalid.");
+    throw placed(new SongRefusal("Song arrangement is invalid.", null, null, brokenSongRule(song)), song);
   }
-  checkTemplates(Array.isArray(channels) ? channels : []);
-  checkOverrideTable(song.rigOverrides);
-  // The cue upgrade reads every section. A song holding a malformed one is refused when the loop below
-  // reaches it, so the upgrade is skipped there instead of failing with a TypeError first.
-  if (sections.every(isKeyedRecord)) migrateSongCues(song as unknown as Song);
-  for (const section of sections) checkSection(section, ids);
+  try {
+    checkTemplates(Array.isArray(channels) ? channels : []);
+    checkOverrideTable(song.rigOverrides);
+    // The cue upgrade reads every section. A song holding a malformed one is refused when the loop below
+    // reaches it, so the upgrade is skipped there instead of failing with a TypeError first.
+    if (sections.every(isKeyedRecord)) migrateSongCues(song as unknown as Song);
+    for (const section of sections) {
+      try {
+        checkSection(section, ids);
+      } catch (error) {
+        throw placed(error, song, section);
+      }
+    }
+  } catch (error) {
+    throw placed(error, song);
+  }
+}
+
+/** Which limit of a song's own fields `song` breaks, in words for the performer. */
+function brokenSongRule(song: Loose): string {
+  const { name, sections, bpm } = song;
+  if (typeof name !== "string" || name === "") return "A song needs a name.";
+  if (!listWithin(sections, 1, SECTION_LIMIT)) return `A song holds 1 to ${SECTION_LIMIT} sections.`;
+  if (!within(bpm, 20, 300)) return "A song's tempo is a number from 20 to 300 BPM.";
+  if (!isTimeSignature(song.timeSignature)) return "A song's time signature reads like 4/4 or 6/8.";
+  return "A song's channel templates must be a list.";
+}
+
+/** Which limit of a channel's own fields `channel` breaks, in words for the performer. */
+function brokenChannelRule(channel: unknown, channelIds: ReadonlySet<string>): string {
+  if (!isKeyedRecord(channel)) return "A channel must be a record.";
+  const which = `Channel “${nameOf(channel, "Unnamed channel")}”`;
+  if (!isUsableId(channel.id)) return `${which} has no usable identifier.`;
+  if (channelIds.has(channel.id)) return `${which} has the identifier of another channel of this section.`;
+  if (!CHANNEL_TYPES.has(channel.type)) return `${which} is of no known kind.`;
+  if (!within(channel.volumeDb, -90, 12)) return `${which}: its volume is a number from -90 to 12 dB.`;
+  if (!within(channel.pan, -1, 1)) return `${which}: its pan is a number from -1 to 1.`;
+  return `${which}: its output is Main or Cue.`;
+}
+
+/** Which limit of a section's own fields `section` breaks, in words for the performer. */
+function brokenSectionRule(section: Loose): string {
+  const { bars, channels } = section;
+  if (!within(bars, 1, 512)) return "A section lasts 1 to 512 bars.";
+  if (typeof section.lyrics !== "string") return "A section's lyrics must be text.";
+  if (!Array.isArray(channels)) return "A section must hold a list of channels.";
+  return `A section holds at most ${SECTION_CHANNEL_LIMIT} channels; this one holds ${channels.length}.`;
 }
 
 function checkSection(section: unknown, ids: IdRegister): void {
@@ -108,7 +181,7 @@ function checkSection(section: unknown, ids: IdRegister): void {
     typeof lyrics !== "string" ||
     !listWithin(channels, 0, SECTION_CHANNEL_LIMIT)
   ) {
-    refuse("Section is invalid.");
+    throw new SongRefusal("Section is invalid.", null, null, brokenSectionRule(section));
   }
   checkOverrideTable(section.rigOverrides);
   const channelIds = new Set<string>();
@@ -131,7 +204,12 @@ function checkChannel(channel: unknown, channelIds: Set<string>): void {
     !within(channel.pan, -1, 1) ||
     (channel.output !== "main" && channel.output !== "cue")
   ) {
-    refuse("Channel configuration is invalid.");
+    throw new SongRefusal(
+      "Channel configuration is invalid.",
+      null,
+      null,
+      brokenChannelRule(channel, channelIds),
+    );
   }
   channelIds.add(channel.id);
   // Any stored value is checked, none included; the normalised chain itself is not kept.

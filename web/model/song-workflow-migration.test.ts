@@ -119,4 +119,18 @@ describe("migrateSongWorkflow", () => {
       layers: [{ soundId: "sunday-morning" }],
     });
   });
+
+  it("gives a section only the templates it has room for and says which it went without", () => {
+    const wide = (prefix: string) => Array.from({ length: 40 }, (_, index) => channel(`${prefix}-${index}`));
+    const song = songOf([], [wide("verse"), wide("chorus")]);
+    const reports: [string, string[]][] = [];
+    migrateSongWorkflow(song, ({ section, channels }) => reports.push([section.name, ids(channels)]));
+    expect(song.sections.map((section) => section.channels.length)).toEqual([64, 64]);
+    expect(song.channels).toHaveLength(80);
+    expect(reports).toEqual([
+      ["Section 1", ids(wide("chorus").slice(24))],
+      ["Section 2", ids(wide("verse").slice(24))],
+    ]);
+    expect(song.sections[0]?.channels.slice(40).every((each) => each.mute && !each.solo)).toBe(true);
+  });
 });

@@ -4,7 +4,14 @@
 import { metronomeDefaults } from "./factories.ts";
 import { clone } from "./ids.ts";
 import { isKeyedRecord } from "./json-records.ts";
-import type { Channel, ChannelTemplate, Song } from "./records.ts";
+import type { Channel, ChannelTemplate, Section, Song } from "./records.ts";
+import { SECTION_CHANNEL_LIMIT } from "./stacks.ts";
+
+/** The templates a section had no room for: they stay the song's, but that section goes without them. */
+export interface ChannelsLeftOut {
+  section: Section;
+  channels: ChannelTemplate[];
+}
 
 /** A song's template of a channel: a deep copy without the section-specific `mute` and `solo`. */
 export function channelTemplate(channel: ChannelTemplate): ChannelTemplate {
@@ -17,7 +24,13 @@ export function belongsToSong(channel: Channel): boolean {
   return !channel.practiceOnly && !channel.practiceSource && !channel.utility;
 }
 
-export function migrateSongWorkflow(song: Song): Song {
+/**
+ * Brings the song's workflow fields up to date. A template joins a section only while the section stays
+ * within its channel limit: an older set whose sections held many different channels would otherwise
+ * grow past it and could then be neither saved nor protected. `leftOut` hears of each section that went
+ * without some templates.
+ */
+export function migrateSongWorkflow(song: Song, leftOut?: (report: ChannelsLeftOut) => void): Song {
   const metronome: unknown = song.metronome;
   song.metronome = { ...metronomeDefaults(), ...(isKeyedRecord(metronome) ? metronome : {}) };
   if (!Array.isArray(song.referenceAudioTracks)) song.referenceAudioTracks = [];
@@ -38,9 +51,12 @@ export function migrateSongWorkflow(song: Song): Song {
   // A channel missing from a section joins it silenced, so the section sounds as it did before.
   for (const section of song.sections) {
     const present = new Set(section.channels.map((channel) => channel.id));
-    for (const template of song.channels) {
-      if (!present.has(template.id)) section.channels.push({ ...clone(template), mute: true, solo: false });
+    const missing = song.channels.filter((template) => !present.has(template.id));
+    const room = Math.max(0, SECTION_CHANNEL_LIMIT - section.channels.length);
+    for (const template of missing.slice(0, room)) {
+      section.channels.push({ ...clone(template), mute: true, solo: false });
     }
+    if (missing.length > room) leftOut?.({ section, channels: missing.slice(room) });
   }
   return song;
 }

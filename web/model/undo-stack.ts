@@ -1,22 +1,23 @@
-// The bounded undo history of the page: deep copies of the whole setlist, oldest first. There is no redo.
-import { clone } from "./ids.ts";
-import type { Setlist } from "./records.ts";
+// The bounded undo history of the page: snapshots of the whole setlist, oldest first. There is no redo.
+// A snapshot holds each song as its own text, and consecutive snapshots share the texts of the songs an
+// edit did not touch, so a checkpoint of a large set costs what the edit changed, not the whole set.
+import type { SetlistSnapshot } from "./setlist-snapshot.ts";
 
-/** Each entry is a full setlist, so the depth bounds the memory the history can hold. */
+/** Each entry restores the whole setlist; the depth bounds the history to three. */
 export const UNDO_DEPTH = 3;
 
 export class UndoStack {
   /** Oldest first. Public so the page core can empty it when a setlist is opened, recovered or replaced. */
-  entries: Setlist[] = [];
+  entries: SetlistSnapshot[] = [];
 
-  /** Stores a copy that later edits of the live setlist cannot reach; the oldest beyond the depth is dropped. */
-  push(setlist: Setlist): void {
-    this.entries.push(clone(setlist));
+  /** Stores a snapshot; the oldest beyond the depth is dropped. Snapshots never change once written. */
+  push(snapshot: SetlistSnapshot): void {
+    this.entries.push(snapshot);
     while (this.entries.length > UNDO_DEPTH) this.entries.shift();
   }
 
-  /** Removes and returns the newest copy, or null when the history is empty. */
-  pop(): Setlist | null {
+  /** Removes and returns the newest snapshot, or null when the history is empty. */
+  pop(): SetlistSnapshot | null {
     return this.entries.pop() ?? null;
   }
 

@@ -7,6 +7,7 @@ import { startClick } from "./practice-click.ts";
 import type { PracticeKit } from "./practice-controller.ts";
 import { isMusicalEntry, musicalEntry } from "./practice-musical-entry.ts";
 import { musical } from "./practice-reads.ts";
+import { sectionTiming, withBars } from "./practice-section-bars.ts";
 
 export const INVALID_MUSICAL_MESSAGE =
   "Choose a musical key, 20–300 BPM, and a valid meter such as 4/4 or 6/8.";
@@ -47,7 +48,11 @@ export async function saveMusical(kit: PracticeKit, document: Document): Promise
   context.engine()?.setTempo(entry.bpm);
   const practice = context.state.practice;
   practice.manual = { ...(practice.manual ?? {}), ...entry };
-  if (practice.analysis) Object.assign(practice.analysis, entry);
+  if (practice.analysis) {
+    Object.assign(practice.analysis, entry);
+    if (practice.analysis.sections)
+      practice.analysis.sections = withBars(practice.analysis.sections, sectionTiming(practice));
+  }
   context.closeModal();
   context.changed();
   // A running click restarts so that its next bar follows the new tempo and meter.

@@ -143,9 +143,10 @@ describe("the section editor", () => {
     type(sectionFieldKey(1, "end"), "40.0004");
     expect(await run("practice-sections-save")).toBe(true);
     expect(state.analysis).toMatchObject({ bpm: 100 });
+    // Bars counted at the estimate's 100 BPM in 4/4 (2.4 s a bar).
     expect(state.analysis?.sections).toEqual([
-      { ...sections[0], manual: true },
-      { ...sections[1], start: 9, end: 40, manual: true },
+      { ...sections[0], manual: true, bars: 3 },
+      { ...sections[1], start: 9, end: 40, manual: true, bars: 13 },
     ]);
     expect(state.position).toBe(9);
     expect(calls.notify).toHaveBeenCalledWith("2 sections saved.");

@@ -12,6 +12,7 @@ import {
   SECONDS_FIELD,
   secondsText,
 } from "./practice-region-edit.ts";
+import { sectionTiming, withBars } from "./practice-section-bars.ts";
 import {
   type SectionField,
   type SectionRow,
@@ -119,7 +120,7 @@ export function saveSections(kit: PracticeKit, document: Document): boolean {
     return false;
   }
   stopPlaybacks(kit);
-  practice.analysis = { ...(practice.analysis ?? {}), sections };
+  practice.analysis = { ...(practice.analysis ?? {}), sections: withBars(sections, sectionTiming(practice)) };
   delete internals.pending.sections;
   keepPosition(kit, practiceRegion(practice).start);
   context.closeModal();

@@ -4,6 +4,11 @@ import { makeChannel, makeSong } from "../model/factories.ts";
 import type { Song } from "../model/records.ts";
 import { migrateSongWorkflow } from "../model/song-workflow-migration.ts";
 import { FULLMIX_CHANNEL_ID } from "./practice-channels.ts";
+import {
+  BPM_DRAFT as MUSICAL_BPM_DRAFT,
+  KEY_DRAFT as MUSICAL_KEY_DRAFT,
+  METER_DRAFT as MUSICAL_METER_DRAFT,
+} from "./practice-musical.ts";
 import { practiceResultWorkspace } from "./practice-result-workspace.ts";
 import {
   INVALID_PROPOSAL_MESSAGE,
@@ -76,9 +81,55 @@ describe("the proposal dialog", () => {
     expect(root.textContent).toContain(
       "Tempo confidence 83% · Key confidence 50%. Sections are estimates. Check the meter.",
     );
-    expect([0, 1, 2].map((index) => fieldOf(sectionBarsDraft(index))?.value)).toEqual(["6", "8", "8"]);
+    // Bars counted from each section's span at 119.6 BPM in 4/4, whatever the stored record says.
+    expect([0, 1, 2].map((index) => fieldOf(sectionBarsDraft(index))?.value)).toEqual(["6", "31", "2"]);
     expect(fieldOf(sectionNameDraft(1))?.value).toBe("Section 2");
     expect(root.textContent).toContain("0:12–1:15");
+  });
+
+  it("keeps the stored bars, 8 when missing, without a tempo", async () => {
+    const { run, fieldOf } = await setup({ analysis: { ...structuredClone(ANALYSIS), bpm: undefined } });
+    await run("practice-create-sequence");
+    expect([0, 1, 2].map((index) => fieldOf(sectionBarsDraft(index))?.value)).toEqual(["6", "8", "8"]);
+  });
+
+  it("proposes the bars of sections corrected by the performer at the tempo the performer set", async () => {
+    // Detected at half tempo with uneven sections, as a saved analysis of an earlier version may be.
+    const detected = [0, 15, 30, 60].map((start, index, starts) => ({
+      id: `section-${index + 1}`,
+      name: `Section ${index + 1}`,
+      start,
+      end: starts[index + 1] ?? 83.48,
+      bars: [4, 5, 7, 8][index],
+    }));
+    const workspace = await setup({
+      mode: "reference",
+      analysis: { ...structuredClone(ANALYSIS), bpm: 46, sections: detected },
+      media: { id: "ref-media", path: "/a/ref.wav", url: "/local-media/ref", duration: 83.48 },
+    });
+    const { run, type, fieldOf } = workspace;
+    await run("practice-sections-edit");
+    for (const index of [0, 1, 2, 3]) {
+      type(`practice-manual-section-${index}-start-draft`, String(index * 20.87));
+      type(`practice-manual-section-${index}-end-draft`, String(index === 3 ? 83.48 : (index + 1) * 20.87));
+    }
+    expect(await run("practice-sections-save")).toBe(true);
+    // At the detected 46 BPM the corrected sections are four bars each.
+    expect(
+      workspace.state.analysis?.sections?.map((section) => (section as { bars?: unknown }).bars),
+    ).toEqual([4, 4, 4, 4]);
+    await run("practice-settings-edit");
+    type(MUSICAL_KEY_DRAFT, "G");
+    type(MUSICAL_BPM_DRAFT, "92");
+    type(MUSICAL_METER_DRAFT, "4/4");
+    await run("practice-settings-save");
+    await run("practice-create-sequence");
+    expect([0, 1, 2, 3].map((index) => fieldOf(sectionBarsDraft(index))?.value)).toEqual([
+      "8",
+      "8",
+      "8",
+      "8",
+    ]);
   });
 
   it("refuses an analysis without detected sections", async () => {

@@ -11,6 +11,7 @@ import type { PracticeKit } from "./practice-controller.ts";
 import { isMusicalEntry, musicalEntry } from "./practice-musical-entry.ts";
 import { referenceTitle } from "./practice-names.ts";
 import { bounded, time } from "./practice-reads.ts";
+import { sectionTiming, withBars } from "./practice-section-bars.ts";
 import { checkNewSong } from "./practice-setlist-limits.ts";
 import type { PracticeAnalysis, PracticeSpan } from "./practice-state.ts";
 
@@ -62,6 +63,7 @@ export function createSequence({ context, internals }: PracticeKit): void {
   const analysis = practice.analysis;
   if (!analysis?.sections?.length) throw new Error(NO_SECTIONS_MESSAGE);
   const proposal = clone(analysis) as Proposal;
+  proposal.sections = withBars(proposal.sections ?? [], sectionTiming(practice));
   internals.pending[PROPOSAL_PENDING] = proposal;
   const bpm =
     Number.isFinite(Number(proposal.bpm)) && proposal.bpm !== null ? Math.round(Number(proposal.bpm)) : 72;

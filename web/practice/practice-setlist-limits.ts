@@ -25,7 +25,10 @@ export function checkNewSong(songCount: number, sectionCount: number): void {
 export function checkSongEdit(song: Song, edit: (trial: Song) => void): void {
   const trial = clone(song);
   edit(trial);
-  migrateSongWorkflow(trial);
+  // A section the catch-up could not give every template to would go without a channel of the song.
+  migrateSongWorkflow(trial, () => {
+    throw new Error(SEND_CHANNEL_LIMIT_MESSAGE);
+  });
   for (const section of trial.sections) {
     if (section.channels.length > SECTION_CHANNEL_LIMIT) throw new Error(SEND_CHANNEL_LIMIT_MESSAGE);
     if (section.channels.some((channel) => (channel.layers ?? []).length > LAYER_LIMIT)) {

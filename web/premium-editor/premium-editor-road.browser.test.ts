@@ -91,7 +91,7 @@ describe("the premium editor on the real engine", () => {
     await expect
       .poll(
         () => {
-          const records = bridge.callsTo("recoveryPut") as {
+          const records = bridge.recoveryWrites() as {
             setlist?: { songs: { sections: unknown[] }[] };
           }[];
           const section = records.at(-1)?.setlist?.songs[0]?.sections[0] as

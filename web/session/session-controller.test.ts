@@ -71,7 +71,7 @@ describe("the session step", () => {
       mainDevice: "default",
     });
     expect(page.bridge.callsTo("sessionBegin")).toEqual([{ setlistId: setlist.id }]);
-    expect(page.bridge.callsTo("recoveryPut").length).toBeGreaterThan(0);
+    expect(page.bridge.recoveryWrites().length).toBeGreaterThan(0);
     expect(page.state.ui.sessionStarting).toBe(false);
   });
 

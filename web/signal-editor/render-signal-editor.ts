@@ -304,7 +304,7 @@ function library(r: Resolved): string {
   return (
     `<aside class="signal-library" aria-label="Effects Library"><div class="signal-library-head"><h2>Effects Library</h2>` +
     `<span class="signal-eyebrow">${r.catalog.length} PEDALS</span></div>` +
-    `<label class="signal-search">${signalIcon("search")}<input type="search" data-value="signal:search"` +
+    `<label class="signal-search field-box">${signalIcon("search")}<input type="search" data-value="signal:search"` +
     ` placeholder="Search effects…" aria-label="Search effects" value="${esc(search)}"></label>` +
     `<div class="signal-categories" role="group" aria-label="Effect categories">${categories}</div>` +
     `<div class="signal-library-grid">${items || '<p class="signal-library-empty">No pedals match this search.</p>'}</div>` +

@@ -79,7 +79,7 @@ export function iconButton(
 export function field(label: string, key: string, value: unknown, type = "text", extra = ""): string {
   return (
     `<label class="field"><span>${esc(label)}</span>` +
-    `<input type="${esc(type)}" value="${esc(value)}" data-value="${esc(key)}"${extra ? ` ${extra}` : ""}></label>`
+    `<input class="control" type="${esc(type)}" value="${esc(value)}" data-value="${esc(key)}"${extra ? ` ${extra}` : ""}></label>`
   );
 }
 

@@ -47,8 +47,10 @@ function footer(state: ViewState): string {
   const practice = state.practice;
   const safety = state.audioSafe ? "AUDIO SAFE MODE · outputs muted" : "Live Safe protects your performance.";
   return (
-    `<footer class="plinta-footer" data-ui-key="plinta-footer">${healthLabel(state)}` +
-    `<span class="${classes("safety-line", state.audioSafe && "muted")}">${safety}</span>` +
+    `<footer class="plinta-footer" data-ui-key="plinta-footer">` +
+    `<div class="plinta-footer-status">${healthLabel(state)}` +
+    `<span class="${classes("safety-line", state.audioSafe && "muted")}" title="${safety}">${safety}</span></div>` +
+    `<div class="plinta-footer-tools">` +
     toggle("Metronome", "practice:metronome", practice?.metronome === true) +
     toggle(
       "Rehearsal Cues",
@@ -56,10 +58,18 @@ function footer(state: ViewState): string {
       practice?.sequenceCues === true,
       'title="Adds inherited rehearsal cues; song settings and custom section overrides still apply"',
     ) +
-    b("Transpose", "transpose-open", "music", "small") +
-    b("Play Keyboard", "keyboard-toggle", "piano", "small", "", 'data-ui-key="plinta-keyboard-open"') +
-    b("Chords Link", "chords-link", "link", "small") +
-    `</footer>`
+    // The titles name the buttons where a narrow window shows their icons only.
+    b("Transpose", "transpose-open", "music", "small narrow-icon", "", 'title="Transpose"') +
+    b(
+      "Play Keyboard",
+      "keyboard-toggle",
+      "piano",
+      "small narrow-icon",
+      "",
+      'data-ui-key="plinta-keyboard-open" title="Play Keyboard"',
+    ) +
+    b("Chords Link", "chords-link", "link", "small narrow-icon", "", 'title="Chords Link"') +
+    `</div></footer>`
   );
 }
 

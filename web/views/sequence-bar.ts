@@ -50,7 +50,7 @@ function titleBlock(state: ViewState): string {
     esc(text(song.timeSignature, "4/4")),
   ];
   return (
-    `<div class="sequence-title"><h2 data-no-i18n>${esc(song.name)}</h2>` +
+    `<div class="sequence-title"><h2 data-no-i18n title="${esc(song.name)}">${esc(song.name)}</h2>` +
     `<p>${details.join(" · ")}</p></div>`
   );
 }

@@ -36,12 +36,12 @@ export function settingsSide(active: string): string {
       tab.icon,
       classes("settings-tab", on && "active"),
       "",
-      `data-tab="${esc(tab.label)}" ${pressed(on)}`,
+      `data-tab="${esc(tab.label)}" title="${esc(tab.label)}" ${pressed(on)}`,
     );
   }).join("");
   return (
     `<aside class="settings-side"><h1>Settings</h1><nav class="settings-tabs" aria-label="Settings">${tabs}</nav>` +
-    `${b("Back to Performance", "settings-back", "back", "full")}</aside>`
+    `${b("Back to Performance", "settings-back", "back", "full", "", 'title="Back to Performance"')}</aside>`
   );
 }
 

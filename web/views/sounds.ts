@@ -77,7 +77,7 @@ function toolbar(state: ViewState): string {
   return (
     `<div class="sounds-toolbar">` +
     dropdown("Category", "sounds:category", fields.category ?? ALL_CATEGORIES, CATEGORIES) +
-    `<label class="sound-search">${icon("search", 16)}<input type="search" data-value="sounds:search"` +
+    `<label class="sound-search field-box">${icon("search", 16)}<input type="search" data-value="sounds:search"` +
     ` value="${esc(search)}" placeholder="Search sounds…" aria-label="Search sounds" data-no-i18n></label>` +
     b("Play Keyboard", "keyboard-toggle", "piano", classes("small", shown && "active"), "", pressed(shown)) +
     `</div>`

@@ -37,8 +37,16 @@ function modeSwitch(screen: string): string {
 }
 
 function editButtons(state: ViewState): string {
-  const undo = b("Undo", "undo", "undo", "small", "", state.undoAvailable === true ? "" : "disabled");
-  return `<div class="topbar-edit">${undo}${b("Save Set", "save-setlist", "save", "small")}</div>`;
+  // The titles name the buttons where a narrow window shows their icons only.
+  const undo = b(
+    "Undo",
+    "undo",
+    "undo",
+    "small narrow-icon",
+    "",
+    `title="Undo"${state.undoAvailable === true ? "" : " disabled"}`,
+  );
+  return `<div class="topbar-edit">${undo}${b("Save Set", "save-setlist", "save", "small narrow-icon", "", 'title="Save Set"')}</div>`;
 }
 
 function liveControls(state: ViewState): string {

@@ -93,8 +93,12 @@ export interface RawPeer {
   isClosed(): boolean;
 }
 
-export async function rawPeer(port: number, localAddress = "127.0.0.1"): Promise<RawPeer> {
-  const socket = net.connect({ host: "127.0.0.1", port, localAddress });
+export async function rawPeer(
+  port: number,
+  localAddress = "127.0.0.1",
+  localPort?: number,
+): Promise<RawPeer> {
+  const socket = net.connect({ host: "127.0.0.1", port, localAddress, ...(localPort ? { localPort } : {}) });
   socket.on("error", () => {});
   let closedFlag = false;
   const closed = new Promise<void>((resolve) =>

@@ -3,7 +3,12 @@
 import http from "node:http";
 import { afterEach } from "vitest";
 import { freePort, rawRequest } from "../../main/test-support/loopback.ts";
-import { type PortTable, ProductionLink, type ProductionLinkState } from "../production-link.ts";
+import {
+  type PortTable,
+  ProductionLink,
+  type ProductionLinkOptions,
+  type ProductionLinkState,
+} from "../production-link.ts";
 
 const started: { stop(): Promise<unknown> }[] = [];
 
@@ -23,9 +28,9 @@ export async function freePorts(): Promise<PortTable> {
 }
 
 /** A link in `role` on `ports`, stopped after the test. */
-export function testLink(role: string, ports: PortTable): TestLink {
+export function testLink(role: string, ports: PortTable, options: ProductionLinkOptions = {}): TestLink {
   const pushed: ProductionLinkState[] = [];
-  const link = new ProductionLink(role, (state) => pushed.push(state), ports);
+  const link = new ProductionLink(role, (state) => pushed.push(state), ports, options);
   started.push(link);
   return { link, pushed };
 }

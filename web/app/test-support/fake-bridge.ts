@@ -6,7 +6,17 @@ import {
   REQUEST_MEMBERS,
   type RequestMember,
 } from "../../../desktop/shell/bridge-members.ts";
+import type { Setlist } from "../../model/records.ts";
+import { validateForExport } from "../../model/setlist-export.ts";
+import { type HeldSongs, setlistFromParts } from "../../model/setlist-snapshot.ts";
 import type { BridgeListener, PlintaBridge } from "../page-bridge.ts";
+
+/** A recovery record as the host writes it: the setlist whole, the interface state and the file. */
+export interface WrittenRecovery {
+  setlist: Setlist;
+  state: unknown;
+  path: unknown;
+}
 
 type Answer = (argument: unknown) => unknown;
 
@@ -15,7 +25,6 @@ const DEFAULT_ANSWERS: Partial<Record<RequestMember, Answer>> = {
   preferencesSet: (argument) => argument,
   recoverGet: () => null,
   wrennicLinkState: () => ({ enabled: false, connected: false, status: "off" }),
-  recoveryPut: () => ({ updatedAt: new Date().toISOString() }),
   confirmClose: () => true,
 };
 
@@ -24,6 +33,8 @@ export class FakeBridge {
   readonly answers: Partial<Record<RequestMember, Answer>> = {};
   readonly #listeners = new Map<EventMember, Set<BridgeListener>>();
   readonly bridge: PlintaBridge;
+  readonly #written: WrittenRecovery[] = [];
+  #held: HeldSongs = { revision: null, texts: [] };
 
   constructor() {
     const bridge: Record<string, unknown> = {};
@@ -46,10 +57,40 @@ export class FakeBridge {
       };
     }
     this.bridge = Object.freeze(bridge) as PlintaBridge;
+    // The host's store by default; a test that answers recovery writes itself can still call it.
+    this.answers.recoveryPut = (argument) => this.writeRecovery(argument);
   }
 
   emit(member: EventMember, payload: unknown = {}): void {
     for (const listener of this.#listeners.get(member) ?? []) listener(payload);
+  }
+
+  /**
+   * Answers a recovery write as the host's store does: a setlist sent as parts is put together from the
+   * songs of the record written before and validated, and a refused one writes nothing.
+   */
+  writeRecovery(argument: unknown): { updatedAt: string; revision?: string } {
+    const given = (argument ?? {}) as Record<string, unknown>;
+    const updatedAt = new Date().toISOString();
+    if (given.setlistParts === undefined) {
+      this.#written.push({ setlist: given.setlist, state: given.state, path: given.path } as WrittenRecovery);
+      this.#held = { revision: null, texts: [] };
+      return { updatedAt };
+    }
+    const { setlist, texts } = setlistFromParts(given.setlistParts, this.#held);
+    this.#written.push({
+      setlist: validateForExport(setlist),
+      state: given.state,
+      path: given.path,
+    } as never);
+    const revision = `${updatedAt}#${this.#written.length}`;
+    this.#held = { revision, texts };
+    return { updatedAt, revision };
+  }
+
+  /** The recovery records written so far, oldest first, each with its setlist whole. */
+  recoveryWrites(): WrittenRecovery[] {
+    return [...this.#written];
   }
 
   /** The arguments of every call of one member, in order. */

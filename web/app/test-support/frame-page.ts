@@ -1,6 +1,7 @@
 // Starts the real page core inside a fresh frame, so that the document listeners of one test's page never
 // see another test's events, and the frame lays out its markup as the window would.
 import type { PageInstallers } from "../installers.ts";
+import type { CatalogModule } from "../page-context.ts";
 import type { PageState } from "../page-state.ts";
 import { startPage } from "../start-page.ts";
 import { FakeBridge } from "./fake-bridge.ts";
@@ -16,11 +17,13 @@ export interface FrameLayout {
 export interface FramePageOptions extends FrameLayout {
   /** The installers the page core runs; none when absent. */
   installers?: PageInstallers;
+  /** The sound catalogue the audio start hands the page; none when absent. */
+  catalog?: CatalogModule;
 }
 
 export async function startFramePage(
   renderShell: (state: PageState) => string,
-  { width = 800, height = 600, styles = [], installers = {} }: FramePageOptions = {},
+  { width = 800, height = 600, styles = [], installers = {}, catalog }: FramePageOptions = {},
 ) {
   const frame = document.createElement("iframe");
   frame.style.width = `${width}px`;
@@ -38,7 +41,7 @@ export async function startFramePage(
   const engine = new RecordingEngine(log);
   const page = await startPage({
     native: bridge.bridge,
-    loadAudio: async () => ({ engine, midi: null, catalog: null }),
+    loadAudio: async () => ({ engine, midi: null, catalog: catalog ?? null }),
     installers,
     renderShell,
     document: frameDocument,

@@ -46,6 +46,10 @@ export interface ChannelGraph {
   /** Premium instrument ids whose bank this node has been sent. */
   premiumBanks: Set<string>;
   synthStats: SynthStatsReply | null;
+  /** Wall-clock time (ms) the last statistics reply arrived, or none. */
+  synthStatsWall: number | null;
+  /** Wall-clock time (ms) from which the synth has been heard silent, or none while it sounds. */
+  quietSinceWall: number | null;
   /** The last voice budget sent to the node, or none. */
   voiceCostLimit: number | null;
   /** Rebuilds of the node in the current run, the wall-clock time (ms) of the last, and the pending retry. */
@@ -130,6 +134,8 @@ export function makeGraph(
     hasOtherVoices: false,
     premiumBanks: new Set(),
     synthStats: null,
+    synthStatsWall: null,
+    quietSinceWall: null,
     voiceCostLimit: null,
     recoveryAttempts: 0,
     lastRecoveryWall: null,

@@ -2,6 +2,7 @@ import { refuse } from "../../model/refusal.ts";
 import { number } from "../strip/number.ts";
 import type { PlintaAudio } from "./PlintaAudio.ts";
 import { pageUrl, readLimited } from "./page-fetch.ts";
+import { wakeReverb } from "./reverb-rest.ts";
 import { type ScheduledSource, unplug } from "./scheduled-source.ts";
 import { activatePending } from "./snapshots.ts";
 import { graphAt } from "./utility-playback.ts";
@@ -152,6 +153,7 @@ export function playMedia(
   if (options.append !== true) {
     for (const old of graph.mediaSources) fadeOut(old, start, crossfade);
   }
+  wakeReverb(graph);
   source.connect(gain);
   gain.connect(graph.input);
   graph.mediaSources.add(source);

@@ -6,6 +6,7 @@ import type { SynthMessage } from "../instruments/cores/synth-messages.ts";
 import { number } from "../strip/number.ts";
 import { type ChannelGraph, everyGraph, postToSynth } from "./channel-graph.ts";
 import type { PlintaAudio } from "./PlintaAudio.ts";
+import { wakeReverb } from "./reverb-rest.ts";
 import { activatePending } from "./snapshots.ts";
 import { rebalanceVoiceBudgets } from "./voice-budgets.ts";
 
@@ -86,6 +87,7 @@ export function noteOn(engine: PlintaAudio, note: number, velocity: unknown, sou
       graph.sustainSources.set(source, true);
       postToSynth(graph, { type: "sustain", source, down: true });
     }
+    wakeReverb(graph);
     postToSynth(graph, { type: "noteOn", note: Number(note), velocity: level, source });
   }
   return true;

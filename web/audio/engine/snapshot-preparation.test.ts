@@ -136,6 +136,21 @@ describe("building a section ahead", () => {
     expect(second.get("bass")?.config.volumeDb).toBe(-3);
   });
 
+  it("builds nothing for a channel that keeps its live graph, and the switch takes that graph", async () => {
+    const lead = testChannel("lead");
+    const { engine, made, old } = await liveSection([lead]);
+    const next = [{ ...lead, volumeDb: -3 }, testChannel("bass")];
+    const ready = engine.prepareSnapshot(next, { bpm: 72 });
+    made.clock.advance(0);
+    made.clock.advance(0);
+    expect(await ready).toBe(true);
+    expect([...builtAhead(engine).keys()]).toEqual(["bass"]);
+    const bass = builtAhead(engine).get("bass");
+    engine.applySnapshot(next, { when: 0.5, bpm: 72 });
+    expect(engine.pending?.map.get("lead")).toBe(old.get("lead"));
+    expect(engine.pending?.map.get("bass")).toBe(bass);
+  });
+
   it("leaves a section that cannot be built to its switch, which refuses it", async () => {
     const { engine, made } = await liveSection([testChannel("lead")]);
     const broken = testChannel("gone", "instrument", {

@@ -11,6 +11,7 @@ import { number } from "../strip/number.ts";
 import { stripResponses } from "../strip/PlintaProcessor.ts";
 import { type ChannelGraph, disposeGraph, makeGraph, postToSynth, silenceRoutes } from "./channel-graph.ts";
 import { attachOpenInput } from "./input-attach.ts";
+import { keptGraphs } from "./kept-graphs.ts";
 import type { PlintaAudio } from "./PlintaAudio.ts";
 
 /** One graph built ahead, with the channel text it was built from and the banks it was given. */
@@ -160,7 +161,9 @@ export function prepareSnapshot(
     settle,
   };
   const earlier = engine.prepared;
-  for (const config of configs.filter(buildsAhead)) {
+  // Channels that will keep the graph they play on when the switch comes need nothing built.
+  const keeps = keptGraphs(configs, engine.pending?.map ?? engine.channels);
+  for (const config of configs.filter((config) => buildsAhead(config) && !keeps.has(config.id))) {
     const kept = earlier?.tempo === tempo ? earlier.graphs.get(config.id) : undefined;
     if (kept && kept.key === JSON.stringify(config)) {
       earlier?.graphs.delete(config.id);

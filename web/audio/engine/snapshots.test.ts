@@ -254,7 +254,11 @@ describe("applySnapshot", () => {
     const oldBand = graphOf(old, "band");
     const gateCalls = gate(voice).calls.length;
     // A solo in the new section would close the cue voice's gate.
-    const next = [group, cue, testChannel("lead", "instrument", { solo: true })];
+    const next = [
+      { ...group, pluginEnabled: { reverb: false } },
+      cue,
+      testChannel("lead", "instrument", { solo: true }),
+    ];
 
     engine.applySnapshot(next, { when: 0.5 });
     const newBand = graphOf(pendingMap(engine), "band");
@@ -273,6 +277,82 @@ describe("applySnapshot", () => {
     expect(main.connected(voice.route, band.input)).toBe(true);
     expect(main.connected(voice.route, oldBand.input)).toBe(false);
     expect(gate(voice).valueAt(main.currentTime + 0.02)).toBe(0);
+  });
+
+  it("keeps a channel built the same: its levels move on the boundary, its notes release there, a withdrawal restores it", async () => {
+    const keys = testChannel("keys");
+    const made = await liveSection([keys]);
+    const { engine, main, old } = made;
+    const graph = graphOf(old, "keys");
+    const synths = synthCount(main);
+    engine.sustain(true, "keyboard");
+    const fader = graph.processor.fader.gain as FakeAudioParam;
+    const level = 10 ** (keys.volumeDb / 20);
+
+    const tempo = graph.processor.tempo;
+    engine.applySnapshot([{ ...keys, volumeDb: -6 }], {
+      when: 0.5,
+      bpm: 100,
+      fade: { type: "time", value: 0.5 },
+    });
+    expect(pendingMap(engine).get("keys")).toBe(graph);
+    expect(graph.processor.tempo).toBe(100);
+    engine.cancelScheduledSnapshots();
+    expect(graph.processor.tempo).toBe(tempo);
+    expect(fader.valueAt(1)).toBeCloseTo(level, 9);
+    expect(posted(graph).at(-1)).toEqual({ type: "cancel", token: "snapshot-1" });
+
+    const next = [{ ...keys, volumeDb: -6, name: "Keys (chorus)" }, testChannel("bass")];
+    engine.applySnapshot(next, { when: B, fade: { type: "time", value: 0.5 } });
+    expect(pendingMap(engine).get("keys")).toBe(graph);
+    expect(synthCount(main)).toBe(synths + 1);
+    expect(fader.valueAt(B - 0.001)).toBeCloseTo(level, 9);
+    expect(fader.valueAt(B + 0.009)).toBeCloseTo(10 ** (-6 / 20), 6);
+    for (const param of gains(graph)) expect(param.valueAt(B + 0.25)).toBe(1);
+    expect(posted(graph).slice(-2)).toEqual([
+      { type: "releaseAll", seconds: 0.5, frame: RELEASE_FRAME, token: "snapshot-2" },
+      { type: "sustain", source: "keyboard", down: true, frame: RELEASE_FRAME, token: "snapshot-2" },
+    ]);
+    expect(engine.retiring.has(graph)).toBe(false);
+
+    run(made, 1100);
+    expect(engine.channels.get("keys")).toBe(graph);
+    expect(graph.config.volumeDb).toBe(-6);
+    expect(graph.disposed).toBe(false);
+    expect(main.connected(graph.route, (engine.master as { input: AudioNode }).input)).toBe(true);
+  });
+
+  it.each<[string, Channel[], Channel[], string[]]>([
+    ["a changed sound", [testChannel("a")], [testChannel("a", "instrument", { layers: [] })], []],
+    [
+      "a changed strip",
+      [testChannel("a")],
+      [testChannel("a", "instrument", { pluginEnabled: { eq: false } })],
+      [],
+    ],
+    ["an audio channel", [testChannel("a", "audio")], [testChannel("a", "audio")], []],
+    [
+      "a group built anew, and the channel it sums",
+      [testChannel("g", "group"), testChannel("a", "instrument", { groupId: "g" })],
+      [testChannel("g", "group", { mute: true }), testChannel("a", "instrument", { groupId: "g" })],
+      [],
+    ],
+    [
+      "a group kept with the channel it sums",
+      [testChannel("g", "group"), testChannel("a", "instrument", { groupId: "g" })],
+      [testChannel("g", "group", { pan: 0.3 }), testChannel("a", "instrument", { groupId: "g" })],
+      ["g", "a"],
+    ],
+  ])("rebuilds or keeps by what the graph is built from: %s", async (_, before, after, keptIds) => {
+    // The same layer ids in both sections, as the copies of one channel across a song's sections have.
+    const same = after.map((config, i) => ({
+      ...config,
+      layers: config.layers.length ? (before[i] as Channel).layers : [],
+    }));
+    const { engine, old } = await liveSection(before);
+    engine.applySnapshot(same, { when: 0.5 });
+    const kept = [...pendingMap(engine)].filter(([id, graph]) => old.get(id) === graph).map(([id]) => id);
+    expect(kept).toEqual(keptIds);
   });
 
   it("does nothing before start-up", async () => {

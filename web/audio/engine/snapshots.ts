@@ -5,12 +5,15 @@ import type { TimerHandle } from "../platform/audio-platform.ts";
 import { number } from "../strip/number.ts";
 import { frameAt } from "./audio-frames.ts";
 import { type ChannelGraph, disposeGraph, makeGraph, postToSynth, silenceRoutes } from "./channel-graph.ts";
+import { deepCopy } from "./deep-copy.ts";
 import { errorMessage } from "./engine-records.ts";
+import { keptGraphs } from "./kept-graphs.ts";
 import { syncInputs } from "./live-inputs.ts";
 import type { PlintaAudio } from "./PlintaAudio.ts";
 import { setPerformanceChannel } from "./performance-channel.ts";
 import { wire } from "./routing.ts";
 import { discardPreparedSnapshot, switchTempo, takePreparedGraphs } from "./snapshot-preparation.ts";
+import { updateSolos } from "./solo.ts";
 
 /** A section switch built and waiting for its time on the audio clock. */
 export interface PendingSnapshot {
@@ -20,6 +23,11 @@ export interface PendingSnapshot {
   previous: Map<string, ChannelGraph>;
   /** The carried-over graphs, which are in both tables. */
   preserved: Set<ChannelGraph>;
+  /**
+   * The carried-over graphs built the same in both sections, with the record each plays before and after
+   * the switch: they take the new one's levels on the boundary and release their held notes there.
+   */
+  kept: Map<ChannelGraph, KeptGraph>;
   /** Context time of the switch, seconds. */
   when: number;
   /** The time the switch was asked for; later than `when` only for a switch that was not ready. */
@@ -30,6 +38,13 @@ export interface PendingSnapshot {
   signature: string;
   performanceChannelId: string | null;
   timer: TimerHandle | undefined;
+}
+
+/** A graph that plays on across a switch: its record and strip tempo before and after. */
+interface KeptGraph {
+  before: Channel;
+  after: Channel;
+  tempoBefore: number | undefined;
 }
 
 export interface SnapshotOptions {
@@ -58,7 +73,7 @@ const RETIRE_MARGIN_MS = 80;
 
 /**
  * The cue voice, the metronome and practice-only channels keep their live graph across sections, with its
- * strip and scheduled cues and clicks; every other channel starts afresh with a new synth.
+ * strip and scheduled cues and clicks. Of the others, those built the same keep theirs (`keptGraphs`).
  */
 function carriesOver(config: Channel, live: ChannelGraph | undefined): live is ChannelGraph {
   if (!live || live.disposed || live.config.type !== config.type) return false;
@@ -170,13 +185,27 @@ export function applySnapshot(
   const previous = engine.channels;
   const map = new Map<string, ChannelGraph>();
   const preserved = new Set<ChannelGraph>();
+  const kept = new Map<ChannelGraph, KeptGraph>();
+  const keeps = keptGraphs(configs, previous);
+  // A graph built ahead for a channel that keeps its live one is not needed.
+  for (const [id, graph] of ready) {
+    if (!keeps.has(id)) continue;
+    ready.delete(id);
+    disposeGraph(engine, graph);
+  }
   const built: ChannelGraph[] = [...ready.values()];
   try {
     for (const config of configs) {
       const live = previous.get(config.id);
-      if (carriesOver(config, live)) {
-        map.set(config.id, live);
-        preserved.add(live);
+      const keep = keeps.get(config.id);
+      if (keep) {
+        const tempoBefore = keep.processor.tempo;
+        kept.set(keep, { before: keep.config, after: deepCopy(config), tempoBefore });
+      }
+      if (keep || carriesOver(config, live)) {
+        const graph = keep ?? (live as ChannelGraph);
+        map.set(config.id, graph);
+        preserved.add(graph);
         continue;
       }
       const graph = ready.get(config.id) ?? makeGraph(engine, config, map, tempo);
@@ -214,6 +243,17 @@ export function applySnapshot(
     }
   }
   const frame = frameAt(when, ctx.sampleRate);
+  for (const [graph, { after, tempoBefore }] of kept) {
+    // A kept graph's plugins are as they were; a new tempo moves a synchronised delay too.
+    graph.processor.tempo = tempo;
+    if (tempoBefore === tempo) graph.processor.setLevelsOnly(after, when);
+    else graph.processor.set(after, when);
+    // As a new synth would: notes held across the boundary release there, and a held pedal stays held.
+    postToSynth(graph, { type: "releaseAll", seconds, frame, token });
+    for (const [source, down] of graph.sustainSources) {
+      if (down) postToSynth(graph, { type: "sustain", source, down, frame, token });
+    }
+  }
   for (const graph of previous.values()) {
     if (preserved.has(graph)) continue;
     for (const param of routeGains(graph)) {
@@ -229,6 +269,7 @@ export function applySnapshot(
     map,
     previous,
     preserved,
+    kept,
     when,
     asked,
     token,
@@ -262,7 +303,11 @@ export function activatePending(engine: PlintaAudio): void {
   pending.timer = undefined;
   engine.pending = null;
   engine.channels = pending.map;
-  wire(engine, pending.map, ownGraphs(pending.map, pending.preserved));
+  for (const [graph, { after }] of pending.kept) graph.config = after;
+  // A kept graph stays wired where it is; only its gates follow the new table's mute and solo.
+  const own = ownGraphs(pending.map, pending.preserved);
+  wire(engine, pending.map, new Set([...own, ...pending.kept.keys()]));
+  if (pending.kept.size > 0) updateSolos(engine, pending.map, own);
   setPerformanceChannel(engine, pending.performanceChannelId);
   // Capture may wait on the platform; the switch never holds back for it, and it never fails.
   void syncInputs(engine);
@@ -301,6 +346,13 @@ export function cancelScheduledSnapshots(engine: PlintaAudio): void {
       param.setValueAtTime(1, now);
     }
   }
+  for (const [graph, { before, tempoBefore }] of pending.kept) {
+    const tempo = graph.processor.tempo;
+    graph.processor.tempo = tempoBefore;
+    if (tempoBefore === tempo) graph.processor.setLevelsOnly(before, now);
+    else graph.processor.set(before, now);
+    postToSynth(graph, { type: "cancel", token: pending.token });
+  }
   // The carried-over graphs go back onto the restored table's groups and gates, with its voice budgets.
-  wire(engine, pending.previous, restored);
+  wire(engine, pending.previous, new Set([...restored, ...pending.kept.keys()]));
 }

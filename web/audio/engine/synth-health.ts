@@ -3,6 +3,7 @@
 // device is falling behind: the shared voice budget is cut; once all is quiet again it is restored.
 import { postToSynth } from "./channel-graph.ts";
 import type { PlintaAudio } from "./PlintaAudio.ts";
+import { restQuietReverbs } from "./reverb-rest.ts";
 import { activeVoices, budgetCeiling, rebalanceVoiceBudgets } from "./voice-budgets.ts";
 
 /** How often the watch runs, ms. */
@@ -48,6 +49,7 @@ export function checkSynthHealth(engine: PlintaAudio): void {
   }
   rebalanceVoiceBudgets(engine, engine.channels);
   const live = [...engine.channels.values()].filter((graph) => graph.synth && !graph.disposed);
+  restQuietReverbs(engine);
   for (const graph of live) postToSynth(graph, { type: "synthStats", token: "health" });
 
   const wall = engine.platform.now();

@@ -37,6 +37,7 @@ export function monitorSynth(engine: PlintaAudio, graph: ChannelGraph): void {
     if (!isRecord(reply) || reply.type !== "synthStats") return;
     if (graph.disposed || graph.synth !== node) return;
     graph.synthStats = reply as unknown as SynthStatsReply;
+    graph.synthStatsWall = engine.platform.now();
   };
   startSynthHealth(engine);
 }

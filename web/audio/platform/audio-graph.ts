@@ -15,6 +15,7 @@ export type AudioGraph = Pick<
   | "createChannelMerger"
   | "createDynamicsCompressor"
   | "createConvolver"
+  | "createWaveShaper"
   | "createDelay"
   | "createStereoPanner"
   | "createAnalyser"

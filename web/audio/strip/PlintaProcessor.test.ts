@@ -10,6 +10,7 @@ import { convolverPoolNodes } from "./convolver-pool.ts";
 import { dbGain } from "./db-gain.ts";
 import { PlintaProcessor, type StripConfiguration, stripResponses } from "./PlintaProcessor.ts";
 import { impulseBuffer } from "./reverb-impulse.ts";
+import { SHAPER_HEADROOM, saturationCurve } from "./saturation-shaper.ts";
 import { DYNAMICS_PLUGINS } from "./strip-modules.ts";
 
 const at = (param: AudioParam, time: number) => (param as FakeAudioParam).valueAt(time);
@@ -162,12 +163,13 @@ describe("PlintaProcessor neutral modules", () => {
 
   it("leaves the default's flat EQ, dry delay, width 1, transient and saturation out and makes no processor for them", () => {
     const { graph, strip } = fakeStrip();
+    strip.set({});
     for (const name of ["eq", "delay", "width", "saturation", "transient"] as const) {
       const stage = stageOf(strip, name);
       expect(stage.connected, name).toBe(false);
       expect(graph.targetsOf(strip.modules[name].input), name).not.toContain(stage.stageIn);
     }
-    expect(strip.modules.saturation.dsp).toBeNull();
+    expect(strip.modules.saturation.shaper.curve).toBeNull();
     expect(strip.modules.transient.dsp).toBeNull();
     expect(strip.modules.reverb.stage.connected).toBe(true);
     expect(strip.modules.limiter.dsp).not.toBeNull();
@@ -359,10 +361,24 @@ describe("PlintaProcessor parameter table", () => {
       type: "params",
       params: { gate: { enabled: true, threshold: "x", attack: 0.002, release: 0.1 } },
     });
-    expect(posted(strip.modules.saturation.dsp ?? undefined).at(-1)).toEqual({
-      type: "params",
-      params: { saturation: { enabled: true, amount: 0.4 } },
-    });
+  });
+
+  it("plays the saturation on a wave shaper with the curve of its drive, made once per drive", () => {
+    const { graph, strip } = fakeStrip();
+    strip.set({ plugins: { saturation: 0.4 } });
+    const { saturation } = strip.modules;
+    expect(saturation.shaper.curve).toBe(saturationCurve(1 + 8 * 0.4));
+    expect(graph.path(saturation.scale, saturation.output)).toEqual([
+      saturation.scale,
+      saturation.shaper,
+      saturation.stage.engaged,
+      saturation.output,
+    ]);
+    expect(graph.connected(saturation.input, saturation.scale)).toBe(true);
+    expect(at(saturation.scale.gain, 0)).toBe(1 / SHAPER_HEADROOM);
+    strip.set({ plugins: { saturation: 2 } });
+    expect(saturation.shaper.curve).toBe(saturationCurve(9));
+    expect(saturation.telemetry).toEqual({ type: "meter", reductionDb: 0, sibilanceDb: -120 });
   });
 });
 
@@ -468,11 +484,11 @@ describe("PlintaProcessor signal mode", () => {
     expect(graph.path(rack.input, strip.pan)).not.toBeNull();
   });
 
-  it("ends the five processors on entering and makes them again on leaving", () => {
+  it("ends the render-thread processors on entering and makes them again on leaving", () => {
     const { graph, strip, racks, dsps } = withRack();
     strip.set(ALL_DYNAMICS);
     const first = dsps();
-    expect(first).toHaveLength(5);
+    expect(first).toHaveLength(4);
     strip.set({ ...ALL_DYNAMICS, signalChain: chain, volumeDb: -6 });
     const rack = racks[0] as RecordingRack;
     for (const node of first) {
@@ -480,7 +496,7 @@ describe("PlintaProcessor signal mode", () => {
       expect(node.port.closed).toBe(true);
       expect(graph.targetsOf(node)).toEqual([]);
     }
-    expect(DYNAMICS_PLUGINS.map((name) => strip.modules[name].dsp)).toEqual([null, null, null, null, null]);
+    expect(DYNAMICS_PLUGINS.map((name) => strip.modules[name].dsp)).toEqual([null, null, null, null]);
     expect(graph.targetsOf(strip.trim)).toEqual([rack.input]);
     expect(graph.connected(rack.output, strip.pan)).toBe(true);
     expect(strip.activeOrder).toEqual([]);
@@ -493,8 +509,8 @@ describe("PlintaProcessor signal mode", () => {
     strip.set(ALL_DYNAMICS);
     expect(rack.calls.at(-1)).toBe("disconnect");
     expect(strip.signalRack).toBeNull();
-    const second = dsps().slice(5);
-    expect(second).toHaveLength(5);
+    const second = dsps().slice(4);
+    expect(second).toHaveLength(4);
     for (const name of DYNAMICS_PLUGINS) {
       const module = strip.modules[name];
       const dsp = module.dsp as unknown as FakeAudioWorkletNode;
@@ -518,11 +534,11 @@ describe("PlintaProcessor signal mode", () => {
     expect(strip.signalRack).toBe(rack);
     expect(rack.calls).not.toContain("disconnect");
     expect(graph.targetsOf(strip.trim)).toEqual([rack.input]);
-    expect(dsps()).toHaveLength(7);
+    expect(dsps()).toHaveLength(6);
 
     delete graph.script.workletNode;
     strip.set(ALL_DYNAMICS);
-    expect(dsps()).toHaveLength(10);
+    expect(dsps()).toHaveLength(8);
     expect(DYNAMICS_PLUGINS.every((name) => strip.modules[name].dsp !== null)).toBe(true);
     expect(strip.signalRack).toBeNull();
   });
@@ -554,29 +570,70 @@ describe("the reverb responses a strip holds", () => {
   const DEFAULT = { seconds: 2.6, size: 0.5 };
   it.each<[string, StripConfiguration, { seconds: number; size: number }[]]>([
     ["a default channel", {}, [DEFAULT]],
-    [
-      "a reverb of its own",
-      { plugins: { reverb: { seconds: 1, size: 0.2 } } },
-      [DEFAULT, { seconds: 1, size: 0.2 }],
-    ],
-    [
-      "a reverb of its own that is dry",
-      { plugins: { reverb: { seconds: 1, amount: 0 } } },
-      [DEFAULT, { seconds: 1, size: 0.5 }],
-    ],
-    [
-      "a reverb of its own switched off",
-      { plugins: { reverb: { seconds: 1 } }, pluginEnabled: { reverb: false } },
-      [DEFAULT, { seconds: 1, size: 0.5 }],
-    ],
-  ])("are named ahead for %s, and are the ones its convolvers hold", (_, configuration, responses) => {
+    ["a reverb of its own", { plugins: { reverb: { seconds: 1, size: 0.2 } } }, [{ seconds: 1, size: 0.2 }]],
+    ["a reverb of its own that is dry", { plugins: { reverb: { seconds: 1, amount: 0 } } }, []],
+    ["a reverb switched off", { plugins: { reverb: { seconds: 1 } }, pluginEnabled: { reverb: false } }, []],
+    ["a signal chain", { signalChain: [] }, []],
+  ])("are named ahead for %s, and are the only ones its convolvers hold", (_, configuration, responses) => {
     const { graph, strip } = fakeStrip();
-    const held = [strip.modules.reverb.convolver?.buffer];
+    expect(strip.modules.reverb.convolver).toBeNull();
     strip.set(configuration);
-    held.push(strip.modules.reverb.convolver?.buffer);
     expect(stripResponses(configuration)).toEqual(responses);
+    const held = strip.modules.reverb.convolver?.buffer;
     const expected = responses.map(({ seconds, size }) => impulseBuffer(graph, seconds, size));
-    expect([...new Set(held)]).toEqual(expected);
+    expect(held ? [held] : []).toEqual(expected);
+  });
+
+  it("hands the convolver back once a reverb switched off has faded out, and takes one again when heard", () => {
+    const { graph, strip } = fakeStrip();
+    strip.set({});
+    graph.advance(1);
+    strip.set({ volumeDb: -1 });
+    const convolver = strip.modules.reverb.convolver as ConvolverNode;
+    strip.set({ pluginEnabled: { reverb: false } });
+    // Still fading out: the tail plays on through the same convolver.
+    expect(strip.modules.reverb.convolver).toBe(convolver);
+    graph.advance(0.05);
+    strip.set({ pluginEnabled: { reverb: false }, volumeDb: -2 });
+    expect(strip.modules.reverb.convolver).toBeNull();
+    expect(convolverPoolNodes(graph).draining).toEqual([convolver]);
+    strip.set({});
+    const again = strip.modules.reverb.convolver as ConvolverNode;
+    expect(again).not.toBe(convolver);
+    expect(graph.sourcesOf(again)).toEqual([strip.modules.reverb.hp]);
+  });
+});
+
+describe("a resting reverb", () => {
+  it("is cut from its input until woken, keeps resting through level changes, and a new response wakes it", () => {
+    const { graph, strip } = fakeStrip();
+    strip.set({});
+    const { reverb } = strip.modules;
+    const convolver = reverb.convolver as ConvolverNode;
+    strip.restReverb();
+    expect(graph.sourcesOf(convolver)).toEqual([]);
+    expect(graph.targetsOf(convolver)).toEqual([reverb.lp]);
+    strip.set({ volumeDb: -4 });
+    expect(graph.sourcesOf(convolver)).toEqual([]);
+    strip.wakeReverb();
+    expect(graph.sourcesOf(convolver)).toEqual([reverb.hp]);
+
+    strip.restReverb();
+    strip.set({ plugins: { reverb: { seconds: 1.5 } } });
+    const fitted = reverb.convolver as ConvolverNode;
+    expect(fitted).not.toBe(convolver);
+    expect(graph.sourcesOf(fitted)).toEqual([reverb.hp]);
+    strip.wakeReverb();
+    expect(graph.sourcesOf(fitted)).toEqual([reverb.hp]);
+  });
+
+  it("has nothing to rest while the reverb is off", () => {
+    const { graph, strip } = fakeStrip();
+    strip.set({ pluginEnabled: { reverb: false } });
+    strip.restReverb();
+    strip.wakeReverb();
+    expect(strip.modules.reverb.convolver).toBeNull();
+    expect(graph.targetsOf(strip.modules.reverb.hp)).toEqual([]);
   });
 });
 
@@ -631,7 +688,7 @@ describe("PlintaProcessor tails and release", () => {
       [sink, graph.destination],
       [convolver, sink],
     ]);
-    expect(processors()).toHaveLength(6);
+    expect(processors()).toHaveLength(5);
     for (const node of processors()) {
       expect(node.posted.at(-1)).toEqual({ type: "dispose" });
       expect(node.port.closed).toBe(true);

@@ -14,6 +14,7 @@ import {
   applyEqBands,
   applyFilter,
   applyReverb,
+  applySaturation,
   applyWidth,
   bandSignature,
   reverbResponse,
@@ -72,15 +73,14 @@ export interface PlintaProcessorOptions {
 }
 
 /**
- * The reverb responses a strip built and given this configuration holds convolvers of: the default one
- * of its construction, and the configuration's own when it differs (a convolver that holds a response
- * follows the settings even while its reverb is not heard).
+ * The reverb responses a strip given this configuration holds convolvers of: its own while its reverb is
+ * heard, else none (a convolver costs render time and memory even when nothing plays through it).
  */
 export function stripResponses(configuration: StripConfiguration): { seconds: number; size: number }[] {
-  const initial = reverbResponse(configuredPlugins({}).reverb);
-  if (Array.isArray(configuration.signalChain)) return [initial];
-  const own = reverbResponse(configuredPlugins(configuration).reverb);
-  return own.seconds === initial.seconds && own.size === initial.size ? [initial] : [initial, own];
+  if (Array.isArray(configuration.signalChain)) return [];
+  const plugins = configuredPlugins(configuration);
+  const heard = pluginChain(configuration, plugins).includes("reverb") && !wetIsSilent(plugins.reverb, 0.2);
+  return heard ? [reverbResponse(plugins.reverb)] : [];
 }
 
 /**
@@ -122,6 +122,10 @@ export class PlintaProcessor {
   private readonly context: ModuleContext;
   private readonly platform: PlintaProcessorOptions["platform"];
   private settleTimer: TimerHandle | null = null;
+  /** True while the constructor applies the defaults: no convolver is given a response for them. */
+  private building = true;
+  /** The reverb's convolver while it rests cut from its input (`restReverb`); none while it listens. */
+  private restingConvolver: ConvolverNode | null = null;
 
   /** Builds every node with the defaults in force. Fails when the graph refuses a processor node. */
   constructor(
@@ -167,6 +171,7 @@ export class PlintaProcessor {
         this.modules.compressor.compressor,
       );
       this.set({});
+      this.building = false;
     } catch (error) {
       // A refused processor node must not leave the nodes made before it running on the render thread.
       this.releaseNodes();
@@ -236,7 +241,7 @@ export class PlintaProcessor {
     applyEqBands(schedule, modules.eq, bands, wired.has("eq"));
     applyCompressor(schedule, modules.compressor, plugins.compressor);
     this.freshWetCore(modules.reverb, wired.has("reverb") && !wetIsSilent(plugins.reverb, 0.2));
-    applyReverb(schedule, modules.reverb, plugins.reverb, wired.has("reverb"));
+    applyReverb(schedule, modules.reverb, plugins.reverb, wired.has("reverb") && !this.building);
     this.freshWetCore(modules.delay, wired.has("delay") && !wetIsSilent(plugins.delay, 0));
     applyDelay(
       schedule,
@@ -245,8 +250,11 @@ export class PlintaProcessor {
       { strip: this.tempo, configuration: configuration.bpm },
       wired.has("delay"),
     );
-    for (const module of [modules.reverb, modules.delay]) module.stale ||= !module.stage.connected;
+    // The defaults of construction reach a reverb that has never rendered and holds no convolver yet.
+    const wetCores = this.building ? [modules.delay] : [modules.reverb, modules.delay];
+    for (const module of wetCores) module.stale ||= !module.stage.connected;
     applyWidth(schedule, modules.width, plugins.width, wired.has("width"));
+    applySaturation(schedule, modules.saturation, plugins.saturation, wired.has("saturation"));
     for (const name of DYNAMICS_PLUGINS) {
       const heard = heardDynamics.includes(name);
       // A module falling silent keeps its last settings while it fades out.
@@ -276,7 +284,38 @@ export class PlintaProcessor {
     this.setMainMix(order.includes("limiter"), plugins);
     if (closed && reopen) this.openTelemetry(reopen);
     this.configured = true;
+    this.dropIdleConvolver();
     this.watchFades();
+  }
+
+  /**
+   * Cuts the reverb's convolver from its input while nothing reaches it: the platform renders a convolver
+   * for as long as anything feeds it, silence included, but skips one whose input is unplugged once its
+   * tail is over. The owner calls this only after the channel has been silent for longer than the
+   * response, so no tail is cut, and `wakeReverb` before the channel sounds again.
+   */
+  restReverb(): void {
+    const { convolver, hp, stage } = this.modules.reverb;
+    if (!convolver || !stage.connected || this.restingConvolver === convolver) return;
+    hp.disconnect(convolver);
+    this.restingConvolver = convolver;
+  }
+
+  /** Plugs a resting reverb's convolver back in; it starts from silence, as its input has been. */
+  wakeReverb(): void {
+    const { convolver, hp } = this.modules.reverb;
+    // A convolver fitted meanwhile was plugged in by its fitting.
+    if (convolver && this.restingConvolver === convolver) hp.connect(convolver);
+    this.restingConvolver = null;
+  }
+
+  /**
+   * A configuration whose plugins, order and signal chain are those applied already: only trim, pan,
+   * fader and mute move from `when`, and no module is touched.
+   */
+  setLevelsOnly(configuration: StripConfiguration, when: number = this.graph.currentTime): void {
+    this.setLevels(this.schedule(when), configuration);
+    this.config = copyStored(configuration) as StripConfiguration;
   }
 
   /** Levels of the output and input, in dBFS. */
@@ -391,7 +430,7 @@ export class PlintaProcessor {
     this.activeOrder = [];
   }
 
-  /** Ends the five dynamics processors: idle ones would still cost render time. */
+  /** Ends the render-thread dynamics processors: idle ones would still cost render time. */
   private suspendLegacyDSPs(): void {
     for (const name of DYNAMICS_PLUGINS) {
       const module: DynamicsModule = this.modules[name];
@@ -434,10 +473,11 @@ export class PlintaProcessor {
   }
 
   private stages(): StageSwitch[] {
-    const { eq, reverb, delay, width } = this.modules;
+    const { eq, reverb, delay, width, saturation } = this.modules;
     const dynamics = DYNAMICS_PLUGINS.map((name) => this.modules[name].stage);
     return [
       eq.stage,
+      saturation.stage,
       reverb.stage,
       reverb.widthStage,
       delay.stage,
@@ -451,7 +491,17 @@ export class PlintaProcessor {
   private settle(): boolean {
     let fading = false;
     for (const stage of this.stages()) fading = settleStage(stage, this.graph.currentTime) || fading;
+    this.dropIdleConvolver();
     return fading;
+  }
+
+  /**
+   * A reverb whose wet path has faded out and is left out hands its convolver back: the next time it is
+   * heard its wet path is made afresh anyway, and until then the convolver would only hold memory.
+   */
+  private dropIdleConvolver(): void {
+    const { reverb } = this.modules;
+    if (reverb.convolver && !reverb.stage.connected) releaseConvolver(this.graph, reverb);
   }
 
   /**

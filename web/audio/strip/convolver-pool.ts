@@ -12,10 +12,12 @@ import { impulseBuffer } from "./reverb-impulse.ts";
 
 /**
  * Convolvers a context keeps for reuse, free and draining together; more handed back are released. One
- * holding a 2.6 s stereo response keeps a few megabytes of partitions, so the pool covers one full
- * section of channels rather than every graph ever retired.
+ * holding a 2.6 s stereo response costs the page's process about 16 MiB in Chromium (its partitions and
+ * the threads that render them), and channels that stay the same keep theirs across sections, so the pool
+ * covers the changed channels of a large section (their strips then take a response without giving one)
+ * rather than every graph ever retired.
  */
-export const CONVOLVER_POOL_CAP = 64;
+export const CONVOLVER_POOL_CAP = 32;
 
 /**
  * Audio time a handed-back convolver is pulled on silence beyond its response length, s: covers the

@@ -5,10 +5,11 @@ import type { AudioGraph } from "../platform/audio-graph.ts";
 import type { ChannelPlugins, EqBand } from "./channel-plugins.ts";
 import { dbGain } from "./db-gain.ts";
 import { delaySeconds } from "./delay-seconds.ts";
-import { eqIsFlat, wetDry, widthEntryIsNeutral } from "./neutral-settings.ts";
+import { dynamicsIsNeutral, eqIsFlat, wetDry, widthEntryIsNeutral } from "./neutral-settings.ts";
 import { number } from "./number.ts";
 import { PLUGIN_DEFAULTS } from "./plugin-defaults.ts";
 import { scheduleParam } from "./ramp-param.ts";
+import { saturationCurve, saturationDrive } from "./saturation-shaper.ts";
 import { type Schedule, setStage } from "./stage-switch.ts";
 import {
   type CompressorModule,
@@ -17,6 +18,7 @@ import {
   type FilterModule,
   fitConvolver,
   type ReverbModule,
+  type SaturationModule,
   type WidthPluginModule,
 } from "./strip-modules.ts";
 
@@ -77,7 +79,7 @@ export function reverbResponse(entry: ChannelPlugins["reverb"]): { seconds: numb
 
 /**
  * Sets the reverb's values. Its wet path is heard only when the module is wired (`wired`) and its wet level
- * is above 0; the convolver takes its response only once the wet path is to be heard.
+ * is above 0; only then does it hold a convolver, which takes its response when the path is to be heard.
  */
 export function applyReverb(
   schedule: Schedule,
@@ -89,7 +91,7 @@ export function applyReverb(
   const { seconds, size } = reverbResponse(entry);
   const [wet, dry] = wetDry(entry, REVERB.amount);
   const heard = wired && wet > 0;
-  if ((heard || module.seconds !== null) && (seconds !== module.seconds || size !== module.size)) {
+  if (heard && (seconds !== module.seconds || size !== module.size)) {
     fitConvolver(graph, module, seconds, size);
   }
   to(schedule, module.predelay.delayTime, number(entry.predelay, REVERB.predelay, 0, 0.3));
@@ -161,6 +163,27 @@ function wirePingPong(module: DelayModule, pingPong: boolean): void {
     feedback.connect(module.lines[pingPong ? (side === 0 ? 1 : 0) : side]);
   }
   module.pingPong = pingPong;
+}
+
+/**
+ * Gives the shaper the curve of the saturation's drive, heard only when the plugin is wired and drives.
+ * A new curve takes over at once, as new settings do on the render thread.
+ */
+export function applySaturation(
+  schedule: Schedule,
+  module: SaturationModule,
+  entry: ChannelPlugins["saturation"],
+  wired: boolean,
+): void {
+  const heard = wired && !dynamicsIsNeutral("saturation", entry);
+  if (heard) {
+    const drive = saturationDrive(number(entry.amount, 0));
+    if (drive !== module.drive) {
+      module.shaper.curve = saturationCurve(drive);
+      module.drive = drive;
+    }
+  }
+  setStage(module.stage, heard, schedule);
 }
 
 /** Sets the width module, heard only when the plugin is wired and it changes the sides. */

@@ -49,7 +49,6 @@ const barelyActing = (): StripConfiguration => {
       delay: { ...(plugins.delay as object), amount: HAIR },
       reverb: { ...(plugins.reverb as object), width: 1 + 1e-12 },
       width: 1 + 1e-12,
-      saturation: HAIR,
       transient: HAIR,
     },
   };
@@ -75,7 +74,8 @@ describe("neutral modules left out in Chromium", () => {
       return strip;
     });
     const [bypassed, whole] = strips as [PlintaProcessor, PlintaProcessor];
-    for (const name of ["eq", "transient", "saturation", "delay", "width"] as const) {
+    // The saturation's wave shaper has no setting a hair from neutral: its own test measures it.
+    for (const name of ["eq", "transient", "delay", "width"] as const) {
       expect(bypassed.modules[name].stage.connected, name).toBe(false);
       expect(whole.modules[name].stage.connected, name).toBe(true);
     }

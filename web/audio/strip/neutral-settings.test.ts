@@ -44,6 +44,7 @@ describe("neutral settings", () => {
     ["transient 5 in a record, unclamped", () => dynamicsIsNeutral("transient", { amount: 5 }), false],
     ["saturation 0", () => dynamicsIsNeutral("saturation", { amount: 0 }), true],
     ["saturation −1, which drives nothing", () => dynamicsIsNeutral("saturation", { amount: -1 }), true],
+    ["saturation 1e-30, too small to move its drive", () => dynamicsIsNeutral("saturation", 1e-30), true],
     ["saturation 0.4", () => dynamicsIsNeutral("saturation", 0.4), false],
     ["an enabled limiter", () => dynamicsIsNeutral("limiter", { enabled: true }), false],
     [

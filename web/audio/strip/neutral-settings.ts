@@ -5,6 +5,7 @@
 import type { ChannelPlugins, EqBand, EqType } from "./channel-plugins.ts";
 import { number } from "./number.ts";
 import { PLUGIN_DEFAULTS } from "./plugin-defaults.ts";
+import { saturationDrive } from "./saturation-shaper.ts";
 import { isRecord } from "./stored-value.ts";
 
 /** Band types whose response is flat at a gain of 0 dB, whatever their frequency and Q. */
@@ -42,13 +43,13 @@ export function widthEntryIsNeutral(entry: ChannelPlugins["width"]): boolean {
 }
 
 /**
- * A transient shaper at amount 0 and a saturation whose drive clamps to 0 pass every finite sample bit for
- * bit on the render thread. The other dynamics always count: an enabled gate, de-esser or limiter acts on
- * the signal or reports to the meters.
+ * A transient shaper at amount 0 passes every finite sample bit for bit on the render thread, and so does
+ * a saturation whose amount leaves its drive factor at 1. The other dynamics always count: an enabled
+ * gate, de-esser or limiter acts on the signal or reports to the meters.
  */
 export function dynamicsIsNeutral(name: string, entry: unknown): boolean {
   const amount = isRecord(entry) ? entry.amount : entry;
   if (name === "transient") return number(amount, 0) === 0;
-  if (name === "saturation") return number(amount, 0) <= 0;
+  if (name === "saturation") return saturationDrive(number(amount, 0)) === 1;
   return false;
 }

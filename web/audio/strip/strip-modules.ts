@@ -3,11 +3,15 @@ import type { AudioPlatform } from "../platform/audio-platform.ts";
 import { DSP_PROCESSOR, type DspMeterReport } from "../processors/messages.ts";
 import type { EqBand, PluginName } from "./channel-plugins.ts";
 import { returnConvolver, takeConvolver } from "./convolver-pool.ts";
+import { SHAPER_HEADROOM } from "./saturation-shaper.ts";
 import { type StageSwitch, stageSwitch } from "./stage-switch.ts";
 import { type AddNode, type WidthModule, widthModule } from "./width-module.ts";
 
-/** The plugins played by an `orvane-plinta-dsp` processor on the render thread. */
-export const DYNAMICS_PLUGINS = ["gate", "deesser", "transient", "saturation", "limiter"] as const;
+/**
+ * The plugins played by an `orvane-plinta-dsp` processor on the render thread. The saturation, a static
+ * curve, plays on the platform's wave shaper instead (`SaturationModule`).
+ */
+export const DYNAMICS_PLUGINS = ["gate", "deesser", "transient", "limiter"] as const;
 
 export type DynamicsPluginName = (typeof DYNAMICS_PLUGINS)[number];
 
@@ -39,6 +43,19 @@ export interface StripModuleBase<Id extends PluginName> {
 export interface DynamicsModule extends StripModuleBase<DynamicsPluginName> {
   dsp: AudioWorkletNode | null;
   stage: StageSwitch;
+}
+
+/**
+ * `input` → scale → wave shaper → `output` while the saturation drives, else `input` → `output`. Its
+ * telemetry is the fixed report of a module that neither reduces nor detects anything.
+ */
+export interface SaturationModule extends StripModuleBase<"saturation"> {
+  /** Brings ±SHAPER_HEADROOM into the shaper's ±1 range. */
+  scale: GainNode;
+  shaper: WaveShaperNode;
+  stage: StageSwitch;
+  /** The drive factor of the shaper's curve; none before the first. */
+  drive: number | null;
 }
 
 /** High-pass then low-pass. */
@@ -137,7 +154,7 @@ export interface StripModules {
   deesser: DynamicsModule;
   compressor: CompressorModule;
   transient: DynamicsModule;
-  saturation: DynamicsModule;
+  saturation: SaturationModule;
   reverb: ReverbModule;
   delay: DelayModule;
   width: WidthPluginModule;
@@ -195,6 +212,15 @@ export function createModule(context: ModuleContext, name: PluginName): StripMod
       chain(module.input, module.dry, module.output);
       buildWetCore(context, module);
       return module;
+    }
+    case "saturation": {
+      const scale = add(graph.createGain());
+      scale.gain.value = 1 / SHAPER_HEADROOM;
+      const shaper = add(graph.createWaveShaper());
+      const stage = stageSwitch(graph, add, { from: base.input, stageIn: scale, to: base.output }, null);
+      chain(scale, shaper, stage.engaged);
+      const telemetry: DspMeterReport = { type: "meter", reductionDb: 0, sibilanceDb: -120 };
+      return { ...base, id: name, scale, shaper, stage, drive: null, telemetry };
     }
     case "width": {
       const width = widthModule(graph, add);

@@ -21,6 +21,7 @@ import {
   FakeMediaStreamAudioSourceNode,
   FakeOscillatorNode,
   FakeStereoPannerNode,
+  FakeWaveShaperNode,
 } from "./fake-nodes.ts";
 import { FakeAudioParam } from "./fake-param.ts";
 import { FakeAudioWorkletNode } from "./fake-worklet.ts";
@@ -172,6 +173,10 @@ export class FakeAudioGraph extends EventTarget implements RealtimeAudioGraph {
 
   createConvolver(): ConvolverNode {
     return new FakeConvolverNode(this);
+  }
+
+  createWaveShaper(): WaveShaperNode {
+    return new FakeWaveShaperNode(this);
   }
 
   createDelay(maxDelayTime?: number): DelayNode {

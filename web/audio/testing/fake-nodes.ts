@@ -104,6 +104,15 @@ export class FakeConvolverNode extends FakeAudioNode implements ConvolverNode {
   }
 }
 
+export class FakeWaveShaperNode extends FakeAudioNode implements WaveShaperNode {
+  curve: Float32Array<ArrayBuffer> | null = null;
+  oversample: OverSampleType = "none";
+
+  constructor(graph: FakeAudioGraph) {
+    super(graph, "waveshaper", 1, 1);
+  }
+}
+
 export class FakeDelayNode extends FakeAudioNode implements DelayNode {
   readonly delayTime: FakeAudioParam;
 

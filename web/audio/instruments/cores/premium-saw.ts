@@ -107,10 +107,12 @@ export function sawVoice(out: FrameOutput, voice: PremiumVoice): void {
       const t = phase[i] as number;
       const dt = step[i] as number;
       if (level > SILENT_LEVEL) {
-        const saw = 2 * t - 1 - polyBlep(t, dt);
+        // The saw's and the pulse's rising edges share the correction at the wrap.
+        const wrap = polyBlep(t, dt);
+        const saw = 2 * t - 1 - wrap;
         let e = t - duty;
         if (e < 0) e += 1;
-        const pulse = (t < duty ? 1 : -1) + polyBlep(t, dt) - polyBlep(e, dt);
+        const pulse = (t < duty ? 1 : -1) + wrap - polyBlep(e, dt);
         const osc = saw * dens + pulse * pulseLevel;
         sumL += osc * left * level;
         sumR += osc * right * level;

@@ -1,0 +1,20 @@
+/** What a running context reported over a stretch of play, passed from the page to the runner. */
+export interface LivePlayRow {
+  /** Underruns over the stretch from the platform's playback statistics, or none where it keeps none. */
+  underruns: number | null;
+  /** Audio seconds the context's clock advanced per wall-clock second: below 1 when the render falls behind. */
+  clockRate: number;
+}
+
+/** A walk through a song's section changes on a running engine. */
+export interface WalkRow extends LivePlayRow {
+  changes: number;
+  /** The latest landing of a switch after the boundary it was asked for, frames. */
+  lateFrames: number;
+  /** The steps whose switch landed after its boundary ("next", "previous", "jump"…), one entry each. */
+  lateSteps: string[];
+  /** The longest single `applySnapshot` call, ms. */
+  longestSwitchMs: number;
+  /** The longest the page's thread was held between two of its turns during the walk, ms. */
+  longestTaskMs: number;
+}

@@ -1,0 +1,225 @@
+// The live rig benchmark page: a running engine with sections of default instrument channels (one stock
+// layer, a default strip), idle and during a section fade, and a walk through a song's section changes as
+// the transport asks for them: prepared entries at their lead, Start, Stop, Previous and a jump.
+
+import { PlintaAudio } from "../web/audio/engine/PlintaAudio.ts";
+import { playbackStatistics, underrunCount } from "../web/audio/engine/playback-stats.ts";
+import { browserPlatform } from "../web/audio/platform/browser-platform.ts";
+import { makeChannel, makeLayer } from "../web/model/factories.ts";
+import type { Channel } from "../web/model/records.ts";
+import { START_DELAY_SECONDS } from "../web/sequence/Sequence.ts";
+import type { LivePlayRow, WalkRow } from "./live-rig-row.ts";
+
+const platform = browserPlatform({ assetBase: "/web/assets/" });
+/** The transport asks for a prepared entry this long before its boundary, s. */
+const LEAD = 0.15;
+/** Previous and jumps leave the engine about this long before the boundary, s. */
+const JUMP_LEAD = 0.24;
+const BPM = 120;
+/** Sections of one bar of 4/4 at 120 BPM, s. */
+const BAR = 2;
+
+/**
+ * A section of `count` default instrument channels; `variant` moves their levels, as sections of a song
+ * do, and with `soundsChange` every other section plays another sound on every channel.
+ */
+function section(count: number, variant = 0, prefix = "keys", soundsChange = false): Channel[] {
+  const sound = soundsChange && variant % 2 === 1 ? "open-hands" : "wall-of-light";
+  return Array.from({ length: count }, (_, i) => ({
+    ...makeChannel(`${prefix}-${i}`, "instrument"),
+    id: `${prefix}-${i}`,
+    volumeDb: -6 - variant,
+    layers: [{ ...makeLayer(sound), id: `${prefix}-${i}-layer` }],
+  }));
+}
+
+const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+/** Measures the page's thread: the longest gap between two turns of a timer loop, ms. */
+function watchTasks(): () => number {
+  let longest = 0;
+  let last = performance.now();
+  let running = true;
+  const beat = () => {
+    const now = performance.now();
+    longest = Math.max(longest, now - last);
+    last = now;
+    if (running) setTimeout(beat, 0);
+  };
+  setTimeout(beat, 0);
+  return () => {
+    running = false;
+    return longest;
+  };
+}
+
+async function startedEngine(): Promise<{ engine: PlintaAudio; ctx: AudioContext }> {
+  const engine = new PlintaAudio({ platform });
+  await engine.start({});
+  return { engine, ctx: engine.ctx as AudioContext };
+}
+
+/** Underruns and the clock's pace over `seconds` of the context playing. */
+async function measure(ctx: AudioContext, seconds: number): Promise<LivePlayRow> {
+  const before = underrunCount(playbackStatistics(ctx));
+  const [wall, audio] = [performance.now(), ctx.currentTime];
+  await sleep(seconds * 1000);
+  const after = underrunCount(playbackStatistics(ctx));
+  const clockRate = (ctx.currentTime - audio) / ((performance.now() - wall) / 1000);
+  return { underruns: before === null || after === null ? null : after - before, clockRate };
+}
+
+/**
+ * `count` default channels with nothing playing: `seconds` from just after they are built, then `seconds`
+ * more, once silent channels have rested their reverbs.
+ */
+async function steady(count: number, seconds: number): Promise<[LivePlayRow, LivePlayRow]> {
+  const { engine, ctx } = await startedEngine();
+  try {
+    engine.setTempo(BPM);
+    await engine.configureChannels(section(count));
+    await sleep(500);
+    return [await measure(ctx, seconds), await measure(ctx, seconds)];
+  } finally {
+    await engine.close();
+  }
+}
+
+/** `count` default channels fading into `count` others over `seconds`, from the boundary on. */
+async function fading(count: number, seconds: number): Promise<LivePlayRow> {
+  const { engine, ctx } = await startedEngine();
+  try {
+    engine.setTempo(BPM);
+    await engine.configureChannels(section(count));
+    await sleep(500);
+    await engine.prepareSnapshot(section(count, 0, "pad"), { bpm: BPM });
+    const result = engine.applySnapshot(section(count, 0, "pad"), {
+      when: ctx.currentTime + LEAD,
+      bpm: BPM,
+      fade: { type: "time", value: seconds },
+    });
+    await sleep(((result?.when ?? ctx.currentTime) - ctx.currentTime) * 1000);
+    return await measure(ctx, seconds);
+  } finally {
+    await engine.close();
+  }
+}
+
+type Step = "start" | "next" | "previous" | "jump" | "stop";
+
+/** 40 section changes of a four-section song, with Start and Stop around each pass and Previous and a jump in it. */
+function walkSteps(changes: number): Step[] {
+  const pass: Step[] = ["start", "next", "next", "previous", "next", "jump", "next", "stop"];
+  return Array.from({ length: changes }, (_, i) => pass[i % pass.length] as Step);
+}
+
+/** Waits until the audio clock reaches `time`. */
+async function until(ctx: AudioContext, time: number): Promise<void> {
+  while (ctx.currentTime < time) await sleep(Math.max(1, (time - ctx.currentTime) * 1000));
+}
+
+/** A walk through a song's section changes as the transport drives the engine. */
+async function walk(count: number, changes: number, soundsChange: boolean): Promise<WalkRow> {
+  const { engine, ctx } = await startedEngine();
+  const sections = [0, 1, 2, 3].map((variant) => section(count, variant, "keys", soundsChange));
+  try {
+    engine.setTempo(BPM);
+    await engine.configureChannels(sections[0] as Channel[]);
+    await sleep(500);
+    const before = underrunCount(playbackStatistics(ctx));
+    const [wall, audio] = [performance.now(), ctx.currentTime];
+    const longestTask = watchTasks();
+    let current = 0;
+    let boundary = ctx.currentTime + BAR;
+    let lateFrames = 0;
+    let longestSwitchMs = 0;
+    const lateSteps: string[] = [];
+    for (const step of walkSteps(changes)) {
+      const target =
+        step === "start" || step === "stop"
+          ? 0
+          : step === "previous"
+            ? Math.max(0, current - 1)
+            : step === "jump"
+              ? (current + 2) % sections.length
+              : (current + 1) % sections.length;
+      const configs = sections[target] as Channel[];
+      const fade = step === "stop" ? { type: "time", value: 0 } : { type: "beats", value: 1 };
+      let asked: number;
+      if (step === "next") {
+        // A natural boundary: built a section ahead, asked for at the lead.
+        void engine.prepareSnapshot(configs, { bpm: BPM, when: boundary });
+        await until(ctx, boundary - LEAD);
+        asked = boundary;
+      } else if (step === "start") {
+        asked = ctx.currentTime + START_DELAY_SECONDS;
+      } else if (step === "stop") {
+        // Stop has no boundary: it returns to the first section at once.
+        asked = ctx.currentTime;
+      } else {
+        await until(ctx, boundary - JUMP_LEAD);
+        asked = boundary;
+      }
+      const called = performance.now();
+      const result = engine.applySnapshot(configs, { when: asked, bpm: BPM, fade, barSeconds: BAR });
+      longestSwitchMs = Math.max(longestSwitchMs, performance.now() - called);
+      const late = step === "stop" ? 0 : Math.round(((result?.when ?? asked) - asked) * ctx.sampleRate);
+      lateFrames = Math.max(lateFrames, late);
+      if (late > 0) lateSteps.push(step);
+      current = target;
+      await until(ctx, result?.when ?? asked);
+      boundary = (result?.when ?? asked) + BAR / 4;
+    }
+    const longestTaskMs = longestTask();
+    const after = underrunCount(playbackStatistics(ctx));
+    const clockRate = (ctx.currentTime - audio) / ((performance.now() - wall) / 1000);
+    return {
+      changes,
+      lateFrames,
+      lateSteps,
+      longestSwitchMs,
+      longestTaskMs,
+      underruns: before === null || after === null ? null : after - before,
+      clockRate,
+    };
+  } finally {
+    await engine.close();
+  }
+}
+
+/** The engine held between the runner's memory readings. */
+let held: { engine: PlintaAudio; ctx: AudioContext } | null = null;
+
+/** Starts an engine with `count` default channels and leaves it idle for the runner to read memory. */
+async function openRig(count: number): Promise<void> {
+  held = await startedEngine();
+  held.engine.setTempo(BPM);
+  if (count > 0) await held.engine.configureChannels(section(count));
+  await sleep(1000);
+}
+
+/** Three Start/Stop cycles, each through the song's four sections, then the retired graphs' drain. */
+async function startStopCycles(count: number): Promise<void> {
+  if (!held) throw new Error("No rig is open.");
+  const { engine, ctx } = held;
+  const sections = [0, 1, 2, 3].map((variant) => section(count, variant));
+  for (let cycle = 0; cycle < 3; cycle++) {
+    for (const [i, configs] of sections.entries()) {
+      const result = engine.applySnapshot(configs, {
+        when: ctx.currentTime + (i === 0 ? 0 : LEAD),
+        bpm: BPM,
+        fade: { type: "beats", value: 1 },
+      });
+      await until(ctx, (result?.when ?? ctx.currentTime) + 0.2);
+    }
+    engine.applySnapshot(sections[0] as Channel[], { bpm: BPM, fade: { type: "time", value: 0 } });
+  }
+  await sleep(4000);
+}
+
+async function closeRig(): Promise<void> {
+  await held?.engine.close();
+  held = null;
+}
+
+Object.assign(globalThis, { steady, fading, walk, openRig, startStopCycles, closeRig, ready: true });

@@ -1,0 +1,63 @@
+import { describe, expect, it } from "vitest";
+import { makeChannel } from "../../model/factories.ts";
+import { browserPlatform } from "../platform/browser-platform.ts";
+import { renderThreadCaughtUp } from "../testing/offline-render.ts";
+import { levelledNoise, PAIR_RATE, pairedGraph, residualDb } from "../testing/paired-render.ts";
+import { PlintaProcessor } from "./PlintaProcessor.ts";
+
+const platform = browserPlatform();
+
+function energyDb(samples: Float32Array, from: number, to: number): number {
+  let sum = 0;
+  for (let i = Math.round(from * PAIR_RATE); i < Math.round(to * PAIR_RATE); i++)
+    sum += (samples[i] as number) ** 2;
+  return 10 * Math.log10(sum);
+}
+
+describe("a default strip's reverb resting between two notes in Chromium", () => {
+  it("plays the second note as a strip that never rested does: residual 60 dB down, the same decay", async () => {
+    const frames = Math.round(6.7 * PAIR_RATE);
+    // Two bursts of noise at −18 dBFS, 0 to 0.25 s and 4 to 4.25 s, silence around them.
+    const bursts = (i: number) => {
+      const t = i / PAIR_RATE;
+      return t < 0.25 || (t >= 4 && t < 4.25) ? 0.125 : 0;
+    };
+    const graph = new OfflineAudioContext({ numberOfChannels: 4, length: frames, sampleRate: PAIR_RATE });
+    const { buffer, land } = await pairedGraph(graph, frames, [
+      levelledNoise(frames, 7, bursts),
+      levelledNoise(frames, 99, bursts),
+    ]);
+    const [always, resting] = ([0, 1] as const).map((path) => {
+      const strip = new PlintaProcessor(graph, { platform, externalMute: true });
+      strip.set({ ...makeChannel("Keys"), volumeDb: 0 });
+      strip.mute.gain.value = 1;
+      const source = graph.createBufferSource();
+      source.buffer = buffer;
+      source.connect(strip.input);
+      source.start(0);
+      land(strip.output, path);
+      return strip;
+    }) as [PlintaProcessor, PlintaProcessor];
+    expect(always.modules.reverb.convolver).not.toBeNull();
+    // The first tail ends 2.85 s in: rest from 3.2 s, wake at 3.9 s, before the second burst.
+    void graph.suspend(3.2).then(() => {
+      resting.restReverb();
+      void graph.resume();
+    });
+    void graph.suspend(3.9).then(() => {
+      resting.wakeReverb();
+      void graph.resume();
+    });
+    await renderThreadCaughtUp(platform, graph);
+    const rendered = await graph.startRendering();
+
+    expect(residualDb(rendered)).toBeLessThan(-60);
+    // The wet tail after the second burst decays as after the first, to 1 dB, over its first two seconds.
+    const rested = rendered.getChannelData(2);
+    for (let second = 0; second < 2; second += 0.25) {
+      const first = energyDb(rested, 0.25 + second, 0.5 + second);
+      const again = energyDb(rested, 4.25 + second, 4.5 + second);
+      expect(Math.abs(again - first), `${second} s into the tail`).toBeLessThan(1);
+    }
+  });
+});
