@@ -1,8 +1,8 @@
-// Stem separation of a generated three-minute stereo reference (full split, empty cache) with the
-// program's stand-in package. The stand-in's inference is one pass over its tensors, about the cheapest
-// a model can be, so the pipeline's share of its time bounds from above the share it would take of a real
-// model's. Goals: the pipeline's own time (everything but the model's runs) at most 4 times the model's
-// run time, and at most 1/50 of the reference's duration.
+// Stem separation of a generated four-minute stereo reference (full split, empty cache) with the
+// program's shipped model package, on this machine's CPU with the worker's two inference threads.
+// Goals: the whole separation (decode, model runs and the pipeline) in less than the song's duration; the
+// pipeline's own time (everything but the model's runs) at most 4 times the model's run time and at most
+// 1/50 of the reference's duration.
 import { mkdirSync, mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import path from "node:path";
@@ -14,7 +14,7 @@ import { WorkerState } from "../analysis/worker/worker-state.ts";
 import { ffmpegProgram } from "../desktop/native/ffmpeg-program.ts";
 import { runProgram } from "../scripts/generate-banks/run-program.ts";
 
-const SECONDS = 180;
+const SECONDS = 240;
 const PIPELINE_PER_RUN = 4;
 const REAL_TIME_SHARE = 1 / 50;
 
@@ -64,8 +64,10 @@ try {
 
   const perRun = pipelineMs / runMs;
   const share = pipelineMs / 1000 / SECONDS;
-  const met = perRun <= PIPELINE_PER_RUN && share <= REAL_TIME_SHARE;
-  console.log(`Separation of ${SECONDS} s of stereo, full split (${stems.length} stems), stand-in model:`);
+  const speed = (decodeMs + loopMs) / 1000 / SECONDS;
+  const met = perRun <= PIPELINE_PER_RUN && share <= REAL_TIME_SHARE && speed < 1;
+  const model = stems[0]?.model ?? "no model";
+  console.log(`Separation of ${SECONDS} s of stereo, full split (${stems.length} stems), model ${model}:`);
   console.log(`FFmpeg decode     ${decodeMs.toFixed(0).padStart(6)} ms`);
   console.log(`chunk loop        ${loopMs.toFixed(0).padStart(6)} ms   (${runs} chunks)`);
   console.log(`model runs        ${runMs.toFixed(0).padStart(6)} ms`);
@@ -73,6 +75,10 @@ try {
     `pipeline's own    ${pipelineMs.toFixed(0).padStart(6)} ms   ${perRun.toFixed(2)}× the model's runs` +
       ` (goal ≤ ${PIPELINE_PER_RUN}), 1/${(1 / share).toFixed(0)} of real time (goal ≤ 1/${1 / REAL_TIME_SHARE})` +
       `${met ? "" : "   (goal missed)"}`,
+  );
+  console.log(
+    `whole separation  ${(decodeMs + loopMs).toFixed(0).padStart(6)} ms   ${speed.toFixed(3)}× the song's duration` +
+      ` (goal < 1)`,
   );
   process.exitCode = met ? 0 : 1;
 } finally {

@@ -5,12 +5,10 @@
 // practice screen's own road is in practice-screen.test.ts.
 import type { Page } from "playwright-core";
 import { afterEach, describe, expect, it } from "vitest";
-import { startTestHost, type TestHost } from "./support/launched-host.ts";
-import { watchNotices } from "./support/notice-views.ts";
-import { AUDIBLE_DB, loudestOn, MAIN_SINK, tapOutputs } from "./support/output-taps.ts";
-import { PAGE_BUILD } from "./support/page-build.ts";
-import { openNewSetSession, runRow, startSession } from "./support/page-rows.ts";
-import { arrived, importAndAnalyse } from "./support/practice-road.ts";
+import type { TestHost } from "./support/launched-host.ts";
+import { AUDIBLE_DB, loudestOn, MAIN_SINK } from "./support/output-taps.ts";
+import { runRow } from "./support/page-rows.ts";
+import { arrived, importAndAnalyse, startPracticeHost } from "./support/practice-road.ts";
 
 let host: TestHost | null = null;
 afterEach(async () => {
@@ -40,12 +38,8 @@ const quiet = (page: Page) =>
 
 describe("the practice reference road in the program", () => {
   it("imports and analyses a reference, practises it at 75 % and auditions a matched phrase", async () => {
-    host = await startTestHost({ pageRoot: PAGE_BUILD });
+    host = await startPracticeHost();
     const page = host.launched.page;
-    await tapOutputs(page);
-    await openNewSetSession(page);
-    await startSession(page);
-    await watchNotices(page);
 
     // 1. Import through the media dialog, then the offline analysis.
     await importAndAnalyse(host, "band-4-4-g-major-120");

@@ -1,26 +1,21 @@
 #!/usr/bin/python3
-"""Writes the stand-in separation package and its test variants.
+"""Writes the stand-in separation models that the worker's tests use, in analysis/worker/fixtures.
 
-The six-source separation weights cannot be had on this machine. The stand-in keeps the real package's
-tensor names, shapes and layout: `mix` [1, 2, n] is reshaped to [1, 1, 2, n] and multiplied by a constant
-[1, 6, 2, 1], giving `stems` [1, 6, 2, n]. Each source and channel has its own gain, (2s + c + 1) / 13, so
-that a planar/interleaved slip, a swapped side, a wrong source order or a wrong Music sum shows in the
-stems. It is a fixed mix of the input, not a separation.
+The shipped package in models/ is a trained model (scripts/stem-model). The stand-ins keep its tensor
+names, shapes and layout on a chunk of 256 frames: `mix` [1, 2, n] is reshaped to [1, 1, 2, n] and
+multiplied by a constant [1, 6, 2, 1], giving `stems` [1, 6, 2, n]. Each source and channel has its own
+gain, (2s + c + 1) / 13, so that a planar/interleaved slip, a swapped side, a wrong source order or a
+wrong Music sum shows in the stems. They are fixed mixes of the input, not separations.
 
 Needs Debian's python3-onnx. Run from the project folder: /usr/bin/python3 scripts/make-standin-model.py
 """
-import hashlib
-import json
 import math
 import os
-import re
 
 import numpy as np
 import onnx
 from onnx import TensorProto, helper, numpy_helper
 
-SOURCES = ["drums", "bass", "other", "vocals", "guitar", "piano"]
-WEIGHTS = "htdemucs_6s_fp16weights.onnx"
 ROOT = os.path.join(os.path.dirname(os.path.abspath(__file__)), "..")
 
 
@@ -59,26 +54,6 @@ def write(path, data):
 
 
 def main():
-    n = 352_800
-    weights = standin(n)
-    write(os.path.join(ROOT, "models", WEIGHTS), weights)
-    manifest = {
-        "id": "htdemucs-6s-stand-in",
-        "filename": WEIGHTS,
-        "bytes": len(weights),
-        "sha256": hashlib.sha256(weights).hexdigest(),
-        "sources": SOURCES,
-        "input": {"name": "mix", "shape": [1, 2, n]},
-        "output": {"name": "stems", "shape": [1, 6, 2, n]},
-    }
-    # Short arrays on one line, as the project's formatter writes them.
-    text = re.sub(
-        r"\[\s+([^\[\]{}]*?)\s+\]",
-        lambda found: "[" + ", ".join(item.strip() for item in found.group(1).split(",")) + "]",
-        json.dumps(manifest, indent=2),
-    )
-    with open(os.path.join(ROOT, "models", "MODEL-MANIFEST.json"), "w") as file:
-        file.write(text + "\n")
     fixtures = os.path.join(ROOT, "analysis", "worker", "fixtures")
     write(os.path.join(fixtures, "standin-256.onnx"), standin(256))
     write(os.path.join(fixtures, "standin-256-four-sources.onnx"), standin(256, sources=4))

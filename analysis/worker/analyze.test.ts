@@ -5,6 +5,7 @@ import { analyzeMusic } from "../dsp/analyze-music.ts";
 import { fixtureAudioPath } from "../fixtures/score-facts.ts";
 import { cacheFile } from "./cache-names.ts";
 import { littleEndianFloats } from "./decoded-signals.ts";
+import { MANIFEST_NAME } from "./model-package.ts";
 import { ANALYSIS_SUMMARY, likelyInstruments, perform } from "./perform.ts";
 import {
   PROJECT_ROOT,
@@ -12,7 +13,12 @@ import {
   temporaryFolder,
   workerConfig,
 } from "./test-support/worker-harness.ts";
+import { NO_STEMS_SUMMARY } from "./worker-messages.ts";
 import type { AnalysisResult, StemRecord } from "./worker-records.ts";
+
+const SHIPPED_MODEL_ID = JSON.parse(
+  readFileSync(path.join(PROJECT_ROOT, "models", MANIFEST_NAME), "utf8"),
+).id;
 
 describe("a quick analysis with the program's own model package", () => {
   const root = temporaryFolder("analyze");
@@ -24,7 +30,8 @@ describe("a quick analysis with the program's own model package", () => {
     const { state, messages } = recordingState();
     result = (await perform(state, config, "analyze", { media, split: "quick" })) as AnalysisResult;
     progress = messages.flatMap((message) => (message.type === "progress" ? [message] : []));
-  });
+    // A bound for a hang: the shipped model's inference takes seconds, several times that on a loaded machine.
+  }, 120_000);
   afterAll(() => root.cleanup());
 
   test("reports its phases in order: the measurement, the separation, the finish", () => {
@@ -39,7 +46,7 @@ describe("a quick analysis with the program's own model package", () => {
     expect(separation[0]).toBe(0.1);
     expect(separation.at(-1)).toBeCloseTo(0.92, 12);
     expect(separation).toEqual([...separation].sort((a, b) => a - b));
-    expect(progress.map((step) => step.phase)).toContain("Separating four real stems");
+    expect(progress.map((step) => step.phase)).toContain("Separating four stems");
   });
 
   test("writes four stems exactly as long as the reference", () => {
@@ -49,7 +56,7 @@ describe("a quick analysis with the program's own model package", () => {
     for (const stem of result.stems) {
       expect(statSync(stem.path).size).toBe(44 + frames * 4);
       expect(stem.duration).toBe(frames / 44_100);
-      expect(stem.model).toBe("htdemucs-6s-stand-in");
+      expect(stem.model).toBe(SHIPPED_MODEL_ID);
     }
   });
 
@@ -63,6 +70,22 @@ describe("a quick analysis with the program's own model package", () => {
     expect(instruments).toEqual(likelyInstruments(stems));
     const activities = instruments.map((entry) => entry.activity);
     expect(activities).toEqual([...activities].sort((a, b) => b - a));
+  });
+});
+
+describe("an analysis without a model package", () => {
+  const root = temporaryFolder("analyze-no-model");
+  afterAll(() => root.cleanup());
+
+  test("still answers the musical analysis, without stems and with a summary that says why", async () => {
+    const config = workerConfig(root.folder);
+    const media = { id: "band-4-4", name: "Band", path: fixtureAudioPath("band-4-4-g-major-120") };
+    const { state } = recordingState();
+    const result = (await perform(state, config, "analyze", { media, split: "full" })) as AnalysisResult;
+    expect(result.stems).toEqual([]);
+    expect(result.likelyInstruments).toEqual([]);
+    expect(result.summary).toBe(NO_STEMS_SUMMARY);
+    expect(result.sections.length).toBeGreaterThan(0);
   });
 });
 

@@ -1,10 +1,10 @@
 // The separation model package: its manifest, and the check of the weights against it before the
 // weights are loaded.
 import { createHash } from "node:crypto";
-import { createReadStream } from "node:fs";
+import { createReadStream, readFileSync, statSync } from "node:fs";
 import { readFile, stat } from "node:fs/promises";
 import path from "node:path";
-import { MODEL_CHECKSUM, MODEL_INCOMPLETE } from "./worker-messages.ts";
+import { MODEL_CHECKSUM, MODEL_INCOMPLETE, MODEL_MISSING } from "./worker-messages.ts";
 
 export const MANIFEST_NAME = "MODEL-MANIFEST.json";
 
@@ -34,15 +34,17 @@ function isShape(value: unknown): value is number[] {
 }
 
 /**
- * Reads the manifest of the package in `modelDir`. A manifest the separation cannot work from (a weights
- * name that is not a plain file name of the folder, a chunk length it cannot join, another source order
- * or output layout)
- * counts as a broken package. A missing manifest fails with the file system's error.
+ * The manifest in `text`. A manifest the separation cannot work from (a weights name that is not a plain
+ * file name of the folder, a chunk length it cannot join, another source order or output layout) counts
+ * as a broken package.
  */
-export async function readManifest(modelDir: string): Promise<ModelManifest> {
-  const manifest = JSON.parse(
-    await readFile(path.join(modelDir, MANIFEST_NAME), "utf8"),
-  ) as Partial<ModelManifest>;
+export function parseManifest(text: string): ModelManifest {
+  let manifest: Partial<ModelManifest>;
+  try {
+    manifest = JSON.parse(text) as Partial<ModelManifest>;
+  } catch {
+    throw new Error(MODEL_INCOMPLETE);
+  }
   const inputShape = manifest?.input?.shape;
   const n = isShape(inputShape) && inputShape.length === 3 ? (inputShape[2] as number) : 0;
   const sound =
@@ -66,6 +68,11 @@ export async function readManifest(modelDir: string): Promise<ModelManifest> {
   return manifest as ModelManifest;
 }
 
+/** Reads the manifest of the package in `modelDir`; a missing one fails with the file system's error. */
+export async function readManifest(modelDir: string): Promise<ModelManifest> {
+  return parseManifest(await readFile(path.join(modelDir, MANIFEST_NAME), "utf8"));
+}
+
 /** The weights file of the package. */
 export function weightsPath(modelDir: string, manifest: ModelManifest): string {
   return path.join(modelDir, manifest.filename);
@@ -82,4 +89,28 @@ export async function verifyModel(model: string, manifest: ModelManifest): Promi
   const { size } = await stat(model);
   if (size !== manifest.bytes) throw new Error(MODEL_INCOMPLETE);
   if ((await fileDigest(model)) !== manifest.sha256) throw new Error(MODEL_CHECKSUM);
+}
+
+const isMissing = (error: unknown) => (error as NodeJS.ErrnoException)?.code === "ENOENT";
+
+/**
+ * Why the package in `modelDir` cannot separate, as a sentence for the performer, or null when its
+ * manifest is sound and the weights it names match their size and SHA-256. Synchronous, for a status that
+ * answers at once; the weights are read whole, once.
+ */
+export function packageProblem(modelDir: string): { problem: string | null; manifest: ModelManifest | null } {
+  let manifest: ModelManifest;
+  try {
+    manifest = parseManifest(readFileSync(path.join(modelDir, MANIFEST_NAME), "utf8"));
+  } catch (error) {
+    return { problem: isMissing(error) ? MODEL_MISSING : MODEL_INCOMPLETE, manifest: null };
+  }
+  const weights = weightsPath(modelDir, manifest);
+  try {
+    if (statSync(weights).size !== manifest.bytes) return { problem: MODEL_INCOMPLETE, manifest };
+    const digest = createHash("sha256").update(readFileSync(weights)).digest("hex");
+    return { problem: digest === manifest.sha256 ? null : MODEL_CHECKSUM, manifest };
+  } catch (error) {
+    return { problem: isMissing(error) ? MODEL_MISSING : MODEL_INCOMPLETE, manifest };
+  }
 }

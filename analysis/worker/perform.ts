@@ -6,10 +6,11 @@ import { waveform } from "../dsp/waveform.ts";
 import { mono } from "./decoded-signals.ts";
 import { ConversionFailure } from "./ffmpeg-runs.ts";
 import { type MatchPayload, matchRegion } from "./match-region.ts";
+import { packageProblem } from "./model-package.ts";
 import { type PracticePayload, practiceRender } from "./practice-render.ts";
 import { type SessionFactory, separate } from "./separate.ts";
 import { type SmartPayload, smartCommand } from "./smart-command.ts";
-import { UNKNOWN_TASK, unreadableFile } from "./worker-messages.ts";
+import { NO_STEMS_SUMMARY, UNKNOWN_TASK, unreadableFile } from "./worker-messages.ts";
 import type {
   AnalysisResult,
   InspectedMedia,
@@ -64,7 +65,9 @@ async function analyze(
   const music = analyzeMusic(samples, rate);
   state.check();
   const split = payload.split === "quick" ? "quick" : "full";
-  const stems = await separate(state, config, payload.media, split, makeSession);
+  // Without a sound model package the musical analysis still stands; it comes back without stems.
+  const separable = packageProblem(config.modelDir).problem === null;
+  const stems = separable ? await separate(state, config, payload.media, split, makeSession) : [];
   const instruments = likelyInstruments(stems);
   state.progress("Finishing local analysis", 0.97);
   return {
@@ -72,7 +75,7 @@ async function analyze(
     media: payload.media,
     stems,
     likelyInstruments: instruments,
-    summary: ANALYSIS_SUMMARY,
+    summary: separable ? ANALYSIS_SUMMARY : NO_STEMS_SUMMARY,
     split,
   };
 }

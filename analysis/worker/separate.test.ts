@@ -129,7 +129,7 @@ describe("separation on the stand-in model", () => {
       { type: "progress", phase: "Checking offline model", progress: 0.1 },
       { type: "progress", phase: "Loading six-stem model", progress: 0.15 },
     ]);
-    expect(phases.at(-1)?.phase).toBe("Separating four real stems");
+    expect(phases.at(-1)?.phase).toBe("Separating four stems");
     expect(phases.at(-1)?.progress).toBeCloseTo(0.92, 12);
   });
 
@@ -194,7 +194,7 @@ describe("a broken package or reference", () => {
       "a weights name outside the package folder",
       "standin-256",
       (m: Record<string, unknown>) => {
-        m.filename = "../models/htdemucs_6s_fp16weights.onnx";
+        m.filename = "../models/separation-stand-in.onnx";
       },
       "The offline separation model is incomplete. Reinstall Orvane Plinta.",
     ],

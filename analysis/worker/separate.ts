@@ -93,8 +93,8 @@ export const SPLIT_OUTPUTS: Record<SplitMode, SplitOutput[]> = {
 };
 
 const SEPARATING: Record<SplitMode, string> = {
-  quick: "Separating four real stems",
-  full: "Separating six real stems",
+  quick: "Separating four stems",
+  full: "Separating six stems",
 };
 
 const littleEndian = endianness() === "LE";

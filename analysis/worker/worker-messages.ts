@@ -17,9 +17,13 @@ export const CAPTURE_TOO_LONG = "Smart processing uses at most 15 seconds of cap
 export const UNKNOWN_TASK = "Unknown Plinta analysis task.";
 export const NO_MEDIA_FILE = "Choose a real reference or stem file.";
 
+export const MODEL_MISSING = "The offline separation model is not installed.";
 export const MODEL_INCOMPLETE = "The offline separation model is incomplete. Reinstall Orvane Plinta.";
 export const MODEL_CHECKSUM = "The offline separation model checksum does not match this Plinta release.";
 export const SEPARATION_TOO_LONG = "Full-song stem separation is limited to 30 minutes per reference.";
 export const UNEXPECTED_OUTPUT = "Unexpected bundled-model output.";
 export const INVALID_OUTPUT_AUDIO = "The separation model returned invalid audio.";
 export const STEM_LENGTH_MISMATCH = "Stem duration did not match the reference.";
+
+export const NO_STEMS_SUMMARY =
+  "Stem separation is unavailable: the offline separation model is missing or damaged. Tempo, harmony and structural boundaries are reviewable estimates.";

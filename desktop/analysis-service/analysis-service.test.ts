@@ -4,7 +4,12 @@ import { readFileSync } from "node:fs";
 import fs from "node:fs/promises";
 import path from "node:path";
 import { describe, expect, test, vi } from "vitest";
-import { TOO_LONG_FOR_ANALYSIS } from "../../analysis/worker/worker-messages.ts";
+import { installStandin } from "../../analysis/worker/test-support/worker-harness.ts";
+import {
+  MODEL_CHECKSUM,
+  MODEL_MISSING,
+  TOO_LONG_FOR_ANALYSIS,
+} from "../../analysis/worker/worker-messages.ts";
 import { mediaPicker } from "../main/media-picker.ts";
 import type { DialogFacility } from "../shell/shell.ts";
 import type { PlintaStore } from "../store/plinta-store.ts";
@@ -14,6 +19,7 @@ import {
   ANOTHER_ANALYSIS,
   CAPTURE_LIMIT,
   CLOSING,
+  FFMPEG_MISSING,
   JOB_RUNNING,
   MEDIA_OUTSIDE,
   NOT_A_CAPTURE,
@@ -445,19 +451,28 @@ describe("what the page names", () => {
 });
 
 describe("status", () => {
+  const spoilDigest = (manifest: Record<string, unknown>) => {
+    manifest.sha256 = (manifest.sha256 as string).replace(/^./, (c) => (c === "0" ? "1" : "0"));
+  };
   test.each([
-    ["with the model weights and FFmpeg on PATH", true, "ffmpeg", true],
-    ["without the model weights", false, "ffmpeg", false],
-    ["without FFmpeg", true, "no-such-ffmpeg-program", false],
-  ])("%s", async (_name, weights, ffmpeg, available) => {
+    ["with a sound package and FFmpeg on PATH", "package", "ffmpeg", null],
+    ["without a model package", "none", "ffmpeg", MODEL_MISSING],
+    ["with weights whose digest differs from the manifest's", "another digest", "ffmpeg", MODEL_CHECKSUM],
+    ["without FFmpeg", "package", "no-such-ffmpeg-program", FFMPEG_MISSING],
+  ] as const)("%s", async (_name, models, ffmpeg, reason) => {
     const resources = await temporaryUserData();
-    await fs.mkdir(path.join(resources, "models"));
-    if (weights) await fs.writeFile(path.join(resources, "models", "htdemucs_6s_fp16weights.onnx"), "");
+    const modelDir = path.join(resources, "models");
+    await fs.mkdir(modelDir);
+    const manifest =
+      models === "none"
+        ? null
+        : installStandin(modelDir, "standin-256", models === "package" ? () => {} : spoilDigest);
     const rig = await serviceRig({ service: { resources } });
     (rig.service.config as { ffmpeg: string }).ffmpeg = ffmpeg;
-    expect(rig.service.status()).toMatchObject({
-      available,
-      model: "HT-Demucs 6s offline",
+    expect(rig.service.status()).toEqual({
+      available: reason === null,
+      model: manifest === null ? null : manifest.id,
+      reason,
       sources: ["Vocals", "Drums", "Bass", "Piano / Keys", "Guitar", "Other"],
       active: null,
       last: null,

@@ -1,7 +1,7 @@
 // The host's owner of all heavy audio work: one worker process per task and never two at a time, the one
 // background stem analysis with its progress pushed to the page, the produced files registered as
 // playable media and remembered across restarts, and the last finished analysis brought back at start-up.
-import { existsSync, statSync } from "node:fs";
+import { statSync } from "node:fs";
 import fs from "node:fs/promises";
 import path from "node:path";
 import { fileURLToPath } from "node:url";
@@ -11,6 +11,7 @@ import {
   type PracticeRender,
   type WorkerConfig,
 } from "../../analysis/worker/index.ts";
+import { packageProblem } from "../../analysis/worker/model-package.ts";
 import { isKeyedRecord } from "../../web/model/json-records.ts";
 import { Refusal, refuse } from "../../web/model/refusal.ts";
 import type { MediaDescriptor, MissingMedia } from "../main/media-descriptor.ts";
@@ -27,6 +28,7 @@ import { ServiceAssets, withoutUrl } from "./service-assets.ts";
 import {
   ANOTHER_ANALYSIS,
   CLOSING,
+  FFMPEG_MISSING,
   JOB_RUNNING,
   NO_MEDIA_PATH,
   NOT_A_CAPTURE,
@@ -39,8 +41,6 @@ import { DEFAULT_TIMEOUTS, WorkerTasks, type WorkerTimeouts } from "./worker-tas
 
 /** The folder that holds `desktop/` and `analysis/`: the installation's resources. */
 const RESOURCES = fileURLToPath(new URL("../..", import.meta.url));
-const MODEL_WEIGHTS = "htdemucs_6s_fp16weights.onnx";
-const MODEL_NAME = "HT-Demucs 6s offline";
 const SOURCES = ["Vocals", "Drums", "Bass", "Piano / Keys", "Guitar", "Other"];
 
 export interface AnalysisServiceOptions {
@@ -69,8 +69,12 @@ export interface AnalysisServiceOptions {
 }
 
 export interface AnalysisStatus {
+  /** True only when FFmpeg is there and the model's weights match their manifest's size and SHA-256. */
   available: boolean;
-  model: string;
+  /** The installed model's `id` from its manifest; null without a readable manifest. */
+  model: string | null;
+  /** Why stems cannot be separated, for the performer; null when they can. */
+  reason: string | null;
   sources: string[];
   active: string | null;
   last: AnalysisJob | null;
@@ -145,9 +149,12 @@ export class AnalysisService {
 
   status(): AnalysisStatus {
     const { modelDir, ffmpeg } = this.config;
+    const separation = packageProblem(modelDir);
+    const reason = separation.problem ?? (programExists(ffmpeg) ? null : FFMPEG_MISSING);
     return {
-      available: existsSync(path.join(modelDir, MODEL_WEIGHTS)) && programExists(ffmpeg),
-      model: MODEL_NAME,
+      available: reason === null,
+      model: separation.manifest?.id ?? null,
+      reason,
       sources: [...SOURCES],
       active: this.active,
       last: this.last,

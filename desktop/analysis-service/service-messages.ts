@@ -1,4 +1,5 @@
 // The sentences the analysis service fails with, each meant for the performer.
+export const FFMPEG_MISSING = "FFmpeg is not installed, so references cannot be decoded for separation.";
 export const CLOSING = "Plinta analysis is closing.";
 export const JOB_RUNNING = "Wait for the current stem analysis to finish.";
 export const WORKER_BUSY = "Wait for the current local audio task to finish.";

@@ -3,12 +3,25 @@
 import type { Page } from "playwright-core";
 import { expect } from "vitest";
 import { fixtureAudioPath } from "../../analysis/fixtures/score-facts.ts";
-import type { TestHost } from "./launched-host.ts";
-import { arrivedNotices } from "./notice-views.ts";
-import { runRow } from "./page-rows.ts";
+import { startTestHost, type TestHost } from "./launched-host.ts";
+import { arrivedNotices, watchNotices } from "./notice-views.ts";
+import { tapOutputs } from "./output-taps.ts";
+import { PAGE_BUILD } from "./page-build.ts";
+import { openNewSetSession, runRow, startSession } from "./page-rows.ts";
 
 const IMPORTED = "Reference song imported. Analysis runs locally.";
 const ANALYSED = "Song analysis complete. Review estimates before building a Sequence.";
+
+/** The program on the page build with its outputs tapped, a new set's session started and notices watched. */
+export async function startPracticeHost(): Promise<TestHost> {
+  const host = await startTestHost({ pageRoot: PAGE_BUILD });
+  const page = host.launched.page;
+  await tapOutputs(page);
+  await openNewSetSession(page);
+  await startSession(page);
+  await watchNotices(page);
+  return host;
+}
 
 /** Every notice that arrived since `watchNotices`, an error one marked "error: ". */
 export async function arrived(page: Page): Promise<string[]> {

@@ -508,7 +508,9 @@ Full Split|División completa
 Create Stems|Crear pistas separadas
 Working offline…|Trabajando sin conexión…
 Your reference is ready.|Tu referencia está lista.
-Create actual offline stems for isolated playback and matching.|Crea pistas separadas reales sin conexión para reproducirlas aisladas e igualar sonidos.
+Separate it into estimated stems for isolated playback and matching.|Sepáralo en pistas estimadas para reproducirlas aisladas e igualar sonidos.
+Separated offline by|Separado sin conexión por
+Stems are estimates: other instruments bleed through.|Las pistas son estimaciones: se cuelan otros instrumentos.
 Choose a local audio or video file to get started.|Elige un archivo local de audio o video para empezar.
 CHANNEL STACK|CHANNEL STACK
 STACK SOUND|SONIDO DEL STACK

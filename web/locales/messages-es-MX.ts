@@ -512,6 +512,11 @@ Analysis canceled.|Análisis cancelado.
 The selected file contains no playable audio.|El archivo seleccionado no contiene audio reproducible.
 Choose a valid reconstruction region.|Elige una región de reconstrucción válida.
 Choose a reconstruction region of up to 120 seconds.|Elige una región de reconstrucción de hasta 120 segundos.
+The offline separation model is not installed.|El modelo de separación sin conexión no está instalado.
+FFmpeg is not installed, so references cannot be decoded for separation.|FFmpeg no está instalado, así que no se pueden decodificar las referencias para separarlas.
+Stem separation is unavailable: the offline separation model is missing or damaged. Tempo, harmony and structural boundaries are reviewable estimates.|La separación de pistas no está disponible: falta el modelo de separación sin conexión o está dañado. El tempo, la armonía y los límites de la estructura son estimaciones que puedes revisar.
+Separating four stems|Separando cuatro pistas
+Separating six stems|Separando seis pistas
 The offline separation model is incomplete. Reinstall Orvane Plinta.|El modelo de separación sin conexión está incompleto. Vuelve a instalar Orvane Plinta.
 The offline separation model checksum does not match this Plinta release.|La suma de verificación del modelo de separación sin conexión no coincide con esta versión de Plinta.
 Unknown Plinta analysis task.|Tarea de análisis de Plinta desconocida.

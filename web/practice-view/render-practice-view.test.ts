@@ -202,6 +202,14 @@ describe("the stems panel", () => {
     expect(textOf(one(root, ".practice-source"))).toBe("SELECTED ANALYSIS SOURCE — Bass");
   });
 
+  it("names the model that made the stems and says they are estimates; stems without one name none", () => {
+    const made = stems.map((stem) => ({ ...stem, model: "plinta-mask-6s-v1" }));
+    expect(textOf(one(page({ media: REFERENCE, stems: made }), ".practice-stem-model"))).toBe(
+      "Separated offline by plinta-mask-6s-v1 Stems are estimates: other instruments bleed through.",
+    );
+    expect(page({ media: REFERENCE, stems }).querySelector(".practice-stem-model")).toBeNull();
+  });
+
   it("shows solo, mute and level, and gives the level and the waveform no action of their own", () => {
     const root = page({ media: REFERENCE, stems });
     const pressedOf = (id: string, action: string) =>

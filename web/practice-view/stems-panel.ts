@@ -110,12 +110,25 @@ function stemRow(stem: PracticeStem, selected: boolean): string {
 function emptyState(practice: PracticeState): string {
   const reference = hasReference(practice);
   const body = reference
-    ? `<strong>Your reference is ready.</strong><p>Create actual offline stems for isolated playback and matching.</p>` +
+    ? `<strong>Your reference is ready.</strong><p>Separate it into estimated stems for isolated playback and matching.</p>` +
       `<canvas class="practice-reference-wave" width="1000" height="100" data-waveform="reference" role="img"` +
       ` aria-label="Imported reference waveform"></canvas>`
     : `<strong>Choose Your Reference Song</strong><p>Choose a local audio or video file to get started.</p>` +
       practiceButton("Import Song", "practice-import", "music", ["primary"]);
   return `<div class="practice-stems-empty">${icon("wave", 50)}${body}</div>`;
+}
+
+/**
+ * The model that made the stems, named by its package id as the stems carry it, and what to expect of
+ * them: a separation estimate, never the recording's own tracks.
+ */
+function modelLine(stems: readonly PracticeStem[]): string {
+  const model = stems.find((stem) => typeof stem.model === "string" && stem.model !== "")?.model;
+  if (model === undefined) return "";
+  return (
+    `<p class="practice-stem-model"><span>Separated offline by</span> <code>${esc(model)}</code>` +
+    ` <span class="practice-stem-caveat">Stems are estimates: other instruments bleed through.</span></p>`
+  );
 }
 
 export function stemsPanel(practice: PracticeState): string {
@@ -130,6 +143,6 @@ export function stemsPanel(practice: PracticeState): string {
       : emptyState(practice);
   return (
     `<section class="practice-panel practice-stems">${panelHeading("", "STEMS", headingActions(practice))}` +
-    `${progressBar(practice)}${source}${ruler(practice)}${rows}</section>`
+    `${progressBar(practice)}${source}${modelLine(stems)}${ruler(practice)}${rows}</section>`
   );
 }

@@ -196,6 +196,16 @@ describe("the analysis job", () => {
     );
   });
 
+  it("an analysis that made no stems tells the performer why, in the worker's words", async () => {
+    const { run, state, emit, calls } = await setup();
+    await run("practice-analyze");
+    const summary = "Stem separation is unavailable: the offline separation model is missing or damaged.";
+    emit({ jobId: "job-1", status: "complete", result: { ...analysisResult(), stems: [], summary } });
+    expect(state.stems).toEqual([]);
+    expect(calls.notify).toHaveBeenCalledWith(summary);
+    expect(calls.notify).not.toHaveBeenCalledWith(ANALYSIS_DONE_MESSAGE);
+  });
+
   it("an answer that already holds the result completes at once on the whole song", async () => {
     const { run, state, bridge } = await setup();
     bridge.answers.analyze = () => ({ jobId: "job-1", status: "complete", result: analysisResult() });

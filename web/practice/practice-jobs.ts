@@ -148,7 +148,9 @@ function complete(kit: PracticeKit, result: Record<string, unknown>, fail: (erro
     .then(() => context.render())
     .catch(fail);
   context.render();
-  context.notify(ANALYSIS_DONE_MESSAGE);
+  // Without stems the worker's summary says why separation did not run.
+  const summary = typeof result.summary === "string" && result.summary !== "" ? result.summary : null;
+  context.notify(stems.length === 0 && summary !== null ? summary : ANALYSIS_DONE_MESSAGE);
 }
 
 /** The analysis progress event; only the watched job's events count, and only while a job runs. */

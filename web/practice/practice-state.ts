@@ -16,6 +16,8 @@ export interface PracticeMedium {
 }
 
 export interface PracticeStem extends PracticeMedium {
+  /** The package id of the separation model that made it. */
+  model?: string;
   /** Linear level, used within 0 to 2; absent counts as 1. */
   gain?: number;
   mute?: boolean;

@@ -18,6 +18,9 @@ export const PROJECT_ROOT = fileURLToPath(new URL("../../..", import.meta.url));
 export const FFMPEG = ffmpegProgram(PROJECT_ROOT);
 const FIXTURES = fileURLToPath(new URL("../fixtures/", import.meta.url));
 
+/** The name the stand-in weights take in a test's models folder. */
+export const STANDIN_WEIGHTS = "separation-stand-in.onnx";
+
 export type StandinVariant = "standin-256" | "standin-256-four-sources" | "standin-256-nan";
 
 /** The stand-in's gain of one model source and channel. */
@@ -66,7 +69,7 @@ export function installStandin(
   change: (manifest: Record<string, unknown>) => void = () => {},
 ): Record<string, unknown> {
   const weights = readFileSync(path.join(FIXTURES, `${variant}.onnx`));
-  const filename = "htdemucs_6s_fp16weights.onnx";
+  const filename = STANDIN_WEIGHTS;
   copyFileSync(path.join(FIXTURES, `${variant}.onnx`), path.join(modelDir, filename));
   const manifest: Record<string, unknown> = {
     id: "stand-in-256",

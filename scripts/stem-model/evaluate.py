@@ -1,0 +1,49 @@
+#!/usr/bin/python3
+"""Median SI-SDR improvement over the mix, per source, on a folder of rendered held-out songs.
+
+    /usr/bin/python3 scripts/stem-model/evaluate.py --checkpoint /tmp/stem-train/best.pt \
+        /tmp/stem-data/held-out-fluidr3 /tmp/stem-data/held-out-timgm6mb
+"""
+import argparse
+import glob
+import os
+
+import numpy as np
+import torch
+
+from network import MaskNet, separate
+from si_sdr import audible, si_sdr
+from songs import SOURCES
+
+
+def evaluate_folder(net, folder, limit=None):
+    net.eval()
+    gains = {source: [] for source in SOURCES}
+    paths = sorted(glob.glob(os.path.join(folder, "*.npy")))[:limit]
+    with torch.no_grad():
+        for path in paths:
+            stems = np.load(path).astype(np.float32) / 32768
+            mix = stems.sum(axis=0)
+            estimate = separate(net, torch.from_numpy(mix)[None])[0].numpy()
+            for index, source in enumerate(SOURCES):
+                if audible(stems[index]):
+                    gains[source].append(si_sdr(estimate[index], stems[index]) - si_sdr(mix, stems[index]))
+    return {source: float(np.median(values)) if values else float("nan") for source, values in gains.items()}
+
+
+def main():
+    parser = argparse.ArgumentParser(description=__doc__, formatter_class=argparse.RawDescriptionHelpFormatter)
+    parser.add_argument("--checkpoint", required=True)
+    parser.add_argument("folders", nargs="+")
+    args = parser.parse_args()
+    torch.set_num_threads(6)
+    saved = torch.load(args.checkpoint)
+    net = MaskNet(width=saved["width"])
+    net.load_state_dict(saved["net"])
+    for folder in args.folders:
+        scores = evaluate_folder(net, folder)
+        print(os.path.basename(folder), " ".join(f"{k} {v:+.1f} dB" for k, v in scores.items()))
+
+
+if __name__ == "__main__":
+    main()

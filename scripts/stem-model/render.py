@@ -1,0 +1,112 @@
+#!/usr/bin/python3
+"""Renders generated songs source by source with fluidsynth: one int16 array [6, 2, frames] per song.
+
+    /usr/bin/python3 scripts/stem-model/render.py --split train --count 480 --out /tmp/stem-data/train
+    /usr/bin/python3 scripts/stem-model/render.py --split held-out --count 24 \
+        --font /usr/share/sounds/sf2/TimGM6mb.sf2 --out /tmp/stem-data/held-out-timgm6mb
+
+    /usr/bin/python3 scripts/stem-model/render.py --split held-out --count 12 --seconds 20 --midi --out DIR
+
+With --midi each song is left as one MIDI file per source and its settings (song.json), for renderers
+elsewhere. Songs are numbered by seed; held-out seeds start at HELD_OUT_SEEDS so that they never meet training's.
+"""
+import argparse
+import json
+import os
+import subprocess
+import tempfile
+import wave
+from concurrent.futures import ThreadPoolExecutor
+
+import numpy as np
+
+from midi_file import write_midi
+from songs import SOURCES, Song, parts
+
+RATE = 44_100
+HELD_OUT_SEEDS = 1_000_000
+FLUID_R3 = "/usr/share/sounds/sf2/FluidR3_GM.sf2"
+
+
+def read_wav(path, frames):
+    with wave.open(path) as file:
+        data = np.frombuffer(file.readframes(file.getnframes()), dtype=np.int16).reshape(-1, 2)
+    out = np.zeros((2, frames), dtype=np.int16)
+    used = min(frames, len(data))
+    out[:, :used] = data[:used].T
+    return out
+
+
+def write_song(seed, held_out, seconds, folder):
+    """Writes one MIDI file per source and `song.json` (length, reverb room and level) into `folder`."""
+    song = Song(seed, held_out)
+    settings = {
+        "seed": seed,
+        "seconds": seconds,
+        "room": round(song.rng.uniform(0.1, 0.9), 2),
+        "level": round(song.rng.uniform(0.2, 0.8), 2),
+        "style": song.style,
+        "tempo": round(song.tempo, 1),
+        "programs": song.programs,
+    }
+    os.makedirs(folder, exist_ok=True)
+    for source, events in parts(song, seconds).items():
+        write_midi(os.path.join(folder, f"{source}.mid"), events, song.tempo)
+    with open(os.path.join(folder, "song.json"), "w") as file:
+        json.dump(settings, file, indent=2)
+        file.write("\n")
+    return settings
+
+
+def render_song(seed, held_out, font, seconds, folder):
+    """The song's sources, rendered apart; the room's size and reverb level are the song's own."""
+    frames = round(seconds * RATE)
+    stems = []
+    with tempfile.TemporaryDirectory(prefix="stem-song-") as work:
+        settings = write_song(seed, held_out, seconds, work)
+        for source in SOURCES:
+            midi = os.path.join(work, f"{source}.mid")
+            audio = os.path.join(work, f"{source}.wav")
+            subprocess.run(
+                ["fluidsynth", "-ni", "-q", "-r", str(RATE), "-g", "0.5",
+                 "-o", f"synth.reverb.room-size={settings['room']}",
+                 "-o", f"synth.reverb.level={settings['level']}",
+                 "-F", audio, font, midi],
+                check=True, stdin=subprocess.DEVNULL, timeout=120,
+            )
+            stems.append(read_wav(audio, frames))
+    path = os.path.join(folder, f"{seed}.npy")
+    with open(path + ".partial", "wb") as file:
+        np.save(file, np.stack(stems))
+    os.replace(path + ".partial", path)
+    return path
+
+
+def main():
+    parser = argparse.ArgumentParser(description=__doc__, formatter_class=argparse.RawDescriptionHelpFormatter)
+    parser.add_argument("--split", choices=["train", "held-out"], required=True)
+    parser.add_argument("--count", type=int, required=True)
+    parser.add_argument("--first", type=int, default=0, help="first song number within the split")
+    parser.add_argument("--seconds", type=float, default=8.0)
+    parser.add_argument("--font", default=FLUID_R3)
+    parser.add_argument("--jobs", type=int, default=6)
+    parser.add_argument("--out", required=True)
+    parser.add_argument("--midi", action="store_true", help="write each song's MIDI parts, render nothing")
+    args = parser.parse_args()
+    os.makedirs(args.out, exist_ok=True)
+    held_out = args.split == "held-out"
+    base = HELD_OUT_SEEDS if held_out else 0
+    seeds = [base + args.first + i for i in range(args.count)]
+    if args.midi:
+        for seed in seeds:
+            write_song(seed, held_out, args.seconds, os.path.join(args.out, str(seed)))
+        return
+    todo = [s for s in seeds if not os.path.exists(os.path.join(args.out, f"{s}.npy"))]
+    with ThreadPoolExecutor(args.jobs) as pool:
+        for done, path in enumerate(pool.map(lambda s: render_song(s, held_out, args.font, args.seconds, args.out), todo)):
+            if done % 20 == 0:
+                print(f"{done + 1}/{len(todo)} {path}", flush=True)
+
+
+if __name__ == "__main__":
+    main()

@@ -1,0 +1,199 @@
+#!/usr/bin/python3
+"""Trains the mask estimator on rendered songs, saving a checkpoint every few minutes.
+
+    /usr/bin/python3 scripts/stem-model/train.py --data /tmp/stem-data/train \
+        --held-out /tmp/stem-data/held-out-fluidr3 --out /tmp/stem-train --minutes 45
+
+Each example is a random excerpt of a song whose sources get their own level and, now and then, come from
+another song, are left out or have their sides swapped, so that the network learns the sources' sound
+rather than one song's balance. The loss is the L1 distance between masked and true magnitude spectra,
+over the whole mix and, weighted less, for each source against its own level.
+"""
+import argparse
+import glob
+import math
+import os
+import queue
+import threading
+import time
+
+import numpy as np
+import torch
+
+from evaluate import evaluate_folder
+from network import MaskNet, spectra
+
+RATE = 44_100
+LEVEL_RMS = 0.05
+SOURCE_WEIGHT = 0.2
+
+
+class Songs:
+    def __init__(self, folder, rng):
+        self.folder = folder
+        self.rng = rng
+        self.arrays = {}
+        self.levels = {}
+        self.refresh()
+
+    def refresh(self):
+        self.paths = sorted(p for p in glob.glob(os.path.join(self.folder, "*.npy")) if not p.endswith(".partial.npy"))
+
+    def song(self, path):
+        if path not in self.arrays:
+            array = np.load(path, mmap_mode="r")
+            self.arrays[path] = array
+            rms = np.sqrt(np.mean(np.square(array[:, :, ::7].astype(np.float32) / 32768), axis=(1, 2)))
+            self.levels[path] = rms
+        return self.arrays[path], self.levels[path]
+
+    def excerpt(self, path, source, frames):
+        array, levels = self.song(path)
+        start = self.rng.integers(0, array.shape[-1] - frames + 1)
+        audio = array[source, :, start : start + frames].astype(np.float32) / 32768
+        return audio, levels[source]
+
+    def example(self, frames):
+        rng = self.rng
+        home = self.paths[rng.integers(len(self.paths))]
+        array, _ = self.song(home)
+        start = rng.integers(0, array.shape[-1] - frames + 1)
+        sources = []
+        for source in range(6):
+            if rng.random() < 0.4:
+                audio, level = self.excerpt(self.paths[rng.integers(len(self.paths))], source, frames)
+            else:
+                audio = array[source, :, start : start + frames].astype(np.float32) / 32768
+                level = self.levels[home][source]
+            if rng.random() < 0.12:
+                audio = np.zeros_like(audio)
+            gain = LEVEL_RMS / max(level, 1e-4) * 10 ** (rng.uniform(-9, 5) / 20)
+            audio = audio * gain
+            if rng.random() < 0.5:
+                audio = audio[::-1]
+            sources.append(audio)
+        sources = np.stack(sources)
+        mix = sources.sum(axis=0)
+        peak = np.abs(mix).max()
+        overall = 10 ** (rng.uniform(-14, 0) / 20)
+        if peak * overall > 0.99:
+            overall = 0.99 / peak
+        return sources * overall, mix * overall
+
+
+def batch(songs, size, frames):
+    pairs = [songs.example(frames) for _ in range(size)]
+    stems = torch.from_numpy(np.stack([p[0] for p in pairs]).astype(np.float32))
+    mix = torch.from_numpy(np.stack([p[1] for p in pairs]).astype(np.float32))
+    return stems, mix
+
+
+def prefetch(songs, size, frames):
+    """Batches made in a thread while the network trains on the last one."""
+    ready = queue.Queue(maxsize=3)
+
+    def fill():
+        while True:
+            ready.put(batch(songs, size, frames))
+
+    threading.Thread(target=fill, daemon=True).start()
+    return ready
+
+
+def colouring(batch, sources, bins, share=0.7, spread_db=3.0):
+    """Random smooth equalisation curves [batch, sources, bins], gains on a log-frequency axis.
+
+    Each source now and then sounds brighter, darker or hollower than its program, so that the network
+    learns what a source is rather than the few instruments it heard.
+    """
+    axis = torch.log1p(torch.arange(bins, dtype=torch.float32) / 8)
+    axis = axis / axis[-1]
+    waves = torch.arange(1, 5, dtype=torch.float32)
+    amplitudes = torch.randn(batch, sources, 4) * spread_db
+    amplitudes = amplitudes * (torch.rand(batch, sources, 1) < share)
+    phases = torch.rand(batch, sources, 4) * 2 * math.pi
+    curves = amplitudes[..., None] * torch.cos(math.pi * waves[:, None] * axis + phases[..., None])
+    return 10 ** (curves.sum(dim=-2) / 20)
+
+
+def loss_of(net, stems, colour=True):
+    stems_spec = spectra(stems)
+    if colour:
+        batch, sources, _, bins, _ = stems_spec.shape
+        stems_spec = stems_spec * colouring(batch, sources, bins)[:, :, None, :, None]
+    # The STFT is linear: the mix of the coloured sources is the sum of their spectra.
+    mix_magnitude = stems_spec.sum(dim=1).abs()
+    masks = net(mix_magnitude)
+    estimate = masks.unsqueeze(2) * mix_magnitude.unsqueeze(1)
+    target = stems_spec.abs()
+    error = (estimate - target).abs()
+    overall = error.mean() / (mix_magnitude.mean() + 1e-6)
+    # Each source's error against its own level as well, so that quiet parts count and not only the loud;
+    # a tenth of the mix's level keeps a silent source's weight finite.
+    floor = 0.1 * mix_magnitude.mean(dim=(1, 2, 3), keepdim=True).unsqueeze(1)
+    per_source = error.mean(dim=(2, 3, 4), keepdim=True) / (target.mean(dim=(2, 3, 4), keepdim=True) + floor)
+    return overall + SOURCE_WEIGHT * per_source.mean()
+
+
+def main():
+    parser = argparse.ArgumentParser(description=__doc__, formatter_class=argparse.RawDescriptionHelpFormatter)
+    parser.add_argument("--data", required=True)
+    parser.add_argument("--held-out", required=True)
+    parser.add_argument("--out", required=True)
+    parser.add_argument("--minutes", type=float, default=45)
+    parser.add_argument("--threads", type=int, default=6)
+    parser.add_argument("--batch", type=int, default=12)
+    parser.add_argument("--seconds", type=float, default=3.0)
+    parser.add_argument("--width", type=int, default=384)
+    parser.add_argument("--resume")
+    args = parser.parse_args()
+    torch.set_num_threads(args.threads)
+    torch.manual_seed(1)
+    os.makedirs(args.out, exist_ok=True)
+    songs = Songs(args.data, np.random.default_rng(1))
+    net = MaskNet(width=args.width)
+    optimiser = torch.optim.Adam(net.parameters(), lr=1e-3)
+    step = 0
+    if args.resume:
+        saved = torch.load(args.resume)
+        net.load_state_dict(saved["net"])
+        optimiser.load_state_dict(saved["optimiser"])
+        step = saved["step"]
+    frames = round(args.seconds * RATE)
+    began = time.time()
+    budget = args.minutes * 60
+    last_save = began
+    best = -math.inf
+    running = None
+    batches = prefetch(songs, args.batch, frames)
+    while time.time() - began < budget:
+        # The learning rate falls along a cosine over the time budget, ending at a tenth.
+        progress = (time.time() - began) / budget
+        for group in optimiser.param_groups:
+            group["lr"] = 1e-3 * (0.1 + 0.9 * 0.5 * (1 + math.cos(math.pi * progress)))
+        net.train()
+        stems, _ = batches.get()
+        loss = loss_of(net, stems)
+        optimiser.zero_grad()
+        loss.backward()
+        optimiser.step()
+        step += 1
+        running = loss.item() if running is None else 0.98 * running + 0.02 * loss.item()
+        if step % 25 == 0:
+            print(f"step {step} loss {running:.4f} {time.time() - began:.0f}s", flush=True)
+        if time.time() - last_save > 240 or time.time() - began >= budget:
+            last_save = time.time()
+            state = {"net": net.state_dict(), "optimiser": optimiser.state_dict(), "step": step,
+                     "width": args.width}
+            torch.save(state, os.path.join(args.out, "last.pt"))
+            scores = evaluate_folder(net, args.held_out, limit=8)
+            mean = float(np.mean(list(scores.values())))
+            print(f"step {step} held-out median SI-SDR improvement " +
+                  " ".join(f"{k} {v:+.1f}" for k, v in scores.items()), flush=True)
+            if mean > best:
+                best = mean
+                torch.save(state, os.path.join(args.out, "best.pt"))
+
+
+if __name__ == "__main__":
+    main()
