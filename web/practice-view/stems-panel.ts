@@ -126,7 +126,7 @@ function modelLine(stems: readonly PracticeStem[]): string {
   const model = stems.find((stem) => typeof stem.model === "string" && stem.model !== "")?.model;
   if (model === undefined) return "";
   return (
-    `<p class="practice-stem-model"><span>Separated offline by</span> <code>${esc(model)}</code>` +
+    `<p class="practice-stem-model"><span>Separated offline by</span> <code data-no-i18n>${esc(model)}</code>` +
     ` <span class="practice-stem-caveat">Stems are estimates: other instruments bleed through.</span></p>`
   );
 }
