@@ -6,7 +6,7 @@ import type { Channel } from "../../model/records.ts";
 import { Sequence } from "../../sequence/Sequence.ts";
 import { browserPlatform } from "../platform/browser-platform.ts";
 import type { CapturedMessage } from "../processors/messages.ts";
-import { recordMain } from "../testing/record-node.ts";
+import { recordMain, recordNode } from "../testing/record-node.ts";
 import type { ChannelGraph } from "./channel-graph.ts";
 import type { EngineHealth } from "./engine-records.ts";
 import { PlintaAudio } from "./PlintaAudio.ts";
@@ -81,16 +81,45 @@ describe("section snapshots in Chromium", () => {
     boundary = ctx.currentTime + 0.3;
     engine.applySnapshot([dry("new")], { when: boundary });
     const scheduledAt = ctx.currentTime;
-    hold(engine.pending?.map.get("new"), 60);
+    const entering = engine.pending?.map.get("new");
+    hold(entering, 60);
+    // The new channel's synth, heard where nothing gates it: what the main output must carry from the
+    // boundary frame on, scaled only by the channel's and the master's fixed levels.
+    if (!entering?.synth) throw new Error("The new channel has no synth node.");
+    const played = recordNode(engine, entering.synth, 0.6);
     heard = await recording;
+    const own = await played;
     frame = Math.ceil(boundary * rate);
     expect(heard.startFrame).toBeLessThan(frame - 0.1 * rate);
+    expect(own.startFrame).toBeLessThan(frame - 0.01 * rate);
     const firstSound = heard.startFrame + heard.samples.findIndex((sample) => sample !== 0);
     expect(
       peak(heard, heard.startFrame, frame),
       `sound from ${frame - firstSound} frames before the boundary, scheduled ${(boundary - scheduledAt).toFixed(3)} s ahead`,
     ).toBe(0);
-    expect(peak(heard, frame, frame + 1)).toBeGreaterThan(0.001);
+    // The note sounds at its full level already before the boundary, so the boundary is a step of the
+    // route's gain. Where that step falls on the waveform depends on how long the build above took, so a
+    // single frame's size says nothing; the ratio to the synth's own signal does, from the first frame on.
+    expect(peak(own, frame - 0.01 * rate, frame)).toBeGreaterThan(0.01);
+    const at = (recording: CapturedMessage, index: number) =>
+      recording.samples[index - recording.startFrame] ?? 0;
+    let product = 0;
+    let power = 0;
+    for (let f = frame + 0.05 * rate; f < frame + 0.1 * rate; f++) {
+      product += at(heard, f) * at(own, f);
+      power += at(own, f) ** 2;
+    }
+    const level = product / power;
+    expect(level).toBeGreaterThan(0.1);
+    let worst = 0;
+    for (let f = frame; f < frame + 0.01 * rate; f++) {
+      worst = Math.max(worst, Math.abs(at(heard, f) - level * at(own, f)));
+    }
+    expect(
+      worst,
+      "the main output against the synth at full level over the boundary's first 10 ms",
+    ).toBeLessThan(1e-4);
+    expect(Math.abs(at(heard, frame))).toBeGreaterThan(0);
     expect(engine.channels.get("new")).toBeDefined();
   });
 
