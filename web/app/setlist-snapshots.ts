@@ -12,7 +12,7 @@ const SLICE_MILLISECONDS = 6;
  * A set up to this many characters of text is written at once when asked for: that takes about a
  * millisecond, less than waiting for the slices. Until a set has been written, its song count stands in.
  */
-export const WRITE_AT_ONCE_CHARACTERS = 1_000_000;
+const WRITE_AT_ONCE_CHARACTERS = 1_000_000;
 const WRITE_AT_ONCE_SONGS = 40;
 
 export type SliceScheduler = (work: () => void) => void;
@@ -72,11 +72,6 @@ export class SetlistSnapshots {
       this.waiting.push(resolve);
       this.schedulePass();
     }).then(() => this.ready());
-  }
-
-  /** Starts the slices when the live set is not written as it stands (a render calls this). */
-  watch(): void {
-    if (!this.current) this.schedulePass();
   }
 
   private snapshot(): SetlistSnapshot {

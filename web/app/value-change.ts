@@ -2,10 +2,9 @@
 // leaves it to its caller, and dropped again when the change leaves the setlist as it was. A range moves
 // in a gesture (a drag, or one key press) whose every `input` writes the value at once; the gesture's one
 // checkpoint is taken before its first write, and its `change` takes none.
-import { type SetlistSnapshot, sameSnapshot, snapshotSize } from "../model/setlist-snapshot.ts";
+import { type SetlistSnapshot, sameSnapshot } from "../model/setlist-snapshot.ts";
 import type { PageContext } from "./page-context.ts";
 import type { PageCore } from "./page-core.ts";
-import { WRITE_AT_ONCE_CHARACTERS } from "./setlist-snapshots.ts";
 
 /** A range gesture under way: its value key, and the undo copy it took (null when its route takes its own). */
 export interface RangeEdit {
@@ -37,7 +36,7 @@ function dropUnchanged(core: PageCore, edit: RangeEdit, exact: boolean): void {
     core.state.undoAvailable = edit.kept.length > 0;
   };
   // A small set is compared at once; a large one once its texts are written in the background.
-  if (exact || snapshotSize(copy) <= WRITE_AT_ONCE_CHARACTERS) {
+  if (exact || core.snapshots.small) {
     if (sameSnapshot(copy, core.snapshots.now())) drop();
     return;
   }

@@ -36,13 +36,6 @@ export function sameSnapshot(a: SetlistSnapshot, b: SetlistSnapshot): boolean {
   return a.songs.every((text, index) => text === b.songs[index]);
 }
 
-/** The texts' length in characters, a measure of the work a snapshot takes to write. */
-export function snapshotSize(snapshot: SetlistSnapshot): number {
-  let size = snapshot.head.length;
-  for (const text of snapshot.songs) size += text.length;
-  return size;
-}
-
 /**
  * A setlist as the page sends it for the recovery record: the head text, and for each song either its
  * text or the place of the same text among the songs of the record the host wrote last. An edit then
