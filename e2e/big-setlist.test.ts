@@ -80,15 +80,13 @@ describe("a set of 500 songs", () => {
       return Number(fader.value);
     });
     await expect.poll(recordedVolume, { timeout: 20_000 }).toBe(edited);
-    console.log(`edit: probe waited at most ${(await probeWait(page)).toFixed(0)} ms`);
 
     await runRow(page, "save-setlist");
     await expect
       .poll(async () => (await notices(page)).map(([text]) => text), { timeout: 30_000 })
       .toContain("Setlist saved");
-    const waited = await probeWait(page);
-    console.log(`probe waited at most ${waited.toFixed(0)} ms`);
-    expect(waited).toBeLessThanOrEqual(PROBE_WAIT_LIMIT_MS);
+    // The probe ran through the edit, its recovery record and the save.
+    expect(await probeWait(page)).toBeLessThanOrEqual(PROBE_WAIT_LIMIT_MS);
     expect(await errorNotices(page)).toEqual([]);
 
     // The saved file opens again in the host's store, passes the page's validation, and holds the edit.
