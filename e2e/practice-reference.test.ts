@@ -1,7 +1,7 @@
 // The practice workspace's reference road in the real host and page build, with the program's own
 // analysis worker and model package: a reference imported through the media dialog and analysed,
-// practised at 75 %, and a stem's phrase matched and auditioned. The Match This Sound and Practice This
-// Part panels are not drawn yet, so the test presses controls carrying the rows' own action names; the
+// practised at 75 %, and a stem's phrase matched and auditioned. The test presses controls carrying the
+// rows' own action names, so it follows the workspace's rows rather than where the panels draw them; the
 // practice screen's own road is in practice-screen.test.ts.
 import type { Page } from "playwright-core";
 import { afterEach, describe, expect, it } from "vitest";
