@@ -3,7 +3,7 @@
 // selection and creation, the Build navigation rows, the audience routing warning, the cue and click
 // tests, Auto Latency), makes stop, panic and audio-safe cancel every pending spoken cue first, and installs the cue
 // controls last.
-import { type ActionRow, wrapRow } from "../app/action-table.ts";
+import { type ActionRow, defineRows, hookRow, replaceRows } from "../app/action-table.ts";
 import type { PageContext } from "../app/page-context.ts";
 import type { Channel } from "../model/records.ts";
 import { installCueControls } from "../spoken-cues/cue-controls.ts";
@@ -28,6 +28,19 @@ export type CorrectionsController = Pick<
 };
 
 type Rows = Record<string, ActionRow>;
+
+/** The rows that take the place of the page core's (and the controls kit's Auto Latency). */
+const REPLACED_ROWS: ReadonlySet<string> = new Set([
+  "sound-load",
+  "channel-add",
+  "channel-create",
+  "instrument-select",
+  "build-tab",
+  "mapping-open",
+  "layer-add",
+  "cue-test",
+  "latency-test",
+]);
 
 /** The rows of the audience routing warning and the cue test. */
 function cueRows(context: PageContext, runtime: CueRuntime): Rows {
@@ -77,27 +90,30 @@ export function installCorrections(context: PageContext): CorrectionsController 
   context.playMetronome = runtime.playMetronome;
   context.warnPlintaRouting = runtime.warnPlintaRouting;
 
-  // The rows, in table order; each replaces whatever the table held under its name.
+  // The rows, in table order; those the page core or the controls kit already built are replaced.
   const kit = createCorrectionsKit(context);
   const { actions } = context;
-  Object.assign(actions, correctionRows(kit, runtime));
+  for (const [name, row] of Object.entries(correctionRows(kit, runtime))) {
+    if (REPLACED_ROWS.has(name)) replaceRows(actions, "corrections", { [name]: row });
+    else defineRows(actions, "corrections", { [name]: row });
+  }
 
-  // The wrappers. A failing row still has its pending cues cancelled; its error passes on unchanged.
+  // A failing row still has its pending cues cancelled; its error passes on unchanged.
   for (const name of ["panic", "audio-safe", "sequence-stop"]) {
-    wrapRow(actions, name, (earlier, control) => {
+    hookRow(actions, name, "spoken-cues", (_, next) => {
       runtime.cancelCues();
-      return earlier?.(control);
+      return next();
     });
   }
-  wrapRow(actions, "navigate", async (earlier, control) => {
-    await earlier?.(control);
+  hookRow(actions, "navigate", "audience-routing", async (_, next) => {
+    await next();
     runtime.warnPlintaRouting();
   });
 
-  // The channel-stack controls come after the wrappers and before the cue controls.
+  // The channel-stack controls come before the cue controls.
   context.stackControls = installChannelStackControls(kit);
 
-  // The cue controls come last: they wrap the stop, panic and audio-safe rows once more.
+  // The cue controls come last; their hooks on stop, panic and audio-safe run before the ones above.
   installCueControls(context);
   return {
     ensureUtility: runtime.ensureUtility,
