@@ -1,5 +1,5 @@
 // The rig library installer, the last of the page and the only asynchronous one: it binds the one rig
-// controller to the setlist, reads the stored presets, and adds and wraps the rows of the rig.
+// controller to the setlist, reads the stored presets, adds the rows of the rig and hooks other features' rows.
 import { failureMessage } from "../app/notices.ts";
 import type { PageContext } from "../app/page-context.ts";
 import type { PageState } from "../app/page-state.ts";

@@ -79,7 +79,7 @@ export function cuePreparingStart(page: StartPage): CueStart {
       const preflight = cuePreflightKey(song, language, rehearsal);
       const locale = speechLocale(language);
       state.ui.sequencePreparing = true;
-      // Stopped directly: the wrapped stop row would raise the generation and end this very start.
+      // Stopped directly: the stop row with its hooks would raise the generation and end this very start.
       if (sequence.running) sequence.stop();
       page.render();
       if (!page.engine()?.ctx) await page.startAudio();
