@@ -122,26 +122,30 @@ export function createActionTable(): ActionTable {
 
 /** Registers rows under `owner`; a name that another registration holds is refused. */
 export function defineRows(actions: ActionTable, owner: string, rows: Record<string, ActionRow>): void {
-  const registry = registryOf(actions);
-  const before = registry.owner;
-  registry.owner = owner;
-  try {
-    Object.assign(actions, rows);
-  } finally {
-    registry.owner = before;
-  }
+  asOwner(actions, owner, () => Object.assign(actions, rows));
 }
 
-/** Runs an installer's registrations under its own name, so a refused duplicate names both owners. */
+/**
+ * Runs an installer's registrations under its own name, so a refused duplicate names both owners. An
+ * installer that completes later keeps its name until it has: the installers run one at a time.
+ */
 export function asOwner<T>(actions: ActionTable, owner: string, install: () => T): T {
   const registry = registryOf(actions);
   const before = registry.owner;
-  registry.owner = owner;
-  try {
-    return install();
-  } finally {
+  const restore = () => {
     registry.owner = before;
+  };
+  registry.owner = owner;
+  let result: T;
+  try {
+    result = install();
+  } catch (error) {
+    restore();
+    throw error;
   }
+  if (result instanceof Promise) return result.finally(restore) as T;
+  restore();
+  return result;
 }
 
 /**

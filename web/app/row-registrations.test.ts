@@ -24,6 +24,11 @@ const SHARED_ROWS: [name: string, listing: RowListing][] = [
   ["close-save", { owner: "session", replaced: "page core", hooks: [] }],
   ["close-discard", { owner: "session", replaced: "page core", hooks: [] }],
   ["close-cancel", { owner: "session", replaced: "page core", hooks: [] }],
+  ["open-setlist", { owner: "session", replaced: "page core", hooks: [] }],
+  // The channel limit is checked before a Stack is told anything about the copy.
+  ["channel-duplicate", { owner: "controls kit", hooks: ["channel-capacity", "channel-stacks"] }],
+  ["sound-filter", { owner: "page core", hooks: ["rig-library", "user-sounds"] }],
+  ["rig-save", { owner: "rig library", replaced: "controls kit", hooks: [] }],
 ];
 
 describe("the rows of the whole page", () => {
