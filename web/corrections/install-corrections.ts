@@ -3,10 +3,11 @@
 // selection and creation, the Build navigation rows, the audience routing warning, the cue and click
 // tests, Auto Latency), makes stop, panic and audio-safe cancel every pending spoken cue first, and installs the cue
 // controls last.
-import { type ActionRow, defineRows, hookRow, replaceRows } from "../app/action-table.ts";
+import { type ActionRow, defineRows, replaceRows } from "../app/action-table.ts";
 import type { PageContext } from "../app/page-context.ts";
 import type { Channel } from "../model/records.ts";
 import { installCueControls } from "../spoken-cues/cue-controls.ts";
+import { hookCueRuntimeRows } from "../spoken-cues/cue-row-hooks.ts";
 import { type CueRuntime, createCueRuntime } from "../spoken-cues/cue-runtime.ts";
 import { autoLatencyRows } from "./auto-latency-rows.ts";
 import { channelRows, channelSelectRow } from "./channel-selection-rows.ts";
@@ -98,17 +99,7 @@ export function installCorrections(context: PageContext): CorrectionsController 
     else defineRows(actions, "corrections", { [name]: row });
   }
 
-  // A failing row still has its pending cues cancelled; its error passes on unchanged.
-  for (const name of ["panic", "audio-safe", "sequence-stop"]) {
-    hookRow(actions, name, "spoken-cues", (_, next) => {
-      runtime.cancelCues();
-      return next();
-    });
-  }
-  hookRow(actions, "navigate", "audience-routing", async (_, next) => {
-    await next();
-    runtime.warnPlintaRouting();
-  });
+  hookCueRuntimeRows(actions, runtime);
 
   // The channel-stack controls come before the cue controls.
   context.stackControls = installChannelStackControls(kit);

@@ -16,6 +16,7 @@ import {
   startDrafts,
   summaryText,
 } from "./cue-dialog.ts";
+import { SILENCING_ROWS } from "./cue-row-hooks.ts";
 import { cuePreparingStart } from "./cue-start.ts";
 import { CUE_CHANNEL_ID, cueChannelNeeded } from "./utility-channels.ts";
 
@@ -160,7 +161,7 @@ export function installCueControls(page: ControlsPage): CueControls {
     },
   });
   hookRow(actions, "sequence-start", "cue-start", (control, next) => start.start(control, next));
-  for (const name of ["sequence-stop", "panic", "audio-safe"]) {
+  for (const name of SILENCING_ROWS) {
     hookRow(actions, name, "cue-start", (_, next) => {
       start.invalidate();
       return next();
