@@ -4,6 +4,7 @@ import { sounds } from "../audio/instruments/sound-catalogue.ts";
 import { makeSetlist } from "../model/factories.ts";
 import type { Channel, Section, Song } from "../model/records.ts";
 import { refuse } from "../model/refusal.ts";
+import { createActionTable } from "./action-table.ts";
 import {
   type ChannelNamingContext,
   installChannelNaming,
@@ -37,7 +38,7 @@ function page(
   const calls = { changed: 0, render: 0 };
   const context: ChannelNamingContext = {
     state: { setlist, catalog: sounds, devices: { inputs: [] }, ui: {} },
-    actions: {},
+    actions: createActionTable(),
     selectedSong: () => song,
     selectedSection: () => song.sections[1] as Section,
     changed: () => {

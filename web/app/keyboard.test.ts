@@ -2,6 +2,7 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { makeChannel, makeSection } from "../model/factories.ts";
 import type { Channel, Settings } from "../model/records.ts";
+import { replaceRows } from "./action-table.ts";
 import { RecordingEngine } from "./test-support/recording-engine.ts";
 import { startTestPage } from "./test-support/test-page.ts";
 
@@ -126,7 +127,7 @@ describe("computer keyboard notes", () => {
     async (_name, markup, pageUndo) => {
       const p = await page();
       const undo = vi.fn();
-      p.core.actions.undo = undo;
+      replaceRows(p.core.actions, "test", { undo: undo });
       p.document.body.insertAdjacentHTML("beforeend", `<div id="z-target">${markup}</div>`);
       const target = p.document.querySelector("#z-target > *") as HTMLElement;
       const passed = p.key("keydown", { key: "z", ctrlKey: true }, target);
@@ -139,7 +140,7 @@ describe("computer keyboard notes", () => {
   it("Ctrl+Z undoes the last edit, except inside a text field where the field's own undo runs", async () => {
     const p = await page();
     const undo = vi.fn();
-    p.core.actions.undo = undo;
+    replaceRows(p.core.actions, "test", { undo: undo });
     p.document.body.insertAdjacentHTML("beforeend", `<textarea></textarea>`);
     const field = p.document.querySelector("textarea") as HTMLTextAreaElement;
     const inField = p.key("keydown", { key: "z", ctrlKey: true }, field);
@@ -306,7 +307,7 @@ describe("transport keys", () => {
   ])("Shift+%s runs %s only while the transport runs", async (key, row) => {
     const p = await page();
     const spy = vi.fn();
-    p.core.actions[row] = spy;
+    replaceRows(p.core.actions, "test", { [row]: spy });
     p.key("keydown", { key, shiftKey: true });
     await settle();
     expect(spy).not.toHaveBeenCalled();

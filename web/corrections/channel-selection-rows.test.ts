@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it, vi } from "vitest";
-import type { ActionControl } from "../app/action-table.ts";
+import { type ActionControl, replaceRows } from "../app/action-table.ts";
 import type { PageInstallers } from "../app/installers.ts";
 import { FakeBridge } from "../app/test-support/fake-bridge.ts";
 import type { RecordingEngine } from "../app/test-support/recording-engine.ts";
@@ -355,10 +355,12 @@ describe("the navigation rows", () => {
     const page = await correctionsPage();
     const seen: (string | undefined)[] = [];
     const earlier = page.context.actions["channel-select"];
-    page.context.actions["channel-select"] = (control) => {
-      seen.push(control.dataset.id);
-      return earlier?.(control);
-    };
+    replaceRows(page.context.actions, "test", {
+      "channel-select": (control) => {
+        seen.push(control.dataset.id);
+        return earlier?.(control);
+      },
+    });
     await page.run("instrument-select", { id: "piano" });
     expect(seen).toEqual(["piano"]);
     expect(page.context.state.channelId).toBe("piano");

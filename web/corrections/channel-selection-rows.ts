@@ -106,7 +106,7 @@ export function channelRows(kit: CorrectionsKit): Record<string, ActionRow> {
       context.notify(`${shown.name} is now available in every section`);
     },
     "instrument-select": async (control) => {
-      // The row held under `channel-select` now, so a later installer's wrapper runs too.
+      // The row held under `channel-select` now, so its hooks and a replacement run too.
       await runRow(context.actions, "channel-select", control);
       state.ui.instrumentEditing = true;
       context.render();

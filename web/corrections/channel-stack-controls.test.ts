@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from "vitest";
-import type { ActionControl } from "../app/action-table.ts";
+import { type ActionControl, replaceRows } from "../app/action-table.ts";
 import type { CatalogEntry } from "../app/page-state.ts";
 import type { RecordingEngine } from "../app/test-support/recording-engine.ts";
 import { startTestPage } from "../app/test-support/test-page.ts";
@@ -151,10 +151,12 @@ describe("the Stack and instrument menu", () => {
   it("an audio channel keeps the general dialog", async () => {
     const page = await stackPage();
     let general = "";
-    page.context.actions["channel-menu"] = ((earlier) => (control: ActionControl) => {
-      general = control.dataset.id ?? "";
-      return earlier;
-    })(page.context.actions["channel-menu"]);
+    replaceRows(page.context.actions, "test", {
+      "channel-menu": ((earlier) => (control: ActionControl) => {
+        general = control.dataset.id ?? "";
+        return earlier;
+      })(page.context.actions["channel-menu"]),
+    });
     await page.run("channel-menu", { id: "vocal" });
     expect(general).toBe("vocal");
   });

@@ -6,6 +6,7 @@ import { RigPresetStore } from "../../desktop/rig-presets/rig-preset-store.ts";
 import { PlintaStore } from "../../desktop/store/plinta-store.ts";
 import { temporaryFolder } from "../../desktop/store/test-support/temporary-folder.ts";
 import type { ActionRow } from "../app/action-table.ts";
+import { replaceRows } from "../app/action-table.ts";
 import type { PageContext } from "../app/page-context.ts";
 import { FakeBridge } from "../app/test-support/fake-bridge.ts";
 import { startTestPage } from "../app/test-support/test-page.ts";
@@ -90,7 +91,7 @@ async function rigPage(options: { earlier?: EarlierRows; unreadable?: boolean; s
     },
     installers: {
       controls: (c) => {
-        Object.assign(c.actions, options.earlier ?? {});
+        replaceRows(c.actions, "controls kit", options.earlier ?? {});
       },
       rigLibrary: (c) => installRigLibrary(c, document),
     },
