@@ -1,8 +1,8 @@
 import { safe } from "../signal-dsp/pedal-sample.ts";
 import { SignalDSP } from "../signal-dsp/SignalDSP.ts";
 import type { SignalEffectMessage } from "./messages.ts";
-import { silence } from "./silence.ts";
 import { readSignalEffectMessage, readSignalEffectOptions } from "./signal-effect-port.ts";
+import { silence } from "./silence.ts";
 
 const NO_INPUT = new Float32Array(0);
 

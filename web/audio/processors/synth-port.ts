@@ -3,12 +3,12 @@
 // of an unknown type, or one missing what its type needs, is dropped here; an optional field of the wrong
 // type counts as absent, so the cores' defaults apply. Runs while messages are handled, never in `process`.
 import type { LayerMapping } from "../../model/records.ts";
-import { number } from "../strip/number.ts";
 import { isRecord } from "../instruments/cores/json-record.ts";
 import type { Patch } from "../instruments/cores/patch-record.ts";
 import type { PremiumBank } from "../instruments/cores/premium-bank.ts";
 import type { SampleRegion } from "../instruments/cores/sample-region.ts";
 import type { SynthLayer, SynthMessage, Timing } from "../instruments/cores/synth-messages.ts";
+import { number } from "../strip/number.ts";
 
 type Fields = Readonly<Record<string, unknown>>;
 
@@ -151,7 +151,12 @@ export function readSynthMessage(data: unknown): SynthMessage | null {
       return present({ type: "releaseAll" as const, seconds: numberOr(data.seconds), ...timing(data) });
     case "releaseSource":
       if (source === undefined) return null;
-      return present({ type: "releaseSource" as const, source, seconds: numberOr(data.seconds), ...timing(data) });
+      return present({
+        type: "releaseSource" as const,
+        source,
+        seconds: numberOr(data.seconds),
+        ...timing(data),
+      });
     case "panic":
       return { type: "panic" };
     case "cancel": {

@@ -4,13 +4,7 @@
 // the render thread's frame at every block.
 import type { PremiumBank } from "./premium-bank.ts";
 import type { SampleRegion } from "./sample-region.ts";
-import type {
-  CoreStats,
-  PremiumStats,
-  SynthLayer,
-  SynthMessage,
-  SynthStatsReply,
-} from "./synth-messages.ts";
+import type { CoreStats, PremiumStats, SynthLayer, SynthMessage, SynthStatsReply } from "./synth-messages.ts";
 import type { BankCore, VoiceCore } from "./voice-core.ts";
 
 /** The core that renders first and overwrites the block. */
@@ -103,7 +97,8 @@ export class PlintaSynth {
         return;
       case "voiceBudget": {
         const cost = message.cost;
-        this.voiceBudget = cost !== null && Number.isFinite(cost) ? Math.max(1, cost) : Number.POSITIVE_INFINITY;
+        this.voiceBudget =
+          cost !== null && Number.isFinite(cost) ? Math.max(1, cost) : Number.POSITIVE_INFINITY;
         this.applyBudget();
         return;
       }

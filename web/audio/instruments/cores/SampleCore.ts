@@ -8,8 +8,8 @@ import { dispatchDueMessages, layerPitch, receiveCoreMessage } from "./core-disp
 import { type CoreLayer, coreLayer } from "./core-layer.ts";
 import { activeVoiceCount, coreStats } from "./core-stats.ts";
 import { DEFAULT_SOURCE } from "./note-source.ts";
-import type { Patch } from "./patch-record.ts";
 import type { SampleSlotCore } from "./PlintaSynth.ts";
+import type { Patch } from "./patch-record.ts";
 import type { SampleRegion } from "./sample-region.ts";
 import {
   addSide,

@@ -256,7 +256,12 @@ describe("the timed queue", () => {
     const core = pad();
     core.frame = 900;
     for (const frame of [100, 900, undefined]) {
-      core.event({ type: "noteOn", note: 60, source: String(frame), ...(frame === undefined ? {} : { frame }) });
+      core.event({
+        type: "noteOn",
+        note: 60,
+        source: String(frame),
+        ...(frame === undefined ? {} : { frame }),
+      });
     }
     expect(core.activeVoices()).toBe(3);
     expect(core.events).toEqual([]);

@@ -1,9 +1,10 @@
 // The message shell every voice core of a synth node shares: timed messages wait in the core's queue,
 // due ones act at the start of their frame, and each message reaches the core's own handler with its note
 // source settled. Messages arrive checked from the node's port. Render-thread code: nothing here allocates.
+
+import type { LayerMapping } from "../../../model/records.ts";
 import { mappingAccepts } from "./layer-mapping.ts";
 import { noteSource } from "./note-source.ts";
-import type { LayerMapping } from "../../../model/records.ts";
 import type { SynthLayer } from "./synth-messages.ts";
 import { type CoreMessage, cancelQueued, enqueue, messageFrame, type QueuedMessage } from "./voice-core.ts";
 

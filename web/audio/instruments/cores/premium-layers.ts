@@ -1,9 +1,10 @@
 // The premium core's layer records and their configuration: one record per accepted premium layer of the
 // node, kept across "layers" messages while its id and instrument stay, with the parameter targets the
 // layer's voices glide to. Records are made when a layer first appears, never per note or per frame.
+
+import type { LayerMapping } from "../../../model/records.ts";
 import { number } from "../../strip/number.ts";
 import { coreLayer } from "./core-layer.ts";
-import type { LayerMapping } from "../../../model/records.ts";
 import type { Patch } from "./patch-record.ts";
 import {
   PREMIUM_PARAMETER_IDS,

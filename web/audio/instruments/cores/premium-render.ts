@@ -11,7 +11,6 @@ import { sawVoice } from "./premium-saw.ts";
 import { COMPLETION_FLOOR } from "./premium-steal.ts";
 import { stereoVoice } from "./premium-stereo.ts";
 import { HISTORY_FIELDS, type PremiumPart, type PremiumVoice } from "./premium-voice.ts";
-import type { QueuedMessage } from "./voice-core.ts";
 
 /** A history value of smaller magnitude (and not 0) is set to 0 once per block. */
 const DENORMAL_FLOOR = 1e-30;
