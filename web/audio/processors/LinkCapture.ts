@@ -45,7 +45,7 @@ export type LinkCaptureMessage = { type: "dispose" } | { data: Float32Array };
 
 /** The part of the processor's port that the capture posts through. */
 export interface BlockPort {
-  postMessage(message: unknown, transfer: ArrayBuffer[]): void;
+  postMessage(message: LinkCaptureBlock, transfer: ArrayBuffer[]): void;
 }
 
 export class LinkCapture {

@@ -2,10 +2,12 @@
 // block. It routes the port messages, splits the channel's work budget over the families that have layers,
 // and isolates a failing core so that the others sound on. Plain TypeScript; the worklet wrapper gives it
 // the render thread's frame at every block.
+import type { PatchEngine } from "./patch-record.ts";
 import type { PremiumBank } from "./premium-bank.ts";
 import type { SampleRegion } from "./sample-region.ts";
 import type { CoreStats, PremiumStats, SynthLayer, SynthMessage, SynthStatsReply } from "./synth-messages.ts";
 import type { BankCore, VoiceCore } from "./voice-core.ts";
+import { budgetOf } from "./voice-work.ts";
 
 /** The core that renders first and overwrites the block. */
 export type StockSlotCore = VoiceCore & { readonly mixing: "replace" };
@@ -28,7 +30,7 @@ function emptyStats(): CoreStats {
   return { voices: 0, estimatedCost: 0, stolen: 0, voiceBudget: 0, events: 0, frame: 0, layers: 0 };
 }
 
-function engineOf(layer: SynthLayer): unknown {
+function engineOf(layer: SynthLayer): PatchEngine | undefined {
   return layer.patch?.engine;
 }
 
@@ -95,13 +97,10 @@ export class PlintaSynth {
           premium: this.premium?.stats() ?? null,
         });
         return;
-      case "voiceBudget": {
-        const cost = message.cost;
-        this.voiceBudget =
-          cost !== null && Number.isFinite(cost) ? Math.max(1, cost) : Number.POSITIVE_INFINITY;
+      case "voiceBudget":
+        this.voiceBudget = budgetOf(message.cost);
         this.applyBudget();
         return;
-      }
       case "dispose":
         this.dispose();
         return;

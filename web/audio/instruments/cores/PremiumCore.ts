@@ -33,11 +33,12 @@ import { clearRoom, type RoomState, room, roomLines } from "./premium-room.ts";
 import { sampleVoice } from "./premium-sampled.ts";
 import { sawVoice } from "./premium-saw.ts";
 import { premiumStats } from "./premium-stats.ts";
-import { budgetOf, enforceVoiceBudget, takeRecord, totalVoiceCost, voiceCost } from "./premium-steal.ts";
+import { enforceVoiceBudget, takeRecord, totalVoiceCost, voiceCost } from "./premium-steal.ts";
 import { stereoVoice } from "./premium-stereo.ts";
 import { newVoice, type PremiumPart, type PremiumVoice } from "./premium-voice.ts";
 import type { PremiumStats, SynthLayer } from "./synth-messages.ts";
 import type { CoreMessage, QueuedMessage } from "./voice-core.ts";
+import { budgetOf } from "./voice-work.ts";
 
 /** The counters of the core; they only grow. */
 export interface PremiumDiagnostics {

@@ -46,7 +46,8 @@ export const MAX_PARTS = 6;
 export interface SampleVoice extends ReleasableVoice {
   readonly parts: readonly SamplePart[];
   partsCount: number;
-  layerId: unknown;
+  /** Its layer's id; undefined for a layer that came without one. */
+  layerId: string | undefined;
   /** The patch the voice started with, kept for its whole life. */
   patch: Patch | null;
   /** 0.4 + 0.6 × velocity. */

@@ -40,8 +40,8 @@ const WAVE_CODES: Record<string, number> = {
 };
 
 /** The stock voice model of an engine; undefined for the engines another voice or core plays. */
-export function stockEngine(engine: unknown): number | undefined {
-  return typeof engine === "string" ? ENGINE_CODES[engine as PatchEngine] : undefined;
+export function stockEngine(engine: PatchEngine | undefined): number | undefined {
+  return engine === undefined ? undefined : ENGINE_CODES[engine];
 }
 
 /** Additive partials a voice can hold: patches keep at most eight harmonics. */
@@ -51,7 +51,8 @@ const PARTIAL_LIMIT = 0.45;
 const CUTOFF_LIMIT = 0.4;
 
 export interface StockVoice extends ReleasableVoice {
-  layerId: unknown;
+  /** Its layer's id; undefined for a layer that came without one. */
+  layerId: string | undefined;
   /** The patch the voice started with, kept for its whole life. */
   patch: Patch | null;
   /** 1 − s + s × velocity, s the patch's velocity sensitivity. */

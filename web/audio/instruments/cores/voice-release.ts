@@ -13,7 +13,7 @@ export const LAYER_GONE_SECONDS = 0.02;
 /** The fields of a voice record that release and the pedal read and write. */
 export interface ReleasableVoice extends BudgetedVoice, NoteVoice {
   /** With `note`, `source` is the voice's key: a retrigger is a second note-on of the same source and note. */
-  layerId: unknown;
+  layerId: string | undefined;
   /** Frames into the release, its length, and the envelope value it started from. */
   releaseAge: number;
   releaseFrames: number;
@@ -117,7 +117,7 @@ export function panicVoices<V extends ReleasableVoice>(
 /** Fades out a layer's sounding voices of this source and note, so a repeated note-on restarts it cleanly. */
 export function retriggerVoices<V extends ReleasableVoice>(
   core: ReleasingCore<V>,
-  layerId: unknown,
+  layerId: string | undefined,
   note: number,
   from: string,
   seconds: number,
@@ -132,7 +132,7 @@ export function retriggerVoices<V extends ReleasableVoice>(
 /** After the layers change: a voice whose layer left or was disabled fades out, the others take its level. */
 export function refreshLayerVoices<V extends ReleasableVoice>(
   core: ReleasingCore<V>,
-  layers: readonly { readonly id: unknown; readonly enabled: boolean; readonly level: number }[],
+  layers: readonly { readonly id: string | undefined; readonly enabled: boolean; readonly level: number }[],
 ): void {
   for (const voice of core.voices) {
     if (!voice.active) continue;
