@@ -8,6 +8,7 @@ import { dispatchDueMessages, layerPitch, receiveCoreMessage } from "./core-disp
 import { type CoreLayer, coreLayer } from "./core-layer.ts";
 import { activeVoiceCount, coreStats } from "./core-stats.ts";
 import { DEFAULT_SOURCE } from "./note-source.ts";
+import { silenceVoices } from "./note-voice.ts";
 import type { SampleSlotCore } from "./PlintaSynth.ts";
 import type { Patch } from "./patch-record.ts";
 import type { SampleRegion } from "./sample-region.ts";
@@ -23,7 +24,6 @@ import type { CoreStats, SynthLayer } from "./synth-messages.ts";
 import type { CoreMessage, QueuedMessage } from "./voice-core.ts";
 import {
   noteOffVoices,
-  panicVoices,
   RETRIGGER_SECONDS,
   refreshLayerVoices,
   releaseAllVoices,
@@ -261,7 +261,7 @@ export class SampleCore implements SampleSlotCore, VoiceWorkCore<SampleVoice> {
   }
 
   panic(): void {
-    panicVoices(this);
+    silenceVoices(this);
   }
 
   /**

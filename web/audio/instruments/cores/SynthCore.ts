@@ -6,6 +6,7 @@ import { dispatchDueMessages, layerPitch, receiveCoreMessage } from "./core-disp
 import { type CoreLayer, coreLayer } from "./core-layer.ts";
 import { activeVoiceCount, coreStats } from "./core-stats.ts";
 import { DEFAULT_SOURCE } from "./note-source.ts";
+import { silenceVoices } from "./note-voice.ts";
 import type { Patch } from "./patch-record.ts";
 import {
   normalizeReconstruction,
@@ -31,7 +32,6 @@ import type { CoreStats, SynthLayer } from "./synth-messages.ts";
 import type { CoreMessage, QueuedMessage, VoiceCore } from "./voice-core.ts";
 import {
   noteOffVoices,
-  panicVoices,
   RETRIGGER_SECONDS,
   refreshLayerVoices,
   releaseAllVoices,
@@ -145,7 +145,7 @@ export class SynthCore implements VoiceCore, VoiceWorkCore<StockVoice> {
   }
 
   panic(): void {
-    panicVoices(this);
+    silenceVoices(this);
     this.controls.clear();
   }
 

@@ -2,8 +2,7 @@
 // and source and fade them from the envelope's last value. Runs on the render thread: nothing here allocates.
 import type { CoreLayer } from "./core-layer.ts";
 import { coversSource } from "./note-source.ts";
-import { type NoteVoice, silenceVoices, startNoteVoice } from "./note-voice.ts";
-import type { QueuedMessage } from "./voice-core.ts";
+import { type NoteVoice, startNoteVoice } from "./note-voice.ts";
 import type { BudgetedVoice } from "./voice-work.ts";
 
 /** A retriggered note, and a voice whose layer left, change over this fast. */
@@ -12,7 +11,7 @@ export const LAYER_GONE_SECONDS = 0.02;
 
 /** The fields of a voice record that release and the pedal read and write. */
 export interface ReleasableVoice extends BudgetedVoice, NoteVoice {
-  /** With `note`, `source` is the voice's key: a retrigger is a second note-on of the same source and note. */
+  /** Its layer's id: a second note-on of the voice's key (source and note) in that layer retriggers it. */
   layerId: string | undefined;
   /** Frames into the release, its length, and the envelope value it started from. */
   releaseAge: number;
@@ -105,13 +104,6 @@ export function releaseSourceVoices<V extends ReleasableVoice>(
   for (const voice of core.voices) {
     if (voice.active && coversSource(source, voice.source)) core.release(voice, seconds);
   }
-}
-
-/** Silences every voice at once and clears the queue and every pedal: nothing fades, nothing waits. */
-export function panicVoices<V extends ReleasableVoice>(
-  core: ReleasingCore<V> & { readonly events: QueuedMessage[] },
-): void {
-  silenceVoices(core);
 }
 
 /** Fades out a layer's sounding voices of this source and note, so a repeated note-on restarts it cleanly. */
