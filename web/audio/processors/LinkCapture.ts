@@ -40,15 +40,12 @@ export interface LinkCaptureBlock extends PcmBlockHeader {
   data: Float32Array;
 }
 
+/** Page to `orvane-link-capture`: "dispose", or a block's buffer given back once forwarded. */
+export type LinkCaptureMessage = { type: "dispose" } | { data: Float32Array };
+
 /** The part of the processor's port that the capture posts through. */
 export interface BlockPort {
-  postMessage(message: unknown, transfer: ArrayBuffer[]): void;
-}
-
-function sourceCount(value: unknown): number {
-  return typeof value === "number" && Number.isInteger(value) && value >= 1 && value <= LINK_MAX_SOURCES
-    ? value
-    : 1;
+  postMessage(message: LinkCaptureBlock, transfer: ArrayBuffer[]): void;
 }
 
 export class LinkCapture {
@@ -69,12 +66,12 @@ export class LinkCapture {
   private readonly transfer: ArrayBuffer[] = [];
 
   constructor(
-    options: Partial<LinkCaptureOptions> | undefined,
+    options: LinkCaptureOptions,
     private readonly port: BlockPort,
     rate: number,
   ) {
-    this.count = sourceCount(options?.count);
-    this.epoch = typeof options?.epoch === "string" ? options.epoch : "";
+    this.count = options.count;
+    this.epoch = options.epoch;
     for (let i = 0; i < LINK_POOL_SIZE; i++) this.pool.push(new Float32Array(this.bufferLength));
     this.message = {
       epoch: this.epoch,
@@ -91,18 +88,12 @@ export class LinkCapture {
     return this.count * 2 * LINK_BLOCK_FRAMES;
   }
 
-  /** A message from the page: "dispose", or a buffer given back. */
-  receive(message: unknown): void {
-    if (typeof message !== "object" || message === null) return;
-    const { type, data } = message as { type?: unknown; data?: unknown };
-    if (type === "dispose") {
+  /** A message from the page: "dispose", or a buffer given back; one of another size is not kept. */
+  receive(message: LinkCaptureMessage): void {
+    if ("type" in message) {
       this.disposed = true;
-    } else if (
-      data instanceof Float32Array &&
-      data.length === this.bufferLength &&
-      this.pool.length < LINK_POOL_SIZE
-    ) {
-      this.pool.push(data);
+    } else if (message.data.length === this.bufferLength && this.pool.length < LINK_POOL_SIZE) {
+      this.pool.push(message.data);
     }
   }
 

@@ -561,7 +561,8 @@ export class PlintaProcessor {
   /** The master's guard follows its limiter: on exactly when the limiter plays, at the limiter's ceiling. */
   private setMainMix(limiterOn: boolean, plugins: ChannelPlugins): void {
     if (!this.master) return;
-    const message: MainMixMessage = { enabled: limiterOn, ceiling: plugins.limiter.ceiling };
+    // The stored ceiling is read by the stored-number rule here, so the port carries a number.
+    const message: MainMixMessage = { enabled: limiterOn, ceiling: number(plugins.limiter.ceiling, -1) };
     this.master.mainMix.port.postMessage(message);
   }
 }

@@ -78,11 +78,6 @@ export function totalVoiceCost(voices: readonly PremiumVoice[]): number {
   return cost;
 }
 
-/** A budget as given: a finite cost, at least 1; anything else is unlimited. */
-export function budgetOf(cost: unknown): number {
-  return typeof cost === "number" && Number.isFinite(cost) ? Math.max(1, cost) : Number.POSITIVE_INFINITY;
-}
-
 /** What choosing a record needs of its core. */
 export interface StealingCore {
   readonly voices: readonly PremiumVoice[];

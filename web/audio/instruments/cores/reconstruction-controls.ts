@@ -38,10 +38,10 @@ const clamp = (value: number, low: number, high: number) => Math.min(high, Math.
 
 /**
  * Stores one control of a source: bend clamped to −1..1, the others to 0..1. Another kind, a value that is
- * not a finite number or a source that is no text changes nothing.
+ * not a finite number changes nothing.
  */
-export function applyControl(table: ControlsTable, source: unknown, kind: unknown, value: unknown): void {
-  if (typeof source !== "string" || typeof value !== "number" || !Number.isFinite(value)) return;
+export function applyControl(table: ControlsTable, source: string, kind: string, value: number): void {
+  if (!Number.isFinite(value)) return;
   switch (kind) {
     case "expression":
       controlsOf(table, source).expression = clamp(value, 0, 1);
