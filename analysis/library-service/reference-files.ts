@@ -2,10 +2,10 @@
 // the library: all or nothing. Every copy is made before the first write; when a save fails, the files
 // already written get back the records they held.
 
+import { clone } from "../../kernel/ids.ts";
+import { isKeyedRecord } from "../../kernel/json-records.ts";
+import { refuse } from "../../kernel/refusal.ts";
 import type { SoundRecord } from "../../web/library/sound-usage.ts";
-import { clone } from "../../web/model/ids.ts";
-import { isKeyedRecord } from "../../web/model/json-records.ts";
-import { refuse } from "../../web/model/refusal.ts";
 import type { LibraryContext } from "./library-context.ts";
 import { preserveReferences, referencedSongs, replaceReferences } from "./sound-references.ts";
 

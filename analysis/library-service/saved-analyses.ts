@@ -6,9 +6,9 @@ import { randomUUID } from "node:crypto";
 import path from "node:path";
 import { mediaExtension, within } from "../../desktop/paths.ts";
 import { isMissing } from "../../desktop/store/file-system.ts";
-import { clone, nowText } from "../../web/model/ids.ts";
-import { isKeyedRecord } from "../../web/model/json-records.ts";
-import { refuse } from "../../web/model/refusal.ts";
+import { clone, nowText } from "../../kernel/ids.ts";
+import { isKeyedRecord } from "../../kernel/json-records.ts";
+import { refuse } from "../../kernel/refusal.ts";
 import {
   PRACTICE_WORK_FLAGS,
   type PracticeState as PracticeView,

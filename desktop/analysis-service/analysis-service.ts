@@ -12,8 +12,8 @@ import {
   type WorkerConfig,
 } from "../../analysis/worker/index.ts";
 import { packageProblem } from "../../analysis/worker/model-package.ts";
-import { isKeyedRecord } from "../../web/model/json-records.ts";
-import { Refusal, refuse } from "../../web/model/refusal.ts";
+import { isKeyedRecord } from "../../kernel/json-records.ts";
+import { Refusal, refuse } from "../../kernel/refusal.ts";
 import type { MediaDescriptor, MissingMedia } from "../main/media-descriptor.ts";
 import type { MediaChoice } from "../main/media-picker.ts";
 import type { MediaItem } from "../main/media-registry.ts";

@@ -4,7 +4,7 @@
 import { type ChildProcess, type ForkOptions, fork } from "node:child_process";
 import { setPriority } from "node:os";
 import type { AnalysisWorkerMessage, WorkerConfig } from "../../analysis/worker/index.ts";
-import { Refusal } from "../../web/model/refusal.ts";
+import { Refusal } from "../../kernel/refusal.ts";
 import { ENDED_UNEXPECTEDLY, TIMED_OUT } from "./service-messages.ts";
 
 /** Below normal, so that analysis never competes with the performance. */

@@ -17,9 +17,9 @@ import { randomBytes, randomUUID } from "node:crypto";
 import dgram from "node:dgram";
 import net from "node:net";
 import os from "node:os";
-import { clone } from "../../web/model/ids.ts";
-import { isKeyedRecord } from "../../web/model/json-records.ts";
-import { refuse } from "../../web/model/refusal.ts";
+import { clone } from "../../kernel/ids.ts";
+import { isKeyedRecord } from "../../kernel/json-records.ts";
+import { refuse } from "../../kernel/refusal.ts";
 import { listen } from "../main/page-server.ts";
 import {
   type AudioTicket,

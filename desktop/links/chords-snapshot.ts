@@ -2,7 +2,7 @@
 // display fields built from the page's chords publication. The publication carries the whole song record
 // (channels, media paths, devices, plugin settings); none of that may leave the computer, so every field
 // here is built afresh, every text and list is cut to a fixed size and every number is forced finite.
-import { refuse } from "../../web/model/refusal.ts";
+import { refuse } from "../../kernel/refusal.ts";
 import { compactJsonBytes } from "./compact-json.ts";
 
 export const CHORDS_PROTOCOL = "orvane-link/1";

@@ -6,8 +6,8 @@
 import { Buffer } from "node:buffer";
 import type http from "node:http";
 import path from "node:path";
-import { isKeyedRecord } from "../../web/model/json-records.ts";
-import { refuse } from "../../web/model/refusal.ts";
+import { isKeyedRecord } from "../../kernel/json-records.ts";
+import { refuse } from "../../kernel/refusal.ts";
 import type { HostRequests } from "../main/host-requests.ts";
 import { EVENT_MEMBERS, REQUEST_MEMBERS } from "../shell/bridge-members.ts";
 import { writeAtomically } from "../store/atomic-write.ts";

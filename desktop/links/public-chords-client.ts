@@ -9,7 +9,7 @@
 // Every creation and every stop starts a new generation; work of an older generation (a late
 // registration, a ready or close of an old socket, a pending retry) may not change the state.
 import WebSocket from "ws";
-import { refuse } from "../../web/model/refusal.ts";
+import { refuse } from "../../kernel/refusal.ts";
 import { CHORDS_PROTOCOL, type ChordsSnapshot, publicSnapshot } from "./chords-snapshot.ts";
 
 /** The maker's relay. `PLINTA_PUBLIC_CHORDS_ORIGIN` replaces it, for a relay on this computer. */

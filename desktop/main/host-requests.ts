@@ -1,6 +1,6 @@
 // The host's request registration and event sending. Every request passes the caller check before its
 // handler runs: only the main frame of the host's own window, at the page server's origin, is answered.
-import { refuse } from "../../web/model/refusal.ts";
+import { refuse } from "../../kernel/refusal.ts";
 import type { EventChannel, RequestChannel } from "../shell/bridge-members.ts";
 import type { BridgeCaller, DesktopShell, ShellWindow } from "../shell/shell.ts";
 

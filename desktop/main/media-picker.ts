@@ -1,7 +1,7 @@
 // The native picker for media files: the chosen files are copied into the media store one after another
 // and described for the page.
 
-import { isKeyedRecord } from "../../web/model/json-records.ts";
+import { isKeyedRecord } from "../../kernel/json-records.ts";
 import { MEDIA_EXTENSIONS } from "../paths.ts";
 import type { DialogFacility, FileFilter, ShellWindow } from "../shell/shell.ts";
 import type { CopiedMedia } from "../store/media-files.ts";

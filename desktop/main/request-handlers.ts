@@ -2,7 +2,7 @@
 // its own requests here and hands the others on to their services (service-forwarders.ts); the audio
 // sharing installer registers the last seven itself.
 
-import { refuse } from "../../web/model/refusal.ts";
+import { refuse } from "../../kernel/refusal.ts";
 import type { CueSpeechFile, CueSpeechRequest } from "../cue-voice/cue-speech-file.ts";
 import { installDialogLanguage } from "../dialog-language/dialog-language.ts";
 import type { RigPresetStore } from "../rig-presets/rig-preset-store.ts";

@@ -2,7 +2,7 @@
 // link and the production link. Each operation is looked up on its service when the request arrives, so a
 // wrapper put around it later is the one that runs; an installation without the service (or without the
 // operation) answers the fixed fallback instead.
-import { refuse } from "../../web/model/refusal.ts";
+import { refuse } from "../../kernel/refusal.ts";
 import { REQUEST_MEMBERS, type RequestMember } from "../shell/bridge-members.ts";
 import type { HostRequests } from "./host-requests.ts";
 import type { ChooseMedia } from "./media-picker.ts";

@@ -3,7 +3,7 @@
 import { Buffer } from "node:buffer";
 import { createHash, type Hash } from "node:crypto";
 import path from "node:path";
-import { refuse } from "../../web/model/refusal.ts";
+import { refuse } from "../../kernel/refusal.ts";
 import { mediaExtension, safeName } from "../paths.ts";
 import { withTemporaryFile } from "./atomic-write.ts";
 import type { StoreFileSystem, WritableFile } from "./file-system.ts";

@@ -1,7 +1,7 @@
 // The page's one way to the host: the `plintaDesktop` object that the host's script sets up before the
 // page loads. Its members are exactly those of the host's member table.
 import type { EventMember, RequestMember } from "../../desktop/shell/bridge-members.ts";
-import { Refusal } from "../model/refusal.ts";
+import { Refusal } from "../../kernel/refusal.ts";
 
 /** A request member: answers with the host handler's result, or fails with its sentence. */
 export type BridgeRequest = (argument?: unknown) => Promise<unknown>;

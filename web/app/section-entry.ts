@@ -2,8 +2,8 @@
 // cue. Each cue starts on its own, so a missing medium or MIDI output is reported and the rest of the
 // entry (later cues, the render) still happens mid-performance.
 
+import { isKeyedRecord } from "../../kernel/json-records.ts";
 import { finiteOr } from "../audio/strip/number.ts";
-import { isKeyedRecord } from "../model/json-records.ts";
 import type { Channel, MediaCue, MidiCue, Section } from "../model/records.ts";
 import type { EntryRecord } from "../sequence/sequence-options.ts";
 import type { MediaCueStart } from "./engine-view.ts";

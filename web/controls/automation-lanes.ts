@@ -2,8 +2,9 @@
 // on first use so that a press on the canvas or Add Point has a lane to write into), painting the lane on
 // the automation canvas, and the canvas press and drag that add, move and remove its points. The
 // geometry (scale, pick, snap) is pure so it can be checked without a page.
+
+import { uid } from "../../kernel/ids.ts";
 import type { PageContext } from "../app/page-context.ts";
-import { uid } from "../model/ids.ts";
 import type { AutomationLane } from "../model/records.ts";
 import { type AutomationRange, automationRange } from "./automation-range.ts";
 

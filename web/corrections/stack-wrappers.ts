@@ -2,8 +2,9 @@
 // Stack and keeps the played channel valid, a member's copy staying in its Stack, and Add Sound ending on
 // navigation. Each wraps whatever row the table holds under its name when the controls install, so the
 // general channel rows may come from any earlier installer.
+
+import { refuse } from "../../kernel/refusal.ts";
 import { type ActionTable, wrapRow } from "../app/action-table.ts";
-import { refuse } from "../model/refusal.ts";
 import { addChannelToStack, isChannelStack, performanceChannelId, stackParent } from "../model/stacks.ts";
 import { openStackMenu } from "./stack-menu.ts";
 import { dissolve } from "./stack-rows.ts";

@@ -3,10 +3,10 @@
 // points at another sound). Pure functions on a record in memory. The page runs them on the open set;
 // the host's library service runs its own variants, built from the same rewrites, on setlist files.
 // Setlists from files may be malformed, so every list is read defensively and a missing one is empty.
-import { clone } from "../model/ids.ts";
-import { isKeyedRecord } from "../model/json-records.ts";
+import { clone } from "../../kernel/ids.ts";
+import { isKeyedRecord } from "../../kernel/json-records.ts";
+import { refuse } from "../../kernel/refusal.ts";
 import type { Setlist, Song } from "../model/records.ts";
-import { refuse } from "../model/refusal.ts";
 
 type Loose = Record<string, unknown>;
 

@@ -1,5 +1,7 @@
 // The plugin edits of the mixer: add (or re-enable), remove from the order, move, reorder and bypass.
 // Each is one transaction; a plugin taken out of the order keeps its settings in `plugins`.
+
+import { refuse } from "../../kernel/refusal.ts";
 import type { PluginName } from "../audio/strip/channel-plugins.ts";
 import {
   isMixerPluginId,
@@ -9,7 +11,6 @@ import {
   SCALAR_NEUTRAL,
 } from "../mixer-view/mixer-plugins.ts";
 import { pluginsDefault } from "../model/plugins-default.ts";
-import { refuse } from "../model/refusal.ts";
 import { type MixerPage, type MixerRecord, mixerRecord } from "./mixer-page.ts";
 import { runTransaction } from "./mixer-transaction.ts";
 

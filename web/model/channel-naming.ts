@@ -2,7 +2,7 @@
 // first assigned layer, a media channel after its medium, an audio channel after its input) until the
 // performer names it. Older setlists did not record who chose a name, so a name that looks like a default
 // or a factory sound name is adopted as automatic and any other name is kept as the performer's.
-import { isKeyedRecord } from "./json-records.ts";
+import { isKeyedRecord } from "../../kernel/json-records.ts";
 import { withoutMediaExtension } from "./media-extensions.ts";
 import type { Channel, Setlist } from "./records.ts";
 

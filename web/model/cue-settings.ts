@@ -1,7 +1,7 @@
 // Spoken-cue settings: the song-wide record, how a section follows or overrides it, the upgrade of older
 // section fields, the display labels, and the small checks that decide the speech locale and when cue
 // configuration is locked. Everything here reads records as they come from files, so no field is trusted.
-import { isKeyedRecord } from "./json-records.ts";
+import { isKeyedRecord } from "../../kernel/json-records.ts";
 import type { Section, Song } from "./records.ts";
 
 /** When a spoken cue is said: at the section's first downbeat, or one or two bars before it. */

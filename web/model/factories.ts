@@ -1,7 +1,8 @@
 // Factories of the setlist records. Every call returns fresh records with new ids: two calls never share
 // a list or a record, and every default argument is evaluated per call.
+
+import { clone, nowText, uid } from "../../kernel/ids.ts";
 import { spokenCueDefaults } from "./cue-settings.ts";
-import { clone, nowText, uid } from "./ids.ts";
 import { pluginsDefault } from "./plugins-default.ts";
 import type {
   Channel,

@@ -1,9 +1,10 @@
 // Saved and recent analyses: the workspace kept under a name in the host's library, listed beside the
 // host's recent analysis results, opened again only when the performer picks one, and deleted.
+
+import { clone } from "../../kernel/ids.ts";
+import { isKeyedRecord } from "../../kernel/json-records.ts";
 import { fieldText } from "../app/row-page.ts";
 import { button, input } from "../controls/dialog-markup.ts";
-import { clone } from "../model/ids.ts";
-import { isKeyedRecord } from "../model/json-records.ts";
 import { esc } from "../views/markup-kit.ts";
 import { clearPracticeBuffers } from "./practice-buffers.ts";
 import { ensurePracticeChannels } from "./practice-channels.ts";

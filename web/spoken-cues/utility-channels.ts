@@ -1,8 +1,9 @@
 // The two utility channels through which spoken cues and clicks sound. They are ordinary channels of the
 // section snapshot, so the performer levels, mutes and routes them like any other; only their ids are fixed.
+
+import { clone } from "../../kernel/ids.ts";
 import { effectiveCue } from "../model/cue-settings.ts";
 import { makeChannel } from "../model/factories.ts";
-import { clone } from "../model/ids.ts";
 import type { Channel, Song } from "../model/records.ts";
 
 export const CUE_CHANNEL_ID = "plinta-cue";

@@ -1,5 +1,5 @@
+import { refuse } from "../../../kernel/refusal.ts";
 import type { Channel } from "../../model/records.ts";
-import { refuse } from "../../model/refusal.ts";
 import { isRecord } from "../instruments/cores/json-record.ts";
 import type { Patch } from "../instruments/cores/patch-record.ts";
 import type { SynthLayer } from "../instruments/cores/synth-messages.ts";

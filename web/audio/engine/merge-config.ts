@@ -1,8 +1,9 @@
 // Merging an edit into a channel record. Patch keys come from value keys and learned MIDI targets, which
 // are read back from disk, so a key may never reach an object's prototype: the segments that would are
 // refused, and paths walk own fields only.
+
+import { refuse } from "../../../kernel/refusal.ts";
 import type { Channel } from "../../model/records.ts";
-import { refuse } from "../../model/refusal.ts";
 import { deepCopy } from "./deep-copy.ts";
 
 type Level = Record<string, unknown>;

@@ -1,6 +1,6 @@
 // The orchestral banks: read once per engine from the page's own samples folder, decoded by the main
 // context, and shared by every synth node (in shared memory when the page is isolated).
-import { Refusal, refuse } from "../../model/refusal.ts";
+import { Refusal, refuse } from "../../../kernel/refusal.ts";
 import { isRecord } from "../instruments/cores/json-record.ts";
 import type { SampleRegion } from "../instruments/cores/sample-region.ts";
 import { number } from "../strip/number.ts";

@@ -1,4 +1,4 @@
-import { refuse } from "../../model/refusal.ts";
+import { refuse } from "../../../kernel/refusal.ts";
 import { CUE_CHANNEL_ID, METRONOME_CHANNEL_ID } from "../../spoken-cues/utility-channels.ts";
 import type { AudioGraph } from "../platform/audio-graph.ts";
 import { finiteOr } from "../strip/number.ts";

@@ -1,7 +1,7 @@
 // Loading one premium bank folder: its manifest, then every distinct recording decoded at its own rate and
 // checked against the manifest, two at a time. The platform (requests, decoding, isolation, the folder's
 // address) comes in as `PremiumBankSources`, so the same code runs in the page and in tests.
-import { refuse } from "../../model/refusal.ts";
+import { refuse } from "../../../kernel/refusal.ts";
 import { isRecord } from "./cores/json-record.ts";
 import { type PremiumBank, preparePremiumBank } from "./cores/premium-bank.ts";
 

@@ -1,6 +1,6 @@
 // The one way every reader takes a sound: `normalizePatch` fills and clamps the fields a core plays from
 // and passes every other field through, as a new record that shares nothing with its input.
-import { clone } from "../../model/ids.ts";
+import { clone } from "../../../kernel/ids.ts";
 import { number } from "../strip/number.ts";
 import { isRecord, text } from "./cores/json-record.ts";
 import {

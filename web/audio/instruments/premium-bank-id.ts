@@ -1,6 +1,6 @@
 // Which sample bank folder a premium instrument plays. Each sampled instrument is also known by its bank's
 // own name, so both ids lead to one folder and one load.
-import { refuse } from "../../model/refusal.ts";
+import { refuse } from "../../../kernel/refusal.ts";
 import { isRecord, ownField, text } from "./cores/json-record.ts";
 
 /** The bank folders under the page's `assets/premium/`. */

@@ -1,7 +1,7 @@
 // The page's table of user sounds, found by `soundById` before any list a caller passes and before the
 // catalogue. Ids come from setlist files and preferences, so the table is a Map: an id such as
 // "__proto__" is an ordinary key.
-import { refuse } from "../../model/refusal.ts";
+import { refuse } from "../../../kernel/refusal.ts";
 import { isRecord, text } from "./cores/json-record.ts";
 import type { Patch } from "./cores/patch-record.ts";
 import { factorySoundById } from "./sound-catalogue.ts";

@@ -1,7 +1,7 @@
 // Sounds the user owns. A saved audio region is a media asset played by media channels and is never taken
 // through the patch normaliser; every other user sound is a `Patch` with `user` set.
-import { clone } from "../../model/ids.ts";
-import { refuse } from "../../model/refusal.ts";
+import { clone } from "../../../kernel/ids.ts";
+import { refuse } from "../../../kernel/refusal.ts";
 import { number } from "../strip/number.ts";
 import { isRecord, text } from "./cores/json-record.ts";
 import type { Patch } from "./cores/patch-record.ts";

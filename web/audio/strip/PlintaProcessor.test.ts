@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { Refusal } from "../../model/refusal.ts";
+import { Refusal } from "../../../kernel/refusal.ts";
 import { DSP_PROCESSOR } from "../processors/messages.ts";
 import { FakeAudioGraph } from "../testing/fake-graph.ts";
 import type { FakeAudioParam } from "../testing/fake-param.ts";

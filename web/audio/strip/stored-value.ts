@@ -1,4 +1,4 @@
-import { isKeyedRecord } from "../../model/json-records.ts";
+import { isKeyedRecord } from "../../../kernel/json-records.ts";
 
 /** A plain record (not null, not a list): the only stored shape whose fields may be laid over defaults. */
 export const isRecord: (value: unknown) => value is Readonly<Record<string, unknown>> = isKeyedRecord;

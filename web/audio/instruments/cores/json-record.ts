@@ -2,7 +2,7 @@
 // field is read defensively: a reader never trusts a value's type.
 
 // The record checks are the model's own; the render-thread readers use them under their short names.
-export { isKeyedRecord as isRecord, ownField } from "../../../model/json-records.ts";
+export { isKeyedRecord as isRecord, ownField } from "../../../../kernel/json-records.ts";
 
 /** A stored name or id as text: texts as they are, finite numbers and booleans written out, anything else empty. */
 export function text(value: unknown): string {

@@ -1,7 +1,7 @@
 // The premium sample bank: the manifest that describes a bank folder, and the immutable bank that the premium
 // core plays. `preparePremiumBank` runs on the page after decoding and on the render thread when a core is
 // handed a bare region list, so it uses nothing but plain data.
-import { refuse } from "../../../model/refusal.ts";
+import { refuse } from "../../../../kernel/refusal.ts";
 import { isRecord } from "./json-record.ts";
 
 /** What a region is started for: a key press, a key release, string resonance or the sustain pedal. */

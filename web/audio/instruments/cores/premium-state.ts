@@ -1,6 +1,6 @@
 // Pure functions around the premium instrument table. They hold no state and allocate nothing beyond the
 // records they return, so the premium core may call them while configuring its layers.
-import { refuse } from "../../../model/refusal.ts";
+import { refuse } from "../../../../kernel/refusal.ts";
 import { number } from "../../strip/number.ts";
 import { isRecord, ownField } from "./json-record.ts";
 import type { Patch } from "./patch-record.ts";
