@@ -1,6 +1,7 @@
 // The base rows of songs, sections and lyrics. Each refuses with its sentence before it changes anything,
 // then takes the undo checkpoint, edits the live setlist, and calls `changed` and `render`.
 
+import { clamp } from "../../kernel/numbers.ts";
 import { refuse } from "../../kernel/refusal.ts";
 import { toggleBuildTool } from "../build-tools/build-tools.ts";
 import { button, input } from "../controls/dialog-markup.ts";
@@ -14,7 +15,7 @@ import { esc } from "../views/esc.ts";
 import type { PageContext } from "./page-context.ts";
 import { type BaseRow, controlId, fieldText, type RowPage } from "./row-page.ts";
 import { moveSectionOnePlace } from "./section-order.ts";
-import { clamp, numberValue } from "./value-keys.ts";
+import { numberValue } from "./value-keys.ts";
 
 function arrangementGuard(page: PageContext): void {
   if (liveSafeHolds(page)) refuse(ARRANGEMENT_HELD);

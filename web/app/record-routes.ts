@@ -2,6 +2,7 @@
 // section, a section, a reference track. Each checks and refuses before it writes, and reaches the engine
 // only when the section it edits is the one being heard.
 
+import { clamp } from "../../kernel/numbers.ts";
 import { refuse } from "../../kernel/refusal.ts";
 import { getPath, setPath } from "../controls/paths.ts";
 import { isScalarPlugin, pluginFields, setScalarPlugin } from "../controls/plugin-switch.ts";
@@ -13,7 +14,6 @@ import type { RouterContext, RouterPage } from "./router-context.ts";
 import {
   afterPrefix,
   channelFieldPath,
-  clamp,
   type KeyedRecord,
   numberValue,
   recordAtKeyStart,

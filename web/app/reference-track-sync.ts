@@ -4,7 +4,7 @@
 
 import { uid } from "../../kernel/ids.ts";
 import { isKeyedRecord } from "../../kernel/json-records.ts";
-import { finiteOr } from "../audio/strip/number.ts";
+import { finiteOr } from "../../kernel/numbers.ts";
 import type { Section, Song } from "../model/records.ts";
 import { barSeconds, sectionBars } from "../sequence/song-timing.ts";
 

@@ -3,7 +3,7 @@
 // entry (later cues, the render) still happens mid-performance.
 
 import { isKeyedRecord } from "../../kernel/json-records.ts";
-import { finiteOr } from "../audio/strip/number.ts";
+import { finiteOr } from "../../kernel/numbers.ts";
 import type { Channel, MediaCue, MidiCue, Section } from "../model/records.ts";
 import type { EntryRecord } from "../sequence/sequence-options.ts";
 import type { MediaCueStart } from "./engine-view.ts";

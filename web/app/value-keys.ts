@@ -68,7 +68,3 @@ export function numberValue(value: unknown): number {
   if (typeof value === "string" && value.trim() !== "") return Number(value);
   return Number.NaN;
 }
-
-export function clamp(value: number, min: number, max: number): number {
-  return Math.min(max, Math.max(min, value));
-}

@@ -3,7 +3,7 @@
 // song's timeline.
 
 import { isKeyedRecord } from "../../kernel/json-records.ts";
-import { finiteOr } from "../audio/strip/number.ts";
+import { finiteOr } from "../../kernel/numbers.ts";
 import type { Song } from "../model/records.ts";
 import type { PracticeView } from "./page-state.ts";
 import { songSeconds } from "./reference-track-sync.ts";

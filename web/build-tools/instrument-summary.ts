@@ -2,8 +2,8 @@
 // artwork, the Sound choice, three quick controls and the ways into its layers and mapping.
 
 import { isKeyedRecord } from "../../kernel/json-records.ts";
+import { finiteOr } from "../../kernel/numbers.ts";
 import type { PageState } from "../app/page-state.ts";
-import { finiteOr } from "../audio/strip/number.ts";
 import { channelIconButton } from "../channel-icons/channel-icon-button.ts";
 import type { Channel } from "../model/records.ts";
 import { b, channelNameMarking, esc, labelled, premiumEdit, selectMarkup } from "../views/markup-kit.ts";

@@ -3,8 +3,8 @@
 // and a group's members.
 
 import { isKeyedRecord } from "../../kernel/json-records.ts";
+import { finiteOr } from "../../kernel/numbers.ts";
 import type { PageState } from "../app/page-state.ts";
-import { finiteOr } from "../audio/strip/number.ts";
 import { icon } from "../icons/line-icons.ts";
 import type { Channel } from "../model/records.ts";
 import { isChannelStack, stackChildren } from "../model/stacks.ts";

@@ -4,6 +4,7 @@
 // geometry (scale, pick, snap) is pure so it can be checked without a page.
 
 import { uid } from "../../kernel/ids.ts";
+import { clamp } from "../../kernel/numbers.ts";
 import type { PageContext } from "../app/page-context.ts";
 import type { AutomationLane } from "../model/records.ts";
 import { type AutomationRange, automationRange } from "./automation-range.ts";
@@ -82,10 +83,6 @@ export function pickPoint(points: readonly Point[], at: Point, bars: number, ran
     (point) =>
       Math.abs(point.bar - at.bar) < barTolerance && Math.abs(point.value - at.value) < valueTolerance,
   );
-}
-
-function clamp(value: number, low: number, high: number): number {
-  return Math.min(high, Math.max(low, value));
 }
 
 /** Where a dragged point goes: the nearest quarter bar inside the section, the value inside the range. */

@@ -4,6 +4,7 @@
 // the value a gesture stored.
 
 import { isKeyedRecord, ownField } from "../../kernel/json-records.ts";
+import { finiteOr } from "../../kernel/numbers.ts";
 import type { Patch } from "../audio/instruments/cores/patch-record.ts";
 import type {
   PremiumInstrumentDefinition,
@@ -36,10 +37,6 @@ export function premiumParameter(
 ): PremiumParameter | undefined {
   if (id === undefined) return undefined;
   return premiumParameters(instrument).find((parameter) => parameter.id === id);
-}
-
-function finiteOr(value: unknown, fallback: number): number {
-  return typeof value === "number" && Number.isFinite(value) ? value : fallback;
 }
 
 /** The state's value of the parameter, else its default (also for a stored value that is no number). */

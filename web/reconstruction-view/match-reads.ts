@@ -2,7 +2,7 @@
 // analysis worker through the practice controller, so every field is checked before it is shown.
 
 import { isKeyedRecord } from "../../kernel/json-records.ts";
-import { finiteOr } from "../audio/strip/number.ts";
+import { finiteOr } from "../../kernel/numbers.ts";
 import type { PracticeState } from "../practice/practice-state.ts";
 
 export type Loose = Record<string, unknown>;

@@ -2,7 +2,8 @@
 // block. It routes the port messages, splits the channel's work budget over the families that have layers,
 // and isolates a failing core so that the others sound on. Plain TypeScript; the worklet wrapper gives it
 // the render thread's frame at every block.
-import { isRecord } from "./json-record.ts";
+
+import { isKeyedRecord } from "../../../../kernel/json-records.ts";
 import type { CoreStats, PremiumStats, SynthLayer, SynthStatsReply } from "./synth-messages.ts";
 import type { BankCore, CoreMessage, VoiceCore } from "./voice-core.ts";
 
@@ -78,7 +79,7 @@ export class PlintaSynth {
 
   /** Handles one port message; after "dispose" nothing is handled. */
   receive(message: unknown): void {
-    if (this.disposed || !isRecord(message)) return;
+    if (this.disposed || !isKeyedRecord(message)) return;
     switch (message.type) {
       case "synthStats":
         this.reply({
@@ -162,7 +163,9 @@ export class PlintaSynth {
   }
 
   private configure(message: CoreMessage): void {
-    const layers = Array.isArray(message.layers) ? (message.layers.filter(isRecord) as SynthLayer[]) : [];
+    const layers = Array.isArray(message.layers)
+      ? (message.layers.filter(isKeyedRecord) as SynthLayer[])
+      : [];
     const stock = layers.filter((layer) => engineOf(layer) !== "sample" && engineOf(layer) !== "premium");
     const sampled = layers.filter((layer) => engineOf(layer) === "sample");
     const premium = layers.filter((layer) => engineOf(layer) === "premium");

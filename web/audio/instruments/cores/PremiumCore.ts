@@ -3,9 +3,10 @@
 // layer configuration, the timed events, note-on with allocation and stealing, the cost budget and every
 // way a note ends; the frame steps of a voice's sound live in their own modules and are reached through the
 // methods at the end. Records are made once in the constructor; a note only resets and fills them.
+
+import { isKeyedRecord } from "../../../../kernel/json-records.ts";
 import { number } from "../../strip/number.ts";
 import { type DispatchingCore, receiveCoreMessage } from "./core-dispatch.ts";
-import { isRecord } from "./json-record.ts";
 import { mappingAccepts } from "./layer-mapping.ts";
 import { DEFAULT_SOURCE, noteSource } from "./note-source.ts";
 import type { AddingCore } from "./PlintaSynth.ts";
@@ -112,7 +113,7 @@ export class PremiumCore implements AddingCore<PremiumStats>, DispatchingCore, R
   /** Stores a bank under a premium instrument id: a prepared bank as it is, a bare region list prepared. */
   setBank(bank: unknown, regions: unknown): void {
     if (typeof bank !== "string") return;
-    if (isRecord(regions) && Array.isArray(regions.samples) && Array.isArray(regions.notes)) {
+    if (isKeyedRecord(regions) && Array.isArray(regions.samples) && Array.isArray(regions.notes)) {
       this.banks.set(bank, regions as unknown as PremiumBank);
     } else if (Array.isArray(regions)) {
       this.banks.set(bank, preparePremiumBank(regions, this.rate));

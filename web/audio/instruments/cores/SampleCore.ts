@@ -3,11 +3,12 @@
 // power, resampled to pitch and held on a crossfaded sustain loop until release. It lives in a synth node on
 // the render thread and adds into the block after the stock core. Voices and their parts are made once;
 // a note allocates nothing.
+
+import { isKeyedRecord } from "../../../../kernel/json-records.ts";
 import { number } from "../../strip/number.ts";
 import { dispatchCoreMessage, receiveCoreMessage } from "./core-dispatch.ts";
 import { type CoreLayer, coreLayer } from "./core-layer.ts";
 import { activeVoiceCount, coreStats } from "./core-stats.ts";
-import { isRecord } from "./json-record.ts";
 import { mappingAccepts } from "./layer-mapping.ts";
 import { DEFAULT_SOURCE, noteSource } from "./note-source.ts";
 import type { Patch } from "./patch-record.ts";
@@ -68,7 +69,7 @@ const PART_SCALE = 1 / Math.sqrt(3);
 
 function sampleLayer(layer: Record<string, unknown>): SampleLayer | undefined {
   const patch = layer.patch;
-  if (!isRecord(patch) || patch.engine !== "sample") return undefined;
+  if (!isKeyedRecord(patch) || patch.engine !== "sample") return undefined;
   const bank = typeof patch.sampleBank === "string" ? patch.sampleBank : "";
   const balance = Array.isArray(patch.sampleBalance) ? patch.sampleBalance : [];
   return {
@@ -129,7 +130,7 @@ export class SampleCore implements VoiceCore, VoiceWorkCore<SampleVoice> {
     const list: SampleLayer[] = [];
     if (Array.isArray(layers)) {
       for (const layer of layers) {
-        const played = isRecord(layer) ? sampleLayer(layer) : undefined;
+        const played = isKeyedRecord(layer) ? sampleLayer(layer) : undefined;
         if (played !== undefined) list.push(played);
       }
     }

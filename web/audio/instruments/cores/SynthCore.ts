@@ -1,11 +1,12 @@
 // The stock synthesiser: the additive, FM and band-limited oscillator engines of every layer that is neither
 // sampled nor premium. It lives in a synth node on the render thread, keeps timed messages until their
 // frame and renders stereo blocks frame by frame. Voices are made once; rendering allocates nothing.
+
+import { isKeyedRecord } from "../../../../kernel/json-records.ts";
 import { number } from "../../strip/number.ts";
 import { dispatchCoreMessage, receiveCoreMessage } from "./core-dispatch.ts";
 import { type CoreLayer, coreLayer } from "./core-layer.ts";
 import { activeVoiceCount, coreStats } from "./core-stats.ts";
-import { isRecord } from "./json-record.ts";
 import { mappingAccepts } from "./layer-mapping.ts";
 import { DEFAULT_SOURCE, noteSource } from "./note-source.ts";
 import type { Patch } from "./patch-record.ts";
@@ -62,7 +63,7 @@ interface StockLayer extends CoreLayer {
 const VOICE_GAIN = 0.65;
 
 function stockLayer(layer: Record<string, unknown>): StockLayer {
-  const patch = isRecord(layer.patch) ? (layer.patch as Patch) : null;
+  const patch = isKeyedRecord(layer.patch) ? (layer.patch as Patch) : null;
   const reconstruction =
     patch?.engine === "reconstruction" ? normalizeReconstruction(patch.reconstruction) : null;
   return { ...coreLayer(layer), patch, reconstruction };
@@ -92,7 +93,7 @@ export class SynthCore implements VoiceCore, VoiceWorkCore<StockVoice> {
   /** Replaces the layers; a voice whose layer left or was disabled fades out, the others take its level. */
   configure(layers: unknown): void {
     const list = Array.isArray(layers) ? layers : [];
-    this.layers = list.filter(isRecord).map(stockLayer);
+    this.layers = list.filter(isKeyedRecord).map(stockLayer);
     refreshLayerVoices(this, this.layers);
   }
 

@@ -1,9 +1,10 @@
 // The premium core's layer records and their configuration: one record per accepted premium layer of the
 // node, kept across "layers" messages while its id and instrument stay, with the parameter targets the
 // layer's voices glide to. Records are made when a layer first appears, never per note or per frame.
+
+import { isKeyedRecord } from "../../../../kernel/json-records.ts";
 import { number } from "../../strip/number.ts";
 import { coreLayer } from "./core-layer.ts";
-import { isRecord } from "./json-record.ts";
 import type { Patch } from "./patch-record.ts";
 import {
   PREMIUM_PARAMETER_IDS,
@@ -106,7 +107,7 @@ export function configureLayers(previous: readonly PremiumLayer[], layers: unkno
   const list: PremiumLayer[] = [];
   if (!Array.isArray(layers)) return list;
   for (const layer of layers) {
-    if (!isRecord(layer) || !isRecord(layer.patch) || layer.patch.engine !== "premium") continue;
+    if (!isKeyedRecord(layer) || !isKeyedRecord(layer.patch) || layer.patch.engine !== "premium") continue;
     const patch = layer.patch as Patch;
     const instrument = premiumInstrument(patch.premiumInstrument);
     if (instrument === undefined) continue;

@@ -1,6 +1,8 @@
 // The premium core's block loop: queued messages at their frames, the parameter glide of the layers, each
 // voice's coefficients, envelope, frame, stereo section and steal crossfade, the room, and at the block's
 // end the retirement of voices whose recordings have finished. Render-thread code: nothing here allocates.
+
+import { finiteOrZero } from "../../../../kernel/numbers.ts";
 import { dispatchCoreMessage } from "./core-dispatch.ts";
 import type { PremiumCore } from "./PremiumCore.ts";
 import { coefficients } from "./premium-coefficients.ts";
@@ -25,8 +27,6 @@ const GLIDE_REFRESH_FRAMES = 32;
 const SAW_REFRESH_FRAMES = 128;
 
 const flushed = (value: number) => (value !== 0 && Math.abs(value) < DENORMAL_FLOOR ? 0 : value);
-const finiteOrZero = (value: number) => (Number.isFinite(value) ? value : 0);
-
 function flushHistories(core: PremiumCore): void {
   const voices = core.voices;
   for (let v = 0; v < voices.length; v += 1) {

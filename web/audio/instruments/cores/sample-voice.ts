@@ -1,7 +1,8 @@
 // The orchestral core's records: a bank's regions as the core plays them, its voice and part records (made
 // once with the core), and the reading of one side of a part through its crossfaded sustain loop.
+
+import { isKeyedRecord } from "../../../../kernel/json-records.ts";
 import { number } from "../../strip/number.ts";
-import { isRecord } from "./json-record.ts";
 import type { Patch } from "./patch-record.ts";
 import type { ReleasableVoice } from "./voice-release.ts";
 import { type VoiceHealth, voiceHealth } from "./voice-work.ts";
@@ -97,7 +98,7 @@ const finite = (value: unknown): value is number => typeof value === "number" &&
 
 /** The region a port message carried, or none when it cannot be played (no samples, no usable rate). */
 function bankRegion(entry: unknown): BankRegion | undefined {
-  if (!isRecord(entry)) return undefined;
+  if (!isKeyedRecord(entry)) return undefined;
   const { left, right, sampleRate, rootNote } = entry;
   if (!(left instanceof Float32Array) || left.length < 2) return undefined;
   if (!finite(sampleRate) || sampleRate <= 0 || !finite(rootNote)) return undefined;
