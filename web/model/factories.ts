@@ -77,14 +77,15 @@ export function makeChannel(
   };
 }
 
-export function makeSection(name = "Intro", channels: Channel[] = [], lyricId: string = uid()): Section {
+/** What a section holds before anyone edits it: everything but its identity and name. */
+export type SectionDefaults = Omit<Section, "id" | "lyricId" | "name">;
+
+/** The fields of a new section. A fresh record each call, so no two sections share a list. */
+export function sectionDefaults(): SectionDefaults {
   return {
-    id: uid(),
-    lyricId,
-    name,
     bars: 8,
     lyrics: "",
-    channels: clone(channels),
+    channels: [],
     fade: { type: "beats", value: 1 },
     automation: [],
     cues: [],
@@ -92,6 +93,10 @@ export function makeSection(name = "Intro", channels: Channel[] = [], lyricId: s
     snapshot: true,
     useSongCueSettings: true,
   };
+}
+
+export function makeSection(name = "Intro", channels: Channel[] = [], lyricId: string = uid()): Section {
+  return { id: uid(), lyricId, name, ...sectionDefaults(), channels: clone(channels) };
 }
 
 /** The transition of a new song: it stops at its end. */

@@ -4,7 +4,7 @@
 
 import type { PageState } from "../app/page-state.ts";
 import { spokenCueDefaults } from "../model/cue-settings.ts";
-import { transitionDefault } from "../model/factories.ts";
+import { sectionDefaults, transitionDefault } from "../model/factories.ts";
 import type { Channel, Section, Song } from "../model/records.ts";
 import type { TransportState } from "../sequence/transport-state.ts";
 
@@ -30,20 +30,7 @@ function placeholderSong(): Song {
 }
 
 function placeholderSection(): Section {
-  return {
-    id: "",
-    lyricId: "",
-    name: "INTRO",
-    bars: 8,
-    lyrics: "",
-    channels: [],
-    fade: { type: "beats", value: 1 },
-    automation: [],
-    cues: [],
-    mediaCues: [],
-    snapshot: true,
-    useSongCueSettings: true,
-  };
+  return { id: "", lyricId: "", name: "INTRO", ...sectionDefaults() };
 }
 
 export function songs(state: ViewState): Song[] {
