@@ -5,7 +5,7 @@
 import { clone } from "../../kernel/ids.ts";
 import { isKeyedRecord } from "../../kernel/json-records.ts";
 import { refuse } from "../../kernel/refusal.ts";
-import type { SoundRecord } from "../../web/library/sound-usage.ts";
+import type { SoundRecord } from "../../kernel/sound-usage.ts";
 import type { LibraryContext } from "./library-context.ts";
 import { preserveReferences, referencedSongs, replaceReferences } from "./sound-references.ts";
 

@@ -8,11 +8,8 @@ import { mediaExtension, within } from "../../desktop/paths.ts";
 import { isMissing } from "../../desktop/store/file-system.ts";
 import { clone, nowText } from "../../kernel/ids.ts";
 import { isKeyedRecord } from "../../kernel/json-records.ts";
+import { PRACTICE_WORK_FLAGS, type PracticeState as PracticeView } from "../../kernel/practice-record.ts";
 import { refuse } from "../../kernel/refusal.ts";
-import {
-  PRACTICE_WORK_FLAGS,
-  type PracticeState as PracticeView,
-} from "../../web/practice/practice-state.ts";
 import type { LibraryContext } from "./library-context.ts";
 
 export const MAX_SAVED_ANALYSIS_BYTES = 32 * 1024 * 1024;

@@ -14,7 +14,7 @@ import {
   type SoundRecord,
   songChannels,
   usingSongRecords,
-} from "../../web/library/sound-usage.ts";
+} from "../../kernel/sound-usage.ts";
 
 type Loose = Record<string, unknown>;
 

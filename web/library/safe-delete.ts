@@ -6,20 +6,14 @@
 import { clone } from "../../kernel/ids.ts";
 import { isKeyedRecord } from "../../kernel/json-records.ts";
 import { refuse } from "../../kernel/refusal.ts";
+import { isRegionSound, SAME_TYPE_REFUSAL, type SoundRecord } from "../../kernel/sound-usage.ts";
 import type { CatalogEntry } from "../app/page-state.ts";
 import type { UserSound } from "../audio/instruments/user-sound.ts";
 import { button } from "../controls/dialog-markup.ts";
 import type { Song } from "../model/records.ts";
 import { esc } from "../views/esc.ts";
 import { type LibraryContext, libraryList, publish, requireSound } from "./library-context.ts";
-import {
-  isRegionSound,
-  preserveSoundInSet,
-  replaceSoundInSet,
-  SAME_TYPE_REFUSAL,
-  type SoundRecord,
-  userSoundUsage,
-} from "./sound-usage.ts";
+import { preserveSoundInSet, replaceSoundInSet, userSoundUsage } from "./sound-usage.ts";
 
 export const REVIEW_BEFORE_REMOVING = "Review the deletion before removing this sound.";
 export const REVIEW_BEFORE_REPLACING = "Review the sound to replace.";

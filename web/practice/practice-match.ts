@@ -2,7 +2,7 @@
 // as one three-second note or live from the performer's keys, at a level aligned with the reference.
 
 import { isKeyedRecord } from "../../kernel/json-records.ts";
-import type { MatchComparison } from "../audio/reconstruction-preview/match-comparison.ts";
+import type { MatchComparison } from "../../kernel/match-comparison.ts";
 import { measureReconstruction } from "../audio/reconstruction-preview/measure-reconstruction.ts";
 import { ensureAudio } from "./practice-channels.ts";
 import type { PracticeKit } from "./practice-controller.ts";
