@@ -3,8 +3,8 @@
 // this run or the recent list holds it; page code alone can never make a path trusted.
 import path from "node:path";
 import { isKeyedRecord } from "../../kernel/json-records.ts";
+import type { Setlist } from "../../kernel/records.ts";
 import { refuse } from "../../kernel/refusal.ts";
-import type { Setlist } from "../../web/model/records.ts";
 import { SETLIST_EXTENSION, safeName, setPath } from "../paths.ts";
 import type { DialogFacility, FileFilter, ShellWindow } from "../shell/shell.ts";
 import type { RecentSetlist, RecoveryRecord } from "../store/stored-records.ts";

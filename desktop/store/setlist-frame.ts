@@ -3,8 +3,8 @@
 import { Buffer } from "node:buffer";
 import { nowText } from "../../kernel/ids.ts";
 import { isKeyedRecord } from "../../kernel/json-records.ts";
+import type { Setlist } from "../../kernel/records.ts";
 import { refuse } from "../../kernel/refusal.ts";
-import type { Setlist } from "../../web/model/records.ts";
 
 /** The cap of a setlist file as written (indented) and of the compact recovery record. */
 export const MAX_SET_BYTES = 32 * 1024 * 1024;

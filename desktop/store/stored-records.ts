@@ -1,6 +1,6 @@
 // The small records the store keeps in its own files. Each builder writes the fields in one fixed order,
 // which is also the order of the bytes on disk; the page reads these records through the bridge.
-import type { Setlist } from "../../web/model/records.ts";
+import type { Setlist } from "../../kernel/records.ts";
 
 /** A setlist file saved or opened lately; the list holds at most 40, newest first, one per path. */
 export interface RecentSetlist {

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { commands } from "vitest/browser";
+import type { Channel, Song } from "../../kernel/records.ts";
 import { makeChannel } from "../model/factories.ts";
-import type { Channel, Song } from "../model/records.ts";
 import { setlistFromSnapshot } from "../model/setlist-snapshot.ts";
 import { esc } from "../views/esc.ts";
 import type { ActionControl } from "./action-table.ts";

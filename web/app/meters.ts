@@ -4,7 +4,7 @@
 // line rewritten in place.
 
 import { finiteOr } from "../../kernel/numbers.ts";
-import type { Channel } from "../model/records.ts";
+import type { Channel } from "../../kernel/records.ts";
 import type { MeterReading, MeterSet } from "./engine-view.ts";
 import { paintHealth } from "./health-status.ts";
 import { METER_SEGMENTS, type SegmentBox, segmentBox, segmentColor } from "./meter-segments.ts";

@@ -3,7 +3,7 @@
 // read beside the setlist are derived from it.
 import { clone } from "../../kernel/ids.ts";
 import { isKeyedRecord } from "../../kernel/json-records.ts";
-import type { Section, Song } from "../model/records.ts";
+import type { Section, Song } from "../../kernel/records.ts";
 import { type ChannelsLeftOut, migrateSongWorkflow } from "../model/song-workflow-migration.ts";
 import { SECTION_CHANNEL_LIMIT } from "../model/stacks.ts";
 import { notify } from "./notices.ts";

@@ -3,12 +3,12 @@
 // only when the section it edits is the one being heard.
 
 import { clamp } from "../../kernel/numbers.ts";
+import type { Channel, Layer, ReferenceAudioTrack, Section } from "../../kernel/records.ts";
 import { refuse } from "../../kernel/refusal.ts";
 import { getPath, setPath } from "../controls/paths.ts";
 import { isScalarPlugin, pluginFields, setScalarPlugin } from "../controls/plugin-switch.ts";
 import { dropPointsBeyond } from "../model/automation.ts";
 import { makeLayer } from "../model/factories.ts";
-import type { Channel, Layer, ReferenceAudioTrack, Section } from "../model/records.ts";
 import { barSeconds, beatSeconds } from "../sequence/song-timing.ts";
 import type { RouterContext, RouterPage } from "./router-context.ts";
 import {

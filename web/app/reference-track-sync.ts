@@ -5,7 +5,7 @@
 import { uid } from "../../kernel/ids.ts";
 import { isKeyedRecord } from "../../kernel/json-records.ts";
 import { finiteOr } from "../../kernel/numbers.ts";
-import type { Section, Song } from "../model/records.ts";
+import type { Section, Song } from "../../kernel/records.ts";
 import { barSeconds, sectionBars } from "../sequence/song-timing.ts";
 
 type LooseRecord = Record<string, unknown>;

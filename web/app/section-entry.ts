@@ -4,7 +4,7 @@
 
 import { isKeyedRecord } from "../../kernel/json-records.ts";
 import { finiteOr } from "../../kernel/numbers.ts";
-import type { Channel, MediaCue, MidiCue, Section } from "../model/records.ts";
+import type { Channel, MediaCue, MidiCue, Section } from "../../kernel/records.ts";
 import type { EntryRecord } from "../sequence/sequence-options.ts";
 import type { MediaCueStart } from "./engine-view.ts";
 import type { SequenceWiring } from "./sequence-wiring.ts";

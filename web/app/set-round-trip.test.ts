@@ -4,8 +4,8 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { clone } from "../../kernel/ids.ts";
 import { isKeyedRecord } from "../../kernel/json-records.ts";
+import type { Channel, Section, Setlist, Song } from "../../kernel/records.ts";
 import { makeChannel, makeSection, makeSetlist, makeSong } from "../model/factories.ts";
-import type { Channel, Section, Setlist, Song } from "../model/records.ts";
 import { setlistRigOf } from "../model/setlist-rig.ts";
 import { validateSetlist } from "../model/setlist-validation.ts";
 import { createChannelStack } from "../model/stacks.ts";

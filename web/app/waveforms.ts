@@ -4,7 +4,7 @@
 
 import { isKeyedRecord } from "../../kernel/json-records.ts";
 import { finiteOr } from "../../kernel/numbers.ts";
-import type { Song } from "../model/records.ts";
+import type { Song } from "../../kernel/records.ts";
 import type { PracticeView } from "./page-state.ts";
 import { songSeconds } from "./reference-track-sync.ts";
 

@@ -3,9 +3,9 @@
 
 import { isKeyedRecord } from "../../kernel/json-records.ts";
 import { finiteOr } from "../../kernel/numbers.ts";
+import type { Channel } from "../../kernel/records.ts";
 import type { PageState } from "../app/page-state.ts";
 import { channelIconButton } from "../channel-icons/channel-icon-button.ts";
-import type { Channel } from "../model/records.ts";
 import { b, channelNameMarking, esc, labelled, premiumEdit, selectMarkup } from "../views/markup-kit.ts";
 import { type SoundArtSource, soundArt } from "../views/sound-art.ts";
 import { name } from "../views/state-access.ts";

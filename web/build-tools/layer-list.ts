@@ -2,8 +2,8 @@
 // transpose, premium editor and removal.
 
 import { finiteOr } from "../../kernel/numbers.ts";
+import type { Channel, Layer } from "../../kernel/records.ts";
 import type { PageState } from "../app/page-state.ts";
-import type { Channel, Layer } from "../model/records.ts";
 import { hexColor } from "../views/formatting.ts";
 import { esc, field, iconButton, premiumEdit } from "../views/markup-kit.ts";
 import { laneName } from "./mapping-editor.ts";

@@ -4,9 +4,9 @@
 
 import { isKeyedRecord } from "../../kernel/json-records.ts";
 import { finiteOr } from "../../kernel/numbers.ts";
+import type { Channel } from "../../kernel/records.ts";
 import type { PageState } from "../app/page-state.ts";
 import { icon } from "../icons/line-icons.ts";
-import type { Channel } from "../model/records.ts";
 import { isChannelStack, stackChildren } from "../model/stacks.ts";
 import { formatTime, secondsText } from "../views/formatting.ts";
 import { b, db, esc, field, labelled, selectMarkup, toggle } from "../views/markup-kit.ts";

@@ -3,7 +3,7 @@
 // does the Live Channels column's.
 
 import { finiteOr } from "../../kernel/numbers.ts";
-import type { Channel } from "../model/records.ts";
+import type { Channel } from "../../kernel/records.ts";
 import { db, esc, range } from "../views/markup-kit.ts";
 
 export interface SliderBounds {

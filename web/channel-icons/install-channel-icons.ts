@@ -3,10 +3,10 @@
 // open picker leaves nothing behind in a saved file.
 
 import { isKeyedRecord } from "../../kernel/json-records.ts";
+import type { Setlist } from "../../kernel/records.ts";
 import { refuse } from "../../kernel/refusal.ts";
 import type { ActionControl } from "../app/action-table.ts";
 import type { PageContext } from "../app/page-context.ts";
-import type { Setlist } from "../model/records.ts";
 import { classes, esc } from "../views/markup-kit.ts";
 import { channelGlyph } from "./channel-glyph.ts";
 import { CHANNEL_ICON_LIBRARY, isChannelIconId } from "./channel-icon-library.ts";

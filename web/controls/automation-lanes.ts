@@ -5,8 +5,8 @@
 
 import { uid } from "../../kernel/ids.ts";
 import { clamp } from "../../kernel/numbers.ts";
+import type { AutomationLane } from "../../kernel/records.ts";
 import type { PageContext } from "../app/page-context.ts";
-import type { AutomationLane } from "../model/records.ts";
 import { type AutomationRange, automationRange } from "./automation-range.ts";
 
 const DEFAULT_CURVE = "linear";

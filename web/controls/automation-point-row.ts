@@ -2,8 +2,8 @@
 // value of the parameter, so the lane starts from what the performer hears.
 
 import { finiteOr } from "../../kernel/numbers.ts";
+import type { Channel } from "../../kernel/records.ts";
 import { normalizePlugins } from "../audio/strip/normalize-plugins.ts";
-import type { Channel } from "../model/records.ts";
 import type { ControlsKit } from "./controls-kit.ts";
 
 const DEFAULT_PARAMETER = "volumeDb";

@@ -3,12 +3,12 @@
 // the learned controller assignments with their list.
 
 import { uid } from "../../kernel/ids.ts";
+import type { MediaCue, MidiCue } from "../../kernel/records.ts";
 import { refuse } from "../../kernel/refusal.ts";
 import type { ActionControl } from "../app/action-table.ts";
 import { failureMessage } from "../app/notices.ts";
 import type { PageContext } from "../app/page-context.ts";
 import { messageLength } from "../audio/midi/midi-message.ts";
-import type { MediaCue, MidiCue } from "../model/records.ts";
 import { esc } from "../views/esc.ts";
 import type { ControlsKit } from "./controls-kit.ts";
 

@@ -3,10 +3,10 @@
 // preparation and soundcheck.
 
 import { isKeyedRecord } from "../../kernel/json-records.ts";
+import type { Channel } from "../../kernel/records.ts";
 import { refuse } from "../../kernel/refusal.ts";
 import type { ActionControl } from "../app/action-table.ts";
 import type { PageContext } from "../app/page-context.ts";
-import type { Channel } from "../model/records.ts";
 import { requiredChannel } from "./channel-rows.ts";
 import type { ControlsKit } from "./controls-kit.ts";
 import { runningEngine } from "./running-engine.ts";

@@ -3,9 +3,9 @@
 // setlist, so neither row takes an undo step.
 
 import { isKeyedRecord } from "../../kernel/json-records.ts";
+import type { Channel, RememberedChannel, RememberedRig } from "../../kernel/records.ts";
 import { refuse } from "../../kernel/refusal.ts";
 import type { PageContext } from "../app/page-context.ts";
-import type { Channel, RememberedChannel, RememberedRig } from "../model/records.ts";
 import { deviceId } from "../views/settings-device-panels.ts";
 
 export const RIG_REMEMBERED = "Current devices and channel relationships remembered";

@@ -4,11 +4,11 @@
 // the setlist changes before an apply row runs.
 
 import { isKeyedRecord } from "../../kernel/json-records.ts";
+import type { Channel } from "../../kernel/records.ts";
 import { refuse } from "../../kernel/refusal.ts";
 import type { ActionControl } from "../app/action-table.ts";
 import type { PageEngine } from "../app/engine-view.ts";
 import type { PageContext } from "../app/page-context.ts";
-import type { Channel } from "../model/records.ts";
 import { esc } from "../views/esc.ts";
 import { requiredChannel } from "./channel-rows.ts";
 import type { ControlsKit } from "./controls-kit.ts";

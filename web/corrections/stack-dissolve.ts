@@ -2,7 +2,7 @@
 // it lacks, so a Stack removed from one section alone would come back there, empty and muted; it goes
 // from every section of the song and from the song's templates at once.
 import { clone } from "../../kernel/ids.ts";
-import type { Section, Song } from "../model/records.ts";
+import type { Section, Song } from "../../kernel/records.ts";
 import { channelTemplate } from "../model/song-workflow-migration.ts";
 import { isChannelStack, removeChannelStack } from "../model/stacks.ts";
 

@@ -3,11 +3,11 @@
 
 import { clone } from "../../kernel/ids.ts";
 import { isKeyedRecord } from "../../kernel/json-records.ts";
+import type { Channel } from "../../kernel/records.ts";
 import { refuse } from "../../kernel/refusal.ts";
 import type { AudioRegionSound } from "../audio/instruments/user-sound.ts";
 import { button } from "../controls/dialog-markup.ts";
 import { makeChannel } from "../model/factories.ts";
-import type { Channel } from "../model/records.ts";
 import { SECTION_CHANNEL_LIMIT } from "../model/stacks.ts";
 import { esc } from "../views/esc.ts";
 import { isAudioRegion, type LibraryContext, librarySound } from "./library-context.ts";

@@ -5,12 +5,12 @@
 
 import { clone } from "../../kernel/ids.ts";
 import { isKeyedRecord } from "../../kernel/json-records.ts";
+import type { Song } from "../../kernel/records.ts";
 import { refuse } from "../../kernel/refusal.ts";
 import { isRegionSound, SAME_TYPE_REFUSAL, type SoundRecord } from "../../kernel/sound-usage.ts";
 import type { CatalogEntry } from "../app/page-state.ts";
 import type { UserSound } from "../audio/instruments/user-sound.ts";
 import { button } from "../controls/dialog-markup.ts";
-import type { Song } from "../model/records.ts";
 import { esc } from "../views/esc.ts";
 import { type LibraryContext, libraryList, publish, requireSound } from "./library-context.ts";
 import { preserveSoundInSet, replaceSoundInSet, userSoundUsage } from "./sound-usage.ts";

@@ -1,4 +1,6 @@
 // The page's variants of the sound-usage rewrites, on the open setlist.
+
+import type { Setlist, Song } from "../../kernel/records.ts";
 import { refuse } from "../../kernel/refusal.ts";
 import {
   isRegionSound,
@@ -12,7 +14,6 @@ import {
   soundsWithout,
   usingSongRecords,
 } from "../../kernel/sound-usage.ts";
-import type { Setlist, Song } from "../model/records.ts";
 
 type Loose = Record<string, unknown>;
 

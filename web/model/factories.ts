@@ -2,8 +2,6 @@
 // a list or a record, and every default argument is evaluated per call.
 
 import { clone, nowText, uid } from "../../kernel/ids.ts";
-import { spokenCueDefaults } from "./cue-settings.ts";
-import { pluginsDefault } from "./plugins-default.ts";
 import type {
   Channel,
   ChannelType,
@@ -14,7 +12,9 @@ import type {
   Settings,
   Song,
   SongTransition,
-} from "./records.ts";
+} from "../../kernel/records.ts";
+import { spokenCueDefaults } from "./cue-settings.ts";
+import { pluginsDefault } from "./plugins-default.ts";
 
 export const DEFAULT_SOUND_ID = "sunday-morning";
 export const DEFAULT_PAD_SOUND_ID = "heavenly";

@@ -5,8 +5,8 @@
 // snapshots, a malformed stored override) puts setlist, rig and cache back as they were before the call.
 import { clone } from "../../kernel/ids.ts";
 import { sameJsonStructure } from "../../kernel/json-records.ts";
+import type { Channel, Section, Setlist, Song } from "../../kernel/records.ts";
 import { refuse } from "../../kernel/refusal.ts";
-import type { Channel, Section, Setlist, Song } from "./records.ts";
 import { initializeSetlistRig } from "./rig-build.ts";
 import { materializeRig } from "./rig-materialization.ts";
 import {

@@ -3,9 +3,9 @@
 
 import { clone, nowText, uid } from "../../kernel/ids.ts";
 import { isKeyedRecord } from "../../kernel/json-records.ts";
+import type { Channel } from "../../kernel/records.ts";
 import { refuse } from "../../kernel/refusal.ts";
 import type { UserSound } from "../audio/instruments/user-sound.ts";
-import type { Channel } from "./records.ts";
 import type { RigPreset, RigPresetKind, RigPresetMapping } from "./rig-preset.ts";
 import { cleanChannel, rigChannel } from "./setlist-rig.ts";
 import { SECTION_CHANNEL_LIMIT, sendTarget, validateChannelStacks } from "./stacks.ts";

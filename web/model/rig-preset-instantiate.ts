@@ -4,8 +4,8 @@
 // table is a Map, so an identifier such as `__proto__` stays a plain key.
 import { clone, uid } from "../../kernel/ids.ts";
 import { isKeyedRecord, within } from "../../kernel/json-records.ts";
+import type { Channel } from "../../kernel/records.ts";
 import { refuse } from "../../kernel/refusal.ts";
-import type { Channel } from "./records.ts";
 import type { RigPreset } from "./rig-preset.ts";
 import { rigChannel } from "./setlist-rig.ts";
 import { SECTION_CHANNEL_LIMIT, validateChannelStacks } from "./stacks.ts";

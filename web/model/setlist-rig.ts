@@ -3,8 +3,8 @@
 // reading ordinary snapshots.
 import { clone } from "../../kernel/ids.ts";
 import { isKeyedRecord } from "../../kernel/json-records.ts";
+import type { Channel, Setlist } from "../../kernel/records.ts";
 import { refuse } from "../../kernel/refusal.ts";
-import type { Channel, Setlist } from "./records.ts";
 import type { RigPatch } from "./rig-patch.ts";
 
 /** The setlist field `setlistRig`. */

@@ -2,8 +2,8 @@
 // never change once written, so two snapshots of a set share the texts of every song that stayed as it
 // was, and holding one costs only the songs that changed since the one before it.
 import { isKeyedRecord } from "../../kernel/json-records.ts";
+import type { Setlist } from "../../kernel/records.ts";
 import { refuse } from "../../kernel/refusal.ts";
-import type { Setlist } from "./records.ts";
 
 export interface SetlistSnapshot {
   /** The setlist's JSON text with `songs` as an empty list, in its own place among the fields. */

@@ -3,8 +3,8 @@
 // after `validateChannelStacks` accepts it, so a refused edit leaves the section exactly as it was.
 import { clone, uid } from "../../kernel/ids.ts";
 import { isKeyedRecord } from "../../kernel/json-records.ts";
+import type { Channel, ChannelSend, Section } from "../../kernel/records.ts";
 import { refuse } from "../../kernel/refusal.ts";
-import type { Channel, ChannelSend, Section } from "./records.ts";
 
 export const SECTION_CHANNEL_LIMIT = 64;
 

@@ -3,6 +3,7 @@
 // turns graph drags and the wheel into values, and runs A/B, presets, undo and MIDI learn.
 
 import { clone } from "../../kernel/ids.ts";
+import type { Channel } from "../../kernel/records.ts";
 import { refuse } from "../../kernel/refusal.ts";
 import type { PageEngine } from "../app/engine-view.ts";
 import { rangeFill } from "../app/live-parameter.ts";
@@ -15,7 +16,6 @@ import type { PluginTelemetry } from "../audio/strip/plugin-telemetry.ts";
 import { getPath, pathSteps } from "../controls/paths.ts";
 import { MASTER_ID } from "../mixer-view/mixer-channels.ts";
 import { isMixerPluginId } from "../mixer-view/mixer-plugins.ts";
-import type { Channel } from "../model/records.ts";
 import { drawPluginGraph } from "../plugin-graphs/draw-plugin-graph.ts";
 import { shownBandIndex } from "../plugin-view/eq-band-controls.ts";
 import { formatPluginValue } from "../plugin-view/format-plugin-value.ts";

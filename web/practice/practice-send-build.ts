@@ -4,11 +4,11 @@
 
 import { clone, uid } from "../../kernel/ids.ts";
 import { isKeyedRecord } from "../../kernel/json-records.ts";
+import type { Channel, ReferenceAudioTrack, Section, Song } from "../../kernel/records.ts";
 import { referenceChannelId, sectionSeconds } from "../app/reference-track-sync.ts";
 import type { UserSound } from "../audio/instruments/user-sound.ts";
 import { button } from "../controls/dialog-markup.ts";
 import { makeChannel, makeLayer } from "../model/factories.ts";
-import type { Channel, ReferenceAudioTrack, Section, Song } from "../model/records.ts";
 import { addSongChannel } from "../model/song-edits.ts";
 import { esc } from "../views/markup-kit.ts";
 import type { PracticeKit } from "./practice-controller.ts";

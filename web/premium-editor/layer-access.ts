@@ -3,6 +3,7 @@
 // to the layer and to the channel's live graph in one step.
 
 import { clone, uid } from "../../kernel/ids.ts";
+import type { Channel, Layer, Section } from "../../kernel/records.ts";
 import { refuse } from "../../kernel/refusal.ts";
 import type { PageContext } from "../app/page-context.ts";
 import type { Patch } from "../audio/instruments/cores/patch-record.ts";
@@ -12,7 +13,6 @@ import {
   normalizePremiumState,
   type PremiumFactoryPatch,
 } from "../audio/instruments/cores/premium-state.ts";
-import type { Channel, Layer, Section } from "../model/records.ts";
 
 /** Which layer is meant; without a section id, the page's selected section. */
 export interface PremiumLayerTarget {

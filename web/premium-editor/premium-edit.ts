@@ -3,9 +3,9 @@
 // controller changes them and the markup reads them through the view.
 
 import { clone } from "../../kernel/ids.ts";
+import type { Settings } from "../../kernel/records.ts";
 import type { Patch } from "../audio/instruments/cores/patch-record.ts";
 import type { PremiumInstrumentDefinition } from "../audio/instruments/cores/premium-instruments.ts";
-import type { Settings } from "../model/records.ts";
 import type { ResolvedPremiumTarget } from "./layer-access.ts";
 import type { PremiumEditorView, PremiumSlot } from "./premium-editor.ts";
 import { premiumParameter } from "./value-model.ts";

@@ -4,12 +4,12 @@
 
 import { clone } from "../../kernel/ids.ts";
 import { isKeyedRecord } from "../../kernel/json-records.ts";
+import type { Channel, MasterStrip, Setlist } from "../../kernel/records.ts";
 import { refuse } from "../../kernel/refusal.ts";
 import type { PageState } from "../app/page-state.ts";
 import { controllerMember } from "../app/router-context.ts";
 import { selectedSection } from "../app/selection.ts";
 import { button } from "../controls/dialog-markup.ts";
-import type { Channel, MasterStrip, Setlist } from "../model/records.ts";
 import { initializeSetlistRig } from "../model/rig-build.ts";
 import { materializeRig } from "../model/rig-materialization.ts";
 import type { RigPreset } from "../model/rig-preset.ts";

@@ -4,7 +4,7 @@
 // live views of the record, so code and files that use them keep working.
 import { clone, uid } from "../../kernel/ids.ts";
 import { isKeyedRecord } from "../../kernel/json-records.ts";
-import type { Settings } from "../model/records.ts";
+import type { Settings } from "../../kernel/records.ts";
 
 export const SESSION_INPUT_ROLES = ["vocal", "guitar", "bass", "line"] as const;
 export type SessionInputRole = (typeof SESSION_INPUT_ROLES)[number];

@@ -2,9 +2,9 @@
 // section of every song, found again by its `sessionInputId` at the next start.
 
 import { clone } from "../../kernel/ids.ts";
+import type { Channel, Section, Setlist } from "../../kernel/records.ts";
 import { refuse } from "../../kernel/refusal.ts";
 import { makeChannel } from "../model/factories.ts";
-import type { Channel, Section, Setlist } from "../model/records.ts";
 import { SECTION_CHANNEL_LIMIT } from "../model/stacks.ts";
 import type { SessionInput } from "./routing-record.ts";
 

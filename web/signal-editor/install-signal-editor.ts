@@ -4,6 +4,7 @@
 // reorders pedals by direct gestures and paints the input meter.
 
 import { clone, uid } from "../../kernel/ids.ts";
+import type { Channel } from "../../kernel/records.ts";
 import { refuse } from "../../kernel/refusal.ts";
 import { failureMessage } from "../app/notices.ts";
 import type { PageContext } from "../app/page-context.ts";
@@ -23,7 +24,6 @@ import {
   signalKind,
   signalPreset,
 } from "../audio/signal-schema/index.ts";
-import type { Channel } from "../model/records.ts";
 import { installSignalGestures, type SignalGestureHooks } from "./signal-gestures.ts";
 import { editorRoot, showParameter } from "./signal-in-place.ts";
 import { inputLevel, paintInputMeter } from "./signal-meter.ts";

@@ -3,8 +3,8 @@
 
 import { clone } from "../../kernel/ids.ts";
 import { isKeyedRecord, ownField } from "../../kernel/json-records.ts";
+import type { Setlist, Settings } from "../../kernel/records.ts";
 import { normalizeSignalChain } from "../audio/signal-schema/index.ts";
-import type { Setlist, Settings } from "../model/records.ts";
 
 /** At most this many tones of one setlist are looked at on each render. */
 const MAX_IMPORTED = 256;

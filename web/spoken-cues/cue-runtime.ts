@@ -3,10 +3,10 @@
 // audio-clock time, and keeps late or cancelled cues silent. A preparation spans two waits, so everything
 // that may have changed meanwhile is checked again after it.
 
+import type { Channel } from "../../kernel/records.ts";
 import { refuse } from "../../kernel/refusal.ts";
 import type { MetronomeRequest, PageContext } from "../app/page-context.ts";
 import { effectiveCue, playbackCueLocale } from "../model/cue-settings.ts";
-import type { Channel } from "../model/records.ts";
 import type { CueDuration } from "../sequence/sequence-options.ts";
 import { type CueSpeechFile, cueKey, type PreparedCue, PreparedCues } from "./prepared-cues.ts";
 import { routingWarning } from "./routing-warning.ts";

@@ -3,9 +3,9 @@
 
 import { clone } from "../../kernel/ids.ts";
 import { finiteOr } from "../../kernel/numbers.ts";
+import type { Channel, Song } from "../../kernel/records.ts";
 import { effectiveCue } from "../model/cue-settings.ts";
 import { makeChannel } from "../model/factories.ts";
-import type { Channel, Song } from "../model/records.ts";
 
 export const CUE_CHANNEL_ID = "plinta-cue";
 export const METRONOME_CHANNEL_ID = "plinta-metronome";

@@ -3,8 +3,8 @@
 // this on every start, and must not push the performer's own edits out of the short undo history.
 
 import { clone } from "../../kernel/ids.ts";
+import type { Channel } from "../../kernel/records.ts";
 import type { PageContext } from "../app/page-context.ts";
-import type { Channel } from "../model/records.ts";
 import { makeUtilityChannel, type UtilityKind, utilityChannelId } from "./utility-channels.ts";
 
 export type UtilitySwitchPage = Pick<

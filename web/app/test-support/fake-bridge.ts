@@ -6,7 +6,7 @@ import {
   REQUEST_MEMBERS,
   type RequestMember,
 } from "../../../desktop/shell/bridge-members.ts";
-import type { Setlist } from "../../model/records.ts";
+import type { Setlist } from "../../../kernel/records.ts";
 import { validateForExport } from "../../model/setlist-export.ts";
 import { type HeldSongs, setlistFromParts } from "../../model/setlist-snapshot.ts";
 import type { BridgeListener, PlintaBridge } from "../page-bridge.ts";

@@ -3,9 +3,9 @@
 // temporary instrument graph in `auditions`, so note routing, panic, media and the voice budgets reach it.
 
 import { uid } from "../../../kernel/ids.ts";
+import type { Channel } from "../../../kernel/records.ts";
 import { refuse } from "../../../kernel/refusal.ts";
 import { makeChannel } from "../../model/factories.ts";
-import type { Channel } from "../../model/records.ts";
 import type { Patch } from "../instruments/cores/patch-record.ts";
 import { normalizePatch } from "../instruments/patch.ts";
 import { number } from "../strip/number.ts";

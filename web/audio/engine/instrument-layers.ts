@@ -1,6 +1,6 @@
 import { isKeyedRecord } from "../../../kernel/json-records.ts";
+import type { Channel } from "../../../kernel/records.ts";
 import { refuse } from "../../../kernel/refusal.ts";
-import type { Channel } from "../../model/records.ts";
 import type { Patch } from "../instruments/cores/patch-record.ts";
 import type { SynthLayer } from "../instruments/cores/synth-messages.ts";
 import { normalizePatch } from "../instruments/patch.ts";

@@ -3,8 +3,8 @@
 // request is the only wait, so every decision after it is checked again against the request still
 // registered, the audio context and the channel's device.
 
+import type { Channel } from "../../../kernel/records.ts";
 import { Refusal, refuse } from "../../../kernel/refusal.ts";
-import type { Channel } from "../../model/records.ts";
 import { stopTracks } from "./device-list.ts";
 import { attachAll, detachInput, firstTrack, inputGraphs, liveTrack, streamInUse } from "./input-attach.ts";
 import {

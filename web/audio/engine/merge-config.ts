@@ -3,8 +3,8 @@
 // refused, and paths walk own fields only.
 
 import { isKeyedRecord } from "../../../kernel/json-records.ts";
+import type { Channel } from "../../../kernel/records.ts";
 import { refuse } from "../../../kernel/refusal.ts";
-import type { Channel } from "../../model/records.ts";
 import { deepCopy } from "./deep-copy.ts";
 
 type Level = Record<string, unknown>;

@@ -1,5 +1,5 @@
 import { isKeyedRecord } from "../../../kernel/json-records.ts";
-import type { Channel } from "../../model/records.ts";
+import type { Channel } from "../../../kernel/records.ts";
 import { isChannelStack, performanceChannelId } from "../../model/stacks.ts";
 import { coversSource } from "../instruments/cores/note-source.ts";
 import type { SynthMessage } from "../instruments/cores/synth-messages.ts";

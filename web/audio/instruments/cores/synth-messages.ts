@@ -3,7 +3,7 @@
  * reply the node sends back. Both threads import this module; the node still reads every message
  * defensively, since a port carries whatever was posted.
  */
-import type { Layer } from "../../../model/records.ts";
+import type { Layer } from "../../../../kernel/records.ts";
 import type { Patch } from "./patch-record.ts";
 import type { SampleRegion } from "./sample-region.ts";
 
