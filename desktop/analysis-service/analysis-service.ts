@@ -13,8 +13,8 @@ import {
 } from "../../analysis/worker/index.ts";
 import { packageProblem } from "../../analysis/worker/model-package.ts";
 import { isKeyedRecord } from "../../kernel/json-records.ts";
+import type { MediaDescriptor, MissingMedia } from "../../kernel/media-descriptor.ts";
 import { Refusal, refuse } from "../../kernel/refusal.ts";
-import type { MediaDescriptor, MissingMedia } from "../main/media-descriptor.ts";
 import type { MediaChoice } from "../main/media-picker.ts";
 import type { MediaItem } from "../main/media-registry.ts";
 import { ffmpegProgram } from "../native/ffmpeg-program.ts";

@@ -2,7 +2,7 @@
 // cache, and described so that it keeps the picked file's facts but plays from the preview.
 import type { InspectedMedia, PracticeRender } from "../../analysis/worker/index.ts";
 import { isKeyedRecord } from "../../kernel/json-records.ts";
-import type { MediaDescriptor } from "../main/media-descriptor.ts";
+import type { MediaDescriptor } from "../../kernel/media-descriptor.ts";
 import type { MediaChoice } from "../main/media-picker.ts";
 import { type ServiceAssets, withoutUrl } from "./service-assets.ts";
 

@@ -2,10 +2,10 @@
 // and described for the page.
 
 import { isKeyedRecord } from "../../kernel/json-records.ts";
+import type { MediaDescriptor } from "../../kernel/media-descriptor.ts";
 import { MEDIA_EXTENSIONS } from "../paths.ts";
 import type { DialogFacility, FileFilter, ShellWindow } from "../shell/shell.ts";
 import type { CopiedMedia } from "../store/media-files.ts";
-import type { MediaDescriptor } from "./media-descriptor.ts";
 import type { MediaItem } from "./media-registry.ts";
 
 const AUDIO_EXTENSIONS = ["wav", "mp3", "flac", "ogg", "m4a", "aac", "aif", "aiff", "opus"];

@@ -88,8 +88,7 @@ export async function saveAnalysis({ context }: PracticeKit, document: Document)
   const practice = context.state.practice;
   const savedId = text(practice.savedAnalysisId);
   const request = { name, practice: clone(practice), ...(savedId ? { id: savedId } : {}) };
-  const answer = await context.native.saveAnalysis(request);
-  const saved = isKeyedRecord(answer) ? answer : {};
+  const saved = await context.native.saveAnalysis(request);
   // The workspace may have been replaced while the host wrote; the entry belongs to the one that was sent.
   if (context.state.practice === practice) {
     if (typeof saved.id === "string") practice.savedAnalysisId = saved.id;
@@ -99,7 +98,7 @@ export async function saveAnalysis({ context }: PracticeKit, document: Document)
   context.changed();
   context.render();
   context.notify(ANALYSIS_SAVED_MESSAGE);
-  return answer;
+  return saved;
 }
 
 function entryRow(entry: AnalysisEntry): string {
@@ -193,8 +192,7 @@ export async function openAnalysis(kit: PracticeKit, id: string | undefined): Pr
   stopReference(context, internals.reference);
   stopMatch(context, internals.reference);
   stopClick(internals.click);
-  const answer = await context.native.openAnalysis({ id });
-  const opened = isKeyedRecord(answer) ? answer : {};
+  const opened = await context.native.openAnalysis({ id });
   const entryId = text(opened.id);
   const name = text(opened.name);
   for (const song of state.setlist.songs) {
@@ -228,5 +226,5 @@ export async function openAnalysis(kit: PracticeKit, id: string | undefined): Pr
   context.changed();
   context.render();
   context.notify(`Opened ${name}`);
-  return answer;
+  return opened;
 }

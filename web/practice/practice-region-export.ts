@@ -105,10 +105,9 @@ export async function exportRegion(kit: PracticeKit, document: Document): Promis
   const request = regionPayload(kit, document);
   stopPlaybacks(kit);
   const answer = await context.native.exportRegion(request);
-  const written = isKeyedRecord(answer) ? answer : {};
-  if (written.canceled !== true) {
+  if (!("canceled" in answer)) {
     context.closeModal();
-    context.notify(`Isolated WAV exported to ${String(written.path ?? "")}`);
+    context.notify(`Isolated WAV exported to ${answer.path}`);
   }
   return answer;
 }

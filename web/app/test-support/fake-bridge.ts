@@ -5,7 +5,7 @@ import {
   type EventMember,
   REQUEST_MEMBERS,
   type RequestMember,
-} from "../../../desktop/shell/bridge-members.ts";
+} from "../../../kernel/bridge-members.ts";
 import type { Setlist } from "../../../kernel/records.ts";
 import { validateForExport } from "../../model/setlist-export.ts";
 import { type HeldSongs, setlistFromParts } from "../../model/setlist-snapshot.ts";
