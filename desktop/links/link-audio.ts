@@ -6,7 +6,7 @@
 import { Buffer } from "node:buffer";
 import type http from "node:http";
 import path from "node:path";
-import { EVENT_MEMBERS, REQUEST_MEMBERS } from "../../kernel/bridge-members.ts";
+import { EVENT_MEMBERS } from "../../kernel/bridge-members.ts";
 import { isKeyedRecord } from "../../kernel/json-records.ts";
 import { refuse } from "../../kernel/refusal.ts";
 import type { HostRequests } from "../main/host-requests.ts";
