@@ -1,6 +1,7 @@
 // Saved and recent analyses: the workspace kept under a name in the host's library, listed beside the
 // host's recent analysis results, opened again only when the performer picks one, and deleted.
 
+import type { AnalysisEntry } from "../../kernel/bridge-records.ts";
 import { clone } from "../../kernel/ids.ts";
 import { isKeyedRecord } from "../../kernel/json-records.ts";
 import { fieldText } from "../app/row-page.ts";
@@ -18,6 +19,8 @@ import { stopMatch, stopReference } from "./practice-reference.ts";
 import type { PracticeState, PracticeStem } from "./practice-state.ts";
 import { stopPractice } from "./practice-transport.ts";
 
+export type { AnalysisEntry };
+
 export const NOT_ANALYSED_MESSAGE = "Analyze a reference before saving its workspace.";
 export const NO_ANALYSIS_NAME_MESSAGE = "Give this analysis a name.";
 export const DELETE_BUSY_MESSAGE = "Finish the current analysis before deleting library entries.";
@@ -32,16 +35,6 @@ const DELETE_TEXT =
 const RECENT_PREFIX = "analysis-";
 const DELETE_PENDING = "deleteAnalysis";
 const LISTING_FIELD = "practiceAnalyses";
-
-/** One entry of the host's listing. */
-export interface AnalysisEntry {
-  id: string;
-  name?: string;
-  updatedAt?: string;
-  mediaName?: string;
-  stemCount?: number;
-  saved?: boolean;
-}
 
 export interface AnalysisListing {
   saved: AnalysisEntry[];
