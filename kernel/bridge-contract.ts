@@ -66,13 +66,24 @@ export interface CloseAnswer {
   error?: string;
 }
 
-export interface LinkAudioBlock {
+/** The fields of one captured block besides its samples, as it travels to the host and on the wire. */
+export interface PcmBlockHeader {
+  /** The capture epoch; names the catalogue the block belongs to. At most 100 characters. */
   epoch: string;
+  /** Block number within the epoch, from 0; a gap means blocks lost at the source. */
   seq: number;
+  /** Render-thread frame index of the block's first sample. */
   frame: number;
+  /** Sample rate: 44100, 48000, 88200 or 96000. */
   rate: number;
+  /** Frames per block, 1 to 2048. */
   frames: number;
+  /** Number of sources, 1 to 16. */
   count: number;
+}
+
+/** A block of shared audio as the page hands it to the host. */
+export interface LinkAudioBlock extends PcmBlockHeader {
   /** Planar samples, plane source × 2 + channel; 32-bit floats or their little-endian bytes. */
   data: Float32Array | Uint8Array;
 }

@@ -1,9 +1,9 @@
 // A setlist written as JSON texts: its own fields with the songs left out, and one text per song. Texts
 // never change once written, so two snapshots of a set share the texts of every song that stayed as it
 // was, and holding one costs only the songs that changed since the one before it.
-import { isKeyedRecord } from "../../kernel/json-records.ts";
-import type { Setlist } from "../../kernel/records.ts";
-import { refuse } from "../../kernel/refusal.ts";
+import { isKeyedRecord } from "./json-records.ts";
+import type { Setlist } from "./records.ts";
+import { refuse } from "./refusal.ts";
 
 export interface SetlistSnapshot {
   /** The setlist's JSON text with `songs` as an empty list, in its own place among the fields. */
