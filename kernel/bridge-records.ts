@@ -177,6 +177,11 @@ export interface PublicChordsState {
   url: string | null;
   /** A sentence for the performer. */
   error: string | null;
+  /**
+   * The redacted cause of the last failure: no service address, session id or token. An installation
+   * without the link answers none.
+   */
+  diagnostics?: string | null;
 }
 
 export interface PublicChordsResult {
