@@ -2,11 +2,11 @@
 // layer, a default strip), idle and during a section fade, and a walk through a song's section changes as
 // the transport asks for them: prepared entries at their lead, Start, Stop, Previous and a jump.
 
+import type { Channel } from "../kernel/records.ts";
 import { PlintaAudio } from "../web/audio/engine/PlintaAudio.ts";
 import { playbackStatistics, underrunCount } from "../web/audio/engine/playback-stats.ts";
 import { browserPlatform } from "../web/audio/platform/browser-platform.ts";
 import { makeChannel, makeLayer } from "../web/model/factories.ts";
-import type { Channel } from "../web/model/records.ts";
 import { START_DELAY_SECONDS } from "../web/sequence/Sequence.ts";
 import type { LivePlayRow, WalkRow } from "./live-rig-row.ts";
 

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it, vi } from "vitest";
+import type { Section, Song } from "../../kernel/records.ts";
 import { makeChannel, makeSection } from "../model/factories.ts";
-import type { Section, Song } from "../model/records.ts";
 import { type ActionControl, replaceRows } from "./action-table.ts";
 import { startTestPage } from "./test-support/test-page.ts";
 

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { commands } from "vitest/browser";
+import type { Channel, Song } from "../../kernel/records.ts";
+import { setlistFromSnapshot } from "../../kernel/setlist-snapshot.ts";
 import { makeChannel } from "../model/factories.ts";
-import type { Channel, Song } from "../model/records.ts";
-import { setlistFromSnapshot } from "../model/setlist-snapshot.ts";
 import { esc } from "../views/esc.ts";
 import { type ActionControl, replaceRows } from "./action-table.ts";
 import type { PageState } from "./page-state.ts";

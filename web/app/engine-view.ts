@@ -1,10 +1,11 @@
 // The page's view of the audio engine and the MIDI input: every member that the page core and its
 // installers call, with the records they read back. The engine and MIDI classes satisfy these
 // interfaces; the page never reaches past them, so tests can hand the page a recording stand-in.
+
+import type { Channel, MasterStrip, SectionFade, Settings } from "../../kernel/records.ts";
 import type { DecodedMedia, MediaSource } from "../audio/engine/media-playback.ts";
 import type { Patch } from "../audio/instruments/cores/patch-record.ts";
 import type { MidiMapping } from "../audio/midi/midi-mapping.ts";
-import type { Channel, MasterStrip, SectionFade, Settings } from "../model/records.ts";
 
 /** What a section switch is scheduled with; the entry flags that travel with it are ignored. */
 export interface SnapshotOptions {

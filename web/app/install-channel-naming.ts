@@ -1,6 +1,8 @@
 // The page's channel naming: refreshes automatic names before every render, records typed names as the
 // performer's, and hooks the two channel dialogs' save actions so that saving a dialog with its name
 // unchanged leaves the naming mode alone while a new name becomes the performer's everywhere it was written.
+
+import type { Channel, Section, Setlist, Song } from "../../kernel/records.ts";
 import {
   assignedChannelSource,
   type ChannelSource,
@@ -9,7 +11,6 @@ import {
   type NamingDevices,
   refreshSetlistChannelNames,
 } from "../model/channel-naming.ts";
-import type { Channel, Section, Setlist, Song } from "../model/records.ts";
 import { type ActionRow, type ActionTable, hookRow } from "./action-table.ts";
 
 /** A row of the page's action table; it runs with the clicked element. */

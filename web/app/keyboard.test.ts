@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it, vi } from "vitest";
+import type { Channel, Settings } from "../../kernel/records.ts";
 import { makeChannel, makeSection } from "../model/factories.ts";
-import type { Channel, Settings } from "../model/records.ts";
 import { replaceRows } from "./action-table.ts";
 import { RecordingEngine } from "./test-support/recording-engine.ts";
 import { startTestPage } from "./test-support/test-page.ts";

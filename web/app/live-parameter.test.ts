@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from "vitest";
+import type { Channel, Song } from "../../kernel/records.ts";
 import { makeChannel, makeSection, makeSong } from "../model/factories.ts";
-import type { Channel, Song } from "../model/records.ts";
 import { rangeFill } from "./live-parameter.ts";
 import { startTestPage } from "./test-support/test-page.ts";
 

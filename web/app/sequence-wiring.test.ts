@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
+import type { Section, Setlist, Song, SongTransition } from "../../kernel/records.ts";
+import { Refusal } from "../../kernel/refusal.ts";
 import { makeChannel, makeSection, makeSetlist, makeSong } from "../model/factories.ts";
-import type { Section, Setlist, Song, SongTransition } from "../model/records.ts";
-import { Refusal } from "../model/refusal.ts";
 import { Sequence } from "../sequence/Sequence.ts";
 import type { EntryRecord } from "../sequence/sequence-options.ts";
 import type { TransportState } from "../sequence/transport-state.ts";

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import type { Channel, ReferenceAudioTrack, Section, Song } from "../../kernel/records.ts";
 import type { MidiMapping } from "../audio/midi/midi-mapping.ts";
 import { makeChannel, makeLayer, makeSection, makeSetlist } from "../model/factories.ts";
-import type { Channel, ReferenceAudioTrack, Section, Song } from "../model/records.ts";
 import { Sequence } from "../sequence/Sequence.ts";
 import { createActionTable, replaceRows } from "./action-table.ts";
 import type { PageEngine } from "./engine-view.ts";

@@ -1,8 +1,9 @@
 // The Arrangement panel: the song's sections as cards in playing order, with arrows and drag to reorder
 // them, and the row of actions that work on the selected section. Reordering is locked while the
 // transport holds the arrangement: running, paused, or preparing its cues.
+
+import type { Section } from "../../kernel/records.ts";
 import { icon } from "../icons/line-icons.ts";
-import type { Section } from "../model/records.ts";
 import { sectionColor } from "../views/formatting.ts";
 import { b, classes, esc } from "../views/markup-kit.ts";
 import { section as selectedSection, song, transport, ui, type ViewState } from "../views/state-access.ts";

@@ -1,8 +1,8 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from "vitest";
+import type { ReferenceAudioTrack, Section, Song } from "../../kernel/records.ts";
 import { initialPageState, type PageState } from "../app/page-state.ts";
 import { makeSection, makeSong } from "../model/factories.ts";
-import type { ReferenceAudioTrack, Section, Song } from "../model/records.ts";
 import { renderBuild } from "../views/build.ts";
 import { sectionColor } from "../views/formatting.ts";
 import { lyricHtml } from "../views/lyric-block.ts";

@@ -1,7 +1,8 @@
 // A tab that opens one channel in the Instruments & Sounds panel: its icon glyph and its name.
+
+import type { Channel } from "../../kernel/records.ts";
 import { channelGlyph } from "../channel-icons/channel-glyph.ts";
 import { suggestChannelIcon } from "../channel-icons/suggest-channel-icon.ts";
-import type { Channel } from "../model/records.ts";
 import { channelNameMarking, classes, esc, pressed } from "../views/markup-kit.ts";
 import { name, type ViewState } from "../views/state-access.ts";
 

@@ -1,8 +1,9 @@
 // The Instruments & Sounds panel of the Build screen: a tab per channel of the selected section, and for
 // the chosen one its sound summary or source panel, or in editing mode its controls, plugins,
 // automation or mapping.
+
+import type { Channel } from "../../kernel/records.ts";
 import type { PageState } from "../app/page-state.ts";
-import type { Channel } from "../model/records.ts";
 import { type RigEditScope, rigEditScope } from "../model/rig-controller.ts";
 import { isChannelStack } from "../model/stacks.ts";
 import { rigScopeToolbar } from "../rig-library/scope-toolbar.ts";

@@ -1,8 +1,9 @@
 // The four Build panels that edit the selected section: its lyrics and chords, its cues, its fade and
 // click, and its name and notes. Every control fires an action row or carries the value key it edits.
+
+import type { Section } from "../../kernel/records.ts";
 import { icon } from "../icons/line-icons.ts";
 import { cueCountLabel, cueTimingLabel, effectiveCue, usesSongCue } from "../model/cue-settings.ts";
-import type { Section } from "../model/records.ts";
 import { lyricHtml } from "../views/lyric-block.ts";
 import {
   actionSwitch,

@@ -1,5 +1,6 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it, vi } from "vitest";
+import type { Channel, Setlist } from "../../kernel/records.ts";
 import { type ActionControl, replaceRows } from "../app/action-table.ts";
 import type { PageInstallers } from "../app/installers.ts";
 import { FakeBridge } from "../app/test-support/fake-bridge.ts";
@@ -7,7 +8,6 @@ import type { RecordingEngine } from "../app/test-support/recording-engine.ts";
 import { startTestPage } from "../app/test-support/test-page.ts";
 import { installControls } from "../controls/install-controls.ts";
 import { makeChannel, makeSection, makeSong } from "../model/factories.ts";
-import type { Channel, Setlist } from "../model/records.ts";
 import { createChannelStack } from "../model/stacks.ts";
 import { one, textOf } from "../views/test-support/parse-markup.ts";
 import { channelKinds } from "./channel-kinds.ts";

@@ -1,12 +1,13 @@
 // Choosing what the performer works on: selecting a channel (which also decides which channel the keyboard
 // plays), opening the instrument editor, Add Channel with its typed kinds, and the Build screen's
 // navigation rows.
+
+import type { Channel } from "../../kernel/records.ts";
+import { refuse } from "../../kernel/refusal.ts";
 import type { ActionRow } from "../app/action-table.ts";
 import type { PageContext } from "../app/page-context.ts";
 import { controlId, runRow } from "../app/row-page.ts";
 import { makeChannel, makeLayer } from "../model/factories.ts";
-import type { Channel } from "../model/records.ts";
-import { refuse } from "../model/refusal.ts";
 import { isChannelStack, performanceChannelId } from "../model/stacks.ts";
 import { esc } from "../views/esc.ts";
 import { type ChannelKind, channelKind, channelKinds } from "./channel-kinds.ts";

@@ -1,12 +1,12 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from "vitest";
+import type { Channel } from "../../kernel/records.ts";
 import { type ActionControl, replaceRows } from "../app/action-table.ts";
 import type { CatalogEntry } from "../app/page-state.ts";
 import type { RecordingEngine } from "../app/test-support/recording-engine.ts";
 import { startTestPage } from "../app/test-support/test-page.ts";
 import { installControls } from "../controls/install-controls.ts";
 import { makeChannel, makeSection, makeSong } from "../model/factories.ts";
-import type { Channel } from "../model/records.ts";
 import { createChannelStack, SECTION_CHANNEL_LIMIT, stackChildren } from "../model/stacks.ts";
 import { textOf } from "../views/test-support/parse-markup.ts";
 import { installCorrections } from "./install-corrections.ts";

@@ -1,6 +1,6 @@
 // The channel-stack controls: the Stack and instrument menu, the Stack rows, Add Sound, and the general
 // channel rows made Stack-aware. The controller is what the Sounds screen and the other editors call.
-import type { Channel } from "../model/records.ts";
+import type { Channel } from "../../kernel/records.ts";
 import type { CorrectionsKit } from "./corrections-kit.ts";
 import { addSound, beginAddSound } from "./stack-add-sound.ts";
 import { openStackMenu } from "./stack-menu.ts";

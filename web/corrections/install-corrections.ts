@@ -3,9 +3,10 @@
 // selection and creation, the Build navigation rows, the audience routing warning, the cue and click
 // tests, Auto Latency), makes stop, panic and audio-safe cancel every pending spoken cue first, and installs the cue
 // controls last.
+
+import type { Channel } from "../../kernel/records.ts";
 import { type ActionRow, defineRows, replaceRows } from "../app/action-table.ts";
 import type { PageContext } from "../app/page-context.ts";
-import type { Channel } from "../model/records.ts";
 import { installCueControls } from "../spoken-cues/cue-controls.ts";
 import { hookCueRuntimeRows } from "../spoken-cues/cue-row-hooks.ts";
 import { type CueRuntime, createCueRuntime } from "../spoken-cues/cue-runtime.ts";

@@ -1,8 +1,8 @@
 // The general channel rows made Stack-aware: the menu of instruments and Stacks, removal that dissolves a
 // Stack and keeps the played channel valid, a member's copy staying in its Stack, and Add Sound ending on
 // navigation. Each is a hook on the general row, which may come from any installer.
+import { refuse } from "../../kernel/refusal.ts";
 import { type ActionTable, hookRow } from "../app/action-table.ts";
-import { refuse } from "../model/refusal.ts";
 import { addChannelToStack, isChannelStack, performanceChannelId, stackParent } from "../model/stacks.ts";
 import { openStackMenu } from "./stack-menu.ts";
 import { dissolve } from "./stack-rows.ts";

@@ -1,11 +1,12 @@
 // The User Sounds screen: the performer's own sounds as cards, with search, beside the live channels.
 // It reads the page state and keeps no state of its own. Every button carries `data-id` (empty where it
 // concerns no sound), so the page's re-localisation keeps the sound names in its labels as they are.
+
+import { isKeyedRecord } from "../../kernel/json-records.ts";
 import type { PageState } from "../app/page-state.ts";
 import { channelGlyph } from "../channel-icons/channel-glyph.ts";
 import { suggestChannelIcon } from "../channel-icons/suggest-channel-icon.ts";
 import { icon } from "../icons/line-icons.ts";
-import { isKeyedRecord } from "../model/json-records.ts";
 import { esc } from "../views/esc.ts";
 import { formatTime } from "../views/formatting.ts";
 

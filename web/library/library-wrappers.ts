@@ -1,11 +1,12 @@
 // Showing and leaving the User Sounds screen (the Sounds screen in its user mode), and the library's
 // hooks on two earlier rows: `sound-filter` opens the screen for "User", and `sound-load` sends an actual
 // audio region to a Media channel instead of an instrument layer.
+
+import { refuse } from "../../kernel/refusal.ts";
 import { type ActionTable, hookRow } from "../app/action-table.ts";
 import { controlId } from "../app/row-page.ts";
 import { catalogueSound } from "../corrections/sound-loading.ts";
 import { NOT_PLAYABLE } from "../corrections/stack-add-sound.ts";
-import { refuse } from "../model/refusal.ts";
 import { isAudioRegion, type LibraryContext } from "./library-context.ts";
 
 export const USER_SOUNDS = "User Sounds";

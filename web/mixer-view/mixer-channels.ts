@@ -1,7 +1,8 @@
 // What the mixer screen reads of the state: the section's channels, the master as a pseudo channel, the
 // selected channel, and the texts that describe a channel's kind and source. Pure reads; nothing changes.
+
+import type { Channel } from "../../kernel/records.ts";
 import { normalizeSignalChain } from "../audio/signal-schema/signal-chain.ts";
-import type { Channel } from "../model/records.ts";
 import { isChannelStack } from "../model/stacks.ts";
 import { channelNameMarking } from "../views/markup-kit.ts";
 import { channels, ui, type ViewState } from "../views/state-access.ts";

@@ -1,10 +1,10 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it } from "vitest";
+import type { Channel, ChannelSend, Section } from "../../kernel/records.ts";
 import { type ActionControl, replaceRows } from "../app/action-table.ts";
 import type { PageContext } from "../app/page-context.ts";
 import { startTestPage } from "../app/test-support/test-page.ts";
 import { makeChannel, makeSection } from "../model/factories.ts";
-import type { Channel, ChannelSend, Section } from "../model/records.ts";
 import { installMixer, type MixerController } from "./install-mixer.ts";
 import { mixerSendCreatesCycle } from "./mixer-sends.ts";
 

@@ -3,9 +3,9 @@
 // strip's settings.
 import { afterEach, describe, expect, it } from "vitest";
 import { commands, userEvent } from "vitest/browser";
+import type { Channel } from "../../kernel/records.ts";
 import type { MeterReading } from "../app/engine-view.ts";
 import { makeChannel } from "../model/factories.ts";
-import type { Channel } from "../model/records.ts";
 import "../app/test-support/key-commands.ts";
 import "../premium-editor/test-support/pointer-commands.ts";
 import { replaceRows } from "../app/action-table.ts";

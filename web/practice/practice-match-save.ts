@@ -1,10 +1,11 @@
 // A match kept as a User Sound of kind "midi-recreation": registered beside the factory sounds, stored in
 // the settings and saved with the preferences; saving the same match again updates that one sound.
+
+import { isKeyedRecord } from "../../kernel/json-records.ts";
 import { fieldText } from "../app/row-page.ts";
 import type { UserSound } from "../audio/instruments/user-sound.ts";
 import { suggestChannelIcon } from "../channel-icons/suggest-channel-icon.ts";
 import { button, input } from "../controls/dialog-markup.ts";
-import { isKeyedRecord } from "../model/json-records.ts";
 import { esc } from "../views/markup-kit.ts";
 import type { PracticeKit } from "./practice-controller.ts";
 

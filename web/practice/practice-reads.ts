@@ -1,5 +1,5 @@
 // Pure reads of the practice workspace: what plays, at what level, over which region, in which key.
-import type { Song } from "../model/records.ts";
+import type { Song } from "../../kernel/records.ts";
 import { formatTime } from "../views/formatting.ts";
 import type { MusicalSettings, PracticeMedium, PracticeState, PracticeStem } from "./practice-state.ts";
 

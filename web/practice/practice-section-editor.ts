@@ -1,8 +1,9 @@
 // The section editor: detected sections renamed, given exact boundaries or joined by the current region,
 // validated row by row inside the dialog, and stored as the analysis sections.
+
+import { clone } from "../../kernel/ids.ts";
 import { fieldText } from "../app/row-page.ts";
 import { button, input } from "../controls/dialog-markup.ts";
-import { clone } from "../model/ids.ts";
 import { esc } from "../views/markup-kit.ts";
 import type { PracticeKit } from "./practice-controller.ts";
 import { keepPosition, stopPlaybacks } from "./practice-part.ts";

@@ -4,6 +4,7 @@
 // the dialog leaves the edit in the recovery record.
 import { afterEach, describe, expect, it } from "vitest";
 import { userEvent } from "vitest/browser";
+import type { Channel, Layer } from "../../kernel/records.ts";
 import type { PageState } from "../app/page-state.ts";
 import { startPage } from "../app/start-page.ts";
 import { FakeBridge } from "../app/test-support/fake-bridge.ts";
@@ -12,7 +13,6 @@ import { sounds } from "../audio/instruments/sound-catalogue.ts";
 import { registerSound, soundById } from "../audio/instruments/sound-registry.ts";
 import { browserPlatform } from "../audio/platform/browser-platform.ts";
 import { recordMain } from "../audio/testing/record-node.ts";
-import type { Channel, Layer } from "../model/records.ts";
 import { premiumEdit } from "../views/markup-kit.ts";
 import { installPremiumInstruments } from "./install-premium-instruments.ts";
 

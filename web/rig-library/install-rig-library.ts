@@ -1,10 +1,10 @@
 // The rig library installer, the last of the page and the only asynchronous one: it binds the one rig
 // controller to the setlist, reads the stored presets, adds the rows of the rig and hooks other features' rows.
+import type { Channel } from "../../kernel/records.ts";
+import { refuse } from "../../kernel/refusal.ts";
 import { failureMessage } from "../app/notices.ts";
 import type { PageContext } from "../app/page-context.ts";
 import type { PageState } from "../app/page-state.ts";
-import type { Channel } from "../model/records.ts";
-import { refuse } from "../model/refusal.ts";
 import { type RigEditScope, SetlistRigController } from "../model/rig-controller.ts";
 import { installLoadRows } from "./preset-load.ts";
 import { renderPresetLibrary } from "./preset-page.ts";

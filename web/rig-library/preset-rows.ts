@@ -1,10 +1,11 @@
 // The rows of the stored presets: the save dialog (new or replacing), saving, renaming, duplicating and
 // deleting. Every write is followed by a reload, so the page shows the store's order and ids.
+
+import { clone, uid } from "../../kernel/ids.ts";
+import { refuse } from "../../kernel/refusal.ts";
 import { replaceRows } from "../app/action-table.ts";
 import type { UserSound } from "../audio/instruments/user-sound.ts";
 import { button, input } from "../controls/dialog-markup.ts";
-import { clone, uid } from "../model/ids.ts";
-import { refuse } from "../model/refusal.ts";
 import type { RigPreset, RigPresetKind, RigPresetMapping } from "../model/rig-preset.ts";
 import { createRigPreset } from "../model/rig-preset-create.ts";
 import { esc } from "../views/markup-kit.ts";

@@ -1,8 +1,9 @@
 // The edit scope toolbar of the Build instruments panel: where an edit of a rig channel lands, the order
 // in which the levels override each other, and the way back to the inherited settings.
+
+import type { Channel } from "../../kernel/records.ts";
 import type { PageState } from "../app/page-state.ts";
 import { chooseHtml } from "../controls/dialog-markup.ts";
-import type { Channel } from "../model/records.ts";
 import { rigEditScope } from "../model/rig-controller.ts";
 import { rigChannel, setlistRigOf } from "../model/setlist-rig.ts";
 import { b } from "../views/markup-kit.ts";

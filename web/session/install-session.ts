@@ -2,9 +2,10 @@
 // recovering, practising from the welcome screen) passes the routing screen first. The rows of the same
 // moment of work come with it: recovery clean-up, the previous section and the sequence help, and the
 // close prompt's buttons.
+
+import { uid } from "../../kernel/ids.ts";
 import { type ActionControl, type ActionRow, defineRows, hookRow, replaceRows } from "../app/action-table.ts";
 import type { PageContext } from "../app/page-context.ts";
-import { uid } from "../model/ids.ts";
 import { b, esc } from "../views/markup-kit.ts";
 import { isQuickPlintaSound } from "./quick-plinta.ts";
 import { createSessionController, type SessionController } from "./session-controller.ts";

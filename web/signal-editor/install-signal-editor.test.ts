@@ -1,5 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { clone } from "../../kernel/ids.ts";
+import type { Channel } from "../../kernel/records.ts";
 import type { PageState } from "../app/page-state.ts";
 import { startTestPage } from "../app/test-support/test-page.ts";
 import {
@@ -9,8 +11,6 @@ import {
   SIGNAL_PRESETS,
 } from "../audio/signal-schema/index.ts";
 import { makeChannel, makeSection } from "../model/factories.ts";
-import { clone } from "../model/ids.ts";
-import type { Channel } from "../model/records.ts";
 import {
   installSignalEditor,
   type SignalEditorAccess,

@@ -1,10 +1,11 @@
 // The performer's side of spoken cues: the song and section cue dialog, the one-click section switch,
 // the cue-preparing start and the pause and resume rows. Installed last by the corrections installer.
+
+import type { Section } from "../../kernel/records.ts";
+import { refuse } from "../../kernel/refusal.ts";
 import { type ActionControl, defineRows, hookRow } from "../app/action-table.ts";
 import type { CueControls, PageContext } from "../app/page-context.ts";
 import { cueConfigurationBusy, effectiveCue } from "../model/cue-settings.ts";
-import type { Section } from "../model/records.ts";
-import { refuse } from "../model/refusal.ts";
 import {
   DRAFT,
   draft,

@@ -2,11 +2,12 @@
 // its natural length and every numeral of the bar fitted into its beat, so nothing is synthesised during
 // the performance. A stop, panic or audio-safe meanwhile, another song or changed cue settings end it
 // without starting.
+
+import type { Song } from "../../kernel/records.ts";
 import type { ActionControl } from "../app/action-table.ts";
 import type { PageContext } from "../app/page-context.ts";
 import type { CueVoice } from "../model/cue-settings.ts";
 import { cuePreflightKey, effectiveCue, speechLocale, usesSongCue } from "../model/cue-settings.ts";
-import type { Song } from "../model/records.ts";
 import { beatSeconds, beatsPerBar } from "../sequence/song-timing.ts";
 import { COUNT_SLOT_SHARE } from "./cue-runtime.ts";
 import { cueChannelNeeded } from "./utility-channels.ts";

@@ -1,7 +1,8 @@
 // One row of the Live Channels column. The row itself selects its channel, so a click on its free space
 // or its fader selects; its own buttons carry their own actions, and the page core runs the nearest one.
+
+import type { Channel } from "../../kernel/records.ts";
 import { channelIconButton } from "../channel-icons/channel-icon-button.ts";
-import type { Channel } from "../model/records.ts";
 import { isChannelStack, performanceChannelId, stackChildren, stackParent } from "../model/stacks.ts";
 import {
   channelMeter,

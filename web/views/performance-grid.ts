@@ -1,6 +1,6 @@
 // The performance screen's section grid: one card per visible section with its lyrics and chords, laid
 // out in equal columns and rows that grow with the song so that every card stays on screen.
-import type { Section } from "../model/records.ts";
+import type { Section } from "../../kernel/records.ts";
 import { esc } from "./esc.ts";
 import { sectionColor } from "./formatting.ts";
 import { lyricHtml } from "./lyric-block.ts";

@@ -1,9 +1,9 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
+import type { Song } from "../../kernel/records.ts";
 import { type ActionControl, replaceRows } from "../app/action-table.ts";
 import { startFramePage } from "../app/test-support/frame-page.ts";
 import { oracleLyricSize, shownLyricSize } from "../app/test-support/lyric-oracle.ts";
 import { makeSection, makeSong } from "../model/factories.ts";
-import type { Song } from "../model/records.ts";
 import screenStyles from "./performance.css?raw";
 import { renderShell } from "./render-shell.ts";
 import shellStyles from "./shell.css?raw";

@@ -1,8 +1,9 @@
 // The sequence bar of the performance screen: song navigation, the song's title line, where the
 // Sequence stands, and its transport controls. The status line is rewritten by the page core on every
 // transport report without a render, so its text must match what a report would write.
+
+import type { Section } from "../../kernel/records.ts";
 import { sequenceStatusText } from "../app/transport-display.ts";
-import type { Section } from "../model/records.ts";
 import { esc } from "./esc.ts";
 import { b, classes, pressed } from "./markup-kit.ts";
 import { activeSectionId } from "./performance-grid.ts";

@@ -1,7 +1,8 @@
 // The two sidebars: the song sidebar of the Build and signal screens, which lists the setlist's songs
 // with their transitions and the set's details, and the navigation sidebar of the Sounds screen.
+
+import type { Song } from "../../kernel/records.ts";
 import { icon } from "../icons/line-icons.ts";
-import type { Song } from "../model/records.ts";
 import { b, brand, classes, esc } from "./markup-kit.ts";
 import { song, songs, ui, type ViewState } from "./state-access.ts";
 

@@ -1,7 +1,8 @@
 // An engine of the page's view that plays nothing: it records every call in order. A test gives it a
 // context to stand for started audio, moves its clock, and makes single members fail.
+
+import type { Channel, MasterStrip, Settings } from "../../../kernel/records.ts";
 import type { Patch } from "../../audio/instruments/cores/patch-record.ts";
-import type { Channel, MasterStrip, Settings } from "../../model/records.ts";
 import type {
   AudioMetrics,
   ChannelGraphView,

@@ -1,8 +1,8 @@
 // The main road in Chromium on its fake devices: the engine starts on the fixture banks, a stock-synth or
 // orchestral channel plays a note, and the note is heard where its routing says, and nowhere else.
 import { afterEach, describe, expect, it, vi } from "vitest";
+import type { Channel } from "../../../kernel/records.ts";
 import { makeChannel, makeLayer, settingsDefault } from "../../model/factories.ts";
-import type { Channel } from "../../model/records.ts";
 import { browserPlatform } from "../platform/browser-platform.ts";
 import { listen } from "../testing/listen.ts";
 import type { ChannelGraph } from "./channel-graph.ts";

@@ -1,4 +1,4 @@
-import type { Channel, Settings } from "../../model/records.ts";
+import type { Channel, Settings } from "../../../kernel/records.ts";
 import type { Patch } from "../instruments/cores/patch-record.ts";
 import type { PremiumBank } from "../instruments/cores/premium-bank.ts";
 import {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { dbGain } from "../strip/db-gain.ts";
+import { dbGain } from "../../../kernel/units.ts";
 import { fakeEngine, startedEngine, testChannel } from "../testing/fake-engine.ts";
 import type { FakeAudioGraph } from "../testing/fake-graph.ts";
 import type { FakeAudioParam } from "../testing/fake-param.ts";

@@ -1,10 +1,11 @@
 // A sound played on its own, outside every section: a library preview, a matched sound's comparison, or a
 // live mode in which the performer plays the matched sound until the caller stops it. Each audition is a
 // temporary instrument graph in `auditions`, so note routing, panic, media and the voice budgets reach it.
+
+import { uid } from "../../../kernel/ids.ts";
+import type { Channel } from "../../../kernel/records.ts";
+import { refuse } from "../../../kernel/refusal.ts";
 import { makeChannel } from "../../model/factories.ts";
-import { uid } from "../../model/ids.ts";
-import type { Channel } from "../../model/records.ts";
-import { refuse } from "../../model/refusal.ts";
 import type { Patch } from "../instruments/cores/patch-record.ts";
 import { normalizePatch } from "../instruments/patch.ts";
 import { number } from "../strip/number.ts";

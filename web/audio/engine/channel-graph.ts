@@ -1,4 +1,4 @@
-import type { Channel } from "../../model/records.ts";
+import type { Channel } from "../../../kernel/records.ts";
 import type { SynthMessage, SynthStatsReply } from "../instruments/cores/synth-messages.ts";
 import type { TimerHandle } from "../platform/audio-platform.ts";
 import { SYNTH_PROCESSOR } from "../processors/messages.ts";

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
+import { dbGain } from "../../../kernel/units.ts";
 import { SYNTH_PROCESSOR } from "../processors/messages.ts";
-import { dbGain } from "../strip/db-gain.ts";
 import { fakeEngine, startedEngine, testChannel } from "../testing/fake-engine.ts";
 import type { FakeAudioParam } from "../testing/fake-param.ts";
 import type { FakeAudioWorkletNode } from "../testing/fake-worklet.ts";

@@ -1,4 +1,4 @@
-import type { Channel } from "../../model/records.ts";
+import type { Channel } from "../../../kernel/records.ts";
 import { validateChannelStacks } from "../../model/stacks.ts";
 import { number } from "../strip/number.ts";
 import type { StripConfiguration } from "../strip/PlintaProcessor.ts";

@@ -1,4 +1,4 @@
-import { refuse } from "../../model/refusal.ts";
+import { refuse } from "../../../kernel/refusal.ts";
 import { cueOutputEntry } from "./cue-rules.ts";
 import { setGainNow } from "./gain-set.ts";
 import { outputSelection } from "./output-selection.ts";

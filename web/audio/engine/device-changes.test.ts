@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import type { Channel, Settings } from "../../model/records.ts";
+import type { Channel, Settings } from "../../../kernel/records.ts";
 import { DEVICES, startedEngine, testChannel } from "../testing/fake-engine.ts";
 import { type FakeDevice, output } from "../testing/fake-media.ts";
 import {

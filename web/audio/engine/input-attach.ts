@@ -1,7 +1,7 @@
 // How a channel's graphs take its live input: the capture source, and for an explicit channel choice a
 // splitter and a two-input merger, feed the graph's input. A stream belongs to the channel, not to a graph:
 // a graph fading out after a section change keeps playing it until the graph is disposed.
-import { refuse } from "../../model/refusal.ts";
+import { refuse } from "../../../kernel/refusal.ts";
 import type { ChannelGraph } from "./channel-graph.ts";
 import { stopTracks } from "./device-list.ts";
 import { reportInputError } from "./input-errors.ts";

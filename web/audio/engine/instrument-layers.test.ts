@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
+import type { Layer } from "../../../kernel/records.ts";
 import { makeLayer } from "../../model/factories.ts";
-import type { Layer } from "../../model/records.ts";
 import type { PremiumBank } from "../instruments/cores/premium-bank.ts";
 import { startedEngine, testChannel } from "../testing/fake-engine.ts";
 import type { FakeAudioWorkletNode } from "../testing/fake-worklet.ts";

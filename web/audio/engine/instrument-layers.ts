@@ -1,6 +1,6 @@
-import type { Channel } from "../../model/records.ts";
-import { refuse } from "../../model/refusal.ts";
-import { isRecord } from "../instruments/cores/json-record.ts";
+import { isKeyedRecord } from "../../../kernel/json-records.ts";
+import type { Channel } from "../../../kernel/records.ts";
+import { refuse } from "../../../kernel/refusal.ts";
 import type { Patch } from "../instruments/cores/patch-record.ts";
 import type { SynthLayer } from "../instruments/cores/synth-messages.ts";
 import { normalizePatch } from "../instruments/patch.ts";
@@ -28,8 +28,8 @@ export function resolvedLayers(engine: PlintaAudio, config: Channel): ResolvedLa
   const layers: unknown[] = Array.isArray(config.layers) ? config.layers : [];
   const resolved: ResolvedLayer[] = [];
   for (const layer of layers) {
-    if (!isRecord(layer)) continue;
-    const own = isRecord(layer.patch) ? layer.patch : undefined;
+    if (!isKeyedRecord(layer)) continue;
+    const own = isKeyedRecord(layer.patch) ? layer.patch : undefined;
     const soundId = typeof layer.soundId === "string" ? layer.soundId : "";
     if (!own && soundId === "") continue;
     const sound = own ?? soundById<unknown>(soundId, engine.settings.userSounds ?? []);

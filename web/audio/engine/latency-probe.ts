@@ -1,6 +1,6 @@
-import { refuse } from "../../model/refusal.ts";
+import { finiteOr } from "../../../kernel/numbers.ts";
+import { refuse } from "../../../kernel/refusal.ts";
 import type { AudioPlatform } from "../platform/audio-platform.ts";
-import { finiteOr } from "../strip/number.ts";
 import { followsSystemOutput } from "./cue-rules.ts";
 import { latencyHint } from "./latency-hint.ts";
 import { metrics } from "./metrics.ts";

@@ -1,4 +1,4 @@
-import type { Channel, Settings } from "../../model/records.ts";
+import type { Channel, Settings } from "../../../kernel/records.ts";
 import { deepCopy } from "./deep-copy.ts";
 import { type AudioMetrics, metrics } from "./metrics.ts";
 import type { PlintaAudio } from "./PlintaAudio.ts";

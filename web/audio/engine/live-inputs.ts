@@ -2,8 +2,9 @@
 // the platform's voice processing off, and shared by every graph of that id (input-attach.ts). The capture
 // request is the only wait, so every decision after it is checked again against the request still
 // registered, the audio context and the channel's device.
-import type { Channel } from "../../model/records.ts";
-import { Refusal, refuse } from "../../model/refusal.ts";
+
+import type { Channel } from "../../../kernel/records.ts";
+import { Refusal, refuse } from "../../../kernel/refusal.ts";
 import { stopTracks } from "./device-list.ts";
 import { attachAll, detachInput, firstTrack, inputGraphs, liveTrack, streamInUse } from "./input-attach.ts";
 import {

@@ -2,8 +2,8 @@
 // paused and resumed; a click reaches the master on its own bus. The master's output is captured on the
 // render thread, so starts are measured in frames of the audio clock.
 import { afterEach, describe, expect, it } from "vitest";
+import type { Channel } from "../../../kernel/records.ts";
 import { makeChannel, settingsDefault } from "../../model/factories.ts";
-import type { Channel } from "../../model/records.ts";
 import { browserPlatform } from "../platform/browser-platform.ts";
 import type { CapturedMessage } from "../processors/messages.ts";
 import { recordMain, recordScheduled } from "../testing/record-node.ts";

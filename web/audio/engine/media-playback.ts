@@ -1,4 +1,4 @@
-import { refuse } from "../../model/refusal.ts";
+import { refuse } from "../../../kernel/refusal.ts";
 import { number } from "../strip/number.ts";
 import type { PlintaAudio } from "./PlintaAudio.ts";
 import { pageUrl, readLimited } from "./page-fetch.ts";

@@ -1,4 +1,4 @@
-import { finiteOr } from "../strip/number.ts";
+import { finiteOr } from "../../../kernel/numbers.ts";
 import type { PlintaProcessor } from "../strip/PlintaProcessor.ts";
 import type { PluginTelemetry } from "../strip/plugin-telemetry.ts";
 import type { MeterReading } from "../strip/strip-meters.ts";

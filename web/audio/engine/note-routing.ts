@@ -1,6 +1,6 @@
-import type { Channel } from "../../model/records.ts";
+import { isKeyedRecord } from "../../../kernel/json-records.ts";
+import type { Channel } from "../../../kernel/records.ts";
 import { isChannelStack, performanceChannelId } from "../../model/stacks.ts";
-import { isRecord } from "../instruments/cores/json-record.ts";
 import { coversSource } from "../instruments/cores/note-source.ts";
 import type { SynthMessage } from "../instruments/cores/synth-messages.ts";
 import { number } from "../strip/number.ts";
@@ -23,7 +23,7 @@ function midiInput(source: string): string | undefined {
 
 function sessionRouting(engine: PlintaAudio): Record<string, unknown> {
   const routing = engine.settings.sessionRouting;
-  return isRecord(routing) ? routing : {};
+  return isKeyedRecord(routing) ? routing : {};
 }
 
 /** The MIDI input a channel listens to: its own, unless it follows the session's ("all" when unset). */

@@ -1,4 +1,4 @@
-import { refuse } from "../../model/refusal.ts";
+import { refuse } from "../../../kernel/refusal.ts";
 import { disableCue, routesToCue, setCueDevice } from "./cue-output.ts";
 import { followsSystemOutput } from "./cue-rules.ts";
 import { setGainNow } from "./gain-set.ts";

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
+import type { Layer } from "../../../kernel/records.ts";
 import { makeLayer } from "../../model/factories.ts";
-import type { Layer } from "../../model/records.ts";
 import type { PremiumBank } from "../instruments/cores/premium-bank.ts";
 import { normalizePatch } from "../instruments/patch.ts";
 import type { PremiumBankLoad } from "../instruments/premium-bank-loader.ts";

@@ -1,6 +1,6 @@
 // Premium banks are decoded before the graphs that play them are built: a section's premium sounds load
 // here, one after another, with progress for the performer, and stay in the engine across restarts.
-import type { Channel } from "../../model/records.ts";
+import type { Channel } from "../../../kernel/records.ts";
 import type { Patch } from "../instruments/cores/patch-record.ts";
 import { reportPassing } from "./health-notices.ts";
 import { premiumBankOf, resolvedLayers } from "./instrument-layers.ts";

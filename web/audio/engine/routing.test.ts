@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
-import type { ChannelSend } from "../../model/records.ts";
-import { dbGain } from "../strip/db-gain.ts";
+import type { ChannelSend } from "../../../kernel/records.ts";
+import { dbGain } from "../../../kernel/units.ts";
 import { startedEngine, testChannel } from "../testing/fake-engine.ts";
 import type { FakeAudioGraph } from "../testing/fake-graph.ts";
 import type { ChannelGraph } from "./channel-graph.ts";

@@ -1,5 +1,5 @@
+import { dbGain } from "../../../kernel/units.ts";
 import { sendTarget, validateChannelStacks } from "../../model/stacks.ts";
-import { dbGain } from "../strip/db-gain.ts";
 import { number } from "../strip/number.ts";
 import { type ChannelGraph, release, undoSends } from "./channel-graph.ts";
 import type { PlintaAudio } from "./PlintaAudio.ts";

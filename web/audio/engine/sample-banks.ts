@@ -1,7 +1,8 @@
 // The orchestral banks: read once per engine from the page's own samples folder, decoded by the main
 // context, and shared by every synth node (in shared memory when the page is isolated).
-import { Refusal, refuse } from "../../model/refusal.ts";
-import { isRecord } from "../instruments/cores/json-record.ts";
+
+import { isKeyedRecord } from "../../../kernel/json-records.ts";
+import { Refusal, refuse } from "../../../kernel/refusal.ts";
 import type { SampleRegion } from "../instruments/cores/sample-region.ts";
 import { number } from "../strip/number.ts";
 import type { PlintaAudio } from "./PlintaAudio.ts";
@@ -27,7 +28,7 @@ async function readManifest(engine: PlintaAudio): Promise<SampleBankManifest> {
   }
   if (!response.ok) refuse(SAMPLES_MISSING);
   const manifest: unknown = await response.json().catch(() => undefined);
-  if (!isRecord(manifest) || !Array.isArray(manifest.samples)) refuse(SAMPLES_MISSING);
+  if (!isKeyedRecord(manifest) || !Array.isArray(manifest.samples)) refuse(SAMPLES_MISSING);
   return manifest as unknown as SampleBankManifest;
 }
 
@@ -90,7 +91,7 @@ async function loadRow(engine: PlintaAudio, row: SampleBankRow, shared: boolean)
 
 async function loadBank(engine: PlintaAudio, bank: string): Promise<SampleRegion[]> {
   const manifest = await manifestOf(engine);
-  const rows = manifest.samples.filter((row) => isRecord(row) && row.bank === bank);
+  const rows = manifest.samples.filter((row) => isKeyedRecord(row) && row.bank === bank);
   const shared = engine.platform.crossOriginIsolated && typeof SharedArrayBuffer === "function";
   const regions = new Array<SampleRegion>(rows.length);
   let cursor = 0;

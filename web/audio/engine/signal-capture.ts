@@ -1,7 +1,7 @@
 // Records a stretch of a channel's signal, or of the whole mix, on the render thread for the analysis
 // requests (soundcheck, master optimisation, media blending). Each request has a capture node of its own,
 // pulled by the context through a silent gain, so nothing recorded is heard twice.
-import { Refusal, refuse } from "../../model/refusal.ts";
+import { Refusal, refuse } from "../../../kernel/refusal.ts";
 import { CAPTURE_PROCESSOR, type CapturedMessage, type CaptureMessage } from "../processors/messages.ts";
 import { disposeAudioNode } from "../strip/dispose-audio-node.ts";
 import { number } from "../strip/number.ts";

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import type { Channel } from "../../model/records.ts";
+import type { Channel } from "../../../kernel/records.ts";
 import { SYNTH_PROCESSOR } from "../processors/messages.ts";
 import { convolverPoolNodes, DRAIN_MARGIN_SECONDS } from "../strip/convolver-pool.ts";
 import { startedEngine, testChannel } from "../testing/fake-engine.ts";

@@ -4,7 +4,7 @@
 // step of a channel, so a channel whose strip would have to do it is preceded by a task that only stocks
 // the convolver pool, or, when a convolver of the section before will have drained in good time, by a
 // wait for the audio clock.
-import type { Channel } from "../../model/records.ts";
+import type { Channel } from "../../../kernel/records.ts";
 import type { TimerHandle } from "../platform/audio-platform.ts";
 import { hasFreeConvolver, nextFreeAt, stockConvolver } from "../strip/convolver-pool.ts";
 import { number } from "../strip/number.ts";

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import type { Channel } from "../../model/records.ts";
+import type { Channel } from "../../../kernel/records.ts";
 import { SYNTH_PROCESSOR } from "../processors/messages.ts";
 import { startedEngine, testChannel } from "../testing/fake-engine.ts";
 import type { FakeAudioGraph } from "../testing/fake-graph.ts";

@@ -1,4 +1,4 @@
-import type { Channel } from "../../model/records.ts";
+import type { Channel } from "../../../kernel/records.ts";
 import { performanceChannelId, validateChannelStacks } from "../../model/stacks.ts";
 import { fadeSeconds } from "../instruments/cores/fade-seconds.ts";
 import type { TimerHandle } from "../platform/audio-platform.ts";

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { dbGain } from "../strip/db-gain.ts";
+import { dbGain } from "../../../kernel/units.ts";
 import { fakeEngine, fixtureManifest, startedEngine } from "../testing/fake-engine.ts";
 import type { FakeAudioGraph } from "../testing/fake-graph.ts";
 import { output } from "../testing/fake-media.ts";

@@ -1,4 +1,4 @@
-import type { Settings } from "../../model/records.ts";
+import type { Settings } from "../../../kernel/records.ts";
 import type { RealtimeAudioGraph } from "../platform/audio-graph.ts";
 import instrumentModuleUrl from "../processors/plinta.processor.ts?worker&url";
 import pedalModuleUrl from "../processors/signal.processor.ts?worker&url";

@@ -1,7 +1,8 @@
 // Each synth node is watched: its statistics replies are kept for the health watch and the budgets, and a
 // processor error rebuilds the node with its banks, layers and pedals. A node that keeps failing is given
 // up on after three rebuilds in quick succession; its channel falls silent and the others play on.
-import { isRecord } from "../instruments/cores/json-record.ts";
+
+import { isKeyedRecord } from "../../../kernel/json-records.ts";
 import type { SynthStatsReply } from "../instruments/cores/synth-messages.ts";
 import { SYNTH_PROCESSOR } from "../processors/messages.ts";
 import { disposeAudioNode } from "../strip/dispose-audio-node.ts";
@@ -34,7 +35,7 @@ export function monitorSynth(engine: PlintaAudio, graph: ChannelGraph): void {
   });
   node.port.onmessage = (event: MessageEvent<unknown>) => {
     const reply = event.data;
-    if (!isRecord(reply) || reply.type !== "synthStats") return;
+    if (!isKeyedRecord(reply) || reply.type !== "synthStats") return;
     if (graph.disposed || graph.synth !== node) return;
     graph.synthStats = reply as unknown as SynthStatsReply;
     graph.synthStatsWall = engine.platform.now();

@@ -1,7 +1,7 @@
-import { refuse } from "../../model/refusal.ts";
+import { finiteOr } from "../../../kernel/numbers.ts";
+import { refuse } from "../../../kernel/refusal.ts";
 import { CUE_CHANNEL_ID, METRONOME_CHANNEL_ID } from "../../spoken-cues/utility-channels.ts";
 import type { AudioGraph } from "../platform/audio-graph.ts";
-import { finiteOr } from "../strip/number.ts";
 import type { ChannelGraph } from "./channel-graph.ts";
 import type { PlintaAudio } from "./PlintaAudio.ts";
 import { pageUrl } from "./page-fetch.ts";

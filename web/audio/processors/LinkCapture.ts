@@ -2,6 +2,9 @@
 // and posts each full block with its buffer transferred. Buffers circulate: 32 are made with the node and
 // come back from the page once forwarded, so the render thread makes none while running. When none is
 // free the block is lost, but its number is still counted, so the receiver sees the gap.
+import type { PcmBlockHeader } from "../../../kernel/bridge-contract.ts";
+
+export type { PcmBlockHeader };
 
 export const LINK_CAPTURE_PROCESSOR = "orvane-link-capture";
 /** Frames per captured block. */
@@ -16,22 +19,6 @@ export interface LinkCaptureOptions {
   count: number;
   /** The capture epoch its blocks carry. */
   epoch: string;
-}
-
-/** The fields of one captured block besides its samples, as it travels to the host and on the wire. */
-export interface PcmBlockHeader {
-  /** The capture epoch; names the catalogue the block belongs to. At most 100 characters. */
-  epoch: string;
-  /** Block number within the epoch, from 0; a gap means blocks lost at the source. */
-  seq: number;
-  /** Render-thread frame index of the block's first sample. */
-  frame: number;
-  /** Sample rate: 44100, 48000, 88200 or 96000. */
-  rate: number;
-  /** Frames per block, 1 to 2048. */
-  frames: number;
-  /** Number of sources, 1 to 16. */
-  count: number;
 }
 
 /** One captured block as the processor posts it and the page forwards it. */

@@ -1,6 +1,6 @@
 // The one place where `orvane-plinta-dsp` checks what arrives on its port: every message becomes a
 // `DspMessage`. Anything but "dispose", "reset" and "meters" is a settings message, as it always was.
-import { isKeyedRecord } from "../../model/json-records.ts";
+import { isKeyedRecord } from "../../../kernel/json-records.ts";
 import { field } from "./message-field.ts";
 import type { DspMessage } from "./messages.ts";
 

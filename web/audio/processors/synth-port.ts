@@ -2,8 +2,9 @@
 // each message is read here into a `SynthMessage` and the node and its cores take it as typed. A message
 // of an unknown type, or one missing what its type needs, is dropped here; an optional field of the wrong
 // type counts as absent, so the cores' defaults apply. Runs while messages are handled, never in `process`.
-import type { LayerMapping } from "../../model/records.ts";
-import { isRecord } from "../instruments/cores/json-record.ts";
+
+import { isKeyedRecord } from "../../../kernel/json-records.ts";
+import type { LayerMapping } from "../../../kernel/records.ts";
 import type { Patch } from "../instruments/cores/patch-record.ts";
 import type { PremiumBank } from "../instruments/cores/premium-bank.ts";
 import type { SampleRegion } from "../instruments/cores/sample-region.ts";
@@ -44,7 +45,7 @@ function numbers(value: unknown): number[] {
 
 function readMapping(value: unknown): LayerMapping | null | undefined {
   if (value === undefined || value === null) return value;
-  if (!isRecord(value)) return NO_NOTES;
+  if (!isKeyedRecord(value)) return NO_NOTES;
   const zones: [number, number][] = [];
   if (Array.isArray(value.zones)) {
     for (const zone of value.zones) {
@@ -65,12 +66,12 @@ function readLayer(layer: Fields): SynthLayer {
     octave: numberOr(layer.octave),
     sustain: booleanOr(layer.sustain),
     mapping: readMapping(layer.mapping),
-    patch: isRecord(layer.patch) ? (layer.patch as unknown as Patch) : undefined,
+    patch: isKeyedRecord(layer.patch) ? (layer.patch as unknown as Patch) : undefined,
   });
 }
 
 function readLayers(value: unknown): SynthLayer[] {
-  return Array.isArray(value) ? value.filter(isRecord).map(readLayer) : [];
+  return Array.isArray(value) ? value.filter(isKeyedRecord).map(readLayer) : [];
 }
 
 /**
@@ -78,7 +79,7 @@ function readLayers(value: unknown): SynthLayer[] {
  * points that are not all finite numbers are all zero, which plays the recording without its loop.
  */
 function readSampleRegion(entry: unknown): SampleRegion | undefined {
-  if (!isRecord(entry)) return undefined;
+  if (!isKeyedRecord(entry)) return undefined;
   const { left, right, sampleRate, rootNote } = entry;
   if (!(left instanceof Float32Array) || left.length < 2) return undefined;
   if (!finite(sampleRate) || sampleRate <= 0 || !finite(rootNote)) return undefined;
@@ -112,14 +113,14 @@ function readSampleRegions(value: unknown): SampleRegion[] {
 
 /** A bank prepared on the page (a record of samples and notes), or a manifest's region list. */
 function readPremiumRegions(value: unknown): PremiumBank | readonly unknown[] | undefined {
-  if (isRecord(value) && Array.isArray(value.samples) && Array.isArray(value.notes))
+  if (isKeyedRecord(value) && Array.isArray(value.samples) && Array.isArray(value.notes))
     return value as unknown as PremiumBank;
   return Array.isArray(value) ? value : undefined;
 }
 
 /** The message a synth node received, typed, or null when it is none the node acts on. */
 export function readSynthMessage(data: unknown): SynthMessage | null {
-  if (!isRecord(data)) return null;
+  if (!isKeyedRecord(data)) return null;
   const source = textOr(data.source);
   switch (data.type) {
     case "layers":

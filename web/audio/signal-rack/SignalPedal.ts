@@ -1,3 +1,4 @@
+import { dbGain } from "../../../kernel/units.ts";
 import type { AudioGraph } from "../platform/audio-graph.ts";
 import type { AudioPlatform } from "../platform/audio-platform.ts";
 import {
@@ -8,7 +9,6 @@ import {
   type SignalEffectOptions,
 } from "../processors/messages.ts";
 import type { PedalSlot } from "../signal-schema/index.ts";
-import { dbGain } from "../strip/db-gain.ts";
 import { disposeAudioNode } from "../strip/dispose-audio-node.ts";
 import { createDelay } from "./delay-pedal.ts";
 import { createEQ } from "./eq-pedal.ts";

@@ -2,7 +2,7 @@
 // due ones act at the start of their frame, and each message reaches the core's own handler with its note
 // source settled. Messages arrive checked from the node's port. Render-thread code: nothing here allocates.
 
-import type { LayerMapping } from "../../../model/records.ts";
+import type { LayerMapping } from "../../../../kernel/records.ts";
 import { mappingAccepts } from "./layer-mapping.ts";
 import { noteSource } from "./note-source.ts";
 import type { SynthLayer } from "./synth-messages.ts";

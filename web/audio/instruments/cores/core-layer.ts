@@ -1,6 +1,6 @@
 // The fields of a layer that the stock and orchestral cores read the same way, checked once when the layers
 // change so a note reads them without checking again.
-import type { LayerMapping } from "../../../model/records.ts";
+import type { LayerMapping } from "../../../../kernel/records.ts";
 import { number } from "../../strip/number.ts";
 import type { SynthLayer } from "./synth-messages.ts";
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import type { LayerMapping } from "../../../model/records.ts";
+import type { LayerMapping } from "../../../../kernel/records.ts";
 import {
   activeVoices,
   onlyVoice,

@@ -2,7 +2,7 @@
 // node, kept across "layers" messages while its id and instrument stay, with the parameter targets the
 // layer's voices glide to. Records are made when a layer first appears, never per note or per frame.
 
-import type { LayerMapping } from "../../../model/records.ts";
+import type { LayerMapping } from "../../../../kernel/records.ts";
 import { number } from "../../strip/number.ts";
 import { coreLayer } from "./core-layer.ts";
 import type { Patch } from "./patch-record.ts";

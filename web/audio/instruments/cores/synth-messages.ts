@@ -4,7 +4,7 @@
  * whatever was posted, so the node checks each message once as it arrives (processors/synth-port.ts)
  * and everything after that takes these types as they stand.
  */
-import type { Layer, LayerMapping } from "../../../model/records.ts";
+import type { Layer, LayerMapping } from "../../../../kernel/records.ts";
 import type { Patch } from "./patch-record.ts";
 import type { PremiumBank } from "./premium-bank.ts";
 import type { SampleRegion } from "./sample-region.ts";
