@@ -121,6 +121,11 @@ export interface PlintaAudioOptions {
 
 export type { RoutingObserver };
 
+/** The audio-sharing exporter as the engine keeps it for the page: something to close. */
+export interface LinkExportView {
+  close(): void;
+}
+
 /**
  * The page's one audio engine: the main context with the master strip and the main output, the cue
  * context on its own device, and one channel graph per live channel. All of it runs on the page thread;
@@ -138,7 +143,7 @@ export class PlintaAudio {
   /** The start-up in progress. */
   starting: Promise<PlintaAudio> | null = null;
   /** The audio-sharing exporter, kept here by the page core. */
-  linkExport: unknown = null;
+  linkExport: LinkExportView | null = null;
   /** The parts as the engine's modules receive them. */
   private readonly parts: EngineParts;
 
@@ -332,7 +337,7 @@ export class PlintaAudio {
     id: string,
     patch: Record<string, unknown>,
     options: UpdateOptions = {},
-  ): Promise<unknown> | undefined {
+  ): Promise<InputConnection | null> | undefined {
     return updateChannel(this.parts, id, patch, options);
   }
 

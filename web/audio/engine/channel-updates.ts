@@ -6,7 +6,7 @@ import { type ChannelGraph, disposeGraph, makeGraph } from "./channel-graph.ts";
 import { deepCopy } from "./deep-copy.ts";
 import type { PartAccess } from "./engine-parts.ts";
 import { sendInstrumentLayers } from "./instrument-layers.ts";
-import { connectInput, disconnectInput, syncInputs } from "./live-inputs.ts";
+import { connectInput, disconnectInput, type InputConnection, syncInputs } from "./live-inputs.ts";
 import { mergeConfig } from "./merge-config.ts";
 import { setPerformanceChannel } from "./performance-channel.ts";
 import { preloadPremiumForConfigs } from "./premium-preload.ts";
@@ -128,7 +128,7 @@ export function updateChannel(
   id: string,
   patch: Readonly<Record<string, unknown>>,
   options: UpdateOptions = {},
-): Promise<unknown> | undefined {
+): Promise<InputConnection | null> | undefined {
   activatePending(engine.sections);
   const graph = engine.sections.channels.get(id);
   if (!graph || !engine.outputs.ctx) return undefined;
