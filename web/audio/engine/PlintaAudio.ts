@@ -14,14 +14,13 @@ import { type AuditionHandle, type AuditionOptions, auditionSound } from "./audi
 import { type ChannelGraph, disposeGraph, makeGraph } from "./channel-graph.ts";
 import {
   configureChannels,
-  mergeChannelConfig,
   setTempo,
   type UpdateOptions,
   updateChannel,
   updateMaster,
 } from "./channel-updates.ts";
 import { disableCue, setCueDevice } from "./cue-output.ts";
-import { deviceChanged, unwatchDevices, watchDevices } from "./device-changes.ts";
+import { deviceChanged, watchDevices } from "./device-changes.ts";
 import type { DeviceList } from "./device-list.ts";
 import { listDevices } from "./device-list.ts";
 import { EngineEvents, type RoutingObserver } from "./engine-events.ts";
@@ -29,7 +28,6 @@ import type { EngineParts } from "./engine-parts.ts";
 import type { ChangeListener, DeviceFailureListener, HealthListener } from "./engine-records.ts";
 import { gainSet } from "./gain-set.ts";
 import { HealthPart } from "./health-part.ts";
-import { attachInput, detachInput, inputGraphs } from "./input-attach.ts";
 import { reportInputError } from "./input-errors.ts";
 import { InputPart } from "./input-part.ts";
 import { type ResolvedLayer, resolvedLayers, sendInstrumentLayers } from "./instrument-layers.ts";
@@ -62,20 +60,13 @@ import {
   type TelemetryHandle,
 } from "./metrics.ts";
 import { NotePart } from "./note-part.ts";
-import {
-  allNotesOff,
-  noteOff,
-  noteOn,
-  reconstructionControl,
-  sustain,
-  targetGraphs,
-} from "./note-routing.ts";
+import { allNotesOff, noteOff, noteOn, reconstructionControl, sustain } from "./note-routing.ts";
 import { enterSafeMode, resumeAudio, setOutputDevice } from "./output-devices.ts";
 import { OutputPart } from "./output-part.ts";
 import { type PanicOptions, panic } from "./panic.ts";
 import { setPerformanceChannel } from "./performance-channel.ts";
 import { preloadPremiumForConfigs, preloadPremiumSound } from "./premium-preload.ts";
-import { mainInput, wire } from "./routing.ts";
+import { wire } from "./routing.ts";
 import { preloadSampleBank, type SampleRegion } from "./sample-banks.ts";
 import type { ScheduledSource } from "./scheduled-source.ts";
 import type { PrepareOptions, SnapshotOptions } from "./section-options.ts";
@@ -89,16 +80,14 @@ import {
 import { type CaptureOptions, type CaptureResult, captureSamples } from "./signal-capture.ts";
 import { prepareSnapshot } from "./snapshot-preparation.ts";
 import {
-  activatePending,
   applySnapshot,
   cancelScheduledSnapshots,
   type PendingSnapshot,
   type SnapshotSwitch,
 } from "./snapshots.ts";
-import { updateSolos } from "./solo.ts";
 import { closeEngine, initialize } from "./start-up.ts";
 import { checkSynthHealth } from "./synth-health.ts";
-import { monitorSynth, recoverSynth } from "./synth-recovery.ts";
+import { recoverSynth } from "./synth-recovery.ts";
 import {
   type ClickOptions,
   type CueOptions,
@@ -268,11 +257,6 @@ export class PlintaAudio {
     }
   }
 
-  /** The body of `start`. */
-  initialize(settings: Partial<Settings>): Promise<void> {
-    return initialize(this.parts, settings);
-  }
-
   listDevices(options: { requestPermission?: boolean } = {}): Promise<DeviceList> {
     return listDevices(this.platform.mediaDevices, options);
   }
@@ -321,14 +305,6 @@ export class PlintaAudio {
     wire(this.parts, map);
   }
 
-  mainInput(graph: ChannelGraph): AudioNode {
-    return mainInput(this.parts, graph);
-  }
-
-  updateSolos(map: Map<string, ChannelGraph> = this.sections.channels): void {
-    updateSolos(this.parts, map);
-  }
-
   configureChannels(configs: Channel[] = []): Promise<void> {
     return configureChannels(this.parts, configs);
   }
@@ -339,10 +315,6 @@ export class PlintaAudio {
     options: UpdateOptions = {},
   ): Promise<InputConnection | null> | undefined {
     return updateChannel(this.parts, id, patch, options);
-  }
-
-  mergeConfig(config: Channel, patch: Record<string, unknown>): Channel {
-    return mergeChannelConfig(config, patch);
   }
 
   updateMaster(config: StripConfiguration): void {
@@ -366,10 +338,6 @@ export class PlintaAudio {
 
   cancelScheduledSnapshots(): void {
     cancelScheduledSnapshots(this.sections);
-  }
-
-  activatePending(): void {
-    activatePending(this.sections);
   }
 
   gainSet(
@@ -405,10 +373,6 @@ export class PlintaAudio {
     return preloadPremiumForConfigs(this.parts, configs);
   }
 
-  monitorSynth(graph: ChannelGraph): void {
-    monitorSynth(this.parts, graph);
-  }
-
   recoverSynth(graph: ChannelGraph, failedNode: AudioWorkletNode): boolean {
     return recoverSynth(this.parts, graph, failedNode);
   }
@@ -427,10 +391,6 @@ export class PlintaAudio {
 
   setKeyboardChannel(id: string | null | undefined): string | null {
     return setPerformanceChannel(this.parts, id);
-  }
-
-  targetGraphs(source: string): ChannelGraph[] {
-    return targetGraphs(this.parts, source);
   }
 
   /** Plays a note; false when refused (before start-up, in safe mode). Velocity 0 to 1, or a MIDI value. */
@@ -523,18 +483,6 @@ export class PlintaAudio {
     return syncInputs(this.parts);
   }
 
-  attachInput(graph: ChannelGraph, stream: MediaStream): void {
-    attachInput(this.parts, graph, stream);
-  }
-
-  detachInput(graph: ChannelGraph): void {
-    detachInput(graph);
-  }
-
-  inputGraphs(channelId: string): ChannelGraph[] {
-    return inputGraphs(this.parts, channelId);
-  }
-
   reportInputError(channelId: string, error: unknown): string {
     return reportInputError(this.parts, channelId, error);
   }
@@ -564,10 +512,6 @@ export class PlintaAudio {
   /** Subscribes to the platform's device changes, unless already subscribed. */
   watchDevices(): void {
     watchDevices(this.parts);
-  }
-
-  unwatchDevices(): void {
-    unwatchDevices(this.parts);
   }
 
   /** Runs on every change of the platform's device list; see `deviceChanged` in device-changes.ts. */
