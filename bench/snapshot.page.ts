@@ -172,7 +172,7 @@ async function timeSynths(engine: PlintaAudio, configs: Channel[]): Promise<numb
   const start = performance.now();
   const synths = configs.map((config) => {
     const synth = platform.createWorkletNode(ctx, SYNTH_PROCESSOR, SYNTH_NODE_OPTIONS);
-    for (const [bank, regions] of engine.sampleBanks)
+    for (const [bank, regions] of engine.notes.sampleBanks)
       synth.port.postMessage({ type: "samples", bank, regions });
     const layers = engine.resolvedLayers(config);
     synth.port.postMessage({ type: "layers", layers });

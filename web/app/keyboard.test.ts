@@ -11,9 +11,10 @@ class KeyboardEngine extends RecordingEngine {
   /** While set, `start` waits for it. */
   startGate: Promise<void> | null = null;
   override async start(settings: Settings) {
-    await super.start(settings);
+    const started = await super.start(settings);
     await this.startGate;
     this.startAudio();
+    return started;
   }
   override async configureChannels(channels: Channel[]) {
     await super.configureChannels(channels);

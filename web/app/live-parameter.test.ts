@@ -38,7 +38,7 @@ describe("applyAudioParameter", () => {
     expect(context.sequence.manual.size).toBe(0);
 
     context.state.sectionId = b.id;
-    expect(context.applyParameter(pianoId, "volumeDb", -20)).toBe("updated");
+    expect(context.applyParameter(pianoId, "volumeDb", -20)).toBe(engine.updated);
     expect(engine.calls("updateChannel")).toEqual([[pianoId, { volumeDb: -20 }]]);
     expect([...context.sequence.manual]).toEqual([`${pianoId}:volumeDb`]);
   });

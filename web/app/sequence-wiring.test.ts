@@ -34,7 +34,8 @@ class EngineStandIn implements SequenceEngine {
     const failure = this.snapshotFailures.shift();
     if (failure) throw new Refusal(failure);
     const when = this.snapshotTimes.shift();
-    return when === undefined ? { token: "t" } : { token: "t", when };
+    // Before start-up the engine answers no switch, and the entry keeps the time it asked for.
+    return when === undefined ? undefined : { token: "t", when, fadeSeconds: 0 };
   }
   async prepareSnapshot(channels: { id: string }[], options: EntryRecord | object) {
     this.log.push(["prepareSnapshot", channels.map((channel) => channel.id), options]);
@@ -69,6 +70,7 @@ class EngineStandIn implements SequenceEngine {
   }
   setTempo(bpm: number) {
     this.log.push(["setTempo", bpm]);
+    return bpm;
   }
 }
 

@@ -27,7 +27,7 @@ describe("configureChannels", () => {
 
   it("builds instrument graphs with both banks, their layers and the pedals held", async () => {
     const { engine, main } = await startedEngine();
-    engine.sustainSources.set("computer", true);
+    engine.notes.sustainSources.set("computer", true);
     await engine.configureChannels([testChannel("piano")]);
     const graph = graphOf(engine, "piano");
     expect(graph.synth && main.connected(graph.synth, graph.input)).toBe(true);

@@ -63,7 +63,7 @@ describe("media and clicks in Chromium", () => {
     expect([0, 1]).toContain(framesLate(captured, when, ctx.sampleRate));
 
     expect(engine.pauseSequenceMedia()).toBe(1);
-    const [record] = engine.pausedSequenceMedia;
+    const [record] = engine.media.pausedSequenceMedia;
     const paused = ctx.currentTime;
     expect(record?.offset).toBeCloseTo(paused - when, 1);
     const [resumed] = engine.resumeSequenceMedia({ when: ctx.currentTime + 0.05 });

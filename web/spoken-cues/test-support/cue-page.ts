@@ -10,8 +10,9 @@ import { installCorrections } from "../../corrections/install-corrections.ts";
 /** Live graphs are the channels last configured, as the engine's are; starting opens a context. */
 export class CueEngine extends RecordingEngine {
   override async start(settings: Settings) {
-    await super.start(settings);
+    const started = await super.start(settings);
     this.startAudio(this.time);
+    return started;
   }
   override async configureChannels(channels: Channel[]) {
     await super.configureChannels(channels);
