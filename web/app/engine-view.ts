@@ -2,7 +2,7 @@
 // installers call, with the records they read back. The engine and MIDI classes satisfy these
 // interfaces; the page never reaches past them, so tests can hand the page a recording stand-in.
 
-import type { Channel, MasterStrip, SectionFade, Settings } from "../../kernel/records.ts";
+import type { Channel, MasterStrip, Settings } from "../../kernel/records.ts";
 import type { LatencyReport, ProbeResult } from "../audio/engine/latency-probe.ts";
 import type { InputConnection, LiveInput } from "../audio/engine/live-inputs.ts";
 import type { DecodedMedia, MediaSource } from "../audio/engine/media-playback.ts";
