@@ -19,6 +19,11 @@ export interface TransportBenchResult {
   renderMs: number[];
   /** The lyric fitting that ends each render, alone, with its layout, ms. */
   fitMs: number[];
+  /**
+   * Section changes at their boundaries with both links off, each the tick that enters the section with
+   * its forced layout, ms: what the page core pays for a section change itself.
+   */
+  entryMs: number[];
   /** Bytes the bridge stand-in encoded for the largest chords publication and production snapshot. */
   chordsBytes: number;
   productionBytes: number;

@@ -1,8 +1,9 @@
 // Transport reports in headless Chromium: 2,000 running reports 25 ms apart (injected clock) through the
 // real page core over a performance screen of 64 section cards in a 40-song set, with the chords link
 // active and the production link on, each followed by a forced layout; beside it, full renders of that
-// page (transport.page.ts). Goal: the median report at most 1/20 of the median render, and the worst
-// report that sends both publications (without entering a section) at most 1/2 of it.
+// page (transport.page.ts), and section changes at their boundaries with the links off, as the page core
+// pays for them. Goal: the median report at most 1/20 of the median render, and the worst report that
+// sends both publications (without entering a section) at most 1/2 of it.
 import { withBenchBrowser } from "./browser-page.ts";
 import { median } from "./median.ts";
 import type { TransportBenchResult } from "./transport-row.ts";
@@ -40,6 +41,10 @@ await withBenchBrowser(async (browser) => {
   );
   console.log(`Full render with layout, median of ${result.renderMs.length}: ${ms(render)}`);
   console.log(`  of which the lyric fitting, median:   ${ms(median(result.fitMs))}`);
+  const entry = median(result.entryMs);
+  console.log(
+    `Section change at its boundary (links off), median of ${result.entryMs.length}: ${ms(entry)}   ${(entry / render).toFixed(2)} renders`,
+  );
   console.log(
     `Report, median of all:              ${ms(medianReport)}   ${(medianReport / render).toFixed(4)} of a render`,
   );

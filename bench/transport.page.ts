@@ -112,9 +112,38 @@ function timeFitting(): number[] {
   return times;
 }
 
+/** The ticks that enter a section at its boundary, the links off, each after the tick that prepared it. */
+function timeEntries(): number[] {
+  const links = { chords: state.link ?? { active: true }, production: state.wrennicLink.enabled };
+  state.link = { active: false };
+  state.wrennicLink.enabled = false;
+  context.sequence.stop();
+  state.songId = first.id;
+  context.render();
+  context.sequence.start(first, first.sections[0]?.id as string);
+  const times: number[] = [];
+  for (let k = 0; k < RENDERS; k += 1) {
+    const boundary = context.sequence.endTime();
+    const step = (time: number) => {
+      now += (time - engine.time) * 1000;
+      engine.time = time;
+      context.sequence.tick();
+    };
+    step(boundary - 0.1);
+    const start = performance.now();
+    step(boundary + 0.01);
+    forceLayout();
+    times.push(performance.now() - start);
+  }
+  context.sequence.stop();
+  state.link = links.chords;
+  state.wrennicLink.enabled = links.production;
+  return times;
+}
+
 function timeReports(): Omit<
   TransportBenchResult,
-  "renderMs" | "fitMs" | "cards" | "songs" | "channelsPerSection"
+  "renderMs" | "fitMs" | "entryMs" | "cards" | "songs" | "channelsPerSection"
 > {
   context.sequence.stop();
   state.songId = first.id;
@@ -156,7 +185,16 @@ function timeReports(): Omit<
 function runTransportBench(): TransportBenchResult {
   const renderMs = timeRenders();
   const fitMs = timeFitting();
-  return { cards: CARDS, songs: SONGS, channelsPerSection: CHANNELS, renderMs, fitMs, ...timeReports() };
+  const entryMs = timeEntries();
+  return {
+    cards: CARDS,
+    songs: SONGS,
+    channelsPerSection: CHANNELS,
+    renderMs,
+    fitMs,
+    entryMs,
+    ...timeReports(),
+  };
 }
 
 Object.assign(globalThis, { runTransportBench });

@@ -11,6 +11,7 @@ import type { PageCore } from "./page-core.ts";
 import { PRACTICE_WORK_FLAGS, type PracticeView } from "./page-state.ts";
 import { render } from "./render-cycle.ts";
 import { selectedSection, selectedSong } from "./selection.ts";
+import { setlistEdited } from "./song-migration.ts";
 
 export const RECOVERY_DELAY_MILLISECONDS = 600;
 
@@ -19,6 +20,7 @@ export const RECOVERY_DELAY_MILLISECONDS = 600;
  * an edit follows a checkpoint, so the texts are taken as stale from here on.
  */
 export function checkpoint(core: PageCore): void {
+  setlistEdited(core.state.setlist);
   core.undo.push(core.snapshots.now());
   core.snapshots.invalidate();
   core.state.undoAvailable = true;
@@ -87,6 +89,7 @@ export function protectSession(core: PageCore): Promise<void> {
 
 export function changed(core: PageCore): void {
   const { state, context } = core;
+  setlistEdited(state.setlist);
   const song = selectedSong(state);
   try {
     context?.rigController?.commit(

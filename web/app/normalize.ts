@@ -1,14 +1,11 @@
 // The repair and derivation that runs at the start of every render: the rig and channel names are
-// brought up to date, the selection falls back to records that exist, and the fields that the screens
-// read beside the setlist are derived from it.
+// brought up to date, the selected song too where it is new or its set was edited, the selection falls
+// back to records that exist, and the fields that the screens read beside the setlist are derived from it.
 import { clone } from "../../kernel/ids.ts";
 import { isKeyedRecord } from "../../kernel/json-records.ts";
-import type { Section, Song } from "../../kernel/records.ts";
-import { type ChannelsLeftOut, migrateSongWorkflow } from "../model/song-workflow-migration.ts";
-import { SECTION_CHANNEL_LIMIT } from "../model/stacks.ts";
-import { notify } from "./notices.ts";
 import type { PageCore } from "./page-core.ts";
 import { selectedChannel, selectedSection, selectedSong } from "./selection.ts";
+import { songUpToDate } from "./song-migration.ts";
 
 function idOf(sound: unknown): unknown {
   return isKeyedRecord(sound) ? sound.id : undefined;
@@ -29,28 +26,13 @@ export function setlistSounds(
   return [...userSounds.map((sound) => clone(sound)), ...hidden.map((sound) => clone(sound))];
 }
 
-/** The channels each section was last reported to go without, so a render repeats no notice. */
-const reportedLeftOut = new WeakMap<Section, string>();
-
-/** Says once which channels of a song a section had no room for. */
-function reportLeftOut(core: PageCore, song: Song, { section, channels }: ChannelsLeftOut): void {
-  const key = channels.map((channel) => channel.id).join("\n");
-  if (reportedLeftOut.get(section) === key) return;
-  reportedLeftOut.set(section, key);
-  const names = channels.map((channel) => channel.name || "Unnamed channel").join(", ");
-  notify(
-    core.roots.toastRoot,
-    `“${song.name}”, section “${section.name}”: a section holds at most ${SECTION_CHANNEL_LIMIT} channels, so ${channels.length} muted channels of the song's other sections were left out of it: ${names}.`,
-  );
-}
-
 export function normalize(core: PageCore): void {
   const { state, context, sequence } = core;
   context?.rigController?.prepare(state.setlist);
   context?.channelNaming?.refresh();
   context?.importSignalTones?.(state);
-  const selected = selectedSong(state);
-  const song = migrateSongWorkflow(selected, (report) => reportLeftOut(core, selected, report));
+  const song = selectedSong(state);
+  songUpToDate(core, song);
   const section = selectedSection(state, song);
   const channel = selectedChannel(state, section);
   state.songId = song.id;

@@ -87,7 +87,7 @@ describe("section entries on the page", () => {
     // The coming section was built ahead on the first look at it, then its switch was scheduled.
     expect(log.map(([member]) => member)).toEqual(["prepareSnapshot", "applySnapshot"]);
     expect(engine.calls("prepareSnapshot")[0]?.[0]).toEqual(engine.calls("applySnapshot")[0]?.[0]);
-    expect(engine.calls("applySnapshot")[0]?.[1]).toMatchObject({ when: boundary, prepare: true });
+    expect(engine.calls("applySnapshot")[0]?.[1]).toMatchObject({ when: boundary });
     expect(context.state.sectionId).toBe(intro);
     expect(renders()).toBe(before);
 
@@ -110,7 +110,7 @@ describe("section entries on the page", () => {
     context.sequence.stop();
     const [ids, options] = engine.calls("applySnapshot")[0] ?? [];
     expect(ids).toEqual(song.sections[0]?.channels.map((channel) => channel.id));
-    expect(options).toMatchObject({ reset: true, fade: { type: "time", value: 0 } });
+    expect(options).toMatchObject({ fade: { type: "time", value: 0 } });
     expect(engine.calls("playMedia")).toEqual([]);
     expect(log.filter(([member]) => member === "midi.send")).toEqual([]);
     expect(engine.calls("stopSequenceMedia")).toHaveLength(1);
@@ -134,6 +134,35 @@ describe("section entries on the page", () => {
     context.sequence.pause();
     expect(renders()).toBe(started + 1);
     expect(status()).toBe("PAUSED · Bar 1 · Beat 3");
+  });
+
+  it.each<[string, (page: Awaited<ReturnType<typeof playingPage>>) => void, number]>([
+    ["a boundary", ({ at }) => at(100.05 + 2 + 0.01), 1],
+    [
+      "a repeated section",
+      ({ context, at }) => {
+        context.sequence.repeat = true;
+        at(100.05 + 2 + 0.01);
+      },
+      1,
+    ],
+    ["a stop back to the first section", ({ context }) => context.sequence.stop(), 0],
+  ])("renders and normalises the performance screen once at %s", async (_, change, entries) => {
+    const page = await playingPage();
+    const { context, song, at, renders } = page;
+    let normalized = 0;
+    // The first step of every normalisation pass.
+    context.importSignalTones = () => {
+      normalized += 1;
+    };
+    context.state.screen = "plinta";
+    context.sequence.start(song, song.sections[0]?.id as string);
+    at(100.05 + 2 - 0.1);
+    const before = { renders: renders(), normalized, serial: page.core.counters.linkEntrySerial };
+    change(page);
+    expect([renders() - before.renders, normalized - before.normalized]).toEqual([1, 1]);
+    expect(context.state.sectionId).toBe(context.sequence.section?.id);
+    expect(page.core.counters.linkEntrySerial - before.serial).toBe(entries);
   });
 
   it("repeating a section counts every entry", async () => {

@@ -6,7 +6,6 @@ import { cancelCues, playCue, playMetronome } from "./cue-runtime.ts";
 import { releaseComputerNotes } from "./keyboard.ts";
 import { publishLink } from "./link-publishing.ts";
 import { applyAudioParameter } from "./live-parameter.ts";
-import { normalize } from "./normalize.ts";
 import { fail, notify } from "./notices.ts";
 import type { PageCore } from "./page-core.ts";
 import type { PageState } from "./page-state.ts";
@@ -26,7 +25,7 @@ export function pageSequenceWiring(
     midi: () => page().audio.midi,
     selectedSong: () => selectedSong(state),
     counters,
-    normalize: () => normalize(page()),
+    display: { entryPending: false },
     render: () => render(page()),
     fail: (error) => fail(page().roots.toastRoot, error),
     notify: (message, error) => notify(page().roots.toastRoot, message, error),

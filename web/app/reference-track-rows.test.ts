@@ -29,6 +29,8 @@ describe("removing a reference track", () => {
       return section;
     });
     song.referenceAudioTracks = [{ id: "t1" }, { id: "t2" }];
+    // Written as an edit would leave it, so the render brings the song up to date as it does after one.
+    context.changed();
     context.render();
     const before = structuredClone(context.selectedSong());
 

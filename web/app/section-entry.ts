@@ -1,45 +1,48 @@
-// A section entry on the page: the snapshot switch, the selection, the section's media cues and its MIDI
-// cue. Each cue starts on its own, so a missing medium or MIDI output is reported and the rest of the
-// entry (later cues, the render) still happens mid-performance.
+// A section change on the page, in two steps on the transport's road: the switch is scheduled once, ahead
+// of its boundary, and the entry performed once, at it: the selection, the section's media cues and its
+// MIDI cue. Each cue starts on its own, so a missing medium or MIDI output is reported and the rest of the
+// entry still happens mid-performance. The entry is shown by the render of the transport's report that
+// follows it, so a boundary renders the page once.
 
 import { isKeyedRecord } from "../../kernel/json-records.ts";
 import { finiteOr } from "../../kernel/numbers.ts";
 import type { Channel, MediaCue, MidiCue, Section } from "../../kernel/records.ts";
-import type { EntryRecord } from "../sequence/sequence-options.ts";
+import type { EntryRecord, SwitchHandle } from "../sequence/sequence-options.ts";
 import type { MediaCueStart } from "./engine-view.ts";
 import type { SequenceWiring } from "./sequence-wiring.ts";
 
-type Entry = Pick<SequenceWiring, "engine" | "midi" | "state" | "counters" | "normalize" | "render" | "fail">;
+type Entry = Pick<SequenceWiring, "engine" | "midi" | "state" | "counters" | "display" | "fail">;
 
 /**
- * Where each page's last prepared switch actually takes effect: a switch whose sounds were not ready at
- * its boundary enters at a later bar line, and the section's media follow its sound there.
+ * Schedules the section's snapshot switch. A switch whose sounds were not ready at its boundary enters at
+ * a later bar line; the handle carries that time, so the section's media follow its sound there.
+ * @throws the engine's refusal, which reaches the transport.
  */
-const preparedSwitches = new WeakMap<object, { sectionId: string; planned: number; when: number }>();
+export function scheduleSwitch(
+  wiring: Pick<SequenceWiring, "engine">,
+  section: Section,
+  entry: EntryRecord,
+): SwitchHandle {
+  const result = wiring.engine()?.applySnapshot(section.channels, { ...entry, sectionName: section.name });
+  return { when: isKeyedRecord(result) && typeof result.when === "number" ? result.when : entry.when };
+}
 
-export function enterSection(wiring: Entry, section: Section, entry: EntryRecord): void {
-  const engine = wiring.engine();
-  let when = entry.when;
-  // A prepared entry scheduled its snapshot ahead of the boundary; the boundary does not schedule it again.
-  // A failure here propagates to the transport, which then schedules the snapshot at the boundary itself.
-  if (!entry.activated && engine) {
-    const result = engine.applySnapshot(section.channels, { ...entry, sectionName: section.name });
-    if (isKeyedRecord(result) && typeof result.when === "number") when = result.when;
-    if (entry.prepare)
-      preparedSwitches.set(wiring.state, { sectionId: section.id, planned: entry.when, when });
-  } else if (entry.activated) {
-    const prepared = preparedSwitches.get(wiring.state);
-    if (prepared?.sectionId === section.id && prepared.planned === entry.when) when = prepared.when;
-  }
-  if (entry.prepare) return;
-  if (!entry.reset) wiring.counters.linkEntrySerial += 1;
+/** Performs a section's entry where its switch takes effect; every entry counts, a repeat included. */
+export function enterSection(wiring: Entry, section: Section, handle: SwitchHandle): void {
+  wiring.counters.linkEntrySerial += 1;
+  showSection(wiring, section);
+  startMediaCues(wiring, section, handle.when);
+  sendMidiCue(wiring, section);
+}
+
+/** A stop went back to the first section: it is selected, without its cues and without counting. */
+export function rewindTo(wiring: Entry, section: Section): void {
+  showSection(wiring, section);
+}
+
+function showSection(wiring: Entry, section: Section): void {
   wiring.state.sectionId = section.id;
-  wiring.normalize();
-  if (!entry.reset) {
-    startMediaCues(wiring, section, when);
-    sendMidiCue(wiring, section);
-  }
-  wiring.render();
+  wiring.display.entryPending = true;
 }
 
 function startMediaCues(wiring: Entry, section: Section, when: number): void {

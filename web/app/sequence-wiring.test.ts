@@ -116,7 +116,7 @@ function wiring(setlist: Setlist = makeSetlist()) {
     }),
     selectedSong: () => setlist.songs.find((song) => song.id === state.songId) ?? (setlist.songs[0] as Song),
     counters,
-    normalize: () => log.push(["normalize", state.sectionId]),
+    display: { entryPending: false },
     render: () => log.push(["render"]),
     fail: (error) => log.push(["fail", error instanceof Error ? error.message : error]),
     notify: (message, error) => log.push(["notify", message, error]),
@@ -159,43 +159,42 @@ describe("section entry", () => {
     ];
   };
 
+  it("schedules a switch with the engine once and hands back where it lands, changing nothing else", () => {
+    const w = wiring();
+    const section = cuedSection();
+    const handle = w.callbacks.schedule(section, entry());
+    expect(w.log).toEqual([
+      ["applySnapshot", section.channels.map((c) => c.id), { ...entry(), sectionName: section.name }],
+    ]);
+    expect(handle.when).toBe(20);
+    expect([w.state.sectionId, w.counters.linkEntrySerial, w.deps.display.entryPending]).toEqual([
+      null,
+      0,
+      false,
+    ]);
+    // Without an engine the switch is taken to land where it was asked for.
+    w.deps.engine = () => null;
+    expect(w.callbacks.schedule(section, entry({ when: 24 }))).toEqual({ when: 24 });
+  });
+
   it.each([
-    ["a prepared entry only schedules the snapshot", { prepare: true as const }, true, false, false],
     [
-      "an activated entry performs the entry without scheduling again",
-      { activated: true },
-      false,
-      true,
+      "an entry selects the section, starts its cues, counts, and leaves the render to its report",
+      "enter",
       true,
     ],
-    ["an entry without a flag schedules and performs", {}, true, true, true],
-    [
-      "a reset applies the snapshot and selects the section only",
-      { reset: true as const },
-      true,
-      true,
-      false,
-    ],
-  ])("%s", (_, flags, snapshot, selects, cues) => {
+    ["a rewind selects the section only", "rewind", false],
+  ] as const)("%s", (_, step, cues) => {
     const w = wiring();
     const section = cuedSection();
     for (const channel of section.channels) w.engine.graphs.add(channel.id);
     w.engine.loaded.add("render-1").add("file-2");
-    w.callbacks.enter(section, entry(flags));
-
-    const expected: unknown[][] = [];
-    if (snapshot)
-      expected.push([
-        "applySnapshot",
-        section.channels.map((c) => c.id),
-        { ...entry(flags), sectionName: section.name },
-      ]);
-    if (selects) expected.push(["normalize", section.id]);
-    if (cues) expected.push(...started(section));
-    if (selects) expected.push(["render"]);
-    expect(w.log).toEqual(expected);
-    expect(w.state.sectionId).toBe(selects ? section.id : null);
+    w.callbacks[step](section, { when: 20 });
+    // The switch was scheduled before: nothing is scheduled again, and nothing renders yet.
+    expect(w.log).toEqual(cues ? started(section) : []);
+    expect(w.state.sectionId).toBe(section.id);
     expect(w.counters.linkEntrySerial).toBe(cues ? 1 : 0);
+    expect(w.deps.display.entryPending).toBe(true);
   });
 
   it("starts the media cues of a switch that landed a bar late where its sound enters", () => {
@@ -204,8 +203,8 @@ describe("section entry", () => {
     for (const channel of section.channels) w.engine.graphs.add(channel.id);
     w.engine.loaded.add("render-1").add("file-2");
     w.engine.snapshotTimes.push(22);
-    w.callbacks.enter(section, entry({ prepare: true }));
-    w.callbacks.enter(section, entry({ activated: true }));
+    const handle = w.callbacks.schedule(section, entry());
+    w.callbacks.enter(section, handle);
     const media = w.log
       .filter((call) => call[0] === "playMedia")
       .map((call) => (call[2] as { when: number }).when);
@@ -215,11 +214,9 @@ describe("section entry", () => {
   it("counts every real entry, the same section entered again included", () => {
     const w = wiring();
     const section = makeSection("Verse");
-    w.callbacks.enter(section, entry({ prepare: true }));
-    w.callbacks.enter(section, entry({ activated: true }));
-    w.callbacks.enter(section, entry({ prepare: true, when: 24 }));
-    w.callbacks.enter(section, entry({ activated: true, when: 24 }));
-    w.callbacks.enter(section, entry({ reset: true }));
+    w.callbacks.enter(section, w.callbacks.schedule(section, entry()));
+    w.callbacks.enter(section, w.callbacks.schedule(section, entry({ when: 24 })));
+    w.callbacks.rewind(section, w.callbacks.schedule(section, entry({ fade: { type: "time", value: 0 } })));
     expect(w.counters.linkEntrySerial).toBe(2);
   });
 
@@ -230,8 +227,8 @@ describe("section entry", () => {
     w.engine.graphs.add(section.channels[2]?.id ?? "");
     w.engine.loaded.add("file-2");
     w.outputs.clear();
-    w.callbacks.enter(section, entry({ activated: true }));
-    expect(names(w.log)).toEqual(["normalize", "playMedia", "fail", "playMedia", "send", "fail", "render"]);
+    w.callbacks.enter(section, { when: 20 });
+    expect(names(w.log)).toEqual(["playMedia", "fail", "playMedia", "send", "fail"]);
     expect(w.log.filter((call) => call[0] === "fail")).toEqual([
       ["fail", "Choose a media channel."],
       ["fail", "Choose a connected MIDI output."],
@@ -241,8 +238,9 @@ describe("section entry", () => {
   it("lets a refused snapshot reach the transport, before anything of the entry happens", () => {
     const w = wiring();
     w.engine.snapshotFailures.push("Send bus is unavailable.");
-    expect(() => w.callbacks.enter(cuedSection(), entry())).toThrow("Send bus is unavailable.");
+    expect(() => w.callbacks.schedule(cuedSection(), entry())).toThrow("Send bus is unavailable.");
     expect(names(w.log)).toEqual(["applySnapshot"]);
+    expect(w.state.sectionId).toBeNull();
   });
 });
 
@@ -260,11 +258,7 @@ describe("transport callbacks", () => {
   });
 
   it.each<[string, (w: ReturnType<typeof wiring>) => void, unknown[][]]>([
-    [
-      "cancel",
-      (w) => w.callbacks.cancel({ index: 1, time: 2, initial: false, clickQueued: false }),
-      [["cancelScheduledSnapshots"]],
-    ],
+    ["cancel", (w) => w.callbacks.cancel({ when: 2 }), [["cancelScheduledSnapshots"]]],
     [
       "cancelUtilities passes no includePlaying on",
       (w) => w.callbacks.cancelUtilities({ includePlaying: true }),
@@ -396,6 +390,15 @@ describe("transport callbacks", () => {
     }
     expect(renders).toEqual([true, false, true, false, true, true]);
     expect(w.state.sectionId).toBe("s2");
+    // An entry that keeps the section (a repeat) renders with the one report that follows it.
+    w.callbacks.enter(makeSection("Repeat"), { when: 4 });
+    const again = reports.at(-1) as TransportState;
+    const shown = [again, again].map((r) => {
+      w.log.length = 0;
+      w.callbacks.onState(r);
+      return names(w.log).includes("render");
+    });
+    expect(shown).toEqual([true, false]);
     await settle();
     expect(names(w.log)).not.toContain("fail");
   });
@@ -482,6 +485,12 @@ describe("the Sequence on the page's callbacks", () => {
     // A premium bank still loading refuses the prepared switch once; at the boundary it is ready.
     w.engine.snapshotFailures.push("Load Concert Grand before starting this snapshot.");
     const boundaryFailures: unknown[] = [];
+    const askedAt: number[] = [];
+    const apply = w.engine.applySnapshot.bind(w.engine);
+    w.engine.applySnapshot = (channels, options) => {
+      askedAt.push(w.engine.time);
+      return apply(channels, options);
+    };
     for (let k = 1; k < 90; k += 1) {
       w.engine.time = 1 + k * 0.025 + 0.001;
       try {
@@ -493,13 +502,11 @@ describe("the Sequence on the page's callbacks", () => {
     const snapshots = w.log
       .filter((call) => call[0] === "applySnapshot")
       .map((call) => call[2] as EntryRecord);
-    expect(
-      snapshots.map((options) => [options.when, Boolean(options.prepare), Boolean(options.activated)]),
-    ).toEqual([
-      [1, false, false],
-      [3, true, false],
-      [3, false, false],
-    ]);
+    // The start's switch, the refused one 150 ms ahead, and the boundary's own once the clock reached it.
+    expect(snapshots.map((options) => options.when)).toEqual([1, 3, 3]);
+    expect(askedAt).toHaveLength(2);
+    expect(askedAt[0]).toBeLessThan(3);
+    expect(askedAt[1]).toBeGreaterThanOrEqual(3);
     expect(boundaryFailures).toEqual(["Load Concert Grand before starting this snapshot."]);
     expect(w.state.sectionId).toBe(song.sections[1]?.id);
     expect(w.counters.linkEntrySerial).toBe(2);

@@ -4,11 +4,11 @@
 
 import type { Section, Setlist, Song } from "../../kernel/records.ts";
 import { effectiveCue, usesSongCue } from "../model/cue-settings.ts";
-import type { ClickRecord, CueRecord, EntryRecord, SequenceOptions } from "../sequence/sequence-options.ts";
+import type { ClickRecord, CueRecord, SequenceOptions } from "../sequence/sequence-options.ts";
 import type { TransportState } from "../sequence/transport-state.ts";
 import type { ActionRow } from "./action-table.ts";
 import type { PageEngine, PageMidi } from "./engine-view.ts";
-import { enterSection } from "./section-entry.ts";
+import { enterSection, rewindTo, scheduleSwitch } from "./section-entry.ts";
 import { betweenSongs } from "./song-transition.ts";
 
 /** The members of the audio engine that the transport's callbacks call. */
@@ -55,7 +55,11 @@ export interface SequenceWiring {
   selectedSong: () => Song;
   /** The page core's count of real section entries, carried by both link publications. */
   counters: { linkEntrySerial: number };
-  normalize: () => void;
+  /**
+   * `entryPending`: a section was entered (or the transport went back to the first one) since the last
+   * render of a transport report; the next report renders it, so each entry renders once, after its report.
+   */
+  display: { entryPending: boolean };
   render: () => void;
   /** Reports a failure to the performer as an error notice. */
   fail: (error: unknown) => void;
@@ -87,8 +91,10 @@ export function sequenceCallbacks(wiring: SequenceWiring): SequenceCallbacks {
   const engine = () => wiring.engine();
   return {
     now: () => sequenceNow(wiring),
-    enter: (section, entry: EntryRecord) => enterSection(wiring, section, entry),
-    // Never fails: a section that cannot be built ahead is built, and refused, when its entry is prepared.
+    schedule: (section, entry) => scheduleSwitch(wiring, section, entry),
+    enter: (section, handle) => enterSection(wiring, section, handle),
+    rewind: (section) => rewindTo(wiring, section),
+    // Never fails: a section that cannot be built ahead is built, and refused, when its switch is scheduled.
     prebuild: (section, entry) => {
       void engine()?.prepareSnapshot(section.channels, entry);
     },
@@ -136,9 +142,12 @@ export function sequenceCallbacks(wiring: SequenceWiring): SequenceCallbacks {
   };
 }
 
-/** Stores the report, follows its section, re-renders on a section or phase change, and publishes it. */
+/**
+ * Stores the report, follows its section, re-renders on a section or phase change or after an entry, and
+ * publishes it.
+ */
 function onTransportState(wiring: SequenceWiring, report: TransportState): void {
-  const { state } = wiring;
+  const { state, display } = wiring;
   const previous = state.transport;
   const sectionChanged = report.sectionId !== null && report.sectionId !== previous.sectionId;
   const phaseChanged =
@@ -147,7 +156,9 @@ function onTransportState(wiring: SequenceWiring, report: TransportState): void 
     report.preroll !== previous.preroll;
   state.transport = report;
   if (sectionChanged) state.sectionId = report.sectionId;
-  if (sectionChanged || phaseChanged) wiring.render();
+  const entered = display.entryPending;
+  display.entryPending = false;
+  if (sectionChanged || phaseChanged || entered) wiring.render();
   wiring.updateTransport();
   // A failed publication is retried by the next report; the performer is not told.
   wiring.publishLink().catch(() => undefined);

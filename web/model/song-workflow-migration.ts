@@ -1,6 +1,7 @@
 // Keeps a song's workflow fields complete: click settings, reference tracks, and channel templates that
-// cover every channel of every section. Run on the selected song before every render and before a channel
-// is added to a whole song, so older setlists and channels added to a single section catch up.
+// cover every channel of every section. Run on the selected song when the page first shows it and after
+// each edit of its set, and before a channel is added to a whole song, so older setlists and channels
+// added to a single section catch up.
 
 import { clone } from "../../kernel/ids.ts";
 import { isKeyedRecord } from "../../kernel/json-records.ts";

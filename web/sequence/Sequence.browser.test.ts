@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { makeSection, makeSong } from "../model/factories.ts";
 import { Sequence } from "./Sequence.ts";
-import type { EntryRecord } from "./sequence-options.ts";
+import type { SwitchHandle } from "./sequence-options.ts";
 
 describe("Sequence on the audio clock", () => {
   it("plays three one-bar sections at 240 BPM with its own timer, every entry on the bar grid", async () => {
@@ -12,7 +12,9 @@ describe("Sequence on the audio clock", () => {
     song.timeSignature = "4/4";
     song.sections = ["Intro", "Verse", "Outro"].map((name) => ({ ...makeSection(name), bars: 1 }));
     const bar = 1; // four beats of a quarter second
-    const entries: { section: string; entry: EntryRecord; at: number }[] = [];
+    const entries: { step: string; section: string; handle: SwitchHandle; at: number }[] = [];
+    const road = (step: string) => (section: { name: string }, handle: SwitchHandle) =>
+      entries.push({ step, section: section.name, handle, at: context.currentTime });
     const transitions: unknown[] = [];
     let ended: () => void = () => {};
     const songEnd = new Promise<void>((resolve) => {
@@ -20,7 +22,12 @@ describe("Sequence on the audio clock", () => {
     });
     const sequence = new Sequence({
       now: () => context.currentTime,
-      enter: (section, entry) => entries.push({ section: section.name, entry, at: context.currentTime }),
+      schedule: (section, entry) => {
+        const handle = { when: entry.when };
+        road("schedule")(section, handle);
+        return handle;
+      },
+      enter: road("enter"),
       automate: () => {},
       cue: () => {},
       onState: () => {},
@@ -39,23 +46,27 @@ describe("Sequence on the audio clock", () => {
       // A little longer, to see that the song end is handed on once.
       await new Promise((resolve) => setTimeout(resolve, 150));
 
-      expect(entries[0]).toMatchObject({ section: "Intro", entry: { when: start } });
-      expect(entries[0]?.entry).not.toHaveProperty("prepare");
-      const boundaries = entries.slice(1);
-      expect(
-        boundaries.map(({ section, entry }) => [section, Boolean(entry.prepare), entry.activated]),
-      ).toEqual([
-        ["Verse", true, undefined],
-        ["Verse", false, true],
-        ["Outro", true, undefined],
-        ["Outro", false, true],
+      // The start schedules its entry as it enters it.
+      expect(entries.slice(0, 2)).toMatchObject([
+        { step: "schedule", section: "Intro", handle: { when: start } },
+        { step: "enter", section: "Intro", handle: { when: start } },
       ]);
-      boundaries.forEach(({ entry, at }, index) => {
+      const boundaries = entries.slice(2);
+      expect(boundaries.map(({ step, section }) => [step, section])).toEqual([
+        ["schedule", "Verse"],
+        ["enter", "Verse"],
+        ["schedule", "Outro"],
+        ["enter", "Outro"],
+      ]);
+      boundaries.forEach(({ step, handle, at }, index) => {
         const k = Math.floor(index / 2) + 1;
-        expect(entry.when).toBeCloseTo(start + k * bar, 9);
-        // Prepared before the boundary, entered once the clock reached it.
-        if (entry.prepare) expect(at).toBeLessThan(entry.when);
-        else expect(at).toBeGreaterThanOrEqual(entry.when);
+        expect(handle.when).toBeCloseTo(start + k * bar, 9);
+        // Scheduled before the boundary, entered with that very switch once the clock reached it.
+        if (step === "schedule") expect(at).toBeLessThan(handle.when);
+        else {
+          expect(handle).toBe(boundaries[index - 1]?.handle);
+          expect(at).toBeGreaterThanOrEqual(handle.when);
+        }
       });
       expect(transitions).toEqual([song.transition]);
       expect(sequence).toMatchObject({ running: false, completed: true });

@@ -3,7 +3,13 @@ import type { MetronomeSettings, Section, Song } from "../../kernel/records.ts";
 import type { CueSettings } from "../model/cue-settings.ts";
 import { makeSection, makeSong } from "../model/factories.ts";
 import { Sequence } from "./Sequence.ts";
-import type { ClickRecord, CueRecord, EntryRecord, SequenceOptions } from "./sequence-options.ts";
+import type {
+  ClickRecord,
+  CueRecord,
+  EntryRecord,
+  SequenceOptions,
+  SwitchHandle,
+} from "./sequence-options.ts";
 import type { TransportState } from "./transport-state.ts";
 
 const NAMES = ["Verse", "Chorus", "Bridge", "Tag", "Outro", "Coda", "Vamp", "Turn", "Break", "Drop", "End"];
@@ -46,10 +52,27 @@ function sectionAt(song: Song, index: number): Section {
   return section;
 }
 
+/** The harness's switches name their section, so that a cancelled one says which it was. */
+type TestHandle = SwitchHandle & { section: string };
+
+/**
+ * One step of a section change as the owner sees it: the switch scheduled (with the entry record it was
+ * asked for), the entry performed, or a stop's rewind, each with the handle it was given or returned and
+ * the handle's `when`.
+ */
+interface RoadStep {
+  step: "schedule" | "enter" | "rewind";
+  section: string;
+  when: number;
+  at: number;
+  handle: SwitchHandle;
+  entry?: EntryRecord;
+}
+
 /** A `Sequence` on a hand-set clock with every callback recorded. */
 function harness(options: Partial<SequenceOptions> = {}, startAt = 0) {
   const log = {
-    enters: [] as { section: string; entry: EntryRecord; at: number }[],
+    road: [] as RoadStep[],
     cues: [] as { phrase: string; count: number; cue: CueRecord; at: number }[],
     clicks: [] as (ClickRecord & { at: number })[],
     states: [] as TransportState[],
@@ -61,14 +84,29 @@ function harness(options: Partial<SequenceOptions> = {}, startAt = 0) {
   const sequence = new Sequence({
     timer: false,
     now: () => clock.time,
-    enter: (section, entry) => log.enters.push({ section: section.name, entry, at: clock.time }),
+    schedule: (section, entry) => {
+      const handle: TestHandle = { when: entry.when, section: section.name };
+      log.road.push({
+        step: "schedule",
+        section: section.name,
+        when: entry.when,
+        at: clock.time,
+        handle,
+        entry,
+      });
+      return handle;
+    },
+    enter: (section, handle) =>
+      log.road.push({ step: "enter", section: section.name, when: handle.when, at: clock.time, handle }),
+    rewind: (section, handle) =>
+      log.road.push({ step: "rewind", section: section.name, when: handle.when, at: clock.time, handle }),
     cue: (phrase, count, cue) => log.cues.push({ phrase, count, cue, at: clock.time }),
     click: (click) => log.clicks.push({ ...click, at: clock.time }),
     onState: (state) => log.states.push(state),
     automate: (channelId, parameter, value) =>
       log.automations.push({ channelId, parameter, value, at: clock.time }),
     between: (transition) => log.between.push(transition),
-    cancel: (entry) => log.calls.push(`cancel ${entry.index}@${entry.time}`),
+    cancel: (handle) => log.calls.push(`cancel ${(handle as TestHandle).section}@${handle.when}`),
     cancelUtilities: ({ includePlaying }) => log.calls.push(`cancelUtilities ${includePlaying}`),
     pauseAudio: (record) => log.calls.push(`pause ${record.offsetSeconds} ${record.when} ${record.preroll}`),
     resumeAudio: (record) =>
@@ -91,11 +129,16 @@ function harness(options: Partial<SequenceOptions> = {}, startAt = 0) {
   return { sequence, log, clock, tickTo, at };
 }
 
-const flagsOf = (entry: EntryRecord) => ({
-  prepare: entry.prepare,
-  activated: entry.activated,
-  reset: entry.reset,
-});
+type Harness = ReturnType<typeof harness>;
+const steps = (h: Harness, step: RoadStep["step"]) => h.log.road.filter((each) => each.step === step);
+const entered = (h: Harness) => steps(h, "enter");
+const scheduled = (h: Harness) => steps(h, "schedule");
+/** The schedule that made an entry's handle: an entry is never scheduled twice, nor entered unscheduled. */
+const scheduleOf = (h: Harness, step: RoadStep) => {
+  const made = scheduled(h).filter(({ handle }) => handle === step.handle);
+  expect(made).toHaveLength(1);
+  return made[0] as RoadStep;
+};
 
 describe("Sequence start", () => {
   it("counts in before the first entry and enters at the planned downbeat (worked example)", () => {
@@ -110,9 +153,8 @@ describe("Sequence start", () => {
     h.sequence.cueDuration = (phrase, { voice }) => (phrase === "Verse" && voice === "female" ? 0.8 : 0);
     h.sequence.start(song, sectionAt(song, 0).id);
 
-    expect(h.log.enters).toHaveLength(1);
-    expect(h.log.enters[0]).toMatchObject({ section: "Verse", entry: { prepare: true } });
-    expect(h.log.enters[0]?.entry.when).toBeCloseTo(T + 2.55, 9);
+    expect(h.log.road.map(({ step, section }) => [step, section])).toEqual([["schedule", "Verse"]]);
+    expect(h.log.road[0]?.when).toBeCloseTo(T + 2.55, 9);
     h.at(T + 0.05);
     expect(h.sequence.state()).toMatchObject({
       running: true,
@@ -150,12 +192,13 @@ describe("Sequence start", () => {
       ].map(([offset, accent]) => [expect.closeTo(T + Number(offset), 9), accent]),
     );
 
-    expect(h.log.enters).toHaveLength(2);
-    const entry = h.log.enters[1];
-    expect(entry && flagsOf(entry.entry)).toEqual({ prepare: undefined, activated: true, reset: undefined });
-    expect(entry?.entry.when).toBeCloseTo(T + 2.55, 9);
-    expect(entry?.at).toBeGreaterThan(T + 2.55);
-    expect(h.sequence.startTime).toBe(entry?.entry.when);
+    expect(h.log.road.map(({ step }) => step)).toEqual(["schedule", "enter"]);
+    const entry = h.log.road[1] as RoadStep;
+    // The entry takes the switch prepared for it and schedules nothing again.
+    expect(entry.handle).toBe(h.log.road[0]?.handle);
+    expect(entry.when).toBeCloseTo(T + 2.55, 9);
+    expect(entry.at).toBeGreaterThan(T + 2.55);
+    expect(h.sequence.startTime).toBe(entry.when);
     expect(h.sequence.state()).toMatchObject({ preroll: false, prerollBeats: 0, bar: 1 });
   });
 
@@ -166,19 +209,18 @@ describe("Sequence start", () => {
     const song = testSong({ cue });
     const h = harness({ cueDuration: () => 1.5 }, 4);
     h.sequence.start(song, sectionAt(song, 0).id);
-    expect(h.log.enters).toEqual([
-      {
-        section: "Verse",
-        at: 4,
-        entry: {
-          when: 4.05,
-          bpm: 120,
-          barSeconds: 2,
-          fade: sectionAt(song, 0).fade,
-          performanceChannelId: song.channels[0]?.id,
-        },
-      },
+    expect(h.log.road.map(({ step, section, at, when }) => [step, section, at, when])).toEqual([
+      ["schedule", "Verse", 4, 4.05],
+      ["enter", "Verse", 4, 4.05],
     ]);
+    expect(h.log.road[0]?.entry).toEqual({
+      when: 4.05,
+      bpm: 120,
+      barSeconds: 2,
+      fade: sectionAt(song, 0).fade,
+      performanceChannelId: song.channels[0]?.id,
+    });
+    expect(h.log.road[1]?.handle).toBe(h.log.road[0]?.handle);
     expect(h.sequence.state()).toMatchObject({ preroll: false, prerollBeats: 0 });
     h.tickTo(4.3);
     expect(h.log.cues.map(({ phrase, cue }) => [phrase, cue])).toEqual(
@@ -206,13 +248,16 @@ describe("Sequence boundaries", () => {
       h.sequence.tick();
     }
 
-    const prepares = h.log.enters.filter(({ entry }) => entry.prepare);
-    const activated = h.log.enters.filter(({ entry }) => entry.activated);
-    expect(prepares.map(({ entry }) => entry.when)).toEqual(boundaries);
+    // The start's entry is scheduled as it is entered; every boundary is scheduled once, ahead of it.
+    const [start, ...prepares] = scheduled(h);
+    const [first_, ...activated] = entered(h);
+    expect([start?.when, first_?.when]).toEqual([first, first]);
+    expect(prepares.map(({ when }) => when)).toEqual(boundaries);
     expect(prepares.map(({ at }) => at)).toEqual(boundaries.map((end) => ticks.find((t) => t >= end - 0.15)));
-    expect(activated.map(({ entry }) => entry.when)).toEqual(boundaries);
+    expect(activated.map(({ when }) => when)).toEqual(boundaries);
+    expect(activated.map((entry) => scheduleOf(h, entry))).toEqual(prepares);
     expect(activated[0]?.at).toBe(18.04);
-    expect(h.log.enters).toHaveLength(1 + 2 * boundaries.length);
+    expect(h.log.road).toHaveLength(2 + 2 * boundaries.length);
     expect(h.sequence.index).toBe(10);
     expect(h.sequence.startTime).toBe(first + 160);
   });
@@ -227,8 +272,8 @@ describe("Sequence boundaries", () => {
     h.tickTo(1.2);
     // The chorus is asked for on the first look at it, with its planned boundary and the song's bar.
     expect(built).toEqual([{ section: "Chorus", when: 5, at: 0.0263 }]);
-    const prepared = h.log.enters.find(({ entry }) => entry.prepare);
-    expect(prepared).toBeUndefined();
+    // Nothing is scheduled yet but the start's own entry.
+    expect(scheduled(h).map(({ when }) => when)).toEqual([1]);
     h.tickTo(4.9);
     expect(built).toHaveLength(1);
     // Every change of plan asks again (the builder keeps a build of the same channels); held, the coming
@@ -246,18 +291,31 @@ describe("Sequence boundaries", () => {
       ["Bridge", 9],
       ["Bridge", 9],
     ]);
-    expect(h.log.enters.every(({ entry }) => entry.barSeconds === 2)).toBe(true);
+    expect(scheduled(h).every(({ entry }) => entry?.barSeconds === 2)).toBe(true);
   });
+
+  /** Schedules as the harness does, but refuses the first switch of the section named. */
+  const refusingFirst = (name: string, road: string[]) => {
+    let refused = false;
+    return {
+      schedule: (section: Section, entry: EntryRecord) => {
+        if (section.name === name) road.push(`schedule ${entry.when}`);
+        if (section.name === name && !refused) {
+          refused = true;
+          throw new Error("Send bus is unavailable.");
+        }
+        return { when: entry.when };
+      },
+      enter: (section: Section, handle: SwitchHandle) => {
+        if (section.name === name) road.push(`enter ${handle.when}`);
+      },
+    };
+  };
 
   it("schedules the boundary's snapshot itself when its preparation failed", () => {
     const song = testSong({ bars: [1, 1] });
-    const chorus: EntryRecord[] = [];
-    const h = harness({
-      enter: (section, entry) => {
-        if (section.name === "Chorus") chorus.push(entry);
-        if (entry.prepare) throw new Error("Send bus is unavailable.");
-      },
-    });
+    const chorus: string[] = [];
+    const h = harness(refusingFirst("Chorus", chorus));
     h.sequence.start(song, sectionAt(song, 0).id, 1);
     for (let k = 1; k < 90; k += 1) {
       h.at(1.001 + k * 0.025);
@@ -268,37 +326,23 @@ describe("Sequence boundaries", () => {
       }
     }
     // One failed preparation 150 ms ahead, not one per tick; the entry then schedules the snapshot.
-    expect(chorus.map((entry) => [entry.when, flagsOf(entry)])).toEqual([
-      [3, { prepare: true, activated: undefined, reset: undefined }],
-      [3, { prepare: undefined, activated: false, reset: undefined }],
-    ]);
+    expect(chorus).toEqual(["schedule 3", "schedule 3", "enter 3"]);
     expect(h.sequence).toMatchObject({ index: 1, startTime: 3, scheduled: null });
   });
 
   it("leaves a count-in entry whose preparation failed to be scheduled at the entry", () => {
     const song = testSong({ cue: { enabled: true, announce: "before1", count: "full" } });
-    const entries: EntryRecord[] = [];
-    const h = harness({
-      enter: (_, entry) => {
-        entries.push(entry);
-        if (entry.prepare) throw new Error("Send bus is unavailable.");
-      },
-    });
+    const verse: string[] = [];
+    const h = harness(refusingFirst("Verse", verse));
     expect(() => h.sequence.start(song, sectionAt(song, 0).id, 1)).toThrow("Send bus is unavailable.");
     expect(h.sequence).toMatchObject({ running: true, initialEntryPending: true, scheduled: null });
     h.tickTo(4);
-    expect(entries.map((entry) => flagsOf(entry))).toEqual([
-      { prepare: true, activated: undefined, reset: undefined },
-      { prepare: undefined, activated: false, reset: undefined },
-    ]);
-    expect(entries[1]?.when).toBeCloseTo(3.5, 9);
+    expect(verse).toEqual(["schedule 3.5", "schedule 3.5", "enter 3.5"]);
   });
 });
 
 describe("Sequence moves, hold, repeat, pause and stop", () => {
-  type Harness = ReturnType<typeof harness>;
   const lastState = (h: Harness) => h.log.states.at(-1);
-  const entered = (h: Harness) => h.log.enters.filter(({ entry }) => !entry.prepare);
 
   it.each<{ name: string; run: () => void }>([
     {
@@ -322,7 +366,7 @@ describe("Sequence moves, hold, repeat, pause and stop", () => {
         h.tickTo(4);
         expect(h.log.between).toEqual([song.transition]);
         expect(h.sequence).toMatchObject({ running: false, completed: true, completedAt: 1.5 });
-        expect(h.log.enters).toHaveLength(1);
+        expect(h.log.road.map(({ step }) => step)).toEqual(["schedule", "enter"]);
         expect(h.sequence.next()).toBe(false);
       },
     },
@@ -353,7 +397,7 @@ describe("Sequence moves, hold, repeat, pause and stop", () => {
         h.sequence.previous();
         expect(h.sequence.requestedIndex).toBe(1);
         h.tickTo(1.2);
-        expect(entered(h).at(-1)).toMatchObject({ section: "Chorus", entry: { when: 1 } });
+        expect(entered(h).at(-1)).toMatchObject({ section: "Chorus", when: 1 });
         h.sequence.next();
         h.sequence.next();
         expect(h.sequence.requestedIndex).toBe(2);
@@ -371,20 +415,25 @@ describe("Sequence moves, hold, repeat, pause and stop", () => {
         expect(h.sequence.pause()).toBe(false);
         const frozen = h.sequence.state();
         expect(frozen).toMatchObject({ paused: true, preroll: true });
-        expect(h.log.calls.slice(-3)).toEqual(["cancel 0@3.55", "cancelUtilities true", "pause 0 2 true"]);
-        const before = { enters: h.log.enters.length, cues: h.log.cues.length, clicks: h.log.clicks.length };
+        expect(h.log.calls.slice(-3)).toEqual([
+          "cancel Verse@3.55",
+          "cancelUtilities true",
+          "pause 0 2 true",
+        ]);
+        const before = { road: h.log.road.length, cues: h.log.cues.length, clicks: h.log.clicks.length };
         h.at(7);
         h.sequence.tick();
         expect(h.sequence.state()).toEqual(frozen);
-        expect(h.log.enters.length + h.log.cues.length + h.log.clicks.length).toBe(
-          before.enters + before.cues + before.clicks,
+        expect(h.log.road.length + h.log.cues.length + h.log.clicks.length).toBe(
+          before.road + before.cues + before.clicks,
         );
         h.at(12);
         expect(h.sequence.resume()).toBe(true);
         expect(h.log.calls).toContain("resume 0 12 true");
-        expect(h.log.enters.at(-1)?.entry).toMatchObject({ prepare: true, when: expect.closeTo(13.55, 9) });
+        const again = h.log.road.at(-1) as RoadStep;
+        expect(again).toMatchObject({ step: "schedule", when: expect.closeTo(13.55, 9) });
         h.tickTo(14);
-        expect(entered(h).at(-1)?.entry).toMatchObject({ activated: true, when: expect.closeTo(13.55, 9) });
+        expect(entered(h).at(-1)).toMatchObject({ when: expect.closeTo(13.55, 9), handle: again.handle });
         // The count "4" due at 3.05 before the pause speaks at 13.05 instead.
         expect(h.log.cues.at(-1)).toMatchObject({ phrase: "4", cue: { when: expect.closeTo(13.05, 9) } });
       },
@@ -399,10 +448,18 @@ describe("Sequence moves, hold, repeat, pause and stop", () => {
         expect(h.sequence.completed).toBe(true);
         h.at(3.25);
         h.sequence.stop();
-        expect(h.log.enters.at(-1)).toEqual({
+        const [switched, rewound] = h.log.road.slice(-2);
+        expect(switched).toMatchObject({
+          step: "schedule",
           section: "Verse",
           at: 3.25,
-          entry: expect.objectContaining({ when: 3.25, reset: true, fade: { type: "time", value: 0 } }),
+          entry: expect.objectContaining({ when: 3.25, fade: { type: "time", value: 0 } }),
+        });
+        expect(rewound).toMatchObject({
+          step: "rewind",
+          section: "Verse",
+          at: 3.25,
+          handle: switched?.handle,
         });
         expect(h.log.calls.at(-1)).toBe("reset Verse 3.25");
         expect(lastState(h)).toMatchObject({ running: false, index: 0, bar: 1, beat: 1, elapsedSeconds: 0 });
@@ -412,14 +469,18 @@ describe("Sequence moves, hold, repeat, pause and stop", () => {
       name: "a stop whose reset snapshot is refused still stops the song's media and reports",
       run: () => {
         const song = testSong();
+        let refuse = false;
         const h = harness({
-          enter: (_, entry) => {
-            if (entry.reset) throw new Error("Send bus is unavailable.");
+          schedule: (_, entry) => {
+            if (refuse) throw new Error("Send bus is unavailable.");
+            return { when: entry.when };
           },
         });
         h.sequence.start(song, sectionAt(song, 1).id, 0);
         h.tickTo(1);
+        refuse = true;
         expect(() => h.sequence.stop()).toThrow("Send bus is unavailable.");
+        expect(steps(h, "rewind")).toEqual([]);
         expect(h.log.calls.at(-1)).toBe("reset Verse 1");
         expect(lastState(h)).toMatchObject({ running: false, index: 0 });
       },
@@ -433,7 +494,7 @@ describe("Sequence moves, hold, repeat, pause and stop", () => {
         h.tickTo(4);
         h.sequence.hold = true;
         h.tickTo(8.3);
-        expect(h.log.enters).toHaveLength(1);
+        expect(h.log.road).toHaveLength(2);
         expect(h.sequence.state()).toMatchObject({
           hold: true,
           bar: 2,
@@ -444,9 +505,9 @@ describe("Sequence moves, hold, repeat, pause and stop", () => {
         h.sequence.hold = false;
         expect(h.sequence.releaseAt).toBe(9);
         h.tickTo(9.2);
-        expect(h.log.enters.slice(1).map(({ entry }) => [entry.when, flagsOf(entry)])).toEqual([
-          [9, { prepare: true, activated: undefined, reset: undefined }],
-          [9, { prepare: undefined, activated: true, reset: undefined }],
+        expect(h.log.road.slice(2).map(({ step, when }) => [step, when])).toEqual([
+          ["schedule", 9],
+          ["enter", 9],
         ]);
       },
     },
@@ -462,7 +523,7 @@ describe("Sequence moves, hold, repeat, pause and stop", () => {
         h.sequence.hold = false;
         expect(h.sequence.releaseAt).toBeNull();
         h.tickTo(5.1);
-        expect(entered(h).at(-1)).toMatchObject({ section: "Chorus", entry: { when: 5 } });
+        expect(entered(h).at(-1)).toMatchObject({ section: "Chorus", when: 5 });
       },
     },
     {
@@ -496,8 +557,9 @@ describe("Sequence moves, hold, repeat, pause and stop", () => {
         h.tickTo(1.99);
         expect(h.log.automations).toHaveLength(sent);
         h.tickTo(4.1);
-        expect(entered(h).map(({ entry }) => [entry.when, entry.activated])).toEqual([
-          [0, undefined],
+        // Each entry with its switch, scheduled ahead of the boundary but for the start's own.
+        expect(entered(h).map((entry) => [entry.when, scheduleOf(h, entry).at < entry.at])).toEqual([
+          [0, false],
           [2, true],
           [4, true],
         ]);
@@ -594,7 +656,10 @@ describe("Sequence clicks", () => {
       h.at(time);
       h.sequence.tick();
     }
-    expect(h.log.enters.at(-1)?.entry).toMatchObject({ when: 3, activated: true });
+    const entry = h.log.road.at(-1) as RoadStep;
+    expect(entry).toMatchObject({ step: "enter", when: 3 });
+    // Prepared in the stalled tick itself, and entered from that preparation.
+    expect(scheduleOf(h, entry).at).toBe(3.05);
     expect(h.log.clicks.map(({ when, accent }) => [when, accent])).toEqual([[3.5, false]]);
   });
 

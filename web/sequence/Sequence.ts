@@ -15,6 +15,7 @@ import type {
   EntryRecord,
   ScheduledEntry,
   SequenceOptions,
+  SwitchHandle,
   UtilityCancel,
 } from "./sequence-options.ts";
 import { barSeconds, beatSeconds, beatsPerBar, nextGridLine, sectionBars, songTempo } from "./song-timing.ts";
@@ -33,11 +34,12 @@ const CLICK_TIME_TOLERANCE = 1e-6;
 /** Tolerance, in clicks, so that a click exactly at a reset time is included. */
 const CLICK_CURSOR_TOLERANCE = 1e-7;
 
-type Callbacks = Required<Omit<SequenceOptions, "timer" | "enter" | "cueDuration">>;
-
-type EntryFlags = Pick<EntryRecord, "prepare" | "activated" | "reset">;
+type Callbacks = Required<Omit<SequenceOptions, "timer" | "cueDuration">>;
 
 const nothing = (): void => {};
+
+/** Without an owner's schedule a switch lands where it was asked for. */
+const switchAsAsked = (_section: Section, entry: EntryRecord): SwitchHandle => ({ when: entry.when });
 
 export class Sequence {
   /** From `start` until `stop` or the song's end, paused time included. */
@@ -74,7 +76,6 @@ export class Sequence {
   cueDuration: CueDuration;
 
   readonly #callbacks: Callbacks;
-  readonly #enter: SequenceOptions["enter"];
   readonly #cues = new CueQueue();
   readonly #timer: ReturnType<typeof setInterval> | undefined;
   #hold = false;
@@ -85,10 +86,12 @@ export class Sequence {
   #failedPreparation: { index: number; time: number } | null = null;
 
   constructor(options: SequenceOptions) {
-    this.#enter = options.enter;
     this.cueDuration = options.cueDuration ?? (() => 0);
     this.#callbacks = {
       now: options.now,
+      enter: options.enter,
+      schedule: options.schedule ?? switchAsAsked,
+      rewind: options.rewind ?? nothing,
       automate: options.automate,
       cue: options.cue,
       onState: options.onState,
@@ -193,7 +196,7 @@ export class Sequence {
     if (cueOn) this.queueCue(section, entry, "entry");
     this.initialEntryPending = lead > 0;
     if (this.initialEntryPending) this.#prepare(index, entry, true);
-    else this.#callEnter(section, entry, {});
+    else this.#callEnter(section, entry, null);
     this.#report();
   }
 
@@ -217,10 +220,11 @@ export class Sequence {
       const now = this.#callbacks.now();
       this.#initialiseSection(0, now);
       try {
-        this.#enter(first, {
-          ...this.#entryRecord(first, now, { reset: true }),
+        const handle = this.#callbacks.schedule(first, {
+          ...this.#entryRecord(first, now),
           fade: { type: "time", value: 0 },
         });
+        this.#callbacks.rewind(first, handle);
       } finally {
         // A snapshot that cannot be applied must not keep the media of the stopped song playing.
         this.#callbacks.resetAudio({ section: first, song, when: now });
@@ -339,7 +343,7 @@ export class Sequence {
   invalidate(options: Partial<UtilityCancel> = {}): void {
     const scheduled = this.scheduled;
     if (scheduled) {
-      this.#callbacks.cancel(scheduled);
+      this.#callbacks.cancel(scheduled.handle);
       this.scheduled = null;
     }
     this.#failedPreparation = null;
@@ -385,7 +389,7 @@ export class Sequence {
       this.initialEntryPending = false;
       this.clickOrigin = this.startTime;
       this.clickBeat = prepared?.clickQueued ? 1 : 0;
-      this.#callEnter(section, this.startTime, { activated: prepared !== null });
+      this.#callEnter(section, this.startTime, prepared);
     }
 
     const end = this.endTime();
@@ -396,7 +400,7 @@ export class Sequence {
     // The coming section is known a whole section ahead: its sounds are built while this one plays.
     if (target && !this.scheduled && this.#prebuilt !== targetIndex) {
       this.#prebuilt = targetIndex;
-      this.#callbacks.prebuild(target, this.#entryRecord(target, end, {}));
+      this.#callbacks.prebuild(target, this.#entryRecord(target, end));
     }
     const failed = this.#failedPreparation;
     const retry = !failed || failed.index !== targetIndex || !sameTime(failed.time, end);
@@ -410,8 +414,7 @@ export class Sequence {
         this.#finishSong(end);
         return;
       }
-      const prepared = this.#preparedEntry(targetIndex, end, false);
-      this.#enterSection(targetIndex, end, prepared !== null, prepared?.clickQueued ?? false);
+      this.#enterSection(targetIndex, end, this.#preparedEntry(targetIndex, end, false));
       this.planNextCue(this.song.sections[this.nextIndex()], this.endTime(), now);
     }
 
@@ -526,33 +529,34 @@ export class Sequence {
     this.#cues.clear();
   }
 
-  #entryRecord(section: Section, when: number, flags: EntryFlags): EntryRecord {
+  #entryRecord(section: Section, when: number): EntryRecord {
     return {
       when,
       bpm: songTempo(this.song),
       barSeconds: barSeconds(this.song),
       fade: section.fade,
       performanceChannelId: performanceChannelId(section.channels ?? [], section.performanceChannelId),
-      ...flags,
     };
   }
 
-  #callEnter(section: Section, when: number, flags: EntryFlags): void {
-    this.#enter(section, this.#entryRecord(section, when, flags));
+  /** Enters a section with the switch prepared for it, or, when none was, schedules the switch first. */
+  #callEnter(section: Section, when: number, prepared: ScheduledEntry | null): void {
+    const handle = prepared?.handle ?? this.#callbacks.schedule(section, this.#entryRecord(section, when));
+    this.#callbacks.enter(section, handle);
   }
 
   /**
-   * Schedules an entry's snapshot ahead of its boundary. The entry counts as prepared only once the owner
+   * Schedules an entry's switch ahead of its boundary. The entry counts as prepared only once the owner
    * has taken it: when the call throws, the failure leaves the tick and the entry at the boundary schedules
-   * the snapshot itself, so the old section never sounds on under the new one's name.
+   * the switch itself, so the old section never sounds on under the new one's name.
    */
   #prepare(index: number, time: number, initial: boolean): void {
     const section = this.song?.sections[index];
     if (!section) return;
     this.#failedPreparation = { index, time };
-    this.#callEnter(section, time, { prepare: true });
+    const handle = this.#callbacks.schedule(section, this.#entryRecord(section, time));
     this.#failedPreparation = null;
-    this.scheduled = { index, time, initial, clickQueued: false };
+    this.scheduled = { index, time, initial, clickQueued: false, handle };
   }
 
   /** The prepared entry when it is the one for this section and boundary. */
@@ -562,14 +566,14 @@ export class Sequence {
     return initial && !scheduled.initial ? null : scheduled;
   }
 
-  #enterSection(index: number, time: number, prepared: boolean, clickQueued: boolean): void {
+  #enterSection(index: number, time: number, prepared: ScheduledEntry | null): void {
     this.#initialiseSection(index, time);
     this.initialEntryPending = false;
-    if (clickQueued) this.clickBeat = 1;
+    if (prepared?.clickQueued) this.clickBeat = 1;
     const section = this.section;
     const song = this.song;
     if (!section || !song) return;
-    this.#callEnter(section, time, { activated: prepared });
+    this.#callEnter(section, time, prepared);
     if (this.#callbacks.cueEnabled(section, song) && effectiveCue(song, section).announce === "entry") {
       this.queueCue(section, time, "entry");
     }

@@ -6,12 +6,7 @@ import type { CueVoice } from "../model/cue-settings.ts";
 import type { CueKind } from "./cue-plan.ts";
 import type { TransportState } from "./transport-state.ts";
 
-/**
- * A section entry handed to `enter`. It carries at most one of the flags: `prepare` (schedule the
- * snapshot at `when`, nothing else now), `activated` (the snapshot was prepared for this very section and
- * time: perform the entry without scheduling it again) or `reset` (a stop: apply at once without fade, no
- * media or MIDI cues). An entry without any of them schedules the snapshot and performs the entry.
- */
+/** A section entry handed to `schedule`: where the section's snapshot switches, and how. */
 export interface EntryRecord {
   /** Audio-clock seconds of the entry: the section's first downbeat. */
   when: number;
@@ -22,20 +17,32 @@ export interface EntryRecord {
   fade: SectionFade;
   /** The channel that receives played notes in the section, or null when it has none. */
   performanceChannelId: string | null;
-  prepare?: true;
-  activated?: boolean;
-  reset?: true;
+}
+
+/**
+ * A section switch as its owner scheduled it. The `Sequence` keeps it until the boundary and hands it back
+ * to `enter` (or `rewind`), or to `cancel` when the switch is abandoned; owners may return a record with
+ * more fields of their own.
+ */
+export interface SwitchHandle {
+  /**
+   * Audio-clock seconds at which the switch takes effect: the entry's `when`, or a later bar line when the
+   * section's sounds were not ready for it. The section's entry effects follow its sound there.
+   */
+  readonly when: number;
 }
 
 /** The entry prepared ahead of its boundary. */
 export interface ScheduledEntry {
   index: number;
-  /** Audio-clock seconds of the boundary. */
+  /** Audio-clock seconds of the boundary as the transport planned it. */
   time: number;
   /** The first entry after a count-in. */
   initial: boolean;
   /** The entry's downbeat click has been handed to `click`. */
   clickQueued: boolean;
+  /** The switch the owner scheduled for it. */
+  handle: SwitchHandle;
 }
 
 /** One spoken phrase to schedule, handed to `cue` with the phrase. */
@@ -80,7 +87,23 @@ export type CueDuration = (phrase: string, options: { voice: CueVoice }) => numb
 export interface SequenceOptions {
   /** The audio-clock time in seconds; it must never decrease. */
   now: () => number;
-  enter: (section: Section, entry: EntryRecord) => void;
+  /**
+   * Performs a section's entry at its boundary, once per entry: the section becomes the visible one and its
+   * entry effects run. Its switch was scheduled before, ahead of the boundary or just now; the state report
+   * that follows every entry is where the owner shows it.
+   */
+  enter: (section: Section, handle: SwitchHandle) => void;
+  /**
+   * Schedules a section's snapshot switch at `entry.when`, once per entry: 0.15 s ahead of a boundary,
+   * or at the entry itself when it could not be prepared. A failure leaves the transport's operation.
+   * Without it the switch is taken to land where it was asked for.
+   */
+  schedule?: (section: Section, entry: EntryRecord) => SwitchHandle;
+  /**
+   * A stop went back to the first section: its switch (without fade, at once) was scheduled; the section
+   * becomes the visible one without its entry effects.
+   */
+  rewind?: (section: Section, handle: SwitchHandle) => void;
   /** Applies a lane's value to a channel as an automation change. */
   automate: (channelId: string, parameter: string, value: number) => void;
   /** Speaks the phrase at `cue.when`; the second argument is always 0. */
@@ -90,13 +113,13 @@ export interface SequenceOptions {
   between?: (transition: SongTransition | undefined) => void;
   click?: (click: ClickRecord) => void;
   /**
-   * Builds the coming section's sounds ahead of its boundary, silent, so that preparing the entry has only
-   * the switch left to schedule; `entry.when` is the boundary as planned now. Called again whenever the
+   * Builds the coming section's sounds ahead of its boundary, silent, so that scheduling the switch has
+   * only the switch itself left to do; `entry.when` is the boundary as planned now. Called again whenever the
    * coming section changes; nothing is scheduled.
    */
   prebuild?: (section: Section, entry: EntryRecord) => void;
-  /** Undoes a prepared snapshot that is being abandoned. */
-  cancel?: (entry: ScheduledEntry) => void;
+  /** Undoes a prepared switch that is being abandoned. */
+  cancel?: (handle: SwitchHandle) => void;
   cancelUtilities?: (options: UtilityCancel) => void;
   /** Whether a section's spoken cue plays; by default its effective cue's `enabled`. */
   cueEnabled?: (section: Section, song: Song) => boolean;

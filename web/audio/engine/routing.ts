@@ -50,10 +50,24 @@ export function wire(
   map: Map<string, ChannelGraph>,
   leave: ReadonlySet<ChannelGraph> = new Set(),
 ): void {
+  if (!engine.outputs.ctx) return;
+  engineNodes(engine);
+  validateChannelStacks([...map.values()].map((graph) => graph.config));
+  rewire(engine, map, leave);
+}
+
+/**
+ * `wire` for a table whose routing was validated already: a section switch checks its table once, when it
+ * is scheduled, and wires it again unchanged when it goes live or is withdrawn.
+ */
+export function rewire(
+  engine: RoutingAccess,
+  map: Map<string, ChannelGraph>,
+  leave: ReadonlySet<ChannelGraph> = new Set(),
+): void {
   const { ctx } = engine.outputs;
   if (!ctx) return;
   const { cueBus } = engineNodes(engine);
-  validateChannelStacks([...map.values()].map((graph) => graph.config));
   const rewired = [...map.values()].filter((graph) => !leave.has(graph));
   for (const graph of rewired) {
     undoSends(graph);

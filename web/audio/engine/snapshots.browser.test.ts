@@ -154,18 +154,21 @@ describe("section snapshots in Chromium", () => {
     const holdNotes = (newSide: 0 | 1) => {
       for (const graph of engine.pending?.map.values() ?? []) hold(graph, newSide === 0 ? 60 : 67);
     };
+    let starting = true;
     const sequence = new Sequence({
       now: () => ctx.currentTime,
       cueEnabled: () => false,
-      enter: (section, entry) => {
-        if (entry.activated) return;
+      schedule: (section, entry) => {
         const result = engine.applySnapshot(section.channels, { ...entry, sectionName: section.name });
         const newSide = section.name === "Left" ? 0 : 1;
         holdNotes(newSide);
-        if (!entry.prepare || !result) return;
+        // The start's own switch has no section before it to fade.
+        if (starting || !result) return { when: result?.when ?? entry.when };
         const heard = recordMain(engine, 0.45, { stereo: true });
         switches.push({ asked: entry.when, when: result.when, newSide, heard });
+        return result;
       },
+      enter: () => {},
       prebuild: (section, entry) => {
         // A page timer queued as the build begins must get its turn before the build ends.
         let timerFired = false;
@@ -184,6 +187,7 @@ describe("section snapshots in Chromium", () => {
       // The first section is built ahead before the start, as the page does while the song is selected.
       await engine.prepareSnapshot(left, { bpm: 120 });
       sequence.start(song, song.sections[0]?.id ?? "", ctx.currentTime + 0.3);
+      starting = false;
       const started = performance.now();
       while (switches.length < 4) await wait(100);
       console.log(

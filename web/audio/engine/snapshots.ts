@@ -1,3 +1,4 @@
+import { isKeyedRecord } from "../../../kernel/json-records.ts";
 import type { Channel } from "../../../kernel/records.ts";
 import { performanceChannelId, validateChannelStacks } from "../../model/stacks.ts";
 import { fadeSeconds } from "../instruments/cores/fade-seconds.ts";
@@ -11,7 +12,7 @@ import { reportFor } from "./health-notices.ts";
 import { keptGraphs } from "./kept-graphs.ts";
 import { syncInputs } from "./live-inputs.ts";
 import { setPerformanceChannel } from "./performance-channel.ts";
-import { wire } from "./routing.ts";
+import { rewire } from "./routing.ts";
 import type { SnapshotOptions } from "./section-options.ts";
 import type { SectionPart } from "./section-part.ts";
 import { discardPreparedSnapshot, switchTempo, takePreparedGraphs } from "./snapshot-preparation.ts";
@@ -68,6 +69,23 @@ const RETIRE_MARGIN_MS = 80;
 function carriesOver(config: Channel, live: ChannelGraph | undefined): live is ChannelGraph {
   if (!live || live.disposed || live.config.type !== config.type) return false;
   return config.type === "utility" || config.practiceOnly === true;
+}
+
+/**
+ * The channel records of the table a switch to `configs` wires: a carried-over graph plays on with its own
+ * record, and a live practice-only graph that the section does not list joins it.
+ */
+function switchTable(configs: Channel[], live: Map<string, ChannelGraph>): Channel[] {
+  // The list may come straight from a file: a malformed entry is left for the check to refuse.
+  const table = configs.map((config) => {
+    const graph = isKeyedRecord(config) ? live.get(config.id) : undefined;
+    return graph && carriesOver(config, graph) ? graph.config : config;
+  });
+  const listed = new Set(configs.map((config) => (isKeyedRecord(config) ? config.id : undefined)));
+  for (const [id, graph] of live) {
+    if (graph.config.practiceOnly === true && !listed.has(id)) table.push(graph.config);
+  }
+  return table;
 }
 
 function routeGains(graph: ChannelGraph): AudioParam[] {
@@ -159,8 +177,10 @@ export function applySnapshot(
 ): SnapshotSwitch | undefined {
   const { ctx } = engine;
   if (!ctx) return undefined;
-  validateChannelStacks(configs);
   activatePending(engine);
+  const previous = engine.channels;
+  // The one check of the switch: the table it wires, here and again when it goes live or is withdrawn.
+  validateChannelStacks(Array.isArray(configs) ? switchTable(configs, previous) : configs);
   if (number(options.bpm, 0) !== 0) engine.bpm = number(options.bpm, 72, 20, 300);
   const asked = Math.max(ctx.currentTime, number(options.when, ctx.currentTime));
   const askedAhead = asked > ctx.currentTime;
@@ -172,7 +192,6 @@ export function applySnapshot(
   const ready = takePreparedGraphs(engine, configs, tempo);
   cancelScheduledSnapshots(engine);
 
-  const previous = engine.channels;
   const map = new Map<string, ChannelGraph>();
   const preserved = new Set<ChannelGraph>();
   const kept = new Map<ChannelGraph, KeptGraph>();
@@ -209,7 +228,7 @@ export function applySnapshot(
       preserved.add(graph);
     }
     // The carried-over graphs stay on the live groups and gates until the switch is live.
-    wire(engine, map, preserved);
+    rewire(engine, map, preserved);
   } catch (error) {
     for (const graph of built) disposeGraph(engine, graph);
     throw error;
@@ -297,7 +316,7 @@ export function activatePending(engine: SectionPart): void {
   for (const [graph, { after }] of pending.kept) graph.config = after;
   // A kept graph stays wired where it is; only its gates follow the new table's mute and solo.
   const own = ownGraphs(pending.map, pending.preserved);
-  wire(engine, pending.map, new Set([...own, ...pending.kept.keys()]));
+  rewire(engine, pending.map, new Set([...own, ...pending.kept.keys()]));
   if (pending.kept.size > 0) updateSolos(engine, pending.map, own);
   setPerformanceChannel(engine, pending.performanceChannelId);
   // Capture may wait on the platform; the switch never holds back for it, and it never fails.
@@ -345,5 +364,5 @@ export function cancelScheduledSnapshots(engine: SectionPart): void {
     postToSynth(graph, { type: "cancel", token: pending.token });
   }
   // The carried-over graphs go back onto the restored table's groups and gates, with its voice budgets.
-  wire(engine, pending.previous, new Set([...restored, ...pending.kept.keys()]));
+  rewire(engine, pending.previous, new Set([...restored, ...pending.kept.keys()]));
 }
