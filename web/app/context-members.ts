@@ -1,12 +1,12 @@
-// The page context as the page core builds it: its 32 base members in their order, then the spoken-cue
-// members that the corrections installer may replace.
+// The page context as the page core builds it: its 32 base members in their order, then the cue service,
+// whose stand-in the corrections installer's runtime replaces once.
 
 import type { Setlist } from "../model/records.ts";
 import { refuse } from "../model/refusal.ts";
 import { type AudioLoader, audioHooks, ensureAudio, refreshDevices, startAudio } from "./audio-start.ts";
 import { changed, checkpoint, protectSession } from "./change-tracking.ts";
 import { finishClose } from "./close-steps.ts";
-import { cancelCues, playCue, playMetronome } from "./cue-runtime.ts";
+import { coreCues, createCueService } from "./cue-runtime.ts";
 import { publishLink } from "./link-publishing.ts";
 import { applyAudioParameter } from "./live-parameter.ts";
 import { preloadMedia } from "./media-preload.ts";
@@ -100,9 +100,7 @@ export function buildContext(core: PageCore, loadAudio: AudioLoader): PageContex
       return registered;
     },
     refreshCatalog: () => refreshCatalog(core),
-    cancelCues: () => cancelCues(core),
-    playCue: () => playCue(),
-    playMetronome: (request) => playMetronome(core, request),
+    cues: createCueService(coreCues(core)),
     confirmReplace: () => confirmReplace(core),
     layoutReferenceWaveforms: () => layoutReferenceWaveforms(core.roots.app, selectedSong(state)),
   };

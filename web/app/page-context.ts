@@ -100,6 +100,28 @@ export type MetronomeRequest = Omit<ClickRequest, "channelId">;
 
 export type CloseChoice = "save" | "discard";
 
+/** The spoken cues and clicks of the page: the page core's stand-in until the cue runtime takes over. */
+export interface CueService {
+  /** Raises the cue generation: every phrase still waiting then completes without sounding. */
+  cancelCues(): void;
+  /** Decodes a phrase ahead of its use; the stand-in prepares nothing. */
+  prepareSpokenCue(phrase: string, options?: CueRequest): Promise<unknown>;
+  /** Adds or removes a utility channel of the selected section. */
+  ensureUtility(kind: "cue" | "metronome", enabled?: boolean): Promise<unknown>;
+  setPracticeCueEnabled(enabled: boolean): Promise<unknown>;
+  /** Answers whether a phrase was scheduled. */
+  playCue(phrase: string, options?: CueRequest): Promise<boolean>;
+  playMetronome(options: MetronomeRequest): unknown;
+  /** Warns once when cues or clicks would reach the audience; answers whether it warned. */
+  warnPlintaRouting(): boolean;
+}
+
+/** The page's cue service, which the spoken-cue runtime replaces once. */
+export interface CueServiceSlot extends CueService {
+  /** Hands every cue member over to `runtime`; a second hand-over is refused. */
+  provide(runtime: CueService): void;
+}
+
 /** The 32 members the page core fills before the first installer runs, in this order. */
 export const BASE_MEMBERS = [
   "state",
@@ -182,20 +204,13 @@ export interface PageContext {
   registerSound(patch: unknown): UserSound;
   refreshCatalog(): void;
 
-  // The spoken-cue runtime; the page core's own members until the corrections installer replaces them.
-  /** Raises the cue generation: every phrase still waiting then completes without sounding. */
-  cancelCues(): void;
-  playCue(phrase: string, options: CueRequest): Promise<boolean>;
-  playMetronome(options: MetronomeRequest): unknown;
+  /** The spoken cues and clicks; the page core's stand-in until the corrections installer provides its runtime. */
+  readonly cues: CueServiceSlot;
 
   // Members added by installers.
   paintAutomation?: () => void;
   /** The selected channel's lane of a parameter in the selected section, made when missing. */
   laneFor?: (parameter: string) => AutomationLane | null;
-  prepareSpokenCue?: (phrase: string, options?: CueRequest) => Promise<unknown>;
-  ensureUtility?: (kind: "cue" | "metronome", enabled?: boolean) => Promise<unknown>;
-  setPracticeCueEnabled?: (enabled: boolean) => Promise<unknown>;
-  warnPlintaRouting?: () => boolean;
   stackControls?: ChannelStackControls;
   cueControls?: CueControls;
   mixerControls?: MixerControls | null;

@@ -157,12 +157,12 @@ describe("the page core's cue members", () => {
     context.sequence.invalidate();
     expect(core.cueGeneration).toBe(generation + 1);
     expect(engine.calls("cancelScheduledUtilities")).toEqual([[undefined]]);
-    await expect(context.playCue("Chorus", { when: 3 })).resolves.toBe(false);
+    await expect(context.cues.playCue("Chorus", { when: 3 })).resolves.toBe(false);
 
-    expect(context.playMetronome({ when: 1, accent: true })).toBeUndefined();
+    expect(context.cues.playMetronome({ when: 1, accent: true })).toBeUndefined();
     expect(engine.calls("playClick")).toEqual([]);
     engine.startAudio();
-    expect(context.playMetronome({ when: 2, accent: false })).toBe("click");
+    expect(context.cues.playMetronome({ when: 2, accent: false })).toBe("click");
     expect(engine.calls("playClick")).toEqual([[{ when: 2, accent: false, channelId: "plinta-metronome" }]]);
   });
 });

@@ -178,8 +178,7 @@ export async function setSectionValue(context: RouterContext, key: string, value
   setPath(section as unknown as Record<string, unknown>, path, stored);
   if (path === "bars") dropPointsBeyond(section.automation, stored as number);
   if (path === "click") {
-    if (context.page.ensureUtility) await context.page.ensureUtility("metronome", metronomeNeeded(context));
-    else console.error(`Unconnected value: ${key}`);
+    await context.page.cues.ensureUtility("metronome", metronomeNeeded(context));
   }
   context.page.changed();
 }

@@ -16,7 +16,7 @@ export type RouterPage = Pick<
   | "engine"
   | "applyParameter"
   | "syncReferenceTrack"
-  | "ensureUtility"
+  | "cues"
   | "paintAutomation"
   | "channelNaming"
   | "rigLibrary"

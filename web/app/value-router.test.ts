@@ -79,9 +79,11 @@ function fixture() {
     applyParameter: record("applyParameter"),
     syncReferenceTrack: (_song: Song, track: unknown) =>
       calls.push(["syncReferenceTrack", (track as { id: string }).id]),
-    ensureUtility: async (...args: unknown[]) => {
-      calls.push(["ensureUtility", ...args]);
-    },
+    cues: {
+      ensureUtility: async (...args: unknown[]) => {
+        calls.push(["ensureUtility", ...args]);
+      },
+    } as unknown as RouterPage["cues"],
     paintAutomation: record("paintAutomation"),
     get practiceControls() {
       return practice.controls;

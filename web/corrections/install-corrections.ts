@@ -82,14 +82,8 @@ export function installCorrections(context: PageContext): CorrectionsController 
   const runtime = createCueRuntime(context);
   context.sequence.cueDuration = runtime.cueDuration;
 
-  // Its members on the context.
-  context.cancelCues = runtime.cancelCues;
-  context.prepareSpokenCue = runtime.prepareSpokenCue;
-  context.ensureUtility = runtime.ensureUtility;
-  context.setPracticeCueEnabled = runtime.setPracticeCueEnabled;
-  context.playCue = runtime.playCue;
-  context.playMetronome = runtime.playMetronome;
-  context.warnPlintaRouting = runtime.warnPlintaRouting;
+  // The page's cue service answers with the runtime from now on.
+  context.cues.provide(runtime);
 
   // The rows, in table order; those the page core or the controls kit already built are replaced.
   const kit = createCorrectionsKit(context);

@@ -15,7 +15,7 @@ function setup(practice: Partial<PracticeState> = {}, screen = "practice") {
     practice: { stems: [], speed: 1, metronome: true, mode: "free", ...practice },
   } as unknown as PageState;
   const sequence = { running: false } as Sequence;
-  const playMetronome = vi.fn<PracticeClickContext["playMetronome"]>();
+  const playMetronome = vi.fn<PracticeClickContext["cues"]["playMetronome"]>();
   const notify = vi.fn();
   const context: PracticeClickContext = {
     state,
@@ -23,8 +23,7 @@ function setup(practice: Partial<PracticeState> = {}, screen = "practice") {
     startAudio: async () => {},
     selectedSong: () => ({ bpm: 120, timeSignature: "4/4", key: "C" }) as Song,
     sequence,
-    ensureUtility: async () => undefined,
-    playMetronome,
+    cues: { ensureUtility: async () => undefined, playMetronome } as unknown as PracticeClickContext["cues"],
     notify,
   };
   const runtime = practiceRuntime(practiceBufferCaches());

@@ -24,14 +24,7 @@ export interface ClickScheduler {
 
 export type PracticeClickContext = Pick<
   PageContext,
-  | "state"
-  | "engine"
-  | "startAudio"
-  | "selectedSong"
-  | "sequence"
-  | "ensureUtility"
-  | "playMetronome"
-  | "notify"
+  "state" | "engine" | "startAudio" | "selectedSong" | "sequence" | "cues" | "notify"
 >;
 
 export function clickScheduler(): ClickScheduler {
@@ -59,7 +52,7 @@ function clickTick(context: PracticeClickContext, runtime: PracticeRuntime, clic
   while (click.nextClick < now + LOOKAHEAD) {
     if (click.nextClick >= now - LATE_LIMIT) {
       try {
-        const answer = context.playMetronome({
+        const answer = context.cues.playMetronome({
           when: click.nextClick,
           accent: click.beat % beatsPerBar === 0,
         });
@@ -86,7 +79,7 @@ export async function startClick(
 ): Promise<void> {
   stopClick(click);
   if (!context.state.practice.metronome) return;
-  await context.ensureUtility?.("metronome");
+  await context.cues.ensureUtility("metronome");
   const engine = await ensureAudio(context);
   click.nextClick = context.state.practice.playing ? runtime.playback.startedAt : engine.time + ANCHOR_LEAD;
   click.beat = 0;

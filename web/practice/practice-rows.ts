@@ -61,8 +61,8 @@ export function addPracticeRows(actions: ActionTable, kit: PracticeKit, stopAll:
 
   actions["practice-sequence-start"] = async () => {
     await ensureAudio(context);
-    await context.setPracticeCueEnabled?.(practice().sequenceCues === true);
-    if (practice().metronome) await context.ensureUtility?.("metronome", true);
+    await context.cues.setPracticeCueEnabled(practice().sequenceCues === true);
+    if (practice().metronome) await context.cues.ensureUtility("metronome", true);
     // Looked up now: a later installer may have replaced the Sequence's start.
     const start = context.actions["sequence-start"];
     const section = context.selectedSection();

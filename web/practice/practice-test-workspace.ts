@@ -93,6 +93,13 @@ export async function practiceControllerWorkspace(
   section.id = "verse";
   base.state.screen = "practice";
   const sequence = { running: false, start: vi.fn(), stop: vi.fn() };
+  const cues = {
+    ensureUtility: vi.fn(async () => undefined),
+    setPracticeCueEnabled: vi.fn(async (enabled: boolean) => {
+      base.state.practice.sequenceCues = enabled;
+    }),
+    playMetronome: vi.fn(),
+  };
   const context = {
     ...base,
     actions: createActionTable(),
@@ -101,11 +108,7 @@ export async function practiceControllerWorkspace(
     modal: vi.fn(),
     closeModal: vi.fn(),
     sequence,
-    ensureUtility: vi.fn(async () => undefined),
-    setPracticeCueEnabled: vi.fn(async (enabled: boolean) => {
-      base.state.practice.sequenceCues = enabled;
-    }),
-    playMetronome: vi.fn(),
+    cues,
     applyParameter: vi.fn(),
     library: null,
   } as unknown as PageContext;
@@ -123,5 +126,6 @@ export async function practiceControllerWorkspace(
     sequence,
     engine,
     calls: context as unknown as Record<string, ReturnType<typeof vi.fn>>,
+    cueCalls: cues,
   };
 }

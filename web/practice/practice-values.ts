@@ -59,7 +59,7 @@ async function setMetronome(kit: PracticeKit, value: unknown): Promise<void> {
   const practice = context.state.practice;
   practice.metronome = Boolean(value);
   const anyClick = context.selectedSong().sections.some((section) => section.click);
-  await context.ensureUtility?.("metronome", practice.metronome || anyClick);
+  await context.cues.ensureUtility("metronome", practice.metronome || anyClick);
   stopClick(internals.click);
   if (practice.metronome) await startClick(context, internals.runtime, internals.click);
   context.changed();
@@ -121,7 +121,7 @@ export async function setPracticeValue(kit: PracticeKit, key: string, value: unk
       await setMetronome(kit, value);
       return true;
     case "practice:sequenceCues":
-      await context.setPracticeCueEnabled?.(Boolean(value));
+      await context.cues.setPracticeCueEnabled(Boolean(value));
       context.changed();
       context.render();
       return true;

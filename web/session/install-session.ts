@@ -37,7 +37,7 @@ function sequenceControlsHelp(page: PageContext): void {
 }
 
 function previousSection(page: PageContext): void {
-  page.cancelCues();
+  page.cues.cancelCues();
   page.engine()?.cancelScheduledUtilities();
   if (!page.sequence.previous()) page.notify(START_OF_SONG);
   page.render();

@@ -217,7 +217,7 @@ export function createSessionController(
     }
     page.changed();
     page.render();
-    page.warnPlintaRouting?.();
+    page.cues.warnPlintaRouting();
   }
 
   async function start(): Promise<void> {

@@ -98,7 +98,7 @@ describe("the spoken-cue dialog", () => {
     expect(modal()).toBeNull();
     expect(page.toasts()).toContainEqual(["Spoken Cue saved", false]);
     expect(cueChannels(page).every((channels) => channels.length === 1)).toBe(true);
-    expect(await page.context.playCue(section.spoken?.phrase || section.name, {})).toBe(true);
+    expect(await page.context.cues.playCue(section.spoken?.phrase || section.name, {})).toBe(true);
     expect(page.speechCalls().at(-1)?.text).toBe(section.name);
   });
 

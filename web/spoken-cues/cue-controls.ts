@@ -37,10 +37,7 @@ type ControlsPage = Pick<
   | "closeModal"
   | "notify"
   | "startAudio"
-  | "ensureUtility"
-  | "prepareSpokenCue"
-  | "playCue"
-  | "warnPlintaRouting"
+  | "cues"
   | "cueControls"
 >;
 
@@ -89,7 +86,7 @@ async function save(page: ControlsPage): Promise<void> {
     section.cueEnabled = settings.enabled;
   }
   const needed = cueChannelNeeded(song, page.state.practice.sequenceCues);
-  await page.ensureUtility?.("cue", needed);
+  await page.cues.ensureUtility("cue", needed);
   if (songMode && needed) {
     for (const channel of cueChannels()) channel.volumeDb = settings.volumeDb;
     page.engine()?.updateChannel(CUE_CHANNEL_ID, { volumeDb: settings.volumeDb });
@@ -115,7 +112,7 @@ async function toggleSection(page: ControlsPage, control: ActionControl): Promis
     phrase: section.spoken?.phrase ?? section.spokenCue ?? "",
   };
   section.cueEnabled = enabled;
-  await page.ensureUtility?.("cue", cueChannelNeeded(song, page.state.practice.sequenceCues));
+  await page.cues.ensureUtility("cue", cueChannelNeeded(song, page.state.practice.sequenceCues));
   page.changed();
   page.render();
 }
@@ -128,9 +125,9 @@ async function preview(page: ControlsPage): Promise<void> {
     editorMode(ui) === "section" && draft(ui, "inherit")
       ? song.spokenCueSettings.voice
       : draftConfig(ui).voice;
-  await page.ensureUtility?.("cue", true);
+  await page.cues.ensureUtility("cue", true);
   const phrase = String(draft(ui, "phrase") ?? "").trim();
-  await page.playCue(phrase === "" ? PREVIEW_PHRASE : phrase, { voice });
+  await page.cues.playCue(phrase === "" ? PREVIEW_PHRASE : phrase, { voice });
 }
 
 export function installCueControls(page: ControlsPage): CueControls {

@@ -103,21 +103,21 @@ describe("spoken cues and clicks on the cue output", () => {
     verse.spoken = { enabled: true, announce: "before1", count: "forward", voice: "female", phrase: "" };
     song.sections = [lead, verse];
     await context.startAudio();
-    await context.ensureUtility?.("cue", true);
-    await context.ensureUtility?.("metronome", true);
+    await context.cues.ensureUtility("cue", true);
+    await context.cues.ensureUtility("metronome", true);
     for (const section of song.sections) {
       for (const channel of section.channels) Object.assign(channel, { output: "cue", volumeDb: 0 });
     }
     await engine.configureChannels(context.selectedSection().channels);
 
     const planned: number[] = [];
-    const playCue = context.playCue;
-    context.playCue = (phrase, options) => {
-      if (typeof options.when === "number") planned.push(options.when);
+    const playCue = context.cues.playCue;
+    context.cues.playCue = (phrase, options) => {
+      if (typeof options?.when === "number") planned.push(options.when);
       return playCue(phrase, options);
     };
-    const playMetronome = context.playMetronome;
-    context.playMetronome = (options) => {
+    const playMetronome = context.cues.playMetronome;
+    context.cues.playMetronome = (options) => {
       planned.push(options.when);
       return playMetronome(options);
     };

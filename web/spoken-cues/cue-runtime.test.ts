@@ -11,7 +11,7 @@ type CuePage = Awaited<ReturnType<typeof startCuePage>>;
 async function pageWithCueChannel() {
   const own = document.implementation.createHTMLDocument("page");
   const page = await startCuePage({ started: true, document: own });
-  await page.context.ensureUtility?.("cue", true);
+  await page.context.cues.ensureUtility("cue", true);
   return page;
 }
 
@@ -22,7 +22,7 @@ describe("playCue", () => {
   it("schedules the prepared phrase on the cue channel and answers true", async () => {
     const page = await pageWithCueChannel();
     page.engine.time = 10;
-    expect(await page.context.playCue("Verse", { when: 10.5, maxDurationSeconds: 2 })).toBe(true);
+    expect(await page.context.cues.playCue("Verse", { when: 10.5, maxDurationSeconds: 2 })).toBe(true);
     expect(page.speechCalls()).toEqual([{ text: "Verse", locale: "en-US", voice: "female" }]);
     expect(page.engine.calls("prepareCue")).toEqual([["/local-media/Verse-female-0.wav"]]);
     expect(page.engine.calls("playCue")).toEqual([
@@ -32,7 +32,7 @@ describe("playCue", () => {
 
   // Each refusal is silent: false, no notice, no dialog beyond what the routing warning itself shows.
   it.each<[string, (page: CuePage) => void | Promise<void>, (page: CuePage) => void | Promise<void>]>([
-    ["a missing cue channel", (page) => void page.context.ensureUtility?.("cue", false), () => {}],
+    ["a missing cue channel", (page) => void page.context.cues.ensureUtility("cue", false), () => {}],
     [
       "a muted cue channel",
       (page) => {
@@ -41,7 +41,7 @@ describe("playCue", () => {
       },
       () => {},
     ],
-    ["cancelCues while preparing", () => {}, (page) => page.context.cancelCues()],
+    ["cancelCues while preparing", () => {}, (page) => page.context.cues.cancelCues()],
     [
       "a pause while preparing",
       (page) => {
@@ -79,7 +79,7 @@ describe("playCue", () => {
     page.engine.time = 10;
     await before(page);
     page.speech.hold = true;
-    const played = page.context.playCue("Verse", { when: 10.5, maxDurationSeconds: 0.5 });
+    const played = page.context.cues.playCue("Verse", { when: 10.5, maxDurationSeconds: 0.5 });
     await settle();
     await whilePreparing(page);
     page.speech.releaseAll();
@@ -94,11 +94,11 @@ describe("playCue", () => {
   it("rejects a failed preparation with the host's sentence, and the next call asks again", async () => {
     const page = await pageWithCueChannel();
     page.speech.failures.set("Verse", "Cue speech must contain 1–500 characters.");
-    await expect(page.context.playCue("Verse", {})).rejects.toThrow(
+    await expect(page.context.cues.playCue("Verse", {})).rejects.toThrow(
       "Cue speech must contain 1–500 characters.",
     );
     page.speech.failures.clear();
-    expect(await page.context.playCue("Verse", {})).toBe(true);
+    expect(await page.context.cues.playCue("Verse", {})).toBe(true);
     expect(page.speechCalls()).toHaveLength(2);
   });
 });
@@ -107,8 +107,8 @@ describe("the prepared-cue cache", () => {
   it("shares one host request between two identical requests at once", async () => {
     const page = await pageWithCueChannel();
     page.speech.hold = true;
-    const first = page.context.prepareSpokenCue?.("Chorus", { voice: "male" });
-    const second = page.context.prepareSpokenCue?.("Chorus", { voice: "male" });
+    const first = page.context.cues.prepareSpokenCue("Chorus", { voice: "male" });
+    const second = page.context.cues.prepareSpokenCue("Chorus", { voice: "male" });
     await settle();
     page.speech.releaseAll();
     expect(await first).toBe(await second);
@@ -120,8 +120,8 @@ describe("the prepared-cue cache", () => {
     const song = page.context.selectedSong();
     song.bpm = 120;
     page.context.sequence.start(song, song.sections[0]?.id ?? "");
-    expect(await page.context.playCue("2", { kind: "count" })).toBe(true);
-    expect(await page.context.playCue("2", { kind: "announcement" })).toBe(true);
+    expect(await page.context.cues.playCue("2", { kind: "count" })).toBe(true);
+    expect(await page.context.cues.playCue("2", { kind: "announcement" })).toBe(true);
     const [count, announcement] = page.speechCalls();
     expect(count?.maxDurationSeconds).toBeCloseTo(0.47, 9);
     expect(announcement).toEqual({ text: "2", locale: "en-US", voice: "female" });
@@ -133,7 +133,7 @@ describe("the prepared-cue cache", () => {
     page.engine.cueDurations.set("/local-media/Bridge-female-0.wav", 1.25);
     const { sequence } = page.context;
     page.speech.hold = true;
-    const prepared = page.context.prepareSpokenCue?.("Bridge", { voice: "female" });
+    const prepared = page.context.cues.prepareSpokenCue("Bridge", { voice: "female" });
     await settle();
     expect(sequence.cueDuration("Bridge", { voice: "female" })).toBe(0);
     page.speech.releaseAll();
@@ -149,9 +149,9 @@ describe("the prepared-cue cache", () => {
     sequence.preparedCueLocale = "en-US";
     sequence.start(song, song.sections[0]?.id ?? "");
     state.settings.language = "es-MX";
-    await page.context.playCue("Coro", {});
+    await page.context.cues.playCue("Coro", {});
     sequence.stop();
-    await page.context.playCue("Coro", {});
+    await page.context.cues.playCue("Coro", {});
     expect(page.speechCalls().map((call) => call.locale)).toEqual(["en-US", "es-MX"]);
   });
 });
@@ -226,7 +226,7 @@ describe("ensureUtility", () => {
         sound: song.sound,
       };
     }
-    const template = await page.context.ensureUtility?.(kind, true);
+    const template = await page.context.cues.ensureUtility(kind, true);
     expect(template).toEqual({ ...common, ...expected });
   });
 
@@ -234,13 +234,13 @@ describe("ensureUtility", () => {
     const page = await startCuePage({ started: true });
     const song = page.context.selectedSong();
     expect(song.sections).toHaveLength(5);
-    await page.context.ensureUtility?.("metronome", true);
+    await page.context.cues.ensureUtility("metronome", true);
     const kept = song.sections[2]?.channels.find((channel) => channel.id === METRONOME_CHANNEL_ID);
     if (kept) kept.volumeDb = -3;
     song.sections[3]?.channels.splice(-1, 1);
     page.core.undo.entries = [];
     page.core.state.dirty = false;
-    await page.context.ensureUtility?.("metronome", true);
+    await page.context.cues.ensureUtility("metronome", true);
     expect(page.core.undo.entries).toHaveLength(1);
     expect(song.sections.map((s) => s.channels.filter((c) => c.id === METRONOME_CHANNEL_ID).length)).toEqual([
       1, 1, 1, 1, 1,
@@ -250,7 +250,7 @@ describe("ensureUtility", () => {
     );
     expect(page.core.state.dirty).toBe(true);
     page.core.state.dirty = false;
-    await page.context.ensureUtility?.("metronome", true);
+    await page.context.cues.ensureUtility("metronome", true);
     expect(page.core.undo.entries).toHaveLength(1);
     expect(page.core.state.dirty).toBe(false);
   });
@@ -258,9 +258,9 @@ describe("ensureUtility", () => {
   it("removes the cue channel from all five sections, and a pending cue then gives false", async () => {
     const page = await pageWithCueChannel();
     page.speech.hold = true;
-    const played = page.context.playCue("Verse", {});
+    const played = page.context.cues.playCue("Verse", {});
     await settle();
-    await page.context.ensureUtility?.("cue", false);
+    await page.context.cues.ensureUtility("cue", false);
     page.speech.releaseAll();
     expect(await played).toBe(false);
     const song = page.context.selectedSong();
@@ -270,7 +270,7 @@ describe("ensureUtility", () => {
   it("starts audio when there is no audio context", async () => {
     const page = await startCuePage();
     expect(page.engine.ctx).toBeNull();
-    await page.context.ensureUtility?.("metronome", true);
+    await page.context.cues.ensureUtility("metronome", true);
     expect(page.engine.calls("start")).toHaveLength(1);
     expect(page.engine.channels.has(METRONOME_CHANNEL_ID)).toBe(true);
   });
@@ -279,11 +279,11 @@ describe("ensureUtility", () => {
     const page = await startCuePage({ started: true });
     const { context } = page;
     context.state.screen = "plinta";
-    await context.setPracticeCueEnabled?.(true);
+    await context.cues.setPracticeCueEnabled(true);
     expect(context.state.practice.sequenceCues).toBe(true);
     expect(context.selectedSection().channels.some((c) => c.id === CUE_CHANNEL_ID)).toBe(true);
     expect(page.speechCalls().map((call) => call.text)).toEqual([context.selectedSection().name]);
-    await context.setPracticeCueEnabled?.(false);
+    await context.cues.setPracticeCueEnabled(false);
     expect(context.selectedSection().channels.some((c) => c.id === CUE_CHANNEL_ID)).toBe(false);
   });
 });
@@ -296,7 +296,7 @@ describe("ensureUtility when audio cannot start", () => {
       "The orchestral samples are missing. Reinstall the complete application.",
     );
     page.core.state.dirty = false;
-    await expect(page.context.ensureUtility?.("metronome", true)).rejects.toThrow(
+    await expect(page.context.cues.ensureUtility("metronome", true)).rejects.toThrow(
       "The orchestral samples are missing.",
     );
     expect(page.context.selectedSection().channels.some((c) => c.id === METRONOME_CHANNEL_ID)).toBe(true);

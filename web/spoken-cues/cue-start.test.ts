@@ -14,8 +14,8 @@ async function verseChorusPage() {
   Object.assign(song.spokenCueSettings, { enabled: true, count: "forward", voice: "female" });
   page.context.state.screen = "plinta";
   const prepared: unknown[][] = [];
-  const prepare = page.context.prepareSpokenCue;
-  page.context.prepareSpokenCue = (text, options) => {
+  const prepare = page.context.cues.prepareSpokenCue;
+  page.context.cues.prepareSpokenCue = (text, options) => {
     prepared.push([text, options]);
     return prepare?.(text, options) ?? Promise.resolve();
   };

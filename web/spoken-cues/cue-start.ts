@@ -43,16 +43,7 @@ export function songPhrases(song: Song, rehearsal: boolean): StartPhrase[] {
 
 type StartPage = Pick<
   PageContext,
-  | "state"
-  | "sequence"
-  | "engine"
-  | "selectedSong"
-  | "render"
-  | "notify"
-  | "startAudio"
-  | "ensureUtility"
-  | "prepareSpokenCue"
-  | "warnPlintaRouting"
+  "state" | "sequence" | "engine" | "selectedSong" | "render" | "notify" | "startAudio" | "cues"
 >;
 
 export interface CueStart {
@@ -84,14 +75,13 @@ export function cuePreparingStart(page: StartPage): CueStart {
       page.render();
       if (!page.engine()?.ctx) await page.startAudio();
       if (song.sections.some((section) => section.click) || state.practice.metronome) {
-        await page.ensureUtility?.("metronome", true);
+        await page.cues.ensureUtility("metronome", true);
       }
-      if (cueChannelNeeded(song, rehearsal)) await page.ensureUtility?.("cue", true);
+      if (cueChannelNeeded(song, rehearsal)) await page.cues.ensureUtility("cue", true);
       await page.engine()?.preloadPremiumForConfigs(song.sections.flatMap((section) => section.channels));
-      const prepare = page.prepareSpokenCue;
-      if (prepare) {
-        await Promise.all(songPhrases(song, rehearsal).map(({ text, ...options }) => prepare(text, options)));
-      }
+      await Promise.all(
+        songPhrases(song, rehearsal).map(({ text, ...options }) => page.cues.prepareSpokenCue(text, options)),
+      );
       if (generation !== startGeneration) return;
       if (page.selectedSong().id !== song.id || page.engine()?.safeMode) return;
       if (
@@ -102,7 +92,7 @@ export function cuePreparingStart(page: StartPage): CueStart {
       }
       sequence.preparedCueLocale = locale;
       await run();
-      page.warnPlintaRouting?.();
+      page.cues.warnPlintaRouting();
     } finally {
       preparing = false;
       state.ui.sequencePreparing = false;
