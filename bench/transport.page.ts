@@ -85,7 +85,7 @@ function forceLayout(): void {
 }
 
 function timeRenders(): number[] {
-  context.sequence.stop();
+  context.transport.sequence.stop();
   state.transport = { running: false };
   const times: number[] = [];
   for (let k = 0; k < RENDERS; k += 1) {
@@ -115,10 +115,10 @@ function timeReports(): Omit<
   TransportBenchResult,
   "renderMs" | "fitMs" | "cards" | "songs" | "channelsPerSection"
 > {
-  context.sequence.stop();
+  context.transport.sequence.stop();
   state.songId = first.id;
   context.render();
-  context.sequence.start(first, first.sections[0]?.id as string);
+  context.transport.sequence.start(first, first.sections[0]?.id as string);
   const reportMs: number[] = [];
   const chordsSent: boolean[] = [];
   const productionSent: boolean[] = [];
@@ -131,7 +131,7 @@ function timeReports(): Omit<
     const start = performance.now();
     now += REPORT_MILLISECONDS;
     engine.time += REPORT_MILLISECONDS / 1000;
-    context.sequence.tick();
+    context.transport.sequence.tick();
     forceLayout();
     reportMs.push(performance.now() - start);
     chordsSent.push(sent.chords > before.chords);
@@ -139,7 +139,7 @@ function timeReports(): Omit<
     entered.push(core.counters.linkEntrySerial > before.entries);
     lastBar.push((state.transport.transitionProgress ?? 0) > 0);
   }
-  context.sequence.stop();
+  context.transport.sequence.stop();
   return {
     reports: REPORTS,
     reportMs,

@@ -89,7 +89,7 @@ export function changed(core: PageCore): void {
   const { state, context } = core;
   const song = selectedSong(state);
   try {
-    context?.rigController?.commit(
+    context?.features.rigController?.commit(
       state.setlist,
       song,
       selectedSection(state, song),

@@ -1,7 +1,6 @@
 // The page's cue service and the page core's stand-in for it. Speech preparation is not part of the page
 // core, so until the spoken-cue runtime takes over no phrase can be scheduled: a cue completes without
 // sounding. Clicks need no preparation and play on the metronome utility channel of a running engine.
-import { refuse } from "../model/refusal.ts";
 import { METRONOME_CHANNEL_ID } from "../spoken-cues/utility-channels.ts";
 import type { CueService, CueServiceSlot, MetronomeRequest } from "./page-context.ts";
 import type { PageCore } from "./page-core.ts";
@@ -52,7 +51,8 @@ export function createCueService(standIn: CueService): CueServiceSlot {
     playMetronome: (options) => current.playMetronome(options),
     warnPlintaRouting: () => current.warnPlintaRouting(),
     provide(runtime) {
-      if (provided) refuse("The spoken-cue runtime is already in place.");
+      // A second runtime would leave the first one's cues scheduled with nothing able to cancel them.
+      if (provided) throw new Error("The spoken-cue runtime is already in place.");
       provided = true;
       current = runtime;
     },

@@ -46,9 +46,9 @@ function reportLeftOut(core: PageCore, song: Song, { section, channels }: Channe
 
 export function normalize(core: PageCore): void {
   const { state, context, sequence } = core;
-  context?.rigController?.prepare(state.setlist);
-  context?.channelNaming?.refresh();
-  context?.importSignalTones?.(state);
+  context?.features.rigController?.prepare(state.setlist);
+  context?.features.channelNaming?.refresh();
+  context?.features.importSignalTones?.(state);
   const selected = selectedSong(state);
   const song = migrateSongWorkflow(selected, (report) => reportLeftOut(core, selected, report));
   const section = selectedSection(state, song);

@@ -49,7 +49,7 @@ async function playingPage() {
   /** Moves the audio clock and lets the transport look ahead once. */
   const at = (time: number) => {
     engine.time = time;
-    page.context.sequence.tick();
+    page.context.transport.sequence.tick();
   };
   return { ...page, engine, song, renders, at };
 }
@@ -76,7 +76,7 @@ describe("section entries on the page", () => {
   it("prepares the snapshot ahead, enters at the boundary with its cues, and stops back to the first section", async () => {
     const { context, core, engine, song, log, at, renders } = await playingPage();
     const [intro, chorus] = sectionIds(song);
-    context.sequence.start(song, intro as string);
+    context.transport.sequence.start(song, intro as string);
     const entry = 100.05;
     const boundary = entry + 2;
     expect(engine.calls("applySnapshot").map(([ids, options]) => [ids, options])).toHaveLength(1);
@@ -107,7 +107,7 @@ describe("section entries on the page", () => {
     expect(renders()).toBeGreaterThan(before);
 
     log.length = 0;
-    context.sequence.stop();
+    context.transport.sequence.stop();
     const [ids, options] = engine.calls("applySnapshot")[0] ?? [];
     expect(ids).toEqual(song.sections[0]?.channels.map((channel) => channel.id));
     expect(options).toMatchObject({ reset: true, fade: { type: "time", value: 0 } });
@@ -121,7 +121,7 @@ describe("section entries on the page", () => {
   it("renders on a section or phase change only, and writes the position on every report", async () => {
     const { context, song, at, renders } = await playingPage();
     const status = () => document.querySelector("[data-sequence-status]")?.textContent;
-    context.sequence.start(song, song.sections[0]?.id as string);
+    context.transport.sequence.start(song, song.sections[0]?.id as string);
     const entry = 100.05;
     const started = renders();
 
@@ -131,15 +131,15 @@ describe("section entries on the page", () => {
     expect(status()).toBe("Bar 1 · Beat 3");
     expect(renders()).toBe(started);
 
-    context.sequence.pause();
+    context.transport.sequence.pause();
     expect(renders()).toBe(started + 1);
     expect(status()).toBe("PAUSED · Bar 1 · Beat 3");
   });
 
   it("repeating a section counts every entry", async () => {
     const { context, core, song, at } = await playingPage();
-    context.sequence.start(song, song.sections[0]?.id as string);
-    context.sequence.repeat = true;
+    context.transport.sequence.start(song, song.sections[0]?.id as string);
+    context.transport.sequence.repeat = true;
     for (let k = 1; k <= 3; k += 1) {
       at(100.05 + 2 * k - 0.1);
       at(100.05 + 2 * k + 0.01);
@@ -154,7 +154,7 @@ describe("the page core's cue members", () => {
     const { context, core, engine } = await startTestPage();
     if (!engine) throw new Error("the test page has an engine");
     const generation = core.cueGeneration;
-    context.sequence.invalidate();
+    context.transport.sequence.invalidate();
     expect(core.cueGeneration).toBe(generation + 1);
     expect(engine.calls("cancelScheduledUtilities")).toEqual([[undefined]]);
     await expect(context.cues.playCue("Chorus", { when: 3 })).resolves.toBe(false);

@@ -3,6 +3,7 @@
 import type { PageContext } from "../app/page-context.ts";
 import type { Song } from "../model/records.ts";
 
-export async function replaceReferenceCues(context: Pick<PageContext, "syncReferenceTrack">, song: Song) {
-  for (const track of song.referenceAudioTracks ?? []) await context.syncReferenceTrack?.(song, track);
+export async function replaceReferenceCues(context: Pick<PageContext, "features">, song: Song) {
+  for (const track of song.referenceAudioTracks ?? [])
+    await context.features.syncReferenceTrack?.(song, track);
 }

@@ -43,7 +43,7 @@ describe("installCorrections", () => {
     const page = await startCuePage({ started: true });
     page.core.undo.entries = [];
     expect(await page.run("cue-test")).toBe(true);
-    const song = page.context.selectedSong();
+    const song = page.context.transport.selectedSong();
     expect(song.sections.every((s) => s.channels.some((c) => c.id === CUE_CHANNEL_ID))).toBe(true);
     expect(page.core.undo.entries).toHaveLength(1);
     expect(page.speechCalls().map((call) => call.text)).toEqual(["Orvane Plinta cue output test"]);
@@ -54,7 +54,7 @@ describe("installCorrections", () => {
     const page = await startCuePage({ started: true });
     page.engine.time = 4.2;
     await page.run("metronome-test");
-    const song = page.context.selectedSong();
+    const song = page.context.transport.selectedSong();
     expect(song.sections.every((s) => s.channels.some((c) => c.id === METRONOME_CHANNEL_ID))).toBe(true);
     const [[click]] = page.engine.calls("playClick") as [
       [{ when: number; accent: boolean; channelId: string }],
@@ -67,6 +67,6 @@ describe("installCorrections", () => {
     const page = await startCuePage({ started: true });
     page.engine.cueDurations.set("/local-media/Intro-female-0.wav", 0.9);
     await page.context.cues.prepareSpokenCue("Intro", { voice: "female" });
-    expect(page.context.sequence.cueDuration("Intro", { voice: "female" })).toBe(0.9);
+    expect(page.context.transport.sequence.cueDuration("Intro", { voice: "female" })).toBe(0.9);
   });
 });

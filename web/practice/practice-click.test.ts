@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import type { PageAudio, PageNotices, PageTransport } from "../app/page-context.ts";
 import type { PageState } from "../app/page-state.ts";
 import { RecordingEngine } from "../app/test-support/recording-engine.ts";
 import type { Song } from "../model/records.ts";
@@ -19,12 +20,18 @@ function setup(practice: Partial<PracticeState> = {}, screen = "practice") {
   const notify = vi.fn();
   const context: PracticeClickContext = {
     state,
-    engine: () => engine,
-    startAudio: async () => {},
-    selectedSong: () => ({ bpm: 120, timeSignature: "4/4", key: "C" }) as Song,
-    sequence,
     cues: { ensureUtility: async () => undefined, playMetronome } as unknown as PracticeClickContext["cues"],
-    notify,
+    audio: {
+      engine: () => engine,
+      startAudio: async () => {},
+    } as unknown as PageAudio,
+    transport: {
+      selectedSong: () => ({ bpm: 120, timeSignature: "4/4", key: "C" }) as Song,
+      sequence,
+    } as PageTransport,
+    notices: {
+      notify,
+    } as PageNotices,
   };
   const runtime = practiceRuntime(practiceBufferCaches());
   const click = clickScheduler();

@@ -22,10 +22,7 @@ export interface ClickScheduler {
   beat: number;
 }
 
-export type PracticeClickContext = Pick<
-  PageContext,
-  "state" | "engine" | "startAudio" | "selectedSong" | "sequence" | "cues" | "notify"
->;
+export type PracticeClickContext = Pick<PageContext, "state" | "audio" | "transport" | "cues" | "notices">;
 
 export function clickScheduler(): ClickScheduler {
   return { timer: null, nextClick: 0, beat: 0 };
@@ -38,10 +35,10 @@ export function stopClick(click: ClickScheduler): void {
 
 function clickTick(context: PracticeClickContext, runtime: PracticeRuntime, click: ClickScheduler): void {
   const practice = context.state.practice;
-  const engine = context.engine();
+  const engine = context.audio.engine();
   if (runtime.disposed || !practice.metronome || !engine?.ctx) return;
-  if (!CLICK_SCREENS.has(context.state.screen) || context.sequence.running) return;
-  const settings = musical(practice, context.selectedSong() as Song);
+  if (!CLICK_SCREENS.has(context.state.screen) || context.transport.sequence.running) return;
+  const settings = musical(practice, context.transport.selectedSong() as Song);
   const { beat, beatsPerBar } = beatTiming(settings);
   const speed = Number(practice.speed);
   const slowed =
@@ -68,7 +65,7 @@ function clickTick(context: PracticeClickContext, runtime: PracticeRuntime, clic
 
 function showFailure(context: PracticeClickContext, error: unknown): void {
   console.error(error);
-  context.notify(error instanceof Error ? error.message : String(error), true);
+  context.notices.notify(error instanceof Error ? error.message : String(error), true);
 }
 
 /** (Re)starts the click, anchored to the practice start while playing, else just ahead of now. */

@@ -58,7 +58,7 @@ async function setMetronome(kit: PracticeKit, value: unknown): Promise<void> {
   const { context, internals } = kit;
   const practice = context.state.practice;
   practice.metronome = Boolean(value);
-  const anyClick = context.selectedSong().sections.some((section) => section.click);
+  const anyClick = context.transport.selectedSong().sections.some((section) => section.click);
   await context.cues.ensureUtility("metronome", practice.metronome || anyClick);
   stopClick(internals.click);
   if (practice.metronome) await startClick(context, internals.runtime, internals.click);
@@ -73,7 +73,7 @@ function setReferenceLevel(kit: PracticeKit, value: unknown): void {
   if (!source) return;
   const channel = practiceChannel(context, source, "reference");
   channel.volumeDb = bounded(value, -90, 12);
-  context.applyParameter(channel.id, "volumeDb", channel.volumeDb);
+  context.audio.applyParameter(channel.id, "volumeDb", channel.volumeDb);
   context.changed();
 }
 

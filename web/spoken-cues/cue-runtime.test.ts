@@ -16,7 +16,7 @@ async function pageWithCueChannel() {
 }
 
 const cueChannelOf = (page: CuePage) =>
-  page.context.selectedSection().channels.find((channel) => channel.id === CUE_CHANNEL_ID);
+  page.context.transport.selectedSection().channels.find((channel) => channel.id === CUE_CHANNEL_ID);
 
 describe("playCue", () => {
   it("schedules the prepared phrase on the cue channel and answers true", async () => {
@@ -45,16 +45,16 @@ describe("playCue", () => {
     [
       "a pause while preparing",
       (page) => {
-        const song = page.context.selectedSong();
-        page.context.sequence.start(song, song.sections[0]?.id ?? "");
+        const song = page.context.transport.selectedSong();
+        page.context.transport.sequence.start(song, song.sections[0]?.id ?? "");
       },
-      (page) => void page.context.sequence.pause(),
+      (page) => void page.context.transport.sequence.pause(),
     ],
     [
       "the channel leaving the section while preparing",
       () => {},
       (page) => {
-        const section = page.context.selectedSection();
+        const section = page.context.transport.selectedSection();
         section.channels = section.channels.filter((channel) => channel.id !== CUE_CHANNEL_ID);
       },
     ],
@@ -86,7 +86,9 @@ describe("playCue", () => {
     expect(await played).toBe(false);
     expect(page.toasts().filter(([, error]) => error)).toEqual([]);
     const cueSpeech = page.speechCalls();
-    const channel = page.context.selectedSong().sections[1]?.channels.find((c) => c.id === CUE_CHANNEL_ID);
+    const channel = page.context.transport
+      .selectedSong()
+      .sections[1]?.channels.find((c) => c.id === CUE_CHANNEL_ID);
     // Without a sounding cue channel the host is never asked.
     if (!channel || channel.mute) expect(cueSpeech).toEqual([]);
   });
@@ -117,9 +119,9 @@ describe("the prepared-cue cache", () => {
 
   it("prepares a count at 4/4 and 120 in a 470 ms slot, apart from the same phrase as an announcement", async () => {
     const page = await pageWithCueChannel();
-    const song = page.context.selectedSong();
+    const song = page.context.transport.selectedSong();
     song.bpm = 120;
-    page.context.sequence.start(song, song.sections[0]?.id ?? "");
+    page.context.transport.sequence.start(song, song.sections[0]?.id ?? "");
     expect(await page.context.cues.playCue("2", { kind: "count" })).toBe(true);
     expect(await page.context.cues.playCue("2", { kind: "announcement" })).toBe(true);
     const [count, announcement] = page.speechCalls();
@@ -131,7 +133,7 @@ describe("the prepared-cue cache", () => {
   it("gives the Sequence 0 while a phrase is pending, then its decoded length", async () => {
     const page = await pageWithCueChannel();
     page.engine.cueDurations.set("/local-media/Bridge-female-0.wav", 1.25);
-    const { sequence } = page.context;
+    const { sequence } = page.context.transport;
     page.speech.hold = true;
     const prepared = page.context.cues.prepareSpokenCue("Bridge", { voice: "female" });
     await settle();
@@ -144,8 +146,9 @@ describe("the prepared-cue cache", () => {
 
   it("keeps the prepared locale while the Sequence runs after a language change, and follows it after the stop", async () => {
     const page = await pageWithCueChannel();
-    const { sequence, state } = page.context;
-    const song = page.context.selectedSong();
+    const { state } = page.context;
+    const { sequence } = page.context.transport;
+    const song = page.context.transport.selectedSong();
     sequence.preparedCueLocale = "en-US";
     sequence.start(song, song.sections[0]?.id ?? "");
     state.settings.language = "es-MX";
@@ -216,7 +219,7 @@ describe("ensureUtility", () => {
     ],
   ] as const)("makes the %s channel from %s settings", async (kind, _from, song, expected) => {
     const page = await startCuePage({ started: true });
-    const selected = page.context.selectedSong();
+    const selected = page.context.transport.selectedSong();
     if (song) {
       selected.spokenCueSettings.volumeDb = song.cue;
       selected.metronome = {
@@ -232,7 +235,7 @@ describe("ensureUtility", () => {
 
   it("adds a metronome to each of five sections in one undo step, keeping an existing copy, and a second call adds none", async () => {
     const page = await startCuePage({ started: true });
-    const song = page.context.selectedSong();
+    const song = page.context.transport.selectedSong();
     expect(song.sections).toHaveLength(5);
     await page.context.cues.ensureUtility("metronome", true);
     const kept = song.sections[2]?.channels.find((channel) => channel.id === METRONOME_CHANNEL_ID);
@@ -263,7 +266,7 @@ describe("ensureUtility", () => {
     await page.context.cues.ensureUtility("cue", false);
     page.speech.releaseAll();
     expect(await played).toBe(false);
-    const song = page.context.selectedSong();
+    const song = page.context.transport.selectedSong();
     expect(song.sections.every((s) => s.channels.every((c) => c.id !== CUE_CHANNEL_ID))).toBe(true);
   });
 
@@ -281,10 +284,10 @@ describe("ensureUtility", () => {
     context.state.screen = "plinta";
     await context.cues.setPracticeCueEnabled(true);
     expect(context.state.practice.sequenceCues).toBe(true);
-    expect(context.selectedSection().channels.some((c) => c.id === CUE_CHANNEL_ID)).toBe(true);
-    expect(page.speechCalls().map((call) => call.text)).toEqual([context.selectedSection().name]);
+    expect(context.transport.selectedSection().channels.some((c) => c.id === CUE_CHANNEL_ID)).toBe(true);
+    expect(page.speechCalls().map((call) => call.text)).toEqual([context.transport.selectedSection().name]);
     await context.cues.setPracticeCueEnabled(false);
-    expect(context.selectedSection().channels.some((c) => c.id === CUE_CHANNEL_ID)).toBe(false);
+    expect(context.transport.selectedSection().channels.some((c) => c.id === CUE_CHANNEL_ID)).toBe(false);
   });
 });
 
@@ -299,7 +302,9 @@ describe("ensureUtility when audio cannot start", () => {
     await expect(page.context.cues.ensureUtility("metronome", true)).rejects.toThrow(
       "The orchestral samples are missing.",
     );
-    expect(page.context.selectedSection().channels.some((c) => c.id === METRONOME_CHANNEL_ID)).toBe(true);
+    expect(page.context.transport.selectedSection().channels.some((c) => c.id === METRONOME_CHANNEL_ID)).toBe(
+      true,
+    );
     expect(page.core.state.dirty).toBe(true);
   });
 });

@@ -17,7 +17,7 @@ async function performancePage(kinds: ("cue" | "metronome")[]) {
 }
 
 const utility = (page: CuePage, id: string) => {
-  const channel = page.context.selectedSection().channels.find((each) => each.id === id);
+  const channel = page.context.transport.selectedSection().channels.find((each) => each.id === id);
   if (!channel) throw new Error(`no ${id}`);
   return channel;
 };
@@ -136,7 +136,7 @@ describe("warnPlintaRouting", () => {
     const page = await performancePage(["cue"]);
     const warn = () => page.context.cues.warnPlintaRouting();
     expect(warn()).toBe(true);
-    page.context.closeModal();
+    page.context.dialogs.closeModal();
     expect(warn()).toBe(false);
     page.context.state.settings.mainDevice = "speakers";
     expect(warn()).toBe(true);
@@ -162,7 +162,7 @@ describe("warnPlintaRouting", () => {
     page.context.state.settings.mainDevice = "speakers";
     expect(page.context.cues.warnPlintaRouting()).toBe(false);
     // Choosing another cue output clears the confirmation; the session step's routing stands in here.
-    page.context.sessionController = {
+    page.context.features.sessionController = {
       setRouting: (field: "cueDevice", value: string) => {
         page.context.state.settings[field] = value;
       },
