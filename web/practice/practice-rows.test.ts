@@ -103,23 +103,23 @@ describe("the transport rows", () => {
   });
 
   it("practice-free stops every playback, opens the practice screen in free mode and starts the click", async () => {
-    const { run, controller, context, state, cueCalls, main } = await setup({ metronome: true });
+    const { run, controller, context, state, calls, main } = await setup({ metronome: true });
     context.state.screen = "build";
     await controller.playReference();
     await run("practice-free");
     expect(state).toMatchObject({ mode: "free", referencePlaying: false, playing: false });
     expect(context.state.screen).toBe("practice");
-    expect(cueCalls.ensureUtility).toHaveBeenCalledWith("metronome");
-    expect(cueCalls.playMetronome).toHaveBeenCalledWith({ when: main.currentTime + 0.05, accent: true });
+    expect(calls.ensureUtility).toHaveBeenCalledWith("metronome");
+    expect(calls.playMetronome).toHaveBeenCalledWith({ when: main.currentTime + 0.05, accent: true });
   });
 
   it("practice-sequence-start sets the rehearsal cues, keeps the click's channel and runs the current start row", async () => {
-    const { run, context, cueCalls, sequence } = await setup({ metronome: true, sequenceCues: true });
+    const { run, context, calls, sequence } = await setup({ metronome: true, sequenceCues: true });
     const start = vi.fn();
     replaceRows(context.actions, "test", { "sequence-start": start });
     await run("practice-sequence-start");
-    expect(cueCalls.setPracticeCueEnabled).toHaveBeenCalledWith(true);
-    expect(cueCalls.ensureUtility).toHaveBeenCalledWith("metronome", true);
+    expect(calls.setPracticeCueEnabled).toHaveBeenCalledWith(true);
+    expect(calls.ensureUtility).toHaveBeenCalledWith("metronome", true);
     expect(start).toHaveBeenCalledWith({ dataset: { id: "verse" } });
 
     delete context.actions["sequence-start"];
@@ -128,10 +128,10 @@ describe("the transport rows", () => {
   });
 
   it("every practice start re-anchors the click on its own start, accented", async () => {
-    const { run, runtime, cueCalls } = await setup({ metronome: true });
+    const { run, runtime, calls } = await setup({ metronome: true });
     await run("practice-play");
     await vi.waitFor(() =>
-      expect(cueCalls.playMetronome).toHaveBeenCalledWith({ when: runtime.playback.startedAt, accent: true }),
+      expect(calls.playMetronome).toHaveBeenCalledWith({ when: runtime.playback.startedAt, accent: true }),
     );
   });
 
@@ -162,16 +162,16 @@ describe("leaving the practice screen", () => {
 
 describe("closePractice", () => {
   it("silences the click and the handles, ends the progress subscription and empties both caches", async () => {
-    const { run, controller, internals, cueCalls, bridge, runtime } = await setup({ metronome: true });
+    const { run, controller, internals, calls, bridge, runtime } = await setup({ metronome: true });
     await run("practice-free");
     const progress = vi.fn();
     internals.progress = progress;
     bridge.emit("onAnalysisProgress", { jobId: "a" });
     expect(progress).toHaveBeenCalledOnce();
     await controller.closePractice();
-    const clicks = cueCalls.playMetronome?.mock.calls.length;
+    const clicks = calls.playMetronome?.mock.calls.length;
     vi.advanceTimersByTime(500);
-    expect(cueCalls.playMetronome?.mock.calls).toHaveLength(Number(clicks));
+    expect(calls.playMetronome?.mock.calls).toHaveLength(Number(clicks));
     bridge.emit("onAnalysisProgress", { jobId: "a" });
     expect(progress).toHaveBeenCalledOnce();
     expect(runtime.caches.buffers.size).toBe(0);

@@ -164,6 +164,5 @@ export async function practiceControllerWorkspace(
     sequence,
     engine,
     calls: pageCalls(context),
-    cueCalls: cues,
   };
 }

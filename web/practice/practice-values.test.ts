@@ -71,20 +71,20 @@ describe("the practice value keys", () => {
   });
 
   it("keeps the metronome channel while the click is on and restarts the click", async () => {
-    const { controller, cueCalls, internals, state } = await setup();
+    const { controller, calls, internals, state } = await setup();
     await controller.setValue("practice:metronome", true);
     expect(state.metronome).toBe(true);
-    expect(cueCalls.ensureUtility).toHaveBeenCalledWith("metronome", true);
+    expect(calls.ensureUtility).toHaveBeenCalledWith("metronome", true);
     expect(internals.click.timer).not.toBeNull();
     await controller.setValue("practice:metronome", false);
-    expect(cueCalls.ensureUtility).toHaveBeenLastCalledWith("metronome", false);
+    expect(calls.ensureUtility).toHaveBeenLastCalledWith("metronome", false);
     expect(internals.click.timer).toBeNull();
   });
 
   it("hands the rehearsal cues to the cue runtime", async () => {
-    const { controller, cueCalls } = await setup();
+    const { controller, calls } = await setup();
     await controller.setValue("practice:sequenceCues", 1);
-    expect(cueCalls.setPracticeCueEnabled).toHaveBeenCalledWith(true);
+    expect(calls.setPracticeCueEnabled).toHaveBeenCalledWith(true);
   });
 
   it("sets the Reference A/B level within −90 to 12 dB, and without a source answers true", async () => {
