@@ -50,7 +50,7 @@ async function observerBatches(): Promise<void> {
 }
 
 async function timeRenders(): Promise<number[]> {
-  context.sequence.stop();
+  context.transport.sequence.stop();
   state.transport = { running: false };
   const times: number[] = [];
   for (let k = 0; k < RENDERS; k += 1) {
@@ -65,21 +65,21 @@ async function timeRenders(): Promise<number[]> {
 }
 
 async function timeReports(): Promise<number[]> {
-  context.sequence.stop();
+  context.transport.sequence.stop();
   context.render();
   await observerBatches();
-  context.sequence.start(song, song.sections[0]?.id as string);
+  context.transport.sequence.start(song, song.sections[0]?.id as string);
   const times: number[] = [];
   for (let k = 0; k < REPORTS; k += 1) {
     const start = performance.now();
     now += REPORT_MILLISECONDS;
     engine.time += REPORT_MILLISECONDS / 1000;
-    context.sequence.tick();
+    context.transport.sequence.tick();
     await observerBatches();
     forceLayout();
     times.push(performance.now() - start);
   }
-  context.sequence.stop();
+  context.transport.sequence.stop();
   return times;
 }
 

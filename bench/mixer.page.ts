@@ -74,7 +74,7 @@ async function ready(): Promise<void> {
   });
   await page.audioReady;
   context = page.context;
-  context.selectedSong().sections = [{ ...makeSection("Verse", benchChannels()), id: "verse" }];
+  context.transport.selectedSong().sections = [{ ...makeSection("Verse", benchChannels()), id: "verse" }];
   context.state.channelId = "g0";
   context.state.screen = "mixer";
   engine.startAudio();
@@ -98,7 +98,7 @@ async function ready(): Promise<void> {
 function runMixerBench(): MixerBenchResult {
   const page = context as PageContext;
   const markup = root.innerHTML;
-  const group = page.selectedSection().channels.find((each) => each.id === "g0") as Channel;
+  const group = page.transport.selectedSection().channels.find((each) => each.id === "g0") as Channel;
   const renderPatch = timeUpdate(
     root,
     REPEATS,

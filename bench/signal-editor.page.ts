@@ -45,7 +45,7 @@ const { context, audioReady } = await startPage({
   },
 });
 await audioReady;
-await context.startAudio();
+await context.audio.startAudio();
 const chain = CHAIN.map((type) => createSignalEffect(type));
 const guitar = {
   ...makeChannel("Guitar", "audio"),
@@ -53,9 +53,9 @@ const guitar = {
   inputDeviceId: "default",
   signalChain: chain,
 };
-context.selectedSection().channels.push(guitar);
-await engine.configureChannels(context.selectedSection().channels);
-const editor = context.signalEditor as { open(id: string): unknown };
+context.transport.selectedSection().channels.push(guitar);
+await engine.configureChannels(context.transport.selectedSection().channels);
+const editor = context.features.signalEditor as { open(id: string): unknown };
 editor.open(guitar.id);
 
 const root = document.getElementById("app") as HTMLElement;
@@ -80,7 +80,7 @@ document.addEventListener("pointerdown", () => {
 function runSignalEditorBench(): SignalEditorBenchResult {
   const rendersDuringDrag = renderCount - rendersAtDrag;
   const first = chain[0]?.id ?? "";
-  const live = context.selectedSection().channels.find((entry) => entry.id === guitar.id);
+  const live = context.transport.selectedSection().channels.find((entry) => entry.id === guitar.id);
   const engineChain = engine.channels.get(guitar.id)?.config.signalChain as typeof chain | undefined;
   const engineValue = engineChain?.find((pedal) => pedal.id === first)?.params.drive;
   const channelValue = (live?.signalChain as typeof chain | undefined)?.[0]?.params.drive;

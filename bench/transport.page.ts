@@ -86,7 +86,7 @@ function forceLayout(): void {
 }
 
 function timeRenders(): number[] {
-  context.sequence.stop();
+  context.transport.sequence.stop();
   state.transport = { running: false };
   const times: number[] = [];
   for (let k = 0; k < RENDERS; k += 1) {
@@ -117,17 +117,17 @@ function timeEntries(): number[] {
   const links = { chords: state.link ?? { active: true }, production: state.wrennicLink.enabled };
   state.link = { active: false };
   state.wrennicLink.enabled = false;
-  context.sequence.stop();
+  context.transport.sequence.stop();
   state.songId = first.id;
   context.render();
-  context.sequence.start(first, first.sections[0]?.id as string);
+  context.transport.sequence.start(first, first.sections[0]?.id as string);
   const times: number[] = [];
   for (let k = 0; k < RENDERS; k += 1) {
-    const boundary = context.sequence.endTime();
+    const boundary = context.transport.sequence.endTime();
     const step = (time: number) => {
       now += (time - engine.time) * 1000;
       engine.time = time;
-      context.sequence.tick();
+      context.transport.sequence.tick();
     };
     step(boundary - 0.1);
     const start = performance.now();
@@ -135,7 +135,7 @@ function timeEntries(): number[] {
     forceLayout();
     times.push(performance.now() - start);
   }
-  context.sequence.stop();
+  context.transport.sequence.stop();
   state.link = links.chords;
   state.wrennicLink.enabled = links.production;
   return times;
@@ -145,10 +145,10 @@ function timeReports(): Omit<
   TransportBenchResult,
   "renderMs" | "fitMs" | "entryMs" | "cards" | "songs" | "channelsPerSection"
 > {
-  context.sequence.stop();
+  context.transport.sequence.stop();
   state.songId = first.id;
   context.render();
-  context.sequence.start(first, first.sections[0]?.id as string);
+  context.transport.sequence.start(first, first.sections[0]?.id as string);
   const reportMs: number[] = [];
   const chordsSent: boolean[] = [];
   const productionSent: boolean[] = [];
@@ -161,7 +161,7 @@ function timeReports(): Omit<
     const start = performance.now();
     now += REPORT_MILLISECONDS;
     engine.time += REPORT_MILLISECONDS / 1000;
-    context.sequence.tick();
+    context.transport.sequence.tick();
     forceLayout();
     reportMs.push(performance.now() - start);
     chordsSent.push(sent.chords > before.chords);
@@ -169,7 +169,7 @@ function timeReports(): Omit<
     entered.push(core.counters.linkEntrySerial > before.entries);
     lastBar.push((state.transport.transitionProgress ?? 0) > 0);
   }
-  context.sequence.stop();
+  context.transport.sequence.stop();
   return {
     reports: REPORTS,
     reportMs,

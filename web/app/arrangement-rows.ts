@@ -25,13 +25,13 @@ const songSelect: BaseRow = ({ page }, control) => {
   if (liveSafeHolds(page)) refuse("Stop the Sequence before changing songs with Live Safe on.");
   page.state.songId = controlId(control) ?? null;
   page.state.sectionId = null;
-  page.engine()?.setTempo(page.selectedSong().bpm);
+  page.audio.engine()?.setTempo(page.transport.selectedSong().bpm);
   page.changed();
   page.render();
 };
 
 const songAdd: BaseRow = ({ page }) => {
-  page.modal(
+  page.dialogs.modal(
     "Add Song",
     input("Song name", "new-song-name", "New Song"),
     button("Add Song", "create-song", "", "primary"),
@@ -48,7 +48,7 @@ const createSong: BaseRow = ({ page, document }) => {
   state.setlist.songs.push(song);
   state.songId = song.id;
   state.sectionId = song.sections[0]?.id ?? null;
-  page.closeModal();
+  page.dialogs.closeModal();
   page.changed();
   page.render();
 };
@@ -61,8 +61,8 @@ const sectionSelect: BaseRow = ({ page }, control) => {
 const sectionAdd: BaseRow = ({ page }) => {
   arrangementGuard(page);
   page.checkpoint();
-  const section = makeSection("New Section", page.selectedSection().channels);
-  page.selectedSong().sections.push(section);
+  const section = makeSection("New Section", page.transport.selectedSection().channels);
+  page.transport.selectedSong().sections.push(section);
   page.state.sectionId = section.id;
   page.changed();
   page.render();
@@ -70,8 +70,8 @@ const sectionAdd: BaseRow = ({ page }) => {
 
 const sectionDuplicate: BaseRow = ({ page }, control) => {
   arrangementGuard(page);
-  const song = page.selectedSong();
-  const id = controlId(control) ?? page.selectedSection().id;
+  const song = page.transport.selectedSong();
+  const id = controlId(control) ?? page.transport.selectedSection().id;
   if (!song.sections.some((section) => section.id === id)) refuse("Choose a section.");
   page.checkpoint();
   page.state.sectionId = duplicateSection(song, id, true).id;
@@ -80,8 +80,8 @@ const sectionDuplicate: BaseRow = ({ page }, control) => {
 };
 
 const sectionEdit: BaseRow = ({ page }) => {
-  const section = page.selectedSection();
-  page.modal(
+  const section = page.transport.selectedSection();
+  page.dialogs.modal(
     "Section Details",
     input("Section name", "section-name", section.name) +
       input("Bars", "section-bars", section.bars, "number", 'min="1" max="512" step="1"'),
@@ -90,10 +90,10 @@ const sectionEdit: BaseRow = ({ page }) => {
 };
 
 const sectionSave: BaseRow = ({ page, document }) => {
-  if (cueConfigurationBusy(page.sequence, page.state.ui)) {
+  if (cueConfigurationBusy(page.transport.sequence, page.state.ui)) {
     refuse("Stop the Sequence and finish cue preparation before changing section details.");
   }
-  const section = page.selectedSection();
+  const section = page.transport.selectedSection();
   const name = fieldText(document, "section-name") ?? section.name;
   const typedBars = numberValue(fieldText(document, "section-bars") ?? section.bars);
   if (!Number.isFinite(typedBars)) refuse("Choose a section length from 1 to 512 bars.");
@@ -104,14 +104,14 @@ const sectionSave: BaseRow = ({ page, document }) => {
   section.bars = bars;
   // A point past the new last bar could never play, and the setlist check refuses it.
   dropPointsBeyond(section.automation, bars);
-  page.closeModal();
+  page.dialogs.closeModal();
   page.changed();
   page.render();
 };
 
 const lyricsEdit: BaseRow = ({ page }) => {
-  const section = page.selectedSection();
-  page.modal(
+  const section = page.transport.selectedSection();
+  page.dialogs.modal(
     "Lyrics & Chords",
     `<p class="muted">Use [G] or [Em7] before words to place transposable chords.</p>` +
       `<textarea class="control" rows="12" data-value="lyrics-draft" data-no-i18n>${esc(section.lyrics)}</textarea>`,
@@ -122,16 +122,16 @@ const lyricsEdit: BaseRow = ({ page }) => {
 const lyricsSave: BaseRow = ({ page, document }) => {
   const text = fieldText(document, "lyrics-draft");
   if (text === undefined) return;
-  const selected = page.selectedSection();
+  const selected = page.transport.selectedSection();
   const { lyricId } = selected;
   // Sections that share a lyric id show the same lyrics; a section without one shares with nobody.
   const sharing =
     typeof lyricId === "string" && lyricId !== ""
-      ? page.selectedSong().sections.filter((section) => section.lyricId === lyricId)
+      ? page.transport.selectedSong().sections.filter((section) => section.lyricId === lyricId)
       : [selected];
   page.checkpoint();
   for (const section of sharing) section.lyrics = text;
-  page.closeModal();
+  page.dialogs.closeModal();
   page.changed();
   page.render();
 };

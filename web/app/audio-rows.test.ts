@@ -25,9 +25,9 @@ async function runningPage() {
   });
   const { context, engine } = page;
   if (!engine) throw new Error("the test page has an engine");
-  await context.startAudio();
-  const song = context.selectedSong();
-  context.sequence.start(song, song.sections[0]?.id ?? "");
+  await context.audio.startAudio();
+  const song = context.transport.selectedSong();
+  context.transport.sequence.start(song, song.sections[0]?.id ?? "");
   page.log.length = 0;
   const button = () => page.document.querySelector<HTMLElement>('[data-action="panic"]') as HTMLElement;
   const elsewhere = () => page.document.getElementById("elsewhere") as HTMLElement;
@@ -50,7 +50,7 @@ describe("PANIC", () => {
     const renders = page.renders.length;
     page.tap();
     expect(page.panics()).toEqual([false]);
-    expect(page.context.sequence.running).toBe(true);
+    expect(page.context.transport.sequence.running).toBe(true);
     expect(page.renders.length).toBe(renders);
     expect(page.toasts()).toContainEqual([PANIC_NOTICE, false]);
     expect(page.context.state.audioSafe).toBe(false);
@@ -69,7 +69,7 @@ describe("PANIC", () => {
       vi.advanceTimersByTime(1);
       expect(page.panics()).toEqual([true]);
       expect(page.context.state.audioSafe).toBe(true);
-      expect(page.context.sequence.running).toBe(false);
+      expect(page.context.transport.sequence.running).toBe(false);
 
       const released = onControl ? page.button() : page.elsewhere();
       page.pointer("pointerup", released);
@@ -93,7 +93,7 @@ describe("PANIC", () => {
 
   it("holds the outputs muted in Audio Safe even when stopping the Sequence fails", async () => {
     const page = await runningPage();
-    vi.spyOn(page.context.sequence, "stop").mockImplementation(() => {
+    vi.spyOn(page.context.transport.sequence, "stop").mockImplementation(() => {
       throw new Error("The section snapshot could not be built.");
     });
     expect(() => page.context.actions["audio-safe"]?.({ dataset: {} })).toThrow("could not be built");

@@ -17,7 +17,7 @@ function page(core: PageCore) {
 
 /** Previews, practice playback and held keys end on both PANIC and Audio Safe. */
 function stopPlayers(core: PageCore): void {
-  page(core).library?.stopPreview?.();
+  page(core).features.library?.stopPreview?.();
   core.practiceControls?.stopAll?.();
 }
 
@@ -35,7 +35,7 @@ function panic(core: PageCore): void {
   engine?.panic();
   core.state.audioSafe = engine?.safeMode ?? false;
   stopPracticeAndKeys(core);
-  context.notify(PANIC_NOTICE);
+  context.notices.notify(PANIC_NOTICE);
 }
 
 /** Stops the performance and holds both outputs muted until the performer resumes. */
@@ -65,7 +65,7 @@ function audioResume(core: PageCore): void {
 async function favorite(core: PageCore, id: string | undefined): Promise<void> {
   if (id === undefined) return;
   toggleFavorite(core, id);
-  await page(core).preferences();
+  await page(core).store.preferences();
   render(core);
 }
 
@@ -73,9 +73,9 @@ export function installAudioRows(core: PageCore, actions: ActionTable): void {
   actions.panic = () => panic(core);
   actions["audio-safe"] = () => audioSafe(core);
   actions["audio-resume"] = () => audioResume(core);
-  actions["audio-start"] = () => page(core).startAudio();
+  actions["audio-start"] = () => page(core).audio.startAudio();
   actions["devices-refresh"] = async () => {
-    await page(core).refreshDevices();
+    await page(core).audio.refreshDevices();
     render(core);
   };
   actions["sound-favorite"] = (control) => favorite(core, controlId(control));

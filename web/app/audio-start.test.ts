@@ -28,10 +28,14 @@ describe("building the audio objects", () => {
       renderShell: () => "",
     });
     await page.audioReady;
-    expect(page.context.engine()).toBeNull();
-    await Promise.all([page.context.ensureAudio(), page.context.ensureAudio(), page.context.startAudio()]);
+    expect(page.context.audio.engine()).toBeNull();
+    await Promise.all([
+      page.context.audio.ensureAudio(),
+      page.context.audio.ensureAudio(),
+      page.context.audio.startAudio(),
+    ]);
     expect(built).toEqual({ engines: 1, midis: 1, attempts: 2 });
-    await page.context.ensureAudio();
+    await page.context.audio.ensureAudio();
     expect(built.attempts).toBe(2);
   });
 });
@@ -49,7 +53,7 @@ describe("startAudio", () => {
     };
     const renders = page.renders.length;
     log.length = 0;
-    await context.startAudio();
+    await context.audio.startAudio();
     expect(members(log)).toEqual([
       "start",
       "configureChannels",
@@ -58,8 +62,8 @@ describe("startAudio", () => {
       "listDevices",
       "midi.start",
     ]);
-    expect(log[1]?.[1]).toEqual(context.selectedSection().channels.map((channel) => channel.id));
-    expect(log[2]?.[1]).toBe(context.selectedSong().bpm);
+    expect(log[1]?.[1]).toEqual(context.transport.selectedSection().channels.map((channel) => channel.id));
+    expect(log[2]?.[1]).toBe(context.transport.selectedSong().bpm);
     expect(seen).toEqual(["loading"]);
     expect(context.state.health).toMatchObject({ audio: true, status: "ready", midi: false });
     expect(page.toasts()).toEqual([["Starting audio and loading instrument sounds…", false]]);
@@ -70,19 +74,19 @@ describe("startAudio", () => {
     const { context, engine, log } = await startTestPage();
     if (!engine) throw new Error("the test page has an engine");
     engine.failures.set("start", "The main output could not open.");
-    const first = context.startAudio();
-    const joined = context.startAudio();
+    const first = context.audio.startAudio();
+    const joined = context.audio.startAudio();
     await expect(first).rejects.toThrow("The main output could not open.");
     await expect(joined).rejects.toThrow("The main output could not open.");
     expect(engine.calls("start")).toHaveLength(1);
 
-    await Promise.all([context.startAudio(), context.startAudio()]);
+    await Promise.all([context.audio.startAudio(), context.audio.startAudio()]);
     expect(engine.calls("start")).toHaveLength(2);
     expect(context.state.health.status).toBe("ready");
 
-    await context.finishClose("discard");
+    await context.store.finishClose("discard");
     log.length = 0;
-    await context.startAudio();
+    await context.audio.startAudio();
     expect(members(log)).toEqual(expect.arrayContaining(["start", "midi.start"]));
   });
 
@@ -90,7 +94,7 @@ describe("startAudio", () => {
     const page = await startTestPage();
     if (!page.midi) throw new Error("the test page has a MIDI input");
     page.midi.startFailure = MIDI_UNAVAILABLE;
-    await page.context.startAudio();
+    await page.context.audio.startAudio();
     expect(page.toasts()).toEqual([
       ["Starting audio and loading instrument sounds…", false],
       [MIDI_UNAVAILABLE, false],
@@ -106,7 +110,7 @@ describe("startAudio", () => {
       if (!engine) throw new Error("the test page has an engine");
       engine.failures.set(member, "The audio device refused to start.");
       log.length = 0;
-      await expect(context.startAudio()).rejects.toThrow("The audio device refused to start.");
+      await expect(context.audio.startAudio()).rejects.toThrow("The audio device refused to start.");
       expect(context.state.health).toMatchObject({ status: "problem", audio: false });
       expect(members(log).at(-1)).toBe(member);
     },
@@ -130,7 +134,7 @@ describe("startAudio", () => {
     page.context.state.setlist.songs = [song];
     page.context.state.setlist.media = [{ id: "pads", name: "Pads.wav", path: "/media/pads.wav" }];
 
-    await page.context.startAudio();
+    await page.context.audio.startAudio();
     expect(page.engine?.calls("preloadMedia")).toEqual([
       [expect.objectContaining({ id: "pads", url: "http://127.0.0.1/t/b", name: "Pads.wav" })],
     ]);

@@ -13,7 +13,7 @@ afterEach(() => {
 async function page() {
   const started = await startTestPage();
   const { context } = started;
-  const song = context.selectedSong();
+  const song = context.transport.selectedSong();
   const piano = { ...makeChannel("Piano"), id: "piano" };
   song.channels = [piano];
   song.sections = ["verse", "chorus", "bridge"].map((id) => ({
@@ -35,7 +35,7 @@ async function page() {
 }
 
 function running(p: Awaited<ReturnType<typeof page>>, liveSafe: boolean): void {
-  p.context.sequence.running = true;
+  p.context.transport.sequence.running = true;
   p.context.state.liveSafe = liveSafe;
 }
 
@@ -46,7 +46,7 @@ describe("song rows", () => {
     p.context.state.setlist.songs.push(other as Song);
     p.context.state.sectionId = "chorus";
     await p.run("song-select", { id: "other" });
-    expect(p.context.selectedSong().id).toBe("other");
+    expect(p.context.transport.selectedSong().id).toBe("other");
     expect(p.context.state.sectionId).toBe("intro");
     expect(p.engine?.calls("setTempo").at(-1)).toEqual([96]);
   });
@@ -69,7 +69,7 @@ describe("song rows", () => {
     expect(name.value).toBe("New Song");
     name.value = "  Evening Hymn ";
     p.run("create-song");
-    const added = p.context.selectedSong();
+    const added = p.context.transport.selectedSong();
     expect(added.name).toBe("Evening Hymn");
     expect(added.channels.map((channel) => channel.id)).toEqual(["piano"]);
     expect(p.context.state.sectionId).toBe(added.sections[0]?.id);
@@ -95,11 +95,11 @@ describe("section rows", () => {
   it("add a new section with copies of the selected section's channels, and duplicate one as a variation", async () => {
     const p = await page();
     p.run("section-add");
-    const added = p.context.selectedSection();
+    const added = p.context.transport.selectedSection();
     expect(added.name).toBe("New Section");
     expect(added.channels[0]).not.toBe(p.section("verse").channels[0]);
     p.run("section-duplicate", { id: "chorus" });
-    const copy = p.context.selectedSection();
+    const copy = p.context.transport.selectedSection();
     expect(copy.name).toBe("Chorus Variation");
     expect(copy.lyricId).not.toBe(p.section("chorus").lyricId);
     expect(p.song.sections.map((section) => section.name)).toEqual([
@@ -200,10 +200,10 @@ describe("transport and view rows", () => {
     const p = await page();
     await p.run("sequence-start", { id: "chorus" });
     expect(p.engine?.calls("start")).toHaveLength(1);
-    expect(p.context.sequence.running).toBe(true);
-    expect(p.context.sequence.section?.id).toBe("chorus");
+    expect(p.context.transport.sequence.running).toBe(true);
+    expect(p.context.transport.sequence.section?.id).toBe("chorus");
     p.run("sequence-stop");
-    expect(p.context.sequence.running).toBe(false);
+    expect(p.context.transport.sequence.running).toBe(false);
   });
 
   it("flip repeat and hold into the transport, and rehearse a section with repeat on", async () => {
@@ -221,7 +221,7 @@ describe("transport and view rows", () => {
     expect(p.context.state.transport.repeat).toBe(false);
     await p.run("rehearse-section", { id: "bridge" });
     expect(started).toEqual([{ id: "bridge" }]);
-    expect(p.context.sequence.repeat).toBe(true);
+    expect(p.context.transport.sequence.repeat).toBe(true);
   });
 
   it("flip a channel's mute with an undo step and give the engine the new value", async () => {
@@ -294,7 +294,7 @@ describe("switches and dropdowns", () => {
   it("open a dropdown under its toggle, close it again, and show a picked option", async () => {
     const p = await page();
     const selections: string[] = [];
-    p.context.cueControls = { selectionChanged: (key) => selections.push(key) };
+    p.context.features.cueControls = { selectionChanged: (key) => selections.push(key) };
     const app = document.getElementById("app") as HTMLElement;
     app.innerHTML =
       `<div class="select-wrap"><button data-action="dropdown-toggle" data-value="song:key"><span>G</span></button>` +

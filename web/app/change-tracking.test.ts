@@ -42,7 +42,7 @@ interface RecoveryWrite {
 describe("changed", () => {
   it("writes one recovery record 600 ms after the last of ten quick changes", async () => {
     const { context, bridge } = await startTestPage();
-    const song = context.selectedSong();
+    const song = context.transport.selectedSong();
     for (let edit = 0; edit < 10; edit += 1) {
       song.name = `Take ${edit}`;
       context.changed();
@@ -78,14 +78,14 @@ describe("changed", () => {
     const { context } = await startTestPage({
       installers: {
         rigLibrary: (c) => {
-          c.rigController = { prepare: () => undefined, commit: (...args) => commits.push(args) };
+          c.features.rigController = { prepare: () => undefined, commit: (...args) => commits.push(args) };
         },
       },
     });
     context.state.ui.rigEditScope = "song";
     context.changed();
     expect(commits).toEqual([
-      [context.state.setlist, context.selectedSong(), context.selectedSection(), "song"],
+      [context.state.setlist, context.transport.selectedSong(), context.transport.selectedSection(), "song"],
     ]);
   });
 
@@ -95,19 +95,19 @@ describe("changed", () => {
     context.changed();
     await vi.advanceTimersByTimeAsync(600);
     expect(bridge.recoveryWrites()).toHaveLength(1);
-    breakAutomation(context.selectedSection());
+    breakAutomation(context.transport.selectedSection());
     for (let write = 0; write < 2; write += 1) {
       context.changed();
       await vi.advanceTimersByTimeAsync(600);
     }
     expect(bridge.recoveryWrites()).toHaveLength(1);
     // The refusal names the song and section it concerns.
-    const placed = `“${context.selectedSong().name}”, section “${context.selectedSection().name}”: ${AUTOMATION}`;
+    const placed = `“${context.transport.selectedSong().name}”, section “${context.transport.selectedSection().name}”: ${AUTOMATION}`;
     expect(toasts()).toEqual([
       [placed, true],
       [placed, true],
     ]);
-    await expect(context.protectSession()).rejects.toThrow(AUTOMATION);
+    await expect(context.store.protectSession()).rejects.toThrow(AUTOMATION);
     expect(bridge.recoveryWrites()).toHaveLength(1);
   });
 
@@ -123,7 +123,7 @@ describe("changed", () => {
     const { context, toasts } = await startTestPage({
       installers: {
         rigLibrary: (c) => {
-          c.rigController = {
+          c.features.rigController = {
             prepare: () => undefined,
             commit: () => {
               throw new Error("A signal chain can contain up to 12 pedals.");
@@ -133,7 +133,7 @@ describe("changed", () => {
       },
     });
     context.checkpoint();
-    context.selectedSong().name = "Half applied";
+    context.transport.selectedSong().name = "Half applied";
     context.changed();
     expect(context.state.setlist.songs[0]?.name).not.toBe("Half applied");
     expect(context.state.undoAvailable).toBe(false);
@@ -191,7 +191,7 @@ describe("undo checkpoints and replacing the setlist", () => {
     context.state.setlist.songs = Array.from({ length: 120 }, () => structuredClone(demo));
     context.changed();
     await vi.advanceTimersByTimeAsync(1000);
-    const bpm = context.selectedSong().bpm;
+    const bpm = context.transport.selectedSong().bpm;
     await changeValue(core, context, "song:bpm", bpm);
     expect(core.undo.length).toBe(1);
     await vi.advanceTimersByTimeAsync(1000);
@@ -201,13 +201,13 @@ describe("undo checkpoints and replacing the setlist", () => {
     await vi.advanceTimersByTimeAsync(1000);
     expect(core.undo.length).toBe(1);
     context.actions.undo?.({ dataset: {} });
-    expect(context.selectedSong().bpm).toBe(bpm);
+    expect(context.transport.selectedSong().bpm).toBe(bpm);
   });
 
   it("keeps a copy before an edit and marks undo available", async () => {
     const { context, core } = await startTestPage();
     context.checkpoint();
-    context.selectedSong().name = "Edited";
+    context.transport.selectedSong().name = "Edited";
     expect(context.state.undoAvailable).toBe(true);
     const entry = core.undo.entries[0];
     expect(entry && setlistFromSnapshot(entry).songs[0]?.name).not.toBe("Edited");
@@ -228,17 +228,17 @@ describe("undo checkpoints and replacing the setlist", () => {
       },
     });
     engine?.startAudio(5);
-    const song = context.selectedSong() as Song;
-    context.sequence.start(song, song.sections[2]?.id as string);
+    const song = context.transport.selectedSong() as Song;
+    context.transport.sequence.start(song, song.sections[2]?.id as string);
     context.state.sectionId = song.sections[2]?.id ?? null;
     context.checkpoint();
     core.filePath = "/sets/sunday.orvaneplinta";
     const next = makeSetlist("Evening Set");
 
-    context.replaceSetlist(next);
+    context.store.replaceSetlist(next);
 
     expect(calls).toEqual(["preview", "practice"]);
-    expect(context.sequence.running).toBe(false);
+    expect(context.transport.sequence.running).toBe(false);
     expect(engine?.calls("panic")).toEqual([[false]]);
     expect(context.state.setlist).toBe(next);
     expect(core.filePath).toBeNull();
@@ -255,7 +255,7 @@ describe("protectSession", () => {
   it("writes the live setlist with the open file's path at once", async () => {
     const { context, core, bridge } = await startTestPage();
     core.filePath = "/sets/sunday.orvaneplinta";
-    await context.protectSession();
+    await context.store.protectSession();
     const [write] = bridge.recoveryWrites() as RecoveryWrite[];
     expect(write?.setlist.songs.map((song) => song.id)).toEqual(
       context.state.setlist.songs.map((song) => song.id),

@@ -92,7 +92,7 @@ export function changed(core: PageCore): void {
   setlistEdited(state.setlist);
   const song = selectedSong(state);
   try {
-    context?.rigController?.commit(
+    context?.features.rigController?.commit(
       state.setlist,
       song,
       selectedSection(state, song),

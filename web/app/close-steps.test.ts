@@ -40,8 +40,8 @@ describe("a close request", () => {
   it("protects the work, shuts audio down and confirms", async () => {
     const { context, bridge, engine, log, order } = await closingPage();
     engine?.startAudio(1);
-    const song = context.selectedSong() as Song;
-    context.sequence.start(song, song.sections[0]?.id as string);
+    const song = context.transport.selectedSong() as Song;
+    context.transport.sequence.start(song, song.sections[0]?.id as string);
     bridge.answers.recoveryPut = async (argument) => {
       order.push("recoveryPut");
       await settle();
@@ -56,7 +56,7 @@ describe("a close request", () => {
     await vi.waitFor(() => expect(bridge.callsTo("confirmClose")).toEqual([{ ok: true }]));
 
     expect(order).toEqual(["recoveryPut", "written", "confirmClose"]);
-    expect(context.sequence.running).toBe(false);
+    expect(context.transport.sequence.running).toBe(false);
     const members = log.map(([member]) => member);
     expect(members).toContain("close");
     expect(members.indexOf("midi.stop")).toBeGreaterThan(members.indexOf("close"));
@@ -69,7 +69,7 @@ describe("a close request", () => {
     bridge.emit("onCloseRequested");
     choose("close-discard");
     choose("close-discard");
-    context.closeModal();
+    context.dialogs.closeModal();
     bridge.emit("onCloseRequested");
     expect(dialogTitle()).toBeUndefined();
     await vi.waitFor(() => expect(bridge.callsTo("confirmClose")).toHaveLength(1));
@@ -107,7 +107,7 @@ describe("a close request", () => {
     [
       "the set fails its checks, so no recovery record can be made",
       (page: Awaited<ReturnType<typeof closingPage>>) => {
-        page.context.selectedSection().bars = 0;
+        page.context.transport.selectedSection().bars = 0;
       },
     ],
   ])("closes without saving even when %s", async (_case, arrange) => {
@@ -131,7 +131,7 @@ describe("a close request", () => {
       "<p>Stores could not be &lt;drained&gt;.</p>",
     );
     expect(core.closing).toBe(false);
-    context.closeModal();
+    context.dialogs.closeModal();
     expect(bridge.callsTo("confirmClose")).toEqual([]);
   });
 });
@@ -154,10 +154,10 @@ describe("finishClose", () => {
 
   it("keeps the window and everything running when saving is cancelled", async () => {
     const { context, bridge, engine, core } = await closingPage();
-    context.save = async () => false;
+    context.store.save = async () => false;
     context.state.ui.closePrompt = true;
-    context.modal("Close Orvane Plinta?", "");
-    await context.finishClose("save");
+    context.dialogs.modal("Close Orvane Plinta?", "");
+    await context.store.finishClose("save");
     expect(bridge.callsTo("confirmClose")).toEqual([{ ok: false }]);
     expect(bridge.recoveryWrites()).toEqual([]);
     expect(engine?.calls("close")).toEqual([]);
@@ -185,8 +185,8 @@ describe("finishClose", () => {
   ])("declines with the sentence when %s, and shuts nothing", async (_case, arrange, sentence) => {
     vi.spyOn(console, "error").mockImplementation(() => {});
     const { context, bridge, engine, toasts } = await closingPage();
-    arrange(bridge, context.selectedSection());
-    await context.finishClose("save");
+    arrange(bridge, context.transport.selectedSection());
+    await context.store.finishClose("save");
     expect(bridge.callsTo("confirmClose")).toEqual([{ ok: false, error: sentence }]);
     expect(toasts()).toEqual([[sentence, true]]);
     expect(engine?.calls("close")).toEqual([]);

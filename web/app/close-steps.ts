@@ -9,7 +9,7 @@ import { closeModal, modal } from "./render-cycle.ts";
 
 async function shutDown(core: PageCore): Promise<void> {
   core.sequence.stop();
-  core.context?.library?.stopPreview?.();
+  core.context?.features.library?.stopPreview?.();
   if (core.practiceControls) await core.practiceControls.closePractice?.();
   const { engine, midi } = core.audio;
   if (engine) await engine.close();
@@ -25,7 +25,7 @@ export async function finishClose(core: PageCore, choice: CloseChoice): Promise<
   if (core.closing) return;
   core.closing = true;
   try {
-    if (choice === "save" && !(await (core.context?.save() ?? false))) {
+    if (choice === "save" && !(await (core.context?.store.save() ?? false))) {
       // The performer cancelled the file dialog: nothing has been shut, and the window stays. The prompt
       // closes while the steps still hold the page, so only this answer reaches the host.
       closeModal(core);

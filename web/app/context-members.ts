@@ -1,12 +1,13 @@
-// The page context as the page core builds it: its 32 base members in their order, then the spoken-cue
-// members that the corrections installer may replace.
+// The page context as the page core builds it: its base members and services in their order. The cue
+// service's stand-in is the corrections installer's to replace, once; the features record the
+// installer runner's to fill.
 
 import type { Setlist } from "../../kernel/records.ts";
 import { refuse } from "../../kernel/refusal.ts";
 import { type AudioLoader, audioHooks, ensureAudio, refreshDevices, startAudio } from "./audio-start.ts";
 import { changed, checkpoint, protectSession } from "./change-tracking.ts";
 import { finishClose } from "./close-steps.ts";
-import { cancelCues, playCue, playMetronome } from "./cue-runtime.ts";
+import { coreCues, createCueService } from "./cue-runtime.ts";
 import { publishLink } from "./link-publishing.ts";
 import { applyAudioParameter } from "./live-parameter.ts";
 import { preloadMedia } from "./media-preload.ts";
@@ -26,7 +27,7 @@ import { layoutReferenceWaveforms } from "./waveforms.ts";
 
 /** Installs a new setlist: everything that plays stops first, and the selection and undo start over. */
 function replaceSetlist(core: PageCore, setlist: Setlist): void {
-  core.context?.library?.stopPreview?.();
+  core.context?.features.library?.stopPreview?.();
   core.practiceControls?.stopAll?.();
   core.sequence.stop();
   core.audio.engine?.panic();
@@ -61,50 +62,64 @@ export function buildContext(core: PageCore, loadAudio: AudioLoader): PageContex
   const context: PageContext = {
     state,
     actions: core.actions,
-    native: core.native,
     render: show.render,
     setValue: (key, value) => values.setValue(key, value),
-    selectedSong: () => selectedSong(state),
-    selectedSection: () => selectedSection(state),
-    selectedChannel: () => selectedChannel(state),
-    startAudio: () => startAudio(core, ensure, { ...show, preloadSetMedia: () => context.preloadMedia() }),
-    ensureAudio: ensure,
-    save: (saveAs) => save(core, saveAs),
-    sequence: core.sequence,
     checkpoint: () => checkpoint(core),
     changed: () => changed(core),
-    modal: (title, body, footer) => modal(core, title, body, footer),
-    closeModal: () => closeModal(core),
-    notify: show.notify,
-    preferences: show.preferences,
-    refreshDevices: () => refreshDevices(core),
-    publishLink: () => publishLink(core),
-    preloadMedia: (channel) => preloadMedia(core, (each, bpm) => context.prepareMedia(each, bpm), channel),
-    prepareMedia: (channel, bpm) => prepareMedia(core, channel, bpm ?? selectedSong(state).bpm),
-    finishClose: (choice) => finishClose(core, choice),
-    protectSession: () => protectSession(core),
-    replaceSetlist: (setlist) => replaceSetlist(core, setlist),
-    engine: () => core.audio.engine,
-    midi: () => core.audio.midi,
-    catalog: () => core.audio.catalog,
-    get practiceControls() {
-      return core.practiceControls;
+    transport: {
+      selectedSong: () => selectedSong(state),
+      selectedSection: () => selectedSection(state),
+      selectedChannel: () => selectedChannel(state),
+      sequence: core.sequence,
     },
-    applyParameter: (channelId, path, value, manual) =>
-      applyAudioParameter(core, channelId, path, value, manual),
-    registerSound: (patch) => {
-      const catalog = core.audio.catalog;
-      if (!catalog) refuse("Start audio before adding sounds to the library.");
-      const registered = catalog.registerSound(patch);
-      refreshCatalog(core);
-      return registered;
+    store: {
+      native: core.native,
+      save: (saveAs) => save(core, saveAs),
+      preferences: show.preferences,
+      finishClose: (choice) => finishClose(core, choice),
+      protectSession: () => protectSession(core),
+      replaceSetlist: (setlist) => replaceSetlist(core, setlist),
+      confirmReplace: () => confirmReplace(core),
     },
-    refreshCatalog: () => refreshCatalog(core),
-    cancelCues: () => cancelCues(core),
-    playCue: () => playCue(),
-    playMetronome: (request) => playMetronome(core, request),
-    confirmReplace: () => confirmReplace(core),
-    layoutReferenceWaveforms: () => layoutReferenceWaveforms(core.roots.app, selectedSong(state)),
+    audio: {
+      startAudio: () =>
+        startAudio(core, ensure, { ...show, preloadSetMedia: () => context.audio.preloadMedia() }),
+      ensureAudio: ensure,
+      refreshDevices: () => refreshDevices(core),
+      preloadMedia: (channel) =>
+        preloadMedia(core, (each, bpm) => context.audio.prepareMedia(each, bpm), channel),
+      prepareMedia: (channel, bpm) => prepareMedia(core, channel, bpm ?? selectedSong(state).bpm),
+      engine: () => core.audio.engine,
+      midi: () => core.audio.midi,
+      catalog: () => core.audio.catalog,
+      applyParameter: (channelId, path, value, manual) =>
+        applyAudioParameter(core, channelId, path, value, manual),
+      registerSound: (patch) => {
+        const catalog = core.audio.catalog;
+        if (!catalog) refuse("Start audio before adding sounds to the library.");
+        const registered = catalog.registerSound(patch);
+        refreshCatalog(core);
+        return registered;
+      },
+      refreshCatalog: () => refreshCatalog(core),
+    },
+    dialogs: {
+      modal: (title, body, footer) => modal(core, title, body, footer),
+      closeModal: () => closeModal(core),
+    },
+    notices: {
+      notify: show.notify,
+    },
+    links: {
+      publishLink: () => publishLink(core),
+    },
+    cues: createCueService(coreCues(core)),
+    features: {
+      get practiceControls() {
+        return core.practiceControls;
+      },
+      layoutReferenceWaveforms: () => layoutReferenceWaveforms(core.roots.app, selectedSong(state)),
+    },
   };
   const values = createValueRouter({
     page: context,

@@ -42,7 +42,7 @@ function shell(state: PageState): string {
 async function page() {
   const started = await startFramePage(shell);
   const { context } = started;
-  const song = context.selectedSong();
+  const song = context.transport.selectedSong();
   const piano = { ...makeChannel("Piano"), id: "piano" };
   song.channels = [piano];
   song.sections = song.sections.slice(0, 3).map((section, index) => ({
@@ -62,7 +62,7 @@ async function page() {
   });
   context.render();
   const undoDepth = () => started.core.undo.length;
-  const sectionOrder = () => context.selectedSong().sections.map((section) => section.id);
+  const sectionOrder = () => context.transport.selectedSong().sections.map((section) => section.id);
   return { ...started, ran, record, undoDepth, sectionOrder };
 }
 
@@ -137,7 +137,7 @@ describe("value controls", () => {
     change(fader, "-39");
     await settled();
     expect(undoDepth()).toBe(1);
-    expect(context.selectedSection().channels[0]?.volumeDb).toBe(-39);
+    expect(context.transport.selectedSection().channels[0]?.volumeDb).toBe(-39);
     expect(engine.calls("updateChannel").at(-1)).toEqual(["piano", { volumeDb: -39 }]);
   });
 
@@ -155,7 +155,7 @@ describe("value controls", () => {
     const renders = vi.spyOn(context, "render");
     await commands.pressKeys(FADER, [key], true);
     await settled();
-    const level = () => context.selectedSection().channels[0]?.volumeDb as number;
+    const level = () => context.transport.selectedSection().channels[0]?.volumeDb as number;
     expect(level()).toBeCloseTo(moved, 6);
     expect([undoDepth(), renders.mock.calls.length]).toEqual([1, 1]);
     await context.actions.undo?.({ dataset: {} });
@@ -173,14 +173,14 @@ describe("value controls", () => {
       (entry) => setlistFromSnapshot(entry).songs[0]?.sections[0]?.channels[0]?.volumeDb,
     );
     expect(levels).toEqual([-8, -7.9, -7.8]);
-    expect(context.selectedSection().channels[0]?.volumeDb).toBeCloseTo(-7.7, 6);
+    expect(context.transport.selectedSection().channels[0]?.volumeDb).toBeCloseTo(-7.7, 6);
   });
 
   it("leave no undo step for a key press at the end of the range, or a grab that moved nothing", async () => {
     const { find, context, undoDepth } = await page();
     const fader = find<HTMLInputElement>("input[type=range]");
     fader.value = "12";
-    (context.selectedSection().channels[0] as Channel).volumeDb = 12;
+    (context.transport.selectedSection().channels[0] as Channel).volumeDb = 12;
     await commands.pressKeys(FADER, ["ArrowUp"], true);
     await settled();
     expect(undoDepth()).toBe(0);
@@ -202,7 +202,7 @@ describe("value controls", () => {
     change(fader, "-8");
     fader.dispatchEvent(new PointerEvent("pointerup", { bubbles: true }));
     await settled();
-    expect(context.selectedSection().channels[0]?.volumeDb).toBe(-8);
+    expect(context.transport.selectedSection().channels[0]?.volumeDb).toBe(-8);
     expect(undoDepth()).toBe(0);
   });
 
@@ -231,7 +231,7 @@ describe("value controls", () => {
     const { find, context, undoDepth } = await page();
     change(find<HTMLInputElement>("[data-value='section:verse:bars']"), "600");
     await settled();
-    expect(context.selectedSection().bars).toBe(512);
+    expect(context.transport.selectedSection().bars).toBe(512);
     expect(undoDepth()).toBe(1);
   });
 
@@ -245,7 +245,7 @@ describe("value controls", () => {
     const kept = core.undo.entries.map((entry) => setlistFromSnapshot(entry).songs[0]?.sections[0]?.bars);
     expect(kept).toEqual([8, 2, 3]);
     // A field holding undefined is left out of every copy, so the copy and the set differ in fields only.
-    Object.assign(context.selectedSection(), { notes: undefined });
+    Object.assign(context.transport.selectedSection(), { notes: undefined });
     change(find<HTMLInputElement>("[data-value='song:bpm']"), "10");
     change(find<HTMLInputElement>("[data-value='settings:rememberRig']"), true);
     await settled();
@@ -259,14 +259,14 @@ describe("value controls", () => {
 
   it("leave the engine alone for an edit of a section that is not playing", async () => {
     const { find, context, engine } = await page();
-    context.sequence.running = true;
-    context.sequence.section = context.selectedSong().sections[1];
+    context.transport.sequence.running = true;
+    context.transport.sequence.section = context.transport.selectedSong().sections[1];
     const calls = engine.log.length;
     change(find<HTMLInputElement>("input[type=range]"), "-20");
     await settled();
-    expect(context.selectedSection().channels[0]?.volumeDb).toBe(-20);
+    expect(context.transport.selectedSection().channels[0]?.volumeDb).toBe(-20);
     expect(engine.log.slice(calls)).toEqual([]);
-    context.sequence.running = false;
+    context.transport.sequence.running = false;
   });
 });
 
@@ -352,13 +352,13 @@ describe("section drag", () => {
 
   it("is cancelled with a notice while the Sequence runs", async () => {
     const p = await page();
-    p.context.sequence.running = true;
+    p.context.transport.sequence.running = true;
     const start = drag("dragstart", card(p, "chorus"));
     expect(start.defaultPrevented).toBe(true);
     expect(p.toasts()).toEqual([["Stop the Sequence before rearranging sections.", false]]);
     drag("drop", card(p, "verse"), 0);
     await settled();
     expect(p.sectionOrder()).toEqual(["verse", "chorus", "bridge"]);
-    p.context.sequence.running = false;
+    p.context.transport.sequence.running = false;
   });
 });

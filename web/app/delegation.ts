@@ -77,7 +77,7 @@ function onChange(core: PageCore, event: Event): void {
 /** The id of the channel a fader key names, found by the selected section's ids (they may hold ":"). */
 function faderChannelId(page: PageContext, key: string): string | undefined {
   if (key.startsWith("channel:")) {
-    const found = recordAtKeyStart(page.selectedSection().channels, key.slice("channel:".length));
+    const found = recordAtKeyStart(page.transport.selectedSection().channels, key.slice("channel:".length));
     if (found) return found.record.id;
   }
   return key.split(":")[1];
@@ -120,7 +120,7 @@ function onInput(core: PageCore, document: Document, event: Event): void {
   Promise.resolve()
     .then(() => page.setValue(key, input.valueAsNumber))
     .then(() => {
-      if (key.startsWith("song-reference:")) page.layoutReferenceWaveforms?.();
+      if (key.startsWith("song-reference:")) page.features.layoutReferenceWaveforms?.();
     })
     .catch(fail);
   showRangePosition(page, document, input, key);

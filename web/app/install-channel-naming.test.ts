@@ -39,20 +39,20 @@ function page(
   const context: ChannelNamingContext = {
     state: { setlist, catalog: sounds, devices: { inputs: [] }, ui: {} },
     actions: createActionTable(),
-    selectedSong: () => song,
-    selectedSection: () => song.sections[1] as Section,
+    transport: { selectedSong: () => song, selectedSection: () => song.sections[1] as Section },
+    features: {},
     changed: () => {
       calls.changed += 1;
     },
     render: () => {
       calls.render += 1;
-      context.channelNaming?.refresh();
+      context.features.channelNaming?.refresh();
     },
   };
   const dialogs: Record<string, PageAction> = {
     "channel-update": (element) => {
       const id = element.dataset.id;
-      const current = context.selectedSection().channels.find((channel) => channel.id === id);
+      const current = context.transport.selectedSection().channels.find((channel) => channel.id === id);
       if (!current || !id) return false;
       const name = typedName(context) || current.name;
       for (const copy of copiesOf(song, id)) copy.name = name;
@@ -65,7 +65,9 @@ function page(
       if (name === "" || name.length > 160) refuse("Choose a name from 1 to 160 characters.");
       // The stack dialog's own work finishes later than the click.
       await Promise.resolve();
-      const current = context.selectedSection().channels.find((channel) => channel.id === element.dataset.id);
+      const current = context.transport
+        .selectedSection()
+        .channels.find((channel) => channel.id === element.dataset.id);
       if (current) current.name = name;
       context.changed();
       context.render();
@@ -91,7 +93,7 @@ describe("installChannelNaming", () => {
   it("adds the naming member, refreshes once and names channels after their sounds", () => {
     const { song, context } = page();
     const naming = installChannelNaming(context);
-    expect(context.channelNaming).toBe(naming);
+    expect(context.features.channelNaming).toBe(naming);
     const piano = song.sections[0]?.channels[0] as Channel;
     expect(piano).toMatchObject({ name: "Sunday Morning", nameMode: "auto" });
     expect(naming.assigned(piano)).toEqual({

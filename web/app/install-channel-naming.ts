@@ -36,11 +36,10 @@ export interface ChannelNamingContext {
     ui: Record<string, unknown>;
   };
   actions: ActionTable;
-  selectedSong(): Song;
-  selectedSection(): Section;
+  transport: { selectedSong(): Song; selectedSection(): Section };
   changed(): void;
   render(): void;
-  channelNaming?: ChannelNaming;
+  features: { channelNaming?: ChannelNaming };
 }
 
 const NAME_FIELD_KEY = "draft-channel-name";
@@ -79,7 +78,7 @@ function hookDialogSave(context: ChannelNamingContext, state: NamingState, actio
   if (!(action in context.actions)) return;
   hookRow(context.actions, action, "channel-naming", async (element, next) => {
     const id = element.dataset.id;
-    const channel = context.selectedSection().channels.find((each) => each.id === id);
+    const channel = context.transport.selectedSection().channels.find((each) => each.id === id);
     const before = channel?.name;
     const requested = requestedName(context, before);
     const explicit = channel !== undefined && id !== undefined && requested !== "" && requested !== before;
@@ -96,7 +95,7 @@ function hookDialogSave(context: ChannelNamingContext, state: NamingState, actio
     // The dialog may have written the name into every section and the song's template; each copy that
     // holds it becomes the performer's, or the next refresh would rename those copies back.
     let changed = false;
-    for (const copy of copiesNamed(context.selectedSong(), id, requested)) {
+    for (const copy of copiesNamed(context.transport.selectedSong(), id, requested)) {
       if (state.naming.manual(copy, requested)) changed = true;
     }
     if (changed) {
@@ -126,7 +125,7 @@ export function installChannelNaming(context: ChannelNamingContext): ChannelNami
   };
   hookDialogSave(context, state, "channel-update");
   hookDialogSave(context, state, "stack-channel-update");
-  context.channelNaming = state.naming;
+  context.features.channelNaming = state.naming;
   state.naming.refresh();
   return state.naming;
 }

@@ -78,37 +78,37 @@ export async function runInstallers(
     (c) => attempt(core, c, "corrections", installers.corrections, () => {}),
     (c) =>
       attempt(core, c, "mixer", installers.mixer, (controls) => {
-        c.mixerControls = controls ?? null;
+        c.features.mixerControls = controls ?? null;
       }),
     (c) => attempt(core, c, "session", installers.session, () => {}),
     async (c) => {
-      c.syncReferenceTrack = syncReferenceTrack;
+      c.features.syncReferenceTrack = syncReferenceTrack;
     },
     (c) => installPractice(core, c, installers.practice),
     (c) => attempt(core, c, "channel icons", installers.channelIcons, () => {}),
     (c) =>
       attempt(core, c, "user sound library", installers.library, (controls) => {
-        c.library = controls ?? null;
+        c.features.library = controls ?? null;
       }),
     (c) =>
       attempt(core, c, "premium instruments", installers.premiumInstruments, (editor) => {
-        c.premiumEditor = editor ?? null;
+        c.features.premiumEditor = editor ?? null;
       }),
     (c) =>
       attempt(core, c, "public chords link", installers.publicChords, (record) => {
-        c.publicChords = record ?? null;
+        c.features.publicChords = record ?? null;
       }),
     (c) =>
       attempt(core, c, "channel naming", installers.channelNaming, (naming) => {
-        c.channelNaming = naming;
+        c.features.channelNaming = naming;
       }),
     (c) =>
       attempt(core, c, "live signal", installers.liveSignal, (editor) => {
-        c.signalEditor = editor ?? null;
+        c.features.signalEditor = editor ?? null;
       }),
     (c) =>
       attempt(core, c, "rig library", installers.rigLibrary, (library) => {
-        c.rigLibrary = library ?? null;
+        c.features.rigLibrary = library ?? null;
       }),
   ];
   for (const step of steps) await step(context);

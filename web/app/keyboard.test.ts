@@ -40,7 +40,7 @@ async function page(options: { started?: boolean; window?: boolean } = {}) {
   const started = await startTestPage({ engine, ...own });
   const doc = started.document;
   const { context } = started;
-  const song = context.selectedSong();
+  const song = context.transport.selectedSong();
   const piano = { ...makeChannel("Piano"), id: "piano" };
   const pad = { ...makeChannel("Pad"), id: "pad" };
   song.channels = [structuredClone(piano), structuredClone(pad)];
@@ -52,7 +52,7 @@ async function page(options: { started?: boolean; window?: boolean } = {}) {
   context.render();
   if (options.started !== false) {
     engine.startAudio();
-    await engine.configureChannels(context.selectedSection().channels);
+    await engine.configureChannels(context.transport.selectedSection().channels);
   }
   engine.log.length = 0;
   const key = (type: "keydown" | "keyup", init: KeyboardEventInit, target: EventTarget = doc) =>
@@ -157,7 +157,7 @@ describe("computer keyboard notes", () => {
 
   it("Escape closes the dialog and every select menu, and plays nothing", async () => {
     const p = await page();
-    p.context.modal("Section", "<p>body</p>");
+    p.context.dialogs.modal("Section", "<p>body</p>");
     p.document.body.insertAdjacentHTML("beforeend", `<div class="select-menu"></div>`);
     p.key("keydown", { key: "Escape" });
     await settle();
@@ -223,7 +223,7 @@ describe("the channel the keyboard plays", () => {
   it("stopped: the chosen keyboard channel, else the section's performance channel, else the selection", async () => {
     const p = await page();
     const { state } = p.context;
-    const section = p.context.selectedSection();
+    const section = p.context.transport.selectedSection();
     state.channelId = "piano";
     section.performanceChannelId = "pad";
     state.keyboardChannelId = "piano";
@@ -238,7 +238,8 @@ describe("the channel the keyboard plays", () => {
 
   it("running: the playing section's performance channel, not the browsed one's", async () => {
     const p = await page();
-    const { state, sequence } = p.context;
+    const { state } = p.context;
+    const { sequence } = p.context.transport;
     const chorus = p.song.sections[1];
     if (!chorus) throw new Error("no chorus");
     chorus.performanceChannelId = "pad";
@@ -255,7 +256,7 @@ describe("the channel the keyboard plays", () => {
 
   it("rebuilds a stale section once, however many presses are waiting for it", async () => {
     const p = await page();
-    const piano = p.context.selectedSection().channels[0] as Channel;
+    const piano = p.context.transport.selectedSection().channels[0] as Channel;
     piano.volumeDb = -3;
     p.key("keydown", { key: "a" });
     p.key("keydown", { key: "s" });
@@ -312,7 +313,7 @@ describe("transport keys", () => {
     p.key("keydown", { key, shiftKey: true });
     await settle();
     expect(spy).not.toHaveBeenCalled();
-    p.context.sequence.running = true;
+    p.context.transport.sequence.running = true;
     p.key("keydown", { key, shiftKey: true, repeat: true });
     p.key("keydown", { key });
     await settle();

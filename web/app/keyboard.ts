@@ -173,7 +173,7 @@ async function startAudioOnce(core: PageCore): Promise<void> {
     await held.audioStart.catch(() => undefined);
     return;
   }
-  const start = Promise.resolve(core.context?.startAudio());
+  const start = Promise.resolve(core.context?.audio.startAudio());
   held.audioStart = start;
   try {
     await start;

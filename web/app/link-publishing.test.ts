@@ -58,10 +58,10 @@ async function linkPage(options: { hang?: boolean } = {}) {
     for (let k = 0; k < count; k += 1) {
       now += REPORT_MILLISECONDS;
       engine.time += REPORT_MILLISECONDS / 1000;
-      page.context.sequence.tick();
+      page.context.transport.sequence.tick();
     }
   };
-  const start = () => page.context.sequence.start(first, first.sections[0]?.id as string);
+  const start = () => page.context.transport.sequence.start(first, first.sections[0]?.id as string);
   const advance = (ms: number) => {
     now += ms;
     vi.advanceTimersByTime(ms);
@@ -130,7 +130,7 @@ describe("what goes out", () => {
     const p = await linkPage();
     linksOn(p);
     p.start();
-    p.context.sequence.repeat = true;
+    p.context.transport.sequence.repeat = true;
     p.report(4 * 80 + 10);
     const serials = (records: [number, { transport: { entrySerial: number } }][]) => [
       ...new Set(records.map(([, record]) => record.transport.entrySerial)),
@@ -198,7 +198,7 @@ describe("what goes out", () => {
     const p = await linkPage();
     linksOn(p);
     p.context.state.songId = p.second.id;
-    await p.context.publishLink();
+    await p.context.links.publishLink();
     expect(p.chords.at(-1)?.[1]).toMatchObject({
       song: { id: p.second.id },
       sequenceActive: false,
@@ -226,7 +226,7 @@ describe("link rows", () => {
     const p = await linkPage();
     p.bridge.answers.wrennicLinkStart = () => ({ enabled: true, connected: true, status: "connected" });
     p.context.state.wrennicLink.enabled = true;
-    await p.context.publishLink();
+    await p.context.links.publishLink();
     const before = p.production.length;
     await p.context.actions["wrennic-link-enable"]?.({ dataset: {} });
     expect(p.production.length).toBe(before + 1);

@@ -28,11 +28,11 @@ async function livePage() {
   });
   await audioReady;
   const piano: Channel = { ...makeChannel("Piano"), id: "piano", volumeDb: -8 };
-  context.selectedSong().sections = [{ ...makeSection("Verse", [piano]), id: "verse" }];
+  context.transport.selectedSong().sections = [{ ...makeSection("Verse", [piano]), id: "verse" }];
   context.render();
   // A set that has seen an edit already carries its practice copy, which the first edit adds.
   context.changed();
-  const level = () => context.selectedSection().channels[0]?.volumeDb;
+  const level = () => context.transport.selectedSection().channels[0]?.volumeDb;
   const fader = () => document.querySelector<HTMLInputElement>(FADER) as HTMLInputElement;
   return { context, core, level, fader, style };
 }
@@ -67,11 +67,11 @@ describe("the Live Channels fader", () => {
     await expect.poll(level).toBe(fader().valueAsNumber);
     const held = fader().value;
     expect(held).not.toBe("-8");
-    (context.selectedSection().channels[0] as Channel).volumeDb = -30;
+    (context.transport.selectedSection().channels[0] as Channel).volumeDb = -30;
     context.render();
     expect(fader().value).toBe(held);
     await commands.pointerRelease();
-    (context.selectedSection().channels[0] as Channel).volumeDb = -30;
+    (context.transport.selectedSection().channels[0] as Channel).volumeDb = -30;
     context.render();
     expect([document.activeElement === fader(), fader().value]).toEqual([true, "-30"]);
   });

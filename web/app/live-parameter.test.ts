@@ -30,24 +30,24 @@ async function twoSectionPage(fader = "") {
 describe("applyAudioParameter", () => {
   it("leaves the engine alone when the performer edits a section other than the playing one", async () => {
     const { context, engine, song, a, b, pianoId } = await twoSectionPage();
-    context.sequence.start(song, b.id);
+    context.transport.sequence.start(song, b.id);
     context.state.sectionId = a.id;
     engine.log.length = 0;
-    expect(context.applyParameter(pianoId, "volumeDb", -20)).toBeUndefined();
+    expect(context.audio.applyParameter(pianoId, "volumeDb", -20)).toBeUndefined();
     expect(engine.calls("updateChannel")).toEqual([]);
-    expect(context.sequence.manual.size).toBe(0);
+    expect(context.transport.sequence.manual.size).toBe(0);
 
     context.state.sectionId = b.id;
-    expect(context.applyParameter(pianoId, "volumeDb", -20)).toBe(engine.updated);
+    expect(context.audio.applyParameter(pianoId, "volumeDb", -20)).toBe(engine.updated);
     expect(engine.calls("updateChannel")).toEqual([[pianoId, { volumeDb: -20 }]]);
-    expect([...context.sequence.manual]).toEqual([`${pianoId}:volumeDb`]);
+    expect([...context.transport.sequence.manual]).toEqual([`${pianoId}:volumeDb`]);
   });
 
   it("gives a utility channel's level to every section of the song, but not other fields", async () => {
     const { context, song, a } = await twoSectionPage();
     context.state.sectionId = a.id;
-    context.applyParameter("plinta-metronome", "volumeDb", -3);
-    context.applyParameter("plinta-metronome", "name", "Click");
+    context.audio.applyParameter("plinta-metronome", "volumeDb", -3);
+    context.audio.applyParameter("plinta-metronome", "name", "Click");
     const copies = song.sections.map((section) => section.channels.find((c) => c.id === "plinta-metronome"));
     expect(copies.map((copy) => copy?.volumeDb)).toEqual([-3, -3]);
     expect(copies.map((copy) => copy?.name)).toEqual(["Metronome", "Metronome"]);
@@ -65,17 +65,17 @@ describe("applyAudioParameter", () => {
     const readouts = () =>
       [...document.querySelectorAll("[data-channel-db]")].map((each) => each.textContent);
     const readout = () => readouts()[0];
-    context.sequence.start(song, b.id);
+    context.transport.sequence.start(song, b.id);
     // An entry selects its section; the performer then looks at A while B plays.
     context.state.sectionId = a.id;
     context.render();
 
-    context.applyParameter(pianoId, "volumeDb", -39, false);
+    context.audio.applyParameter(pianoId, "volumeDb", -39, false);
     expect([fader().value, readout()]).toEqual(["-8", "-8.0 dB"]);
 
     context.state.sectionId = b.id;
     context.render();
-    context.applyParameter(pianoId, "volumeDb", -39, false);
+    context.audio.applyParameter(pianoId, "volumeDb", -39, false);
     expect([fader().value, fader().style.getPropertyValue("--fill"), readout()]).toEqual([
       "-39",
       "50%",
@@ -87,15 +87,15 @@ describe("applyAudioParameter", () => {
     ]);
 
     faders()[1]?.focus();
-    context.applyParameter(pianoId, "volumeDb", -12, false);
+    context.audio.applyParameter(pianoId, "volumeDb", -12, false);
     expect([faders().map((each) => each.value), readouts()]).toEqual([
       ["-39", "-39"],
       ["-39.0 dB", "-39.0 dB"],
     ]);
 
-    context.applyParameter(pianoId, "plugins.reverb.amount", 0.4, false);
+    context.audio.applyParameter(pianoId, "plugins.reverb.amount", 0.4, false);
     expect(document.querySelector<HTMLInputElement>('[data-value$="reverb:amount"]')?.value).toBe("0.4");
-    expect(context.sequence.manual.size).toBe(0);
+    expect(context.transport.sequence.manual.size).toBe(0);
   });
 });
 

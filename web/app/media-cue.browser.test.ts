@@ -64,7 +64,7 @@ describe("a media cue on the real engine", () => {
     });
     await audioReady;
     backingSet(context);
-    await context.startAudio();
+    await context.audio.startAudio();
     const ctx = engine.ctx as AudioContext;
 
     // The section's boundary is what the engine answers for its switch; the played files are noted.

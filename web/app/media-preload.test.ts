@@ -30,7 +30,7 @@ async function mediaPage(channels: Channel[], started = true) {
   page.context.state.setlist.songs = [song];
   if (started) page.engine?.startAudio(1);
   const prepared: [string, number | undefined][] = [];
-  page.context.prepareMedia = async (channel, bpm) => {
+  page.context.audio.prepareMedia = async (channel, bpm) => {
     prepared.push([channel.id, bpm]);
     return {};
   };
@@ -42,12 +42,12 @@ describe("media preload", () => {
     const plain = mediaChannel("Pads", "");
     const track = mediaChannel("Track", "t", { id: "t", path: "/media/t.wav" });
     const idle = await mediaPage([plain, track], false);
-    await idle.context.preloadMedia();
-    await idle.context.preloadMedia(track);
+    await idle.context.audio.preloadMedia();
+    await idle.context.audio.preloadMedia(track);
     expect(idle.bridge.callsTo("mediaResolve")).toEqual([]);
 
     const started = await mediaPage([plain]);
-    await started.context.preloadMedia(plain);
+    await started.context.audio.preloadMedia(plain);
     expect(started.bridge.callsTo("mediaResolve")).toEqual([]);
   });
 
@@ -59,7 +59,7 @@ describe("media preload", () => {
       loop: true,
     });
     const { context, engine } = await mediaPage([track]);
-    await context.preloadMedia(track);
+    await context.audio.preloadMedia(track);
     expect(track.media).toEqual({
       id: "t",
       name: "Click.WAV",
@@ -76,9 +76,11 @@ describe("media preload", () => {
     const unknown = mediaChannel("Unknown", "u");
     const { context, bridge } = await mediaPage([listed, unknown]);
     context.state.setlist.media = [{ id: "l", path: "/media/l.wav" }];
-    await context.preloadMedia(listed);
+    await context.audio.preloadMedia(listed);
     expect(bridge.callsTo("mediaResolve")).toEqual(["/media/l.wav"]);
-    await expect(context.preloadMedia(unknown)).rejects.toThrow("Relink Unknown using its Media picker.");
+    await expect(context.audio.preloadMedia(unknown)).rejects.toThrow(
+      "Relink Unknown using its Media picker.",
+    );
   });
 
   it("loads every file of the set on its own, renders cued regions at the song's tempo, and names each failure once", async () => {
@@ -92,14 +94,14 @@ describe("media preload", () => {
       { id: "c2", channelId: gone.id, enabled: true, start: 0 },
       { id: "c3", channelId: track.id, enabled: false, start: 4 },
     ];
-    await expect(context.preloadMedia()).rejects.toThrow(/^Stem media is missing\.$/);
+    await expect(context.audio.preloadMedia()).rejects.toThrow(/^Stem media is missing\.$/);
     expect(engine?.calls("preloadMedia")).toHaveLength(2);
     expect(prepared).toEqual([[track.id, 96]]);
 
-    context.prepareMedia = async () => {
+    context.audio.prepareMedia = async () => {
       throw new Error("Media start must come before its end.");
     };
-    await expect(context.preloadMedia()).rejects.toThrow(
+    await expect(context.audio.preloadMedia()).rejects.toThrow(
       "Stem media is missing. Media start must come before its end.",
     );
   });

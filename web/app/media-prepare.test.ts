@@ -62,10 +62,10 @@ describe("preparing a media channel's region", () => {
     const { context, bridge } = await startedPage();
     const channel = mediaChannel("Track", media);
     if (typeof expected === "string") {
-      await expect(context.prepareMedia(channel, bpm)).rejects.toThrow(expected);
+      await expect(context.audio.prepareMedia(channel, bpm)).rejects.toThrow(expected);
       expect(renders(bridge)).toEqual([]);
     } else {
-      await context.prepareMedia(channel, bpm);
+      await context.audio.prepareMedia(channel, bpm);
       expect(renders(bridge).map((request) => request.speed)).toEqual([expected]);
     }
   });
@@ -87,10 +87,10 @@ describe("preparing a media channel's region", () => {
     const channel = mediaChannel("Track", media);
     engine?.mediaDurations.set(channel.mediaId, 42);
     if (typeof expected === "string") {
-      await expect(context.prepareMedia(channel, 120)).rejects.toThrow(expected);
+      await expect(context.audio.prepareMedia(channel, 120)).rejects.toThrow(expected);
       expect(renders(bridge)).toEqual([]);
     } else {
-      await context.prepareMedia(channel, 120);
+      await context.audio.prepareMedia(channel, 120);
       expect(renders(bridge)).toEqual([{ media: channel.media, ...expected, speed: 1 }]);
     }
   });
@@ -98,7 +98,7 @@ describe("preparing a media channel's region", () => {
   it("plays the rendered file: its id and length go on the channel and the engine decodes it", async () => {
     const { context, engine } = await startedPage();
     const channel = mediaChannel("Track", { start: 10, end: 40, followTempo: true, referenceBpm: 60 });
-    const rendered = await context.prepareMedia(channel, 120);
+    const rendered = await context.audio.prepareMedia(channel, 120);
     expect(rendered).toMatchObject({ id: "practice-1", duration: 15 });
     expect(channel).toMatchObject({ playbackMediaId: "practice-1", playbackDuration: 15 });
     expect(engine?.calls("preloadMedia").map(([descriptor]) => (descriptor as LooseRecord).id)).toEqual([
@@ -114,16 +114,16 @@ describe("preparing a media channel's region", () => {
     };
     const { context } = await startedPage(bridge);
     const channel = mediaChannel("Track", {});
-    await expect(context.prepareMedia(channel, 120)).rejects.toThrow(ONLY_UNAVAILABLE);
+    await expect(context.audio.prepareMedia(channel, 120)).rejects.toThrow(ONLY_UNAVAILABLE);
     expect(channel).not.toHaveProperty("playbackMediaId");
   });
 
   it("asks nothing of host or engine for a channel without media or before audio has started", async () => {
     const started = await startedPage();
     const plain = { ...mediaChannel("Track", {}), mediaId: "" };
-    await expect(started.context.prepareMedia(plain, 120)).resolves.toBeUndefined();
+    await expect(started.context.audio.prepareMedia(plain, 120)).resolves.toBeUndefined();
     const idle = await startTestPage({ bridge: hostBridge() });
-    await expect(idle.context.prepareMedia(mediaChannel("Track", {}), 120)).resolves.toBeUndefined();
+    await expect(idle.context.audio.prepareMedia(mediaChannel("Track", {}), 120)).resolves.toBeUndefined();
     for (const page of [started, idle]) {
       expect(page.bridge.callsTo("practiceRender")).toEqual([]);
       expect(page.bridge.callsTo("mediaResolve")).toEqual([]);
@@ -151,7 +151,7 @@ describe("preparing a media channel's region", () => {
     }));
     song.sections = [section];
     context.state.setlist.songs = [song];
-    await expect(context.preloadMedia()).rejects.toThrow(ONLY_UNAVAILABLE);
+    await expect(context.audio.preloadMedia()).rejects.toThrow(ONLY_UNAVAILABLE);
     const [, playing] = section.channels;
     expect(playing).toMatchObject({ playbackMediaId: "practice-1" });
     expect(section.channels[0]).not.toHaveProperty("playbackMediaId");

@@ -135,7 +135,7 @@ describe("the meter timer", () => {
   it("leaves the meters as they were until audio has a context, but drives the signal editor's", async () => {
     const page = await meterPage({ master: 0 });
     const editorMeters = vi.fn();
-    page.context.signalEditor = { paintMeters: editorMeters };
+    page.context.features.signalEditor = { paintMeters: editorMeters };
     vi.advanceTimersByTime(METER_PERIOD_MILLISECONDS * 2);
     expect(editorMeters).toHaveBeenCalledTimes(2);
     expect(page.reads()).toBe(0);

@@ -50,7 +50,7 @@ function readingFor(readings: MeterSet, id: string): MeterReading | number | und
 
 /** One meter tick: the signal editor's meters, then every column and master meter (the mixer paints its own). */
 export function paintMeters(core: PageCore): void {
-  core.context?.signalEditor?.paintMeters?.();
+  core.context?.features.signalEditor?.paintMeters?.();
   const engine = core.audio.engine;
   if (!engine?.ctx) return;
   const readings = engine.meters();

@@ -28,9 +28,9 @@ export function setlistSounds(
 
 export function normalize(core: PageCore): void {
   const { state, context, sequence } = core;
-  context?.rigController?.prepare(state.setlist);
-  context?.channelNaming?.refresh();
-  context?.importSignalTones?.(state);
+  context?.features.rigController?.prepare(state.setlist);
+  context?.features.channelNaming?.refresh();
+  context?.features.importSignalTones?.(state);
   const song = selectedSong(state);
   songUpToDate(core, song);
   const section = selectedSection(state, song);

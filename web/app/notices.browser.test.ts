@@ -17,7 +17,7 @@ async function performingWithDialog(width: number, height: number) {
   frame = page.frame;
   page.context.state.screen = "plinta";
   page.context.render();
-  page.context.modal("Sequence Controls", "<p>Pause freezes the transport and media.</p>");
+  page.context.dialogs.modal("Sequence Controls", "<p>Pause freezes the transport and media.</p>");
   return page;
 }
 
@@ -53,8 +53,8 @@ describe("notices in the window", () => {
       expect(seen(document, panic)).toBe(false); // the dialog's backdrop covers the screen
       expect(seen(document, backdrop.querySelector(".plinta-modal") as Element)).toBe(true);
 
-      context.notify("Starting audio and loading instrument sounds…");
-      context.notify("The selected output is disconnected.", true);
+      context.notices.notify("Starting audio and loading instrument sounds…");
+      context.notices.notify("The selected output is disconnected.", true);
       const [first, second] = Array.from(document.querySelectorAll<HTMLElement>("#toast-root .toast"));
       if (!first || !second) throw new Error("two notices are shown");
       expect([seen(document, first), seen(document, second)]).toEqual([true, true]);
@@ -69,8 +69,9 @@ describe("notices in the window", () => {
       expect(look(second)[0]).toBe("rgb(244, 63, 94)");
 
       // However many arrive, the newest is seen and none climbs over the top bar's PANIC.
-      for (let count = 0; count < 40; count += 1) context.notify(`Notice ${count + 1}`, count % 2 === 0);
-      context.closeModal();
+      for (let count = 0; count < 40; count += 1)
+        context.notices.notify(`Notice ${count + 1}`, count % 2 === 0);
+      context.dialogs.closeModal();
       const panicBox = panic.getBoundingClientRect();
       const root = document.getElementById("toast-root") as HTMLElement;
       // Notices past the area's top are cut off there, so the area's box is all that can cover anything.
@@ -83,9 +84,9 @@ describe("notices in the window", () => {
 
   it("goes at a click, so the control it lay over can be reached at once", async () => {
     const { context, document } = await performingWithDialog(800, 600);
-    context.closeModal();
-    context.notify("MIDI hardware access is unavailable. Use Play Keyboard.");
-    context.notify("Setlist saved");
+    context.dialogs.closeModal();
+    context.notices.notify("MIDI hardware access is unavailable. Use Play Keyboard.");
+    context.notices.notify("Setlist saved");
     const [first, second] = Array.from(document.querySelectorAll<HTMLElement>("#toast-root .toast"));
     if (!first || !second) throw new Error("two notices are shown");
     const box = first.getBoundingClientRect();
@@ -97,8 +98,8 @@ describe("notices in the window", () => {
 
   it("stays in place while the screen below scrolls and the page renders again", async () => {
     const { context, document } = await performingWithDialog(800, 600);
-    context.closeModal();
-    context.notify("Setlist saved");
+    context.dialogs.closeModal();
+    context.notices.notify("Setlist saved");
     const toast = document.querySelector("#toast-root .toast") as HTMLElement;
     const before = toast.getBoundingClientRect().toJSON();
     document.documentElement.scrollTop = 400;

@@ -1,6 +1,7 @@
-// The record every installer receives: the page core's services, and the members and controllers that
-// the installers add. The page core reads an added member at the moment it needs it, so the last
-// installer to set a member is the one whose member runs.
+// The record every installer receives: a few core members, and the services, each made by one module:
+// the page core builds transport, store, audio, dialogs, notices and links; the cue service starts as
+// the core's stand-in and the spoken-cue runtime takes it over once; the installer runner fills the
+// features record with what each installer answers.
 
 import type { AutomationLane, Channel, Section, Setlist, Song } from "../../kernel/records.ts";
 import type { Patch } from "../audio/instruments/cores/patch-record.ts";
@@ -101,72 +102,61 @@ export type MetronomeRequest = Omit<ClickRequest, "channelId">;
 
 export type CloseChoice = "save" | "discard";
 
-/** The 32 members the page core fills before the first installer runs, in this order. */
+/** The spoken cues and clicks of the page: the page core's stand-in until the cue runtime takes over. */
+export interface CueService {
+  /** Raises the cue generation: every phrase still waiting then completes without sounding. */
+  cancelCues(): void;
+  /** Decodes a phrase ahead of its use; the stand-in prepares nothing. */
+  prepareSpokenCue(phrase: string, options?: CueRequest): Promise<unknown>;
+  /** Adds or removes a utility channel of the selected section. */
+  ensureUtility(kind: "cue" | "metronome", enabled?: boolean): Promise<unknown>;
+  setPracticeCueEnabled(enabled: boolean): Promise<unknown>;
+  /** Answers whether a phrase was scheduled. */
+  playCue(phrase: string, options?: CueRequest): Promise<boolean>;
+  playMetronome(options: MetronomeRequest): unknown;
+  /** Warns once when cues or clicks would reach the audience; answers whether it warned. */
+  warnPlintaRouting(): boolean;
+}
+
+/** The page's cue service, which the spoken-cue runtime replaces once. */
+export interface CueServiceSlot extends CueService {
+  /** Hands every cue member over to `runtime`; a second hand-over is refused. */
+  provide(runtime: CueService): void;
+}
+
+/** The members the page core fills before the first installer runs, in this order. */
 export const BASE_MEMBERS = [
   "state",
   "actions",
-  "native",
   "render",
   "setValue",
-  "selectedSong",
-  "selectedSection",
-  "selectedChannel",
-  "startAudio",
-  "ensureAudio",
-  "save",
-  "sequence",
   "checkpoint",
   "changed",
-  "modal",
-  "closeModal",
-  "notify",
-  "preferences",
-  "refreshDevices",
-  "publishLink",
-  "preloadMedia",
-  "prepareMedia",
-  "finishClose",
-  "protectSession",
-  "replaceSetlist",
-  "engine",
-  "midi",
-  "catalog",
-  "practiceControls",
-  "applyParameter",
-  "registerSound",
-  "refreshCatalog",
+  "transport",
+  "store",
+  "audio",
+  "dialogs",
+  "notices",
+  "links",
+  "cues",
+  "features",
 ] as const;
 
-export interface PageContext {
-  state: PageState;
-  actions: ActionTable;
-  native: PlintaBridge;
-  render(): void;
-  /** Routes a value key to its owner; a key that no route takes is kept in the interface fields. */
-  setValue(key: string, value: unknown): unknown;
+/** The Sequence and the selection it plays from. */
+export interface PageTransport {
+  readonly sequence: Sequence;
   selectedSong(): Song;
   selectedSection(): Section;
   selectedChannel(): Channel | null;
-  startAudio(): Promise<void>;
-  ensureAudio(): Promise<void>;
+}
+
+/** The host bridge and what the page keeps through it: the setlist file, the settings, the recovery record. */
+export interface PageStore {
+  readonly native: PlintaBridge;
   /** Saves the setlist; true when saved, false when the file dialog was cancelled. */
   save(saveAs?: boolean): Promise<boolean>;
-  sequence: Sequence;
-  /** Keeps a copy of the setlist for undo. */
-  checkpoint(): void;
-  /** The after-edit hook: rig commit, practice copy, recovery record 600 ms after the last change. */
-  changed(): void;
-  /** Opens one dialog, replacing an open one; `body` and `footer` are markup, `title` plain text. */
-  modal(title: string, body: string, footer?: string): void;
-  closeModal(): void;
-  /** Shows a notice for 5.5 s. */
-  notify(message: string, error?: boolean): void;
   /** Saves the whole settings record as the preferences. */
   preferences(): Promise<void>;
-  refreshDevices(): Promise<void>;
-  publishLink(): Promise<void>;
-  preloadMedia(channel?: Channel): Promise<void>;
-  prepareMedia(channel: Channel, bpm?: number): Promise<unknown>;
   finishClose(choice: CloseChoice): Promise<void>;
   /** Writes the recovery record now; completes when the host has written it. */
   protectSession(): Promise<unknown>;
@@ -174,29 +164,45 @@ export interface PageContext {
   replaceSetlist(setlist: Setlist): void;
   /** Before a set replaces one with unsaved changes: asks to save them; true when the caller may go on. */
   confirmReplace(): Promise<boolean>;
+}
+
+/** The audio engine, the MIDI input and the sound catalogue, each null until audio has started. */
+export interface PageAudio {
   engine(): PageEngine | null;
   midi(): PageMidi | null;
   catalog(): CatalogModule | null;
-  readonly practiceControls: PracticeControls | null;
+  startAudio(): Promise<void>;
+  ensureAudio(): Promise<void>;
+  refreshDevices(): Promise<void>;
+  preloadMedia(channel?: Channel): Promise<void>;
+  prepareMedia(channel: Channel, bpm?: number): Promise<unknown>;
   /** Applies one channel field to the engine; manual by default. */
   applyParameter(channelId: string, path: string, value: unknown, manual?: boolean): unknown;
   registerSound(patch: unknown): UserSound;
   refreshCatalog(): void;
+}
 
-  // The spoken-cue runtime; the page core's own members until the corrections installer replaces them.
-  /** Raises the cue generation: every phrase still waiting then completes without sounding. */
-  cancelCues(): void;
-  playCue(phrase: string, options: CueRequest): Promise<boolean>;
-  playMetronome(options: MetronomeRequest): unknown;
+export interface PageDialogs {
+  /** Opens one dialog, replacing an open one; `body` and `footer` are markup, `title` plain text. */
+  modal(title: string, body: string, footer?: string): void;
+  closeModal(): void;
+}
 
-  // Members added by installers.
+export interface PageNotices {
+  /** Shows a notice for 5.5 s. */
+  notify(message: string, error?: boolean): void;
+}
+
+export interface PageLinks {
+  publishLink(): Promise<void>;
+}
+
+/** The controllers and helpers that the installers answer; each is absent until its installer ran. */
+export interface PageFeatures {
+  readonly practiceControls: PracticeControls | null;
   paintAutomation?: () => void;
   /** The selected channel's lane of a parameter in the selected section, made when missing. */
   laneFor?: (parameter: string) => AutomationLane | null;
-  prepareSpokenCue?: (phrase: string, options?: CueRequest) => Promise<unknown>;
-  ensureUtility?: (kind: "cue" | "metronome", enabled?: boolean) => Promise<unknown>;
-  setPracticeCueEnabled?: (enabled: boolean) => Promise<unknown>;
-  warnPlintaRouting?: () => boolean;
   stackControls?: ChannelStackControls;
   cueControls?: CueControls;
   mixerControls?: MixerControls | null;
@@ -211,8 +217,28 @@ export interface PageContext {
   importSignalTones?: (state: PageState) => void;
   rigController?: RigControllerView;
   rigLibrary?: unknown;
-
-  // Members of the screens and the media part that the base rows and listeners reach when present.
   /** Places the reference-track waveforms after a track moved on the song timeline. */
   layoutReferenceWaveforms?: () => void;
+}
+
+export interface PageContext {
+  state: PageState;
+  actions: ActionTable;
+  render(): void;
+  /** Routes a value key to its owner; a key that no route takes is kept in the interface fields. */
+  setValue(key: string, value: unknown): unknown;
+  /** Keeps a copy of the setlist for undo. */
+  checkpoint(): void;
+  /** The after-edit hook: rig commit, practice copy, recovery record 600 ms after the last change. */
+  changed(): void;
+  readonly transport: PageTransport;
+  readonly store: PageStore;
+  readonly audio: PageAudio;
+  readonly dialogs: PageDialogs;
+  readonly notices: PageNotices;
+  readonly links: PageLinks;
+  /** The spoken cues and clicks; the page core's stand-in until the corrections installer provides its runtime. */
+  readonly cues: CueServiceSlot;
+  /** Filled by the installer runner as each installer answers. */
+  readonly features: PageFeatures;
 }

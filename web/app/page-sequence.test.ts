@@ -49,7 +49,7 @@ async function playingPage() {
   /** Moves the audio clock and lets the transport look ahead once. */
   const at = (time: number) => {
     engine.time = time;
-    page.context.sequence.tick();
+    page.context.transport.sequence.tick();
   };
   return { ...page, engine, song, renders, at };
 }
@@ -76,7 +76,7 @@ describe("section entries on the page", () => {
   it("prepares the snapshot ahead, enters at the boundary with its cues, and stops back to the first section", async () => {
     const { context, core, engine, song, log, at, renders } = await playingPage();
     const [intro, chorus] = sectionIds(song);
-    context.sequence.start(song, intro as string);
+    context.transport.sequence.start(song, intro as string);
     const entry = 100.05;
     const boundary = entry + 2;
     expect(engine.calls("applySnapshot").map(([ids, options]) => [ids, options])).toHaveLength(1);
@@ -107,7 +107,7 @@ describe("section entries on the page", () => {
     expect(renders()).toBeGreaterThan(before);
 
     log.length = 0;
-    context.sequence.stop();
+    context.transport.sequence.stop();
     const [ids, options] = engine.calls("applySnapshot")[0] ?? [];
     expect(ids).toEqual(song.sections[0]?.channels.map((channel) => channel.id));
     expect(options).toMatchObject({ fade: { type: "time", value: 0 } });
@@ -121,7 +121,7 @@ describe("section entries on the page", () => {
   it("renders on a section or phase change only, and writes the position on every report", async () => {
     const { context, song, at, renders } = await playingPage();
     const status = () => document.querySelector("[data-sequence-status]")?.textContent;
-    context.sequence.start(song, song.sections[0]?.id as string);
+    context.transport.sequence.start(song, song.sections[0]?.id as string);
     const entry = 100.05;
     const started = renders();
 
@@ -131,7 +131,7 @@ describe("section entries on the page", () => {
     expect(status()).toBe("Bar 1 · Beat 3");
     expect(renders()).toBe(started);
 
-    context.sequence.pause();
+    context.transport.sequence.pause();
     expect(renders()).toBe(started + 1);
     expect(status()).toBe("PAUSED · Bar 1 · Beat 3");
   });
@@ -141,34 +141,34 @@ describe("section entries on the page", () => {
     [
       "a repeated section",
       ({ context, at }) => {
-        context.sequence.repeat = true;
+        context.transport.sequence.repeat = true;
         at(100.05 + 2 + 0.01);
       },
       1,
     ],
-    ["a stop back to the first section", ({ context }) => context.sequence.stop(), 0],
+    ["a stop back to the first section", ({ context }) => context.transport.sequence.stop(), 0],
   ])("renders and normalises the performance screen once at %s", async (_, change, entries) => {
     const page = await playingPage();
     const { context, song, at, renders } = page;
     let normalized = 0;
     // The first step of every normalisation pass.
-    context.importSignalTones = () => {
+    context.features.importSignalTones = () => {
       normalized += 1;
     };
     context.state.screen = "plinta";
-    context.sequence.start(song, song.sections[0]?.id as string);
+    context.transport.sequence.start(song, song.sections[0]?.id as string);
     at(100.05 + 2 - 0.1);
     const before = { renders: renders(), normalized, serial: page.core.counters.linkEntrySerial };
     change(page);
     expect([renders() - before.renders, normalized - before.normalized]).toEqual([1, 1]);
-    expect(context.state.sectionId).toBe(context.sequence.section?.id);
+    expect(context.state.sectionId).toBe(context.transport.sequence.section?.id);
     expect(page.core.counters.linkEntrySerial - before.serial).toBe(entries);
   });
 
   it("repeating a section counts every entry", async () => {
     const { context, core, song, at } = await playingPage();
-    context.sequence.start(song, song.sections[0]?.id as string);
-    context.sequence.repeat = true;
+    context.transport.sequence.start(song, song.sections[0]?.id as string);
+    context.transport.sequence.repeat = true;
     for (let k = 1; k <= 3; k += 1) {
       at(100.05 + 2 * k - 0.1);
       at(100.05 + 2 * k + 0.01);
@@ -183,15 +183,15 @@ describe("the page core's cue members", () => {
     const { context, core, engine } = await startTestPage();
     if (!engine) throw new Error("the test page has an engine");
     const generation = core.cueGeneration;
-    context.sequence.invalidate();
+    context.transport.sequence.invalidate();
     expect(core.cueGeneration).toBe(generation + 1);
     expect(engine.calls("cancelScheduledUtilities")).toEqual([[undefined]]);
-    await expect(context.playCue("Chorus", { when: 3 })).resolves.toBe(false);
+    await expect(context.cues.playCue("Chorus", { when: 3 })).resolves.toBe(false);
 
-    expect(context.playMetronome({ when: 1, accent: true })).toBeUndefined();
+    expect(context.cues.playMetronome({ when: 1, accent: true })).toBeUndefined();
     expect(engine.calls("playClick")).toEqual([]);
     engine.startAudio();
-    expect(context.playMetronome({ when: 2, accent: false })).toBe(engine.click);
+    expect(context.cues.playMetronome({ when: 2, accent: false })).toBe(engine.click);
     expect(engine.calls("playClick")).toEqual([[{ when: 2, accent: false, channelId: "plinta-metronome" }]]);
   });
 });

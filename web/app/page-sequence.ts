@@ -34,13 +34,13 @@ export function pageSequenceWiring(
     },
     cancelCues: () => {
       const core = page();
-      if (core.context) core.context.cancelCues();
+      if (core.context) core.context.cues.cancelCues();
       else cancelCues(core);
     },
-    playCue: (phrase, options) => page().context?.playCue(phrase, options) ?? playCue(),
+    playCue: (phrase, options) => page().context?.cues.playCue(phrase, options) ?? playCue(),
     playMetronome: (options) => {
       const core = page();
-      return core.context ? core.context.playMetronome(options) : playMetronome(core, options);
+      return core.context ? core.context.cues.playMetronome(options) : playMetronome(core, options);
     },
     applyAudioParameter: (channelId, path, value, manual) =>
       applyAudioParameter(page(), channelId, path, value, manual),

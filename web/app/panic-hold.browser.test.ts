@@ -12,7 +12,7 @@ describe("the PANIC hold in Chromium", () => {
     const page = await startTestPage({ renderShell: shell });
     const { engine, context } = page;
     if (!engine) throw new Error("the test page has an engine");
-    await context.startAudio();
+    await context.audio.startAudio();
     const button = () => document.querySelector<HTMLElement>('[data-action="panic"]') as HTMLElement;
     const panics = () => engine.calls("panic").map(([safeMode]) => safeMode);
 

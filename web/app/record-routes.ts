@@ -32,39 +32,40 @@ const SWITCH_PATHS: ReadonlySet<string> = new Set(["mute", "solo", "monitorInput
 const AWAITED_PATHS: ReadonlySet<string> = new Set(["inputDeviceId", "inputChannel"]);
 
 /** True when the engine plays what the selected section holds: the transport is idle or plays it. */
-export function selectedSectionAudible(page: Pick<RouterPage, "sequence" | "selectedSection">): boolean {
-  const { sequence } = page;
-  return !sequence.running || sequence.section?.id === page.selectedSection().id;
+export function selectedSectionAudible(page: Pick<RouterPage, "transport">): boolean {
+  const { sequence } = page.transport;
+  return !sequence.running || sequence.section?.id === page.transport.selectedSection().id;
 }
 
 /** Rebuilds the engine's channels from the selected section when that section is the one heard. */
 async function rebuildSelectedChannels(context: RouterContext): Promise<void> {
-  const engine = context.page.engine();
+  const engine = context.page.audio.engine();
   if (!engine || !selectedSectionAudible(context.page)) return;
-  await engine.configureChannels(context.page.selectedSection().channels);
+  await engine.configureChannels(context.page.transport.selectedSection().channels);
 }
 
 export function channelAt(context: RouterContext, key: string): KeyedRecord<Channel> | null {
   const rest = afterPrefix(key, "channel:");
   if (rest === null) return null;
-  const found = recordAtKeyStart(context.page.selectedSection().channels, rest);
+  const found = recordAtKeyStart(context.page.transport.selectedSection().channels, rest);
   return found && { ...found, path: channelFieldPath(found.path) };
 }
 
 function layerAt(context: RouterContext, key: string): KeyedRecord<Layer> | null {
   const rest = afterPrefix(key, "layer:");
-  const channel = rest === null ? null : recordAtKeyStart(context.page.selectedSection().channels, rest);
+  const channel =
+    rest === null ? null : recordAtKeyStart(context.page.transport.selectedSection().channels, rest);
   return channel && recordAtKeyStart(channel.record.layers, channel.rest);
 }
 
-export function sectionAt(page: Pick<RouterPage, "selectedSong">, key: string): KeyedRecord<Section> | null {
+export function sectionAt(page: Pick<RouterPage, "transport">, key: string): KeyedRecord<Section> | null {
   const rest = afterPrefix(key, "section:");
-  return rest === null ? null : recordAtKeyStart(page.selectedSong().sections, rest);
+  return rest === null ? null : recordAtKeyStart(page.transport.selectedSong().sections, rest);
 }
 
 function trackAt(context: RouterContext, key: string): KeyedRecord<ReferenceAudioTrack> | null {
   const rest = afterPrefix(key, "song-reference:");
-  const tracks = context.page.selectedSong().referenceAudioTracks;
+  const tracks = context.page.transport.selectedSong().referenceAudioTracks;
   return rest === null ? null : recordAtKeyStart(tracks, rest);
 }
 
@@ -113,7 +114,7 @@ export async function setChannelValue(context: RouterContext, key: string, value
     setScalarPlugin(channel, scalarSwitch, switchValue(value));
     try {
       for (const [field, fieldValue] of pluginFields(channel)) {
-        await context.page.applyParameter(channel.id, field, fieldValue);
+        await context.page.audio.applyParameter(channel.id, field, fieldValue);
       }
     } finally {
       context.page.changed();
@@ -122,10 +123,10 @@ export async function setChannelValue(context: RouterContext, key: string, value
   }
   const stored = channelFieldValue(path, value);
   if (path === "name" && typeof value === "string" && value.trim() !== "") {
-    context.page.channelNaming?.manual(channel, value);
+    context.page.features.channelNaming?.manual(channel, value);
   }
   setPath(channel as unknown as Record<string, unknown>, path, stored);
-  const applied = context.page.applyParameter(channel.id, path, stored);
+  const applied = context.page.audio.applyParameter(channel.id, path, stored);
   if (AWAITED_PATHS.has(path)) await applied;
   else if (applied instanceof Promise) applied.catch(context.fail);
   context.page.changed();
@@ -153,7 +154,8 @@ export function readLayerValue(context: RouterContext, key: string): unknown {
 function metronomeNeeded(context: RouterContext): boolean {
   const practice = context.page.state.practice as { metronome?: unknown } | null | undefined;
   return (
-    context.page.selectedSong().sections.some((section) => section.click) || Boolean(practice?.metronome)
+    context.page.transport.selectedSong().sections.some((section) => section.click) ||
+    Boolean(practice?.metronome)
   );
 }
 
@@ -179,8 +181,7 @@ export async function setSectionValue(context: RouterContext, key: string, value
   setPath(section as unknown as Record<string, unknown>, path, stored);
   if (path === "bars") dropPointsBeyond(section.automation, stored as number);
   if (path === "click") {
-    if (context.page.ensureUtility) await context.page.ensureUtility("metronome", metronomeNeeded(context));
-    else console.error(`Unconnected value: ${key}`);
+    await context.page.cues.ensureUtility("metronome", metronomeNeeded(context));
   }
   context.page.changed();
 }
@@ -192,7 +193,7 @@ export function readSectionValue(context: RouterContext, key: string): unknown {
 
 /** A track's start on the song timeline, snapped to the song's beat or bar grid when the track asks. */
 function timelineOffset(context: RouterContext, track: ReferenceAudioTrack, value: unknown): number {
-  const song = context.page.selectedSong();
+  const song = context.page.transport.selectedSong();
   const seconds = numberValue(value);
   let offset = Number.isFinite(seconds) ? seconds : 0;
   const grid = track.snap === "beat" ? beatSeconds(song) : track.snap === "bar" ? barSeconds(song) : 0;
@@ -217,8 +218,8 @@ export async function setTrackValue(context: RouterContext, key: string, value: 
   if (path === "timelineOffset") stored = timelineOffset(context, track, value);
   else if (path === "sourceStart") stored = sourceStart(track, value);
   setPath(track as unknown as Record<string, unknown>, path, stored);
-  if (context.page.syncReferenceTrack)
-    await context.page.syncReferenceTrack(context.page.selectedSong(), track);
+  if (context.page.features.syncReferenceTrack)
+    await context.page.features.syncReferenceTrack(context.page.transport.selectedSong(), track);
   else console.error(`Unconnected value: ${key}`);
   context.page.changed();
 }

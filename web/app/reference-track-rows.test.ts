@@ -7,7 +7,7 @@ import { startTestPage } from "./test-support/test-page.ts";
 describe("removing a reference track", () => {
   it("takes its channel out of the song with everything that names it, and one Undo brings both back", async () => {
     const { context } = await startTestPage();
-    const song = context.selectedSong();
+    const song = context.transport.selectedSong();
     const reference: Channel = { ...makeChannel("Reference", "media"), id: "reference-t1" };
     const group: Channel = { ...makeChannel("Group", "group"), id: "group" };
     const piano: Channel = {
@@ -32,10 +32,10 @@ describe("removing a reference track", () => {
     // Written as an edit would leave it, so the render brings the song up to date as it does after one.
     context.changed();
     context.render();
-    const before = structuredClone(context.selectedSong());
+    const before = structuredClone(context.transport.selectedSong());
 
     await context.actions["reference-track-remove"]?.({ dataset: { id: "t1" } });
-    const edited = context.selectedSong();
+    const edited = context.transport.selectedSong();
     expect(edited.channels.map((channel) => channel.id)).toEqual(["group", "piano"]);
     expect(edited.referenceAudioTracks).toEqual([{ id: "t2" }]);
     for (const section of edited.sections) {
@@ -47,6 +47,6 @@ describe("removing a reference track", () => {
     }
 
     await context.actions.undo?.({ dataset: {} });
-    expect(context.selectedSong()).toEqual(before);
+    expect(context.transport.selectedSong()).toEqual(before);
   });
 });

@@ -7,7 +7,7 @@ import { type BaseRow, controlId } from "./row-page.ts";
 const referenceTrackRemove: BaseRow = ({ page }, control) => {
   const trackId = controlId(control);
   if (trackId === undefined) return;
-  const song = page.selectedSong();
+  const song = page.transport.selectedSong();
   page.checkpoint();
   removeSongChannel(song, referenceChannelId(trackId));
   const tracks = Array.isArray(song.referenceAudioTracks) ? song.referenceAudioTracks : [];

@@ -58,7 +58,7 @@ describe("render", () => {
     state.sectionId = song.sections[1]?.id ?? null;
     context.render();
     expect(state.channelId).toBeNull();
-    expect(context.selectedChannel()).toBeNull();
+    expect(context.transport.selectedChannel()).toBeNull();
   });
 
   it("lists a user sound that is also hidden in the set once, in its settings form", async () => {
@@ -83,18 +83,18 @@ describe("render", () => {
     const { state } = context;
     const song = state.setlist.songs[0] as Song;
     const [piano, pad] = song.sections[0]?.channels ?? [];
-    context.sequence.start(song, song.sections[0]?.id as string);
-    context.sequence.override(piano?.id as string, "volumeDb");
+    context.transport.sequence.start(song, song.sections[0]?.id as string);
+    context.transport.sequence.override(piano?.id as string, "volumeDb");
     context.render();
     expect([piano?.override, pad?.override]).toEqual([true, false]);
-    context.sequence.stop();
+    context.transport.sequence.stop();
     context.render();
     expect(piano?.override).toBe(false);
   });
 
   it("gives the engine's input information for the audio channels of the section", async () => {
     const { context } = await startTestPage();
-    const section = context.selectedSection();
+    const section = context.transport.selectedSection();
     const voice = makeChannel("Voice", "audio");
     section.channels.push(voice);
     context.render();
@@ -118,8 +118,8 @@ describe("dialogs and notices", () => {
 
   it("opens one dialog at a time with an escaped title and a default Close button", async () => {
     const { context } = await startTestPage();
-    context.modal("First", "<p>one</p>");
-    context.modal("<Second>", "<p>two</p>");
+    context.dialogs.modal("First", "<p>one</p>");
+    context.dialogs.modal("<Second>", "<p>two</p>");
     expect(modalRoot().querySelectorAll(".modal-backdrop")).toHaveLength(1);
     expect(modalRoot().querySelector("h2")?.textContent).toBe("<Second>");
     expect(modalRoot().querySelector(".modal-body")?.innerHTML).toBe("<p>two</p>");
@@ -133,13 +133,13 @@ describe("dialogs and notices", () => {
 
   it("tells the host only when the closed dialog was the close prompt", async () => {
     const { context, bridge } = await startTestPage();
-    context.modal("Lyrics", "<p>x</p>");
-    context.closeModal();
+    context.dialogs.modal("Lyrics", "<p>x</p>");
+    context.dialogs.closeModal();
     expect(bridge.callsTo("confirmClose")).toEqual([]);
 
     context.state.ui.closePrompt = true;
-    context.modal("Close Orvane Plinta?", "<p>…</p>");
-    context.closeModal();
+    context.dialogs.modal("Close Orvane Plinta?", "<p>…</p>");
+    context.dialogs.closeModal();
     expect(modalRoot().childElementCount).toBe(0);
     expect(context.state.ui.closePrompt).toBe(false);
     expect(bridge.callsTo("confirmClose")).toEqual([{ ok: false }]);
@@ -148,9 +148,9 @@ describe("dialogs and notices", () => {
   it("keeps each notice 5.5 s and an error 10 s, stacked oldest first", async () => {
     vi.useFakeTimers();
     const { context, toasts } = await startTestPage();
-    context.notify("Setlist saved");
+    context.notices.notify("Setlist saved");
     vi.advanceTimersByTime(2000);
-    context.notify("Choose a media channel.", true);
+    context.notices.notify("Choose a media channel.", true);
     expect(toasts()).toEqual([
       ["Setlist saved", false],
       ["Choose a media channel.", true],

@@ -29,7 +29,7 @@ function leaveScreen(core: PageCore): void {
   state.ui.previousScreen = core.previousScreen;
   core.previousScreen = state.screen;
   core.practiceControls?.onViewChange?.();
-  context?.library?.onViewChange?.();
+  context?.features.library?.onViewChange?.();
   releaseComputerNotes(core.keyboard, core.audio.engine, state, core.roots.app);
 }
 
@@ -37,16 +37,16 @@ export function render(core: PageCore): void {
   normalize(core);
   const { state, context } = core;
   state.inputStatus = inputStatus(core);
-  context?.premiumEditor?.syncPlayingSection?.();
-  context?.signalEditor?.syncPlayingSection?.();
-  state.signalEditorView = context?.signalEditor?.view?.() ?? null;
+  context?.features.premiumEditor?.syncPlayingSection?.();
+  context?.features.signalEditor?.syncPlayingSection?.();
+  state.signalEditorView = context?.features.signalEditor?.view?.() ?? null;
   leaveScreen(core);
   patchHTML(core.roots.app, core.renderShell(state));
   core.localization?.localize(core.roots.app);
   paintWaveforms(core.roots.app, selectedSong(state), state.practice);
-  context?.layoutReferenceWaveforms?.();
-  context?.paintAutomation?.();
-  context?.mixerControls?.paintPeaks?.();
+  context?.features.layoutReferenceWaveforms?.();
+  context?.features.paintAutomation?.();
+  context?.features.mixerControls?.paintPeaks?.();
   fitPlintaLyrics(core.roots.app);
   settleWrites(core.roots.app);
   // A render follows every edit and normalises the set: its texts are written again in the background.

@@ -5,26 +5,15 @@ import type { PageContext } from "./page-context.ts";
 export type RouterPage = Pick<
   PageContext,
   | "state"
-  | "sequence"
+  | "transport"
   | "actions"
-  | "selectedSong"
-  | "selectedSection"
   | "checkpoint"
   | "changed"
   | "render"
-  | "preferences"
-  | "engine"
-  | "applyParameter"
-  | "syncReferenceTrack"
-  | "ensureUtility"
-  | "paintAutomation"
-  | "channelNaming"
-  | "rigLibrary"
-  | "signalEditor"
-  | "premiumEditor"
-  | "sessionController"
-  | "mixerControls"
-  | "practiceControls"
+  | "store"
+  | "audio"
+  | "features"
+  | "cues"
 >;
 
 export interface RouterContext {

@@ -19,7 +19,7 @@ export async function confirmReplace(core: PageCore): Promise<boolean> {
   if (answer === "discard") return true;
   if (answer === "cancel") return false;
   try {
-    return await (core.context?.save() ?? Promise.resolve(false));
+    return await (core.context?.store.save() ?? Promise.resolve(false));
   } catch (error) {
     fail(core.roots.toastRoot, error);
     return false;

@@ -41,9 +41,9 @@ export function installSectionDrag(core: PageCore, document: Document): void {
     const page = core.context;
     const id = card?.dataset.section;
     if (!card || !page || id === undefined) return;
-    if (cueConfigurationBusy(page.sequence, page.state.ui)) {
+    if (cueConfigurationBusy(page.transport.sequence, page.state.ui)) {
       event.preventDefault();
-      page.notify(REARRANGE_REFUSAL);
+      page.notices.notify(REARRANGE_REFUSAL);
       return;
     }
     dragged = id;
@@ -74,7 +74,7 @@ export function installSectionDrag(core: PageCore, document: Document): void {
     if (!target || !core.context) return;
     event.preventDefault();
     const rows = rowPage(core);
-    const { sections } = rows.page.selectedSong();
+    const { sections } = rows.page.transport.selectedSong();
     const index = sections.findIndex((section) => section.id === target.sectionId);
     const beforeId = target.after ? (sections[index + 1]?.id ?? null) : target.sectionId;
     reorderSection(rows, moving, beforeId).catch((error: unknown) => rows.fail(error));

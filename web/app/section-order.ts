@@ -13,8 +13,8 @@ export const REARRANGE_REFUSAL = "Stop the Sequence before rearranging sections.
  */
 export async function reorderSection(rows: RowPage, id: string, beforeId?: string | null): Promise<void> {
   const { page } = rows;
-  if (cueConfigurationBusy(page.sequence, page.state.ui)) refuse(REARRANGE_REFUSAL);
-  const song = page.selectedSong();
+  if (cueConfigurationBusy(page.transport.sequence, page.state.ui)) refuse(REARRANGE_REFUSAL);
+  const song = page.transport.selectedSong();
   const { sections } = song;
   const from = sections.findIndex((section) => section.id === id);
   const to = beforeId ? sections.findIndex((section) => section.id === beforeId) : sections.length;
@@ -22,7 +22,7 @@ export async function reorderSection(rows: RowPage, id: string, beforeId?: strin
   page.checkpoint();
   moveSection(song, id, beforeId ?? null);
   // Every section after the moved one now starts at another time on the song's timeline.
-  for (const track of song.referenceAudioTracks ?? []) await page.syncReferenceTrack?.(song, track);
+  for (const track of song.referenceAudioTracks ?? []) await page.features.syncReferenceTrack?.(song, track);
   page.changed();
   page.render();
   const card = [...rows.document.querySelectorAll<HTMLElement>("[data-section]")].find(
@@ -33,7 +33,7 @@ export async function reorderSection(rows: RowPage, id: string, beforeId?: strin
 
 /** Moves the section one place left (−1) or right (+1); at either end nothing happens. */
 export function moveSectionOnePlace(rows: RowPage, id: string | undefined, direction: -1 | 1): Promise<void> {
-  const { sections } = rows.page.selectedSong();
+  const { sections } = rows.page.transport.selectedSong();
   const index = sections.findIndex((section) => section.id === id);
   const destination = index + direction;
   if (id === undefined || index < 0 || destination < 0 || destination >= sections.length) {

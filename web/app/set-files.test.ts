@@ -41,7 +41,7 @@ const flush = () => vi.advanceTimersByTimeAsync(0);
 
 function edit(context: PageContext, name: string): void {
   context.checkpoint();
-  context.selectedSong().name = name;
+  context.transport.selectedSong().name = name;
   context.changed();
 }
 
@@ -81,7 +81,7 @@ describe("undo", () => {
     const seen: string[] = [];
     for (let step = 0; step < 4; step += 1) {
       click("undo");
-      seen.push(context.selectedSong().name);
+      seen.push(context.transport.selectedSong().name);
     }
     expect(seen).toEqual(["Third", "Second", "First", "First"]);
     expect(context.state.undoAvailable).toBe(false);
@@ -90,8 +90,8 @@ describe("undo", () => {
   it("rebuilds the engine only when the selected section is the one that sounds", async () => {
     const { context, engine } = await page();
     engine?.startAudio(1);
-    const song = context.selectedSong() as Song;
-    context.sequence.start(song, song.sections[1]?.id as string);
+    const song = context.transport.selectedSong() as Song;
+    context.transport.sequence.start(song, song.sections[1]?.id as string);
     // The performer looks at another section while this one plays.
     context.state.sectionId = song.sections[0]?.id ?? null;
     edit(context, "Edited while another plays");
@@ -99,7 +99,7 @@ describe("undo", () => {
     const before = configured();
     click("undo");
     expect(configured()).toBe(before);
-    context.sequence.stop();
+    context.transport.sequence.stop();
     edit(context, "Edited while stopped");
     click("undo");
     expect(configured()).toBe((before ?? 0) + 1);
@@ -127,15 +127,17 @@ describe("rig scope of an edit", () => {
     const { context } = await startTestPage({
       installers: {
         rigLibrary: (c) => {
-          c.rigController = new SetlistRigController();
+          c.features.rigController = new SetlistRigController();
         },
       },
     });
-    context.replaceSetlist(riggedSet());
+    context.store.replaceSetlist(riggedSet());
     context.render();
     context.state.ui.rigEditScope = scope;
     context.checkpoint();
-    const keys = context.selectedSection().channels.find((channel) => channel.id === "Keys") as Channel;
+    const keys = context.transport
+      .selectedSection()
+      .channels.find((channel) => channel.id === "Keys") as Channel;
     keys.volumeDb = -3;
     context.changed();
     const all = context.state.setlist.songs.flatMap((song) => song.sections);
@@ -149,7 +151,7 @@ describe("save", () => {
     core.filePath = "/sets/old.orvaneplinta";
     edit(context, "Unsaved");
     bridge.answers.saveSet = () => ({ canceled: true });
-    await expect(context.save(true)).resolves.toBe(false);
+    await expect(context.store.save(true)).resolves.toBe(false);
     expect(core.filePath).toBe("/sets/old.orvaneplinta");
     expect(context.state.dirty).toBe(true);
     expect(toasts()).toEqual([]);
@@ -186,7 +188,7 @@ describe("save", () => {
     const { context, bridge } = await page();
     let answer: (value: unknown) => void = () => {};
     bridge.answers.saveSet = () => new Promise((resolve) => (answer = resolve));
-    const saving = context.save();
+    const saving = context.store.save();
     await flush();
     edit(context, "During the dialog");
     answer({ setlist: {}, path: "/sets/a.orvaneplinta" });
@@ -199,7 +201,7 @@ describe("save", () => {
     bridge.answers.saveSet = () => {
       throw new Error("Save setlists inside the Orvane Plinta folder.");
     };
-    await expect(context.save()).rejects.toThrow("Save setlists inside the Orvane Plinta folder.");
+    await expect(context.store.save()).rejects.toThrow("Save setlists inside the Orvane Plinta folder.");
     expect(core.filePath).toBeNull();
   });
 });
@@ -218,7 +220,7 @@ describe("open", () => {
 
     click("open-setlist");
     // Another dialog in its place counts as Cancel.
-    context.modal("Something else", "");
+    context.dialogs.modal("Something else", "");
     await flush();
     expect(bridge.callsTo("openSet")).toEqual([]);
 
@@ -284,12 +286,12 @@ describe("open", () => {
     (broken.songs[0]?.sections[0] as Section).bars = 0;
     bridge.answers.openSet = () => ({ setlist: broken, path: "/sets/broken.orvaneplinta" });
     const before = context.state.setlist;
-    const song = context.selectedSong() as Song;
-    context.sequence.start(song, song.sections[0]?.id as string);
+    const song = context.transport.selectedSong() as Song;
+    context.transport.sequence.start(song, song.sections[0]?.id as string);
     click("open-setlist");
     await flush();
     expect(context.state.setlist).toBe(before);
-    expect(context.sequence.running).toBe(false);
+    expect(context.transport.sequence.running).toBe(false);
     expect(toasts()).toEqual([["Section is invalid.", true]]);
   });
 
@@ -375,7 +377,7 @@ describe("a new set", () => {
   it("starts with no preset page of the previous set open", async () => {
     const { context } = await page();
     context.state.ui.rigLibraryKind = "rig";
-    context.replaceSetlist(makeSetlist("Fresh"));
+    context.store.replaceSetlist(makeSetlist("Fresh"));
     expect(context.state.setlist.name).toBe("Fresh");
     expect(context.state.ui.rigLibraryKind).toBeUndefined();
   });
@@ -384,7 +386,7 @@ describe("a new set", () => {
     const { context } = await page();
     edit(context, "Edited before the new set");
     expect(context.state.undoAvailable).toBe(true);
-    context.replaceSetlist(makeSetlist("Fresh"));
+    context.store.replaceSetlist(makeSetlist("Fresh"));
     expect(context.state.undoAvailable).toBe(false);
   });
 });
@@ -393,7 +395,7 @@ describe("what the previous set leaves behind", () => {
   /** The page's memory of the set on show: a Stack add, a new layer, the destination, dialogs, the mixer. */
   function pointIntoTheSet(context: PageContext): string[] {
     const { state } = context;
-    const section = context.selectedSection();
+    const section = context.transport.selectedSection();
     const stack = makeChannel("Old Stack", "instrument", "grand-piano");
     const piano = makeChannel("Old Piano", "instrument", "grand-piano");
     section.channels.push(stack, piano);
@@ -456,7 +458,7 @@ describe("what the previous set leaves behind", () => {
     [
       "started new",
       async (context) => {
-        context.replaceSetlist(makeSetlist("Next"));
+        context.store.replaceSetlist(makeSetlist("Next"));
       },
     ],
   ];
@@ -475,7 +477,7 @@ describe("what the previous set leaves behind", () => {
         exists: true,
         url: "http://127.0.0.1:2/local-media/x",
       });
-      const section = context.selectedSection();
+      const section = context.transport.selectedSection();
       section.channels.push({ ...makeChannel("Pad", "instrument"), id: "pad" });
       createChannelStack(section, "pad", { id: "stack", name: "Old Stack" });
       context.state.catalog = [{ id: "grand", name: "Grand", engine: "piano" } as unknown as CatalogEntry];

@@ -19,7 +19,7 @@ import { restoreSetSounds } from "./set-sounds.ts";
 function rigCommit(core: PageCore): void {
   const { state } = core;
   const song = selectedSong(state);
-  core.context?.rigController?.commit(
+  core.context?.features.rigController?.commit(
     state.setlist,
     song,
     selectedSection(state, song),
@@ -114,7 +114,7 @@ export async function restorePractice(core: PageCore): Promise<void> {
 
 /** Opens a setlist from a file the performer picks; nothing changes when the dialog is cancelled. */
 export async function openSetlist(core: PageCore): Promise<void> {
-  if (core.state.dirty && !(await (core.context?.confirmReplace() ?? true))) return;
+  if (core.state.dirty && !(await (core.context?.store.confirmReplace() ?? true))) return;
   const opened = fileAnswer(await core.native.openSet({}));
   if (!opened) return;
   silence(core, false);
@@ -131,8 +131,8 @@ export async function openSetlist(core: PageCore): Promise<void> {
   const context = core.context;
   if (core.audio.engine?.ctx && context) {
     try {
-      await core.audio.engine.configureChannels(context.selectedSection().channels);
-      await context.preloadMedia();
+      await core.audio.engine.configureChannels(context.transport.selectedSection().channels);
+      await context.audio.preloadMedia();
     } catch (error) {
       fail(core.roots.toastRoot, error);
     }
@@ -145,7 +145,7 @@ export async function recoverSetlist(
   core: PageCore,
   options: { includeNormal?: boolean } = {},
 ): Promise<boolean> {
-  if (core.state.dirty && !(await (core.context?.confirmReplace() ?? true))) return false;
+  if (core.state.dirty && !(await (core.context?.store.confirmReplace() ?? true))) return false;
   const record: unknown = await core.native.recoverGet(options);
   if (!isKeyedRecord(record)) return false;
   silence(core, true);

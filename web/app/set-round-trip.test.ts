@@ -76,7 +76,7 @@ describe("an older set whose sections hold many different channels", () => {
     const page = await wholePage();
     await page.open(legacyWideSet());
     page.context.render();
-    const song = page.context.selectedSong();
+    const song = page.context.transport.selectedSong();
     expect(song.name).toBe("Wide Song");
     for (const section of song.sections) expect(section.channels.length).toBe(64);
     const notices = page.toasts().map(([text]) => text);
@@ -94,7 +94,9 @@ describe("an older set whose sections hold many different channels", () => {
     await page.open(saved);
     page.context.render();
     expect(page.toasts().filter(([, error]) => error)).toEqual([]);
-    expect(page.context.selectedSong().sections.map((section) => section.channels.length)).toEqual([64, 64]);
+    expect(page.context.transport.selectedSong().sections.map((section) => section.channels.length)).toEqual([
+      64, 64,
+    ]);
 
     page.bridge.emit("onCloseRequested");
     await page.context.actions["close-discard"]?.({ dataset: {} });
@@ -121,7 +123,7 @@ describe("a Stack in a set over the rig's capacity", () => {
     await page.open(overfullRigSet());
     page.context.render();
     expect(setlistRigOf(page.context.state.setlist)?.capacityWarning).toBe(true);
-    const [verse, chorus] = page.context.selectedSong().sections as [Section, Section];
+    const [verse, chorus] = page.context.transport.selectedSong().sections as [Section, Section];
     const instrument = verse.channels[0] as Channel;
     page.context.checkpoint();
     const stack = createChannelStack(verse, instrument.id, { name: "Keys Stack" });
@@ -186,7 +188,7 @@ async function builtOnScreens(page: Awaited<ReturnType<typeof wholePage>>): Prom
     await context.actions[action]?.({ dataset: {} });
     await vi.advanceTimersByTimeAsync(0);
   }
-  const section = context.selectedSection();
+  const section = context.transport.selectedSection();
   const piano = section.channels.find((channel) => channel.type === "instrument") as Channel;
   context.checkpoint();
   createChannelStack(section, piano.id, { name: "Keys" });

@@ -11,7 +11,7 @@ import { refreshCatalog } from "./sound-catalog.ts";
  */
 export async function restoreSetSounds(core: PageCore, sounds: readonly unknown[]): Promise<void> {
   try {
-    await core.context?.ensureAudio();
+    await core.context?.audio.ensureAudio();
   } catch (error) {
     // Without the catalogue the sounds still join the settings, so the set keeps them.
     fail(core.roots.toastRoot, error);

@@ -23,7 +23,7 @@ export async function setSetting(context: RouterContext, key: string, value: unk
   const field = settingsField(key);
   if (!isOpenFieldName(field)) refuse(UNWRITABLE);
   if (ROUTED_DEVICES.has(field)) {
-    const setRouting = controllerMember(context.page.sessionController, "setRouting");
+    const setRouting = controllerMember(context.page.features.sessionController, "setRouting");
     if (!setRouting) {
       console.error(`Unconnected value: ${key}`);
       return;
@@ -33,7 +33,7 @@ export async function setSetting(context: RouterContext, key: string, value: unk
     return;
   }
   (context.page.state.settings as unknown as Record<string, unknown>)[field] = value;
-  await context.page.preferences();
+  await context.page.store.preferences();
 }
 
 /** Switches that are on unless the performer turned them off, so an absent value reads as on. */
@@ -51,7 +51,7 @@ export function readSetting(context: RouterContext, key: string): unknown {
 export async function setLanguage(context: RouterContext, _key: string, value: unknown): Promise<void> {
   if (!LANGUAGES.has(value)) refuse("Choose a supported language.");
   context.page.state.settings.language = value as string;
-  await context.page.preferences();
+  await context.page.store.preferences();
   context.localize?.();
   context.page.render();
 }

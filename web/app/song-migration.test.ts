@@ -45,7 +45,7 @@ describe("the selected song's workflow fields on the page", () => {
     context.render();
     const song = olderSong();
     const setlist = { ...context.state.setlist, id: "another", songs: [song] };
-    context.replaceSetlist(setlist);
+    context.store.replaceSetlist(setlist);
     context.render();
     expect(idsOf(song, 0)).toEqual(["Piano", "Strings"]);
   });

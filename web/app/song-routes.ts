@@ -11,16 +11,16 @@ import { numberValue } from "./value-keys.ts";
 async function resyncReferenceTracks(context: RouterContext, key: string, song: Song): Promise<void> {
   const { page } = context;
   const tracks = Array.isArray(song.referenceAudioTracks) ? song.referenceAudioTracks : [];
-  if (tracks.length > 0 && !page.syncReferenceTrack) console.error(`Unconnected value: ${key}`);
-  for (const track of tracks) await page.syncReferenceTrack?.(song, track);
+  if (tracks.length > 0 && !page.features.syncReferenceTrack) console.error(`Unconnected value: ${key}`);
+  for (const track of tracks) await page.features.syncReferenceTrack?.(song, track);
 }
 
 export async function setSongTempo(context: RouterContext, key: string, value: unknown): Promise<void> {
   const bpm = numberValue(value);
   if (!Number.isFinite(bpm) || bpm < 20 || bpm > 300) refuse("Choose a tempo from 20 to 300 BPM.");
-  const song = context.page.selectedSong();
+  const song = context.page.transport.selectedSong();
   song.bpm = bpm;
-  context.page.engine()?.setTempo(bpm);
+  context.page.audio.engine()?.setTempo(bpm);
   await resyncReferenceTracks(context, key, song);
   context.page.changed();
 }
@@ -28,7 +28,7 @@ export async function setSongTempo(context: RouterContext, key: string, value: u
 export async function setSongMeter(context: RouterContext, key: string, value: unknown): Promise<void> {
   if (!isTimeSignature(value)) refuse("Use a time signature such as 4/4 or 6/8.");
   const { page } = context;
-  const song = page.selectedSong();
+  const song = page.transport.selectedSong();
   song.timeSignature = value;
   await resyncReferenceTracks(context, key, song);
   page.changed();
@@ -37,10 +37,10 @@ export async function setSongMeter(context: RouterContext, key: string, value: u
 /** A stack member plays its stack, a stack or instrument itself, anything else the section's first. */
 export function setKeyboardChannel(context: RouterContext, _key: string, value: unknown): void {
   const { page } = context;
-  const section = page.selectedSection();
+  const section = page.transport.selectedSection();
   const id = performanceChannelId(section.channels, typeof value === "string" ? value : null);
   page.state.keyboardChannelId = id;
   section.performanceChannelId = id;
-  page.engine()?.setKeyboardChannel(id);
+  page.audio.engine()?.setKeyboardChannel(id);
   page.changed();
 }

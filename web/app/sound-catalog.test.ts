@@ -77,14 +77,14 @@ describe("the sound catalogue", () => {
 
   it("builds audio even when a stored user sound cannot be registered", async () => {
     const { context, registered } = await pageWith(factory(1), [{ id: "f0", name: "Taken id" }]);
-    expect(context.engine()).not.toBeNull();
+    expect(context.audio.engine()).not.toBeNull();
     expect(registered).toHaveLength(2);
   });
 
   it("registers a sound and lists it", async () => {
     const { context, registered } = await pageWith(factory(1));
     context.state.settings.userSounds.push({ id: "u-new", name: "New" });
-    const sound = context.registerSound({ id: "u-new", name: "New" });
+    const sound = context.audio.registerSound({ id: "u-new", name: "New" });
     expect(sound).toEqual({ id: "u-new", name: "New" });
     expect(registered).toHaveLength(3);
     expect(context.state.catalog.map((entry) => entry.id)).toContain("u-new");

@@ -17,9 +17,11 @@ const control: ActionControl = { dataset: {} };
 function recordingInstallers() {
   const order: string[] = [];
   const seen: string[][] = [];
+  const held: unknown[][] = [];
   const installer = (name: string) => (context: PageContext) => {
     order.push(name);
     seen.push(Object.keys(context));
+    held.push(BASE_MEMBERS.map((member) => context[member]));
     // One member of each kind of controller, so that every slot accepts it.
     return { name, onViewChange() {}, paintPeaks() {}, syncPlayingSection() {} };
   };
@@ -40,12 +42,12 @@ function recordingInstallers() {
     corrections: installer("corrections"),
     controls: installer("controls"),
   };
-  return { order, seen, installers };
+  return { order, seen, held, installers };
 }
 
 describe("start-up", () => {
   it("runs the installers in their fixed order over a context that already holds the base members", async () => {
-    const { order, seen, installers } = recordingInstallers();
+    const { order, seen, held, installers } = recordingInstallers();
     const { context } = await startTestPage({ installers });
 
     expect(order).toEqual([
@@ -62,17 +64,22 @@ describe("start-up", () => {
       "liveSignal",
       "rigLibrary",
     ]);
-    expect(BASE_MEMBERS).toHaveLength(32);
-    expect(seen[0]?.slice(0, 32)).toEqual([...BASE_MEMBERS]);
+    expect(BASE_MEMBERS).toHaveLength(14);
+    expect(seen[0]?.slice(0, BASE_MEMBERS.length)).toEqual([...BASE_MEMBERS]);
     for (const member of BASE_MEMBERS) expect(context[member], member).toBeDefined();
-    expect(context.mixerControls).toMatchObject({ name: "mixer" });
-    expect(context.practiceControls).toMatchObject({ name: "practice" });
-    expect(context.library).toMatchObject({ name: "library" });
-    expect(context.premiumEditor).toMatchObject({ name: "premiumInstruments" });
-    expect(context.publicChords).toMatchObject({ name: "publicChords" });
-    expect(context.signalEditor).toMatchObject({ name: "liveSignal" });
-    expect(context.rigLibrary).toMatchObject({ name: "rigLibrary" });
-    expect(context.channelNaming).toMatchObject({ context });
+    // Every installer receives the same services; none is swapped for another.
+    for (const seenByOne of held) {
+      for (const [index, member] of BASE_MEMBERS.entries())
+        expect(seenByOne[index], member).toBe(context[member]);
+    }
+    expect(context.features.mixerControls).toMatchObject({ name: "mixer" });
+    expect(context.features.practiceControls).toMatchObject({ name: "practice" });
+    expect(context.features.library).toMatchObject({ name: "library" });
+    expect(context.features.premiumEditor).toMatchObject({ name: "premiumInstruments" });
+    expect(context.features.publicChords).toMatchObject({ name: "publicChords" });
+    expect(context.features.signalEditor).toMatchObject({ name: "liveSignal" });
+    expect(context.features.rigLibrary).toMatchObject({ name: "rigLibrary" });
+    expect(context.features.channelNaming).toMatchObject({ context });
   });
 
   it("runs a shared row's hooks in their written order, whichever installer adds them first", async () => {
@@ -167,8 +174,8 @@ describe("start-up", () => {
       },
     });
     expect(info).toHaveBeenCalledWith("Practice initialization: Practice module missing.");
-    expect(context.practiceControls).toBeNull();
-    expect(context.rigLibrary).toBe("rig");
+    expect(context.features.practiceControls).toBeNull();
+    expect(context.features.rigLibrary).toBe("rig");
     expect(renders.length).toBeGreaterThan(0);
   });
 
@@ -182,7 +189,7 @@ describe("start-up", () => {
       },
     });
     expect(toasts()).toEqual([["Rig presets are unreadable.", true]]);
-    expect(context.rigLibrary).toBeUndefined();
+    expect(context.features.rigLibrary).toBeUndefined();
     expect(renders[0]).toBe("welcome");
   });
 });
@@ -244,7 +251,7 @@ describe("what the host remembers", () => {
 describe("audio objects after the first render", () => {
   it("builds them, refreshes the devices and renders again", async () => {
     const { context, engine, renders } = await startTestPage();
-    expect(context.engine()).toBe(engine);
+    expect(context.audio.engine()).toBe(engine);
     expect(engine?.calls("listDevices")).toEqual([[{ requestPermission: false }]]);
     expect(renders).toHaveLength(2);
   });
@@ -265,8 +272,8 @@ describe("audio objects after the first render", () => {
     });
     await page.audioReady;
     expect(info).toHaveBeenCalledWith("Audio initialization: The audio engine could not load.");
-    expect(page.context.engine()).toBeNull();
-    await page.context.ensureAudio();
+    expect(page.context.audio.engine()).toBeNull();
+    await page.context.audio.ensureAudio();
     expect(attempts).toBe(2);
     expect(document.getElementById("toast-root")?.getAttribute("aria-live")).toBe("polite");
   });
@@ -284,7 +291,7 @@ describe("audio objects after the first render", () => {
       },
       installers: {},
     });
-    await Promise.all([page.context.ensureAudio(), page.context.ensureAudio(), page.audioReady]);
+    await Promise.all([page.context.audio.ensureAudio(), page.context.audio.ensureAudio(), page.audioReady]);
     expect(loads).toBe(1);
   });
 });

@@ -128,9 +128,9 @@ export async function startPage(dependencies: PageDependencies): Promise<Started
   render(core);
   core.shown = true;
 
-  const audioReady = context
+  const audioReady = context.audio
     .ensureAudio()
-    .then(() => context.refreshDevices())
+    .then(() => context.audio.refreshDevices())
     .then(() => render(core))
     .catch((error: unknown) => console.info(`Audio initialization: ${failureMessage(error)}`));
   startLiveReadings(core);

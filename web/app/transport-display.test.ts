@@ -74,9 +74,9 @@ describe("transport reports on the page", () => {
     song.sections = [makeSection("Verse"), makeSection("Chorus")].map((section) => ({ ...section, bars: 2 }));
     page.context.state.setlist.songs = [song];
     page.context.render();
-    page.context.sequence.start(song, song.sections[0]?.id as string);
+    page.context.transport.sequence.start(song, song.sections[0]?.id as string);
     engine.time = 10.5;
-    page.context.sequence.tick();
+    page.context.transport.sequence.tick();
     const renders = page.renders.length;
     const changes: MutationRecord[] = [];
     const observer = new MutationObserver((records) => changes.push(...records));
@@ -87,7 +87,7 @@ describe("transport reports on the page", () => {
       characterData: true,
     });
     engine.time = 13.1;
-    page.context.sequence.tick();
+    page.context.transport.sequence.tick();
     await Promise.resolve();
     const status = document.querySelector("[data-sequence-status]");
     expect(status?.textContent).toBe("Bar 2 · Beat 3");
@@ -105,7 +105,7 @@ describe("transport reports on the page", () => {
     expect(page.renders.length).toBe(renders);
 
     changes.length = 0;
-    page.context.sequence.tick();
+    page.context.transport.sequence.tick();
     await Promise.resolve();
     expect(changes).toEqual([]);
     observer.disconnect();

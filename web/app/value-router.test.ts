@@ -5,7 +5,7 @@ import { makeChannel, makeLayer, makeSection, makeSetlist } from "../model/facto
 import { Sequence } from "../sequence/Sequence.ts";
 import { createActionTable, replaceRows } from "./action-table.ts";
 import type { PageEngine } from "./engine-view.ts";
-import type { PracticeControls } from "./page-context.ts";
+import type { PageAudio, PageStore, PageTransport, PracticeControls } from "./page-context.ts";
 import { initialPageState } from "./page-state.ts";
 import type { RouterContext, RouterPage, ValueOwner } from "./router-context.ts";
 import { createValueRouter } from "./value-router.ts";
@@ -65,26 +65,36 @@ function fixture() {
   const practice: { controls: PracticeControls | null } = { controls: null };
   const page: RouterPage = {
     state,
-    sequence,
     actions: createActionTable(),
-    selectedSong: () => song,
-    selectedSection: () => first,
     checkpoint: record("checkpoint"),
     changed: record("changed"),
     render: record("render"),
-    preferences: async () => {
-      calls.push(["preferences"]);
-    },
-    engine: () => engine as unknown as PageEngine,
-    applyParameter: record("applyParameter"),
-    syncReferenceTrack: (_song: Song, track: unknown) =>
-      calls.push(["syncReferenceTrack", (track as { id: string }).id]),
-    ensureUtility: async (...args: unknown[]) => {
-      calls.push(["ensureUtility", ...args]);
-    },
-    paintAutomation: record("paintAutomation"),
-    get practiceControls() {
-      return practice.controls;
+    cues: {
+      ensureUtility: async (...args: unknown[]) => {
+        calls.push(["ensureUtility", ...args]);
+      },
+    } as unknown as RouterPage["cues"],
+    transport: {
+      sequence,
+      selectedSong: () => song,
+      selectedSection: () => first,
+    } as PageTransport,
+    store: {
+      preferences: async () => {
+        calls.push(["preferences"]);
+      },
+    } as PageStore,
+    audio: {
+      engine: () => engine as unknown as PageEngine,
+      applyParameter: record("applyParameter"),
+    } as PageAudio,
+    features: {
+      syncReferenceTrack: (_song: Song, track: unknown) =>
+        calls.push(["syncReferenceTrack", (track as { id: string }).id]),
+      paintAutomation: record("paintAutomation"),
+      get practiceControls() {
+        return practice.controls;
+      },
     },
   };
   const context: RouterContext = { page, fail: record("fail"), localize: record("localize") };
@@ -314,7 +324,7 @@ describe("the route table", () => {
 
   it("records a typed channel name as the performer's own", async () => {
     const { router, page, channel, calls } = fixture();
-    page.channelNaming = {
+    page.features.channelNaming = {
       manual: (c, name) => calls.push(["manual", c?.id, name]) > 0,
       refresh: () => false,
       assigned: () => null,
@@ -327,7 +337,7 @@ describe("the route table", () => {
 
   it("waits for an input change, so that a failed connection reaches the caller", async () => {
     const { router, page } = fixture();
-    page.applyParameter = () => Promise.reject(new Error("The input could not be connected."));
+    page.audio.applyParameter = () => Promise.reject(new Error("The input could not be connected."));
     await expect(router.setValue("channel:piano:inputDeviceId", "mic-2")).rejects.toThrow(
       "The input could not be connected.",
     );
@@ -336,7 +346,7 @@ describe("the route table", () => {
   it("reports a failing fader update that nobody waits for through fail", async () => {
     const { router, page, calls } = fixture();
     const failure = new Error("The engine refused.");
-    page.applyParameter = () => Promise.reject(failure);
+    page.audio.applyParameter = () => Promise.reject(failure);
     await router.setValue("channel:piano:volumeDb", -10);
     await Promise.resolve();
     expect(calls).toContainEqual(["fail", failure]);
@@ -397,7 +407,7 @@ describe("the route table", () => {
 
   it("routes device settings to the session's routing and stores other settings", async () => {
     const { router, page, state, calls } = fixture();
-    page.sessionController = {
+    page.features.sessionController = {
       ...owner("session", calls),
       setRouting: (key: string, value: unknown) => calls.push(["setRouting", key, value]),
     };
@@ -462,10 +472,10 @@ describe("the route table", () => {
       [...keys, "practice:speed", "rig:scope", "keyboard:sound"].map((key) => `Unconnected value: ${key}`),
     );
     expect(calls).toEqual([]);
-    page.signalEditor = owner("signal", calls);
-    page.mixerControls = owner("mixer", calls, { "mixer:piano:plugin:eq:enabled": true });
+    page.features.signalEditor = owner("signal", calls);
+    page.features.mixerControls = owner("mixer", calls, { "mixer:piano:plugin:eq:enabled": true });
     practice.controls = owner("practice", calls) as unknown as PracticeControls;
-    page.rigLibrary = { setScope: (scope: unknown) => calls.push(["setScope", scope]) };
+    page.features.rigLibrary = { setScope: (scope: unknown) => calls.push(["setScope", scope]) };
     replaceRows(page.actions, "test", {
       "sound-load": (control) => calls.push(["sound-load", control.dataset]),
     });

@@ -85,7 +85,10 @@ function uiField(name: string): Pick<ValueRoute, "set" | "read"> {
 function mixerCallerKey(key: string, context: RouterContext): boolean {
   const rest = afterPrefix(key, "mixer:");
   if (rest === null) return false;
-  const found = recordAtKeyStart([...context.page.selectedSection().channels, { id: "master" }], rest);
+  const found = recordAtKeyStart(
+    [...context.page.transport.selectedSection().channels, { id: "master" }],
+    rest,
+  );
   if (!found) return false;
   return (
     found.rest.startsWith("plugin:") || (found.rest.startsWith("send:") && found.rest.endsWith(":levelDb"))
@@ -98,7 +101,8 @@ export const VALUE_ROUTES: readonly ValueRoute[] = [
   {
     name: "cue guard",
     matches: (key, context) =>
-      cueConfigurationBusy(context.page.sequence, context.page.state.ui) && changesCues(key, context),
+      cueConfigurationBusy(context.page.transport.sequence, context.page.state.ui) &&
+      changesCues(key, context),
     checkpoint: "none",
     set: () => refuse("Stop the Sequence and finish cue preparation before changing cue timing or phrases."),
   },
@@ -121,7 +125,7 @@ export const VALUE_ROUTES: readonly ValueRoute[] = [
     matches: (key) => key === "rig:scope",
     checkpoint: "none",
     async set(context, key, value) {
-      const setScope = controllerMember(context.page.rigLibrary, "setScope");
+      const setScope = controllerMember(context.page.features.rigLibrary, "setScope");
       if (setScope) await setScope(value);
       else console.error(`Unconnected value: ${key}`);
     },
@@ -131,23 +135,23 @@ export const VALUE_ROUTES: readonly ValueRoute[] = [
   handedOver(
     "signal parameter",
     (key) => key.startsWith("signal:param:"),
-    (page) => page.signalEditor,
+    (page) => page.features.signalEditor,
     "caller",
   ),
   handedOver(
     "signal",
     (key) => key.startsWith("signal:"),
-    (page) => page.signalEditor,
+    (page) => page.features.signalEditor,
   ),
   handedOver(
     "premium",
     (key) => key.startsWith("premium:"),
-    (page) => page.premiumEditor,
+    (page) => page.features.premiumEditor,
   ),
   handedOver(
     "session",
     (key) => key.startsWith("session:"),
-    (page) => page.sessionController,
+    (page) => page.features.sessionController,
   ),
   {
     name: "channel",
@@ -184,7 +188,7 @@ export const VALUE_ROUTES: readonly ValueRoute[] = [
     set(context, key, value) {
       const { master } = context.page.state.setlist;
       setPath(master as unknown as Record<string, unknown>, key.slice("master:".length), value);
-      context.page.engine()?.updateMaster(master);
+      context.page.audio.engine()?.updateMaster(master);
       context.page.changed();
     },
     read: (context, key) => getPath(context.page.state.setlist.master, key.slice("master:".length)),
@@ -196,24 +200,24 @@ export const VALUE_ROUTES: readonly ValueRoute[] = [
     checkpoint: "own",
     set(context, _key, value) {
       context.page.checkpoint();
-      context.page.selectedSong().key = value as string;
+      context.page.transport.selectedSong().key = value as string;
       context.page.changed();
     },
-    read: (context) => context.page.selectedSong().key,
+    read: (context) => context.page.transport.selectedSong().key,
   },
   {
     name: "song tempo",
     matches: (key) => key === "song:bpm",
     checkpoint: "caller",
     set: setSongTempo,
-    read: (context) => context.page.selectedSong().bpm,
+    read: (context) => context.page.transport.selectedSong().bpm,
   },
   {
     name: "song meter",
     matches: (key) => key === "song:timeSignature",
     checkpoint: "caller",
     set: setSongMeter,
-    read: (context) => context.page.selectedSong().timeSignature,
+    read: (context) => context.page.transport.selectedSong().timeSignature,
   },
   {
     name: "sound search",
@@ -241,7 +245,7 @@ export const VALUE_ROUTES: readonly ValueRoute[] = [
     set(context, key, value) {
       const field = key.endsWith("parameter") ? "automationParameter" : "automationCurve";
       context.page.state.ui[field] = value;
-      context.page.paintAutomation?.();
+      context.page.features.paintAutomation?.();
     },
     read: (context, key) =>
       ownField(context.page.state.ui, key.endsWith("parameter") ? "automationParameter" : "automationCurve"),
@@ -251,7 +255,7 @@ export const VALUE_ROUTES: readonly ValueRoute[] = [
     ...handedOver(
       "mixer levels",
       () => true,
-      (page) => page.mixerControls,
+      (page) => page.features.mixerControls,
     ),
     matches: mixerCallerKey,
     checkpoint: "caller",
@@ -259,7 +263,7 @@ export const VALUE_ROUTES: readonly ValueRoute[] = [
   handedOver(
     "mixer",
     (key) => key.startsWith("mixer:"),
-    (page) => page.mixerControls,
+    (page) => page.features.mixerControls,
   ),
   {
     name: "reference track",
@@ -272,10 +276,10 @@ export const VALUE_ROUTES: readonly ValueRoute[] = [
     ...handedOver(
       "practice",
       (key) => PRACTICE_PREFIXES.some((prefix) => key.startsWith(prefix)),
-      (page) => page.practiceControls,
+      (page) => page.features.practiceControls,
     ),
     read(context, key) {
-      const own = valueOwner(context.page.practiceControls)?.readValue?.(key);
+      const own = valueOwner(context.page.features.practiceControls)?.readValue?.(key);
       if (own !== undefined) return own;
       const path = afterPrefix(key, "practice:");
       return path === null ? undefined : getPath(context.page.state.practice, path);

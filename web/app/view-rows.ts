@@ -6,14 +6,14 @@ import { type BaseRow, controlId, type RowPage } from "./row-page.ts";
 import { closeMenus } from "./select-menus.ts";
 
 const sequenceStart: BaseRow = async ({ page }, control) => {
-  if (!page.engine()?.ctx) await page.startAudio();
-  const song = page.selectedSong();
+  if (!page.audio.engine()?.ctx) await page.audio.startAudio();
+  const song = page.transport.selectedSong();
   const sectionId = controlId(control) ?? song.sections[0]?.id ?? "";
   // The transport enters its first section a moment after it starts; built only then, a section of
   // many channels would miss that moment and come in a bar late. So it is built before the start.
   const first = song.sections.find((section) => section.id === sectionId) ?? song.sections[0];
-  if (first) await page.engine()?.prepareSnapshot(first.channels, { bpm: song.bpm });
-  page.sequence.start(song, sectionId);
+  if (first) await page.audio.engine()?.prepareSnapshot(first.channels, { bpm: song.bpm });
+  page.transport.sequence.start(song, sectionId);
   page.changed();
   page.render();
 };
@@ -21,7 +21,7 @@ const sequenceStart: BaseRow = async ({ page }, control) => {
 const rehearseSection: BaseRow = async ({ page }, control) => {
   const start = page.actions["sequence-start"];
   if (start) await start(control);
-  page.sequence.repeat = true;
+  page.transport.sequence.repeat = true;
   page.state.transport.repeat = true;
   page.render();
 };
@@ -43,11 +43,11 @@ function flipField(name: string): BaseRow {
 function channelSwitch(field: "mute" | "solo"): BaseRow {
   return ({ page }, control) => {
     const id = controlId(control);
-    const channel = page.selectedSection().channels.find((candidate) => candidate.id === id);
+    const channel = page.transport.selectedSection().channels.find((candidate) => candidate.id === id);
     if (!channel) return;
     page.checkpoint();
     channel[field] = !channel[field];
-    page.applyParameter(channel.id, field, channel[field]);
+    page.audio.applyParameter(channel.id, field, channel[field]);
     page.changed();
     page.render();
   };
@@ -89,7 +89,7 @@ const dropdownSelect: BaseRow = async ({ page, document, changeValue }, control)
       each.setAttribute("aria-selected", each === option ? "true" : "false");
     }
   }
-  page.cueControls?.selectionChanged?.(key);
+  page.features.cueControls?.selectionChanged?.(key);
   closeMenus(document);
   page.render();
 };
@@ -99,7 +99,7 @@ const toggle: BaseRow = async ({ page, readValue, changeValue }: RowPage, contro
   if (key === undefined) return;
   if (key === "liveSafe") {
     page.state.settings.liveSafe = !page.state.settings.liveSafe;
-    await page.preferences();
+    await page.store.preferences();
   } else {
     await changeValue(key, !readValue(key));
   }
@@ -108,30 +108,30 @@ const toggle: BaseRow = async ({ page, readValue, changeValue }: RowPage, contro
 
 export const VIEW_ROWS: Readonly<Record<string, BaseRow>> = {
   navigate,
-  "modal-close": ({ page }) => page.closeModal(),
+  "modal-close": ({ page }) => page.dialogs.closeModal(),
   "sequence-start": sequenceStart,
   "sequence-stop": ({ page }) => {
-    page.sequence.stop();
+    page.transport.sequence.stop();
     page.render();
   },
   "sequence-next": ({ page }) => {
-    page.sequence.next();
+    page.transport.sequence.next();
     page.render();
   },
   "sequence-repeat": ({ page }) => {
-    page.sequence.repeat = !page.sequence.repeat;
-    page.state.transport.repeat = page.sequence.repeat;
+    page.transport.sequence.repeat = !page.transport.sequence.repeat;
+    page.state.transport.repeat = page.transport.sequence.repeat;
     page.render();
   },
   "sequence-hold": ({ page }) => {
-    page.sequence.hold = !page.sequence.hold;
-    page.state.transport.hold = page.sequence.hold;
+    page.transport.sequence.hold = !page.transport.sequence.hold;
+    page.state.transport.hold = page.transport.sequence.hold;
     page.render();
   },
   "rehearse-section": rehearseSection,
   "practice-section": ({ page }) => {
     page.state.screen = "practice";
-    page.state.practice.targetSectionId = page.selectedSection().id;
+    page.state.practice.targetSectionId = page.transport.selectedSection().id;
     page.render();
   },
   "sound-filter": interfaceField("filter", (control) => control.dataset.filter),

@@ -15,7 +15,7 @@ describe("waveforms in Chromium", () => {
       () =>
         `<div class="lane"><canvas data-waveform="song-reference:t1" width="100" height="40"></canvas></div>`,
     );
-    const song = page.context.selectedSong();
+    const song = page.context.transport.selectedSong();
     song.referenceAudioTracks = [{ id: "t1", timelineOffset: 0, waveform: [1, 0.5, 1, 0.5] }];
     page.context.render();
     const canvas = page.find<HTMLCanvasElement>("canvas");

@@ -54,13 +54,16 @@ describe("the song sidebar and channel icons in the page", () => {
     expect(row(second as string).getBoundingClientRect().height).toBeGreaterThan(0);
 
     engine.startAudio(100);
-    context.sequence.start(context.selectedSong(), context.selectedSection().id);
-    expect([context.sequence.running, context.state.liveSafe]).toEqual([true, true]);
+    context.transport.sequence.start(
+      context.transport.selectedSong(),
+      context.transport.selectedSection().id,
+    );
+    expect([context.transport.sequence.running, context.state.liveSafe]).toEqual([true, true]);
     (row(third as string).querySelector('[data-action="song-select"]') as HTMLElement).click();
     expect(toasts()).toContainEqual(["Stop the Sequence before changing songs with Live Safe on.", true]);
     expect(context.state.songId).toBe(second);
     expect(selectedRows()).toEqual([second]);
-    context.sequence.stop();
+    context.transport.sequence.stop();
   });
 
   it("changes a channel's glyph through the picker, and Undo brings the earlier one back", async () => {

@@ -126,7 +126,7 @@ describe("applying a channel icon", () => {
     const { state } = context;
     state.settings.userSounds = [{ id: "mine", name: "My Pad", user: true, kind: "midi-recreation" }];
     state.setlist.sounds = [{ id: "mine", name: "My Pad" }];
-    context.refreshCatalog();
+    context.audio.refreshCatalog();
     const saves = bridge.callsTo("preferencesSet").length;
     const undoSteps = core.undo.entries.length;
 

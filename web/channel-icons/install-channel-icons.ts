@@ -14,17 +14,7 @@ import { suggestChannelIcon } from "./suggest-channel-icon.ts";
 
 export type ChannelIconsContext = Pick<
   PageContext,
-  | "state"
-  | "actions"
-  | "render"
-  | "checkpoint"
-  | "changed"
-  | "modal"
-  | "closeModal"
-  | "ensureAudio"
-  | "registerSound"
-  | "preferences"
-  | "refreshCatalog"
+  "state" | "actions" | "render" | "checkpoint" | "changed" | "dialogs" | "audio" | "store"
 >;
 
 type Target = { kind: "sound"; id: string } | { kind: "channel"; id: string };
@@ -100,14 +90,14 @@ function pickerBody(record: IconRecord, current: string): string {
 async function applyToSound(context: ChannelIconsContext, id: string, iconId: string): Promise<void> {
   const sound = userSound(context, id);
   if (!sound) refuse("Only User Sounds can be customized.");
-  await context.ensureAudio();
+  await context.audio.ensureAudio();
   // Registered first: a sound the registry refuses keeps its earlier icon in the settings.
-  context.registerSound({ ...sound, iconId });
+  context.audio.registerSound({ ...sound, iconId });
   sound.iconId = iconId;
   const copies: unknown[] = Array.isArray(context.state.setlist.sounds) ? context.state.setlist.sounds : [];
   for (const copy of copies) if (isKeyedRecord(copy) && copy.id === id) copy.iconId = iconId;
-  await context.preferences();
-  context.refreshCatalog();
+  await context.store.preferences();
+  context.audio.refreshCatalog();
   context.changed();
 }
 
@@ -131,7 +121,7 @@ export function installChannelIcons(context: ChannelIconsContext): void {
     if (!record) refuse(NOT_FOUND);
     target = next;
     const catalog: unknown[] = Array.isArray(context.state.catalog) ? context.state.catalog : [];
-    context.modal("Choose Icon", pickerBody(record, suggestChannelIcon(record, catalog)));
+    context.dialogs.modal("Choose Icon", pickerBody(record, suggestChannelIcon(record, catalog)));
   };
 
   context.actions["channel-icon-picker"] = (control: ActionControl) => {
@@ -151,7 +141,7 @@ export function installChannelIcons(context: ChannelIconsContext): void {
     if (chosen.kind === "sound") await applyToSound(context, chosen.id, iconId);
     else applyToChannel(context, chosen.id, iconId);
     target = null;
-    context.closeModal();
+    context.dialogs.closeModal();
     context.render();
   };
 }

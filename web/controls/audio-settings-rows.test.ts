@@ -19,9 +19,9 @@ afterEach(() => {
 describe("latency-select", () => {
   it("while the Sequence runs stores and saves the mode, refuses and leaves the context untouched", async () => {
     const page = await settingsRowsPage();
-    page.context.sequence.running = true;
+    page.context.transport.sequence.running = true;
     await expect(page.run("latency-select", { mode: "Safe" })).rejects.toThrow(LATENCY_WHILE_RUNNING);
-    page.context.sequence.running = false;
+    page.context.transport.sequence.running = false;
     expect(page.context.state.settings.latency).toBe("safe");
     expect(page.bridge.callsTo("preferencesSet").at(-1)).toMatchObject({ latency: "safe" });
     expect(page.engine.calls("restartLatency")).toEqual([]);

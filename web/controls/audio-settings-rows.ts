@@ -36,16 +36,16 @@ async function selectLatency(context: PageContext, control: ActionControl): Prom
   const { state } = context;
   state.settings.latency = choice.mode;
   try {
-    await context.preferences();
-    if (context.sequence.running) refuse(LATENCY_WHILE_RUNNING);
-    const engine = context.engine();
+    await context.store.preferences();
+    if (context.transport.sequence.running) refuse(LATENCY_WHILE_RUNNING);
+    const engine = context.audio.engine();
     if (engine && audioRunning(context)) {
       await engine.restartLatency(state.settings);
       // The readout shows the fresh context's figure now, not the old one until the next health tick.
       const { latencyMs } = engine.metrics();
       if (typeof latencyMs === "number" && Number.isFinite(latencyMs)) state.health.latencyMs = latencyMs;
     }
-    context.notify(LATENCY_APPLIED);
+    context.notices.notify(LATENCY_APPLIED);
   } finally {
     // The buttons show the stored mode, also when the running context keeps the old one.
     context.render();
@@ -67,9 +67,9 @@ export function driverDetailsHtml(metrics: AudioMetrics): string {
 }
 
 function driverDetails(context: PageContext): void {
-  const metrics = context.engine()?.metrics();
+  const metrics = context.audio.engine()?.metrics();
   if (!metrics || typeof metrics.sampleRate !== "number") refuse(DETAILS_WITHOUT_AUDIO);
-  context.modal("Audio Driver Details", driverDetailsHtml(metrics));
+  context.dialogs.modal("Audio Driver Details", driverDetailsHtml(metrics));
 }
 
 async function testOutput(context: PageContext): Promise<void> {
@@ -78,7 +78,7 @@ async function testOutput(context: PageContext): Promise<void> {
   engine.noteOn(OUTPUT_TEST_NOTE, OUTPUT_TEST_VELOCITY, OUTPUT_TEST_SOURCE);
   markOutputTest(context.state, Date.now() + OUTPUT_TEST_MS);
   setTimeout(() => engine.noteOff(OUTPUT_TEST_NOTE, OUTPUT_TEST_SOURCE), OUTPUT_TEST_MS);
-  context.notify(OUTPUT_TEST_NOTICE);
+  context.notices.notify(OUTPUT_TEST_NOTICE);
 }
 
 export function addAudioSettingsRows(kit: ControlsKit): void {

@@ -92,7 +92,7 @@ describe("the Settings Audio tab's measurements", () => {
     );
     page.press('#modal-root [data-action="smart-apply"]');
     await expect.poll(page.dialogTitle).toBeNull();
-    const vocal = page.context.selectedSection().channels[0];
+    const vocal = page.context.transport.selectedSection().channels[0];
     expect(vocal?.gainDb).toBe(-3);
     expect(vocal?.plugins).toMatchObject(plugins);
     expect(page.engine.calls("updateChannel")).toEqual([

@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
 import type { AutomationLane, Section } from "../../kernel/records.ts";
+import type { PageTransport } from "../app/page-context.ts";
 import { initialPageState } from "../app/page-state.ts";
 import { type Drawing, recordingContext } from "../app/test-support/recording-2d.ts";
 import { makeChannel, makeSection } from "../model/factories.ts";
@@ -16,9 +17,11 @@ function laneContext(channelIds = ["keys", "pad"], selected: string | null = "ke
   return {
     state,
     section,
-    selectedSection: () => section,
-    selectedChannel: () =>
-      section.channels.find((each) => each.id === state.channelId) ?? section.channels[0] ?? null,
+    transport: {
+      selectedSection: () => section,
+      selectedChannel: () =>
+        section.channels.find((each) => each.id === state.channelId) ?? section.channels[0] ?? null,
+    } as PageTransport,
   };
 }
 

@@ -23,7 +23,7 @@ const LINE_COLOR = "#22d3ee";
 const DOT_COLOR = "#f8fafc";
 
 type Point = AutomationLane["points"][number];
-type LaneContext = Pick<PageContext, "state" | "selectedSection" | "selectedChannel">;
+type LaneContext = Pick<PageContext, "state" | "transport">;
 
 /** The shown parameter: the Parameter dropdown's choice, volume by default. */
 export function shownParameter(state: PageContext["state"]): string {
@@ -33,9 +33,9 @@ export function shownParameter(state: PageContext["state"]): string {
 
 /** The selected channel's lane of the parameter in the selected section, without creating one. */
 export function findLane(context: LaneContext, parameter: string): AutomationLane | undefined {
-  const channel = context.selectedChannel();
+  const channel = context.transport.selectedChannel();
   if (!channel) return undefined;
-  return context
+  return context.transport
     .selectedSection()
     .automation.find((lane) => lane.channelId === channel.id && lane.parameter === parameter);
 }
@@ -45,7 +45,7 @@ export function findLane(context: LaneContext, parameter: string): AutomationLan
  * selected) and the parameter; a new empty lane is appended when there is none. Null without a channel.
  */
 export function laneFor(context: LaneContext, parameter: string): AutomationLane | null {
-  const channel = context.selectedChannel();
+  const channel = context.transport.selectedChannel();
   if (!channel) return null;
   const found = findLane(context, parameter);
   if (found) return found;
@@ -57,7 +57,7 @@ export function laneFor(context: LaneContext, parameter: string): AutomationLane
     curve: typeof curve === "string" && curve !== "" ? curve.toLowerCase() : DEFAULT_CURVE,
     points: [],
   };
-  context.selectedSection().automation.push(lane);
+  context.transport.selectedSection().automation.push(lane);
   return lane;
 }
 
@@ -168,7 +168,7 @@ export function paintAutomation(context: LaneContext, document: Pick<Document, "
   const painter = canvas?.getContext("2d");
   if (!canvas || !painter) return;
   const parameter = shownParameter(context.state);
-  const bars = context.selectedSection().bars;
+  const bars = context.transport.selectedSection().bars;
   paintLane(painter, canvas, findLane(context, parameter), bars, automationRange(parameter));
 }
 
@@ -179,7 +179,7 @@ export interface PointDrag {
   index: number;
 }
 
-type PressContext = LaneContext & Pick<PageContext, "checkpoint" | "changed" | "laneFor" | "paintAutomation">;
+type PressContext = LaneContext & Pick<PageContext, "checkpoint" | "changed" | "features">;
 
 /** The box and pointer position of an event inside the canvas. */
 function positionIn(canvas: Element, event: Pick<PointerEvent, "clientX" | "clientY">) {
@@ -197,9 +197,9 @@ export function pressLane(context: PressContext, event: PointerEvent): PointDrag
   const canvas = (event.target as Element | null)?.closest?.("canvas[data-automation]");
   if (!canvas) return null;
   const parameter = shownParameter(context.state);
-  const lane = context.laneFor?.(parameter) ?? laneFor(context, parameter);
+  const lane = context.features.laneFor?.(parameter) ?? laneFor(context, parameter);
   if (!lane) return null;
-  const bars = context.selectedSection().bars;
+  const bars = context.transport.selectedSection().bars;
   const range = automationRange(parameter);
   const { x, y, box } = positionIn(canvas, event);
   const at = pointAt(x, y, box, bars, range);
@@ -210,7 +210,7 @@ export function pressLane(context: PressContext, event: PointerEvent): PointDrag
   if (event.button === SECONDARY_BUTTON && picked >= 0) {
     lane.points.splice(picked, 1);
     context.changed();
-    context.paintAutomation?.();
+    context.features.paintAutomation?.();
     return null;
   }
   let index = picked;
@@ -223,7 +223,7 @@ export function pressLane(context: PressContext, event: PointerEvent): PointDrag
   } catch {
     // A pointer that is no longer active cannot be captured; the drag still ends at its release.
   }
-  context.paintAutomation?.();
+  context.features.paintAutomation?.();
   return { canvas, lane, index };
 }
 
@@ -233,6 +233,9 @@ export function dragPoint(context: PressContext, drag: PointDrag, event: Pointer
   if (!point) return;
   const parameter = drag.lane.parameter;
   const { x, y, box } = positionIn(drag.canvas, event);
-  Object.assign(point, draggedPoint(x, y, box, context.selectedSection().bars, automationRange(parameter)));
-  context.paintAutomation?.();
+  Object.assign(
+    point,
+    draggedPoint(x, y, box, context.transport.selectedSection().bars, automationRange(parameter)),
+  );
+  context.features.paintAutomation?.();
 }

@@ -26,15 +26,15 @@ export function addAutomationPointRow(kit: ControlsKit): void {
     const chosen = context.state.ui.automationParameter;
     const parameter = typeof chosen === "string" && chosen !== "" ? chosen : DEFAULT_PARAMETER;
     // The lane is made before the checkpoint, so undoing the point keeps it.
-    const lane = context.laneFor?.(parameter) ?? null;
-    const channel = context.selectedChannel();
+    const lane = context.features.laneFor?.(parameter) ?? null;
+    const channel = context.transport.selectedChannel();
     if (!lane || !channel) return;
-    const section = context.selectedSection();
+    const section = context.transport.selectedSection();
     kit.edit(() => {
       const last = lane.points.at(-1);
       const bar = last ? Math.min(last.bar + 1, section.bars) : 0;
       lane.points.push({ bar, value: currentValue(channel, parameter) });
     });
-    context.paintAutomation?.();
+    context.features.paintAutomation?.();
   };
 }

@@ -34,7 +34,10 @@ describe("the channel settings dialog from the Live Channels column", () => {
     await userEvent.click(page.element('#modal-root [data-action="channel-update"]'));
     await expect.poll(() => document.querySelector("#modal-root .modal-backdrop")).toBeNull();
 
-    expect(page.context.selectedSection().channels[0]).toMatchObject({ name: "Stage Keys", output: "cue" });
+    expect(page.context.transport.selectedSection().channels[0]).toMatchObject({
+      name: "Stage Keys",
+      output: "cue",
+    });
     expect(configuredOutputs).toEqual(["cue"]);
     await expect
       .poll(() => page.element('.live-column [data-action="channel-menu"]').getAttribute("aria-label"))

@@ -23,7 +23,7 @@ async function namingPage() {
     await context.actions[action]?.({ dataset });
     context.render();
   };
-  const song = () => context.selectedSong();
+  const song = () => context.transport.selectedSong();
   /** The channel's name in the template and in every section, in that order. */
   const namesOf = (id: string) =>
     [song().channels, ...song().sections.map((section) => section.channels)].map(
@@ -36,10 +36,12 @@ async function namingPage() {
 describe("channel names", () => {
   it('keeps a duplicate\'s " Copy" through the renders that name channels after their sounds', async () => {
     const page = await namingPage();
-    const original = page.context.selectedSection().channels[0] as Channel;
+    const original = page.context.transport.selectedSection().channels[0] as Channel;
     const named = original.name;
     await page.run("channel-duplicate", { id: original.id });
-    const copy = page.context.selectedSection().channels.find((each) => each.name === `${named} Copy`);
+    const copy = page.context.transport
+      .selectedSection()
+      .channels.find((each) => each.name === `${named} Copy`);
     expect(copy).toBeDefined();
     page.context.render();
     expect(page.namesOf(copy?.id ?? "")).toEqual(
@@ -71,7 +73,7 @@ describe("channel names", () => {
   it("says a new channel is in every section", async () => {
     const page = await namingPage();
     await page.run("channel-create", { type: "vocal" });
-    const made = page.context.selectedChannel();
+    const made = page.context.transport.selectedChannel();
     expect(page.toasts()).toContain(`${made?.name} is now available in every section`);
     expect(page.namesOf(made?.id ?? "").every((name) => name === made?.name)).toBe(true);
   });

@@ -301,7 +301,7 @@ describe("channel-duplicate and channel removal", () => {
       expect(section.automation).toEqual([]);
       expect(section.mediaCues).toEqual([]);
       // The selected section's keyboard moves to a channel that still plays; the others wait for entry.
-      const selected = section === page.context.selectedSection();
+      const selected = section === page.context.transport.selectedSection();
       expect(section.performanceChannelId).toBe(selected ? "piano" : undefined);
       const piano = section.channels.find((each) => each.id === "piano") as Channel;
       expect(piano).toMatchObject({ groupId: null, sends: [] });
@@ -321,7 +321,7 @@ describe("channel-duplicate and channel removal", () => {
   it("hands the metronome's removal to the practice owner and changes nothing else", async () => {
     const practiceKeys: [string, unknown][] = [];
     const page = await channelPage({ practiceKeys });
-    await vi.waitFor(() => expect(page.context.practiceControls).not.toBeNull());
+    await vi.waitFor(() => expect(page.context.features.practiceControls).not.toBeNull());
     const before = JSON.stringify(page.context.state.setlist);
     await page.run("channel-delete-confirm", { id: "plinta-metronome" });
     expect(practiceKeys).toEqual([["practice:metronome", false]]);
@@ -331,7 +331,7 @@ describe("channel-duplicate and channel removal", () => {
 
   it("through the practice controller, the metronome leaves every section in one undo step", async () => {
     const page = await channelPage();
-    await vi.waitFor(() => expect(page.context.practiceControls).not.toBeNull());
+    await vi.waitFor(() => expect(page.context.features.practiceControls).not.toBeNull());
     page.context.state.practice.metronome = true;
     await page.run("channel-delete-confirm", { id: "plinta-metronome" });
     for (const section of page.song.sections) {

@@ -28,7 +28,9 @@ const OUTPUTS: { value: ChannelOutput; label: string }[] = [
 ];
 
 function sectionChannel(context: PageContext, id: string | undefined): Channel | undefined {
-  return id === undefined ? undefined : context.selectedSection().channels.find((each) => each.id === id);
+  return id === undefined
+    ? undefined
+    : context.transport.selectedSection().channels.find((each) => each.id === id);
 }
 
 /** The channel of the selected section that the control names; refused when it is gone. */
@@ -86,7 +88,7 @@ function learnParts(kit: ControlsKit, channel: Channel): string {
 /** Opens the dialog of a channel of the selected section; an unknown id opens nothing. */
 function openChannelDialog(kit: ControlsKit, control: ActionControl): void {
   const { context } = kit;
-  const section = context.selectedSection();
+  const section = context.transport.selectedSection();
   const channel = sectionChannel(context, controlId(control));
   if (!channel) return;
   context.state.channelId = channel.id;
@@ -105,7 +107,7 @@ function openChannelDialog(kit: ControlsKit, control: ActionControl): void {
     kit.button("Save Channel", "channel-update", id, "primary") +
     kit.button("Duplicate", "channel-duplicate", id) +
     kit.button("Remove", "channel-delete", id);
-  context.modal(channel.name, body, footer);
+  context.dialogs.modal(channel.name, body, footer);
 }
 
 /** Ends a row that changed the set: the engine rebuild, `changed` whatever it answers, then the screen. */
@@ -113,14 +115,14 @@ async function finish(kit: ControlsKit): Promise<void> {
   try {
     await kit.syncChanged();
   } finally {
-    kit.context.closeModal();
+    kit.context.dialogs.closeModal();
     kit.context.render();
   }
 }
 
 async function saveChannel(kit: ControlsKit, control: ActionControl): Promise<void> {
   const { context } = kit;
-  const section = context.selectedSection();
+  const section = context.transport.selectedSection();
   const channel = requiredChannel(context, control);
   const groupId = draftChoice(context, GROUP_DRAFT) || null;
   const output = draftChoice(context, OUTPUT_DRAFT);
@@ -132,7 +134,7 @@ async function saveChannel(kit: ControlsKit, control: ActionControl): Promise<vo
   validateChannelStacks(trial);
 
   context.checkpoint();
-  const song = context.selectedSong();
+  const song = context.transport.selectedSong();
   const name = (kit.value(NAME_DRAFT) ?? "").trim() || channel.name;
   renameSongChannel(song, channel.id, name);
   channel.groupId = groupId;
@@ -152,7 +154,7 @@ async function duplicateChannel(kit: ControlsKit, control: ActionControl): Promi
   // The copy's name is the performer's: named after its sound, it would take the original's name again.
   copy.nameMode = "custom";
   for (const layer of copy.layers ?? []) layer.id = uid();
-  addSongChannel(context.selectedSong(), copy);
+  addSongChannel(context.transport.selectedSong(), copy);
   await finish(kit);
 }
 
@@ -168,20 +170,20 @@ async function removeChannel(kit: ControlsKit, control: ActionControl): Promise<
     try {
       await switchUtilityOff(context, channel);
     } finally {
-      context.closeModal();
+      context.dialogs.closeModal();
       context.render();
     }
     return;
   }
   context.checkpoint();
-  removeSongChannel(context.selectedSong(), channel.id);
+  removeSongChannel(context.transport.selectedSong(), channel.id);
   await finish(kit);
-  context.notify(`${channel.name || "Channel"} removed from the entire song`);
+  context.notices.notify(`${channel.name || "Channel"} removed from the entire song`);
 }
 
 async function removeLayer(kit: ControlsKit, control: ActionControl): Promise<void> {
   const { context } = kit;
-  const channel = sectionChannel(context, control.dataset.channel) ?? context.selectedChannel();
+  const channel = sectionChannel(context, control.dataset.channel) ?? context.transport.selectedChannel();
   if (!channel) refuse(NO_CHANNEL_SELECTED);
   context.checkpoint();
   channel.layers = (channel.layers ?? []).filter((layer) => layer.id !== controlId(control));
@@ -195,7 +197,7 @@ async function removeLayer(kit: ControlsKit, control: ActionControl): Promise<vo
 /** Sends the fields one edit changed; an engine refusal still leaves the edit marked as changed. */
 async function applyFields(context: PageContext, channel: Channel, fields: [string, unknown][]) {
   try {
-    for (const [field, value] of fields) await context.applyParameter(channel.id, field, value);
+    for (const [field, value] of fields) await context.audio.applyParameter(channel.id, field, value);
   } finally {
     context.changed();
     context.render();
@@ -204,7 +206,7 @@ async function applyFields(context: PageContext, channel: Channel, fields: [stri
 
 async function switchPlugin(kit: ControlsKit, control: ActionControl): Promise<void> {
   const { context } = kit;
-  const channel = sectionChannel(context, controlId(control)) ?? context.selectedChannel();
+  const channel = sectionChannel(context, controlId(control)) ?? context.transport.selectedChannel();
   const name = control.dataset.plugin;
   if (!channel) refuse(NO_CHANNEL_SELECTED);
   if (!isChannelPlugin(name)) return;
@@ -218,13 +220,13 @@ async function switchMonitoring(kit: ControlsKit, control: ActionControl): Promi
   const channel = requiredChannel(context, control);
   context.checkpoint();
   channel.monitorInput = !channel.monitorInput;
-  context.closeModal();
+  context.dialogs.closeModal();
   await applyFields(context, channel, [["monitorInput", channel.monitorInput]]);
 }
 
 async function assignController(kit: ControlsKit, control: ActionControl): Promise<void> {
   const { context } = kit;
-  const channel = context.selectedChannel();
+  const channel = context.transport.selectedChannel();
   if (!channel) refuse(NO_CHANNEL_SELECTED);
   const deviceId = controlId(control);
   if (deviceId === undefined) refuse("Choose a MIDI controller.");
@@ -233,7 +235,7 @@ async function assignController(kit: ControlsKit, control: ActionControl): Promi
   });
   // A refused rebuild keeps the assignment; its sentence is the row's error, never a success notice.
   await kit.sync();
-  context.notify(`Controller assigned to ${channel.name}`);
+  context.notices.notify(`Controller assigned to ${channel.name}`);
 }
 
 /** The rows in the order of the editing table; later installers wrap several of them. */

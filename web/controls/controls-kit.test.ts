@@ -22,7 +22,7 @@ async function kitPage() {
     },
   });
   const { context } = started;
-  const song = context.selectedSong();
+  const song = context.transport.selectedSong();
   const piano = { ...makeChannel("Piano"), id: "piano" };
   const bass = { ...makeChannel("Bass"), id: "bass" };
   song.channels = [piano, bass];
@@ -57,8 +57,10 @@ async function kitPage() {
 type KitPage = Awaited<ReturnType<typeof kitPage>>;
 
 function playing(p: KitPage, sectionId: string): void {
-  p.context.sequence.running = true;
-  p.context.sequence.section = p.song.sections.find((section) => section.id === sectionId) as Section;
+  p.context.transport.sequence.running = true;
+  p.context.transport.sequence.section = p.song.sections.find(
+    (section) => section.id === sectionId,
+  ) as Section;
 }
 
 describe("automationRange", () => {
@@ -79,7 +81,7 @@ describe("guard", () => {
     ["Live Safe on while stopped", false, true],
   ])("lets the row go on with %s", async (_name, running, liveSafe) => {
     const p = await kitPage();
-    p.context.sequence.running = running;
+    p.context.transport.sequence.running = running;
     p.context.state.liveSafe = liveSafe;
     expect(() => p.kit.guard()).not.toThrow();
   });
@@ -139,10 +141,10 @@ describe("sync", () => {
     p.engine?.startAudio();
     playing(p, played);
     p.kit.edit(() => {
-      p.context.selectedSection().name = "Verse 1";
+      p.context.transport.selectedSection().name = "Verse 1";
     });
     await p.kit.sync();
-    const selected = p.context.selectedSection().channels.map((channel) => channel.id);
+    const selected = p.context.transport.selectedSection().channels.map((channel) => channel.id);
     expect(p.engine?.calls("configureChannels")).toEqual(rebuilds ? [[selected]] : []);
     expect(p.song.sections[0]?.name).toBe("Verse 1");
   });
@@ -172,23 +174,23 @@ describe("edit", () => {
     p.counts.changed = 0;
     p.counts.render = 0;
     p.kit.edit(() => {
-      p.context.selectedSection().bars = 12;
+      p.context.transport.selectedSection().bars = 12;
     });
     expect(p.undoDepth()).toBe(1);
     expect(p.counts).toEqual({ changed: 1, render: 1 });
-    expect(p.context.selectedSection().bars).toBe(12);
+    expect(p.context.transport.selectedSection().bars).toBe(12);
   });
 
   it("keeps the undo entry and the partial change of a change that fails", async () => {
     const p = await kitPage();
     expect(() =>
       p.kit.edit(() => {
-        p.context.selectedSection().bars = 16;
+        p.context.transport.selectedSection().bars = 16;
         throw new Error("Choose a section.");
       }),
     ).toThrow("Choose a section.");
     expect(p.undoDepth()).toBe(1);
-    expect(p.context.selectedSection().bars).toBe(16);
+    expect(p.context.transport.selectedSection().bars).toBe(16);
   });
 });
 
@@ -200,7 +202,7 @@ describe("a dialog built with the kit", () => {
 
   async function openDialog() {
     const p = await kitPage();
-    p.context.modal(
+    p.context.dialogs.modal(
       "Test",
       p.kit.input("Name", "draft-test-name", 'Say "hi"') +
         p.kit.choose("Output", "draft-test-output", "main", items),
@@ -227,7 +229,7 @@ describe("a dialog built with the kit", () => {
   it("answers the field's text for a key that holds a quote, and nothing for an absent one", async () => {
     const p = await kitPage();
     const key = 'draft-"quoted"]';
-    p.context.modal("Test", p.kit.input("Name", key, "Evening Hymn"));
+    p.context.dialogs.modal("Test", p.kit.input("Name", key, "Evening Hymn"));
     expect(p.kit.value(key)).toBe("Evening Hymn");
     expect(p.kit.value("draft-absent")).toBeUndefined();
   });

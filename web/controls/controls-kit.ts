@@ -49,7 +49,7 @@ export interface ControlsKit {
 }
 
 /** Refuses an arrangement edit while the Sequence runs with Live Safe on. */
-export function guard(context: Pick<PageContext, "sequence" | "state">): void {
+export function guard(context: Pick<PageContext, "transport" | "state">): void {
   if (liveSafeHolds(context)) refuse(ARRANGEMENT_HELD);
 }
 
@@ -58,9 +58,9 @@ export function guard(context: Pick<PageContext, "sequence" | "state">): void {
  * is the one heard; otherwise the edit stays in the setlist until the section is entered.
  */
 export async function sync(context: PageContext): Promise<void> {
-  const engine = context.engine();
+  const engine = context.audio.engine();
   if (engine?.ctx?.state !== "running" || !selectedSectionAudible(context)) return;
-  await engine.configureChannels(context.selectedSection().channels);
+  await engine.configureChannels(context.transport.selectedSection().channels);
 }
 
 /**
@@ -97,7 +97,7 @@ export function createControlsKit(context: PageContext, document: Document): Con
     sync: () => sync(context),
     syncChanged: () => syncChanged(context),
     confirm(title, action, id) {
-      context.modal(
+      context.dialogs.modal(
         title,
         `<p>${esc(REMOVAL_TEXT)}</p>`,
         button("Keep It", "modal-close") + button("Remove", action, `data-id="${esc(id)}"`, "danger"),

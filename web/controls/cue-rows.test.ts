@@ -136,7 +136,7 @@ describe("media cues", () => {
   it("refuses another channel in the dialog while the Sequence runs", async () => {
     const page = await cuePage();
     await page.run("cue-media");
-    page.context.sequence.running = true;
+    page.context.transport.sequence.running = true;
     await expect(page.context.setValue("draft-cue-media", "spare")).rejects.toThrow(
       "Stop the Sequence and finish cue preparation before changing cue timing or phrases.",
     );
@@ -222,7 +222,7 @@ describe("the section MIDI cue", () => {
     await page.click("midi-cue-save");
     await page.run("sequence-start", { id: "intro" });
     if (engine) engine.time = 100.5;
-    page.context.sequence.tick();
+    page.context.transport.sequence.tick();
     expect(page.lights.sent).toEqual([[0xb0, 1, 0x7f]]);
   });
 });

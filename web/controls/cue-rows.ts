@@ -75,7 +75,9 @@ function draftText(context: PageContext, key: string): string | undefined {
 }
 
 function loadedMediaChannels(context: PageContext) {
-  return context.selectedSection().channels.filter((channel) => channel.type === "media" && channel.mediaId);
+  return context.transport
+    .selectedSection()
+    .channels.filter((channel) => channel.type === "media" && channel.mediaId);
 }
 
 /** A start field as seconds: empty, unreadable or negative reads as 0. */
@@ -85,13 +87,13 @@ function startSeconds(text: string | undefined): number {
 }
 
 function openAddCue(kit: ControlsKit): void {
-  const section = kit.context.selectedSection();
+  const section = kit.context.transport.selectedSection();
   const id = `data-id="${esc(section.id)}"`;
   const body =
     `<div class="actions">${kit.button("Spoken Cue", "cue-spoken", id)}` +
     `${kit.button("MIDI Cue", "midi-cue-edit", id)}${kit.button("Media Cue", "cue-media")}</div>` +
     `<p class="muted">${esc(LIGHTING_NOTE)}</p>`;
-  kit.context.modal("Add Section Cue", body);
+  kit.context.dialogs.modal("Add Section Cue", body);
 }
 
 function openMediaCue(kit: ControlsKit): void {
@@ -99,7 +101,7 @@ function openMediaCue(kit: ControlsKit): void {
   const [first] = channels;
   if (!first) refuse(NO_MEDIA_CHANNEL);
   const items = channels.map((channel) => ({ value: channel.id, label: channel.name }));
-  kit.context.modal(
+  kit.context.dialogs.modal(
     "Media on Section Entry",
     kit.choose("Media Channel", CUE_MEDIA_DRAFT, first.id, items) +
       kit.input("Start (seconds)", CUE_START_DRAFT, 0, "number", 'min="0" step="0.1"'),
@@ -121,21 +123,21 @@ function saveMediaCue(kit: ControlsKit): void {
     loop: false,
   };
   kit.edit(() => {
-    context.selectedSection().mediaCues.push(cue);
+    context.transport.selectedSection().mediaCues.push(cue);
   });
-  context.closeModal();
+  context.dialogs.closeModal();
 }
 
 async function openMidiCue(kit: ControlsKit): Promise<void> {
   const { context } = kit;
-  const midi = context.midi();
+  const midi = context.audio.midi();
   if (!midi) refuse(MIDI_NOT_READY);
   await midi.start();
   const outputs = midi.devices().outputs;
   const [first] = outputs;
   if (!first) refuse(NO_MIDI_OUTPUT);
   const items = outputs.map((port) => ({ value: port.id, label: port.name }));
-  context.modal(
+  context.dialogs.modal(
     "Section MIDI Cue",
     kit.choose("MIDI Output", MIDI_OUTPUT_DRAFT, first.id, items) +
       kit.input("Message Bytes (hex)", MIDI_BYTES_DRAFT, DEFAULT_MESSAGE) +
@@ -154,25 +156,25 @@ function saveMidiCue(kit: ControlsKit): void {
     enabled: true,
   };
   kit.edit(() => {
-    context.selectedSection().midiCue = cue;
+    context.transport.selectedSection().midiCue = cue;
   });
-  context.closeModal();
+  context.dialogs.closeModal();
 }
 
 async function learn(kit: ControlsKit, control: ActionControl): Promise<void> {
   const { context } = kit;
   const target = control.dataset.target;
   if (!target) return;
-  if (context.engine()?.ctx?.state !== "running") await context.startAudio();
-  const midi = context.midi();
+  if (context.audio.engine()?.ctx?.state !== "running") await context.audio.startAudio();
+  const midi = context.audio.midi();
   if (!midi) refuse(MIDI_NOT_READY);
   const { mode, min, max } = learnRange(target);
   // The MIDI change hook stores and saves the learned mapping; the row only tells how it ended.
   midi.learn(target, { mode, min, max }).then(
-    () => context.notify(LEARN_SAVED),
-    (error: unknown) => context.notify(failureMessage(error), true),
+    () => context.notices.notify(LEARN_SAVED),
+    (error: unknown) => context.notices.notify(failureMessage(error), true),
   );
-  context.notify(LEARN_PROMPT);
+  context.notices.notify(LEARN_PROMPT);
 }
 
 function openAssignments(kit: ControlsKit): void {
@@ -187,7 +189,7 @@ function openAssignments(kit: ControlsKit): void {
   const footer = SEQUENCE_TARGETS.map((name) =>
     kit.button(`Learn ${name.toUpperCase()}`, "midi-learn", `data-target="sequence:${name}"`),
   ).join("");
-  context.modal("MIDI Assignments", body, footer);
+  context.dialogs.modal("MIDI Assignments", body, footer);
 }
 
 async function removeAssignment(kit: ControlsKit, control: ActionControl): Promise<void> {
@@ -197,8 +199,8 @@ async function removeAssignment(kit: ControlsKit, control: ActionControl): Promi
   const index = /^\d+$/.test(text) ? Number(text) : -1;
   if (index < 0 || index >= settings.midiMappings.length) return;
   settings.midiMappings = settings.midiMappings.filter((_, position) => position !== index);
-  context.midi()?.setMappings(settings.midiMappings);
-  await context.preferences();
+  context.audio.midi()?.setMappings(settings.midiMappings);
+  await context.store.preferences();
   openAssignments(kit);
 }
 

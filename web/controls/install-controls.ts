@@ -28,8 +28,8 @@ import { addSmartProcessingRows } from "./smart-processing-rows.ts";
 
 export function installControls(context: PageContext, document: Document = globalThis.document): void {
   const kit = createControlsKit(context, document);
-  context.laneFor = (parameter) => laneFor(context, parameter);
-  context.paintAutomation = () => paintAutomation(context, document);
+  context.features.laneFor = (parameter) => laneFor(context, parameter);
+  context.features.paintAutomation = () => paintAutomation(context, document);
   installPointerGestures(kit, document);
   addSettingsNavigationRows(kit);
   addSetlistRows(kit);

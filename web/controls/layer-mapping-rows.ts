@@ -26,7 +26,7 @@ function limitedNumber(text: string | undefined, limit: number): number {
 /** The layer of the selected channel that the control names; refused when it is gone (undo, selection). */
 function layerOf(kit: ControlsKit, control: ActionControl): Layer {
   const id = controlId(control);
-  const layer = kit.context.selectedChannel()?.layers.find((each) => each.id === id);
+  const layer = kit.context.transport.selectedChannel()?.layers.find((each) => each.id === id);
   if (!layer) refuse(LAYER_UNAVAILABLE);
   return layer;
 }
@@ -66,7 +66,7 @@ export function addLayerMappingRows(kit: ControlsKit): void {
     state.ui.mappingLayerId = controlId(control) ?? null;
     const layer = layerOf(kit, control);
     const carried = `data-id="${esc(layer.id)}"`;
-    context.modal(
+    context.dialogs.modal(
       LAYER_MAPPING_TITLE,
       dialogBody(kit, layer),
       kit.button("Save Layer", "mapping-layer-save", carried, "primary") +
@@ -106,7 +106,7 @@ export function addLayerMappingRows(kit: ControlsKit): void {
 async function closeAfterSync(kit: ControlsKit): Promise<void> {
   try {
     await kit.syncChanged();
-    kit.context.closeModal();
+    kit.context.dialogs.closeModal();
   } finally {
     kit.context.render();
   }

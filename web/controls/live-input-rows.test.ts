@@ -11,9 +11,9 @@ const MIC = { id: "", deviceId: "fake-mic", label: "Fake Microphone" };
 describe("audio-input-add", () => {
   it("refuses without an input setting or device and adds no channel", async () => {
     const page = await settingsRowsPage();
-    const before = page.context.selectedSection().channels.length;
+    const before = page.context.transport.selectedSection().channels.length;
     await expect(page.run("audio-input-add")).rejects.toThrow(NO_INPUT_DEVICE);
-    expect(page.context.selectedSection().channels).toHaveLength(before);
+    expect(page.context.transport.selectedSection().channels).toHaveLength(before);
     expect(page.engine.calls("connectInput")).toEqual([]);
   });
 
@@ -25,7 +25,7 @@ describe("audio-input-add", () => {
     page.context.state.devices.inputs = [MIC];
     if (inputId) page.context.state.settings.inputId = inputId;
     await page.run("audio-input-add");
-    const added = page.context.selectedSection().channels.at(-1);
+    const added = page.context.transport.selectedSection().channels.at(-1);
     expect(added).toMatchObject({
       name: "Live Input",
       type: "audio",
@@ -46,7 +46,7 @@ describe("audio-input-add", () => {
     page.context.state.devices.inputs = [MIC];
     page.engine.failures.set("connectInput", "The microphone is in use by another program.");
     await expect(page.run("audio-input-add")).rejects.toThrow("in use by another program");
-    expect(page.context.selectedSection().channels.at(-1)?.name).toBe("Live Input");
+    expect(page.context.transport.selectedSection().channels.at(-1)?.name).toBe("Live Input");
     expect(page.context.state.dirty).toBe(true);
     expect(page.toasts()).toEqual([]);
   });
@@ -54,18 +54,20 @@ describe("audio-input-add", () => {
   it("refuses before the checkpoint when a section of the song already holds 64 channels", async () => {
     const page = await settingsRowsPage();
     page.context.state.devices.inputs = [MIC];
-    const verse = page.context.selectedSong().sections[1];
+    const verse = page.context.transport.selectedSong().sections[1];
     while (verse && verse.channels.length < SECTION_CHANNEL_LIMIT) verse.channels.push(makeChannel("Pad"));
     await expect(page.run("audio-input-add")).rejects.toThrow(SECTION_FULL_FOR_INPUT);
     expect(page.core.undo.entries).toEqual([]);
-    expect(page.context.selectedSection().channels.some((each) => each.name === "Live Input")).toBe(false);
+    expect(page.context.transport.selectedSection().channels.some((each) => each.name === "Live Input")).toBe(
+      false,
+    );
   });
 });
 
 describe("input-connect", () => {
   it("refuses a live input without a device before starting audio", async () => {
     const page = await settingsRowsPage({ started: false });
-    page.context.selectedSection().channels.push({ ...makeChannel("Spare", "audio"), id: "spare" });
+    page.context.transport.selectedSection().channels.push({ ...makeChannel("Spare", "audio"), id: "spare" });
     await expect(page.run("input-connect", { id: "spare" })).rejects.toThrow(NO_CHOSEN_INPUT);
     expect(page.engine.calls("start")).toEqual([]);
   });

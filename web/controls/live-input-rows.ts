@@ -30,14 +30,14 @@ async function addLiveInput(kit: ControlsKit): Promise<void> {
   const engine = await runningEngine(context);
   // The page's normalisation copies the input into every section of the song, so a full section anywhere
   // in the song would take it past the limit and leave a set that no longer saves.
-  if (anySectionFull(context.selectedSong().sections)) refuse(SECTION_FULL_FOR_INPUT);
+  if (anySectionFull(context.transport.selectedSong().sections)) refuse(SECTION_FULL_FOR_INPUT);
   context.checkpoint();
   const device = inputDevice(context);
   if (device === "") refuse(NO_INPUT_DEVICE);
   const channel = makeChannel("Live Input", "audio");
   channel.inputDeviceId = device;
   channel.monitorInput = false;
-  context.selectedSection().channels.push(channel);
+  context.transport.selectedSection().channels.push(channel);
   context.state.channelId = channel.id;
   context.state.ui.channelSelectionExplicit = true;
   try {
@@ -48,7 +48,7 @@ async function addLiveInput(kit: ControlsKit): Promise<void> {
     context.changed();
     context.render();
   }
-  context.notify(INPUT_ADDED);
+  context.notices.notify(INPUT_ADDED);
 }
 
 async function connectInput(kit: ControlsKit, control: ActionControl): Promise<void> {
@@ -58,7 +58,7 @@ async function connectInput(kit: ControlsKit, control: ActionControl): Promise<v
   const engine = await runningEngine(context);
   await kit.sync();
   await engine?.connectInput(channel.id, channel.inputDeviceId);
-  context.notify(INPUT_CONNECTED);
+  context.notices.notify(INPUT_CONNECTED);
   context.render();
 }
 

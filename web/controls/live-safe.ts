@@ -5,6 +5,6 @@ import type { PageContext } from "../app/page-context.ts";
 export const ARRANGEMENT_HELD = "Stop the Sequence before changing its arrangement.";
 
 /** True while the transport runs and Live Safe holds the arrangement. */
-export function liveSafeHolds(page: Pick<PageContext, "sequence" | "state">): boolean {
-  return page.sequence.running && page.state.liveSafe;
+export function liveSafeHolds(page: Pick<PageContext, "transport" | "state">): boolean {
+  return page.transport.sequence.running && page.state.liveSafe;
 }

@@ -27,7 +27,7 @@ export const TOUCH_CHOICES = [
 
 type GestureContext = Pick<
   PageContext,
-  "state" | "selectedChannel" | "checkpoint" | "changed" | "render" | "notify" | "modal"
+  "state" | "transport" | "checkpoint" | "changed" | "render" | "notices" | "dialogs"
 >;
 
 /** A zone edge being dragged: the layer's note strip, the layer, the zone and its edge (0 low, 1 high). */
@@ -58,11 +58,8 @@ export function touchZone(start: number | null, note: number): [number, number] 
   return [Math.min(from, note), Math.max(from, note)];
 }
 
-function layerOf(
-  context: Pick<PageContext, "selectedChannel">,
-  layerId: string | undefined,
-): Layer | undefined {
-  return context.selectedChannel()?.layers.find((layer) => layer.id === layerId);
+function layerOf(context: Pick<PageContext, "transport">, layerId: string | undefined): Layer | undefined {
+  return context.transport.selectedChannel()?.layers.find((layer) => layer.id === layerId);
 }
 
 /** The layer's mapping with its three lists present, so a toggle never meets a missing list. */
@@ -81,9 +78,9 @@ function mappingOf(layer: Layer): LayerMapping {
  * Re-applies the section's channels while the performer keeps going: the gesture does not wait, and a
  * refusal shows as an error notice instead of escaping unhandled.
  */
-function resyncInBackground(context: Pick<PageContext, "notify">, sync: () => Promise<void>): void {
+function resyncInBackground(context: Pick<PageContext, "notices">, sync: () => Promise<void>): void {
   sync().catch((error: unknown) => {
-    context.notify(error instanceof Error ? error.message : String(error), true);
+    context.notices.notify(error instanceof Error ? error.message : String(error), true);
   });
 }
 
@@ -167,7 +164,10 @@ export function pressMappingKey(
   if (!key || !layerId || !Number.isInteger(note)) return null;
   if (event.pointerType === "touch") {
     return timers.setTimeout(() => {
-      context.modal(noteName(note), `<div class="mapping-touch-menu">${touchMenu(layerId, note)}</div>`);
+      context.dialogs.modal(
+        noteName(note),
+        `<div class="mapping-touch-menu">${touchMenu(layerId, note)}</div>`,
+      );
     }, TOUCH_HOLD_MS);
   }
   if (!event.ctrlKey) return null;
@@ -205,7 +205,7 @@ export function addMappingGestureRows(kit: ControlsKit): void {
       context.state.ui.zoneStart = null;
     }
     await kit.syncChanged();
-    context.closeModal();
+    context.dialogs.closeModal();
     context.render();
   };
 }

@@ -72,13 +72,14 @@ async function mediaPage() {
     for (let turn = 0; turn < 5; turn += 1) await settle();
   };
   // The page may hold the set in records of its own, so channels are read from what it holds.
-  const live = (id: string) => context.selectedSection().channels.find((each) => each.id === id) as Channel;
+  const live = (id: string) =>
+    context.transport.selectedSection().channels.find((each) => each.id === id) as Channel;
   const calls = (name: string) => started.log.filter(([kind]) => kind === name);
   return {
     ...started,
     engine,
     get song() {
-      return context.selectedSong();
+      return context.transport.selectedSong();
     },
     get track() {
       return live("track");
@@ -262,9 +263,9 @@ describe("an imported backing track in the whole page", () => {
     });
     const { context, bridge } = page;
     const media = { ...makeChannel("Media", "media"), id: "backing" };
-    const section = context.selectedSection();
+    const section = context.transport.selectedSection();
     section.channels.push(media);
-    context.selectedSong().channels.push(structuredClone(media));
+    context.transport.selectedSong().channels.push(structuredClone(media));
     context.state.channelId = media.id;
     context.state.screen = "build";
     context.state.ui.instrumentsOpen = true;
@@ -276,7 +277,7 @@ describe("an imported backing track in the whole page", () => {
     context.render();
 
     await context.actions["media-import"]?.({ dataset: { id: media.id } });
-    const live = context.selectedSection().channels.find((each) => each.id === media.id);
+    const live = context.transport.selectedSection().channels.find((each) => each.id === media.id);
     expect(live?.name).toBe("tone");
     const app = page.document.getElementById("app") as HTMLElement;
     const names = Array.from(app.querySelectorAll(".live-channel-name, .channel-tab"), (each) =>

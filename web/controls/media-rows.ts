@@ -24,7 +24,7 @@ function textOf(value: unknown): string | undefined {
 
 /** The one file the performer chose, or undefined when the dialog was cancelled. */
 async function chooseFile(context: PageContext): Promise<LooseRecord | undefined> {
-  const choice: unknown = await context.native.mediaChoose({ multiple: false, video: true });
+  const choice: unknown = await context.store.native.mediaChoose({ multiple: false, video: true });
   if (!isKeyedRecord(choice) || choice.canceled === true || !Array.isArray(choice.files)) return undefined;
   const [file] = choice.files as unknown[];
   return isKeyedRecord(file) ? file : undefined;
@@ -35,10 +35,10 @@ async function chooseFile(context: PageContext): Promise<LooseRecord | undefined
  * what the channel plays. Undefined when the import was cancelled.
  */
 async function importedMedium(context: PageContext, file: LooseRecord): Promise<LooseRecord | undefined> {
-  const imported: unknown = await context.native.analysisImport(file);
+  const imported: unknown = await context.store.native.analysisImport(file);
   if (!isKeyedRecord(imported) || imported.canceled === true) return undefined;
   const duration = typeof imported.duration === "number" ? imported.duration : 0;
-  const rendered: unknown = await context.native.practiceRender({
+  const rendered: unknown = await context.store.native.practiceRender({
     media: imported,
     start: 0,
     end: duration,
@@ -66,7 +66,7 @@ function takeMedium(
     start: 0,
     loop: false,
     followTempo: false,
-    referenceBpm: context.selectedSong().bpm,
+    referenceBpm: context.transport.selectedSong().bpm,
   };
   channel.mediaId = String(rendered.id);
   channel.media = media;
@@ -84,7 +84,7 @@ async function importMedia(kit: ControlsKit, control: ActionControl): Promise<vo
   const channel: MediaFields = requiredChannel(context, control);
   const file = await chooseFile(context);
   if (!file) return;
-  context.notify(`Importing ${textOf(file.name) ?? "media"}…`);
+  context.notices.notify(`Importing ${textOf(file.name) ?? "media"}…`);
   // Both service steps come before the checkpoint, so a refusal of either leaves the set as it was.
   const rendered = await importedMedium(context, file);
   if (!rendered) return;
@@ -100,9 +100,9 @@ async function importMedia(kit: ControlsKit, control: ActionControl): Promise<vo
     context.changed();
     context.render();
   }
-  context.closeModal();
+  context.dialogs.closeModal();
   context.render();
-  context.notify(`Media preloaded into ${channel.name}`);
+  context.notices.notify(`Media preloaded into ${channel.name}`);
 }
 
 async function playMedia(kit: ControlsKit, control: ActionControl): Promise<void> {
@@ -110,8 +110,8 @@ async function playMedia(kit: ControlsKit, control: ActionControl): Promise<void
   const channel: MediaFields = requiredChannel(context, control);
   if (!channel.mediaId) refuse(NO_MEDIUM);
   await runningEngine(context);
-  await context.prepareMedia(channel, context.selectedSong().bpm);
-  const engine = context.engine();
+  await context.audio.prepareMedia(channel, context.transport.selectedSong().bpm);
+  const engine = context.audio.engine();
   if (!engine) return;
   const media = isKeyedRecord(channel.media) ? channel.media : {};
   // Playing again restarts the medium instead of layering a second copy over the first.
@@ -128,7 +128,7 @@ async function playMedia(kit: ControlsKit, control: ActionControl): Promise<void
 
 function stopMedia(kit: ControlsKit, control: ActionControl): void {
   const { context } = kit;
-  const engine = context.engine();
+  const engine = context.audio.engine();
   if (!engine?.ctx) return;
   engine.stopMedia(requiredChannel(context, control).id, 0);
 }

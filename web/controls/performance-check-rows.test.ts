@@ -44,7 +44,7 @@ describe("plinta-check", () => {
 
   it("without audio lists the audio line and every live input, no driver line, and nothing preloaded", async () => {
     const page = await checkPage({ started: false, metrics: { safeMode: true, latencyMs: 80 } });
-    page.context
+    page.context.transport
       .selectedSection()
       .channels.push({ ...(page.live("vocal") as Channel), id: "gtr", name: "Guitar" });
     await page.run("plinta-check");

@@ -16,8 +16,8 @@ const LATENCY_LIMIT_MS = 30;
 
 /** The names of the section's live inputs that have no live stream. */
 function disconnectedInputs(context: PageContext): string[] {
-  const engine = context.engine();
-  return context
+  const engine = context.audio.engine();
+  return context.transport
     .selectedSection()
     .channels.filter((channel) => channel.type === "audio")
     .filter((channel) => !engine?.ctx || engine.inputInfo(channel.id).connected !== true)
@@ -26,7 +26,7 @@ function disconnectedInputs(context: PageContext): string[] {
 
 /** Safe mode and latency come from a context's figures; without one there is nothing to report. */
 function driverIssues(context: PageContext): string[] {
-  const engine = context.engine();
+  const engine = context.audio.engine();
   if (!engine?.ctx) return [];
   const metrics = engine.metrics();
   const issues: string[] = [];
@@ -41,10 +41,10 @@ function driverIssues(context: PageContext): string[] {
 /** Loads each medium of the section in turn; the names of those that failed. */
 async function failedMedia(context: PageContext): Promise<string[]> {
   const failed: string[] = [];
-  for (const channel of context.selectedSection().channels) {
+  for (const channel of context.transport.selectedSection().channels) {
     if (channel.type !== "media" || !channel.mediaId) continue;
     try {
-      await context.preloadMedia(channel);
+      await context.audio.preloadMedia(channel);
     } catch {
       // The list names the medium; the performer relinks it from the channel's Media picker.
       failed.push(channel.name);
@@ -54,7 +54,7 @@ async function failedMedia(context: PageContext): Promise<string[]> {
 }
 
 async function checkPerformance(context: PageContext): Promise<void> {
-  await context.refreshDevices();
+  await context.audio.refreshDevices();
   const { health, devices } = context.state;
   const running = audioRunning(context);
   const issues: string[] = [];
@@ -69,11 +69,11 @@ async function checkPerformance(context: PageContext): Promise<void> {
   const failed = running ? await failedMedia(context) : [];
   if (failed.length > 0) issues.push(`Relink missing media: ${failed.join(", ")}`);
   health.media = running && failed.length === 0;
-  health.sequence = context.selectedSong().sections.length > 0;
+  health.sequence = context.transport.selectedSong().sections.length > 0;
   health.status = issues.length > (midiMissing ? 1 : 0) ? "check" : "ready";
   context.render();
-  if (issues.length === 0) context.modal("Ready for Plinta", `<p>${esc(READY_TEXT)}</p>`);
-  else context.modal("Performance Check", issues.map((issue) => `<p>${esc(issue)}</p>`).join(""));
+  if (issues.length === 0) context.dialogs.modal("Ready for Plinta", `<p>${esc(READY_TEXT)}</p>`);
+  else context.dialogs.modal("Performance Check", issues.map((issue) => `<p>${esc(issue)}</p>`).join(""));
 }
 
 export function addPerformanceCheckRow(context: PageContext): void {

@@ -61,10 +61,10 @@ async function gesturePage(lanes: AutomationLane[] = []) {
   const changed = vi.spyOn(context, "changed");
   const checkpoint = vi.spyOn(context, "checkpoint");
   const laneOf = (channelId: string, parameter = "volumeDb") =>
-    context
+    context.transport
       .selectedSection()
       .automation.find((lane) => lane.channelId === channelId && lane.parameter === parameter);
-  const mapping = () => context.selectedChannel()?.layers[0]?.mapping;
+  const mapping = () => context.transport.selectedChannel()?.layers[0]?.mapping;
   return { ...page, engine: page.engine as RecordingEngine, changed, checkpoint, laneOf, mapping };
 }
 

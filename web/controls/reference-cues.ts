@@ -4,6 +4,7 @@
 import type { Song } from "../../kernel/records.ts";
 import type { PageContext } from "../app/page-context.ts";
 
-export async function replaceReferenceCues(context: Pick<PageContext, "syncReferenceTrack">, song: Song) {
-  for (const track of song.referenceAudioTracks ?? []) await context.syncReferenceTrack?.(song, track);
+export async function replaceReferenceCues(context: Pick<PageContext, "features">, song: Song) {
+  for (const track of song.referenceAudioTracks ?? [])
+    await context.features.syncReferenceTrack?.(song, track);
 }

@@ -33,11 +33,11 @@ async function rememberRig(context: PageContext): Promise<void> {
     mainDevice: settings.mainDevice || "default",
     cueDevice: settings.cueDevice || "",
     latency: settings.latency || "balanced",
-    channels: context.selectedSection().channels.map(rememberedChannel),
+    channels: context.transport.selectedSection().channels.map(rememberedChannel),
   };
   settings.rig = rig;
-  await context.preferences();
-  context.notify(RIG_REMEMBERED);
+  await context.store.preferences();
+  context.notices.notify(RIG_REMEMBERED);
   context.render();
 }
 
@@ -63,7 +63,7 @@ function entryFor(channel: Channel, entries: readonly RememberedChannel[]): Reme
 }
 
 async function reconnectRig(context: PageContext): Promise<void> {
-  await context.refreshDevices();
+  await context.audio.refreshDevices();
   const { settings, devices } = context.state;
   const rig: unknown = settings.rig;
   const entries = rememberedChannels(rig);
@@ -79,7 +79,7 @@ async function reconnectRig(context: PageContext): Promise<void> {
   settings.cueDevice = cue !== "" && outputs.has(cue) ? cue : "";
   const latency = text(remembered.latency);
   if (latency !== "") settings.latency = latency;
-  for (const channel of context.selectedSection().channels) {
+  for (const channel of context.transport.selectedSection().channels) {
     const entry = entryFor(channel, entries);
     if (!entry) continue;
     // An input that is gone leaves the channel without one rather than opening another device.
@@ -88,15 +88,15 @@ async function reconnectRig(context: PageContext): Promise<void> {
     channel.monitorInput = false;
   }
 
-  await context.preferences();
+  await context.store.preferences();
   try {
     // A running engine moves to the restored outputs; the latency mode waits for its next context.
-    await context.startAudio();
+    await context.audio.startAudio();
   } finally {
     context.changed();
     context.render();
   }
-  context.notify(RIG_RESTORED);
+  context.notices.notify(RIG_RESTORED);
 }
 
 export function addRememberedRigRows(context: PageContext): void {

@@ -3,12 +3,12 @@ import type { PageEngine } from "../app/engine-view.ts";
 import type { PageContext } from "../app/page-context.ts";
 
 /** Whether the engine's audio context exists and runs. */
-export function audioRunning(context: Pick<PageContext, "engine">): boolean {
-  return context.engine()?.ctx?.state === "running";
+export function audioRunning(context: Pick<PageContext, "audio">): boolean {
+  return context.audio.engine()?.ctx?.state === "running";
 }
 
 /** The engine, with its audio started first when no context runs; null on a page without an engine. */
 export async function runningEngine(context: PageContext): Promise<PageEngine | null> {
-  if (!audioRunning(context)) await context.startAudio();
-  return context.engine();
+  if (!audioRunning(context)) await context.audio.startAudio();
+  return context.audio.engine();
 }

@@ -28,7 +28,7 @@ async function cuePage() {
   context.state.setlist.songs = [song];
   context.state.songId = song.id;
   context.render();
-  return { ...page, lights, intro: () => context.selectedSection() };
+  return { ...page, lights, intro: () => context.transport.selectedSection() };
 }
 
 describe("section cue dialogs in the page", () => {

@@ -19,8 +19,8 @@ export const SECTION_TAB_TOOLS: Readonly<Record<string, string>> = {
 };
 
 function sectionOf(context: PageContext, id: string | undefined) {
-  const { sections } = context.selectedSong();
-  return sections.find((section) => section.id === id) ?? context.selectedSection();
+  const { sections } = context.transport.selectedSong();
+  return sections.find((section) => section.id === id) ?? context.transport.selectedSection();
 }
 
 export function addSectionRows(kit: ControlsKit): void {
@@ -39,29 +39,29 @@ export function addSectionRows(kit: ControlsKit): void {
   // The page core's own Lyrics & Chords dialog, whichever row holds its name when pressed.
   actions["lyrics-expand"] = (control) => actions["lyrics-edit"]?.(control);
   actions["section-delete"] = (control) => {
-    if (context.selectedSong().sections.length <= 1) refuse(LAST_SECTION_KEPT);
+    if (context.transport.selectedSong().sections.length <= 1) refuse(LAST_SECTION_KEPT);
     kit.confirm("Remove Section?", "section-delete-confirm", sectionOf(context, controlId(control)).id);
   };
   actions["section-delete-confirm"] = (control) => {
     kit.guard();
-    const song = context.selectedSong();
+    const song = context.transport.selectedSong();
     if (song.sections.length <= 1) refuse(LAST_SECTION_KEPT);
     const id = controlId(control);
     kit.edit(() => {
       song.sections = song.sections.filter((section) => section.id !== id);
       state.sectionId = null;
     });
-    context.closeModal();
+    context.dialogs.closeModal();
   };
   actions["snapshot-save"] = () => {
     kit.edit(() => {
-      context.selectedSection().snapshot = true;
+      context.transport.selectedSection().snapshot = true;
     });
-    context.notify(SNAPSHOT_SAVED);
+    context.notices.notify(SNAPSHOT_SAVED);
   };
   actions["section-go"] = (control) => {
     const id = controlId(control);
-    if (!context.selectedSong().sections.some((section) => section.id === id)) return;
+    if (!context.transport.selectedSong().sections.some((section) => section.id === id)) return;
     state.sectionId = id ?? null;
     context.render();
   };

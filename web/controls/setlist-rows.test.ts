@@ -24,7 +24,7 @@ async function setlistPage() {
     installers: { controls: installControls, corrections: installCorrections },
   });
   const { context } = started;
-  const song = () => context.selectedSong();
+  const song = () => context.transport.selectedSong();
   context.render();
   started.core.undo.entries = [];
   started.log.length = 0;
@@ -137,7 +137,7 @@ describe("the Song dialog", () => {
     const before = clone(page.song());
     await page.run("song-menu", { id: before.id });
     setField("draft-song-bpm", "96");
-    page.context.sequence.running = true;
+    page.context.transport.sequence.running = true;
     page.context.state.liveSafe = true;
     await page.click("song-update", { id: before.id });
     expect(page.toasts()).toEqual([[HELD, true]]);
@@ -235,7 +235,7 @@ describe("duplicating and removing", () => {
     await page.run("song-delete-confirm", { id: copy.id });
     expect(page.context.state.setlist.songs).toEqual([original]);
     // A cleared selection counts as the song's first section.
-    expect([page.context.state.songId, page.context.selectedSection().id]).toEqual([
+    expect([page.context.state.songId, page.context.transport.selectedSection().id]).toEqual([
       original.id,
       original.sections[0]?.id,
     ]);
@@ -255,7 +255,7 @@ describe("duplicating and removing", () => {
       "Bridge",
       "Outro",
     ]);
-    expect(page.context.selectedSection().id).toBe(page.song().sections[0]?.id);
+    expect(page.context.transport.selectedSection().id).toBe(page.song().sections[0]?.id);
   });
 });
 
@@ -287,7 +287,7 @@ describe("stepping songs", () => {
     const first = page.song();
     await page.run("song-duplicate", { id: first.id });
     const second = page.song();
-    const publish = vi.spyOn(page.context, "publishLink").mockResolvedValue(undefined);
+    const publish = vi.spyOn(page.context.links, "publishLink").mockResolvedValue(undefined);
     page.log.length = 0;
 
     await page.click("song-next");
@@ -325,14 +325,14 @@ describe("section rows", () => {
   it("snapshot-save marks the section with its notice", async () => {
     const page = await setlistPage();
     await page.run("snapshot-save");
-    expect(page.context.selectedSection().snapshot).toBe(true);
+    expect(page.context.transport.selectedSection().snapshot).toBe(true);
     expect(page.toasts()).toEqual([["Current section settings saved as its snapshot", false]]);
   });
 
   it("section-go selects the card's section and leaves the running Sequence where it is", async () => {
     const page = await setlistPage();
     const chorus = page.song().sections[2] as Section;
-    const { sequence } = page.context;
+    const { sequence } = page.context.transport;
     sequence.index = 1;
     sequence.running = true;
     const playing = sequence.index;
@@ -348,7 +348,7 @@ describe("Transpose Chords", () => {
     const song = page.song();
     song.key = "G";
     song.originalKey = "G";
-    const publish = vi.spyOn(page.context, "publishLink").mockResolvedValue(undefined);
+    const publish = vi.spyOn(page.context.links, "publishLink").mockResolvedValue(undefined);
     await page.run("transpose-open");
     expect(title()).toBe("Transpose Chords");
     expect(page.context.state.ui["draft-transpose-key"]).toBe("G");

@@ -36,7 +36,7 @@ function withId(id: string): string {
 /** The song the control names, or the selected song when its id matches none. */
 function namedSong(context: PageContext, control: ActionControl): Song {
   const id = controlId(control);
-  return context.state.setlist.songs.find((song) => song.id === id) ?? context.selectedSong();
+  return context.state.setlist.songs.find((song) => song.id === id) ?? context.transport.selectedSong();
 }
 
 function draftText(context: PageContext, key: string): string | undefined {
@@ -55,11 +55,11 @@ function setlistRows(kit: ControlsKit): void {
     const body =
       `<div class="actions">${kit.button("Save Setlist As…", "save-setlist-as")}` +
       `${kit.button("Edit Set Details", "setlist-edit")}${kit.button("Open Another Setlist", "open-setlist")}</div>`;
-    context.modal("Setlist", body);
+    context.dialogs.modal("Setlist", body);
   };
   actions["setlist-edit"] = () => {
     const { setlist } = state;
-    context.modal(
+    context.dialogs.modal(
       "Set Details",
       kit.input("Setlist Name", "draft-set-name", setlist.name) +
         kit.input("Notes", "draft-set-notes", setlist.notes),
@@ -74,7 +74,7 @@ function setlistRows(kit: ControlsKit): void {
       if (name) setlist.name = name;
       if (notes !== undefined) setlist.notes = notes;
     });
-    context.closeModal();
+    context.dialogs.closeModal();
   };
 }
 
@@ -90,7 +90,7 @@ function openSongDialog(kit: ControlsKit, song: Song): void {
     kit.button("Save Song", "song-update", id, "primary") +
     kit.button("Duplicate Song", "song-duplicate", id) +
     kit.button("Remove Song", "song-delete", id);
-  kit.context.modal("Song", body, footer);
+  kit.context.dialogs.modal("Song", body, footer);
 }
 
 async function saveSong(kit: ControlsKit, control: ActionControl): Promise<void> {
@@ -121,7 +121,7 @@ async function saveSong(kit: ControlsKit, control: ActionControl): Promise<void>
     if (timingChanged) await replaceReferenceCues(context, song);
   } finally {
     context.changed();
-    context.closeModal();
+    context.dialogs.closeModal();
     context.render();
   }
 }
@@ -144,8 +144,8 @@ async function songStep(kit: ControlsKit, step: -1 | 1): Promise<void> {
   const { state } = context;
   kit.guard();
   const { songs } = state.setlist;
-  const next = songs[songs.findIndex((song) => song.id === context.selectedSong().id) + step];
-  if (!next || next.id === context.selectedSong().id) return;
+  const next = songs[songs.findIndex((song) => song.id === context.transport.selectedSong().id) + step];
+  if (!next || next.id === context.transport.selectedSong().id) return;
   state.songId = next.id;
   state.sectionId = next.sections[0]?.id ?? null;
   context.render();
@@ -155,7 +155,7 @@ async function songStep(kit: ControlsKit, step: -1 | 1): Promise<void> {
 /** The chords link follows at once; a device that cannot be reached never fails the edit. */
 async function publish(context: PageContext): Promise<void> {
   try {
-    await context.publishLink();
+    await context.links.publishLink();
   } catch (error) {
     console.warn(error);
   }
@@ -175,7 +175,7 @@ function songRows(kit: ControlsKit): void {
       state.songId = copy.id;
       state.sectionId = copy.sections[0]?.id ?? null;
     });
-    context.closeModal();
+    context.dialogs.closeModal();
   };
   actions["song-delete"] = (control) => {
     if (state.setlist.songs.length <= 1) refuse(LAST_SONG_KEPT);
@@ -191,7 +191,7 @@ function songRows(kit: ControlsKit): void {
       state.songId = setlist.songs[0]?.id ?? null;
       state.sectionId = null;
     });
-    context.closeModal();
+    context.dialogs.closeModal();
   };
   actions["song-previous"] = () => songStep(kit, -1);
   actions["song-next"] = () => songStep(kit, 1);
@@ -206,7 +206,7 @@ function transitionRows(kit: ControlsKit): void {
     const body =
       kit.chooseHtml("After This Song", "draft-transition-mode", song.transition.mode, TRANSITION_MODES) +
       `<p class="muted">${esc(TRANSITION_TEXT)}</p>`;
-    context.modal(
+    context.dialogs.modal(
       "Next Song Transition",
       body,
       kit.button("Save Transition", "song-transition-save", withId(song.id), "primary"),
@@ -221,7 +221,7 @@ function transitionRows(kit: ControlsKit): void {
       song.transition.mode = mode;
       song.transition.countIn = 0;
     });
-    context.closeModal();
+    context.dialogs.closeModal();
   };
 }
 
@@ -230,17 +230,17 @@ function transposeRows(kit: ControlsKit): void {
   const { actions, state } = context;
   actions["transpose-open"] = () => {
     const body =
-      kit.choose("Performance Key", "draft-transpose-key", context.selectedSong().key, KEY_ITEMS) +
+      kit.choose("Performance Key", "draft-transpose-key", context.transport.selectedSong().key, KEY_ITEMS) +
       `<p>${esc(TRANSPOSE_TEXT)}</p>`;
-    context.modal("Transpose Chords", body, kit.button("Apply Key", "transpose-save", "", "primary"));
+    context.dialogs.modal("Transpose Chords", body, kit.button("Apply Key", "transpose-save", "", "primary"));
   };
   actions["transpose-save"] = async () => {
-    const song = context.selectedSong();
+    const song = context.transport.selectedSong();
     const key = state.ui["draft-transpose-key"];
     kit.edit(() => {
       if (isKey(key)) song.key = key;
     });
-    context.closeModal();
+    context.dialogs.closeModal();
     await publish(context);
   };
 }

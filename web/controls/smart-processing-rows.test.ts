@@ -188,7 +188,7 @@ describe("Soundcheck Assist", () => {
     const page = await capturePage();
     await page.run("soundcheck-capture");
     page.context.state.sectionId = "verse";
-    const verse = page.context.selectedSection();
+    const verse = page.context.transport.selectedSection();
     verse.channels = verse.channels.filter((each) => each.id !== "vocal");
     await expect(page.run("smart-apply")).rejects.toThrow(NOT_A_LIVE_INPUT);
     expect(page.core.undo.entries).toEqual([]);
@@ -233,7 +233,7 @@ describe("Master Auto Optimize", () => {
     page.context.state.settings.masterTarget = "In-Ears";
     await page.run("master-optimize");
     const kept = page.context.state.ui.masterResult;
-    page.context.closeModal();
+    page.context.dialogs.closeModal();
     page.bridge.answers.smartAnalyze = () => {
       throw new Refusal(NO_FUNCTION);
     };

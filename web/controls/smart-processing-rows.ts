@@ -64,7 +64,7 @@ function resultDialog(
   footer: string,
 ) {
   const summary = typeof result.summary === "string" && result.summary !== "" ? result.summary : fallback;
-  kit.context.modal(title, `<p>${esc(summary)}</p>${recommendationHtml(result)}`, footer);
+  kit.context.dialogs.modal(title, `<p>${esc(summary)}</p>${recommendationHtml(result)}`, footer);
 }
 
 function mediumOf(channel: Channel): unknown {
@@ -82,7 +82,7 @@ function openBlend(kit: ControlsKit, control: ActionControl): void {
     `data-id="${esc(channel.id)}"`,
     "cyan",
   );
-  kit.context.modal("Blend to Set", `<p>${esc(BLEND_TEXT)}</p>`, footer);
+  kit.context.dialogs.modal("Blend to Set", `<p>${esc(BLEND_TEXT)}</p>`, footer);
 }
 
 async function captureBlend(kit: ControlsKit, control: ActionControl): Promise<void> {
@@ -91,8 +91,8 @@ async function captureBlend(kit: ControlsKit, control: ActionControl): Promise<v
   if (!channel.mediaId) refuse(NO_MEDIUM_TO_BLEND);
   const engine = await startedEngine(context);
   const mute = channel.mute;
-  context.closeModal();
-  context.notify("Capturing the target mix for 12 seconds — play your arrangement now");
+  context.dialogs.closeModal();
+  context.notices.notify("Capturing the target mix for 12 seconds — play your arrangement now");
   let target: unknown;
   try {
     engine.updateChannel(channel.id, { mute: true });
@@ -101,11 +101,11 @@ async function captureBlend(kit: ControlsKit, control: ActionControl): Promise<v
   } finally {
     engine.updateChannel(channel.id, { mute });
   }
-  const answer = await context.native.smartAnalyze({
+  const answer = await context.store.native.smartAnalyze({
     mode: "blend",
     media: mediumOf(channel),
     targetSamples: target,
-    targetBpm: context.selectedSong().bpm,
+    targetBpm: context.transport.selectedSong().bpm,
   });
   const result = processingResult(answer);
   context.state.ui.blendResult = result;
@@ -124,25 +124,26 @@ async function captureBlend(kit: ControlsKit, control: ActionControl): Promise<v
 function openSoundcheck(kit: ControlsKit, control: ActionControl): void {
   const { state } = kit.context;
   const id = control.dataset.id;
-  if (id && kit.context.selectedSection().channels.some((each) => each.id === id)) state.channelId = id;
+  if (id && kit.context.transport.selectedSection().channels.some((each) => each.id === id))
+    state.channelId = id;
   const style = kit.choose("Style", STYLE_KEY, "Natural", [
     { value: "Natural", label: "Natural" },
     { value: "Polished", label: "Polished" },
   ]);
   const footer = kit.button("Capture 12 Seconds", "soundcheck-capture", "", "cyan");
-  kit.context.modal("Soundcheck Assist", `<p>${esc(SOUNDCHECK_TEXT)}</p>${style}`, footer);
+  kit.context.dialogs.modal("Soundcheck Assist", `<p>${esc(SOUNDCHECK_TEXT)}</p>${style}`, footer);
 }
 
 async function captureSoundcheck(kit: ControlsKit): Promise<void> {
   const { context } = kit;
-  const channel = context.selectedChannel();
+  const channel = context.transport.selectedChannel();
   if (channel?.type !== "audio") refuse(NOT_A_LIVE_INPUT);
   const style = context.state.ui[STYLE_KEY];
   const engine = await startedEngine(context);
-  context.closeModal();
-  context.notify("Capturing 12 seconds — play or sing now");
+  context.dialogs.closeModal();
+  context.notices.notify("Capturing 12 seconds — play or sing now");
   const samples = await engine.captureSamples(channel.id, captureSeconds(engine.ctx?.sampleRate));
-  const answer = await context.native.smartAnalyze({
+  const answer = await context.store.native.smartAnalyze({
     mode: "soundcheck",
     samples,
     style: typeof style === "string" && style !== "" ? style : "Natural",
@@ -158,9 +159,9 @@ async function captureSoundcheck(kit: ControlsKit): Promise<void> {
 async function optimizeMaster(kit: ControlsKit): Promise<void> {
   const { context } = kit;
   const engine = await startedEngine(context);
-  context.notify("Measuring 12 seconds of your master mix");
+  context.notices.notify("Measuring 12 seconds of your master mix");
   const samples = await engine.captureSamples("master", captureSeconds(engine.ctx?.sampleRate));
-  const answer = await context.native.smartAnalyze({
+  const answer = await context.store.native.smartAnalyze({
     mode: "master",
     samples,
     target: context.state.settings.masterTarget || "Natural",
@@ -185,13 +186,13 @@ async function applyToChannel(kit: ControlsKit, channel: Channel, result: Proces
   channel.plugins = withRecommendedPlugins(channel.plugins, result);
   channel.gainDb = recommendedGain(result);
   try {
-    await context.applyParameter(channel.id, "gainDb", channel.gainDb);
-    await context.applyParameter(channel.id, "plugins", channel.plugins);
+    await context.audio.applyParameter(channel.id, "gainDb", channel.gainDb);
+    await context.audio.applyParameter(channel.id, "plugins", channel.plugins);
   } finally {
     // An engine that refused the update leaves the setlist changed, which the recovery record must hold.
     context.changed();
   }
-  context.closeModal();
+  context.dialogs.closeModal();
   context.render();
 }
 
@@ -205,7 +206,7 @@ function applySoundcheck(kit: ControlsKit): Promise<void> {
   const { context } = kit;
   const kept = context.state.ui.smartResult;
   if (!isKeyedRecord(kept) || typeof kept.channelId !== "string") refuse(NO_RESULT);
-  const channel = context.selectedSection().channels.find((each) => each.id === kept.channelId);
+  const channel = context.transport.selectedSection().channels.find((each) => each.id === kept.channelId);
   if (channel?.type !== "audio") refuse(NOT_A_LIVE_INPUT);
   return applyToChannel(kit, channel, keptResult(kept.result));
 }
@@ -218,11 +219,11 @@ async function applyMaster(kit: ControlsKit): Promise<void> {
   master.plugins = withRecommendedPlugins(master.plugins, result);
   master.gainDb = recommendedGain(result);
   try {
-    await context.engine()?.updateMaster(master);
+    await context.audio.engine()?.updateMaster(master);
   } finally {
     context.changed();
   }
-  context.closeModal();
+  context.dialogs.closeModal();
   context.render();
 }
 

@@ -22,7 +22,7 @@ async function dialogPage() {
 describe("the Song dialog", () => {
   it("keeps a half-typed tempo over a render; Save Song stores the tempo and the picked key and closes", async () => {
     const page = await dialogPage();
-    const song = page.context.selectedSong();
+    const song = page.context.transport.selectedSong();
     song.key = "G";
     await page.context.actions["song-menu"]?.({ dataset: { id: song.id } });
     expect(page.element("#modal-root h2").textContent).toBe("Song");
@@ -75,7 +75,7 @@ describe("the Metronome dialog", () => {
 describe("the performance screen's section cards", () => {
   it("a click selects the card's section, and a double click still starts the Sequence from it", async () => {
     const page = await dialogPage();
-    const song = page.context.selectedSong();
+    const song = page.context.transport.selectedSong();
     song.sections.push({
       ...makeSection("Chorus", structuredClone(song.sections[0]?.channels ?? [])),
       id: "chorus",

@@ -16,7 +16,7 @@ describe("a song's key", () => {
     context.render();
     await clickControl("song-add");
     await clickControl("create-song");
-    const song = context.selectedSong();
+    const song = context.transport.selectedSong();
     const pickKey = async (key: string) => {
       await clickControl("song-menu", { id: song.id });
       context.state.ui["draft-song-key"] = key;

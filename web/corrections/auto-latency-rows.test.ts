@@ -210,9 +210,9 @@ describe("latency-use", () => {
   it("keeps the dialog open and shows no notice when the selection is refused", async () => {
     const page = await latencyPage(report({ recommended: "safe" }));
     await page.run("latency-test");
-    page.context.sequence.running = true;
+    page.context.transport.sequence.running = true;
     await expect(page.run("latency-use")).rejects.toThrow(LATENCY_WHILE_RUNNING);
-    page.context.sequence.running = false;
+    page.context.transport.sequence.running = false;
     expect(page.dialog()?.title).toBe("Auto Latency");
     expect(page.toasts()).toEqual([]);
   });

@@ -43,10 +43,10 @@ async function measure(kit: CorrectionsKit, engine: PageEngine): Promise<unknown
 
 async function testLatency(kit: CorrectionsKit): Promise<void> {
   const { context } = kit;
-  if (!audioRunning(context)) await context.startAudio();
-  const engine = context.engine();
+  if (!audioRunning(context)) await context.audio.startAudio();
+  const engine = context.audio.engine();
   if (!engine) refuse("Audio is unavailable in this installation.");
-  context.modal("Auto Latency", `<p>${esc(MEASURING)}</p>`);
+  context.dialogs.modal("Auto Latency", `<p>${esc(MEASURING)}</p>`);
   // A refusal leaves the measuring dialog open; its sentence shows as the row's error.
   const answer = await measure(kit, engine);
   const report: LatencyReading = typeof answer === "object" && answer !== null ? answer : {};
@@ -59,7 +59,7 @@ async function testLatency(kit: CorrectionsKit): Promise<void> {
     kit.b("Use Recommended", "latency-use", "", "primary") +
     kit.b("Test Again", "latency-test") +
     kit.b("Driver Details", "audio-details");
-  context.modal("Auto Latency", renderLatency(state, report, reported.text), footer);
+  context.dialogs.modal("Auto Latency", renderLatency(state, report, reported.text), footer);
   context.render();
 }
 
@@ -70,8 +70,8 @@ async function useRecommended(kit: CorrectionsKit): Promise<void> {
   if (!select) refuse("Latency modes are unavailable in this installation.");
   // A refused selection keeps the result dialog open, and its sentence is the only notice.
   await select({ dataset: { mode } });
-  context.closeModal();
-  context.notify(RECOMMENDED_SELECTED);
+  context.dialogs.closeModal();
+  context.notices.notify(RECOMMENDED_SELECTED);
 }
 
 export function autoLatencyRows(kit: CorrectionsKit): Record<string, ActionRow> {

@@ -115,7 +115,7 @@ describe("the corrections layer's rows", () => {
       { value: "1/4", label: "Quarter notes" },
       { value: "1/8", label: "Eighth notes" },
     ];
-    page.context.modal("Metronome", kit.options("Subdivision", "draft-subdivision", "7/16", items));
+    page.context.dialogs.modal("Metronome", kit.options("Subdivision", "draft-subdivision", "7/16", items));
     expect(page.context.state.ui).toEqual(ui);
     const toggle = one(document, '#modal-root [data-action="dropdown-toggle"]');
     expect(textOf(toggle)).toBe("7/16");
@@ -157,7 +157,7 @@ describe("channel-select", () => {
     expect(state.ui.channelSelectionExplicit).toBe(true);
     expect(page.controller.selectedDestination()?.id ?? null).toBe(expected.destination);
     expect(state.keyboardChannelId).toBe(expected.keyboard);
-    expect(page.context.selectedSection().performanceChannelId).toBe(expected.keyboard);
+    expect(page.context.transport.selectedSection().performanceChannelId).toBe(expected.keyboard);
     expect(engine.calls("setKeyboardChannel")).toEqual(expected.engine.map((id) => [id]));
     expect(page.core.undo.length).toBe(0);
     expect(page.renders.length).toBe(expected.picks.length);
@@ -189,7 +189,7 @@ describe("channel-create", () => {
       const page = await correctionsPage();
       const before = setlistText(page.context.state.setlist);
       await page.run("channel-create", { type: key });
-      const section = page.context.selectedSection();
+      const section = page.context.transport.selectedSection();
       const created = section.channels.at(-1) as Channel;
       expect(created).toMatchObject({ name, type, role: key });
       if (type === "instrument") {
@@ -232,7 +232,7 @@ describe("channel-create", () => {
     ["off proceeds", false],
   ])("while the Sequence runs, Live Safe %s", async (_name, liveSafe) => {
     const page = await correctionsPage();
-    page.context.sequence.running = true;
+    page.context.transport.sequence.running = true;
     page.context.state.liveSafe = liveSafe;
     const before = setlistText(page.context.state.setlist);
     const creating = page.run("channel-create", { type: "vocal" });
@@ -242,9 +242,9 @@ describe("channel-create", () => {
       expect(page.core.undo.length).toBe(0);
     } else {
       await creating;
-      expect(page.context.selectedSection().channels.at(-1)?.role).toBe("vocal");
+      expect(page.context.transport.selectedSection().channels.at(-1)?.role).toBe("vocal");
     }
-    page.context.sequence.running = false;
+    page.context.transport.sequence.running = false;
   });
 
   it("keeps a channel the engine refused: marked unsaved, in the recovery record, the refusal shown", async () => {
@@ -254,12 +254,12 @@ describe("channel-create", () => {
     const bridge = new FakeBridge();
     const page = await correctionsPage({ bridge });
     const engine = page.engine as RecordingEngine;
-    await page.context.startAudio();
+    await page.context.audio.startAudio();
     page.context.state.dirty = false;
     engine.failures.set("configureChannels", "The audio engine could not build this channel.");
     page.click("channel-create", { type: "vocal" });
     await vi.advanceTimersByTimeAsync(0);
-    const created = page.context.selectedSection().channels.at(-1) as Channel;
+    const created = page.context.transport.selectedSection().channels.at(-1) as Channel;
     expect(created.role).toBe("vocal");
     expect(page.context.state.dirty).toBe(true);
     expect(page.toasts()).toContainEqual(["The audio engine could not build this channel.", true]);
@@ -299,7 +299,9 @@ describe("Add Channel", () => {
     const page = await correctionsPage();
     await page.run("channel-add");
     one<HTMLElement>(document, '#modal-root [data-type="guitar"] strong').click();
-    await vi.waitFor(() => expect(page.context.selectedSection().channels.at(-1)?.name).toBe("Guitar"));
+    await vi.waitFor(() =>
+      expect(page.context.transport.selectedSection().channels.at(-1)?.name).toBe("Guitar"),
+    );
     expect(document.querySelector("#modal-root .modal-backdrop")).toBeNull();
   });
 });

@@ -30,7 +30,7 @@ function playable(channel: Channel): boolean {
  */
 export function selectChannel(context: PageContext, channel: Channel): void {
   const { state } = context;
-  const section = context.selectedSection();
+  const section = context.transport.selectedSection();
   state.channelId = channel.id;
   state.ui.channelSelectionExplicit = true;
   state.ui.soundDestinationId = channel.type === "instrument" ? channel.id : null;
@@ -38,7 +38,7 @@ export function selectChannel(context: PageContext, channel: Channel): void {
     const target = performanceChannelId(section.channels, channel.id);
     state.keyboardChannelId = target;
     section.performanceChannelId = target;
-    context.engine()?.setKeyboardChannel(target);
+    context.audio.engine()?.setKeyboardChannel(target);
   }
 }
 
@@ -46,7 +46,7 @@ export function selectChannel(context: PageContext, channel: Channel): void {
 export function channelSelectRow({ context }: CorrectionsKit): Record<string, ActionRow> {
   return {
     "channel-select": (control) => {
-      const channel = context
+      const channel = context.transport
         .selectedSection()
         .channels.find((candidate) => candidate.id === controlId(control));
       if (!channel) return;
@@ -78,7 +78,7 @@ export function channelRows(kit: CorrectionsKit): Record<string, ActionRow> {
   const { state } = context;
   return {
     "channel-add": () => {
-      context.modal(
+      context.dialogs.modal(
         "Add Channel",
         `<div class="channel-kinds">${channelKinds.map(kindChoice).join("")}</div>`,
       );
@@ -91,11 +91,11 @@ export function channelRows(kit: CorrectionsKit): Record<string, ActionRow> {
       const channel = typedChannel(kind);
       // Only the selected section gets it here; the next render's normalisation gives the song its
       // template and every other section a muted copy.
-      context.selectedSection().channels.push(channel);
+      context.transport.selectedSection().channels.push(channel);
       state.channelId = channel.id;
       state.ui.channelSelectionExplicit = true;
       state.ui.soundDestinationId = kind.type === "instrument" ? channel.id : null;
-      context.closeModal();
+      context.dialogs.closeModal();
       try {
         await kit.syncChanged();
       } finally {
@@ -103,8 +103,9 @@ export function channelRows(kit: CorrectionsKit): Record<string, ActionRow> {
         context.render();
       }
       // Named as the render left it: automatic naming may have named it after its role.
-      const shown = context.selectedSection().channels.find((each) => each.id === channel.id) ?? channel;
-      context.notify(`${shown.name} is now available in every section`);
+      const shown =
+        context.transport.selectedSection().channels.find((each) => each.id === channel.id) ?? channel;
+      context.notices.notify(`${shown.name} is now available in every section`);
     },
     "instrument-select": async (control) => {
       // The row held under `channel-select` now, so its hooks and a replacement run too.
@@ -114,7 +115,7 @@ export function channelRows(kit: CorrectionsKit): Record<string, ActionRow> {
     },
     "song-section-lyrics-edit": async (control) => {
       const id = controlId(control);
-      const section = context.selectedSong().sections.find((candidate) => candidate.id === id);
+      const section = context.transport.selectedSong().sections.find((candidate) => candidate.id === id);
       if (!section) return;
       state.sectionId = section.id;
       await runRow(context.actions, "lyrics-edit", control);
@@ -127,8 +128,8 @@ export function channelRows(kit: CorrectionsKit): Record<string, ActionRow> {
       context.render();
     },
     "mapping-open": () => {
-      if (context.selectedChannel()?.type !== "instrument") {
-        context.notify(NOT_AN_INSTRUMENT);
+      if (context.transport.selectedChannel()?.type !== "instrument") {
+        context.notices.notify(NOT_AN_INSTRUMENT);
         return;
       }
       state.ui.buildTab = MAP_AND_AUTOMATION_TAB;

@@ -14,7 +14,7 @@ describe("channel selection and Add Channel in the Live Channels column", () => 
     await userEvent.click(page.element('#modal-root [data-action="channel-create"][data-type="vocal"]'));
     await expect.poll(() => document.querySelector("#modal-root .modal-backdrop")).toBeNull();
     await expect.poll(page.rowNames).toEqual(["Piano", "Vocal / Microphone"]);
-    const vocalId = page.context.selectedSection().channels.at(-1)?.id ?? "";
+    const vocalId = page.context.transport.selectedSection().channels.at(-1)?.id ?? "";
 
     page.log.length = 0;
     await userEvent.click(page.element('.live-column .live-channel[data-id="piano"] .live-name'));

@@ -58,7 +58,7 @@ async function stackPage() {
   started.core.undo.entries = [];
   const run = async (name: string, dataset: ActionControl["dataset"] = {}) =>
     context.actions[name]?.({ dataset });
-  const section = () => context.selectedSection();
+  const section = () => context.transport.selectedSection();
   const find = (id: string) => section().channels.find((each) => each.id === id);
   const engine = started.engine as RecordingEngine;
   return { ...started, engine, run, section, find, setlist: () => JSON.stringify(context.state.setlist) };
@@ -255,7 +255,7 @@ describe("refusals leave the setlist as it was", () => {
     ["off proceeds", false],
   ])("a guarded row while the Sequence runs, Live Safe %s", async (_case, liveSafe) => {
     const page = await stackPage();
-    page.context.sequence.running = true;
+    page.context.transport.sequence.running = true;
     page.context.state.liveSafe = liveSafe;
     const before = page.setlist();
     const detaching = page.run("stack-detach", { id: "M" });
@@ -266,7 +266,7 @@ describe("refusals leave the setlist as it was", () => {
       await detaching;
       expect(page.find("M")?.stackId).toBeUndefined();
     }
-    page.context.sequence.running = false;
+    page.context.transport.sequence.running = false;
   });
 });
 
@@ -280,7 +280,7 @@ describe("Add Sound", () => {
     return page;
   }
   const controls = (page: Awaited<ReturnType<typeof stackPage>>) => {
-    const controller = page.context.stackControls;
+    const controller = page.context.features.stackControls;
     if (!controller) throw new Error("The stack controls are not installed.");
     return controller;
   };
@@ -446,7 +446,7 @@ describe("the Stack-aware general rows", () => {
 
   it("stack-toggle works while the Sequence runs with Live Safe, takes no undo step and closes the menu", async () => {
     const page = await stackPage();
-    page.context.sequence.running = true;
+    page.context.transport.sequence.running = true;
     page.context.state.liveSafe = true;
     await page.run("channel-menu", { id: "S" });
     await page.run("stack-toggle", { id: "S" });
@@ -455,7 +455,7 @@ describe("the Stack-aware general rows", () => {
     await page.run("stack-toggle", { id: "S" });
     expect(page.find("S")?.stackExpanded).toBe(true);
     expect(page.core.undo.length).toBe(0);
-    page.context.sequence.running = false;
+    page.context.transport.sequence.running = false;
   });
 
   it("saving the menu renames the channel and leaves a member's group on its Stack", async () => {

@@ -47,15 +47,15 @@ describe("Channel Stacks in the Live Channels column", () => {
       `${HOSTILE} Stack`,
     );
     await userEvent.click(page.element('#modal-root [data-action="stack-create-confirm"]'));
-    const stackId = page.context.selectedSection().channels[0]?.id ?? "";
+    const stackId = page.context.transport.selectedSection().channels[0]?.id ?? "";
     await userEvent.click(page.element(`.live-column [data-action="channel-menu"][data-id="${stackId}"]`));
     look();
     await userEvent.click(page.element('#modal-root [data-action="stack-add-existing"]'));
     look();
-    page.context.closeModal();
+    page.context.dialogs.closeModal();
     await userEvent.click(page.element(`.live-column [data-action="channel-menu"][data-id="piano"]`));
     look();
-    page.context.closeModal();
+    page.context.dialogs.closeModal();
     await userEvent.click(page.element(`.live-column [data-action="channel-menu"][data-id="${stackId}"]`));
     await userEvent.click(page.element('#modal-root [data-action="stack-dissolve"]'));
     look();

@@ -32,7 +32,7 @@ export interface CorrectionsKit {
 export function selectedDestination(context: PageContext): Channel | null {
   const id = context.state.ui.soundDestinationId;
   if (typeof id !== "string" || id === "") return null;
-  const channel = context.selectedSection().channels.find((candidate) => candidate.id === id);
+  const channel = context.transport.selectedSection().channels.find((candidate) => candidate.id === id);
   return channel?.type === "instrument" ? channel : null;
 }
 

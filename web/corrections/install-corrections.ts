@@ -49,14 +49,14 @@ function cueRows(context: PageContext, runtime: CueRuntime): Rows {
   const { state } = context;
   return {
     "plinta-cue-output": () => {
-      context.closeModal();
+      context.dialogs.closeModal();
       state.screen = "settings";
       state.ui.settingsTab = CUE_BUS_TAB;
       context.render();
     },
     "plinta-cue-main": () => {
       state.ui.cueMainConfirmed = true;
-      context.closeModal();
+      context.dialogs.closeModal();
     },
     "cue-test": async () => {
       await runtime.ensureUtility("cue", true);
@@ -81,16 +81,10 @@ function correctionRows(kit: CorrectionsKit, runtime: CueRuntime): Rows {
 export function installCorrections(context: PageContext): CorrectionsController {
   // The cue runtime's private state and the Sequence's phrase lengths.
   const runtime = createCueRuntime(context);
-  context.sequence.cueDuration = runtime.cueDuration;
+  context.transport.sequence.cueDuration = runtime.cueDuration;
 
-  // Its members on the context.
-  context.cancelCues = runtime.cancelCues;
-  context.prepareSpokenCue = runtime.prepareSpokenCue;
-  context.ensureUtility = runtime.ensureUtility;
-  context.setPracticeCueEnabled = runtime.setPracticeCueEnabled;
-  context.playCue = runtime.playCue;
-  context.playMetronome = runtime.playMetronome;
-  context.warnPlintaRouting = runtime.warnPlintaRouting;
+  // The page's cue service answers with the runtime from now on.
+  context.cues.provide(runtime);
 
   // The rows, in table order; those the page core or the controls kit already built are replaced.
   const kit = createCorrectionsKit(context);
@@ -103,7 +97,7 @@ export function installCorrections(context: PageContext): CorrectionsController 
   hookCueRuntimeRows(actions, runtime);
 
   // The channel-stack controls come before the cue controls.
-  context.stackControls = installChannelStackControls(kit);
+  context.features.stackControls = installChannelStackControls(kit);
 
   // The cue controls come last; their hooks on stop, panic and audio-safe run before the ones above.
   installCueControls(context);

@@ -23,7 +23,7 @@ async function metronomePage() {
   context.render();
   started.core.undo.entries = [];
   started.log.length = 0;
-  const song = () => context.selectedSong();
+  const song = () => context.transport.selectedSong();
   const run = (name: string, dataset: Record<string, string> = {}) => context.actions[name]?.({ dataset });
   const metronomes = () =>
     song().sections.map((section) => section.channels.find((each) => each.id === "plinta-metronome")) as (
@@ -42,7 +42,7 @@ describe("metronome-edit", () => {
     const page = await metronomePage();
     expect(page.metronomes().every((each) => each === undefined)).toBe(true);
     let shownWith: (Channel | undefined)[] = [];
-    const modalSpy = vi.spyOn(page.context, "modal").mockImplementation(() => {
+    const modalSpy = vi.spyOn(page.context.dialogs, "modal").mockImplementation(() => {
       shownWith = page.metronomes();
     });
     await page.run("metronome-edit");
@@ -111,7 +111,7 @@ describe("metronome-save", () => {
     const page = await metronomePage();
     const tracks = [{ id: "a" }, { id: "b" }];
     page.song().referenceAudioTracks = tracks;
-    const sync = vi.spyOn(page.context, "syncReferenceTrack");
+    const sync = vi.spyOn(page.context.features, "syncReferenceTrack");
     await page.run("metronome-edit");
     const { ui } = page.context.state;
     ui["metronome-subdivision-draft"] = "1/8";
@@ -138,7 +138,7 @@ describe("metronome-save", () => {
     const page = await metronomePage();
     await page.run("metronome-edit");
     const before = clone(page.song());
-    page.context.sequence.running = true;
+    page.context.transport.sequence.running = true;
     page.context.state.liveSafe = liveSafe;
     await page.click("metronome-save");
     expect(page.toasts().at(-1)).toEqual([TIMING_HELD, true]);
@@ -183,7 +183,7 @@ describe("metronome-defaults", () => {
 
     await page.run("modal-close");
     await page.run("undo");
-    expect(page.context.selectedSong().metronome).toEqual({
+    expect(page.context.transport.selectedSong().metronome).toEqual({
       subdivision: "1/16",
       accentFirstBeat: false,
       volumeDb: -30,
@@ -195,7 +195,7 @@ describe("metronome-defaults", () => {
     const page = await metronomePage();
     await page.run("metronome-edit");
     const before = clone(page.song());
-    page.context.sequence.running = true;
+    page.context.transport.sequence.running = true;
     page.context.state.liveSafe = false;
     await page.click("metronome-defaults");
     expect(page.toasts().at(-1)).toEqual([TIMING_HELD, true]);

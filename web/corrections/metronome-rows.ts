@@ -42,7 +42,9 @@ function currentSettings(song: Song): MetronomeSettings {
 
 /** The heard level: the selected section's metronome channel, else the song's stored one. */
 function shownVolume(context: PageContext, settings: MetronomeSettings): number {
-  const channel = context.selectedSection().channels.find((each) => each.id === METRONOME_CHANNEL_ID);
+  const channel = context.transport
+    .selectedSection()
+    .channels.find((each) => each.id === METRONOME_CHANNEL_ID);
   return channel?.volumeDb ?? settings.volumeDb;
 }
 
@@ -70,7 +72,7 @@ export function metronomeRows(kit: CorrectionsKit, runtime: CueRuntime): Record<
 
   const openDialog = async () => {
     await runtime.ensureUtility("metronome", true);
-    const song = context.selectedSong();
+    const song = context.transport.selectedSong();
     const settings = currentSettings(song);
     // A choice left unsaved in an earlier opening must not reach this save.
     state.ui[SUBDIVISION_DRAFT] = settings.subdivision;
@@ -91,7 +93,7 @@ export function metronomeRows(kit: CorrectionsKit, runtime: CueRuntime): Record<
       kit.b("Restore Defaults", "metronome-defaults") +
       kit.b("Test Click", "metronome-test", "", "cyan") +
       kit.b("Save", "metronome-save", "", "primary");
-    context.modal("Metronome Configuration", body, footer);
+    context.dialogs.modal("Metronome Configuration", body, footer);
     state.ui.metronomeAccentDraft = accent;
   };
 
@@ -110,22 +112,22 @@ export function metronomeRows(kit: CorrectionsKit, runtime: CueRuntime): Record<
     },
     "metronome-test": async () => {
       await runtime.ensureUtility("metronome", true);
-      const now = context.engine()?.time ?? 0;
+      const now = context.audio.engine()?.time ?? 0;
       return runtime.playMetronome({ when: now + METRONOME_TEST_DELAY_SECONDS, accent: true });
     },
     // The defaults are kept at once, even when the dialog is then closed; like Save it never changes the
     // click under a running performance, and it can be undone.
     "metronome-defaults": async () => {
-      if (context.sequence.running) refuse(METRONOME_TIMING_HELD);
+      if (context.transport.sequence.running) refuse(METRONOME_TIMING_HELD);
       context.checkpoint();
-      context.selectedSong().metronome = metronomeDefaults();
+      context.transport.selectedSong().metronome = metronomeDefaults();
       context.changed();
-      context.closeModal();
+      context.dialogs.closeModal();
       await openDialog();
     },
     "metronome-save": async () => {
-      if (context.sequence.running) refuse(METRONOME_TIMING_HELD);
-      const song = context.selectedSong();
+      if (context.transport.sequence.running) refuse(METRONOME_TIMING_HELD);
+      const song = context.transport.selectedSong();
       const subdivisionDraft = state.ui[SUBDIVISION_DRAFT];
       const subdivision = isSubdivision(subdivisionDraft)
         ? subdivisionDraft
@@ -148,13 +150,13 @@ export function metronomeRows(kit: CorrectionsKit, runtime: CueRuntime): Record<
       }
       try {
         await replaceReferenceCues(context, song);
-        await context.engine()?.updateChannel(METRONOME_CHANNEL_ID, { volumeDb });
+        await context.audio.engine()?.updateChannel(METRONOME_CHANNEL_ID, { volumeDb });
       } finally {
         context.changed();
-        context.closeModal();
+        context.dialogs.closeModal();
         context.render();
       }
-      context.notify(METRONOME_SAVED);
+      context.notices.notify(METRONOME_SAVED);
     },
   };
 }

@@ -33,14 +33,15 @@ function findLayer(channel: Channel | undefined, id: string | undefined): Layer 
 export function newLayerRows(kit: CorrectionsKit): Record<string, ActionRow> {
   const { context } = kit;
   const { state } = context;
-  const instruments = () => context.selectedSection().channels.filter((each) => each.type === "instrument");
+  const instruments = () =>
+    context.transport.selectedSection().channels.filter((each) => each.type === "instrument");
   const carriedTarget = (control: ActionControl) =>
     target(control.dataset.channel ?? "", control.dataset.layer ?? "");
 
   return {
     "layer-add": async () => {
       kit.guard();
-      const channel = context.selectedChannel();
+      const channel = context.transport.selectedChannel();
       if (channel?.type !== "instrument") refuse(NOT_AN_INSTRUMENT_FOR_LAYER);
       context.checkpoint();
       // The selected section's copy only: the other sections keep their layers as they are.
@@ -52,7 +53,7 @@ export function newLayerRows(kit: CorrectionsKit): Record<string, ActionRow> {
         context.render();
       }
       const carried = target(channel.id, layer.id);
-      context.modal(
+      context.dialogs.modal(
         "Add Layer",
         `<p class="muted">${esc(`A new empty lane is ready in ${channel.name}. Choose what it should play.`)}</p>` +
           kit.b("New Sound", "layer-new-sound", carried, "primary") +
@@ -63,13 +64,13 @@ export function newLayerRows(kit: CorrectionsKit): Record<string, ActionRow> {
       const pending: PendingLayer = {
         channelId: control.dataset.channel ?? "",
         layerId: control.dataset.layer ?? "",
-        sectionId: context.selectedSection().id,
+        sectionId: context.transport.selectedSection().id,
         from: state.screen,
       };
       state.ui.pendingLayer = pending;
       state.ui.soundDestinationId = pending.channelId;
       state.screen = "sounds";
-      context.closeModal();
+      context.dialogs.closeModal();
       context.render();
     },
     "layer-existing-choose": (control) => {
@@ -89,14 +90,14 @@ export function newLayerRows(kit: CorrectionsKit): Record<string, ActionRow> {
         choices.length === 0
           ? `<p class="muted">${esc(NO_EXISTING_LAYER)}</p>`
           : `<div class="existing-layers">${choices.join("")}</div>`;
-      context.modal(
+      context.dialogs.modal(
         "Choose Existing Instrument Layer",
         body,
         kit.b("New Sound", "layer-new-sound", targetIds),
       );
     },
     "layer-existing-use": async (control) => {
-      const channels = context.selectedSection().channels;
+      const channels = context.transport.selectedSection().channels;
       const byId = (id: string | undefined) => channels.find((each) => each.id === id);
       const { dataset } = control;
       const source = findLayer(byId(dataset.sourceChannel), dataset.sourceLayer);
@@ -109,7 +110,7 @@ export function newLayerRows(kit: CorrectionsKit): Record<string, ActionRow> {
       targetChannel.layers[targetChannel.layers.indexOf(layer)] = copy;
       try {
         await kit.syncChanged();
-        context.closeModal();
+        context.dialogs.closeModal();
       } finally {
         context.render();
       }

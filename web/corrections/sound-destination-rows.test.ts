@@ -33,9 +33,9 @@ describe("sound-load", () => {
     const page = await soundPage();
     const added: string[] = [];
     // Only `addSound` is heard here; the rest of the Stack controller stays out of this test.
-    page.context.stackControls = {
+    page.context.features.stackControls = {
       addSound: (id: string) => added.push(id),
-    } as unknown as NonNullable<PageContext["stackControls"]>;
+    } as unknown as NonNullable<PageContext["features"]["stackControls"]>;
     if (setting === "stack") page.context.state.ui.pendingStackSound = { stackId: "S" };
     if (setting === "destination") page.context.state.ui.soundDestinationId = "piano";
     else page.context.state.ui.soundDestinationId = null;
@@ -147,7 +147,7 @@ describe("sound-destination-new", () => {
     const page = await soundPage();
     const before = setlistText(page);
     await page.run("sound-destination-new", { sound: "heavenly" });
-    const song = page.context.selectedSong();
+    const song = page.context.transport.selectedSong();
     const added = song.channels.at(-1);
     expect(added?.name).toBe("Instrument");
     for (const section of song.sections) {
@@ -159,7 +159,7 @@ describe("sound-destination-new", () => {
     expect(page.toasts()).toEqual([["Heavenly loaded to Instrument", false]]);
     expect(page.core.undo.length).toBe(2);
     await page.run("undo");
-    expect(page.context.selectedSong().channels.at(-1)?.id).toBe(added?.id);
+    expect(page.context.transport.selectedSong().channels.at(-1)?.id).toBe(added?.id);
     await page.run("undo");
     expect(setlistText(page)).toBe(before);
   });
@@ -167,13 +167,13 @@ describe("sound-destination-new", () => {
   it("running with Live Safe on, refuses and adds no channel", async () => {
     const page = await soundPage();
     page.context.state.liveSafe = true;
-    page.context.sequence.running = true;
+    page.context.transport.sequence.running = true;
     const before = setlistText(page);
     await expect(page.run("sound-destination-new", { sound: "heavenly" })).rejects.toThrow(
       "Stop the Sequence before changing its arrangement.",
     );
     expect(setlistText(page)).toBe(before);
-    page.context.sequence.running = false;
+    page.context.transport.sequence.running = false;
   });
 });
 

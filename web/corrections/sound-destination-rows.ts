@@ -28,12 +28,15 @@ function soundOf(control: ActionControl): string {
 
 function destinationSelector(kit: CorrectionsKit, soundId: string): void {
   const sound = `data-sound="${esc(soundId)}"`;
-  const choices = kit.context
+  const choices = kit.context.transport
     .selectedSection()
     .channels.filter((channel) => channel.type === "instrument")
     .map((channel) => kit.b(channel.name, "sound-destination-load", `data-id="${esc(channel.id)}" ${sound}`));
   const create = kit.b("+ New MIDI Instrument Channel", "sound-destination-new", sound, "cyan");
-  kit.context.modal(DESTINATION_TITLE, `<div class="sound-destinations">${choices.join("")}${create}</div>`);
+  kit.context.dialogs.modal(
+    DESTINATION_TITLE,
+    `<div class="sound-destinations">${choices.join("")}${create}</div>`,
+  );
 }
 
 export function soundDestinationRows(kit: CorrectionsKit): Record<string, ActionRow> {
@@ -41,7 +44,7 @@ export function soundDestinationRows(kit: CorrectionsKit): Record<string, Action
   return {
     "sound-load": (control) => {
       const soundId = controlId(control) ?? "";
-      const stack = stackSoundTaker(context.stackControls);
+      const stack = stackSoundTaker(context.features.stackControls);
       if (context.state.ui.pendingStackSound && stack) return stack.addSound(soundId);
       const destination = kit.selectedDestination();
       if (destination) return loadSound(kit, soundId, destination.id);
@@ -54,7 +57,7 @@ export function soundDestinationRows(kit: CorrectionsKit): Record<string, Action
       const soundId = soundOf(control);
       const channel = makeChannel(NEW_INSTRUMENT_NAME, "instrument", soundId);
       context.checkpoint();
-      addSongChannel(context.selectedSong(), channel);
+      addSongChannel(context.transport.selectedSong(), channel);
       context.state.ui.soundDestinationId = channel.id;
       await loadSound(kit, soundId, channel.id);
     },

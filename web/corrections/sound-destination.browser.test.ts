@@ -33,7 +33,7 @@ async function performancePage() {
   context.state.setlist.songs = [song];
   context.state.songId = song.id;
   context.state.screen = "plinta";
-  await context.startAudio();
+  await context.audio.startAudio();
   context.render();
   const element = (selector: string) => {
     const found = document.querySelector<HTMLElement>(selector);
@@ -41,7 +41,7 @@ async function performancePage() {
     return found;
   };
   const dialogOpen = () => document.querySelector("#modal-root .modal-backdrop") !== null;
-  const pianoLayer = () => context.selectedSection().channels[0]?.layers[0] as Layer;
+  const pianoLayer = () => context.transport.selectedSection().channels[0]?.layers[0] as Layer;
   return { ...page, engine: page.engine as RecordingEngine, element, dialogOpen, pianoLayer };
 }
 

@@ -45,12 +45,12 @@ function pendingTarget(context: PageContext, pending: PendingLayer): Layer | und
 
 /** The catalogue sound of an id: the Sounds screen's list, else the catalogue module's lookup. */
 export function catalogueSound(
-  context: Pick<PageContext, "state" | "catalog">,
+  context: Pick<PageContext, "state" | "audio">,
   id: string,
 ): CatalogEntry | undefined {
   const listed = context.state.catalog.find((sound) => sound.id === id);
   if (listed) return listed;
-  const found = context.catalog()?.soundById?.(id, context.state.settings.userSounds);
+  const found = context.audio.catalog()?.soundById?.(id, context.state.settings.userSounds);
   const record = found as Partial<CatalogEntry> | undefined;
   return typeof record?.id === "string" && typeof record.name === "string"
     ? (record as CatalogEntry)
@@ -70,7 +70,7 @@ function fillPendingLayer(
     delete state.ui.pendingLayer;
     refuse(NEW_LAYER_REMOVED);
   }
-  if (context.selectedSection().id !== pending.sectionId || channel.id !== pending.channelId) {
+  if (context.transport.selectedSection().id !== pending.sectionId || channel.id !== pending.channelId) {
     refuse(RETURN_TO_NEW_LAYER);
   }
   const layer = channel.layers.find((each) => each.id === pending.layerId) as Layer;
@@ -87,14 +87,14 @@ function fillPendingLayer(
 export async function loadSound(kit: CorrectionsKit, soundId: string, channelId: string): Promise<void> {
   const { context } = kit;
   const { state } = context;
-  const section = context.selectedSection();
+  const section = context.transport.selectedSection();
   const channel = section.channels.find((each) => each.id === channelId);
   if (channel?.type !== "instrument") refuse(NOT_AN_INSTRUMENT_FOR_SOUND);
   const sound = catalogueSound(context, soundId);
   if (!sound) refuse(UNKNOWN_SOUND);
 
   context.checkpoint();
-  if (isPremiumPatch(sound)) context.notify(`Loading ${sound.name} recordings…`);
+  if (isPremiumPatch(sound)) context.notices.notify(`Loading ${sound.name} recordings…`);
   const pending = pendingLayer(context);
   if (pending) fillPendingLayer(context, pending, channel, sound);
   else channel.layers = [makeLayer(sound.id)];
@@ -104,19 +104,19 @@ export async function loadSound(kit: CorrectionsKit, soundId: string, channelId:
   const target = performanceChannelId(section.channels, channel.id);
   state.keyboardChannelId = target;
   section.performanceChannelId = target;
-  const engine = context.engine();
+  const engine = context.audio.engine();
   if (target !== null) engine?.setKeyboardChannel(target);
   state.loadedSoundId = sound.id;
 
   try {
     // Starting the audio configures the channels; a running engine only needs the new layers.
-    if (engine?.ctx?.state !== "running") await context.startAudio();
+    if (engine?.ctx?.state !== "running") await context.audio.startAudio();
     else await kit.sync();
-    context.closeModal();
+    context.dialogs.closeModal();
   } finally {
     // The layers changed whether or not the engine took them: the mark and the screen must show it.
     context.changed();
     context.render();
   }
-  context.notify(`${sound.name} loaded to ${channel.name}`);
+  context.notices.notify(`${sound.name} loaded to ${channel.name}`);
 }

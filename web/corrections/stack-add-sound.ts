@@ -21,7 +21,7 @@ export function beginAddSound(rules: StackRules, stackId: string | undefined): v
   const stack = rules.stack(stackId);
   state.ui.pendingStackSound = {
     stackId: stack.id,
-    sectionId: context.selectedSection().id,
+    sectionId: context.transport.selectedSection().id,
     from: state.screen,
     buildTab: state.ui.buildTab,
   };
@@ -35,7 +35,7 @@ export function beginAddSound(rules: StackRules, stackId: string | undefined): v
     search: "",
   });
   state.screen = "sounds";
-  context.closeModal();
+  context.dialogs.closeModal();
   context.render();
 }
 
@@ -45,7 +45,7 @@ export async function addSound(rules: StackRules, soundId: string): Promise<Chan
   const { state } = context;
   kit.guard();
   const pending = rules.pending();
-  const section = context.selectedSection();
+  const section = context.transport.selectedSection();
   if (!pending || pending.sectionId !== section.id) refuse(OTHER_SECTION);
   const stack = rules.stack(pending.stackId);
   const sound = catalogueSound(context, soundId);
@@ -71,15 +71,15 @@ export async function addSound(rules: StackRules, soundId: string): Promise<Chan
   state.loadedSoundId = sound.id;
   rules.returnFromLibrary(pending);
   context.changed();
-  context.closeModal();
+  context.dialogs.closeModal();
 
-  if (isPremiumPatch(sound)) context.notify(`Loading ${sound.name} recordings…`);
+  if (isPremiumPatch(sound)) context.notices.notify(`Loading ${sound.name} recordings…`);
   try {
-    if (context.engine()?.ctx) await rules.sync();
-    else await context.startAudio();
+    if (context.audio.engine()?.ctx) await rules.sync();
+    else await context.audio.startAudio();
   } finally {
     context.render();
   }
-  context.notify(`${sound.name} added to ${stored.name}`);
+  context.notices.notify(`${sound.name} added to ${stored.name}`);
   return child;
 }

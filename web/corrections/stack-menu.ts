@@ -13,7 +13,7 @@ export const OUTPUT_CHOICES = [
 
 function actionRow(rules: StackRules, channel: Channel, id: string): string {
   const { b } = rules.kit;
-  const channels = rules.context.selectedSection().channels;
+  const channels = rules.context.transport.selectedSection().channels;
   if (isChannelStack(channel)) {
     const toggle = channel.stackExpanded === false ? "Expand Stack" : "Collapse Stack";
     return (
@@ -34,7 +34,7 @@ function actionRow(rules: StackRules, channel: Channel, id: string): string {
 }
 
 function groupOrNote(rules: StackRules, channel: Channel): string {
-  const channels = rules.context.selectedSection().channels;
+  const channels = rules.context.transport.selectedSection().channels;
   const parent = stackParent(channels, channel);
   if (parent) {
     return (
@@ -83,5 +83,5 @@ export function openStackMenu(rules: StackRules, channel: Channel): void {
       ? kit.b("Dissolve Stack", "stack-dissolve", id, "danger")
       : kit.b("Duplicate", "channel-duplicate", id) +
         kit.b("Remove Channel", "channel-delete", id, "danger"));
-  context.modal(channel.name, body, footer);
+  context.dialogs.modal(channel.name, body, footer);
 }

@@ -38,16 +38,16 @@ export async function dissolve(rules: StackRules, stackId: string | undefined): 
   const { state } = context;
   kit.guard();
   const stack = rules.stack(stackId);
-  const section = context.selectedSection();
+  const section = context.transport.selectedSection();
   const children = stackChildren(section.channels, stack.id);
   const editedInside = state.channelId === stack.id || children.some((child) => child.id === state.channelId);
   context.checkpoint();
-  dissolveInSong(context.selectedSong(), stack.id);
+  dissolveInSong(context.transport.selectedSong(), stack.id);
   if (editedInside && children[0]) rules.select(rules.channel(children[0].id));
   if (state.keyboardChannelId === stack.id) state.keyboardChannelId = section.performanceChannelId ?? null;
   delete state.ui.pendingStackSound;
   await finish(rules);
-  context.notify(`${stack.name} dissolved; its instruments remain as independent channels.`);
+  context.notices.notify(`${stack.name} dissolved; its instruments remain as independent channels.`);
 }
 
 /** The tail of a structural edit: `changed` whatever the engine says, then the dialog closes and the page shows it. */
@@ -60,7 +60,7 @@ async function finish(rules: StackRules): Promise<void> {
       context.changed();
     }
   } finally {
-    context.closeModal();
+    context.dialogs.closeModal();
     context.render();
   }
 }
@@ -78,7 +78,7 @@ function menuEdit(
   channel: Channel,
   name: string,
 ): Pick<Channel, "name" | "output" | "groupId"> {
-  const channels = rules.context.selectedSection().channels;
+  const channels = rules.context.transport.selectedSection().channels;
   const output = rules.draft("draft-channel-output", "");
   const group = rules.draft("draft-channel-group", "");
   const fields: Pick<Channel, "name" | "output" | "groupId"> = {
@@ -93,7 +93,7 @@ function menuEdit(
 export function stackRows(rules: StackRules): Record<string, ActionRow> {
   const { context, kit } = rules;
   const { state } = context;
-  const section = () => context.selectedSection();
+  const section = () => context.transport.selectedSection();
   return {
     "stack-create": (control) => {
       kit.guard();
@@ -101,7 +101,7 @@ export function stackRows(rules: StackRules): Record<string, ActionRow> {
       if (channel?.type !== "instrument" || stackParent(section().channels, channel)) refuse(NOT_INDEPENDENT);
       state.ui["draft-stack-name"] = `${channel.name} Stack`;
       const id = `data-id="${esc(channel.id)}"`;
-      context.modal(
+      context.dialogs.modal(
         "Create Channel Stack",
         kit.field("Stack Name", "draft-stack-name", state.ui["draft-stack-name"]) +
           `<p>${esc(CREATE_NOTE)}</p>`,
@@ -129,7 +129,7 @@ export function stackRows(rules: StackRules): Record<string, ActionRow> {
       const stack = rules.stack(controlChannelId(control));
       stack.stackExpanded = stack.stackExpanded === false;
       context.changed();
-      context.closeModal();
+      context.dialogs.closeModal();
       context.render();
     },
     "stack-channel-update": async (control) => {
@@ -141,7 +141,7 @@ export function stackRows(rules: StackRules): Record<string, ActionRow> {
       context.checkpoint();
       Object.assign(channel, fields);
       // A channel is one channel in every section: its name reaches the template and each section's copy.
-      renameSongChannel(context.selectedSong(), channel.id, name);
+      renameSongChannel(context.transport.selectedSong(), channel.id, name);
       await finish(rules);
     },
     "stack-add-existing": (control) => {
@@ -158,7 +158,7 @@ export function stackRows(rules: StackRules): Record<string, ActionRow> {
             )
             .join("")
         : "<p>No other MIDI Instrument channels are available.</p>";
-      context.modal(
+      context.dialogs.modal(
         "Add Existing Instrument",
         `<p>${esc(`Move a channel into ${stack.name} while preserving its sounds, mappings and processing.`)}</p>` +
           `<div class="actions stack-choices">${choices}</div>`,
@@ -174,7 +174,7 @@ export function stackRows(rules: StackRules): Record<string, ActionRow> {
         .channels.filter((each) => isChannelStack(each) && each.id !== channel.stackId)
         .map((stack) => choiceButton(stack.name, "stack-move-confirm", `${id} data-stack="${esc(stack.id)}"`))
         .join("");
-      context.modal(
+      context.dialogs.modal(
         "Move into Stack",
         `<div class="actions stack-choices">${choices}</div>`,
         kit.b("Cancel", "modal-close"),
@@ -197,12 +197,12 @@ export function stackRows(rules: StackRules): Record<string, ActionRow> {
       const channel = removeChannelFromStack(section(), channelId);
       rules.select(channel);
       await finish(rules);
-      context.notify(`${channel.name} is now an independent instrument channel.`);
+      context.notices.notify(`${channel.name} is now an independent instrument channel.`);
     },
     "stack-dissolve": (control) => {
       const stack = rules.stack(controlChannelId(control));
       const id = `data-id="${esc(stack.id)}"`;
-      context.modal(
+      context.dialogs.modal(
         "Dissolve Stack?",
         `<p>${esc(`${stack.name} will be removed. Its instruments remain as independent channels with their own levels, mappings and processing.`)}</p>`,
         kit.b("Keep Stack", "modal-close") + kit.b("Dissolve Stack", "stack-dissolve-confirm", id, "danger"),
@@ -211,7 +211,7 @@ export function stackRows(rules: StackRules): Record<string, ActionRow> {
     "stack-dissolve-confirm": (control) => dissolve(rules, controlChannelId(control)),
     "stack-edit-instrument": (control) => {
       rules.select(rules.channel(controlChannelId(control)));
-      context.closeModal();
+      context.dialogs.closeModal();
       state.ui.instrumentEditing = true;
       state.ui.instrumentTab = "Controls";
       if (state.screen !== "build") state.screen = "build";
@@ -220,9 +220,9 @@ export function stackRows(rules: StackRules): Record<string, ActionRow> {
     "stack-edit-mixer": async (control) => {
       const channelId = controlChannelId(control);
       rules.select(rules.channel(channelId));
-      context.closeModal();
+      context.dialogs.closeModal();
       if (context.actions["mixer-open"]) await runRow(context.actions, "mixer-open", control);
-      if (channelId) context.mixerControls?.select?.(channelId);
+      if (channelId) context.features.mixerControls?.select?.(channelId);
       context.render();
     },
   };

@@ -57,7 +57,9 @@ export function createStackRules(kit: CorrectionsKit, document: Document): Stack
   const { context } = kit;
   const { state } = context;
   const channel = (id: string | undefined) =>
-    id === undefined ? undefined : context.selectedSection().channels.find((each) => each.id === id);
+    id === undefined
+      ? undefined
+      : context.transport.selectedSection().channels.find((each) => each.id === id);
   return {
     kit,
     context,
@@ -69,7 +71,7 @@ export function createStackRules(kit: CorrectionsKit, document: Document): Stack
     },
     async sync() {
       await kit.sync();
-      const engine = context.engine();
+      const engine = context.audio.engine();
       if (engine?.ctx && state.keyboardChannelId) engine.setKeyboardChannel(state.keyboardChannelId);
     },
     stack(id) {

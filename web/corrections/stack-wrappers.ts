@@ -32,16 +32,16 @@ export function hookStackRows(rules: StackRules, actions: ActionTable): void {
     const id = controlChannelId(control);
     const removed = rules.channel(id);
     if (isChannelStack(removed)) return dissolve(rules, removed.id);
-    const section = context.selectedSection();
+    const section = context.transport.selectedSection();
     const parentId = removed ? stackParent(section.channels, removed)?.id : undefined;
     const wasEdited = removed !== undefined && state.channelId === removed.id;
     await next();
-    const after = context.selectedSection();
+    const after = context.transport.selectedSection();
     if (!after.channels.some((channel) => channel.id === after.performanceChannelId)) {
       const target = performanceChannelId(after.channels, state.keyboardChannelId ?? state.channelId);
       after.performanceChannelId = target;
       state.keyboardChannelId = target;
-      context.engine()?.setKeyboardChannel(target);
+      context.audio.engine()?.setKeyboardChannel(target);
     }
     if (parentId && wasEdited) rules.select(rules.channel(parentId));
     return undefined;
@@ -50,9 +50,9 @@ export function hookStackRows(rules: StackRules, actions: ActionTable): void {
   hookRow(actions, "channel-duplicate", "channel-stacks", async (control, next) => {
     const source = rules.channel(controlChannelId(control));
     if (isChannelStack(source)) refuse(NO_STACK_DUPLICATE);
-    const parent = source ? stackParent(context.selectedSection().channels, source) : null;
+    const parent = source ? stackParent(context.transport.selectedSection().channels, source) : null;
     await next();
-    const section = context.selectedSection();
+    const section = context.transport.selectedSection();
     const copy = section.channels.at(-1);
     if (!parent || !source || copy?.type !== "instrument" || copy.id === source.id) return undefined;
     const moved = addChannelToStack(section, copy.id, parent.id);

@@ -51,7 +51,7 @@ describe("the User Sounds screen in Chromium", () => {
       renderShell,
     });
     await audioReady;
-    await context.startAudio();
+    await context.audio.startAudio();
     engine.updateMaster({ volumeDb: 0, pluginOrder: [] });
     await context.actions["library-open"]?.({ dataset: {} });
     const play = () => document.querySelector<HTMLElement>('#app [data-action="user-sound-play"]');

@@ -51,7 +51,7 @@ export function installLibrary(
     "user-sound-rename": (control: ActionControl) => renameDialog(page, idOf(control)),
     "user-sound-rename-confirm": async (control: ActionControl) => {
       await controller.rename(idOf(control), fieldText(document, NAME_DRAFT_KEY) ?? "");
-      context.closeModal();
+      context.dialogs.closeModal();
       context.render();
     },
     "user-sound-favorite": (control: ActionControl) => controller.favorite(idOf(control)),
@@ -68,6 +68,6 @@ export function installLibrary(
   });
   hookSoundRows(page, actions, controller.regionDestination);
 
-  context.library = controller;
+  context.features.library = controller;
   return controller;
 }

@@ -90,7 +90,7 @@ describe("the library audition", () => {
 
   it("plays a region once on the section's preview channel, and its end clears the mark", async () => {
     const page = await startedPage();
-    const section = page.context.selectedSection();
+    const section = page.context.transport.selectedSection();
     await page.library.preview(REGION.id);
     page.library.stopPreview();
     await page.library.preview(REGION.id);
@@ -140,7 +140,7 @@ describe("the library audition", () => {
 
   it("refuses a region audition in a full section without a preview channel, changing nothing", async () => {
     const page = await startedPage();
-    const section = page.context.selectedSection();
+    const section = page.context.transport.selectedSection();
     while (section.channels.length < 64) section.channels.push(makeChannel("Pad", "instrument"));
     const before = structuredClone(section.channels);
     await expect(page.library.preview(REGION.id)).rejects.toThrow(

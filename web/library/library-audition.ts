@@ -113,7 +113,7 @@ export function createLibraryAudition(context: LibraryContext): LibraryAudition 
     }
     stopPreview();
     const sound = requireSound(context, id);
-    const section = context.selectedSection();
+    const section = context.transport.selectedSection();
     // Checked before audio starts, so a full section refuses without side effects.
     if (
       isAudioRegion(sound) &&

@@ -11,23 +11,14 @@ export type LibraryContext = Pick<
   PageContext,
   | "state"
   | "actions"
-  | "native"
+  | "store"
   | "render"
   | "checkpoint"
   | "changed"
-  | "modal"
-  | "closeModal"
-  | "notify"
-  | "engine"
-  | "refreshCatalog"
-  | "preferences"
-  | "startAudio"
-  | "ensureAudio"
-  | "registerSound"
-  | "selectedSection"
-  | "selectedChannel"
-  | "sequence"
-  | "catalog"
+  | "dialogs"
+  | "notices"
+  | "audio"
+  | "transport"
 >;
 
 export const CHOOSE_USER_SOUND = "Choose a User Sound.";
@@ -70,11 +61,11 @@ export function isFavorite(context: Pick<LibraryContext, "state">, id: string): 
  * so; the next change saves the whole record again.
  */
 export async function publish(context: LibraryContext): Promise<void> {
-  context.refreshCatalog?.();
+  context.audio.refreshCatalog?.();
   try {
-    await context.preferences();
+    await context.store.preferences();
   } catch (error) {
-    context.notify(failureMessage(error), true);
+    context.notices.notify(failureMessage(error), true);
   }
   context.changed();
   context.render();

@@ -25,7 +25,7 @@ export function manageDialog(context: LibraryContext, id: string): void {
     button("Export", "user-sound-export", soundId),
     button("Delete", "user-sound-delete", soundId, "danger"),
   ];
-  context.modal(
+  context.dialogs.modal(
     sound.name,
     `<p>${esc(manageText(sound))}</p><div class="library-manage-actions">${actions.join("")}</div>`,
     button("Done", "modal-close", 'data-id=""', "primary"),
@@ -34,7 +34,7 @@ export function manageDialog(context: LibraryContext, id: string): void {
 
 export function renameDialog(context: LibraryContext, id: string): void {
   const sound = requireSound(context, id);
-  context.modal(
+  context.dialogs.modal(
     "Rename User Sound",
     input("Sound Name", NAME_DRAFT_KEY, sound.name),
     button("Cancel", "modal-close", 'data-id=""') +

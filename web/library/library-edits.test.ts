@@ -53,7 +53,7 @@ describe("library edits", () => {
     const keys = makeChannel("Keys", "instrument", RECREATION.id);
     const layer = keys.layers[0] as (typeof keys.layers)[number];
     layer.patch = { ...RECREATION, name: RECREATION.name } as never;
-    page.context.selectedSection().channels.push(media, keys);
+    page.context.transport.selectedSection().channels.push(media, keys);
 
     const renamed = await page.library.rename(REGION.id, "  Chorus Bass ");
     expect(renamed.name).toBe("Chorus Bass");
@@ -63,7 +63,7 @@ describe("library edits", () => {
     expect(media.userSoundName).toBe("Verse Bass");
     await page.library.rename(RECREATION.id, "Dark Pad");
     expect((layer.patch as { name: string }).name).toBe("Warm Pad");
-    expect(page.context.catalog()?.soundById?.(RECREATION.id)).toMatchObject({ name: "Dark Pad" });
+    expect(page.context.audio.catalog()?.soundById?.(RECREATION.id)).toMatchObject({ name: "Dark Pad" });
   });
 
   it("duplicates under a new id with ' Copy', and the copy's rename needs at most 160 characters", async () => {

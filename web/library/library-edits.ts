@@ -22,10 +22,10 @@ export function soundIconId(context: Pick<LibraryContext, "state">, sound: unkno
 
 /** Stores the sound at the end of the library, replacing an entry of its id; answers it as stored. */
 export async function addSound(context: LibraryContext, sound: unknown): Promise<UserSound> {
-  await context.ensureAudio();
+  await context.audio.ensureAudio();
   const given = isKeyedRecord(sound) ? clone(sound) : {};
   const normalized = normalizeUserSound({ ...given, user: true, iconId: soundIconId(context, given) });
-  const registered = context.registerSound(normalized);
+  const registered = context.audio.registerSound(normalized);
   const library = libraryList(context);
   const kept = library.filter((entry) => !(isKeyedRecord(entry) && entry.id === registered.id));
   kept.push(registered);
@@ -38,10 +38,10 @@ export async function rename(context: LibraryContext, id: string, name: string):
   const sound = requireSound(context, id);
   const trimmed = typeof name === "string" ? name.trim() : "";
   if (trimmed === "" || trimmed.length > NAME_LIMIT) refuse(NAME_REFUSAL);
-  await context.ensureAudio();
+  await context.audio.ensureAudio();
   context.checkpoint();
   sound.name = trimmed;
-  context.registerSound(sound);
+  context.audio.registerSound(sound);
   // Media channels and embedded patches keep the name they were loaded with: they are copies of their own.
   const setSounds: unknown[] = Array.isArray(context.state.setlist.sounds)
     ? context.state.setlist.sounds
@@ -57,7 +57,7 @@ export async function favorite(context: LibraryContext, id: string): Promise<voi
   const sound = requireSound(context, id);
   toggleFavorite(context, sound.id);
   await publish(context);
-  context.closeModal();
+  context.dialogs.closeModal();
 }
 
 export async function duplicate(context: LibraryContext, id: string): Promise<UserSound> {
@@ -69,17 +69,17 @@ export async function duplicate(context: LibraryContext, id: string): Promise<Us
     name: `${sound.name} Copy`,
     libraryHidden: false,
   });
-  context.closeModal();
-  context.notify("User Sound duplicated");
+  context.dialogs.closeModal();
+  context.notices.notify("User Sound duplicated");
   return copy;
 }
 
 export async function exportSound(context: LibraryContext, id: string): Promise<unknown> {
   const sound = requireSound(context, id);
-  const answer: unknown = await context.native.exportUserSound({ sound: clone(sound) });
+  const answer: unknown = await context.store.native.exportUserSound({ sound: clone(sound) });
   if (isKeyedRecord(answer) && answer.canceled === true) return answer;
-  context.closeModal();
+  context.dialogs.closeModal();
   const path = isKeyedRecord(answer) && typeof answer.path === "string" ? answer.path : "";
-  context.notify(`User Sound exported to ${path}`);
+  context.notices.notify(`User Sound exported to ${path}`);
   return answer;
 }

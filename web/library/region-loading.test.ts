@@ -16,7 +16,7 @@ describe("loading an audio region", () => {
     const page = await libraryPage();
     page.context.state.ui.pendingStackSound = {
       stackId: "stack",
-      sectionId: page.context.selectedSection().id,
+      sectionId: page.context.transport.selectedSection().id,
     };
     await expect(page.run("sound-load", { id: REGION.id })).rejects.toThrow(
       "Choose a playable instrument for this Stack. Audio regions use Media channels.",
@@ -26,7 +26,7 @@ describe("loading an audio region", () => {
   it("loads at once into the selected ordinary Media channel", async () => {
     const page = await libraryPage();
     const { state } = page.context;
-    const section = page.context.selectedSection();
+    const section = page.context.transport.selectedSection();
     const track = makeChannel("Backing", "media");
     section.channels.push(track);
     state.channelId = track.id;
@@ -48,7 +48,7 @@ describe("loading an audio region", () => {
   it("asks where the region goes, lists ordinary Media channels, and adds its media to the set once", async () => {
     const page = await libraryPage();
     const { state } = page.context;
-    const section = page.context.selectedSection();
+    const section = page.context.transport.selectedSection();
     const track = makeChannel("Track <1>", "media");
     const practice = { ...makeChannel("Practice", "media"), practiceOnly: true };
     section.channels.push(track, practice);
@@ -85,7 +85,7 @@ describe("loading an audio region", () => {
     await page.run("sound-load", { id: "heavenly" });
     expect(loaded).toEqual([RECREATION.id, "heavenly"]);
 
-    const keys = page.context
+    const keys = page.context.transport
       .selectedSection()
       .channels.find((channel) => channel.type === "instrument") as Channel;
     await expect(page.run("user-region-load", { id: REGION.id, channel: keys.id })).rejects.toThrow(
@@ -98,7 +98,7 @@ describe("loading an audio region", () => {
 
   it("loads nothing when the region's file is missing", async () => {
     const page = await libraryPage({ missing: [REGION.media.path] });
-    const section = page.context.selectedSection();
+    const section = page.context.transport.selectedSection();
     const before = structuredClone(section.channels);
     const track = makeChannel("Backing", "media");
     section.channels.push(track);
@@ -115,7 +115,7 @@ describe("loading an audio region", () => {
 
   it("refuses a new Media channel in a full section, leaving it unchanged", async () => {
     const page = await libraryPage();
-    const section = page.context.selectedSection();
+    const section = page.context.transport.selectedSection();
     fill(section.channels, 64);
     const before = structuredClone(section.channels);
     await expect(page.run("user-region-new", { id: REGION.id })).rejects.toThrow(

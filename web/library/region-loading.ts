@@ -52,18 +52,18 @@ async function finishLoad(
     state.setlist.media.push(clone(media));
   }
   const engine = await audioReady(context);
-  await engine.configureChannels(context.selectedSection().channels);
+  await engine.configureChannels(context.transport.selectedSection().channels);
   await engine.preloadMedia({ ...media, id: media.id, url: media.url as string });
   context.changed();
-  context.closeModal();
+  context.dialogs.closeModal();
   context.render();
-  context.notify(`Actual audio region loaded to ${channel.name}`);
+  context.notices.notify(`Actual audio region loaded to ${channel.name}`);
 }
 
 /** Loads the region into the selected section's channel of that id. */
 export async function loadRegion(context: LibraryContext, soundId: string, channelId: string): Promise<void> {
   const sound = regionSound(context, soundId);
-  const channel = context.selectedSection().channels.find((each) => each.id === channelId);
+  const channel = context.transport.selectedSection().channels.find((each) => each.id === channelId);
   if (!sound || channel?.type !== "media") refuse(NOT_A_MEDIA_CHANNEL);
   const media = await regionMedia(context, sound);
   context.checkpoint();
@@ -77,14 +77,14 @@ export async function loadRegion(context: LibraryContext, soundId: string, chann
 export async function loadRegionIntoNewChannel(context: LibraryContext, soundId: string): Promise<void> {
   const sound = regionSound(context, soundId);
   if (!sound) refuse(NOT_A_MEDIA_CHANNEL);
-  const full = () => context.selectedSection().channels.length >= SECTION_CHANNEL_LIMIT;
+  const full = () => context.transport.selectedSection().channels.length >= SECTION_CHANNEL_LIMIT;
   if (full()) refuse(SECTION_FULL_FOR_REGION);
   const media = await regionMedia(context, sound);
   // The wait for the host may have let another edit fill the section.
   if (full()) refuse(SECTION_FULL_FOR_REGION);
   context.checkpoint();
   const channel = makeChannel(sound.name, "media");
-  context.selectedSection().channels.push(channel);
+  context.transport.selectedSection().channels.push(channel);
   await finishLoad(context, sound, media, channel);
 }
 
@@ -92,14 +92,14 @@ export async function loadRegionIntoNewChannel(context: LibraryContext, soundId:
 export async function regionDestination(context: LibraryContext, soundId: string): Promise<void> {
   const sound = regionSound(context, soundId);
   if (!sound) refuse(NOT_A_REGION);
-  const selected = context.selectedChannel();
+  const selected = context.transport.selectedChannel();
   if (regionTarget(selected)) return loadRegion(context, sound.id, selected.id);
   const id = `data-id="${esc(sound.id)}"`;
-  const choices = context
+  const choices = context.transport
     .selectedSection()
     .channels.filter((channel) => channel.type === "media" && channel.practiceOnly !== true)
     .map((channel) => button(channel.name, "user-region-load", `${id} data-channel="${esc(channel.id)}"`));
-  context.modal(
+  context.dialogs.modal(
     DESTINATION_TITLE,
     "<p>Actual audio regions play through Media channels. MIDI recreations load into instrument layers.</p>" +
       `<div class="library-destinations">${choices.join("")}${button(NEW_REGION_CHANNEL, "user-region-new", id, "cyan")}</div>`,

@@ -12,10 +12,10 @@ export const REGION_MISSING = "This actual audio region is missing. Relink or sa
 
 /** The region's media with the address the host answered for this run; the library record keeps it too. */
 export async function regionMedia(
-  context: Pick<LibraryContext, "native">,
+  context: Pick<LibraryContext, "store">,
   sound: AudioRegionSound,
 ): Promise<AudioRegionSound["media"]> {
-  const resolved: unknown = await context.native.mediaResolve(sound.media.path);
+  const resolved: unknown = await context.store.native.mediaResolve(sound.media.path);
   if (!isKeyedRecord(resolved) || resolved.exists === false) refuse(REGION_MISSING);
   const media = { ...clone(sound.media), url: typeof resolved.url === "string" ? resolved.url : "" };
   sound.media = media;
@@ -26,15 +26,13 @@ export async function regionMedia(
  * Starts audio when there is no live context (which opens the device), or resumes a suspended one, and
  * answers the engine.
  */
-export async function audioReady(
-  context: Pick<LibraryContext, "engine" | "startAudio">,
-): Promise<PageEngine> {
-  const engine = context.engine();
+export async function audioReady(context: Pick<LibraryContext, "audio">): Promise<PageEngine> {
+  const engine = context.audio.engine();
   const state = engine?.ctx?.state;
   if (!engine || state === undefined || state === "closed") {
-    await context.startAudio();
+    await context.audio.startAudio();
   } else if (state === "suspended") {
     await engine.ctx?.resume?.();
   }
-  return context.engine() ?? refuse("Start Audio before playing a User Sound.");
+  return context.audio.engine() ?? refuse("Start Audio before playing a User Sound.");
 }

@@ -46,15 +46,15 @@ describe("a user sound that leaves the library", () => {
       renderShell,
     });
     await audioReady;
-    await context.startAudio();
+    await context.audio.startAudio();
     engine.updateMaster({ volumeDb: 0, pluginOrder: [] });
 
     const keys = { ...makeChannel("Keys"), layers: [makeLayer("user-keys")], volumeDb: 0, pluginOrder: [] };
     const setlist = makeSetlist("Library Test");
     setlist.songs = [makeSong("Keys Song", [keys])];
-    context.replaceSetlist(setlist);
+    context.store.replaceSetlist(setlist);
     context.render();
-    await engine.configureChannels(context.selectedSection().channels);
+    await engine.configureChannels(context.transport.selectedSection().channels);
 
     const run = (action: string, id: string) => context.actions[action]?.({ dataset: { id } });
     await run("user-sound-delete", "user-keys");

@@ -76,7 +76,7 @@ describe("the delete review", () => {
 
   it("asks plainly for an unused sound and removes it without a host request", async () => {
     const page = await libraryPage({ userSounds: [REGION, RECREATION], favorites: [REGION.id] });
-    const section = page.context.selectedSection();
+    const section = page.context.transport.selectedSection();
     // Auditioning leaves the preview channel naming the region; that is no use.
     section.channels.push({
       ...makeChannel("User Sound Preview", "media"),
@@ -96,7 +96,7 @@ describe("the delete review", () => {
     expect(page.bridge.callsTo("preserveUserSoundReferences")).toEqual([]);
     expect(libraryIds(page)).toEqual([RECREATION.id]);
     expect(page.context.state.settings.favorites).toEqual([]);
-    expect(page.context.catalog()?.soundById?.(REGION.id)).toBeUndefined();
+    expect(page.context.audio.catalog()?.soundById?.(REGION.id)).toBeUndefined();
     expect(page.context.state.setlist.sounds?.map((sound) => (sound as { id: string }).id)).toEqual([
       RECREATION.id,
     ]);
@@ -117,7 +117,7 @@ describe("the delete review", () => {
     const before = structuredClone({ settings: state.settings, setlist: state.setlist });
     await expect(page.run("user-sound-remove-library", { id: RECREATION.id })).rejects.toThrow(failure);
     expect({ settings: state.settings, setlist: state.setlist }).toEqual(before);
-    expect(page.context.catalog()?.soundById?.(RECREATION.id)).toMatchObject({ name: "Warm Pad" });
+    expect(page.context.audio.catalog()?.soundById?.(RECREATION.id)).toMatchObject({ name: "Warm Pad" });
     expect(title(page)).toBe("This sound is used in 1 song");
 
     page.bridge.answers.preserveUserSoundReferences = () => ({ files: [], songCount: 0 });
@@ -197,7 +197,7 @@ describe("replacing a deleted sound", () => {
     expect(libraryIds(page)).toEqual([REGION.id, LEAD.id]);
     expect(page.messages()).toContain("Referenced songs now use Bright Lead");
     expect(page.engine.calls("configureChannels").length).toBeGreaterThan(configured);
-    expect(page.context.catalog()?.soundById?.(RECREATION.id)).toBeUndefined();
+    expect(page.context.audio.catalog()?.soundById?.(RECREATION.id)).toBeUndefined();
   });
 
   it("leaves the engine playing what the set says after the replacement itself leaves the library", async () => {
@@ -211,12 +211,12 @@ describe("replacing a deleted sound", () => {
     await page.run("user-sound-delete", { id: LEAD.id });
     const configure = vi.spyOn(page.engine, "configureChannels");
     await page.run("user-sound-remove-library", { id: LEAD.id });
-    expect(page.context.catalog()?.soundById?.(LEAD.id)).toBeUndefined();
+    expect(page.context.audio.catalog()?.soundById?.(LEAD.id)).toBeUndefined();
 
     // What the engine now holds, and rebuilds from on a latency change or an output test, is the set's
     // own channel: its layer carries the embedded sound instead of naming the one that is gone.
     const [channels] = configure.mock.calls.at(-1) ?? [[]];
-    expect(channels).toEqual(page.context.selectedSection().channels);
+    expect(channels).toEqual(page.context.transport.selectedSection().channels);
     expect(channels[0]?.layers[0]).toMatchObject({
       soundId: LEAD.id,
       patch: expect.objectContaining({ id: LEAD.id, name: "Bright Lead" }),

@@ -78,14 +78,15 @@ function usageLabels(review: DeleteReview): string[] {
  * that sounds (the playing one, else the selected one) is configured again from the set as it now reads.
  */
 async function replayLiveSection(context: LibraryContext): Promise<void> {
-  const engine = context.engine();
+  const engine = context.audio.engine();
   if (!engine?.ctx) return;
-  const { sequence, state } = context;
+  const { state } = context;
+  const { sequence } = context.transport;
   const playingId = sequence.running ? sequence.section?.id : undefined;
   const playing = state.setlist.songs
     .flatMap((song) => song.sections)
     .find((section) => section.id === playingId);
-  await engine.configureChannels((playing ?? context.selectedSection()).channels);
+  await engine.configureChannels((playing ?? context.transport.selectedSection()).channels);
 }
 
 export function createSafeDelete(context: LibraryContext): SafeDelete {
@@ -101,22 +102,22 @@ export function createSafeDelete(context: LibraryContext): SafeDelete {
     state.settings.favorites = favorites.filter(
       (each): each is string => typeof each === "string" && each !== id,
     );
-    context.catalog()?.unregisterSound?.(id);
+    context.audio.catalog()?.unregisterSound?.(id);
     review = null;
-    context.closeModal();
+    context.dialogs.closeModal();
     await publish(context);
   };
 
   const deleteDialog = async (id: string) => {
     const sound = requireSound(context, id);
     const current = userSoundUsage(state.setlist, sound.id);
-    const files = fileUsage(await context.native.userSoundReferences({ soundId: sound.id }));
+    const files = fileUsage(await context.store.native.userSoundReferences({ soundId: sound.id }));
     const count = usageCount(state.setlist.id, current, files);
     review = { sound: clone(sound), files, current, count };
     const soundId = `data-id="${esc(sound.id)}"`;
     const cancel = button("Cancel", "modal-close", 'data-id=""');
     if (count === 0) {
-      context.modal(
+      context.dialogs.modal(
         "Delete User Sound?",
         `<p>Remove ${esc(sound.name)} from your User Sounds library?</p>`,
         cancel + button("Delete Sound", "user-sound-remove-library", soundId, "primary"),
@@ -126,7 +127,7 @@ export function createSafeDelete(context: LibraryContext): SafeDelete {
     const labels = usageLabels(review)
       .map((label) => `<li>${esc(label)}</li>`)
       .join("");
-    context.modal(
+    context.dialogs.modal(
       `This sound is used in ${count} ${count === 1 ? "song" : "songs"}`,
       "<p>References were checked in the current session and known recent setlists. Preserve their " +
         "audio/instrument settings, or intentionally choose a replacement.</p>" +
@@ -141,12 +142,12 @@ export function createSafeDelete(context: LibraryContext): SafeDelete {
     const reviewed = review;
     if (!reviewed || reviewed.sound.id !== id) refuse(REVIEW_BEFORE_REMOVING);
     if (reviewed.count > 0)
-      await context.native.preserveUserSoundReferences({ sound: clone(reviewed.sound) });
+      await context.store.native.preserveUserSoundReferences({ sound: clone(reviewed.sound) });
     context.checkpoint();
     preserveSoundInSet(state.setlist, reviewed.sound as SoundRecord);
     await forget(reviewed.sound.id);
     await replayLiveSection(context);
-    context.notify("Removed from library. Referenced arrangements retain their sound.");
+    context.notices.notify("Removed from library. Referenced arrangements retain their sound.");
   };
 
   /** Sounds of the same class as the reviewed one, in catalogue order, without it or a hidden copy. */
@@ -161,7 +162,7 @@ export function createSafeDelete(context: LibraryContext): SafeDelete {
   const replaceDialog = async () => {
     if (!review) refuse(REVIEW_BEFORE_REPLACING);
     // The factory instruments are in the catalogue only once its module has loaded (no device opens).
-    await context.ensureAudio();
+    await context.audio.ensureAudio();
     const reviewed = review;
     if (!reviewed) refuse(REVIEW_BEFORE_REPLACING);
     const choices = candidates(reviewed).map((entry) =>
@@ -173,7 +174,7 @@ export function createSafeDelete(context: LibraryContext): SafeDelete {
       (choices.length > 0
         ? `<div class="library-replacements">${choices.join("")}</div>`
         : `<p>${NO_CANDIDATE}</p>`);
-    context.modal("Replace in Referenced Songs", body, button("Cancel", "modal-close", 'data-id=""'));
+    context.dialogs.modal("Replace in Referenced Songs", body, button("Cancel", "modal-close", 'data-id=""'));
   };
 
   const replace = async (replacementId: string) => {
@@ -186,12 +187,15 @@ export function createSafeDelete(context: LibraryContext): SafeDelete {
     // Checked before the host rewrites any file, so a refusal leaves every setlist as it was.
     if (isRegionSound(listed) !== isRegionSound(reviewed.sound)) refuse(SAME_TYPE_REFUSAL);
     const replacement = clone(listed) as unknown as SoundRecord;
-    await context.native.replaceUserSound({ soundId: reviewed.sound.id, replacement: clone(replacement) });
+    await context.store.native.replaceUserSound({
+      soundId: reviewed.sound.id,
+      replacement: clone(replacement),
+    });
     context.checkpoint();
     replaceSoundInSet(state.setlist, reviewed.sound as SoundRecord, replacement);
     await forget(reviewed.sound.id);
     await replayLiveSection(context);
-    context.notify(`Referenced songs now use ${listed.name}`);
+    context.notices.notify(`Referenced songs now use ${listed.name}`);
   };
 
   return { deleteDialog, removeFromLibrary, replaceDialog, replace };

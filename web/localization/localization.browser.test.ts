@@ -8,7 +8,7 @@ async function settingsPage() {
   page.context.state.screen = "settings";
   page.context.state.ui.settingsTab = "Language / Idioma";
   page.context.render();
-  page.context.modal(
+  page.context.dialogs.modal(
     "Settings",
     `<p title="Undo">Audio output</p><div class="field"><span>Latency</span></div>`,
   );
@@ -38,7 +38,7 @@ describe("switching the interface language on the real page", () => {
     expect(modalRoot.querySelector(".field span")?.textContent).toBe("Latencia");
     expect(modalRoot.querySelector('[aria-label="Cerrar"]')).not.toBeNull();
 
-    p.context.notify("Setlist saved.");
+    p.context.notices.notify("Setlist saved.");
     expect(p.toasts().at(-1)).toEqual(["Repertorio guardado.", false]);
     const spanishApp = p.app.innerHTML;
     p.context.render();

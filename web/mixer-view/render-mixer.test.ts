@@ -198,8 +198,11 @@ describe("the mixer screen", () => {
     const dialogs: string[] = [];
     const page = {
       state,
-      selectedSection: () => state.section,
-      modal: (title: string, body: string) => dialogs.push(`<h2>${title.replace(/</g, "&lt;")}</h2>${body}`),
+      transport: { selectedSection: () => state.section },
+      dialogs: {
+        modal: (title: string, body: string) =>
+          dialogs.push(`<h2>${title.replace(/</g, "&lt;")}</h2>${body}`),
+      },
     } as never;
     openAddPlugin(page, hostile.id);
     openAddSend(page, hostile.id);

@@ -45,7 +45,7 @@ async function peakPage(readings: Partial<MeterSet>) {
     { ...makeChannel("Keys"), id: "keys" },
     { ...makeChannel("Mic", "audio"), id: "mic", monitorInput: false },
   ];
-  page.context.selectedSong().sections = [{ ...makeSection("Verse", channels), id: "verse" }];
+  page.context.transport.selectedSong().sections = [{ ...makeSection("Verse", channels), id: "verse" }];
   page.context.state.screen = "mixer";
   page.context.render();
   const drawings = new Map<string, Drawing[]>();

@@ -38,7 +38,7 @@ async function mixerPage(channels: Channel[] = defaultChannels()) {
     },
   });
   const { context, core } = started;
-  const song = context.selectedSong();
+  const song = context.transport.selectedSong();
   const verse: Section = { ...makeSection("Verse", channels), id: "verse" };
   const chorus: Section = { ...makeSection("Chorus", structuredClone(channels)), id: "chorus" };
   song.sections = [verse, chorus];
@@ -90,8 +90,8 @@ describe("the transaction", () => {
 
   it("changes only the setlist while the Sequence plays another section; the master always applies", async () => {
     const p = await mixerPage();
-    p.context.sequence.running = true;
-    p.context.sequence.section = p.chorus;
+    p.context.transport.sequence.running = true;
+    p.context.transport.sequence.section = p.chorus;
     const before = p.engine?.calls("updateChannel").length;
     p.mixer.removePlugin("piano", "eq");
     expect(p.byId("piano").pluginOrder).not.toContain("eq");
@@ -99,7 +99,7 @@ describe("the transaction", () => {
     await p.run("mixer-master-mute");
     expect(p.engine?.calls("updateMaster").at(-1)?.[0]).toMatchObject({ mute: true });
 
-    p.context.sequence.section = p.verse;
+    p.context.transport.sequence.section = p.verse;
     p.mixer.removePlugin("piano", "gate");
     expect(p.engine?.calls("updateChannel").at(-1)?.[0]).toBe("piano");
   });

@@ -141,7 +141,7 @@ export function installMixer(
       .then(() => settings({ dataset: { id } }))
       .catch((error: unknown) => {
         console.error(error);
-        context.notify(failureMessage(error), true);
+        context.notices.notify(failureMessage(error), true);
       });
   }
   document.addEventListener("dblclick", onDoubleClick);

@@ -31,7 +31,7 @@ export function openAddPlugin(page: MixerPage, channelId: string | undefined): v
       active,
     );
   }).join("");
-  page.modal(
+  page.dialogs.modal(
     `Add Plugin · ${name}`,
     `<p class="mixer-help">Orvane processors run locally. Add a processor or activate one that is currently bypassed.</p>` +
       `<div class="mixer-choices">${choices}</div>`,
@@ -49,7 +49,7 @@ export function openAddSend(page: MixerPage, channelId: string | undefined): voi
       ),
     )
     .join("");
-  page.modal(
+  page.dialogs.modal(
     "Add Send",
     `<p class="mixer-help">Send part of this channel to a group or the cue bus.</p><div class="mixer-choices">` +
       choice(

@@ -73,7 +73,7 @@ export function selectMixerChannel(page: MixerPage, id: string | undefined): voi
     if (channel && (channel.type === "instrument" || isChannelStack(channel))) {
       const performer = performanceChannelId(list, id);
       state.keyboardChannelId = performer;
-      page.selectedSection().performanceChannelId = performer;
+      page.transport.selectedSection().performanceChannelId = performer;
       mixerEngine(page)?.setKeyboardChannel(performer);
     }
   }

@@ -9,32 +9,19 @@ import { MASTER_ID } from "../mixer-view/mixer-channels.ts";
 
 export type MixerPage = Pick<
   PageContext,
-  | "state"
-  | "actions"
-  | "render"
-  | "checkpoint"
-  | "changed"
-  | "modal"
-  | "closeModal"
-  | "notify"
-  | "selectedSection"
-  | "sequence"
-> & {
-  /** The engine, or a function answering it; nothing before audio has loaded. */
-  engine: PageEngine | null | undefined | (() => PageEngine | null | undefined);
-};
+  "state" | "actions" | "render" | "checkpoint" | "changed" | "dialogs" | "notices" | "transport" | "audio"
+>;
 
 /** A channel record or the master strip, as the transaction edits it. */
 export type MixerRecord = (Channel | MasterStrip) & Record<string, unknown>;
 
 export function mixerEngine(page: MixerPage): PageEngine | null {
-  const engine = typeof page.engine === "function" ? page.engine() : page.engine;
-  return engine ?? null;
+  return page.audio.engine() ?? null;
 }
 
 /** The selected section's channels, else the state's, else none. */
 export function mixerChannels(page: MixerPage): Channel[] {
-  const section = page.selectedSection?.();
+  const section = page.transport.selectedSection?.();
   if (section && Array.isArray(section.channels)) return section.channels;
   return Array.isArray(page.state.channels) ? page.state.channels : [];
 }

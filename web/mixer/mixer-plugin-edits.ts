@@ -84,7 +84,7 @@ export function addPlugin(page: MixerPage, channelId: string, plugin: string): M
     if (isScalarPlugin(plugin)) enableScalar(working, plugins, plugin);
     else plugins[plugin] = completedRecord(plugins[plugin], plugin, true);
   });
-  page.closeModal();
+  page.dialogs.closeModal();
   page.render();
   return record;
 }

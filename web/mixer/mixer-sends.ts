@@ -46,7 +46,7 @@ export function addSend(page: MixerPage, channelId: string, targetId: string): M
     sends.push({ id: uid(), targetId, levelDb: -12, preFader: false, enabled: true });
     working.sends = sends;
   });
-  page.closeModal();
+  page.dialogs.closeModal();
   page.render();
   return record;
 }

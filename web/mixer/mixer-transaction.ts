@@ -24,7 +24,7 @@ export interface TransactionOptions {
  * another section's copy of a channel must not reach the live channel of the same id.
  */
 function selectedSectionAudible(page: MixerPage): boolean {
-  return sectionAudible(page.sequence, page.selectedSection());
+  return sectionAudible(page.transport.sequence, page.transport.selectedSection());
 }
 
 export function engineApply(page: MixerPage, id: string, record: MixerRecord): void {

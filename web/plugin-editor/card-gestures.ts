@@ -28,7 +28,7 @@ interface DropTarget {
   after: boolean;
 }
 
-export type CardGesturePage = Pick<PageContext, "state" | "actions" | "notify">;
+export type CardGesturePage = Pick<PageContext, "state" | "actions" | "notices">;
 
 export interface CardGestureFrames {
   requestFrame(step: () => void): number;
@@ -107,7 +107,7 @@ export function installCardGestures(
   function report(run: () => unknown): void {
     Promise.resolve()
       .then(run)
-      .catch((error: unknown) => page.notify(failureMessage(error), true));
+      .catch((error: unknown) => page.notices.notify(failureMessage(error), true));
   }
 
   return {

@@ -186,7 +186,7 @@ export function installPluginEditors(
     try {
       run();
     } catch (error) {
-      page.notify(failureMessage(error), true);
+      page.notices.notify(failureMessage(error), true);
     }
   }
 

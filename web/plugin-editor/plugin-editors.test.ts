@@ -76,7 +76,7 @@ async function editorPage(channels: Channel[] = [channel("piano"), channel("vox"
     },
   });
   const { context, core, engine } = started;
-  const song = context.selectedSong();
+  const song = context.transport.selectedSong();
   const verse: Section = { ...makeSection("Verse", channels), id: "verse" };
   song.sections = [verse];
   context.state.sectionId = "verse";
@@ -119,7 +119,7 @@ describe("opening and stopping", () => {
 
     p.editors.open("vox", "deesser");
     await p.run("plugin-special-toggle", { field: "listen" });
-    p.context.closeModal();
+    p.context.dialogs.closeModal();
     await settle();
     expect(p.editors.current).toBeNull();
     expect(p.engine?.calls("updateChannel").at(-1)).toEqual(["vox", { "plugins.deesser.listen": false }]);
@@ -263,8 +263,8 @@ describe("A/B and presets", () => {
   it("joins the chain in the engine only while the selected section is the one playing", async () => {
     const p = await editorPage();
     mixer?.removePlugin("piano", "delay");
-    p.context.sequence.running = true;
-    p.context.sequence.section = { ...p.song.sections[0], id: "elsewhere" } as Section;
+    p.context.transport.sequence.running = true;
+    p.context.transport.sequence.section = { ...p.song.sections[0], id: "elsewhere" } as Section;
     p.editors.open("piano", "delay", "preset");
     const calls = p.engine?.calls("updateChannel").length ?? 0;
     await p.run("plugin-preset", { index: "0" });

@@ -52,18 +52,7 @@ export interface PluginEditorAccess {
 
 export type PluginEditorPage = Pick<
   PageContext,
-  | "state"
-  | "actions"
-  | "modal"
-  | "notify"
-  | "checkpoint"
-  | "changed"
-  | "engine"
-  | "applyParameter"
-  | "selectedSong"
-  | "startAudio"
-  | "midi"
-  | "preferences"
+  "state" | "actions" | "dialogs" | "notices" | "checkpoint" | "changed" | "audio" | "transport" | "store"
 > & { setValue?: PageContext["setValue"] };
 
 /** The control that MIDI learn targets: its path under the plugin, its range and label. */
@@ -118,7 +107,7 @@ function firstControl(pluginId: PluginName, bandIndex: number): LearnControl {
 }
 
 function engineOf(page: PluginEditorPage): PageEngine | null {
-  return page.engine() ?? null;
+  return page.audio.engine() ?? null;
 }
 
 function meterText(meter: string, data: PluginTelemetry | null): string {
@@ -162,7 +151,7 @@ export function installPluginEditorController(
   let telemetry: TelemetryHandle | null = null;
 
   const editorElement = () => document.getElementById(EDITOR_ID);
-  const bpm = () => page.selectedSong()?.bpm;
+  const bpm = () => page.transport.selectedSong()?.bpm;
 
   function closeTelemetry(): void {
     telemetry?.close();
@@ -192,7 +181,7 @@ export function installPluginEditorController(
       const master = { ...channel, plugins: { ...((channel.plugins ?? {}) as object), [pluginId]: played } };
       engineOf(page)?.updateMaster(master as never);
     } else {
-      page.applyParameter(channelId, `plugins.${pluginId}`, played);
+      page.audio.applyParameter(channelId, `plugins.${pluginId}`, played);
     }
   }
 
@@ -390,7 +379,7 @@ export function installPluginEditorController(
       listen: false,
     };
     const name = typeof channel.name === "string" && channel.name !== "" ? channel.name : "Master";
-    page.modal(`${PLUGIN_NAMES[pluginId]} · ${name}`, markup(editor, channel));
+    page.dialogs.modal(`${PLUGIN_NAMES[pluginId]} · ${name}`, markup(editor, channel));
     editorElement()?.closest('[role="dialog"]')?.classList.add("plinta-plugin-modal");
     lastPaint = Number.NEGATIVE_INFINITY;
     paint();
@@ -457,24 +446,24 @@ export function installPluginEditorController(
   async function learn(): Promise<void> {
     const open = editor;
     if (!open) return;
-    if (!engineOf(page)?.ctx) await page.startAudio();
-    const midi = page.midi() ?? refuse("Start MIDI before learning a plugin control.");
+    if (!engineOf(page)?.ctx) await page.audio.startAudio();
+    const midi = page.audio.midi() ?? refuse("Start MIDI before learning a plugin control.");
     const { control } = open;
     const target = `mixer:${open.channelId}:plugin:${open.pluginId}:${control.path}`;
     const learning = midi.learn(target, { min: control.min, max: control.max, mode: "continuous" });
-    page.notify(`Move a MIDI knob or slider to control ${control.label}`);
+    page.notices.notify(`Move a MIDI knob or slider to control ${control.label}`);
     try {
       await learning;
       page.state.settings.midiMappings = [...midi.mappings];
-      await page.preferences();
-      page.notify("Plugin control MIDI assignment saved");
+      await page.store.preferences();
+      page.notices.notify("Plugin control MIDI assignment saved");
     } catch (error) {
-      page.notify(failureMessage(error), true);
+      page.notices.notify(failureMessage(error), true);
     }
   }
 
   function knownIds(): { id: string }[] {
-    const section = (page as Partial<PageContext>).selectedSection?.();
+    const section = (page as Partial<PageContext>).transport?.selectedSection?.();
     const channels = section?.channels ?? page.state.channels ?? [];
     return [...channels.map((channel) => ({ id: channel.id })), { id: MASTER_ID }];
   }

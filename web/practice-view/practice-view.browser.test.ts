@@ -60,7 +60,7 @@ describe("the practice screen's layout", () => {
     "at %i px each live channel shows its whole name above a wide fader",
     async (width) => {
       const { context } = await practiceInChromium({ media: REFERENCE }, width);
-      const channels = context.selectedSection().channels;
+      const channels = context.transport.selectedSection().channels;
       channels.push(makeChannel("Reference Song", "media"), makeChannel("Reference A/B", "media"));
       context.render();
       const names = [...document.querySelectorAll<HTMLElement>(".practice-screen .live-channel .live-name")];

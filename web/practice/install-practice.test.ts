@@ -25,7 +25,7 @@ function press(document: Document, action: string): void {
 
 async function practicePage(bridge = new FakeBridge()) {
   const page = await startTestPage({ bridge, installers: { practice: async () => installPractice } });
-  if (page.context.practiceControls) pages.push(page.context.practiceControls);
+  if (page.context.features.practiceControls) pages.push(page.context.features.practiceControls);
   return page;
 }
 
@@ -60,7 +60,9 @@ describe("installPractice on the page core", () => {
     expect(practice.mode).toBeUndefined();
     expect(practice.partSource).toBeUndefined();
     expect(practice.snap).toBeUndefined();
-    expect(context.practiceControls?.musical()).toMatchObject({ bpm: context.selectedSong().bpm });
+    expect(context.features.practiceControls?.musical()).toMatchObject({
+      bpm: context.transport.selectedSong().bpm,
+    });
     expect(practicePartSources(practice)).toEqual([practice.media]);
     expect(practiceRegion(practice)).toEqual({ start: 0, end: 30 });
   });
@@ -71,7 +73,7 @@ describe("installPractice on the page core", () => {
     Object.assign(context.state.practice, { media: { ...reference }, playing: true, matching: true });
     for (const flag of PRACTICE_WORK_FLAGS) context.state.practice[flag] = true;
     bridge.answers.saveSet = (request) => ({ ...(request as object), path: "/sets/live.orvaneplinta" });
-    await context.save(true);
+    await context.store.save(true);
     const [saved] = bridge.callsTo("saveSet") as { setlist: { practice: Record<string, unknown> } }[];
     for (const flag of PRACTICE_WORK_FLAGS) expect(saved?.setlist.practice[flag], flag).toBe(false);
 
@@ -91,7 +93,7 @@ describe("installPractice on the page core", () => {
       document: own,
       installers: { practice: async () => small },
     });
-    if (context.practiceControls) pages.push(context.practiceControls);
+    if (context.features.practiceControls) pages.push(context.features.practiceControls);
     context.state.practice.media = { ...reference };
     press(own, "practice-play");
     // The start opens audio first, which says so; the refusal is the last notice.
@@ -112,7 +114,7 @@ describe("installPractice on the page core", () => {
       },
     });
     expect(info).toHaveBeenCalledWith("Practice initialization: No practice here.");
-    expect(context.practiceControls).toBeNull();
+    expect(context.features.practiceControls).toBeNull();
     expect(renders.length).toBeGreaterThan(0);
     press(own, "practice-play");
     expect(error).toHaveBeenCalledWith("Unconnected control: practice-play");

@@ -29,7 +29,7 @@ const PLAYING_SCREENS = new Set(["practice", "mixer"]);
 function failer(context: PageContext): (error: unknown) => void {
   return (error) => {
     console.error(error);
-    context.notify(error instanceof Error ? error.message : String(error), true);
+    context.notices.notify(error instanceof Error ? error.message : String(error), true);
   };
 }
 
@@ -56,7 +56,7 @@ export function installPractice(
   addPracticeRows(context.actions, kit, stopAll);
   const workflows = installPracticeWorkflows(kit, document, fail);
   const results = installResultWorkflows(kit, document);
-  internals.unsubscribeProgress = context.native.onAnalysisProgress((job) => internals.progress(job));
+  internals.unsubscribeProgress = context.store.native.onAnalysisProgress((job) => internals.progress(job));
   internals.removeListeners = installRegionHandles(kit, document);
 
   return {
@@ -91,7 +91,7 @@ export function installPractice(
     progress: (job) => internals.progress(job),
     cleanReference: () => cleanReference(kit, stopAll),
     updateRegion: (start, end) => updateRegion(kit, start, end),
-    musical: () => musical(context.state.practice, context.selectedSong()),
+    musical: () => musical(context.state.practice, context.transport.selectedSong()),
     sourceDescriptor: () => practiceSource(context.state.practice),
     segment: () => practiceRegion(context.state.practice),
     ensurePracticeChannels: () => ensurePracticeChannels(context),

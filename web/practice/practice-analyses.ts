@@ -63,7 +63,7 @@ export function saveAnalysisDialog({ context }: PracticeKit): void {
   const practice = context.state.practice;
   if (!practice.analysis || !practice.media) throw new Error(NOT_ANALYSED_MESSAGE);
   const proposed = text(practice.savedName) || referenceTitle(practice);
-  context.modal(
+  context.dialogs.modal(
     "Save Analysis",
     input("Analysis Name", ANALYSIS_NAME_DRAFT, proposed, "text", "data-no-i18n") +
       `<p class="muted">${esc(SAVE_TEXT)}</p>`,
@@ -81,16 +81,16 @@ export async function saveAnalysis({ context }: PracticeKit, document: Document)
   const practice = context.state.practice;
   const savedId = text(practice.savedAnalysisId);
   const request = { name, practice: clone(practice), ...(savedId ? { id: savedId } : {}) };
-  const saved = await context.native.saveAnalysis(request);
+  const saved = await context.store.native.saveAnalysis(request);
   // The workspace may have been replaced while the host wrote; the entry belongs to the one that was sent.
   if (context.state.practice === practice) {
     if (typeof saved.id === "string") practice.savedAnalysisId = saved.id;
     practice.savedName = text(saved.name) || name;
   }
-  context.closeModal();
+  context.dialogs.closeModal();
   context.changed();
   context.render();
-  context.notify(ANALYSIS_SAVED_MESSAGE);
+  context.notices.notify(ANALYSIS_SAVED_MESSAGE);
   return saved;
 }
 
@@ -113,9 +113,9 @@ function groupMarkup(heading: string, list: readonly AnalysisEntry[]): string {
 
 /** Fetches the listing, keeps it for the delete dialog, and shows both groups. */
 export async function analysesDialog({ context }: PracticeKit): Promise<AnalysisListing> {
-  const listing = listingOf(await context.native.listAnalyses());
+  const listing = listingOf(await context.store.native.listAnalyses());
   context.state.ui[LISTING_FIELD] = listing;
-  context.modal(
+  context.dialogs.modal(
     "Saved / Recent Analyses",
     groupMarkup("Saved Analyses", listing.saved) + groupMarkup("Recent Analyses", listing.recent),
     button("Close", "modal-close"),
@@ -135,7 +135,7 @@ export function deleteAnalysisDialog(kit: PracticeKit, id: string | undefined): 
   internals.pending[DELETE_PENDING] = pending;
   // One sentence with the name inside, so that it is translated whole.
   const question = `Delete “${text(entry.name)}” from ${saved ? "Saved" : "Recent"} Analyses?`;
-  context.modal(
+  context.dialogs.modal(
     "Delete Analysis?",
     `<p>${esc(question)}</p><p class="muted">${esc(DELETE_TEXT)}</p>`,
     button("Keep Analysis", "practice-analysis-list") +
@@ -148,7 +148,7 @@ export async function deleteAnalysisConfirm(kit: PracticeKit): Promise<void> {
   const { context, internals } = kit;
   const pending = internals.pending[DELETE_PENDING] as PendingDelete | undefined;
   if (!pending) return;
-  await context.native.deleteAnalysis({ id: pending.entry.id });
+  await context.store.native.deleteAnalysis({ id: pending.entry.id });
   delete internals.pending[DELETE_PENDING];
   const practice = context.state.practice;
   if (practice.savedAnalysisId === pending.entry.id) {
@@ -157,7 +157,7 @@ export async function deleteAnalysisConfirm(kit: PracticeKit): Promise<void> {
     context.changed();
   }
   await analysesDialog(kit);
-  context.notify(
+  context.notices.notify(
     pending.group === "saved"
       ? "Analysis deleted from Saved Analyses."
       : "Analysis deleted from Recent Analyses.",
@@ -185,7 +185,7 @@ export async function openAnalysis(kit: PracticeKit, id: string | undefined): Pr
   stopReference(context, internals.reference);
   stopMatch(context, internals.reference);
   stopClick(internals.click);
-  const opened = await context.native.openAnalysis({ id });
+  const opened = await context.store.native.openAnalysis({ id });
   const entryId = text(opened.id);
   const name = text(opened.name);
   for (const song of state.setlist.songs) {
@@ -215,9 +215,9 @@ export async function openAnalysis(kit: PracticeKit, id: string | undefined): Pr
   keepPosition(kit, practiceRegion(practice).start);
   state.screen = "practice";
   await ensurePracticeChannels(context);
-  context.closeModal();
+  context.dialogs.closeModal();
   context.changed();
   context.render();
-  context.notify(`Opened ${name}`);
+  context.notices.notify(`Opened ${name}`);
   return opened;
 }

@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
 import type { Setlist, Song } from "../../kernel/records.ts";
+import type { PageAudio, PageStore } from "../app/page-context.ts";
 import type { PageState } from "../app/page-state.ts";
 import { FakeBridge } from "../app/test-support/fake-bridge.ts";
 import { RecordingEngine } from "../app/test-support/recording-engine.ts";
@@ -64,9 +65,13 @@ function setup(budgetSeconds = 10, songs: Song[] = []) {
   } as unknown as PageState;
   const context: PracticeBufferContext = {
     state,
-    engine: () => engine,
-    startAudio: async () => {},
-    native: bridge.bridge,
+    audio: {
+      engine: () => engine,
+      startAudio: async () => {},
+    } as unknown as PageAudio,
+    store: {
+      native: bridge.bridge,
+    } as PageStore,
   };
   const caches = practiceBufferCaches(budgetSeconds * SECOND_BYTES);
   for (const [id, seconds] of [

@@ -60,7 +60,7 @@ export function practiceBufferCaches(budget = PRACTICE_BUFFER_BUDGET): PracticeB
 const isHeld = (caches: PracticeBufferCaches, key: string) =>
   caches.held.practice.has(key) || caches.held.reference.has(key);
 
-export type PracticeBufferContext = Pick<PageContext, "state" | "engine" | "startAudio" | "native">;
+export type PracticeBufferContext = Pick<PageContext, "state" | "audio" | "store">;
 
 const bytesOf = (buffer: DecodedBuffer) => buffer.length * buffer.numberOfChannels * 4;
 
@@ -107,7 +107,7 @@ function makeRoom(
   if (total - freeable + needed > caches.budget) return false;
   for (const [key, entry] of candidates) {
     if (total + needed <= caches.budget) break;
-    release(context.engine(), caches, key);
+    release(context.audio.engine(), caches, key);
     total -= entry.bytes;
   }
   return true;
@@ -123,7 +123,7 @@ export function clearPracticeBuffers(context: PracticeBufferContext, caches: Pra
   const kept = mediaInUse(context);
   for (const [key, entry] of [...caches.buffers.entries()]) {
     if (kept.has(entry.engineId)) caches.buffers.delete(key);
-    else release(context.engine(), caches, key);
+    else release(context.audio.engine(), caches, key);
   }
   caches.rendered.clear();
 }
@@ -157,7 +157,7 @@ export async function bufferFor(
     loaded = await engine.preloadMedia({ id, url: medium.url });
   } catch {
     // The engine could not decode this file: the host renders it whole at speed 1 into a WAV it can.
-    const rendered = (await context.native.practiceRender({
+    const rendered = (await context.store.native.practiceRender({
       media: medium,
       start: 0,
       end: Number.isFinite(duration) ? duration : 0,
@@ -206,7 +206,7 @@ export async function stretchedBuffer(
     .join(":");
   let descriptor = caches.rendered.get(renderKey);
   if (!descriptor) {
-    descriptor = (await context.native.practiceRender({
+    descriptor = (await context.store.native.practiceRender({
       media: medium,
       start: region.start,
       end: region.end,

@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
 import type { Song } from "../../kernel/records.ts";
+import type { PageAudio, PageTransport } from "../app/page-context.ts";
 import type { PageState } from "../app/page-state.ts";
 import { RecordingEngine } from "../app/test-support/recording-engine.ts";
 import { makeChannel, makeSection } from "../model/factories.ts";
@@ -32,12 +33,16 @@ function workspace(practice: Partial<PracticeState>, sectionCount = 3) {
   if (!selected) throw new Error("no section");
   const context: PracticeChannelContext = {
     state,
-    engine: () => engine,
-    startAudio: async () => {
-      engine.startAudio();
-    },
-    selectedSong: () => song,
-    selectedSection: () => selected,
+    audio: {
+      engine: () => engine,
+      startAudio: async () => {
+        engine.startAudio();
+      },
+    } as unknown as PageAudio,
+    transport: {
+      selectedSong: () => song,
+      selectedSection: () => selected,
+    } as PageTransport,
   };
   return { context, engine, sections, selected };
 }

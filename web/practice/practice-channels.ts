@@ -19,10 +19,7 @@ export const STEM_CHANNEL_PREFIX = "plinta-practice-stem-";
 export const CHANNEL_LIMIT_MESSAGE =
   "This section already has 64 channels. Remove a channel before practicing with stems.";
 
-export type PracticeChannelContext = Pick<
-  PageContext,
-  "state" | "engine" | "startAudio" | "selectedSong" | "selectedSection"
->;
+export type PracticeChannelContext = Pick<PageContext, "state" | "audio" | "transport">;
 
 /** Practice sound is heard as recorded: every processor off and at its neutral setting. */
 export function neutralPlugins(): Channel["plugins"] {
@@ -54,11 +51,11 @@ function roleName(medium: PracticeMedium, role: PracticeRole): string {
 }
 
 /** A running audio context of the engine, starting or resuming audio as needed. */
-export async function ensureAudio(context: Pick<PracticeChannelContext, "engine" | "startAudio">) {
-  let engine = context.engine();
+export async function ensureAudio(context: Pick<PracticeChannelContext, "audio">) {
+  let engine = context.audio.engine();
   if (!engine?.ctx || engine.ctx.state === "closed") {
-    await context.startAudio();
-    engine = context.engine();
+    await context.audio.startAudio();
+    engine = context.audio.engine();
   }
   if (!engine?.ctx) throw new Error("Audio could not be started.");
   if (engine.ctx.state === "suspended") await engine.ctx.resume?.();
@@ -67,11 +64,11 @@ export async function ensureAudio(context: Pick<PracticeChannelContext, "engine"
 
 /** The practice channel of a role in the selected section, made when missing; it always plays `medium`. */
 export function practiceChannel(
-  context: Pick<PracticeChannelContext, "selectedSection">,
+  context: Pick<PracticeChannelContext, "transport">,
   medium: PracticeMedium,
   role: PracticeRole,
 ): Channel {
-  const section = context.selectedSection();
+  const section = context.transport.selectedSection();
   const id = practiceChannelId(medium, role);
   const flat = flattenMedium(medium);
   let channel = section.channels.find((candidate) => candidate.id === id);
@@ -129,8 +126,8 @@ function staleStem(channel: Channel, neededIds: ReadonlySet<string>): boolean {
 /** Makes every practice channel the workspace needs, copies them across the song and reconfigures the engine. */
 export async function ensurePracticeChannels(context: PracticeChannelContext): Promise<void> {
   const engine = await ensureAudio(context);
-  const selected = context.selectedSection();
-  const song = context.selectedSong();
+  const selected = context.transport.selectedSection();
+  const song = context.transport.selectedSong();
   const sections = song.sections.includes(selected) ? song.sections : [selected, ...song.sections];
   const needed = neededChannels(context);
   const neededIds = new Set(needed.map(([medium, role]) => practiceChannelId(medium, role)));

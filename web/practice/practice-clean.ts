@@ -38,9 +38,9 @@ export async function cleanReference(kit: PracticeKit, stopAll: () => void): Pro
   keepPosition(kit, 0);
   clearPracticeBuffers(context, internals.runtime.caches);
   state.screen = "practice";
-  const engine = context.engine();
+  const engine = context.audio.engine();
   if (engine?.ctx && engine.ctx.state !== "closed") {
-    await engine.configureChannels(context.selectedSection().channels);
+    await engine.configureChannels(context.transport.selectedSection().channels);
   }
   context.changed();
   context.render();
@@ -54,7 +54,7 @@ export async function requestCleanReference(kit: PracticeKit, stopAll: () => voi
     await cleanReference(kit, stopAll);
     return;
   }
-  context.modal(
+  context.dialogs.modal(
     CLEAN_TITLE,
     `<p>${esc(CLEAN_TEXT)}</p>`,
     b("Cancel", "modal-close") + b("Start Clean", "practice-reference-confirm", "", "primary"),

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { Song } from "../../kernel/records.ts";
+import type { PageAudio, PageNotices, PageTransport } from "../app/page-context.ts";
 import type { PageState } from "../app/page-state.ts";
 import { RecordingEngine } from "../app/test-support/recording-engine.ts";
 import type { Sequence } from "../sequence/Sequence.ts";
@@ -15,17 +16,22 @@ function setup(practice: Partial<PracticeState> = {}, screen = "practice") {
     practice: { stems: [], speed: 1, metronome: true, mode: "free", ...practice },
   } as unknown as PageState;
   const sequence = { running: false } as Sequence;
-  const playMetronome = vi.fn<PracticeClickContext["playMetronome"]>();
+  const playMetronome = vi.fn<PracticeClickContext["cues"]["playMetronome"]>();
   const notify = vi.fn();
   const context: PracticeClickContext = {
     state,
-    engine: () => engine,
-    startAudio: async () => {},
-    selectedSong: () => ({ bpm: 120, timeSignature: "4/4", key: "C" }) as Song,
-    sequence,
-    ensureUtility: async () => undefined,
-    playMetronome,
-    notify,
+    cues: { ensureUtility: async () => undefined, playMetronome } as unknown as PracticeClickContext["cues"],
+    audio: {
+      engine: () => engine,
+      startAudio: async () => {},
+    } as unknown as PageAudio,
+    transport: {
+      selectedSong: () => ({ bpm: 120, timeSignature: "4/4", key: "C" }) as Song,
+      sequence,
+    } as PageTransport,
+    notices: {
+      notify,
+    } as PageNotices,
   };
   const runtime = practiceRuntime(practiceBufferCaches());
   const click = clickScheduler();

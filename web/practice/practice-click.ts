@@ -23,17 +23,7 @@ export interface ClickScheduler {
   beat: number;
 }
 
-export type PracticeClickContext = Pick<
-  PageContext,
-  | "state"
-  | "engine"
-  | "startAudio"
-  | "selectedSong"
-  | "sequence"
-  | "ensureUtility"
-  | "playMetronome"
-  | "notify"
->;
+export type PracticeClickContext = Pick<PageContext, "state" | "audio" | "transport" | "cues" | "notices">;
 
 export function clickScheduler(): ClickScheduler {
   return { timer: null, nextClick: 0, beat: 0 };
@@ -46,10 +36,10 @@ export function stopClick(click: ClickScheduler): void {
 
 function clickTick(context: PracticeClickContext, runtime: PracticeRuntime, click: ClickScheduler): void {
   const practice = context.state.practice;
-  const engine = context.engine();
+  const engine = context.audio.engine();
   if (runtime.disposed || !practice.metronome || !engine?.ctx) return;
-  if (!CLICK_SCREENS.has(context.state.screen) || context.sequence.running) return;
-  const settings = musical(practice, context.selectedSong() as Song);
+  if (!CLICK_SCREENS.has(context.state.screen) || context.transport.sequence.running) return;
+  const settings = musical(practice, context.transport.selectedSong() as Song);
   const { beat, beatsPerBar } = beatTiming(settings);
   const speed = Number(practice.speed);
   const slowed =
@@ -60,7 +50,7 @@ function clickTick(context: PracticeClickContext, runtime: PracticeRuntime, clic
   while (click.nextClick < now + LOOKAHEAD) {
     if (click.nextClick >= now - LATE_LIMIT) {
       try {
-        const answer = context.playMetronome({
+        const answer = context.cues.playMetronome({
           when: click.nextClick,
           accent: click.beat % beatsPerBar === 0,
         });
@@ -76,7 +66,7 @@ function clickTick(context: PracticeClickContext, runtime: PracticeRuntime, clic
 
 function showFailure(context: PracticeClickContext, error: unknown): void {
   console.error(error);
-  context.notify(error instanceof Error ? error.message : String(error), true);
+  context.notices.notify(error instanceof Error ? error.message : String(error), true);
 }
 
 /** (Re)starts the click, anchored to the practice start while playing, else just ahead of now. */
@@ -87,7 +77,7 @@ export async function startClick(
 ): Promise<void> {
   stopClick(click);
   if (!context.state.practice.metronome) return;
-  await context.ensureUtility?.("metronome");
+  await context.cues.ensureUtility("metronome");
   const engine = await ensureAudio(context);
   click.nextClick = context.state.practice.playing ? runtime.playback.startedAt : engine.time + ANCHOR_LEAD;
   click.beat = 0;

@@ -46,9 +46,9 @@ function stopPlayback({ context, internals }: PracticeKit): void {
 /** Runs `task` now, or keeps it (in place of any earlier one) behind the stop dialog while the Sequence runs. */
 export function guardHeavy<T>(kit: PracticeKit, task: () => T): T | undefined {
   const { context, internals } = kit;
-  if (!context.sequence.running) return task();
+  if (!context.transport.sequence.running) return task();
   internals.jobs.heavyTask = task;
-  context.modal(
+  context.dialogs.modal(
     GUARD_TITLE,
     `<p>${esc(GUARD_TEXT)}</p>`,
     b("Keep Performing", "modal-close") +
@@ -60,9 +60,9 @@ export function guardHeavy<T>(kit: PracticeKit, task: () => T): T | undefined {
 /** The stop dialog's confirmation: the Sequence and every sound stop before the kept task runs. */
 export async function stopAndContinue(kit: PracticeKit): Promise<void> {
   const { context, internals } = kit;
-  context.sequence.stop();
-  context.engine()?.panic();
-  context.closeModal();
+  context.transport.sequence.stop();
+  context.audio.engine()?.panic();
+  context.dialogs.closeModal();
   const task = internals.jobs.heavyTask;
   internals.jobs.heavyTask = null;
   await task?.();
@@ -102,7 +102,7 @@ export async function analyze(
   context.render();
   let answer: unknown;
   try {
-    answer = await context.native.analyze({
+    answer = await context.store.native.analyze({
       media: practice.media,
       split: split ?? practice.splitMode ?? "quick",
     });
@@ -151,7 +151,7 @@ function complete(kit: PracticeKit, result: Record<string, unknown>, fail: (erro
   context.render();
   // Without stems the worker's summary says why separation did not run.
   const summary = typeof result.summary === "string" && result.summary !== "" ? result.summary : null;
-  context.notify(stems.length === 0 && summary !== null ? summary : ANALYSIS_DONE_MESSAGE);
+  context.notices.notify(stems.length === 0 && summary !== null ? summary : ANALYSIS_DONE_MESSAGE);
 }
 
 /** The analysis progress event; only the watched job's events count, and only while a job runs. */
@@ -176,7 +176,7 @@ export function progress(kit: PracticeKit, event: unknown, fail: (error: unknown
     practice.separating = false;
     jobs.jobId = null;
     context.render();
-    context.notify(text(event.error) ?? ANALYSIS_FAILED_MESSAGE, true);
+    context.notices.notify(text(event.error) ?? ANALYSIS_FAILED_MESSAGE, true);
     return;
   }
   const now = jobs.now();
@@ -212,11 +212,11 @@ export async function importSong(kit: PracticeKit): Promise<void> {
   const { context, internals } = kit;
   if (jobRuns(context.state.practice)) throw new Error(IMPORT_BUSY_MESSAGE);
   stopPlayback(kit);
-  const answer = await context.native.analysisImport();
+  const answer = await context.store.native.analysisImport();
   if (!isKeyedRecord(answer) || answer.canceled === true || Object.keys(answer).length === 0) return;
   if (jobRuns(context.state.practice)) throw new Error(IMPORT_BUSY_MESSAGE);
   clearPracticeBuffers(context, internals.runtime.caches);
-  for (const section of context.selectedSong().sections) {
+  for (const section of context.transport.selectedSong().sections) {
     section.channels = section.channels.filter((channel) => !channel.practiceOnly);
   }
   const practice = context.state.practice;
@@ -236,5 +236,5 @@ export async function importSong(kit: PracticeKit): Promise<void> {
   context.changed();
   context.render();
   if (failure) throw failure;
-  context.notify(IMPORTED_MESSAGE);
+  context.notices.notify(IMPORTED_MESSAGE);
 }

@@ -34,7 +34,7 @@ export async function saveMatch(kit: PracticeKit, name?: string): Promise<UserSo
   if (current?.requiresFamily) throw new Error(FAMILY_UNCONFIRMED_MESSAGE);
   const patch = matchedPatch(kit);
   // The catalogue loads with the engine; this opens no audio device.
-  await context.ensureAudio();
+  await context.audio.ensureAudio();
   const sound = {
     ...patch,
     id: present(current?.savedId) ?? crypto.randomUUID(),
@@ -46,7 +46,7 @@ export async function saveMatch(kit: PracticeKit, name?: string): Promise<UserSo
     tags: ["User", "MIDI Recreation"],
     description: present(current?.summary) ?? DEFAULT_DESCRIPTION,
   };
-  const value = context.registerSound(sound);
+  const value = context.audio.registerSound(sound);
   const settings = state.settings;
   const others = (Array.isArray(settings.userSounds) ? settings.userSounds : []).filter(
     (each) => !(isKeyedRecord(each) && each.id === value.id),
@@ -63,14 +63,14 @@ export async function saveMatch(kit: PracticeKit, name?: string): Promise<UserSo
   const index = catalog.findIndex((entry) => entry.id === value.id);
   if (index >= 0) catalog[index] = value as unknown as (typeof catalog)[number];
   else catalog.push(value as unknown as (typeof catalog)[number]);
-  await context.preferences();
-  context.refreshCatalog();
+  await context.store.preferences();
+  context.audio.refreshCatalog();
   return value;
 }
 
 export function saveMatchDialog(kit: PracticeKit): void {
   const patch = matchedPatch(kit);
-  kit.context.modal(
+  kit.context.dialogs.modal(
     "Save as Instrument",
     input("Instrument name", SOUND_NAME_DRAFT, present(patch.name) ?? DEFAULT_NAME, "text", "data-no-i18n") +
       `<p class="muted">${esc("Your sound becomes MIDI playable, editable, layerable, and reusable in Performance Mapping and Sequence snapshots.")}</p>`,
@@ -83,7 +83,7 @@ export async function saveMatchConfirm(kit: PracticeKit, document: Document): Pr
   const name = (fieldText(document, SOUND_NAME_DRAFT) ?? "").trim();
   if (!name) throw new Error(NO_NAME_MESSAGE);
   await saveMatch(kit, name);
-  context.closeModal();
-  context.notify(SAVED_MESSAGE);
+  context.dialogs.closeModal();
+  context.notices.notify(SAVED_MESSAGE);
   context.render();
 }

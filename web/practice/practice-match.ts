@@ -60,7 +60,7 @@ async function requestMatch(kit: PracticeKit): Promise<void> {
   const region = practiceRegion(practice);
   const end = Math.min(region.end, region.start + LONGEST_MATCH_SECONDS);
   try {
-    const answer = await context.native.matchSound({
+    const answer = await context.store.native.matchSound({
       media: medium,
       start: region.start,
       end,
@@ -85,7 +85,7 @@ async function requestMatch(kit: PracticeKit): Promise<void> {
     context.changed();
     context.render();
     const summary = answer.summary;
-    context.notify(typeof summary === "string" && summary !== "" ? summary : MATCH_READY_MESSAGE);
+    context.notices.notify(typeof summary === "string" && summary !== "" ? summary : MATCH_READY_MESSAGE);
   } finally {
     practice.matching = false;
     context.render();
@@ -111,7 +111,7 @@ async function auditionEngine(kit: PracticeKit) {
   stopReference(context, internals.reference);
   stopMatch(context, internals.reference);
   stopPractice(context, internals.runtime);
-  context.library?.stopPreview?.();
+  context.features.library?.stopPreview?.();
   const engine = await ensureAudio(context);
   if (!engine.auditionSound) throw new Error(NO_AUDITION_MESSAGE);
   // A second press while audio was starting has started its own audition by now: one plays at a time.
@@ -160,7 +160,7 @@ export async function midiMatch(kit: PracticeKit): Promise<void> {
     return;
   }
   const patch = matchPatch(practice);
-  if (context.sequence.running) throw new Error(MIDI_WHILE_SEQUENCE_MESSAGE);
+  if (context.transport.sequence.running) throw new Error(MIDI_WHILE_SEQUENCE_MESSAGE);
   const engine = await auditionEngine(kit);
   const comparison = matchComparison(kit);
   const audition = engine.auditionSound(patch, { notes: [], live: true, gainDb: comparison.gainDb });

@@ -19,8 +19,8 @@ const MUSICAL_TEXT =
   "These settings also update the selected Build song. Analysis confidence remains visible; your corrections are marked Manual.";
 
 export function musicalDialog({ context }: PracticeKit): void {
-  const current = musical(context.state.practice, context.selectedSong());
-  context.modal(
+  const current = musical(context.state.practice, context.transport.selectedSong());
+  context.dialogs.modal(
     "Practice Musical Settings",
     input("Key", KEY_DRAFT, current.key ?? "") +
       input("BPM", BPM_DRAFT, current.bpm ?? 72, "number", 'min="20" max="300" step="1"') +
@@ -39,13 +39,13 @@ export async function saveMusical(kit: PracticeKit, document: Document): Promise
     fieldText(document, METER_DRAFT),
   );
   if (!isMusicalEntry(entry)) throw new Error(INVALID_MUSICAL_MESSAGE);
-  if (context.sequence.running) throw new Error(SEQUENCE_RUNNING_MESSAGE);
+  if (context.transport.sequence.running) throw new Error(SEQUENCE_RUNNING_MESSAGE);
   context.checkpoint();
-  const song = context.selectedSong();
+  const song = context.transport.selectedSong();
   song.key = entry.key;
   song.bpm = entry.bpm;
   song.timeSignature = entry.timeSignature;
-  context.engine()?.setTempo(entry.bpm);
+  context.audio.engine()?.setTempo(entry.bpm);
   const practice = context.state.practice;
   practice.manual = { ...(practice.manual ?? {}), ...entry };
   if (practice.analysis) {
@@ -53,7 +53,7 @@ export async function saveMusical(kit: PracticeKit, document: Document): Promise
     if (practice.analysis.sections)
       practice.analysis.sections = withBars(practice.analysis.sections, sectionTiming(practice));
   }
-  context.closeModal();
+  context.dialogs.closeModal();
   context.changed();
   // A running click restarts so that its next bar follows the new tempo and meter.
   if (practice.metronome) await startClick(context, internals.runtime, internals.click);

@@ -67,7 +67,7 @@ async function practicePage(practice: Partial<PracticeState>) {
     mode: "reference",
     ...practice,
   });
-  await context.startAudio();
+  await context.audio.startAudio();
   await engine.updateMaster({ volumeDb: 0, pluginOrder: [] });
   const runtime = practiceRuntime(practiceBufferCaches());
   return { context, engine, bridge, runtime, reference: referenceRuntime(runtime.caches) };

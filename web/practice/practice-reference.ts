@@ -1,7 +1,7 @@
 // Reference A/B: one source alone over the practice region, or over the current match's region at the
 // level the matched sound is compared at, at the recording's own speed.
 import type { MediaSourceView } from "../app/engine-view.ts";
-import type { PageContext } from "../app/page-context.ts";
+import type { PageFeatures } from "../app/page-context.ts";
 import { engineMediaId, type PracticeBufferCaches, stretchedBuffer } from "./practice-buffers.ts";
 import {
   ensureAudio,
@@ -45,7 +45,9 @@ export function referenceRuntime(caches: PracticeBufferCaches): ReferenceRuntime
   };
 }
 
-export type ReferenceContext = PracticeTransportContext & Pick<PageContext, "library">;
+export type ReferenceContext = PracticeTransportContext & {
+  readonly features?: Pick<PageFeatures, "library">;
+};
 
 /** Stops Reference A/B; its position readout keeps its last value. */
 export function stopReference(context: PracticeTransportContext, reference: ReferenceRuntime): void {
@@ -87,7 +89,7 @@ export async function playReference(
   stopReference(context, reference);
   stopMatch(context, reference);
   stopPractice(context, runtime);
-  context.library?.stopPreview?.();
+  context.features?.library?.stopPreview?.();
   const token = ++reference.token;
   const engine = await ensureAudio(context);
   await ensurePracticeChannels(context);

@@ -49,7 +49,7 @@ export function paintRegion(practice: PracticeState, root: ParentNode): void {
 
 export function regionDialog({ context }: PracticeKit): void {
   const region = practiceRegion(context.state.practice);
-  context.modal(
+  context.dialogs.modal(
     "Exact Practice Region",
     input("Start (seconds)", START_DRAFT, secondsText(region.start), "number", SECONDS_FIELD) +
       input("End (seconds)", END_DRAFT, secondsText(region.end), "number", SECONDS_FIELD) +
@@ -77,7 +77,7 @@ export function saveExactRegion(kit: PracticeKit, document: Document): void {
   if (!inside) throw new Error(OUTSIDE_REFERENCE_MESSAGE);
   stopPlaybacks(kit);
   updateRegion(kit, start, end);
-  context.closeModal();
+  context.dialogs.closeModal();
   context.changed();
   context.render();
 }
@@ -95,7 +95,7 @@ export function saveRegionDialog({ context }: PracticeKit): void {
   const quick = QUICK_NAMES.map((name) =>
     button(name, "practice-region-name", `data-name="${esc(name)}"`),
   ).join("");
-  context.modal(
+  context.dialogs.modal(
     "Save Region As",
     `<div class="quick-names">${quick}</div>` +
       input("Region Name", REGION_NAME_DRAFT, proposedName(practice)),
@@ -122,7 +122,7 @@ export function saveRegion(kit: PracticeKit, document: Document): void {
   practice.regions = [...(practice.regions ?? []), saved];
   practice.customRegion = { ...saved };
   practice.sectionId = "custom";
-  context.closeModal();
+  context.dialogs.closeModal();
   context.changed();
   context.render();
 }

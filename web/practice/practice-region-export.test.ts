@@ -109,7 +109,7 @@ describe("exporting and saving the region", () => {
     await run("practice-region-export");
     await expect(run("practice-region-save-sound")).rejects.toThrow(LIBRARY_NOT_READY_MESSAGE);
     expect(bridge.callsTo("saveRegionSound")).toEqual([]);
-    (context as PageContext).library = { addSound } as unknown as LibraryControls;
+    (context as PageContext).features.library = { addSound } as unknown as LibraryControls;
     await run("practice-region-save-sound");
     expect(addSound).toHaveBeenCalledWith(sound);
     expect(dialogTitle()).toBeNull();

@@ -57,7 +57,7 @@ export function exportRegionDialog({ context }: PracticeKit): void {
     typeof ownName === "string" && ownName && ownName !== CUSTOM_REGION_NAME
       ? ownName
       : stemName(flattened(stem));
-  context.modal(
+  context.dialogs.modal(
     "Export Selected Stem Region",
     `<p><b>${esc(stemName(flattened(stem)))}</b> · ${esc(time(start))} → ${esc(time(end))}</p>` +
       `<p class="muted">${esc(EXPORT_TEXT)}</p>` +
@@ -104,10 +104,10 @@ export async function exportRegion(kit: PracticeKit, document: Document): Promis
   const { context } = kit;
   const request = regionPayload(kit, document);
   stopPlaybacks(kit);
-  const answer = await context.native.exportRegion(request);
+  const answer = await context.store.native.exportRegion(request);
   if (!("canceled" in answer)) {
-    context.closeModal();
-    context.notify(`Isolated WAV exported to ${answer.path}`);
+    context.dialogs.closeModal();
+    context.notices.notify(`Isolated WAV exported to ${answer.path}`);
   }
   return answer;
 }
@@ -119,13 +119,13 @@ export async function exportRegion(kit: PracticeKit, document: Document): Promis
 export async function saveRegionSound(kit: PracticeKit, document: Document): Promise<unknown> {
   const { context } = kit;
   const request = regionPayload(kit, document);
-  const addSound = context.library?.addSound;
+  const addSound = context.features.library?.addSound;
   if (!addSound) throw new Error(LIBRARY_NOT_READY_MESSAGE);
   stopPlaybacks(kit);
-  const sound = await context.native.saveRegionSound(request);
-  const added = await addSound.call(context.library, sound);
-  context.closeModal();
+  const sound = await context.store.native.saveRegionSound(request);
+  const added = await addSound.call(context.features.library, sound);
+  context.dialogs.closeModal();
   context.render();
-  context.notify(REGION_SAVED_MESSAGE);
+  context.notices.notify(REGION_SAVED_MESSAGE);
   return added;
 }

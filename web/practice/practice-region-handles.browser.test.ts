@@ -34,7 +34,7 @@ async function regionPage() {
     installers: { practice: async () => installPractice },
     renderShell: regionShell,
   });
-  if (page.context.practiceControls) pages.push(page.context.practiceControls);
+  if (page.context.features.practiceControls) pages.push(page.context.features.practiceControls);
   page.context.state.practice.media = { id: "song", url: "/song.wav", path: "/song.wav", duration: DURATION };
   page.context.render();
   const handle = (edge: string) => document.querySelector(`[data-edge="${edge}"]`) as HTMLElement;

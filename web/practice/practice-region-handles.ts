@@ -25,7 +25,8 @@ function moveTo(kit: PracticeKit, edge: RegionEdge, time: number): void {
   updateRegion(kit, next.start, next.end);
 }
 
-const settingsOf = (kit: PracticeKit) => musical(kit.context.state.practice, kit.context.selectedSong());
+const settingsOf = (kit: PracticeKit) =>
+  musical(kit.context.state.practice, kit.context.transport.selectedSong());
 
 /** Registers the five listeners together and answers the function that removes them together. */
 export function installRegionHandles(kit: PracticeKit, document: Document): () => void {

@@ -7,6 +7,7 @@ import type { PageContext } from "../app/page-context.ts";
 import { syncReferenceTrack } from "../app/reference-track-sync.ts";
 import { makeSong } from "../model/factories.ts";
 import type { PracticeState } from "./practice-state.ts";
+import { pageCalls } from "./practice-test-workspace.ts";
 import { practiceWorkflowWorkspace } from "./practice-workflow-workspace.ts";
 
 export async function practiceResultWorkspace(
@@ -26,12 +27,12 @@ export async function practiceResultWorkspace(
     const current = selectedSong();
     return current.sections.find((each) => each.id === state.sectionId) ?? current.sections[0];
   };
-  Object.assign(context, {
-    checkpoint: vi.fn(),
+  context.checkpoint = vi.fn();
+  Object.assign(context.transport, {
     selectedSong,
     selectedSection,
     selectedChannel: () => selectedSection()?.channels.find((each) => each.id === state.channelId) ?? null,
-    syncReferenceTrack: vi.fn(syncReferenceTrack),
   });
-  return { ...workspace, song, calls: context as unknown as Record<string, ReturnType<typeof vi.fn>> };
+  context.features.syncReferenceTrack = vi.fn(syncReferenceTrack);
+  return { ...workspace, song, calls: pageCalls(context) };
 }

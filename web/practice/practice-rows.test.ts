@@ -124,7 +124,7 @@ describe("the transport rows", () => {
 
     delete context.actions["sequence-start"];
     await run("practice-sequence-start");
-    expect(sequence.start).toHaveBeenCalledWith(context.selectedSong(), "verse");
+    expect(sequence.start).toHaveBeenCalledWith(context.transport.selectedSong(), "verse");
   });
 
   it("every practice start re-anchors the click on its own start, accented", async () => {

@@ -61,18 +61,18 @@ export function addPracticeRows(actions: ActionTable, kit: PracticeKit, stopAll:
 
   actions["practice-sequence-start"] = async () => {
     await ensureAudio(context);
-    await context.setPracticeCueEnabled?.(practice().sequenceCues === true);
-    if (practice().metronome) await context.ensureUtility?.("metronome", true);
+    await context.cues.setPracticeCueEnabled(practice().sequenceCues === true);
+    if (practice().metronome) await context.cues.ensureUtility("metronome", true);
     // Looked up now: a later installer may have replaced the Sequence's start.
     const start = context.actions["sequence-start"];
-    const section = context.selectedSection();
+    const section = context.transport.selectedSection();
     if (start) await start({ dataset: { id: section.id } });
-    else context.sequence.start(context.selectedSong(), section.id);
+    else context.transport.sequence.start(context.transport.selectedSong(), section.id);
     context.render();
   };
 
   actions["practice-sequence-stop"] = () => {
-    context.sequence.stop();
+    context.transport.sequence.stop();
     context.render();
   };
 
@@ -125,7 +125,7 @@ export function addPracticeRows(actions: ActionTable, kit: PracticeKit, stopAll:
 
   actions["practice-reference"] = () => requestCleanReference(kit, stopAll);
   actions["practice-reference-confirm"] = async () => {
-    context.closeModal();
+    context.dialogs.closeModal();
     await cleanReference(kit, stopAll);
   };
 }

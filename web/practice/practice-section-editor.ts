@@ -61,7 +61,7 @@ export function editSections(kit: PracticeKit, reset?: boolean): void {
   const rows = pendingRows(kit);
   const list =
     rows.length > 0 ? rows.map(sectionRow).join("") : `<p class="muted">${esc(NO_SECTIONS_TEXT)}</p>`;
-  context.modal(
+  context.dialogs.modal(
     "Edit Section Boundaries",
     `<p class="muted">${esc(SECTIONS_TEXT)}</p>` +
       `<p class="field-error" role="alert" data-section-alert hidden></p>` +
@@ -124,9 +124,9 @@ export function saveSections(kit: PracticeKit, document: Document): boolean {
   practice.analysis = { ...(practice.analysis ?? {}), sections: withBars(sections, sectionTiming(practice)) };
   delete internals.pending.sections;
   keepPosition(kit, practiceRegion(practice).start);
-  context.closeModal();
+  context.dialogs.closeModal();
   context.changed();
   context.render();
-  context.notify(sections.length === 1 ? "1 section saved." : `${sections.length} sections saved.`);
+  context.notices.notify(sections.length === 1 ? "1 section saved." : `${sections.length} sections saved.`);
   return true;
 }

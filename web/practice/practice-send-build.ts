@@ -65,8 +65,8 @@ export function sendDialog(kit: PracticeKit): void {
   const practice = context.state.practice;
   const patch = matchedPatch(kit);
   if (!patch && !practice.analysis) throw new Error(NOTHING_TO_SEND_MESSAGE);
-  const song = context.selectedSong();
-  const section = context.selectedSection();
+  const song = context.transport.selectedSong();
+  const section = context.transport.selectedSection();
   const pending: PendingSend = patch
     ? { mode: "instrument", scope: "section", selected: new Set([section.id]), behavior: "replace" }
     : {
@@ -101,7 +101,7 @@ export function sendView(kit: PracticeKit): void {
   const { context } = kit;
   const pending = pendingOf(kit);
   if (!pending) return;
-  const sections = context.selectedSong().sections;
+  const sections = context.transport.selectedSong().sections;
   let body: string;
   if (pending.mode === "instrument") {
     const scopes = TARGET_SCOPES.map(([value, label]) =>
@@ -132,7 +132,7 @@ export function sendView(kit: PracticeKit): void {
         : "") +
       `<p class="muted">${esc(MEDIA_NOTE)}</p>`;
   }
-  context.modal(
+  context.dialogs.modal(
     "Send to Build",
     body,
     button("Cancel", "modal-close") + button("Send to Build", "practice-send-confirm", "", "primary"),
@@ -142,8 +142,8 @@ export function sendView(kit: PracticeKit): void {
 /** The sections a scope button picks in the selected song. */
 function scopeSelection(kit: PracticeKit, scope: string | undefined): Set<string> {
   const { context } = kit;
-  const sections = context.selectedSong().sections;
-  const current = context.selectedSection();
+  const sections = context.transport.selectedSong().sections;
+  const current = context.transport.selectedSection();
   const named = (word: string) => (section: Section) => section.name.toLowerCase().includes(word);
   const pick = (keep: (section: Section) => boolean) =>
     new Set(sections.filter(keep).map((section) => section.id));
@@ -195,8 +195,8 @@ export function chooseReferenceScope(kit: PracticeKit, scope: string | undefined
     pending.scope = scope;
     pending.selected =
       scope === "song"
-        ? new Set(kit.context.selectedSong().sections.map((section) => section.id))
-        : new Set([kit.context.selectedSection().id]);
+        ? new Set(kit.context.transport.selectedSong().sections.map((section) => section.id))
+        : new Set([kit.context.transport.selectedSection().id]);
   });
 }
 
@@ -282,9 +282,9 @@ export async function sendConfirm(kit: PracticeKit): Promise<void> {
   const pending = pendingOf(kit);
   if (!pending) return;
   if (pending.selected.size === 0) throw new Error(NO_SECTION_CHOSEN_MESSAGE);
-  const song = context.selectedSong();
+  const song = context.transport.selectedSong();
   const patch = matchedPatch(kit);
-  const channelId = context.selectedChannel()?.id ?? context.state.channelId;
+  const channelId = context.transport.selectedChannel()?.id ?? context.state.channelId;
   let reference: { track: SentTrack; channel: Channel } | undefined;
   if (patch) {
     checkSongEdit(song, (trial) => applyInstrument(trial, pending.selected, channelId, "", pending.behavior));
@@ -301,12 +301,12 @@ export async function sendConfirm(kit: PracticeKit): Promise<void> {
     applyInstrument(song, pending.selected, channelId, sound.id, pending.behavior);
   } else if (reference) {
     addReference(song, reference.track, reference.channel);
-    await context.syncReferenceTrack?.(song, reference.track);
+    await context.features.syncReferenceTrack?.(song, reference.track);
   }
   delete internals.pending[SEND_PENDING];
-  context.closeModal();
+  context.dialogs.closeModal();
   context.changed();
   context.state.screen = "build";
   context.render();
-  context.notify(sound ? INSTRUMENT_SENT_MESSAGE : REFERENCE_SENT_MESSAGE);
+  context.notices.notify(sound ? INSTRUMENT_SENT_MESSAGE : REFERENCE_SENT_MESSAGE);
 }

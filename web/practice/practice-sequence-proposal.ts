@@ -80,7 +80,7 @@ export function createSequence({ context, internals }: PracticeKit): void {
   internals.pending[PROPOSAL_PENDING] = proposal;
   const bpm =
     Number.isFinite(Number(proposal.bpm)) && proposal.bpm !== null ? Math.round(Number(proposal.bpm)) : 72;
-  context.modal(
+  context.dialogs.modal(
     "Create Sequence from Analysis",
     `<p class="muted">${esc(PROPOSAL_TEXT)}</p>` +
       input("Song name", PROPOSAL_NAME_DRAFT, referenceTitle(practice), "text", "data-no-i18n") +
@@ -115,7 +115,7 @@ export function createSequenceConfirm(
   checkNewSong(state.setlist.songs.length, detected.length);
   context.checkpoint();
 
-  const channels = context.selectedSection().channels;
+  const channels = context.transport.selectedSection().channels;
   // The templates are exactly the song's own channels of the copied section, so the template catch-up
   // of the next render adds nothing to the new sections.
   const song: AnalysedSong = makeSong(name, channels.filter(belongsToSong));
@@ -144,9 +144,9 @@ export function createSequenceConfirm(
   state.sectionId = song.sections[0]?.id ?? null;
   state.screen = "build";
   delete internals.pending[PROPOSAL_PENDING];
-  context.closeModal();
+  context.dialogs.closeModal();
   context.changed();
   context.render();
-  context.notify(SEQUENCE_CREATED_MESSAGE);
+  context.notices.notify(SEQUENCE_CREATED_MESSAGE);
   return song;
 }

@@ -4,7 +4,14 @@ import { vi } from "vitest";
 import type { Setlist, Song } from "../../kernel/records.ts";
 import { createActionTable } from "../app/action-table.ts";
 import type { PageEngine } from "../app/engine-view.ts";
-import type { PageContext } from "../app/page-context.ts";
+import type {
+  PageAudio,
+  PageContext,
+  PageDialogs,
+  PageNotices,
+  PageStore,
+  PageTransport,
+} from "../app/page-context.ts";
 import type { PageState } from "../app/page-state.ts";
 import { FakeBridge } from "../app/test-support/fake-bridge.ts";
 import type { MediaSource } from "../audio/engine/media-playback.ts";
@@ -66,17 +73,44 @@ export async function practiceWorkspace(
   } as unknown as PageState;
   const context: PracticeTransportContext = {
     state,
-    engine: () => engine as unknown as PageEngine,
-    startAudio: async () => {},
-    native: bridge.bridge,
-    selectedSong: () => song,
-    selectedSection: () => section,
     render: vi.fn(),
+    audio: {
+      engine: () => engine as unknown as PageEngine,
+      startAudio: async () => {},
+    } as PageAudio,
+    store: {
+      native: bridge.bridge,
+    } as PageStore,
+    transport: {
+      selectedSong: () => song,
+      selectedSection: () => section,
+    } as PageTransport,
   };
   const runtime = practiceRuntime(practiceBufferCaches());
   const playMedia = vi.spyOn(engine, "playMedia");
   const started = () => playMedia.mock.results.map((result) => result.value as MediaSource);
   return { engine, main, bridge, context, runtime, playMedia, started, state: state.practice, song, section };
+}
+
+/** The page's members by name, wherever the page keeps them, read when a test asks for one. */
+export function pageCalls(context: PageContext): Record<string, ReturnType<typeof vi.fn>> {
+  const places: object[] = [
+    context,
+    context.transport,
+    context.store,
+    context.audio,
+    context.dialogs,
+    context.notices,
+    context.links,
+    context.cues,
+    context.features,
+  ];
+  return new Proxy({} as Record<string, ReturnType<typeof vi.fn>>, {
+    get: (_target, name) => {
+      const place = places.find((each) => each !== undefined && name in each);
+      return place === undefined ? undefined : (place as Record<PropertyKey, unknown>)[name];
+    },
+  });
 }
 
 /**
@@ -93,21 +127,28 @@ export async function practiceControllerWorkspace(
   section.id = "verse";
   base.state.screen = "practice";
   const sequence = { running: false, start: vi.fn(), stop: vi.fn() };
-  const context = {
-    ...base,
-    actions: createActionTable(),
-    changed: vi.fn(),
-    notify: vi.fn(),
-    modal: vi.fn(),
-    closeModal: vi.fn(),
-    sequence,
+  const cues = {
     ensureUtility: vi.fn(async () => undefined),
     setPracticeCueEnabled: vi.fn(async (enabled: boolean) => {
       base.state.practice.sequenceCues = enabled;
     }),
     playMetronome: vi.fn(),
-    applyParameter: vi.fn(),
-    library: null,
+  };
+  const context = {
+    ...base,
+    actions: createActionTable(),
+    changed: vi.fn(),
+    cues,
+    notices: {
+      notify: vi.fn(),
+    } as PageNotices,
+    dialogs: {
+      modal: vi.fn(),
+      closeModal: vi.fn(),
+    } as PageDialogs,
+    transport: { ...base.transport, sequence },
+    audio: { ...base.audio, applyParameter: vi.fn() },
+    features: { library: null },
   } as unknown as PageContext;
   const internals = practiceInternals(workspace.runtime.caches);
   const controller = installPractice(context, internals);
@@ -122,6 +163,6 @@ export async function practiceControllerWorkspace(
     run,
     sequence,
     engine,
-    calls: context as unknown as Record<string, ReturnType<typeof vi.fn>>,
+    calls: pageCalls(context),
   };
 }

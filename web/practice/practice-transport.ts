@@ -77,7 +77,7 @@ export function practiceRuntime(caches: PracticeBufferCaches): PracticeRuntime {
 /** The practice position in seconds of the reference, read from the audio clock while playing. */
 export function currentPosition(context: PracticeTransportContext, runtime: PracticeRuntime): number {
   const { playback } = runtime;
-  const ctx = context.engine()?.ctx;
+  const ctx = context.audio.engine()?.ctx;
   if (!context.state.practice.playing || !ctx) return playback.offset;
   let position = playback.offset + (ctx.currentTime - playback.startedAt) * playback.speed;
   const length = playback.end - playback.start;
@@ -130,7 +130,7 @@ export function applyStemGains(
   runtime: PracticeRuntime,
   options: { immediate?: boolean } = {},
 ): void {
-  const now = context.engine()?.ctx?.currentTime ?? 0;
+  const now = context.audio.engine()?.ctx?.currentTime ?? 0;
   const stems = context.state.practice.stems ?? [];
   for (const stem of stems) {
     const node = runtime.gains.get(String(stem.id));

@@ -58,8 +58,8 @@ async function setMetronome(kit: PracticeKit, value: unknown): Promise<void> {
   const { context, internals } = kit;
   const practice = context.state.practice;
   practice.metronome = Boolean(value);
-  const anyClick = context.selectedSong().sections.some((section) => section.click);
-  await context.ensureUtility?.("metronome", practice.metronome || anyClick);
+  const anyClick = context.transport.selectedSong().sections.some((section) => section.click);
+  await context.cues.ensureUtility("metronome", practice.metronome || anyClick);
   stopClick(internals.click);
   if (practice.metronome) await startClick(context, internals.runtime, internals.click);
   context.changed();
@@ -73,7 +73,7 @@ function setReferenceLevel(kit: PracticeKit, value: unknown): void {
   if (!source) return;
   const channel = practiceChannel(context, source, "reference");
   channel.volumeDb = bounded(value, -90, 12);
-  context.applyParameter(channel.id, "volumeDb", channel.volumeDb);
+  context.audio.applyParameter(channel.id, "volumeDb", channel.volumeDb);
   context.changed();
 }
 
@@ -121,7 +121,7 @@ export async function setPracticeValue(kit: PracticeKit, key: string, value: unk
       await setMetronome(kit, value);
       return true;
     case "practice:sequenceCues":
-      await context.setPracticeCueEnabled?.(Boolean(value));
+      await context.cues.setPracticeCueEnabled(Boolean(value));
       context.changed();
       context.render();
       return true;

@@ -20,16 +20,18 @@ export async function practiceWorkflowWorkspace(
   const { state } = context;
   state.settings = { userSounds: [] } as unknown as PageContext["state"]["settings"];
   state.catalog = [];
-  Object.assign(context, {
+  Object.assign(context.dialogs, {
     modal: vi.fn((title: string, body: string, footer = "") => {
       root.innerHTML = `<section class="plinta-modal"><h2>${esc(title)}</h2>${body}<footer>${footer}</footer></section>`;
     }),
     closeModal: vi.fn(() => root.replaceChildren()),
+  });
+  Object.assign(context.audio, {
     ensureAudio: vi.fn(async () => undefined),
     registerSound: vi.fn((sound: unknown) => registerSound(sound)),
-    preferences: vi.fn(async () => undefined),
     refreshCatalog: vi.fn(),
   });
+  Object.assign(context.store, { preferences: vi.fn(async () => undefined) });
   /** The dialog's title, or null when none is open. */
   const dialogTitle = () => root.querySelector("h2")?.textContent ?? null;
   const fieldOf = (key: string) =>

@@ -59,7 +59,7 @@ describe("locating a premium layer", () => {
       soundId: "plinta-piano",
       channelName: "Piano",
       target: {
-        sectionId: page.context.selectedSection().id,
+        sectionId: page.context.transport.selectedSection().id,
         channelId: page.channelId,
         layerId: page.layerId,
       },
@@ -117,8 +117,8 @@ describe("applying a patch to a layer", () => {
     const page = await accessPage();
     page.engine.startAudio();
     const [one, two] = page.sections;
-    page.context.sequence.running = true;
-    page.context.sequence.section = two;
+    page.context.transport.sequence.running = true;
+    page.context.transport.sequence.section = two;
     const before = JSON.stringify(page.layerOf(one));
     const target = { sectionId: one?.id, channelId: page.channelId, layerId: page.layerId };
     expect(() => page.access.apply(target, piano())).toThrow(
@@ -135,7 +135,9 @@ describe("applying a patch to a layer", () => {
     page.engine.startAudio();
     const target = { channelId: page.channelId, layerId: page.layerId };
     const written = page.access.apply(target, piano());
-    const channel = page.context.selectedSection().channels.find((each) => each.id === page.channelId);
+    const channel = page.context.transport
+      .selectedSection()
+      .channels.find((each) => each.id === page.channelId);
     expect(page.engine.calls("updateChannel")).toEqual([[page.channelId, { layers: channel?.layers }]]);
     expect(channel?.layers[0]?.patch).toEqual(written);
     expect(page.calls.override).toHaveBeenCalledWith(page.channelId, "layers");

@@ -40,10 +40,7 @@ export interface PremiumLayerAccess {
   factoryPatch(instrumentId: string, presetId?: string): PremiumFactoryPatch;
 }
 
-export type LayerAccessContext = Pick<
-  PageContext,
-  "selectedSong" | "selectedSection" | "sequence" | "engine" | "catalog" | "state" | "changed"
->;
+export type LayerAccessContext = Pick<PageContext, "transport" | "audio" | "state" | "changed">;
 
 interface Located {
   section: Section;
@@ -85,15 +82,15 @@ export function createPremiumLayerAccess(context: LayerAccessContext): PremiumLa
   /** The layer's own patch, else the sound its id names among the user sounds and the catalogue. */
   function layerSound(layer: Layer): unknown {
     if (layer.patch !== undefined && layer.patch !== null) return layer.patch;
-    const found = context.catalog()?.soundById?.(layer.soundId, context.state.settings.userSounds);
+    const found = context.audio.catalog()?.soundById?.(layer.soundId, context.state.settings.userSounds);
     return found ?? context.state.catalog.find((entry) => entry.id === layer.soundId);
   }
 
   function locate(target: PremiumLayerTarget): Located {
     const section =
       target.sectionId === undefined
-        ? context.selectedSection()
-        : context.selectedSong().sections.find((each) => each.id === target.sectionId);
+        ? context.transport.selectedSection()
+        : context.transport.selectedSong().sections.find((each) => each.id === target.sectionId);
     if (!section) refuse("This instrument section is unavailable.");
     const channel = section.channels.find((each) => each.id === target.channelId);
     if (channel?.type !== "instrument") refuse("Choose a MIDI Instrument channel.");
@@ -117,7 +114,7 @@ export function createPremiumLayerAccess(context: LayerAccessContext): PremiumLa
 
     apply(target, patch) {
       const { section, channel, layer } = locate(target);
-      const { sequence } = context;
+      const { sequence } = context.transport;
       if (sequence.running && sequence.section?.id !== section.id) {
         refuse("Edit the playing section while Sequence is running.");
       }
@@ -130,7 +127,7 @@ export function createPremiumLayerAccess(context: LayerAccessContext): PremiumLa
       };
       const kept = keepFields(layer);
       Object.assign(layer, { soundId, patch: written, unassigned: false, enabled: true });
-      const engine = context.engine();
+      const engine = context.audio.engine();
       if (engine?.ctx) {
         // A live update the engine refuses (a bank that is not loaded) leaves the layer as it was, so the
         // record, the recovery copy, the engine and the editor keep telling the same story.

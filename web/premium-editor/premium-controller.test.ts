@@ -191,8 +191,8 @@ describe("MIDI values", () => {
     const page = await startPage();
     vi.useFakeTimers();
     const [first, , third] = page.sections;
-    page.context.sequence.running = true;
-    page.context.sequence.section = third;
+    page.context.transport.sequence.running = true;
+    page.context.transport.sequence.section = third;
     expect(await page.editor.setValue(key(page), 0.1)).toBe(true);
     expect(stateOf(page, third).tone).toBe(0.1);
     expect(page.layerOf(first).patch).toBeUndefined();
@@ -204,8 +204,8 @@ describe("MIDI values", () => {
     const page = await openPage();
     vi.useFakeTimers();
     const second = page.sections[1];
-    page.context.sequence.running = true;
-    page.context.sequence.section = second;
+    page.context.transport.sequence.running = true;
+    page.context.transport.sequence.section = second;
     await page.editor.setValue(key(page), 0.3);
     expect(page.editor.edit?.target.sectionId).toBe(second?.id);
     expect(stateOf(page, second).tone).toBe(0.3);
@@ -234,13 +234,13 @@ describe("following the played section", () => {
   it("keeps Shift with an arrow on a knob to ten steps, without moving the running transport", async () => {
     const page = await openPage();
     const first = page.sections[0];
-    page.context.sequence.running = true;
-    page.context.sequence.section = first;
+    page.context.transport.sequence.running = true;
+    page.context.transport.sequence.section = first;
     press(knob("tone"), "Home");
     press(knob("tone"), "ArrowUp", true);
     await settle();
     expect(stateOf(page).tone).toBe(0.1);
-    expect(page.context.sequence.repeat).toBe(false);
+    expect(page.context.transport.sequence.repeat).toBe(false);
   });
 
   it("reopens on the next section with an empty history, the same selection and the focus on its knob", async () => {
@@ -248,8 +248,8 @@ describe("following the played section", () => {
     press(knob("room"), "ArrowUp");
     knob("room").focus();
     const second = page.sections[1];
-    page.context.sequence.running = true;
-    page.context.sequence.section = second;
+    page.context.transport.sequence.running = true;
+    page.context.transport.sequence.section = second;
     page.context.render();
     expect(page.editor.edit).toMatchObject({
       target: { sectionId: second?.id, channelId: page.channelId, layerId: page.layerId },
@@ -264,8 +264,8 @@ describe("following the played section", () => {
     const page = await openPage();
     const third = page.sections[2];
     page.layerOf(third).soundId = "heavenly";
-    page.context.sequence.running = true;
-    page.context.sequence.section = third;
+    page.context.transport.sequence.running = true;
+    page.context.transport.sequence.section = third;
     page.context.render();
     expect(page.editor.edit).toBeNull();
     expect(doc.getElementById("modal-root")?.children).toHaveLength(0);
@@ -363,7 +363,7 @@ describe("naming and favourites", () => {
 
   it("refuses to save while the user sound library is missing", async () => {
     const page = await openPage();
-    page.context.library = null;
+    page.context.features.library = null;
     await page.run("premium-save-open");
     await expect(page.run("premium-name-save")).rejects.toThrow(
       "The user sound library is not available yet.",
@@ -392,7 +392,7 @@ describe("MIDI learn", () => {
     const page = await openPage();
     page.engine.startAudio();
     const { midi, learns } = fakeMidi("learn");
-    page.context.midi = () => midi;
+    page.context.audio.midi = () => midi;
     press(knob("tone"), "Home");
     const learning = page.run("premium-midi-learn");
     expect(page.toasts()).toEqual([["Move a MIDI knob or slider for Tone", false]]);
@@ -410,7 +410,7 @@ describe("MIDI learn", () => {
   it("shows a time-out as an error", async () => {
     const page = await openPage();
     page.engine.startAudio();
-    page.context.midi = () => fakeMidi("time-out").midi;
+    page.context.audio.midi = () => fakeMidi("time-out").midi;
     await page.run("premium-midi-learn");
     expect(page.toasts()).toContainEqual(["No MIDI control moved within 30 seconds.", true]);
   });
@@ -418,7 +418,7 @@ describe("MIDI learn", () => {
   it("needs a selected control and MIDI", async () => {
     const page = await openPage();
     page.engine.startAudio();
-    page.context.midi = () => null;
+    page.context.audio.midi = () => null;
     await expect(page.run("premium-midi-learn")).rejects.toThrow(
       "Start MIDI before learning an instrument control.",
     );
@@ -433,7 +433,7 @@ describe("leaving the page", () => {
   it.each([
     ["Escape", () => doc.dispatchEvent(new KeyboardEvent("keydown", { key: "Escape", bubbles: true }))],
     ["the close button", (page: Page) => page.run("modal-close")],
-    ["another dialog", (page: Page) => page.context.modal("Settings", "<p>Other</p>")],
+    ["another dialog", (page: Page) => page.context.dialogs.modal("Settings", "<p>Other</p>")],
   ])("%s ends the edit and its MIDI burst", async (_, leave) => {
     const page = await openPage();
     vi.useFakeTimers();

@@ -38,20 +38,15 @@ export type PremiumEditorContext = Pick<
   PageContext,
   | "state"
   | "actions"
-  | "modal"
-  | "closeModal"
-  | "notify"
+  | "dialogs"
+  | "notices"
   | "checkpoint"
   | "changed"
   | "render"
-  | "preferences"
-  | "refreshCatalog"
-  | "startAudio"
-  | "selectedSection"
-  | "sequence"
-  | "engine"
-  | "midi"
-  | "library"
+  | "store"
+  | "audio"
+  | "transport"
+  | "features"
 >;
 
 /** One pointer drag on a knob, a slider or the velocity graph. */
@@ -145,7 +140,7 @@ export class PremiumEditorController {
       naming: undefined,
       nameDraft: "",
     };
-    this.context.modal("Instrument Editor", this.#markup(this.#edit));
+    this.context.dialogs.modal("Instrument Editor", this.#markup(this.#edit));
     const dialog = this.document.getElementById("modal-root")?.querySelector(".plinta-modal");
     dialog?.classList.add("plinta-premium-modal");
   }
@@ -171,7 +166,7 @@ export class PremiumEditorController {
 
   close(): void {
     this.stop();
-    this.context.closeModal();
+    this.context.dialogs.closeModal();
   }
 
   #endBurst(): void {
@@ -213,8 +208,8 @@ export class PremiumEditorController {
   /** Reopens the editor on the section that plays (or is selected); true when it reopened or closed. */
   syncPlayingSection(): boolean {
     const edit = this.#edit;
-    const { sequence } = this.context;
-    const section = sequence.running ? sequence.section : this.context.selectedSection();
+    const { sequence } = this.context.transport;
+    const section = sequence.running ? sequence.section : this.context.transport.selectedSection();
     if (!edit || !section) return false;
     let resolved: ResolvedPremiumLayer;
     try {
@@ -308,7 +303,7 @@ export class PremiumEditorController {
 
   /** Shows a gesture's failure as an error notice. */
   fail(error: unknown): void {
-    this.context.notify(failureMessage(error), true);
+    this.context.notices.notify(failureMessage(error), true);
   }
 
   #select(edit: ActivePremiumEdit, id: string): void {
@@ -385,8 +380,8 @@ export class PremiumEditorController {
     if (channelId === "" || layerId === "" || parameterId === "") {
       refuse("Choose a Premium Instrument layer and parameter.");
     }
-    const { sequence } = this.context;
-    const section = sequence.running ? sequence.section : this.context.selectedSection();
+    const { sequence } = this.context.transport;
+    const section = sequence.running ? sequence.section : this.context.transport.selectedSection();
     const resolved = this.access.resolve({ sectionId: section?.id, channelId, layerId });
     let edit = this.#edit;
     if (edit && sameLayer(edit, { channelId, layerId })) {
@@ -486,7 +481,7 @@ export class PremiumEditorController {
     const name = (field ? field.value : edit.nameDraft).trim();
     if (name === "" || name.length > PREMIUM_NAME_LIMIT)
       refuse("Give your sound a name of up to 160 characters.");
-    const library = this.context.library;
+    const library = this.context.features.library;
     if (edit.naming === "rename") {
       if (!library?.rename) refuse("The user sound library is not available yet.");
       const renamed = await library.rename(edit.savedSoundId ?? "", name);
@@ -496,7 +491,7 @@ export class PremiumEditorController {
         this.#storeInSlot(edit);
         edit.naming = undefined;
         this.refresh();
-        this.context.notify("User Sound renamed");
+        this.context.notices.notify("User Sound renamed");
       }
       return renamed;
     }
@@ -519,7 +514,7 @@ export class PremiumEditorController {
       this.#storeInSlot(edit);
       edit.naming = undefined;
       this.refresh();
-      this.context.notify(`Full instrument state saved as ${name}`);
+      this.context.notices.notify(`Full instrument state saved as ${name}`);
     }
     return stored;
   }
@@ -528,8 +523,8 @@ export class PremiumEditorController {
     const edit = this.#synced();
     if (!edit) return;
     toggleFavorite(this.context, favoriteTarget(edit));
-    await this.context.preferences();
-    this.context.refreshCatalog();
+    await this.context.store.preferences();
+    this.context.audio.refreshCatalog();
     this.context.render();
     if (this.#edit === edit) this.refresh();
   }
@@ -542,8 +537,8 @@ export class PremiumEditorController {
     if (!edit) return;
     const parameter = premiumParameter(edit.instrument, edit.selectedParameter);
     if (!parameter) refuse("Select a playable instrument control for MIDI Learn.");
-    if (!this.context.engine()?.ctx) await this.context.startAudio();
-    const midi = this.context.midi();
+    if (!this.context.audio.engine()?.ctx) await this.context.audio.startAudio();
+    const midi = this.context.audio.midi();
     if (!midi) refuse("Start MIDI before learning an instrument control.");
     const { channelId, layerId } = edit.target;
     const learning = midi.learn(`premium:${channelId}:${layerId}:${parameter.id}`, {
@@ -551,14 +546,14 @@ export class PremiumEditorController {
       max: parameter.max,
       mode: "continuous",
     });
-    this.context.notify(`Move a MIDI knob or slider for ${parameter.label}`);
+    this.context.notices.notify(`Move a MIDI knob or slider for ${parameter.label}`);
     try {
       await learning;
       this.context.state.settings.midiMappings = [...midi.mappings];
-      await this.context.preferences();
-      this.context.notify(`${parameter.label} MIDI assignment saved`);
+      await this.context.store.preferences();
+      this.context.notices.notify(`${parameter.label} MIDI assignment saved`);
     } catch (error) {
-      this.context.notify(failureMessage(error), true);
+      this.context.notices.notify(failureMessage(error), true);
     }
   }
 }

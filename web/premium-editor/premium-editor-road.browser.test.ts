@@ -55,13 +55,13 @@ describe("the premium editor on the real engine", () => {
       renderShell: shell,
     });
     await audioReady;
-    for (const section of context.selectedSong().sections) {
+    for (const section of context.transport.selectedSong().sections) {
       const layer = section.channels.find((channel) => channel.name === "Piano")?.layers[0] as Layer;
       layer.soundId = "plinta-piano";
     }
     context.render();
-    await context.startAudio();
-    await engine.preloadPremiumForConfigs(context.selectedSection().channels);
+    await context.audio.startAudio();
+    await engine.preloadPremiumForConfigs(context.transport.selectedSection().channels);
     engine.updateMaster({ volumeDb: 0, pluginOrder: [] });
     const updates: Record<string, unknown>[] = [];
     const update = engine.updateChannel.bind(engine);

@@ -30,7 +30,7 @@ async function sawEditorInDialog(width: number, height: number) {
     favorite: false,
     nameDraft: "",
   });
-  page.context.modal("Instrument Editor", body);
+  page.context.dialogs.modal("Instrument Editor", body);
   const dialog = page.find(".plinta-modal");
   dialog.classList.add("plinta-premium-modal");
   return { ...page, dialog };
@@ -39,7 +39,7 @@ async function sawEditorInDialog(width: number, height: number) {
 /** Width of the plain app dialog in the same window, for comparison. */
 async function plainDialogWidth(width: number, height: number): Promise<number> {
   const page = await startFramePage(renderShell, { width, height, styles: [shellStyles] });
-  page.context.modal("Sequence Controls", "<p>Pause freezes the transport.</p>");
+  page.context.dialogs.modal("Sequence Controls", "<p>Pause freezes the transport.</p>");
   const measured = page.find(".plinta-modal").getBoundingClientRect().width;
   page.frame.remove();
   return measured;

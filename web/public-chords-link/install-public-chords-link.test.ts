@@ -26,7 +26,7 @@ async function linkPage(configure: (bridge: FakeBridge) => void = () => {}) {
     clock: () => Date.now(),
   });
   await vi.advanceTimersByTimeAsync(0);
-  const controller = page.context.publicChords as PublicChordsController;
+  const controller = page.context.features.publicChords as PublicChordsController;
   const press = async (action: string) => {
     const button = page.document.querySelector<HTMLElement>(`[data-action="${action}"]`);
     if (!button) throw new Error(`No ${action} control is drawn.`);

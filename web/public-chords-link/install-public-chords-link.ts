@@ -43,7 +43,8 @@ function qrDialogBody(): string {
 }
 
 export function installPublicChordsLink(context: PageContext): PublicChordsController {
-  const { state, actions, native } = context;
+  const { state, actions } = context;
+  const { native } = context.store;
   let closed = false;
   let timer: ReturnType<typeof setInterval> | null = null;
   let unsubscribe: (() => void) | null = null;
@@ -72,7 +73,7 @@ export function installPublicChordsLink(context: PageContext): PublicChordsContr
       const answer = record(await native.publicChordsCreate());
       await refresh();
       if (isKeyedRecord(answer.state)) update({ publicChords: answer.state });
-      if (answer.ok === true) await context.publishLink();
+      if (answer.ok === true) await context.links.publishLink();
     } catch (error) {
       console.warn(error);
       update({ publicChords: { ...CREATE_FAILED } });
@@ -86,12 +87,12 @@ export function installPublicChordsLink(context: PageContext): PublicChordsContr
     const url = publicUrl(link());
     if (!url) return;
     await native.copyText(url);
-    context.notify("Chords Link copied.");
+    context.notices.notify("Chords Link copied.");
   };
   actions["public-chords-qr"] = () => {
     const url = publicUrl(link());
     if (!url) return;
-    context.modal("Scan to Open Chords Link", qrDialogBody());
+    context.dialogs.modal("Scan to Open Chords Link", qrDialogBody());
     const canvas = document.querySelector<HTMLCanvasElement>(`canvas[${QR_CANVAS}]`);
     if (canvas) renderQR(canvas, url);
   };
@@ -117,7 +118,7 @@ export function installPublicChordsLink(context: PageContext): PublicChordsContr
   if (typeof native.onLinkState === "function") unsubscribe = native.onLinkState(update);
   refresh().catch(() => {});
   timer = setInterval(() => {
-    if (sharing()) context.publishLink().catch(() => {});
+    if (sharing()) context.links.publishLink().catch(() => {});
   }, REPUBLISH_MILLISECONDS);
   window.addEventListener("pagehide", close, { once: true });
   return { refresh, close };

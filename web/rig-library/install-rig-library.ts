@@ -43,7 +43,12 @@ function installLibraryRows(host: RigLibraryHost): void {
     const id = control.dataset.id;
     if (!id) refuse("Choose a channel.");
     context.checkpoint();
-    host.controller.reset(context.selectedSong(), context.selectedSection(), id, state.ui.rigEditScope);
+    host.controller.reset(
+      context.transport.selectedSong(),
+      context.transport.selectedSection(),
+      id,
+      state.ui.rigEditScope,
+    );
     context.changed();
     await host.sync();
   };
@@ -54,7 +59,7 @@ export async function installRigLibrary(
   document: Document = globalThis.document,
 ): Promise<RigLibrary> {
   const controller = new SetlistRigController();
-  context.rigController = controller;
+  context.features.rigController = controller;
   controller.prepare(context.state.setlist);
   const host = rigLibraryHost(context, document, controller);
   const { actions, state } = context;
@@ -73,7 +78,7 @@ export async function installRigLibrary(
   } catch (error) {
     // One unreadable library file must not take the Rig edits with it: the library reads as empty.
     state.rigPresets = [];
-    context.notify(failureMessage(error), true);
+    context.notices.notify(failureMessage(error), true);
   }
 
   return {

@@ -106,34 +106,37 @@ function presentDevice(state: PageState, key: string, value: string): boolean {
 async function restoreDevices(host: RigLibraryHost, routing: unknown): Promise<void> {
   const { context } = host;
   if (!isKeyedRecord(routing)) return;
-  const setRouting = controllerMember(context.sessionController, "setRouting");
+  const setRouting = controllerMember(context.features.sessionController, "setRouting");
   for (const key of ROUTED_DEVICES) {
     if (!Object.hasOwn(routing, key)) continue;
     const value = routing[key];
     if (typeof value === "string" && presentDevice(context.state, key, value) && setRouting) {
       await setRouting(key, value);
     } else {
-      context.notify(DEVICE_MISSING, true);
+      context.notices.notify(DEVICE_MISSING, true);
     }
   }
 }
 
 async function connectInputs(host: RigLibraryHost, preset: RigPreset): Promise<void> {
   const { context } = host;
-  const engine = context.engine();
+  const engine = context.audio.engine();
   if (engine?.ctx?.state !== "running") return;
   for (const channel of preset.channels) {
     const deviceId = channel.type === "audio" ? channel.inputDeviceId : "";
     if (!deviceId) continue;
     const present = context.state.devices.inputs.some((input) => input.deviceId === deviceId);
     if (!present) {
-      context.notify(INPUT_MISSING, true);
+      context.notices.notify(INPUT_MISSING, true);
       continue;
     }
     try {
       await engine.connectInput(channel.id, deviceId);
     } catch (error) {
-      context.notify(`${channel.name}: ${error instanceof Error ? error.message : String(error)}`, true);
+      context.notices.notify(
+        `${channel.name}: ${error instanceof Error ? error.message : String(error)}`,
+        true,
+      );
     }
   }
 }
@@ -182,7 +185,7 @@ export async function loadPreset(host: RigLibraryHost, id: unknown, replace: boo
   );
 
   // Registering changes the catalogue only, so a refusal here still leaves the set untouched.
-  for (const sound of preset.sounds) context.registerSound(sound);
+  for (const sound of preset.sounds) context.audio.registerSound(sound);
 
   context.checkpoint();
   const kept = { setlist: clone(setlist), settings: clone(state.settings) };
@@ -197,18 +200,18 @@ export async function loadPreset(host: RigLibraryHost, id: unknown, replace: boo
   }
   controller.remember();
   context.changed();
-  context.closeModal();
+  context.dialogs.closeModal();
   delete state.ui.rigLoad;
 
   // The model edit is complete; what follows talks to the host and the engine, one step at a time.
-  context.midi()?.setMappings(state.settings.midiMappings);
-  if (chosen) context.engine()?.setKeyboardChannel(chosen.id);
-  await context.preferences();
+  context.audio.midi()?.setMappings(state.settings.midiMappings);
+  if (chosen) context.audio.engine()?.setKeyboardChannel(chosen.id);
+  await context.store.preferences();
   if (state.ui["rig-restore-devices"] === true) await restoreDevices(host, preset.sessionRouting);
   await host.sync();
-  if (replace) context.engine()?.updateMaster(setlist.master);
+  if (replace) context.audio.engine()?.updateMaster(setlist.master);
   await connectInputs(host, preset);
-  context.notify("Independent preset loaded");
+  context.notices.notify("Independent preset loaded");
 }
 
 /** The load dialogs: merge or replace, and the confirmation before a replace. */
@@ -226,7 +229,7 @@ export function installLoadRows(host: RigLibraryHost): void {
         `<span>Restore saved device assignments when available</span></label>` +
         `<p>Current output devices are kept unless you select this option.</p>`
       : "";
-    context.modal(
+    context.dialogs.modal(
       rig ? "Load Rig" : "Load Stack",
       `<p data-no-i18n>${esc(preset.name)}</p>` +
         `<p>Merge adds independent instruments. Replace removes current Rig instruments and their song/section overrides; media channels stay.</p>` +
@@ -238,7 +241,7 @@ export function installLoadRows(host: RigLibraryHost): void {
   };
   actions["rig-load-replace"] = () => {
     storedPreset(state, state.ui.rigLoad);
-    context.modal(
+    context.dialogs.modal(
       "Replace Current Rig?",
       "<p>Current Rig channels, overrides and their automation will be removed from every song. Media channels and the saved preset will stay unchanged.</p>",
       button("Cancel", "modal-close") + button("Replace Rig", "rig-load-confirm-replace", "", "danger"),

@@ -46,11 +46,11 @@ function openSaveDialog(
 ) {
   const { context } = host;
   host.guard();
-  const stackId = kind === "stack" ? stackIdOf(context.selectedSection(), channelId) : null;
+  const stackId = kind === "stack" ? stackIdOf(context.transport.selectedSection(), channelId) : null;
   const draft: RigSaveDraft = { kind, stackId, updateId: replaced?.id ?? null };
   context.state.ui.rigSave = draft;
   const stackName = stackId
-    ? context.selectedSection().channels.find((c) => c.id === stackId)?.name
+    ? context.transport.selectedSection().channels.find((c) => c.id === stackId)?.name
     : undefined;
   const name = replaced?.name ?? stackName ?? context.state.setlist.name;
   context.state.ui[NAME_KEY] = name;
@@ -59,7 +59,7 @@ function openSaveDialog(
   const text = replaced
     ? "This explicitly replaces the stored preset. Loaded instances stay independent."
     : "Saving creates a reusable preset without changing other setlists.";
-  context.modal(
+  context.dialogs.modal(
     title,
     `${nameField(name)}<p>${esc(text)}</p>`,
     button("Cancel", "modal-close") +
@@ -78,7 +78,7 @@ async function savePreset(host: RigLibraryHost): Promise<void> {
   const preset = createRigPreset({
     kind: draft.kind,
     name,
-    channels: context.selectedSection().channels,
+    channels: context.transport.selectedSection().channels,
     stackId: draft.stackId,
     sounds: [...asList<UserSound>(state.settings.userSounds), ...asList<UserSound>(state.setlist.sounds)],
     midiMappings: asList<RigPresetMapping>(state.settings.midiMappings),
@@ -89,12 +89,12 @@ async function savePreset(host: RigLibraryHost): Promise<void> {
   }
   preset.master = clone(state.setlist.master);
   preset.sessionRouting = clone(state.setlist.sessionRouting ?? {});
-  await context.native.rigPresetPut(preset);
+  await context.store.native.rigPresetPut(preset);
   await host.refresh();
   delete state.ui.rigSave;
-  context.closeModal();
+  context.dialogs.closeModal();
   context.render();
-  context.notify("Preset saved");
+  context.notices.notify("Preset saved");
 }
 
 export function installPresetRows(host: RigLibraryHost): void {
@@ -115,7 +115,7 @@ export function installPresetRows(host: RigLibraryHost): void {
     const preset = storedPreset(state, control.dataset.id);
     state.ui.rigRename = preset.id;
     state.ui[NAME_KEY] = preset.name;
-    context.modal(
+    context.dialogs.modal(
       "Rename Preset",
       nameField(preset.name),
       button("Cancel", "modal-close") + button("Rename", "rig-preset-rename-save", "", "primary"),
@@ -123,22 +123,22 @@ export function installPresetRows(host: RigLibraryHost): void {
   };
   actions["rig-preset-rename-save"] = async () => {
     const preset = storedPreset(state, state.ui.rigRename);
-    await context.native.rigPresetPut({ ...clone(preset), name: checkedName(host.text(NAME_KEY)) });
+    await context.store.native.rigPresetPut({ ...clone(preset), name: checkedName(host.text(NAME_KEY)) });
     await host.refresh();
     delete state.ui.rigRename;
-    context.closeModal();
+    context.dialogs.closeModal();
     context.render();
   };
   actions["rig-preset-duplicate"] = async (control) => {
     const preset = storedPreset(state, control.dataset.id);
     const { updatedAt: _updatedAt, createdAt: _createdAt, ...rest } = clone(preset);
-    await context.native.rigPresetPut({ ...rest, id: uid(), name: `${preset.name} Copy` });
+    await context.store.native.rigPresetPut({ ...rest, id: uid(), name: `${preset.name} Copy` });
     await host.refresh();
     context.render();
   };
   actions["rig-preset-delete"] = (control) => {
     const preset = storedPreset(state, control.dataset.id);
-    context.modal(
+    context.dialogs.modal(
       "Delete Saved Preset?",
       `<p data-no-i18n>${esc(preset.name)}</p><p>Loaded instances and existing setlists will be kept.</p>`,
       button("Cancel", "modal-close") +
@@ -147,9 +147,9 @@ export function installPresetRows(host: RigLibraryHost): void {
   };
   actions["rig-preset-delete-confirm"] = async (control) => {
     const preset = storedPreset(state, control.dataset.id);
-    await context.native.rigPresetDelete(preset.id);
+    await context.store.native.rigPresetDelete(preset.id);
     await host.refresh();
-    context.closeModal();
+    context.dialogs.closeModal();
     context.render();
   };
 }

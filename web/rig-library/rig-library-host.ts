@@ -28,9 +28,9 @@ export function rigLibraryHost(
     context,
     document,
     controller,
-    guard: () => guardRig(context.sequence, context.state),
+    guard: () => guardRig(context.transport.sequence, context.state),
     async refresh() {
-      const presets = await context.native.rigLibraryGet();
+      const presets = await context.store.native.rigLibraryGet();
       context.state.rigPresets = Array.isArray(presets) ? presets : [];
     },
     text(key) {
@@ -40,8 +40,8 @@ export function rigLibraryHost(
       return typeof kept === "string" ? kept : "";
     },
     async sync() {
-      const engine = context.engine();
-      if (engine?.ctx) await engine.configureChannels(context.selectedSection().channels);
+      const engine = context.audio.engine();
+      if (engine?.ctx) await engine.configureChannels(context.transport.selectedSection().channels);
       context.render();
     },
   };

@@ -98,10 +98,10 @@ async function rigPage(options: { earlier?: EarlierRows; unreadable?: boolean; s
   });
   const { context } = page;
   context.state.settings.userSounds = [structuredClone(LEAD_SOUND)];
-  context.replaceSetlist(options.setlist ?? stageSet());
+  context.store.replaceSetlist(options.setlist ?? stageSet());
   context.state.screen = "sounds";
   context.render();
-  const rigLibrary = context.rigLibrary as RigLibrary;
+  const rigLibrary = context.features.rigLibrary as RigLibrary;
   // A row's refusal, thrown at once or later, arrives as a rejection, as the action table reports it.
   const run = async (name: string, data: Record<string, string> = {}) =>
     (context.actions[name] as ActionRow)({ dataset: data });
@@ -147,7 +147,7 @@ describe("the guard of the rig's rows", () => {
       const page = await rigPage();
       const { context, rigLibrary } = page;
       const saved = await savePreset(page, "rig-save", {}, "Sunday Rig");
-      Object.assign(context.sequence, transport);
+      Object.assign(context.transport.sequence, transport);
       context.state.ui.sequencePreparing = preparing;
       context.state.liveSafe = safe;
 
@@ -175,7 +175,7 @@ describe("the guard of the rig's rows", () => {
     expect(() => rigLibrary.setScope("x")).toThrow("Choose an editing scope.");
     rigLibrary.setScope("rig");
     expect(context.state.ui.rigEditScope).toBe("rig");
-    await run("sequence-start", { id: context.selectedSection().id });
+    await run("sequence-start", { id: context.transport.selectedSection().id });
     expect(context.state.ui.rigEditScope).toBe("section");
   });
 });
@@ -192,7 +192,7 @@ describe("the scope toolbar", () => {
 
   it("shows the choice and the order, the legacy line only under the warning, and the reset below rig", async () => {
     const { context, rigLibrary } = await rigPage();
-    const pad = context.selectedSection().channels.find((each) => each.id === "pad") as Channel;
+    const pad = context.transport.selectedSection().channels.find((each) => each.id === "pad") as Channel;
     const html = () => rigLibrary.rigScopeToolbar(context.state, pad);
     expect(html()).toContain("Edit instrument settings for");
     expect(html()).toContain("Setlist Rig → Song Settings → Section Settings → Sequence Automation");
@@ -208,7 +208,8 @@ describe("the scope toolbar", () => {
     const { context, rigLibrary, run } = await rigPage();
     rigLibrary.setScope("song");
     context.checkpoint();
-    (context.selectedSection().channels.find((each) => each.id === "pad") as Channel).volumeDb = -30;
+    (context.transport.selectedSection().channels.find((each) => each.id === "pad") as Channel).volumeDb =
+      -30;
     context.changed();
     const padVolumes = () =>
       sections(context).map((section) => section.channels.find((each) => each.id === "pad")?.volumeDb);
@@ -292,7 +293,8 @@ describe("stored presets", () => {
     const first = await savePreset(page, "rig-save-stack", { id: STACK }, "Keys");
     vi.advanceTimersByTime(60_000);
     context.checkpoint();
-    (context.selectedSection().channels.find((each) => each.id === STACK) as Channel).volumeDb = -20;
+    (context.transport.selectedSection().channels.find((each) => each.id === STACK) as Channel).volumeDb =
+      -20;
     context.changed();
     context.state.channelId = PIANO;
     await page.run("rig-preset-update", { id: first.id });
@@ -330,7 +332,7 @@ describe("loading a preset", () => {
     const soundIds = (context.state.settings.userSounds as { id: string }[]).map((sound) => sound.id);
     expect(new Set(soundIds).size).toBe(3);
     expect(context.state.channelId).toBe(stacks[2]?.id);
-    expect(context.selectedSection().performanceChannelId).toBe(stacks[2]?.id);
+    expect(context.transport.selectedSection().performanceChannelId).toBe(stacks[2]?.id);
     expect(notices(page)).toContain("Independent preset loaded");
     expect(context.state.undoAvailable).toBe(true);
   });
@@ -340,7 +342,7 @@ describe("loading a preset", () => {
     const { context, engine } = page;
     engine?.startAudio(1);
     const saved = await savePreset(page, "rig-save", {}, "Rig");
-    const song = context.selectedSong() as Song;
+    const song = context.transport.selectedSong() as Song;
     const far = sections(context)[3] as Section;
     far.automation = [{ id: "lane", channelId: "pad", parameter: "volumeDb", curve: "linear", points: [] }];
     far.performanceChannelId = "lead";
@@ -393,7 +395,8 @@ describe("loading a preset", () => {
     const page = await rigPage();
     const { context } = page;
     const saved = await savePreset(page, "rig-save", {}, "Rig");
-    const layerId = (context.selectedSection().channels.find((c) => c.id === "pad") as Channel).layers[0]?.id;
+    const layerId = (context.transport.selectedSection().channels.find((c) => c.id === "pad") as Channel)
+      .layers[0]?.id;
     const mapping = (target: unknown) => ({ id: String(target), deviceId: "d", channel: 1, target }) as never;
     context.state.settings.midiMappings = [
       mapping("channel:pad:volumeDb"),
@@ -432,7 +435,7 @@ describe("loading a preset", () => {
     const page = await rigPage();
     const { context } = page;
     const setRouting = vi.fn(async () => ({}));
-    context.sessionController = { setRouting };
+    context.features.sessionController = { setRouting };
     context.state.setlist.sessionRouting = { mainDevice: "desk", midiDeviceId: "gone-keyboard" };
     const saved = await savePreset(page, "rig-save", {}, "Rig");
     context.state.devices.outputs = [{ id: "desk", deviceId: "desk", label: "Desk" }];
@@ -452,7 +455,7 @@ describe("loading a preset", () => {
     const { context, engine } = page;
     engine?.startAudio(1);
     context.checkpoint();
-    context
+    context.transport
       .selectedSection()
       .channels.push(
         channel("mic", "audio", { name: "Mic", inputDeviceId: "in-1" }),
@@ -560,7 +563,11 @@ describe("the wrapped rows", () => {
     const page = await rigPage({
       earlier: {
         "channel-menu": () =>
-          page.context.modal("Stack", "<p>menu</p>", '<button data-action="modal-close">Close</button>'),
+          page.context.dialogs.modal(
+            "Stack",
+            "<p>menu</p>",
+            '<button data-action="modal-close">Close</button>',
+          ),
       },
     });
     await page.run("channel-menu", { id: STACK });
@@ -582,7 +589,7 @@ describe("the wrapped rows", () => {
     ).toBe("pad");
     await run("channel-delete", { id: "track" });
     expect(deleted).toEqual(["track"]);
-    Object.assign(context.sequence, { running: true });
+    Object.assign(context.transport.sequence, { running: true });
     await expect(run("channel-delete", { id: "pad" })).rejects.toThrow(SEQUENCE_BUSY);
   });
 
@@ -627,10 +634,12 @@ describe("the wrapped rows", () => {
     const before = configured();
     await run("section-select", { id: (sections(context)[0] as Section).id });
     expect(configured()).toBe(before + 1);
-    expect(engine?.calls("configureChannels").at(-1)?.[0]).toEqual(channelIds(context.selectedSection()));
+    expect(engine?.calls("configureChannels").at(-1)?.[0]).toEqual(
+      channelIds(context.transport.selectedSection()),
+    );
     await run("song-select", { id: (context.state.setlist.songs[1] as Song).id });
     expect(configured()).toBe(before + 2);
-    Object.assign(context.sequence, { running: true, paused: true });
+    Object.assign(context.transport.sequence, { running: true, paused: true });
     context.state.liveSafe = false;
     await run("section-select", { id: other.id });
     expect(configured()).toBe(before + 2);
@@ -649,16 +658,16 @@ describe("commits of the page", () => {
   it("keeps a rename written into every section of the song after a rig channel is added", async () => {
     const { context } = await rigPage();
     context.checkpoint();
-    for (const section of context.selectedSong().sections) {
+    for (const section of context.transport.selectedSong().sections) {
       (section.channels.find((each) => each.id === "pad") as Channel).name = "Warm Pad";
     }
     context.changed();
     context.checkpoint();
-    context.selectedSection().channels.push(channel("organ", "instrument", { name: "Organ" }));
+    context.transport.selectedSection().channels.push(channel("organ", "instrument", { name: "Organ" }));
     context.changed();
     const names = (song: Song) =>
       song.sections.map((s) => s.channels.find((each) => each.id === "pad")?.name);
-    expect(names(context.selectedSong())).toEqual(["Warm Pad", "Warm Pad"]);
+    expect(names(context.transport.selectedSong())).toEqual(["Warm Pad", "Warm Pad"]);
     expect(sections(context).every((section) => channelIds(section).includes("organ"))).toBe(true);
   });
 

@@ -12,7 +12,8 @@ import type { RigLibraryHost } from "./rig-library-host.ts";
 
 export function installRigHooks(host: RigLibraryHost): void {
   const { context, document } = host;
-  const { state, sequence } = context;
+  const { state } = context;
+  const { sequence } = context.transport;
   // Only rows that an earlier installer built take the rig's part.
   const hook = (name: string, around: RowHook, owner: HookOwner = "rig-library") => {
     if (name in context.actions) hookRow(context.actions, name, owner, around);
@@ -20,7 +21,9 @@ export function installRigHooks(host: RigLibraryHost): void {
 
   hook("channel-menu", async (control, next) => {
     await next();
-    const channel = context.selectedSection().channels.find((each) => each.id === control.dataset.id);
+    const channel = context.transport
+      .selectedSection()
+      .channels.find((each) => each.id === control.dataset.id);
     const footer = document.querySelector("#modal-root footer");
     if (!channel || !isChannelStack(channel) || !footer) return;
     footer.insertAdjacentHTML(
@@ -30,10 +33,12 @@ export function installRigHooks(host: RigLibraryHost): void {
   });
 
   hook("channel-delete", (control, next) => {
-    const channel = context.selectedSection().channels.find((each) => each.id === control.dataset.id);
+    const channel = context.transport
+      .selectedSection()
+      .channels.find((each) => each.id === control.dataset.id);
     if (!channel || !rigChannel(channel)) return next();
     host.guard();
-    context.modal(
+    context.dialogs.modal(
       "Remove Instrument from Setlist Rig?",
       `<p data-no-i18n>${esc(channel.name)}</p>` +
         "<p>This removes the channel and its automation from every song. Saved presets will be kept.</p>",
@@ -59,8 +64,8 @@ export function installRigHooks(host: RigLibraryHost): void {
     hook(
       name,
       (control, next) => {
-        const song = context.selectedSong();
-        checkChannelCapacity(name, control, state.setlist, song, context.selectedSection());
+        const song = context.transport.selectedSong();
+        checkChannelCapacity(name, control, state.setlist, song, context.transport.selectedSection());
         return next();
       },
       "channel-capacity",
@@ -70,9 +75,9 @@ export function installRigHooks(host: RigLibraryHost): void {
   for (const name of ["song-select", "create-song", "section-select"]) {
     hook(name, async (_, next) => {
       await next();
-      const engine = context.engine();
+      const engine = context.audio.engine();
       if (engine?.ctx?.state !== "running" || sequence.running || sequence.paused) return;
-      const section = context.selectedSection();
+      const section = context.transport.selectedSection();
       await engine.configureChannels(section.channels);
       engine.setKeyboardChannel(section.performanceChannelId ?? state.keyboardChannelId ?? state.channelId);
     });

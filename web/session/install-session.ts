@@ -34,13 +34,13 @@ function sequenceControlsHelp(page: PageContext): void {
       `data-target="sequence:${control}"`,
     ),
   ).join("");
-  page.modal("Sequence Controls", `${body}<div class="learn-grid">${buttons}</div>`);
+  page.dialogs.modal("Sequence Controls", `${body}<div class="learn-grid">${buttons}</div>`);
 }
 
 function previousSection(page: PageContext): void {
-  page.cancelCues();
-  page.engine()?.cancelScheduledUtilities();
-  if (!page.sequence.previous()) page.notify(START_OF_SONG);
+  page.cues.cancelCues();
+  page.audio.engine()?.cancelScheduledUtilities();
+  if (!page.transport.sequence.previous()) page.notices.notify(START_OF_SONG);
   page.render();
 }
 
@@ -75,11 +75,11 @@ export function installSession(page: PageContext): SessionController {
   replaceRows(actions, "session", {
     "open-setlist": (control) => controller.prepare("open", control),
     "recover-setlist": (control) => controller.prepare("recover", control),
-    "close-save": () => page.finishClose("save"),
-    "close-discard": () => page.finishClose("discard"),
+    "close-save": () => page.store.finishClose("save"),
+    "close-discard": () => page.store.finishClose("discard"),
     "close-cancel": async () => {
-      page.closeModal();
-      await page.native.confirmClose({ ok: false });
+      page.dialogs.closeModal();
+      await page.store.native.confirmClose({ ok: false });
     },
   });
   const rows: Record<string, ActionRow> = {
@@ -103,7 +103,7 @@ export function installSession(page: PageContext): SessionController {
       if (draft) draft.inputs = draft.inputs.filter((input) => input.id !== control.dataset.id);
     }),
     "recovery-clean": async () => {
-      await page.native.sessionStartClean();
+      await page.store.native.sessionStartClean();
       state.recovery = null;
       page.render();
     },
@@ -112,6 +112,6 @@ export function installSession(page: PageContext): SessionController {
   };
   defineRows(actions, "session", rows);
   hookNavigate(page, controller);
-  page.sessionController = controller;
+  page.features.sessionController = controller;
   return controller;
 }

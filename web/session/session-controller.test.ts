@@ -17,7 +17,7 @@ afterEach(() => {
 async function sessionPage(options: Parameters<typeof startTestPage>[0] = {}) {
   const page = await startTestPage({ installers: { session: installSession }, ...options });
   const { context } = page;
-  const controller = context.sessionController as SessionController;
+  const controller = context.features.sessionController as SessionController;
   const run = (action: string, dataset: Record<string, string> = {}) =>
     context.actions[action]?.({ dataset });
   const draft = () => {
@@ -166,7 +166,9 @@ describe("the session step", () => {
     expect(page.toasts()).toContainEqual(["Choose an input device for Bass.", true]);
     await page.run("session-input-remove", { id: blank.id });
     await page.run("session-start");
-    const channels = page.context.selectedSection().channels.filter((each) => each.type === "audio");
+    const channels = page.context.transport
+      .selectedSection()
+      .channels.filter((each) => each.type === "audio");
     expect(channels.map((each) => [each.name, each.role])).toEqual([["Guitar", "guitar"]]);
   });
 
@@ -229,9 +231,9 @@ describe("the session step", () => {
     // Without MIDI the session still starts: the computer keyboard plays.
     await page.run("session-start");
     expect(page.state.screen).toBe("build");
-    const song = page.context.selectedSong();
+    const song = page.context.transport.selectedSong();
     page.engine?.startAudio(10);
-    page.context.sequence.start(song, song.sections[0]?.id ?? "");
+    page.context.transport.sequence.start(song, song.sections[0]?.id ?? "");
     try {
       await expect(page.controller.prepare("open")).rejects.toThrow(
         "Stop the Sequence before reconnecting or starting a session.",
@@ -241,7 +243,7 @@ describe("the session step", () => {
       expect(page.toasts()).toContainEqual(["Start of song", false]);
       expect(page.engine?.calls("cancelScheduledUtilities").length).toBeGreaterThan(0);
     } finally {
-      page.context.sequence.stop();
+      page.context.transport.sequence.stop();
     }
   });
 

@@ -89,14 +89,14 @@ export function createSessionController(
         failures.push(error);
       }
     };
-    const midi = page.midi();
+    const midi = page.audio.midi();
     // Without MIDI the audio devices must still be listed: the performer needs the outputs and inputs.
     await attempt(async () => {
       await midi?.start();
     });
     await attempt(async () => {
-      await page.refreshDevices();
-      const engine = page.engine();
+      await page.audio.refreshDevices();
+      const engine = page.audio.engine();
       if (engine) {
         const list = await engine.listDevices({ requestPermission: true });
         state.devices.inputs = list.inputs;
@@ -104,25 +104,25 @@ export function createSessionController(
       }
     });
     if (midi) state.devices.midi = midi.devices().inputs;
-    if (failures.length > 0) page.notify(messageOrFallback(failures[0]));
+    if (failures.length > 0) page.notices.notify(messageOrFallback(failures[0]));
   }
 
   async function prepare(kind: SessionIntent, control?: ActionControl): Promise<void> {
     if (starting) return;
-    if (page.sequence.running && state.settings.liveSafe) refuse(LIVE_SAFE_REFUSAL);
+    if (page.transport.sequence.running && state.settings.liveSafe) refuse(LIVE_SAFE_REFUSAL);
     intent = kind;
     asking = { dataset: { ...control?.dataset } };
     if (state.screen !== SESSION_SCREEN) returnScreen = state.screen || "welcome";
     let unavailable: unknown = null;
     try {
-      await page.ensureAudio();
+      await page.audio.ensureAudio();
     } catch (error) {
       unavailable = error;
     }
     ui[SESSION_DRAFT_FIELD] = makeDraft(routing.value, kind);
     state.screen = SESSION_SCREEN;
     page.render();
-    if (unavailable) page.notify(messageOrFallback(unavailable));
+    if (unavailable) page.notices.notify(messageOrFallback(unavailable));
     else await listDevices();
     page.render();
   }
@@ -136,18 +136,18 @@ export function createSessionController(
       case "recover": {
         const recovered = await earlier.recover?.(asking);
         if (recovered === false || recovered === undefined) {
-          page.notify(RECOVERY_UNAVAILABLE);
+          page.notices.notify(RECOVERY_UNAVAILABLE);
           return false;
         }
         return true;
       }
       case "quick":
-        if (!(await page.confirmReplace())) return false;
-        page.replaceSetlist(makeQuickPlinta(draft.quickSoundId));
+        if (!(await page.store.confirmReplace())) return false;
+        page.store.replaceSetlist(makeQuickPlinta(draft.quickSoundId));
         return true;
       case "build":
-        if (!(await page.confirmReplace())) return false;
-        page.replaceSetlist(makeSetlist(String(draft.name ?? "").trim() || "New Set"));
+        if (!(await page.store.confirmReplace())) return false;
+        page.store.replaceSetlist(makeSetlist(String(draft.name ?? "").trim() || "New Set"));
         return true;
       default:
         return true;
@@ -155,9 +155,9 @@ export function createSessionController(
   }
 
   async function connectInputs(): Promise<void> {
-    const engine = page.engine();
+    const engine = page.audio.engine();
     if (!engine) return;
-    for (const channel of page.selectedSection().channels) {
+    for (const channel of page.transport.selectedSection().channels) {
       if (channel.type !== "audio" || !channel.inputDeviceId || channel.inputDeviceId === "none") continue;
       await engine.connectInput(channel.id, channel.inputDeviceId);
     }
@@ -165,11 +165,11 @@ export function createSessionController(
 
   /** Quick Plinta plays at once: the first unmuted flagship is selected and the keyboard reaches it. */
   function selectFirstInstrument(): void {
-    const channels = page.selectedSection().channels;
+    const channels = page.transport.selectedSection().channels;
     const first = channels.find((channel) => !channel.mute) ?? channels[0];
     if (!first) return;
     state.channelId = first.id;
-    state.keyboardChannelId = page.engine()?.setKeyboardChannel(first.id) ?? first.id;
+    state.keyboardChannelId = page.audio.engine()?.setKeyboardChannel(first.id) ?? first.id;
     ui.soundDestinationId = first.id;
     ui.channelSelectionExplicit = true;
     ui.showKeyboard = true;
@@ -195,16 +195,16 @@ export function createSessionController(
     routing.applyInputs(state.setlist);
     addInputChannels(state.setlist, inputs);
     state.setlist.sessionRouting = routing.snapshot();
-    await page.preferences();
+    await page.store.preferences();
 
-    await page.startAudio();
-    const engine = page.engine();
+    await page.audio.startAudio();
+    const engine = page.audio.engine();
     if (engine?.safeMode) engine.resumeAudio();
     state.audioSafe = false;
     await connectInputs();
 
-    await page.protectSession();
-    await page.native.sessionBegin({ setlistId: state.setlist.id });
+    await page.store.protectSession();
+    await page.store.native.sessionBegin({ setlistId: state.setlist.id });
     state.recovery = null;
     ui.sessionActive = true;
     ui.sessionKind = kind;
@@ -217,7 +217,7 @@ export function createSessionController(
     }
     page.changed();
     page.render();
-    page.warnPlintaRouting?.();
+    page.cues.warnPlintaRouting();
   }
 
   async function start(): Promise<void> {
@@ -229,7 +229,7 @@ export function createSessionController(
     try {
       await run({ ...draft, intent });
     } catch (error) {
-      page.notify(failureMessage(error), true);
+      page.notices.notify(failureMessage(error), true);
     } finally {
       starting = false;
       ui.sessionStarting = false;
@@ -278,10 +278,10 @@ export function createSessionController(
         checkCueDevice(routing.value.cueDevice, routing.value.mainDevice, state.devices);
       }
       routing.applyInputs(state.setlist);
-      const engine = page.engine();
+      const engine = page.audio.engine();
       if (engine?.ctx && ENGINE_FIELDS.has(key)) await engine.start(state.settings);
       state.setlist.sessionRouting = routing.snapshot();
-      await page.preferences();
+      await page.store.preferences();
       page.changed();
       return routing.value;
     } catch (error) {

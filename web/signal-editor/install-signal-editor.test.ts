@@ -61,7 +61,7 @@ async function setup(options: { chain?: PedalSlot[] } = {}) {
   const guitar = makeChannel("Guitar", "audio");
   Object.assign(guitar, { signalType: "guitar" });
   if (options.chain) guitar.signalChain = clone(options.chain);
-  const song = context.selectedSong();
+  const song = context.transport.selectedSong();
   const verse = makeSection("Verse", [clone(guitar)]);
   const bridge = makeSection("Bridge", []);
   song.sections = [song.sections[0] ?? makeSection(), verse, bridge];
@@ -71,7 +71,7 @@ async function setup(options: { chain?: PedalSlot[] } = {}) {
   intro?.channels.push(keys);
   context.state.sectionId = intro?.id ?? "";
   if (!editor) throw new Error("not installed");
-  const channel = () => context.selectedSection().channels.find((entry) => entry.id === guitar.id);
+  const channel = () => context.transport.selectedSection().channels.find((entry) => entry.id === guitar.id);
   return { ...page, access, editor, guitar, keys, channel, verse, bridge, intro };
 }
 
@@ -166,7 +166,7 @@ describe("open and edits", () => {
     const { editor, guitar, context } = await setup();
     const chain = editor.open(guitar.id)?.chain ?? [];
     context.state.liveSafe = true;
-    context.sequence.running = true;
+    context.transport.sequence.running = true;
     const first = chain[0]?.id ?? "";
     const refused: [string, () => unknown][] = [
       ["add", () => editor.add("boost")],
@@ -182,7 +182,7 @@ describe("open and edits", () => {
     editor.toggle(first);
     await editor.setValue(`signal:param:${first}:drive`, 0.4);
     expect(editor.view()?.chain?.[0]).toMatchObject({ enabled: false, params: { drive: 0.4 } });
-    context.sequence.running = false;
+    context.transport.sequence.running = false;
   });
 });
 
@@ -318,7 +318,7 @@ describe("saveTone", () => {
     const { editor, guitar, context, toasts } = await setup();
     editor.open(guitar.id);
     context.actions["signal-save-open"]?.(document.body);
-    context.preferences = async () => {
+    context.store.preferences = async () => {
       throw new Error("The preferences could not be saved.");
     };
     await expect(editor.saveTone()).rejects.toThrow("The preferences could not be saved.");
@@ -364,26 +364,30 @@ describe("tones and kinds", () => {
  * setlist rig would copy the channel back into every section on a real render).
  */
 function leaveFor(
-  context: { state: PageState; selectedSection(): { channels: Channel[] }; signalEditor?: unknown },
+  context: {
+    state: PageState;
+    transport: { selectedSection(): { channels: Channel[] } };
+    features: { signalEditor?: unknown };
+  },
   sectionId: string,
   channelId: string,
 ) {
   context.state.sectionId = sectionId;
-  const section = context.selectedSection();
+  const section = context.transport.selectedSection();
   section.channels = section.channels.filter((channel) => channel.id !== channelId);
-  (context.signalEditor as SignalEditorController).syncPlayingSection();
+  (context.features.signalEditor as SignalEditorController).syncPlayingSection();
 }
 
 describe("following the selected section", () => {
   it("closes without changing the selection when the running Sequence enters a section without the channel", async () => {
     const { editor, guitar, context, bridge } = await setup();
     editor.open(guitar.id);
-    context.sequence.running = true;
+    context.transport.sequence.running = true;
     const songId = context.state.songId;
     leaveFor(context, bridge.id, guitar.id);
     expect(editor.isOpen()).toBe(false);
     expect(context.state).toMatchObject({ songId, sectionId: bridge.id, channelId: guitar.id });
-    context.sequence.running = false;
+    context.transport.sequence.running = false;
   });
 
   it("drops only the editor state when it closes behind the performance screen", async () => {

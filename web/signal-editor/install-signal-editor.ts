@@ -51,17 +51,7 @@ export interface SignalEditorAccess {
 /** What the controller reads of the page context. */
 export type SignalEditorPage = Pick<
   PageContext,
-  | "state"
-  | "actions"
-  | "checkpoint"
-  | "changed"
-  | "render"
-  | "notify"
-  | "preferences"
-  | "selectedSong"
-  | "selectedSection"
-  | "sequence"
-  | "engine"
+  "state" | "actions" | "checkpoint" | "changed" | "render" | "notices" | "store" | "transport" | "audio"
 >;
 
 type ReturnContext = Pick<PageState, "screen" | "songId" | "sectionId" | "channelId" | "ui">;
@@ -132,7 +122,9 @@ export function installSignalEditor(
 
   const currentChannel = (): SignalChannel | undefined =>
     editor
-      ? (page.selectedSection().channels.find((channel) => channel.id === editor?.channelId) as SignalChannel)
+      ? (page.transport
+          .selectedSection()
+          .channels.find((channel) => channel.id === editor?.channelId) as SignalChannel)
       : undefined;
 
   const shownChain = (): PedalSlot[] => {
@@ -144,7 +136,7 @@ export function installSignalEditor(
   const kindOf = (channel: SignalChannel | undefined): SignalKind => signalKind(channel ?? {});
 
   const guardLiveSafe = (): void => {
-    if (page.state.liveSafe && page.sequence.running) refuse(LIVE_SAFE);
+    if (page.state.liveSafe && page.transport.sequence.running) refuse(LIVE_SAFE);
   };
 
   function refresh(): void {
@@ -172,7 +164,7 @@ export function installSignalEditor(
       catalog: SIGNAL_EFFECTS,
       presets: presetsOf(kind),
       inputDevices: page.state.devices?.inputs ?? [],
-      sections: page.selectedSong().sections,
+      sections: page.transport.selectedSong().sections,
       sectionId: page.state.sectionId ?? "",
       savedTones: savedTonesOf(page.state.settings.signalTones, page.state.setlist?.signalTones, kind),
     };
@@ -227,7 +219,7 @@ export function installSignalEditor(
     if (page.state.screen === "signal") {
       page.state.screen = back.screen === "signal" ? "build" : back.screen;
       page.state.ui = back.ui;
-      if (!page.sequence.running) {
+      if (!page.transport.sequence.running) {
         page.state.songId = back.songId;
         page.state.sectionId = back.sectionId;
         page.state.channelId = back.channelId;
@@ -240,8 +232,8 @@ export function installSignalEditor(
     close(false);
     const wanted = typeof target === "string" ? { channelId: target } : (target ?? {});
     const section = wanted.sectionId
-      ? page.selectedSong().sections.find((entry) => entry.id === wanted.sectionId)
-      : page.selectedSection();
+      ? page.transport.selectedSong().sections.find((entry) => entry.id === wanted.sectionId)
+      : page.transport.selectedSection();
     const channelId = wanted.channelId ?? page.state.channelId;
     const channel = section?.channels.find((entry) => entry.id === channelId) as SignalChannel | undefined;
     if (!section || !channel || channel.type !== "audio") refuse("Choose a live audio input channel.");
@@ -414,7 +406,7 @@ export function installSignalEditor(
 
   function changeSection(sectionId: string): boolean {
     const state = open_();
-    const section = page.selectedSong().sections.find((entry) => entry.id === sectionId);
+    const section = page.transport.selectedSong().sections.find((entry) => entry.id === sectionId);
     if (!section) refuse("Choose an available section.");
     const channel = section.channels.find((entry) => entry.id === state.channelId) as
       | SignalChannel
@@ -433,7 +425,7 @@ export function installSignalEditor(
 
   function syncPlayingSection(): boolean {
     if (!editor) return false;
-    const section = page.selectedSection();
+    const section = page.transport.selectedSection();
     const channel = section.channels.find((entry) => entry.id === editor?.channelId) as
       | SignalChannel
       | undefined;
@@ -485,13 +477,13 @@ export function installSignalEditor(
       setlist.signalTones = [...(Array.isArray(setlist.signalTones) ? setlist.signalTones : []), clone(tone)];
     channel.signalToneName = tone.name;
     page.changed();
-    await page.preferences();
+    await page.store.preferences();
     // The editor may have closed while the preferences were written; the tone is saved all the same.
     if (editor === state) {
       state.naming = false;
       refresh();
     }
-    page.notify("Tone saved.");
+    page.notices.notify("Tone saved.");
     return tone;
   }
 
@@ -557,7 +549,7 @@ export function installSignalEditor(
     const root = editorRoot(document);
     const canvas = root?.querySelector<HTMLCanvasElement>("canvas[data-signal-input-meter]");
     if (!state || !root || !canvas) return;
-    const engine = page.engine();
+    const engine = page.audio.engine();
     const readings = engine?.ctx ? engine.meters().channels : {};
     const reading = Object.hasOwn(readings, state.channelId) ? readings[state.channelId] : undefined;
     paintInputMeter(canvas, root.querySelector("[data-signal-input-db]"), inputLevel(reading));
@@ -572,7 +564,7 @@ export function installSignalEditor(
       move,
       fail: (error) => {
         console.error(error);
-        page.notify(failureMessage(error), true);
+        page.notices.notify(failureMessage(error), true);
       },
     });
   }

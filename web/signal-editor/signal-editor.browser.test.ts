@@ -35,7 +35,7 @@ async function openEditor(chain: PedalSlot[]) {
   });
   const guitar = makeChannel("Guitar", "audio");
   guitar.signalChain = clone(chain);
-  context.selectedSection().channels.push(guitar);
+  context.transport.selectedSection().channels.push(guitar);
   if (!editor) throw new Error("not installed");
   editor.open(guitar.id);
   const app = document.getElementById("app") as HTMLElement;

@@ -48,11 +48,12 @@ async function editorPage(chain: PedalSlot[]) {
   });
   await audioReady;
   const guitar = { ...makeChannel("Guitar", "audio"), signalChain: clone(chain) };
-  context.selectedSection().channels.push(guitar);
+  context.transport.selectedSection().channels.push(guitar);
   if (!editor) throw new Error("not installed");
   open = editor;
   editor.open(guitar.id);
-  const live = () => context.selectedSection().channels.find((entry) => entry.id === guitar.id) as Channel;
+  const live = () =>
+    context.transport.selectedSection().channels.find((entry) => entry.id === guitar.id) as Channel;
   const pedals = () => (live().signalChain ?? []) as PedalSlot[];
   const param = (index: number, key: string) => pedals()[index]?.params[key];
   const order = () => pedals().map((pedal) => chain.indexOf(byId(chain, pedal.id)) + 1);
@@ -97,11 +98,11 @@ describe("knob drags", () => {
     const compressor = createSignalEffect("compressor", { thresholdDb: -40 });
     const p = await editorPage([compressor]);
     const depth = p.core.undo.length;
-    const before = clone(p.context.selectedSection());
+    const before = clone(p.context.transport.selectedSection());
     await commands.pointerPress(inspectorKnob("thresholdDb"));
     await commands.pointerRelease();
     expect(p.core.undo.length).toBe(depth);
-    expect(p.context.selectedSection()).toEqual(before);
+    expect(p.context.transport.selectedSection()).toEqual(before);
     expect(document.activeElement?.matches(inspectorKnob("thresholdDb"))).toBe(true);
   });
 
@@ -212,8 +213,8 @@ describe("pedal drag and drop", () => {
     const chain = three();
     const p = await editorPage(chain);
     p.context.state.liveSafe = true;
-    p.context.sequence.running = true;
-    p.context.sequence.section = p.context.selectedSection();
+    p.context.transport.sequence.running = true;
+    p.context.transport.sequence.section = p.context.transport.selectedSection();
     await dropOn(title(chain[0] as PedalSlot), chain[2] as PedalSlot);
     await expect
       .poll(p.toasts)
@@ -221,7 +222,7 @@ describe("pedal drag and drop", () => {
         "Stop the Sequence or turn off Live Safe before changing pedal order or loading a tone. Parameter edits and bypass remain available.",
       ]);
     expect(p.order()).toEqual([1, 2, 3]);
-    p.context.sequence.running = false;
+    p.context.transport.sequence.running = false;
   });
 });
 

@@ -46,14 +46,15 @@ async function setup() {
   const { context } = page;
   const guitar = makeChannel("Guitar", "audio");
   const keys = makeChannel("Keys");
-  const song = context.selectedSong();
+  const song = context.transport.selectedSong();
   const intro = song.sections[0] ?? makeSection();
   intro.channels.push(clone(guitar), keys);
   const chorus = makeSection("Chorus", [clone(guitar)]);
   song.sections = [intro, chorus];
   context.state.sectionId = intro.id;
   if (!editor) throw new Error("not installed");
-  const channel = () => context.selectedSection().channels.find((entry) => entry.id === guitar.id) as Channel;
+  const channel = () =>
+    context.transport.selectedSection().channels.find((entry) => entry.id === guitar.id) as Channel;
   return { ...page, editor, guitar, keys, intro, chorus, channel, earlier };
 }
 
@@ -83,7 +84,7 @@ describe("the access", () => {
     const [id, patch] = (engine?.calls("updateChannel")[0] ?? []) as [string, { signalChain: PedalSlot[] }];
     expect(id).toBe(guitar.id);
     expect(patch.signalChain).toEqual(channel().signalChain);
-    expect(context.sequence.manual.has(`${guitar.id}:signalChain`)).toBe(true);
+    expect(context.transport.sequence.manual.has(`${guitar.id}:signalChain`)).toBe(true);
   });
 
   it("refuses a channel that is not an audio input", async () => {
@@ -98,15 +99,15 @@ describe("the access", () => {
   it("changes only the selected copy while the Sequence plays another section", async () => {
     const { editor, engine, channel, guitar, context, chorus } = await setup();
     editor.open(guitar.id);
-    context.sequence.running = true;
-    context.sequence.section = chorus;
+    context.transport.sequence.running = true;
+    context.transport.sequence.section = chorus;
     const calls = engine?.log.length ?? 0;
     const first = editor.view()?.chain?.[0]?.id ?? "";
     editor.toggle(first);
     expect(channel().signalChain?.[0]).toMatchObject({ enabled: false });
     expect(chorus.channels[0]?.signalChain).toBeUndefined();
     expect(engine?.log.slice(calls)).toEqual([]);
-    context.sequence.running = false;
+    context.transport.sequence.running = false;
   });
 
   it("reconnects an input only once audio has started, and connects only with a device", async () => {
@@ -209,7 +210,7 @@ describe("the rows into the editor", () => {
 
   it("closes an open dialog before the editor opens", async () => {
     const { context, guitar, editor } = await setup();
-    context.modal("Channel Settings", "<p>Guitar</p>");
+    context.dialogs.modal("Channel Settings", "<p>Guitar</p>");
     expect(document.querySelector("#modal-root .modal-backdrop")).not.toBeNull();
     await clickControl("signal-open", { id: guitar.id });
     expect(document.querySelector("#modal-root .modal-backdrop")).toBeNull();

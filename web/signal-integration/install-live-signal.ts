@@ -14,6 +14,6 @@ export function installLiveSignal(
   hookSignalRows(context, document);
   importSignalTones(context.state);
   // The page core merges again at every render, so the tones of a set opened later join too.
-  context.importSignalTones = importSignalTones;
+  context.features.importSignalTones = importSignalTones;
   return editor;
 }

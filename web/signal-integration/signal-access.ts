@@ -10,20 +10,17 @@ import type { SignalEditorAccess } from "../signal-editor/install-signal-editor.
 import { legacySignalChain } from "./legacy-signal-chain.ts";
 
 /** What the access reads of the page context. */
-export type SignalAccessPage = Pick<
-  PageContext,
-  "sequence" | "selectedSection" | "applyParameter" | "engine"
->;
+export type SignalAccessPage = Pick<PageContext, "transport" | "audio">;
 
 export function createSignalAccess(page: SignalAccessPage): SignalEditorAccess {
-  const audible = () => sectionAudible(page.sequence, page.selectedSection());
+  const audible = () => sectionAudible(page.transport.sequence, page.transport.selectedSection());
   return {
     initialChain: (channel) => legacySignalChain(channel),
     apply(channel: Channel, chain: PedalSlot[]) {
       if (channel.type !== "audio") refuse("The Live Signal Editor shapes an audio-input channel.");
       const before = Object.hasOwn(channel, "signalChain") ? { chain: channel.signalChain } : null;
       try {
-        if (audible()) page.applyParameter(channel.id, "signalChain", chain);
+        if (audible()) page.audio.applyParameter(channel.id, "signalChain", chain);
         channel.signalChain = chain;
       } catch (error) {
         // The channel keeps exactly what it had, so the strip and the setlist never disagree.
@@ -34,7 +31,7 @@ export function createSignalAccess(page: SignalAccessPage): SignalEditorAccess {
       return chain;
     },
     async inputChanged(channel: Channel) {
-      const engine = page.engine();
+      const engine = page.audio.engine();
       if (!engine?.ctx || !audible()) return;
       engine.disconnectInput(channel.id);
       // The engine's channel reconnects its own input when its device changes.

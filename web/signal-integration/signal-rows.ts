@@ -5,7 +5,7 @@ import { isDialogOpen } from "../app/dialog.ts";
 import type { PageContext } from "../app/page-context.ts";
 import { controlId, runRow } from "../app/row-page.ts";
 
-export type SignalRowsPage = Pick<PageContext, "actions" | "state" | "selectedSection" | "closeModal">;
+export type SignalRowsPage = Pick<PageContext, "actions" | "state" | "transport" | "dialogs">;
 
 /** The rows that open the editor for an audio channel and keep their earlier work for any other. */
 const CHANNEL_ROWS = ["instrument-edit", "instrument-select"] as const;
@@ -14,13 +14,13 @@ export function hookSignalRows(page: SignalRowsPage, document: Document | undefi
   hookRow(page.actions, "signal-open", "live-signal", (_, next) => {
     const modalRoot = document?.getElementById("modal-root");
     // The editor takes the whole screen; a dialog left over it would edit a channel out of sight.
-    if (modalRoot && isDialogOpen(modalRoot)) page.closeModal();
+    if (modalRoot && isDialogOpen(modalRoot)) page.dialogs.closeModal();
     return next();
   });
   for (const name of CHANNEL_ROWS) {
     hookRow(page.actions, name, "live-signal", (control, next) => {
       const id = controlId(control) ?? page.state.channelId;
-      const channel = page.selectedSection().channels.find((entry) => entry.id === id);
+      const channel = page.transport.selectedSection().channels.find((entry) => entry.id === id);
       if (channel?.type === "audio")
         return runRow(page.actions, "signal-open", { dataset: { id: channel.id } });
       return next();

@@ -24,7 +24,7 @@ function settingControls(): Record<string, boolean> {
 }
 
 const cueChannels = (page: CuePage) =>
-  page.context
+  page.context.transport
     .selectedSong()
     .sections.map((section) => section.channels.filter((channel) => channel.id === CUE_CHANNEL_ID));
 
@@ -37,8 +37,8 @@ describe("the spoken-cue dialog", () => {
     ],
   ])("refuses to open while %j", async (busy, sentence) => {
     const page = await startCuePage({ started: true });
-    const song = page.context.selectedSong();
-    if (busy.running) page.context.sequence.start(song, song.sections[0]?.id ?? "");
+    const song = page.context.transport.selectedSong();
+    if (busy.running) page.context.transport.sequence.start(song, song.sections[0]?.id ?? "");
     if (busy.preparing) page.context.state.ui.sequencePreparing = true;
     for (const row of ["cue-song-settings", "cue-spoken", "cue-section-toggle", "cue-settings-save"]) {
       await expect(async () => page.run(row)).rejects.toThrow(sentence);
@@ -48,7 +48,7 @@ describe("the spoken-cue dialog", () => {
 
   it("shows the song's settings, disabled, for a section that follows the song, and the edited ones after the switch", async () => {
     const page = await startCuePage({ started: true });
-    const song = page.context.selectedSong();
+    const song = page.context.transport.selectedSong();
     Object.assign(song.spokenCueSettings, { enabled: true, announce: "before2", count: "full" });
     const section = song.sections[1];
     if (!section) throw new Error("no section");
@@ -83,7 +83,7 @@ describe("the spoken-cue dialog", () => {
 
   it("saves a section with an empty phrase, which then speaks the section name", async () => {
     const page = await startCuePage({ started: true });
-    const section = page.context.selectedSong().sections[2];
+    const section = page.context.transport.selectedSong().sections[2];
     if (!section) throw new Error("no section");
     await page.run("cue-spoken", { id: section.id });
     await page.run("cue-draft-toggle", { key: "inherit" });
@@ -98,7 +98,7 @@ describe("the spoken-cue dialog", () => {
     expect(modal()).toBeNull();
     expect(page.toasts()).toContainEqual(["Spoken Cue saved", false]);
     expect(cueChannels(page).every((channels) => channels.length === 1)).toBe(true);
-    expect(await page.context.playCue(section.spoken?.phrase || section.name, {})).toBe(true);
+    expect(await page.context.cues.playCue(section.spoken?.phrase || section.name, {})).toBe(true);
     expect(page.speechCalls().at(-1)?.text).toBe(section.name);
   });
 
@@ -109,7 +109,10 @@ describe("the spoken-cue dialog", () => {
     const volume = field("draft-cue-volume");
     if (volume) volume.value = "-20";
     await page.run("cue-settings-save");
-    expect(page.context.selectedSong().spokenCueSettings).toMatchObject({ enabled: true, volumeDb: -20 });
+    expect(page.context.transport.selectedSong().spokenCueSettings).toMatchObject({
+      enabled: true,
+      volumeDb: -20,
+    });
     expect(cueChannels(page).map((channels) => channels.map((channel) => channel.volumeDb))).toEqual([
       [-20],
       [-20],
@@ -123,7 +126,7 @@ describe("the spoken-cue dialog", () => {
 
   it("adds the cue channel everywhere with the first section switched on, and removes it with the last", async () => {
     const page = await startCuePage({ started: true });
-    const song = page.context.selectedSong();
+    const song = page.context.transport.selectedSong();
     const [first, second] = song.sections;
     if (!first || !second) throw new Error("no sections");
     await page.run("cue-section-toggle", { id: first.id });
@@ -157,7 +160,7 @@ describe("the spoken-cue dialog", () => {
 
   it("shows a section named as markup as text", async () => {
     const page = await startCuePage({ started: true });
-    const section = page.context.selectedSection();
+    const section = page.context.transport.selectedSection();
     section.name = `<img src=x onerror=alert(1)>"'&`;
     await page.run("cue-spoken", { id: section.id });
     expect(document.querySelector("#modal-root img")).toBeNull();
@@ -167,11 +170,11 @@ describe("the spoken-cue dialog", () => {
 
   it("pauses and resumes the Sequence", async () => {
     const page = await startCuePage({ started: true });
-    const song = page.context.selectedSong();
-    page.context.sequence.start(song, song.sections[0]?.id ?? "");
+    const song = page.context.transport.selectedSong();
+    page.context.transport.sequence.start(song, song.sections[0]?.id ?? "");
     await page.run("sequence-pause");
-    expect(page.context.sequence.paused).toBe(true);
+    expect(page.context.transport.sequence.paused).toBe(true);
     await page.run("sequence-resume");
-    expect(page.context.sequence.paused).toBe(false);
+    expect(page.context.transport.sequence.paused).toBe(false);
   });
 });

@@ -27,28 +27,22 @@ type ControlsPage = Pick<
   PageContext,
   | "state"
   | "actions"
-  | "sequence"
-  | "engine"
-  | "selectedSong"
-  | "selectedSection"
+  | "transport"
+  | "audio"
   | "checkpoint"
   | "changed"
   | "render"
-  | "modal"
-  | "closeModal"
-  | "notify"
-  | "startAudio"
-  | "ensureUtility"
-  | "prepareSpokenCue"
-  | "playCue"
-  | "warnPlintaRouting"
-  | "cueControls"
+  | "dialogs"
+  | "notices"
+  | "cues"
+  | "features"
 >;
 
 const pageDocument = (): Document | undefined => (typeof document === "undefined" ? undefined : document);
 
 function guard(page: ControlsPage): void {
-  const { state, sequence } = page;
+  const { state } = page;
+  const { sequence } = page.transport;
   if (!cueConfigurationBusy(sequence, state.ui)) return;
   refuse(
     state.ui.sequencePreparing
@@ -59,12 +53,15 @@ function guard(page: ControlsPage): void {
 
 function sectionFor(page: ControlsPage, control: ActionControl): Section {
   const id = control.dataset.id ?? control.dataset.section;
-  return page.selectedSong().sections.find((section) => section.id === id) ?? page.selectedSection();
+  return (
+    page.transport.selectedSong().sections.find((section) => section.id === id) ??
+    page.transport.selectedSection()
+  );
 }
 
 function openDialog(page: ControlsPage, mode: "song" | "section", section: Section): void {
   guard(page);
-  startDrafts(page.state.ui, page.selectedSong(), mode, section);
+  startDrafts(page.state.ui, page.transport.selectedSong(), mode, section);
   drawCueDialog(page);
 }
 
@@ -73,7 +70,7 @@ async function save(page: ControlsPage): Promise<void> {
   const { ui } = page.state;
   rememberTyped(ui, pageDocument());
   page.checkpoint();
-  const song = page.selectedSong();
+  const song = page.transport.selectedSong();
   const settings = draftConfig(ui);
   const songMode = editorMode(ui) === "song";
   const cueChannels = () =>
@@ -90,20 +87,20 @@ async function save(page: ControlsPage): Promise<void> {
     section.cueEnabled = settings.enabled;
   }
   const needed = cueChannelNeeded(song, page.state.practice.sequenceCues);
-  await page.ensureUtility?.("cue", needed);
+  await page.cues.ensureUtility("cue", needed);
   if (songMode && needed) {
     for (const channel of cueChannels()) channel.volumeDb = settings.volumeDb;
-    page.engine()?.updateChannel(CUE_CHANNEL_ID, { volumeDb: settings.volumeDb });
+    page.audio.engine()?.updateChannel(CUE_CHANNEL_ID, { volumeDb: settings.volumeDb });
   }
   page.changed();
-  page.closeModal();
+  page.dialogs.closeModal();
   page.render();
-  page.notify(songMode ? "Song-wide Spoken Cue settings saved" : "Spoken Cue saved");
+  page.notices.notify(songMode ? "Song-wide Spoken Cue settings saved" : "Spoken Cue saved");
 }
 
 async function toggleSection(page: ControlsPage, control: ActionControl): Promise<void> {
   guard(page);
-  const song = page.selectedSong();
+  const song = page.transport.selectedSong();
   const section = sectionFor(page, control);
   const effective = effectiveCue(song, section);
   page.checkpoint();
@@ -116,7 +113,7 @@ async function toggleSection(page: ControlsPage, control: ActionControl): Promis
     phrase: section.spoken?.phrase ?? section.spokenCue ?? "",
   };
   section.cueEnabled = enabled;
-  await page.ensureUtility?.("cue", cueChannelNeeded(song, page.state.practice.sequenceCues));
+  await page.cues.ensureUtility("cue", cueChannelNeeded(song, page.state.practice.sequenceCues));
   page.changed();
   page.render();
 }
@@ -124,14 +121,14 @@ async function toggleSection(page: ControlsPage, control: ActionControl): Promis
 async function preview(page: ControlsPage): Promise<void> {
   const { ui } = page.state;
   rememberTyped(ui, pageDocument());
-  const song = page.selectedSong();
+  const song = page.transport.selectedSong();
   const voice =
     editorMode(ui) === "section" && draft(ui, "inherit")
       ? song.spokenCueSettings.voice
       : draftConfig(ui).voice;
-  await page.ensureUtility?.("cue", true);
+  await page.cues.ensureUtility("cue", true);
   const phrase = String(draft(ui, "phrase") ?? "").trim();
-  await page.playCue(phrase === "" ? PREVIEW_PHRASE : phrase, { voice });
+  await page.cues.playCue(phrase === "" ? PREVIEW_PHRASE : phrase, { voice });
 }
 
 export function installCueControls(page: ControlsPage): CueControls {
@@ -139,7 +136,7 @@ export function installCueControls(page: ControlsPage): CueControls {
   const start = cuePreparingStart(page);
 
   defineRows(actions, "cue controls", {
-    "cue-song-settings": () => openDialog(page, "song", page.selectedSection()),
+    "cue-song-settings": () => openDialog(page, "song", page.transport.selectedSection()),
     "cue-spoken": (control) => openDialog(page, "section", sectionFor(page, control)),
     "cue-draft-toggle": (control) => {
       const { ui } = page.state;
@@ -153,11 +150,11 @@ export function installCueControls(page: ControlsPage): CueControls {
     "cue-settings-save": () => save(page),
     "cue-section-toggle": (control) => toggleSection(page, control),
     "sequence-pause": () => {
-      page.sequence.pause();
+      page.transport.sequence.pause();
       page.render();
     },
     "sequence-resume": () => {
-      page.sequence.resume();
+      page.transport.sequence.resume();
       page.render();
     },
   });
@@ -176,9 +173,9 @@ export function installCueControls(page: ControlsPage): CueControls {
       const doc = pageDocument();
       rememberTyped(ui, doc);
       const summary = doc?.querySelector("#modal-root [data-cue-summary]");
-      if (summary) summary.textContent = summaryText(page.selectedSong(), ui);
+      if (summary) summary.textContent = summaryText(page.transport.selectedSong(), ui);
     },
   };
-  page.cueControls = controls;
+  page.features.cueControls = controls;
   return controls;
 }

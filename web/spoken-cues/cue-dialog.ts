@@ -29,7 +29,7 @@ const VOICE_CHOICES: readonly Choice[] = [
   ["male", "Male · Gentle"],
 ];
 
-export type DialogPage = Pick<PageContext, "state" | "selectedSong" | "selectedSection" | "modal">;
+export type DialogPage = Pick<PageContext, "state" | "transport" | "dialogs">;
 
 export const draft = (ui: Record<string, unknown>, name: string): unknown => ui[DRAFT + name];
 
@@ -38,9 +38,12 @@ export function editorMode(ui: Record<string, unknown>): CueEditorMode {
 }
 
 /** The section the dialog edits: the one it was opened for, else the selected one. */
-export function editedSection(page: Pick<DialogPage, "state" | "selectedSong" | "selectedSection">): Section {
+export function editedSection(page: Pick<DialogPage, "state" | "transport">): Section {
   const id = page.state.ui.cueEditingSection;
-  return page.selectedSong().sections.find((section) => section.id === id) ?? page.selectedSection();
+  return (
+    page.transport.selectedSong().sections.find((section) => section.id === id) ??
+    page.transport.selectedSection()
+  );
 }
 
 /** Copies what the performer typed into the shown phrase and volume fields into their working values. */
@@ -134,7 +137,7 @@ function draftDropdown(
 /** Draws the dialog from the working values. */
 export function drawCueDialog(page: DialogPage): void {
   const { ui } = page.state;
-  const song = page.selectedSong();
+  const song = page.transport.selectedSong();
   const section = editedSection(page);
   const mode = editorMode(ui);
   const follows = inheriting(ui);
@@ -171,7 +174,7 @@ export function drawCueDialog(page: DialogPage): void {
       `Longer section names begin earlier so the full phrase stays natural.</p>`,
   );
   const save = mode === "song" ? "Save Song Cues" : "Save Cue";
-  page.modal(
+  page.dialogs.modal(
     title,
     parts.join(""),
     `<button type="button" class="button primary" data-action="cue-settings-save">${save}</button>`,

@@ -88,10 +88,10 @@ describe("spoken cues and clicks on the cue output", () => {
       installers: { corrections: installCorrections },
       renderShell: plainShell,
     });
-    cleanups.push(() => context.sequence.stop());
+    cleanups.push(() => context.transport.sequence.stop());
 
     // "Lead" only counts in; "Verse" is announced a bar ahead with a forward count, and clicks.
-    const song = context.selectedSong();
+    const song = context.transport.selectedSong();
     song.bpm = 120;
     song.timeSignature = "4/4";
     const lead = makeSection("Lead");
@@ -102,22 +102,22 @@ describe("spoken cues and clicks on the cue output", () => {
     verse.useSongCueSettings = false;
     verse.spoken = { enabled: true, announce: "before1", count: "forward", voice: "female", phrase: "" };
     song.sections = [lead, verse];
-    await context.startAudio();
-    await context.ensureUtility?.("cue", true);
-    await context.ensureUtility?.("metronome", true);
+    await context.audio.startAudio();
+    await context.cues.ensureUtility("cue", true);
+    await context.cues.ensureUtility("metronome", true);
     for (const section of song.sections) {
       for (const channel of section.channels) Object.assign(channel, { output: "cue", volumeDb: 0 });
     }
-    await engine.configureChannels(context.selectedSection().channels);
+    await engine.configureChannels(context.transport.selectedSection().channels);
 
     const planned: number[] = [];
-    const playCue = context.playCue;
-    context.playCue = (phrase, options) => {
-      if (typeof options.when === "number") planned.push(options.when);
+    const playCue = context.cues.playCue;
+    context.cues.playCue = (phrase, options) => {
+      if (typeof options?.when === "number") planned.push(options.when);
       return playCue(phrase, options);
     };
-    const playMetronome = context.playMetronome;
-    context.playMetronome = (options) => {
+    const playMetronome = context.cues.playMetronome;
+    context.cues.playMetronome = (options) => {
       planned.push(options.when);
       return playMetronome(options);
     };
@@ -130,9 +130,9 @@ describe("spoken cues and clicks on the cue output", () => {
     const mainRecording = recordMain(engine, seconds);
     const start = context.actions["sequence-start"];
     await start?.({ dataset: { id: lead.id } });
-    expect(context.sequence.running).toBe(true);
+    expect(context.transport.sequence.running).toBe(true);
     const [cue, main] = await Promise.all([cueRecording, mainRecording]);
-    context.sequence.stop();
+    context.transport.sequence.stop();
 
     // The announcement "Verse", its count "2" "3" "4", then the verse's clicks on every beat. Those planned
     // well inside the recording are all heard, in order; one planned near its end may be heard or not.

@@ -11,18 +11,18 @@ type CuePage = Awaited<ReturnType<typeof startCuePage>>;
 async function pageWithCueChannel() {
   const own = document.implementation.createHTMLDocument("page");
   const page = await startCuePage({ started: true, document: own });
-  await page.context.ensureUtility?.("cue", true);
+  await page.context.cues.ensureUtility("cue", true);
   return page;
 }
 
 const cueChannelOf = (page: CuePage) =>
-  page.context.selectedSection().channels.find((channel) => channel.id === CUE_CHANNEL_ID);
+  page.context.transport.selectedSection().channels.find((channel) => channel.id === CUE_CHANNEL_ID);
 
 describe("playCue", () => {
   it("schedules the prepared phrase on the cue channel and answers true", async () => {
     const page = await pageWithCueChannel();
     page.engine.time = 10;
-    expect(await page.context.playCue("Verse", { when: 10.5, maxDurationSeconds: 2 })).toBe(true);
+    expect(await page.context.cues.playCue("Verse", { when: 10.5, maxDurationSeconds: 2 })).toBe(true);
     expect(page.speechCalls()).toEqual([{ text: "Verse", locale: "en-US", voice: "female" }]);
     expect(page.engine.calls("prepareCue")).toEqual([["/local-media/Verse-female-0.wav"]]);
     expect(page.engine.calls("playCue")).toEqual([
@@ -32,7 +32,7 @@ describe("playCue", () => {
 
   // Each refusal is silent: false, no notice, no dialog beyond what the routing warning itself shows.
   it.each<[string, (page: CuePage) => void | Promise<void>, (page: CuePage) => void | Promise<void>]>([
-    ["a missing cue channel", (page) => void page.context.ensureUtility?.("cue", false), () => {}],
+    ["a missing cue channel", (page) => void page.context.cues.ensureUtility("cue", false), () => {}],
     [
       "a muted cue channel",
       (page) => {
@@ -41,20 +41,20 @@ describe("playCue", () => {
       },
       () => {},
     ],
-    ["cancelCues while preparing", () => {}, (page) => page.context.cancelCues()],
+    ["cancelCues while preparing", () => {}, (page) => page.context.cues.cancelCues()],
     [
       "a pause while preparing",
       (page) => {
-        const song = page.context.selectedSong();
-        page.context.sequence.start(song, song.sections[0]?.id ?? "");
+        const song = page.context.transport.selectedSong();
+        page.context.transport.sequence.start(song, song.sections[0]?.id ?? "");
       },
-      (page) => void page.context.sequence.pause(),
+      (page) => void page.context.transport.sequence.pause(),
     ],
     [
       "the channel leaving the section while preparing",
       () => {},
       (page) => {
-        const section = page.context.selectedSection();
+        const section = page.context.transport.selectedSection();
         section.channels = section.channels.filter((channel) => channel.id !== CUE_CHANNEL_ID);
       },
     ],
@@ -79,14 +79,16 @@ describe("playCue", () => {
     page.engine.time = 10;
     await before(page);
     page.speech.hold = true;
-    const played = page.context.playCue("Verse", { when: 10.5, maxDurationSeconds: 0.5 });
+    const played = page.context.cues.playCue("Verse", { when: 10.5, maxDurationSeconds: 0.5 });
     await settle();
     await whilePreparing(page);
     page.speech.releaseAll();
     expect(await played).toBe(false);
     expect(page.toasts().filter(([, error]) => error)).toEqual([]);
     const cueSpeech = page.speechCalls();
-    const channel = page.context.selectedSong().sections[1]?.channels.find((c) => c.id === CUE_CHANNEL_ID);
+    const channel = page.context.transport
+      .selectedSong()
+      .sections[1]?.channels.find((c) => c.id === CUE_CHANNEL_ID);
     // Without a sounding cue channel the host is never asked.
     if (!channel || channel.mute) expect(cueSpeech).toEqual([]);
   });
@@ -94,11 +96,11 @@ describe("playCue", () => {
   it("rejects a failed preparation with the host's sentence, and the next call asks again", async () => {
     const page = await pageWithCueChannel();
     page.speech.failures.set("Verse", "Cue speech must contain 1–500 characters.");
-    await expect(page.context.playCue("Verse", {})).rejects.toThrow(
+    await expect(page.context.cues.playCue("Verse", {})).rejects.toThrow(
       "Cue speech must contain 1–500 characters.",
     );
     page.speech.failures.clear();
-    expect(await page.context.playCue("Verse", {})).toBe(true);
+    expect(await page.context.cues.playCue("Verse", {})).toBe(true);
     expect(page.speechCalls()).toHaveLength(2);
   });
 });
@@ -107,8 +109,8 @@ describe("the prepared-cue cache", () => {
   it("shares one host request between two identical requests at once", async () => {
     const page = await pageWithCueChannel();
     page.speech.hold = true;
-    const first = page.context.prepareSpokenCue?.("Chorus", { voice: "male" });
-    const second = page.context.prepareSpokenCue?.("Chorus", { voice: "male" });
+    const first = page.context.cues.prepareSpokenCue("Chorus", { voice: "male" });
+    const second = page.context.cues.prepareSpokenCue("Chorus", { voice: "male" });
     await settle();
     page.speech.releaseAll();
     expect(await first).toBe(await second);
@@ -117,11 +119,11 @@ describe("the prepared-cue cache", () => {
 
   it("prepares a count at 4/4 and 120 in a 470 ms slot, apart from the same phrase as an announcement", async () => {
     const page = await pageWithCueChannel();
-    const song = page.context.selectedSong();
+    const song = page.context.transport.selectedSong();
     song.bpm = 120;
-    page.context.sequence.start(song, song.sections[0]?.id ?? "");
-    expect(await page.context.playCue("2", { kind: "count" })).toBe(true);
-    expect(await page.context.playCue("2", { kind: "announcement" })).toBe(true);
+    page.context.transport.sequence.start(song, song.sections[0]?.id ?? "");
+    expect(await page.context.cues.playCue("2", { kind: "count" })).toBe(true);
+    expect(await page.context.cues.playCue("2", { kind: "announcement" })).toBe(true);
     const [count, announcement] = page.speechCalls();
     expect(count?.maxDurationSeconds).toBeCloseTo(0.47, 9);
     expect(announcement).toEqual({ text: "2", locale: "en-US", voice: "female" });
@@ -131,9 +133,9 @@ describe("the prepared-cue cache", () => {
   it("gives the Sequence 0 while a phrase is pending, then its decoded length", async () => {
     const page = await pageWithCueChannel();
     page.engine.cueDurations.set("/local-media/Bridge-female-0.wav", 1.25);
-    const { sequence } = page.context;
+    const { sequence } = page.context.transport;
     page.speech.hold = true;
-    const prepared = page.context.prepareSpokenCue?.("Bridge", { voice: "female" });
+    const prepared = page.context.cues.prepareSpokenCue("Bridge", { voice: "female" });
     await settle();
     expect(sequence.cueDuration("Bridge", { voice: "female" })).toBe(0);
     page.speech.releaseAll();
@@ -144,14 +146,15 @@ describe("the prepared-cue cache", () => {
 
   it("keeps the prepared locale while the Sequence runs after a language change, and follows it after the stop", async () => {
     const page = await pageWithCueChannel();
-    const { sequence, state } = page.context;
-    const song = page.context.selectedSong();
+    const { state } = page.context;
+    const { sequence } = page.context.transport;
+    const song = page.context.transport.selectedSong();
     sequence.preparedCueLocale = "en-US";
     sequence.start(song, song.sections[0]?.id ?? "");
     state.settings.language = "es-MX";
-    await page.context.playCue("Coro", {});
+    await page.context.cues.playCue("Coro", {});
     sequence.stop();
-    await page.context.playCue("Coro", {});
+    await page.context.cues.playCue("Coro", {});
     expect(page.speechCalls().map((call) => call.locale)).toEqual(["en-US", "es-MX"]);
   });
 });
@@ -216,7 +219,7 @@ describe("ensureUtility", () => {
     ],
   ] as const)("makes the %s channel from %s settings", async (kind, _from, song, expected) => {
     const page = await startCuePage({ started: true });
-    const selected = page.context.selectedSong();
+    const selected = page.context.transport.selectedSong();
     if (song) {
       selected.spokenCueSettings.volumeDb = song.cue;
       selected.metronome = {
@@ -226,21 +229,21 @@ describe("ensureUtility", () => {
         sound: song.sound,
       };
     }
-    const template = await page.context.ensureUtility?.(kind, true);
+    const template = await page.context.cues.ensureUtility(kind, true);
     expect(template).toEqual({ ...common, ...expected });
   });
 
   it("adds a metronome to each of five sections in one undo step, keeping an existing copy, and a second call adds none", async () => {
     const page = await startCuePage({ started: true });
-    const song = page.context.selectedSong();
+    const song = page.context.transport.selectedSong();
     expect(song.sections).toHaveLength(5);
-    await page.context.ensureUtility?.("metronome", true);
+    await page.context.cues.ensureUtility("metronome", true);
     const kept = song.sections[2]?.channels.find((channel) => channel.id === METRONOME_CHANNEL_ID);
     if (kept) kept.volumeDb = -3;
     song.sections[3]?.channels.splice(-1, 1);
     page.core.undo.entries = [];
     page.core.state.dirty = false;
-    await page.context.ensureUtility?.("metronome", true);
+    await page.context.cues.ensureUtility("metronome", true);
     expect(page.core.undo.entries).toHaveLength(1);
     expect(song.sections.map((s) => s.channels.filter((c) => c.id === METRONOME_CHANNEL_ID).length)).toEqual([
       1, 1, 1, 1, 1,
@@ -250,7 +253,7 @@ describe("ensureUtility", () => {
     );
     expect(page.core.state.dirty).toBe(true);
     page.core.state.dirty = false;
-    await page.context.ensureUtility?.("metronome", true);
+    await page.context.cues.ensureUtility("metronome", true);
     expect(page.core.undo.entries).toHaveLength(1);
     expect(page.core.state.dirty).toBe(false);
   });
@@ -258,19 +261,19 @@ describe("ensureUtility", () => {
   it("removes the cue channel from all five sections, and a pending cue then gives false", async () => {
     const page = await pageWithCueChannel();
     page.speech.hold = true;
-    const played = page.context.playCue("Verse", {});
+    const played = page.context.cues.playCue("Verse", {});
     await settle();
-    await page.context.ensureUtility?.("cue", false);
+    await page.context.cues.ensureUtility("cue", false);
     page.speech.releaseAll();
     expect(await played).toBe(false);
-    const song = page.context.selectedSong();
+    const song = page.context.transport.selectedSong();
     expect(song.sections.every((s) => s.channels.every((c) => c.id !== CUE_CHANNEL_ID))).toBe(true);
   });
 
   it("starts audio when there is no audio context", async () => {
     const page = await startCuePage();
     expect(page.engine.ctx).toBeNull();
-    await page.context.ensureUtility?.("metronome", true);
+    await page.context.cues.ensureUtility("metronome", true);
     expect(page.engine.calls("start")).toHaveLength(1);
     expect(page.engine.channels.has(METRONOME_CHANNEL_ID)).toBe(true);
   });
@@ -279,12 +282,12 @@ describe("ensureUtility", () => {
     const page = await startCuePage({ started: true });
     const { context } = page;
     context.state.screen = "plinta";
-    await context.setPracticeCueEnabled?.(true);
+    await context.cues.setPracticeCueEnabled(true);
     expect(context.state.practice.sequenceCues).toBe(true);
-    expect(context.selectedSection().channels.some((c) => c.id === CUE_CHANNEL_ID)).toBe(true);
-    expect(page.speechCalls().map((call) => call.text)).toEqual([context.selectedSection().name]);
-    await context.setPracticeCueEnabled?.(false);
-    expect(context.selectedSection().channels.some((c) => c.id === CUE_CHANNEL_ID)).toBe(false);
+    expect(context.transport.selectedSection().channels.some((c) => c.id === CUE_CHANNEL_ID)).toBe(true);
+    expect(page.speechCalls().map((call) => call.text)).toEqual([context.transport.selectedSection().name]);
+    await context.cues.setPracticeCueEnabled(false);
+    expect(context.transport.selectedSection().channels.some((c) => c.id === CUE_CHANNEL_ID)).toBe(false);
   });
 });
 
@@ -296,10 +299,12 @@ describe("ensureUtility when audio cannot start", () => {
       "The orchestral samples are missing. Reinstall the complete application.",
     );
     page.core.state.dirty = false;
-    await expect(page.context.ensureUtility?.("metronome", true)).rejects.toThrow(
+    await expect(page.context.cues.ensureUtility("metronome", true)).rejects.toThrow(
       "The orchestral samples are missing.",
     );
-    expect(page.context.selectedSection().channels.some((c) => c.id === METRONOME_CHANNEL_ID)).toBe(true);
+    expect(page.context.transport.selectedSection().channels.some((c) => c.id === METRONOME_CHANNEL_ID)).toBe(
+      true,
+    );
     expect(page.core.state.dirty).toBe(true);
   });
 });

@@ -48,17 +48,7 @@ export interface CueRuntime {
 
 export type CueRuntimePage = Pick<
   PageContext,
-  | "state"
-  | "native"
-  | "sequence"
-  | "engine"
-  | "selectedSong"
-  | "selectedSection"
-  | "checkpoint"
-  | "changed"
-  | "render"
-  | "modal"
-  | "startAudio"
+  "state" | "store" | "transport" | "audio" | "checkpoint" | "changed" | "render" | "dialogs"
 >;
 
 const finite = (value: unknown): value is number => typeof value === "number" && Number.isFinite(value);
@@ -74,9 +64,11 @@ export function createCueRuntime(page: CueRuntimePage): CueRuntime {
   let generation = 0;
   const warnPlintaRouting = routingWarning(page);
 
-  const locale = () => playbackCueLocale(page.sequence, page.state.settings.language);
-  const defaultVoice = () => effectiveCue(page.selectedSong(), page.selectedSection()).voice;
-  const cueChannel = () => page.selectedSection().channels.find((channel) => channel.id === CUE_CHANNEL_ID);
+  const locale = () => playbackCueLocale(page.transport.sequence, page.state.settings.language);
+  const defaultVoice = () =>
+    effectiveCue(page.transport.selectedSong(), page.transport.selectedSection()).voice;
+  const cueChannel = () =>
+    page.transport.selectedSection().channels.find((channel) => channel.id === CUE_CHANNEL_ID);
 
   const cancelCues = () => {
     generation += 1;
@@ -89,8 +81,8 @@ export function createCueRuntime(page: CueRuntimePage): CueRuntime {
     return cache.prepare(cueKey(speechLocale, voice, text, slot), async () => {
       const request: CueSpeechRequest = { text, locale: speechLocale, voice };
       if (finite(slot) && slot > 0) request.maxDurationSeconds = slot;
-      const file = speechFile(await page.native.cueSpeech(request));
-      const engine = page.engine();
+      const file = speechFile(await page.store.native.cueSpeech(request));
+      const engine = page.audio.engine();
       if (!engine) refuse("Start Audio before preparing Cue Voice.");
       const buffer = await engine.prepareCue(file.url);
       return { file, buffer };
@@ -102,7 +94,7 @@ export function createCueRuntime(page: CueRuntimePage): CueRuntime {
     if (!channel || channel.mute) return false;
     warnPlintaRouting();
     const started = generation;
-    const { sequence } = page;
+    const { sequence } = page.transport;
     const wasRunning = sequence.running;
     const voice = options.voice ?? defaultVoice();
     const slot = options.kind === "count" ? COUNT_SLOT_SHARE * sequence.beatSeconds() : undefined;
@@ -113,7 +105,7 @@ export function createCueRuntime(page: CueRuntimePage): CueRuntime {
     if (generation !== started) return false;
     if (wasRunning && (!sequence.running || sequence.paused)) return false;
     if (!cueChannel()) return false;
-    const engine = page.engine();
+    const engine = page.audio.engine();
     if (!engine?.channels.has(CUE_CHANNEL_ID) || engine.safeMode) return false;
     const { when, maxDurationSeconds } = options;
     // The whole time the phrase was given has passed: speaking it now would land on the wrong beat.
@@ -127,7 +119,7 @@ export function createCueRuntime(page: CueRuntimePage): CueRuntime {
 
   const playMetronome = (request: MetronomeRequest): unknown => {
     warnPlintaRouting();
-    const engine = page.engine();
+    const engine = page.audio.engine();
     if (!engine) return undefined;
     return engine.playClick({
       when: request.when,
@@ -143,10 +135,10 @@ export function createCueRuntime(page: CueRuntimePage): CueRuntime {
 
   const setPracticeCueEnabled = async (enabled: boolean): Promise<void> => {
     page.state.practice.sequenceCues = enabled;
-    const song = page.selectedSong();
+    const song = page.transport.selectedSong();
     await ensureUtility("cue", cueChannelNeeded(song, enabled));
-    if (!enabled || page.sequence.running || page.state.screen !== "plinta") return;
-    await playCue(effectiveCue(song, page.selectedSection()).phrase);
+    if (!enabled || page.transport.sequence.running || page.state.screen !== "plinta") return;
+    await playCue(effectiveCue(song, page.transport.selectedSection()).phrase);
   };
 
   const cueDuration: CueDuration = (text, options) =>

@@ -7,19 +7,19 @@ import { settle, startCuePage } from "./test-support/cue-page.ts";
 /** A page whose song is "Verse" and "Chorus" at 4/4 and 120 with cues on, counting forward. */
 async function verseChorusPage() {
   const page = await startCuePage({ started: true });
-  const song = page.context.selectedSong();
+  const song = page.context.transport.selectedSong();
   song.bpm = 120;
   song.timeSignature = "4/4";
   song.sections = [makeSection("Verse"), makeSection("Chorus")];
   Object.assign(song.spokenCueSettings, { enabled: true, count: "forward", voice: "female" });
   page.context.state.screen = "plinta";
   const prepared: unknown[][] = [];
-  const prepare = page.context.prepareSpokenCue;
-  page.context.prepareSpokenCue = (text, options) => {
+  const prepare = page.context.cues.prepareSpokenCue;
+  page.context.cues.prepareSpokenCue = (text, options) => {
     prepared.push([text, options]);
     return prepare?.(text, options) ?? Promise.resolve();
   };
-  const starts = vi.spyOn(page.context.sequence, "start");
+  const starts = vi.spyOn(page.context.transport.sequence, "start");
   return { ...page, song, prepared, starts };
 }
 
@@ -36,7 +36,7 @@ describe("the cue-preparing start", () => {
       count("4"),
       ["Chorus", { voice: "female" }],
     ]);
-    expect(page.context.sequence.preparedCueLocale).toBe("en-US");
+    expect(page.context.transport.sequence.preparedCueLocale).toBe("en-US");
     expect(page.starts).toHaveBeenCalledTimes(1);
     expect(page.starts.mock.calls[0]?.[1]).toBe(page.song.sections[1]?.id);
     expect(page.context.state.ui.sequencePreparing).toBe(false);
@@ -67,7 +67,7 @@ describe("the cue-preparing start", () => {
       page.speech.releaseAll();
       await start;
       expect(page.starts).not.toHaveBeenCalled();
-      expect(page.context.sequence.running).toBe(false);
+      expect(page.context.transport.sequence.running).toBe(false);
       expect(page.context.state.ui.sequencePreparing).toBe(false);
     },
   );
@@ -95,21 +95,21 @@ describe("the cue-preparing start", () => {
 
   it("stops a running Sequence itself, so that its own start is not aborted", async () => {
     const page = await verseChorusPage();
-    page.context.sequence.start(page.song, page.song.sections[0]?.id ?? "");
+    page.context.transport.sequence.start(page.song, page.song.sections[0]?.id ?? "");
     page.starts.mockClear();
     await page.run("sequence-start");
     expect(page.starts).toHaveBeenCalledTimes(1);
-    expect(page.context.sequence.running).toBe(true);
+    expect(page.context.transport.sequence.running).toBe(true);
   });
 
   it("only starts audio and loads the premium banks ahead when the song has no cue and no click", async () => {
     const page = await startCuePage();
-    const song = page.context.selectedSong();
+    const song = page.context.transport.selectedSong();
     await page.run("sequence-start");
     expect(page.engine.calls("start")).toHaveLength(1);
     expect(page.engine.calls("preloadPremiumForConfigs")).toHaveLength(1);
     expect(page.speechCalls()).toEqual([]);
     expect(song.sections.every((s) => s.channels.every((c) => c.type !== "utility"))).toBe(true);
-    expect(page.context.sequence.running).toBe(true);
+    expect(page.context.transport.sequence.running).toBe(true);
   });
 });

@@ -42,19 +42,7 @@ export function songPhrases(song: Song, rehearsal: boolean): StartPhrase[] {
   return [...phrases.values()];
 }
 
-type StartPage = Pick<
-  PageContext,
-  | "state"
-  | "sequence"
-  | "engine"
-  | "selectedSong"
-  | "render"
-  | "notify"
-  | "startAudio"
-  | "ensureUtility"
-  | "prepareSpokenCue"
-  | "warnPlintaRouting"
->;
+type StartPage = Pick<PageContext, "state" | "transport" | "audio" | "render" | "notices" | "cues">;
 
 export interface CueStart {
   /** The `sequence-start` hook: prepares, then runs the row (`run`) unless something ended the start. */
@@ -72,9 +60,10 @@ export function cuePreparingStart(page: StartPage): CueStart {
     preparing = true;
     startGeneration += 1;
     const generation = startGeneration;
-    const { state, sequence } = page;
+    const { state } = page;
+    const { sequence } = page.transport;
     try {
-      const song = page.selectedSong();
+      const song = page.transport.selectedSong();
       const rehearsal = Boolean(state.practice.sequenceCues);
       const language = state.settings.language;
       const preflight = cuePreflightKey(song, language, rehearsal);
@@ -83,27 +72,28 @@ export function cuePreparingStart(page: StartPage): CueStart {
       // Stopped directly: the stop row with its hooks would raise the generation and end this very start.
       if (sequence.running) sequence.stop();
       page.render();
-      if (!page.engine()?.ctx) await page.startAudio();
+      if (!page.audio.engine()?.ctx) await page.audio.startAudio();
       if (song.sections.some((section) => section.click) || state.practice.metronome) {
-        await page.ensureUtility?.("metronome", true);
+        await page.cues.ensureUtility("metronome", true);
       }
-      if (cueChannelNeeded(song, rehearsal)) await page.ensureUtility?.("cue", true);
-      await page.engine()?.preloadPremiumForConfigs(song.sections.flatMap((section) => section.channels));
-      const prepare = page.prepareSpokenCue;
-      if (prepare) {
-        await Promise.all(songPhrases(song, rehearsal).map(({ text, ...options }) => prepare(text, options)));
-      }
+      if (cueChannelNeeded(song, rehearsal)) await page.cues.ensureUtility("cue", true);
+      await page.audio
+        .engine()
+        ?.preloadPremiumForConfigs(song.sections.flatMap((section) => section.channels));
+      await Promise.all(
+        songPhrases(song, rehearsal).map(({ text, ...options }) => page.cues.prepareSpokenCue(text, options)),
+      );
       if (generation !== startGeneration) return;
-      if (page.selectedSong().id !== song.id || page.engine()?.safeMode) return;
+      if (page.transport.selectedSong().id !== song.id || page.audio.engine()?.safeMode) return;
       if (
         cuePreflightKey(song, state.settings.language, Boolean(state.practice.sequenceCues)) !== preflight
       ) {
-        page.notify(SETTINGS_CHANGED_DURING_START);
+        page.notices.notify(SETTINGS_CHANGED_DURING_START);
         return;
       }
       sequence.preparedCueLocale = locale;
       await run();
-      page.warnPlintaRouting?.();
+      page.cues.warnPlintaRouting();
     } finally {
       preparing = false;
       state.ui.sequencePreparing = false;

@@ -11,13 +11,13 @@ const paragraphs = () =>
 
 async function performancePage(kinds: ("cue" | "metronome")[]) {
   const page = await startCuePage({ started: true });
-  for (const kind of kinds) await page.context.ensureUtility?.(kind, true);
+  for (const kind of kinds) await page.context.cues.ensureUtility(kind, true);
   page.context.state.screen = "plinta";
   return page;
 }
 
 const utility = (page: CuePage, id: string) => {
-  const channel = page.context.selectedSection().channels.find((each) => each.id === id);
+  const channel = page.context.transport.selectedSection().channels.find((each) => each.id === id);
   if (!channel) throw new Error(`no ${id}`);
   return channel;
 };
@@ -35,7 +35,7 @@ describe("warnPlintaRouting", () => {
     ],
   ] as const)("warns about %j on the main output", async (kinds, texts) => {
     const page = await performancePage([...kinds]);
-    expect(page.context.warnPlintaRouting?.()).toBe(true);
+    expect(page.context.cues.warnPlintaRouting()).toBe(true);
     expect(dialog()?.querySelector("h2")?.textContent).toBe("Check Audience Routing");
     expect(paragraphs()).toEqual(texts);
   });
@@ -128,19 +128,19 @@ describe("warnPlintaRouting", () => {
   ])("%s", async (_name, arrange, warns) => {
     const page = await performancePage(["cue"]);
     arrange(page);
-    expect(page.context.warnPlintaRouting?.()).toBe(warns);
+    expect(page.context.cues.warnPlintaRouting()).toBe(warns);
     expect(dialog() !== null).toBe(warns);
   });
 
   it("warns once per combination of setlist, devices and channels", async () => {
     const page = await performancePage(["cue"]);
-    const warn = () => page.context.warnPlintaRouting?.();
+    const warn = () => page.context.cues.warnPlintaRouting();
     expect(warn()).toBe(true);
-    page.context.closeModal();
+    page.context.dialogs.closeModal();
     expect(warn()).toBe(false);
     page.context.state.settings.mainDevice = "speakers";
     expect(warn()).toBe(true);
-    await page.context.ensureUtility?.("metronome", true);
+    await page.context.cues.ensureUtility("metronome", true);
     expect(warn()).toBe(true);
     expect(warn()).toBe(false);
   });
@@ -148,27 +148,27 @@ describe("warnPlintaRouting", () => {
   it("shows a channel's name as text", async () => {
     const page = await performancePage(["cue"]);
     utility(page, CUE_CHANNEL_ID).name = `<img src=x onerror=alert(1)>"'&`;
-    page.context.warnPlintaRouting?.();
+    page.context.cues.warnPlintaRouting();
     expect(document.querySelector("#modal-root img")).toBeNull();
     expect(paragraphs()[0]).toBe(`<img src=x onerror=alert(1)>"'& is routed to Main Output.`);
   });
 
   it("Keep on Main silences it; Choose Cue Output opens the Settings screen at Cue Bus", async () => {
     const page = await performancePage(["metronome"]);
-    page.context.warnPlintaRouting?.();
+    page.context.cues.warnPlintaRouting();
     await page.run("plinta-cue-main");
     expect(dialog()).toBeNull();
     expect(page.context.state.ui.cueMainConfirmed).toBe(true);
     page.context.state.settings.mainDevice = "speakers";
-    expect(page.context.warnPlintaRouting?.()).toBe(false);
+    expect(page.context.cues.warnPlintaRouting()).toBe(false);
     // Choosing another cue output clears the confirmation; the session step's routing stands in here.
-    page.context.sessionController = {
+    page.context.features.sessionController = {
       setRouting: (field: "cueDevice", value: string) => {
         page.context.state.settings[field] = value;
       },
     };
     await page.context.setValue("settings:cueOutputId", "phones");
-    expect(page.context.warnPlintaRouting?.()).toBe(true);
+    expect(page.context.cues.warnPlintaRouting()).toBe(true);
     await page.run("plinta-cue-output");
     expect(dialog()).toBeNull();
     expect(page.context.state.screen).toBe("settings");

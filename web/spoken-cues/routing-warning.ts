@@ -10,7 +10,7 @@ import { CUE_CHANNEL_ID } from "./utility-channels.ts";
 
 export const PERFORMANCE_SCREEN = "plinta";
 
-type WarningPage = Pick<PageContext, "state" | "selectedSection" | "modal">;
+type WarningPage = Pick<PageContext, "state" | "transport" | "dialogs">;
 
 /** The performance screen is shown, or the mixer was opened from it. */
 function onPerformanceScreen(page: WarningPage): boolean {
@@ -42,9 +42,9 @@ export function cueIsMainDevice(page: Pick<PageContext, "state">): boolean {
 }
 
 /** The selected section's sounding utility channels that the audience would hear. */
-export function audienceUtilities(page: Pick<PageContext, "state" | "selectedSection">): Channel[] {
+export function audienceUtilities(page: Pick<PageContext, "state" | "transport">): Channel[] {
   const sameSpeakers = cueIsMainDevice(page);
-  return page
+  return page.transport
     .selectedSection()
     .channels.filter(
       (channel) =>
@@ -84,7 +84,7 @@ export function routingWarning(page: WarningPage): () => boolean {
     ].join("|");
     if (key === lastKey) return false;
     lastKey = key;
-    page.modal("Check Audience Routing", routingWarningBody(listed), ROUTING_FOOTER);
+    page.dialogs.modal("Check Audience Routing", routingWarningBody(listed), ROUTING_FOOTER);
     return true;
   };
 }

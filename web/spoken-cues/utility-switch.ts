@@ -9,14 +9,7 @@ import { makeUtilityChannel, type UtilityKind, utilityChannelId } from "./utilit
 
 export type UtilitySwitchPage = Pick<
   PageContext,
-  | "sequence"
-  | "engine"
-  | "selectedSong"
-  | "selectedSection"
-  | "checkpoint"
-  | "changed"
-  | "render"
-  | "startAudio"
+  "transport" | "audio" | "checkpoint" | "changed" | "render"
 >;
 
 /** @returns the channel record used as template; none when disabling a channel the section lacks. */
@@ -26,8 +19,8 @@ export async function setUtilityChannels(
   enabled: boolean,
 ): Promise<Channel | undefined> {
   const id = utilityChannelId(kind);
-  const song = page.selectedSong();
-  const selected = page.selectedSection();
+  const song = page.transport.selectedSong();
+  const selected = page.transport.selectedSection();
   const has = (channels: readonly Channel[]) => channels.some((channel) => channel.id === id);
   const existing = selected.channels.find((channel) => channel.id === id);
   const template = existing ?? (enabled ? makeUtilityChannel(kind, song) : undefined);
@@ -39,14 +32,14 @@ export async function setUtilityChannels(
       if (!enabled) section.channels = section.channels.filter((channel) => channel.id !== id);
     }
   }
-  const engine = page.engine();
-  const { sequence } = page;
+  const engine = page.audio.engine();
+  const { sequence } = page.transport;
   try {
     if (enabled && !engine?.ctx) {
       // Starting audio configures the selected section's channels, this one included.
-      await page.startAudio();
+      await page.audio.startAudio();
     } else if (engine?.ctx && (!sequence.running || sequence.section?.id === selected.id)) {
-      await engine.configureChannels(page.selectedSection().channels);
+      await engine.configureChannels(page.transport.selectedSection().channels);
     }
   } finally {
     // A failed audio start must not leave the added channels out of the recovery record.

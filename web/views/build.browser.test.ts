@@ -27,7 +27,7 @@ async function buildPage() {
   });
   frame = started.frame;
   const { context } = started;
-  const song = context.selectedSong();
+  const song = context.transport.selectedSong();
   song.sections = Array.from({ length: 12 }, (_, index) => ({
     ...makeSection(`Part ${index + 1}`),
     id: `s${index + 1}`,
@@ -35,8 +35,9 @@ async function buildPage() {
   context.state.screen = "build";
   context.state.sectionId = "s1";
   context.render();
-  const order = () => context.selectedSong().sections.map((section) => section.id);
-  const section = (id: string) => context.selectedSong().sections.find((each) => each.id === id) as Section;
+  const order = () => context.transport.selectedSong().sections.map((section) => section.id);
+  const section = (id: string) =>
+    context.transport.selectedSong().sections.find((each) => each.id === id) as Section;
   const track = () => started.find(".arrangement-track");
   const click = (selector: string) => started.find(selector).click();
   return { ...started, order, section, track, click };
@@ -89,11 +90,13 @@ describe("the Build screen on the page core", () => {
 
   it("stores a fine reference position to six decimals and shows it to three", async () => {
     const p = await buildPage();
-    p.context.selectedSong().referenceAudioTracks = [{ id: "t1", name: "Vocals", duration: 20, snap: "off" }];
+    p.context.transport.selectedSong().referenceAudioTracks = [
+      { id: "t1", name: "Vocals", duration: 20, snap: "off" },
+    ];
     p.context.render();
     const key = "song-reference:t1:timelineOffset";
     await typeInto(p.find<HTMLInputElement>(`input[type="number"][data-value="${key}"]`), "1.23456789");
-    expect(p.context.selectedSong().referenceAudioTracks?.[0]?.timelineOffset).toBe(1.234568);
+    expect(p.context.transport.selectedSong().referenceAudioTracks?.[0]?.timelineOffset).toBe(1.234568);
     // A focused field keeps what the performer typed; once they move on it shows the stored value.
     p.find<HTMLInputElement>(`input[type="number"][data-value="${key}"]`).blur();
     p.context.render();

@@ -59,7 +59,7 @@ async function performingPage() {
   context.state.songId = song.id;
   context.state.screen = "plinta";
   context.render();
-  await context.startAudio();
+  await context.audio.startAudio();
   engine.updateMaster({ volumeDb: 0, pluginOrder: [] });
   const find = <T extends Element = HTMLElement>(selector: string) => {
     const found = document.querySelector<T>(`#app ${selector}`);

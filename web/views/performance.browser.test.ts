@@ -55,7 +55,7 @@ async function performingPage() {
   /** Moves the audio clock and lets the transport report once, as its timer does. */
   const at = (time: number) => {
     engine.time = time;
-    page.context.sequence.tick();
+    page.context.transport.sequence.tick();
   };
   const card = (id: string) => page.find(`[data-plinta-section="${id}"]`);
   return { ...page, song, at, card };
@@ -64,7 +64,7 @@ async function performingPage() {
 describe("the performance screen in the page", () => {
   it("keeps focus, the cards and the grid's scroll through a transport tick and a section change", async () => {
     const { context, document, app, song, at, card, find } = await performingPage();
-    context.sequence.start(song, "s1");
+    context.transport.sequence.start(song, "s1");
     const entry = 100.05;
     const cards = Array.from(app.querySelectorAll("[data-plinta-section]"));
     expect(cards).toHaveLength(64);
@@ -92,12 +92,12 @@ describe("the performance screen in the page", () => {
     expect(find(".plinta-grid")).toBe(grid);
     expect(grid.scrollTop).toBe(50);
 
-    context.sequence.stop();
+    context.transport.sequence.stop();
   });
 
   it("lets a transport report change only the status line and the cards' progress", async () => {
     const { context, app, song, at } = await performingPage();
-    context.sequence.start(song, "s1");
+    context.transport.sequence.start(song, "s1");
     const entry = 100.05;
     at(entry + 0.1);
 
@@ -128,7 +128,7 @@ describe("the performance screen in the page", () => {
     expect(new Set(progress).size).toBe(1);
     expect(Number(progress[0])).toBeCloseTo(0.55, 2);
 
-    context.sequence.stop();
+    context.transport.sequence.stop();
   });
 
   it("selects a section with a click on its card and starts from it with a double click, never choosing it for editing", async () => {

@@ -221,7 +221,7 @@ interface Shown {
 }
 
 function channelsOf(context: PageContext): Channel[] {
-  return context.selectedSection().channels;
+  return context.transport.selectedSection().channels;
 }
 
 /** Clicks a short-lived control with the action and data inside the page, as a screen's control does. */
@@ -272,7 +272,7 @@ const SCREENS: Shown[] = [
 const shownAs = (name: string) => SCREENS.find((each) => each.name === name) as Shown;
 
 async function showPage(page: Page, shown: Shown): Promise<void> {
-  page.context.closeModal();
+  page.context.dialogs.closeModal();
   page.context.state.screen = shown.screen;
   Object.assign(page.context.state.ui, shown.ui);
   page.context.render();
@@ -326,7 +326,7 @@ describe.each(["en", "es-MX"])("every screen in %s", (language) => {
       ...makeChannel("Sunday Morning Full Band Backing Track (Final Mix)", "media"),
       id: "backing",
     };
-    for (const section of page.context.selectedSong().sections)
+    for (const section of page.context.transport.selectedSong().sections)
       section.channels.push(structuredClone(audio), structuredClone(media));
     await page.context.setValue("settings:language", language);
     await settled(page.frame);
@@ -374,7 +374,7 @@ describe.each(["en", "es-MX"])("every screen in %s", (language) => {
   it("lays out the instrument editor of a premium layer", async () => {
     await showPage(page, shownAs("mixer"));
     const piano = pianoOf(page.context);
-    for (const section of page.context.selectedSong().sections) {
+    for (const section of page.context.transport.selectedSong().sections) {
       const layer = section.channels.find((channel) => channel.id === piano.id)?.layers?.[0];
       if (layer) layer.soundId = "plinta-piano";
     }
@@ -400,7 +400,7 @@ describe.each(["en", "es-MX"])("every screen in %s", (language) => {
           return [box.left, box.top, box.width, box.height];
         });
       const stopped = cards();
-      const sections = page.context.selectedSong().sections;
+      const sections = page.context.transport.selectedSong().sections;
       page.context.state.transport = {
         ...page.context.state.transport,
         running: true,

@@ -55,7 +55,7 @@ describe("the Settings screen in a window", () => {
   it("keeps a half-typed draft of a kit dialog through a render", async () => {
     const p = await settingsPage();
     const kit = createControlsKit(p.context, p.document);
-    p.context.modal("Song", kit.input("Song name", "draft-song-name", "Old Name"));
+    p.context.dialogs.modal("Song", kit.input("Song name", "draft-song-name", "Old Name"));
     const field = p.find<HTMLInputElement>('[data-value="draft-song-name"]');
     field.focus();
     field.value = "Evening Hy";
@@ -63,6 +63,6 @@ describe("the Settings screen in a window", () => {
     p.context.render();
     expect(kit.value("draft-song-name")).toBe("Evening Hy");
     expect(p.find<HTMLInputElement>('[data-value="draft-song-name"]')).toBe(field);
-    expect(p.context.selectedSong().name).not.toBe("Evening Hy");
+    expect(p.context.transport.selectedSong().name).not.toBe("Evening Hy");
   });
 });

@@ -62,6 +62,6 @@ export async function settingsRowsPage(options: { started?: boolean } = {}) {
         }
       : null;
   };
-  const live = (id: string) => context.selectedSection().channels.find((each) => each.id === id);
+  const live = (id: string) => context.transport.selectedSection().channels.find((each) => each.id === id);
   return { ...page, engine, run, dialog, live };
 }

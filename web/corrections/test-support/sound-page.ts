@@ -33,7 +33,7 @@ export async function soundPage(options: { running?: boolean } = {}) {
   context.state.sectionId = "verse";
   context.state.channelId = "piano";
   context.state.screen = "plinta";
-  if (options.running !== false) await context.startAudio();
+  if (options.running !== false) await context.audio.startAudio();
   context.render();
   document.querySelector("#toast-root")?.replaceChildren();
   page.core.undo.entries = [];
@@ -42,7 +42,7 @@ export async function soundPage(options: { running?: boolean } = {}) {
     Promise.resolve(context.actions[name]?.({ dataset }));
   // Read through the state: an undo puts a copy of the setlist in its place.
   const section = (id = "verse") =>
-    context.selectedSong().sections.find((each) => each.id === id) as (typeof song.sections)[0];
+    context.transport.selectedSong().sections.find((each) => each.id === id) as (typeof song.sections)[0];
   const channelOf = (id: string, sectionId = "verse") =>
     section(sectionId).channels.find((each) => each.id === id) as Channel;
   const modalTitle = () => document.querySelector("#modal-root h2")?.textContent ?? null;

@@ -268,7 +268,7 @@ export const SCREEN_STEPS: readonly ScreenStep[] = [
     screen: "build",
     prepare: (_state, page) => {
       page.context.state.dirty = true;
-      void page.context.confirmReplace();
+      void page.context.store.confirmReplace();
     },
   },
   ...settingsTabs,

@@ -63,7 +63,7 @@ async function runRow(page: CoveragePage, action: string, data: Record<string, s
 }
 
 function resetPage(page: CoveragePage, freshUi: Record<string, unknown>): void {
-  page.context.closeModal();
+  page.context.dialogs.closeModal();
   const toastRoot = page.document.getElementById("toast-root");
   if (toastRoot) toastRoot.innerHTML = "";
   page.context.state.ui = { ...freshUi };
@@ -134,6 +134,6 @@ export async function walkScreens(
       }
     }
   }
-  page.context.closeModal();
+  page.context.dialogs.closeModal();
   return { sightings, problems };
 }

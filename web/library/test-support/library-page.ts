@@ -97,7 +97,7 @@ export async function libraryPage(options: LibraryPageOptions = {}) {
     },
     document: pageDocument,
   });
-  const library = page.context.library as LibraryController;
+  const library = page.context.features.library as LibraryController;
   const run = async (name: string, dataset: Record<string, string> = {}) =>
     page.context.actions[name]?.({ dataset } as ActionControl);
   const modal = () => page.document.getElementById("modal-root") as HTMLElement;

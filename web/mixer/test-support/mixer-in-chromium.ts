@@ -33,11 +33,11 @@ export async function mixerInChromium(channels: Channel[], extraStyles = "") {
     renderShell: (state) => `<div class="screen">${renderMixer(state)}</div>`,
   });
   await audioReady;
-  context.selectedSong().sections = [{ ...makeSection("Verse", channels), id: "verse" }];
+  context.transport.selectedSong().sections = [{ ...makeSection("Verse", channels), id: "verse" }];
   context.state.channelId = channels[0]?.id ?? null;
   context.state.screen = "mixer";
   engine.startAudio();
   context.render();
-  const live = () => context.selectedSection().channels[0] as Channel;
+  const live = () => context.transport.selectedSection().channels[0] as Channel;
   return { context, core, engine, live, controller: controller as MixerController };
 }

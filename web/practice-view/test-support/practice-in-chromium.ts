@@ -32,7 +32,7 @@ export async function practiceInChromium<Engine extends PageEngine = RecordingEn
     installers,
   });
   await audioReady;
-  const song = context.selectedSong();
+  const song = context.transport.selectedSong();
   song.name = "Morning Light";
   song.sections = [{ ...makeSection("Verse"), id: "verse", lyrics: "[G]Grace" }];
   context.state.sectionId = "verse";
@@ -40,7 +40,7 @@ export async function practiceInChromium<Engine extends PageEngine = RecordingEn
   Object.assign(context.state.practice, practice.media ? { mode: "reference" } : {}, practice);
   context.state.screen = "practice";
   if (engine instanceof RecordingEngine) engine.startAudio();
-  else await context.startAudio();
+  else await context.audio.startAudio();
   context.render();
   return { context, engine };
 }

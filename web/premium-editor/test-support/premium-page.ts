@@ -78,7 +78,7 @@ export async function startPremiumPage({ shared = false } = {}) {
   if (!editor) throw new Error("The premium instruments did not install.");
   const { context, engine } = page;
   if (!engine) throw new Error("The page has no engine.");
-  const song = context.selectedSong() as Song;
+  const song = context.transport.selectedSong() as Song;
   const sections = song.sections as Section[];
   const piano = (section: Section) => section.channels.find((channel) => channel.name === "Piano") as Channel;
   for (const section of sections) {
@@ -90,15 +90,15 @@ export async function startPremiumPage({ shared = false } = {}) {
   const layerId = piano(first).layers[0]?.id as string;
   const pad = first.channels.find((channel) => channel.name === "Pad") as Channel;
   const library = new RecordingLibrary(context.state.settings.userSounds);
-  context.library = library;
+  context.features.library = library;
   const calls = {
     checkpoint: vi.spyOn(context, "checkpoint"),
     changed: vi.spyOn(context, "changed"),
-    override: vi.spyOn(context.sequence, "override"),
+    override: vi.spyOn(context.transport.sequence, "override"),
   };
   /** The Piano layer of a section (the first when none is named) in the live setlist, also after an undo. */
   const layerOf = (section: Section = first) => {
-    const live = context.selectedSong().sections.find((each) => each.id === section.id) as Section;
+    const live = context.transport.selectedSong().sections.find((each) => each.id === section.id) as Section;
     return piano(live).layers[0] as Channel["layers"][number];
   };
   const open = () => context.actions["premium-edit"]?.({ dataset: { channel: channelId, layer: layerId } });

@@ -78,8 +78,8 @@ export async function startCuePage(options: CuePageOptions = {}) {
     ...(options.document ? { document: options.document } : {}),
   });
   // The tests drive the transport by hand.
-  page.context.sequence.dispose();
-  if (options.started) await page.context.startAudio();
+  page.context.transport.sequence.dispose();
+  if (options.started) await page.context.audio.startAudio();
   const { context } = page;
   const speechCalls = () => bridge.callsTo("cueSpeech") as SpeechRequest[];
   const run = (name: string, dataset: Record<string, string> = {}) => {
