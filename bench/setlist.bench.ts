@@ -2,13 +2,14 @@
 // `JSON.parse` of the same file text in the same run, so the figures hold from one machine to another.
 // The set is about 30 MiB as an indented setlist file, near the 32 MiB cap: 58 songs × 8 sections sharing
 // one rig of 24 channels (each channel record, nested in its section, takes about 2.5 KiB of file text).
-import { createSignalEffect } from "../web/audio/signal-schema/index.ts";
+
 import { makeChannel, makeLayer, makeSection, makeSetlist, makeSong } from "../web/model/factories.ts";
 import type { Channel, Setlist } from "../web/model/records.ts";
 import { initializeSetlistRig } from "../web/model/rig-build.ts";
 import { exportSetlist } from "../web/model/setlist-export.ts";
 import type { SetlistRig } from "../web/model/setlist-rig.ts";
 import { validateSetlist } from "../web/model/setlist-validation.ts";
+import { createSignalEffect } from "../web/model/signal-schema/index.ts";
 import { median } from "./median.ts";
 
 const SONGS = 58;

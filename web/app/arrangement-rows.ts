@@ -1,16 +1,15 @@
 // The base rows of songs, sections and lyrics. Each refuses with its sentence before it changes anything,
 // then takes the undo checkpoint, edits the live setlist, and calls `changed` and `render`.
 
-import { toggleBuildTool } from "../build-tools/build-tools.ts";
 import { button, input } from "../controls/dialog-markup.ts";
 import { ARRANGEMENT_HELD, liveSafeHolds } from "../controls/live-safe.ts";
+import { esc } from "../markup/esc.ts";
 import { dropPointsBeyond } from "../model/automation.ts";
 import { cueConfigurationBusy } from "../model/cue-settings.ts";
 import { makeSection, makeSong } from "../model/factories.ts";
 import { refuse } from "../model/refusal.ts";
 import { initializeSetlistRig } from "../model/rig-build.ts";
 import { duplicateSection } from "../model/song-edits.ts";
-import { esc } from "../views/esc.ts";
 import type { PageContext } from "./page-context.ts";
 import { type BaseRow, controlId, fieldText, type RowPage } from "./row-page.ts";
 import { moveSectionOnePlace } from "./section-order.ts";
@@ -135,11 +134,6 @@ const lyricsSave: BaseRow = ({ page, document }) => {
   page.render();
 };
 
-const buildToolToggle: BaseRow = ({ page }, control) => {
-  toggleBuildTool(page.state.ui, control.dataset.tool);
-  page.render();
-};
-
 const buildLyricsScope: BaseRow = ({ page }) => {
   const { ui } = page.state;
   ui.buildLyricsScope = ui.buildLyricsScope === "song" ? "section" : "song";
@@ -157,7 +151,6 @@ export const ARRANGEMENT_ROWS: Readonly<Record<string, BaseRow>> = {
   "section-duplicate": sectionDuplicate,
   "section-edit": sectionEdit,
   "section-save": sectionSave,
-  "build-tool-toggle": buildToolToggle,
   "build-lyrics-scope": buildLyricsScope,
   "lyrics-edit": lyricsEdit,
   "lyrics-save": lyricsSave,

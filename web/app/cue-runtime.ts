@@ -1,7 +1,7 @@
 // The page core's own spoken-cue and click members. Speech preparation is not part of this page yet, so
 // no phrase can be scheduled: a cue completes without sounding. Clicks need no preparation and play on
 // the metronome utility channel of a running engine.
-import { METRONOME_CHANNEL_ID } from "../spoken-cues/utility-channels.ts";
+import { METRONOME_CHANNEL_ID } from "../model/utility-channels.ts";
 import type { MetronomeRequest } from "./page-context.ts";
 import type { PageCore } from "./page-core.ts";
 

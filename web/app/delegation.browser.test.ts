@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { commands } from "vitest/browser";
+import { esc } from "../markup/esc.ts";
 import { makeChannel } from "../model/factories.ts";
 import type { Channel, Song } from "../model/records.ts";
 import { setlistFromSnapshot } from "../model/setlist-snapshot.ts";
-import { esc } from "../views/esc.ts";
 import type { ActionControl } from "./action-table.ts";
 import type { PageState } from "./page-state.ts";
 import { startFramePage } from "./test-support/frame-page.ts";

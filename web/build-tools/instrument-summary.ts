@@ -3,11 +3,11 @@
 import type { PageState } from "../app/page-state.ts";
 import { finiteOr } from "../audio/strip/number.ts";
 import { channelIconButton } from "../channel-icons/channel-icon-button.ts";
+import { b, channelNameMarking, esc, labelled, premiumEdit, selectMarkup } from "../markup/markup-kit.ts";
+import { name } from "../markup/state-access.ts";
 import { isKeyedRecord } from "../model/json-records.ts";
 import type { Channel } from "../model/records.ts";
-import { b, channelNameMarking, esc, labelled, premiumEdit, selectMarkup } from "../views/markup-kit.ts";
 import { type SoundArtSource, soundArt } from "../views/sound-art.ts";
-import { name } from "../views/state-access.ts";
 import { panSlider, percentText, slider, volumeSlider } from "./panel-slider.ts";
 
 /** What the summary reads of the sound it shows. */

@@ -2,9 +2,9 @@
 // transpose, premium editor and removal.
 import type { PageState } from "../app/page-state.ts";
 import { finiteOr } from "../audio/strip/number.ts";
+import { hexColor } from "../markup/formatting.ts";
+import { esc, field, iconButton, premiumEdit } from "../markup/markup-kit.ts";
 import type { Channel, Layer } from "../model/records.ts";
-import { hexColor } from "../views/formatting.ts";
-import { esc, field, iconButton, premiumEdit } from "../views/markup-kit.ts";
 import { laneName } from "./mapping-editor.ts";
 import { percentText, slider } from "./panel-slider.ts";
 

@@ -2,8 +2,8 @@
 // volume readout carries `data-channel-db`, so the page core rewrites it while the fader is dragged, as it
 // does the Live Channels column's.
 import { finiteOr } from "../audio/strip/number.ts";
+import { db, esc, range } from "../markup/markup-kit.ts";
 import type { Channel } from "../model/records.ts";
-import { db, esc, range } from "../views/markup-kit.ts";
 
 export interface SliderBounds {
   min: number;

@@ -2,10 +2,10 @@
 // length, and per reference recording a waveform lane with its position, snap and trim. The page core
 // paints and places the waveform canvases after each render and turns the edits into media cues.
 import { icon } from "../icons/line-icons.ts";
+import { b, dropdown, esc, field, labelled, range } from "../markup/markup-kit.ts";
+import { song, type ViewState } from "../markup/state-access.ts";
 import type { ReferenceAudioTrack } from "../model/records.ts";
 import { barSeconds, sectionBars } from "../sequence/song-timing.ts";
-import { b, dropdown, esc, field, labelled, range } from "../views/markup-kit.ts";
-import { song, type ViewState } from "../views/state-access.ts";
 
 /** The slider reaches this far before the song's first downbeat at most. */
 const LONGEST_LEAD_IN = 30;

@@ -1,9 +1,6 @@
 // The four Build panels that edit the selected section: its lyrics and chords, its cues, its fade and
 // click, and its name and notes. Every control fires an action row or carries the value key it edits.
 import { icon } from "../icons/line-icons.ts";
-import { cueCountLabel, cueTimingLabel, effectiveCue, usesSongCue } from "../model/cue-settings.ts";
-import type { Section } from "../model/records.ts";
-import { lyricHtml } from "../views/lyric-block.ts";
 import {
   actionSwitch,
   b,
@@ -14,8 +11,11 @@ import {
   labelled,
   pressed,
   toggle,
-} from "../views/markup-kit.ts";
-import { section as selectedSection, song, ui, type ViewState } from "../views/state-access.ts";
+} from "../markup/markup-kit.ts";
+import { section as selectedSection, song, ui, type ViewState } from "../markup/state-access.ts";
+import { cueCountLabel, cueTimingLabel, effectiveCue, usesSongCue } from "../model/cue-settings.ts";
+import type { Section } from "../model/records.ts";
+import { lyricHtml } from "../views/lyric-block.ts";
 import { songLyrics } from "./song-lyrics.ts";
 
 /** How far a fade reaches, by its kind: whole beats, or seconds to a tenth of a millisecond. */

@@ -3,10 +3,10 @@
 // open picker leaves nothing behind in a saved file.
 import type { ActionControl } from "../app/action-table.ts";
 import type { PageContext } from "../app/page-context.ts";
+import { classes, esc } from "../markup/markup-kit.ts";
 import { isKeyedRecord } from "../model/json-records.ts";
 import type { Setlist } from "../model/records.ts";
 import { refuse } from "../model/refusal.ts";
-import { classes, esc } from "../views/markup-kit.ts";
 import { channelGlyph } from "./channel-glyph.ts";
 import { CHANNEL_ICON_LIBRARY, isChannelIconId } from "./channel-icon-library.ts";
 import { suggestChannelIcon } from "./suggest-channel-icon.ts";

@@ -4,8 +4,8 @@
 import type { ActionControl } from "../app/action-table.ts";
 import type { AudioMetrics } from "../app/engine-view.ts";
 import type { PageContext } from "../app/page-context.ts";
+import { esc } from "../markup/esc.ts";
 import { refuse } from "../model/refusal.ts";
-import { esc } from "../views/esc.ts";
 import { LATENCY_MODES } from "../views/settings-device-panels.ts";
 import type { ControlsKit } from "./controls-kit.ts";
 import { markOutputTest } from "./output-test-tail.ts";

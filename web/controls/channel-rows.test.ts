@@ -11,8 +11,8 @@ import { makeChannel, makeLayer, makeSection, makeSong } from "../model/factorie
 import { clone } from "../model/ids.ts";
 import type { Channel, Section } from "../model/records.ts";
 import { createChannelStack } from "../model/stacks.ts";
+import { makeUtilityChannel } from "../model/utility-channels.ts";
 import { installPractice } from "../practice/install-practice.ts";
-import { makeUtilityChannel } from "../spoken-cues/utility-channels.ts";
 import { one, textOf } from "../views/test-support/parse-markup.ts";
 import { installControls } from "./install-controls.ts";
 

@@ -5,10 +5,10 @@ import type { ActionControl } from "../app/action-table.ts";
 import { failureMessage } from "../app/notices.ts";
 import type { PageContext } from "../app/page-context.ts";
 import { messageLength } from "../audio/midi/midi-message.ts";
+import { esc } from "../markup/esc.ts";
 import { uid } from "../model/ids.ts";
 import type { MediaCue, MidiCue } from "../model/records.ts";
 import { refuse } from "../model/refusal.ts";
-import { esc } from "../views/esc.ts";
 import type { ControlsKit } from "./controls-kit.ts";
 
 export const NO_MEDIA_CHANNEL = "Import a file into a Media channel first.";

@@ -4,9 +4,9 @@ import type { ActionControl } from "../app/action-table.ts";
 import { controlId } from "../app/row-page.ts";
 import { finiteOr } from "../audio/strip/number.ts";
 import { laneName } from "../build-tools/mapping-editor.ts";
+import { esc } from "../markup/esc.ts";
 import type { Layer } from "../model/records.ts";
 import { refuse } from "../model/refusal.ts";
-import { esc } from "../views/esc.ts";
 import type { ControlsKit } from "./controls-kit.ts";
 import { numbersText, parseKeys, parsePitchClasses, parseZones, zonesText } from "./mapping-text.ts";
 

@@ -3,9 +3,9 @@
 // The mapping editor only draws the lanes; these find its keys and handles by their data attributes.
 import type { ActionControl } from "../app/action-table.ts";
 import type { PageContext } from "../app/page-context.ts";
+import { esc } from "../markup/esc.ts";
 import { noteName } from "../model/notes.ts";
 import type { Layer, LayerMapping } from "../model/records.ts";
-import { esc } from "../views/esc.ts";
 import type { ControlsKit } from "./controls-kit.ts";
 import { button } from "./dialog-markup.ts";
 

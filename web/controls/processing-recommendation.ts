@@ -2,9 +2,9 @@
 // analysis service answers it; the page reads it defensively, since it crossed the bridge.
 import type { ProcessingRecommendation } from "../../analysis/dsp/smart-processing.ts";
 import type { StoredPlugins } from "../audio/strip/channel-plugins.ts";
+import { esc } from "../markup/esc.ts";
 import { isKeyedRecord } from "../model/json-records.ts";
 import { refuse } from "../model/refusal.ts";
-import { esc } from "../views/esc.ts";
 
 /** What the page keeps of an answer: any field may be missing. */
 export type ProcessingResult = Partial<ProcessingRecommendation>;

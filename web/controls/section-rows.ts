@@ -2,7 +2,7 @@
 // snapshot, and selecting a section from its card. Selecting never moves the running Sequence.
 import type { PageContext } from "../app/page-context.ts";
 import { controlId } from "../app/row-page.ts";
-import { openBuildTool } from "../build-tools/build-tools.ts";
+import { openBuildTool, toggleBuildTool } from "../build-tools/build-tools.ts";
 import { refuse } from "../model/refusal.ts";
 import type { ControlsKit } from "./controls-kit.ts";
 
@@ -25,6 +25,10 @@ function sectionOf(context: PageContext, id: string | undefined) {
 export function addSectionRows(kit: ControlsKit): void {
   const { context } = kit;
   const { actions, state } = context;
+  actions["build-tool-toggle"] = (control) => {
+    toggleBuildTool(state.ui, control.dataset.tool);
+    context.render();
+  };
   actions["section-tab"] = (control) => {
     const tab = control.dataset.tab ?? "";
     state.ui.sectionTab = tab;

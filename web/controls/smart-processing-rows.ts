@@ -5,10 +5,10 @@
 import type { ActionControl } from "../app/action-table.ts";
 import type { PageEngine } from "../app/engine-view.ts";
 import type { PageContext } from "../app/page-context.ts";
+import { esc } from "../markup/esc.ts";
 import { isKeyedRecord } from "../model/json-records.ts";
 import type { Channel } from "../model/records.ts";
 import { refuse } from "../model/refusal.ts";
-import { esc } from "../views/esc.ts";
 import { requiredChannel } from "./channel-rows.ts";
 import type { ControlsKit } from "./controls-kit.ts";
 import {

@@ -4,8 +4,8 @@
 import type { AudioMetrics } from "../app/engine-view.ts";
 import type { PageState } from "../app/page-state.ts";
 import type { LatencyReport, ProbeResult } from "../audio/engine/latency-probe.ts";
+import { esc } from "../markup/esc.ts";
 import { isKeyedRecord } from "../model/json-records.ts";
-import { esc } from "../views/esc.ts";
 import { deviceId, deviceName } from "../views/settings-device-panels.ts";
 
 export const MEASURED_STABILITY = "Measured stability available";

@@ -2,6 +2,7 @@
 // the menu, and the two shortcuts into the instrument editor and the mixer.
 import type { ActionRow } from "../app/action-table.ts";
 import { runRow } from "../app/row-page.ts";
+import { esc } from "../markup/esc.ts";
 import type { Channel } from "../model/records.ts";
 import { refuse } from "../model/refusal.ts";
 import { renameSongChannel } from "../model/song-edits.ts";
@@ -14,7 +15,6 @@ import {
   stackParent,
   validateChannelStacks,
 } from "../model/stacks.ts";
-import { esc } from "../views/esc.ts";
 import { beginAddSound } from "./stack-add-sound.ts";
 import { dissolveInSong } from "./stack-dissolve.ts";
 import { controlChannelId, NO_CHANNEL, type StackRules } from "./stack-rules.ts";

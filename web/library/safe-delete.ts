@@ -5,11 +5,11 @@
 import type { CatalogEntry } from "../app/page-state.ts";
 import type { UserSound } from "../audio/instruments/user-sound.ts";
 import { button } from "../controls/dialog-markup.ts";
+import { esc } from "../markup/esc.ts";
 import { clone } from "../model/ids.ts";
 import { isKeyedRecord } from "../model/json-records.ts";
 import type { Song } from "../model/records.ts";
 import { refuse } from "../model/refusal.ts";
-import { esc } from "../views/esc.ts";
 import { type LibraryContext, libraryList, publish, requireSound } from "./library-context.ts";
 import {
   isRegionSound,

@@ -2,10 +2,10 @@
 // meter and held peak, mute and solo. The master is drawn by the same function with its own controls.
 import { channelIconButton } from "../channel-icons/channel-icon-button.ts";
 import { icon } from "../icons/line-icons.ts";
+import { b, classes, db, dropdown, esc, field, pressed, range } from "../markup/markup-kit.ts";
+import { channels, type ViewState } from "../markup/state-access.ts";
 import type { Channel } from "../model/records.ts";
 import { isChannelStack, stackParent } from "../model/stacks.ts";
-import { b, classes, db, dropdown, esc, field, pressed, range } from "../views/markup-kit.ts";
-import { channels, type ViewState } from "../views/state-access.ts";
 import {
   displayName,
   groupChannels,

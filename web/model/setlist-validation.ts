@@ -3,12 +3,13 @@
 // the performer. Candidates arrive from files, so every level is read as untrusted data: a malformed entry
 // gets the sentence of its own level, never a TypeError. On its way the check upgrades older spoken-cue
 // fields and builds the setlist rig once, so a validated set is also an up-to-date one.
-import { normalizeSignalChain } from "../audio/signal-schema/index.ts";
+
 import { migrateSongCues } from "./cue-settings.ts";
 import { holdsReservedKey, isKeyedRecord, isReservedKey, within } from "./json-records.ts";
 import type { Channel, Setlist, Song } from "./records.ts";
 import { Refusal, refuse } from "./refusal.ts";
 import { initializeSetlistRig } from "./rig-build.ts";
+import { normalizeSignalChain } from "./signal-schema/index.ts";
 import { isChannelStack, SECTION_CHANNEL_LIMIT, validateChannelStacks } from "./stacks.ts";
 import { isTimeSignature } from "./time-signature.ts";
 

@@ -1,9 +1,9 @@
 // What the practice screen reads of the page state. The workspace record is written by the practice
 // controller; the screen only reads it, and an absent or half-filled record reads as an empty workspace.
 
+import { song, type ViewState } from "../markup/state-access.ts";
 import type { Section } from "../model/records.ts";
 import type { PracticeSpan, PracticeState, PracticeStem } from "../practice/practice-state.ts";
-import { song, type ViewState } from "../views/state-access.ts";
 
 export { referenceDuration } from "../practice/practice-reads.ts";
 

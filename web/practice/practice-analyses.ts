@@ -2,9 +2,9 @@
 // host's recent analysis results, opened again only when the performer picks one, and deleted.
 import { fieldText } from "../app/row-page.ts";
 import { button, input } from "../controls/dialog-markup.ts";
+import { esc } from "../markup/markup-kit.ts";
 import { clone } from "../model/ids.ts";
 import { isKeyedRecord } from "../model/json-records.ts";
-import { esc } from "../views/markup-kit.ts";
 import { clearPracticeBuffers } from "./practice-buffers.ts";
 import { ensurePracticeChannels } from "./practice-channels.ts";
 import { stopClick } from "./practice-click.ts";

@@ -1,6 +1,7 @@
 // Pure reads of the practice workspace: what plays, at what level, over which region, in which key.
+
+import { formatTime } from "../markup/formatting.ts";
 import type { Song } from "../model/records.ts";
-import { formatTime } from "../views/formatting.ts";
 import type { MusicalSettings, PracticeMedium, PracticeState, PracticeStem } from "./practice-state.ts";
 
 /** The narrowest region a practice start plays, so that a region never collapses to nothing. */

@@ -2,8 +2,8 @@
 // validated row by row inside the dialog, and stored as the analysis sections.
 import { fieldText } from "../app/row-page.ts";
 import { button, input } from "../controls/dialog-markup.ts";
+import { esc } from "../markup/markup-kit.ts";
 import { clone } from "../model/ids.ts";
-import { esc } from "../views/markup-kit.ts";
 import type { PracticeKit } from "./practice-controller.ts";
 import { keepPosition, stopPlaybacks } from "./practice-part.ts";
 import { practiceRegion, referenceDuration } from "./practice-reads.ts";

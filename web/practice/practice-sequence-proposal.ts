@@ -4,11 +4,11 @@
 import { fieldText } from "../app/row-page.ts";
 import { button, input } from "../controls/dialog-markup.ts";
 import { translate } from "../i18n/translate.ts";
+import { esc } from "../markup/markup-kit.ts";
 import { makeSection, makeSong } from "../model/factories.ts";
 import { clone } from "../model/ids.ts";
 import type { Song } from "../model/records.ts";
 import { belongsToSong } from "../model/song-workflow-migration.ts";
-import { esc } from "../views/markup-kit.ts";
 import type { PracticeKit } from "./practice-controller.ts";
 import { isMusicalEntry, musicalEntry } from "./practice-musical-entry.ts";
 import { referenceTitle } from "./practice-names.ts";

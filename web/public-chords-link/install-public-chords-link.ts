@@ -3,9 +3,9 @@
 // chords twice a second while anything is shared, so that edits reach the musicians while the
 // sequence is stopped.
 import type { PageContext } from "../app/page-context.ts";
+import { esc } from "../markup/esc.ts";
 import { isKeyedRecord } from "../model/json-records.ts";
 import { renderQR } from "../qr/render-qr.ts";
-import { esc } from "../views/esc.ts";
 
 export const REPUBLISH_MILLISECONDS = 500;
 

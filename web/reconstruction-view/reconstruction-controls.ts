@@ -4,8 +4,8 @@
 // language before it is escaped.
 import { finiteOr } from "../audio/strip/number.ts";
 import { translate } from "../i18n/translate.ts";
+import { b, esc, range } from "../markup/markup-kit.ts";
 import type { PracticeState } from "../practice/practice-state.ts";
-import { b, esc, range } from "../views/markup-kit.ts";
 import {
   fixed,
   type Loose,

@@ -5,6 +5,7 @@ import type { PageState } from "../app/page-state.ts";
 import { controllerMember } from "../app/router-context.ts";
 import { selectedSection } from "../app/selection.ts";
 import { button } from "../controls/dialog-markup.ts";
+import { esc } from "../markup/markup-kit.ts";
 import { clone } from "../model/ids.ts";
 import { isKeyedRecord } from "../model/json-records.ts";
 import type { Channel, MasterStrip, Setlist } from "../model/records.ts";
@@ -17,7 +18,6 @@ import { purgeRemovedChannels } from "../model/rig-removal.ts";
 import { rigChannel } from "../model/setlist-rig.ts";
 import { isChannelStack, SECTION_CHANNEL_LIMIT } from "../model/stacks.ts";
 import { WriteLog } from "../model/write-log.ts";
-import { esc } from "../views/markup-kit.ts";
 import { storedPreset } from "./rig-guard.ts";
 import type { RigLibraryHost } from "./rig-library-host.ts";
 

@@ -2,11 +2,11 @@
 // deleting. Every write is followed by a reload, so the page shows the store's order and ids.
 import type { UserSound } from "../audio/instruments/user-sound.ts";
 import { button, input } from "../controls/dialog-markup.ts";
+import { esc } from "../markup/markup-kit.ts";
 import { clone, uid } from "../model/ids.ts";
 import { refuse } from "../model/refusal.ts";
 import type { RigPreset, RigPresetKind, RigPresetMapping } from "../model/rig-preset.ts";
 import { createRigPreset } from "../model/rig-preset-create.ts";
-import { esc } from "../views/markup-kit.ts";
 import { stackIdOf, storedPreset } from "./rig-guard.ts";
 import type { RigLibraryHost } from "./rig-library-host.ts";
 

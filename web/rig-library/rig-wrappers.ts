@@ -3,9 +3,9 @@
 // following a new selection, and the edit scope going back to This Section when a performance starts.
 import { wrapRow } from "../app/action-table.ts";
 import { button } from "../controls/dialog-markup.ts";
+import { esc } from "../markup/markup-kit.ts";
 import { rigChannel } from "../model/setlist-rig.ts";
 import { isChannelStack } from "../model/stacks.ts";
-import { esc } from "../views/markup-kit.ts";
 import { checkChannelCapacity, GUARDED_ROWS } from "./channel-capacity.ts";
 import type { RigLibraryHost } from "./rig-library-host.ts";
 

@@ -2,10 +2,10 @@
 // in which the levels override each other, and the way back to the inherited settings.
 import type { PageState } from "../app/page-state.ts";
 import { chooseHtml } from "../controls/dialog-markup.ts";
+import { b } from "../markup/markup-kit.ts";
 import type { Channel } from "../model/records.ts";
 import { rigEditScope } from "../model/rig-controller.ts";
 import { rigChannel, setlistRigOf } from "../model/setlist-rig.ts";
-import { b } from "../views/markup-kit.ts";
 
 export const SCOPE_CHOICES = [
   { value: "section", label: "This Section" },

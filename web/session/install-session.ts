@@ -4,8 +4,8 @@
 // close prompt's buttons.
 import type { ActionControl, ActionRow } from "../app/action-table.ts";
 import type { PageContext } from "../app/page-context.ts";
+import { b, esc } from "../markup/markup-kit.ts";
 import { uid } from "../model/ids.ts";
-import { b, esc } from "../views/markup-kit.ts";
 import { isQuickPlintaSound } from "./quick-plinta.ts";
 import { createSessionController, type SessionController } from "./session-controller.ts";
 import { draftOf } from "./session-draft.ts";

@@ -2,15 +2,15 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { PageState } from "../app/page-state.ts";
 import { startTestPage } from "../app/test-support/test-page.ts";
+import { makeChannel, makeSection } from "../model/factories.ts";
+import { clone } from "../model/ids.ts";
+import type { Channel } from "../model/records.ts";
 import {
   createSignalEffect,
   effectDefinition,
   type PedalSlot,
   SIGNAL_PRESETS,
-} from "../audio/signal-schema/index.ts";
-import { makeChannel, makeSection } from "../model/factories.ts";
-import { clone } from "../model/ids.ts";
-import type { Channel } from "../model/records.ts";
+} from "../model/signal-schema/index.ts";
 import {
   installSignalEditor,
   type SignalEditorAccess,

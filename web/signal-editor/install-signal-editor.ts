@@ -6,6 +6,9 @@
 import { failureMessage } from "../app/notices.ts";
 import type { PageContext } from "../app/page-context.ts";
 import type { PageState } from "../app/page-state.ts";
+import { clone, uid } from "../model/ids.ts";
+import type { Channel } from "../model/records.ts";
+import { refuse } from "../model/refusal.ts";
 import {
   createSignalEffect,
   effectDefinition,
@@ -20,10 +23,7 @@ import {
   type SignalTone,
   signalKind,
   signalPreset,
-} from "../audio/signal-schema/index.ts";
-import { clone, uid } from "../model/ids.ts";
-import type { Channel } from "../model/records.ts";
-import { refuse } from "../model/refusal.ts";
+} from "../model/signal-schema/index.ts";
 import { installSignalGestures, type SignalGestureHooks } from "./signal-gestures.ts";
 import { editorRoot, showParameter } from "./signal-in-place.ts";
 import { inputLevel, paintInputMeter } from "./signal-meter.ts";

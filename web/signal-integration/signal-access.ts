@@ -2,9 +2,9 @@
 // sounds reaches the engine: an edit of another section's copy waits in the setlist until it is entered.
 import { sectionAudible } from "../app/live-parameter.ts";
 import type { PageContext } from "../app/page-context.ts";
-import type { PedalSlot } from "../audio/signal-schema/index.ts";
 import type { Channel } from "../model/records.ts";
 import { refuse } from "../model/refusal.ts";
+import type { PedalSlot } from "../model/signal-schema/index.ts";
 import type { SignalEditorAccess } from "../signal-editor/install-signal-editor.ts";
 import { legacySignalChain } from "./legacy-signal-chain.ts";
 

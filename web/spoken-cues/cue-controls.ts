@@ -5,6 +5,7 @@ import type { CueControls, PageContext } from "../app/page-context.ts";
 import { cueConfigurationBusy, effectiveCue } from "../model/cue-settings.ts";
 import type { Section } from "../model/records.ts";
 import { refuse } from "../model/refusal.ts";
+import { CUE_CHANNEL_ID, cueChannelNeeded } from "../model/utility-channels.ts";
 import {
   DRAFT,
   draft,
@@ -17,7 +18,6 @@ import {
   summaryText,
 } from "./cue-dialog.ts";
 import { cuePreparingStart } from "./cue-start.ts";
-import { CUE_CHANNEL_ID, cueChannelNeeded } from "./utility-channels.ts";
 
 export const PREVIEW_PHRASE = "Ready. Verse, two, three, four.";
 

@@ -3,6 +3,8 @@
 // the markup is escaped: section names come from setlist files shared between people.
 import type { PageContext } from "../app/page-context.ts";
 import { fieldText } from "../app/row-page.ts";
+import { esc } from "../markup/esc.ts";
+import { dropdown } from "../markup/markup-kit.ts";
 import {
   ANNOUNCE_VALUES,
   COUNT_VALUES,
@@ -14,8 +16,6 @@ import {
   usesSongCue,
 } from "../model/cue-settings.ts";
 import type { Section, Song } from "../model/records.ts";
-import { esc } from "../views/esc.ts";
-import { dropdown } from "../views/markup-kit.ts";
 
 export const DRAFT = "draft-cue-";
 export type CueEditorMode = "song" | "section";

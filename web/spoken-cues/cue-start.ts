@@ -7,9 +7,9 @@ import type { PageContext } from "../app/page-context.ts";
 import type { CueVoice } from "../model/cue-settings.ts";
 import { cuePreflightKey, effectiveCue, speechLocale, usesSongCue } from "../model/cue-settings.ts";
 import type { Song } from "../model/records.ts";
+import { cueChannelNeeded } from "../model/utility-channels.ts";
 import { beatSeconds, beatsPerBar } from "../sequence/song-timing.ts";
 import { COUNT_SLOT_SHARE } from "./cue-runtime.ts";
-import { cueChannelNeeded } from "./utility-channels.ts";
 
 export const SETTINGS_CHANGED_DURING_START = "Cue settings changed. Start Sequence again to prepare them.";
 

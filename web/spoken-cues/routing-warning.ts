@@ -3,9 +3,9 @@
 // only once per combination of setlist, devices and the channels at fault.
 import type { AudioDeviceEntry } from "../app/engine-view.ts";
 import type { PageContext } from "../app/page-context.ts";
+import { esc } from "../markup/esc.ts";
 import type { Channel } from "../model/records.ts";
-import { esc } from "../views/esc.ts";
-import { CUE_CHANNEL_ID } from "./utility-channels.ts";
+import { CUE_CHANNEL_ID } from "../model/utility-channels.ts";
 
 export const PERFORMANCE_SCREEN = "plinta";
 

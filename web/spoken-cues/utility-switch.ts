@@ -4,7 +4,7 @@
 import type { PageContext } from "../app/page-context.ts";
 import { clone } from "../model/ids.ts";
 import type { Channel } from "../model/records.ts";
-import { makeUtilityChannel, type UtilityKind, utilityChannelId } from "./utility-channels.ts";
+import { makeUtilityChannel, type UtilityKind, utilityChannelId } from "../model/utility-channels.ts";
 
 export type UtilitySwitchPage = Pick<
   PageContext,

@@ -2,17 +2,17 @@
 // Sequence stands, and its transport controls. The status line is rewritten by the page core on every
 // transport report without a render, so its text must match what a report would write.
 import { sequenceStatusText } from "../app/transport-display.ts";
-import type { Section } from "../model/records.ts";
-import { esc } from "./esc.ts";
-import { b, classes, pressed } from "./markup-kit.ts";
-import { activeSectionId } from "./performance-grid.ts";
+import { esc } from "../markup/esc.ts";
+import { b, classes, pressed } from "../markup/markup-kit.ts";
 import {
   section as selectedSection,
   song as selectedSong,
   transport,
   ui,
   type ViewState,
-} from "./state-access.ts";
+} from "../markup/state-access.ts";
+import type { Section } from "../model/records.ts";
+import { activeSectionId } from "./performance-grid.ts";
 
 function text(value: unknown, fallback: string): string {
   return value === undefined || value === null || value === "" ? fallback : String(value);

@@ -1,7 +1,7 @@
 // The Settings tabs that are not about devices: Performance, Preferences, Language and Remember My Rig.
 import { icon } from "../icons/line-icons.ts";
+import { b, dropdown, esc, toggle } from "../markup/markup-kit.ts";
 import type { RememberedChannel } from "../model/records.ts";
-import { b, dropdown, esc, toggle } from "./markup-kit.ts";
 import { deviceId, deviceName, type SettingsView } from "./settings-device-panels.ts";
 import { actionsRow, note, settingsSection } from "./settings-frame.ts";
 

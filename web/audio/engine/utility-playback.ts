@@ -1,5 +1,5 @@
 import { refuse } from "../../model/refusal.ts";
-import { CUE_CHANNEL_ID, METRONOME_CHANNEL_ID } from "../../spoken-cues/utility-channels.ts";
+import { CUE_CHANNEL_ID, METRONOME_CHANNEL_ID } from "../../model/utility-channels.ts";
 import type { AudioGraph } from "../platform/audio-graph.ts";
 import { finiteOr } from "../strip/number.ts";
 import type { ChannelGraph } from "./channel-graph.ts";

@@ -1,3 +1,4 @@
+import type { PedalSlot } from "../../model/signal-schema/index.ts";
 import type { AudioGraph } from "../platform/audio-graph.ts";
 import type { AudioPlatform } from "../platform/audio-platform.ts";
 import {
@@ -7,7 +8,6 @@ import {
   type SignalEffectMessage,
   type SignalEffectOptions,
 } from "../processors/messages.ts";
-import type { PedalSlot } from "../signal-schema/index.ts";
 import { dbGain } from "../strip/db-gain.ts";
 import { disposeAudioNode } from "../strip/dispose-audio-node.ts";
 import { createDelay } from "./delay-pedal.ts";

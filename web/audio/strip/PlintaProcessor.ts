@@ -1,8 +1,8 @@
+import type { PedalSlot } from "../../model/signal-schema/index.ts";
 import type { AudioGraph } from "../platform/audio-graph.ts";
 import type { AudioPlatform, TimerHandle } from "../platform/audio-platform.ts";
 import type { DspMessage, MainMixMessage } from "../processors/messages.ts";
 import { createSignalRack, type LiveSignalRack, type SignalRackFactory } from "../signal-rack/SignalRack.ts";
-import type { PedalSlot } from "../signal-schema/index.ts";
 import { type ChannelPlugins, PLUGIN_ORDER, type PluginName } from "./channel-plugins.ts";
 import { dbGain } from "./db-gain.ts";
 import { disposeAudioNode } from "./dispose-audio-node.ts";

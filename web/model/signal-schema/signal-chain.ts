@@ -1,14 +1,14 @@
 // Normalisation of pedal chains. Every reader (setlist validation, the rack, the editor, tone import)
 // passes a chain through here first, so stored rows of any age or origin reach them in one shape.
 
-import { uid } from "../../model/ids.ts";
-import { isKeyedRecord, ownField } from "../../model/json-records.ts";
-import { refuse } from "../../model/refusal.ts";
-import type { SignalParamValue } from "../signal-dsp/signal-params.ts";
+import { uid } from "../ids.ts";
+import { isKeyedRecord, ownField } from "../json-records.ts";
+import { refuse } from "../refusal.ts";
 import { effectDefinition } from "./pedal-catalogue.ts";
 import type { NumberControl, PedalControl } from "./pedal-controls.ts";
 import { pedalDefaults } from "./pedal-defaults.ts";
 import type { PedalParams, PedalSlot, PedalType } from "./records.ts";
+import type { SignalParamValue } from "./signal-params.ts";
 
 export const MAX_SIGNAL_EFFECTS = 12;
 

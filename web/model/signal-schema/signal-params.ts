@@ -1,7 +1,7 @@
 // The parameter tables of the render-thread pedals. This module touches no render-thread global, so the
 // page's pedal schema and the pedal processor import the very same defaults and clamps.
-import { number } from "../strip/number.ts";
-import { isRecord } from "../strip/stored-value.ts";
+import { number } from "../../audio/strip/number.ts";
+import { isKeyedRecord as isRecord } from "../json-records.ts";
 
 /** A pedal parameter as stored and as sent to the render thread. */
 export type SignalParamValue = number | boolean | string;

@@ -1,9 +1,9 @@
 // The two utility channels through which spoken cues and clicks sound. They are ordinary channels of the
 // section snapshot, so the performer levels, mutes and routes them like any other; only their ids are fixed.
-import { effectiveCue } from "../model/cue-settings.ts";
-import { makeChannel } from "../model/factories.ts";
-import { clone } from "../model/ids.ts";
-import type { Channel, Song } from "../model/records.ts";
+import { effectiveCue } from "./cue-settings.ts";
+import { makeChannel } from "./factories.ts";
+import { clone } from "./ids.ts";
+import type { Channel, Song } from "./records.ts";
 
 export const CUE_CHANNEL_ID = "plinta-cue";
 export const METRONOME_CHANNEL_ID = "plinta-metronome";
