@@ -20,6 +20,36 @@ module.exports = function importLayers(layers) {
     );
   }
 
+  // Within a layer that names what each folder uses, a folder imports only those of its neighbours; the
+  // uses themselves must not go round in a circle.
+  const sideways = layers.flatMap((layer) => {
+    if (!layer.uses) return [];
+    const visiting = new Set();
+    const done = new Set();
+    const visit = (folder, trail) => {
+      if (done.has(folder)) return;
+      if (visiting.has(folder))
+        throw new Error(`The uses of .dependency-cruiser.cjs go round: ${[...trail, folder].join(" → ")}.`);
+      visiting.add(folder);
+      for (const next of layer.uses[folder] ?? []) visit(next, [...trail, folder]);
+      visiting.delete(folder);
+      done.add(folder);
+    };
+    for (const folder of layer.folders) visit(folder, []);
+    return layer.folders.map((folder) => {
+      const others = layer.folders.filter(
+        (other) => other !== folder && !(layer.uses[folder] ?? []).includes(other),
+      );
+      return {
+        name: "screen-imports-screen",
+        severity: "error",
+        comment: `${folder} imports, of the ${layer.name}, only ${(layer.uses[folder] ?? []).join(", ") || "none"}.`,
+        from: { path: under([folder]) },
+        to: { path: under(others) },
+      };
+    });
+  });
+
   const upward = layers.slice(0, -1).map((layer, index) => ({
     name: "import-runs-up",
     severity: "error",
@@ -31,6 +61,7 @@ module.exports = function importLayers(layers) {
   return {
     forbidden: [
       ...upward,
+      ...sideways,
       {
         name: "host-imports-page",
         severity: "error",
