@@ -1,8 +1,8 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { startFramePage } from "../app/test-support/frame-page.ts";
-import { installControls } from "../controls/install-controls.ts";
 import buildStyles from "../build-tools/build.css?raw";
 import instrumentStyles from "../build-tools/instruments.css?raw";
+import { installControls } from "../controls/install-controls.ts";
 import selectMenuStyles from "../dropdown-menu/select-menu.css?raw";
 import { makeChannel, makeSection } from "../model/factories.ts";
 import type { Section } from "../model/records.ts";
