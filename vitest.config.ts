@@ -43,7 +43,7 @@ export default defineConfig({
           // A bound for a test that hangs, not a speed check: a loaded machine (a second suite beside
           // this one) takes several times the usual seconds to import the page modules or run ffmpeg.
           testTimeout: 30_000,
-          include: ["{web,desktop,analysis,scripts}/**/*.test.ts"],
+          include: ["{kernel,web,desktop,analysis,scripts}/**/*.test.ts"],
           exclude: ["**/*.browser.test.ts", "**/node_modules/**"],
         },
       },

@@ -1,7 +1,8 @@
 // A large set as a performer builds one: every song with instrument channels of its own (no shared rig),
 // a few sections each with lyrics. Shared by the big-set benchmark and the whole-program test.
+
+import type { Channel, Setlist } from "../kernel/records.ts";
 import { makeChannel, makeSection, makeSetlist, makeSong } from "../web/model/factories.ts";
-import type { Channel, Setlist } from "../web/model/records.ts";
 
 const LYRICS = Array.from({ length: 6 }, (_, i) => `[G]Line ${i} of the [D]verse, sung [Em]on`).join("\n");
 

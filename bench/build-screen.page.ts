@@ -4,11 +4,12 @@
 // Instruments & Sounds panel edits an instrument on its Controls tab. `renderShell` and `patchHTML`
 // bring the page up to date after selecting another section, after hiding a panel, after a Volume change
 // and for an unchanged state, beside assigning the same markup to `innerHTML`.
+
+import type { Channel, ChannelType } from "../kernel/records.ts";
 import { type CatalogEntry, initialPageState, type PageState } from "../web/app/page-state.ts";
 import { SOUND_LIBRARY } from "../web/audio/instruments/sound-catalogue.ts";
 import { BUILD_TOOLS, toggleBuildTool } from "../web/build-tools/build-tools.ts";
 import { makeChannel, makeLayer, makeSection, makeSong } from "../web/model/factories.ts";
-import type { Channel, ChannelType } from "../web/model/records.ts";
 import { patchHTML } from "../web/stable-ui/patch-html.ts";
 import { renderShell } from "../web/views/render-shell.ts";
 import type { BuildScreenResult } from "./build-screen-row.ts";

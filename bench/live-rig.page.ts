@@ -2,11 +2,11 @@
 // layer, a default strip), idle and during a section fade, and a walk through a song's section changes as
 // the transport asks for them: prepared entries at their lead, Start, Stop, Previous and a jump.
 
+import type { Channel, SectionFade } from "../kernel/records.ts";
 import { PlintaAudio } from "../web/audio/engine/PlintaAudio.ts";
 import { playbackStatistics, underrunCount } from "../web/audio/engine/playback-stats.ts";
 import { browserPlatform } from "../web/audio/platform/browser-platform.ts";
 import { makeChannel, makeLayer } from "../web/model/factories.ts";
-import type { Channel } from "../web/model/records.ts";
 import { START_DELAY_SECONDS } from "../web/sequence/Sequence.ts";
 import type { LivePlayRow, WalkRow } from "./live-rig-row.ts";
 
@@ -144,7 +144,7 @@ async function walk(count: number, changes: number, soundsChange: boolean): Prom
               ? (current + 2) % sections.length
               : (current + 1) % sections.length;
       const configs = sections[target] as Channel[];
-      const fade = step === "stop" ? { type: "time", value: 0 } : { type: "beats", value: 1 };
+      const fade: SectionFade = step === "stop" ? { type: "time", value: 0 } : { type: "beats", value: 1 };
       let asked: number;
       if (step === "next") {
         // A natural boundary: built a section ahead, asked for at the lead.

@@ -3,10 +3,10 @@
 // reports 25 ms apart on an injected clock, each report followed by the observer's batches, first in
 // English on a page that has never been Spanish, then in Spanish.
 
+import type { Song } from "../kernel/records.ts";
 import { startPage } from "../web/app/start-page.ts";
 import { RecordingEngine } from "../web/app/test-support/recording-engine.ts";
 import { makeChannel, makeSection, makeSong } from "../web/model/factories.ts";
-import type { Song } from "../web/model/records.ts";
 import type { LocalizationBenchResult } from "./localization-row.ts";
 import { BENCH_LYRICS, bridgeStandIn } from "./page-stand-ins.ts";
 import "../web/dropdown-menu/select-menu.css";

@@ -2,13 +2,14 @@
 // section of 64 channels (instruments, audio channels with pedal chains, groups sending to each other
 // and to the cue bus). The runner drags the selected group's first send level with the real mouse; this
 // page times each movement from its input event until its transaction and in-place readout are laid out.
+
+import type { Channel } from "../kernel/records.ts";
 import type { PageContext } from "../web/app/page-context.ts";
 import { startPage } from "../web/app/start-page.ts";
 import { FakeBridge } from "../web/app/test-support/fake-bridge.ts";
 import { RecordingEngine } from "../web/app/test-support/recording-engine.ts";
 import { installMixer } from "../web/mixer/install-mixer.ts";
 import { makeChannel, makeSection } from "../web/model/factories.ts";
-import type { Channel } from "../web/model/records.ts";
 import { renderShell } from "../web/views/render-shell.ts";
 import type { MixerBenchResult } from "./mixer-row.ts";
 import { timeUpdate } from "./patch-timing.ts";

@@ -1,6 +1,6 @@
 // What the benchmark pages of the performance screen share: the lyrics of every section and a bridge
 // stand-in that answers every request of the page core at once.
-import { EVENT_MEMBERS, REQUEST_MEMBERS } from "../desktop/shell/bridge-members.ts";
+import { EVENT_MEMBERS, REQUEST_MEMBERS } from "../kernel/bridge-members.ts";
 import type { PlintaBridge } from "../web/app/page-bridge.ts";
 
 /** Four lines with chords, as a worship song's section carries them. */

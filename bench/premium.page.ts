@@ -35,7 +35,7 @@ async function premiumBanks(): Promise<Map<string, PremiumBank>> {
   const engine = new PlintaAudio({ platform: browserPlatform({ assetBase: "/web/assets/" }) });
   await engine.start({});
   for (const { instrument } of CASES) await engine.preloadPremiumSound(patchOf(instrument));
-  const banks = new Map(engine.premiumBanks);
+  const banks = new Map(engine.notes.premiumBanks);
   await engine.close();
   if (banks.size < 2) throw new Error("The premium banks did not load; run the set-up first.");
   return banks;

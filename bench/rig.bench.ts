@@ -3,10 +3,11 @@
 // each figure also given as a ratio to `JSON.stringify` of the set in the same run, so it reads the same
 // from one machine to another. The goal is absolute: the three steps of one edit's render together stay
 // under a millisecond, which leaves the render its frame.
+
+import type { Channel, Section, Setlist, Song } from "../kernel/records.ts";
 import { sounds } from "../web/audio/instruments/sound-catalogue.ts";
 import { refreshSetlistChannelNames } from "../web/model/channel-naming.ts";
 import { makeChannel, makeLayer, makeSection, makeSetlist, makeSong } from "../web/model/factories.ts";
-import type { Channel, Section, Setlist, Song } from "../web/model/records.ts";
 import { initializeSetlistRig } from "../web/model/rig-build.ts";
 import { SetlistRigController } from "../web/model/rig-controller.ts";
 import { median } from "./median.ts";

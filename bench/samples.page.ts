@@ -36,7 +36,7 @@ function notes(count: number): number[] {
 async function stringsBank(): Promise<SampleRegion[]> {
   const engine = new PlintaAudio({ platform: browserPlatform({ assetBase: "/web/assets/" }) });
   await engine.start({});
-  const regions = engine.sampleBanks.get("strings");
+  const regions = engine.notes.sampleBanks.get("strings");
   if (!regions || regions.length === 0)
     throw new Error("The strings bank did not load; run the set-up first.");
   await engine.close();

@@ -3,8 +3,8 @@
 // The set is about 30 MiB as an indented setlist file, near the 32 MiB cap: 58 songs × 8 sections sharing
 // one rig of 24 channels (each channel record, nested in its section, takes about 2.5 KiB of file text).
 
+import type { Channel, Setlist } from "../kernel/records.ts";
 import { makeChannel, makeLayer, makeSection, makeSetlist, makeSong } from "../web/model/factories.ts";
-import type { Channel, Setlist } from "../web/model/records.ts";
 import { initializeSetlistRig } from "../web/model/rig-build.ts";
 import { exportSetlist } from "../web/model/setlist-export.ts";
 import type { SetlistRig } from "../web/model/setlist-rig.ts";

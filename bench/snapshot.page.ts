@@ -3,6 +3,7 @@
 // same section and the strips' reverb convolvers are also built apart, to show where the time goes; the rest
 // of a switch is strip construction. Every build is undone between runs and not timed.
 
+import type { Channel } from "../kernel/records.ts";
 import { PlintaAudio } from "../web/audio/engine/PlintaAudio.ts";
 import { SYNTH_NODE_OPTIONS } from "../web/audio/engine/synth-recovery.ts";
 import { browserPlatform } from "../web/audio/platform/browser-platform.ts";
@@ -16,7 +17,6 @@ import {
 import { disposeAudioNode } from "../web/audio/strip/dispose-audio-node.ts";
 import { impulseBuffer } from "../web/audio/strip/reverb-impulse.ts";
 import { makeChannel, makeLayer } from "../web/model/factories.ts";
-import type { Channel } from "../web/model/records.ts";
 import { median } from "./median.ts";
 import type { SnapshotBenchRow } from "./snapshot-row.ts";
 
@@ -172,7 +172,7 @@ async function timeSynths(engine: PlintaAudio, configs: Channel[]): Promise<numb
   const start = performance.now();
   const synths = configs.map((config) => {
     const synth = platform.createWorkletNode(ctx, SYNTH_PROCESSOR, SYNTH_NODE_OPTIONS);
-    for (const [bank, regions] of engine.sampleBanks)
+    for (const [bank, regions] of engine.notes.sampleBanks)
       synth.port.postMessage({ type: "samples", bank, regions });
     const layers = engine.resolvedLayers(config);
     synth.port.postMessage({ type: "layers", layers });

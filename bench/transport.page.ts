@@ -4,11 +4,12 @@
 // the `Sequence` (so each report goes through `onState`: the status line, the cards' progress and both
 // publications), each followed by a forced layout; beside it, full renders of the same page. The bridge
 // stand-in encodes what it gets as JSON, as the real bridge does before it leaves the page.
+
+import type { Song } from "../kernel/records.ts";
 import { fitPlintaLyrics } from "../web/app/lyric-fit.ts";
 import { startPage } from "../web/app/start-page.ts";
 import { RecordingEngine } from "../web/app/test-support/recording-engine.ts";
 import { makeChannel, makeSection, makeSong } from "../web/model/factories.ts";
-import type { Song } from "../web/model/records.ts";
 import { BENCH_LYRICS, bridgeStandIn } from "./page-stand-ins.ts";
 import type { TransportBenchResult } from "./transport-row.ts";
 import "../web/dropdown-menu/select-menu.css";

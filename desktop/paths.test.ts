@@ -1,6 +1,6 @@
 import path from "node:path";
 import { describe, expect, it } from "vitest";
-import { Refusal } from "../web/model/refusal.ts";
+import { Refusal } from "../kernel/refusal.ts";
 import { MEDIA_EXTENSIONS, mediaExtension, safeName, setPath, within } from "./paths.ts";
 
 describe("safeName", () => {

@@ -1,8 +1,8 @@
 // The host's checks for every name or path that comes from outside (the page, a dialog, a stored record)
 // before it reaches the file system.
 import path from "node:path";
-import { MEDIA_EXTENSIONS } from "../web/model/media-extensions.ts";
-import { refuse } from "../web/model/refusal.ts";
+import { MEDIA_EXTENSIONS } from "../kernel/media-extensions.ts";
+import { refuse } from "../kernel/refusal.ts";
 
 export { MEDIA_EXTENSIONS };
 

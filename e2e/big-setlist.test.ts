@@ -7,7 +7,7 @@ import type { Page } from "playwright-core";
 import { afterAll, describe, expect, it } from "vitest";
 import { bigSet } from "../bench/big-setlist-set.ts";
 import { PlintaStore } from "../desktop/store/plinta-store.ts";
-import type { Setlist } from "../web/model/records.ts";
+import type { Setlist } from "../kernel/records.ts";
 import { validateSetlist } from "../web/model/setlist-validation.ts";
 import { startTestHost, type TestHost } from "./support/launched-host.ts";
 import { PAGE_BUILD } from "./support/page-build.ts";

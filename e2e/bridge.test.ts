@@ -1,7 +1,7 @@
 import http from "node:http";
 import type { AddressInfo } from "node:net";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { EVENT_MEMBERS, REQUEST_MEMBERS } from "../desktop/shell/bridge-members.ts";
+import { EVENT_MEMBERS, REQUEST_MEMBERS } from "../kernel/bridge-members.ts";
 import { type ChromiumHost, chromiumHost } from "./support/chromium-host.ts";
 
 const OUTSIDE = "This operation is only available inside Orvane Plinta.";

@@ -5,7 +5,7 @@ import fs from "node:fs/promises";
 import path from "node:path";
 import type { Page } from "playwright-core";
 import { afterAll, describe, expect, it } from "vitest";
-import type { Setlist } from "../web/model/records.ts";
+import type { Setlist } from "../kernel/records.ts";
 import { startTestHost, type TestHost } from "./support/launched-host.ts";
 import { holdA, openNewSetColumn } from "./support/live-column.ts";
 import { AUDIBLE_DB, loudestOn, MAIN_SINK } from "./support/output-taps.ts";

@@ -1,7 +1,9 @@
 // A chord for every two-beat window: the window's summed chroma against a template of every root and
 // chord kind; neighbouring windows with the same chord make one span.
+
+import { clamp } from "../../kernel/numbers.ts";
 import type { ChordSpan, ChromaFrame } from "./music-records.ts";
-import { clamp, dot, NOTES, normalized } from "./numeric.ts";
+import { dot, NOTES, normalized } from "./numeric.ts";
 
 /** Chord kinds in the order that settles equal scores: the plainer chord wins. */
 const KINDS: readonly { suffix: string; intervals: readonly number[] }[] = [

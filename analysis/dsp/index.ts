@@ -1,10 +1,12 @@
 // The analysis toolkit: pure functions on plain arrays of samples, with no Node or page API, so that the
 // analysis worker, the page and the tests import it unchanged. Sound matching receives it whole as its
 // measuring functions.
+
+import { clamp } from "../../kernel/numbers.ts";
 import { type MatchOptions, type MatchResult, reconstruct } from "../reconstruction/index.ts";
 import { analyzeMusic } from "./analyze-music.ts";
 import { measure } from "./measure.ts";
-import { clamp, db } from "./numeric.ts";
+import { db } from "./numeric.ts";
 import { pitchEstimate } from "./pitch.ts";
 import { smartProcessing } from "./smart-processing.ts";
 import { spectrum } from "./spectrum.ts";

@@ -1,8 +1,10 @@
 // The key of a song: its energy-weighted chroma against the Krumhansl–Kessler probe-tone profiles of
 // every major and minor key, with the third above the tonic settling the mode when the profiles name
 // one tonic in both modes.
+
+import { clamp } from "../../kernel/numbers.ts";
 import type { ChromaFrame, KeyCandidate, KeyEstimate, KeyMode } from "./music-records.ts";
-import { clamp, dot, NOTES, normalized } from "./numeric.ts";
+import { dot, NOTES, normalized } from "./numeric.ts";
 
 /** Probe-tone ratings from the tonic upward by semitone. */
 const PROFILES: Record<KeyMode, readonly number[]> = {

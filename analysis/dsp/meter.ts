@@ -2,9 +2,11 @@
 // low instruments on it and by the change of harmony at it (a band changes chords on the bar line far
 // more often than inside the bar). Only 3/4 and 4/4 are proposed, and only when the beats support one
 // clearly; the beats of the winning phase are the downbeats.
+
+import { clamp } from "../../kernel/numbers.ts";
 import { CHROMA_FRAME_SIZE } from "./chroma.ts";
 import type { ChromaFrame, TimeSignature } from "./music-records.ts";
-import { clamp, dot, normalized, roundHalfUp } from "./numeric.ts";
+import { dot, normalized, roundHalfUp } from "./numeric.ts";
 
 export interface MeterEstimate {
   timeSignature: TimeSignature | null;

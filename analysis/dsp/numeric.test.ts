@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { average, clamp, db, dot, normalized, percentile, roundHalfUp } from "./numeric.ts";
+import { clamp } from "../../kernel/numbers.ts";
+import { average, db, dot, normalized, percentile, roundHalfUp } from "./numeric.ts";
 
 describe("numeric helpers", () => {
   it.each([

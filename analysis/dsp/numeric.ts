@@ -1,15 +1,11 @@
 // Small numeric helpers that every measurement of the analysis toolkit shares, and the note names that
 // keys and chords are spelled with.
+import { clamp } from "../../kernel/numbers.ts";
 
 /** Note names by pitch class, C first; keys and chords are named with them. */
 export const NOTES = ["C", "C#", "D", "Eb", "E", "F", "F#", "G", "Ab", "A", "Bb", "B"] as const;
 
 export type NoteName = (typeof NOTES)[number];
-
-/** The value limited to low .. high. */
-export function clamp(value: number, low: number, high: number): number {
-  return Math.min(high, Math.max(low, value));
-}
 
 /** Decibels of a linear amplitude, floored at 1e-9 so that silence reads −180 dB rather than −Infinity. */
 export function db(value: number): number {

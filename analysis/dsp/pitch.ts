@@ -1,6 +1,8 @@
 // A single pitch estimate for a signal: one 8,192-point frame a little before 40 % of the way in (past a
 // note's attack, before its release), scored by each candidate bin plus its next four harmonics.
-import { clamp, roundHalfUp } from "./numeric.ts";
+
+import { clamp } from "../../kernel/numbers.ts";
+import { roundHalfUp } from "./numeric.ts";
 import { spectrum } from "./spectrum.ts";
 
 export interface PitchEstimate {

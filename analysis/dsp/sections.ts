@@ -3,9 +3,11 @@
 // bar line). A boundary is a bar line where they change together more than at its neighbours, both in the
 // features' own units and against the song's usual change, so it always falls on a downbeat; boundaries
 // stay at least four bars (and 6 s) apart. A section claims no verse or chorus, only a change.
+
+import { clamp } from "../../kernel/numbers.ts";
 import type { BarFeatures } from "./bar-features.ts";
 import type { MusicSection } from "./music-records.ts";
-import { clamp, dot, roundHalfUp } from "./numeric.ts";
+import { dot, roundHalfUp } from "./numeric.ts";
 
 /** Songs shorter than this, seconds, are one section. */
 const SHORTEST_SPLIT = 12;

@@ -1,8 +1,9 @@
 // Smart processing: a measured channel-processing recipe for Soundcheck Assist, Master Auto Optimize and
 // Blend to Set. It measures a short piece of real audio once and proposes plugin settings and a gain in
 // the stored plugin form, which the dialog merges over the channel's own settings on confirmation.
+
+import { clamp } from "../../kernel/numbers.ts";
 import { measure, type SignalStats } from "./measure.ts";
-import { clamp } from "./numeric.ts";
 
 export type ProcessingMode = "soundcheck" | "master" | "blend";
 

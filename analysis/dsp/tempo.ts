@@ -4,9 +4,11 @@
 // twins, the tempo is the fastest pulse that the low instruments (kick, bass, snare, chords) actually
 // play, so an eighth-note hi-hat does not double a tempo and a kick on one and three does not halve it.
 // Beats tracked at that period, and a line fitted through them, give the tempo to a tenth of a BPM.
+
+import { clamp } from "../../kernel/numbers.ts";
 import { fittedPeriod, trackBeats } from "./beats.ts";
 import type { TempoCandidate, TempoEstimate } from "./music-records.ts";
-import { clamp, roundHalfUp } from "./numeric.ts";
+import { roundHalfUp } from "./numeric.ts";
 import { centred, correlation, peakNear, refinedPeriod } from "./periodicity.ts";
 
 const FASTEST_BPM = 190;

@@ -4,8 +4,8 @@ import { randomBytes } from "node:crypto";
 import path from "node:path";
 import { safeName } from "../../desktop/paths.ts";
 import { withTemporaryFile } from "../../desktop/store/atomic-write.ts";
-import { isKeyedRecord } from "../../web/model/json-records.ts";
-import { refuse } from "../../web/model/refusal.ts";
+import { isKeyedRecord } from "../../kernel/json-records.ts";
+import { refuse } from "../../kernel/refusal.ts";
 import type { LibraryContext } from "./library-context.ts";
 
 const CHUNK_BYTES = 1024 * 1024;

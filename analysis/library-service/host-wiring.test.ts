@@ -4,8 +4,8 @@ import type { AnalysisConstructor, LibraryConstructor } from "../../desktop/main
 import { testHost } from "../../desktop/main/test-support/test-host.ts";
 import { LibraryService } from "../library-service.ts";
 
-const Library = LibraryService as unknown as LibraryConstructor;
-const Analysis = AnalysisService as unknown as AnalysisConstructor;
+const Library: LibraryConstructor = LibraryService;
+const Analysis: AnalysisConstructor = AnalysisService;
 
 describe("the library on the host", () => {
   it("is not built without the analysis service, so its requests answer the fallback", async () => {

@@ -1,9 +1,9 @@
 // What every part of the library service works with: the store, the analysis service and the host's media
 // and dialog helpers, as the host hands them over at start-up.
 import type { AnalysisService } from "../../desktop/analysis-service/analysis-service.ts";
-import type { MediaDescriptor } from "../../desktop/main/media-descriptor.ts";
 import type { MediaItem } from "../../desktop/main/media-registry.ts";
 import type { PlintaStore } from "../../desktop/store/plinta-store.ts";
+import type { MediaDescriptor } from "../../kernel/media-descriptor.ts";
 
 export interface SaveDialogRequest {
   title: string;

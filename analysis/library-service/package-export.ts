@@ -1,9 +1,9 @@
 // One user sound written as a package file a performer carries to another machine; an audio region
 // carries its WAV inside, so the package plays without the store it came from.
 import { Buffer } from "node:buffer";
-import { clone } from "../../web/model/ids.ts";
-import { isKeyedRecord } from "../../web/model/json-records.ts";
-import { refuse } from "../../web/model/refusal.ts";
+import { clone } from "../../kernel/ids.ts";
+import { isKeyedRecord } from "../../kernel/json-records.ts";
+import { refuse } from "../../kernel/refusal.ts";
 import { chooseTarget } from "./file-copy.ts";
 import type { LibraryContext } from "./library-context.ts";
 

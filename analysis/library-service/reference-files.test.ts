@@ -6,8 +6,8 @@ import { describe, expect, it } from "vitest";
 import { nodeFileSystem, type StoreFileSystem } from "../../desktop/store/file-system.ts";
 import { PlintaStore } from "../../desktop/store/plinta-store.ts";
 import { temporaryFolder } from "../../desktop/store/test-support/temporary-folder.ts";
+import type { Setlist } from "../../kernel/records.ts";
 import { makeChannel, makeSection, makeSetlist, makeSong } from "../../web/model/factories.ts";
-import type { Setlist } from "../../web/model/records.ts";
 import {
   PARTIAL_UPDATE,
   preserveUserSoundReferences,

@@ -2,12 +2,15 @@
 // the library: all or nothing. Every copy is made before the first write; when a save fails, the files
 // already written get back the records they held.
 
-import type { SoundRecord } from "../../web/library/sound-usage.ts";
-import { clone } from "../../web/model/ids.ts";
-import { isKeyedRecord } from "../../web/model/json-records.ts";
-import { refuse } from "../../web/model/refusal.ts";
+import type { ReferenceScan, ReferencingFile, RewriteAnswer } from "../../kernel/bridge-records.ts";
+import { clone } from "../../kernel/ids.ts";
+import { isKeyedRecord } from "../../kernel/json-records.ts";
+import { refuse } from "../../kernel/refusal.ts";
+import type { SoundRecord } from "../../kernel/sound-usage.ts";
 import type { LibraryContext } from "./library-context.ts";
 import { preserveReferences, referencedSongs, replaceReferences } from "./sound-references.ts";
+
+export type { ReferenceScan, ReferencingFile, RewriteAnswer };
 
 type Loose = Record<string, unknown>;
 type StoreContext = Pick<LibraryContext, "store">;
@@ -17,24 +20,6 @@ export const CHOOSE_REPLACEMENT = "Choose the replacement sound.";
 export const PARTIAL_UPDATE =
   "Some referenced setlists could not be updated. The sound remains in your library. ";
 const UNAVAILABLE = "This setlist file is unavailable.";
-
-export interface ReferencingFile {
-  path: string;
-  setlistId: unknown;
-  setlistName: unknown;
-  songs: { id: unknown; name: unknown }[];
-}
-
-export interface ReferenceScan {
-  files: ReferencingFile[];
-  /** Distinct pairs of setlist id and song id: two files of one setlist count its songs once. */
-  songCount: number;
-}
-
-export interface RewriteAnswer {
-  files: string[];
-  songCount: number;
-}
 
 function soundIdOf(value: unknown): string {
   if (typeof value !== "string" || value === "") refuse(CHOOSE_USER_SOUND);

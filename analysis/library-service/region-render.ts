@@ -2,9 +2,9 @@
 // file the performer chooses. The analysis cache keeps the render, so a later save of the same region
 // reuses it.
 import path from "node:path";
-import type { MediaDescriptor } from "../../desktop/main/media-descriptor.ts";
-import { isKeyedRecord } from "../../web/model/json-records.ts";
-import { refuse } from "../../web/model/refusal.ts";
+import { isKeyedRecord } from "../../kernel/json-records.ts";
+import type { MediaDescriptor } from "../../kernel/media-descriptor.ts";
+import { refuse } from "../../kernel/refusal.ts";
 import { copyToChosenFile } from "./file-copy.ts";
 import type { LibraryContext } from "./library-context.ts";
 

@@ -2,7 +2,7 @@
 // peaks, and answered as the sound record the page adds to its library. The host keeps no record of it.
 import { randomUUID } from "node:crypto";
 import { copyMedia } from "../../desktop/store/media-files.ts";
-import { refuse } from "../../web/model/refusal.ts";
+import { refuse } from "../../kernel/refusal.ts";
 import type { InspectedMedia } from "../worker/index.ts";
 import type { LibraryContext } from "./library-context.ts";
 import { renderRegion } from "./region-render.ts";

@@ -8,7 +8,7 @@ import {
 } from "../../desktop/analysis-service/test-support/service-harness.ts";
 import { PlintaStore } from "../../desktop/store/plinta-store.ts";
 import { failingAt } from "../../desktop/store/test-support/temporary-folder.ts";
-import { PRACTICE_WORK_FLAGS } from "../../web/practice/practice-state.ts";
+import { PRACTICE_WORK_FLAGS } from "../../kernel/practice-record.ts";
 import { libraryRig, refusal } from "./test-support/library-rig.ts";
 
 const SAVED_ID = "0a1b2c3d-4e5f-4a6b-8c7d-9e0f1a2b3c4d";

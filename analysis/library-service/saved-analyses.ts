@@ -6,14 +6,14 @@ import { randomUUID } from "node:crypto";
 import path from "node:path";
 import { mediaExtension, within } from "../../desktop/paths.ts";
 import { isMissing } from "../../desktop/store/file-system.ts";
-import { clone, nowText } from "../../web/model/ids.ts";
-import { isKeyedRecord } from "../../web/model/json-records.ts";
-import { refuse } from "../../web/model/refusal.ts";
-import {
-  PRACTICE_WORK_FLAGS,
-  type PracticeState as PracticeView,
-} from "../../web/practice/practice-state.ts";
+import type { AnalysisEntry, OpenedAnalysis } from "../../kernel/bridge-records.ts";
+import { clone, nowText } from "../../kernel/ids.ts";
+import { isKeyedRecord } from "../../kernel/json-records.ts";
+import { PRACTICE_WORK_FLAGS, type PracticeState as PracticeView } from "../../kernel/practice-record.ts";
+import { refuse } from "../../kernel/refusal.ts";
 import type { LibraryContext } from "./library-context.ts";
+
+export type { AnalysisEntry };
 
 export const MAX_SAVED_ANALYSIS_BYTES = 32 * 1024 * 1024;
 export const MAX_ANALYSIS_NAME = 160;
@@ -26,16 +26,6 @@ export interface SavedAnalysis {
   name: string;
   updatedAt: string;
   practice: PracticeView;
-}
-
-/** One line of the analysis list. */
-export interface AnalysisEntry {
-  id: string;
-  name: string;
-  updatedAt: string;
-  mediaName: string | undefined;
-  stemCount: number;
-  saved: boolean;
 }
 
 const SAVED_ID = /^[0-9a-f-]{36}$/;
@@ -161,14 +151,6 @@ export async function listAnalyses(
     saved: saved.sort(newestFirst),
     recent: recent.sort(newestFirst).slice(0, MAX_RECENT_ANALYSES),
   };
-}
-
-interface OpenedAnalysis {
-  id: string;
-  name: string;
-  practice: Record<string, unknown>;
-  schemaVersion?: number;
-  updatedAt?: string;
 }
 
 export async function openAnalysis(context: LibraryContext, payload: unknown): Promise<OpenedAnalysis> {

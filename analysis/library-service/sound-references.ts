@@ -2,6 +2,8 @@
 // share the rewrites with the page's; they differ in when they touch the sound list, in checking the kind
 // at each reference, in walking every song on replace, and in what they answer.
 
+import { isKeyedRecord } from "../../kernel/json-records.ts";
+import { refuse } from "../../kernel/refusal.ts";
 import {
   isRegionSound,
   keepHiddenCopy,
@@ -12,9 +14,7 @@ import {
   type SoundRecord,
   songChannels,
   usingSongRecords,
-} from "../../web/library/sound-usage.ts";
-import { isKeyedRecord } from "../../web/model/json-records.ts";
-import { refuse } from "../../web/model/refusal.ts";
+} from "../../kernel/sound-usage.ts";
 
 type Loose = Record<string, unknown>;
 

@@ -1,5 +1,7 @@
 // The note-level measurement of a region: its statistics, its notes' envelopes and the pitch and harmonic
 // spectrum of its frames, combined by medians so that a stray frame or note cannot pull the fit around.
+
+import { clamp } from "../../kernel/numbers.ts";
 import { harmonicFrames } from "./harmonic-frames.ts";
 import {
   type AnalysisFrame,
@@ -9,7 +11,7 @@ import {
   type RegionStats,
 } from "./match-records.ts";
 import { BLOCK_SECONDS, envelope, type NoteShape, noteShapes, onsets } from "./note-envelope.ts";
-import { clamp, median } from "./numeric.ts";
+import { median } from "./numeric.ts";
 
 export const SILENT_REGION =
   "This stem or region is silent. Choose an audible region before matching a sound.";

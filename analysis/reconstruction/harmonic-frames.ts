@@ -1,8 +1,9 @@
 // The spectral frames of a region: every 70 ms (wider for long regions, so about 180 at most) a pitch and
 // the amplitudes of the first 16 harmonics of that pitch, with the share of energy that lies between them.
+
+import { clamp } from "../../kernel/numbers.ts";
 import { type AnalysisFrame, HARMONICS, type MeasuringFunctions } from "./match-records.ts";
 import type { Envelope } from "./note-envelope.ts";
-import { clamp } from "./numeric.ts";
 import { pitchFrame } from "./pitch-frame.ts";
 
 const SPECTRUM_SIZE = 4096;

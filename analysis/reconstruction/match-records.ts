@@ -2,8 +2,8 @@
 // the page keeps as the practice match. The measuring functions arrive from the analysis toolkit as an
 // argument; only their types are named here, so this module loads nothing of the toolkit.
 
+import type { MatchComparison } from "../../kernel/match-comparison.ts";
 import type { Patch } from "../../web/audio/instruments/cores/patch-record.ts";
-import type { MatchComparison } from "../../web/audio/reconstruction-preview/match-comparison.ts";
 import type { SignalStats } from "../dsp/measure.ts";
 import type { Spectrum } from "../dsp/spectrum.ts";
 import type { ReconstructionFamily } from "./families.ts";

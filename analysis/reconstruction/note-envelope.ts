@@ -1,6 +1,8 @@
 // The loudness envelope of a region in 10 ms blocks, the note onsets found on it, and the attack, decay,
 // sustain and release of each note measured from the blocks that follow its onset.
-import { clamp, mean } from "./numeric.ts";
+
+import { clamp } from "../../kernel/numbers.ts";
+import { mean } from "./numeric.ts";
 
 /** Seconds per envelope block. */
 export const BLOCK_SECONDS = 0.01;

@@ -1,4 +1,4 @@
-// The averages sound matching combines its frames and notes with, and the one limit it applies.
+// The averages sound matching combines its frames and notes with.
 
 /**
  * The element at floor(n / 2) of the ascending sorted values: for an even count the upper of the two
@@ -16,9 +16,4 @@ export function mean(values: ArrayLike<number>): number {
   let sum = 0;
   for (let i = 0; i < values.length; i++) sum += values[i] ?? 0;
   return sum / values.length;
-}
-
-/** The value limited to low .. high. */
-export function clamp(value: number, low: number, high: number): number {
-  return Math.min(high, Math.max(low, value));
 }

@@ -1,6 +1,8 @@
 // The fit of Match This Sound: measures a region, suggests a family, and writes a playable sound for the
 // matched voice from the measured envelope and spectra, shaped by the family's defaults and the chosen
 // priority. Nothing here identifies a real instrument; the warnings say the result is an approximation.
+
+import { clamp } from "../../kernel/numbers.ts";
 import type { Patch } from "../../web/audio/instruments/cores/patch-record.ts";
 import { analyze } from "./analyze.ts";
 import { classify } from "./classify.ts";
@@ -12,7 +14,6 @@ import type {
   MatchResult,
   MeasuringFunctions,
 } from "./match-records.ts";
-import { clamp } from "./numeric.ts";
 import { matchPatchId } from "./patch-id.ts";
 
 export const FIXED_WARNINGS = [

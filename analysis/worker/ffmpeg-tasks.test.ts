@@ -247,16 +247,12 @@ describe("match regions", () => {
 
   test("a matched sound carries its level comparison with the region's playback gain", async () => {
     const source = await tone("note.wav", 2, 220);
-    const result = (await perform(recordingState().state, folders.config, "match", {
+    const result = await perform(recordingState().state, folders.config, "match", {
       media: { id: "m", name: "M", path: source },
       start: 0,
       end: 2,
       sourceType: "piano",
-    })) as {
-      patch: unknown;
-      reference: { rmsDb: number; peakDb: number };
-      comparison?: Record<string, number>;
-    };
+    });
     expect(result.patch).not.toBeNull();
     const { rmsDb, peakDb } = result.reference;
     const gain = Math.max(-24, Math.min(18, -24 - rmsDb, -3 - peakDb));

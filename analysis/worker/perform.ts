@@ -5,29 +5,28 @@ import { measure } from "../dsp/measure.ts";
 import { waveform } from "../dsp/waveform.ts";
 import { mono } from "./decoded-signals.ts";
 import { ConversionFailure } from "./ffmpeg-runs.ts";
-import { type MatchPayload, matchRegion } from "./match-region.ts";
+import { matchRegion } from "./match-region.ts";
 import { packageProblem } from "./model-package.ts";
-import { type PracticePayload, practiceRender } from "./practice-render.ts";
+import { practiceRender } from "./practice-render.ts";
 import { type SessionFactory, separate } from "./separate.ts";
-import { type SmartPayload, smartCommand } from "./smart-command.ts";
+import { smartCommand } from "./smart-command.ts";
 import { NO_STEMS_SUMMARY, UNKNOWN_TASK, unreadableFile } from "./worker-messages.ts";
 import type {
   AnalysisResult,
   InspectedMedia,
   LikelyInstrument,
+  MediaPayload,
   StemRecord,
+  WorkerAnswers,
+  WorkerCommand,
   WorkerConfig,
-  WorkerMedia,
+  WorkerPayloads,
 } from "./worker-records.ts";
+import { WORKER_COMMANDS } from "./worker-records.ts";
 import type { WorkerState } from "./worker-state.ts";
 
 export const ANALYSIS_SUMMARY =
   "Local six-source model inference completed. Tempo, harmony and structural boundaries are reviewable estimates.";
-
-interface MediaPayload {
-  media: WorkerMedia;
-  split?: unknown;
-}
 
 async function inspect(
   state: WorkerState,
@@ -80,17 +79,35 @@ async function analyze(
   };
 }
 
-/** Performs one command; every failure is one thrown error with a sentence for the performer. */
+/**
+ * Performs one command; every failure is one thrown error with a sentence for the performer. A command
+ * named over the channel may be one this worker does not know, which fails too.
+ */
+export async function perform<C extends WorkerCommand>(
+  state: WorkerState,
+  config: WorkerConfig,
+  command: C,
+  payload: unknown,
+  makeSession?: SessionFactory,
+): Promise<WorkerAnswers[C]>;
 export async function perform(
   state: WorkerState,
   config: WorkerConfig,
   command: string,
   payload: unknown,
   makeSession?: SessionFactory,
-): Promise<unknown> {
+): Promise<WorkerAnswers[WorkerCommand]>;
+export async function perform(
+  state: WorkerState,
+  config: WorkerConfig,
+  command: string,
+  payload: unknown,
+  makeSession?: SessionFactory,
+): Promise<WorkerAnswers[WorkerCommand]> {
   await mkdir(config.cacheDir, { recursive: true });
   const given = (payload ?? {}) as Record<string, unknown>;
   try {
+    if (!isWorkerCommand(command)) throw new Error(UNKNOWN_TASK);
     return await performCommand(state, config, command, given, makeSession);
   } catch (error) {
     // FFmpeg refusing a file the performer chose says so with the file's own name.
@@ -103,25 +120,33 @@ export async function perform(
   }
 }
 
-function performCommand(
+/** Each command's work. Payloads come over the worker's channel, so each command reads its own defensively. */
+type CommandRunner<C extends WorkerCommand> = (
   state: WorkerState,
   config: WorkerConfig,
-  command: string,
+  payload: WorkerPayloads[C],
+  makeSession?: SessionFactory,
+) => Promise<WorkerAnswers[C]>;
+
+const COMMANDS: { [C in WorkerCommand]: CommandRunner<C> } = {
+  inspect: (state, config, payload) => inspect(state, config, payload),
+  analyze: (state, config, payload, makeSession) => analyze(state, config, payload, makeSession),
+  practice: (state, config, payload) => practiceRender(state, config, payload),
+  match: (state, config, payload) => matchRegion(state, config, payload),
+  smart: (state, config, payload) => smartCommand(state, config, payload),
+};
+
+function isWorkerCommand(command: string): command is WorkerCommand {
+  return (WORKER_COMMANDS as readonly string[]).includes(command);
+}
+
+function performCommand<C extends WorkerCommand>(
+  state: WorkerState,
+  config: WorkerConfig,
+  command: C,
   given: Record<string, unknown>,
   makeSession?: SessionFactory,
-): Promise<unknown> {
-  switch (command) {
-    case "inspect":
-      return inspect(state, config, given as unknown as MediaPayload);
-    case "analyze":
-      return analyze(state, config, given as unknown as MediaPayload, makeSession);
-    case "practice":
-      return practiceRender(state, config, given as unknown as PracticePayload);
-    case "match":
-      return matchRegion(state, config, given as unknown as MatchPayload);
-    case "smart":
-      return smartCommand(state, config, given as SmartPayload);
-    default:
-      throw new Error(UNKNOWN_TASK);
-  }
+): Promise<WorkerAnswers[C]> {
+  const run: CommandRunner<C> = COMMANDS[command];
+  return run(state, config, given as unknown as WorkerPayloads[C], makeSession);
 }

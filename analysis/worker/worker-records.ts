@@ -3,6 +3,9 @@
 import type { MusicAnalysis } from "../dsp/music-records.ts";
 import type { ProcessingRecommendation } from "../dsp/smart-processing.ts";
 import type { MatchResult } from "../reconstruction/match-records.ts";
+import type { MatchPayload } from "./match-region.ts";
+import type { PracticePayload } from "./practice-render.ts";
+import type { SmartPayload } from "./smart-command.ts";
 
 /** Where the worker keeps its files and finds its programs; the service sends it with every task. */
 export interface WorkerConfig {
@@ -15,27 +18,50 @@ export interface WorkerConfig {
 }
 
 /** The commands one worker performs. */
-export type WorkerCommand = "inspect" | "analyze" | "practice" | "match" | "smart";
+export const WORKER_COMMANDS = ["inspect", "analyze", "practice", "match", "smart"] as const;
+export type WorkerCommand = (typeof WORKER_COMMANDS)[number];
 
 /** What the worker reads of a media record (a media descriptor of the host, or a stem record). */
 export interface WorkerMedia {
-  id: string;
+  /** The store's content hash; a file outside the store may have none. */
+  id?: string;
   name?: string;
   path: string;
   duration?: number;
   [field: string]: unknown;
 }
 
-/** The messages on the channel between the service and its one-task worker; there are no request ids. */
-export type AnalysisWorkerMessage =
-  | { type: "run"; command: string; payload: unknown; config: WorkerConfig }
-  | { type: "cancel" }
+/** What a command is given: a media record to read, and the command's own options. */
+export interface MediaPayload {
+  media: WorkerMedia;
+  split?: SplitMode;
+}
+
+/** The payloads of the commands, by command. */
+export interface WorkerPayloads {
+  inspect: MediaPayload;
+  analyze: MediaPayload;
+  practice: PracticePayload;
+  match: MatchPayload;
+  smart: SmartPayload;
+}
+
+/** The service's order to a worker: one command with its payload. */
+export type WorkerRun<C extends WorkerCommand = WorkerCommand> = {
+  [Command in C]: { type: "run"; command: Command; payload: WorkerPayloads[Command]; config: WorkerConfig };
+}[C];
+
+/** What the worker sends back while it works and when it ends; the result is the command's answer. */
+export type WorkerReply<C extends WorkerCommand = WorkerCommand> =
   | { type: "progress"; phase: string; progress: number }
   /** An FFmpeg program began (`active` true) or ended, so that the host can kill it by id. */
   | { type: "child"; pid: number; active: boolean }
-  | { type: "result"; result: unknown }
+  | { type: "result"; result: WorkerAnswers[C] }
   /** `detail`: a program's own output behind the sentence, for the host's log only. */
   | { type: "error"; error: string; stack?: string | undefined; detail?: string | undefined };
+
+/** The messages on the channel between the service and its one-task worker; there are no request ids. */
+export type AnalysisWorkerMessage = WorkerRun | { type: "cancel" } | WorkerReply;
 
 /** The answer of `inspect`: the media record with its length, envelope and level. */
 export type InspectedMedia = WorkerMedia & { duration: number; waveform: number[]; stats: { rmsDb: number } };

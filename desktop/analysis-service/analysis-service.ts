@@ -5,16 +5,21 @@ import { statSync } from "node:fs";
 import fs from "node:fs/promises";
 import path from "node:path";
 import { fileURLToPath } from "node:url";
+import type { ProcessingRecommendation } from "../../analysis/dsp/smart-processing.ts";
+import type { MatchResult } from "../../analysis/reconstruction/match-records.ts";
 import {
   ANALYSIS_WORKER_SCRIPT,
   type AnalysisResult,
-  type PracticeRender,
+  type SplitMode,
+  type WorkerAnswers,
+  type WorkerCommand,
   type WorkerConfig,
+  type WorkerPayloads,
 } from "../../analysis/worker/index.ts";
 import { packageProblem } from "../../analysis/worker/model-package.ts";
-import { isKeyedRecord } from "../../web/model/json-records.ts";
-import { Refusal, refuse } from "../../web/model/refusal.ts";
-import type { MediaDescriptor, MissingMedia } from "../main/media-descriptor.ts";
+import { isKeyedRecord } from "../../kernel/json-records.ts";
+import type { MediaDescriptor, MissingMedia } from "../../kernel/media-descriptor.ts";
+import { Refusal, refuse } from "../../kernel/refusal.ts";
 import type { MediaChoice } from "../main/media-picker.ts";
 import type { MediaItem } from "../main/media-registry.ts";
 import { ffmpegProgram } from "../native/ffmpeg-program.ts";
@@ -193,7 +198,11 @@ export class AnalysisService {
   }
 
   /** Runs one worker command; `jobId` only for the analysis job, whose progress it carries. */
-  task(command: string, payload: unknown, jobId?: string): Promise<unknown> {
+  task<C extends WorkerCommand>(
+    command: C,
+    payload: WorkerPayloads[C],
+    jobId?: string,
+  ): Promise<WorkerAnswers[C]> {
     if (this.closed) return Promise.reject(new Refusal(CLOSING));
     if (command !== "analyze" && this.active !== null) return Promise.reject(new Refusal(JOB_RUNNING));
     if (this.workers.busy) return Promise.reject(new Refusal(WORKER_BUSY));
@@ -246,9 +255,9 @@ export class AnalysisService {
     return { jobId: job.jobId, status: "running" };
   }
 
-  private async runJob(job: AnalysisJob, media: MediaDescriptor, split: string): Promise<void> {
+  private async runJob(job: AnalysisJob, media: MediaDescriptor, split: SplitMode): Promise<void> {
     try {
-      const result = (await this.task("analyze", { media, split }, job.jobId)) as AnalysisResult;
+      const result = await this.task("analyze", { media, split }, job.jobId);
       const completed: AnalysisResult = {
         ...result,
         media: (await this.assetStore.describe({
@@ -280,19 +289,19 @@ export class AnalysisService {
   async practiceRender(payload: unknown): Promise<MediaDescriptor> {
     const media = await this.resolve(payload);
     const given = isKeyedRecord(payload) ? payload : {};
-    const render = (await this.task("practice", { ...given, media })) as PracticeRender;
+    const render = await this.task("practice", { ...given, media });
     const described = await this.assetStore.describe({ ...render });
     await this.assetStore.remember();
     return described;
   }
 
-  async matchSound(payload: unknown): Promise<unknown> {
+  async matchSound(payload: unknown): Promise<MatchResult> {
     const media = await this.resolve(payload);
     const given = isKeyedRecord(payload) ? payload : {};
     return this.task("match", { ...given, media });
   }
 
-  async smartAnalyze(payload: unknown): Promise<unknown> {
+  async smartAnalyze(payload: unknown): Promise<ProcessingRecommendation> {
     await this.ready;
     if (!isKeyedRecord(payload)) refuse(NOT_A_CAPTURE);
     const copy: Record<string, unknown> = { ...payload };

@@ -1,6 +1,6 @@
 // The captures smart processing accepts: at most 15 seconds of samples at a real audio rate.
-import { isKeyedRecord } from "../../web/model/json-records.ts";
-import { refuse } from "../../web/model/refusal.ts";
+import { isKeyedRecord } from "../../kernel/json-records.ts";
+import { refuse } from "../../kernel/refusal.ts";
 import { CAPTURE_LIMIT } from "./service-messages.ts";
 
 const MAX_SAMPLES = 750_001;

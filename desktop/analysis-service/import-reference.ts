@@ -1,15 +1,15 @@
 // Importing a reference: the picked or named media is inspected, converted into a WAV preview in the
 // cache, and described so that it keeps the picked file's facts but plays from the preview.
-import type { InspectedMedia, PracticeRender } from "../../analysis/worker/index.ts";
-import { isKeyedRecord } from "../../web/model/json-records.ts";
-import type { MediaDescriptor } from "../main/media-descriptor.ts";
+import type { WorkerAnswers, WorkerCommand, WorkerPayloads } from "../../analysis/worker/index.ts";
+import { isKeyedRecord } from "../../kernel/json-records.ts";
+import type { MediaDescriptor } from "../../kernel/media-descriptor.ts";
 import type { MediaChoice } from "../main/media-picker.ts";
 import { type ServiceAssets, withoutUrl } from "./service-assets.ts";
 
 export interface ImportParts {
   ready: Promise<void>;
   resolve(payload: unknown): Promise<MediaDescriptor>;
-  task(command: string, payload: unknown): Promise<unknown>;
+  task<C extends WorkerCommand>(command: C, payload: WorkerPayloads[C]): Promise<WorkerAnswers[C]>;
   chooseMedia(input?: unknown): Promise<MediaChoice>;
   discardMedia(file: string): Promise<void>;
   assets: ServiceAssets;
@@ -43,13 +43,15 @@ export async function importReference(
 }
 
 async function convert(parts: ImportParts, media: MediaDescriptor): Promise<MediaDescriptor> {
-  const inspected = (await parts.task("inspect", { media })) as InspectedMedia & Partial<MediaDescriptor>;
-  const preview = (await parts.task("practice", {
+  const inspected: WorkerAnswers["inspect"] & Partial<MediaDescriptor> = await parts.task("inspect", {
+    media,
+  });
+  const preview = await parts.task("practice", {
     media: inspected,
     start: 0,
     end: inspected.duration,
     speed: 1,
-  })) as PracticeRender;
+  });
   const described = await parts.assets.describe({
     ...withoutUrl(inspected),
     originalPath: typeof inspected.originalPath === "string" ? inspected.originalPath : inspected.path,

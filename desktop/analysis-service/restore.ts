@@ -3,7 +3,7 @@
 import fs from "node:fs/promises";
 import path from "node:path";
 import type { AnalysisResult } from "../../analysis/worker/index.ts";
-import { isKeyedRecord } from "../../web/model/json-records.ts";
+import { isKeyedRecord } from "../../kernel/json-records.ts";
 import { within } from "../paths.ts";
 import { isMissing } from "../store/file-system.ts";
 import type { AnalysisJob } from "./analysis-jobs.ts";

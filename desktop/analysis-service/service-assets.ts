@@ -2,7 +2,7 @@
 // described for the page, and `references.json`, which remembers them across restarts.
 import fs from "node:fs/promises";
 import path from "node:path";
-import type { MediaDescriptor } from "../main/media-descriptor.ts";
+import type { MediaDescriptor } from "../../kernel/media-descriptor.ts";
 import type { MediaItem } from "../main/media-registry.ts";
 
 export const REFERENCES_FILE = "references.json";

@@ -3,8 +3,16 @@
 // outlives its task.
 import { type ChildProcess, type ForkOptions, fork } from "node:child_process";
 import { setPriority } from "node:os";
-import type { AnalysisWorkerMessage, WorkerConfig } from "../../analysis/worker/index.ts";
-import { Refusal } from "../../web/model/refusal.ts";
+import type {
+  AnalysisWorkerMessage,
+  WorkerAnswers,
+  WorkerCommand,
+  WorkerConfig,
+  WorkerPayloads,
+  WorkerReply,
+} from "../../analysis/worker/index.ts";
+import { isKeyedRecord } from "../../kernel/json-records.ts";
+import { Refusal } from "../../kernel/refusal.ts";
 import { ENDED_UNEXPECTEDLY, TIMED_OUT } from "./service-messages.ts";
 
 /** Below normal, so that analysis never competes with the performance. */
@@ -46,6 +54,38 @@ const WORKER_PROCESS: ForkOptions & { windowsHide: boolean } = {
   windowsHide: true,
 };
 
+/**
+ * A message from a worker as the service reads it, or undefined for one it does not know. The worker
+ * is a separate process, so the envelope is checked here once; the result is the command's answer,
+ * written by this release's own worker.
+ */
+export function workerReply<C extends WorkerCommand>(message: unknown): WorkerReply<C> | undefined {
+  if (!isKeyedRecord(message)) return undefined;
+  switch (message.type) {
+    case "child":
+      return isPid(message.pid)
+        ? { type: "child", pid: message.pid, active: message.active === true }
+        : undefined;
+    case "progress":
+      return {
+        type: "progress",
+        phase: typeof message.phase === "string" ? message.phase : "",
+        progress:
+          typeof message.progress === "number" && Number.isFinite(message.progress) ? message.progress : 0,
+      };
+    case "result":
+      return { type: "result", result: message.result as WorkerAnswers[C] };
+    case "error":
+      return {
+        type: "error",
+        error: String(message.error),
+        detail: typeof message.detail === "string" ? message.detail : undefined,
+      };
+    default:
+      return undefined;
+  }
+}
+
 const isPid = (value: unknown): value is number =>
   typeof value === "number" && Number.isSafeInteger(value) && value > 0;
 
@@ -65,12 +105,12 @@ export class WorkerTasks {
    * Runs `command` in a fresh worker and answers its result. `onProgress` receives the worker's phases.
    * The caller has already refused what must be refused.
    */
-  run(
-    command: string,
-    payload: unknown,
+  run<C extends WorkerCommand>(
+    command: C,
+    payload: WorkerPayloads[C],
     config: WorkerConfig,
     onProgress?: (phase: string, progress: number) => void,
-  ): Promise<unknown> {
+  ): Promise<WorkerAnswers[C]> {
     let child: ChildProcess;
     try {
       child = fork(this.options.script, [], WORKER_PROCESS);
@@ -99,11 +139,11 @@ export class WorkerTasks {
         settle(() => reject(new Refusal(TIMED_OUT)));
       }, limit);
 
-      const onMessage = (message: AnalysisWorkerMessage) => {
+      const onMessage = (received: unknown) => {
+        const message = workerReply<C>(received);
         switch (message?.type) {
           case "child":
-            if (!isPid(message.pid)) return;
-            if (message.active === true) this.childPids.add(message.pid);
+            if (message.active) this.childPids.add(message.pid);
             else this.childPids.delete(message.pid);
             return;
           case "progress":
@@ -115,7 +155,7 @@ export class WorkerTasks {
           case "error":
             // The tool's own words (with the store's paths) go to the log; the performer reads the sentence.
             if (message.detail) console.warn(`Analysis task ${command} failed: ${message.detail.trim()}`);
-            settle(() => reject(new Refusal(String(message.error))));
+            settle(() => reject(new Refusal(message.error)));
             return;
         }
       };
@@ -138,7 +178,8 @@ export class WorkerTasks {
         const tail = errorTail.trim();
         settle(() => reject(new Refusal(`${ENDED_UNEXPECTEDLY} (${how}).${tail ? ` ${tail}` : ""}`)));
       });
-      child.send({ type: "run", command, payload, config } satisfies AnalysisWorkerMessage, (error) => {
+      const order = { type: "run", command, payload, config } as AnalysisWorkerMessage;
+      child.send(order, (error) => {
         if (!error) return;
         killChild(child);
         settle(() => reject(error));

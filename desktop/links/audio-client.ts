@@ -4,7 +4,7 @@
 // counterpart that the host is written against.
 import { randomBytes } from "node:crypto";
 import net from "node:net";
-import { refuse } from "../../web/model/refusal.ts";
+import { refuse } from "../../kernel/refusal.ts";
 import {
   type AudioTicket,
   BODY_PCM,

@@ -17,9 +17,11 @@ import { randomBytes, randomUUID } from "node:crypto";
 import dgram from "node:dgram";
 import net from "node:net";
 import os from "node:os";
-import { clone } from "../../web/model/ids.ts";
-import { isKeyedRecord } from "../../web/model/json-records.ts";
-import { refuse } from "../../web/model/refusal.ts";
+/** The audio sharing state, as `state` answers it and every push carries it. */
+import type { LinkAudioState } from "../../kernel/bridge-records.ts";
+import { clone } from "../../kernel/ids.ts";
+import { isKeyedRecord } from "../../kernel/json-records.ts";
+import { refuse } from "../../kernel/refusal.ts";
 import { listen } from "../main/page-server.ts";
 import {
   type AudioTicket,
@@ -45,25 +47,7 @@ import {
 import { compactJsonBytes } from "./compact-json.ts";
 import { fromThisUser, SOCKET_TABLE } from "./loopback-owner.ts";
 
-/** The audio sharing state, as `state` answers it and every push carries it. */
-export interface LinkAudioState {
-  /** The host listens. */
-  enabled: boolean;
-  /** At least one client has authenticated. */
-  connected: boolean;
-  lan: boolean;
-  /** The pairing secret while LAN sharing is on, else null. */
-  pairingCode: string | null;
-  id: string;
-  /** The loopback port, while listening. */
-  port?: number;
-  /** PCM blocks sent since the host was made. */
-  frames: number;
-  /** Failed proofs since the host was made. */
-  rejected: number;
-  /** Added by the wiring when its supervisor fails. */
-  error?: string;
-}
+export type { LinkAudioState };
 
 const LOOPBACK_ADDRESSES: ReadonlySet<string> = new Set(["127.0.0.1", "::ffff:127.0.0.1"]);
 const MAX_SOCKETS = 8;

@@ -7,9 +7,9 @@ import { Buffer } from "node:buffer";
 import { createCipheriv, createDecipheriv, createHmac, hkdfSync, timingSafeEqual } from "node:crypto";
 import dgram from "node:dgram";
 import type { Socket } from "node:net";
-import type { PcmBlockHeader } from "../../web/audio/processors/LinkCapture.ts";
-import { isKeyedRecord } from "../../web/model/json-records.ts";
-import { refuse } from "../../web/model/refusal.ts";
+import type { PcmBlockHeader } from "../../kernel/bridge-contract.ts";
+import { isKeyedRecord } from "../../kernel/json-records.ts";
+import { refuse } from "../../kernel/refusal.ts";
 
 export const PROTOCOL = "orvane-audio/1";
 export const DISCOVERY_PORT = 58477;

@@ -3,7 +3,7 @@
 // there, not how to open it. Anything on the network may send datagrams, so each one is checked and the
 // list of peers is bounded.
 import type { RemoteInfo } from "node:dgram";
-import { isKeyedRecord } from "../../web/model/json-records.ts";
+import { isKeyedRecord } from "../../kernel/json-records.ts";
 
 export const DISCOVERY_PROTOCOL = "orvane-link/1";
 export const DISCOVERY_PORT = 58472;

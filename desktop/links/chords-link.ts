@@ -12,7 +12,7 @@ import http from "node:http";
 import type { AddressInfo } from "node:net";
 import os from "node:os";
 import WebSocket from "ws";
-import { refuse } from "../../web/model/refusal.ts";
+import { refuse } from "../../kernel/refusal.ts";
 import { type ConnectionLimits, connectionLimits, limitedServer } from "../main/connection-limits.ts";
 import { closeServer, listenOrAnyPort } from "../main/page-server.ts";
 import {

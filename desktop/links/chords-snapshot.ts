@@ -2,7 +2,9 @@
 // display fields built from the page's chords publication. The publication carries the whole song record
 // (channels, media paths, devices, plugin settings); none of that may leave the computer, so every field
 // here is built afresh, every text and list is cut to a fixed size and every number is forced finite.
-import { refuse } from "../../web/model/refusal.ts";
+
+import { clamp } from "../../kernel/numbers.ts";
+import { refuse } from "../../kernel/refusal.ts";
 import { compactJsonBytes } from "./compact-json.ts";
 
 export const CHORDS_PROTOCOL = "orvane-link/1";
@@ -136,10 +138,6 @@ function flag(value: unknown): boolean {
   return Boolean(value);
 }
 
-function clamp(value: unknown, min: number, max: number): number {
-  return Math.min(max, Math.max(min, number(value)));
-}
-
 function wholeAtLeast(value: unknown, fallback: number, least: number): number {
   return Math.max(least, Math.floor(number(value, fallback)));
 }
@@ -248,8 +246,8 @@ export function publicSnapshot(payload: unknown, now: number = Date.now()): Chor
     song: song(read(payload, "song")),
     currentSectionId: text(isMissing(currentSectionId) ? read(payload, "sectionId") : currentSectionId, 160),
     nextSectionId: text(read(payload, "nextSectionId"), 160),
-    progress: clamp(read(payload, "progress"), 0, 1),
-    approaching: clamp(read(payload, "approaching"), 0, 1),
+    progress: clamp(number(read(payload, "progress")), 0, 1),
+    approaching: clamp(number(read(payload, "approaching")), 0, 1),
     transpose: number(read(payload, "transpose")),
     sequenceActive,
     transport: transport(read(payload, "transport"), sequenceActive),

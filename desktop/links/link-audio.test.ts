@@ -2,7 +2,7 @@ import fs from "node:fs/promises";
 import os from "node:os";
 import path from "node:path";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { REQUEST_MEMBERS, type RequestChannel } from "../shell/bridge-members.ts";
+import { REQUEST_MEMBERS, type RequestChannel } from "../../kernel/bridge-members.ts";
 import { failingAt } from "../store/test-support/temporary-folder.ts";
 import type { LinkAudioState } from "./audio-host.ts";
 import { type AudioTicket, PROTOCOL } from "./audio-wire.ts";
@@ -58,7 +58,7 @@ async function install(userData?: string, extra: Partial<LinkAudioOptions> = {})
   const audio = await installLinkAudio({
     role: "plinta",
     link: plinta.link,
-    handle: (channel, callback) => handlers.set(channel, callback),
+    handle: (member, callback) => handlers.set(REQUEST_MEMBERS[member], callback),
     send: (_, payload) => states.push(payload as LinkAudioState),
     userData: folder,
     host: { discoveryPort: 0, discoveryGroup: null, hostName: "stage-left" },

@@ -6,10 +6,10 @@
 import { Buffer } from "node:buffer";
 import type http from "node:http";
 import path from "node:path";
-import { isKeyedRecord } from "../../web/model/json-records.ts";
-import { refuse } from "../../web/model/refusal.ts";
+import { EVENT_MEMBERS } from "../../kernel/bridge-members.ts";
+import { isKeyedRecord } from "../../kernel/json-records.ts";
+import { refuse } from "../../kernel/refusal.ts";
 import type { HostRequests } from "../main/host-requests.ts";
-import { EVENT_MEMBERS, REQUEST_MEMBERS } from "../shell/bridge-members.ts";
 import { writeAtomically } from "../store/atomic-write.ts";
 import { nodeFileSystem, type StoreFileSystem } from "../store/file-system.ts";
 import { AudioHost, type AudioHostOptions, type LinkAudioState } from "./audio-host.ts";
@@ -151,24 +151,24 @@ export async function installLinkAudio(options: LinkAudioOptions): Promise<LinkA
   };
 
   let scanned: DiscoveredHost[] = [];
-  handle(REQUEST_MEMBERS.linkAudioState, () => host.state());
-  handle(REQUEST_MEMBERS.linkAudioLAN, async (on) => {
+  handle("linkAudioState", () => host.state());
+  handle("linkAudioLAN", async (on) => {
     if (on !== true) return host.enableLAN(false);
     // Ends a relay invite and enables the local link, so that the sibling has a production link too.
     await link.start();
     return host.enableLAN(true);
   });
-  handle(REQUEST_MEMBERS.linkAudioScan, async () => {
+  handle("linkAudioScan", async () => {
     scanned = await discover(options.discovery);
     return scanned.map(({ id, name, port, protocol }) => ({ id, name, port, protocol }));
   });
-  handle(REQUEST_MEMBERS.linkAudioConnect, () => refuse("Wrennic only"));
-  handle(REQUEST_MEMBERS.linkAudioDisconnect, () => host.enableLAN(false));
-  handle(REQUEST_MEMBERS.linkAudioCatalog, (catalog) => {
+  handle("linkAudioConnect", () => refuse("Wrennic only"));
+  handle("linkAudioDisconnect", () => host.enableLAN(false));
+  handle("linkAudioCatalog", (catalog) => {
     host.setCatalog(catalog);
     return true;
   });
-  handle(REQUEST_MEMBERS.linkAudioPCM, (block) => host.pcm(block as PcmBlock));
+  handle("linkAudioPCM", (block) => host.pcm(block as PcmBlock));
 
   const ownStop = link.stop.bind(link);
   link.stop = async () => {

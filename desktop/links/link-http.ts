@@ -2,7 +2,7 @@
 // limit, and requests to the other application that give up rather than hang.
 import http from "node:http";
 import net from "node:net";
-import { Refusal } from "../../web/model/refusal.ts";
+import { Refusal } from "../../kernel/refusal.ts";
 
 const LOOPBACK = "127.0.0.1";
 

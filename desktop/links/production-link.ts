@@ -10,14 +10,17 @@ import { randomUUID } from "node:crypto";
 import http from "node:http";
 import { setTimeout as delay } from "node:timers/promises";
 import WebSocket from "ws";
-import { clone } from "../../web/model/ids.ts";
-import { isKeyedRecord } from "../../web/model/json-records.ts";
-import { refuse } from "../../web/model/refusal.ts";
+import type { ProductionPeer } from "../../kernel/bridge-records.ts";
+import { clone } from "../../kernel/ids.ts";
+import { isKeyedRecord } from "../../kernel/json-records.ts";
+import { refuse } from "../../kernel/refusal.ts";
 import { listen } from "../main/page-server.ts";
 import { compactJsonBytes } from "./compact-json.ts";
 import { answerError, answerJson, linkRequest, readLimitedBody } from "./link-http.ts";
 import { fromThisUser, listenerOwner, SOCKET_TABLE } from "./loopback-owner.ts";
 import { newInvite, normalisedInvite, relaySocketAddress } from "./relay-address.ts";
+
+export type { ProductionPeer };
 
 export const PROTOCOL = "orvane-production-link/1";
 
@@ -74,13 +77,6 @@ export interface ProductionLinkOptions {
   socketTable?: string;
   /** The user whose processes the link deals with: the one running this process unless told. */
   user?: number;
-}
-
-/** A peer found by a search. */
-export interface ProductionPeer {
-  id: string;
-  name: string;
-  enabled: true;
 }
 
 interface RecordedPeer {

@@ -9,29 +9,19 @@
 // Every creation and every stop starts a new generation; work of an older generation (a late
 // registration, a ready or close of an old socket, a pending retry) may not change the state.
 import WebSocket from "ws";
-import { refuse } from "../../web/model/refusal.ts";
+import type {
+  PublicChordsResult,
+  PublicChordsState,
+  PublicChordsStatus,
+} from "../../kernel/bridge-records.ts";
+import { refuse } from "../../kernel/refusal.ts";
 import { CHORDS_PROTOCOL, type ChordsSnapshot, publicSnapshot } from "./chords-snapshot.ts";
+
+export type { PublicChordsResult, PublicChordsState, PublicChordsStatus };
 
 /** The maker's relay. `PLINTA_PUBLIC_CHORDS_ORIGIN` replaces it, for a relay on this computer. */
 export const PUBLIC_CHORDS_ORIGIN = "https://chords.orvaneplinta.app";
 export const PUBLIC_CHORDS_ORIGIN_SETTING = "PLINTA_PUBLIC_CHORDS_ORIGIN";
-
-export type PublicChordsStatus = "idle" | "creating" | "ready" | "reconnecting" | "ended" | "error";
-
-export interface PublicChordsState {
-  status: PublicChordsStatus;
-  /** The public viewer address while a session exists. */
-  url: string | null;
-  /** A sentence for the performer. */
-  error: string | null;
-  /** The redacted cause of the last failure: no service address, session id or token. */
-  diagnostics: string | null;
-}
-
-export interface PublicChordsResult {
-  ok: boolean;
-  state: PublicChordsState;
-}
 
 /** The part of `fetch` the client uses. */
 export type HttpClient = (address: string, init: RequestInit) => Promise<Response>;

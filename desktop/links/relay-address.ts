@@ -1,7 +1,7 @@
 // The addresses of the production link's relay: the relay origin the performer enters, the invite made
 // on it or pasted from the other application, and the socket address each role opens there.
 import { randomBytes } from "node:crypto";
-import { refuse } from "../../web/model/refusal.ts";
+import { refuse } from "../../kernel/refusal.ts";
 
 const RELAY_ADDRESS = "Enter the HTTPS address of your Orvane Link relay.";
 const HTTPS_REQUIRED = "Remote Orvane Link requires HTTPS.";

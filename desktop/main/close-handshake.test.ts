@@ -1,7 +1,7 @@
 import fs from "node:fs/promises";
 import path from "node:path";
 import { describe, expect, it, vi } from "vitest";
-import { EVENT_MEMBERS } from "../shell/bridge-members.ts";
+import { EVENT_MEMBERS } from "../../kernel/bridge-members.ts";
 import { PlintaStore } from "../store/plinta-store.ts";
 import { temporaryFolder } from "../store/test-support/temporary-folder.ts";
 import { CloseHandshake } from "./close-handshake.ts";

@@ -2,8 +2,8 @@
 // quit request become one close request to the page, and only the page's confirmation closes the window,
 // after the session record is ended, every queued write is on disk and the services are shut.
 
-import { isKeyedRecord } from "../../web/model/json-records.ts";
-import { EVENT_MEMBERS, type EventChannel } from "../shell/bridge-members.ts";
+import { EVENT_MEMBERS, type EventChannel } from "../../kernel/bridge-members.ts";
+import { isKeyedRecord } from "../../kernel/json-records.ts";
 import type { CloseProtocol } from "./request-handlers.ts";
 
 /** The longest error text that the close-failed event carries. */

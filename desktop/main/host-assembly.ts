@@ -2,12 +2,13 @@
 // setlists, the page server on loopback, the chords link when its module is present, the production link
 // with its audio sharing, analysis and the library when their modules are present, every request handler
 // and the page's permissions. The window then loads the returned origin.
+
+import { EVENT_MEMBERS } from "../../kernel/bridge-members.ts";
 import type { AnalysisService } from "../analysis-service/analysis-service.ts";
 import type { CueSpeechFile, CueSpeechRequest } from "../cue-voice/cue-speech-file.ts";
 import { installLinkAudio } from "../links/link-audio.ts";
 import { PORTS, type PortTable, ProductionLink } from "../links/production-link.ts";
 import { RigPresetStore } from "../rig-presets/rig-preset-store.ts";
-import { EVENT_MEMBERS } from "../shell/bridge-members.ts";
 import type { DesktopShell, SaveDialogOptions } from "../shell/shell.ts";
 import type { PlintaStore } from "../store/plinta-store.ts";
 import { HostRequests } from "./host-requests.ts";
@@ -16,7 +17,7 @@ import { MediaRegistry } from "./media-registry.ts";
 import type { OptionalModules } from "./optional-modules.ts";
 import { PageServer } from "./page-server.ts";
 import { type CloseProtocol, registerHandlers } from "./request-handlers.ts";
-import type { ServiceObject } from "./service-forwarders.ts";
+import type { AnalysisOperations, ChordsLinkOperations, LibraryOperations } from "./service-forwarders.ts";
 import { SetlistAccess } from "./setlist-access.ts";
 
 export interface HostAssemblyOptions {
@@ -33,9 +34,9 @@ export interface HostAssemblyOptions {
   /** The classes of the optional services whose modules are present; each is built at its step. */
   modules?: Partial<OptionalModules>;
   /** Services built by the caller in place of the modules'; absent ones answer their fallbacks. */
-  chordsLink?: ServiceObject | null;
-  analysis?: ServiceObject | null;
-  library?: ServiceObject | null;
+  chordsLink?: ChordsLinkOperations | null;
+  analysis?: AnalysisOperations | null;
+  library?: LibraryOperations | null;
   /** The production link's loopback ports; the fixed ones unless a test needs free ports. */
   productionLinkPorts?: PortTable;
 }
@@ -47,11 +48,11 @@ export interface AssembledHost {
   setlists: SetlistAccess;
   requests: HostRequests;
   chooseMedia: ChooseMedia;
-  chordsLink: ServiceObject | null;
+  chordsLink: ChordsLinkOperations | null;
   productionLink: ProductionLink;
   linkAudio: { close(): Promise<void> };
-  analysis: ServiceObject | null;
-  library: ServiceObject | null;
+  analysis: AnalysisOperations | null;
+  library: LibraryOperations | null;
 }
 
 export async function assembleHost(options: HostAssemblyOptions): Promise<AssembledHost> {
@@ -84,16 +85,15 @@ export async function assembleHost(options: HostAssemblyOptions): Promise<Assemb
   const linkAudio = await installLinkAudio({
     role: "plinta",
     link: productionLink,
-    handle: (channel, callback) => requests.handle(channel, callback),
+    handle: (member, callback) => requests.handle(member, callback),
     send: (channel, payload) => requests.send(channel, payload),
     userData: options.app.userData,
   });
   const chooseMedia = mediaPicker({ dialogs: shell.dialogs, owner, store, media });
   const mediaResolve = (input: unknown) => media.mediaResolve(input);
   const registerMedia = (item: Parameters<MediaRegistry["descriptor"]>[0]) => media.descriptor(item);
-  const analysis =
-    options.analysis ??
-    (modules.AnalysisService
+  const builtAnalysis: AnalysisService | null =
+    !options.analysis && modules.AnalysisService
       ? new modules.AnalysisService({
           root: store.root,
           app: { isPackaged: false },
@@ -104,15 +104,16 @@ export async function assembleHost(options: HostAssemblyOptions): Promise<Assemb
           registerMedia,
           send: (payload) => requests.send(EVENT_MEMBERS.onAnalysisProgress, payload),
         })
-      : null);
+      : null;
+  const analysis: AnalysisOperations | null = options.analysis ?? builtAnalysis;
   const library =
     options.library ??
-    // The library cannot work without the analysis service, so without it there is no library.
-    (modules.LibraryService && analysis
+    // The library renders and measures through the analysis service, so without it there is no library.
+    (modules.LibraryService && builtAnalysis
       ? new modules.LibraryService({
           root: store.root,
           store,
-          analysis: analysis as AnalysisService,
+          analysis: builtAnalysis,
           mediaResolve,
           registerMedia,
           chooseSave: (dialog) => shell.dialogs.showSaveDialog(owner(), dialog as SaveDialogOptions),

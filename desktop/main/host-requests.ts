@@ -1,7 +1,9 @@
 // The host's request registration and event sending. Every request passes the caller check before its
 // handler runs: only the main frame of the host's own window, at the page server's origin, is answered.
-import { refuse } from "../../web/model/refusal.ts";
-import type { EventChannel, RequestChannel } from "../shell/bridge-members.ts";
+
+import type { BridgeAnswer } from "../../kernel/bridge-contract.ts";
+import { type EventChannel, REQUEST_MEMBERS, type RequestMember } from "../../kernel/bridge-members.ts";
+import { refuse } from "../../kernel/refusal.ts";
 import type { BridgeCaller, DesktopShell, ShellWindow } from "../shell/shell.ts";
 
 export const OUTSIDE_PLINTA = "This operation is only available inside Orvane Plinta.";
@@ -16,7 +18,13 @@ export function validCaller(window: ShellWindow | null, origin: () => string, ca
   }
 }
 
-export type RequestCallback = (payload: unknown) => unknown;
+/**
+ * A request handler: it checks what arrives, which any frame may have sent, and answers the member's
+ * record of the bridge contract.
+ */
+export type RequestCallback<M extends RequestMember> = (
+  payload: unknown,
+) => BridgeAnswer<M> | Promise<BridgeAnswer<M>>;
 
 export class HostRequests {
   private readonly shell: DesktopShell;
@@ -29,8 +37,8 @@ export class HostRequests {
   }
 
   /** Registers one request handler behind the caller check; the request's payload is passed through. */
-  handle(channel: RequestChannel, callback: RequestCallback): void {
-    this.shell.handle(channel, (caller, payload) => {
+  handle<M extends RequestMember>(member: M, callback: RequestCallback<M>): void {
+    this.shell.handle(REQUEST_MEMBERS[member], (caller, payload) => {
       if (!validCaller(this.shell.window, this.origin, caller)) refuse(OUTSIDE_PLINTA);
       return callback(payload);
     });

@@ -6,7 +6,7 @@ import os from "node:os";
 import path from "node:path";
 import { fileURLToPath } from "node:url";
 import type { Page } from "playwright-core";
-import type { EventChannel, RequestChannel } from "../shell/bridge-members.ts";
+import type { EventChannel, RequestMember } from "../../kernel/bridge-members.ts";
 import { fakeMediaArgs } from "../shell/chromium-program.ts";
 import type { DialogFacility } from "../shell/shell.ts";
 import { SingleInstanceLock } from "../shell/single-instance.ts";
@@ -102,8 +102,8 @@ export class PlintaHost {
   }
 
   /** Registers one request handler behind the caller check. */
-  handle(channel: RequestChannel, callback: RequestCallback): void {
-    this.parts.parts.requests.handle(channel, callback);
+  handle<M extends RequestMember>(member: M, callback: RequestCallback<M>): void {
+    this.parts.parts.requests.handle(member, callback);
   }
 
   requestClose(): boolean {

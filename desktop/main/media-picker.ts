@@ -1,12 +1,15 @@
 // The native picker for media files: the chosen files are copied into the media store one after another
 // and described for the page.
 
-import { isKeyedRecord } from "../../web/model/json-records.ts";
+import type { MediaChoice } from "../../kernel/bridge-records.ts";
+import { isKeyedRecord } from "../../kernel/json-records.ts";
+import type { MediaDescriptor } from "../../kernel/media-descriptor.ts";
 import { MEDIA_EXTENSIONS } from "../paths.ts";
 import type { DialogFacility, FileFilter, ShellWindow } from "../shell/shell.ts";
 import type { CopiedMedia } from "../store/media-files.ts";
-import type { MediaDescriptor } from "./media-descriptor.ts";
 import type { MediaItem } from "./media-registry.ts";
+
+export type { MediaChoice };
 
 const AUDIO_EXTENSIONS = ["wav", "mp3", "flac", "ogg", "m4a", "aac", "aif", "aiff", "opus"];
 
@@ -16,9 +19,6 @@ export interface MediaPickerOptions {
   store: { copyMedia(source: unknown): Promise<CopiedMedia> };
   media: { descriptor(item: MediaItem): MediaDescriptor };
 }
-
-/** The chosen files; `created` lists the stored paths that this choice copied into the store anew. */
-export type MediaChoice = { files: MediaDescriptor[]; created?: string[] } | { canceled: true; files: [] };
 
 export type ChooseMedia = (input?: unknown) => Promise<MediaChoice>;
 

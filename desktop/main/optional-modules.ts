@@ -4,35 +4,18 @@
 import fs from "node:fs/promises";
 import path from "node:path";
 import { pathToFileURL } from "node:url";
-import type { AnalysisService } from "../analysis-service/analysis-service.ts";
-import type { ServiceObject } from "./service-forwarders.ts";
+import type { LibraryOptions } from "../../analysis/library-service.ts";
+import type { ChordsLinkState } from "../../kernel/bridge-records.ts";
+import type { AnalysisService, AnalysisServiceOptions } from "../analysis-service/analysis-service.ts";
+import type { ChordsLinkOperations, LibraryOperations } from "./service-forwarders.ts";
 
-/** What analysis is built with at start-up. */
-export interface AnalysisServiceParts {
-  root: string;
-  app: { isPackaged: boolean };
-  store: unknown;
-  chooseMedia: unknown;
-  mediaResolve: (input: unknown) => unknown;
-  resource: (file: string) => string;
-  registerMedia: (item: never) => unknown;
-  send: (payload: unknown) => void;
-}
-
-/** What the library is built with at start-up. */
-export interface LibraryServiceParts {
-  root: string;
-  store: unknown;
-  /** The library renders, measures and lists analyses only through it. */
-  analysis: AnalysisService;
-  mediaResolve: (input: unknown) => unknown;
-  registerMedia: (item: never) => unknown;
-  chooseSave: (options: unknown) => Promise<unknown>;
-}
-
-export type ChordsLinkConstructor = new (onState: (state: unknown) => void) => ServiceObject;
-export type AnalysisConstructor = new (parts: AnalysisServiceParts) => ServiceObject;
-export type LibraryConstructor = new (parts: LibraryServiceParts) => ServiceObject;
+/**
+ * What each optional module's class is built with and what the host asks of what it builds: the
+ * operations its requests forward to, each answering its bridge member's record.
+ */
+export type ChordsLinkConstructor = new (onState: (state: ChordsLinkState) => void) => ChordsLinkOperations;
+export type AnalysisConstructor = new (parts: AnalysisServiceOptions) => AnalysisService;
+export type LibraryConstructor = new (parts: LibraryOptions) => LibraryOperations;
 
 export interface OptionalModules {
   PlintaLink: ChordsLinkConstructor | null;

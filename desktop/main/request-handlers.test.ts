@@ -1,8 +1,8 @@
 import fs from "node:fs/promises";
 import path from "node:path";
 import { describe, expect, it } from "vitest";
+import { REQUEST_MEMBERS, type RequestMember } from "../../kernel/bridge-members.ts";
 import type { CueSpeechFile } from "../cue-voice/cue-speech-file.ts";
-import { REQUEST_MEMBERS, type RequestMember } from "../shell/bridge-members.ts";
 import { testHost } from "./test-support/test-host.ts";
 
 const OUTSIDE = "This operation is only available inside Orvane Plinta.";
@@ -342,11 +342,11 @@ describe("services this installation carries", () => {
     const analysis = {
       analyze: async (payload: unknown) => {
         received.push(payload);
-        return { job: 1 };
+        return { jobId: "job-1", status: "running" as const };
       },
     };
     const { call, host } = await testHost({ analysis });
-    expect(await call("analyze", { media: "m" })).toEqual({ job: 1 });
+    expect(await call("analyze", { media: "m" })).toEqual({ jobId: "job-1", status: "running" });
     expect(received).toEqual([{ media: "m" }]);
     // A wrapper put around a production link operation after registration is the one that runs.
     const own = host.productionLink.state.bind(host.productionLink);

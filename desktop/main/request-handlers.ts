@@ -2,14 +2,14 @@
 // its own requests here and hands the others on to their services (service-forwarders.ts); the audio
 // sharing installer registers the last seven itself.
 
-import { refuse } from "../../web/model/refusal.ts";
+import type { RequestMember } from "../../kernel/bridge-members.ts";
+import { refuse } from "../../kernel/refusal.ts";
 import type { CueSpeechFile, CueSpeechRequest } from "../cue-voice/cue-speech-file.ts";
 import { installDialogLanguage } from "../dialog-language/dialog-language.ts";
 import type { RigPresetStore } from "../rig-presets/rig-preset-store.ts";
-import { REQUEST_MEMBERS } from "../shell/bridge-members.ts";
 import type { DesktopShell } from "../shell/shell.ts";
 import type { PlintaStore } from "../store/plinta-store.ts";
-import type { HostRequests } from "./host-requests.ts";
+import type { HostRequests, RequestCallback } from "./host-requests.ts";
 import type { ChooseMedia } from "./media-picker.ts";
 import type { MediaRegistry } from "./media-registry.ts";
 import { type ForwardedServices, registerServiceForwarders } from "./service-forwarders.ts";
@@ -64,8 +64,8 @@ export function registerHandlers(parts: HostParts): void {
   const { requests, shell, store, media, setlists } = parts;
   // Before any handler can open a dialog, so that every dialog of the host speaks the performer's language.
   installDialogLanguage(shell.dialogs, () => store.preferencesGet());
-  const handle = (member: keyof typeof REQUEST_MEMBERS, callback: (payload: unknown) => unknown) =>
-    requests.handle(REQUEST_MEMBERS[member], callback);
+  const handle = <M extends RequestMember>(member: M, callback: RequestCallback<M>) =>
+    requests.handle(member, callback);
 
   handle("version", () => ({
     name: APPLICATION_NAME,

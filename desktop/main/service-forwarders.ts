@@ -2,133 +2,162 @@
 // link and the production link. Each operation is looked up on its service when the request arrives, so a
 // wrapper put around it later is the one that runs; an installation without the service (or without the
 // operation) answers the fixed fallback instead.
-import { refuse } from "../../web/model/refusal.ts";
-import { REQUEST_MEMBERS, type RequestMember } from "../shell/bridge-members.ts";
-import type { HostRequests } from "./host-requests.ts";
+
+import type { RequestMember } from "../../kernel/bridge-members.ts";
+import { refuse } from "../../kernel/refusal.ts";
+import type { HostRequests, RequestCallback } from "./host-requests.ts";
 import type { ChooseMedia } from "./media-picker.ts";
 
-/** A service object whose operations answer requests of the same roles. */
-export type ServiceObject = object;
+/** One operation of a service: it checks the payload and answers its member's record. */
+type Operation<M extends RequestMember> = RequestCallback<M>;
+
+/**
+ * A service's operations by name, each answering one request member. An installation may lack an
+ * operation; its request then answers the fallback.
+ */
+type Operations<Table extends Record<string, RequestMember>> = {
+  [Name in keyof Table]?: Operation<Table[Name]>;
+};
+
+const ANALYSIS_OPERATIONS = {
+  status: "analysisStatus",
+  analyze: "analyze",
+  import: "analysisImport",
+  practiceRender: "practiceRender",
+  matchSound: "matchSound",
+  smartAnalyze: "smartAnalyze",
+} as const satisfies Record<string, RequestMember>;
+
+const LIBRARY_OPERATIONS = {
+  saveAnalysis: "saveAnalysis",
+  listAnalyses: "listAnalyses",
+  openAnalysis: "openAnalysis",
+  deleteAnalysis: "deleteAnalysis",
+  exportRegion: "exportRegion",
+  saveRegionSound: "saveRegionSound",
+  exportUserSound: "exportUserSound",
+  userSoundReferences: "userSoundReferences",
+  replaceUserSound: "replaceUserSound",
+  preserveUserSoundReferences: "preserveUserSoundReferences",
+} as const satisfies Record<string, RequestMember>;
+
+const CHORDS_OPERATIONS = {
+  start: "linkStart",
+  stop: "linkStop",
+  stopLocal: "linkStopLocal",
+  stopPublic: "publicChordsStop",
+  publish: "linkPublish",
+  createRemote: "linkRemoteCreate",
+  state: "linkState",
+  createPublic: "publicChordsCreate",
+  publicState: "publicChordsState",
+} as const satisfies Record<string, RequestMember>;
+
+const PRODUCTION_OPERATIONS = {
+  start: "wrennicLinkStart",
+  scan: "wrennicLinkScan",
+  connect: "wrennicLinkConnect",
+  createRemote: "wrennicLinkRemoteCreate",
+  connectRemote: "wrennicLinkRemoteJoin",
+  stop: "wrennicLinkStop",
+  state: "wrennicLinkState",
+  publish: "wrennicLinkPublish",
+} as const satisfies Record<string, RequestMember>;
+
+export type AnalysisOperations = Operations<typeof ANALYSIS_OPERATIONS>;
+export type LibraryOperations = Operations<typeof LIBRARY_OPERATIONS>;
+export type ChordsLinkOperations = Operations<typeof CHORDS_OPERATIONS>;
+export type ProductionLinkOperations = Operations<typeof PRODUCTION_OPERATIONS>;
 
 export interface ForwardedServices {
-  analysis: ServiceObject | null;
-  library: ServiceObject | null;
-  chordsLink: ServiceObject | null;
-  productionLink: ServiceObject;
+  analysis: AnalysisOperations | null;
+  library: LibraryOperations | null;
+  chordsLink: ChordsLinkOperations | null;
+  productionLink: ProductionLinkOperations;
 }
 
-type Fallback = (payload: unknown) => unknown;
-
-/** Runs `operation` of `service` when it has one, else the fallback. */
-function forwarder(services: () => ServiceObject | null, operation: string, fallback: Fallback) {
-  return (payload: unknown) => {
-    const service = services() as Record<string, unknown> | null;
-    const run = service?.[operation];
-    return typeof run === "function" ? run.call(service, payload) : fallback(payload);
-  };
+/**
+ * Registers every operation of a service's table: each request runs the operation the service has when
+ * it arrives (so a wrapper put around it later is the one that runs), else the member's fallback.
+ */
+function routeService<Table extends Record<string, RequestMember>>(
+  requests: HostRequests,
+  table: Table,
+  service: () => Operations<Table> | null,
+  fallbacks: { [Name in keyof Table]: Operation<Table[Name]> },
+): void {
+  for (const name of Object.keys(table) as (keyof Table & string)[]) {
+    requests.handle(table[name] as Table[typeof name], (payload) => {
+      const current = service();
+      const run = current?.[name];
+      return typeof run === "function" ? run.call(current, payload) : fallbacks[name](payload);
+    });
+  }
 }
 
-const fail =
-  (sentence: string): Fallback =>
-  () =>
-    refuse(sentence);
-const answer =
-  (value: () => unknown): Fallback =>
-  () =>
-    value();
+const fail = (sentence: string) => (): never => refuse(sentence);
 
 const NO_ANALYSIS = "Local analysis resources are not installed.";
 const NO_ANALYSIS_FUNCTION = "This local analysis function is unavailable in this installation.";
 const NO_LIBRARY = "This library operation is unavailable.";
 const NO_CHORDS_LINK = "Orvane Link is unavailable in this installation.";
 
-const LIBRARY_OPERATIONS = [
-  "saveAnalysis",
-  "listAnalyses",
-  "openAnalysis",
-  "deleteAnalysis",
-  "exportRegion",
-  "saveRegionSound",
-  "exportUserSound",
-  "userSoundReferences",
-  "replaceUserSound",
-  "preserveUserSoundReferences",
-] as const satisfies readonly RequestMember[];
-
-const PRODUCTION_OPERATIONS: readonly [RequestMember, string][] = [
-  ["wrennicLinkStart", "start"],
-  ["wrennicLinkScan", "scan"],
-  ["wrennicLinkConnect", "connect"],
-  ["wrennicLinkRemoteCreate", "createRemote"],
-  ["wrennicLinkRemoteJoin", "connectRemote"],
-  ["wrennicLinkStop", "stop"],
-  ["wrennicLinkState", "state"],
-  ["wrennicLinkPublish", "publish"],
-];
-
 export function registerServiceForwarders(
   requests: HostRequests,
   services: ForwardedServices,
   chooseMedia: ChooseMedia,
 ): void {
-  const route = (
-    member: RequestMember,
-    service: () => ServiceObject | null,
-    operation: string,
-    fallback: Fallback,
-  ) => requests.handle(REQUEST_MEMBERS[member], forwarder(service, operation, fallback));
-
-  const analysis = () => services.analysis;
-  route(
-    "analysisStatus",
-    analysis,
-    "status",
-    answer(() => ({ available: false, reason: NO_ANALYSIS })),
-  );
-  route("analyze", analysis, "analyze", fail(NO_ANALYSIS));
-  route("analysisImport", analysis, "import", async () => {
-    const choice = await chooseMedia({ multiple: false, video: true });
-    return "canceled" in choice ? { canceled: true } : choice.files[0];
+  routeService(requests, ANALYSIS_OPERATIONS, () => services.analysis, {
+    status: () => ({ available: false, reason: NO_ANALYSIS }),
+    analyze: fail(NO_ANALYSIS),
+    import: async () => {
+      const choice = await chooseMedia({ multiple: false, video: true });
+      return "canceled" in choice ? { canceled: true } : (choice.files[0] ?? { canceled: true });
+    },
+    practiceRender: fail(NO_ANALYSIS_FUNCTION),
+    matchSound: fail(NO_ANALYSIS_FUNCTION),
+    smartAnalyze: fail(NO_ANALYSIS_FUNCTION),
   });
-  for (const member of ["practiceRender", "matchSound", "smartAnalyze"] as const) {
-    route(member, analysis, member, fail(NO_ANALYSIS_FUNCTION));
-  }
 
-  const library = () => services.library;
-  for (const member of LIBRARY_OPERATIONS) route(member, library, member, fail(NO_LIBRARY));
+  const noLibrary = fail(NO_LIBRARY);
+  routeService(requests, LIBRARY_OPERATIONS, () => services.library, {
+    saveAnalysis: noLibrary,
+    listAnalyses: noLibrary,
+    openAnalysis: noLibrary,
+    deleteAnalysis: noLibrary,
+    exportRegion: noLibrary,
+    saveRegionSound: noLibrary,
+    exportUserSound: noLibrary,
+    userSoundReferences: noLibrary,
+    replaceUserSound: noLibrary,
+    preserveUserSoundReferences: noLibrary,
+  });
 
-  const chords = () => services.chordsLink;
-  const empty = answer(() => undefined);
-  route("linkStart", chords, "start", fail(NO_CHORDS_LINK));
-  route("linkStop", chords, "stop", empty);
-  route("linkStopLocal", chords, "stopLocal", empty);
-  route("publicChordsStop", chords, "stopPublic", empty);
-  route("linkPublish", chords, "publish", empty);
-  route("linkRemoteCreate", chords, "createRemote", empty);
-  route(
-    "linkState",
-    chords,
-    "state",
-    answer(() => ({ active: false, peers: [], remoteAvailable: false })),
-  );
-  route(
-    "publicChordsCreate",
-    chords,
-    "createPublic",
-    answer(() => ({
+  const empty = () => undefined;
+  routeService(requests, CHORDS_OPERATIONS, () => services.chordsLink, {
+    start: fail(NO_CHORDS_LINK),
+    stop: empty,
+    stopLocal: empty,
+    stopPublic: empty,
+    publish: empty,
+    createRemote: empty,
+    state: () => ({ active: false, peers: [], remoteAvailable: false }),
+    createPublic: () => ({
       ok: false,
       state: { status: "error", url: null, error: "Public Chords Link is unavailable in this installation." },
-    })),
-  );
-  route(
-    "publicChordsState",
-    chords,
-    "publicState",
-    answer(() => ({ status: "idle", url: null, error: null, diagnostics: null })),
-  );
+    }),
+    publicState: () => ({ status: "idle", url: null, error: null, diagnostics: null }),
+  });
 
-  const production = () => services.productionLink;
-  for (const [member, operation] of PRODUCTION_OPERATIONS) {
-    route(member, production, operation, fail(NO_CHORDS_LINK));
-  }
+  const noLink = fail(NO_CHORDS_LINK);
+  routeService(requests, PRODUCTION_OPERATIONS, () => services.productionLink, {
+    start: noLink,
+    scan: noLink,
+    connect: noLink,
+    createRemote: noLink,
+    connectRemote: noLink,
+    stop: noLink,
+    state: noLink,
+    publish: noLink,
+  });
 }

@@ -1,8 +1,8 @@
 import fs from "node:fs/promises";
 import path from "node:path";
 import { describe, expect, it } from "vitest";
+import type { Setlist } from "../../kernel/records.ts";
 import { makeSetlist } from "../../web/model/factories.ts";
-import type { Setlist } from "../../web/model/records.ts";
 import type { SaveDialogOptions } from "../shell/shell.ts";
 import { testHost } from "./test-support/test-host.ts";
 

@@ -2,12 +2,15 @@
 // requests that follow that rule. A path is trusted for the run once the performer chose it in a dialog of
 // this run or the recent list holds it; page code alone can never make a path trusted.
 import path from "node:path";
-import { isKeyedRecord } from "../../web/model/json-records.ts";
-import type { Setlist } from "../../web/model/records.ts";
-import { refuse } from "../../web/model/refusal.ts";
+import type { SetlistAnswer } from "../../kernel/bridge-records.ts";
+import { isKeyedRecord } from "../../kernel/json-records.ts";
+import type { Setlist } from "../../kernel/records.ts";
+import { refuse } from "../../kernel/refusal.ts";
 import { SETLIST_EXTENSION, safeName, setPath } from "../paths.ts";
 import type { DialogFacility, FileFilter, ShellWindow } from "../shell/shell.ts";
 import type { RecentSetlist, RecoveryRecord } from "../store/stored-records.ts";
+
+export type { SetlistAnswer };
 
 /** What the setlist requests need of the store. */
 export interface SetlistStorage {
@@ -27,8 +30,6 @@ export interface SetlistAccessOptions {
   /** The performer's documents folder, where a new setlist is proposed. */
   documents: string;
 }
-
-export type SetlistAnswer = { setlist: Setlist; path: string } | { canceled: true };
 
 const SETLIST_FILTER: FileFilter = { name: "Orvane Plinta Setlist", extensions: ["orvaneplinta"] };
 

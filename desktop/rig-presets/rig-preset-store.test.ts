@@ -1,7 +1,7 @@
 import fs from "node:fs/promises";
 import path from "node:path";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { Refusal } from "../../web/model/refusal.ts";
+import { Refusal } from "../../kernel/refusal.ts";
 import type { RigPreset } from "../../web/model/rig-preset.ts";
 import { PlintaStore } from "../store/plinta-store.ts";
 import { temporaryFolder } from "../store/test-support/temporary-folder.ts";

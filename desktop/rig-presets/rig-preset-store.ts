@@ -2,10 +2,10 @@
 // file sound; the page builds and checks the presets' contents.
 import { Buffer } from "node:buffer";
 import path from "node:path";
-import { nowText, uid } from "../../web/model/ids.ts";
-import { isKeyedRecord } from "../../web/model/json-records.ts";
-import { refuse } from "../../web/model/refusal.ts";
-import type { RigPreset } from "../../web/model/rig-preset.ts";
+import type { StoredRigPreset as RigPreset } from "../../kernel/bridge-records.ts";
+import { nowText, uid } from "../../kernel/ids.ts";
+import { isKeyedRecord } from "../../kernel/json-records.ts";
+import { refuse } from "../../kernel/refusal.ts";
 
 export const MAX_PRESETS = 500;
 export const MAX_LIBRARY_BYTES = 16 * 1024 * 1024;

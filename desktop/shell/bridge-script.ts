@@ -1,7 +1,8 @@
 // The script that the host runs in every document of its window before the page's own scripts: it takes the
 // host's binding away from the page and builds the frozen `plintaDesktop` bridge from the member table.
+
+import type { BridgeMemberTable } from "../../kernel/bridge-members.ts";
 import { type BridgeCodec, bridgeCodec } from "./bridge-codec.ts";
-import type { BridgeMemberTable } from "./bridge-members.ts";
 
 export interface BridgeScriptConfig extends BridgeMemberTable {
   /** Global name under which the shell exposes the host's binding; random for every launch. */

@@ -5,9 +5,9 @@
 import { randomBytes } from "node:crypto";
 import { setTimeout as delay } from "node:timers/promises";
 import { type BrowserContext, chromium, type Page } from "playwright-core";
-import { Refusal } from "../../web/model/refusal.ts";
+import { type BridgeMemberTable, PLINTA_MEMBERS } from "../../kernel/bridge-members.ts";
+import { Refusal } from "../../kernel/refusal.ts";
 import { bridgeCodec } from "./bridge-codec.ts";
-import { type BridgeMemberTable, PLINTA_MEMBERS } from "./bridge-members.ts";
 import { bridgeScript } from "./bridge-script.ts";
 import { chromiumLaunchOptions, type WindowChromium } from "./chromium-program.ts";
 import {

@@ -1,7 +1,7 @@
 // Native dialogs through Debian's `zenity`. Every text goes in as one argument of an argument list, never
 // through a shell, and message texts are shown without markup, so a file or setlist name is shown as it is.
 import { spawn } from "node:child_process";
-import { refuse } from "../../web/model/refusal.ts";
+import { refuse } from "../../kernel/refusal.ts";
 import type {
   DialogCall,
   DialogFacility,

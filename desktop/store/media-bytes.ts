@@ -1,6 +1,6 @@
 // Media bytes sent by the page: a byte buffer, a typed view of one, or standard base64 text.
 import { Buffer } from "node:buffer";
-import { refuse } from "../../web/model/refusal.ts";
+import { refuse } from "../../kernel/refusal.ts";
 
 /** The largest medium the page may send as bytes; larger files go through the native file picker. */
 export const MAX_MEDIA_BYTES = 512 * 1024 * 1024;

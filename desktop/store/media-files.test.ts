@@ -2,7 +2,7 @@ import { createHash } from "node:crypto";
 import fs from "node:fs/promises";
 import path from "node:path";
 import { describe, expect, it } from "vitest";
-import { Refusal } from "../../web/model/refusal.ts";
+import { Refusal } from "../../kernel/refusal.ts";
 import { nodeFileSystem, type StoreFileSystem } from "./file-system.ts";
 import { MAX_MEDIA_BYTES, toBuffer } from "./media-bytes.ts";
 import { PlintaStore } from "./plinta-store.ts";

@@ -3,23 +3,14 @@
 import { Buffer } from "node:buffer";
 import { createHash, type Hash } from "node:crypto";
 import path from "node:path";
-import { refuse } from "../../web/model/refusal.ts";
+import type { StoredMedia } from "../../kernel/bridge-records.ts";
+import { refuse } from "../../kernel/refusal.ts";
 import { mediaExtension, safeName } from "../paths.ts";
 import { withTemporaryFile } from "./atomic-write.ts";
 import type { StoreFileSystem, WritableFile } from "./file-system.ts";
 import { toBuffer } from "./media-bytes.ts";
 
-/** A stored medium as the page records it. */
-export interface StoredMedia {
-  /** Lower-case hex SHA-256 of the stored bytes. */
-  id: string;
-  /** The name the performer knows the medium by. */
-  name: string;
-  /** The stored file. */
-  path: string;
-  /** Byte count of the stored file. */
-  size: number;
-}
+export type { StoredMedia };
 
 /** A copied medium, and whether this copy put it into the store (false when its content was there). */
 export interface CopiedMedia extends StoredMedia {

@@ -1,10 +1,10 @@
 import fs from "node:fs/promises";
 import path from "node:path";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import type { Setlist } from "../../kernel/records.ts";
+import { Refusal } from "../../kernel/refusal.ts";
+import { SetlistPartsWriter, snapshotOf } from "../../kernel/setlist-snapshot.ts";
 import { makeSetlist, makeSong } from "../../web/model/factories.ts";
-import type { Setlist } from "../../web/model/records.ts";
-import { Refusal } from "../../web/model/refusal.ts";
-import { SetlistPartsWriter, snapshotOf } from "../../web/model/setlist-snapshot.ts";
 import { validateSetlist } from "../../web/model/setlist-validation.ts";
 import { PlintaStore } from "./plinta-store.ts";
 import { temporaryFolder } from "./test-support/temporary-folder.ts";

@@ -2,12 +2,12 @@
 // imported media and setlist files. Every write goes through one crash-safe routine and one queue per file.
 import { Buffer } from "node:buffer";
 import path from "node:path";
-import { clone, nowText } from "../../web/model/ids.ts";
-import { isKeyedRecord } from "../../web/model/json-records.ts";
-import type { Setlist } from "../../web/model/records.ts";
-import { refuse } from "../../web/model/refusal.ts";
+import { clone, nowText } from "../../kernel/ids.ts";
+import { isKeyedRecord } from "../../kernel/json-records.ts";
+import type { Setlist } from "../../kernel/records.ts";
+import { refuse } from "../../kernel/refusal.ts";
+import { type HeldSongs, setlistFromParts } from "../../kernel/setlist-snapshot.ts";
 import { validateForExport } from "../../web/model/setlist-export.ts";
-import { type HeldSongs, setlistFromParts } from "../../web/model/setlist-snapshot.ts";
 import { setPath } from "../paths.ts";
 import { removeLeftoversBeside, removeLeftoverTemporaryFiles, writeAtomically } from "./atomic-write.ts";
 import { isMissing, nodeFileSystem, type StoreFileSystem } from "./file-system.ts";

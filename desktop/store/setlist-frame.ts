@@ -1,10 +1,10 @@
 // The host's check of a setlist record before it is written or after it is read. It looks only at the
 // frame (version, identity, name, song count); the page validates the contents.
 import { Buffer } from "node:buffer";
-import { nowText } from "../../web/model/ids.ts";
-import { isKeyedRecord } from "../../web/model/json-records.ts";
-import type { Setlist } from "../../web/model/records.ts";
-import { refuse } from "../../web/model/refusal.ts";
+import { nowText } from "../../kernel/ids.ts";
+import { isKeyedRecord } from "../../kernel/json-records.ts";
+import type { Setlist } from "../../kernel/records.ts";
+import { refuse } from "../../kernel/refusal.ts";
 
 /** The cap of a setlist file as written (indented) and of the compact recovery record. */
 export const MAX_SET_BYTES = 32 * 1024 * 1024;

@@ -1,29 +1,10 @@
 // The small records the store keeps in its own files. Each builder writes the fields in one fixed order,
 // which is also the order of the bytes on disk; the page reads these records through the bridge.
-import type { Setlist } from "../../web/model/records.ts";
 
-/** A setlist file saved or opened lately; the list holds at most 40, newest first, one per path. */
-export interface RecentSetlist {
-  id: string;
-  name: string;
-  /** Absolute path of the setlist file. */
-  path: string;
-  /** The setlist's `updatedAt` as saved or as read (ISO 8601). */
-  updatedAt: string;
-}
+import type { RecentSetlist, RecoveryRecord } from "../../kernel/bridge-records.ts";
+import type { Setlist } from "../../kernel/records.ts";
 
-/** The page's last unsaved state, written while it edits so that a crash loses little. */
-export interface RecoveryRecord {
-  schemaVersion: 1;
-  /** A checked copy, its `updatedAt` the time of writing. */
-  setlist: Setlist;
-  /** The page's interface state at that moment, stored unchanged. */
-  state: unknown;
-  /** The setlist file the state belongs to, or null for an unsaved setlist. */
-  path: string | null;
-  /** Time of writing (ISO 8601). */
-  updatedAt: string;
-}
+export type { RecentSetlist, RecoveryRecord };
 
 /** Whether a performance session is running; a missing file counts as ended. */
 export type SessionRecord =

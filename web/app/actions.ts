@@ -1,5 +1,5 @@
 // The base rows of the page core's action table, installed at start-up before any installer runs.
-// Installers then add, replace or wrap rows by name (action-table.ts).
+// Installers then register their own rows, replace some by saying so, and hook shared rows (action-table.ts).
 import { ARRANGEMENT_ROWS } from "./arrangement-rows.ts";
 import { installAudioRows } from "./audio-rows.ts";
 import { undoEdit } from "./change-tracking.ts";

@@ -1,19 +1,20 @@
 // The base rows of songs, sections and lyrics. Each refuses with its sentence before it changes anything,
 // then takes the undo checkpoint, edits the live setlist, and calls `changed` and `render`.
 
+import { clamp } from "../../kernel/numbers.ts";
+import { refuse } from "../../kernel/refusal.ts";
 import { button, input } from "../controls/dialog-markup.ts";
 import { ARRANGEMENT_HELD, liveSafeHolds } from "../controls/live-safe.ts";
 import { esc } from "../markup/esc.ts";
 import { dropPointsBeyond } from "../model/automation.ts";
 import { cueConfigurationBusy } from "../model/cue-settings.ts";
 import { makeSection, makeSong } from "../model/factories.ts";
-import { refuse } from "../model/refusal.ts";
 import { initializeSetlistRig } from "../model/rig-build.ts";
 import { duplicateSection } from "../model/song-edits.ts";
 import type { PageContext } from "./page-context.ts";
 import { type BaseRow, controlId, fieldText, type RowPage } from "./row-page.ts";
 import { moveSectionOnePlace } from "./section-order.ts";
-import { clamp, numberValue } from "./value-keys.ts";
+import { numberValue } from "./value-keys.ts";
 
 function arrangementGuard(page: PageContext): void {
   if (liveSafeHolds(page)) refuse(ARRANGEMENT_HELD);

@@ -45,7 +45,7 @@ describe("startAudio", () => {
     const start = engine.start.bind(engine);
     engine.start = async (settings) => {
       seen.push(context.state.health.status);
-      await start(settings);
+      return start(settings);
     };
     const renders = page.renders.length;
     log.length = 0;

@@ -1,8 +1,9 @@
 // The engine, the MIDI input and the sound catalogue are built on first need, and the audio device
 // context on the first start. The page hands the loader the callbacks through which the engine and the
 // MIDI input report back.
+
+import { refuse } from "../../kernel/refusal.ts";
 import { type ExportEngine, PlintaAudioExport } from "../link-audio-export/plinta-audio-export.ts";
-import { refuse } from "../model/refusal.ts";
 import type {
   DeviceFailure,
   EngineHealthReport,

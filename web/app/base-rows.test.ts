@@ -1,8 +1,8 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it, vi } from "vitest";
+import type { Section, Song } from "../../kernel/records.ts";
 import { makeChannel, makeSection } from "../model/factories.ts";
-import type { Section, Song } from "../model/records.ts";
-import type { ActionControl } from "./action-table.ts";
+import { type ActionControl, replaceRows } from "./action-table.ts";
 import { startTestPage } from "./test-support/test-page.ts";
 
 afterEach(() => {
@@ -209,9 +209,11 @@ describe("transport and view rows", () => {
   it("flip repeat and hold into the transport, and rehearse a section with repeat on", async () => {
     const p = await page();
     const started: ActionControl["dataset"][] = [];
-    p.context.actions["sequence-start"] = (control) => {
-      started.push(control.dataset);
-    };
+    replaceRows(p.context.actions, "test", {
+      "sequence-start": (control) => {
+        started.push(control.dataset);
+      },
+    });
     p.run("sequence-repeat");
     p.run("sequence-hold");
     expect(p.context.state.transport).toMatchObject({ repeat: true, hold: true });
@@ -315,9 +317,11 @@ describe("learned MIDI controls reach the router", () => {
   it("toggle a channel on a trigger and run sequence rows with an empty control", async () => {
     const p = await page();
     const ran: ActionControl["dataset"][] = [];
-    p.context.actions["sequence-next"] = (control) => {
-      ran.push(control.dataset);
-    };
+    replaceRows(p.context.actions, "test", {
+      "sequence-next": (control) => {
+        ran.push(control.dataset);
+      },
+    });
     const router = p.core.values;
     const mapping = { mode: "trigger" } as never;
     await router?.control({ target: "channel:piano:solo", value: 1, mapping });

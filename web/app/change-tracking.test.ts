@@ -1,9 +1,9 @@
 // @vitest-environment happy-dom
 
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import type { Section, Setlist, Song } from "../../kernel/records.ts";
+import { type SetlistParts, setlistFromSnapshot } from "../../kernel/setlist-snapshot.ts";
 import { makeSetlist, makeSong } from "../model/factories.ts";
-import type { Section, Setlist, Song } from "../model/records.ts";
-import { type SetlistParts, setlistFromSnapshot } from "../model/setlist-snapshot.ts";
 import type { PracticeControls } from "./page-context.ts";
 import { startTestPage } from "./test-support/test-page.ts";
 import { changeValue } from "./value-change.ts";

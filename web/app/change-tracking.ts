@@ -2,9 +2,9 @@
 // the setlist and a recovery record that the host writes 600 ms after the last change. Both take the set
 // as the page keeps it written (setlist-snapshots.ts), so neither copies a large set on the performer's
 // path: the recovery record crosses to the host as the songs that changed, and the host validates it.
-import { clone } from "../model/ids.ts";
+import { clone } from "../../kernel/ids.ts";
+import { CHANGED_MEANWHILE, setlistFromSnapshot } from "../../kernel/setlist-snapshot.ts";
 import { rigEditScope } from "../model/rig-controller.ts";
-import { CHANGED_MEANWHILE, setlistFromSnapshot } from "../model/setlist-snapshot.ts";
 import { sectionAudible } from "./live-parameter.ts";
 import { fail, failureMessage } from "./notices.ts";
 import type { PageCore } from "./page-core.ts";

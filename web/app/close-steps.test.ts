@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it, vi } from "vitest";
-import type { Section, Song } from "../model/records.ts";
+import type { Section, Song } from "../../kernel/records.ts";
 import { FakeBridge } from "./test-support/fake-bridge.ts";
 import { startTestPage } from "./test-support/test-page.ts";
 

@@ -1,8 +1,8 @@
 // The page context as the page core builds it: its 32 base members in their order, then the spoken-cue
 // members that the corrections installer may replace.
 
-import type { Setlist } from "../model/records.ts";
-import { refuse } from "../model/refusal.ts";
+import type { Setlist } from "../../kernel/records.ts";
+import { refuse } from "../../kernel/refusal.ts";
 import { type AudioLoader, audioHooks, ensureAudio, refreshDevices, startAudio } from "./audio-start.ts";
 import { changed, checkpoint, protectSession } from "./change-tracking.ts";
 import { finishClose } from "./close-steps.ts";

@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { commands } from "vitest/browser";
+import type { Channel, Song } from "../../kernel/records.ts";
+import { setlistFromSnapshot } from "../../kernel/setlist-snapshot.ts";
 import { esc } from "../markup/esc.ts";
 import { makeChannel } from "../model/factories.ts";
-import type { Channel, Song } from "../model/records.ts";
-import { setlistFromSnapshot } from "../model/setlist-snapshot.ts";
-import type { ActionControl } from "./action-table.ts";
+import { type ActionControl, replaceRows } from "./action-table.ts";
 import type { PageState } from "./page-state.ts";
 import { startFramePage } from "./test-support/frame-page.ts";
 import "./test-support/key-commands.ts";
@@ -54,10 +54,12 @@ async function page() {
   const record = (name: string) => (control: ActionControl) => {
     ran.push([name, { ...control.dataset }]);
   };
-  context.actions.probe = record("probe");
-  context.actions.broken = () => {
-    throw new Error("This row cannot run.");
-  };
+  replaceRows(context.actions, "test", { probe: record("probe") });
+  replaceRows(context.actions, "test", {
+    broken: () => {
+      throw new Error("This row cannot run.");
+    },
+  });
   context.render();
   const undoDepth = () => started.core.undo.length;
   const sectionOrder = () => context.selectedSong().sections.map((section) => section.id);
@@ -275,8 +277,8 @@ describe("double clicks", () => {
 
   it("open the mixer with a channel row's settings, and nothing for the master row", async () => {
     const { find, context, ran, record } = await page();
-    context.actions["mixer-open"] = record("mixer-open");
-    context.actions["mixer-channel-settings"] = record("mixer-channel-settings");
+    replaceRows(context.actions, "test", { "mixer-open": record("mixer-open") });
+    replaceRows(context.actions, "test", { "mixer-channel-settings": record("mixer-channel-settings") });
     doubleClick(find("[data-channel=piano] span"));
     await settled();
     doubleClick(find("[data-channel=master]"));
@@ -289,7 +291,7 @@ describe("double clicks", () => {
 
   it("start the sequence at a section's go button", async () => {
     const { find, context, ran, record } = await page();
-    context.actions["sequence-start"] = record("sequence-start");
+    replaceRows(context.actions, "test", { "sequence-start": record("sequence-start") });
     doubleClick(find("[data-action=section-go]"));
     expect(ran).toEqual([["sequence-start", { action: "section-go", id: "chorus" }]]);
   });

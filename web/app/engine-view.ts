@@ -1,28 +1,22 @@
 // The page's view of the audio engine and the MIDI input: every member that the page core and its
 // installers call, with the records they read back. The engine and MIDI classes satisfy these
 // interfaces; the page never reaches past them, so tests can hand the page a recording stand-in.
+
+import type { Channel, MasterStrip, Settings } from "../../kernel/records.ts";
+import type { LatencyReport, ProbeResult } from "../audio/engine/latency-probe.ts";
+import type { InputConnection, LiveInput } from "../audio/engine/live-inputs.ts";
 import type { DecodedMedia, MediaSource } from "../audio/engine/media-playback.ts";
+import type { TelemetryHandle } from "../audio/engine/metrics.ts";
+import type { LinkExportView } from "../audio/engine/PlintaAudio.ts";
+import type { ScheduledSource } from "../audio/engine/scheduled-source.ts";
+import type { PrepareOptions, SnapshotOptions } from "../audio/engine/section-options.ts";
+import type { CaptureOptions } from "../audio/engine/signal-capture.ts";
+import type { SnapshotSwitch } from "../audio/engine/snapshots.ts";
 import type { Patch } from "../audio/instruments/cores/patch-record.ts";
 import type { MidiMapping } from "../audio/midi/midi-mapping.ts";
-import type { Channel, MasterStrip, SectionFade, Settings } from "../model/records.ts";
+import type { PlintaProcessor } from "../audio/strip/PlintaProcessor.ts";
 
-/** What a section switch is scheduled with; the entry flags that travel with it are ignored. */
-export interface SnapshotOptions {
-  /** Audio-clock seconds of the boundary. */
-  when: number;
-  bpm: number;
-  /** Seconds of one bar: a switch whose sounds are not ready enters at a later bar line. */
-  barSeconds: number;
-  fade: SectionFade;
-  performanceChannelId: string | null;
-  /** Names the section in the performer's report of a late switch. */
-  sectionName?: string;
-}
-
-/** What a coming section's graphs are built ahead with. */
-export interface PrepareOptions {
-  bpm: number;
-}
+export type { PrepareOptions, SnapshotOptions };
 
 /** The options of a media start. */
 export interface MediaCueStart {
@@ -91,17 +85,45 @@ export interface EngineDeviceList {
   midi: MidiPortEntry[];
 }
 
+/** A processing strip as the page reads it: whether a plugin's telemetry is open on it. */
+export type StripView = Pick<PlintaProcessor, "telemetry">;
+
 /** One channel's live graph: the record it was built from and its processing strip. */
 export interface ChannelGraphView {
   readonly config: Channel;
-  readonly processor: unknown;
+  /** A stand-in engine may give none. */
+  readonly processor: StripView | null;
 }
+
+/** A live input's open stream: the device it was opened on. */
+export type LiveInputView = Pick<LiveInput, "deviceId">;
+
+/** A scheduled cue or click; the page only tells it from a refusal. */
+export type ScheduledSourceView = Partial<Pick<ScheduledSource, "stop" | "plintaStart" | "plintaDuration">>;
+
+/** A recorded stretch of a channel or the master, as the page hands it to the analysis. */
+export interface CapturedSamples {
+  samples: Float32Array;
+  sampleRate: number;
+  channelId?: string | undefined;
+  seconds?: number | undefined;
+}
+
+/** The Auto Latency report; the page checks each field it shows. */
+export type LatencyReportView = Partial<Omit<LatencyReport, "results">> & {
+  results?: Partial<ProbeResult>[];
+};
+
+/** The telemetry of one plugin, and the strip it was opened on. */
+export type TelemetryView = Pick<TelemetryHandle, "read" | "close"> & { readonly processor: StripView };
+
+export type { LinkExportView };
 
 /** The live input of an audio channel. */
 export interface InputInfo {
   connected: boolean;
   deviceId?: string | null | undefined;
-  settings?: unknown;
+  settings?: MediaTrackSettings | null | undefined;
   error?: string | null | undefined;
 }
 
@@ -157,73 +179,92 @@ export type MainContextView = Pick<BaseAudioContext, "state" | "currentTime" | "
   resume?(): Promise<void>;
 };
 
-/** The main-thread audio engine of the page. */
+/**
+ * The main-thread audio engine of the page. `PlintaAudio` and the tests' recording engine both implement
+ * it, so a change of a member on either side fails the type check.
+ */
 export interface PageEngine {
   /** The main audio context; absent until audio has started. */
   readonly ctx: MainContextView | null | undefined;
   /** The audio clock in seconds, 0 without a context. */
   readonly time: number;
   readonly channels: ReadonlyMap<string, ChannelGraphView>;
-  readonly master: unknown;
+  readonly master: StripView | null;
   /** The outputs are held muted after a panic or a device loss. */
   readonly safeMode: boolean;
   /** The channel that keyboard and unassigned sources play. */
   readonly performanceChannelId: string | null | undefined;
   /** Filled by the page with the audio-sharing exporter. */
-  linkExport: unknown;
-  readonly inputStreams: ReadonlyMap<string, unknown>;
+  linkExport: LinkExportView | null;
+  readonly inputStreams: ReadonlyMap<string, LiveInputView>;
 
-  start(settings: Settings): Promise<unknown>;
+  /** Resolves once audio runs (the engine answers itself; a stand-in may answer nothing). */
+  start(settings: Settings): Promise<PageEngine | undefined>;
   listDevices(options: { requestPermission?: boolean }): Promise<EngineDeviceList>;
-  configureChannels(channels: Channel[]): Promise<unknown>;
-  /** Answers the switch, whose `when` is where it actually takes effect. */
-  applySnapshot(channels: Channel[], options: SnapshotOptions): unknown;
+  configureChannels(channels: Channel[]): Promise<void>;
+  /** Answers the switch, whose `when` is where it actually takes effect; nothing before start-up. */
+  applySnapshot(channels: Channel[], options: SnapshotOptions): SnapshotSwitch | undefined;
   /** Builds a coming section's graphs ahead; resolves whether they were all built in time. */
-  prepareSnapshot(channels: Channel[], options: PrepareOptions): Promise<unknown>;
-  cancelScheduledSnapshots(): unknown;
-  /** Merges fields or dotted paths into the engine's copy of the channel; the setlist is not changed. */
-  updateChannel(channelId: string, patch: Record<string, unknown>, options?: { when?: number }): unknown;
-  updateMaster(master: MasterStrip): unknown;
-  setTempo(bpm: number): unknown;
+  prepareSnapshot(channels: Channel[], options: PrepareOptions): Promise<boolean>;
+  cancelScheduledSnapshots(): void;
+  /**
+   * Merges fields or dotted paths into the engine's copy of the channel; the setlist is not changed.
+   * Answers the reconnection of an audio channel whose input changed.
+   */
+  updateChannel(
+    channelId: string,
+    patch: Record<string, unknown>,
+    options?: { when?: number },
+  ): Promise<InputConnection | null> | undefined;
+  updateMaster(master: MasterStrip): void;
+  /** Answers the tempo the strips now follow, BPM. */
+  setTempo(bpm: number): number;
   /** Answers the channel that the keyboard now reaches. */
   setKeyboardChannel(channelId: string | null | undefined): string | null | undefined;
-  noteOn(note: number, velocity: number, source: string): unknown;
-  noteOff(note: number, source: string): unknown;
-  sustain(down: boolean, source: string): unknown;
-  connectInput(channelId: string, deviceId: string | null | undefined): Promise<unknown>;
-  disconnectInput(channelId: string): unknown;
+  /** False when refused (before start-up, in safe mode). */
+  noteOn(note: number, velocity: number, source: string): boolean;
+  noteOff(note: number, source: string): void;
+  sustain(down: boolean, source: string): void;
+  /** Null for no device or a superseded request. */
+  connectInput(channelId: string, deviceId: string | null | undefined): Promise<InputConnection | null>;
+  disconnectInput(channelId: string): void;
   inputInfo(channelId: string): InputInfo;
   /** The decoded file; a stand-in engine may answer without its buffer. */
   preloadMedia(descriptor: { id: string; url: string }): Promise<Partial<DecodedMedia>>;
   forgetMedia(id: string): void;
   playMedia(channelId: string, options: MediaCueStart): MediaSourceView | undefined;
-  stopMedia(channelId: string, fade?: number): unknown;
-  pauseSequenceMedia(): unknown;
-  resumeSequenceMedia(options: { when?: number }): unknown;
-  stopSequenceMedia(): unknown;
-  cancelScheduledUtilities(options?: { includePlaying?: boolean }): unknown;
+  stopMedia(channelId: string, fade?: number): void;
+  /** Answers how many sources it froze. */
+  pauseSequenceMedia(): number;
+  resumeSequenceMedia(options: { when?: number }): readonly MediaSourceView[];
+  /** Answers how many sources it stopped. */
+  stopSequenceMedia(): number;
+  /** Answers how many sources it cancelled. */
+  cancelScheduledUtilities(options?: { includePlaying?: boolean }): number;
   /** Decodes a prepared cue file from its URL; fails with one sentence. */
-  prepareCue(url: unknown): Promise<CueAudio>;
+  prepareCue(url: string): Promise<CueAudio>;
   /** Schedules decoded speech into a utility channel: its source, or false when refused. */
-  playCue(audio: unknown, options: CuePlayback): Promise<unknown>;
+  playCue(audio: CueAudio, options: CuePlayback): Promise<ScheduledSourceView | false>;
   /** Loads the sample bank of one premium sound, as before its audition. */
-  preloadPremiumSound(patch: Patch): Promise<unknown>;
+  preloadPremiumSound(patch: Patch): Promise<void>;
   /** Loads the premium banks that these channels play before they are needed. */
-  preloadPremiumForConfigs(configs: readonly Channel[]): Promise<unknown>;
+  preloadPremiumForConfigs(configs: readonly Channel[]): Promise<void>;
   /** One click on a utility channel; false when refused. */
-  playClick(request: ClickRequest): unknown;
+  playClick(request: ClickRequest): ScheduledSourceView | false;
   /** Plays a sound outside every section; an engine without it offers no auditions. */
   auditionSound?(patch: unknown, options?: AuditionRequest): AuditionView;
-  captureSamples(channelId?: string, seconds?: number, options?: Record<string, unknown>): Promise<unknown>;
-  restartLatency(settings: Settings): Promise<unknown>;
+  captureSamples(channelId?: string, seconds?: number, options?: CaptureOptions): Promise<CapturedSamples>;
+  /** The metrics after the restart; nothing when there was no running engine to restart. */
+  restartLatency(settings: Settings): Promise<AudioMetrics | undefined>;
   metrics(): AudioMetrics;
-  autoLatency(options?: { seconds?: number }): Promise<unknown>;
+  autoLatency(options?: { seconds?: number }): Promise<LatencyReportView>;
   meters(): MeterSet;
-  openPluginTelemetry(channelId: string, pluginId: string): unknown;
+  /** Null without that strip. */
+  openPluginTelemetry(channelId: string, pluginId: string): TelemetryView | null;
   /** Silences every voice and media source; with the flag also mutes the outputs. */
-  panic(options?: { safeMode?: boolean }): unknown;
-  resumeAudio(): unknown;
-  close(): Promise<unknown>;
+  panic(options?: { safeMode?: boolean }): void;
+  resumeAudio(): Promise<void>;
+  close(): Promise<void>;
 }
 
 export interface MidiPortEntry {

@@ -2,7 +2,7 @@
 // abnormal end and the production link's state. A read that fails must not keep the page from showing:
 // after a crash it would otherwise open an empty window on every launch. Such a read counts as absent
 // and its sentence is shown as a notice.
-import { isKeyedRecord } from "../model/json-records.ts";
+import { isKeyedRecord } from "../../kernel/json-records.ts";
 import { fail, failureMessage, notify } from "./notices.ts";
 import type { PageCore } from "./page-core.ts";
 import { type ProductionLinkView, productionLinkOff } from "./page-state.ts";

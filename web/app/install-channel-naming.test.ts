@@ -1,9 +1,10 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it } from "vitest";
+import type { Channel, Section, Song } from "../../kernel/records.ts";
+import { refuse } from "../../kernel/refusal.ts";
 import { sounds } from "../audio/instruments/sound-catalogue.ts";
 import { makeSetlist } from "../model/factories.ts";
-import type { Channel, Section, Song } from "../model/records.ts";
-import { refuse } from "../model/refusal.ts";
+import { createActionTable } from "./action-table.ts";
 import {
   type ChannelNamingContext,
   installChannelNaming,
@@ -37,7 +38,7 @@ function page(
   const calls = { changed: 0, render: 0 };
   const context: ChannelNamingContext = {
     state: { setlist, catalog: sounds, devices: { inputs: [] }, ui: {} },
-    actions: {},
+    actions: createActionTable(),
     selectedSong: () => song,
     selectedSection: () => song.sections[1] as Section,
     changed: () => {

@@ -1,6 +1,8 @@
 // The page's channel naming: refreshes automatic names before every render, records typed names as the
-// performer's, and wraps the two channel dialogs' save actions so that saving a dialog with its name
+// performer's, and hooks the two channel dialogs' save actions so that saving a dialog with its name
 // unchanged leaves the naming mode alone while a new name becomes the performer's everywhere it was written.
+
+import type { Channel, Section, Setlist, Song } from "../../kernel/records.ts";
 import {
   assignedChannelSource,
   type ChannelSource,
@@ -9,10 +11,10 @@ import {
   type NamingDevices,
   refreshSetlistChannelNames,
 } from "../model/channel-naming.ts";
-import type { Channel, Section, Setlist, Song } from "../model/records.ts";
+import { type ActionRow, type ActionTable, hookRow } from "./action-table.ts";
 
 /** A row of the page's action table; it runs with the clicked element. */
-export type PageAction = (element: HTMLElement) => unknown;
+export type PageAction = ActionRow;
 
 /** The page-context member that naming adds. */
 export interface ChannelNaming {
@@ -33,7 +35,7 @@ export interface ChannelNamingContext {
     devices?: NamingDevices;
     ui: Record<string, unknown>;
   };
-  actions: Record<string, PageAction>;
+  actions: ActionTable;
   selectedSong(): Song;
   selectedSection(): Section;
   changed(): void;
@@ -73,22 +75,21 @@ interface NamingState {
   savesRunning: number;
 }
 
-function wrapDialogSave(context: ChannelNamingContext, state: NamingState, action: string): void {
-  const previous = context.actions[action];
-  if (!previous) return;
-  context.actions[action] = async (element: HTMLElement) => {
+function hookDialogSave(context: ChannelNamingContext, state: NamingState, action: string): void {
+  if (!(action in context.actions)) return;
+  hookRow(context.actions, action, "channel-naming", async (element, next) => {
     const id = element.dataset.id;
     const channel = context.selectedSection().channels.find((each) => each.id === id);
     const before = channel?.name;
     const requested = requestedName(context, before);
     const explicit = channel !== undefined && id !== undefined && requested !== "" && requested !== before;
-    if (!explicit) return previous(element);
+    if (!explicit) return next();
     // The dialog renders before it returns; a refresh in that render would rename the still automatic
     // copies back to their sound before they could be marked, so refreshing waits for the save.
     state.savesRunning += 1;
     let result: unknown;
     try {
-      result = await previous(element);
+      result = await next();
     } finally {
       state.savesRunning -= 1;
     }
@@ -103,10 +104,10 @@ function wrapDialogSave(context: ChannelNamingContext, state: NamingState, actio
       context.render();
     }
     return result;
-  };
+  });
 }
 
-/** Adds `channelNaming` to the context, wraps the two channel dialogs' saves and runs one refresh. */
+/** Adds `channelNaming` to the context, hooks the two channel dialogs' saves and runs one refresh. */
 export function installChannelNaming(context: ChannelNamingContext): ChannelNaming {
   const state: NamingState = {
     savesRunning: 0,
@@ -123,8 +124,8 @@ export function installChannelNaming(context: ChannelNamingContext): ChannelNami
         assignedChannelSource(channel, context.state.catalog ?? [], context.state.devices ?? {}),
     },
   };
-  wrapDialogSave(context, state, "channel-update");
-  wrapDialogSave(context, state, "stack-channel-update");
+  hookDialogSave(context, state, "channel-update");
+  hookDialogSave(context, state, "stack-channel-update");
   context.channelNaming = state.naming;
   state.naming.refresh();
   return state.naming;

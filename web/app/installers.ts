@@ -1,7 +1,8 @@
-// The installers of the other parts of the page, run in one fixed order over the page context. Each adds,
-// replaces or wraps rows of the action table and answers a controller that the context keeps; so the row
-// that runs for a name is the one the last installer left.
+// The installers of the other parts of the page, run in one fixed order over the page context. Each
+// registers its rows under its own name (a row that takes another's place says so), hooks the rows that
+// several features share (their order is `row-hooks.ts`'s) and answers a controller that the context keeps.
 
+import { asOwner } from "./action-table.ts";
 import type { ChannelNaming } from "./install-channel-naming.ts";
 import { failureMessage, notify } from "./notices.ts";
 import type {
@@ -42,12 +43,13 @@ type Step = (context: PageContext) => Promise<void>;
 async function attempt<C>(
   core: PageCore,
   context: PageContext,
+  owner: string,
   installer: Installer<C> | undefined,
   keep: (controller: C) => void,
 ): Promise<void> {
   if (!installer) return;
   try {
-    keep(await installer(context));
+    keep(await asOwner(context.actions, owner, () => installer(context)));
   } catch (error) {
     // The first render must still come: a page without one of its parts beats an empty window.
     console.error(error);
@@ -59,7 +61,7 @@ async function installPractice(core: PageCore, context: PageContext, load: PageI
   if (!load) return;
   try {
     const install = await load();
-    core.practiceControls = (await install(context)) ?? null;
+    core.practiceControls = (await asOwner(context.actions, "practice", () => install(context))) ?? null;
   } catch (error) {
     core.practiceControls = null;
     console.info(`Practice initialization: ${failureMessage(error)}`);
@@ -72,40 +74,40 @@ export async function runInstallers(
   installers: PageInstallers,
 ): Promise<void> {
   const steps: Step[] = [
-    (c) => attempt(core, c, installers.controls, () => {}),
-    (c) => attempt(core, c, installers.corrections, () => {}),
+    (c) => attempt(core, c, "controls kit", installers.controls, () => {}),
+    (c) => attempt(core, c, "corrections", installers.corrections, () => {}),
     (c) =>
-      attempt(core, c, installers.mixer, (controls) => {
+      attempt(core, c, "mixer", installers.mixer, (controls) => {
         c.mixerControls = controls ?? null;
       }),
-    (c) => attempt(core, c, installers.session, () => {}),
+    (c) => attempt(core, c, "session", installers.session, () => {}),
     async (c) => {
       c.syncReferenceTrack = syncReferenceTrack;
     },
     (c) => installPractice(core, c, installers.practice),
-    (c) => attempt(core, c, installers.channelIcons, () => {}),
+    (c) => attempt(core, c, "channel icons", installers.channelIcons, () => {}),
     (c) =>
-      attempt(core, c, installers.library, (controls) => {
+      attempt(core, c, "user sound library", installers.library, (controls) => {
         c.library = controls ?? null;
       }),
     (c) =>
-      attempt(core, c, installers.premiumInstruments, (editor) => {
+      attempt(core, c, "premium instruments", installers.premiumInstruments, (editor) => {
         c.premiumEditor = editor ?? null;
       }),
     (c) =>
-      attempt(core, c, installers.publicChords, (record) => {
+      attempt(core, c, "public chords link", installers.publicChords, (record) => {
         c.publicChords = record ?? null;
       }),
     (c) =>
-      attempt(core, c, installers.channelNaming, (naming) => {
+      attempt(core, c, "channel naming", installers.channelNaming, (naming) => {
         c.channelNaming = naming;
       }),
     (c) =>
-      attempt(core, c, installers.liveSignal, (editor) => {
+      attempt(core, c, "live signal", installers.liveSignal, (editor) => {
         c.signalEditor = editor ?? null;
       }),
     (c) =>
-      attempt(core, c, installers.rigLibrary, (library) => {
+      attempt(core, c, "rig library", installers.rigLibrary, (library) => {
         c.rigLibrary = library ?? null;
       }),
   ];

@@ -1,7 +1,8 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it, vi } from "vitest";
+import type { Channel, Settings } from "../../kernel/records.ts";
 import { makeChannel, makeSection } from "../model/factories.ts";
-import type { Channel, Settings } from "../model/records.ts";
+import { replaceRows } from "./action-table.ts";
 import { RecordingEngine } from "./test-support/recording-engine.ts";
 import { startTestPage } from "./test-support/test-page.ts";
 
@@ -10,9 +11,10 @@ class KeyboardEngine extends RecordingEngine {
   /** While set, `start` waits for it. */
   startGate: Promise<void> | null = null;
   override async start(settings: Settings) {
-    await super.start(settings);
+    const started = await super.start(settings);
     await this.startGate;
     this.startAudio();
+    return started;
   }
   override async configureChannels(channels: Channel[]) {
     await super.configureChannels(channels);
@@ -126,7 +128,7 @@ describe("computer keyboard notes", () => {
     async (_name, markup, pageUndo) => {
       const p = await page();
       const undo = vi.fn();
-      p.core.actions.undo = undo;
+      replaceRows(p.core.actions, "test", { undo: undo });
       p.document.body.insertAdjacentHTML("beforeend", `<div id="z-target">${markup}</div>`);
       const target = p.document.querySelector("#z-target > *") as HTMLElement;
       const passed = p.key("keydown", { key: "z", ctrlKey: true }, target);
@@ -139,7 +141,7 @@ describe("computer keyboard notes", () => {
   it("Ctrl+Z undoes the last edit, except inside a text field where the field's own undo runs", async () => {
     const p = await page();
     const undo = vi.fn();
-    p.core.actions.undo = undo;
+    replaceRows(p.core.actions, "test", { undo: undo });
     p.document.body.insertAdjacentHTML("beforeend", `<textarea></textarea>`);
     const field = p.document.querySelector("textarea") as HTMLTextAreaElement;
     const inField = p.key("keydown", { key: "z", ctrlKey: true }, field);
@@ -306,7 +308,7 @@ describe("transport keys", () => {
   ])("Shift+%s runs %s only while the transport runs", async (key, row) => {
     const p = await page();
     const spy = vi.fn();
-    p.core.actions[row] = spy;
+    replaceRows(p.core.actions, "test", { [row]: spy });
     p.key("keydown", { key, shiftKey: true });
     await settle();
     expect(spy).not.toHaveBeenCalled();

@@ -3,8 +3,9 @@
 // that must silence them (a release, a screen change, a panic, the transport's reset, losing the window's
 // focus) ends exactly the notes that are still down, and a press released before its note could start
 // never sounds.
+
+import type { Channel } from "../../kernel/records.ts";
 import { blocksPerformanceKeys } from "../keyboard-input/performance-keys.ts";
-import type { Channel } from "../model/records.ts";
 import { performanceChannelId } from "../model/stacks.ts";
 import type { ActionTable } from "./action-table.ts";
 import type { PageEngine } from "./engine-view.ts";

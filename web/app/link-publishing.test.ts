@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import type { Song } from "../../kernel/records.ts";
 import { makeChannel, makeSection, makeSong } from "../model/factories.ts";
-import type { Song } from "../model/records.ts";
 import {
   type ChordsPublication,
   type ProductionSnapshot,

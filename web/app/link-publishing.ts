@@ -2,9 +2,10 @@
 // (Orvane Wrennic). The page builds both records; each kind has its own spacing, and goes out only while
 // its link is on. Nothing here waits for an earlier publication, so one the host never answers holds up
 // neither the next of its kind nor the other kind.
+
+import type { Section, Song } from "../../kernel/records.ts";
 import { effectiveCue } from "../model/cue-settings.ts";
 import { transposeLyrics } from "../model/lyrics-transpose.ts";
-import type { Section, Song } from "../model/records.ts";
 import type { TransportState } from "../sequence/transport-state.ts";
 import { failureMessage } from "./notices.ts";
 import type { PageCore } from "./page-core.ts";

@@ -1,8 +1,8 @@
 // The rows of the chords link and production link views: they start, search, connect and stop the links
 // through the host and copy their addresses. A refusal of the host fails the row with the host's own
 // sentence; whatever the row had already stored stays.
-import { isKeyedRecord } from "../model/json-records.ts";
-import { refuse } from "../model/refusal.ts";
+import { isKeyedRecord } from "../../kernel/json-records.ts";
+import { refuse } from "../../kernel/refusal.ts";
 import type { ActionTable } from "./action-table.ts";
 import { linkView } from "./host-state.ts";
 import { publishLink, publishProductionLink, warnProductionFailure } from "./link-publishing.ts";

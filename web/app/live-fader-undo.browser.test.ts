@@ -2,8 +2,8 @@
 // mouse: every move is one undo step holding the level before it, whatever sent it.
 import { afterEach, describe, expect, it } from "vitest";
 import { commands } from "vitest/browser";
+import type { Channel } from "../../kernel/records.ts";
 import { makeChannel, makeSection } from "../model/factories.ts";
-import type { Channel } from "../model/records.ts";
 import "../premium-editor/test-support/pointer-commands.ts";
 import { liveChannel } from "../views/live-channel-row.ts";
 import { startPage } from "./start-page.ts";

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from "vitest";
+import type { Channel, Song } from "../../kernel/records.ts";
 import { makeChannel, makeSection, makeSong } from "../model/factories.ts";
-import type { Channel, Song } from "../model/records.ts";
 import { rangeFill } from "./live-parameter.ts";
 import { startTestPage } from "./test-support/test-page.ts";
 
@@ -38,7 +38,7 @@ describe("applyAudioParameter", () => {
     expect(context.sequence.manual.size).toBe(0);
 
     context.state.sectionId = b.id;
-    expect(context.applyParameter(pianoId, "volumeDb", -20)).toBe("updated");
+    expect(context.applyParameter(pianoId, "volumeDb", -20)).toBe(engine.updated);
     expect(engine.calls("updateChannel")).toEqual([[pianoId, { volumeDb: -20 }]]);
     expect([...context.sequence.manual]).toEqual([`${pianoId}:volumeDb`]);
   });

@@ -1,7 +1,7 @@
 // The path by which one channel field reaches the engine, from a performer's edit or from automation.
 // Only the audible section reaches the engine; an edit of another section waits in the setlist until
 // that section is entered.
-import type { Section } from "../model/records.ts";
+import type { Section } from "../../kernel/records.ts";
 import type { PageCore } from "./page-core.ts";
 import { selectedSection, selectedSong } from "./selection.ts";
 

@@ -2,13 +2,13 @@
 // answer a WAV of the test server. START SEQUENCE renders the cued region, decodes it, and the first
 // section's entry plays it on the main output from its cue delay after the boundary.
 import { afterEach, describe, expect, it } from "vitest";
+import type { Channel } from "../../kernel/records.ts";
 import { frameAt } from "../audio/engine/audio-frames.ts";
 import type { MediaPlayOptions } from "../audio/engine/media-playback.ts";
 import { PlintaAudio } from "../audio/engine/PlintaAudio.ts";
 import { browserPlatform } from "../audio/platform/browser-platform.ts";
 import { recordMain } from "../audio/testing/record-node.ts";
 import { makeChannel, makeSection, makeSong } from "../model/factories.ts";
-import type { Channel } from "../model/records.ts";
 import { startPage } from "./start-page.ts";
 import { FakeBridge } from "./test-support/fake-bridge.ts";
 

@@ -1,8 +1,8 @@
 // Media files are loaded and decoded ahead, so that a backing track starts on its section boundary. The
 // host resolves each file afresh (its URLs hold for one run of the host), then the engine decodes it.
-import { isKeyedRecord } from "../model/json-records.ts";
-import type { Channel, Section } from "../model/records.ts";
-import { Refusal, refuse } from "../model/refusal.ts";
+import { isKeyedRecord } from "../../kernel/json-records.ts";
+import type { Channel, Section } from "../../kernel/records.ts";
+import { Refusal, refuse } from "../../kernel/refusal.ts";
 import { failureMessage } from "./notices.ts";
 import type { PageCore } from "./page-core.ts";
 

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from "vitest";
+import type { Channel } from "../../kernel/records.ts";
 import { makeChannel, makeSection, makeSong } from "../model/factories.ts";
-import type { Channel } from "../model/records.ts";
 import { FakeBridge } from "./test-support/fake-bridge.ts";
 import { startTestPage } from "./test-support/test-page.ts";
 

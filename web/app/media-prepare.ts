@@ -1,8 +1,8 @@
 // A media cue plays a region of its channel's file rendered by the host at the song's tempo, pitch kept,
 // so that a backing track recorded at one tempo lines up with a song played at another.
-import { isKeyedRecord } from "../model/json-records.ts";
-import type { Channel } from "../model/records.ts";
-import { refuse } from "../model/refusal.ts";
+import { isKeyedRecord } from "../../kernel/json-records.ts";
+import type { Channel } from "../../kernel/records.ts";
+import { refuse } from "../../kernel/refusal.ts";
 import { preloadChannelMedia } from "./media-preload.ts";
 import type { PageCore } from "./page-core.ts";
 

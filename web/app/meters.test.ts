@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import type { Channel } from "../../kernel/records.ts";
 import { makeChannel } from "../model/factories.ts";
-import type { Channel } from "../model/records.ts";
 import type { MeterReading, MeterSet } from "./engine-view.ts";
 import { segmentBox, segmentColor, segmentThreshold } from "./meter-segments.ts";
 import { HEALTH_PERIOD_MILLISECONDS, METER_PERIOD_MILLISECONDS } from "./meters.ts";

@@ -2,8 +2,9 @@
 // Channels column and the master are painted from one reading of the engine, and every second the audio
 // flag and the output latency are refreshed, and the health strip's latency chip, AUDIO lamp and status
 // line rewritten in place.
-import { finiteOr } from "../audio/strip/number.ts";
-import type { Channel } from "../model/records.ts";
+
+import { finiteOr } from "../../kernel/numbers.ts";
+import type { Channel } from "../../kernel/records.ts";
 import type { MeterReading, MeterSet } from "./engine-view.ts";
 import { paintHealth } from "./health-status.ts";
 import { METER_SEGMENTS, type SegmentBox, segmentBox, segmentColor } from "./meter-segments.ts";

@@ -1,9 +1,9 @@
 // The repair and derivation that runs at the start of every render: the rig and channel names are
 // brought up to date, the selection falls back to records that exist, and the fields that the screens
 // read beside the setlist are derived from it.
-import { clone } from "../model/ids.ts";
-import { isKeyedRecord } from "../model/json-records.ts";
-import type { Section, Song } from "../model/records.ts";
+import { clone } from "../../kernel/ids.ts";
+import { isKeyedRecord } from "../../kernel/json-records.ts";
+import type { Section, Song } from "../../kernel/records.ts";
 import { type ChannelsLeftOut, migrateSongWorkflow } from "../model/song-workflow-migration.ts";
 import { SECTION_CHANNEL_LIMIT } from "../model/stacks.ts";
 import { notify } from "./notices.ts";

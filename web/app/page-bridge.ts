@@ -1,17 +1,11 @@
 // The page's one way to the host: the `plintaDesktop` object that the host's script sets up before the
-// page loads. Its members are exactly those of the host's member table.
-import type { EventMember, RequestMember } from "../../desktop/shell/bridge-members.ts";
-import { Refusal } from "../model/refusal.ts";
+// page loads. Its members and their records are the bridge contract's, which the host's handlers answer.
+import type { PlintaBridge } from "../../kernel/bridge-contract.ts";
+import { Refusal } from "../../kernel/refusal.ts";
 
-/** A request member: answers with the host handler's result, or fails with its sentence. */
-export type BridgeRequest = (argument?: unknown) => Promise<unknown>;
+export type { PlintaBridge } from "../../kernel/bridge-contract.ts";
+/** A listener as the test bridges hold it, for any event. */
 export type BridgeListener = (payload: unknown) => void;
-/** An event member: subscribes the listener and answers the function that removes it. */
-export type BridgeSubscription = (listener: BridgeListener) => () => void;
-
-export type PlintaBridge = Readonly<
-  Record<RequestMember, BridgeRequest> & Record<EventMember, BridgeSubscription>
->;
 
 /** The bridge of the page's global scope. */
 export function pageBridge(scope: object = globalThis): PlintaBridge {

@@ -1,10 +1,11 @@
 // The record every installer receives: the page core's services, and the members and controllers that
 // the installers add. The page core reads an added member at the moment it needs it, so the last
 // installer to set a member is the one whose member runs.
+
+import type { AutomationLane, Channel, Section, Setlist, Song } from "../../kernel/records.ts";
 import type { Patch } from "../audio/instruments/cores/patch-record.ts";
 import type { UserSound } from "../audio/instruments/user-sound.ts";
 import type { ChannelStackControls } from "../corrections/install-channel-stack-controls.ts";
-import type { AutomationLane, Channel, Section, Setlist, Song } from "../model/records.ts";
 import type { RigEditScope } from "../model/rig-controller.ts";
 import type { PracticeController } from "../practice/practice-controller.ts";
 import type { Sequence } from "../sequence/Sequence.ts";

@@ -2,8 +2,8 @@
 // (the engine objects, the undo history, the open file, timers and counters), and the three document
 // roots it writes into.
 
+import type { SetlistPartsWriter } from "../../kernel/setlist-snapshot.ts";
 import type { LocalizationController } from "../localization/install-localization.ts";
-import type { SetlistPartsWriter } from "../model/setlist-snapshot.ts";
 import type { UndoStack } from "../model/undo-stack.ts";
 import type { Sequence } from "../sequence/Sequence.ts";
 import type { ActionTable } from "./action-table.ts";

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import type { Song } from "../../kernel/records.ts";
 import { makeChannel, makeSection, makeSong } from "../model/factories.ts";
-import type { Song } from "../model/records.ts";
 import { startTestPage } from "./test-support/test-page.ts";
 
 beforeEach(() => {
@@ -162,7 +162,7 @@ describe("the page core's cue members", () => {
     expect(context.playMetronome({ when: 1, accent: true })).toBeUndefined();
     expect(engine.calls("playClick")).toEqual([]);
     engine.startAudio();
-    expect(context.playMetronome({ when: 2, accent: false })).toBe("click");
+    expect(context.playMetronome({ when: 2, accent: false })).toBe(engine.click);
     expect(engine.calls("playClick")).toEqual([[{ when: 2, accent: false, channelId: "plinta-metronome" }]]);
   });
 });

@@ -1,10 +1,10 @@
 // The page's one global state record. Every screen is rendered from it and every edit writes it; it holds
 // the live setlist itself, not a copy.
 import type { RecoveryRecord } from "../../desktop/store/stored-records.ts";
+import type { Channel, MasterStrip, Section, Setlist, Settings, Song } from "../../kernel/records.ts";
 import type { Patch } from "../audio/instruments/cores/patch-record.ts";
 import type { UserSound } from "../audio/instruments/user-sound.ts";
 import { makeSetlist, settingsDefault } from "../model/factories.ts";
-import type { Channel, MasterStrip, Section, Setlist, Settings, Song } from "../model/records.ts";
 import { type PracticeState, practiceStateDefault } from "../practice/practice-state.ts";
 import type { TransportState } from "../sequence/transport-state.ts";
 import type { AudioDeviceEntry, InputInfo, MidiPortEntry } from "./engine-view.ts";

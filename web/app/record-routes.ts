@@ -1,18 +1,19 @@
 // The value routes that edit one record of the selected song: a channel or a layer of the selected
 // section, a section, a reference track. Each checks and refuses before it writes, and reaches the engine
 // only when the section it edits is the one being heard.
+
+import { clamp } from "../../kernel/numbers.ts";
+import type { Channel, Layer, ReferenceAudioTrack, Section } from "../../kernel/records.ts";
+import { refuse } from "../../kernel/refusal.ts";
 import { getPath, setPath } from "../controls/paths.ts";
 import { isScalarPlugin, pluginFields, setScalarPlugin } from "../controls/plugin-switch.ts";
 import { dropPointsBeyond } from "../model/automation.ts";
 import { makeLayer } from "../model/factories.ts";
-import type { Channel, Layer, ReferenceAudioTrack, Section } from "../model/records.ts";
-import { refuse } from "../model/refusal.ts";
 import { barSeconds, beatSeconds } from "../sequence/song-timing.ts";
 import type { RouterContext, RouterPage } from "./router-context.ts";
 import {
   afterPrefix,
   channelFieldPath,
-  clamp,
   type KeyedRecord,
   numberValue,
   recordAtKeyStart,

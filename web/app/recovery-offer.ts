@@ -1,7 +1,7 @@
 // The recovery record the host keeps after an abnormal end, named so that the welcome screen can say
 // which song and section the performer was in.
-import { isKeyedRecord } from "../model/json-records.ts";
-import type { Section, Song } from "../model/records.ts";
+import { isKeyedRecord } from "../../kernel/json-records.ts";
+import type { Section, Song } from "../../kernel/records.ts";
 import type { RecoveryOffer } from "./page-state.ts";
 
 function listOf(value: unknown): unknown[] {

@@ -1,5 +1,5 @@
 // The base row that takes a reference track out of its song together with the channel that plays it.
-import { isKeyedRecord } from "../model/json-records.ts";
+import { isKeyedRecord } from "../../kernel/json-records.ts";
 import { removeSongChannel } from "../model/song-edits.ts";
 import { referenceChannelId } from "./reference-track-sync.ts";
 import { type BaseRow, controlId } from "./row-page.ts";

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from "vitest";
+import type { Song } from "../../kernel/records.ts";
 import { makeChannel, makeSection, makeSong } from "../model/factories.ts";
-import type { Song } from "../model/records.ts";
 import { syncReferenceTrack } from "./reference-track-sync.ts";
 import { startTestPage } from "./test-support/test-page.ts";
 

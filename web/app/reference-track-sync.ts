@@ -1,10 +1,11 @@
 // A song's reference tracks sit on the song's timeline, which runs through the sections without gaps.
 // Each track is heard through media cues: a delayed cue in the section where it begins, then one cue at
 // the matching source position in every following section, until the file runs out.
-import { finiteOr } from "../audio/strip/number.ts";
-import { uid } from "../model/ids.ts";
-import { isKeyedRecord } from "../model/json-records.ts";
-import type { Section, Song } from "../model/records.ts";
+
+import { uid } from "../../kernel/ids.ts";
+import { isKeyedRecord } from "../../kernel/json-records.ts";
+import { finiteOr } from "../../kernel/numbers.ts";
+import type { Section, Song } from "../../kernel/records.ts";
 import { barSeconds, sectionBars } from "../sequence/song-timing.ts";
 
 type LooseRecord = Record<string, unknown>;

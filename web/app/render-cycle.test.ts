@@ -1,8 +1,8 @@
 // @vitest-environment happy-dom
 
 import { afterEach, describe, expect, it, vi } from "vitest";
+import type { Song } from "../../kernel/records.ts";
 import { makeChannel } from "../model/factories.ts";
-import type { Song } from "../model/records.ts";
 import type { PracticeControls } from "./page-context.ts";
 import { startTestPage } from "./test-support/test-page.ts";
 

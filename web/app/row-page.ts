@@ -24,8 +24,8 @@ export function controlId(control: ActionControl): string | undefined {
 }
 
 /**
- * Runs the row that the table holds under the name now, so the handler that the last installer left is
- * the one that runs. A name without a row is written to the console only: the performer sees nothing.
+ * Runs the row that the table holds under the name now, its hooks included. A name without a row is
+ * written to the console only: the performer sees nothing.
  */
 export function runRow(
   actions: Readonly<Record<string, ActionRow | undefined>>,

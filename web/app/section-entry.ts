@@ -2,9 +2,9 @@
 // cue. Each cue starts on its own, so a missing medium or MIDI output is reported and the rest of the
 // entry (later cues, the render) still happens mid-performance.
 
-import { finiteOr } from "../audio/strip/number.ts";
-import { isKeyedRecord } from "../model/json-records.ts";
-import type { Channel, MediaCue, MidiCue, Section } from "../model/records.ts";
+import { isKeyedRecord } from "../../kernel/json-records.ts";
+import { finiteOr } from "../../kernel/numbers.ts";
+import type { Channel, MediaCue, MidiCue, Section } from "../../kernel/records.ts";
 import type { EntryRecord } from "../sequence/sequence-options.ts";
 import type { MediaCueStart } from "./engine-view.ts";
 import type { SequenceWiring } from "./sequence-wiring.ts";

@@ -1,6 +1,7 @@
 // Moving a section within the selected song's arrangement, from a drag of its card or the move buttons.
+
+import { refuse } from "../../kernel/refusal.ts";
 import { cueConfigurationBusy } from "../model/cue-settings.ts";
-import { refuse } from "../model/refusal.ts";
 import { moveSection } from "../model/song-edits.ts";
 import type { RowPage } from "./row-page.ts";
 

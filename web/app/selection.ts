@@ -1,6 +1,6 @@
 // The selection rules: an id that names nothing falls back to the first record, so a song and a section
 // always resolve (a setlist has at least one song and every song at least one section).
-import type { Channel, Section, Setlist, Song } from "../model/records.ts";
+import type { Channel, Section, Setlist, Song } from "../../kernel/records.ts";
 
 export interface SelectionState {
   setlist: Setlist;

@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
+import type { Section, Setlist, Song, SongTransition } from "../../kernel/records.ts";
+import { Refusal } from "../../kernel/refusal.ts";
 import { makeChannel, makeSection, makeSetlist, makeSong } from "../model/factories.ts";
-import type { Section, Setlist, Song, SongTransition } from "../model/records.ts";
-import { Refusal } from "../model/refusal.ts";
 import { Sequence } from "../sequence/Sequence.ts";
 import type { EntryRecord } from "../sequence/sequence-options.ts";
 import type { TransportState } from "../sequence/transport-state.ts";
@@ -34,7 +34,8 @@ class EngineStandIn implements SequenceEngine {
     const failure = this.snapshotFailures.shift();
     if (failure) throw new Refusal(failure);
     const when = this.snapshotTimes.shift();
-    return when === undefined ? { token: "t" } : { token: "t", when };
+    // Before start-up the engine answers no switch, and the entry keeps the time it asked for.
+    return when === undefined ? undefined : { token: "t", when, fadeSeconds: 0 };
   }
   async prepareSnapshot(channels: { id: string }[], options: EntryRecord | object) {
     this.log.push(["prepareSnapshot", channels.map((channel) => channel.id), options]);
@@ -69,6 +70,7 @@ class EngineStandIn implements SequenceEngine {
   }
   setTempo(bpm: number) {
     this.log.push(["setTempo", bpm]);
+    return bpm;
   }
 }
 

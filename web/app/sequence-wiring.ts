@@ -1,8 +1,9 @@
 // How the page core drives the one `Sequence`: the transport's callbacks, built over one record of the
 // page core's state and services so that every effect reaches the engine, MIDI, the cue runtime and the
 // screen through a member the compiler has checked is present.
+
+import type { Section, Setlist, Song } from "../../kernel/records.ts";
 import { effectiveCue, usesSongCue } from "../model/cue-settings.ts";
-import type { Section, Setlist, Song } from "../model/records.ts";
 import type { ClickRecord, CueRecord, EntryRecord, SequenceOptions } from "../sequence/sequence-options.ts";
 import type { TransportState } from "../sequence/transport-state.ts";
 import type { ActionRow } from "./action-table.ts";

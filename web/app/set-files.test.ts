@@ -1,9 +1,9 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import type { Channel, Section, Setlist, Song } from "../../kernel/records.ts";
 import { installControls } from "../controls/install-controls.ts";
 import { installCorrections } from "../corrections/install-corrections.ts";
 import { makeChannel, makeSection, makeSetlist, makeSong } from "../model/factories.ts";
-import type { Channel, Section, Setlist, Song } from "../model/records.ts";
 import { initializeSetlistRig } from "../model/rig-build.ts";
 import { SetlistRigController } from "../model/rig-controller.ts";
 import { createChannelStack } from "../model/stacks.ts";

@@ -1,8 +1,8 @@
 // Saving the setlist to its file, opening another from a file and installing the recovery record. Each
 // installing step stops what plays first and starts the undo history over.
-import { clone } from "../model/ids.ts";
-import { isKeyedRecord } from "../model/json-records.ts";
-import type { Setlist } from "../model/records.ts";
+import { clone } from "../../kernel/ids.ts";
+import { isKeyedRecord } from "../../kernel/json-records.ts";
+import type { Setlist } from "../../kernel/records.ts";
 import { rigEditScope } from "../model/rig-controller.ts";
 import { validateForExport } from "../model/setlist-export.ts";
 import { validateSetlist } from "../model/setlist-validation.ts";

@@ -2,10 +2,10 @@
 // Sets as they come from files, opened, played with and saved again on the whole page: what the page
 // accepts it can save, what it saves opens again, and nothing the file held is lost on the way.
 import { afterEach, describe, expect, it, vi } from "vitest";
+import { clone } from "../../kernel/ids.ts";
+import { isKeyedRecord } from "../../kernel/json-records.ts";
+import type { Channel, Section, Setlist, Song } from "../../kernel/records.ts";
 import { makeChannel, makeSection, makeSetlist, makeSong } from "../model/factories.ts";
-import { clone } from "../model/ids.ts";
-import { isKeyedRecord } from "../model/json-records.ts";
-import type { Channel, Section, Setlist, Song } from "../model/records.ts";
 import { setlistRigOf } from "../model/setlist-rig.ts";
 import { validateSetlist } from "../model/setlist-validation.ts";
 import { createChannelStack } from "../model/stacks.ts";

@@ -1,5 +1,5 @@
 // The sounds a setlist brings with it, registered in the catalogue when the set is opened or recovered.
-import { isKeyedRecord } from "../model/json-records.ts";
+import { isKeyedRecord } from "../../kernel/json-records.ts";
 import { fail } from "./notices.ts";
 import type { PageCore } from "./page-core.ts";
 import { refreshCatalog } from "./sound-catalog.ts";

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
+import type { Setlist } from "../../kernel/records.ts";
+import { setlistFromSnapshot, snapshotOf } from "../../kernel/setlist-snapshot.ts";
 import { makeSetlist, makeSong } from "../model/factories.ts";
-import type { Setlist } from "../model/records.ts";
-import { setlistFromSnapshot, snapshotOf } from "../model/setlist-snapshot.ts";
 import { SetlistSnapshots } from "./setlist-snapshots.ts";
 
 afterEach(() => {

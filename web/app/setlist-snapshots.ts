@@ -2,8 +2,8 @@
 // record. Writing a large set takes longer than a frame, so after each change the texts are written again
 // in short slices between the page's other work; an undo checkpoint then takes them as they stand, and
 // only when a checkpoint comes before the slices have finished does it write the rest at once.
-import type { Setlist, Song } from "../model/records.ts";
-import { type SetlistSnapshot, setlistHeadText } from "../model/setlist-snapshot.ts";
+import type { Setlist, Song } from "../../kernel/records.ts";
+import { type SetlistSnapshot, setlistHeadText } from "../../kernel/setlist-snapshot.ts";
 
 /** A slice leaves the page free well within a frame, even on a loaded machine. */
 const SLICE_MILLISECONDS = 6;

@@ -1,8 +1,9 @@
 // The stored preferences over the defaults: a stored field wins, a missing one gets its default, and a
 // field the defaults do not know is kept for the feature that wrote it.
+
+import { isKeyedRecord } from "../../kernel/json-records.ts";
+import type { Settings } from "../../kernel/records.ts";
 import { settingsDefault } from "../model/factories.ts";
-import { isKeyedRecord } from "../model/json-records.ts";
-import type { Settings } from "../model/records.ts";
 
 export function mergeSettings(stored: unknown): Settings {
   // Spreading defines own properties, so a stored key such as "__proto__" stays plain data.

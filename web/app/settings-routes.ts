@@ -1,8 +1,9 @@
 // The value routes of the settings: the interface language, the devices that the session's routing
 // applies, and every other setting, which is stored and saved with the preferences.
+
+import { ownField } from "../../kernel/json-records.ts";
+import { refuse } from "../../kernel/refusal.ts";
 import { UNWRITABLE } from "../controls/paths.ts";
-import { ownField } from "../model/json-records.ts";
-import { refuse } from "../model/refusal.ts";
 import { controllerMember, type RouterContext } from "./router-context.ts";
 import { isOpenFieldName } from "./value-keys.ts";
 

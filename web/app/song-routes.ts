@@ -1,6 +1,7 @@
 // The value routes of the selected song's tempo and meter, and of the channel the keyboard plays.
-import type { Song } from "../model/records.ts";
-import { refuse } from "../model/refusal.ts";
+
+import type { Song } from "../../kernel/records.ts";
+import { refuse } from "../../kernel/refusal.ts";
 import { performanceChannelId } from "../model/stacks.ts";
 import { isTimeSignature } from "../model/time-signature.ts";
 import type { RouterContext } from "./router-context.ts";

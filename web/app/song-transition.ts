@@ -1,6 +1,6 @@
 // What the page does when the playing song's last section has ended: move on to the next song of the
 // setlist as the song's transition says, or stay where it is.
-import type { SongTransition } from "../model/records.ts";
+import type { SongTransition } from "../../kernel/records.ts";
 import type { SequenceWiring } from "./sequence-wiring.ts";
 
 type Transition = Pick<SequenceWiring, "state" | "selectedSong" | "engine" | "render" | "notify" | "actions">;

@@ -1,7 +1,7 @@
 // The list the Sounds screen shows: the factory sounds and the performer's own, each with its picture
 // cell, its favourite mark and whether it is a user sound.
-import { clone } from "../model/ids.ts";
-import { isKeyedRecord } from "../model/json-records.ts";
+import { clone } from "../../kernel/ids.ts";
+import { isKeyedRecord } from "../../kernel/json-records.ts";
 import type { PageCore } from "./page-core.ts";
 import type { CatalogEntry } from "./page-state.ts";
 

@@ -1,8 +1,9 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it, vi } from "vitest";
-import type { ActionControl } from "./action-table.ts";
+import { type ActionControl, describeRow, hookRow, replaceRows } from "./action-table.ts";
 import type { PageInstallers } from "./installers.ts";
 import { BASE_MEMBERS, type PageContext, type PracticeControls } from "./page-context.ts";
+import type { HookOwner } from "./row-hooks.ts";
 import { FakeBridge } from "./test-support/fake-bridge.ts";
 import { startTestPage } from "./test-support/test-page.ts";
 
@@ -74,27 +75,55 @@ describe("start-up", () => {
     expect(context.channelNaming).toMatchObject({ context });
   });
 
-  it("runs the handler that the last installer left under a name", async () => {
+  it("runs a shared row's hooks in their written order, whichever installer adds them first", async () => {
     const ran: string[] = [];
-    const wrap = (name: string) => (context: PageContext) => {
-      const earlier = context.actions.go;
-      context.actions.go = (row) => {
-        ran.push(name);
-        return earlier?.(row);
-      };
+    const hook = (owner: HookOwner, label: string) => (context: PageContext) => {
+      hookRow(context.actions, "navigate", owner, (_, next) => {
+        ran.push(label);
+        return next();
+      });
     };
     const { context } = await startTestPage({
       installers: {
-        controls: (c) => {
-          c.actions.go = () => ran.push("controls");
-        },
-        corrections: wrap("corrections"),
-        rigLibrary: wrap("rig library"),
+        controls: (c) => replaceRows(c.actions, "controls kit", { navigate: () => ran.push("controls") }),
+        // The session's hook comes before the stacks' although the corrections install first.
+        corrections: hook("channel-stacks", "stacks"),
+        session: hook("session", "session"),
+        rigLibrary: hook("rig-library", "rig library"),
       },
     });
-    context.actions.go?.(control);
-    expect(ran).toEqual(["rig library", "corrections", "controls"]);
+    context.actions.navigate?.(control);
+    expect(ran).toEqual(["rig library", "session", "stacks", "controls"]);
+    expect(describeRow(context.actions, "navigate")).toEqual({
+      owner: "controls kit",
+      replaced: "page core",
+      hooks: ["rig-library", "session", "channel-stacks"],
+    });
     expect(context.actions.constructor).toBeUndefined();
+  });
+
+  it("refuses a second registration for a name and a hook with no place in the order", async () => {
+    const ran: string[] = [];
+    const { context, toasts } = await startTestPage({
+      installers: {
+        controls: (c) => {
+          c.actions.undo = () => ran.push("second undo");
+        },
+        mixer: (c) => {
+          hookRow(c.actions, "undo", "rig-library", () => ran.push("hook"));
+        },
+      },
+    });
+    expect(toasts()).toEqual([
+      ['The row "undo" is registered by page core; controls kit must say that it replaces it.', true],
+      ['rig-library has no place among the hooks of "undo".', true],
+    ]);
+    expect(describeRow(context.actions, "undo")).toEqual({ owner: "page core", hooks: [] });
+    expect(() => hookRow(context.actions, "panic", "spoken-cues", () => {})).not.toThrow();
+    expect(() => hookRow(context.actions, "panic", "spoken-cues", () => {})).toThrow(
+      'spoken-cues hooks "panic" twice.',
+    );
+    expect(ran).toEqual([]);
   });
 
   it("renders for the first time only once the rig library has read its presets", async () => {

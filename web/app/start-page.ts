@@ -2,8 +2,8 @@
 // remembers, the page context and its installers, the first render, and the audio objects after it.
 // Every dependency comes in through `startPage`, so tests run the page core on a fake bridge and engine.
 
+import { SetlistPartsWriter } from "../../kernel/setlist-snapshot.ts";
 import { installLocalization } from "../localization/install-localization.ts";
-import { SetlistPartsWriter } from "../model/setlist-snapshot.ts";
 import { UndoStack } from "../model/undo-stack.ts";
 import { Sequence } from "../sequence/Sequence.ts";
 import { renderShell } from "../views/render-shell.ts";

@@ -2,7 +2,7 @@
 // leaves it to its caller, and dropped again when the change leaves the setlist as it was. A range moves
 // in a gesture (a drag, or one key press) whose every `input` writes the value at once; the gesture's one
 // checkpoint is taken before its first write, and its `change` takes none.
-import { type SetlistSnapshot, sameSnapshot } from "../model/setlist-snapshot.ts";
+import { type SetlistSnapshot, sameSnapshot } from "../../kernel/setlist-snapshot.ts";
 import type { PageContext } from "./page-context.ts";
 import type { PageCore } from "./page-core.ts";
 

@@ -2,7 +2,7 @@
 // "section:<section id>:fade:value", "settings:rememberRig", "song:bpm" or a bare `ui` field name. Ids come
 // from setlist files and may themselves hold ":", so a key's record is found by matching known ids against
 // the key's start, never by splitting the key.
-import { isReservedKey } from "../model/json-records.ts";
+import { isReservedKey } from "../../kernel/json-records.ts";
 
 /** The record a key names, the key's text after the id and its ":", and that text as a field path. */
 export interface KeyedRecord<T> {
@@ -67,8 +67,4 @@ export function numberValue(value: unknown): number {
   if (typeof value === "number") return value;
   if (typeof value === "string" && value.trim() !== "") return Number(value);
   return Number.NaN;
-}
-
-export function clamp(value: number, min: number, max: number): number {
-  return Math.min(max, Math.max(min, value));
 }

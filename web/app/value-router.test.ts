@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import type { Channel, ReferenceAudioTrack, Section, Song } from "../../kernel/records.ts";
 import type { MidiMapping } from "../audio/midi/midi-mapping.ts";
 import { makeChannel, makeLayer, makeSection, makeSetlist } from "../model/factories.ts";
-import type { Channel, ReferenceAudioTrack, Section, Song } from "../model/records.ts";
 import { Sequence } from "../sequence/Sequence.ts";
-import { createActionTable } from "./action-table.ts";
+import { createActionTable, replaceRows } from "./action-table.ts";
 import type { PageEngine } from "./engine-view.ts";
 import type { PracticeControls } from "./page-context.ts";
 import { initialPageState } from "./page-state.ts";
@@ -466,7 +466,9 @@ describe("the route table", () => {
     page.mixerControls = owner("mixer", calls, { "mixer:piano:plugin:eq:enabled": true });
     practice.controls = owner("practice", calls) as unknown as PracticeControls;
     page.rigLibrary = { setScope: (scope: unknown) => calls.push(["setScope", scope]) };
-    page.actions["sound-load"] = (control) => calls.push(["sound-load", control.dataset]);
+    replaceRows(page.actions, "test", {
+      "sound-load": (control) => calls.push(["sound-load", control.dataset]),
+    });
     await router.setValue("signal:drive:gain", 2);
     await router.setValue("mixer:piano:plugin:eq:enabled", false);
     await router.setValue("stem:vocals:gain", 0.5);
@@ -576,7 +578,9 @@ describe("MIDI controls", () => {
 
   it("runs sequence rows only at a non-zero value, with an empty set of data attributes", async () => {
     const { router, page, calls } = fixture();
-    page.actions["sequence-next"] = (control) => calls.push(["sequence-next", control.dataset]);
+    replaceRows(page.actions, "test", {
+      "sequence-next": (control) => calls.push(["sequence-next", control.dataset]),
+    });
     await router.control(midi("sequence:next", 0));
     expect(calls).toEqual([]);
     await router.control(midi("sequence:next", 1));
@@ -587,9 +591,11 @@ describe("MIDI controls", () => {
   it("shows the failure of a sequence row", async () => {
     const { router, page, calls } = fixture();
     const failure = new Error("Choose a song.");
-    page.actions["sequence-start"] = async () => {
-      throw failure;
-    };
+    replaceRows(page.actions, "test", {
+      "sequence-start": async () => {
+        throw failure;
+      },
+    });
     await router.control(midi("sequence:start", 1));
     expect(calls).toEqual([["fail", failure]]);
   });

@@ -1,10 +1,11 @@
 // The value routes in the order they are tried: the first whose matcher takes a key handles it. Each route
 // also says how its current value is read, so that a switch or a MIDI trigger can flip any value that a
 // control can set, and whether the caller must take an undo checkpoint before it.
+
+import { ownField } from "../../kernel/json-records.ts";
+import { refuse } from "../../kernel/refusal.ts";
 import { getPath, setPath, UNWRITABLE } from "../controls/paths.ts";
 import { cueConfigurationBusy } from "../model/cue-settings.ts";
-import { ownField } from "../model/json-records.ts";
-import { refuse } from "../model/refusal.ts";
 import {
   readChannelValue,
   readLayerValue,

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from "vitest";
+import type { ReferenceAudioTrack, Song } from "../../kernel/records.ts";
 import { makeSection, makeSong } from "../model/factories.ts";
-import type { ReferenceAudioTrack, Song } from "../model/records.ts";
 import type { PracticeView } from "./page-state.ts";
 import { drawWaveform, layoutReferenceWaveforms, waveformColour, waveformValues } from "./waveforms.ts";
 

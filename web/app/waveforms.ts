@@ -1,9 +1,10 @@
 // Waveform canvases carry a `data-waveform` id naming whose peaks they show. The markup cannot carry the
 // drawing, so every render paints them again, and places the song's reference-track canvases on the
 // song's timeline.
-import { finiteOr } from "../audio/strip/number.ts";
-import { isKeyedRecord } from "../model/json-records.ts";
-import type { Song } from "../model/records.ts";
+
+import { isKeyedRecord } from "../../kernel/json-records.ts";
+import { finiteOr } from "../../kernel/numbers.ts";
+import type { Song } from "../../kernel/records.ts";
 import type { PracticeView } from "./page-state.ts";
 import { songSeconds } from "./reference-track-sync.ts";
 

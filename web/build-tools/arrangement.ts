@@ -1,11 +1,12 @@
 // The Arrangement panel: the song's sections as cards in playing order, with arrows and drag to reorder
 // them, and the row of actions that work on the selected section. Reordering is locked while the
 // transport holds the arrangement: running, paused, or preparing its cues.
+
+import type { Section } from "../../kernel/records.ts";
 import { icon } from "../icons/line-icons.ts";
 import { sectionColor } from "../markup/formatting.ts";
 import { b, classes, esc } from "../markup/markup-kit.ts";
 import { section as selectedSection, song, transport, ui, type ViewState } from "../markup/state-access.ts";
-import type { Section } from "../model/records.ts";
 
 /** The bars a section card shows; a section without a length shows the default one. */
 export function shownBars(section: Pick<Section, "bars">): number {

@@ -1,10 +1,9 @@
 // The automation editor of the Instruments & Sounds panel: which parameter and curve the next points
 // take, Add Point, and the lane canvas. The page core paints the canvas and the gestures edit it, keyed
 // by `data-automation`, so this only draws the controls around it.
-
+import type { Channel } from "../../kernel/records.ts";
 import { b, dropdown, esc, labelled } from "../markup/markup-kit.ts";
 import { name, section, ui, type ViewState } from "../markup/state-access.ts";
-import type { Channel } from "../model/records.ts";
 
 export const AUTOMATION_PARAMETERS = [
   { value: "volumeDb", label: "Volume" },

@@ -1,9 +1,10 @@
 // A tab that opens one channel in the Instruments & Sounds panel: its icon glyph and its name.
+
+import type { Channel } from "../../kernel/records.ts";
 import { channelGlyph } from "../channel-icons/channel-glyph.ts";
 import { suggestChannelIcon } from "../channel-icons/suggest-channel-icon.ts";
 import { channelNameMarking, classes, esc, pressed } from "../markup/markup-kit.ts";
 import { name, type ViewState } from "../markup/state-access.ts";
-import type { Channel } from "../model/records.ts";
 
 export function channelTab(state: ViewState, channel: Channel, active: boolean): string {
   return (

@@ -1,12 +1,13 @@
 // The summary of an instrument channel in the Instruments & Sounds panel: the sound it plays with its
 // artwork, the Sound choice, three quick controls and the ways into its layers and mapping.
+
+import { isKeyedRecord } from "../../kernel/json-records.ts";
+import { finiteOr } from "../../kernel/numbers.ts";
+import type { Channel } from "../../kernel/records.ts";
 import type { PageState } from "../app/page-state.ts";
-import { finiteOr } from "../audio/strip/number.ts";
 import { channelIconButton } from "../channel-icons/channel-icon-button.ts";
 import { b, channelNameMarking, esc, labelled, premiumEdit, selectMarkup } from "../markup/markup-kit.ts";
 import { name } from "../markup/state-access.ts";
-import { isKeyedRecord } from "../model/json-records.ts";
-import type { Channel } from "../model/records.ts";
 import { type SoundArtSource, soundArt } from "../views/sound-art.ts";
 import { panSlider, percentText, slider, volumeSlider } from "./panel-slider.ts";
 

@@ -1,8 +1,8 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from "vitest";
+import type { Channel, ChannelType } from "../../kernel/records.ts";
 import { type CatalogEntry, initialPageState, type PageState } from "../app/page-state.ts";
 import { makeChannel, makeLayer, makeSection, makeSong } from "../model/factories.ts";
-import type { Channel, ChannelType } from "../model/records.ts";
 import { one, parseMarkup, textOf } from "../views/test-support/parse-markup.ts";
 import { automationControls } from "./automation-controls.ts";
 import { instrumentSummary, shownSound } from "./instrument-summary.ts";

@@ -1,10 +1,11 @@
 // The Instruments & Sounds panel of the Build screen: a tab per channel of the selected section, and for
 // the chosen one its sound summary or source panel, or in editing mode its controls, plugins,
 // automation or mapping.
+
+import type { Channel } from "../../kernel/records.ts";
 import type { PageState } from "../app/page-state.ts";
 import { b, classes, esc, iconButton, pressed } from "../markup/markup-kit.ts";
 import { channels, name, section, channel as selectedChannel, song, ui } from "../markup/state-access.ts";
-import type { Channel } from "../model/records.ts";
 import { type RigEditScope, rigEditScope } from "../model/rig-controller.ts";
 import { isChannelStack } from "../model/stacks.ts";
 import { rigScopeToolbar } from "../rig-library/scope-toolbar.ts";

@@ -1,10 +1,11 @@
 // The layers of an instrument channel in the panel's editing mode: per layer its colour, name, level,
 // transpose, premium editor and removal.
+
+import { finiteOr } from "../../kernel/numbers.ts";
+import type { Channel, Layer } from "../../kernel/records.ts";
 import type { PageState } from "../app/page-state.ts";
-import { finiteOr } from "../audio/strip/number.ts";
 import { hexColor } from "../markup/formatting.ts";
 import { esc, field, iconButton, premiumEdit } from "../markup/markup-kit.ts";
-import type { Channel, Layer } from "../model/records.ts";
 import { laneName } from "./mapping-editor.ts";
 import { percentText, slider } from "./panel-slider.ts";
 

@@ -1,8 +1,8 @@
 // @vitest-environment happy-dom
 import { describe, expect, it, vi } from "vitest";
+import type { Channel, Layer } from "../../kernel/records.ts";
 import { initialPageState, type PageState } from "../app/page-state.ts";
 import { makeChannel, makeLayer } from "../model/factories.ts";
-import type { Channel, Layer } from "../model/records.ts";
 import { one, parseMarkup, textOf } from "../views/test-support/parse-markup.ts";
 import { mappingEditor } from "./mapping-editor.ts";
 

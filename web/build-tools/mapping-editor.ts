@@ -2,6 +2,8 @@
 // which keys of the notes 24 to 96 the layer answers to, with its key zones drawn as bars; for a Channel
 // Stack, the child sounds to pick from, since each child keeps its own mapping. It only draws: the
 // pointer gestures that edit a mapping find its keys, rows and handles by their data attributes.
+
+import type { Channel, Layer } from "../../kernel/records.ts";
 import type { PageState } from "../app/page-state.ts";
 import { mappingAccepts } from "../audio/instruments/cores/layer-mapping.ts";
 import { channelGlyph } from "../channel-icons/channel-glyph.ts";
@@ -10,7 +12,6 @@ import { icon } from "../icons/line-icons.ts";
 import { hexColor, noteName } from "../markup/formatting.ts";
 import { b, classes, esc, heading, pressed } from "../markup/markup-kit.ts";
 import { channels as sectionChannels, channel as selectedChannel } from "../markup/state-access.ts";
-import type { Channel, Layer } from "../model/records.ts";
 import { isChannelStack, stackChildren } from "../model/stacks.ts";
 import { keyboard } from "../views/play-keyboard.ts";
 

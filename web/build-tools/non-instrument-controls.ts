@@ -1,14 +1,15 @@
 // The source panels of the Instruments & Sounds panel for the channels that play no sound of their own:
 // a Channel Stack's children, a media channel's file and playback, a live input's device and channels,
 // and a group's members.
+
+import { isKeyedRecord } from "../../kernel/json-records.ts";
+import { finiteOr } from "../../kernel/numbers.ts";
+import type { Channel } from "../../kernel/records.ts";
 import type { PageState } from "../app/page-state.ts";
-import { finiteOr } from "../audio/strip/number.ts";
 import { icon } from "../icons/line-icons.ts";
 import { formatTime, secondsText } from "../markup/formatting.ts";
 import { b, db, esc, field, labelled, selectMarkup, toggle } from "../markup/markup-kit.ts";
 import { channels, name, song } from "../markup/state-access.ts";
-import { isKeyedRecord } from "../model/json-records.ts";
-import type { Channel } from "../model/records.ts";
 import { isChannelStack, stackChildren } from "../model/stacks.ts";
 import { soundArt } from "../views/sound-art.ts";
 import { channelTab } from "./channel-tab.ts";

@@ -1,9 +1,10 @@
 // The quick sliders of the Instruments & Sounds panel: a labelled fader with its readout beside it. A
 // volume readout carries `data-channel-db`, so the page core rewrites it while the fader is dragged, as it
 // does the Live Channels column's.
-import { finiteOr } from "../audio/strip/number.ts";
+
+import { finiteOr } from "../../kernel/numbers.ts";
+import type { Channel } from "../../kernel/records.ts";
 import { db, esc, range } from "../markup/markup-kit.ts";
-import type { Channel } from "../model/records.ts";
 
 export interface SliderBounds {
   min: number;

@@ -1,12 +1,13 @@
 // The plugin rack of the Instruments & Sounds panel: one card per channel plugin with its switch and the
 // way into its editor. A card shows on exactly when the strip plays the plugin, by the switch rule the
 // `plugin-toggle` row flips, so a plugin the mixer took out of the chain never shows on here.
+
+import type { Channel } from "../../kernel/records.ts";
 import type { PluginName } from "../audio/strip/channel-plugins.ts";
 import { pluginOn } from "../controls/plugin-switch.ts";
 import { icon } from "../icons/line-icons.ts";
 import { actionSwitch, b, classes, esc } from "../markup/markup-kit.ts";
 import { mixerPlugin } from "../mixer-view/mixer-plugins.ts";
-import type { Channel } from "../model/records.ts";
 
 /** The rack's order; labels and icons are the plugins' own, as the mixer names them. */
 export const RACK_ORDER: readonly PluginName[] = [

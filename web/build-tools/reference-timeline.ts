@@ -1,10 +1,11 @@
 // The reference audio timeline under the section cards: the song's sections in proportion to their
 // length, and per reference recording a waveform lane with its position, snap and trim. The page core
 // paints and places the waveform canvases after each render and turns the edits into media cues.
+
+import type { ReferenceAudioTrack } from "../../kernel/records.ts";
 import { icon } from "../icons/line-icons.ts";
 import { b, dropdown, esc, field, labelled, range } from "../markup/markup-kit.ts";
 import { song, type ViewState } from "../markup/state-access.ts";
-import type { ReferenceAudioTrack } from "../model/records.ts";
 import { barSeconds, sectionBars } from "../sequence/song-timing.ts";
 
 /** The slider reaches this far before the song's first downbeat at most. */

@@ -1,5 +1,7 @@
 // The four Build panels that edit the selected section: its lyrics and chords, its cues, its fade and
 // click, and its name and notes. Every control fires an action row or carries the value key it edits.
+
+import type { Section } from "../../kernel/records.ts";
 import { icon } from "../icons/line-icons.ts";
 import {
   actionSwitch,
@@ -14,7 +16,6 @@ import {
 } from "../markup/markup-kit.ts";
 import { section as selectedSection, song, ui, type ViewState } from "../markup/state-access.ts";
 import { cueCountLabel, cueTimingLabel, effectiveCue, usesSongCue } from "../model/cue-settings.ts";
-import type { Section } from "../model/records.ts";
 import { lyricHtml } from "../views/lyric-block.ts";
 import { songLyrics } from "./song-lyrics.ts";
 

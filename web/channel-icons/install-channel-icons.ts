@@ -1,12 +1,13 @@
 // The Choose Icon picker: opens for a channel (the master strip included) or a user sound and stores the
 // chosen channel icon on every copy of it. The picker's target lives here, never in the setlist, so an
 // open picker leaves nothing behind in a saved file.
+
+import { isKeyedRecord } from "../../kernel/json-records.ts";
+import type { Setlist } from "../../kernel/records.ts";
+import { refuse } from "../../kernel/refusal.ts";
 import type { ActionControl } from "../app/action-table.ts";
 import type { PageContext } from "../app/page-context.ts";
 import { classes, esc } from "../markup/markup-kit.ts";
-import { isKeyedRecord } from "../model/json-records.ts";
-import type { Setlist } from "../model/records.ts";
-import { refuse } from "../model/refusal.ts";
 import { channelGlyph } from "./channel-glyph.ts";
 import { CHANNEL_ICON_LIBRARY, isChannelIconId } from "./channel-icon-library.ts";
 import { suggestChannelIcon } from "./suggest-channel-icon.ts";

@@ -1,7 +1,7 @@
 // The channel icon a channel or a sound gets from what is known about it: its own choice first, then its
 // kind, then the words of its name, source, role and category. Records come from setlist files and
 // practice stems, so every field is read as possibly missing or of the wrong type.
-import { isKeyedRecord, ownField } from "../model/json-records.ts";
+import { isKeyedRecord, ownField } from "../../kernel/json-records.ts";
 import { isChannelIconId } from "./channel-icon-library.ts";
 
 /**

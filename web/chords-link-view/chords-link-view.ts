@@ -1,10 +1,11 @@
 // The Chords Link tab of Settings: the public link that musicians open anywhere, and the nearby link on
 // this network. It reads the link state the host pushed and keeps none of its own; every button fires a
 // row of the chords link installer or the page core, which asks the host.
+
+import { isKeyedRecord } from "../../kernel/json-records.ts";
 import type { PageState } from "../app/page-state.ts";
 import { esc } from "../markup/esc.ts";
 import { b } from "../markup/markup-kit.ts";
-import { isKeyedRecord } from "../model/json-records.ts";
 import { actionsRow, note, readOnlyField, settingsPage } from "../views/settings-frame.ts";
 
 const UNREACHABLE = "The sharing service could not be reached.";

@@ -1,11 +1,12 @@
 // The Audio tab's rows: choosing a latency mode, the driver details dialog and the output test. Auto
 // Latency and its result dialog belong to the corrections layer, which runs `latency-select` for its
 // "Use Recommended".
+
+import { refuse } from "../../kernel/refusal.ts";
 import type { ActionControl } from "../app/action-table.ts";
 import type { AudioMetrics } from "../app/engine-view.ts";
 import type { PageContext } from "../app/page-context.ts";
 import { esc } from "../markup/esc.ts";
-import { refuse } from "../model/refusal.ts";
 import { LATENCY_MODES } from "../views/settings-device-panels.ts";
 import type { ControlsKit } from "./controls-kit.ts";
 import { markOutputTest } from "./output-test-tail.ts";

@@ -1,8 +1,8 @@
 import { describe, expect, it } from "vitest";
+import type { AutomationLane, Section } from "../../kernel/records.ts";
 import { initialPageState } from "../app/page-state.ts";
 import { type Drawing, recordingContext } from "../app/test-support/recording-2d.ts";
 import { makeChannel, makeSection } from "../model/factories.ts";
-import type { AutomationLane, Section } from "../model/records.ts";
 import { draggedPoint, laneFor, paintAutomation, pickPoint, pointAt } from "./automation-lanes.ts";
 
 function laneContext(channelIds = ["keys", "pad"], selected: string | null = "keys") {

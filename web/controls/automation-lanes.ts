@@ -2,9 +2,11 @@
 // on first use so that a press on the canvas or Add Point has a lane to write into), painting the lane on
 // the automation canvas, and the canvas press and drag that add, move and remove its points. The
 // geometry (scale, pick, snap) is pure so it can be checked without a page.
+
+import { uid } from "../../kernel/ids.ts";
+import { clamp } from "../../kernel/numbers.ts";
+import type { AutomationLane } from "../../kernel/records.ts";
 import type { PageContext } from "../app/page-context.ts";
-import { uid } from "../model/ids.ts";
-import type { AutomationLane } from "../model/records.ts";
 import { type AutomationRange, automationRange } from "./automation-range.ts";
 
 const DEFAULT_CURVE = "linear";
@@ -81,10 +83,6 @@ export function pickPoint(points: readonly Point[], at: Point, bars: number, ran
     (point) =>
       Math.abs(point.bar - at.bar) < barTolerance && Math.abs(point.value - at.value) < valueTolerance,
   );
-}
-
-function clamp(value: number, low: number, high: number): number {
-  return Math.min(high, Math.max(low, value));
 }
 
 /** Where a dragged point goes: the nearest quarter bar inside the section, the value inside the range. */

@@ -1,9 +1,9 @@
 // Add Point of the automation editor: a point one bar after the lane's last, at the channel's current
 // value of the parameter, so the lane starts from what the performer hears.
 
+import { finiteOr } from "../../kernel/numbers.ts";
+import type { Channel } from "../../kernel/records.ts";
 import { normalizePlugins } from "../audio/strip/normalize-plugins.ts";
-import { finiteOr } from "../audio/strip/number.ts";
-import type { Channel } from "../model/records.ts";
 import type { ControlsKit } from "./controls-kit.ts";
 
 const DEFAULT_PARAMETER = "volumeDb";

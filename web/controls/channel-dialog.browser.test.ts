@@ -2,8 +2,8 @@
 // shell: typing, a dropdown choice and Save Channel reach the setlist and the engine.
 import { describe, expect, it } from "vitest";
 import { userEvent } from "vitest/browser";
+import type { Channel } from "../../kernel/records.ts";
 import { liveColumnPage } from "../corrections/test-support/live-column-page.ts";
-import type { Channel } from "../model/records.ts";
 
 describe("the channel settings dialog from the Live Channels column", () => {
   it("opens from the row's settings button, keeps a half-typed name over a render and saves name and output", async () => {

@@ -2,11 +2,11 @@
 // Channel names in the whole page with the real sound catalogue, where automatic naming runs at every
 // render and names a channel after its sound until the performer names it.
 import { describe, expect, it } from "vitest";
+import type { Channel } from "../../kernel/records.ts";
 import { pageInstallers } from "../app/page-installers.ts";
 import { startTestPage } from "../app/test-support/test-page.ts";
 import { sounds } from "../audio/instruments/sound-catalogue.ts";
 import { registerSound, soundById, unregisterSound } from "../audio/instruments/sound-registry.ts";
-import type { Channel } from "../model/records.ts";
 import { renderShell } from "../views/render-shell.ts";
 
 async function namingPage() {

@@ -1,6 +1,8 @@
 // @vitest-environment happy-dom
 
 import { afterEach, describe, expect, it, vi } from "vitest";
+import { clone } from "../../kernel/ids.ts";
+import type { Channel, Section } from "../../kernel/records.ts";
 import type { PageInstallers } from "../app/installers.ts";
 import type { PracticeControls } from "../app/page-context.ts";
 import { clickControl } from "../app/test-support/click-control.ts";
@@ -8,8 +10,6 @@ import type { RecordingEngine } from "../app/test-support/recording-engine.ts";
 import { startTestPage } from "../app/test-support/test-page.ts";
 import { installCorrections } from "../corrections/install-corrections.ts";
 import { makeChannel, makeLayer, makeSection, makeSong } from "../model/factories.ts";
-import { clone } from "../model/ids.ts";
-import type { Channel, Section } from "../model/records.ts";
 import { createChannelStack } from "../model/stacks.ts";
 import { makeUtilityChannel } from "../model/utility-channels.ts";
 import { installPractice } from "../practice/install-practice.ts";

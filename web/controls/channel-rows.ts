@@ -2,13 +2,14 @@
 // whole song, removing a layer, opening the instrument editor, switching a plugin or a live input's
 // monitoring, and assigning a MIDI controller. A channel has one id across the song's templates and its
 // sections, so a name and a removal reach every copy while routing stays with the selected section's.
+
+import { clone, uid } from "../../kernel/ids.ts";
+import type { Channel, ChannelOutput } from "../../kernel/records.ts";
+import { refuse } from "../../kernel/refusal.ts";
 import type { ActionControl } from "../app/action-table.ts";
 import type { PageContext } from "../app/page-context.ts";
 import { controlId } from "../app/row-page.ts";
 import { esc } from "../markup/esc.ts";
-import { clone, uid } from "../model/ids.ts";
-import type { Channel, ChannelOutput } from "../model/records.ts";
-import { refuse } from "../model/refusal.ts";
 import { addSongChannel, removeSongChannel, renameSongChannel } from "../model/song-edits.ts";
 import { isChannelStack, validateChannelStacks } from "../model/stacks.ts";
 import type { ControlsKit } from "./controls-kit.ts";

@@ -1,9 +1,9 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from "vitest";
+import type { Section } from "../../kernel/records.ts";
 import type { ActionControl } from "../app/action-table.ts";
 import { startTestPage } from "../app/test-support/test-page.ts";
 import { makeChannel, makeSection } from "../model/factories.ts";
-import type { Section } from "../model/records.ts";
 import { parseMarkup, textOf } from "../views/test-support/parse-markup.ts";
 import { automationRange } from "./automation-range.ts";
 import { type ControlsKit, createControlsKit } from "./controls-kit.ts";

@@ -1,10 +1,11 @@
 // The editing kit that the controls installer builds over the page context and hands to each module of
 // rows: dialog markup, the draft rules, and the four edit rules every editing row follows.
+
+import { refuse } from "../../kernel/refusal.ts";
 import type { PageContext } from "../app/page-context.ts";
 import { selectedSectionAudible } from "../app/record-routes.ts";
 import { fieldText } from "../app/row-page.ts";
 import { esc } from "../markup/esc.ts";
-import { refuse } from "../model/refusal.ts";
 import { type AutomationRange, automationRange } from "./automation-range.ts";
 import { button, type ChoiceItem, chooseHtml, input } from "./dialog-markup.ts";
 import { ARRANGEMENT_HELD, liveSafeHolds } from "./live-safe.ts";

@@ -1,5 +1,6 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from "vitest";
+import type { Channel, MediaCue, MidiCue } from "../../kernel/records.ts";
 import type { AudioHooks } from "../app/audio-start.ts";
 import type { RecordingMidi } from "../app/test-support/recording-engine.ts";
 import { startTestPage } from "../app/test-support/test-page.ts";
@@ -8,7 +9,6 @@ import { FakeMIDIAccess } from "../audio/testing/fake-midi-access.ts";
 import { fakePlatform } from "../audio/testing/fake-platform.ts";
 import { installCorrections } from "../corrections/install-corrections.ts";
 import { makeChannel, makeSection, makeSong } from "../model/factories.ts";
-import type { Channel, MediaCue, MidiCue } from "../model/records.ts";
 import { textOf } from "../views/test-support/parse-markup.ts";
 import { installControls } from "./install-controls.ts";
 

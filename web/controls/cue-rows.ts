@@ -1,14 +1,15 @@
 // Cues attached to a section and controls bound by MIDI learn: the Add Section Cue dialog, the media cue
 // that starts a media channel when the section begins, the one MIDI message the section sends then, and
 // the learned controller assignments with their list.
+
+import { uid } from "../../kernel/ids.ts";
+import type { MediaCue, MidiCue } from "../../kernel/records.ts";
+import { refuse } from "../../kernel/refusal.ts";
 import type { ActionControl } from "../app/action-table.ts";
 import { failureMessage } from "../app/notices.ts";
 import type { PageContext } from "../app/page-context.ts";
 import { messageLength } from "../audio/midi/midi-message.ts";
 import { esc } from "../markup/esc.ts";
-import { uid } from "../model/ids.ts";
-import type { MediaCue, MidiCue } from "../model/records.ts";
-import { refuse } from "../model/refusal.ts";
 import type { ControlsKit } from "./controls-kit.ts";
 
 export const NO_MEDIA_CHANNEL = "Import a file into a Media channel first.";

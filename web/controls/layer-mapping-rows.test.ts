@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from "vitest";
+import type { Layer } from "../../kernel/records.ts";
 import { soundPage } from "../corrections/test-support/sound-page.ts";
-import type { Layer } from "../model/records.ts";
 import { ZONES_REFUSED } from "./mapping-text.ts";
 
 /** The Layer Mapping dialog of Piano's layer, open, with fields to type into as the performer does. */

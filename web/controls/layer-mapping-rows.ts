@@ -1,12 +1,13 @@
 // The Layer Mapping dialog of the selected instrument channel: a layer's name, sound, transpose, octave and
 // key mapping typed as text, and the row that clears its mapping so that it falls silent.
+
+import { finiteOr } from "../../kernel/numbers.ts";
+import type { Layer } from "../../kernel/records.ts";
+import { refuse } from "../../kernel/refusal.ts";
 import type { ActionControl } from "../app/action-table.ts";
 import { controlId } from "../app/row-page.ts";
-import { finiteOr } from "../audio/strip/number.ts";
 import { laneName } from "../build-tools/mapping-editor.ts";
 import { esc } from "../markup/esc.ts";
-import type { Layer } from "../model/records.ts";
-import { refuse } from "../model/refusal.ts";
 import type { ControlsKit } from "./controls-kit.ts";
 import { numbersText, parseKeys, parsePitchClasses, parseZones, zonesText } from "./mapping-text.ts";
 

@@ -1,9 +1,10 @@
 // Live inputs: "Add Live Input" on the Settings Audio tab, and "Connect" on a live input of the Build
 // input editor and the mixer. A new input is never heard until the performer enables its monitoring.
+
+import { refuse } from "../../kernel/refusal.ts";
 import type { ActionControl } from "../app/action-table.ts";
 import type { PageContext } from "../app/page-context.ts";
 import { makeChannel } from "../model/factories.ts";
-import { refuse } from "../model/refusal.ts";
 import { anySectionFull } from "../rig-library/channel-capacity.ts";
 import { SECTION_FULL_FOR_INPUT } from "../session/session-inputs.ts";
 import { deviceId } from "../views/settings-device-panels.ts";

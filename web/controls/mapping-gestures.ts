@@ -1,11 +1,12 @@
 // The mapping editor's gestures: dragging a key zone's edge along a layer's note strip, Ctrl-clicks that
 // toggle one key or one note in every octave, and the touch-and-hold menu with its `mapping-touch` row.
 // The mapping editor only draws the lanes; these find its keys and handles by their data attributes.
+
+import type { Layer, LayerMapping } from "../../kernel/records.ts";
 import type { ActionControl } from "../app/action-table.ts";
 import type { PageContext } from "../app/page-context.ts";
 import { esc } from "../markup/esc.ts";
 import { noteName } from "../model/notes.ts";
-import type { Layer, LayerMapping } from "../model/records.ts";
 import type { ControlsKit } from "./controls-kit.ts";
 import { button } from "./dialog-markup.ts";
 

@@ -1,7 +1,7 @@
 // The text forms of a layer's key mapping in the Layer Mapping dialog: zones as "24-36, 60-72", single keys
 // and pitch classes as numbers joined by a comma. Reading them back is pure, so a refused text changes
 // nothing.
-import { refuse } from "../model/refusal.ts";
+import { refuse } from "../../kernel/refusal.ts";
 
 export const ZONES_REFUSED = "Zones use ranges such as 24-36, 60-72.";
 

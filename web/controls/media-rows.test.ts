@@ -1,12 +1,12 @@
 // @vitest-environment happy-dom
 import { describe, expect, it, vi } from "vitest";
+import type { Channel } from "../../kernel/records.ts";
+import { Refusal } from "../../kernel/refusal.ts";
 import { pageInstallers } from "../app/page-installers.ts";
 import type { RecordingEngine } from "../app/test-support/recording-engine.ts";
 import { startTestPage } from "../app/test-support/test-page.ts";
 import { installCorrections } from "../corrections/install-corrections.ts";
 import { makeChannel, makeSection, makeSong } from "../model/factories.ts";
-import type { Channel } from "../model/records.ts";
-import { Refusal } from "../model/refusal.ts";
 import { renderShell } from "../views/render-shell.ts";
 import { textOf } from "../views/test-support/parse-markup.ts";
 import { installControls } from "./install-controls.ts";

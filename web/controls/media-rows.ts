@@ -1,11 +1,12 @@
 // A media channel's medium: importing (or replacing) its audio or video file, playing it from the start by
 // hand and stopping it. Performance playback comes from the media cues at section entry; these rows serve
 // preparation and soundcheck.
+
+import { isKeyedRecord } from "../../kernel/json-records.ts";
+import type { Channel } from "../../kernel/records.ts";
+import { refuse } from "../../kernel/refusal.ts";
 import type { ActionControl } from "../app/action-table.ts";
 import type { PageContext } from "../app/page-context.ts";
-import { isKeyedRecord } from "../model/json-records.ts";
-import type { Channel } from "../model/records.ts";
-import { refuse } from "../model/refusal.ts";
 import { requiredChannel } from "./channel-rows.ts";
 import type { ControlsKit } from "./controls-kit.ts";
 import { runningEngine } from "./running-engine.ts";

@@ -2,8 +2,8 @@
 // Paths arrive inside value keys, and value keys carry ids from setlist files and stored MIDI targets, so
 // a path is outside input: it walks own fields only and never names the members through which an object
 // reaches its prototype.
-import { isReservedKey } from "../model/json-records.ts";
-import { refuse } from "../model/refusal.ts";
+import { isReservedKey } from "../../kernel/json-records.ts";
+import { refuse } from "../../kernel/refusal.ts";
 
 /** The steps of a path: "." and ":" separate steps alike. */
 export function pathSteps(path: string): string[] {

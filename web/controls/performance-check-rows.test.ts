@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from "vitest";
+import type { Channel } from "../../kernel/records.ts";
 import type { AudioMetrics } from "../app/engine-view.ts";
-import type { Channel } from "../model/records.ts";
 import { NO_AUDIO_ISSUE, NO_MIDI_ISSUE, READY_TEXT, SAFE_MODE_ISSUE } from "./performance-check-rows.ts";
 import { settingsRowsPage } from "./test-support/settings-rows-page.ts";
 

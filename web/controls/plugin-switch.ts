@@ -2,8 +2,9 @@
 // means their neutral value, and the value they had is kept aside for switching them on again. The record
 // plugins switch by `enabled`, and the strip also leaves out any plugin whose `pluginEnabled` entry is
 // false or that a `pluginOrder` list lacks, so a plugin switched on is cleared of both.
+
+import type { Channel } from "../../kernel/records.ts";
 import { isPluginName } from "../audio/strip/strip-configuration.ts";
-import type { Channel } from "../model/records.ts";
 
 const SCALAR_NEUTRAL: Readonly<Record<string, number>> = { width: 1, saturation: 0, transient: 0 };
 /** What a scalar plugin switched on with nothing kept aside starts from. */

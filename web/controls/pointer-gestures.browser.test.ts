@@ -4,13 +4,13 @@
 import { afterEach, beforeAll, describe, expect, it, vi } from "vitest";
 import { commands, page as runner, userEvent } from "vitest/browser";
 import "../premium-editor/test-support/pointer-commands.ts";
+import type { AutomationLane, Layer } from "../../kernel/records.ts";
 import type { PageState } from "../app/page-state.ts";
 import type { RecordingEngine } from "../app/test-support/recording-engine.ts";
 import { startTestPage } from "../app/test-support/test-page.ts";
 import editorStyles from "../build-tools/mapping-editor.css?raw";
 import { mappingEditor } from "../build-tools/mapping-editor.ts";
 import { makeChannel, makeLayer, makeSection, makeSong } from "../model/factories.ts";
-import type { AutomationLane, Layer } from "../model/records.ts";
 import shellStyles from "../views/shell.css?raw";
 import { installControls } from "./install-controls.ts";
 

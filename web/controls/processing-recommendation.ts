@@ -1,10 +1,10 @@
 // A measured processing recommendation as the three smart-processing dialogs show and apply it. The
 // analysis service answers it; the page reads it defensively, since it crossed the bridge.
 import type { ProcessingRecommendation } from "../../analysis/dsp/smart-processing.ts";
+import { isKeyedRecord } from "../../kernel/json-records.ts";
+import { refuse } from "../../kernel/refusal.ts";
 import type { StoredPlugins } from "../audio/strip/channel-plugins.ts";
 import { esc } from "../markup/esc.ts";
-import { isKeyedRecord } from "../model/json-records.ts";
-import { refuse } from "../model/refusal.ts";
 
 /** What the page keeps of an answer: any field may be missing. */
 export type ProcessingResult = Partial<ProcessingRecommendation>;

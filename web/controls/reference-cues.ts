@@ -1,7 +1,8 @@
 // A song's tempo or meter sets how long every bar lasts, so the section cues of its reference recordings
 // are placed again whenever either changes; otherwise a recording starts at the wrong point of a section.
+
+import type { Song } from "../../kernel/records.ts";
 import type { PageContext } from "../app/page-context.ts";
-import type { Song } from "../model/records.ts";
 
 export async function replaceReferenceCues(context: Pick<PageContext, "syncReferenceTrack">, song: Song) {
   for (const track of song.referenceAudioTracks ?? []) await context.syncReferenceTrack?.(song, track);

@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from "vitest";
-import type { Channel, RememberedRig } from "../model/records.ts";
+import type { Channel, RememberedRig } from "../../kernel/records.ts";
 import { NOTHING_REMEMBERED, OUTPUT_GONE, RIG_REMEMBERED, RIG_RESTORED } from "./remembered-rig-rows.ts";
 import { settingsRowsPage } from "./test-support/settings-rows-page.ts";
 

@@ -1,10 +1,11 @@
 // Remember My Rig: the outputs, latency mode and each channel's input and MIDI devices kept in the
 // settings, and later restored for whatever of them is still connected. Settings are not part of the
 // setlist, so neither row takes an undo step.
+
+import { isKeyedRecord } from "../../kernel/json-records.ts";
+import type { Channel, RememberedChannel, RememberedRig } from "../../kernel/records.ts";
+import { refuse } from "../../kernel/refusal.ts";
 import type { PageContext } from "../app/page-context.ts";
-import { isKeyedRecord } from "../model/json-records.ts";
-import type { Channel, RememberedChannel, RememberedRig } from "../model/records.ts";
-import { refuse } from "../model/refusal.ts";
 import { deviceId } from "../views/settings-device-panels.ts";
 
 export const RIG_REMEMBERED = "Current devices and channel relationships remembered";

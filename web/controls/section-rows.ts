@@ -1,9 +1,10 @@
 // The Build screen's section rows: its panel tabs and lyrics mode, removing a section, marking its
 // snapshot, and selecting a section from its card. Selecting never moves the running Sequence.
+
+import { refuse } from "../../kernel/refusal.ts";
 import type { PageContext } from "../app/page-context.ts";
 import { controlId } from "../app/row-page.ts";
 import { openBuildTool, toggleBuildTool } from "../build-tools/build-tools.ts";
-import { refuse } from "../model/refusal.ts";
 import type { ControlsKit } from "./controls-kit.ts";
 
 export const LAST_SECTION_KEPT = "Keep at least one section in the song.";

@@ -1,12 +1,12 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it, vi } from "vitest";
+import { clone } from "../../kernel/ids.ts";
+import type { Section, Song } from "../../kernel/records.ts";
 import { syncReferenceTrack } from "../app/reference-track-sync.ts";
 import { clickControl } from "../app/test-support/click-control.ts";
 import { startTestPage } from "../app/test-support/test-page.ts";
 import { installCorrections } from "../corrections/install-corrections.ts";
-import { clone } from "../model/ids.ts";
 import { keys } from "../model/notes.ts";
-import type { Section, Song } from "../model/records.ts";
 import { one, textOf } from "../views/test-support/parse-markup.ts";
 import { installControls } from "./install-controls.ts";
 

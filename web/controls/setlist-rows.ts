@@ -1,14 +1,15 @@
 // The dialogs of the setlist's own details and of its songs: the Setlist and Set Details dialogs, the
 // Song dialog with duplicate and removal, stepping between songs, the transition to the next song and the
 // Transpose Chords dialog. Every arrangement change is held by Live Safe while the Sequence runs.
+
+import { clone, uid } from "../../kernel/ids.ts";
+import type { Song, SongTransition } from "../../kernel/records.ts";
+import { refuse } from "../../kernel/refusal.ts";
 import type { ActionControl } from "../app/action-table.ts";
 import type { PageContext } from "../app/page-context.ts";
 import { controlId } from "../app/row-page.ts";
 import { esc } from "../markup/esc.ts";
-import { clone, uid } from "../model/ids.ts";
 import { keys } from "../model/notes.ts";
-import type { Song, SongTransition } from "../model/records.ts";
-import { refuse } from "../model/refusal.ts";
 import { isTimeSignature } from "../model/time-signature.ts";
 import type { ControlsKit } from "./controls-kit.ts";
 import { replaceReferenceCues } from "./reference-cues.ts";

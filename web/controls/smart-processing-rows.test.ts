@@ -1,8 +1,8 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from "vitest";
 import type { ProcessingRecommendation } from "../../analysis/dsp/smart-processing.ts";
-import type { Channel } from "../model/records.ts";
-import { Refusal } from "../model/refusal.ts";
+import type { Channel } from "../../kernel/records.ts";
+import { Refusal } from "../../kernel/refusal.ts";
 import { parseMarkup, textOf } from "../views/test-support/parse-markup.ts";
 import { recommendationHtml } from "./processing-recommendation.ts";
 import { NO_MEDIUM_TO_BLEND, NOT_A_LIVE_INPUT } from "./smart-processing-rows.ts";

@@ -2,13 +2,14 @@
 // Assist (a live input) and Master Auto Optimize (the master mix). Each captures real audio, asks the
 // analysis service for a recommendation, shows it, and applies it on request as one undo step. Nothing in
 // the setlist changes before an apply row runs.
+
+import { isKeyedRecord } from "../../kernel/json-records.ts";
+import type { Channel } from "../../kernel/records.ts";
+import { refuse } from "../../kernel/refusal.ts";
 import type { ActionControl } from "../app/action-table.ts";
 import type { PageEngine } from "../app/engine-view.ts";
 import type { PageContext } from "../app/page-context.ts";
 import { esc } from "../markup/esc.ts";
-import { isKeyedRecord } from "../model/json-records.ts";
-import type { Channel } from "../model/records.ts";
-import { refuse } from "../model/refusal.ts";
 import { requiredChannel } from "./channel-rows.ts";
 import type { ControlsKit } from "./controls-kit.ts";
 import {

@@ -3,6 +3,7 @@
 // itself; a click on a section card selects it and a double click still starts there.
 import { describe, expect, it } from "vitest";
 import { userEvent } from "vitest/browser";
+import { replaceRows } from "../app/action-table.ts";
 import { liveColumnPage } from "../corrections/test-support/live-column-page.ts";
 import menuStyles from "../dropdown-menu/select-menu.css?raw";
 import { makeSection } from "../model/factories.ts";
@@ -81,9 +82,11 @@ describe("the performance screen's section cards", () => {
     });
     page.context.render();
     const started: (string | undefined)[] = [];
-    page.context.actions["sequence-start"] = (control) => {
-      started.push(control.dataset.id);
-    };
+    replaceRows(page.context.actions, "test", {
+      "sequence-start": (control) => {
+        started.push(control.dataset.id);
+      },
+    });
     await userEvent.click(page.element('.plinta-card[data-id="chorus"]'));
     expect(page.context.state.sectionId).toBe("chorus");
     await expect

@@ -1,13 +1,13 @@
 // Auto Latency: probes the three latency modes on the main output, shows the result dialog and selects
 // the recommended mode on "Use Recommended". It replaces the kit's row of the same name.
 
+import { refuse } from "../../kernel/refusal.ts";
 import type { ActionRow } from "../app/action-table.ts";
 import type { PageEngine } from "../app/engine-view.ts";
 import { SOUNDING_REFUSAL } from "../audio/engine/latency-probe.ts";
 import { outputTestTailLeft } from "../controls/output-test-tail.ts";
 import { audioRunning } from "../controls/running-engine.ts";
 import { esc } from "../markup/esc.ts";
-import { refuse } from "../model/refusal.ts";
 import type { CorrectionsKit } from "./corrections-kit.ts";
 import { type LatencyReading, recommendationOf, renderLatency, reportedLatency } from "./latency-result.ts";
 

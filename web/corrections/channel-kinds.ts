@@ -1,6 +1,6 @@
 // The kinds of channel that Add Channel offers, in the order it lists them. A new channel keeps its kind's
 // key as its `role`, which the icon suggestion, the automatic naming and the signal chain's kind read.
-import type { ChannelType } from "../model/records.ts";
+import type { ChannelType } from "../../kernel/records.ts";
 
 export interface ChannelKind {
   readonly key: string;

@@ -1,13 +1,13 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it, vi } from "vitest";
-import type { ActionControl } from "../app/action-table.ts";
+import type { Channel, Setlist } from "../../kernel/records.ts";
+import { type ActionControl, replaceRows } from "../app/action-table.ts";
 import type { PageInstallers } from "../app/installers.ts";
 import { FakeBridge } from "../app/test-support/fake-bridge.ts";
 import type { RecordingEngine } from "../app/test-support/recording-engine.ts";
 import { startTestPage } from "../app/test-support/test-page.ts";
 import { installControls } from "../controls/install-controls.ts";
 import { makeChannel, makeSection, makeSong } from "../model/factories.ts";
-import type { Channel, Setlist } from "../model/records.ts";
 import { createChannelStack } from "../model/stacks.ts";
 import { one, textOf } from "../views/test-support/parse-markup.ts";
 import { channelKinds } from "./channel-kinds.ts";
@@ -355,10 +355,12 @@ describe("the navigation rows", () => {
     const page = await correctionsPage();
     const seen: (string | undefined)[] = [];
     const earlier = page.context.actions["channel-select"];
-    page.context.actions["channel-select"] = (control) => {
-      seen.push(control.dataset.id);
-      return earlier?.(control);
-    };
+    replaceRows(page.context.actions, "test", {
+      "channel-select": (control) => {
+        seen.push(control.dataset.id);
+        return earlier?.(control);
+      },
+    });
     await page.run("instrument-select", { id: "piano" });
     expect(seen).toEqual(["piano"]);
     expect(page.context.state.channelId).toBe("piano");

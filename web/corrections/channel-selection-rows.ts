@@ -1,13 +1,14 @@
 // Choosing what the performer works on: selecting a channel (which also decides which channel the keyboard
 // plays), opening the instrument editor, Add Channel with its typed kinds, and the Build screen's
 // navigation rows.
+
+import type { Channel } from "../../kernel/records.ts";
+import { refuse } from "../../kernel/refusal.ts";
 import type { ActionRow } from "../app/action-table.ts";
 import type { PageContext } from "../app/page-context.ts";
 import { controlId, runRow } from "../app/row-page.ts";
 import { esc } from "../markup/esc.ts";
 import { makeChannel, makeLayer } from "../model/factories.ts";
-import type { Channel } from "../model/records.ts";
-import { refuse } from "../model/refusal.ts";
 import { isChannelStack, performanceChannelId } from "../model/stacks.ts";
 import { type ChannelKind, channelKind, channelKinds } from "./channel-kinds.ts";
 import type { CorrectionsKit } from "./corrections-kit.ts";
@@ -106,7 +107,7 @@ export function channelRows(kit: CorrectionsKit): Record<string, ActionRow> {
       context.notify(`${shown.name} is now available in every section`);
     },
     "instrument-select": async (control) => {
-      // The row held under `channel-select` now, so a later installer's wrapper runs too.
+      // The row held under `channel-select` now, so its hooks and a replacement run too.
       await runRow(context.actions, "channel-select", control);
       state.ui.instrumentEditing = true;
       context.render();

@@ -1,12 +1,12 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from "vitest";
-import type { ActionControl } from "../app/action-table.ts";
+import type { Channel } from "../../kernel/records.ts";
+import { type ActionControl, replaceRows } from "../app/action-table.ts";
 import type { CatalogEntry } from "../app/page-state.ts";
 import type { RecordingEngine } from "../app/test-support/recording-engine.ts";
 import { startTestPage } from "../app/test-support/test-page.ts";
 import { installControls } from "../controls/install-controls.ts";
 import { makeChannel, makeSection, makeSong } from "../model/factories.ts";
-import type { Channel } from "../model/records.ts";
 import { createChannelStack, SECTION_CHANNEL_LIMIT, stackChildren } from "../model/stacks.ts";
 import { textOf } from "../views/test-support/parse-markup.ts";
 import { installCorrections } from "./install-corrections.ts";
@@ -151,10 +151,12 @@ describe("the Stack and instrument menu", () => {
   it("an audio channel keeps the general dialog", async () => {
     const page = await stackPage();
     let general = "";
-    page.context.actions["channel-menu"] = ((earlier) => (control: ActionControl) => {
-      general = control.dataset.id ?? "";
-      return earlier;
-    })(page.context.actions["channel-menu"]);
+    replaceRows(page.context.actions, "test", {
+      "channel-menu": ((earlier) => (control: ActionControl) => {
+        general = control.dataset.id ?? "";
+        return earlier;
+      })(page.context.actions["channel-menu"]),
+    });
     await page.run("channel-menu", { id: "vocal" });
     expect(general).toBe("vocal");
   });

@@ -1,9 +1,10 @@
 // What the corrections installer hands each of its modules of rows: the page context, the dialog markup of
 // its dialogs, the editing kit's own edit rules, and the channel that loaded sounds go to.
+
+import type { Channel } from "../../kernel/records.ts";
 import type { PageContext } from "../app/page-context.ts";
 import { guard, sync, syncChanged } from "../controls/controls-kit.ts";
 import { button, type ChoiceItem, chooseHtml, input } from "../controls/dialog-markup.ts";
-import type { Channel } from "../model/records.ts";
 
 export interface CorrectionsKit {
   readonly context: PageContext;

@@ -1,12 +1,12 @@
 // The channel-stack controls: the Stack and instrument menu, the Stack rows, Add Sound, and the general
 // channel rows made Stack-aware. The controller is what the Sounds screen and the other editors call.
-import type { Channel } from "../model/records.ts";
+import type { Channel } from "../../kernel/records.ts";
 import type { CorrectionsKit } from "./corrections-kit.ts";
 import { addSound, beginAddSound } from "./stack-add-sound.ts";
 import { openStackMenu } from "./stack-menu.ts";
 import { stackRows } from "./stack-rows.ts";
 import { createStackRules } from "./stack-rules.ts";
-import { wrapStackRows } from "./stack-wrappers.ts";
+import { hookStackRows } from "./stack-wrappers.ts";
 
 export interface ChannelStackControls {
   /** Edits the channel; an instrument or Stack also becomes (or hands its Stack) the played channel. */
@@ -26,7 +26,7 @@ export function installChannelStackControls(
   const rules = createStackRules(kit, document);
   const { actions } = kit.context;
   Object.assign(actions, stackRows(rules));
-  wrapStackRows(rules, actions);
+  hookStackRows(rules, actions);
   return {
     select: (channel) => rules.select(channel),
     addSound: (soundId) => addSound(rules, soundId),

@@ -3,10 +3,12 @@
 // selection and creation, the Build navigation rows, the audience routing warning, the cue and click
 // tests, Auto Latency), makes stop, panic and audio-safe cancel every pending spoken cue first, and installs the cue
 // controls last.
-import { type ActionRow, wrapRow } from "../app/action-table.ts";
+
+import type { Channel } from "../../kernel/records.ts";
+import { type ActionRow, defineRows, replaceRows } from "../app/action-table.ts";
 import type { PageContext } from "../app/page-context.ts";
-import type { Channel } from "../model/records.ts";
 import { installCueControls } from "../spoken-cues/cue-controls.ts";
+import { hookCueRuntimeRows } from "../spoken-cues/cue-row-hooks.ts";
 import { type CueRuntime, createCueRuntime } from "../spoken-cues/cue-runtime.ts";
 import { autoLatencyRows } from "./auto-latency-rows.ts";
 import { channelRows, channelSelectRow } from "./channel-selection-rows.ts";
@@ -28,6 +30,19 @@ export type CorrectionsController = Pick<
 };
 
 type Rows = Record<string, ActionRow>;
+
+/** The rows that take the place of the page core's (and the controls kit's Auto Latency). */
+const REPLACED_ROWS: ReadonlySet<string> = new Set([
+  "sound-load",
+  "channel-add",
+  "channel-create",
+  "instrument-select",
+  "build-tab",
+  "mapping-open",
+  "layer-add",
+  "cue-test",
+  "latency-test",
+]);
 
 /** The rows of the audience routing warning and the cue test. */
 function cueRows(context: PageContext, runtime: CueRuntime): Rows {
@@ -77,27 +92,20 @@ export function installCorrections(context: PageContext): CorrectionsController 
   context.playMetronome = runtime.playMetronome;
   context.warnPlintaRouting = runtime.warnPlintaRouting;
 
-  // The rows, in table order; each replaces whatever the table held under its name.
+  // The rows, in table order; those the page core or the controls kit already built are replaced.
   const kit = createCorrectionsKit(context);
   const { actions } = context;
-  Object.assign(actions, correctionRows(kit, runtime));
-
-  // The wrappers. A failing row still has its pending cues cancelled; its error passes on unchanged.
-  for (const name of ["panic", "audio-safe", "sequence-stop"]) {
-    wrapRow(actions, name, (earlier, control) => {
-      runtime.cancelCues();
-      return earlier?.(control);
-    });
+  for (const [name, row] of Object.entries(correctionRows(kit, runtime))) {
+    if (REPLACED_ROWS.has(name)) replaceRows(actions, "corrections", { [name]: row });
+    else defineRows(actions, "corrections", { [name]: row });
   }
-  wrapRow(actions, "navigate", async (earlier, control) => {
-    await earlier?.(control);
-    runtime.warnPlintaRouting();
-  });
 
-  // The channel-stack controls come after the wrappers and before the cue controls.
+  hookCueRuntimeRows(actions, runtime);
+
+  // The channel-stack controls come before the cue controls.
   context.stackControls = installChannelStackControls(kit);
 
-  // The cue controls come last: they wrap the stop, panic and audio-safe rows once more.
+  // The cue controls come last; their hooks on stop, panic and audio-safe run before the ones above.
   installCueControls(context);
   return {
     ensureUtility: runtime.ensureUtility,

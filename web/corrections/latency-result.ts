@@ -1,11 +1,11 @@
 // The Auto Latency result dialog's body: the output measured, the running context's reported latency, how
 // far the measurement can be trusted, the recommendation and one line per probe.
 
+import { isKeyedRecord } from "../../kernel/json-records.ts";
 import type { AudioMetrics } from "../app/engine-view.ts";
 import type { PageState } from "../app/page-state.ts";
 import type { LatencyReport, ProbeResult } from "../audio/engine/latency-probe.ts";
 import { esc } from "../markup/esc.ts";
-import { isKeyedRecord } from "../model/json-records.ts";
 import { deviceId, deviceName } from "../views/settings-device-panels.ts";
 
 export const MEASURED_STABILITY = "Measured stability available";

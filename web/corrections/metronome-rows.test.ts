@@ -1,10 +1,10 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it, vi } from "vitest";
+import { clone } from "../../kernel/ids.ts";
+import type { Channel } from "../../kernel/records.ts";
 import { clickControl } from "../app/test-support/click-control.ts";
 import { startTestPage } from "../app/test-support/test-page.ts";
 import { installControls } from "../controls/install-controls.ts";
-import { clone } from "../model/ids.ts";
-import type { Channel } from "../model/records.ts";
 import { one, textOf } from "../views/test-support/parse-markup.ts";
 import { installCorrections } from "./install-corrections.ts";
 

@@ -1,14 +1,15 @@
 // The Metronome Configuration dialog: the song's click subdivision, its time signature, the click's level
 // and the accented first beat, with a test click and a reset to the defaults. The click plays on the
 // song's metronome utility channel, which opening the dialog adds when the song has none.
+
+import type { MetronomeSettings, Song } from "../../kernel/records.ts";
+import { refuse } from "../../kernel/refusal.ts";
 import type { ActionRow } from "../app/action-table.ts";
 import type { PageContext } from "../app/page-context.ts";
 import { fieldText } from "../app/row-page.ts";
 import { replaceReferenceCues } from "../controls/reference-cues.ts";
 import { esc } from "../markup/esc.ts";
 import { metronomeDefaults } from "../model/factories.ts";
-import type { MetronomeSettings, Song } from "../model/records.ts";
-import { refuse } from "../model/refusal.ts";
 import { isTimeSignature } from "../model/time-signature.ts";
 import { METRONOME_CHANNEL_ID } from "../model/utility-channels.ts";
 import type { CueRuntime } from "../spoken-cues/cue-runtime.ts";

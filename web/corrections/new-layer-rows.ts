@@ -1,13 +1,14 @@
 // Add Layer: an empty, silent layer in the selected section's copy of an instrument channel, which then
 // gets a new sound from the Sounds screen or a copy of a layer that already plays in the section.
+
+import { clone } from "../../kernel/ids.ts";
+import type { Channel, Layer } from "../../kernel/records.ts";
+import { refuse } from "../../kernel/refusal.ts";
 import type { ActionControl, ActionRow } from "../app/action-table.ts";
 import { laneName } from "../build-tools/mapping-editor.ts";
 import { LAYER_UNAVAILABLE } from "../controls/layer-mapping-rows.ts";
 import { esc } from "../markup/esc.ts";
 import { makeLayer } from "../model/factories.ts";
-import { clone } from "../model/ids.ts";
-import type { Channel, Layer } from "../model/records.ts";
-import { refuse } from "../model/refusal.ts";
 import type { CorrectionsKit } from "./corrections-kit.ts";
 import type { PendingLayer } from "./sound-loading.ts";
 

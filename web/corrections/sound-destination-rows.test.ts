@@ -1,9 +1,9 @@
 // @vitest-environment happy-dom
 
 import { afterEach, describe, expect, it, vi } from "vitest";
+import type { Layer } from "../../kernel/records.ts";
 import type { PageContext } from "../app/page-context.ts";
 import type { RecordingEngine } from "../app/test-support/recording-engine.ts";
-import type { Layer } from "../model/records.ts";
 import { NO_EXISTING_LAYER, NOT_AN_INSTRUMENT_FOR_LAYER } from "./new-layer-rows.ts";
 import { DESTINATION_TITLE } from "./sound-destination-rows.ts";
 import {

@@ -2,6 +2,7 @@
 // clicks and typing reach the rows, and a refused zone text leaves the dialog as typed.
 import { describe, expect, it } from "vitest";
 import { userEvent } from "vitest/browser";
+import type { Layer } from "../../kernel/records.ts";
 import type { RecordingEngine } from "../app/test-support/recording-engine.ts";
 import { startTestPage } from "../app/test-support/test-page.ts";
 import { sounds } from "../audio/instruments/sound-catalogue.ts";
@@ -9,7 +10,6 @@ import { soundById } from "../audio/instruments/sound-registry.ts";
 import type { UserSound } from "../audio/instruments/user-sound.ts";
 import { installControls } from "../controls/install-controls.ts";
 import { makeChannel, makeSection, makeSong } from "../model/factories.ts";
-import type { Layer } from "../model/records.ts";
 import screenStyles from "../views/performance.css?raw";
 import { renderShell } from "../views/render-shell.ts";
 import shellStyles from "../views/shell.css?raw";

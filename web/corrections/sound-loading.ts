@@ -1,12 +1,13 @@
 // Loading a catalogue sound into an instrument channel of the selected section: into the new layer that
 // waits for it, or as the channel's one full-range layer. The channel then takes the selection, the sound
 // destination and the keyboard.
+
+import type { Channel, Layer } from "../../kernel/records.ts";
+import { refuse } from "../../kernel/refusal.ts";
 import type { PageContext } from "../app/page-context.ts";
 import type { CatalogEntry } from "../app/page-state.ts";
 import { isPremiumPatch } from "../audio/instruments/cores/premium-state.ts";
 import { makeLayer } from "../model/factories.ts";
-import type { Channel, Layer } from "../model/records.ts";
-import { refuse } from "../model/refusal.ts";
 import { performanceChannelId } from "../model/stacks.ts";
 import type { CorrectionsKit } from "./corrections-kit.ts";
 

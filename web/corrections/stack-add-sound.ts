@@ -1,10 +1,10 @@
 // Add Sound: a Stack waits on the Sounds screen for one sound, which becomes a new instrument inside it,
 // and the performer is brought back to where the add began.
 
+import type { Channel } from "../../kernel/records.ts";
+import { refuse } from "../../kernel/refusal.ts";
 import { isPremiumPatch } from "../audio/instruments/cores/premium-state.ts";
 import { makeChannel } from "../model/factories.ts";
-import type { Channel } from "../model/records.ts";
-import { refuse } from "../model/refusal.ts";
 import { addChannelToStack, SECTION_CHANNEL_LIMIT } from "../model/stacks.ts";
 import { catalogueSound, UNKNOWN_SOUND } from "./sound-loading.ts";
 import type { StackRules } from "./stack-rules.ts";

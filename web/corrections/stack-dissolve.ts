@@ -1,8 +1,8 @@
 // Dissolving a Stack throughout its song. The page gives every section a silenced copy of any song channel
 // it lacks, so a Stack removed from one section alone would come back there, empty and muted; it goes
 // from every section of the song and from the song's templates at once.
-import { clone } from "../model/ids.ts";
-import type { Section, Song } from "../model/records.ts";
+import { clone } from "../../kernel/ids.ts";
+import type { Section, Song } from "../../kernel/records.ts";
 import { channelTemplate } from "../model/song-workflow-migration.ts";
 import { isChannelStack, removeChannelStack } from "../model/stacks.ts";
 

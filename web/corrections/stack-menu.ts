@@ -1,9 +1,8 @@
 // The menu that an instrument or Stack channel opens instead of the general channel dialog: its name,
 // group, output and pan, the Stack actions that fit the channel, the three MIDI Learn targets, and the
 // save, dissolve, duplicate and remove buttons.
-
+import type { Channel } from "../../kernel/records.ts";
 import { esc } from "../markup/esc.ts";
-import type { Channel } from "../model/records.ts";
 import { isChannelStack, stackParent } from "../model/stacks.ts";
 import type { StackRules } from "./stack-rules.ts";
 

@@ -1,10 +1,11 @@
 // The channel-stack rows of the action table: create, move in and out, expand or collapse, dissolve, save
 // the menu, and the two shortcuts into the instrument editor and the mixer.
+
+import type { Channel } from "../../kernel/records.ts";
+import { refuse } from "../../kernel/refusal.ts";
 import type { ActionRow } from "../app/action-table.ts";
 import { runRow } from "../app/row-page.ts";
 import { esc } from "../markup/esc.ts";
-import type { Channel } from "../model/records.ts";
-import { refuse } from "../model/refusal.ts";
 import { renameSongChannel } from "../model/song-edits.ts";
 import {
   addChannelToStack,

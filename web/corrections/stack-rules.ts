@@ -1,11 +1,12 @@
 // The rules every channel-stack control follows: where drafts are read from, how the engine follows an
 // edit, which Stack an id names, how the Sounds screen hands back, and what selecting a channel means when
 // the edited channel and the played one can differ.
+
+import type { Channel } from "../../kernel/records.ts";
+import { refuse } from "../../kernel/refusal.ts";
 import type { ActionControl } from "../app/action-table.ts";
 import type { PageContext } from "../app/page-context.ts";
 import { fieldText } from "../app/row-page.ts";
-import type { Channel } from "../model/records.ts";
-import { refuse } from "../model/refusal.ts";
 import { type ChannelStack, isChannelStack } from "../model/stacks.ts";
 import { selectChannel } from "./channel-selection-rows.ts";
 import type { CorrectionsKit } from "./corrections-kit.ts";

@@ -1,13 +1,14 @@
 // The User Sounds screen: the performer's own sounds as cards, with search, beside the live channels.
 // It reads the page state and keeps no state of its own. Every button carries `data-id` (empty where it
 // concerns no sound), so the page's re-localisation keeps the sound names in its labels as they are.
+
+import { isKeyedRecord } from "../../kernel/json-records.ts";
 import type { PageState } from "../app/page-state.ts";
 import { channelGlyph } from "../channel-icons/channel-glyph.ts";
 import { suggestChannelIcon } from "../channel-icons/suggest-channel-icon.ts";
 import { icon } from "../icons/line-icons.ts";
 import { esc } from "../markup/esc.ts";
 import { formatTime } from "../markup/formatting.ts";
-import { isKeyedRecord } from "../model/json-records.ts";
 
 /** The helpers of the screen shell; without `channelColumn` the live column is left out. */
 export interface LibraryViewHelpers {

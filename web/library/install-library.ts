@@ -8,7 +8,7 @@ import { createLibraryAudition } from "./library-audition.ts";
 import type { LibraryContext } from "./library-context.ts";
 import { manageDialog, NAME_DRAFT_KEY, renameDialog } from "./library-dialogs.ts";
 import { addSound, duplicate, exportSound, favorite, rename } from "./library-edits.ts";
-import { leaveLibrary, openLibrary, wrapSoundRows } from "./library-wrappers.ts";
+import { hookSoundRows, leaveLibrary, openLibrary } from "./library-wrappers.ts";
 import { loadRegion, loadRegionIntoNewChannel, regionDestination } from "./region-loading.ts";
 import { createSafeDelete } from "./safe-delete.ts";
 
@@ -66,7 +66,7 @@ export function installLibrary(
       loadRegion(page, idOf(control), control.dataset.channel ?? ""),
     "user-region-new": (control: ActionControl) => loadRegionIntoNewChannel(page, idOf(control)),
   });
-  wrapSoundRows(page, actions, controller.regionDestination);
+  hookSoundRows(page, actions, controller.regionDestination);
 
   context.library = controller;
   return controller;

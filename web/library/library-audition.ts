@@ -1,11 +1,12 @@
 // The audition of a user sound from the library: an audio region plays its file on the preview channel
 // of the selected section; any other sound plays middle C for three seconds on a temporary instrument.
 // One audition at a time; the audition button of the playing sound stops it.
+
+import type { Channel, Section } from "../../kernel/records.ts";
+import { refuse } from "../../kernel/refusal.ts";
 import type { PageEngine } from "../app/engine-view.ts";
 import type { AudioRegionSound, UserPatch } from "../audio/instruments/user-sound.ts";
 import { makeChannel } from "../model/factories.ts";
-import type { Channel, Section } from "../model/records.ts";
-import { refuse } from "../model/refusal.ts";
 import { SECTION_CHANNEL_LIMIT } from "../model/stacks.ts";
 import { isAudioRegion, type LibraryContext, requireSound } from "./library-context.ts";
 import { audioReady, regionMedia } from "./region-media.ts";

@@ -1,10 +1,11 @@
 // What every part of the user sound library shares: the page services it uses, the lookup of a sound
 // in the library, and the one publish step that follows every change of the library or the favourites.
+
+import { isKeyedRecord } from "../../kernel/json-records.ts";
+import { refuse } from "../../kernel/refusal.ts";
 import { failureMessage } from "../app/notices.ts";
 import type { PageContext } from "../app/page-context.ts";
 import type { AudioRegionSound, UserSound } from "../audio/instruments/user-sound.ts";
-import { isKeyedRecord } from "../model/json-records.ts";
-import { refuse } from "../model/refusal.ts";
 
 export type LibraryContext = Pick<
   PageContext,

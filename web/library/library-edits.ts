@@ -1,13 +1,14 @@
 // The edits of the library itself: adding, renaming, favouriting, duplicating and exporting a sound.
 // Each change is published whole (catalogue, settings, set, page). Registration needs the catalogue
 // module, which loads with the engine without opening a device, so each edit makes sure of it first.
+
+import { clone, uid } from "../../kernel/ids.ts";
+import { isKeyedRecord } from "../../kernel/json-records.ts";
+import { refuse } from "../../kernel/refusal.ts";
 import { toggleFavorite } from "../app/sound-catalog.ts";
 import type { UserSound } from "../audio/instruments/user-sound.ts";
 import { normalizeUserSound } from "../audio/instruments/user-sound.ts";
 import { suggestChannelIcon } from "../channel-icons/suggest-channel-icon.ts";
-import { clone, uid } from "../model/ids.ts";
-import { isKeyedRecord } from "../model/json-records.ts";
-import { refuse } from "../model/refusal.ts";
 import { type LibraryContext, libraryList, publish, requireSound } from "./library-context.ts";
 
 export const NAME_LIMIT = 160;

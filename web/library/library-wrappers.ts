@@ -1,11 +1,12 @@
-// Showing and leaving the User Sounds screen (the Sounds screen in its user mode), and the two earlier
-// rows the library wraps: `sound-filter` opens the screen for "User", and `sound-load` sends an actual
+// Showing and leaving the User Sounds screen (the Sounds screen in its user mode), and the library's
+// hooks on two earlier rows: `sound-filter` opens the screen for "User", and `sound-load` sends an actual
 // audio region to a Media channel instead of an instrument layer.
-import { type ActionTable, wrapRow } from "../app/action-table.ts";
+
+import { refuse } from "../../kernel/refusal.ts";
+import { type ActionTable, hookRow } from "../app/action-table.ts";
 import { controlId } from "../app/row-page.ts";
 import { catalogueSound } from "../corrections/sound-loading.ts";
 import { NOT_PLAYABLE } from "../corrections/stack-add-sound.ts";
-import { refuse } from "../model/refusal.ts";
 import { isAudioRegion, type LibraryContext } from "./library-context.ts";
 
 export const USER_SOUNDS = "User Sounds";
@@ -27,23 +28,23 @@ export function leaveLibrary(context: LibraryContext): void {
   context.render();
 }
 
-export function wrapSoundRows(
+export function hookSoundRows(
   context: LibraryContext,
   actions: ActionTable,
   regionDestination: (id: string) => Promise<void>,
 ): void {
-  wrapRow(actions, "sound-load", (earlier, control) => {
+  hookRow(actions, "sound-load", "user-sounds", (control, next) => {
     const id = controlId(control) ?? "";
     const sound = catalogueSound(context, id);
     if (isAudioRegion(sound)) {
       if (context.state.ui.pendingStackSound) refuse(NOT_PLAYABLE);
       return regionDestination(id);
     }
-    return earlier?.(control);
+    return next();
   });
-  wrapRow(actions, "sound-filter", (earlier, control) => {
+  hookRow(actions, "sound-filter", "user-sounds", (control, next) => {
     if (control.dataset.filter === "User") return openLibrary(context);
     leaveUserMode(context);
-    return earlier?.(control);
+    return next();
   });
 }

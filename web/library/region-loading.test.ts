@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from "vitest";
+import type { Channel } from "../../kernel/records.ts";
 import { makeChannel } from "../model/factories.ts";
-import type { Channel } from "../model/records.ts";
 import { textOf } from "../views/test-support/parse-markup.ts";
 import { libraryPage, RECREATION, REGION } from "./test-support/library-page.ts";
 

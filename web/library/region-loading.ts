@@ -1,13 +1,14 @@
 // Loading an actual audio region into a Media channel of the selected section: at once into the selected
 // ordinary Media channel, else through the destination dialog, which can also make a new channel.
+
+import { clone } from "../../kernel/ids.ts";
+import { isKeyedRecord } from "../../kernel/json-records.ts";
+import type { Channel } from "../../kernel/records.ts";
+import { refuse } from "../../kernel/refusal.ts";
 import type { AudioRegionSound } from "../audio/instruments/user-sound.ts";
 import { button } from "../controls/dialog-markup.ts";
 import { esc } from "../markup/esc.ts";
 import { makeChannel } from "../model/factories.ts";
-import { clone } from "../model/ids.ts";
-import { isKeyedRecord } from "../model/json-records.ts";
-import type { Channel } from "../model/records.ts";
-import { refuse } from "../model/refusal.ts";
 import { SECTION_CHANNEL_LIMIT } from "../model/stacks.ts";
 import { isAudioRegion, type LibraryContext, librarySound } from "./library-context.ts";
 import { soundIconId } from "./library-edits.ts";

@@ -1,10 +1,11 @@
 // An audio region's stored file as this run of the host serves it, and getting audio ready to play it.
 // Both the audition and the loading of a region go through here.
+
+import { clone } from "../../kernel/ids.ts";
+import { isKeyedRecord } from "../../kernel/json-records.ts";
+import { refuse } from "../../kernel/refusal.ts";
 import type { PageEngine } from "../app/engine-view.ts";
 import type { AudioRegionSound } from "../audio/instruments/user-sound.ts";
-import { clone } from "../model/ids.ts";
-import { isKeyedRecord } from "../model/json-records.ts";
-import { refuse } from "../model/refusal.ts";
 import type { LibraryContext } from "./library-context.ts";
 
 export const REGION_MISSING = "This actual audio region is missing. Relink or save it again from its source.";

@@ -2,23 +2,18 @@
 // set and in the recent setlist files, and names them; the performer then keeps the sound inside those
 // songs (remove from the library only) or points them at another sound of the same kind. The host
 // rewrites its files first, so a failed request leaves the page as it was.
+
+import { clone } from "../../kernel/ids.ts";
+import { isKeyedRecord } from "../../kernel/json-records.ts";
+import type { Song } from "../../kernel/records.ts";
+import { refuse } from "../../kernel/refusal.ts";
+import { isRegionSound, SAME_TYPE_REFUSAL, type SoundRecord } from "../../kernel/sound-usage.ts";
 import type { CatalogEntry } from "../app/page-state.ts";
 import type { UserSound } from "../audio/instruments/user-sound.ts";
 import { button } from "../controls/dialog-markup.ts";
 import { esc } from "../markup/esc.ts";
-import { clone } from "../model/ids.ts";
-import { isKeyedRecord } from "../model/json-records.ts";
-import type { Song } from "../model/records.ts";
-import { refuse } from "../model/refusal.ts";
 import { type LibraryContext, libraryList, publish, requireSound } from "./library-context.ts";
-import {
-  isRegionSound,
-  preserveSoundInSet,
-  replaceSoundInSet,
-  SAME_TYPE_REFUSAL,
-  type SoundRecord,
-  userSoundUsage,
-} from "./sound-usage.ts";
+import { preserveSoundInSet, replaceSoundInSet, userSoundUsage } from "./sound-usage.ts";
 
 export const REVIEW_BEFORE_REMOVING = "Review the deletion before removing this sound.";
 export const REVIEW_BEFORE_REPLACING = "Review the sound to replace.";

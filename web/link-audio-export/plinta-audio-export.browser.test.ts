@@ -1,12 +1,12 @@
 // Audio sharing's capture in Chromium on the real engine and the real capture processor, with a bridge
 // that records what the page would send to the host.
 import { afterEach, describe, expect, it } from "vitest";
+import type { Channel } from "../../kernel/records.ts";
 import type { BridgeListener, PlintaBridge } from "../app/page-bridge.ts";
 import { PlintaAudio } from "../audio/engine/PlintaAudio.ts";
 import { browserPlatform } from "../audio/platform/browser-platform.ts";
 import type { LinkCaptureBlock } from "../audio/processors/LinkCapture.ts";
 import { makeChannel, settingsDefault } from "../model/factories.ts";
-import type { Channel } from "../model/records.ts";
 import { PlintaAudioExport } from "./plinta-audio-export.ts";
 
 const platform = browserPlatform({ assetBase: "/web/audio/fixtures/banks/" });

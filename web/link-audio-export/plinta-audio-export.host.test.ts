@@ -1,12 +1,12 @@
 import { describe, expect, it, vi } from "vitest";
 import { validateCatalog } from "../../desktop/links/audio-wire.ts";
+import type { Channel } from "../../kernel/records.ts";
 import { FakeBridge } from "../app/test-support/fake-bridge.ts";
 import type { ChannelGraph } from "../audio/engine/channel-graph.ts";
 import { LINK_CAPTURE_PROCESSOR, type LinkCaptureBlock } from "../audio/processors/LinkCapture.ts";
 import { startedEngine, testChannel } from "../audio/testing/fake-engine.ts";
 import type { FakeAudioGraph } from "../audio/testing/fake-graph.ts";
 import type { FakeAudioWorkletNode } from "../audio/testing/fake-worklet.ts";
-import type { Channel } from "../model/records.ts";
 import {
   EXPORT_ROUTING,
   type ExportEngine,

@@ -11,6 +11,8 @@ import {
   LINK_MAX_SOURCES,
   LINK_POOL_SIZE,
   type LinkCaptureBlock,
+  type LinkCaptureMessage,
+  type LinkCaptureOptions,
 } from "../audio/processors/LinkCapture.ts";
 import captureModuleUrl from "../audio/processors/link-capture.processor.ts?worker&url";
 import { type ExportSource, exportLayout, MASTER_ID } from "./export-layout.ts";
@@ -152,7 +154,7 @@ export class PlintaAudioExport {
       numberOfInputs: layout.length,
       numberOfOutputs: 1,
       outputChannelCount: [2],
-      processorOptions: { count: layout.length, epoch },
+      processorOptions: { count: layout.length, epoch } satisfies LinkCaptureOptions,
     });
     // The render thread runs only nodes that reach the output; through a gain of 0 nothing is heard.
     const silent = ctx.createGain();
@@ -247,7 +249,7 @@ export class PlintaAudioExport {
     }
     node.port.onmessage = null;
     try {
-      node.port.postMessage({ type: "dispose" });
+      node.port.postMessage({ type: "dispose" } satisfies LinkCaptureMessage);
     } catch {
       // The node's context has closed.
     }
@@ -283,7 +285,7 @@ interface ChannelGraphLike {
 /** Hands a buffer back to the processor; once the node is disposed nobody takes it, which is fine. */
 function giveBack(node: AudioWorkletNode, data: Float32Array): void {
   try {
-    node.port.postMessage({ data }, [data.buffer as ArrayBuffer]);
+    node.port.postMessage({ data } satisfies LinkCaptureMessage, [data.buffer as ArrayBuffer]);
   } catch {
     // The node is gone.
   }

@@ -1,9 +1,9 @@
 // The markup building blocks every screen shares. Each returns markup text; user texts and attribute
 // values go through `esc`, action names are fixed tokens and stay as written.
 
+import type { Channel, Layer } from "../../kernel/records.ts";
 import { icon } from "../icons/line-icons.ts";
 import { hasProgramLabel } from "../model/channel-naming.ts";
-import type { Channel, Layer } from "../model/records.ts";
 import { esc } from "./esc.ts";
 import type { ViewState } from "./state-access.ts";
 import { name } from "./state-access.ts";

@@ -2,10 +2,10 @@
 // fallbacks matter only for a state that has not been normalised; they keep a renderer from failing on
 // missing data.
 
+import type { Channel, Section, Song } from "../../kernel/records.ts";
 import type { PageState } from "../app/page-state.ts";
 import { spokenCueDefaults } from "../model/cue-settings.ts";
-import { transitionDefault } from "../model/factories.ts";
-import type { Channel, Section, Song } from "../model/records.ts";
+import { sectionDefaults, transitionDefault } from "../model/factories.ts";
 import type { TransportState } from "../sequence/transport-state.ts";
 
 /** What a renderer may be given: any part of the page state. */
@@ -30,20 +30,7 @@ function placeholderSong(): Song {
 }
 
 function placeholderSection(): Section {
-  return {
-    id: "",
-    lyricId: "",
-    name: "INTRO",
-    bars: 8,
-    lyrics: "",
-    channels: [],
-    fade: { type: "beats", value: 1 },
-    automation: [],
-    cues: [],
-    mediaCues: [],
-    snapshot: true,
-    useSongCueSettings: true,
-  };
+  return { id: "", lyricId: "", name: "INTRO", ...sectionDefaults() };
 }
 
 export function songs(state: ViewState): Song[] {

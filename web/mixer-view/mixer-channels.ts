@@ -1,9 +1,9 @@
 // What the mixer screen reads of the state: the section's channels, the master as a pseudo channel, the
 // selected channel, and the texts that describe a channel's kind and source. Pure reads; nothing changes.
 
+import type { Channel } from "../../kernel/records.ts";
 import { channelNameMarking } from "../markup/markup-kit.ts";
 import { channels, ui, type ViewState } from "../markup/state-access.ts";
-import type { Channel } from "../model/records.ts";
 import { normalizeSignalChain } from "../model/signal-schema/signal-chain.ts";
 import { isChannelStack } from "../model/stacks.ts";
 

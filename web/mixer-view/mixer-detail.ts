@@ -1,10 +1,11 @@
 // The detail panel of the selected channel: its head with the editors it opens, its processing, its
 // sends and its MIDI and soundcheck controls; the master's form has Auto Optimize instead of sends.
+
+import type { Channel, ChannelSend } from "../../kernel/records.ts";
 import { channelIconButton } from "../channel-icons/channel-icon-button.ts";
 import { icon } from "../icons/line-icons.ts";
 import { b, classes, db, esc, layerSound, pressed, range } from "../markup/markup-kit.ts";
 import { channels, type ViewState } from "../markup/state-access.ts";
-import type { Channel, ChannelSend } from "../model/records.ts";
 import { isChannelStack, sendTarget, stackChildren } from "../model/stacks.ts";
 import {
   displayName,

@@ -1,10 +1,11 @@
 // One vertical strip of the mixer: header, source, routing, pan, chain summary, fader with its stereo
 // meter and held peak, mute and solo. The master is drawn by the same function with its own controls.
+
+import type { Channel } from "../../kernel/records.ts";
 import { channelIconButton } from "../channel-icons/channel-icon-button.ts";
 import { icon } from "../icons/line-icons.ts";
 import { b, classes, db, dropdown, esc, field, pressed, range } from "../markup/markup-kit.ts";
 import { channels, type ViewState } from "../markup/state-access.ts";
-import type { Channel } from "../model/records.ts";
 import { isChannelStack, stackParent } from "../model/stacks.ts";
 import {
   displayName,

@@ -1,9 +1,9 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from "vitest";
+import type { Channel } from "../../kernel/records.ts";
 import { initialPageState, type PageState } from "../app/page-state.ts";
 import { PLUGIN_ORDER } from "../audio/strip/channel-plugins.ts";
 import { makeChannel, makeSection } from "../model/factories.ts";
-import type { Channel } from "../model/records.ts";
 import { one, parseMarkup, textOf } from "../views/test-support/parse-markup.ts";
 import { mixerPluginEnabled, mixerPluginOrder } from "./mixer-plugins.ts";
 import renderMixer from "./render-mixer.ts";

@@ -1,12 +1,12 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import type { Channel } from "../../kernel/records.ts";
 import type { MeterReading, MeterSet } from "../app/engine-view.ts";
 import type { PageContext } from "../app/page-context.ts";
 import { type Drawing, recordCanvas } from "../app/test-support/recording-2d.ts";
 import { startTestPage } from "../app/test-support/test-page.ts";
 import renderMixer from "../mixer-view/render-mixer.ts";
 import { makeChannel, makeSection } from "../model/factories.ts";
-import type { Channel } from "../model/records.ts";
 import { PEAK_PERIOD_MILLISECONDS } from "./held-peaks.ts";
 import { installMixer, type MixerController } from "./install-mixer.ts";
 

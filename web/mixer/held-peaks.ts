@@ -1,9 +1,10 @@
 // The mixer's meters: a stereo meter of 30 segments per strip and a held-peak readout that keeps the
 // highest peak since the last reset. Painted every 80 ms and after every render, only on the mixer.
+
+import type { Channel } from "../../kernel/records.ts";
 import type { MeterReading, MeterSet } from "../app/engine-view.ts";
 import { SEGMENT_COLORS } from "../app/meter-segments.ts";
 import { MASTER_ID } from "../mixer-view/mixer-channels.ts";
-import type { Channel } from "../model/records.ts";
 import { type MixerPage, mixerChannels, mixerEngine } from "./mixer-page.ts";
 
 export const PEAK_PERIOD_MILLISECONDS = 80;

@@ -1,10 +1,10 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it } from "vitest";
-import type { ActionControl } from "../app/action-table.ts";
+import type { Channel, ChannelSend, Section } from "../../kernel/records.ts";
+import { type ActionControl, replaceRows } from "../app/action-table.ts";
 import type { PageContext } from "../app/page-context.ts";
 import { startTestPage } from "../app/test-support/test-page.ts";
 import { makeChannel, makeSection } from "../model/factories.ts";
-import type { Channel, ChannelSend, Section } from "../model/records.ts";
 import { installMixer, type MixerController } from "./install-mixer.ts";
 import { mixerSendCreatesCycle } from "./mixer-sends.ts";
 
@@ -259,8 +259,12 @@ describe("open, back and select", () => {
   it("runs the master's or the channel's settings row after selecting it", async () => {
     const p = await mixerPage();
     const ran: string[] = [];
-    p.context.actions["channel-menu"] = (control) => ran.push(`channel-menu ${control.dataset.id}`);
-    p.context.actions["master-settings"] = (control) => ran.push(`master-settings ${control.dataset.id}`);
+    replaceRows(p.context.actions, "test", {
+      "channel-menu": (control) => ran.push(`channel-menu ${control.dataset.id}`),
+    });
+    replaceRows(p.context.actions, "test", {
+      "master-settings": (control) => ran.push(`master-settings ${control.dataset.id}`),
+    });
     await p.run("mixer-channel-settings", { id: "vox" });
     await p.run("mixer-channel-settings", { id: "master" });
     expect(ran).toEqual(["channel-menu vox", "master-settings master"]);

@@ -1,12 +1,13 @@
 // The mixer's installer: its rows in the action table, the double click on strips, the 80 ms meter
 // timer and the plugin editor; it answers the mixer controller that the page context keeps.
+
+import type { Channel } from "../../kernel/records.ts";
 import type { ActionControl } from "../app/action-table.ts";
 import { failureMessage } from "../app/notices.ts";
 import type { PageContext } from "../app/page-context.ts";
 import { runRow } from "../app/row-page.ts";
 import { afterPrefix, numberValue } from "../app/value-keys.ts";
 import { MASTER_ID } from "../mixer-view/mixer-channels.ts";
-import type { Channel } from "../model/records.ts";
 import type { EditorClock } from "../plugin-editor/plugin-editors.ts";
 import { type HeldPeaks, PEAK_PERIOD_MILLISECONDS, paintPeaks } from "./held-peaks.ts";
 import { openAddPlugin, openAddSend } from "./mixer-dialogs.ts";

@@ -1,9 +1,9 @@
 // Entering and leaving the mixer, and choosing the channel its detail panel shows. Open saves where the
 // performer came from; Back returns there and drops every interface change made on the mixer.
 
+import { clone } from "../../kernel/ids.ts";
+import { refuse } from "../../kernel/refusal.ts";
 import { MASTER_ID } from "../mixer-view/mixer-channels.ts";
-import { clone } from "../model/ids.ts";
-import { refuse } from "../model/refusal.ts";
 import { isChannelStack, performanceChannelId } from "../model/stacks.ts";
 import { type MixerPage, mixerChannels, mixerEngine, mixerRecord } from "./mixer-page.ts";
 

@@ -1,10 +1,11 @@
 // What the mixer controller uses of the page context, and the lookups every part of it shares: the
 // section's channels, a channel (or the master strip) by id, and the engine of the moment.
+
+import type { Channel, MasterStrip } from "../../kernel/records.ts";
+import { refuse } from "../../kernel/refusal.ts";
 import type { PageEngine } from "../app/engine-view.ts";
 import type { PageContext } from "../app/page-context.ts";
 import { MASTER_ID } from "../mixer-view/mixer-channels.ts";
-import type { Channel, MasterStrip } from "../model/records.ts";
-import { refuse } from "../model/refusal.ts";
 
 export type MixerPage = Pick<
   PageContext,

@@ -1,5 +1,8 @@
 // The plugin edits of the mixer: add (or re-enable), remove from the order, move, reorder and bypass.
 // Each is one transaction; a plugin taken out of the order keeps its settings in `plugins`.
+
+import { isKeyedRecord } from "../../kernel/json-records.ts";
+import { refuse } from "../../kernel/refusal.ts";
 import type { PluginName } from "../audio/strip/channel-plugins.ts";
 import {
   isMixerPluginId,
@@ -9,7 +12,6 @@ import {
   SCALAR_NEUTRAL,
 } from "../mixer-view/mixer-plugins.ts";
 import { pluginsDefault } from "../model/plugins-default.ts";
-import { refuse } from "../model/refusal.ts";
 import { type MixerPage, type MixerRecord, mixerRecord } from "./mixer-page.ts";
 import { runTransaction } from "./mixer-transaction.ts";
 
@@ -28,17 +30,13 @@ const RECORD_DEFAULTS: Readonly<Record<string, Readonly<Record<string, number>>>
 /** The value a scalar plugin takes when it is added without a usable value of its own. */
 const SCALAR_ADDED: Readonly<Record<string, number>> = { width: 1.2, saturation: 0.2, transient: 0.2 };
 
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === "object" && value !== null && !Array.isArray(value);
-}
-
 function pluginsOf(working: MixerRecord): Record<string, unknown> {
-  if (!isRecord(working.plugins)) working.plugins = pluginsDefault();
+  if (!isKeyedRecord(working.plugins)) working.plugins = pluginsDefault();
   return working.plugins as Record<string, unknown>;
 }
 
 function enabledMap(working: MixerRecord): Record<string, boolean> {
-  const map = isRecord(working.pluginEnabled)
+  const map = isKeyedRecord(working.pluginEnabled)
     ? { ...(working.pluginEnabled as Record<string, boolean>) }
     : {};
   working.pluginEnabled = map;
@@ -47,11 +45,11 @@ function enabledMap(working: MixerRecord): Record<string, boolean> {
 
 /** The record plugin as defaults overlaid with what is stored, switched to `enabled`. */
 function completedRecord(stored: unknown, plugin: string, enabled: boolean): Record<string, unknown> {
-  return { ...(RECORD_DEFAULTS[plugin] ?? {}), ...(isRecord(stored) ? stored : {}), enabled };
+  return { ...(RECORD_DEFAULTS[plugin] ?? {}), ...(isKeyedRecord(stored) ? stored : {}), enabled };
 }
 
 function ownNumber(record: unknown, key: string): number | undefined {
-  if (!isRecord(record) || !Object.hasOwn(record, key)) return undefined;
+  if (!isKeyedRecord(record) || !Object.hasOwn(record, key)) return undefined;
   const value = record[key];
   return typeof value === "number" ? value : undefined;
 }
@@ -62,7 +60,7 @@ function enableScalar(
   plugin: PluginName & keyof typeof SCALAR_NEUTRAL,
 ): void {
   const stored = plugins[plugin];
-  if (isRecord(stored)) {
+  if (isKeyedRecord(stored)) {
     plugins[plugin] = { ...stored, enabled: true };
     return;
   }
@@ -136,10 +134,10 @@ export function bypassPlugin(page: MixerPage, channelId: string, plugin: string)
   return runTransaction(page, channelId, (working) => {
     const next = !mixerPluginEnabled(working, plugin);
     enabledMap(working)[plugin] = next;
-    const stored = isRecord(working.plugins)
+    const stored = isKeyedRecord(working.plugins)
       ? (working.plugins as Record<string, unknown>)[plugin]
       : undefined;
-    if (isScalarPlugin(plugin) && !isRecord(stored)) return;
+    if (isScalarPlugin(plugin) && !isKeyedRecord(stored)) return;
     if (!isMixerPluginId(plugin)) return;
     const plugins = pluginsOf(working);
     plugins[plugin] = completedRecord(plugins[plugin], plugin, next);

@@ -1,10 +1,11 @@
 // Sends: a channel feeding part of its signal to a group or the cue bus. A send that would close a loop
 // through group routes and enabled sends is refused before anything changes.
+
+import { uid } from "../../kernel/ids.ts";
+import type { Channel, ChannelSend } from "../../kernel/records.ts";
+import { refuse } from "../../kernel/refusal.ts";
 import { numberValue, recordAtKeyStart } from "../app/value-keys.ts";
 import { MASTER_ID } from "../mixer-view/mixer-channels.ts";
-import { uid } from "../model/ids.ts";
-import type { Channel, ChannelSend } from "../model/records.ts";
-import { refuse } from "../model/refusal.ts";
 import { isOutputTarget, sendTarget } from "../model/stacks.ts";
 import { type MixerPage, type MixerRecord, mixerChannels } from "./mixer-page.ts";
 import { runTransaction, type TransactionOptions } from "./mixer-transaction.ts";

@@ -2,9 +2,9 @@
 // runs on a copy, the engine takes it (and gets the old values back when it refuses), then the undo
 // checkpoint, the commit into the live record, `changed` and a render.
 
+import { clone } from "../../kernel/ids.ts";
 import { sectionAudible } from "../app/live-parameter.ts";
 import { MASTER_ID } from "../mixer-view/mixer-channels.ts";
-import { clone } from "../model/ids.ts";
 import { channelOrRefuse, type MixerPage, type MixerRecord, mixerEngine } from "./mixer-page.ts";
 
 export type MixerChange = (working: MixerRecord) => void;

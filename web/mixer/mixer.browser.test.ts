@@ -3,11 +3,12 @@
 // strip's settings.
 import { afterEach, describe, expect, it } from "vitest";
 import { commands, userEvent } from "vitest/browser";
+import type { Channel } from "../../kernel/records.ts";
 import type { MeterReading } from "../app/engine-view.ts";
 import { makeChannel } from "../model/factories.ts";
-import type { Channel } from "../model/records.ts";
 import "../app/test-support/key-commands.ts";
 import "../premium-editor/test-support/pointer-commands.ts";
+import { replaceRows } from "../app/action-table.ts";
 import type { MixerController } from "./install-mixer.ts";
 import { mixerInChromium } from "./test-support/mixer-in-chromium.ts";
 
@@ -132,7 +133,7 @@ describe("the mixer in Chromium", () => {
   it("opens a strip's settings on a double click of its name, not of its fader or mute", async () => {
     const { context } = await mixerPage();
     const opened: (string | undefined)[] = [];
-    context.actions["channel-menu"] = (control) => opened.push(control.dataset.id);
+    replaceRows(context.actions, "test", { "channel-menu": (control) => opened.push(control.dataset.id) });
     const strip = '[data-mixer-channel="piano"]';
     await userEvent.dblClick(
       document.querySelector(`${strip} [data-value="channel:piano:volumeDb"]`) as HTMLElement,

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
+import type { AutomationLane } from "../../kernel/records.ts";
 import { automationValue, dropPointsBeyond } from "./automation.ts";
-import type { AutomationLane } from "./records.ts";
 
 function lane(curve: string, points: AutomationLane["points"]): AutomationLane {
   return { id: "lane", channelId: "piano", parameter: "volumeDb", curve, points };

@@ -1,5 +1,5 @@
 // Reading an automation lane: the value of a channel parameter at a position in its section.
-import type { AutomationLane } from "./records.ts";
+import type { AutomationLane } from "../../kernel/records.ts";
 
 /** Keeps two points at one bar from dividing by zero. */
 const MIN_SPAN_BARS = 0.0001;

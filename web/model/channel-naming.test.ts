@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import type { Channel, ChannelType, Layer } from "../../kernel/records.ts";
 import {
   assignedChannelSource,
   comparableName,
@@ -7,7 +8,6 @@ import {
   refreshSetlistChannelNames,
 } from "./channel-naming.ts";
 import { makeChannel, makeLayer, makeSetlist } from "./factories.ts";
-import type { Channel, ChannelType, Layer } from "./records.ts";
 
 const CATALOGUE = [
   { id: "grand", name: "Grand Piano" },

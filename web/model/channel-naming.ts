@@ -2,9 +2,9 @@
 // first assigned layer, a media channel after its medium, an audio channel after its input) until the
 // performer names it. Older setlists did not record who chose a name, so a name that looks like a default
 // or a factory sound name is adopted as automatic and any other name is kept as the performer's.
-import { isKeyedRecord } from "./json-records.ts";
-import { withoutMediaExtension } from "./media-extensions.ts";
-import type { Channel, Setlist } from "./records.ts";
+import { isKeyedRecord } from "../../kernel/json-records.ts";
+import { withoutMediaExtension } from "../../kernel/media-extensions.ts";
+import type { Channel, Setlist } from "../../kernel/records.ts";
 
 /**
  * The cue voice, the metronome, the practice players and the library's audition channel: the program made

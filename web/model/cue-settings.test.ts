@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import type { Section, Song } from "../../kernel/records.ts";
 import {
   cueConfigurationBusy,
   cueCountLabel,
@@ -13,7 +14,6 @@ import {
   usesSongCue,
 } from "./cue-settings.ts";
 import { makeSection, makeSong } from "./factories.ts";
-import type { Section, Song } from "./records.ts";
 
 /** A section as an older file may hold it: without the explicit switch unless the fields give one. */
 function section(fields: Record<string, unknown> = {}, name = "Verse 1"): Section {

@@ -1,32 +1,10 @@
 // Spoken-cue settings: the song-wide record, how a section follows or overrides it, the upgrade of older
 // section fields, the display labels, and the small checks that decide the speech locale and when cue
 // configuration is locked. Everything here reads records as they come from files, so no field is trusted.
-import { isKeyedRecord } from "./json-records.ts";
-import type { Section, Song } from "./records.ts";
+import { isKeyedRecord } from "../../kernel/json-records.ts";
+import type { CueAnnounce, CueCount, CueSettings, Section, Song, SpokenCue } from "../../kernel/records.ts";
 
-/** When a spoken cue is said: at the section's first downbeat, or one or two bars before it. */
-export type CueAnnounce = "entry" | "before1" | "before2";
-/** Which beats of the bar before a section are counted aloud. */
-export type CueCount = "none" | "full" | "forward";
-export type CueVoice = "female" | "male";
-
-/** Spoken-cue settings of a song; a section may override all but the volume. */
-export interface CueSettings {
-  enabled: boolean;
-  announce: CueAnnounce;
-  count: CueCount;
-  voice: CueVoice;
-  /** Cue level in dB, −60 to 6. */
-  volumeDb: number;
-}
-
-/**
- * Cue settings with the phrase to speak: a section's stored override (`phrase` at most 500 characters, empty
- * meaning the section name) and the effective cue of a section (the phrase already resolved and trimmed).
- */
-export interface SpokenCue extends CueSettings {
-  phrase: string;
-}
+export type { CueAnnounce, CueCount, CueSettings, CueVoice, SpokenCue } from "../../kernel/records.ts";
 
 /** What the cue checks read of the transport; the `Sequence` satisfies it. */
 export interface CueTransportView {

@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import { clone } from "../../kernel/ids.ts";
 import {
   makeChannel,
   makeLayer,
@@ -8,7 +9,6 @@ import {
   metronomeDefaults,
   settingsDefault,
 } from "./factories.ts";
-import { clone } from "./ids.ts";
 import { noteName } from "./notes.ts";
 import { pluginsDefault } from "./plugins-default.ts";
 

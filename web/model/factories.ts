@@ -1,8 +1,7 @@
 // Factories of the setlist records. Every call returns fresh records with new ids: two calls never share
 // a list or a record, and every default argument is evaluated per call.
-import { spokenCueDefaults } from "./cue-settings.ts";
-import { clone, nowText, uid } from "./ids.ts";
-import { pluginsDefault } from "./plugins-default.ts";
+
+import { clone, nowText, uid } from "../../kernel/ids.ts";
 import type {
   Channel,
   ChannelType,
@@ -13,7 +12,9 @@ import type {
   Settings,
   Song,
   SongTransition,
-} from "./records.ts";
+} from "../../kernel/records.ts";
+import { spokenCueDefaults } from "./cue-settings.ts";
+import { pluginsDefault } from "./plugins-default.ts";
 
 export const DEFAULT_SOUND_ID = "sunday-morning";
 export const DEFAULT_PAD_SOUND_ID = "heavenly";
@@ -76,14 +77,15 @@ export function makeChannel(
   };
 }
 
-export function makeSection(name = "Intro", channels: Channel[] = [], lyricId: string = uid()): Section {
+/** What a section holds before anyone edits it: everything but its identity and name. */
+export type SectionDefaults = Omit<Section, "id" | "lyricId" | "name">;
+
+/** The fields of a new section. A fresh record each call, so no two sections share a list. */
+export function sectionDefaults(): SectionDefaults {
   return {
-    id: uid(),
-    lyricId,
-    name,
     bars: 8,
     lyrics: "",
-    channels: clone(channels),
+    channels: [],
     fade: { type: "beats", value: 1 },
     automation: [],
     cues: [],
@@ -91,6 +93,10 @@ export function makeSection(name = "Intro", channels: Channel[] = [], lyricId: s
     snapshot: true,
     useSongCueSettings: true,
   };
+}
+
+export function makeSection(name = "Intro", channels: Channel[] = [], lyricId: string = uid()): Section {
+  return { id: uid(), lyricId, name, ...sectionDefaults(), channels: clone(channels) };
 }
 
 /** The transition of a new song: it stops at its end. */

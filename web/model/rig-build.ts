@@ -1,6 +1,6 @@
 // The first build of a set's rig: every shared channel enters the rig once, and overrides are derived so
 // that each section keeps exactly the settings it had.
-import type { Channel, Setlist, Song } from "./records.ts";
+import type { Channel, Setlist, Song } from "../../kernel/records.ts";
 import { commitMaterialization, planMaterialization, type SongOverrides } from "./rig-materialization.ts";
 import { inRigOrder, type RigIndex, rigIndex } from "./rig-order.ts";
 import { applyRigPatch, type RigPatch, rigPatch } from "./rig-patch.ts";

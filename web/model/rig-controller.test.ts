@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
+import type { Channel, ChannelType, Section, Setlist, Song } from "../../kernel/records.ts";
 import { makeChannel, makeSection, makeSetlist, makeSong } from "./factories.ts";
-import type { Channel, ChannelType, Section, Setlist, Song } from "./records.ts";
 import { initializeSetlistRig } from "./rig-build.ts";
 import { SetlistRigController } from "./rig-controller.ts";
 import { materializeRig } from "./rig-materialization.ts";

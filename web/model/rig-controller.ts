@@ -3,10 +3,10 @@
 // editing path of the screens needs to know about the rig. A commit lands whole or not at all: every
 // write goes through a write log, and any failure (a refusal, a routing rule broken by the resolved
 // snapshots, a malformed stored override) puts setlist, rig and cache back as they were before the call.
-import { clone } from "./ids.ts";
-import { sameJsonStructure } from "./json-records.ts";
-import type { Channel, Section, Setlist, Song } from "./records.ts";
-import { refuse } from "./refusal.ts";
+import { clone } from "../../kernel/ids.ts";
+import { sameJsonStructure } from "../../kernel/json-records.ts";
+import type { Channel, Section, Setlist, Song } from "../../kernel/records.ts";
+import { refuse } from "../../kernel/refusal.ts";
 import { initializeSetlistRig } from "./rig-build.ts";
 import { materializeRig } from "./rig-materialization.ts";
 import {

@@ -1,8 +1,8 @@
 // Materialising section snapshots from the setlist rig and the overrides. Every section is resolved into
 // a draft and checked first; sections, templates, override tables and the capacity warning are written
 // together only when all of them pass, so a routing failure anywhere leaves the set as it was.
-import { ownField } from "./json-records.ts";
-import type { Channel, ChannelTemplate, Section, Setlist, Song } from "./records.ts";
+import { ownField } from "../../kernel/json-records.ts";
+import type { Channel, ChannelTemplate, Section, Setlist, Song } from "../../kernel/records.ts";
 import { inRigOrder, type RigIndex, rigIndex } from "./rig-order.ts";
 import { type OverrideTable, storedOverrides } from "./rig-overrides.ts";
 import { applyRigPatch } from "./rig-patch.ts";

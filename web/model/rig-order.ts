@@ -1,7 +1,7 @@
 // Rig channels by id with their place in the rig, so that the few channels a song or section holds are
 // put in rig order without walking the whole rig for each of them: a set whose songs hold channels of
 // their own has a rig of every song's channels.
-import type { Channel } from "./records.ts";
+import type { Channel } from "../../kernel/records.ts";
 
 export type RigIndex = ReadonlyMap<string, { channel: Channel; place: number }>;
 

@@ -1,9 +1,9 @@
 // Reading and rewriting the stored override tables of songs and sections. Tables and patches come from
 // files, so every key is read as an own field and written as a data field; a patch is never edited in
 // place: a changed patch is a new record put into its table through the write log.
-import { isKeyedRecord, ownField } from "./json-records.ts";
-import type { Section, Setlist, Song } from "./records.ts";
-import { refuse } from "./refusal.ts";
+import { isKeyedRecord, ownField } from "../../kernel/json-records.ts";
+import type { Section, Setlist, Song } from "../../kernel/records.ts";
+import { refuse } from "../../kernel/refusal.ts";
 import { isDeleteMarker, type RigPatch } from "./rig-patch.ts";
 import type { WriteLog } from "./write-log.ts";
 

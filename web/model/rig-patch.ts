@@ -1,7 +1,7 @@
 // The difference record with which rig overrides are stored: how an edited record differs from its base.
 // Records are compared by their JSON texts, so key order counts; lists are never diffed inside, a changed
 // list is stored whole.
-import { clone } from "./ids.ts";
+import { clone } from "../../kernel/ids.ts";
 import {
   cloneWithoutReserved,
   holdsReservedKey,
@@ -9,8 +9,8 @@ import {
   isReservedKey,
   ownField,
   sameJsonStructure,
-} from "./json-records.ts";
-import { refuse } from "./refusal.ts";
+} from "../../kernel/json-records.ts";
+import { refuse } from "../../kernel/refusal.ts";
 
 /** Field name to new value, nested difference, or the delete marker {"$rigDelete": true}. */
 export type RigPatch = { [field: string]: unknown };

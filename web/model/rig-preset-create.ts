@@ -1,10 +1,11 @@
 // Cutting a rig preset out of a section: the whole rig, or one channel stack with every bus it feeds,
 // sends to or would return to, together with the user sounds and the learned controls that belong to them.
+
+import { clone, nowText, uid } from "../../kernel/ids.ts";
+import { isKeyedRecord } from "../../kernel/json-records.ts";
+import type { Channel } from "../../kernel/records.ts";
+import { refuse } from "../../kernel/refusal.ts";
 import type { UserSound } from "../audio/instruments/user-sound.ts";
-import { clone, nowText, uid } from "./ids.ts";
-import { isKeyedRecord } from "./json-records.ts";
-import type { Channel } from "./records.ts";
-import { refuse } from "./refusal.ts";
 import type { RigPreset, RigPresetKind, RigPresetMapping } from "./rig-preset.ts";
 import { cleanChannel, rigChannel } from "./setlist-rig.ts";
 import { SECTION_CHANNEL_LIMIT, sendTarget, validateChannelStacks } from "./stacks.ts";

@@ -2,10 +2,10 @@
 // channel, layer, send, signal pedal, user sound and mapping, and every link between them re-pointed, so
 // that one preset loaded twice gives two independent instances. Presets come from a file: the old-to-new
 // table is a Map, so an identifier such as `__proto__` stays a plain key.
-import { clone, uid } from "./ids.ts";
-import { isKeyedRecord, within } from "./json-records.ts";
-import type { Channel } from "./records.ts";
-import { refuse } from "./refusal.ts";
+import { clone, uid } from "../../kernel/ids.ts";
+import { isKeyedRecord, within } from "../../kernel/json-records.ts";
+import type { Channel } from "../../kernel/records.ts";
+import { refuse } from "../../kernel/refusal.ts";
 import type { RigPreset } from "./rig-preset.ts";
 import { rigChannel } from "./setlist-rig.ts";
 import { SECTION_CHANNEL_LIMIT, validateChannelStacks } from "./stacks.ts";

@@ -1,9 +1,10 @@
 // A saved channel stack or whole rig, kept outside any setlist in the host's preset library and loaded into
 // another setlist later with fresh identities. The page builds it; the host's library checks its frame,
 // stamps its times and stores every other field unchanged.
+
+import type { Channel } from "../../kernel/records.ts";
 import type { UserSound } from "../audio/instruments/user-sound.ts";
 import type { MidiMapping } from "../audio/midi/midi-mapping.ts";
-import type { Channel } from "./records.ts";
 
 export type RigPresetKind = "stack" | "rig";
 

@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
+import type { Channel, ChannelType } from "../../kernel/records.ts";
 import type { UserSound } from "../audio/instruments/user-sound.ts";
 import { makeChannel, makeLayer } from "./factories.ts";
-import type { Channel, ChannelType } from "./records.ts";
 import type { RigPreset, RigPresetMapping } from "./rig-preset.ts";
 import { createRigPreset } from "./rig-preset-create.ts";
 import { instantiateRigPreset } from "./rig-preset-instantiate.ts";

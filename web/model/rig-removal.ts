@@ -2,8 +2,8 @@
 // every snapshot, and every link to it goes too: group routing, stack membership and sends, wherever they
 // are stored. The rig channels and the overrides are the source of every later materialisation, so a link
 // left in either would rebuild a route to a bus that no longer exists.
-import { isKeyedRecord } from "./json-records.ts";
-import type { Channel, ChannelSend, ChannelTemplate, Section, Setlist } from "./records.ts";
+import { isKeyedRecord } from "../../kernel/json-records.ts";
+import type { Channel, ChannelSend, ChannelTemplate, Section, Setlist } from "../../kernel/records.ts";
 import { everyOverrideTable, overrideFor } from "./rig-overrides.ts";
 import { deleteMarker, type RigPatch } from "./rig-patch.ts";
 import { sendTarget } from "./stacks.ts";

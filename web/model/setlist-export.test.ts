@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
+import type { Section, Setlist } from "../../kernel/records.ts";
 import { makeChannel, makeSetlist } from "./factories.ts";
-import type { Section, Setlist } from "./records.ts";
 import { exportSetlist } from "./setlist-export.ts";
 
 const EARLIER = "2026-03-01T09:00:00.000Z";

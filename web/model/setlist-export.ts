@@ -1,7 +1,7 @@
 // The record that leaves the program as a setlist file or a recovery copy.
-import { clone, nowText } from "./ids.ts";
-import type { Setlist } from "./records.ts";
-import { refuse } from "./refusal.ts";
+import { clone, nowText } from "../../kernel/ids.ts";
+import type { Setlist } from "../../kernel/records.ts";
+import { refuse } from "../../kernel/refusal.ts";
 import { SongRefusal, validateSetlist } from "./setlist-validation.ts";
 
 /** The check's sentence with the song and section it concerns in front and the broken rule after it. */

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
+import type { Channel, ChannelType, Setlist, Song } from "../../kernel/records.ts";
 import { makeChannel, makeSection, makeSetlist, makeSong } from "./factories.ts";
-import type { Channel, ChannelType, Setlist, Song } from "./records.ts";
 import { initializeSetlistRig } from "./rig-build.ts";
 import { materializeRig } from "./rig-materialization.ts";
 import { rigChannel, type SetlistRig } from "./setlist-rig.ts";

@@ -1,10 +1,10 @@
 // The setlist rig: the channels a whole set shares, defined once, with per-song and per-section
 // differences. Section snapshots stay complete channel lists materialised from it, so every reader keeps
 // reading ordinary snapshots.
-import { clone } from "./ids.ts";
-import { isKeyedRecord } from "./json-records.ts";
-import type { Channel, Setlist } from "./records.ts";
-import { refuse } from "./refusal.ts";
+import { clone } from "../../kernel/ids.ts";
+import { isKeyedRecord } from "../../kernel/json-records.ts";
+import type { Channel, Setlist } from "../../kernel/records.ts";
+import { refuse } from "../../kernel/refusal.ts";
 import type { RigPatch } from "./rig-patch.ts";
 
 /** The setlist field `setlistRig`. */

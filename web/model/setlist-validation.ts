@@ -4,10 +4,10 @@
 // gets the sentence of its own level, never a TypeError. On its way the check upgrades older spoken-cue
 // fields and builds the setlist rig once, so a validated set is also an up-to-date one.
 
+import { holdsReservedKey, isKeyedRecord, isReservedKey, within } from "../../kernel/json-records.ts";
+import type { Channel, Setlist, Song } from "../../kernel/records.ts";
+import { Refusal, refuse } from "../../kernel/refusal.ts";
 import { migrateSongCues } from "./cue-settings.ts";
-import { holdsReservedKey, isKeyedRecord, isReservedKey, within } from "./json-records.ts";
-import type { Channel, Setlist, Song } from "./records.ts";
-import { Refusal, refuse } from "./refusal.ts";
 import { initializeSetlistRig } from "./rig-build.ts";
 import { normalizeSignalChain } from "./signal-schema/index.ts";
 import { isChannelStack, SECTION_CHANNEL_LIMIT, validateChannelStacks } from "./stacks.ts";

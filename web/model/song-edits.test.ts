@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
+import type { Channel, Section, Song } from "../../kernel/records.ts";
 import { makeChannel, makeSection, makeSong } from "./factories.ts";
-import type { Channel, Section, Song } from "./records.ts";
 import { addSongChannel, duplicateSection, moveSection, removeSongChannel } from "./song-edits.ts";
 
 function channel(id: string, extra: Partial<Channel> = {}): Channel {

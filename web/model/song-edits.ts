@@ -1,9 +1,9 @@
 // Edits of a whole song that keep its channel templates, its section snapshots and every reference to a
 // channel consistent. They work in place; the caller takes the undo checkpoint before and validates,
 // reconfigures the engine and renders after.
-import { clone, uid } from "./ids.ts";
-import type { Channel, Section, Song } from "./records.ts";
-import { refuse } from "./refusal.ts";
+import { clone, uid } from "../../kernel/ids.ts";
+import type { Channel, Section, Song } from "../../kernel/records.ts";
+import { refuse } from "../../kernel/refusal.ts";
 import { channelTemplate, migrateSongWorkflow } from "./song-workflow-migration.ts";
 import { sendTarget } from "./stacks.ts";
 

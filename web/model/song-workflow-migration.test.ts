@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
+import type { Channel, Song } from "../../kernel/records.ts";
 import { makeChannel, makeSection, makeSong, metronomeDefaults } from "./factories.ts";
-import type { Channel, Song } from "./records.ts";
 import { migrateSongWorkflow } from "./song-workflow-migration.ts";
 
 function channel(id: string, extra: Partial<Channel> = {}): Channel {

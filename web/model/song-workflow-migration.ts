@@ -1,10 +1,11 @@
 // Keeps a song's workflow fields complete: click settings, reference tracks, and channel templates that
 // cover every channel of every section. Run on the selected song before every render and before a channel
 // is added to a whole song, so older setlists and channels added to a single section catch up.
+
+import { clone } from "../../kernel/ids.ts";
+import { isKeyedRecord } from "../../kernel/json-records.ts";
+import type { Channel, ChannelTemplate, Section, Song } from "../../kernel/records.ts";
 import { metronomeDefaults } from "./factories.ts";
-import { clone } from "./ids.ts";
-import { isKeyedRecord } from "./json-records.ts";
-import type { Channel, ChannelTemplate, Section, Song } from "./records.ts";
 import { SECTION_CHANNEL_LIMIT } from "./stacks.ts";
 
 /** The templates a section had no room for: they stay the song's, but that section goes without them. */

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
+import type { Channel, ChannelType, Section } from "../../kernel/records.ts";
 import { makeChannel, makeSection } from "./factories.ts";
-import type { Channel, ChannelType, Section } from "./records.ts";
 import {
   addChannelToStack,
   createChannelStack,

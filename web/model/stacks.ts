@@ -1,10 +1,10 @@
 // Channel stacks: a group channel marked as a stack whose instrument children all receive the notes
 // played on it. Every edit works on a draft of the section's channel list and replaces the list only
 // after `validateChannelStacks` accepts it, so a refused edit leaves the section exactly as it was.
-import { clone, uid } from "./ids.ts";
-import { isKeyedRecord } from "./json-records.ts";
-import type { Channel, ChannelSend, Section } from "./records.ts";
-import { refuse } from "./refusal.ts";
+import { clone, uid } from "../../kernel/ids.ts";
+import { isKeyedRecord } from "../../kernel/json-records.ts";
+import type { Channel, ChannelSend, Section } from "../../kernel/records.ts";
+import { refuse } from "../../kernel/refusal.ts";
 
 export const SECTION_CHANNEL_LIMIT = 64;
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
+import { sameSnapshot, setlistFromSnapshot, snapshotOf } from "../../kernel/setlist-snapshot.ts";
 import { makeSetlist } from "./factories.ts";
-import { sameSnapshot, setlistFromSnapshot, snapshotOf } from "./setlist-snapshot.ts";
 import { UndoStack } from "./undo-stack.ts";
 
 function named(name: string) {

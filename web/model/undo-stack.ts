@@ -1,7 +1,7 @@
 // The bounded undo history of the page: snapshots of the whole setlist, oldest first. There is no redo.
 // A snapshot holds each song as its own text, and consecutive snapshots share the texts of the songs an
 // edit did not touch, so a checkpoint of a large set costs what the edit changed, not the whole set.
-import type { SetlistSnapshot } from "./setlist-snapshot.ts";
+import type { SetlistSnapshot } from "../../kernel/setlist-snapshot.ts";
 
 /** Each entry restores the whole setlist; the depth bounds the history to three. */
 export const UNDO_DEPTH = 3;

@@ -1,9 +1,11 @@
 // The two utility channels through which spoken cues and clicks sound. They are ordinary channels of the
 // section snapshot, so the performer levels, mutes and routes them like any other; only their ids are fixed.
-import { effectiveCue } from "./cue-settings.ts";
-import { makeChannel } from "./factories.ts";
-import { clone } from "./ids.ts";
-import type { Channel, Song } from "./records.ts";
+
+import { clone } from "../../kernel/ids.ts";
+import { finiteOr } from "../../kernel/numbers.ts";
+import type { Channel, Song } from "../../kernel/records.ts";
+import { effectiveCue } from "../model/cue-settings.ts";
+import { makeChannel } from "../model/factories.ts";
 
 export const CUE_CHANNEL_ID = "plinta-cue";
 export const METRONOME_CHANNEL_ID = "plinta-metronome";
@@ -13,9 +15,6 @@ export type UtilityKind = "cue" | "metronome";
 export function utilityChannelId(kind: UtilityKind): string {
   return kind === "cue" ? CUE_CHANNEL_ID : METRONOME_CHANNEL_ID;
 }
-
-const finiteOr = (value: unknown, fallback: number): number =>
-  typeof value === "number" && Number.isFinite(value) ? value : fallback;
 
 /**
  * A new utility channel for a song. It keeps the main output as made: the audience routing warning is

@@ -2,14 +2,14 @@
 // control's range, written at its path, and the record gains what the engine needs alongside it. Keys and
 // paths come from markup and from stored MIDI targets, so both are checked before anything is written.
 
+import { clone } from "../../kernel/ids.ts";
+import { refuse } from "../../kernel/refusal.ts";
 import { recordAtKeyStart } from "../app/value-keys.ts";
 import type { PluginName } from "../audio/strip/channel-plugins.ts";
 import { EQ_TYPES } from "../audio/strip/channel-plugins.ts";
 import { eqBands } from "../audio/strip/eq-bands.ts";
 import { isUsablePath, pathSteps, setPath, UNWRITABLE } from "../controls/paths.ts";
 import { isMixerPluginId } from "../mixer-view/mixer-plugins.ts";
-import { clone } from "../model/ids.ts";
-import { refuse } from "../model/refusal.ts";
 import { PLUGIN_CONTROLS } from "../plugin-view/plugin-tables.ts";
 import { type PluginChannel, pluginValues } from "../plugin-view/plugin-values.ts";
 

@@ -1,5 +1,6 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it } from "vitest";
+import type { Channel, Section } from "../../kernel/records.ts";
 import type { ActionControl } from "../app/action-table.ts";
 import type { PageMidi } from "../app/engine-view.ts";
 import type { PageContext } from "../app/page-context.ts";
@@ -9,7 +10,6 @@ import { FakeMIDIAccess } from "../audio/testing/fake-midi-access.ts";
 import { fakePlatform } from "../audio/testing/fake-platform.ts";
 import { installMixer, type MixerController } from "../mixer/install-mixer.ts";
 import { makeChannel, makeSection } from "../model/factories.ts";
-import type { Channel, Section } from "../model/records.ts";
 import type { EditorClock } from "./plugin-editors.ts";
 
 let mixer: MixerController | undefined;

@@ -1,6 +1,10 @@
 // The plugin editor controller: one editor open at a time inside the page's dialog, editing one plugin of
 // one channel (or of the master) live. It commits values, paints the graph and meters from telemetry,
 // turns graph drags and the wheel into values, and runs A/B, presets, undo and MIDI learn.
+
+import { clone } from "../../kernel/ids.ts";
+import type { Channel } from "../../kernel/records.ts";
+import { refuse } from "../../kernel/refusal.ts";
 import type { PageEngine } from "../app/engine-view.ts";
 import { rangeFill } from "../app/live-parameter.ts";
 import { failureMessage } from "../app/notices.ts";
@@ -12,9 +16,6 @@ import type { PluginTelemetry } from "../audio/strip/plugin-telemetry.ts";
 import { getPath, pathSteps } from "../controls/paths.ts";
 import { MASTER_ID } from "../mixer-view/mixer-channels.ts";
 import { isMixerPluginId } from "../mixer-view/mixer-plugins.ts";
-import { clone } from "../model/ids.ts";
-import type { Channel } from "../model/records.ts";
-import { refuse } from "../model/refusal.ts";
 import { drawPluginGraph } from "../plugin-graphs/draw-plugin-graph.ts";
 import { shownBandIndex } from "../plugin-view/eq-band-controls.ts";
 import { formatPluginValue } from "../plugin-view/format-plugin-value.ts";

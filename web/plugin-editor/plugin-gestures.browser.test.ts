@@ -2,11 +2,11 @@
 // keyboard on the real page core: layout, pointer capture and the element under the pointer are real.
 import { afterEach, describe, expect, it } from "vitest";
 import { commands, userEvent } from "vitest/browser";
+import type { Channel } from "../../kernel/records.ts";
 import type { MixerController } from "../mixer/install-mixer.ts";
 import { mixerInChromium } from "../mixer/test-support/mixer-in-chromium.ts";
 import { mixerPluginOrder } from "../mixer-view/mixer-plugins.ts";
 import { makeChannel } from "../model/factories.ts";
-import type { Channel } from "../model/records.ts";
 import { frequencyX, gainY } from "../plugin-graphs/axis-maps.ts";
 import editorStyles from "../plugin-styles/plugin-editor.css?raw";
 import "../premium-editor/test-support/pointer-commands.ts";

@@ -1,11 +1,11 @@
 // The graph axes shared by the drawing and by the editor's pointer gestures: frequency on a logarithmic
 // scale of three decades, 20 Hz at the left edge to 20 kHz at the right, and gain from +24 dB at the top
 // to −24 dB at the bottom.
+import { clamp } from "../../kernel/numbers.ts";
+
 const LOWEST_HZ = 20;
 const HIGHEST_HZ = 20000;
 const GAIN_SPAN_DB = 24;
-
-const clamp = (value: number, min: number, max: number) => Math.min(max, Math.max(min, value));
 
 /** Canvas x of a frequency (Hz). */
 export function frequencyX(frequency: number, width: number): number {

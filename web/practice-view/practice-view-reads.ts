@@ -1,8 +1,8 @@
 // What the practice screen reads of the page state. The workspace record is written by the practice
 // controller; the screen only reads it, and an absent or half-filled record reads as an empty workspace.
 
+import type { Section } from "../../kernel/records.ts";
 import { song, type ViewState } from "../markup/state-access.ts";
-import type { Section } from "../model/records.ts";
 import type { PracticeSpan, PracticeState, PracticeStem } from "../practice/practice-state.ts";
 
 export { referenceDuration } from "../practice/practice-reads.ts";

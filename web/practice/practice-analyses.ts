@@ -1,10 +1,12 @@
 // Saved and recent analyses: the workspace kept under a name in the host's library, listed beside the
 // host's recent analysis results, opened again only when the performer picks one, and deleted.
+
+import type { AnalysisEntry } from "../../kernel/bridge-records.ts";
+import { clone } from "../../kernel/ids.ts";
+import { isKeyedRecord } from "../../kernel/json-records.ts";
 import { fieldText } from "../app/row-page.ts";
 import { button, input } from "../controls/dialog-markup.ts";
 import { esc } from "../markup/markup-kit.ts";
-import { clone } from "../model/ids.ts";
-import { isKeyedRecord } from "../model/json-records.ts";
 import { clearPracticeBuffers } from "./practice-buffers.ts";
 import { ensurePracticeChannels } from "./practice-channels.ts";
 import { stopClick } from "./practice-click.ts";
@@ -16,6 +18,8 @@ import { practiceRegion } from "./practice-reads.ts";
 import { stopMatch, stopReference } from "./practice-reference.ts";
 import type { PracticeState, PracticeStem } from "./practice-state.ts";
 import { stopPractice } from "./practice-transport.ts";
+
+export type { AnalysisEntry };
 
 export const NOT_ANALYSED_MESSAGE = "Analyze a reference before saving its workspace.";
 export const NO_ANALYSIS_NAME_MESSAGE = "Give this analysis a name.";
@@ -31,16 +35,6 @@ const DELETE_TEXT =
 const RECENT_PREFIX = "analysis-";
 const DELETE_PENDING = "deleteAnalysis";
 const LISTING_FIELD = "practiceAnalyses";
-
-/** One entry of the host's listing. */
-export interface AnalysisEntry {
-  id: string;
-  name?: string;
-  updatedAt?: string;
-  mediaName?: string;
-  stemCount?: number;
-  saved?: boolean;
-}
 
 export interface AnalysisListing {
   saved: AnalysisEntry[];
@@ -87,8 +81,7 @@ export async function saveAnalysis({ context }: PracticeKit, document: Document)
   const practice = context.state.practice;
   const savedId = text(practice.savedAnalysisId);
   const request = { name, practice: clone(practice), ...(savedId ? { id: savedId } : {}) };
-  const answer = await context.native.saveAnalysis(request);
-  const saved = isKeyedRecord(answer) ? answer : {};
+  const saved = await context.native.saveAnalysis(request);
   // The workspace may have been replaced while the host wrote; the entry belongs to the one that was sent.
   if (context.state.practice === practice) {
     if (typeof saved.id === "string") practice.savedAnalysisId = saved.id;
@@ -98,7 +91,7 @@ export async function saveAnalysis({ context }: PracticeKit, document: Document)
   context.changed();
   context.render();
   context.notify(ANALYSIS_SAVED_MESSAGE);
-  return answer;
+  return saved;
 }
 
 function entryRow(entry: AnalysisEntry): string {
@@ -192,8 +185,7 @@ export async function openAnalysis(kit: PracticeKit, id: string | undefined): Pr
   stopReference(context, internals.reference);
   stopMatch(context, internals.reference);
   stopClick(internals.click);
-  const answer = await context.native.openAnalysis({ id });
-  const opened = isKeyedRecord(answer) ? answer : {};
+  const opened = await context.native.openAnalysis({ id });
   const entryId = text(opened.id);
   const name = text(opened.name);
   for (const song of state.setlist.songs) {
@@ -227,5 +219,5 @@ export async function openAnalysis(kit: PracticeKit, id: string | undefined): Pr
   context.changed();
   context.render();
   context.notify(`Opened ${name}`);
-  return answer;
+  return opened;
 }

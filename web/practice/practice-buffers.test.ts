@@ -1,9 +1,9 @@
 import { describe, expect, it } from "vitest";
+import type { Setlist, Song } from "../../kernel/records.ts";
 import type { PageState } from "../app/page-state.ts";
 import { FakeBridge } from "../app/test-support/fake-bridge.ts";
 import { RecordingEngine } from "../app/test-support/recording-engine.ts";
 import { makeChannel, makeSection } from "../model/factories.ts";
-import type { Setlist, Song } from "../model/records.ts";
 import {
   bufferFor,
   clearPracticeBuffers,

@@ -1,8 +1,8 @@
 import { describe, expect, it } from "vitest";
+import type { Song } from "../../kernel/records.ts";
 import type { PageState } from "../app/page-state.ts";
 import { RecordingEngine } from "../app/test-support/recording-engine.ts";
 import { makeChannel, makeSection } from "../model/factories.ts";
-import type { Song } from "../model/records.ts";
 import { SECTION_CHANNEL_LIMIT } from "../model/stacks.ts";
 import {
   CHANNEL_LIMIT_MESSAGE,

@@ -1,9 +1,10 @@
 // The media channels that practice plays on: made in the selected section, copied into every section of
 // the song so a snapshot change never cuts practice, and marked practice-only so the engine keeps them.
+
+import { clone } from "../../kernel/ids.ts";
+import type { Channel, Section } from "../../kernel/records.ts";
 import type { PageContext } from "../app/page-context.ts";
 import { makeChannel } from "../model/factories.ts";
-import { clone } from "../model/ids.ts";
-import type { Channel, Section } from "../model/records.ts";
 import { SECTION_CHANNEL_LIMIT } from "../model/stacks.ts";
 import { flattenMedium } from "./practice-medium.ts";
 import { practiceSource } from "./practice-reads.ts";

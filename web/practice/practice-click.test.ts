@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import type { Song } from "../../kernel/records.ts";
 import type { PageState } from "../app/page-state.ts";
 import { RecordingEngine } from "../app/test-support/recording-engine.ts";
-import type { Song } from "../model/records.ts";
 import type { Sequence } from "../sequence/Sequence.ts";
 import { practiceBufferCaches } from "./practice-buffers.ts";
 import { clickScheduler, type PracticeClickContext, startClick, stopClick } from "./practice-click.ts";

@@ -1,7 +1,8 @@
 // The practice click: scheduled on the audio clock a little ahead by a short timer, anchored to the
 // practice start so that the first click of every start is the accented one.
+
+import type { Song } from "../../kernel/records.ts";
 import type { PageContext } from "../app/page-context.ts";
-import type { Song } from "../model/records.ts";
 import { ensureAudio } from "./practice-channels.ts";
 import { beatTiming, musical, practiceMode } from "./practice-reads.ts";
 import type { PracticeRuntime } from "./practice-transport.ts";

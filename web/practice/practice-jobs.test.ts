@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import type { Song } from "../../kernel/records.ts";
 import { makeChannel, makeSection } from "../model/factories.ts";
-import type { Song } from "../model/records.ts";
 import { CLEAN_BUSY_MESSAGE } from "./practice-clean.ts";
 import {
   ANALYSIS_DONE_MESSAGE,

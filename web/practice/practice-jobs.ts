@@ -1,8 +1,9 @@
 // The reference workflow: heavy work held back while the Sequence performs, the offline analysis job
 // and its progress events, and the import of a new reference recording.
+
+import { isKeyedRecord } from "../../kernel/json-records.ts";
 import { suggestChannelIcon } from "../channel-icons/suggest-channel-icon.ts";
 import { b, esc } from "../markup/markup-kit.ts";
-import { isKeyedRecord } from "../model/json-records.ts";
 import { bufferFor, clearPracticeBuffers, TOO_LONG_MESSAGE } from "./practice-buffers.ts";
 import { ensurePracticeChannels } from "./practice-channels.ts";
 import type { PracticeKit } from "./practice-controller.ts";

@@ -1,11 +1,12 @@
 // A match kept as a User Sound of kind "midi-recreation": registered beside the factory sounds, stored in
 // the settings and saved with the preferences; saving the same match again updates that one sound.
+
+import { isKeyedRecord } from "../../kernel/json-records.ts";
 import { fieldText } from "../app/row-page.ts";
 import type { UserSound } from "../audio/instruments/user-sound.ts";
 import { suggestChannelIcon } from "../channel-icons/suggest-channel-icon.ts";
 import { button, input } from "../controls/dialog-markup.ts";
 import { esc } from "../markup/markup-kit.ts";
-import { isKeyedRecord } from "../model/json-records.ts";
 import type { PracticeKit } from "./practice-controller.ts";
 
 export const FAMILY_UNCONFIRMED_MESSAGE =

@@ -1,9 +1,9 @@
 // Match This Sound: a part of the reference fitted to a playable sound by the host's worker, auditioned
 // as one three-second note or live from the performer's keys, at a level aligned with the reference.
 
-import type { MatchComparison } from "../audio/reconstruction-preview/match-comparison.ts";
+import { isKeyedRecord } from "../../kernel/json-records.ts";
+import type { MatchComparison } from "../../kernel/match-comparison.ts";
 import { measureReconstruction } from "../audio/reconstruction-preview/measure-reconstruction.ts";
-import { isKeyedRecord } from "../model/json-records.ts";
 import { ensureAudio } from "./practice-channels.ts";
 import type { PracticeKit } from "./practice-controller.ts";
 import { guardHeavy } from "./practice-jobs.ts";

@@ -1,10 +1,11 @@
 // The practice region of a separated stem taken out of the workspace: written as a WAV file where the
 // performer chooses, or kept as an Audio Region in User Sounds. The audio is always the stem itself.
+
+import { isKeyedRecord } from "../../kernel/json-records.ts";
 import { fieldText } from "../app/row-page.ts";
 import { suggestChannelIcon } from "../channel-icons/suggest-channel-icon.ts";
 import { button, input } from "../controls/dialog-markup.ts";
 import { esc } from "../markup/markup-kit.ts";
-import { isKeyedRecord } from "../model/json-records.ts";
 import type { PracticeKit } from "./practice-controller.ts";
 import { referenceTitle } from "./practice-names.ts";
 import { CUSTOM_REGION_NAME, stopPlaybacks } from "./practice-part.ts";
@@ -104,10 +105,9 @@ export async function exportRegion(kit: PracticeKit, document: Document): Promis
   const request = regionPayload(kit, document);
   stopPlaybacks(kit);
   const answer = await context.native.exportRegion(request);
-  const written = isKeyedRecord(answer) ? answer : {};
-  if (written.canceled !== true) {
+  if (!("canceled" in answer)) {
     context.closeModal();
-    context.notify(`Isolated WAV exported to ${String(written.path ?? "")}`);
+    context.notify(`Isolated WAV exported to ${answer.path}`);
   }
   return answer;
 }

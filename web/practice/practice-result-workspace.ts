@@ -2,10 +2,10 @@
 // follows the page state's ids, undo checkpoints are counted, and reference tracks are laid out by the
 // page core's own `syncReferenceTrack`.
 import { vi } from "vitest";
+import type { Song } from "../../kernel/records.ts";
 import type { PageContext } from "../app/page-context.ts";
 import { syncReferenceTrack } from "../app/reference-track-sync.ts";
 import { makeSong } from "../model/factories.ts";
-import type { Song } from "../model/records.ts";
 import type { PracticeState } from "./practice-state.ts";
 import { practiceWorkflowWorkspace } from "./practice-workflow-workspace.ts";
 

@@ -1,5 +1,6 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { replaceRows } from "../app/action-table.ts";
 import type { FakeAudioBufferSourceNode } from "../audio/testing/fake-nodes.ts";
 import type { FakeAudioParam } from "../audio/testing/fake-param.ts";
 import { TOO_LONG_MESSAGE } from "./practice-buffers.ts";
@@ -115,7 +116,7 @@ describe("the transport rows", () => {
   it("practice-sequence-start sets the rehearsal cues, keeps the click's channel and runs the current start row", async () => {
     const { run, context, calls, sequence } = await setup({ metronome: true, sequenceCues: true });
     const start = vi.fn();
-    context.actions["sequence-start"] = start;
+    replaceRows(context.actions, "test", { "sequence-start": start });
     await run("practice-sequence-start");
     expect(calls.setPracticeCueEnabled).toHaveBeenCalledWith(true);
     expect(calls.ensureUtility).toHaveBeenCalledWith("metronome", true);
@@ -137,7 +138,7 @@ describe("the transport rows", () => {
   it("practice-next runs the section step that a later installer left", async () => {
     const { run, context } = await setup();
     const replaced = vi.fn();
-    context.actions["practice-section-next"] = replaced;
+    replaceRows(context.actions, "test", { "practice-section-next": replaced });
     await run("practice-next", { id: "x" });
     expect(replaced).toHaveBeenCalledWith({ dataset: { id: "x" } });
   });

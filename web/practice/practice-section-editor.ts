@@ -1,9 +1,10 @@
 // The section editor: detected sections renamed, given exact boundaries or joined by the current region,
 // validated row by row inside the dialog, and stored as the analysis sections.
+
+import { clone } from "../../kernel/ids.ts";
 import { fieldText } from "../app/row-page.ts";
 import { button, input } from "../controls/dialog-markup.ts";
 import { esc } from "../markup/markup-kit.ts";
-import { clone } from "../model/ids.ts";
 import type { PracticeKit } from "./practice-controller.ts";
 import { keepPosition, stopPlaybacks } from "./practice-part.ts";
 import { practiceRegion, referenceDuration } from "./practice-reads.ts";

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import type { Channel, Song } from "../../kernel/records.ts";
 import { makeChannel, makeLayer, makeSection, makeSong } from "../model/factories.ts";
-import type { Channel, Song } from "../model/records.ts";
 import { practiceResultWorkspace } from "./practice-result-workspace.ts";
 import {
   INSTRUMENT_SENT_MESSAGE,

@@ -2,14 +2,14 @@
 // with its own media channel, or the matched instrument put into chosen sections, replacing or layering
 // each section's instrument. The dialog is drawn again from the pending send after every choice.
 
+import { clone, uid } from "../../kernel/ids.ts";
+import { isKeyedRecord } from "../../kernel/json-records.ts";
+import type { Channel, ReferenceAudioTrack, Section, Song } from "../../kernel/records.ts";
 import { referenceChannelId, sectionSeconds } from "../app/reference-track-sync.ts";
 import type { UserSound } from "../audio/instruments/user-sound.ts";
 import { button } from "../controls/dialog-markup.ts";
 import { esc } from "../markup/markup-kit.ts";
 import { makeChannel, makeLayer } from "../model/factories.ts";
-import { clone, uid } from "../model/ids.ts";
-import { isKeyedRecord } from "../model/json-records.ts";
-import type { Channel, ReferenceAudioTrack, Section, Song } from "../model/records.ts";
 import { addSongChannel } from "../model/song-edits.ts";
 import type { PracticeKit } from "./practice-controller.ts";
 import { saveMatch } from "./practice-match-save.ts";

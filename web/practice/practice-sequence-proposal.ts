@@ -1,13 +1,13 @@
 // Create Sequence: the analysis proposed as a new song of the setlist, reviewed by the performer first.
 // Each detected section becomes a section holding a copy of the selected section's channels.
 
+import { clone } from "../../kernel/ids.ts";
+import type { Song } from "../../kernel/records.ts";
 import { fieldText } from "../app/row-page.ts";
 import { button, input } from "../controls/dialog-markup.ts";
 import { translate } from "../i18n/translate.ts";
 import { esc } from "../markup/markup-kit.ts";
 import { makeSection, makeSong } from "../model/factories.ts";
-import { clone } from "../model/ids.ts";
-import type { Song } from "../model/records.ts";
 import { belongsToSong } from "../model/song-workflow-migration.ts";
 import type { PracticeKit } from "./practice-controller.ts";
 import { isMusicalEntry, musicalEntry } from "./practice-musical-entry.ts";

@@ -1,7 +1,7 @@
 // The model's limits, checked by the practice workflows before they change the setlist: a setlist past
 // a limit fails its check, so no later save or recovery copy could be written.
-import { clone } from "../model/ids.ts";
-import type { Song } from "../model/records.ts";
+import { clone } from "../../kernel/ids.ts";
+import type { Song } from "../../kernel/records.ts";
 import { LAYER_LIMIT, SECTION_LIMIT, SONG_LIMIT } from "../model/setlist-validation.ts";
 import { migrateSongWorkflow } from "../model/song-workflow-migration.ts";
 import { SECTION_CHANNEL_LIMIT } from "../model/stacks.ts";

@@ -1,6 +1,7 @@
 // A practice workspace on the fake-platform engine for the transport and Reference A/B tests: one song of
 // one section, a 40 s reference from 10 to 30 s, and media bodies "media:<seconds>" of that many seconds.
 import { vi } from "vitest";
+import type { Setlist, Song } from "../../kernel/records.ts";
 import { createActionTable } from "../app/action-table.ts";
 import type { PageEngine } from "../app/engine-view.ts";
 import type { PageContext } from "../app/page-context.ts";
@@ -10,7 +11,6 @@ import type { MediaSource } from "../audio/engine/media-playback.ts";
 import { fixtureBankRoutes, startedEngine } from "../audio/testing/fake-engine.ts";
 import { FakeAudioBuffer } from "../audio/testing/fake-nodes.ts";
 import { makeChannel, makeSection } from "../model/factories.ts";
-import type { Setlist, Song } from "../model/records.ts";
 import { installPractice } from "./install-practice.ts";
 import { practiceBufferCaches } from "./practice-buffers.ts";
 import { practiceInternals } from "./practice-controller.ts";

@@ -2,6 +2,9 @@
 // instrument channel in a section of the selected song, reads its sound, and writes an edited sound back
 // to the layer and to the channel's live graph in one step.
 
+import { clone, uid } from "../../kernel/ids.ts";
+import type { Channel, Layer, Section } from "../../kernel/records.ts";
+import { refuse } from "../../kernel/refusal.ts";
 import type { PageContext } from "../app/page-context.ts";
 import type { Patch } from "../audio/instruments/cores/patch-record.ts";
 import {
@@ -10,9 +13,6 @@ import {
   normalizePremiumState,
   type PremiumFactoryPatch,
 } from "../audio/instruments/cores/premium-state.ts";
-import { clone, uid } from "../model/ids.ts";
-import type { Channel, Layer, Section } from "../model/records.ts";
-import { refuse } from "../model/refusal.ts";
 
 /** Which layer is meant; without a section id, the page's selected section. */
 export interface PremiumLayerTarget {

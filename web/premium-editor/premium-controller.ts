@@ -3,14 +3,14 @@
 // voicings, saves the whole state as a user sound, toggles the favourite, learns MIDI controls and follows
 // the playing section. It never writes the setlist or the engine itself: the layer access does.
 
+import { clone, uid } from "../../kernel/ids.ts";
+import { refuse } from "../../kernel/refusal.ts";
 import { failureMessage } from "../app/notices.ts";
 import type { PageContext } from "../app/page-context.ts";
 import { toggleFavorite } from "../app/sound-catalog.ts";
 import type { Patch } from "../audio/instruments/cores/patch-record.ts";
 import type { PremiumParameter } from "../audio/instruments/cores/premium-instruments.ts";
 import { normalizePremiumState, premiumInstrument } from "../audio/instruments/cores/premium-state.ts";
-import { clone, uid } from "../model/ids.ts";
-import { refuse } from "../model/refusal.ts";
 import { hooked, selectInPlace, updateEditorInPlace } from "./in-place.ts";
 import type { PremiumLayerAccess, PremiumLayerTarget, ResolvedPremiumLayer } from "./layer-access.ts";
 import {

@@ -1,10 +1,11 @@
 // The open edit of the premium editor and its undo steps: which layer it edits, the patch it last
 // applied, the A/B compare slots, the saved user sound it plays and the name panel. Plain records; the
 // controller changes them and the markup reads them through the view.
+
+import { clone } from "../../kernel/ids.ts";
+import type { Settings } from "../../kernel/records.ts";
 import type { Patch } from "../audio/instruments/cores/patch-record.ts";
 import type { PremiumInstrumentDefinition } from "../audio/instruments/cores/premium-instruments.ts";
-import { clone } from "../model/ids.ts";
-import type { Settings } from "../model/records.ts";
 import type { ResolvedPremiumTarget } from "./layer-access.ts";
 import type { PremiumEditorView, PremiumSlot } from "./premium-editor.ts";
 import { premiumParameter } from "./value-model.ts";

@@ -4,6 +4,7 @@
 // the dialog leaves the edit in the recovery record.
 import { afterEach, describe, expect, it } from "vitest";
 import { userEvent } from "vitest/browser";
+import type { Channel, Layer } from "../../kernel/records.ts";
 import type { PageState } from "../app/page-state.ts";
 import { startPage } from "../app/start-page.ts";
 import { FakeBridge } from "../app/test-support/fake-bridge.ts";
@@ -13,7 +14,6 @@ import { registerSound, soundById } from "../audio/instruments/sound-registry.ts
 import { browserPlatform } from "../audio/platform/browser-platform.ts";
 import { recordMain } from "../audio/testing/record-node.ts";
 import { premiumEdit } from "../markup/markup-kit.ts";
-import type { Channel, Layer } from "../model/records.ts";
 import { installPremiumInstruments } from "./install-premium-instruments.ts";
 
 const platform = browserPlatform({ assetBase: "/web/audio/fixtures/banks/" });

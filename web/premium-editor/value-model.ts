@@ -2,13 +2,15 @@
 // which grid value a position picks, how a value reads, and whether a sound has moved off its voicing.
 // Pure functions; the markup and the controller's gestures share them so a readout never disagrees with
 // the value a gesture stored.
+
+import { isKeyedRecord, ownField } from "../../kernel/json-records.ts";
+import { finiteOr } from "../../kernel/numbers.ts";
 import type { Patch } from "../audio/instruments/cores/patch-record.ts";
 import type {
   PremiumInstrumentDefinition,
   PremiumParameter,
   PremiumPreset,
 } from "../audio/instruments/cores/premium-instruments.ts";
-import { isKeyedRecord, ownField } from "../model/json-records.ts";
 
 /** What the editor reads of a layer's patch. */
 export type PremiumPatchView = Pick<Patch, "premiumPreset" | "premiumState">;
@@ -35,10 +37,6 @@ export function premiumParameter(
 ): PremiumParameter | undefined {
   if (id === undefined) return undefined;
   return premiumParameters(instrument).find((parameter) => parameter.id === id);
-}
-
-function finiteOr(value: unknown, fallback: number): number {
-  return typeof value === "number" && Number.isFinite(value) ? value : fallback;
 }
 
 /** The state's value of the parameter, else its default (also for a stored value that is no number). */

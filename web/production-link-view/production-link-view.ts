@@ -1,10 +1,11 @@
 // The Orvane Link tab of Settings: the link to Orvane Wrennic on this computer, Ethernet audio sharing,
 // and the link through a relay the performer hosts. It reads the link states the host pushed and keeps
 // no state of its own; every button fires a row of the page core, which asks the host.
+
+import { isKeyedRecord } from "../../kernel/json-records.ts";
 import type { PageState } from "../app/page-state.ts";
 import { esc } from "../markup/esc.ts";
 import { b, field } from "../markup/markup-kit.ts";
-import { isKeyedRecord } from "../model/json-records.ts";
 import { actionsRow, note, readOnlyField, settingsPage, settingsSection } from "../views/settings-frame.ts";
 
 /** The local link's heading by its status; anything unknown reads as off. */

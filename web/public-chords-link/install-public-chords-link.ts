@@ -2,9 +2,10 @@
 // stopping the nearby link, keeping the page's copy of the link state current, and republishing the
 // chords twice a second while anything is shared, so that edits reach the musicians while the
 // sequence is stopped.
+
+import { isKeyedRecord } from "../../kernel/json-records.ts";
 import type { PageContext } from "../app/page-context.ts";
 import { esc } from "../markup/esc.ts";
-import { isKeyedRecord } from "../model/json-records.ts";
 import { renderQR } from "../qr/render-qr.ts";
 
 export const REPUBLISH_MILLISECONDS = 500;

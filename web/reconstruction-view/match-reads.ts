@@ -1,7 +1,8 @@
 // What the Match This Sound panel reads of the workspace's match record. The record comes from the
 // analysis worker through the practice controller, so every field is checked before it is shown.
-import { finiteOr } from "../audio/strip/number.ts";
-import { isKeyedRecord } from "../model/json-records.ts";
+
+import { isKeyedRecord } from "../../kernel/json-records.ts";
+import { finiteOr } from "../../kernel/numbers.ts";
 import type { PracticeState } from "../practice/practice-state.ts";
 
 export type Loose = Record<string, unknown>;

@@ -2,7 +2,8 @@
 // and where it is unsure, and, once a patch with a reconstruction block exists, its MIDI audition and
 // the five adjust sliders. The summary is the worker's English sentence, translated for the screen's
 // language before it is escaped.
-import { finiteOr } from "../audio/strip/number.ts";
+
+import { finiteOr } from "../../kernel/numbers.ts";
 import { translate } from "../i18n/translate.ts";
 import { b, esc, range } from "../markup/markup-kit.ts";
 import type { PracticeState } from "../practice/practice-state.ts";

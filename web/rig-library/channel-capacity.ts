@@ -1,8 +1,9 @@
 // The 64-channel guard of the rows that add channels. A rig channel reaches every section of every song;
 // a media channel, and the copy of a channel outside the rig, reach every section of the selected song.
+
+import type { Section, Setlist, Song } from "../../kernel/records.ts";
+import { refuse } from "../../kernel/refusal.ts";
 import type { ActionControl } from "../app/action-table.ts";
-import type { Section, Setlist, Song } from "../model/records.ts";
-import { refuse } from "../model/refusal.ts";
 import { rigChannel } from "../model/setlist-rig.ts";
 import { SECTION_CHANNEL_LIMIT } from "../model/stacks.ts";
 

@@ -1,16 +1,16 @@
 // The rig library installer, the last of the page and the only asynchronous one: it binds the one rig
-// controller to the setlist, reads the stored presets, and adds and wraps the rows of the rig.
+// controller to the setlist, reads the stored presets, adds the rows of the rig and hooks other features' rows.
+import type { Channel } from "../../kernel/records.ts";
+import { refuse } from "../../kernel/refusal.ts";
 import { failureMessage } from "../app/notices.ts";
 import type { PageContext } from "../app/page-context.ts";
 import type { PageState } from "../app/page-state.ts";
-import type { Channel } from "../model/records.ts";
-import { refuse } from "../model/refusal.ts";
 import { type RigEditScope, SetlistRigController } from "../model/rig-controller.ts";
 import { installLoadRows } from "./preset-load.ts";
 import { renderPresetLibrary } from "./preset-page.ts";
 import { installPresetRows } from "./preset-rows.ts";
 import { type RigLibraryHost, rigLibraryHost } from "./rig-library-host.ts";
-import { installRigWrappers } from "./rig-wrappers.ts";
+import { installRigHooks } from "./rig-wrappers.ts";
 import { rigScopeToolbar } from "./scope-toolbar.ts";
 
 export interface RigLibrary {
@@ -59,13 +59,14 @@ export async function installRigLibrary(
   const host = rigLibraryHost(context, document, controller);
   const { actions, state } = context;
 
-  // The remembered-devices save keeps working under its new name before "rig-save" opens the Save Rig dialog.
+  // The remembered-devices save keeps working under its Settings name before "rig-save" opens the Save
+  // Rig dialog (the controls kit registers both names; an earlier "rig-save" alone is given the second).
   const rememberDevices = actions["rig-save"];
-  if (rememberDevices) actions["rig-device-save"] = rememberDevices;
+  if (rememberDevices && !("rig-device-save" in actions)) actions["rig-device-save"] = rememberDevices;
   installLibraryRows(host);
   installPresetRows(host);
   installLoadRows(host);
-  installRigWrappers(host);
+  installRigHooks(host);
 
   try {
     await host.refresh();

@@ -1,15 +1,16 @@
 // Loading a stored preset into the open setlist, merging it beside the current rig or replacing the rig.
 // The capacity test and the instantiation run before the undo checkpoint, so a refused load changes
 // nothing; after the model edit the devices, the engine and the inputs follow, each only giving a notice.
+
+import { clone } from "../../kernel/ids.ts";
+import { isKeyedRecord } from "../../kernel/json-records.ts";
+import type { Channel, MasterStrip, Setlist } from "../../kernel/records.ts";
+import { refuse } from "../../kernel/refusal.ts";
 import type { PageState } from "../app/page-state.ts";
 import { controllerMember } from "../app/router-context.ts";
 import { selectedSection } from "../app/selection.ts";
 import { button } from "../controls/dialog-markup.ts";
 import { esc } from "../markup/markup-kit.ts";
-import { clone } from "../model/ids.ts";
-import { isKeyedRecord } from "../model/json-records.ts";
-import type { Channel, MasterStrip, Setlist } from "../model/records.ts";
-import { refuse } from "../model/refusal.ts";
 import { initializeSetlistRig } from "../model/rig-build.ts";
 import { materializeRig } from "../model/rig-materialization.ts";
 import type { RigPreset } from "../model/rig-preset.ts";

@@ -1,10 +1,12 @@
 // The rows of the stored presets: the save dialog (new or replacing), saving, renaming, duplicating and
 // deleting. Every write is followed by a reload, so the page shows the store's order and ids.
+
+import { clone, uid } from "../../kernel/ids.ts";
+import { refuse } from "../../kernel/refusal.ts";
+import { replaceRows } from "../app/action-table.ts";
 import type { UserSound } from "../audio/instruments/user-sound.ts";
 import { button, input } from "../controls/dialog-markup.ts";
 import { esc } from "../markup/markup-kit.ts";
-import { clone, uid } from "../model/ids.ts";
-import { refuse } from "../model/refusal.ts";
 import type { RigPreset, RigPresetKind, RigPresetMapping } from "../model/rig-preset.ts";
 import { createRigPreset } from "../model/rig-preset-create.ts";
 import { stackIdOf, storedPreset } from "./rig-guard.ts";
@@ -99,7 +101,8 @@ export function installPresetRows(host: RigLibraryHost): void {
   const { context } = host;
   const { actions, state } = context;
 
-  actions["rig-save"] = () => openSaveDialog(host, "rig", null);
+  // The controls kit's remembered-devices save keeps its Settings name, "rig-device-save".
+  replaceRows(actions, "rig library", { "rig-save": () => openSaveDialog(host, "rig", null) });
   actions["rig-save-stack"] = (control) =>
     openSaveDialog(host, "stack", control.dataset.id || state.channelId);
   actions["rig-preset-update"] = (control) => {

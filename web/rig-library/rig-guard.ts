@@ -1,8 +1,9 @@
 // The rules every rig-changing row checks first: the Sequence must be still, a named preset must be
 // stored, and a Stack row needs a channel that belongs to a Stack.
+
+import type { Section } from "../../kernel/records.ts";
+import { refuse } from "../../kernel/refusal.ts";
 import type { PageState } from "../app/page-state.ts";
-import type { Section } from "../model/records.ts";
-import { refuse } from "../model/refusal.ts";
 import type { RigPreset } from "../model/rig-preset.ts";
 import { isChannelStack } from "../model/stacks.ts";
 

@@ -5,12 +5,13 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { RigPresetStore } from "../../desktop/rig-presets/rig-preset-store.ts";
 import { PlintaStore } from "../../desktop/store/plinta-store.ts";
 import { temporaryFolder } from "../../desktop/store/test-support/temporary-folder.ts";
+import type { Channel, Section, Setlist, Song } from "../../kernel/records.ts";
 import type { ActionRow } from "../app/action-table.ts";
+import { replaceRows } from "../app/action-table.ts";
 import type { PageContext } from "../app/page-context.ts";
 import { FakeBridge } from "../app/test-support/fake-bridge.ts";
 import { startTestPage } from "../app/test-support/test-page.ts";
 import { makeChannel, makeSection, makeSetlist, makeSong } from "../model/factories.ts";
-import type { Channel, Section, Setlist, Song } from "../model/records.ts";
 import type { RigPreset } from "../model/rig-preset.ts";
 import { type SetlistRig, setlistRigOf } from "../model/setlist-rig.ts";
 import { createChannelStack, isChannelStack } from "../model/stacks.ts";
@@ -90,7 +91,7 @@ async function rigPage(options: { earlier?: EarlierRows; unreadable?: boolean; s
     },
     installers: {
       controls: (c) => {
-        Object.assign(c.actions, options.earlier ?? {});
+        replaceRows(c.actions, "controls kit", options.earlier ?? {});
       },
       rigLibrary: (c) => installRigLibrary(c, document),
     },

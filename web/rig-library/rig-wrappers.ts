@@ -1,7 +1,8 @@
-// The rows the rig library wraps so that the rig stays consistent: the 64-channel guard before a row adds
+// The rig library's hooks on other features' rows, so that the rig stays consistent: the 64-channel guard before a row adds
 // channels, the rig removal dialog, the library page leaving whenever the catalogue opens, the engine
 // following a new selection, and the edit scope going back to This Section when a performance starts.
-import { wrapRow } from "../app/action-table.ts";
+import { hookRow, type RowHook } from "../app/action-table.ts";
+import type { HookOwner } from "../app/row-hooks.ts";
 import { button } from "../controls/dialog-markup.ts";
 import { esc } from "../markup/markup-kit.ts";
 import { rigChannel } from "../model/setlist-rig.ts";
@@ -9,17 +10,16 @@ import { isChannelStack } from "../model/stacks.ts";
 import { checkChannelCapacity, GUARDED_ROWS } from "./channel-capacity.ts";
 import type { RigLibraryHost } from "./rig-library-host.ts";
 
-/** Wraps a row only where an earlier installer built one. */
-function wrapExisting(host: RigLibraryHost, name: string, around: Parameters<typeof wrapRow>[2]): void {
-  if (host.context.actions[name]) wrapRow(host.context.actions, name, around);
-}
-
-export function installRigWrappers(host: RigLibraryHost): void {
+export function installRigHooks(host: RigLibraryHost): void {
   const { context, document } = host;
   const { state, sequence } = context;
+  // Only rows that an earlier installer built take the rig's part.
+  const hook = (name: string, around: RowHook, owner: HookOwner = "rig-library") => {
+    if (name in context.actions) hookRow(context.actions, name, owner, around);
+  };
 
-  wrapExisting(host, "channel-menu", async (earlier, control) => {
-    await earlier?.(control);
+  hook("channel-menu", async (control, next) => {
+    await next();
     const channel = context.selectedSection().channels.find((each) => each.id === control.dataset.id);
     const footer = document.querySelector("#modal-root footer");
     if (!channel || !isChannelStack(channel) || !footer) return;
@@ -29,9 +29,9 @@ export function installRigWrappers(host: RigLibraryHost): void {
     );
   });
 
-  wrapExisting(host, "channel-delete", (earlier, control) => {
+  hook("channel-delete", (control, next) => {
     const channel = context.selectedSection().channels.find((each) => each.id === control.dataset.id);
-    if (!channel || !rigChannel(channel)) return earlier?.(control);
+    if (!channel || !rigChannel(channel)) return next();
     host.guard();
     context.modal(
       "Remove Instrument from Setlist Rig?",
@@ -43,29 +43,33 @@ export function installRigWrappers(host: RigLibraryHost): void {
     return undefined;
   });
 
-  wrapExisting(host, "navigate", (earlier, control) => {
+  hook("navigate", (control, next) => {
     if (control.dataset.screen === "sounds") delete state.ui.rigLibraryKind;
-    return earlier?.(control);
+    return next();
   });
   // Rows that open the catalogue to choose a sound: a preset page left open would hide it.
   for (const name of ["library-open", "sound-filter", "layer-new-sound", "stack-add-sound"]) {
-    wrapExisting(host, name, (earlier, control) => {
+    hook(name, (_, next) => {
       delete state.ui.rigLibraryKind;
-      return earlier?.(control);
+      return next();
     });
   }
 
   for (const name of GUARDED_ROWS) {
-    wrapExisting(host, name, (earlier, control) => {
-      const song = context.selectedSong();
-      checkChannelCapacity(name, control, state.setlist, song, context.selectedSection());
-      return earlier?.(control);
-    });
+    hook(
+      name,
+      (control, next) => {
+        const song = context.selectedSong();
+        checkChannelCapacity(name, control, state.setlist, song, context.selectedSection());
+        return next();
+      },
+      "channel-capacity",
+    );
   }
 
   for (const name of ["song-select", "create-song", "section-select"]) {
-    wrapExisting(host, name, async (earlier, control) => {
-      await earlier?.(control);
+    hook(name, async (_, next) => {
+      await next();
       const engine = context.engine();
       if (engine?.ctx?.state !== "running" || sequence.running || sequence.paused) return;
       const section = context.selectedSection();
@@ -74,8 +78,8 @@ export function installRigWrappers(host: RigLibraryHost): void {
     });
   }
 
-  wrapExisting(host, "sequence-start", (earlier, control) => {
+  hook("sequence-start", (_, next) => {
     state.ui.rigEditScope = "section";
-    return earlier?.(control);
+    return next();
   });
 }

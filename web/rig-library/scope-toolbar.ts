@@ -1,9 +1,10 @@
 // The edit scope toolbar of the Build instruments panel: where an edit of a rig channel lands, the order
 // in which the levels override each other, and the way back to the inherited settings.
+
+import type { Channel } from "../../kernel/records.ts";
 import type { PageState } from "../app/page-state.ts";
 import { chooseHtml } from "../controls/dialog-markup.ts";
 import { b } from "../markup/markup-kit.ts";
-import type { Channel } from "../model/records.ts";
 import { rigEditScope } from "../model/rig-controller.ts";
 import { rigChannel, setlistRigOf } from "../model/setlist-rig.ts";
 

@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
+import type { MetronomeSettings, Section, Song } from "../../kernel/records.ts";
 import type { CueSettings } from "../model/cue-settings.ts";
 import { makeSection, makeSong } from "../model/factories.ts";
-import type { MetronomeSettings, Section, Song } from "../model/records.ts";
 import { Sequence } from "./Sequence.ts";
 import type { ClickRecord, CueRecord, EntryRecord, SequenceOptions } from "./sequence-options.ts";
 import type { TransportState } from "./transport-state.ts";

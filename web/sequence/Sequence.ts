@@ -2,9 +2,10 @@
 // snapshot ahead of its boundary and enters it exactly there, speaks cues, clicks, automates, and reports
 // its position. The timer only decides when it looks ahead; every boundary, phrase and click is placed at
 // an exact audio-clock time, so timer jitter within the look-ahead never moves anything.
+
+import type { Section, Song } from "../../kernel/records.ts";
 import { automationValue } from "../model/automation.ts";
 import { effectiveCue } from "../model/cue-settings.ts";
-import type { Section, Song } from "../model/records.ts";
 import { performanceChannelId } from "../model/stacks.ts";
 import { CUE_LOOKAHEAD_SECONDS, type CueEvent, CueQueue, sameTime, type TransitionPlan } from "./CueQueue.ts";
 import { clickAccent as accentOfClick, accentsOn, clickSeconds as secondsPerClick } from "./click-grid.ts";

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import type { MetronomeSettings, Song } from "../model/records.ts";
+import type { MetronomeSettings, Song } from "../../kernel/records.ts";
 import { clickAccent, clickDivision, clickSeconds } from "./click-grid.ts";
 import { beatSeconds } from "./song-timing.ts";
 

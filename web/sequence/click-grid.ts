@@ -1,5 +1,5 @@
 // The metronome grid of a song: how many clicks a beat holds and which clicks are accented.
-import type { Song } from "../model/records.ts";
+import type { Song } from "../../kernel/records.ts";
 import { beatSeconds, parseMeter } from "./song-timing.ts";
 
 type ClickSong = Pick<Song, "bpm" | "timeSignature" | "metronome"> | undefined;

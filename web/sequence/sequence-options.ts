@@ -1,7 +1,8 @@
 // The records the `Sequence` exchanges with its owner. The `Sequence` never touches the engine, the
 // document or the host: every effect goes through one of these callbacks, none of which is awaited.
+
+import type { Section, SectionFade, Song, SongTransition } from "../../kernel/records.ts";
 import type { CueVoice } from "../model/cue-settings.ts";
-import type { Section, SectionFade, Song, SongTransition } from "../model/records.ts";
 import type { CueKind } from "./cue-plan.ts";
 import type { TransportState } from "./transport-state.ts";
 

@@ -1,6 +1,6 @@
 // The musical grid of a song on the audio clock. The beat is the note value of the meter's denominator
 // while the tempo counts quarter notes, so 6/8 at 72 BPM beats in eighths of 5/12 s.
-import type { Song } from "../model/records.ts";
+import type { Song } from "../../kernel/records.ts";
 
 /** Tempo used when a song has none (absent or 0). */
 export const DEFAULT_TEMPO = 120;

@@ -1,5 +1,5 @@
 // The transport's report of its position, given to the owner after every change and on every tick.
-import type { Section, Song } from "../model/records.ts";
+import type { Section, Song } from "../../kernel/records.ts";
 import { beatSeconds, beatsPerBar, GRID_TOLERANCE, sectionBars } from "./song-timing.ts";
 
 /**

@@ -2,10 +2,11 @@
 // recovering, practising from the welcome screen) passes the routing screen first. The rows of the same
 // moment of work come with it: recovery clean-up, the previous section and the sequence help, and the
 // close prompt's buttons.
-import type { ActionControl, ActionRow } from "../app/action-table.ts";
+
+import { uid } from "../../kernel/ids.ts";
+import { type ActionControl, type ActionRow, defineRows, hookRow, replaceRows } from "../app/action-table.ts";
 import type { PageContext } from "../app/page-context.ts";
 import { b, esc } from "../markup/markup-kit.ts";
-import { uid } from "../model/ids.ts";
 import { isQuickPlintaSound } from "./quick-plinta.ts";
 import { createSessionController, type SessionController } from "./session-controller.ts";
 import { draftOf } from "./session-draft.ts";
@@ -44,14 +45,14 @@ function previousSection(page: PageContext): void {
 }
 
 /** The earlier `navigate`, with the welcome screen's Practice going through the step. */
-function wrapNavigate(page: PageContext, controller: SessionController, earlier: ActionRow | undefined) {
-  return async (control: ActionControl) => {
+function hookNavigate(page: PageContext, controller: SessionController): void {
+  hookRow(page.actions, "navigate", "session", async (control, next) => {
     const screen = control.dataset.screen;
     const fromWelcome = page.state.screen === "welcome" || page.state.screen === "";
     if (screen === "practice" && fromWelcome) return controller.prepare("practice");
     if (screen === "plinta") page.state.ui.sessionKind = "plinta";
-    return earlier?.(control);
-  };
+    return next();
+  });
 }
 
 function draftRow(page: PageContext, edit: (control: ActionControl) => void): ActionRow {
@@ -69,12 +70,21 @@ export function installSession(page: PageContext): SessionController {
     open: actions["open-setlist"],
     recover: actions["recover-setlist"],
   });
-  const navigate = actions.navigate;
+  // Opening and recovering pass the routing screen first, and the close prompt's buttons are the
+  // session's: these take the place of the page core's rows, which the controller runs in the end.
+  replaceRows(actions, "session", {
+    "open-setlist": (control) => controller.prepare("open", control),
+    "recover-setlist": (control) => controller.prepare("recover", control),
+    "close-save": () => page.finishClose("save"),
+    "close-discard": () => page.finishClose("discard"),
+    "close-cancel": async () => {
+      page.closeModal();
+      await page.native.confirmClose({ ok: false });
+    },
+  });
   const rows: Record<string, ActionRow> = {
     "quick-plinta": () => controller.prepare("quick"),
     "new-setlist": () => controller.prepare("build"),
-    "open-setlist": (control) => controller.prepare("open", control),
-    "recover-setlist": (control) => controller.prepare("recover", control),
     "session-start": () => controller.start(),
     "session-cancel": () => controller.cancel(),
     "session-sound-select": (control) => {
@@ -99,15 +109,9 @@ export function installSession(page: PageContext): SessionController {
     },
     "sequence-previous": () => previousSection(page),
     "sequence-controls-menu": () => sequenceControlsHelp(page),
-    "close-save": () => page.finishClose("save"),
-    "close-discard": () => page.finishClose("discard"),
-    "close-cancel": async () => {
-      page.closeModal();
-      await page.native.confirmClose({ ok: false });
-    },
-    navigate: wrapNavigate(page, controller, navigate),
   };
-  Object.assign(actions, rows);
+  defineRows(actions, "session", rows);
+  hookNavigate(page, controller);
   page.sessionController = controller;
   return controller;
 }

@@ -1,7 +1,8 @@
 // Quick Plinta: a one-song set of the four flagship instruments, ready to play at once.
+
+import { clone } from "../../kernel/ids.ts";
+import type { Channel, Setlist } from "../../kernel/records.ts";
 import { makeChannel, makeSetlist } from "../model/factories.ts";
-import { clone } from "../model/ids.ts";
-import type { Channel, Setlist } from "../model/records.ts";
 
 export interface QuickPlintaSound {
   /** The channel's name. */

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
+import type { Settings } from "../../kernel/records.ts";
 import { settingsDefault } from "../model/factories.ts";
-import type { Settings } from "../model/records.ts";
 import { normalizeRouting } from "./routing-record.ts";
 import { SessionRouting } from "./session-routing.ts";
 

@@ -2,9 +2,9 @@
 // heard, which MIDI input plays, the cue output, the live audio inputs and what the computer keyboard
 // plays. Older preferences named the devices at the top level of the settings; those names stay alive as
 // live views of the record, so code and files that use them keep working.
-import { clone, uid } from "../model/ids.ts";
-import { isKeyedRecord } from "../model/json-records.ts";
-import type { Settings } from "../model/records.ts";
+import { clone, uid } from "../../kernel/ids.ts";
+import { isKeyedRecord } from "../../kernel/json-records.ts";
+import type { Settings } from "../../kernel/records.ts";
 
 export const SESSION_INPUT_ROLES = ["vocal", "guitar", "bass", "line"] as const;
 export type SessionInputRole = (typeof SESSION_INPUT_ROLES)[number];

@@ -1,9 +1,9 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it, vi } from "vitest";
+import { clone } from "../../kernel/ids.ts";
+import type { Channel, Setlist } from "../../kernel/records.ts";
 import { startTestPage } from "../app/test-support/test-page.ts";
 import { makeChannel, makeSong } from "../model/factories.ts";
-import { clone } from "../model/ids.ts";
-import type { Channel, Setlist } from "../model/records.ts";
 import { renderShell } from "../views/render-shell.ts";
 import { installSession } from "./install-session.ts";
 import type { SessionController } from "./session-controller.ts";

@@ -1,12 +1,12 @@
 // The session step's controller: opening the step for an intent, starting the session from the draft,
 // editing the draft, and changing one routing field while the performer works.
 
+import { isReservedKey } from "../../kernel/json-records.ts";
+import { refuse } from "../../kernel/refusal.ts";
 import type { ActionControl, ActionRow } from "../app/action-table.ts";
 import { failureMessage } from "../app/notices.ts";
 import type { PageContext } from "../app/page-context.ts";
 import { makeSetlist } from "../model/factories.ts";
-import { isReservedKey } from "../model/json-records.ts";
-import { refuse } from "../model/refusal.ts";
 import { checkCueDevice } from "./cue-device-rule.ts";
 import { makeQuickPlinta } from "./quick-plinta.ts";
 import type { RoutingRecord, SessionInput } from "./routing-record.ts";

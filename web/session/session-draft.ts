@@ -1,7 +1,7 @@
 // The session draft: what the session screen edits before Start, kept in the page's interface fields
 // as `sessionDraft`.
-import { clone } from "../model/ids.ts";
-import { isKeyedRecord } from "../model/json-records.ts";
+import { clone } from "../../kernel/ids.ts";
+import { isKeyedRecord } from "../../kernel/json-records.ts";
 import { QUICK_PLINTA_DEFAULT_SOUND } from "./quick-plinta.ts";
 import type { RoutingRecord, SessionInput } from "./routing-record.ts";
 

@@ -1,9 +1,10 @@
 // The live input channels of a session: one audio channel per session input, with the same id in every
 // section of every song, found again by its `sessionInputId` at the next start.
+
+import { clone } from "../../kernel/ids.ts";
+import type { Channel, Section, Setlist } from "../../kernel/records.ts";
+import { refuse } from "../../kernel/refusal.ts";
 import { makeChannel } from "../model/factories.ts";
-import { clone } from "../model/ids.ts";
-import type { Channel, Section, Setlist } from "../model/records.ts";
-import { refuse } from "../model/refusal.ts";
 import { SECTION_CHANNEL_LIMIT } from "../model/stacks.ts";
 import type { SessionInput } from "./routing-record.ts";
 

@@ -1,7 +1,7 @@
 // The session's routing record on the live settings, with the older device names kept as its aliases.
-import { clone } from "../model/ids.ts";
-import type { Setlist, Settings } from "../model/records.ts";
-import { refuse } from "../model/refusal.ts";
+import { clone } from "../../kernel/ids.ts";
+import type { Setlist, Settings } from "../../kernel/records.ts";
+import { refuse } from "../../kernel/refusal.ts";
 import {
   installRoutingAliases,
   normalizeRouting,

@@ -1,10 +1,10 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { clone } from "../../kernel/ids.ts";
+import type { Channel } from "../../kernel/records.ts";
 import type { PageState } from "../app/page-state.ts";
 import { startTestPage } from "../app/test-support/test-page.ts";
 import { makeChannel, makeSection } from "../model/factories.ts";
-import { clone } from "../model/ids.ts";
-import type { Channel } from "../model/records.ts";
 import {
   createSignalEffect,
   effectDefinition,

@@ -3,12 +3,12 @@
 // reset point, saves tones, follows the selected section while the Sequence moves, turns knobs and
 // reorders pedals by direct gestures and paints the input meter.
 
+import { clone, uid } from "../../kernel/ids.ts";
+import type { Channel } from "../../kernel/records.ts";
+import { refuse } from "../../kernel/refusal.ts";
 import { failureMessage } from "../app/notices.ts";
 import type { PageContext } from "../app/page-context.ts";
 import type { PageState } from "../app/page-state.ts";
-import { clone, uid } from "../model/ids.ts";
-import type { Channel } from "../model/records.ts";
-import { refuse } from "../model/refusal.ts";
 import {
   createSignalEffect,
   effectDefinition,

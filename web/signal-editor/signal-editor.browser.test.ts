@@ -1,9 +1,9 @@
 import { describe, expect, it } from "vitest";
+import { clone } from "../../kernel/ids.ts";
 import type { PageState } from "../app/page-state.ts";
 import { startPage } from "../app/start-page.ts";
 import { FakeBridge } from "../app/test-support/fake-bridge.ts";
 import { makeChannel } from "../model/factories.ts";
-import { clone } from "../model/ids.ts";
 import { createSignalEffect, type PedalSlot } from "../model/signal-schema/index.ts";
 import { installSignalEditor, type SignalEditorController } from "./install-signal-editor.ts";
 import { renderSignalEditor } from "./render-signal-editor.ts";

@@ -2,14 +2,14 @@
 // program's wiring and a recording engine: the real mouse and keyboard, layout, capture and drag and drop.
 import { afterEach, describe, expect, it } from "vitest";
 import { commands, page, userEvent } from "vitest/browser";
+import { clone } from "../../kernel/ids.ts";
+import type { Channel } from "../../kernel/records.ts";
 import { SEGMENT_COLORS } from "../app/meter-segments.ts";
 import type { PageState } from "../app/page-state.ts";
 import { startPage } from "../app/start-page.ts";
 import { FakeBridge } from "../app/test-support/fake-bridge.ts";
 import { RecordingEngine } from "../app/test-support/recording-engine.ts";
 import { makeChannel } from "../model/factories.ts";
-import { clone } from "../model/ids.ts";
-import type { Channel } from "../model/records.ts";
 import { createSignalEffect, type PedalSlot } from "../model/signal-schema/index.ts";
 import "../premium-editor/test-support/pointer-commands.ts";
 import { installLiveSignal } from "../signal-integration/install-live-signal.ts";

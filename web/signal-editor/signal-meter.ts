@@ -1,8 +1,9 @@
 // The editor's input meter: 28 cells over the top 60 dB of the edited channel's input and a dB readout,
 // painted from the engine's reading on every meter tick while the editor is on screen.
+
+import { finiteOr } from "../../kernel/numbers.ts";
 import type { MeterReading } from "../app/engine-view.ts";
 import { ladderColor } from "../app/meter-segments.ts";
-import { finiteOr } from "../audio/strip/number.ts";
 
 export const INPUT_METER_CELLS = 28;
 const FLOOR_DB = -60;

@@ -1,7 +1,7 @@
 // Saved tones as read from the preferences and the setlist file. Both come from files, so each entry is
 // checked before the editor offers it.
 
-import { isKeyedRecord, ownField } from "../model/json-records.ts";
+import { isKeyedRecord, ownField } from "../../kernel/json-records.ts";
 import type { PedalSlot, SignalKind, SignalTone } from "../model/signal-schema/index.ts";
 
 const KINDS: readonly string[] = ["guitar", "bass", "vocal", "generic"];

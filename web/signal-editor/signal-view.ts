@@ -1,7 +1,7 @@
 // The record the signal editor's controller builds on every render and the screen draws. Every field
 // may be missing: the screen then falls back as each field says.
 
-import type { Channel, Section } from "../model/records.ts";
+import type { Channel, Section } from "../../kernel/records.ts";
 import type { PedalDefinition, PedalSlot, SignalTone, StartingTone } from "../model/signal-schema/index.ts";
 
 export interface SignalInputDevice {

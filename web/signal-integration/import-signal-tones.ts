@@ -1,9 +1,9 @@
 // The saved tones a setlist file carries join the performer's own list, so a set opened on another
 // computer offers its tones here too. Runs at every render; it never saves and never removes a tone.
 
-import { clone } from "../model/ids.ts";
-import { isKeyedRecord, ownField } from "../model/json-records.ts";
-import type { Setlist, Settings } from "../model/records.ts";
+import { clone } from "../../kernel/ids.ts";
+import { isKeyedRecord, ownField } from "../../kernel/json-records.ts";
+import type { Setlist, Settings } from "../../kernel/records.ts";
 import { normalizeSignalChain } from "../model/signal-schema/index.ts";
 
 /** At most this many tones of one setlist are looked at on each render. */

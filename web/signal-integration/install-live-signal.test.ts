@@ -1,12 +1,12 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { clone } from "../../kernel/ids.ts";
+import type { Channel } from "../../kernel/records.ts";
 import type { ActionControl } from "../app/action-table.ts";
 import type { PageState } from "../app/page-state.ts";
 import { clickControl } from "../app/test-support/click-control.ts";
 import { startTestPage } from "../app/test-support/test-page.ts";
 import { makeChannel, makeSection } from "../model/factories.ts";
-import { clone } from "../model/ids.ts";
-import type { Channel } from "../model/records.ts";
 import { createSignalEffect, type PedalSlot } from "../model/signal-schema/index.ts";
 import type { SignalEditorController } from "../signal-editor/install-signal-editor.ts";
 import { renderSignalEditor } from "../signal-editor/render-signal-editor.ts";

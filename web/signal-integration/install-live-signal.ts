@@ -4,14 +4,14 @@ import type { PageContext } from "../app/page-context.ts";
 import { installSignalEditor, type SignalEditorController } from "../signal-editor/install-signal-editor.ts";
 import { importSignalTones } from "./import-signal-tones.ts";
 import { createSignalAccess } from "./signal-access.ts";
-import { wrapSignalRows } from "./signal-rows.ts";
+import { hookSignalRows } from "./signal-rows.ts";
 
 export function installLiveSignal(
   context: PageContext,
   document: Document | undefined = globalThis.document,
 ): SignalEditorController {
   const editor = installSignalEditor(context, createSignalAccess(context), document);
-  wrapSignalRows(context, document);
+  hookSignalRows(context, document);
   importSignalTones(context.state);
   // The page core merges again at every render, so the tones of a set opened later join too.
   context.importSignalTones = importSignalTones;

@@ -1,12 +1,12 @@
 // The pedal chain that sounds like a channel's strip plugins. A channel opened in the signal editor
 // without a chain of its own is shown this chain, so its first edit keeps the sound the performer knew.
 
+import { clone } from "../../kernel/ids.ts";
+import { isKeyedRecord, ownField } from "../../kernel/json-records.ts";
 import type { ChannelPlugins, PluginEntry, PluginName } from "../audio/strip/channel-plugins.ts";
 import { eqBands } from "../audio/strip/eq-bands.ts";
 import { normalizePlugins } from "../audio/strip/normalize-plugins.ts";
 import { mixerPluginOrder } from "../mixer-view/mixer-plugins.ts";
-import { clone } from "../model/ids.ts";
-import { isKeyedRecord, ownField } from "../model/json-records.ts";
 import {
   createSignalEffect,
   MAX_SIGNAL_EFFECTS,

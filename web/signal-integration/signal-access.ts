@@ -1,9 +1,10 @@
 // How the signal editor's chains reach the channel and the engine in the program. Only the section that
 // sounds reaches the engine: an edit of another section's copy waits in the setlist until it is entered.
+
+import type { Channel } from "../../kernel/records.ts";
+import { refuse } from "../../kernel/refusal.ts";
 import { sectionAudible } from "../app/live-parameter.ts";
 import type { PageContext } from "../app/page-context.ts";
-import type { Channel } from "../model/records.ts";
-import { refuse } from "../model/refusal.ts";
 import type { PedalSlot } from "../model/signal-schema/index.ts";
 import type { SignalEditorAccess } from "../signal-editor/install-signal-editor.ts";
 import { legacySignalChain } from "./legacy-signal-chain.ts";

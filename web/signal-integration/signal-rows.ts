@@ -1,6 +1,6 @@
-// The rows that lead into the signal editor: opening it closes a dialog first, and the rows that edit or
+// The hooks that lead into the signal editor: opening it closes a dialog first, and the rows that edit or
 // select an instrument open the editor instead for a live audio channel.
-import { type ActionControl, wrapRow } from "../app/action-table.ts";
+import { hookRow } from "../app/action-table.ts";
 import { isDialogOpen } from "../app/dialog.ts";
 import type { PageContext } from "../app/page-context.ts";
 import { controlId, runRow } from "../app/row-page.ts";
@@ -10,20 +10,20 @@ export type SignalRowsPage = Pick<PageContext, "actions" | "state" | "selectedSe
 /** The rows that open the editor for an audio channel and keep their earlier work for any other. */
 const CHANNEL_ROWS = ["instrument-edit", "instrument-select"] as const;
 
-export function wrapSignalRows(page: SignalRowsPage, document: Document | undefined): void {
-  wrapRow(page.actions, "signal-open", (earlier, control) => {
+export function hookSignalRows(page: SignalRowsPage, document: Document | undefined): void {
+  hookRow(page.actions, "signal-open", "live-signal", (_, next) => {
     const modalRoot = document?.getElementById("modal-root");
     // The editor takes the whole screen; a dialog left over it would edit a channel out of sight.
     if (modalRoot && isDialogOpen(modalRoot)) page.closeModal();
-    return earlier?.(control);
+    return next();
   });
   for (const name of CHANNEL_ROWS) {
-    wrapRow(page.actions, name, (earlier, control: ActionControl) => {
+    hookRow(page.actions, name, "live-signal", (control, next) => {
       const id = controlId(control) ?? page.state.channelId;
       const channel = page.selectedSection().channels.find((entry) => entry.id === id);
       if (channel?.type === "audio")
         return runRow(page.actions, "signal-open", { dataset: { id: channel.id } });
-      return earlier?.(control);
+      return next();
     });
   }
 }

@@ -1,10 +1,11 @@
 // The performer's side of spoken cues: the song and section cue dialog, the one-click section switch,
 // the cue-preparing start and the pause and resume rows. Installed last by the corrections installer.
-import { type ActionControl, wrapRow } from "../app/action-table.ts";
+
+import type { Section } from "../../kernel/records.ts";
+import { refuse } from "../../kernel/refusal.ts";
+import { type ActionControl, defineRows, hookRow } from "../app/action-table.ts";
 import type { CueControls, PageContext } from "../app/page-context.ts";
 import { cueConfigurationBusy, effectiveCue } from "../model/cue-settings.ts";
-import type { Section } from "../model/records.ts";
-import { refuse } from "../model/refusal.ts";
 import { CUE_CHANNEL_ID, cueChannelNeeded } from "../model/utility-channels.ts";
 import {
   DRAFT,
@@ -17,6 +18,7 @@ import {
   startDrafts,
   summaryText,
 } from "./cue-dialog.ts";
+import { SILENCING_ROWS } from "./cue-row-hooks.ts";
 import { cuePreparingStart } from "./cue-start.ts";
 
 export const PREVIEW_PHRASE = "Ready. Verse, two, three, four.";
@@ -134,37 +136,38 @@ async function preview(page: ControlsPage): Promise<void> {
 
 export function installCueControls(page: ControlsPage): CueControls {
   const { actions } = page;
-  const earlierStart = actions["sequence-start"];
-  const start = cuePreparingStart(page, () => earlierStart);
+  const start = cuePreparingStart(page);
 
-  actions["cue-song-settings"] = () => openDialog(page, "song", page.selectedSection());
-  actions["cue-spoken"] = (control) => openDialog(page, "section", sectionFor(page, control));
-  actions["cue-draft-toggle"] = (control) => {
-    const { ui } = page.state;
-    const key = control.dataset.key;
-    if (key !== "inherit" && key !== "enabled") return;
-    rememberTyped(ui, pageDocument());
-    ui[DRAFT + key] = !draft(ui, key);
-    drawCueDialog(page);
-  };
-  actions["cue-preview-voice"] = () => preview(page);
-  actions["cue-settings-save"] = () => save(page);
-  actions["cue-section-toggle"] = (control) => toggleSection(page, control);
-  actions["sequence-start"] = (control) => start.start(control);
-  for (const name of ["sequence-stop", "panic", "audio-safe"]) {
-    wrapRow(actions, name, (earlier, control) => {
+  defineRows(actions, "cue controls", {
+    "cue-song-settings": () => openDialog(page, "song", page.selectedSection()),
+    "cue-spoken": (control) => openDialog(page, "section", sectionFor(page, control)),
+    "cue-draft-toggle": (control) => {
+      const { ui } = page.state;
+      const key = control.dataset.key;
+      if (key !== "inherit" && key !== "enabled") return;
+      rememberTyped(ui, pageDocument());
+      ui[DRAFT + key] = !draft(ui, key);
+      drawCueDialog(page);
+    },
+    "cue-preview-voice": () => preview(page),
+    "cue-settings-save": () => save(page),
+    "cue-section-toggle": (control) => toggleSection(page, control),
+    "sequence-pause": () => {
+      page.sequence.pause();
+      page.render();
+    },
+    "sequence-resume": () => {
+      page.sequence.resume();
+      page.render();
+    },
+  });
+  hookRow(actions, "sequence-start", "cue-start", (control, next) => start.start(control, next));
+  for (const name of SILENCING_ROWS) {
+    hookRow(actions, name, "cue-start", (_, next) => {
       start.invalidate();
-      return earlier?.(control);
+      return next();
     });
   }
-  actions["sequence-pause"] = () => {
-    page.sequence.pause();
-    page.render();
-  };
-  actions["sequence-resume"] = () => {
-    page.sequence.resume();
-    page.render();
-  };
 
   const controls: CueControls = {
     selectionChanged: (key) => {

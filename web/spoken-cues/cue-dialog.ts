@@ -1,6 +1,8 @@
 // The spoken-cue dialog: its working values in the interface bag (under the value keys "draft-cue-…", so
 // the page core's dropdowns write them), the settings they make, and its markup. Every name that reaches
 // the markup is escaped: section names come from setlist files shared between people.
+
+import type { Section, Song } from "../../kernel/records.ts";
 import type { PageContext } from "../app/page-context.ts";
 import { fieldText } from "../app/row-page.ts";
 import { esc } from "../markup/esc.ts";
@@ -15,7 +17,6 @@ import {
   normalizeCue,
   usesSongCue,
 } from "../model/cue-settings.ts";
-import type { Section, Song } from "../model/records.ts";
 
 export const DRAFT = "draft-cue-";
 export type CueEditorMode = "song" | "section";

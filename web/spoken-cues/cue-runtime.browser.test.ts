@@ -123,7 +123,7 @@ describe("spoken cues and clicks on the cue output", () => {
     };
 
     const ctx = engine.ctx as AudioContext;
-    const { cueBus, mainMute } = engine;
+    const { cueBus, mainMute } = engine.outputs;
     if (!cueBus || !mainMute) throw new Error("The engine is not running.");
     const seconds = 6.3;
     const cueRecording = recordNode(engine, cueBus, seconds);

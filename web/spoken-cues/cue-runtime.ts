@@ -2,10 +2,12 @@
 // file, then the engine's decoding), plays a prepared phrase or a click on its utility channel at an exact
 // audio-clock time, and keeps late or cancelled cues silent. A preparation spans two waits, so everything
 // that may have changed meanwhile is checked again after it.
+
+import type { CueSpeechRequest } from "../../kernel/bridge-contract.ts";
+import type { Channel } from "../../kernel/records.ts";
+import { refuse } from "../../kernel/refusal.ts";
 import type { MetronomeRequest, PageContext } from "../app/page-context.ts";
 import { effectiveCue, playbackCueLocale } from "../model/cue-settings.ts";
-import type { Channel } from "../model/records.ts";
-import { refuse } from "../model/refusal.ts";
 import {
   CUE_CHANNEL_ID,
   cueChannelNeeded,
@@ -85,7 +87,7 @@ export function createCueRuntime(page: CueRuntimePage): CueRuntime {
     const speechLocale = locale();
     const slot = options.maxDurationSeconds;
     return cache.prepare(cueKey(speechLocale, voice, text, slot), async () => {
-      const request: Record<string, unknown> = { text, locale: speechLocale, voice };
+      const request: CueSpeechRequest = { text, locale: speechLocale, voice };
       if (finite(slot) && slot > 0) request.maxDurationSeconds = slot;
       const file = speechFile(await page.native.cueSpeech(request));
       const engine = page.engine();

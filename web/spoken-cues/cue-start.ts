@@ -2,11 +2,12 @@
 // its natural length and every numeral of the bar fitted into its beat, so nothing is synthesised during
 // the performance. A stop, panic or audio-safe meanwhile, another song or changed cue settings end it
 // without starting.
-import type { ActionControl, ActionRow } from "../app/action-table.ts";
+
+import type { Song } from "../../kernel/records.ts";
+import type { ActionControl } from "../app/action-table.ts";
 import type { PageContext } from "../app/page-context.ts";
 import type { CueVoice } from "../model/cue-settings.ts";
 import { cuePreflightKey, effectiveCue, speechLocale, usesSongCue } from "../model/cue-settings.ts";
-import type { Song } from "../model/records.ts";
 import { cueChannelNeeded } from "../model/utility-channels.ts";
 import { beatSeconds, beatsPerBar } from "../sequence/song-timing.ts";
 import { COUNT_SLOT_SHARE } from "./cue-runtime.ts";
@@ -56,17 +57,17 @@ type StartPage = Pick<
 >;
 
 export interface CueStart {
-  /** The wrapped `sequence-start` row. */
-  start(control: ActionControl): Promise<void>;
+  /** The `sequence-start` hook: prepares, then runs the row (`run`) unless something ended the start. */
+  start(control: ActionControl, run: () => unknown): Promise<void>;
   /** Raised by every start and by stop, panic and audio-safe: a preparation under an older one ends. */
   invalidate(): void;
 }
 
-export function cuePreparingStart(page: StartPage, earlier: () => ActionRow | undefined): CueStart {
+export function cuePreparingStart(page: StartPage): CueStart {
   let preparing = false;
   let startGeneration = 0;
 
-  const start = async (control: ActionControl): Promise<void> => {
+  const start = async (_control: ActionControl, run: () => unknown): Promise<void> => {
     if (preparing) return;
     preparing = true;
     startGeneration += 1;
@@ -79,7 +80,7 @@ export function cuePreparingStart(page: StartPage, earlier: () => ActionRow | un
       const preflight = cuePreflightKey(song, language, rehearsal);
       const locale = speechLocale(language);
       state.ui.sequencePreparing = true;
-      // Stopped directly: the wrapped stop row would raise the generation and end this very start.
+      // Stopped directly: the stop row with its hooks would raise the generation and end this very start.
       if (sequence.running) sequence.stop();
       page.render();
       if (!page.engine()?.ctx) await page.startAudio();
@@ -101,7 +102,7 @@ export function cuePreparingStart(page: StartPage, earlier: () => ActionRow | un
         return;
       }
       sequence.preparedCueLocale = locale;
-      await earlier()?.(control);
+      await run();
       page.warnPlintaRouting?.();
     } finally {
       preparing = false;

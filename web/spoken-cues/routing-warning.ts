@@ -1,10 +1,11 @@
 // The one-time warning that a utility channel would be heard by the audience: its clicks and spoken cues
 // belong in the performer's ears. It shows on the performance screen (or the mixer opened from it) and
 // only once per combination of setlist, devices and the channels at fault.
+
+import type { Channel } from "../../kernel/records.ts";
 import type { AudioDeviceEntry } from "../app/engine-view.ts";
 import type { PageContext } from "../app/page-context.ts";
 import { esc } from "../markup/esc.ts";
-import type { Channel } from "../model/records.ts";
 import { CUE_CHANNEL_ID } from "../model/utility-channels.ts";
 
 export const PERFORMANCE_SCREEN = "plinta";

@@ -1,9 +1,10 @@
 // Adds or removes one utility channel across every section of the selected song. An undo step and the
 // unsaved mark are taken only when a channel is really added or removed: the cue-preparing start calls
 // this on every start, and must not push the performer's own edits out of the short undo history.
+
+import { clone } from "../../kernel/ids.ts";
+import type { Channel } from "../../kernel/records.ts";
 import type { PageContext } from "../app/page-context.ts";
-import { clone } from "../model/ids.ts";
-import type { Channel } from "../model/records.ts";
 import { makeUtilityChannel, type UtilityKind, utilityChannelId } from "../model/utility-channels.ts";
 
 export type UtilitySwitchPage = Pick<

@@ -1,11 +1,11 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
+import type { Section } from "../../kernel/records.ts";
 import { startFramePage } from "../app/test-support/frame-page.ts";
 import buildStyles from "../build-tools/build.css?raw";
 import instrumentStyles from "../build-tools/instruments.css?raw";
 import { installControls } from "../controls/install-controls.ts";
 import selectMenuStyles from "../dropdown-menu/select-menu.css?raw";
 import { makeChannel, makeSection } from "../model/factories.ts";
-import type { Section } from "../model/records.ts";
 import { renderShell } from "./render-shell.ts";
 import shellStyles from "./shell.css?raw";
 import sidebarStyles from "./sidebar.css?raw";

@@ -1,10 +1,10 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from "vitest";
+import type { Song } from "../../kernel/records.ts";
 import { initialPageState, type PageState } from "../app/page-state.ts";
 import { BUILD_TOOLS, buildToolVisible, openBuildTool, toggleBuildTool } from "../build-tools/build-tools.ts";
 import { hash } from "../markup/formatting.ts";
 import { makeSection, makeSong } from "../model/factories.ts";
-import type { Song } from "../model/records.ts";
 import { renderBuild } from "./build.ts";
 import { one, parseMarkup, textOf } from "./test-support/parse-markup.ts";
 

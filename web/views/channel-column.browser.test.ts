@@ -2,13 +2,13 @@
 // and the fixture banks, playing to Chromium's fake output. Its meters follow a held key, its fader sets
 // the level heard at the master, and its M silences the channel.
 import { afterEach, describe, expect, it, vi } from "vitest";
+import type { Channel } from "../../kernel/records.ts";
 import { startPage } from "../app/start-page.ts";
 import { FakeBridge } from "../app/test-support/fake-bridge.ts";
 import { PlintaAudio } from "../audio/engine/PlintaAudio.ts";
 import { browserPlatform } from "../audio/platform/browser-platform.ts";
 import { listen } from "../audio/testing/listen.ts";
 import { makeChannel, makeLayer, makeSection, makeSong } from "../model/factories.ts";
-import type { Channel } from "../model/records.ts";
 import screenStyles from "./performance.css?raw";
 import { renderShell } from "./render-shell.ts";
 import shellStyles from "./shell.css?raw";

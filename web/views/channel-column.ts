@@ -1,11 +1,12 @@
 // The Live Channels column: the selected section's channels with channel stacks nested under their
 // parent, the master row, the selected instrument's Edit Instrument buttons and Add Channel. It only
 // draws; the page core paints its meters and rewrites a dragged fader's readout between renders.
+
+import type { Channel } from "../../kernel/records.ts";
 import { channelIconButton } from "../channel-icons/channel-icon-button.ts";
 import { icon } from "../icons/line-icons.ts";
 import { b, channelMeter, classes, esc, heading, premiumEdit } from "../markup/markup-kit.ts";
 import { channels, name, channel as selectedChannel, type ViewState } from "../markup/state-access.ts";
-import type { Channel } from "../model/records.ts";
 import { isChannelStack, stackChildren } from "../model/stacks.ts";
 import { levelControls, liveChannel } from "./live-channel-row.ts";
 

@@ -1,5 +1,7 @@
 // One row of the Live Channels column. The row itself selects its channel, so a click on its free space
 // or its fader selects; its own buttons carry their own actions, and the page core runs the nearest one.
+
+import type { Channel } from "../../kernel/records.ts";
 import { channelIconButton } from "../channel-icons/channel-icon-button.ts";
 import {
   channelMeter,
@@ -12,7 +14,6 @@ import {
   range,
 } from "../markup/markup-kit.ts";
 import { channels, name, ui, type ViewState } from "../markup/state-access.ts";
-import type { Channel } from "../model/records.ts";
 import { isChannelStack, performanceChannelId, stackChildren, stackParent } from "../model/stacks.ts";
 
 const CHANNEL_FADER = { min: -60, max: 12, step: 0.1 } as const;

@@ -1,8 +1,8 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from "vitest";
+import type { Section } from "../../kernel/records.ts";
 import { initialPageState, type PageState } from "../app/page-state.ts";
 import { makeSection, makeSong } from "../model/factories.ts";
-import type { Section } from "../model/records.ts";
 import { chordsHtml, lyricHtml, lyricsLines } from "./lyric-block.ts";
 
 function stateWith(lyrics: unknown, keys: { key?: string; originalKey?: string } = {}): [PageState, Section] {

@@ -1,12 +1,11 @@
 // A section's lyrics with their chords, as the performance cards and the Build section panels show them.
 // Lyrics are stored with chords in square brackets before their syllable and in the song's original key;
 // they are shown transposed to the song's performance key, and the stored text is never rewritten.
-
+import { isKeyedRecord } from "../../kernel/json-records.ts";
+import type { Section } from "../../kernel/records.ts";
 import { esc } from "../markup/esc.ts";
 import { song as selectedSong, ui, type ViewState } from "../markup/state-access.ts";
-import { isKeyedRecord } from "../model/json-records.ts";
 import { transposeLyrics } from "../model/lyrics-transpose.ts";
-import type { Section } from "../model/records.ts";
 
 /** A chord standing above the character `position` (UTF-16 units of plain text before it). */
 export interface PlacedChord {

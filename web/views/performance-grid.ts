@@ -1,6 +1,6 @@
 // The performance screen's section grid: one card per visible section with its lyrics and chords, laid
 // out in equal columns and rows that grow with the song so that every card stays on screen.
-
+import type { Section } from "../../kernel/records.ts";
 import { esc } from "../markup/esc.ts";
 import { sectionColor } from "../markup/formatting.ts";
 import { classes } from "../markup/markup-kit.ts";
@@ -11,7 +11,6 @@ import {
   ui,
   type ViewState,
 } from "../markup/state-access.ts";
-import type { Section } from "../model/records.ts";
 import { lyricHtml } from "./lyric-block.ts";
 
 export interface GridSize {

@@ -1,9 +1,9 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
-import type { ActionControl } from "../app/action-table.ts";
+import type { Song } from "../../kernel/records.ts";
+import { type ActionControl, replaceRows } from "../app/action-table.ts";
 import { startFramePage } from "../app/test-support/frame-page.ts";
 import { oracleLyricSize, shownLyricSize } from "../app/test-support/lyric-oracle.ts";
 import { makeSection, makeSong } from "../model/factories.ts";
-import type { Song } from "../model/records.ts";
 import screenStyles from "./performance.css?raw";
 import { renderShell } from "./render-shell.ts";
 import shellStyles from "./shell.css?raw";
@@ -138,7 +138,7 @@ describe("the performance screen in the page", () => {
       ran.push([name, control.dataset.id]);
     };
     for (const name of ["section-go", "section-select", "sequence-start"])
-      context.actions[name] = record(name);
+      replaceRows(context.actions, "test", { [name]: record(name) });
     card("s3").querySelector<HTMLElement>(".lyric-text")?.click();
     card("s5").dispatchEvent(new MouseEvent("dblclick", { bubbles: true }));
     await new Promise((resolve) => setTimeout(resolve, 0));

@@ -1,8 +1,8 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from "vitest";
+import type { Channel } from "../../kernel/records.ts";
 import { initialPageState, type PageState } from "../app/page-state.ts";
 import { makeChannel } from "../model/factories.ts";
-import type { Channel } from "../model/records.ts";
 import { keyboard } from "./play-keyboard.ts";
 import { one, parseMarkup, textOf } from "./test-support/parse-markup.ts";
 

@@ -1,11 +1,12 @@
 // The Play Keyboard: an on-screen piano of 25 keys (37 when wide) from the page's keyboard start, with the
 // Instrument it plays, the octave buttons and the sustain button. It only draws: the page core plays a
 // key on pointer down and releases it on pointer up, and moves the octave and sustain on their rows.
+
+import type { Channel } from "../../kernel/records.ts";
 import { icon } from "../icons/line-icons.ts";
 import { noteName } from "../markup/formatting.ts";
 import { b, classes, dropdown, labelled, pressed } from "../markup/markup-kit.ts";
 import { channels, name, channel as selectedChannel, ui, type ViewState } from "../markup/state-access.ts";
-import type { Channel } from "../model/records.ts";
 import { isChannelStack, performanceChannelId, stackParent } from "../model/stacks.ts";
 
 /** The first note when the page core has not set one: C3. */

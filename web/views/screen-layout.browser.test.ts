@@ -5,6 +5,7 @@
 // mixer fader in it, and starting the Sequence moves nothing. One page per language; the window is
 // resized between checks rather than reloaded.
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import type { Channel } from "../../kernel/records.ts";
 import type { PageContext } from "../app/page-context.ts";
 import { pageInstallers } from "../app/page-installers.ts";
 import { startFramePage } from "../app/test-support/frame-page.ts";
@@ -12,7 +13,6 @@ import { sounds } from "../audio/instruments/sound-catalogue.ts";
 import { registerSound, soundById, unregisterSound } from "../audio/instruments/sound-registry.ts";
 import { BUILD_TOOLS } from "../build-tools/build-tools.ts";
 import { makeChannel } from "../model/factories.ts";
-import type { Channel } from "../model/records.ts";
 import "../page-styles.ts";
 import { renderShell } from "./render-shell.ts";
 import { SETTINGS_TABS } from "./settings-frame.ts";

@@ -1,6 +1,8 @@
 // The sequence bar of the performance screen: song navigation, the song's title line, where the
 // Sequence stands, and its transport controls. The status line is rewritten by the page core on every
 // transport report without a render, so its text must match what a report would write.
+
+import type { Section } from "../../kernel/records.ts";
 import { sequenceStatusText } from "../app/transport-display.ts";
 import { esc } from "../markup/esc.ts";
 import { b, classes, pressed } from "../markup/markup-kit.ts";
@@ -11,7 +13,6 @@ import {
   ui,
   type ViewState,
 } from "../markup/state-access.ts";
-import type { Section } from "../model/records.ts";
 import { activeSectionId } from "./performance-grid.ts";
 
 function text(value: unknown, fallback: string): string {

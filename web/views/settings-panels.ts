@@ -1,7 +1,8 @@
 // The Settings tabs that are not about devices: Performance, Preferences, Language and Remember My Rig.
+
+import type { RememberedChannel } from "../../kernel/records.ts";
 import { icon } from "../icons/line-icons.ts";
 import { b, dropdown, esc, toggle } from "../markup/markup-kit.ts";
-import type { RememberedChannel } from "../model/records.ts";
 import { deviceId, deviceName, type SettingsView } from "./settings-device-panels.ts";
 import { actionsRow, note, settingsSection } from "./settings-frame.ts";
 

@@ -1,8 +1,8 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from "vitest";
+import type { Song } from "../../kernel/records.ts";
 import type { PageState } from "../app/page-state.ts";
 import { makeSetlist, makeSong } from "../model/factories.ts";
-import type { Song } from "../model/records.ts";
 import { sidebar } from "./sidebar.ts";
 import { one, parseMarkup, textOf } from "./test-support/parse-markup.ts";
 

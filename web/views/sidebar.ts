@@ -1,9 +1,10 @@
 // The two sidebars: the song sidebar of the Build and signal screens, which lists the setlist's songs
 // with their transitions and the set's details, and the navigation sidebar of the Sounds screen.
+
+import type { Song } from "../../kernel/records.ts";
 import { icon } from "../icons/line-icons.ts";
 import { b, brand, classes, esc } from "../markup/markup-kit.ts";
 import { song, songs, ui, type ViewState } from "../markup/state-access.ts";
-import type { Song } from "../model/records.ts";
 
 /** The number of artwork styles the song rows take in turn. */
 const ART_STYLES = 5;

@@ -1,8 +1,8 @@
 // @vitest-environment happy-dom
 import { describe, expect, it, vi } from "vitest";
+import type { Channel } from "../../kernel/records.ts";
 import { type CatalogEntry, initialPageState, type PageState } from "../app/page-state.ts";
 import { makeChannel } from "../model/factories.ts";
-import type { Channel } from "../model/records.ts";
 import { one, parseMarkup, textOf } from "./test-support/parse-markup.ts";
 
 // The User Sounds page is another screen's; a main area of its own shows where the banner lands.

@@ -2,12 +2,13 @@
 // an instrument or adds it to a waiting Channel Stack. It shows one of three pages: the saved Rig and
 // Stack presets, the User Sounds page, or the catalogue. It keeps no state; every render draws it from
 // the page state.
+
+import type { Channel } from "../../kernel/records.ts";
 import type { CatalogEntry, PageState } from "../app/page-state.ts";
 import { icon } from "../icons/line-icons.ts";
 import { renderLibrary } from "../library-view/render-library.ts";
 import { b, classes, dropdown, esc, pressed } from "../markup/markup-kit.ts";
 import { channels, name, ui, type ViewState } from "../markup/state-access.ts";
-import type { Channel } from "../model/records.ts";
 import { isChannelStack } from "../model/stacks.ts";
 import { renderPresetLibrary } from "../rig-library/preset-page.ts";
 import { channelColumn } from "./channel-column.ts";

@@ -4,7 +4,7 @@
 import { spawn } from "node:child_process";
 import { existsSync, readFileSync } from "node:fs";
 import path from "node:path";
-import type { AnalysisWorkerMessage, WorkerConfig } from "../../../analysis/worker/index.ts";
+import type { WorkerConfig, WorkerRun } from "../../../analysis/worker/index.ts";
 
 export const SCRIPT_FILE = "fake-worker.json";
 export const RELEASE_FILE = "release";
@@ -17,7 +17,8 @@ export type FakeStep =
   | { do: "hang" }
   | { do: "fail"; error: string; detail?: string };
 
-const post = (message: AnalysisWorkerMessage) => process.send?.(message);
+// Answers whatever the test scripted, well formed or not, as a broken worker might.
+const post = (message: unknown) => process.send?.(message);
 
 function run(command: string, payload: { media?: Record<string, unknown> }, config: WorkerConfig): void {
   const file = path.join(config.cacheDir, SCRIPT_FILE);
@@ -58,7 +59,7 @@ function run(command: string, payload: { media?: Record<string, unknown> }, conf
   }
 }
 
-process.on("message", (message: AnalysisWorkerMessage) => {
+process.on("message", (message: WorkerRun) => {
   if (message.type === "run")
     run(message.command, message.payload as { media?: Record<string, unknown> }, message.config);
 });

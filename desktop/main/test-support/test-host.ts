@@ -3,8 +3,8 @@
 import fs from "node:fs/promises";
 import path from "node:path";
 import { afterEach } from "vitest";
+import { REQUEST_MEMBERS, type RequestMember } from "../../../kernel/bridge-members.ts";
 import type { CueSpeechFile, CueSpeechRequest } from "../../cue-voice/cue-speech-file.ts";
-import { REQUEST_MEMBERS, type RequestMember } from "../../shell/bridge-members.ts";
 import type { BridgeCaller } from "../../shell/shell.ts";
 import { TestShell } from "../../shell/test-shell.ts";
 import { PlintaStore } from "../../store/plinta-store.ts";

@@ -1,6 +1,6 @@
 // What the crash test's writer saves: records large enough that each write takes a while, so that a kill
 // lands inside one.
-import type { Setlist } from "../../../web/model/records.ts";
+import type { Setlist } from "../../../kernel/records.ts";
 
 const SONGS = 40;
 

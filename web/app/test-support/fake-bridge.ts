@@ -5,10 +5,10 @@ import {
   type EventMember,
   REQUEST_MEMBERS,
   type RequestMember,
-} from "../../../desktop/shell/bridge-members.ts";
-import type { Setlist } from "../../model/records.ts";
+} from "../../../kernel/bridge-members.ts";
+import type { Setlist } from "../../../kernel/records.ts";
+import { type HeldSongs, setlistFromParts } from "../../../kernel/setlist-snapshot.ts";
 import { validateForExport } from "../../model/setlist-export.ts";
-import { type HeldSongs, setlistFromParts } from "../../model/setlist-snapshot.ts";
 import type { BridgeListener, PlintaBridge } from "../page-bridge.ts";
 
 /** A recovery record as the host writes it: the setlist whole, the interface state and the file. */

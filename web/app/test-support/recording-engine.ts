@@ -1,15 +1,20 @@
 // An engine of the page's view that plays nothing: it records every call in order. A test gives it a
 // context to stand for started audio, moves its clock, and makes single members fail.
+
+import type { Channel, MasterStrip, Settings } from "../../../kernel/records.ts";
 import type { Patch } from "../../audio/instruments/cores/patch-record.ts";
-import type { Channel, MasterStrip, Settings } from "../../model/records.ts";
 import type {
   AudioMetrics,
+  CapturedSamples,
   ChannelGraphView,
   ClickRequest,
   CueAudio,
   CuePlayback,
   EngineDeviceList,
   InputInfo,
+  LatencyReportView,
+  LinkExportView,
+  LiveInputView,
   MainContextView,
   MediaCueStart,
   MediaSourceView,
@@ -18,7 +23,9 @@ import type {
   PageEngine,
   PageMidi,
   PrepareOptions,
+  ScheduledSourceView,
   SnapshotOptions,
+  StripView,
 } from "../engine-view.ts";
 
 export type Call = [member: string, ...args: unknown[]];
@@ -27,11 +34,11 @@ export class RecordingEngine implements PageEngine {
   ctx: MainContextView | null = null;
   time = 0;
   channels = new Map<string, ChannelGraphView>();
-  master: unknown = null;
+  master: StripView | null = null;
   safeMode = false;
   performanceChannelId: string | null = null;
-  linkExport: unknown = null;
-  inputStreams = new Map<string, unknown>();
+  linkExport: LinkExportView | null = null;
+  inputStreams = new Map<string, LiveInputView>();
   devices: EngineDeviceList = { inputs: [], outputs: [], midi: [] };
   /** Members whose next call fails with this sentence. */
   failures = new Map<string, string>();
@@ -68,9 +75,10 @@ export class RecordingEngine implements PageEngine {
   }
 
   /** A start that succeeds leaves a running context, as the engine's does. */
-  async start(settings: Settings) {
+  async start(settings: Settings): Promise<PageEngine | undefined> {
     this.#record("start", settings);
     if (!this.ctx) this.startAudio(this.time);
+    return this;
   }
   async listDevices(options: { requestPermission?: boolean }) {
     this.#record("listDevices", options);
@@ -88,6 +96,7 @@ export class RecordingEngine implements PageEngine {
       channels.map((channel) => channel.id),
       options,
     );
+    return undefined;
   }
   async prepareSnapshot(channels: Channel[], options: PrepareOptions) {
     this.#record(
@@ -100,15 +109,18 @@ export class RecordingEngine implements PageEngine {
   cancelScheduledSnapshots() {
     this.#record("cancelScheduledSnapshots");
   }
+  /** What every `updateChannel` answers, so a test can see the page hand it back. */
+  readonly updated: Promise<null> = Promise.resolve(null);
   updateChannel(channelId: string, patch: Record<string, unknown>) {
     this.#record("updateChannel", channelId, patch);
-    return "updated";
+    return this.updated;
   }
   updateMaster(master: MasterStrip) {
     this.#record("updateMaster", master);
   }
   setTempo(bpm: number) {
     this.#record("setTempo", bpm);
+    return bpm;
   }
   setKeyboardChannel(channelId: string | null | undefined) {
     this.#record("setKeyboardChannel", channelId);
@@ -116,6 +128,7 @@ export class RecordingEngine implements PageEngine {
   }
   noteOn(note: number, velocity: number, source: string) {
     this.#record("noteOn", note, velocity, source);
+    return this.ctx !== null && !this.safeMode;
   }
   noteOff(note: number, source: string) {
     this.#record("noteOff", note, source);
@@ -125,6 +138,7 @@ export class RecordingEngine implements PageEngine {
   }
   async connectInput(channelId: string, deviceId: string | null | undefined) {
     this.#record("connectInput", channelId, deviceId);
+    return null;
   }
   disconnectInput(channelId: string) {
     this.#record("disconnectInput", channelId);
@@ -151,15 +165,19 @@ export class RecordingEngine implements PageEngine {
   }
   pauseSequenceMedia() {
     this.#record("pauseSequenceMedia");
+    return 0;
   }
   resumeSequenceMedia(options: { when?: number }) {
     this.#record("resumeSequenceMedia", options);
+    return [];
   }
   stopSequenceMedia() {
     this.#record("stopSequenceMedia");
+    return 0;
   }
   cancelScheduledUtilities(options?: { includePlaying?: boolean }) {
     this.#record("cancelScheduledUtilities", options);
+    return 0;
   }
   /** Seconds of the decoded cue of a URL; 0.5 for one not listed. */
   cueDurations = new Map<string, number>();
@@ -167,9 +185,9 @@ export class RecordingEngine implements PageEngine {
     this.#record("prepareCue", url);
     return { duration: this.cueDurations.get(String(url)) ?? 0.5 };
   }
-  async playCue(audio: unknown, options: CuePlayback): Promise<unknown> {
+  async playCue(audio: CueAudio, options: CuePlayback): Promise<ScheduledSourceView | false> {
     this.#record("playCue", audio, options);
-    return this.safeMode || !this.ctx ? false : { source: audio };
+    return this.safeMode || !this.ctx ? false : { plintaDuration: audio.duration };
   }
   async preloadPremiumSound(patch: Patch) {
     this.#record("preloadPremiumSound", patch.id);
@@ -180,23 +198,26 @@ export class RecordingEngine implements PageEngine {
       configs.map((channel) => channel.id),
     );
   }
+  /** What every `playClick` answers, so a test can see the page hand it back. */
+  readonly click: ScheduledSourceView = { plintaDuration: 0.05 };
   playClick(request: ClickRequest) {
     this.#record("playClick", request);
-    return "click";
+    return this.click;
   }
-  async captureSamples(channelId?: string, _seconds?: number): Promise<unknown> {
+  async captureSamples(channelId?: string, seconds?: number): Promise<CapturedSamples> {
     this.#record("captureSamples", channelId);
-    return undefined;
+    return { channelId, seconds, sampleRate: 48000, samples: new Float32Array(0) };
   }
   async restartLatency(settings: Settings) {
     this.#record("restartLatency", settings);
+    return undefined;
   }
   metrics(): AudioMetrics {
     return { state: this.ctx ? "running" : "closed", safeMode: this.safeMode };
   }
-  async autoLatency(options: { seconds?: number } = {}): Promise<unknown> {
+  async autoLatency(options: { seconds?: number } = {}): Promise<LatencyReportView> {
     this.#record("autoLatency", options.seconds);
-    return undefined;
+    return {};
   }
   meters(): MeterSet {
     return { channels: {}, master: -120, safeMode: this.safeMode };
@@ -210,7 +231,7 @@ export class RecordingEngine implements PageEngine {
     this.#record("panic", safeMode);
     this.safeMode = safeMode;
   }
-  resumeAudio() {
+  async resumeAudio() {
     this.#record("resumeAudio");
   }
   async close() {

@@ -1,3 +1,4 @@
+import { finiteOrZero } from "../../../kernel/numbers.ts";
 import { number } from "../strip/number.ts";
 
 /** Longest capture, in seconds of the render thread's rate. */
@@ -84,8 +85,4 @@ export class CaptureRecorder {
     this.drop();
     return result;
   }
-}
-
-function finiteOrZero(value: number | undefined): number {
-  return value === undefined || Number.isNaN(value) ? 0 : value;
 }

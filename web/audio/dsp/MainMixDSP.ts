@@ -1,5 +1,5 @@
+import { isKeyedRecord } from "../../../kernel/json-records.ts";
 import { number } from "../strip/number.ts";
-import { isRecord } from "../strip/stored-value.ts";
 
 /**
  * The sum of the master's music, click and spoken-cue buses. With the guard on, each utility bus keeps up
@@ -16,7 +16,7 @@ export class MainMixDSP {
    * ceiling so that the guard and the limiter bound the music at the same level.
    */
   set(settings: unknown): void {
-    const given = isRecord(settings) ? settings : {};
+    const given = isKeyedRecord(settings) ? settings : {};
     this.enabled = given.enabled !== false;
     this.ceiling = 10 ** (number(given.ceiling, -1, -24, 0) / 20);
   }

@@ -1,6 +1,6 @@
+import { isKeyedRecord } from "../../../kernel/json-records.ts";
 import { number } from "../strip/number.ts";
 import { PLUGIN_DEFAULTS } from "../strip/plugin-defaults.ts";
-import { isRecord } from "../strip/stored-value.ts";
 import { guardedSample } from "./guarded-sample.ts";
 import { switchedOn } from "./switched-on.ts";
 
@@ -46,7 +46,7 @@ export class PlintaDSP {
    * to its default, so a stored text or record cannot turn into NaN coefficients that silence the channel.
    */
   set(settings: PlintaDSPSettings): void {
-    const gate = isRecord(settings.gate) ? settings.gate : {};
+    const gate = isKeyedRecord(settings.gate) ? settings.gate : {};
     this.gateEnabled = switchedOn(gate.enabled);
     this.gateThreshold = 10 ** (number(gate.threshold, GATE.threshold) / 20);
     const attack = Math.max(0.0001, number(gate.attack, GATE.attack));

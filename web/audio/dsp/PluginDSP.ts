@@ -1,6 +1,6 @@
+import { isKeyedRecord } from "../../../kernel/json-records.ts";
 import { number } from "../strip/number.ts";
 import { PLUGIN_DEFAULTS } from "../strip/plugin-defaults.ts";
-import { isRecord } from "../strip/stored-value.ts";
 import { guardedSample } from "./guarded-sample.ts";
 import { PlintaDSP } from "./PlintaDSP.ts";
 import { switchedOn } from "./switched-on.ts";
@@ -57,7 +57,7 @@ export class PluginDSP {
    * back to its default: a text where the ceiling belongs must not turn the main output silent.
    */
   set(params: unknown): void {
-    const settings = isRecord(params) ? params : {};
+    const settings = isKeyedRecord(params) ? params : {};
     this.settings = settings;
     this.base.set({
       gate: settings.gate,
@@ -65,7 +65,7 @@ export class PluginDSP {
       transient: amountOf(settings.transient),
     });
 
-    const deesser = isRecord(settings.deesser) ? settings.deesser : {};
+    const deesser = isKeyedRecord(settings.deesser) ? settings.deesser : {};
     this.deesserEnabled = switchedOn(deesser.enabled);
     const frequency = number(deesser.frequency, DEESSER.frequency, 1000, 0.45 * this.rate);
     const octaves = number(deesser.bandwidth, DEESSER.bandwidth, 0.1, 4);
@@ -81,7 +81,7 @@ export class PluginDSP {
     this.deesserAmount = number(deesser.amount, DEESSER.amount, 0, 1);
     this.listen = deesser.listen === true;
 
-    const limiter = isRecord(settings.limiter) ? settings.limiter : {};
+    const limiter = isKeyedRecord(settings.limiter) ? settings.limiter : {};
     this.limiterEnabled = switchedOn(limiter.enabled);
     this.ceiling = 10 ** (number(limiter.ceiling, LIMITER.ceiling) / 20);
     this.inputGain = 10 ** (number(limiter.inputGain, LIMITER.inputGain, -12, 24) / 20);
@@ -181,5 +181,5 @@ export class PluginDSP {
 
 /** A scalar plugin's amount, whether it arrives as a record or as the bare number. */
 function amountOf(entry: unknown): unknown {
-  return isRecord(entry) ? entry.amount : entry;
+  return isKeyedRecord(entry) ? entry.amount : entry;
 }

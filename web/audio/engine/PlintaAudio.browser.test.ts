@@ -1,8 +1,8 @@
 // The main road in Chromium on its fake devices: the engine starts on the fixture banks, a stock-synth or
 // orchestral channel plays a note, and the note is heard where its routing says, and nowhere else.
 import { afterEach, describe, expect, it, vi } from "vitest";
+import type { Channel } from "../../../kernel/records.ts";
 import { makeChannel, makeLayer, settingsDefault } from "../../model/factories.ts";
-import type { Channel } from "../../model/records.ts";
 import { browserPlatform } from "../platform/browser-platform.ts";
 import { listen } from "../testing/listen.ts";
 import type { ChannelGraph } from "./channel-graph.ts";
@@ -44,8 +44,8 @@ function playNote(graph: ChannelGraph | undefined): void {
 describe("PlintaAudio in Chromium", () => {
   it("plays a stock-synth channel at the main output and silences it when another channel is soloed", async () => {
     const engine = await engineWith();
-    expect([...engine.sampleBanks.keys()]).toEqual(["strings", "brass"]);
-    expect(engine.sampleBanks.get("strings")?.[1]?.sampleRate).toBe(engine.ctx?.sampleRate);
+    expect([...engine.notes.sampleBanks.keys()]).toEqual(["strings", "brass"]);
+    expect(engine.notes.sampleBanks.get("strings")?.[1]?.sampleRate).toBe(engine.outputs.ctx?.sampleRate);
     await engine.configureChannels([dry("keys", "instrument"), dry("other", "media")]);
     const main = listen(engine.mainMute as GainNode);
     playNote(engine.channels.get("keys"));
@@ -74,11 +74,14 @@ describe("PlintaAudio in Chromium", () => {
     const cueDevice = outputs.find((output) => !["default", "communications"].includes(output.deviceId));
     if (!cueDevice) throw new Error("Chromium lists no fake output device.");
     const engine = await engineWith({ cueDevice: cueDevice.deviceId });
-    expect([engine.cueCtx?.state, engine.settings.cueDevice]).toEqual(["running", cueDevice.deviceId]);
+    expect([engine.outputs.cueCtx?.state, engine.outputs.settings.cueDevice]).toEqual([
+      "running",
+      cueDevice.deviceId,
+    ]);
 
     await engine.configureChannels([dry("keys", "instrument", { output: "cue" })]);
     const main = listen(engine.mainMute as GainNode);
-    const cue = listen(engine.cueMute as GainNode);
+    const cue = listen(engine.outputs.cueMute as GainNode);
     playNote(engine.channels.get("keys"));
     // The main output is read all the while the note comes up on the cue device, and for a while after.
     let loudestMain = 0;

@@ -25,11 +25,11 @@ describe("sound audition in Chromium", () => {
     await engine.start(settingsDefault());
     const soloed = { ...makeChannel("Track", "media"), id: "track", solo: true, layers: [] };
     await engine.configureChannels([soloed]);
-    const { master, cueBus } = engine;
+    const { master, cueBus } = engine.outputs;
     if (!master?.steadyInput || !master.cueInput || !cueBus) throw new Error("The master has no buses.");
 
     const handle = engine.auditionSound(ORGAN, { notes: [69], gainDb: 0, duration: 10 });
-    const graph = engine.auditions.get(handle.id);
+    const graph = engine.notes.auditions.get(handle.id);
     // Recorded until the sound is heard (the audio clock falls behind on a loaded machine); the other
     // buses are recorded over the same stretch each time.
     const buses = [master.input, master.steadyInput, master.cueInput, cueBus];
@@ -45,7 +45,7 @@ describe("sound audition in Chromium", () => {
 
     handle.stop();
     await vi.waitFor(() => expect(graph?.disposed).toBe(true), { timeout: 10_000, interval: 20 });
-    expect(engine.auditions.size).toBe(0);
+    expect(engine.notes.auditions.size).toBe(0);
     const after = await recordNode(engine, master.input, 0.1);
     expect(peak(after.samples)).toBe(0);
   });

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { dbGain } from "../strip/db-gain.ts";
+import { dbGain } from "../../../kernel/units.ts";
 import { fakeEngine, startedEngine, testChannel } from "../testing/fake-engine.ts";
 import type { FakeAudioGraph } from "../testing/fake-graph.ts";
 import type { FakeAudioParam } from "../testing/fake-param.ts";
@@ -18,7 +18,7 @@ const gate = (graph: ChannelGraph, time: number) =>
   (graph.processor.mute.gain as FakeAudioParam).valueAt(time);
 
 function auditionOf(engine: PlintaAudio, handle: AuditionHandle): ChannelGraph {
-  const graph = engine.auditions.get(handle.id);
+  const graph = engine.notes.auditions.get(handle.id);
   if (!graph) throw new Error(`no audition ${handle.id}`);
   return graph;
 }
@@ -107,7 +107,7 @@ describe("auditionSound", () => {
     expect(ofType(graph, "releaseAll")).toEqual([{ type: "releaseAll", seconds: 0.3 }]);
     made.clock.advance(400);
     expect(graph.disposed).toBe(true);
-    expect(engine.auditions.has(handle.id)).toBe(false);
+    expect(engine.notes.auditions.has(handle.id)).toBe(false);
   });
 
   it("stops once: one release, one disposal 400 ms later, however often stop is called", async () => {
@@ -123,7 +123,7 @@ describe("auditionSound", () => {
     made.clock.advance(1);
     handle.stop();
     expect(graph.disposed).toBe(true);
-    expect(engine.auditions.size).toBe(0);
+    expect(engine.notes.auditions.size).toBe(0);
     expect(node.posted.filter((message) => (message as { type?: string }).type === "dispose")).toHaveLength(
       1,
     );
@@ -142,7 +142,7 @@ describe("auditionSound", () => {
     const secondGraph = auditionOf(engine, second);
     expect(ofType(firstGraph, "releaseAll")[0]).toEqual({ type: "releaseAll", seconds: 0.3 });
     expect(ofType(keys, "releaseAll")).toHaveLength(2);
-    expect(engine.matchAudition).toBe(secondGraph);
+    expect(engine.notes.matchAudition).toBe(secondGraph);
 
     engine.noteOn(62, 0.5, "midi:A:1");
     engine.noteOn(64, 0.5, "keyboard");
@@ -152,9 +152,9 @@ describe("auditionSound", () => {
     // No timer ends a live audition; the caller does, through the engine's kept stop too.
     made.clock.advance(60000);
     expect(ofType(secondGraph, "releaseAll")).toEqual([]);
-    engine.matchAuditionStop?.();
-    expect(engine.matchAudition).toBeNull();
-    expect(engine.matchAuditionStop).toBeNull();
+    engine.notes.matchAuditionStop?.();
+    expect(engine.notes.matchAudition).toBeNull();
+    expect(engine.notes.matchAuditionStop).toBeNull();
     second.stop();
     expect(ofType(secondGraph, "releaseAll")).toHaveLength(1);
     engine.setPerformanceChannel("keys");
@@ -167,8 +167,8 @@ describe("auditionSound", () => {
     const held = auditionOf(engine, engine.auditionSound(SOUND, { live: true }));
     const premium = { id: "grand", engine: "premium", premiumInstrument: "plinta-piano", name: "Grand" };
     expect(() => engine.auditionSound(premium, { live: true })).toThrow("Load Grand before starting");
-    expect(engine.matchAudition).toBe(held);
-    expect(engine.auditions.size).toBe(1);
+    expect(engine.notes.matchAudition).toBe(held);
+    expect(engine.notes.auditions.size).toBe(1);
   });
 
   it("panic silences its voices and leaves it in place; close ends it", async () => {
@@ -177,10 +177,12 @@ describe("auditionSound", () => {
     const graph = auditionOf(engine, handle);
     engine.panic();
     expect(posted(graph).at(-1)).toEqual({ type: "panic" });
-    expect(engine.auditions.get(handle.id)).toBe(graph);
-    expect(engine.matchAudition).toBe(graph);
+    expect(engine.notes.auditions.get(handle.id)).toBe(graph);
+    expect(engine.notes.matchAudition).toBe(graph);
     await engine.close();
-    expect([engine.auditions.size, engine.matchAudition, engine.matchAuditionStop]).toEqual([0, null, null]);
+    expect([engine.notes.auditions.size, engine.notes.matchAudition, engine.notes.matchAuditionStop]).toEqual(
+      [0, null, null],
+    );
     expect(graph.disposed).toBe(true);
     handle.stop();
     made.clock.advance(1000);
@@ -207,6 +209,6 @@ describe("auditionSound", () => {
     const { engine } = fakeEngine();
     await prepare(engine);
     expect(() => engine.auditionSound(SOUND)).toThrow("Start or resume Audio before auditioning a sound.");
-    expect(engine.auditions.size).toBe(0);
+    expect(engine.notes.auditions.size).toBe(0);
   });
 });

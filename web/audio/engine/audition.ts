@@ -1,19 +1,22 @@
 // A sound played on its own, outside every section: a library preview, a matched sound's comparison, or a
 // live mode in which the performer plays the matched sound until the caller stops it. Each audition is a
 // temporary instrument graph in `auditions`, so note routing, panic, media and the voice budgets reach it.
+
+import { uid } from "../../../kernel/ids.ts";
+import type { Channel } from "../../../kernel/records.ts";
+import { refuse } from "../../../kernel/refusal.ts";
 import { makeChannel } from "../../model/factories.ts";
-import { uid } from "../../model/ids.ts";
-import type { Channel } from "../../model/records.ts";
-import { refuse } from "../../model/refusal.ts";
 import type { Patch } from "../instruments/cores/patch-record.ts";
 import { normalizePatch } from "../instruments/patch.ts";
 import { number } from "../strip/number.ts";
 import { type ChannelGraph, disposeGraph, makeGraph, postToSynth } from "./channel-graph.ts";
 import { soundLayer } from "./channel-updates.ts";
+import type { PartAccess } from "./engine-parts.ts";
 import { allNotesOff } from "./note-routing.ts";
-import type { PlintaAudio } from "./PlintaAudio.ts";
 import { updateSolos } from "./solo.ts";
 import { rebalanceVoiceBudgets } from "./voice-budgets.ts";
+
+type AuditionAccess = PartAccess<"notes", "health" | "inputs" | "outputs" | "sections">;
 
 export interface AuditionOptions {
   /** MIDI notes started at once; [60, 64, 67] when absent. */
@@ -77,12 +80,12 @@ function notesOf(notes: unknown): number[] {
  * loaded) with the engine as it was.
  */
 export function auditionSound(
-  engine: PlintaAudio,
+  engine: AuditionAccess,
   patch: unknown,
   options: AuditionOptions = {},
 ): AuditionHandle {
-  const { ctx, master } = engine;
-  if (!ctx || !master || engine.safeMode) refuse("Start or resume Audio before auditioning a sound.");
+  const { ctx, master } = engine.outputs;
+  if (!ctx || !master || engine.outputs.safeMode) refuse("Start or resume Audio before auditioning a sound.");
   const id = `audition-${uid()}`;
   const sound = normalizePatch(patch);
   // A table of its own: its gates are evaluated without the section's solos and mutes.
@@ -95,9 +98,9 @@ export function auditionSound(
   const stop = (): void => {
     if (stopped) return;
     stopped = true;
-    if (engine.matchAudition === graph) {
-      engine.matchAudition = null;
-      engine.matchAuditionStop = null;
+    if (engine.notes.matchAudition === graph) {
+      engine.notes.matchAudition = null;
+      engine.notes.matchAuditionStop = null;
     }
     engine.platform.clearTimeout(graph.retireTimer);
     graph.retireTimer = undefined;
@@ -106,21 +109,21 @@ export function auditionSound(
     postToSynth(graph, { type: "releaseAll", seconds: RELEASE_SECONDS });
     graph.retireTimer = engine.platform.setTimeout(() => {
       disposeGraph(engine, graph);
-      if (engine.auditions.get(id) === graph) engine.auditions.delete(id);
+      if (engine.notes.auditions.get(id) === graph) engine.notes.auditions.delete(id);
     }, DISPOSE_AFTER_MS);
   };
 
   if (live) {
-    engine.matchAuditionStop?.();
+    engine.notes.matchAuditionStop?.();
     allNotesOff(engine);
-    engine.matchAudition = graph;
-    engine.matchAuditionStop = stop;
+    engine.notes.matchAudition = graph;
+    engine.notes.matchAuditionStop = stop;
   }
   // Joined after the release above, which it has no notes for.
-  engine.auditions.set(id, graph);
+  engine.notes.auditions.set(id, graph);
   // In use from its first moment, so the budgets count it even before the player's first note.
   graph.lastNoteWall = engine.platform.now();
-  rebalanceVoiceBudgets(engine, engine.channels);
+  rebalanceVoiceBudgets(engine, engine.sections.channels);
   graph.route.connect(master.input);
   const velocity = number(options.velocity, 0.75, 0, 1);
   for (const note of notesOf(options.notes)) {

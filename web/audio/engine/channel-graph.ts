@@ -1,15 +1,17 @@
-import type { Channel } from "../../model/records.ts";
+import type { Channel } from "../../../kernel/records.ts";
 import type { SynthMessage, SynthStatsReply } from "../instruments/cores/synth-messages.ts";
 import type { TimerHandle } from "../platform/audio-platform.ts";
 import { SYNTH_PROCESSOR } from "../processors/messages.ts";
 import { disposeAudioNode } from "../strip/dispose-audio-node.ts";
 import { PlintaProcessor } from "../strip/PlintaProcessor.ts";
 import { deepCopy } from "./deep-copy.ts";
+import type { PartAccess } from "./engine-parts.ts";
 import { attachOpenInput, releaseInput } from "./input-attach.ts";
 import { sendInstrumentLayers } from "./instrument-layers.ts";
-import type { PlintaAudio } from "./PlintaAudio.ts";
 import { type ScheduledSource, silenceSource } from "./scheduled-source.ts";
 import { monitorSynth, SYNTH_NODE_OPTIONS } from "./synth-recovery.ts";
+
+type ChannelGraphAccess = PartAccess<never, "health" | "inputs" | "notes" | "outputs" | "sections">;
 
 /** One live send: its gain node and the tap it is fed from (`route` or `preSendRoute`). */
 export interface SendNode {
@@ -78,13 +80,13 @@ export function postToSynth(graph: ChannelGraph, message: SynthMessage): void {
  * Every graph that may sound or hold a note: live, fading out, auditioning, scheduled and built ahead for
  * the coming section, each once.
  */
-export function everyGraph(engine: PlintaAudio): Set<ChannelGraph> {
+export function everyGraph(engine: ChannelGraphAccess): Set<ChannelGraph> {
   return new Set([
-    ...engine.channels.values(),
-    ...engine.retiring,
-    ...engine.auditions.values(),
-    ...(engine.pending?.map.values() ?? []),
-    ...[...(engine.prepared?.graphs.values() ?? [])].map((built) => built.graph),
+    ...engine.sections.channels.values(),
+    ...engine.sections.retiring,
+    ...engine.notes.auditions.values(),
+    ...(engine.sections.pending?.map.values() ?? []),
+    ...[...(engine.sections.prepared?.graphs.values() ?? [])].map((built) => built.graph),
   ]);
 }
 
@@ -93,8 +95,9 @@ export function everyGraph(engine: PlintaAudio): Set<ChannelGraph> {
  * premium banks they need, then the pedals held now.
  * @throws the layers' refusal (a missing sound, an unloaded premium bank).
  */
-export function sendSynthState(engine: PlintaAudio, graph: ChannelGraph): void {
-  for (const [bank, regions] of engine.sampleBanks) postToSynth(graph, { type: "samples", bank, regions });
+export function sendSynthState(engine: ChannelGraphAccess, graph: ChannelGraph): void {
+  for (const [bank, regions] of engine.notes.sampleBanks)
+    postToSynth(graph, { type: "samples", bank, regions });
   sendInstrumentLayers(engine, graph);
   for (const [source, down] of graph.sustainSources) postToSynth(graph, { type: "sustain", source, down });
 }
@@ -107,12 +110,12 @@ export function sendSynthState(engine: PlintaAudio, graph: ChannelGraph): void {
  * released everything it built.
  */
 export function makeGraph(
-  engine: PlintaAudio,
+  engine: ChannelGraphAccess,
   config: Channel,
   map: Map<string, ChannelGraph>,
-  tempo: number = engine.bpm ?? 72,
+  tempo: number = engine.sections.bpm ?? 72,
 ): ChannelGraph {
-  const { ctx } = engine;
+  const { ctx } = engine.outputs;
   if (!ctx) throw new Error("Channel graphs are built only on a running engine.");
   const processor = new PlintaProcessor(ctx, { platform: engine.platform, externalMute: true });
   processor.mute.gain.value = 0;
@@ -126,7 +129,7 @@ export function makeGraph(
     preSendMute: ctx.createGain(),
     preSendRoute: ctx.createGain(),
     mediaSources: new Set(),
-    sustainSources: new Map(engine.sustainSources),
+    sustainSources: new Map(engine.notes.sustainSources),
     sendNodes: [],
     disposed: false,
     synth: null,
@@ -193,7 +196,7 @@ export function undoSends(graph: ChannelGraph): void {
 }
 
 /** Tears one graph down; it stays in whatever table holds it: callers remove it. */
-export function disposeGraph(engine: PlintaAudio, graph: ChannelGraph): void {
+export function disposeGraph(engine: ChannelGraphAccess, graph: ChannelGraph): void {
   graph.disposed = true;
   engine.platform.clearTimeout(graph.recoveryTimer);
   engine.platform.clearTimeout(graph.retireTimer);

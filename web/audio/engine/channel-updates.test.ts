@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
+import { dbGain } from "../../../kernel/units.ts";
 import { SYNTH_PROCESSOR } from "../processors/messages.ts";
-import { dbGain } from "../strip/db-gain.ts";
 import { fakeEngine, startedEngine, testChannel } from "../testing/fake-engine.ts";
 import type { FakeAudioParam } from "../testing/fake-param.ts";
 import type { FakeAudioWorkletNode } from "../testing/fake-worklet.ts";
@@ -27,7 +27,7 @@ describe("configureChannels", () => {
 
   it("builds instrument graphs with both banks, their layers and the pedals held", async () => {
     const { engine, main } = await startedEngine();
-    engine.sustainSources.set("computer", true);
+    engine.notes.sustainSources.set("computer", true);
     await engine.configureChannels([testChannel("piano")]);
     const graph = graphOf(engine, "piano");
     expect(graph.synth && main.connected(graph.synth, graph.input)).toBe(true);

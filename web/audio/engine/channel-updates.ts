@@ -1,18 +1,20 @@
-import type { Channel } from "../../model/records.ts";
+import type { Channel } from "../../../kernel/records.ts";
 import { validateChannelStacks } from "../../model/stacks.ts";
 import { number } from "../strip/number.ts";
 import type { StripConfiguration } from "../strip/PlintaProcessor.ts";
 import { type ChannelGraph, disposeGraph, makeGraph } from "./channel-graph.ts";
 import { deepCopy } from "./deep-copy.ts";
+import type { PartAccess } from "./engine-parts.ts";
 import { sendInstrumentLayers } from "./instrument-layers.ts";
-import { connectInput, disconnectInput, syncInputs } from "./live-inputs.ts";
+import { connectInput, disconnectInput, type InputConnection, syncInputs } from "./live-inputs.ts";
 import { mergeConfig } from "./merge-config.ts";
-import type { PlintaAudio } from "./PlintaAudio.ts";
 import { setPerformanceChannel } from "./performance-channel.ts";
 import { preloadPremiumForConfigs } from "./premium-preload.ts";
 import { wire } from "./routing.ts";
 import { activatePending, cancelScheduledSnapshots } from "./snapshots.ts";
 import { updateSolos } from "./solo.ts";
+
+type ChannelUpdatesAccess = PartAccess<"sections", "health" | "inputs" | "notes" | "outputs">;
 
 export { mergeConfig as mergeChannelConfig };
 
@@ -31,18 +33,18 @@ const ROUTING_KEYS = ["groupId", "stackId", "output", "sends"];
  * that overlap, only the later one changes anything.
  * @throws Refusal with the routing rule's or the layer's sentence, before anything changes.
  */
-export async function configureChannels(engine: PlintaAudio, configs: Channel[]): Promise<void> {
-  const { ctx } = engine;
+export async function configureChannels(engine: ChannelUpdatesAccess, configs: Channel[]): Promise<void> {
+  const { ctx } = engine.outputs;
   if (!ctx) return;
   validateChannelStacks(configs);
-  engine.configureGeneration += 1;
-  const generation = engine.configureGeneration;
+  engine.sections.configureGeneration += 1;
+  const generation = engine.sections.configureGeneration;
   await preloadPremiumForConfigs(engine, configs);
-  if (engine.ctx !== ctx || engine.configureGeneration !== generation) return;
-  activatePending(engine);
-  cancelScheduledSnapshots(engine);
+  if (engine.outputs.ctx !== ctx || engine.sections.configureGeneration !== generation) return;
+  activatePending(engine.sections);
+  cancelScheduledSnapshots(engine.sections);
 
-  const { channels } = engine;
+  const { channels } = engine.sections;
   const wanted = new Set(configs.map((config) => config.id));
   for (const [id, graph] of channels) {
     if (wanted.has(id)) continue;
@@ -67,10 +69,10 @@ export async function configureChannels(engine: PlintaAudio, configs: Channel[])
   for (const [id, graph] of ordered) if (graph) channels.set(id, graph);
 
   wire(engine, channels);
-  setPerformanceChannel(engine, engine.performanceChannelId);
+  setPerformanceChannel(engine, engine.notes.performanceChannelId);
   // Capture may wait on the platform; opening never holds the section back, and it never fails.
   void syncInputs(engine);
-  engine.onChange();
+  engine.events.onChange();
 }
 
 /**
@@ -81,7 +83,7 @@ export async function configureChannels(engine: PlintaAudio, configs: Channel[])
  * @throws the rack's refusal, changing nothing.
  */
 function updatePedals(
-  engine: PlintaAudio,
+  engine: ChannelUpdatesAccess,
   graph: ChannelGraph,
   patch: Readonly<Record<string, unknown>>,
   when: number,
@@ -92,7 +94,7 @@ function updatePedals(
   const playing = graph.processor.setSignalChain(patch.signalChain, when);
   if (!playing) return false;
   graph.config = { ...graph.config, signalChain: [...playing] };
-  engine.onChange();
+  engine.events.onChange();
   return true;
 }
 
@@ -122,25 +124,25 @@ export function soundLayer(channelId: string, soundId: string): Channel["layers"
  * @throws Refusal with the routing rule's or the layer's sentence.
  */
 export function updateChannel(
-  engine: PlintaAudio,
+  engine: ChannelUpdatesAccess,
   id: string,
   patch: Readonly<Record<string, unknown>>,
   options: UpdateOptions = {},
-): Promise<unknown> | undefined {
-  activatePending(engine);
-  const graph = engine.channels.get(id);
-  if (!graph || !engine.ctx) return undefined;
-  if (updatePedals(engine, graph, patch, options.when ?? engine.ctx.currentTime)) return undefined;
+): Promise<InputConnection | null> | undefined {
+  activatePending(engine.sections);
+  const graph = engine.sections.channels.get(id);
+  if (!graph || !engine.outputs.ctx) return undefined;
+  if (updatePedals(engine, graph, patch, options.when ?? engine.outputs.ctx.currentTime)) return undefined;
   const previous = graph.config;
   const routing = ROUTING_KEYS.some((key) => Object.hasOwn(patch, key));
   const strip = !onlyLayers(patch);
-  const when = options.when ?? engine.ctx.currentTime;
+  const when = options.when ?? engine.outputs.ctx.currentTime;
   let rewired = false;
   let stripSet = false;
   try {
     graph.config = mergeConfig(previous, patch);
     if (routing) {
-      wire(engine, engine.channels);
+      wire(engine, engine.sections.channels);
       rewired = true;
     }
     if (strip) {
@@ -153,15 +155,15 @@ export function updateChannel(
       sendInstrumentLayers(engine, graph);
     }
     // The second wiring lets gates and export taps follow the changed strip and layers.
-    if (routing) wire(engine, engine.channels);
-    else if (strip) updateSolos(engine, engine.channels);
+    if (routing) wire(engine, engine.sections.channels);
+    else if (strip) updateSolos(engine, engine.sections.channels);
   } catch (error) {
     graph.config = previous;
     if (stripSet) graph.processor.set(previous, when);
-    if (rewired) wire(engine, engine.channels);
+    if (rewired) wire(engine, engine.sections.channels);
     throw error;
   }
-  engine.onChange();
+  engine.events.onChange();
   const merged = graph.config;
   if (
     merged.type === "audio" &&
@@ -173,26 +175,26 @@ export function updateChannel(
 }
 
 /** Applies the master strip's configuration and keeps a copy; nothing before start-up. */
-export function updateMaster(engine: PlintaAudio, config: StripConfiguration): void {
-  if (!engine.master) return;
-  engine.masterConfig = deepCopy(config);
-  engine.master.set(config);
+export function updateMaster(engine: ChannelUpdatesAccess, config: StripConfiguration): void {
+  if (!engine.outputs.master) return;
+  engine.sections.masterConfig = deepCopy(config);
+  engine.outputs.master.set(config);
 }
 
 /**
  * Sets the tempo of the live strips and the master (tempo-synced delays follow); graphs built later start
  * with it. Gives the tempo, 20 to 300 BPM (72 when not a number).
  */
-export function setTempo(engine: PlintaAudio, bpm: unknown): number {
+export function setTempo(engine: ChannelUpdatesAccess, bpm: unknown): number {
   const tempo = number(bpm, 72, 20, 300);
-  engine.bpm = tempo;
-  for (const graph of engine.channels.values()) {
+  engine.sections.bpm = tempo;
+  for (const graph of engine.sections.channels.values()) {
     graph.processor.tempo = tempo;
     graph.processor.set(graph.config);
   }
-  if (engine.master) {
-    engine.master.tempo = tempo;
-    engine.master.set(engine.masterConfig ?? engine.master.config);
+  if (engine.outputs.master) {
+    engine.outputs.master.tempo = tempo;
+    engine.outputs.master.set(engine.sections.masterConfig ?? engine.outputs.master.config);
   }
   return tempo;
 }

@@ -1,4 +1,4 @@
-import { refuse } from "../../model/refusal.ts";
+import { refuse } from "../../../kernel/refusal.ts";
 import type { DeviceEntry, DeviceList } from "./device-list.ts";
 
 /** Output ids that name no physical device of their own. */

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import type { Channel, Settings } from "../../model/records.ts";
+import type { Channel, Settings } from "../../../kernel/records.ts";
 import { DEVICES, startedEngine, testChannel } from "../testing/fake-engine.ts";
 import { type FakeDevice, output } from "../testing/fake-media.ts";
 import {
@@ -38,7 +38,7 @@ describe("deviceChanged", () => {
       await change(MOVED_DEFAULT);
       expect(failures).toEqual([{ kind: "output", safeMode: true, message: DEFAULT_OUTPUT_CHANGED }]);
       expect(engine.safeMode).toBe(true);
-      expect(engine.lastDefaultOutput?.label).toBe("Default - Headphones");
+      expect(engine.outputs.lastDefaultOutput?.label).toBe("Default - Headphones");
     },
   );
 
@@ -69,7 +69,7 @@ describe("deviceChanged", () => {
     await engine.setCueDevice("phones");
     await change(without("phones"));
     expect(failures).toEqual(told);
-    expect(engine.cueCtx).toBeNull();
+    expect(engine.outputs.cueCtx).toBeNull();
     expect(engine.settings.cueDevice).toBe("");
     expect(engine.safeMode).toBe(false);
   });

@@ -1,10 +1,14 @@
 import { disableCue } from "./cue-output.ts";
 import { followsSystemOutput } from "./cue-rules.ts";
 import type { DeviceEntry, DeviceList } from "./device-list.ts";
+import { listDevices } from "./device-list.ts";
+import type { PartAccess } from "./engine-parts.ts";
+import { errorMessage } from "./engine-records.ts";
 import { reportInputError } from "./input-errors.ts";
 import { connectInput, disconnectInput } from "./live-inputs.ts";
-import type { PlintaAudio } from "./PlintaAudio.ts";
 import { panic } from "./panic.ts";
+
+type DeviceChangesAccess = PartAccess<"outputs", "health" | "inputs" | "media" | "notes" | "sections">;
 
 export const DEFAULT_OUTPUT_CHANGED =
   "The default output changed while live inputs were monitored. Choose a safe replacement before resuming.";
@@ -22,64 +26,69 @@ const sameEntry = (a: DeviceEntry, b: DeviceEntry | undefined) =>
  * and a lost main output mute everything (feedback and blasting the wrong speakers are worse than
  * silence), a lost cue output closes, lost inputs let go and inputs that came back reconnect.
  */
-export async function deviceChanged(engine: PlintaAudio): Promise<void> {
-  const devices = await engine.listDevices();
+export async function deviceChanged(engine: DeviceChangesAccess): Promise<void> {
+  const devices = await listDevices(engine.platform.mediaDevices);
   const currentDefault = devices.outputs.find((output) => output.deviceId === "default");
-  const running = engine.enabled && engine.ctx !== null;
-  const mainDevice = engine.settings.mainDevice ?? "";
+  const running = engine.outputs.enabled && engine.outputs.ctx !== null;
+  const mainDevice = engine.outputs.settings.mainDevice ?? "";
 
   // "", "default" and "communications" all follow the system's choice, so all three need this guard.
-  const previous = engine.lastDefaultOutput;
+  const previous = engine.outputs.lastDefaultOutput;
   if (running && followsSystemOutput(mainDevice) && previous && monitorsInput(engine)) {
     if (!sameEntry(previous, currentDefault)) {
       panic(engine, { safeMode: true });
-      engine.onDeviceFailure({ kind: "output", safeMode: true, message: DEFAULT_OUTPUT_CHANGED });
+      engine.events.onDeviceFailure({ kind: "output", safeMode: true, message: DEFAULT_OUTPUT_CHANGED });
     }
   }
-  engine.lastDefaultOutput = currentDefault ?? null;
+  engine.outputs.lastDefaultOutput = currentDefault ?? null;
 
   if (running && !followsSystemOutput(mainDevice) && !listed(devices.outputs, mainDevice)) {
     panic(engine, { safeMode: true });
-    engine.onDeviceFailure({ kind: "output", id: mainDevice, safeMode: true, message: MAIN_OUTPUT_LOST });
+    engine.events.onDeviceFailure({
+      kind: "output",
+      id: mainDevice,
+      safeMode: true,
+      message: MAIN_OUTPUT_LOST,
+    });
   }
 
-  const cueDevice = engine.settings.cueDevice;
+  const cueDevice = engine.outputs.settings.cueDevice;
   if (cueDevice && !listed(devices.outputs, cueDevice)) {
     await disableCue(engine);
-    const heard = [...engine.channels.values()].some(
+    const heard = [...engine.sections.channels.values()].some(
       (graph) => graph.config.output === "cue" && !graph.config.mute,
     );
-    if (heard) engine.onDeviceFailure({ kind: "cue", message: CUE_OUTPUT_LOST });
+    if (heard) engine.events.onDeviceFailure({ kind: "cue", message: CUE_OUTPUT_LOST });
   }
 
   await followInputs(engine, devices);
-  engine.onChange();
+  engine.events.onChange();
 }
 
 function listed(entries: DeviceEntry[], id: string): boolean {
   return entries.some((entry) => entry.deviceId === id);
 }
 
-function monitorsInput(engine: PlintaAudio): boolean {
-  return [...engine.channels.values()].some(
+function monitorsInput(engine: DeviceChangesAccess): boolean {
+  return [...engine.sections.channels.values()].some(
     (graph) => graph.config.type === "audio" && graph.config.monitorInput,
   );
 }
 
 /** Lets go of inputs whose device vanished and reconnects, one after another, those that came back. */
-async function followInputs(engine: PlintaAudio, devices: DeviceList): Promise<void> {
-  const audio = [...engine.channels.values()].filter(
+async function followInputs(engine: DeviceChangesAccess, devices: DeviceList): Promise<void> {
+  const audio = [...engine.sections.channels.values()].filter(
     (graph) => graph.config.type === "audio" && graph.config.inputDeviceId,
   );
   for (const graph of audio) {
     const deviceId = graph.config.type === "audio" ? graph.config.inputDeviceId : "";
     if (!deviceId) continue;
     const present = listed(devices.inputs, deviceId);
-    const open = engine.inputStreams.has(graph.id);
+    const open = engine.inputs.inputStreams.has(graph.id);
     if (!present && open) {
       disconnectInput(engine, graph.id);
       reportInputError(engine, graph.id, new Error(INPUT_DEVICE_LOST));
-    } else if (present && !open && !engine.inputTasks.has(graph.id) && engine.ctx) {
+    } else if (present && !open && !engine.inputs.inputTasks.has(graph.id) && engine.outputs.ctx) {
       try {
         await connectInput(engine, graph.id, deviceId);
       } catch (error) {
@@ -87,4 +96,22 @@ async function followInputs(engine: PlintaAudio, devices: DeviceList): Promise<v
       }
     }
   }
+}
+
+/** Subscribes to the platform's device changes, unless already subscribed. */
+export function watchDevices(engine: DeviceChangesAccess): void {
+  const devices = engine.platform.mediaDevices;
+  if (engine.outputs.deviceWatch || !devices) return;
+  const handler = () => {
+    deviceChanged(engine).catch((error: unknown) => {
+      engine.events.onHealth({ status: "PROBLEM", message: errorMessage(error) });
+    });
+  };
+  devices.addEventListener("devicechange", handler);
+  engine.outputs.deviceWatch = () => devices.removeEventListener("devicechange", handler);
+}
+
+export function unwatchDevices(engine: DeviceChangesAccess): void {
+  engine.outputs.deviceWatch?.();
+  engine.outputs.deviceWatch = null;
 }

@@ -1,13 +1,15 @@
 // How a channel's graphs take its live input: the capture source, and for an explicit channel choice a
 // splitter and a two-input merger, feed the graph's input. A stream belongs to the channel, not to a graph:
 // a graph fading out after a section change keeps playing it until the graph is disposed.
-import { refuse } from "../../model/refusal.ts";
+import { refuse } from "../../../kernel/refusal.ts";
 import type { ChannelGraph } from "./channel-graph.ts";
 import { stopTracks } from "./device-list.ts";
+import type { PartAccess } from "./engine-parts.ts";
 import { reportInputError } from "./input-errors.ts";
 import { captureChannelCount, inputChannelPair, inputMappingText } from "./input-mapping.ts";
 import type { LiveInput } from "./live-inputs.ts";
-import type { PlintaAudio } from "./PlintaAudio.ts";
+
+type InputAttachAccess = PartAccess<never, "inputs" | "notes" | "outputs" | "sections">;
 
 /** The capture track of a stream: the first audio track. */
 export function firstTrack(stream: MediaStream): MediaStreamTrack | undefined {
@@ -24,13 +26,13 @@ export function liveTrack(stream: MediaStream): MediaStreamTrack | undefined {
  * The graphs that play a channel's input: its current graph, the one of a scheduled section and the graphs
  * still fading out, that are audio channels and not disposed. Auditions never take an input.
  */
-export function inputGraphs(engine: PlintaAudio, channelId: string): ChannelGraph[] {
+export function inputGraphs(engine: InputAttachAccess, channelId: string): ChannelGraph[] {
   const found = new Set<ChannelGraph>();
-  const current = engine.channels.get(channelId);
+  const current = engine.sections.channels.get(channelId);
   if (current) found.add(current);
-  const scheduled = engine.pending?.map.get(channelId);
+  const scheduled = engine.sections.pending?.map.get(channelId);
   if (scheduled) found.add(scheduled);
-  for (const graph of engine.retiring) if (graph.id === channelId) found.add(graph);
+  for (const graph of engine.sections.retiring) if (graph.id === channelId) found.add(graph);
   return [...found].filter((graph) => !graph.disposed && graph.config.type === "audio");
 }
 
@@ -56,11 +58,11 @@ export function detachInput(graph: ChannelGraph): void {
  * @throws Refusal for a mapping that is not valid or names a channel the device lacks; the graph is then
  * left without input.
  */
-export function attachInput(engine: PlintaAudio, graph: ChannelGraph, stream: MediaStream): void {
+export function attachInput(engine: InputAttachAccess, graph: ChannelGraph, stream: MediaStream): void {
   const mapping = inputMappingText(graph.config.inputChannel);
   if (graph.source && graph.stream === stream && graph.inputMapping === mapping) return;
   detachInput(graph);
-  const { ctx } = engine;
+  const { ctx } = engine.outputs;
   if (!ctx) refuse("Start audio before connecting an input.");
   const channels = captureChannelCount(firstTrack(stream)?.getSettings());
   const pair = inputChannelPair(mapping, channels);
@@ -87,8 +89,8 @@ export function attachInput(engine: PlintaAudio, graph: ChannelGraph, stream: Me
  * device this graph names. A mapping the device cannot give is reported, and the graph is built without
  * input, so that a stored section with a stale channel choice still plays.
  */
-export function attachOpenInput(engine: PlintaAudio, graph: ChannelGraph): void {
-  const open = engine.inputStreams.get(graph.id);
+export function attachOpenInput(engine: InputAttachAccess, graph: ChannelGraph): void {
+  const open = engine.inputs.inputStreams.get(graph.id);
   if (!open || open.deviceId !== graph.config.inputDeviceId || !liveTrack(open.stream)) return;
   try {
     attachInput(engine, graph, open.stream);
@@ -98,7 +100,7 @@ export function attachOpenInput(engine: PlintaAudio, graph: ChannelGraph): void 
 }
 
 /** Attaches a stream to every graph of the channel that names its device; the first refusal is raised. */
-export function attachAll(engine: PlintaAudio, channelId: string, open: LiveInput): void {
+export function attachAll(engine: InputAttachAccess, channelId: string, open: LiveInput): void {
   let failure: unknown = null;
   for (const graph of inputGraphs(engine, channelId)) {
     if (graph.config.inputDeviceId !== open.deviceId) continue;
@@ -112,9 +114,13 @@ export function attachAll(engine: PlintaAudio, channelId: string, open: LiveInpu
 }
 
 /** Whether a graph other than a disposed one, or a channel's open input, still plays a stream. */
-export function streamInUse(engine: PlintaAudio, stream: MediaStream): boolean {
-  for (const open of engine.inputStreams.values()) if (open.stream === stream) return true;
-  const graphs = [...engine.channels.values(), ...engine.retiring, ...engine.auditions.values()];
+export function streamInUse(engine: InputAttachAccess, stream: MediaStream): boolean {
+  for (const open of engine.inputs.inputStreams.values()) if (open.stream === stream) return true;
+  const graphs = [
+    ...engine.sections.channels.values(),
+    ...engine.sections.retiring,
+    ...engine.notes.auditions.values(),
+  ];
   return graphs.some((graph) => !graph.disposed && graph.stream === stream);
 }
 
@@ -122,7 +128,7 @@ export function streamInUse(engine: PlintaAudio, stream: MediaStream): boolean {
  * The input part of disposing a graph: its nodes go, and a stream that nothing else plays any more (the
  * last fading graph of a channel whose input was disconnected) is stopped.
  */
-export function releaseInput(engine: PlintaAudio, graph: ChannelGraph): void {
+export function releaseInput(engine: InputAttachAccess, graph: ChannelGraph): void {
   const { stream } = graph;
   detachInput(graph);
   if (stream && !streamInUse(engine, stream)) stopTracks(stream);

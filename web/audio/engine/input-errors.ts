@@ -1,7 +1,10 @@
 // What the performer is told when a live input fails, and when. Capture failures arrive as the platform's
 // DOMException names; each kind gets one sentence, and a sentence is passed on once until it changes.
+
+import type { PartAccess } from "./engine-parts.ts";
 import { errorMessage } from "./engine-records.ts";
-import type { PlintaAudio } from "./PlintaAudio.ts";
+
+type InputErrorsAccess = PartAccess<"inputs", "sections">;
 
 export const INPUT_ACCESS_DENIED =
   "Microphone access was denied. Allow microphone access for desktop apps in Windows Settings.";
@@ -45,13 +48,13 @@ export function inputErrorSentence(error: unknown): string {
  * under the channel's name, only when it differs from the last one recorded, which a successful connection
  * and a disconnect clear.
  */
-export function reportInputError(engine: PlintaAudio, channelId: string, error: unknown): string {
+export function reportInputError(engine: InputErrorsAccess, channelId: string, error: unknown): string {
   const sentence = inputErrorSentence(error);
-  const previous = engine.inputErrors.get(channelId);
-  engine.inputErrors.set(channelId, sentence);
+  const previous = engine.inputs.inputErrors.get(channelId);
+  engine.inputs.inputErrors.set(channelId, sentence);
   if (previous !== sentence) {
-    const name = engine.channels.get(channelId)?.config.name || "Audio input";
-    engine.onDeviceFailure({ kind: "input", id: channelId, message: `${name}: ${sentence}` });
+    const name = engine.sections.channels.get(channelId)?.config.name || "Audio input";
+    engine.events.onDeviceFailure({ kind: "input", id: channelId, message: `${name}: ${sentence}` });
   }
   return sentence;
 }

@@ -1,7 +1,7 @@
 // Which capture channels of a device play on an audio channel's left and right. The choice is stored text
 // ("auto", "3", "2-1"), read back from disk and typed into settings, so anything else is refused with a
 // sentence rather than guessed at.
-import { refuse } from "../../model/refusal.ts";
+import { refuse } from "../../../kernel/refusal.ts";
 
 /** Platforms report up to this many capture channels of one device; more are not asked for. */
 export const MAX_CAPTURE_CHANNELS = 32;

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
+import type { Layer } from "../../../kernel/records.ts";
 import { makeLayer } from "../../model/factories.ts";
-import type { Layer } from "../../model/records.ts";
 import type { PremiumBank } from "../instruments/cores/premium-bank.ts";
 import { startedEngine, testChannel } from "../testing/fake-engine.ts";
 import type { FakeAudioWorkletNode } from "../testing/fake-worklet.ts";
@@ -46,8 +46,8 @@ describe("resolvedLayers", () => {
 describe("sendInstrumentLayers", () => {
   it("sends each premium bank once per node, before the layers, disabled layers included", async () => {
     const { engine } = await startedEngine();
-    engine.premiumBanks.set("plinta-piano", fakeBank);
-    engine.premiumBanks.set("grand-electric", fakeBank);
+    engine.notes.premiumBanks.set("plinta-piano", fakeBank);
+    engine.notes.premiumBanks.set("grand-electric", fakeBank);
     const layers = [
       layer("plinta-piano"),
       layer("grand-electric", { enabled: false }),
@@ -68,7 +68,7 @@ describe("sendInstrumentLayers", () => {
 
   it("refuses a premium layer whose bank is not loaded and sends nothing", async () => {
     const { engine } = await startedEngine();
-    engine.premiumBanks.set("plinta-piano", fakeBank);
+    engine.notes.premiumBanks.set("plinta-piano", fakeBank);
     await engine.configureChannels([testChannel("keys", "instrument", { layers: [layer("wall-of-light")] })]);
     const graph = engine.channels.get("keys") as ChannelGraph;
     const before = sent(graph).length;

@@ -1,13 +1,15 @@
-import type { Channel } from "../../model/records.ts";
-import { refuse } from "../../model/refusal.ts";
-import { isRecord } from "../instruments/cores/json-record.ts";
+import { isKeyedRecord } from "../../../kernel/json-records.ts";
+import type { Channel } from "../../../kernel/records.ts";
+import { refuse } from "../../../kernel/refusal.ts";
 import type { Patch } from "../instruments/cores/patch-record.ts";
 import type { SynthLayer } from "../instruments/cores/synth-messages.ts";
 import { normalizePatch } from "../instruments/patch.ts";
 import { soundById } from "../instruments/sound-registry.ts";
 import { type ChannelGraph, postToSynth } from "./channel-graph.ts";
 import { deepCopy } from "./deep-copy.ts";
-import type { PlintaAudio } from "./PlintaAudio.ts";
+import type { PartAccess } from "./engine-parts.ts";
+
+type InstrumentLayersAccess = PartAccess<never, "notes" | "outputs">;
 
 /** A copy of a channel's layer with its sound as a complete `Patch`: what a synth node plays. */
 export type ResolvedLayer = SynthLayer & { patch: Patch };
@@ -24,15 +26,15 @@ export function premiumBankOf(patch: Patch): string | undefined {
  * its own patch or else the sound of its soundId.
  * @throws Refusal "Sound unavailable: <soundId>" when a sound cannot be found.
  */
-export function resolvedLayers(engine: PlintaAudio, config: Channel): ResolvedLayer[] {
+export function resolvedLayers(engine: InstrumentLayersAccess, config: Channel): ResolvedLayer[] {
   const layers: unknown[] = Array.isArray(config.layers) ? config.layers : [];
   const resolved: ResolvedLayer[] = [];
   for (const layer of layers) {
-    if (!isRecord(layer)) continue;
-    const own = isRecord(layer.patch) ? layer.patch : undefined;
+    if (!isKeyedRecord(layer)) continue;
+    const own = isKeyedRecord(layer.patch) ? layer.patch : undefined;
     const soundId = typeof layer.soundId === "string" ? layer.soundId : "";
     if (!own && soundId === "") continue;
-    const sound = own ?? soundById<unknown>(soundId, engine.settings.userSounds ?? []);
+    const sound = own ?? soundById<unknown>(soundId, engine.outputs.settings.userSounds ?? []);
     if (sound === undefined) refuse(`Sound unavailable: ${soundId}`);
     resolved.push({ ...(deepCopy(layer) as SynthLayer), patch: normalizePatch(sound) });
   }
@@ -40,9 +42,9 @@ export function resolvedLayers(engine: PlintaAudio, config: Channel): ResolvedLa
 }
 
 /** The refusal for a premium layer whose bank has not been loaded into the engine. */
-function checkPremiumBank(engine: PlintaAudio, layer: ResolvedLayer): void {
+function checkPremiumBank(engine: InstrumentLayersAccess, layer: ResolvedLayer): void {
   const bank = premiumBankOf(layer.patch);
-  if (bank !== undefined && !engine.premiumBanks.has(bank)) {
+  if (bank !== undefined && !engine.notes.premiumBanks.has(bank)) {
     refuse(`Load ${layer.patch.name} before starting this snapshot.`);
   }
 }
@@ -52,7 +54,7 @@ function checkPremiumBank(engine: PlintaAudio, layer: ResolvedLayer): void {
  * checked before anything is sent, so a refusal leaves the node as it was.
  * @throws Refusal for a missing sound or a premium bank that is not loaded (disabled layers need theirs).
  */
-export function sendInstrumentLayers(engine: PlintaAudio, graph: ChannelGraph): void {
+export function sendInstrumentLayers(engine: InstrumentLayersAccess, graph: ChannelGraph): void {
   const layers = resolvedLayers(engine, graph.config);
   for (const layer of layers) checkPremiumBank(engine, layer);
   const enabled = layers.filter((layer) => layer.enabled !== false);
@@ -60,7 +62,7 @@ export function sendInstrumentLayers(engine: PlintaAudio, graph: ChannelGraph): 
   graph.hasOtherVoices = enabled.some((layer) => layer.patch.engine !== "premium");
   for (const layer of layers) {
     const bank = premiumBankOf(layer.patch);
-    const regions = bank === undefined ? undefined : engine.premiumBanks.get(bank);
+    const regions = bank === undefined ? undefined : engine.notes.premiumBanks.get(bank);
     if (bank === undefined || regions === undefined || graph.premiumBanks.has(bank)) continue;
     postToSynth(graph, { type: "premiumSamples", bank, regions });
     graph.premiumBanks.add(bank);

@@ -3,7 +3,7 @@
 // and reverb: rebuilding it would cost the page a long task and a convolver's memory for no audible
 // difference. Only its levels (and a synchronised delay's time, with the song's tempo) move, on the
 // boundary, and its held notes release there as a new graph's would.
-import type { Channel } from "../../model/records.ts";
+import type { Channel } from "../../../kernel/records.ts";
 import { isOutputTarget, sendTarget } from "../../model/stacks.ts";
 import type { ChannelGraph } from "./channel-graph.ts";
 

@@ -78,9 +78,9 @@ describe("autoLatency", () => {
 
   it("refuses without audio and while a section change is in flight", async () => {
     const { engine } = await startedEngine();
-    engine.retiring.add({} as never);
+    engine.sections.retiring.add({} as never);
     await expect(engine.autoLatency()).rejects.toThrow("Stop notes, media and Sequence before Auto Latency.");
-    engine.retiring.clear();
+    engine.sections.retiring.clear();
     await engine.close();
     await expect(engine.autoLatency()).rejects.toThrow("Start audio before testing latency.");
   });

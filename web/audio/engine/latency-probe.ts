@@ -1,12 +1,14 @@
-import { refuse } from "../../model/refusal.ts";
+import { finiteOr } from "../../../kernel/numbers.ts";
+import { refuse } from "../../../kernel/refusal.ts";
 import type { AudioPlatform } from "../platform/audio-platform.ts";
-import { finiteOr } from "../strip/number.ts";
 import { followsSystemOutput } from "./cue-rules.ts";
+import type { PartAccess } from "./engine-parts.ts";
 import { latencyHint } from "./latency-hint.ts";
 import { metrics } from "./metrics.ts";
 import { outputSelection } from "./output-selection.ts";
-import type { PlintaAudio } from "./PlintaAudio.ts";
 import { playbackStatistics, underrunCount } from "./playback-stats.ts";
+
+type LatencyProbeAccess = PartAccess<never, "health" | "media" | "outputs" | "sections">;
 
 export type LatencyPreset = "ultra" | "balanced" | "safe";
 
@@ -98,9 +100,9 @@ async function probe(
 }
 
 /** Whether a section change is in flight or the master still carries sound. */
-function busy(engine: PlintaAudio): boolean {
-  if (engine.retiring.size > 0 || engine.pending) return true;
-  const peak = engine.master?.meter().peak;
+function busy(engine: LatencyProbeAccess): boolean {
+  if (engine.sections.retiring.size > 0 || engine.sections.pending) return true;
+  const peak = engine.outputs.master?.meter().peak;
   return typeof peak === "number" && peak > SOUNDING_DB;
 }
 
@@ -109,13 +111,13 @@ function busy(engine: PlintaAudio): boolean {
  * @throws Refusal without audio or while anything sounds; a probe's own failure, once its context is closed.
  */
 export async function autoLatency(
-  engine: PlintaAudio,
+  engine: LatencyProbeAccess,
   options: { seconds?: number } = {},
 ): Promise<LatencyReport> {
-  if (!engine.ctx) refuse("Start audio before testing latency.");
+  if (!engine.outputs.ctx) refuse("Start audio before testing latency.");
   if (busy(engine)) refuse(SOUNDING_REFUSAL);
   const seconds = Math.min(5, Math.max(1, finiteOr(options.seconds, 1.3)));
-  const device = engine.settings.mainDevice ?? "";
+  const device = engine.outputs.settings.mainDevice ?? "";
   const results: ProbeResult[] = [];
   for (const preset of PRESETS) results.push(await probe(engine.platform, preset, device, seconds));
   const provisional = results.some((result) => result.underruns === null);

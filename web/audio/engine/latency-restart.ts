@@ -1,8 +1,25 @@
-import type { Channel, Settings } from "../../model/records.ts";
+import type { Channel, Settings } from "../../../kernel/records.ts";
 import { deepCopy } from "./deep-copy.ts";
-import { type AudioMetrics, metrics } from "./metrics.ts";
+import type { AudioMetrics } from "./metrics.ts";
 import type { PlintaAudio } from "./PlintaAudio.ts";
-import { panic } from "./panic.ts";
+
+/** What a restart drives: the engine's own start, close and set-up calls, and what it reads back. */
+export type RestartableEngine = Pick<
+  PlintaAudio,
+  | "ctx"
+  | "channels"
+  | "master"
+  | "masterConfig"
+  | "safeMode"
+  | "start"
+  | "close"
+  | "watchDevices"
+  | "configureChannels"
+  | "updateMaster"
+  | "connectInput"
+  | "panic"
+  | "metrics"
+>;
 
 /**
  * Restarts the engine on a new latency mode and puts the performance back as it was: channels, master,
@@ -11,7 +28,7 @@ import { panic } from "./panic.ts";
  * @throws the failure of an input's reconnection, once channels and master are restored.
  */
 export async function restartLatency(
-  engine: PlintaAudio,
+  engine: RestartableEngine,
   settings: Settings,
 ): Promise<AudioMetrics | undefined> {
   if (!engine.ctx) {
@@ -32,6 +49,6 @@ export async function restartLatency(
       await engine.connectInput(channel.id, channel.inputDeviceId);
     }
   }
-  if (wasSafe) panic(engine, { safeMode: true });
-  return metrics(engine);
+  if (wasSafe) engine.panic({ safeMode: true });
+  return engine.metrics();
 }

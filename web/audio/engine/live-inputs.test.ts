@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import type { Channel } from "../../model/records.ts";
+import type { Channel } from "../../../kernel/records.ts";
 import { startedEngine, testChannel } from "../testing/fake-engine.ts";
 import type { FakeAudioGraph } from "../testing/fake-graph.ts";
 import {
@@ -387,8 +387,8 @@ describe("inputs following the section", () => {
     const old = [...engine.channels.values()];
     const next = new Map<string, ChannelGraph>();
     for (const config of configs) engine.makeGraph(config, next);
-    for (const graph of old) engine.retiring.add(graph);
-    engine.channels = next;
+    for (const graph of old) engine.sections.retiring.add(graph);
+    engine.sections.channels = next;
     engine.wire(next);
     await engine.syncInputs();
     return old;
@@ -397,7 +397,7 @@ describe("inputs following the section", () => {
   function retire(engine: PlintaAudio, graphs: ChannelGraph[]): void {
     for (const graph of graphs) {
       engine.disposeGraph(graph);
-      engine.retiring.delete(graph);
+      engine.sections.retiring.delete(graph);
     }
   }
 
@@ -446,7 +446,11 @@ describe("inputs following the section", () => {
     expect(liveStreams(devices)).toHaveLength(2);
     await engine.close();
     expect(liveStreams(devices)).toEqual([]);
-    expect([engine.inputStreams.size, engine.inputTasks.size, engine.inputErrors.size]).toEqual([0, 0, 0]);
+    expect([
+      engine.inputs.inputStreams.size,
+      engine.inputs.inputTasks.size,
+      engine.inputs.inputErrors.size,
+    ]).toEqual([0, 0, 0]);
   });
 });
 

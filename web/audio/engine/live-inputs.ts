@@ -2,9 +2,11 @@
 // the platform's voice processing off, and shared by every graph of that id (input-attach.ts). The capture
 // request is the only wait, so every decision after it is checked again against the request still
 // registered, the audio context and the channel's device.
-import type { Channel } from "../../model/records.ts";
-import { Refusal, refuse } from "../../model/refusal.ts";
+
+import type { Channel } from "../../../kernel/records.ts";
+import { Refusal, refuse } from "../../../kernel/refusal.ts";
 import { stopTracks } from "./device-list.ts";
+import type { PartAccess } from "./engine-parts.ts";
 import { attachAll, detachInput, firstTrack, inputGraphs, liveTrack, streamInUse } from "./input-attach.ts";
 import {
   INPUT_DIFFERENT_DEVICE,
@@ -14,8 +16,9 @@ import {
   reportInputError,
 } from "./input-errors.ts";
 import { MAX_CAPTURE_CHANNELS } from "./input-mapping.ts";
-import type { PlintaAudio } from "./PlintaAudio.ts";
 import { updateSolos } from "./solo.ts";
+
+type LiveInputsAccess = PartAccess<"inputs", "notes" | "outputs" | "sections">;
 
 /** An open capture stream of a channel and the device it was opened on. */
 export interface LiveInput {
@@ -83,10 +86,10 @@ function connection(
   };
 }
 
-function forgetStream(engine: PlintaAudio, channelId: string): void {
-  const open = engine.inputStreams.get(channelId);
+function forgetStream(engine: LiveInputsAccess, channelId: string): void {
+  const open = engine.inputs.inputStreams.get(channelId);
   if (!open) return;
-  engine.inputStreams.delete(channelId);
+  engine.inputs.inputStreams.delete(channelId);
   endWatches.get(open)?.();
   endWatches.delete(open);
   if (!streamInUse(engine, open.stream)) stopTracks(open.stream);
@@ -98,58 +101,58 @@ function forgetStream(engine: PlintaAudio, channelId: string): void {
  * until it is disposed, so a section change fades a microphone like every other channel. Gates and the
  * change callback are left alone. Never fails.
  */
-export function disconnectInput(engine: PlintaAudio, channelId: string): void {
+export function disconnectInput(engine: LiveInputsAccess, channelId: string): void {
   closeInput(engine, channelId);
-  engine.inputErrors.delete(channelId);
+  engine.inputs.inputErrors.delete(channelId);
 }
 
 /** `disconnectInput` without clearing the error: a new attempt is told of the same failure only once. */
-function closeInput(engine: PlintaAudio, channelId: string): void {
-  engine.inputTasks.delete(channelId);
+function closeInput(engine: LiveInputsAccess, channelId: string): void {
+  engine.inputs.inputTasks.delete(channelId);
   for (const graph of inputGraphs(engine, channelId)) {
-    if (!engine.retiring.has(graph)) detachInput(graph);
+    if (!engine.sections.retiring.has(graph)) detachInput(graph);
   }
   forgetStream(engine, channelId);
 }
 
 /** Forgets every request, stops every stream and clears every error: the input part of `close`. */
-export function closeInputs(engine: PlintaAudio): void {
-  engine.inputTasks.clear();
-  for (const channelId of [...engine.inputStreams.keys()]) forgetStream(engine, channelId);
-  engine.inputErrors.clear();
+export function closeInputs(engine: LiveInputsAccess): void {
+  engine.inputs.inputTasks.clear();
+  for (const channelId of [...engine.inputs.inputStreams.keys()]) forgetStream(engine, channelId);
+  engine.inputs.inputErrors.clear();
 }
 
 /** When the stored stream's track ends (the device was unplugged), the input closes and the performer is told. */
-function watchEnd(engine: PlintaAudio, channelId: string, open: LiveInput): void {
+function watchEnd(engine: LiveInputsAccess, channelId: string, open: LiveInput): void {
   const track = firstTrack(open.stream);
   if (!track) return;
   const ended = () => {
-    if (engine.inputStreams.get(channelId) !== open) return;
+    if (engine.inputs.inputStreams.get(channelId) !== open) return;
     disconnectInput(engine, channelId);
     reportInputError(engine, channelId, new Refusal(INPUT_DISCONNECTED));
-    engine.onChange();
+    engine.events.onChange();
   };
   track.addEventListener("ended", ended);
   endWatches.set(open, () => track.removeEventListener("ended", ended));
 }
 
 /** Reports a failure and gives the error to raise: the reported sentence. */
-function reported(engine: PlintaAudio, channelId: string, error: unknown): Refusal {
+function reported(engine: LiveInputsAccess, channelId: string, error: unknown): Refusal {
   return new Refusal(reportInputError(engine, channelId, error));
 }
 
 /** The body of one capture request; `entry` is the request as registered for the channel. */
 async function openCapture(
-  engine: PlintaAudio,
+  engine: LiveInputsAccess,
   channelId: string,
   entry: InputTask,
 ): Promise<InputConnection | null> {
-  const { ctx } = engine;
+  const { ctx } = engine.outputs;
   const { deviceId } = entry;
   const superseded = () =>
-    engine.inputTasks.get(channelId) !== entry ||
-    engine.ctx !== ctx ||
-    engine.channels.get(channelId)?.config.inputDeviceId !== deviceId;
+    engine.inputs.inputTasks.get(channelId) !== entry ||
+    engine.outputs.ctx !== ctx ||
+    engine.sections.channels.get(channelId)?.config.inputDeviceId !== deviceId;
   let stream: MediaStream | null = null;
   let stored = false;
   try {
@@ -167,14 +170,14 @@ async function openCapture(
       refuse(INPUT_DIFFERENT_DEVICE);
     }
     const open: LiveInput = { stream, deviceId };
-    engine.inputStreams.set(channelId, open);
+    engine.inputs.inputStreams.set(channelId, open);
     stored = true;
     watchEnd(engine, channelId, open);
     attachAll(engine, channelId, open);
-    engine.inputErrors.delete(channelId);
-    updateSolos(engine, engine.channels);
-    engine.onChange();
-    const graph = engine.channels.get(channelId);
+    engine.inputs.inputErrors.delete(channelId);
+    updateSolos(engine, engine.sections.channels);
+    engine.events.onChange();
+    const graph = engine.sections.channels.get(channelId);
     return graph ? connection(channelId, deviceId, stream, graph.config) : null;
   } catch (error) {
     // A stored stream stays open, so that a corrected channel choice reuses it without a new request.
@@ -182,7 +185,7 @@ async function openCapture(
     if (superseded()) return null;
     throw reported(engine, channelId, error);
   } finally {
-    if (engine.inputTasks.get(channelId) === entry) engine.inputTasks.delete(channelId);
+    if (engine.inputs.inputTasks.get(channelId) === entry) engine.inputs.inputTasks.delete(channelId);
   }
 }
 
@@ -195,12 +198,12 @@ async function openCapture(
  * failed capture or of a channel choice the device cannot give.
  */
 export async function connectInput(
-  engine: PlintaAudio,
+  engine: LiveInputsAccess,
   channelId: string,
   deviceId: string | null | undefined,
 ): Promise<InputConnection | null> {
-  if (!engine.ctx) refuse("Start audio before connecting an input.");
-  const graph = engine.channels.get(channelId);
+  if (!engine.outputs.ctx) refuse("Start audio before connecting an input.");
+  const graph = engine.sections.channels.get(channelId);
   if (graph?.config.type !== "audio") refuse("Choose an Audio channel.");
   if (!deviceId) {
     disconnectInput(engine, channelId);
@@ -208,23 +211,23 @@ export async function connectInput(
   }
   graph.config.inputDeviceId = deviceId;
 
-  const open = engine.inputStreams.get(channelId);
+  const open = engine.inputs.inputStreams.get(channelId);
   if (open && open.deviceId === deviceId && liveTrack(open.stream)) {
     try {
       attachAll(engine, channelId, open);
     } catch (error) {
       throw reported(engine, channelId, error);
     }
-    engine.inputErrors.delete(channelId);
+    engine.inputs.inputErrors.delete(channelId);
     return connection(channelId, deviceId, open.stream, graph.config);
   }
 
-  const inFlight = engine.inputTasks.get(channelId);
+  const inFlight = engine.inputs.inputTasks.get(channelId);
   if (inFlight && inFlight.deviceId === deviceId) return inFlight.task;
 
   closeInput(engine, channelId);
   const entry: InputTask = { deviceId, task: Promise.resolve(null) };
-  engine.inputTasks.set(channelId, entry);
+  engine.inputs.inputTasks.set(channelId, entry);
   entry.task = openCapture(engine, channelId, entry);
   return entry.task;
 }
@@ -234,12 +237,15 @@ export async function connectInput(
  * more close, and every audio channel with a device connects, all at once. Failures are reported per
  * channel, never raised.
  */
-export async function syncInputs(engine: PlintaAudio): Promise<void> {
-  const wanted = [...engine.channels.values()].filter(
+export async function syncInputs(engine: LiveInputsAccess): Promise<void> {
+  const wanted = [...engine.sections.channels.values()].filter(
     (graph) => graph.config.type === "audio" && graph.config.inputDeviceId !== "",
   );
   const wantedIds = new Set(wanted.map((graph) => graph.id));
-  for (const channelId of new Set([...engine.inputStreams.keys(), ...engine.inputTasks.keys()])) {
+  for (const channelId of new Set([
+    ...engine.inputs.inputStreams.keys(),
+    ...engine.inputs.inputTasks.keys(),
+  ])) {
     if (!wantedIds.has(channelId)) disconnectInput(engine, channelId);
   }
   await Promise.all(
@@ -252,10 +258,10 @@ export async function syncInputs(engine: PlintaAudio): Promise<void> {
 }
 
 /** The input status of a channel as the page shows it. */
-export function inputInfo(engine: PlintaAudio, channelId: string): InputStatus {
-  const open = engine.inputStreams.get(channelId);
+export function inputInfo(engine: LiveInputsAccess, channelId: string): InputStatus {
+  const open = engine.inputs.inputStreams.get(channelId);
   const track = open ? firstTrack(open.stream) : undefined;
-  const graph = engine.channels.get(channelId);
+  const graph = engine.sections.channels.get(channelId);
   return {
     connected:
       open !== undefined &&
@@ -264,6 +270,6 @@ export function inputInfo(engine: PlintaAudio, channelId: string): InputStatus {
       graph.stream === open.stream,
     deviceId: open?.deviceId ?? null,
     settings: track ? track.getSettings() : null,
-    error: engine.inputErrors.get(channelId) ?? null,
+    error: engine.inputs.inputErrors.get(channelId) ?? null,
   };
 }

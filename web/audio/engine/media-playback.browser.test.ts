@@ -2,8 +2,8 @@
 // paused and resumed; a click reaches the master on its own bus. The master's output is captured on the
 // render thread, so starts are measured in frames of the audio clock.
 import { afterEach, describe, expect, it } from "vitest";
+import type { Channel } from "../../../kernel/records.ts";
 import { makeChannel, settingsDefault } from "../../model/factories.ts";
-import type { Channel } from "../../model/records.ts";
 import { browserPlatform } from "../platform/browser-platform.ts";
 import type { CapturedMessage } from "../processors/messages.ts";
 import { recordMain, recordScheduled } from "../testing/record-node.ts";
@@ -63,7 +63,7 @@ describe("media and clicks in Chromium", () => {
     expect([0, 1]).toContain(framesLate(captured, when, ctx.sampleRate));
 
     expect(engine.pauseSequenceMedia()).toBe(1);
-    const [record] = engine.pausedSequenceMedia;
+    const [record] = engine.media.pausedSequenceMedia;
     const paused = ctx.currentTime;
     expect(record?.offset).toBeCloseTo(paused - when, 1);
     const [resumed] = engine.resumeSequenceMedia({ when: ctx.currentTime + 0.05 });

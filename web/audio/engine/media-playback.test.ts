@@ -124,7 +124,7 @@ describe("playMedia", () => {
     expect(engine.pauseSequenceMedia()).toBe(2);
     const again = engine.playMedia("track");
     engine.stopMedia("track", { fade: 0.5 });
-    expect(engine.pausedSequenceMedia.map((record) => record.channelId)).toEqual(["stems"]);
+    expect(engine.media.pausedSequenceMedia.map((record) => record.channelId)).toEqual(["stems"]);
     expect([fake(again).stoppedAt, again.plintaStopped]).toEqual([1.5, true]);
     expect((again.plintaGain.gain as FakeAudioParam).valueAt(1.25)).toBe(0.5);
     // Paused sources stop at once (a stop without a time).
@@ -139,7 +139,7 @@ describe("the sequence's pause, resume and reset", () => {
     const loop = engine.playMedia("track", { loop: true, loopStart: 1, loopEnd: 3 });
     main.advance(7.5);
     expect(engine.pauseSequenceMedia()).toBe(1);
-    expect(engine.pausedSequenceMedia).toEqual([
+    expect(engine.media.pausedSequenceMedia).toEqual([
       expect.objectContaining({ channelId: "track", mediaId: "song", offset: 1.5, loopStart: 1, loopEnd: 3 }),
     ]);
     expect([fake(loop).stoppedAt, engine.channels.get("track")?.mediaSources.size]).toEqual([0, 0]);
@@ -161,7 +161,7 @@ describe("the sequence's pause, resume and reset", () => {
     engine.playMedia("stems", { offset: 4 });
     main.advance(0.5);
     expect(engine.pauseSequenceMedia()).toBe(1);
-    expect(engine.pausedSequenceMedia.map((record) => [record.channelId, record.offset])).toEqual([
+    expect(engine.media.pausedSequenceMedia.map((record) => [record.channelId, record.offset])).toEqual([
       ["track", 2],
       ["stems", 2],
       ["stems", 4.5],
@@ -172,7 +172,7 @@ describe("the sequence's pause, resume and reset", () => {
       [2, null],
       [4.5, null],
     ]);
-    expect(engine.pausedSequenceMedia).toEqual([]);
+    expect(engine.media.pausedSequenceMedia).toEqual([]);
   });
 
   it("keeps the records in safe mode and skips those whose channel is gone", async () => {
@@ -183,7 +183,7 @@ describe("the sequence's pause, resume and reset", () => {
     engine.pauseSequenceMedia();
     engine.enterSafeMode();
     expect(engine.resumeSequenceMedia()).toEqual([]);
-    expect(engine.pausedSequenceMedia).toHaveLength(2);
+    expect(engine.media.pausedSequenceMedia).toHaveLength(2);
     await engine.resumeAudio();
     await engine.configureChannels([testChannel("stems", "media", { mediaId: "song" })]);
     expect(engine.resumeSequenceMedia().map((source) => source.plintaOffset)).toEqual([1]);
@@ -218,7 +218,7 @@ describe("the sequence's pause, resume and reset", () => {
     engine.pauseSequenceMedia();
     engine.playMedia("track");
     expect(engine.stopSequenceMedia()).toBe(1);
-    expect(engine.pausedSequenceMedia).toEqual([]);
+    expect(engine.media.pausedSequenceMedia).toEqual([]);
     expect([fake(media).stoppedAt, media.plintaStopped]).toEqual([0, true]);
     expect(engine.channels.get("plinta-metronome")?.mediaSources.has(click as MediaSource)).toBe(true);
     expect(engine.stopEverySource()).toBe(1);
@@ -238,7 +238,7 @@ describe("preloadMedia", () => {
   ])("refuses %j with its sentence", async (item, sentence) => {
     const { engine, made } = await mediaEngine({ "/local-media/huge": oversized });
     await expect(engine.preloadMedia(item)).rejects.toThrow(sentence);
-    expect(engine.media.has("x")).toBe(false);
+    expect(engine.media.media.has("x")).toBe(false);
     expect(made.fetched).not.toContain("https://elsewhere.example/song.wav");
   });
 
@@ -271,7 +271,7 @@ describe("preloadMedia", () => {
     engine.playMedia("track");
     main.advance(1);
     expect(engine.pauseSequenceMedia()).toBe(1);
-    const stored = engine.media.get("song");
+    const stored = engine.media.media.get("song");
     expect(stored).toMatchObject({
       id: "song",
       url: "/local-media/song",
@@ -281,11 +281,11 @@ describe("preloadMedia", () => {
     });
     await engine.close();
     // Closing forgets the paused media too.
-    expect([engine.pausedSequenceMedia, engine.resumeSequenceMedia(), engine.pauseSequenceMedia()]).toEqual([
-      [],
-      [],
-      0,
-    ]);
+    expect([
+      engine.media.pausedSequenceMedia,
+      engine.resumeSequenceMedia(),
+      engine.pauseSequenceMedia(),
+    ]).toEqual([[], [], 0]);
     await expect(engine.preloadMedia("/local-media/song")).rejects.toThrow(
       "Start audio before preloading media.",
     );
@@ -293,6 +293,6 @@ describe("preloadMedia", () => {
     await expect(engine.preloadMedia({ id: "song", url: "/local-media/song" })).resolves.toBe(stored);
     expect(made.fetched.filter((path) => path === "/local-media/song")).toHaveLength(1);
     const replaced = await engine.preloadMedia({ id: "song", audioUrl: "/local-media/other", url: "/x" });
-    expect([replaced.duration, engine.media.get("song")]).toEqual([4, replaced]);
+    expect([replaced.duration, engine.media.media.get("song")]).toEqual([4, replaced]);
   });
 });

@@ -1,11 +1,13 @@
-import { refuse } from "../../model/refusal.ts";
+import { refuse } from "../../../kernel/refusal.ts";
 import { number } from "../strip/number.ts";
-import type { PlintaAudio } from "./PlintaAudio.ts";
+import type { PartAccess } from "./engine-parts.ts";
 import { pageUrl, readLimited } from "./page-fetch.ts";
 import { wakeReverb } from "./reverb-rest.ts";
 import { type ScheduledSource, unplug } from "./scheduled-source.ts";
 import { activatePending } from "./snapshots.ts";
 import { graphAt } from "./utility-playback.ts";
+
+type MediaPlaybackAccess = PartAccess<"media", "outputs" | "sections">;
 
 /** One decoded file of the media table; it outlives the audio context. */
 export interface DecodedMedia {
@@ -53,12 +55,12 @@ function mediaItem(item: unknown): { id: string; url: string; bpm: number | null
  * @throws Refusal with the sentence of what failed: no context, no or foreign URL, a failed request, an
  * oversized file, bytes the platform cannot decode.
  */
-export async function preloadMedia(engine: PlintaAudio, item: unknown): Promise<DecodedMedia> {
-  const { ctx } = engine;
+export async function preloadMedia(engine: MediaPlaybackAccess, item: unknown): Promise<DecodedMedia> {
+  const { ctx } = engine.outputs;
   if (!ctx) refuse("Start audio before preloading media.");
   const { id, url, bpm } = mediaItem(item);
   if (url === "") refuse("Choose a supported media file.");
-  const stored = engine.media.get(id);
+  const stored = engine.media.media.get(id);
   if (stored && stored.url === url) return stored;
   const address = pageUrl(engine.platform, url);
   if (!address) refuse("Choose a supported media file.");
@@ -76,7 +78,7 @@ export async function preloadMedia(engine: PlintaAudio, item: unknown): Promise<
     refuse("Convert this video/audio file to WAV using Import Media.");
   }
   const entry: DecodedMedia = { id, url, buffer, bpm, duration: buffer.duration, preloaded: true };
-  engine.media.set(id, entry);
+  engine.media.media.set(id, entry);
   return entry;
 }
 
@@ -94,18 +96,18 @@ function tempoRate(bpm: unknown, mediaBpm: number): number {
  * @throws Refusal without a graph for the channel or when the media is not preloaded; nothing changed.
  */
 export function playMedia(
-  engine: PlintaAudio,
+  engine: MediaPlaybackAccess,
   channelId: string,
   options: MediaPlayOptions = {},
 ): MediaSource {
-  const { ctx } = engine;
+  const { ctx } = engine.outputs;
   if (!ctx) refuse("Choose a media channel.");
-  activatePending(engine);
+  activatePending(engine.sections);
   const now = ctx.currentTime;
   const when = number(options.when, now);
   const graph = graphAt(engine, channelId, when);
   if (!graph || graph.disposed) refuse("Choose a media channel.");
-  const media = engine.media.get(options.mediaId ?? graph.config.mediaId);
+  const media = engine.media.media.get(options.mediaId ?? graph.config.mediaId);
   if (!media) refuse("Preload this media before starting playback.");
 
   const { duration } = media;
@@ -161,11 +163,11 @@ export function playMedia(
     source.plintaEnded = true;
     unplug(source);
     graph.mediaSources.delete(source);
-    engine.onChange();
+    engine.events.onChange();
   });
   if (loop) source.start(start, begin);
   else source.start(start, begin, finish - begin);
-  engine.onChange();
+  engine.events.onChange();
   return source;
 }
 
@@ -193,10 +195,16 @@ function fadeOut(source: ScheduledSource, at: number, fade: number): boolean {
  * Stops a channel's media now, or fades it out over `fade` seconds, and forgets its paused records.
  * Only the live graph of the channel is touched.
  */
-export function stopMedia(engine: PlintaAudio, channelId: string, options: { fade?: unknown } | number = {}) {
-  engine.pausedSequenceMedia = engine.pausedSequenceMedia.filter((record) => record.channelId !== channelId);
-  const graph = engine.channels.get(channelId);
-  const { ctx } = engine;
+export function stopMedia(
+  engine: MediaPlaybackAccess,
+  channelId: string,
+  options: { fade?: unknown } | number = {},
+) {
+  engine.media.pausedSequenceMedia = engine.media.pausedSequenceMedia.filter(
+    (record) => record.channelId !== channelId,
+  );
+  const graph = engine.sections.channels.get(channelId);
+  const { ctx } = engine.outputs;
   if (!graph || !ctx) return;
   const fade = number(typeof options === "number" ? options : options.fade, 0, 0);
   const now = ctx.currentTime;

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import type { Channel } from "../../model/records.ts";
+import type { Channel } from "../../../kernel/records.ts";
 import { testChannel } from "../testing/fake-engine.ts";
 import { mergeConfig } from "./merge-config.ts";
 

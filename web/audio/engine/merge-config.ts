@@ -1,8 +1,10 @@
 // Merging an edit into a channel record. Patch keys come from value keys and learned MIDI targets, which
 // are read back from disk, so a key may never reach an object's prototype: the segments that would are
 // refused, and paths walk own fields only.
-import type { Channel } from "../../model/records.ts";
-import { refuse } from "../../model/refusal.ts";
+
+import { isKeyedRecord } from "../../../kernel/json-records.ts";
+import type { Channel } from "../../../kernel/records.ts";
+import { refuse } from "../../../kernel/refusal.ts";
 import { deepCopy } from "./deep-copy.ts";
 
 type Level = Record<string, unknown>;
@@ -11,10 +13,6 @@ const FORBIDDEN = new Set(["__proto__", "constructor", "prototype"]);
 
 /** Automation lane names that set one plugin's amount. */
 const AMOUNT_SHORTHANDS = new Set(["width", "saturation", "transient"]);
-
-function isRecord(value: unknown): value is Level {
-  return typeof value === "object" && value !== null && !Array.isArray(value);
-}
 
 function own(level: object, key: string): unknown {
   return Object.hasOwn(level, key) ? (level as Level)[key] : undefined;
@@ -26,7 +24,7 @@ function put(level: object, key: string, value: unknown): void {
 
 /** A level that a path continues through: records and lists stay, a bare number is its `amount`. */
 function container(value: unknown): object {
-  if (isRecord(value) || Array.isArray(value)) return value;
+  if (isKeyedRecord(value) || Array.isArray(value)) return value;
   if (typeof value === "number") return { amount: value };
   return {};
 }
@@ -36,7 +34,7 @@ function pathOf(result: Level, key: string): string[] {
   if (key === "reverb") {
     // The reverb's wet level is its `mix` whenever one is set, else its `amount`.
     const reverb = own(container(own(result, "plugins")), "reverb");
-    return ["plugins", "reverb", isRecord(reverb) && Object.hasOwn(reverb, "mix") ? "mix" : "amount"];
+    return ["plugins", "reverb", isKeyedRecord(reverb) && Object.hasOwn(reverb, "mix") ? "mix" : "amount"];
   }
   if (AMOUNT_SHORTHANDS.has(key)) return ["plugins", key, "amount"];
   return key.split(".");
@@ -45,14 +43,14 @@ function pathOf(result: Level, key: string): string[] {
 /** Merges each plugin entry one level deep into the plugin of that name; other values replace it. */
 function mergePlugins(result: Level, value: unknown): void {
   const stored = own(result, "plugins");
-  const plugins: Level = isRecord(stored) ? { ...stored } : {};
-  if (isRecord(value)) {
+  const plugins: Level = isKeyedRecord(stored) ? { ...stored } : {};
+  if (isKeyedRecord(value)) {
     for (const name of Object.keys(value)) {
       if (FORBIDDEN.has(name)) refuse("This channel setting cannot be changed.");
       const entry = value[name];
       const current = own(plugins, name);
-      if (isRecord(entry)) {
-        const merged: Level = isRecord(current)
+      if (isKeyedRecord(entry)) {
+        const merged: Level = isKeyedRecord(current)
           ? { ...current }
           : typeof current === "number"
             ? { amount: current }

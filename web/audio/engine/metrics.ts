@@ -1,11 +1,13 @@
-import { finiteOr } from "../strip/number.ts";
+import { finiteOr } from "../../../kernel/numbers.ts";
 import type { PlintaProcessor } from "../strip/PlintaProcessor.ts";
 import type { PluginTelemetry } from "../strip/plugin-telemetry.ts";
 import type { MeterReading } from "../strip/strip-meters.ts";
+import type { PartAccess } from "./engine-parts.ts";
 import type { AudioDiagnostics } from "./engine-records.ts";
-import type { PlintaAudio } from "./PlintaAudio.ts";
 import { playbackStatistics, underrunCount } from "./playback-stats.ts";
 import { activatePending } from "./snapshots.ts";
+
+type MetricsAccess = PartAccess<never, "health" | "media" | "outputs" | "sections">;
 
 /** A master reading before start-up: every level at the floor. */
 export interface FloorReading {
@@ -53,16 +55,20 @@ function floorReading(): FloorReading {
 }
 
 /** Levels of every live strip; a due section switch is settled first so the table is the audible one. */
-export function meters(engine: PlintaAudio): MeterSet {
-  activatePending(engine);
+export function meters(engine: MetricsAccess): MeterSet {
+  activatePending(engine.sections);
   const channels: Record<string, MeterReading> = {};
-  for (const [id, graph] of engine.channels) channels[id] = graph.processor.meter();
-  return { channels, master: engine.master?.meter() ?? floorReading(), safeMode: engine.safeMode };
+  for (const [id, graph] of engine.sections.channels) channels[id] = graph.processor.meter();
+  return {
+    channels,
+    master: engine.outputs.master?.meter() ?? floorReading(),
+    safeMode: engine.outputs.safeMode,
+  };
 }
 
 /** The driver and health figures of the status bar and the audio details dialog; never fails. */
-export function metrics(engine: PlintaAudio): AudioMetrics {
-  const { ctx } = engine;
+export function metrics(engine: MetricsAccess): AudioMetrics {
+  const { ctx } = engine.outputs;
   const base = ctx ? finiteOr(ctx.baseLatency, 0) : null;
   const output = ctx ? finiteOr(ctx.outputLatency, null) : null;
   const playbackStats = ctx ? playbackStatistics(ctx) : null;
@@ -75,13 +81,13 @@ export function metrics(engine: PlintaAudio): AudioMetrics {
     renderQuantumFrames: 128,
     driverBufferEditable: false,
     backend: BACKEND,
-    audioDiagnostics: { ...engine.audioDiagnostics, voiceWorkBudget: engine.voiceWorkBudget },
-    mainDevice: engine.settings.mainDevice || "default",
-    cueDevice: engine.settings.cueDevice || null,
-    safeMode: engine.safeMode,
+    audioDiagnostics: { ...engine.health.audioDiagnostics, voiceWorkBudget: engine.health.voiceWorkBudget },
+    mainDevice: engine.outputs.settings.mainDevice || "default",
+    cueDevice: engine.outputs.settings.cueDevice || null,
+    safeMode: engine.outputs.safeMode,
     playbackStats,
     underruns: underrunCount(playbackStats),
-    media: [...engine.media].map(([id, media]) => ({ id, duration: media.duration, preloaded: true })),
+    media: [...engine.media.media].map(([id, media]) => ({ id, duration: media.duration, preloaded: true })),
   };
 }
 
@@ -96,11 +102,12 @@ export interface TelemetryHandle {
 
 /** Opens telemetry on a plugin of a channel's strip or of the master ("master"); null without that strip. */
 export function openPluginTelemetry(
-  engine: PlintaAudio,
+  engine: MetricsAccess,
   channelId: string,
   pluginKey: string,
 ): TelemetryHandle | null {
-  const strip = channelId === "master" ? engine.master : engine.channels.get(channelId)?.processor;
+  const strip =
+    channelId === "master" ? engine.outputs.master : engine.sections.channels.get(channelId)?.processor;
   if (!strip) return null;
   const session = strip.openTelemetry(pluginKey);
   const current = () => session !== null && strip.telemetry === session;

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import type { Channel } from "../../model/records.ts";
+import type { Channel } from "../../../kernel/records.ts";
 import { startedEngine, testChannel } from "../testing/fake-engine.ts";
 import type { FakeAudioWorkletNode } from "../testing/fake-worklet.ts";
 import type { ChannelGraph } from "./channel-graph.ts";
@@ -134,13 +134,13 @@ describe("note targets", () => {
     const { engine } = await section(configs, options);
     expect(engine.noteOn(60, 100, source)).toBe(true);
     expect(reached(engine)).toEqual(expected);
-    expect([...(engine.voiceRecipients ?? [])]).toEqual(expected);
+    expect([...(engine.notes.voiceRecipients ?? [])]).toEqual(expected);
   });
 
   it("gives every note to a live match audition", async () => {
     const { engine } = await section([testChannel("organ")]);
-    const audition = engine.makeGraph(testChannel("audition-1"), engine.auditions);
-    engine.matchAudition = audition;
+    const audition = engine.makeGraph(testChannel("audition-1"), engine.notes.auditions);
+    engine.notes.matchAudition = audition;
     engine.noteOn(62, 0.5, "midi:A:1");
     expect(notesOn(audition)).toEqual([{ type: "noteOn", note: 62, velocity: 0.5, source: "midi:A:1" }]);
     expect(reached(engine)).toEqual([]);
@@ -156,18 +156,18 @@ describe("notes and pedals", () => {
   ])("plays velocity %s at %s", async (velocity, level) => {
     const { engine } = await section([testChannel("piano")]);
     expect(engine.noteOn(60, velocity as number)).toBe(true);
-    expect(notesOn(graphOf(engine.channels, "piano"))).toEqual([
+    expect(notesOn(graphOf(engine.sections.channels, "piano"))).toEqual([
       { type: "noteOn", note: 60, velocity: level, source: "keyboard" },
     ]);
   });
 
   it("refuses notes before start-up and in safe mode", async () => {
     const { engine } = await section([testChannel("piano")]);
-    const piano = graphOf(engine.channels, "piano");
+    const piano = graphOf(engine.sections.channels, "piano");
     engine.enterSafeMode();
     expect(engine.noteOn(60, 0.8)).toBe(false);
     await engine.close();
-    engine.safeMode = false;
+    engine.outputs.safeMode = false;
     expect(engine.noteOn(60, 0.8)).toBe(false);
     expect(notesOn(piano)).toEqual([]);
   });
@@ -175,7 +175,7 @@ describe("notes and pedals", () => {
   it("holds a pedal into a new section and lifts it on the live, retiring and scheduled graphs", async () => {
     const made = await section([testChannel("piano")]);
     const { engine, main } = made;
-    const old = graphOf(engine.channels, "piano");
+    const old = graphOf(engine.sections.channels, "piano");
     engine.sustain(true, "computer");
     engine.applySnapshot([testChannel("organ")], { when: 0.5 });
     const organ = graphOf(engine.pending?.map ?? new Map(), "organ");
@@ -196,14 +196,14 @@ describe("notes and pedals", () => {
     engine.setPerformanceChannel("organ");
     engine.noteOn(60, 0.8);
     engine.noteOn(62, 0.8);
-    const organ = posted(graphOf(engine.channels, "organ")).filter((m) => m.type !== "voiceBudget");
+    const organ = posted(graphOf(engine.sections.channels, "organ")).filter((m) => m.type !== "voiceBudget");
     expect(organ.slice(-3).map((message) => message.type)).toEqual(["sustain", "noteOn", "noteOn"]);
   });
 
   it("releases every note and pedal of an input on every graph, and nothing of other inputs", async () => {
     const made = await section([testChannel("piano")]);
     const { engine } = made;
-    const old = graphOf(engine.channels, "piano");
+    const old = graphOf(engine.sections.channels, "piano");
     engine.sustain(true, "midi:A:1");
     engine.sustain(true, "midi:A:16");
     engine.sustain(true, "midi:AB:1");
@@ -214,16 +214,16 @@ describe("notes and pedals", () => {
       expect(posted(graph).at(-1)).toEqual({ type: "releaseSource", source: "midi:A", seconds: 0.05 });
       expect([...graph.sustainSources.keys()]).toEqual(["midi:AB:1"]);
     }
-    expect([...engine.sustainSources.keys()]).toEqual(["midi:AB:1"]);
+    expect([...engine.notes.sustainSources.keys()]).toEqual(["midi:AB:1"]);
     engine.allNotesOff();
     expect(posted(organ).at(-1)).toEqual({ type: "releaseAll", seconds: 0.05 });
-    expect(engine.sustainSources.size).toBe(0);
+    expect(engine.notes.sustainSources.size).toBe(0);
   });
 
   it("plays notes on the old section until the boundary and releases them everywhere", async () => {
     const made = await section([testChannel("piano")]);
     const { engine, main } = made;
-    const old = graphOf(engine.channels, "piano");
+    const old = graphOf(engine.sections.channels, "piano");
     engine.applySnapshot([testChannel("organ")], { when: 0.5 });
     const organ = graphOf(engine.pending?.map ?? new Map(), "organ");
     engine.noteOn(60, 0.8);

@@ -1,14 +1,16 @@
-import type { Channel } from "../../model/records.ts";
+import { isKeyedRecord } from "../../../kernel/json-records.ts";
+import type { Channel } from "../../../kernel/records.ts";
 import { isChannelStack, performanceChannelId } from "../../model/stacks.ts";
-import { isRecord } from "../instruments/cores/json-record.ts";
 import { coversSource } from "../instruments/cores/note-source.ts";
 import type { SynthMessage } from "../instruments/cores/synth-messages.ts";
 import { number } from "../strip/number.ts";
 import { type ChannelGraph, everyGraph, postToSynth } from "./channel-graph.ts";
-import type { PlintaAudio } from "./PlintaAudio.ts";
+import type { PartAccess } from "./engine-parts.ts";
 import { wakeReverb } from "./reverb-rest.ts";
 import { activatePending } from "./snapshots.ts";
 import { rebalanceVoiceBudgets } from "./voice-budgets.ts";
+
+type NoteRoutingAccess = PartAccess<"notes", "health" | "inputs" | "outputs" | "sections">;
 
 /** Release time of an all-notes-off, seconds: short enough to stop, long enough not to click. */
 const ALL_NOTES_OFF_SECONDS = 0.05;
@@ -21,13 +23,13 @@ function midiInput(source: string): string | undefined {
   return end < 0 ? rest : rest.slice(0, end);
 }
 
-function sessionRouting(engine: PlintaAudio): Record<string, unknown> {
-  const routing = engine.settings.sessionRouting;
-  return isRecord(routing) ? routing : {};
+function sessionRouting(engine: NoteRoutingAccess): Record<string, unknown> {
+  const routing = engine.outputs.settings.sessionRouting;
+  return isKeyedRecord(routing) ? routing : {};
 }
 
 /** The MIDI input a channel listens to: its own, unless it follows the session's ("all" when unset). */
-function assignedInput(engine: PlintaAudio, config: Channel): string {
+function assignedInput(engine: NoteRoutingAccess, config: Channel): string {
   const own = config.midiDeviceId;
   if (typeof own === "string" && own !== "" && own !== "session" && own !== "all") return own;
   const session = sessionRouting(engine).midiDeviceId;
@@ -39,13 +41,13 @@ function assignedInput(engine: PlintaAudio, config: Channel): string {
  * selected stack, or the instruments outside stacks that the source reaches (MIDI by each channel's
  * input, other players by the selected channel or, in "active-instruments" mode, every unmuted one).
  */
-export function targetGraphs(engine: PlintaAudio, source: string): ChannelGraph[] {
-  const audition = engine.matchAudition;
+export function targetGraphs(engine: NoteRoutingAccess, source: string): ChannelGraph[] {
+  const audition = engine.notes.matchAudition;
   if (audition && !audition.disposed) return [audition];
-  activatePending(engine);
-  const graphs = [...engine.channels.values()];
+  activatePending(engine.sections);
+  const graphs = [...engine.sections.channels.values()];
   const configs = graphs.map((graph) => graph.config);
-  const selectedId = performanceChannelId(configs, engine.performanceChannelId);
+  const selectedId = performanceChannelId(configs, engine.notes.performanceChannelId);
   const selected = configs.find((config) => config.id === selectedId);
   const parent = isChannelStack(selected) ? selected : null;
   if (parent && (parent.mute === true || parent.enabled === false)) return [];
@@ -72,16 +74,16 @@ export function targetGraphs(engine: PlintaAudio, source: string): ChannelGraph[
  * is down gets the pedal first. A velocity above 1 is a MIDI value.
  * @returns false, having played nothing, before start-up and in safe mode; else true (also with no target).
  */
-export function noteOn(engine: PlintaAudio, note: number, velocity: unknown, source: string): boolean {
-  if (!engine.enabled || engine.safeMode || !engine.ctx) return false;
+export function noteOn(engine: NoteRoutingAccess, note: number, velocity: unknown, source: string): boolean {
+  if (!engine.outputs.enabled || engine.outputs.safeMode || !engine.outputs.ctx) return false;
   const given = number(velocity, 0.8);
   const level = number(given > 1 ? given / 127 : given, 0.8, 0, 1);
   const targets = targetGraphs(engine, source);
   const wall = engine.platform.now();
   for (const graph of targets) graph.lastNoteWall = wall;
-  engine.voiceRecipients = new Set(targets.map((graph) => graph.id));
-  rebalanceVoiceBudgets(engine, engine.channels);
-  const pedalDown = engine.sustainSources.get(source) === true;
+  engine.notes.voiceRecipients = new Set(targets.map((graph) => graph.id));
+  rebalanceVoiceBudgets(engine, engine.sections.channels);
+  const pedalDown = engine.notes.sustainSources.get(source) === true;
   for (const graph of targets) {
     if (pedalDown && graph.sustainSources.get(source) !== true) {
       graph.sustainSources.set(source, true);
@@ -94,16 +96,16 @@ export function noteOn(engine: PlintaAudio, note: number, velocity: unknown, sou
 }
 
 /** Releases a note wherever it may sound, so a note held across a section change still ends. */
-export function noteOff(engine: PlintaAudio, note: number, source: string): void {
-  if (!engine.ctx) return;
+export function noteOff(engine: NoteRoutingAccess, note: number, source: string): void {
+  if (!engine.outputs.ctx) return;
   for (const graph of everyGraph(engine)) postToSynth(graph, { type: "noteOff", note: Number(note), source });
 }
 
 /** Sets a player's pedal: down on the graphs it plays, up on every graph that may hold it. */
-export function sustain(engine: PlintaAudio, down: boolean, source: string): void {
+export function sustain(engine: NoteRoutingAccess, down: boolean, source: string): void {
   const state = down === true;
-  engine.sustainSources.set(source, state);
-  if (!engine.ctx) return;
+  engine.notes.sustainSources.set(source, state);
+  if (!engine.outputs.ctx) return;
   const graphs = state ? targetGraphs(engine, source) : everyGraph(engine);
   for (const graph of graphs) {
     graph.sustainSources.set(source, state);
@@ -118,28 +120,28 @@ function dropPedals(pedals: Map<string, boolean>, source: string | undefined): v
 }
 
 /** Releases every note and pedal of a source and its sub-sources, or of everyone without a source. */
-export function allNotesOff(engine: PlintaAudio, source?: string): void {
+export function allNotesOff(engine: NoteRoutingAccess, source?: string): void {
   const message: SynthMessage =
     source === undefined
       ? { type: "releaseAll", seconds: ALL_NOTES_OFF_SECONDS }
       : { type: "releaseSource", source, seconds: ALL_NOTES_OFF_SECONDS };
-  if (engine.ctx) {
+  if (engine.outputs.ctx) {
     for (const graph of everyGraph(engine)) {
       postToSynth(graph, message);
       dropPedals(graph.sustainSources, source);
     }
   }
-  dropPedals(engine.sustainSources, source);
+  dropPedals(engine.notes.sustainSources, source);
 }
 
 /** A live expression control of matched sounds, sent to every graph that may play the source. */
 export function reconstructionControl(
-  engine: PlintaAudio,
+  engine: NoteRoutingAccess,
   source: string,
   kind: string,
   value: number,
 ): void {
-  if (!engine.ctx) return;
+  if (!engine.outputs.ctx) return;
   for (const graph of everyGraph(engine)) {
     postToSynth(graph, { type: "reconstructionControl", source, kind, value: Number(value) });
   }

@@ -57,7 +57,7 @@ describe("the cue output", () => {
   ])("refuses %s", async (_, cueDevice, refusal) => {
     const { engine } = await startedEngine({}, { mainDevice: "usb" });
     await expect(engine.setCueDevice(cueDevice)).rejects.toThrow(refusal);
-    expect(engine.cueCtx).toBeNull();
+    expect(engine.outputs.cueCtx).toBeNull();
   });
 
   it("compares an empty main device as the default output, and the physical device behind it", async () => {
@@ -73,7 +73,7 @@ describe("the cue output", () => {
     const { engine, made } = await startedEngine({}, { mainDevice: "usb" });
     await engine.setCueDevice("phones");
     const cue = made.realtime[1];
-    const { cueInput, cueMute, cueDestination } = engine;
+    const { cueInput, cueMute, cueDestination } = engine.outputs;
     if (!cue || !cueInput || !cueMute || !cueDestination) throw new Error("no cue output");
     expect([cue.latencyHint, cue.graph.sinkId, engine.settings.cueDevice]).toEqual([
       "interactive",
@@ -93,11 +93,9 @@ describe("the cue output", () => {
     await engine.setCueDevice("speakers");
     expect([cue.graph.state, made.realtime[2]?.graph.sinkId]).toEqual(["closed", "speakers"]);
     await engine.disableCue();
-    expect([engine.cueCtx, engine.settings.cueDevice, made.realtime[2]?.graph.state]).toEqual([
-      null,
-      "",
-      "closed",
-    ]);
+    expect([engine.outputs.cueCtx, engine.outputs.settings.cueDevice, made.realtime[2]?.graph.state]).toEqual(
+      [null, "", "closed"],
+    );
   });
 
   it("closes the new context when the device cannot be opened", async () => {
@@ -105,12 +103,16 @@ describe("the cue output", () => {
     const setSinkId = (id: string) => (id === "phones" ? Promise.reject(refused) : undefined);
     const { engine, made } = await startedEngine({ graph: { script: { setSinkId } } }, { mainDevice: "usb" });
     await expect(engine.setCueDevice("phones")).rejects.toBe(refused);
-    expect([engine.cueCtx, made.realtime[1]?.graph.state]).toEqual([null, "closed"]);
+    expect([engine.outputs.cueCtx, made.realtime[1]?.graph.state]).toEqual([null, "closed"]);
   });
 
   it("stays closed without a message when its device fails at first start-up", async () => {
     const { engine, health } = await startedEngine({}, { mainDevice: "usb", cueDevice: "usb" });
-    expect([engine.enabled, engine.cueCtx, engine.settings.cueDevice]).toEqual([true, null, ""]);
+    expect([engine.outputs.enabled, engine.outputs.cueCtx, engine.outputs.settings.cueDevice]).toEqual([
+      true,
+      null,
+      "",
+    ]);
     // The loading line, then its end: nothing about the cue device.
     expect(health.map((report) => `${report.status} ${report.message}`)).toEqual([
       "CHECK Loading recorded orchestral sounds…",
@@ -126,14 +128,14 @@ describe("the cue output", () => {
     await engine.configureChannels([testChannel("voice", "media", { output: routed as "cue" | "main" })]);
     health.length = 0;
     await engine.start({ mainDevice: "usb", cueDevice: "gone" });
-    expect(engine.cueCtx).toBeNull();
+    expect(engine.outputs.cueCtx).toBeNull();
     expect(health.map((report) => report.message)).toEqual(messages);
   });
 
   it("is closed by a later start without a cue device", async () => {
     const { engine, made } = await startedEngine({}, { mainDevice: "usb", cueDevice: "phones" });
     await engine.start({ mainDevice: "usb" });
-    expect([engine.cueCtx, made.realtime[1]?.graph.state]).toEqual([null, "closed"]);
+    expect([engine.outputs.cueCtx, made.realtime[1]?.graph.state]).toEqual([null, "closed"]);
   });
 });
 
@@ -180,7 +182,7 @@ describe("setOutputDevice", () => {
     main.advance(1);
     await expect(engine.setOutputDevice("usb")).rejects.toBe(failure);
     expect(engine.safeMode).toBe(true);
-    expect([valueAt(engine.mainMute?.gain), valueAt(engine.cueMute?.gain)]).toEqual([0, 0]);
+    expect([valueAt(engine.outputs.mainMute?.gain), valueAt(engine.outputs.cueMute?.gain)]).toEqual([0, 0]);
     expect(engine.settings.mainDevice).not.toBe("usb");
   });
 
@@ -196,11 +198,11 @@ describe("setOutputDevice", () => {
     await engine.configureChannels([testChannel("voice", "media", { output: routed as "cue" | "main" })]);
     health.length = 0;
     await engine.setOutputDevice("phones");
-    expect([engine.cueCtx, engine.settings.cueDevice, engine.settings.mainDevice]).toEqual([
-      null,
-      "",
-      "phones",
-    ]);
+    expect([
+      engine.outputs.cueCtx,
+      engine.outputs.settings.cueDevice,
+      engine.outputs.settings.mainDevice,
+    ]).toEqual([null, "", "phones"]);
     expect(health.map((report) => report.message)).toEqual(messages);
   });
 

@@ -1,4 +1,4 @@
-import { refuse } from "../../model/refusal.ts";
+import { refuse } from "../../../kernel/refusal.ts";
 import type { RealtimeAudioGraph } from "../platform/audio-graph.ts";
 
 /**

@@ -36,7 +36,7 @@ describe("panic", () => {
       told += 1;
       changes();
     };
-    engine.sustainSources.set("midi:A", true);
+    engine.notes.sustainSources.set("midi:A", true);
     engine.panic();
     expect(engine.pending).toBeNull();
     expect(engine.channels.get("keys")).toBe(old);
@@ -45,7 +45,7 @@ describe("panic", () => {
     expect(posted(old).at(-1)).toEqual({ type: "panic" });
     expect((click as unknown as FakeScheduledSourceNode).stoppedAt).not.toBeNull();
     expect(engine.channels.get("plinta-metronome")?.mediaSources.size).toBe(0);
-    expect(engine.sustainSources.size).toBe(0);
+    expect(engine.notes.sustainSources.size).toBe(0);
     expect(engine.safeMode).toBe(false);
     expect(told).toBe(1);
   });
@@ -64,13 +64,13 @@ describe("panic", () => {
     const { engine, main } = await startedEngine();
     await engine.configureChannels([testChannel("keys")]);
     await engine.setCueDevice("phones");
-    engine.pausedSequenceMedia = [{ id: "m", channelId: "keys", offset: 1 } as never];
+    engine.media.pausedSequenceMedia = [{ id: "m", channelId: "keys", offset: 1 } as never];
     engine.panic({ safeMode: true });
-    const cue = engine.cueCtx as unknown as FakeAudioGraph;
+    const cue = engine.outputs.cueCtx as unknown as FakeAudioGraph;
     expect(engine.safeMode).toBe(true);
     expect(level(engine.mainMute, main.currentTime + 10)).toBe(0);
-    expect(level(engine.cueMute, cue.currentTime + 10)).toBe(0);
-    expect(engine.pausedSequenceMedia).toEqual([]);
+    expect(level(engine.outputs.cueMute, cue.currentTime + 10)).toBe(0);
+    expect(engine.media.pausedSequenceMedia).toEqual([]);
     expect(engine.noteOn(60, 100)).toBe(false);
     // A plain panic leaves safe mode as it is.
     engine.panic();

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
+import type { Layer } from "../../../kernel/records.ts";
 import { makeLayer } from "../../model/factories.ts";
-import type { Layer } from "../../model/records.ts";
 import type { PremiumBank } from "../instruments/cores/premium-bank.ts";
 import { normalizePatch } from "../instruments/patch.ts";
 import type { PremiumBankLoad } from "../instruments/premium-bank-loader.ts";
@@ -69,7 +69,7 @@ describe("preloadPremiumSound", () => {
       // The last line shown is the one that has passed, so the page clears exactly it.
       `READY Loading ${patch.name} · 80 / 81`,
     ]);
-    expect([...engine.premiumBanks.keys()]).toEqual(["plinta-piano"]);
+    expect([...engine.notes.premiumBanks.keys()]).toEqual(["plinta-piano"]);
     await engine.preloadPremiumSound(patch);
     expect(loader.calls).toEqual(["plinta-piano"]);
   });
@@ -80,7 +80,7 @@ describe("preloadPremiumSound", () => {
     health.length = 0;
     await engine.preloadPremiumSound(patchOf("polished-saw"));
     await engine.preloadPremiumSound(patchOf("wall-of-light"));
-    expect([loader.calls, health, engine.premiumBanks.size]).toEqual([[], [], 0]);
+    expect([loader.calls, health, engine.notes.premiumBanks.size]).toEqual([[], [], 0]);
   });
 
   it("does not keep a bank that arrives after the engine closed", async () => {
@@ -90,7 +90,7 @@ describe("preloadPremiumSound", () => {
     await engine.close();
     await loader.finish("grand-electric");
     await loading;
-    expect(engine.premiumBanks.size).toBe(0);
+    expect(engine.notes.premiumBanks.size).toBe(0);
   });
 });
 

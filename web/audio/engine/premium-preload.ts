@@ -1,10 +1,12 @@
 // Premium banks are decoded before the graphs that play them are built: a section's premium sounds load
 // here, one after another, with progress for the performer, and stay in the engine across restarts.
-import type { Channel } from "../../model/records.ts";
+import type { Channel } from "../../../kernel/records.ts";
 import type { Patch } from "../instruments/cores/patch-record.ts";
+import type { PartAccess } from "./engine-parts.ts";
 import { reportPassing } from "./health-notices.ts";
 import { premiumBankOf, resolvedLayers } from "./instrument-layers.ts";
-import type { PlintaAudio } from "./PlintaAudio.ts";
+
+type PremiumPreloadAccess = PartAccess<"notes", "outputs">;
 
 /** Progress goes to the performer every this many decoded files. */
 const PROGRESS_EVERY = 20;
@@ -15,15 +17,15 @@ const PROGRESS_EVERY = 20;
  * arrives after the engine closed is not kept.
  * @throws the bank load's failure; nothing is kept then.
  */
-export async function preloadPremiumSound(engine: PlintaAudio, patch: Patch): Promise<void> {
+export async function preloadPremiumSound(engine: PremiumPreloadAccess, patch: Patch): Promise<void> {
   const instrument = premiumBankOf(patch);
-  if (instrument === undefined || engine.premiumBanks.has(instrument)) return;
+  if (instrument === undefined || engine.notes.premiumBanks.has(instrument)) return;
   const name = patch.name;
-  const { ctx } = engine;
-  const notice = reportPassing(engine, `Loading ${name} recordings…`);
-  let bank: Awaited<ReturnType<PlintaAudio["loadPremiumBank"]>>;
+  const { ctx } = engine.outputs;
+  const notice = reportPassing(engine.events, `Loading ${name} recordings…`);
+  let bank: Awaited<ReturnType<PremiumPreloadAccess["notes"]["loadPremiumBank"]>>;
   try {
-    bank = await engine.loadPremiumBank(ctx, instrument, {
+    bank = await engine.notes.loadPremiumBank(ctx, instrument, {
       onProgress: ({ completed, total }) => {
         if (completed > 0 && completed % PROGRESS_EVERY === 0) {
           notice.update(`Loading ${name} · ${completed} / ${total}`);
@@ -35,8 +37,8 @@ export async function preloadPremiumSound(engine: PlintaAudio, patch: Patch): Pr
     notice.passed();
   }
   // The unison saw's empty list never gets here: it has no recordings to keep.
-  if (ctx === null || engine.ctx !== ctx || !("notes" in bank)) return;
-  engine.premiumBanks.set(instrument, bank);
+  if (ctx === null || engine.outputs.ctx !== ctx || !("notes" in bank)) return;
+  engine.notes.premiumBanks.set(instrument, bank);
 }
 
 /**
@@ -45,7 +47,7 @@ export async function preloadPremiumSound(engine: PlintaAudio, patch: Patch): Pr
  * @throws Refusal "Sound unavailable: <soundId>", or a bank load's failure.
  */
 export async function preloadPremiumForConfigs(
-  engine: PlintaAudio,
+  engine: PremiumPreloadAccess,
   configs: readonly Channel[],
 ): Promise<void> {
   for (const config of configs) {

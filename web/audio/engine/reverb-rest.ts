@@ -3,8 +3,10 @@
 // render thread a full convolution each. A channel whose synth has sounded nothing for longer than its
 // reverb's response rests its convolver; a note or a media start plugs it back in first.
 import type { ChannelGraph } from "./channel-graph.ts";
-import type { PlintaAudio } from "./PlintaAudio.ts";
+import type { PartAccess } from "./engine-parts.ts";
 import { activeVoices } from "./voice-budgets.ts";
+
+type ReverbRestAccess = PartAccess<never, "sections">;
 
 /** Silence beyond the reverb's response before it rests, ms: covers the statistics' age and a block. */
 export const REST_MARGIN_MS = 500;
@@ -17,9 +19,9 @@ function restsWhenQuiet(graph: ChannelGraph): boolean {
  * One look at the live channels, after their synth statistics of the last health tick: a channel silent
  * (no voice, no note, no media) for the reverb's response and the margin rests its reverb.
  */
-export function restQuietReverbs(engine: PlintaAudio): void {
+export function restQuietReverbs(engine: ReverbRestAccess): void {
   const now = engine.platform.now();
-  for (const graph of engine.channels.values()) {
+  for (const graph of engine.sections.channels.values()) {
     const stats = graph.synthStats;
     const heardAt = graph.synthStatsWall;
     const quiet =

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
-import type { ChannelSend } from "../../model/records.ts";
-import { dbGain } from "../strip/db-gain.ts";
+import type { ChannelSend } from "../../../kernel/records.ts";
+import { dbGain } from "../../../kernel/units.ts";
 import { startedEngine, testChannel } from "../testing/fake-engine.ts";
 import type { FakeAudioGraph } from "../testing/fake-graph.ts";
 import type { ChannelGraph } from "./channel-graph.ts";
@@ -31,13 +31,15 @@ describe("routes", () => {
     const master = engine.master;
     if (!master) throw new Error("no master");
     expect(routeTargets(main, graphOf(engine, "grouped"))).toEqual([graphOf(engine, "bus").input]);
-    expect(routeTargets(main, graphOf(engine, "to-cue"))).toEqual([engine.cueBus]);
+    expect(routeTargets(main, graphOf(engine, "to-cue"))).toEqual([engine.outputs.cueBus]);
     expect(routeTargets(main, graphOf(engine, "music"))).toEqual([master.input]);
     expect(routeTargets(main, graphOf(engine, "click"))).toEqual([master.steadyInput]);
     expect(routeTargets(main, graphOf(engine, "plinta-metronome"))).toEqual([master.steadyInput]);
     expect(routeTargets(main, graphOf(engine, "voice"))).toEqual([master.cueInput]);
-    expect(routeTargets(main, graphOf(engine, "plinta-cue"))).toEqual([engine.cueBus]);
-    expect(main.reaches(engine.cueBus as AudioNode, engine.mainMute as AudioNode)).toBe(false);
+    expect(routeTargets(main, graphOf(engine, "plinta-cue"))).toEqual([engine.outputs.cueBus]);
+    expect(main.reaches(engine.outputs.cueBus as AudioNode, engine.outputs.mainMute as AudioNode)).toBe(
+      false,
+    );
   });
 
   it("make a send per enabled send, at its level from its tap", async () => {
@@ -59,7 +61,7 @@ describe("routes", () => {
     expect(made).toEqual([
       { level: dbGain(-12), from: "post", to: [graphOf(engine, "bus").input] },
       { level: 1, from: "pre", to: [graphOf(engine, "bus").input] },
-      { level: dbGain(12), from: "post", to: [engine.cueBus] },
+      { level: dbGain(12), from: "post", to: [engine.outputs.cueBus] },
       { level: dbGain(-90), from: "post", to: [engine.master?.input] },
     ]);
     expect(main.connected(graph.processor.pan, graph.preSendMute)).toBe(true);

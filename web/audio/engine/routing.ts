@@ -1,13 +1,15 @@
+import { dbGain } from "../../../kernel/units.ts";
 import { sendTarget, validateChannelStacks } from "../../model/stacks.ts";
-import { dbGain } from "../strip/db-gain.ts";
 import { number } from "../strip/number.ts";
 import { type ChannelGraph, release, undoSends } from "./channel-graph.ts";
-import type { PlintaAudio } from "./PlintaAudio.ts";
+import type { PartAccess } from "./engine-parts.ts";
 import { updateSolos } from "./solo.ts";
 import { rebalanceVoiceBudgets } from "./voice-budgets.ts";
 
-function engineNodes(engine: PlintaAudio) {
-  const { master, cueBus } = engine;
+type RoutingAccess = PartAccess<never, "health" | "notes" | "outputs" | "sections">;
+
+function engineNodes(engine: RoutingAccess) {
+  const { master, cueBus } = engine.outputs;
   if (!master || !cueBus) throw new Error("Channels are routed only on a running engine.");
   return { master, cueBus };
 }
@@ -16,7 +18,7 @@ function engineNodes(engine: PlintaAudio) {
  * The master input of a graph routed to main: the metronome and the cue voice have clean buses of their
  * own that share only the master's pan, fader, mute and output; everything else is music.
  */
-export function mainInput(engine: PlintaAudio, graph: ChannelGraph): AudioNode {
+export function mainInput(engine: RoutingAccess, graph: ChannelGraph): AudioNode {
   const { master } = engineNodes(engine);
   const { config } = graph;
   if (config.type === "utility") {
@@ -28,7 +30,7 @@ export function mainInput(engine: PlintaAudio, graph: ChannelGraph): AudioNode {
 }
 
 /** Where a graph's route goes: its group, else the cue bus for output "cue", else the master. */
-function destination(engine: PlintaAudio, graph: ChannelGraph, map: Map<string, ChannelGraph>): AudioNode {
+function destination(engine: RoutingAccess, graph: ChannelGraph, map: Map<string, ChannelGraph>): AudioNode {
   const { groupId, output } = graph.config;
   const group = groupId ? map.get(groupId) : undefined;
   if (group && group.config.type === "group") return group.input;
@@ -44,11 +46,11 @@ function destination(engine: PlintaAudio, graph: ChannelGraph, map: Map<string, 
  * @throws Refusal with the routing rule's sentence, having changed nothing.
  */
 export function wire(
-  engine: PlintaAudio,
+  engine: RoutingAccess,
   map: Map<string, ChannelGraph>,
   leave: ReadonlySet<ChannelGraph> = new Set(),
 ): void {
-  const { ctx } = engine;
+  const { ctx } = engine.outputs;
   if (!ctx) return;
   const { cueBus } = engineNodes(engine);
   validateChannelStacks([...map.values()].map((graph) => graph.config));
@@ -84,7 +86,7 @@ export function wire(
   updateSolos(engine, map, leave);
   rebalanceVoiceBudgets(engine, map);
   try {
-    engine.onExportRouting?.(map);
+    engine.events.onExportRouting?.(map);
   } catch {
     // The export's taps are its own affair; live routing never waits for it or fails with it.
   }

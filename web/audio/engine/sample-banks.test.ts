@@ -9,7 +9,7 @@ const FRAMES = Math.round(FIXTURE_SECONDS * RATE);
 /** An engine with a main context but no start-up, so a test decides when each bank loads. */
 function bankEngine(banks: BankRouteOptions = {}, crossOriginIsolated = true) {
   const made = fakeEngine({ banks, crossOriginIsolated });
-  made.engine.ctx = made.made.platform.createRealtimeContext({ latencyHint: "interactive" });
+  made.engine.outputs.ctx = made.made.platform.createRealtimeContext({ latencyHint: "interactive" });
   return made;
 }
 
@@ -37,7 +37,7 @@ describe("preloadSampleBank", () => {
     }
     const regions = await loading;
     expect(regions.map((region) => region.id)).toEqual(rowsOf("strings").map((row) => row.id));
-    expect(engine.sampleBanks.get("strings")).toBe(regions);
+    expect(engine.notes.sampleBanks.get("strings")).toBe(regions);
   });
 
   it("makes regions of the decoded data at the context's rate", async () => {
@@ -94,7 +94,7 @@ describe("preloadSampleBank", () => {
     await expect(engine.preloadSampleBank("strings")).rejects.toThrow(
       "Orchestral sample missing: viola-60-soft.flac",
     );
-    expect([engine.sampleBanks.has("strings"), engine.sampleBankTasks.size]).toEqual([false, 0]);
+    expect([engine.notes.sampleBanks.has("strings"), engine.notes.sampleBankTasks.size]).toEqual([false, 0]);
     missing.length = 0;
     const before = made.fetched.length;
     await expect(engine.preloadSampleBank("strings")).resolves.toHaveLength(4);

@@ -1,11 +1,14 @@
 // The orchestral banks: read once per engine from the page's own samples folder, decoded by the main
 // context, and shared by every synth node (in shared memory when the page is isolated).
-import { Refusal, refuse } from "../../model/refusal.ts";
-import { isRecord } from "../instruments/cores/json-record.ts";
+
+import { isKeyedRecord } from "../../../kernel/json-records.ts";
+import { Refusal, refuse } from "../../../kernel/refusal.ts";
 import type { SampleRegion } from "../instruments/cores/sample-region.ts";
 import { number } from "../strip/number.ts";
-import type { PlintaAudio } from "./PlintaAudio.ts";
+import type { PartAccess } from "./engine-parts.ts";
 import type { SampleBankManifest, SampleBankRow } from "./sample-bank-manifest.ts";
+
+type SampleBanksAccess = PartAccess<"notes", "outputs">;
 
 export type { SampleBankManifest, SampleRegion };
 
@@ -14,11 +17,11 @@ const LOADERS = 4;
 
 const SAMPLES_MISSING = "The orchestral samples are missing. Reinstall the complete application.";
 
-function samplesFolder(engine: PlintaAudio): string {
+function samplesFolder(engine: SampleBanksAccess): string {
   return new URL("samples/", engine.platform.assetBase).href;
 }
 
-async function readManifest(engine: PlintaAudio): Promise<SampleBankManifest> {
+async function readManifest(engine: SampleBanksAccess): Promise<SampleBankManifest> {
   let response: Response;
   try {
     response = await engine.platform.fetch(new URL("manifest.json", samplesFolder(engine)).href);
@@ -27,14 +30,14 @@ async function readManifest(engine: PlintaAudio): Promise<SampleBankManifest> {
   }
   if (!response.ok) refuse(SAMPLES_MISSING);
   const manifest: unknown = await response.json().catch(() => undefined);
-  if (!isRecord(manifest) || !Array.isArray(manifest.samples)) refuse(SAMPLES_MISSING);
+  if (!isKeyedRecord(manifest) || !Array.isArray(manifest.samples)) refuse(SAMPLES_MISSING);
   return manifest as unknown as SampleBankManifest;
 }
 
 /** The manifest, read once for the engine's life; a failed read stays failed. */
-function manifestOf(engine: PlintaAudio): Promise<SampleBankManifest> {
-  engine.sampleManifestTask ??= readManifest(engine);
-  return engine.sampleManifestTask;
+function manifestOf(engine: SampleBanksAccess): Promise<SampleBankManifest> {
+  engine.notes.sampleManifestTask ??= readManifest(engine);
+  return engine.notes.sampleManifestTask;
 }
 
 /** A channel's samples, in memory the render thread can share when the page allows it. */
@@ -66,8 +69,12 @@ function region(row: SampleBankRow, buffer: AudioBuffer, shared: boolean): Sampl
   };
 }
 
-async function loadRow(engine: PlintaAudio, row: SampleBankRow, shared: boolean): Promise<SampleRegion> {
-  const { ctx } = engine;
+async function loadRow(
+  engine: SampleBanksAccess,
+  row: SampleBankRow,
+  shared: boolean,
+): Promise<SampleRegion> {
+  const { ctx } = engine.outputs;
   const file = typeof row.file === "string" ? row.file : "";
   if (!ctx || file === "") refuse(file === "" ? SAMPLES_MISSING : "Start audio before loading samples.");
   const missing = `Orchestral sample missing: ${file}`;
@@ -88,9 +95,9 @@ async function loadRow(engine: PlintaAudio, row: SampleBankRow, shared: boolean)
   return region(row, buffer, shared);
 }
 
-async function loadBank(engine: PlintaAudio, bank: string): Promise<SampleRegion[]> {
+async function loadBank(engine: SampleBanksAccess, bank: string): Promise<SampleRegion[]> {
   const manifest = await manifestOf(engine);
-  const rows = manifest.samples.filter((row) => isRecord(row) && row.bank === bank);
+  const rows = manifest.samples.filter((row) => isKeyedRecord(row) && row.bank === bank);
   const shared = engine.platform.crossOriginIsolated && typeof SharedArrayBuffer === "function";
   const regions = new Array<SampleRegion>(rows.length);
   let cursor = 0;
@@ -107,7 +114,7 @@ async function loadBank(engine: PlintaAudio, bank: string): Promise<SampleRegion
     }
   };
   await Promise.all(Array.from({ length: Math.min(LOADERS, rows.length) }, loader));
-  engine.sampleBanks.set(bank, regions);
+  engine.notes.sampleBanks.set(bank, regions);
   return regions;
 }
 
@@ -116,14 +123,14 @@ async function loadBank(engine: PlintaAudio, bank: string): Promise<SampleRegion
  * shared, else a new load. A failed load stores nothing, and the next call starts afresh.
  * @throws Refusal when the manifest or a recording is missing.
  */
-export function preloadSampleBank(engine: PlintaAudio, bank: string): Promise<SampleRegion[]> {
-  const loaded = engine.sampleBanks.get(bank);
+export function preloadSampleBank(engine: SampleBanksAccess, bank: string): Promise<SampleRegion[]> {
+  const loaded = engine.notes.sampleBanks.get(bank);
   if (loaded) return Promise.resolve(loaded);
-  const running = engine.sampleBankTasks.get(bank);
+  const running = engine.notes.sampleBankTasks.get(bank);
   if (running) return running;
   const task = loadBank(engine, bank).finally(() => {
-    if (engine.sampleBankTasks.get(bank) === task) engine.sampleBankTasks.delete(bank);
+    if (engine.notes.sampleBankTasks.get(bank) === task) engine.notes.sampleBankTasks.delete(bank);
   });
-  engine.sampleBankTasks.set(bank, task);
+  engine.notes.sampleBankTasks.set(bank, task);
   return task;
 }

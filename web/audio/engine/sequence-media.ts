@@ -1,8 +1,10 @@
 import { type ChannelGraph, everyGraph } from "./channel-graph.ts";
+import type { PartAccess } from "./engine-parts.ts";
 import { type MediaPlayOptions, type MediaSource, playMedia } from "./media-playback.ts";
-import type { PlintaAudio } from "./PlintaAudio.ts";
 import { type ScheduledSource, silenceSource } from "./scheduled-source.ts";
 import { activatePending } from "./snapshots.ts";
+
+type SequenceMediaAccess = PartAccess<"media", "health" | "inputs" | "notes" | "outputs" | "sections">;
 
 /** A media source frozen by a sequence pause: the options that replay it from where it was, on its channel. */
 export interface PausedMedia extends MediaPlayOptions {
@@ -39,10 +41,10 @@ function position(source: MediaSource, now: number): number {
  * position it reached; every media source, recorded or not, is stopped now.
  * @returns how many records this call added.
  */
-export function pauseSequenceMedia(engine: PlintaAudio): number {
-  const { ctx } = engine;
+export function pauseSequenceMedia(engine: SequenceMediaAccess): number {
+  const { ctx } = engine.outputs;
   if (!ctx) return 0;
-  activatePending(engine);
+  activatePending(engine.sections);
   const now = ctx.currentTime;
   let written = 0;
   for (const graph of everyGraph(engine)) {
@@ -53,7 +55,7 @@ export function pauseSequenceMedia(engine: PlintaAudio): number {
       const started = (source.plintaStart ?? 0) <= now;
       const reached = position(source, now);
       if (!stoppedAlready && started && (source.loop || reached < (source.plintaEnd ?? 0))) {
-        engine.pausedSequenceMedia.push({
+        engine.media.pausedSequenceMedia.push({
           channelId: graph.id,
           mediaId: candidate.plintaMediaId,
           offset: reached,
@@ -79,20 +81,23 @@ export function pauseSequenceMedia(engine: PlintaAudio): number {
  * that is still loaded; the others are dropped. Without a context or in safe mode nothing plays and the
  * records stay.
  */
-export function resumeSequenceMedia(engine: PlintaAudio, options: { when?: number } = {}): MediaSource[] {
-  if (!engine.ctx || engine.safeMode) return [];
-  const records = engine.pausedSequenceMedia;
-  engine.pausedSequenceMedia = [];
+export function resumeSequenceMedia(
+  engine: SequenceMediaAccess,
+  options: { when?: number } = {},
+): MediaSource[] {
+  if (!engine.outputs.ctx || engine.outputs.safeMode) return [];
+  const records = engine.media.pausedSequenceMedia;
+  engine.media.pausedSequenceMedia = [];
   const started: MediaSource[] = [];
   for (const { channelId, ...record } of records) {
-    if (!engine.channels.has(channelId) || !engine.media.has(record.mediaId)) continue;
+    if (!engine.sections.channels.has(channelId) || !engine.media.media.has(record.mediaId)) continue;
     started.push(playMedia(engine, channelId, { ...record, when: options.when }));
   }
   return started;
 }
 
 /** Drops every media source at a sequence reset, and the paused records; cues and clicks stay. */
-export function stopSequenceMedia(engine: PlintaAudio): number {
+export function stopSequenceMedia(engine: SequenceMediaAccess): number {
   forgetPausedMedia(engine);
   let stopped = 0;
   for (const graph of everyGraph(engine)) {
@@ -106,13 +111,17 @@ export function stopSequenceMedia(engine: PlintaAudio): number {
 }
 
 /** Forgets every paused record, so no later resume brings them back. */
-export function forgetPausedMedia(engine: PlintaAudio): void {
-  engine.pausedSequenceMedia = [];
+export function forgetPausedMedia(engine: SequenceMediaAccess): void {
+  engine.media.pausedSequenceMedia = [];
 }
 
 /** Stops at once every media, cue and click source of the live, retiring and audition graphs. */
-export function stopEverySource(engine: PlintaAudio): number {
-  const graphs = new Set([...engine.channels.values(), ...engine.retiring, ...engine.auditions.values()]);
+export function stopEverySource(engine: SequenceMediaAccess): number {
+  const graphs = new Set([
+    ...engine.sections.channels.values(),
+    ...engine.sections.retiring,
+    ...engine.notes.auditions.values(),
+  ]);
   let stopped = 0;
   for (const graph of graphs) {
     for (const source of [...graph.mediaSources]) {

@@ -1,12 +1,14 @@
 // Records a stretch of a channel's signal, or of the whole mix, on the render thread for the analysis
 // requests (soundcheck, master optimisation, media blending). Each request has a capture node of its own,
 // pulled by the context through a silent gain, so nothing recorded is heard twice.
-import { Refusal, refuse } from "../../model/refusal.ts";
+import { Refusal, refuse } from "../../../kernel/refusal.ts";
 import { CAPTURE_PROCESSOR, type CapturedMessage, type CaptureMessage } from "../processors/messages.ts";
 import { disposeAudioNode } from "../strip/dispose-audio-node.ts";
 import { number } from "../strip/number.ts";
-import type { PlintaAudio } from "./PlintaAudio.ts";
+import type { PartAccess } from "./engine-parts.ts";
 import { activatePending } from "./snapshots.ts";
+
+type SignalCaptureAccess = PartAccess<never, "outputs" | "sections">;
 
 export interface CaptureOptions {
   /** Record after the strip (fader, mute and gates) instead of before it. */
@@ -41,14 +43,14 @@ export function captureFrames(seconds: number, rate: number): number {
  * and cue inputs; after, its strip's output. A channel: its input, ahead of the strip and the gates (so a
  * live input is recorded with monitoring off); after, its strip's output.
  */
-function tapOf(engine: PlintaAudio, channelId: string, postFader: boolean): AudioNode {
-  const { master } = engine;
+function tapOf(engine: SignalCaptureAccess, channelId: string, postFader: boolean): AudioNode {
+  const { master } = engine.outputs;
   if (channelId === "master") {
     if (!master) refuse("Start audio before analyzing a live signal.");
     return postFader ? master.output : (master.captureInput ?? master.input);
   }
-  activatePending(engine);
-  const graph = engine.channels.get(channelId);
+  activatePending(engine.sections);
+  const graph = engine.sections.channels.get(channelId);
   if (!graph || graph.disposed) refuse("Choose an available channel.");
   return postFader ? graph.processor.output : graph.input;
 }
@@ -60,12 +62,12 @@ function tapOf(engine: PlintaAudio, channelId: string, postFader: boolean): Audi
  * arrived within the duration plus 4 s (the capture node is released in every case).
  */
 export async function captureSamples(
-  engine: PlintaAudio,
+  engine: SignalCaptureAccess,
   channelId: string = "master",
   seconds: unknown = DEFAULT_SECONDS,
   options: CaptureOptions = {},
 ): Promise<CaptureResult> {
-  const { ctx } = engine;
+  const { ctx } = engine.outputs;
   if (!ctx) refuse("Start audio before analyzing a live signal.");
   const tap = tapOf(engine, channelId, options.postFader === true);
   const duration = number(seconds, DEFAULT_SECONDS, SHORTEST_SECONDS, LONGEST_SECONDS);

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import type { Channel } from "../../model/records.ts";
+import type { Channel } from "../../../kernel/records.ts";
 import { SYNTH_PROCESSOR } from "../processors/messages.ts";
 import { convolverPoolNodes, DRAIN_MARGIN_SECONDS } from "../strip/convolver-pool.ts";
 import { startedEngine, testChannel } from "../testing/fake-engine.ts";
@@ -31,7 +31,7 @@ function liveNodes(main: FakeAudioGraph): { synths: number; connected: number } 
 }
 
 function builtAhead(engine: PlintaAudio): Map<string, ChannelGraph> {
-  return new Map([...(engine.prepared?.graphs ?? [])].map(([id, built]) => [id, built.graph]));
+  return new Map([...(engine.sections.prepared?.graphs ?? [])].map(([id, built]) => [id, built.graph]));
 }
 
 async function liveSection(configs: Channel[]) {
@@ -97,7 +97,7 @@ describe("building a section ahead", () => {
         [0, 1],
       ]);
     }
-    expect(engine.prepared).toBeNull();
+    expect(engine.sections.prepared).toBeNull();
   });
 
   it.each([
@@ -159,7 +159,7 @@ describe("building a section ahead", () => {
     const ready = engine.prepareSnapshot([testChannel("keys"), broken]);
     made.clock.advance(0);
     await expect(ready).resolves.toBe(false);
-    expect(engine.prepared).toBeNull();
+    expect(engine.sections.prepared).toBeNull();
     expect(() => engine.applySnapshot([testChannel("keys"), broken], { when: 0.5 })).toThrow(
       "Sound unavailable: missing",
     );
@@ -243,7 +243,7 @@ describe("reverb responses during a build ahead", () => {
     main.advance(5);
     made.clock.advance(5000);
     expect(liveNodes(main)).toEqual(before);
-    expect(engine.prepared).toBeNull();
+    expect(engine.sections.prepared).toBeNull();
   });
 });
 

@@ -4,7 +4,7 @@
 // step of a channel, so a channel whose strip would have to do it is preceded by a task that only stocks
 // the convolver pool, or, when a convolver of the section before will have drained in good time, by a
 // wait for the audio clock.
-import type { Channel } from "../../model/records.ts";
+import type { Channel } from "../../../kernel/records.ts";
 import type { TimerHandle } from "../platform/audio-platform.ts";
 import { hasFreeConvolver, nextFreeAt, stockConvolver } from "../strip/convolver-pool.ts";
 import { number } from "../strip/number.ts";
@@ -12,7 +12,8 @@ import { stripResponses } from "../strip/PlintaProcessor.ts";
 import { type ChannelGraph, disposeGraph, makeGraph, postToSynth, silenceRoutes } from "./channel-graph.ts";
 import { attachOpenInput } from "./input-attach.ts";
 import { keptGraphs } from "./kept-graphs.ts";
-import type { PlintaAudio } from "./PlintaAudio.ts";
+import type { PrepareOptions } from "./section-options.ts";
+import type { SectionPart } from "./section-part.ts";
 
 /** One graph built ahead, with the channel text it was built from and the banks it was given. */
 interface PreparedGraph {
@@ -40,12 +41,7 @@ export interface PreparedSnapshot {
   settle: (ready: boolean) => void;
 }
 
-export interface PrepareOptions {
-  /** The song's tempo, BPM; the engine's tempo when absent. */
-  bpm?: unknown;
-  /** Context time of the switch; without it the build never waits for the convolver pool. */
-  when?: unknown;
-}
+export type { PrepareOptions };
 
 /**
  * How long before its switch a build ahead stops waiting for convolvers to drain, s: a wait never eats
@@ -55,7 +51,7 @@ const WAIT_MARGIN_SECONDS = 0.5;
 const CHANNEL_SECONDS = 0.05;
 
 /** The tempo a switch with these options builds its strips with. */
-export function switchTempo(engine: PlintaAudio, bpm: unknown): number {
+export function switchTempo(engine: SectionPart, bpm: unknown): number {
   return number(bpm, 0) !== 0 ? number(bpm, 72, 20, 300) : (engine.bpm ?? 72);
 }
 
@@ -67,7 +63,7 @@ function buildsAhead(config: Channel): boolean {
   return config.type !== "utility" && config.practiceOnly !== true;
 }
 
-function dispose(engine: PlintaAudio, prepared: PreparedSnapshot): void {
+function dispose(engine: SectionPart, prepared: PreparedSnapshot): void {
   engine.platform.clearTimeout(prepared.timer);
   prepared.timer = undefined;
   for (const { graph } of prepared.graphs.values()) disposeGraph(engine, graph);
@@ -81,7 +77,7 @@ function dispose(engine: PlintaAudio, prepared: PreparedSnapshot): void {
  * else gives a new one its response in this task.
  * @returns true when this task went to the pool; the build goes on in a later one.
  */
-function provisionResponses(engine: PlintaAudio, prepared: PreparedSnapshot, config: Channel): boolean {
+function provisionResponses(engine: SectionPart, prepared: PreparedSnapshot, config: Channel): boolean {
   const { ctx } = engine;
   if (!ctx) return false;
   for (const { seconds, size } of stripResponses(config)) {
@@ -106,7 +102,7 @@ function provisionResponses(engine: PlintaAudio, prepared: PreparedSnapshot, con
 }
 
 /** Builds the next queued graph, then leaves the page a turn before the one after. */
-function buildNext(engine: PlintaAudio, prepared: PreparedSnapshot): void {
+function buildNext(engine: SectionPart, prepared: PreparedSnapshot): void {
   if (engine.prepared !== prepared || !engine.ctx) return;
   const head = prepared.queue[0];
   if (head && provisionResponses(engine, prepared, head)) return;
@@ -136,7 +132,7 @@ function buildNext(engine: PlintaAudio, prepared: PreparedSnapshot): void {
  * @returns whether every graph was built before the preparation was taken, superseded or withdrawn.
  */
 export function prepareSnapshot(
-  engine: PlintaAudio,
+  engine: SectionPart,
   configs: Channel[],
   options: PrepareOptions = {},
 ): Promise<boolean> {
@@ -180,7 +176,7 @@ export function prepareSnapshot(
 }
 
 /** Disposes every graph built ahead and stops the building. */
-export function discardPreparedSnapshot(engine: PlintaAudio): void {
+export function discardPreparedSnapshot(engine: SectionPart): void {
   const { prepared } = engine;
   if (!prepared) return;
   engine.prepared = null;
@@ -194,7 +190,7 @@ export function discardPreparedSnapshot(engine: PlintaAudio): void {
  * @returns channel id → graph; channels without one are for the switch to build.
  */
 export function takePreparedGraphs(
-  engine: PlintaAudio,
+  engine: SectionPart,
   configs: Channel[],
   tempo: number,
 ): Map<string, ChannelGraph> {
@@ -215,7 +211,7 @@ export function takePreparedGraphs(
 }
 
 /** What changed since a graph was built ahead: pedals pressed or lifted, an input opened, a bank loaded. */
-function catchUp(engine: PlintaAudio, built: PreparedGraph): void {
+function catchUp(engine: SectionPart, built: PreparedGraph): void {
   const { graph } = built;
   for (const [bank, regions] of engine.sampleBanks) {
     if (!built.banks.has(bank)) postToSynth(graph, { type: "samples", bank, regions });

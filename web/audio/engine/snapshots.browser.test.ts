@@ -1,8 +1,8 @@
 // A section switch in Chromium on the real contexts, heard frame by frame at the main output: the new
 // section enters exactly at the boundary frame and the old one fades out over the fade from there.
 import { afterEach, describe, expect, it } from "vitest";
+import type { Channel } from "../../../kernel/records.ts";
 import { makeChannel, makeLayer, makeSection, makeSong, settingsDefault } from "../../model/factories.ts";
-import type { Channel } from "../../model/records.ts";
 import { Sequence } from "../../sequence/Sequence.ts";
 import { browserPlatform } from "../platform/browser-platform.ts";
 import type { CapturedMessage } from "../processors/messages.ts";

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import type { Channel } from "../../model/records.ts";
+import type { Channel } from "../../../kernel/records.ts";
 import { SYNTH_PROCESSOR } from "../processors/messages.ts";
 import { startedEngine, testChannel } from "../testing/fake-engine.ts";
 import type { FakeAudioGraph } from "../testing/fake-graph.ts";
@@ -16,7 +16,7 @@ const B = 1.00001;
 const GAIN_FRAME = Math.ceil(B * RATE);
 const RELEASE_FRAME = Math.round(B * RATE);
 
-function graphOf(map: Map<string, ChannelGraph>, id: string): ChannelGraph {
+function graphOf(map: ReadonlyMap<string, ChannelGraph>, id: string): ChannelGraph {
   const graph = map.get(id);
   if (!graph) throw new Error(`no graph ${id}`);
   return graph;
@@ -107,8 +107,8 @@ describe("applySnapshot", () => {
   });
 
   it.each([
-    ["2 beats at 120 BPM", { type: "beats", value: 2 }, 120, 1],
-    ["a stop's zero time", { type: "time", value: 0 }, undefined, 0.0001],
+    ["2 beats at 120 BPM", { type: "beats" as const, value: 2 }, 120, 1],
+    ["a stop's zero time", { type: "time" as const, value: 0 }, undefined, 0.0001],
     ["no fade and no tempo", undefined, undefined, 60 / 72],
   ])("fades over %s and disposes the old graphs 80 ms after the fade", async (_, fade, bpm, seconds) => {
     const made = await liveSection([testChannel("keys")]);
@@ -122,7 +122,7 @@ describe("applySnapshot", () => {
     expect([keys.disposed, engine.retiring.has(keys)]).toEqual([false, true]);
     run(made, 1);
     expect([keys.disposed, engine.retiring.size]).toEqual([true, 0]);
-    expect(graphOf(engine.channels, "bass").disposed).toBe(false);
+    expect(graphOf(engine.sections.channels, "bass").disposed).toBe(false);
   });
 
   it("keeps a fading graph while the audio clock lags the timers, and disposes it once the fade is heard", async () => {
@@ -208,7 +208,7 @@ describe("applySnapshot", () => {
     expect(left.filter((node) => !pooled.has(node as unknown as AudioNode))).toEqual([]);
     const keys = graphOf(old, "keys");
     expect(gains(keys).map((param) => param.valueAt(3))).toEqual([1, 1]);
-    expect(engine.snapshotCounter).toBe(1);
+    expect(engine.sections.snapshotCounter).toBe(1);
   });
 
   it("switches before returning when the boundary has passed, fading the old section from now", async () => {
@@ -219,7 +219,7 @@ describe("applySnapshot", () => {
     expect([...engine.channels.keys()]).toEqual(["bass"]);
     const route = graphOf(old, "keys").route.gain as FakeAudioParam;
     expect(route.valueAt(2.5)).toBeCloseTo(0.5, 9);
-    expect(gains(graphOf(engine.channels, "bass")).map((param) => param.valueAt(2))).toEqual([1, 1]);
+    expect(gains(graphOf(engine.sections.channels, "bass")).map((param) => param.valueAt(2))).toEqual([1, 1]);
   });
 
   it("carries the cue voice, the metronome and practice channels over with their sources", async () => {

@@ -1,4 +1,4 @@
-import type { Channel } from "../../model/records.ts";
+import type { Channel } from "../../../kernel/records.ts";
 import { performanceChannelId, validateChannelStacks } from "../../model/stacks.ts";
 import { fadeSeconds } from "../instruments/cores/fade-seconds.ts";
 import type { TimerHandle } from "../platform/audio-platform.ts";
@@ -10,9 +10,10 @@ import { errorMessage } from "./engine-records.ts";
 import { reportFor } from "./health-notices.ts";
 import { keptGraphs } from "./kept-graphs.ts";
 import { syncInputs } from "./live-inputs.ts";
-import type { PlintaAudio } from "./PlintaAudio.ts";
 import { setPerformanceChannel } from "./performance-channel.ts";
 import { wire } from "./routing.ts";
+import type { SnapshotOptions } from "./section-options.ts";
+import type { SectionPart } from "./section-part.ts";
 import { discardPreparedSnapshot, switchTempo, takePreparedGraphs } from "./snapshot-preparation.ts";
 import { updateSolos } from "./solo.ts";
 
@@ -48,19 +49,7 @@ interface KeptGraph {
   tempoBefore: number | undefined;
 }
 
-export interface SnapshotOptions {
-  /** Context time of the switch; now when absent or earlier. */
-  when?: unknown;
-  /** The song's tempo, BPM. */
-  bpm?: unknown;
-  /** The section's fade record, {type "beats" or "time", value}. */
-  fade?: unknown;
-  performanceChannelId?: string | null;
-  /** Seconds of one bar of the song: a switch not ready at its boundary enters at the next bar line. */
-  barSeconds?: unknown;
-  /** The section's name, for the performer's report of a late switch. */
-  sectionName?: string;
-}
+export type { SnapshotOptions };
 
 export interface SnapshotSwitch {
   /** When the switch takes effect: the time asked for, or a later bar line when it was not ready. */
@@ -90,7 +79,7 @@ function routeGains(graph: ChannelGraph): AudioParam[] {
  * clock lags the timers (a render thread short of real time) the timer arms itself again, so a fade is
  * never cut before it is heard.
  */
-function retire(engine: PlintaAudio, graph: ChannelGraph, fadeEnd: number): void {
+function retire(engine: SectionPart, graph: ChannelGraph, fadeEnd: number): void {
   engine.platform.clearTimeout(graph.retireTimer);
   engine.retiring.add(graph);
   const now = engine.ctx?.currentTime ?? fadeEnd;
@@ -109,7 +98,7 @@ function retire(engine: PlintaAudio, graph: ChannelGraph, fadeEnd: number): void
 }
 
 /** Arms the activation timer; while the audio clock lags the timers it arms itself again. */
-function armActivation(engine: PlintaAudio, pending: PendingSnapshot): void {
+function armActivation(engine: SectionPart, pending: PendingSnapshot): void {
   const { ctx } = engine;
   if (!ctx) return;
   const milliseconds = Math.max(8, (pending.when - ctx.currentTime) * 1000 + 5);
@@ -164,7 +153,7 @@ export function lateSwitchMessage(sectionName: string | undefined, bars: number)
  * and left no graph of this one.
  */
 export function applySnapshot(
-  engine: PlintaAudio,
+  engine: SectionPart,
   configs: Channel[],
   options: SnapshotOptions = {},
 ): SnapshotSwitch | undefined {
@@ -298,7 +287,7 @@ function ownGraphs(map: Map<string, ChannelGraph>, shared: Set<ChannelGraph>): S
  * groups and gates, the performance channel and live inputs follow it. Nothing before the audio clock
  * reaches the switch.
  */
-export function activatePending(engine: PlintaAudio): void {
+export function activatePending(engine: SectionPart): void {
   const { pending, ctx } = engine;
   if (!pending || !ctx || ctx.currentTime < pending.when) return;
   engine.platform.clearTimeout(pending.timer);
@@ -320,7 +309,7 @@ export function activatePending(engine: PlintaAudio): void {
  * Withdraws a switch that is not due, and the graphs built ahead for a coming one: its graphs are disposed, the old synths drop its queued release and
  * the previous section returns to full level at once. A due switch is completed instead.
  */
-export function cancelScheduledSnapshots(engine: PlintaAudio): void {
+export function cancelScheduledSnapshots(engine: SectionPart): void {
   discardPreparedSnapshot(engine);
   const { pending, ctx } = engine;
   if (!pending) return;

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import type { Channel } from "../../model/records.ts";
+import type { Channel } from "../../../kernel/records.ts";
 import { startedEngine, testChannel } from "../testing/fake-engine.ts";
 import type { FakeAudioParam } from "../testing/fake-param.ts";
 import type { ChannelGraph } from "./channel-graph.ts";
@@ -60,7 +60,7 @@ describe("channel gates", () => {
   ])("%s", async (_, fields, open) => {
     const { engine, main } = await startedEngine();
     await engine.configureChannels(rig(fields));
-    expect(openGates(engine.channels, main.currentTime + 0.01)).toEqual(open);
+    expect(openGates(engine.sections.channels, main.currentTime + 0.01)).toEqual(open);
   });
 
   it.each([
@@ -71,10 +71,10 @@ describe("channel gates", () => {
     const stack = testChannel("P", "group", { stack: true });
     const children = ["k1", "k2"].map((id) => testChannel(id, "instrument", { stackId: "P", groupId: "P" }));
     await engine.configureChannels([{ ...stack, ...closed }, ...children]);
-    expect(openGates(engine.channels, 0.01)).toEqual([]);
+    expect(openGates(engine.sections.channels, 0.01)).toEqual([]);
     main.advance(1);
     engine.updateChannel("P", { mute: false, enabled: true });
-    expect(openGates(engine.channels, 1.01)).toEqual(["P", "k1", "k2"]);
+    expect(openGates(engine.sections.channels, 1.01)).toEqual(["P", "k1", "k2"]);
   });
 });
 

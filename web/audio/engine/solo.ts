@@ -1,8 +1,10 @@
 import { stackParent } from "../../model/stacks.ts";
 import type { ChannelGraph } from "./channel-graph.ts";
+import type { PartAccess } from "./engine-parts.ts";
 import { gainSet } from "./gain-set.ts";
-import type { PlintaAudio } from "./PlintaAudio.ts";
 import { sounding } from "./scheduled-source.ts";
+
+type SoloAccess = PartAccess<never, "outputs">;
 
 /** The graph, then the group it feeds, then that group's group, until a graph without one or a repeat. */
 function routeChain(graph: ChannelGraph, map: Map<string, ChannelGraph>): ChannelGraph[] {
@@ -49,11 +51,11 @@ export function gateValues(map: Map<string, ChannelGraph>): Map<ChannelGraph, 0 
  * pre-fader tap's gate take one value.
  */
 export function updateSolos(
-  engine: PlintaAudio,
+  engine: SoloAccess,
   map: Map<string, ChannelGraph>,
   leave: ReadonlySet<ChannelGraph> = new Set(),
 ): void {
-  const { ctx } = engine;
+  const { ctx } = engine.outputs;
   if (!ctx) return;
   const now = ctx.currentTime;
   for (const [graph, value] of gateValues(map)) {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { dbGain } from "../strip/db-gain.ts";
+import { dbGain } from "../../../kernel/units.ts";
 import { fakeEngine, fixtureManifest, startedEngine } from "../testing/fake-engine.ts";
 import type { FakeAudioGraph } from "../testing/fake-graph.ts";
 import { output } from "../testing/fake-media.ts";
@@ -29,19 +29,22 @@ describe("PlintaAudio start-up", () => {
     const [instruments, pedals] = main.modules;
     expect(instruments).toContain("plinta.processor.ts");
     expect(pedals).toContain("signal.processor.ts");
-    expect([...engine.sampleBanks.keys()]).toEqual(["strings", "brass"]);
+    expect([...engine.notes.sampleBanks.keys()]).toEqual(["strings", "brass"]);
     expect(health).toEqual([
       { status: "CHECK", message: "Loading recorded orchestral sounds…" },
       { status: "READY", message: "Loading recorded orchestral sounds…" },
     ]);
-    const { master, mainMute, cueBus, cueDestination } = engine;
+    const { master, mainMute, cueBus, cueDestination } = engine.outputs;
     if (!master || !mainMute || !cueBus || !cueDestination) throw new Error("not started");
     expect(main.path(master.output, main.destination)).toEqual([master.output, mainMute, main.destination]);
     expect(main.connected(cueBus, cueDestination)).toBe(true);
     expect(valueAt(master.fader.gain, 1)).toBeCloseTo(dbGain(-3), 9);
     expect(valueAt(mainMute.gain, 1)).toBe(1);
     expect([engine.enabled, engine.time, changes()]).toEqual([true, 0, 1]);
-    expect(engine.lastDefaultOutput).toMatchObject({ deviceId: "default", groupId: "speakers-group" });
+    expect(engine.outputs.lastDefaultOutput).toMatchObject({
+      deviceId: "default",
+      groupId: "speakers-group",
+    });
   });
 
   it("lets a start joining a start-up wait for it, then apply its own devices", async () => {
@@ -68,7 +71,7 @@ describe("PlintaAudio start-up", () => {
     await expect(engine.start()).rejects.toThrow("Orchestral sample missing: trumpet-67-hard.flac");
     expect([engine.ctx, engine.enabled, engine.master]).toEqual([null, false, null]);
     expect(made.realtime[0]?.graph.calls).toContain("close");
-    expect([...engine.sampleBanks.keys()]).toEqual(["strings"]);
+    expect([...engine.notes.sampleBanks.keys()]).toEqual(["strings"]);
 
     missing.length = 0;
     const fetchedBefore = made.fetched.length;
@@ -118,7 +121,7 @@ describe("PlintaAudio start-up", () => {
       "",
       [],
     ]);
-    expect(engine.lastDefaultOutput).toBeNull();
+    expect(engine.outputs.lastDefaultOutput).toBeNull();
   });
 
   it("fails the start-up on a named device the platform does not list, and closes its context", async () => {
@@ -177,7 +180,7 @@ describe("PlintaAudio start-up", () => {
     ]);
     await settle();
     expect(changes()).toBe(before + 1);
-    expect(engine.lastDefaultOutput?.label).toBe("Default - USB");
+    expect(engine.outputs.lastDefaultOutput?.label).toBe("Default - USB");
     expect(bankFiles.every((file) => made.fetched.filter((path) => path === file).length === 1)).toBe(true);
   });
 
@@ -195,12 +198,17 @@ describe("PlintaAudio start-up", () => {
     engine.enterSafeMode();
     await engine.start({ cueDevice: "phones" });
     const [main, cue] = made.realtime.map((made) => made.graph) as [FakeAudioGraph, FakeAudioGraph];
-    expect([valueAt(engine.mainMute?.gain, 0), valueAt(engine.cueMute?.gain, 0)]).toEqual([0, 0]);
+    expect([valueAt(engine.outputs.mainMute?.gain, 0), valueAt(engine.outputs.cueMute?.gain, 0)]).toEqual([
+      0, 0,
+    ]);
     main.advance(2);
     cue.advance(0.5);
     await engine.resumeAudio();
     expect(engine.safeMode).toBe(false);
-    const [mainMute, cueMute] = [engine.mainMute?.gain, engine.cueMute?.gain] as FakeAudioParam[];
+    const [mainMute, cueMute] = [
+      engine.outputs.mainMute?.gain,
+      engine.outputs.cueMute?.gain,
+    ] as FakeAudioParam[];
     expect(mainMute?.calls.at(-1)).toMatchObject({
       method: "setValueAtTime",
       args: [1, 2],
@@ -209,6 +217,8 @@ describe("PlintaAudio start-up", () => {
       method: "setValueAtTime",
       args: [1, 0.5],
     });
-    expect([valueAt(engine.mainMute?.gain, 2), valueAt(engine.cueMute?.gain, 0.5)]).toEqual([1, 1]);
+    expect([valueAt(engine.outputs.mainMute?.gain, 2), valueAt(engine.outputs.cueMute?.gain, 0.5)]).toEqual([
+      1, 1,
+    ]);
   });
 });

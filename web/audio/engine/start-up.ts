@@ -1,23 +1,28 @@
-import type { Settings } from "../../model/records.ts";
+import type { Settings } from "../../../kernel/records.ts";
 import type { RealtimeAudioGraph } from "../platform/audio-graph.ts";
 import instrumentModuleUrl from "../processors/plinta.processor.ts?worker&url";
 import pedalModuleUrl from "../processors/signal.processor.ts?worker&url";
 import { closeConvolverPool } from "../strip/convolver-pool.ts";
 import { PlintaProcessor } from "../strip/PlintaProcessor.ts";
+import { disposeGraph } from "./channel-graph.ts";
 import { disableCue, routesToCue, setCueDevice } from "./cue-output.ts";
 import { deepCopy } from "./deep-copy.ts";
+import { unwatchDevices, watchDevices } from "./device-changes.ts";
+import { listDevices } from "./device-list.ts";
+import type { PartAccess } from "./engine-parts.ts";
 import { errorMessage } from "./engine-records.ts";
 import { type PassingNotice, reportPassing } from "./health-notices.ts";
 import { latencyHint } from "./latency-hint.ts";
 import { closeInputs } from "./live-inputs.ts";
 import { setOutputDevice } from "./output-devices.ts";
 import { outputSelection, sameOutput } from "./output-selection.ts";
-import type { PlintaAudio } from "./PlintaAudio.ts";
 import { preloadSampleBank } from "./sample-banks.ts";
 import { forgetPausedMedia } from "./sequence-media.ts";
 import { cancelScheduledSnapshots } from "./snapshots.ts";
 import { stopSynthHealth } from "./synth-health.ts";
 import { cancelScheduledUtilities } from "./utility-playback.ts";
+
+type StartUpAccess = PartAccess<"outputs", "health" | "inputs" | "media" | "notes" | "sections">;
 
 /** The master's configuration until the page core gives it the setlist's: −3 dB behind a −1 dBFS limiter. */
 const FIRST_MASTER = { volumeDb: -3, plugins: { limiter: { enabled: true, ceiling: -1 } } };
@@ -25,12 +30,12 @@ const FIRST_MASTER = { volumeDb: -3, plugins: { limiter: { enabled: true, ceilin
 const stateWatches = new WeakMap<RealtimeAudioGraph, () => void>();
 
 /** Every state change of the main context is reported; a suspension while running asks for a resume. */
-function watchState(engine: PlintaAudio, ctx: RealtimeAudioGraph): void {
+function watchState(engine: StartUpAccess, ctx: RealtimeAudioGraph): void {
   let suspension: PassingNotice | null = null;
   const handler = () => {
-    engine.onChange();
-    if (ctx.state === "suspended" && engine.enabled && engine.ctx === ctx) {
-      suspension ??= reportPassing(engine, "Audio is suspended. Resume Audio to continue.");
+    engine.events.onChange();
+    if (ctx.state === "suspended" && engine.outputs.enabled && engine.outputs.ctx === ctx) {
+      suspension ??= reportPassing(engine.events, "Audio is suspended. Resume Audio to continue.");
     } else if (ctx.state === "running") {
       suspension?.passed();
       suspension = null;
@@ -46,56 +51,57 @@ function unwatchState(ctx: RealtimeAudioGraph): void {
 }
 
 /** A start while the engine runs: the output devices of the settings are applied and audio resumed. */
-async function laterStart(engine: PlintaAudio, ctx: RealtimeAudioGraph, settings: Partial<Settings>) {
-  if (!sameOutput(settings.mainDevice, engine.settings.mainDevice)) {
+async function laterStart(engine: StartUpAccess, ctx: RealtimeAudioGraph, settings: Partial<Settings>) {
+  if (!sameOutput(settings.mainDevice, engine.outputs.settings.mainDevice)) {
     await setOutputDevice(engine, settings.mainDevice ?? "");
   }
-  engine.settings = { ...engine.settings, ...deepCopy(settings) };
+  engine.outputs.settings = { ...engine.outputs.settings, ...deepCopy(settings) };
   const cueDevice = settings.cueDevice ?? "";
   if (cueDevice !== "") {
     try {
       await setCueDevice(engine, cueDevice);
     } catch (error) {
       await disableCue(engine);
-      if (routesToCue(engine)) engine.onHealth({ status: "CHECK", message: errorMessage(error) });
+      if (routesToCue(engine)) engine.events.onHealth({ status: "CHECK", message: errorMessage(error) });
     }
   } else {
     await disableCue(engine);
   }
   await ctx.resume();
-  engine.enabled = true;
+  engine.outputs.enabled = true;
 }
 
 /** Releases the master, the main mute and the cue bus. */
-function releaseMainPath(engine: PlintaAudio): void {
-  engine.master?.disconnect();
-  for (const node of [engine.mainMute, engine.cueBus, engine.cueDestination]) node?.disconnect();
-  engine.master = null;
-  engine.mainMute = null;
-  engine.cueBus = null;
-  engine.cueDestination = null;
+function releaseMainPath(engine: StartUpAccess): void {
+  engine.outputs.master?.disconnect();
+  for (const node of [engine.outputs.mainMute, engine.outputs.cueBus, engine.outputs.cueDestination])
+    node?.disconnect();
+  engine.outputs.master = null;
+  engine.outputs.mainMute = null;
+  engine.outputs.cueBus = null;
+  engine.outputs.cueDestination = null;
 }
 
 /** Drops every node of a start-up that failed; the decoded banks stay for the next attempt. */
-async function abandon(engine: PlintaAudio, ctx: RealtimeAudioGraph): Promise<void> {
+async function abandon(engine: StartUpAccess, ctx: RealtimeAudioGraph): Promise<void> {
   unwatchState(ctx);
   await disableCue(engine);
   releaseMainPath(engine);
   await ctx.close().catch(() => {});
-  engine.ctx = null;
-  engine.enabled = false;
+  engine.outputs.ctx = null;
+  engine.outputs.enabled = false;
 }
 
-async function firstStart(engine: PlintaAudio, settings: Partial<Settings>): Promise<void> {
+async function firstStart(engine: StartUpAccess, settings: Partial<Settings>): Promise<void> {
   const { platform } = engine;
-  engine.watchDevices();
+  watchDevices(engine);
   const ctx = platform.createRealtimeContext({ latencyHint: latencyHint(settings.latency) });
-  engine.ctx = ctx;
+  engine.outputs.ctx = ctx;
   try {
     await outputSelection(ctx)(settings.mainDevice ?? "");
     await ctx.audioWorklet.addModule(instrumentModuleUrl);
     await ctx.audioWorklet.addModule(pedalModuleUrl);
-    const loading = reportPassing(engine, "Loading recorded orchestral sounds…");
+    const loading = reportPassing(engine.events, "Loading recorded orchestral sounds…");
     try {
       await preloadSampleBank(engine, "strings");
       await preloadSampleBank(engine, "brass");
@@ -104,30 +110,31 @@ async function firstStart(engine: PlintaAudio, settings: Partial<Settings>): Pro
     }
 
     const master = new PlintaProcessor(ctx, { platform, steadyUtilities: true });
-    engine.master = master;
+    engine.outputs.master = master;
     master.set(FIRST_MASTER);
     const mainMute = ctx.createGain();
-    mainMute.gain.value = engine.safeMode ? 0 : 1;
+    mainMute.gain.value = engine.outputs.safeMode ? 0 : 1;
     master.output.connect(mainMute);
     mainMute.connect(ctx.destination);
-    engine.mainMute = mainMute;
+    engine.outputs.mainMute = mainMute;
     const cueBus = ctx.createGain();
     const cueDestination = ctx.createMediaStreamDestination();
     cueBus.connect(cueDestination);
-    engine.cueBus = cueBus;
-    engine.cueDestination = cueDestination;
-    engine.settings = deepCopy(settings);
+    engine.outputs.cueBus = cueBus;
+    engine.outputs.cueDestination = cueDestination;
+    engine.outputs.settings = deepCopy(settings);
 
-    const devices = await engine.listDevices();
-    engine.lastDefaultOutput = devices.outputs.find((output) => output.deviceId === "default") ?? null;
+    const devices = await listDevices(engine.platform.mediaDevices);
+    engine.outputs.lastDefaultOutput =
+      devices.outputs.find((output) => output.deviceId === "default") ?? null;
     if (settings.cueDevice) {
       // At start-up a cue device that cannot open only leaves the cue output closed.
       await setCueDevice(engine, settings.cueDevice).catch(() => disableCue(engine));
     }
     await ctx.resume();
     watchState(engine, ctx);
-    engine.enabled = true;
-    engine.onChange();
+    engine.outputs.enabled = true;
+    engine.events.onChange();
   } catch (error) {
     await abandon(engine, ctx);
     throw error;
@@ -135,8 +142,8 @@ async function firstStart(engine: PlintaAudio, settings: Partial<Settings>): Pro
 }
 
 /** The body of `start`: a first start-up without a main context, else a later start. */
-export async function initialize(engine: PlintaAudio, settings: Partial<Settings>): Promise<void> {
-  const { ctx } = engine;
+export async function initialize(engine: StartUpAccess, settings: Partial<Settings>): Promise<void> {
+  const { ctx } = engine.outputs;
   if (ctx) await laterStart(engine, ctx, settings);
   else await firstStart(engine, settings);
 }
@@ -146,31 +153,32 @@ export async function initialize(engine: PlintaAudio, settings: Partial<Settings
  * utilities and paused media, graphs, capture streams, the cue output, the master, the convolver pool, the main context, the device watch. Decoded banks
  * stay cached and safe mode keeps its value.
  */
-export async function closeEngine(engine: PlintaAudio): Promise<void> {
-  cancelScheduledSnapshots(engine);
+export async function closeEngine(engine: StartUpAccess): Promise<void> {
+  cancelScheduledSnapshots(engine.sections);
   cancelScheduledUtilities(engine, { includePlaying: true });
   forgetPausedMedia(engine);
-  engine.enabled = false;
+  engine.outputs.enabled = false;
   stopSynthHealth(engine);
-  engine.voiceRecipients = null;
-  for (const graph of [...engine.channels.values(), ...engine.retiring, ...engine.auditions.values()]) {
-    engine.disposeGraph(graph);
+  engine.notes.forgetRecipients();
+  for (const graph of [
+    ...engine.sections.channels.values(),
+    ...engine.sections.retiring,
+    ...engine.notes.auditions.values(),
+  ]) {
+    disposeGraph(engine, graph);
   }
-  engine.channels.clear();
-  engine.retiring.clear();
-  engine.auditions.clear();
-  engine.matchAudition = null;
-  engine.matchAuditionStop = null;
+  engine.sections.forgetGraphs();
+  engine.notes.forgetAuditions();
   closeInputs(engine);
   await disableCue(engine);
   releaseMainPath(engine);
-  const { ctx } = engine;
-  engine.ctx = null;
+  const { ctx } = engine.outputs;
+  engine.outputs.ctx = null;
   if (ctx) {
     // After the graphs: what they handed back to the pool goes with it.
     closeConvolverPool(ctx);
     unwatchState(ctx);
     await ctx.close().catch(() => {});
   }
-  engine.unwatchDevices();
+  unwatchDevices(engine);
 }

@@ -46,7 +46,7 @@ describe("checkSynthHealth", () => {
       graphs.map(() => Array(3).fill({ type: "synthStats", token: "health" })),
     );
     await engine.close();
-    expect(engine.synthHealthTimer).toBeUndefined();
+    expect(engine.health.synthHealthTimer).toBeUndefined();
   });
 
   it("cuts the budget by a fifth after two pressured 3 s windows, down to 128 at the eighth cut", async () => {
@@ -54,21 +54,21 @@ describe("checkSynthHealth", () => {
     sounding(8);
     run(1, 0.9);
     run(6, 0.9);
-    expect([engine.voiceWorkBudget, engine.pressureWindows]).toEqual([null, 1]);
-    expect(engine.audioDiagnostics.clockRatio).toBeCloseTo(0.9, 9);
+    expect([engine.health.voiceWorkBudget, engine.health.pressureWindows]).toEqual([null, 1]);
+    expect(engine.health.audioDiagnostics.clockRatio).toBeCloseTo(0.9, 9);
     run(6, 0.9);
-    expect(engine.voiceWorkBudget).toBeCloseTo(537.6, 9);
-    expect(engine.audioDiagnostics.pressureEvents).toBe(1);
+    expect(engine.health.voiceWorkBudget).toBeCloseTo(537.6, 9);
+    expect(engine.health.audioDiagnostics.pressureEvents).toBe(1);
     expect(graphs.map(lastBudget)).toEqual([268.8, 268.8].map((cost) => expect.closeTo(cost, 9)));
     const cuts: number[] = [];
     for (let cut = 0; cut < 8; cut += 1) {
       run(12, 0.9);
-      cuts.push(engine.voiceWorkBudget as number);
+      cuts.push(engine.health.voiceWorkBudget as number);
     }
     expect(cuts.map((budget) => Math.round(budget * 100) / 100)).toEqual([
       430.08, 344.06, 275.25, 220.2, 176.16, 140.93, 128, 128,
     ]);
-    expect(engine.audioDiagnostics.pressureEvents).toBe(9);
+    expect(engine.health.audioDiagnostics.pressureEvents).toBe(9);
   });
 
   it.each([
@@ -78,13 +78,13 @@ describe("checkSynthHealth", () => {
     const { engine, sounding, run } = await watched();
     sounding(voices);
     run(25, ratio);
-    expect([engine.voiceWorkBudget, engine.audioDiagnostics.pressureEvents]).toEqual([null, 0]);
+    expect([engine.health.voiceWorkBudget, engine.health.audioDiagnostics.pressureEvents]).toEqual([null, 0]);
   });
 
   it("gives no verdict on a window longer than 6 s, and drops the window while the context is suspended", async () => {
     const { engine, made, main, sounding } = await watched();
     sounding(10);
-    engine.platform.clearInterval(engine.synthHealthTimer);
+    engine.platform.clearInterval(engine.health.synthHealthTimer);
     const tick = (wallMs: number, audioSeconds: number) => {
       main.advance(audioSeconds);
       made.clock.advance(wallMs);
@@ -92,30 +92,37 @@ describe("checkSynthHealth", () => {
     };
     tick(0, 0);
     tick(7000, 6.3);
-    expect([engine.pressureWindows, engine.audioDiagnostics.clockRatio]).toEqual([0, 1]);
+    expect([engine.health.pressureWindows, engine.health.audioDiagnostics.clockRatio]).toEqual([0, 1]);
     tick(3000, 1.5);
-    expect([engine.pressureWindows, engine.audioDiagnostics.clockRatio]).toEqual([1, 0.5]);
+    expect([engine.health.pressureWindows, engine.health.audioDiagnostics.clockRatio]).toEqual([1, 0.5]);
 
     main.setState("suspended");
     tick(3000, 0);
-    expect(engine.loadWindow).toBeNull();
+    expect(engine.health.loadWindow).toBeNull();
     main.setState("running");
     tick(0, 0);
     tick(3000, 3);
-    expect([engine.pressureWindows, engine.healthyWindows, engine.voiceWorkBudget]).toEqual([0, 1, null]);
+    expect([
+      engine.health.pressureWindows,
+      engine.health.healthyWindows,
+      engine.health.voiceWorkBudget,
+    ]).toEqual([0, 1, null]);
   });
 
   it("restores the full budget after five healthy windows of which the last ends silent", async () => {
     const { engine, graphs, sounding, run, lastBudget } = await watched();
     sounding(8);
     run(13, 0.9);
-    expect(engine.voiceWorkBudget).toBeCloseTo(537.6, 9);
+    expect(engine.health.voiceWorkBudget).toBeCloseTo(537.6, 9);
     sounding(3);
     run(6 * 4, 1);
-    expect([engine.healthyWindows, engine.voiceWorkBudget]).toEqual([4, expect.closeTo(537.6, 9)]);
+    expect([engine.health.healthyWindows, engine.health.voiceWorkBudget]).toEqual([
+      4,
+      expect.closeTo(537.6, 9),
+    ]);
     sounding(0);
     run(6, 1);
-    expect([engine.healthyWindows, engine.voiceWorkBudget]).toEqual([0, null]);
+    expect([engine.health.healthyWindows, engine.health.voiceWorkBudget]).toEqual([0, null]);
     expect(graphs.map(lastBudget)).toEqual([336, 336]);
   });
 });

@@ -2,9 +2,11 @@
 // 6 s the audio clock is compared with the wall clock. While many voices sound and the clock lags, the
 // device is falling behind: the shared voice budget is cut; once all is quiet again it is restored.
 import { postToSynth } from "./channel-graph.ts";
-import type { PlintaAudio } from "./PlintaAudio.ts";
+import type { PartAccess } from "./engine-parts.ts";
 import { restQuietReverbs } from "./reverb-rest.ts";
 import { activeVoices, budgetCeiling, rebalanceVoiceBudgets } from "./voice-budgets.ts";
+
+type SynthHealthAccess = PartAccess<"health", "notes" | "outputs" | "sections">;
 
 /** How often the watch runs, ms. */
 export const SYNTH_HEALTH_MS = 500;
@@ -22,68 +24,75 @@ const SMALLEST_BUDGET = 128;
 const HEALTHY_WINDOWS = 5;
 
 /** Starts the watch unless it runs; `close` stops it. */
-export function startSynthHealth(engine: PlintaAudio): void {
-  if (engine.synthHealthTimer !== undefined) return;
-  engine.synthHealthTimer = engine.platform.setInterval(() => checkSynthHealth(engine), SYNTH_HEALTH_MS);
+export function startSynthHealth(engine: SynthHealthAccess): void {
+  if (engine.health.synthHealthTimer !== undefined) return;
+  engine.health.synthHealthTimer = engine.platform.setInterval(
+    () => checkSynthHealth(engine),
+    SYNTH_HEALTH_MS,
+  );
 }
 
 /** Stops the watch and forgets its window, its counts and the reduced budget. */
-export function stopSynthHealth(engine: PlintaAudio): void {
-  engine.platform.clearInterval(engine.synthHealthTimer);
-  engine.synthHealthTimer = undefined;
-  engine.loadWindow = null;
-  engine.pressureWindows = 0;
-  engine.healthyWindows = 0;
-  engine.voiceWorkBudget = null;
+export function stopSynthHealth(engine: SynthHealthAccess): void {
+  engine.platform.clearInterval(engine.health.synthHealthTimer);
+  engine.health.synthHealthTimer = undefined;
+  engine.health.loadWindow = null;
+  engine.health.pressureWindows = 0;
+  engine.health.healthyWindows = 0;
+  engine.health.voiceWorkBudget = null;
 }
 
 /**
  * One tick of the watch. The statistics it asks for arrive later, so its voice counts are those of the
  * previous ticks.
  */
-export function checkSynthHealth(engine: PlintaAudio): void {
-  const { ctx } = engine;
-  if (!engine.enabled || !ctx || ctx.state !== "running") {
-    engine.loadWindow = null;
+export function checkSynthHealth(engine: SynthHealthAccess): void {
+  const { ctx } = engine.outputs;
+  if (!engine.outputs.enabled || !ctx || ctx.state !== "running") {
+    engine.health.loadWindow = null;
     return;
   }
-  rebalanceVoiceBudgets(engine, engine.channels);
-  const live = [...engine.channels.values()].filter((graph) => graph.synth && !graph.disposed);
+  rebalanceVoiceBudgets(engine, engine.sections.channels);
+  const live = [...engine.sections.channels.values()].filter((graph) => graph.synth && !graph.disposed);
   restQuietReverbs(engine);
   for (const graph of live) postToSynth(graph, { type: "synthStats", token: "health" });
 
   const wall = engine.platform.now();
   const audio = ctx.currentTime;
-  const window = engine.loadWindow;
+  const window = engine.health.loadWindow;
   if (window === null) {
-    engine.loadWindow = { wall, audio };
+    engine.health.loadWindow = { wall, audio };
     return;
   }
   const elapsed = (wall - window.wall) / 1000;
   if (elapsed < SHORTEST_WINDOW_S) return;
-  engine.loadWindow = { wall, audio };
+  engine.health.loadWindow = { wall, audio };
   if (elapsed > LONGEST_WINDOW_S || live.length === 0) return;
 
   const active = live.reduce((sum, graph) => sum + activeVoices(graph.synthStats), 0);
   const ratio = (audio - window.audio) / elapsed;
-  engine.audioDiagnostics.clockRatio = ratio;
+  engine.health.audioDiagnostics.clockRatio = ratio;
   if (active >= PRESSURE_VOICES && ratio < PRESSURE_RATIO) {
-    engine.pressureWindows += 1;
-    engine.healthyWindows = 0;
-    if (engine.pressureWindows >= PRESSURED_WINDOWS) {
-      const current = engine.voiceWorkBudget ?? budgetCeiling(ctx.sampleRate);
-      engine.voiceWorkBudget = Math.max(SMALLEST_BUDGET, current * CUT);
-      rebalanceVoiceBudgets(engine, engine.channels);
-      engine.audioDiagnostics.pressureEvents += 1;
-      engine.pressureWindows = 0;
+    engine.health.pressureWindows += 1;
+    engine.health.healthyWindows = 0;
+    if (engine.health.pressureWindows >= PRESSURED_WINDOWS) {
+      const current = engine.health.voiceWorkBudget ?? budgetCeiling(ctx.sampleRate);
+      engine.health.voiceWorkBudget = Math.max(SMALLEST_BUDGET, current * CUT);
+      rebalanceVoiceBudgets(engine, engine.sections.channels);
+      engine.health.audioDiagnostics.pressureEvents += 1;
+      engine.health.pressureWindows = 0;
     }
     return;
   }
-  engine.pressureWindows = 0;
-  engine.healthyWindows += 1;
-  if (engine.healthyWindows >= HEALTHY_WINDOWS && active === 0 && engine.voiceWorkBudget !== null) {
-    engine.voiceWorkBudget = null;
-    rebalanceVoiceBudgets(engine, engine.channels);
-    engine.healthyWindows = 0;
+  engine.health.pressureWindows = 0;
+  engine.health.healthyWindows += 1;
+  if (
+    engine.health.healthyWindows >= HEALTHY_WINDOWS &&
+    active === 0 &&
+    engine.health.voiceWorkBudget !== null
+  ) {
+    engine.health.voiceWorkBudget = null;
+    rebalanceVoiceBudgets(engine, engine.sections.channels);
+    engine.health.healthyWindows = 0;
   }
 }

@@ -10,9 +10,9 @@ const fakeBank = { samples: [], notes: [] } as unknown as PremiumBank;
 async function playing() {
   const started = await startedEngine();
   const { engine } = started;
-  engine.premiumBanks.set("plinta-piano", fakeBank);
-  engine.sustainSources.set("keyboard", true);
-  engine.sustainSources.set("midi:in:1", false);
+  engine.notes.premiumBanks.set("plinta-piano", fakeBank);
+  engine.notes.sustainSources.set("keyboard", true);
+  engine.notes.sustainSources.set("midi:in:1", false);
   await engine.configureChannels([
     testChannel("keys", "instrument", {
       name: "Keys",
@@ -57,11 +57,11 @@ describe("recoverSynth", () => {
       { type: "sustain", source: "midi:in:1", down: false },
       { type: "voiceBudget", cost: 672 },
     ]);
-    expect([graph.synthStats, graph.voiceCostLimit, engine.audioDiagnostics.workletRecoveries]).toEqual([
-      null,
-      672,
-      1,
-    ]);
+    expect([
+      graph.synthStats,
+      graph.voiceCostLimit,
+      engine.health.audioDiagnostics.workletRecoveries,
+    ]).toEqual([null, 672, 1]);
     expect(health.filter((report) => report.status === "PROBLEM")).toEqual([]);
   });
 
@@ -77,10 +77,10 @@ describe("recoverSynth", () => {
     expect(health.filter((report) => report.status === "PROBLEM")).toEqual([
       { status: "PROBLEM", message: "Keys audio could not recover. Other channels remain available." },
     ]);
-    expect(engine.audioDiagnostics.workletRecoveries).toBe(3);
+    expect(engine.health.audioDiagnostics.workletRecoveries).toBe(3);
     made.clock.advance(5001);
     expect(engine.recoverSynth(graph, last)).toBe(true);
-    expect([graph.recoveryAttempts, engine.audioDiagnostics.workletRecoveries]).toEqual([1, 4]);
+    expect([graph.recoveryAttempts, engine.health.audioDiagnostics.workletRecoveries]).toEqual([1, 4]);
   });
 
   it("retries a rebuild that fails 100 ms later, and reports after the third failed attempt", async () => {
@@ -90,7 +90,7 @@ describe("recoverSynth", () => {
     main.script.workletNode = () =>
       refusals-- > 0 ? new Error("No room for another processor.") : undefined;
     failed.fail();
-    expect([node(), engine.audioDiagnostics.workletRecoveries, graph.recoveryTimer]).toEqual([
+    expect([node(), engine.health.audioDiagnostics.workletRecoveries, graph.recoveryTimer]).toEqual([
       failed,
       0,
       expect.any(Number),
@@ -99,10 +99,10 @@ describe("recoverSynth", () => {
     expect(node()).toBe(failed);
     made.clock.advance(1);
     expect(node()).not.toBe(failed);
-    expect([graph.recoveryAttempts, engine.audioDiagnostics.workletRecoveries]).toEqual([2, 1]);
+    expect([graph.recoveryAttempts, engine.health.audioDiagnostics.workletRecoveries]).toEqual([2, 1]);
 
     // A rebuild whose layers are refused fails the same way.
-    engine.premiumBanks.clear();
+    engine.notes.premiumBanks.clear();
     node().fail();
     made.clock.advance(1000);
     expect(health.filter((report) => report.status === "PROBLEM")).toHaveLength(1);
@@ -111,12 +111,12 @@ describe("recoverSynth", () => {
 
   it("rebuilds nothing for a retiring graph that is not the live one of its id", async () => {
     const { engine, graph, node } = await playing();
-    engine.channels.delete("keys");
-    engine.retiring.add(graph);
+    engine.sections.channels.delete("keys");
+    engine.sections.retiring.add(graph);
     const failed = node();
     failed.fail();
-    expect([node(), engine.audioDiagnostics.workletRecoveries]).toEqual([failed, 0]);
-    engine.channels.set("keys", graph);
+    expect([node(), engine.health.audioDiagnostics.workletRecoveries]).toEqual([failed, 0]);
+    engine.sections.channels.set("keys", graph);
     expect(engine.recoverSynth(graph, failed)).toBe(true);
   });
 });

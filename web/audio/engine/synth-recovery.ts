@@ -1,14 +1,17 @@
 // Each synth node is watched: its statistics replies are kept for the health watch and the budgets, and a
 // processor error rebuilds the node with its banks, layers and pedals. A node that keeps failing is given
 // up on after three rebuilds in quick succession; its channel falls silent and the others play on.
-import { isRecord } from "../instruments/cores/json-record.ts";
+
+import { isKeyedRecord } from "../../../kernel/json-records.ts";
 import type { SynthStatsReply } from "../instruments/cores/synth-messages.ts";
 import { SYNTH_PROCESSOR } from "../processors/messages.ts";
 import { disposeAudioNode } from "../strip/dispose-audio-node.ts";
 import { type ChannelGraph, sendSynthState } from "./channel-graph.ts";
-import type { PlintaAudio } from "./PlintaAudio.ts";
+import type { PartAccess } from "./engine-parts.ts";
 import { startSynthHealth } from "./synth-health.ts";
 import { rebalanceVoiceBudgets } from "./voice-budgets.ts";
+
+type SynthRecoveryAccess = PartAccess<"health", "inputs" | "notes" | "outputs" | "sections">;
 
 /** Rebuilds in a row before giving up, while each follows the previous one within 5 s. */
 const MOST_ATTEMPTS = 3;
@@ -26,7 +29,7 @@ export const SYNTH_NODE_OPTIONS: AudioWorkletNodeOptions = {
  * Watches a graph's synth node: a processor error starts its rebuild, and its statistics replies become
  * the graph's `synthStats` while it is still the graph's node. The first watched node starts the health watch.
  */
-export function monitorSynth(engine: PlintaAudio, graph: ChannelGraph): void {
+export function monitorSynth(engine: SynthRecoveryAccess, graph: ChannelGraph): void {
   const node = graph.synth;
   if (!node) return;
   node.addEventListener("processorerror", () => {
@@ -34,7 +37,7 @@ export function monitorSynth(engine: PlintaAudio, graph: ChannelGraph): void {
   });
   node.port.onmessage = (event: MessageEvent<unknown>) => {
     const reply = event.data;
-    if (!isRecord(reply) || reply.type !== "synthStats") return;
+    if (!isKeyedRecord(reply) || reply.type !== "synthStats") return;
     if (graph.disposed || graph.synth !== node) return;
     graph.synthStats = reply as unknown as SynthStatsReply;
     graph.synthStatsWall = engine.platform.now();
@@ -42,8 +45,8 @@ export function monitorSynth(engine: PlintaAudio, graph: ChannelGraph): void {
   startSynthHealth(engine);
 }
 
-function giveUp(engine: PlintaAudio, graph: ChannelGraph): void {
-  engine.onHealth({
+function giveUp(engine: SynthRecoveryAccess, graph: ChannelGraph): void {
+  engine.events.onHealth({
     status: "PROBLEM",
     message: `${graph.config.name} audio could not recover. Other channels remain available.`,
   });
@@ -56,13 +59,14 @@ function giveUp(engine: PlintaAudio, graph: ChannelGraph): void {
  * @returns true when a new node is running.
  */
 export function recoverSynth(
-  engine: PlintaAudio,
+  engine: SynthRecoveryAccess,
   graph: ChannelGraph,
   failedNode: AudioWorkletNode,
 ): boolean {
-  const { ctx, platform } = engine;
-  if (!ctx || !engine.enabled || graph.disposed || graph.synth !== failedNode) return false;
-  if (engine.retiring.has(graph) && engine.channels.get(graph.id) !== graph) return false;
+  const { platform } = engine;
+  const { ctx } = engine.outputs;
+  if (!ctx || !engine.outputs.enabled || graph.disposed || graph.synth !== failedNode) return false;
+  if (engine.sections.retiring.has(graph) && engine.sections.channels.get(graph.id) !== graph) return false;
   platform.clearTimeout(graph.recoveryTimer);
   graph.recoveryTimer = undefined;
   const now = platform.now();
@@ -84,7 +88,7 @@ export function recoverSynth(
     graph.synth = node;
     graph.premiumBanks.clear();
     graph.synthStats = null;
-    graph.sustainSources = new Map(engine.sustainSources);
+    graph.sustainSources = new Map(engine.notes.sustainSources);
     monitorSynth(engine, graph);
     sendSynthState(engine, graph);
   } catch {
@@ -101,7 +105,7 @@ export function recoverSynth(
     return false;
   }
   graph.voiceCostLimit = null;
-  rebalanceVoiceBudgets(engine, engine.channels);
-  engine.audioDiagnostics.workletRecoveries += 1;
+  rebalanceVoiceBudgets(engine, engine.sections.channels);
+  engine.health.audioDiagnostics.workletRecoveries += 1;
   return true;
 }

@@ -198,19 +198,19 @@ describe("cancelScheduledUtilities", () => {
     expect(engine.cancelScheduledUtilities()).toBe(1);
     expect([...(graph?.mediaSources ?? [])]).toEqual([sounding]);
     expect(main.targetsOf(later)).toEqual([]);
-    expect(engine.utilityGeneration).toBe(1);
+    expect(engine.media.utilityGeneration).toBe(1);
     expect(engine.cancelScheduledUtilities({ includePlaying: true })).toBe(1);
     expect((sounding as unknown as FakeScheduledSourceNode).stoppedAt).toBe(0);
     expect(graph?.mediaSources.size).toBe(0);
-    expect(engine.utilityGeneration).toBe(2);
+    expect(engine.media.utilityGeneration).toBe(2);
   });
 
   it("close cancels every utility source, sounding ones too", async () => {
     const { engine } = await utilityEngine();
     const click = engine.playClick({ when: 0 }) as ScheduledSource;
-    const generation = engine.utilityGeneration;
+    const generation = engine.media.utilityGeneration;
     await engine.close();
-    expect(engine.utilityGeneration).toBe(generation + 1);
+    expect(engine.media.utilityGeneration).toBe(generation + 1);
     expect((click as unknown as FakeScheduledSourceNode).stoppedAt).toBe(0);
   });
 });

@@ -1,12 +1,14 @@
-import { refuse } from "../../model/refusal.ts";
+import { finiteOr } from "../../../kernel/numbers.ts";
+import { refuse } from "../../../kernel/refusal.ts";
 import { CUE_CHANNEL_ID, METRONOME_CHANNEL_ID } from "../../model/utility-channels.ts";
 import type { AudioGraph } from "../platform/audio-graph.ts";
-import { finiteOr } from "../strip/number.ts";
 import type { ChannelGraph } from "./channel-graph.ts";
-import type { PlintaAudio } from "./PlintaAudio.ts";
+import type { PartAccess } from "./engine-parts.ts";
 import { pageUrl } from "./page-fetch.ts";
 import { type ScheduledSource, silenceSource, unplug } from "./scheduled-source.ts";
 import { activatePending } from "./snapshots.ts";
+
+type UtilityPlaybackAccess = PartAccess<"media", "outputs" | "sections">;
 
 /** One metronome click: waveform, frequencies, length in seconds and peak level. */
 export interface ClickSound {
@@ -59,10 +61,15 @@ export function buildClick(
  * The graph a utility source scheduled at `when` belongs to: the scheduled section's when the switch is
  * due by then (falling back to the live graph of that id), else the live one.
  */
-export function graphAt(engine: PlintaAudio, channelId: string, when: number): ChannelGraph | undefined {
-  const { pending } = engine;
-  if (pending && when >= pending.when) return pending.map.get(channelId) ?? engine.channels.get(channelId);
-  return engine.channels.get(channelId);
+export function graphAt(
+  engine: UtilityPlaybackAccess,
+  channelId: string,
+  when: number,
+): ChannelGraph | undefined {
+  const { pending } = engine.sections;
+  if (pending && when >= pending.when)
+    return pending.map.get(channelId) ?? engine.sections.channels.get(channelId);
+  return engine.sections.channels.get(channelId);
 }
 
 /** Keeps a source in its graph's set until it ends, then unplugs it. */
@@ -82,7 +89,11 @@ const cueUrl = (value: unknown): string | undefined => {
   return undefined;
 };
 
-async function readCue(engine: PlintaAudio, url: string, context: AudioGraph): Promise<AudioBuffer> {
+async function readCue(
+  engine: UtilityPlaybackAccess,
+  url: string,
+  context: AudioGraph,
+): Promise<AudioBuffer> {
   const address = pageUrl(engine.platform, url);
   if (!address) refuse("Cue audio unavailable.");
   let response: Response;
@@ -100,18 +111,18 @@ async function readCue(engine: PlintaAudio, url: string, context: AudioGraph): P
  * the cache so the next request tries again. Audio already decoded is returned as given.
  * @throws Refusal without an audio context or when the file cannot be read; the platform's decoding error.
  */
-export function prepareCue(engine: PlintaAudio, value: unknown): Promise<AudioBuffer> {
-  const { ctx } = engine;
+export function prepareCue(engine: UtilityPlaybackAccess, value: unknown): Promise<AudioBuffer> {
+  const { ctx } = engine.outputs;
   if (!ctx) refuse("Start Audio before preparing Cue Voice.");
   const url = cueUrl(value);
   if (url === undefined) return Promise.resolve(value as AudioBuffer);
-  let result = engine.cueCache.get(url);
+  let result = engine.media.cueCache.get(url);
   if (!result) {
     const task = readCue(engine, url, ctx);
     result = task;
-    engine.cueCache.set(url, task);
+    engine.media.cueCache.set(url, task);
     task.catch(() => {
-      if (engine.cueCache.get(url) === task) engine.cueCache.delete(url);
+      if (engine.media.cueCache.get(url) === task) engine.media.cueCache.delete(url);
     });
   }
   return result;
@@ -129,22 +140,23 @@ export interface CueOptions {
  * @throws Refusal when the channel has no utility graph; the cue's reading or decoding failure.
  */
 export async function playCue(
-  engine: PlintaAudio,
+  engine: UtilityPlaybackAccess,
   value: unknown,
   options: CueOptions = {},
 ): Promise<ScheduledSource | false> {
-  const { ctx } = engine;
-  if (!ctx || engine.safeMode) return false;
-  const generation = engine.utilityGeneration;
+  const { ctx } = engine.outputs;
+  if (!ctx || engine.outputs.safeMode) return false;
+  const generation = engine.media.utilityGeneration;
   const channelId = options.channelId ?? CUE_CHANNEL_ID;
   const when = finiteOr(options.when, ctx.currentTime);
-  activatePending(engine);
+  activatePending(engine.sections);
   const chosen = graphAt(engine, channelId, when);
   if (chosen?.config.type !== "utility") refuse("Enable Cue Voice in the mixer first.");
   const audio = cueUrl(value) === undefined ? (value as AudioBuffer) : await prepareCue(engine, value);
-  if (engine.safeMode || engine.utilityGeneration !== generation || engine.ctx !== ctx) return false;
+  if (engine.outputs.safeMode || engine.media.utilityGeneration !== generation || engine.outputs.ctx !== ctx)
+    return false;
   // A new section, a withdrawn one or a failed switch may have replaced the graph during the wait.
-  activatePending(engine);
+  activatePending(engine.sections);
   const graph = graphAt(engine, channelId, when);
   if (!graph || graph.disposed || graph.config.type !== "utility") return false;
   const source = ctx.createBufferSource() as ScheduledSource & AudioBufferSourceNode;
@@ -167,10 +179,13 @@ export interface ClickOptions {
 }
 
 /** Schedules one click; false without a context, in safe mode, or without a utility graph for it. */
-export function playClick(engine: PlintaAudio, options: ClickOptions = {}): ScheduledSource | false {
-  const { ctx } = engine;
-  if (!ctx || engine.safeMode) return false;
-  activatePending(engine);
+export function playClick(
+  engine: UtilityPlaybackAccess,
+  options: ClickOptions = {},
+): ScheduledSource | false {
+  const { ctx } = engine.outputs;
+  if (!ctx || engine.outputs.safeMode) return false;
+  activatePending(engine.sections);
   const now = ctx.currentTime;
   const when = finiteOr(options.when, now);
   const graph = graphAt(engine, options.channelId ?? METRONOME_CHANNEL_ID, when);
@@ -187,15 +202,15 @@ export function playClick(engine: PlintaAudio, options: ClickOptions = {}): Sche
  * @returns how many sources were removed.
  */
 export function cancelScheduledUtilities(
-  engine: PlintaAudio,
+  engine: UtilityPlaybackAccess,
   options: { includePlaying?: boolean } = {},
 ): number {
-  engine.utilityGeneration += 1;
-  const now = engine.time;
+  engine.media.utilityGeneration += 1;
+  const now = engine.outputs.ctx?.currentTime ?? 0;
   const graphs = new Set([
-    ...engine.channels.values(),
-    ...(engine.pending?.map.values() ?? []),
-    ...engine.retiring,
+    ...engine.sections.channels.values(),
+    ...(engine.sections.pending?.map.values() ?? []),
+    ...engine.sections.retiring,
   ]);
   let count = 0;
   for (const graph of graphs) {

@@ -45,7 +45,7 @@ describe("rebalanceVoiceBudgets", () => {
       [],
     ]);
     made.clock.advance(10_000);
-    engine.voiceRecipients = new Set(["played"]);
+    engine.notes.voiceRecipients = new Set(["played"]);
     graph(engine, "recent").lastNoteWall = made.clock.now - 1500;
     graph(engine, "idle").lastNoteWall = made.clock.now - 1501;
     (graph(engine, "sounding").synth as unknown as FakeAudioWorkletNode).reply({
@@ -70,10 +70,10 @@ describe("rebalanceVoiceBudgets", () => {
     await engine.configureChannels([testChannel("live"), testChannel("old"), testChannel("audition")]);
     const old = graph(engine, "old");
     const audition = graph(engine, "audition");
-    engine.channels.delete("old");
-    engine.channels.delete("audition");
-    engine.retiring.add(old);
-    engine.auditions.set("audition-1", audition);
+    engine.sections.channels.delete("old");
+    engine.sections.channels.delete("audition");
+    engine.sections.retiring.add(old);
+    engine.notes.auditions.set("audition-1", audition);
     engine.rebalanceVoiceBudgets();
     expect([graph(engine, "live"), old, audition].map(budgetsSent)).toEqual([[224], [224], [224]]);
   });

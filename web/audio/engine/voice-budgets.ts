@@ -3,7 +3,9 @@
 // cores steal voices to stay within it, so the budget limits how many voices sound, never how they sound.
 import type { SynthStatsReply } from "../instruments/cores/synth-messages.ts";
 import { type ChannelGraph, postToSynth } from "./channel-graph.ts";
-import type { PlintaAudio } from "./PlintaAudio.ts";
+import type { PartAccess } from "./engine-parts.ts";
+
+type VoiceBudgetsAccess = PartAccess<never, "health" | "notes" | "outputs" | "sections">;
 
 /** Work units of the whole budget up to 48 kHz; higher rates get proportionally fewer. */
 const FULL_BUDGET = 672;
@@ -34,8 +36,8 @@ export function activeVoices(stats: SynthStatsReply | null): number {
  * Whether a graph's node counts for the budget: before any note every one does; after, one that received
  * the latest note or a note in the last 1.5 s, or whose last statistics show a sounding voice.
  */
-function inUse(engine: PlintaAudio, graph: ChannelGraph, now: number): boolean {
-  const recipients = engine.voiceRecipients;
+function inUse(engine: VoiceBudgetsAccess, graph: ChannelGraph, now: number): boolean {
+  const recipients = engine.notes.voiceRecipients;
   if (recipients === null || recipients.has(graph.id)) return true;
   if (graph.lastNoteWall !== null && now - graph.lastNoteWall <= RECENT_NOTE_MS) return true;
   return activeVoices(graph.synthStats) > 0;
@@ -46,18 +48,21 @@ function inUse(engine: PlintaAudio, graph: ChannelGraph, now: number): boolean {
  * auditions, and sends each node its share when it changed. A graph not in use keeps the share it was last
  * sent and is not counted.
  */
-export function rebalanceVoiceBudgets(engine: PlintaAudio, map: Map<string, ChannelGraph>): void {
-  const { ctx } = engine;
+export function rebalanceVoiceBudgets(engine: VoiceBudgetsAccess, map: Map<string, ChannelGraph>): void {
+  const { ctx } = engine.outputs;
   if (!ctx) return;
   const now = engine.platform.now();
   const candidates = new Set<ChannelGraph>();
-  for (const graph of [...map.values(), ...engine.retiring, ...engine.auditions.values()]) {
+  for (const graph of [...map.values(), ...engine.sections.retiring, ...engine.notes.auditions.values()]) {
     if (!graph.synth || graph.disposed || graph.config.enabled === false) continue;
     if (inUse(engine, graph, now)) candidates.add(graph);
   }
   const instruments = [...candidates].filter((graph) => graph.hasPremium || graph.hasOtherVoices);
   if (instruments.length === 0) return;
-  const budget = Math.min(budgetCeiling(ctx.sampleRate), engine.voiceWorkBudget ?? Number.POSITIVE_INFINITY);
+  const budget = Math.min(
+    budgetCeiling(ctx.sampleRate),
+    engine.health.voiceWorkBudget ?? Number.POSITIVE_INFINITY,
+  );
   const share = Math.max(SMALLEST_SHARE, budget / instruments.length);
   for (const graph of instruments) {
     if (graph.voiceCostLimit === share) continue;

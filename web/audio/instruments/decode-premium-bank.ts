@@ -1,8 +1,9 @@
 // Loading one premium bank folder: its manifest, then every distinct recording decoded at its own rate and
 // checked against the manifest, two at a time. The platform (requests, decoding, isolation, the folder's
 // address) comes in as `PremiumBankSources`, so the same code runs in the page and in tests.
-import { refuse } from "../../model/refusal.ts";
-import { isRecord } from "./cores/json-record.ts";
+
+import { isKeyedRecord } from "../../../kernel/json-records.ts";
+import { refuse } from "../../../kernel/refusal.ts";
 import { type PremiumBank, preparePremiumBank } from "./cores/premium-bank.ts";
 
 /** A decoded recording; an `AudioBuffer` is one. */
@@ -111,7 +112,7 @@ export async function decodeBank(
   const folder = new URL(`${bankId}/`, sources.baseUrl);
   const manifest = await (await request(sources, new URL("manifest.json", folder).href)).json();
   if (
-    !isRecord(manifest) ||
+    !isKeyedRecord(manifest) ||
     manifest.schema !== 1 ||
     !Array.isArray(manifest.regions) ||
     manifest.regions.length === 0
@@ -128,7 +129,7 @@ export async function decodeBank(
 
   // One entry per distinct file, in order of first appearance; the last region naming a file stands for it.
   const standing = new Map<unknown, unknown>();
-  for (const region of regions) standing.set(isRecord(region) ? region.file : undefined, region);
+  for (const region of regions) standing.set(isKeyedRecord(region) ? region.file : undefined, region);
   const files = [...standing.keys()];
   const pcm = new Map<unknown, DecodedPair>();
   let cursor = 0;
@@ -137,7 +138,7 @@ export async function decodeBank(
 
   const decodeFile = async (file: unknown, decoders: Map<string, RecordingDecoder>) => {
     const descriptor = standing.get(file);
-    if (!isRecord(descriptor) || !isPlainFileName(file)) return refuse(DESCRIPTOR_INVALID);
+    if (!isKeyedRecord(descriptor) || !isPlainFileName(file)) return refuse(DESCRIPTOR_INVALID);
     const { sampleRate, channels, frames } = descriptor;
     if (typeof sampleRate !== "number" || !Number.isFinite(sampleRate)) return refuse(DESCRIPTOR_INVALID);
     const response = await request(sources, new URL(encodeURIComponent(file), folder).href);
@@ -195,6 +196,6 @@ export async function decodeBank(
 
   // Every region names a file that decoded (any other fails above), so each gets its file's PCM.
   return preparePremiumBank(
-    regions.map((region) => (isRecord(region) ? { ...region, ...pcm.get(region.file) } : region)),
+    regions.map((region) => (isKeyedRecord(region) ? { ...region, ...pcm.get(region.file) } : region)),
   );
 }

@@ -165,7 +165,7 @@ describe("the spectrum over time", () => {
 
 describe("live controls", () => {
   const SOURCE = "midi:in-1:1";
-  const control = (core: SynthCore, kind: string, value: unknown, source: unknown = SOURCE) =>
+  const control = (core: SynthCore, kind: string, value: number, source = SOURCE) =>
     core.event({ type: "reconstructionControl", source, kind, value });
 
   it("silences the source's matched voices at expression 0 without ending them, and brings them back", () => {
@@ -237,7 +237,6 @@ describe("live controls", () => {
     for (const [kind, value] of [
       ["volume", 0.1],
       ["expression", Number.NaN],
-      ["expression", "0.2"],
       ["modulation", Number.POSITIVE_INFINITY],
     ] as const) {
       control(core, kind, value);
@@ -260,17 +259,23 @@ describe("live controls", () => {
     const controls = [
       { type: "reconstructionControl", source: "keyboard", kind: "expression", value: 0 },
       { type: "reconstructionControl", source: "keyboard", kind: "bend", value: 1 },
-    ];
+    ] as const;
     const makers = [
       () => {
         const core = new SampleCore(48_000, 64);
         core.setBank("strings", [
           {
+            id: "cello-60",
             instrument: "cello",
             rootNote: 60,
+            velocity: "soft",
+            gain: 1,
             sampleRate: 48_000,
             left: sine(24_000, 120),
             right: sine(24_000, 120),
+            loopStartFrames: 0,
+            loopEndFrames: 0,
+            crossfadeFrames: 0,
           },
         ]);
         core.configure([testLayer("s", normalizePatch({ engine: "sample", sampleBank: "strings" }))]);
@@ -297,7 +302,7 @@ describe("live controls", () => {
 it("renders a measurement off the render thread: 8 voices at 24 kHz, 563 blocks, all finite", () => {
   const core = new SynthCore(24_000, 8);
   const patch = PATCHES.find(([name]) => name === "fitted")?.[1];
-  core.configure([{ id: "measurement", level: 1, patch }]);
+  core.configure([{ id: "measurement", level: 1, patch: patch ?? expect.fail("no fitted patch") }]);
   core.noteOn(60, 0.65, "measurement");
   expect(core.activeVoices()).toBe(1);
   const left = new Float32Array(BLOCK);

@@ -1,8 +1,9 @@
 // The one way every reader takes a sound: `normalizePatch` fills and clamps the fields a core plays from
 // and passes every other field through, as a new record that shares nothing with its input.
-import { clone } from "../../model/ids.ts";
+import { clone } from "../../../kernel/ids.ts";
+import { isKeyedRecord } from "../../../kernel/json-records.ts";
 import { number } from "../strip/number.ts";
-import { isRecord, text } from "./cores/json-record.ts";
+import { text } from "./cores/json-record.ts";
 import {
   PATCH_ENGINES,
   PATCH_WAVES,
@@ -87,7 +88,7 @@ function oneOf<T extends string>(names: readonly T[], value: unknown, fallback: 
  * premium patch of a known instrument; other fields are copied as they are.
  */
 export function normalizePatch(input?: unknown): Patch {
-  const source = isRecord(input) ? input : {};
+  const source = isKeyedRecord(input) ? input : {};
   const patch: Patch = { ...patchDefaults(), ...clone(source) };
   if (source.engine === "reconstruction") {
     patch.reconstruction = clone(normalizeReconstruction(source.reconstruction));

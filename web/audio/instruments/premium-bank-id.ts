@@ -1,7 +1,9 @@
 // Which sample bank folder a premium instrument plays. Each sampled instrument is also known by its bank's
 // own name, so both ids lead to one folder and one load.
-import { refuse } from "../../model/refusal.ts";
-import { isRecord, ownField, text } from "./cores/json-record.ts";
+
+import { isKeyedRecord } from "../../../kernel/json-records.ts";
+import { refuse } from "../../../kernel/refusal.ts";
+import { ownField, text } from "./cores/json-record.ts";
 
 /** The bank folders under the page's `assets/premium/`. */
 export type PremiumBankId = "piano" | "cp80";
@@ -20,7 +22,7 @@ const BANK_OF: ReadonlyMap<string, PremiumBankId | undefined> = new Map([
  * Any other id is refused.
  */
 export function premiumBankId(family: unknown): PremiumBankId | undefined {
-  const id = isRecord(family) ? ownField(family, "premiumInstrument") : family;
+  const id = isKeyedRecord(family) ? ownField(family, "premiumInstrument") : family;
   if (typeof id !== "string" || !BANK_OF.has(id)) {
     return refuse(`Unknown Premium Instrument sample bank: ${text(id)}`);
   }

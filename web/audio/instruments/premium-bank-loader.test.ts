@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { Refusal } from "../../model/refusal.ts";
+import { Refusal } from "../../../kernel/refusal.ts";
 import type { PremiumBank } from "./cores/premium-bank.ts";
 import { factoryPremiumPatch } from "./cores/premium-state.ts";
 import type {

@@ -2,7 +2,7 @@
 // request for it, under either of its instrument's ids. A failed load is forgotten so that the next request
 // starts again from the manifest.
 
-import { Refusal } from "../../model/refusal.ts";
+import { Refusal } from "../../../kernel/refusal.ts";
 import type { AudioPlatform } from "../platform/audio-platform.ts";
 import { browserPlatform } from "../platform/browser-platform.ts";
 import type { PremiumBank } from "./cores/premium-bank.ts";

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from "vitest";
-import { Refusal } from "../../model/refusal.ts";
+import { Refusal } from "../../../kernel/refusal.ts";
 import { registerSound, soundById, unregisterSound } from "./sound-registry.ts";
 import { normalizeUserSound } from "./user-sound.ts";
 

@@ -1,8 +1,10 @@
 // The page's table of user sounds, found by `soundById` before any list a caller passes and before the
 // catalogue. Ids come from setlist files and preferences, so the table is a Map: an id such as
 // "__proto__" is an ordinary key.
-import { refuse } from "../../model/refusal.ts";
-import { isRecord, text } from "./cores/json-record.ts";
+
+import { isKeyedRecord } from "../../../kernel/json-records.ts";
+import { refuse } from "../../../kernel/refusal.ts";
+import { text } from "./cores/json-record.ts";
 import type { Patch } from "./cores/patch-record.ts";
 import { factorySoundById } from "./sound-catalogue.ts";
 import { normalizeUserSound, type UserSound } from "./user-sound.ts";
@@ -14,7 +16,7 @@ const registry = new Map<string, UserSound>();
  * factory id, and passes on the normaliser's refusals; a refused sound leaves the table as it was.
  */
 export function registerSound(sound: unknown): UserSound {
-  if (isRecord(sound) && factorySoundById(text(sound.id)) !== undefined) {
+  if (isKeyedRecord(sound) && factorySoundById(text(sound.id)) !== undefined) {
     refuse("Factory sounds are preserved. Duplicate a User Sound instead.");
   }
   const normalized = normalizeUserSound(sound);
@@ -38,6 +40,6 @@ export function soundById<T = never>(
 ): UserSound | Readonly<Patch> | T | undefined {
   const registered = registry.get(id);
   if (registered !== undefined) return registered;
-  const listed = userSounds.find((sound) => isRecord(sound) && sound.id === id);
+  const listed = userSounds.find((sound) => isKeyedRecord(sound) && sound.id === id);
   return listed ?? factorySoundById(id);
 }

@@ -233,7 +233,7 @@ describe("the synth node in Chromium", () => {
     const banks = ["plinta-piano", "grand-electric"].map((bank) => ({
       type: "premiumSamples",
       bank,
-      regions: engine.premiumBanks.get(bank),
+      regions: engine.notes.premiumBanks.get(bank),
     }));
     expect(banks.every((message) => message.regions !== undefined)).toBe(true);
     const premiumLayers = PREMIUM_SOUNDS.map((id, i) => ({ ...layerOf(id), id: `layer-${i}` }));

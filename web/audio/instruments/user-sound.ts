@@ -1,9 +1,10 @@
 // Sounds the user owns. A saved audio region is a media asset played by media channels and is never taken
 // through the patch normaliser; every other user sound is a `Patch` with `user` set.
-import { clone } from "../../model/ids.ts";
-import { refuse } from "../../model/refusal.ts";
+import { clone } from "../../../kernel/ids.ts";
+import { isKeyedRecord } from "../../../kernel/json-records.ts";
+import { refuse } from "../../../kernel/refusal.ts";
 import { number } from "../strip/number.ts";
-import { isRecord, text } from "./cores/json-record.ts";
+import { text } from "./cores/json-record.ts";
 import type { Patch } from "./cores/patch-record.ts";
 import { normalizePatch } from "./patch.ts";
 
@@ -38,7 +39,7 @@ function withDefault(value: unknown, fallback: string): unknown {
 }
 
 function normalizeRegion(source: Record<string, unknown>, id: string, name: string): AudioRegionSound {
-  const media = isRecord(source.media) ? source.media : {};
+  const media = isKeyedRecord(source.media) ? source.media : {};
   const mediaId = text(media.id);
   const path = text(media.path);
   const duration = number(media.duration, Number.NaN);
@@ -46,7 +47,7 @@ function normalizeRegion(source: Record<string, unknown>, id: string, name: stri
     refuse("An audio region needs its actual saved audio asset.");
   }
   const copy = clone(source);
-  const loop = isRecord(copy.loop) ? copy.loop : {};
+  const loop = isKeyedRecord(copy.loop) ? copy.loop : {};
   return {
     ...copy,
     id,
@@ -68,7 +69,7 @@ function normalizeRegion(source: Record<string, unknown>, id: string, name: stri
 
 /** A user sound ready for the registry; refuses a sound without an identity or a region without its asset. */
 export function normalizeUserSound(sound: unknown): UserSound {
-  const source = isRecord(sound) ? sound : {};
+  const source = isKeyedRecord(sound) ? sound : {};
   const id = text(source.id);
   const name = text(source.name);
   if (id === "" || name === "") refuse("A User Sound needs an identifier and name.");

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { Refusal } from "../../model/refusal.ts";
+import { Refusal } from "../../../kernel/refusal.ts";
 import { FakeMIDIAccess } from "../testing/fake-midi-access.ts";
 import { fakePlatform } from "../testing/fake-platform.ts";
 import type { MidiDeviceList } from "./midi-device-list.ts";

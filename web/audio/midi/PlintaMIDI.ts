@@ -1,6 +1,6 @@
 // The computer's MIDI ports on the page: performance notes and pedals for the engine, learned controls for
 // the page's values, the port list, and the bytes of a section's MIDI cue to an output.
-import { Refusal } from "../../model/refusal.ts";
+import { Refusal } from "../../../kernel/refusal.ts";
 import type { AudioPlatform } from "../platform/audio-platform.ts";
 import { browserPlatform } from "../platform/browser-platform.ts";
 import { ControlDispatch } from "./control-dispatch.ts";

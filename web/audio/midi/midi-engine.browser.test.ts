@@ -1,8 +1,8 @@
 // MIDI played into the real engine in Chromium: a note from a fake controller sounds on the channel that
 // listens to it, which its strip meter shows, and unplugging the controller releases it.
 import { afterEach, describe, expect, it, vi } from "vitest";
+import type { Channel } from "../../../kernel/records.ts";
 import { makeChannel, makeLayer, settingsDefault } from "../../model/factories.ts";
-import type { Channel } from "../../model/records.ts";
 import { PlintaAudio } from "../engine/PlintaAudio.ts";
 import { browserPlatform } from "../platform/browser-platform.ts";
 import { FakeMIDIAccess } from "../testing/fake-midi-access.ts";

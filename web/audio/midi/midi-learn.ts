@@ -1,5 +1,5 @@
-import { uid } from "../../model/ids.ts";
-import { Refusal } from "../../model/refusal.ts";
+import { uid } from "../../../kernel/ids.ts";
+import { Refusal } from "../../../kernel/refusal.ts";
 import type { AudioPlatform, TimerHandle } from "../platform/audio-platform.ts";
 import type { MidiMapping, MidiMappingMode, MidiMappingStatus } from "./midi-mapping.ts";
 

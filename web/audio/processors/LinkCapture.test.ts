@@ -122,7 +122,7 @@ describe("LinkCapture", () => {
     for (let q = 0; q < row.quanta; q++) {
       capture.process(row.inputs(q), QUANTUM, 1000 + q * QUANTUM);
       // In the gap case, the first buffer comes back while the third block is being filled.
-      if (row.drain && q === 9) capture.receive({ data: taken[0]?.data });
+      if (row.drain && q === 9) capture.receive({ data: (taken[0] as LinkCaptureBlock).data });
     }
     row.check(port.posted);
   });

@@ -2,6 +2,9 @@
 // and posts each full block with its buffer transferred. Buffers circulate: 32 are made with the node and
 // come back from the page once forwarded, so the render thread makes none while running. When none is
 // free the block is lost, but its number is still counted, so the receiver sees the gap.
+import type { PcmBlockHeader } from "../../../kernel/bridge-contract.ts";
+
+export type { PcmBlockHeader };
 
 export const LINK_CAPTURE_PROCESSOR = "orvane-link-capture";
 /** Frames per captured block. */
@@ -18,37 +21,18 @@ export interface LinkCaptureOptions {
   epoch: string;
 }
 
-/** The fields of one captured block besides its samples, as it travels to the host and on the wire. */
-export interface PcmBlockHeader {
-  /** The capture epoch; names the catalogue the block belongs to. At most 100 characters. */
-  epoch: string;
-  /** Block number within the epoch, from 0; a gap means blocks lost at the source. */
-  seq: number;
-  /** Render-thread frame index of the block's first sample. */
-  frame: number;
-  /** Sample rate: 44100, 48000, 88200 or 96000. */
-  rate: number;
-  /** Frames per block, 1 to 2048. */
-  frames: number;
-  /** Number of sources, 1 to 16. */
-  count: number;
-}
-
 /** One captured block as the processor posts it and the page forwards it. */
 export interface LinkCaptureBlock extends PcmBlockHeader {
   /** Planar: plane source × 2 + channel, left then right, `frames` samples each. */
   data: Float32Array;
 }
 
+/** Page to `orvane-link-capture`: "dispose", or a block's buffer given back once forwarded. */
+export type LinkCaptureMessage = { type: "dispose" } | { data: Float32Array };
+
 /** The part of the processor's port that the capture posts through. */
 export interface BlockPort {
-  postMessage(message: unknown, transfer: ArrayBuffer[]): void;
-}
-
-function sourceCount(value: unknown): number {
-  return typeof value === "number" && Number.isInteger(value) && value >= 1 && value <= LINK_MAX_SOURCES
-    ? value
-    : 1;
+  postMessage(message: LinkCaptureBlock, transfer: ArrayBuffer[]): void;
 }
 
 export class LinkCapture {
@@ -69,12 +53,12 @@ export class LinkCapture {
   private readonly transfer: ArrayBuffer[] = [];
 
   constructor(
-    options: Partial<LinkCaptureOptions> | undefined,
+    options: LinkCaptureOptions,
     private readonly port: BlockPort,
     rate: number,
   ) {
-    this.count = sourceCount(options?.count);
-    this.epoch = typeof options?.epoch === "string" ? options.epoch : "";
+    this.count = options.count;
+    this.epoch = options.epoch;
     for (let i = 0; i < LINK_POOL_SIZE; i++) this.pool.push(new Float32Array(this.bufferLength));
     this.message = {
       epoch: this.epoch,
@@ -91,18 +75,12 @@ export class LinkCapture {
     return this.count * 2 * LINK_BLOCK_FRAMES;
   }
 
-  /** A message from the page: "dispose", or a buffer given back. */
-  receive(message: unknown): void {
-    if (typeof message !== "object" || message === null) return;
-    const { type, data } = message as { type?: unknown; data?: unknown };
-    if (type === "dispose") {
+  /** A message from the page: "dispose", or a buffer given back; one of another size is not kept. */
+  receive(message: LinkCaptureMessage): void {
+    if ("type" in message) {
       this.disposed = true;
-    } else if (
-      data instanceof Float32Array &&
-      data.length === this.bufferLength &&
-      this.pool.length < LINK_POOL_SIZE
-    ) {
-      this.pool.push(data);
+    } else if (message.data.length === this.bufferLength && this.pool.length < LINK_POOL_SIZE) {
+      this.pool.push(message.data);
     }
   }
 

@@ -1,4 +1,5 @@
-import { type BlockPort, LinkCapture, type LinkCaptureOptions } from "./LinkCapture.ts";
+import { type BlockPort, LinkCapture } from "./LinkCapture.ts";
+import { readLinkCaptureMessage, readLinkCaptureOptions } from "./link-capture-port.ts";
 import { silence } from "./silence.ts";
 
 /** `orvane-link-capture`: hands its inputs to the audio sharing capture; its own output stays silent. */
@@ -8,12 +9,11 @@ export class LinkCaptureProcessor extends AudioWorkletProcessor {
   constructor(options?: AudioWorkletProcessorOptions) {
     super(options);
     const port = this.port as unknown as BlockPort;
-    this.capture = new LinkCapture(
-      options?.processorOptions as Partial<LinkCaptureOptions>,
-      port,
-      sampleRate,
-    );
-    this.port.onmessage = (event) => this.capture.receive(event.data);
+    this.capture = new LinkCapture(readLinkCaptureOptions(options?.processorOptions), port, sampleRate);
+    this.port.onmessage = (event) => {
+      const message = readLinkCaptureMessage(event.data);
+      if (message !== null) this.capture.receive(message);
+    };
   }
 
   process(inputs: Float32Array[][], outputs: Float32Array[][]): boolean {

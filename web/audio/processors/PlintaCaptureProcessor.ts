@@ -1,6 +1,6 @@
 import { CaptureRecorder } from "../dsp/CaptureRecorder.ts";
-import { field } from "./message-field.ts";
-import type { CapturedMessage } from "./messages.ts";
+import { readCaptureMessage } from "./capture-port.ts";
+import type { CapturedMessage, CaptureMessage } from "./messages.ts";
 import { silence } from "./silence.ts";
 
 /** `orvane-plinta-capture`: passes its input through and records one stretch of it on request. */
@@ -10,19 +10,21 @@ export class PlintaCaptureProcessor extends AudioWorkletProcessor {
 
   constructor() {
     super();
-    this.port.onmessage = (event) => this.receive(event.data);
+    this.port.onmessage = (event) => {
+      const message = readCaptureMessage(event.data);
+      if (message !== null) this.receive(message);
+    };
   }
 
-  private receive(message: unknown): void {
+  private receive(message: CaptureMessage): void {
     if (!this.recorder) return;
-    const type = field(message, "type");
-    if (type === "dispose") {
+    if (message.type === "dispose") {
       this.recorder.drop();
       this.recorder = null;
       this.port.onmessage = null;
       this.port.close();
-    } else if (type === "capture") {
-      this.recorder.start(field(message, "frames"), field(message, "stereo") === true);
+    } else {
+      this.recorder.start(message.frames, message.stereo === true);
     }
   }
 

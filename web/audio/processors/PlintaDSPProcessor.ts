@@ -1,6 +1,6 @@
 import { PluginDSP } from "../dsp/PluginDSP.ts";
-import { field } from "./message-field.ts";
-import type { DspMeterReport } from "./messages.ts";
+import { readDspMessage } from "./dsp-port.ts";
+import type { DspMessage, DspMeterReport } from "./messages.ts";
 import { silence } from "./silence.ts";
 
 /** `orvane-plinta-dsp`: hosts one `PluginDSP` for one strip dynamics module or the limiter pedal. */
@@ -15,23 +15,26 @@ export class PlintaDSPProcessor extends AudioWorkletProcessor {
 
   constructor() {
     super();
-    this.port.onmessage = (event) => this.receive(event.data);
+    this.port.onmessage = (event) => this.receive(readDspMessage(event.data));
   }
 
-  private receive(message: unknown): void {
+  private receive(message: DspMessage): void {
     if (!this.dsp) return;
-    const type = field(message, "type");
-    if (type === "dispose") {
-      this.dsp = null;
-      this.port.onmessage = null;
-      this.port.close();
-    } else if (type === "reset") {
-      this.dsp.reset();
-    } else if (type === "meters") {
-      this.metering = field(message, "enabled") === true;
-      this.framesSinceReport = 0;
-    } else {
-      this.dsp.set(field(message, "params") ?? {});
+    switch (message.type) {
+      case "dispose":
+        this.dsp = null;
+        this.port.onmessage = null;
+        this.port.close();
+        return;
+      case "reset":
+        this.dsp.reset();
+        return;
+      case "meters":
+        this.metering = message.enabled;
+        this.framesSinceReport = 0;
+        return;
+      default:
+        this.dsp.set(message.params ?? {});
     }
   }
 

@@ -1,5 +1,6 @@
 import { MainMixDSP } from "../dsp/MainMixDSP.ts";
-import { field } from "./message-field.ts";
+import { readMainMixMessage } from "./main-mix-port.ts";
+import type { MainMixMessage } from "./messages.ts";
 import { silence } from "./silence.ts";
 
 /** `orvane-plinta-main-mix`: sums the master's music, click and cue inputs under the limiter's ceiling. */
@@ -9,12 +10,12 @@ export class PlintaMainMixProcessor extends AudioWorkletProcessor {
 
   constructor() {
     super();
-    this.port.onmessage = (event) => this.receive(event.data);
+    this.port.onmessage = (event) => this.receive(readMainMixMessage(event.data));
   }
 
-  private receive(message: unknown): void {
+  private receive(message: MainMixMessage): void {
     if (!this.dsp) return;
-    if (field(message, "type") === "dispose") {
+    if ("type" in message) {
       this.dsp = null;
       this.port.onmessage = null;
       this.port.close();

@@ -266,14 +266,17 @@ describe("message routing", () => {
   it("hands notes and releases to every core in the order stock, sample, premium", async () => {
     const node = await standInNode();
     node.host.post({ type: "premiumSamples", bank: "plinta-piano", regions: [] });
-    for (const type of ["noteOn", "sustain", "releaseAll", "cancel", "reconstructionControl", "unknown"]) {
-      node.host.post({ type, note: 60, source: "keyboard", down: true });
+    const types = ["noteOn", "sustain", "releaseAll", "cancel", "reconstructionControl"];
+    for (const type of types) {
+      node.host.post({ type, note: 60, source: "keyboard", down: true, token: "t", kind: "bend", value: 0 });
     }
+    // What the port drops never reaches a core.
+    node.host.post({ type: "unknown", note: 60 });
     node.host.post({ type: "samples", bank: "strings", regions: [] });
     node.host.block();
-    const types = (core: StandIn) => core.received.map((entry) => entry.type);
-    const expected = ["noteOn", "sustain", "releaseAll", "cancel", "reconstructionControl", "unknown"];
-    expect([types(node.stock), types(node.samples), types(node.premium[0] as StandIn)]).toEqual([
+    const received = (core: StandIn) => core.received.map((entry) => entry.type);
+    const expected = types;
+    expect([received(node.stock), received(node.samples), received(node.premium[0] as StandIn)]).toEqual([
       expected,
       expected,
       expected,
@@ -310,7 +313,7 @@ describe("isolation of a failing core", () => {
       node.host.post({ type: "noteOn", note: 60 });
       node.host.block();
       node.stock.failNext = failure;
-      node.stock.events.push({ type: "noteOff", frame: 99999 });
+      node.stock.events.push({ type: "noteOff", note: 60, frame: 99999 });
       const [[left, right] = []] = node.host.block();
       expect(left?.every((value) => value === 110) && right?.every((value) => value === 110)).toBe(true);
       expect(node.stock.panics).toBe(1);

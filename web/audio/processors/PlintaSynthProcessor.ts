@@ -3,6 +3,7 @@ import { PremiumCore } from "../instruments/cores/PremiumCore.ts";
 import { SampleCore } from "../instruments/cores/SampleCore.ts";
 import { SynthCore } from "../instruments/cores/SynthCore.ts";
 import { silence } from "./silence.ts";
+import { readSynthMessage } from "./synth-port.ts";
 
 /** The cores of a node in the shipped program: the stock synthesiser, the orchestral sampler and the premium core. */
 export const SHIPPED_CORES: SynthCoreMakers = {
@@ -19,7 +20,8 @@ export class PlintaSynthProcessor extends AudioWorkletProcessor {
     super(options);
     this.synth = new PlintaSynth(sampleRate, currentFrame, cores, (reply) => this.port.postMessage(reply));
     this.port.onmessage = (event) => {
-      this.synth.receive(event.data);
+      const message = readSynthMessage(event.data);
+      if (message !== null) this.synth.receive(message);
       if (this.synth.disposed) {
         this.port.onmessage = null;
         this.port.close();

@@ -1,6 +1,7 @@
 import { safe } from "../signal-dsp/pedal-sample.ts";
 import { SignalDSP } from "../signal-dsp/SignalDSP.ts";
-import { field } from "./message-field.ts";
+import type { SignalEffectMessage } from "./messages.ts";
+import { readSignalEffectMessage, readSignalEffectOptions } from "./signal-effect-port.ts";
 import { silence } from "./silence.ts";
 
 const NO_INPUT = new Float32Array(0);
@@ -15,32 +16,22 @@ export class SignalEffectProcessor extends AudioWorkletProcessor {
 
   constructor(options?: AudioWorkletProcessorOptions) {
     super();
-    const given = options?.processorOptions;
-    const type = field(given, "type");
-    const params = field(given, "params");
-    const record = typeof params === "object" && params !== null ? params : {};
-    this.dsp = new SignalDSP(sampleRate, typeof type === "string" ? type : "overdrive", {
-      ...record,
-      enabled: field(given, "enabled") !== false,
-    });
-    this.port.onmessage = (event) => this.receive(event.data);
+    const given = readSignalEffectOptions(options?.processorOptions);
+    this.dsp = new SignalDSP(sampleRate, given.type, { ...given.params, enabled: given.enabled });
+    this.port.onmessage = (event) => {
+      const message = readSignalEffectMessage(event.data);
+      if (message !== null) this.receive(message);
+    };
   }
 
-  private receive(message: unknown): void {
+  private receive(message: SignalEffectMessage): void {
     if (this.disposed) return;
-    switch (field(message, "type")) {
-      case "params": {
-        const params = field(message, "params");
-        const change: Record<string, unknown> =
-          typeof params === "object" && params !== null ? { ...params } : {};
-        // Only a message that says so changes the bypass; a params record's own flag is not a request.
-        delete change.enabled;
-        if (typeof message === "object" && message !== null && Object.hasOwn(message, "enabled")) {
-          change.enabled = field(message, "enabled") !== false;
-        }
-        this.dsp.set(change);
+    switch (message.type) {
+      case "params":
+        this.dsp.set(
+          message.enabled === undefined ? message.params : { ...message.params, enabled: message.enabled },
+        );
         return;
-      }
       case "reset":
         this.dsp.reset();
         return;

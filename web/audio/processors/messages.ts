@@ -1,6 +1,7 @@
 /**
- * The render-thread processors' names and port messages: the contract between the engine's nodes on the
- * page thread and the processors on the render thread. Both sides import this module.
+ * The render-thread processors' names and port messages: the cross-thread contract between the engine's
+ * nodes on the page thread and the processors on the render thread. Both sides import this module; each
+ * processor checks what arrives once, in its port module (`*-port.ts` beside it), and works on these types.
  */
 export type {
   CoreStats,
@@ -65,10 +66,21 @@ export interface DspMeterReport {
 }
 
 /** Page to `orvane-plinta-main-mix` on every master configuration: a settings message carries no `type`. */
-export type MainMixMessage = DisposeMessage | { enabled?: boolean; ceiling?: unknown };
+export type MainMixMessage = DisposeMessage | MainMixSettings;
+
+/** The master guard's settings; a missing ceiling is −1 dBFS. */
+export interface MainMixSettings {
+  /** Only false turns the guard off. */
+  enabled?: boolean;
+  /** dBFS, held to −24..0. */
+  ceiling?: number;
+}
 
 /** Page to `orvane-plinta-capture`. */
-export type CaptureMessage = DisposeMessage | { type: "capture"; frames: number; stereo?: boolean };
+export type CaptureMessage =
+  | DisposeMessage
+  /** Records the next `frames` frames (held to 1 frame .. 15 s), both sides too when `stereo`. */
+  | { type: "capture"; frames: number; stereo?: boolean };
 
 /** `orvane-plinta-capture` to page; the buffers' memory is transferred, not copied. */
 export interface CapturedMessage {

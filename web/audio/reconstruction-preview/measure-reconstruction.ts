@@ -3,11 +3,11 @@
 // loudness. The analysis worker and the page thread both run this module; it uses no page or Node API and
 // shares nothing with the live engine.
 
+import type { MatchComparison } from "../../../kernel/match-comparison.ts";
 import type { ReconstructionBlock } from "../instruments/cores/reconstruction-block.ts";
 import { SynthCore } from "../instruments/cores/SynthCore.ts";
 import { normalizePatch } from "../instruments/patch.ts";
 import { number } from "../strip/number.ts";
-import type { MatchComparison } from "./match-comparison.ts";
 
 /** What the measurement drives; the stock core by default. */
 export interface MeasuringCore {
@@ -98,4 +98,4 @@ export function measureReconstruction(
     note: played,
   };
 }
-export type { MatchComparison } from "./match-comparison.ts";
+export type { MatchComparison } from "../../../kernel/match-comparison.ts";

@@ -1,3 +1,4 @@
+import { dbGain } from "../../../kernel/units.ts";
 import type { PedalSlot } from "../../model/signal-schema/index.ts";
 import type { AudioGraph } from "../platform/audio-graph.ts";
 import type { AudioPlatform } from "../platform/audio-platform.ts";
@@ -8,7 +9,6 @@ import {
   type SignalEffectMessage,
   type SignalEffectOptions,
 } from "../processors/messages.ts";
-import { dbGain } from "../strip/db-gain.ts";
 import { disposeAudioNode } from "../strip/dispose-audio-node.ts";
 import { createDelay } from "./delay-pedal.ts";
 import { createEQ } from "./eq-pedal.ts";

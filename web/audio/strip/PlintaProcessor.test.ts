@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { Refusal } from "../../model/refusal.ts";
+import { Refusal } from "../../../kernel/refusal.ts";
+import { dbGain } from "../../../kernel/units.ts";
 import { DSP_PROCESSOR } from "../processors/messages.ts";
 import { FakeAudioGraph } from "../testing/fake-graph.ts";
 import type { FakeAudioParam } from "../testing/fake-param.ts";
@@ -7,7 +8,6 @@ import { fakeStrip, RecordingRack } from "../testing/fake-strip.ts";
 import type { FakeAudioWorkletNode } from "../testing/fake-worklet.ts";
 import { PLUGIN_ORDER } from "./channel-plugins.ts";
 import { convolverPoolNodes } from "./convolver-pool.ts";
-import { dbGain } from "./db-gain.ts";
 import { PlintaProcessor, type StripConfiguration, stripResponses } from "./PlintaProcessor.ts";
 import { impulseBuffer } from "./reverb-impulse.ts";
 import { SHAPER_HEADROOM, saturationCurve } from "./saturation-shaper.ts";

@@ -1,10 +1,10 @@
+import { dbGain } from "../../../kernel/units.ts";
 import type { PedalSlot } from "../../model/signal-schema/index.ts";
 import type { AudioGraph } from "../platform/audio-graph.ts";
 import type { AudioPlatform, TimerHandle } from "../platform/audio-platform.ts";
 import type { DspMessage, MainMixMessage } from "../processors/messages.ts";
 import { createSignalRack, type LiveSignalRack, type SignalRackFactory } from "../signal-rack/SignalRack.ts";
 import { type ChannelPlugins, PLUGIN_ORDER, type PluginName } from "./channel-plugins.ts";
-import { dbGain } from "./db-gain.ts";
 import { disposeAudioNode } from "./dispose-audio-node.ts";
 import { eqBands } from "./eq-bands.ts";
 import { type MasterBuses, masterBuses, twoChannelGain } from "./master-buses.ts";
@@ -561,7 +561,8 @@ export class PlintaProcessor {
   /** The master's guard follows its limiter: on exactly when the limiter plays, at the limiter's ceiling. */
   private setMainMix(limiterOn: boolean, plugins: ChannelPlugins): void {
     if (!this.master) return;
-    const message: MainMixMessage = { enabled: limiterOn, ceiling: plugins.limiter.ceiling };
+    // The stored ceiling is read by the stored-number rule here, so the port carries a number.
+    const message: MainMixMessage = { enabled: limiterOn, ceiling: number(plugins.limiter.ceiling, -1) };
     this.master.mainMix.port.postMessage(message);
   }
 }

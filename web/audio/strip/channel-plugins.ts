@@ -45,11 +45,7 @@ export interface EqBand {
   enabled: boolean;
 }
 
-/**
- * The plugins as a channel stores them: possibly partial, with bare numbers for the scalar plugins, or
- * foreign. Only `normalizePlugins` reads it.
- */
-export type StoredPlugins = Readonly<Record<string, unknown>>;
+export type { StoredPlugins } from "../../../kernel/records.ts";
 
 /**
  * One plugin's settings after normalisation. Stored fields win over the defaults and pass through

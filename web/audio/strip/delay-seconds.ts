@@ -1,5 +1,5 @@
+import { isKeyedRecord } from "../../../kernel/json-records.ts";
 import { number } from "./number.ts";
-import { isRecord } from "./stored-value.ts";
 
 /** Length of each synchronised note value, in beats, in the order the delay's note choice lists them. */
 const NOTE_BEATS = new Map<unknown, number>([
@@ -22,7 +22,7 @@ export const DELAY_NOTES = [...NOTE_BEATS.keys()] as readonly string[];
  * its own `bpm` or else at the fallback tempo (BPM, 72 when absent), the tempo held to 20 to 300.
  */
 export function delaySeconds(delay?: unknown, fallbackBpm = 72): number {
-  const entry = isRecord(delay) ? delay : {};
+  const entry = isKeyedRecord(delay) ? delay : {};
   if (entry.sync !== true) return number(entry.time, 0.3, 0.001, 4);
   const fallback = number(fallbackBpm, 72);
   const bpm = number(entry.bpm === undefined ? fallback : entry.bpm, fallback, 20, 300);

@@ -1,6 +1,6 @@
+import { isKeyedRecord } from "../../../kernel/json-records.ts";
 import { EQ_TYPES, type EqBand, type EqType } from "./channel-plugins.ts";
 import { number } from "./number.ts";
-import { isRecord } from "./stored-value.ts";
 
 const MAX_BANDS = 12;
 
@@ -12,7 +12,7 @@ const FIXED_BAND_Q = 0.707;
  * is one; otherwise the seven fixed bands carry the entry's shelf and bell fields.
  */
 export function eqBands(eq?: unknown): EqBand[] {
-  const entry = isRecord(eq) ? eq : {};
+  const entry = isKeyedRecord(eq) ? eq : {};
   const source = Array.isArray(entry.bands) ? entry.bands : defaultBands(entry);
   return source.slice(0, MAX_BANDS).map(clampedBand);
 }
@@ -43,7 +43,7 @@ function defaultBands(eq: Readonly<Record<string, unknown>>): Record<string, unk
 }
 
 function clampedBand(stored: unknown, index: number): EqBand {
-  const band = isRecord(stored) ? stored : {};
+  const band = isKeyedRecord(stored) ? stored : {};
   return {
     id: typeof band.id === "string" && band.id !== "" ? band.id : `band${index}`,
     type: isEqType(band.type) ? band.type : "peaking",

@@ -1,9 +1,10 @@
 // How a strip's plugin settings reach its modules' node parameters: each value is converted and clamped
 // where it is used, then scheduled from `when`. The only rewiring here is structural (the EQ's chain of
 // enabled bands, the delay's ping-pong feeds); every other change only moves parameters.
+
+import { dbGain } from "../../../kernel/units.ts";
 import type { AudioGraph } from "../platform/audio-graph.ts";
 import type { ChannelPlugins, EqBand } from "./channel-plugins.ts";
-import { dbGain } from "./db-gain.ts";
 import { delaySeconds } from "./delay-seconds.ts";
 import { dynamicsIsNeutral, eqIsFlat, wetDry, widthEntryIsNeutral } from "./neutral-settings.ts";
 import { number } from "./number.ts";

@@ -2,11 +2,12 @@
 // signal path, so a default strip pays only for the modules that change what is heard. Each rule reads a
 // value exactly as the module itself does (the same conversion and clamp), so a setting counts as neutral
 // only when the module's output would equal its input.
+
+import { isKeyedRecord } from "../../../kernel/json-records.ts";
 import type { ChannelPlugins, EqBand, EqType } from "./channel-plugins.ts";
 import { number } from "./number.ts";
 import { PLUGIN_DEFAULTS } from "./plugin-defaults.ts";
 import { saturationDrive } from "./saturation-shaper.ts";
-import { isRecord } from "./stored-value.ts";
 
 /** Band types whose response is flat at a gain of 0 dB, whatever their frequency and Q. */
 const GAIN_TYPES: ReadonlySet<EqType> = new Set(["lowshelf", "peaking", "highshelf"]);
@@ -48,7 +49,7 @@ export function widthEntryIsNeutral(entry: ChannelPlugins["width"]): boolean {
  * gate, de-esser or limiter acts on the signal or reports to the meters.
  */
 export function dynamicsIsNeutral(name: string, entry: unknown): boolean {
-  const amount = isRecord(entry) ? entry.amount : entry;
+  const amount = isKeyedRecord(entry) ? entry.amount : entry;
   if (name === "transient") return number(amount, 0) === 0;
   if (name === "saturation") return saturationDrive(number(amount, 0)) === 1;
   return false;

@@ -1,7 +1,8 @@
+import { isKeyedRecord } from "../../../kernel/json-records.ts";
 import type { ChannelPlugins, PluginEntry, RecordPluginName, ScalarPluginName } from "./channel-plugins.ts";
 import { number } from "./number.ts";
 import { PLUGIN_DEFAULTS, SCALAR_AMOUNT_RANGE } from "./plugin-defaults.ts";
-import { copyStored, isRecord } from "./stored-value.ts";
+import { copyStored } from "./stored-value.ts";
 
 const RECORD_PLUGINS: readonly RecordPluginName[] = [
   "filter",
@@ -21,7 +22,7 @@ const RECORD_PLUGINS: readonly RecordPluginName[] = [
  * never changes its argument.
  */
 export function normalizePlugins(stored?: unknown): ChannelPlugins {
-  const source = isRecord(stored) ? stored : {};
+  const source = isKeyedRecord(stored) ? stored : {};
   const entries: Record<string, PluginEntry> = {};
   for (const name of RECORD_PLUGINS) entries[name] = layered(PLUGIN_DEFAULTS[name], source[name]);
   for (const name of ["transient", "saturation"] as const) entries[name] = scalar(name, source[name]);
@@ -30,12 +31,12 @@ export function normalizePlugins(stored?: unknown): ChannelPlugins {
 }
 
 function layered(defaults: object, stored: unknown): PluginEntry {
-  return { ...defaults, ...(isRecord(stored) ? (copyStored(stored) as object) : {}) } as PluginEntry;
+  return { ...defaults, ...(isKeyedRecord(stored) ? (copyStored(stored) as object) : {}) } as PluginEntry;
 }
 
 function scalar(name: ScalarPluginName, stored: unknown): PluginEntry {
   const fallback = PLUGIN_DEFAULTS[name].amount;
-  if (isRecord(stored)) return layered({ enabled: true, amount: fallback }, stored);
+  if (isKeyedRecord(stored)) return layered({ enabled: true, amount: fallback }, stored);
   const { min, max } = SCALAR_AMOUNT_RANGE[name];
   return { enabled: true, amount: number(stored, fallback, min, max) };
 }

@@ -10,11 +10,6 @@ export function number(value: unknown, fallback: number, min = -Infinity, max = 
   return Math.min(Math.max(result, min), max);
 }
 
-/** A value that is a finite number as it stands, else the fallback: nothing is converted. */
-export function finiteOr<T>(value: unknown, fallback: T): number | T {
-  return typeof value === "number" && Number.isFinite(value) ? value : fallback;
-}
-
 function toFiniteNumber(value: unknown): number | undefined {
   if (typeof value === "number") return Number.isFinite(value) ? value : undefined;
   if (value === null || value === false) return 0;

@@ -1,7 +1,4 @@
-import { isKeyedRecord } from "../../model/json-records.ts";
-
-/** A plain record (not null, not a list): the only stored shape whose fields may be laid over defaults. */
-export const isRecord: (value: unknown) => value is Readonly<Record<string, unknown>> = isKeyedRecord;
+import { isKeyedRecord } from "../../../kernel/json-records.ts";
 
 /**
  * A structural copy of a stored value (records and lists copied, anything else kept), so that a result
@@ -9,7 +6,7 @@ export const isRecord: (value: unknown) => value is Readonly<Record<string, unkn
  */
 export function copyStored(value: unknown): unknown {
   if (Array.isArray(value)) return value.map(copyStored);
-  if (!isRecord(value)) return value;
+  if (!isKeyedRecord(value)) return value;
   const copy: Record<string, unknown> = {};
   for (const key of Object.keys(value)) {
     // defineProperty, not assignment: a stored key "__proto__" stays a plain field.

@@ -1,7 +1,8 @@
 // What a strip reads of a channel or master configuration, besides the values of its parameter table.
+
+import { isKeyedRecord } from "../../../kernel/json-records.ts";
 import { type ChannelPlugins, PLUGIN_ORDER, type PluginName } from "./channel-plugins.ts";
 import { normalizePlugins } from "./normalize-plugins.ts";
-import { isRecord } from "./stored-value.ts";
 
 /**
  * What a strip reads of a configuration: a `Channel`, or the master strip record. Any field may be missing
@@ -44,7 +45,7 @@ export function configuredPlugins(configuration: StripConfiguration): ChannelPlu
 /** False when the configuration's `pluginEnabled` holds false for the plugin. */
 export function pluginSwitchedOn(configuration: StripConfiguration, name: PluginName): boolean {
   const switches = configuration.pluginEnabled;
-  return !(isRecord(switches) && Object.hasOwn(switches, name) && switches[name] === false);
+  return !(isKeyedRecord(switches) && Object.hasOwn(switches, name) && switches[name] === false);
 }
 
 /** The plugins to wire: each name once, at its first place, when it is a plugin that is switched on. */

@@ -1,7 +1,8 @@
 // An engine on the fake platform for the Node tests: scripted devices, the fixture orchestral manifest
 // answered by the route table, and a decoder that turns each fixture file into a buffer of known shape.
+
+import type { Channel, ChannelType, Settings } from "../../../kernel/records.ts";
 import { makeChannel } from "../../model/factories.ts";
-import type { Channel, ChannelType, Settings } from "../../model/records.ts";
 import type { EngineHealth } from "../engine/engine-records.ts";
 import { PlintaAudio } from "../engine/PlintaAudio.ts";
 import fixtureManifest from "../fixtures/banks/samples/manifest.json";

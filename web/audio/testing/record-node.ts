@@ -2,7 +2,7 @@
 // the engine plays, frame by frame on the audio clock.
 import { frameAt } from "../engine/audio-frames.ts";
 import type { PlintaAudio } from "../engine/PlintaAudio.ts";
-import { CAPTURE_PROCESSOR, type CapturedMessage } from "../processors/messages.ts";
+import { CAPTURE_PROCESSOR, type CapturedMessage, type CaptureMessage } from "../processors/messages.ts";
 
 /**
  * Records `seconds` of a node's output from the render block after the request. The recorder reaches the
@@ -28,7 +28,8 @@ export function recordNode(
       resolve(event.data);
     };
     const frames = Math.round(seconds * ctx.sampleRate);
-    capture.port.postMessage({ type: "capture", frames, stereo: options.stereo === true });
+    const request: CaptureMessage = { type: "capture", frames, stereo: options.stereo === true };
+    capture.port.postMessage(request);
   });
 }
 

@@ -1,12 +1,13 @@
 // The real page core with the editing kit and the corrections layer over one song at 96 BPM: an Intro
 // holding Keys (instrument), Vocal (a live input) and Track (a media channel with a medium), and a Verse.
 // Rows run as a control runs them; the open dialog and the notices are read from the document.
+
+import type { Channel, ChannelType } from "../../../kernel/records.ts";
 import type { ActionControl } from "../../app/action-table.ts";
 import type { RecordingEngine } from "../../app/test-support/recording-engine.ts";
 import { startTestPage } from "../../app/test-support/test-page.ts";
 import { installCorrections } from "../../corrections/install-corrections.ts";
 import { makeChannel, makeSection, makeSong } from "../../model/factories.ts";
-import type { Channel, ChannelType } from "../../model/records.ts";
 import { installControls } from "../install-controls.ts";
 
 function channel(id: string, name: string, type: ChannelType, fields: Partial<Channel> = {}): Channel {

@@ -1,10 +1,11 @@
 // The real page core in Chromium with the editing kit, the corrections layer and the real shell, showing
 // the performance screen of one song whose one section holds a Piano channel.
+
+import type { ChannelType } from "../../../kernel/records.ts";
 import type { RecordingEngine } from "../../app/test-support/recording-engine.ts";
 import { startTestPage, type TestPageOptions } from "../../app/test-support/test-page.ts";
 import { installControls } from "../../controls/install-controls.ts";
 import { makeChannel, makeSection, makeSong } from "../../model/factories.ts";
-import type { ChannelType } from "../../model/records.ts";
 import screenStyles from "../../views/performance.css?raw";
 import { renderShell } from "../../views/render-shell.ts";
 import shellStyles from "../../views/shell.css?raw";

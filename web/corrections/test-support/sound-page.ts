@@ -1,6 +1,8 @@
 // The real page core with the editing kit and the corrections layer over the factory catalogue, a started
 // recording engine and one song: Verse (Piano playing Sunday Morning, the audio channel Vocal, the stack S
 // over its member M) and Chorus (Piano).
+
+import type { Channel } from "../../../kernel/records.ts";
 import type { ActionControl } from "../../app/action-table.ts";
 import { startTestPage } from "../../app/test-support/test-page.ts";
 import { sounds } from "../../audio/instruments/sound-catalogue.ts";
@@ -8,7 +10,6 @@ import { soundById } from "../../audio/instruments/sound-registry.ts";
 import type { UserSound } from "../../audio/instruments/user-sound.ts";
 import { installControls } from "../../controls/install-controls.ts";
 import { makeChannel, makeSection, makeSong } from "../../model/factories.ts";
-import type { Channel } from "../../model/records.ts";
 import { createChannelStack } from "../../model/stacks.ts";
 import { installCorrections } from "../install-corrections.ts";
 

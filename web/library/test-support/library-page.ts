@@ -1,6 +1,7 @@
 // The real page core with the user sound library installed, on the real sound catalogue and registry, a
 // fake host that resolves region files and writes packages, and a recording engine that auditions.
 import type { ActionControl, ActionRow } from "../../app/action-table.ts";
+import { replaceRows } from "../../app/action-table.ts";
 import type { AuditionRequest, AuditionView, MediaCueStart, MediaSourceView } from "../../app/engine-view.ts";
 import { FakeBridge } from "../../app/test-support/fake-bridge.ts";
 import { RecordingEngine } from "../../app/test-support/recording-engine.ts";
@@ -91,7 +92,7 @@ export async function libraryPage(options: LibraryPageOptions = {}) {
     engine,
     catalog: { sounds, registerSound, soundById, unregisterSound },
     installers: {
-      controls: (context) => void Object.assign(context.actions, options.earlierRows ?? {}),
+      controls: (context) => replaceRows(context.actions, "controls kit", options.earlierRows ?? {}),
       library: (context) => installLibrary(context, pageDocument),
     },
     document: pageDocument,

@@ -1,6 +1,7 @@
 // The real page core in Chromium showing the expanded mixer over the given channels of one section
 // "verse", the first channel selected, audio started, with the mixer's styles and any extra ones.
 import { page } from "vitest/browser";
+import type { Channel } from "../../../kernel/records.ts";
 import type { PageContext } from "../../app/page-context.ts";
 import { startPage } from "../../app/start-page.ts";
 import { FakeBridge } from "../../app/test-support/fake-bridge.ts";
@@ -9,7 +10,6 @@ import selectMenuStyles from "../../dropdown-menu/select-menu.css?raw";
 import mixerStyles from "../../mixer-view/mixer.css?raw";
 import renderMixer from "../../mixer-view/render-mixer.ts";
 import { makeSection } from "../../model/factories.ts";
-import type { Channel } from "../../model/records.ts";
 import shellStyles from "../../views/shell.css?raw";
 import { installMixer, type MixerController } from "../install-mixer.ts";
 

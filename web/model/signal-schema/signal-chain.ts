@@ -1,9 +1,9 @@
 // Normalisation of pedal chains. Every reader (setlist validation, the rack, the editor, tone import)
 // passes a chain through here first, so stored rows of any age or origin reach them in one shape.
 
-import { uid } from "../ids.ts";
-import { isKeyedRecord, ownField } from "../json-records.ts";
-import { refuse } from "../refusal.ts";
+import { uid } from "../../../kernel/ids.ts";
+import { isKeyedRecord, ownField } from "../../../kernel/json-records.ts";
+import { refuse } from "../../../kernel/refusal.ts";
 import { effectDefinition } from "./pedal-catalogue.ts";
 import type { NumberControl, PedalControl } from "./pedal-controls.ts";
 import { pedalDefaults } from "./pedal-defaults.ts";

@@ -1,7 +1,8 @@
 // The parameter tables of the render-thread pedals. This module touches no render-thread global, so the
 // page's pedal schema and the pedal processor import the very same defaults and clamps.
+
+import { isKeyedRecord } from "../../../kernel/json-records.ts";
 import { number } from "../../audio/strip/number.ts";
-import { isKeyedRecord as isRecord } from "../json-records.ts";
 
 /** A pedal parameter as stored and as sent to the render thread. */
 export type SignalParamValue = number | boolean | string;
@@ -150,7 +151,7 @@ export function isSignalProcessorType(type: string): type is SignalProcessorType
  */
 export function normalizeSignalParams(type: string, params?: unknown): SignalProcessorParams {
   if (!isSignalProcessorType(type)) throw new RangeError(`Unknown live signal effect: ${type}`);
-  const given = isRecord(params) ? params : {};
+  const given = isKeyedRecord(params) ? params : {};
   const read = (key: string): unknown => (Object.hasOwn(given, key) ? given[key] : undefined);
   const result = {} as SignalProcessorParams;
   for (const [key, fallback] of Object.entries(SIGNAL_DEFAULTS[type])) {

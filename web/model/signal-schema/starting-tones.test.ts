@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { Refusal } from "../refusal.ts";
+import { Refusal } from "../../../kernel/refusal.ts";
 import { pedalDefaults } from "./pedal-defaults.ts";
 import { normalizeSignalChain } from "./signal-chain.ts";
 import { SIGNAL_PRESETS, signalPreset } from "./starting-tones.ts";

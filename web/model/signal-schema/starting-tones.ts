@@ -1,7 +1,7 @@
 // The starting tones offered per signal kind. A tone lists only the settings it changes; every other
 // setting plays its pedal default, and normalisation clamps what the tone asks for.
 
-import { refuse } from "../refusal.ts";
+import { refuse } from "../../../kernel/refusal.ts";
 import type { PedalSlot, PedalType, SignalKind } from "./records.ts";
 import { createSignalEffect } from "./signal-chain.ts";
 import type { SignalParamValue } from "./signal-params.ts";

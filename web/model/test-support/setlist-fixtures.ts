@@ -1,7 +1,8 @@
 // Sets for the checks' tests: a valid fixture, the helpers that break or bend it as a file may, and the
 // bent forms every check must accept.
+
+import type { Channel, Section, Setlist, Song } from "../../../kernel/records.ts";
 import { makeChannel, makeSetlist, makeSong } from "../factories.ts";
-import type { Channel, Section, Setlist, Song } from "../records.ts";
 
 /** Two songs of five sections, each section holding Piano, Pad and a group bus, plus a media track. */
 export function validSet(): Setlist {

@@ -2,13 +2,13 @@
 // catalogue. The demo song's Piano plays the factory Plinta Piano in every section; the Pad stays a
 // stock sound. A recording library stands in for the user sound library, asynchronous as the real one.
 import { vi } from "vitest";
+import type { Channel, Section, Song } from "../../../kernel/records.ts";
 import type { LibraryControls } from "../../app/page-context.ts";
 import { startTestPage } from "../../app/test-support/test-page.ts";
 import { sounds } from "../../audio/instruments/sound-catalogue.ts";
 import { registerSound, soundById } from "../../audio/instruments/sound-registry.ts";
 import type { UserSound } from "../../audio/instruments/user-sound.ts";
 import { makeChannel } from "../../model/factories.ts";
-import type { Channel, Section, Song } from "../../model/records.ts";
 import { installPremiumInstruments } from "../install-premium-instruments.ts";
 import type { PremiumEditorController } from "../premium-controller.ts";
 

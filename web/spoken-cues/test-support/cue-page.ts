@@ -1,17 +1,18 @@
 // The real page core with the corrections installer, on a recording engine whose live graphs follow
 // `configureChannels` and a fake host whose cue speech a test answers at once or holds back.
 
+import type { Channel, Settings } from "../../../kernel/records.ts";
 import { FakeBridge } from "../../app/test-support/fake-bridge.ts";
 import { RecordingEngine } from "../../app/test-support/recording-engine.ts";
 import { startTestPage } from "../../app/test-support/test-page.ts";
 import { installCorrections } from "../../corrections/install-corrections.ts";
-import type { Channel, Settings } from "../../model/records.ts";
 
 /** Live graphs are the channels last configured, as the engine's are; starting opens a context. */
 export class CueEngine extends RecordingEngine {
   override async start(settings: Settings) {
-    await super.start(settings);
+    const started = await super.start(settings);
     this.startAudio(this.time);
+    return started;
   }
   override async configureChannels(channels: Channel[]) {
     await super.configureChannels(channels);

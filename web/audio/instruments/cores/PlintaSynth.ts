@@ -2,20 +2,27 @@
 // block. It routes the port messages, splits the channel's work budget over the families that have layers,
 // and isolates a failing core so that the others sound on. Plain TypeScript; the worklet wrapper gives it
 // the render thread's frame at every block.
-import { isRecord } from "./json-record.ts";
-import type { CoreStats, PremiumStats, SynthLayer, SynthStatsReply } from "./synth-messages.ts";
-import type { BankCore, CoreMessage, VoiceCore } from "./voice-core.ts";
+import type { PatchEngine } from "./patch-record.ts";
+import type { PremiumBank } from "./premium-bank.ts";
+import type { SampleRegion } from "./sample-region.ts";
+import type { CoreStats, PremiumStats, SynthLayer, SynthMessage, SynthStatsReply } from "./synth-messages.ts";
+import type { BankCore, VoiceCore } from "./voice-core.ts";
+import { budgetOf } from "./voice-work.ts";
 
 /** The core that renders first and overwrites the block. */
 export type StockSlotCore = VoiceCore & { readonly mixing: "replace" };
 /** A core that mixes into what the earlier cores rendered. */
-export type AddingCore<Stats> = BankCore<Stats> & { readonly mixing: "add" };
+export type AddingCore<Stats, Regions> = BankCore<Stats, Regions> & { readonly mixing: "add" };
+/** The orchestral core's slot: it takes the regions of a "samples" message. */
+export type SampleSlotCore = AddingCore<CoreStats, readonly SampleRegion[]>;
+/** The premium core's slot: it takes a prepared premium bank or a manifest's region list. */
+export type PremiumSlotCore = AddingCore<PremiumStats, PremiumBank | readonly unknown[]>;
 
 /** How a node makes its cores; a family without a maker stays empty and its layers are silent. */
 export interface SynthCoreMakers {
   stock(rate: number): StockSlotCore;
-  samples?: (rate: number) => AddingCore<CoreStats>;
-  premium?: (rate: number) => AddingCore<PremiumStats>;
+  samples?: (rate: number) => SampleSlotCore;
+  premium?: (rate: number) => PremiumSlotCore;
 }
 
 /** What the reply shows for an empty orchestral slot. */
@@ -23,7 +30,7 @@ function emptyStats(): CoreStats {
   return { voices: 0, estimatedCost: 0, stolen: 0, voiceBudget: 0, events: 0, frame: 0, layers: 0 };
 }
 
-function engineOf(layer: SynthLayer): unknown {
+function engineOf(layer: SynthLayer): PatchEngine | undefined {
   return layer.patch?.engine;
 }
 
@@ -39,8 +46,8 @@ function finite(channel: Float32Array): boolean {
 
 export class PlintaSynth {
   readonly core: StockSlotCore;
-  readonly samples: AddingCore<CoreStats> | null;
-  premium: AddingCore<PremiumStats> | null = null;
+  readonly samples: SampleSlotCore | null;
+  premium: PremiumSlotCore | null = null;
   /** The channel's work budget; Infinity until a "voiceBudget" message. */
   voiceBudget = Number.POSITIVE_INFINITY;
   /** Whether stock, sample and premium have an enabled layer; absent until the first "layers". */
@@ -76,9 +83,9 @@ export class PlintaSynth {
     if (this.samples) this.align(this.samples);
   }
 
-  /** Handles one port message; after "dispose" nothing is handled. */
-  receive(message: unknown): void {
-    if (this.disposed || !isRecord(message)) return;
+  /** Handles one port message, checked as it arrived; after "dispose" nothing is handled. */
+  receive(message: SynthMessage): void {
+    if (this.disposed) return;
     switch (message.type) {
       case "synthStats":
         this.reply({
@@ -90,13 +97,10 @@ export class PlintaSynth {
           premium: this.premium?.stats() ?? null,
         });
         return;
-      case "voiceBudget": {
-        const cost = message.cost;
-        this.voiceBudget =
-          typeof cost === "number" && Number.isFinite(cost) ? Math.max(1, cost) : Number.POSITIVE_INFINITY;
+      case "voiceBudget":
+        this.voiceBudget = budgetOf(message.cost);
         this.applyBudget();
         return;
-      }
       case "dispose":
         this.dispose();
         return;
@@ -161,12 +165,12 @@ export class PlintaSynth {
     core.frame += left.length;
   }
 
-  private configure(message: CoreMessage): void {
-    const layers = Array.isArray(message.layers) ? (message.layers.filter(isRecord) as SynthLayer[]) : [];
+  private configure(message: Extract<SynthMessage, { type: "layers" }>): void {
+    const layers = message.layers;
     const stock = layers.filter((layer) => engineOf(layer) !== "sample" && engineOf(layer) !== "premium");
     const sampled = layers.filter((layer) => engineOf(layer) === "sample");
     const premium = layers.filter((layer) => engineOf(layer) === "premium");
-    this.core.event({ type: "layers", layers: stock, frame: message.frame, token: message.token });
+    this.core.event({ ...message, layers: stock });
     this.samples?.configure(layers);
     if (premium.length > 0) this.ensurePremium();
     this.premium?.configure(layers);
@@ -175,7 +179,7 @@ export class PlintaSynth {
   }
 
   /** The premium core, made (with its budget and the clock) when a premium layer or bank first needs it. */
-  private ensurePremium(): AddingCore<PremiumStats> | null {
+  private ensurePremium(): PremiumSlotCore | null {
     if (this.premium === null && this.makers.premium !== undefined) {
       this.premium = this.makers.premium(this.rate);
       this.applyBudget();

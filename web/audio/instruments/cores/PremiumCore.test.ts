@@ -134,15 +134,13 @@ describe("banks", () => {
     const [only] = core.banks.get("plinta-piano")?.samples ?? [];
     expect(core.regionCopies.size).toBe(2);
     expect(core.regionCopies.get(only ?? expect.fail("no region"))).toMatchObject({ gain: 0.25, tune: 0 });
-    core.setBank("plinta-piano", "not a bank");
-    expect(core.regionCopies.size).toBe(2);
     core.clearBanks();
     expect(core.regionCopies.size).toBe(0);
   });
 });
 
 describe("the queue", () => {
-  const at = (frame: number, token: string) => ({ type: "noteOn", note: 60, frame, token });
+  const at = (frame: number, token: string) => ({ type: "noteOn" as const, note: 60, frame, token });
 
   it("acts at once on a message timed at or before the core's frame, and on an untimed one", () => {
     const core = premiumCore([saw()]);
@@ -167,7 +165,6 @@ describe("the queue", () => {
   it("ignores messages of other types", () => {
     const core = premiumCore([saw()]);
     core.event({ type: "reconstructionControl", source: "keyboard", kind: "expression", value: 0 });
-    core.event({ type: "unknown" });
     expect(core.events).toEqual([]);
   });
 });
@@ -244,7 +241,7 @@ describe("pedals and releases", () => {
     expect([...core.sustains.keys()]).toEqual(["midi:ab"]);
   });
 
-  it.each<[string, unknown, number]>([
+  it.each<[string, number | undefined, number]>([
     ["without seconds uses the instrument's own time", undefined, 0],
     ["clamps a long time to 20 s", 30, 20],
     ["clamps a short time to 0.004 s", 0.001, 0.004],

@@ -4,11 +4,10 @@
 // way a note ends; the frame steps of a voice's sound live in their own modules and are reached through the
 // methods at the end. Records are made once in the constructor; a note only resets and fills them.
 import { number } from "../../strip/number.ts";
-import { type DispatchingCore, receiveCoreMessage } from "./core-dispatch.ts";
-import { isRecord } from "./json-record.ts";
-import { mappingAccepts } from "./layer-mapping.ts";
-import { DEFAULT_SOURCE, noteSource } from "./note-source.ts";
-import type { AddingCore } from "./PlintaSynth.ts";
+import { type DispatchingCore, layerPitch, receiveCoreMessage } from "./core-dispatch.ts";
+import { DEFAULT_SOURCE } from "./note-source.ts";
+import { silenceVoices } from "./note-voice.ts";
+import type { PremiumSlotCore } from "./PlintaSynth.ts";
 import {
   type PremiumBank,
   type PremiumNoteRegions,
@@ -34,11 +33,12 @@ import { clearRoom, type RoomState, room, roomLines } from "./premium-room.ts";
 import { sampleVoice } from "./premium-sampled.ts";
 import { sawVoice } from "./premium-saw.ts";
 import { premiumStats } from "./premium-stats.ts";
-import { budgetOf, enforceVoiceBudget, takeRecord, totalVoiceCost, voiceCost } from "./premium-steal.ts";
+import { enforceVoiceBudget, takeRecord, totalVoiceCost, voiceCost } from "./premium-steal.ts";
 import { stereoVoice } from "./premium-stereo.ts";
 import { newVoice, type PremiumPart, type PremiumVoice } from "./premium-voice.ts";
-import type { PremiumStats } from "./synth-messages.ts";
+import type { PremiumStats, SynthLayer } from "./synth-messages.ts";
 import type { CoreMessage, QueuedMessage } from "./voice-core.ts";
+import { budgetOf } from "./voice-work.ts";
 
 /** The counters of the core; they only grow. */
 export interface PremiumDiagnostics {
@@ -49,11 +49,16 @@ export interface PremiumDiagnostics {
   maxActiveVoices: number;
 }
 
+/** Whether a bank message carried a bank the page prepared rather than a manifest's region list. */
+function isPreparedBank(regions: PremiumBank | readonly unknown[]): regions is PremiumBank {
+  return !Array.isArray(regions);
+}
+
 /** A pitch sounds only below this share of the rate. */
 const HIGHEST_FREQUENCY_SHARE = 0.42;
 
 /** The premium core of one synth node: 1 to 64 voice records (32 by default) at the render rate. */
-export class PremiumCore implements AddingCore<PremiumStats>, DispatchingCore, ReleasingCore, RoomState {
+export class PremiumCore implements PremiumSlotCore, DispatchingCore, ReleasingCore, RoomState {
   readonly mixing = "add";
   /** The next frame the core renders on the render clock. */
   frame = 0;
@@ -110,15 +115,8 @@ export class PremiumCore implements AddingCore<PremiumStats>, DispatchingCore, R
   }
 
   /** Stores a bank under a premium instrument id: a prepared bank as it is, a bare region list prepared. */
-  setBank(bank: unknown, regions: unknown): void {
-    if (typeof bank !== "string") return;
-    if (isRecord(regions) && Array.isArray(regions.samples) && Array.isArray(regions.notes)) {
-      this.banks.set(bank, regions as unknown as PremiumBank);
-    } else if (Array.isArray(regions)) {
-      this.banks.set(bank, preparePremiumBank(regions, this.rate));
-    } else {
-      return;
-    }
+  setBank(bank: string, regions: PremiumBank | readonly unknown[]): void {
+    this.banks.set(bank, isPreparedBank(regions) ? regions : preparePremiumBank(regions, this.rate));
     copyRegions(this.banks.values(), this.regionCopies);
   }
 
@@ -131,7 +129,7 @@ export class PremiumCore implements AddingCore<PremiumStats>, DispatchingCore, R
    * Takes the node's layer list. A voice whose layer record left (also by a change of instrument) or was
    * disabled releases over 35 ms; the others glide to their layer's level and volume and follow its pedal.
    */
-  configure(layers: unknown): void {
+  configure(layers: readonly SynthLayer[]): void {
     this.layers = configureLayers(this.layers, layers);
     refreshLayerVoices(this);
   }
@@ -142,18 +140,15 @@ export class PremiumCore implements AddingCore<PremiumStats>, DispatchingCore, R
   }
 
   /** Starts the note on every premium layer that plays it; `velocity` absent is 1, anything unusable 0. */
-  noteOn(note: unknown, velocity?: unknown, source?: unknown): void {
-    if (typeof note !== "number" || !Number.isInteger(note) || note < 0 || note > 127) return;
+  noteOn(note: number, velocity?: number, from: string = DEFAULT_SOURCE): void {
+    if (!Number.isInteger(note) || note < 0 || note > 127) return;
     const played = velocity === undefined ? 1 : number(velocity, 0, 0, 1);
-    const from = noteSource(source);
     const pedal = this.sustains.get(from) === true;
     const layers = this.layers;
     for (let i = 0; i < layers.length; i += 1) {
       const layer = layers[i] as PremiumLayer;
-      if (!layer.enabled || !mappingAccepts(layer.mapping, note)) continue;
-      const pitch = note + layer.offset;
-      if (!(pitch >= 0 && pitch <= 127)) continue;
-      if (pitchFrequency(pitch) > HIGHEST_FREQUENCY_SHARE * this.rate) continue;
+      const pitch = layerPitch(layer, note);
+      if (pitch === undefined || pitchFrequency(pitch) > HIGHEST_FREQUENCY_SHARE * this.rate) continue;
       let regions: PremiumNoteRegions | undefined;
       if (layer.kind !== SAW) {
         // Without a bank, or without an attack region for the pitch, the layer plays nothing, so it
@@ -183,8 +178,8 @@ export class PremiumCore implements AddingCore<PremiumStats>, DispatchingCore, R
   }
 
   /** Releases a source's played note, or holds it while that source's pedal is down. */
-  noteOff(note: unknown, source?: unknown): void {
-    noteOffVoices(this, note, noteSource(source));
+  noteOff(note: number, source: string = DEFAULT_SOURCE): void {
+    noteOffVoices(this, note, source);
   }
 
   /** Records a source's pedal; up releases its sustained voices, down restarts their pedal parts. */
@@ -193,25 +188,18 @@ export class PremiumCore implements AddingCore<PremiumStats>, DispatchingCore, R
   }
 
   /** Forgets every pedal and releases every voice over `seconds`, or over its instrument's own time. */
-  releaseAll(seconds?: unknown): void {
+  releaseAll(seconds?: number): void {
     releaseAllVoices(this, seconds);
   }
 
   /** Releases the voices and pedals of a source and of its sub-sources, over 0.05 s unless told. */
-  releaseSource(source: string, seconds?: unknown): void {
+  releaseSource(source: string, seconds?: number): void {
     releaseSourceVoices(this, source, seconds);
   }
 
   /** Empties the queue, forgets every pedal, silences every voice at once and clears the room. */
   panic(): void {
-    this.events.length = 0;
-    this.sustains.clear();
-    for (let i = 0; i < this.voices.length; i += 1) {
-      const voice = this.voices[i] as PremiumVoice;
-      voice.active = false;
-      voice.releasing = false;
-      voice.sustained = false;
-    }
+    silenceVoices(this);
     clearRoom(this);
   }
 
@@ -246,7 +234,7 @@ export class PremiumCore implements AddingCore<PremiumStats>, DispatchingCore, R
   }
 
   /** A finite cost gives max(1, cost), anything else an unlimited budget; then the budget is enforced. */
-  setVoiceBudget(cost: unknown): void {
+  setVoiceBudget(cost: number): void {
     this.voiceBudget = budgetOf(cost);
     this.enforceVoiceBudget();
   }

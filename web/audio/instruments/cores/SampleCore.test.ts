@@ -302,7 +302,7 @@ describe("releases and timed messages", () => {
     const core = coreWith([region("cello", 60)]);
     core.noteOn(60);
     core.event({ type: "releaseAll", seconds: 0.01, frame: 200, token: "switch" });
-    core.event({ type: "reconstructionControl", kind: "bend", value: 1 });
+    core.event({ type: "reconstructionControl", source: "keyboard", kind: "bend", value: 1 });
     render(core, 128);
     expect(voice(core).releasing).toBe(false);
     render(core, 128);

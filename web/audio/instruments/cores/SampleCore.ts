@@ -4,13 +4,14 @@
 // the render thread and adds into the block after the stock core. Voices and their parts are made once;
 // a note allocates nothing.
 import { number } from "../../strip/number.ts";
-import { dispatchCoreMessage, receiveCoreMessage } from "./core-dispatch.ts";
+import { dispatchDueMessages, layerPitch, receiveCoreMessage } from "./core-dispatch.ts";
 import { type CoreLayer, coreLayer } from "./core-layer.ts";
 import { activeVoiceCount, coreStats } from "./core-stats.ts";
-import { isRecord } from "./json-record.ts";
-import { mappingAccepts } from "./layer-mapping.ts";
-import { DEFAULT_SOURCE, noteSource } from "./note-source.ts";
+import { DEFAULT_SOURCE } from "./note-source.ts";
+import { silenceVoices } from "./note-voice.ts";
+import type { SampleSlotCore } from "./PlintaSynth.ts";
 import type { Patch } from "./patch-record.ts";
+import type { SampleRegion } from "./sample-region.ts";
 import {
   addSide,
   type BankRegion,
@@ -19,17 +20,17 @@ import {
   type SampleVoice,
   sampleVoice,
 } from "./sample-voice.ts";
-import type { CoreStats } from "./synth-messages.ts";
-import type { CoreMessage, QueuedMessage, VoiceCore } from "./voice-core.ts";
+import type { CoreStats, SynthLayer } from "./synth-messages.ts";
+import type { CoreMessage, QueuedMessage } from "./voice-core.ts";
 import {
   noteOffVoices,
-  panicVoices,
   RETRIGGER_SECONDS,
   refreshLayerVoices,
   releaseAllVoices,
   releaseSourceVoices,
   releaseVoice,
   retriggerVoices,
+  startLayerVoice,
   sustainVoices,
 } from "./voice-release.ts";
 import {
@@ -66,14 +67,14 @@ const RELEASE_SOURCE_SECONDS = 0.05;
 const SILENT_WEIGHT = 0.0001;
 const PART_SCALE = 1 / Math.sqrt(3);
 
-function sampleLayer(layer: Record<string, unknown>): SampleLayer | undefined {
+function sampleLayer(layer: SynthLayer): SampleLayer | undefined {
   const patch = layer.patch;
-  if (!isRecord(patch) || patch.engine !== "sample") return undefined;
+  if (patch === undefined || patch.engine !== "sample") return undefined;
   const bank = typeof patch.sampleBank === "string" ? patch.sampleBank : "";
   const balance = Array.isArray(patch.sampleBalance) ? patch.sampleBalance : [];
   return {
     ...coreLayer(layer),
-    patch: patch as Patch,
+    patch,
     bank,
     instruments: bank === "strings" ? STRINGS : BRASS,
     balance: [number(balance[0], 1, 0), number(balance[1], 1, 0), number(balance[2], 1, 0)],
@@ -86,7 +87,7 @@ function sampleLayer(layer: Record<string, unknown>): SampleLayer | undefined {
   };
 }
 
-export class SampleCore implements VoiceCore, VoiceWorkCore<SampleVoice> {
+export class SampleCore implements SampleSlotCore, VoiceWorkCore<SampleVoice> {
   readonly mixing = "add";
   frame = 0;
   voiceBudget = Number.POSITIVE_INFINITY;
@@ -115,8 +116,7 @@ export class SampleCore implements VoiceCore, VoiceWorkCore<SampleVoice> {
   }
 
   /** Stores a bank's regions under its id, replacing an earlier bank of that id. */
-  setBank(bank: unknown, regions: unknown): void {
-    if (typeof bank !== "string") return;
+  setBank(bank: string, regions: readonly SampleRegion[]): void {
     this.banks.set(bank, bankRegions(regions));
   }
 
@@ -125,13 +125,11 @@ export class SampleCore implements VoiceCore, VoiceWorkCore<SampleVoice> {
   }
 
   /** Keeps the `sample` layers; a voice whose layer left or was disabled fades out, the others take its level. */
-  configure(layers: unknown): void {
+  configure(layers: readonly SynthLayer[]): void {
     const list: SampleLayer[] = [];
-    if (Array.isArray(layers)) {
-      for (const layer of layers) {
-        const played = isRecord(layer) ? sampleLayer(layer) : undefined;
-        if (played !== undefined) list.push(played);
-      }
+    for (const layer of layers) {
+      const played = sampleLayer(layer);
+      if (played !== undefined) list.push(played);
     }
     this.layers = list;
     refreshLayerVoices(this, list);
@@ -141,23 +139,19 @@ export class SampleCore implements VoiceCore, VoiceWorkCore<SampleVoice> {
     receiveCoreMessage(this, message);
   }
 
-  noteOn(note: unknown, velocity?: unknown, source?: unknown): void {
-    if (typeof note !== "number") return;
+  noteOn(note: number, velocity?: number, from: string = DEFAULT_SOURCE): void {
     const played = number(velocity, 1, 0, 1);
-    const from = noteSource(source);
     for (const layer of this.layers) {
-      if (!layer.enabled || !mappingAccepts(layer.mapping, note)) continue;
+      const pitch = layerPitch(layer, note);
       const regions = this.banks.get(layer.bank);
-      if (regions === undefined) continue;
-      const pitch = note + layer.offset;
-      // Written so that a pitch that is not a number is skipped too.
-      if (!(pitch >= 0 && pitch <= 127)) continue;
+      if (pitch === undefined || regions === undefined) continue;
       retriggerVoices(this, layer.id, note, from, RETRIGGER_SECONDS);
       const parts = this.choose(layer, regions, pitch, played);
       // Without a region for any instrument no voice is taken, so none is stolen for nothing.
       if (parts === 0) continue;
       const voice = allocateVoice(this);
-      this.start(voice, layer, note, from, played, pitch, parts);
+      startLayerVoice(voice, layer, note, from, played);
+      this.start(voice, layer, pitch, parts);
       enforceVoiceWork(this, voice);
     }
   }
@@ -211,36 +205,17 @@ export class SampleCore implements VoiceCore, VoiceWorkCore<SampleVoice> {
     return count;
   }
 
-  /** Fills a voice for a new note from the chosen regions; it sounds from its next rendered frame. */
-  private start(
-    voice: SampleVoice,
-    layer: SampleLayer,
-    note: number,
-    source: string,
-    velocity: number,
-    pitch: number,
-    count: number,
-  ): void {
-    voice.active = true;
-    voice.releasing = false;
-    voice.sustained = false;
-    voice.note = note;
-    voice.source = source;
-    voice.layerId = layer.id;
+  /**
+   * Fills a voice that `startLayerVoice` gave its note with the chosen regions; it sounds from its next
+   * rendered frame.
+   */
+  private start(voice: SampleVoice, layer: SampleLayer, pitch: number, count: number): void {
     voice.patch = layer.patch;
-    voice.level = layer.level;
-    voice.velocity = velocity;
-    voice.velocityTerm = 0.4 + 0.6 * velocity;
-    voice.sustainAllowed = layer.sustainAllowed;
+    voice.velocityTerm = 0.4 + 0.6 * voice.velocity;
     voice.attack = layer.attack;
     voice.releaseSeconds = layer.release;
     voice.volume = layer.volume;
     voice.width = layer.width;
-    voice.age = 0;
-    voice.lastEnv = 0;
-    voice.releaseAge = 0;
-    voice.releaseFrames = 1;
-    voice.releaseLevel = 0;
     for (let p = 0; p < count; p += 1) {
       const region = this.chosen[p] as BankRegion;
       const part = voice.parts[p];
@@ -265,8 +240,8 @@ export class SampleCore implements VoiceCore, VoiceWorkCore<SampleVoice> {
     releaseVoice(voice, this.rate, seconds);
   }
 
-  noteOff(note: unknown, source?: unknown): void {
-    noteOffVoices(this, note, noteSource(source));
+  noteOff(note: number, source: string = DEFAULT_SOURCE): void {
+    noteOffVoices(this, note, source);
   }
 
   /** Records a source's pedal; pedal up releases that source's sustained voices. */
@@ -275,18 +250,18 @@ export class SampleCore implements VoiceCore, VoiceWorkCore<SampleVoice> {
   }
 
   /** Clears every pedal and releases every voice over `seconds`, or over each voice's patch release. */
-  releaseAll(seconds?: unknown): void {
-    const length = typeof seconds === "number" && Number.isFinite(seconds) ? Math.max(0, seconds) : undefined;
+  releaseAll(seconds?: number): void {
+    const length = seconds !== undefined && Number.isFinite(seconds) ? Math.max(0, seconds) : undefined;
     releaseAllVoices(this, length);
   }
 
   /** Releases the voices and pedals of a source and of every source that continues it with a colon. */
-  releaseSource(source: string, seconds?: unknown): void {
+  releaseSource(source: string, seconds?: number): void {
     releaseSourceVoices(this, source, number(seconds, RELEASE_SOURCE_SECONDS, 0));
   }
 
   panic(): void {
-    panicVoices(this);
+    silenceVoices(this);
   }
 
   /**
@@ -304,9 +279,7 @@ export class SampleCore implements VoiceCore, VoiceWorkCore<SampleVoice> {
     const events = this.events;
     let from = 0;
     while (from < frames) {
-      while (events.length > 0 && (events[0] as QueuedMessage).frame <= this.frame) {
-        dispatchCoreMessage(this, events.shift() as QueuedMessage);
-      }
+      dispatchDueMessages(this);
       let to = frames;
       const next = events[0];
       if (next !== undefined) to = Math.min(frames, from + Math.ceil(next.frame - this.frame));

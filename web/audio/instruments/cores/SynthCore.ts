@@ -2,12 +2,11 @@
 // sampled nor premium. It lives in a synth node on the render thread, keeps timed messages until their
 // frame and renders stereo blocks frame by frame. Voices are made once; rendering allocates nothing.
 import { number } from "../../strip/number.ts";
-import { dispatchCoreMessage, receiveCoreMessage } from "./core-dispatch.ts";
+import { dispatchDueMessages, layerPitch, receiveCoreMessage } from "./core-dispatch.ts";
 import { type CoreLayer, coreLayer } from "./core-layer.ts";
 import { activeVoiceCount, coreStats } from "./core-stats.ts";
-import { isRecord } from "./json-record.ts";
-import { mappingAccepts } from "./layer-mapping.ts";
-import { DEFAULT_SOURCE, noteSource } from "./note-source.ts";
+import { DEFAULT_SOURCE } from "./note-source.ts";
+import { silenceVoices } from "./note-voice.ts";
 import type { Patch } from "./patch-record.ts";
 import {
   normalizeReconstruction,
@@ -25,21 +24,21 @@ import {
   envelopeFrame,
   lowpassAlpha,
   type StockVoice,
-  startVoice,
+  startStockVoice,
   stockEngine,
   stockVoice,
 } from "./stock-voice.ts";
-import type { CoreStats } from "./synth-messages.ts";
+import type { CoreStats, SynthLayer } from "./synth-messages.ts";
 import type { CoreMessage, QueuedMessage, VoiceCore } from "./voice-core.ts";
 import {
   noteOffVoices,
-  panicVoices,
   RETRIGGER_SECONDS,
   refreshLayerVoices,
   releaseAllVoices,
   releaseSourceVoices,
   releaseVoice,
   retriggerVoices,
+  startLayerVoice,
   sustainVoices,
 } from "./voice-release.ts";
 import {
@@ -61,8 +60,8 @@ interface StockLayer extends CoreLayer {
 /** Headroom of one voice at full level. */
 const VOICE_GAIN = 0.65;
 
-function stockLayer(layer: Record<string, unknown>): StockLayer {
-  const patch = isRecord(layer.patch) ? (layer.patch as Patch) : null;
+function stockLayer(layer: SynthLayer): StockLayer {
+  const patch = layer.patch ?? null;
   const reconstruction =
     patch?.engine === "reconstruction" ? normalizeReconstruction(patch.reconstruction) : null;
   return { ...coreLayer(layer), patch, reconstruction };
@@ -90,9 +89,8 @@ export class SynthCore implements VoiceCore, VoiceWorkCore<StockVoice> {
   }
 
   /** Replaces the layers; a voice whose layer left or was disabled fades out, the others take its level. */
-  configure(layers: unknown): void {
-    const list = Array.isArray(layers) ? layers : [];
-    this.layers = list.filter(isRecord).map(stockLayer);
+  configure(layers: readonly SynthLayer[]): void {
+    this.layers = layers.map(stockLayer);
     refreshLayerVoices(this, this.layers);
   }
 
@@ -100,14 +98,12 @@ export class SynthCore implements VoiceCore, VoiceWorkCore<StockVoice> {
     receiveCoreMessage(this, message);
   }
 
-  noteOn(note: unknown, velocity?: unknown, source?: unknown): void {
-    if (typeof note !== "number" || !Number.isInteger(note) || note < 0 || note > 127) return;
+  noteOn(note: number, velocity?: number, from: string = DEFAULT_SOURCE): void {
+    if (!Number.isInteger(note) || note < 0 || note > 127) return;
     const played = number(velocity, 1, 0, 1);
-    const from = noteSource(source);
     for (const layer of this.layers) {
-      if (!layer.enabled || !mappingAccepts(layer.mapping, note)) continue;
-      const pitch = note + layer.offset;
-      if (!(pitch >= 0 && pitch <= 127)) continue;
+      const pitch = layerPitch(layer, note);
+      if (pitch === undefined) continue;
       retriggerVoices(this, layer.id, note, from, RETRIGGER_SECONDS);
       const patch = layer.patch;
       const engine = stockEngine(patch?.engine);
@@ -116,21 +112,8 @@ export class SynthCore implements VoiceCore, VoiceWorkCore<StockVoice> {
       const matched = layer.reconstruction;
       if (matched !== null && !reconstructionAcceptsPitch(matched, pitch)) continue;
       const voice = allocateVoice(this);
-      startVoice(
-        voice,
-        {
-          note,
-          source: from,
-          velocity: played,
-          frequency,
-          engine,
-          patch,
-          layerId: layer.id,
-          level: layer.level,
-          sustainAllowed: layer.sustainAllowed,
-        },
-        this.rate,
-      );
+      startLayerVoice(voice, layer, note, from, played);
+      startStockVoice(voice, patch, engine, frequency, this.rate);
       voice.reconstruction = matched;
       voice.controls = matched === null ? null : controlsOf(this.controls, from);
       if (matched !== null) prepareReconstruction(voice, this.rate);
@@ -143,8 +126,8 @@ export class SynthCore implements VoiceCore, VoiceWorkCore<StockVoice> {
     releaseVoice(voice, this.rate, seconds);
   }
 
-  noteOff(note: unknown, source?: unknown): void {
-    noteOffVoices(this, note, noteSource(source));
+  noteOff(note: number, source: string = DEFAULT_SOURCE): void {
+    noteOffVoices(this, note, source);
   }
 
   /** Records a source's pedal; pedal up releases that source's sustained voices. */
@@ -152,22 +135,22 @@ export class SynthCore implements VoiceCore, VoiceWorkCore<StockVoice> {
     sustainVoices(this, down, source);
   }
 
-  releaseAll(seconds?: unknown): void {
+  releaseAll(seconds?: number): void {
     releaseAllVoices(this, number(seconds, 0.2, 0));
   }
 
   /** Releases the voices and pedals of a source and of every source that continues it with a colon. */
-  releaseSource(source: string, seconds?: unknown): void {
+  releaseSource(source: string, seconds?: number): void {
     releaseSourceVoices(this, source, number(seconds, 0.05, 0));
   }
 
   panic(): void {
-    panicVoices(this);
+    silenceVoices(this);
     this.controls.clear();
   }
 
   /** Stores a live control of matched sounds for a source; other kinds and unusable values change nothing. */
-  reconstructionControl(source: unknown, kind: unknown, value: unknown): void {
+  reconstructionControl(source: string, kind: string, value: number): void {
     applyControl(this.controls, source, kind, value);
   }
 
@@ -178,9 +161,7 @@ export class SynthCore implements VoiceCore, VoiceWorkCore<StockVoice> {
     const events = this.events;
     const frames = left.length;
     for (let i = 0; i < frames; i += 1) {
-      while (events.length > 0 && (events[0] as QueuedMessage).frame <= this.frame) {
-        dispatchCoreMessage(this, events.shift() as QueuedMessage);
-      }
+      if (events.length > 0) dispatchDueMessages(this);
       let sumL = 0;
       let sumR = 0;
       for (let v = 0; v < voices.length; v += 1) {

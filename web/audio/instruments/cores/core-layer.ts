@@ -1,20 +1,23 @@
 // The fields of a layer that the stock and orchestral cores read the same way, checked once when the layers
 // change so a note reads them without checking again.
+import type { LayerMapping } from "../../../../kernel/records.ts";
 import { number } from "../../strip/number.ts";
+import type { SynthLayer } from "./synth-messages.ts";
 
 /** A layer's place in its node: who it is, whether it plays, its level, pitch offset, pedal and keys. */
 export interface CoreLayer {
-  id: unknown;
+  /** Undefined for a layer that came without an id. */
+  id: string | undefined;
   enabled: boolean;
   /** Linear gain 0..4. */
   level: number;
   /** Semitones added to the played note: transpose + 12 × octave. */
   offset: number;
   sustainAllowed: boolean;
-  mapping: unknown;
+  mapping: LayerMapping | null | undefined;
 }
 
-export function coreLayer(layer: Record<string, unknown>): CoreLayer {
+export function coreLayer(layer: SynthLayer): CoreLayer {
   return {
     id: layer.id,
     enabled: layer.enabled !== false,

@@ -1,7 +1,9 @@
 // The length of a section switch's crossfade, shared by the snapshot switch on the page and the synth
 // nodes' timed releases; it uses no page or render-thread types.
+
+import { isKeyedRecord } from "../../../../kernel/json-records.ts";
+import { clamp } from "../../../../kernel/numbers.ts";
 import { number } from "../../strip/number.ts";
-import { isRecord } from "./json-record.ts";
 
 /** A song's tempo when it has none or an unusable one, BPM. */
 const DEFAULT_TEMPO = 72;
@@ -12,17 +14,13 @@ function nonZero(value: unknown, zero: number): number {
   return read === 0 ? zero : read;
 }
 
-function clamp(value: number, min: number, max: number): number {
-  return Math.min(Math.max(value, min), max);
-}
-
 /**
  * The fade of a section switch in seconds. A fade of `type` "time" is its `value` in seconds, 0.0001 to 10;
  * any other fade counts beats, 1 to 4, at the tempo (20 to 300 BPM, 72 when absent or 0). An absent fade is
  * one beat.
  */
 export function fadeSeconds(fade?: unknown, tempo?: unknown): number {
-  const record = isRecord(fade) ? fade : undefined;
+  const record = isKeyedRecord(fade) ? fade : undefined;
   if (record?.type === "time") return clamp(nonZero(record.value, 0.0001), 0.0001, 10);
   const beats = record === undefined ? 1 : clamp(nonZero(record.value, 1), 1, 4);
   return (beats * 60) / clamp(nonZero(tempo, DEFAULT_TEMPO), 20, 300);

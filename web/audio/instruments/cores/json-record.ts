@@ -1,8 +1,7 @@
 // Readers for stored records. Sounds arrive from setlist files, preferences and port messages, so every
 // field is read defensively: a reader never trusts a value's type.
 
-// The record checks are the model's own; the render-thread readers use them under their short names.
-export { isKeyedRecord as isRecord, ownField } from "../../../model/json-records.ts";
+export { ownField } from "../../../../kernel/json-records.ts";
 
 /** A stored name or id as text: texts as they are, finite numbers and booleans written out, anything else empty. */
 export function text(value: unknown): string {

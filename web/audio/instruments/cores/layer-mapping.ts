@@ -1,6 +1,6 @@
 // Which notes a layer plays. Every core tests the played note (before transposition) with this one rule,
 // and the page uses it too, so it stays free of page and render-thread types.
-import { isRecord } from "./json-record.ts";
+import { isKeyedRecord } from "../../../../kernel/json-records.ts";
 
 /**
  * Whether a layer with this key mapping plays the note. No mapping plays every note; otherwise the note
@@ -10,7 +10,7 @@ import { isRecord } from "./json-record.ts";
  */
 export function mappingAccepts(mapping: unknown, note: number): boolean {
   if (mapping === undefined || mapping === null) return true;
-  if (!isRecord(mapping)) return false;
+  if (!isKeyedRecord(mapping)) return false;
   const { zones, keys, pitchClasses } = mapping;
   if (Array.isArray(zones)) {
     for (let i = 0; i < zones.length; i += 1) {

@@ -18,6 +18,6 @@ export function coversSource(source: string, candidate: string): boolean {
 export const DEFAULT_SOURCE = "keyboard";
 
 /** A message's note source: the keyboard when it names none. */
-export function noteSource(value: unknown): string {
+export function noteSource(value: string | undefined): string {
   return typeof value === "string" ? value : DEFAULT_SOURCE;
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { Refusal } from "../../../model/refusal.ts";
+import { Refusal } from "../../../../kernel/refusal.ts";
 import { type PremiumBank, type PremiumRegion, preparePremiumBank } from "./premium-bank.ts";
 
 function pcm(frames = 1000): Float32Array {

@@ -1,8 +1,10 @@
 // The premium sample bank: the manifest that describes a bank folder, and the immutable bank that the premium
 // core plays. `preparePremiumBank` runs on the page after decoding and on the render thread when a core is
 // handed a bare region list, so it uses nothing but plain data.
-import { refuse } from "../../../model/refusal.ts";
-import { isRecord } from "./json-record.ts";
+
+import { isKeyedRecord } from "../../../../kernel/json-records.ts";
+import { clamp } from "../../../../kernel/numbers.ts";
+import { refuse } from "../../../../kernel/refusal.ts";
 
 /** What a region is started for: a key press, a key release, string resonance or the sustain pedal. */
 export type PremiumTrigger = "attack" | "release" | "resonance" | "pedal";
@@ -124,11 +126,6 @@ function nonZero(value: unknown): number | undefined {
   return number === 0 ? undefined : number;
 }
 
-/** Clamps into [low, high]; when the range is empty the lower bound wins. */
-function clamp(value: number, low: number, high: number): number {
-  return Math.max(low, Math.min(value, high));
-}
-
 /** The first form when it is given at all, else the second. */
 function eitherForm(region: Record<string, unknown>, first: string, second: string): unknown {
   return region[first] !== undefined ? region[first] : region[second];
@@ -144,7 +141,7 @@ function velocityRootOf(region: Record<string, unknown>): number {
 }
 
 function normalizeRegion(input: unknown, rate: number): PremiumRegion {
-  if (!isRecord(input)) return refuse(NO_DECODED_AUDIO);
+  if (!isKeyedRecord(input)) return refuse(NO_DECODED_AUDIO);
   const left = input.left ?? input.data;
   if (!(left instanceof Float32Array) || left.length === 0) return refuse(NO_DECODED_AUDIO);
   const right = input.right instanceof Float32Array ? input.right : left;

@@ -88,11 +88,10 @@ describe("the budget", () => {
     expect(victim.releaseCoefficient).toBeCloseTo(Math.exp(-6.9 / (0.008 * RATE)), 15);
   });
 
-  it.each<[string, unknown, number]>([
+  it.each<[string, number, number]>([
     ["0.5 is taken as 1", 0.5, 1],
     ["250 stays 250", 250, 250],
     ["NaN is unlimited", Number.NaN, Number.POSITIVE_INFINITY],
-    ['"x" is unlimited', "x", Number.POSITIVE_INFINITY],
     ["Infinity is unlimited", Number.POSITIVE_INFINITY, Number.POSITIVE_INFINITY],
   ])("a budget of %s", (_case, cost, expected) => {
     const core = premiumCore([]);

@@ -2,6 +2,8 @@
 // pedal and release state turned into the fixed coefficients that the frame steps multiply by, and the
 // velocity-layer blend of the attack parts. It runs at note-on, at release and when the render loop sees a
 // new layer revision or a glide, never per frame. Render-thread code: nothing here allocates.
+
+import { clamp } from "../../../../kernel/numbers.ts";
 import { ELECTRIC, PIANO, type PremiumLayer, SAW, SLOT } from "./premium-layers.ts";
 import { sawCoefficients } from "./premium-saw.ts";
 import type { PremiumPart, PremiumVoice } from "./premium-voice.ts";
@@ -24,8 +26,6 @@ export function pitchFrequency(pitch: number): number {
 export function onePole(frequency: number, rate: number): number {
   return 1 - Math.exp((-2 * Math.PI * frequency) / rate);
 }
-
-const clamp = (value: number, low: number, high: number) => Math.min(Math.max(value, low), high);
 
 /** Middle C, Hz: the pitch at which the body decay and the wood frequency are as given. */
 const MIDDLE_C = 261.6256;

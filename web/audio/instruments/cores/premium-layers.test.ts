@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import type { LayerMapping } from "../../../model/records.ts";
+import type { LayerMapping } from "../../../../kernel/records.ts";
 import {
   activeVoices,
   onlyVoice,
@@ -57,20 +57,17 @@ describe("layer records", () => {
     expect([sawLayer?.target[SLOT.hammer], sawLayer?.target[SLOT.voices]]).toEqual([0, 7]);
   });
 
-  it("ignores layers of other engines, unknown instruments and records that are not layers", () => {
+  it("ignores layers of other engines and unknown instruments", () => {
     const layers = configureLayers(
       [],
       [
         testLayer("pad", testPatch()),
         testLayer("nope", premiumPatch("plinta-piano", {}, { premiumInstrument: "nope" })),
         testLayer("none", undefined),
-        null,
-        "layer",
         premiumLayer("e", "grand-electric"),
       ],
     );
     expect(layers.map((layer) => [layer.id, layer.family, layer.kind])).toEqual([["e", "grand-electric", 1]]);
-    expect(configureLayers(layers, "not a list")).toEqual([]);
   });
 
   it("reads the layer's enabled, level, pitch offset, sustain and mapping, and the voicing volume", () => {

@@ -1,9 +1,10 @@
 // The premium core's layer records and their configuration: one record per accepted premium layer of the
 // node, kept across "layers" messages while its id and instrument stay, with the parameter targets the
 // layer's voices glide to. Records are made when a layer first appears, never per note or per frame.
+
+import type { LayerMapping } from "../../../../kernel/records.ts";
 import { number } from "../../strip/number.ts";
 import { coreLayer } from "./core-layer.ts";
-import { isRecord } from "./json-record.ts";
 import type { Patch } from "./patch-record.ts";
 import {
   PREMIUM_PARAMETER_IDS,
@@ -12,6 +13,7 @@ import {
   type PremiumState,
 } from "./premium-instruments.ts";
 import { normalizePremiumState, premiumInstrument, premiumVoicingGain } from "./premium-state.ts";
+import type { SynthLayer } from "./synth-messages.ts";
 
 /** Which of the three instruments a layer plays, as the frame steps test it. */
 export const PIANO = 0;
@@ -36,13 +38,13 @@ const DEFAULT_VOLUME = 0.7;
 /** One premium layer of the node. */
 export interface PremiumLayer {
   /** The `Layer` id. */
-  readonly id: unknown;
+  readonly id: string | undefined;
   /** The premium instrument id of its patch. */
   readonly family: PremiumInstrumentId;
   readonly kind: PremiumKind;
   patch: Patch;
   enabled: boolean;
-  mapping: unknown;
+  mapping: LayerMapping | null | undefined;
   /** transpose + 12 × octave, semitones. */
   offset: number;
   /** Whether the pedal may hold its notes. */
@@ -60,7 +62,7 @@ export interface PremiumLayer {
   smoothingActive: boolean;
 }
 
-function newLayer(id: unknown, family: PremiumInstrumentId, patch: Patch): PremiumLayer {
+function newLayer(id: string | undefined, family: PremiumInstrumentId, patch: Patch): PremiumLayer {
   return {
     id,
     family,
@@ -102,12 +104,14 @@ function setTargets(target: Float64Array, state: PremiumState): boolean {
  * record starts at its targets without a glide, at revision 1; a kept record whose targets changed rises
  * one revision and glides. Records not in the result are dropped.
  */
-export function configureLayers(previous: readonly PremiumLayer[], layers: unknown): PremiumLayer[] {
+export function configureLayers(
+  previous: readonly PremiumLayer[],
+  layers: readonly SynthLayer[],
+): PremiumLayer[] {
   const list: PremiumLayer[] = [];
-  if (!Array.isArray(layers)) return list;
   for (const layer of layers) {
-    if (!isRecord(layer) || !isRecord(layer.patch) || layer.patch.engine !== "premium") continue;
-    const patch = layer.patch as Patch;
+    const patch = layer.patch;
+    if (patch === undefined || patch.engine !== "premium") continue;
     const instrument = premiumInstrument(patch.premiumInstrument);
     if (instrument === undefined) continue;
     const kept = previous.find(

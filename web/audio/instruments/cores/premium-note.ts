@@ -1,6 +1,7 @@
 // The start of a premium note: a voice record reset for its new note, and its parts assigned from the
 // bank's tables for the pitch, through copies of the regions' fields made when their bank is set.
 // Render-thread code: a note only resets and fills records made with the core.
+import { startNoteVoice } from "./note-voice.ts";
 import type { PremiumBank, PremiumNoteRegions, PremiumRegion } from "./premium-bank.ts";
 import type { PremiumLayer } from "./premium-layers.ts";
 import {
@@ -35,23 +36,16 @@ export function startVoice(
   voice.lastOutputL = 0;
   voice.lastOutputR = 0;
   voice.budgetReleasing = false;
-  voice.active = true;
-  voice.note = note;
+  startNoteVoice(voice, layer, note, source, velocity);
   voice.pitch = pitch;
-  voice.source = source;
   voice.layer = layer;
   voice.kind = layer.kind;
-  voice.age = 0;
   voice.transient = 1;
   voice.bodyHoldGain = 1;
   voice.coefficientRevision = -1;
-  voice.level = voice.levelTarget = layer.level;
+  voice.levelTarget = layer.level;
   voice.volume = voice.volumeTarget = layer.volume;
-  voice.velocity = velocity;
-  voice.sustainAllowed = layer.sustainAllowed;
-  voice.sustained = false;
   voice.pedal = pedal;
-  voice.releasing = false;
   voice.releaseSeconds = 0;
   voice.env = 0;
   voice.releaseEnv = 0;

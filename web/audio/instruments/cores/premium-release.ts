@@ -76,7 +76,7 @@ export function refreshLayerVoices(core: ReleasingCore): void {
 }
 
 /** Releases the played note of a source over its own time, or holds it while that source's pedal is down. */
-export function noteOffVoices(core: ReleasingCore, note: unknown, source: string): void {
+export function noteOffVoices(core: ReleasingCore, note: number, source: string): void {
   const pedalDown = core.sustains.get(source) === true;
   const voices = core.voices;
   for (let i = 0; i < voices.length; i += 1) {
@@ -106,9 +106,8 @@ export function sustainVoices(core: ReleasingCore, down: boolean, source: string
 }
 
 /** Forgets every pedal and releases every voice over `seconds`, or over its instrument's own time. */
-export function releaseAllVoices(core: ReleasingCore, seconds: unknown): void {
+export function releaseAllVoices(core: ReleasingCore, time: number | undefined): void {
   core.sustains.clear();
-  const time = typeof seconds === "number" ? seconds : undefined;
   const voices = core.voices;
   for (let i = 0; i < voices.length; i += 1) {
     const voice = voices[i] as PremiumVoice;
@@ -123,8 +122,8 @@ export function releaseAllVoices(core: ReleasingCore, seconds: unknown): void {
  * Forgets the pedals of a source and of every source that continues it with a colon, and releases their
  * voices over `seconds` (0.05 s unless a finite time is given).
  */
-export function releaseSourceVoices(core: ReleasingCore, source: string, seconds: unknown): void {
-  const time = typeof seconds === "number" && Number.isFinite(seconds) ? seconds : RELEASE_SOURCE_SECONDS;
+export function releaseSourceVoices(core: ReleasingCore, source: string, seconds?: number): void {
+  const time = seconds !== undefined && Number.isFinite(seconds) ? seconds : RELEASE_SOURCE_SECONDS;
   if (core.sustains.size > 0) {
     for (const pedal of core.sustains.keys()) if (coversSource(source, pedal)) core.sustains.delete(pedal);
   }

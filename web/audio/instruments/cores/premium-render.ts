@@ -1,7 +1,7 @@
 // The premium core's block loop: queued messages at their frames, the parameter glide of the layers, each
 // voice's coefficients, envelope, frame, stereo section and steal crossfade, the room, and at the block's
 // end the retirement of voices whose recordings have finished. Render-thread code: nothing here allocates.
-import { dispatchCoreMessage } from "./core-dispatch.ts";
+import { dispatchDueMessages } from "./core-dispatch.ts";
 import type { PremiumCore } from "./PremiumCore.ts";
 import { coefficients } from "./premium-coefficients.ts";
 import { PIANO, type PremiumLayer, SAW } from "./premium-layers.ts";
@@ -11,7 +11,6 @@ import { sawVoice } from "./premium-saw.ts";
 import { COMPLETION_FLOOR } from "./premium-steal.ts";
 import { stereoVoice } from "./premium-stereo.ts";
 import { HISTORY_FIELDS, type PremiumPart, type PremiumVoice } from "./premium-voice.ts";
-import type { QueuedMessage } from "./voice-core.ts";
 
 /** A history value of smaller magnitude (and not 0) is set to 0 once per block. */
 const DENORMAL_FLOOR = 1e-30;
@@ -158,9 +157,7 @@ export function renderPremiumBlock(core: PremiumCore, left: Float32Array, right:
   const events = core.events;
   flushHistories(core);
   for (let i = 0; i < frames; i += 1) {
-    while (events.length > 0 && (events[0] as QueuedMessage).frame <= core.frame) {
-      dispatchCoreMessage(core, events.shift() as QueuedMessage);
-    }
+    if (events.length > 0) dispatchDueMessages(core);
     glideLayers(core.layers, core.smoothing);
     let sumL = 0;
     let sumR = 0;

@@ -2,11 +2,12 @@
 // band-limited saw and pulse unison around a centre saw with a sine and a sub-octave sine, driven, filtered
 // by a state-variable low-pass and given a high gloss, all at twice the render rate. Render-thread code:
 // nothing here allocates.
+
+import { clamp } from "../../../../kernel/numbers.ts";
 import { type PremiumLayer, SLOT } from "./premium-layers.ts";
 import { type FrameOutput, type PremiumVoice, UNISON_SLOTS } from "./premium-voice.ts";
 import { polyBlep } from "./stock-oscillators.ts";
 
-const clamp = (value: number, low: number, high: number) => Math.min(Math.max(value, low), high);
 const softClip = (x: number) => x / (1 + Math.abs(x));
 
 /** Largest phase step per tick, so that one subtraction wraps a phase. */

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { Refusal } from "../../../model/refusal.ts";
+import { Refusal } from "../../../../kernel/refusal.ts";
 import {
   PREMIUM_INSTRUMENTS,
   PREMIUM_PARAMETER_IDS,

@@ -1,8 +1,10 @@
 // Pure functions around the premium instrument table. They hold no state and allocate nothing beyond the
 // records they return, so the premium core may call them while configuring its layers.
-import { refuse } from "../../../model/refusal.ts";
+
+import { isKeyedRecord } from "../../../../kernel/json-records.ts";
+import { refuse } from "../../../../kernel/refusal.ts";
 import { number } from "../../strip/number.ts";
-import { isRecord, ownField } from "./json-record.ts";
+import { ownField } from "./json-record.ts";
 import type { Patch } from "./patch-record.ts";
 import {
   PREMIUM_INSTRUMENTS,
@@ -30,7 +32,7 @@ function requireInstrument(id: unknown): PremiumInstrumentDefinition {
  */
 export function normalizePremiumState(instrumentId: unknown, state?: unknown): PremiumState {
   const instrument = requireInstrument(instrumentId);
-  const source = isRecord(state) ? state : {};
+  const source = isKeyedRecord(state) ? state : {};
   const result: PremiumState = {};
   for (const group of instrument.groups) {
     for (const parameter of group.parameters) {
@@ -110,7 +112,7 @@ export function factoryPremiumPatch(instrumentId: unknown, presetId?: unknown): 
  * that names no voicing). It follows the preset id alone, so an edited or saved copy of a voicing keeps it.
  */
 export function premiumVoicingGain(patch: unknown): number {
-  if (!isRecord(patch)) return 1;
+  if (!isKeyedRecord(patch)) return 1;
   const instrument = premiumInstrument(patch.premiumInstrument);
   const preset = instrument && presetOf(instrument, patch.premiumPreset);
   return 10 ** ((preset?.outputTrimDb ?? 0) / 20);
@@ -119,6 +121,8 @@ export function premiumVoicingGain(patch: unknown): number {
 /** Whether a patch plays on the premium engine with one of the premium instruments. */
 export function isPremiumPatch(patch: unknown): boolean {
   return (
-    isRecord(patch) && patch.engine === "premium" && premiumInstrument(patch.premiumInstrument) !== undefined
+    isKeyedRecord(patch) &&
+    patch.engine === "premium" &&
+    premiumInstrument(patch.premiumInstrument) !== undefined
   );
 }

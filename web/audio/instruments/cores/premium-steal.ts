@@ -1,6 +1,8 @@
 // The premium core's steal order, voice cost and budget. A voice's cost counts its work (the parts of a
 // sampled voice, the unison oscillators of the saw), so the budget limits work rather than voices.
 // Render-thread code: nothing here allocates.
+
+import { finiteOrZero } from "../../../../kernel/numbers.ts";
 import { SAW, SLOT } from "./premium-layers.ts";
 import type { PremiumVoice } from "./premium-voice.ts";
 import { changeoverFrames } from "./voice-work.ts";
@@ -78,11 +80,6 @@ export function totalVoiceCost(voices: readonly PremiumVoice[]): number {
   return cost;
 }
 
-/** A budget as given: a finite cost, at least 1; anything else is unlimited. */
-export function budgetOf(cost: unknown): number {
-  return typeof cost === "number" && Number.isFinite(cost) ? Math.max(1, cost) : Number.POSITIVE_INFINITY;
-}
-
 /** What choosing a record needs of its core. */
 export interface StealingCore {
   readonly voices: readonly PremiumVoice[];
@@ -90,8 +87,6 @@ export interface StealingCore {
   readonly voiceBudget: number;
   readonly diagnostics: { stolen: number };
 }
-
-const finiteOrZero = (value: number) => (Number.isFinite(value) ? value : 0);
 
 /**
  * The record a new note takes: below the budget the first free one; at the budget, or with none free,

@@ -1,7 +1,8 @@
 // The block of a matched sound: a compact attack and sustain spectrum, an instrument family and vibrato
 // settings, bounded here so that the stock core's matched voice can trust every value it reads.
+
+import { isKeyedRecord } from "../../../../kernel/json-records.ts";
 import { number } from "../../strip/number.ts";
-import { isRecord } from "./json-record.ts";
 
 export const RECONSTRUCTION_FAMILIES = ["saxophone", "piano", "guitar", "strings", "synth"] as const;
 export type ReconstructionFamily = (typeof RECONSTRUCTION_FAMILIES)[number];
@@ -42,7 +43,7 @@ function spectrum(value: unknown, partials: number): number[] {
  * an empty one. A pitch range whose low end lies above its high end is kept as it is and plays nothing.
  */
 export function normalizeReconstruction(block: unknown): ReconstructionBlock {
-  const source = isRecord(block) ? block : {};
+  const source = isKeyedRecord(block) ? block : {};
   const family = RECONSTRUCTION_FAMILIES.find((name) => name === source.family) ?? "synth";
   const partials = Math.round(number(source.partials, 8, 4, 16));
   const range = Array.isArray(source.pitchRange) ? source.pitchRange : [];

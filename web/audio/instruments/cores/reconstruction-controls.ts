@@ -1,6 +1,7 @@
 // The live controls of matched sounds, one entry per note source in each stock core: expression,
 // modulation, pitch bend and channel pressure as the page's MIDI input sends them. A matched voice holds
 // its source's entry, so a change reaches its sounding voices at once.
+import { clamp } from "../../../../kernel/numbers.ts";
 
 /** One source's controls. */
 export interface ReconstructionControls {
@@ -34,14 +35,12 @@ export function controlsOf(table: ControlsTable, source: string): Reconstruction
   return entry;
 }
 
-const clamp = (value: number, low: number, high: number) => Math.min(high, Math.max(low, value));
-
 /**
  * Stores one control of a source: bend clamped to −1..1, the others to 0..1. Another kind, a value that is
- * not a finite number or a source that is no text changes nothing.
+ * not a finite number changes nothing.
  */
-export function applyControl(table: ControlsTable, source: unknown, kind: unknown, value: unknown): void {
-  if (typeof source !== "string" || typeof value !== "number" || !Number.isFinite(value)) return;
+export function applyControl(table: ControlsTable, source: string, kind: string, value: number): void {
+  if (!Number.isFinite(value)) return;
   switch (kind) {
     case "expression":
       controlsOf(table, source).expression = clamp(value, 0, 1);

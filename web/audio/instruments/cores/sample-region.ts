@@ -1,6 +1,6 @@
 // One decoded orchestral recording as the engine sends it to every synth node ("samples"), and as the
-// orchestral core reads it. Both threads import this record; the core still checks every field, since a
-// port carries whatever was posted.
+// orchestral core reads it. Both threads import this record; the synth node checks each region once as its
+// message arrives.
 
 /**
  * One recording of an orchestral bank ("strings" or "brass"); a bank is the list of its regions in manifest

@@ -1,8 +1,7 @@
 // The orchestral core's records: a bank's regions as the core plays them, its voice and part records (made
 // once with the core), and the reading of one side of a part through its crossfaded sustain loop.
-import { number } from "../../strip/number.ts";
-import { isRecord } from "./json-record.ts";
 import type { Patch } from "./patch-record.ts";
+import type { SampleRegion } from "./sample-region.ts";
 import type { ReleasableVoice } from "./voice-release.ts";
 import { type VoiceHealth, voiceHealth } from "./voice-work.ts";
 
@@ -47,7 +46,8 @@ export const MAX_PARTS = 6;
 export interface SampleVoice extends ReleasableVoice {
   readonly parts: readonly SamplePart[];
   partsCount: number;
-  layerId: unknown;
+  /** Its layer's id; undefined for a layer that came without one. */
+  layerId: string | undefined;
   /** The patch the voice started with, kept for its whole life. */
   patch: Patch | null;
   /** 0.4 + 0.6 × velocity. */
@@ -93,36 +93,19 @@ export function sampleVoice(): SampleVoice {
   };
 }
 
-const finite = (value: unknown): value is number => typeof value === "number" && Number.isFinite(value);
-
-/** The region a port message carried, or none when it cannot be played (no samples, no usable rate). */
-function bankRegion(entry: unknown): BankRegion | undefined {
-  if (!isRecord(entry)) return undefined;
-  const { left, right, sampleRate, rootNote } = entry;
-  if (!(left instanceof Float32Array) || left.length < 2) return undefined;
-  if (!finite(sampleRate) || sampleRate <= 0 || !finite(rootNote)) return undefined;
-  const length = left.length;
-  const loopStart = entry.loopStartFrames;
-  const loopEnd = entry.loopEndFrames;
-  const crossfade = entry.crossfadeFrames;
-  const loops =
-    finite(loopStart) &&
-    finite(loopEnd) &&
-    finite(crossfade) &&
-    loopStart >= 0 &&
-    crossfade >= 0 &&
-    loopStart + crossfade < loopEnd &&
-    loopEnd < length - 1;
-  const gain = number(entry.gain, 1);
+/** A region as the core plays it; its record was checked as it arrived. */
+function bankRegion(region: SampleRegion): BankRegion {
+  const length = region.left.length;
+  const { loopStartFrames: loopStart, loopEndFrames: loopEnd, crossfadeFrames: crossfade } = region;
+  const loops = loopStart >= 0 && crossfade >= 0 && loopStart + crossfade < loopEnd && loopEnd < length - 1;
   return {
-    instrument: typeof entry.instrument === "string" ? entry.instrument : "",
-    rootNote,
-    hard: entry.velocity === "hard",
-    gain: gain === 0 ? 1 : gain,
-    left,
-    // Sides of different lengths cannot be read with one set of loop points; the left one serves both.
-    right: right instanceof Float32Array && right.length === length ? right : left,
-    rate: sampleRate,
+    instrument: region.instrument,
+    rootNote: region.rootNote,
+    hard: region.velocity === "hard",
+    gain: region.gain === 0 ? 1 : region.gain,
+    left: region.left,
+    right: region.right,
+    rate: region.sampleRate,
     loops,
     loopStart: loops ? loopStart : 0,
     loopEnd: loops ? loopEnd : length,
@@ -130,15 +113,9 @@ function bankRegion(entry: unknown): BankRegion | undefined {
   };
 }
 
-/** The playable regions of a "samples" message, in bank order. */
-export function bankRegions(regions: unknown): BankRegion[] {
-  const list: BankRegion[] = [];
-  if (!Array.isArray(regions)) return list;
-  for (const entry of regions) {
-    const region = bankRegion(entry);
-    if (region !== undefined) list.push(region);
-  }
-  return list;
+/** The regions of a "samples" message as the core plays them, in bank order. */
+export function bankRegions(regions: readonly SampleRegion[]): BankRegion[] {
+  return regions.map(bankRegion);
 }
 
 /**

@@ -40,8 +40,8 @@ const WAVE_CODES: Record<string, number> = {
 };
 
 /** The stock voice model of an engine; undefined for the engines another voice or core plays. */
-export function stockEngine(engine: unknown): number | undefined {
-  return typeof engine === "string" ? ENGINE_CODES[engine as PatchEngine] : undefined;
+export function stockEngine(engine: PatchEngine | undefined): number | undefined {
+  return engine === undefined ? undefined : ENGINE_CODES[engine];
 }
 
 /** Additive partials a voice can hold: patches keep at most eight harmonics. */
@@ -51,7 +51,8 @@ const PARTIAL_LIMIT = 0.45;
 const CUTOFF_LIMIT = 0.4;
 
 export interface StockVoice extends ReleasableVoice {
-  layerId: unknown;
+  /** Its layer's id; undefined for a layer that came without one. */
+  layerId: string | undefined;
   /** The patch the voice started with, kept for its whole life. */
   patch: Patch | null;
   /** 1 − s + s × velocity, s the patch's velocity sensitivity. */
@@ -204,38 +205,25 @@ export function aboveVoiceLimit(frequency: number, rate: number): boolean {
   return frequency >= PARTIAL_LIMIT * rate;
 }
 
-export interface NoteStart {
-  note: number;
-  source: string;
-  velocity: number;
-  frequency: number;
-  engine: number;
-  patch: Patch;
-  layerId: unknown;
-  level: number;
-  sustainAllowed: boolean;
-}
-
-/** Fills a voice for a new note; the voice sounds from its next rendered frame with envelope 0. */
-export function startVoice(voice: StockVoice, start: NoteStart, rate: number): void {
-  const { patch } = start;
-  voice.active = true;
-  voice.releasing = false;
-  voice.sustained = false;
-  voice.note = start.note;
-  voice.source = start.source;
-  voice.layerId = start.layerId;
+/**
+ * Fills a voice that `startLayerVoice` gave its note with its patch's sound at `frequency`; the voice
+ * sounds from its next rendered frame with envelope 0.
+ */
+export function startStockVoice(
+  voice: StockVoice,
+  patch: Patch,
+  engine: number,
+  frequency: number,
+  rate: number,
+): void {
   voice.patch = patch;
-  voice.level = start.level;
-  voice.sustainAllowed = start.sustainAllowed;
-  voice.velocity = start.velocity;
   const sensitivity = patch.velocitySensitivity;
-  voice.velocityTerm = 1 - sensitivity + sensitivity * start.velocity;
-  voice.step = start.frequency / rate;
-  voice.step2 = (start.frequency * 2 ** (patch.detune / 1200)) / rate;
+  voice.velocityTerm = 1 - sensitivity + sensitivity * voice.velocity;
+  voice.step = frequency / rate;
+  voice.step2 = (frequency * 2 ** (patch.detune / 1200)) / rate;
   voice.phase = 0;
   voice.phase2 = 0.17;
-  voice.engine = start.engine;
+  voice.engine = engine;
   voice.wave = WAVE_CODES[patch.wave] ?? WAVE_TRIANGLE;
   voice.attack = patch.attack;
   voice.decay = patch.decay;
@@ -251,7 +239,7 @@ export function startVoice(voice: StockVoice, start: NoteStart, rate: number): v
   voice.envFallStep = Math.exp(-4 / (patch.decay * rate));
   voice.envFalling = false;
   voice.noiseFall = 1;
-  voice.noiseFallStep = start.engine === ENGINE_STRUCK ? Math.exp(-90 / rate) : 1;
+  voice.noiseFallStep = engine === ENGINE_STRUCK ? Math.exp(-90 / rate) : 1;
   voice.fmFall = 1;
   voice.fmFallStep = Math.exp(-1 / (patch.decay * rate));
   voice.brassFall = 1;
@@ -259,11 +247,6 @@ export function startVoice(voice: StockVoice, start: NoteStart, rate: number): v
   voice.filterAlpha = lowpassAlpha(patch.brightness, rate);
   voice.filter = 0;
   voice.filter2 = 0;
-  voice.age = 0;
-  voice.lastEnv = 0;
-  voice.releaseAge = 0;
-  voice.releaseFrames = 1;
-  voice.releaseLevel = 0;
 }
 
 /**

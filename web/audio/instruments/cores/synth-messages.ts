@@ -1,10 +1,12 @@
 /**
  * The port messages of a synth node (`orvane-plinta-synth`): what the engine on the page sends, and the one
- * reply the node sends back. Both threads import this module; the node still reads every message
- * defensively, since a port carries whatever was posted.
+ * reply the node sends back. Cross-thread contract: both threads import this module. A port carries
+ * whatever was posted, so the node checks each message once as it arrives (processors/synth-port.ts)
+ * and everything after that takes these types as they stand.
  */
-import type { Layer } from "../../../model/records.ts";
+import type { Layer, LayerMapping } from "../../../../kernel/records.ts";
 import type { Patch } from "./patch-record.ts";
+import type { PremiumBank } from "./premium-bank.ts";
 import type { SampleRegion } from "./sample-region.ts";
 
 /**
@@ -12,7 +14,11 @@ import type { SampleRegion } from "./sample-region.ts";
  * normalised `Patch`. The cores read `id`, `enabled`, `level`, `transpose`, `octave`, `sustain`, `mapping`
  * and `patch`; fields may be missing from older records.
  */
-export type SynthLayer = Partial<Omit<Layer, "patch">> & { patch?: Patch };
+export type SynthLayer = Partial<Omit<Layer, "patch" | "mapping">> & {
+  patch?: Patch;
+  /** Which notes the layer plays; absent or null plays every note. */
+  mapping?: LayerMapping | null;
+};
 
 /**
  * Timing of a message. A `frame` later than a core's own frame makes the message wait in that core's queue
@@ -28,8 +34,11 @@ export type SynthMessage =
   | ({ type: "layers"; layers: SynthLayer[] } & Timing)
   /** An orchestral bank: `bank` "strings" or "brass", `regions` its sample regions. */
   | { type: "samples"; bank: string; regions: SampleRegion[] }
-  /** A premium instrument's bank: `bank` the instrument id, `regions` its prepared bank. */
-  | { type: "premiumSamples"; bank: string; regions: unknown }
+  /**
+   * A premium instrument's bank: `bank` the instrument id, `regions` its prepared bank, or the bank
+   * manifest's region list, which the node prepares itself.
+   */
+  | { type: "premiumSamples"; bank: string; regions: PremiumBank | readonly unknown[] }
   /** `velocity` 0 to 1 (1 when absent); `source` "keyboard" when absent. */
   | ({ type: "noteOn"; note: number; velocity?: number; source?: string } & Timing)
   | ({ type: "noteOff"; note: number; source?: string } & Timing)
@@ -52,6 +61,23 @@ export type SynthMessage =
   | { type: "dispose" };
 
 export type SynthMessageType = SynthMessage["type"];
+
+/** The messages every voice core of a node takes; the node acts on the others itself. */
+export type CoreMessage = Extract<
+  SynthMessage,
+  {
+    type:
+      | "layers"
+      | "noteOn"
+      | "noteOff"
+      | "sustain"
+      | "releaseAll"
+      | "releaseSource"
+      | "panic"
+      | "cancel"
+      | "reconstructionControl";
+  }
+>;
 
 /** One stock or orchestral core in a statistics reply. */
 export interface CoreStats {
@@ -93,7 +119,8 @@ export interface PremiumStats {
 /** The node's answer to "synthStats"; the engine keeps the latest per graph and reads the `voices` counts. */
 export interface SynthStatsReply {
   type: "synthStats";
-  token: unknown;
+  /** The request's token. */
+  token: string;
   /** Core failures isolated so far. */
   recoveries: number;
   stock: CoreStats;

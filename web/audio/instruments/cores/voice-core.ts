@@ -1,12 +1,11 @@
 // What a synth node needs of each voice core it hosts (stock, orchestral, premium), and the timed-message
 // queue every core keeps. Render-thread code: nothing here allocates once a queue has grown to its size.
-import type { CoreStats, SynthLayer } from "./synth-messages.ts";
+import type { CoreMessage, CoreStats, SynthLayer } from "./synth-messages.ts";
 
-/** A port message as a core receives it: a record whose fields are still unchecked. */
-export type CoreMessage = Readonly<Record<string, unknown>>;
+export type { CoreMessage };
 
 /** A message waiting in a core's queue: it acts at the start of rendering frame `frame`. */
-export type QueuedMessage = CoreMessage & { readonly frame: number };
+export type QueuedMessage = CoreMessage & { readonly frame: number; readonly token?: string };
 
 /** One voice core as its node drives it. Every call comes from the render thread, never concurrently. */
 export interface VoiceCore<Stats = CoreStats> {
@@ -33,16 +32,16 @@ export interface VoiceCore<Stats = CoreStats> {
 }
 
 /** A core that plays recorded banks and configures itself from a node's whole layer list. */
-export interface BankCore<Stats = CoreStats> extends VoiceCore<Stats> {
+export interface BankCore<Stats, Regions> extends VoiceCore<Stats> {
   configure(layers: readonly SynthLayer[]): void;
-  setBank(bank: unknown, regions: unknown): void;
+  /** Stores a bank under its id, as its message carried it. */
+  setBank(bank: string, regions: Regions): void;
   clearBanks(): void;
 }
 
-/** The frame a message is timed for, when it is a finite number. */
+/** The frame a message is timed for; the port keeps only finite frames. */
 export function messageFrame(message: CoreMessage): number | undefined {
-  const frame = message.frame;
-  return typeof frame === "number" && Number.isFinite(frame) ? frame : undefined;
+  return "frame" in message ? message.frame : undefined;
 }
 
 /** Adds a message to a queue after every message timed at or before its frame. */
@@ -60,7 +59,7 @@ export function enqueue(events: QueuedMessage[], message: QueuedMessage): void {
  * Drops every queued message that carries this token, in place. A cancel without a token drops nothing,
  * so it can never take away messages that were sent without one.
  */
-export function cancelQueued(events: QueuedMessage[], token: unknown): void {
+export function cancelQueued(events: QueuedMessage[], token: string | undefined): void {
   if (token === undefined) return;
   let kept = 0;
   for (let i = 0; i < events.length; i += 1) {

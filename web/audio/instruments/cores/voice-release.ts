@@ -1,7 +1,8 @@
 // Key release and the sustain pedal, shared by the stock and orchestral cores: both key their voices by note
 // and source and fade them from the envelope's last value. Runs on the render thread: nothing here allocates.
+import type { CoreLayer } from "./core-layer.ts";
 import { coversSource } from "./note-source.ts";
-import type { QueuedMessage } from "./voice-core.ts";
+import { type NoteVoice, startNoteVoice } from "./note-voice.ts";
 import type { BudgetedVoice } from "./voice-work.ts";
 
 /** A retriggered note, and a voice whose layer left, change over this fast. */
@@ -9,13 +10,9 @@ export const RETRIGGER_SECONDS = 0.008;
 export const LAYER_GONE_SECONDS = 0.02;
 
 /** The fields of a voice record that release and the pedal read and write. */
-export interface ReleasableVoice extends BudgetedVoice {
-  /** The played MIDI note, before transposition. With `source` it is the voice's key: a retrigger is a second note-on of the same source and note. */
-  note: number;
-  /** Who played it. */
-  source: string;
-  /** Whether the voice follows its source's pedal (its layer's `sustain` is not false). */
-  sustainAllowed: boolean;
+export interface ReleasableVoice extends BudgetedVoice, NoteVoice {
+  /** Its layer's id: a second note-on of the voice's key (source and note) in that layer retriggers it. */
+  layerId: string | undefined;
   /** Frames into the release, its length, and the envelope value it started from. */
   releaseAge: number;
   releaseFrames: number;
@@ -32,6 +29,22 @@ export interface ReleasingCore<V extends ReleasableVoice> {
   release(voice: V, seconds?: number): void;
 }
 
+/** Gives a voice a new note of a layer, with no release begun and envelope 0. */
+export function startLayerVoice(
+  voice: ReleasableVoice,
+  layer: CoreLayer,
+  note: number,
+  source: string,
+  velocity: number,
+): void {
+  startNoteVoice(voice, layer, note, source, velocity);
+  voice.layerId = layer.id;
+  voice.lastEnv = 0;
+  voice.releaseAge = 0;
+  voice.releaseFrames = 1;
+  voice.releaseLevel = 0;
+}
+
 /** Starts a voice's release over `seconds` (its patch's release when none); a releasing voice keeps its own. */
 export function releaseVoice(voice: ReleasableVoice, rate: number, seconds?: number): void {
   if (voice.releasing) return;
@@ -45,7 +58,7 @@ export function releaseVoice(voice: ReleasableVoice, rate: number, seconds?: num
 /** Releases a source's voices of a note, or holds them while that source's pedal is down. */
 export function noteOffVoices<V extends ReleasableVoice>(
   core: ReleasingCore<V>,
-  note: unknown,
+  note: number,
   from: string,
 ): void {
   const pedalDown = core.sustains.get(from) === true;
@@ -93,23 +106,10 @@ export function releaseSourceVoices<V extends ReleasableVoice>(
   }
 }
 
-/** Silences every voice at once and clears the queue and every pedal: nothing fades, nothing waits. */
-export function panicVoices<V extends ReleasableVoice>(
-  core: ReleasingCore<V> & { readonly events: QueuedMessage[] },
-): void {
-  core.events.length = 0;
-  core.sustains.clear();
-  for (const voice of core.voices) {
-    voice.active = false;
-    voice.releasing = false;
-    voice.sustained = false;
-  }
-}
-
 /** Fades out a layer's sounding voices of this source and note, so a repeated note-on restarts it cleanly. */
-export function retriggerVoices<V extends ReleasableVoice & { layerId: unknown }>(
+export function retriggerVoices<V extends ReleasableVoice>(
   core: ReleasingCore<V>,
-  layerId: unknown,
+  layerId: string | undefined,
   note: number,
   from: string,
   seconds: number,
@@ -122,9 +122,9 @@ export function retriggerVoices<V extends ReleasableVoice & { layerId: unknown }
 }
 
 /** After the layers change: a voice whose layer left or was disabled fades out, the others take its level. */
-export function refreshLayerVoices<V extends ReleasableVoice & { layerId: unknown }>(
+export function refreshLayerVoices<V extends ReleasableVoice>(
   core: ReleasingCore<V>,
-  layers: readonly { readonly id: unknown; readonly enabled: boolean; readonly level: number }[],
+  layers: readonly { readonly id: string | undefined; readonly enabled: boolean; readonly level: number }[],
 ): void {
   for (const voice of core.voices) {
     if (!voice.active) continue;

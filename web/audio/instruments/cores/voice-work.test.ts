@@ -198,7 +198,6 @@ describe("the work budget", () => {
     [Number.NaN, Number.POSITIVE_INFINITY],
     [undefined, Number.POSITIVE_INFINITY],
     [Number.POSITIVE_INFINITY, Number.POSITIVE_INFINITY],
-    ["40", Number.POSITIVE_INFINITY],
     [0.5, 1],
     [-20, 1],
     [40, 40],

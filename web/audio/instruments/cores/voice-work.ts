@@ -179,9 +179,16 @@ export function enforceVoiceWork<V extends BudgetedVoice>(core: VoiceWorkCore<V>
   }
 }
 
+/** A work budget as given: a finite cost, at least 1; anything else (none included) is unbounded. */
+export function budgetOf(cost: number | null | undefined): number {
+  return cost !== null && cost !== undefined && Number.isFinite(cost)
+    ? Math.max(1, cost)
+    : Number.POSITIVE_INFINITY;
+}
+
 /** Sets the budget (at least 1; unbounded unless a finite number) and enforces it at once. */
-export function setVoiceWork<V extends BudgetedVoice>(core: VoiceWorkCore<V>, cost?: unknown): void {
-  core.voiceBudget = typeof cost === "number" && Number.isFinite(cost) ? Math.max(1, cost) : Infinity;
+export function setVoiceWork<V extends BudgetedVoice>(core: VoiceWorkCore<V>, cost?: number): void {
+  core.voiceBudget = budgetOf(cost);
   enforceVoiceWork(core);
 }
 

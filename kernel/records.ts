@@ -1,8 +1,62 @@
 // The performance document and the application settings. Records are plain JSON-compatible data; fields a
 // reader does not know pass through every operation unchanged, so the types list only what is read here.
-import type { MidiMapping } from "../audio/midi/midi-mapping.ts";
-import type { StoredPlugins } from "../audio/strip/channel-plugins.ts";
-import type { CueSettings, SpokenCue } from "./cue-settings.ts";
+
+/** Status bytes a control can be learned from: control change, note on and program change. */
+export type MidiMappingStatus = 0xb0 | 0x90 | 0xc0;
+
+/** How a learned control acts: a value scaled between min and max, or a one-shot trigger. */
+export type MidiMappingMode = "continuous" | "trigger";
+
+/** One learned MIDI control, kept in the settings' `midiMappings` and in rig presets. */
+export interface MidiMapping {
+  id: string;
+  /** The MIDI input port it was learned from; matching uses this id only. */
+  deviceId: string;
+  /** The port's name when it was learned, for display. */
+  deviceName: string;
+  /** MIDI channel 1 to 16. */
+  channel: number;
+  status: MidiMappingStatus;
+  /** Controller or note number 0 to 127; null for a program change, where any program matches. */
+  data1: number | null;
+  /** A value key, or a transport command "sequence:" followed by previous, next, repeat, hold, stop, pause or resume. */
+  target: string;
+  /** Value at raw 0. */
+  min: number;
+  /** Value at raw 127. */
+  max: number;
+  mode: MidiMappingMode;
+}
+
+/** When a spoken cue is said: at the section's first downbeat, or one or two bars before it. */
+export type CueAnnounce = "entry" | "before1" | "before2";
+/** Which beats of the bar before a section are counted aloud. */
+export type CueCount = "none" | "full" | "forward";
+export type CueVoice = "female" | "male";
+
+/** Spoken-cue settings of a song; a section may override all but the volume. */
+export interface CueSettings {
+  enabled: boolean;
+  announce: CueAnnounce;
+  count: CueCount;
+  voice: CueVoice;
+  /** Cue level in dB, −60 to 6. */
+  volumeDb: number;
+}
+
+/**
+ * Cue settings with the phrase to speak: a section's stored override (`phrase` at most 500 characters, empty
+ * meaning the section name) and the effective cue of a section (the phrase already resolved and trimmed).
+ */
+export interface SpokenCue extends CueSettings {
+  phrase: string;
+}
+
+/**
+ * The plugins as a channel stores them: possibly partial, with bare numbers for the scalar plugins, or
+ * foreign. Only `normalizePlugins` reads it.
+ */
+export type StoredPlugins = Readonly<Record<string, unknown>>;
 
 export type ChannelType = "instrument" | "audio" | "media" | "group" | "utility";
 export type ChannelOutput = "main" | "cue";

@@ -1,6 +1,13 @@
-/** A new random version-4 UUID text. Both Node and Chromium provide a secure generator. */
+/**
+ * The platform's secure generator. Node and Chromium both provide one; the render thread has none and
+ * never makes ids, so the kernel reaches it through `globalThis` and stays free of any platform's types.
+ */
+const platformCrypto = (globalThis as { crypto?: { randomUUID(): string } }).crypto;
+
+/** A new random version-4 UUID text. */
 export function uid(): string {
-  return crypto.randomUUID();
+  if (!platformCrypto) throw new Error("This context has no secure random generator to make an id with.");
+  return platformCrypto.randomUUID();
 }
 
 /**
