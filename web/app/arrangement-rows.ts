@@ -3,15 +3,14 @@
 
 import { clamp } from "../../kernel/numbers.ts";
 import { refuse } from "../../kernel/refusal.ts";
-import { toggleBuildTool } from "../build-tools/build-tools.ts";
 import { button, input } from "../controls/dialog-markup.ts";
 import { ARRANGEMENT_HELD, liveSafeHolds } from "../controls/live-safe.ts";
+import { esc } from "../markup/esc.ts";
 import { dropPointsBeyond } from "../model/automation.ts";
 import { cueConfigurationBusy } from "../model/cue-settings.ts";
 import { makeSection, makeSong } from "../model/factories.ts";
 import { initializeSetlistRig } from "../model/rig-build.ts";
 import { duplicateSection } from "../model/song-edits.ts";
-import { esc } from "../views/esc.ts";
 import type { PageContext } from "./page-context.ts";
 import { type BaseRow, controlId, fieldText, type RowPage } from "./row-page.ts";
 import { moveSectionOnePlace } from "./section-order.ts";
@@ -136,11 +135,6 @@ const lyricsSave: BaseRow = ({ page, document }) => {
   page.render();
 };
 
-const buildToolToggle: BaseRow = ({ page }, control) => {
-  toggleBuildTool(page.state.ui, control.dataset.tool);
-  page.render();
-};
-
 const buildLyricsScope: BaseRow = ({ page }) => {
   const { ui } = page.state;
   ui.buildLyricsScope = ui.buildLyricsScope === "song" ? "section" : "song";
@@ -158,7 +152,6 @@ export const ARRANGEMENT_ROWS: Readonly<Record<string, BaseRow>> = {
   "section-duplicate": sectionDuplicate,
   "section-edit": sectionEdit,
   "section-save": sectionSave,
-  "build-tool-toggle": buildToolToggle,
   "build-lyrics-scope": buildLyricsScope,
   "lyrics-edit": lyricsEdit,
   "lyrics-save": lyricsSave,

@@ -259,15 +259,6 @@ describe("transport and view rows", () => {
     expect(p.context.state.screen).toBe("practice");
     expect(p.context.state.practice.targetSectionId).toBe("bridge");
   });
-
-  it("toggle a Build tool panel in the interface fields and leave an unknown one alone", async () => {
-    const p = await page();
-    p.run("build-tool-toggle", { tool: "lyrics" });
-    expect(p.context.state.ui.buildTools).toEqual({ lyrics: true });
-    p.run("build-tool-toggle", { tool: "arrangement" });
-    p.run("build-tool-toggle", { tool: "bogus" });
-    expect(p.context.state.ui.buildTools).toEqual({ lyrics: true, arrangement: false });
-  });
 });
 
 describe("switches and dropdowns", () => {

@@ -1,6 +1,6 @@
 // The page's half of closing the window: protect the work in a recovery record, shut audio, MIDI and
 // practice down, then confirm; or decline, saying why. The window closes only on the page's confirmation.
-import { esc } from "../views/esc.ts";
+import { esc } from "../markup/esc.ts";
 import { cancelPendingRecovery, writeRecovery } from "./change-tracking.ts";
 import { failureMessage, notify } from "./notices.ts";
 import type { CloseChoice } from "./page-context.ts";

@@ -1,7 +1,7 @@
 // The page's cue service and the page core's stand-in for it. Speech preparation is not part of the page
 // core, so until the spoken-cue runtime takes over no phrase can be scheduled: a cue completes without
 // sounding. Clicks need no preparation and play on the metronome utility channel of a running engine.
-import { METRONOME_CHANNEL_ID } from "../spoken-cues/utility-channels.ts";
+import { METRONOME_CHANNEL_ID } from "../model/utility-channels.ts";
 import type { CueService, CueServiceSlot, MetronomeRequest } from "./page-context.ts";
 import type { PageCore } from "./page-core.ts";
 

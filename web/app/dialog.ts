@@ -1,6 +1,6 @@
 // The one dialog of the page. Other code tells an open dialog by the "modal-backdrop" element inside the
 // dialog root.
-import { esc } from "../views/esc.ts";
+import { esc } from "../markup/esc.ts";
 
 export function dialogMarkup(title: string, body: string, footer?: string): string {
   const closing = footer ?? `<button class="button" data-action="modal-close">Close</button>`;

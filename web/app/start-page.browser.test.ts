@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { esc } from "../views/esc.ts";
+import { esc } from "../markup/esc.ts";
 import type { PageState } from "./page-state.ts";
 import { startPage } from "./start-page.ts";
 import { FakeBridge } from "./test-support/fake-bridge.ts";

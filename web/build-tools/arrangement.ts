@@ -4,9 +4,9 @@
 
 import type { Section } from "../../kernel/records.ts";
 import { icon } from "../icons/line-icons.ts";
-import { sectionColor } from "../views/formatting.ts";
-import { b, classes, esc } from "../views/markup-kit.ts";
-import { section as selectedSection, song, transport, ui, type ViewState } from "../views/state-access.ts";
+import { sectionColor } from "../markup/formatting.ts";
+import { b, classes, esc } from "../markup/markup-kit.ts";
+import { section as selectedSection, song, transport, ui, type ViewState } from "../markup/state-access.ts";
 
 /** The bars a section card shows; a section without a length shows the default one. */
 export function shownBars(section: Pick<Section, "bars">): number {

@@ -2,8 +2,8 @@
 // take, Add Point, and the lane canvas. The page core paints the canvas and the gestures edit it, keyed
 // by `data-automation`, so this only draws the controls around it.
 import type { Channel } from "../../kernel/records.ts";
-import { b, dropdown, esc, labelled } from "../views/markup-kit.ts";
-import { name, section, ui, type ViewState } from "../views/state-access.ts";
+import { b, dropdown, esc, labelled } from "../markup/markup-kit.ts";
+import { name, section, ui, type ViewState } from "../markup/state-access.ts";
 
 export const AUTOMATION_PARAMETERS = [
   { value: "volumeDb", label: "Volume" },

@@ -2,9 +2,9 @@
 import { describe, expect, it } from "vitest";
 import type { ReferenceAudioTrack, Section, Song } from "../../kernel/records.ts";
 import { initialPageState, type PageState } from "../app/page-state.ts";
+import { sectionColor } from "../markup/formatting.ts";
 import { makeSection, makeSong } from "../model/factories.ts";
 import { renderBuild } from "../views/build.ts";
-import { sectionColor } from "../views/formatting.ts";
 import { lyricHtml } from "../views/lyric-block.ts";
 import { one, parseMarkup, textOf } from "../views/test-support/parse-markup.ts";
 import { arrangement } from "./arrangement.ts";

@@ -3,8 +3,8 @@
 import type { Channel } from "../../kernel/records.ts";
 import { channelGlyph } from "../channel-icons/channel-glyph.ts";
 import { suggestChannelIcon } from "../channel-icons/suggest-channel-icon.ts";
-import { channelNameMarking, classes, esc, pressed } from "../views/markup-kit.ts";
-import { name, type ViewState } from "../views/state-access.ts";
+import { channelNameMarking, classes, esc, pressed } from "../markup/markup-kit.ts";
+import { name, type ViewState } from "../markup/state-access.ts";
 
 export function channelTab(state: ViewState, channel: Channel, active: boolean): string {
   return (

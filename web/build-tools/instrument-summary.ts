@@ -6,9 +6,9 @@ import { finiteOr } from "../../kernel/numbers.ts";
 import type { Channel } from "../../kernel/records.ts";
 import type { PageState } from "../app/page-state.ts";
 import { channelIconButton } from "../channel-icons/channel-icon-button.ts";
-import { b, channelNameMarking, esc, labelled, premiumEdit, selectMarkup } from "../views/markup-kit.ts";
+import { b, channelNameMarking, esc, labelled, premiumEdit, selectMarkup } from "../markup/markup-kit.ts";
+import { name } from "../markup/state-access.ts";
 import { type SoundArtSource, soundArt } from "../views/sound-art.ts";
-import { name } from "../views/state-access.ts";
 import { panSlider, percentText, slider, volumeSlider } from "./panel-slider.ts";
 
 /** What the summary reads of the sound it shows. */

@@ -4,11 +4,11 @@
 
 import type { Channel } from "../../kernel/records.ts";
 import type { PageState } from "../app/page-state.ts";
+import { b, classes, esc, iconButton, pressed } from "../markup/markup-kit.ts";
+import { channels, name, section, channel as selectedChannel, song, ui } from "../markup/state-access.ts";
 import { type RigEditScope, rigEditScope } from "../model/rig-controller.ts";
 import { isChannelStack } from "../model/stacks.ts";
 import { rigScopeToolbar } from "../rig-library/scope-toolbar.ts";
-import { b, classes, esc, iconButton, pressed } from "../views/markup-kit.ts";
-import { channels, name, section, channel as selectedChannel, song, ui } from "../views/state-access.ts";
 import { automationControls } from "./automation-controls.ts";
 import { channelTab } from "./channel-tab.ts";
 import { instrumentSummary } from "./instrument-summary.ts";

@@ -4,8 +4,8 @@
 import { finiteOr } from "../../kernel/numbers.ts";
 import type { Channel, Layer } from "../../kernel/records.ts";
 import type { PageState } from "../app/page-state.ts";
-import { hexColor } from "../views/formatting.ts";
-import { esc, field, iconButton, premiumEdit } from "../views/markup-kit.ts";
+import { hexColor } from "../markup/formatting.ts";
+import { esc, field, iconButton, premiumEdit } from "../markup/markup-kit.ts";
 import { laneName } from "./mapping-editor.ts";
 import { percentText, slider } from "./panel-slider.ts";
 

@@ -9,11 +9,11 @@ import { mappingAccepts } from "../audio/instruments/cores/layer-mapping.ts";
 import { channelGlyph } from "../channel-icons/channel-glyph.ts";
 import { suggestChannelIcon } from "../channel-icons/suggest-channel-icon.ts";
 import { icon } from "../icons/line-icons.ts";
+import { hexColor, noteName } from "../markup/formatting.ts";
+import { b, classes, esc, heading, pressed } from "../markup/markup-kit.ts";
+import { channels as sectionChannels, channel as selectedChannel } from "../markup/state-access.ts";
 import { isChannelStack, stackChildren } from "../model/stacks.ts";
-import { hexColor, noteName } from "../views/formatting.ts";
-import { b, classes, esc, heading, pressed } from "../views/markup-kit.ts";
 import { keyboard } from "../views/play-keyboard.ts";
-import { channels as sectionChannels, channel as selectedChannel } from "../views/state-access.ts";
 
 const FIRST_NOTE = 24;
 const LAST_NOTE = 96;

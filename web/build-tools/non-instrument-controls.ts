@@ -7,11 +7,11 @@ import { finiteOr } from "../../kernel/numbers.ts";
 import type { Channel } from "../../kernel/records.ts";
 import type { PageState } from "../app/page-state.ts";
 import { icon } from "../icons/line-icons.ts";
+import { formatTime, secondsText } from "../markup/formatting.ts";
+import { b, db, esc, field, labelled, selectMarkup, toggle } from "../markup/markup-kit.ts";
+import { channels, name, song } from "../markup/state-access.ts";
 import { isChannelStack, stackChildren } from "../model/stacks.ts";
-import { formatTime, secondsText } from "../views/formatting.ts";
-import { b, db, esc, field, labelled, selectMarkup, toggle } from "../views/markup-kit.ts";
 import { soundArt } from "../views/sound-art.ts";
-import { channels, name, song } from "../views/state-access.ts";
 import { channelTab } from "./channel-tab.ts";
 import { panSlider, slider, volumeSlider } from "./panel-slider.ts";
 

@@ -4,7 +4,7 @@
 
 import { finiteOr } from "../../kernel/numbers.ts";
 import type { Channel } from "../../kernel/records.ts";
-import { db, esc, range } from "../views/markup-kit.ts";
+import { db, esc, range } from "../markup/markup-kit.ts";
 
 export interface SliderBounds {
   min: number;

@@ -6,8 +6,8 @@ import type { Channel } from "../../kernel/records.ts";
 import type { PluginName } from "../audio/strip/channel-plugins.ts";
 import { pluginOn } from "../controls/plugin-switch.ts";
 import { icon } from "../icons/line-icons.ts";
+import { actionSwitch, b, classes, esc } from "../markup/markup-kit.ts";
 import { mixerPlugin } from "../mixer-view/mixer-plugins.ts";
-import { actionSwitch, b, classes, esc } from "../views/markup-kit.ts";
 
 /** The rack's order; labels and icons are the plugins' own, as the mixer names them. */
 export const RACK_ORDER: readonly PluginName[] = [

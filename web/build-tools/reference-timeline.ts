@@ -4,9 +4,9 @@
 
 import type { ReferenceAudioTrack } from "../../kernel/records.ts";
 import { icon } from "../icons/line-icons.ts";
+import { b, dropdown, esc, field, labelled, range } from "../markup/markup-kit.ts";
+import { song, type ViewState } from "../markup/state-access.ts";
 import { barSeconds, sectionBars } from "../sequence/song-timing.ts";
-import { b, dropdown, esc, field, labelled, range } from "../views/markup-kit.ts";
-import { song, type ViewState } from "../views/state-access.ts";
 
 /** The slider reaches this far before the song's first downbeat at most. */
 const LONGEST_LEAD_IN = 30;

@@ -3,8 +3,6 @@
 
 import type { Section } from "../../kernel/records.ts";
 import { icon } from "../icons/line-icons.ts";
-import { cueCountLabel, cueTimingLabel, effectiveCue, usesSongCue } from "../model/cue-settings.ts";
-import { lyricHtml } from "../views/lyric-block.ts";
 import {
   actionSwitch,
   b,
@@ -15,8 +13,10 @@ import {
   labelled,
   pressed,
   toggle,
-} from "../views/markup-kit.ts";
-import { section as selectedSection, song, ui, type ViewState } from "../views/state-access.ts";
+} from "../markup/markup-kit.ts";
+import { section as selectedSection, song, ui, type ViewState } from "../markup/state-access.ts";
+import { cueCountLabel, cueTimingLabel, effectiveCue, usesSongCue } from "../model/cue-settings.ts";
+import { lyricHtml } from "../views/lyric-block.ts";
 import { songLyrics } from "./song-lyrics.ts";
 
 /** How far a fade reaches, by its kind: whole beats, or seconds to a tenth of a millisecond. */

@@ -1,9 +1,9 @@
 // The selected song's header above the Build screen and its Map & Automation view: the art tile, the
 // name with its details, the view switch and the song's menu.
 import { icon } from "../icons/line-icons.ts";
-import { hash } from "../views/formatting.ts";
-import { b, classes, esc, pressed } from "../views/markup-kit.ts";
-import { song, ui, type ViewState } from "../views/state-access.ts";
+import { hash } from "../markup/formatting.ts";
+import { b, classes, esc, pressed } from "../markup/markup-kit.ts";
+import { song, ui, type ViewState } from "../markup/state-access.ts";
 
 /** The number of art tiles a song header chooses among. */
 const ART_TILES = 5;

@@ -1,8 +1,9 @@
 // The whole song's lyrics on the Build screen: every section's lyric block in playing order, each with
 // the buttons that select it and open its lyrics for editing.
+
+import { b, classes, esc } from "../markup/markup-kit.ts";
+import { section as selectedSection, song, type ViewState } from "../markup/state-access.ts";
 import { lyricHtml } from "../views/lyric-block.ts";
-import { b, classes, esc } from "../views/markup-kit.ts";
-import { section as selectedSection, song, type ViewState } from "../views/state-access.ts";
 
 export function songLyrics(state: ViewState): string {
   const selectedId = selectedSection(state).id;

@@ -1,9 +1,10 @@
 // The Song Settings panel: the song-wide spoken-cue and metronome settings in one line each, with the
 // buttons that open their editors.
+
+import { b, esc, heading } from "../markup/markup-kit.ts";
+import { song, type ViewState } from "../markup/state-access.ts";
 import { cueCountLabel, cueTimingLabel, normalizeCue } from "../model/cue-settings.ts";
 import { metronomeDefaults } from "../model/factories.ts";
-import { b, esc, heading } from "../views/markup-kit.ts";
-import { song, type ViewState } from "../views/state-access.ts";
 
 function summaryRow(title: string, line: string, configure: string): string {
   return (

@@ -1,5 +1,5 @@
 // A channel's icon as the button that opens the Choose Icon picker for that channel.
-import { esc } from "../views/esc.ts";
+import { esc } from "../markup/esc.ts";
 import { channelGlyph } from "./channel-glyph.ts";
 import { channelIconEntry } from "./channel-icon-library.ts";
 import { suggestChannelIcon } from "./suggest-channel-icon.ts";

@@ -7,7 +7,7 @@ import type { Setlist } from "../../kernel/records.ts";
 import { refuse } from "../../kernel/refusal.ts";
 import type { ActionControl } from "../app/action-table.ts";
 import type { PageContext } from "../app/page-context.ts";
-import { classes, esc } from "../views/markup-kit.ts";
+import { classes, esc } from "../markup/markup-kit.ts";
 import { channelGlyph } from "./channel-glyph.ts";
 import { CHANNEL_ICON_LIBRARY, isChannelIconId } from "./channel-icon-library.ts";
 import { suggestChannelIcon } from "./suggest-channel-icon.ts";

@@ -4,8 +4,8 @@
 
 import { isKeyedRecord } from "../../kernel/json-records.ts";
 import type { PageState } from "../app/page-state.ts";
-import { esc } from "../views/esc.ts";
-import { b } from "../views/markup-kit.ts";
+import { esc } from "../markup/esc.ts";
+import { b } from "../markup/markup-kit.ts";
 import { actionsRow, note, readOnlyField, settingsPage } from "../views/settings-frame.ts";
 
 const UNREACHABLE = "The sharing service could not be reached.";

@@ -6,7 +6,7 @@ import { refuse } from "../../kernel/refusal.ts";
 import type { ActionControl } from "../app/action-table.ts";
 import type { AudioMetrics } from "../app/engine-view.ts";
 import type { PageContext } from "../app/page-context.ts";
-import { esc } from "../views/esc.ts";
+import { esc } from "../markup/esc.ts";
 import { LATENCY_MODES } from "../views/settings-device-panels.ts";
 import type { ControlsKit } from "./controls-kit.ts";
 import { markOutputTest } from "./output-test-tail.ts";

@@ -11,8 +11,8 @@ import { startTestPage } from "../app/test-support/test-page.ts";
 import { installCorrections } from "../corrections/install-corrections.ts";
 import { makeChannel, makeLayer, makeSection, makeSong } from "../model/factories.ts";
 import { createChannelStack } from "../model/stacks.ts";
+import { makeUtilityChannel } from "../model/utility-channels.ts";
 import { installPractice } from "../practice/install-practice.ts";
-import { makeUtilityChannel } from "../spoken-cues/utility-channels.ts";
 import { one, textOf } from "../views/test-support/parse-markup.ts";
 import { installControls } from "./install-controls.ts";
 

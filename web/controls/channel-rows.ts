@@ -9,9 +9,9 @@ import { refuse } from "../../kernel/refusal.ts";
 import type { ActionControl } from "../app/action-table.ts";
 import type { PageContext } from "../app/page-context.ts";
 import { controlId } from "../app/row-page.ts";
+import { esc } from "../markup/esc.ts";
 import { addSongChannel, removeSongChannel, renameSongChannel } from "../model/song-edits.ts";
 import { isChannelStack, validateChannelStacks } from "../model/stacks.ts";
-import { esc } from "../views/esc.ts";
 import type { ControlsKit } from "./controls-kit.ts";
 import { isChannelPlugin, pluginFields, togglePlugin } from "./plugin-switch.ts";
 

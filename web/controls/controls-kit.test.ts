@@ -337,6 +337,7 @@ describe("the Settings navigation rows", () => {
       "song-next",
       "song-transition",
       "song-transition-save",
+      "build-tool-toggle",
       "section-tab",
       "lyrics-edit-mode",
       "lyrics-expand",

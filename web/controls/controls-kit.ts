@@ -5,7 +5,7 @@ import { refuse } from "../../kernel/refusal.ts";
 import type { PageContext } from "../app/page-context.ts";
 import { selectedSectionAudible } from "../app/record-routes.ts";
 import { fieldText } from "../app/row-page.ts";
-import { esc } from "../views/esc.ts";
+import { esc } from "../markup/esc.ts";
 import { type AutomationRange, automationRange } from "./automation-range.ts";
 import { button, type ChoiceItem, chooseHtml, input } from "./dialog-markup.ts";
 import { ARRANGEMENT_HELD, liveSafeHolds } from "./live-safe.ts";

@@ -9,7 +9,7 @@ import type { ActionControl } from "../app/action-table.ts";
 import { failureMessage } from "../app/notices.ts";
 import type { PageContext } from "../app/page-context.ts";
 import { messageLength } from "../audio/midi/midi-message.ts";
-import { esc } from "../views/esc.ts";
+import { esc } from "../markup/esc.ts";
 import type { ControlsKit } from "./controls-kit.ts";
 
 export const NO_MEDIA_CHANNEL = "Import a file into a Media channel first.";

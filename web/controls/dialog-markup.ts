@@ -1,6 +1,6 @@
 // The markup helpers of the editing dialogs. Every label and value they are given is escaped, so a name
 // read from a setlist file or a device list can never become markup.
-import { esc, selectMarkup } from "../views/markup-kit.ts";
+import { esc, selectMarkup } from "../markup/markup-kit.ts";
 
 /** One item of a dialog dropdown. */
 export interface ChoiceItem {

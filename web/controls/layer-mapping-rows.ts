@@ -7,7 +7,7 @@ import { refuse } from "../../kernel/refusal.ts";
 import type { ActionControl } from "../app/action-table.ts";
 import { controlId } from "../app/row-page.ts";
 import { laneName } from "../build-tools/mapping-editor.ts";
-import { esc } from "../views/esc.ts";
+import { esc } from "../markup/esc.ts";
 import type { ControlsKit } from "./controls-kit.ts";
 import { numbersText, parseKeys, parsePitchClasses, parseZones, zonesText } from "./mapping-text.ts";
 

@@ -5,8 +5,8 @@
 import type { Layer, LayerMapping } from "../../kernel/records.ts";
 import type { ActionControl } from "../app/action-table.ts";
 import type { PageContext } from "../app/page-context.ts";
+import { esc } from "../markup/esc.ts";
 import { noteName } from "../model/notes.ts";
-import { esc } from "../views/esc.ts";
 import type { ControlsKit } from "./controls-kit.ts";
 import { button } from "./dialog-markup.ts";
 

@@ -2,7 +2,7 @@
 // the media of the selected section, each found issue one line of the dialog, with the health flags that
 // the Settings screen and the health strip show.
 import type { PageContext } from "../app/page-context.ts";
-import { esc } from "../views/esc.ts";
+import { esc } from "../markup/esc.ts";
 import { audioRunning } from "./running-engine.ts";
 
 export const NO_AUDIO_ISSUE = "Start Audio and choose the audience output";

@@ -4,7 +4,7 @@ import type { ProcessingRecommendation } from "../../analysis/dsp/smart-processi
 import { isKeyedRecord } from "../../kernel/json-records.ts";
 import { refuse } from "../../kernel/refusal.ts";
 import type { StoredPlugins } from "../audio/strip/channel-plugins.ts";
-import { esc } from "../views/esc.ts";
+import { esc } from "../markup/esc.ts";
 
 /** What the page keeps of an answer: any field may be missing. */
 export type ProcessingResult = Partial<ProcessingRecommendation>;

@@ -4,7 +4,7 @@
 import { refuse } from "../../kernel/refusal.ts";
 import type { PageContext } from "../app/page-context.ts";
 import { controlId } from "../app/row-page.ts";
-import { openBuildTool } from "../build-tools/build-tools.ts";
+import { openBuildTool, toggleBuildTool } from "../build-tools/build-tools.ts";
 import type { ControlsKit } from "./controls-kit.ts";
 
 export const LAST_SECTION_KEPT = "Keep at least one section in the song.";
@@ -26,6 +26,10 @@ function sectionOf(context: PageContext, id: string | undefined) {
 export function addSectionRows(kit: ControlsKit): void {
   const { context } = kit;
   const { actions, state } = context;
+  actions["build-tool-toggle"] = (control) => {
+    toggleBuildTool(state.ui, control.dataset.tool);
+    context.render();
+  };
   actions["section-tab"] = (control) => {
     const tab = control.dataset.tab ?? "";
     state.ui.sectionTab = tab;

@@ -8,9 +8,9 @@ import { refuse } from "../../kernel/refusal.ts";
 import type { ActionControl } from "../app/action-table.ts";
 import type { PageContext } from "../app/page-context.ts";
 import { controlId } from "../app/row-page.ts";
+import { esc } from "../markup/esc.ts";
 import { keys } from "../model/notes.ts";
 import { isTimeSignature } from "../model/time-signature.ts";
-import { esc } from "../views/esc.ts";
 import type { ControlsKit } from "./controls-kit.ts";
 import { replaceReferenceCues } from "./reference-cues.ts";
 

@@ -9,7 +9,7 @@ import { refuse } from "../../kernel/refusal.ts";
 import type { ActionControl } from "../app/action-table.ts";
 import type { PageEngine } from "../app/engine-view.ts";
 import type { PageContext } from "../app/page-context.ts";
-import { esc } from "../views/esc.ts";
+import { esc } from "../markup/esc.ts";
 import { requiredChannel } from "./channel-rows.ts";
 import type { ControlsKit } from "./controls-kit.ts";
 import {

@@ -7,7 +7,7 @@ import type { PageEngine } from "../app/engine-view.ts";
 import { SOUNDING_REFUSAL } from "../audio/engine/latency-probe.ts";
 import { outputTestTailLeft } from "../controls/output-test-tail.ts";
 import { audioRunning } from "../controls/running-engine.ts";
-import { esc } from "../views/esc.ts";
+import { esc } from "../markup/esc.ts";
 import type { CorrectionsKit } from "./corrections-kit.ts";
 import { type LatencyReading, recommendationOf, renderLatency, reportedLatency } from "./latency-result.ts";
 

@@ -7,9 +7,9 @@ import { refuse } from "../../kernel/refusal.ts";
 import type { ActionRow } from "../app/action-table.ts";
 import type { PageContext } from "../app/page-context.ts";
 import { controlId, runRow } from "../app/row-page.ts";
+import { esc } from "../markup/esc.ts";
 import { makeChannel, makeLayer } from "../model/factories.ts";
 import { isChannelStack, performanceChannelId } from "../model/stacks.ts";
-import { esc } from "../views/esc.ts";
 import { type ChannelKind, channelKind, channelKinds } from "./channel-kinds.ts";
 import type { CorrectionsKit } from "./corrections-kit.ts";
 

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from "vitest";
+import { CUE_CHANNEL_ID, METRONOME_CHANNEL_ID } from "../model/utility-channels.ts";
 import { settle, startCuePage } from "../spoken-cues/test-support/cue-page.ts";
-import { CUE_CHANNEL_ID, METRONOME_CHANNEL_ID } from "../spoken-cues/utility-channels.ts";
 
 describe("installCorrections", () => {
   it.each(["panic", "audio-safe", "sequence-stop"])(

@@ -5,7 +5,7 @@ import { isKeyedRecord } from "../../kernel/json-records.ts";
 import type { AudioMetrics } from "../app/engine-view.ts";
 import type { PageState } from "../app/page-state.ts";
 import type { LatencyReport, ProbeResult } from "../audio/engine/latency-probe.ts";
-import { esc } from "../views/esc.ts";
+import { esc } from "../markup/esc.ts";
 import { deviceId, deviceName } from "../views/settings-device-panels.ts";
 
 export const MEASURED_STABILITY = "Measured stability available";

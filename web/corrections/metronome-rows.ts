@@ -8,11 +8,11 @@ import type { ActionRow } from "../app/action-table.ts";
 import type { PageContext } from "../app/page-context.ts";
 import { fieldText } from "../app/row-page.ts";
 import { replaceReferenceCues } from "../controls/reference-cues.ts";
+import { esc } from "../markup/esc.ts";
 import { metronomeDefaults } from "../model/factories.ts";
 import { isTimeSignature } from "../model/time-signature.ts";
+import { METRONOME_CHANNEL_ID } from "../model/utility-channels.ts";
 import type { CueRuntime } from "../spoken-cues/cue-runtime.ts";
-import { METRONOME_CHANNEL_ID } from "../spoken-cues/utility-channels.ts";
-import { esc } from "../views/esc.ts";
 import type { CorrectionsKit } from "./corrections-kit.ts";
 
 /** The test click comes this long after the audio clock's now, so it is never scheduled in the past. */

@@ -7,8 +7,8 @@ import { refuse } from "../../kernel/refusal.ts";
 import type { ActionControl, ActionRow } from "../app/action-table.ts";
 import { laneName } from "../build-tools/mapping-editor.ts";
 import { LAYER_UNAVAILABLE } from "../controls/layer-mapping-rows.ts";
+import { esc } from "../markup/esc.ts";
 import { makeLayer } from "../model/factories.ts";
-import { esc } from "../views/esc.ts";
 import type { CorrectionsKit } from "./corrections-kit.ts";
 import type { PendingLayer } from "./sound-loading.ts";
 

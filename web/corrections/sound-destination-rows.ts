@@ -2,9 +2,9 @@
 // the instrument channel the performer picks in the destination dialog, which can also make a new one.
 import type { ActionControl, ActionRow } from "../app/action-table.ts";
 import { controlId } from "../app/row-page.ts";
+import { esc } from "../markup/esc.ts";
 import { makeChannel } from "../model/factories.ts";
 import { addSongChannel } from "../model/song-edits.ts";
-import { esc } from "../views/esc.ts";
 import type { CorrectionsKit } from "./corrections-kit.ts";
 import { loadSound } from "./sound-loading.ts";
 

@@ -5,6 +5,7 @@ import type { Channel } from "../../kernel/records.ts";
 import { refuse } from "../../kernel/refusal.ts";
 import type { ActionRow } from "../app/action-table.ts";
 import { runRow } from "../app/row-page.ts";
+import { esc } from "../markup/esc.ts";
 import { renameSongChannel } from "../model/song-edits.ts";
 import {
   addChannelToStack,
@@ -15,7 +16,6 @@ import {
   stackParent,
   validateChannelStacks,
 } from "../model/stacks.ts";
-import { esc } from "../views/esc.ts";
 import { beginAddSound } from "./stack-add-sound.ts";
 import { dissolveInSong } from "./stack-dissolve.ts";
 import { controlChannelId, NO_CHANNEL, type StackRules } from "./stack-rules.ts";

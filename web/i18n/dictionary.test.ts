@@ -1,8 +1,8 @@
 import { describe, expect, it } from "vitest";
 import committed from "../locales/es-MX.json?raw";
+import { entryList, mergeTables, pipeLines } from "../locales/phrase-table.ts";
 import { dictionaryJson, PHRASE_TABLES, spanish } from "./dictionary.ts";
 import { phraseProblems } from "./phrase-lint.ts";
-import { entryList, mergeTables, pipeLines } from "./phrase-table.ts";
 
 const keys = [...spanish.keys()];
 

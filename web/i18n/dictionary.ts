@@ -5,10 +5,10 @@ import { detailEsMX } from "../locales/detail-es-MX.ts";
 import { esMX } from "../locales/es-MX.ts";
 import { messagesEsMX } from "../locales/messages-es-MX.ts";
 import { phase2EsMX } from "../locales/phase2-es-MX.ts";
+import { mergeTables, type PhraseTable } from "../locales/phrase-table.ts";
 import { practiceEsMX } from "../locales/practice-es-MX.ts";
 import { reconstructionEsMX } from "../locales/reconstruction-es-MX.ts";
 import { basePhrases } from "./base-phrases.ts";
-import { mergeTables, type PhraseTable } from "./phrase-table.ts";
 import { productionPhrases } from "./production-phrases.ts";
 
 /** The tables in merge order, by their export names. */

@@ -7,8 +7,8 @@ import type { PageState } from "../app/page-state.ts";
 import { channelGlyph } from "../channel-icons/channel-glyph.ts";
 import { suggestChannelIcon } from "../channel-icons/suggest-channel-icon.ts";
 import { icon } from "../icons/line-icons.ts";
-import { esc } from "../views/esc.ts";
-import { formatTime } from "../views/formatting.ts";
+import { esc } from "../markup/esc.ts";
+import { formatTime } from "../markup/formatting.ts";
 
 /** The helpers of the screen shell; without `channelColumn` the live column is left out. */
 export interface LibraryViewHelpers {

@@ -2,7 +2,7 @@
 // field's key is a draft key that the page never routes: the confirming row reads it.
 import type { UserSound } from "../audio/instruments/user-sound.ts";
 import { button, input } from "../controls/dialog-markup.ts";
-import { esc } from "../views/esc.ts";
+import { esc } from "../markup/esc.ts";
 import { isAudioRegion, isFavorite, type LibraryContext, requireSound } from "./library-context.ts";
 
 export const NAME_DRAFT_KEY = "user-sound-name-draft";

@@ -11,7 +11,7 @@ import { isRegionSound, SAME_TYPE_REFUSAL, type SoundRecord } from "../../kernel
 import type { CatalogEntry } from "../app/page-state.ts";
 import type { UserSound } from "../audio/instruments/user-sound.ts";
 import { button } from "../controls/dialog-markup.ts";
-import { esc } from "../views/esc.ts";
+import { esc } from "../markup/esc.ts";
 import { type LibraryContext, libraryList, publish, requireSound } from "./library-context.ts";
 import { preserveSoundInSet, replaceSoundInSet, userSoundUsage } from "./sound-usage.ts";
 

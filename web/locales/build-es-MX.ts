@@ -1,5 +1,5 @@
 // Table 8: the build tools.
-import { entryList } from "../i18n/phrase-table.ts";
+import { entryList } from "./phrase-table.ts";
 
 export const buildEsMX = entryList([
   ["Build Tools", "Herramientas de edición"],

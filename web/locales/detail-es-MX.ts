@@ -1,6 +1,6 @@
 // Table 5: detail texts: filter and effect types, parameter names, sound and tone descriptions, cue
 // settings, MIDI learn, favourites, file kinds.
-import { pipeLines } from "../i18n/phrase-table.ts";
+import { pipeLines } from "./phrase-table.ts";
 
 export const detailEsMX = pipeLines(`
 Low Shelf|Estante grave

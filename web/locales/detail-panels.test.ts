@@ -4,11 +4,11 @@
 import { describe, expect, it } from "vitest";
 import { PREMIUM_INSTRUMENTS } from "../audio/instruments/cores/premium-instruments.ts";
 import { factoryPremiumPatch } from "../audio/instruments/cores/premium-state.ts";
-import { createSignalEffect, SIGNAL_EFFECTS } from "../audio/signal-schema/index.ts";
 import { spanish } from "../i18n/dictionary.ts";
 import { translate } from "../i18n/translate.ts";
 import { protectedValues } from "../localization/protected-values.ts";
 import { pluginPanel } from "../mixer-view/mixer-plugin-cards.ts";
+import { createSignalEffect, SIGNAL_EFFECTS } from "../model/signal-schema/index.ts";
 import { renderPluginEditor } from "../plugin-view/render-plugin-editor.ts";
 import { practicePageState } from "../practice-view/test-support/practice-page-state.ts";
 import { type PremiumEditorView, renderPremiumEditor } from "../premium-editor/premium-editor.ts";

@@ -1,6 +1,6 @@
 // Table 3: the main screens of this program: language setting, welcome, build, sounds, rigs and stacks,
 // performance, mixer, settings, links.
-import { pipeLines } from "../i18n/phrase-table.ts";
+import { pipeLines } from "./phrase-table.ts";
 
 export const esMX = pipeLines(`
 Orvane Link|Orvane Link

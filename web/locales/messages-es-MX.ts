@@ -1,5 +1,5 @@
 // Table 4: error and status sentences: refusals, validation failures, results.
-import { pipeLines } from "../i18n/phrase-table.ts";
+import { pipeLines } from "./phrase-table.ts";
 
 export const messagesEsMX = pipeLines(`
 Choose a supported language.|Elige un idioma compatible.

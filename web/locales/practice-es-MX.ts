@@ -1,7 +1,7 @@
 // The practice workflow with results on screen (stems, the match's evidence, saved and recent analyses,
 // export, Send to Build, Create Sequence), the refusals that name what to choose, and the factory sounds'
 // descriptions and tags on the Sounds screen.
-import { pipeLines } from "../i18n/phrase-table.ts";
+import { pipeLines } from "./phrase-table.ts";
 
 export const practiceEsMX = pipeLines(`
 Preparing local analysis|Preparando el análisis local

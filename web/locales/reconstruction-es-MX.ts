@@ -1,5 +1,5 @@
 // Table 6: Match This Sound.
-import { entryList } from "../i18n/phrase-table.ts";
+import { entryList } from "./phrase-table.ts";
 
 export const reconstructionEsMX = entryList([
   ["Match This Sound", "Igualar este sonido"],

@@ -4,9 +4,9 @@
 import type { Channel, ChannelSend } from "../../kernel/records.ts";
 import { channelIconButton } from "../channel-icons/channel-icon-button.ts";
 import { icon } from "../icons/line-icons.ts";
+import { b, classes, db, esc, layerSound, pressed, range } from "../markup/markup-kit.ts";
+import { channels, type ViewState } from "../markup/state-access.ts";
 import { isChannelStack, sendTarget, stackChildren } from "../model/stacks.ts";
-import { b, classes, db, esc, layerSound, pressed, range } from "../views/markup-kit.ts";
-import { channels, type ViewState } from "../views/state-access.ts";
 import {
   displayName,
   groupChannels,

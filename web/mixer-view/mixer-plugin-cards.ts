@@ -1,7 +1,7 @@
 // The detail panel's processing section: the pedal list of a channel that plays a signal chain, or one
 // card per plugin in processing order with its bypass, editor, MIDI, move and remove controls.
 import { icon } from "../icons/line-icons.ts";
-import { b, classes, esc, pressed } from "../views/markup-kit.ts";
+import { b, classes, esc, pressed } from "../markup/markup-kit.ts";
 import { displayName, isMaster, type MixerChannel, signalPedals } from "./mixer-channels.ts";
 import { mixerPlugin, mixerPluginEnabled, mixerPluginOrder } from "./mixer-plugins.ts";
 

@@ -4,9 +4,9 @@
 import type { Channel } from "../../kernel/records.ts";
 import { channelIconButton } from "../channel-icons/channel-icon-button.ts";
 import { icon } from "../icons/line-icons.ts";
+import { b, classes, db, dropdown, esc, field, pressed, range } from "../markup/markup-kit.ts";
+import { channels, type ViewState } from "../markup/state-access.ts";
 import { isChannelStack, stackParent } from "../model/stacks.ts";
-import { b, classes, db, dropdown, esc, field, pressed, range } from "../views/markup-kit.ts";
-import { channels, type ViewState } from "../views/state-access.ts";
 import {
   displayName,
   groupChannels,

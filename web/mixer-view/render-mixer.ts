@@ -1,8 +1,8 @@
 // The expanded mixer screen: a strip per channel of the selected section, the master strip and the
 // detail panel of the selected channel. It only draws; the mixer controller paints its meters and held
 // peaks and handles every control it fires.
-import { b, esc } from "../views/markup-kit.ts";
-import { channels, song, ui, type ViewState } from "../views/state-access.ts";
+import { b, esc } from "../markup/markup-kit.ts";
+import { channels, song, ui, type ViewState } from "../markup/state-access.ts";
 import { displayName, masterChannel, mixerSelectedChannel } from "./mixer-channels.ts";
 import { detailPanel } from "./mixer-detail.ts";
 import { renderMixerStrip } from "./mixer-strip.ts";

@@ -1,9 +1,9 @@
 // The two choosers of the mixer: Add Plugin (add one of the eleven or re-enable a bypassed one) and Add
 // Send (the cue bus or a group). Every name is escaped; the choices fire the confirm rows.
 
+import { classes, esc } from "../markup/markup-kit.ts";
 import { groupChannels, MASTER_ID } from "../mixer-view/mixer-channels.ts";
 import { MIXER_PLUGINS, mixerPluginEnabled, mixerPluginOrder } from "../mixer-view/mixer-plugins.ts";
-import { classes, esc } from "../views/markup-kit.ts";
 import { channelOrRefuse, type MixerPage } from "./mixer-page.ts";
 
 function choice(label: string, detail: string, extra: string, className = "", disabled = false): string {

@@ -1,7 +1,7 @@
 // A send level moved by a drag shows in its row's readout at once; the page itself is rendered once,
 // when the drag lets go, since rebuilding the whole mixer on every movement costs more than a frame.
 import { quoted } from "../app/live-parameter.ts";
-import { db } from "../views/markup-kit.ts";
+import { db } from "../markup/markup-kit.ts";
 
 /** Writes the level into the dB readout beside every slider of that send-level key. */
 export function showSendLevel(root: ParentNode, key: string, level: number): void {

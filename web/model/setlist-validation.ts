@@ -7,9 +7,9 @@
 import { holdsReservedKey, isKeyedRecord, isReservedKey, within } from "../../kernel/json-records.ts";
 import type { Channel, Setlist, Song } from "../../kernel/records.ts";
 import { Refusal, refuse } from "../../kernel/refusal.ts";
-import { normalizeSignalChain } from "../audio/signal-schema/index.ts";
 import { migrateSongCues } from "./cue-settings.ts";
 import { initializeSetlistRig } from "./rig-build.ts";
+import { normalizeSignalChain } from "./signal-schema/index.ts";
 import { isChannelStack, SECTION_CHANNEL_LIMIT, validateChannelStacks } from "./stacks.ts";
 import { isTimeSignature } from "./time-signature.ts";
 

@@ -7,12 +7,12 @@ import type { PageContext } from "../app/page-context.ts";
 import { runRow } from "../app/row-page.ts";
 import type { EqType } from "../audio/strip/channel-plugins.ts";
 import { eqBands } from "../audio/strip/eq-bands.ts";
+import { linkStyleSheet } from "../markup/style-sheet-link.ts";
 import { frequencyX, gainY, xFrequency, yGain } from "../plugin-graphs/axis-maps.ts";
 import styleSheetUrl from "../plugin-styles/plugin-editor.css?url";
 import { shownBandIndex } from "../plugin-view/eq-band-controls.ts";
 import { pluginValues } from "../plugin-view/plugin-values.ts";
 import type { PluginEditorMode } from "../plugin-view/render-plugin-editor.ts";
-import { linkStyleSheet } from "../views/style-sheet-link.ts";
 import { capturePointer } from "./capture-pointer.ts";
 import { type CardGestures, installCardGestures } from "./card-gestures.ts";
 import {

@@ -1,5 +1,5 @@
 import { number } from "../audio/strip/number.ts";
-import { esc, range } from "../views/markup-kit.ts";
+import { esc, range } from "../markup/markup-kit.ts";
 import { formatPluginValue } from "./format-plugin-value.ts";
 import type { PluginControl } from "./plugin-tables.ts";
 

@@ -1,6 +1,6 @@
 import { EQ_TYPES, type EqBand, type EqType } from "../audio/strip/channel-plugins.ts";
 import { eqBands } from "../audio/strip/eq-bands.ts";
-import { classes, pressed, selectMarkup } from "../views/markup-kit.ts";
+import { classes, pressed, selectMarkup } from "../markup/markup-kit.ts";
 import { controlRow, pluginKey } from "./control-row.ts";
 import { EQ_BAND_CONTROLS } from "./plugin-tables.ts";
 

@@ -3,8 +3,8 @@
 // and of what the controller passes; the controller re-renders it when the shown controls change.
 import { DELAY_NOTES } from "../audio/strip/delay-seconds.ts";
 import { icon } from "../icons/line-icons.ts";
+import { classes, esc, pressed, selectMarkup } from "../markup/markup-kit.ts";
 import { isMixerPluginId } from "../mixer-view/mixer-plugins.ts";
-import { classes, esc, pressed, selectMarkup } from "../views/markup-kit.ts";
 import { controlRow, pluginKey } from "./control-row.ts";
 import { eqBandControls } from "./eq-band-controls.ts";
 import { PLUGIN_PRESETS } from "./plugin-presets.ts";

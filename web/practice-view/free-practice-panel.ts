@@ -1,9 +1,9 @@
 // Practice Freely: rehearse the selected Build song with its lyrics and chords in the performance key,
 // the Build Sequence, the mixer and the wide on-screen keyboard.
 import type { PageState } from "../app/page-state.ts";
+import { esc } from "../markup/markup-kit.ts";
+import { name, song as selectedSong, transport } from "../markup/state-access.ts";
 import { transposeLyrics } from "../model/lyrics-transpose.ts";
-import { esc } from "../views/markup-kit.ts";
-import { name, song as selectedSong, transport } from "../views/state-access.ts";
 import { practiceButton } from "./practice-markup.ts";
 import { presentText, selectedSection } from "./practice-view-reads.ts";
 import type { PracticeViewHelpers } from "./render-practice-view.ts";

@@ -1,6 +1,7 @@
 // The practice screen's heading with its buttons, and the switch between the two workflows.
+
+import { pressed } from "../markup/markup-kit.ts";
 import type { PracticeState } from "../practice/practice-state.ts";
-import { pressed } from "../views/markup-kit.ts";
 import { practiceButton } from "./practice-markup.ts";
 import { busy, hasReference, type WorkspaceMode } from "./practice-view-reads.ts";
 

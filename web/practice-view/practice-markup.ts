@@ -10,9 +10,9 @@ import {
   heading,
   classes as joinClasses,
   toggle,
-} from "../views/markup-kit.ts";
+} from "../markup/markup-kit.ts";
 
-export { formatTime as timeText } from "../views/formatting.ts";
+export { formatTime as timeText } from "../markup/formatting.ts";
 
 /** Below this an estimate is not worth a percentage. */
 const LOW_CONFIDENCE = 0.35;

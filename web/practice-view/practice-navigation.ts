@@ -1,6 +1,6 @@
 // The practice screen's side navigation: the brand, the ways to the other screens with Practice marked
 // as the current one, and the motto.
-import { b, brand, classes } from "../views/markup-kit.ts";
+import { b, brand, classes } from "../markup/markup-kit.ts";
 
 interface NavigationItem {
   label: string;

@@ -4,9 +4,9 @@
 // region marks while a boundary moves, the playhead and the position text while practice plays); it
 // finds them by their data attributes only.
 import type { PageState } from "../app/page-state.ts";
+import { esc, pressed } from "../markup/markup-kit.ts";
 import { playheadPercent, practiceRegion, regionLabel, regionMarks } from "../practice/practice-reads.ts";
 import type { PracticeSpan, PracticeState } from "../practice/practice-state.ts";
-import { esc, pressed } from "../views/markup-kit.ts";
 import { panelHeading, practiceButton, practiceDropdown, timeText, toggleRow } from "./practice-markup.ts";
 import styles from "./practice-part-panel.css?raw";
 import {

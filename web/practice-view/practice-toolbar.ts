@@ -1,8 +1,8 @@
 // The musical toolbar: key, tempo and meter with how far each can be trusted, each opening the musical
 // settings, beside the click and rehearsal-cue switches.
 import type { Song } from "../../kernel/records.ts";
+import { esc } from "../markup/markup-kit.ts";
 import type { PracticeState } from "../practice/practice-state.ts";
-import { esc } from "../views/markup-kit.ts";
 import { confidenceLabel, practiceButton, toggleRow } from "./practice-markup.ts";
 import { presentText, type WorkspaceMode } from "./practice-view-reads.ts";
 

@@ -2,8 +2,8 @@
 // controller; the screen only reads it, and an absent or half-filled record reads as an empty workspace.
 
 import type { Section } from "../../kernel/records.ts";
+import { song, type ViewState } from "../markup/state-access.ts";
 import type { PracticeSpan, PracticeState, PracticeStem } from "../practice/practice-state.ts";
-import { song, type ViewState } from "../views/state-access.ts";
 
 export { referenceDuration } from "../practice/practice-reads.ts";
 

@@ -1,8 +1,8 @@
 // The reference summary: what was imported, how long it is, and the sections the analysis found.
 import { icon } from "../icons/line-icons.ts";
+import { esc, pressed } from "../markup/markup-kit.ts";
+import { name } from "../markup/state-access.ts";
 import type { PracticeState } from "../practice/practice-state.ts";
-import { esc, pressed } from "../views/markup-kit.ts";
-import { name } from "../views/state-access.ts";
 import { practiceButton, timeText } from "./practice-markup.ts";
 import { analysisSections, hasReference, presentText, referenceDuration } from "./practice-view-reads.ts";
 

@@ -3,8 +3,8 @@
 // column. It keeps no state: every render draws it from the page state, and between renders the practice
 // controller only rewrites the playhead, position texts and region handles.
 import type { PageState } from "../app/page-state.ts";
+import { song } from "../markup/state-access.ts";
 import { matchSoundPanel } from "../reconstruction-view/match-sound-panel.ts";
-import { song } from "../views/state-access.ts";
 import { freePracticePanel } from "./free-practice-panel.ts";
 import { practiceHeading, workflowSwitch } from "./practice-heading.ts";
 import { practiceNavigation } from "./practice-navigation.ts";

@@ -5,9 +5,9 @@
 import { channelGlyph } from "../channel-icons/channel-glyph.ts";
 import { suggestChannelIcon } from "../channel-icons/suggest-channel-icon.ts";
 import { icon } from "../icons/line-icons.ts";
+import { b, classes, esc, pressed, range } from "../markup/markup-kit.ts";
+import { name } from "../markup/state-access.ts";
 import type { PracticeState, PracticeStem } from "../practice/practice-state.ts";
-import { b, classes, esc, pressed, range } from "../views/markup-kit.ts";
-import { name } from "../views/state-access.ts";
 import { panelHeading, practiceButton, practiceDropdown, timeText } from "./practice-markup.ts";
 import { busy, hasReference, referenceDuration, selectedStem, stemsOf } from "./practice-view-reads.ts";
 

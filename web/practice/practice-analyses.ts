@@ -6,7 +6,7 @@ import { clone } from "../../kernel/ids.ts";
 import { isKeyedRecord } from "../../kernel/json-records.ts";
 import { fieldText } from "../app/row-page.ts";
 import { button, input } from "../controls/dialog-markup.ts";
-import { esc } from "../views/markup-kit.ts";
+import { esc } from "../markup/markup-kit.ts";
 import { clearPracticeBuffers } from "./practice-buffers.ts";
 import { ensurePracticeChannels } from "./practice-channels.ts";
 import { stopClick } from "./practice-click.ts";

@@ -1,6 +1,6 @@
 // A clean reference workspace: everything of the current reference leaves, the click and cue switches
 // stay. A workspace that holds a reference asks first, since nothing brings it back.
-import { b, esc } from "../views/markup-kit.ts";
+import { b, esc } from "../markup/markup-kit.ts";
 import { clearPracticeBuffers } from "./practice-buffers.ts";
 import type { PracticeKit } from "./practice-controller.ts";
 import { keepPosition } from "./practice-part.ts";

@@ -1,6 +1,7 @@
 // The practice readouts that the 60 ms clocks refresh between renders: the playhead, the position texts
 // and the play button. Only the elements marked for it change, so a refresh never disturbs the rest of
 // the page; the next render draws them from the workspace again.
+
 import { playheadPercent, time } from "./practice-reads.ts";
 import type { PracticeState } from "./practice-state.ts";
 

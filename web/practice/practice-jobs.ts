@@ -3,7 +3,7 @@
 
 import { isKeyedRecord } from "../../kernel/json-records.ts";
 import { suggestChannelIcon } from "../channel-icons/suggest-channel-icon.ts";
-import { b, esc } from "../views/markup-kit.ts";
+import { b, esc } from "../markup/markup-kit.ts";
 import { bufferFor, clearPracticeBuffers, TOO_LONG_MESSAGE } from "./practice-buffers.ts";
 import { ensurePracticeChannels } from "./practice-channels.ts";
 import type { PracticeKit } from "./practice-controller.ts";

@@ -6,7 +6,7 @@ import { fieldText } from "../app/row-page.ts";
 import type { UserSound } from "../audio/instruments/user-sound.ts";
 import { suggestChannelIcon } from "../channel-icons/suggest-channel-icon.ts";
 import { button, input } from "../controls/dialog-markup.ts";
-import { esc } from "../views/markup-kit.ts";
+import { esc } from "../markup/markup-kit.ts";
 import type { PracticeKit } from "./practice-controller.ts";
 
 export const FAMILY_UNCONFIRMED_MESSAGE =

@@ -2,7 +2,7 @@
 // song, so the engine's tempo and the practice click follow at once.
 import { fieldText } from "../app/row-page.ts";
 import { button, input } from "../controls/dialog-markup.ts";
-import { esc } from "../views/markup-kit.ts";
+import { esc } from "../markup/markup-kit.ts";
 import { startClick } from "./practice-click.ts";
 import type { PracticeKit } from "./practice-controller.ts";
 import { isMusicalEntry, musicalEntry } from "./practice-musical-entry.ts";

@@ -1,6 +1,6 @@
 // Pure reads of the practice workspace: what plays, at what level, over which region, in which key.
 import type { Song } from "../../kernel/records.ts";
-import { formatTime } from "../views/formatting.ts";
+import { formatTime } from "../markup/formatting.ts";
 import type { MusicalSettings, PracticeMedium, PracticeState, PracticeStem } from "./practice-state.ts";
 
 /** The narrowest region a practice start plays, so that a region never collapses to nothing. */

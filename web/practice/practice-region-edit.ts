@@ -2,8 +2,8 @@
 // named regions kept in the workspace.
 import { fieldText } from "../app/row-page.ts";
 import { button, input } from "../controls/dialog-markup.ts";
-import { secondsText } from "../views/formatting.ts";
-import { esc } from "../views/markup-kit.ts";
+import { secondsText } from "../markup/formatting.ts";
+import { esc } from "../markup/markup-kit.ts";
 import type { PracticeKit } from "./practice-controller.ts";
 import { CUSTOM_REGION_NAME, stopPlaybacks, updateRegion } from "./practice-part.ts";
 import { practiceRegion, referenceDuration, regionLabel, regionMarks } from "./practice-reads.ts";

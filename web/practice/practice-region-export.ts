@@ -5,7 +5,7 @@ import { isKeyedRecord } from "../../kernel/json-records.ts";
 import { fieldText } from "../app/row-page.ts";
 import { suggestChannelIcon } from "../channel-icons/suggest-channel-icon.ts";
 import { button, input } from "../controls/dialog-markup.ts";
-import { esc } from "../views/markup-kit.ts";
+import { esc } from "../markup/markup-kit.ts";
 import type { PracticeKit } from "./practice-controller.ts";
 import { referenceTitle } from "./practice-names.ts";
 import { CUSTOM_REGION_NAME, stopPlaybacks } from "./practice-part.ts";

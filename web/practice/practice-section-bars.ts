@@ -1,6 +1,7 @@
 // The bars of a section follow from its start, end, tempo and meter, so they are worked out again whenever
 // any of them changes: after a correction of the sections or of the musical settings, and when a sequence
 // is proposed (an analysis saved before may carry the bars of its first detection).
+
 import { beatTiming } from "./practice-reads.ts";
 import type { MusicalSettings, PracticeSpan, PracticeState } from "./practice-state.ts";
 

@@ -4,7 +4,7 @@
 import { clone } from "../../kernel/ids.ts";
 import { fieldText } from "../app/row-page.ts";
 import { button, input } from "../controls/dialog-markup.ts";
-import { esc } from "../views/markup-kit.ts";
+import { esc } from "../markup/markup-kit.ts";
 import type { PracticeKit } from "./practice-controller.ts";
 import { keepPosition, stopPlaybacks } from "./practice-part.ts";
 import { practiceRegion, referenceDuration } from "./practice-reads.ts";

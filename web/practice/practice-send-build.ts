@@ -8,9 +8,9 @@ import type { Channel, ReferenceAudioTrack, Section, Song } from "../../kernel/r
 import { referenceChannelId, sectionSeconds } from "../app/reference-track-sync.ts";
 import type { UserSound } from "../audio/instruments/user-sound.ts";
 import { button } from "../controls/dialog-markup.ts";
+import { esc } from "../markup/markup-kit.ts";
 import { makeChannel, makeLayer } from "../model/factories.ts";
 import { addSongChannel } from "../model/song-edits.ts";
-import { esc } from "../views/markup-kit.ts";
 import type { PracticeKit } from "./practice-controller.ts";
 import { saveMatch } from "./practice-match-save.ts";
 import { practiceSource } from "./practice-reads.ts";

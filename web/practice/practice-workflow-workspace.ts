@@ -4,7 +4,7 @@
 import { vi } from "vitest";
 import type { PageContext } from "../app/page-context.ts";
 import { registerSound } from "../audio/instruments/sound-registry.ts";
-import { esc } from "../views/markup-kit.ts";
+import { esc } from "../markup/markup-kit.ts";
 import type { PracticeState } from "./practice-state.ts";
 import { practiceControllerWorkspace } from "./practice-test-workspace.ts";
 

@@ -2,7 +2,7 @@
 // the watch that ends the edit once the dialog leaves the page (the modal's close button, Escape, or
 // another dialog taking its place), so the editor needs no close action of its own.
 import type { ActionControl } from "../app/action-table.ts";
-import { linkStyleSheet } from "../views/style-sheet-link.ts";
+import { linkStyleSheet } from "../markup/style-sheet-link.ts";
 import type { PremiumLayerAccess } from "./layer-access.ts";
 import { type PremiumEditorContext, PremiumEditorController } from "./premium-controller.ts";
 import styleSheetUrl from "./premium-editor.css?url";

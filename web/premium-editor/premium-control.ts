@@ -2,7 +2,7 @@
 // response, a rotary knob for everything else, each with its label above and its readout below. The
 // `data-premium-*` attributes are how the controller finds the parts it updates during a gesture.
 import type { PremiumParameter } from "../audio/instruments/cores/premium-instruments.ts";
-import { esc } from "../views/esc.ts";
+import { esc } from "../markup/esc.ts";
 import { formatPremiumValue, premiumRatio, roundHalfUp, stateValue } from "./value-model.ts";
 
 const SLIDER_PARAMETERS: ReadonlySet<string> = new Set(["attack", "release", "velocityResponse"]);

@@ -13,7 +13,7 @@ import { sounds } from "../audio/instruments/sound-catalogue.ts";
 import { registerSound, soundById } from "../audio/instruments/sound-registry.ts";
 import { browserPlatform } from "../audio/platform/browser-platform.ts";
 import { recordMain } from "../audio/testing/record-node.ts";
-import { premiumEdit } from "../views/markup-kit.ts";
+import { premiumEdit } from "../markup/markup-kit.ts";
 import { installPremiumInstruments } from "./install-premium-instruments.ts";
 
 const platform = browserPlatform({ assetBase: "/web/audio/fixtures/banks/" });

@@ -3,8 +3,8 @@
 // and the name panel. A pure function of the instrument, the layer's patch and the controller's view;
 // the controller rebuilds it for presets, undo, compare and naming and updates it in place otherwise.
 import type { PremiumInstrumentDefinition } from "../audio/instruments/cores/premium-instruments.ts";
-import { esc } from "../views/esc.ts";
-import { pressed } from "../views/markup-kit.ts";
+import { esc } from "../markup/esc.ts";
+import { pressed } from "../markup/markup-kit.ts";
 import { control } from "./premium-control.ts";
 import { renderPremiumVisuals } from "./premium-visuals.ts";
 import { currentPreset, type PremiumPatchView, premiumEdited, premiumParameter } from "./value-model.ts";

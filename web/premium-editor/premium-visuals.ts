@@ -1,7 +1,7 @@
 // The editor's row of four panels: the instrument's art, the velocity response (itself a control the
 // performer drags), and the decorative envelope and stereo field graphs.
 import type { PremiumInstrumentDefinition } from "../audio/instruments/cores/premium-instruments.ts";
-import { esc } from "../views/esc.ts";
+import { esc } from "../markup/esc.ts";
 import { premiumArt } from "./premium-art.ts";
 import { sliderRoleAttributes } from "./premium-control.ts";
 import type { PremiumPatchView } from "./value-model.ts";

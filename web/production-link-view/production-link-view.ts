@@ -4,8 +4,8 @@
 
 import { isKeyedRecord } from "../../kernel/json-records.ts";
 import type { PageState } from "../app/page-state.ts";
-import { esc } from "../views/esc.ts";
-import { b, field } from "../views/markup-kit.ts";
+import { esc } from "../markup/esc.ts";
+import { b, field } from "../markup/markup-kit.ts";
 import { actionsRow, note, readOnlyField, settingsPage, settingsSection } from "../views/settings-frame.ts";
 
 /** The local link's heading by its status; anything unknown reads as off. */

@@ -5,8 +5,8 @@
 
 import { isKeyedRecord } from "../../kernel/json-records.ts";
 import type { PageContext } from "../app/page-context.ts";
+import { esc } from "../markup/esc.ts";
 import { renderQR } from "../qr/render-qr.ts";
-import { esc } from "../views/esc.ts";
 
 export const REPUBLISH_MILLISECONDS = 500;
 

@@ -3,11 +3,11 @@
 // and the screen's language and keeps nothing between renders; Reference A's position text is rewritten
 // in place by the practice controller while A plays.
 import type { PageState } from "../app/page-state.ts";
+import { esc, pressed } from "../markup/markup-kit.ts";
+import { name } from "../markup/state-access.ts";
 import type { PracticeState } from "../practice/practice-state.ts";
 import { panelHeading, practiceButton, timeText } from "../practice-view/practice-markup.ts";
 import { practiceOf, selectedStem, stemsOf } from "../practice-view/practice-view-reads.ts";
-import { esc, pressed } from "../views/markup-kit.ts";
-import { name } from "../views/state-access.ts";
 import { matchOf, matchPatch, textOf } from "./match-reads.ts";
 import styles from "./match-sound-panel.css?raw";
 import { reconstructionControls } from "./reconstruction-controls.ts";

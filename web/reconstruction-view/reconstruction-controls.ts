@@ -5,8 +5,8 @@
 
 import { finiteOr } from "../../kernel/numbers.ts";
 import { translate } from "../i18n/translate.ts";
+import { b, esc, range } from "../markup/markup-kit.ts";
 import type { PracticeState } from "../practice/practice-state.ts";
-import { b, esc, range } from "../views/markup-kit.ts";
 import {
   fixed,
   type Loose,

@@ -10,6 +10,7 @@ import type { PageState } from "../app/page-state.ts";
 import { controllerMember } from "../app/router-context.ts";
 import { selectedSection } from "../app/selection.ts";
 import { button } from "../controls/dialog-markup.ts";
+import { esc } from "../markup/markup-kit.ts";
 import { initializeSetlistRig } from "../model/rig-build.ts";
 import { materializeRig } from "../model/rig-materialization.ts";
 import type { RigPreset } from "../model/rig-preset.ts";
@@ -18,7 +19,6 @@ import { purgeRemovedChannels } from "../model/rig-removal.ts";
 import { rigChannel } from "../model/setlist-rig.ts";
 import { isChannelStack, SECTION_CHANNEL_LIMIT } from "../model/stacks.ts";
 import { WriteLog } from "../model/write-log.ts";
-import { esc } from "../views/markup-kit.ts";
 import { storedPreset } from "./rig-guard.ts";
 import type { RigLibraryHost } from "./rig-library-host.ts";
 

@@ -1,7 +1,7 @@
 // The My Rigs and My Stacks page of the Sounds screen: the presets of one kind as the host stores them.
 import type { PageState } from "../app/page-state.ts";
+import { b, esc } from "../markup/markup-kit.ts";
 import type { RigPreset } from "../model/rig-preset.ts";
-import { b, esc } from "../views/markup-kit.ts";
 
 /** The shown kind: "stack" for My Stacks, a Rig for anything else. */
 export function libraryKind(state: Pick<PageState, "ui">): "stack" | "rig" {

@@ -6,9 +6,9 @@ import { refuse } from "../../kernel/refusal.ts";
 import { replaceRows } from "../app/action-table.ts";
 import type { UserSound } from "../audio/instruments/user-sound.ts";
 import { button, input } from "../controls/dialog-markup.ts";
+import { esc } from "../markup/markup-kit.ts";
 import type { RigPreset, RigPresetKind, RigPresetMapping } from "../model/rig-preset.ts";
 import { createRigPreset } from "../model/rig-preset-create.ts";
-import { esc } from "../views/markup-kit.ts";
 import { stackIdOf, storedPreset } from "./rig-guard.ts";
 import type { RigLibraryHost } from "./rig-library-host.ts";
 

@@ -4,9 +4,9 @@
 import { hookRow, type RowHook } from "../app/action-table.ts";
 import type { HookOwner } from "../app/row-hooks.ts";
 import { button } from "../controls/dialog-markup.ts";
+import { esc } from "../markup/markup-kit.ts";
 import { rigChannel } from "../model/setlist-rig.ts";
 import { isChannelStack } from "../model/stacks.ts";
-import { esc } from "../views/markup-kit.ts";
 import { checkChannelCapacity, GUARDED_ROWS } from "./channel-capacity.ts";
 import type { RigLibraryHost } from "./rig-library-host.ts";
 

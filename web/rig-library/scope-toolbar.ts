@@ -4,9 +4,9 @@
 import type { Channel } from "../../kernel/records.ts";
 import type { PageState } from "../app/page-state.ts";
 import { chooseHtml } from "../controls/dialog-markup.ts";
+import { b } from "../markup/markup-kit.ts";
 import { rigEditScope } from "../model/rig-controller.ts";
 import { rigChannel, setlistRigOf } from "../model/setlist-rig.ts";
-import { b } from "../views/markup-kit.ts";
 
 export const SCOPE_CHOICES = [
   { value: "section", label: "This Section" },

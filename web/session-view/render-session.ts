@@ -4,10 +4,10 @@ import type { AudioDeviceEntry, MidiPortEntry } from "../app/engine-view.ts";
 import type { PageState } from "../app/page-state.ts";
 import { channelGlyph } from "../channel-icons/channel-glyph.ts";
 import { icon } from "../icons/line-icons.ts";
+import { b, classes, type DropdownOption, dropdown, esc, field } from "../markup/markup-kit.ts";
 import { QUICK_PLINTA_DEFAULT_SOUND, QUICK_PLINTA_SOUNDS } from "../session/quick-plinta.ts";
 import type { SessionInput } from "../session/routing-record.ts";
 import { draftOf, type SessionDraft } from "../session/session-draft.ts";
-import { b, classes, type DropdownOption, dropdown, esc, field } from "../views/markup-kit.ts";
 
 const INTENT_LINES: Readonly<Record<string, string>> = {
   quick: "Your four flagship instruments are ready. Choose your output and start playing.",

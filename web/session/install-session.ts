@@ -6,7 +6,7 @@
 import { uid } from "../../kernel/ids.ts";
 import { type ActionControl, type ActionRow, defineRows, hookRow, replaceRows } from "../app/action-table.ts";
 import type { PageContext } from "../app/page-context.ts";
-import { b, esc } from "../views/markup-kit.ts";
+import { b, esc } from "../markup/markup-kit.ts";
 import { isQuickPlintaSound } from "./quick-plinta.ts";
 import { createSessionController, type SessionController } from "./session-controller.ts";
 import { draftOf } from "./session-draft.ts";

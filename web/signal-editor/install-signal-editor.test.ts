@@ -4,13 +4,13 @@ import { clone } from "../../kernel/ids.ts";
 import type { Channel } from "../../kernel/records.ts";
 import type { PageState } from "../app/page-state.ts";
 import { startTestPage } from "../app/test-support/test-page.ts";
+import { makeChannel, makeSection } from "../model/factories.ts";
 import {
   createSignalEffect,
   effectDefinition,
   type PedalSlot,
   SIGNAL_PRESETS,
-} from "../audio/signal-schema/index.ts";
-import { makeChannel, makeSection } from "../model/factories.ts";
+} from "../model/signal-schema/index.ts";
 import {
   installSignalEditor,
   type SignalEditorAccess,

@@ -23,7 +23,7 @@ import {
   type SignalTone,
   signalKind,
   signalPreset,
-} from "../audio/signal-schema/index.ts";
+} from "../model/signal-schema/index.ts";
 import { installSignalGestures, type SignalGestureHooks } from "./signal-gestures.ts";
 import { editorRoot, showParameter } from "./signal-in-place.ts";
 import { inputLevel, paintInputMeter } from "./signal-meter.ts";

@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from "vitest";
-import { createSignalEffect, SIGNAL_EFFECTS, SIGNAL_PRESETS } from "../audio/signal-schema/index.ts";
+import { createSignalEffect, SIGNAL_EFFECTS, SIGNAL_PRESETS } from "../model/signal-schema/index.ts";
 import { one, parseMarkup, textOf } from "../views/test-support/parse-markup.ts";
 import { renderSignalEditor } from "./render-signal-editor.ts";
 import { atlasPosition } from "./signal-art.ts";

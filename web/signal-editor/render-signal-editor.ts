@@ -1,5 +1,8 @@
 // The live signal editor: a pedalboard for one live input channel, drawn from its own view record. Pure:
 // every user text and id is escaped.
+
+import { channelGlyph } from "../channel-icons/channel-glyph.ts";
+import { esc } from "../markup/esc.ts";
 import {
   type PedalDefinition,
   type PedalSlot,
@@ -8,9 +11,7 @@ import {
   type SignalKind,
   type StartingTone,
   signalKind,
-} from "../audio/signal-schema/index.ts";
-import { channelGlyph } from "../channel-icons/channel-glyph.ts";
-import { esc } from "../views/esc.ts";
+} from "../model/signal-schema/index.ts";
 import { atlasStyle } from "./signal-art.ts";
 import { signalIcon } from "./signal-icons.ts";
 import { renderControl, renderSlider } from "./signal-knob.ts";

@@ -1,7 +1,7 @@
 // After a parameter edit the editor is not rendered again (a drag would rebuild the board on every
 // movement); the knobs, readouts and fields of that parameter are brought up to date where they stand.
 import { quoted } from "../app/live-parameter.ts";
-import type { PedalControl } from "../audio/signal-schema/index.ts";
+import type { PedalControl } from "../model/signal-schema/index.ts";
 import { setText } from "../stable-ui/set-text.ts";
 import { knobDash, knobStyle, paramKey } from "./signal-knob.ts";
 import { formatSignalValue, signalRatio } from "./signal-values.ts";

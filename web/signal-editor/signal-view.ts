@@ -2,7 +2,7 @@
 // may be missing: the screen then falls back as each field says.
 
 import type { Channel, Section } from "../../kernel/records.ts";
-import type { PedalDefinition, PedalSlot, SignalTone, StartingTone } from "../audio/signal-schema/index.ts";
+import type { PedalDefinition, PedalSlot, SignalTone, StartingTone } from "../model/signal-schema/index.ts";
 
 export interface SignalInputDevice {
   readonly deviceId?: string;

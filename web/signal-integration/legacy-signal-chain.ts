@@ -3,16 +3,16 @@
 
 import { clone } from "../../kernel/ids.ts";
 import { isKeyedRecord, ownField } from "../../kernel/json-records.ts";
+import type { ChannelPlugins, PluginEntry, PluginName } from "../audio/strip/channel-plugins.ts";
+import { eqBands } from "../audio/strip/eq-bands.ts";
+import { normalizePlugins } from "../audio/strip/normalize-plugins.ts";
+import { mixerPluginOrder } from "../mixer-view/mixer-plugins.ts";
 import {
   createSignalEffect,
   MAX_SIGNAL_EFFECTS,
   type PedalSlot,
   type PedalType,
-} from "../audio/signal-schema/index.ts";
-import type { ChannelPlugins, PluginEntry, PluginName } from "../audio/strip/channel-plugins.ts";
-import { eqBands } from "../audio/strip/eq-bands.ts";
-import { normalizePlugins } from "../audio/strip/normalize-plugins.ts";
-import { mixerPluginOrder } from "../mixer-view/mixer-plugins.ts";
+} from "../model/signal-schema/index.ts";
 
 /** What the conversion reads of a channel. */
 export interface LegacySignalSource {

@@ -5,7 +5,7 @@ import type { Channel } from "../../kernel/records.ts";
 import { refuse } from "../../kernel/refusal.ts";
 import { sectionAudible } from "../app/live-parameter.ts";
 import type { PageContext } from "../app/page-context.ts";
-import type { PedalSlot } from "../audio/signal-schema/index.ts";
+import type { PedalSlot } from "../model/signal-schema/index.ts";
 import type { SignalEditorAccess } from "../signal-editor/install-signal-editor.ts";
 import { legacySignalChain } from "./legacy-signal-chain.ts";
 

@@ -1,8 +1,8 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from "vitest";
+import { CUE_CHANNEL_ID } from "../model/utility-channels.ts";
 import { PREVIEW_PHRASE } from "./cue-controls.ts";
 import { startCuePage } from "./test-support/cue-page.ts";
-import { CUE_CHANNEL_ID } from "./utility-channels.ts";
 
 type CuePage = Awaited<ReturnType<typeof startCuePage>>;
 

@@ -6,6 +6,7 @@ import { refuse } from "../../kernel/refusal.ts";
 import { type ActionControl, defineRows, hookRow } from "../app/action-table.ts";
 import type { CueControls, PageContext } from "../app/page-context.ts";
 import { cueConfigurationBusy, effectiveCue } from "../model/cue-settings.ts";
+import { CUE_CHANNEL_ID, cueChannelNeeded } from "../model/utility-channels.ts";
 import {
   DRAFT,
   draft,
@@ -19,7 +20,6 @@ import {
 } from "./cue-dialog.ts";
 import { SILENCING_ROWS } from "./cue-row-hooks.ts";
 import { cuePreparingStart } from "./cue-start.ts";
-import { CUE_CHANNEL_ID, cueChannelNeeded } from "./utility-channels.ts";
 
 export const PREVIEW_PHRASE = "Ready. Verse, two, three, four.";
 

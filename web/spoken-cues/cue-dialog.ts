@@ -5,6 +5,8 @@
 import type { Section, Song } from "../../kernel/records.ts";
 import type { PageContext } from "../app/page-context.ts";
 import { fieldText } from "../app/row-page.ts";
+import { esc } from "../markup/esc.ts";
+import { dropdown } from "../markup/markup-kit.ts";
 import {
   ANNOUNCE_VALUES,
   COUNT_VALUES,
@@ -15,8 +17,6 @@ import {
   normalizeCue,
   usesSongCue,
 } from "../model/cue-settings.ts";
-import { esc } from "../views/esc.ts";
-import { dropdown } from "../views/markup-kit.ts";
 
 export const DRAFT = "draft-cue-";
 export type CueEditorMode = "song" | "section";

@@ -1,9 +1,9 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from "vitest";
 import { pluginsDefault } from "../model/plugins-default.ts";
+import { CUE_CHANNEL_ID, METRONOME_CHANNEL_ID } from "../model/utility-channels.ts";
 import { cueKey } from "./prepared-cues.ts";
 import { settle, startCuePage } from "./test-support/cue-page.ts";
-import { CUE_CHANNEL_ID, METRONOME_CHANNEL_ID } from "./utility-channels.ts";
 
 type CuePage = Awaited<ReturnType<typeof startCuePage>>;
 

@@ -8,15 +8,15 @@ import type { Channel } from "../../kernel/records.ts";
 import { refuse } from "../../kernel/refusal.ts";
 import type { MetronomeRequest, PageContext } from "../app/page-context.ts";
 import { effectiveCue, playbackCueLocale } from "../model/cue-settings.ts";
-import type { CueDuration } from "../sequence/sequence-options.ts";
-import { type CueSpeechFile, cueKey, type PreparedCue, PreparedCues } from "./prepared-cues.ts";
-import { routingWarning } from "./routing-warning.ts";
 import {
   CUE_CHANNEL_ID,
   cueChannelNeeded,
   METRONOME_CHANNEL_ID,
   type UtilityKind,
-} from "./utility-channels.ts";
+} from "../model/utility-channels.ts";
+import type { CueDuration } from "../sequence/sequence-options.ts";
+import { type CueSpeechFile, cueKey, type PreparedCue, PreparedCues } from "./prepared-cues.ts";
+import { routingWarning } from "./routing-warning.ts";
 import { setUtilityChannels } from "./utility-switch.ts";
 
 /** A count phrase must fit into this share of its beat. */

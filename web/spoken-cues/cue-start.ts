@@ -8,9 +8,9 @@ import type { ActionControl } from "../app/action-table.ts";
 import type { PageContext } from "../app/page-context.ts";
 import type { CueVoice } from "../model/cue-settings.ts";
 import { cuePreflightKey, effectiveCue, speechLocale, usesSongCue } from "../model/cue-settings.ts";
+import { cueChannelNeeded } from "../model/utility-channels.ts";
 import { beatSeconds, beatsPerBar } from "../sequence/song-timing.ts";
 import { COUNT_SLOT_SHARE } from "./cue-runtime.ts";
-import { cueChannelNeeded } from "./utility-channels.ts";
 
 export const SETTINGS_CHANGED_DURING_START = "Cue settings changed. Start Sequence again to prepare them.";
 

@@ -5,8 +5,8 @@
 import type { Channel } from "../../kernel/records.ts";
 import type { AudioDeviceEntry } from "../app/engine-view.ts";
 import type { PageContext } from "../app/page-context.ts";
-import { esc } from "../views/esc.ts";
-import { CUE_CHANNEL_ID } from "./utility-channels.ts";
+import { esc } from "../markup/esc.ts";
+import { CUE_CHANNEL_ID } from "../model/utility-channels.ts";
 
 export const PERFORMANCE_SCREEN = "plinta";
 

@@ -5,7 +5,7 @@
 import { clone } from "../../kernel/ids.ts";
 import type { Channel } from "../../kernel/records.ts";
 import type { PageContext } from "../app/page-context.ts";
-import { makeUtilityChannel, type UtilityKind, utilityChannelId } from "./utility-channels.ts";
+import { makeUtilityChannel, type UtilityKind, utilityChannelId } from "../model/utility-channels.ts";
 
 export type UtilitySwitchPage = Pick<
   PageContext,

@@ -3,6 +3,7 @@ import type { Section } from "../../kernel/records.ts";
 import { startFramePage } from "../app/test-support/frame-page.ts";
 import buildStyles from "../build-tools/build.css?raw";
 import instrumentStyles from "../build-tools/instruments.css?raw";
+import { installControls } from "../controls/install-controls.ts";
 import selectMenuStyles from "../dropdown-menu/select-menu.css?raw";
 import { makeChannel, makeSection } from "../model/factories.ts";
 import { renderShell } from "./render-shell.ts";
@@ -21,6 +22,8 @@ const settled = () => new Promise((resolve) => setTimeout(resolve, 0));
 /** The Build screen of a song with twelve sections, s1 to s12, so the cards overflow their row. */
 async function buildPage() {
   const started = await startFramePage(renderShell, {
+    // The Build screen's own rows (its tool panels' toggles among them) come with the controls.
+    installers: { controls: installControls },
     width: 1200,
     height: 800,
     styles: [shellStyles, sidebarStyles, selectMenuStyles, buildStyles, instrumentStyles],

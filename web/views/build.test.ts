@@ -3,9 +3,9 @@ import { describe, expect, it } from "vitest";
 import type { Song } from "../../kernel/records.ts";
 import { initialPageState, type PageState } from "../app/page-state.ts";
 import { BUILD_TOOLS, buildToolVisible, openBuildTool, toggleBuildTool } from "../build-tools/build-tools.ts";
+import { hash } from "../markup/formatting.ts";
 import { makeSection, makeSong } from "../model/factories.ts";
 import { renderBuild } from "./build.ts";
-import { hash } from "./formatting.ts";
 import { one, parseMarkup, textOf } from "./test-support/parse-markup.ts";
 
 const HOSTILE = `<img src=x onerror=alert(1)>"'&`;

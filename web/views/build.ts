@@ -10,11 +10,11 @@ import { referenceTimeline } from "../build-tools/reference-timeline.ts";
 import { sectionDetails } from "../build-tools/section-details.ts";
 import { MAP_TAB, songHeader } from "../build-tools/song-header.ts";
 import { songSettings } from "../build-tools/song-settings.ts";
+import { sectionColor } from "../markup/formatting.ts";
+import { b, classes, esc, heading, pressed } from "../markup/markup-kit.ts";
+import { section, ui } from "../markup/state-access.ts";
 import { channelColumn } from "./channel-column.ts";
-import { sectionColor } from "./formatting.ts";
-import { b, classes, esc, heading, pressed } from "./markup-kit.ts";
 import { sidebar } from "./sidebar.ts";
-import { section, ui } from "./state-access.ts";
 
 const NO_PANEL_HINT = "Choose a Build Tool above to start editing. Your song and playback stay unchanged.";
 

@@ -5,10 +5,10 @@
 import type { Channel } from "../../kernel/records.ts";
 import { channelIconButton } from "../channel-icons/channel-icon-button.ts";
 import { icon } from "../icons/line-icons.ts";
+import { b, channelMeter, classes, esc, heading, premiumEdit } from "../markup/markup-kit.ts";
+import { channels, name, channel as selectedChannel, type ViewState } from "../markup/state-access.ts";
 import { isChannelStack, stackChildren } from "../model/stacks.ts";
 import { levelControls, liveChannel } from "./live-channel-row.ts";
-import { b, channelMeter, classes, esc, heading, premiumEdit } from "./markup-kit.ts";
-import { channels, name, channel as selectedChannel, type ViewState } from "./state-access.ts";
 
 const MASTER_FADER = { min: -60, max: 6, step: 0.1 } as const;
 

@@ -3,8 +3,8 @@
 // second.
 import { audioLampTitle } from "../app/health-status.ts";
 import { icon } from "../icons/line-icons.ts";
-import { classes } from "./markup-kit.ts";
-import type { ViewState } from "./state-access.ts";
+import { classes } from "../markup/markup-kit.ts";
+import type { ViewState } from "../markup/state-access.ts";
 
 /** The link lamp's colour for each of its three states. */
 export const LINK_LAMP_COLORS = { connected: "#22D3EE", waiting: "#FACC15", off: "#64748B" } as const;

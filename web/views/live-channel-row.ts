@@ -3,7 +3,6 @@
 
 import type { Channel } from "../../kernel/records.ts";
 import { channelIconButton } from "../channel-icons/channel-icon-button.ts";
-import { isChannelStack, performanceChannelId, stackChildren, stackParent } from "../model/stacks.ts";
 import {
   channelMeter,
   channelNameMarking,
@@ -13,8 +12,9 @@ import {
   iconButton,
   pressed,
   range,
-} from "./markup-kit.ts";
-import { channels, name, ui, type ViewState } from "./state-access.ts";
+} from "../markup/markup-kit.ts";
+import { channels, name, ui, type ViewState } from "../markup/state-access.ts";
+import { isChannelStack, performanceChannelId, stackChildren, stackParent } from "../model/stacks.ts";
 
 const CHANNEL_FADER = { min: -60, max: 12, step: 0.1 } as const;
 

@@ -3,9 +3,9 @@
 // they are shown transposed to the song's performance key, and the stored text is never rewritten.
 import { isKeyedRecord } from "../../kernel/json-records.ts";
 import type { Section } from "../../kernel/records.ts";
+import { esc } from "../markup/esc.ts";
+import { song as selectedSong, ui, type ViewState } from "../markup/state-access.ts";
 import { transposeLyrics } from "../model/lyrics-transpose.ts";
-import { esc } from "./esc.ts";
-import { song as selectedSong, ui, type ViewState } from "./state-access.ts";
 
 /** A chord standing above the character `position` (UTF-16 units of plain text before it). */
 export interface PlacedChord {

@@ -1,17 +1,17 @@
 // The performance screen's section grid: one card per visible section with its lyrics and chords, laid
 // out in equal columns and rows that grow with the song so that every card stays on screen.
 import type { Section } from "../../kernel/records.ts";
-import { esc } from "./esc.ts";
-import { sectionColor } from "./formatting.ts";
-import { lyricHtml } from "./lyric-block.ts";
-import { classes } from "./markup-kit.ts";
+import { esc } from "../markup/esc.ts";
+import { sectionColor } from "../markup/formatting.ts";
+import { classes } from "../markup/markup-kit.ts";
 import {
   section as selectedSection,
   song as selectedSong,
   transport,
   ui,
   type ViewState,
-} from "./state-access.ts";
+} from "../markup/state-access.ts";
+import { lyricHtml } from "./lyric-block.ts";
 
 export interface GridSize {
   columns: number;

@@ -5,13 +5,13 @@
 import { healthStatusView } from "../app/health-status.ts";
 import type { PageState } from "../app/page-state.ts";
 import { icon } from "../icons/line-icons.ts";
+import { esc } from "../markup/esc.ts";
+import { b, classes, pressed, toggle } from "../markup/markup-kit.ts";
+import { ui, type ViewState } from "../markup/state-access.ts";
 import { channelColumn } from "./channel-column.ts";
-import { esc } from "./esc.ts";
-import { b, classes, pressed, toggle } from "./markup-kit.ts";
 import { sectionGrid } from "./performance-grid.ts";
 import { keyboard } from "./play-keyboard.ts";
 import { sequenceBar } from "./sequence-bar.ts";
-import { ui, type ViewState } from "./state-access.ts";
 
 function viewPanel(state: ViewState): string {
   const shown = ui(state).showChords !== false;

@@ -4,10 +4,10 @@
 
 import type { Channel } from "../../kernel/records.ts";
 import { icon } from "../icons/line-icons.ts";
+import { noteName } from "../markup/formatting.ts";
+import { b, classes, dropdown, labelled, pressed } from "../markup/markup-kit.ts";
+import { channels, name, channel as selectedChannel, ui, type ViewState } from "../markup/state-access.ts";
 import { isChannelStack, performanceChannelId, stackParent } from "../model/stacks.ts";
-import { noteName } from "./formatting.ts";
-import { b, classes, dropdown, labelled, pressed } from "./markup-kit.ts";
-import { channels, name, channel as selectedChannel, ui, type ViewState } from "./state-access.ts";
 
 /** The first note when the page core has not set one: C3. */
 const DEFAULT_START = 48;

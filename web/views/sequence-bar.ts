@@ -4,16 +4,16 @@
 
 import type { Section } from "../../kernel/records.ts";
 import { sequenceStatusText } from "../app/transport-display.ts";
-import { esc } from "./esc.ts";
-import { b, classes, pressed } from "./markup-kit.ts";
-import { activeSectionId } from "./performance-grid.ts";
+import { esc } from "../markup/esc.ts";
+import { b, classes, pressed } from "../markup/markup-kit.ts";
 import {
   section as selectedSection,
   song as selectedSong,
   transport,
   ui,
   type ViewState,
-} from "./state-access.ts";
+} from "../markup/state-access.ts";
+import { activeSectionId } from "./performance-grid.ts";
 
 function text(value: unknown, fallback: string): string {
   return value === undefined || value === null || value === "" ? fallback : String(value);

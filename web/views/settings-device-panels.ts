@@ -3,7 +3,7 @@
 import { latencyLine } from "../app/health-status.ts";
 import type { PageState } from "../app/page-state.ts";
 import { icon } from "../icons/line-icons.ts";
-import { b, classes, type DropdownOption, dropdown, esc, labelled, pressed } from "./markup-kit.ts";
+import { b, classes, type DropdownOption, dropdown, esc, labelled, pressed } from "../markup/markup-kit.ts";
 import { actionsRow, note, settingsSection } from "./settings-frame.ts";
 
 export type SettingsView = Partial<Pick<PageState, "settings" | "health" | "devices" | "ui">>;

@@ -1,7 +1,7 @@
 // The frame of the Settings screen, which the link pages repeat: the side column of tabs with Back to
 // Performance, and the chosen tab's panel under its heading.
-import { esc } from "./esc.ts";
-import { b, classes, pressed } from "./markup-kit.ts";
+import { esc } from "../markup/esc.ts";
+import { b, classes, pressed } from "../markup/markup-kit.ts";
 
 export const SETTINGS_TABS = [
   { label: "Audio", icon: "wave" },

@@ -2,7 +2,7 @@
 
 import type { RememberedChannel } from "../../kernel/records.ts";
 import { icon } from "../icons/line-icons.ts";
-import { b, dropdown, esc, toggle } from "./markup-kit.ts";
+import { b, dropdown, esc, toggle } from "../markup/markup-kit.ts";
 import { deviceId, deviceName, type SettingsView } from "./settings-device-panels.ts";
 import { actionsRow, note, settingsSection } from "./settings-frame.ts";
 

@@ -3,8 +3,8 @@
 
 import type { Song } from "../../kernel/records.ts";
 import { icon } from "../icons/line-icons.ts";
-import { b, brand, classes, esc } from "./markup-kit.ts";
-import { song, songs, ui, type ViewState } from "./state-access.ts";
+import { b, brand, classes, esc } from "../markup/markup-kit.ts";
+import { song, songs, ui, type ViewState } from "../markup/state-access.ts";
 
 /** The number of artwork styles the song rows take in turn. */
 const ART_STYLES = 5;

@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from "vitest";
-import { hash } from "./formatting.ts";
+import { hash } from "../markup/formatting.ts";
 import { type SoundArtSource, soundArt } from "./sound-art.ts";
 import { one, parseMarkup } from "./test-support/parse-markup.ts";
 

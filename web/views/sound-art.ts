@@ -1,9 +1,9 @@
 // The artwork tile of a sound: a cell of the artwork atlas, the sound's own picture, or a drawn backdrop
 // with an icon for its category. The tint comes from the name, so a sound keeps its colour everywhere.
 import { icon } from "../icons/line-icons.ts";
-import { hash } from "./formatting.ts";
-import { classes, esc } from "./markup-kit.ts";
-import { name } from "./state-access.ts";
+import { hash } from "../markup/formatting.ts";
+import { classes, esc } from "../markup/markup-kit.ts";
+import { name } from "../markup/state-access.ts";
 
 /** What the tile reads of a catalogue sound, a user sound or a sound embedded in a setlist. */
 export interface SoundArtSource {

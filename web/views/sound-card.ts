@@ -2,10 +2,10 @@
 // button whose label says where the sound goes.
 import type { CatalogEntry } from "../app/page-state.ts";
 import { icon } from "../icons/line-icons.ts";
-import { b, classes, esc, pressed } from "./markup-kit.ts";
+import { b, classes, esc, pressed } from "../markup/markup-kit.ts";
+import { name } from "../markup/state-access.ts";
 import { soundArt } from "./sound-art.ts";
 import { soundTags } from "./sound-filter.ts";
-import { name } from "./state-access.ts";
 
 const SHOWN_TAGS = 3;
 

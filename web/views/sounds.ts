@@ -7,15 +7,15 @@ import type { Channel } from "../../kernel/records.ts";
 import type { CatalogEntry, PageState } from "../app/page-state.ts";
 import { icon } from "../icons/line-icons.ts";
 import { renderLibrary } from "../library-view/render-library.ts";
+import { b, classes, dropdown, esc, pressed } from "../markup/markup-kit.ts";
+import { channels, name, ui, type ViewState } from "../markup/state-access.ts";
 import { isChannelStack } from "../model/stacks.ts";
 import { renderPresetLibrary } from "../rig-library/preset-page.ts";
 import { channelColumn } from "./channel-column.ts";
-import { b, classes, dropdown, esc, pressed } from "./markup-kit.ts";
 import { keyboard } from "./play-keyboard.ts";
 import { sidebar } from "./sidebar.ts";
 import { soundCard } from "./sound-card.ts";
 import { ALL_CATEGORIES, listedSounds } from "./sound-filter.ts";
-import { channels, name, ui, type ViewState } from "./state-access.ts";
 
 const FILTER_TABS = [
   ["All", ""],

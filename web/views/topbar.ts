@@ -1,9 +1,10 @@
 // The top bar above every screen but the welcome screen and the session step: the product mark, the
 // three work modes, Undo and Save Set (or the health strip while performing), Live Safe and PANIC on
 // the screens where a performance can be running, and Settings.
+
+import { b, brand, pressed, toggle } from "../markup/markup-kit.ts";
+import type { ViewState } from "../markup/state-access.ts";
 import { health } from "./health.ts";
-import { b, brand, pressed, toggle } from "./markup-kit.ts";
-import type { ViewState } from "./state-access.ts";
 
 const MODES = [
   { label: "BUILD", icon: "layers", screen: "build" },

@@ -1,7 +1,7 @@
 // The welcome screen: the first screen after start. Every entry but Settings leads through the session
 // step; after an abnormal end it offers the protected session first.
 import type { PageState } from "../app/page-state.ts";
-import { b, brand } from "./markup-kit.ts";
+import { b, brand } from "../markup/markup-kit.ts";
 
 function recoveryBox(): string {
   return (

@@ -1,6 +1,6 @@
 import { finiteOr } from "../../../kernel/numbers.ts";
 import { refuse } from "../../../kernel/refusal.ts";
-import { CUE_CHANNEL_ID, METRONOME_CHANNEL_ID } from "../../spoken-cues/utility-channels.ts";
+import { CUE_CHANNEL_ID, METRONOME_CHANNEL_ID } from "../../model/utility-channels.ts";
 import type { AudioGraph } from "../platform/audio-graph.ts";
 import type { ChannelGraph } from "./channel-graph.ts";
 import type { PartAccess } from "./engine-parts.ts";

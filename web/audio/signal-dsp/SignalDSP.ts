@@ -1,11 +1,11 @@
-import { type KernelTable, SIGNAL_KERNELS } from "./kernels.ts";
-import { finite, safe } from "./pedal-sample.ts";
-import { PedalState, pedalRate, type SignalKernel } from "./pedal-state.ts";
 import {
   normalizeSignalParams,
   type SignalProcessorParams,
   type SignalProcessorType,
-} from "./signal-params.ts";
+} from "../../model/signal-schema/signal-params.ts";
+import { type KernelTable, SIGNAL_KERNELS } from "./kernels.ts";
+import { finite, safe } from "./pedal-sample.ts";
+import { PedalState, pedalRate, type SignalKernel } from "./pedal-state.ts";
 
 /** Frames of one render block: the scratch buffers start at this size. */
 const BLOCK_FRAMES = 128;

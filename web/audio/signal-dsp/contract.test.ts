@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
+import { SIGNAL_DEFAULTS, type SignalProcessorType } from "../../model/signal-schema/signal-params.ts";
 import { nextNoise, noiseValue } from "../instruments/cores/stock-oscillators.ts";
 import { SignalDSP } from "./SignalDSP.ts";
-import { SIGNAL_DEFAULTS, type SignalProcessorType } from "./signal-params.ts";
 
 const RATE = 48000;
 const TYPES = Object.keys(SIGNAL_DEFAULTS) as SignalProcessorType[];

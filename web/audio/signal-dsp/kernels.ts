@@ -1,3 +1,4 @@
+import type { SignalProcessorType } from "../../model/signal-schema/signal-params.ts";
 import { crusherKernel } from "./kernels/crusher.ts";
 import { deesserKernel } from "./kernels/deesser.ts";
 import { driveKernel } from "./kernels/drive.ts";
@@ -7,7 +8,6 @@ import { motionFilterKernel } from "./kernels/motion-filter.ts";
 import { phaserKernel } from "./kernels/phaser.ts";
 import { tremoloKernel } from "./kernels/tremolo.ts";
 import type { SignalKernel } from "./pedal-state.ts";
-import type { SignalProcessorType } from "./signal-params.ts";
 
 /** Which kernel runs each processor type. */
 export type KernelTable = Readonly<Record<SignalProcessorType, SignalKernel>>;

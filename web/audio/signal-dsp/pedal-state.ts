@@ -1,5 +1,5 @@
+import type { SignalProcessorParams, SignalProcessorType } from "../../model/signal-schema/signal-params.ts";
 import { number } from "../strip/number.ts";
-import type { SignalProcessorParams, SignalProcessorType } from "./signal-params.ts";
 
 /** Number of double-precision memories every pedal has; each kernel lays out its own in them. */
 export const STATE_SIZE = 48;

@@ -1,4 +1,5 @@
 import { dbGain } from "../../../kernel/units.ts";
+import type { PedalSlot } from "../../model/signal-schema/index.ts";
 import type { AudioGraph } from "../platform/audio-graph.ts";
 import type { AudioPlatform } from "../platform/audio-platform.ts";
 import {
@@ -8,7 +9,6 @@ import {
   type SignalEffectMessage,
   type SignalEffectOptions,
 } from "../processors/messages.ts";
-import type { PedalSlot } from "../signal-schema/index.ts";
 import { disposeAudioNode } from "../strip/dispose-audio-node.ts";
 import { createDelay } from "./delay-pedal.ts";
 import { createEQ } from "./eq-pedal.ts";

@@ -1,6 +1,6 @@
+import { normalizeSignalChain, type PedalSlot } from "../../model/signal-schema/index.ts";
 import type { AudioGraph } from "../platform/audio-graph.ts";
 import type { TimerHandle } from "../platform/audio-platform.ts";
-import { normalizeSignalChain, type PedalSlot } from "../signal-schema/index.ts";
 import { disposeAudioNode } from "../strip/dispose-audio-node.ts";
 import { RAMP_SECONDS } from "../strip/ramp-param.ts";
 import { schedule } from "./native-pedal.ts";

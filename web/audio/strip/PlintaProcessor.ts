@@ -1,9 +1,9 @@
 import { dbGain } from "../../../kernel/units.ts";
+import type { PedalSlot } from "../../model/signal-schema/index.ts";
 import type { AudioGraph } from "../platform/audio-graph.ts";
 import type { AudioPlatform, TimerHandle } from "../platform/audio-platform.ts";
 import type { DspMessage, MainMixMessage } from "../processors/messages.ts";
 import { createSignalRack, type LiveSignalRack, type SignalRackFactory } from "../signal-rack/SignalRack.ts";
-import type { PedalSlot } from "../signal-schema/index.ts";
 import { type ChannelPlugins, PLUGIN_ORDER, type PluginName } from "./channel-plugins.ts";
 import { disposeAudioNode } from "./dispose-audio-node.ts";
 import { eqBands } from "./eq-bands.ts";

@@ -1,6 +1,7 @@
 // A processing strip on the recording fake graph, for the Node tests of the strip and of its users.
+
+import type { PedalSlot } from "../../model/signal-schema/index.ts";
 import type { LiveSignalRack } from "../signal-rack/SignalRack.ts";
-import type { PedalSlot } from "../signal-schema/index.ts";
 import { PlintaProcessor, type PlintaProcessorOptions } from "../strip/PlintaProcessor.ts";
 import { FakeAudioGraph, type FakeGraphOptions } from "./fake-graph.ts";
 import { FakeClock } from "./fake-platform.ts";

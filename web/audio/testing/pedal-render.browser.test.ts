@@ -1,8 +1,8 @@
 import { describe, expect, it } from "vitest";
+import { SIGNAL_DEFAULTS } from "../../model/signal-schema/signal-params.ts";
 import { nextNoise, noiseValue } from "../instruments/cores/stock-oscillators.ts";
 import { SIGNAL_EFFECT_PROCESSOR } from "../processors/messages.ts";
 import pedalsUrl from "../processors/signal.processor.ts?worker&url";
-import { SIGNAL_DEFAULTS } from "../signal-dsp/signal-params.ts";
 import { renderOffline } from "./offline-render.ts";
 import { renderHost } from "./render-host.ts";
 

@@ -1,8 +1,8 @@
 // The practice workflow with results on screen: the workspace the program itself saved after analysing
 // the band fixture (band-4-4-g-major-120: four stems, three detected sections, a piano match of its first
 // eight seconds), trimmed to fewer waveform points. Every panel and dialog of the workflow is opened on it.
-import type { PageState } from "../../app/page-state.ts";
-import type { PracticeState } from "../../practice/practice-state.ts";
+import type { PageState } from "../app/page-state.ts";
+import type { PracticeState } from "../practice/practice-state.ts";
 import analysed from "./fixtures/analysed-band-demo.json" with { type: "json" };
 import type { CoveragePage, ScreenStep } from "./screen-walk.ts";
 

@@ -2,9 +2,9 @@
 // setting plays its pedal default, and normalisation clamps what the tone asks for.
 
 import { refuse } from "../../../kernel/refusal.ts";
-import type { SignalParamValue } from "../signal-dsp/signal-params.ts";
 import type { PedalSlot, PedalType, SignalKind } from "./records.ts";
 import { createSignalEffect } from "./signal-chain.ts";
+import type { SignalParamValue } from "./signal-params.ts";
 
 export interface StartingToneRow {
   readonly type: PedalType;

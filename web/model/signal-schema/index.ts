@@ -1,6 +1,6 @@
 // The pedal schema: the records of a live signal chain, the pedal catalogue, chain normalisation, the
 // signal kind of a channel and the starting tones. Page-side, without state.
-export type { SignalParamValue } from "../signal-dsp/signal-params.ts";
+
 export {
   effectDefinition,
   PEDAL_FACES_ART,
@@ -31,6 +31,7 @@ export {
   normalizeSignalChain,
 } from "./signal-chain.ts";
 export { type SignalKindSource, signalKind } from "./signal-kind.ts";
+export type { SignalParamValue } from "./signal-params.ts";
 export {
   PRESET_SCENES_ART,
   SIGNAL_PRESETS,

@@ -1,7 +1,7 @@
 // The interface texts a rendered piece of the page shows in English: every text node and every localised
 // attribute outside the parts that are never translated, each with the place it was read from, so the
 // same place can be read again once the page is Spanish.
-import { EXCLUDED, LOCALIZED_ATTRIBUTES } from "../localize-ui.ts";
+import { EXCLUDED, LOCALIZED_ATTRIBUTES } from "../i18n/localize-ui.ts";
 
 export interface ShownText {
   /** The text as shown, without surrounding white space. */

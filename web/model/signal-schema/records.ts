@@ -1,6 +1,6 @@
 // The stored records of a live signal chain. They travel as plain JSON in a channel's `signalChain`, in
 // saved tones, in setlist files and in the preferences.
-import type { SignalParamValue, SignalProcessorType } from "../signal-dsp/signal-params.ts";
+import type { SignalParamValue, SignalProcessorType } from "./signal-params.ts";
 
 /** Pedal types played by graph nodes of the page or by the channel strip's own limiter. */
 export type NativePedalType = "delay" | "reverb" | "eq" | "limiter";

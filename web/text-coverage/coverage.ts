@@ -1,7 +1,7 @@
 // Whether every English text the program shows reaches Spanish: by an entry of the given dictionary, by
 // the capitals of one of its keys, by a pattern rule, or by a listed exception that stays English on
 // purpose. The dictionary is an argument, so a check can be run against a dictionary with a row taken out.
-import { ruleTranslation } from "../translate.ts";
+import { ruleTranslation } from "../i18n/translate.ts";
 
 export interface Sighting {
   /** The English text, without surrounding white space. */

@@ -2,17 +2,17 @@
 // localises the same nodes to Spanish and reads them again. Each step names one text its screen must show,
 // so a step that reached nothing fails instead of passing with nothing to check.
 
-import { pageInstallers } from "../../app/page-installers.ts";
-import type { PageState } from "../../app/page-state.ts";
-import { FakeBridge } from "../../app/test-support/fake-bridge.ts";
-import { startTestPage } from "../../app/test-support/test-page.ts";
-import { sounds } from "../../audio/instruments/sound-catalogue.ts";
-import { registerSound, soundById, unregisterSound } from "../../audio/instruments/sound-registry.ts";
-import { RECREATION, REGION } from "../../library/test-support/library-page.ts";
-import { protectedValues } from "../../localization/protected-values.ts";
-import { renderShell } from "../../views/render-shell.ts";
-import { localizeUI } from "../localize-ui.ts";
-import { translate } from "../translate.ts";
+import { pageInstallers } from "../app/page-installers.ts";
+import type { PageState } from "../app/page-state.ts";
+import { FakeBridge } from "../app/test-support/fake-bridge.ts";
+import { startTestPage } from "../app/test-support/test-page.ts";
+import { sounds } from "../audio/instruments/sound-catalogue.ts";
+import { registerSound, soundById, unregisterSound } from "../audio/instruments/sound-registry.ts";
+import { localizeUI } from "../i18n/localize-ui.ts";
+import { translate } from "../i18n/translate.ts";
+import { RECREATION, REGION } from "../library/test-support/library-page.ts";
+import { protectedValues } from "../localization/protected-values.ts";
+import { renderShell } from "../views/render-shell.ts";
 import type { Sighting } from "./coverage.ts";
 import { pageTexts, readShown } from "./page-texts.ts";
 

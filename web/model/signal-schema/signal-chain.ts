@@ -4,11 +4,11 @@
 import { uid } from "../../../kernel/ids.ts";
 import { isKeyedRecord, ownField } from "../../../kernel/json-records.ts";
 import { refuse } from "../../../kernel/refusal.ts";
-import type { SignalParamValue } from "../signal-dsp/signal-params.ts";
 import { effectDefinition } from "./pedal-catalogue.ts";
 import type { NumberControl, PedalControl } from "./pedal-controls.ts";
 import { pedalDefaults } from "./pedal-defaults.ts";
 import type { PedalParams, PedalSlot, PedalType } from "./records.ts";
+import type { SignalParamValue } from "./signal-params.ts";
 
 export const MAX_SIGNAL_EFFECTS = 12;
 

@@ -2,6 +2,7 @@
 import { describe, expect, it } from "vitest";
 import { initialPageState } from "../app/page-state.ts";
 import { makeChannel, makeLayer } from "../model/factories.ts";
+import { one, parseMarkup, textOf } from "../views/test-support/parse-markup.ts";
 import {
   b,
   brand,
@@ -17,7 +18,6 @@ import {
   range,
   toggle,
 } from "./markup-kit.ts";
-import { one, parseMarkup, textOf } from "./test-support/parse-markup.ts";
 
 const HOSTILE = `<img src=x onerror="alert(1)">"'&`;
 

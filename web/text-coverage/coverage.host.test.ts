@@ -5,7 +5,7 @@
 import { readdirSync, readFileSync, writeFileSync } from "node:fs";
 import path from "node:path";
 import { beforeAll, describe, expect, it } from "vitest";
-import { spanish } from "../dictionary.ts";
+import { spanish } from "../i18n/dictionary.ts";
 import {
   type CoverageException,
   coverageFailures,
@@ -65,7 +65,7 @@ const EXCEPTIONS: readonly CoverageException[] = [
   { text: /^[0-9]+(?:\.[0-9]+)? s$/u, reason: "a time in seconds, which reads the same in Spanish" },
 ];
 
-const ROOT = path.resolve(import.meta.dirname, "../../..");
+const ROOT = path.resolve(import.meta.dirname, "../..");
 const REPORT = process.env.PLINTA_I18N_REPORT === "1";
 
 /** The sources of a folder, without tests, test support and (unless read on purpose) fixtures. */
@@ -156,9 +156,9 @@ describe("the coverage check itself", () => {
   });
 
   it("names a probe sentence given to refuse in a source file, with its file and line", () => {
-    const found = sourceSentences(sourceFiles("web/i18n/text-coverage/fixtures", true));
+    const found = sourceSentences(sourceFiles("web/text-coverage/fixtures", true));
     expect(coverageFailures(found, spanish, [])).toEqual([
-      '"Probe the coverage check with a refusal nobody translated." has no Spanish entry (shown by web/i18n/text-coverage/fixtures/probe-refusal.ts:5)',
+      '"Probe the coverage check with a refusal nobody translated." has no Spanish entry (shown by web/text-coverage/fixtures/probe-refusal.ts:5)',
     ]);
   });
 

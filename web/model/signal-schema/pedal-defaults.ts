@@ -1,12 +1,13 @@
 // What a pedal plays for a key its stored row lacks. These are the sound of a fresh pedal and often
 // differ from a control's own default, which is only what the editor shows for a missing value.
+
+import type { NativePedalType, PedalType } from "./records.ts";
 import {
   isSignalProcessorType,
   type ParamTable,
   SIGNAL_DEFAULTS,
   type SignalParamValue,
-} from "../signal-dsp/signal-params.ts";
-import type { NativePedalType, PedalType } from "./records.ts";
+} from "./signal-params.ts";
 
 /** The defaults of the pedals that play through graph nodes or the strip's limiter. */
 export const nativeDefaults: Readonly<Record<NativePedalType, ParamTable>> = Object.freeze({

@@ -1,14 +1,14 @@
 import { describe, expect, it } from "vitest";
+import { effectDefinition, SIGNAL_EFFECTS } from "./pedal-catalogue.ts";
+import type { PedalControl } from "./pedal-controls.ts";
+import { pedalDefaults } from "./pedal-defaults.ts";
+import { normalizeEffectParams } from "./signal-chain.ts";
 import {
   isSignalProcessorType,
   normalizeSignalParams,
   SIGNAL_DEFAULTS,
   type SignalParamValue,
-} from "../signal-dsp/signal-params.ts";
-import { effectDefinition, SIGNAL_EFFECTS } from "./pedal-catalogue.ts";
-import type { PedalControl } from "./pedal-controls.ts";
-import { pedalDefaults } from "./pedal-defaults.ts";
-import { normalizeEffectParams } from "./signal-chain.ts";
+} from "./signal-params.ts";
 
 describe("SIGNAL_EFFECTS", () => {
   it("lists the nineteen pedals in library order, grouped by category in first-appearance order", () => {

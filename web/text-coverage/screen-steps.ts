@@ -1,11 +1,11 @@
 // The page states and actions the coverage check opens: every screen with its main variants, each Settings
 // tab, the dialogs, the link tabs in each state and the common toasts. Each names its sentinel text.
-import type { PageState } from "../../app/page-state.ts";
-import { PLUGIN_ORDER } from "../../audio/strip/channel-plugins.ts";
-import { BUILD_TOOLS } from "../../build-tools/build-tools.ts";
-import { INSTRUMENT_TABS } from "../../build-tools/instruments-panel.ts";
-import { SESSION_DRAFT_FIELD } from "../../session/session-draft.ts";
-import { SETTINGS_TABS } from "../../views/settings-frame.ts";
+import type { PageState } from "../app/page-state.ts";
+import { PLUGIN_ORDER } from "../audio/strip/channel-plugins.ts";
+import { BUILD_TOOLS } from "../build-tools/build-tools.ts";
+import { INSTRUMENT_TABS } from "../build-tools/instruments-panel.ts";
+import { SESSION_DRAFT_FIELD } from "../session/session-draft.ts";
+import { SETTINGS_TABS } from "../views/settings-frame.ts";
 import { AFTER_SEND_STEPS, PRACTICE_STEPS } from "./practice-steps.ts";
 import type { ScreenStep } from "./screen-walk.ts";
 
