@@ -1,59 +1,55 @@
 // The direction of imports, checked by `npm run lint` (dependency-cruiser).
 //
 // The page's folders stand in layers, lowest first. A folder imports only from its own layer and the
-// layers below it; nothing below imports upwards, so the lower folders never reach a screen and no circle
-// can close between layers. The host (desktop/) and the analysis worker (analysis/) share only the kernel
-// with the page: they never import web/.
+// layers below it; nothing below imports upwards, so the model, the audio engine, the dictionary and the
+// markup kit never reach a screen. Among the screens each folder names the screens it uses, and those
+// uses go round in no circle, so no circle can close between the page's folders. The host (desktop/)
+// and the analysis worker (analysis/) share the kernel with the page, and import of web/ only the few
+// modules named in `sharedWithHost` below.
 //
 // Counted: value imports, re-exports and dynamic imports of non-test files. Not counted: `import type`
 // (it leaves nothing in the built page, so it can neither load a screen nor close a loading circle; a
 // record may name a screen's types), and tests and test support, which may assemble a whole page.
-//
-// Until the screens are regrouped by what the performer sees and does, the screens still import each
-// other in one circle; those imports, and the host's own imports of the page's model, are the known ones in
-// .dependency-cruiser-known-violations.json. Any import that is not among them fails the lint.
 
-/** Lowest first; each entry is a list of folders. */
+/** Lowest first. */
 const layers = [
   { name: "kernel", folders: ["kernel"] },
-  { name: "model", folders: ["web/model", "web/sequence"] },
+  { name: "model", folders: ["web/model"] },
   { name: "audio", folders: ["web/audio"] },
-  { name: "i18n", folders: ["web/locales", "web/i18n", "web/localization"] },
-  { name: "markup kit", folders: ["web/markup", "web/icons", "web/dropdown-menu", "web/stable-ui"] },
-  { name: "page core", folders: ["web/app", "web/controls", "web/keyboard-input"] },
+  { name: "i18n", folders: ["web/i18n"] },
+  { name: "markup kit", folders: ["web/markup"] },
+  { name: "page core", folders: ["web/page"] },
   {
-    name: "screens and shell",
+    name: "screens",
     folders: [
-      "web/build-tools",
-      "web/channel-icons",
-      "web/chords-link-view",
-      "web/corrections",
-      "web/library",
-      "web/library-view",
-      "web/link-audio-export",
-      "web/mixer",
-      "web/mixer-view",
-      "web/plugin-editor",
-      "web/plugin-graphs",
-      "web/plugin-styles",
-      "web/plugin-view",
+      "web/perform",
+      "web/sounds",
+      "web/mix",
+      "web/build",
       "web/practice",
-      "web/practice-view",
-      "web/premium-editor",
-      "web/production-link-view",
-      "web/public-chords-link",
-      "web/qr",
-      "web/reconstruction-view",
-      "web/rig-library",
-      "web/session",
-      "web/session-view",
-      "web/signal-editor",
-      "web/signal-integration",
-      "web/spoken-cues",
-      "web/text-coverage",
-      "web/views",
+      "web/links",
+      "web/settings",
     ],
+    uses: {
+      // The Build and Sounds screens show the performance screen's channel column, play keyboard and
+      // lyric block.
+      "web/sounds": ["web/perform"],
+      "web/build": ["web/perform", "web/sounds", "web/mix"],
+      "web/settings": ["web/build", "web/sounds", "web/links"],
+    },
   },
+  { name: "shell", folders: ["web/shell"] },
 ];
 
-module.exports = require("./scripts/import-layers.cjs")(layers);
+/**
+ * What the host and the analysis worker run of the page as it is, so that both sides give the same answer:
+ * the setlist check that a saved set must pass, and the synthesiser's own render core, with which the
+ * worker renders a candidate sound so that what it measures is what the page will play.
+ */
+const sharedWithHost = [
+  "web/model/setlist-export.ts",
+  "web/audio/reconstruction-preview/measure-reconstruction.ts",
+  "web/audio/instruments/cores/reconstruction-block.ts",
+];
+
+module.exports = require("./scripts/import-layers.cjs")(layers, sharedWithHost);

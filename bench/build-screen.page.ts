@@ -6,21 +6,21 @@
 // and for an unchanged state, beside assigning the same markup to `innerHTML`.
 
 import type { Channel, ChannelType } from "../kernel/records.ts";
-import { type CatalogEntry, initialPageState, type PageState } from "../web/app/page-state.ts";
 import { SOUND_LIBRARY } from "../web/audio/instruments/sound-catalogue.ts";
-import { BUILD_TOOLS, toggleBuildTool } from "../web/build-tools/build-tools.ts";
+import { BUILD_TOOLS, toggleBuildTool } from "../web/build/build-tools.ts";
 import { makeChannel, makeLayer, makeSection, makeSong } from "../web/model/factories.ts";
-import { patchHTML } from "../web/stable-ui/patch-html.ts";
-import { renderShell } from "../web/views/render-shell.ts";
+import { type CatalogEntry, initialPageState, type PageState } from "../web/page/page-state.ts";
+import { patchHTML } from "../web/page/stable-ui/patch-html.ts";
+import { renderShell } from "../web/shell/render-shell.ts";
 import type { BuildScreenResult } from "./build-screen-row.ts";
 import { BENCH_LYRICS } from "./page-stand-ins.ts";
 import { parseTime, timeUpdate } from "./patch-timing.ts";
-import "../web/views/shell.css";
-import "../web/views/sidebar.css";
-import "../web/views/performance.css";
-import "../web/build-tools/build.css";
-import "../web/build-tools/instruments.css";
-import "../web/build-tools/mapping-editor.css";
+import "../web/shell/shell.css";
+import "../web/markup/sidebar.css";
+import "../web/perform/performance.css";
+import "../web/build/build.css";
+import "../web/build/instruments.css";
+import "../web/build/mapping-editor.css";
 
 const SONGS = 40;
 const SECTIONS = 64;

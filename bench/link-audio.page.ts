@@ -1,11 +1,12 @@
 // The page leg of the audio sharing benchmark: the real engine at 48 kHz with 15 channels looping a tone,
 // and the real export sending master and the 15 channels through the shell's bridge. `startExport` begins
 // once the host has its client; `bridgeLeg` times `linkAudioPCM` alone with blocks of the same size.
-import type { PlintaBridge } from "../web/app/page-bridge.ts";
+
 import { PlintaAudio } from "../web/audio/engine/PlintaAudio.ts";
 import { browserPlatform } from "../web/audio/platform/browser-platform.ts";
-import { PlintaAudioExport } from "../web/link-audio-export/plinta-audio-export.ts";
 import { makeChannel, settingsDefault } from "../web/model/factories.ts";
+import { PlintaAudioExport } from "../web/page/link-audio-export/plinta-audio-export.ts";
+import type { PlintaBridge } from "../web/page/page-bridge.ts";
 
 const RATE = 48000;
 const CHANNELS = 15;

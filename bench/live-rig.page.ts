@@ -7,7 +7,7 @@ import { PlintaAudio } from "../web/audio/engine/PlintaAudio.ts";
 import { playbackStatistics, underrunCount } from "../web/audio/engine/playback-stats.ts";
 import { browserPlatform } from "../web/audio/platform/browser-platform.ts";
 import { makeChannel, makeLayer } from "../web/model/factories.ts";
-import { START_DELAY_SECONDS } from "../web/sequence/Sequence.ts";
+import { START_DELAY_SECONDS } from "../web/model/sequence/Sequence.ts";
 import type { LivePlayRow, WalkRow } from "./live-rig-row.ts";
 
 const platform = browserPlatform({ assetBase: "/web/assets/" });

@@ -4,14 +4,14 @@
 // English on a page that has never been Spanish, then in Spanish.
 
 import type { Song } from "../kernel/records.ts";
-import { startPage } from "../web/app/start-page.ts";
-import { RecordingEngine } from "../web/app/test-support/recording-engine.ts";
 import { makeChannel, makeSection, makeSong } from "../web/model/factories.ts";
+import { RecordingEngine } from "../web/page/test-support/recording-engine.ts";
+import { startPage } from "../web/shell/start-page.ts";
 import type { LocalizationBenchResult } from "./localization-row.ts";
 import { BENCH_LYRICS, bridgeStandIn } from "./page-stand-ins.ts";
-import "../web/dropdown-menu/select-menu.css";
-import "../web/views/shell.css";
-import "../web/views/performance.css";
+import "../web/markup/dropdown-menu/select-menu.css";
+import "../web/shell/shell.css";
+import "../web/perform/performance.css";
 
 const SECTIONS = 64;
 const REPORTS = 2000;

@@ -2,16 +2,17 @@
 // the Live Channels column holds 64 channel meters and the master's. A stand-in engine answers levels
 // that change on every reading; each tick of `paintMeters` is timed alone, and the page yields to the
 // event loop between ticks so that the canvases are drawn as they would be between timer runs.
-import type { MeterReading, MeterSet } from "../web/app/engine-view.ts";
-import { METER_PERIOD_MILLISECONDS, paintMeters } from "../web/app/meters.ts";
-import { startPage } from "../web/app/start-page.ts";
-import { FakeBridge } from "../web/app/test-support/fake-bridge.ts";
-import { RecordingEngine } from "../web/app/test-support/recording-engine.ts";
+
 import { makeChannel, makeSection, makeSong } from "../web/model/factories.ts";
+import type { MeterReading, MeterSet } from "../web/page/engine-view.ts";
+import { METER_PERIOD_MILLISECONDS, paintMeters } from "../web/page/meters.ts";
+import { FakeBridge } from "../web/page/test-support/fake-bridge.ts";
+import { RecordingEngine } from "../web/page/test-support/recording-engine.ts";
+import { startPage } from "../web/shell/start-page.ts";
 import type { MetersBenchResult } from "./meters-row.ts";
-import "../web/views/shell.css";
-import "../web/views/performance.css";
-import "../web/channel-icons/channel-icons.css";
+import "../web/shell/shell.css";
+import "../web/perform/performance.css";
+import "../web/markup/channel-icons/channel-icons.css";
 
 const CHANNELS = 64;
 const TICKS = 2000;

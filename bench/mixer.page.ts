@@ -4,19 +4,19 @@
 // page times each movement from its input event until its transaction and in-place readout are laid out.
 
 import type { Channel } from "../kernel/records.ts";
-import type { PageContext } from "../web/app/page-context.ts";
-import { startPage } from "../web/app/start-page.ts";
-import { FakeBridge } from "../web/app/test-support/fake-bridge.ts";
-import { RecordingEngine } from "../web/app/test-support/recording-engine.ts";
-import { installMixer } from "../web/mixer/install-mixer.ts";
+import { installMixer } from "../web/mix/mixer/install-mixer.ts";
 import { makeChannel, makeSection } from "../web/model/factories.ts";
-import { renderShell } from "../web/views/render-shell.ts";
+import type { PageContext } from "../web/page/page-context.ts";
+import { FakeBridge } from "../web/page/test-support/fake-bridge.ts";
+import { RecordingEngine } from "../web/page/test-support/recording-engine.ts";
+import { renderShell } from "../web/shell/render-shell.ts";
+import { startPage } from "../web/shell/start-page.ts";
 import type { MixerBenchResult } from "./mixer-row.ts";
 import { timeUpdate } from "./patch-timing.ts";
-import "../web/views/shell.css";
-import "../web/dropdown-menu/select-menu.css";
-import "../web/channel-icons/channel-icons.css";
-import "../web/mixer-view/mixer.css";
+import "../web/shell/shell.css";
+import "../web/markup/dropdown-menu/select-menu.css";
+import "../web/markup/channel-icons/channel-icons.css";
+import "../web/mix/mixer/mixer.css";
 
 const CHANNELS = 64;
 const REPEATS = 100;

@@ -1,7 +1,7 @@
 // What the benchmark pages of the performance screen share: the lyrics of every section and a bridge
 // stand-in that answers every request of the page core at once.
 import { EVENT_MEMBERS, REQUEST_MEMBERS } from "../kernel/bridge-members.ts";
-import type { PlintaBridge } from "../web/app/page-bridge.ts";
+import type { PlintaBridge } from "../web/page/page-bridge.ts";
 
 /** Four lines with chords, as a worship song's section carries them. */
 export const BENCH_LYRICS = [

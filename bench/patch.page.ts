@@ -1,7 +1,7 @@
 // The patching benchmark page: a generated performance page of 64 section cards with lyrics and chords
 // and 64 live channel rows, brought up to date by assigning its markup to `innerHTML` and by `patchHTML`,
 // unchanged and with one text changed. Each way is timed over many repetitions and the median is kept.
-import { patchHTML } from "../web/stable-ui/patch-html.ts";
+import { patchHTML } from "../web/page/stable-ui/patch-html.ts";
 import type { PatchBenchResult, PatchTiming } from "./patch-row.ts";
 import { timeUpdate } from "./patch-timing.ts";
 

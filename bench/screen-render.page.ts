@@ -3,17 +3,17 @@
 // core's render does, beside assigning the same markup to `innerHTML`. Each repetition moves the
 // transport to the other of two sections, so every patch is a section change.
 
-import { fitPlintaLyrics } from "../web/app/lyric-fit.ts";
-import { initialPageState, type PageState } from "../web/app/page-state.ts";
-import { installLocalization } from "../web/localization/install-localization.ts";
+import { installLocalization } from "../web/i18n/localization/install-localization.ts";
 import { makeSection, makeSong } from "../web/model/factories.ts";
-import { patchHTML, settleWrites } from "../web/stable-ui/patch-html.ts";
-import { renderShell } from "../web/views/render-shell.ts";
+import { fitPlintaLyrics } from "../web/page/lyric-fit.ts";
+import { initialPageState, type PageState } from "../web/page/page-state.ts";
+import { patchHTML, settleWrites } from "../web/page/stable-ui/patch-html.ts";
+import { renderShell } from "../web/shell/render-shell.ts";
 import type { PatchTiming } from "./patch-row.ts";
 import { parseTime, timeUpdate } from "./patch-timing.ts";
 import type { ScreenRenderResult } from "./screen-render-row.ts";
-import "../web/views/performance.css";
-import "../web/views/shell.css";
+import "../web/perform/performance.css";
+import "../web/shell/shell.css";
 import { median } from "./median.ts";
 import { BENCH_LYRICS } from "./page-stand-ins.ts";
 

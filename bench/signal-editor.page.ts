@@ -3,19 +3,20 @@
 // the inspector's first knob with the real mouse; this page times each pointer move from its event to
 // the end of the editor's handling (the parameter applied to the channel and the engine, the knobs and
 // readouts updated in place), counts the renders the drag caused, then times full renders of the page.
-import { startPage } from "../web/app/start-page.ts";
-import { FakeBridge } from "../web/app/test-support/fake-bridge.ts";
+
 import { PlintaAudio } from "../web/audio/engine/PlintaAudio.ts";
 import { browserPlatform } from "../web/audio/platform/browser-platform.ts";
+import { installLiveSignal } from "../web/mix/signal/install-live-signal.ts";
 import { makeChannel } from "../web/model/factories.ts";
 import { createSignalEffect } from "../web/model/signal-schema/index.ts";
-import { installLiveSignal } from "../web/signal-integration/install-live-signal.ts";
-import { renderShell } from "../web/views/render-shell.ts";
+import { FakeBridge } from "../web/page/test-support/fake-bridge.ts";
+import { renderShell } from "../web/shell/render-shell.ts";
+import { startPage } from "../web/shell/start-page.ts";
 import type { SignalEditorBenchResult } from "./signal-editor-row.ts";
-import "../web/views/shell.css";
-import "../web/views/sidebar.css";
-import "../web/channel-icons/channel-icons.css";
-import "../web/signal-editor/signal-editor.css";
+import "../web/shell/shell.css";
+import "../web/markup/sidebar.css";
+import "../web/markup/channel-icons/channel-icons.css";
+import "../web/mix/signal/signal-editor.css";
 
 const RENDERS = 60;
 const CHAIN = [

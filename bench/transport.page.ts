@@ -6,15 +6,15 @@
 // stand-in encodes what it gets as JSON, as the real bridge does before it leaves the page.
 
 import type { Song } from "../kernel/records.ts";
-import { fitPlintaLyrics } from "../web/app/lyric-fit.ts";
-import { startPage } from "../web/app/start-page.ts";
-import { RecordingEngine } from "../web/app/test-support/recording-engine.ts";
 import { makeChannel, makeSection, makeSong } from "../web/model/factories.ts";
+import { fitPlintaLyrics } from "../web/page/lyric-fit.ts";
+import { RecordingEngine } from "../web/page/test-support/recording-engine.ts";
+import { startPage } from "../web/shell/start-page.ts";
 import { BENCH_LYRICS, bridgeStandIn } from "./page-stand-ins.ts";
 import type { TransportBenchResult } from "./transport-row.ts";
-import "../web/dropdown-menu/select-menu.css";
-import "../web/views/shell.css";
-import "../web/views/performance.css";
+import "../web/markup/dropdown-menu/select-menu.css";
+import "../web/shell/shell.css";
+import "../web/perform/performance.css";
 
 const SONGS = 40;
 const CARDS = 64;

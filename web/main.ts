@@ -1,10 +1,10 @@
 // The page entry: starts the page core on the host's bridge with the parts of the page that exist.
-import type { AudioLoader } from "./app/audio-start.ts";
-import { failureMessage } from "./app/notices.ts";
-import { pageBridge } from "./app/page-bridge.ts";
-import { pageInstallers } from "./app/page-installers.ts";
-import { startPage } from "./app/start-page.ts";
-import "./page-styles.ts";
+import type { AudioLoader } from "./page/audio-start.ts";
+import { failureMessage } from "./page/notices.ts";
+import { pageBridge } from "./page/page-bridge.ts";
+import { pageInstallers } from "./shell/page-installers.ts";
+import { startPage } from "./shell/start-page.ts";
+import "./shell/page-styles.ts";
 
 /**
  * The engine and the sound catalogue load together, then the MIDI input, which plays through the engine.

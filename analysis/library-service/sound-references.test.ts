@@ -1,7 +1,11 @@
 import { describe, expect, it } from "vitest";
 import type { Setlist } from "../../kernel/records.ts";
 import { SAME_TYPE_REFUSAL, type SoundRecord } from "../../kernel/sound-usage.ts";
-import { preserveSoundInSet, replaceSoundInSet, userSoundUsage } from "../../web/library/sound-usage.ts";
+import {
+  preserveSoundInSet,
+  replaceSoundInSet,
+  userSoundUsage,
+} from "../../web/sounds/library/sound-usage.ts";
 import { preserveReferences, referencedSongs, replaceReferences } from "../library-service.ts";
 import { LAYER_KIND_REFUSAL, REGION_KIND_REFUSAL } from "./sound-references.ts";
 

@@ -8,7 +8,7 @@ import type { DialogCall, DialogFacility } from "../shell/shell.ts";
 export type Dictionary = Readonly<Record<string, string>>;
 
 /** The dictionary beside the page's sources. */
-export const DICTIONARY_FILE = fileURLToPath(new URL("../../web/locales/es-MX.json", import.meta.url));
+export const DICTIONARY_FILE = fileURLToPath(new URL("../../web/i18n/locales/es-MX.json", import.meta.url));
 
 const TEXT_FIELDS = ["title", "message", "detail", "buttonLabel"] as const;
 

@@ -1,5 +1,5 @@
 // Table 1: common words, the language choice, and texts of the sibling production application.
-import { pipeLines } from "../locales/phrase-table.ts";
+import { pipeLines } from "./locales/phrase-table.ts";
 
 export const basePhrases = pipeLines(`
 Language / Idioma|Idioma / Language

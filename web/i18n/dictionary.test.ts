@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
-import committed from "../locales/es-MX.json?raw";
-import { entryList, mergeTables, pipeLines } from "../locales/phrase-table.ts";
 import { dictionaryJson, PHRASE_TABLES, spanish } from "./dictionary.ts";
+import committed from "./locales/es-MX.json?raw";
+import { entryList, mergeTables, pipeLines } from "./locales/phrase-table.ts";
 import { phraseProblems } from "./phrase-lint.ts";
 
 const keys = [...spanish.keys()];

@@ -1,14 +1,15 @@
 // The merged page dictionary, built once when this module loads and never changed afterwards. Its order is
 // the order in which keys first appear across the tables, which the all-caps lookup relies on.
-import { buildEsMX } from "../locales/build-es-MX.ts";
-import { detailEsMX } from "../locales/detail-es-MX.ts";
-import { esMX } from "../locales/es-MX.ts";
-import { messagesEsMX } from "../locales/messages-es-MX.ts";
-import { phase2EsMX } from "../locales/phase2-es-MX.ts";
-import { mergeTables, type PhraseTable } from "../locales/phrase-table.ts";
-import { practiceEsMX } from "../locales/practice-es-MX.ts";
-import { reconstructionEsMX } from "../locales/reconstruction-es-MX.ts";
+
 import { basePhrases } from "./base-phrases.ts";
+import { buildEsMX } from "./locales/build-es-MX.ts";
+import { detailEsMX } from "./locales/detail-es-MX.ts";
+import { esMX } from "./locales/es-MX.ts";
+import { messagesEsMX } from "./locales/messages-es-MX.ts";
+import { phase2EsMX } from "./locales/phase2-es-MX.ts";
+import { mergeTables, type PhraseTable } from "./locales/phrase-table.ts";
+import { practiceEsMX } from "./locales/practice-es-MX.ts";
+import { reconstructionEsMX } from "./locales/reconstruction-es-MX.ts";
 import { productionPhrases } from "./production-phrases.ts";
 
 /** The tables in merge order, by their export names. */

@@ -1,7 +1,7 @@
 // The check that every phrase table row is one clean entry: a key or value that is padded, holds a line
 // break or a "|", is empty or runs past 333 characters could never match a shown text (or would break the
 // host's copy), so each is reported with the table's name and the row's line.
-import type { PhraseTable } from "../locales/phrase-table.ts";
+import type { PhraseTable } from "./locales/phrase-table.ts";
 
 export const MAX_PHRASE_LENGTH = 333;
 

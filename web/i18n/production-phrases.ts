@@ -1,6 +1,6 @@
 // Table 2: the production link between the two applications, and further texts of the sibling
 // application (sources, transitions, templates, recording checks, status toasts).
-import { pipeLines } from "../locales/phrase-table.ts";
+import { pipeLines } from "./locales/phrase-table.ts";
 
 export const productionPhrases = pipeLines(`
 Orvane Link|Enlace Orvane

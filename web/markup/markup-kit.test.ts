@@ -1,8 +1,7 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from "vitest";
-import { initialPageState } from "../app/page-state.ts";
 import { makeChannel, makeLayer } from "../model/factories.ts";
-import { one, parseMarkup, textOf } from "../views/test-support/parse-markup.ts";
+import { initialPageState } from "../page/page-state.ts";
 import {
   b,
   brand,
@@ -18,6 +17,7 @@ import {
   range,
   toggle,
 } from "./markup-kit.ts";
+import { one, parseMarkup, textOf } from "./test-support/parse-markup.ts";
 
 const HOSTILE = `<img src=x onerror="alert(1)">"'&`;
 

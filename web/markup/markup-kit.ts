@@ -2,9 +2,9 @@
 // values go through `esc`, action names are fixed tokens and stay as written.
 
 import type { Channel, Layer } from "../../kernel/records.ts";
-import { icon } from "../icons/line-icons.ts";
 import { hasProgramLabel } from "../model/channel-naming.ts";
 import { esc } from "./esc.ts";
+import { icon } from "./icons/line-icons.ts";
 import type { ViewState } from "./state-access.ts";
 import { name } from "./state-access.ts";
 

@@ -3,10 +3,10 @@
 // missing data.
 
 import type { Channel, Section, Song } from "../../kernel/records.ts";
-import type { PageState } from "../app/page-state.ts";
 import { spokenCueDefaults } from "../model/cue-settings.ts";
 import { sectionDefaults, transitionDefault } from "../model/factories.ts";
-import type { TransportState } from "../sequence/transport-state.ts";
+import type { TransportState } from "../model/sequence/transport-state.ts";
+import type { PageState } from "../page/page-state.ts";
 
 /** What a renderer may be given: any part of the page state. */
 export type ViewState = Partial<PageState>;

@@ -2,15 +2,15 @@
 // The practice installer on the real page core: its defaults, what a saved set keeps of the workspace, and
 // a page that goes on when the practice module cannot load.
 import { afterEach, describe, expect, it, vi } from "vitest";
-import type { PageContext } from "../app/page-context.ts";
-import { FakeBridge } from "../app/test-support/fake-bridge.ts";
-import { startTestPage } from "../app/test-support/test-page.ts";
 import { makeSetlist } from "../model/factories.ts";
+import { PRACTICE_WORK_FLAGS } from "../model/practice-state.ts";
+import type { PageContext } from "../page/page-context.ts";
+import { FakeBridge } from "../page/test-support/fake-bridge.ts";
+import { startTestPage } from "../page/test-support/test-page.ts";
 import { installPractice } from "./install-practice.ts";
 import { practiceBufferCaches, TOO_LONG_MESSAGE } from "./practice-buffers.ts";
 import { practiceInternals } from "./practice-controller.ts";
 import { practicePartSources, practiceRegion } from "./practice-reads.ts";
-import { PRACTICE_WORK_FLAGS } from "./practice-state.ts";
 
 const reference = { id: "song", path: "/media/song.wav", url: "/local-media/old", duration: 30 };
 const pages: { closePractice(): Promise<void> }[] = [];

@@ -1,6 +1,8 @@
 // The practice workspace's installer: fills the workspace defaults, adds the practice rows, listens for
 // analysis progress and for the region handles, and answers the controller the page core keeps.
-import type { PageContext } from "../app/page-context.ts";
+
+import { fillPracticeDefaults } from "../model/practice-state.ts";
+import type { PageContext } from "../page/page-context.ts";
 import { clearPracticeBuffers } from "./practice-buffers.ts";
 import { ensurePracticeChannels } from "./practice-channels.ts";
 import { cleanReference } from "./practice-clean.ts";
@@ -17,7 +19,6 @@ import { playReference, stopMatch, stopReference } from "./practice-reference.ts
 import { installRegionHandles } from "./practice-region-handles.ts";
 import { installResultWorkflows } from "./practice-result-workflows.ts";
 import { addPracticeRows } from "./practice-rows.ts";
-import { fillPracticeDefaults } from "./practice-state.ts";
 import { currentPosition, playPractice, stopPractice } from "./practice-transport.ts";
 import { setPracticeValue } from "./practice-values.ts";
 import { installPracticeWorkflows } from "./practice-workflows.ts";

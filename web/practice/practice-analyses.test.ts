@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { makeChannel } from "../model/factories.ts";
+import type { PracticeState } from "../model/practice-state.ts";
 import {
   ANALYSIS_NAME_DRAFT,
   ANALYSIS_SAVED_MESSAGE,
@@ -11,7 +12,6 @@ import {
 } from "./practice-analyses.ts";
 import { STEM_COLORS } from "./practice-jobs.ts";
 import { practiceResultWorkspace } from "./practice-result-workspace.ts";
-import type { PracticeState } from "./practice-state.ts";
 import { practiceStem } from "./practice-test-workspace.ts";
 
 beforeEach(() => {

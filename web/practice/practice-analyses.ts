@@ -4,9 +4,10 @@
 import type { AnalysisEntry } from "../../kernel/bridge-records.ts";
 import { clone } from "../../kernel/ids.ts";
 import { isKeyedRecord } from "../../kernel/json-records.ts";
-import { fieldText } from "../app/row-page.ts";
-import { button, input } from "../controls/dialog-markup.ts";
 import { esc } from "../markup/markup-kit.ts";
+import type { PracticeState, PracticeStem } from "../model/practice-state.ts";
+import { button, input } from "../page/controls/dialog-markup.ts";
+import { fieldText } from "../page/row-page.ts";
 import { clearPracticeBuffers } from "./practice-buffers.ts";
 import { ensurePracticeChannels } from "./practice-channels.ts";
 import { stopClick } from "./practice-click.ts";
@@ -16,7 +17,6 @@ import { referenceTitle } from "./practice-names.ts";
 import { keepPosition } from "./practice-part.ts";
 import { practiceRegion } from "./practice-reads.ts";
 import { stopMatch, stopReference } from "./practice-reference.ts";
-import type { PracticeState, PracticeStem } from "./practice-state.ts";
 import { stopPractice } from "./practice-transport.ts";
 
 export type { AnalysisEntry };

@@ -1,10 +1,11 @@
 import { describe, expect, it } from "vitest";
 import type { Setlist, Song } from "../../kernel/records.ts";
-import type { PageAudio, PageStore } from "../app/page-context.ts";
-import type { PageState } from "../app/page-state.ts";
-import { FakeBridge } from "../app/test-support/fake-bridge.ts";
-import { RecordingEngine } from "../app/test-support/recording-engine.ts";
 import { makeChannel, makeSection } from "../model/factories.ts";
+import type { PracticeMedium } from "../model/practice-state.ts";
+import type { PageAudio, PageStore } from "../page/page-context.ts";
+import type { PageState } from "../page/page-state.ts";
+import { FakeBridge } from "../page/test-support/fake-bridge.ts";
+import { RecordingEngine } from "../page/test-support/recording-engine.ts";
 import {
   bufferFor,
   clearPracticeBuffers,
@@ -17,7 +18,6 @@ import {
   UNDECODED_MESSAGE,
 } from "./practice-buffers.ts";
 import { mediumKey } from "./practice-medium.ts";
-import type { PracticeMedium } from "./practice-state.ts";
 
 const RATE = 48000;
 const SECOND_BYTES = RATE * 2 * 4;

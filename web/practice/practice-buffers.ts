@@ -1,11 +1,11 @@
 // The decoded audio that practice plays: each medium decoded once, speed renders asked of the host once per
 // medium, region and speed, and every decoded buffer held within one memory budget.
 
-import type { PageEngine } from "../app/engine-view.ts";
-import type { PageContext } from "../app/page-context.ts";
+import type { PracticeMedium } from "../model/practice-state.ts";
+import type { PageEngine } from "../page/engine-view.ts";
+import type { PageContext } from "../page/page-context.ts";
 import { ensureAudio } from "./practice-channels.ts";
 import { flattenMedium, mediumKey } from "./practice-medium.ts";
-import type { PracticeMedium } from "./practice-state.ts";
 
 /**
  * 1.5 GiB for every decoded practice buffer together. Decoded audio is 32-bit float, so half an hour of

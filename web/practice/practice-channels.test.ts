@@ -1,17 +1,17 @@
 import { describe, expect, it } from "vitest";
 import type { Song } from "../../kernel/records.ts";
-import type { PageAudio, PageTransport } from "../app/page-context.ts";
-import type { PageState } from "../app/page-state.ts";
-import { RecordingEngine } from "../app/test-support/recording-engine.ts";
 import { makeChannel, makeSection } from "../model/factories.ts";
+import { type PracticeState, practiceStateDefault } from "../model/practice-state.ts";
 import { SECTION_CHANNEL_LIMIT } from "../model/stacks.ts";
+import type { PageAudio, PageTransport } from "../page/page-context.ts";
+import type { PageState } from "../page/page-state.ts";
+import { RecordingEngine } from "../page/test-support/recording-engine.ts";
 import {
   CHANNEL_LIMIT_MESSAGE,
   ensurePracticeChannels,
   neutralPlugins,
   type PracticeChannelContext,
 } from "./practice-channels.ts";
-import { type PracticeState, practiceStateDefault } from "./practice-state.ts";
 
 const reference = { id: "ref", name: "Song", path: "/a/ref.wav", url: "media://ref", duration: 200 };
 const stem = (id: string) => ({

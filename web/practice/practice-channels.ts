@@ -3,12 +3,12 @@
 
 import { clone } from "../../kernel/ids.ts";
 import type { Channel, Section } from "../../kernel/records.ts";
-import type { PageContext } from "../app/page-context.ts";
 import { makeChannel } from "../model/factories.ts";
+import type { PracticeMedium } from "../model/practice-state.ts";
 import { SECTION_CHANNEL_LIMIT } from "../model/stacks.ts";
+import type { PageContext } from "../page/page-context.ts";
 import { flattenMedium } from "./practice-medium.ts";
 import { practiceSource } from "./practice-reads.ts";
-import type { PracticeMedium } from "./practice-state.ts";
 
 export type PracticeRole = "reference" | "full" | "stem";
 

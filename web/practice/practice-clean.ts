@@ -1,10 +1,10 @@
 // A clean reference workspace: everything of the current reference leaves, the click and cue switches
 // stay. A workspace that holds a reference asks first, since nothing brings it back.
 import { b, esc } from "../markup/markup-kit.ts";
+import type { PracticeState } from "../model/practice-state.ts";
 import { clearPracticeBuffers } from "./practice-buffers.ts";
 import type { PracticeKit } from "./practice-controller.ts";
 import { keepPosition } from "./practice-part.ts";
-import type { PracticeState } from "./practice-state.ts";
 
 export const CLEAN_BUSY_MESSAGE = "Finish the current analysis before starting a clean reference workspace.";
 export const CLEAN_TITLE = "Start a clean reference workspace?";

@@ -1,12 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { Song } from "../../kernel/records.ts";
-import type { PageAudio, PageNotices, PageTransport } from "../app/page-context.ts";
-import type { PageState } from "../app/page-state.ts";
-import { RecordingEngine } from "../app/test-support/recording-engine.ts";
-import type { Sequence } from "../sequence/Sequence.ts";
+import type { PracticeState } from "../model/practice-state.ts";
+import type { Sequence } from "../model/sequence/Sequence.ts";
+import type { PageAudio, PageNotices, PageTransport } from "../page/page-context.ts";
+import type { PageState } from "../page/page-state.ts";
+import { RecordingEngine } from "../page/test-support/recording-engine.ts";
 import { practiceBufferCaches } from "./practice-buffers.ts";
 import { clickScheduler, type PracticeClickContext, startClick, stopClick } from "./practice-click.ts";
-import type { PracticeState } from "./practice-state.ts";
 import { practiceRuntime } from "./practice-transport.ts";
 
 function setup(practice: Partial<PracticeState> = {}, screen = "practice") {

@@ -2,9 +2,10 @@
 // practice start so that the first click of every start is the accented one.
 
 import type { Song } from "../../kernel/records.ts";
-import type { PageContext } from "../app/page-context.ts";
+import { practiceMode } from "../model/practice-state.ts";
+import type { PageContext } from "../page/page-context.ts";
 import { ensureAudio } from "./practice-channels.ts";
-import { beatTiming, musical, practiceMode } from "./practice-reads.ts";
+import { beatTiming, musical } from "./practice-reads.ts";
 import type { PracticeRuntime } from "./practice-transport.ts";
 
 const TICK_MS = 35;

@@ -1,12 +1,13 @@
 // The practice controller as the page sees it, and the one record of state it keeps to itself: its
 // playbacks, caches, click, handle drag and the slots that later parts of the workspace fill.
-import type { MediaSourceView } from "../app/engine-view.ts";
-import type { PageContext } from "../app/page-context.ts";
+
+import type { MusicalSettings, PracticeMedium } from "../model/practice-state.ts";
+import type { MediaSourceView } from "../page/engine-view.ts";
+import type { PageContext } from "../page/page-context.ts";
 import { type PracticeBufferCaches, practiceBufferCaches } from "./practice-buffers.ts";
 import { type ClickScheduler, clickScheduler } from "./practice-click.ts";
 import { type ReferenceRuntime, referenceRuntime } from "./practice-reference.ts";
 import type { RegionEdge } from "./practice-region-maths.ts";
-import type { MusicalSettings, PracticeMedium } from "./practice-state.ts";
 import { type PracticeRuntime, practiceRuntime } from "./practice-transport.ts";
 
 /** A handle drag in progress; one at a time, tied to the pointer that began it. */

@@ -1,11 +1,11 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from "vitest";
-import { practicePartPanel } from "../practice-view/practice-part-panel.ts";
-import { practicePageState } from "../practice-view/test-support/practice-page-state.ts";
-import { matchSoundPanel } from "../reconstruction-view/match-sound-panel.ts";
-import { one, parseMarkup, textOf } from "../views/test-support/parse-markup.ts";
+import { one, parseMarkup, textOf } from "../markup/test-support/parse-markup.ts";
+import type { PracticeState } from "../model/practice-state.ts";
 import { paintPlayback, paintReferencePosition } from "./practice-display.ts";
-import type { PracticeState } from "./practice-state.ts";
+import { practicePartPanel } from "./practice-part-panel.ts";
+import { matchSoundPanel } from "./reconstruction/match-sound-panel.ts";
+import { practicePageState } from "./test-support/practice-page-state.ts";
 
 const REFERENCE = { id: "media-1", name: "Song", duration: 200 };
 

@@ -2,8 +2,8 @@
 // and the play button. Only the elements marked for it change, so a refresh never disturbs the rest of
 // the page; the next render draws them from the workspace again.
 
+import type { PracticeState } from "../model/practice-state.ts";
 import { playheadPercent, time } from "./practice-reads.ts";
-import type { PracticeState } from "./practice-state.ts";
 
 /** The page's document, absent where the controller runs without one (the Node tests). */
 export function pageDocument(): ParentNode | null {

@@ -2,6 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { Song } from "../../kernel/records.ts";
 import { makeChannel, makeSection } from "../model/factories.ts";
+import type { PracticeState } from "../model/practice-state.ts";
 import { CLEAN_BUSY_MESSAGE } from "./practice-clean.ts";
 import {
   ANALYSIS_DONE_MESSAGE,
@@ -12,7 +13,6 @@ import {
   NO_SONG_MESSAGE,
   STEM_COLORS,
 } from "./practice-jobs.ts";
-import type { PracticeState } from "./practice-state.ts";
 import { practiceStem } from "./practice-test-workspace.ts";
 import { practiceWorkflowWorkspace } from "./practice-workflow-workspace.ts";
 

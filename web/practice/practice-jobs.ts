@@ -2,15 +2,15 @@
 // and its progress events, and the import of a new reference recording.
 
 import { isKeyedRecord } from "../../kernel/json-records.ts";
-import { suggestChannelIcon } from "../channel-icons/suggest-channel-icon.ts";
+import { suggestChannelIcon } from "../markup/channel-icons/suggest-channel-icon.ts";
 import { b, esc } from "../markup/markup-kit.ts";
+import type { PracticeMedium, PracticeState, PracticeStem } from "../model/practice-state.ts";
 import { bufferFor, clearPracticeBuffers, TOO_LONG_MESSAGE } from "./practice-buffers.ts";
 import { ensurePracticeChannels } from "./practice-channels.ts";
 import type { PracticeKit } from "./practice-controller.ts";
 import { keepPosition } from "./practice-part.ts";
 import { practiceRegion } from "./practice-reads.ts";
 import { stopMatch, stopReference } from "./practice-reference.ts";
-import type { PracticeMedium, PracticeState, PracticeStem } from "./practice-state.ts";
 import { stopPractice } from "./practice-transport.ts";
 
 export const GUARD_TITLE = "Pause the live Sequence first?";

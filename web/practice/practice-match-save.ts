@@ -2,11 +2,11 @@
 // the settings and saved with the preferences; saving the same match again updates that one sound.
 
 import { isKeyedRecord } from "../../kernel/json-records.ts";
-import { fieldText } from "../app/row-page.ts";
 import type { UserSound } from "../audio/instruments/user-sound.ts";
-import { suggestChannelIcon } from "../channel-icons/suggest-channel-icon.ts";
-import { button, input } from "../controls/dialog-markup.ts";
+import { suggestChannelIcon } from "../markup/channel-icons/suggest-channel-icon.ts";
 import { esc } from "../markup/markup-kit.ts";
+import { button, input } from "../page/controls/dialog-markup.ts";
+import { fieldText } from "../page/row-page.ts";
 import type { PracticeKit } from "./practice-controller.ts";
 
 export const FAMILY_UNCONFIRMED_MESSAGE =

@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { measureReconstruction } from "../audio/reconstruction-preview/measure-reconstruction.ts";
+import type { PracticeState } from "../model/practice-state.ts";
 import {
   MATCH_READY_MESSAGE,
   MIDI_WHILE_SEQUENCE_MESSAGE,
@@ -8,7 +9,6 @@ import {
   NO_PATCH_MESSAGE,
 } from "./practice-match.ts";
 import { FAMILY_UNCONFIRMED_MESSAGE, NO_NAME_MESSAGE, SAVED_MESSAGE } from "./practice-match-save.ts";
-import type { PracticeState } from "./practice-state.ts";
 import { MATCHED_PATCH as PATCH, practiceStem } from "./practice-test-workspace.ts";
 import { practiceWorkflowWorkspace } from "./practice-workflow-workspace.ts";
 

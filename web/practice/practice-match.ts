@@ -4,13 +4,13 @@
 import { isKeyedRecord } from "../../kernel/json-records.ts";
 import type { MatchComparison } from "../../kernel/match-comparison.ts";
 import { measureReconstruction } from "../audio/reconstruction-preview/measure-reconstruction.ts";
+import type { PracticeState } from "../model/practice-state.ts";
 import { ensureAudio } from "./practice-channels.ts";
 import type { PracticeKit } from "./practice-controller.ts";
 import { guardHeavy } from "./practice-jobs.ts";
 import { flattenMedium } from "./practice-medium.ts";
 import { practiceRegion, practiceSource } from "./practice-reads.ts";
 import { stopMatch, stopReference } from "./practice-reference.ts";
-import type { PracticeState } from "./practice-state.ts";
 import { stopPractice } from "./practice-transport.ts";
 
 export const NO_SOURCE_MESSAGE = "Import and choose an audible reference first.";

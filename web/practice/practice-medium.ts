@@ -1,5 +1,5 @@
 // How a practice medium record is read: flattened, and keyed by its id and path.
-import type { PracticeMedium } from "./practice-state.ts";
+import type { PracticeMedium } from "../model/practice-state.ts";
 
 /** A record wrapping its medium under `media` reads as that medium overlaid with the record's own fields. */
 export function flattenMedium(record: PracticeMedium): PracticeMedium {

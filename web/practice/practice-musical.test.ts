@@ -1,5 +1,6 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import type { PracticeState } from "../model/practice-state.ts";
 import {
   BPM_DRAFT,
   INVALID_MUSICAL_MESSAGE,
@@ -8,7 +9,6 @@ import {
   SEQUENCE_RUNNING_MESSAGE,
 } from "./practice-musical.ts";
 import { practiceResultWorkspace } from "./practice-result-workspace.ts";
-import type { PracticeState } from "./practice-state.ts";
 
 beforeEach(() => {
   vi.useFakeTimers();

@@ -1,8 +1,9 @@
 // The performer's correction of the estimated key, tempo and meter. It also sets the selected Build
 // song, so the engine's tempo and the practice click follow at once.
-import { fieldText } from "../app/row-page.ts";
-import { button, input } from "../controls/dialog-markup.ts";
+
 import { esc } from "../markup/markup-kit.ts";
+import { button, input } from "../page/controls/dialog-markup.ts";
+import { fieldText } from "../page/row-page.ts";
 import { startClick } from "./practice-click.ts";
 import type { PracticeKit } from "./practice-controller.ts";
 import { isMusicalEntry, musicalEntry } from "./practice-musical-entry.ts";

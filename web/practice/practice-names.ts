@@ -1,5 +1,5 @@
 // Names the practice dialogs propose, made from the imported reference's file name.
-import type { PracticeState } from "./practice-state.ts";
+import type { PracticeState } from "../model/practice-state.ts";
 
 /** A file name without its last extension; a name that is only an extension (".wav") stays whole. */
 export function withoutExtension(name: string): string {

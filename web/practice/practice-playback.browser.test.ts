@@ -3,17 +3,17 @@
 // Reference A/B that already plays. The fixtures are 100 Hz squares whose sums tell the sources apart:
 // "up" at +0.4, "down" at −0.2 (so together a +0.2 square), the render at −0.3, the mix a 150 Hz square.
 import { afterEach, describe, expect, it } from "vitest";
-import { startPage } from "../app/start-page.ts";
-import { FakeBridge } from "../app/test-support/fake-bridge.ts";
 import { frameAt } from "../audio/engine/audio-frames.ts";
 import { PlintaAudio } from "../audio/engine/PlintaAudio.ts";
 import { browserPlatform } from "../audio/platform/browser-platform.ts";
 import type { CapturedMessage } from "../audio/processors/messages.ts";
 import { recordMain } from "../audio/testing/record-node.ts";
+import type { PracticeState } from "../model/practice-state.ts";
+import { FakeBridge } from "../page/test-support/fake-bridge.ts";
+import { startPage } from "../shell/start-page.ts";
 import { practiceBufferCaches } from "./practice-buffers.ts";
 import { neutralPlugins } from "./practice-channels.ts";
 import { playReference, referenceRuntime, stopReference } from "./practice-reference.ts";
-import type { PracticeState } from "./practice-state.ts";
 import { playPractice, practiceRuntime, setSpeed, stopPractice } from "./practice-transport.ts";
 
 const platform = browserPlatform({ assetBase: "/web/audio/fixtures/banks/" });

@@ -1,5 +1,11 @@
 import { describe, expect, it } from "vitest";
 import {
+  fillPracticeDefaults,
+  type PracticeState,
+  type PracticeStem,
+  practiceStateDefault,
+} from "../model/practice-state.ts";
+import {
   bounded,
   musical,
   practicePartSources,
@@ -8,12 +14,6 @@ import {
   practiceStemLevel,
   time,
 } from "./practice-reads.ts";
-import {
-  fillPracticeDefaults,
-  type PracticeState,
-  type PracticeStem,
-  practiceStateDefault,
-} from "./practice-state.ts";
 
 const reference = { id: "ref", path: "/ref.wav", url: "media://ref", duration: 200 };
 const practice = (fields: Partial<PracticeState>): PracticeState => ({

@@ -1,7 +1,13 @@
 // Pure reads of the practice workspace: what plays, at what level, over which region, in which key.
 import type { Song } from "../../kernel/records.ts";
 import { formatTime } from "../markup/formatting.ts";
-import type { MusicalSettings, PracticeMedium, PracticeState, PracticeStem } from "./practice-state.ts";
+import type {
+  MusicalSettings,
+  PracticeMedium,
+  PracticeState,
+  PracticeStem,
+} from "../model/practice-state.ts";
+import { practiceMode } from "../model/practice-state.ts";
 
 /** The narrowest region a practice start plays, so that a region never collapses to nothing. */
 const MIN_REGION = 0.01;
@@ -24,11 +30,6 @@ export function practiceStemLevel(stem: PracticeStem, stems: readonly PracticeSt
   if (stem.mute) return 0;
   if (!stem.solo && stems.some((other) => other.solo)) return 0;
   return bounded(stem.gain ?? 1, 0, 2);
-}
-
-/** The workspace's mode; a record saved without one is in reference mode exactly when it holds a reference. */
-export function practiceMode(practice: PracticeState): "free" | "reference" {
-  return practice.mode ?? (practice.media ? "reference" : "free");
 }
 
 /** The musical settings in force: the song's in free mode; in reference mode the correction, else the estimate. */

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { FakeAudioBufferSourceNode } from "../audio/testing/fake-nodes.ts";
+import type { PracticeState } from "../model/practice-state.ts";
 import { bufferFor } from "./practice-buffers.ts";
 import { NO_SOURCE_MESSAGE, playReference, referenceRuntime } from "./practice-reference.ts";
-import type { PracticeState } from "./practice-state.ts";
 import { practiceStem, practiceWorkspace } from "./practice-test-workspace.ts";
 import { stopPractice } from "./practice-transport.ts";
 

@@ -1,7 +1,7 @@
 // Reference A/B: one source alone over the practice region, or over the current match's region at the
 // level the matched sound is compared at, at the recording's own speed.
-import type { MediaSourceView } from "../app/engine-view.ts";
-import type { PageFeatures } from "../app/page-context.ts";
+import type { MediaSourceView } from "../page/engine-view.ts";
+import type { PageFeatures } from "../page/page-context.ts";
 import { engineMediaId, type PracticeBufferCaches, stretchedBuffer } from "./practice-buffers.ts";
 import {
   ensureAudio,

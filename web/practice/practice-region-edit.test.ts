@@ -1,8 +1,8 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import type { PracticeState } from "../model/practice-state.ts";
 import { NO_REGION_NAME_MESSAGE, OUTSIDE_REFERENCE_MESSAGE, paintRegion } from "./practice-region-edit.ts";
 import { NO_SECTIONS_TEXT, sectionFieldKey } from "./practice-section-editor.ts";
-import type { PracticeState } from "./practice-state.ts";
 import { practiceWorkflowWorkspace } from "./practice-workflow-workspace.ts";
 
 beforeEach(() => {

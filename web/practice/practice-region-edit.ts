@@ -1,14 +1,15 @@
 // The practice region beyond its handles: repainting its marks in place, typed exact boundaries, and
 // named regions kept in the workspace.
-import { fieldText } from "../app/row-page.ts";
-import { button, input } from "../controls/dialog-markup.ts";
+
 import { secondsText } from "../markup/formatting.ts";
 import { esc } from "../markup/markup-kit.ts";
+import type { PracticeState } from "../model/practice-state.ts";
+import { button, input } from "../page/controls/dialog-markup.ts";
+import { fieldText } from "../page/row-page.ts";
 import type { PracticeKit } from "./practice-controller.ts";
 import { CUSTOM_REGION_NAME, stopPlaybacks, updateRegion } from "./practice-part.ts";
 import { practiceRegion, referenceDuration, regionLabel, regionMarks } from "./practice-reads.ts";
 import { numberOf, toleratedEnd } from "./practice-sections.ts";
-import type { PracticeState } from "./practice-state.ts";
 
 export const OUTSIDE_REFERENCE_MESSAGE = "Choose boundaries inside the imported reference.";
 export const NO_REFERENCE_MESSAGE = "Import a reference first.";

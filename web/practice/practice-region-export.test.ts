@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import type { LibraryControls, PageContext } from "../app/page-context.ts";
+import type { PracticeState } from "../model/practice-state.ts";
+import type { LibraryControls, PageContext } from "../page/page-context.ts";
 import {
   EXPORT_NAME_DRAFT,
   LIBRARY_NOT_READY_MESSAGE,
@@ -9,7 +10,6 @@ import {
   REGION_SAVED_MESSAGE,
 } from "./practice-region-export.ts";
 import { practiceResultWorkspace } from "./practice-result-workspace.ts";
-import type { PracticeState } from "./practice-state.ts";
 import { practiceStem } from "./practice-test-workspace.ts";
 
 beforeEach(() => {

@@ -2,15 +2,15 @@
 // performer chooses, or kept as an Audio Region in User Sounds. The audio is always the stem itself.
 
 import { isKeyedRecord } from "../../kernel/json-records.ts";
-import { fieldText } from "../app/row-page.ts";
-import { suggestChannelIcon } from "../channel-icons/suggest-channel-icon.ts";
-import { button, input } from "../controls/dialog-markup.ts";
+import { suggestChannelIcon } from "../markup/channel-icons/suggest-channel-icon.ts";
 import { esc } from "../markup/markup-kit.ts";
+import type { PracticeMedium, PracticeState, PracticeStem } from "../model/practice-state.ts";
+import { button, input } from "../page/controls/dialog-markup.ts";
+import { fieldText } from "../page/row-page.ts";
 import type { PracticeKit } from "./practice-controller.ts";
 import { referenceTitle } from "./practice-names.ts";
 import { CUSTOM_REGION_NAME, stopPlaybacks } from "./practice-part.ts";
 import { practiceRegion, time } from "./practice-reads.ts";
-import type { PracticeMedium, PracticeState, PracticeStem } from "./practice-state.ts";
 
 export const NO_STEMS_MESSAGE = "Create and select a real isolated stem first.";
 export const NO_STEM_CHOSEN_MESSAGE = "Choose an actual isolated stem first.";

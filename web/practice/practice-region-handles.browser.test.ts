@@ -3,9 +3,9 @@
 // wide for a 40 s reference, so 10 px are one second, and places each handle from the region in force.
 import { afterEach, describe, expect, it } from "vitest";
 import { commands, userEvent } from "vitest/browser";
-import type { PageState } from "../app/page-state.ts";
-import { startTestPage } from "../app/test-support/test-page.ts";
-import "../premium-editor/test-support/pointer-commands.ts";
+import type { PageState } from "../page/page-state.ts";
+import { startTestPage } from "../page/test-support/test-page.ts";
+import "../sounds/premium-editor/test-support/pointer-commands.ts";
 import { installPractice } from "./install-practice.ts";
 import { practiceRegion } from "./practice-reads.ts";
 

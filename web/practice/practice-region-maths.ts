@@ -1,8 +1,8 @@
 // The arithmetic of the practice region's handles, apart from any element: where a pointer lands on the
 // waveform, how a boundary snaps to the beat or bar grid, and how one edge keeps clear of the other.
 
+import type { MusicalSettings, PracticeState } from "../model/practice-state.ts";
 import { beatTiming, bounded } from "./practice-reads.ts";
-import type { MusicalSettings, PracticeState } from "./practice-state.ts";
 
 export type RegionEdge = "start" | "end";
 export type SnapMode = PracticeState["snap"];

@@ -1,8 +1,8 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import type { PracticeState } from "../model/practice-state.ts";
 import { moveEdge, nudgedTime, pointerTime, snapPracticeTime } from "./practice-region-maths.ts";
 import { SectionRowError, validatePracticeSections } from "./practice-sections.ts";
-import type { PracticeState } from "./practice-state.ts";
 import { practiceControllerWorkspace } from "./practice-test-workspace.ts";
 
 describe("snapping", () => {

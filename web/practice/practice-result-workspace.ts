@@ -3,10 +3,10 @@
 // page core's own `syncReferenceTrack`.
 import { vi } from "vitest";
 import type { Song } from "../../kernel/records.ts";
-import type { PageContext } from "../app/page-context.ts";
-import { syncReferenceTrack } from "../app/reference-track-sync.ts";
 import { makeSong } from "../model/factories.ts";
-import type { PracticeState } from "./practice-state.ts";
+import type { PracticeState } from "../model/practice-state.ts";
+import type { PageContext } from "../page/page-context.ts";
+import { syncReferenceTrack } from "../page/reference-track-sync.ts";
 import { pageCalls } from "./practice-test-workspace.ts";
 import { practiceWorkflowWorkspace } from "./practice-workflow-workspace.ts";
 

@@ -1,12 +1,12 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { replaceRows } from "../app/action-table.ts";
 import type { FakeAudioBufferSourceNode } from "../audio/testing/fake-nodes.ts";
 import type { FakeAudioParam } from "../audio/testing/fake-param.ts";
+import type { PracticeState, PracticeStem } from "../model/practice-state.ts";
+import { replaceRows } from "../page/action-table.ts";
 import { TOO_LONG_MESSAGE } from "./practice-buffers.ts";
 import { CLEAN_BUSY_MESSAGE, CLEAN_TEXT, CLEAN_TITLE } from "./practice-clean.ts";
 import { NO_STEM_MESSAGE } from "./practice-rows.ts";
-import type { PracticeState, PracticeStem } from "./practice-state.ts";
 import { practiceControllerWorkspace, practiceStem } from "./practice-test-workspace.ts";
 
 async function setup(practice: Partial<PracticeState> = {}) {

@@ -1,6 +1,8 @@
 // The practice workspace's action rows: the mode switch, the rehearsal Sequence, the transport, the part
 // choice and the stem rows. Each reads the page state's practice record afresh, since other rows replace it.
-import type { ActionControl, ActionTable } from "../app/action-table.ts";
+
+import type { PracticeStem } from "../model/practice-state.ts";
+import type { ActionControl, ActionTable } from "../page/action-table.ts";
 import { ensureAudio } from "./practice-channels.ts";
 import { cleanReference, requestCleanReference } from "./practice-clean.ts";
 import { startClick } from "./practice-click.ts";
@@ -8,7 +10,6 @@ import type { PracticeKit } from "./practice-controller.ts";
 import { selectPart, selectSavedRegion, stepSection } from "./practice-part.ts";
 import { practiceRegion } from "./practice-reads.ts";
 import { playReference, stopMatch, stopReference } from "./practice-reference.ts";
-import type { PracticeStem } from "./practice-state.ts";
 import {
   applyStemGains,
   currentPosition,

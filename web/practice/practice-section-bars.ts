@@ -2,8 +2,8 @@
 // any of them changes: after a correction of the sections or of the musical settings, and when a sequence
 // is proposed (an analysis saved before may carry the bars of its first detection).
 
+import type { MusicalSettings, PracticeSpan, PracticeState } from "../model/practice-state.ts";
 import { beatTiming } from "./practice-reads.ts";
-import type { MusicalSettings, PracticeSpan, PracticeState } from "./practice-state.ts";
 
 /** Whole bars of the span at the settings, at least 1; null without a tempo or a span. */
 export function spanBars(span: PracticeSpan, settings: MusicalSettings): number | null {

@@ -2,9 +2,9 @@
 // validated row by row inside the dialog, and stored as the analysis sections.
 
 import { clone } from "../../kernel/ids.ts";
-import { fieldText } from "../app/row-page.ts";
-import { button, input } from "../controls/dialog-markup.ts";
 import { esc } from "../markup/markup-kit.ts";
+import { button, input } from "../page/controls/dialog-markup.ts";
+import { fieldText } from "../page/row-page.ts";
 import type { PracticeKit } from "./practice-controller.ts";
 import { keepPosition, stopPlaybacks } from "./practice-part.ts";
 import { practiceRegion, referenceDuration } from "./practice-reads.ts";

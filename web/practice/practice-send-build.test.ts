@@ -2,6 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { Channel, Song } from "../../kernel/records.ts";
 import { makeChannel, makeLayer, makeSection, makeSong } from "../model/factories.ts";
+import type { PracticeState } from "../model/practice-state.ts";
 import { practiceResultWorkspace } from "./practice-result-workspace.ts";
 import {
   INSTRUMENT_SENT_MESSAGE,
@@ -11,7 +12,6 @@ import {
   REFERENCE_SENT_MESSAGE,
 } from "./practice-send-build.ts";
 import { LAYER_LIMIT_MESSAGE, SEND_CHANNEL_LIMIT_MESSAGE } from "./practice-setlist-limits.ts";
-import type { PracticeState } from "./practice-state.ts";
 import { MATCHED_PATCH as PATCH, practiceStem } from "./practice-test-workspace.ts";
 
 beforeEach(() => {

@@ -5,12 +5,12 @@
 import { clone, uid } from "../../kernel/ids.ts";
 import { isKeyedRecord } from "../../kernel/json-records.ts";
 import type { Channel, ReferenceAudioTrack, Section, Song } from "../../kernel/records.ts";
-import { referenceChannelId, sectionSeconds } from "../app/reference-track-sync.ts";
 import type { UserSound } from "../audio/instruments/user-sound.ts";
-import { button } from "../controls/dialog-markup.ts";
 import { esc } from "../markup/markup-kit.ts";
 import { makeChannel, makeLayer } from "../model/factories.ts";
 import { addSongChannel } from "../model/song-edits.ts";
+import { button } from "../page/controls/dialog-markup.ts";
+import { referenceChannelId, sectionSeconds } from "../page/reference-track-sync.ts";
 import type { PracticeKit } from "./practice-controller.ts";
 import { saveMatch } from "./practice-match-save.ts";
 import { practiceSource } from "./practice-reads.ts";

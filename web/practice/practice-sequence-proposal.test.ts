@@ -2,6 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { Song } from "../../kernel/records.ts";
 import { makeChannel, makeSong } from "../model/factories.ts";
+import type { PracticeState } from "../model/practice-state.ts";
 import { migrateSongWorkflow } from "../model/song-workflow-migration.ts";
 import { FULLMIX_CHANNEL_ID } from "./practice-channels.ts";
 import {
@@ -22,7 +23,6 @@ import {
   sectionNameDraft,
 } from "./practice-sequence-proposal.ts";
 import { SONG_LIMIT_MESSAGE } from "./practice-setlist-limits.ts";
-import type { PracticeState } from "./practice-state.ts";
 
 beforeEach(() => {
   vi.useFakeTimers();

@@ -3,19 +3,19 @@
 
 import { clone } from "../../kernel/ids.ts";
 import type { Song } from "../../kernel/records.ts";
-import { fieldText } from "../app/row-page.ts";
-import { button, input } from "../controls/dialog-markup.ts";
 import { translate } from "../i18n/translate.ts";
 import { esc } from "../markup/markup-kit.ts";
 import { makeSection, makeSong } from "../model/factories.ts";
+import type { PracticeAnalysis, PracticeSpan } from "../model/practice-state.ts";
 import { belongsToSong } from "../model/song-workflow-migration.ts";
+import { button, input } from "../page/controls/dialog-markup.ts";
+import { fieldText } from "../page/row-page.ts";
 import type { PracticeKit } from "./practice-controller.ts";
 import { isMusicalEntry, musicalEntry } from "./practice-musical-entry.ts";
 import { referenceTitle } from "./practice-names.ts";
 import { bounded, time } from "./practice-reads.ts";
 import { sectionTiming, withBars } from "./practice-section-bars.ts";
 import { checkNewSong } from "./practice-setlist-limits.ts";
-import type { PracticeAnalysis, PracticeSpan } from "./practice-state.ts";
 
 export const NO_SECTIONS_MESSAGE = "Analyze a song before proposing a Sequence.";
 export const INVALID_PROPOSAL_MESSAGE = "Review the song name, tempo, musical key, and meter.";

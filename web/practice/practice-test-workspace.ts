@@ -2,8 +2,13 @@
 // one section, a 40 s reference from 10 to 30 s, and media bodies "media:<seconds>" of that many seconds.
 import { vi } from "vitest";
 import type { Setlist, Song } from "../../kernel/records.ts";
-import { createActionTable } from "../app/action-table.ts";
-import type { PageEngine } from "../app/engine-view.ts";
+import type { MediaSource } from "../audio/engine/media-playback.ts";
+import { fixtureBankRoutes, startedEngine } from "../audio/testing/fake-engine.ts";
+import { FakeAudioBuffer } from "../audio/testing/fake-nodes.ts";
+import { makeChannel, makeSection } from "../model/factories.ts";
+import type { PracticeState, PracticeStem } from "../model/practice-state.ts";
+import { createActionTable } from "../page/action-table.ts";
+import type { PageEngine } from "../page/engine-view.ts";
 import type {
   PageAudio,
   PageContext,
@@ -11,17 +16,12 @@ import type {
   PageNotices,
   PageStore,
   PageTransport,
-} from "../app/page-context.ts";
-import type { PageState } from "../app/page-state.ts";
-import { FakeBridge } from "../app/test-support/fake-bridge.ts";
-import type { MediaSource } from "../audio/engine/media-playback.ts";
-import { fixtureBankRoutes, startedEngine } from "../audio/testing/fake-engine.ts";
-import { FakeAudioBuffer } from "../audio/testing/fake-nodes.ts";
-import { makeChannel, makeSection } from "../model/factories.ts";
+} from "../page/page-context.ts";
+import type { PageState } from "../page/page-state.ts";
+import { FakeBridge } from "../page/test-support/fake-bridge.ts";
 import { installPractice } from "./install-practice.ts";
 import { practiceBufferCaches } from "./practice-buffers.ts";
 import { practiceInternals } from "./practice-controller.ts";
-import type { PracticeState, PracticeStem } from "./practice-state.ts";
 import { type PracticeTransportContext, practiceRuntime } from "./practice-transport.ts";
 
 async function decode(data: ArrayBuffer) {

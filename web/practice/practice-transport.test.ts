@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { FakeAudioBufferSourceNode } from "../audio/testing/fake-nodes.ts";
+import type { PracticeState } from "../model/practice-state.ts";
 import { TOO_LONG_MESSAGE } from "./practice-buffers.ts";
-import type { PracticeState } from "./practice-state.ts";
 import { practiceWorkspace } from "./practice-test-workspace.ts";
 import {
   applyStemGains,

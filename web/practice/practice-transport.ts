@@ -1,8 +1,9 @@
 // Practice This Part: the region's sources started together on the audio clock, the position read from
 // that clock, stem levels under solo and mute, and speed changes that restart where playback was.
 
-import type { MediaSourceView } from "../app/engine-view.ts";
-import type { PageContext } from "../app/page-context.ts";
+import type { PracticeMedium } from "../model/practice-state.ts";
+import type { MediaSourceView } from "../page/engine-view.ts";
+import type { PageContext } from "../page/page-context.ts";
 import {
   type DecodedBuffer,
   engineMediaId,
@@ -19,7 +20,6 @@ import {
 import { paintPlayback } from "./practice-display.ts";
 import { flattenMedium, mediumKey } from "./practice-medium.ts";
 import { bounded, practicePartSources, practiceRegion, practiceStemLevel } from "./practice-reads.ts";
-import type { PracticeMedium } from "./practice-state.ts";
 
 export const NO_REFERENCE_MESSAGE = "Import a reference song first.";
 export const SPEED_MESSAGE = "Choose a supported practice speed.";

@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import type { PracticeState } from "./practice-state.ts";
+import type { PracticeState } from "../model/practice-state.ts";
 import { practiceControllerWorkspace, practiceStem } from "./practice-test-workspace.ts";
 
 const vocals = practiceStem("vocals");

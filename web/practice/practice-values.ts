@@ -1,13 +1,14 @@
 // The setter of the practice value keys: `practice:` settings of the workspace, `stem:` fields of one
 // stem and the Reference A/B level. A practice key answers true even when its value is ignored.
-import { setPath } from "../controls/paths.ts";
+
+import type { PracticeState } from "../model/practice-state.ts";
+import { setPath } from "../page/controls/paths.ts";
 import { practiceChannel } from "./practice-channels.ts";
 import { startClick, stopClick } from "./practice-click.ts";
 import type { PracticeKit } from "./practice-controller.ts";
 import { selectPart } from "./practice-part.ts";
 import { bounded, practiceSource } from "./practice-reads.ts";
 import { stopMatch } from "./practice-reference.ts";
-import type { PracticeState } from "./practice-state.ts";
 import { applyStemGains, currentPosition, playPractice, stopPractice } from "./practice-transport.ts";
 
 /** The adjustable fields of a matched sound and their ranges; `vibratoCents` lives in its reconstruction block. */

@@ -2,10 +2,10 @@
 // dialog into the document, so the confirming rows read what the test typed, and the sound members
 // register into the instruments' own registry.
 import { vi } from "vitest";
-import type { PageContext } from "../app/page-context.ts";
 import { registerSound } from "../audio/instruments/sound-registry.ts";
 import { esc } from "../markup/markup-kit.ts";
-import type { PracticeState } from "./practice-state.ts";
+import type { PracticeState } from "../model/practice-state.ts";
+import type { PageContext } from "../page/page-context.ts";
 import { practiceControllerWorkspace } from "./practice-test-workspace.ts";
 
 export async function practiceWorkflowWorkspace(

@@ -1,5 +1,5 @@
 import { finiteOrZero } from "../../../kernel/numbers.ts";
-import { number } from "../strip/number.ts";
+import { number } from "../../model/number.ts";
 
 /** Longest capture, in seconds of the render thread's rate. */
 export const CAPTURE_MAX_SECONDS = 15;

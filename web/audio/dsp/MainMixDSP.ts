@@ -1,5 +1,5 @@
 import { isKeyedRecord } from "../../../kernel/json-records.ts";
-import { number } from "../strip/number.ts";
+import { number } from "../../model/number.ts";
 
 /**
  * The sum of the master's music, click and spoken-cue buses. With the guard on, each utility bus keeps up

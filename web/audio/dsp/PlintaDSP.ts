@@ -1,5 +1,5 @@
 import { isKeyedRecord } from "../../../kernel/json-records.ts";
-import { number } from "../strip/number.ts";
+import { number } from "../../model/number.ts";
 import { PLUGIN_DEFAULTS } from "../strip/plugin-defaults.ts";
 import { guardedSample } from "./guarded-sample.ts";
 import { switchedOn } from "./switched-on.ts";

@@ -1,6 +1,6 @@
 import type { Channel } from "../../../kernel/records.ts";
+import { number } from "../../model/number.ts";
 import { validateChannelStacks } from "../../model/stacks.ts";
-import { number } from "../strip/number.ts";
 import type { StripConfiguration } from "../strip/PlintaProcessor.ts";
 import { type ChannelGraph, disposeGraph, makeGraph } from "./channel-graph.ts";
 import { deepCopy } from "./deep-copy.ts";

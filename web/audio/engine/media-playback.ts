@@ -1,5 +1,5 @@
 import { refuse } from "../../../kernel/refusal.ts";
-import { number } from "../strip/number.ts";
+import { number } from "../../model/number.ts";
 import type { PartAccess } from "./engine-parts.ts";
 import { pageUrl, readLimited } from "./page-fetch.ts";
 import { wakeReverb } from "./reverb-rest.ts";

@@ -1,9 +1,9 @@
 import { isKeyedRecord } from "../../../kernel/json-records.ts";
 import type { Channel } from "../../../kernel/records.ts";
+import { number } from "../../model/number.ts";
 import { isChannelStack, performanceChannelId } from "../../model/stacks.ts";
 import { coversSource } from "../instruments/cores/note-source.ts";
 import type { SynthMessage } from "../instruments/cores/synth-messages.ts";
-import { number } from "../strip/number.ts";
 import { type ChannelGraph, everyGraph, postToSynth } from "./channel-graph.ts";
 import type { PartAccess } from "./engine-parts.ts";
 import { wakeReverb } from "./reverb-rest.ts";

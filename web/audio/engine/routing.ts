@@ -1,6 +1,6 @@
 import { dbGain } from "../../../kernel/units.ts";
+import { number } from "../../model/number.ts";
 import { sendTarget, validateChannelStacks } from "../../model/stacks.ts";
-import { number } from "../strip/number.ts";
 import { type ChannelGraph, release, undoSends } from "./channel-graph.ts";
 import type { PartAccess } from "./engine-parts.ts";
 import { updateSolos } from "./solo.ts";

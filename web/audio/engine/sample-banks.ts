@@ -3,8 +3,8 @@
 
 import { isKeyedRecord } from "../../../kernel/json-records.ts";
 import { Refusal, refuse } from "../../../kernel/refusal.ts";
+import { number } from "../../model/number.ts";
 import type { SampleRegion } from "../instruments/cores/sample-region.ts";
-import { number } from "../strip/number.ts";
 import type { PartAccess } from "./engine-parts.ts";
 import type { SampleBankManifest, SampleBankRow } from "./sample-bank-manifest.ts";
 

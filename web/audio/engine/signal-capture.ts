@@ -2,9 +2,9 @@
 // requests (soundcheck, master optimisation, media blending). Each request has a capture node of its own,
 // pulled by the context through a silent gain, so nothing recorded is heard twice.
 import { Refusal, refuse } from "../../../kernel/refusal.ts";
+import { number } from "../../model/number.ts";
 import { CAPTURE_PROCESSOR, type CapturedMessage, type CaptureMessage } from "../processors/messages.ts";
 import { disposeAudioNode } from "../strip/dispose-audio-node.ts";
-import { number } from "../strip/number.ts";
 import type { PartAccess } from "./engine-parts.ts";
 import { activatePending } from "./snapshots.ts";
 

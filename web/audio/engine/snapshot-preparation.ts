@@ -5,9 +5,9 @@
 // the convolver pool, or, when a convolver of the section before will have drained in good time, by a
 // wait for the audio clock.
 import type { Channel } from "../../../kernel/records.ts";
+import { number } from "../../model/number.ts";
 import type { TimerHandle } from "../platform/audio-platform.ts";
 import { hasFreeConvolver, nextFreeAt, stockConvolver } from "../strip/convolver-pool.ts";
-import { number } from "../strip/number.ts";
 import { stripResponses } from "../strip/PlintaProcessor.ts";
 import { type ChannelGraph, disposeGraph, makeGraph, postToSynth, silenceRoutes } from "./channel-graph.ts";
 import { attachOpenInput } from "./input-attach.ts";

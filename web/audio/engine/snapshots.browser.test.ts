@@ -3,7 +3,7 @@
 import { afterEach, describe, expect, it } from "vitest";
 import type { Channel } from "../../../kernel/records.ts";
 import { makeChannel, makeLayer, makeSection, makeSong, settingsDefault } from "../../model/factories.ts";
-import { Sequence } from "../../sequence/Sequence.ts";
+import { Sequence } from "../../model/sequence/Sequence.ts";
 import { browserPlatform } from "../platform/browser-platform.ts";
 import type { CapturedMessage } from "../processors/messages.ts";
 import { recordMain, recordNode } from "../testing/record-node.ts";

@@ -1,9 +1,9 @@
 import { isKeyedRecord } from "../../../kernel/json-records.ts";
 import type { Channel } from "../../../kernel/records.ts";
+import { number } from "../../model/number.ts";
 import { performanceChannelId, validateChannelStacks } from "../../model/stacks.ts";
 import { fadeSeconds } from "../instruments/cores/fade-seconds.ts";
 import type { TimerHandle } from "../platform/audio-platform.ts";
-import { number } from "../strip/number.ts";
 import { frameAt } from "./audio-frames.ts";
 import { type ChannelGraph, disposeGraph, makeGraph, postToSynth, silenceRoutes } from "./channel-graph.ts";
 import { deepCopy } from "./deep-copy.ts";

@@ -2,7 +2,7 @@
 // and passes every other field through, as a new record that shares nothing with its input.
 import { clone } from "../../../kernel/ids.ts";
 import { isKeyedRecord } from "../../../kernel/json-records.ts";
-import { number } from "../strip/number.ts";
+import { number } from "../../model/number.ts";
 import { text } from "./cores/json-record.ts";
 import {
   PATCH_ENGINES,

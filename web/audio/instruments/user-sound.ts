@@ -3,7 +3,7 @@
 import { clone } from "../../../kernel/ids.ts";
 import { isKeyedRecord } from "../../../kernel/json-records.ts";
 import { refuse } from "../../../kernel/refusal.ts";
-import { number } from "../strip/number.ts";
+import { number } from "../../model/number.ts";
 import { text } from "./cores/json-record.ts";
 import type { Patch } from "./cores/patch-record.ts";
 import { normalizePatch } from "./patch.ts";

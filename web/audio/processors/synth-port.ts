@@ -5,11 +5,11 @@
 
 import { isKeyedRecord } from "../../../kernel/json-records.ts";
 import type { LayerMapping } from "../../../kernel/records.ts";
+import { number } from "../../model/number.ts";
 import type { Patch } from "../instruments/cores/patch-record.ts";
 import type { PremiumBank } from "../instruments/cores/premium-bank.ts";
 import type { SampleRegion } from "../instruments/cores/sample-region.ts";
 import type { SynthLayer, SynthMessage, Timing } from "../instruments/cores/synth-messages.ts";
-import { number } from "../strip/number.ts";
 
 type Fields = Readonly<Record<string, unknown>>;
 

@@ -4,10 +4,10 @@
 // shares nothing with the live engine.
 
 import type { MatchComparison } from "../../../kernel/match-comparison.ts";
+import { number } from "../../model/number.ts";
 import type { ReconstructionBlock } from "../instruments/cores/reconstruction-block.ts";
 import { SynthCore } from "../instruments/cores/SynthCore.ts";
 import { normalizePatch } from "../instruments/patch.ts";
-import { number } from "../strip/number.ts";
 
 /** What the measurement drives; the stock core by default. */
 export interface MeasuringCore {

@@ -1,5 +1,5 @@
+import { number } from "../../model/number.ts";
 import type { SignalProcessorParams, SignalProcessorType } from "../../model/signal-schema/signal-params.ts";
-import { number } from "../strip/number.ts";
 
 /** Number of double-precision memories every pedal has; each kernel lays out its own in them. */
 export const STATE_SIZE = 48;

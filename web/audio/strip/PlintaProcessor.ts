@@ -1,4 +1,5 @@
 import { dbGain } from "../../../kernel/units.ts";
+import { number } from "../../model/number.ts";
 import type { PedalSlot } from "../../model/signal-schema/index.ts";
 import type { AudioGraph } from "../platform/audio-graph.ts";
 import type { AudioPlatform, TimerHandle } from "../platform/audio-platform.ts";
@@ -22,7 +23,6 @@ import {
   wireEqBands,
 } from "./module-settings.ts";
 import { dynamicsIsNeutral, wetIsSilent } from "./neutral-settings.ts";
-import { number } from "./number.ts";
 import { PLUGIN_DEFAULTS } from "./plugin-defaults.ts";
 import {
   closeSession,

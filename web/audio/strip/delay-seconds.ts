@@ -1,5 +1,5 @@
 import { isKeyedRecord } from "../../../kernel/json-records.ts";
-import { number } from "./number.ts";
+import { number } from "../../model/number.ts";
 
 /** Length of each synchronised note value, in beats, in the order the delay's note choice lists them. */
 const NOTE_BEATS = new Map<unknown, number>([

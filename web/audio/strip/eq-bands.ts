@@ -1,6 +1,6 @@
 import { isKeyedRecord } from "../../../kernel/json-records.ts";
+import { number } from "../../model/number.ts";
 import { EQ_TYPES, type EqBand, type EqType } from "./channel-plugins.ts";
-import { number } from "./number.ts";
 
 const MAX_BANDS = 12;
 

@@ -3,11 +3,11 @@
 // enabled bands, the delay's ping-pong feeds); every other change only moves parameters.
 
 import { dbGain } from "../../../kernel/units.ts";
+import { number } from "../../model/number.ts";
 import type { AudioGraph } from "../platform/audio-graph.ts";
 import type { ChannelPlugins, EqBand } from "./channel-plugins.ts";
 import { delaySeconds } from "./delay-seconds.ts";
 import { dynamicsIsNeutral, eqIsFlat, wetDry, widthEntryIsNeutral } from "./neutral-settings.ts";
-import { number } from "./number.ts";
 import { PLUGIN_DEFAULTS } from "./plugin-defaults.ts";
 import { scheduleParam } from "./ramp-param.ts";
 import { saturationCurve, saturationDrive } from "./saturation-shaper.ts";

@@ -4,8 +4,8 @@
 // only when the module's output would equal its input.
 
 import { isKeyedRecord } from "../../../kernel/json-records.ts";
+import { number } from "../../model/number.ts";
 import type { ChannelPlugins, EqBand, EqType } from "./channel-plugins.ts";
-import { number } from "./number.ts";
 import { PLUGIN_DEFAULTS } from "./plugin-defaults.ts";
 import { saturationDrive } from "./saturation-shaper.ts";
 

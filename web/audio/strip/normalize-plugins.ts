@@ -1,6 +1,6 @@
 import { isKeyedRecord } from "../../../kernel/json-records.ts";
+import { number } from "../../model/number.ts";
 import type { ChannelPlugins, PluginEntry, RecordPluginName, ScalarPluginName } from "./channel-plugins.ts";
-import { number } from "./number.ts";
 import { PLUGIN_DEFAULTS, SCALAR_AMOUNT_RANGE } from "./plugin-defaults.ts";
 import { copyStored } from "./stored-value.ts";
 

@@ -1,5 +1,5 @@
+import { number } from "../../model/number.ts";
 import type { AudioGraph } from "../platform/audio-graph.ts";
-import { number } from "./number.ts";
 import { rampParam } from "./ramp-param.ts";
 
 /** Registers a node made for the caller (so it can release it later) and returns the node to use. */

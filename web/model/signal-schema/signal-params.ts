@@ -2,7 +2,7 @@
 // page's pedal schema and the pedal processor import the very same defaults and clamps.
 
 import { isKeyedRecord } from "../../../kernel/json-records.ts";
-import { number } from "../../audio/strip/number.ts";
+import { number } from "../number.ts";
 
 /** A pedal parameter as stored and as sent to the render thread. */
 export type SignalParamValue = number | boolean | string;

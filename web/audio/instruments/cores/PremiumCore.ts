@@ -3,7 +3,7 @@
 // layer configuration, the timed events, note-on with allocation and stealing, the cost budget and every
 // way a note ends; the frame steps of a voice's sound live in their own modules and are reached through the
 // methods at the end. Records are made once in the constructor; a note only resets and fills them.
-import { number } from "../../strip/number.ts";
+import { number } from "../../../model/number.ts";
 import { type DispatchingCore, layerPitch, receiveCoreMessage } from "./core-dispatch.ts";
 import { DEFAULT_SOURCE } from "./note-source.ts";
 import { silenceVoices } from "./note-voice.ts";

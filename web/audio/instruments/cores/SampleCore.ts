@@ -3,7 +3,7 @@
 // power, resampled to pitch and held on a crossfaded sustain loop until release. It lives in a synth node on
 // the render thread and adds into the block after the stock core. Voices and their parts are made once;
 // a note allocates nothing.
-import { number } from "../../strip/number.ts";
+import { number } from "../../../model/number.ts";
 import { dispatchDueMessages, layerPitch, receiveCoreMessage } from "./core-dispatch.ts";
 import { type CoreLayer, coreLayer } from "./core-layer.ts";
 import { activeVoiceCount, coreStats } from "./core-stats.ts";

@@ -1,7 +1,7 @@
 // The stock synthesiser: the additive, FM and band-limited oscillator engines of every layer that is neither
 // sampled nor premium. It lives in a synth node on the render thread, keeps timed messages until their
 // frame and renders stereo blocks frame by frame. Voices are made once; rendering allocates nothing.
-import { number } from "../../strip/number.ts";
+import { number } from "../../../model/number.ts";
 import { dispatchDueMessages, layerPitch, receiveCoreMessage } from "./core-dispatch.ts";
 import { type CoreLayer, coreLayer } from "./core-layer.ts";
 import { activeVoiceCount, coreStats } from "./core-stats.ts";

@@ -1,7 +1,7 @@
 // The fields of a layer that the stock and orchestral cores read the same way, checked once when the layers
 // change so a note reads them without checking again.
 import type { LayerMapping } from "../../../../kernel/records.ts";
-import { number } from "../../strip/number.ts";
+import { number } from "../../../model/number.ts";
 import type { SynthLayer } from "./synth-messages.ts";
 
 /** A layer's place in its node: who it is, whether it plays, its level, pitch offset, pedal and keys. */

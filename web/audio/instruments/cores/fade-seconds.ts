@@ -3,7 +3,7 @@
 
 import { isKeyedRecord } from "../../../../kernel/json-records.ts";
 import { clamp } from "../../../../kernel/numbers.ts";
-import { number } from "../../strip/number.ts";
+import { number } from "../../../model/number.ts";
 
 /** A song's tempo when it has none or an unusable one, BPM. */
 const DEFAULT_TEMPO = 72;

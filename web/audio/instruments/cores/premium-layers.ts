@@ -3,7 +3,7 @@
 // layer's voices glide to. Records are made when a layer first appears, never per note or per frame.
 
 import type { LayerMapping } from "../../../../kernel/records.ts";
-import { number } from "../../strip/number.ts";
+import { number } from "../../../model/number.ts";
 import { coreLayer } from "./core-layer.ts";
 import type { Patch } from "./patch-record.ts";
 import {

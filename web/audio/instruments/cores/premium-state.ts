@@ -3,7 +3,7 @@
 
 import { isKeyedRecord } from "../../../../kernel/json-records.ts";
 import { refuse } from "../../../../kernel/refusal.ts";
-import { number } from "../../strip/number.ts";
+import { number } from "../../../model/number.ts";
 import { ownField } from "./json-record.ts";
 import type { Patch } from "./patch-record.ts";
 import {

@@ -2,7 +2,7 @@
 // settings, bounded here so that the stock core's matched voice can trust every value it reads.
 
 import { isKeyedRecord } from "../../../../kernel/json-records.ts";
-import { number } from "../../strip/number.ts";
+import { number } from "../../../model/number.ts";
 
 export const RECONSTRUCTION_FAMILIES = ["saxophone", "piano", "guitar", "strings", "synth"] as const;
 export type ReconstructionFamily = (typeof RECONSTRUCTION_FAMILIES)[number];

@@ -1,0 +1,182 @@
+// The four Build panels that edit the selected section: its lyrics and chords, its cues, its fade and
+// click, and its name and notes. Every control fires an action row or carries the value key it edits.
+
+import type { Section } from "../../kernel/records.ts";
+import { icon } from "../markup/icons/line-icons.ts";
+import {
+  actionSwitch,
+  b,
+  classes,
+  dropdown,
+  esc,
+  field,
+  labelled,
+  pressed,
+  toggle,
+} from "../markup/markup-kit.ts";
+import { section as selectedSection, song, ui, type ViewState } from "../markup/state-access.ts";
+import { cueCountLabel, cueTimingLabel, effectiveCue, usesSongCue } from "../model/cue-settings.ts";
+import { lyricHtml } from "../perform/lyric-block.ts";
+import { songLyrics } from "./song-lyrics.ts";
+
+/** How far a fade reaches, by its kind: whole beats, or seconds to a tenth of a millisecond. */
+export const FADE_BOUNDS = {
+  beats: { min: 1, max: 4, step: 1, label: "Fade (beats)" },
+  time: { min: 0.0001, max: 10, step: 0.0001, label: "Fade (seconds)" },
+} as const;
+
+function fadeKind(section: Section): keyof typeof FADE_BOUNDS {
+  return section.fade?.type === "time" ? "time" : "beats";
+}
+
+function fadeValue(section: Section): number {
+  const value = section.fade?.value;
+  return typeof value === "number" && Number.isFinite(value) ? value : 1;
+}
+
+function lyricsBody(state: ViewState, section: Section): string {
+  const songScope = ui(state).buildLyricsScope === "song";
+  const mode = ui(state).lyricsEditMode;
+  const chordsMode = mode === undefined || mode === "Chords";
+  const tab = (label: string, active: boolean) =>
+    b(
+      label,
+      "lyrics-edit-mode",
+      "",
+      classes("tab", active && "active"),
+      "",
+      `data-mode="${label}" ${pressed(active)}`,
+    );
+  const controls =
+    `<div class="lyrics-controls">` +
+    b(songScope ? "Selected Section" : "Whole Song Lyrics", "build-lyrics-scope", "file", "small") +
+    `<div class="segmented" role="group" aria-label="Lyrics editing mode">${tab("Chords", chordsMode)}${tab("Lyrics", mode === "Lyrics")}</div>` +
+    b("", "lyrics-expand", "expand", "icon-button", "", 'aria-label="Edit lyrics and chords"') +
+    `</div>`;
+  const body = songScope
+    ? `<div class="song-lyrics">${songLyrics(state)}</div>`
+    : `<div class="lyrics-edit-area" data-action="lyrics-edit" data-id="${esc(section.id)}" tabindex="0" role="button"` +
+      ` aria-label="Edit lyrics and chords">${lyricHtml(section, state, true)}</div>`;
+  return controls + body;
+}
+
+function cueRow(iconName: string, title: string, detail: string, controls: string): string {
+  return (
+    `<div class="song-cue-row">${icon(iconName, 18)}<div class="song-cue-text"><strong>${title}</strong>` +
+    `<small>${detail}</small></div><div class="song-cue-controls">${controls}</div></div>`
+  );
+}
+
+function transitionLabel(section: Section): string {
+  const value = fadeValue(section);
+  return fadeKind(section) === "time" ? `Time Fade (${value}s)` : `Beat Fade (${value} beat)`;
+}
+
+function cuesBody(state: ViewState, section: Section): string {
+  const cue = effectiveCue(song(state), section);
+  const inherits = usesSongCue(section);
+  const inheritance = inherits ? "Use Song Cue Settings" : "Custom cue settings for this section";
+  const midiCue: unknown = section.midiCue;
+  const midiName =
+    typeof midiCue === "object" &&
+    midiCue !== null &&
+    typeof (midiCue as { name?: unknown }).name === "string"
+      ? (midiCue as { name: string }).name
+      : "";
+  const main =
+    `<div class="cue-settings-main">` +
+    `<p>${inheritance} · ${cueTimingLabel(cue.announce)} · Count ${cueCountLabel(cue.count)}. </p>` +
+    `<div class="cue-settings-actions">${b("Entire Song Settings", "cue-song-settings", "build-settings")}` +
+    `${b("Edit Spoken Cue", "cue-spoken", "edit", "", section.id)}</div></div>`;
+  const spoken = cueRow(
+    "mic",
+    "Spoken Cue",
+    `<span data-no-i18n>${esc(cue.phrase)}</span> · ${inherits ? "Song settings" : "Custom"}`,
+    b("Edit", "cue-spoken", "", "small", section.id) +
+      actionSwitch(
+        "cue-section-toggle",
+        cue.enabled,
+        "Enable spoken cue for this section",
+        `data-id="${esc(section.id)}"`,
+      ),
+  );
+  const midi = cueRow(
+    "midi",
+    "MIDI Cue",
+    midiName ? `<span data-no-i18n>${esc(midiName)}</span>` : "Not assigned",
+    b("", "midi-cue-edit", "next", "icon-button", section.id, 'aria-label="Edit MIDI cue"'),
+  );
+  const click = cueRow(
+    "clock",
+    "Click Track",
+    "Metronome routing in Mixer",
+    toggle("", `section:${section.id}:click`, section.click === true, 'aria-label="Enable click track"'),
+  );
+  const transition = cueRow(
+    "wave",
+    "Transition",
+    transitionLabel(section),
+    b(
+      "",
+      "section-tab",
+      "next",
+      "icon-button",
+      "",
+      'data-tab="Playback & Transitions" aria-label="Playback & Transitions"',
+    ),
+  );
+  const aside =
+    `<aside class="song-cues"><div class="song-cues-heading">${icon("build-settings", 18)}<h3>Song Cues</h3>` +
+    `${b("Add Cue", "cue-add", "plus", "small", section.id)}</div>${spoken}${midi}${click}${transition}</aside>`;
+  return `<div class="cue-settings">${main}${aside}</div>`;
+}
+
+function playbackBody(section: Section): string {
+  const kind = fadeKind(section);
+  const bounds = FADE_BOUNDS[kind];
+  const fadeType = dropdown("Fade system", `section:${section.id}:fade:type`, kind, [
+    { value: "beats", label: "Beat Fade" },
+    { value: "time", label: "Time Fade" },
+  ]);
+  return (
+    `<div class="playback-settings">` +
+    labelled("Fade system", fadeType) +
+    field(
+      bounds.label,
+      `section:${section.id}:fade:value`,
+      fadeValue(section),
+      "number",
+      `min="${bounds.min}" max="${bounds.max}" step="${bounds.step}"`,
+    ) +
+    toggle("Metronome", `section:${section.id}:click`, section.click === true) +
+    b("Save Snapshot", "snapshot-save", "save", "", section.id) +
+    `</div>`
+  );
+}
+
+function infoBody(section: Section): string {
+  return (
+    `<div class="section-info">` +
+    field("Section Name", `section:${section.id}:name`, section.name, "text", "data-no-i18n") +
+    field("Notes", `section:${section.id}:notes`, section.notes ?? "", "text", "data-no-i18n") +
+    b("Delete Section", "section-delete", "trash", "danger", section.id) +
+    `</div>`
+  );
+}
+
+/** One panel of the selected section, titled with the panel's label and the section's name. */
+export function sectionDetails(state: ViewState, title: string, panelId: string): string {
+  const section = selectedSection(state);
+  const body =
+    panelId === "lyrics"
+      ? lyricsBody(state, section)
+      : panelId === "cues"
+        ? cuesBody(state, section)
+        : panelId === "playback"
+          ? playbackBody(section)
+          : infoBody(section);
+  return (
+    `<header class="build-panel-title"><h2>${esc(title)}</h2><p data-no-i18n>${esc(section.name)}</p></header>` +
+    body
+  );
+}

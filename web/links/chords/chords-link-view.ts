@@ -1,0 +1,96 @@
+// The Chords Link tab of Settings: the public link that musicians open anywhere, and the nearby link on
+// this network. It reads the link state the host pushed and keeps none of its own; every button fires a
+// row of the chords link installer or the page core, which asks the host.
+
+import { isKeyedRecord } from "../../../kernel/json-records.ts";
+import { esc } from "../../markup/esc.ts";
+import { b } from "../../markup/markup-kit.ts";
+import { actionsRow, note, readOnlyField, settingsPage } from "../../markup/settings-frame.ts";
+import type { PageState } from "../../page/page-state.ts";
+
+const UNREACHABLE = "The sharing service could not be reached.";
+
+function record(value: unknown): Record<string, unknown> {
+  return isKeyedRecord(value) ? value : {};
+}
+
+function text(value: unknown): string {
+  return typeof value === "string" ? value : "";
+}
+
+/** What the public part shows, from the public session's state. */
+export function publicView(link: Record<string, unknown>) {
+  const shared = record(link.publicChords);
+  const status = text(shared.status);
+  const url = text(shared.url);
+  return {
+    status,
+    url,
+    ready: (status === "ready" || status === "reconnecting") && url !== "",
+    busy: status === "creating",
+    failed: status === "error",
+    details: text(shared.diagnostics) || text(shared.error) || UNREACHABLE,
+  };
+}
+
+function statusNote(sentence: string): string {
+  return `<p class="settings-note chords-link-status" role="status">${esc(sentence)}</p>`;
+}
+
+function publicSection(link: Record<string, unknown>): string {
+  const shared = publicView(link);
+  let body = note(
+    "Musicians can open your link on a phone, tablet or computer. Keep Plinta open while you share.",
+  );
+  if (shared.ready) {
+    body +=
+      `<div class="chords-link-row">${readOnlyField("Public Chords Link", shared.url, 'data-chords-url="public"')}` +
+      `${b("Copy Link", "public-chords-copy", "copy")}</div>` +
+      actionsRow(b("Show QR", "public-chords-qr", "expand"), b("Stop Sharing", "public-chords-stop", "stop"));
+    if (shared.status === "reconnecting") {
+      body += statusNote("Reconnecting… Your link will resume when the connection returns.");
+    }
+  } else {
+    const create = shared.busy
+      ? b("Creating Link…", "public-chords-create", "broadcast", "", "", 'disabled aria-busy="true"')
+      : b(shared.failed ? "Try Again" : "Create Link", "public-chords-create", "broadcast");
+    body += actionsRow(create);
+    if (shared.status === "ended") {
+      body += statusNote("Sharing ended. Create a new link when you’re ready.");
+    }
+  }
+  if (shared.failed) {
+    body +=
+      `<div class="chords-link-alert" role="alert"><p><strong>${esc("Couldn’t create public link.")}</strong></p>` +
+      `<p>${esc("Check your internet connection and try again.")}</p>` +
+      `<details><summary>Advanced Details</summary><p class="chords-link-details">${esc(shared.details)}</p></details></div>`;
+  }
+  body += note(
+    "Each musician can turn their personal metronome and spoken cues on or off and adjust the volumes. Their controls never change Plinta.",
+  );
+  return `<section class="settings-section chords-link-public"><h3>${esc(shared.ready ? "Link Ready" : "Share with Anyone")}</h3>${body}</section>`;
+}
+
+function nearbySection(link: Record<string, unknown>): string {
+  const active = link.active === true;
+  const lan = Array.isArray(link.lanUrls) ? link.lanUrls.map(text).find(Boolean) : undefined;
+  const address = lan ?? text(link.localUrl);
+  let body =
+    note(
+      "Use this option without internet on the same network. Nearby devices may need Windows firewall access.",
+    ) + actionsRow(b(active ? "Refresh Nearby Link" : "Start Nearby Link", "chords-link-start", "broadcast"));
+  if (active) {
+    body +=
+      `<div class="chords-link-row">${readOnlyField("Local Chords Link", address, 'data-chords-url="local"')}</div>` +
+      actionsRow(
+        b("Copy", "link-copy-local", "copy"),
+        b("Stop Nearby Link", "public-chords-local-stop", "stop"),
+      );
+  }
+  return `<section class="settings-section chords-link-nearby"><h3>${esc("Local and Nearby Viewers")}</h3>${body}</section>`;
+}
+
+export function chordsLinkView(state: Partial<PageState>): string {
+  const link = record(state.link);
+  return settingsPage("Chords Link", publicSection(link) + nearbySection(link));
+}

@@ -1,0 +1,81 @@
+// Entering and leaving the mixer, and choosing the channel its detail panel shows. Open saves where the
+// performer came from; Back returns there and drops every interface change made on the mixer.
+
+import { clone } from "../../../kernel/ids.ts";
+import { refuse } from "../../../kernel/refusal.ts";
+import { isChannelStack, performanceChannelId } from "../../model/stacks.ts";
+import { MASTER_ID } from "./mixer-channels.ts";
+import { type MixerPage, mixerChannels, mixerEngine, mixerRecord } from "./mixer-page.ts";
+
+/** The return context kept in the interface fields while the mixer is shown. */
+export interface MixerReturn {
+  screen: string;
+  songId: string | null;
+  sectionId: string | null;
+  channelId: string | null;
+  keyboardChannelId: string | null | undefined;
+  ui: Record<string, unknown>;
+}
+
+function isReturn(value: unknown): value is MixerReturn {
+  return typeof value === "object" && value !== null && !Array.isArray(value);
+}
+
+export function openMixer(page: MixerPage): void {
+  const { state } = page;
+  if (state.screen === "mixer") return;
+  const { mixerFrom: _dropped, ...ui } = state.ui;
+  const from: MixerReturn = {
+    screen: state.screen,
+    songId: state.songId,
+    sectionId: state.sectionId,
+    channelId: state.channelId,
+    keyboardChannelId: state.keyboardChannelId,
+    ui: clone(ui),
+  };
+  state.ui.mixerFrom = from;
+  state.ui.mixerChannelId = state.channelId ?? mixerChannels(page)[0]?.id ?? MASTER_ID;
+  state.screen = "mixer";
+  page.render();
+}
+
+export function backFromMixer(page: MixerPage): void {
+  const { state } = page;
+  const from = state.ui.mixerFrom;
+  if (isReturn(from)) {
+    state.screen = typeof from.screen === "string" && from.screen !== "" ? from.screen : "plinta";
+    state.songId = from.songId ?? null;
+    state.sectionId = from.sectionId ?? null;
+    state.channelId = from.channelId ?? null;
+    state.keyboardChannelId = from.keyboardChannelId ?? null;
+    state.ui = { ...(isReturn(from.ui) ? from.ui : {}) };
+    // The engine's keyboard channel is left as it is: it follows the section's performance channel, which
+    // a selection in the mixer has set.
+  } else {
+    state.screen = typeof from === "string" && from !== "" ? from : "plinta";
+    delete state.ui.mixerFrom;
+    delete state.ui.mixerChannelId;
+  }
+  page.render();
+}
+
+export function selectMixerChannel(page: MixerPage, id: string | undefined): void {
+  const record = mixerRecord(page, id);
+  if (!record || id === undefined) refuse("That channel is unavailable.");
+  const { state } = page;
+  state.ui.mixerChannelId = id;
+  if (id !== MASTER_ID) {
+    const list = mixerChannels(page);
+    const channel = list.find((each) => each.id === id);
+    state.channelId = id;
+    state.ui.channelSelectionExplicit = true;
+    state.ui.soundDestinationId = channel?.type === "instrument" ? id : null;
+    if (channel && (channel.type === "instrument" || isChannelStack(channel))) {
+      const performer = performanceChannelId(list, id);
+      state.keyboardChannelId = performer;
+      page.transport.selectedSection().performanceChannelId = performer;
+      mixerEngine(page)?.setKeyboardChannel(performer);
+    }
+  }
+  page.render();
+}

@@ -1,0 +1,23 @@
+import type { PluginEntry } from "../../audio/strip/channel-plugins.ts";
+import { normalizePlugins } from "../../audio/strip/normalize-plugins.ts";
+import { isMixerPluginId } from "../mixer/mixer-plugins.ts";
+
+/** What the editor reads of a channel or of the master strip. */
+export interface PluginChannel {
+  id?: unknown;
+  name?: unknown;
+  plugins?: unknown;
+}
+
+/**
+ * The plugin's record as the editor shows it: every default filled in, a bare stored number made a
+ * record with its `amount`, and `mix` the stored mix or else the amount (the reverb and delay play their
+ * `amount` as the wet level until a mix is stored). A plugin id outside the eleven gives an empty record.
+ */
+export function pluginValues(channel: PluginChannel | null | undefined, pluginId: string): PluginEntry {
+  if (!isMixerPluginId(pluginId)) return { enabled: false };
+  const entry: PluginEntry = { ...normalizePlugins(channel?.plugins)[pluginId] };
+  const mix = entry.mix ?? entry.amount;
+  if (mix !== undefined) entry.mix = mix;
+  return entry;
+}

@@ -1,0 +1,142 @@
+// The page's one global state record. Every screen is rendered from it and every edit writes it; it holds
+// the live setlist itself, not a copy.
+import type { RecoveryRecord } from "../../desktop/store/stored-records.ts";
+import type { Channel, MasterStrip, Section, Setlist, Settings, Song } from "../../kernel/records.ts";
+import type { Patch } from "../audio/instruments/cores/patch-record.ts";
+import type { UserSound } from "../audio/instruments/user-sound.ts";
+import { makeSetlist, settingsDefault } from "../model/factories.ts";
+import { type PracticeState, practiceStateDefault } from "../model/practice-state.ts";
+import type { TransportState } from "../model/sequence/transport-state.ts";
+import type { AudioDeviceEntry, InputInfo, MidiPortEntry } from "./engine-view.ts";
+
+export interface PageHealth {
+  audio: boolean;
+  midi: boolean;
+  /** The production link is connected. */
+  link: boolean;
+  /** "CHECK" at first, "loading" and "ready" while audio starts, "problem" after a device failure. */
+  status: string;
+  message?: string;
+  /** Base plus output latency of the audio context, milliseconds. */
+  latencyMs?: number;
+  [field: string]: unknown;
+}
+
+/** The production link's state as the host pushes it, with the peers the page found. */
+export interface ProductionLinkView {
+  enabled: boolean;
+  connected: boolean;
+  status: string;
+  remoteInvite?: string | null;
+  discovered: unknown[];
+  [field: string]: unknown;
+}
+
+export interface PageDevices {
+  outputs: AudioDeviceEntry[];
+  inputs: AudioDeviceEntry[];
+  midi: MidiPortEntry[];
+}
+
+/** A sound as the Sounds screen lists it. */
+export type CatalogEntry = (Patch | UserSound) & {
+  /** Cell 0 to 23 of the sound artwork atlas. */
+  artIndex: number;
+  favorite: boolean;
+  /** A user sound of the settings. */
+  user: boolean;
+};
+
+/** The practice workspace. */
+export type PracticeView = PracticeState;
+
+export { PRACTICE_WORK_FLAGS } from "../model/practice-state.ts";
+
+/** A recovery record offered after an abnormal end, named for the welcome screen. */
+export type RecoveryOffer = RecoveryRecord & { songName?: string; sectionName?: string };
+
+export interface PageState {
+  /** The screen the shell renders. */
+  screen: string;
+  setlist: Setlist;
+  songId: string | null;
+  sectionId: string | null;
+  channelId: string | null;
+  catalog: CatalogEntry[];
+  /** The selected section's channels, the same records. */
+  channels: Channel[];
+  master: MasterStrip | null;
+  health: PageHealth;
+  wrennicLink: ProductionLinkView;
+  devices: PageDevices;
+  settings: Settings;
+  /** Interface fields; any value key that no route takes is kept here under its own name. */
+  ui: Record<string, unknown>;
+  practice: PracticeView;
+  /** The transport's last report; before the first only `running` false. */
+  transport: Partial<TransportState>;
+  recovery: RecoveryOffer | null;
+  liveSafe: boolean;
+  /** Audio is held muted in safe mode. */
+  audioSafe: boolean;
+  undoAvailable: boolean;
+  /** The set has changes that no save has written to its file. */
+  dirty: boolean;
+  song?: Song;
+  section?: Section;
+  channel?: Channel | null;
+  /** Per audio channel of the selected section, its live input. */
+  inputStatus?: Record<string, InputInfo>;
+  signalEditorView?: unknown;
+  link?: Record<string, unknown>;
+  linkAudio?: unknown;
+  keyboardChannelId?: string | null;
+  /** The sound loaded last into an instrument channel. */
+  loadedSoundId?: string | null;
+  /** The computer keyboard's sustain pedal is down. */
+  sustain?: boolean;
+  rigPresets?: unknown[];
+}
+
+export function initialUi(): Record<string, unknown> {
+  return {
+    buildTab: "Arrange",
+    instrumentTab: "Controls",
+    plintaView: "Whole Song",
+    showChords: true,
+    showKeyboard: false,
+    filter: "All",
+    category: "All Categories",
+    settingsTab: "Audio",
+  };
+}
+
+export function productionLinkOff(): ProductionLinkView {
+  return { enabled: false, connected: false, status: "off", discovered: [] };
+}
+
+/** The state a page load starts from: the demo setlist and the default settings. */
+export function initialPageState(): PageState {
+  return {
+    screen: "welcome",
+    setlist: makeSetlist(),
+    songId: null,
+    sectionId: null,
+    channelId: null,
+    catalog: [],
+    channels: [],
+    master: null,
+    health: { audio: false, midi: false, link: false, status: "CHECK" },
+    wrennicLink: productionLinkOff(),
+    devices: { outputs: [], inputs: [], midi: [] },
+    settings: settingsDefault(),
+    ui: initialUi(),
+    practice: practiceStateDefault(),
+    transport: { running: false },
+    recovery: null,
+    liveSafe: true,
+    audioSafe: false,
+    undoAvailable: false,
+    dirty: false,
+  };
+}

@@ -1,0 +1,72 @@
+// What every part of the user sound library shares: the page services it uses, the lookup of a sound
+// in the library, and the one publish step that follows every change of the library or the favourites.
+
+import { isKeyedRecord } from "../../../kernel/json-records.ts";
+import { refuse } from "../../../kernel/refusal.ts";
+import type { AudioRegionSound, UserSound } from "../../audio/instruments/user-sound.ts";
+import { failureMessage } from "../../page/notices.ts";
+import type { PageContext } from "../../page/page-context.ts";
+
+export type LibraryContext = Pick<
+  PageContext,
+  | "state"
+  | "actions"
+  | "store"
+  | "render"
+  | "checkpoint"
+  | "changed"
+  | "dialogs"
+  | "notices"
+  | "audio"
+  | "transport"
+>;
+
+export const CHOOSE_USER_SOUND = "Choose a User Sound.";
+
+/** The library as stored in the settings; a settings record without one gets an empty list. */
+export function libraryList(context: Pick<LibraryContext, "state">): unknown[] {
+  const { settings } = context.state;
+  if (!Array.isArray(settings.userSounds)) settings.userSounds = [];
+  return settings.userSounds;
+}
+
+/** A sound is in the library when its id is there and it is not a copy kept only inside a setlist. */
+export function librarySound(context: Pick<LibraryContext, "state">, id: unknown): UserSound | undefined {
+  if (typeof id !== "string" || id === "") return undefined;
+  const found = libraryList(context).find(
+    (sound) => isKeyedRecord(sound) && sound.id === id && sound.libraryHidden !== true,
+  );
+  return found as UserSound | undefined;
+}
+
+/** The library sound of the id, or the refusal every member that needs one gives. */
+export function requireSound(context: Pick<LibraryContext, "state">, id: unknown): UserSound {
+  return librarySound(context, id) ?? refuse(CHOOSE_USER_SOUND);
+}
+
+export function isAudioRegion(sound: unknown): sound is AudioRegionSound {
+  return isKeyedRecord(sound) && sound.kind === "audio-region";
+}
+
+export function isFavorite(context: Pick<LibraryContext, "state">, id: string): boolean {
+  const favorites: unknown[] = Array.isArray(context.state.settings.favorites)
+    ? context.state.settings.favorites
+    : [];
+  return favorites.includes(id);
+}
+
+/**
+ * After a change of the library or the favourites: the catalogue follows, the whole settings record is
+ * saved, the set is marked changed and the page drawn. A failed save keeps the change in memory and says
+ * so; the next change saves the whole record again.
+ */
+export async function publish(context: LibraryContext): Promise<void> {
+  context.audio.refreshCatalog?.();
+  try {
+    await context.store.preferences();
+  } catch (error) {
+    context.notices.notify(failureMessage(error), true);
+  }
+  context.changed();
+  context.render();
+}

@@ -1,0 +1,56 @@
+// The My Rigs and My Stacks page of the Sounds screen: the presets of one kind as the host stores them.
+
+import { b, esc } from "../../markup/markup-kit.ts";
+import type { RigPreset } from "../../model/rig-preset.ts";
+import type { PageState } from "../../page/page-state.ts";
+
+/** The shown kind: "stack" for My Stacks, a Rig for anything else. */
+export function libraryKind(state: Pick<PageState, "ui">): "stack" | "rig" {
+  return state.ui.rigLibraryKind === "stack" ? "stack" : "rig";
+}
+
+function instrumentCount(preset: RigPreset): number {
+  const channels = Array.isArray(preset.channels) ? preset.channels : [];
+  return channels.filter((channel) => channel?.type === "instrument").length;
+}
+
+function presetCard(preset: RigPreset): string {
+  const update = preset.kind === "stack" ? "Update Saved Stack" : "Update Saved Rig";
+  const buttons = [
+    b("Load", "rig-load", "", "primary", preset.id),
+    b("Rename", "rig-preset-rename", "", "", preset.id),
+    b("Duplicate", "rig-preset-duplicate", "", "", preset.id),
+    b(update, "rig-preset-update", "", "", preset.id),
+    b("Delete", "rig-preset-delete", "", "danger", preset.id),
+  ].join("");
+  return (
+    `<article class="rig-preset-card" data-preset-id="${esc(preset.id)}">` +
+    `<h3 data-no-i18n>${esc(preset.name)}</h3>` +
+    `<p class="rig-preset-count">${instrumentCount(preset)} instruments</p>` +
+    `<div class="rig-preset-actions">${buttons}</div></article>`
+  );
+}
+
+export function renderPresetLibrary(state: PageState): string {
+  const kind = libraryKind(state);
+  const presets = (state.rigPresets ?? []).filter(
+    (each): each is RigPreset =>
+      typeof each === "object" && each !== null && (each as RigPreset).kind === kind,
+  );
+  const save =
+    kind === "stack"
+      ? b("Save Selected Stack", "rig-save-stack", "", "primary", state.channelId ?? "")
+      : b("Save Rig", "rig-save", "", "primary");
+  const cards =
+    presets.length > 0
+      ? presets.map(presetCard).join("")
+      : `<p class="rig-presets-empty">No saved presets yet.</p>` +
+        `<p>Save a Stack or your current Rig to reuse it in another setlist.</p>`;
+  return (
+    `<section class="rig-preset-library">` +
+    `<header><h2>${kind === "stack" ? "My Stacks" : "My Rigs"}</h2>` +
+    `<p>Independent presets available in every setlist on this computer.</p>` +
+    `<div class="rig-preset-toolbar">${save}${b("Sounds", "rig-library-close")}</div></header>` +
+    `<div class="rig-preset-list">${cards}</div></section>`
+  );
+}
