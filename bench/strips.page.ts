@@ -5,8 +5,8 @@
 import { playbackStatistics, underrunCount } from "../web/audio/engine/playback-stats.ts";
 import { browserPlatform } from "../web/audio/platform/browser-platform.ts";
 import processorsUrl from "../web/audio/processors/plinta.processor.ts?worker&url";
-import { PlintaProcessor, type StripConfiguration } from "../web/audio/strip/PlintaProcessor.ts";
 import { impulseBuffer } from "../web/audio/strip/reverb-impulse.ts";
+import { type StripConfiguration, StripNode } from "../web/audio/strip/StripNode.ts";
 import { makeChannel } from "../web/model/factories.ts";
 import { pluginsDefault } from "../web/model/plugins-default.ts";
 import { noise } from "./noise-signal.ts";
@@ -34,11 +34,11 @@ const timed = timedRender;
 
 async function stripsOnce(strips: number, variant: StripConfiguration): Promise<number> {
   const { graph, source } = await graphWithSource();
-  const master = new PlintaProcessor(graph, { platform, steadyUtilities: true });
+  const master = new StripNode(graph, { platform, steadyUtilities: true });
   master.set({ volumeDb: -3, mute: false, plugins: pluginsDefault(), ...variant });
   master.output.connect(graph.destination);
   for (let i = 0; i < strips; i++) {
-    const channel = new PlintaProcessor(graph, { platform, externalMute: true });
+    const channel = new StripNode(graph, { platform, externalMute: true });
     channel.set({ ...makeChannel(`Keys ${i + 1}`), ...variant });
     source.connect(channel.input);
     channel.output.connect(master.input);
@@ -70,12 +70,12 @@ async function buildStrips(strips: number, live: boolean): Promise<{ strip: numb
     : new OfflineAudioContext({ numberOfChannels: 2, length: RATE, sampleRate: RATE });
   await graph.audioWorklet.addModule(processorsUrl);
   // The first strip also generates the cached response: it is left out of the figures.
-  new PlintaProcessor(graph, { platform, externalMute: true }).set(makeChannel("Warm"));
+  new StripNode(graph, { platform, externalMute: true }).set(makeChannel("Warm"));
   const each: number[] = [];
   const started = performance.now();
   for (let i = 0; i < strips; i++) {
     const begun = performance.now();
-    const channel = new PlintaProcessor(graph, { platform, externalMute: true });
+    const channel = new StripNode(graph, { platform, externalMute: true });
     channel.set(makeChannel(`Keys ${i + 1}`));
     each.push(performance.now() - begun);
   }
@@ -128,13 +128,13 @@ async function liveFade(channels: number, seconds: number): Promise<LivePlay> {
   const source = graph.createBufferSource();
   source.buffer = buffer;
   source.loop = true;
-  const master = new PlintaProcessor(graph, { platform, steadyUtilities: true });
+  const master = new StripNode(graph, { platform, steadyUtilities: true });
   master.set({ volumeDb: -3, mute: false, plugins: pluginsDefault() });
   master.output.connect(graph.destination);
   const fade = graph.createGain();
   fade.connect(master.input);
   for (let i = 0; i < 2 * channels; i++) {
-    const channel = new PlintaProcessor(graph, { platform, externalMute: true });
+    const channel = new StripNode(graph, { platform, externalMute: true });
     channel.set(makeChannel(`Keys ${i + 1}`));
     channel.mute.gain.value = 1;
     source.connect(channel.input);

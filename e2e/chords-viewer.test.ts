@@ -5,7 +5,7 @@ import http from "node:http";
 import type { AddressInfo } from "node:net";
 import type { Page } from "playwright-core";
 import { afterAll, afterEach, beforeAll, describe, expect, test, vi } from "vitest";
-import { PlintaLink } from "../desktop/links/chords-link.ts";
+import { ChordsLink } from "../desktop/links/chords-link.ts";
 import { SOURCE_FOLDER } from "../desktop/main/launch-host.ts";
 import { loadOptionalModules } from "../desktop/main/optional-modules.ts";
 import { freePort } from "../desktop/main/test-support/loopback.ts";
@@ -23,7 +23,7 @@ interface Recorded {
 }
 
 let phones: PhoneBrowser;
-const links: PlintaLink[] = [];
+const links: ChordsLink[] = [];
 
 beforeAll(async () => {
   phones = await phoneBrowser();
@@ -36,7 +36,7 @@ afterEach(async () => {
 });
 
 async function startedLink() {
-  const link = new PlintaLink(() => {}, { networkInterfaces: () => ({}) });
+  const link = new ChordsLink(() => {}, { networkInterfaces: () => ({}) });
   links.push(link);
   const port = await freePort();
   const state = await link.start({ port, discover: false });
@@ -438,9 +438,9 @@ describe("the status a relay reports", () => {
 describe("the chords link inside the host", () => {
   test("is built from its module, starts through the request and feeds a phone", async () => {
     const modules = await loadOptionalModules(SOURCE_FOLDER);
-    expect(modules.PlintaLink).not.toBeNull();
+    expect(modules.ChordsLink).not.toBeNull();
     const { host, call } = await testHost({ modules });
-    const link = host.chordsLink as PlintaLink;
+    const link = host.chordsLink as ChordsLink;
     links.push(link);
     const state = (await call("linkStart", { chords: true, discover: false, port: await freePort() })) as {
       active: boolean;

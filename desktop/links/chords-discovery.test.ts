@@ -4,9 +4,9 @@ import dgram from "node:dgram";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { freePort } from "../main/test-support/loopback.ts";
 import { type DiscoveryOptions, MAX_PEERS } from "./chords-discovery.ts";
-import { type LinkState, PlintaLink } from "./chords-link.ts";
+import { ChordsLink, type LinkState } from "./chords-link.ts";
 
-const links: PlintaLink[] = [];
+const links: ChordsLink[] = [];
 const senders: dgram.Socket[] = [];
 
 afterEach(async () => {
@@ -18,7 +18,7 @@ afterEach(async () => {
 async function discoveringLink(discovery: DiscoveryOptions = {}) {
   const port = discovery.port ?? (await freePort());
   const states: LinkState[] = [];
-  const link = new PlintaLink((state) => states.push(state), {
+  const link = new ChordsLink((state) => states.push(state), {
     networkInterfaces: () => ({}),
     discovery: { group: null, ...discovery, port },
   });
@@ -61,7 +61,7 @@ function advert(fields: Record<string, unknown> = {}): string {
   });
 }
 
-const peerIds = (link: PlintaLink) => link.state().peers.map((peer) => peer.id);
+const peerIds = (link: ChordsLink) => link.state().peers.map((peer) => peer.id);
 
 describe("datagrams", () => {
   it("a faulty or own datagram changes nothing; a valid one after it is listed", async () => {
@@ -155,7 +155,7 @@ describe("failures", () => {
     const held = dgram.createSocket({ type: "udp4", reuseAddr: false });
     senders.push(held);
     await new Promise<void>((resolve) => held.bind(0, "0.0.0.0", resolve));
-    const link = new PlintaLink(() => {}, {
+    const link = new ChordsLink(() => {}, {
       networkInterfaces: () => ({}),
       discovery: { group: null, port: held.address().port },
     });

@@ -6,7 +6,7 @@ import path from "node:path";
 import { afterEach, describe, expect, test, vi } from "vitest";
 import { freePort, holdPort, rawRequest } from "../main/test-support/loopback.ts";
 import { FONT_FOLDER } from "./chords-fonts.ts";
-import { type LinkState, PlintaLink, type PlintaLinkOptions } from "./chords-link.ts";
+import { ChordsLink, type ChordsLinkOptions, type LinkState } from "./chords-link.ts";
 import { FakeRelay } from "./test-support/fake-relay.ts";
 
 const INVALID_PORT = "Choose a valid Chords Link port.";
@@ -50,7 +50,7 @@ const LAN: Interfaces = {
   wlan0: [ipv4("10.0.0.5")],
 };
 
-const links: PlintaLink[] = [];
+const links: ChordsLink[] = [];
 const relays: FakeRelay[] = [];
 
 afterEach(async () => {
@@ -59,10 +59,10 @@ afterEach(async () => {
   await Promise.all(relays.splice(0).map((relay) => relay.close()));
 });
 
-function makeLink(options: PlintaLinkOptions & { interfaces?: Interfaces } = {}) {
+function makeLink(options: ChordsLinkOptions & { interfaces?: Interfaces } = {}) {
   const states: LinkState[] = [];
   let interfaces = options.interfaces ?? LAN;
-  const link = new PlintaLink((state) => states.push(state), {
+  const link = new ChordsLink((state) => states.push(state), {
     networkInterfaces: () => interfaces,
     // Discovery on a port of the system's choice, in no group and advertising nowhere.
     discovery: { port: 0, group: null },
@@ -78,7 +78,7 @@ function makeLink(options: PlintaLinkOptions & { interfaces?: Interfaces } = {})
   };
 }
 
-async function started(options: PlintaLinkOptions = {}) {
+async function started(options: ChordsLinkOptions = {}) {
   const made = makeLink(options);
   const port = await freePort();
   await made.link.start({ port, discover: false });
@@ -508,7 +508,7 @@ describe("the link state", () => {
       remoteAvailable: false,
       remoteReason: "Remote relay is reconnecting.",
     });
-    link.remoteSocket = { readyState: 1 } as PlintaLink["remoteSocket"];
+    link.remoteSocket = { readyState: 1 } as ChordsLink["remoteSocket"];
     expect(link.state()).toMatchObject({
       remoteAvailable: true,
       chordsUrl: "https://relay.example/session/abc",

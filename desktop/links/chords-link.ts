@@ -123,7 +123,7 @@ export interface PublishResult {
   updatedAt: string;
 }
 
-export interface PlintaLinkOptions {
+export interface ChordsLinkOptions {
   /** Options of the public relay client; the host gives none. */
   publicChords?: PublicChordsOptions;
   /** Lists the computer's network interfaces; read afresh for every state. */
@@ -182,7 +182,7 @@ function answer(
   response.end(head ? undefined : bytes);
 }
 
-export class PlintaLink {
+export class ChordsLink {
   readonly onState: (state: LinkState) => void;
   readonly instanceId = randomUUID();
   readonly readToken = randomBytes(32).toString("base64url");
@@ -215,7 +215,7 @@ export class PlintaLink {
   /** The start that is binding the server, which an overlapping start waits for instead of binding again. */
   private starting: Promise<void> | null = null;
 
-  constructor(onState: (state: LinkState) => void = () => {}, options: PlintaLinkOptions = {}) {
+  constructor(onState: (state: LinkState) => void = () => {}, options: ChordsLinkOptions = {}) {
     this.onState = onState;
     this.readers = new EventStreamReaders(() => this.notify(), options.readerLimits);
     this.publicClient = new PublicChordsClient(() => this.notify(), options.publicChords);

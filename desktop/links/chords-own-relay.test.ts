@@ -5,7 +5,7 @@ import net from "node:net";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { type RawData, type WebSocket, WebSocketServer } from "ws";
 import { freePort } from "../main/test-support/loopback.ts";
-import { type LinkState, PlintaLink, type PlintaLinkOptions } from "./chords-link.ts";
+import { ChordsLink, type ChordsLinkOptions, type LinkState } from "./chords-link.ts";
 
 const PUBLISH_PATH = /^\/chords\/([A-Za-z0-9_-]{43})\/publish$/;
 const RELAY_ADDRESS = "Enter the HTTPS address of your Orvane Link relay.";
@@ -67,7 +67,7 @@ class OwnRelay {
   }
 }
 
-const links: PlintaLink[] = [];
+const links: ChordsLink[] = [];
 const closers: (() => Promise<void>)[] = [];
 
 afterEach(async () => {
@@ -82,9 +82,9 @@ async function relay(): Promise<OwnRelay> {
   return started;
 }
 
-async function link(options: PlintaLinkOptions = {}) {
+async function link(options: ChordsLinkOptions = {}) {
   const states: LinkState[] = [];
-  const made = new PlintaLink((state) => states.push(state), {
+  const made = new ChordsLink((state) => states.push(state), {
     networkInterfaces: () => ({}),
     defaultPort: await freePort(),
     discovery: { port: 0, group: null },

@@ -8,7 +8,7 @@ import path from "node:path";
 import readline from "node:readline";
 import { fileURLToPath } from "node:url";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { PlintaLink } from "../links/chords-link.ts";
+import { ChordsLink } from "../links/chords-link.ts";
 import { temporaryFolder } from "../store/test-support/temporary-folder.ts";
 import type { ConnectionLimits } from "./connection-limits.ts";
 import { PageServer } from "./page-server.ts";
@@ -68,7 +68,7 @@ const servers: [string, (limits: Partial<ConnectionLimits>) => Promise<Started>]
   [
     "the chords link",
     async (connectionLimits) => {
-      const link = new PlintaLink(() => {}, { connectionLimits, discovery: { port: 0, group: null } });
+      const link = new ChordsLink(() => {}, { connectionLimits, discovery: { port: 0, group: null } });
       closing.push(() => link.close());
       await link.start({ port: await freePort(), discover: false });
       return { port: link.port, target: link.root };

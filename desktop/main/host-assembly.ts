@@ -74,8 +74,8 @@ export async function assembleHost(options: HostAssemblyOptions): Promise<Assemb
   const modules = options.modules ?? {};
   const chordsLink =
     options.chordsLink ??
-    (modules.PlintaLink
-      ? new modules.PlintaLink((state) => requests.send(EVENT_MEMBERS.onLinkState, state))
+    (modules.ChordsLink
+      ? new modules.ChordsLink((state) => requests.send(EVENT_MEMBERS.onLinkState, state))
       : null);
   const productionLink = new ProductionLink(
     "plinta",

@@ -7,7 +7,7 @@ import { loadOptional, loadOptionalModules } from "./optional-modules.ts";
 describe("optional service modules", () => {
   it("are absent when their files are, as in this installation", async () => {
     await expect(loadOptionalModules(await temporaryFolder())).resolves.toEqual({
-      PlintaLink: null,
+      ChordsLink: null,
       AnalysisService: null,
       LibraryService: null,
     });
@@ -15,23 +15,23 @@ describe("optional service modules", () => {
 
   it("load the named class of a present module", async () => {
     const file = path.join(await temporaryFolder(), "chords-link.mjs");
-    await fs.writeFile(file, "export class PlintaLink { constructor(onState) { this.onState = onState; } }");
-    const PlintaLink = (await loadOptional(file, "PlintaLink")) as new (onState: () => void) => object;
-    expect(new PlintaLink(() => {})).toHaveProperty("onState");
+    await fs.writeFile(file, "export class ChordsLink { constructor(onState) { this.onState = onState; } }");
+    const ChordsLink = (await loadOptional(file, "ChordsLink")) as new (onState: () => void) => object;
+    expect(new ChordsLink(() => {})).toHaveProperty("onState");
   });
 
   it.each([
-    ["cannot be parsed", "export class PlintaLink {", /./],
+    ["cannot be parsed", "export class ChordsLink {", /./],
     [
       "fails while loading",
       "throw new Error('The link folder is unreadable.');",
       /The link folder is unreadable/,
     ],
-    ["lacks the class", "export const other = 1;", /does not provide PlintaLink/],
-    ["imports a missing file", "import './gone.mjs'; export class PlintaLink {}", /gone\.mjs/],
+    ["lacks the class", "export const other = 1;", /does not provide ChordsLink/],
+    ["imports a missing file", "import './gone.mjs'; export class ChordsLink {}", /gone\.mjs/],
   ])("fail start-up when a present module %s", async (_, source, reason) => {
     const file = path.join(await temporaryFolder(), "chords-link.mjs");
     await fs.writeFile(file, source);
-    await expect(loadOptional(file, "PlintaLink")).rejects.toThrow(reason);
+    await expect(loadOptional(file, "ChordsLink")).rejects.toThrow(reason);
   });
 });

@@ -18,14 +18,14 @@ export type AnalysisConstructor = new (parts: AnalysisServiceOptions) => Analysi
 export type LibraryConstructor = new (parts: LibraryOptions) => LibraryOperations;
 
 export interface OptionalModules {
-  PlintaLink: ChordsLinkConstructor | null;
+  ChordsLink: ChordsLinkConstructor | null;
   AnalysisService: AnalysisConstructor | null;
   LibraryService: LibraryConstructor | null;
 }
 
 /** Where each optional service's module lives, from the folder that holds `desktop/` and `analysis/`. */
 export const OPTIONAL_MODULE_FILES = {
-  PlintaLink: "desktop/links/chords-link.ts",
+  ChordsLink: "desktop/links/chords-link.ts",
   AnalysisService: "desktop/analysis-service/analysis-service.ts",
   LibraryService: "analysis/library-service.ts",
 } as const satisfies Record<keyof OptionalModules, string>;
@@ -47,7 +47,7 @@ export async function loadOptionalModules(resources: string): Promise<OptionalMo
   const load = (name: keyof OptionalModules) =>
     loadOptional(path.join(resources, OPTIONAL_MODULE_FILES[name]), name);
   return {
-    PlintaLink: (await load("PlintaLink")) as ChordsLinkConstructor | null,
+    ChordsLink: (await load("ChordsLink")) as ChordsLinkConstructor | null,
     AnalysisService: (await load("AnalysisService")) as AnalysisConstructor | null,
     LibraryService: (await load("LibraryService")) as LibraryConstructor | null,
   };

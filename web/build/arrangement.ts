@@ -5,7 +5,7 @@
 import type { Section } from "../../kernel/records.ts";
 import { sectionColor } from "../markup/formatting.ts";
 import { icon } from "../markup/icons/line-icons.ts";
-import { b, classes, esc } from "../markup/markup-kit.ts";
+import { button, classes, esc } from "../markup/markup-kit.ts";
 import { section as selectedSection, song, transport, ui, type ViewState } from "../markup/state-access.ts";
 
 /** The bars a section card shows; a section without a length shows the default one. */
@@ -29,14 +29,13 @@ function orderButton(
   const action = direction === "left" ? "section-move-left" : "section-move-right";
   const tip = locked ? "Stop the Sequence to rearrange" : `Move ${direction} one position`;
   const label = `Move ${section.name} ${direction}`;
-  return b(
-    "",
+  return button({
     action,
-    direction === "left" ? "back" : "next",
-    "icon-button section-order-button",
-    section.id,
-    `aria-label="${esc(label)}" title="${tip}"${locked || atEdge ? " disabled" : ""}`,
-  );
+    icon: direction === "left" ? "back" : "next",
+    className: "icon-button section-order-button",
+    id: section.id,
+    extra: `aria-label="${esc(label)}" title="${tip}"${locked || atEdge ? " disabled" : ""}`,
+  });
 }
 
 function sectionCard(state: ViewState, section: Section, index: number, count: number): string {
@@ -68,15 +67,15 @@ function actionRow(state: ViewState): string {
   const { running, paused } = transport(state);
   const play =
     running === true || paused === true
-      ? b("Stop Playback", "sequence-stop", "stop")
-      : b("Play From Here", "sequence-start", "play", "", id);
+      ? button({ label: "Stop Playback", action: "sequence-stop", icon: "stop" })
+      : button({ label: "Play From Here", action: "sequence-start", icon: "play", id });
   return (
     `<div class="arrangement-actions">` +
-    b("Section", "section-add", "plus") +
-    b("Duplicate With Changes", "section-duplicate", "copy", "", id) +
+    button({ label: "Section", action: "section-add", icon: "plus" }) +
+    button({ label: "Duplicate With Changes", action: "section-duplicate", icon: "copy", id }) +
     play +
-    b("Rehearse From Here", "rehearse-section", "repeat", "", id) +
-    b("Practice This Section", "practice-section", "headphones", "", id) +
+    button({ label: "Rehearse From Here", action: "rehearse-section", icon: "repeat", id }) +
+    button({ label: "Practice This Section", action: "practice-section", icon: "headphones", id }) +
     `</div>`
   );
 }

@@ -2,7 +2,7 @@
 // take, Add Point, and the lane canvas. The page core paints the canvas and the gestures edit it, keyed
 // by `data-automation`, so this only draws the controls around it.
 import type { Channel } from "../../kernel/records.ts";
-import { b, dropdown, esc, labelled } from "../markup/markup-kit.ts";
+import { button, dropdown, esc, labelled } from "../markup/markup-kit.ts";
 import { name, section, ui, type ViewState } from "../markup/state-access.ts";
 
 export const AUTOMATION_PARAMETERS = [
@@ -30,7 +30,13 @@ export function automationControls(state: ViewState, channel: Channel): string {
     `<div class="automation-choices">` +
     labelled("Parameter", dropdown("Parameter", "automation:parameter", parameter, AUTOMATION_PARAMETERS)) +
     labelled("Curve", dropdown("Curve", "automation:curve", curve, AUTOMATION_CURVES)) +
-    b("Add Point", "automation-add", "plus", "small", channel.id) +
+    button({
+      label: "Add Point",
+      action: "automation-add",
+      icon: "plus",
+      className: "small",
+      id: channel.id,
+    }) +
     `</div>` +
     `<canvas class="automation-lane" width="${AUTOMATION_CANVAS.width}" height="${AUTOMATION_CANVAS.height}"` +
     ` data-automation="${esc(channel.id)}" aria-label="Editable automation over section bars"></canvas>` +

@@ -3,7 +3,7 @@
 // Automation view puts the mapping editor in place of the tools.
 
 import { sectionColor } from "../markup/formatting.ts";
-import { b, classes, esc, heading, pressed } from "../markup/markup-kit.ts";
+import { button, classes, esc, heading, pressed } from "../markup/markup-kit.ts";
 import { sidebar } from "../markup/sidebar.ts";
 import { section, ui } from "../markup/state-access.ts";
 import type { PageState } from "../page/page-state.ts";
@@ -22,14 +22,13 @@ const NO_PANEL_HINT = "Choose a Build Tool above to start editing. Your song and
 function toolsBar(state: PageState): string {
   const buttons = BUILD_TOOLS.map((tool) => {
     const shown = buildToolVisible(ui(state), tool.id);
-    return b(
-      tool.label,
-      "build-tool-toggle",
-      tool.icon,
-      classes("build-tool-button", shown && "active"),
-      "",
-      `data-tool="${tool.id}" aria-controls="build-tool-${tool.id}" ${pressed(shown)}`,
-    );
+    return button({
+      label: tool.label,
+      action: "build-tool-toggle",
+      icon: tool.icon,
+      className: classes("build-tool-button", shown && "active"),
+      extra: `data-tool="${tool.id}" aria-controls="build-tool-${tool.id}" ${pressed(shown)}`,
+    });
   }).join("");
   return (
     `<nav class="build-tools-bar" data-ui-key="build-tools" aria-label="Build Tools">` +
@@ -44,7 +43,13 @@ function contextLine(state: PageState): string {
     `<span class="section-swatch" style="background:${sectionColor(selected)}" aria-hidden="true"></span>` +
     `<span class="eyebrow">Selected Section</span><strong data-no-i18n>${esc(selected.name)}</strong>` +
     `<span>· ${shownBars(selected)} bars</span>` +
-    b("Edit Section", "section-edit", "edit", "small", selected.id) +
+    button({
+      label: "Edit Section",
+      action: "section-edit",
+      icon: "edit",
+      className: "small",
+      id: selected.id,
+    }) +
     `</div>`
   );
 }
@@ -78,7 +83,12 @@ function panels(state: PageState): string {
 }
 
 function mapView(state: PageState): string {
-  const back = b("Back to Build", "build-tab", "back", "", "", 'data-tab="Arrange"');
+  const back = button({
+    label: "Back to Build",
+    action: "build-tab",
+    icon: "back",
+    extra: 'data-tab="Arrange"',
+  });
   return `<main class="build-main build-map" data-ui-key="build-main">${songHeader(state)}${back}${mappingEditor(state)}</main>`;
 }
 

@@ -5,7 +5,14 @@ import { isKeyedRecord } from "../../kernel/json-records.ts";
 import { finiteOr } from "../../kernel/numbers.ts";
 import type { Channel } from "../../kernel/records.ts";
 import { channelIconButton } from "../markup/channel-icons/channel-icon-button.ts";
-import { b, channelNameMarking, esc, labelled, premiumEdit, selectMarkup } from "../markup/markup-kit.ts";
+import {
+  button,
+  channelNameMarking,
+  esc,
+  labelled,
+  premiumEdit,
+  selectMarkup,
+} from "../markup/markup-kit.ts";
 import { name } from "../markup/state-access.ts";
 import type { PageState } from "../page/page-state.ts";
 import { type SoundArtSource, soundArt } from "../sounds/sound-art.ts";
@@ -121,9 +128,21 @@ export function instrumentSummary(state: PageState, channel: Channel): string {
     `</div>` +
     `<div class="instrument-actions">` +
     (first ? premiumEdit(state, channel, first) : "") +
-    b("Sound Settings", "instrument-edit", "build-settings", "small", channel.id) +
-    b("Add Layer", "layer-add", "plus", "small", channel.id) +
-    b("Performance Mapping", "mapping-open", "piano", "small", channel.id) +
+    button({
+      label: "Sound Settings",
+      action: "instrument-edit",
+      icon: "build-settings",
+      className: "small",
+      id: channel.id,
+    }) +
+    button({ label: "Add Layer", action: "layer-add", icon: "plus", className: "small", id: channel.id }) +
+    button({
+      label: "Performance Mapping",
+      action: "mapping-open",
+      icon: "piano",
+      className: "small",
+      id: channel.id,
+    }) +
     `</div></div>`
   );
 }

@@ -3,7 +3,7 @@
 // automation or mapping.
 
 import type { Channel } from "../../kernel/records.ts";
-import { b, classes, esc, iconButton, pressed } from "../markup/markup-kit.ts";
+import { button, classes, esc, iconButton, pressed } from "../markup/markup-kit.ts";
 import { channels, name, section, channel as selectedChannel, song, ui } from "../markup/state-access.ts";
 import { type RigEditScope, rigEditScope } from "../model/rig-controller.ts";
 import { isChannelStack } from "../model/stacks.ts";
@@ -42,7 +42,12 @@ function plainGroup(channel: Channel): boolean {
 function title(state: PageState): string {
   const back = `Instruments in ${name(section(state))}`;
   return editing(state)
-    ? `<header class="build-panel-title">${b(esc(back), "instrument-back", "back", "quiet")}</header>`
+    ? `<header class="build-panel-title">${button({
+        label: esc(back),
+        action: "instrument-back",
+        icon: "back",
+        className: "quiet",
+      })}</header>`
     : `<header class="build-panel-title"><h2>Instruments &amp; Sounds</h2></header>`;
 }
 
@@ -54,7 +59,12 @@ function channelTabs(state: PageState, selected: Channel | undefined): string {
   return (
     `<div class="instrument-channel-bar">` +
     `<div class="channel-tabs" role="group" aria-label="Channels">${tabs}` +
-    b("Channel", "channel-add", "plus", "tab channel-tab add-channel-tab") +
+    button({
+      label: "Channel",
+      action: "channel-add",
+      icon: "plus",
+      className: "tab channel-tab add-channel-tab",
+    }) +
     `</div>` +
     // Without a channel there is nothing for the menu to open; it stays in its place, inactive.
     iconButton(
@@ -81,14 +91,12 @@ function breadcrumb(state: PageState, channel: Channel): string {
 function editorTabs(state: PageState): string {
   const current = currentTab(state);
   const tabs = INSTRUMENT_TABS.map((tab) =>
-    b(
-      tab,
-      "instrument-tab",
-      "",
-      classes("tab", tab === current && "active"),
-      "",
-      `data-tab="${tab}" ${pressed(tab === current)}`,
-    ),
+    button({
+      label: tab,
+      action: "instrument-tab",
+      className: classes("tab", tab === current && "active"),
+      extra: `data-tab="${tab}" ${pressed(tab === current)}`,
+    }),
   ).join("");
   return `<div class="instrument-editor-tabs" role="group" aria-label="Instrument editor">${tabs}</div>`;
 }
@@ -104,7 +112,7 @@ function content(state: PageState, channel: Channel): string {
 
 const EMPTY_STATE =
   `<div class="instrument-empty"><p>Give this song its sound.</p>` +
-  b("Add Instrument Channel", "channel-add", "plus") +
+  button({ label: "Add Instrument Channel", action: "channel-add", icon: "plus" }) +
   `</div>`;
 
 export function instruments(state: PageState): string {

@@ -9,7 +9,7 @@ import { channelGlyph } from "../markup/channel-icons/channel-glyph.ts";
 import { suggestChannelIcon } from "../markup/channel-icons/suggest-channel-icon.ts";
 import { hexColor, noteName } from "../markup/formatting.ts";
 import { icon } from "../markup/icons/line-icons.ts";
-import { b, classes, esc, heading, pressed } from "../markup/markup-kit.ts";
+import { button, classes, esc, heading, pressed } from "../markup/markup-kit.ts";
 import { channels as sectionChannels, channel as selectedChannel } from "../markup/state-access.ts";
 import { isChannelStack, stackChildren } from "../model/stacks.ts";
 import type { PageState } from "../page/page-state.ts";
@@ -129,7 +129,12 @@ function stackView(state: PageState, stack: Channel): string {
   return (
     heading("", `Performance Mapping · ${stack.name}`) +
     `<p class="mapping-text">Choose a child sound to edit its own mapping. The whole Stack continues receiving MIDI.</p>` +
-    `<div class="mapping-child-tabs">${tabs}${b("Add Sound", "stack-add-sound", "plus", "", stack.id)}</div>` +
+    `<div class="mapping-child-tabs">${tabs}${button({
+      label: "Add Sound",
+      action: "stack-add-sound",
+      icon: "plus",
+      id: stack.id,
+    })}</div>` +
     keyboard(state, true)
   );
 }
@@ -141,7 +146,11 @@ function laneView(state: PageState, channel: Channel | undefined): string {
     : "";
   const laneKeyboard = { ...state, ui: { ...state.ui, keyboardStart: LANE_KEYBOARD_START } };
   return (
-    heading("", "Performance Mapping", channel ? b("Add Layer", "layer-add", "plus", "", channel.id) : "") +
+    heading(
+      "",
+      "Performance Mapping",
+      channel ? button({ label: "Add Layer", action: "layer-add", icon: "plus", id: channel.id }) : "",
+    ) +
     `<p class="mapping-text">Every layer has its own lane. Overlap freely. Leave room for silence.</p>` +
     `<ul class="mapping-hints"><li>Ctrl + click: exact key</li><li>Ctrl + Shift + click: note in every octave</li>` +
     `<li>Touch: hold a key for options</li></ul>` +

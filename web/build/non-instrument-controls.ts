@@ -7,7 +7,7 @@ import { finiteOr } from "../../kernel/numbers.ts";
 import type { Channel } from "../../kernel/records.ts";
 import { formatTime, secondsText } from "../markup/formatting.ts";
 import { icon } from "../markup/icons/line-icons.ts";
-import { b, db, esc, field, labelled, selectMarkup, toggle } from "../markup/markup-kit.ts";
+import { button, db, esc, field, labelled, selectMarkup, toggle } from "../markup/markup-kit.ts";
 import { channels, name, song } from "../markup/state-access.ts";
 import { isChannelStack, stackChildren } from "../model/stacks.ts";
 import type { PageState } from "../page/page-state.ts";
@@ -24,7 +24,7 @@ function text(value: unknown): string | undefined {
 }
 
 function settingsButton(label: string, channel: Channel): string {
-  return b(label, "channel-menu", "settings", "small", channel.id);
+  return button({ label, action: "channel-menu", icon: "settings", className: "small", id: channel.id });
 }
 
 /** The artwork tile with the title beside it; a title of the performer's own is kept from translation. */
@@ -45,7 +45,13 @@ function stackPanel(state: PageState, stack: Channel): string {
     `<p>All enabled sounds play together. Choose a child to edit its instrument, mapping or processing.</p>` +
     `<div class="channel-tabs stack-children" role="group" aria-label="Stack sounds">${tabs}</div>` +
     `<div class="source-actions">` +
-    b("Add Sound", "stack-add-sound", "plus", "small", stack.id) +
+    button({
+      label: "Add Sound",
+      action: "stack-add-sound",
+      icon: "plus",
+      className: "small",
+      id: stack.id,
+    }) +
     settingsButton("Stack Settings", stack) +
     `</div></div>`
   );
@@ -76,10 +82,30 @@ function mediaPanel(state: PageState, channel: Channel): string {
     `<div class="source-panel source-media">` +
     sourceHead(soundArt({ name: title, category: "Media" }, true), title, mediaName !== undefined, detail) +
     `<div class="source-actions">` +
-    b(has ? "Replace Media" : "Import Media", "media-import", "folder", "small", channel.id) +
-    b("Play", "media-play", "play", "small", channel.id, disabled) +
-    b("Stop", "media-stop", "stop", "small", channel.id) +
-    b("Blend to Set", "media-blend", "wave", "small", channel.id, disabled) +
+    button({
+      label: has ? "Replace Media" : "Import Media",
+      action: "media-import",
+      icon: "folder",
+      className: "small",
+      id: channel.id,
+    }) +
+    button({
+      label: "Play",
+      action: "media-play",
+      icon: "play",
+      className: "small",
+      id: channel.id,
+      extra: disabled,
+    }) +
+    button({ label: "Stop", action: "media-stop", icon: "stop", className: "small", id: channel.id }) +
+    button({
+      label: "Blend to Set",
+      action: "media-blend",
+      icon: "wave",
+      className: "small",
+      id: channel.id,
+      extra: disabled,
+    }) +
     `</div><div class="source-fields">` +
     field(
       "Start (seconds)",
@@ -168,16 +194,34 @@ function livePanel(state: PageState, channel: Channel): string {
     `</div>` +
     inputStatusLine(status, settings) +
     `<div class="source-actions">` +
-    b("Connect Input", "input-connect", "link", "small", channel.id) +
-    b(
-      monitoring ? "Disable Monitoring" : "Enable Monitoring",
-      "input-monitor",
-      "headphones",
-      "small",
-      channel.id,
-    ) +
-    b("Edit Signal", "signal-open", "sliders", "small", channel.id) +
-    b("Soundcheck Assist", "soundcheck-open", "sliders", "small", channel.id) +
+    button({
+      label: "Connect Input",
+      action: "input-connect",
+      icon: "link",
+      className: "small",
+      id: channel.id,
+    }) +
+    button({
+      label: monitoring ? "Disable Monitoring" : "Enable Monitoring",
+      action: "input-monitor",
+      icon: "headphones",
+      className: "small",
+      id: channel.id,
+    }) +
+    button({
+      label: "Edit Signal",
+      action: "signal-open",
+      icon: "sliders",
+      className: "small",
+      id: channel.id,
+    }) +
+    button({
+      label: "Soundcheck Assist",
+      action: "soundcheck-open",
+      icon: "sliders",
+      className: "small",
+      id: channel.id,
+    }) +
     `</div>` +
     slider("Input Gain", `channel:${channel.id}:gainDb`, gain, GAIN_BOUNDS, db(gain)) +
     panSlider(channel) +

@@ -5,7 +5,7 @@
 import type { Channel } from "../../kernel/records.ts";
 import type { PluginName } from "../audio/strip/channel-plugins.ts";
 import { icon } from "../markup/icons/line-icons.ts";
-import { actionSwitch, b, classes, esc } from "../markup/markup-kit.ts";
+import { actionSwitch, button, classes, esc } from "../markup/markup-kit.ts";
 import { mixerPlugin } from "../mix/mixer/mixer-plugins.ts";
 import { pluginOn } from "../page/controls/plugin-switch.ts";
 
@@ -34,7 +34,13 @@ function card(channel: Channel, key: PluginName): string {
     `<div class="rack-card-head">${icon(plugin?.icon ?? "wave", 18)}<span class="rack-card-name">${esc(label)}</span>` +
     actionSwitch("plugin-toggle", on, `Enable ${label}`, data) +
     `</div>` +
-    b("Quick Controls", "plugin-edit", "", "small full-width", channel.id, `data-plugin="${key}"`) +
+    button({
+      label: "Quick Controls",
+      action: "plugin-edit",
+      className: "small full-width",
+      id: channel.id,
+      extra: `data-plugin="${key}"`,
+    }) +
     `</li>`
   );
 }

@@ -4,7 +4,7 @@
 
 import type { ReferenceAudioTrack } from "../../kernel/records.ts";
 import { icon } from "../markup/icons/line-icons.ts";
-import { b, dropdown, esc, field, labelled, range } from "../markup/markup-kit.ts";
+import { button, dropdown, esc, field, labelled, range } from "../markup/markup-kit.ts";
 import { song, type ViewState } from "../markup/state-access.ts";
 import { barSeconds, sectionBars } from "../model/sequence/song-timing.ts";
 
@@ -71,7 +71,7 @@ function trackRow(track: ReferenceAudioTrack, total: number): string {
     labelled("Snap", dropdown("Snap", `${key}:snap`, track.snap ?? "beat", SNAP_OPTIONS)) +
     field("Position (seconds)", `${key}:timelineOffset`, offset.toFixed(3), "number", 'step="0.001"') +
     field("Source Start", `${key}:sourceStart`, start.toFixed(3), "number", 'min="0" step="0.001"') +
-    b("Remove", "reference-track-remove", "trash", "small", id) +
+    button({ label: "Remove", action: "reference-track-remove", icon: "trash", className: "small", id }) +
     `</div></div>`
   );
 }

@@ -5,7 +5,7 @@ import type { Section } from "../../kernel/records.ts";
 import { icon } from "../markup/icons/line-icons.ts";
 import {
   actionSwitch,
-  b,
+  button,
   classes,
   dropdown,
   esc,
@@ -39,19 +39,27 @@ function lyricsBody(state: ViewState, section: Section): string {
   const mode = ui(state).lyricsEditMode;
   const chordsMode = mode === undefined || mode === "Chords";
   const tab = (label: string, active: boolean) =>
-    b(
+    button({
       label,
-      "lyrics-edit-mode",
-      "",
-      classes("tab", active && "active"),
-      "",
-      `data-mode="${label}" ${pressed(active)}`,
-    );
+      action: "lyrics-edit-mode",
+      className: classes("tab", active && "active"),
+      extra: `data-mode="${label}" ${pressed(active)}`,
+    });
   const controls =
     `<div class="lyrics-controls">` +
-    b(songScope ? "Selected Section" : "Whole Song Lyrics", "build-lyrics-scope", "file", "small") +
+    button({
+      label: songScope ? "Selected Section" : "Whole Song Lyrics",
+      action: "build-lyrics-scope",
+      icon: "file",
+      className: "small",
+    }) +
     `<div class="segmented" role="group" aria-label="Lyrics editing mode">${tab("Chords", chordsMode)}${tab("Lyrics", mode === "Lyrics")}</div>` +
-    b("", "lyrics-expand", "expand", "icon-button", "", 'aria-label="Edit lyrics and chords"') +
+    button({
+      action: "lyrics-expand",
+      icon: "expand",
+      className: "icon-button",
+      extra: 'aria-label="Edit lyrics and chords"',
+    }) +
     `</div>`;
   const body = songScope
     ? `<div class="song-lyrics">${songLyrics(state)}</div>`
@@ -86,13 +94,17 @@ function cuesBody(state: ViewState, section: Section): string {
   const main =
     `<div class="cue-settings-main">` +
     `<p>${inheritance} · ${cueTimingLabel(cue.announce)} · Count ${cueCountLabel(cue.count)}. </p>` +
-    `<div class="cue-settings-actions">${b("Entire Song Settings", "cue-song-settings", "build-settings")}` +
-    `${b("Edit Spoken Cue", "cue-spoken", "edit", "", section.id)}</div></div>`;
+    `<div class="cue-settings-actions">${button({
+      label: "Entire Song Settings",
+      action: "cue-song-settings",
+      icon: "build-settings",
+    })}` +
+    `${button({ label: "Edit Spoken Cue", action: "cue-spoken", icon: "edit", id: section.id })}</div></div>`;
   const spoken = cueRow(
     "mic",
     "Spoken Cue",
     `<span data-no-i18n>${esc(cue.phrase)}</span> · ${inherits ? "Song settings" : "Custom"}`,
-    b("Edit", "cue-spoken", "", "small", section.id) +
+    button({ label: "Edit", action: "cue-spoken", className: "small", id: section.id }) +
       actionSwitch(
         "cue-section-toggle",
         cue.enabled,
@@ -104,7 +116,13 @@ function cuesBody(state: ViewState, section: Section): string {
     "midi",
     "MIDI Cue",
     midiName ? `<span data-no-i18n>${esc(midiName)}</span>` : "Not assigned",
-    b("", "midi-cue-edit", "next", "icon-button", section.id, 'aria-label="Edit MIDI cue"'),
+    button({
+      action: "midi-cue-edit",
+      icon: "next",
+      className: "icon-button",
+      id: section.id,
+      extra: 'aria-label="Edit MIDI cue"',
+    }),
   );
   const click = cueRow(
     "clock",
@@ -116,18 +134,22 @@ function cuesBody(state: ViewState, section: Section): string {
     "wave",
     "Transition",
     transitionLabel(section),
-    b(
-      "",
-      "section-tab",
-      "next",
-      "icon-button",
-      "",
-      'data-tab="Playback & Transitions" aria-label="Playback & Transitions"',
-    ),
+    button({
+      action: "section-tab",
+      icon: "next",
+      className: "icon-button",
+      extra: 'data-tab="Playback & Transitions" aria-label="Playback & Transitions"',
+    }),
   );
   const aside =
     `<aside class="song-cues"><div class="song-cues-heading">${icon("build-settings", 18)}<h3>Song Cues</h3>` +
-    `${b("Add Cue", "cue-add", "plus", "small", section.id)}</div>${spoken}${midi}${click}${transition}</aside>`;
+    `${button({
+      label: "Add Cue",
+      action: "cue-add",
+      icon: "plus",
+      className: "small",
+      id: section.id,
+    })}</div>${spoken}${midi}${click}${transition}</aside>`;
   return `<div class="cue-settings">${main}${aside}</div>`;
 }
 
@@ -149,7 +171,7 @@ function playbackBody(section: Section): string {
       `min="${bounds.min}" max="${bounds.max}" step="${bounds.step}"`,
     ) +
     toggle("Metronome", `section:${section.id}:click`, section.click === true) +
-    b("Save Snapshot", "snapshot-save", "save", "", section.id) +
+    button({ label: "Save Snapshot", action: "snapshot-save", icon: "save", id: section.id }) +
     `</div>`
   );
 }
@@ -159,7 +181,13 @@ function infoBody(section: Section): string {
     `<div class="section-info">` +
     field("Section Name", `section:${section.id}:name`, section.name, "text", "data-no-i18n") +
     field("Notes", `section:${section.id}:notes`, section.notes ?? "", "text", "data-no-i18n") +
-    b("Delete Section", "section-delete", "trash", "danger", section.id) +
+    button({
+      label: "Delete Section",
+      action: "section-delete",
+      icon: "trash",
+      className: "danger",
+      id: section.id,
+    }) +
     `</div>`
   );
 }

@@ -3,7 +3,7 @@
 
 import { hash } from "../markup/formatting.ts";
 import { icon } from "../markup/icons/line-icons.ts";
-import { b, classes, esc, pressed } from "../markup/markup-kit.ts";
+import { button, classes, esc, pressed } from "../markup/markup-kit.ts";
 import { song, ui, type ViewState } from "../markup/state-access.ts";
 
 /** The number of art tiles a song header chooses among. */
@@ -32,22 +32,20 @@ export function songHeader(state: ViewState): string {
   const selected = song(state);
   const title = text(selected.name, "Untitled Song");
   const onMap = ui(state).buildTab === MAP_TAB;
-  const mapTab = b(
-    MAP_TAB,
-    "build-tab",
-    "layers",
-    classes("build-view-tab", onMap && "active"),
-    "",
-    `data-tab="${MAP_TAB}" ${pressed(onMap)}`,
-  );
-  const menu = b(
-    "",
-    "song-menu",
-    "more",
-    "icon-button",
-    selected.id,
-    `aria-label="${esc(`${title} options`)}"`,
-  );
+  const mapTab = button({
+    label: MAP_TAB,
+    action: "build-tab",
+    icon: "layers",
+    className: classes("build-view-tab", onMap && "active"),
+    extra: `data-tab="${MAP_TAB}" ${pressed(onMap)}`,
+  });
+  const menu = button({
+    action: "song-menu",
+    icon: "more",
+    className: "icon-button",
+    id: selected.id,
+    extra: `aria-label="${esc(`${title} options`)}"`,
+  });
   return (
     `<header class="build-song-header" data-ui-key="build-song-header">` +
     `<span class="song-art build-song-art art-style-${hash(typeof selected.name === "string" ? selected.name : "") % ART_TILES}">${icon("music", 28)}</span>` +

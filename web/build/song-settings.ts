@@ -1,7 +1,7 @@
 // The Song Settings panel: the song-wide spoken-cue and metronome settings in one line each, with the
 // buttons that open their editors.
 
-import { b, esc, heading } from "../markup/markup-kit.ts";
+import { button, esc, heading } from "../markup/markup-kit.ts";
 import { song, type ViewState } from "../markup/state-access.ts";
 import { cueCountLabel, cueTimingLabel, normalizeCue } from "../model/cue-settings.ts";
 import { metronomeDefaults } from "../model/factories.ts";
@@ -9,7 +9,7 @@ import { metronomeDefaults } from "../model/factories.ts";
 function summaryRow(title: string, line: string, configure: string): string {
   return (
     `<div class="song-settings-row"><div><strong>${title}</strong><p>${line}</p></div>` +
-    `${b("Configure", configure, "build-settings", "small")}</div>`
+    `${button({ label: "Configure", action: configure, icon: "build-settings", className: "small" })}</div>`
   );
 }
 
@@ -42,6 +42,12 @@ export function metronomeSummary(state: ViewState): string {
 
 /** The panel body under the frame's heading. */
 export function songSettings(state: ViewState): string {
-  const edit = b("Edit Song Details", "song-menu", "build-settings", "small", song(state).id);
+  const edit = button({
+    label: "Edit Song Details",
+    action: "song-menu",
+    icon: "build-settings",
+    className: "small",
+    id: song(state).id,
+  });
   return heading("build-settings", "Song Settings", edit) + songCueSummary(state) + metronomeSummary(state);
 }

@@ -1,4 +1,4 @@
-// Table 1: common words, the language choice, and texts of the sibling production application.
+// Spanish phrases of common words, the language choice, and texts of the sibling production application.
 import { pipeLines } from "./locales/phrase-table.ts";
 
 export const basePhrases = pipeLines(`

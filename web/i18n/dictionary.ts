@@ -6,10 +6,10 @@ import { buildEsMX } from "./locales/build-es-MX.ts";
 import { detailEsMX } from "./locales/detail-es-MX.ts";
 import { esMX } from "./locales/es-MX.ts";
 import { messagesEsMX } from "./locales/messages-es-MX.ts";
-import { phase2EsMX } from "./locales/phase2-es-MX.ts";
 import { mergeTables, type PhraseTable } from "./locales/phrase-table.ts";
 import { practiceEsMX } from "./locales/practice-es-MX.ts";
 import { reconstructionEsMX } from "./locales/reconstruction-es-MX.ts";
+import { sharingCaptureEsMX } from "./locales/sharing-capture-es-MX.ts";
 import { productionPhrases } from "./production-phrases.ts";
 
 /** The tables in merge order, by their export names. */
@@ -20,7 +20,7 @@ export const PHRASE_TABLES: readonly (readonly [name: string, table: PhraseTable
   ["messagesEsMX", messagesEsMX],
   ["detailEsMX", detailEsMX],
   ["reconstructionEsMX", reconstructionEsMX],
-  ["phase2EsMX", phase2EsMX],
+  ["sharingCaptureEsMX", sharingCaptureEsMX],
   ["buildEsMX", buildEsMX],
   ["practiceEsMX", practiceEsMX],
 ];

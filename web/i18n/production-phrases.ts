@@ -1,4 +1,4 @@
-// Table 2: the production link between the two applications, and further texts of the sibling
+// Spanish phrases of the production link between the two applications, and further texts of the sibling
 // application (sources, transitions, templates, recording checks, status toasts).
 import { pipeLines } from "./locales/phrase-table.ts";
 

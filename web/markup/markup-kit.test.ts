@@ -3,8 +3,8 @@ import { describe, expect, it } from "vitest";
 import { makeChannel, makeLayer } from "../model/factories.ts";
 import { initialPageState } from "../page/page-state.ts";
 import {
-  b,
   brand,
+  button,
   channelMeter,
   classes,
   db,
@@ -35,37 +35,48 @@ describe("esc", () => {
   });
 });
 
-describe("b", () => {
+describe("button", () => {
   it("gives a typed button firing its action, with the id escaped and the extra attributes as written", () => {
-    const button = one(
-      parseMarkup(b("Save <em>Set</em>", "save-setlist", "save", "small", `a"b`, "disabled")),
+    const element = one(
+      parseMarkup(
+        button({
+          label: "Save <em>Set</em>",
+          action: "save-setlist",
+          icon: "save",
+          className: "small",
+          id: `a"b`,
+          extra: "disabled",
+        }),
+      ),
       "button",
     );
-    expect(button.getAttribute("type")).toBe("button");
-    expect(button.className).toBe("button small");
-    expect(button.dataset.action).toBe("save-setlist");
-    expect(button.dataset.id).toBe(`a"b`);
-    expect(button.hasAttribute("disabled")).toBe(true);
-    expect(one(button, "svg.icon").getAttribute("width")).toBe("20");
-    expect(one(button, "span em").textContent).toBe("Set");
+    expect(element.getAttribute("type")).toBe("button");
+    expect(element.className).toBe("button small");
+    expect(element.dataset.action).toBe("save-setlist");
+    expect(element.dataset.id).toBe(`a"b`);
+    expect(element.hasAttribute("disabled")).toBe(true);
+    expect(one(element, "svg.icon").getAttribute("width")).toBe("20");
+    expect(one(element, "span em").textContent).toBe("Set");
   });
 
   it("leaves out an empty id and an empty label", () => {
-    const button = one(parseMarkup(b("", "panic", "warning", "", "")), "button");
-    expect(button.hasAttribute("data-id")).toBe(false);
-    expect(button.querySelector("span")).toBeNull();
-    expect(button.querySelector("svg")).not.toBeNull();
-    expect(one(parseMarkup(b("Go", "navigate", "", "", 0)), "button").dataset.id).toBe("0");
+    const element = one(parseMarkup(button({ action: "panic", icon: "warning" })), "button");
+    expect(element.hasAttribute("data-id")).toBe(false);
+    expect(element.querySelector("span")).toBeNull();
+    expect(element.querySelector("svg")).not.toBeNull();
+    expect(one(parseMarkup(button({ label: "Go", action: "navigate", id: 0 })), "button").dataset.id).toBe(
+      "0",
+    );
   });
 });
 
 describe("toggle and field", () => {
   it.each([true, false])("a toggle that is %s says so to assistive technology and on its switch", (on) => {
-    const button = one(parseMarkup(toggle("Live Safe", "liveSafe", on)), "button");
-    expect(button.dataset.action).toBe("toggle");
-    expect(button.dataset.value).toBe("liveSafe");
-    expect(button.getAttribute("aria-pressed")).toBe(String(on));
-    expect(one(button, ".toggle-switch").classList.contains(on ? "on" : "off")).toBe(true);
+    const element = one(parseMarkup(toggle("Live Safe", "liveSafe", on)), "button");
+    expect(element.dataset.action).toBe("toggle");
+    expect(element.dataset.value).toBe("liveSafe");
+    expect(element.getAttribute("aria-pressed")).toBe(String(on));
+    expect(one(element, ".toggle-switch").classList.contains(on ? "on" : "off")).toBe(true);
   });
 
   it("escapes the label and value of a field", () => {
@@ -200,7 +211,7 @@ describe("small blocks", () => {
   });
 
   it("gives a heading with its icon, escaped title and action area", () => {
-    const root = parseMarkup(heading("layers", HOSTILE, b("", "song-menu", "more")));
+    const root = parseMarkup(heading("layers", HOSTILE, button({ action: "song-menu", icon: "more" })));
     expect(root.querySelector("img")).toBeNull();
     expect(textOf(one(root, "h2"))).toBe(HOSTILE);
     expect(one(root, ".panel-actions button").dataset.action).toBe("song-menu");
@@ -253,15 +264,15 @@ describe("premiumEdit", () => {
       expect(markup).toBe("");
       return;
     }
-    const button = one(parseMarkup(markup), "button");
-    expect(button.dataset.action).toBe("premium-edit");
-    expect(textOf(button)).toBe("Edit Instrument");
-    expect([button.dataset.id, button.dataset.channel, button.dataset.layer, button.dataset.sound]).toEqual([
-      "ch-keys",
-      "ch-keys",
-      "layer-1",
-      layer.soundId,
-    ]);
-    expect(button.querySelector("svg[data-icon='sliders']")).not.toBeNull();
+    const element = one(parseMarkup(markup), "button");
+    expect(element.dataset.action).toBe("premium-edit");
+    expect(textOf(element)).toBe("Edit Instrument");
+    expect([
+      element.dataset.id,
+      element.dataset.channel,
+      element.dataset.layer,
+      element.dataset.sound,
+    ]).toEqual(["ch-keys", "ch-keys", "layer-1", layer.soundId]);
+    expect(element.querySelector("svg[data-icon='sliders']")).not.toBeNull();
   });
 });

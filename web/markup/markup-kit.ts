@@ -15,20 +15,36 @@ export function classes(...names: readonly (string | false | null | undefined | 
   return names.filter(Boolean).join(" ");
 }
 
-/**
- * A button firing the action row `action`. The label is inserted as markup so that callers can put icons
- * and emphasis in it: every user text inside it must already be escaped. `extra` holds further attributes
- * as written (such as `disabled`, `data-screen="settings"` or `aria-label="…"`).
- */
-export function b(
-  label: string,
-  action: string,
-  iconName = "",
+/** What a button shows and fires. */
+interface ButtonOptions {
+  /**
+   * Inserted as markup so that callers can put icons and emphasis in it: every user text inside it must
+   * already be escaped. None for an icon-only button.
+   */
+  label?: string | undefined;
+  /** The action row the button fires. */
+  action: string;
+  /** The line icon before the label. */
+  icon?: string | undefined;
+  className?: string | undefined;
+  /** The `data-id` of what the action works on; none when empty or null. */
+  id?: string | number | null | undefined;
+  /** Further attributes as written (such as `disabled`, `data-screen="settings"` or `aria-label="…"`). */
+  extra?: string | undefined;
+  /** The icon's size in pixels. */
+  iconSize?: number | undefined;
+}
+
+/** A button firing the action row `action`: its icon, then its label. */
+export function button({
+  label = "",
+  action,
+  icon: iconName = "",
   className = "",
-  id: string | number | null = "",
+  id = "",
   extra = "",
   iconSize = 20,
-): string {
+}: ButtonOptions): string {
   const idAttribute = id === null || id === "" ? "" : ` data-id="${esc(id)}"`;
   const extraAttributes = extra ? ` ${extra}` : "";
   const content = `${iconName ? icon(iconName, iconSize) : ""}${label ? `<span>${label}</span>` : ""}`;
@@ -223,14 +239,14 @@ function layerEngine(state: ViewState, layer: Layer): unknown {
 /** "Edit Instrument" for a layer that plays a premium instrument; nothing for any other layer. */
 export function premiumEdit(state: ViewState, channel: Channel, layer: Layer): string {
   if (layerEngine(state, layer) !== "premium") return "";
-  return b(
-    "Edit Instrument",
-    "premium-edit",
-    "sliders",
-    "small",
-    channel.id,
-    `data-channel="${esc(channel.id)}" data-layer="${esc(layer.id)}" data-sound="${esc(layer.soundId)}"`,
-  );
+  return button({
+    label: "Edit Instrument",
+    action: "premium-edit",
+    icon: "sliders",
+    className: "small",
+    id: channel.id,
+    extra: `data-channel="${esc(channel.id)}" data-layer="${esc(layer.id)}" data-sound="${esc(layer.soundId)}"`,
+  });
 }
 
 /** The attribute that keeps a channel's name as the performer wrote it; the program's own labels translate. */

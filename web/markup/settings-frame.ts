@@ -1,7 +1,7 @@
 // The frame of the Settings screen, which the link pages repeat: the side column of tabs with Back to
 // Performance, and the chosen tab's panel under its heading.
 import { esc } from "./esc.ts";
-import { b, classes, pressed } from "./markup-kit.ts";
+import { button, classes, pressed } from "./markup-kit.ts";
 
 export const SETTINGS_TABS = [
   { label: "Audio", icon: "wave" },
@@ -30,18 +30,23 @@ const DEFAULT_HEADING_LINE = "Keep Orvane Plinta ready for your rig.";
 export function settingsSide(active: string): string {
   const tabs = SETTINGS_TABS.map((tab) => {
     const on = tab.label === active;
-    return b(
-      esc(tab.label),
-      "settings-tab",
-      tab.icon,
-      classes("settings-tab", on && "active"),
-      "",
-      `data-tab="${esc(tab.label)}" title="${esc(tab.label)}" ${pressed(on)}`,
-    );
+    return button({
+      label: esc(tab.label),
+      action: "settings-tab",
+      icon: tab.icon,
+      className: classes("settings-tab", on && "active"),
+      extra: `data-tab="${esc(tab.label)}" title="${esc(tab.label)}" ${pressed(on)}`,
+    });
   }).join("");
   return (
     `<aside class="settings-side"><h1>Settings</h1><nav class="settings-tabs" aria-label="Settings">${tabs}</nav>` +
-    `${b("Back to Performance", "settings-back", "back", "full", "", 'title="Back to Performance"')}</aside>`
+    `${button({
+      label: "Back to Performance",
+      action: "settings-back",
+      icon: "back",
+      className: "full",
+      extra: 'title="Back to Performance"',
+    })}</aside>`
   );
 }
 

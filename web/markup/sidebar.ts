@@ -3,7 +3,7 @@
 
 import type { Song } from "../../kernel/records.ts";
 import { icon } from "./icons/line-icons.ts";
-import { b, brand, classes, esc } from "./markup-kit.ts";
+import { brand, button, classes, esc } from "./markup-kit.ts";
 import { song, songs, ui, type ViewState } from "./state-access.ts";
 
 /** The number of artwork styles the song rows take in turn. */
@@ -28,7 +28,13 @@ function songRow(entry: Song, index: number, selected: boolean): string {
     `${selected ? ' aria-current="true"' : ""}>` +
     `<span class="song-art art-style-${index % ART_STYLES}">${icon("music", 22)}</span>` +
     `<span class="song-text"><strong>${esc(name)}</strong><small>${esc(songLine(entry))}</small></span></button>`;
-  const menu = b("", "song-menu", "more", "icon-button", entry.id, `aria-label="${esc(`${name} options`)}"`);
+  const menu = button({
+    action: "song-menu",
+    icon: "more",
+    className: "icon-button",
+    id: entry.id,
+    extra: `aria-label="${esc(`${name} options`)}"`,
+  });
   return `<div class="${classes("song-row", selected && "selected")}" data-song-row="${esc(entry.id)}">${choose}${menu}</div>`;
 }
 
@@ -58,12 +64,22 @@ function songSidebar(state: ViewState): string {
   return (
     `<aside class="sidebar song-sidebar">` +
     `<div class="sidebar-title"><h2>${setName ? esc(setName) : "YOUR SETLIST"}</h2>` +
-    `${b("", "setlist-menu", "more", "icon-button", "", 'aria-label="Setlist options"')}</div>` +
+    `${button({
+      action: "setlist-menu",
+      icon: "more",
+      className: "icon-button",
+      extra: 'aria-label="Setlist options"',
+    })}</div>` +
     `<div class="song-list">${rows}</div>` +
-    b("Add Song", "song-add", "plus", "add-song") +
+    button({ label: "Add Song", action: "song-add", icon: "plus", className: "add-song" }) +
     `<section class="set-details"><p class="eyebrow">SET DETAILS</p>` +
     `<div class="set-name"><h3>${setName ? esc(setName) : "Untitled Set"}</h3>` +
-    `${b("", "setlist-edit", "edit", "icon-button", "", 'aria-label="Edit set details"')}</div>` +
+    `${button({
+      action: "setlist-edit",
+      icon: "edit",
+      className: "icon-button",
+      extra: 'aria-label="Edit set details"',
+    })}</div>` +
     `<p class="set-count">${list.length} songs</p><p class="set-notes">${notes}</p></section></aside>`
   );
 }
@@ -133,7 +149,13 @@ const NAVIGATION: readonly (readonly [string, readonly NavigationItem[]])[] = [
 function navigationItem(state: ViewState, item: NavigationItem): string {
   const active = item.active?.(state) === true;
   const extra = [item.extra, active && 'aria-current="page"'].filter(Boolean).join(" ");
-  return b(item.label, item.action, item.icon, classes("nav-item", active && "active"), "", extra);
+  return button({
+    label: item.label,
+    action: item.action,
+    icon: item.icon,
+    className: classes("nav-item", active && "active"),
+    extra,
+  });
 }
 
 function soundsSidebar(state: ViewState): string {

@@ -14,7 +14,7 @@ import type { CaptureOptions } from "../audio/engine/signal-capture.ts";
 import type { SnapshotSwitch } from "../audio/engine/snapshots.ts";
 import type { Patch } from "../audio/instruments/cores/patch-record.ts";
 import type { MidiMapping } from "../audio/midi/midi-mapping.ts";
-import type { PlintaProcessor } from "../audio/strip/PlintaProcessor.ts";
+import type { StripNode } from "../audio/strip/StripNode.ts";
 
 export type { PrepareOptions, SnapshotOptions };
 
@@ -86,7 +86,7 @@ export interface EngineDeviceList {
 }
 
 /** A processing strip as the page reads it: whether a plugin's telemetry is open on it. */
-export type StripView = Pick<PlintaProcessor, "telemetry">;
+export type StripView = Pick<StripNode, "telemetry">;
 
 /** One channel's live graph: the record it was built from and its processing strip. */
 export interface ChannelGraphView {

@@ -5,7 +5,7 @@
 import type { Channel } from "../../kernel/records.ts";
 import { channelIconButton } from "../markup/channel-icons/channel-icon-button.ts";
 import { icon } from "../markup/icons/line-icons.ts";
-import { b, channelMeter, classes, esc, heading, premiumEdit } from "../markup/markup-kit.ts";
+import { button, channelMeter, classes, esc, heading, premiumEdit } from "../markup/markup-kit.ts";
 import { channels, name, channel as selectedChannel, type ViewState } from "../markup/state-access.ts";
 import { isChannelStack, stackChildren } from "../model/stacks.ts";
 import { levelControls, liveChannel } from "./live-channel-row.ts";
@@ -21,7 +21,13 @@ function stackGroup(state: ViewState, stack: Channel): string {
       .join("");
     sounds =
       `<div class="live-stack-sounds" role="group" aria-label="${esc(`Sounds in ${title}`)}">${rows}` +
-      b("Add Sound", "stack-add-sound", "plus", "small live-add-sound", stack.id) +
+      button({
+        label: "Add Sound",
+        action: "stack-add-sound",
+        icon: "plus",
+        className: "small live-add-sound",
+        id: stack.id,
+      }) +
       `</div>`;
   }
   return (
@@ -60,7 +66,14 @@ function master(state: ViewState): string {
     `<button type="button" class="button icon-only small live-more" data-action="master-settings"` +
     ` aria-label="Master settings" title="Master settings">${icon("more", 16)}</button>` +
     `</div>`;
-  const resume = state.audioSafe ? b("Resume Audio", "audio-resume", "play", "full-width live-resume") : "";
+  const resume = state.audioSafe
+    ? button({
+        label: "Resume Audio",
+        action: "audio-resume",
+        icon: "play",
+        className: "full-width live-resume",
+      })
+    : "";
   return row + resume;
 }
 
@@ -77,13 +90,18 @@ function instrumentEditors(state: ViewState): string {
  * effect; the performance screen's mode `plinta` only adds the class its layout needs.
  */
 export function channelColumn(state: ViewState, _compact = false, mode = "build"): string {
-  const expand = b("Expand Mixer", "mixer-open", "expand", "small");
+  const expand = button({ label: "Expand Mixer", action: "mixer-open", icon: "expand", className: "small" });
   return (
     `<aside class="${classes("live-column", mode === "plinta" && "plinta-live-column")}" data-ui-key="live-column">` +
     heading("", "Live Channels", expand) +
     `<div class="live-channel-list">${liveChannelTree(state)}${master(state)}</div>` +
     instrumentEditors(state) +
-    b("Add Channel", "channel-add", "plus", "full-width live-add-channel") +
+    button({
+      label: "Add Channel",
+      action: "channel-add",
+      icon: "plus",
+      className: "full-width live-add-channel",
+    }) +
     `</aside>`
   );
 }

@@ -5,7 +5,7 @@
 
 import { esc } from "../markup/esc.ts";
 import { icon } from "../markup/icons/line-icons.ts";
-import { b, classes, pressed, toggle } from "../markup/markup-kit.ts";
+import { button, classes, pressed, toggle } from "../markup/markup-kit.ts";
 import { ui, type ViewState } from "../markup/state-access.ts";
 import { healthStatusView } from "../page/health-status.ts";
 import type { PageState } from "../page/page-state.ts";
@@ -18,17 +18,15 @@ function viewPanel(state: ViewState): string {
   const shown = ui(state).showChords !== false;
   const view = ui(state).plintaView === "Section Mode" ? "Section Mode" : "Whole Song";
   const layout = (label: string, key: string) =>
-    b(
+    button({
       label,
-      "plinta-view",
-      "",
-      classes(view === label && "active"),
-      "",
-      `data-view="${label}" data-ui-key="${key}" ${pressed(view === label)}`,
-    );
+      action: "plinta-view",
+      className: classes(view === label && "active"),
+      extra: `data-view="${label}" data-ui-key="${key}" ${pressed(view === label)}`,
+    });
   return (
     `<div class="plinta-view-panel">` +
-    b(shown ? "Hide Chords" : "Display Chords", "chords-toggle", "piano") +
+    button({ label: shown ? "Hide Chords" : "Display Chords", action: "chords-toggle", icon: "piano" }) +
     `<div class="segmented" role="group" aria-label="Performance layout">` +
     layout("Whole Song", "plinta-view-whole-song") +
     layout("Section Mode", "plinta-view-section-mode") +
@@ -61,16 +59,27 @@ function footer(state: ViewState): string {
       'title="Adds inherited rehearsal cues; song settings and custom section overrides still apply"',
     ) +
     // The titles name the buttons where a narrow window shows their icons only.
-    b("Transpose", "transpose-open", "music", "small narrow-icon", "", 'title="Transpose"') +
-    b(
-      "Play Keyboard",
-      "keyboard-toggle",
-      "piano",
-      "small narrow-icon",
-      "",
-      'data-ui-key="plinta-keyboard-open" title="Play Keyboard"',
-    ) +
-    b("Chords Link", "chords-link", "link", "small narrow-icon", "", 'title="Chords Link"') +
+    button({
+      label: "Transpose",
+      action: "transpose-open",
+      icon: "music",
+      className: "small narrow-icon",
+      extra: 'title="Transpose"',
+    }) +
+    button({
+      label: "Play Keyboard",
+      action: "keyboard-toggle",
+      icon: "piano",
+      className: "small narrow-icon",
+      extra: 'data-ui-key="plinta-keyboard-open" title="Play Keyboard"',
+    }) +
+    button({
+      label: "Chords Link",
+      action: "chords-link",
+      icon: "link",
+      className: "small narrow-icon",
+      extra: 'title="Chords Link"',
+    }) +
     `</div></footer>`
   );
 }
@@ -79,14 +88,12 @@ function keyboardOverlay(state: PageState): string {
   if (ui(state).showKeyboard !== true) return "";
   return (
     `<div class="keyboard-overlay" data-ui-key="plinta-keyboard">${keyboard(state, true)}` +
-    b(
-      "",
-      "keyboard-toggle",
-      "close",
-      "icon-only",
-      "",
-      'data-ui-key="plinta-keyboard-close" aria-label="Close keyboard" title="Close keyboard"',
-    ) +
+    button({
+      action: "keyboard-toggle",
+      icon: "close",
+      className: "icon-only",
+      extra: 'data-ui-key="plinta-keyboard-close" aria-label="Close keyboard" title="Close keyboard"',
+    }) +
     `</div>`
   );
 }

@@ -5,7 +5,7 @@
 import type { Channel } from "../../kernel/records.ts";
 import { noteName } from "../markup/formatting.ts";
 import { icon } from "../markup/icons/line-icons.ts";
-import { b, classes, dropdown, labelled, pressed } from "../markup/markup-kit.ts";
+import { button, classes, dropdown, labelled, pressed } from "../markup/markup-kit.ts";
 import { channels, name, channel as selectedChannel, ui, type ViewState } from "../markup/state-access.ts";
 import { isChannelStack, performanceChannelId, stackParent } from "../model/stacks.ts";
 
@@ -66,9 +66,9 @@ function keyButton(note: number, index: number, whiteBefore: number): string {
 function keys(notes: readonly number[]): string {
   let whiteBefore = 0;
   const buttons = notes.map((note, index) => {
-    const button = keyButton(note, index, whiteBefore);
+    const keyMarkup = keyButton(note, index, whiteBefore);
     if (!isBlackKey(note)) whiteBefore += 1;
-    return button;
+    return keyMarkup;
   });
   return (
     `<div class="play-keys" style="--white-keys:${whiteBefore}" role="group" aria-label="Keys">` +
@@ -109,8 +109,8 @@ export function keyboard(state: ViewState, wide = false): string {
     `${instrumentChoice(state)}</div>` +
     keys(notes) +
     `<div class="play-keyboard-foot"><span>Mouse · touch · computer keys · MIDI</span>` +
-    b("Octave Down", "keyboard-octave-down", "back", "small") +
-    b("Octave Up", "keyboard-octave-up", "next", "small") +
+    button({ label: "Octave Down", action: "keyboard-octave-down", icon: "back", className: "small" }) +
+    button({ label: "Octave Up", action: "keyboard-octave-up", icon: "next", className: "small" }) +
     `<button type="button" class="${classes("button", "small", "keyboard-sustain", sustain && "active")}"` +
     ` data-action="keyboard-sustain" ${pressed(sustain)}><span class="key-letter">Space</span><span>Sustain</span></button>` +
     `</div></section>`

@@ -4,7 +4,7 @@
 
 import type { Section } from "../../kernel/records.ts";
 import { esc } from "../markup/esc.ts";
-import { b, classes, pressed } from "../markup/markup-kit.ts";
+import { button, classes, pressed } from "../markup/markup-kit.ts";
 import {
   section as selectedSection,
   song as selectedSong,
@@ -75,43 +75,73 @@ function controls(state: ViewState): string {
   if (!position.running) {
     const preparing = ui(state).sequencePreparing === true;
     return preparing
-      ? b("PREPARING CUES…", "sequence-start", "play", "primary", "", "disabled")
-      : b("START SEQUENCE", "sequence-start", "play", "primary");
+      ? button({
+          label: "PREPARING CUES…",
+          action: "sequence-start",
+          icon: "play",
+          className: "primary",
+          extra: "disabled",
+        })
+      : button({ label: "START SEQUENCE", action: "sequence-start", icon: "play", className: "primary" });
   }
   const paused = position.paused === true;
   return [
-    b("STOP", "sequence-stop", "stop", "danger"),
+    button({ label: "STOP", action: "sequence-stop", icon: "stop", className: "danger" }),
     paused
-      ? b("RESUME", "sequence-resume", "play", "", "", 'data-ui-key="sequence-pause"')
-      : b("PAUSE", "sequence-pause", "pause", "", "", 'data-ui-key="sequence-pause"'),
-    b("PREVIOUS", "sequence-previous", "back"),
-    b(
-      "REPEAT",
-      "sequence-repeat",
-      "repeat",
-      classes(position.repeat && "active"),
-      "",
-      pressed(!!position.repeat),
-    ),
-    b("HOLD", "sequence-hold", "repeat", classes(position.hold && "active"), "", pressed(!!position.hold)),
-    b("NEXT", "sequence-next", "skip"),
+      ? button({
+          label: "RESUME",
+          action: "sequence-resume",
+          icon: "play",
+          extra: 'data-ui-key="sequence-pause"',
+        })
+      : button({
+          label: "PAUSE",
+          action: "sequence-pause",
+          icon: "pause",
+          extra: 'data-ui-key="sequence-pause"',
+        }),
+    button({ label: "PREVIOUS", action: "sequence-previous", icon: "back" }),
+    button({
+      label: "REPEAT",
+      action: "sequence-repeat",
+      icon: "repeat",
+      className: classes(position.repeat && "active"),
+      extra: pressed(!!position.repeat),
+    }),
+    button({
+      label: "HOLD",
+      action: "sequence-hold",
+      icon: "repeat",
+      className: classes(position.hold && "active"),
+      extra: pressed(!!position.hold),
+    }),
+    button({ label: "NEXT", action: "sequence-next", icon: "skip" }),
   ].join("");
 }
 
 export function sequenceBar(state: ViewState): string {
-  const menu = b(
-    "",
-    "sequence-controls-menu",
-    "more",
-    "icon-only",
-    "",
-    'aria-label="Sequence controls and MIDI assignments" title="Sequence controls and MIDI assignments"',
-  );
+  const menu = button({
+    action: "sequence-controls-menu",
+    icon: "more",
+    className: "icon-only",
+    extra:
+      'aria-label="Sequence controls and MIDI assignments" title="Sequence controls and MIDI assignments"',
+  });
   return (
     `<div class="sequence-bar" data-ui-key="sequence-bar">` +
     `<div class="song-navigation">` +
-    b("", "song-previous", "back", "icon-only", "", 'aria-label="Previous song" title="Previous song"') +
-    b("", "song-next", "next", "icon-only", "", 'aria-label="Next song" title="Next song"') +
+    button({
+      action: "song-previous",
+      icon: "back",
+      className: "icon-only",
+      extra: 'aria-label="Previous song" title="Previous song"',
+    }) +
+    button({
+      action: "song-next",
+      icon: "next",
+      className: "icon-only",
+      extra: 'aria-label="Next song" title="Next song"',
+    }) +
     `</div>${titleBlock(state)}${statusBlock(state)}` +
     `<div class="sequence-controls">${controls(state)}${menu}</div></div>`
   );

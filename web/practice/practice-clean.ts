@@ -1,6 +1,6 @@
 // A clean reference workspace: everything of the current reference leaves, the click and cue switches
 // stay. A workspace that holds a reference asks first, since nothing brings it back.
-import { b, esc } from "../markup/markup-kit.ts";
+import { button, esc } from "../markup/markup-kit.ts";
 import type { PracticeState } from "../model/practice-state.ts";
 import { clearPracticeBuffers } from "./practice-buffers.ts";
 import type { PracticeKit } from "./practice-controller.ts";
@@ -57,6 +57,7 @@ export async function requestCleanReference(kit: PracticeKit, stopAll: () => voi
   context.dialogs.modal(
     CLEAN_TITLE,
     `<p>${esc(CLEAN_TEXT)}</p>`,
-    b("Cancel", "modal-close") + b("Start Clean", "practice-reference-confirm", "", "primary"),
+    button({ label: "Cancel", action: "modal-close" }) +
+      button({ label: "Start Clean", action: "practice-reference-confirm", className: "primary" }),
   );
 }

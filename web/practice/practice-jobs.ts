@@ -3,7 +3,7 @@
 
 import { isKeyedRecord } from "../../kernel/json-records.ts";
 import { suggestChannelIcon } from "../markup/channel-icons/suggest-channel-icon.ts";
-import { b, esc } from "../markup/markup-kit.ts";
+import { button, esc } from "../markup/markup-kit.ts";
 import type { PracticeMedium, PracticeState, PracticeStem } from "../model/practice-state.ts";
 import { bufferFor, clearPracticeBuffers, TOO_LONG_MESSAGE } from "./practice-buffers.ts";
 import { ensurePracticeChannels } from "./practice-channels.ts";
@@ -51,8 +51,8 @@ export function guardHeavy<T>(kit: PracticeKit, task: () => T): T | undefined {
   context.dialogs.modal(
     GUARD_TITLE,
     `<p>${esc(GUARD_TEXT)}</p>`,
-    b("Keep Performing", "modal-close") +
-      b("Stop &amp; Continue", "practice-stop-and-continue", "", "primary"),
+    button({ label: "Keep Performing", action: "modal-close" }) +
+      button({ label: "Stop &amp; Continue", action: "practice-stop-and-continue", className: "primary" }),
   );
   return undefined;
 }

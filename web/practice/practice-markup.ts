@@ -3,7 +3,7 @@
 // The Match This Sound and Practice This Part panels use the same ones, so the practice screen reads as
 // one workspace.
 import {
-  b,
+  button,
   type DropdownOption,
   dropdown,
   esc,
@@ -29,7 +29,15 @@ export function practiceButton(
   extra = "",
   id: string | null = null,
 ): string {
-  return b(label, action, iconName, joinClasses(...classNames), id, extra, 18);
+  return button({
+    label,
+    action,
+    icon: iconName,
+    className: joinClasses(...classNames),
+    id,
+    extra,
+    iconSize: 18,
+  });
 }
 
 /** A switch row that flips the value behind `key` and says whether it is pressed. */

@@ -1,6 +1,6 @@
 // The practice screen's side navigation: the brand, the ways to the other screens with Practice marked
 // as the current one, and the motto.
-import { b, brand, classes } from "../markup/markup-kit.ts";
+import { brand, button, classes } from "../markup/markup-kit.ts";
 
 interface NavigationItem {
   label: string;
@@ -26,15 +26,14 @@ function item(entry: NavigationItem): string {
   const extra = [entry.screen && `data-screen="${entry.screen}"`, current && 'aria-current="page"']
     .filter(Boolean)
     .join(" ");
-  const button = b(
-    entry.label,
-    entry.action,
-    entry.icon,
-    classes("nav-item", current && "active"),
-    "",
+  const markup = button({
+    label: entry.label,
+    action: entry.action,
+    icon: entry.icon,
+    className: classes("nav-item", current && "active"),
     extra,
-  );
-  return entry.divider ? `${button}<hr class="practice-nav-divider">` : button;
+  });
+  return entry.divider ? `${markup}<hr class="practice-nav-divider">` : markup;
 }
 
 export function practiceNavigation(): string {

@@ -5,7 +5,7 @@
 import { channelGlyph } from "../markup/channel-icons/channel-glyph.ts";
 import { suggestChannelIcon } from "../markup/channel-icons/suggest-channel-icon.ts";
 import { icon } from "../markup/icons/line-icons.ts";
-import { b, classes, esc, pressed, range } from "../markup/markup-kit.ts";
+import { button, classes, esc, pressed, range } from "../markup/markup-kit.ts";
 import { name } from "../markup/state-access.ts";
 import type { PracticeState, PracticeStem } from "../model/practice-state.ts";
 import { panelHeading, practiceButton, practiceDropdown, timeText } from "./practice-markup.ts";
@@ -69,7 +69,13 @@ const SWITCHES = {
 function stemSwitch(field: keyof typeof SWITCHES, id: string, on: boolean, title: string): string {
   const { letter, action, verb } = SWITCHES[field];
   const label = esc(`${verb} ${title} in Practice Part`);
-  return b(letter, action, "", classes("small", on && "active"), id, `${pressed(on)} aria-label="${label}"`);
+  return button({
+    label: letter,
+    action,
+    className: classes("small", on && "active"),
+    id,
+    extra: `${pressed(on)} aria-label="${label}"`,
+  });
 }
 
 function stemRow(stem: PracticeStem, selected: boolean): string {
@@ -77,21 +83,19 @@ function stemRow(stem: PracticeStem, selected: boolean): string {
   const title = name(stem);
   const shownName = esc(title);
   const aria = (text: string) => `aria-label="${esc(text)}"`;
-  const choose = b(
-    `${channelGlyph(suggestChannelIcon(stem), 18)}<strong>${shownName}</strong>`,
-    "practice-stem-select",
-    "",
-    "practice-stem-name",
+  const choose = button({
+    label: `${channelGlyph(suggestChannelIcon(stem), 18)}<strong>${shownName}</strong>`,
+    action: "practice-stem-select",
+    className: "practice-stem-name",
     id,
-  );
-  const play = b(
-    icon("play", 13),
-    "practice-stem-play",
-    "",
-    "icon-only small",
+  });
+  const play = button({
+    label: icon("play", 13),
+    action: "practice-stem-play",
+    className: "icon-only small",
     id,
-    aria(`Play isolated ${title}`),
-  );
+    extra: aria(`Play isolated ${title}`),
+  });
   const switches = (["solo", "mute"] as const).map((field) =>
     stemSwitch(field, id, stem[field] === true, title),
   );

@@ -2,7 +2,15 @@
 // are escaped like any other outside text.
 
 import { icon } from "../markup/icons/line-icons.ts";
-import { b, classes, type DropdownOption, dropdown, esc, labelled, pressed } from "../markup/markup-kit.ts";
+import {
+  button,
+  classes,
+  type DropdownOption,
+  dropdown,
+  esc,
+  labelled,
+  pressed,
+} from "../markup/markup-kit.ts";
 import { actionsRow, note, settingsSection } from "../markup/settings-frame.ts";
 import { latencyLine } from "../page/health-status.ts";
 import type { PageState } from "../page/page-state.ts";
@@ -58,28 +66,29 @@ export function audioPanel(state: SettingsView): string {
   const stored = settings?.latency || "balanced";
   const modes = LATENCY_MODES.map((choice) => {
     const on = choice.mode === stored;
-    return b(
-      choice.label,
-      "latency-select",
-      "",
-      classes("choice", on && "active"),
-      "",
-      `data-mode="${choice.label}" ${pressed(on)}`,
-    );
+    return button({
+      label: choice.label,
+      action: "latency-select",
+      className: classes("choice", on && "active"),
+      extra: `data-mode="${choice.label}" ${pressed(on)}`,
+    });
   }).join("");
   return (
     settingsSection(
       "Main Output",
       labelled("Audio output", output, "settings-field") +
-        actionsRow(b("Start Audio", "audio-start", "play"), b("Test Output", "audio-test", "wave")) +
+        actionsRow(
+          button({ label: "Start Audio", action: "audio-start", icon: "play" }),
+          button({ label: "Test Output", action: "audio-test", icon: "wave" }),
+        ) +
         note("Connect your headphones or audio interface, then start audio."),
     ) +
     settingsSection(
       "Audio Input",
       labelled("Audio input", input, "settings-field") +
         actionsRow(
-          b("Add Live Input", "audio-input-add", "mic"),
-          b("Soundcheck Assist", "soundcheck-open", "sliders"),
+          button({ label: "Add Live Input", action: "audio-input-add", icon: "mic" }),
+          button({ label: "Soundcheck Assist", action: "soundcheck-open", icon: "sliders" }),
         ) +
         note("Hardware phantom power is controlled by the interface when supported."),
     ) +
@@ -87,8 +96,8 @@ export function audioPanel(state: SettingsView): string {
       "Latency",
       `<div class="settings-choices" role="group" aria-label="Latency">${modes}</div>` +
         actionsRow(
-          b("Auto Latency", "latency-test", "wave"),
-          b("Audio Driver Details", "audio-details", "settings"),
+          button({ label: "Auto Latency", action: "latency-test", icon: "wave" }),
+          button({ label: "Audio Driver Details", action: "audio-details", icon: "settings" }),
         ) +
         `<p class="settings-note" data-latency-line>${esc(latencyLine(state.health?.latencyMs))}</p>`,
     )
@@ -101,7 +110,13 @@ function controllerRow(port: { id?: unknown; name?: unknown; manufacturer?: unkn
     `<div class="settings-row">${icon("midi", 18)}` +
     `<span class="settings-row-name" data-no-i18n>${esc(text(port.name))}</span>` +
     `<span class="settings-row-detail" data-no-i18n>${esc(manufacturer)}</span>` +
-    `${b("Assign", "midi-assign", "link", "small", text(port.id))}</div>`
+    `${button({
+      label: "Assign",
+      action: "midi-assign",
+      icon: "link",
+      className: "small",
+      id: text(port.id),
+    })}</div>`
   );
 }
 
@@ -114,12 +129,14 @@ export function midiPanel(state: SettingsView): string {
   return (
     settingsSection(
       "Connected Controllers",
-      actionsRow(b("Refresh Devices", "devices-refresh", "repeat", "small")) + rows,
+      actionsRow(
+        button({ label: "Refresh Devices", action: "devices-refresh", icon: "repeat", className: "small" }),
+      ) + rows,
     ) +
     settingsSection(
       "MIDI Learn",
       note("Open a control’s menu, choose Learn MIDI, then move a knob, slider, pedal, or button.") +
-        actionsRow(b("View Assignments", "midi-assignments", "list")),
+        actionsRow(button({ label: "View Assignments", action: "midi-assignments", icon: "list" })),
     )
   );
 }
@@ -140,7 +157,10 @@ export function cueBusPanel(state: SettingsView): string {
   return settingsSection(
     "Dedicated Cue Output",
     labelled("Cue output", cue, "settings-field") +
-      actionsRow(b("Test Cue Voice", "cue-test", "headphones"), b("Open Mixer", "mixer-open", "expand")) +
+      actionsRow(
+        button({ label: "Test Cue Voice", action: "cue-test", icon: "headphones" }),
+        button({ label: "Open Mixer", action: "mixer-open", icon: "expand" }),
+      ) +
       note(status + PRACTICE_ROUTING_NOTE),
   );
 }

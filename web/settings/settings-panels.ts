@@ -2,7 +2,7 @@
 
 import type { RememberedChannel } from "../../kernel/records.ts";
 import { icon } from "../markup/icons/line-icons.ts";
-import { b, dropdown, esc, toggle } from "../markup/markup-kit.ts";
+import { button, dropdown, esc, toggle } from "../markup/markup-kit.ts";
 import { actionsRow, note, settingsSection } from "../markup/settings-frame.ts";
 import { deviceId, deviceName, type SettingsView } from "./settings-device-panels.ts";
 
@@ -32,13 +32,13 @@ export function performancePanel(state: SettingsView): string {
   return (
     settingsSection(
       "Plinta Check",
-      actionsRow(b("Check Performance Health", "plinta-check", "shield")) +
+      actionsRow(button({ label: "Check Performance Health", action: "plinta-check", icon: "shield" })) +
         `<div class="settings-list">${checks}</div>`,
     ) +
     settingsSection(
       "Master Auto Optimize",
       `<div class="field settings-field"><span>Target</span>${target}</div>` +
-        actionsRow(b("Analyze &amp; Settle", "master-optimize", "wave")) +
+        actionsRow(button({ label: "Analyze &amp; Settle", action: "master-optimize", icon: "wave" })) +
         note("Analysis settles on a recommendation. It does not chase the sound during performance."),
     )
   );
@@ -57,8 +57,8 @@ export function preferencesPanel(state: SettingsView): string {
     settingsSection(
       "Setlist",
       actionsRow(
-        b("Save Setlist As…", "save-setlist-as", "save"),
-        b("Open Setlist", "open-setlist", "folder"),
+        button({ label: "Save Setlist As…", action: "save-setlist-as", icon: "save" }),
+        button({ label: "Open Setlist", action: "open-setlist", icon: "folder" }),
       ),
     )
   );
@@ -116,8 +116,8 @@ export function rememberRigPanel(state: SettingsView): string {
     "Remember My Rig",
     note("Save relationships between controllers, live inputs, channels, and outputs.") +
       actionsRow(
-        b("Remember Current Rig", "rig-device-save", "save"),
-        b("Reconnect Rig", "rig-reconnect", "link"),
+        button({ label: "Remember Current Rig", action: "rig-device-save", icon: "save" }),
+        button({ label: "Reconnect Rig", action: "rig-reconnect", icon: "link" }),
       ) +
       relationshipRows(state),
   );

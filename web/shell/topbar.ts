@@ -2,7 +2,7 @@
 // three work modes, Undo and Save Set (or the health strip while performing), Live Safe and PANIC on
 // the screens where a performance can be running, and Settings.
 
-import { b, brand, pressed, toggle } from "../markup/markup-kit.ts";
+import { brand, button, pressed, toggle } from "../markup/markup-kit.ts";
 import type { ViewState } from "../markup/state-access.ts";
 import { health } from "./health.ts";
 
@@ -25,54 +25,60 @@ function modeSwitch(screen: string): string {
   const buttons = MODES.map((mode) => {
     // The signal editor is part of building a song.
     const active = screen === mode.screen || (mode.screen === "build" && screen === "signal");
-    return b(
-      mode.label,
-      "navigate",
-      mode.icon,
-      active ? "mode active" : "mode",
-      "",
-      `data-screen="${mode.screen}" ${pressed(active)}`,
-    );
+    return button({
+      label: mode.label,
+      action: "navigate",
+      icon: mode.icon,
+      className: active ? "mode active" : "mode",
+      extra: `data-screen="${mode.screen}" ${pressed(active)}`,
+    });
   }).join("");
   return `<nav class="mode-switch" aria-label="Main mode">${buttons}</nav>`;
 }
 
 function editButtons(state: ViewState): string {
   // The titles name the buttons where a narrow window shows their icons only.
-  const undo = b(
-    "Undo",
-    "undo",
-    "undo",
-    "small narrow-icon",
-    "",
-    `title="Undo"${state.undoAvailable === true ? "" : " disabled"}`,
-  );
-  return `<div class="topbar-edit">${undo}${b("Save Set", "save-setlist", "save", "small narrow-icon", "", 'title="Save Set"')}</div>`;
+  const undo = button({
+    label: "Undo",
+    action: "undo",
+    icon: "undo",
+    className: "small narrow-icon",
+    extra: `title="Undo"${state.undoAvailable === true ? "" : " disabled"}`,
+  });
+  return `<div class="topbar-edit">${undo}${button({
+    label: "Save Set",
+    action: "save-setlist",
+    icon: "save",
+    className: "small narrow-icon",
+    extra: 'title="Save Set"',
+  })}</div>`;
 }
 
 function liveControls(state: ViewState): string {
-  const panic = b(
-    "PANIC",
-    "panic",
-    "warning",
-    "danger panic",
-    "",
-    'data-hold-action="audio-safe" title="Tap: all notes off. Hold for 2 seconds: mute all outputs."',
-  );
+  const panic = button({
+    label: "PANIC",
+    action: "panic",
+    icon: "warning",
+    className: "danger panic",
+    extra: 'data-hold-action="audio-safe" title="Tap: all notes off. Hold for 2 seconds: mute all outputs."',
+  });
   return `<div class="topbar-live">${toggle("Live Safe", "liveSafe", state.liveSafe !== false)}${panic}</div>`;
 }
 
 export function topbar(state: ViewState): string {
   const screen = state.screen ?? "";
-  const mark = b(brand("topbar-brand"), "navigate", "", "brand-button", "", 'data-screen="welcome"');
-  const settings = b(
-    "",
-    "navigate",
-    "settings",
-    "icon-button",
-    "",
-    'data-screen="settings" aria-label="Settings" title="Settings"',
-  );
+  const mark = button({
+    label: brand("topbar-brand"),
+    action: "navigate",
+    className: "brand-button",
+    extra: 'data-screen="welcome"',
+  });
+  const settings = button({
+    action: "navigate",
+    icon: "settings",
+    className: "icon-button",
+    extra: 'data-screen="settings" aria-label="Settings" title="Settings"',
+  });
   return (
     `<header class="topbar">${mark}${modeSwitch(screen)}` +
     (screen === "plinta" ? health(state) : editButtons(state)) +

@@ -1,7 +1,7 @@
 // The welcome screen: the first screen after start. Every entry but Settings leads through the session
 // step; after an abnormal end it offers the protected session first.
 
-import { b, brand } from "../markup/markup-kit.ts";
+import { brand, button } from "../markup/markup-kit.ts";
 import type { PageState } from "../page/page-state.ts";
 
 function recoveryBox(): string {
@@ -9,8 +9,13 @@ function recoveryBox(): string {
     `<section class="welcome-recovery" role="alert">` +
     `<h2>Orvane Plinta didn't close normally</h2><p>Your previous session is protected.</p>` +
     `<div class="welcome-recovery-actions">` +
-    b("Recover Previous Session", "recover-setlist", "undo", "small primary") +
-    b("Start Clean", "recovery-clean", "", "small") +
+    button({
+      label: "Recover Previous Session",
+      action: "recover-setlist",
+      icon: "undo",
+      className: "small primary",
+    }) +
+    button({ label: "Start Clean", action: "recovery-clean", className: "small" }) +
     `</div></section>`
   );
 }
@@ -22,13 +27,25 @@ export function renderWelcome(state: Partial<Pick<PageState, "recovery">>): stri
     `<p class="welcome-motto">pause • cue • lift • flow</p></header>` +
     (state.recovery ? recoveryBox() : "") +
     `<nav class="welcome-primary" aria-label="Start">` +
-    b("Open Setlist", "open-setlist", "folder", "primary large", "", 'aria-label="Open Setlist"') +
-    b("Quick Plinta", "quick-plinta", "play", "primary large") +
+    button({
+      label: "Open Setlist",
+      action: "open-setlist",
+      icon: "folder",
+      className: "primary large",
+      extra: 'aria-label="Open Setlist"',
+    }) +
+    button({ label: "Quick Plinta", action: "quick-plinta", icon: "play", className: "primary large" }) +
     `</nav><nav class="welcome-secondary" aria-label="More ways to start">` +
-    b("Build a Set", "new-setlist", "file") +
-    b("Practice", "navigate", "headphones", "", "", 'data-screen="practice"') +
+    button({ label: "Build a Set", action: "new-setlist", icon: "file" }) +
+    button({ label: "Practice", action: "navigate", icon: "headphones", extra: 'data-screen="practice"' }) +
     `</nav><footer class="welcome-foot"><span>LIVE PERFORMANCE WORKSTATION</span>` +
-    b("Settings", "navigate", "settings", "small", "", 'data-screen="settings"') +
+    button({
+      label: "Settings",
+      action: "navigate",
+      icon: "settings",
+      className: "small",
+      extra: 'data-screen="settings"',
+    }) +
     `</footer></section>`
   );
 }

@@ -2,7 +2,7 @@
 // button whose label says where the sound goes.
 
 import { icon } from "../markup/icons/line-icons.ts";
-import { b, classes, esc, pressed } from "../markup/markup-kit.ts";
+import { button, classes, esc, pressed } from "../markup/markup-kit.ts";
 import { name } from "../markup/state-access.ts";
 import type { CatalogEntry } from "../page/page-state.ts";
 import { soundArt } from "./sound-art.ts";
@@ -37,14 +37,13 @@ export function soundCard(sound: CatalogEntry, loaded: boolean, loadLabel: strin
   const premium = isPremiumSound(sound);
   const menu =
     sound.user === true
-      ? b(
-          "",
-          "user-sound-menu",
-          "more",
-          "icon-only sound-manage",
-          sound.id,
-          `aria-label="${esc(`Manage ${title}`)}"`,
-        )
+      ? button({
+          action: "user-sound-menu",
+          icon: "more",
+          className: "icon-only sound-manage",
+          id: sound.id,
+          extra: `aria-label="${esc(`Manage ${title}`)}"`,
+        })
       : "";
   const description = typeof sound.description === "string" ? sound.description : "";
   // The catalogue's descriptions and tags are the program's words; a user sound's are the performer's.
@@ -60,7 +59,7 @@ export function soundCard(sound: CatalogEntry, loaded: boolean, loadLabel: strin
     `<span class="sound-card-tools">${menu}${favoriteButton(sound, title)}</span></div>` +
     `<p class="sound-description"${own}>${esc(description)}</p>` +
     `<div class="sound-tags"${own}>${tags}</div>` +
-    b(loadLabel, "sound-load", "arrow", "sound-load", sound.id) +
+    button({ label: loadLabel, action: "sound-load", icon: "arrow", className: "sound-load", id: sound.id }) +
     `</article>`
   );
 }

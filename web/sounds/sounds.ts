@@ -5,7 +5,7 @@
 
 import type { Channel } from "../../kernel/records.ts";
 import { icon } from "../markup/icons/line-icons.ts";
-import { b, classes, dropdown, esc, pressed } from "../markup/markup-kit.ts";
+import { button, classes, dropdown, esc, pressed } from "../markup/markup-kit.ts";
 import { sidebar } from "../markup/sidebar.ts";
 import { channels, name, ui, type ViewState } from "../markup/state-access.ts";
 import { isChannelStack } from "../model/stacks.ts";
@@ -50,7 +50,7 @@ export function stackLibraryBanner(state: ViewState): string {
     `<div class="stack-library-banner" role="status">` +
     `<div><strong>ADD SOUND TO <span data-no-i18n>${stack ? esc(name(stack)) : "STACK"}</span></strong>` +
     `<p>Each choice adds a separate instrument channel. Existing sounds stay in place.</p></div>` +
-    b("Done", "stack-sound-cancel", "back", "small") +
+    button({ label: "Done", action: "stack-sound-cancel", icon: "back", className: "small" }) +
     `</div>`
   );
 }
@@ -59,14 +59,13 @@ function filterTabs(state: ViewState): string {
   const current = ui(state).filter ?? "All";
   const tabs = FILTER_TABS.map(([label, iconName]) => {
     const active = current === label;
-    return b(
+    return button({
       label,
-      "sound-filter",
-      iconName,
-      classes("sound-filter", active && "active"),
-      "",
-      `data-filter="${label}" ${pressed(active)}`,
-    );
+      action: "sound-filter",
+      icon: iconName,
+      className: classes("sound-filter", active && "active"),
+      extra: `data-filter="${label}" ${pressed(active)}`,
+    });
   }).join("");
   return `<div class="sound-filters" role="group" aria-label="Sound filters">${tabs}</div>`;
 }
@@ -80,7 +79,13 @@ function toolbar(state: ViewState): string {
     dropdown("Category", "sounds:category", fields.category ?? ALL_CATEGORIES, CATEGORIES) +
     `<label class="sound-search field-box">${icon("search", 16)}<input type="search" data-value="sounds:search"` +
     ` value="${esc(search)}" placeholder="Search sounds…" aria-label="Search sounds"></label>` +
-    b("Play Keyboard", "keyboard-toggle", "piano", classes("small", shown && "active"), "", pressed(shown)) +
+    button({
+      label: "Play Keyboard",
+      action: "keyboard-toggle",
+      icon: "piano",
+      className: classes("small", shown && "active"),
+      extra: pressed(shown),
+    }) +
     `</div>`
   );
 }

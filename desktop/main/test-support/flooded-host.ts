@@ -5,7 +5,7 @@
 import fs from "node:fs/promises";
 import path from "node:path";
 import readline from "node:readline";
-import { PlintaLink } from "../../links/chords-link.ts";
+import { ChordsLink } from "../../links/chords-link.ts";
 import { PlintaStore } from "../../store/plinta-store.ts";
 import { PageServer } from "../page-server.ts";
 
@@ -17,7 +17,7 @@ const store = new PlintaStore(path.join(folder, "user-data"));
 await store.initialize();
 const server = new PageServer({ pageRoot, preferences: store, media: { filePath: () => undefined } });
 await server.serve();
-const link = new PlintaLink();
+const link = new ChordsLink();
 await link.start({ port: Number(chordsPort), discover: false });
 link.publish({ song: { name: "Before" } });
 process.stdout.write(

@@ -1,5 +1,5 @@
 import { finiteOrZero } from "../../../kernel/numbers.ts";
-import { number } from "../../model/number.ts";
+import { boundedNumber } from "../../model/bounded-number.ts";
 
 /** Longest capture, in seconds of the render thread's rate. */
 export const CAPTURE_MAX_SECONDS = 15;
@@ -24,7 +24,7 @@ export class CaptureRecorder {
   startFrame = 0;
 
   constructor(rate: number) {
-    this.rate = number(rate, 48000, 1);
+    this.rate = boundedNumber(rate, 48000, 1);
   }
 
   get recording(): boolean {
@@ -33,7 +33,7 @@ export class CaptureRecorder {
 
   /** Starts over with a recording of 1 to 15 s of frames; a recording in progress is dropped. */
   start(frames: unknown, stereo: boolean): void {
-    const length = Math.floor(number(frames, 1, 1, Math.floor(CAPTURE_MAX_SECONDS * this.rate)));
+    const length = Math.floor(boundedNumber(frames, 1, 1, Math.floor(CAPTURE_MAX_SECONDS * this.rate)));
     this.samples = new Float32Array(length);
     this.left = stereo ? new Float32Array(length) : null;
     this.right = stereo ? new Float32Array(length) : null;

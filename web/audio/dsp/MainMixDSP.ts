@@ -1,5 +1,5 @@
 import { isKeyedRecord } from "../../../kernel/json-records.ts";
-import { number } from "../../model/number.ts";
+import { boundedNumber } from "../../model/bounded-number.ts";
 
 /**
  * The sum of the master's music, click and spoken-cue buses. With the guard on, each utility bus keeps up
@@ -18,7 +18,7 @@ export class MainMixDSP {
   set(settings: unknown): void {
     const given = isKeyedRecord(settings) ? settings : {};
     this.enabled = given.enabled !== false;
-    this.ceiling = 10 ** (number(given.ceiling, -1, -24, 0) / 20);
+    this.ceiling = 10 ** (boundedNumber(given.ceiling, -1, -24, 0) / 20);
   }
 
   /**

@@ -9,7 +9,7 @@ import {
 import type { RealtimeAudioGraph } from "../platform/audio-graph.ts";
 import type { AudioPlatform } from "../platform/audio-platform.ts";
 import { browserPlatform } from "../platform/browser-platform.ts";
-import type { PlintaProcessor, StripConfiguration } from "../strip/PlintaProcessor.ts";
+import type { StripConfiguration, StripNode } from "../strip/StripNode.ts";
 import { type AuditionHandle, type AuditionOptions, auditionSound } from "./audition.ts";
 import { type ChannelGraph, disposeGraph, makeGraph } from "./channel-graph.ts";
 import {
@@ -195,7 +195,7 @@ export class PlintaAudio {
     return this.outputs.settings;
   }
 
-  get master(): PlintaProcessor | null {
+  get master(): StripNode | null {
     return this.outputs.master;
   }
 

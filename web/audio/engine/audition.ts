@@ -5,8 +5,8 @@
 import { uid } from "../../../kernel/ids.ts";
 import type { Channel } from "../../../kernel/records.ts";
 import { refuse } from "../../../kernel/refusal.ts";
+import { boundedNumber } from "../../model/bounded-number.ts";
 import { makeChannel } from "../../model/factories.ts";
-import { number } from "../../model/number.ts";
 import type { Patch } from "../instruments/cores/patch-record.ts";
 import { normalizePatch } from "../instruments/patch.ts";
 import { type ChannelGraph, disposeGraph, makeGraph, postToSynth } from "./channel-graph.ts";
@@ -55,7 +55,7 @@ export function auditionChannel(id: string, patch: Patch, gainDb: unknown): Chan
   return {
     ...makeChannel(patch.name, "instrument"),
     id,
-    volumeDb: number(gainDb, -8, -24, 12),
+    volumeDb: boundedNumber(gainDb, -8, -24, 12),
     pan: 0,
     layers: [{ ...soundLayer(id, patch.id), patch }],
     plugins: {
@@ -125,13 +125,13 @@ export function auditionSound(
   graph.lastNoteWall = engine.platform.now();
   rebalanceVoiceBudgets(engine, engine.sections.channels);
   graph.route.connect(master.input);
-  const velocity = number(options.velocity, 0.75, 0, 1);
+  const velocity = boundedNumber(options.velocity, 0.75, 0, 1);
   for (const note of notesOf(options.notes)) {
     postToSynth(graph, { type: "noteOn", note, velocity, source: id });
   }
   if (!live) {
     // The graph's one timer: its stop while it plays, then its disposal; `disposeGraph` cancels either.
-    const seconds = number(options.duration, DEFAULT_SECONDS, SHORTEST_SECONDS, LONGEST_SECONDS);
+    const seconds = boundedNumber(options.duration, DEFAULT_SECONDS, SHORTEST_SECONDS, LONGEST_SECONDS);
     graph.retireTimer = engine.platform.setTimeout(stop, seconds * 1000);
   }
   const asked = options.duration;

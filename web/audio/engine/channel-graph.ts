@@ -3,7 +3,7 @@ import type { SynthMessage, SynthStatsReply } from "../instruments/cores/synth-m
 import type { TimerHandle } from "../platform/audio-platform.ts";
 import { SYNTH_PROCESSOR } from "../processors/messages.ts";
 import { disposeAudioNode } from "../strip/dispose-audio-node.ts";
-import { PlintaProcessor } from "../strip/PlintaProcessor.ts";
+import { StripNode } from "../strip/StripNode.ts";
 import { deepCopy } from "./deep-copy.ts";
 import type { PartAccess } from "./engine-parts.ts";
 import { attachOpenInput, releaseInput } from "./input-attach.ts";
@@ -27,7 +27,7 @@ export interface ChannelGraph {
   /** Where everything that feeds the channel enters: synth, live input, media, cues, routed channels. */
   input: GainNode;
   /** The channel strip; its `mute` gain is the channel's gate, driven by the engine alone. */
-  processor: PlintaProcessor;
+  processor: StripNode;
   /** After the strip (post-fader, post-gate): carries the channel to its destination. */
   route: GainNode;
   /** Fed from the strip's pan (pre-fader): the gate of the pre-fader tap. */
@@ -117,7 +117,7 @@ export function makeGraph(
 ): ChannelGraph {
   const { ctx } = engine.outputs;
   if (!ctx) throw new Error("Channel graphs are built only on a running engine.");
-  const processor = new PlintaProcessor(ctx, { platform: engine.platform, externalMute: true });
+  const processor = new StripNode(ctx, { platform: engine.platform, externalMute: true });
   processor.mute.gain.value = 0;
   processor.tempo = tempo;
   const graph: ChannelGraph = {

@@ -1,7 +1,7 @@
 import type { Channel } from "../../../kernel/records.ts";
-import { number } from "../../model/number.ts";
+import { boundedNumber } from "../../model/bounded-number.ts";
 import { validateChannelStacks } from "../../model/stacks.ts";
-import type { StripConfiguration } from "../strip/PlintaProcessor.ts";
+import type { StripConfiguration } from "../strip/StripNode.ts";
 import { type ChannelGraph, disposeGraph, makeGraph } from "./channel-graph.ts";
 import { deepCopy } from "./deep-copy.ts";
 import type { PartAccess } from "./engine-parts.ts";
@@ -186,7 +186,7 @@ export function updateMaster(engine: ChannelUpdatesAccess, config: StripConfigur
  * with it. Gives the tempo, 20 to 300 BPM (72 when not a number).
  */
 export function setTempo(engine: ChannelUpdatesAccess, bpm: unknown): number {
-  const tempo = number(bpm, 72, 20, 300);
+  const tempo = boundedNumber(bpm, 72, 20, 300);
   engine.sections.bpm = tempo;
   for (const graph of engine.sections.channels.values()) {
     graph.processor.tempo = tempo;

@@ -1,5 +1,5 @@
 import { refuse } from "../../../kernel/refusal.ts";
-import { number } from "../../model/number.ts";
+import { boundedNumber } from "../../model/bounded-number.ts";
 import type { PartAccess } from "./engine-parts.ts";
 import { pageUrl, readLimited } from "./page-fetch.ts";
 import { wakeReverb } from "./reverb-rest.ts";
@@ -84,7 +84,7 @@ export async function preloadMedia(engine: MediaPlaybackAccess, item: unknown): 
 
 /** The rate bpm ÷ media bpm when both are usable tempos, else 1; within 0.25 .. 4 like any rate. */
 function tempoRate(bpm: unknown, mediaBpm: number): number {
-  const tempo = number(bpm, mediaBpm);
+  const tempo = boundedNumber(bpm, mediaBpm);
   if (!(tempo > 0 && mediaBpm > 0)) return 1;
   return Math.min(Math.max(tempo / mediaBpm, 0.25), 4);
 }
@@ -104,28 +104,28 @@ export function playMedia(
   if (!ctx) refuse("Choose a media channel.");
   activatePending(engine.sections);
   const now = ctx.currentTime;
-  const when = number(options.when, now);
+  const when = boundedNumber(options.when, now);
   const graph = graphAt(engine, channelId, when);
   if (!graph || graph.disposed) refuse("Choose a media channel.");
   const media = engine.media.media.get(options.mediaId ?? graph.config.mediaId);
   if (!media) refuse("Preload this media before starting playback.");
 
   const { duration } = media;
-  const begin = number(options.offset, 0, 0, Math.max(0, duration - MIN_SPAN));
-  const finish = number(options.end, duration, begin + MIN_SPAN, Math.max(begin + MIN_SPAN, duration));
+  const begin = boundedNumber(options.offset, 0, 0, Math.max(0, duration - MIN_SPAN));
+  const finish = boundedNumber(options.end, duration, begin + MIN_SPAN, Math.max(begin + MIN_SPAN, duration));
   const start = Math.max(now, when);
   const loop = options.loop === true;
-  const loopStart = number(options.loopStart, begin, 0, Math.max(0, finish - MIN_SPAN));
-  const loopEnd = number(
+  const loopStart = boundedNumber(options.loopStart, begin, 0, Math.max(0, finish - MIN_SPAN));
+  const loopEnd = boundedNumber(
     options.loopEnd,
     finish,
     loopStart + MIN_SPAN,
     Math.max(loopStart + MIN_SPAN, duration),
   );
   const followTempo = options.followTempo === true && media.bpm !== null;
-  const rate = followTempo ? tempoRate(options.bpm, media.bpm ?? 0) : number(options.rate, 1, 0.25, 4);
-  const fadeIn = number(options.fadeIn, 0, 0);
-  const crossfade = number(options.crossfade, 0, 0);
+  const rate = followTempo ? tempoRate(options.bpm, media.bpm ?? 0) : boundedNumber(options.rate, 1, 0.25, 4);
+  const fadeIn = boundedNumber(options.fadeIn, 0, 0);
+  const crossfade = boundedNumber(options.crossfade, 0, 0);
 
   // Built in full before anything old is touched, so a refusal leaves the channel playing as it was.
   const source = ctx.createBufferSource() as MediaSource;
@@ -206,7 +206,7 @@ export function stopMedia(
   const graph = engine.sections.channels.get(channelId);
   const { ctx } = engine.outputs;
   if (!graph || !ctx) return;
-  const fade = number(typeof options === "number" ? options : options.fade, 0, 0);
+  const fade = boundedNumber(typeof options === "number" ? options : options.fade, 0, 0);
   const now = ctx.currentTime;
   for (const source of [...graph.mediaSources]) {
     // A source that takes no stop sends no end, so it is forgotten here.

@@ -1,6 +1,6 @@
 import { finiteOr } from "../../../kernel/numbers.ts";
-import type { PlintaProcessor } from "../strip/PlintaProcessor.ts";
 import type { PluginTelemetry } from "../strip/plugin-telemetry.ts";
+import type { StripNode } from "../strip/StripNode.ts";
 import type { MeterReading } from "../strip/strip-meters.ts";
 import type { PartAccess } from "./engine-parts.ts";
 import type { AudioDiagnostics } from "./engine-records.ts";
@@ -97,7 +97,7 @@ export interface TelemetryHandle {
   read(): PluginTelemetry | null;
   close(): void;
   /** The strip itself: a section change that replaces it means the telemetry must be opened again. */
-  processor: PlintaProcessor;
+  processor: StripNode;
 }
 
 /** Opens telemetry on a plugin of a channel's strip or of the master ("master"); null without that strip. */

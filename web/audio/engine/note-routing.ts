@@ -1,6 +1,6 @@
 import { isKeyedRecord } from "../../../kernel/json-records.ts";
 import type { Channel } from "../../../kernel/records.ts";
-import { number } from "../../model/number.ts";
+import { boundedNumber } from "../../model/bounded-number.ts";
 import { isChannelStack, performanceChannelId } from "../../model/stacks.ts";
 import { coversSource } from "../instruments/cores/note-source.ts";
 import type { SynthMessage } from "../instruments/cores/synth-messages.ts";
@@ -76,8 +76,8 @@ export function targetGraphs(engine: NoteRoutingAccess, source: string): Channel
  */
 export function noteOn(engine: NoteRoutingAccess, note: number, velocity: unknown, source: string): boolean {
   if (!engine.outputs.enabled || engine.outputs.safeMode || !engine.outputs.ctx) return false;
-  const given = number(velocity, 0.8);
-  const level = number(given > 1 ? given / 127 : given, 0.8, 0, 1);
+  const given = boundedNumber(velocity, 0.8);
+  const level = boundedNumber(given > 1 ? given / 127 : given, 0.8, 0, 1);
   const targets = targetGraphs(engine, source);
   const wall = engine.platform.now();
   for (const graph of targets) graph.lastNoteWall = wall;

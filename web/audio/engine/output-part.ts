@@ -1,6 +1,6 @@
 import type { Settings } from "../../../kernel/records.ts";
 import type { RealtimeAudioGraph } from "../platform/audio-graph.ts";
-import type { PlintaProcessor } from "../strip/PlintaProcessor.ts";
+import type { StripNode } from "../strip/StripNode.ts";
 import type { DeviceEntry } from "./device-list.ts";
 
 /**
@@ -16,7 +16,7 @@ export class OutputPart {
   /** The engine's copy of the settings it was started with (devices, latency, user sounds, routing). */
   settings: Partial<Settings> = {};
   /** The master strip, with its metronome and spoken-cue buses and the main-mix processor. */
-  master: PlintaProcessor | null = null;
+  master: StripNode | null = null;
   /** After the master, feeding the main output: 1, or 0 in safe mode. */
   mainMute: GainNode | null = null;
   /** Collects every channel and send routed to cue, on the main context. */

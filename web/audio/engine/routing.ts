@@ -1,5 +1,5 @@
 import { dbGain } from "../../../kernel/units.ts";
-import { number } from "../../model/number.ts";
+import { boundedNumber } from "../../model/bounded-number.ts";
 import { sendTarget, validateChannelStacks } from "../../model/stacks.ts";
 import { type ChannelGraph, release, undoSends } from "./channel-graph.ts";
 import type { PartAccess } from "./engine-parts.ts";
@@ -90,7 +90,7 @@ export function rewire(
               : map.get(target)?.input;
       if (!into) continue;
       const gain = ctx.createGain();
-      gain.gain.value = dbGain(number(send.levelDb, -12, -90, 12));
+      gain.gain.value = dbGain(boundedNumber(send.levelDb, -12, -90, 12));
       const from = send.preFader === true ? graph.preSendRoute : graph.route;
       from.connect(gain);
       gain.connect(into);

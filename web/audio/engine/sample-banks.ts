@@ -3,7 +3,7 @@
 
 import { isKeyedRecord } from "../../../kernel/json-records.ts";
 import { Refusal, refuse } from "../../../kernel/refusal.ts";
-import { number } from "../../model/number.ts";
+import { boundedNumber } from "../../model/bounded-number.ts";
 import type { SampleRegion } from "../instruments/cores/sample-region.ts";
 import type { PartAccess } from "./engine-parts.ts";
 import type { SampleBankManifest, SampleBankRow } from "./sample-bank-manifest.ts";
@@ -57,15 +57,15 @@ function region(row: SampleBankRow, buffer: AudioBuffer, shared: boolean): Sampl
   return {
     id: String(row.id),
     instrument: String(row.instrument),
-    rootNote: number(row.rootNote, 60),
+    rootNote: boundedNumber(row.rootNote, 60),
     velocity: String(row.velocity),
-    gain: number(row.gain, 1, 0),
+    gain: boundedNumber(row.gain, 1, 0),
     left,
     right,
     sampleRate: rate,
-    loopStartFrames: Math.floor(number(row.loopStart, 0, 0) * rate),
-    loopEndFrames: Math.min(buffer.length - 2, Math.floor(number(row.loopEnd, seconds, 0) * rate)),
-    crossfadeFrames: Math.floor(number(row.crossfadeSeconds, 0, 0) * rate),
+    loopStartFrames: Math.floor(boundedNumber(row.loopStart, 0, 0) * rate),
+    loopEndFrames: Math.min(buffer.length - 2, Math.floor(boundedNumber(row.loopEnd, seconds, 0) * rate)),
+    crossfadeFrames: Math.floor(boundedNumber(row.crossfadeSeconds, 0, 0) * rate),
   };
 }
 

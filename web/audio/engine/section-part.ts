@@ -1,5 +1,5 @@
 import type { AudioPlatform } from "../platform/audio-platform.ts";
-import type { StripConfiguration } from "../strip/PlintaProcessor.ts";
+import type { StripConfiguration } from "../strip/StripNode.ts";
 import type { ChannelGraph } from "./channel-graph.ts";
 import type { EngineEvents } from "./engine-events.ts";
 import type { EngineParts } from "./engine-parts.ts";

@@ -2,7 +2,7 @@
 // requests (soundcheck, master optimisation, media blending). Each request has a capture node of its own,
 // pulled by the context through a silent gain, so nothing recorded is heard twice.
 import { Refusal, refuse } from "../../../kernel/refusal.ts";
-import { number } from "../../model/number.ts";
+import { boundedNumber } from "../../model/bounded-number.ts";
 import { CAPTURE_PROCESSOR, type CapturedMessage, type CaptureMessage } from "../processors/messages.ts";
 import { disposeAudioNode } from "../strip/dispose-audio-node.ts";
 import type { PartAccess } from "./engine-parts.ts";
@@ -70,7 +70,7 @@ export async function captureSamples(
   const { ctx } = engine.outputs;
   if (!ctx) refuse("Start audio before analyzing a live signal.");
   const tap = tapOf(engine, channelId, options.postFader === true);
-  const duration = number(seconds, DEFAULT_SECONDS, SHORTEST_SECONDS, LONGEST_SECONDS);
+  const duration = boundedNumber(seconds, DEFAULT_SECONDS, SHORTEST_SECONDS, LONGEST_SECONDS);
   const stereo = options.stereo === true;
   const capture = engine.platform.createWorkletNode(ctx, CAPTURE_PROCESSOR, {
     numberOfInputs: 1,

@@ -5,10 +5,10 @@
 // the convolver pool, or, when a convolver of the section before will have drained in good time, by a
 // wait for the audio clock.
 import type { Channel } from "../../../kernel/records.ts";
-import { number } from "../../model/number.ts";
+import { boundedNumber } from "../../model/bounded-number.ts";
 import type { TimerHandle } from "../platform/audio-platform.ts";
 import { hasFreeConvolver, nextFreeAt, stockConvolver } from "../strip/convolver-pool.ts";
-import { stripResponses } from "../strip/PlintaProcessor.ts";
+import { stripResponses } from "../strip/StripNode.ts";
 import { type ChannelGraph, disposeGraph, makeGraph, postToSynth, silenceRoutes } from "./channel-graph.ts";
 import { attachOpenInput } from "./input-attach.ts";
 import { keptGraphs } from "./kept-graphs.ts";
@@ -52,7 +52,7 @@ const CHANNEL_SECONDS = 0.05;
 
 /** The tempo a switch with these options builds its strips with. */
 export function switchTempo(engine: SectionPart, bpm: unknown): number {
-  return number(bpm, 0) !== 0 ? number(bpm, 72, 20, 300) : (engine.bpm ?? 72);
+  return boundedNumber(bpm, 0) !== 0 ? boundedNumber(bpm, 72, 20, 300) : (engine.bpm ?? 72);
 }
 
 /**
@@ -145,7 +145,7 @@ export function prepareSnapshot(
   const ready = new Promise<boolean>((resolve) => {
     settle = resolve;
   });
-  const when = number(options.when, Number.NaN);
+  const when = boundedNumber(options.when, Number.NaN);
   const prepared: PreparedSnapshot = {
     signature,
     tempo,

@@ -1,6 +1,6 @@
 import { isKeyedRecord } from "../../../kernel/json-records.ts";
 import type { Channel } from "../../../kernel/records.ts";
-import { number } from "../../model/number.ts";
+import { boundedNumber } from "../../model/bounded-number.ts";
 import { performanceChannelId, validateChannelStacks } from "../../model/stacks.ts";
 import { fadeSeconds } from "../instruments/cores/fade-seconds.ts";
 import type { TimerHandle } from "../platform/audio-platform.ts";
@@ -181,8 +181,8 @@ export function applySnapshot(
   const previous = engine.channels;
   // The one check of the switch: the table it wires, here and again when it goes live or is withdrawn.
   validateChannelStacks(Array.isArray(configs) ? switchTable(configs, previous) : configs);
-  if (number(options.bpm, 0) !== 0) engine.bpm = number(options.bpm, 72, 20, 300);
-  const asked = Math.max(ctx.currentTime, number(options.when, ctx.currentTime));
+  if (boundedNumber(options.bpm, 0) !== 0) engine.bpm = boundedNumber(options.bpm, 72, 20, 300);
+  const asked = Math.max(ctx.currentTime, boundedNumber(options.when, ctx.currentTime));
   const askedAhead = asked > ctx.currentTime;
   const signature = JSON.stringify(configs);
   if (engine.pending && engine.pending.asked === asked && engine.pending.signature === signature) {
@@ -236,7 +236,7 @@ export function applySnapshot(
 
   // The build may have taken longer than the lead: the time is fixed only now, against the clock.
   const now = ctx.currentTime;
-  const bar = number(options.barSeconds, (4 * 60) / tempo, 0.01, 3600);
+  const bar = boundedNumber(options.barSeconds, (4 * 60) / tempo, 0.01, 3600);
   const { when, bars } = askedAhead ? switchTime(asked, now, bar) : { when: now, bars: 0 };
   const seconds = fadeSeconds(options.fade, options.bpm);
   // The sentence stays until the late switch has faded in.

@@ -3,7 +3,7 @@ import type { RealtimeAudioGraph } from "../platform/audio-graph.ts";
 import instrumentModuleUrl from "../processors/plinta.processor.ts?worker&url";
 import pedalModuleUrl from "../processors/signal.processor.ts?worker&url";
 import { closeConvolverPool } from "../strip/convolver-pool.ts";
-import { PlintaProcessor } from "../strip/PlintaProcessor.ts";
+import { StripNode } from "../strip/StripNode.ts";
 import { disposeGraph } from "./channel-graph.ts";
 import { disableCue, routesToCue, setCueDevice } from "./cue-output.ts";
 import { deepCopy } from "./deep-copy.ts";
@@ -109,7 +109,7 @@ async function firstStart(engine: StartUpAccess, settings: Partial<Settings>): P
       loading.passed();
     }
 
-    const master = new PlintaProcessor(ctx, { platform, steadyUtilities: true });
+    const master = new StripNode(ctx, { platform, steadyUtilities: true });
     engine.outputs.master = master;
     master.set(FIRST_MASTER);
     const mainMute = ctx.createGain();

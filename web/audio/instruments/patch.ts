@@ -2,7 +2,7 @@
 // and passes every other field through, as a new record that shares nothing with its input.
 import { clone } from "../../../kernel/ids.ts";
 import { isKeyedRecord } from "../../../kernel/json-records.ts";
-import { number } from "../../model/number.ts";
+import { boundedNumber } from "../../model/bounded-number.ts";
 import { text } from "./cores/json-record.ts";
 import {
   PATCH_ENGINES,
@@ -101,11 +101,11 @@ export function normalizePatch(input?: unknown): Patch {
   patch.engine = oneOf<PatchEngine>(PATCH_ENGINES, source.engine, "pad");
   patch.wave = oneOf<PatchWave>(PATCH_WAVES, source.wave, "triangle");
   for (const [field, fallback, min, max] of NUMERIC_FIELDS) {
-    patch[field] = number(source[field], fallback, min, max);
+    patch[field] = boundedNumber(source[field], fallback, min, max);
   }
   const limit = source.engine === "reconstruction" ? 16 : 8;
   patch.harmonics = Array.isArray(source.harmonics)
-    ? source.harmonics.slice(0, limit).map((amplitude: unknown) => number(amplitude, 0, 0, 1))
+    ? source.harmonics.slice(0, limit).map((amplitude: unknown) => boundedNumber(amplitude, 0, 0, 1))
     : [...DEFAULT_HARMONICS];
   return patch;
 }

@@ -3,7 +3,7 @@
 import { clone } from "../../../kernel/ids.ts";
 import { isKeyedRecord } from "../../../kernel/json-records.ts";
 import { refuse } from "../../../kernel/refusal.ts";
-import { number } from "../../model/number.ts";
+import { boundedNumber } from "../../model/bounded-number.ts";
 import { text } from "./cores/json-record.ts";
 import type { Patch } from "./cores/patch-record.ts";
 import { normalizePatch } from "./patch.ts";
@@ -42,7 +42,7 @@ function normalizeRegion(source: Record<string, unknown>, id: string, name: stri
   const media = isKeyedRecord(source.media) ? source.media : {};
   const mediaId = text(media.id);
   const path = text(media.path);
-  const duration = number(media.duration, Number.NaN);
+  const duration = boundedNumber(media.duration, Number.NaN);
   if (mediaId === "" || path === "" || !(duration > 0)) {
     refuse("An audio region needs its actual saved audio asset.");
   }
@@ -61,8 +61,8 @@ function normalizeRegion(source: Record<string, unknown>, id: string, name: stri
     loop: {
       ...loop,
       enabled: loop.enabled === true,
-      start: number(loop.start, 0, 0, duration),
-      end: number(loop.end, duration, 0, duration),
+      start: boundedNumber(loop.start, 0, 0, duration),
+      end: boundedNumber(loop.end, duration, 0, duration),
     },
   };
 }

@@ -5,7 +5,7 @@
 
 import { isKeyedRecord } from "../../../kernel/json-records.ts";
 import type { LayerMapping } from "../../../kernel/records.ts";
-import { number } from "../../model/number.ts";
+import { boundedNumber } from "../../model/bounded-number.ts";
 import type { Patch } from "../instruments/cores/patch-record.ts";
 import type { PremiumBank } from "../instruments/cores/premium-bank.ts";
 import type { SampleRegion } from "../instruments/cores/sample-region.ts";
@@ -90,7 +90,7 @@ function readSampleRegion(entry: unknown): SampleRegion | undefined {
     instrument: textOr(entry.instrument) ?? "",
     rootNote,
     velocity: textOr(entry.velocity) ?? "",
-    gain: number(entry.gain, 1),
+    gain: boundedNumber(entry.gain, 1),
     left,
     // Sides of different lengths cannot be read with one set of loop points; the left one serves both.
     right: right instanceof Float32Array && right.length === left.length ? right : left,

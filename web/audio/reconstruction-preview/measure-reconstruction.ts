@@ -4,7 +4,7 @@
 // shares nothing with the live engine.
 
 import type { MatchComparison } from "../../../kernel/match-comparison.ts";
-import { number } from "../../model/number.ts";
+import { boundedNumber } from "../../model/bounded-number.ts";
 import type { ReconstructionBlock } from "../instruments/cores/reconstruction-block.ts";
 import { SynthCore } from "../instruments/cores/SynthCore.ts";
 import { normalizePatch } from "../instruments/patch.ts";
@@ -49,7 +49,7 @@ export function referenceGainDb(reference: { rmsDb: number; peakDb: number }): n
 
 /** The note rendered: rounded and kept inside the sound's playable range (0 .. 127 without one). */
 function renderedNote(patch: ReturnType<typeof normalizePatch>, note: unknown): number {
-  const wanted = Math.round(number(note, 60, 0, 127));
+  const wanted = Math.round(boundedNumber(note, 60, 0, 127));
   if (patch.engine !== "reconstruction") return wanted;
   // `normalizePatch` has bounded the block of a matched sound.
   const [low, high] = (patch.reconstruction as ReconstructionBlock).pitchRange;

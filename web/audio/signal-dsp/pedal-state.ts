@@ -1,4 +1,4 @@
-import { number } from "../../model/number.ts";
+import { boundedNumber } from "../../model/bounded-number.ts";
 import type { SignalProcessorParams, SignalProcessorType } from "../../model/signal-schema/signal-params.ts";
 
 /** Number of double-precision memories every pedal has; each kernel lays out its own in them. */
@@ -21,7 +21,7 @@ const envelope = (ms: number, rate: number) => Math.exp(-1 / (ms * 0.001 * rate)
 
 /** The rendering rate a pedal runs at: clamped to 8 to 384 kHz, 48 kHz when missing. */
 export function pedalRate(sampleRate: unknown): number {
-  return typeof sampleRate === "number" ? number(sampleRate, 48000, 8000, 384000) : 48000;
+  return typeof sampleRate === "number" ? boundedNumber(sampleRate, 48000, 8000, 384000) : 48000;
 }
 
 /**

@@ -50,7 +50,7 @@ export type { StoredPlugins } from "../../../kernel/records.ts";
 /**
  * One plugin's settings after normalisation. Stored fields win over the defaults and pass through
  * unconverted (a setlist may hold a text where a number belongs), so each reader converts and clamps the
- * fields it uses with `number`. Fields beyond the documented ones are kept.
+ * fields it uses with `boundedNumber`. Fields beyond the documented ones are kept.
  */
 export interface PluginEntry {
   /** A plugin whose `enabled` is false is left out of the strip's chain. */

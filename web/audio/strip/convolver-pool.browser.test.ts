@@ -5,7 +5,7 @@ import processorsUrl from "../processors/plinta.processor.ts?worker&url";
 import echoUrl from "../render/fixtures/echo.processor.ts?worker&url";
 import { renderThreadCaughtUp } from "../testing/offline-render.ts";
 import { DRAIN_MARGIN_SECONDS } from "./convolver-pool.ts";
-import { PlintaProcessor, type StripConfiguration } from "./PlintaProcessor.ts";
+import { type StripConfiguration, StripNode } from "./StripNode.ts";
 
 const RATE = 48000;
 const platform = browserPlatform();
@@ -49,7 +49,7 @@ describe("convolvers reused across strips in Chromium", () => {
     await graph.audioWorklet.addModule(processorsUrl);
     await graph.audioWorklet.addModule(echoUrl);
     const strip = () => {
-      const made = new PlintaProcessor(graph, { platform, externalMute: true });
+      const made = new StripNode(graph, { platform, externalMute: true });
       made.set(reverbOnly());
       return made;
     };

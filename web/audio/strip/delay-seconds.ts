@@ -1,5 +1,5 @@
 import { isKeyedRecord } from "../../../kernel/json-records.ts";
-import { number } from "../../model/number.ts";
+import { boundedNumber } from "../../model/bounded-number.ts";
 
 /** Length of each synchronised note value, in beats, in the order the delay's note choice lists them. */
 const NOTE_BEATS = new Map<unknown, number>([
@@ -23,8 +23,8 @@ export const DELAY_NOTES = [...NOTE_BEATS.keys()] as readonly string[];
  */
 export function delaySeconds(delay?: unknown, fallbackBpm = 72): number {
   const entry = isKeyedRecord(delay) ? delay : {};
-  if (entry.sync !== true) return number(entry.time, 0.3, 0.001, 4);
-  const fallback = number(fallbackBpm, 72);
-  const bpm = number(entry.bpm === undefined ? fallback : entry.bpm, fallback, 20, 300);
-  return number((60 / bpm) * (NOTE_BEATS.get(entry.note) ?? 1), 0.3, 0.001, 4);
+  if (entry.sync !== true) return boundedNumber(entry.time, 0.3, 0.001, 4);
+  const fallback = boundedNumber(fallbackBpm, 72);
+  const bpm = boundedNumber(entry.bpm === undefined ? fallback : entry.bpm, fallback, 20, 300);
+  return boundedNumber((60 / bpm) * (NOTE_BEATS.get(entry.note) ?? 1), 0.3, 0.001, 4);
 }

@@ -1,5 +1,5 @@
 import { isKeyedRecord } from "../../../kernel/json-records.ts";
-import { number } from "../../model/number.ts";
+import { boundedNumber } from "../../model/bounded-number.ts";
 import { EQ_TYPES, type EqBand, type EqType } from "./channel-plugins.ts";
 
 const MAX_BANDS = 12;
@@ -47,9 +47,9 @@ function clampedBand(stored: unknown, index: number): EqBand {
   return {
     id: typeof band.id === "string" && band.id !== "" ? band.id : `band${index}`,
     type: isEqType(band.type) ? band.type : "peaking",
-    frequency: number(band.frequency, 1000, 20, 20000),
-    gain: number(band.gain, 0, -24, 24),
-    q: number(band.q, 1, 0.1, 18),
+    frequency: boundedNumber(band.frequency, 1000, 20, 20000),
+    gain: boundedNumber(band.gain, 0, -24, 24),
+    q: boundedNumber(band.q, 1, 0.1, 18),
     enabled: band.enabled !== false,
   };
 }

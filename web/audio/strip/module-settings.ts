@@ -3,7 +3,7 @@
 // enabled bands, the delay's ping-pong feeds); every other change only moves parameters.
 
 import { dbGain } from "../../../kernel/units.ts";
-import { number } from "../../model/number.ts";
+import { boundedNumber } from "../../model/bounded-number.ts";
 import type { AudioGraph } from "../platform/audio-graph.ts";
 import type { ChannelPlugins, EqBand } from "./channel-plugins.ts";
 import { delaySeconds } from "./delay-seconds.ts";
@@ -44,11 +44,11 @@ function to(schedule: Schedule, param: AudioParam, value: number): void {
 }
 
 export function applyFilter(schedule: Schedule, module: FilterModule, entry: ChannelPlugins["filter"]): void {
-  to(schedule, module.hp.frequency, number(entry.highpass, FILTER.highpass, 10, 1500));
+  to(schedule, module.hp.frequency, boundedNumber(entry.highpass, FILTER.highpass, 10, 1500));
   to(
     schedule,
     module.lp.frequency,
-    number(entry.lowpass, FILTER.lowpass, 1000, topFrequency(schedule.graph)),
+    boundedNumber(entry.lowpass, FILTER.lowpass, 1000, topFrequency(schedule.graph)),
   );
 }
 
@@ -57,24 +57,24 @@ export function applyCompressor(
   module: CompressorModule,
   entry: ChannelPlugins["compressor"],
 ): void {
-  const threshold = number(entry.threshold, COMPRESSOR.threshold, -80, 0);
-  const ratio = number(entry.ratio, COMPRESSOR.ratio, 1, 20);
+  const threshold = boundedNumber(entry.threshold, COMPRESSOR.threshold, -80, 0);
+  const ratio = boundedNumber(entry.ratio, COMPRESSOR.ratio, 1, 20);
   const { compressor } = module;
   to(schedule, compressor.threshold, threshold);
   to(schedule, compressor.ratio, ratio);
-  to(schedule, compressor.knee, number(entry.knee, COMPRESSOR.knee, 0, 40));
-  to(schedule, compressor.attack, number(entry.attack, COMPRESSOR.attack, 0, 1));
-  to(schedule, compressor.release, number(entry.release, COMPRESSOR.release, 0.01, 2));
+  to(schedule, compressor.knee, boundedNumber(entry.knee, COMPRESSOR.knee, 0, 40));
+  to(schedule, compressor.attack, boundedNumber(entry.attack, COMPRESSOR.attack, 0, 1));
+  to(schedule, compressor.release, boundedNumber(entry.release, COMPRESSOR.release, 0.01, 2));
   // Automatic makeup restores half of what the compressor takes off a signal at 0 dBFS.
   const makeup = entry.autoGain === true ? -threshold * (1 - 1 / ratio) * 0.5 : entry.makeup;
-  to(schedule, module.makeup.gain, dbGain(number(makeup, COMPRESSOR.makeup, -12, 24)));
+  to(schedule, module.makeup.gain, dbGain(boundedNumber(makeup, COMPRESSOR.makeup, -12, 24)));
 }
 
 /** The decay seconds and size of the response a reverb entry plays. */
 export function reverbResponse(entry: ChannelPlugins["reverb"]): { seconds: number; size: number } {
   return {
-    seconds: number(entry.seconds, REVERB.seconds, 0.2, 8),
-    size: number(entry.size, REVERB.size, 0, 1),
+    seconds: boundedNumber(entry.seconds, REVERB.seconds, 0.2, 8),
+    size: boundedNumber(entry.size, REVERB.size, 0, 1),
   };
 }
 
@@ -95,12 +95,12 @@ export function applyReverb(
   if (heard && (seconds !== module.seconds || size !== module.size)) {
     fitConvolver(graph, module, seconds, size);
   }
-  to(schedule, module.predelay.delayTime, number(entry.predelay, REVERB.predelay, 0, 0.3));
-  to(schedule, module.hp.frequency, number(entry.lowCut, REVERB.lowCut, 10, 2000));
-  const highCut = number(entry.highCut, REVERB.highCut, 1000, 20000);
-  const damped = 20000 - 17000 * number(entry.damping, REVERB.damping, 0, 1);
+  to(schedule, module.predelay.delayTime, boundedNumber(entry.predelay, REVERB.predelay, 0, 0.3));
+  to(schedule, module.hp.frequency, boundedNumber(entry.lowCut, REVERB.lowCut, 10, 2000));
+  const highCut = boundedNumber(entry.highCut, REVERB.highCut, 1000, 20000);
+  const damped = 20000 - 17000 * boundedNumber(entry.damping, REVERB.damping, 0, 1);
   to(schedule, module.lp.frequency, Math.min(topFrequency(graph), highCut, damped));
-  const width = number(entry.width, REVERB.width, 0, 2);
+  const width = boundedNumber(entry.width, REVERB.width, 0, 2);
   module.width.set(width, 0, schedule.when);
   setStage(module.widthStage, width !== 1, schedule);
   to(schedule, module.wet.gain, wet);
@@ -125,20 +125,20 @@ export function applyDelay(
   const { graph } = schedule;
   const bpm = tempo.strip ?? (tempo.configuration === undefined ? entry.bpm : tempo.configuration);
   const fallbackBpm = tempo.strip ?? (tempo.configuration === undefined ? 72 : tempo.configuration);
-  const left = delaySeconds({ ...entry, bpm }, number(fallbackBpm, 72));
-  const right = Math.min(4, left * number(entry.rightRatio, 1, 0.5, 2));
+  const left = delaySeconds({ ...entry, bpm }, boundedNumber(fallbackBpm, 72));
+  const right = Math.min(4, left * boundedNumber(entry.rightRatio, 1, 0.5, 2));
   module.time = left;
   to(schedule, module.lines[0].delayTime, left);
   to(schedule, module.lines[1].delayTime, right);
-  const feedback = number(entry.feedback, DELAY.feedback, 0, 0.85);
-  const lowCut = number(entry.lowCut, DELAY.lowCut, 10, 2000);
-  const highCut = number(entry.highCut, DELAY.highCut, 1000, topFrequency(graph));
+  const feedback = boundedNumber(entry.feedback, DELAY.feedback, 0, 0.85);
+  const lowCut = boundedNumber(entry.lowCut, DELAY.lowCut, 10, 2000);
+  const highCut = boundedNumber(entry.highCut, DELAY.highCut, 1000, topFrequency(graph));
   for (const side of [0, 1] as const) {
     to(schedule, module.feedbacks[side].gain, feedback);
     to(schedule, module.hp[side].frequency, lowCut);
     to(schedule, module.lp[side].frequency, highCut);
   }
-  const width = number(entry.width, DELAY.width, 0, 2);
+  const width = boundedNumber(entry.width, DELAY.width, 0, 2);
   module.width.set(width, 0, schedule.when);
   setStage(module.widthStage, width !== 1, schedule);
   const [wet, dry] = wetDry(entry, DELAY.amount);
@@ -178,7 +178,7 @@ export function applySaturation(
 ): void {
   const heard = wired && !dynamicsIsNeutral("saturation", entry);
   if (heard) {
-    const drive = saturationDrive(number(entry.amount, 0));
+    const drive = saturationDrive(boundedNumber(entry.amount, 0));
     if (drive !== module.drive) {
       module.shaper.curve = saturationCurve(drive);
       module.drive = drive;
@@ -195,8 +195,8 @@ export function applyWidth(
   wired: boolean,
 ): void {
   module.width.set(
-    number(entry.amount, WIDTH.amount, 0, 2),
-    number(entry.monoBass, WIDTH.monoBass, 0, 1000),
+    boundedNumber(entry.amount, WIDTH.amount, 0, 2),
+    boundedNumber(entry.monoBass, WIDTH.monoBass, 0, 1000),
     schedule.when,
   );
   setStage(module.stage, wired && !widthEntryIsNeutral(entry), schedule);

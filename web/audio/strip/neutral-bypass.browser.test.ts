@@ -5,7 +5,7 @@ import { CAPTURE_PROCESSOR, type CapturedMessage } from "../processors/messages.
 import processorsUrl from "../processors/plinta.processor.ts?worker&url";
 import echoUrl from "../render/fixtures/echo.processor.ts?worker&url";
 import { renderThreadCaughtUp } from "../testing/offline-render.ts";
-import { PlintaProcessor, type StripConfiguration } from "./PlintaProcessor.ts";
+import { type StripConfiguration, StripNode } from "./StripNode.ts";
 
 const RATE = 48000;
 const platform = browserPlatform();
@@ -64,7 +64,7 @@ describe("neutral modules left out in Chromium", () => {
     merger.connect(graph.destination);
     const configurations = [makeChannel("Keys"), barelyActing()];
     const strips = configurations.map((configuration, s) => {
-      const strip = new PlintaProcessor(graph, { platform });
+      const strip = new StripNode(graph, { platform });
       strip.set(configuration);
       const splitter = graph.createChannelSplitter(2);
       strip.output.connect(splitter);
@@ -73,7 +73,7 @@ describe("neutral modules left out in Chromium", () => {
       play(graph, strip.input, [noise(frames, 7), noise(frames, 99)]);
       return strip;
     });
-    const [bypassed, whole] = strips as [PlintaProcessor, PlintaProcessor];
+    const [bypassed, whole] = strips as [StripNode, StripNode];
     // The saturation's wave shaper has no setting a hair from neutral: its own test measures it.
     for (const name of ["eq", "transient", "delay", "width"] as const) {
       expect(bypassed.modules[name].stage.connected, name).toBe(false);
@@ -120,7 +120,7 @@ describe("a module leaving and regaining neutrality on a running graph", () => {
     const graph = new AudioContext({ sampleRate: RATE });
     try {
       await graph.audioWorklet.addModule(processorsUrl);
-      const strip = new PlintaProcessor(graph, { platform, externalMute: true });
+      const strip = new StripNode(graph, { platform, externalMute: true });
       const base = {
         plugins: { reverb: { amount: 0 } },
         pluginOrder: ["eq", "transient", "saturation", "delay", "width"],

@@ -4,7 +4,7 @@
 // only when the module's output would equal its input.
 
 import { isKeyedRecord } from "../../../kernel/json-records.ts";
-import { number } from "../../model/number.ts";
+import { boundedNumber } from "../../model/bounded-number.ts";
 import type { ChannelPlugins, EqBand, EqType } from "./channel-plugins.ts";
 import { PLUGIN_DEFAULTS } from "./plugin-defaults.ts";
 import { saturationDrive } from "./saturation-shaper.ts";
@@ -22,8 +22,8 @@ export function eqIsFlat(bands: readonly EqBand[]): boolean {
  * to the dry signal.
  */
 export function wetDry(entry: { amount: unknown; mix?: unknown }, fallback: number): [number, number] {
-  if (entry.mix === undefined) return [number(entry.amount, fallback, 0, 1), 1];
-  const mix = number(entry.mix, fallback, 0, 1);
+  if (entry.mix === undefined) return [boundedNumber(entry.amount, fallback, 0, 1), 1];
+  const mix = boundedNumber(entry.mix, fallback, 0, 1);
   return [mix, 1 - mix];
 }
 
@@ -40,7 +40,10 @@ export function widthIsNeutral(width: number, corner: number): boolean {
 /** The width plugin's entry, read as its module reads it. */
 export function widthEntryIsNeutral(entry: ChannelPlugins["width"]): boolean {
   const { amount, monoBass } = PLUGIN_DEFAULTS.width;
-  return widthIsNeutral(number(entry.amount, amount, 0, 2), number(entry.monoBass, monoBass, 0, 1000));
+  return widthIsNeutral(
+    boundedNumber(entry.amount, amount, 0, 2),
+    boundedNumber(entry.monoBass, monoBass, 0, 1000),
+  );
 }
 
 /**
@@ -50,7 +53,7 @@ export function widthEntryIsNeutral(entry: ChannelPlugins["width"]): boolean {
  */
 export function dynamicsIsNeutral(name: string, entry: unknown): boolean {
   const amount = isKeyedRecord(entry) ? entry.amount : entry;
-  if (name === "transient") return number(amount, 0) === 0;
-  if (name === "saturation") return saturationDrive(number(amount, 0)) === 1;
+  if (name === "transient") return boundedNumber(amount, 0) === 0;
+  if (name === "saturation") return saturationDrive(boundedNumber(amount, 0)) === 1;
   return false;
 }

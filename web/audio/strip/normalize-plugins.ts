@@ -1,5 +1,5 @@
 import { isKeyedRecord } from "../../../kernel/json-records.ts";
-import { number } from "../../model/number.ts";
+import { boundedNumber } from "../../model/bounded-number.ts";
 import type { ChannelPlugins, PluginEntry, RecordPluginName, ScalarPluginName } from "./channel-plugins.ts";
 import { PLUGIN_DEFAULTS, SCALAR_AMOUNT_RANGE } from "./plugin-defaults.ts";
 import { copyStored } from "./stored-value.ts";
@@ -38,5 +38,5 @@ function scalar(name: ScalarPluginName, stored: unknown): PluginEntry {
   const fallback = PLUGIN_DEFAULTS[name].amount;
   if (isKeyedRecord(stored)) return layered({ enabled: true, amount: fallback }, stored);
   const { min, max } = SCALAR_AMOUNT_RANGE[name];
-  return { enabled: true, amount: number(stored, fallback, min, max) };
+  return { enabled: true, amount: boundedNumber(stored, fallback, min, max) };
 }

@@ -3,7 +3,7 @@ import { makeChannel } from "../../model/factories.ts";
 import { browserPlatform } from "../platform/browser-platform.ts";
 import { renderThreadCaughtUp } from "../testing/offline-render.ts";
 import { levelledNoise, PAIR_RATE, pairedGraph, residualDb } from "../testing/paired-render.ts";
-import { PlintaProcessor } from "./PlintaProcessor.ts";
+import { StripNode } from "./StripNode.ts";
 
 const platform = browserPlatform();
 
@@ -28,7 +28,7 @@ describe("a default strip's reverb resting between two notes in Chromium", () =>
       levelledNoise(frames, 99, bursts),
     ]);
     const [always, resting] = ([0, 1] as const).map((path) => {
-      const strip = new PlintaProcessor(graph, { platform, externalMute: true });
+      const strip = new StripNode(graph, { platform, externalMute: true });
       strip.set({ ...makeChannel("Keys"), volumeDb: 0 });
       strip.mute.gain.value = 1;
       const source = graph.createBufferSource();
@@ -37,7 +37,7 @@ describe("a default strip's reverb resting between two notes in Chromium", () =>
       source.start(0);
       land(strip.output, path);
       return strip;
-    }) as [PlintaProcessor, PlintaProcessor];
+    }) as [StripNode, StripNode];
     expect(always.modules.reverb.convolver).not.toBeNull();
     // The first tail ends 2.85 s in: rest from 3.2 s, wake at 3.9 s, before the second burst.
     void graph.suspend(3.2).then(() => {

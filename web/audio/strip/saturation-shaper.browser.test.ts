@@ -3,7 +3,7 @@ import { browserPlatform } from "../platform/browser-platform.ts";
 import { DSP_PROCESSOR } from "../processors/messages.ts";
 import { renderThreadCaughtUp } from "../testing/offline-render.ts";
 import { levelledNoise, PAIR_RATE, pairedGraph, residualDb } from "../testing/paired-render.ts";
-import { PlintaProcessor } from "./PlintaProcessor.ts";
+import { StripNode } from "./StripNode.ts";
 
 const platform = browserPlatform();
 
@@ -19,7 +19,7 @@ describe("the strip's saturation in Chromium", () => {
       const { buffer, land } = await pairedGraph(graph, frames, [...signal]);
       const dsp = new AudioWorkletNode(graph, DSP_PROCESSOR, { outputChannelCount: [2] });
       dsp.port.postMessage({ type: "params", params: { saturation: { enabled: true, amount } } });
-      const strip = new PlintaProcessor(graph, { platform });
+      const strip = new StripNode(graph, { platform });
       strip.set({ pluginOrder: ["saturation"], plugins: { saturation: amount } });
       [dsp, strip.input].forEach((entry) => {
         const source = graph.createBufferSource();

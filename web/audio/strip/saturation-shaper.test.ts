@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { PlintaDSP } from "../dsp/PlintaDSP.ts";
+import { GateTransientSaturation } from "../dsp/GateTransientSaturation.ts";
 import { SHAPER_HEADROOM, saturationCurve, saturationDrive } from "./saturation-shaper.ts";
 
 /** The platform wave shaper's reading of a curve: linear between points, the ends beyond ±1. */
@@ -28,7 +28,7 @@ describe("the saturation's wave shaper curve", () => {
   it.each([1e-15, 0.01, 0.25, 0.5, 1])(
     "plays what the render-thread saturation plays at amount %s, 80 dB down",
     (amount) => {
-      const dsp = new PlintaDSP(48000);
+      const dsp = new GateTransientSaturation(48000);
       dsp.set({ saturation: amount });
       const left = Float32Array.from(signal);
       const right = Float32Array.from(signal);

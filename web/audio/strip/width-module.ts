@@ -1,4 +1,4 @@
-import { number } from "../../model/number.ts";
+import { boundedNumber } from "../../model/bounded-number.ts";
 import type { AudioGraph } from "../platform/audio-graph.ts";
 import { rampParam } from "./ramp-param.ts";
 
@@ -80,8 +80,8 @@ export function widthModule(graph: AudioGraph, add: AddNode): WidthModule {
     matrix,
     lowMatrix,
     set(width, corner, when = graph.currentTime) {
-      const w = number(width, 1, 0, 2);
-      const f = number(corner, 0, 0, 1000);
+      const w = boundedNumber(width, 1, 0, 2);
+      const f = boundedNumber(corner, 0, 0, 1000);
       if (f > 0 !== monoBass) {
         for (const side of [0, 1] as const) {
           if (f > 0) splitter.connect(lp[side], side);

@@ -89,7 +89,6 @@ export interface FakePlatform {
 
 const ORIGIN = "http://127.0.0.1:4173";
 
-/** A JSON response. */
 export const jsonResponse = (value: unknown, status = 200): Response =>
   new Response(JSON.stringify(value), { status, headers: { "Content-Type": "application/json" } });
 

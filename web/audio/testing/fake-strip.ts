@@ -2,14 +2,14 @@
 
 import type { PedalSlot } from "../../model/signal-schema/index.ts";
 import type { LiveSignalRack } from "../signal-rack/SignalRack.ts";
-import { PlintaProcessor, type PlintaProcessorOptions } from "../strip/PlintaProcessor.ts";
+import { StripNode, type StripNodeOptions } from "../strip/StripNode.ts";
 import { FakeAudioGraph, type FakeGraphOptions } from "./fake-graph.ts";
 import { FakeClock } from "./fake-platform.ts";
 import type { FakeAudioWorkletNode } from "./fake-worklet.ts";
 
 export interface FakeStrip {
   graph: FakeAudioGraph;
-  strip: PlintaProcessor;
+  strip: StripNode;
   /** The strip's timers: they run only when the test advances this clock. */
   clock: FakeClock;
   /** The processor nodes made in the graph so far, in order. */
@@ -18,13 +18,13 @@ export interface FakeStrip {
 
 /** A strip built in a fake graph that has the processor module loaded. */
 export function fakeStrip(
-  options: Omit<PlintaProcessorOptions, "platform"> = {},
+  options: Omit<StripNodeOptions, "platform"> = {},
   graphOptions: FakeGraphOptions = {},
 ): FakeStrip {
   const graph = new FakeAudioGraph(graphOptions);
   graph.modules.push("plinta.processor.js");
   const clock = new FakeClock();
-  const strip = new PlintaProcessor(graph, {
+  const strip = new StripNode(graph, {
     ...options,
     platform: {
       createWorkletNode: (_graph, name, nodeOptions) => graph.createWorkletNode(name, nodeOptions),

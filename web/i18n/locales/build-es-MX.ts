@@ -1,4 +1,4 @@
-// Table 8: the build tools.
+// Spanish phrases of the build tools.
 import { entryList } from "./phrase-table.ts";
 
 export const buildEsMX = entryList([

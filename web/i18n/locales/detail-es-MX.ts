@@ -1,4 +1,4 @@
-// Table 5: detail texts: filter and effect types, parameter names, sound and tone descriptions, cue
+// Spanish phrases of detail texts: filter and effect types, parameter names, sound and tone descriptions, cue
 // settings, MIDI learn, favourites, file kinds.
 import { pipeLines } from "./phrase-table.ts";
 

@@ -1,5 +1,5 @@
-// Table 3: the main screens of this program: language setting, welcome, build, sounds, rigs and stacks,
-// performance, mixer, settings, links.
+// Spanish phrases of the main screens of this program: language setting, welcome, build, sounds, rigs and
+// stacks, performance, mixer, settings, links.
 import { pipeLines } from "./phrase-table.ts";
 
 export const esMX = pipeLines(`

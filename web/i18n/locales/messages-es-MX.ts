@@ -1,4 +1,4 @@
-// Table 4: error and status sentences: refusals, validation failures, results.
+// Spanish phrases of error and status sentences: refusals, validation failures, results.
 import { pipeLines } from "./phrase-table.ts";
 
 export const messagesEsMX = pipeLines(`

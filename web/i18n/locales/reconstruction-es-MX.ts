@@ -1,4 +1,4 @@
-// Table 6: Match This Sound.
+// Spanish phrases of Match This Sound.
 import { entryList } from "./phrase-table.ts";
 
 export const reconstructionEsMX = entryList([

@@ -4,7 +4,7 @@
 
 import { isKeyedRecord } from "../../../kernel/json-records.ts";
 import { esc } from "../../markup/esc.ts";
-import { b } from "../../markup/markup-kit.ts";
+import { button } from "../../markup/markup-kit.ts";
 import { actionsRow, note, readOnlyField, settingsPage } from "../../markup/settings-frame.ts";
 import type { PageState } from "../../page/page-state.ts";
 
@@ -45,15 +45,27 @@ function publicSection(link: Record<string, unknown>): string {
   if (shared.ready) {
     body +=
       `<div class="chords-link-row">${readOnlyField("Public Chords Link", shared.url, 'data-chords-url="public"')}` +
-      `${b("Copy Link", "public-chords-copy", "copy")}</div>` +
-      actionsRow(b("Show QR", "public-chords-qr", "expand"), b("Stop Sharing", "public-chords-stop", "stop"));
+      `${button({ label: "Copy Link", action: "public-chords-copy", icon: "copy" })}</div>` +
+      actionsRow(
+        button({ label: "Show QR", action: "public-chords-qr", icon: "expand" }),
+        button({ label: "Stop Sharing", action: "public-chords-stop", icon: "stop" }),
+      );
     if (shared.status === "reconnecting") {
       body += statusNote("Reconnecting… Your link will resume when the connection returns.");
     }
   } else {
     const create = shared.busy
-      ? b("Creating Link…", "public-chords-create", "broadcast", "", "", 'disabled aria-busy="true"')
-      : b(shared.failed ? "Try Again" : "Create Link", "public-chords-create", "broadcast");
+      ? button({
+          label: "Creating Link…",
+          action: "public-chords-create",
+          icon: "broadcast",
+          extra: 'disabled aria-busy="true"',
+        })
+      : button({
+          label: shared.failed ? "Try Again" : "Create Link",
+          action: "public-chords-create",
+          icon: "broadcast",
+        });
     body += actionsRow(create);
     if (shared.status === "ended") {
       body += statusNote("Sharing ended. Create a new link when you’re ready.");
@@ -78,13 +90,20 @@ function nearbySection(link: Record<string, unknown>): string {
   let body =
     note(
       "Use this option without internet on the same network. Nearby devices may need Windows firewall access.",
-    ) + actionsRow(b(active ? "Refresh Nearby Link" : "Start Nearby Link", "chords-link-start", "broadcast"));
+    ) +
+    actionsRow(
+      button({
+        label: active ? "Refresh Nearby Link" : "Start Nearby Link",
+        action: "chords-link-start",
+        icon: "broadcast",
+      }),
+    );
   if (active) {
     body +=
       `<div class="chords-link-row">${readOnlyField("Local Chords Link", address, 'data-chords-url="local"')}</div>` +
       actionsRow(
-        b("Copy", "link-copy-local", "copy"),
-        b("Stop Nearby Link", "public-chords-local-stop", "stop"),
+        button({ label: "Copy", action: "link-copy-local", icon: "copy" }),
+        button({ label: "Stop Nearby Link", action: "public-chords-local-stop", icon: "stop" }),
       );
   }
   return `<section class="settings-section chords-link-nearby"><h3>${esc("Local and Nearby Viewers")}</h3>${body}</section>`;

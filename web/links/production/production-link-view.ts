@@ -4,7 +4,7 @@
 
 import { isKeyedRecord } from "../../../kernel/json-records.ts";
 import { esc } from "../../markup/esc.ts";
-import { b, field } from "../../markup/markup-kit.ts";
+import { button, field } from "../../markup/markup-kit.ts";
 import {
   actionsRow,
   note,
@@ -33,8 +33,8 @@ function localSection(link: Record<string, unknown>): string {
   const found = Array.isArray(link.discovered) && link.discovered.length > 0;
   const power =
     link.enabled === true
-      ? b("Turn Off Link", "wrennic-link-stop", "close")
-      : b("Enable Link", "wrennic-link-enable", "link");
+      ? button({ label: "Turn Off Link", action: "wrennic-link-stop", icon: "close" })
+      : button({ label: "Enable Link", action: "wrennic-link-enable", icon: "link" });
   return (
     `<section class="settings-section production-link-local"><h3>` +
     `<span class="link-status-dot" style="background:${heading.color}" aria-hidden="true"></span>` +
@@ -43,8 +43,8 @@ function localSection(link: Record<string, unknown>): string {
       "Plinta sends song sections and live position. Wrennic keeps its own camera, scene, graphic, media and transition assignments.",
     ) +
     actionsRow(
-      b("Connect to Wrennic", "wrennic-link-connect", "link"),
-      b("Search for Wrennic", "wrennic-link-scan", "search"),
+      button({ label: "Connect to Wrennic", action: "wrennic-link-connect", icon: "link" }),
+      button({ label: "Search for Wrennic", action: "wrennic-link-scan", icon: "search" }),
       power,
     ) +
     `<p class="settings-note link-availability">${esc(
@@ -61,7 +61,11 @@ function ethernetSection(audio: Record<string, unknown>): string {
     "Ethernet audio sharing",
     note("Share processed audio with Wrennic on the wired local network. Keep the pairing code private.") +
       actionsRow(
-        b(lan ? "Disable Ethernet Sharing" : "Enable Ethernet Sharing", "link-audio-lan", "output"),
+        button({
+          label: lan ? "Disable Ethernet Sharing" : "Enable Ethernet Sharing",
+          action: "link-audio-lan",
+          icon: "output",
+        }),
       ) +
       // The code is a secret to type into Wrennic exactly as shown, so it is never translated.
       (lan ? readOnlyField("Pairing code", audio.pairingCode, "data-no-i18n") : "") +
@@ -93,15 +97,15 @@ function remoteSection(link: Record<string, unknown>, relayUrl: unknown): string
         `placeholder="${RELAY_PLACEHOLDER}"`,
       ) +
       actionsRow(
-        b("Create Remote Invite", "wrennic-link-remote-create", "broadcast"),
-        b("Join Remote Invite", "wrennic-link-remote-join", "link"),
+        button({ label: "Create Remote Invite", action: "wrennic-link-remote-create", icon: "broadcast" }),
+        button({ label: "Join Remote Invite", action: "wrennic-link-remote-join", icon: "link" }),
       ) +
       // Not bound to the state: the join row reads what was pasted straight from the page.
       `<label class="field settings-field"><span>Invite from Wrennic</span>` +
       `<input type="text" data-remote-invite placeholder="Paste a Orvane Link production invite"></label>` +
       (invite
         ? readOnlyField("Remote Orvane Link invite", invite) +
-          actionsRow(b("Copy Invite", "wrennic-link-remote-copy", "copy"))
+          actionsRow(button({ label: "Copy Invite", action: "wrennic-link-remote-copy", icon: "copy" }))
         : "") +
       note(remoteNote(link)),
   );

@@ -4,7 +4,7 @@
 import type { Channel, ChannelSend } from "../../../kernel/records.ts";
 import { channelIconButton } from "../../markup/channel-icons/channel-icon-button.ts";
 import { icon } from "../../markup/icons/line-icons.ts";
-import { b, classes, db, esc, layerSound, pressed, range } from "../../markup/markup-kit.ts";
+import { button, classes, db, esc, layerSound, pressed, range } from "../../markup/markup-kit.ts";
 import { channels, type ViewState } from "../../markup/state-access.ts";
 import { isChannelStack, sendTarget, stackChildren } from "../../model/stacks.ts";
 import {
@@ -25,14 +25,14 @@ function premiumEditors(state: ViewState, channel: MixerChannel): string {
       const sound = layerSound(state, layer);
       if (sound?.engine !== "premium") return "";
       const soundName = typeof sound.name === "string" && sound.name !== "" ? sound.name : "Premium";
-      return b(
-        `Edit <span data-no-i18n>${esc(soundName)}</span> Instrument`,
-        "premium-edit",
-        "sliders",
-        "small",
-        channel.id,
-        `data-channel="${esc(channel.id)}" data-layer="${esc(layer.id)}" data-sound="${esc(layer.soundId)}"`,
-      );
+      return button({
+        label: `Edit <span data-no-i18n>${esc(soundName)}</span> Instrument`,
+        action: "premium-edit",
+        icon: "sliders",
+        className: "small",
+        id: channel.id,
+        extra: `data-channel="${esc(channel.id)}" data-layer="${esc(layer.id)}" data-sound="${esc(layer.soundId)}"`,
+      });
     })
     .join("");
 }
@@ -41,10 +41,23 @@ function stackControls(state: ViewState, channel: MixerChannel): string {
   if (isChannelStack(channel as Channel)) {
     const children = stackChildren(channels(state), channel.id)
       .map((child) =>
-        b(`<span data-no-i18n>${esc(child.name)}</span>`, "mixer-channel-select", "", "small", child.id),
+        button({
+          label: `<span data-no-i18n>${esc(child.name)}</span>`,
+          action: "mixer-channel-select",
+          className: "small",
+          id: child.id,
+        }),
       )
       .join("");
-    return b("Add Sound", "stack-add-sound", "plus", "small", channel.id) + children;
+    return (
+      button({
+        label: "Add Sound",
+        action: "stack-add-sound",
+        icon: "plus",
+        className: "small",
+        id: channel.id,
+      }) + children
+    );
   }
   if (typeof channel.stackId === "string" && channel.stackId !== "") {
     return `<p class="mixer-help">Editing this sound preserves MIDI to every enabled sound in its Stack.</p>`;
@@ -56,13 +69,27 @@ function head(state: ViewState, channel: MixerChannel): string {
   const title = displayName(channel);
   const line = isMaster(channel) ? "Main output processing" : sourceTitle(state, channel);
   const editSignal =
-    channel.type === "audio" ? b("Edit Signal", "signal-open", "sliders", "small", channel.id) : "";
+    channel.type === "audio"
+      ? button({
+          label: "Edit Signal",
+          action: "signal-open",
+          icon: "sliders",
+          className: "small",
+          id: channel.id,
+        })
+      : "";
   return (
     `<header class="mixer-detail-head">${channelIconButton(channel, state.catalog ?? [], 32)}` +
     `<div><span class="eyebrow">SELECTED</span><h2${nameMarking(channel)}>${esc(title)}</h2>` +
     // The source line is the program's words or a device's or file's name, which stay as they are.
     `<p class="mixer-help">${esc(line)}</p></div></header>` +
-    `<div class="mixer-detail-actions">${b("Channel Settings", "mixer-channel-settings", "settings", "small", channel.id)}` +
+    `<div class="mixer-detail-actions">${button({
+      label: "Channel Settings",
+      action: "mixer-channel-settings",
+      icon: "settings",
+      className: "small",
+      id: channel.id,
+    })}` +
     `${editSignal}${premiumEditors(state, channel)}${stackControls(state, channel)}</div>`
   );
 }
@@ -82,15 +109,15 @@ function sendRow(state: ViewState, channel: MixerChannel, send: ChannelSend): st
   const data = `data-id="${esc(channel.id)}" data-send="${esc(sendId)}"`;
   const pre = send.preFader === true;
   const enabled = send.enabled !== false;
-  const button = (label: string, action: string, on: boolean) =>
+  const sendButton = (label: string, action: string, on: boolean) =>
     `<button type="button" class="${classes("button small", on && "active")}" data-action="${action}" ${data} ${pressed(on)}>${label}</button>`;
   return (
     `<div class="${classes("mixer-send", !enabled && "disabled")}" data-send-row="${esc(sendId)}">` +
     mixerDropdown("Send destination", `${keyBase}:targetId`, sendTarget(send) ?? "", targets) +
     range(`${keyBase}:levelDb`, level, -60, 6, 0.1, `aria-label="Send level"`) +
     `<span class="mixer-send-db" data-send-db>${db(level)}</span>` +
-    button(pre ? "PRE" : "POST", "mixer-send-prefader", pre) +
-    button(enabled ? "Bypass" : "Enable", "mixer-send-toggle", enabled) +
+    sendButton(pre ? "PRE" : "POST", "mixer-send-prefader", pre) +
+    sendButton(enabled ? "Bypass" : "Enable", "mixer-send-toggle", enabled) +
     `<button type="button" class="button icon-only small" data-action="mixer-send-remove" ${data} aria-label="Remove send">${icon("trash", 15)}</button>` +
     `</div>`
   );
@@ -103,15 +130,35 @@ function sendsPanel(state: ViewState, channel: MixerChannel): string {
     : `<p class="mixer-help">Send part of this signal to a group or the cue bus without changing its main route.</p>`;
   return (
     `<section class="mixer-panel-section"><div class="mixer-section-head"><h3>Sends</h3>` +
-    `${b("Add Send", "mixer-send-add", "plus", "small", channel.id)}</div>${rows}</section>`
+    `${button({
+      label: "Add Send",
+      action: "mixer-send-add",
+      icon: "plus",
+      className: "small",
+      id: channel.id,
+    })}</div>${rows}</section>`
   );
 }
 
 function controlAndRouting(channel: MixerChannel): string {
   const learn = (label: string, field: string) =>
-    b(label, "midi-learn", "", "small", channel.id, `data-target="${esc(`channel:${channel.id}:${field}`)}"`);
+    button({
+      label,
+      action: "midi-learn",
+      className: "small",
+      id: channel.id,
+      extra: `data-target="${esc(`channel:${channel.id}:${field}`)}"`,
+    });
   const soundcheck =
-    channel.type === "audio" ? b("Soundcheck Assist", "soundcheck-open", "mic", "small", channel.id) : "";
+    channel.type === "audio"
+      ? button({
+          label: "Soundcheck Assist",
+          action: "soundcheck-open",
+          icon: "mic",
+          className: "small",
+          id: channel.id,
+        })
+      : "";
   return (
     `<section class="mixer-panel-section"><h3>Control &amp; Routing</h3><div class="mixer-detail-actions">` +
     learn("Learn Volume from MIDI", "volumeDb") +
@@ -124,7 +171,12 @@ function controlAndRouting(channel: MixerChannel): string {
 const MASTER_OPTIMIZE =
   `<section class="mixer-panel-section"><h3>Master Auto Optimize</h3>` +
   `<p class="mixer-help">Analyze the current signal and review tailored processing before applying it.</p>` +
-  `${b("Auto Optimize", "master-optimize", "bolt", "small")}</section>`;
+  `${button({
+    label: "Auto Optimize",
+    action: "master-optimize",
+    icon: "bolt",
+    className: "small",
+  })}</section>`;
 
 export function detailPanel(state: ViewState, channel: MixerChannel | null): string {
   if (!channel) {

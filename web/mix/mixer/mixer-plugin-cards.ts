@@ -1,7 +1,7 @@
 // The detail panel's processing section: the pedal list of a channel that plays a signal chain, or one
 // card per plugin in processing order with its bypass, editor, MIDI, move and remove controls.
 import { icon } from "../../markup/icons/line-icons.ts";
-import { b, classes, esc, pressed } from "../../markup/markup-kit.ts";
+import { button, classes, esc, pressed } from "../../markup/markup-kit.ts";
 import { displayName, isMaster, type MixerChannel, signalPedals } from "./mixer-channels.ts";
 import { mixerPlugin, mixerPluginEnabled, mixerPluginOrder } from "./mixer-plugins.ts";
 
@@ -12,7 +12,13 @@ function signalSection(channel: MixerChannel, pedals: { type: string; enabled: b
     .join("");
   return (
     `<section class="mixer-panel-section"><div class="mixer-section-head"><h3>Live Signal Chain</h3>` +
-    `${b("Edit Signal", "signal-open", "sliders", "small", channel.id)}</div>` +
+    `${button({
+      label: "Edit Signal",
+      action: "signal-open",
+      icon: "sliders",
+      className: "small",
+      id: channel.id,
+    })}</div>` +
     `<p class="mixer-help">${pedals.length} pedals · ${active} active. Tone and bypass settings belong to this section.</p>` +
     `<ol class="mixer-pedal-list">${items}</ol></section>`
   );
@@ -60,7 +66,13 @@ export function pluginPanel(channel: MixerChannel): string {
     : `<p class="mixer-empty">No processing in this channel. Add a Orvane plugin.</p>`;
   return (
     `<section class="mixer-panel-section"><div class="mixer-section-head"><h3>Plugin Chain</h3>` +
-    `${b("Add", "mixer-plugin-add", "plus", "small", channel.id)}</div>` +
+    `${button({
+      label: "Add",
+      action: "mixer-plugin-add",
+      icon: "plus",
+      className: "small",
+      id: channel.id,
+    })}</div>` +
     `<p class="mixer-help">Drag a handle or use the arrows to change the actual processing order.</p>${cards}</section>`
   );
 }

@@ -4,7 +4,7 @@
 import type { Channel } from "../../../kernel/records.ts";
 import { channelIconButton } from "../../markup/channel-icons/channel-icon-button.ts";
 import { icon } from "../../markup/icons/line-icons.ts";
-import { b, classes, db, dropdown, esc, field, pressed, range } from "../../markup/markup-kit.ts";
+import { button, classes, db, dropdown, esc, field, pressed, range } from "../../markup/markup-kit.ts";
 import { channels, type ViewState } from "../../markup/state-access.ts";
 import { isChannelStack, stackParent } from "../../model/stacks.ts";
 import {
@@ -74,7 +74,7 @@ function audioSource(state: ViewState, channel: MixerChannel, title: string): st
   return (
     `<span class="mixer-label">Audio input</span>` +
     mixerDropdown(`${title} input`, `channel:${channel.id}:inputDeviceId`, current, options) +
-    b("Connect", "input-connect", "", "small", channel.id)
+    button({ label: "Connect", action: "input-connect", className: "small", id: channel.id })
   );
 }
 
@@ -93,13 +93,13 @@ function sourceControl(state: ViewState, channel: MixerChannel): string {
     const text = sourceTitle(state, channel);
     const importing = channel.id.startsWith("plinta-practice-")
       ? ""
-      : b(
-          channel.mediaId ? "Replace Media" : "Import Media",
-          "media-import",
-          "download",
-          "small",
-          channel.id,
-        );
+      : button({
+          label: channel.mediaId ? "Replace Media" : "Import Media",
+          action: "media-import",
+          icon: "download",
+          className: "small",
+          id: channel.id,
+        });
     body = sourceLine("", text) + importing;
   } else if (channel.type === "utility") {
     body = sourceLine(channel.utility === "cue" ? "mic" : "clock", sourceTitle(state, channel));
@@ -174,7 +174,13 @@ export function chainSummary(channel: MixerChannel): string {
       .join("");
     return (
       `<div class="mixer-chain"><div class="mixer-chain-head"><span>LIVE SIGNAL</span><span>${active} active</span></div>` +
-      `<div class="mixer-chips">${chips}</div>${b("Edit Signal", "signal-open", "sliders", "small", channel.id)}</div>`
+      `<div class="mixer-chips">${chips}</div>${button({
+        label: "Edit Signal",
+        action: "signal-open",
+        icon: "sliders",
+        className: "small",
+        id: channel.id,
+      })}</div>`
     );
   }
   const order = mixerPluginOrder(channel);
@@ -195,7 +201,13 @@ export function chainSummary(channel: MixerChannel): string {
     .join("");
   return (
     `<div class="mixer-chain"><div class="mixer-chain-head"><span>PLUGIN CHAIN</span><span>${active} active</span></div>` +
-    `<div class="mixer-chips">${chips}</div>${b("Add Plugin", "mixer-plugin-add", "plus", "small", channel.id)}</div>`
+    `<div class="mixer-chips">${chips}</div>${button({
+      label: "Add Plugin",
+      action: "mixer-plugin-add",
+      icon: "plus",
+      className: "small",
+      id: channel.id,
+    })}</div>`
   );
 }
 
@@ -245,7 +257,12 @@ export function renderMixerStrip(state: ViewState, channel: MixerChannel, master
     ` aria-label="${esc(`${title} settings`)}" title="${esc(`${title} settings`)}">${icon("settings", 16)}</button></header>` +
     `<div class="mixer-type">${typeLine(channel)}</div>`;
   const source = master
-    ? `<div class="mixer-source"><div class="mixer-source-line">Selected Main Audio Output</div>${b("Output Settings", "mixer-output-settings", "output", "small")}</div>`
+    ? `<div class="mixer-source"><div class="mixer-source-line">Selected Main Audio Output</div>${button({
+        label: "Output Settings",
+        action: "mixer-output-settings",
+        icon: "output",
+        className: "small",
+      })}</div>`
     : sourceControl(state, channel);
   const gain = master
     ? ""
@@ -261,24 +278,27 @@ export function renderMixerStrip(state: ViewState, channel: MixerChannel, master
   const soloed = channel.solo === true;
   const buttons =
     `<div class="mixer-buttons">` +
-    b(
-      "MUTE",
-      master ? "mixer-master-mute" : "channel-mute",
-      "",
-      classes("small mixer-mute", muted && "active"),
-      master ? "" : id,
-      `${pressed(muted)} title="MUTE"`,
-    ) +
+    button({
+      label: "MUTE",
+      action: master ? "mixer-master-mute" : "channel-mute",
+      className: classes("small mixer-mute", muted && "active"),
+      id: master ? "" : id,
+      extra: `${pressed(muted)} title="MUTE"`,
+    }) +
     (master
-      ? b("Optimize", "master-optimize", "", "small", "", 'title="Optimize"')
-      : b(
-          "SOLO",
-          "channel-solo",
-          "",
-          classes("small mixer-solo", soloed && "active"),
+      ? button({
+          label: "Optimize",
+          action: "master-optimize",
+          className: "small",
+          extra: 'title="Optimize"',
+        })
+      : button({
+          label: "SOLO",
+          action: "channel-solo",
+          className: classes("small mixer-solo", soloed && "active"),
           id,
-          `${pressed(soloed)} title="SOLO"`,
-        )) +
+          extra: `${pressed(soloed)} title="SOLO"`,
+        })) +
     `</div>`;
   // The settings scroll inside their part when the window is short; the level part keeps its place at
   // the strip's foot, so every fader and meter is in view and the faders of all strips line up.

@@ -1,7 +1,7 @@
 // The expanded mixer screen: a strip per channel of the selected section, the master strip and the
 // detail panel of the selected channel. It only draws; the mixer controller paints its meters and held
 // peaks and handles every control it fires.
-import { b, esc } from "../../markup/markup-kit.ts";
+import { button, esc } from "../../markup/markup-kit.ts";
 import { channels, song, ui, type ViewState } from "../../markup/state-access.ts";
 import { displayName, masterChannel, mixerSelectedChannel } from "./mixer-channels.ts";
 import { detailPanel } from "./mixer-detail.ts";
@@ -27,12 +27,32 @@ export function renderMixer(state: ViewState): string {
   const heading =
     `<header class="mixer-heading"><div><span class="eyebrow">ORVANE PLINTA · EXPANDED MIXER</span>` +
     `<h1>Mixer <span class="mixer-title-divider">/</span> <span data-no-i18n>${esc(title(state))}</span></h1></div>` +
-    `<div class="mixer-heading-actions">${b(`BACK TO ${backLabel(state)}`, "mixer-back", "back", "small")}` +
-    `${b("Add Channel", "channel-add", "plus", "small")}${b("Master Auto Optimize", "master-optimize", "bolt", "small")}</div></header>`;
+    `<div class="mixer-heading-actions">${button({
+      label: `BACK TO ${backLabel(state)}`,
+      action: "mixer-back",
+      icon: "back",
+      className: "small",
+    })}` +
+    `${button({
+      label: "Add Channel",
+      action: "channel-add",
+      icon: "plus",
+      className: "small",
+    })}${button({
+      label: "Master Auto Optimize",
+      action: "master-optimize",
+      icon: "bolt",
+      className: "small",
+    })}</div></header>`;
   const toolbar =
     `<div class="mixer-toolbar"><span class="mixer-selected-name">● <span data-no-i18n>${esc(selected ? displayName(selected) : "None")}</span></span>` +
     `<span class="mixer-audio-state">${audio ? "Audio active" : "Start audio to meter the signal"}</span>` +
-    `${b("Reset Peaks", "mixer-reset-peaks", "undo", "small")}</div>`;
+    `${button({
+      label: "Reset Peaks",
+      action: "mixer-reset-peaks",
+      icon: "undo",
+      className: "small",
+    })}</div>`;
   const bank = list.length
     ? list.map((channel) => renderMixerStrip(state, channel)).join("")
     : `<p class="mixer-empty">Add a channel to begin.</p>`;

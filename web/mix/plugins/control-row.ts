@@ -1,5 +1,5 @@
 import { esc, range } from "../../markup/markup-kit.ts";
-import { number } from "../../model/number.ts";
+import { boundedNumber } from "../../model/bounded-number.ts";
 import { formatPluginValue } from "./format-plugin-value.ts";
 import type { PluginControl } from "./plugin-tables.ts";
 
@@ -18,7 +18,7 @@ export function controlRow(
   key: string,
   disabled = false,
 ): string {
-  const value = number(record[control.field], control.min);
+  const value = boundedNumber(record[control.field], control.min);
   const off = disabled ? " disabled" : "";
   const limits = `min="${control.min}" max="${control.max}" step="${control.step}"`;
   return (

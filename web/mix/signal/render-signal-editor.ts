@@ -313,7 +313,6 @@ function library(r: Resolved): string {
   );
 }
 
-/** The whole editor. */
 export function renderSignalEditor(view: SignalEditorView | unknown): string {
   const r = resolve((view && typeof view === "object" ? view : {}) as SignalEditorView);
   return (

@@ -6,8 +6,8 @@ import { refuse } from "../../../kernel/refusal.ts";
 import type { PedalSlot } from "../../model/signal-schema/index.ts";
 import { sectionAudible } from "../../page/live-parameter.ts";
 import type { PageContext } from "../../page/page-context.ts";
+import { initialSignalChain } from "./initial-signal-chain.ts";
 import type { SignalEditorAccess } from "./install-signal-editor.ts";
-import { legacySignalChain } from "./legacy-signal-chain.ts";
 
 /** What the access reads of the page context. */
 export type SignalAccessPage = Pick<PageContext, "transport" | "audio">;
@@ -15,7 +15,7 @@ export type SignalAccessPage = Pick<PageContext, "transport" | "audio">;
 export function createSignalAccess(page: SignalAccessPage): SignalEditorAccess {
   const audible = () => sectionAudible(page.transport.sequence, page.transport.selectedSection());
   return {
-    initialChain: (channel) => legacySignalChain(channel),
+    initialChain: (channel) => initialSignalChain(channel),
     apply(channel: Channel, chain: PedalSlot[]) {
       if (channel.type !== "audio") refuse("The Live Signal Editor shapes an audio-input channel.");
       const before = Object.hasOwn(channel, "signalChain") ? { chain: channel.signalChain } : null;

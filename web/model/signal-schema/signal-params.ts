@@ -2,7 +2,7 @@
 // page's pedal schema and the pedal processor import the very same defaults and clamps.
 
 import { isKeyedRecord } from "../../../kernel/json-records.ts";
-import { number } from "../number.ts";
+import { boundedNumber } from "../bounded-number.ts";
 
 /** A pedal parameter as stored and as sent to the render thread. */
 export type SignalParamValue = number | boolean | string;
@@ -168,7 +168,7 @@ function normalizeValue(key: string, value: unknown, fallback: SignalParamValue)
     return typeof value === "string" && choices.includes(value) ? value : fallback;
   }
   const [min, max] = RANGES[key] ?? [-Infinity, Infinity];
-  return number(value, fallback, min, max);
+  return boundedNumber(value, fallback, min, max);
 }
 
 function deepFreeze<T>(value: T): T {

@@ -5,7 +5,7 @@
 
 import { finiteOr } from "../../../kernel/numbers.ts";
 import { translate } from "../../i18n/translate.ts";
-import { b, esc, range } from "../../markup/markup-kit.ts";
+import { button, esc, range } from "../../markup/markup-kit.ts";
 import type { PracticeState } from "../../model/practice-state.ts";
 import {
   fixed,
@@ -109,7 +109,12 @@ function adjustments(practice: PracticeState, patch: Loose, block: Loose): strin
     `<div class="match-reconstruction">` +
     line("Reconstruction mode", esc(textOf(block.mode) ?? "")) +
     line("Playable range (MIDI)", noteRange(block.pitchRange) ?? "—") +
-    b(midi ? "Stop MIDI Audition" : "Play Match with MIDI", "practice-match-midi", "midi", "", null, "", 18) +
+    button({
+      label: midi ? "Stop MIDI Audition" : "Play Match with MIDI",
+      action: "practice-match-midi",
+      icon: "midi",
+      iconSize: 18,
+    }) +
     `<p class="note">MIDI and Play Keyboard audition this match only until stopped. Comparison levels are measured at velocity 65%.</p>` +
     `<div class="match-adjust-grid">${sliders}</div></div>`
   );

@@ -4,7 +4,7 @@
 // close prompt's buttons.
 
 import { uid } from "../../../kernel/ids.ts";
-import { b, esc } from "../../markup/markup-kit.ts";
+import { button, esc } from "../../markup/markup-kit.ts";
 import {
   type ActionControl,
   type ActionRow,
@@ -31,14 +31,11 @@ const LEARNABLE_CONTROLS = ["stop", "pause", "resume", "previous", "repeat", "ho
 function sequenceControlsHelp(page: PageContext): void {
   const body = SEQUENCE_HELP.map((paragraph) => `<p>${esc(paragraph)}</p>`).join("");
   const buttons = LEARNABLE_CONTROLS.map((control) =>
-    b(
-      `Learn ${control.toUpperCase()} from MIDI`,
-      "midi-learn",
-      "",
-      "",
-      "",
-      `data-target="sequence:${control}"`,
-    ),
+    button({
+      label: `Learn ${control.toUpperCase()} from MIDI`,
+      action: "midi-learn",
+      extra: `data-target="sequence:${control}"`,
+    }),
   ).join("");
   page.dialogs.modal("Sequence Controls", `${body}<div class="learn-grid">${buttons}</div>`);
 }

@@ -3,7 +3,7 @@
 
 import { channelGlyph } from "../../markup/channel-icons/channel-glyph.ts";
 import { icon } from "../../markup/icons/line-icons.ts";
-import { b, classes, type DropdownOption, dropdown, esc, field } from "../../markup/markup-kit.ts";
+import { button, classes, type DropdownOption, dropdown, esc, field } from "../../markup/markup-kit.ts";
 import type { AudioDeviceEntry, MidiPortEntry } from "../../page/engine-view.ts";
 import type { PageState } from "../../page/page-state.ts";
 import { QUICK_PLINTA_DEFAULT_SOUND, QUICK_PLINTA_SOUNDS } from "./quick-plinta.ts";
@@ -133,7 +133,13 @@ function inputRow(state: SessionView, input: SessionInput): string {
     dropdown("Audio input", key("inputDeviceId"), input.inputDeviceId, devices, 'aria-label="Audio input"') +
     dropdown("Input role", key("role"), input.role, ROLE_OPTIONS, 'aria-label="Input role"') +
     field("Input channel name", key("name"), input.name, "text", 'placeholder="Channel name" data-no-i18n') +
-    b("", "session-input-remove", "trash", "icon-button", input.id, 'aria-label="Remove input"') +
+    button({
+      action: "session-input-remove",
+      icon: "trash",
+      className: "icon-button",
+      id: input.id,
+      extra: 'aria-label="Remove input"',
+    }) +
     `</div>`
   );
 }
@@ -147,7 +153,7 @@ function audioInputs(state: SessionView, draft: Partial<SessionDraft>): string {
   return (
     `<section class="session-route session-inputs"><header><div><h2>Audio Inputs</h2>` +
     `<p>Add a microphone, guitar or external instrument.</p></div>` +
-    `${b("Add Input", "session-input-add", "plus")}</header>${rows}</section>`
+    `${button({ label: "Add Input", action: "session-input-add", icon: "plus" })}</header>${rows}</section>`
   );
 }
 
@@ -180,8 +186,14 @@ export function renderSession(state: SessionView): string {
     midiInput(state, draft) +
     audioInputs(state, draft) +
     (intent === "quick" ? startingSound(draft, starting) : "") +
-    `<footer class="session-footer">${b("Back", "session-cancel", "back")}` +
-    b(startLabel, "session-start", "play", "primary", "", starting ? "disabled" : "") +
+    `<footer class="session-footer">${button({ label: "Back", action: "session-cancel", icon: "back" })}` +
+    button({
+      label: startLabel,
+      action: "session-start",
+      icon: "play",
+      className: "primary",
+      extra: starting ? "disabled" : "",
+    }) +
     `<p>One session. One Main Output. Your whole performance follows.</p></footer></section>`
   );
 }

@@ -1,6 +1,6 @@
 // The My Rigs and My Stacks page of the Sounds screen: the presets of one kind as the host stores them.
 
-import { b, esc } from "../../markup/markup-kit.ts";
+import { button, esc } from "../../markup/markup-kit.ts";
 import type { RigPreset } from "../../model/rig-preset.ts";
 import type { PageState } from "../../page/page-state.ts";
 
@@ -17,11 +17,11 @@ function instrumentCount(preset: RigPreset): number {
 function presetCard(preset: RigPreset): string {
   const update = preset.kind === "stack" ? "Update Saved Stack" : "Update Saved Rig";
   const buttons = [
-    b("Load", "rig-load", "", "primary", preset.id),
-    b("Rename", "rig-preset-rename", "", "", preset.id),
-    b("Duplicate", "rig-preset-duplicate", "", "", preset.id),
-    b(update, "rig-preset-update", "", "", preset.id),
-    b("Delete", "rig-preset-delete", "", "danger", preset.id),
+    button({ label: "Load", action: "rig-load", className: "primary", id: preset.id }),
+    button({ label: "Rename", action: "rig-preset-rename", id: preset.id }),
+    button({ label: "Duplicate", action: "rig-preset-duplicate", id: preset.id }),
+    button({ label: update, action: "rig-preset-update", id: preset.id }),
+    button({ label: "Delete", action: "rig-preset-delete", className: "danger", id: preset.id }),
   ].join("");
   return (
     `<article class="rig-preset-card" data-preset-id="${esc(preset.id)}">` +
@@ -39,8 +39,13 @@ export function renderPresetLibrary(state: PageState): string {
   );
   const save =
     kind === "stack"
-      ? b("Save Selected Stack", "rig-save-stack", "", "primary", state.channelId ?? "")
-      : b("Save Rig", "rig-save", "", "primary");
+      ? button({
+          label: "Save Selected Stack",
+          action: "rig-save-stack",
+          className: "primary",
+          id: state.channelId ?? "",
+        })
+      : button({ label: "Save Rig", action: "rig-save", className: "primary" });
   const cards =
     presets.length > 0
       ? presets.map(presetCard).join("")
@@ -50,7 +55,10 @@ export function renderPresetLibrary(state: PageState): string {
     `<section class="rig-preset-library">` +
     `<header><h2>${kind === "stack" ? "My Stacks" : "My Rigs"}</h2>` +
     `<p>Independent presets available in every setlist on this computer.</p>` +
-    `<div class="rig-preset-toolbar">${save}${b("Sounds", "rig-library-close")}</div></header>` +
+    `<div class="rig-preset-toolbar">${save}${button({
+      label: "Sounds",
+      action: "rig-library-close",
+    })}</div></header>` +
     `<div class="rig-preset-list">${cards}</div></section>`
   );
 }

@@ -2,7 +2,7 @@
 // in which the levels override each other, and the way back to the inherited settings.
 
 import type { Channel } from "../../../kernel/records.ts";
-import { b } from "../../markup/markup-kit.ts";
+import { button } from "../../markup/markup-kit.ts";
 import { rigEditScope } from "../../model/rig-controller.ts";
 import { rigChannel, setlistRigOf } from "../../model/setlist-rig.ts";
 import { chooseHtml } from "../../page/controls/dialog-markup.ts";
@@ -26,7 +26,9 @@ export function rigScopeToolbar(state: PageState, channel: Channel | null | unde
     chooseHtml("Edit instrument settings for", "rig:scope", scope, SCOPE_CHOICES) +
     `<p class="rig-scope-order">Setlist Rig → Song Settings → Section Settings → Sequence Automation</p>` +
     (legacy ? `<p class="rig-scope-warning">${LEGACY_CAPACITY_LINE}</p>` : "") +
-    (scope === "rig" ? "" : b("Use Inherited Settings", "rig-reset", "", "", channel.id)) +
+    (scope === "rig"
+      ? ""
+      : button({ label: "Use Inherited Settings", action: "rig-reset", id: channel.id })) +
     `</div>`
   );
 }

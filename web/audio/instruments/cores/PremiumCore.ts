@@ -3,7 +3,7 @@
 // layer configuration, the timed events, note-on with allocation and stealing, the cost budget and every
 // way a note ends; the frame steps of a voice's sound live in their own modules and are reached through the
 // methods at the end. Records are made once in the constructor; a note only resets and fills them.
-import { number } from "../../../model/number.ts";
+import { boundedNumber } from "../../../model/bounded-number.ts";
 import { type DispatchingCore, layerPitch, receiveCoreMessage } from "./core-dispatch.ts";
 import { DEFAULT_SOURCE } from "./note-source.ts";
 import { silenceVoices } from "./note-voice.ts";
@@ -104,7 +104,7 @@ export class PremiumCore implements PremiumSlotCore, DispatchingCore, ReleasingC
     voiceCount = 32,
   ) {
     this.completionHoldFrames = Math.ceil(rate * 0.2);
-    this.voices = Array.from({ length: Math.round(number(voiceCount, 32, 1, 64)) }, newVoice);
+    this.voices = Array.from({ length: Math.round(boundedNumber(voiceCount, 32, 1, 64)) }, newVoice);
     this.smoothing = 1 - Math.exp(-1 / (rate * 0.018));
     this.transientCoefficient = Math.exp(-1 / (rate * 0.035));
     this.lowAlpha = onePole(180, rate);
@@ -142,7 +142,7 @@ export class PremiumCore implements PremiumSlotCore, DispatchingCore, ReleasingC
   /** Starts the note on every premium layer that plays it; `velocity` absent is 1, anything unusable 0. */
   noteOn(note: number, velocity?: number, from: string = DEFAULT_SOURCE): void {
     if (!Number.isInteger(note) || note < 0 || note > 127) return;
-    const played = velocity === undefined ? 1 : number(velocity, 0, 0, 1);
+    const played = velocity === undefined ? 1 : boundedNumber(velocity, 0, 0, 1);
     const pedal = this.sustains.get(from) === true;
     const layers = this.layers;
     for (let i = 0; i < layers.length; i += 1) {

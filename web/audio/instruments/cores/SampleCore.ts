@@ -3,7 +3,7 @@
 // power, resampled to pitch and held on a crossfaded sustain loop until release. It lives in a synth node on
 // the render thread and adds into the block after the stock core. Voices and their parts are made once;
 // a note allocates nothing.
-import { number } from "../../../model/number.ts";
+import { boundedNumber } from "../../../model/bounded-number.ts";
 import { dispatchDueMessages, layerPitch, receiveCoreMessage } from "./core-dispatch.ts";
 import { type CoreLayer, coreLayer } from "./core-layer.ts";
 import { activeVoiceCount, coreStats } from "./core-stats.ts";
@@ -77,13 +77,17 @@ function sampleLayer(layer: SynthLayer): SampleLayer | undefined {
     patch,
     bank,
     instruments: bank === "strings" ? STRINGS : BRASS,
-    balance: [number(balance[0], 1, 0), number(balance[1], 1, 0), number(balance[2], 1, 0)],
-    detuneRatio: 2 ** (number(patch.ensembleDetune, 0, -1200, 1200) / 1200),
-    dynamicBias: number(patch.dynamicBias, 0),
-    attack: number(patch.attack, 0.15, 0.001),
-    release: number(patch.release, 2.8, 0),
-    volume: number(patch.volume, 1, 0, 1),
-    width: number(patch.width, 1, 0, 2),
+    balance: [
+      boundedNumber(balance[0], 1, 0),
+      boundedNumber(balance[1], 1, 0),
+      boundedNumber(balance[2], 1, 0),
+    ],
+    detuneRatio: 2 ** (boundedNumber(patch.ensembleDetune, 0, -1200, 1200) / 1200),
+    dynamicBias: boundedNumber(patch.dynamicBias, 0),
+    attack: boundedNumber(patch.attack, 0.15, 0.001),
+    release: boundedNumber(patch.release, 2.8, 0),
+    volume: boundedNumber(patch.volume, 1, 0, 1),
+    width: boundedNumber(patch.width, 1, 0, 2),
   };
 }
 
@@ -140,7 +144,7 @@ export class SampleCore implements SampleSlotCore, VoiceWorkCore<SampleVoice> {
   }
 
   noteOn(note: number, velocity?: number, from: string = DEFAULT_SOURCE): void {
-    const played = number(velocity, 1, 0, 1);
+    const played = boundedNumber(velocity, 1, 0, 1);
     for (const layer of this.layers) {
       const pitch = layerPitch(layer, note);
       const regions = this.banks.get(layer.bank);
@@ -257,7 +261,7 @@ export class SampleCore implements SampleSlotCore, VoiceWorkCore<SampleVoice> {
 
   /** Releases the voices and pedals of a source and of every source that continues it with a colon. */
   releaseSource(source: string, seconds?: number): void {
-    releaseSourceVoices(this, source, number(seconds, RELEASE_SOURCE_SECONDS, 0));
+    releaseSourceVoices(this, source, boundedNumber(seconds, RELEASE_SOURCE_SECONDS, 0));
   }
 
   panic(): void {

@@ -1,7 +1,7 @@
 // The stock synthesiser: the additive, FM and band-limited oscillator engines of every layer that is neither
 // sampled nor premium. It lives in a synth node on the render thread, keeps timed messages until their
 // frame and renders stereo blocks frame by frame. Voices are made once; rendering allocates nothing.
-import { number } from "../../../model/number.ts";
+import { boundedNumber } from "../../../model/bounded-number.ts";
 import { dispatchDueMessages, layerPitch, receiveCoreMessage } from "./core-dispatch.ts";
 import { type CoreLayer, coreLayer } from "./core-layer.ts";
 import { activeVoiceCount, coreStats } from "./core-stats.ts";
@@ -100,7 +100,7 @@ export class SynthCore implements VoiceCore, VoiceWorkCore<StockVoice> {
 
   noteOn(note: number, velocity?: number, from: string = DEFAULT_SOURCE): void {
     if (!Number.isInteger(note) || note < 0 || note > 127) return;
-    const played = number(velocity, 1, 0, 1);
+    const played = boundedNumber(velocity, 1, 0, 1);
     for (const layer of this.layers) {
       const pitch = layerPitch(layer, note);
       if (pitch === undefined) continue;
@@ -136,12 +136,12 @@ export class SynthCore implements VoiceCore, VoiceWorkCore<StockVoice> {
   }
 
   releaseAll(seconds?: number): void {
-    releaseAllVoices(this, number(seconds, 0.2, 0));
+    releaseAllVoices(this, boundedNumber(seconds, 0.2, 0));
   }
 
   /** Releases the voices and pedals of a source and of every source that continues it with a colon. */
   releaseSource(source: string, seconds?: number): void {
-    releaseSourceVoices(this, source, number(seconds, 0.05, 0));
+    releaseSourceVoices(this, source, boundedNumber(seconds, 0.05, 0));
   }
 
   panic(): void {

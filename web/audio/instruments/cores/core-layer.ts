@@ -1,7 +1,7 @@
 // The fields of a layer that the stock and orchestral cores read the same way, checked once when the layers
 // change so a note reads them without checking again.
 import type { LayerMapping } from "../../../../kernel/records.ts";
-import { number } from "../../../model/number.ts";
+import { boundedNumber } from "../../../model/bounded-number.ts";
 import type { SynthLayer } from "./synth-messages.ts";
 
 /** A layer's place in its node: who it is, whether it plays, its level, pitch offset, pedal and keys. */
@@ -21,8 +21,8 @@ export function coreLayer(layer: SynthLayer): CoreLayer {
   return {
     id: layer.id,
     enabled: layer.enabled !== false,
-    level: number(layer.level, 1, 0, 4),
-    offset: number(layer.transpose, 0) + 12 * number(layer.octave, 0),
+    level: boundedNumber(layer.level, 1, 0, 4),
+    offset: boundedNumber(layer.transpose, 0) + 12 * boundedNumber(layer.octave, 0),
     sustainAllowed: layer.sustain !== false,
     mapping: layer.mapping,
   };

@@ -3,14 +3,14 @@
 
 import { isKeyedRecord } from "../../../../kernel/json-records.ts";
 import { clamp } from "../../../../kernel/numbers.ts";
-import { number } from "../../../model/number.ts";
+import { boundedNumber } from "../../../model/bounded-number.ts";
 
 /** A song's tempo when it has none or an unusable one, BPM. */
 const DEFAULT_TEMPO = 72;
 
 /** A value read as a number, where 0 and anything that is no number count as `zero`. */
 function nonZero(value: unknown, zero: number): number {
-  const read = number(value, 0);
+  const read = boundedNumber(value, 0);
   return read === 0 ? zero : read;
 }
 

@@ -3,7 +3,7 @@
 // layer's voices glide to. Records are made when a layer first appears, never per note or per frame.
 
 import type { LayerMapping } from "../../../../kernel/records.ts";
-import { number } from "../../../model/number.ts";
+import { boundedNumber } from "../../../model/bounded-number.ts";
 import { coreLayer } from "./core-layer.ts";
 import type { Patch } from "./patch-record.ts";
 import {
@@ -83,7 +83,7 @@ function newLayer(id: string | undefined, family: PremiumInstrumentId, patch: Pa
 
 /** The voicing volume of a patch: its `volume` (absent 0.7) clamped to 0..2, times its preset's trim. */
 export function voicingVolume(patch: Patch): number {
-  return number(patch.volume, DEFAULT_VOLUME, 0, 2) * premiumVoicingGain(patch);
+  return boundedNumber(patch.volume, DEFAULT_VOLUME, 0, 2) * premiumVoicingGain(patch);
 }
 
 /** Writes the state into `target`; tells whether any slot changed. */

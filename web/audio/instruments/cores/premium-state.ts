@@ -3,7 +3,7 @@
 
 import { isKeyedRecord } from "../../../../kernel/json-records.ts";
 import { refuse } from "../../../../kernel/refusal.ts";
-import { number } from "../../../model/number.ts";
+import { boundedNumber } from "../../../model/bounded-number.ts";
 import { ownField } from "./json-record.ts";
 import type { Patch } from "./patch-record.ts";
 import {
@@ -36,7 +36,7 @@ export function normalizePremiumState(instrumentId: unknown, state?: unknown): P
   const result: PremiumState = {};
   for (const group of instrument.groups) {
     for (const parameter of group.parameters) {
-      const value = number(
+      const value = boundedNumber(
         ownField(source, parameter.id),
         parameter.defaultValue,
         parameter.min,

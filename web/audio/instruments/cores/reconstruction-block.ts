@@ -2,7 +2,7 @@
 // settings, bounded here so that the stock core's matched voice can trust every value it reads.
 
 import { isKeyedRecord } from "../../../../kernel/json-records.ts";
-import { number } from "../../../model/number.ts";
+import { boundedNumber } from "../../../model/bounded-number.ts";
 
 export const RECONSTRUCTION_FAMILIES = ["saxophone", "piano", "guitar", "strings", "synth"] as const;
 export type ReconstructionFamily = (typeof RECONSTRUCTION_FAMILIES)[number];
@@ -34,7 +34,7 @@ export interface ReconstructionBlock {
 function spectrum(value: unknown, partials: number): number[] {
   const entries = Array.isArray(value) ? value : [];
   const result: number[] = [];
-  for (let i = 0; i < partials; i += 1) result.push(number(entries[i], i === 0 ? 1 : 0, 0, 1));
+  for (let i = 0; i < partials; i += 1) result.push(boundedNumber(entries[i], i === 0 ? 1 : 0, 0, 1));
   return result;
 }
 
@@ -45,7 +45,7 @@ function spectrum(value: unknown, partials: number): number[] {
 export function normalizeReconstruction(block: unknown): ReconstructionBlock {
   const source = isKeyedRecord(block) ? block : {};
   const family = RECONSTRUCTION_FAMILIES.find((name) => name === source.family) ?? "synth";
-  const partials = Math.round(number(source.partials, 8, 4, 16));
+  const partials = Math.round(boundedNumber(source.partials, 8, 4, 16));
   const range = Array.isArray(source.pitchRange) ? source.pitchRange : [];
   return {
     ...source,
@@ -54,11 +54,14 @@ export function normalizeReconstruction(block: unknown): ReconstructionBlock {
     partials,
     attackHarmonics: spectrum(source.attackHarmonics, partials),
     sustainHarmonics: spectrum(source.sustainHarmonics, partials),
-    vibratoCents: number(source.vibratoCents, 0, 0, 35),
-    vibratoHz: number(source.vibratoHz, 5.2, 3, 8),
-    scoopCents: number(source.scoopCents, 0, 0, 50),
-    referenceMidi: number(source.referenceMidi, 60, 21, 108),
-    pitchRange: [Math.round(number(range[0], 24, 0, 126)), Math.round(number(range[1], 108, 1, 127))],
+    vibratoCents: boundedNumber(source.vibratoCents, 0, 0, 35),
+    vibratoHz: boundedNumber(source.vibratoHz, 5.2, 3, 8),
+    scoopCents: boundedNumber(source.scoopCents, 0, 0, 50),
+    referenceMidi: boundedNumber(source.referenceMidi, 60, 21, 108),
+    pitchRange: [
+      Math.round(boundedNumber(range[0], 24, 0, 126)),
+      Math.round(boundedNumber(range[1], 108, 1, 127)),
+    ],
   };
 }
 

@@ -1,4 +1,4 @@
-import { number } from "../../../model/number.ts";
+import { boundedNumber } from "../../../model/bounded-number.ts";
 import { compressorCurve } from "./compressor-curve.ts";
 import { GRAPH_COLOURS, type Painter, strokePath } from "./graph-painter.ts";
 import type { GraphTelemetry } from "./graph-telemetry.ts";
@@ -25,13 +25,13 @@ export function compressorGraph(pen: Painter, values: Values, telemetry: GraphTe
     GRAPH_COLOURS.purple,
     3,
   );
-  const thresholdX = x(number(values.threshold, -24));
+  const thresholdX = x(boundedNumber(values.threshold, -24));
   context.setLineDash([4, 5]);
   pen.line(thresholdX, 0, thresholdX, height, GRAPH_COLOURS.cyan, 2);
   context.setLineDash([]);
   if (telemetry) {
     // The dot rides the drawn curve, so a level beyond its ends sits at the nearer end.
-    const peak = Math.min(0, Math.max(COMPRESSOR_FLOOR_DB, number(telemetry.inputPeak, -120)));
+    const peak = Math.min(0, Math.max(COMPRESSOR_FLOOR_DB, boundedNumber(telemetry.inputPeak, -120)));
     context.fillStyle = GRAPH_COLOURS.cyan;
     context.beginPath();
     context.arc(x(peak), y(compressorCurve(peak, values)), 6, 0, Math.PI * 2);
@@ -45,8 +45,8 @@ export function compressorGraph(pen: Painter, values: Values, telemetry: GraphTe
 /** The limiter's transfer curve from −60 to +6 dB in: input gain, then held at the ceiling. */
 export function limiterGraph(pen: Painter, values: Values) {
   const { width, height } = pen;
-  const ceiling = number(values.ceiling, -1);
-  const inputGain = number(values.inputGain, 0);
+  const ceiling = boundedNumber(values.ceiling, -1);
+  const inputGain = boundedNumber(values.inputGain, 0);
   const input = (index: number) => COMPRESSOR_FLOOR_DB + index * STEP_DB;
   const span = 66;
   strokePath(

@@ -1,4 +1,4 @@
-import { number } from "../../../model/number.ts";
+import { boundedNumber } from "../../../model/bounded-number.ts";
 import { frequencyX } from "./axis-maps.ts";
 import { GRAPH_COLOURS, type Painter, strokeAcross } from "./graph-painter.ts";
 import type { GraphTelemetry } from "./graph-telemetry.ts";
@@ -8,8 +8,8 @@ type Values = Readonly<Record<string, unknown>>;
 /** The band the de-esser listens to, wider with its bandwidth in octaves. */
 export function deesserGraph(pen: Painter, values: Values) {
   const { context, width, height } = pen;
-  const centre = frequencyX(number(values.frequency, 6000), width);
-  const halfWidth = (number(values.bandwidth, 1, 0) / 3) * 0.1 * width;
+  const centre = frequencyX(boundedNumber(values.frequency, 6000), width);
+  const halfWidth = (boundedNumber(values.bandwidth, 1, 0) / 3) * 0.1 * width;
   context.fillStyle = GRAPH_COLOURS.band;
   context.fillRect(centre - halfWidth, 0, halfWidth * 2, height);
   pen.line(centre, 0, centre, height, GRAPH_COLOURS.purple, 2);

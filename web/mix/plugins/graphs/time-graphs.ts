@@ -1,5 +1,5 @@
 import { delaySeconds } from "../../../audio/strip/delay-seconds.ts";
-import { number } from "../../../model/number.ts";
+import { boundedNumber } from "../../../model/bounded-number.ts";
 import { GRAPH_COLOURS, type Painter, strokePath } from "./graph-painter.ts";
 import type { GraphTelemetry } from "./graph-telemetry.ts";
 
@@ -10,9 +10,9 @@ const ENVELOPE_POINTS = 256;
 /** The tail's amplitude over pre-delay plus decay: silent through the pre-delay, then a curved fall. */
 export function reverbGraph(pen: Painter, values: Values) {
   const { width, height } = pen;
-  const predelay = number(values.predelay, 0, 0, 0.3);
-  const decay = number(values.seconds, 2.6, 0.2, 8);
-  const size = number(values.size, 0.5, 0, 1);
+  const predelay = boundedNumber(values.predelay, 0, 0, 0.3);
+  const decay = boundedNumber(values.seconds, 2.6, 0.2, 8);
+  const size = boundedNumber(values.size, 0.5, 0, 1);
   const total = predelay + decay;
   const power = 2.8 + (size - 0.5) * 1.4;
   const time = (index: number) => (index / (ENVELOPE_POINTS - 1)) * total;
@@ -43,7 +43,7 @@ export function delayGraph(pen: Painter, values: Values, telemetry: GraphTelemet
   // Without a live reading the stored fields decide, so a synchronised delay shows its note's time.
   const repeatSeconds =
     typeof live === "number" && Number.isFinite(live) && live !== 0 ? live : delaySeconds(values);
-  const feedback = number(values.feedback, 0.2, 0, 0.85);
+  const feedback = boundedNumber(values.feedback, 0.2, 0, 0.85);
   const pingPong = values.pingPong === true;
   const rows = [
     {

@@ -1,12 +1,12 @@
-import { PluginDSP } from "../dsp/PluginDSP.ts";
+import { StripDynamics } from "../dsp/StripDynamics.ts";
 import { readDspMessage } from "./dsp-port.ts";
 import type { DspMessage, DspMeterReport } from "./messages.ts";
 import { silence } from "./silence.ts";
 
-/** `orvane-plinta-dsp`: hosts one `PluginDSP` for one strip dynamics module or the limiter pedal. */
-export class PlintaDSPProcessor extends AudioWorkletProcessor {
+/** `orvane-plinta-dsp`: hosts one `StripDynamics` for one strip dynamics module or the limiter pedal. */
+export class StripDynamicsProcessor extends AudioWorkletProcessor {
   /** Null once disposed. */
-  private dsp: PluginDSP | null = new PluginDSP(sampleRate);
+  private dsp: StripDynamics | null = new StripDynamics(sampleRate);
   private metering = false;
   private framesSinceReport = 0;
   private spareRight = new Float32Array(128);

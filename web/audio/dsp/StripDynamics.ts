@@ -1,8 +1,8 @@
 import { isKeyedRecord } from "../../../kernel/json-records.ts";
-import { number } from "../../model/number.ts";
+import { boundedNumber } from "../../model/bounded-number.ts";
 import { PLUGIN_DEFAULTS } from "../strip/plugin-defaults.ts";
+import { GateTransientSaturation } from "./GateTransientSaturation.ts";
 import { guardedSample } from "./guarded-sample.ts";
-import { PlintaDSP } from "./PlintaDSP.ts";
 import { switchedOn } from "./switched-on.ts";
 
 const DEESSER = PLUGIN_DEFAULTS.deesser;
@@ -10,12 +10,12 @@ const LIMITER = PLUGIN_DEFAULTS.limiter;
 
 /**
  * One strip dynamics module on the render thread: a band-pass de-esser and an instant-attack peak limiter
- * over the gate, transient shaper and saturation of `PlintaDSP`. A settings record replaces the previous one
- * whole; the effects it does not name fall back to their defaults, which leave them off.
+ * over the gate, transient shaper and saturation of `GateTransientSaturation`. A settings record replaces the
+ * previous one whole; the effects it does not name fall back to their defaults, which leave them off.
  */
-export class PluginDSP {
+export class StripDynamics {
   readonly rate: number;
-  readonly base: PlintaDSP;
+  readonly base: GateTransientSaturation;
   settings: Readonly<Record<string, unknown>> = {};
   deesserEnabled = false;
   deesserThreshold = 0;
@@ -47,8 +47,8 @@ export class PluginDSP {
   sibilanceDb = -120;
 
   constructor(rate = 48000) {
-    this.rate = number(rate, 48000, 1);
-    this.base = new PlintaDSP(this.rate);
+    this.rate = boundedNumber(rate, 48000, 1);
+    this.base = new GateTransientSaturation(this.rate);
     this.set({});
   }
 
@@ -67,8 +67,8 @@ export class PluginDSP {
 
     const deesser = isKeyedRecord(settings.deesser) ? settings.deesser : {};
     this.deesserEnabled = switchedOn(deesser.enabled);
-    const frequency = number(deesser.frequency, DEESSER.frequency, 1000, 0.45 * this.rate);
-    const octaves = number(deesser.bandwidth, DEESSER.bandwidth, 0.1, 4);
+    const frequency = boundedNumber(deesser.frequency, DEESSER.frequency, 1000, 0.45 * this.rate);
+    const octaves = boundedNumber(deesser.bandwidth, DEESSER.bandwidth, 0.1, 4);
     const w = (2 * Math.PI * frequency) / this.rate;
     const q = 1 / (2 * Math.sinh((Math.LN2 * octaves) / 2));
     const alpha = Math.sin(w) / (2 * q);
@@ -77,15 +77,15 @@ export class PluginDSP {
     this.b2 = -alpha / a0;
     this.a1 = (-2 * Math.cos(w)) / a0;
     this.a2 = (1 - alpha) / a0;
-    this.deesserThreshold = 10 ** (number(deesser.threshold, DEESSER.threshold) / 20);
-    this.deesserAmount = number(deesser.amount, DEESSER.amount, 0, 1);
+    this.deesserThreshold = 10 ** (boundedNumber(deesser.threshold, DEESSER.threshold) / 20);
+    this.deesserAmount = boundedNumber(deesser.amount, DEESSER.amount, 0, 1);
     this.listen = deesser.listen === true;
 
     const limiter = isKeyedRecord(settings.limiter) ? settings.limiter : {};
     this.limiterEnabled = switchedOn(limiter.enabled);
-    this.ceiling = 10 ** (number(limiter.ceiling, LIMITER.ceiling) / 20);
-    this.inputGain = 10 ** (number(limiter.inputGain, LIMITER.inputGain, -12, 24) / 20);
-    const release = Math.max(0.01, number(limiter.release, LIMITER.release));
+    this.ceiling = 10 ** (boundedNumber(limiter.ceiling, LIMITER.ceiling) / 20);
+    this.inputGain = 10 ** (boundedNumber(limiter.inputGain, LIMITER.inputGain, -12, 24) / 20);
+    const release = Math.max(0.01, boundedNumber(limiter.release, LIMITER.release));
     this.limiterReleaseCoefficient = Math.exp(-1 / (this.rate * release));
   }
 

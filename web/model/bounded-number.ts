@@ -4,7 +4,7 @@
  * value, a non-numeric text, a record, a list or a non-finite number gives the fallback (which is clamped
  * too). So a send whose level is null plays at 0 dB, while one without a level plays at the fallback.
  */
-export function number(value: unknown, fallback: number, min = -Infinity, max = Infinity): number {
+export function boundedNumber(value: unknown, fallback: number, min = -Infinity, max = Infinity): number {
   const converted = toFiniteNumber(value);
   const result = converted === undefined ? fallback : converted;
   return Math.min(Math.max(result, min), max);

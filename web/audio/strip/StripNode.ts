@@ -1,5 +1,5 @@
 import { dbGain } from "../../../kernel/units.ts";
-import { number } from "../../model/number.ts";
+import { boundedNumber } from "../../model/bounded-number.ts";
 import type { PedalSlot } from "../../model/signal-schema/index.ts";
 import type { AudioGraph } from "../platform/audio-graph.ts";
 import type { AudioPlatform, TimerHandle } from "../platform/audio-platform.ts";
@@ -58,7 +58,7 @@ import type { AddNode } from "./width-module.ts";
 
 export type { StripConfiguration };
 
-export interface PlintaProcessorOptions {
+export interface StripNodeOptions {
   /**
    * Makes the render-thread processor nodes. Its timers release a module's nodes from the render soon
    * after the module falls silent, and pace the signal rack's rebuilds.
@@ -88,7 +88,7 @@ export function stripResponses(configuration: StripConfiguration): { seconds: nu
  * the channel's order → pan → fader → mute. It maps a configuration onto its nodes, sends its dynamics
  * modules' settings to the render thread, and measures what it plays.
  */
-export class PlintaProcessor {
+export class StripNode {
   readonly input: GainNode;
   readonly trim: GainNode;
   modules: StripModules;
@@ -120,7 +120,7 @@ export class PlintaProcessor {
   private readonly externalMute: boolean;
   private readonly makeRack: SignalRackFactory;
   private readonly context: ModuleContext;
-  private readonly platform: PlintaProcessorOptions["platform"];
+  private readonly platform: StripNodeOptions["platform"];
   private settleTimer: TimerHandle | null = null;
   /** True while the constructor applies the defaults: no convolver is given a response for them. */
   private building = true;
@@ -130,7 +130,7 @@ export class PlintaProcessor {
   /** Builds every node with the defaults in force. Fails when the graph refuses a processor node. */
   constructor(
     readonly graph: AudioGraph,
-    options: PlintaProcessorOptions,
+    options: StripNodeOptions,
   ) {
     const add: AddNode = (node) => {
       this.nodes.push(node);
@@ -544,10 +544,10 @@ export class PlintaProcessor {
   private setLevels(schedule: Schedule, configuration: StripConfiguration): void {
     const to = (param: AudioParam, value: number) =>
       scheduleParam(this.graph, param, value, schedule.when, schedule.immediate);
-    const volumeDb = number(configuration.volumeDb, 0, -90, 12);
-    const pan = number(configuration.pan, 0, -1, 1);
+    const volumeDb = boundedNumber(configuration.volumeDb, 0, -90, 12);
+    const pan = boundedNumber(configuration.pan, 0, -1, 1);
     const fader = volumeDb <= -90 ? 0 : dbGain(volumeDb);
-    to(this.trim.gain, dbGain(number(configuration.gainDb, 0, -60, 24)));
+    to(this.trim.gain, dbGain(boundedNumber(configuration.gainDb, 0, -60, 24)));
     to(this.pan.pan, pan);
     to(this.fader.gain, fader);
     if (!this.externalMute) to(this.mute.gain, configuration.mute === true ? 0 : 1);
@@ -562,7 +562,10 @@ export class PlintaProcessor {
   private setMainMix(limiterOn: boolean, plugins: ChannelPlugins): void {
     if (!this.master) return;
     // The stored ceiling is read by the stored-number rule here, so the port carries a number.
-    const message: MainMixMessage = { enabled: limiterOn, ceiling: number(plugins.limiter.ceiling, -1) };
+    const message: MainMixMessage = {
+      enabled: limiterOn,
+      ceiling: boundedNumber(plugins.limiter.ceiling, -1),
+    };
     this.master.mainMix.port.postMessage(message);
   }
 }

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { createSignalEffect, type PedalSlot } from "../../model/signal-schema/index.ts";
-import { type LegacySignalSource, legacySignalChain } from "./legacy-signal-chain.ts";
+import { initialSignalChain, type SignalChainSource } from "./initial-signal-chain.ts";
 
 /** Each pedal as its type and the parameters the case looks at, numbers free of rounding noise. */
 function shape(chain: PedalSlot[], keys: Record<string, readonly string[]>) {
@@ -45,7 +45,7 @@ const defaultReverb = {
 };
 const defaultLimiter = { type: "limiter", ceilingDb: -1, releaseMs: 70, inputGainDb: 0 };
 
-const cases: [string, LegacySignalSource, Record<string, unknown>[]][] = [
+const cases: [string, SignalChainSource, Record<string, unknown>[]][] = [
   ["the default strip plugins", {}, [flatEq(30, 18000), defaultReverb, defaultLimiter]],
   [
     "a width of 1.4",
@@ -117,19 +117,19 @@ const cases: [string, LegacySignalSource, Record<string, unknown>[]][] = [
   ],
 ];
 
-describe("legacySignalChain", () => {
+describe("initialSignalChain", () => {
   it.each(cases)("converts %s", (_name, channel, expected) => {
-    const chain = legacySignalChain(channel);
+    const chain = initialSignalChain(channel);
     expect(shape(chain, KEYS)).toEqual(expected);
     expect(chain.every((pedal) => pedal.enabled)).toBe(true);
     expect(new Set(chain.map((pedal) => pedal.id)).size).toBe(chain.length);
   });
 
   it("refuses a plugin value that is not a finite number with the pedal schema's sentence", () => {
-    expect(() => legacySignalChain({ plugins: { limiter: { ceiling: Number.NaN } } })).toThrow(
+    expect(() => initialSignalChain({ plugins: { limiter: { ceiling: Number.NaN } } })).toThrow(
       "Choose a finite Ceiling.",
     );
-    expect(() => legacySignalChain({ plugins: { reverb: { seconds: "long" } } })).toThrow(
+    expect(() => initialSignalChain({ plugins: { reverb: { seconds: "long" } } })).toThrow(
       "Choose a finite Decay.",
     );
   });
@@ -137,7 +137,7 @@ describe("legacySignalChain", () => {
   it("copies a chain the channel already has, unchanged and without converted pedals", () => {
     const own = [createSignalEffect("chorus"), createSignalEffect("boost", {}, false)];
     const channel = { signalChain: own, plugins: { width: 1.4 } };
-    const chain = legacySignalChain(channel);
+    const chain = initialSignalChain(channel);
     expect(chain).toEqual(own);
     expect(chain).not.toBe(own);
     expect(chain[0]).not.toBe(own[0]);
@@ -154,7 +154,7 @@ describe("legacySignalChain", () => {
       width: 1.5,
     };
     const order = ["filter", "eq", "gate", "deesser", "compressor", "saturation", "reverb", "delay", "width"];
-    const chain = legacySignalChain({ plugins, pluginOrder: [...order, ...order, "limiter"] });
+    const chain = initialSignalChain({ plugins, pluginOrder: [...order, ...order, "limiter"] });
     expect(chain.map((pedal) => pedal.type)).toEqual([
       "eq",
       "gate",

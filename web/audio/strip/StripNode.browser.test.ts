@@ -5,7 +5,7 @@ import { browserPlatform } from "../platform/browser-platform.ts";
 import processorsUrl from "../processors/plinta.processor.ts?worker&url";
 import echoUrl from "../render/fixtures/echo.processor.ts?worker&url";
 import { renderThreadCaughtUp } from "../testing/offline-render.ts";
-import { PlintaProcessor, type PlintaProcessorOptions, type StripConfiguration } from "./PlintaProcessor.ts";
+import { type StripConfiguration, StripNode, type StripNodeOptions } from "./StripNode.ts";
 
 const RATE = 48000;
 const platform = browserPlatform();
@@ -20,9 +20,9 @@ async function offlineGraph(seconds: number): Promise<OfflineAudioContext> {
 function strip(
   graph: OfflineAudioContext,
   configuration: StripConfiguration,
-  options: Omit<PlintaProcessorOptions, "platform"> = {},
+  options: Omit<StripNodeOptions, "platform"> = {},
 ) {
-  const made = new PlintaProcessor(graph, { platform, ...options });
+  const made = new StripNode(graph, { platform, ...options });
   made.set(configuration);
   made.output.connect(graph.destination);
   return made;
@@ -158,7 +158,7 @@ describe("the main road in Chromium", () => {
   it("holds a sine at +12 dB trim to the −1 dBFS ceiling through a default channel and the master", async () => {
     const graph = await offlineGraph(0.5);
     const master = strip(graph, masterRecord({ volumeDb: 12 }), { steadyUtilities: true });
-    const channel = new PlintaProcessor(graph, { platform, externalMute: true });
+    const channel = new StripNode(graph, { platform, externalMute: true });
     channel.set({ ...makeChannel(), gainDb: 12, volumeDb: 0 });
     channel.output.connect(master.input);
     const tone = Float32Array.from({ length: graph.length }, (_, i) =>

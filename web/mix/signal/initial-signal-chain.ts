@@ -15,7 +15,7 @@ import {
 import { mixerPluginOrder } from "../mixer/mixer-plugins.ts";
 
 /** What the conversion reads of a channel. */
-export interface LegacySignalSource {
+export interface SignalChainSource {
   signalChain?: unknown;
   plugins?: unknown;
   pluginOrder?: unknown;
@@ -157,7 +157,7 @@ function pedalOf(name: PluginName, entry: PluginEntry): [PedalType, Params] | nu
  * plugins in the channel's order), at most twelve.
  * @throws Refusal with the pedal schema's sentence when a plugin holds a value that is not a finite number.
  */
-export function legacySignalChain(channel: LegacySignalSource): PedalSlot[] {
+export function initialSignalChain(channel: SignalChainSource): PedalSlot[] {
   if (Array.isArray(channel.signalChain)) return clone(channel.signalChain) as PedalSlot[];
   const plugins: ChannelPlugins = normalizePlugins(channel.plugins ?? {});
   const order = mixerPluginOrder(channel);

@@ -1,11 +1,11 @@
 import { isKeyedRecord } from "../../../kernel/json-records.ts";
-import { number } from "../../model/number.ts";
+import { boundedNumber } from "../../model/bounded-number.ts";
 import { PLUGIN_DEFAULTS } from "../strip/plugin-defaults.ts";
 import { guardedSample } from "./guarded-sample.ts";
 import { switchedOn } from "./switched-on.ts";
 
 /** What the base dynamics take: a gate record and the two amounts as numbers (or anything stored there). */
-export interface PlintaDSPSettings {
+export interface GateTransientSaturationSettings {
   gate?: unknown;
   saturation?: unknown;
   transient?: unknown;
@@ -17,7 +17,7 @@ const GATE = PLUGIN_DEFAULTS.gate;
  * The gate, transient shaper and saturation of a strip, sample by sample on the render thread. Followers
  * run on every frame so that switching an effect on never starts from a cold envelope.
  */
-export class PlintaDSP {
+export class GateTransientSaturation {
   readonly rate: number;
   gateEnabled = false;
   /** Linear opening level of the gate. */
@@ -37,7 +37,7 @@ export class PlintaDSP {
   private driveNormaliser = 1;
 
   constructor(rate = 48000) {
-    this.rate = number(rate, 48000, 1);
+    this.rate = boundedNumber(rate, 48000, 1);
     this.set({});
   }
 
@@ -45,16 +45,16 @@ export class PlintaDSP {
    * Recomputes the coefficients and keeps the running state. Every field is read as a number, falling back
    * to its default, so a stored text or record cannot turn into NaN coefficients that silence the channel.
    */
-  set(settings: PlintaDSPSettings): void {
+  set(settings: GateTransientSaturationSettings): void {
     const gate = isKeyedRecord(settings.gate) ? settings.gate : {};
     this.gateEnabled = switchedOn(gate.enabled);
-    this.gateThreshold = 10 ** (number(gate.threshold, GATE.threshold) / 20);
-    const attack = Math.max(0.0001, number(gate.attack, GATE.attack));
-    const release = Math.max(0.001, number(gate.release, GATE.release));
+    this.gateThreshold = 10 ** (boundedNumber(gate.threshold, GATE.threshold) / 20);
+    const attack = Math.max(0.0001, boundedNumber(gate.attack, GATE.attack));
+    const release = Math.max(0.001, boundedNumber(gate.release, GATE.release));
     this.gateAttackCoefficient = Math.exp(-1 / (this.rate * attack));
     this.gateReleaseCoefficient = Math.exp(-1 / (this.rate * release));
-    this.saturation = number(settings.saturation, 0);
-    this.transient = number(settings.transient, 0);
+    this.saturation = boundedNumber(settings.saturation, 0);
+    this.transient = boundedNumber(settings.transient, 0);
     const drive = Math.min(Math.max(this.saturation, 0), 1);
     this.drive = 1 + 8 * drive;
     this.driveNormaliser = Math.tanh(this.drive);

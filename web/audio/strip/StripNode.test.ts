@@ -8,8 +8,8 @@ import { fakeStrip, RecordingRack } from "../testing/fake-strip.ts";
 import type { FakeAudioWorkletNode } from "../testing/fake-worklet.ts";
 import { PLUGIN_ORDER } from "./channel-plugins.ts";
 import { convolverPoolNodes } from "./convolver-pool.ts";
-import { PlintaProcessor, type StripConfiguration, stripResponses } from "./PlintaProcessor.ts";
 import { impulseBuffer } from "./reverb-impulse.ts";
+import { type StripConfiguration, StripNode, stripResponses } from "./StripNode.ts";
 import { SHAPER_HEADROOM, saturationCurve } from "./saturation-shaper.ts";
 import { DYNAMICS_PLUGINS } from "./strip-modules.ts";
 
@@ -17,7 +17,7 @@ const at = (param: AudioParam, time: number) => (param as FakeAudioParam).valueA
 const lastCall = (param: AudioParam) => (param as FakeAudioParam).calls.at(-1);
 
 /** The plugin names from `trim` to `pan`, following the one connection out of each step. */
-function wired(graph: FakeAudioGraph, strip: PlintaProcessor): string[] {
+function wired(graph: FakeAudioGraph, strip: StripNode): string[] {
   const names: string[] = [];
   let from: AudioNode = strip.trim;
   for (;;) {
@@ -38,8 +38,8 @@ const ALL_DYNAMICS: StripConfiguration = {
   plugins: { gate: { enabled: true }, deesser: { enabled: true }, transient: 0.3, saturation: 0.2 },
 };
 
-describe("PlintaProcessor scheduling", () => {
-  const params = (strip: PlintaProcessor) => [
+describe("StripNode scheduling", () => {
+  const params = (strip: StripNode) => [
     strip.trim.gain,
     strip.pan.pan,
     strip.fader.gain,
@@ -98,7 +98,7 @@ describe("PlintaProcessor scheduling", () => {
   });
 });
 
-describe("PlintaProcessor wiring", () => {
+describe("StripNode wiring", () => {
   it("wires the default plugins in the default order", () => {
     const { graph, strip } = fakeStrip();
     const order = ["filter", "eq", "transient", "saturation", "reverb", "delay", "width", "limiter"];
@@ -157,8 +157,8 @@ describe("PlintaProcessor wiring", () => {
   });
 });
 
-describe("PlintaProcessor neutral modules", () => {
-  const stageOf = (strip: PlintaProcessor, name: "eq" | "delay" | "width" | "saturation" | "transient") =>
+describe("StripNode neutral modules", () => {
+  const stageOf = (strip: StripNode, name: "eq" | "delay" | "width" | "saturation" | "transient") =>
     strip.modules[name].stage;
 
   it("leaves the default's flat EQ, dry delay, width 1, transient and saturation out and makes no processor for them", () => {
@@ -215,10 +215,10 @@ describe("PlintaProcessor neutral modules", () => {
   });
 });
 
-describe("PlintaProcessor parameter table", () => {
-  type Row = [string, StripConfiguration, (strip: PlintaProcessor) => AudioParam, number, number?];
-  const reverb = (strip: PlintaProcessor) => strip.modules.reverb;
-  const delay = (strip: PlintaProcessor) => strip.modules.delay;
+describe("StripNode parameter table", () => {
+  type Row = [string, StripConfiguration, (strip: StripNode) => AudioParam, number, number?];
+  const reverb = (strip: StripNode) => strip.modules.reverb;
+  const delay = (strip: StripNode) => strip.modules.delay;
   const sync = { sync: true, note: "1/4", bpm: 100 };
   it.each<Row>([
     ["volumeDb −90 closes the fader exactly", { volumeDb: -90 }, (s) => s.fader.gain, 0],
@@ -382,7 +382,7 @@ describe("PlintaProcessor parameter table", () => {
   });
 });
 
-describe("PlintaProcessor master", () => {
+describe("StripNode master", () => {
   const master = () => fakeStrip({ steadyUtilities: true });
 
   it("sums every entry for capture and lets the utility buses bypass the plugins", () => {
@@ -443,7 +443,7 @@ describe("PlintaProcessor master", () => {
   });
 });
 
-describe("PlintaProcessor signal mode", () => {
+describe("StripNode signal mode", () => {
   const chain = [{ id: "a", type: "overdrive" }];
   function withRack() {
     const racks: RecordingRack[] = [];
@@ -479,7 +479,7 @@ describe("PlintaProcessor signal mode", () => {
     );
     expect(strip.activeOrder).toHaveLength(8);
     strip.set({ signalChain: chain });
-    const rack = strip.signalRack as NonNullable<PlintaProcessor["signalRack"]>;
+    const rack = strip.signalRack as NonNullable<StripNode["signalRack"]>;
     expect(graph.targetsOf(strip.trim)).toEqual([rack.input]);
     expect(graph.path(rack.input, strip.pan)).not.toBeNull();
   });
@@ -637,7 +637,7 @@ describe("a resting reverb", () => {
   });
 });
 
-describe("PlintaProcessor tails and release", () => {
+describe("StripNode tails and release", () => {
   it("rebuilds the delay module, swaps in a silent convolver of the same response and re-applies the configuration", () => {
     const { graph, strip, processors } = fakeStrip();
     strip.set({ plugins: { delay: { time: 0.5 } }, volumeDb: -3 });
@@ -708,7 +708,7 @@ describe("PlintaProcessor tails and release", () => {
       setTimeout: () => 0,
       clearTimeout: () => {},
     };
-    expect(() => new PlintaProcessor(graph, { platform, steadyUtilities: true })).toThrow("Refused.");
+    expect(() => new StripNode(graph, { platform, steadyUtilities: true })).toThrow("Refused.");
     const processors = graph.nodes.filter((node) => node.kind.startsWith("worklet:"));
     expect(processors).toHaveLength(1);
     for (const node of processors) expect((node as FakeAudioWorkletNode).port.closed).toBe(true);

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { number } from "./number.ts";
+import { boundedNumber } from "./bounded-number.ts";
 
 describe("number", () => {
   it.each([
@@ -17,12 +17,12 @@ describe("number", () => {
     [Number.NaN, -7],
     [Number.POSITIVE_INFINITY, -7],
   ])("converts %j like a JSON value", (value, expected) => {
-    expect(number(value, -7)).toBe(expected);
+    expect(boundedNumber(value, -7)).toBe(expected);
   });
 
   it("clamps the value and the fallback into the range", () => {
-    expect(number(40, 0, -90, 12)).toBe(12);
-    expect(number(undefined, -120, -90, 12)).toBe(-90);
-    expect(number("-200", 0, -90, 12)).toBe(-90);
+    expect(boundedNumber(40, 0, -90, 12)).toBe(12);
+    expect(boundedNumber(undefined, -120, -90, 12)).toBe(-90);
+    expect(boundedNumber("-200", 0, -90, 12)).toBe(-90);
   });
 });

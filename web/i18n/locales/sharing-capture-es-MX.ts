@@ -1,8 +1,8 @@
-// Table 7: Ethernet audio sharing, the mix shared with the sibling application, audio and video
+// Spanish phrases of Ethernet audio sharing, the mix shared with the sibling application, audio and video
 // calibration, capture and recordings.
 import { entryList } from "./phrase-table.ts";
 
-export const phase2EsMX = entryList([
+export const sharingCaptureEsMX = entryList([
   ["Audio Sharing", "Audio compartido"],
   ["Share Audio", "Compartir audio"],
   ["Pairing Code", "Código de vinculación"],

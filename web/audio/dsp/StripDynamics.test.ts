@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { PluginDSP } from "./PluginDSP.ts";
+import { StripDynamics } from "./StripDynamics.ts";
 
 const RATE = 48000;
 
@@ -8,7 +8,7 @@ function sine(frames: number, hz: number, amplitude: number): Float32Array {
 }
 
 /** Processes a signal through the DSP in blocks of 128 and returns both sides. */
-function blocks(dsp: PluginDSP, left: Float32Array, right = left.slice()): [Float32Array, Float32Array] {
+function blocks(dsp: StripDynamics, left: Float32Array, right = left.slice()): [Float32Array, Float32Array] {
   for (let start = 0; start < left.length; start += 128) {
     dsp.process(left.subarray(start, start + 128), right.subarray(start, start + 128));
   }
@@ -30,12 +30,12 @@ function bandPass(input: Float32Array, hz: number, q: number): Float64Array {
   return out;
 }
 
-describe("PluginDSP limiter", () => {
+describe("StripDynamics limiter", () => {
   it.each([
     ["full scale", 1],
     ["+12 dB", 10 ** (12 / 20)],
   ])("keeps a %s sine under the ceiling, through its recovery too", (_, amplitude) => {
-    const dsp = new PluginDSP(RATE);
+    const dsp = new StripDynamics(RATE);
     dsp.set({ limiter: { enabled: true, ceiling: -1 } });
     const signal = new Float32Array(RATE);
     signal.set(sine(RATE / 4, 997, amplitude));
@@ -48,7 +48,7 @@ describe("PluginDSP limiter", () => {
   });
 
   it("holds the louder side of a decaying stereo note at the ceiling in every meter window", () => {
-    const dsp = new PluginDSP(RATE);
+    const dsp = new StripDynamics(RATE);
     dsp.set({ limiter: { enabled: true, ceiling: -12, inputGain: 24, release: 0.07 } });
     // Sides a quarter period apart that fade by 20 dB over the second: what a stereo piano note does.
     const fade = (i: number) => 0.3 * 10 ** (-i / RATE);
@@ -71,7 +71,7 @@ describe("PluginDSP limiter", () => {
   });
 
   it("reports the block's smallest gain as its reduction", () => {
-    const dsp = new PluginDSP(RATE);
+    const dsp = new StripDynamics(RATE);
     dsp.set({ limiter: { enabled: true, ceiling: 0 } });
     blocks(dsp, new Float32Array(128).fill(2));
     expect(dsp.reductionDb).toBeCloseTo(6.0206, 4);
@@ -79,12 +79,12 @@ describe("PluginDSP limiter", () => {
   });
 });
 
-describe("PluginDSP de-esser", () => {
+describe("StripDynamics de-esser", () => {
   it.each([
     [1, Math.SQRT2],
     [2, 2 / 3],
   ])("with listen on plays only the band of %d octave(s)", (bandwidth, q) => {
-    const dsp = new PluginDSP(RATE);
+    const dsp = new StripDynamics(RATE);
     dsp.set({ deesser: { enabled: true, listen: true, bandwidth, frequency: 5000, amount: 0 } });
     const input = Float32Array.from(
       { length: 512 },
@@ -98,7 +98,7 @@ describe("PluginDSP de-esser", () => {
   });
 
   it("at amount 0 changes nothing but still reports the sibilance level", () => {
-    const dsp = new PluginDSP(RATE);
+    const dsp = new StripDynamics(RATE);
     dsp.set({ deesser: { enabled: true, amount: 0 } });
     const input = sine(1024, 6000, 0.5);
     const [left] = blocks(dsp, input.slice());
@@ -108,7 +108,7 @@ describe("PluginDSP de-esser", () => {
   });
 
   it("never reduces by more than 0.98 of the band", () => {
-    const dsp = new PluginDSP(RATE);
+    const dsp = new StripDynamics(RATE);
     dsp.set({ deesser: { enabled: true, amount: 1, threshold: -60 } });
     blocks(dsp, sine(4096, 6000, 1));
     expect(dsp.reductionDb).toBeGreaterThan(30);
@@ -116,9 +116,9 @@ describe("PluginDSP de-esser", () => {
   });
 });
 
-describe("PluginDSP without a de-esser or limiter", () => {
+describe("StripDynamics without a de-esser or limiter", () => {
   it("reports no reduction and no sibilance", () => {
-    const dsp = new PluginDSP(RATE);
+    const dsp = new StripDynamics(RATE);
     dsp.set({ limiter: { enabled: false, ceiling: -20 }, saturation: { amount: 0 } });
     const input = sine(256, 300, 1);
     expect(blocks(dsp, input.slice())[0]).toEqual(input);
@@ -126,7 +126,7 @@ describe("PluginDSP without a de-esser or limiter", () => {
   });
 
   it("restarts from its reset state when a state value stopped being finite", () => {
-    const dsp = new PluginDSP(RATE);
+    const dsp = new StripDynamics(RATE);
     dsp.set({ limiter: { enabled: true } });
     dsp.limiterGain = Number.NaN;
     dsp.ry2 = 3;
