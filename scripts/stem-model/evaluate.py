@@ -11,7 +11,7 @@ import os
 import numpy as np
 import torch
 
-from network import MaskNet, separate
+from network import load_net, separate
 from si_sdr import audible, si_sdr
 from songs import SOURCES
 
@@ -38,8 +38,7 @@ def main():
     args = parser.parse_args()
     torch.set_num_threads(6)
     saved = torch.load(args.checkpoint)
-    net = MaskNet(width=saved["width"])
-    net.load_state_dict(saved["net"])
+    net = load_net(saved)
     for folder in args.folders:
         scores = evaluate_folder(net, folder)
         print(os.path.basename(folder), " ".join(f"{k} {v:+.1f} dB" for k, v in scores.items()))
