@@ -3,6 +3,8 @@
 
     /usr/bin/python3 scripts/stem-model/evaluate.py --checkpoint /tmp/stem-train/best.pt \
         /tmp/stem-data/held-out-fluidr3 /tmp/stem-data/held-out-timgm6mb
+
+Give --checkpoint more than once to compare checkpoints on the same songs.
 """
 import argparse
 import glob
@@ -11,7 +13,7 @@ import os
 import numpy as np
 import torch
 
-from network import MaskNet, separate
+from network import load_net, separate
 from si_sdr import audible, si_sdr
 from songs import SOURCES
 
@@ -33,16 +35,19 @@ def evaluate_folder(net, folder, limit=None):
 
 def main():
     parser = argparse.ArgumentParser(description=__doc__, formatter_class=argparse.RawDescriptionHelpFormatter)
-    parser.add_argument("--checkpoint", required=True)
+    parser.add_argument("--checkpoint", required=True, action="append", help="repeat to compare several")
+    parser.add_argument("--threads", type=int, default=6)
     parser.add_argument("folders", nargs="+")
     args = parser.parse_args()
-    torch.set_num_threads(6)
-    saved = torch.load(args.checkpoint)
-    net = MaskNet(width=saved["width"])
-    net.load_state_dict(saved["net"])
-    for folder in args.folders:
-        scores = evaluate_folder(net, folder)
-        print(os.path.basename(folder), " ".join(f"{k} {v:+.1f} dB" for k, v in scores.items()))
+    torch.set_num_threads(args.threads)
+    for checkpoint in args.checkpoint:
+        net = load_net(torch.load(checkpoint))
+        print(checkpoint, flush=True)
+        for folder in args.folders:
+            scores = evaluate_folder(net, folder)
+            mean = np.mean(list(scores.values()))
+            print(f"  {os.path.basename(folder):<20}", " ".join(f"{k} {v:+.1f}" for k, v in scores.items()),
+                  f"(mean {mean:+.2f}) dB", flush=True)
 
 
 if __name__ == "__main__":

@@ -21,7 +21,7 @@ from onnx import TensorProto, helper, numpy_helper
 from torch import nn
 from torch.nn import functional
 
-from network import BINS, HOP, N_FFT, SOURCES, MaskNet
+from network import BINS, HOP, N_FFT, SOURCES, load_net
 
 ROOT = os.path.join(os.path.dirname(os.path.abspath(__file__)), "..", "..")
 CHUNK = 352_800
@@ -85,8 +85,7 @@ def to_half(model):
 
 def export(checkpoint, n, path):
     saved = torch.load(checkpoint)
-    net = MaskNet(width=saved["width"])
-    net.load_state_dict(saved["net"])
+    net = load_net(saved)
     net.eval()
     separator = Separator(net, n).eval()
     temporary = path + ".float.onnx"

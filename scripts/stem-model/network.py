@@ -2,7 +2,10 @@
 time-frequency cell among the sources (they sum to one, so the stems always add up to the mix).
 
 Frequency bins are the channels of 1-D convolutions over time: a full-band layer per frame, then dilated
-convolutions that give each frame about a third of a second of context on either side.
+convolutions that give each frame up to one and a half seconds of context on either side. Beside the
+full-band layer, small 2-D convolutions over frequency and time see the local shape of the spectrum (a
+note's partials, a hit's spread), the same at any pitch, so that instruments it never heard but that
+sound like those it did fall to the same source.
 """
 import torch
 from torch import nn
@@ -13,34 +16,78 @@ BINS = N_FFT // 2 + 1
 SOURCES = 6
 
 
+LOCAL_CHANNELS = 16
+LOCAL_STRIDE = 4
+
+
 class ContextBlock(nn.Module):
     def __init__(self, width, dilation):
         super().__init__()
         self.conv = nn.Conv1d(width, width, 3, padding=dilation, dilation=dilation)
         self.norm = nn.BatchNorm1d(width)
 
+    def quieten(self):
+        """Starts the block close to the identity, so that a trained network grown by it keeps its answers."""
+        nn.init.constant_(self.norm.weight, 0.01)
+
     def forward(self, x):
         return x + torch.relu(self.norm(self.conv(x)))
 
 
+class LocalShapes(nn.Module):
+    """2-D convolutions over (frequency, time) of both channels' log magnitudes, projected per frame."""
+
+    def __init__(self, width):
+        super().__init__()
+        self.first = nn.Conv2d(2, LOCAL_CHANNELS, (5, 3), padding=(2, 1))
+        self.second = nn.Conv2d(LOCAL_CHANNELS, LOCAL_CHANNELS, (5, 3), stride=(LOCAL_STRIDE, 1), padding=(2, 1))
+        bands = (BINS - 1) // LOCAL_STRIDE + 1
+        self.project = nn.Conv1d(LOCAL_CHANNELS * bands, width, 1)
+        # Added to a trained full-band layer, it starts by adding nothing.
+        nn.init.zeros_(self.project.weight)
+        nn.init.zeros_(self.project.bias)
+
+    def forward(self, logs):
+        batch, _, _, frames = logs.shape
+        x = torch.relu(self.first(logs))
+        x = torch.relu(self.second(x))
+        return self.project(x.reshape(batch, -1, frames))
+
+
 class MaskNet(nn.Module):
-    def __init__(self, width=384, blocks=5):
+    def __init__(self, width=384, blocks=5, local=False):
         super().__init__()
         self.width = width
         self.blocks_count = blocks
         self.entry = nn.Conv1d(2 * BINS, width, 1)
         self.entry_norm = nn.BatchNorm1d(width)
+        self.local = LocalShapes(width) if local else None
         self.blocks = nn.Sequential(*[ContextBlock(width, 2**i) for i in range(blocks)])
         self.masks = nn.Conv1d(width, SOURCES * BINS, 1)
 
     def forward(self, magnitudes):
         """magnitudes [batch, 2, BINS, frames] -> masks [batch, SOURCES, BINS, frames]."""
         batch, _, bins, frames = magnitudes.shape
-        features = torch.log1p(magnitudes).reshape(batch, 2 * bins, frames)
-        x = torch.relu(self.entry_norm(self.entry(features)))
+        logs = torch.log1p(magnitudes)
+        entry = self.entry(logs.reshape(batch, 2 * bins, frames))
+        if self.local is not None:
+            entry = entry + self.local(logs)
+        x = torch.relu(self.entry_norm(entry))
         x = self.blocks(x)
         logits = self.masks(x).reshape(batch, SOURCES, bins, frames)
         return torch.softmax(logits, dim=1)
+
+
+def config_of(net):
+    return {"width": net.width, "blocks": net.blocks_count, "local": net.local is not None}
+
+
+def load_net(saved):
+    """The network of a checkpoint; checkpoints from before the local layer and the longer context lack
+    their settings and take the first design's."""
+    net = MaskNet(width=saved["width"], blocks=saved.get("blocks", 5), local=saved.get("local", False))
+    net.load_state_dict(saved["net"])
+    return net
 
 
 def spectra(signals):

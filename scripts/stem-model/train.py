@@ -4,10 +4,19 @@
     /usr/bin/python3 scripts/stem-model/train.py --data /tmp/stem-data/train \
         --held-out /tmp/stem-data/held-out-fluidr3 --out /tmp/stem-train --minutes 45
 
+    /usr/bin/python3 scripts/stem-model/train.py --data /tmp/stem-data/train2 \
+        --held-out /tmp/stem-data/held-out-fluidr3 --out /tmp/stem-train --minutes 70 \
+        --grow /tmp/stem-train/chosen-v1.pt --blocks 7 --local --lr 6e-4
+
 Each example is a random excerpt of a song whose sources get their own level and, now and then, come from
-another song, are left out or have their sides swapped, so that the network learns the sources' sound
-rather than one song's balance. The loss is the L1 distance between masked and true magnitude spectra,
-over the whole mix and, weighted less, for each source against its own level.
+another song, are left out, have their sides swapped or are played a little faster or slower (which moves
+their pitch and the formants of their timbre), so that the network learns the sources' sound rather than
+one song's balance or one program's samples. The loss is the L1 distance between masked and true
+magnitude spectra, over the whole mix and, for each source against its own level, weighted more for the
+sources that are hard to tell apart than for the drums.
+
+--grow starts from a trained checkpoint of a smaller design: its weights are kept, and the layers it
+lacks start so that they change its answers little.
 """
 import argparse
 import glob
@@ -21,11 +30,16 @@ import numpy as np
 import torch
 
 from evaluate import evaluate_folder
-from network import MaskNet, spectra
+from network import MaskNet, config_of, load_net, spectra
 
 RATE = 44_100
 LEVEL_RMS = 0.05
-SOURCE_WEIGHT = 0.2
+SOURCE_WEIGHT = 0.4
+# Per source (drums, bass, other, vocals, guitar, piano) in the per-source term: the drums separate easily
+# and would otherwise take a share of the learning that the pitched sources need.
+SOURCE_EMPHASIS = torch.tensor([0.4, 1.2, 1.0, 1.0, 1.2, 1.0])
+SHIFT_SHARE = 0.5
+SHIFT_RANGE = 0.08
 
 
 class Songs:
@@ -47,10 +61,23 @@ class Songs:
             self.levels[path] = rms
         return self.arrays[path], self.levels[path]
 
-    def excerpt(self, path, source, frames):
+    def excerpt(self, path, source, frames, start=None):
+        """`frames` frames of one source, now and then read faster or slower by up to SHIFT_RANGE."""
         array, levels = self.song(path)
-        start = self.rng.integers(0, array.shape[-1] - frames + 1)
-        audio = array[source, :, start : start + frames].astype(np.float32) / 32768
+        rate = 1.0
+        if self.rng.random() < SHIFT_SHARE:
+            rate = 1 + self.rng.uniform(-SHIFT_RANGE, SHIFT_RANGE)
+        span = min(array.shape[-1], int(np.ceil(frames * rate)) + 1)
+        if start is None or start + span > array.shape[-1]:
+            start = self.rng.integers(0, array.shape[-1] - span + 1)
+        audio = array[source, :, start : start + span].astype(np.float32) / 32768
+        if rate != 1.0:
+            at = np.minimum(np.arange(frames) * rate, span - 1)
+            audio = np.stack([np.interp(at, np.arange(span), channel) for channel in audio]).astype(np.float32)
+        else:
+            audio = audio[:, :frames]
+        if audio.shape[-1] < frames:
+            audio = np.pad(audio, ((0, 0), (0, frames - audio.shape[-1])))
         return audio, levels[source]
 
     def example(self, frames):
@@ -63,8 +90,7 @@ class Songs:
             if rng.random() < 0.4:
                 audio, level = self.excerpt(self.paths[rng.integers(len(self.paths))], source, frames)
             else:
-                audio = array[source, :, start : start + frames].astype(np.float32) / 32768
-                level = self.levels[home][source]
+                audio, level = self.excerpt(home, source, frames, start)
             if rng.random() < 0.12:
                 audio = np.zeros_like(audio)
             gain = LEVEL_RMS / max(level, 1e-4) * 10 ** (rng.uniform(-9, 5) / 20)
@@ -131,8 +157,9 @@ def loss_of(net, stems, colour=True):
     # Each source's error against its own level as well, so that quiet parts count and not only the loud;
     # a tenth of the mix's level keeps a silent source's weight finite.
     floor = 0.1 * mix_magnitude.mean(dim=(1, 2, 3), keepdim=True).unsqueeze(1)
-    per_source = error.mean(dim=(2, 3, 4), keepdim=True) / (target.mean(dim=(2, 3, 4), keepdim=True) + floor)
-    return overall + SOURCE_WEIGHT * per_source.mean()
+    per_source = error.mean(dim=(2, 3, 4)) / (target.mean(dim=(2, 3, 4)) + floor[:, :, 0, 0, 0])
+    emphasis = SOURCE_EMPHASIS / SOURCE_EMPHASIS.mean()
+    return overall + SOURCE_WEIGHT * (per_source * emphasis).mean()
 
 
 def main():
@@ -145,20 +172,38 @@ def main():
     parser.add_argument("--batch", type=int, default=12)
     parser.add_argument("--seconds", type=float, default=3.0)
     parser.add_argument("--width", type=int, default=384)
-    parser.add_argument("--resume")
+    parser.add_argument("--blocks", type=int, default=5)
+    parser.add_argument("--local", action="store_true", help="add the 2-D layer over frequency and time")
+    parser.add_argument("--lr", type=float, default=1e-3, help="the learning rate at the start")
+    parser.add_argument("--held-out-songs", type=int, default=12)
+    parser.add_argument("--resume", help="go on from a checkpoint of this design, with its optimiser")
+    parser.add_argument("--grow", help="start from a checkpoint of a smaller design, with a new optimiser")
     args = parser.parse_args()
     torch.set_num_threads(args.threads)
     torch.manual_seed(1)
     os.makedirs(args.out, exist_ok=True)
     songs = Songs(args.data, np.random.default_rng(1))
-    net = MaskNet(width=args.width)
-    optimiser = torch.optim.Adam(net.parameters(), lr=1e-3)
+    net = MaskNet(width=args.width, blocks=args.blocks, local=args.local)
+    optimiser = torch.optim.Adam(net.parameters(), lr=args.lr)
     step = 0
+    warm_up = 0
     if args.resume:
         saved = torch.load(args.resume)
-        net.load_state_dict(saved["net"])
+        net = load_net(saved)
+        optimiser = torch.optim.Adam(net.parameters(), lr=args.lr)
         optimiser.load_state_dict(saved["optimiser"])
         step = saved["step"]
+    elif args.grow:
+        saved = torch.load(args.grow)
+        missing, unexpected = net.load_state_dict(saved["net"], strict=False)
+        if unexpected:
+            raise SystemExit(f"{args.grow} has weights this design lacks: {unexpected}")
+        for index in range(saved.get("blocks", 5), args.blocks):
+            net.blocks[index].quieten()
+        step = saved["step"]
+        # A new optimiser knows nothing of the gradients' scale yet: a short climb to the full rate.
+        warm_up = 100
+    first_step = step
     frames = round(args.seconds * RATE)
     began = time.time()
     budget = args.minutes * 60
@@ -170,7 +215,8 @@ def main():
         # The learning rate falls along a cosine over the time budget, ending at a tenth.
         progress = (time.time() - began) / budget
         for group in optimiser.param_groups:
-            group["lr"] = 1e-3 * (0.1 + 0.9 * 0.5 * (1 + math.cos(math.pi * progress)))
+            climb = min(1.0, (step - first_step + 1) / warm_up) if warm_up else 1.0
+            group["lr"] = args.lr * climb * (0.1 + 0.9 * 0.5 * (1 + math.cos(math.pi * progress)))
         net.train()
         stems, _ = batches.get()
         loss = loss_of(net, stems)
@@ -184,12 +230,15 @@ def main():
         if time.time() - last_save > 240 or time.time() - began >= budget:
             last_save = time.time()
             state = {"net": net.state_dict(), "optimiser": optimiser.state_dict(), "step": step,
-                     "width": args.width}
+                     **config_of(net)}
             torch.save(state, os.path.join(args.out, "last.pt"))
-            scores = evaluate_folder(net, args.held_out, limit=8)
+            scores = evaluate_folder(net, args.held_out, limit=args.held_out_songs)
             mean = float(np.mean(list(scores.values())))
             print(f"step {step} held-out median SI-SDR improvement " +
                   " ".join(f"{k} {v:+.1f}" for k, v in scores.items()), flush=True)
+            # Each evaluated checkpoint's weights are kept, to be chosen among on more songs afterwards.
+            torch.save({"net": state["net"], "step": step, **config_of(net)},
+                       os.path.join(args.out, f"step-{step}.pt"))
             if mean > best:
                 best = mean
                 torch.save(state, os.path.join(args.out, "best.pt"))
