@@ -4,8 +4,7 @@
 // layers below it; nothing below imports upwards, so the model, the audio engine, the dictionary and the
 // markup kit never reach a screen. Among the screens each folder names the screens it uses, and those
 // uses go round in no circle, so no circle can close between the page's folders. The host (desktop/)
-// and the analysis worker (analysis/) share the kernel with the page, and import of web/ only the few
-// modules named in `sharedWithHost` below.
+// and the analysis worker (analysis/) share only the kernel with the page and import nothing of web/.
 //
 // Counted: value imports, re-exports and dynamic imports of non-test files. Not counted: `import type`
 // (it leaves nothing in the built page, so it can neither load a screen nor close a loading circle; a
@@ -41,15 +40,4 @@ const layers = [
   { name: "shell", folders: ["web/shell"] },
 ];
 
-/**
- * What the host and the analysis worker run of the page as it is, so that both sides give the same answer:
- * the setlist check that a saved set must pass, and the synthesiser's own render core, with which the
- * worker renders a candidate sound so that what it measures is what the page will play.
- */
-const sharedWithHost = [
-  "web/model/setlist-export.ts",
-  "web/audio/reconstruction-preview/measure-reconstruction.ts",
-  "web/audio/instruments/cores/reconstruction-block.ts",
-];
-
-module.exports = require("./scripts/import-layers.cjs")(layers, sharedWithHost);
+module.exports = require("./scripts/import-layers.cjs")(layers);

@@ -12,7 +12,7 @@ import type { Page } from "playwright-core";
 import { startTestHost } from "../e2e/support/launched-host.ts";
 import buildPage, { PAGE_BUILD } from "../e2e/support/page-build.ts";
 import { choose, startSession } from "../e2e/support/page-rows.ts";
-import { validateSetlist } from "../web/model/setlist-validation.ts";
+import { validateSetlist } from "../kernel/setlist/setlist-validation.ts";
 import { bigSet } from "./big-setlist-set.ts";
 import { median } from "./median.ts";
 

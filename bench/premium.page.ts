@@ -3,10 +3,10 @@
 // set-up generates, decoded by the engine as at start-up and sent once per render; decoding and graph
 // building are not timed.
 
+import type { Patch } from "../kernel/synth/patch-record.ts";
+import type { PremiumBank } from "../kernel/synth/premium-bank.ts";
+import type { SynthStatsReply } from "../kernel/synth/synth-messages.ts";
 import { PlintaAudio } from "../web/audio/engine/PlintaAudio.ts";
-import type { Patch } from "../web/audio/instruments/cores/patch-record.ts";
-import type { PremiumBank } from "../web/audio/instruments/cores/premium-bank.ts";
-import type { SynthStatsReply } from "../web/audio/instruments/cores/synth-messages.ts";
 import { browserPlatform } from "../web/audio/platform/browser-platform.ts";
 import { SYNTH_PROCESSOR } from "../web/audio/processors/messages.ts";
 import processorsUrl from "../web/audio/processors/plinta.processor.ts?worker&url";

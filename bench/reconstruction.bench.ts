@@ -5,7 +5,7 @@
 import { analysisToolkit } from "../analysis/dsp/index.ts";
 import { decodeMono } from "../analysis/fixtures/decode-fixture.ts";
 import { fixtureAudioPath } from "../analysis/fixtures/score-facts.ts";
-import { measureReconstruction } from "../web/audio/reconstruction-preview/measure-reconstruction.ts";
+import { measureReconstruction } from "../kernel/synth/measure-reconstruction.ts";
 import { median } from "./median.ts";
 
 const RATE = 22_050;

@@ -5,10 +5,10 @@
 // under a millisecond, which leaves the render its frame.
 
 import type { Channel, Section, Setlist, Song } from "../kernel/records.ts";
+import { initializeSetlistRig } from "../kernel/setlist/rig-build.ts";
 import { sounds } from "../web/audio/instruments/sound-catalogue.ts";
 import { refreshSetlistChannelNames } from "../web/model/channel-naming.ts";
 import { makeChannel, makeLayer, makeSection, makeSetlist, makeSong } from "../web/model/factories.ts";
-import { initializeSetlistRig } from "../web/model/rig-build.ts";
 import { SetlistRigController } from "../web/model/rig-controller.ts";
 import { median } from "./median.ts";
 

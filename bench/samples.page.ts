@@ -2,12 +2,12 @@
 // synth node and through the same parts built from native buffer sources. The strings bank is the one the
 // set-up generates, decoded by the engine as at start-up. Graph building is not timed.
 
+import type { Patch } from "../kernel/synth/patch-record.ts";
+import type { SynthStatsReply } from "../kernel/synth/synth-messages.ts";
 import { PlintaAudio } from "../web/audio/engine/PlintaAudio.ts";
 import type { SampleRegion } from "../web/audio/engine/sample-banks.ts";
-import type { Patch } from "../web/audio/instruments/cores/patch-record.ts";
 import { SampleCore } from "../web/audio/instruments/cores/SampleCore.ts";
 import type { BankRegion, SampleVoice } from "../web/audio/instruments/cores/sample-voice.ts";
-import type { SynthStatsReply } from "../web/audio/instruments/cores/synth-messages.ts";
 import { browserPlatform } from "../web/audio/platform/browser-platform.ts";
 import { SYNTH_PROCESSOR } from "../web/audio/processors/messages.ts";
 import processorsUrl from "../web/audio/processors/plinta.processor.ts?worker&url";

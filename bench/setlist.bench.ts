@@ -4,12 +4,12 @@
 // one rig of 24 channels (each channel record, nested in its section, takes about 2.5 KiB of file text).
 
 import type { Channel, Setlist } from "../kernel/records.ts";
+import { initializeSetlistRig } from "../kernel/setlist/rig-build.ts";
+import { exportSetlist } from "../kernel/setlist/setlist-export.ts";
+import type { SetlistRig } from "../kernel/setlist/setlist-rig.ts";
+import { validateSetlist } from "../kernel/setlist/setlist-validation.ts";
+import { createSignalEffect } from "../kernel/signal-schema/index.ts";
 import { makeChannel, makeLayer, makeSection, makeSetlist, makeSong } from "../web/model/factories.ts";
-import { initializeSetlistRig } from "../web/model/rig-build.ts";
-import { exportSetlist } from "../web/model/setlist-export.ts";
-import type { SetlistRig } from "../web/model/setlist-rig.ts";
-import { validateSetlist } from "../web/model/setlist-validation.ts";
-import { createSignalEffect } from "../web/model/signal-schema/index.ts";
 import { median } from "./median.ts";
 
 const SONGS = 58;

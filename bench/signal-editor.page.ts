@@ -4,11 +4,11 @@
 // the end of the editor's handling (the parameter applied to the channel and the engine, the knobs and
 // readouts updated in place), counts the renders the drag caused, then times full renders of the page.
 
+import { createSignalEffect } from "../kernel/signal-schema/index.ts";
 import { PlintaAudio } from "../web/audio/engine/PlintaAudio.ts";
 import { browserPlatform } from "../web/audio/platform/browser-platform.ts";
 import { installLiveSignal } from "../web/mix/signal/install-live-signal.ts";
 import { makeChannel } from "../web/model/factories.ts";
-import { createSignalEffect } from "../web/model/signal-schema/index.ts";
 import { FakeBridge } from "../web/page/test-support/fake-bridge.ts";
 import { renderShell } from "../web/shell/render-shell.ts";
 import { startPage } from "../web/shell/start-page.ts";

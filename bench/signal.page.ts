@@ -2,6 +2,8 @@
 // through the nearest chains of native nodes, once per call, and reports the render time. Building is not
 // timed: the clock starts when the render thread holds every setting.
 
+import { type PedalSlot, signalPreset } from "../kernel/signal-schema/index.ts";
+import { SIGNAL_DEFAULTS } from "../kernel/signal-schema/signal-params.ts";
 import { browserPlatform } from "../web/audio/platform/browser-platform.ts";
 import { SIGNAL_EFFECT_PROCESSOR } from "../web/audio/processors/messages.ts";
 import processorsUrl from "../web/audio/processors/plinta.processor.ts?worker&url";
@@ -10,8 +12,6 @@ import { saturate } from "../web/audio/signal-dsp/kernels/drive.ts";
 import { SIGNAL_FEEDBACK_FILTER_Q_DB } from "../web/audio/signal-rack/native-pedal.ts";
 import { roomImpulse } from "../web/audio/signal-rack/room-impulse.ts";
 import { SignalRack } from "../web/audio/signal-rack/SignalRack.ts";
-import { type PedalSlot, signalPreset } from "../web/model/signal-schema/index.ts";
-import { SIGNAL_DEFAULTS } from "../web/model/signal-schema/signal-params.ts";
 import { noise } from "./noise-signal.ts";
 import { noiseGraph, timedRender } from "./offline-noise.page.ts";
 import type { SignalBenchGraph } from "./signal-bench-row.ts";

@@ -1,7 +1,8 @@
 // What the synth node benchmark pages share: a factory patch by id, the one layer that plays it, and the
 // timing of an offline render. Kept free of browser types so the Node type settings accept it too.
-import type { Patch } from "../web/audio/instruments/cores/patch-record.ts";
-import { normalizePatch } from "../web/audio/instruments/patch.ts";
+
+import { normalizePatch } from "../kernel/synth/patch.ts";
+import type { Patch } from "../kernel/synth/patch-record.ts";
 import { factorySoundById } from "../web/audio/instruments/sound-catalogue.ts";
 
 export function patchOf(id: string): Patch {

@@ -1,7 +1,7 @@
 // The synth benchmark page: renders held voices offline through one synth node and through the same voices
 // built from native nodes, and reports the render times to the runner. Graph building is not timed.
 
-import type { Patch } from "../web/audio/instruments/cores/patch-record.ts";
+import type { Patch } from "../kernel/synth/patch-record.ts";
 import { SYNTH_PROCESSOR } from "../web/audio/processors/messages.ts";
 import processorsUrl from "../web/audio/processors/plinta.processor.ts?worker&url";
 import { median } from "./median.ts";

@@ -8,7 +8,7 @@ import { afterAll, describe, expect, it } from "vitest";
 import { bigSet } from "../bench/big-setlist-set.ts";
 import { PlintaStore } from "../desktop/store/plinta-store.ts";
 import type { Setlist } from "../kernel/records.ts";
-import { validateSetlist } from "../web/model/setlist-validation.ts";
+import { validateSetlist } from "../kernel/setlist/setlist-validation.ts";
 import { startTestHost, type TestHost } from "./support/launched-host.ts";
 import { PAGE_BUILD } from "./support/page-build.ts";
 import { choose, errorNotices, notices, runRow, startSession } from "./support/page-rows.ts";

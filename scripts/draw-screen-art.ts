@@ -6,7 +6,7 @@
 // `web/assets/signal/preset-scenes.png` (5 by 1 landscape scenes behind the starting-tone cards).
 // Run with `npx tsx scripts/draw-screen-art.ts`; the results are committed.
 import { mkdirSync, writeFileSync } from "node:fs";
-import { pedalArt, SIGNAL_EFFECTS } from "../web/model/signal-schema/pedal-catalogue.ts";
+import { pedalArt, SIGNAL_EFFECTS } from "../kernel/signal-schema/pedal-catalogue.ts";
 import { encodePng, png } from "./draw-product-icon.ts";
 
 const CELL = 96;

@@ -6,11 +6,8 @@ const path = require("node:path");
 const literal = (text) => text.replace(/[.*+?^${}()|[\]\\]/g, "\\$&");
 const under = (folders) => `^(${folders.map(literal).join("|")})/`;
 
-/**
- * `layers`: lowest first. `sharedWithHost`: the few page modules the host or the analysis worker runs
- * as they are (each with its reason beside it in .dependency-cruiser.cjs); nothing else of web/.
- */
-module.exports = function importLayers(layers, sharedWithHost = []) {
+/** `layers`: lowest first. */
+module.exports = function importLayers(layers) {
   const placed = new Set(layers.flatMap((layer) => layer.folders));
   const root = path.join(__dirname, "..", "web");
   const unplaced = fs
@@ -71,10 +68,7 @@ module.exports = function importLayers(layers, sharedWithHost = []) {
         severity: "error",
         comment: "The host and the analysis worker share only the kernel with the page.",
         from: { path: "^(desktop|analysis)/" },
-        to:
-          sharedWithHost.length > 0
-            ? { path: "^web/", pathNot: `^(${sharedWithHost.map(literal).join("|")})$` }
-            : { path: "^web/" },
+        to: { path: "^web/" },
       },
       {
         name: "kernel-imports-program",

@@ -5,11 +5,8 @@ import { mkdirSync, rmSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { ffmpegProgram } from "../desktop/native/ffmpeg-program.ts";
+import type { PremiumBankManifest, PremiumRegionDescriptor } from "../kernel/synth/premium-bank.ts";
 import type { SampleBankManifest, SampleBankRow } from "../web/audio/engine/sample-bank-manifest.ts";
-import type {
-  PremiumBankManifest,
-  PremiumRegionDescriptor,
-} from "../web/audio/instruments/cores/premium-bank.ts";
 import { readFlacStreamInfo } from "./generate-banks/flac.ts";
 import { runProgram } from "./generate-banks/run-program.ts";
 

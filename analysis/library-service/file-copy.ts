@@ -3,7 +3,6 @@
 import { randomBytes } from "node:crypto";
 import path from "node:path";
 import { safeName } from "../../desktop/paths.ts";
-import { withTemporaryFile } from "../../desktop/store/atomic-write.ts";
 import { isKeyedRecord } from "../../kernel/json-records.ts";
 import { refuse } from "../../kernel/refusal.ts";
 import type { LibraryContext } from "./library-context.ts";
@@ -49,8 +48,7 @@ export async function copyToChosenFile(
   const from = path.resolve(source);
   if (from === target) return { path: target, size: (await fileSystem.facts(target))?.size ?? 0 };
   return context.store.serial(target, () =>
-    withTemporaryFile(
-      fileSystem,
+    context.store.throughTemporary(
       target,
       async (file) => {
         const reader = await fileSystem.openForReading(from);
@@ -67,7 +65,6 @@ export async function copyToChosenFile(
         await fileSystem.rename(temporary, target);
         return { path: target, size: (await fileSystem.facts(target))?.size ?? 0 };
       },
-      undefined,
       exportTemporary,
     ),
   );

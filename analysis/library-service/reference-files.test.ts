@@ -3,9 +3,10 @@
 import fs from "node:fs/promises";
 import path from "node:path";
 import { describe, expect, it } from "vitest";
-import { nodeFileSystem, type StoreFileSystem } from "../../desktop/store/file-system.ts";
+import { nodeFileSystem } from "../../desktop/store/file-system.ts";
 import { PlintaStore } from "../../desktop/store/plinta-store.ts";
 import { temporaryFolder } from "../../desktop/store/test-support/temporary-folder.ts";
+import type { StoreFileSystem } from "../../kernel/file-system.ts";
 import type { Setlist } from "../../kernel/records.ts";
 import { makeChannel, makeSection, makeSetlist, makeSong } from "../../web/model/factories.ts";
 import {

@@ -1,7 +1,6 @@
 // A rendered region kept as a user sound: its WAV stored in the media folder by content, measured for its
 // peaks, and answered as the sound record the page adds to its library. The host keeps no record of it.
 import { randomUUID } from "node:crypto";
-import { copyMedia } from "../../desktop/store/media-files.ts";
 import { refuse } from "../../kernel/refusal.ts";
 import type { InspectedMedia } from "../worker/index.ts";
 import type { LibraryContext } from "./library-context.ts";
@@ -17,7 +16,7 @@ export async function saveRegionSound(context: LibraryContext, payload: unknown)
     refuse("Give the saved region a name of up to 160 characters.");
   }
   const measured = (await context.analysis.task("inspect", { media: clip })) as Partial<InspectedMedia>;
-  const stored = await copyMedia(context.store, clip.path);
+  const stored = await context.store.copyMedia(clip.path);
   const duration = typeof clip.duration === "number" ? clip.duration : 0;
   const media = context.registerMedia({
     id: stored.id,

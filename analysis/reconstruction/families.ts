@@ -3,7 +3,7 @@
 import {
   RECONSTRUCTION_FAMILIES,
   type ReconstructionFamily,
-} from "../../web/audio/instruments/cores/reconstruction-block.ts";
+} from "../../kernel/synth/reconstruction-block.ts";
 
 export type { ReconstructionFamily };
 

@@ -3,7 +3,7 @@
 // argument; only their types are named here, so this module loads nothing of the toolkit.
 
 import type { MatchComparison } from "../../kernel/match-comparison.ts";
-import type { Patch } from "../../web/audio/instruments/cores/patch-record.ts";
+import type { Patch } from "../../kernel/synth/patch-record.ts";
 import type { SignalStats } from "../dsp/measure.ts";
 import type { Spectrum } from "../dsp/spectrum.ts";
 import type { ReconstructionFamily } from "./families.ts";

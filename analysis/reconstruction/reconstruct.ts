@@ -3,7 +3,7 @@
 // priority. Nothing here identifies a real instrument; the warnings say the result is an approximation.
 
 import { clamp } from "../../kernel/numbers.ts";
-import type { Patch } from "../../web/audio/instruments/cores/patch-record.ts";
+import type { Patch } from "../../kernel/synth/patch-record.ts";
 import { analyze } from "./analyze.ts";
 import { classify } from "./classify.ts";
 import { FAMILY_DEFAULTS, familyOf, isPercussive, labels, type ReconstructionFamily } from "./families.ts";

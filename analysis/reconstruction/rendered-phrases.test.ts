@@ -1,7 +1,7 @@
 // Match This Sound on the committed solo phrases, decoded at 22,050 Hz as the worker decodes a region,
 // against the notes they were rendered from (scripts/analysis-fixtures/).
 import { beforeAll, describe, expect, it } from "vitest";
-import { measureReconstruction } from "../../web/audio/reconstruction-preview/measure-reconstruction.ts";
+import { measureReconstruction } from "../../kernel/synth/measure-reconstruction.ts";
 import { analysisToolkit } from "../dsp/index.ts";
 import { decodeMono } from "../fixtures/decode-fixture.ts";
 import { readPhraseFacts } from "../fixtures/phrase-facts.ts";

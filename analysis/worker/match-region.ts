@@ -1,10 +1,7 @@
 // Match This Sound in the worker: the region decoded at 22,050 Hz mono, fitted to a playable sound, and
 // the fitted sound's level measured against the region's.
 import { readFile } from "node:fs/promises";
-import {
-  measureReconstruction,
-  referenceGainDb,
-} from "../../web/audio/reconstruction-preview/measure-reconstruction.ts";
+import { measureReconstruction, referenceGainDb } from "../../kernel/synth/measure-reconstruction.ts";
 import { matchPatch } from "../dsp/index.ts";
 import type { MatchOptions, MatchResult } from "../reconstruction/match-records.ts";
 import { cacheFile, sourceFingerprint } from "./cache-names.ts";

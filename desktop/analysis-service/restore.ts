@@ -3,9 +3,9 @@
 import fs from "node:fs/promises";
 import path from "node:path";
 import type { AnalysisResult } from "../../analysis/worker/index.ts";
+import { isMissing } from "../../kernel/file-system.ts";
 import { isKeyedRecord } from "../../kernel/json-records.ts";
 import { within } from "../paths.ts";
-import { isMissing } from "../store/file-system.ts";
 import type { AnalysisJob } from "./analysis-jobs.ts";
 import { REFERENCES_FILE, type ServiceAssets } from "./service-assets.ts";
 import { MEDIA_OUTSIDE } from "./service-messages.ts";

@@ -5,10 +5,10 @@
 import { randomBytes } from "node:crypto";
 import fs from "node:fs/promises";
 import path from "node:path";
+import { isMissing } from "../../kernel/file-system.ts";
 import type { MediaDescriptor, MissingMedia } from "../../kernel/media-descriptor.ts";
 import { refuse } from "../../kernel/refusal.ts";
 import { mediaExtension, within } from "../paths.ts";
-import { isMissing } from "../store/file-system.ts";
 import { mediaType } from "./media-types.ts";
 import { setMediaPaths } from "./set-media-paths.ts";
 

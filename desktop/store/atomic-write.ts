@@ -3,7 +3,7 @@
 // old file or the new one, never a mix; at worst a stray temporary file remains.
 import { randomBytes } from "node:crypto";
 import path from "node:path";
-import type { StoreFileSystem, WritableFile } from "./file-system.ts";
+import type { StoreFileSystem, WritableFile } from "../../kernel/file-system.ts";
 
 /** Names of temporary files: the target's full name, a dot, 16 lower-case hex digits and ".tmp". */
 export const TEMPORARY_FILE = /^.+\.[0-9a-f]{16}\.tmp$/;

@@ -4,10 +4,10 @@ import { Buffer } from "node:buffer";
 import { createHash, type Hash } from "node:crypto";
 import path from "node:path";
 import type { StoredMedia } from "../../kernel/bridge-records.ts";
+import type { StoreFileSystem, WritableFile } from "../../kernel/file-system.ts";
 import { refuse } from "../../kernel/refusal.ts";
 import { mediaExtension, safeName } from "../paths.ts";
 import { withTemporaryFile } from "./atomic-write.ts";
-import type { StoreFileSystem, WritableFile } from "./file-system.ts";
 import { toBuffer } from "./media-bytes.ts";
 
 export type { StoredMedia };

@@ -3,9 +3,9 @@ import path from "node:path";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { Setlist } from "../../kernel/records.ts";
 import { Refusal } from "../../kernel/refusal.ts";
+import { validateSetlist } from "../../kernel/setlist/setlist-validation.ts";
 import { SetlistPartsWriter, snapshotOf } from "../../kernel/setlist-snapshot.ts";
 import { makeSetlist, makeSong } from "../../web/model/factories.ts";
-import { validateSetlist } from "../../web/model/setlist-validation.ts";
 import { PlintaStore } from "./plinta-store.ts";
 import { temporaryFolder } from "./test-support/temporary-folder.ts";
 

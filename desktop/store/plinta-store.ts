@@ -2,15 +2,21 @@
 // imported media and setlist files. Every write goes through one crash-safe routine and one queue per file.
 import { Buffer } from "node:buffer";
 import path from "node:path";
+import { isMissing, type StoreFileSystem, type WritableFile } from "../../kernel/file-system.ts";
 import { clone, nowText } from "../../kernel/ids.ts";
 import { isKeyedRecord } from "../../kernel/json-records.ts";
 import type { Setlist } from "../../kernel/records.ts";
 import { refuse } from "../../kernel/refusal.ts";
+import { validateForExport } from "../../kernel/setlist/setlist-export.ts";
 import { type HeldSongs, setlistFromParts } from "../../kernel/setlist-snapshot.ts";
-import { validateForExport } from "../../web/model/setlist-export.ts";
 import { setPath } from "../paths.ts";
-import { removeLeftoversBeside, removeLeftoverTemporaryFiles, writeAtomically } from "./atomic-write.ts";
-import { isMissing, nodeFileSystem, type StoreFileSystem } from "./file-system.ts";
+import {
+  removeLeftoversBeside,
+  removeLeftoverTemporaryFiles,
+  withTemporaryFile,
+  writeAtomically,
+} from "./atomic-write.ts";
+import { nodeFileSystem } from "./file-system.ts";
 import {
   type CopiedMedia,
   copyMedia,
@@ -102,6 +108,19 @@ export class PlintaStore implements MediaFolder {
     const bytes = typeof data === "string" ? Buffer.from(data, "utf8") : data;
     const file = path.resolve(target);
     return this.serial(file, () => writeAtomically(this.fileSystem, file, bytes));
+  }
+
+  /**
+   * A file written through a temporary one named by `temporaryFor` beside `target`: `fill` writes it, then
+   * `place` moves it into place; the temporary file is gone afterwards whatever happened.
+   */
+  throughTemporary<F, T>(
+    target: string,
+    fill: (file: WritableFile) => Promise<F>,
+    place: (temporary: string, filled: F) => Promise<T>,
+    temporaryFor?: (target: string) => string,
+  ): Promise<T> {
+    return withTemporaryFile(this.fileSystem, target, fill, place, undefined, temporaryFor);
   }
 
   /** The parsed JSON of a file, or `fallback` when it is missing. */

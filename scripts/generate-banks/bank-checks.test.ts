@@ -4,7 +4,7 @@ import { join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { afterAll, describe, expect, it } from "vitest";
 import { ffmpegProgram } from "../../desktop/native/ffmpeg-program.ts";
-import type { PremiumBankManifest } from "../../web/audio/instruments/cores/premium-bank.ts";
+import type { PremiumBankManifest } from "../../kernel/synth/premium-bank.ts";
 import { checkRecordings, expectCounts, premiumRecordings, tally } from "./bank-checks.ts";
 import { Limiter } from "./limiter.ts";
 

@@ -2,8 +2,8 @@
 // hold, every file decoded back to the length the manifest (or the file) states, loops inside the data,
 // and no loop seam that jumps more than the largest step inside its loop.
 import { join } from "node:path";
+import type { PremiumBankManifest } from "../../kernel/synth/premium-bank.ts";
 import type { SampleBankManifest } from "../../web/audio/engine/sample-bank-manifest.ts";
-import type { PremiumBankManifest } from "../../web/audio/instruments/cores/premium-bank.ts";
 import { decodeFlacFiles, type FlacTools, readFlacStreamInfo } from "./flac.ts";
 import { type LoopPoints, seamSteps } from "./loop-search.ts";
 

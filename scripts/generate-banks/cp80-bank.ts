@@ -1,7 +1,7 @@
 // The electric grand's bank folder `premium/cp80`: 23 roots from MIDI note 27 to 107, four dynamics at
 // every other root and three at the rest, each recording ending in a sustain loop that keeps playing after
 // the key is released.
-import type { PremiumBankManifest } from "../../web/audio/instruments/cores/premium-bank.ts";
+import type { PremiumBankManifest } from "../../kernel/synth/premium-bank.ts";
 import { SAMPLED_RECORDING_CREDIT } from "../../web/audio/instruments/recording-credit.ts";
 import {
   type BuildContext,

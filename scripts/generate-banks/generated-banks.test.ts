@@ -3,12 +3,12 @@ import { existsSync, readFileSync } from "node:fs";
 import { join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { describe, expect, it } from "vitest";
-import type { SampleBankManifest } from "../../web/audio/engine/sample-bank-manifest.ts";
 import {
   type PremiumBankManifest,
   type PremiumRegionDescriptor,
   preparePremiumBank,
-} from "../../web/audio/instruments/cores/premium-bank.ts";
+} from "../../kernel/synth/premium-bank.ts";
+import type { SampleBankManifest } from "../../web/audio/engine/sample-bank-manifest.ts";
 import {
   SAMPLED_RECORDING_CREDIT,
   SYNTHESISED_RECORDING_CREDIT,

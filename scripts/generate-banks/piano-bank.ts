@@ -1,6 +1,6 @@
 // The acoustic grand's bank folder `premium/piano`: attacks at every third key in six dynamics, a release
 // tail for every key, string resonance for the lower keys, and four pedal noises of the project's own.
-import type { PremiumBankManifest } from "../../web/audio/instruments/cores/premium-bank.ts";
+import type { PremiumBankManifest } from "../../kernel/synth/premium-bank.ts";
 import {
   SAMPLED_RECORDING_CREDIT,
   SYNTHESISED_RECORDING_CREDIT,

@@ -3,10 +3,7 @@
 // attribution texts.
 import { writeFileSync } from "node:fs";
 import { join } from "node:path";
-import type {
-  PremiumBankManifest,
-  PremiumRegionDescriptor,
-} from "../../web/audio/instruments/cores/premium-bank.ts";
+import type { PremiumBankManifest, PremiumRegionDescriptor } from "../../kernel/synth/premium-bank.ts";
 import { type AttributionText, writeAttribution } from "./attribution.ts";
 import { type BuildContext, storeAtFullScale, writeRecordings } from "./bank-recordings.ts";
 

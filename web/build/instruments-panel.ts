@@ -3,10 +3,10 @@
 // automation or mapping.
 
 import type { Channel } from "../../kernel/records.ts";
+import { isChannelStack } from "../../kernel/setlist/stacks.ts";
 import { button, classes, esc, iconButton, pressed } from "../markup/markup-kit.ts";
 import { channels, name, section, channel as selectedChannel, song, ui } from "../markup/state-access.ts";
 import { type RigEditScope, rigEditScope } from "../model/rig-controller.ts";
-import { isChannelStack } from "../model/stacks.ts";
 import type { PageState } from "../page/page-state.ts";
 import { rigScopeToolbar } from "../sounds/rig-library/scope-toolbar.ts";
 import { automationControls } from "./automation-controls.ts";

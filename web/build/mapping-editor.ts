@@ -4,14 +4,14 @@
 // pointer gestures that edit a mapping find its keys, rows and handles by their data attributes.
 
 import type { Channel, Layer } from "../../kernel/records.ts";
-import { mappingAccepts } from "../audio/instruments/cores/layer-mapping.ts";
+import { isChannelStack, stackChildren } from "../../kernel/setlist/stacks.ts";
+import { mappingAccepts } from "../../kernel/synth/layer-mapping.ts";
 import { channelGlyph } from "../markup/channel-icons/channel-glyph.ts";
 import { suggestChannelIcon } from "../markup/channel-icons/suggest-channel-icon.ts";
 import { hexColor, noteName } from "../markup/formatting.ts";
 import { icon } from "../markup/icons/line-icons.ts";
 import { button, classes, esc, heading, pressed } from "../markup/markup-kit.ts";
 import { channels as sectionChannels, channel as selectedChannel } from "../markup/state-access.ts";
-import { isChannelStack, stackChildren } from "../model/stacks.ts";
 import type { PageState } from "../page/page-state.ts";
 import { keyboard } from "../perform/play-keyboard.ts";
 

@@ -5,11 +5,11 @@
 import { isKeyedRecord } from "../../kernel/json-records.ts";
 import { finiteOr } from "../../kernel/numbers.ts";
 import type { Channel } from "../../kernel/records.ts";
+import { isChannelStack, stackChildren } from "../../kernel/setlist/stacks.ts";
 import { formatTime, secondsText } from "../markup/formatting.ts";
 import { icon } from "../markup/icons/line-icons.ts";
 import { button, db, esc, field, labelled, selectMarkup, toggle } from "../markup/markup-kit.ts";
 import { channels, name, song } from "../markup/state-access.ts";
-import { isChannelStack, stackChildren } from "../model/stacks.ts";
 import type { PageState } from "../page/page-state.ts";
 import { soundArt } from "../sounds/sound-art.ts";
 import { channelTab } from "./channel-tab.ts";

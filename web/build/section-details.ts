@@ -2,6 +2,12 @@
 // click, and its name and notes. Every control fires an action row or carries the value key it edits.
 
 import type { Section } from "../../kernel/records.ts";
+import {
+  cueCountLabel,
+  cueTimingLabel,
+  effectiveCue,
+  usesSongCue,
+} from "../../kernel/setlist/cue-settings.ts";
 import { icon } from "../markup/icons/line-icons.ts";
 import {
   actionSwitch,
@@ -15,7 +21,6 @@ import {
   toggle,
 } from "../markup/markup-kit.ts";
 import { section as selectedSection, song, ui, type ViewState } from "../markup/state-access.ts";
-import { cueCountLabel, cueTimingLabel, effectiveCue, usesSongCue } from "../model/cue-settings.ts";
 import { lyricHtml } from "../perform/lyric-block.ts";
 import { songLyrics } from "./song-lyrics.ts";
 

@@ -1,9 +1,9 @@
 // The Song Settings panel: the song-wide spoken-cue and metronome settings in one line each, with the
 // buttons that open their editors.
 
+import { cueCountLabel, cueTimingLabel, normalizeCue } from "../../kernel/setlist/cue-settings.ts";
 import { button, esc, heading } from "../markup/markup-kit.ts";
 import { song, type ViewState } from "../markup/state-access.ts";
-import { cueCountLabel, cueTimingLabel, normalizeCue } from "../model/cue-settings.ts";
 import { metronomeDefaults } from "../model/factories.ts";
 
 function summaryRow(title: string, line: string, configure: string): string {

@@ -3,7 +3,7 @@
 // missing data.
 
 import type { Channel, Section, Song } from "../../kernel/records.ts";
-import { spokenCueDefaults } from "../model/cue-settings.ts";
+import { spokenCueDefaults } from "../../kernel/setlist/cue-settings.ts";
 import { sectionDefaults, transitionDefault } from "../model/factories.ts";
 import type { TransportState } from "../model/sequence/transport-state.ts";
 import type { PageState } from "../page/page-state.ts";

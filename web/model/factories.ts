@@ -13,7 +13,7 @@ import type {
   Song,
   SongTransition,
 } from "../../kernel/records.ts";
-import { spokenCueDefaults } from "./cue-settings.ts";
+import { spokenCueDefaults } from "../../kernel/setlist/cue-settings.ts";
 import { pluginsDefault } from "./plugins-default.ts";
 
 export const DEFAULT_SOUND_ID = "sunday-morning";

@@ -1,11 +1,11 @@
 import { describe, expect, it } from "vitest";
 import type { Channel, ChannelType, Section, Setlist, Song } from "../../kernel/records.ts";
+import { initializeSetlistRig } from "../../kernel/setlist/rig-build.ts";
+import { materializeRig } from "../../kernel/setlist/rig-materialization.ts";
+import type { SetlistRig } from "../../kernel/setlist/setlist-rig.ts";
+import { validateSetlist } from "../../kernel/setlist/setlist-validation.ts";
 import { makeChannel, makeSection, makeSetlist, makeSong } from "./factories.ts";
-import { initializeSetlistRig } from "./rig-build.ts";
 import { SetlistRigController } from "./rig-controller.ts";
-import { materializeRig } from "./rig-materialization.ts";
-import type { SetlistRig } from "./setlist-rig.ts";
-import { validateSetlist } from "./setlist-validation.ts";
 import { removeSongChannel } from "./song-edits.ts";
 
 function channel(id: string, type: ChannelType = "instrument", fields: Partial<Channel> = {}): Channel {

@@ -7,8 +7,8 @@ import { clone } from "../../kernel/ids.ts";
 import { sameJsonStructure } from "../../kernel/json-records.ts";
 import type { Channel, Section, Setlist, Song } from "../../kernel/records.ts";
 import { refuse } from "../../kernel/refusal.ts";
-import { initializeSetlistRig } from "./rig-build.ts";
-import { materializeRig } from "./rig-materialization.ts";
+import { initializeSetlistRig } from "../../kernel/setlist/rig-build.ts";
+import { materializeRig } from "../../kernel/setlist/rig-materialization.ts";
 import {
   dropFromEveryOverride,
   inheritInTable,
@@ -16,12 +16,18 @@ import {
   overrideFor,
   overridesOf,
   storedOverrides,
-} from "./rig-overrides.ts";
-import { applyRigPatch, applyRigPatches, type RigPatch, rigPatch, TRANSIENT_FIELDS } from "./rig-patch.ts";
+} from "../../kernel/setlist/rig-overrides.ts";
+import {
+  applyRigPatch,
+  applyRigPatches,
+  type RigPatch,
+  rigPatch,
+  TRANSIENT_FIELDS,
+} from "../../kernel/setlist/rig-patch.ts";
+import { cleanChannel, rigChannel, type SetlistRig, setlistRigOf } from "../../kernel/setlist/setlist-rig.ts";
+import { SECTION_CHANNEL_LIMIT } from "../../kernel/setlist/stacks.ts";
+import { defineField, WriteLog } from "../../kernel/setlist/write-log.ts";
 import { purgeRemovedChannels } from "./rig-removal.ts";
-import { cleanChannel, rigChannel, type SetlistRig, setlistRigOf } from "./setlist-rig.ts";
-import { SECTION_CHANNEL_LIMIT } from "./stacks.ts";
-import { defineField, WriteLog } from "./write-log.ts";
 
 /** Where an edit is written: this section, this song or the whole setlist rig. */
 export type RigEditScope = "section" | "song" | "rig";

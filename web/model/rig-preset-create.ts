@@ -5,10 +5,10 @@ import { clone, nowText, uid } from "../../kernel/ids.ts";
 import { isKeyedRecord } from "../../kernel/json-records.ts";
 import type { Channel } from "../../kernel/records.ts";
 import { refuse } from "../../kernel/refusal.ts";
+import { cleanChannel, rigChannel } from "../../kernel/setlist/setlist-rig.ts";
+import { SECTION_CHANNEL_LIMIT, sendTarget, validateChannelStacks } from "../../kernel/setlist/stacks.ts";
 import type { UserSound } from "../audio/instruments/user-sound.ts";
 import type { RigPreset, RigPresetKind, RigPresetMapping } from "./rig-preset.ts";
-import { cleanChannel, rigChannel } from "./setlist-rig.ts";
-import { SECTION_CHANNEL_LIMIT, sendTarget, validateChannelStacks } from "./stacks.ts";
 
 export interface RigPresetRequest {
   kind: unknown;

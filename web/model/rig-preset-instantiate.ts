@@ -6,9 +6,9 @@ import { clone, uid } from "../../kernel/ids.ts";
 import { isKeyedRecord, within } from "../../kernel/json-records.ts";
 import type { Channel } from "../../kernel/records.ts";
 import { refuse } from "../../kernel/refusal.ts";
+import { rigChannel } from "../../kernel/setlist/setlist-rig.ts";
+import { SECTION_CHANNEL_LIMIT, validateChannelStacks } from "../../kernel/setlist/stacks.ts";
 import type { RigPreset } from "./rig-preset.ts";
-import { rigChannel } from "./setlist-rig.ts";
-import { SECTION_CHANNEL_LIMIT, validateChannelStacks } from "./stacks.ts";
 
 type Loose = Record<string, unknown>;
 

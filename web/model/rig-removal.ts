@@ -4,10 +4,10 @@
 // left in either would rebuild a route to a bus that no longer exists.
 import { isKeyedRecord } from "../../kernel/json-records.ts";
 import type { Channel, ChannelSend, ChannelTemplate, Section, Setlist } from "../../kernel/records.ts";
-import { everyOverrideTable, overrideFor } from "./rig-overrides.ts";
-import { deleteMarker, type RigPatch } from "./rig-patch.ts";
-import { sendTarget } from "./stacks.ts";
-import type { WriteLog } from "./write-log.ts";
+import { everyOverrideTable, overrideFor } from "../../kernel/setlist/rig-overrides.ts";
+import { deleteMarker, type RigPatch } from "../../kernel/setlist/rig-patch.ts";
+import { sendTarget } from "../../kernel/setlist/stacks.ts";
+import type { WriteLog } from "../../kernel/setlist/write-log.ts";
 
 type Removed = ReadonlySet<string>;
 

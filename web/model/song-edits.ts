@@ -4,8 +4,8 @@
 import { clone, uid } from "../../kernel/ids.ts";
 import type { Channel, Section, Song } from "../../kernel/records.ts";
 import { refuse } from "../../kernel/refusal.ts";
+import { sendTarget } from "../../kernel/setlist/stacks.ts";
 import { channelTemplate, migrateSongWorkflow } from "./song-workflow-migration.ts";
-import { sendTarget } from "./stacks.ts";
 
 /**
  * Adds a channel to the song's templates and a separate copy to every section. The channel must carry an

@@ -6,8 +6,8 @@
 import { clone } from "../../kernel/ids.ts";
 import { isKeyedRecord } from "../../kernel/json-records.ts";
 import type { Channel, ChannelTemplate, Section, Song } from "../../kernel/records.ts";
+import { SECTION_CHANNEL_LIMIT } from "../../kernel/setlist/stacks.ts";
 import { metronomeDefaults } from "./factories.ts";
-import { SECTION_CHANNEL_LIMIT } from "./stacks.ts";
 
 /** The templates a section had no room for: they stay the song's, but that section goes without them. */
 export interface ChannelsLeftOut {

@@ -4,7 +4,7 @@
 import { clone } from "../../kernel/ids.ts";
 import { finiteOr } from "../../kernel/numbers.ts";
 import type { Channel, Song } from "../../kernel/records.ts";
-import { effectiveCue } from "../model/cue-settings.ts";
+import { effectiveCue } from "../../kernel/setlist/cue-settings.ts";
 import { makeChannel } from "../model/factories.ts";
 
 export const CUE_CHANNEL_ID = "plinta-cue";

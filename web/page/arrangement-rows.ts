@@ -3,11 +3,11 @@
 
 import { clamp } from "../../kernel/numbers.ts";
 import { refuse } from "../../kernel/refusal.ts";
+import { cueConfigurationBusy } from "../../kernel/setlist/cue-settings.ts";
+import { initializeSetlistRig } from "../../kernel/setlist/rig-build.ts";
 import { esc } from "../markup/esc.ts";
 import { dropPointsBeyond } from "../model/automation.ts";
-import { cueConfigurationBusy } from "../model/cue-settings.ts";
 import { makeSection, makeSong } from "../model/factories.ts";
-import { initializeSetlistRig } from "../model/rig-build.ts";
 import { duplicateSection } from "../model/song-edits.ts";
 import { button, input } from "./controls/dialog-markup.ts";
 import { ARRANGEMENT_HELD, liveSafeHolds } from "./controls/live-safe.ts";

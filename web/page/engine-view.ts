@@ -3,6 +3,7 @@
 // interfaces; the page never reaches past them, so tests can hand the page a recording stand-in.
 
 import type { Channel, MasterStrip, Settings } from "../../kernel/records.ts";
+import type { Patch } from "../../kernel/synth/patch-record.ts";
 import type { LatencyReport, ProbeResult } from "../audio/engine/latency-probe.ts";
 import type { InputConnection, LiveInput } from "../audio/engine/live-inputs.ts";
 import type { DecodedMedia, MediaSource } from "../audio/engine/media-playback.ts";
@@ -12,7 +13,6 @@ import type { ScheduledSource } from "../audio/engine/scheduled-source.ts";
 import type { PrepareOptions, SnapshotOptions } from "../audio/engine/section-options.ts";
 import type { CaptureOptions } from "../audio/engine/signal-capture.ts";
 import type { SnapshotSwitch } from "../audio/engine/snapshots.ts";
-import type { Patch } from "../audio/instruments/cores/patch-record.ts";
 import type { MidiMapping } from "../audio/midi/midi-mapping.ts";
 import type { StripNode } from "../audio/strip/StripNode.ts";
 

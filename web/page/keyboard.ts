@@ -5,7 +5,7 @@
 // never sounds.
 
 import type { Channel } from "../../kernel/records.ts";
-import { performanceChannelId } from "../model/stacks.ts";
+import { performanceChannelId } from "../../kernel/setlist/stacks.ts";
 import type { ActionTable } from "./action-table.ts";
 import type { PageEngine } from "./engine-view.ts";
 import { fail } from "./notices.ts";

@@ -4,7 +4,7 @@
 // neither the next of its kind nor the other kind.
 
 import type { Section, Song } from "../../kernel/records.ts";
-import { effectiveCue } from "../model/cue-settings.ts";
+import { effectiveCue } from "../../kernel/setlist/cue-settings.ts";
 import { transposeLyrics } from "../model/lyrics-transpose.ts";
 import type { TransportState } from "../model/sequence/transport-state.ts";
 import { failureMessage } from "./notices.ts";

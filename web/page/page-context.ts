@@ -4,7 +4,7 @@
 // features record with what each installer answers.
 
 import type { AutomationLane, Channel, Section, Setlist, Song } from "../../kernel/records.ts";
-import type { Patch } from "../audio/instruments/cores/patch-record.ts";
+import type { Patch } from "../../kernel/synth/patch-record.ts";
 import type { UserSound } from "../audio/instruments/user-sound.ts";
 import type { ChannelStackControls } from "../build/corrections/install-channel-stack-controls.ts";
 import type { RigEditScope } from "../model/rig-controller.ts";

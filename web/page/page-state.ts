@@ -2,7 +2,7 @@
 // the live setlist itself, not a copy.
 import type { RecoveryRecord } from "../../desktop/store/stored-records.ts";
 import type { Channel, MasterStrip, Section, Setlist, Settings, Song } from "../../kernel/records.ts";
-import type { Patch } from "../audio/instruments/cores/patch-record.ts";
+import type { Patch } from "../../kernel/synth/patch-record.ts";
 import type { UserSound } from "../audio/instruments/user-sound.ts";
 import { makeSetlist, settingsDefault } from "../model/factories.ts";
 import { type PracticeState, practiceStateDefault } from "../model/practice-state.ts";

@@ -1,7 +1,7 @@
 // Dragging a section card of the Build arrangement onto another card moves the section there: before the
 // card when dropped on its left half, after it when dropped on its right half.
 
-import { cueConfigurationBusy } from "../model/cue-settings.ts";
+import { cueConfigurationBusy } from "../../kernel/setlist/cue-settings.ts";
 import { rowPage } from "./actions.ts";
 import type { PageCore } from "./page-core.ts";
 import { elementOf } from "./performance-keys.ts";

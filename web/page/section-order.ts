@@ -1,7 +1,7 @@
 // Moving a section within the selected song's arrangement, from a drag of its card or the move buttons.
 
 import { refuse } from "../../kernel/refusal.ts";
-import { cueConfigurationBusy } from "../model/cue-settings.ts";
+import { cueConfigurationBusy } from "../../kernel/setlist/cue-settings.ts";
 import { moveSection } from "../model/song-edits.ts";
 import type { RowPage } from "./row-page.ts";
 

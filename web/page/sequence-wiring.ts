@@ -3,7 +3,7 @@
 // screen through a member the compiler has checked is present.
 
 import type { Section, Setlist, Song } from "../../kernel/records.ts";
-import { effectiveCue, usesSongCue } from "../model/cue-settings.ts";
+import { effectiveCue, usesSongCue } from "../../kernel/setlist/cue-settings.ts";
 import type { ClickRecord, CueRecord, SequenceOptions } from "../model/sequence/sequence-options.ts";
 import type { TransportState } from "../model/sequence/transport-state.ts";
 import type { ActionRow } from "./action-table.ts";

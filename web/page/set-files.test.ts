@@ -1,10 +1,10 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { Channel, Section, Setlist, Song } from "../../kernel/records.ts";
+import { initializeSetlistRig } from "../../kernel/setlist/rig-build.ts";
+import { createChannelStack } from "../../kernel/setlist/stacks.ts";
 import { makeChannel, makeSection, makeSetlist, makeSong } from "../model/factories.ts";
-import { initializeSetlistRig } from "../model/rig-build.ts";
 import { SetlistRigController } from "../model/rig-controller.ts";
-import { createChannelStack } from "../model/stacks.ts";
 import { installControls } from "../shell/install-controls.ts";
 import { installCorrections } from "../shell/install-corrections.ts";
 import type { PageContext } from "./page-context.ts";

@@ -3,9 +3,9 @@
 import { clone } from "../../kernel/ids.ts";
 import { isKeyedRecord } from "../../kernel/json-records.ts";
 import type { Setlist } from "../../kernel/records.ts";
+import { validateForExport } from "../../kernel/setlist/setlist-export.ts";
+import { validateSetlist } from "../../kernel/setlist/setlist-validation.ts";
 import { rigEditScope } from "../model/rig-controller.ts";
-import { validateForExport } from "../model/setlist-export.ts";
-import { validateSetlist } from "../model/setlist-validation.ts";
 import { cancelPendingRecovery, changed, persistPractice, writeRecovery } from "./change-tracking.ts";
 import { setlistSounds } from "./normalize.ts";
 import { fail, notify } from "./notices.ts";

@@ -3,8 +3,8 @@
 // render shows it and again after each edit of its set, so a section change, which renders the page, never
 // copies the song's channels.
 import type { Section, Setlist, Song } from "../../kernel/records.ts";
+import { SECTION_CHANNEL_LIMIT } from "../../kernel/setlist/stacks.ts";
 import { type ChannelsLeftOut, migrateSongWorkflow } from "../model/song-workflow-migration.ts";
-import { SECTION_CHANNEL_LIMIT } from "../model/stacks.ts";
 import { notify } from "./notices.ts";
 import type { PageCore } from "./page-core.ts";
 

@@ -2,8 +2,8 @@
 
 import type { Song } from "../../kernel/records.ts";
 import { refuse } from "../../kernel/refusal.ts";
-import { performanceChannelId } from "../model/stacks.ts";
-import { isTimeSignature } from "../model/time-signature.ts";
+import { performanceChannelId } from "../../kernel/setlist/stacks.ts";
+import { isTimeSignature } from "../../kernel/setlist/time-signature.ts";
 import type { RouterContext } from "./router-context.ts";
 import { numberValue } from "./value-keys.ts";
 

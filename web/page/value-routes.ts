@@ -4,7 +4,7 @@
 
 import { ownField } from "../../kernel/json-records.ts";
 import { refuse } from "../../kernel/refusal.ts";
-import { cueConfigurationBusy } from "../model/cue-settings.ts";
+import { cueConfigurationBusy } from "../../kernel/setlist/cue-settings.ts";
 import { getPath, setPath, UNWRITABLE } from "./controls/paths.ts";
 import {
   readChannelValue,

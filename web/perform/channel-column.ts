@@ -3,11 +3,11 @@
 // draws; the page core paints its meters and rewrites a dragged fader's readout between renders.
 
 import type { Channel } from "../../kernel/records.ts";
+import { isChannelStack, stackChildren } from "../../kernel/setlist/stacks.ts";
 import { channelIconButton } from "../markup/channel-icons/channel-icon-button.ts";
 import { icon } from "../markup/icons/line-icons.ts";
 import { button, channelMeter, classes, esc, heading, premiumEdit } from "../markup/markup-kit.ts";
 import { channels, name, channel as selectedChannel, type ViewState } from "../markup/state-access.ts";
-import { isChannelStack, stackChildren } from "../model/stacks.ts";
 import { levelControls, liveChannel } from "./live-channel-row.ts";
 
 const MASTER_FADER = { min: -60, max: 6, step: 0.1 } as const;

@@ -2,6 +2,12 @@
 // or its fader selects; its own buttons carry their own actions, and the page core runs the nearest one.
 
 import type { Channel } from "../../kernel/records.ts";
+import {
+  isChannelStack,
+  performanceChannelId,
+  stackChildren,
+  stackParent,
+} from "../../kernel/setlist/stacks.ts";
 import { channelIconButton } from "../markup/channel-icons/channel-icon-button.ts";
 import {
   channelMeter,
@@ -14,7 +20,6 @@ import {
   range,
 } from "../markup/markup-kit.ts";
 import { channels, name, ui, type ViewState } from "../markup/state-access.ts";
-import { isChannelStack, performanceChannelId, stackChildren, stackParent } from "../model/stacks.ts";
 
 const CHANNEL_FADER = { min: -60, max: 12, step: 0.1 } as const;
 

@@ -3,11 +3,11 @@
 // key on pointer down and releases it on pointer up, and moves the octave and sustain on their rows.
 
 import type { Channel } from "../../kernel/records.ts";
+import { isChannelStack, performanceChannelId, stackParent } from "../../kernel/setlist/stacks.ts";
 import { noteName } from "../markup/formatting.ts";
 import { icon } from "../markup/icons/line-icons.ts";
 import { button, classes, dropdown, labelled, pressed } from "../markup/markup-kit.ts";
 import { channels, name, channel as selectedChannel, ui, type ViewState } from "../markup/state-access.ts";
-import { isChannelStack, performanceChannelId, stackParent } from "../model/stacks.ts";
 
 /** The first note when the page core has not set one: C3. */
 const DEFAULT_START = 48;

@@ -1,8 +1,8 @@
 import { describe, expect, it } from "vitest";
 import type { Song } from "../../kernel/records.ts";
+import { SECTION_CHANNEL_LIMIT } from "../../kernel/setlist/stacks.ts";
 import { makeChannel, makeSection } from "../model/factories.ts";
 import { type PracticeState, practiceStateDefault } from "../model/practice-state.ts";
-import { SECTION_CHANNEL_LIMIT } from "../model/stacks.ts";
 import type { PageAudio, PageTransport } from "../page/page-context.ts";
 import type { PageState } from "../page/page-state.ts";
 import { RecordingEngine } from "../page/test-support/recording-engine.ts";

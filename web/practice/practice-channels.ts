@@ -3,9 +3,9 @@
 
 import { clone } from "../../kernel/ids.ts";
 import type { Channel, Section } from "../../kernel/records.ts";
+import { SECTION_CHANNEL_LIMIT } from "../../kernel/setlist/stacks.ts";
 import { makeChannel } from "../model/factories.ts";
 import type { PracticeMedium } from "../model/practice-state.ts";
-import { SECTION_CHANNEL_LIMIT } from "../model/stacks.ts";
 import type { PageContext } from "../page/page-context.ts";
 import { flattenMedium } from "./practice-medium.ts";
 import { practiceSource } from "./practice-reads.ts";

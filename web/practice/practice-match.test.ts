@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { measureReconstruction } from "../audio/reconstruction-preview/measure-reconstruction.ts";
+import { measureReconstruction } from "../../kernel/synth/measure-reconstruction.ts";
 import type { PracticeState } from "../model/practice-state.ts";
 import {
   MATCH_READY_MESSAGE,

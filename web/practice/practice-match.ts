@@ -3,7 +3,7 @@
 
 import { isKeyedRecord } from "../../kernel/json-records.ts";
 import type { MatchComparison } from "../../kernel/match-comparison.ts";
-import { measureReconstruction } from "../audio/reconstruction-preview/measure-reconstruction.ts";
+import { measureReconstruction } from "../../kernel/synth/measure-reconstruction.ts";
 import type { PracticeState } from "../model/practice-state.ts";
 import { ensureAudio } from "./practice-channels.ts";
 import type { PracticeKit } from "./practice-controller.ts";

@@ -1,5 +1,5 @@
 // The one rule for a key, tempo and meter typed into a practice dialog.
-import { isTimeSignature } from "../model/time-signature.ts";
+import { isTimeSignature } from "../../kernel/setlist/time-signature.ts";
 
 /** A note letter, an optional sharp or flat, and an optional "m" for minor: "F#m", "Bb", "C". */
 const MUSICAL_KEY = /^[A-G][#b]?m?$/;

@@ -2,9 +2,9 @@
 // a limit fails its check, so no later save or recovery copy could be written.
 import { clone } from "../../kernel/ids.ts";
 import type { Song } from "../../kernel/records.ts";
-import { LAYER_LIMIT, SECTION_LIMIT, SONG_LIMIT } from "../model/setlist-validation.ts";
+import { LAYER_LIMIT, SECTION_LIMIT, SONG_LIMIT } from "../../kernel/setlist/setlist-validation.ts";
+import { SECTION_CHANNEL_LIMIT } from "../../kernel/setlist/stacks.ts";
 import { migrateSongWorkflow } from "../model/song-workflow-migration.ts";
-import { SECTION_CHANNEL_LIMIT } from "../model/stacks.ts";
 
 export const SONG_LIMIT_MESSAGE = `This setlist already has ${SONG_LIMIT} songs. Remove a song before creating another.`;
 export const SECTION_COUNT_MESSAGE = `A song holds at most ${SECTION_LIMIT} sections. Combine detected sections before creating a Sequence.`;

@@ -4,10 +4,10 @@
 
 import type { Channel, Layer } from "../../kernel/records.ts";
 import { refuse } from "../../kernel/refusal.ts";
-import { isPremiumPatch } from "../audio/instruments/cores/premium-state.ts";
+import { performanceChannelId } from "../../kernel/setlist/stacks.ts";
+import { isPremiumPatch } from "../../kernel/synth/premium-state.ts";
 import type { CorrectionsKit } from "../build/corrections/corrections-kit.ts";
 import { makeLayer } from "../model/factories.ts";
-import { performanceChannelId } from "../model/stacks.ts";
 import type { PageContext } from "../page/page-context.ts";
 import type { CatalogEntry } from "../page/page-state.ts";
 

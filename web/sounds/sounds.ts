@@ -4,11 +4,11 @@
 // the page state.
 
 import type { Channel } from "../../kernel/records.ts";
+import { isChannelStack } from "../../kernel/setlist/stacks.ts";
 import { icon } from "../markup/icons/line-icons.ts";
 import { button, classes, dropdown, esc, pressed } from "../markup/markup-kit.ts";
 import { sidebar } from "../markup/sidebar.ts";
 import { channels, name, ui, type ViewState } from "../markup/state-access.ts";
-import { isChannelStack } from "../model/stacks.ts";
 import type { CatalogEntry, PageState } from "../page/page-state.ts";
 import { channelColumn } from "../perform/channel-column.ts";
 import { keyboard } from "../perform/play-keyboard.ts";

@@ -3,7 +3,8 @@ import fs from "node:fs/promises";
 import os from "node:os";
 import path from "node:path";
 import { afterEach } from "vitest";
-import { nodeFileSystem, type StoreFileSystem, type WritableFile } from "../file-system.ts";
+import type { StoreFileSystem, WritableFile } from "../../../kernel/file-system.ts";
+import { nodeFileSystem } from "../file-system.ts";
 
 const made: string[] = [];
 

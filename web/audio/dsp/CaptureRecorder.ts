@@ -1,5 +1,5 @@
+import { boundedNumber } from "../../../kernel/bounded-number.ts";
 import { finiteOrZero } from "../../../kernel/numbers.ts";
-import { boundedNumber } from "../../model/bounded-number.ts";
 
 /** Longest capture, in seconds of the render thread's rate. */
 export const CAPTURE_MAX_SECONDS = 15;

@@ -1,5 +1,5 @@
+import { boundedNumber } from "../../../kernel/bounded-number.ts";
 import { isKeyedRecord } from "../../../kernel/json-records.ts";
-import { boundedNumber } from "../../model/bounded-number.ts";
 import { PLUGIN_DEFAULTS } from "../strip/plugin-defaults.ts";
 import { guardedSample } from "./guarded-sample.ts";
 import { switchedOn } from "./switched-on.ts";

@@ -1,5 +1,5 @@
+import { boundedNumber } from "../../../kernel/bounded-number.ts";
 import { isKeyedRecord } from "../../../kernel/json-records.ts";
-import { boundedNumber } from "../../model/bounded-number.ts";
 
 /**
  * The sum of the master's music, click and spoken-cue buses. With the guard on, each utility bus keeps up

@@ -1,5 +1,5 @@
 import type { Channel, Settings } from "../../../kernel/records.ts";
-import type { Patch } from "../instruments/cores/patch-record.ts";
+import type { Patch } from "../../../kernel/synth/patch-record.ts";
 import {
   createPremiumBankLoader,
   loadPremiumBank,

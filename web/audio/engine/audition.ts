@@ -2,13 +2,13 @@
 // live mode in which the performer plays the matched sound until the caller stops it. Each audition is a
 // temporary instrument graph in `auditions`, so note routing, panic, media and the voice budgets reach it.
 
+import { boundedNumber } from "../../../kernel/bounded-number.ts";
 import { uid } from "../../../kernel/ids.ts";
 import type { Channel } from "../../../kernel/records.ts";
 import { refuse } from "../../../kernel/refusal.ts";
-import { boundedNumber } from "../../model/bounded-number.ts";
+import { normalizePatch } from "../../../kernel/synth/patch.ts";
+import type { Patch } from "../../../kernel/synth/patch-record.ts";
 import { makeChannel } from "../../model/factories.ts";
-import type { Patch } from "../instruments/cores/patch-record.ts";
-import { normalizePatch } from "../instruments/patch.ts";
 import { type ChannelGraph, disposeGraph, makeGraph, postToSynth } from "./channel-graph.ts";
 import { soundLayer } from "./channel-updates.ts";
 import type { PartAccess } from "./engine-parts.ts";

@@ -1,5 +1,5 @@
 import type { Channel } from "../../../kernel/records.ts";
-import type { SynthMessage, SynthStatsReply } from "../instruments/cores/synth-messages.ts";
+import type { SynthMessage, SynthStatsReply } from "../../../kernel/synth/synth-messages.ts";
 import type { TimerHandle } from "../platform/audio-platform.ts";
 import { SYNTH_PROCESSOR } from "../processors/messages.ts";
 import { disposeAudioNode } from "../strip/dispose-audio-node.ts";

@@ -1,6 +1,6 @@
+import { boundedNumber } from "../../../kernel/bounded-number.ts";
 import type { Channel } from "../../../kernel/records.ts";
-import { boundedNumber } from "../../model/bounded-number.ts";
-import { validateChannelStacks } from "../../model/stacks.ts";
+import { validateChannelStacks } from "../../../kernel/setlist/stacks.ts";
 import type { StripConfiguration } from "../strip/StripNode.ts";
 import { type ChannelGraph, disposeGraph, makeGraph } from "./channel-graph.ts";
 import { deepCopy } from "./deep-copy.ts";

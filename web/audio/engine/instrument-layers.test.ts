@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import type { Layer } from "../../../kernel/records.ts";
+import type { PremiumBank } from "../../../kernel/synth/premium-bank.ts";
 import { makeLayer } from "../../model/factories.ts";
-import type { PremiumBank } from "../instruments/cores/premium-bank.ts";
 import { startedEngine, testChannel } from "../testing/fake-engine.ts";
 import type { FakeAudioWorkletNode } from "../testing/fake-worklet.ts";
 import { pooledNodes } from "../testing/pooled-nodes.ts";

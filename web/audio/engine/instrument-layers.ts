@@ -1,9 +1,9 @@
 import { isKeyedRecord } from "../../../kernel/json-records.ts";
 import type { Channel } from "../../../kernel/records.ts";
 import { refuse } from "../../../kernel/refusal.ts";
-import type { Patch } from "../instruments/cores/patch-record.ts";
-import type { SynthLayer } from "../instruments/cores/synth-messages.ts";
-import { normalizePatch } from "../instruments/patch.ts";
+import { normalizePatch } from "../../../kernel/synth/patch.ts";
+import type { Patch } from "../../../kernel/synth/patch-record.ts";
+import type { SynthLayer } from "../../../kernel/synth/synth-messages.ts";
 import { soundById } from "../instruments/sound-registry.ts";
 import { type ChannelGraph, postToSynth } from "./channel-graph.ts";
 import { deepCopy } from "./deep-copy.ts";

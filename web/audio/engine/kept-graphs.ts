@@ -4,7 +4,7 @@
 // difference. Only its levels (and a synchronised delay's time, with the song's tempo) move, on the
 // boundary, and its held notes release there as a new graph's would.
 import type { Channel } from "../../../kernel/records.ts";
-import { isOutputTarget, sendTarget } from "../../model/stacks.ts";
+import { isOutputTarget, sendTarget } from "../../../kernel/setlist/stacks.ts";
 import type { ChannelGraph } from "./channel-graph.ts";
 
 /** Fields a kept graph takes on the boundary by moving strip parameters, with no node made or rewired. */

@@ -1,5 +1,5 @@
+import { boundedNumber } from "../../../kernel/bounded-number.ts";
 import { refuse } from "../../../kernel/refusal.ts";
-import { boundedNumber } from "../../model/bounded-number.ts";
 import type { PartAccess } from "./engine-parts.ts";
 import { pageUrl, readLimited } from "./page-fetch.ts";
 import { wakeReverb } from "./reverb-rest.ts";

@@ -1,4 +1,4 @@
-import type { PremiumBank } from "../instruments/cores/premium-bank.ts";
+import type { PremiumBank } from "../../../kernel/synth/premium-bank.ts";
 import type { PremiumBankLoad } from "../instruments/premium-bank-loader.ts";
 import type { ChannelGraph } from "./channel-graph.ts";
 import type { SampleBankManifest, SampleRegion } from "./sample-banks.ts";

@@ -1,9 +1,9 @@
+import { boundedNumber } from "../../../kernel/bounded-number.ts";
 import { isKeyedRecord } from "../../../kernel/json-records.ts";
 import type { Channel } from "../../../kernel/records.ts";
-import { boundedNumber } from "../../model/bounded-number.ts";
-import { isChannelStack, performanceChannelId } from "../../model/stacks.ts";
-import { coversSource } from "../instruments/cores/note-source.ts";
-import type { SynthMessage } from "../instruments/cores/synth-messages.ts";
+import { isChannelStack, performanceChannelId } from "../../../kernel/setlist/stacks.ts";
+import { coversSource } from "../../../kernel/synth/note-source.ts";
+import type { SynthMessage } from "../../../kernel/synth/synth-messages.ts";
 import { type ChannelGraph, everyGraph, postToSynth } from "./channel-graph.ts";
 import type { PartAccess } from "./engine-parts.ts";
 import { wakeReverb } from "./reverb-rest.ts";

@@ -1,4 +1,4 @@
-import { performanceChannelId } from "../../model/stacks.ts";
+import { performanceChannelId } from "../../../kernel/setlist/stacks.ts";
 import type { PartAccess } from "./engine-parts.ts";
 
 type PerformanceChannelAccess = PartAccess<"notes", "sections">;

@@ -1,8 +1,8 @@
 import { describe, expect, it } from "vitest";
 import type { Layer } from "../../../kernel/records.ts";
+import { normalizePatch } from "../../../kernel/synth/patch.ts";
+import type { PremiumBank } from "../../../kernel/synth/premium-bank.ts";
 import { makeLayer } from "../../model/factories.ts";
-import type { PremiumBank } from "../instruments/cores/premium-bank.ts";
-import { normalizePatch } from "../instruments/patch.ts";
 import type { PremiumBankLoad } from "../instruments/premium-bank-loader.ts";
 import { factorySoundById } from "../instruments/sound-catalogue.ts";
 import { startedEngine, testChannel } from "../testing/fake-engine.ts";

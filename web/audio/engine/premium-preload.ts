@@ -1,7 +1,7 @@
 // Premium banks are decoded before the graphs that play them are built: a section's premium sounds load
 // here, one after another, with progress for the performer, and stay in the engine across restarts.
 import type { Channel } from "../../../kernel/records.ts";
-import type { Patch } from "../instruments/cores/patch-record.ts";
+import type { Patch } from "../../../kernel/synth/patch-record.ts";
 import type { PartAccess } from "./engine-parts.ts";
 import { reportPassing } from "./health-notices.ts";
 import { premiumBankOf, resolvedLayers } from "./instrument-layers.ts";

@@ -1,6 +1,6 @@
+import { boundedNumber } from "../../../kernel/bounded-number.ts";
+import { sendTarget, validateChannelStacks } from "../../../kernel/setlist/stacks.ts";
 import { dbGain } from "../../../kernel/units.ts";
-import { boundedNumber } from "../../model/bounded-number.ts";
-import { sendTarget, validateChannelStacks } from "../../model/stacks.ts";
 import { type ChannelGraph, release, undoSends } from "./channel-graph.ts";
 import type { PartAccess } from "./engine-parts.ts";
 import { updateSolos } from "./solo.ts";

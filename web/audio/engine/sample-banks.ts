@@ -1,10 +1,10 @@
 // The orchestral banks: read once per engine from the page's own samples folder, decoded by the main
 // context, and shared by every synth node (in shared memory when the page is isolated).
 
+import { boundedNumber } from "../../../kernel/bounded-number.ts";
 import { isKeyedRecord } from "../../../kernel/json-records.ts";
 import { Refusal, refuse } from "../../../kernel/refusal.ts";
-import { boundedNumber } from "../../model/bounded-number.ts";
-import type { SampleRegion } from "../instruments/cores/sample-region.ts";
+import type { SampleRegion } from "../../../kernel/synth/sample-region.ts";
 import type { PartAccess } from "./engine-parts.ts";
 import type { SampleBankManifest, SampleBankRow } from "./sample-bank-manifest.ts";
 

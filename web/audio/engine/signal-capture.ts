@@ -1,8 +1,9 @@
 // Records a stretch of a channel's signal, or of the whole mix, on the render thread for the analysis
 // requests (soundcheck, master optimisation, media blending). Each request has a capture node of its own,
 // pulled by the context through a silent gain, so nothing recorded is heard twice.
+
+import { boundedNumber } from "../../../kernel/bounded-number.ts";
 import { Refusal, refuse } from "../../../kernel/refusal.ts";
-import { boundedNumber } from "../../model/bounded-number.ts";
 import { CAPTURE_PROCESSOR, type CapturedMessage, type CaptureMessage } from "../processors/messages.ts";
 import { disposeAudioNode } from "../strip/dispose-audio-node.ts";
 import type { PartAccess } from "./engine-parts.ts";

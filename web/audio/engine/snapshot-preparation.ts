@@ -4,8 +4,9 @@
 // step of a channel, so a channel whose strip would have to do it is preceded by a task that only stocks
 // the convolver pool, or, when a convolver of the section before will have drained in good time, by a
 // wait for the audio clock.
+
+import { boundedNumber } from "../../../kernel/bounded-number.ts";
 import type { Channel } from "../../../kernel/records.ts";
-import { boundedNumber } from "../../model/bounded-number.ts";
 import type { TimerHandle } from "../platform/audio-platform.ts";
 import { hasFreeConvolver, nextFreeAt, stockConvolver } from "../strip/convolver-pool.ts";
 import { stripResponses } from "../strip/StripNode.ts";

@@ -4,8 +4,8 @@ import { startedEngine, testChannel } from "../testing/fake-engine.ts";
 
 /** Counts every check of the stack and routing rules, wherever the engine makes it. */
 const checks = vi.hoisted(() => ({ count: 0 }));
-vi.mock("../../model/stacks.ts", async (importOriginal) => {
-  const actual = await importOriginal<typeof import("../../model/stacks.ts")>();
+vi.mock("../../../kernel/setlist/stacks.ts", async (importOriginal) => {
+  const actual = await importOriginal<typeof import("../../../kernel/setlist/stacks.ts")>();
   return {
     ...actual,
     validateChannelStacks: (channels: Channel[]) => {

@@ -1,7 +1,7 @@
+import { boundedNumber } from "../../../kernel/bounded-number.ts";
 import { isKeyedRecord } from "../../../kernel/json-records.ts";
 import type { Channel } from "../../../kernel/records.ts";
-import { boundedNumber } from "../../model/bounded-number.ts";
-import { performanceChannelId, validateChannelStacks } from "../../model/stacks.ts";
+import { performanceChannelId, validateChannelStacks } from "../../../kernel/setlist/stacks.ts";
 import { fadeSeconds } from "../instruments/cores/fade-seconds.ts";
 import type { TimerHandle } from "../platform/audio-platform.ts";
 import { frameAt } from "./audio-frames.ts";

@@ -1,4 +1,4 @@
-import { stackParent } from "../../model/stacks.ts";
+import { stackParent } from "../../../kernel/setlist/stacks.ts";
 import type { ChannelGraph } from "./channel-graph.ts";
 import type { PartAccess } from "./engine-parts.ts";
 import { gainSet } from "./gain-set.ts";

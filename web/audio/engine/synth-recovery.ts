@@ -3,7 +3,7 @@
 // up on after three rebuilds in quick succession; its channel falls silent and the others play on.
 
 import { isKeyedRecord } from "../../../kernel/json-records.ts";
-import type { SynthStatsReply } from "../instruments/cores/synth-messages.ts";
+import type { SynthStatsReply } from "../../../kernel/synth/synth-messages.ts";
 import { SYNTH_PROCESSOR } from "../processors/messages.ts";
 import { disposeAudioNode } from "../strip/dispose-audio-node.ts";
 import { type ChannelGraph, sendSynthState } from "./channel-graph.ts";

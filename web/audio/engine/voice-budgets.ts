@@ -1,7 +1,7 @@
 // One budget of synthesis work shared by every instrument in use: each gets an equal share, cut while the
 // audio device falls behind (see synth-health.ts). A node splits its share over its voice families, and its
 // cores steal voices to stay within it, so the budget limits how many voices sound, never how they sound.
-import type { SynthStatsReply } from "../instruments/cores/synth-messages.ts";
+import type { SynthStatsReply } from "../../../kernel/synth/synth-messages.ts";
 import { type ChannelGraph, postToSynth } from "./channel-graph.ts";
 import type { PartAccess } from "./engine-parts.ts";
 

@@ -4,7 +4,7 @@
 
 import { isKeyedRecord } from "../../../kernel/json-records.ts";
 import { refuse } from "../../../kernel/refusal.ts";
-import { type PremiumBank, preparePremiumBank } from "./cores/premium-bank.ts";
+import { type PremiumBank, preparePremiumBank } from "../../../kernel/synth/premium-bank.ts";
 
 /** A decoded recording; an `AudioBuffer` is one. */
 export interface DecodedRecording {

@@ -1,11 +1,11 @@
 import { describe, expect, it } from "vitest";
+import { normalizePatch } from "../../../kernel/synth/patch.ts";
+import type { Patch } from "../../../kernel/synth/patch-record.ts";
+import { SynthCore } from "../../../kernel/synth/SynthCore.ts";
+import type { StockVoice } from "../../../kernel/synth/stock-voice.ts";
 import { premiumCore, premiumLayer, region, sine } from "../testing/premium-fixtures.ts";
 import { testLayer } from "../testing/test-patch.ts";
-import type { Patch } from "./cores/patch-record.ts";
 import { SampleCore } from "./cores/SampleCore.ts";
-import { SynthCore } from "./cores/SynthCore.ts";
-import type { StockVoice } from "./cores/stock-voice.ts";
-import { normalizePatch } from "./patch.ts";
 
 /** A matched patch as the engine sends it: written by hand, then normalised. */
 function matched(block: Record<string, unknown>, fields: Record<string, unknown> = {}): Patch {

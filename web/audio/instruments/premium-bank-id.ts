@@ -3,7 +3,7 @@
 
 import { isKeyedRecord } from "../../../kernel/json-records.ts";
 import { refuse } from "../../../kernel/refusal.ts";
-import { ownField, text } from "./cores/json-record.ts";
+import { ownField, text } from "../../../kernel/synth/json-record.ts";
 
 /** The bank folders under the page's `assets/premium/`. */
 export type PremiumBankId = "piano" | "cp80";

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from "vitest";
+import type { PremiumBank, PremiumRegion } from "../../../kernel/synth/premium-bank.ts";
 import { browserPlatform } from "../platform/browser-platform.ts";
 import probeUrl from "../render/fixtures/premium-bank-probe.processor.ts?worker&url";
-import type { PremiumBank, PremiumRegion } from "./cores/premium-bank.ts";
 import type { PremiumBankProgress, PremiumBankSources } from "./decode-premium-bank.ts";
 import { createPremiumBankLoader, pageBankSources } from "./premium-bank-loader.ts";
 

@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { Refusal } from "../../../kernel/refusal.ts";
-import type { PremiumBank } from "./cores/premium-bank.ts";
-import { factoryPremiumPatch } from "./cores/premium-state.ts";
+import type { PremiumBank } from "../../../kernel/synth/premium-bank.ts";
+import { factoryPremiumPatch } from "../../../kernel/synth/premium-state.ts";
 import type {
   BankResponse,
   DecodedRecording,

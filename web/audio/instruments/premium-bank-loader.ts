@@ -3,9 +3,9 @@
 // starts again from the manifest.
 
 import { Refusal } from "../../../kernel/refusal.ts";
+import type { PremiumBank } from "../../../kernel/synth/premium-bank.ts";
 import type { AudioPlatform } from "../platform/audio-platform.ts";
 import { browserPlatform } from "../platform/browser-platform.ts";
-import type { PremiumBank } from "./cores/premium-bank.ts";
 import {
   decodeBank,
   type PremiumBankProgressListener,

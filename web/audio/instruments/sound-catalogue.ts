@@ -1,10 +1,10 @@
 // The factory sounds, built once when the module loads and shared by every reader: 23 oscillator sounds
 // (four of them replaced by orchestral recordings), then the three premium instruments.
-import { deepFreeze } from "./cores/deep-freeze.ts";
-import type { Patch } from "./cores/patch-record.ts";
-import { PREMIUM_INSTRUMENTS } from "./cores/premium-instruments.ts";
-import { factoryPremiumPatch } from "./cores/premium-state.ts";
-import { normalizePatch } from "./patch.ts";
+import { deepFreeze } from "../../../kernel/synth/deep-freeze.ts";
+import { normalizePatch } from "../../../kernel/synth/patch.ts";
+import type { Patch } from "../../../kernel/synth/patch-record.ts";
+import { PREMIUM_INSTRUMENTS } from "../../../kernel/synth/premium-instruments.ts";
+import { factoryPremiumPatch } from "../../../kernel/synth/premium-state.ts";
 import { SAMPLED_RECORDING_CREDIT } from "./recording-credit.ts";
 
 /** A factory row: id, name, category, style and the parameters it sets over the `Patch` defaults. */

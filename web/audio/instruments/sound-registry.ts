@@ -4,8 +4,8 @@
 
 import { isKeyedRecord } from "../../../kernel/json-records.ts";
 import { refuse } from "../../../kernel/refusal.ts";
-import { text } from "./cores/json-record.ts";
-import type { Patch } from "./cores/patch-record.ts";
+import { text } from "../../../kernel/synth/json-record.ts";
+import type { Patch } from "../../../kernel/synth/patch-record.ts";
 import { factorySoundById } from "./sound-catalogue.ts";
 import { normalizeUserSound, type UserSound } from "./user-sound.ts";
 

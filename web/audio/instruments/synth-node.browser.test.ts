@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
+import { normalizePatch } from "../../../kernel/synth/patch.ts";
 import { makeChannel, makeLayer, settingsDefault } from "../../model/factories.ts";
 import { PlintaAudio } from "../engine/PlintaAudio.ts";
 import { browserPlatform } from "../platform/browser-platform.ts";
@@ -8,7 +9,6 @@ import processorsUrl from "../processors/plinta.processor.ts?worker&url";
 import echoUrl from "../render/fixtures/echo.processor.ts?worker&url";
 import { listen } from "../testing/listen.ts";
 import { BLOCK_FRAMES, renderHost } from "../testing/render-host.ts";
-import { normalizePatch } from "./patch.ts";
 import { factorySoundById } from "./sound-catalogue.ts";
 
 // Loaded into the page by a path the type checker does not follow: the module is render-thread code.

@@ -1,12 +1,13 @@
 // Sounds the user owns. A saved audio region is a media asset played by media channels and is never taken
 // through the patch normaliser; every other user sound is a `Patch` with `user` set.
+
+import { boundedNumber } from "../../../kernel/bounded-number.ts";
 import { clone } from "../../../kernel/ids.ts";
 import { isKeyedRecord } from "../../../kernel/json-records.ts";
 import { refuse } from "../../../kernel/refusal.ts";
-import { boundedNumber } from "../../model/bounded-number.ts";
-import { text } from "./cores/json-record.ts";
-import type { Patch } from "./cores/patch-record.ts";
-import { normalizePatch } from "./patch.ts";
+import { text } from "../../../kernel/synth/json-record.ts";
+import { normalizePatch } from "../../../kernel/synth/patch.ts";
+import type { Patch } from "../../../kernel/synth/patch-record.ts";
 
 /** A saved isolated audio region with its audio asset and loop. */
 export interface AudioRegionSound {

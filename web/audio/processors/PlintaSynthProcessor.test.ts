@@ -1,16 +1,16 @@
 import { describe, expect, it } from "vitest";
-import type { SynthCoreMakers } from "../instruments/cores/PlintaSynth.ts";
-import { PremiumCore } from "../instruments/cores/PremiumCore.ts";
-import { SampleCore } from "../instruments/cores/SampleCore.ts";
-import { SynthCore } from "../instruments/cores/SynthCore.ts";
-import type { SampleRegion } from "../instruments/cores/sample-region.ts";
+import { SynthCore } from "../../../kernel/synth/SynthCore.ts";
+import type { SampleRegion } from "../../../kernel/synth/sample-region.ts";
 import type {
   CoreStats,
   PremiumStats,
   SynthLayer,
   SynthStatsReply,
-} from "../instruments/cores/synth-messages.ts";
-import type { CoreMessage, QueuedMessage } from "../instruments/cores/voice-core.ts";
+} from "../../../kernel/synth/synth-messages.ts";
+import type { CoreMessage, QueuedMessage } from "../../../kernel/synth/voice-core.ts";
+import type { SynthCoreMakers } from "../instruments/cores/PlintaSynth.ts";
+import { PremiumCore } from "../instruments/cores/PremiumCore.ts";
+import { SampleCore } from "../instruments/cores/SampleCore.ts";
 import { BLOCK_FRAMES, type RenderHost, type RenderHostOptions, renderHost } from "../testing/render-host.ts";
 import { testLayer, testPatch } from "../testing/test-patch.ts";
 import { SYNTH_PROCESSOR } from "./messages.ts";

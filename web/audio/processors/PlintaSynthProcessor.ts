@@ -1,7 +1,7 @@
+import { SynthCore } from "../../../kernel/synth/SynthCore.ts";
 import { PlintaSynth, type SynthCoreMakers } from "../instruments/cores/PlintaSynth.ts";
 import { PremiumCore } from "../instruments/cores/PremiumCore.ts";
 import { SampleCore } from "../instruments/cores/SampleCore.ts";
-import { SynthCore } from "../instruments/cores/SynthCore.ts";
 import { silence } from "./silence.ts";
 import { readSynthMessage } from "./synth-port.ts";
 

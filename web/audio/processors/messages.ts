@@ -9,7 +9,7 @@ export type {
   SynthLayer,
   SynthMessage,
   SynthStatsReply,
-} from "../instruments/cores/synth-messages.ts";
+} from "../../../kernel/synth/synth-messages.ts";
 
 /** One instrument channel's voices: no inputs, one stereo output; its messages are `SynthMessage`s. */
 export const SYNTH_PROCESSOR = "orvane-plinta-synth";

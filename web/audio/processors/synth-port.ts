@@ -3,13 +3,13 @@
 // of an unknown type, or one missing what its type needs, is dropped here; an optional field of the wrong
 // type counts as absent, so the cores' defaults apply. Runs while messages are handled, never in `process`.
 
+import { boundedNumber } from "../../../kernel/bounded-number.ts";
 import { isKeyedRecord } from "../../../kernel/json-records.ts";
 import type { LayerMapping } from "../../../kernel/records.ts";
-import { boundedNumber } from "../../model/bounded-number.ts";
-import type { Patch } from "../instruments/cores/patch-record.ts";
-import type { PremiumBank } from "../instruments/cores/premium-bank.ts";
-import type { SampleRegion } from "../instruments/cores/sample-region.ts";
-import type { SynthLayer, SynthMessage, Timing } from "../instruments/cores/synth-messages.ts";
+import type { Patch } from "../../../kernel/synth/patch-record.ts";
+import type { PremiumBank } from "../../../kernel/synth/premium-bank.ts";
+import type { SampleRegion } from "../../../kernel/synth/sample-region.ts";
+import type { SynthLayer, SynthMessage, Timing } from "../../../kernel/synth/synth-messages.ts";
 
 type Fields = Readonly<Record<string, unknown>>;
 

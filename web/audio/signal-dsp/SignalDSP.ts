@@ -2,7 +2,7 @@ import {
   normalizeSignalParams,
   type SignalProcessorParams,
   type SignalProcessorType,
-} from "../../model/signal-schema/signal-params.ts";
+} from "../../../kernel/signal-schema/signal-params.ts";
 import { type KernelTable, SIGNAL_KERNELS } from "./kernels.ts";
 import { finite, safe } from "./pedal-sample.ts";
 import { PedalState, pedalRate, type SignalKernel } from "./pedal-state.ts";

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { SIGNAL_DEFAULTS, type SignalProcessorType } from "../../model/signal-schema/signal-params.ts";
-import { nextNoise, noiseValue } from "../instruments/cores/stock-oscillators.ts";
+import { SIGNAL_DEFAULTS, type SignalProcessorType } from "../../../kernel/signal-schema/signal-params.ts";
+import { nextNoise, noiseValue } from "../../../kernel/synth/stock-oscillators.ts";
 import { SignalDSP } from "./SignalDSP.ts";
 
 const RATE = 48000;

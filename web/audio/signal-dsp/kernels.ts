@@ -1,4 +1,4 @@
-import type { SignalProcessorType } from "../../model/signal-schema/signal-params.ts";
+import type { SignalProcessorType } from "../../../kernel/signal-schema/signal-params.ts";
 import { crusherKernel } from "./kernels/crusher.ts";
 import { deesserKernel } from "./kernels/deesser.ts";
 import { driveKernel } from "./kernels/drive.ts";

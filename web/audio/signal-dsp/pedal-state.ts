@@ -1,5 +1,8 @@
-import { boundedNumber } from "../../model/bounded-number.ts";
-import type { SignalProcessorParams, SignalProcessorType } from "../../model/signal-schema/signal-params.ts";
+import { boundedNumber } from "../../../kernel/bounded-number.ts";
+import type {
+  SignalProcessorParams,
+  SignalProcessorType,
+} from "../../../kernel/signal-schema/signal-params.ts";
 
 /** Number of double-precision memories every pedal has; each kernel lays out its own in them. */
 export const STATE_SIZE = 48;

@@ -1,5 +1,5 @@
+import type { PedalSlot } from "../../../kernel/signal-schema/index.ts";
 import { dbGain } from "../../../kernel/units.ts";
-import type { PedalSlot } from "../../model/signal-schema/index.ts";
 import type { AudioGraph } from "../platform/audio-graph.ts";
 import type { AudioPlatform } from "../platform/audio-platform.ts";
 import {

@@ -1,4 +1,4 @@
-import { normalizeSignalChain, type PedalSlot } from "../../model/signal-schema/index.ts";
+import { normalizeSignalChain, type PedalSlot } from "../../../kernel/signal-schema/index.ts";
 import type { AudioGraph } from "../platform/audio-graph.ts";
 import type { TimerHandle } from "../platform/audio-platform.ts";
 import { disposeAudioNode } from "../strip/dispose-audio-node.ts";

@@ -1,4 +1,4 @@
-import type { PedalParams } from "../../model/signal-schema/index.ts";
+import type { PedalParams } from "../../../kernel/signal-schema/index.ts";
 import {
   cutFilter,
   type NativeProcessing,

@@ -1,7 +1,7 @@
 // What the pedals made of the graph's own nodes (delay, reverb, EQ) share: the ramp rule, their cut
 // filters and the handle the pedal shell holds them by.
 
-import { nativeDefaults, type PedalParams } from "../../model/signal-schema/index.ts";
+import { nativeDefaults, type PedalParams } from "../../../kernel/signal-schema/index.ts";
 import type { AudioGraph } from "../platform/audio-graph.ts";
 import { scheduleParam } from "../strip/ramp-param.ts";
 import type { AddNode } from "../strip/width-module.ts";

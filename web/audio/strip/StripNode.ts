@@ -1,6 +1,6 @@
+import { boundedNumber } from "../../../kernel/bounded-number.ts";
+import type { PedalSlot } from "../../../kernel/signal-schema/index.ts";
 import { dbGain } from "../../../kernel/units.ts";
-import { boundedNumber } from "../../model/bounded-number.ts";
-import type { PedalSlot } from "../../model/signal-schema/index.ts";
 import type { AudioGraph } from "../platform/audio-graph.ts";
 import type { AudioPlatform, TimerHandle } from "../platform/audio-platform.ts";
 import type { DspMessage, MainMixMessage } from "../processors/messages.ts";

@@ -1,5 +1,5 @@
+import { boundedNumber } from "../../../kernel/bounded-number.ts";
 import { isKeyedRecord } from "../../../kernel/json-records.ts";
-import { boundedNumber } from "../../model/bounded-number.ts";
 
 /** Length of each synchronised note value, in beats, in the order the delay's note choice lists them. */
 const NOTE_BEATS = new Map<unknown, number>([

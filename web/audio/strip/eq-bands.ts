@@ -1,5 +1,5 @@
+import { boundedNumber } from "../../../kernel/bounded-number.ts";
 import { isKeyedRecord } from "../../../kernel/json-records.ts";
-import { boundedNumber } from "../../model/bounded-number.ts";
 import { EQ_TYPES, type EqBand, type EqType } from "./channel-plugins.ts";
 
 const MAX_BANDS = 12;

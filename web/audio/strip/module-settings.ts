@@ -2,8 +2,8 @@
 // where it is used, then scheduled from `when`. The only rewiring here is structural (the EQ's chain of
 // enabled bands, the delay's ping-pong feeds); every other change only moves parameters.
 
+import { boundedNumber } from "../../../kernel/bounded-number.ts";
 import { dbGain } from "../../../kernel/units.ts";
-import { boundedNumber } from "../../model/bounded-number.ts";
 import type { AudioGraph } from "../platform/audio-graph.ts";
 import type { ChannelPlugins, EqBand } from "./channel-plugins.ts";
 import { delaySeconds } from "./delay-seconds.ts";

@@ -3,8 +3,8 @@
 // value exactly as the module itself does (the same conversion and clamp), so a setting counts as neutral
 // only when the module's output would equal its input.
 
+import { boundedNumber } from "../../../kernel/bounded-number.ts";
 import { isKeyedRecord } from "../../../kernel/json-records.ts";
-import { boundedNumber } from "../../model/bounded-number.ts";
 import type { ChannelPlugins, EqBand, EqType } from "./channel-plugins.ts";
 import { PLUGIN_DEFAULTS } from "./plugin-defaults.ts";
 import { saturationDrive } from "./saturation-shaper.ts";

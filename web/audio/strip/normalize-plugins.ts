@@ -1,5 +1,5 @@
+import { boundedNumber } from "../../../kernel/bounded-number.ts";
 import { isKeyedRecord } from "../../../kernel/json-records.ts";
-import { boundedNumber } from "../../model/bounded-number.ts";
 import type { ChannelPlugins, PluginEntry, RecordPluginName, ScalarPluginName } from "./channel-plugins.ts";
 import { PLUGIN_DEFAULTS, SCALAR_AMOUNT_RANGE } from "./plugin-defaults.ts";
 import { copyStored } from "./stored-value.ts";

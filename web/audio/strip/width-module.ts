@@ -1,4 +1,4 @@
-import { boundedNumber } from "../../model/bounded-number.ts";
+import { boundedNumber } from "../../../kernel/bounded-number.ts";
 import type { AudioGraph } from "../platform/audio-graph.ts";
 import { rampParam } from "./ramp-param.ts";
 

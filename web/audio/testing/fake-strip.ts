@@ -1,6 +1,6 @@
 // A processing strip on the recording fake graph, for the Node tests of the strip and of its users.
 
-import type { PedalSlot } from "../../model/signal-schema/index.ts";
+import type { PedalSlot } from "../../../kernel/signal-schema/index.ts";
 import type { LiveSignalRack } from "../signal-rack/SignalRack.ts";
 import { StripNode, type StripNodeOptions } from "../strip/StripNode.ts";
 import { FakeAudioGraph, type FakeGraphOptions } from "./fake-graph.ts";

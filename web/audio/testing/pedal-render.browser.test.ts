@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { SIGNAL_DEFAULTS } from "../../model/signal-schema/signal-params.ts";
-import { nextNoise, noiseValue } from "../instruments/cores/stock-oscillators.ts";
+import { SIGNAL_DEFAULTS } from "../../../kernel/signal-schema/signal-params.ts";
+import { nextNoise, noiseValue } from "../../../kernel/synth/stock-oscillators.ts";
 import { SIGNAL_EFFECT_PROCESSOR } from "../processors/messages.ts";
 import pedalsUrl from "../processors/signal.processor.ts?worker&url";
 import { renderOffline } from "./offline-render.ts";

@@ -1,11 +1,11 @@
 // Synthetic premium banks, patches and layers for the premium core's Node tests: bare region lists of short
 // ramps and sines with the region fields, handed to the core's `setBank` as the node would.
 
+import type { Patch } from "../../../kernel/synth/patch-record.ts";
+import type { PremiumInstrumentId } from "../../../kernel/synth/premium-instruments.ts";
+import type { SynthLayer } from "../../../kernel/synth/synth-messages.ts";
 import { PremiumCore } from "../instruments/cores/PremiumCore.ts";
-import type { Patch } from "../instruments/cores/patch-record.ts";
-import type { PremiumInstrumentId } from "../instruments/cores/premium-instruments.ts";
 import type { PremiumVoice } from "../instruments/cores/premium-voice.ts";
-import type { SynthLayer } from "../instruments/cores/synth-messages.ts";
 import { testLayer, testPatch } from "./test-patch.ts";
 
 /** Frame i holds i: a read shows where it read. */

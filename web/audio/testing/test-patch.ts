@@ -1,6 +1,6 @@
 // Sounds and layers for tests of the render-thread cores, which cannot reach the page's normaliser.
-import type { Patch } from "../instruments/cores/patch-record.ts";
-import type { SynthLayer } from "../instruments/cores/synth-messages.ts";
+import type { Patch } from "../../../kernel/synth/patch-record.ts";
+import type { SynthLayer } from "../../../kernel/synth/synth-messages.ts";
 
 /** A complete patch: a plain sine pad without noise, changed by `fields`. */
 export function testPatch(fields: Partial<Patch> = {}): Patch {

@@ -1,9 +1,9 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it, vi } from "vitest";
 import type { Channel, Setlist } from "../../../kernel/records.ts";
+import { createChannelStack } from "../../../kernel/setlist/stacks.ts";
 import { one, textOf } from "../../markup/test-support/parse-markup.ts";
 import { makeChannel, makeSection, makeSong } from "../../model/factories.ts";
-import { createChannelStack } from "../../model/stacks.ts";
 import { type ActionControl, replaceRows } from "../../page/action-table.ts";
 import { FakeBridge } from "../../page/test-support/fake-bridge.ts";
 import type { RecordingEngine } from "../../page/test-support/recording-engine.ts";

@@ -4,9 +4,9 @@
 
 import type { Channel } from "../../../kernel/records.ts";
 import { refuse } from "../../../kernel/refusal.ts";
+import { isChannelStack, performanceChannelId } from "../../../kernel/setlist/stacks.ts";
 import { esc } from "../../markup/esc.ts";
 import { makeChannel, makeLayer } from "../../model/factories.ts";
-import { isChannelStack, performanceChannelId } from "../../model/stacks.ts";
 import type { ActionRow } from "../../page/action-table.ts";
 import type { PageContext } from "../../page/page-context.ts";
 import { controlId, runRow } from "../../page/row-page.ts";

@@ -1,9 +1,9 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from "vitest";
 import type { Channel } from "../../../kernel/records.ts";
+import { createChannelStack, SECTION_CHANNEL_LIMIT, stackChildren } from "../../../kernel/setlist/stacks.ts";
 import { textOf } from "../../markup/test-support/parse-markup.ts";
 import { makeChannel, makeSection, makeSong } from "../../model/factories.ts";
-import { createChannelStack, SECTION_CHANNEL_LIMIT, stackChildren } from "../../model/stacks.ts";
 import { type ActionControl, replaceRows } from "../../page/action-table.ts";
 import type { CatalogEntry } from "../../page/page-state.ts";
 import type { RecordingEngine } from "../../page/test-support/recording-engine.ts";

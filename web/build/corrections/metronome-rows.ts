@@ -4,9 +4,9 @@
 
 import type { MetronomeSettings, Song } from "../../../kernel/records.ts";
 import { refuse } from "../../../kernel/refusal.ts";
+import { isTimeSignature } from "../../../kernel/setlist/time-signature.ts";
 import { esc } from "../../markup/esc.ts";
 import { metronomeDefaults } from "../../model/factories.ts";
-import { isTimeSignature } from "../../model/time-signature.ts";
 import { METRONOME_CHANNEL_ID } from "../../model/utility-channels.ts";
 import type { ActionRow } from "../../page/action-table.ts";
 import type { PageContext } from "../../page/page-context.ts";

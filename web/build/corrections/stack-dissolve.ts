@@ -3,8 +3,8 @@
 // from every section of the song and from the song's templates at once.
 import { clone } from "../../../kernel/ids.ts";
 import type { Section, Song } from "../../../kernel/records.ts";
+import { isChannelStack, removeChannelStack } from "../../../kernel/setlist/stacks.ts";
 import { channelTemplate } from "../../model/song-workflow-migration.ts";
-import { isChannelStack, removeChannelStack } from "../../model/stacks.ts";
 
 /**
  * Removes the Stack from every section of the song that holds it, keeping its children as independent

@@ -2,8 +2,8 @@
 // group, output and pan, the Stack actions that fit the channel, the three MIDI Learn targets, and the
 // save, dissolve, duplicate and remove buttons.
 import type { Channel } from "../../../kernel/records.ts";
+import { isChannelStack, stackParent } from "../../../kernel/setlist/stacks.ts";
 import { esc } from "../../markup/esc.ts";
-import { isChannelStack, stackParent } from "../../model/stacks.ts";
 import type { StackRules } from "./stack-rules.ts";
 
 export const OUTPUT_CHOICES = [

@@ -3,8 +3,6 @@
 
 import type { Channel } from "../../../kernel/records.ts";
 import { refuse } from "../../../kernel/refusal.ts";
-import { esc } from "../../markup/esc.ts";
-import { renameSongChannel } from "../../model/song-edits.ts";
 import {
   addChannelToStack,
   createChannelStack,
@@ -13,7 +11,9 @@ import {
   stackChildren,
   stackParent,
   validateChannelStacks,
-} from "../../model/stacks.ts";
+} from "../../../kernel/setlist/stacks.ts";
+import { esc } from "../../markup/esc.ts";
+import { renameSongChannel } from "../../model/song-edits.ts";
 import type { ActionRow } from "../../page/action-table.ts";
 import { runRow } from "../../page/row-page.ts";
 import { beginAddSound } from "../../sounds/stack-add-sound.ts";

@@ -4,7 +4,7 @@
 
 import type { Channel } from "../../../kernel/records.ts";
 import { refuse } from "../../../kernel/refusal.ts";
-import { type ChannelStack, isChannelStack } from "../../model/stacks.ts";
+import { type ChannelStack, isChannelStack } from "../../../kernel/setlist/stacks.ts";
 import type { ActionControl } from "../../page/action-table.ts";
 import type { PageContext } from "../../page/page-context.ts";
 import { fieldText } from "../../page/row-page.ts";

@@ -2,7 +2,12 @@
 // Stack and keeps the played channel valid, a member's copy staying in its Stack, and Add Sound ending on
 // navigation. Each is a hook on the general row, which may come from any installer.
 import { refuse } from "../../../kernel/refusal.ts";
-import { addChannelToStack, isChannelStack, performanceChannelId, stackParent } from "../../model/stacks.ts";
+import {
+  addChannelToStack,
+  isChannelStack,
+  performanceChannelId,
+  stackParent,
+} from "../../../kernel/setlist/stacks.ts";
 import { type ActionTable, hookRow } from "../../page/action-table.ts";
 import { openStackMenu } from "./stack-menu.ts";
 import { dissolve } from "./stack-rows.ts";

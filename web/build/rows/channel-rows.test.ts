@@ -3,9 +3,9 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { clone } from "../../../kernel/ids.ts";
 import type { Channel, Section } from "../../../kernel/records.ts";
+import { createChannelStack } from "../../../kernel/setlist/stacks.ts";
 import { one, textOf } from "../../markup/test-support/parse-markup.ts";
 import { makeChannel, makeLayer, makeSection, makeSong } from "../../model/factories.ts";
-import { createChannelStack } from "../../model/stacks.ts";
 import { makeUtilityChannel } from "../../model/utility-channels.ts";
 import type { PracticeControls } from "../../page/page-context.ts";
 import { clickControl } from "../../page/test-support/click-control.ts";

@@ -6,9 +6,9 @@
 import { clone, uid } from "../../../kernel/ids.ts";
 import type { Channel, ChannelOutput } from "../../../kernel/records.ts";
 import { refuse } from "../../../kernel/refusal.ts";
+import { isChannelStack, validateChannelStacks } from "../../../kernel/setlist/stacks.ts";
 import { esc } from "../../markup/esc.ts";
 import { addSongChannel, removeSongChannel, renameSongChannel } from "../../model/song-edits.ts";
-import { isChannelStack, validateChannelStacks } from "../../model/stacks.ts";
 import type { ActionControl } from "../../page/action-table.ts";
 import type { ControlsKit } from "../../page/controls/controls-kit.ts";
 import { isChannelPlugin, pluginFields, togglePlugin } from "../../page/controls/plugin-switch.ts";

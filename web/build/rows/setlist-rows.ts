@@ -5,9 +5,9 @@
 import { clone, uid } from "../../../kernel/ids.ts";
 import type { Song, SongTransition } from "../../../kernel/records.ts";
 import { refuse } from "../../../kernel/refusal.ts";
+import { isTimeSignature } from "../../../kernel/setlist/time-signature.ts";
 import { esc } from "../../markup/esc.ts";
 import { keys } from "../../model/notes.ts";
-import { isTimeSignature } from "../../model/time-signature.ts";
 import type { ActionControl } from "../../page/action-table.ts";
 import type { ControlsKit } from "../../page/controls/controls-kit.ts";
 import type { PageContext } from "../../page/page-context.ts";

@@ -2,13 +2,13 @@
 // The detail panels drawn in every variant a fixture can reach: every text and translatable attribute
 // they show must come out in Spanish, or be a key whose Spanish is the same, or be a readout or name.
 import { describe, expect, it } from "vitest";
-import { PREMIUM_INSTRUMENTS } from "../../audio/instruments/cores/premium-instruments.ts";
-import { factoryPremiumPatch } from "../../audio/instruments/cores/premium-state.ts";
+import { createSignalEffect, SIGNAL_EFFECTS } from "../../../kernel/signal-schema/index.ts";
+import { PREMIUM_INSTRUMENTS } from "../../../kernel/synth/premium-instruments.ts";
+import { factoryPremiumPatch } from "../../../kernel/synth/premium-state.ts";
 import { parseMarkup } from "../../markup/test-support/parse-markup.ts";
 import { pluginPanel } from "../../mix/mixer/mixer-plugin-cards.ts";
 import { renderPluginEditor } from "../../mix/plugins/render-plugin-editor.ts";
 import { renderSignalEditor } from "../../mix/signal/render-signal-editor.ts";
-import { createSignalEffect, SIGNAL_EFFECTS } from "../../model/signal-schema/index.ts";
 import { matchSoundPanel } from "../../practice/reconstruction/match-sound-panel.ts";
 import { practicePageState } from "../../practice/test-support/practice-page-state.ts";
 import { type PremiumEditorView, renderPremiumEditor } from "../../sounds/premium-editor/premium-editor.ts";

@@ -1,7 +1,7 @@
 // The names that stay as written on screen in every language: what the user named and what the catalogue
 // names. Built afresh for every localisation, from whatever of the state is present.
 
-import { PREMIUM_INSTRUMENTS } from "../../audio/instruments/cores/premium-instruments.ts";
+import { PREMIUM_INSTRUMENTS } from "../../../kernel/synth/premium-instruments.ts";
 import { hasProgramLabel } from "../../model/channel-naming.ts";
 import type { PageState } from "../../page/page-state.ts";
 

@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from "vitest";
-import type { Patch } from "../../audio/instruments/cores/patch-record.ts";
+import type { Patch } from "../../../kernel/synth/patch-record.ts";
 import type { UserSound } from "../../audio/instruments/user-sound.ts";
 import { makeChannel, makeSection, makeSong } from "../../model/factories.ts";
 import type { ActionControl } from "../../page/action-table.ts";

@@ -2,10 +2,10 @@
 // selected channel, and the texts that describe a channel's kind and source. Pure reads; nothing changes.
 
 import type { Channel } from "../../../kernel/records.ts";
+import { isChannelStack } from "../../../kernel/setlist/stacks.ts";
+import { normalizeSignalChain } from "../../../kernel/signal-schema/signal-chain.ts";
 import { channelNameMarking } from "../../markup/markup-kit.ts";
 import { channels, ui, type ViewState } from "../../markup/state-access.ts";
-import { normalizeSignalChain } from "../../model/signal-schema/signal-chain.ts";
-import { isChannelStack } from "../../model/stacks.ts";
 
 /** The master strip drawn as a channel: its own fields over the pseudo channel's identity. */
 export type MixerChannel = Omit<Partial<Channel>, "id" | "name" | "type"> & {

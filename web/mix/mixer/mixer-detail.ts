@@ -2,11 +2,11 @@
 // sends and its MIDI and soundcheck controls; the master's form has Auto Optimize instead of sends.
 
 import type { Channel, ChannelSend } from "../../../kernel/records.ts";
+import { isChannelStack, sendTarget, stackChildren } from "../../../kernel/setlist/stacks.ts";
 import { channelIconButton } from "../../markup/channel-icons/channel-icon-button.ts";
 import { icon } from "../../markup/icons/line-icons.ts";
 import { button, classes, db, esc, layerSound, pressed, range } from "../../markup/markup-kit.ts";
 import { channels, type ViewState } from "../../markup/state-access.ts";
-import { isChannelStack, sendTarget, stackChildren } from "../../model/stacks.ts";
 import {
   displayName,
   groupChannels,

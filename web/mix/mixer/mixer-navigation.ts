@@ -3,7 +3,7 @@
 
 import { clone } from "../../../kernel/ids.ts";
 import { refuse } from "../../../kernel/refusal.ts";
-import { isChannelStack, performanceChannelId } from "../../model/stacks.ts";
+import { isChannelStack, performanceChannelId } from "../../../kernel/setlist/stacks.ts";
 import { MASTER_ID } from "./mixer-channels.ts";
 import { type MixerPage, mixerChannels, mixerEngine, mixerRecord } from "./mixer-page.ts";
 

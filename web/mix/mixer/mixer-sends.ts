@@ -4,7 +4,7 @@
 import { uid } from "../../../kernel/ids.ts";
 import type { Channel, ChannelSend } from "../../../kernel/records.ts";
 import { refuse } from "../../../kernel/refusal.ts";
-import { isOutputTarget, sendTarget } from "../../model/stacks.ts";
+import { isOutputTarget, sendTarget } from "../../../kernel/setlist/stacks.ts";
 import { numberValue, recordAtKeyStart } from "../../page/value-keys.ts";
 import { MASTER_ID } from "./mixer-channels.ts";
 import { type MixerPage, type MixerRecord, mixerChannels } from "./mixer-page.ts";

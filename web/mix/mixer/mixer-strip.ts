@@ -2,11 +2,11 @@
 // meter and held peak, mute and solo. The master is drawn by the same function with its own controls.
 
 import type { Channel } from "../../../kernel/records.ts";
+import { isChannelStack, stackParent } from "../../../kernel/setlist/stacks.ts";
 import { channelIconButton } from "../../markup/channel-icons/channel-icon-button.ts";
 import { icon } from "../../markup/icons/line-icons.ts";
 import { button, classes, db, dropdown, esc, field, pressed, range } from "../../markup/markup-kit.ts";
 import { channels, type ViewState } from "../../markup/state-access.ts";
-import { isChannelStack, stackParent } from "../../model/stacks.ts";
 import {
   displayName,
   groupChannels,

@@ -1,5 +1,5 @@
+import { boundedNumber } from "../../../kernel/bounded-number.ts";
 import { esc, range } from "../../markup/markup-kit.ts";
-import { boundedNumber } from "../../model/bounded-number.ts";
 import { formatPluginValue } from "./format-plugin-value.ts";
 import type { PluginControl } from "./plugin-tables.ts";
 

@@ -4,7 +4,7 @@
 import { clone } from "../../../kernel/ids.ts";
 import { isKeyedRecord, ownField } from "../../../kernel/json-records.ts";
 import type { Setlist, Settings } from "../../../kernel/records.ts";
-import { normalizeSignalChain } from "../../model/signal-schema/index.ts";
+import { normalizeSignalChain } from "../../../kernel/signal-schema/index.ts";
 
 /** At most this many tones of one setlist are looked at on each render. */
 const MAX_IMPORTED = 256;

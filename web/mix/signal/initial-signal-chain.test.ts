@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { createSignalEffect, type PedalSlot } from "../../model/signal-schema/index.ts";
+import { createSignalEffect, type PedalSlot } from "../../../kernel/signal-schema/index.ts";
 import { initialSignalChain, type SignalChainSource } from "./initial-signal-chain.ts";
 
 /** Each pedal as its type and the parameters the case looks at, numbers free of rounding noise. */

@@ -3,15 +3,15 @@
 
 import { clone } from "../../../kernel/ids.ts";
 import { isKeyedRecord, ownField } from "../../../kernel/json-records.ts";
-import type { ChannelPlugins, PluginEntry, PluginName } from "../../audio/strip/channel-plugins.ts";
-import { eqBands } from "../../audio/strip/eq-bands.ts";
-import { normalizePlugins } from "../../audio/strip/normalize-plugins.ts";
 import {
   createSignalEffect,
   MAX_SIGNAL_EFFECTS,
   type PedalSlot,
   type PedalType,
-} from "../../model/signal-schema/index.ts";
+} from "../../../kernel/signal-schema/index.ts";
+import type { ChannelPlugins, PluginEntry, PluginName } from "../../audio/strip/channel-plugins.ts";
+import { eqBands } from "../../audio/strip/eq-bands.ts";
+import { normalizePlugins } from "../../audio/strip/normalize-plugins.ts";
 import { mixerPluginOrder } from "../mixer/mixer-plugins.ts";
 
 /** What the conversion reads of a channel. */

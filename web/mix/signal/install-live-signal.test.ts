@@ -2,8 +2,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { clone } from "../../../kernel/ids.ts";
 import type { Channel } from "../../../kernel/records.ts";
+import { createSignalEffect, type PedalSlot } from "../../../kernel/signal-schema/index.ts";
 import { makeChannel, makeSection } from "../../model/factories.ts";
-import { createSignalEffect, type PedalSlot } from "../../model/signal-schema/index.ts";
 import type { ActionControl } from "../../page/action-table.ts";
 import type { PageState } from "../../page/page-state.ts";
 import { clickControl } from "../../page/test-support/click-control.ts";

@@ -2,13 +2,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { clone } from "../../../kernel/ids.ts";
 import type { Channel } from "../../../kernel/records.ts";
-import { makeChannel, makeSection } from "../../model/factories.ts";
 import {
   createSignalEffect,
   effectDefinition,
   type PedalSlot,
   SIGNAL_PRESETS,
-} from "../../model/signal-schema/index.ts";
+} from "../../../kernel/signal-schema/index.ts";
+import { makeChannel, makeSection } from "../../model/factories.ts";
 import type { PageState } from "../../page/page-state.ts";
 import { startTestPage } from "../../page/test-support/test-page.ts";
 import {

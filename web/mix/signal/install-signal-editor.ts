@@ -20,7 +20,7 @@ import {
   type SignalTone,
   signalKind,
   signalPreset,
-} from "../../model/signal-schema/index.ts";
+} from "../../../kernel/signal-schema/index.ts";
 import { failureMessage } from "../../page/notices.ts";
 import type { PageContext } from "../../page/page-context.ts";
 import type { PageState } from "../../page/page-state.ts";

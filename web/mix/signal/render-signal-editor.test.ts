@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from "vitest";
+import { createSignalEffect, SIGNAL_EFFECTS, SIGNAL_PRESETS } from "../../../kernel/signal-schema/index.ts";
 import { one, parseMarkup, textOf } from "../../markup/test-support/parse-markup.ts";
-import { createSignalEffect, SIGNAL_EFFECTS, SIGNAL_PRESETS } from "../../model/signal-schema/index.ts";
 import { renderSignalEditor } from "./render-signal-editor.ts";
 import { atlasPosition } from "./signal-art.ts";
 import { boardDials, makerLine } from "./signal-pedal.ts";

@@ -1,8 +1,6 @@
 // The live signal editor: a pedalboard for one live input channel, drawn from its own view record. Pure:
 // every user text and id is escaped.
 
-import { channelGlyph } from "../../markup/channel-icons/channel-glyph.ts";
-import { esc } from "../../markup/esc.ts";
 import {
   type PedalDefinition,
   type PedalSlot,
@@ -11,7 +9,9 @@ import {
   type SignalKind,
   type StartingTone,
   signalKind,
-} from "../../model/signal-schema/index.ts";
+} from "../../../kernel/signal-schema/index.ts";
+import { channelGlyph } from "../../markup/channel-icons/channel-glyph.ts";
+import { esc } from "../../markup/esc.ts";
 import { atlasStyle } from "./signal-art.ts";
 import { signalIcon } from "./signal-icons.ts";
 import { renderControl, renderSlider } from "./signal-knob.ts";

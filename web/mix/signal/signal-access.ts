@@ -3,7 +3,7 @@
 
 import type { Channel } from "../../../kernel/records.ts";
 import { refuse } from "../../../kernel/refusal.ts";
-import type { PedalSlot } from "../../model/signal-schema/index.ts";
+import type { PedalSlot } from "../../../kernel/signal-schema/index.ts";
 import { sectionAudible } from "../../page/live-parameter.ts";
 import type { PageContext } from "../../page/page-context.ts";
 import { initialSignalChain } from "./initial-signal-chain.ts";

@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { clone } from "../../../kernel/ids.ts";
+import { createSignalEffect, type PedalSlot } from "../../../kernel/signal-schema/index.ts";
 import { makeChannel } from "../../model/factories.ts";
-import { createSignalEffect, type PedalSlot } from "../../model/signal-schema/index.ts";
 import type { PageState } from "../../page/page-state.ts";
 import { FakeBridge } from "../../page/test-support/fake-bridge.ts";
 import { startPage } from "../../shell/start-page.ts";

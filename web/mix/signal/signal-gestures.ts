@@ -2,8 +2,8 @@
 // drag and drop. The listeners live on the document for the life of the page and act only on the
 // editor's own elements; handled events have their default prevented but still reach other listeners
 // (Shift with an arrow on a knob also steps the Sequence while it runs).
-import type { PedalControl, PedalSlot } from "../../model/signal-schema/index.ts";
-import { effectDefinition } from "../../model/signal-schema/index.ts";
+import type { PedalControl, PedalSlot } from "../../../kernel/signal-schema/index.ts";
+import { effectDefinition } from "../../../kernel/signal-schema/index.ts";
 import { editorRoot } from "./signal-in-place.ts";
 import { signalRatio, signalValue } from "./signal-values.ts";
 

@@ -1,7 +1,7 @@
 // After a parameter edit the editor is not rendered again (a drag would rebuild the board on every
 // movement); the knobs, readouts and fields of that parameter are brought up to date where they stand.
 
-import type { PedalControl } from "../../model/signal-schema/index.ts";
+import type { PedalControl } from "../../../kernel/signal-schema/index.ts";
 import { quoted } from "../../page/live-parameter.ts";
 import { setText } from "../../page/stable-ui/set-text.ts";
 import { knobDash, knobStyle, paramKey } from "./signal-knob.ts";

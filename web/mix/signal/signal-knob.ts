@@ -1,8 +1,8 @@
 // A pedal control as markup: a knob for a number, a select for choices, a checkbox for a toggle. The
 // knob's needle angle and arc come from its position, so the in-place update and a render agree.
 
+import type { PedalControl } from "../../../kernel/signal-schema/index.ts";
 import { esc } from "../../markup/esc.ts";
-import type { PedalControl } from "../../model/signal-schema/index.ts";
 import { formatSignalValue, signalRatio } from "./signal-values.ts";
 
 /** The knob sweep: 270° from lower left to lower right. */

@@ -1,8 +1,8 @@
 // A pedal as markup: the full form on the board (face, dials, stomp switch, footer strip) and the mini
 // form, the face alone, for library items and the inspector thumbnail.
 
+import type { PedalControl, PedalDefinition, PedalSlot } from "../../../kernel/signal-schema/index.ts";
 import { esc } from "../../markup/esc.ts";
-import type { PedalControl, PedalDefinition, PedalSlot } from "../../model/signal-schema/index.ts";
 import { atlasStyle } from "./signal-art.ts";
 import { signalIcon } from "./signal-icons.ts";
 import { renderControl } from "./signal-knob.ts";

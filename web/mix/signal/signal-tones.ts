@@ -2,7 +2,7 @@
 // checked before the editor offers it.
 
 import { isKeyedRecord, ownField } from "../../../kernel/json-records.ts";
-import type { PedalSlot, SignalKind, SignalTone } from "../../model/signal-schema/index.ts";
+import type { PedalSlot, SignalKind, SignalTone } from "../../../kernel/signal-schema/index.ts";
 
 const KINDS: readonly string[] = ["guitar", "bass", "vocal", "generic"];
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { effectDefinition, type PedalControl } from "../../model/signal-schema/index.ts";
+import { effectDefinition, type PedalControl } from "../../../kernel/signal-schema/index.ts";
 import { formatSignalValue, signalRatio, signalValue } from "./signal-values.ts";
 
 function control(type: string, key: string): PedalControl {

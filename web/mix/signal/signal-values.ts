@@ -1,7 +1,7 @@
 // How a pedal control's value reads on screen and where it sits on a knob. The knob position is the
 // common ground of every edit: a typed value, a drag and a key step all pass through it, so each lands
 // on the control's step grid.
-import type { PedalControl } from "../../model/signal-schema/index.ts";
+import type { PedalControl } from "../../../kernel/signal-schema/index.ts";
 
 /** A control as the screen reads it: every field but the key may be missing. */
 export type ControlLike = Partial<PedalControl> & {

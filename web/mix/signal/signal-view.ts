@@ -7,7 +7,7 @@ import type {
   PedalSlot,
   SignalTone,
   StartingTone,
-} from "../../model/signal-schema/index.ts";
+} from "../../../kernel/signal-schema/index.ts";
 
 export interface SignalInputDevice {
   readonly deviceId?: string;

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import type { MetronomeSettings, Section, Song } from "../../../kernel/records.ts";
-import type { CueSettings } from "../cue-settings.ts";
+import type { CueSettings } from "../../../kernel/setlist/cue-settings.ts";
 import { makeSection, makeSong } from "../factories.ts";
 import { Sequence } from "./Sequence.ts";
 import type {

@@ -4,9 +4,9 @@
 // an exact audio-clock time, so timer jitter within the look-ahead never moves anything.
 
 import type { Section, Song } from "../../../kernel/records.ts";
+import { effectiveCue } from "../../../kernel/setlist/cue-settings.ts";
+import { performanceChannelId } from "../../../kernel/setlist/stacks.ts";
 import { automationValue } from "../automation.ts";
-import { effectiveCue } from "../cue-settings.ts";
-import { performanceChannelId } from "../stacks.ts";
 import { CUE_LOOKAHEAD_SECONDS, type CueEvent, CueQueue, sameTime, type TransitionPlan } from "./CueQueue.ts";
 import { clickAccent as accentOfClick, accentsOn, clickSeconds as secondsPerClick } from "./click-grid.ts";
 import { type CuePlanSettings, planSectionCues } from "./cue-plan.ts";

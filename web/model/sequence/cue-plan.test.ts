@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import type { CueAnnounce, CueCount } from "../cue-settings.ts";
+import type { CueAnnounce, CueCount } from "../../../kernel/setlist/cue-settings.ts";
 import { planSectionCues } from "./cue-plan.ts";
 
 const BEAT = 0.5; // 4/4 at 120 BPM

@@ -1,5 +1,5 @@
 // Where a section's spoken announcement and count fall relative to its entry.
-import type { CueAnnounce, CueCount, CueVoice } from "../cue-settings.ts";
+import type { CueAnnounce, CueCount, CueVoice } from "../../../kernel/setlist/cue-settings.ts";
 
 export type CueKind = "announcement" | "count";
 

@@ -2,7 +2,7 @@
 // document or the host: every effect goes through one of these callbacks, none of which is awaited.
 
 import type { Section, SectionFade, Song, SongTransition } from "../../../kernel/records.ts";
-import type { CueVoice } from "../cue-settings.ts";
+import type { CueVoice } from "../../../kernel/setlist/cue-settings.ts";
 import type { CueKind } from "./cue-plan.ts";
 import type { TransportState } from "./transport-state.ts";
 

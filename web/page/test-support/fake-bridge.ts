@@ -7,8 +7,8 @@ import {
   type RequestMember,
 } from "../../../kernel/bridge-members.ts";
 import type { Setlist } from "../../../kernel/records.ts";
+import { validateForExport } from "../../../kernel/setlist/setlist-export.ts";
 import { type HeldSongs, setlistFromParts } from "../../../kernel/setlist-snapshot.ts";
-import { validateForExport } from "../../model/setlist-export.ts";
 import type { BridgeListener, PlintaBridge } from "../page-bridge.ts";
 
 /** A recovery record as the host writes it: the setlist whole, the interface state and the file. */

@@ -2,7 +2,7 @@
 // context to stand for started audio, moves its clock, and makes single members fail.
 
 import type { Channel, MasterStrip, Settings } from "../../../kernel/records.ts";
-import type { Patch } from "../../audio/instruments/cores/patch-record.ts";
+import type { Patch } from "../../../kernel/synth/patch-record.ts";
 import type {
   AudioMetrics,
   CapturedSamples,

@@ -3,7 +3,7 @@
 
 import type { Section } from "../../../kernel/records.ts";
 import { refuse } from "../../../kernel/refusal.ts";
-import { cueConfigurationBusy, effectiveCue } from "../../model/cue-settings.ts";
+import { cueConfigurationBusy, effectiveCue } from "../../../kernel/setlist/cue-settings.ts";
 import { CUE_CHANNEL_ID, cueChannelNeeded } from "../../model/utility-channels.ts";
 import { type ActionControl, defineRows, hookRow } from "../../page/action-table.ts";
 import type { CueControls, PageContext } from "../../page/page-context.ts";

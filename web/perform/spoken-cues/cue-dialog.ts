@@ -3,8 +3,6 @@
 // the markup is escaped: section names come from setlist files shared between people.
 
 import type { Section, Song } from "../../../kernel/records.ts";
-import { esc } from "../../markup/esc.ts";
-import { dropdown } from "../../markup/markup-kit.ts";
 import {
   ANNOUNCE_VALUES,
   COUNT_VALUES,
@@ -14,7 +12,9 @@ import {
   effectiveCue,
   normalizeCue,
   usesSongCue,
-} from "../../model/cue-settings.ts";
+} from "../../../kernel/setlist/cue-settings.ts";
+import { esc } from "../../markup/esc.ts";
+import { dropdown } from "../../markup/markup-kit.ts";
 import type { PageContext } from "../../page/page-context.ts";
 import { fieldText } from "../../page/row-page.ts";
 

@@ -6,7 +6,7 @@
 import type { CueSpeechRequest } from "../../../kernel/bridge-contract.ts";
 import type { Channel } from "../../../kernel/records.ts";
 import { refuse } from "../../../kernel/refusal.ts";
-import { effectiveCue, playbackCueLocale } from "../../model/cue-settings.ts";
+import { effectiveCue, playbackCueLocale } from "../../../kernel/setlist/cue-settings.ts";
 import type { CueDuration } from "../../model/sequence/sequence-options.ts";
 import {
   CUE_CHANNEL_ID,

@@ -4,8 +4,13 @@
 // without starting.
 
 import type { Song } from "../../../kernel/records.ts";
-import type { CueVoice } from "../../model/cue-settings.ts";
-import { cuePreflightKey, effectiveCue, speechLocale, usesSongCue } from "../../model/cue-settings.ts";
+import type { CueVoice } from "../../../kernel/setlist/cue-settings.ts";
+import {
+  cuePreflightKey,
+  effectiveCue,
+  speechLocale,
+  usesSongCue,
+} from "../../../kernel/setlist/cue-settings.ts";
 import { beatSeconds, beatsPerBar } from "../../model/sequence/song-timing.ts";
 import { cueChannelNeeded } from "../../model/utility-channels.ts";
 import type { ActionControl } from "../../page/action-table.ts";

@@ -1,6 +1,6 @@
 // The instrument families the performer can pick for Match This Sound, in picker order. `auto` lets the
 // measurement suggest one; the picker and the suggested-family line both read their labels here.
-import type { ReconstructionFamily } from "../../audio/instruments/cores/reconstruction-block.ts";
+import type { ReconstructionFamily } from "../../../kernel/synth/reconstruction-block.ts";
 
 export interface FamilyChoice {
   id: "auto" | ReconstructionFamily;

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from "vitest";
+import { SECTION_CHANNEL_LIMIT } from "../../../kernel/setlist/stacks.ts";
 import { makeChannel } from "../../model/factories.ts";
-import { SECTION_CHANNEL_LIMIT } from "../../model/stacks.ts";
 import { SECTION_FULL_FOR_INPUT } from "../session/session-inputs.ts";
 import { INPUT_ADDED, INPUT_CONNECTED, NO_CHOSEN_INPUT, NO_INPUT_DEVICE } from "./live-input-rows.ts";
 import { settingsRowsPage } from "./test-support/settings-rows-page.ts";

@@ -4,8 +4,8 @@
 import { clone } from "../../../kernel/ids.ts";
 import type { Channel, Section, Setlist } from "../../../kernel/records.ts";
 import { refuse } from "../../../kernel/refusal.ts";
+import { SECTION_CHANNEL_LIMIT } from "../../../kernel/setlist/stacks.ts";
 import { makeChannel } from "../../model/factories.ts";
-import { SECTION_CHANNEL_LIMIT } from "../../model/stacks.ts";
 import type { SessionInput } from "./routing-record.ts";
 
 export const SECTION_FULL_FOR_INPUT =

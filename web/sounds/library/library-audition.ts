@@ -4,9 +4,9 @@
 
 import type { Channel, Section } from "../../../kernel/records.ts";
 import { refuse } from "../../../kernel/refusal.ts";
+import { SECTION_CHANNEL_LIMIT } from "../../../kernel/setlist/stacks.ts";
 import type { AudioRegionSound, UserPatch } from "../../audio/instruments/user-sound.ts";
 import { makeChannel } from "../../model/factories.ts";
-import { SECTION_CHANNEL_LIMIT } from "../../model/stacks.ts";
 import type { PageEngine } from "../../page/engine-view.ts";
 import { isAudioRegion, type LibraryContext, requireSound } from "./library-context.ts";
 import { audioReady, regionMedia } from "./region-media.ts";

@@ -1,6 +1,6 @@
 // Updates the open editor to a new patch without rebuilding its markup, so that a drag keeps its pointer
 // capture and focus: only attributes and the data of existing text nodes change.
-import type { PremiumInstrumentDefinition } from "../../audio/instruments/cores/premium-instruments.ts";
+import type { PremiumInstrumentDefinition } from "../../../kernel/synth/premium-instruments.ts";
 import { setText } from "../../page/stable-ui/set-text.ts";
 import { knobNeedleTransform, knobProgressDash, sliderFill } from "./premium-control.ts";
 import {

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it, vi } from "vitest";
-import type { Patch } from "../../audio/instruments/cores/patch-record.ts";
-import { factoryPremiumPatch } from "../../audio/instruments/cores/premium-state.ts";
+import type { Patch } from "../../../kernel/synth/patch-record.ts";
+import { factoryPremiumPatch } from "../../../kernel/synth/premium-state.ts";
 import { makeSong } from "../../model/factories.ts";
 import { createPremiumLayerAccess } from "./layer-access.ts";
 import { addChannel, startPremiumPage } from "./test-support/premium-page.ts";

@@ -5,13 +5,13 @@
 import { clone, uid } from "../../../kernel/ids.ts";
 import type { Channel, Layer, Section } from "../../../kernel/records.ts";
 import { refuse } from "../../../kernel/refusal.ts";
-import type { Patch } from "../../audio/instruments/cores/patch-record.ts";
+import type { Patch } from "../../../kernel/synth/patch-record.ts";
 import {
   factoryPremiumPatch,
   isPremiumPatch,
   normalizePremiumState,
   type PremiumFactoryPatch,
-} from "../../audio/instruments/cores/premium-state.ts";
+} from "../../../kernel/synth/premium-state.ts";
 import type { PageContext } from "../../page/page-context.ts";
 
 /** Which layer is meant; without a section id, the page's selected section. */

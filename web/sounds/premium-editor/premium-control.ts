@@ -1,7 +1,7 @@
 // One control of the premium editor: a horizontal slider for the envelope times and the velocity
 // response, a rotary knob for everything else, each with its label above and its readout below. The
 // `data-premium-*` attributes are how the controller finds the parts it updates during a gesture.
-import type { PremiumParameter } from "../../audio/instruments/cores/premium-instruments.ts";
+import type { PremiumParameter } from "../../../kernel/synth/premium-instruments.ts";
 import { esc } from "../../markup/esc.ts";
 import { formatPremiumValue, premiumRatio, roundHalfUp, stateValue } from "./value-model.ts";
 

@@ -5,9 +5,9 @@
 
 import { clone, uid } from "../../../kernel/ids.ts";
 import { refuse } from "../../../kernel/refusal.ts";
-import type { Patch } from "../../audio/instruments/cores/patch-record.ts";
-import type { PremiumParameter } from "../../audio/instruments/cores/premium-instruments.ts";
-import { normalizePremiumState, premiumInstrument } from "../../audio/instruments/cores/premium-state.ts";
+import type { Patch } from "../../../kernel/synth/patch-record.ts";
+import type { PremiumParameter } from "../../../kernel/synth/premium-instruments.ts";
+import { normalizePremiumState, premiumInstrument } from "../../../kernel/synth/premium-state.ts";
 import { failureMessage } from "../../page/notices.ts";
 import type { PageContext } from "../../page/page-context.ts";
 import { toggleFavorite } from "../../page/sound-catalog.ts";

@@ -4,8 +4,8 @@
 
 import { clone } from "../../../kernel/ids.ts";
 import type { Settings } from "../../../kernel/records.ts";
-import type { Patch } from "../../audio/instruments/cores/patch-record.ts";
-import type { PremiumInstrumentDefinition } from "../../audio/instruments/cores/premium-instruments.ts";
+import type { Patch } from "../../../kernel/synth/patch-record.ts";
+import type { PremiumInstrumentDefinition } from "../../../kernel/synth/premium-instruments.ts";
 import type { ResolvedPremiumTarget } from "./layer-access.ts";
 import type { PremiumEditorView, PremiumSlot } from "./premium-editor.ts";
 import { premiumParameter } from "./value-model.ts";

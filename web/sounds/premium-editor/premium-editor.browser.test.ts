@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from "vitest";
-import { factoryPremiumPatch, premiumInstrument } from "../../audio/instruments/cores/premium-state.ts";
+import { factoryPremiumPatch, premiumInstrument } from "../../../kernel/synth/premium-state.ts";
 import { startFramePage } from "../../page/test-support/frame-page.ts";
 import { renderShell } from "../../shell/render-shell.ts";
 import shellStyles from "../../shell/shell.css?raw";

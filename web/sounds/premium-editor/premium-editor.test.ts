@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from "vitest";
-import { PREMIUM_INSTRUMENTS } from "../../audio/instruments/cores/premium-instruments.ts";
-import { factoryPremiumPatch } from "../../audio/instruments/cores/premium-state.ts";
+import { PREMIUM_INSTRUMENTS } from "../../../kernel/synth/premium-instruments.ts";
+import { factoryPremiumPatch } from "../../../kernel/synth/premium-state.ts";
 import { one, parseMarkup, textOf } from "../../markup/test-support/parse-markup.ts";
 import { control } from "./premium-control.ts";
 import { type PremiumEditorView, renderPremiumEditor } from "./premium-editor.ts";

@@ -2,7 +2,7 @@
 // "EDITED" badge, A/B compare, the four factory voicings, the graphs, the grouped controls, the toolbars
 // and the name panel. A pure function of the instrument, the layer's patch and the controller's view;
 // the controller rebuilds it for presets, undo, compare and naming and updates it in place otherwise.
-import type { PremiumInstrumentDefinition } from "../../audio/instruments/cores/premium-instruments.ts";
+import type { PremiumInstrumentDefinition } from "../../../kernel/synth/premium-instruments.ts";
 import { esc } from "../../markup/esc.ts";
 import { pressed } from "../../markup/markup-kit.ts";
 import { control } from "./premium-control.ts";

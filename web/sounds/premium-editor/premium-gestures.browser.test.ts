@@ -1,7 +1,7 @@
 // The editor's keys and drags in Chromium, on the real page core with the saw in the Piano's layer.
 import { beforeAll, describe, expect, it } from "vitest";
 import { commands, userEvent } from "vitest/browser";
-import { factoryPremiumPatch } from "../../audio/instruments/cores/premium-state.ts";
+import { factoryPremiumPatch } from "../../../kernel/synth/premium-state.ts";
 import "./test-support/pointer-commands.ts";
 import { startPremiumPage } from "./test-support/premium-page.ts";
 

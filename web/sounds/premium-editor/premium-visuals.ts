@@ -1,6 +1,6 @@
 // The editor's row of four panels: the instrument's art, the velocity response (itself a control the
 // performer drags), and the decorative envelope and stereo field graphs.
-import type { PremiumInstrumentDefinition } from "../../audio/instruments/cores/premium-instruments.ts";
+import type { PremiumInstrumentDefinition } from "../../../kernel/synth/premium-instruments.ts";
 import { esc } from "../../markup/esc.ts";
 import { premiumArt } from "./premium-art.ts";
 import { sliderRoleAttributes } from "./premium-control.ts";

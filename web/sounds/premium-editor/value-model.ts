@@ -5,12 +5,12 @@
 
 import { isKeyedRecord, ownField } from "../../../kernel/json-records.ts";
 import { finiteOr } from "../../../kernel/numbers.ts";
-import type { Patch } from "../../audio/instruments/cores/patch-record.ts";
+import type { Patch } from "../../../kernel/synth/patch-record.ts";
 import type {
   PremiumInstrumentDefinition,
   PremiumParameter,
   PremiumPreset,
-} from "../../audio/instruments/cores/premium-instruments.ts";
+} from "../../../kernel/synth/premium-instruments.ts";
 
 /** What the editor reads of a layer's patch. */
 export type PremiumPatchView = Pick<Patch, "premiumPreset" | "premiumState">;

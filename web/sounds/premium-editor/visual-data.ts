@@ -4,7 +4,7 @@
 import type {
   PremiumInstrumentDefinition,
   PremiumParameter,
-} from "../../audio/instruments/cores/premium-instruments.ts";
+} from "../../../kernel/synth/premium-instruments.ts";
 import {
   type PremiumPatchView,
   premiumParameter,

@@ -3,8 +3,8 @@
 
 import type { Section, Setlist, Song } from "../../../kernel/records.ts";
 import { refuse } from "../../../kernel/refusal.ts";
-import { rigChannel } from "../../model/setlist-rig.ts";
-import { SECTION_CHANNEL_LIMIT } from "../../model/stacks.ts";
+import { rigChannel } from "../../../kernel/setlist/setlist-rig.ts";
+import { SECTION_CHANNEL_LIMIT } from "../../../kernel/setlist/stacks.ts";
 import type { ActionControl } from "../../page/action-table.ts";
 
 export const RIG_FULL = "A Rig supports up to 64 channels per section. Remove an unused channel first.";

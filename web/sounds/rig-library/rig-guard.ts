@@ -3,8 +3,8 @@
 
 import type { Section } from "../../../kernel/records.ts";
 import { refuse } from "../../../kernel/refusal.ts";
+import { isChannelStack } from "../../../kernel/setlist/stacks.ts";
 import type { RigPreset } from "../../model/rig-preset.ts";
-import { isChannelStack } from "../../model/stacks.ts";
 import type { PageState } from "../../page/page-state.ts";
 
 export const SEQUENCE_BUSY = "Stop the Sequence before changing the Rig.";

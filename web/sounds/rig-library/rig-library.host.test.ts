@@ -6,10 +6,10 @@ import { RigPresetStore } from "../../../desktop/rig-presets/rig-preset-store.ts
 import { PlintaStore } from "../../../desktop/store/plinta-store.ts";
 import { temporaryFolder } from "../../../desktop/store/test-support/temporary-folder.ts";
 import type { Channel, Section, Setlist, Song } from "../../../kernel/records.ts";
+import { type SetlistRig, setlistRigOf } from "../../../kernel/setlist/setlist-rig.ts";
+import { createChannelStack, isChannelStack } from "../../../kernel/setlist/stacks.ts";
 import { makeChannel, makeSection, makeSetlist, makeSong } from "../../model/factories.ts";
 import type { RigPreset } from "../../model/rig-preset.ts";
-import { type SetlistRig, setlistRigOf } from "../../model/setlist-rig.ts";
-import { createChannelStack, isChannelStack } from "../../model/stacks.ts";
 import type { ActionRow } from "../../page/action-table.ts";
 import { replaceRows } from "../../page/action-table.ts";
 import type { PageContext } from "../../page/page-context.ts";

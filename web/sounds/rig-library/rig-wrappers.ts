@@ -2,9 +2,9 @@
 // channels, the rig removal dialog, the library page leaving whenever the catalogue opens, the engine
 // following a new selection, and the edit scope going back to This Section when a performance starts.
 
+import { rigChannel } from "../../../kernel/setlist/setlist-rig.ts";
+import { isChannelStack } from "../../../kernel/setlist/stacks.ts";
 import { esc } from "../../markup/markup-kit.ts";
-import { rigChannel } from "../../model/setlist-rig.ts";
-import { isChannelStack } from "../../model/stacks.ts";
 import { hookRow, type RowHook } from "../../page/action-table.ts";
 import { button } from "../../page/controls/dialog-markup.ts";
 import type { HookOwner } from "../../page/row-hooks.ts";

@@ -2,9 +2,9 @@
 // in which the levels override each other, and the way back to the inherited settings.
 
 import type { Channel } from "../../../kernel/records.ts";
+import { rigChannel, setlistRigOf } from "../../../kernel/setlist/setlist-rig.ts";
 import { button } from "../../markup/markup-kit.ts";
 import { rigEditScope } from "../../model/rig-controller.ts";
-import { rigChannel, setlistRigOf } from "../../model/setlist-rig.ts";
 import { chooseHtml } from "../../page/controls/dialog-markup.ts";
 import type { PageState } from "../../page/page-state.ts";
 

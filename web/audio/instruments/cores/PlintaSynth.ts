@@ -2,12 +2,18 @@
 // block. It routes the port messages, splits the channel's work budget over the families that have layers,
 // and isolates a failing core so that the others sound on. Plain TypeScript; the worklet wrapper gives it
 // the render thread's frame at every block.
-import type { PatchEngine } from "./patch-record.ts";
-import type { PremiumBank } from "./premium-bank.ts";
-import type { SampleRegion } from "./sample-region.ts";
-import type { CoreStats, PremiumStats, SynthLayer, SynthMessage, SynthStatsReply } from "./synth-messages.ts";
-import type { BankCore, VoiceCore } from "./voice-core.ts";
-import { budgetOf } from "./voice-work.ts";
+import type { PatchEngine } from "../../../../kernel/synth/patch-record.ts";
+import type { PremiumBank } from "../../../../kernel/synth/premium-bank.ts";
+import type { SampleRegion } from "../../../../kernel/synth/sample-region.ts";
+import type {
+  CoreStats,
+  PremiumStats,
+  SynthLayer,
+  SynthMessage,
+  SynthStatsReply,
+} from "../../../../kernel/synth/synth-messages.ts";
+import type { BankCore, VoiceCore } from "../../../../kernel/synth/voice-core.ts";
+import { budgetOf } from "../../../../kernel/synth/voice-work.ts";
 
 /** The core that renders first and overwrites the block. */
 export type StockSlotCore = VoiceCore & { readonly mixing: "replace" };

@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import { preparePremiumBank } from "../../../../kernel/synth/premium-bank.ts";
 import {
   activeVoices,
   fullPianoBank,
@@ -7,7 +8,6 @@ import {
   premiumLayer,
   region,
 } from "../../testing/premium-fixtures.ts";
-import { preparePremiumBank } from "./premium-bank.ts";
 import { type PremiumVoice, ROLE_PEDAL } from "./premium-voice.ts";
 
 const saw = () => premiumLayer("saw", "polished-saw");

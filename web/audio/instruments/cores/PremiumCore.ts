@@ -3,17 +3,24 @@
 // layer configuration, the timed events, note-on with allocation and stealing, the cost budget and every
 // way a note ends; the frame steps of a voice's sound live in their own modules and are reached through the
 // methods at the end. Records are made once in the constructor; a note only resets and fills them.
-import { boundedNumber } from "../../../model/bounded-number.ts";
-import { type DispatchingCore, layerPitch, receiveCoreMessage } from "./core-dispatch.ts";
-import { DEFAULT_SOURCE } from "./note-source.ts";
-import { silenceVoices } from "./note-voice.ts";
-import type { PremiumSlotCore } from "./PlintaSynth.ts";
+import { boundedNumber } from "../../../../kernel/bounded-number.ts";
+import {
+  type DispatchingCore,
+  layerPitch,
+  receiveCoreMessage,
+} from "../../../../kernel/synth/core-dispatch.ts";
+import { DEFAULT_SOURCE } from "../../../../kernel/synth/note-source.ts";
+import { silenceVoices } from "../../../../kernel/synth/note-voice.ts";
 import {
   type PremiumBank,
   type PremiumNoteRegions,
   type PremiumRegion,
   preparePremiumBank,
-} from "./premium-bank.ts";
+} from "../../../../kernel/synth/premium-bank.ts";
+import type { PremiumStats, SynthLayer } from "../../../../kernel/synth/synth-messages.ts";
+import type { CoreMessage, QueuedMessage } from "../../../../kernel/synth/voice-core.ts";
+import { budgetOf } from "../../../../kernel/synth/voice-work.ts";
+import type { PremiumSlotCore } from "./PlintaSynth.ts";
 import { coefficients, onePole, pedalCoefficients, pitchFrequency } from "./premium-coefficients.ts";
 import { configureLayers, type PremiumLayer, SAW } from "./premium-layers.ts";
 import { assignParts, copyRegions, type RegionCopy, settleUnison, startVoice } from "./premium-note.ts";
@@ -36,9 +43,6 @@ import { premiumStats } from "./premium-stats.ts";
 import { enforceVoiceBudget, takeRecord, totalVoiceCost, voiceCost } from "./premium-steal.ts";
 import { stereoVoice } from "./premium-stereo.ts";
 import { newVoice, type PremiumPart, type PremiumVoice } from "./premium-voice.ts";
-import type { PremiumStats, SynthLayer } from "./synth-messages.ts";
-import type { CoreMessage, QueuedMessage } from "./voice-core.ts";
-import { budgetOf } from "./voice-work.ts";
 
 /** The counters of the core; they only grow. */
 export interface PremiumDiagnostics {

@@ -1,8 +1,8 @@
 import { describe, expect, it } from "vitest";
+import type { Patch } from "../../../../kernel/synth/patch-record.ts";
+import type { SampleRegion } from "../../../../kernel/synth/sample-region.ts";
 import { testLayer, testPatch } from "../../testing/test-patch.ts";
-import type { Patch } from "./patch-record.ts";
 import { SampleCore } from "./SampleCore.ts";
-import type { SampleRegion } from "./sample-region.ts";
 import type { SampleVoice } from "./sample-voice.ts";
 
 const RATE = 48000;

@@ -3,25 +3,20 @@
 // power, resampled to pitch and held on a crossfaded sustain loop until release. It lives in a synth node on
 // the render thread and adds into the block after the stock core. Voices and their parts are made once;
 // a note allocates nothing.
-import { boundedNumber } from "../../../model/bounded-number.ts";
-import { dispatchDueMessages, layerPitch, receiveCoreMessage } from "./core-dispatch.ts";
-import { type CoreLayer, coreLayer } from "./core-layer.ts";
-import { activeVoiceCount, coreStats } from "./core-stats.ts";
-import { DEFAULT_SOURCE } from "./note-source.ts";
-import { silenceVoices } from "./note-voice.ts";
-import type { SampleSlotCore } from "./PlintaSynth.ts";
-import type { Patch } from "./patch-record.ts";
-import type { SampleRegion } from "./sample-region.ts";
+import { boundedNumber } from "../../../../kernel/bounded-number.ts";
 import {
-  addSide,
-  type BankRegion,
-  bankRegions,
-  MAX_PARTS,
-  type SampleVoice,
-  sampleVoice,
-} from "./sample-voice.ts";
-import type { CoreStats, SynthLayer } from "./synth-messages.ts";
-import type { CoreMessage, QueuedMessage } from "./voice-core.ts";
+  dispatchDueMessages,
+  layerPitch,
+  receiveCoreMessage,
+} from "../../../../kernel/synth/core-dispatch.ts";
+import { type CoreLayer, coreLayer } from "../../../../kernel/synth/core-layer.ts";
+import { activeVoiceCount, coreStats } from "../../../../kernel/synth/core-stats.ts";
+import { DEFAULT_SOURCE } from "../../../../kernel/synth/note-source.ts";
+import { silenceVoices } from "../../../../kernel/synth/note-voice.ts";
+import type { Patch } from "../../../../kernel/synth/patch-record.ts";
+import type { SampleRegion } from "../../../../kernel/synth/sample-region.ts";
+import type { CoreStats, SynthLayer } from "../../../../kernel/synth/synth-messages.ts";
+import type { CoreMessage, QueuedMessage } from "../../../../kernel/synth/voice-core.ts";
 import {
   noteOffVoices,
   RETRIGGER_SECONDS,
@@ -32,7 +27,7 @@ import {
   retriggerVoices,
   startLayerVoice,
   sustainVoices,
-} from "./voice-release.ts";
+} from "../../../../kernel/synth/voice-release.ts";
 import {
   allocateVoice,
   enforceVoiceWork,
@@ -40,7 +35,16 @@ import {
   trackVoiceOutput,
   type VoiceWorkCore,
   voiceWork,
-} from "./voice-work.ts";
+} from "../../../../kernel/synth/voice-work.ts";
+import type { SampleSlotCore } from "./PlintaSynth.ts";
+import {
+  addSide,
+  type BankRegion,
+  bankRegions,
+  MAX_PARTS,
+  type SampleVoice,
+  sampleVoice,
+} from "./sample-voice.ts";
 
 /** A `sample` layer as the core plays it, with its patch's values read once. */
 interface SampleLayer extends CoreLayer {

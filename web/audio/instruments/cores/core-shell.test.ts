@@ -1,14 +1,14 @@
 // The three cores share their message shell, their note gate and the start and reset of a voice record.
 // Each core used to write these itself; these cases hold them to one behaviour.
 import { describe, expect, it } from "vitest";
+import type { NoteVoice } from "../../../../kernel/synth/note-voice.ts";
+import { SynthCore } from "../../../../kernel/synth/SynthCore.ts";
+import type { SampleRegion } from "../../../../kernel/synth/sample-region.ts";
+import type { CoreMessage, SynthLayer } from "../../../../kernel/synth/synth-messages.ts";
+import type { VoiceCore } from "../../../../kernel/synth/voice-core.ts";
 import { premiumCore, premiumLayer } from "../../testing/premium-fixtures.ts";
 import { testLayer, testPatch } from "../../testing/test-patch.ts";
-import type { NoteVoice } from "./note-voice.ts";
 import { SampleCore } from "./SampleCore.ts";
-import { SynthCore } from "./SynthCore.ts";
-import type { SampleRegion } from "./sample-region.ts";
-import type { CoreMessage, SynthLayer } from "./synth-messages.ts";
-import type { VoiceCore } from "./voice-core.ts";
 
 type ShellCore = VoiceCore<unknown> & { readonly voices: readonly NoteVoice[] };
 

@@ -1,9 +1,9 @@
 // The length of a section switch's crossfade, shared by the snapshot switch on the page and the synth
 // nodes' timed releases; it uses no page or render-thread types.
 
+import { boundedNumber } from "../../../../kernel/bounded-number.ts";
 import { isKeyedRecord } from "../../../../kernel/json-records.ts";
 import { clamp } from "../../../../kernel/numbers.ts";
-import { boundedNumber } from "../../../model/bounded-number.ts";
 
 /** A song's tempo when it has none or an unusable one, BPM. */
 const DEFAULT_TEMPO = 72;

@@ -1,5 +1,9 @@
 import { describe, expect, it } from "vitest";
 import {
+  PREMIUM_INSTRUMENTS,
+  type PremiumInstrumentId,
+} from "../../../../kernel/synth/premium-instruments.ts";
+import {
   fullPianoBank,
   onlyVoice,
   premiumCore,
@@ -7,7 +11,6 @@ import {
   region,
 } from "../../testing/premium-fixtures.ts";
 import { coefficients } from "./premium-coefficients.ts";
-import { PREMIUM_INSTRUMENTS, type PremiumInstrumentId } from "./premium-instruments.ts";
 import type { PremiumVoice } from "./premium-voice.ts";
 
 /** Velocity roots 25.4, 63.5 and 101.6 of 127: the dynamics 0.2, 0.5 and 0.8 (as the bank rounds them). */

@@ -1,5 +1,8 @@
 import { describe, expect, it } from "vitest";
 import type { LayerMapping } from "../../../../kernel/records.ts";
+import { PREMIUM_PARAMETER_IDS } from "../../../../kernel/synth/premium-instruments.ts";
+import { normalizePremiumState } from "../../../../kernel/synth/premium-state.ts";
+import type { SynthLayer } from "../../../../kernel/synth/synth-messages.ts";
 import {
   activeVoices,
   onlyVoice,
@@ -9,10 +12,7 @@ import {
 } from "../../testing/premium-fixtures.ts";
 import { testLayer, testPatch } from "../../testing/test-patch.ts";
 import { PremiumCore } from "./PremiumCore.ts";
-import { PREMIUM_PARAMETER_IDS } from "./premium-instruments.ts";
 import { configureLayers, SLOT } from "./premium-layers.ts";
-import { normalizePremiumState } from "./premium-state.ts";
-import type { SynthLayer } from "./synth-messages.ts";
 
 describe("layer records", () => {
   it("numbers the parameter slots in the fixed order", () => {

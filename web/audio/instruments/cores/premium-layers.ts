@@ -2,18 +2,22 @@
 // node, kept across "layers" messages while its id and instrument stay, with the parameter targets the
 // layer's voices glide to. Records are made when a layer first appears, never per note or per frame.
 
+import { boundedNumber } from "../../../../kernel/bounded-number.ts";
 import type { LayerMapping } from "../../../../kernel/records.ts";
-import { boundedNumber } from "../../../model/bounded-number.ts";
-import { coreLayer } from "./core-layer.ts";
-import type { Patch } from "./patch-record.ts";
+import { coreLayer } from "../../../../kernel/synth/core-layer.ts";
+import type { Patch } from "../../../../kernel/synth/patch-record.ts";
 import {
   PREMIUM_PARAMETER_IDS,
   type PremiumInstrumentId,
   type PremiumParameterId,
   type PremiumState,
-} from "./premium-instruments.ts";
-import { normalizePremiumState, premiumInstrument, premiumVoicingGain } from "./premium-state.ts";
-import type { SynthLayer } from "./synth-messages.ts";
+} from "../../../../kernel/synth/premium-instruments.ts";
+import {
+  normalizePremiumState,
+  premiumInstrument,
+  premiumVoicingGain,
+} from "../../../../kernel/synth/premium-state.ts";
+import type { SynthLayer } from "../../../../kernel/synth/synth-messages.ts";
 
 /** Which of the three instruments a layer plays, as the frame steps test it. */
 export const PIANO = 0;

@@ -1,8 +1,12 @@
 // The start of a premium note: a voice record reset for its new note, and its parts assigned from the
 // bank's tables for the pitch, through copies of the regions' fields made when their bank is set.
 // Render-thread code: a note only resets and fills records made with the core.
-import { startNoteVoice } from "./note-voice.ts";
-import type { PremiumBank, PremiumNoteRegions, PremiumRegion } from "./premium-bank.ts";
+import { startNoteVoice } from "../../../../kernel/synth/note-voice.ts";
+import type {
+  PremiumBank,
+  PremiumNoteRegions,
+  PremiumRegion,
+} from "../../../../kernel/synth/premium-bank.ts";
 import type { PremiumLayer } from "./premium-layers.ts";
 import {
   MAX_PARTS,

@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
+import { type PremiumRegion, preparePremiumBank } from "../../../../kernel/synth/premium-bank.ts";
 import { onlyVoice, premiumCore, premiumLayer, ramp, region } from "../../testing/premium-fixtures.ts";
 import { PremiumCore } from "./PremiumCore.ts";
-import { type PremiumRegion, preparePremiumBank } from "./premium-bank.ts";
 import { assignPart } from "./premium-note.ts";
 import { cubicAt } from "./premium-read.ts";
 import { newVoice, type PremiumPart, ROLE_ATTACK } from "./premium-voice.ts";

@@ -2,7 +2,7 @@
 // a retrigger of its key, the loss of its layer, and the releases of all voices or of one source. Voices are
 // keyed by (source, played note); a release of a source also covers its sub-sources. Render-thread code:
 // the voice loops are index loops, so that a message performed inside a render block allocates nothing.
-import { coversSource } from "./note-source.ts";
+import { coversSource } from "../../../../kernel/synth/note-source.ts";
 import { type CoefficientCore, coefficients, pedalCoefficients } from "./premium-coefficients.ts";
 import type { PremiumLayer } from "./premium-layers.ts";
 import { restartParts } from "./premium-note.ts";

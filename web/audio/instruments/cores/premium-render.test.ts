@@ -1,5 +1,9 @@
 import { describe, expect, it } from "vitest";
 import {
+  PREMIUM_INSTRUMENTS,
+  type PremiumInstrumentId,
+} from "../../../../kernel/synth/premium-instruments.ts";
+import {
   activeVoices,
   onlyVoice,
   premiumCore,
@@ -8,7 +12,6 @@ import {
   sine,
 } from "../../testing/premium-fixtures.ts";
 import type { PremiumCore } from "./PremiumCore.ts";
-import { PREMIUM_INSTRUMENTS, type PremiumInstrumentId } from "./premium-instruments.ts";
 import { SLOT } from "./premium-layers.ts";
 
 const BLOCK = 128;

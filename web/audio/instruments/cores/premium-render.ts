@@ -1,7 +1,7 @@
 // The premium core's block loop: queued messages at their frames, the parameter glide of the layers, each
 // voice's coefficients, envelope, frame, stereo section and steal crossfade, the room, and at the block's
 // end the retirement of voices whose recordings have finished. Render-thread code: nothing here allocates.
-import { dispatchDueMessages } from "./core-dispatch.ts";
+import { dispatchDueMessages } from "../../../../kernel/synth/core-dispatch.ts";
 import type { PremiumCore } from "./PremiumCore.ts";
 import { coefficients } from "./premium-coefficients.ts";
 import { PIANO, type PremiumLayer, SAW } from "./premium-layers.ts";

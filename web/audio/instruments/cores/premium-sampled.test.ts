@@ -1,5 +1,9 @@
 import { describe, expect, it } from "vitest";
 import {
+  PREMIUM_INSTRUMENTS,
+  type PremiumInstrumentId,
+} from "../../../../kernel/synth/premium-instruments.ts";
+import {
   fullPianoBank,
   onlyVoice,
   premiumCore,
@@ -7,7 +11,6 @@ import {
   region,
   sine,
 } from "../../testing/premium-fixtures.ts";
-import { PREMIUM_INSTRUMENTS, type PremiumInstrumentId } from "./premium-instruments.ts";
 import { ROLE_ATTACK, ROLE_PEDAL, ROLE_RELEASE, ROLE_RESONANCE } from "./premium-voice.ts";
 
 const constant = (value: number) => Float32Array.from({ length: 4000 }, () => value);

@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
+import { PREMIUM_INSTRUMENTS } from "../../../../kernel/synth/premium-instruments.ts";
 import { onlyVoice, premiumCore, premiumLayer } from "../../testing/premium-fixtures.ts";
 import type { PremiumCore } from "./PremiumCore.ts";
-import { PREMIUM_INSTRUMENTS } from "./premium-instruments.ts";
 import { SLOT } from "./premium-layers.ts";
 import { unisonNormal } from "./premium-saw.ts";
 import type { PremiumVoice } from "./premium-voice.ts";

@@ -4,9 +4,9 @@
 // nothing here allocates.
 
 import { clamp } from "../../../../kernel/numbers.ts";
+import { polyBlep } from "../../../../kernel/synth/stock-oscillators.ts";
 import { type PremiumLayer, SLOT } from "./premium-layers.ts";
 import { type FrameOutput, type PremiumVoice, UNISON_SLOTS } from "./premium-voice.ts";
-import { polyBlep } from "./stock-oscillators.ts";
 
 const softClip = (x: number) => x / (1 + Math.abs(x));
 

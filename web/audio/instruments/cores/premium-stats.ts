@@ -1,7 +1,8 @@
 // The premium core's record in the node's "synthStats" reply: its counters, which only grow, with its
 // state now. Made only when the node is asked, never in the audio callback.
+
+import type { PremiumStats } from "../../../../kernel/synth/synth-messages.ts";
 import type { PremiumCore } from "./PremiumCore.ts";
-import type { PremiumStats } from "./synth-messages.ts";
 
 export function premiumStats(core: PremiumCore): PremiumStats {
   const diagnostics = core.diagnostics;

@@ -3,9 +3,9 @@
 // Render-thread code: nothing here allocates.
 
 import { finiteOrZero } from "../../../../kernel/numbers.ts";
+import { changeoverFrames } from "../../../../kernel/synth/voice-work.ts";
 import { SAW, SLOT } from "./premium-layers.ts";
 import type { PremiumVoice } from "./premium-voice.ts";
-import { changeoverFrames } from "./voice-work.ts";
 
 /** A block peak below this is silence (−140 dBFS): rank 0 of the steal order. */
 export const COMPLETION_FLOOR = 1e-7;

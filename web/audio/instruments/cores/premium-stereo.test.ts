@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
+import type { PremiumInstrumentId } from "../../../../kernel/synth/premium-instruments.ts";
 import { onlyVoice, premiumCore, premiumLayer, ramp, region } from "../../testing/premium-fixtures.ts";
 import type { PremiumCore } from "./PremiumCore.ts";
-import type { PremiumInstrumentId } from "./premium-instruments.ts";
 import { woodResonator } from "./premium-sampled.ts";
 import { readLine } from "./premium-stereo.ts";
 import { LINE_FRAMES, type PremiumVoice } from "./premium-voice.ts";

@@ -1,7 +1,7 @@
 // The premium core's voice and part records. Every record, with its parts, unison slots, lines and
 // histories, is made once with the core (`newVoice`); a note-on, a steal and a release only reset and fill
 // it. Render-thread code: nothing here allocates after `newVoice`.
-import type { PremiumRegion } from "./premium-bank.ts";
+import type { PremiumRegion } from "../../../../kernel/synth/premium-bank.ts";
 import type { PremiumKind, PremiumLayer } from "./premium-layers.ts";
 
 /** Parts of one voice: up to six attack layers, two string resonances, one pedal and one release. */

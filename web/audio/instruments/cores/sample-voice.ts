@@ -1,9 +1,9 @@
 // The orchestral core's records: a bank's regions as the core plays them, its voice and part records (made
 // once with the core), and the reading of one side of a part through its crossfaded sustain loop.
-import type { Patch } from "./patch-record.ts";
-import type { SampleRegion } from "./sample-region.ts";
-import type { ReleasableVoice } from "./voice-release.ts";
-import { type VoiceHealth, voiceHealth } from "./voice-work.ts";
+import type { Patch } from "../../../../kernel/synth/patch-record.ts";
+import type { SampleRegion } from "../../../../kernel/synth/sample-region.ts";
+import type { ReleasableVoice } from "../../../../kernel/synth/voice-release.ts";
+import { type VoiceHealth, voiceHealth } from "../../../../kernel/synth/voice-work.ts";
 
 /** A region of a stored bank, checked once when its bank arrives. */
 export interface BankRegion {

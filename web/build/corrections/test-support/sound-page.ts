@@ -3,11 +3,11 @@
 // over its member M) and Chorus (Piano).
 
 import type { Channel } from "../../../../kernel/records.ts";
+import { createChannelStack } from "../../../../kernel/setlist/stacks.ts";
 import { sounds } from "../../../audio/instruments/sound-catalogue.ts";
 import { soundById } from "../../../audio/instruments/sound-registry.ts";
 import type { UserSound } from "../../../audio/instruments/user-sound.ts";
 import { makeChannel, makeSection, makeSong } from "../../../model/factories.ts";
-import { createChannelStack } from "../../../model/stacks.ts";
 import type { ActionControl } from "../../../page/action-table.ts";
 import { startTestPage } from "../../../page/test-support/test-page.ts";
 import { installControls } from "../../../shell/install-controls.ts";

@@ -1,4 +1,4 @@
-import { boundedNumber } from "../../../model/bounded-number.ts";
+import { boundedNumber } from "../../../../kernel/bounded-number.ts";
 
 /**
  * The compressor's static output level (dB) for an input level (dB): a quadratic soft knee around the

@@ -1,4 +1,4 @@
-import { boundedNumber } from "../../../model/bounded-number.ts";
+import { boundedNumber } from "../../../../kernel/bounded-number.ts";
 import { compressorCurve } from "./compressor-curve.ts";
 import { GRAPH_COLOURS, type Painter, strokePath } from "./graph-painter.ts";
 import type { GraphTelemetry } from "./graph-telemetry.ts";

@@ -1,4 +1,4 @@
-import { boundedNumber } from "../../../model/bounded-number.ts";
+import { boundedNumber } from "../../../../kernel/bounded-number.ts";
 import { frequencyX } from "./axis-maps.ts";
 import { GRAPH_COLOURS, type Painter, strokeAcross } from "./graph-painter.ts";
 import type { GraphTelemetry } from "./graph-telemetry.ts";

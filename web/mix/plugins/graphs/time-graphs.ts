@@ -1,5 +1,5 @@
+import { boundedNumber } from "../../../../kernel/bounded-number.ts";
 import { delaySeconds } from "../../../audio/strip/delay-seconds.ts";
-import { boundedNumber } from "../../../model/bounded-number.ts";
 import { GRAPH_COLOURS, type Painter, strokePath } from "./graph-painter.ts";
 import type { GraphTelemetry } from "./graph-telemetry.ts";
 

@@ -3,12 +3,12 @@ import type {
   PremiumInstrumentDefinition,
   PremiumParameter,
   PremiumState,
-} from "../../../audio/instruments/cores/premium-instruments.ts";
+} from "../../../../kernel/synth/premium-instruments.ts";
 import {
   factoryPremiumPatch,
   normalizePremiumState,
   premiumInstrument,
-} from "../../../audio/instruments/cores/premium-state.ts";
+} from "../../../../kernel/synth/premium-state.ts";
 import { premiumParameters } from "../value-model.ts";
 
 export function instrument(id: string): PremiumInstrumentDefinition {
