@@ -24,7 +24,7 @@ export function scheduleSwitch(
   entry: EntryRecord,
 ): SwitchHandle {
   const result = wiring.engine()?.applySnapshot(section.channels, { ...entry, sectionName: section.name });
-  return { when: isKeyedRecord(result) && typeof result.when === "number" ? result.when : entry.when };
+  return { when: result?.when ?? entry.when };
 }
 
 /** Performs a section's entry where its switch takes effect; every entry counts, a repeat included. */
