@@ -1,6 +1,12 @@
 // The performance document and the application settings. Records are plain JSON-compatible data; fields a
 // reader does not know pass through every operation unchanged, so the types list only what is read here.
 
+/**
+ * Fields of a stored record that this version does not read but keeps, so that a file written by a newer
+ * version loses nothing when this one saves it. Records that pass such fields through extend this type.
+ */
+export type KeptFields = { [field: string]: unknown };
+
 /** Status bytes a control can be learned from: control change, note on and program change. */
 export type MidiMappingStatus = 0xb0 | 0x90 | 0xc0;
 
