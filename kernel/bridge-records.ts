@@ -3,7 +3,7 @@
 // reads fails the type check. Records the host stores for the page unread (presets, preferences, job
 // results) keep their unknown fields open.
 import type { MediaDescriptor } from "./media-descriptor.ts";
-import type { Setlist } from "./records.ts";
+import type { KeptFields, Setlist } from "./records.ts";
 
 export interface AppVersion {
   name: string;
@@ -71,16 +71,17 @@ export interface Canceled {
   canceled: true;
 }
 
-/** A rig preset as the host's library stores it: its frame checked and its times stamped. */
-export interface StoredRigPreset {
+/**
+ * A rig preset as the host's library stores it: its frame checked and its times stamped, every other field
+ * the page built it with unchanged.
+ */
+export interface StoredRigPreset extends KeptFields {
   schema: 1;
   id: string;
   kind: "stack" | "rig";
   name: string;
   createdAt: string;
   updatedAt: string;
-  /** Every other field the page built it with, unchanged. */
-  [field: string]: unknown;
 }
 
 /** One analysis job as the status lists it. */

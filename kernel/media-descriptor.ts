@@ -1,7 +1,12 @@
-// The record through which the page learns of a media file. It imports nothing, so the page can use it too.
+// The record through which the page learns of a media file.
 
-/** A media file known to the host, playable by the page at `url`. */
-export interface MediaDescriptor {
+import type { KeptFields } from "./records.ts";
+
+/**
+ * A media file known to the host, playable by the page at `url`. Whatever else the producer gave (a
+ * duration, a waveform, the source's path…) passes through.
+ */
+export interface MediaDescriptor extends KeptFields {
   /** For files of the media store, the content hash. */
   id?: string;
   name?: string;
@@ -14,8 +19,6 @@ export interface MediaDescriptor {
   /** The media type by the file's extension. */
   type: string;
   exists: true;
-  /** Whatever else the producer gave (a duration, a waveform, the source's path…) passes through. */
-  [field: string]: unknown;
 }
 
 /** An authorised media path with no file at it. */

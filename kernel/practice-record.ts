@@ -1,8 +1,10 @@
 // The practice workspace as the setlist stores it. The page edits it; the host saves and reopens it
 // as a named analysis.
 
+import type { KeptFields } from "./records.ts";
+
 /** A practice medium as the host describes it: the reference preview, a stem or a rendered region. */
-export interface PracticeMedium {
+export interface PracticeMedium extends KeptFields {
   id?: string;
   name?: string;
   path?: string;
@@ -13,7 +15,6 @@ export interface PracticeMedium {
   source?: string;
   /** A record that wraps its medium under this field is read flattened. */
   media?: PracticeMedium;
-  [field: string]: unknown;
 }
 
 export interface PracticeStem extends PracticeMedium {
@@ -39,13 +40,18 @@ export interface MusicalSettings {
   timeSignature?: string | undefined;
 }
 
-export interface PracticeAnalysis extends MusicalSettings {
+export interface PracticeAnalysis extends MusicalSettings, KeptFields {
   sections?: PracticeSpan[];
-  [field: string]: unknown;
+}
+
+/** The sound being matched against a region of the practice source. */
+export interface PracticeMatch extends KeptFields {
+  sourceId?: string;
+  sourceRegion?: { start?: number; end?: number };
 }
 
 /** The practice workspace, saved inside the setlist; fields that no practice code knows pass through. */
-export interface PracticeState {
+export interface PracticeState extends KeptFields {
   stems: PracticeStem[];
   speed: number;
   mode?: "free" | "reference";
@@ -65,18 +71,13 @@ export interface PracticeState {
   metronome?: boolean;
   /** Rehearsal cues are on. */
   sequenceCues?: boolean;
-  match?: {
-    sourceId?: string;
-    sourceRegion?: { start?: number; end?: number };
-    [field: string]: unknown;
-  } | null;
+  match?: PracticeMatch | null;
   referenceSourceId?: string;
   referencePosition?: number;
   playing?: boolean;
   loading?: boolean;
   referencePlaying?: boolean;
   matchPlaying?: boolean;
-  [field: string]: unknown;
 }
 
 /** Work in progress of the practice workspace, never stored as running. */

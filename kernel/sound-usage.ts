@@ -5,18 +5,18 @@
 // Setlists from files may be malformed, so every list is read defensively and a missing one is empty.
 import { clone } from "./ids.ts";
 import { isKeyedRecord } from "./json-records.ts";
+import type { KeptFields } from "./records.ts";
 
 type Loose = Record<string, unknown>;
 
 /** A sound as these rewrites read it: the removed one or its replacement. */
-export interface SoundRecord {
+export interface SoundRecord extends KeptFields {
   id: string;
   name?: unknown;
   kind?: unknown;
   user?: unknown;
   media?: unknown;
   loop?: unknown;
-  [field: string]: unknown;
 }
 
 export const SAME_TYPE_REFUSAL = "Choose the same sound type for replacement.";

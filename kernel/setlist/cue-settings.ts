@@ -1,10 +1,17 @@
-// Spoken-cue settings: the song-wide record, how a section follows or overrides it, the upgrade of older
-// section fields, the display labels, and the small checks that decide the speech locale and when cue
-// configuration is locked. Everything here reads records as they come from files, so no field is trusted.
-import { isKeyedRecord } from "../json-records.ts";
-import type { CueAnnounce, CueCount, CueSettings, Section, Song, SpokenCue } from "../records.ts";
+// Spoken-cue settings: the defaults, the display labels, and the small checks that decide the speech locale
+// and when cue configuration is locked. The fields as stored are read by ./cue-settings-reader.ts.
+import type { Song } from "../records.ts";
+import { effectiveCue } from "./cue-settings-reader.ts";
 
 export type { CueAnnounce, CueCount, CueSettings, CueVoice, SpokenCue } from "../records.ts";
+export {
+  ANNOUNCE_VALUES,
+  COUNT_VALUES,
+  CUE_VOLUME_MAX_DB,
+  CUE_VOLUME_MIN_DB,
+  spokenCueDefaults,
+} from "./cue-defaults.ts";
+export { effectiveCue, migrateSongCues, normalizeCue, usesSongCue } from "./cue-settings-reader.ts";
 
 /** What the cue checks read of the transport; the `Sequence` satisfies it. */
 export interface CueTransportView {
@@ -19,132 +26,7 @@ export interface CuePreparationFlag {
   readonly sequencePreparing?: unknown;
 }
 
-export const CUE_VOLUME_MIN_DB = -60;
-export const CUE_VOLUME_MAX_DB = 6;
-
-/** A fresh record of the spoken-cue defaults: off, one bar before, counting forward, female voice, −8 dB. */
-export function spokenCueDefaults(): CueSettings {
-  return { enabled: false, announce: "before1", count: "forward", voice: "female", volumeDb: -8 };
-}
-
-type LooseRecord = Readonly<Record<string, unknown>>;
-
-function asRecord(value: unknown): LooseRecord | undefined {
-  return isKeyedRecord(value) ? value : undefined;
-}
-
-function isPresent(value: unknown): boolean {
-  return value !== undefined && value !== null;
-}
-
-export const ANNOUNCE_VALUES: readonly CueAnnounce[] = ["entry", "before1", "before2"];
-export const COUNT_VALUES: readonly CueCount[] = ["none", "full", "forward"];
-
-function oneOf<T extends string>(value: unknown, allowed: readonly T[], fallback: T): T {
-  return allowed.find((candidate) => candidate === value) ?? fallback;
-}
-
-/** A complete record of exactly the five cue fields; unknown values fall back and other fields are dropped. */
-export function normalizeCue(input?: unknown): CueSettings {
-  const cue = asRecord(input) ?? {};
-  const defaults = spokenCueDefaults();
-  const volumeDb = cue.volumeDb;
-  return {
-    enabled: Boolean(cue.enabled),
-    announce: oneOf(cue.announce, ANNOUNCE_VALUES, defaults.announce),
-    // Older files called the full count "backward".
-    count: oneOf(cue.count === "backward" ? "full" : cue.count, COUNT_VALUES, defaults.count),
-    voice: cue.voice === "male" ? "male" : "female",
-    // A numeric text is not a level: only finite numbers are kept.
-    volumeDb:
-      typeof volumeDb === "number" && Number.isFinite(volumeDb)
-        ? Math.min(Math.max(volumeDb, CUE_VOLUME_MIN_DB), CUE_VOLUME_MAX_DB)
-        : defaults.volumeDb,
-  };
-}
-
-function hasOwnCueFields(section: Section): boolean {
-  const spokenCue: unknown = section.spokenCue;
-  return (
-    asRecord(section.spoken) !== undefined ||
-    (typeof spokenCue === "string" && spokenCue !== "") ||
-    Object.hasOwn(section, "cueEnabled")
-  );
-}
-
-/** True when the section follows the song's cue settings rather than its own. */
-export function usesSongCue(section: Section): boolean {
-  const follows: unknown = section.useSongCueSettings;
-  if (isPresent(follows)) return Boolean(follows);
-  // Sections saved before the explicit switch existed follow the song unless they carry any cue field.
-  return !hasOwnCueFields(section);
-}
-
-/** The override's switch: its own `enabled`, else the older `cueEnabled`, else off. */
-function overrideEnabled(section: Section, spoken: LooseRecord): unknown {
-  if (isPresent(spoken.enabled)) return spoken.enabled;
-  const older: unknown = section.cueEnabled;
-  return isPresent(older) ? older : false;
-}
-
-function sectionOverride(section: Section, start: Pick<CueSettings, "announce" | "count">): CueSettings {
-  const spoken = asRecord(section.spoken) ?? {};
-  return normalizeCue({ ...start, ...spoken, enabled: overrideEnabled(section, spoken) });
-}
-
-/**
- * The phrase a section's cue speaks. Each candidate is trimmed before it is judged, so a blank override
- * from an older file falls through to the section name instead of asking the voice for empty speech.
- */
-function cuePhrase(section: Section): string {
-  const candidates: unknown[] = [asRecord(section.spoken)?.phrase, section.spokenCue, section.name];
-  for (const candidate of candidates) {
-    if (typeof candidate !== "string") continue;
-    const trimmed = candidate.trim();
-    if (trimmed !== "") return trimmed;
-  }
-  return "Section";
-}
-
-/** The cue a section speaks: the song's settings or the section's own, with its phrase. */
-export function effectiveCue(song: Song | null | undefined, section: Section): SpokenCue {
-  const songCue = normalizeCue(song?.spokenCueSettings);
-  // A section's own cue starts at the entry without a count, and never has a volume of its own.
-  const own = {
-    ...sectionOverride(section, { announce: "entry", count: "none" }),
-    volumeDb: songCue.volumeDb,
-  };
-  return { ...(usesSongCue(section) ? songCue : own), phrase: cuePhrase(section) };
-}
-
-/** The stored override phrase, untrimmed: the override's own text, else the older field, else empty. */
-function storedPhrase(section: Section): string {
-  const phrase: unknown = asRecord(section.spoken)?.phrase;
-  if (typeof phrase === "string") return phrase;
-  const older: unknown = section.spokenCue;
-  return typeof older === "string" ? older : "";
-}
-
-/**
- * Rewrites a song's cue fields in their current form: normalised song settings, an explicit
- * `useSongCueSettings` on every section and every stored override completed. Running it again changes nothing.
- */
-export function migrateSongCues(song: Song): Song {
-  song.spokenCueSettings = normalizeCue(song.spokenCueSettings);
-  for (const section of song.sections) {
-    const follows = usesSongCue(section);
-    section.useSongCueSettings = follows;
-    if (asRecord(section.spoken) === undefined) continue;
-    // A following section's stored override starts from the song defaults, a custom one from its own.
-    const start = follows
-      ? ({ announce: "before1", count: "forward" } as const)
-      : ({ announce: "entry", count: "none" } as const);
-    section.spoken = { ...sectionOverride(section, start), phrase: storedPhrase(section) };
-  }
-  return song;
-}
-
-export function cueTimingLabel(announce: unknown): string {
+export function cueTimingLabel(announce: string): string {
   switch (announce) {
     case "entry":
       return "On Entry";
@@ -156,7 +38,7 @@ export function cueTimingLabel(announce: unknown): string {
 }
 
 /** The count labels are the same whatever the song's meter. */
-export function cueCountLabel(count: unknown): string {
+export function cueCountLabel(count: string | undefined): string {
   switch (count) {
     case "full":
       return "1 2 3 4";
@@ -177,7 +59,7 @@ export function cueConfigurationBusy(
 }
 
 /** The locale in which the cue voice speaks for an interface language. */
-export function speechLocale(language: unknown): string {
+export function speechLocale(language: string | undefined): string {
   if (language === "es-MX") return "es-MX";
   if (language === "es") return "es-ES";
   return "en-US";
@@ -187,14 +69,14 @@ export function speechLocale(language: unknown): string {
  * The locale in which cue phrases are requested now. During a performance it stays the locale the
  * phrases were prepared in, so a language change cannot make them miss the prepared set.
  */
-export function playbackCueLocale(sequence: CueTransportView, language: unknown): string {
+export function playbackCueLocale(sequence: CueTransportView, language: string | undefined): string {
   const prepared = sequence.preparedCueLocale;
   if (sequence.running && typeof prepared === "string" && prepared !== "") return prepared;
   return speechLocale(language);
 }
 
 /** A text that differs whenever the set of phrases a song's performance needs would differ. */
-export function cuePreflightKey(song: Song, language: unknown, rehearsal = false): string {
+export function cuePreflightKey(song: Song, language: string | undefined, rehearsal = false): string {
   return JSON.stringify([
     song.id,
     song.bpm,

@@ -8,7 +8,7 @@ import { holdsReservedKey, isKeyedRecord, isReservedKey, within } from "../json-
 import type { Channel, Setlist, Song } from "../records.ts";
 import { Refusal, refuse } from "../refusal.ts";
 import { normalizeSignalChain } from "../signal-schema/index.ts";
-import { migrateSongCues } from "./cue-settings.ts";
+import { migrateSongCues } from "./cue-settings-reader.ts";
 import { initializeSetlistRig } from "./rig-build.ts";
 import { isChannelStack, SECTION_CHANNEL_LIMIT, validateChannelStacks } from "./stacks.ts";
 import { isTimeSignature } from "./time-signature.ts";

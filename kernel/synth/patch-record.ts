@@ -2,6 +2,8 @@
 // ../patch.ts), then copied into the synth node's port messages. Kept free of page code so that the
 // render-thread cores can share the one definition.
 
+import type { KeptFields } from "../records.ts";
+
 /** Which core plays a patch and, in the stock core, which voice model. */
 export const PATCH_ENGINES = [
   "pad",
@@ -27,7 +29,7 @@ export type PatchWave = (typeof PATCH_WAVES)[number];
  * the others pass through normalisation as stored, so a reader checks them before use. Fields this list
  * does not name pass through too.
  */
-export interface Patch {
+export interface Patch extends KeptFields {
   id: string;
   name: string;
   engine: PatchEngine;
@@ -93,5 +95,4 @@ export interface Patch {
   libraryHidden?: unknown;
   media?: unknown;
   loop?: unknown;
-  [field: string]: unknown;
 }

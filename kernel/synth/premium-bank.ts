@@ -4,6 +4,7 @@
 
 import { isKeyedRecord } from "../json-records.ts";
 import { clamp } from "../numbers.ts";
+import type { KeptFields } from "../records.ts";
 import { refuse } from "../refusal.ts";
 
 /** What a region is started for: a key press, a key release, string resonance or the sustain pedal. */
@@ -71,8 +72,7 @@ export interface PremiumBankManifest {
  * A region ready to play: every field of its descriptor, and the normalised fields below. Loop points and
  * offsets are frames of the recording at its own rate.
  */
-export interface PremiumRegion {
-  readonly [field: string]: unknown;
+export interface PremiumRegion extends Readonly<KeptFields> {
   /** Channel 0 at the recording's own rate. */
   readonly left: Float32Array;
   /** Channel 1, or the very same array as `left` for a mono recording. */

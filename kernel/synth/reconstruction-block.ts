@@ -3,11 +3,12 @@
 
 import { boundedNumber } from "../bounded-number.ts";
 import { isKeyedRecord } from "../json-records.ts";
+import type { KeptFields } from "../records.ts";
 
 export const RECONSTRUCTION_FAMILIES = ["saxophone", "piano", "guitar", "strings", "synth"] as const;
 export type ReconstructionFamily = (typeof RECONSTRUCTION_FAMILIES)[number];
 
-export interface ReconstructionBlock {
+export interface ReconstructionBlock extends KeptFields {
   /** Block format version; always 1. */
   version: 1;
   /** Body resonance, partial decay, noise colour and saturation of the voice. */
@@ -28,7 +29,6 @@ export interface ReconstructionBlock {
   referenceMidi: number;
   /** Lowest (0 to 126) and highest (1 to 127) note the sound plays; never reordered. */
   pitchRange: [number, number];
-  [field: string]: unknown;
 }
 
 function spectrum(value: unknown, partials: number): number[] {
