@@ -175,7 +175,7 @@ export interface Channel {
   userSoundId?: string;
   userSoundName?: string;
   /** Transient display state, recomputed on every render and never stored in the setlist rig. */
-  override?: unknown;
+  override?: boolean;
   meter?: unknown;
   pluginOrder?: string[];
   pluginEnabled?: Record<string, boolean>;
@@ -264,7 +264,7 @@ export interface Section {
   click?: boolean;
   /** The channel that receives played notes while the section is active. */
   performanceChannelId?: string | null;
-  rigOverrides?: Record<string, unknown>;
+  rigOverrides?: RigOverrides;
   midiCue?: unknown;
   notes?: string;
   color?: string;
@@ -329,7 +329,7 @@ export interface Song {
   media: unknown[];
   metronome?: MetronomeSettings;
   referenceAudioTracks?: ReferenceAudioTrack[];
-  rigOverrides?: Record<string, unknown>;
+  rigOverrides?: RigOverrides;
 }
 
 /** The main-mix strip of a setlist. */
@@ -342,6 +342,22 @@ export interface MasterStrip {
   gainDb?: number;
   /** The channel icon the performer chose for the master. */
   iconId?: string;
+}
+
+/** Field name to new value, nested difference, or the delete marker {"$rigDelete": true}. */
+export type RigPatch = { [field: string]: unknown };
+
+/** Channel id to the difference from the level above; stored on songs and sections as `rigOverrides`. */
+export type RigOverrides = Record<string, RigPatch>;
+
+/** The setlist field `setlistRig`: the channels a whole set shares, defined once. */
+export interface SetlistRig {
+  /** 1; any other value, or no rig at all, means the set has no rig yet. */
+  version: 1;
+  /** The shared channels, each clean, in the order in which sections show them. */
+  channels: Channel[];
+  /** The rig cannot be shown whole within the section channel limit: sections keep the rig channels they hold. */
+  capacityWarning: boolean;
 }
 
 /** The performance document, saved as one setlist file. */
@@ -357,7 +373,7 @@ export interface Setlist {
   songs: Song[];
   media: unknown[];
   master: MasterStrip;
-  setlistRig?: unknown;
+  setlistRig?: SetlistRig;
   sounds?: unknown[];
   practice?: unknown;
   sessionRouting?: unknown;

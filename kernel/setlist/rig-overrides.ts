@@ -2,16 +2,18 @@
 // files, so every key is read as an own field and written as a data field; a patch is never edited in
 // place: a changed patch is a new record put into its table through the write log.
 import { isKeyedRecord, ownField } from "../json-records.ts";
-import type { Section, Setlist, Song } from "../records.ts";
+import type { RigOverrides, Section, Setlist, Song } from "../records.ts";
 import { refuse } from "../refusal.ts";
 import { isDeleteMarker, type RigPatch } from "./rig-patch.ts";
 import type { WriteLog } from "./write-log.ts";
 
-export type OverrideTable = Record<string, unknown>;
+/** A song's or section's `rigOverrides`. */
+export type OverrideTable = RigOverrides;
 
 /** The stored table of a song or section; none when absent, refused when it is not a keyed record. */
 export function storedOverrides(owner: Song | Section): OverrideTable | null {
-  const table: unknown = owner.rigOverrides;
+  const table = owner.rigOverrides;
+  // A set read from a file has had its tables checked; one handed in unchecked is refused here too.
   if (table === undefined || table === null) return null;
   if (!isKeyedRecord(table)) refuse("Invalid Rig property.");
   return table;

@@ -10,10 +10,10 @@ import {
   ownField,
   sameJsonStructure,
 } from "../json-records.ts";
+import type { RigPatch } from "../records.ts";
 import { refuse } from "../refusal.ts";
 
-/** Field name to new value, nested difference, or the delete marker {"$rigDelete": true}. */
-export type RigPatch = { [field: string]: unknown };
+export type { RigPatch } from "../records.ts";
 
 export const RIG_DELETE = "$rigDelete";
 

@@ -250,7 +250,8 @@ describe("materializeRig", () => {
 
   it("does nothing for a set without a version-1 rig", () => {
     const setlist = setlistOf(songOf("One", [[channel("Keys")]]));
-    setlist.setlistRig = { version: 2, channels: [] };
+    // As a file written by another version may hold it.
+    Object.assign(setlist, { setlistRig: { version: 2, channels: [] } });
     const before = structuredClone(setlist);
     materializeRig(setlist);
     expect(setlist).toEqual(before);

@@ -2,10 +2,8 @@
 // core plays. `preparePremiumBank` runs on the page after decoding and on the render thread when a core is
 // handed a bare region list, so it uses nothing but plain data.
 
-import { isKeyedRecord } from "../json-records.ts";
-import { clamp } from "../numbers.ts";
 import type { KeptFields } from "../records.ts";
-import { refuse } from "../refusal.ts";
+import { readPremiumRegion } from "./premium-region-reader.ts";
 
 /** What a region is started for: a key press, a key release, string resonance or the sustain pedal. */
 export type PremiumTrigger = "attack" | "release" | "resonance" | "pedal";
@@ -90,9 +88,13 @@ export interface PremiumRegion extends Readonly<KeptFields> {
   readonly loop: boolean;
   readonly attackOffsetFrames: number;
   readonly trigger: string;
-  readonly loopMode?: unknown;
-  readonly tuneCents?: unknown;
-  readonly pedalDirection?: unknown;
+  /** The region's key range; an absent bound is open. */
+  readonly lowNote?: number | undefined;
+  readonly highNote?: number | undefined;
+  readonly loopMode?: string | undefined;
+  /** Cents, finite. */
+  readonly tuneCents?: number | undefined;
+  readonly pedalDirection?: string | undefined;
 }
 
 /** The regions one MIDI note starts, by trigger kind. Entries are the bank's own `samples` objects. */
@@ -112,71 +114,9 @@ export interface PremiumBank {
   readonly notes: readonly PremiumNoteRegions[];
 }
 
-const NO_DECODED_AUDIO = "Premium bank region has no decoded audio.";
-
-/** The shortest loop, in frames, that still loops; anything shorter would buzz. */
-const SHORTEST_LOOP_FRAMES = 16;
-
-function finite(value: unknown): number | undefined {
-  return typeof value === "number" && Number.isFinite(value) ? value : undefined;
-}
-
-function nonZero(value: unknown): number | undefined {
-  const number = finite(value);
-  return number === 0 ? undefined : number;
-}
-
-/** The first form when it is given at all, else the second. */
-function eitherForm(region: Record<string, unknown>, first: string, second: string): unknown {
-  return region[first] !== undefined ? region[first] : region[second];
-}
-
-function velocityRootOf(region: Record<string, unknown>): number {
-  let root = nonZero(region.velocityRoot);
-  if (root === undefined) {
-    const pair = Array.isArray(region.velocity) ? region.velocity : [];
-    root = ((nonZero(pair[0]) ?? 1) + (nonZero(pair[1]) ?? 127)) / 2;
-  }
-  return clamp(root, 1, 127) / 127;
-}
-
-function normalizeRegion(input: unknown, rate: number): PremiumRegion {
-  if (!isKeyedRecord(input)) return refuse(NO_DECODED_AUDIO);
-  const left = input.left ?? input.data;
-  if (!(left instanceof Float32Array) || left.length === 0) return refuse(NO_DECODED_AUDIO);
-  const right = input.right instanceof Float32Array ? input.right : left;
-  const len = left.length;
-
-  // The read wraps on reaching the loop end but stops at the last frame, so the end stays two frames inside
-  // the data (the interpolation's neighbours too); otherwise a region without loop points would never wrap.
-  const givenEnd = eitherForm(input, "loopEndFrames", "loopEnd");
-  const loopStartFrames = clamp(finite(eitherForm(input, "loopStartFrames", "loopStart")) ?? 0, 0, len - 3);
-  const loopEndFrames = clamp(nonZero(givenEnd) ?? len, loopStartFrames + 1, len - 2);
-  const mode = typeof input.loopMode === "string" ? input.loopMode : undefined;
-  const loop =
-    mode !== "no_loop" &&
-    loopEndFrames - loopStartFrames > SHORTEST_LOOP_FRAMES &&
-    (mode?.includes("loop") === true || finite(givenEnd) !== undefined);
-
-  return Object.freeze({
-    ...input,
-    left,
-    right,
-    velocityRoot: velocityRootOf(input),
-    gain: finite(input.gain) ?? 10 ** ((finite(input.volumeDb) ?? 0) / 20),
-    rootNote: nonZero(input.rootNote) ?? 60,
-    sampleRate: nonZero(input.sampleRate) ?? rate,
-    loopStartFrames,
-    loopEndFrames,
-    loop,
-    attackOffsetFrames: clamp(finite(input.attackOffsetFrames) ?? 0, 0, len - 1),
-    trigger: typeof input.trigger === "string" ? input.trigger : "attack",
-  });
-}
-
 function covers(region: PremiumRegion, note: number): boolean {
-  const low = finite(region.lowNote);
-  const high = finite(region.highNote);
+  const low = region.lowNote;
+  const high = region.highNote;
   return (low === undefined || note >= low) && (high === undefined || note <= high);
 }
 
@@ -212,7 +152,7 @@ function attackLayers(candidates: readonly PremiumRegion[], note: number): Premi
  * `right`). `rate` is only the sample rate of a region that names none.
  */
 export function preparePremiumBank(regions: readonly unknown[], rate = 48_000): PremiumBank {
-  const samples = Object.freeze(regions.map((region) => normalizeRegion(region, rate)));
+  const samples = Object.freeze(regions.map((region) => readPremiumRegion(region, rate)));
   const ofKind = new Map(
     PREMIUM_TRIGGERS.map((kind) => [kind, samples.filter((region) => region.trigger === kind)]),
   );

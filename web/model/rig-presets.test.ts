@@ -41,7 +41,7 @@ function stackSection(): Channel[] {
     sends: [{ id: "send-r", targetId: "R", levelDb: -12, enabled: true }],
     layers: [{ ...makeLayer("user-keys"), id: "layer-1" }],
     signalChain: [{ id: "pedal-1", type: "compressor", enabled: true, params: {} }],
-    override: { volumeDb: true },
+    override: true,
     meter: 0.5,
   });
   const second = channel("Child 2", "instrument", {
