@@ -29,7 +29,7 @@ export {
   MAX_SIGNAL_EFFECTS,
   normalizeEffectParams,
   normalizeSignalChain,
-} from "./signal-chain.ts";
+} from "./signal-chain-check.ts";
 export { type SignalKindSource, signalKind } from "./signal-kind.ts";
 export type { SignalParamValue } from "./signal-params.ts";
 export {

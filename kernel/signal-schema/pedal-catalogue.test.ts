@@ -2,13 +2,9 @@ import { describe, expect, it } from "vitest";
 import { effectDefinition, SIGNAL_EFFECTS } from "./pedal-catalogue.ts";
 import type { PedalControl } from "./pedal-controls.ts";
 import { pedalDefaults } from "./pedal-defaults.ts";
-import { normalizeEffectParams } from "./signal-chain.ts";
-import {
-  isSignalProcessorType,
-  normalizeSignalParams,
-  SIGNAL_DEFAULTS,
-  type SignalParamValue,
-} from "./signal-params.ts";
+import { normalizeEffectParams } from "./signal-chain-check.ts";
+import { isSignalProcessorType, SIGNAL_DEFAULTS, type SignalParamValue } from "./signal-params.ts";
+import { normalizeSignalParams } from "./signal-params-reader.ts";
 
 describe("SIGNAL_EFFECTS", () => {
   it("lists the nineteen pedals in library order, grouped by category in first-appearance order", () => {

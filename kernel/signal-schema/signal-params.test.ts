@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { normalizeSignalParams, RANGES, SIGNAL_DEFAULTS, type SignalProcessorType } from "./signal-params.ts";
+import { RANGES, SIGNAL_DEFAULTS, type SignalProcessorType } from "./signal-params.ts";
+import { normalizeSignalParams } from "./signal-params-reader.ts";
 
 const TYPES = Object.keys(SIGNAL_DEFAULTS) as SignalProcessorType[];
 

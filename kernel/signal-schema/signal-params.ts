@@ -1,8 +1,6 @@
 // The parameter tables of the render-thread pedals. This module touches no render-thread global, so the
-// page's pedal schema and the pedal processor import the very same defaults and clamps.
-
-import { boundedNumber } from "../bounded-number.ts";
-import { isKeyedRecord } from "../json-records.ts";
+// page's pedal schema and the pedal processor import the very same defaults and clamps; the params a
+// processor is handed are read against them by ./signal-params-reader.ts.
 
 /** A pedal parameter as stored and as sent to the render thread. */
 export type SignalParamValue = number | boolean | string;
@@ -134,41 +132,13 @@ export const RANGES: Readonly<Record<string, ParamRange>> = deepFreeze({
 });
 
 /** The texts each select parameter accepts; anything else plays the type's default. */
-const CHOICES: Readonly<Record<string, readonly string[]>> = {
+export const CHOICES: Readonly<Record<string, readonly string[]>> = {
   model: ["clean", "tube", "british"],
   mode: ["lowpass", "highpass", "bandpass"],
 };
 
 export function isSignalProcessorType(type: string): type is SignalProcessorType {
   return Object.hasOwn(SIGNAL_DEFAULTS, type);
-}
-
-/**
- * The processor-side params of a pedal: every kernel key of the type in table order, each repaired to a
- * playable value, plus `enabled`. Keys the kernel does not read (the shell's `inputTrimDb` and `outputDb`
- * among them) are dropped. Values are read by own keys only, since they may come from a file.
- * @throws RangeError "Unknown live signal effect: <type>" for a type without a processor.
- */
-export function normalizeSignalParams(type: string, params?: unknown): SignalProcessorParams {
-  if (!isSignalProcessorType(type)) throw new RangeError(`Unknown live signal effect: ${type}`);
-  const given = isKeyedRecord(params) ? params : {};
-  const read = (key: string): unknown => (Object.hasOwn(given, key) ? given[key] : undefined);
-  const result = {} as SignalProcessorParams;
-  for (const [key, fallback] of Object.entries(SIGNAL_DEFAULTS[type])) {
-    result[key] = normalizeValue(key, read(key), fallback);
-  }
-  result.enabled = read("enabled") !== false;
-  return result;
-}
-
-function normalizeValue(key: string, value: unknown, fallback: SignalParamValue): SignalParamValue {
-  if (typeof fallback === "boolean") return value === undefined ? fallback : value === true;
-  if (typeof fallback === "string") {
-    const choices = CHOICES[key] ?? [];
-    return typeof value === "string" && choices.includes(value) ? value : fallback;
-  }
-  const [min, max] = RANGES[key] ?? [-Infinity, Infinity];
-  return boundedNumber(value, fallback, min, max);
 }
 
 function deepFreeze<T>(value: T): T {

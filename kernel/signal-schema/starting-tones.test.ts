@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { Refusal } from "../refusal.ts";
 import { pedalDefaults } from "./pedal-defaults.ts";
-import { normalizeSignalChain } from "./signal-chain.ts";
+import { normalizeSignalChain } from "./signal-chain-check.ts";
 import { SIGNAL_PRESETS, signalPreset } from "./starting-tones.ts";
 
 describe("SIGNAL_PRESETS", () => {

@@ -3,7 +3,7 @@
 
 import { refuse } from "../refusal.ts";
 import type { PedalSlot, PedalType, SignalKind } from "./records.ts";
-import { createSignalEffect } from "./signal-chain.ts";
+import { createSignalEffect } from "./signal-chain-check.ts";
 import type { SignalParamValue } from "./signal-params.ts";
 
 export interface StartingToneRow {

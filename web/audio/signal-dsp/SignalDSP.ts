@@ -1,8 +1,8 @@
-import {
-  normalizeSignalParams,
-  type SignalProcessorParams,
-  type SignalProcessorType,
+import type {
+  SignalProcessorParams,
+  SignalProcessorType,
 } from "../../../kernel/signal-schema/signal-params.ts";
+import { normalizeSignalParams } from "../../../kernel/signal-schema/signal-params-reader.ts";
 import { type KernelTable, SIGNAL_KERNELS } from "./kernels.ts";
 import { finite, safe } from "./pedal-sample.ts";
 import { PedalState, pedalRate, type SignalKernel } from "./pedal-state.ts";

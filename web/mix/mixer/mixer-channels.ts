@@ -3,7 +3,7 @@
 
 import type { Channel } from "../../../kernel/records.ts";
 import { isChannelStack } from "../../../kernel/setlist/stacks.ts";
-import { normalizeSignalChain } from "../../../kernel/signal-schema/signal-chain.ts";
+import { normalizeSignalChain } from "../../../kernel/signal-schema/signal-chain-check.ts";
 import { channelNameMarking } from "../../markup/markup-kit.ts";
 import { channels, ui, type ViewState } from "../../markup/state-access.ts";
 

@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { Refusal } from "../refusal.ts";
 import { pedalDefaults } from "./pedal-defaults.ts";
-import { createSignalEffect, normalizeEffectParams, normalizeSignalChain } from "./signal-chain.ts";
+import { createSignalEffect, normalizeEffectParams, normalizeSignalChain } from "./signal-chain-check.ts";
 
 const LIMIT = "A signal chain can contain up to 12 pedals.";
 const IDENTITIES = "Signal pedal identities must be unique.";
