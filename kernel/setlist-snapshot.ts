@@ -1,9 +1,7 @@
 // A setlist written as JSON texts: its own fields with the songs left out, and one text per song. Texts
 // never change once written, so two snapshots of a set share the texts of every song that stayed as it
 // was, and holding one costs only the songs that changed since the one before it.
-import { isKeyedRecord } from "./json-records.ts";
 import type { Setlist } from "./records.ts";
-import { refuse } from "./refusal.ts";
 
 export interface SetlistSnapshot {
   /** The setlist's JSON text with `songs` as an empty list, in its own place among the fields. */
@@ -79,31 +77,3 @@ export interface HeldSongs {
 
 /** The host's answer to parts that refer to a record it no longer holds; the page then sends them whole. */
 export const CHANGED_MEANWHILE = "The recovery record changed meanwhile; it is written again in full.";
-
-/**
- * The setlist that parts stand for, its references resolved against the songs held, with the song texts
- * it was made of. Refuses parts of another shape, text that is not JSON, and references to a record
- * other than the one held.
- */
-export function setlistFromParts(value: unknown, held: HeldSongs): { setlist: unknown; texts: string[] } {
-  const parts = isKeyedRecord(value) ? (value as Partial<SetlistParts>) : {};
-  if (typeof parts.head !== "string" || !Array.isArray(parts.songs)) refuse("Invalid recovery data.");
-  const refers = parts.songs.some((item) => typeof item === "number");
-  if (refers && (parts.base === null || parts.base !== held.revision)) refuse(CHANGED_MEANWHILE);
-  const texts: string[] = [];
-  for (const item of parts.songs) {
-    const text: unknown = typeof item === "number" ? held.texts[item] : item;
-    if (typeof text !== "string") refuse(CHANGED_MEANWHILE);
-    texts.push(text);
-  }
-  try {
-    const setlist: unknown = JSON.parse(parts.head);
-    if (isKeyedRecord(setlist)) {
-      setlist.songs = texts.map((text) => JSON.parse(text));
-      return { setlist, texts };
-    }
-  } catch {
-    // Text that is not JSON is refused below, like a head that is not a record.
-  }
-  refuse("Invalid recovery data.");
-}

@@ -8,7 +8,8 @@ import { isKeyedRecord } from "../../kernel/json-records.ts";
 import type { Setlist } from "../../kernel/records.ts";
 import { refuse } from "../../kernel/refusal.ts";
 import { validateForExport } from "../../kernel/setlist/setlist-export.ts";
-import { type HeldSongs, setlistFromParts } from "../../kernel/setlist-snapshot.ts";
+import { setlistFromParts } from "../../kernel/setlist-parts-reader.ts";
+import type { HeldSongs } from "../../kernel/setlist-snapshot.ts";
 import { setPath } from "../paths.ts";
 import {
   removeLeftoversBeside,

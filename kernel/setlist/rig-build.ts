@@ -1,20 +1,23 @@
 // The first build of a set's rig: every shared channel enters the rig once, and overrides are derived so
 // that each section keeps exactly the settings it had.
-import type { Channel, Setlist, Song } from "../records.ts";
-import { commitMaterialization, planMaterialization, type SongOverrides } from "./rig-materialization.ts";
+import type { Channel, ChannelTemplate, Setlist, Song } from "../records.ts";
+import {
+  commitMaterialization,
+  listOf,
+  planMaterialization,
+  type SongOverrides,
+} from "./rig-materialization.ts";
 import { inRigOrder, type RigIndex, rigIndex } from "./rig-order.ts";
 import { applyRigPatch, type RigPatch, rigPatch } from "./rig-patch.ts";
 import { cleanChannel, rigChannel, type SetlistRig, setlistRigOf } from "./setlist-rig.ts";
 import { SECTION_CHANNEL_LIMIT } from "./stacks.ts";
 
-function listOf(value: unknown): unknown[] {
-  return Array.isArray(value) ? value : [];
-}
+type StoredChannel = Channel | ChannelTemplate;
 
 /** Every rig channel of the set once, first occurrence first: song templates, then section snapshots. */
 function collectRigChannels(songs: readonly Song[]): Channel[] {
   const collected = new Map<string, Channel>();
-  const take = (channel: unknown) => {
+  const take = (channel: StoredChannel) => {
     if (rigChannel(channel) && !collected.has(channel.id)) collected.set(channel.id, cleanChannel(channel));
   };
   for (const song of songs) {
@@ -25,7 +28,7 @@ function collectRigChannels(songs: readonly Song[]): Channel[] {
 }
 
 /** Rig channels by id, first occurrence winning. */
-function rigChannelsById(channels: unknown): Map<string, Channel> {
+function rigChannelsById(channels: readonly StoredChannel[] | undefined): Map<string, Channel> {
   const byId = new Map<string, Channel>();
   for (const channel of listOf(channels)) {
     if (rigChannel(channel) && !byId.has(channel.id)) byId.set(channel.id, channel);

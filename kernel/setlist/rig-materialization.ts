@@ -35,7 +35,8 @@ export interface MaterializationPlan {
   songs: SongDraft[];
 }
 
-function listOf<T>(value: readonly T[] | undefined): readonly T[] {
+/** A song's templates may be absent in older files, and a list is read as empty where there is none. */
+export function listOf<T>(value: readonly T[] | undefined): readonly T[] {
   return Array.isArray(value) ? value : [];
 }
 

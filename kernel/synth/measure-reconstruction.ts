@@ -8,11 +8,12 @@ import type { MatchComparison } from "../match-comparison.ts";
 import { normalizePatch } from "./patch.ts";
 import type { ReconstructionBlock } from "./reconstruction-block.ts";
 import { SynthCore } from "./SynthCore.ts";
+import type { SynthLayer } from "./synth-messages.ts";
 
 /** What the measurement drives; the stock core by default. */
 export interface MeasuringCore {
-  configure(layers: unknown): void;
-  noteOn(note: unknown, velocity?: unknown, source?: unknown): void;
+  configure(layers: readonly SynthLayer[]): void;
+  noteOn(note: number, velocity: number, source: string): void;
   render(left: Float32Array, right: Float32Array): void;
 }
 

@@ -8,7 +8,8 @@ import {
 } from "../../../kernel/bridge-members.ts";
 import type { Setlist } from "../../../kernel/records.ts";
 import { validateForExport } from "../../../kernel/setlist/setlist-export.ts";
-import { type HeldSongs, setlistFromParts } from "../../../kernel/setlist-snapshot.ts";
+import { setlistFromParts } from "../../../kernel/setlist-parts-reader.ts";
+import type { HeldSongs } from "../../../kernel/setlist-snapshot.ts";
 import type { BridgeListener, PlintaBridge } from "../page-bridge.ts";
 
 /** A recovery record as the host writes it: the setlist whole, the interface state and the file. */
