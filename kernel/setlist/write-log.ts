@@ -20,7 +20,7 @@ export class WriteLog {
     if (!this.snapshots.has(fields)) this.snapshots.set(fields, Object.entries(fields));
   }
 
-  set(record: object, key: string, value: unknown): void {
+  set<T extends object, K extends keyof T & string>(record: T, key: K, value: T[K]): void {
     this.touch(record);
     defineField(record, key, value);
   }
