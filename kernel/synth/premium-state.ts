@@ -81,7 +81,7 @@ export type PremiumFactoryPatch = Pick<
  * The factory sound of an instrument in one of its voicings (the first when the preset id names none of
  * them). Every call returns a fresh record that shares nothing with the table.
  */
-export function factoryPremiumPatch(instrumentId: unknown, presetId?: unknown): PremiumFactoryPatch {
+export function factoryPremiumPatch(instrumentId: string, presetId?: string): PremiumFactoryPatch {
   const instrument = requireInstrument(instrumentId);
   const preset = presetOf(instrument, presetId) ?? (instrument.presets[0] as PremiumPreset);
   return {
