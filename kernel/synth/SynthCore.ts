@@ -8,11 +8,8 @@ import { activeVoiceCount, coreStats } from "./core-stats.ts";
 import { DEFAULT_SOURCE } from "./note-source.ts";
 import { silenceVoices } from "./note-voice.ts";
 import type { Patch } from "./patch-record.ts";
-import {
-  normalizeReconstruction,
-  type ReconstructionBlock,
-  reconstructionAcceptsPitch,
-} from "./reconstruction-block.ts";
+import { type ReconstructionBlock, reconstructionAcceptsPitch } from "./reconstruction-block.ts";
+import { normalizeReconstruction } from "./reconstruction-block-reader.ts";
 import { applyControl, type ControlsTable, controlsOf } from "./reconstruction-controls.ts";
 import { prepareReconstruction, reconstructionSample } from "./reconstruction-voice.ts";
 import { NOISE_SEED, nextNoise, noiseValue, wrapPhase } from "./stock-oscillators.ts";

@@ -7,7 +7,7 @@ import { isKeyedRecord } from "../json-records.ts";
 import { text } from "./json-record.ts";
 import { PATCH_ENGINES, PATCH_WAVES, type Patch, type PatchEngine, type PatchWave } from "./patch-record.ts";
 import { isPremiumPatch, normalizePremiumState } from "./premium-state.ts";
-import { normalizeReconstruction } from "./reconstruction-block.ts";
+import { normalizeReconstruction } from "./reconstruction-block-reader.ts";
 
 type NumericField =
   | "attack"

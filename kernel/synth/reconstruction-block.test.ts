@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { normalizeReconstruction, reconstructionAcceptsPitch } from "./reconstruction-block.ts";
+import { reconstructionAcceptsPitch } from "./reconstruction-block.ts";
+import { normalizeReconstruction } from "./reconstruction-block-reader.ts";
 
 describe("normalizeReconstruction", () => {
   it("fills an empty block with the defaults", () => {
