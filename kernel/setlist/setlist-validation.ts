@@ -312,3 +312,27 @@ export function validateSetlist(value: unknown): Setlist {
   initializeSetlistRig(setlist);
   return setlist;
 }
+
+/** The check's sentence with the song and section it concerns in front and the broken rule after it. */
+function placedSentence(refusal: SongRefusal): string {
+  const place = [
+    refusal.songName === null ? null : `“${refusal.songName}”`,
+    refusal.sectionName === null ? null : `section “${refusal.sectionName}”`,
+  ].filter((part) => part !== null);
+  const sentence = refusal.rule === null ? refusal.message : `${refusal.message} ${refusal.rule}`;
+  return place.length === 0 ? sentence : `${place.join(", ")}: ${sentence}`;
+}
+
+/**
+ * The set validated in place for leaving the program, so its cue fields are upgraded and its rig is built
+ * on the first export.
+ * @throws Refusal with validation's sentence, preceded by the song and section it concerns.
+ */
+export function validateForExport(setlist: unknown): Setlist {
+  try {
+    return validateSetlist(setlist);
+  } catch (error) {
+    if (error instanceof SongRefusal) refuse(placedSentence(error));
+    throw error;
+  }
+}
