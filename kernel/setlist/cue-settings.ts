@@ -4,13 +4,7 @@ import type { Song } from "../records.ts";
 import { effectiveCue } from "./cue-settings-reader.ts";
 
 export type { CueAnnounce, CueCount, CueSettings, CueVoice, SpokenCue } from "../records.ts";
-export {
-  ANNOUNCE_VALUES,
-  COUNT_VALUES,
-  CUE_VOLUME_MAX_DB,
-  CUE_VOLUME_MIN_DB,
-  spokenCueDefaults,
-} from "./cue-defaults.ts";
+export * from "./cue-defaults.ts";
 export { effectiveCue, migrateSongCues, normalizeCue, usesSongCue } from "./cue-settings-reader.ts";
 
 /** What the cue checks read of the transport; the `Sequence` satisfies it. */
