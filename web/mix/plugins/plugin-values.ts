@@ -1,5 +1,4 @@
-import type { PluginEntry } from "../../audio/strip/channel-plugins.ts";
-import { normalizePlugins } from "../../audio/strip/normalize-plugins.ts";
+import { normalizePlugins, type StoredPluginEntry } from "../../audio/strip/normalize-plugins.ts";
 import { isMixerPluginId } from "../mixer/mixer-plugins.ts";
 
 /** What the editor reads of a channel or of the master strip. */
@@ -14,9 +13,9 @@ export interface PluginChannel {
  * record with its `amount`, and `mix` the stored mix or else the amount (the reverb and delay play their
  * `amount` as the wet level until a mix is stored). A plugin id outside the eleven gives an empty record.
  */
-export function pluginValues(channel: PluginChannel | null | undefined, pluginId: string): PluginEntry {
+export function pluginValues(channel: PluginChannel | null | undefined, pluginId: string): StoredPluginEntry {
   if (!isMixerPluginId(pluginId)) return { enabled: false };
-  const entry: PluginEntry = { ...normalizePlugins(channel?.plugins)[pluginId] };
+  const entry: StoredPluginEntry = { ...normalizePlugins(channel?.plugins)[pluginId] };
   const mix = entry.mix ?? entry.amount;
   if (mix !== undefined) entry.mix = mix;
   return entry;
