@@ -1,11 +1,10 @@
+import type { StoredPlugins } from "../../../kernel/records.ts";
 import { normalizePlugins, type StoredPluginEntry } from "../../audio/strip/normalize-plugins.ts";
 import { isMixerPluginId } from "../mixer/mixer-plugins.ts";
 
-/** What the editor reads of a channel or of the master strip. */
+/** What the editor reads of a channel or of the master strip: the plugins as stored. */
 export interface PluginChannel {
-  id?: unknown;
-  name?: unknown;
-  plugins?: unknown;
+  plugins?: StoredPlugins | undefined;
 }
 
 /**
