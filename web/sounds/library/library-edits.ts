@@ -6,7 +6,7 @@ import { clone, uid } from "../../../kernel/ids.ts";
 import { isKeyedRecord } from "../../../kernel/json-records.ts";
 import { refuse } from "../../../kernel/refusal.ts";
 import type { UserSound } from "../../audio/instruments/user-sound.ts";
-import { normalizeUserSound } from "../../audio/instruments/user-sound.ts";
+import { normalizeUserSound } from "../../audio/instruments/user-sound-reader.ts";
 import { suggestChannelIcon } from "../../markup/channel-icons/suggest-channel-icon.ts";
 import { toggleFavorite } from "../../page/sound-catalog.ts";
 import { type LibraryContext, libraryList, publish, requireSound } from "./library-context.ts";
