@@ -27,7 +27,7 @@ import type { PageState } from "../../page/page-state.ts";
 import { installSignalGestures, type SignalGestureHooks } from "./signal-gestures.ts";
 import { editorRoot, showParameter } from "./signal-in-place.ts";
 import { inputLevel, paintInputMeter } from "./signal-meter.ts";
-import { savedTonesOf } from "./signal-tones.ts";
+import { savedTonesOf } from "./signal-tones-reader.ts";
 import { signalRatio, signalValue } from "./signal-values.ts";
 import { DEFAULT_TONE_NAME, kindLabel, type SignalEditorView } from "./signal-view.ts";
 
