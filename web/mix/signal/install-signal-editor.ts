@@ -40,12 +40,12 @@ type SignalChannel = Channel & { signalToneName?: string; signalType?: string };
 
 /** How a chain reaches the channel and the engine; the application supplies it. */
 export interface SignalEditorAccess {
-  /** The chain shown for a channel without a `signalChain` of its own. */
+  /** The chain shown for a channel without a `signalChain` of its own, still to be normalised. */
   initialChain(channel: Channel): unknown;
   /** Makes the chain take effect, or throws and leaves the channel as it was. */
-  apply(channel: Channel, chain: PedalSlot[], options: { manual: boolean }): unknown;
+  apply(channel: Channel, chain: PedalSlot[], options: { manual: boolean }): void;
   /** Reconnects the channel's live input after its device changed. */
-  inputChanged(channel: Channel): Promise<unknown>;
+  inputChanged(channel: Channel): Promise<void>;
 }
 
 /** What the controller reads of the page context. */
