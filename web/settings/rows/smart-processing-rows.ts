@@ -13,13 +13,13 @@ import type { ControlsKit } from "../../page/controls/controls-kit.ts";
 import { runningEngine } from "../../page/controls/running-engine.ts";
 import type { PageEngine } from "../../page/engine-view.ts";
 import type { PageContext } from "../../page/page-context.ts";
+import { recommendationHtml } from "./processing-recommendation.ts";
 import {
   type ProcessingResult,
   processingResult,
-  recommendationHtml,
   recommendedGain,
   withRecommendedPlugins,
-} from "./processing-recommendation.ts";
+} from "./processing-result-reader.ts";
 
 export const NO_MEDIUM_TO_BLEND = "Import media first.";
 export const NOT_A_LIVE_INPUT = "Select a Live Input channel for Soundcheck Assist.";
