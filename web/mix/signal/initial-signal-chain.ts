@@ -3,6 +3,7 @@
 
 import { clone } from "../../../kernel/ids.ts";
 import { isKeyedRecord, ownField } from "../../../kernel/json-records.ts";
+import type { StoredPlugins } from "../../../kernel/records.ts";
 import {
   createSignalEffect,
   MAX_SIGNAL_EFFECTS,
@@ -20,10 +21,10 @@ import { mixerPluginOrder } from "../mixer/mixer-plugins.ts";
 
 /** What the conversion reads of a channel. */
 export interface SignalChainSource {
-  signalChain?: unknown;
-  plugins?: unknown;
-  pluginOrder?: unknown;
-  pluginEnabled?: unknown;
+  signalChain?: readonly unknown[] | undefined;
+  plugins?: StoredPlugins | undefined;
+  pluginOrder?: readonly string[] | undefined;
+  pluginEnabled?: Readonly<Record<string, boolean>> | undefined;
 }
 
 type Params = Record<string, unknown>;
