@@ -84,7 +84,7 @@ type OpenTarget = string | { channelId?: string; sectionId?: string };
 
 export interface SignalEditorController {
   view(): SignalEditorView | undefined;
-  setValue(key: string, value: unknown): Promise<unknown>;
+  setValue(key: string, value: unknown): Promise<boolean | SignalParamValue>;
   syncPlayingSection(): boolean;
   /** Paints the input meter from the engine's reading; called on every meter tick. */
   paintMeters(): void;
@@ -498,7 +498,7 @@ export function installSignalEditor(
     return [id, rest.slice(id.length + 1)];
   }
 
-  async function setValue(key: string, value: unknown): Promise<unknown> {
+  async function setValue(key: string, value: unknown): Promise<boolean | SignalParamValue> {
     const state = editor;
     if (!state) return false;
     if (key.startsWith("signal:param:")) {
