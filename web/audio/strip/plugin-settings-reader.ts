@@ -52,6 +52,17 @@ const enabled = (entry: StoredPluginEntry): boolean => entry.enabled !== false;
 const numberOf = (entry: StoredPluginEntry, key: string, fallback: number): number =>
   boundedNumber(entry[key], fallback);
 
+/** The named number fields of an entry, each falling back to its own default. */
+function numbersOf<K extends string>(
+  entry: StoredPluginEntry,
+  defaults: Readonly<Record<K, number>>,
+  keys: readonly K[],
+): Record<K, number> {
+  const read = {} as Record<K, number>;
+  for (const key of keys) read[key] = numberOf(entry, key, defaults[key]);
+  return read;
+}
+
 /** A field the strip reads only when stored: absent stays absent. */
 function storedNumber(entry: StoredPluginEntry, key: string, fallback: number): number | undefined {
   return entry[key] === undefined ? undefined : numberOf(entry, key, fallback);
@@ -63,12 +74,15 @@ function numberIfGiven(entry: StoredPluginEntry, key: string): number | undefine
   return Number.isNaN(value) ? undefined : value;
 }
 
+/** The optional fields that are present, so an absent one stays absent rather than undefined. */
+function present(fields: Readonly<Record<string, number | undefined>>): Record<string, number> {
+  const kept: Record<string, number> = {};
+  for (const [key, value] of Object.entries(fields)) if (value !== undefined) kept[key] = value;
+  return kept;
+}
+
 function readFilter(entry: StoredPluginEntry): FilterSettings {
-  return {
-    enabled: enabled(entry),
-    highpass: numberOf(entry, "highpass", D.filter.highpass),
-    lowpass: numberOf(entry, "lowpass", D.filter.lowpass),
-  };
+  return { enabled: enabled(entry), ...numbersOf(entry, D.filter, ["highpass", "lowpass"]) };
 }
 
 function readEq(entry: StoredPluginEntry): EqSettings {
@@ -76,85 +90,63 @@ function readEq(entry: StoredPluginEntry): EqSettings {
 }
 
 function readCompressor(entry: StoredPluginEntry): CompressorSettings {
-  const c = D.compressor;
   return {
     enabled: enabled(entry),
-    threshold: numberOf(entry, "threshold", c.threshold),
-    ratio: numberOf(entry, "ratio", c.ratio),
-    knee: numberOf(entry, "knee", c.knee),
-    attack: numberOf(entry, "attack", c.attack),
-    release: numberOf(entry, "release", c.release),
-    makeup: numberOf(entry, "makeup", c.makeup),
+    ...numbersOf(entry, D.compressor, ["threshold", "ratio", "knee", "attack", "release", "makeup"]),
     autoGain: entry.autoGain === true,
   };
 }
 
 function readGate(entry: StoredPluginEntry): GateSettings {
-  return {
-    enabled: enabled(entry),
-    threshold: numberOf(entry, "threshold", D.gate.threshold),
-    attack: numberOf(entry, "attack", D.gate.attack),
-    release: numberOf(entry, "release", D.gate.release),
-  };
+  return { enabled: enabled(entry), ...numbersOf(entry, D.gate, ["threshold", "attack", "release"]) };
 }
 
 function readDeesser(entry: StoredPluginEntry): DeesserSettings {
-  const d = D.deesser;
   return {
     enabled: enabled(entry),
-    frequency: numberOf(entry, "frequency", d.frequency),
-    bandwidth: numberOf(entry, "bandwidth", d.bandwidth),
-    threshold: numberOf(entry, "threshold", d.threshold),
-    amount: numberOf(entry, "amount", d.amount),
+    ...numbersOf(entry, D.deesser, ["frequency", "bandwidth", "threshold", "amount"]),
     listen: entry.listen === true,
   };
 }
 
+const REVERB_NUMBERS = [
+  "amount",
+  "seconds",
+  "size",
+  "predelay",
+  "damping",
+  "lowCut",
+  "highCut",
+  "width",
+] as const;
+
 function readReverb(entry: StoredPluginEntry): ReverbSettings {
-  const r = D.reverb;
-  const mix = storedNumber(entry, "mix", r.amount);
   return {
     enabled: enabled(entry),
-    amount: numberOf(entry, "amount", r.amount),
-    ...(mix === undefined ? {} : { mix }),
-    seconds: numberOf(entry, "seconds", r.seconds),
-    size: numberOf(entry, "size", r.size),
-    predelay: numberOf(entry, "predelay", r.predelay),
-    damping: numberOf(entry, "damping", r.damping),
-    lowCut: numberOf(entry, "lowCut", r.lowCut),
-    highCut: numberOf(entry, "highCut", r.highCut),
-    width: numberOf(entry, "width", r.width),
+    ...numbersOf(entry, D.reverb, REVERB_NUMBERS),
+    ...present({ mix: storedNumber(entry, "mix", D.reverb.amount) }),
   };
 }
 
+const DELAY_NUMBERS = ["amount", "time", "feedback", "lowCut", "highCut", "width"] as const;
+
 function readDelay(entry: StoredPluginEntry): DelaySettings {
-  const d = D.delay;
-  const mix = storedNumber(entry, "mix", d.amount);
-  const bpm = numberIfGiven(entry, "bpm");
-  const rightRatio = numberIfGiven(entry, "rightRatio");
   return {
     enabled: enabled(entry),
-    amount: numberOf(entry, "amount", d.amount),
-    ...(mix === undefined ? {} : { mix }),
-    time: numberOf(entry, "time", d.time),
+    ...numbersOf(entry, D.delay, DELAY_NUMBERS),
+    ...present({
+      mix: storedNumber(entry, "mix", D.delay.amount),
+      bpm: numberIfGiven(entry, "bpm"),
+      rightRatio: numberIfGiven(entry, "rightRatio"),
+    }),
     sync: entry.sync === true,
     note: typeof entry.note === "string" ? entry.note : "",
-    ...(bpm === undefined ? {} : { bpm }),
-    ...(rightRatio === undefined ? {} : { rightRatio }),
-    feedback: numberOf(entry, "feedback", d.feedback),
     pingPong: entry.pingPong === true,
-    lowCut: numberOf(entry, "lowCut", d.lowCut),
-    highCut: numberOf(entry, "highCut", d.highCut),
-    width: numberOf(entry, "width", d.width),
   };
 }
 
 function readWidth(entry: StoredPluginEntry): WidthSettings {
-  return {
-    enabled: enabled(entry),
-    amount: numberOf(entry, "amount", D.width.amount),
-    monoBass: numberOf(entry, "monoBass", D.width.monoBass),
-  };
+  return { enabled: enabled(entry), ...numbersOf(entry, D.width, ["amount", "monoBass"]) };
 }
 
 function readAmount(entry: StoredPluginEntry, fallback: number): AmountSettings {
@@ -162,11 +154,5 @@ function readAmount(entry: StoredPluginEntry, fallback: number): AmountSettings 
 }
 
 function readLimiter(entry: StoredPluginEntry): LimiterSettings {
-  const l = D.limiter;
-  return {
-    enabled: enabled(entry),
-    ceiling: numberOf(entry, "ceiling", l.ceiling),
-    release: numberOf(entry, "release", l.release),
-    inputGain: numberOf(entry, "inputGain", l.inputGain),
-  };
+  return { enabled: enabled(entry), ...numbersOf(entry, D.limiter, ["ceiling", "release", "inputGain"]) };
 }
