@@ -1,7 +1,7 @@
 /**
  * The port messages of a synth node (`orvane-plinta-synth`): what the engine on the page sends, and the one
  * reply the node sends back. Cross-thread contract: both threads import this module. A port carries
- * whatever was posted, so the node checks each message once as it arrives (processors/synth-port.ts)
+ * whatever was posted, so the node checks each message once as it arrives (processors/synth-port-reader.ts)
  * and everything after that takes these types as they stand.
  */
 import type { Layer, LayerMapping } from "../records.ts";

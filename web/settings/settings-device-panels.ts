@@ -12,17 +12,18 @@ import {
   pressed,
 } from "../markup/markup-kit.ts";
 import { actionsRow, note, settingsSection } from "../markup/settings-frame.ts";
+import type { MidiPortEntry } from "../page/engine-view.ts";
 import { latencyLine } from "../page/health-status.ts";
 import type { PageState } from "../page/page-state.ts";
 
 export type SettingsView = Partial<Pick<PageState, "settings" | "health" | "devices" | "ui">>;
 
 /** A device entry as the engine lists it: `deviceId` or `id`, `label` or `name`. */
-interface DeviceEntry {
-  deviceId?: unknown;
-  id?: unknown;
-  label?: unknown;
-  name?: unknown;
+export interface DeviceEntry {
+  deviceId?: string | undefined;
+  id?: string | undefined;
+  label?: string | undefined;
+  name?: string | undefined;
 }
 
 function text(value: unknown): string {
@@ -104,7 +105,7 @@ export function audioPanel(state: SettingsView): string {
   );
 }
 
-function controllerRow(port: { id?: unknown; name?: unknown; manufacturer?: unknown }): string {
+function controllerRow(port: MidiPortEntry): string {
   const manufacturer = text(port.manufacturer) || "MIDI controller";
   return (
     `<div class="settings-row">${icon("midi", 18)}` +

@@ -4,7 +4,7 @@ import type { RememberedChannel } from "../../kernel/records.ts";
 import { icon } from "../markup/icons/line-icons.ts";
 import { button, dropdown, esc, toggle } from "../markup/markup-kit.ts";
 import { actionsRow, note, settingsSection } from "../markup/settings-frame.ts";
-import { deviceId, deviceName, type SettingsView } from "./settings-device-panels.ts";
+import { type DeviceEntry, deviceId, deviceName, type SettingsView } from "./settings-device-panels.ts";
 
 const HEALTH_ROWS = [
   { label: "Audio Input", flag: "input" },
@@ -85,7 +85,7 @@ function storedText(value: unknown): string {
 }
 
 /** The device's label from the lists the page holds now, else the id the rig stored. */
-function shownDevice(id: string, devices: readonly { deviceId?: unknown; id?: unknown }[]): string {
+function shownDevice(id: string, devices: readonly DeviceEntry[]): string {
   const found = devices.find((device) => deviceId(device) === id);
   return (found && deviceName(found)) || id;
 }

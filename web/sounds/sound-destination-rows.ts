@@ -1,6 +1,7 @@
 // Where a chosen sound goes: to a Stack waiting for sounds, to the sound destination, or, without one, to
 // the instrument channel the performer picks in the destination dialog, which can also make a new one.
 
+import type { Channel } from "../../kernel/records.ts";
 import type { CorrectionsKit } from "../build/corrections/corrections-kit.ts";
 import { esc } from "../markup/esc.ts";
 import { makeChannel } from "../model/factories.ts";
@@ -14,7 +15,7 @@ export const NEW_INSTRUMENT_NAME = "Instrument";
 
 /** The part of the channel-stack controls that takes a sound while a Stack waits for one. */
 interface StackSoundTaker {
-  addSound(soundId: string): unknown;
+  addSound(soundId: string): Promise<Channel>;
 }
 
 function stackSoundTaker(value: unknown): StackSoundTaker | null {

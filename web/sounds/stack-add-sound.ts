@@ -50,7 +50,7 @@ export async function addSound(rules: StackRules, soundId: string): Promise<Chan
   const stack = rules.stack(pending.stackId);
   const sound = catalogueSound(context, soundId);
   if (!sound) refuse(UNKNOWN_SOUND);
-  const kind = (sound as { kind?: unknown }).kind;
+  const { kind } = sound;
   if (kind === "audio-region" || (sound.engine as string) === "audio-clip") refuse(NOT_PLAYABLE);
   if (section.channels.length >= SECTION_CHANNEL_LIMIT) refuse(SECTION_FULL);
 

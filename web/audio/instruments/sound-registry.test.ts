@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from "vitest";
 import { Refusal } from "../../../kernel/refusal.ts";
 import { registerSound, soundById, unregisterSound } from "./sound-registry.ts";
-import { normalizeUserSound } from "./user-sound.ts";
+import { normalizeUserSound } from "./user-sound-reader.ts";
 
 const registered = new Set<string>();
 

@@ -7,7 +7,8 @@ import { refuse } from "../../../kernel/refusal.ts";
 import { text } from "../../../kernel/synth/json-record.ts";
 import type { Patch } from "../../../kernel/synth/patch-record.ts";
 import { factorySoundById } from "./sound-catalogue.ts";
-import { normalizeUserSound, type UserSound } from "./user-sound.ts";
+import type { UserSound } from "./user-sound.ts";
+import { normalizeUserSound } from "./user-sound-reader.ts";
 
 const registry = new Map<string, UserSound>();
 

@@ -1,85 +1,27 @@
 // Sounds the user owns. A saved audio region is a media asset played by media channels and is never taken
-// through the patch normaliser; every other user sound is a `Patch` with `user` set.
+// through the patch normaliser; every other user sound is a `Patch` with `user` set. Stored sounds become
+// these records through `normalizeUserSound` (user-sound-reader.ts).
 
-import { boundedNumber } from "../../../kernel/bounded-number.ts";
-import { clone } from "../../../kernel/ids.ts";
-import { isKeyedRecord } from "../../../kernel/json-records.ts";
-import { refuse } from "../../../kernel/refusal.ts";
-import { text } from "../../../kernel/synth/json-record.ts";
-import { normalizePatch } from "../../../kernel/synth/patch.ts";
+import type { KeptFields } from "../../../kernel/records.ts";
 import type { Patch } from "../../../kernel/synth/patch-record.ts";
 
 /** A saved isolated audio region with its audio asset and loop. */
-export interface AudioRegionSound {
+export interface AudioRegionSound extends KeptFields {
   id: string;
   name: string;
   user: true;
   category: "User";
   kind: "audio-region";
+  /** The stored text, or the stand-in line when none was stored; a stored value of another kind is kept. */
   description: unknown;
   provenance: unknown;
   /** `duration` in seconds, above 0. */
-  media: { id: string; path: string; duration: number; [field: string]: unknown };
+  media: KeptFields & { id: string; path: string; duration: number };
   /** Seconds from the start of the asset, both within 0..duration. */
-  loop: { enabled: boolean; start: number; end: number; [field: string]: unknown };
-  [field: string]: unknown;
+  loop: KeptFields & { enabled: boolean; start: number; end: number };
 }
 
 /** A user sound played by the synth node: a matched sound (the default kind) or a saved premium edit. */
 export type UserPatch = Patch & { user: true; kind: unknown };
 
 export type UserSound = AudioRegionSound | UserPatch;
-
-/** A text field counts as missing when absent, null or empty; any other stored value is kept. */
-function missing(value: unknown): boolean {
-  return value === undefined || value === null || value === "";
-}
-
-function withDefault(value: unknown, fallback: string): unknown {
-  return missing(value) ? fallback : value;
-}
-
-function normalizeRegion(source: Record<string, unknown>, id: string, name: string): AudioRegionSound {
-  const media = isKeyedRecord(source.media) ? source.media : {};
-  const mediaId = text(media.id);
-  const path = text(media.path);
-  const duration = boundedNumber(media.duration, Number.NaN);
-  if (mediaId === "" || path === "" || !(duration > 0)) {
-    refuse("An audio region needs its actual saved audio asset.");
-  }
-  const copy = clone(source);
-  const loop = isKeyedRecord(copy.loop) ? copy.loop : {};
-  return {
-    ...copy,
-    id,
-    name,
-    user: true,
-    category: "User",
-    kind: "audio-region",
-    description: withDefault(copy.description, "An actual isolated audio region."),
-    provenance: withDefault(copy.provenance, "User-provided isolated audio."),
-    media: { ...(copy.media as Record<string, unknown>), id: mediaId, path, duration },
-    loop: {
-      ...loop,
-      enabled: loop.enabled === true,
-      start: boundedNumber(loop.start, 0, 0, duration),
-      end: boundedNumber(loop.end, duration, 0, duration),
-    },
-  };
-}
-
-/** A user sound ready for the registry; refuses a sound without an identity or a region without its asset. */
-export function normalizeUserSound(sound: unknown): UserSound {
-  const source = isKeyedRecord(sound) ? sound : {};
-  const id = text(source.id);
-  const name = text(source.name);
-  if (id === "" || name === "") refuse("A User Sound needs an identifier and name.");
-  if (source.kind === "audio-region") return normalizeRegion(source, id, name);
-  return normalizePatch({
-    ...source,
-    user: true,
-    kind: withDefault(source.kind, "midi-recreation"),
-    category: withDefault(source.category, "User"),
-    provenance: withDefault(source.provenance, "Orvane original fitted synthesis"),
-  }) as UserPatch;
-}

@@ -1,5 +1,5 @@
 import { type BlockPort, LinkCapture } from "./LinkCapture.ts";
-import { readLinkCaptureMessage, readLinkCaptureOptions } from "./link-capture-port.ts";
+import { readLinkCaptureMessage, readLinkCaptureOptions } from "./link-capture-port-reader.ts";
 import { silence } from "./silence.ts";
 
 /** `orvane-link-capture`: hands its inputs to the audio sharing capture; its own output stays silent. */

@@ -1,5 +1,5 @@
 import { CaptureRecorder } from "../dsp/CaptureRecorder.ts";
-import { readCaptureMessage } from "./capture-port.ts";
+import { readCaptureMessage } from "./capture-port-reader.ts";
 import type { CapturedMessage, CaptureMessage } from "./messages.ts";
 import { silence } from "./silence.ts";
 

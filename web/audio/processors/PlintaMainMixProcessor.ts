@@ -1,5 +1,5 @@
 import { MainMixDSP } from "../dsp/MainMixDSP.ts";
-import { readMainMixMessage } from "./main-mix-port.ts";
+import { readMainMixMessage } from "./main-mix-port-reader.ts";
 import type { MainMixMessage } from "./messages.ts";
 import { silence } from "./silence.ts";
 

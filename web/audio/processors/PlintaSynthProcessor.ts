@@ -3,7 +3,7 @@ import { PlintaSynth, type SynthCoreMakers } from "../instruments/cores/PlintaSy
 import { PremiumCore } from "../instruments/cores/PremiumCore.ts";
 import { SampleCore } from "../instruments/cores/SampleCore.ts";
 import { silence } from "./silence.ts";
-import { readSynthMessage } from "./synth-port.ts";
+import { readSynthMessage } from "./synth-port-reader.ts";
 
 /** The cores of a node in the shipped program: the stock synthesiser, the orchestral sampler and the premium core. */
 export const SHIPPED_CORES: SynthCoreMakers = {

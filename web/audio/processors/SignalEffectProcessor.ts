@@ -1,7 +1,7 @@
 import { safe } from "../signal-dsp/pedal-sample.ts";
 import { SignalDSP } from "../signal-dsp/SignalDSP.ts";
 import type { SignalEffectMessage } from "./messages.ts";
-import { readSignalEffectMessage, readSignalEffectOptions } from "./signal-effect-port.ts";
+import { readSignalEffectMessage, readSignalEffectOptions } from "./signal-effect-port-reader.ts";
 import { silence } from "./silence.ts";
 
 const NO_INPUT = new Float32Array(0);

@@ -1,5 +1,5 @@
 import { StripDynamics } from "../dsp/StripDynamics.ts";
-import { readDspMessage } from "./dsp-port.ts";
+import { readDspMessage } from "./dsp-port-reader.ts";
 import type { DspMessage, DspMeterReport } from "./messages.ts";
 import { silence } from "./silence.ts";
 

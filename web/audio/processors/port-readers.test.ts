@@ -1,9 +1,9 @@
 import { describe, expect, it } from "vitest";
-import { readCaptureMessage } from "./capture-port.ts";
-import { readDspMessage } from "./dsp-port.ts";
-import { readLinkCaptureMessage, readLinkCaptureOptions } from "./link-capture-port.ts";
-import { readMainMixMessage } from "./main-mix-port.ts";
-import { readSignalEffectMessage, readSignalEffectOptions } from "./signal-effect-port.ts";
+import { readCaptureMessage } from "./capture-port-reader.ts";
+import { readDspMessage } from "./dsp-port-reader.ts";
+import { readLinkCaptureMessage, readLinkCaptureOptions } from "./link-capture-port-reader.ts";
+import { readMainMixMessage } from "./main-mix-port-reader.ts";
+import { readSignalEffectMessage, readSignalEffectOptions } from "./signal-effect-port-reader.ts";
 
 type Reader = (data: unknown) => unknown;
 

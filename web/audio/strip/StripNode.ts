@@ -36,6 +36,7 @@ import { resetStage, type StageSwitch, setStage, settleStage } from "./stage-swi
 import { copyStored } from "./stored-value.ts";
 import {
   configuredPlugins,
+  configuredStoredPlugins,
   isPluginName,
   pluginChain,
   pluginSwitchedOn,
@@ -255,11 +256,12 @@ export class StripNode {
     for (const module of wetCores) module.stale ||= !module.stage.connected;
     applyWidth(schedule, modules.width, plugins.width, wired.has("width"));
     applySaturation(schedule, modules.saturation, plugins.saturation, wired.has("saturation"));
+    const storedPlugins = configuredStoredPlugins(configuration);
     for (const name of DYNAMICS_PLUGINS) {
       const heard = heardDynamics.includes(name);
       // A module falling silent keeps its last settings while it fades out.
       if (heard) {
-        const message: DspMessage = { type: "params", params: { [name]: plugins[name] } };
+        const message: DspMessage = { type: "params", params: { [name]: storedPlugins[name] } };
         modules[name].dsp?.port.postMessage(message);
       }
       setStage(modules[name].stage, heard, schedule);

@@ -1,7 +1,8 @@
 /**
  * The plugin record of a channel or of the master strip: its names, its entries and their fields. The mixer,
  * the plugin editors, the strip and the render-thread dynamics all read this one record, so the field names
- * and the defaults of `PLUGIN_DEFAULTS` are a shared contract.
+ * and the defaults of `PLUGIN_DEFAULTS` are a shared contract. The stored record, as `normalizePlugins`
+ * completes it, is what editors change and save; `ChannelPlugins` is that record read for playing.
  */
 
 /** The eleven plugins in their default processing order. */
@@ -48,63 +49,56 @@ export interface EqBand {
 export type { StoredPlugins } from "../../../kernel/records.ts";
 
 /**
- * One plugin's settings after normalisation. Stored fields win over the defaults and pass through
- * unconverted (a setlist may hold a text where a number belongs), so each reader converts and clamps the
- * fields it uses with `boundedNumber`. Fields beyond the documented ones are kept.
+ * One plugin's settings as the strip plays them: every documented field converted to its kind by the
+ * stored-number rule, a value that is not a number taking the field's default. Ranges are not applied
+ * here, since each reader clamps to its own (a corner below half the sample rate, a ratio of 1 to 20).
+ * Made from the stored record by `readChannelPlugins`.
  */
 export interface PluginEntry {
   /** A plugin whose `enabled` is false is left out of the strip's chain. */
-  enabled: unknown;
-  [field: string]: unknown;
+  enabled: boolean;
 }
 
 /** High-pass then low-pass corners, Hz (defaults 30 and 18000). */
 export interface FilterSettings extends PluginEntry {
-  highpass: unknown;
-  lowpass: unknown;
+  highpass: number;
+  lowpass: number;
 }
 
 /**
- * Low shelf, mid bell and high shelf: gains in dB (0), frequencies in Hz (180, 1000, 6000), the bell's Q (1).
- * A `bands` list, when present, replaces these seven fields.
+ * The EQ's bands, clamped: its stored `bands` list when it has one, else the seven fixed bands carrying
+ * its shelf and bell fields.
  */
 export interface EqSettings extends PluginEntry {
-  low: unknown;
-  mid: unknown;
-  high: unknown;
-  lowHz: unknown;
-  midHz: unknown;
-  highHz: unknown;
-  midQ: unknown;
-  bands?: unknown;
+  bands: EqBand[];
 }
 
 /** Threshold dB (−24), ratio n:1 (3), knee dB (6), attack and release s (0.015, 0.12), makeup dB (0). */
 export interface CompressorSettings extends PluginEntry {
-  threshold: unknown;
-  ratio: unknown;
-  knee: unknown;
-  attack: unknown;
-  release: unknown;
-  makeup: unknown;
+  threshold: number;
+  ratio: number;
+  knee: number;
+  attack: number;
+  release: number;
+  makeup: number;
   /** Derive the makeup gain from threshold and ratio instead of `makeup`. */
-  autoGain: unknown;
+  autoGain: boolean;
 }
 
 /** Opening level dBFS (−60), attack and release s (0.002, 0.1). */
 export interface GateSettings extends PluginEntry {
-  threshold: unknown;
-  attack: unknown;
-  release: unknown;
+  threshold: number;
+  attack: number;
+  release: number;
 }
 
 /** Band centre Hz (6000), width in octaves (1), threshold dBFS (−26), depth 0 to 1 (0), band solo (false). */
 export interface DeesserSettings extends PluginEntry {
-  frequency: unknown;
-  bandwidth: unknown;
-  threshold: unknown;
-  amount: unknown;
-  listen: unknown;
+  frequency: number;
+  bandwidth: number;
+  threshold: number;
+  amount: number;
+  listen: boolean;
 }
 
 /**
@@ -112,15 +106,16 @@ export interface DeesserSettings extends PluginEntry {
  * shape (0.5); pre-delay s (0); damping 0 to 1 (0); wet corners Hz (10, 20000); wet width 0 to 2 (1).
  */
 export interface ReverbSettings extends PluginEntry {
-  amount: unknown;
-  mix?: unknown;
-  seconds: unknown;
-  size: unknown;
-  predelay: unknown;
-  damping: unknown;
-  lowCut: unknown;
-  highCut: unknown;
-  width: unknown;
+  amount: number;
+  /** Present only when stored; a stored value that is not a number reads as the default amount. */
+  mix?: number;
+  seconds: number;
+  size: number;
+  predelay: number;
+  damping: number;
+  lowCut: number;
+  highCut: number;
+  width: number;
 }
 
 /**
@@ -129,39 +124,43 @@ export interface ReverbSettings extends PluginEntry {
  * wet width 0 to 2 (1).
  */
 export interface DelaySettings extends PluginEntry {
-  amount: unknown;
-  mix?: unknown;
-  time: unknown;
-  sync: unknown;
-  note: unknown;
-  bpm?: unknown;
-  rightRatio?: unknown;
-  feedback: unknown;
-  pingPong: unknown;
-  lowCut: unknown;
-  highCut: unknown;
-  width: unknown;
+  amount: number;
+  /** Present only when stored; a stored value that is not a number reads as the default amount. */
+  mix?: number;
+  time: number;
+  sync: boolean;
+  /** A note value of `DELAY_NOTES`; any other text plays one beat. */
+  note: string;
+  /** Present only when stored as a number; otherwise the strip's tempo applies. */
+  bpm?: number;
+  /** Present only when stored as a number; otherwise 1. */
+  rightRatio?: number;
+  feedback: number;
+  pingPong: boolean;
+  lowCut: number;
+  highCut: number;
+  width: number;
 }
 
 /** Stereo width 0 (mono) to 2 (1); mono-bass corner Hz, 0 switches it off (0). */
 export interface WidthSettings extends PluginEntry {
-  amount: unknown;
-  monoBass: unknown;
+  amount: number;
+  monoBass: number;
 }
 
 /** Saturation drive 0 to 1, or transient attack emphasis −1 to 1 (0 for both). */
 export interface AmountSettings extends PluginEntry {
-  amount: unknown;
+  amount: number;
 }
 
 /** Ceiling dBFS (−1), release s (0.07), input gain dB (0). */
 export interface LimiterSettings extends PluginEntry {
-  ceiling: unknown;
-  release: unknown;
-  inputGain: unknown;
+  ceiling: number;
+  release: number;
+  inputGain: number;
 }
 
-/** A channel's complete plugin settings: exactly one entry per plugin name, made by `normalizePlugins`. */
+/** A channel's complete plugin settings: exactly one entry per plugin name, made by `readChannelPlugins`. */
 export interface ChannelPlugins {
   filter: FilterSettings;
   eq: EqSettings;

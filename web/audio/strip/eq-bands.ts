@@ -54,6 +54,7 @@ function clampedBand(stored: unknown, index: number): EqBand {
   };
 }
 
-function isEqType(value: unknown): value is EqType {
+/** One of the filter types an EQ band may have. */
+export function isEqType(value: unknown): value is EqType {
   return (EQ_TYPES as readonly unknown[]).includes(value);
 }

@@ -1,8 +1,10 @@
-// How a strip's plugin settings reach its modules' node parameters: each value is converted and clamped
-// where it is used, then scheduled from `when`. The only rewiring here is structural (the EQ's chain of
-// enabled bands, the delay's ping-pong feeds); every other change only moves parameters.
+// How a strip's plugin settings reach its modules' node parameters: each value, read as a number already,
+// is clamped to the module's range where it is used, then scheduled from `when`. The only rewiring here
+// is structural (the EQ's chain of enabled bands, the delay's ping-pong feeds); every other change only
+// moves parameters.
 
 import { boundedNumber } from "../../../kernel/bounded-number.ts";
+import { clamp } from "../../../kernel/numbers.ts";
 import { dbGain } from "../../../kernel/units.ts";
 import type { AudioGraph } from "../platform/audio-graph.ts";
 import type { ChannelPlugins, EqBand } from "./channel-plugins.ts";
@@ -23,14 +25,8 @@ import {
   type WidthPluginModule,
 } from "./strip-modules.ts";
 
-// A stored value that is not a number falls back to the plugin's default, as on the render thread.
-const {
-  filter: FILTER,
-  compressor: COMPRESSOR,
-  reverb: REVERB,
-  delay: DELAY,
-  width: WIDTH,
-} = PLUGIN_DEFAULTS;
+// The wet level a reverb or delay falls back to when its mix is not a number.
+const { reverb: REVERB, delay: DELAY } = PLUGIN_DEFAULTS;
 
 export type { Schedule };
 
@@ -44,12 +40,8 @@ function to(schedule: Schedule, param: AudioParam, value: number): void {
 }
 
 export function applyFilter(schedule: Schedule, module: FilterModule, entry: ChannelPlugins["filter"]): void {
-  to(schedule, module.hp.frequency, boundedNumber(entry.highpass, FILTER.highpass, 10, 1500));
-  to(
-    schedule,
-    module.lp.frequency,
-    boundedNumber(entry.lowpass, FILTER.lowpass, 1000, topFrequency(schedule.graph)),
-  );
+  to(schedule, module.hp.frequency, clamp(entry.highpass, 10, 1500));
+  to(schedule, module.lp.frequency, clamp(entry.lowpass, 1000, topFrequency(schedule.graph)));
 }
 
 export function applyCompressor(
@@ -57,24 +49,24 @@ export function applyCompressor(
   module: CompressorModule,
   entry: ChannelPlugins["compressor"],
 ): void {
-  const threshold = boundedNumber(entry.threshold, COMPRESSOR.threshold, -80, 0);
-  const ratio = boundedNumber(entry.ratio, COMPRESSOR.ratio, 1, 20);
+  const threshold = clamp(entry.threshold, -80, 0);
+  const ratio = clamp(entry.ratio, 1, 20);
   const { compressor } = module;
   to(schedule, compressor.threshold, threshold);
   to(schedule, compressor.ratio, ratio);
-  to(schedule, compressor.knee, boundedNumber(entry.knee, COMPRESSOR.knee, 0, 40));
-  to(schedule, compressor.attack, boundedNumber(entry.attack, COMPRESSOR.attack, 0, 1));
-  to(schedule, compressor.release, boundedNumber(entry.release, COMPRESSOR.release, 0.01, 2));
+  to(schedule, compressor.knee, clamp(entry.knee, 0, 40));
+  to(schedule, compressor.attack, clamp(entry.attack, 0, 1));
+  to(schedule, compressor.release, clamp(entry.release, 0.01, 2));
   // Automatic makeup restores half of what the compressor takes off a signal at 0 dBFS.
-  const makeup = entry.autoGain === true ? -threshold * (1 - 1 / ratio) * 0.5 : entry.makeup;
-  to(schedule, module.makeup.gain, dbGain(boundedNumber(makeup, COMPRESSOR.makeup, -12, 24)));
+  const makeup = entry.autoGain ? -threshold * (1 - 1 / ratio) * 0.5 : entry.makeup;
+  to(schedule, module.makeup.gain, dbGain(clamp(makeup, -12, 24)));
 }
 
 /** The decay seconds and size of the response a reverb entry plays. */
 export function reverbResponse(entry: ChannelPlugins["reverb"]): { seconds: number; size: number } {
   return {
-    seconds: boundedNumber(entry.seconds, REVERB.seconds, 0.2, 8),
-    size: boundedNumber(entry.size, REVERB.size, 0, 1),
+    seconds: clamp(entry.seconds, 0.2, 8),
+    size: clamp(entry.size, 0, 1),
   };
 }
 
@@ -95,12 +87,12 @@ export function applyReverb(
   if (heard && (seconds !== module.seconds || size !== module.size)) {
     fitConvolver(graph, module, seconds, size);
   }
-  to(schedule, module.predelay.delayTime, boundedNumber(entry.predelay, REVERB.predelay, 0, 0.3));
-  to(schedule, module.hp.frequency, boundedNumber(entry.lowCut, REVERB.lowCut, 10, 2000));
-  const highCut = boundedNumber(entry.highCut, REVERB.highCut, 1000, 20000);
-  const damped = 20000 - 17000 * boundedNumber(entry.damping, REVERB.damping, 0, 1);
+  to(schedule, module.predelay.delayTime, clamp(entry.predelay, 0, 0.3));
+  to(schedule, module.hp.frequency, clamp(entry.lowCut, 10, 2000));
+  const highCut = clamp(entry.highCut, 1000, 20000);
+  const damped = 20000 - 17000 * clamp(entry.damping, 0, 1);
   to(schedule, module.lp.frequency, Math.min(topFrequency(graph), highCut, damped));
-  const width = boundedNumber(entry.width, REVERB.width, 0, 2);
+  const width = clamp(entry.width, 0, 2);
   module.width.set(width, 0, schedule.when);
   setStage(module.widthStage, width !== 1, schedule);
   to(schedule, module.wet.gain, wet);
@@ -126,25 +118,25 @@ export function applyDelay(
   const bpm = tempo.strip ?? (tempo.configuration === undefined ? entry.bpm : tempo.configuration);
   const fallbackBpm = tempo.strip ?? (tempo.configuration === undefined ? 72 : tempo.configuration);
   const left = delaySeconds({ ...entry, bpm }, boundedNumber(fallbackBpm, 72));
-  const right = Math.min(4, left * boundedNumber(entry.rightRatio, 1, 0.5, 2));
+  const right = Math.min(4, left * clamp(entry.rightRatio ?? 1, 0.5, 2));
   module.time = left;
   to(schedule, module.lines[0].delayTime, left);
   to(schedule, module.lines[1].delayTime, right);
-  const feedback = boundedNumber(entry.feedback, DELAY.feedback, 0, 0.85);
-  const lowCut = boundedNumber(entry.lowCut, DELAY.lowCut, 10, 2000);
-  const highCut = boundedNumber(entry.highCut, DELAY.highCut, 1000, topFrequency(graph));
+  const feedback = clamp(entry.feedback, 0, 0.85);
+  const lowCut = clamp(entry.lowCut, 10, 2000);
+  const highCut = clamp(entry.highCut, 1000, topFrequency(graph));
   for (const side of [0, 1] as const) {
     to(schedule, module.feedbacks[side].gain, feedback);
     to(schedule, module.hp[side].frequency, lowCut);
     to(schedule, module.lp[side].frequency, highCut);
   }
-  const width = boundedNumber(entry.width, DELAY.width, 0, 2);
+  const width = clamp(entry.width, 0, 2);
   module.width.set(width, 0, schedule.when);
   setStage(module.widthStage, width !== 1, schedule);
   const [wet, dry] = wetDry(entry, DELAY.amount);
   to(schedule, module.wet.gain, wet);
   to(schedule, module.dry.gain, dry);
-  wirePingPong(module, entry.pingPong === true);
+  wirePingPong(module, entry.pingPong);
   setStage(module.stage, wired && wet > 0, schedule);
 }
 
@@ -178,7 +170,7 @@ export function applySaturation(
 ): void {
   const heard = wired && !dynamicsIsNeutral("saturation", entry);
   if (heard) {
-    const drive = saturationDrive(boundedNumber(entry.amount, 0));
+    const drive = saturationDrive(entry.amount);
     if (drive !== module.drive) {
       module.shaper.curve = saturationCurve(drive);
       module.drive = drive;
@@ -194,11 +186,7 @@ export function applyWidth(
   entry: ChannelPlugins["width"],
   wired: boolean,
 ): void {
-  module.width.set(
-    boundedNumber(entry.amount, WIDTH.amount, 0, 2),
-    boundedNumber(entry.monoBass, WIDTH.monoBass, 0, 1000),
-    schedule.when,
-  );
+  module.width.set(clamp(entry.amount, 0, 2), clamp(entry.monoBass, 0, 1000), schedule.when);
   setStage(module.stage, wired && !widthEntryIsNeutral(entry), schedule);
 }
 

@@ -5,8 +5,8 @@
 
 import { boundedNumber } from "../../../kernel/bounded-number.ts";
 import { isKeyedRecord } from "../../../kernel/json-records.ts";
+import { clamp } from "../../../kernel/numbers.ts";
 import type { ChannelPlugins, EqBand, EqType } from "./channel-plugins.ts";
-import { PLUGIN_DEFAULTS } from "./plugin-defaults.ts";
 import { saturationDrive } from "./saturation-shaper.ts";
 
 /** Band types whose response is flat at a gain of 0 dB, whatever their frequency and Q. */
@@ -39,11 +39,7 @@ export function widthIsNeutral(width: number, corner: number): boolean {
 
 /** The width plugin's entry, read as its module reads it. */
 export function widthEntryIsNeutral(entry: ChannelPlugins["width"]): boolean {
-  const { amount, monoBass } = PLUGIN_DEFAULTS.width;
-  return widthIsNeutral(
-    boundedNumber(entry.amount, amount, 0, 2),
-    boundedNumber(entry.monoBass, monoBass, 0, 1000),
-  );
+  return widthIsNeutral(clamp(entry.amount, 0, 2), clamp(entry.monoBass, 0, 1000));
 }
 
 /**

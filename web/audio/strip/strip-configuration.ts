@@ -2,7 +2,8 @@
 
 import { isKeyedRecord } from "../../../kernel/json-records.ts";
 import { type ChannelPlugins, PLUGIN_ORDER, type PluginName } from "./channel-plugins.ts";
-import { normalizePlugins } from "./normalize-plugins.ts";
+import { type NormalizedPlugins, normalizePlugins } from "./normalize-plugins.ts";
+import { readNormalizedPlugins } from "./plugin-settings-reader.ts";
 
 /**
  * What a strip reads of a configuration: a `Channel`, or the master strip record. Any field may be missing
@@ -35,11 +36,19 @@ export function isPluginName(name: unknown): name is PluginName {
   return typeof name === "string" && PLUGIN_NAMES.has(name);
 }
 
-/** The complete plugin record of `plugins`, else of `processing`, else the defaults. */
-export function configuredPlugins(configuration: StripConfiguration): ChannelPlugins {
+/**
+ * The complete stored plugin record of `plugins`, else of `processing`, else the defaults: what the
+ * render-thread dynamics receive, since they read each stored field themselves.
+ */
+export function configuredStoredPlugins(configuration: StripConfiguration): NormalizedPlugins {
   return normalizePlugins(
     configuration.plugins !== undefined ? configuration.plugins : (configuration.processing ?? {}),
   );
+}
+
+/** The configured plugins read for playing. */
+export function configuredPlugins(configuration: StripConfiguration): ChannelPlugins {
+  return readNormalizedPlugins(configuredStoredPlugins(configuration));
 }
 
 /** False when the configuration's `pluginEnabled` holds false for the plugin. */
@@ -56,7 +65,7 @@ export function pluginChain(configuration: StripConfiguration, plugins: ChannelP
   const kept: PluginName[] = [];
   for (const name of requested) {
     if (!isPluginName(name) || kept.includes(name)) continue;
-    if (pluginSwitchedOn(configuration, name) && plugins[name].enabled !== false) kept.push(name);
+    if (pluginSwitchedOn(configuration, name) && plugins[name].enabled) kept.push(name);
   }
   return kept;
 }

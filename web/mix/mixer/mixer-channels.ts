@@ -72,10 +72,6 @@ export function typeLine(channel: MixerChannel): string {
   }
 }
 
-function count(list: unknown): number {
-  return Array.isArray(list) ? list.length : 0;
-}
-
 function textOf(value: unknown): string {
   return typeof value === "string" ? value : "";
 }
@@ -90,7 +86,7 @@ export function inputDevice(state: ViewState, channel: MixerChannel) {
 /** What feeds the channel, in one line. */
 export function sourceTitle(state: ViewState, channel: MixerChannel): string {
   if (channel.type === "instrument") {
-    const layers = count(channel.layers);
+    const layers = channel.layers?.length ?? 0;
     return `${layers} sound ${layers === 1 ? "layer" : "layers"}`;
   }
   if (channel.type === "utility")

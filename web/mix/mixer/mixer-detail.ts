@@ -1,6 +1,7 @@
 // The detail panel of the selected channel: its head with the editors it opens, its processing, its
 // sends and its MIDI and soundcheck controls; the master's form has Auto Optimize instead of sends.
 
+import { finiteOr } from "../../../kernel/numbers.ts";
 import type { Channel, ChannelSend } from "../../../kernel/records.ts";
 import { isChannelStack, sendTarget, stackChildren } from "../../../kernel/setlist/stacks.ts";
 import { channelIconButton } from "../../markup/channel-icons/channel-icon-button.ts";
@@ -94,10 +95,6 @@ function head(state: ViewState, channel: MixerChannel): string {
   );
 }
 
-function numberOr(value: unknown, fallback: number): number {
-  return typeof value === "number" && Number.isFinite(value) ? value : fallback;
-}
-
 function sendRow(state: ViewState, channel: MixerChannel, send: ChannelSend): string {
   const sendId = typeof send.id === "string" ? send.id : "";
   const keyBase = `mixer:${channel.id}:send:${sendId}`;
@@ -105,7 +102,7 @@ function sendRow(state: ViewState, channel: MixerChannel, send: ChannelSend): st
     { value: "cue", label: "Cue Bus" },
     ...groupChannels(state, channel.id, true).map((group) => ({ value: group.id, label: group.name })),
   ];
-  const level = numberOr(send.levelDb, -12);
+  const level = finiteOr(send.levelDb, -12);
   const data = `data-id="${esc(channel.id)}" data-send="${esc(sendId)}"`;
   const pre = send.preFader === true;
   const enabled = send.enabled !== false;

@@ -17,7 +17,7 @@ export function openAddPlugin(page: MixerPage, channelId: string | undefined): v
   const channel = channelOrRefuse(page, channelId, "Select a channel first.");
   const id = channelId as string;
   const order = mixerPluginOrder(channel);
-  const ownName = id === MASTER_ID ? "Master" : (channel as { name?: unknown }).name;
+  const ownName = id === MASTER_ID ? "Master" : channel.name;
   const name = typeof ownName === "string" && ownName !== "" ? ownName : "Master";
   const choices = MIXER_PLUGINS.map((plugin) => {
     const inOrder = order.includes(plugin.id);

@@ -1,5 +1,6 @@
 // The eleven channel plugins as the mixer and the plugin editors name them, and the two rules every one
 // of them reads: a channel's effective processing order and whether a plugin is active in it.
+import type { StoredPlugins } from "../../../kernel/records.ts";
 import { PLUGIN_ORDER, type PluginName, type ScalarPluginName } from "../../audio/strip/channel-plugins.ts";
 
 export interface MixerPlugin {
@@ -50,9 +51,9 @@ export function mixerPlugin(id: string): MixerPlugin | undefined {
 
 /** What the rules read of a channel or of the master strip. */
 export interface PluginHolder {
-  plugins?: unknown;
-  pluginOrder?: unknown;
-  pluginEnabled?: unknown;
+  plugins?: StoredPlugins | undefined;
+  pluginOrder?: readonly string[] | undefined;
+  pluginEnabled?: Readonly<Record<string, boolean>> | undefined;
 }
 
 /** The channel's order filtered to the eleven plugins, or all eleven in the default order. */

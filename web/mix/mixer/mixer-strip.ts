@@ -1,6 +1,7 @@
 // One vertical strip of the mixer: header, source, routing, pan, chain summary, fader with its stereo
 // meter and held peak, mute and solo. The master is drawn by the same function with its own controls.
 
+import { finiteOr } from "../../../kernel/numbers.ts";
 import type { Channel } from "../../../kernel/records.ts";
 import { isChannelStack, stackParent } from "../../../kernel/setlist/stacks.ts";
 import { channelIconButton } from "../../markup/channel-icons/channel-icon-button.ts";
@@ -31,13 +32,9 @@ export function mixerDropdown(
   return dropdown(label, key, shown, options, `aria-label="${esc(label)}"`);
 }
 
-function numberOr(value: unknown, fallback: number): number {
-  return typeof value === "number" && Number.isFinite(value) ? value : fallback;
-}
-
 /** "C" for the centre, else the side's percentage: −0.25 reads 25L. */
-export function panText(pan: unknown): string {
-  const value = numberOr(pan, 0);
+export function panText(pan: number | undefined): string {
+  const value = finiteOr(pan, 0);
   if (value === 0) return "C";
   return `${Math.round(Math.abs(value) * 100)}${value < 0 ? "L" : "R"}`;
 }
@@ -146,7 +143,7 @@ function panControl(channel: MixerChannel, title: string): string {
     `<div class="mixer-pan"><span class="mixer-label">Pan</span>` +
     range(
       channelKey(channel, "pan"),
-      numberOr(channel.pan, 0),
+      finiteOr(channel.pan, 0),
       -1,
       1,
       0.01,
@@ -220,7 +217,7 @@ function fader(channel: MixerChannel, title: string): string {
     `<div class="mixer-fader"><div class="mixer-scale" aria-hidden="true">${scale}</div>` +
     range(
       channelKey(channel, "volumeDb"),
-      numberOr(channel.volumeDb, 0),
+      finiteOr(channel.volumeDb, 0),
       -60,
       max,
       0.1,
@@ -266,7 +263,7 @@ export function renderMixerStrip(state: ViewState, channel: MixerChannel, master
     : sourceControl(state, channel);
   const gain = master
     ? ""
-    : `<div class="mixer-gain">${field("Gain", `channel:${id}:gainDb`, numberOr(channel.gainDb, 0), "number", `min="-24" max="24" step="0.1"`)}</div>`;
+    : `<div class="mixer-gain">${field("Gain", `channel:${id}:gainDb`, finiteOr(channel.gainDb, 0), "number", `min="-24" max="24" step="0.1"`)}</div>`;
   const phantom =
     channel.type === "audio"
       ? `<p class="mixer-note">+48V is controlled on your audio interface unless its driver supports remote phantom power.</p>`

@@ -50,7 +50,7 @@ function handleOf(target: EventTarget | null): HTMLElement | null {
 
 export function installCardGestures(
   page: CardGesturePage,
-  reorder: (channelId: string, plugin: string, reference: string, after: boolean) => unknown,
+  reorder: (channelId: string, plugin: string, reference: string, after: boolean) => void,
   document: Document,
   frames: CardGestureFrames,
 ): CardGestures {
@@ -104,7 +104,7 @@ export function installCardGestures(
     scrollFrame = frames.requestFrame(scrollStep);
   }
 
-  function report(run: () => unknown): void {
+  function report(run: () => void | Promise<void>): void {
     Promise.resolve()
       .then(run)
       .catch((error: unknown) => page.notices.notify(failureMessage(error), true));

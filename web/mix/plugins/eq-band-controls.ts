@@ -1,5 +1,6 @@
 import { EQ_TYPES, type EqBand, type EqType } from "../../audio/strip/channel-plugins.ts";
 import { eqBands } from "../../audio/strip/eq-bands.ts";
+import type { StoredPluginEntry } from "../../audio/strip/normalize-plugins.ts";
 import { classes, pressed, selectMarkup } from "../../markup/markup-kit.ts";
 import { controlRow, pluginKey } from "./control-row.ts";
 import { EQ_BAND_CONTROLS } from "./plugin-tables.ts";
@@ -36,7 +37,7 @@ function bandTab(band: EqBand, index: number, shown: number): string {
 }
 
 /** The EQ's band tabs, the shown band's line (name, on switch, type) and its three sliders. */
-export function eqBandControls(channelId: string, values: unknown, selected = 3): string {
+export function eqBandControls(channelId: string, values: StoredPluginEntry, selected = 3): string {
   const bands = eqBands(values);
   const index = shownBandIndex(bands.length, selected);
   const tabs = `<div class="plugin-band-tabs" role="group" aria-label="EQ bands">${bands

@@ -36,7 +36,7 @@ function windowClock(view: Window & typeof globalThis): EditorClock {
     requestFrame: (step) => view.requestAnimationFrame(step),
     cancelFrame: (handle) => view.cancelAnimationFrame(handle),
     setTimeout: (run, milliseconds) => view.setTimeout(run, milliseconds),
-    clearTimeout: (handle) => view.clearTimeout(handle as number),
+    clearTimeout: (handle) => view.clearTimeout(handle),
   };
 }
 
@@ -61,7 +61,7 @@ export function installPluginEditors(
     clock,
   );
   let graphDrag: { canvas: HTMLCanvasElement; pointer: number } | null = null;
-  let wheelTimer: unknown = null;
+  let wheelTimer: number | null = null;
 
   const data = (control: ActionControl, name: string) => control.dataset[name] ?? "";
   const mode = (control: ActionControl): PluginEditorMode => {
@@ -103,7 +103,7 @@ export function installPluginEditors(
         return;
       }
       page.checkpoint();
-      const values = pluginValues(channel, open.pluginId) as Record<string, unknown>;
+      const values = pluginValues(channel, open.pluginId);
       editor.commit(open.channelId, open.pluginId, field, values[field] !== true);
     },
     "plugin-preset": (control) => editor.applyPreset(Number(data(control, "index"))),

@@ -4,9 +4,8 @@
 
 import { clone } from "../../../kernel/ids.ts";
 import { refuse } from "../../../kernel/refusal.ts";
-import type { PluginName } from "../../audio/strip/channel-plugins.ts";
-import { EQ_TYPES } from "../../audio/strip/channel-plugins.ts";
-import { eqBands } from "../../audio/strip/eq-bands.ts";
+import type { EqType, PluginName } from "../../audio/strip/channel-plugins.ts";
+import { eqBands, isEqType } from "../../audio/strip/eq-bands.ts";
 import { isUsablePath, pathSteps, setPath, UNWRITABLE } from "../../page/controls/paths.ts";
 import { recordAtKeyStart } from "../../page/value-keys.ts";
 import { isMixerPluginId } from "../mixer/mixer-plugins.ts";
@@ -60,15 +59,15 @@ function finite(value: unknown): number {
 
 const hold = (value: number, [min, max]: readonly [number, number]) => Math.min(max, Math.max(min, value));
 
-function bandValue(working: PluginRecord, steps: string[], value: unknown): unknown {
-  const bands = working.bands as unknown[];
+function bandValue(working: PluginRecord, steps: string[], value: unknown): number | boolean | EqType {
+  const bands = Array.isArray(working.bands) ? working.bands : [];
   const index = Number(steps[1]);
   if (!Number.isInteger(index) || index < 0 || index >= bands.length) refuse("Choose an EQ band.");
   const field = steps[2] ?? "";
   const limits = BAND_LIMITS[field];
   if (limits) return hold(finite(value), limits);
   if (field === "enabled") return value === true || value === "true";
-  if (!(EQ_TYPES as readonly unknown[]).includes(value)) refuse("Choose a supported EQ band type.");
+  if (!isEqType(value)) refuse("Choose a supported EQ band type.");
   return value;
 }
 

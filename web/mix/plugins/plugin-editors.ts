@@ -3,14 +3,14 @@
 // turns graph drags and the wheel into values, and runs A/B, presets, undo and MIDI learn.
 
 import { clone } from "../../../kernel/ids.ts";
-import type { Channel } from "../../../kernel/records.ts";
+import type { Channel, MasterStrip } from "../../../kernel/records.ts";
 import { refuse } from "../../../kernel/refusal.ts";
 import type { TelemetryHandle } from "../../audio/engine/metrics.ts";
 import type { PluginName } from "../../audio/strip/channel-plugins.ts";
 import { eqBands } from "../../audio/strip/eq-bands.ts";
 import type { PluginTelemetry } from "../../audio/strip/plugin-telemetry.ts";
 import { getPath, pathSteps } from "../../page/controls/paths.ts";
-import type { PageEngine } from "../../page/engine-view.ts";
+import type { PageEngine, StripView } from "../../page/engine-view.ts";
 import { rangeFill } from "../../page/live-parameter.ts";
 import { failureMessage } from "../../page/notices.ts";
 import type { PageContext } from "../../page/page-context.ts";
@@ -36,18 +36,14 @@ export const WHEEL_BURST_MILLISECONDS = 180;
 const EDITOR_ID = "plinta-plugin-editor";
 
 /** A channel record or the master strip as the editor edits it. */
-export type EditedChannel = (Channel | Record<string, unknown>) & {
-  id?: unknown;
-  name?: unknown;
-  plugins?: unknown;
-};
+export type EditedChannel = Channel | MasterStrip;
 
 /** What the mixer controller lends the plugin editor. */
 export interface PluginEditorAccess {
   channel(id: string): EditedChannel | null | undefined;
   enabled(channel: EditedChannel, pluginId: string): boolean;
-  reorder(channelId: string, plugin: string, reference: string, after?: boolean): unknown;
-  activate(channelId: string, plugin: string): unknown;
+  reorder(channelId: string, plugin: string, reference: string, after?: boolean): void;
+  activate(channelId: string, plugin: string): void;
 }
 
 export type PluginEditorPage = Pick<
@@ -92,8 +88,8 @@ export interface EditorClock {
   now(): number;
   requestFrame(step: () => void): number;
   cancelFrame(handle: number): void;
-  setTimeout(run: () => void, milliseconds: number): unknown;
-  clearTimeout(handle: unknown): void;
+  setTimeout(run: () => void, milliseconds: number): number;
+  clearTimeout(handle: number): void;
 }
 
 function bandControl(index: number): LearnControl {
@@ -264,7 +260,7 @@ export function installPluginEditorController(
   }
 
   function shownValues(open: OpenEditor, channel: EditedChannel): Record<string, unknown> {
-    const values = pluginValues(channel, open.pluginId) as Record<string, unknown>;
+    const values = pluginValues(channel, open.pluginId);
     return open.pluginId === "deesser" ? { ...values, listen: open.listen } : values;
   }
 
@@ -303,7 +299,7 @@ export function installPluginEditorController(
     }
   }
 
-  function strip(engine: PageEngine, channelId: string): unknown {
+  function strip(engine: PageEngine, channelId: string): StripView | null | undefined {
     if (channelId === MASTER_ID) return engine.master;
     return engine.channels.get(channelId)?.processor;
   }
@@ -325,9 +321,7 @@ export function installPluginEditorController(
       return;
     }
     const engine = engineOf(page);
-    const processor = engine
-      ? (strip(engine, open.channelId) as { telemetry?: unknown } | undefined)
-      : undefined;
+    const processor = engine ? strip(engine, open.channelId) : undefined;
     if (open.mode === "full" && engine && processor) {
       if (telemetry?.processor !== processor || !processor.telemetry) {
         closeTelemetry();
@@ -378,7 +372,8 @@ export function installPluginEditorController(
       control: firstControl(pluginId, bandIndex),
       listen: false,
     };
-    const name = typeof channel.name === "string" && channel.name !== "" ? channel.name : "Master";
+    const name =
+      "name" in channel && typeof channel.name === "string" && channel.name !== "" ? channel.name : "Master";
     page.dialogs.modal(`${PLUGIN_NAMES[pluginId]} · ${name}`, markup(editor, channel));
     editorElement()?.closest('[role="dialog"]')?.classList.add("plinta-plugin-modal");
     lastPaint = Number.NEGATIVE_INFINITY;

@@ -1,12 +1,10 @@
-import type { PluginEntry } from "../../audio/strip/channel-plugins.ts";
-import { normalizePlugins } from "../../audio/strip/normalize-plugins.ts";
+import type { StoredPlugins } from "../../../kernel/records.ts";
+import { normalizePlugins, type StoredPluginEntry } from "../../audio/strip/normalize-plugins.ts";
 import { isMixerPluginId } from "../mixer/mixer-plugins.ts";
 
-/** What the editor reads of a channel or of the master strip. */
+/** What the editor reads of a channel or of the master strip: the plugins as stored. */
 export interface PluginChannel {
-  id?: unknown;
-  name?: unknown;
-  plugins?: unknown;
+  plugins?: StoredPlugins | undefined;
 }
 
 /**
@@ -14,9 +12,9 @@ export interface PluginChannel {
  * record with its `amount`, and `mix` the stored mix or else the amount (the reverb and delay play their
  * `amount` as the wet level until a mix is stored). A plugin id outside the eleven gives an empty record.
  */
-export function pluginValues(channel: PluginChannel | null | undefined, pluginId: string): PluginEntry {
+export function pluginValues(channel: PluginChannel | null | undefined, pluginId: string): StoredPluginEntry {
   if (!isMixerPluginId(pluginId)) return { enabled: false };
-  const entry: PluginEntry = { ...normalizePlugins(channel?.plugins)[pluginId] };
+  const entry: StoredPluginEntry = { ...normalizePlugins(channel?.plugins)[pluginId] };
   const mix = entry.mix ?? entry.amount;
   if (mix !== undefined) entry.mix = mix;
   return entry;

@@ -48,7 +48,13 @@ function switchButton(label: string, action: string, on: boolean, extra = ""): s
   );
 }
 
-function channelName(channel: PluginChannel): string {
+/** The channel an editor is drawn for; the master has no name of its own. */
+export interface ShownChannel extends PluginChannel {
+  id: string;
+  name?: string | undefined;
+}
+
+function channelName(channel: ShownChannel): string {
   return typeof channel.name === "string" && channel.name !== "" ? channel.name : "Master";
 }
 
@@ -172,11 +178,11 @@ function learnRow(pluginId: string, label: string | undefined): string {
 
 /** The editor of one plugin of a channel (or of the master, whose id is `master`). */
 export function renderPluginEditor(
-  channel: PluginChannel,
+  channel: ShownChannel,
   pluginId: string,
   options: PluginEditorOptions = {},
 ): string {
-  const channelId = typeof channel.id === "string" ? channel.id : "";
+  const channelId = channel.id;
   const mode = options.mode ?? "full";
   const title = isMixerPluginId(pluginId) ? PLUGIN_NAMES[pluginId] : pluginId;
   const values = pluginValues(channel, pluginId);

@@ -4,7 +4,7 @@
 import { clone } from "../../../kernel/ids.ts";
 import { isKeyedRecord, ownField } from "../../../kernel/json-records.ts";
 import type { Setlist, Settings } from "../../../kernel/records.ts";
-import { normalizeSignalChain } from "../../../kernel/signal-schema/index.ts";
+import { normalizeSignalChain, type PedalSlot } from "../../../kernel/signal-schema/index.ts";
 
 /** At most this many tones of one setlist are looked at on each render. */
 const MAX_IMPORTED = 256;
@@ -34,7 +34,7 @@ export function importSignalTones(state: SignalToneHolder): void {
     const id = ownField(tone, "id");
     if (typeof id !== "string" || id === "" || known.has(id)) continue;
     if (typeof ownField(tone, "name") !== "string" || !KINDS.includes(ownField(tone, "kind"))) continue;
-    let chain: unknown;
+    let chain: PedalSlot[];
     try {
       chain = normalizeSignalChain(ownField(tone, "chain"));
     } catch {

@@ -3,35 +3,40 @@
 
 import { clone } from "../../../kernel/ids.ts";
 import { isKeyedRecord, ownField } from "../../../kernel/json-records.ts";
+import type { StoredPlugins } from "../../../kernel/records.ts";
 import {
   createSignalEffect,
   MAX_SIGNAL_EFFECTS,
   type PedalSlot,
   type PedalType,
 } from "../../../kernel/signal-schema/index.ts";
-import type { ChannelPlugins, PluginEntry, PluginName } from "../../audio/strip/channel-plugins.ts";
+import type { PluginName } from "../../audio/strip/channel-plugins.ts";
 import { eqBands } from "../../audio/strip/eq-bands.ts";
-import { normalizePlugins } from "../../audio/strip/normalize-plugins.ts";
+import {
+  type NormalizedPlugins,
+  normalizePlugins,
+  type StoredPluginEntry,
+} from "../../audio/strip/normalize-plugins.ts";
 import { mixerPluginOrder } from "../mixer/mixer-plugins.ts";
 
 /** What the conversion reads of a channel. */
 export interface SignalChainSource {
-  signalChain?: unknown;
-  plugins?: unknown;
-  pluginOrder?: unknown;
-  pluginEnabled?: unknown;
+  signalChain?: readonly unknown[] | undefined;
+  plugins?: StoredPlugins | undefined;
+  pluginOrder?: readonly string[] | undefined;
+  pluginEnabled?: Readonly<Record<string, boolean>> | undefined;
 }
 
 type Params = Record<string, unknown>;
 
 /** A plugin field as it is stored; the pedal schema checks it, so a non-finite value is refused there. */
-const field = (entry: PluginEntry, key: string): unknown => entry[key];
+const field = (entry: StoredPluginEntry, key: string): unknown => entry[key];
 
 /** Seconds as stored by the strip, milliseconds as a pedal reads them. */
-const ms = (entry: PluginEntry, key: string): number => Number(field(entry, key)) * 1000;
+const ms = (entry: StoredPluginEntry, key: string): number => Number(field(entry, key)) * 1000;
 
 /** The reverb's and delay's level: its `mix`, else its older `amount`. */
-function mixOf(entry: PluginEntry): unknown {
+function mixOf(entry: StoredPluginEntry): unknown {
   const mix = field(entry, "mix");
   return mix === undefined ? field(entry, "amount") : mix;
 }
@@ -42,7 +47,7 @@ const positive = (value: unknown): boolean => Number(value) > 0;
  * The EQ pedal's band gains and mid band. Once the plugin editor has written out a band list, that list
  * alone shapes the strip's EQ, so the pedal follows it rather than the older shelf and bell fields.
  */
-function eqParams(eq: PluginEntry, on: boolean): Params {
+function eqParams(eq: StoredPluginEntry, on: boolean): Params {
   const bandList = field(eq, "bands");
   if (!Array.isArray(bandList)) {
     return {
@@ -70,7 +75,7 @@ function eqParams(eq: PluginEntry, on: boolean): Params {
 }
 
 /** The pedal one plugin of the walk gives, or none. */
-function pedalOf(name: PluginName, entry: PluginEntry): [PedalType, Params] | null {
+function pedalOf(name: PluginName, entry: StoredPluginEntry): [PedalType, Params] | null {
   switch (name) {
     case "gate":
       return [
@@ -159,10 +164,10 @@ function pedalOf(name: PluginName, entry: PluginEntry): [PedalType, Params] | nu
  */
 export function initialSignalChain(channel: SignalChainSource): PedalSlot[] {
   if (Array.isArray(channel.signalChain)) return clone(channel.signalChain) as PedalSlot[];
-  const plugins: ChannelPlugins = normalizePlugins(channel.plugins ?? {});
+  const plugins: NormalizedPlugins = normalizePlugins(channel.plugins ?? {});
   const order = mixerPluginOrder(channel);
   const disabled = isKeyedRecord(channel.pluginEnabled) ? channel.pluginEnabled : {};
-  const entry = (name: PluginName): PluginEntry => plugins[name] as PluginEntry;
+  const entry = (name: PluginName): StoredPluginEntry => plugins[name];
   const on = (name: PluginName) =>
     order.includes(name) && ownField(disabled, name) !== false && field(entry(name), "enabled") !== false;
 

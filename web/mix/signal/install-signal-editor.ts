@@ -27,7 +27,7 @@ import type { PageState } from "../../page/page-state.ts";
 import { installSignalGestures, type SignalGestureHooks } from "./signal-gestures.ts";
 import { editorRoot, showParameter } from "./signal-in-place.ts";
 import { inputLevel, paintInputMeter } from "./signal-meter.ts";
-import { savedTonesOf } from "./signal-tones.ts";
+import { savedTonesOf } from "./signal-tones-reader.ts";
 import { signalRatio, signalValue } from "./signal-values.ts";
 import { DEFAULT_TONE_NAME, kindLabel, type SignalEditorView } from "./signal-view.ts";
 
@@ -40,12 +40,12 @@ type SignalChannel = Channel & { signalToneName?: string; signalType?: string };
 
 /** How a chain reaches the channel and the engine; the application supplies it. */
 export interface SignalEditorAccess {
-  /** The chain shown for a channel without a `signalChain` of its own. */
+  /** The chain shown for a channel without a `signalChain` of its own, still to be normalised. */
   initialChain(channel: Channel): unknown;
   /** Makes the chain take effect, or throws and leaves the channel as it was. */
-  apply(channel: Channel, chain: PedalSlot[], options: { manual: boolean }): unknown;
+  apply(channel: Channel, chain: PedalSlot[], options: { manual: boolean }): void;
   /** Reconnects the channel's live input after its device changed. */
-  inputChanged(channel: Channel): Promise<unknown>;
+  inputChanged(channel: Channel): Promise<void>;
 }
 
 /** What the controller reads of the page context. */
@@ -84,7 +84,7 @@ type OpenTarget = string | { channelId?: string; sectionId?: string };
 
 export interface SignalEditorController {
   view(): SignalEditorView | undefined;
-  setValue(key: string, value: unknown): Promise<unknown>;
+  setValue(key: string, value: unknown): Promise<boolean | SignalParamValue>;
   syncPlayingSection(): boolean;
   /** Paints the input meter from the engine's reading; called on every meter tick. */
   paintMeters(): void;
@@ -498,7 +498,7 @@ export function installSignalEditor(
     return [id, rest.slice(id.length + 1)];
   }
 
-  async function setValue(key: string, value: unknown): Promise<unknown> {
+  async function setValue(key: string, value: unknown): Promise<boolean | SignalParamValue> {
     const state = editor;
     if (!state) return false;
     if (key.startsWith("signal:param:")) {

@@ -21,8 +21,8 @@ export interface SignalBoard {
   /** The chain shown. */
   chain(): readonly PedalSlot[];
   checkpoint(): void;
-  setParameter(pedalId: string, key: string, value: number, options: { history: boolean }): unknown;
-  move(pedalId: string, to: number): unknown;
+  setParameter(pedalId: string, key: string, value: number, options: { history: boolean }): void;
+  move(pedalId: string, to: number): void;
   /** Shows a refusal as an error notice. */
   fail(error: unknown): void;
 }

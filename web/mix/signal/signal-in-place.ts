@@ -1,7 +1,7 @@
 // After a parameter edit the editor is not rendered again (a drag would rebuild the board on every
 // movement); the knobs, readouts and fields of that parameter are brought up to date where they stand.
 
-import type { PedalControl } from "../../../kernel/signal-schema/index.ts";
+import type { PedalControl, SignalParamValue } from "../../../kernel/signal-schema/index.ts";
 import { quoted } from "../../page/live-parameter.ts";
 import { setText } from "../../page/stable-ui/set-text.ts";
 import { knobDash, knobStyle, paramKey } from "./signal-knob.ts";
@@ -67,7 +67,7 @@ export function showParameter(
   root: HTMLElement | null,
   pedalId: string,
   control: PedalControl,
-  value: unknown,
+  value: SignalParamValue,
   render: object | null = null,
 ): void {
   if (!root) return;

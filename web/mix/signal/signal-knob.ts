@@ -1,7 +1,7 @@
 // A pedal control as markup: a knob for a number, a select for choices, a checkbox for a toggle. The
 // knob's needle angle and arc come from its position, so the in-place update and a render agree.
 
-import type { PedalControl } from "../../../kernel/signal-schema/index.ts";
+import type { PedalControl, PedalParams, SignalParamValue } from "../../../kernel/signal-schema/index.ts";
 import { esc } from "../../markup/esc.ts";
 import { formatSignalValue, signalRatio } from "./signal-values.ts";
 
@@ -30,11 +30,15 @@ export function knobDash(ratio: number): string {
 
 const ARC = "M9.39 30.61A15 15 0 1 1 30.61 30.61";
 
-function controlValue(control: PedalControl, params: Readonly<Record<string, unknown>> | undefined): unknown {
+function controlValue(control: PedalControl, params: Readonly<PedalParams> | undefined): SignalParamValue {
   return params?.[control.key] ?? control.default ?? 0;
 }
 
-function knobButton(pedalId: string, control: PedalControl & { kind: "number" }, value: unknown): string {
+function knobButton(
+  pedalId: string,
+  control: PedalControl & { kind: "number" },
+  value: SignalParamValue,
+): string {
   const ratio = signalRatio(control, value);
   const text = formatSignalValue(control, value);
   return (
@@ -49,11 +53,15 @@ function knobButton(pedalId: string, control: PedalControl & { kind: "number" },
   );
 }
 
-function readout(pedalId: string, control: PedalControl, value: unknown): string {
+function readout(pedalId: string, control: PedalControl, value: SignalParamValue): string {
   return `<output class="signal-readout" data-signal-readout="${esc(`${pedalId}:${control.key}`)}">${esc(formatSignalValue(control, value))}</output>`;
 }
 
-function choiceSelect(pedalId: string, control: PedalControl & { kind: "select" }, value: unknown): string {
+function choiceSelect(
+  pedalId: string,
+  control: PedalControl & { kind: "select" },
+  value: SignalParamValue,
+): string {
   const current = String(value);
   const options = control.choices
     .map(
@@ -67,7 +75,7 @@ function choiceSelect(pedalId: string, control: PedalControl & { kind: "select" 
   );
 }
 
-function toggleBox(pedalId: string, control: PedalControl, value: unknown): string {
+function toggleBox(pedalId: string, control: PedalControl, value: SignalParamValue): string {
   return (
     `<label class="signal-control signal-toggle-control"><input type="checkbox"` +
     ` data-value="${esc(paramKey(pedalId, control.key))}"${value === true ? " checked" : ""}>` +
@@ -79,7 +87,7 @@ function toggleBox(pedalId: string, control: PedalControl, value: unknown): stri
 export function renderControl(
   pedalId: string,
   control: PedalControl,
-  params: Readonly<Record<string, unknown>> | undefined,
+  params: Readonly<PedalParams> | undefined,
   compact = false,
 ): string {
   const value = controlValue(control, params);
@@ -95,7 +103,7 @@ export function renderControl(
 export function renderSlider(
   pedalId: string,
   control: PedalControl & { kind: "number" },
-  params: Readonly<Record<string, unknown>> | undefined,
+  params: Readonly<PedalParams> | undefined,
 ): string {
   const value = controlValue(control, params);
   return (

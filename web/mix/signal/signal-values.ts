@@ -1,7 +1,7 @@
 // How a pedal control's value reads on screen and where it sits on a knob. The knob position is the
 // common ground of every edit: a typed value, a drag and a key step all pass through it, so each lands
 // on the control's step grid.
-import type { PedalControl } from "../../../kernel/signal-schema/index.ts";
+import type { PedalControl, SignalParamValue } from "../../../kernel/signal-schema/index.ts";
 
 /** A control as the screen reads it: every field but the key may be missing. */
 export type ControlLike = Partial<PedalControl> & {
@@ -17,14 +17,14 @@ function bounds(control: ControlLike): [number, number] {
   return [control.min ?? 0, control.max ?? 1];
 }
 
-function asNumber(control: ControlLike, value: unknown): number {
+function asNumber(control: ControlLike, value: SignalParamValue | undefined): number {
   const chosen = value ?? control.default;
   const n = Number(chosen);
   return chosen === undefined || chosen === null || !Number.isFinite(n) ? Number.NaN : n;
 }
 
 /** The knob position 0..1 of a value. */
-export function signalRatio(control: ControlLike, value: unknown): number {
+export function signalRatio(control: ControlLike, value: SignalParamValue | undefined): number {
   const [min, max] = bounds(control);
   let n = asNumber(control, value);
   if (Number.isNaN(n)) n = min;
@@ -45,7 +45,7 @@ export function signalValue(control: ControlLike, ratio: number): number {
   return Math.min(max, Math.max(min, snapped));
 }
 
-function choiceLabel(control: ControlLike, value: unknown): string | undefined {
+function choiceLabel(control: ControlLike, value: SignalParamValue | undefined): string | undefined {
   const text = String(value ?? control.default ?? "");
   for (const choice of control.choices ?? []) {
     if (typeof choice === "string") {
@@ -67,7 +67,7 @@ function hertz(n: number): string {
 }
 
 /** The text a readout, a dial and a knob's spoken value show. */
-export function formatSignalValue(control: ControlLike, value: unknown): string {
+export function formatSignalValue(control: ControlLike, value: SignalParamValue | undefined): string {
   if (control.choices) return choiceLabel(control, value) ?? "";
   let n = asNumber(control, value);
   if (Number.isNaN(n)) n = 0;

@@ -42,7 +42,7 @@ export interface SignalEditorView {
 }
 
 /** Kind labels: anything outside the four reads "Live Input". */
-export function kindLabel(kind: unknown): string {
+export function kindLabel(kind: string | undefined): string {
   if (kind === "guitar") return "Guitar";
   if (kind === "bass") return "Bass";
   if (kind === "vocal") return "Vocal";

@@ -11,15 +11,15 @@ import { esc } from "../../markup/esc.ts";
 import type { ActionControl } from "../../page/action-table.ts";
 import type { ControlsKit } from "../../page/controls/controls-kit.ts";
 import { runningEngine } from "../../page/controls/running-engine.ts";
-import type { PageEngine } from "../../page/engine-view.ts";
+import type { CapturedSamples, PageEngine } from "../../page/engine-view.ts";
 import type { PageContext } from "../../page/page-context.ts";
+import { recommendationHtml } from "./processing-recommendation.ts";
 import {
   type ProcessingResult,
   processingResult,
-  recommendationHtml,
   recommendedGain,
   withRecommendedPlugins,
-} from "./processing-recommendation.ts";
+} from "./processing-result-reader.ts";
 
 export const NO_MEDIUM_TO_BLEND = "Import media first.";
 export const NOT_A_LIVE_INPUT = "Select a Live Input channel for Soundcheck Assist.";
@@ -67,7 +67,8 @@ function resultDialog(
   kit.context.dialogs.modal(title, `<p>${esc(summary)}</p>${recommendationHtml(result)}`, footer);
 }
 
-function mediumOf(channel: Channel): unknown {
+/** The media channel's medium as the analysis service reads it: its descriptor, else its media id. */
+function mediumOf(channel: Channel): Record<string, unknown> {
   return isKeyedRecord(channel.media) ? channel.media : { id: channel.mediaId };
 }
 
@@ -93,7 +94,7 @@ async function captureBlend(kit: ControlsKit, control: ActionControl): Promise<v
   const mute = channel.mute;
   context.dialogs.closeModal();
   context.notices.notify("Capturing the target mix for 12 seconds — play your arrangement now");
-  let target: unknown;
+  let target: CapturedSamples | undefined;
   try {
     engine.updateChannel(channel.id, { mute: true });
     // The target mix is not sent under the service's sample limit, so it keeps its full length.

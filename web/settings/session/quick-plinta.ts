@@ -22,7 +22,7 @@ export const QUICK_PLINTA_SOUNDS: readonly QuickPlintaSound[] = [
 
 export const QUICK_PLINTA_DEFAULT_SOUND = "sunday-morning";
 
-export function isQuickPlintaSound(soundId: unknown): soundId is string {
+export function isQuickPlintaSound(soundId: string | undefined): soundId is string {
   return QUICK_PLINTA_SOUNDS.some((sound) => sound.soundId === soundId);
 }
 
@@ -38,7 +38,7 @@ function flagshipChannel(sound: QuickPlintaSound, primary: string): Channel {
   return channel;
 }
 
-export function makeQuickPlinta(primarySoundId: unknown = QUICK_PLINTA_DEFAULT_SOUND): Setlist {
+export function makeQuickPlinta(primarySoundId: string | undefined = QUICK_PLINTA_DEFAULT_SOUND): Setlist {
   const primary = isQuickPlintaSound(primarySoundId) ? primarySoundId : QUICK_PLINTA_DEFAULT_SOUND;
   const setlist = makeSetlist("Quick Plinta");
   const song = setlist.songs[0];

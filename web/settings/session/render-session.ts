@@ -4,8 +4,9 @@
 import { channelGlyph } from "../../markup/channel-icons/channel-glyph.ts";
 import { icon } from "../../markup/icons/line-icons.ts";
 import { button, classes, type DropdownOption, dropdown, esc, field } from "../../markup/markup-kit.ts";
-import type { AudioDeviceEntry, MidiPortEntry } from "../../page/engine-view.ts";
+import type { MidiPortEntry } from "../../page/engine-view.ts";
 import type { PageState } from "../../page/page-state.ts";
+import { type DeviceEntry, deviceName } from "../settings-device-panels.ts";
 import { QUICK_PLINTA_DEFAULT_SOUND, QUICK_PLINTA_SOUNDS } from "./quick-plinta.ts";
 import type { SessionInput } from "./routing-record.ts";
 import { draftOf, type SessionDraft } from "./session-draft.ts";
@@ -33,8 +34,8 @@ function text(value: unknown): string {
   return typeof value === "string" ? value : "";
 }
 
-function deviceLabel(device: Partial<AudioDeviceEntry> & { name?: unknown }, fallback: string): string {
-  return text(device.label) || text(device.name) || fallback;
+function deviceLabel(device: DeviceEntry, fallback: string): string {
+  return deviceName(device) || fallback;
 }
 
 /** The listed audio outputs without the system default entry, which the first option already stands for. */

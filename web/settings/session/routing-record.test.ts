@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import type { Settings } from "../../../kernel/records.ts";
 import { settingsDefault } from "../../model/factories.ts";
-import { normalizeRouting } from "./routing-record.ts";
+import { normalizeRouting } from "./routing-record-reader.ts";
 import { SessionRouting } from "./session-routing.ts";
 
 function settings(fields: Record<string, unknown> = {}): Settings {

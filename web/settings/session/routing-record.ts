@@ -1,9 +1,8 @@
 // The session routing as one record kept in the settings (`sessionRouting`): where the performance is
 // heard, which MIDI input plays, the cue output, the live audio inputs and what the computer keyboard
 // plays. Older preferences named the devices at the top level of the settings; those names stay alive as
-// live views of the record, so code and files that use them keep working.
-import { clone, uid } from "../../../kernel/ids.ts";
-import { isKeyedRecord } from "../../../kernel/json-records.ts";
+// live views of the record, so code and files that use them keep working. The stored record is read by
+// `normalizeRouting` (routing-record-reader.ts).
 import type { Settings } from "../../../kernel/records.ts";
 
 export const SESSION_INPUT_ROLES = ["vocal", "guitar", "bass", "line"] as const;
@@ -49,47 +48,8 @@ export const ROUTING_KEYS = [
 ] as const;
 export type RoutingKey = (typeof ROUTING_KEYS)[number];
 
-const DEVICE_DEFAULTS = { mainDevice: "default", midiDeviceId: "all", cueDevice: "" } as const;
-type DeviceField = keyof typeof DEVICE_DEFAULTS;
-
-function text(value: unknown): string | undefined {
-  return typeof value === "string" ? value : undefined;
-}
-
-function sessionInput(value: unknown): SessionInput | null {
-  if (!isKeyedRecord(value)) return null;
-  const role = SESSION_INPUT_ROLES.find((each) => each === value.role) ?? "vocal";
-  return {
-    id: text(value.id) || uid(),
-    inputDeviceId: text(value.inputDeviceId) ?? "",
-    role,
-    name: text(value.name) ?? "",
-  };
-}
-
-/** A copy of a stored input list with every entry complete; entries that are not records are dropped. */
-export function sessionInputs(value: unknown): SessionInput[] {
-  if (!Array.isArray(value)) return [];
-  return value.map(sessionInput).filter((input): input is SessionInput => input !== null);
-}
-
-/**
- * The routing record for the settings: each device field from an existing record first, then from the
- * older top-level setting of the same name, then its default; the inputs are copied.
- */
-export function normalizeRouting(settings: Partial<Settings> | Record<string, unknown>): RoutingRecord {
-  const fields = settings as Record<string, unknown>;
-  const stored = isKeyedRecord(fields.sessionRouting) ? fields.sessionRouting : {};
-  const device = (field: DeviceField) => text(stored[field]) ?? text(fields[field]) ?? DEVICE_DEFAULTS[field];
-  return {
-    version: 1,
-    mainDevice: device("mainDevice"),
-    midiDeviceId: device("midiDeviceId"),
-    cueDevice: device("cueDevice"),
-    audioInputs: sessionInputs(clone(stored.audioInputs)),
-    keyboardMode: KEYBOARD_MODES.find((mode) => mode === stored.keyboardMode) ?? "selected",
-  };
-}
+/** The routing fields that name a device, which the settings' older names alias. */
+export type DeviceField = "mainDevice" | "midiDeviceId" | "cueDevice";
 
 /** The settings names that read and write a routing field. */
 const ALIASES: ReadonlyArray<readonly [alias: string, field: DeviceField]> = [

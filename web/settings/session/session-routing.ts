@@ -4,11 +4,11 @@ import type { Setlist, Settings } from "../../../kernel/records.ts";
 import { refuse } from "../../../kernel/refusal.ts";
 import {
   installRoutingAliases,
-  normalizeRouting,
   ROUTING_KEYS,
   type RoutingKey,
   type RoutingRecord,
 } from "./routing-record.ts";
+import { normalizeRouting } from "./routing-record-reader.ts";
 import { applyInputs } from "./session-inputs.ts";
 
 function isRoutingKey(key: string): key is RoutingKey {

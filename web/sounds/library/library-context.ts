@@ -31,7 +31,10 @@ export function libraryList(context: Pick<LibraryContext, "state">): unknown[] {
 }
 
 /** A sound is in the library when its id is there and it is not a copy kept only inside a setlist. */
-export function librarySound(context: Pick<LibraryContext, "state">, id: unknown): UserSound | undefined {
+export function librarySound(
+  context: Pick<LibraryContext, "state">,
+  id: string | undefined,
+): UserSound | undefined {
   if (typeof id !== "string" || id === "") return undefined;
   const found = libraryList(context).find(
     (sound) => isKeyedRecord(sound) && sound.id === id && sound.libraryHidden !== true,
@@ -40,7 +43,7 @@ export function librarySound(context: Pick<LibraryContext, "state">, id: unknown
 }
 
 /** The library sound of the id, or the refusal every member that needs one gives. */
-export function requireSound(context: Pick<LibraryContext, "state">, id: unknown): UserSound {
+export function requireSound(context: Pick<LibraryContext, "state">, id: string | undefined): UserSound {
   return librarySound(context, id) ?? refuse(CHOOSE_USER_SOUND);
 }
 

@@ -2,11 +2,12 @@
 // Each change is published whole (catalogue, settings, set, page). Registration needs the catalogue
 // module, which loads with the engine without opening a device, so each edit makes sure of it first.
 
+import type { Canceled, ExportedPackage } from "../../../kernel/bridge-records.ts";
 import { clone, uid } from "../../../kernel/ids.ts";
 import { isKeyedRecord } from "../../../kernel/json-records.ts";
 import { refuse } from "../../../kernel/refusal.ts";
 import type { UserSound } from "../../audio/instruments/user-sound.ts";
-import { normalizeUserSound } from "../../audio/instruments/user-sound.ts";
+import { normalizeUserSound } from "../../audio/instruments/user-sound-reader.ts";
 import { suggestChannelIcon } from "../../markup/channel-icons/suggest-channel-icon.ts";
 import { toggleFavorite } from "../../page/sound-catalog.ts";
 import { type LibraryContext, libraryList, publish, requireSound } from "./library-context.ts";
@@ -74,9 +75,9 @@ export async function duplicate(context: LibraryContext, id: string): Promise<Us
   return copy;
 }
 
-export async function exportSound(context: LibraryContext, id: string): Promise<unknown> {
+export async function exportSound(context: LibraryContext, id: string): Promise<ExportedPackage | Canceled> {
   const sound = requireSound(context, id);
-  const answer: unknown = await context.store.native.exportUserSound({ sound: clone(sound) });
+  const answer = await context.store.native.exportUserSound({ sound: clone(sound) });
   if (isKeyedRecord(answer) && answer.canceled === true) return answer;
   context.dialogs.closeModal();
   const path = isKeyedRecord(answer) && typeof answer.path === "string" ? answer.path : "";

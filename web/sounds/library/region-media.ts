@@ -2,7 +2,6 @@
 // Both the audition and the loading of a region go through here.
 
 import { clone } from "../../../kernel/ids.ts";
-import { isKeyedRecord } from "../../../kernel/json-records.ts";
 import { refuse } from "../../../kernel/refusal.ts";
 import type { AudioRegionSound } from "../../audio/instruments/user-sound.ts";
 import type { PageEngine } from "../../page/engine-view.ts";
@@ -15,9 +14,10 @@ export async function regionMedia(
   context: Pick<LibraryContext, "store">,
   sound: AudioRegionSound,
 ): Promise<AudioRegionSound["media"]> {
-  const resolved: unknown = await context.store.native.mediaResolve(sound.media.path);
-  if (!isKeyedRecord(resolved) || resolved.exists === false) refuse(REGION_MISSING);
-  const media = { ...clone(sound.media), url: typeof resolved.url === "string" ? resolved.url : "" };
+  const resolved = await context.store.native.mediaResolve(sound.media.path);
+  // A bridge without the host (tests, a stand-in) answers nothing, which reads as missing too.
+  if (!resolved?.exists) refuse(REGION_MISSING);
+  const media = { ...clone(sound.media), url: resolved.url };
   sound.media = media;
   return clone(media);
 }

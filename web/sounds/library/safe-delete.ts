@@ -3,6 +3,7 @@
 // songs (remove from the library only) or points them at another sound of the same kind. The host
 // rewrites its files first, so a failed request leaves the page as it was.
 
+import type { ReferencingFile } from "../../../kernel/bridge-records.ts";
 import { clone } from "../../../kernel/ids.ts";
 import { isKeyedRecord } from "../../../kernel/json-records.ts";
 import type { Song } from "../../../kernel/records.ts";
@@ -20,12 +21,8 @@ export const REVIEW_BEFORE_REPLACING = "Review the sound to replace.";
 export const CHOOSE_AVAILABLE_REPLACEMENT = "Choose an available replacement.";
 export const NO_CANDIDATE = "Create another sound of the same type before replacing this one.";
 
-/** The host's scan of the recent setlist files, as its answer is read here. */
-interface FileUsage {
-  setlistId: unknown;
-  setlistName: unknown;
-  songs: { id: unknown; name: unknown }[];
-}
+/** One recent setlist file of the host's scan, as its answer is read here. */
+type FileUsage = Omit<ReferencingFile, "path">;
 
 interface DeleteReview {
   sound: UserSound;

@@ -1,6 +1,6 @@
 // The one place where `orvane-plinta-main-mix` checks what arrives on its port: every message is a
 // `MainMixMessage`, and one without the type "dispose" is a settings message.
-import { field } from "./message-field.ts";
+import { field } from "./message-field-reader.ts";
 import type { MainMixMessage } from "./messages.ts";
 
 /** Only the boolean false turns the guard off; a ceiling that is no number leaves the default. */

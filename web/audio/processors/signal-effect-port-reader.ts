@@ -1,6 +1,6 @@
 // The one place where `orvane-signal-effect` checks what it is given: its `processorOptions` when it is
 // made, and every message on its port. The pedal's params themselves go to its own normaliser.
-import { field } from "./message-field.ts";
+import { field } from "./message-field-reader.ts";
 import type { SignalEffectMessage, SignalEffectOptions } from "./messages.ts";
 
 type Params = Record<string, unknown>;

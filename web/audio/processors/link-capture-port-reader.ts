@@ -2,7 +2,7 @@
 // made, and every message on its port.
 
 import { LINK_MAX_SOURCES, type LinkCaptureMessage, type LinkCaptureOptions } from "./LinkCapture.ts";
-import { field } from "./message-field.ts";
+import { field } from "./message-field-reader.ts";
 
 /** One source unless a whole number from 1 to 16 is given; no epoch unless it is a text. */
 export function readLinkCaptureOptions(given: unknown): LinkCaptureOptions {

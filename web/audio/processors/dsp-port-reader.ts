@@ -1,7 +1,7 @@
 // The one place where `orvane-plinta-dsp` checks what arrives on its port: every message becomes a
 // `DspMessage`. Anything but "dispose", "reset" and "meters" is a settings message, as it always was.
 import { isKeyedRecord } from "../../../kernel/json-records.ts";
-import { field } from "./message-field.ts";
+import { field } from "./message-field-reader.ts";
 import type { DspMessage } from "./messages.ts";
 
 /** A settings message's `params` is taken only when it is a record; otherwise the settings are empty. */

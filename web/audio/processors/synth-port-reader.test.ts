@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { SampleCore } from "../instruments/cores/SampleCore.ts";
-import { readSynthMessage } from "./synth-port.ts";
+import { readSynthMessage } from "./synth-port-reader.ts";
 
 const samples = new Float32Array(64).fill(0.5);
 const region = (fields: Record<string, unknown> = {}) => ({

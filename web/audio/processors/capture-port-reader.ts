@@ -1,5 +1,5 @@
 // The one place where `orvane-plinta-capture` checks what arrives on its port.
-import { field } from "./message-field.ts";
+import { field } from "./message-field-reader.ts";
 import type { CaptureMessage } from "./messages.ts";
 
 /**
