@@ -81,7 +81,9 @@ describe("the page window on Chromium", () => {
       type: string;
     };
     expect(main).toMatchObject({ name: "Chorus.wav", type: "audio/wav", exists: true });
-    expect(chromium.spoken).toEqual([request]);
+    expect(chromium.spoken).toEqual([
+      { text: "Chorus", voice: "female", language: "en", locale: "en-US", slot: 1.5 },
+    ]);
     // The token URL plays under the page's policy.
     const fetched = await chromium.page.evaluate(async (url) => (await fetch(url)).text(), main.url);
     expect(fetched).toBe("RIFF-cue-bytes");

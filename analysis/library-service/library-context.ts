@@ -4,7 +4,7 @@ import type { AnalysisService } from "../../desktop/analysis-service/analysis-se
 import type { MediaItem } from "../../desktop/main/media-registry.ts";
 import type { RecentSetlist } from "../../kernel/bridge-records.ts";
 import type { StoreFileSystem, WritableFile } from "../../kernel/file-system.ts";
-import type { MediaDescriptor } from "../../kernel/media-descriptor.ts";
+import type { MediaDescriptor, MissingMedia } from "../../kernel/media-descriptor.ts";
 
 /**
  * What the service does with the host's store, which the host hands over as it is. Every write goes
@@ -41,7 +41,7 @@ export interface LibraryOptions {
   root: string;
   store: LibraryStore;
   analysis: AnalysisService;
-  mediaResolve: (input: unknown) => unknown;
+  mediaResolve: (input: string) => Promise<MediaDescriptor | MissingMedia>;
   registerMedia: (item: MediaItem) => MediaDescriptor;
   chooseSave: (dialog: SaveDialogRequest) => Promise<unknown>;
 }

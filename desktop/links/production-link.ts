@@ -15,9 +15,9 @@ import { clone } from "../../kernel/ids.ts";
 import { isKeyedRecord } from "../../kernel/json-records.ts";
 import { refuse } from "../../kernel/refusal.ts";
 import { listen } from "../main/page-server.ts";
-import { compactJsonBytes } from "./compact-json.ts";
 import { answerError, answerJson, linkRequest, readLimitedBody } from "./link-http.ts";
 import { fromThisUser, listenerOwner, SOCKET_TABLE } from "./loopback-owner.ts";
+import type { ProductionSnapshot } from "./production-snapshot-check.ts";
 import { newInvite, normalisedInvite, relaySocketAddress } from "./relay-address.ts";
 
 export type { ProductionPeer };
@@ -40,7 +40,6 @@ const PEER_WINDOW_MS = 4000;
 const HEARTBEAT_MS = 1000;
 const REQUEST_TIMEOUT_MS = 1800;
 /** A snapshot is at most 1 MiB of JSON; an answer twice that is no answer of this protocol. */
-const MAX_SNAPSHOT_BYTES = 1024 * 1024;
 const MAX_ANSWER_BYTES = 2 * 1024 * 1024;
 const MAX_BODY_CHARACTERS = 4096;
 const MAX_PEER_ID = 100;
@@ -285,10 +284,7 @@ export class ProductionLink {
     if (!wasConnected) this.notify();
   }
 
-  async publish(snapshot: unknown): Promise<{ published: true }> {
-    if (!isKeyedRecord(snapshot) || compactJsonBytes(snapshot) > MAX_SNAPSHOT_BYTES) {
-      refuse("Orvane Link state is invalid or too large.");
-    }
+  async publish(snapshot: ProductionSnapshot): Promise<{ published: true }> {
     this.snapshot = clone(snapshot);
     const socket = this.remoteSocket;
     if (this.role === "plinta" && socket?.readyState === WebSocket.OPEN) {
@@ -344,12 +340,12 @@ export class ProductionLink {
     return this.stop();
   }
 
-  async createRemote(relayOrigin: unknown): Promise<ProductionLinkState> {
-    return this.connectRemote(newInvite(String(relayOrigin ?? "")));
+  async createRemote(relayOrigin: string): Promise<ProductionLinkState> {
+    return this.connectRemote(newInvite(relayOrigin));
   }
 
-  async connectRemote(invite: unknown): Promise<ProductionLinkState> {
-    const address = normalisedInvite(typeof invite === "string" ? invite : "");
+  async connectRemote(invite: string): Promise<ProductionLinkState> {
+    const address = normalisedInvite(invite);
     await this.stop();
     this.remoteInvite = address;
     this.remoteStopped = false;

@@ -15,7 +15,7 @@ import type {
   PublicChordsStatus,
 } from "../../kernel/bridge-records.ts";
 import { refuse } from "../../kernel/refusal.ts";
-import { CHORDS_PROTOCOL, type ChordsSnapshot, publicSnapshot } from "./chords-snapshot.ts";
+import { CHORDS_PROTOCOL, type ChordsSnapshot } from "./chords-snapshot-reader.ts";
 
 export type { PublicChordsResult, PublicChordsState, PublicChordsStatus };
 
@@ -359,9 +359,9 @@ export class PublicChordsClient {
     this.retry.unref();
   }
 
-  /** Stores the sanitised snapshot (a refused one throws and keeps the last) and sends it while ready. */
-  publish(value: unknown): void {
-    this.snapshot = publicSnapshot(value);
+  /** Stores the snapshot and sends it while ready. */
+  publish(snapshot: ChordsSnapshot): void {
+    this.snapshot = snapshot;
     if (this.value.status === "ready" && this.socket) {
       sendMessage(this.socket, { type: "snapshot", value: this.snapshot });
     }

@@ -3,7 +3,7 @@
 // after the session record is ended, every queued write is on disk and the services are shut.
 
 import { EVENT_MEMBERS, type EventChannel } from "../../kernel/bridge-members.ts";
-import { isKeyedRecord } from "../../kernel/json-records.ts";
+import type { CloseArgument } from "./bridge-argument-checks.ts";
 import type { CloseProtocol } from "./request-handlers.ts";
 
 /** The longest error text that the close-failed event carries. */
@@ -78,13 +78,12 @@ export class CloseHandshake implements CloseProtocol {
     return this.windowCloseRequested();
   }
 
-  async confirmClose(answer: unknown): Promise<boolean> {
+  async confirmClose(answer: CloseArgument): Promise<boolean> {
     if (!this.pending) return false;
     this.pending = false;
-    const given = isKeyedRecord(answer) ? answer : {};
-    if (given.ok !== true) {
-      if (given.error !== undefined && given.error !== null) {
-        const error = String(given.error).slice(0, CLOSE_ERROR_LIMIT);
+    if (!answer.ok) {
+      if (answer.error !== undefined) {
+        const error = answer.error.slice(0, CLOSE_ERROR_LIMIT);
         this.parts.send(EVENT_MEMBERS.onCloseFailed, { error });
       }
       return false;

@@ -11,6 +11,7 @@ import { fakeMediaArgs } from "../shell/chromium-program.ts";
 import type { DialogFacility } from "../shell/shell.ts";
 import { SingleInstanceLock } from "../shell/single-instance.ts";
 import { ZenityDialogs } from "../shell/zenity-dialogs.ts";
+import type { CloseArgument } from "./bridge-argument-checks.ts";
 import { closable } from "./close-handshake.ts";
 import type { RequestCallback } from "./host-requests.ts";
 import { launchEnvironment } from "./launch-environment.ts";
@@ -110,7 +111,7 @@ export class PlintaHost {
     return this.parts.handshake.requestClose();
   }
 
-  confirmClose(answer: unknown): Promise<boolean> {
+  confirmClose(answer: CloseArgument): Promise<boolean> {
     return this.parts.handshake.confirmClose(answer);
   }
 

@@ -75,8 +75,8 @@ export class MediaRegistry {
   }
 
   /** The descriptor of a media id or absolute path that the page may play, or the missing-file record. */
-  async mediaResolve(input: unknown): Promise<MediaDescriptor | MissingMedia> {
-    if (typeof input !== "string") refuse("Choose a valid local Plinta media file.");
+  /** `input` is a media id this run described, or an absolute path. */
+  async mediaResolve(input: string): Promise<MediaDescriptor | MissingMedia> {
     const given = this.descriptors.get(input)?.path ?? input;
     // Node's file calls throw on a NUL character; such a text names no file.
     if (!path.isAbsolute(given) || given.includes("\0")) refuse("Choose a valid local Plinta media file.");
