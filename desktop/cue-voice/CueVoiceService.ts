@@ -19,7 +19,7 @@ import {
   chooseVoice,
   executablePath,
   workerPath,
-} from "./cue-voice-package.ts";
+} from "./cue-voice-package-reader.ts";
 import { GenerationQueue } from "./generation-queue.ts";
 import { runChild } from "./run-child.ts";
 
