@@ -4,6 +4,7 @@
 
 import { EVENT_MEMBERS, type EventChannel } from "../../kernel/bridge-members.ts";
 import type { CloseArgument } from "./bridge-argument-checks.ts";
+import type { EventSender } from "./host-requests.ts";
 import type { CloseProtocol } from "./request-handlers.ts";
 
 /** The longest error text that the close-failed event carries. */
@@ -11,12 +12,12 @@ export const CLOSE_ERROR_LIMIT = 4096;
 
 /** A service that the confirmed close shuts, awaited in turn. */
 export interface ClosableService {
-  close(): unknown;
+  close(): void | PromiseLike<unknown>;
 }
 
-/** The service when it can be closed, else null. */
-export function closable(service: unknown): ClosableService | null {
-  return typeof (service as Partial<ClosableService> | null)?.close === "function"
+/** The service when it can be closed, else null; an installation may lack a service or its `close`. */
+export function closable(service: object | null | undefined): ClosableService | null {
+  return service && "close" in service && typeof service.close === "function"
     ? (service as ClosableService)
     : null;
 }
@@ -24,7 +25,7 @@ export function closable(service: unknown): ClosableService | null {
 export interface CloseHandshakeParts {
   /** Whether the window exists and is not destroyed. */
   windowLive(): boolean;
-  send(channel: EventChannel, payload: unknown): void;
+  send: EventSender;
   store: { endSession(): Promise<unknown>; close(): Promise<void> };
   /** The services shut after the store has drained, in order: analysis, chords link, production link. */
   services(): (ClosableService | null)[];

@@ -27,7 +27,8 @@ export interface SetlistAccessOptions {
   dialogs: DialogFacility;
   /** The window that owns the dialogs. */
   owner: () => ShellWindow | null;
-  media: { registerSetMedia(setlist: Setlist): void };
+  /** Walks every field of the setlist's record, those this version does not read included. */
+  media: { registerSetMedia(setlist: unknown): void };
   /** The performer's documents folder, where a new setlist is proposed. */
   documents: string;
 }
