@@ -17,6 +17,7 @@ import { refuse } from "../../kernel/refusal.ts";
 import { listen } from "../main/page-server.ts";
 import { answerError, answerJson, linkRequest, readLimitedBody } from "./link-http.ts";
 import { fromThisUser, listenerOwner, SOCKET_TABLE } from "./loopback-owner.ts";
+import { answeringId, peerIdentity, peerRequest, readRelayMessage } from "./production-link-readers.ts";
 import type { ProductionSnapshot } from "./production-snapshot-check.ts";
 import { newInvite, normalisedInvite, relaySocketAddress } from "./relay-address.ts";
 
@@ -42,7 +43,6 @@ const REQUEST_TIMEOUT_MS = 1800;
 /** A snapshot is at most 1 MiB of JSON; an answer twice that is no answer of this protocol. */
 const MAX_ANSWER_BYTES = 2 * 1024 * 1024;
 const MAX_BODY_CHARACTERS = 4096;
-const MAX_PEER_ID = 100;
 const SCAN_RETRY_MS = 75;
 const RELAY_OPEN_TIMEOUT_MS = 8000;
 const RELAY_RETRY_MS = 1500;
@@ -83,10 +83,6 @@ interface RecordedPeer {
   name: string;
   /** Wall-clock milliseconds of the last exchange. */
   lastSeen: number;
-}
-
-function isPeerId(value: unknown): value is string {
-  return typeof value === "string" && value.length <= MAX_PEER_ID;
 }
 
 /** The path of a request target, a query ignored; null when the target is no URL path at all. */
@@ -225,22 +221,14 @@ export class ProductionLink {
     if (!this.server) await this.start();
     for (let attempt = 0; attempt < 2; attempt += 1) {
       if (attempt > 0) await delay(SCAN_RETRY_MS);
-      let identity: unknown;
+      let answer: unknown;
       try {
-        identity = await this.request("identity");
+        answer = await this.request("identity");
       } catch {
         continue;
       }
-      if (
-        isKeyedRecord(identity) &&
-        identity.protocol === PROTOCOL &&
-        identity.role === this.remoteRole &&
-        isPeerId(identity.id) &&
-        typeof identity.name === "string"
-      ) {
-        return [{ id: identity.id, name: identity.name, enabled: true }];
-      }
-      return [];
+      const identity = peerIdentity(answer, PROTOCOL, this.remoteRole);
+      return identity ? [{ ...identity, enabled: true }] : [];
     }
     return [];
   }
@@ -258,7 +246,7 @@ export class ProductionLink {
       role: this.role,
       id: this.id,
     });
-    if (!isKeyedRecord(answer) || answer.id !== found.id) {
+    if (answeringId(answer) !== found.id) {
       refuse("Orvane Link peer changed during connection. Search again.");
     }
     this.peer = { id: found.id, name: found.name, lastSeen: Date.now() };
@@ -271,7 +259,7 @@ export class ProductionLink {
     if (!peer) return;
     try {
       const answer = await this.request("heartbeat", "POST", { id: this.id }, this.id);
-      if (!isKeyedRecord(answer) || answer.id !== peer.id) throw new Error("Another peer answered.");
+      if (answeringId(answer) !== peer.id) throw new Error("Another peer answered.");
     } catch {
       if (this.peer !== peer) return;
       this.peer = null;
@@ -412,20 +400,15 @@ export class ProductionLink {
   }
 
   private relayMessage(text: string): void {
-    let message: unknown;
-    try {
-      message = JSON.parse(text);
-    } catch {
-      return;
-    }
-    if (!isKeyedRecord(message)) return;
+    const message = readRelayMessage(text, PROTOCOL);
+    if (!message) return;
     if (message.type === "peer") {
-      this.remotePeerReady = message.connected === true;
+      this.remotePeerReady = message.connected;
       this.notify();
       return;
     }
     if (this.role !== "wrennic") return;
-    if (message.type === "snapshot" && isKeyedRecord(message.value) && message.value.protocol === PROTOCOL) {
+    if (message.type === "snapshot") {
       this.remoteSnapshot = message.value;
     } else if (
       message.type === "transport" &&
@@ -497,14 +480,11 @@ export class ProductionLink {
     }
     const text = await readLimitedBody(request, MAX_BODY_CHARACTERS);
     if (text === null) return;
-    let body: unknown;
-    try {
-      body = JSON.parse(text);
-    } catch {
-      return answerError(response, 400, INVALID_REQUEST);
+    const body = peerRequest(text);
+    if ("fault" in body) {
+      return answerError(response, 400, body.fault === "not JSON" ? INVALID_REQUEST : "Invalid peer.");
     }
-    if (!isKeyedRecord(body) || !isPeerId(body.id)) return answerError(response, 400, "Invalid peer.");
-    const sender = body.id;
+    const { sender } = body;
     if (path === "/link/connect") {
       if (body.protocol !== PROTOCOL || body.role !== this.remoteRole) {
         return answerError(response, 400, "Incompatible peer.");
