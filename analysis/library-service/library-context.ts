@@ -17,12 +17,12 @@ export interface LibraryStore {
   /** Replaces the file whole or leaves it as it was. */
   atomic(target: string, data: Uint8Array | string): Promise<void>;
   /** The parsed JSON of a file, or `fallback` when it is missing; refused beyond `cap` bytes. */
-  readJSON(file: string, fallback?: unknown, cap?: number): Promise<unknown>;
+  readJSON<Fallback = null>(file: string, fallback?: Fallback, cap?: number): Promise<unknown>;
   recentList(): Promise<RecentSetlist[]>;
   /** Checks and saves a setlist file as the page's save does. */
-  save(setlist: unknown, file: unknown): Promise<{ path: string }>;
+  save(setlist: unknown, file: string): Promise<{ path: string }>;
   /** A media file copied into the store's media folder by its content. */
-  copyMedia(source: unknown): Promise<{ id: string; path: string; size: number }>;
+  copyMedia(source: string): Promise<{ id: string; path: string; size: number }>;
   throughTemporary<F, T>(
     target: string,
     fill: (file: WritableFile) => Promise<F>,

@@ -16,7 +16,8 @@ export type { SetlistAnswer };
 /** What the setlist requests need of the store. */
 export interface SetlistStorage {
   readonly sessionWasAbnormal: boolean;
-  save(setlist: Setlist, file: string): Promise<{ setlist: Setlist; path: string }>;
+  /** Checks the setlist's frame as it writes it. */
+  save(setlist: unknown, file: string): Promise<{ setlist: Setlist; path: string }>;
   open(file: string): Promise<{ setlist: Setlist; path: string }>;
   recoverGet(): Promise<RecoveryRecord | null>;
   recentList(): Promise<RecentSetlist[]>;

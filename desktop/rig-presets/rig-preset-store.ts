@@ -15,7 +15,7 @@ const QUEUE_KEY = "rig-presets";
 /** What the library needs of the store. */
 export interface PresetStorage {
   readonly root: string;
-  readJSON(file: string, fallback?: unknown, cap?: number): Promise<unknown>;
+  readJSON<Fallback = null>(file: string, fallback?: Fallback, cap?: number): Promise<unknown>;
   serial<T>(key: string, task: () => Promise<T>): Promise<T>;
   atomic(target: string, data: Uint8Array | string): Promise<void>;
 }

@@ -125,7 +125,11 @@ export class PlintaStore implements MediaFolder {
   }
 
   /** The parsed JSON of a file, or `fallback` when it is missing. */
-  async readJSON(file: string, fallback: unknown = null, cap: number = MAX_SET_BYTES): Promise<unknown> {
+  async readJSON<Fallback = null>(
+    file: string,
+    fallback: Fallback | null = null,
+    cap: number = MAX_SET_BYTES,
+  ): Promise<unknown> {
     const facts = await this.fileSystem.facts(file);
     if (!facts) return fallback;
     if (!facts.isFile || facts.size > cap) refuse("Saved data is invalid or too large.");
@@ -172,7 +176,8 @@ export class PlintaStore implements MediaFolder {
     });
   }
 
-  async save(setlist: Setlist, file: string): Promise<{ setlist: Setlist; path: string }> {
+  /** Writes a setlist file; whatever a caller read or was sent is checked by its frame first. */
+  async save(setlist: unknown, file: string): Promise<{ setlist: Setlist; path: string }> {
     const target = setPath(file);
     const written = setData(setlist);
     // Queued at once, so that a `close` called after this save still waits for it.
