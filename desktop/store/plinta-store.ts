@@ -27,6 +27,7 @@ import {
 import type { MediaUpload } from "./media-upload-check.ts";
 import { SerialQueue } from "./serial-queue.ts";
 import { checkSetlistFrame, MAX_SET_BYTES, setData } from "./setlist-frame.ts";
+import { aList, anObject, aRecoveryRecord, type ContentCheck, isSetlistPath } from "./stored-file-checks.ts";
 import {
   activeSession,
   endedSession,
@@ -50,21 +51,7 @@ type Preferences = Record<string, unknown>;
 
 /** One read of a store file: its value (null when missing), or why it cannot be used. */
 type Reading = { usable: true; value: unknown } | { usable: false; failure: unknown };
-/** Throws when a parsed value cannot serve as the content of its file. */
-type ContentCheck = (value: unknown) => void;
-
-function shaped(test: (value: unknown) => boolean): ContentCheck {
-  return (value) => {
-    if (!test(value)) throw new TypeError("The file holds a value of the wrong shape.");
-  };
-}
-
-const anObject = shaped(isKeyedRecord);
-const aList = shaped(Array.isArray);
-const aRecoveryRecord: ContentCheck = (value) =>
-  checkSetlistFrame(isKeyedRecord(value) ? value.setlist : undefined);
-
-const indented = (value: unknown): string => JSON.stringify(value, null, 2);
+const indented = <Value>(value: Value): string => JSON.stringify(value, null, 2);
 
 export class PlintaStore implements MediaFolder {
   readonly root: string;
@@ -364,13 +351,5 @@ export class PlintaStore implements MediaFolder {
       this.setAside.push(asideName);
       return reading;
     });
-  }
-}
-
-function isSetlistPath(value: unknown): value is string {
-  try {
-    return setPath(value) === value;
-  } catch {
-    return false;
   }
 }
