@@ -31,7 +31,8 @@ import {
 export type { LibraryOptions } from "./library-service/library-context.ts";
 export type { UserSoundPackage } from "./library-service/package-export.ts";
 export type { ReferenceScan, RewriteAnswer } from "./library-service/reference-files.ts";
-export { cleanPractice, type SavedAnalysis } from "./library-service/saved-analyses.ts";
+export type { SavedAnalysis } from "./library-service/saved-analyses.ts";
+export { cleanPractice } from "./library-service/saved-analysis-readers.ts";
 export {
   preserveReferences,
   referencedSongs,

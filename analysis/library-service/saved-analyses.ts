@@ -7,12 +7,13 @@ import path from "node:path";
 import { mediaExtension, within } from "../../desktop/paths.ts";
 import type { AnalysisEntry, OpenedAnalysis } from "../../kernel/bridge-records.ts";
 import { isMissing } from "../../kernel/file-system.ts";
-import { clone, nowText } from "../../kernel/ids.ts";
+import { nowText } from "../../kernel/ids.ts";
 import { isKeyedRecord } from "../../kernel/json-records.ts";
-import { PRACTICE_WORK_FLAGS, type PracticeState as PracticeView } from "../../kernel/practice-record.ts";
+import type { PracticeState as PracticeView } from "../../kernel/practice-record.ts";
 import { refuse } from "../../kernel/refusal.ts";
 import type { LibraryContext } from "./library-context.ts";
 import { isRecentId, isSavedId, type SaveAnalysisRequest } from "./library-request-checks.ts";
+import { cleanPractice, entry, mediaName, record } from "./saved-analysis-readers.ts";
 
 export type { AnalysisEntry };
 
@@ -32,23 +33,6 @@ export interface SavedAnalysis {
 const UNOWNED = "This analysis contains an unowned audio asset. Relink it by importing the reference.";
 const MISSING = "A saved reference or stem is missing. Import it again.";
 
-/** A deep copy of the workspace with no work in progress; a missing workspace becomes an empty one. */
-export function cleanPractice(practice: unknown): Record<string, unknown> {
-  const cleaned: Record<string, unknown> = isKeyedRecord(practice) ? clone(practice) : {};
-  for (const flag of PRACTICE_WORK_FLAGS) cleaned[flag] = false;
-  delete cleaned.progressMessage;
-  return cleaned;
-}
-
-const record = (value: unknown): Record<string, unknown> => (isKeyedRecord(value) ? value : {});
-const mediaName = (holder: unknown): string | undefined => {
-  const name = record(record(holder).media).name;
-  return typeof name === "string" ? name : undefined;
-};
-const stemCount = (holder: unknown): number => {
-  const stems = record(holder).stems;
-  return Array.isArray(stems) ? stems.length : 0;
-};
 const resultFile = (context: LibraryContext, recentId: string) =>
   path.join(context.analysis.config.cacheDir, `result-${recentId}.json`);
 const savedFile = (context: LibraryContext, savedId: string) =>
@@ -76,17 +60,6 @@ export async function saveAnalysis(
   }
   await context.store.atomic(savedFile(context, id), text);
   return entry(saved, saved.practice, true);
-}
-
-function entry(base: { id: string; name: string; updatedAt: string }, holder: unknown, saved: boolean) {
-  return {
-    id: base.id,
-    name: base.name,
-    updatedAt: base.updatedAt,
-    mediaName: mediaName(holder),
-    stemCount: stemCount(holder),
-    saved,
-  };
 }
 
 async function folderNames(context: LibraryContext, folder: string): Promise<string[]> {
