@@ -7,7 +7,13 @@ import type { MatchOptions } from "../reconstruction/match-records.ts";
 import type { MatchPayload } from "./match-region.ts";
 import type { PracticePayload } from "./practice-render.ts";
 import type { SmartWork } from "./smart-command.ts";
-import type { CommandInputs, MediaPayload, WorkerCommand, WorkerMedia } from "./worker-records.ts";
+import type {
+  CommandInputs,
+  MediaPayload,
+  WorkerCommand,
+  WorkerConfig,
+  WorkerMedia,
+} from "./worker-records.ts";
 
 type Fields = Record<string, unknown>;
 
@@ -129,4 +135,30 @@ const READERS: { readonly [C in WorkerCommand]: (given: Fields) => CommandInputs
 
 export function readPayload<C extends WorkerCommand>(command: C, payload: unknown): CommandInputs[C] {
   return READERS[command](fieldsOf(payload));
+}
+
+/** An order of the service: a command to run, named as it came, with its payload still to be read. */
+export interface ServiceRun {
+  type: "run";
+  command: string;
+  payload: unknown;
+  config: WorkerConfig;
+}
+
+/** The service's message: a run, a cancel, or null for anything else, which the worker ignores. */
+export function readServiceMessage(message: unknown): ServiceRun | { type: "cancel" } | null {
+  if (!isKeyedRecord(message)) return null;
+  if (message.type === "cancel") return { type: "cancel" };
+  if (message.type !== "run") return null;
+  const config = fieldsOf(message.config);
+  return {
+    type: "run",
+    command: typeof message.command === "string" ? message.command : "",
+    payload: message.payload,
+    config: {
+      cacheDir: textOrNone(config.cacheDir) ?? "",
+      modelDir: textOrNone(config.modelDir) ?? "",
+      ffmpeg: textOrNone(config.ffmpeg) ?? "",
+    },
+  };
 }
