@@ -9,7 +9,6 @@ import type {
   WorkerCommand,
   WorkerConfig,
   WorkerPayloads,
-  WorkerReply,
 } from "../../analysis/worker/index.ts";
 import { Refusal } from "../../kernel/refusal.ts";
 import { ENDED_UNEXPECTEDLY, TIMED_OUT } from "./service-messages.ts";

@@ -2,7 +2,7 @@
 // quit request become one close request to the page, and only the page's confirmation closes the window,
 // after the session record is ended, every queued write is on disk and the services are shut.
 
-import { EVENT_MEMBERS, type EventChannel } from "../../kernel/bridge-members.ts";
+import { EVENT_MEMBERS } from "../../kernel/bridge-members.ts";
 import type { CloseArgument } from "./bridge-argument-checks.ts";
 import type { EventSender } from "./host-requests.ts";
 import type { CloseProtocol } from "./request-handlers.ts";
@@ -12,7 +12,7 @@ export const CLOSE_ERROR_LIMIT = 4096;
 
 /** A service that the confirmed close shuts, awaited in turn. */
 export interface ClosableService {
-  close(): void | PromiseLike<unknown>;
+  close(): undefined | PromiseLike<unknown>;
 }
 
 /** The service when it can be closed, else null; an installation may lack a service or its `close`. */
