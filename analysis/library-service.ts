@@ -3,6 +3,13 @@
 // nothing but the parts the host hands it; every request works from the files.
 import path from "node:path";
 import type { LibraryContext, LibraryOptions } from "./library-service/library-context.ts";
+import type {
+  ExportSoundRequest,
+  PreserveRequest,
+  RegionRequest,
+  ReplaceRequest,
+  SaveAnalysisRequest,
+} from "./library-service/library-request-checks.ts";
 import { exportUserSound } from "./library-service/package-export.ts";
 import {
   preserveUserSoundReferences,
@@ -24,7 +31,8 @@ import {
 export type { LibraryOptions } from "./library-service/library-context.ts";
 export type { UserSoundPackage } from "./library-service/package-export.ts";
 export type { ReferenceScan, RewriteAnswer } from "./library-service/reference-files.ts";
-export { cleanPractice, type SavedAnalysis } from "./library-service/saved-analyses.ts";
+export type { SavedAnalysis } from "./library-service/saved-analyses.ts";
+export { cleanPractice } from "./library-service/saved-analysis-readers.ts";
 export {
   preserveReferences,
   referencedSongs,
@@ -49,9 +57,9 @@ export class LibraryService {
     await this.context.analysis.ready;
   }
 
-  async saveAnalysis(payload: unknown): Promise<AnalysisEntry> {
+  async saveAnalysis(request: SaveAnalysisRequest): Promise<AnalysisEntry> {
     await this.ready;
-    return saveAnalysis(this.context, payload);
+    return saveAnalysis(this.context, request);
   }
 
   async listAnalyses(): Promise<{ saved: AnalysisEntry[]; recent: AnalysisEntry[] }> {
@@ -59,37 +67,37 @@ export class LibraryService {
     return listAnalyses(this.context);
   }
 
-  async openAnalysis(payload: unknown): Promise<Awaited<ReturnType<typeof openAnalysis>>> {
+  async openAnalysis(request: { id: string }): Promise<Awaited<ReturnType<typeof openAnalysis>>> {
     await this.ready;
-    return openAnalysis(this.context, payload);
+    return openAnalysis(this.context, request);
   }
 
-  async deleteAnalysis(payload: unknown): Promise<{ id: string; deleted: boolean }> {
+  async deleteAnalysis(request: { id: string }): Promise<{ id: string; deleted: boolean }> {
     await this.ready;
-    return deleteAnalysis(this.context, payload);
+    return deleteAnalysis(this.context, request);
   }
 
-  exportUserSound(payload: unknown): ReturnType<typeof exportUserSound> {
-    return exportUserSound(this.context, payload);
+  exportUserSound(request: ExportSoundRequest): ReturnType<typeof exportUserSound> {
+    return exportUserSound(this.context, request);
   }
 
-  exportRegion(payload: unknown): ReturnType<typeof exportRegion> {
-    return exportRegion(this.context, payload);
+  exportRegion(request: RegionRequest): ReturnType<typeof exportRegion> {
+    return exportRegion(this.context, request);
   }
 
-  saveRegionSound(payload: unknown): ReturnType<typeof saveRegionSound> {
-    return saveRegionSound(this.context, payload);
+  saveRegionSound(request: RegionRequest): ReturnType<typeof saveRegionSound> {
+    return saveRegionSound(this.context, request);
   }
 
-  userSoundReferences(payload: unknown): Promise<ReferenceScan> {
-    return userSoundReferences(this.context, payload);
+  userSoundReferences(request: { soundId: string }): Promise<ReferenceScan> {
+    return userSoundReferences(this.context, request);
   }
 
-  preserveUserSoundReferences(payload: unknown): Promise<RewriteAnswer> {
-    return preserveUserSoundReferences(this.context, payload);
+  preserveUserSoundReferences(request: PreserveRequest): Promise<RewriteAnswer> {
+    return preserveUserSoundReferences(this.context, request);
   }
 
-  replaceUserSound(payload: unknown): Promise<RewriteAnswer> {
-    return replaceUserSound(this.context, payload);
+  replaceUserSound(request: ReplaceRequest): Promise<RewriteAnswer> {
+    return replaceUserSound(this.context, request);
   }
 }

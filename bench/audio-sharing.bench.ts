@@ -8,7 +8,7 @@ import { fork } from "node:child_process";
 import { once } from "node:events";
 import { setTimeout as delay } from "node:timers/promises";
 import { AudioHost } from "../desktop/links/audio-host.ts";
-import type { PcmBlock } from "../desktop/links/audio-wire.ts";
+import type { PcmBlock } from "../desktop/links/audio-wire-readers.ts";
 import type { SiblingReply, SiblingRequest } from "./audio-sibling.ts";
 import { median, percentile } from "./median.ts";
 

@@ -11,7 +11,7 @@ import os from "node:os";
 import path from "node:path";
 import { setTimeout as delay } from "node:timers/promises";
 import { AudioHost } from "../desktop/links/audio-host.ts";
-import type { PcmBlock } from "../desktop/links/audio-wire.ts";
+import { pcmBlock, validateCatalog } from "../desktop/links/audio-wire-readers.ts";
 import { ChromiumShell } from "../desktop/shell/chromium-shell.ts";
 import { EVENT_MEMBERS, REQUEST_MEMBERS } from "../kernel/bridge-members.ts";
 import type { SiblingReply, SiblingRequest } from "./audio-sibling.ts";
@@ -48,12 +48,12 @@ let epoch: string | null = null;
 try {
   shell.handle(REQUEST_MEMBERS.linkAudioState, () => host.state());
   shell.handle(REQUEST_MEMBERS.linkAudioCatalog, (_, catalog) => {
-    host.setCatalog(catalog);
+    host.setCatalog(validateCatalog(catalog));
     epoch = host.catalog?.epoch ?? null;
     return true;
   });
   shell.handle(REQUEST_MEMBERS.linkAudioPCM, (_, payload) => {
-    const block = payload as PcmBlock;
+    const block = pcmBlock(payload);
     if (block.epoch === epoch) {
       handed.set(block.seq, sharedNow());
       frameOf.set(block.seq, block.frame);

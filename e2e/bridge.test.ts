@@ -81,7 +81,9 @@ describe("the page window on Chromium", () => {
       type: string;
     };
     expect(main).toMatchObject({ name: "Chorus.wav", type: "audio/wav", exists: true });
-    expect(chromium.spoken).toEqual([request]);
+    expect(chromium.spoken).toEqual([
+      { text: "Chorus", voice: "female", language: "en", locale: "en-US", slot: 1.5 },
+    ]);
     // The token URL plays under the page's policy.
     const fetched = await chromium.page.evaluate(async (url) => (await fetch(url)).text(), main.url);
     expect(fetched).toBe("RIFF-cue-bytes");
@@ -167,10 +169,12 @@ describe("the page window on Chromium", () => {
       window.heard = own;
       plintaDesktop.onLinkState?.((payload: unknown) => own.push(payload));
     });
-    chromium.host.requests.send("link:state", { active: true, peers: [] });
+    chromium.host.requests.send("link:state", { active: true, peers: [], remoteAvailable: false });
     await chromium.page.waitForFunction(() => heard.length === 1);
     expect(await frame.evaluate(() => heard.length)).toBe(0);
-    expect(await chromium.page.evaluate(() => heard)).toEqual([{ active: true, peers: [] }]);
+    expect(await chromium.page.evaluate(() => heard)).toEqual([
+      { active: true, peers: [], remoteAvailable: false },
+    ]);
 
     await chromium.page.evaluate(() => {
       const late: unknown[] = [];
@@ -178,7 +182,7 @@ describe("the page window on Chromium", () => {
       const stop = plintaDesktop.onLinkState?.((payload: unknown) => late.push(payload)) as () => void;
       stop();
     });
-    chromium.host.requests.send("link:state", { active: false });
+    chromium.host.requests.send("link:state", { active: false, peers: [], remoteAvailable: false });
     await chromium.page.waitForFunction(() => heard.length === 2);
     expect(await chromium.page.evaluate(() => window.late)).toEqual([]);
   });

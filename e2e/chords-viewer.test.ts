@@ -6,6 +6,7 @@ import type { AddressInfo } from "node:net";
 import type { Page } from "playwright-core";
 import { afterAll, afterEach, beforeAll, describe, expect, test, vi } from "vitest";
 import { ChordsLink } from "../desktop/links/chords-link.ts";
+import { publicSnapshot } from "../desktop/links/chords-snapshot-reader.ts";
 import { SOURCE_FOLDER } from "../desktop/main/launch-host.ts";
 import { loadOptionalModules } from "../desktop/main/optional-modules.ts";
 import { freePort } from "../desktop/main/test-support/loopback.ts";
@@ -94,7 +95,9 @@ describe("the viewer on a phone, served by the nearby link", () => {
       { id: "verse", name: "Verse" },
       { id: "chorus", name: "Chorus" },
     ];
-    link.publish(publication("Amazing Grace", sections, { current: "verse", next: "chorus" }));
+    link.publish(
+      publicSnapshot(publication("Amazing Grace", sections, { current: "verse", next: "chorus" })),
+    );
     await shows(page, "Amazing Grace");
     const cards = () =>
       page.$$eval(".card", (all) =>
@@ -111,11 +114,15 @@ describe("the viewer on a phone, served by the nearby link", () => {
     ]);
     expect(await text(page, "#meta")).toBe("G · 72 BPM · 4/4");
 
-    link.publish(publication("Both", sections, { current: "chorus", next: "chorus" }, { bpm: 0, key: "" }));
+    link.publish(
+      publicSnapshot(
+        publication("Both", sections, { current: "chorus", next: "chorus" }, { bpm: 0, key: "" }),
+      ),
+    );
     await shows(page, "Both");
     expect((await cards())[2]).toEqual(["Chorus", true, true]);
     expect(await text(page, "#meta")).toBe("4/4");
-    link.publish(publication("", sections, {}, { bpm: 0, key: "", timeSignature: "" }));
+    link.publish(publicSnapshot(publication("", sections, {}, { bpm: 0, key: "", timeSignature: "" })));
     await shows(page, "Orvane Plinta");
     expect(await text(page, "#meta")).toBe("");
   });
@@ -133,7 +140,9 @@ describe("the viewer on a phone, served by the nearby link", () => {
       "<b>bold</b> <img src=x onerror=window.pwned=1>",
     ].join("\n");
     link.publish(
-      publication("<img src=x onerror=window.pwned=2>", [{ id: "v", name: "<b>Verse</b>", lyrics }]),
+      publicSnapshot(
+        publication("<img src=x onerror=window.pwned=2>", [{ id: "v", name: "<b>Verse</b>", lyrics }]),
+      ),
     );
     await shows(page, "<img src=x onerror=window.pwned=2>");
     const lines = await page.$$eval(".card .line", (all) =>
@@ -178,7 +187,9 @@ describe("the viewer on a phone, served by the nearby link", () => {
     let take = 0;
     const send = async (transport: Record<string, unknown>, current = "verse") => {
       take += 1;
-      link.publish(publication(`Take ${take}`, sections, { current, running: true, transport }));
+      link.publish(
+        publicSnapshot(publication(`Take ${take}`, sections, { current, running: true, transport })),
+      );
       await shows(page, `Take ${take}`);
     };
 
@@ -231,10 +242,10 @@ describe("the viewer on a phone, served by the nearby link", () => {
       chords: index === 0 ? "G D Em C" : "",
       lyrics: Array.from({ length: 8 }, () => "[G]Line of the [D]song").join("\n"),
     }));
-    link.publish(publication("Long", sections, { current: "s3", next: "s4" }));
+    link.publish(publicSnapshot(publication("Long", sections, { current: "s3", next: "s4" })));
     await shows(page, "Long");
     await page.evaluate(() => window.scrollTo(0, 900));
-    link.publish(publication("Long again", sections, { current: "s4", next: "s5" }));
+    link.publish(publicSnapshot(publication("Long again", sections, { current: "s4", next: "s5" })));
     await shows(page, "Long again");
     expect(await page.evaluate(() => window.scrollY)).toBe(900);
 
@@ -262,7 +273,7 @@ describe("the viewer on a phone, served by the nearby link", () => {
     const { link, port, url } = await startedLink();
     phone = await phones.open(url);
     const { page } = phone;
-    link.publish(publication("Before", [{ id: "v", name: "Verse", lyrics: "[G]Grace" }]));
+    link.publish(publicSnapshot(publication("Before", [{ id: "v", name: "Verse", lyrics: "[G]Grace" }])));
     await shows(page, "Before");
     await expect.poll(() => text(page, "#status")).toBe(CONNECTED);
     const stored = JSON.stringify(link.snapshot);
@@ -276,7 +287,7 @@ describe("the viewer on a phone, served by the nearby link", () => {
     await expect.poll(() => text(page, "#status"), { timeout: 15_000 }).toBe(CONNECTED);
     await vi.waitFor(() => expect(link.readers.size).toBe(1), { timeout: 15_000 });
     expect(JSON.stringify(link.snapshot)).toBe(stored);
-    link.publish(publication("After", [{ id: "v", name: "Verse" }]));
+    link.publish(publicSnapshot(publication("After", [{ id: "v", name: "Verse" }])));
     await shows(page, "After");
 
     const methods = new Set(phone.requests.map((request) => request.method));

@@ -5,7 +5,8 @@
 import type { Page } from "playwright-core";
 import { afterEach, describe, expect, it } from "vitest";
 import { AudioClient } from "../desktop/links/audio-client.ts";
-import type { AudioTicket, LinkAudioCatalog, PcmBlock } from "../desktop/links/audio-wire.ts";
+import type { AudioTicket } from "../desktop/links/audio-wire.ts";
+import type { LinkAudioCatalog, PcmBlock } from "../desktop/links/audio-wire-readers.ts";
 import { ProductionLink } from "../desktop/links/production-link.ts";
 import { startTestHost, type TestHost } from "./support/launched-host.ts";
 import { PAGE_BUILD } from "./support/page-build.ts";

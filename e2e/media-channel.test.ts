@@ -6,6 +6,8 @@ import fs from "node:fs/promises";
 import path from "node:path";
 import type { Page } from "playwright-core";
 import { afterEach, describe, expect, it } from "vitest";
+import type { MediaRequest, WorkerRequest } from "../desktop/analysis-service/analysis-request-checks.ts";
+import type { AnalysisServiceOptions } from "../desktop/analysis-service/analysis-service.ts";
 import { startTestHost, type TestHost } from "./support/launched-host.ts";
 import { AUDIBLE_DB, loudestOn, MAIN_SINK, tapOutputs } from "./support/output-taps.ts";
 import { PAGE_BUILD } from "./support/page-build.ts";
@@ -16,11 +18,16 @@ const TONE_SECONDS = 3;
 
 /** The analysis service of this test: the imported file is its own render, measured at its length. */
 class ToneAnalysis {
-  import(descriptor: Record<string, unknown>) {
-    return { ...descriptor, duration: TONE_SECONDS };
+  constructor(private readonly parts: AnalysisServiceOptions) {}
+  /** The picked file as the host describes it, with the tone's length. */
+  async import(request?: MediaRequest) {
+    const named = request?.reference;
+    const described = typeof named === "string" ? await this.parts.mediaResolve(named) : named;
+    return { ...described, duration: TONE_SECONDS };
   }
-  practiceRender(request: { media: Record<string, unknown> }) {
-    return request.media;
+  /** The medium the page asks to render, unchanged. */
+  practiceRender(request: WorkerRequest) {
+    return request.options.media;
   }
 }
 

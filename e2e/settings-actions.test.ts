@@ -5,6 +5,7 @@ import fs from "node:fs/promises";
 import path from "node:path";
 import type { Page } from "playwright-core";
 import { afterEach, describe, expect, it } from "vitest";
+import type { SmartRequest } from "../desktop/analysis-service/analysis-request-checks.ts";
 import { startTestHost, type TestHost } from "./support/launched-host.ts";
 import { AUDIBLE_DB, loudestOn, MAIN_SINK, tapOutputs } from "./support/output-taps.ts";
 import { PAGE_BUILD } from "./support/page-build.ts";
@@ -30,8 +31,8 @@ const analyzed: Record<string, unknown>[] = [];
 
 /** The analysis service of this test: it keeps each payload and answers one fixed recommendation. */
 class RecordingAnalysis {
-  smartAnalyze(payload: Record<string, unknown>) {
-    analyzed.push(payload);
+  smartAnalyze(request: SmartRequest) {
+    analyzed.push(request.options);
     const plugins = { eq: EQ, width: 0.2, saturation: 0.3, transient: 0.1 };
     return {
       summary: "Measured -30.0 dBFS RMS, -12.0 dBFS peak and 18.0 dB crest.",

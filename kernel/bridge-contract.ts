@@ -5,6 +5,7 @@
 import type { EventMember, RequestMember } from "./bridge-members.ts";
 import type {
   AnalysisEntry,
+  AnalysisJobState,
   AnalysisListing,
   AnalysisStatus,
   AppVersion,
@@ -156,9 +157,10 @@ export interface BridgeRequests {
 
 /** What each event member's listener is called with. */
 export interface BridgeEventPayloads {
-  onCloseRequested: undefined;
+  /** An empty record. */
+  onCloseRequested: Record<string, never>;
   onCloseFailed: { error?: string } | undefined;
-  onAnalysisProgress: Readonly<Record<string, unknown>>;
+  onAnalysisProgress: AnalysisJobState;
   onLinkState: ChordsLinkState;
   onWrennicLinkState: ProductionLinkState;
   onLinkAudioState: LinkAudioState;

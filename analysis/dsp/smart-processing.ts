@@ -9,19 +9,22 @@ export type ProcessingMode = "soundcheck" | "master" | "blend";
 
 /** Options of the worker's `smart` command. */
 export interface SmartProcessingOptions {
-  /** "soundcheck" (default), "master" or "blend". */
-  mode?: unknown;
+  /** "soundcheck" (default), "master" or "blend"; any other text is "soundcheck". */
+  mode?: string;
   /** What the channel carries ("Vocal" by default); "bass", "guitar", "vocal" or "mic" inside it decide. */
-  sourceType?: unknown;
+  sourceType?: string;
   /** The master target ("Natural" by default), such as "In-Ears" or "Broadcast". */
-  target?: unknown;
-  /** Strength 0 .. 1 (0.5 by default); a style overrides it. */
-  amount?: unknown;
+  target?: string;
+  /** Strength 0 .. 1 (0.5 by default, also for one that is not a number); a style overrides it. */
+  amount?: number;
   /** "Polished" (strength 1) or "Natural" (strength 0.35). */
-  style?: unknown;
-  /** Blend mode: the captured target mix, a capture record {`samples`, `sampleRate`}. */
-  targetSamples?: unknown;
+  style?: string;
+  /** Blend mode: the captured target mix. */
+  targetSamples?: TargetCapture;
 }
+
+/** A captured target mix: its samples at 48 kHz, or a record of its samples and their rate. */
+export type TargetCapture = ArrayLike<number> | { samples?: ArrayLike<number>; sampleRate?: number };
 
 /**
  * Plugin settings in the stored form that `normalizePlugins` reads: records for the plugins with fields,
@@ -68,19 +71,19 @@ const BLEND_STRENGTH = 0.5;
 
 type SourceKind = "bass" | "guitar" | "vocal" | "other";
 
-function modeOf(value: unknown): ProcessingMode {
+function modeOf(value: string | undefined): ProcessingMode {
   return value === "master" || value === "blend" ? value : "soundcheck";
 }
 
 function strengthOf(options: SmartProcessingOptions): number {
   if (options.style === "Polished") return 1;
   if (options.style === "Natural") return 0.35;
-  const amount = options.amount === undefined ? 0.5 : Number(options.amount);
+  const amount = options.amount ?? 0.5;
   return clamp(Number.isFinite(amount) ? amount : 0.5, 0, 1);
 }
 
-function sourceKind(sourceType: unknown): SourceKind {
-  const text = (typeof sourceType === "string" ? sourceType : "Vocal").toLowerCase();
+function sourceKind(sourceType: string | undefined): SourceKind {
+  const text = (sourceType ?? "Vocal").toLowerCase();
   if (text.includes("bass")) return "bass";
   if (text.includes("guitar")) return "guitar";
   if (text.includes("vocal") || text.includes("mic")) return "vocal";
@@ -110,7 +113,7 @@ export function smartProcessing(
   const stats = measure(samples, rate);
   if (stats.rmsDb < SILENT_DB) throw new Error(NO_USABLE_SIGNAL);
   const mode = modeOf(options.mode);
-  const target = typeof options.target === "string" ? options.target : "Natural";
+  const target = options.target ?? "Natural";
   const amount = strengthOf(options);
   const kind = sourceKind(options.sourceType);
   const bands = stats.bandEnergy;
@@ -193,17 +196,13 @@ export function smartProcessing(
   };
 }
 
-function isSampleArray(value: unknown): value is ArrayLike<number> {
-  return Array.isArray(value) || (ArrayBuffer.isView(value) && !(value instanceof DataView));
-}
-
 /** The target capture's samples as 32-bit floats and its rate; a bare sample array counts at 48 kHz. */
-function targetCapture(capture: unknown): { samples: Float32Array; rate: number } {
-  if (isSampleArray(capture)) return { samples: Float32Array.from(capture), rate: CAPTURE_RATE };
-  const record = typeof capture === "object" && capture !== null ? (capture as Record<string, unknown>) : {};
+function targetSignal(capture: TargetCapture | undefined): { samples: Float32Array; rate: number } {
+  if (capture === undefined) return { samples: new Float32Array(0), rate: CAPTURE_RATE };
+  if ("length" in capture) return { samples: Float32Array.from(capture), rate: CAPTURE_RATE };
   return {
-    samples: isSampleArray(record.samples) ? Float32Array.from(record.samples) : new Float32Array(0),
-    rate: typeof record.sampleRate === "number" ? record.sampleRate : CAPTURE_RATE,
+    samples: capture.samples ? Float32Array.from(capture.samples) : new Float32Array(0),
+    rate: capture.sampleRate ?? CAPTURE_RATE,
   };
 }
 
@@ -219,9 +218,9 @@ function bandGain(target: number[], media: readonly number[], bands: readonly nu
  */
 export function compareBlend(
   media: ProcessingRecommendation,
-  targetSamples: unknown,
+  targetSamples: TargetCapture | undefined,
 ): ProcessingRecommendation {
-  const { samples, rate } = targetCapture(targetSamples);
+  const { samples, rate } = targetSignal(targetSamples);
   if (samples.length === 0 || samples.length > rate * TARGET_SECONDS + 1) throw new Error(INVALID_TARGET);
   const target = measure(samples, rate);
   if (target.rmsDb < SILENT_DB) throw new Error(SILENT_TARGET);

@@ -4,7 +4,7 @@ import type { AnalysisService } from "../../desktop/analysis-service/analysis-se
 import type { MediaItem } from "../../desktop/main/media-registry.ts";
 import type { RecentSetlist } from "../../kernel/bridge-records.ts";
 import type { StoreFileSystem, WritableFile } from "../../kernel/file-system.ts";
-import type { MediaDescriptor } from "../../kernel/media-descriptor.ts";
+import type { MediaDescriptor, MissingMedia } from "../../kernel/media-descriptor.ts";
 
 /**
  * What the service does with the host's store, which the host hands over as it is. Every write goes
@@ -17,12 +17,12 @@ export interface LibraryStore {
   /** Replaces the file whole or leaves it as it was. */
   atomic(target: string, data: Uint8Array | string): Promise<void>;
   /** The parsed JSON of a file, or `fallback` when it is missing; refused beyond `cap` bytes. */
-  readJSON(file: string, fallback?: unknown, cap?: number): Promise<unknown>;
+  readJSON<Fallback = null>(file: string, fallback?: Fallback, cap?: number): Promise<unknown>;
   recentList(): Promise<RecentSetlist[]>;
   /** Checks and saves a setlist file as the page's save does. */
-  save(setlist: unknown, file: unknown): Promise<{ path: string }>;
+  save(setlist: unknown, file: string): Promise<{ path: string }>;
   /** A media file copied into the store's media folder by its content. */
-  copyMedia(source: unknown): Promise<{ id: string; path: string; size: number }>;
+  copyMedia(source: string): Promise<{ id: string; path: string; size: number }>;
   throughTemporary<F, T>(
     target: string,
     fill: (file: WritableFile) => Promise<F>,
@@ -41,7 +41,7 @@ export interface LibraryOptions {
   root: string;
   store: LibraryStore;
   analysis: AnalysisService;
-  mediaResolve: (input: unknown) => unknown;
+  mediaResolve: (input: string) => Promise<MediaDescriptor | MissingMedia>;
   registerMedia: (item: MediaItem) => MediaDescriptor;
   chooseSave: (dialog: SaveDialogRequest) => Promise<unknown>;
 }

@@ -6,6 +6,7 @@ import { isKeyedRecord } from "../../kernel/json-records.ts";
 import { refuse } from "../../kernel/refusal.ts";
 import { chooseTarget } from "./file-copy.ts";
 import type { LibraryContext } from "./library-context.ts";
+import type { ExportSoundRequest } from "./library-request-checks.ts";
 
 export const MAX_PACKAGE_AUDIO_BYTES = 128 * 1024 * 1024;
 
@@ -16,7 +17,7 @@ export interface UserSoundPackage {
   audio: { format: "wav"; base64: string } | null;
 }
 
-const nonEmpty = (value: unknown) => typeof value === "string" && value !== "";
+const nonEmpty = (value: unknown): value is string => typeof value === "string" && value !== "";
 
 /** The region's WAV, read whole after its size is checked; the copy's media loses its local path and address. */
 async function regionAudio(
@@ -49,17 +50,13 @@ async function regionAudio(
 
 export async function exportUserSound(
   context: LibraryContext,
-  payload: unknown,
+  request: ExportSoundRequest,
 ): Promise<{ path: string; kind: string; includesActualAudio: boolean } | { canceled: true }> {
-  const given = isKeyedRecord(payload) ? payload.sound : undefined;
-  if (!isKeyedRecord(given) || given.user !== true || !nonEmpty(given.id) || !nonEmpty(given.name)) {
-    refuse("Choose a User Sound to export.");
-  }
-  const sound = clone(given);
+  const sound = clone(request.sound);
   const audio = sound.kind === "audio-region" ? await regionAudio(context, sound) : null;
   const target = await chooseTarget(context, {
     title: "Export Orvane User Sound",
-    defaultName: String(sound.name),
+    defaultName: sound.name,
     extension: "orvanesound",
     filterName: "Orvane User Sound",
   });

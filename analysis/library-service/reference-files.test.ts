@@ -9,13 +9,20 @@ import { temporaryFolder } from "../../desktop/store/test-support/temporary-fold
 import type { StoreFileSystem } from "../../kernel/file-system.ts";
 import type { Setlist } from "../../kernel/records.ts";
 import { makeChannel, makeSection, makeSetlist, makeSong } from "../../web/model/factories.ts";
-import {
-  PARTIAL_UPDATE,
-  preserveUserSoundReferences,
-  replaceUserSound,
-  userSoundReferences,
-} from "./reference-files.ts";
+import { preserveRequest, replaceRequest, soundIdRequest } from "./library-request-checks.ts";
+import * as rewrites from "./reference-files.ts";
+import { PARTIAL_UPDATE } from "./reference-files.ts";
 import { LAYER_KIND_REFUSAL } from "./sound-references.ts";
+
+type Context = Parameters<typeof rewrites.userSoundReferences>[0];
+
+// The requests as the page sends them: read by their checks first, as the bridge does.
+const userSoundReferences = async (context: Context, payload: unknown) =>
+  rewrites.userSoundReferences(context, soundIdRequest(payload));
+const preserveUserSoundReferences = async (context: Context, payload: unknown) =>
+  rewrites.preserveUserSoundReferences(context, preserveRequest(payload));
+const replaceUserSound = async (context: Context, payload: unknown) =>
+  rewrites.replaceUserSound(context, replaceRequest(payload));
 
 const PAD = { id: "user-pad", name: "Warm Pad", kind: "midi-recreation", user: true, engine: "pad" };
 const CLIP = {

@@ -8,6 +8,7 @@ import { isKeyedRecord } from "../../kernel/json-records.ts";
 import { refuse } from "../../kernel/refusal.ts";
 import type { SoundRecord } from "../../kernel/sound-usage.ts";
 import type { LibraryContext } from "./library-context.ts";
+import type { PreserveRequest, ReplaceRequest } from "./library-request-checks.ts";
 import { preserveReferences, referencedSongs, replaceReferences } from "./sound-references.ts";
 
 export type { ReferenceScan, ReferencingFile, RewriteAnswer };
@@ -15,16 +16,9 @@ export type { ReferenceScan, ReferencingFile, RewriteAnswer };
 type Loose = Record<string, unknown>;
 type StoreContext = Pick<LibraryContext, "store">;
 
-export const CHOOSE_USER_SOUND = "Choose a User Sound.";
-export const CHOOSE_REPLACEMENT = "Choose the replacement sound.";
 export const PARTIAL_UPDATE =
   "Some referenced setlists could not be updated. The sound remains in your library. ";
 const UNAVAILABLE = "This setlist file is unavailable.";
-
-function soundIdOf(value: unknown): string {
-  if (typeof value !== "string" || value === "") refuse(CHOOSE_USER_SOUND);
-  return value;
-}
 
 /** The record of a recent file, or none when it is missing, too large or not JSON: the scan skips it. */
 async function readQuietly(context: StoreContext, file: string): Promise<Loose | null> {
@@ -58,9 +52,11 @@ async function scan(context: StoreContext, soundId: string): Promise<ReferenceSc
 }
 
 /** Which files of the recent list use the sound. */
-export async function userSoundReferences(context: StoreContext, payload: unknown): Promise<ReferenceScan> {
-  const given = isKeyedRecord(payload) ? payload : {};
-  return scan(context, soundIdOf(given.soundId));
+export function userSoundReferences(
+  context: StoreContext,
+  { soundId }: { soundId: string },
+): Promise<ReferenceScan> {
+  return scan(context, soundId);
 }
 
 /** Rewrites every referencing file, or none: a failed save puts back what was already written. */
@@ -95,28 +91,19 @@ async function rewriteAll(
 }
 
 /** Every referencing file keeps its own hidden copy of the sound. */
-export async function preserveUserSoundReferences(
+export function preserveUserSoundReferences(
   context: StoreContext,
-  payload: unknown,
+  { soundId, sound }: PreserveRequest,
 ): Promise<RewriteAnswer> {
-  const given = isKeyedRecord(payload) ? payload : {};
-  const sound = given.sound;
-  if (!isKeyedRecord(sound) || sound.user !== true) refuse(CHOOSE_USER_SOUND);
-  const soundId = soundIdOf(
-    typeof given.soundId === "string" && given.soundId !== "" ? given.soundId : sound.id,
-  );
   const kept = clone(sound) as SoundRecord;
   return rewriteAll(context, soundId, (setlist) => preserveReferences(setlist, kept));
 }
 
 /** Every referencing file plays the replacement in place of the sound. */
-export async function replaceUserSound(context: StoreContext, payload: unknown): Promise<RewriteAnswer> {
-  const given = isKeyedRecord(payload) ? payload : {};
-  const replacement = given.replacement;
-  if (!isKeyedRecord(replacement) || typeof replacement.id !== "string" || replacement.id === "") {
-    refuse(CHOOSE_REPLACEMENT);
-  }
-  const soundId = soundIdOf(given.soundId);
-  const chosen = clone(replacement) as SoundRecord;
+export function replaceUserSound(
+  context: StoreContext,
+  { soundId, replacement }: ReplaceRequest,
+): Promise<RewriteAnswer> {
+  const chosen: SoundRecord = clone(replacement);
   return rewriteAll(context, soundId, (setlist) => replaceReferences(setlist, soundId, chosen));
 }

@@ -2,44 +2,35 @@
 // file the performer chooses. The analysis cache keeps the render, so a later save of the same region
 // reuses it.
 import path from "node:path";
-import { isKeyedRecord } from "../../kernel/json-records.ts";
+import { mediaRequest } from "../../desktop/analysis-service/analysis-request-checks.ts";
 import type { MediaDescriptor } from "../../kernel/media-descriptor.ts";
 import { refuse } from "../../kernel/refusal.ts";
 import { copyToChosenFile } from "./file-copy.ts";
 import type { LibraryContext } from "./library-context.ts";
+import type { RegionRequest, RegionStem } from "./library-request-checks.ts";
 
 const NAME_LIMIT = 160;
 /** How far a region may end past the stem's stated duration, for rounding in the page. */
 const END_TOLERANCE_SECONDS = 0.01;
 
 export interface RenderedRegion {
-  /** The request, as a record. */
-  request: Record<string, unknown>;
-  stemId: unknown;
+  request: RegionRequest;
+  stemId: RegionStem["id"];
   stemName: string;
   start: number;
   end: number;
   clip: MediaDescriptor;
 }
 
-export async function renderRegion(context: LibraryContext, payload: unknown): Promise<RenderedRegion> {
-  const request = isKeyedRecord(payload) ? payload : {};
-  const stem = request.stem;
-  if (!isKeyedRecord(stem) || stem.id === undefined || stem.id === null || stem.id === "") {
-    refuse("Select an actual isolated stem before exporting its region.");
-  }
-  const start = Number(request.start);
-  const end = Number(request.end);
-  if (!Number.isFinite(start) || !Number.isFinite(end) || start < 0 || end <= start) {
-    refuse("Select a valid region inside the isolated stem.");
-  }
-  const resolved = await context.analysis.resolve({ stem });
+export async function renderRegion(context: LibraryContext, request: RegionRequest): Promise<RenderedRegion> {
+  const { stem, start, end } = request;
+  const resolved = await context.analysis.resolve(mediaRequest({ stem }));
   const named = [stem.name, resolved.name].find((name) => typeof name === "string" && name !== "");
   const stemName = Array.from(typeof named === "string" ? named : "Isolated Stem")
     .slice(0, NAME_LIMIT)
     .join("");
   if (
-    typeof request.originalPath === "string" &&
+    request.originalPath !== undefined &&
     request.originalPath !== "" &&
     path.resolve(resolved.path) === path.resolve(request.originalPath)
   ) {
@@ -47,16 +38,19 @@ export async function renderRegion(context: LibraryContext, payload: unknown): P
   }
   const duration = typeof resolved.duration === "number" ? resolved.duration : 0;
   if (end > duration + END_TOLERANCE_SECONDS) refuse("The region ends beyond the isolated audio.");
-  const clip = await context.analysis.practiceRender({ stem: resolved, start, end, speed: 1 });
+  const clip = await context.analysis.practiceRender({
+    reference: resolved,
+    options: { start, end, speed: 1 },
+  });
   return { request, stemId: stem.id, stemName, start, end, clip };
 }
 
-export async function exportRegion(context: LibraryContext, payload: unknown) {
-  const region = await renderRegion(context, payload);
-  const name = region.request.name;
+export async function exportRegion(context: LibraryContext, request: RegionRequest) {
+  const region = await renderRegion(context, request);
+  const { name } = request;
   const copied = await copyToChosenFile(context, region.clip.path, {
     title: "Export Isolated Audio Region",
-    defaultName: typeof name === "string" && name !== "" ? name : `${region.stemName} Region`,
+    defaultName: name !== undefined && name !== "" ? name : `${region.stemName} Region`,
     extension: "wav",
     filterName: "High Quality WAV Audio",
   });

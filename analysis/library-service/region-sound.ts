@@ -4,14 +4,15 @@ import { randomUUID } from "node:crypto";
 import { refuse } from "../../kernel/refusal.ts";
 import type { InspectedMedia } from "../worker/index.ts";
 import type { LibraryContext } from "./library-context.ts";
+import type { RegionRequest } from "./library-request-checks.ts";
 import { renderRegion } from "./region-render.ts";
 
 const NAME_LIMIT = 160;
 
-export async function saveRegionSound(context: LibraryContext, payload: unknown) {
-  const region = await renderRegion(context, payload);
-  const { request, clip } = region;
-  const name = typeof request.name === "string" ? request.name.trim() : "";
+export async function saveRegionSound(context: LibraryContext, request: RegionRequest) {
+  const region = await renderRegion(context, request);
+  const { clip } = region;
+  const name = (request.name ?? "").trim();
   if (name === "" || Array.from(name).length > NAME_LIMIT) {
     refuse("Give the saved region a name of up to 160 characters.");
   }
@@ -27,7 +28,7 @@ export async function saveRegionSound(context: LibraryContext, payload: unknown)
     type: "audio/wav",
     waveform: Array.isArray(measured?.waveform) ? measured.waveform : [],
   });
-  const bpm = Number(request.bpm);
+  const { bpm } = request;
   return {
     id: `region-${randomUUID()}`,
     name,
@@ -36,19 +37,19 @@ export async function saveRegionSound(context: LibraryContext, payload: unknown)
     category: "User",
     style: "Audio Region",
     tags: ["Actual Audio", "Region", region.stemName],
-    iconId: request.iconId ?? null,
+    iconId: request.iconId,
     description: `Actual isolated ${region.stemName} audio region.`,
     media,
     source: {
-      name: typeof request.sourceName === "string" ? request.sourceName : "",
+      name: request.sourceName ?? "",
       stem: region.stemName,
       stemId: region.stemId,
       bpm: Number.isFinite(bpm) && bpm !== 0 ? bpm : null,
-      key: typeof request.key === "string" && request.key !== "" ? request.key : null,
+      key: request.key !== undefined && request.key !== "" ? request.key : null,
       start: region.start,
       end: region.end,
     },
-    loop: { enabled: request.loop === true, start: 0, end: duration },
+    loop: { enabled: request.loop, start: 0, end: duration },
     provenance: "User-provided isolated audio; preserved without synthesis or timbre recreation.",
   };
 }

@@ -226,7 +226,7 @@ describe("opening and deleting analyses", () => {
   it("forgets a finished job whose result is deleted, in the status and the job table", async () => {
     const { rig, library } = await libraryRig();
     const media = { id: "song", name: "song.wav", path: await storedFile(rig.store, "song.wav") };
-    const { jobId } = await rig.service.analyze({ media });
+    const { jobId } = await rig.requests.analyze({ media });
     await expect.poll(() => rig.service.last?.jobId, { timeout: 15_000 }).toBe(jobId);
     await writeResult(rig, jobId, new Date(), { media, stems: [] });
     expect(rig.service.jobs.map((job) => job.jobId)).toContain(jobId);

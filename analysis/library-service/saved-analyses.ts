@@ -7,11 +7,13 @@ import path from "node:path";
 import { mediaExtension, within } from "../../desktop/paths.ts";
 import type { AnalysisEntry, OpenedAnalysis } from "../../kernel/bridge-records.ts";
 import { isMissing } from "../../kernel/file-system.ts";
-import { clone, nowText } from "../../kernel/ids.ts";
+import { nowText } from "../../kernel/ids.ts";
 import { isKeyedRecord } from "../../kernel/json-records.ts";
-import { PRACTICE_WORK_FLAGS, type PracticeState as PracticeView } from "../../kernel/practice-record.ts";
+import type { PracticeState as PracticeView } from "../../kernel/practice-record.ts";
 import { refuse } from "../../kernel/refusal.ts";
 import type { LibraryContext } from "./library-context.ts";
+import { isRecentId, isSavedId, type SaveAnalysisRequest } from "./library-request-checks.ts";
+import { cleanPractice, entry, mediaName, record } from "./saved-analysis-readers.ts";
 
 export type { AnalysisEntry };
 
@@ -28,45 +30,23 @@ export interface SavedAnalysis {
   practice: PracticeView;
 }
 
-const SAVED_ID = /^[0-9a-f-]{36}$/;
-const RECENT_ID = /^analysis-[0-9a-f-]{36}$/;
-const CHOOSE = "Choose a saved or recent analysis.";
 const UNOWNED = "This analysis contains an unowned audio asset. Relink it by importing the reference.";
 const MISSING = "A saved reference or stem is missing. Import it again.";
 
-export const isSavedId = (id: unknown): id is string => typeof id === "string" && SAVED_ID.test(id);
-export const isRecentId = (id: unknown): id is string => typeof id === "string" && RECENT_ID.test(id);
-
-/** A deep copy of the workspace with no work in progress; a missing workspace becomes an empty one. */
-export function cleanPractice(practice: unknown): Record<string, unknown> {
-  const cleaned: Record<string, unknown> = isKeyedRecord(practice) ? clone(practice) : {};
-  for (const flag of PRACTICE_WORK_FLAGS) cleaned[flag] = false;
-  delete cleaned.progressMessage;
-  return cleaned;
-}
-
-const record = (value: unknown): Record<string, unknown> => (isKeyedRecord(value) ? value : {});
-const mediaName = (holder: unknown): string | undefined => {
-  const name = record(record(holder).media).name;
-  return typeof name === "string" ? name : undefined;
-};
-const stemCount = (holder: unknown): number => {
-  const stems = record(holder).stems;
-  return Array.isArray(stems) ? stems.length : 0;
-};
 const resultFile = (context: LibraryContext, recentId: string) =>
   path.join(context.analysis.config.cacheDir, `result-${recentId}.json`);
 const savedFile = (context: LibraryContext, savedId: string) =>
   path.join(context.analysisRoot, `${savedId}.json`);
 
-export async function saveAnalysis(context: LibraryContext, payload: unknown): Promise<AnalysisEntry> {
-  const given = record(payload);
-  const practice = record(given.practice);
-  if (!practice.media || !practice.analysis) refuse("Analyze a reference before saving its workspace.");
-  const chosen = typeof given.name === "string" ? given.name : (mediaName(practice) ?? "Saved Analysis");
+export async function saveAnalysis(
+  context: LibraryContext,
+  request: SaveAnalysisRequest,
+): Promise<AnalysisEntry> {
+  const { practice } = request;
+  const chosen = request.name ?? mediaName(practice) ?? "Saved Analysis";
   const name = Array.from(chosen.trim()).slice(0, MAX_ANALYSIS_NAME).join("");
   if (name === "") refuse("Give this analysis a name.");
-  const id = isSavedId(given.id) ? given.id : randomUUID();
+  const id = request.id ?? randomUUID();
   const saved: SavedAnalysis = {
     schemaVersion: 1,
     id,
@@ -80,17 +60,6 @@ export async function saveAnalysis(context: LibraryContext, payload: unknown): P
   }
   await context.store.atomic(savedFile(context, id), text);
   return entry(saved, saved.practice, true);
-}
-
-function entry(base: { id: string; name: string; updatedAt: string }, holder: unknown, saved: boolean) {
-  return {
-    id: base.id,
-    name: base.name,
-    updatedAt: base.updatedAt,
-    mediaName: mediaName(holder),
-    stemCount: stemCount(holder),
-    saved,
-  };
 }
 
 async function folderNames(context: LibraryContext, folder: string): Promise<string[]> {
@@ -153,14 +122,14 @@ export async function listAnalyses(
   };
 }
 
-export async function openAnalysis(context: LibraryContext, payload: unknown): Promise<OpenedAnalysis> {
-  const id = record(payload).id;
+/** `id` names a saved analysis or a recent result. */
+export async function openAnalysis(context: LibraryContext, { id }: { id: string }): Promise<OpenedAnalysis> {
   let opened: OpenedAnalysis;
   if (isSavedId(id)) {
     const value = await context.store.readJSON(savedFile(context, id), null, MAX_SAVED_ANALYSIS_BYTES);
     if (!isKeyedRecord(value)) refuse("This saved analysis is unavailable.");
     opened = { ...(value as unknown as OpenedAnalysis) };
-  } else if (isRecentId(id)) {
+  } else {
     const result = await context.store.readJSON(resultFile(context, id), null, MAX_SAVED_ANALYSIS_BYTES);
     if (!isKeyedRecord(result)) refuse("This recent analysis is unavailable.");
     const stems = Array.isArray(result.stems) ? result.stems : [];
@@ -179,8 +148,6 @@ export async function openAnalysis(context: LibraryContext, payload: unknown): P
         regions: [],
       },
     };
-  } else {
-    refuse(CHOOSE);
   }
   const practice = cleanPractice(opened.practice);
   if (isKeyedRecord(practice.media)) practice.media = await relink(context, practice.media);
@@ -208,22 +175,14 @@ async function relink(
   return { ...media, url: resolved.url };
 }
 
+/** `id` names a saved analysis or a recent result. */
 export async function deleteAnalysis(
   context: LibraryContext,
-  payload: unknown,
+  { id }: { id: string },
 ): Promise<{ id: string; deleted: boolean }> {
-  const id = record(payload).id;
-  let folder: string;
-  let file: string;
-  if (isSavedId(id)) {
-    folder = context.analysisRoot;
-    file = savedFile(context, id);
-  } else if (isRecentId(id)) {
-    folder = context.analysis.config.cacheDir;
-    file = resultFile(context, id);
-  } else {
-    refuse(CHOOSE);
-  }
+  const saved = isSavedId(id);
+  const folder = saved ? context.analysisRoot : context.analysis.config.cacheDir;
+  const file = saved ? savedFile(context, id) : resultFile(context, id);
   if (context.analysis.active === id) refuse("Wait for this analysis to finish before deleting it.");
   if (!within(folder, file) || path.dirname(file) !== path.resolve(folder)) {
     refuse("This analysis is outside the library.");

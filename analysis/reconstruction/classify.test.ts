@@ -23,7 +23,7 @@ const PAD: ClassifiedMeasurement = { ...BOWED, periodicity: 0.95, residual: 0.01
 const NOTHING: ClassifiedMeasurement = { ...BOWED, attack: 0.06, sustain: 0.8, residual: 0.1 };
 
 describe("classify", () => {
-  it.each<[string, ClassifiedMeasurement, unknown, string | null]>([
+  it.each<[string, ClassifiedMeasurement, string | undefined, string | null]>([
     ["a piano stem with a bowed envelope", BOWED, "piano", "piano"],
     ["a guitar stem with a saxophone's envelope", SAXOPHONE_AND_PIANO, "guitar", "guitar"],
     ["a stem hint in capitals", PAD, "Piano", "piano"],

@@ -10,8 +10,8 @@ export type ClassifiedMeasurement = Pick<
 >;
 
 /** A family, or null when no rule holds. The separation's piano and guitar stems name their family. */
-export function classify(measurement: ClassifiedMeasurement, hint?: unknown): ReconstructionFamily | null {
-  const source = typeof hint === "string" ? hint.trim().toLowerCase() : "";
+export function classify(measurement: ClassifiedMeasurement, hint?: string): ReconstructionFamily | null {
+  const source = hint === undefined ? "" : hint.trim().toLowerCase();
   if (source === "piano" || source === "guitar") return source;
   const { periodicity, attack, sustain, residual, vibratoCents } = measurement;
   const second = measurement.harmonics[1] ?? 0;

@@ -46,6 +46,6 @@ export function isPercussive(family: ReconstructionFamily): boolean {
 }
 
 /** The family a text names, or null for anything else ("auto" among them). */
-export function familyOf(value: unknown): ReconstructionFamily | null {
+export function familyOf(value: string | undefined): ReconstructionFamily | null {
   return families.find((family) => family === value) ?? null;
 }

@@ -69,14 +69,13 @@ export type MatchPriority = "Closest Sound" | "More Playable" | "Lower CPU";
 /** Options of a match; other fields are ignored. */
 export interface MatchOptions {
   /** The separation source of the chosen stem ("piano", "guitar", "vocals", …), or "mixed". */
-  sourceType?: unknown;
+  sourceType?: string;
   /** A family name the performer confirmed; anything else (such as "auto") confirms none. */
-  family?: unknown;
+  family?: string;
   /** "Closest Sound" (default), "More Playable" or "Lower CPU". */
-  priority?: unknown;
+  priority?: string;
   /** The fitted patch's name; the family label and " Match" when absent. */
-  name?: unknown;
-  [field: string]: unknown;
+  name?: string;
 }
 
 export interface MatchClassification {

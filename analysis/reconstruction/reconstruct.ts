@@ -33,7 +33,7 @@ const PARTIALS: Readonly<Record<MatchPriority, number>> = {
   "Lower CPU": 4,
 };
 
-function priorityOf(value: unknown): MatchPriority {
+function priorityOf(value: string | undefined): MatchPriority {
   return value === "More Playable" || value === "Lower CPU" ? value : "Closest Sound";
 }
 
@@ -55,7 +55,7 @@ function fitPatch(
   measurement: MatchMeasurement,
   family: ReconstructionFamily,
   mode: MatchPriority,
-  name: unknown,
+  name: string | undefined,
 ): Patch {
   const defaults = FAMILY_DEFAULTS[family];
   const partials = PARTIALS[mode];
@@ -72,7 +72,7 @@ function fitPatch(
   const label = labels[family];
   return {
     id: matchPatchId(),
-    name: typeof name === "string" && name.trim() !== "" ? name : `${label} Match`,
+    name: name !== undefined && name.trim() !== "" ? name : `${label} Match`,
     engine: "reconstruction",
     category: "User",
     style: "User",

@@ -17,7 +17,7 @@ const LONGEST_SECONDS = 120;
 /** 120 s at 22,050 Hz and one spare float. */
 const LONGEST_MATCH_BYTES = 10_584_004;
 
-export type MatchPayload = MatchOptions & { media: WorkerMedia; start?: unknown; end?: unknown };
+export type MatchPayload = MatchOptions & { media: WorkerMedia; start?: number; end?: number };
 
 export async function matchRegion(
   state: WorkerState,
@@ -25,10 +25,10 @@ export async function matchRegion(
   payload: MatchPayload,
 ): Promise<MatchResult> {
   const media = payload.media;
-  const asked = Number(payload.start);
-  const start = Math.max(0, payload.start === undefined || Number.isNaN(asked) ? 0 : asked);
-  const askedEnd = Number(payload.end);
-  const open = payload.end === undefined || payload.end === null || askedEnd === 0 || Number.isNaN(askedEnd);
+  const asked = payload.start;
+  const start = Math.max(0, asked === undefined || Number.isNaN(asked) ? 0 : asked);
+  const askedEnd = payload.end;
+  const open = askedEnd === undefined || askedEnd === 0 || Number.isNaN(askedEnd);
   const end = Math.min(open ? start + DEFAULT_SECONDS : askedEnd, start + LONGEST_SECONDS);
   if (!Number.isFinite(end) || !(end > start)) throw new Error(INVALID_MATCH_REGION);
 

@@ -2,8 +2,9 @@
 // the running FFmpeg programs; the channel's closing ends the worker.
 import { setPriority } from "node:os";
 import { ConversionFailure } from "./ffmpeg-runs.ts";
+import { readServiceMessage, type ServiceRun } from "./payload-readers.ts";
 import { perform } from "./perform.ts";
-import type { AnalysisWorkerMessage, WorkerConfig } from "./worker-records.ts";
+import type { AnalysisWorkerMessage } from "./worker-records.ts";
 import { type PostMessage, WorkerState } from "./worker-state.ts";
 
 /** Below normal, so that analysis never competes with the performance. */
@@ -25,10 +26,10 @@ export class WorkerMessageHandler {
     this.state = new WorkerState(post);
   }
 
-  handle(message: unknown): void {
-    const type = (message as { type?: unknown } | null)?.type;
-    if (type === "cancel") this.state.cancel();
-    else if (type === "run") void this.run(message as Extract<AnalysisWorkerMessage, { type: "run" }>);
+  handle(received: unknown): void {
+    const message = readServiceMessage(received);
+    if (message?.type === "cancel") this.state.cancel();
+    else if (message?.type === "run") void this.run(message);
   }
 
   /**
@@ -41,15 +42,7 @@ export class WorkerMessageHandler {
     this.state.discardUnfinished();
   }
 
-  private async run({
-    command,
-    payload,
-    config,
-  }: {
-    command: string;
-    payload: unknown;
-    config: WorkerConfig;
-  }) {
+  private async run({ command, payload, config }: ServiceRun) {
     lowerPriority();
     let answer: AnalysisWorkerMessage;
     try {

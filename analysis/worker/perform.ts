@@ -1,5 +1,6 @@
 // The worker's commands: one is performed per worker process.
 import { mkdir } from "node:fs/promises";
+import { isKeyedRecord } from "../../kernel/json-records.ts";
 import { analyzeMusic } from "../dsp/analyze-music.ts";
 import { measure } from "../dsp/measure.ts";
 import { waveform } from "../dsp/waveform.ts";
@@ -7,12 +8,14 @@ import { mono } from "./decoded-signals.ts";
 import { ConversionFailure } from "./ffmpeg-runs.ts";
 import { matchRegion } from "./match-region.ts";
 import { packageProblem } from "./model-package.ts";
+import { readPayload, workerMedia } from "./payload-readers.ts";
 import { practiceRender } from "./practice-render.ts";
 import { type SessionFactory, separate } from "./separate.ts";
 import { smartCommand } from "./smart-command.ts";
 import { NO_STEMS_SUMMARY, UNKNOWN_TASK, unreadableFile } from "./worker-messages.ts";
 import type {
   AnalysisResult,
+  CommandInputs,
   InspectedMedia,
   LikelyInstrument,
   MediaPayload,
@@ -20,7 +23,6 @@ import type {
   WorkerAnswers,
   WorkerCommand,
   WorkerConfig,
-  WorkerPayloads,
 } from "./worker-records.ts";
 import { WORKER_COMMANDS } from "./worker-records.ts";
 import type { WorkerState } from "./worker-state.ts";
@@ -105,14 +107,12 @@ export async function perform(
   makeSession?: SessionFactory,
 ): Promise<WorkerAnswers[WorkerCommand]> {
   await mkdir(config.cacheDir, { recursive: true });
-  const given = (payload ?? {}) as Record<string, unknown>;
   try {
     if (!isWorkerCommand(command)) throw new Error(UNKNOWN_TASK);
-    return await performCommand(state, config, command, given, makeSession);
+    return await performCommand(state, config, command, readPayload(command, payload), makeSession);
   } catch (error) {
     // FFmpeg refusing a file the performer chose says so with the file's own name.
-    const media = given.media as { name?: unknown } | undefined;
-    const name = typeof media?.name === "string" && media.name.trim() !== "" ? media.name.trim() : "";
+    const name = isKeyedRecord(payload) ? (workerMedia(payload.media).name?.trim() ?? "") : "";
     if (error instanceof ConversionFailure && name !== "" && command !== "smart") {
       throw new ConversionFailure(unreadableFile(name), error.detail);
     }
@@ -120,11 +120,11 @@ export async function perform(
   }
 }
 
-/** Each command's work. Payloads come over the worker's channel, so each command reads its own defensively. */
+/** Each command's work, from its payload as the worker read it off the channel. */
 type CommandRunner<C extends WorkerCommand> = (
   state: WorkerState,
   config: WorkerConfig,
-  payload: WorkerPayloads[C],
+  payload: CommandInputs[C],
   makeSession?: SessionFactory,
 ) => Promise<WorkerAnswers[C]>;
 
@@ -144,9 +144,9 @@ function performCommand<C extends WorkerCommand>(
   state: WorkerState,
   config: WorkerConfig,
   command: C,
-  given: Record<string, unknown>,
+  payload: CommandInputs[C],
   makeSession?: SessionFactory,
 ): Promise<WorkerAnswers[C]> {
   const run: CommandRunner<C> = COMMANDS[command];
-  return run(state, config, given as unknown as WorkerPayloads[C], makeSession);
+  return run(state, config, payload, makeSession);
 }

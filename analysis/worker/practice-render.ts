@@ -13,17 +13,17 @@ const UNKNOWN_DURATION = 1800;
 const WAV_HEADER_BYTES = 44;
 const BYTES_PER_SECOND = 44_100 * 2 * 2;
 
+/** A clip of the media: its range in seconds and its speed, each taken from the page as it came. */
 export interface PracticePayload {
   media: WorkerMedia;
-  start?: unknown;
-  end?: unknown;
-  speed?: unknown;
+  start?: number;
+  end?: number;
+  speed?: number;
 }
 
 /** A payload number: the fallback when it is absent, zero or not a number. */
-function given(value: unknown, fallback: number | undefined): number | undefined {
-  const number = Number(value);
-  return value === undefined || value === null || number === 0 || Number.isNaN(number) ? fallback : number;
+function given(value: number | undefined, fallback: number | undefined): number | undefined {
+  return value === undefined || value === 0 || Number.isNaN(value) ? fallback : value;
 }
 
 export function practiceArguments(
@@ -46,12 +46,12 @@ export async function practiceRender(
   payload: PracticePayload,
 ): Promise<PracticeRender> {
   const media = payload.media;
-  const mediaDuration = Number(media?.duration);
+  const mediaDuration = Number(media.duration);
   const known = Number.isFinite(mediaDuration) && mediaDuration > 0 ? mediaDuration : undefined;
   const start = Math.min(Math.max(given(payload.start, 0) as number, 0), known ?? UNKNOWN_DURATION);
   const end = given(payload.end, known);
   if (end === undefined || !Number.isFinite(end) || !(end > start)) throw new Error(INVALID_PRACTICE_REGION);
-  const speed = payload.speed === undefined || payload.speed === null ? 1 : Number(payload.speed);
+  const speed = payload.speed ?? 1;
   if (!Number.isFinite(speed) || speed < 0.5 || speed > 2) throw new Error(INVALID_SPEED);
 
   const input = mediaPath(media);

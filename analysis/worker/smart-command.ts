@@ -10,53 +10,30 @@ import type { WorkerConfig, WorkerMedia } from "./worker-records.ts";
 import type { WorkerState } from "./worker-state.ts";
 
 const LONGEST_SECONDS = 15;
-const CAPTURE_RATE = 48_000;
 
-export type SmartPayload = SmartProcessingOptions & {
-  media?: WorkerMedia;
-  samples?: unknown;
-  sampleRate?: unknown;
-};
+/** What the service sends: the page's processing options, and the media it resolved or the capture. */
+export type SmartPayload = Record<string, unknown> & { media?: WorkerMedia };
 
-type Indexed = Record<string, unknown>;
-
-/** How many samples a capture's samples hold: an array's length, or the indices of a record. */
-function sampleCount(samples: unknown): number {
-  if (Array.isArray(samples) || ArrayBuffer.isView(samples)) return (samples as ArrayLike<unknown>).length;
-  if (typeof samples !== "object" || samples === null) return 0;
-  let count = 0;
-  for (const key of Object.keys(samples))
-    if (/^(0|[1-9]\d*)$/.test(key)) count = Math.max(count, Number(key) + 1);
-  return count;
-}
-
-/** The capture's samples as 32-bit floats. */
-function floats(samples: unknown, count: number): Float32Array {
-  if (samples instanceof Float32Array) return samples;
-  const values = samples as Indexed;
-  const result = new Float32Array(count);
-  for (let i = 0; i < count; i++) result[i] = Number(values[i] ?? 0);
-  return result;
-}
+/** The work as the worker read it: the options, and the media to measure or the captured samples. */
+export type SmartWork =
+  | { options: SmartProcessingOptions; media: WorkerMedia }
+  | { options: SmartProcessingOptions; capture: { samples: Float32Array; rate: number } };
 
 export async function smartCommand(
   state: WorkerState,
   config: WorkerConfig,
-  payload: SmartPayload,
+  work: SmartWork,
 ): Promise<ProcessingRecommendation> {
-  if (payload.media) {
-    const duration = Number(payload.media.duration);
+  if ("media" in work) {
+    const duration = Number(work.media.duration);
     const end = Math.min(
       Number.isFinite(duration) && duration > 0 ? duration : LONGEST_SECONDS,
       LONGEST_SECONDS,
     );
-    const { samples, rate } = await mono(state, config, payload.media, 0, end);
-    return processingRecommendation(samples, rate, payload);
+    const { samples, rate } = await mono(state, config, work.media, 0, end);
+    return processingRecommendation(samples, rate, work.options);
   }
-  const nested = payload.samples as { samples?: unknown; sampleRate?: unknown } | undefined;
-  const capture = typeof nested === "object" && nested !== null && "samples" in nested ? nested : payload;
-  const rate = Number(capture.sampleRate ?? payload.sampleRate ?? CAPTURE_RATE);
-  const count = sampleCount(capture.samples);
-  if (count > rate * LONGEST_SECONDS + 1) throw new Error(CAPTURE_TOO_LONG);
-  return processingRecommendation(floats(capture.samples, count), rate, payload);
+  const { samples, rate } = work.capture;
+  if (samples.length > rate * LONGEST_SECONDS + 1) throw new Error(CAPTURE_TOO_LONG);
+  return processingRecommendation(samples, rate, work.options);
 }

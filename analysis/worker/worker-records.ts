@@ -1,11 +1,13 @@
 // The records that pass between the analysis service and its worker, and the answers the page keeps,
 // declared once so that the host, the worker and the page read the same shapes.
+
+import type { KeptFields } from "../../kernel/records.ts";
 import type { MusicAnalysis } from "../dsp/music-records.ts";
 import type { ProcessingRecommendation } from "../dsp/smart-processing.ts";
 import type { MatchResult } from "../reconstruction/match-records.ts";
 import type { MatchPayload } from "./match-region.ts";
 import type { PracticePayload } from "./practice-render.ts";
-import type { SmartPayload } from "./smart-command.ts";
+import type { SmartPayload, SmartWork } from "./smart-command.ts";
 
 /** Where the worker keeps its files and finds its programs; the service sends it with every task. */
 export interface WorkerConfig {
@@ -22,13 +24,12 @@ export const WORKER_COMMANDS = ["inspect", "analyze", "practice", "match", "smar
 export type WorkerCommand = (typeof WORKER_COMMANDS)[number];
 
 /** What the worker reads of a media record (a media descriptor of the host, or a stem record). */
-export interface WorkerMedia {
+export interface WorkerMedia extends KeptFields {
   /** The store's content hash; a file outside the store may have none. */
   id?: string;
   name?: string;
   path: string;
   duration?: number;
-  [field: string]: unknown;
 }
 
 /** What a command is given: a media record to read, and the command's own options. */
@@ -45,6 +46,9 @@ export interface WorkerPayloads {
   match: MatchPayload;
   smart: SmartPayload;
 }
+
+/** What each command works from once the worker has read its payload. */
+export type CommandInputs = Omit<WorkerPayloads, "smart"> & { smart: SmartWork };
 
 /** The service's order to a worker: one command with its payload. */
 export type WorkerRun<C extends WorkerCommand = WorkerCommand> = {

@@ -14,6 +14,7 @@ import { mediaPicker } from "../main/media-picker.ts";
 import type { DialogFacility } from "../shell/shell.ts";
 import type { PlintaStore } from "../store/plinta-store.ts";
 import { AnalysisJobs } from "./analysis-jobs.ts";
+import { mediaRequest } from "./analysis-request-checks.ts";
 import { REFERENCES_FILE } from "./service-assets.ts";
 import {
   ANOTHER_ANALYSIS,
@@ -93,15 +94,15 @@ describe("refusals while the single worker is busy", () => {
     const rig = await serviceRig();
     const media = await reference(rig);
     await rig.script({ analyze: { do: "hold", result: await analysisResult(rig) } });
-    const { jobId } = await rig.service.analyze({ media });
+    const { jobId } = await rig.requests.analyze({ media });
 
-    await expect(rig.service.analyze({ media })).rejects.toThrow(ANOTHER_ANALYSIS);
+    await expect(rig.requests.analyze({ media })).rejects.toThrow(ANOTHER_ANALYSIS);
     expect(rig.service.status().jobs.map((job) => job.jobId)).toEqual([jobId]);
     const others: [string, () => Promise<unknown>][] = [
-      ["matchSound", () => rig.service.matchSound({ media, start: 0, end: 1 })],
-      ["practiceRender", () => rig.service.practiceRender({ media, start: 0, end: 1, speed: 1 })],
-      ["smartAnalyze", () => rig.service.smartAnalyze({ samples: [0.1, 0.2], sampleRate: 48_000 })],
-      ["import", () => rig.service.import({ media })],
+      ["matchSound", () => rig.requests.matchSound({ media, start: 0, end: 1 })],
+      ["practiceRender", () => rig.requests.practiceRender({ media, start: 0, end: 1, speed: 1 })],
+      ["smartAnalyze", () => rig.requests.smartAnalyze({ samples: [0.1, 0.2], sampleRate: 48_000 })],
+      ["import", () => rig.requests.import({ media })],
     ];
     for (const [name, run] of others) await expect(run(), name).rejects.toThrow(JOB_RUNNING);
 
@@ -114,10 +115,10 @@ describe("refusals while the single worker is busy", () => {
     const rig = await serviceRig();
     const media = await reference(rig);
     await rig.script({ practice: { do: "hold", result: await renderResult(rig) } });
-    const render = rig.service.practiceRender({ media, start: 0, end: 1, speed: 1 });
+    const render = rig.requests.practiceRender({ media, start: 0, end: 1, speed: 1 });
     await expect.poll(() => rig.service.children.size).toBe(1);
 
-    const answer = await rig.service.analyze({ media });
+    const answer = await rig.requests.analyze({ media });
     expect(answer).toEqual({ jobId: expect.stringMatching(/^analysis-[0-9a-f-]{36}$/), status: "running" });
     await finished(rig, answer.jobId).toMatchObject({
       status: "failed",
@@ -135,21 +136,21 @@ describe("refusals while the single worker is busy", () => {
     const rig = await serviceRig();
     const media = await reference(rig);
     await rig.script({ analyze: { do: "hold" } });
-    const { jobId } = await rig.service.analyze({ media });
+    const { jobId } = await rig.requests.analyze({ media });
     await expect.poll(() => rig.service.children.size).toBe(1);
 
     rig.service.close();
     rig.service.close();
     await finished(rig, jobId).toMatchObject({ status: "failed", phase: "Failed" });
     const later: [string, () => Promise<unknown>][] = [
-      ["practiceRender", () => rig.service.practiceRender({ media, start: 0, end: 1 })],
-      ["matchSound", () => rig.service.matchSound({ media, start: 0, end: 1 })],
-      ["smartAnalyze", () => rig.service.smartAnalyze({ samples: [0.1], sampleRate: 48_000 })],
-      ["import", () => rig.service.import({ media })],
+      ["practiceRender", () => rig.requests.practiceRender({ media, start: 0, end: 1 })],
+      ["matchSound", () => rig.requests.matchSound({ media, start: 0, end: 1 })],
+      ["smartAnalyze", () => rig.requests.smartAnalyze({ samples: [0.1], sampleRate: 48_000 })],
+      ["import", () => rig.requests.import({ media })],
       ["task", () => rig.service.task("inspect", { media })],
     ];
     for (const [name, run] of later) await expect(run(), name).rejects.toThrow(CLOSING);
-    const again = await rig.service.analyze({ media });
+    const again = await rig.requests.analyze({ media });
     await finished(rig, again.jobId).toMatchObject({ status: "failed", error: CLOSING });
   });
 
@@ -160,12 +161,12 @@ describe("refusals while the single worker is busy", () => {
       analyze: { do: "hold" },
       practice: { do: "answer", result: await renderResult(rig) },
     });
-    const { jobId } = await rig.service.analyze({ media });
+    const { jobId } = await rig.requests.analyze({ media });
     await expect.poll(() => rig.service.children.size).toBe(1);
 
     rig.service.stop();
     await finished(rig, jobId).toMatchObject({ status: "failed", error: expect.stringContaining("SIGKILL") });
-    await expect(rig.service.practiceRender({ media, start: 0, end: 1 })).resolves.toMatchObject({
+    await expect(rig.requests.practiceRender({ media, start: 0, end: 1 })).resolves.toMatchObject({
       id: "practice-0123",
     });
   });
@@ -193,7 +194,7 @@ describe("captures for smart processing", () => {
   ])("%s", async (_name, payload, refusal) => {
     const rig = await serviceRig();
     await rig.script({ smart: { do: "answer", result: { summary: "Measured" } } });
-    const answer = rig.service.smartAnalyze(payload);
+    const answer = rig.requests.smartAnalyze(payload);
     if (refusal) await expect(answer).rejects.toThrow(refusal);
     else await expect(answer).resolves.toEqual({ summary: "Measured" });
   });
@@ -211,7 +212,7 @@ describe("how a worker ends", () => {
     const rig = await serviceRig();
     const media = await reference(rig);
     await rig.script({ practice: step });
-    await expect(rig.service.practiceRender({ media, start: 0, end: 1 })).rejects.toThrow(
+    await expect(rig.requests.practiceRender({ media, start: 0, end: 1 })).rejects.toThrow(
       new RegExp(`^${sentence.replace(/[().]/g, "\\$&")}$`),
     );
     expect(rig.service.children.size).toBe(0);
@@ -225,7 +226,7 @@ describe("how a worker ends", () => {
       practice: { do: "fail", error: "tone.mp3 is not an audio file this program can read.", detail },
     });
     const logged = vi.spyOn(console, "warn").mockImplementation(() => {});
-    await expect(rig.service.practiceRender({ media, start: 0, end: 1 })).rejects.toThrow(
+    await expect(rig.requests.practiceRender({ media, start: 0, end: 1 })).rejects.toThrow(
       /^tone\.mp3 is not an audio file this program can read\.$/,
     );
     expect(logged).toHaveBeenCalledWith(expect.stringContaining("/store/media/f4bb.mp3: Invalid argument"));
@@ -236,7 +237,7 @@ describe("how a worker ends", () => {
     const rig = await serviceRig({ service: { timeouts: { other: 1500 } } });
     const media = await reference(rig);
     await rig.script({ practice: { do: "hang" } });
-    const render = rig.service.practiceRender({ media, start: 0, end: 1 });
+    const render = rig.requests.practiceRender({ media, start: 0, end: 1 });
     const failed = expect(render).rejects.toThrow(TIMED_OUT);
     await expect.poll(() => rig.service.childPids.size).toBe(1);
     const [pid] = [...rig.service.childPids];
@@ -261,7 +262,7 @@ describe("jobs and files", () => {
     const media = await reference(rig);
     await rig.script({ analyze: { do: "answer", result: await analysisResult(rig) } });
     const writes = vi.spyOn(rig.store, "atomic");
-    const { jobId } = await rig.service.analyze({ media, split: "quick" });
+    const { jobId } = await rig.requests.analyze({ media, split: "quick" });
     await finished(rig, jobId).toMatchObject({ status: "complete" });
 
     const progress = rig.sent.filter((job) => job.status === "running");
@@ -298,7 +299,7 @@ describe("jobs and files", () => {
     }
     await Promise.all(renders);
     await rig.script({ practice: { do: "answer", result: await renderResult(rig, "practice-last.wav") } });
-    await rig.service.practiceRender({ media: await reference(rig), start: 0, end: 1 });
+    await rig.requests.practiceRender({ media: await reference(rig), start: 0, end: 1 });
     const entries = JSON.parse(await fs.readFile(path.join(rig.cacheDir, REFERENCES_FILE), "utf8"));
     expect(entries).toHaveLength(250);
     expect(entries[0].id).toBe("practice-11");
@@ -385,7 +386,7 @@ describe("restore", () => {
     expect(status.last !== null).toBe(keepsLast);
     await rig.script({ practice: { do: "answer", result: await renderResult(rig) } });
     await expect(
-      rig.service.practiceRender({ media: await reference(rig), start: 0, end: 1 }),
+      rig.requests.practiceRender({ media: await reference(rig), start: 0, end: 1 }),
     ).resolves.toMatchObject({
       exists: true,
     });
@@ -433,7 +434,7 @@ describe("what the page names", () => {
       outside: { path: path.join(await temporaryUserData(), "elsewhere.wav") },
     };
     const payload = typeof given === "string" ? payloads[given] : given;
-    await expect(rig.service.practiceRender({ ...(payload as object), start: 0, end: 1 })).rejects.toThrow(
+    await expect(rig.requests.practiceRender({ ...(payload as object), start: 0, end: 1 })).rejects.toThrow(
       sentence,
     );
   });
@@ -442,11 +443,11 @@ describe("what the page names", () => {
     const rig = await serviceRig();
     const render = await renderResult(rig);
     await rig.script({ practice: { do: "answer", result: render } });
-    const described = await rig.service.practiceRender({ media: await reference(rig), start: 0, end: 1 });
-    await expect(rig.service.resolve({ stem: { id: render.id }, media: { id: "song" } })).resolves.toBe(
-      described,
-    );
-    await expect(rig.service.resolve({ media: render.id })).resolves.toBe(described);
+    const described = await rig.requests.practiceRender({ media: await reference(rig), start: 0, end: 1 });
+    await expect(
+      rig.service.resolve(mediaRequest({ stem: { id: render.id }, media: { id: "song" } })),
+    ).resolves.toBe(described);
+    await expect(rig.service.resolve(mediaRequest({ media: render.id }))).resolves.toBe(described);
   });
 });
 
@@ -486,7 +487,7 @@ describe("status", () => {
 describe("import", () => {
   test("a cancelled dialog answers canceled and writes nothing", async () => {
     const rig = await serviceRig();
-    await expect(rig.service.import()).resolves.toEqual({ canceled: true });
+    await expect(rig.requests.import()).resolves.toEqual({ canceled: true });
     expect(await fs.readdir(rig.cacheDir)).toEqual([]);
   });
 
@@ -501,7 +502,7 @@ describe("import", () => {
       inspect: { do: "answer", echoMedia: { duration: 3, waveform: [0.1, 0.3], stats: { rmsDb: -12 } } },
       practice: { do: "answer", result: preview },
     });
-    const imported = await rig.service.import();
+    const imported = await rig.requests.import();
     expect(imported).toMatchObject({
       id: "a1b2",
       name: "Song.mp3",
@@ -528,7 +529,7 @@ describe("import", () => {
       inspect: { do: "answer", echoMedia: { duration: 8 } },
       practice: { do: "answer", result: await renderResult(rig, "practice-preview.wav") },
     });
-    await expect(rig.service.import(picked)).resolves.toMatchObject({ name: "tone.wav", duration: 8 });
+    await expect(rig.requests.import(picked)).resolves.toMatchObject({ name: "tone.wav", duration: 8 });
   });
 
   test("a refused import takes back the copy it made of the picked file, and only that", async () => {
@@ -548,13 +549,13 @@ describe("import", () => {
     await fs.writeFile(outside, new Uint8Array(256).fill(7));
     await rig.script({ inspect: { do: "fail", error: TOO_LONG_FOR_ANALYSIS } });
     picked.push(outside);
-    await expect(rig.service.import()).rejects.toThrow(TOO_LONG_FOR_ANALYSIS);
+    await expect(rig.requests.import()).rejects.toThrow(TOO_LONG_FOR_ANALYSIS);
     expect(await fs.readdir(rig.store.mediaRoot)).toEqual([]);
 
     // Content the store held before the import stays: a set may play it.
     const kept = await rig.store.copyMedia(outside);
     picked.push(outside);
-    await expect(rig.service.import()).rejects.toThrow(TOO_LONG_FOR_ANALYSIS);
+    await expect(rig.requests.import()).rejects.toThrow(TOO_LONG_FOR_ANALYSIS);
     expect(await fs.readdir(rig.store.mediaRoot)).toEqual([path.basename(kept.path)]);
   });
 });

@@ -17,16 +17,15 @@ import {
   type WorkerPayloads,
 } from "../../analysis/worker/index.ts";
 import { packageProblem } from "../../analysis/worker/model-package.ts";
-import { isKeyedRecord } from "../../kernel/json-records.ts";
 import type { MediaDescriptor, MissingMedia } from "../../kernel/media-descriptor.ts";
 import { Refusal, refuse } from "../../kernel/refusal.ts";
-import type { MediaChoice } from "../main/media-picker.ts";
+import type { ChooseMedia } from "../main/media-picker.ts";
 import type { MediaItem } from "../main/media-registry.ts";
 import { ffmpegProgram } from "../native/ffmpeg-program.ts";
 import { findOnPath } from "../native/program-on-path.ts";
 import { type AnalysisJob, AnalysisJobs, jobCopy } from "./analysis-jobs.ts";
+import type { AnalyzeRequest, MediaRequest, SmartRequest, WorkerRequest } from "./analysis-request-checks.ts";
 import { trimCache } from "./cache-bound.ts";
-import { checkCapture } from "./capture-check.ts";
 import { importReference } from "./import-reference.ts";
 import { restore } from "./restore.ts";
 import { ServiceAssets, withoutUrl } from "./service-assets.ts";
@@ -36,7 +35,6 @@ import {
   FFMPEG_MISSING,
   JOB_RUNNING,
   NO_MEDIA_PATH,
-  NOT_A_CAPTURE,
   NOTHING_TO_RESOLVE,
   REFERENCE_MISSING,
   REFERENCE_MISSING_RELINK,
@@ -58,8 +56,8 @@ export interface AnalysisServiceOptions {
     /** Removes a medium a refused import copied in; without it such copies stay. */
     discardMedia?(file: string): Promise<void>;
   };
-  chooseMedia: (input?: unknown) => Promise<MediaChoice>;
-  mediaResolve: (input: unknown) => Promise<MediaDescriptor | MissingMedia> | MediaDescriptor | MissingMedia;
+  chooseMedia: ChooseMedia;
+  mediaResolve: (input: string) => Promise<MediaDescriptor | MissingMedia> | MediaDescriptor | MissingMedia;
   /** A file's page URL; descriptors come from `registerMedia`, which uses it. */
   resource?: (file: string) => string;
   registerMedia: (item: MediaItem) => MediaDescriptor;
@@ -169,32 +167,24 @@ export class AnalysisService {
     };
   }
 
-  /** A known or resolved media descriptor for what the payload names. */
-  async resolve(payload: unknown): Promise<MediaDescriptor> {
+  /** A known or resolved media descriptor for what the request names. */
+  async resolve({ reference, name }: MediaRequest): Promise<MediaDescriptor> {
     await this.ready;
-    const given = isKeyedRecord(payload) ? payload : {};
-    const named = [given.stem, given.media, given.reference, given.id, given.path].find(
-      (value) => value !== undefined && value !== null,
-    );
-    if (isKeyedRecord(named)) {
-      const known = typeof named.id === "string" ? this.assets.get(named.id) : undefined;
+    if (reference === null) refuse(NOTHING_TO_RESOLVE);
+    if (typeof reference === "string") {
+      const known = this.assets.get(reference);
       if (known) return known;
-      if (typeof named.path !== "string" || named.path === "") refuse(NO_MEDIA_PATH);
-      const resolved = await this.options.mediaResolve(named.path);
-      if (!resolved.exists) refuse(REFERENCE_MISSING_RELINK);
-      return { ...resolved, ...named, path: resolved.path, url: resolved.url } as MediaDescriptor;
-    }
-    if (typeof named === "string") {
-      const known = this.assets.get(named);
-      if (known) return known;
-      const resolved = await this.options.mediaResolve(named);
+      const resolved = await this.options.mediaResolve(reference);
       if (!resolved.exists) refuse(REFERENCE_MISSING);
       // The store keeps its copy under the content hash; the performer knows the file by the name it had.
-      return typeof given.name === "string" && given.name.trim() !== ""
-        ? { ...resolved, name: given.name }
-        : resolved;
+      return name !== undefined && name.trim() !== "" ? { ...resolved, name } : resolved;
     }
-    refuse(NOTHING_TO_RESOLVE);
+    const known = reference.id === undefined ? undefined : this.assets.get(reference.id);
+    if (known) return known;
+    if (reference.path === undefined || reference.path === "") refuse(NO_MEDIA_PATH);
+    const resolved = await this.options.mediaResolve(reference.path);
+    if (!resolved.exists) refuse(REFERENCE_MISSING_RELINK);
+    return { ...resolved, ...reference, path: resolved.path, url: resolved.url };
   }
 
   /** Runs one worker command; `jobId` only for the analysis job, whose progress it carries. */
@@ -230,7 +220,8 @@ export class AnalysisService {
       .catch(() => []);
   }
 
-  import(payload?: unknown): Promise<MediaDescriptor | { canceled: true }> {
+  /** Without a request, the media picker asks for the reference. */
+  import(request?: MediaRequest): Promise<MediaDescriptor | { canceled: true }> {
     return importReference(
       {
         ready: this.ready,
@@ -240,15 +231,15 @@ export class AnalysisService {
         discardMedia: (file) => this.options.store.discardMedia?.(file) ?? Promise.resolve(),
         assets: this.assetStore,
       },
-      payload,
+      request,
     );
   }
 
-  async analyze(payload: unknown): Promise<{ jobId: string; status: "running" }> {
+  async analyze(request: AnalyzeRequest): Promise<{ jobId: string; status: "running" }> {
     await this.ready;
-    const media = await this.resolve(payload);
+    const media = await this.resolve(request);
     if (this.active !== null) refuse(ANOTHER_ANALYSIS);
-    const split = isKeyedRecord(payload) && payload.split === "quick" ? "quick" : "full";
+    const { split } = request;
     const job = this.jobList.create();
     this.active = job.jobId;
     void this.runJob(job, media, split);
@@ -286,31 +277,24 @@ export class AnalysisService {
     this.options.send(jobCopy(job));
   }
 
-  async practiceRender(payload: unknown): Promise<MediaDescriptor> {
-    const media = await this.resolve(payload);
-    const given = isKeyedRecord(payload) ? payload : {};
-    const render = await this.task("practice", { ...given, media });
+  async practiceRender(request: WorkerRequest): Promise<MediaDescriptor> {
+    const media = await this.resolve(request);
+    const render = await this.task("practice", { ...request.options, media });
     const described = await this.assetStore.describe({ ...render });
     await this.assetStore.remember();
     return described;
   }
 
-  async matchSound(payload: unknown): Promise<MatchResult> {
-    const media = await this.resolve(payload);
-    const given = isKeyedRecord(payload) ? payload : {};
-    return this.task("match", { ...given, media });
+  async matchSound(request: WorkerRequest): Promise<MatchResult> {
+    const media = await this.resolve(request);
+    return this.task("match", { ...request.options, media });
   }
 
-  async smartAnalyze(payload: unknown): Promise<ProcessingRecommendation> {
+  async smartAnalyze(request: SmartRequest): Promise<ProcessingRecommendation> {
     await this.ready;
-    if (!isKeyedRecord(payload)) refuse(NOT_A_CAPTURE);
-    const copy: Record<string, unknown> = { ...payload };
-    if (copy.mode === "blend" || (copy.media !== undefined && copy.media !== null)) {
-      copy.media = await this.resolve(copy);
-    } else {
-      checkCapture(copy);
-    }
-    return this.task("smart", copy);
+    const { options } = request;
+    const media = request.media === null ? undefined : await this.resolve(request.media);
+    return this.task("smart", media === undefined ? options : { ...options, media });
   }
 
   /** Stops the running work after a lost page: its task fails, and the service stays usable. */

@@ -1,31 +1,31 @@
 // Importing a reference: the picked or named media is inspected, converted into a WAV preview in the
 // cache, and described so that it keeps the picked file's facts but plays from the preview.
 import type { WorkerAnswers, WorkerCommand, WorkerPayloads } from "../../analysis/worker/index.ts";
-import { isKeyedRecord } from "../../kernel/json-records.ts";
 import type { MediaDescriptor } from "../../kernel/media-descriptor.ts";
-import type { MediaChoice } from "../main/media-picker.ts";
+import type { ChooseMedia } from "../main/media-picker.ts";
+import type { MediaRequest } from "./analysis-request-checks.ts";
 import { type ServiceAssets, withoutUrl } from "./service-assets.ts";
 
 export interface ImportParts {
   ready: Promise<void>;
-  resolve(payload: unknown): Promise<MediaDescriptor>;
+  resolve(request: MediaRequest): Promise<MediaDescriptor>;
   task<C extends WorkerCommand>(command: C, payload: WorkerPayloads[C]): Promise<WorkerAnswers[C]>;
-  chooseMedia(input?: unknown): Promise<MediaChoice>;
+  chooseMedia: ChooseMedia;
   discardMedia(file: string): Promise<void>;
   assets: ServiceAssets;
 }
 
+/** The media `request` names, or without one the file the performer picks. */
 export async function importReference(
   parts: ImportParts,
-  payload?: unknown,
+  request?: MediaRequest,
 ): Promise<MediaDescriptor | { canceled: true }> {
   await parts.ready;
-  const given = isKeyedRecord(payload) ? payload : {};
   let media: MediaDescriptor;
   /** The store's copy of the picked file when this import made it, so a refusal can take it back. */
   let copied: string | null = null;
-  if (given.media !== undefined || given.id !== undefined || given.path !== undefined) {
-    media = await parts.resolve(given);
+  if (request) {
+    media = await parts.resolve(request);
   } else {
     const choice = await parts.chooseMedia({ multiple: false, video: true });
     const first = "canceled" in choice ? undefined : choice.files[0];

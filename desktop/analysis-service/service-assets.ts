@@ -30,7 +30,9 @@ export class ServiceAssets {
   ) {}
 
   /** Registers a produced file as playable media and keeps it under its id. */
-  async describe<Item extends { path: string; size?: unknown }>(item: Item): Promise<MediaDescriptor> {
+  async describe<Item extends { path: string; size?: number | undefined }>(
+    item: Item,
+  ): Promise<MediaDescriptor> {
     const size =
       typeof item.size === "number" && item.size !== 0 ? item.size : (await fs.stat(item.path)).size;
     const described = this.registerMedia({ ...item, size } as MediaItem);

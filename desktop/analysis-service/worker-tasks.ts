@@ -1,7 +1,7 @@
 // One worker process per task, never two at a time: starting it, its time-out, its messages and its end.
 // FFmpeg programs the worker reports are killed by id before the worker itself, so no conversion
 // outlives its task.
-import { type ChildProcess, type ForkOptions, fork } from "node:child_process";
+import { type ChildProcess, type ForkOptions, fork, type Serializable } from "node:child_process";
 import { setPriority } from "node:os";
 import type {
   AnalysisWorkerMessage,
@@ -9,11 +9,10 @@ import type {
   WorkerCommand,
   WorkerConfig,
   WorkerPayloads,
-  WorkerReply,
 } from "../../analysis/worker/index.ts";
-import { isKeyedRecord } from "../../kernel/json-records.ts";
 import { Refusal } from "../../kernel/refusal.ts";
 import { ENDED_UNEXPECTEDLY, TIMED_OUT } from "./service-messages.ts";
+import { workerReply } from "./worker-reply-reader.ts";
 
 /** Below normal, so that analysis never competes with the performance. */
 const BELOW_NORMAL = 10;
@@ -53,41 +52,6 @@ const WORKER_PROCESS: ForkOptions & { windowsHide: boolean } = {
   stdio: ["ignore", "ignore", "pipe", "ipc"],
   windowsHide: true,
 };
-
-/**
- * A message from a worker as the service reads it, or undefined for one it does not know. The worker
- * is a separate process, so the envelope is checked here once; the result is the command's answer,
- * written by this release's own worker.
- */
-export function workerReply<C extends WorkerCommand>(message: unknown): WorkerReply<C> | undefined {
-  if (!isKeyedRecord(message)) return undefined;
-  switch (message.type) {
-    case "child":
-      return isPid(message.pid)
-        ? { type: "child", pid: message.pid, active: message.active === true }
-        : undefined;
-    case "progress":
-      return {
-        type: "progress",
-        phase: typeof message.phase === "string" ? message.phase : "",
-        progress:
-          typeof message.progress === "number" && Number.isFinite(message.progress) ? message.progress : 0,
-      };
-    case "result":
-      return { type: "result", result: message.result as WorkerAnswers[C] };
-    case "error":
-      return {
-        type: "error",
-        error: String(message.error),
-        detail: typeof message.detail === "string" ? message.detail : undefined,
-      };
-    default:
-      return undefined;
-  }
-}
-
-const isPid = (value: unknown): value is number =>
-  typeof value === "number" && Number.isSafeInteger(value) && value > 0;
 
 export class WorkerTasks {
   /** The live worker processes: none or one. */
@@ -139,7 +103,7 @@ export class WorkerTasks {
         settle(() => reject(new Refusal(TIMED_OUT)));
       }, limit);
 
-      const onMessage = (received: unknown) => {
+      const onMessage = (received: Serializable) => {
         const message = workerReply<C>(received);
         switch (message?.type) {
           case "child":

@@ -3,6 +3,7 @@ import { appendFile, readdir, readFile, stat } from "node:fs/promises";
 import { join } from "node:path";
 import { afterEach, describe, expect, it } from "vitest";
 import { CueVoiceService, type CueVoiceServiceOptions } from "./CueVoiceService.ts";
+import { cuePhrase } from "./cue-request-check.ts";
 import {
   DEFAULT_MANIFEST,
   type FixturePackage,
@@ -57,17 +58,17 @@ describe("CueVoiceService", () => {
     it.each([[""], ["   "], ["x".repeat(501)], [" ".repeat(2) + "x".repeat(499)], [42], [undefined]])(
       "refuses the text %j without starting anything",
       async (text) => {
-        const { fixture, service } = await setUp();
-        await expect(service.speak({ text })).rejects.toThrow("Cue speech must contain 1–500 characters.");
+        const { fixture } = await setUp();
+        expect(() => cuePhrase({ text })).toThrow("Cue speech must contain 1–500 characters.");
         expect(await fixture.log()).toEqual([]);
       },
     );
 
     it("accepts 500 characters and speaks the trimmed phrase", async () => {
       const { fixture, service } = await setUp();
-      const long = await service.speak({ text: "x".repeat(500) });
+      const long = await service.speak(cuePhrase({ text: "x".repeat(500) }));
       expect(long.text).toBe("x".repeat(500));
-      const padded = await service.speak({ text: "  Verse one \n" });
+      const padded = await service.speak(cuePhrase({ text: "  Verse one \n" }));
       expect(padded).toMatchObject({ text: "Verse one", name: "Verse one.wav" });
       const [, second] = await requests(fixture);
       expect(second?.split("\t")[4]).toBe(hex("Verse one"));
@@ -84,7 +85,7 @@ describe("CueVoiceService", () => {
       [{ locale: "espanol" }, "female", "en-US", 0, "en"],
     ])("maps %j to %s, %s and speaker %i", async (request, voice, locale, speakerId, language) => {
       const { fixture, service } = await setUp();
-      const file = await service.speak({ text: "Chorus", ...request });
+      const file = await service.speak(cuePhrase({ text: "Chorus", ...request }));
       expect(file).toMatchObject({ voice, locale, speakerId });
       const [line] = await requests(fixture);
       expect(line?.split("\t").slice(2, 4)).toEqual([String(speakerId), language]);
@@ -103,13 +104,13 @@ describe("CueVoiceService", () => {
       [0.4, 0.4],
     ])("keeps the slot %j as %j", async (maxDurationSeconds, slot) => {
       const { service } = await setUp();
-      const file = await service.speak({ text: "One", maxDurationSeconds });
+      const file = await service.speak(cuePhrase({ text: "One", maxDurationSeconds }));
       expect(file.maxDurationSeconds).toBe(slot);
     });
 
     it("answers the full record of the finished cue", async () => {
       const { fixture, service } = await setUp();
-      const file = await service.speak({ text: "Bridge" });
+      const file = await service.speak(cuePhrase({ text: "Bridge" }));
       expect(file).toEqual({
         id: expect.stringMatching(/^[0-9a-f]{64}$/),
         revision: "natural-cue-1",
@@ -140,7 +141,9 @@ describe("CueVoiceService", () => {
     it("names the natural and finished files by the SHA-256 of the compact id arrays", async () => {
       const { fixture, service } = await setUp();
       const manifestHash = sha256(await readFile(join(fixture.root, "manifest.json")));
-      const file = await service.speak({ text: 'Say "hi"\\', locale: "es-ES", maxDurationSeconds: 0.4 });
+      const file = await service.speak(
+        cuePhrase({ text: 'Say "hi"\\', locale: "es-ES", maxDurationSeconds: 0.4 }),
+      );
       const natural = sha256(`["natural-cue-1","${manifestHash}","es","female","Say \\"hi\\"\\\\"]`);
       expect(file.id).toBe(
         sha256(`["natural-cue-1","${manifestHash}","es","female","Say \\"hi\\"\\\\",0.4]`),
@@ -156,16 +159,16 @@ describe("CueVoiceService", () => {
         size: 44 + 600 * 2,
         duration: 0.025,
       });
-      const none = await service.speak({ text: "Verse" });
+      const none = await service.speak(cuePhrase({ text: "Verse" }));
       expect(none.id).toBe(sha256(`["natural-cue-1","${manifestHash}","en","female","Verse",0]`));
     });
 
     it("misses every cached phrase once one manifest byte changes", async () => {
       const { fixture, service } = await setUp();
-      const first = await service.speak({ text: "Verse one" });
+      const first = await service.speak(cuePhrase({ text: "Verse one" }));
       await service.close();
       await fixture.writeManifest(`${JSON.stringify(DEFAULT_MANIFEST)} `);
-      const again = await serviceFor(fixture).speak({ text: "Verse one" });
+      const again = await serviceFor(fixture).speak(cuePhrase({ text: "Verse one" }));
       expect(again.cacheHit).toBe(false);
       expect(again.id).not.toBe(first.id);
       expect(await requests(fixture)).toHaveLength(2);
@@ -176,28 +179,28 @@ describe("CueVoiceService", () => {
     it("runs one synthesis for two identical requests at once and answers later ones from the cache", async () => {
       const { fixture, service } = await setUp();
       const [a, b] = await Promise.all([
-        service.speak({ text: "Verse one", maxDurationSeconds: 2 }),
-        service.speak({ text: " Verse one", maxDurationSeconds: 2 }),
+        service.speak(cuePhrase({ text: "Verse one", maxDurationSeconds: 2 })),
+        service.speak(cuePhrase({ text: " Verse one", maxDurationSeconds: 2 })),
       ]);
       expect(a.cacheHit).toBe(false);
       expect(b).toEqual(a);
       expect(await requests(fixture)).toHaveLength(1);
 
-      const later = await service.speak({ text: "Verse one", maxDurationSeconds: 2 });
+      const later = await service.speak(cuePhrase({ text: "Verse one", maxDurationSeconds: 2 }));
       expect(later).toEqual({ ...a, cacheHit: true });
 
       await service.close();
       const logged = await fixture.log();
-      const fresh = await serviceFor(fixture).speak({ text: "Verse one", maxDurationSeconds: 2 });
+      const fresh = await serviceFor(fixture).speak(cuePhrase({ text: "Verse one", maxDurationSeconds: 2 }));
       expect(fresh).toEqual({ ...a, cacheHit: true });
       expect(await fixture.log()).toEqual(logged);
     });
 
     it("regenerates a cue whose WAV differs in size from its record, without synthesising again", async () => {
       const { fixture, service } = await setUp();
-      const first = await service.speak({ text: "Chorus" });
+      const first = await service.speak(cuePhrase({ text: "Chorus" }));
       await appendFile(first.path, Buffer.from([0]));
-      const again = await service.speak({ text: "Chorus" });
+      const again = await service.speak(cuePhrase({ text: "Chorus" }));
       expect(again).toEqual(first);
       expect((await stat(again.path)).size).toBe(again.size);
       expect(await requests(fixture)).toHaveLength(1);
@@ -205,28 +208,28 @@ describe("CueVoiceService", () => {
 
     it("keeps the natural phrase apart, so a new slot does not synthesise again", async () => {
       const { fixture, service } = await setUp();
-      await service.speak({ text: "Two", maxDurationSeconds: 0.5 });
-      const other = await service.speak({ text: "Two", maxDurationSeconds: 0.6 });
+      await service.speak(cuePhrase({ text: "Two", maxDurationSeconds: 0.5 }));
+      const other = await service.speak(cuePhrase({ text: "Two", maxDurationSeconds: 0.6 }));
       expect(other).toMatchObject({ cacheHit: false, maxDurationSeconds: 0.6 });
       expect(await requests(fixture)).toHaveLength(1);
     });
 
     it("synthesises again when the natural record is damaged", async () => {
       const { fixture, service } = await setUp();
-      await service.speak({ text: "Two", maxDurationSeconds: 0.5 });
+      await service.speak(cuePhrase({ text: "Two", maxDurationSeconds: 0.5 }));
       for (const name of await readdir(fixture.cacheRoot)) {
         if (name.startsWith("natural-") && name.endsWith(".json"))
           await appendFile(join(fixture.cacheRoot, name), "{");
       }
-      await service.speak({ text: "Two", maxDurationSeconds: 0.6 });
+      await service.speak(cuePhrase({ text: "Two", maxDurationSeconds: 0.6 }));
       expect(await requests(fixture)).toHaveLength(2);
     });
 
     it("goes on with the next generation after a failed one and leaves no temporary file", async () => {
       const { fixture, service } = await setUp();
       const [bad, good] = await Promise.allSettled([
-        service.speak({ text: "bad" }),
-        service.speak({ text: "good" }),
+        service.speak(cuePhrase({ text: "bad" })),
+        service.speak(cuePhrase({ text: "good" })),
       ]);
       expect(bad).toMatchObject({
         status: "rejected",
@@ -245,13 +248,15 @@ describe("CueVoiceService", () => {
       ],
     ])("refuses %s from the speech program and caches nothing", async (_, speech, message) => {
       const { fixture, service } = await setUp({}, speech);
-      await expect(service.speak({ text: "Verse" })).rejects.toThrow(message);
+      await expect(service.speak(cuePhrase({ text: "Verse" }))).rejects.toThrow(message);
       expect(await readdir(fixture.cacheRoot)).toEqual([]);
     });
 
     it("says no WAV was produced when the worker reports success but writes nothing", async () => {
       const { service } = await setUp({ worker: `say("READY"); onLines(([id]) => say(id + "\\tOK"));` });
-      await expect(service.speak({ text: "Verse" })).rejects.toThrow("Cue voice did not produce a WAV file.");
+      await expect(service.speak(cuePhrase({ text: "Verse" }))).rejects.toThrow(
+        "Cue voice did not produce a WAV file.",
+      );
     });
   });
 
@@ -263,18 +268,18 @@ describe("CueVoiceService", () => {
       [[1]],
     ])("refuses the manifest %j as unsupported, and reads it again next time", async (manifest) => {
       const { fixture, service } = await setUp({ manifest });
-      await expect(service.speak({ text: "Verse" })).rejects.toThrow(
+      await expect(service.speak(cuePhrase({ text: "Verse" }))).rejects.toThrow(
         "The installed cue voice package is unsupported.",
       );
       await fixture.writeManifest(DEFAULT_MANIFEST);
-      await expect(service.speak({ text: "Verse" })).resolves.toMatchObject({ text: "Verse" });
+      await expect(service.speak(cuePhrase({ text: "Verse" }))).resolves.toMatchObject({ text: "Verse" });
     });
 
     it.each([[{}], [{ sid: -1 }], [{ sid: 1.5 }], [{ sid: "a\tb" }], [{ sid: "" }]])(
       "refuses the speaker %j as unsupported",
       async (speaker) => {
         const { service } = await setUp({ manifest: { ...DEFAULT_MANIFEST, voices: { female: speaker } } });
-        await expect(service.speak({ text: "Verse" })).rejects.toThrow(
+        await expect(service.speak(cuePhrase({ text: "Verse" }))).rejects.toThrow(
           "The installed cue voice package is unsupported.",
         );
       },
@@ -282,7 +287,7 @@ describe("CueVoiceService", () => {
 
     it("fails with the parser's error for an unparsable manifest", async () => {
       const { service } = await setUp({ manifest: "{ schema: 1" });
-      await expect(service.speak({ text: "Verse" })).rejects.toThrow(SyntaxError);
+      await expect(service.speak(cuePhrase({ text: "Verse" }))).rejects.toThrow(SyntaxError);
     });
 
     const oneShot = (model: Record<string, unknown>) => ({
@@ -303,7 +308,7 @@ describe("CueVoiceService", () => {
       ["no program at all", { ...DEFAULT_MANIFEST, runtime: {} }, "Invalid bundled voice resource."],
     ])("refuses %s", async (_, manifest, message) => {
       const { fixture, service } = await setUp({ manifest });
-      await expect(service.speak({ text: "Verse" })).rejects.toThrow(message);
+      await expect(service.speak(cuePhrase({ text: "Verse" }))).rejects.toThrow(message);
       expect(await fixture.log()).toEqual([]);
     });
   });
@@ -316,8 +321,8 @@ describe("CueVoiceService", () => {
 
     it("keeps one worker for many phrases", async () => {
       const { fixture, service } = await setUp();
-      await service.speak({ text: "One" });
-      await service.speak({ text: "Two" });
+      await service.speak(cuePhrase({ text: "One" }));
+      await service.speak(cuePhrase({ text: "Two" }));
       expect(await starts(fixture)).toHaveLength(1);
       expect((await requests(fixture)).map((line) => line.split("\t")[1])).toEqual(["1", "2"]);
     });
@@ -328,8 +333,10 @@ describe("CueVoiceService", () => {
       });
       // Long enough for the good second worker to start on a loaded machine; the first never says READY.
       const service = serviceFor(fixture, { readyTimeoutMs: 1500 });
-      await expect(service.speak({ text: "One" })).rejects.toThrow("Bundled Cue Voice could not initialize.");
-      await expect(service.speak({ text: "One" })).resolves.toMatchObject({ text: "One" });
+      await expect(service.speak(cuePhrase({ text: "One" }))).rejects.toThrow(
+        "Bundled Cue Voice could not initialize.",
+      );
+      await expect(service.speak(cuePhrase({ text: "One" }))).resolves.toMatchObject({ text: "One" });
       expect(await begins(fixture)).toHaveLength(2);
     });
 
@@ -337,10 +344,10 @@ describe("CueVoiceService", () => {
       const { fixture, service } = await setUp({
         worker: `log("begin"); if (${SECOND_START}) { ${GOOD_WORKER} } else { say("READY"); onLines(() => { process.stderr.write("out of memory\\n"); process.exit(1); }); }`,
       });
-      await expect(service.speak({ text: "One" })).rejects.toThrow(
+      await expect(service.speak(cuePhrase({ text: "One" }))).rejects.toThrow(
         "Bundled Cue Voice stopped: out of memory",
       );
-      await expect(service.speak({ text: "One" })).resolves.toMatchObject({ text: "One" });
+      await expect(service.speak(cuePhrase({ text: "One" }))).resolves.toMatchObject({ text: "One" });
       expect(await begins(fixture)).toHaveLength(2);
     });
   });
@@ -350,11 +357,11 @@ describe("CueVoiceService", () => {
       const { fixture, service } = await setUp({
         worker: `log("start", process.pid); say("READY"); onLines((fields) => unhex(fields[3]) === "Cached" ? speakRequest(fields) : log("request"));`,
       });
-      await service.speak({ text: "Cached" });
+      await service.speak(cuePhrase({ text: "Cached" }));
       const waiting = [
-        service.speak({ text: "One" }),
-        service.speak({ text: "Two" }),
-        service.speak({ text: "Three" }),
+        service.speak(cuePhrase({ text: "One" })),
+        service.speak(cuePhrase({ text: "Two" })),
+        service.speak(cuePhrase({ text: "Three" })),
       ];
       const settled = Promise.allSettled(waiting);
       while ((await requests(fixture)).length === 0) await new Promise((resolve) => setTimeout(resolve, 20));
@@ -368,8 +375,8 @@ describe("CueVoiceService", () => {
       expect(pids).toHaveLength(1);
       expect(pids.filter(alive)).toEqual([]);
 
-      await expect(service.speak({ text: "Cached" })).resolves.toMatchObject({ cacheHit: true });
-      await expect(service.speak({ text: "New" })).rejects.toThrow("Cue Voice is closing.");
+      await expect(service.speak(cuePhrase({ text: "Cached" }))).resolves.toMatchObject({ cacheHit: true });
+      await expect(service.speak(cuePhrase({ text: "New" }))).rejects.toThrow("Cue Voice is closing.");
       expect(await starts(fixture)).toHaveLength(1);
       expect(await temporaries(fixture)).toEqual([]);
     });
@@ -388,7 +395,7 @@ describe("CueVoiceService with the worker's own fixture", () => {
     const service = new CueVoiceService({ resources: fixture.resources, cacheRoot: fixture.cacheRoot });
     try {
       await fixture.setSpeech(tone(0.025));
-      const file = await service.speak({ text: "Verse one" });
+      const file = await service.speak(cuePhrase({ text: "Verse one" }));
       const raw = join(fixture.cacheRoot, `${file.id}.raw.wav`);
       expect(await fixture.workerInput()).toBe(`1\t0\ten\t${hex("Verse one")}\t${hex(raw)}\n`);
     } finally {

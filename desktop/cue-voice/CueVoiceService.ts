@@ -9,8 +9,8 @@ import { ChildProcesses } from "./child-processes.ts";
 import { cueFiles, readCachedCue } from "./cue-cache.ts";
 import { generateCue } from "./cue-generation.ts";
 import { cueId, naturalCueId } from "./cue-ids.ts";
-import { type CuePhrase, cuePhrase } from "./cue-request.ts";
-import type { CueSpeakerId, CueSpeechFile, CueSpeechRequest } from "./cue-speech-file.ts";
+import type { CuePhrase } from "./cue-request-check.ts";
+import type { CueSpeakerId, CueSpeechFile } from "./cue-speech-file.ts";
 import { CLOSING } from "./cue-voice-messages.ts";
 import {
   type CueVoiceManifest,
@@ -19,7 +19,7 @@ import {
   chooseVoice,
   executablePath,
   workerPath,
-} from "./cue-voice-package.ts";
+} from "./cue-voice-package-reader.ts";
 import { GenerationQueue } from "./generation-queue.ts";
 import { runChild } from "./run-child.ts";
 
@@ -62,8 +62,7 @@ export class CueVoiceService {
   }
 
   /** Prepares one cue phrase, from the cache when it holds the finished cue. */
-  async speak(request: CueSpeechRequest): Promise<CueSpeechFile> {
-    const phrase = cuePhrase(request);
+  async speak(phrase: CuePhrase): Promise<CueSpeechFile> {
     const { manifest, hash } = await this.voicePackage.manifest();
     const { model, speakerId } = chooseVoice(manifest, phrase.language, phrase.voice);
     const naturalId = naturalCueId(hash, phrase);

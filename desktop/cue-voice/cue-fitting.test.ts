@@ -3,6 +3,7 @@ import { join } from "node:path";
 import { afterEach, describe, expect, it } from "vitest";
 import { CueVoiceService } from "./CueVoiceService.ts";
 import { atempoChain } from "./cue-fitting.ts";
+import { cuePhrase } from "./cue-request-check.ts";
 import { readWave } from "./speech-wave.ts";
 import {
   type FixturePackage,
@@ -43,7 +44,7 @@ describe("fitting a phrase into its slot", () => {
 
   it("shortens a 1.0 s phrase into a 0.4 s slot with FFmpeg, keeping its pitch", async () => {
     await setUp(RECORDING_FFMPEG);
-    const file = await service.speak({ text: "One", maxDurationSeconds: 0.4 });
+    const file = await service.speak(cuePhrase({ text: "One", maxDurationSeconds: 0.4 }));
     const [first] = await fixture.ffmpegRuns();
     const raw = join(fixture.cacheRoot, `${file.id}.raw.wav`);
     const fit = join(fixture.cacheRoot, `${file.id}.fit.wav`);
@@ -88,14 +89,14 @@ describe("fitting a phrase into its slot", () => {
 
   it("does not stretch a phrase that already fits its slot", async () => {
     await setUp(RECORDING_FFMPEG);
-    const file = await service.speak({ text: "One", maxDurationSeconds: 1 });
+    const file = await service.speak(cuePhrase({ text: "One", maxDurationSeconds: 1 }));
     expect(file).toMatchObject({ duration: 1, fitRatio: 1, maxDurationSeconds: 1 });
     expect(await fixture.ffmpegRuns()).toEqual([]);
   });
 
   it("accepts a phrase that fits after the third pass", async () => {
     await setUp(SHORTENING_FFMPEG);
-    const file = await service.speak({ text: "One", maxDurationSeconds: 0.6 });
+    const file = await service.speak(cuePhrase({ text: "One", maxDurationSeconds: 0.6 }));
     const chains = (await fixture.ffmpegRuns()).map((args) => args[args.indexOf("-af") + 1]);
     expect(chains).toEqual([
       `atempo=${(1 / (0.6 * 0.94)).toFixed(8)}`,
@@ -107,7 +108,7 @@ describe("fitting a phrase into its slot", () => {
 
   it("gives up after three passes, keeping the natural phrase and no temporary file", async () => {
     await setUp(STUBBORN_FFMPEG);
-    await expect(service.speak({ text: "One", maxDurationSeconds: 0.4 })).rejects.toThrow(
+    await expect(service.speak(cuePhrase({ text: "One", maxDurationSeconds: 0.4 }))).rejects.toThrow(
       "The spoken count cannot fit this tempo. Choose a slower tempo or disable counting.",
     );
     expect(await fixture.ffmpegRuns()).toHaveLength(3);
@@ -116,14 +117,14 @@ describe("fitting a phrase into its slot", () => {
     expect(names.every((name) => /^natural-[0-9a-f]{64}\.(json|wav)$/.test(name))).toBe(true);
 
     // A slower tempo reuses the natural phrase: no synthesis, only new passes.
-    const slower = await service.speak({ text: "One", maxDurationSeconds: 1 });
+    const slower = await service.speak(cuePhrase({ text: "One", maxDurationSeconds: 1 }));
     expect(slower.duration).toBe(1);
     expect((await fixture.log()).filter((line) => line.startsWith("request"))).toHaveLength(1);
   });
 
   it("reports an FFmpeg that fails with its error output", async () => {
     await setUp(`process.stderr.write("Unknown filter atempo\\n"); process.exit(1);`);
-    await expect(service.speak({ text: "One", maxDurationSeconds: 0.4 })).rejects.toThrow(
+    await expect(service.speak(cuePhrase({ text: "One", maxDurationSeconds: 0.4 }))).rejects.toThrow(
       "Bundled Cue Voice preparation failed: Unknown filter atempo",
     );
     expect((await cacheNames()).filter((name) => !name.startsWith("natural-"))).toEqual([]);

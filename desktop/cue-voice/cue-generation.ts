@@ -11,7 +11,7 @@ import {
   writeAtomically,
 } from "./cue-cache.ts";
 import { fitToSlot, type SpokenPhrase } from "./cue-fitting.ts";
-import type { CuePhrase } from "./cue-request.ts";
+import type { CuePhrase } from "./cue-request-check.ts";
 import {
   CUE_PROVIDER,
   CUE_REVISION,

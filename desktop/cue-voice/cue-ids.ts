@@ -3,7 +3,7 @@
 // finished cue also its slot. The ids are file names in the cache, so they are hashes, never raw text.
 
 import { createHash } from "node:crypto";
-import type { CuePhrase } from "./cue-request.ts";
+import type { CuePhrase } from "./cue-request-check.ts";
 import { CUE_REVISION } from "./cue-speech-file.ts";
 
 function sha256(text: string): string {

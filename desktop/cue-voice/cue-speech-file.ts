@@ -10,18 +10,6 @@ export type CueSpeakerId = number | string;
 export const CUE_REVISION = "natural-cue-1";
 export const CUE_PROVIDER = "kokoro-sherpa";
 
-/** What the page asks for (the payload of `cue:speech`); every field is checked by the service. */
-export interface CueSpeechRequest {
-  /** The phrase, 1 to 500 UTF-16 units. */
-  text?: unknown;
-  /** "male", anything else means "female". */
-  voice?: unknown;
-  /** "es" or "es-…" in any letter case speaks Spanish, anything else English. */
-  locale?: unknown;
-  /** The time slot the phrase must fit, in seconds; absent or not above 0 for none. */
-  maxDurationSeconds?: unknown;
-}
-
 /** The part of a prepared cue kept in the cache beside its WAV file (`<cue id>.json`). */
 export interface StoredCueSpeech {
   /** The cue id: a SHA-256 in lowercase hex. */

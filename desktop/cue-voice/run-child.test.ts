@@ -3,6 +3,7 @@ import { join } from "node:path";
 import { afterEach, describe, expect, it } from "vitest";
 import { CueVoiceService } from "./CueVoiceService.ts";
 import { ChildProcesses } from "./child-processes.ts";
+import { cuePhrase } from "./cue-request-check.ts";
 import { runChild } from "./run-child.ts";
 import {
   DEFAULT_MANIFEST,
@@ -46,7 +47,7 @@ describe("one-shot synthesis", () => {
 
   it("passes the model, speaker and output as options, then the phrase after --", async () => {
     await setUp();
-    const file = await service.speak({ text: "--output-filename=/tmp/x" });
+    const file = await service.speak(cuePhrase({ text: "--output-filename=/tmp/x" }));
     const model = (name: string) => join(fixture.root, "model", name);
     expect(await runs()).toEqual([
       [
@@ -70,7 +71,7 @@ describe("one-shot synthesis", () => {
       ...ONE_SHOT_MANIFEST,
       locales: { es: { model: { lang: "es", tokens: "model/voices.bin", lexicon: "model/tokens.txt" } } },
     });
-    await service.speak({ text: "Coro", locale: "es-MX", voice: "male" });
+    await service.speak(cuePhrase({ text: "Coro", locale: "es-MX", voice: "male" }));
     const [args] = await runs();
     expect(args?.slice(2, 8)).toEqual([
       `--kokoro-tokens=${join(fixture.root, "model", "voices.bin")}`,
@@ -84,14 +85,14 @@ describe("one-shot synthesis", () => {
 
   it("reports a failing program with the end of its error output", async () => {
     await setUp(`process.stderr.write("  voice model is damaged \\n"); process.exit(2);`);
-    await expect(service.speak({ text: "Verse" })).rejects.toThrow(
+    await expect(service.speak(cuePhrase({ text: "Verse" }))).rejects.toThrow(
       /^Bundled Cue Voice preparation failed: voice model is damaged$/,
     );
   });
 
   it("stops a program that takes too long", async () => {
     await setUp(`log("oneshot", process.pid, "[]"); setInterval(() => {}, 1000);`, ONE_SHOT_MANIFEST, 300);
-    await expect(service.speak({ text: "Verse" })).rejects.toThrow(
+    await expect(service.speak(cuePhrase({ text: "Verse" }))).rejects.toThrow(
       "Cue preparation took too long. Retry with a shorter cue phrase.",
     );
     const [line] = await fixture.log();
@@ -103,7 +104,7 @@ describe("one-shot synthesis", () => {
 
   it("stops a running program on close and fails its generation", async () => {
     await setUp(`log("oneshot", process.pid, "[]"); setInterval(() => {}, 1000);`);
-    const pending = service.speak({ text: "Verse" });
+    const pending = service.speak(cuePhrase({ text: "Verse" }));
     while ((await fixture.log()).length === 0) await new Promise((resolve) => setTimeout(resolve, 20));
     await service.close();
     await expect(pending).rejects.toThrow("Cue Voice is closing.");

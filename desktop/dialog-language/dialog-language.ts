@@ -3,7 +3,7 @@
 // dictionary. A text without an entry, or a dictionary that cannot be read, leaves the dialog in English.
 import { readFileSync } from "node:fs";
 import { fileURLToPath } from "node:url";
-import type { DialogCall, DialogFacility } from "../shell/shell.ts";
+import type { DialogCall, DialogFacility, FileFilter } from "../shell/shell.ts";
 
 export type Dictionary = Readonly<Record<string, string>>;
 
@@ -12,31 +12,36 @@ export const DICTIONARY_FILE = fileURLToPath(new URL("../../web/i18n/locales/es-
 
 const TEXT_FIELDS = ["title", "message", "detail", "buttonLabel"] as const;
 
-function lookUp(value: unknown, dictionary: Dictionary): unknown {
-  if (typeof value !== "string" || !Object.hasOwn(dictionary, value)) return value;
-  const translated = dictionary[value];
-  return typeof translated === "string" && translated !== "" ? translated : value;
+/** The texts of a dialog's options that are translated. */
+export interface DialogTexts {
+  title?: string | undefined;
+  message?: string | undefined;
+  detail?: string | undefined;
+  buttonLabel?: string | undefined;
+  buttons?: string[] | undefined;
+  filters?: FileFilter[] | undefined;
+}
+
+function lookUp<Text extends string | undefined>(text: Text, dictionary: Dictionary): Text | string {
+  if (text === undefined || !Object.hasOwn(dictionary, text)) return text;
+  const translated = dictionary[text];
+  return typeof translated === "string" && translated !== "" ? translated : text;
 }
 
 /** The options to show: the caller's own object unless the language begins with "es"; never changes it. */
-export function translateDialogOptions<Options>(
+export function translateDialogOptions<Options extends DialogTexts>(
   options: Options,
-  language: unknown,
+  language: string | null | undefined,
   dictionary: Dictionary,
 ): Options {
-  if (!String(language ?? "").startsWith("es") || typeof options !== "object" || options === null)
-    return options;
-  const copy: Record<string, unknown> = { ...(options as Record<string, unknown>) };
+  if (!(language ?? "").startsWith("es")) return options;
+  const copy: DialogTexts = { ...options };
   for (const field of TEXT_FIELDS)
     if (Object.hasOwn(copy, field)) copy[field] = lookUp(copy[field], dictionary);
-  if (Array.isArray(copy.buttons)) copy.buttons = copy.buttons.map((button) => lookUp(button, dictionary));
-  if (Array.isArray(copy.filters)) {
-    copy.filters = copy.filters.map((filter) =>
-      typeof filter === "object" && filter !== null
-        ? { ...filter, name: lookUp((filter as { name?: unknown }).name, dictionary) }
-        : filter,
-    );
-  }
+  if (copy.buttons) copy.buttons = copy.buttons.map((button) => lookUp(button, dictionary));
+  if (copy.filters)
+    copy.filters = copy.filters.map((filter) => ({ ...filter, name: lookUp(filter.name, dictionary) }));
+  // The same options with their texts replaced.
   return copy as Options;
 }
 
@@ -65,12 +70,14 @@ export function installDialogLanguage(
   dictionaryFile: string = DICTIONARY_FILE,
 ): void {
   let dictionary: Dictionary | null = null;
-  const translated = async <Options>(call: DialogCall<Options>): Promise<DialogCall<Options>> => {
+  const translated = async <Options extends DialogTexts>(
+    call: DialogCall<Options>,
+  ): Promise<DialogCall<Options>> => {
     const settings = await readSettings();
     // Loaded at the first dialog and kept once it has loaded; a failed load is tried again next time.
     dictionary ??= readDictionary(dictionaryFile);
     if (!dictionary) return call;
-    const language = settings?.language;
+    const language = typeof settings?.language === "string" ? settings.language : undefined;
     return call.length === 1
       ? [translateDialogOptions(call[0], language, dictionary)]
       : [call[0], translateDialogOptions(call[1], language, dictionary)];

@@ -7,23 +7,25 @@ import net from "node:net";
 import { refuse } from "../../kernel/refusal.ts";
 import {
   type AudioTicket,
-  BODY_PCM,
   clearMessage,
   digest,
   equal,
   framed,
   HEX_48,
   json,
+  PROTOCOL,
+  type SecureChannel,
+  secure,
+} from "./audio-wire.ts";
+import {
+  BODY_PCM,
   type LinkAudioCatalog,
   type PcmBlock,
-  PROTOCOL,
   readClearMessage,
   readJson,
   readPCM,
-  type SecureChannel,
-  secure,
   validateCatalog,
-} from "./audio-wire.ts";
+} from "./audio-wire-readers.ts";
 
 const CONNECTION_FAILED = "Audio connection failed. Check the pairing code and firewall.";
 const INACTIVITY_MS = 6000;

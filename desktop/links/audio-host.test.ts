@@ -4,7 +4,8 @@ import type { AddressInfo } from "node:net";
 import { setTimeout as delay } from "node:timers/promises";
 import { describe, expect, it } from "vitest";
 import type { AudioHost } from "./audio-host.ts";
-import { discover, type PcmBlock, PROTOCOL } from "./audio-wire.ts";
+import { discover, PROTOCOL } from "./audio-wire.ts";
+import { type PcmBlock, validateCatalog } from "./audio-wire-readers.ts";
 import {
   answerChallenge,
   authenticatedPeer,
@@ -204,7 +205,7 @@ describe("the client", () => {
     expect(() => host.publish(text(1024 * 1024 + 1))).toThrow("State too large");
     expect(() => host.publish(text(1024 * 1024))).not.toThrow();
     host.setCatalog(catalogOf("kept", 1));
-    expect(() => host.setCatalog({ ...catalogOf("other", 1), sources: [] })).toThrow(
+    expect(() => host.setCatalog(validateCatalog({ ...catalogOf("other", 1), sources: [] }))).toThrow(
       "Invalid source catalog",
     );
     expect(host.catalog?.epoch).toBe("kept");

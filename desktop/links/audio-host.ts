@@ -34,16 +34,12 @@ import {
   framed,
   HEX_48,
   json,
-  type LinkAudioCatalog,
-  type PcmBlock,
   PROTOCOL,
   pcmPacket,
-  readClearMessage,
-  readJson,
   type SecureChannel,
   secure,
-  validateCatalog,
 } from "./audio-wire.ts";
+import { type LinkAudioCatalog, type PcmBlock, readClearMessage, readJson } from "./audio-wire-readers.ts";
 import { compactJsonBytes } from "./compact-json.ts";
 import { fromThisUser, SOCKET_TABLE } from "./loopback-owner.ts";
 
@@ -336,8 +332,8 @@ export class AudioHost {
   }
 
   /** Validates and stores the catalogue and sends it to every client; a refused one changes nothing. */
-  setCatalog(catalog: unknown): void {
-    const valid = clone(validateCatalog(catalog));
+  setCatalog(catalog: LinkAudioCatalog): void {
+    const valid = clone(catalog);
     this.catalog = valid;
     this.sendToClients(json({ type: "catalog", value: valid }));
   }
@@ -355,7 +351,7 @@ export class AudioHost {
    */
   pcm(block: PcmBlock): boolean {
     const catalog = this.catalog;
-    if (this.clients.size === 0 || !catalog || !isKeyedRecord(block)) return false;
+    if (this.clients.size === 0 || !catalog) return false;
     if (block.epoch !== catalog.epoch || block.count !== catalog.sources.length) return false;
     const body = pcmPacket(block);
     this.sendToClients(body);
@@ -363,7 +359,7 @@ export class AudioHost {
     return true;
   }
 
-  async enableLAN(on: unknown): Promise<LinkAudioState> {
+  async enableLAN(on: boolean): Promise<LinkAudioState> {
     await this.start();
     if (on === true) {
       this.lanOpening ??= this.openLAN().finally(() => {

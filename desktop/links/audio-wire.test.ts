@@ -12,10 +12,9 @@ import {
   MAX_FRAME,
   PROTOCOL,
   pcmPacket,
-  readPCM,
   secure,
-  validateCatalog,
 } from "./audio-wire.ts";
+import { readPCM, validateCatalog } from "./audio-wire-readers.ts";
 import { blockOf, catalogOf, frameBytes } from "./test-support/audio-peers.ts";
 
 /** A socket that is never connected: the test feeds it bytes in exactly the pieces it chooses. */

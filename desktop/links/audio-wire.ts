@@ -7,9 +7,8 @@ import { Buffer } from "node:buffer";
 import { createCipheriv, createDecipheriv, createHmac, hkdfSync, timingSafeEqual } from "node:crypto";
 import dgram from "node:dgram";
 import type { Socket } from "node:net";
-import type { PcmBlockHeader } from "../../kernel/bridge-contract.ts";
 import { isKeyedRecord } from "../../kernel/json-records.ts";
-import { refuse } from "../../kernel/refusal.ts";
+import { BODY_JSON, BODY_PCM, type PcmBlock, validatePCM } from "./audio-wire-readers.ts";
 
 export const PROTOCOL = "orvane-audio/1";
 export const DISCOVERY_PORT = 58477;
@@ -23,47 +22,11 @@ const LENGTH_BYTES = 4;
 const SECURE_HEADER_BYTES = 28;
 const IV_BYTES = 12;
 const TAG_BYTES = 16;
-const MAX_PCM_HEADER = 1024;
 const MAX_DISCOVERY_ANSWER = 1024;
 const DISCOVERY_TIMEOUT_MS = 700;
 
-/** The body types inside the encrypted channel. */
-export const BODY_JSON = 1;
-export const BODY_PCM = 2;
-
-const PCM_RATES: ReadonlySet<number> = new Set([44100, 48000, 88200, 96000]);
-const MAX_SOURCES = 16;
-const MAX_BLOCK_FRAMES = 2048;
-const MAX_EPOCH = 100;
-const MAX_SOURCE_TEXT = 200;
-
 /** Random values on the wire: challenges and nonces are 24 bytes, written as 48 lowercase hex characters. */
 export const HEX_48 = /^[0-9a-f]{48}$/;
-
-/** One captured block of up to 16 stereo sources, as it travels inside the application and on the wire. */
-export interface PcmBlock extends PcmBlockHeader {
-  /** Planar 32-bit little-endian floats: plane source × 2 + channel holds `frames` samples. */
-  data: Uint8Array;
-}
-
-export interface LinkAudioSource {
-  id: string;
-  name: string;
-  kind: string;
-  [field: string]: unknown;
-}
-
-/** The exported sources of one capture epoch; the first is always the main mix, "master". */
-export interface LinkAudioCatalog {
-  epoch: string;
-  rate: number;
-  sources: LinkAudioSource[];
-  /** How many further sources were left out beyond 16. */
-  omitted: number;
-  /** The tap point, present only on the catalogue sent when the capture is rebuilt. */
-  routing?: string;
-  [field: string]: unknown;
-}
 
 /** Where a client connects, and with which secret. */
 export interface AudioTicket {
@@ -230,13 +193,6 @@ export function clearMessage(value: Record<string, unknown>): Buffer {
   return Buffer.from(JSON.stringify(value), "utf8");
 }
 
-/** Parses a handshake frame; throws unless it is a JSON object. */
-export function readClearMessage(payload: Buffer): Record<string, unknown> {
-  const value: unknown = JSON.parse(payload.toString("utf8"));
-  if (!isKeyedRecord(value)) throw new Error("Invalid handshake");
-  return value;
-}
-
 /** A type-1 body: one JSON message. */
 export function json(value: unknown): Buffer {
   const text = Buffer.from(JSON.stringify(value), "utf8");
@@ -246,39 +202,9 @@ export function json(value: unknown): Buffer {
   return body;
 }
 
-/** The message of a type-1 body; throws for any other body or text that is not a JSON object. */
-export function readJson(body: Buffer): Record<string, unknown> {
-  if (body[0] !== BODY_JSON) throw new Error("Invalid message");
-  const value: unknown = JSON.parse(body.subarray(1).toString("utf8"));
-  if (!isKeyedRecord(value)) throw new Error("Invalid message");
-  return value;
-}
-
-function wholeFrom(value: unknown, min: number, max: number): boolean {
-  return Number.isSafeInteger(value) && (value as number) >= min && (value as number) <= max;
-}
-
-/** Refuses with "Invalid PCM" unless the header's fields and the sample byte count fit a `PcmBlock`. */
-export function validatePCM(header: unknown, sampleBytes: number): void {
-  const valid =
-    isKeyedRecord(header) &&
-    typeof header.epoch === "string" &&
-    header.epoch.length <= MAX_EPOCH &&
-    wholeFrom(header.seq, 0, Number.MAX_SAFE_INTEGER) &&
-    wholeFrom(header.frame, 0, Number.MAX_SAFE_INTEGER) &&
-    typeof header.rate === "number" &&
-    PCM_RATES.has(header.rate) &&
-    wholeFrom(header.frames, 1, MAX_BLOCK_FRAMES) &&
-    wholeFrom(header.count, 1, MAX_SOURCES) &&
-    sampleBytes === (header.count as number) * 2 * (header.frames as number) * 4;
-  if (!valid) refuse("Invalid PCM");
-}
-
 /** A type-2 body of one block; refuses a block outside the limits. */
 export function pcmPacket(block: PcmBlock): Buffer {
-  const data: unknown = isKeyedRecord(block) ? block.data : undefined;
-  if (!ArrayBuffer.isView(data)) refuse("Invalid PCM");
-  const { epoch, seq, frame, rate, frames, count } = block;
+  const { data, epoch, seq, frame, rate, frames, count } = block;
   const header = { epoch, seq, frame, rate, frames, count };
   validatePCM(header, data.byteLength);
   const text = Buffer.from(JSON.stringify(header), "utf8");
@@ -288,57 +214,6 @@ export function pcmPacket(block: PcmBlock): Buffer {
   text.copy(body, 3);
   body.set(new Uint8Array(data.buffer, data.byteOffset, data.byteLength), 3 + text.length);
   return body;
-}
-
-/** The block of a type-2 body, its samples copied into a buffer of their own. */
-export function readPCM(body: Buffer): PcmBlock {
-  if (body.length < 3 || body[0] !== BODY_PCM) refuse("Invalid PCM header");
-  const headerLength = body.readUInt16LE(1);
-  if (headerLength > MAX_PCM_HEADER || body.length < 3 + headerLength) refuse("Invalid PCM header");
-  let header: unknown;
-  try {
-    header = JSON.parse(body.subarray(3, 3 + headerLength).toString("utf8"));
-  } catch {
-    refuse("Invalid PCM header");
-  }
-  const samples = body.subarray(3 + headerLength);
-  validatePCM(header, samples.length);
-  const { epoch, seq, frame, rate, frames, count } = header as Omit<PcmBlock, "data">;
-  // A fresh buffer at offset 0, so that the receiver can view it as 32-bit floats.
-  const data = new Uint8Array(samples.length);
-  data.set(samples);
-  return { epoch, seq, frame, rate, frames, count, data };
-}
-
-function isSourceText(value: unknown, allowEmpty: boolean): value is string {
-  return typeof value === "string" && value.length <= MAX_SOURCE_TEXT && (allowEmpty || value.length > 0);
-}
-
-/** The catalogue itself when it is valid; refuses with the first rule it breaks. */
-export function validateCatalog(catalog: unknown): LinkAudioCatalog {
-  if (
-    !isKeyedRecord(catalog) ||
-    typeof catalog.epoch !== "string" ||
-    !Array.isArray(catalog.sources) ||
-    catalog.sources.length < 1 ||
-    catalog.sources.length > MAX_SOURCES
-  ) {
-    refuse("Invalid source catalog");
-  }
-  const seen = new Set<string>();
-  for (const source of catalog.sources as unknown[]) {
-    if (
-      !isKeyedRecord(source) ||
-      !isSourceText(source.id, false) ||
-      seen.has(source.id) ||
-      !isSourceText(source.name, true)
-    ) {
-      refuse("Invalid source identity");
-    }
-    seen.add(source.id);
-  }
-  if ((catalog.sources[0] as LinkAudioSource).id !== "master") refuse("Master must be first");
-  return catalog as LinkAudioCatalog;
 }
 
 export interface DiscoverOptions {

@@ -9,8 +9,8 @@
 import type http from "node:http";
 import type { Socket } from "node:net";
 import { addressOf } from "../main/connection-limits.ts";
-import type { ChordsSnapshot } from "./chords-snapshot.ts";
-import { MAX_BYTES } from "./chords-snapshot.ts";
+import type { ChordsSnapshot } from "./chords-snapshot-reader.ts";
+import { MAX_BYTES } from "./chords-snapshot-reader.ts";
 
 /** How much unsent text one reader may hold before it is dropped: two of the largest snapshots. */
 export const MAX_UNSENT_BYTES = 2 * MAX_BYTES;

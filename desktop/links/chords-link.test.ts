@@ -7,6 +7,7 @@ import { afterEach, describe, expect, test, vi } from "vitest";
 import { freePort, holdPort, rawRequest } from "../main/test-support/loopback.ts";
 import { FONT_FOLDER } from "./chords-fonts.ts";
 import { ChordsLink, type ChordsLinkOptions, type LinkState } from "./chords-link.ts";
+import { publicSnapshot } from "./chords-snapshot-reader.ts";
 import { FakeRelay } from "./test-support/fake-relay.ts";
 
 const INVALID_PORT = "Choose a valid Chords Link port.";
@@ -298,7 +299,7 @@ describe("the routes of the nearby server", () => {
 describe("the event stream", () => {
   test("two readers each get the hint, the stored snapshot, every publication once and the keep-alive", async () => {
     const { link, port, root, states } = await started({ keepAliveMilliseconds: 40 });
-    link.publish(publication("Stored"));
+    link.publish(publicSnapshot(publication("Stored")));
     const first = openStream(port, `${root}/events`);
     const second = openStream(port, `${root}/events`);
     for (const reader of [first, second]) await reader.until(() => reader.dataEvents().length === 1);
@@ -306,7 +307,7 @@ describe("the event stream", () => {
     expect(states.at(-1)?.readers).toBe(2);
     for (const reader of [first, second]) expect(reader.text.startsWith("retry: 2500\n\ndata: ")).toBe(true);
 
-    for (const name of ["One", "Two"]) link.publish(publication(name));
+    for (const name of ["One", "Two"]) link.publish(publicSnapshot(publication(name)));
     for (const reader of [first, second]) {
       await reader.until(() => reader.dataEvents().length === 3);
       await reader.until(() => reader.text.includes(": keep-alive\n\n"));
@@ -351,7 +352,7 @@ describe("the event stream", () => {
     await vi.waitFor(() => expect(link.readers.size).toBe(2));
 
     for (let count = 0; count < 10; count += 1) {
-      const { readers } = link.publish(big(`Big ${count}`));
+      const { readers } = link.publish(publicSnapshot(big(`Big ${count}`)));
       expect(readers).toBeGreaterThan(0);
       await new Promise((resolve) => setTimeout(resolve, 20));
     }
@@ -397,7 +398,9 @@ describe("viewers that would hold the host", () => {
     let published = 0;
     // Until the kernel's buffers for the stalled viewer are full and the host starts to hold text back.
     while ((held?.writableLength ?? 0) === 0 && published < 200) {
-      link.publish(publication(`Big ${published}`, { song: { name: `Big ${published}`, sections } }));
+      link.publish(
+        publicSnapshot(publication(`Big ${published}`, { song: { name: `Big ${published}`, sections } })),
+      );
       published += 1;
       await new Promise((resolve) => setTimeout(resolve, 5));
     }
@@ -432,7 +435,7 @@ describe("viewers that would hold the host", () => {
 describe("publishing", () => {
   test("a publication while stopped is stored and reaches the first reader after the next start", async () => {
     const { link } = makeLink();
-    const answer = link.publish(publication("Stored"));
+    const answer = link.publish(publicSnapshot(publication("Stored")));
     expect(answer).toEqual({ published: true, readers: 0, updatedAt: link.snapshot?.publishedAt });
     expect(Date.parse(answer.updatedAt)).not.toBeNaN();
     const port = await freePort();
@@ -440,14 +443,14 @@ describe("publishing", () => {
     const reader = openStream(port, `${link.root}/events`);
     await reader.until(() => reader.dataEvents().length === 1);
     expect(JSON.parse(reader.dataEvents()[0]?.slice(6) ?? "").song.name).toBe("Stored");
-    expect(link.publish(publication("Next")).readers).toBe(1);
+    expect(link.publish(publicSnapshot(publication("Next"))).readers).toBe(1);
     reader.close();
   });
 
   test("a refused publication throws the rule's sentence and keeps the old snapshot", async () => {
     const { link, port, root } = await started();
-    link.publish(publication("Kept"));
-    expect(() => link.publish("not a record")).toThrow(
+    link.publish(publicSnapshot(publication("Kept")));
+    expect(() => link.publish(publicSnapshot("not a record"))).toThrow(
       "Chords Link display content is invalid or too large.",
     );
     const state = await rawRequest({ port, target: `${root}/state` });
@@ -523,7 +526,7 @@ describe("the public session", () => {
     const relay = await FakeRelay.start();
     relays.push(relay);
     const { link } = await started({ publicChords: { origin: relay.origin } });
-    link.publish(publication("Shared"));
+    link.publish(publicSnapshot(publication("Shared")));
     const created = await link.createPublic();
     expect(created.state.status).toBe("ready");
     const publisher = await relay.publisher(1);

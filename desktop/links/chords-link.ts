@@ -41,7 +41,7 @@ import {
   ownRelayAddresses,
   sendSnapshot,
 } from "./chords-own-relay.ts";
-import { CHORDS_PROTOCOL, type ChordsSnapshot, publicSnapshot } from "./chords-snapshot.ts";
+import { CHORDS_PROTOCOL, type ChordsSnapshot, publicSnapshot } from "./chords-snapshot-reader.ts";
 import { viewerHTML } from "./chords-viewer.ts";
 import {
   PublicChordsClient,
@@ -143,12 +143,16 @@ export interface ChordsLinkOptions {
   readerLimits?: Partial<ReaderLimits>;
 }
 
-function optionFields(value: unknown): Record<string, unknown> {
-  return typeof value === "object" && value !== null ? (value as Record<string, unknown>) : {};
+/** How the page starts the link; the defaults are the link's port and discovery on. */
+export interface ChordsLinkStart {
+  name?: string;
+  /** Any number the page sent: the port check refuses one that is no port. */
+  port?: number;
+  discover?: boolean;
 }
 
-function linkName(value: unknown): string {
-  return (typeof value === "string" ? value : "").slice(0, MAX_NAME_LENGTH) || DEFAULT_NAME;
+function linkName(name: string | undefined): string {
+  return (name ?? "").slice(0, MAX_NAME_LENGTH) || DEFAULT_NAME;
 }
 
 /** The path of a request target without its query, or null when it is no path that can be read. */
@@ -283,8 +287,8 @@ export class ChordsLink {
    * Starts the nearby server, with discovery unless `discover` is false, or only renames the link when
    * it runs.
    */
-  async start(options: unknown = {}): Promise<LinkState> {
-    const { name, port = this.defaultPort, discover = true } = optionFields(options);
+  async start(options: ChordsLinkStart = {}): Promise<LinkState> {
+    const { name, port = this.defaultPort, discover = true } = options;
     this.name = linkName(name);
     if (this.active) return this.notify();
     if (this.starting) {
@@ -388,9 +392,8 @@ export class ChordsLink {
     answer(response, 404, { ...SAFETY_HEADERS, "Content-Type": "text/plain; charset=utf-8" }, UNAVAILABLE);
   }
 
-  /** Sanitises a publication once and hands it to the public session and every nearby reader. */
-  publish(payload: unknown): PublishResult {
-    const snapshot = publicSnapshot(payload);
+  /** Hands a publication's display record to the public session and every nearby reader. */
+  publish(snapshot: ChordsSnapshot): PublishResult {
     this.snapshot = snapshot;
     this.publicClient.publish(snapshot);
     this.readers.send(snapshotEvent(snapshot));
@@ -509,9 +512,9 @@ export class ChordsLink {
    * Publishes to a chords relay the performer hosts, starting the nearby server first when it is
    * stopped. Fails, with the own relay stopped, when the relay does not open the publisher socket.
    */
-  async createRemote(origin: unknown): Promise<LinkState> {
+  async createRemote(origin: string): Promise<LinkState> {
     if (!this.active) await this.start({ discover: false });
-    const addresses = ownRelayAddresses(String(origin ?? ""));
+    const addresses = ownRelayAddresses(origin);
     this.stopRemote();
     this.remoteStopped = false;
     this.remoteUrl = addresses.viewerUrl;

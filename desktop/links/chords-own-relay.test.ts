@@ -6,6 +6,7 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 import { type RawData, type WebSocket, WebSocketServer } from "ws";
 import { freePort } from "../main/test-support/loopback.ts";
 import { ChordsLink, type ChordsLinkOptions, type LinkState } from "./chords-link.ts";
+import { publicSnapshot } from "./chords-snapshot-reader.ts";
 
 const PUBLISH_PATH = /^\/chords\/([A-Za-z0-9_-]{43})\/publish$/;
 const RELAY_ADDRESS = "Enter the HTTPS address of your Orvane Link relay.";
@@ -151,14 +152,14 @@ describe("publishing", () => {
       vi.spyOn(console, "warn"),
       vi.spyOn(console, "error"),
     ];
-    made.publish(publication("Stored"));
+    made.publish(publicSnapshot(publication("Stored")));
     const state = await made.createRemote(own.origin);
     expect(state).toMatchObject({ active: true, discoveryActive: false, remoteAvailable: true });
     const publisher = own.publishers[0] as Publisher;
     expect(state.remoteUrl).toBe(`${own.origin}/chords/${publisher.token}`);
     expect(state.chordsUrl).toBe(state.remoteUrl);
     expect(publisher.key).toMatch(/^[A-Za-z0-9_-]{43}$/);
-    made.publish(publication("Live"));
+    made.publish(publicSnapshot(publication("Live")));
     await expect.poll(() => publisher.frames.length).toBe(2);
     expect(publisher.frames).toEqual([
       {

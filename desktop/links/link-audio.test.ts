@@ -3,11 +3,13 @@ import os from "node:os";
 import path from "node:path";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { REQUEST_MEMBERS, type RequestChannel } from "../../kernel/bridge-members.ts";
+import { checkedArgument } from "../main/bridge-argument-checks.ts";
 import { failingAt } from "../store/test-support/temporary-folder.ts";
 import type { LinkAudioState } from "./audio-host.ts";
 import { type AudioTicket, PROTOCOL } from "./audio-wire.ts";
 import { installLinkAudio, type LinkAudio, type LinkAudioOptions, PAIRING_FILE } from "./link-audio.ts";
 import type { ProductionLink } from "./production-link.ts";
+import { productionSnapshot } from "./production-snapshot-check.ts";
 import {
   blockOf,
   catalogOf,
@@ -58,7 +60,9 @@ async function install(userData?: string, extra: Partial<LinkAudioOptions> = {})
   const audio = await installLinkAudio({
     role: "plinta",
     link: plinta.link,
-    handle: (member, callback) => handlers.set(REQUEST_MEMBERS[member], callback),
+    // As the host registers them: each argument read by its check before the handler runs.
+    handle: (member, callback) =>
+      handlers.set(REQUEST_MEMBERS[member], (argument) => callback(checkedArgument(member, argument))),
     send: (_, payload) => states.push(payload as LinkAudioState),
     userData: folder,
     host: { discoveryPort: 0, discoveryGroup: null, hostName: "stage-left" },
@@ -338,7 +342,7 @@ describe("the page's requests", () => {
     const client = testClient({ onSnapshot: (s) => snapshots.push(s), onPCM: (b) => blocks.push(b) });
     await client.connect(setup.audio.service.ticket() as AudioTicket);
     await setup.link.publish({ setlistId: "s-1", songs: [] });
-    await expect(setup.link.publish([1, 2])).rejects.toThrow("Orvane Link state is invalid or too large.");
+    expect(() => productionSnapshot([1, 2])).toThrow("Orvane Link state is invalid or too large.");
     await until(() => snapshots.length > 0);
     expect(await setup.call(REQUEST_MEMBERS.linkAudioCatalog, catalogOf("e-1", 2))).toBe(true);
     const block = blockOf("e-1", 0);

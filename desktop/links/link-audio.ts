@@ -14,9 +14,10 @@ import type { HostRequests } from "../main/host-requests.ts";
 import { writeAtomically } from "../store/atomic-write.ts";
 import { nodeFileSystem } from "../store/file-system.ts";
 import { AudioHost, type AudioHostOptions, type LinkAudioState } from "./audio-host.ts";
-import { type DiscoveredHost, type DiscoverOptions, discover, HEX_48, type PcmBlock } from "./audio-wire.ts";
+import { type DiscoveredHost, type DiscoverOptions, discover, HEX_48 } from "./audio-wire.ts";
 import { answerError, answerJson } from "./link-http.ts";
 import type { ProductionLink, ProductionLinkState } from "./production-link.ts";
+import type { ProductionSnapshot } from "./production-snapshot-check.ts";
 
 export const PAIRING_FILE = "orvane-audio-pairing.json";
 const TICKET_TARGET = "/link/audio-ticket";
@@ -145,7 +146,7 @@ export async function installLinkAudio(options: LinkAudioOptions): Promise<LinkA
   };
 
   const ownPublish = link.publish.bind(link);
-  link.publish = async (snapshot: unknown) => {
+  link.publish = async (snapshot: ProductionSnapshot) => {
     const result = await ownPublish(snapshot);
     host.publish(snapshot);
     return result;
@@ -169,7 +170,7 @@ export async function installLinkAudio(options: LinkAudioOptions): Promise<LinkA
     host.setCatalog(catalog);
     return true;
   });
-  handle("linkAudioPCM", (block) => host.pcm(block as PcmBlock));
+  handle("linkAudioPCM", (block) => host.pcm(block));
 
   const ownStop = link.stop.bind(link);
   link.stop = async () => {

@@ -15,9 +15,10 @@ import { clone } from "../../kernel/ids.ts";
 import { isKeyedRecord } from "../../kernel/json-records.ts";
 import { refuse } from "../../kernel/refusal.ts";
 import { listen } from "../main/page-server.ts";
-import { compactJsonBytes } from "./compact-json.ts";
 import { answerError, answerJson, linkRequest, readLimitedBody } from "./link-http.ts";
 import { fromThisUser, listenerOwner, SOCKET_TABLE } from "./loopback-owner.ts";
+import { answeringId, peerIdentity, peerRequest, readRelayMessage } from "./production-link-readers.ts";
+import type { ProductionSnapshot } from "./production-snapshot-check.ts";
 import { newInvite, normalisedInvite, relaySocketAddress } from "./relay-address.ts";
 
 export type { ProductionPeer };
@@ -40,10 +41,8 @@ const PEER_WINDOW_MS = 4000;
 const HEARTBEAT_MS = 1000;
 const REQUEST_TIMEOUT_MS = 1800;
 /** A snapshot is at most 1 MiB of JSON; an answer twice that is no answer of this protocol. */
-const MAX_SNAPSHOT_BYTES = 1024 * 1024;
 const MAX_ANSWER_BYTES = 2 * 1024 * 1024;
 const MAX_BODY_CHARACTERS = 4096;
-const MAX_PEER_ID = 100;
 const SCAN_RETRY_MS = 75;
 const RELAY_OPEN_TIMEOUT_MS = 8000;
 const RELAY_RETRY_MS = 1500;
@@ -84,10 +83,6 @@ interface RecordedPeer {
   name: string;
   /** Wall-clock milliseconds of the last exchange. */
   lastSeen: number;
-}
-
-function isPeerId(value: unknown): value is string {
-  return typeof value === "string" && value.length <= MAX_PEER_ID;
 }
 
 /** The path of a request target, a query ignored; null when the target is no URL path at all. */
@@ -226,22 +221,14 @@ export class ProductionLink {
     if (!this.server) await this.start();
     for (let attempt = 0; attempt < 2; attempt += 1) {
       if (attempt > 0) await delay(SCAN_RETRY_MS);
-      let identity: unknown;
+      let answer: unknown;
       try {
-        identity = await this.request("identity");
+        answer = await this.request("identity");
       } catch {
         continue;
       }
-      if (
-        isKeyedRecord(identity) &&
-        identity.protocol === PROTOCOL &&
-        identity.role === this.remoteRole &&
-        isPeerId(identity.id) &&
-        typeof identity.name === "string"
-      ) {
-        return [{ id: identity.id, name: identity.name, enabled: true }];
-      }
-      return [];
+      const identity = peerIdentity(answer, PROTOCOL, this.remoteRole);
+      return identity ? [{ ...identity, enabled: true }] : [];
     }
     return [];
   }
@@ -259,7 +246,7 @@ export class ProductionLink {
       role: this.role,
       id: this.id,
     });
-    if (!isKeyedRecord(answer) || answer.id !== found.id) {
+    if (answeringId(answer) !== found.id) {
       refuse("Orvane Link peer changed during connection. Search again.");
     }
     this.peer = { id: found.id, name: found.name, lastSeen: Date.now() };
@@ -272,7 +259,7 @@ export class ProductionLink {
     if (!peer) return;
     try {
       const answer = await this.request("heartbeat", "POST", { id: this.id }, this.id);
-      if (!isKeyedRecord(answer) || answer.id !== peer.id) throw new Error("Another peer answered.");
+      if (answeringId(answer) !== peer.id) throw new Error("Another peer answered.");
     } catch {
       if (this.peer !== peer) return;
       this.peer = null;
@@ -285,10 +272,7 @@ export class ProductionLink {
     if (!wasConnected) this.notify();
   }
 
-  async publish(snapshot: unknown): Promise<{ published: true }> {
-    if (!isKeyedRecord(snapshot) || compactJsonBytes(snapshot) > MAX_SNAPSHOT_BYTES) {
-      refuse("Orvane Link state is invalid or too large.");
-    }
+  async publish(snapshot: ProductionSnapshot): Promise<{ published: true }> {
     this.snapshot = clone(snapshot);
     const socket = this.remoteSocket;
     if (this.role === "plinta" && socket?.readyState === WebSocket.OPEN) {
@@ -344,12 +328,12 @@ export class ProductionLink {
     return this.stop();
   }
 
-  async createRemote(relayOrigin: unknown): Promise<ProductionLinkState> {
-    return this.connectRemote(newInvite(String(relayOrigin ?? "")));
+  async createRemote(relayOrigin: string): Promise<ProductionLinkState> {
+    return this.connectRemote(newInvite(relayOrigin));
   }
 
-  async connectRemote(invite: unknown): Promise<ProductionLinkState> {
-    const address = normalisedInvite(typeof invite === "string" ? invite : "");
+  async connectRemote(invite: string): Promise<ProductionLinkState> {
+    const address = normalisedInvite(invite);
     await this.stop();
     this.remoteInvite = address;
     this.remoteStopped = false;
@@ -416,20 +400,15 @@ export class ProductionLink {
   }
 
   private relayMessage(text: string): void {
-    let message: unknown;
-    try {
-      message = JSON.parse(text);
-    } catch {
-      return;
-    }
-    if (!isKeyedRecord(message)) return;
+    const message = readRelayMessage(text, PROTOCOL);
+    if (!message) return;
     if (message.type === "peer") {
-      this.remotePeerReady = message.connected === true;
+      this.remotePeerReady = message.connected;
       this.notify();
       return;
     }
     if (this.role !== "wrennic") return;
-    if (message.type === "snapshot" && isKeyedRecord(message.value) && message.value.protocol === PROTOCOL) {
+    if (message.type === "snapshot") {
       this.remoteSnapshot = message.value;
     } else if (
       message.type === "transport" &&
@@ -501,14 +480,11 @@ export class ProductionLink {
     }
     const text = await readLimitedBody(request, MAX_BODY_CHARACTERS);
     if (text === null) return;
-    let body: unknown;
-    try {
-      body = JSON.parse(text);
-    } catch {
-      return answerError(response, 400, INVALID_REQUEST);
+    const body = peerRequest(text);
+    if ("fault" in body) {
+      return answerError(response, 400, body.fault === "not JSON" ? INVALID_REQUEST : "Invalid peer.");
     }
-    if (!isKeyedRecord(body) || !isPeerId(body.id)) return answerError(response, 400, "Invalid peer.");
-    const sender = body.id;
+    const { sender } = body;
     if (path === "/link/connect") {
       if (body.protocol !== PROTOCOL || body.role !== this.remoteRole) {
         return answerError(response, 400, "Incompatible peer.");

@@ -1,4 +1,5 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, test, vi } from "vitest";
+import { publicSnapshot } from "./chords-snapshot-reader.ts";
 import {
   PUBLIC_CHORDS_ORIGIN,
   PublicChordsClient,
@@ -202,7 +203,7 @@ describe("creation", () => {
 describe("publisher", () => {
   test("authenticates first, then sends the stored snapshot at ready and every later one", async () => {
     const { client } = connectedClient();
-    client.publish({ song: { name: "Before", channels: [{ mediaPath: "/private/a.wav" }] } });
+    client.publish(publicSnapshot({ song: { name: "Before", channels: [{ mediaPath: "/private/a.wav" }] } }));
     const { state } = await client.create();
     const publisher = await relay.publisher(1);
     const [id, token] = [...relay.sessions][0] ?? [];
@@ -215,7 +216,7 @@ describe("publisher", () => {
       diagnostics: null,
     });
     await until(() => expect(snapshotFrames(publisher)).toHaveLength(1));
-    client.publish({ song: { name: "After" } });
+    client.publish(publicSnapshot({ song: { name: "After" } }));
     await until(() => expect(snapshotFrames(publisher)).toHaveLength(2));
     const names = snapshotFrames(publisher).map((value) => (value as { song: { name: string } }).song.name);
     expect(names).toEqual(["Before", "After"]);
@@ -224,8 +225,10 @@ describe("publisher", () => {
 
   test("a refused publication throws and keeps the last snapshot", async () => {
     const { client } = connectedClient();
-    client.publish({ song: { name: "Kept" } });
-    expect(() => client.publish(null)).toThrow("Chords Link display content is invalid or too large.");
+    client.publish(publicSnapshot({ song: { name: "Kept" } }));
+    expect(() => client.publish(publicSnapshot(null))).toThrow(
+      "Chords Link display content is invalid or too large.",
+    );
     await client.create();
     const publisher = await relay.publisher(1);
     await until(() => expect(snapshotFrames(publisher)).toHaveLength(1));
@@ -312,8 +315,8 @@ describe("drops", () => {
     const { client, publisher } = await readyClient();
     publisher.terminate();
     await until(() => expect(client.state().status).toBe("reconnecting"));
-    client.publish({ song: { name: "Held" } });
-    client.publish({ song: { name: "Latest" } });
+    client.publish(publicSnapshot({ song: { name: "Held" } }));
+    client.publish(publicSnapshot({ song: { name: "Latest" } }));
     const second = await relay.publisher(2);
     await until(() => expect(client.state().status).toBe("ready"));
     await until(() => expect(second.framesOf("snapshot")).toHaveLength(1));

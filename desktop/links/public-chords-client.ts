@@ -15,7 +15,8 @@ import type {
   PublicChordsStatus,
 } from "../../kernel/bridge-records.ts";
 import { refuse } from "../../kernel/refusal.ts";
-import { CHORDS_PROTOCOL, type ChordsSnapshot, publicSnapshot } from "./chords-snapshot.ts";
+import { CHORDS_PROTOCOL, type ChordsSnapshot } from "./chords-snapshot-reader.ts";
+import { type Credentials, messageType, sessionOf } from "./public-chords-readers.ts";
 
 export type { PublicChordsResult, PublicChordsState, PublicChordsStatus };
 
@@ -47,12 +48,6 @@ export interface ServiceRequest {
   headers?: Record<string, string>;
 }
 
-interface Credentials {
-  id: string;
-  publisherToken: string;
-}
-
-const TOKEN = /^[A-Za-z0-9_-]{32,128}$/;
 const LOOPBACK_HOSTS: ReadonlySet<string> = new Set(["127.0.0.1", "localhost"]);
 const MAX_ANSWER_CHARACTERS = 8192;
 /** The relay sends only small control messages; anything larger closes the socket. */
@@ -64,7 +59,6 @@ const CREATE_FAILED = "Couldn't create public link. Check your internet connecti
 const STOP_UNCONFIRMED =
   "Sharing stopped on this device. The service could not confirm the end of the session; it will expire automatically.";
 const INVALID_RESPONSE = "Public service returned an invalid response.";
-const INVALID_SESSION = "Public service returned an invalid session.";
 const CANCELLED = "Public link creation was cancelled.";
 const NOT_CONFIRMED = "Public service did not confirm the publisher connection.";
 const UNREACHABLE = "Public service could not be reached.";
@@ -104,27 +98,6 @@ async function limitedText(response: Response, limit: number): Promise<string> {
       await reader.cancel().catch(() => {});
       throw new Error(INVALID_RESPONSE);
     }
-  }
-}
-
-function sessionOf(answer: unknown): Credentials {
-  const fields = typeof answer === "object" && answer !== null ? (answer as Record<string, unknown>) : {};
-  const { protocol, id, publisherToken } = fields;
-  const valid = (token: unknown): token is string => typeof token === "string" && TOKEN.test(token);
-  if (protocol !== CHORDS_PROTOCOL || !valid(id) || !valid(publisherToken)) throw new Error(INVALID_SESSION);
-  return { id, publisherToken };
-}
-
-/** The `type` of a JSON text frame, or null for anything else. */
-function messageType(data: WebSocket.RawData, isBinary: boolean): string | null {
-  if (isBinary) return null;
-  try {
-    const message: unknown = JSON.parse(data.toString());
-    const type =
-      typeof message === "object" && message !== null ? (message as { type?: unknown }).type : null;
-    return typeof type === "string" ? type : null;
-  } catch {
-    return null;
   }
 }
 
@@ -359,9 +332,9 @@ export class PublicChordsClient {
     this.retry.unref();
   }
 
-  /** Stores the sanitised snapshot (a refused one throws and keeps the last) and sends it while ready. */
-  publish(value: unknown): void {
-    this.snapshot = publicSnapshot(value);
+  /** Stores the snapshot and sends it while ready. */
+  publish(snapshot: ChordsSnapshot): void {
+    this.snapshot = snapshot;
     if (this.value.status === "ready" && this.socket) {
       sendMessage(this.socket, { type: "snapshot", value: this.snapshot });
     }

@@ -4,6 +4,7 @@ import { describe, expect, it, vi } from "vitest";
 import { EVENT_MEMBERS } from "../../kernel/bridge-members.ts";
 import { PlintaStore } from "../store/plinta-store.ts";
 import { temporaryFolder } from "../store/test-support/temporary-folder.ts";
+import { checkedArgument } from "./bridge-argument-checks.ts";
 import { CloseHandshake } from "./close-handshake.ts";
 
 const REQUESTED = EVENT_MEMBERS.onCloseRequested;
@@ -92,7 +93,7 @@ describe("the page's answer", () => {
   ])("declined with %s keeps the window and clears the request", async (_, answer, failures) => {
     const { close, events, order } = await handshake();
     close.requestClose();
-    await expect(close.confirmClose(answer)).resolves.toBe(false);
+    await expect(close.confirmClose(checkedArgument("confirmClose", answer))).resolves.toBe(false);
     expect(events.filter((event) => event.channel === FAILED).map((event) => event.payload)).toEqual(
       failures,
     );

@@ -2,8 +2,9 @@
 // quit request become one close request to the page, and only the page's confirmation closes the window,
 // after the session record is ended, every queued write is on disk and the services are shut.
 
-import { EVENT_MEMBERS, type EventChannel } from "../../kernel/bridge-members.ts";
-import { isKeyedRecord } from "../../kernel/json-records.ts";
+import { EVENT_MEMBERS } from "../../kernel/bridge-members.ts";
+import type { CloseArgument } from "./bridge-argument-checks.ts";
+import type { EventSender } from "./host-requests.ts";
 import type { CloseProtocol } from "./request-handlers.ts";
 
 /** The longest error text that the close-failed event carries. */
@@ -11,12 +12,12 @@ export const CLOSE_ERROR_LIMIT = 4096;
 
 /** A service that the confirmed close shuts, awaited in turn. */
 export interface ClosableService {
-  close(): unknown;
+  close(): undefined | PromiseLike<unknown>;
 }
 
-/** The service when it can be closed, else null. */
-export function closable(service: unknown): ClosableService | null {
-  return typeof (service as Partial<ClosableService> | null)?.close === "function"
+/** The service when it can be closed, else null; an installation may lack a service or its `close`. */
+export function closable(service: object | null | undefined): ClosableService | null {
+  return service && "close" in service && typeof service.close === "function"
     ? (service as ClosableService)
     : null;
 }
@@ -24,7 +25,7 @@ export function closable(service: unknown): ClosableService | null {
 export interface CloseHandshakeParts {
   /** Whether the window exists and is not destroyed. */
   windowLive(): boolean;
-  send(channel: EventChannel, payload: unknown): void;
+  send: EventSender;
   store: { endSession(): Promise<unknown>; close(): Promise<void> };
   /** The services shut after the store has drained, in order: analysis, chords link, production link. */
   services(): (ClosableService | null)[];
@@ -78,13 +79,12 @@ export class CloseHandshake implements CloseProtocol {
     return this.windowCloseRequested();
   }
 
-  async confirmClose(answer: unknown): Promise<boolean> {
+  async confirmClose(answer: CloseArgument): Promise<boolean> {
     if (!this.pending) return false;
     this.pending = false;
-    const given = isKeyedRecord(answer) ? answer : {};
-    if (given.ok !== true) {
-      if (given.error !== undefined && given.error !== null) {
-        const error = String(given.error).slice(0, CLOSE_ERROR_LIMIT);
+    if (!answer.ok) {
+      if (answer.error !== undefined) {
+        const error = answer.error.slice(0, CLOSE_ERROR_LIMIT);
         this.parts.send(EVENT_MEMBERS.onCloseFailed, { error });
       }
       return false;

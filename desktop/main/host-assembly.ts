@@ -5,7 +5,6 @@
 
 import { EVENT_MEMBERS } from "../../kernel/bridge-members.ts";
 import type { AnalysisService } from "../analysis-service/analysis-service.ts";
-import type { CueSpeechFile, CueSpeechRequest } from "../cue-voice/cue-speech-file.ts";
 import { installLinkAudio } from "../links/link-audio.ts";
 import { PORTS, type PortTable, ProductionLink } from "../links/production-link.ts";
 import { RigPresetStore } from "../rig-presets/rig-preset-store.ts";
@@ -16,7 +15,7 @@ import { type ChooseMedia, mediaPicker } from "./media-picker.ts";
 import { MediaRegistry } from "./media-registry.ts";
 import type { OptionalModules } from "./optional-modules.ts";
 import { PageServer } from "./page-server.ts";
-import { type CloseProtocol, registerHandlers } from "./request-handlers.ts";
+import { type CloseProtocol, type CueVoices, registerHandlers } from "./request-handlers.ts";
 import type { AnalysisOperations, ChordsLinkOperations, LibraryOperations } from "./service-forwarders.ts";
 import { SetlistAccess } from "./setlist-access.ts";
 
@@ -24,7 +23,7 @@ export interface HostAssemblyOptions {
   shell: DesktopShell;
   /** The initialised store. */
   store: PlintaStore;
-  cueVoices: { speak(request: CueSpeechRequest): Promise<CueSpeechFile> };
+  cueVoices: CueVoices;
   /** The folder of the page files. */
   pageRoot: string;
   /** Where a new setlist is proposed. */
@@ -90,7 +89,7 @@ export async function assembleHost(options: HostAssemblyOptions): Promise<Assemb
     userData: options.app.userData,
   });
   const chooseMedia = mediaPicker({ dialogs: shell.dialogs, owner, store, media });
-  const mediaResolve = (input: unknown) => media.mediaResolve(input);
+  const mediaResolve = (input: string) => media.mediaResolve(input);
   const registerMedia = (item: Parameters<MediaRegistry["descriptor"]>[0]) => media.descriptor(item);
   const builtAnalysis: AnalysisService | null =
     !options.analysis && modules.AnalysisService

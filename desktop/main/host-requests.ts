@@ -1,10 +1,18 @@
-// The host's request registration and event sending. Every request passes the caller check before its
-// handler runs: only the main frame of the host's own window, at the page server's origin, is answered.
+// The host's request registration and event sending. Every request passes the caller check, then the
+// check of its argument, before its handler runs: only the main frame of the host's own window, at the
+// page server's origin, is answered, and a handler only ever sees the typed argument of its member.
 
-import type { BridgeAnswer } from "../../kernel/bridge-contract.ts";
-import { type EventChannel, REQUEST_MEMBERS, type RequestMember } from "../../kernel/bridge-members.ts";
+import type { BridgeAnswer, BridgeEventPayloads } from "../../kernel/bridge-contract.ts";
+import {
+  type EVENT_MEMBERS,
+  type EventChannel,
+  type EventMember,
+  REQUEST_MEMBERS,
+  type RequestMember,
+} from "../../kernel/bridge-members.ts";
 import { refuse } from "../../kernel/refusal.ts";
 import type { BridgeCaller, DesktopShell, ShellWindow } from "../shell/shell.ts";
+import { type CheckedArgument, checkedArgument } from "./bridge-argument-checks.ts";
 
 export const OUTSIDE_PLINTA = "This operation is only available inside Orvane Plinta.";
 
@@ -18,13 +26,21 @@ export function validCaller(window: ShellWindow | null, origin: () => string, ca
   }
 }
 
-/**
- * A request handler: it checks what arrives, which any frame may have sent, and answers the member's
- * record of the bridge contract.
- */
+/** What the page's listeners of an event channel are called with. */
+export type EventPayload<C extends EventChannel> = BridgeEventPayloads[{
+  [E in EventMember]: (typeof EVENT_MEMBERS)[E] extends C ? E : never;
+}[EventMember]];
+
+/** Sends one event to the page. */
+export type EventSender = <C extends EventChannel>(channel: C, payload: EventPayload<C>) => void;
+
+/** A request handler: it takes its member's checked argument and answers the member's record. */
 export type RequestCallback<M extends RequestMember> = (
-  payload: unknown,
+  argument: CheckedArgument<M>,
 ) => BridgeAnswer<M> | Promise<BridgeAnswer<M>>;
+
+/** What answers a request whose service may be absent: the service's handler, or none for the fallback. */
+export type RequestRoute<M extends RequestMember> = () => RequestCallback<M> | undefined;
 
 export class HostRequests {
   private readonly shell: DesktopShell;
@@ -36,16 +52,33 @@ export class HostRequests {
     this.origin = origin;
   }
 
-  /** Registers one request handler behind the caller check; the request's payload is passed through. */
+  /** Registers one request handler behind the caller check and the check of its argument. */
   handle<M extends RequestMember>(member: M, callback: RequestCallback<M>): void {
     this.shell.handle(REQUEST_MEMBERS[member], (caller, payload) => {
       if (!validCaller(this.shell.window, this.origin, caller)) refuse(OUTSIDE_PLINTA);
-      return callback(payload);
+      return callback(checkedArgument(member, payload));
+    });
+  }
+
+  /**
+   * Registers a request that a service answers when it is installed. Only a request on its way to the
+   * service has its argument checked: an installation without the service answers the fallback, whatever
+   * was sent.
+   */
+  route<M extends RequestMember>(
+    member: M,
+    route: RequestRoute<M>,
+    fallback: () => BridgeAnswer<M> | Promise<BridgeAnswer<M>>,
+  ): void {
+    this.shell.handle(REQUEST_MEMBERS[member], (caller, payload) => {
+      if (!validCaller(this.shell.window, this.origin, caller)) refuse(OUTSIDE_PLINTA);
+      const callback = route();
+      return callback ? callback(checkedArgument(member, payload)) : fallback();
     });
   }
 
   /** Pushes one event to the page while the window exists; otherwise it is dropped. */
-  send(channel: EventChannel, payload: unknown): void {
+  send<C extends EventChannel>(channel: C, payload: EventPayload<C>): void {
     if (this.shell.window) this.shell.send(channel, payload);
   }
 }

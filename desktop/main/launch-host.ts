@@ -11,8 +11,9 @@ import { fakeMediaArgs } from "../shell/chromium-program.ts";
 import type { DialogFacility } from "../shell/shell.ts";
 import { SingleInstanceLock } from "../shell/single-instance.ts";
 import { ZenityDialogs } from "../shell/zenity-dialogs.ts";
+import type { CloseArgument } from "./bridge-argument-checks.ts";
 import { closable } from "./close-handshake.ts";
-import type { RequestCallback } from "./host-requests.ts";
+import type { EventPayload, RequestCallback } from "./host-requests.ts";
 import { launchEnvironment } from "./launch-environment.ts";
 import type { OptionalModules } from "./optional-modules.ts";
 import { type QuitStep, quitInOrder } from "./quit-order.ts";
@@ -97,7 +98,7 @@ export class PlintaHost {
   }
 
   /** Pushes one host event to the page while the window lives. */
-  send(channel: EventChannel, payload: unknown): void {
+  send<C extends EventChannel>(channel: C, payload: EventPayload<C>): void {
     this.parts.parts.requests.send(channel, payload);
   }
 
@@ -110,7 +111,7 @@ export class PlintaHost {
     return this.parts.handshake.requestClose();
   }
 
-  confirmClose(answer: unknown): Promise<boolean> {
+  confirmClose(answer: CloseArgument): Promise<boolean> {
     return this.parts.handshake.confirmClose(answer);
   }
 
@@ -208,7 +209,7 @@ export class PlintaHost {
   private async shutDown(): Promise<void> {
     const { store, cueVoices, shell, parts } = this.started;
     const steps: QuitStep[] = [];
-    const add = (name: string, service: unknown) => {
+    const add = (name: string, service: object | null | undefined) => {
       const part = closable(service);
       if (part) steps.push([name, () => part.close()]);
     };

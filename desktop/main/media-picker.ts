@@ -2,7 +2,6 @@
 // and described for the page.
 
 import type { MediaChoice } from "../../kernel/bridge-records.ts";
-import { isKeyedRecord } from "../../kernel/json-records.ts";
 import type { MediaDescriptor } from "../../kernel/media-descriptor.ts";
 import { MEDIA_EXTENSIONS } from "../paths.ts";
 import type { DialogFacility, FileFilter, ShellWindow } from "../shell/shell.ts";
@@ -16,18 +15,20 @@ const AUDIO_EXTENSIONS = ["wav", "mp3", "flac", "ogg", "m4a", "aac", "aif", "aif
 export interface MediaPickerOptions {
   dialogs: DialogFacility;
   owner: () => ShellWindow | null;
-  store: { copyMedia(source: unknown): Promise<CopiedMedia> };
+  store: { copyMedia(source: string): Promise<CopiedMedia> };
   media: { descriptor(item: MediaItem): MediaDescriptor };
 }
 
-export type ChooseMedia = (input?: unknown) => Promise<MediaChoice>;
+/** What the picker offers: several files or one, and video files as well as audio. */
+export interface MediaPick {
+  multiple: boolean;
+  video: boolean;
+}
 
-/** The picker: `input` is {multiple, video}, by default one file with video allowed. */
+export type ChooseMedia = (pick: MediaPick) => Promise<MediaChoice>;
+
 export function mediaPicker(options: MediaPickerOptions): ChooseMedia {
-  return async (input) => {
-    const given = isKeyedRecord(input) ? input : {};
-    const multiple = given.multiple === true;
-    const video = given.video !== false;
+  return async ({ multiple, video }) => {
     const filter: FileFilter = video
       ? { name: "Audio and Video", extensions: [...MEDIA_EXTENSIONS].map((extension) => extension.slice(1)) }
       : { name: "Audio", extensions: AUDIO_EXTENSIONS };

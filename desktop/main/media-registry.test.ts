@@ -2,6 +2,7 @@ import fs from "node:fs/promises";
 import path from "node:path";
 import { describe, expect, it } from "vitest";
 import { temporaryFolder } from "../store/test-support/temporary-folder.ts";
+import { checkedArgument } from "./bridge-argument-checks.ts";
 import { MediaRegistry } from "./media-registry.ts";
 
 const ORIGIN = "http://127.0.0.1:58371";
@@ -86,7 +87,9 @@ describe("mediaResolve", () => {
       [folder, "This media location is not a file."],
     ];
     for (const [input, sentence] of cases)
-      await expect(registry.mediaResolve(input)).rejects.toThrow(sentence);
+      await expect(
+        Promise.resolve().then(() => registry.mediaResolve(checkedArgument("mediaResolve", input))),
+      ).rejects.toThrow(sentence);
     expect(await registry.mediaResolve(deleted)).toEqual({ path: deleted, exists: false });
   });
 

@@ -2,11 +2,13 @@
 // A file becomes playable when the host described it (picked, imported, prepared or resolved), when a
 // setlist of the store names it, or when it lies in the store's media or cue folder. Everything here lives
 // in memory for the run: a token from an earlier run is worth nothing.
+
 import { randomBytes } from "node:crypto";
 import fs from "node:fs/promises";
 import path from "node:path";
 import { isMissing } from "../../kernel/file-system.ts";
 import type { MediaDescriptor, MissingMedia } from "../../kernel/media-descriptor.ts";
+import type { KeptFields } from "../../kernel/records.ts";
 import { refuse } from "../../kernel/refusal.ts";
 import { mediaExtension, within } from "../paths.ts";
 import { mediaType } from "./media-types.ts";
@@ -20,10 +22,9 @@ export interface MediaFolders {
 }
 
 /** A stored or produced media item: at least its path. */
-export interface MediaItem {
+export interface MediaItem extends KeptFields {
   path: string;
   id?: string;
-  [field: string]: unknown;
 }
 
 const TOKEN_BYTES = 24;
@@ -75,8 +76,8 @@ export class MediaRegistry {
   }
 
   /** The descriptor of a media id or absolute path that the page may play, or the missing-file record. */
-  async mediaResolve(input: unknown): Promise<MediaDescriptor | MissingMedia> {
-    if (typeof input !== "string") refuse("Choose a valid local Plinta media file.");
+  /** `input` is a media id this run described, or an absolute path. */
+  async mediaResolve(input: string): Promise<MediaDescriptor | MissingMedia> {
     const given = this.descriptors.get(input)?.path ?? input;
     // Node's file calls throw on a NUL character; such a text names no file.
     if (!path.isAbsolute(given) || given.includes("\0")) refuse("Choose a valid local Plinta media file.");

@@ -99,7 +99,7 @@ describe("host's own requests", () => {
     expect(closing).toMatchObject({ requests: 1, answers: [{ ok: false, error: "Busy" }] });
   });
 
-  it("turns a prepared cue into a media descriptor the page can play", async () => {
+  it("turns a prepared cue into a media descriptor the page can play, and refuses an empty phrase", async () => {
     let asked: unknown;
     const cue = (file: string) => ({
       id: "c".repeat(64),
@@ -112,14 +112,13 @@ describe("host's own requests", () => {
       cueVoices: {
         speak: async (request) => {
           asked = request;
-          if (request.text === "") throw new Error("Cue speech must contain 1–500 characters.");
           return cue(path.join(store.cueRoot, "cue.wav")) as unknown as CueSpeechFile;
         },
       },
     });
     const request = { text: "Chorus", voice: "female", locale: "en", maxDurationSeconds: 2 };
     const described = await call("cueSpeech", request);
-    expect(asked).toEqual(request);
+    expect(asked).toEqual({ text: "Chorus", voice: "female", language: "en", locale: "en-US", slot: 2 });
     expect(described).toMatchObject({ name: "Chorus.wav", type: "audio/wav", exists: true });
     expect((described as { url: string }).url).toMatch(TOKEN_URL);
     await expect(call("cueSpeech", { text: "" })).rejects.toThrow(
@@ -205,7 +204,7 @@ describe("media picker", () => {
     const { call, shell } = await testHost({ preferences: { language: "es-MX" } });
     shell.dialogs.chooseFiles().chooseSavePath();
     await call("mediaChoose");
-    await call("saveSet", { setlist: { name: "Domingo" } });
+    await call("saveSet", { setlist: { schemaVersion: 1, id: "s", name: "Domingo", songs: [{}] } });
     const [open, save] = shell.dialogs.shown.map((shown) => shown.options);
     expect(open).toMatchObject({ title: "Importar medios de Plinta", filters: [{ name: "Audio y video" }] });
     expect(save).toMatchObject({
@@ -258,7 +257,11 @@ describe("services this installation does not carry", () => {
       },
     ],
     ["wrennicLinkPublish", { setlistId: "s", songs: [] }, { published: true }],
-    ["linkAudioPCM", { epoch: 1, count: 1 }, false],
+    [
+      "linkAudioPCM",
+      { epoch: "e", seq: 0, frame: 0, rate: 48000, frames: 1, count: 1, data: new Uint8Array(8) },
+      false,
+    ],
   ];
 
   it.each(fallbacks)("%s answers its fallback", async (member, payload, expected) => {
@@ -337,7 +340,7 @@ describe("services this installation does not carry", () => {
 });
 
 describe("services this installation carries", () => {
-  it("forwards payload and result unchanged, finding the operation at the time of the request", async () => {
+  it("forwards the checked request and the result unchanged, finding the operation at the time of the request", async () => {
     const received: unknown[] = [];
     const analysis = {
       analyze: async (payload: unknown) => {
@@ -347,7 +350,7 @@ describe("services this installation carries", () => {
     };
     const { call, host } = await testHost({ analysis });
     expect(await call("analyze", { media: "m" })).toEqual({ jobId: "job-1", status: "running" });
-    expect(received).toEqual([{ media: "m" }]);
+    expect(received).toEqual([{ reference: "m", split: "full" }]);
     // A wrapper put around a production link operation after registration is the one that runs.
     const own = host.productionLink.state.bind(host.productionLink);
     host.productionLink.state = () => ({ ...own(), status: "connected", connected: true });

@@ -3,12 +3,13 @@
 // sharing installer registers the last seven itself.
 
 import type { RequestMember } from "../../kernel/bridge-members.ts";
-import { refuse } from "../../kernel/refusal.ts";
-import type { CueSpeechFile, CueSpeechRequest } from "../cue-voice/cue-speech-file.ts";
+import type { CuePhrase } from "../cue-voice/cue-request-check.ts";
+import type { CueSpeechFile } from "../cue-voice/cue-speech-file.ts";
 import { installDialogLanguage } from "../dialog-language/dialog-language.ts";
 import type { RigPresetStore } from "../rig-presets/rig-preset-store.ts";
 import type { DesktopShell } from "../shell/shell.ts";
 import type { PlintaStore } from "../store/plinta-store.ts";
+import type { CloseArgument } from "./bridge-argument-checks.ts";
 import type { HostRequests, RequestCallback } from "./host-requests.ts";
 import type { ChooseMedia } from "./media-picker.ts";
 import type { MediaRegistry } from "./media-registry.ts";
@@ -16,14 +17,18 @@ import { type ForwardedServices, registerServiceForwarders } from "./service-for
 import type { SetlistAccess } from "./setlist-access.ts";
 
 export const APPLICATION_NAME = "Orvane Plinta";
-export const MAX_CLIPBOARD_CHARACTERS = 1_048_576;
 
 /** The host side of the close handshake, which the window's lifecycle owns. */
 export interface CloseProtocol {
   /** Starts the handshake; false when it is refused (closing, pending, or no window). */
   requestClose(): boolean;
-  /** The page's answer {ok, error}; true once the window is closing. */
-  confirmClose(answer: unknown): Promise<boolean>;
+  /** The page's answer; true once the window is closing. */
+  confirmClose(answer: CloseArgument): Promise<boolean>;
+}
+
+/** What prepares the phrases of spoken cues. */
+export interface CueVoices {
+  speak(phrase: CuePhrase): Promise<CueSpeechFile>;
 }
 
 export interface HostParts {
@@ -31,33 +36,13 @@ export interface HostParts {
   shell: DesktopShell;
   store: PlintaStore;
   rigPresets: RigPresetStore;
-  cueVoices: { speak(request: CueSpeechRequest): Promise<CueSpeechFile> };
+  cueVoices: CueVoices;
   media: MediaRegistry;
   setlists: SetlistAccess;
   chooseMedia: ChooseMedia;
   services: ForwardedServices;
   closing: CloseProtocol;
   app: { version: string; userData: string };
-}
-
-function copyableText(value: unknown): string {
-  // Counted in UTF-16 units, as the page's own strings count them.
-  if (typeof value !== "string" || value.length > MAX_CLIPBOARD_CHARACTERS) refuse("Invalid clipboard text.");
-  return value;
-}
-
-function webAddress(value: unknown): string {
-  if (typeof value !== "string") refuse("Choose a valid web address.");
-  let address: URL;
-  try {
-    address = new URL(value);
-  } catch {
-    refuse("Choose a valid web address.");
-  }
-  if (address.protocol !== "http:" && address.protocol !== "https:") {
-    refuse("Only web addresses can open outside Plinta.");
-  }
-  return address.href;
 }
 
 export function registerHandlers(parts: HostParts): void {
@@ -92,15 +77,13 @@ export function registerHandlers(parts: HostParts): void {
   handle("mediaChoose", (input) => parts.chooseMedia(input));
   handle("mediaImport", async (input) => media.descriptor({ ...(await store.importMedia(input)) }));
   handle("mediaResolve", (input) => media.mediaResolve(input));
-  handle("cueSpeech", async (request) =>
-    media.descriptor({ ...(await parts.cueVoices.speak(request as CueSpeechRequest)) }),
-  );
+  handle("cueSpeech", async (phrase) => media.descriptor({ ...(await parts.cueVoices.speak(phrase)) }));
   handle("copyText", async (text) => {
-    await shell.copyText(copyableText(text));
+    await shell.copyText(text);
     return true;
   });
   handle("openExternal", async (address) => {
-    await shell.openExternal(webAddress(address));
+    await shell.openExternal(address);
     return true;
   });
   handle("requestClose", () => parts.closing.requestClose());

@@ -3,6 +3,7 @@
 // wrapper put around it later is the one that runs; an installation without the service (or without the
 // operation) answers the fixed fallback instead.
 
+import type { BridgeAnswer } from "../../kernel/bridge-contract.ts";
 import type { RequestMember } from "../../kernel/bridge-members.ts";
 import { refuse } from "../../kernel/refusal.ts";
 import type { HostRequests, RequestCallback } from "./host-requests.ts";
@@ -76,6 +77,9 @@ export interface ForwardedServices {
   productionLink: ProductionLinkOperations;
 }
 
+/** What an installation without the service answers for one of its requests. */
+type Fallback<M extends RequestMember> = () => BridgeAnswer<M> | Promise<BridgeAnswer<M>>;
+
 /**
  * Registers every operation of a service's table: each request runs the operation the service has when
  * it arrives (so a wrapper put around it later is the one that runs), else the member's fallback.
@@ -84,14 +88,19 @@ function routeService<Table extends Record<string, RequestMember>>(
   requests: HostRequests,
   table: Table,
   service: () => Operations<Table> | null,
-  fallbacks: { [Name in keyof Table]: Operation<Table[Name]> },
+  fallbacks: { [Name in keyof Table]: Fallback<Table[Name]> },
 ): void {
   for (const name of Object.keys(table) as (keyof Table & string)[]) {
-    requests.handle(table[name] as Table[typeof name], (payload) => {
-      const current = service();
-      const run = current?.[name];
-      return typeof run === "function" ? run.call(current, payload) : fallbacks[name](payload);
-    });
+    const member = table[name] as Table[typeof name];
+    requests.route(
+      member,
+      () => {
+        const current = service();
+        const run = current?.[name];
+        return typeof run === "function" ? (argument) => run.call(current, argument) : undefined;
+      },
+      fallbacks[name],
+    );
   }
 }
 

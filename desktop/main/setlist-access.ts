@@ -9,14 +9,16 @@ import { refuse } from "../../kernel/refusal.ts";
 import { SETLIST_EXTENSION, safeName, setPath } from "../paths.ts";
 import type { DialogFacility, FileFilter, ShellWindow } from "../shell/shell.ts";
 import type { RecentSetlist, RecoveryRecord } from "../store/stored-records.ts";
+import type { SaveSetArgument } from "./bridge-argument-checks.ts";
 
 export type { SetlistAnswer };
 
 /** What the setlist requests need of the store. */
 export interface SetlistStorage {
   readonly sessionWasAbnormal: boolean;
-  save(setlist: unknown, file: unknown): Promise<{ setlist: Setlist; path: string }>;
-  open(file: unknown): Promise<{ setlist: Setlist; path: string }>;
+  /** Checks the setlist's frame as it writes it. */
+  save(setlist: unknown, file: string): Promise<{ setlist: Setlist; path: string }>;
+  open(file: string): Promise<{ setlist: Setlist; path: string }>;
   recoverGet(): Promise<RecoveryRecord | null>;
   recentList(): Promise<RecentSetlist[]>;
 }
@@ -26,16 +28,13 @@ export interface SetlistAccessOptions {
   dialogs: DialogFacility;
   /** The window that owns the dialogs. */
   owner: () => ShellWindow | null;
+  /** Walks every field of the setlist's record, those this version does not read included. */
   media: { registerSetMedia(setlist: unknown): void };
   /** The performer's documents folder, where a new setlist is proposed. */
   documents: string;
 }
 
 const SETLIST_FILTER: FileFilter = { name: "Orvane Plinta Setlist", extensions: ["orvaneplinta"] };
-
-function givenPath(value: unknown): unknown {
-  return value === undefined || value === null || value === "" ? undefined : value;
-}
 
 export class SetlistAccess {
   private readonly authorised = new Set<string>();
@@ -55,7 +54,9 @@ export class SetlistAccess {
    */
   async authoriseRecent(): Promise<void> {
     for (const entry of await this.options.store.recentList()) {
-      if (!isKeyedRecord(entry) || givenPath(entry.path) === undefined) continue;
+      if (!isKeyedRecord(entry) || entry.path === undefined || entry.path === null || entry.path === "") {
+        continue;
+      }
       try {
         this.authorised.add(setPath(entry.path));
       } catch {
@@ -64,13 +65,10 @@ export class SetlistAccess {
     }
   }
 
-  /** `input` is {setlist, path, saveAs}. */
-  async saveSet(input: unknown): Promise<SetlistAnswer> {
-    const given = isKeyedRecord(input) ? input : {};
-    const requested = givenPath(given.path);
-    let target = requested === undefined ? null : setPath(requested);
-    if (target === null || given.saveAs === true) {
-      const name = isKeyedRecord(given.setlist) ? given.setlist.name : undefined;
+  async saveSet(request: SaveSetArgument): Promise<SetlistAnswer> {
+    let target = request.path ?? null;
+    if (target === null || request.saveAs) {
+      const { name } = request.setlist;
       const choice = await this.options.dialogs.showSaveDialog(this.options.owner(), {
         title: "Save Orvane Plinta Setlist",
         filters: [SETLIST_FILTER],
@@ -84,17 +82,16 @@ export class SetlistAccess {
     } else if (!this.authorised.has(target)) {
       refuse("Use Save As to choose this setlist location.");
     }
-    const saved = await this.options.store.save(given.setlist, target);
+    const saved = await this.options.store.save(request.setlist, target);
     this.options.media.registerSetMedia(saved.setlist);
     return saved;
   }
 
-  /** `input` is {path}, or nothing to ask with the open dialog. */
-  async openSet(input: unknown): Promise<SetlistAnswer> {
-    const requested = givenPath(isKeyedRecord(input) ? input.path : undefined);
+  /** Without a path, the open dialog asks for the file. */
+  async openSet(request: { path?: string }): Promise<SetlistAnswer> {
     let target: string;
-    if (requested !== undefined) {
-      target = setPath(requested);
+    if (request.path !== undefined) {
+      target = request.path;
       if (!this.authorised.has(target)) refuse("Choose this setlist using Open Setlist.");
     } else {
       const choice = await this.options.dialogs.showOpenDialog(this.options.owner(), {
@@ -112,10 +109,9 @@ export class SetlistAccess {
     return opened;
   }
 
-  /** `input` is {includeNormal}; without it a record is answered only after an abnormal end. */
-  async recoverGet(input: unknown): Promise<RecoveryRecord | null> {
-    const includeNormal = isKeyedRecord(input) && input.includeNormal === true;
-    if (!this.options.store.sessionWasAbnormal && !includeNormal) return null;
+  /** Without `includeNormal` a record is answered only after an abnormal end. */
+  async recoverGet(request: { includeNormal: boolean }): Promise<RecoveryRecord | null> {
+    if (!this.options.store.sessionWasAbnormal && !request.includeNormal) return null;
     const record = await this.options.store.recoverGet();
     if (!record) return null;
     this.options.media.registerSetMedia(record.setlist);

@@ -5,6 +5,7 @@ import { Refusal } from "../../kernel/refusal.ts";
 import type { RigPreset } from "../../web/model/rig-preset.ts";
 import { PlintaStore } from "../store/plinta-store.ts";
 import { temporaryFolder } from "../store/test-support/temporary-folder.ts";
+import { rigPresetDraft, savedPresetId } from "./rig-preset-check.ts";
 import { RigPresetStore } from "./rig-preset-store.ts";
 
 const T0 = "2025-03-01T10:00:00.000Z";
@@ -49,7 +50,9 @@ describe("the rig preset library", () => {
     const { library, file } = await newLibrary();
     expect(await library.list()).toEqual([]);
     const stored = await library.put(
-      preset({ id: ID_A, name: "  Keys Stack ", pageNote: "kept", updatedAt: "old", createdAt: undefined }),
+      rigPresetDraft(
+        preset({ id: ID_A, name: "  Keys Stack ", pageNote: "kept", updatedAt: "old", createdAt: undefined }),
+      ),
     );
     expect(await fs.readFile(file, "utf8")).toBe(
       [
@@ -83,24 +86,29 @@ describe("the rig preset library", () => {
 
   it("gives a preset without an id a new UUID and keeps its own createdAt", async () => {
     const { library } = await newLibrary();
-    const stored = await library.put(preset({ createdAt: "2024-12-24T18:00:00.000Z" }));
+    const stored = await library.put(rigPresetDraft(preset({ createdAt: "2024-12-24T18:00:00.000Z" })));
     expect(stored.id).toMatch(/^[0-9a-f-]{36}$/);
     expect(stored.createdAt).toBe("2024-12-24T18:00:00.000Z");
   });
 
   it("replaces a stored id, moves it first and keeps its first createdAt; a rename changes only name and time", async () => {
     const { library } = await newLibrary();
-    const first = await library.put(preset({ id: ID_A }));
-    await library.put(preset({ id: ID_B, kind: "rig", stackId: null }));
+    const first = await library.put(rigPresetDraft(preset({ id: ID_A })));
+    await library.put(rigPresetDraft(preset({ id: ID_B, kind: "rig", stackId: null })));
     vi.setSystemTime(new Date(T1));
-    const renamed = await library.put({ ...first, name: "Wide Keys", createdAt: "2030-01-01T00:00:00.000Z" });
+    const renamed = await library.put(
+      rigPresetDraft({ ...first, name: "Wide Keys", createdAt: "2030-01-01T00:00:00.000Z" }),
+    );
     expect(renamed).toEqual({ ...first, name: "Wide Keys", updatedAt: T1 });
     expect((await library.list()).map((p) => p.id)).toEqual([ID_A, ID_B]);
   });
 
   it("keeps both of two puts issued together, the later one first", async () => {
     const { library, file } = await newLibrary();
-    await Promise.all([library.put(preset({ id: ID_A })), library.put(preset({ id: ID_B }))]);
+    await Promise.all([
+      library.put(rigPresetDraft(preset({ id: ID_A }))),
+      library.put(rigPresetDraft(preset({ id: ID_B }))),
+    ]);
     expect(await storedIds(file)).toEqual([ID_B, ID_A]);
   });
 
@@ -116,16 +124,18 @@ describe("the rig preset library", () => {
     ["an id with other letters", { id: ID_A.replace("0f", "zz") }, new Refusal("Invalid preset identifier.")],
   ])("refuses a preset with %s and leaves the file as it was", async (_, overrides, refusal) => {
     const { library, file } = await newLibrary();
-    await library.put(preset({ id: ID_A }));
+    await library.put(rigPresetDraft(preset({ id: ID_A })));
     const before = await fs.readFile(file, "utf8");
-    await expect(library.put(preset(overrides))).rejects.toThrow(refusal);
+    expect(() => rigPresetDraft(preset(overrides))).toThrow(refusal);
     expect(await fs.readFile(file, "utf8")).toBe(before);
   });
 
   it("accepts 64 channels, a name of 160 characters and an id in capitals", async () => {
     const { library } = await newLibrary();
     const channels = Array.from({ length: 64 }, (_, i) => ({ id: `c${i}` }));
-    const stored = await library.put(preset({ channels, name: "x".repeat(160), id: ID_A.toUpperCase() }));
+    const stored = await library.put(
+      rigPresetDraft(preset({ channels, name: "x".repeat(160), id: ID_A.toUpperCase() })),
+    );
     expect(stored.id).toBe(ID_A.toUpperCase());
   });
 
@@ -136,25 +146,25 @@ describe("the rig preset library", () => {
       id: `00000000-0000-4000-8000-${String(i).padStart(12, "0")}`,
     }));
     await fs.writeFile(file, JSON.stringify({ schema: 1, presets }, null, 2));
-    await expect(library.put(preset())).rejects.toThrow(FULL);
+    await expect(library.put(rigPresetDraft(preset()))).rejects.toThrow(FULL);
     expect(await storedIds(file)).toHaveLength(500);
     // Replacing one of the 500 is still possible.
-    await library.put({ ...preset(), id: presets[499]?.id });
+    await library.put(rigPresetDraft({ ...preset(), id: presets[499]?.id }));
     expect((await storedIds(file))[0]).toBe(presets[499]?.id);
   });
 
   it("refuses a put that would make the file larger than 16 MiB", async () => {
     const { library, file } = await newLibrary();
     const large = (i: number) => preset({ id: `${ID_A.slice(0, -1)}${i}`, notes: "x".repeat(1900 * 1024) });
-    for (let i = 0; i < 8; i++) await library.put(large(i));
-    await expect(library.put(large(8))).rejects.toThrow(FULL);
+    for (let i = 0; i < 8; i++) await library.put(rigPresetDraft(large(i)));
+    await expect(library.put(rigPresetDraft(large(8)))).rejects.toThrow(FULL);
     expect(await storedIds(file)).toHaveLength(8);
   });
 
   it("removes a preset, and answers deleted for an id that is not stored", async () => {
     const { library, file } = await newLibrary();
-    await library.put(preset({ id: ID_A }));
-    await library.put(preset({ id: ID_B }));
+    await library.put(rigPresetDraft(preset({ id: ID_A })));
+    await library.put(rigPresetDraft(preset({ id: ID_B })));
     expect(await library.remove(ID_A)).toEqual({ deleted: true });
     expect(await storedIds(file)).toEqual([ID_B]);
     const before = await fs.readFile(file, "utf8");
@@ -162,9 +172,8 @@ describe("the rig preset library", () => {
     expect(await fs.readFile(file, "utf8")).toBe(before);
   });
 
-  it.each([[ID_A.slice(1)], [42], [undefined]])("refuses to remove with the id %j", async (id) => {
-    const { library } = await newLibrary();
-    await expect(library.remove(id)).rejects.toThrow(new Refusal("Choose a saved preset."));
+  it.each([[ID_A.slice(1)], [42], [undefined]])("refuses to remove with the id %j", (id) => {
+    expect(() => savedPresetId(id)).toThrow(new Refusal("Choose a saved preset."));
   });
 
   it.each([
@@ -176,7 +185,7 @@ describe("the rig preset library", () => {
     await fs.writeFile(file, JSON.stringify(content));
     const invalid = new Refusal("The saved Rig library is invalid.");
     await expect(library.list()).rejects.toThrow(invalid);
-    await expect(library.put(preset())).rejects.toThrow(invalid);
+    await expect(library.put(rigPresetDraft(preset()))).rejects.toThrow(invalid);
     await expect(library.remove(ID_A)).rejects.toThrow(invalid);
     expect(JSON.parse(await fs.readFile(file, "utf8"))).toEqual(content);
   });

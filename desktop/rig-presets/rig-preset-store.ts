@@ -6,19 +6,16 @@ import type { StoredRigPreset as RigPreset } from "../../kernel/bridge-records.t
 import { nowText, uid } from "../../kernel/ids.ts";
 import { isKeyedRecord } from "../../kernel/json-records.ts";
 import { refuse } from "../../kernel/refusal.ts";
+import type { RigPresetDraft } from "./rig-preset-check.ts";
 
 export const MAX_PRESETS = 500;
 export const MAX_LIBRARY_BYTES = 16 * 1024 * 1024;
-export const MAX_PRESET_BYTES = 2 * 1024 * 1024;
-const MAX_NAME_LENGTH = 160;
-const MAX_CHANNELS = 64;
-const PRESET_ID = /^[0-9a-fA-F-]{36}$/;
 const QUEUE_KEY = "rig-presets";
 
 /** What the library needs of the store. */
 export interface PresetStorage {
   readonly root: string;
-  readJSON(file: string, fallback?: unknown, cap?: number): Promise<unknown>;
+  readJSON<Fallback = null>(file: string, fallback?: Fallback, cap?: number): Promise<unknown>;
   serial<T>(key: string, task: () => Promise<T>): Promise<T>;
   atomic(target: string, data: Uint8Array | string): Promise<void>;
 }
@@ -37,10 +34,6 @@ const FIELD_ORDER = [
   "master",
   "sessionRouting",
 ] as const;
-
-function invalidPreset(): never {
-  refuse("Choose a valid saved Stack or Rig with 1–64 channels.");
-}
 
 const nonEmptyText = (value: unknown): value is string => typeof value === "string" && value !== "";
 
@@ -63,38 +56,8 @@ export class RigPresetStore {
     return library.presets as RigPreset[];
   }
 
-  /** A deep copy of `preset` when the library can keep it. */
-  validate(preset: unknown): RigPreset {
-    if (!isKeyedRecord(preset)) invalidPreset();
-    const { schema, kind, name, channels, id } = preset;
-    if (
-      schema !== 1 ||
-      (kind !== "stack" && kind !== "rig") ||
-      typeof name !== "string" ||
-      name.length > MAX_NAME_LENGTH ||
-      name.trim() === "" ||
-      !Array.isArray(channels) ||
-      channels.length < 1 ||
-      channels.length > MAX_CHANNELS
-    ) {
-      invalidPreset();
-    }
-    if (id !== undefined && id !== null && id !== "" && (typeof id !== "string" || !PRESET_ID.test(id))) {
-      refuse("Invalid preset identifier.");
-    }
-    let text: string;
-    try {
-      text = JSON.stringify(preset);
-    } catch {
-      invalidPreset();
-    }
-    if (Buffer.byteLength(text, "utf8") > MAX_PRESET_BYTES) invalidPreset();
-    return JSON.parse(text) as RigPreset;
-  }
-
   /** Stores a new preset or replaces the one with its id, first in the list; answers it as stored. */
-  async put(preset: unknown): Promise<RigPreset> {
-    const checked = this.validate(preset);
+  async put(checked: RigPresetDraft): Promise<RigPreset> {
     return this.storage.serial(QUEUE_KEY, async () => {
       const presets = await this.list();
       const id = nonEmptyText(checked.id) ? checked.id : uid();
@@ -112,8 +75,7 @@ export class RigPresetStore {
   }
 
   /** Deletes the preset with `id`; an id that is not stored is no failure. */
-  async remove(id: unknown): Promise<{ deleted: true }> {
-    if (typeof id !== "string" || !PRESET_ID.test(id)) refuse("Choose a saved preset.");
+  async remove(id: string): Promise<{ deleted: true }> {
     return this.storage.serial(QUEUE_KEY, async () => {
       const presets = (await this.list()).filter((stored) => !(isKeyedRecord(stored) && stored.id === id));
       await this.storage.atomic(this.file, JSON.stringify({ schema: 1, presets }, null, 2));
@@ -123,9 +85,8 @@ export class RigPresetStore {
 }
 
 /** The preset as the library writes it: its fields in their fixed order, the page's other fields after them. */
-function storedPreset(checked: RigPreset, id: string, createdAt: string, updatedAt: string): RigPreset {
-  const given = checked as unknown as Record<string, unknown>;
-  const own: Record<string, unknown> = { id, name: checked.name.trim(), createdAt };
+function storedPreset(given: RigPresetDraft, id: string, createdAt: string, updatedAt: string): RigPreset {
+  const own: Record<string, unknown> = { id, name: given.name.trim(), createdAt };
   const entries: [string, unknown][] = [];
   for (const key of FIELD_ORDER) {
     if (key in own) entries.push([key, own[key]]);

@@ -5,7 +5,7 @@ import { describe, expect, it } from "vitest";
 import type { StoreFileSystem } from "../../kernel/file-system.ts";
 import { Refusal } from "../../kernel/refusal.ts";
 import { nodeFileSystem } from "./file-system.ts";
-import { MAX_MEDIA_BYTES, toBuffer } from "./media-bytes.ts";
+import { MAX_MEDIA_BYTES, mediaUpload, toBuffer } from "./media-upload-check.ts";
 import { PlintaStore } from "./plinta-store.ts";
 import { temporaryFolder } from "./test-support/temporary-folder.ts";
 
@@ -59,7 +59,7 @@ describe("importMedia", () => {
   it("stores the bytes under their hash with the extension in lower case", async () => {
     const store = await newStore();
     const bytes = Buffer.from("RIFF fake wave");
-    const stored = await store.importMedia({ name: "Clip.WAV", data: bytes.toString("base64") });
+    const stored = await store.importMedia(mediaUpload({ name: "Clip.WAV", data: bytes.toString("base64") }));
     const id = sha256(bytes);
     expect(stored).toEqual({ id, name: "Clip.WAV", path: path.join(store.mediaRoot, `${id}.wav`), size: 14 });
     expect(await fs.readFile(stored.path)).toEqual(bytes);
@@ -68,11 +68,11 @@ describe("importMedia", () => {
   it("cleans the name, and refuses a name without a playable extension", async () => {
     const store = await newStore();
     const data = new Uint8Array([1]);
-    expect((await store.importMedia({ name: "a:b?.mp3", data })).name).toBe("a_b_.mp3");
-    await expect(store.importMedia({ data })).rejects.toThrow(UNSUPPORTED);
-    await expect(store.importMedia({ name: "notes.txt", data })).rejects.toThrow(UNSUPPORTED);
-    await expect(store.importMedia({ name: "Clip.wav", data: "AQ\nID" })).rejects.toThrow(INVALID_DATA);
-    await expect(store.importMedia({ name: "Clip.wav", data: "" })).rejects.toThrow(EMPTY_OR_LARGE);
+    expect((await store.importMedia(mediaUpload({ name: "a:b?.mp3", data }))).name).toBe("a_b_.mp3");
+    expect(() => mediaUpload({ data })).toThrow(UNSUPPORTED);
+    expect(() => mediaUpload({ name: "notes.txt", data })).toThrow(UNSUPPORTED);
+    expect(() => mediaUpload({ name: "Clip.wav", data: "AQ\nID" })).toThrow(INVALID_DATA);
+    expect(() => mediaUpload({ name: "Clip.wav", data: "" })).toThrow(EMPTY_OR_LARGE);
     expect(await fs.readdir(store.mediaRoot)).toHaveLength(1);
   });
 });
@@ -157,7 +157,6 @@ describe("copyMedia", () => {
     const store = await newStore();
     await fs.mkdir(path.join(store.root, "folder.wav"));
     await expect(store.copyMedia(path.join(store.root, "notes.txt"))).rejects.toThrow(UNSUPPORTED);
-    await expect(store.copyMedia(42)).rejects.toThrow(UNSUPPORTED);
     const notAFile = new Refusal("The selected media is not a file.");
     await expect(store.copyMedia(path.join(store.root, "folder.wav"))).rejects.toThrow(notAFile);
     await expect(store.copyMedia(path.join(store.root, "missing.wav"))).rejects.toThrow(notAFile);

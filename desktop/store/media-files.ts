@@ -6,9 +6,9 @@ import path from "node:path";
 import type { StoredMedia } from "../../kernel/bridge-records.ts";
 import type { StoreFileSystem, WritableFile } from "../../kernel/file-system.ts";
 import { refuse } from "../../kernel/refusal.ts";
-import { mediaExtension, safeName } from "../paths.ts";
+import { mediaExtension } from "../paths.ts";
 import { withTemporaryFile } from "./atomic-write.ts";
-import { toBuffer } from "./media-bytes.ts";
+import { type MediaUpload, unsupportedMedia } from "./media-upload-check.ts";
 
 export type { StoredMedia };
 
@@ -26,10 +26,6 @@ export interface MediaFolder {
 }
 
 const CHUNK_BYTES = 1024 * 1024;
-
-function unsupported(): never {
-  refuse("Choose a supported audio or video file.");
-}
 
 /** Streams a file through SHA-256, handing every chunk to `also` as well. */
 async function hashStream(
@@ -55,11 +51,8 @@ async function hashStream(
 }
 
 /** Stores bytes sent by the page under their content hash; the same content is simply written again. */
-export async function importMedia(folder: MediaFolder, input: unknown): Promise<StoredMedia> {
-  const given = typeof input === "object" && input !== null ? (input as Record<string, unknown>) : {};
-  const name = safeName(given.name);
-  const extension = mediaExtension(name) ?? unsupported();
-  const bytes = toBuffer(given.data);
+export async function importMedia(folder: MediaFolder, upload: MediaUpload): Promise<StoredMedia> {
+  const { name, extension, bytes } = upload;
   const id = createHash("sha256").update(bytes).digest("hex");
   const target = path.join(folder.mediaRoot, id + extension);
   await folder.atomic(target, bytes);
@@ -71,9 +64,8 @@ export async function importMedia(folder: MediaFolder, input: unknown): Promise<
  * hashed while they are copied, so the stored name is the hash of exactly the bytes stored, even when the
  * source changes meanwhile.
  */
-export async function copyMedia(folder: MediaFolder, source: unknown): Promise<CopiedMedia> {
-  if (typeof source !== "string") unsupported();
-  const extension = mediaExtension(source) ?? unsupported();
+export async function copyMedia(folder: MediaFolder, source: string): Promise<CopiedMedia> {
+  const extension = mediaExtension(source) ?? unsupportedMedia();
   const sourcePath = path.resolve(source);
   const facts = await folder.fileSystem.facts(sourcePath);
   if (!facts?.isFile) refuse("The selected media is not a file.");

@@ -6,8 +6,16 @@ import { Refusal } from "../../kernel/refusal.ts";
 import { validateSetlist } from "../../kernel/setlist/setlist-validation.ts";
 import { SetlistPartsWriter, snapshotOf } from "../../kernel/setlist-snapshot.ts";
 import { makeSetlist, makeSong } from "../../web/model/factories.ts";
+import { checkedArgument } from "../main/bridge-argument-checks.ts";
 import { PlintaStore } from "./plinta-store.ts";
+import { recoveryWrite } from "./recovery-write-check.ts";
 import { temporaryFolder } from "./test-support/temporary-folder.ts";
+
+// What the page sends reaches the store through the bridge's check of it, as here.
+const sendRecovery = (store: PlintaStore, payload: unknown) =>
+  Promise.resolve().then(() => store.recoveryPut(recoveryWrite(payload)));
+const sendPreferences = (store: PlintaStore, payload: unknown) =>
+  Promise.resolve().then(() => store.preferencesSet(checkedArgument("preferencesSet", payload)));
 
 const NOW = "2025-03-01T10:00:00.000Z";
 const NOT_A_SETLIST = new Refusal("This is not a supported Orvane Plinta setlist.");
@@ -156,7 +164,7 @@ describe("preferences", () => {
   ])("refuses %s and keeps the file", async (_, partial) => {
     const store = await newStore();
     await store.preferencesSet({ language: "en" });
-    await expect(store.preferencesSet(partial)).rejects.toThrow(
+    await expect(sendPreferences(store, partial)).rejects.toThrow(
       new Refusal("Invalid Plinta preference data."),
     );
     expect(await store.preferencesGet()).toEqual({ language: "en" });
@@ -285,7 +293,7 @@ describe("recovery record", () => {
     const store = await newStore();
     const file = setFile(store, "Sunday.orvaneplinta");
     const state = { screen: "build", selectedSongId: "song-1" };
-    expect(await store.recoveryPut({ setlist: tinySetlist(), state, path: file })).toEqual({
+    expect(await sendRecovery(store, { setlist: tinySetlist(), state, path: file })).toEqual({
       updatedAt: NOW,
     });
     const text = await read(path.join(store.root, "recovery.json"));
@@ -300,20 +308,20 @@ describe("recovery record", () => {
   it("answers null without a record and defaults to an empty state and no path", async () => {
     const store = await newStore();
     expect(await store.recoverGet()).toBeNull();
-    await store.recoveryPut({ setlist: tinySetlist() });
+    await sendRecovery(store, { setlist: tinySetlist() });
     expect(await store.recoverGet()).toMatchObject({ state: {}, path: null });
   });
 
   it("refuses a record over 32 MiB, a bad path or a bad frame, keeping the stored one", async () => {
     const store = await newStore();
-    await store.recoveryPut({ setlist: tinySetlist() });
+    await sendRecovery(store, { setlist: tinySetlist() });
     const stored = await read(path.join(store.root, "recovery.json"));
     const big = { setlist: tinySetlist(), state: { text: "x".repeat(32 * 1024 * 1024) } };
-    await expect(store.recoveryPut(big)).rejects.toThrow(new Refusal("Recovery data exceeds 32 MB."));
-    await expect(store.recoveryPut({ setlist: tinySetlist(), path: "/etc/passwd" })).rejects.toThrow(
+    await expect(sendRecovery(store, big)).rejects.toThrow(new Refusal("Recovery data exceeds 32 MB."));
+    await expect(sendRecovery(store, { setlist: tinySetlist(), path: "/etc/passwd" })).rejects.toThrow(
       new Refusal("Choose a local .orvaneplinta setlist file."),
     );
-    await expect(store.recoveryPut({ setlist: tinySetlist({ name: "" }) })).rejects.toThrow(NOT_A_SETLIST);
+    await expect(sendRecovery(store, { setlist: tinySetlist({ name: "" }) })).rejects.toThrow(NOT_A_SETLIST);
     expect(await read(path.join(store.root, "recovery.json"))).toBe(stored);
   });
 });
@@ -329,7 +337,7 @@ describe("recovery record from parts", () => {
     const put = async () => {
       const snapshot = snapshotOf(live);
       const parts = writer.parts(snapshot);
-      const answer = await store.recoveryPut({ setlistParts: parts, state: { screen: "build" } });
+      const answer = await sendRecovery(store, { setlistParts: parts, state: { screen: "build" } });
       writer.accepted(snapshot, answer.revision ?? null);
       return parts;
     };
@@ -360,16 +368,16 @@ describe("recovery record from parts", () => {
     const kept = await read(recovery);
     const snapshot = snapshotOf(live);
     const stale = { ...writer.parts(snapshot), base: "another revision" };
-    await expect(store.recoveryPut({ setlistParts: stale })).rejects.toThrow(CHANGED);
+    await expect(sendRecovery(store, { setlistParts: stale })).rejects.toThrow(CHANGED);
     await expect(
-      store.recoveryPut({ setlistParts: { ...stale, base: writer.parts(snapshot).base, songs: [7] } }),
+      sendRecovery(store, { setlistParts: { ...stale, base: writer.parts(snapshot).base, songs: [7] } }),
     ).rejects.toThrow(CHANGED);
     for (const parts of [
       { head: 1, songs: [] },
       { head: "{", songs: [], base: null },
       { head: "[]", songs: [] },
     ]) {
-      await expect(store.recoveryPut({ setlistParts: parts })).rejects.toThrow(
+      await expect(sendRecovery(store, { setlistParts: parts })).rejects.toThrow(
         new Refusal("Invalid recovery data."),
       );
     }
@@ -377,7 +385,7 @@ describe("recovery record from parts", () => {
     if (!section) throw new Error("the demo song has sections");
     section.bars = 0;
     writer.forget();
-    await expect(store.recoveryPut({ setlistParts: writer.parts(snapshotOf(live)) })).rejects.toThrow(
+    await expect(sendRecovery(store, { setlistParts: writer.parts(snapshotOf(live)) })).rejects.toThrow(
       Refusal,
     );
     expect(await read(recovery)).toBe(kept);
@@ -397,7 +405,7 @@ describe("session record", () => {
     const second = new PlintaStore(userData);
     expect(await second.initializeSession()).toEqual({ abnormal: true });
     expect(second.sessionWasAbnormal).toBe(true);
-    await second.beginSession();
+    await second.beginSession({ setlistId: null });
     expect(second.sessionWasAbnormal).toBe(false);
     expect(await read(file)).toBe(`{"active":true,"setlistId":null,"startedAt":"${NOW}"}`);
 

@@ -25,18 +25,20 @@ import {
   type MediaFolder,
   type StoredMedia,
 } from "./media-files.ts";
+import type { MediaUpload } from "./media-upload-check.ts";
 import { SerialQueue } from "./serial-queue.ts";
 import { checkSetlistFrame, MAX_SET_BYTES, setData } from "./setlist-frame.ts";
+import { aList, anObject, aRecoveryRecord, type ContentCheck, isSetlistPath } from "./stored-file-checks.ts";
 import {
   activeSession,
   endedSession,
   type RecentSetlist,
   type RecoveryRecord,
+  type RecoveryWrite,
   recentEntry,
   recoveryRecord,
 } from "./stored-records.ts";
 
-export const MAX_PREFERENCES_BYTES = 1024 * 1024;
 export const MAX_RECENT = 40;
 
 const PREFERENCES = "preferences.json";
@@ -50,21 +52,7 @@ type Preferences = Record<string, unknown>;
 
 /** One read of a store file: its value (null when missing), or why it cannot be used. */
 type Reading = { usable: true; value: unknown } | { usable: false; failure: unknown };
-/** Throws when a parsed value cannot serve as the content of its file. */
-type ContentCheck = (value: unknown) => void;
-
-function shaped(test: (value: unknown) => boolean): ContentCheck {
-  return (value) => {
-    if (!test(value)) throw new TypeError("The file holds a value of the wrong shape.");
-  };
-}
-
-const anObject = shaped(isKeyedRecord);
-const aList = shaped(Array.isArray);
-const aRecoveryRecord: ContentCheck = (value) =>
-  checkSetlistFrame(isKeyedRecord(value) ? value.setlist : undefined);
-
-const indented = (value: unknown): string => JSON.stringify(value, null, 2);
+const indented = <Value>(value: Value): string => JSON.stringify(value, null, 2);
 
 export class PlintaStore implements MediaFolder {
   readonly root: string;
@@ -125,7 +113,11 @@ export class PlintaStore implements MediaFolder {
   }
 
   /** The parsed JSON of a file, or `fallback` when it is missing. */
-  async readJSON(file: string, fallback: unknown = null, cap: number = MAX_SET_BYTES): Promise<unknown> {
+  async readJSON<Fallback = null>(
+    file: string,
+    fallback: Fallback | null = null,
+    cap: number = MAX_SET_BYTES,
+  ): Promise<unknown> {
     const facts = await this.fileSystem.facts(file);
     if (!facts) return fallback;
     if (!facts.isFile || facts.size > cap) refuse("Saved data is invalid or too large.");
@@ -145,10 +137,8 @@ export class PlintaStore implements MediaFolder {
     return isKeyedRecord(value) ? value : {};
   }
 
-  async preferencesSet(partial: unknown): Promise<Preferences> {
-    if (!isKeyedRecord(partial) || compactBytes(partial) > MAX_PREFERENCES_BYTES) {
-      refuse("Invalid Plinta preference data.");
-    }
+  /** Merges the changes into the stored preferences, each key replacing the stored one. */
+  async preferencesSet(partial: Preferences): Promise<Preferences> {
     const changes = clone(partial);
     return this.serial("preferences", async () => {
       const merged = clone(await this.preferencesGet());
@@ -174,7 +164,8 @@ export class PlintaStore implements MediaFolder {
     });
   }
 
-  async save(setlist: unknown, file: unknown): Promise<{ setlist: Setlist; path: string }> {
+  /** Writes a setlist file; whatever a caller read or was sent is checked by its frame first. */
+  async save(setlist: unknown, file: string): Promise<{ setlist: Setlist; path: string }> {
     const target = setPath(file);
     const written = setData(setlist);
     // Queued at once, so that a `close` called after this save still waits for it.
@@ -187,7 +178,7 @@ export class PlintaStore implements MediaFolder {
     return { setlist: written.setlist, path: target };
   }
 
-  async open(file: unknown): Promise<{ setlist: Setlist; path: string }> {
+  async open(file: string): Promise<{ setlist: Setlist; path: string }> {
     const source = setPath(file);
     const setlist = await this.readJSON(source, null, MAX_SET_BYTES);
     if (setlist === null) refuse("This setlist file is unavailable.");
@@ -198,19 +189,17 @@ export class PlintaStore implements MediaFolder {
   }
 
   /**
-   * `input` is {setlist, state, path}, or {setlistParts, state, path} with the setlist as parts that may
-   * refer to the songs of the record written last: state defaults to {}, path to null (an unsaved
-   * setlist). A setlist given as parts is validated here, as the page validates one it sends whole.
-   * Answers the record's time and, for parts, the revision that later parts may refer to.
+   * Writes the recovery record of a setlist sent whole or as parts that may refer to the songs of the
+   * record written last; a path of null is an unsaved setlist. A setlist given as parts is validated
+   * here, as the page validates one it sends whole. Answers the record's time and, for parts, the revision
+   * that later parts may refer to.
    */
-  async recoveryPut(input: unknown): Promise<{ updatedAt: string; revision?: string }> {
-    const given = isKeyedRecord(input) ? input : {};
+  async recoveryPut(write: RecoveryWrite): Promise<{ updatedAt: string; revision?: string }> {
     const updatedAt = nowText();
-    const parts =
-      given.setlistParts === undefined ? null : setlistFromParts(given.setlistParts, this.recoverySongs);
-    const { setlist } = setData(parts ? validateForExport(parts.setlist) : given.setlist, updatedAt);
-    const state = given.state === undefined ? {} : clone(given.state);
-    const belongsTo = given.path === undefined || given.path === null ? null : setPath(given.path);
+    const parts = write.setlistParts ? setlistFromParts(write.setlistParts, this.recoverySongs) : null;
+    const { setlist } = setData(parts ? validateForExport(parts.setlist) : write.setlist, updatedAt);
+    const state = clone(write.state);
+    const belongsTo = write.path;
     const text = JSON.stringify(recoveryRecord(setlist, state, belongsTo, updatedAt));
     if (Buffer.byteLength(text, "utf8") > MAX_SET_BYTES) refuse("Recovery data exceeds 32 MB.");
     await this.atomic(this.file(RECOVERY), text);
@@ -242,10 +231,9 @@ export class PlintaStore implements MediaFolder {
     return { abnormal: this.sessionWasAbnormal };
   }
 
-  /** `input` is {setlistId}; a missing id is stored as null. */
-  async beginSession(input?: unknown): Promise<{ active: true }> {
+  /** A session of the setlist with this id, or of none. */
+  async beginSession({ setlistId }: { setlistId: string | null }): Promise<{ active: true }> {
     this.sessionWasAbnormal = false;
-    const setlistId = isKeyedRecord(input) && typeof input.setlistId === "string" ? input.setlistId : null;
     await this.atomic(this.file(SESSION), JSON.stringify(activeSession(setlistId, nowText())));
     return { active: true };
   }
@@ -256,11 +244,11 @@ export class PlintaStore implements MediaFolder {
     return { active: false };
   }
 
-  importMedia(input: unknown): Promise<StoredMedia> {
-    return importMedia(this, input);
+  importMedia(upload: MediaUpload): Promise<StoredMedia> {
+    return importMedia(this, upload);
   }
 
-  copyMedia(source: unknown): Promise<CopiedMedia> {
+  copyMedia(source: string): Promise<CopiedMedia> {
     return copyMedia(this, source);
   }
 
@@ -364,21 +352,5 @@ export class PlintaStore implements MediaFolder {
       this.setAside.push(asideName);
       return reading;
     });
-  }
-}
-
-function isSetlistPath(value: unknown): value is string {
-  try {
-    return setPath(value) === value;
-  } catch {
-    return false;
-  }
-}
-
-function compactBytes(value: unknown): number {
-  try {
-    return Buffer.byteLength(JSON.stringify(value), "utf8");
-  } catch {
-    return Number.POSITIVE_INFINITY;
   }
 }

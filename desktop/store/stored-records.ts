@@ -3,8 +3,17 @@
 
 import type { RecentSetlist, RecoveryRecord } from "../../kernel/bridge-records.ts";
 import type { Setlist } from "../../kernel/records.ts";
+import type { SetlistParts } from "../../kernel/setlist-snapshot.ts";
 
 export type { RecentSetlist, RecoveryRecord };
+
+/**
+ * What the page sends for the recovery record: the setlist whole or as parts, the page's own state (open
+ * JSON it reads back), and the setlist file the record belongs to, null for an unsaved setlist.
+ */
+export type RecoveryWrite =
+  | { setlist: Setlist; setlistParts?: undefined; state: RecoveryRecord["state"]; path: string | null }
+  | { setlist?: undefined; setlistParts: SetlistParts; state: RecoveryRecord["state"]; path: string | null };
 
 /** Whether a performance session is running; a missing file counts as ended. */
 export type SessionRecord =
@@ -16,7 +25,7 @@ export function recentEntry(setlist: Setlist, path: string): RecentSetlist {
 
 export function recoveryRecord(
   setlist: Setlist,
-  state: unknown,
+  state: RecoveryRecord["state"],
   path: string | null,
   updatedAt: string,
 ): RecoveryRecord {

@@ -4,7 +4,8 @@ import fs from "node:fs/promises";
 import os from "node:os";
 import path from "node:path";
 import type { Page } from "playwright-core";
-import type { CueSpeechFile, CueSpeechRequest } from "../../desktop/cue-voice/cue-speech-file.ts";
+import type { CuePhrase } from "../../desktop/cue-voice/cue-request-check.ts";
+import type { CueSpeechFile } from "../../desktop/cue-voice/cue-speech-file.ts";
 import { type AssembledHost, assembleHost } from "../../desktop/main/host-assembly.ts";
 import { freePort } from "../../desktop/main/test-support/loopback.ts";
 import { RecordingClose } from "../../desktop/main/test-support/test-host.ts";
@@ -21,7 +22,7 @@ export interface ChromiumHost {
   /** Every request channel whose handler ran, in order. */
   handled: string[];
   /** Every cue the page asked the cue voice for. */
-  spoken: CueSpeechRequest[];
+  spoken: CuePhrase[];
   close(): Promise<void>;
 }
 
@@ -68,11 +69,11 @@ export async function chromiumHost(): Promise<ChromiumHost> {
       return handler(caller, payload);
     });
 
-  const spoken: CueSpeechRequest[] = [];
+  const spoken: CuePhrase[] = [];
   const cueFile = path.join(store.cueRoot, "chorus.wav");
   await fs.writeFile(cueFile, "RIFF-cue-bytes");
   const cueVoices = {
-    speak: async (request: CueSpeechRequest) => {
+    speak: async (request: CuePhrase) => {
       spoken.push(request);
       return { id: "chorus", path: cueFile, name: "Chorus.wav", size: 14 } as unknown as CueSpeechFile;
     },

@@ -1,7 +1,7 @@
 // The page's chords publication as the host's snapshot rule receives it: the page sends the whole song
 // record, and only display fields may come out.
 import { describe, expect, test } from "vitest";
-import { type ChordsSnapshot, publicSnapshot } from "../../desktop/links/chords-snapshot.ts";
+import { type ChordsSnapshot, publicSnapshot } from "../../desktop/links/chords-snapshot-reader.ts";
 import { makeChannel, makeSection, makeSong } from "../model/factories.ts";
 import { chordsPublication } from "./link-publishing.ts";
 import type { PageCore } from "./page-core.ts";

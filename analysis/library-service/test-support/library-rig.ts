@@ -5,13 +5,51 @@ import {
   type ServiceRig,
   serviceRig,
 } from "../../../desktop/analysis-service/test-support/service-harness.ts";
+import { checkedArgument } from "../../../desktop/main/bridge-argument-checks.ts";
 import type { PlintaStore } from "../../../desktop/store/plinta-store.ts";
 import { LibraryService } from "../../library-service.ts";
 import type { SaveDialogRequest } from "../library-context.ts";
 
+/**
+ * The library as the page reaches it: every request read by its argument check first, as the bridge
+ * does, so that a test may send what the page could send.
+ */
+export interface BridgedLibrary {
+  service: LibraryService;
+  saveAnalysis(payload: unknown): ReturnType<LibraryService["saveAnalysis"]>;
+  listAnalyses(): ReturnType<LibraryService["listAnalyses"]>;
+  openAnalysis(payload: unknown): ReturnType<LibraryService["openAnalysis"]>;
+  deleteAnalysis(payload: unknown): ReturnType<LibraryService["deleteAnalysis"]>;
+  exportRegion(payload: unknown): ReturnType<LibraryService["exportRegion"]>;
+  saveRegionSound(payload: unknown): ReturnType<LibraryService["saveRegionSound"]>;
+  exportUserSound(payload: unknown): ReturnType<LibraryService["exportUserSound"]>;
+  userSoundReferences(payload: unknown): ReturnType<LibraryService["userSoundReferences"]>;
+  replaceUserSound(payload: unknown): ReturnType<LibraryService["replaceUserSound"]>;
+  preserveUserSoundReferences(payload: unknown): ReturnType<LibraryService["preserveUserSoundReferences"]>;
+}
+
+function bridged(service: LibraryService): BridgedLibrary {
+  return {
+    service,
+    saveAnalysis: async (payload) => service.saveAnalysis(checkedArgument("saveAnalysis", payload)),
+    listAnalyses: () => service.listAnalyses(),
+    openAnalysis: async (payload) => service.openAnalysis(checkedArgument("openAnalysis", payload)),
+    deleteAnalysis: async (payload) => service.deleteAnalysis(checkedArgument("deleteAnalysis", payload)),
+    exportRegion: async (payload) => service.exportRegion(checkedArgument("exportRegion", payload)),
+    saveRegionSound: async (payload) => service.saveRegionSound(checkedArgument("saveRegionSound", payload)),
+    exportUserSound: async (payload) => service.exportUserSound(checkedArgument("exportUserSound", payload)),
+    userSoundReferences: async (payload) =>
+      service.userSoundReferences(checkedArgument("userSoundReferences", payload)),
+    replaceUserSound: async (payload) =>
+      service.replaceUserSound(checkedArgument("replaceUserSound", payload)),
+    preserveUserSoundReferences: async (payload) =>
+      service.preserveUserSoundReferences(checkedArgument("preserveUserSoundReferences", payload)),
+  };
+}
+
 export interface LibraryRig {
   rig: ServiceRig;
-  library: LibraryService;
+  library: BridgedLibrary;
   savedRoot: string;
   /** The next answers of the save dialog; a cancel when none is left. */
   saves: { canceled: boolean; filePath?: string }[];
@@ -34,7 +72,13 @@ export async function libraryRig(rig?: ServiceRig, store?: PlintaStore): Promise
     },
   });
   await library.ready;
-  return { rig: used, library, savedRoot: path.join(used.store.root, "saved-analyses"), saves, dialogs };
+  return {
+    rig: used,
+    library: bridged(library),
+    savedRoot: path.join(used.store.root, "saved-analyses"),
+    saves,
+    dialogs,
+  };
 }
 
 /** The sentence a request failed with, or "" when it succeeded. */

@@ -5,6 +5,7 @@ import os from "node:os";
 import path from "node:path";
 import { fileURLToPath } from "node:url";
 import { afterEach } from "vitest";
+import { checkedArgument } from "../../main/bridge-argument-checks.ts";
 import type { MediaChoice } from "../../main/media-picker.ts";
 import { MediaRegistry } from "../../main/media-registry.ts";
 import { PlintaStore } from "../../store/plinta-store.ts";
@@ -14,8 +15,31 @@ import { type FakeStep, RELEASE_FILE, SCRIPT_FILE } from "./fake-worker.ts";
 
 export const FAKE_WORKER = fileURLToPath(new URL("./fake-worker.ts", import.meta.url));
 
+/**
+ * The service's requests as the page sends them: each read by its argument check first, as the bridge
+ * does, so that a test may send what the page could send.
+ */
+export interface PageRequests {
+  analyze(payload?: unknown): ReturnType<AnalysisService["analyze"]>;
+  import(payload?: unknown): ReturnType<AnalysisService["import"]>;
+  practiceRender(payload?: unknown): ReturnType<AnalysisService["practiceRender"]>;
+  matchSound(payload?: unknown): ReturnType<AnalysisService["matchSound"]>;
+  smartAnalyze(payload?: unknown): ReturnType<AnalysisService["smartAnalyze"]>;
+}
+
+function pageRequests(service: AnalysisService): PageRequests {
+  return {
+    analyze: async (payload) => service.analyze(checkedArgument("analyze", payload)),
+    import: async (payload) => service.import(checkedArgument("analysisImport", payload)),
+    practiceRender: async (payload) => service.practiceRender(checkedArgument("practiceRender", payload)),
+    matchSound: async (payload) => service.matchSound(checkedArgument("matchSound", payload)),
+    smartAnalyze: async (payload) => service.smartAnalyze(checkedArgument("smartAnalyze", payload)),
+  };
+}
+
 export interface ServiceRig {
   service: AnalysisService;
+  requests: PageRequests;
   store: PlintaStore;
   media: MediaRegistry;
   cacheDir: string;
@@ -75,6 +99,7 @@ export async function serviceRig(
   await service.ready;
   return {
     service,
+    requests: pageRequests(service),
     store,
     media,
     cacheDir,

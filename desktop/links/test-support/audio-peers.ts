@@ -8,15 +8,8 @@ import { setTimeout as delay } from "node:timers/promises";
 import { afterAll, afterEach, beforeAll, expect, type MockInstance, vi } from "vitest";
 import { AudioClient, type AudioClientOptions } from "../audio-client.ts";
 import { AudioHost, type AudioHostOptions, type LinkAudioState } from "../audio-host.ts";
-import {
-  type FrameSender,
-  framed,
-  type LinkAudioCatalog,
-  type PcmBlock,
-  PROTOCOL,
-  type SecureChannel,
-  secure,
-} from "../audio-wire.ts";
+import { type FrameSender, framed, PROTOCOL, type SecureChannel, secure } from "../audio-wire.ts";
+import type { LinkAudioCatalog, PcmBlock } from "../audio-wire-readers.ts";
 
 const open: { close(): unknown }[] = [];
 

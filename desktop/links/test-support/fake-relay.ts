@@ -10,7 +10,7 @@ import type { Duplex } from "node:stream";
 import { type RawData, type WebSocket, WebSocketServer } from "ws";
 import { freePort } from "../../main/test-support/loopback.ts";
 import { EventStreamReaders, snapshotEvent } from "../chords-event-stream.ts";
-import type { ChordsSnapshot } from "../chords-snapshot.ts";
+import type { ChordsSnapshot } from "../chords-snapshot-reader.ts";
 import { viewerHTML } from "../chords-viewer.ts";
 
 export interface RelayRequest {

@@ -6,6 +6,7 @@ import fs from "node:fs/promises";
 import path from "node:path";
 import readline from "node:readline";
 import { ChordsLink } from "../../links/chords-link.ts";
+import { publicSnapshot } from "../../links/chords-snapshot-reader.ts";
 import { PlintaStore } from "../../store/plinta-store.ts";
 import { PageServer } from "../page-server.ts";
 
@@ -19,7 +20,7 @@ const server = new PageServer({ pageRoot, preferences: store, media: { filePath:
 await server.serve();
 const link = new ChordsLink();
 await link.start({ port: Number(chordsPort), discover: false });
-link.publish({ song: { name: "Before" } });
+link.publish(publicSnapshot({ song: { name: "Before" } }));
 process.stdout.write(
   `${JSON.stringify({ pagePort: server.port, chordsPort: link.port, root: link.root })}\n`,
 );
@@ -32,7 +33,7 @@ for await (const line of readline.createInterface({ input: process.stdin })) {
     () => "saved",
     (error: NodeJS.ErrnoException) => error.code ?? error.message,
   );
-  link.publish({ song: { name: `After ${checks}` } });
+  link.publish(publicSnapshot({ song: { name: `After ${checks}` } }));
   process.stdout.write(`${JSON.stringify({ saved })}\n`);
 }
 await link.close();

@@ -4,13 +4,12 @@ import fs from "node:fs/promises";
 import path from "node:path";
 import { afterEach } from "vitest";
 import { REQUEST_MEMBERS, type RequestMember } from "../../../kernel/bridge-members.ts";
-import type { CueSpeechFile, CueSpeechRequest } from "../../cue-voice/cue-speech-file.ts";
 import type { BridgeCaller } from "../../shell/shell.ts";
 import { TestShell } from "../../shell/test-shell.ts";
 import { PlintaStore } from "../../store/plinta-store.ts";
 import { temporaryFolder } from "../../store/test-support/temporary-folder.ts";
 import { type AssembledHost, assembleHost, type HostAssemblyOptions } from "../host-assembly.ts";
-import type { CloseProtocol } from "../request-handlers.ts";
+import type { CloseProtocol, CueVoices } from "../request-handlers.ts";
 import { freePort } from "./loopback.ts";
 
 /** Records the close requests and answers that reach the host. */
@@ -32,7 +31,7 @@ export class RecordingClose implements CloseProtocol {
 export interface TestHostOptions
   extends Partial<Pick<HostAssemblyOptions, "analysis" | "library" | "chordsLink" | "modules">> {
   preferences?: Record<string, unknown>;
-  cueVoices?: { speak(request: CueSpeechRequest): Promise<CueSpeechFile> };
+  cueVoices?: CueVoices;
   /** Marks the previous run as ended during a session. */
   abnormal?: boolean;
   /** The user-data folder of an earlier run, for a second run over the same store. */

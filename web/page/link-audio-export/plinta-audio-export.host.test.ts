@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from "vitest";
-import { validateCatalog } from "../../../desktop/links/audio-wire.ts";
+import { validateCatalog } from "../../../desktop/links/audio-wire-readers.ts";
 import type { Channel } from "../../../kernel/records.ts";
 import type { ChannelGraph } from "../../audio/engine/channel-graph.ts";
 import { LINK_CAPTURE_PROCESSOR, type LinkCaptureBlock } from "../../audio/processors/LinkCapture.ts";

@@ -2,6 +2,7 @@
 import fs from "node:fs/promises";
 import path from "node:path";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { checkedArgument } from "../../../desktop/main/bridge-argument-checks.ts";
 import { RigPresetStore } from "../../../desktop/rig-presets/rig-preset-store.ts";
 import { PlintaStore } from "../../../desktop/store/plinta-store.ts";
 import { temporaryFolder } from "../../../desktop/store/test-support/temporary-folder.ts";
@@ -76,8 +77,8 @@ async function rigPage(options: { earlier?: EarlierRows; unreadable?: boolean; s
   if (options.unreadable) await fs.writeFile(file, "{ not json");
   const bridge = new FakeBridge();
   bridge.answers.rigLibraryGet = () => library.list();
-  bridge.answers.rigPresetPut = (preset) => library.put(preset);
-  bridge.answers.rigPresetDelete = (id) => library.remove(id);
+  bridge.answers.rigPresetPut = async (preset) => library.put(checkedArgument("rigPresetPut", preset));
+  bridge.answers.rigPresetDelete = async (id) => library.remove(checkedArgument("rigPresetDelete", id));
   const registered: unknown[] = [];
   const page = await startTestPage({
     bridge,

@@ -1,7 +1,8 @@
 // Turns the page's cue speech request into the one phrase the service prepares. Everything here comes from
 // the page, so every field is checked rather than trusted.
 
-import type { CueLanguage, CueLocale, CueSpeechRequest, CueVoice } from "./cue-speech-file.ts";
+import { isKeyedRecord } from "../../kernel/json-records.ts";
+import type { CueLanguage, CueLocale, CueVoice } from "./cue-speech-file.ts";
 
 export interface CuePhrase {
   /** The trimmed phrase. */
@@ -17,11 +18,17 @@ const MAX_TEXT_UNITS = 500;
 const MIN_SLOT = 0.05;
 const MAX_SLOT = 10;
 
-export function cuePhrase(request: CueSpeechRequest | null | undefined): CuePhrase {
-  const { text, voice, locale, maxDurationSeconds } = request ?? {};
+export const CUE_TEXT_REFUSAL = "Cue speech must contain 1–500 characters.";
+
+/**
+ * The page's request {text, voice, locale, maxDurationSeconds}: "male" or anything else for "female", "es"
+ * or "es-…" in any letter case for Spanish and anything else for English, a slot of none unless above 0.
+ */
+export function cuePhrase(request: unknown): CuePhrase {
+  const { text, voice, locale, maxDurationSeconds } = isKeyedRecord(request) ? request : {};
   // The length is counted in UTF-16 units before trimming, so padding counts against the limit.
   if (typeof text !== "string" || text.length > MAX_TEXT_UNITS || text.trim() === "") {
-    throw new Error("Cue speech must contain 1–500 characters.");
+    throw new Error(CUE_TEXT_REFUSAL);
   }
   const language = spanishLocale(locale) ? "es" : "en";
   return {

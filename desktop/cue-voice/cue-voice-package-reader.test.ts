@@ -7,6 +7,7 @@ import { join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { CueVoiceService } from "./CueVoiceService.ts";
+import { cuePhrase } from "./cue-request-check.ts";
 import { readWave } from "./speech-wave.ts";
 
 const repository = fileURLToPath(new URL("../../", import.meta.url));
@@ -23,18 +24,21 @@ describe("the shipped cue voice package", () => {
   it("speaks, caches and fits phrases through its worker", async () => {
     const service = new CueVoiceService({ resources: repository, cacheRoot: join(scratch, "worker-cache") });
     try {
-      const first = await service.speak({ text: "Verse one" });
+      const first = await service.speak(cuePhrase({ text: "Verse one" }));
       expect(first).toMatchObject({ cacheHit: false, sampleRate: 22050, channels: 1, fitRatio: 1 });
       expect(first.duration).toBeGreaterThan(0.3);
       const wave = readWave(await readFile(first.path));
       expect(wave.frames).toBe(Math.round(first.duration * 22050));
 
-      await expect(service.speak({ text: "Verse one" })).resolves.toEqual({ ...first, cacheHit: true });
+      await expect(service.speak(cuePhrase({ text: "Verse one" }))).resolves.toEqual({
+        ...first,
+        cacheHit: true,
+      });
 
-      const spanish = await service.speak({ text: "Coro", locale: "es-MX", voice: "male" });
+      const spanish = await service.speak(cuePhrase({ text: "Coro", locale: "es-MX", voice: "male" }));
       expect(spanish).toMatchObject({ locale: "es-ES", voice: "male", speakerId: 1, cacheHit: false });
 
-      const count = await service.speak({ text: "three", maxDurationSeconds: 0.25 });
+      const count = await service.speak(cuePhrase({ text: "three", maxDurationSeconds: 0.25 }));
       expect(count.duration).toBeLessThanOrEqual(0.252);
       expect(count.fitRatio).toBeGreaterThan(1);
       expect(count.maxDurationSeconds).toBe(0.25);
@@ -55,7 +59,7 @@ describe("the shipped cue voice package", () => {
     const service = new CueVoiceService({ resources, cacheRoot: join(scratch, "one-shot-cache") });
     try {
       const target = join(scratch, "x");
-      const file = await service.speak({ text: `--output-filename=${target}` });
+      const file = await service.speak(cuePhrase({ text: `--output-filename=${target}` }));
       expect(existsSync(target)).toBe(false);
       // Read as an option it would have written there and left no phrase to speak; as text it takes seconds.
       expect(file.duration).toBeGreaterThan(1);

@@ -1,6 +1,9 @@
-// Media bytes sent by the page: a byte buffer, a typed view of one, or standard base64 text.
+// A medium the page sends as bytes for the store: its name, cleaned, and its bytes, which come as a byte
+// buffer, a typed view of one, or standard base64 text.
 import { Buffer } from "node:buffer";
+import { isKeyedRecord } from "../../kernel/json-records.ts";
 import { refuse } from "../../kernel/refusal.ts";
+import { mediaExtension, safeName } from "../paths.ts";
 
 /** The largest medium the page may send as bytes; larger files go through the native file picker. */
 export const MAX_MEDIA_BYTES = 512 * 1024 * 1024;
@@ -29,4 +32,24 @@ export function toBuffer(data: unknown, maximum: number = MAX_MEDIA_BYTES): Buff
   }
   if (bytes.length === 0 || bytes.length > maximum) tooLargeOrEmpty();
   return bytes;
+}
+
+export function unsupportedMedia(): never {
+  refuse("Choose a supported audio or video file.");
+}
+
+/** A medium to store: a safe file name with a playable extension, and 1 byte to 512 MB. */
+export interface MediaUpload {
+  name: string;
+  /** The name's extension in lower case, with its dot. */
+  extension: string;
+  bytes: Buffer;
+}
+
+/** The page's {name, data}; the name is checked before the bytes are decoded. */
+export function mediaUpload(payload: unknown): MediaUpload {
+  const given = isKeyedRecord(payload) ? payload : {};
+  const name = safeName(given.name);
+  const extension = mediaExtension(name) ?? unsupportedMedia();
+  return { name, extension, bytes: toBuffer(given.data) };
 }

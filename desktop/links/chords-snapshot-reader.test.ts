@@ -1,5 +1,5 @@
 import { describe, expect, test } from "vitest";
-import { MAX_BYTES, publicSnapshot } from "./chords-snapshot.ts";
+import { MAX_BYTES, publicSnapshot } from "./chords-snapshot-reader.ts";
 
 const INVALID = "Chords Link display content is invalid or too large.";
 const NOW = Date.UTC(2026, 4, 17, 20, 15, 30, 250);
