@@ -368,17 +368,22 @@ describe("StripNode parameter table", () => {
     strip.set({ plugins: { saturation: 0.4 } });
     const { saturation } = strip.modules;
     expect(saturation.shaper.curve).toBe(saturationCurve(1 + 8 * 0.4));
-    expect(graph.path(saturation.scale, saturation.output)).toEqual([
-      saturation.scale,
+    expect(graph.path(saturation.input, saturation.output)).toEqual([
+      saturation.input,
       saturation.shaper,
       saturation.stage.engaged,
       saturation.output,
     ]);
-    expect(graph.connected(saturation.input, saturation.scale)).toBe(true);
-    expect(at(saturation.scale.gain, 0)).toBe(1 / SHAPER_HEADROOM);
+    // The input scales into the curve's range; the bypass and the meters' tap bring the level back.
+    expect(at(saturation.input.gain, 0)).toBe(1 / SHAPER_HEADROOM);
+    expect(at(saturation.inputTap.gain, 0) * at(saturation.input.gain, 0)).toBe(1);
+    expect(strip.openTelemetry("saturation")?.tapIn).toBe(saturation.inputTap);
+    strip.closeTelemetry();
     strip.set({ plugins: { saturation: 2 } });
     expect(saturation.shaper.curve).toBe(saturationCurve(9));
     expect(saturation.telemetry).toEqual({ type: "meter", reductionDb: 0, sibilanceDb: -120 });
+    strip.set({ plugins: { saturation: 0 } });
+    expect(at((saturation.stage.through as GainNode).gain, 1)).toBe(SHAPER_HEADROOM);
   });
 });
 

@@ -165,4 +165,52 @@ describe("a module leaving and regaining neutrality on a running graph", () => {
       await graph.close();
     }
   });
+
+  it("turns the saturation back halfway through its crossfades without a click, bypass out or in", async () => {
+    const graph = new AudioContext({ sampleRate: RATE });
+    try {
+      await graph.audioWorklet.addModule(processorsUrl);
+      const strip = new StripNode(graph, { platform, externalMute: true });
+      const base = { plugins: { reverb: { amount: 0 } }, pluginOrder: ["saturation"] };
+      const driven = { ...base, plugins: { ...base.plugins, saturation: 0.6 } };
+      strip.set(base);
+      const { stage } = strip.modules.saturation;
+      play(graph, strip.input, [tone, tone.map((x) => -x)], true);
+      const capture = platform.createWorkletNode(graph, CAPTURE_PROCESSOR, { outputChannelCount: [2] });
+      const silent = graph.createGain();
+      silent.gain.value = 0;
+      strip.output.connect(capture).connect(silent).connect(graph.destination);
+      const captured = new Promise<CapturedMessage>((resolve) => {
+        capture.port.onmessage = (event: MessageEvent<CapturedMessage>) => resolve(event.data);
+      });
+      capture.port.postMessage({ type: "capture", frames: RATE * 0.8, stereo: true });
+      const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+      await pause(100);
+      // In and straight back out while the bypass is still wired.
+      const firstIn = graph.currentTime + 0.05;
+      strip.set(driven, firstIn);
+      strip.set(base, firstIn + 0.004);
+      await pause(200);
+      // In, settled (the bypass taken out), then out and straight back in.
+      strip.set(driven, graph.currentTime + 0.02);
+      await pause(150);
+      expect([stage.connected, stage.throughConnected]).toEqual([true, false]);
+      const secondOut = graph.currentTime + 0.05;
+      strip.set(base, secondOut);
+      expect(stage.throughConnected).toBe(true);
+      strip.set(driven, secondOut + 0.004);
+      const recording = await captured;
+      const at = (time: number) => Math.round(time * RATE) - recording.startFrame;
+      // Steady steps of the plain and of the driven tone bound what a crossfade between them may do.
+      const steady = (time: number) => largestStep(recording, at(time), at(time) + 1200);
+      const bound = 1.25 * Math.max(steady(firstIn - 0.04), steady(secondOut - 0.04));
+      for (const time of [firstIn, secondOut])
+        expect(largestStep(recording, at(time) - 256, at(time) + 1024)).toBeLessThan(bound);
+      await pause(100);
+      strip.set(driven);
+      expect([stage.connected, stage.throughConnected]).toEqual([true, false]);
+    } finally {
+      await graph.close();
+    }
+  });
 });

@@ -1,5 +1,7 @@
 // Takes a stage of a module out of the signal path while it would change nothing, and puts it back without
-// a click. A stage that is left out is disconnected at both ends, so the graph does not render it at all.
+// a click. A stage that is left out is disconnected at both ends, so the graph does not render it at all;
+// likewise the bypass of a crossfade is taken out while the stage plays, and wired back (still closed)
+// before the next crossfade opens it.
 import type { AudioGraph } from "../platform/audio-graph.ts";
 import { RAMP_SECONDS, scheduleParam } from "./ramp-param.ts";
 import type { AddNode } from "./width-module.ts";
@@ -25,6 +27,8 @@ export interface StageSwitch {
   readonly engaged: GainNode;
   readonly to: AudioNode;
   readonly through: GainNode | null;
+  /** The gain of `through` while the stage is left out: 1, unless the stage's entry scales the signal. */
+  readonly throughLevel: number;
   /**
    * Without a crossfade: the gain that feeds the stage, faded in and out with it, so that lines and
    * convolvers never take up the signal with a step (which they would echo as a click).
@@ -32,23 +36,30 @@ export interface StageSwitch {
   readonly entry: GainNode | null;
   /** Whether the stage is wired in: playing, or fading out. */
   connected: boolean;
+  /** Whether `through` is wired in: while the stage is left out, or fading in or out. */
+  throughConnected: boolean;
   /** Whether the stage is to be heard. */
   on: boolean;
   /** Whether the stage has been wired in since it was made: its memories may hold old signal. */
   fed: boolean;
-  /** Audio time from which a stage that is off is silent and may be disconnected. */
+  /**
+   * Audio time at which the last crossfade is over: from then on a stage that is off is silent and may be
+   * disconnected, and the closed `through` of a stage that is on may be.
+   */
   quietAt: number;
 }
 
 /**
- * A switch whose stage starts left out. With `crossfade` it makes the two gains of the crossfade, the
- * stage's end feeding `engaged`; else `engaged` is the stage's own last gain, which must start at 0.
+ * A switch whose stage starts left out. Without `wet` it makes the two gains of a crossfade, the stage's
+ * end feeding `engaged`, and `through` passes at `throughLevel`; else `engaged` is the stage's own last
+ * gain, which must start at 0.
  */
 export function stageSwitch(
   graph: AudioGraph,
   add: AddNode,
   ends: { from: AudioNode; stageIn: AudioNode | null; to: AudioNode },
   wet: GainNode | null,
+  throughLevel = 1,
 ): StageSwitch {
   const closed = () => {
     const gain = add(graph.createGain());
@@ -59,12 +70,14 @@ export function stageSwitch(
   if (wet) {
     const entry = closed();
     if (ends.stageIn) entry.connect(ends.stageIn);
-    return { ...ends, ...state, stageIn: entry, engaged: wet, through: null, entry };
+    const fields = { throughConnected: false, throughLevel, stageIn: entry, engaged: wet, through: null };
+    return { ...ends, ...state, ...fields, entry };
   }
   const through = add(graph.createGain());
+  through.gain.value = throughLevel;
   ends.from.connect(through);
   through.connect(ends.to);
-  return { ...ends, ...state, engaged: closed(), through, entry: null };
+  return { ...ends, ...state, throughConnected: true, throughLevel, engaged: closed(), through, entry: null };
 }
 
 /**
@@ -85,13 +98,14 @@ export function setStage(sw: StageSwitch, on: boolean, schedule: Schedule): void
     if (sw.through && !sw.on) {
       fade(sw.engaged.gain, 1);
       fade(sw.through.gain, 0);
-    }
+      sw.quietAt = immediate ? when : when + RAMP_SECONDS;
+    } else if (!sw.through) sw.quietAt = -Infinity;
     if (sw.entry && !sw.on) fade(sw.entry.gain, 1);
-    sw.quietAt = -Infinity;
   } else if (!on && sw.connected) {
     if (sw.through && sw.on) {
+      connectThrough(sw);
       fade(sw.engaged.gain, 0);
-      fade(sw.through.gain, 1);
+      fade(sw.through.gain, sw.throughLevel);
     }
     if (sw.entry && sw.on) fade(sw.entry.gain, 0);
     // A later configuration may ramp a wet gain again; the stage is quiet only after the last such ramp.
@@ -101,9 +115,20 @@ export function setStage(sw: StageSwitch, on: boolean, schedule: Schedule): void
   settleStage(sw, graph.currentTime);
 }
 
-/** Disconnects a stage that is off once its fade is over. True while one is still fading out. */
+/**
+ * Disconnects a stage that is off, or the bypass of one that is on, once its crossfade is over. True while
+ * one is still fading.
+ */
 export function settleStage(sw: StageSwitch, now: number): boolean {
-  if (!sw.connected || sw.on) return false;
+  if (sw.on) {
+    if (!sw.through || !sw.throughConnected) return false;
+    if (now < sw.quietAt) return true;
+    sw.from.disconnect(sw.through);
+    sw.through.disconnect(sw.to);
+    sw.throughConnected = false;
+    return false;
+  }
+  if (!sw.connected) return false;
   if (now < sw.quietAt) return true;
   if (sw.stageIn) sw.from.disconnect(sw.stageIn);
   sw.engaged.disconnect(sw.to);
@@ -123,9 +148,18 @@ export function resetStage(sw: StageSwitch, graph: AudioGraph): void {
   sw.quietAt = -Infinity;
   if (sw.entry) scheduleParam(graph, sw.entry.gain, 0, graph.currentTime, true);
   if (sw.through) {
+    connectThrough(sw);
     scheduleParam(graph, sw.engaged.gain, 0, graph.currentTime, true);
-    scheduleParam(graph, sw.through.gain, 1, graph.currentTime, true);
+    scheduleParam(graph, sw.through.gain, sw.throughLevel, graph.currentTime, true);
   }
+}
+
+/** Wires a bypass that was taken out back in; its gain is still 0, so nothing is heard until it opens. */
+function connectThrough(sw: StageSwitch): void {
+  if (!sw.through || sw.throughConnected) return;
+  sw.from.connect(sw.through);
+  sw.through.connect(sw.to);
+  sw.throughConnected = true;
 }
 
 function disconnectQuietly(from: AudioNode, to: AudioNode): void {
