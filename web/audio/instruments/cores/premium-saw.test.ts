@@ -16,8 +16,8 @@ function sawVoiceOf(state: Record<string, unknown>, rate = RATE): { core: Premiu
   return { core, voice: onlyVoice(core) };
 }
 
-/** A slot's step per tick at twice the rate, and its detune from the centre in cents. */
-const base = (rate = RATE) => 440 / (2 * rate);
+/** A slot's phase step per frame, and its detune from the centre in cents. */
+const base = (rate = RATE) => 440 / rate;
 const cents = (voice: PremiumVoice, slot: number) => 1200 * Math.log2((voice.step[slot] as number) / base());
 
 describe("the unison slots", () => {
@@ -90,9 +90,8 @@ describe("the unison slots", () => {
 });
 
 describe("the saw's filter", () => {
-  /** The cutoff in Hz that the filter coefficients stand for. */
-  const cutoffOf = (voice: PremiumVoice, rate: number) =>
-    (Math.atan(voice.filterA2 / voice.filterA1) * 2 * rate) / Math.PI;
+  /** The cutoff in Hz that the filter is made for. */
+  const cutoffOf = (voice: PremiumVoice) => voice.sawCutoff;
 
   it.each<[string, Record<string, number>, number, number]>([
     ["a cutoff above the tone limit is held to it", { cutoff: 18_000, tone: 0.5, edge: 0 }, RATE, 0],
@@ -104,8 +103,8 @@ describe("the saw's filter", () => {
     const { voice } = sawVoiceOf(state, rate);
     const limit = 300 + 17_700 * (state.tone as number) ** 1.15;
     const want = expected === 0 ? limit : expected === 1 ? limit * 1.18 : expected;
-    expect(cutoffOf(voice, rate)).toBeCloseTo(want, 6);
-    expect(cutoffOf(voice, rate)).toBeLessThanOrEqual(0.39 * rate + 1e-6);
+    expect(cutoffOf(voice)).toBeCloseTo(want, 6);
+    expect(cutoffOf(voice)).toBeLessThanOrEqual(0.39 * rate + 1e-6);
   });
 });
 

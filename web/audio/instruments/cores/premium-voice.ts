@@ -143,6 +143,10 @@ export class PremiumVoice {
   readonly panR = slots();
   readonly panTargetL = slots();
   readonly panTargetR = slots();
+  /** Where the saw's band-limited table for the voice's pitch starts (`sawTableFor`). */
+  sawTable = 0;
+  /** Whether some unison slot's level or pan still glides toward its target. */
+  sawGliding = true;
   centerPhase = 0;
   subPhase = 0;
   lfoPhase = 0;
@@ -227,9 +231,12 @@ export class PremiumVoice {
   bodyAlpha = 0;
   presenceAlpha = 0;
   glossAlpha = 0;
+  /** The saw's filter: the cutoff it is made for (Hz), and its biquad (numerator b0, b1, b0). */
+  sawCutoff = 0;
+  filterB0 = 0;
+  filterB1 = 0;
   filterA1 = 0;
   filterA2 = 0;
-  filterA3 = 0;
 }
 
 /**
