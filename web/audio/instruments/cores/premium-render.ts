@@ -7,10 +7,10 @@ import { coefficients } from "./premium-coefficients.ts";
 import { PIANO, type PremiumLayer, SAW } from "./premium-layers.ts";
 import { room } from "./premium-room.ts";
 import { sampleVoice } from "./premium-sampled.ts";
-import { sawVoice } from "./premium-saw.ts";
+import { sawFrames, sawVoice } from "./premium-saw.ts";
 import { COMPLETION_FLOOR } from "./premium-steal.ts";
 import { stereoVoice } from "./premium-stereo.ts";
-import { HISTORY_FIELDS, type PremiumPart, type PremiumVoice } from "./premium-voice.ts";
+import { HISTORY_FIELDS, type PremiumPart, type PremiumVoice, SAW_BLOCK } from "./premium-voice.ts";
 
 /** A history value of smaller magnitude (and not 0) is set to 0 once per block. */
 const DENORMAL_FLOOR = 1e-30;
@@ -77,7 +77,8 @@ function needsCoefficients(voice: PremiumVoice, layer: PremiumLayer, frame: numb
  */
 function voiceFrame(core: PremiumCore, voice: PremiumVoice): boolean {
   const layer = voice.layer as PremiumLayer;
-  if (needsCoefficients(voice, layer, core.frame)) coefficients(core, voice);
+  // A saw block made ahead was made with the coefficients of its first frame.
+  if (voice.sawMade === 0 && needsCoefficients(voice, layer, core.frame)) coefficients(core, voice);
   const smoothing = core.smoothing;
   voice.level += (voice.levelTarget - voice.level) * smoothing;
   voice.volume += (voice.volumeTarget - voice.volume) * smoothing;
@@ -91,8 +92,12 @@ function voiceFrame(core: PremiumCore, voice: PremiumVoice): boolean {
   } else {
     voice.env = Math.min(1, (voice.age + 1) / voice.attackFrames);
   }
-  if (voice.kind === SAW) sawVoice(core, voice);
-  else sampleVoice(core, voice);
+  if (voice.kind !== SAW) sampleVoice(core, voice);
+  else if (voice.sawTaken < voice.sawMade) {
+    core.outputL = voice.sawL[voice.sawTaken] as number;
+    core.outputR = voice.sawR[voice.sawTaken] as number;
+    voice.sawTaken += 1;
+  } else sawVoice(core, voice);
   const amount = voice.env * voice.velocityGain * voice.level * voice.volume * voice.calibration;
   stereoVoice(core, voice, core.outputL * amount, core.outputR * amount);
   let left = core.outputL;
@@ -150,12 +155,39 @@ function retireFinished(core: PremiumCore, frames: number): void {
   }
 }
 
+/**
+ * Makes the block's frames of each saw voice at once when nothing can change the voice within the block:
+ * no message is queued, its layer does not glide, and no detune update falls inside the block. The frame
+ * loop then takes them in turn; a voice that does not qualify makes its frames one by one as before.
+ */
+function sawsAhead(core: PremiumCore, frames: number): void {
+  const voices = core.voices;
+  const start = core.frame;
+  const steady =
+    core.events.length === 0 &&
+    frames <= SAW_BLOCK &&
+    (start % SAW_REFRESH_FRAMES) + frames <= SAW_REFRESH_FRAMES;
+  for (let v = 0; v < voices.length; v += 1) {
+    const voice = voices[v] as PremiumVoice;
+    voice.sawMade = 0;
+    voice.sawTaken = 0;
+    if (!steady || !voice.active || voice.kind !== SAW) continue;
+    const layer = voice.layer as PremiumLayer;
+    if (layer.smoothingActive) continue;
+    // The update the frame loop would make at the block's first frame comes first, as it would.
+    if (needsCoefficients(voice, layer, start)) coefficients(core, voice);
+    sawFrames(core, voice, frames);
+    voice.sawMade = frames;
+  }
+}
+
 /** Adds one block of the core's voices and room into both arrays and advances `frame` by its length. */
 export function renderPremiumBlock(core: PremiumCore, left: Float32Array, right: Float32Array): void {
   const frames = left.length;
   const voices = core.voices;
   const events = core.events;
   flushHistories(core);
+  sawsAhead(core, frames);
   for (let i = 0; i < frames; i += 1) {
     if (events.length > 0) dispatchDueMessages(core);
     glideLayers(core.layers, core.smoothing);

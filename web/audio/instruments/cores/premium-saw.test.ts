@@ -109,6 +109,28 @@ describe("the saw's filter", () => {
 });
 
 describe("the saw frame", () => {
+  it("makes whole blocks ahead to the last bit as it makes frames one by one, through glides and notes", () => {
+    const play = (frameByFrame: boolean) => {
+      const core = premiumCore([premiumLayer("s", "polished-saw", { voices: 7 })], {}, RATE);
+      // A message queued far ahead keeps every block on the frame-by-frame path.
+      if (frameByFrame) core.event({ type: "noteOn", note: 100, velocity: 1, frame: 1e9 });
+      for (const note of [40, 64, 90]) core.noteOn(note, 0.8);
+      const left = new Float32Array(128 * 60);
+      const right = new Float32Array(128 * 60);
+      for (let block = 0; block < 60; block += 1) {
+        // Fewer voices: the layer glides and the dropped slots fade out over the blocks that follow.
+        if (block === 10) core.configure([premiumLayer("s", "polished-saw", { voices: 4, detune: 30 })]);
+        if (block === 40) core.noteOn(52, 0.5);
+        const at = block * 128;
+        core.render(left.subarray(at, at + 128), right.subarray(at, at + 128));
+      }
+      return [left, right];
+    };
+    const [ahead, byFrame] = [play(false), play(true)];
+    expect(Math.max(...(ahead[0] as Float32Array).map(Math.abs))).toBeGreaterThan(0.01);
+    expect(ahead).toEqual(byFrame);
+  });
+
   it("sounds, stays finite and keeps every phase in 0..1 at the extremes of every parameter", () => {
     const saw = PREMIUM_INSTRUMENTS.find((entry) => entry.id === "polished-saw");
     const parameters = (saw?.groups ?? []).flatMap((group) => group.parameters);

@@ -110,91 +110,116 @@ export interface SawCore extends FrameOutput {
 
 /** The next stereo frame of a saw voice into `outputL` and `outputR`, before envelope and level. */
 export function sawVoice(core: SawCore, voice: PremiumVoice): void {
-  const layer = voice.layer as PremiumLayer;
+  sawFrames(core, voice, 1);
+  core.outputL = voice.sawL[0] as number;
+  core.outputR = voice.sawR[0] as number;
+}
+
+/**
+ * The next `frames` stereo frames of a saw voice (at most `SAW_BLOCK`) into its `sawL` and `sawR`, before
+ * envelope and level: the same frames, to the last bit, as as many calls of `sawVoice`. The render loop
+ * takes a block at once where nothing changes the voice within it; each oscillator then runs through the
+ * whole block with its state held in registers.
+ */
+export function sawFrames(core: SawCore, voice: PremiumVoice, frames: number): void {
   const points = core.sawTables.points;
   const saws = voice.sawTable;
   const sines = core.sawTables.sine;
-  const normal = unisonNormal(layer.current[VOICES] as number);
+  const sumL = voice.sawL;
+  const sumR = voice.sawR;
+  sumL.fill(0, 0, frames);
+  sumR.fill(0, 0, frames);
   const character = voice.character;
-  const drive = voice.drive;
-  const dens = 0.45 + 0.55 * voice.density;
   const duty = 0.38 + 0.16 * character;
   // The pulse is the difference of two saws a duty apart: saw(φ) − saw(φ − duty) = 2 duty − 1 − pulse.
   const pulseLevel = 0.22 * character;
-  const sawLevel = dens - pulseLevel;
+  const sawLevel = 0.45 + 0.55 * voice.density - pulseLevel;
   const pulseOffset = pulseLevel * (2 * duty - 1);
+  const gliding = voice.sawGliding;
+  const { phase, step, oscLevel, oscTarget, panL, panR, panTargetL, panTargetR } = voice;
+  for (let i = 1; i < UNISON_SLOTS; i += 1) {
+    let level = oscLevel[i] as number;
+    let left = panL[i] as number;
+    let right = panR[i] as number;
+    const levelTarget = oscTarget[i] as number;
+    const leftTarget = panTargetL[i] as number;
+    const rightTarget = panTargetR[i] as number;
+    const dt = step[i] as number;
+    let t = phase[i] as number;
+    for (let f = 0; f < frames; f += 1) {
+      if (gliding) {
+        level += LEVEL_GLIDE * (levelTarget - level);
+        left += PAN_GLIDE * (leftTarget - left);
+        right += PAN_GLIDE * (rightTarget - right);
+      }
+      if (level > SILENT_LEVEL) {
+        let osc = sawLevel * read(points, saws, t) + pulseOffset;
+        if (pulseLevel > 0) {
+          const e = t < duty ? t - duty + 1 : t - duty;
+          osc += pulseLevel * read(points, saws, e);
+        }
+        sumL[f] = (sumL[f] as number) + osc * left * level;
+        sumR[f] = (sumR[f] as number) + osc * right * level;
+      }
+      const next = t + dt;
+      t = next >= 1 ? next - 1 : next;
+    }
+    oscLevel[i] = level;
+    panL[i] = left;
+    panR[i] = right;
+    phase[i] = t;
+  }
+  const normal = unisonNormal((voice.layer as PremiumLayer).current[VOICES] as number);
+  const unisonGain = normal * voice.unison * 0.72;
+  const drive = voice.drive;
   const gain = 1 + 5 * drive;
   const bias = 0.06 * character * drive;
   const clippedBias = softClip(bias);
   const glossAmount = 0.45 * voice.gloss + 0.25 * voice.edge;
   const glossCoefficient = glossStep(voice.glossAlpha);
-  const unisonGain = normal * voice.unison * 0.72;
   const centreSawLevel = 0.5 + 0.35 * voice.thickness;
   const sineLevel = 0.14 + 0.32 * voice.lowBody;
   const subLevel = 0.7 * voice.sub + 0.1 * voice.thickness;
-  const { phase, step, oscLevel, oscTarget, panL, panR, panTargetL, panTargetR } = voice;
-  let sumL = 0;
-  let sumR = 0;
-  const gliding = voice.sawGliding;
-  for (let i = 1; i < UNISON_SLOTS; i += 1) {
-    let level = oscLevel[i] as number;
-    let left = panL[i] as number;
-    let right = panR[i] as number;
-    if (gliding) {
-      level += LEVEL_GLIDE * ((oscTarget[i] as number) - level);
-      left += PAN_GLIDE * ((panTargetL[i] as number) - left);
-      right += PAN_GLIDE * ((panTargetR[i] as number) - right);
-      oscLevel[i] = level;
-      panL[i] = left;
-      panR[i] = right;
-    }
-    const t = phase[i] as number;
-    if (level > SILENT_LEVEL) {
-      let osc = sawLevel * read(points, saws, t) + pulseOffset;
-      if (pulseLevel > 0) {
-        const e = t < duty ? t - duty + 1 : t - duty;
-        osc += pulseLevel * read(points, saws, e);
-      }
-      sumL += osc * left * level;
-      sumR += osc * right * level;
-    }
-    const next = t + (step[i] as number);
-    phase[i] = next >= 1 ? next - 1 : next;
-  }
-  const centerPhase = voice.centerPhase;
-  const subPhase = voice.subPhase;
-  const centre =
-    read(points, saws, centerPhase) * centreSawLevel +
-    read(points, sines, centerPhase) * sineLevel +
-    read(points, sines, subPhase) * subLevel;
-  let xL = centre + sumL * unisonGain;
-  let xR = centre + sumR * unisonGain;
-  xL = xL * (1 - drive) + (softClip(xL * gain + bias) - clippedBias) * drive * 1.7;
-  xR = xR * (1 - drive) + (softClip(xR * gain + bias) - clippedBias) * drive * 1.7;
-  // The low-pass, per side, as a transposed direct-form biquad.
   const b0 = voice.filterB0;
   const b1 = voice.filterB1;
   const a1 = voice.filterA1;
   const a2 = voice.filterA2;
-  const yL = b0 * xL + voice.ic1L;
-  voice.ic1L = b1 * xL - a1 * yL + voice.ic2L;
-  voice.ic2L = b0 * xL - a2 * yL;
-  const yR = b0 * xR + voice.ic1R;
-  voice.ic1R = b1 * xR - a1 * yR + voice.ic2R;
-  voice.ic2R = b0 * xR - a2 * yR;
-  xL = yL;
-  xR = yR;
-  const glossL = voice.glossL + glossCoefficient * (xL - voice.glossL);
-  const glossR = voice.glossR + glossCoefficient * (xR - voice.glossR);
+  const centreStep = step[0] as number;
+  const subStep = centreStep / 2;
+  let { ic1L, ic2L, ic1R, ic2R, glossL, glossR, centerPhase, subPhase } = voice;
+  for (let f = 0; f < frames; f += 1) {
+    const centre =
+      read(points, saws, centerPhase) * centreSawLevel +
+      read(points, sines, centerPhase) * sineLevel +
+      read(points, sines, subPhase) * subLevel;
+    let xL = centre + (sumL[f] as number) * unisonGain;
+    let xR = centre + (sumR[f] as number) * unisonGain;
+    xL = xL * (1 - drive) + (softClip(xL * gain + bias) - clippedBias) * drive * 1.7;
+    xR = xR * (1 - drive) + (softClip(xR * gain + bias) - clippedBias) * drive * 1.7;
+    // The low-pass, per side, as a transposed direct-form biquad.
+    const yL = b0 * xL + ic1L;
+    ic1L = b1 * xL - a1 * yL + ic2L;
+    ic2L = b0 * xL - a2 * yL;
+    const yR = b0 * xR + ic1R;
+    ic1R = b1 * xR - a1 * yR + ic2R;
+    ic2R = b0 * xR - a2 * yR;
+    glossL += glossCoefficient * (yL - glossL);
+    glossR += glossCoefficient * (yR - glossR);
+    sumL[f] = (yL + (yL - glossL) * glossAmount) * 0.16;
+    sumR[f] = (yR + (yR - glossR) * glossAmount) * 0.16;
+    const centreNext = centerPhase + centreStep;
+    centerPhase = centreNext >= 1 ? centreNext - 1 : centreNext;
+    const subNext = subPhase + subStep;
+    subPhase = subNext >= 1 ? subNext - 1 : subNext;
+  }
+  voice.ic1L = ic1L;
+  voice.ic2L = ic2L;
+  voice.ic1R = ic1R;
+  voice.ic2R = ic2R;
   voice.glossL = glossL;
   voice.glossR = glossR;
-  const centreStep = step[0] as number;
-  const centreNext = centerPhase + centreStep;
-  voice.centerPhase = centreNext >= 1 ? centreNext - 1 : centreNext;
-  const subNext = subPhase + centreStep / 2;
-  voice.subPhase = subNext >= 1 ? subNext - 1 : subNext;
-  core.outputL = (xL + (xL - glossL) * glossAmount) * 0.16;
-  core.outputR = (xR + (xR - glossR) * glossAmount) * 0.16;
+  voice.centerPhase = centerPhase;
+  voice.subPhase = subPhase;
 }
 
 /** A table at phase `t` (0 ≤ t < 1), linear between its points; `table` is where it starts. */

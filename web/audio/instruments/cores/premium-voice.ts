@@ -11,6 +11,8 @@ export const UNISON_SLOTS = 11;
 /** Length of every comb and chorus line of a voice, frames; a power of two, so `& LINE_MASK` wraps. */
 export const LINE_FRAMES = 4096;
 export const LINE_MASK = LINE_FRAMES - 1;
+/** The most frames of a saw voice made ahead at once: one render block. */
+export const SAW_BLOCK = 128;
 
 /** What a part plays for. */
 export const ROLE_ATTACK = 0;
@@ -147,6 +149,11 @@ export class PremiumVoice {
   sawTable = 0;
   /** Whether some unison slot's level or pan still glides toward its target. */
   sawGliding = true;
+  /** Frames of the saw made ahead for the current block (`sawFrames`), and the next one to be taken. */
+  readonly sawL = new Float64Array(SAW_BLOCK);
+  readonly sawR = new Float64Array(SAW_BLOCK);
+  sawMade = 0;
+  sawTaken = 0;
   centerPhase = 0;
   subPhase = 0;
   lfoPhase = 0;
