@@ -7,13 +7,11 @@ import { coefficients } from "./premium-coefficients.ts";
 import { PIANO, type PremiumLayer, SAW } from "./premium-layers.ts";
 import { room } from "./premium-room.ts";
 import { sampleVoice } from "./premium-sampled.ts";
-import { sawFrames, sawVoice } from "./premium-saw.ts";
+import { sawDetune, sawFrames, sawVoice } from "./premium-saw.ts";
 import { COMPLETION_FLOOR } from "./premium-steal.ts";
 import { stereoVoice } from "./premium-stereo.ts";
-import { HISTORY_FIELDS, type PremiumPart, type PremiumVoice, SAW_BLOCK } from "./premium-voice.ts";
+import { flushed, flushHistories, type PremiumPart, type PremiumVoice, SAW_BLOCK } from "./premium-voice.ts";
 
-/** A history value of smaller magnitude (and not 0) is set to 0 once per block. */
-const DENORMAL_FLOOR = 1e-30;
 /** A releasing voice whose envelope falls below this ends. */
 const RELEASE_END = 0.00005;
 /** A glide whose largest step falls below this lands on its targets. */
@@ -23,19 +21,14 @@ const GLIDE_REFRESH_FRAMES = 32;
 /** The saw's detune LFO moves its coefficients every this many frames. */
 const SAW_REFRESH_FRAMES = 128;
 
-const flushed = (value: number) => (value !== 0 && Math.abs(value) < DENORMAL_FLOOR ? 0 : value);
 const finiteOrZero = (value: number) => (Number.isFinite(value) ? value : 0);
 
-function flushHistories(core: PremiumCore): void {
+function flushAllHistories(core: PremiumCore): void {
   const voices = core.voices;
   for (let v = 0; v < voices.length; v += 1) {
     const voice = voices[v] as PremiumVoice;
     voice.blockPeak = 0;
-    if (!voice.active) continue;
-    for (let f = 0; f < HISTORY_FIELDS.length; f += 1) {
-      const field = HISTORY_FIELDS[f] as (typeof HISTORY_FIELDS)[number];
-      voice[field] = flushed(voice[field]);
-    }
+    if (voice.active) flushHistories(voice);
   }
   const damping = core.roomDamping;
   for (let i = 0; i < damping.length; i += 1) damping[i] = flushed(damping[i] as number);
@@ -63,12 +56,22 @@ function glideLayers(layers: readonly PremiumLayer[], smoothing: number): void {
   }
 }
 
-function needsCoefficients(voice: PremiumVoice, layer: PremiumLayer, frame: number): boolean {
-  return (
+/**
+ * Brings a voice's coefficients up to date for this frame: all of them after a change of its layer and
+ * while the layer glides, and only a saw's detune when the LFO moves it on.
+ */
+function refreshCoefficients(
+  core: PremiumCore,
+  voice: PremiumVoice,
+  layer: PremiumLayer,
+  frame: number,
+): void {
+  if (
     voice.coefficientRevision !== layer.revision ||
-    (layer.smoothingActive && frame % GLIDE_REFRESH_FRAMES === 0) ||
-    (layer.kind === SAW && frame % SAW_REFRESH_FRAMES === 0)
-  );
+    (layer.smoothingActive && frame % GLIDE_REFRESH_FRAMES === 0)
+  )
+    coefficients(core, voice);
+  else if (layer.kind === SAW && frame % SAW_REFRESH_FRAMES === 0) sawDetune(core, voice);
 }
 
 /**
@@ -78,7 +81,7 @@ function needsCoefficients(voice: PremiumVoice, layer: PremiumLayer, frame: numb
 function voiceFrame(core: PremiumCore, voice: PremiumVoice): boolean {
   const layer = voice.layer as PremiumLayer;
   // A saw block made ahead was made with the coefficients of its first frame.
-  if (voice.sawMade === 0 && needsCoefficients(voice, layer, core.frame)) coefficients(core, voice);
+  if (voice.sawMade === 0) refreshCoefficients(core, voice, layer, core.frame);
   const smoothing = core.smoothing;
   voice.level += (voice.levelTarget - voice.level) * smoothing;
   voice.volume += (voice.volumeTarget - voice.volume) * smoothing;
@@ -175,7 +178,7 @@ function sawsAhead(core: PremiumCore, frames: number): void {
     const layer = voice.layer as PremiumLayer;
     if (layer.smoothingActive) continue;
     // The update the frame loop would make at the block's first frame comes first, as it would.
-    if (needsCoefficients(voice, layer, start)) coefficients(core, voice);
+    refreshCoefficients(core, voice, layer, start);
     sawFrames(core, voice, frames);
     voice.sawMade = frames;
   }
@@ -186,7 +189,7 @@ export function renderPremiumBlock(core: PremiumCore, left: Float32Array, right:
   const frames = left.length;
   const voices = core.voices;
   const events = core.events;
-  flushHistories(core);
+  flushAllHistories(core);
   sawsAhead(core, frames);
   for (let i = 0; i < frames; i += 1) {
     if (events.length > 0) dispatchDueMessages(core);

@@ -49,23 +49,16 @@ export function sawCoefficients(core: { readonly rate: number }, voice: PremiumV
   const base = f0 / rate;
   voice.sawTable = sawTableFor(base * 2 ** (TABLE_HEADROOM_CENTS / 1200));
   const count = clamp(Math.round(c[SLOT.voices] as number), 1, UNISON_SLOTS);
-  const half = Math.max(1, Math.floor(count / 2));
-  const swing = Math.sin(TWO_PI * voice.lfoPhase) * voice.movement * MOVEMENT_CENTS;
-  const character = voice.character;
-  const detune = c[SLOT.detune] as number;
   const spread = c[SLOT.spread] as number;
   for (let i = 0; i < UNISON_SLOTS; i += 1) {
-    const pair = Math.ceil(i / 2);
-    const sign = i === 0 ? 0 : i % 2 === 1 ? -1 : 1;
-    const position = (sign * pair) / half;
-    const offset = position * (1 - 0.25 * character) + sign * position * position * 0.4 * character;
-    voice.step[i] = Math.min(LARGEST_STEP, base * 2 ** ((offset * detune + swing * position) / 1200));
+    const position = slotPosition(i, count);
     voice.oscTarget[i] = i >= 1 && i < count ? 1 : 0;
     const pan = clamp(position * spread, -1, 1);
     voice.panTargetL[i] = Math.cos((pan + 1) * QUARTER_PI);
     voice.panTargetR[i] = Math.sin((pan + 1) * QUARTER_PI);
   }
-  voice.sawGliding = !landGlides(voice);
+  voice.sawGliding = true;
+  sawDetune(core, voice);
   const toneLimit = 300 + 17700 * (c[SLOT.tone] as number) ** 1.15;
   const cutoff = clamp(
     Math.min(c[SLOT.cutoff] as number, toneLimit) * (1 + 0.18 * voice.edge),
@@ -75,6 +68,32 @@ export function sawCoefficients(core: { readonly rate: number }, voice: PremiumV
   voice.sawCutoff = cutoff;
   const glossAmount = 0.45 * voice.gloss + 0.25 * voice.edge;
   sawFilter(voice, cutoff, 2 - 1.15 * (c[SLOT.filterCharacter] as number), rate, glossAmount);
+}
+
+/**
+ * The steps of the slots for the voice's detune and the LFO's swing: the part of the coefficients that
+ * moves between parameter changes, renewed every 128 frames. Also lands the glides that have arrived.
+ */
+export function sawDetune(core: { readonly rate: number }, voice: PremiumVoice): void {
+  const c = (voice.layer as PremiumLayer).current;
+  const base = (440 * 2 ** ((voice.pitch - 69) / 12)) / core.rate;
+  const count = clamp(Math.round(c[SLOT.voices] as number), 1, UNISON_SLOTS);
+  const swing = Math.sin(TWO_PI * voice.lfoPhase) * voice.movement * MOVEMENT_CENTS;
+  const character = voice.character;
+  const detune = c[SLOT.detune] as number;
+  for (let i = 0; i < UNISON_SLOTS; i += 1) {
+    const sign = i === 0 ? 0 : i % 2 === 1 ? -1 : 1;
+    const position = slotPosition(i, count);
+    const offset = position * (1 - 0.25 * character) + sign * position * position * 0.4 * character;
+    voice.step[i] = Math.min(LARGEST_STEP, base * 2 ** ((offset * detune + swing * position) / 1200));
+  }
+  if (voice.sawGliding) voice.sawGliding = !landGlides(voice);
+}
+
+/** Where slot i sits in the unison of `count` voices, −1 to 1; the centre slot 0 at 0. */
+function slotPosition(i: number, count: number): number {
+  const sign = i === 0 ? 0 : i % 2 === 1 ? -1 : 1;
+  return (sign * Math.ceil(i / 2)) / Math.max(1, Math.floor(count / 2));
 }
 
 /**
@@ -138,35 +157,49 @@ export function sawFrames(core: SawCore, voice: PremiumVoice, frames: number): v
   const gliding = voice.sawGliding;
   const { phase, step, oscLevel, oscTarget, panL, panR, panTargetL, panTargetR } = voice;
   for (let i = 1; i < UNISON_SLOTS; i += 1) {
-    let level = oscLevel[i] as number;
-    let left = panL[i] as number;
-    let right = panR[i] as number;
-    const levelTarget = oscTarget[i] as number;
-    const leftTarget = panTargetL[i] as number;
-    const rightTarget = panTargetR[i] as number;
     const dt = step[i] as number;
     let t = phase[i] as number;
-    for (let f = 0; f < frames; f += 1) {
-      if (gliding) {
+    if (gliding) {
+      let level = oscLevel[i] as number;
+      let left = panL[i] as number;
+      let right = panR[i] as number;
+      const levelTarget = oscTarget[i] as number;
+      const leftTarget = panTargetL[i] as number;
+      const rightTarget = panTargetR[i] as number;
+      for (let f = 0; f < frames; f += 1) {
         level += LEVEL_GLIDE * (levelTarget - level);
         left += PAN_GLIDE * (leftTarget - left);
         right += PAN_GLIDE * (rightTarget - right);
-      }
-      if (level > SILENT_LEVEL) {
-        let osc = sawLevel * read(points, saws, t) + pulseOffset;
-        if (pulseLevel > 0) {
-          const e = t < duty ? t - duty + 1 : t - duty;
-          osc += pulseLevel * read(points, saws, e);
+        if (level > SILENT_LEVEL) {
+          let osc = sawLevel * read(points, saws, t) + pulseOffset;
+          if (pulseLevel > 0) osc += pulseLevel * read(points, saws, t < duty ? t - duty + 1 : t - duty);
+          sumL[f] = (sumL[f] as number) + osc * left * level;
+          sumR[f] = (sumR[f] as number) + osc * right * level;
         }
-        sumL[f] = (sumL[f] as number) + osc * left * level;
-        sumR[f] = (sumR[f] as number) + osc * right * level;
+        const next = t + dt;
+        t = next >= 1 ? next - 1 : next;
       }
-      const next = t + dt;
-      t = next >= 1 ? next - 1 : next;
+      oscLevel[i] = level;
+      panL[i] = left;
+      panR[i] = right;
+    } else if ((oscLevel[i] as number) > SILENT_LEVEL) {
+      // Level and pans stand still: the same products every frame.
+      const left = (panL[i] as number) * (oscLevel[i] as number);
+      const right = (panR[i] as number) * (oscLevel[i] as number);
+      for (let f = 0; f < frames; f += 1) {
+        let osc = sawLevel * read(points, saws, t) + pulseOffset;
+        if (pulseLevel > 0) osc += pulseLevel * read(points, saws, t < duty ? t - duty + 1 : t - duty);
+        sumL[f] = (sumL[f] as number) + osc * left;
+        sumR[f] = (sumR[f] as number) + osc * right;
+        const next = t + dt;
+        t = next >= 1 ? next - 1 : next;
+      }
+    } else {
+      for (let f = 0; f < frames; f += 1) {
+        const next = t + dt;
+        t = next >= 1 ? next - 1 : next;
+      }
     }
-    oscLevel[i] = level;
-    panL[i] = left;
-    panR[i] = right;
     phase[i] = t;
   }
   const normal = unisonNormal((voice.layer as PremiumLayer).current[VOICES] as number);

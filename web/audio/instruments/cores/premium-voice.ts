@@ -13,6 +13,8 @@ export const LINE_FRAMES = 4096;
 export const LINE_MASK = LINE_FRAMES - 1;
 /** The most frames of a saw voice made ahead at once: one render block. */
 export const SAW_BLOCK = 128;
+/** A history value of smaller magnitude (and not 0) is set to 0 once per block. */
+const DENORMAL_FLOOR = 1e-30;
 
 /** What a part plays for. */
 export const ROLE_ATTACK = 0;
@@ -247,38 +249,43 @@ export class PremiumVoice {
 }
 
 /**
- * The voice values flushed to 0 once per block when their magnitude falls below 1e-30, so that a decaying
+ * Flushes the voice values to 0 once per block when their magnitude falls below 1e-30, so that a decaying
  * filter or envelope never lingers in denormal numbers, which some processors compute far more slowly.
  */
-export const HISTORY_FIELDS = [
-  "ic1L",
-  "ic2L",
-  "ic1R",
-  "ic2R",
-  "lpL",
-  "lpR",
-  "lp2L",
-  "lp2R",
-  "lowL",
-  "lowR",
-  "bodyL",
-  "bodyR",
-  "highL",
-  "highR",
-  "glossL",
-  "glossR",
-  "previousL",
-  "previousR",
-  "decimateL",
-  "decimateR",
-  "woodZ1L",
-  "woodZ2L",
-  "woodZ1R",
-  "woodZ2R",
-  "transient",
-  "bodyHoldGain",
-  "releaseEnv",
-] as const satisfies readonly (keyof PremiumVoice)[];
+export function flushHistories(voice: PremiumVoice): void {
+  voice.ic1L = flushed(voice.ic1L);
+  voice.ic2L = flushed(voice.ic2L);
+  voice.ic1R = flushed(voice.ic1R);
+  voice.ic2R = flushed(voice.ic2R);
+  voice.lpL = flushed(voice.lpL);
+  voice.lpR = flushed(voice.lpR);
+  voice.lp2L = flushed(voice.lp2L);
+  voice.lp2R = flushed(voice.lp2R);
+  voice.lowL = flushed(voice.lowL);
+  voice.lowR = flushed(voice.lowR);
+  voice.bodyL = flushed(voice.bodyL);
+  voice.bodyR = flushed(voice.bodyR);
+  voice.highL = flushed(voice.highL);
+  voice.highR = flushed(voice.highR);
+  voice.glossL = flushed(voice.glossL);
+  voice.glossR = flushed(voice.glossR);
+  voice.previousL = flushed(voice.previousL);
+  voice.previousR = flushed(voice.previousR);
+  voice.decimateL = flushed(voice.decimateL);
+  voice.decimateR = flushed(voice.decimateR);
+  voice.woodZ1L = flushed(voice.woodZ1L);
+  voice.woodZ2L = flushed(voice.woodZ2L);
+  voice.woodZ1R = flushed(voice.woodZ1R);
+  voice.woodZ2R = flushed(voice.woodZ2R);
+  voice.transient = flushed(voice.transient);
+  voice.bodyHoldGain = flushed(voice.bodyHoldGain);
+  voice.releaseEnv = flushed(voice.releaseEnv);
+}
+
+/** 0 for a value of smaller magnitude than 1e-30 (and not 0), else the value. */
+export function flushed(value: number): number {
+  return value !== 0 && Math.abs(value) < DENORMAL_FLOOR ? 0 : value;
+}
 
 /** A free record: never played, so it ranks as a held key with a peak of 0 in the steal order. */
 export function newVoice(): PremiumVoice {
