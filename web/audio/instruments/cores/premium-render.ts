@@ -2,6 +2,7 @@
 // voice's coefficients, envelope, frame, stereo section and steal crossfade, the room, and at the block's
 // end the retirement of voices whose recordings have finished. Render-thread code: nothing here allocates.
 import { dispatchDueMessages } from "../../../../kernel/synth/core-dispatch.ts";
+import type { QueuedMessage } from "../../../../kernel/synth/voice-core.ts";
 import type { PremiumCore } from "./PremiumCore.ts";
 import { coefficients } from "./premium-coefficients.ts";
 import { PIANO, type PremiumLayer, SAW } from "./premium-layers.ts";
@@ -160,14 +161,16 @@ function retireFinished(core: PremiumCore, frames: number): void {
 
 /**
  * Makes the block's frames of each saw voice at once when nothing can change the voice within the block:
- * no message is queued, its layer does not glide, and no detune update falls inside the block. The frame
- * loop then takes them in turn; a voice that does not qualify makes its frames one by one as before.
+ * no queued message falls due in it (the queue is in frame order), its layer does not glide, and no
+ * detune update falls inside the block. The frame loop then takes them in turn; a voice that does not
+ * qualify makes its frames one by one as before.
  */
 function sawsAhead(core: PremiumCore, frames: number): void {
   const voices = core.voices;
   const start = core.frame;
+  const events = core.events;
   const steady =
-    core.events.length === 0 &&
+    (events.length === 0 || (events[0] as QueuedMessage).frame >= start + frames) &&
     frames <= SAW_BLOCK &&
     (start % SAW_REFRESH_FRAMES) + frames <= SAW_REFRESH_FRAMES;
   for (let v = 0; v < voices.length; v += 1) {

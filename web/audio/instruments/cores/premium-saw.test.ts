@@ -110,23 +110,27 @@ describe("the saw's filter", () => {
 
 describe("the saw frame", () => {
   it("makes whole blocks ahead to the last bit as it makes frames one by one, through glides and notes", () => {
-    const play = (frameByFrame: boolean) => {
+    const FRAMES = 128 * 60;
+    // `offset` 64 puts every block across a detune update, where each frame is made on its own.
+    const play = (offset: number) => {
       const core = premiumCore([premiumLayer("s", "polished-saw", { voices: 7 })], {}, RATE);
-      // A message queued far ahead keeps every block on the frame-by-frame path.
-      if (frameByFrame) core.event({ type: "noteOn", note: 100, velocity: 1, frame: 1e9 });
       for (const note of [40, 64, 90]) core.noteOn(note, 0.8);
-      const left = new Float32Array(128 * 60);
-      const right = new Float32Array(128 * 60);
-      for (let block = 0; block < 60; block += 1) {
-        // Fewer voices: the layer glides and the dropped slots fade out over the blocks that follow.
-        if (block === 10) core.configure([premiumLayer("s", "polished-saw", { voices: 4, detune: 30 })]);
-        if (block === 40) core.noteOn(52, 0.5);
-        const at = block * 128;
-        core.render(left.subarray(at, at + 128), right.subarray(at, at + 128));
+      // Fewer voices: the layer glides and the dropped slots fade out over the blocks that follow.
+      const fewer = [premiumLayer("s", "polished-saw", { voices: 4, detune: 30 })];
+      core.event({ type: "layers", layers: fewer, frame: 128 * 10 });
+      core.event({ type: "noteOn", note: 52, velocity: 0.5, frame: 128 * 40 + 64 });
+      // A message queued beyond the render does not stop blocks being made ahead.
+      core.event({ type: "noteOn", note: 100, velocity: 1, frame: 1e9 });
+      const left = new Float32Array(FRAMES);
+      const right = new Float32Array(FRAMES);
+      for (let at = 0; at < FRAMES; ) {
+        const size = Math.min(at === 0 && offset > 0 ? offset : 128, FRAMES - at);
+        core.render(left.subarray(at, at + size), right.subarray(at, at + size));
+        at += size;
       }
       return [left, right];
     };
-    const [ahead, byFrame] = [play(false), play(true)];
+    const [ahead, byFrame] = [play(0), play(64)];
     expect(Math.max(...(ahead[0] as Float32Array).map(Math.abs))).toBeGreaterThan(0.01);
     expect(ahead).toEqual(byFrame);
   });
