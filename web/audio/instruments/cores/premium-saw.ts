@@ -221,9 +221,15 @@ export function sawFrames(core: SawCore, voice: PremiumVoice, frames: number): v
   const subStep = centreStep / 2;
   let { ic1L, ic2L, ic1R, ic2R, glossL, glossR, centerPhase, subPhase } = voice;
   for (let f = 0; f < frames; f += 1) {
+    // The centre's saw and sine share one position in their tables.
+    const at = centerPhase * TABLE_POINTS;
+    const whole = at | 0;
+    const fraction = at - whole;
+    const saw = points[saws + whole] as number;
+    const sine = points[sines + whole] as number;
     const centre =
-      read(points, saws, centerPhase) * centreSawLevel +
-      read(points, sines, centerPhase) * sineLevel +
+      (saw + ((points[saws + whole + 1] as number) - saw) * fraction) * centreSawLevel +
+      (sine + ((points[sines + whole + 1] as number) - sine) * fraction) * sineLevel +
       read(points, sines, subPhase) * subLevel;
     let xL = centre + (sumL[f] as number) * unisonGain;
     let xR = centre + (sumR[f] as number) * unisonGain;

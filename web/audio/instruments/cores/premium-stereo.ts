@@ -33,13 +33,13 @@ export interface StereoCore extends FrameOutput {
  */
 export function stereoVoice(core: StereoCore, voice: PremiumVoice, left: number, right: number): void {
   const at = voice.chorusPosition;
-  voice.chorusL[at] = left;
-  voice.chorusR[at] = right;
   let l = left;
   let r = right;
   let side = (l - r) / 2;
-  // A saw voice hears neither line: it skips their reads.
+  // A saw voice hears neither line: it neither fills nor reads them.
   if (voice.kind !== SAW) {
+    voice.chorusL[at] = left;
+    voice.chorusR[at] = right;
     const movement = voice.movement;
     let delayL = voice.chorusDelayL;
     let delayR = voice.chorusDelayR;
