@@ -107,6 +107,19 @@ function largestStep(captured: CapturedMessage, from: number, to: number): numbe
   return step;
 }
 
+/** Records the next `seconds` of a strip's output on a running graph, which hears none of it. */
+function captureOutput(graph: AudioContext, strip: StripNode, seconds: number): Promise<CapturedMessage> {
+  const capture = platform.createWorkletNode(graph, CAPTURE_PROCESSOR, { outputChannelCount: [2] });
+  const silent = graph.createGain();
+  silent.gain.value = 0;
+  strip.output.connect(capture).connect(silent).connect(graph.destination);
+  const captured = new Promise<CapturedMessage>((resolve) => {
+    capture.port.onmessage = (event: MessageEvent<CapturedMessage>) => resolve(event.data);
+  });
+  capture.port.postMessage({ type: "capture", frames: RATE * seconds, stereo: true });
+  return captured;
+}
+
 describe("a module leaving and regaining neutrality on a running graph", () => {
   // A 375 Hz sine at 0.5, the right side inverted.
   const tone = Float32Array.from({ length: 128 }, (_, i) => 0.5 * Math.sin((2 * Math.PI * i) / 128));
@@ -129,14 +142,7 @@ describe("a module leaving and regaining neutrality on a running graph", () => {
       const module = strip.modules[name as "eq"];
       expect(module.stage.connected).toBe(false);
       play(graph, strip.input, [tone, tone.map((x) => -x)], true);
-      const capture = platform.createWorkletNode(graph, CAPTURE_PROCESSOR, { outputChannelCount: [2] });
-      const silent = graph.createGain();
-      silent.gain.value = 0;
-      strip.output.connect(capture).connect(silent).connect(graph.destination);
-      const captured = new Promise<CapturedMessage>((resolve) => {
-        capture.port.onmessage = (event: MessageEvent<CapturedMessage>) => resolve(event.data);
-      });
-      capture.port.postMessage({ type: "capture", frames: RATE * 0.6, stereo: true });
+      const captured = captureOutput(graph, strip, 0.6);
       await new Promise((resolve) => setTimeout(resolve, 150));
       const on = graph.currentTime + 0.05;
       strip.set({ ...base, plugins: { ...base.plugins, ...(change as object) } }, on);
@@ -176,14 +182,7 @@ describe("a module leaving and regaining neutrality on a running graph", () => {
       strip.set(base);
       const { stage } = strip.modules.saturation;
       play(graph, strip.input, [tone, tone.map((x) => -x)], true);
-      const capture = platform.createWorkletNode(graph, CAPTURE_PROCESSOR, { outputChannelCount: [2] });
-      const silent = graph.createGain();
-      silent.gain.value = 0;
-      strip.output.connect(capture).connect(silent).connect(graph.destination);
-      const captured = new Promise<CapturedMessage>((resolve) => {
-        capture.port.onmessage = (event: MessageEvent<CapturedMessage>) => resolve(event.data);
-      });
-      capture.port.postMessage({ type: "capture", frames: RATE * 0.8, stereo: true });
+      const captured = captureOutput(graph, strip, 0.8);
       const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
       await pause(100);
       // In and straight back out while the bypass is still wired.
