@@ -181,7 +181,9 @@ describe("a module leaving and regaining neutrality on a running graph", () => {
       const driven = { ...base, plugins: { ...base.plugins, saturation: 0.6 } };
       strip.set(base);
       const { stage } = strip.modules.saturation;
-      play(graph, strip.input, [tone, tone.map((x) => -x)], true);
+      // A tone that never crosses 0, so that any step in the wiring shows whatever the phase of the call.
+      const lifted = tone.map((x) => 0.3 + 0.4 * x);
+      play(graph, strip.input, [lifted, lifted.map((x) => -x)], true);
       const captured = captureOutput(graph, strip, 0.8);
       const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
       await pause(100);
@@ -203,8 +205,10 @@ describe("a module leaving and regaining neutrality on a running graph", () => {
       // Steady steps of the plain and of the driven tone bound what a crossfade between them may do.
       const steady = (time: number) => largestStep(recording, at(time), at(time) + 1200);
       const bound = 1.25 * Math.max(steady(firstIn - 0.04), steady(secondOut - 0.04));
-      for (const time of [firstIn, secondOut])
-        expect(largestStep(recording, at(time) - 256, at(time) + 1024)).toBeLessThan(bound);
+      // The whole recording: rewiring acts at the moment of the call, the crossfades at their times.
+      const frames = recording.channels?.[0]?.length ?? 0;
+      expect(frames).toBeGreaterThan(at(secondOut) + 1024);
+      expect(largestStep(recording, 0, frames)).toBeLessThan(bound);
       await pause(100);
       strip.set(driven);
       expect([stage.connected, stage.throughConnected]).toEqual([true, false]);

@@ -4,7 +4,7 @@ import { DSP_PROCESSOR, type DspMeterReport } from "../processors/messages.ts";
 import type { EqBand, PluginName } from "./channel-plugins.ts";
 import { returnConvolver, takeConvolver } from "./convolver-pool.ts";
 import { SHAPER_HEADROOM } from "./saturation-shaper.ts";
-import { type StageSwitch, stageSwitch } from "./stage-switch.ts";
+import { cancellingSwitch, type StageSwitch, stageSwitch } from "./stage-switch.ts";
 import { type AddNode, type WidthModule, widthModule } from "./width-module.ts";
 
 /**
@@ -48,9 +48,10 @@ export interface DynamicsModule extends StripModuleBase<DynamicsPluginName> {
 }
 
 /**
- * `input` → wave shaper → `output` while the saturation drives, else `input` → `output`. `input` brings
- * ±SHAPER_HEADROOM into the shaper's ±1 range (an exact power of two, so nothing is rounded) and the
- * bypass brings the signal back to its level: the one gain saves a node in every strip that saturates.
+ * `input` → wave shaper → `output` while the saturation drives, else `input` → `output`, switched by a
+ * cancelling crossfade. `input` brings ±SHAPER_HEADROOM into the shaper's ±1 range (an exact power of
+ * two, so nothing is rounded) and the bypass brings the signal back to its level: a driving saturation
+ * costs its shaper and the module's two gains, nothing more.
  * Its telemetry is the fixed report of a module that neither reduces nor detects anything.
  */
 export interface SaturationModule extends StripModuleBase<"saturation"> {
@@ -220,9 +221,9 @@ export function createModule(context: ModuleContext, name: PluginName): StripMod
     case "saturation": {
       base.input.gain.value = 1 / SHAPER_HEADROOM;
       const shaper = add(graph.createWaveShaper());
-      const ends = { from: base.input, stageIn: shaper, to: base.output };
-      const stage = stageSwitch(graph, add, ends, null, SHAPER_HEADROOM);
-      shaper.connect(stage.engaged);
+      // The shaper has no memory and maps silence to 0: it plays with no gain of its own in its path.
+      const ends = { from: base.input, stageIn: shaper, stageOut: shaper, to: base.output };
+      const stage = cancellingSwitch(graph, add, ends, SHAPER_HEADROOM);
       const inputTap = add(graph.createGain());
       inputTap.gain.value = SHAPER_HEADROOM;
       base.input.connect(inputTap);
