@@ -1,8 +1,9 @@
 // The unison saw (`polished-saw`): its branch of the coefficient update, and `sawVoice`, one frame of its
 // band-limited saw and pulse unison around a centre saw with a sine and a sub-octave sine, driven, filtered
-// by a state-variable low-pass and given a high gloss. The oscillators read shared band-limited tables, so
-// the whole voice runs at the render rate: no oscillator aliases, and none needs the cost of twice the
-// rate and a decimation. Render-thread code: nothing here allocates.
+// by a low-pass and given a high gloss. The oscillators read shared band-limited tables, so the whole voice
+// runs at the render rate: no oscillator aliases, and none needs the cost of twice the rate and a
+// decimation; the low-pass keeps the sound of the twice-rate filter it replaced (`saw-filter.ts`).
+// Render-thread code: nothing here allocates.
 
 import { clamp } from "../../../../kernel/numbers.ts";
 import { type PremiumLayer, SLOT } from "./premium-layers.ts";
@@ -15,10 +16,11 @@ const softClip = (x: number) => x / (1 + Math.abs(x));
 /** Largest phase step per frame (0.42 of a period at twice the rate), so one subtraction wraps a phase. */
 const LARGEST_STEP = 0.84;
 /**
- * The detune the table of a voice leaves room for: the widest detune, 50 cents, and the full swing of the
- * movement. A voice keeps its table while its detune moves, so no harmonic ever appears or vanishes.
+ * The detune the table of a voice leaves room for: the outermost slot at the widest detune, 50 cents, and
+ * the fullest character (1.15 × the detune), and the full swing of the movement. A voice keeps its table
+ * while its detune moves, so no harmonic ever appears or vanishes.
  */
-const TABLE_HEADROOM_CENTS = 50 + 2.3;
+const TABLE_HEADROOM_CENTS = 50 * 1.15 + 2.3;
 /** Cents of detune modulation per unit of slot position at full movement. */
 const MOVEMENT_CENTS = 2.3;
 /** A slot at or below this level only advances its phase. */
@@ -37,9 +39,10 @@ const QUARTER_PI = Math.PI / 4;
 const TWO_PI = 2 * Math.PI;
 
 /**
- * The saw's coefficients: velocity gain, each slot's step, level target and equal-power pan targets, and
- * the filter, the voice's saw table. Slot 0 carries only the centre's step. Slots at or above the unison count fade out and keep
- * their steps and pans; the detune swings with the LFO by up to 2.3 × movement cents per unit of position.
+ * The saw's coefficients: velocity gain, the voice's saw table, each slot's step, level target and
+ * equal-power pan targets, and the filter. Slot 0 carries only the centre's step. Slots at or above the
+ * unison count fade out and keep their steps and pans; the detune swings with the LFO by up to
+ * 2.3 × movement cents per unit of position.
  */
 export function sawCoefficients(core: { readonly rate: number }, voice: PremiumVoice, c: Float64Array): void {
   const rate = core.rate;
@@ -82,8 +85,8 @@ export function sawDetune(core: { readonly rate: number }, voice: PremiumVoice):
   const character = voice.character;
   const detune = c[SLOT.detune] as number;
   for (let i = 0; i < UNISON_SLOTS; i += 1) {
-    const sign = i === 0 ? 0 : i % 2 === 1 ? -1 : 1;
     const position = slotPosition(i, count);
+    const sign = Math.sign(position);
     const offset = position * (1 - 0.25 * character) + sign * position * position * 0.4 * character;
     voice.step[i] = Math.min(LARGEST_STEP, base * 2 ** ((offset * detune + swing * position) / 1200));
   }

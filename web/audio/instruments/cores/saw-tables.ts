@@ -1,8 +1,8 @@
 // Band-limited saw tables for the unison saw, and a sine table beside them. Each table holds one period of
 // the saw 2φ − 1 with only the harmonics that stay below the Nyquist frequency for every pitch it plays,
-// so a voice reads its oscillators at the render rate with no aliasing and no oversampling. The tables
-// are made once per render rate and shared by every core and voice at that rate. Render-thread code:
-// nothing here allocates after the tables are made.
+// so a voice reads its oscillators at the render rate with no aliasing and no oversampling. A table is
+// chosen by the phase step per frame, so one set serves every rate: it is made once, with the first core,
+// and shared by every core and voice. Render-thread code: nothing here allocates after the tables are made.
 
 /** Points of one period. A power of two; each table stores one more, a copy of its first point. */
 export const TABLE_POINTS = 2048;
@@ -26,7 +26,7 @@ export interface SawTables {
 
 let shared: SawTables | null = null;
 
-/** The saw and sine tables; they depend on no rate, since a table is chosen by the step per frame. */
+/** The saw and sine tables, made on the first call. */
 export function sawTables(): SawTables {
   shared ??= buildTables();
   return shared;
