@@ -249,8 +249,9 @@ export class PremiumVoice {
 }
 
 /**
- * Flushes the voice values to 0 once per block when their magnitude falls below 1e-30, so that a decaying
- * filter or envelope never lingers in denormal numbers, which some processors compute far more slowly.
+ * Sets to 0 each history value of the voice whose magnitude has fallen below 1e-30; the render loop calls
+ * it once per block, so that a decaying filter or envelope never lingers in denormal numbers, which some
+ * processors compute far more slowly.
  */
 export function flushHistories(voice: PremiumVoice): void {
   voice.ic1L = flushed(voice.ic1L);
