@@ -12,7 +12,6 @@ import { type PremiumLayer, SLOT } from "./premium-layers.ts";
 import { unisonNormal } from "./premium-saw.ts";
 import { type PremiumVoice, UNISON_SLOTS } from "./premium-voice.ts";
 
-const RATE = 48_000;
 const FFT_FRAMES = 32_768;
 /** Frames left out before the analysis, while the filter and gloss settle. */
 const SETTLE_FRAMES = 4096;
@@ -110,8 +109,13 @@ function twiceRateFrame(core: PremiumCore, voice: PremiumVoice): void {
 }
 
 /** A held note's left and right frames before envelope, through the tables or through the reference. */
-function heldNote(pitch: number, state: Record<string, number>, reference: boolean): Float64Array[] {
-  const core = premiumCore([premiumLayer("s", "polished-saw", state)], {}, RATE);
+function heldNote(
+  pitch: number,
+  state: Record<string, number>,
+  rate: number,
+  reference: boolean,
+): Float64Array[] {
+  const core = premiumCore([premiumLayer("s", "polished-saw", state)], {}, rate);
   core.noteOn(pitch, 0.8);
   const voice = onlyVoice(core);
   const frames = SETTLE_FRAMES + FFT_FRAMES;
@@ -167,10 +171,10 @@ function powerSpectrum(block: Float64Array): Float64Array {
  * The level of each harmonic up to 10 kHz, dB: the power between half a harmonic below and above it, which
  * holds the whole detuned cluster of the unison around it.
  */
-function harmonicLevels(side: Float64Array, pitch: number): number[] {
+function harmonicLevels(side: Float64Array, pitch: number, rate: number): number[] {
   const power = powerSpectrum(side);
   const f0 = 440 * 2 ** ((pitch - 69) / 12);
-  const bin = RATE / FFT_FRAMES;
+  const bin = rate / FFT_FRAMES;
   const levels: number[] = [];
   for (let k = 1; k * f0 <= 10_000; k += 1) {
     let sum = 0;
@@ -184,20 +188,29 @@ function harmonicLevels(side: Float64Array, pitch: number): number[] {
 const presets = PREMIUM_INSTRUMENTS.find((instrument) => instrument.id === "polished-saw")?.presets ?? [];
 
 describe("the unison saw read from tables at the render rate", () => {
-  it.each(
-    presets.flatMap((preset) => [36, 60, 84].map((pitch) => [preset.id, pitch, preset.state] as const)),
-  )("%s, note %i: every harmonic up to 10 kHz within 1 dB of the twice-rate voice", (_, pitch, state) => {
-    const tables = heldNote(pitch, state, false);
-    const reference = heldNote(pitch, state, true);
-    for (const side of [0, 1]) {
-      const expected = harmonicLevels(reference[side] as Float64Array, pitch);
-      const played = harmonicLevels(tables[side] as Float64Array, pitch);
-      const loudest = Math.max(...expected);
-      // Harmonics more than 60 dB down are below what the comparison can tell from either voice's aliases.
-      const heard = expected.flatMap((level, k) => (level > loudest - 60 ? [k] : []));
-      expect(heard.length).toBeGreaterThan(5);
-      const worst = Math.max(...heard.map((k) => Math.abs((played[k] as number) - (expected[k] as number))));
-      expect(worst, `largest difference of a harmonic, dB`).toBeLessThan(1);
-    }
-  });
+  // Every factory voicing at 48 kHz, and the default one at 44.1 kHz.
+  const cases = presets.flatMap((preset, p) =>
+    (p === 0 ? [48_000, 44_100] : [48_000]).flatMap((rate) =>
+      [36, 60, 84].map((pitch) => [preset.id, pitch, rate, preset.state] as const),
+    ),
+  );
+  it.each(cases)(
+    "%s, note %i at %i Hz: every harmonic up to 10 kHz within 1 dB of the twice-rate voice",
+    (_, pitch, rate, state) => {
+      const tables = heldNote(pitch, state, rate, false);
+      const reference = heldNote(pitch, state, rate, true);
+      for (const side of [0, 1]) {
+        const expected = harmonicLevels(reference[side] as Float64Array, pitch, rate);
+        const played = harmonicLevels(tables[side] as Float64Array, pitch, rate);
+        const loudest = Math.max(...expected);
+        // Harmonics more than 60 dB down are below what the comparison can tell from either voice's aliases.
+        const heard = expected.flatMap((level, k) => (level > loudest - 60 ? [k] : []));
+        expect(heard.length).toBeGreaterThan(5);
+        const worst = Math.max(
+          ...heard.map((k) => Math.abs((played[k] as number) - (expected[k] as number))),
+        );
+        expect(worst, `largest difference of a harmonic, dB`).toBeLessThan(1);
+      }
+    },
+  );
 });
