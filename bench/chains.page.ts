@@ -100,6 +100,17 @@ async function renderOnce(build: Build): Promise<number> {
     output.connect(graph.destination);
     source.start(0);
   }
+  await settingsArrived(graph);
+  const started = performance.now();
+  await graph.startRendering();
+  return performance.now() - started;
+}
+
+/**
+ * Waits until the render thread has answered a message sent after every processor's settings, so that no
+ * render starts before its processors are set.
+ */
+async function settingsArrived(graph: OfflineAudioContext): Promise<void> {
   const echo = new AudioWorkletNode(graph, "orvane-plinta-test-echo", {
     numberOfInputs: 0,
     outputChannelCount: [1],
@@ -108,9 +119,6 @@ async function renderOnce(build: Build): Promise<number> {
     echo.port.onmessage = resolve;
     echo.port.postMessage("ready?");
   });
-  const started = performance.now();
-  await graph.startRendering();
-  return performance.now() - started;
 }
 
 async function median(build: Build): Promise<number> {
@@ -127,6 +135,7 @@ async function saturationResidualDb(): Promise<number> {
   const frames = RATE;
   const graph = new OfflineAudioContext({ numberOfChannels: 4, length: frames, sampleRate: RATE });
   await graph.audioWorklet.addModule(processorsUrl);
+  await graph.audioWorklet.addModule(echoUrl);
   const buffer = graph.createBuffer(2, frames, RATE);
   signal.forEach((channel, c) => {
     buffer.copyToChannel(channel.map((sample) => sample * 4).subarray(0, frames), c);
@@ -144,6 +153,7 @@ async function saturationResidualDb(): Promise<number> {
     splitter.connect(merger, 0, 2 * p);
     splitter.connect(merger, 1, 2 * p + 1);
   });
+  await settingsArrived(graph);
   const rendered = await graph.startRendering();
   let power = 0;
   let residual = 0;

@@ -187,15 +187,17 @@ describe("StripNode neutral modules", () => {
     strip.set(acting, 1.5);
     const stage = stageOf(strip, name);
     expect(stage.connected).toBe(true);
-    // Held closed up to when, open 8 ms later: the crossfade gain, or the wet path's feed.
+    // Held closed up to when, open 8 ms later: the crossfade gain, or the wet path's feed. A cancelling
+    // crossfade's inverted copy closes the stage at −1 and opens it at 0.
     const opening = (stage.through ? stage.engaged : stage.entry) as GainNode;
-    expect(at(opening.gain, 1.5)).toBe(0);
-    expect(at(opening.gain, 1.508)).toBeCloseTo(1, 9);
+    const [closed, open] = stage.stageOut ? [-1, 0] : [0, 1];
+    expect(at(opening.gain, 1.5)).toBe(closed);
+    expect(at(opening.gain, 1.508)).toBeCloseTo(open, 9);
     if (stage.through) expect(at(stage.through.gain, 1.508)).toBeCloseTo(0, 9);
 
     strip.set({ volumeDb: 0 }, 2);
     expect(stage.connected).toBe(true);
-    expect(at(opening.gain, 2.008)).toBeCloseTo(0, 9);
+    expect(at(opening.gain, 2.008)).toBeCloseTo(closed, 9);
     graph.advance(1.01);
     strip.set({ volumeDb: 0 }, 2.1);
     expect(stage.connected).toBe(false);
@@ -368,17 +370,24 @@ describe("StripNode parameter table", () => {
     strip.set({ plugins: { saturation: 0.4 } });
     const { saturation } = strip.modules;
     expect(saturation.shaper.curve).toBe(saturationCurve(1 + 8 * 0.4));
-    expect(graph.path(saturation.scale, saturation.output)).toEqual([
-      saturation.scale,
+    // Settled: the shaper alone between the module's gains, its crossfade's gains taken out.
+    expect(graph.path(saturation.input, saturation.output)).toEqual([
+      saturation.input,
       saturation.shaper,
-      saturation.stage.engaged,
       saturation.output,
     ]);
-    expect(graph.connected(saturation.input, saturation.scale)).toBe(true);
-    expect(at(saturation.scale.gain, 0)).toBe(1 / SHAPER_HEADROOM);
+    expect(graph.targetsOf(saturation.shaper)).toEqual([saturation.output]);
+    expect(graph.targetsOf(saturation.input)).not.toContain(saturation.stage.through);
+    // The input scales into the curve's range; the bypass and the meters' tap bring the level back.
+    expect(at(saturation.input.gain, 0)).toBe(1 / SHAPER_HEADROOM);
+    expect(at(saturation.inputTap.gain, 0) * at(saturation.input.gain, 0)).toBe(1);
+    expect(strip.openTelemetry("saturation")?.tapIn).toBe(saturation.inputTap);
+    strip.closeTelemetry();
     strip.set({ plugins: { saturation: 2 } });
     expect(saturation.shaper.curve).toBe(saturationCurve(9));
     expect(saturation.telemetry).toEqual({ type: "meter", reductionDb: 0, sibilanceDb: -120 });
+    strip.set({ plugins: { saturation: 0 } });
+    expect(at((saturation.stage.through as GainNode).gain, 1)).toBe(SHAPER_HEADROOM);
   });
 });
 

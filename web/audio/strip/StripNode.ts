@@ -337,7 +337,7 @@ export class StripNode {
     this.telemetry = openSession(
       this.graph,
       module,
-      wired ? module.input : this.input,
+      wired ? (module.inputTap ?? module.input) : this.input,
       wired ? module.output : this.output,
     );
     return this.telemetry;

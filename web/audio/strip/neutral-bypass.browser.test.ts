@@ -107,6 +107,19 @@ function largestStep(captured: CapturedMessage, from: number, to: number): numbe
   return step;
 }
 
+/** Records the next `seconds` of a strip's output on a running graph, which hears none of it. */
+function captureOutput(graph: AudioContext, strip: StripNode, seconds: number): Promise<CapturedMessage> {
+  const capture = platform.createWorkletNode(graph, CAPTURE_PROCESSOR, { outputChannelCount: [2] });
+  const silent = graph.createGain();
+  silent.gain.value = 0;
+  strip.output.connect(capture).connect(silent).connect(graph.destination);
+  const captured = new Promise<CapturedMessage>((resolve) => {
+    capture.port.onmessage = (event: MessageEvent<CapturedMessage>) => resolve(event.data);
+  });
+  capture.port.postMessage({ type: "capture", frames: RATE * seconds, stereo: true });
+  return captured;
+}
+
 describe("a module leaving and regaining neutrality on a running graph", () => {
   // A 375 Hz sine at 0.5, the right side inverted.
   const tone = Float32Array.from({ length: 128 }, (_, i) => 0.5 * Math.sin((2 * Math.PI * i) / 128));
@@ -129,14 +142,7 @@ describe("a module leaving and regaining neutrality on a running graph", () => {
       const module = strip.modules[name as "eq"];
       expect(module.stage.connected).toBe(false);
       play(graph, strip.input, [tone, tone.map((x) => -x)], true);
-      const capture = platform.createWorkletNode(graph, CAPTURE_PROCESSOR, { outputChannelCount: [2] });
-      const silent = graph.createGain();
-      silent.gain.value = 0;
-      strip.output.connect(capture).connect(silent).connect(graph.destination);
-      const captured = new Promise<CapturedMessage>((resolve) => {
-        capture.port.onmessage = (event: MessageEvent<CapturedMessage>) => resolve(event.data);
-      });
-      capture.port.postMessage({ type: "capture", frames: RATE * 0.6, stereo: true });
+      const captured = captureOutput(graph, strip, 0.6);
       await new Promise((resolve) => setTimeout(resolve, 150));
       const on = graph.currentTime + 0.05;
       strip.set({ ...base, plugins: { ...base.plugins, ...(change as object) } }, on);
@@ -161,6 +167,51 @@ describe("a module leaving and regaining neutrality on a running graph", () => {
       await new Promise((resolve) => setTimeout(resolve, 100));
       strip.set(base);
       expect(module.stage.connected).toBe(false);
+    } finally {
+      await graph.close();
+    }
+  });
+
+  it("turns the saturation back halfway through its crossfades without a click, bypass out or in", async () => {
+    const graph = new AudioContext({ sampleRate: RATE });
+    try {
+      await graph.audioWorklet.addModule(processorsUrl);
+      const strip = new StripNode(graph, { platform, externalMute: true });
+      const base = { plugins: { reverb: { amount: 0 } }, pluginOrder: ["saturation"] };
+      const driven = { ...base, plugins: { ...base.plugins, saturation: 0.6 } };
+      strip.set(base);
+      const { stage } = strip.modules.saturation;
+      // A tone that never crosses 0, so that any step in the wiring shows whatever the phase of the call.
+      const lifted = tone.map((x) => 0.3 + 0.4 * x);
+      play(graph, strip.input, [lifted, lifted.map((x) => -x)], true);
+      const captured = captureOutput(graph, strip, 0.8);
+      const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+      await pause(100);
+      // In and straight back out while the bypass is still wired.
+      const firstIn = graph.currentTime + 0.05;
+      strip.set(driven, firstIn);
+      strip.set(base, firstIn + 0.004);
+      await pause(200);
+      // In, settled (the bypass taken out), then out and straight back in.
+      strip.set(driven, graph.currentTime + 0.02);
+      await pause(150);
+      expect([stage.connected, stage.throughConnected]).toEqual([true, false]);
+      const secondOut = graph.currentTime + 0.05;
+      strip.set(base, secondOut);
+      expect(stage.throughConnected).toBe(true);
+      strip.set(driven, secondOut + 0.004);
+      const recording = await captured;
+      const at = (time: number) => Math.round(time * RATE) - recording.startFrame;
+      // Steady steps of the plain and of the driven tone bound what a crossfade between them may do.
+      const steady = (time: number) => largestStep(recording, at(time), at(time) + 1200);
+      const bound = 1.25 * Math.max(steady(firstIn - 0.04), steady(secondOut - 0.04));
+      // The whole recording: rewiring acts at the moment of the call, the crossfades at their times.
+      const frames = recording.channels?.[0]?.length ?? 0;
+      expect(frames).toBeGreaterThan(at(secondOut) + 1024);
+      expect(largestStep(recording, 0, frames)).toBeLessThan(bound);
+      await pause(100);
+      strip.set(driven);
+      expect([stage.connected, stage.throughConnected]).toEqual([true, false]);
     } finally {
       await graph.close();
     }

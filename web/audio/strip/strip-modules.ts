@@ -4,7 +4,7 @@ import { DSP_PROCESSOR, type DspMeterReport } from "../processors/messages.ts";
 import type { EqBand, PluginName } from "./channel-plugins.ts";
 import { returnConvolver, takeConvolver } from "./convolver-pool.ts";
 import { SHAPER_HEADROOM } from "./saturation-shaper.ts";
-import { type StageSwitch, stageSwitch } from "./stage-switch.ts";
+import { cancellingSwitch, type StageSwitch, stageSwitch } from "./stage-switch.ts";
 import { type AddNode, type WidthModule, widthModule } from "./width-module.ts";
 
 /**
@@ -34,6 +34,8 @@ export interface StripModuleBase<Id extends PluginName> {
   nodes: AudioNode[];
   /** The last "meter" report of the module's render-thread processor, or none. */
   telemetry: DspMeterReport | null;
+  /** Where meters read the module's input at its own level, when `input` scales it; else `input`. */
+  inputTap?: AudioNode;
 }
 
 /**
@@ -46,13 +48,16 @@ export interface DynamicsModule extends StripModuleBase<DynamicsPluginName> {
 }
 
 /**
- * `input` → scale → wave shaper → `output` while the saturation drives, else `input` → `output`. Its
- * telemetry is the fixed report of a module that neither reduces nor detects anything.
+ * `input` → wave shaper → `output` while the saturation drives, else `input` → `output`, switched by a
+ * cancelling crossfade. `input` brings ±SHAPER_HEADROOM into the shaper's ±1 range (an exact power of
+ * two, so nothing is rounded) and the bypass brings the signal back to its level: a driving saturation
+ * costs its shaper and the module's two gains, nothing more.
+ * Its telemetry is the fixed report of a module that neither reduces nor detects anything.
  */
 export interface SaturationModule extends StripModuleBase<"saturation"> {
-  /** Brings ±SHAPER_HEADROOM into the shaper's ±1 range. */
-  scale: GainNode;
   shaper: WaveShaperNode;
+  /** `input` back at the signal's level, for the meters; rendered only while a meter reads it. */
+  inputTap: GainNode;
   stage: StageSwitch;
   /** The drive factor of the shaper's curve; none before the first. */
   drive: number | null;
@@ -214,13 +219,16 @@ export function createModule(context: ModuleContext, name: PluginName): StripMod
       return module;
     }
     case "saturation": {
-      const scale = add(graph.createGain());
-      scale.gain.value = 1 / SHAPER_HEADROOM;
+      base.input.gain.value = 1 / SHAPER_HEADROOM;
       const shaper = add(graph.createWaveShaper());
-      const stage = stageSwitch(graph, add, { from: base.input, stageIn: scale, to: base.output }, null);
-      chain(scale, shaper, stage.engaged);
+      // The shaper has no memory and maps silence to 0: it plays with no gain of its own in its path.
+      const ends = { from: base.input, stageIn: shaper, stageOut: shaper, to: base.output };
+      const stage = cancellingSwitch(graph, add, ends, SHAPER_HEADROOM);
+      const inputTap = add(graph.createGain());
+      inputTap.gain.value = SHAPER_HEADROOM;
+      base.input.connect(inputTap);
       const telemetry: DspMeterReport = { type: "meter", reductionDb: 0, sibilanceDb: -120 };
-      return { ...base, id: name, scale, shaper, stage, drive: null, telemetry };
+      return { ...base, id: name, shaper, inputTap, stage, drive: null, telemetry };
     }
     case "width": {
       const width = widthModule(graph, add);

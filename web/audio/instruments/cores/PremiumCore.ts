@@ -43,6 +43,7 @@ import { premiumStats } from "./premium-stats.ts";
 import { enforceVoiceBudget, takeRecord, totalVoiceCost, voiceCost } from "./premium-steal.ts";
 import { stereoVoice } from "./premium-stereo.ts";
 import { newVoice, type PremiumPart, type PremiumVoice } from "./premium-voice.ts";
+import { sawTables } from "./saw-tables.ts";
 
 /** The counters of the core; they only grow. */
 export interface PremiumDiagnostics {
@@ -93,6 +94,8 @@ export class PremiumCore implements PremiumSlotCore, DispatchingCore, ReleasingC
   readonly bodyAlpha: number;
   readonly presenceAlpha: number;
   readonly glossAlpha: number;
+  /** The unison saw's band-limited tables, shared with every core. */
+  readonly sawTables = sawTables();
   /** The last stereo sample a frame step produced. */
   outputL = 0;
   outputR = 0;

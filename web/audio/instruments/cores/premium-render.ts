@@ -2,18 +2,17 @@
 // voice's coefficients, envelope, frame, stereo section and steal crossfade, the room, and at the block's
 // end the retirement of voices whose recordings have finished. Render-thread code: nothing here allocates.
 import { dispatchDueMessages } from "../../../../kernel/synth/core-dispatch.ts";
+import type { QueuedMessage } from "../../../../kernel/synth/voice-core.ts";
 import type { PremiumCore } from "./PremiumCore.ts";
 import { coefficients } from "./premium-coefficients.ts";
 import { PIANO, type PremiumLayer, SAW } from "./premium-layers.ts";
 import { room } from "./premium-room.ts";
 import { sampleVoice } from "./premium-sampled.ts";
-import { sawVoice } from "./premium-saw.ts";
+import { sawDetune, sawFrames, sawVoice } from "./premium-saw.ts";
 import { COMPLETION_FLOOR } from "./premium-steal.ts";
 import { stereoVoice } from "./premium-stereo.ts";
-import { HISTORY_FIELDS, type PremiumPart, type PremiumVoice } from "./premium-voice.ts";
+import { flushed, flushHistories, type PremiumPart, type PremiumVoice, SAW_BLOCK } from "./premium-voice.ts";
 
-/** A history value of smaller magnitude (and not 0) is set to 0 once per block. */
-const DENORMAL_FLOOR = 1e-30;
 /** A releasing voice whose envelope falls below this ends. */
 const RELEASE_END = 0.00005;
 /** A glide whose largest step falls below this lands on its targets. */
@@ -23,19 +22,14 @@ const GLIDE_REFRESH_FRAMES = 32;
 /** The saw's detune LFO moves its coefficients every this many frames. */
 const SAW_REFRESH_FRAMES = 128;
 
-const flushed = (value: number) => (value !== 0 && Math.abs(value) < DENORMAL_FLOOR ? 0 : value);
 const finiteOrZero = (value: number) => (Number.isFinite(value) ? value : 0);
 
-function flushHistories(core: PremiumCore): void {
+function flushAllHistories(core: PremiumCore): void {
   const voices = core.voices;
   for (let v = 0; v < voices.length; v += 1) {
     const voice = voices[v] as PremiumVoice;
     voice.blockPeak = 0;
-    if (!voice.active) continue;
-    for (let f = 0; f < HISTORY_FIELDS.length; f += 1) {
-      const field = HISTORY_FIELDS[f] as (typeof HISTORY_FIELDS)[number];
-      voice[field] = flushed(voice[field]);
-    }
+    if (voice.active) flushHistories(voice);
   }
   const damping = core.roomDamping;
   for (let i = 0; i < damping.length; i += 1) damping[i] = flushed(damping[i] as number);
@@ -63,12 +57,22 @@ function glideLayers(layers: readonly PremiumLayer[], smoothing: number): void {
   }
 }
 
-function needsCoefficients(voice: PremiumVoice, layer: PremiumLayer, frame: number): boolean {
-  return (
+/**
+ * Brings a voice's coefficients up to date for this frame: all of them after a change of its layer and
+ * while the layer glides, and only a saw's detune when the LFO moves it on.
+ */
+function refreshCoefficients(
+  core: PremiumCore,
+  voice: PremiumVoice,
+  layer: PremiumLayer,
+  frame: number,
+): void {
+  if (
     voice.coefficientRevision !== layer.revision ||
-    (layer.smoothingActive && frame % GLIDE_REFRESH_FRAMES === 0) ||
-    (layer.kind === SAW && frame % SAW_REFRESH_FRAMES === 0)
-  );
+    (layer.smoothingActive && frame % GLIDE_REFRESH_FRAMES === 0)
+  )
+    coefficients(core, voice);
+  else if (layer.kind === SAW && frame % SAW_REFRESH_FRAMES === 0) sawDetune(core, voice);
 }
 
 /**
@@ -77,7 +81,8 @@ function needsCoefficients(voice: PremiumVoice, layer: PremiumLayer, frame: numb
  */
 function voiceFrame(core: PremiumCore, voice: PremiumVoice): boolean {
   const layer = voice.layer as PremiumLayer;
-  if (needsCoefficients(voice, layer, core.frame)) coefficients(core, voice);
+  // A saw block made ahead was made with the coefficients of its first frame.
+  if (voice.sawMade === 0) refreshCoefficients(core, voice, layer, core.frame);
   const smoothing = core.smoothing;
   voice.level += (voice.levelTarget - voice.level) * smoothing;
   voice.volume += (voice.volumeTarget - voice.volume) * smoothing;
@@ -91,8 +96,12 @@ function voiceFrame(core: PremiumCore, voice: PremiumVoice): boolean {
   } else {
     voice.env = Math.min(1, (voice.age + 1) / voice.attackFrames);
   }
-  if (voice.kind === SAW) sawVoice(core, voice);
-  else sampleVoice(core, voice);
+  if (voice.kind !== SAW) sampleVoice(core, voice);
+  else if (voice.sawTaken < voice.sawMade) {
+    core.outputL = voice.sawL[voice.sawTaken] as number;
+    core.outputR = voice.sawR[voice.sawTaken] as number;
+    voice.sawTaken += 1;
+  } else sawVoice(core, voice);
   const amount = voice.env * voice.velocityGain * voice.level * voice.volume * voice.calibration;
   stereoVoice(core, voice, core.outputL * amount, core.outputR * amount);
   let left = core.outputL;
@@ -150,12 +159,41 @@ function retireFinished(core: PremiumCore, frames: number): void {
   }
 }
 
+/**
+ * Makes the block's frames of each saw voice at once when nothing can change the voice within the block:
+ * no queued message falls due in it (the queue is in frame order), its layer does not glide, and no
+ * detune update falls inside the block. The frame loop then takes them in turn; a voice that does not
+ * qualify makes its frames one by one as before.
+ */
+function sawsAhead(core: PremiumCore, frames: number): void {
+  const voices = core.voices;
+  const start = core.frame;
+  const events = core.events;
+  const steady =
+    (events.length === 0 || (events[0] as QueuedMessage).frame >= start + frames) &&
+    frames <= SAW_BLOCK &&
+    (start % SAW_REFRESH_FRAMES) + frames <= SAW_REFRESH_FRAMES;
+  for (let v = 0; v < voices.length; v += 1) {
+    const voice = voices[v] as PremiumVoice;
+    voice.sawMade = 0;
+    voice.sawTaken = 0;
+    if (!steady || !voice.active || voice.kind !== SAW) continue;
+    const layer = voice.layer as PremiumLayer;
+    if (layer.smoothingActive) continue;
+    // The update the frame loop would make at the block's first frame comes first, as it would.
+    refreshCoefficients(core, voice, layer, start);
+    sawFrames(core, voice, frames);
+    voice.sawMade = frames;
+  }
+}
+
 /** Adds one block of the core's voices and room into both arrays and advances `frame` by its length. */
 export function renderPremiumBlock(core: PremiumCore, left: Float32Array, right: Float32Array): void {
   const frames = left.length;
   const voices = core.voices;
   const events = core.events;
-  flushHistories(core);
+  flushAllHistories(core);
+  sawsAhead(core, frames);
   for (let i = 0; i < frames; i += 1) {
     if (events.length > 0) dispatchDueMessages(core);
     glideLayers(core.layers, core.smoothing);

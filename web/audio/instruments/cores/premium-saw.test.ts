@@ -16,8 +16,8 @@ function sawVoiceOf(state: Record<string, unknown>, rate = RATE): { core: Premiu
   return { core, voice: onlyVoice(core) };
 }
 
-/** A slot's step per tick at twice the rate, and its detune from the centre in cents. */
-const base = (rate = RATE) => 440 / (2 * rate);
+/** A slot's phase step per frame, and its detune from the centre in cents. */
+const base = (rate = RATE) => 440 / rate;
 const cents = (voice: PremiumVoice, slot: number) => 1200 * Math.log2((voice.step[slot] as number) / base());
 
 describe("the unison slots", () => {
@@ -90,9 +90,8 @@ describe("the unison slots", () => {
 });
 
 describe("the saw's filter", () => {
-  /** The cutoff in Hz that the filter coefficients stand for. */
-  const cutoffOf = (voice: PremiumVoice, rate: number) =>
-    (Math.atan(voice.filterA2 / voice.filterA1) * 2 * rate) / Math.PI;
+  /** The cutoff in Hz that the filter is made for. */
+  const cutoffOf = (voice: PremiumVoice) => voice.sawCutoff;
 
   it.each<[string, Record<string, number>, number, number]>([
     ["a cutoff above the tone limit is held to it", { cutoff: 18_000, tone: 0.5, edge: 0 }, RATE, 0],
@@ -104,12 +103,38 @@ describe("the saw's filter", () => {
     const { voice } = sawVoiceOf(state, rate);
     const limit = 300 + 17_700 * (state.tone as number) ** 1.15;
     const want = expected === 0 ? limit : expected === 1 ? limit * 1.18 : expected;
-    expect(cutoffOf(voice, rate)).toBeCloseTo(want, 6);
-    expect(cutoffOf(voice, rate)).toBeLessThanOrEqual(0.39 * rate + 1e-6);
+    expect(cutoffOf(voice)).toBeCloseTo(want, 6);
+    expect(cutoffOf(voice)).toBeLessThanOrEqual(0.39 * rate + 1e-6);
   });
 });
 
 describe("the saw frame", () => {
+  it("makes whole blocks ahead to the last bit as it makes frames one by one, through glides and notes", () => {
+    const FRAMES = 128 * 60;
+    // `offset` 64 puts every block across a detune update, where each frame is made on its own.
+    const play = (offset: number) => {
+      const core = premiumCore([premiumLayer("s", "polished-saw", { voices: 7 })], {}, RATE);
+      for (const note of [40, 64, 90]) core.noteOn(note, 0.8);
+      // Fewer voices: the layer glides and the dropped slots fade out over the blocks that follow.
+      const fewer = [premiumLayer("s", "polished-saw", { voices: 4, detune: 30 })];
+      core.event({ type: "layers", layers: fewer, frame: 128 * 10 });
+      core.event({ type: "noteOn", note: 52, velocity: 0.5, frame: 128 * 40 + 64 });
+      // A message queued beyond the render does not stop blocks being made ahead.
+      core.event({ type: "noteOn", note: 100, velocity: 1, frame: 1e9 });
+      const left = new Float32Array(FRAMES);
+      const right = new Float32Array(FRAMES);
+      for (let at = 0; at < FRAMES; ) {
+        const size = Math.min(at === 0 && offset > 0 ? offset : 128, FRAMES - at);
+        core.render(left.subarray(at, at + size), right.subarray(at, at + size));
+        at += size;
+      }
+      return [left, right];
+    };
+    const [ahead, byFrame] = [play(0), play(64)];
+    expect(Math.max(...(ahead[0] as Float32Array).map(Math.abs))).toBeGreaterThan(0.01);
+    expect(ahead).toEqual(byFrame);
+  });
+
   it("sounds, stays finite and keeps every phase in 0..1 at the extremes of every parameter", () => {
     const saw = PREMIUM_INSTRUMENTS.find((entry) => entry.id === "polished-saw");
     const parameters = (saw?.groups ?? []).flatMap((group) => group.parameters);

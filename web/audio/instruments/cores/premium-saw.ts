@@ -1,66 +1,123 @@
 // The unison saw (`polished-saw`): its branch of the coefficient update, and `sawVoice`, one frame of its
 // band-limited saw and pulse unison around a centre saw with a sine and a sub-octave sine, driven, filtered
-// by a state-variable low-pass and given a high gloss, all at twice the render rate. Render-thread code:
-// nothing here allocates.
+// by a low-pass and given a high gloss. The oscillators read shared band-limited tables, so the whole voice
+// runs at the render rate: no oscillator aliases, and none needs the cost of twice the rate and a
+// decimation; the low-pass keeps the sound of the twice-rate filter it replaced (`saw-filter.ts`).
+// Render-thread code: nothing here allocates.
 
 import { clamp } from "../../../../kernel/numbers.ts";
-import { polyBlep } from "../../../../kernel/synth/stock-oscillators.ts";
 import { type PremiumLayer, SLOT } from "./premium-layers.ts";
 import { type FrameOutput, type PremiumVoice, UNISON_SLOTS } from "./premium-voice.ts";
+import { glossStep, sawFilter } from "./saw-filter.ts";
+import { type SawTables, sawTableFor, TABLE_POINTS } from "./saw-tables.ts";
 
 const softClip = (x: number) => x / (1 + Math.abs(x));
 
-/** Largest phase step per tick, so that one subtraction wraps a phase. */
-const LARGEST_STEP = 0.42;
+/** Largest phase step per frame (0.42 of a period at twice the rate), so one subtraction wraps a phase. */
+const LARGEST_STEP = 0.84;
+/**
+ * The detune the table of a voice leaves room for: the outermost slot at the widest detune, 50 cents, and
+ * the fullest character (1.15 × the detune), and the full swing of the movement. A voice keeps its table
+ * while its detune moves, so no harmonic ever appears or vanishes.
+ */
+const TABLE_HEADROOM_CENTS = 50 * 1.15 + 2.3;
 /** Cents of detune modulation per unit of slot position at full movement. */
 const MOVEMENT_CENTS = 2.3;
 /** A slot at or below this level only advances its phase. */
 const SILENT_LEVEL = 0.0001;
-/** Share of the distance to the target that a slot's level and pan glide per tick. */
-const LEVEL_GLIDE = 0.006;
-const PAN_GLIDE = 0.003;
+/**
+ * Share of the distance to the target that a slot's level and pan glide per frame: 0.006 and 0.003 per
+ * tick of twice the rate, two ticks a frame.
+ */
+const LEVEL_GLIDE = 1 - (1 - 0.006) ** 2;
+const PAN_GLIDE = 1 - (1 - 0.003) ** 2;
+/** A level or pan this close to its target lands on it (some 180 dB below the slot's level). */
+const GLIDE_LANDING = 1e-9;
+/** The slot of `voices`, read every frame, looked up once. */
+const VOICES = SLOT.voices;
 const QUARTER_PI = Math.PI / 4;
 const TWO_PI = 2 * Math.PI;
 
 /**
- * The saw's coefficients: velocity gain, each slot's step, level target and equal-power pan targets, and
- * the filter. Slot 0 carries only the centre's step. Slots at or above the unison count fade out and keep
- * their steps and pans; the detune swings with the LFO by up to 2.3 × movement cents per unit of position.
+ * The saw's coefficients: velocity gain, the voice's saw table, each slot's step, level target and
+ * equal-power pan targets, and the filter. Slot 0 carries only the centre's step. Slots at or above the
+ * unison count fade out and keep their steps and pans; the detune swings with the LFO by up to
+ * 2.3 × movement cents per unit of position.
  */
 export function sawCoefficients(core: { readonly rate: number }, voice: PremiumVoice, c: Float64Array): void {
   const rate = core.rate;
   const f0 = 440 * 2 ** ((voice.pitch - 69) / 12);
   const response = c[SLOT.velocityResponse] as number;
   voice.velocityGain = 1 - response + response * voice.velocity ** 0.85;
-  const base = f0 / (2 * rate);
+  const base = f0 / rate;
+  voice.sawTable = sawTableFor(base * 2 ** (TABLE_HEADROOM_CENTS / 1200));
   const count = clamp(Math.round(c[SLOT.voices] as number), 1, UNISON_SLOTS);
-  const half = Math.max(1, Math.floor(count / 2));
-  const swing = Math.sin(TWO_PI * voice.lfoPhase) * voice.movement * MOVEMENT_CENTS;
-  const character = voice.character;
-  const detune = c[SLOT.detune] as number;
   const spread = c[SLOT.spread] as number;
   for (let i = 0; i < UNISON_SLOTS; i += 1) {
-    const pair = Math.ceil(i / 2);
-    const sign = i === 0 ? 0 : i % 2 === 1 ? -1 : 1;
-    const position = (sign * pair) / half;
-    const offset = position * (1 - 0.25 * character) + sign * position * position * 0.4 * character;
-    voice.step[i] = Math.min(LARGEST_STEP, base * 2 ** ((offset * detune + swing * position) / 1200));
+    const position = slotPosition(i, count);
     voice.oscTarget[i] = i >= 1 && i < count ? 1 : 0;
     const pan = clamp(position * spread, -1, 1);
     voice.panTargetL[i] = Math.cos((pan + 1) * QUARTER_PI);
     voice.panTargetR[i] = Math.sin((pan + 1) * QUARTER_PI);
   }
+  voice.sawGliding = true;
+  sawDetune(core, voice);
   const toneLimit = 300 + 17700 * (c[SLOT.tone] as number) ** 1.15;
   const cutoff = clamp(
     Math.min(c[SLOT.cutoff] as number, toneLimit) * (1 + 0.18 * voice.edge),
     120,
     0.39 * rate,
   );
-  const g = Math.tan((Math.PI * cutoff) / (2 * rate));
-  const k = 2 - 1.15 * (c[SLOT.filterCharacter] as number);
-  voice.filterA1 = 1 / (1 + g * (g + k));
-  voice.filterA2 = g * voice.filterA1;
-  voice.filterA3 = g * voice.filterA2;
+  voice.sawCutoff = cutoff;
+  const glossAmount = 0.45 * voice.gloss + 0.25 * voice.edge;
+  sawFilter(voice, cutoff, 2 - 1.15 * (c[SLOT.filterCharacter] as number), rate, glossAmount);
+}
+
+/**
+ * The steps of the slots for the voice's detune and the LFO's swing: the part of the coefficients that
+ * moves between parameter changes, renewed every 128 frames. Also lands the glides that have arrived.
+ */
+export function sawDetune(core: { readonly rate: number }, voice: PremiumVoice): void {
+  const c = (voice.layer as PremiumLayer).current;
+  const base = (440 * 2 ** ((voice.pitch - 69) / 12)) / core.rate;
+  const count = clamp(Math.round(c[SLOT.voices] as number), 1, UNISON_SLOTS);
+  const swing = Math.sin(TWO_PI * voice.lfoPhase) * voice.movement * MOVEMENT_CENTS;
+  const character = voice.character;
+  const detune = c[SLOT.detune] as number;
+  for (let i = 0; i < UNISON_SLOTS; i += 1) {
+    const position = slotPosition(i, count);
+    const sign = Math.sign(position);
+    const offset = position * (1 - 0.25 * character) + sign * position * position * 0.4 * character;
+    voice.step[i] = Math.min(LARGEST_STEP, base * 2 ** ((offset * detune + swing * position) / 1200));
+  }
+  if (voice.sawGliding) voice.sawGliding = !landGlides(voice);
+}
+
+/** Where slot i sits in the unison of `count` voices, −1 to 1; the centre slot 0 at 0. */
+function slotPosition(i: number, count: number): number {
+  const sign = i === 0 ? 0 : i % 2 === 1 ? -1 : 1;
+  return (sign * Math.ceil(i / 2)) / Math.max(1, Math.floor(count / 2));
+}
+
+/**
+ * Lands every slot that is within a hair of its level and pan targets on them; true when all are there, so
+ * the frames until the next update skip the glide.
+ */
+function landGlides(voice: PremiumVoice): boolean {
+  const { oscLevel, oscTarget, panL, panR, panTargetL, panTargetR } = voice;
+  let landed = true;
+  for (let i = 1; i < UNISON_SLOTS; i += 1) {
+    const near =
+      Math.abs((oscTarget[i] as number) - (oscLevel[i] as number)) < GLIDE_LANDING &&
+      Math.abs((panTargetL[i] as number) - (panL[i] as number)) < GLIDE_LANDING &&
+      Math.abs((panTargetR[i] as number) - (panR[i] as number)) < GLIDE_LANDING;
+    if (near) {
+      oscLevel[i] = oscTarget[i] as number;
+      panL[i] = panTargetL[i] as number;
+      panR[i] = panTargetR[i] as number;
+    } else landed = false;
+  }
+  return landed;
 }
 
 /** The level of the unison sum for a gliding (not rounded) `voices` value: 1 ÷ √max(1, voices − 1). */
@@ -68,88 +125,134 @@ export function unisonNormal(voices: number): number {
   return 1 / Math.sqrt(Math.max(1, voices - 1));
 }
 
+/** What a saw frame reads of its core besides the voice: the shared tables. */
+export interface SawCore extends FrameOutput {
+  readonly sawTables: SawTables;
+}
+
 /** The next stereo frame of a saw voice into `outputL` and `outputR`, before envelope and level. */
-export function sawVoice(out: FrameOutput, voice: PremiumVoice): void {
-  const layer = voice.layer as PremiumLayer;
-  const normal = unisonNormal(layer.current[SLOT.voices] as number);
+export function sawVoice(core: SawCore, voice: PremiumVoice): void {
+  sawFrames(core, voice, 1);
+  core.outputL = voice.sawL[0] as number;
+  core.outputR = voice.sawR[0] as number;
+}
+
+/**
+ * The next `frames` stereo frames of a saw voice (at most `SAW_BLOCK`) into its `sawL` and `sawR`, before
+ * envelope and level: the same frames, to the last bit, as as many calls of `sawVoice`. The render loop
+ * takes a block at once where nothing changes the voice within it; each oscillator then runs through the
+ * whole block with its state held in registers.
+ */
+export function sawFrames(core: SawCore, voice: PremiumVoice, frames: number): void {
+  const points = core.sawTables.points;
+  const saws = voice.sawTable;
+  const sines = core.sawTables.sine;
+  const sumL = voice.sawL;
+  const sumR = voice.sawR;
+  sumL.fill(0, 0, frames);
+  sumR.fill(0, 0, frames);
   const character = voice.character;
-  const drive = voice.drive;
-  const dens = 0.45 + 0.55 * voice.density;
   const duty = 0.38 + 0.16 * character;
+  // The pulse is the difference of two saws a duty apart: saw(φ) − saw(φ − duty) = 2 duty − 1 − pulse.
   const pulseLevel = 0.22 * character;
+  const sawLevel = 0.45 + 0.55 * voice.density - pulseLevel;
+  const pulseOffset = pulseLevel * (2 * duty - 1);
+  const gliding = voice.sawGliding;
+  const { phase, step, oscLevel, oscTarget, panL, panR, panTargetL, panTargetR } = voice;
+  for (let i = 1; i < UNISON_SLOTS; i += 1) {
+    const dt = step[i] as number;
+    let t = phase[i] as number;
+    if (gliding) {
+      let level = oscLevel[i] as number;
+      let left = panL[i] as number;
+      let right = panR[i] as number;
+      const levelTarget = oscTarget[i] as number;
+      const leftTarget = panTargetL[i] as number;
+      const rightTarget = panTargetR[i] as number;
+      for (let f = 0; f < frames; f += 1) {
+        level += LEVEL_GLIDE * (levelTarget - level);
+        left += PAN_GLIDE * (leftTarget - left);
+        right += PAN_GLIDE * (rightTarget - right);
+        if (level > SILENT_LEVEL) {
+          let osc = sawLevel * read(points, saws, t) + pulseOffset;
+          if (pulseLevel > 0) osc += pulseLevel * read(points, saws, t < duty ? t - duty + 1 : t - duty);
+          sumL[f] = (sumL[f] as number) + osc * left * level;
+          sumR[f] = (sumR[f] as number) + osc * right * level;
+        }
+        const next = t + dt;
+        t = next >= 1 ? next - 1 : next;
+      }
+      oscLevel[i] = level;
+      panL[i] = left;
+      panR[i] = right;
+    } else if ((oscLevel[i] as number) > SILENT_LEVEL) {
+      // Level and pans stand still: the same products every frame.
+      const left = (panL[i] as number) * (oscLevel[i] as number);
+      const right = (panR[i] as number) * (oscLevel[i] as number);
+      for (let f = 0; f < frames; f += 1) {
+        let osc = sawLevel * read(points, saws, t) + pulseOffset;
+        if (pulseLevel > 0) osc += pulseLevel * read(points, saws, t < duty ? t - duty + 1 : t - duty);
+        sumL[f] = (sumL[f] as number) + osc * left;
+        sumR[f] = (sumR[f] as number) + osc * right;
+        const next = t + dt;
+        t = next >= 1 ? next - 1 : next;
+      }
+    } else {
+      for (let f = 0; f < frames; f += 1) {
+        const next = t + dt;
+        t = next >= 1 ? next - 1 : next;
+      }
+    }
+    phase[i] = t;
+  }
+  const normal = unisonNormal((voice.layer as PremiumLayer).current[VOICES] as number);
+  const unisonGain = normal * voice.unison * 0.72;
+  const drive = voice.drive;
   const gain = 1 + 5 * drive;
   const bias = 0.06 * character * drive;
   const clippedBias = softClip(bias);
   const glossAmount = 0.45 * voice.gloss + 0.25 * voice.edge;
-  const glossStep = 0.5 * voice.glossAlpha;
-  const unisonGain = normal * voice.unison * 0.72;
-  const sawLevel = 0.5 + 0.35 * voice.thickness;
+  const glossCoefficient = glossStep(voice.glossAlpha);
+  const centreSawLevel = 0.5 + 0.35 * voice.thickness;
   const sineLevel = 0.14 + 0.32 * voice.lowBody;
   const subLevel = 0.7 * voice.sub + 0.1 * voice.thickness;
+  const b0 = voice.filterB0;
+  const b1 = voice.filterB1;
   const a1 = voice.filterA1;
   const a2 = voice.filterA2;
-  const a3 = voice.filterA3;
-  const { phase, step, oscLevel, oscTarget, panL, panR, panTargetL, panTargetR } = voice;
   const centreStep = step[0] as number;
+  const subStep = centreStep / 2;
   let { ic1L, ic2L, ic1R, ic2R, glossL, glossR, centerPhase, subPhase } = voice;
-  let outL = 0;
-  let outR = 0;
-  for (let tick = 0; tick < 2; tick += 1) {
-    let sumL = 0;
-    let sumR = 0;
-    for (let i = 1; i < UNISON_SLOTS; i += 1) {
-      const level =
-        (oscLevel[i] as number) + LEVEL_GLIDE * ((oscTarget[i] as number) - (oscLevel[i] as number));
-      oscLevel[i] = level;
-      const left = (panL[i] as number) + PAN_GLIDE * ((panTargetL[i] as number) - (panL[i] as number));
-      const right = (panR[i] as number) + PAN_GLIDE * ((panTargetR[i] as number) - (panR[i] as number));
-      panL[i] = left;
-      panR[i] = right;
-      const t = phase[i] as number;
-      const dt = step[i] as number;
-      if (level > SILENT_LEVEL) {
-        // The saw's and the pulse's rising edges share the correction at the wrap.
-        const wrap = polyBlep(t, dt);
-        const saw = 2 * t - 1 - wrap;
-        let e = t - duty;
-        if (e < 0) e += 1;
-        const pulse = (t < duty ? 1 : -1) + wrap - polyBlep(e, dt);
-        const osc = saw * dens + pulse * pulseLevel;
-        sumL += osc * left * level;
-        sumR += osc * right * level;
-      }
-      const next = t + dt;
-      phase[i] = next >= 1 ? next - 1 : next;
-    }
+  for (let f = 0; f < frames; f += 1) {
+    // The centre's saw and sine share one position in their tables.
+    const at = centerPhase * TABLE_POINTS;
+    const whole = at | 0;
+    const fraction = at - whole;
+    const saw = points[saws + whole] as number;
+    const sine = points[sines + whole] as number;
     const centre =
-      (2 * centerPhase - 1 - polyBlep(centerPhase, centreStep)) * sawLevel +
-      Math.sin(TWO_PI * centerPhase) * sineLevel +
-      Math.sin(TWO_PI * subPhase) * subLevel;
-    let xL = centre + sumL * unisonGain;
-    let xR = centre + sumR * unisonGain;
+      (saw + ((points[saws + whole + 1] as number) - saw) * fraction) * centreSawLevel +
+      (sine + ((points[sines + whole + 1] as number) - sine) * fraction) * sineLevel +
+      read(points, sines, subPhase) * subLevel;
+    let xL = centre + (sumL[f] as number) * unisonGain;
+    let xR = centre + (sumR[f] as number) * unisonGain;
     xL = xL * (1 - drive) + (softClip(xL * gain + bias) - clippedBias) * drive * 1.7;
     xR = xR * (1 - drive) + (softClip(xR * gain + bias) - clippedBias) * drive * 1.7;
-    // The trapezoidal state-variable low-pass, per side.
-    let d = xL - ic2L;
-    let band = a1 * ic1L + a2 * d;
-    let low = ic2L + a2 * ic1L + a3 * d;
-    ic1L = 2 * band - ic1L;
-    ic2L = 2 * low - ic2L;
-    xL = low;
-    d = xR - ic2R;
-    band = a1 * ic1R + a2 * d;
-    low = ic2R + a2 * ic1R + a3 * d;
-    ic1R = 2 * band - ic1R;
-    ic2R = 2 * low - ic2R;
-    xR = low;
-    glossL += glossStep * (xL - glossL);
-    glossR += glossStep * (xR - glossR);
-    outL += 0.5 * (xL + (xL - glossL) * glossAmount);
-    outR += 0.5 * (xR + (xR - glossR) * glossAmount);
-    centerPhase += centreStep;
-    if (centerPhase >= 1) centerPhase -= 1;
-    subPhase += centreStep / 2;
-    if (subPhase >= 1) subPhase -= 1;
+    // The low-pass, per side, as a transposed direct-form biquad.
+    const yL = b0 * xL + ic1L;
+    ic1L = b1 * xL - a1 * yL + ic2L;
+    ic2L = b0 * xL - a2 * yL;
+    const yR = b0 * xR + ic1R;
+    ic1R = b1 * xR - a1 * yR + ic2R;
+    ic2R = b0 * xR - a2 * yR;
+    glossL += glossCoefficient * (yL - glossL);
+    glossR += glossCoefficient * (yR - glossR);
+    sumL[f] = (yL + (yL - glossL) * glossAmount) * 0.16;
+    sumR[f] = (yR + (yR - glossR) * glossAmount) * 0.16;
+    const centreNext = centerPhase + centreStep;
+    centerPhase = centreNext >= 1 ? centreNext - 1 : centreNext;
+    const subNext = subPhase + subStep;
+    subPhase = subNext >= 1 ? subNext - 1 : subNext;
   }
   voice.ic1L = ic1L;
   voice.ic2L = ic2L;
@@ -159,6 +262,12 @@ export function sawVoice(out: FrameOutput, voice: PremiumVoice): void {
   voice.glossR = glossR;
   voice.centerPhase = centerPhase;
   voice.subPhase = subPhase;
-  out.outputL = outL * 0.16;
-  out.outputR = outR * 0.16;
+}
+
+/** A table at phase `t` (0 ≤ t < 1), linear between its points; `table` is where it starts. */
+function read(points: Float32Array, table: number, t: number): number {
+  const at = t * TABLE_POINTS;
+  const whole = at | 0;
+  const a = points[table + whole] as number;
+  return a + ((points[table + whole + 1] as number) - a) * (at - whole);
 }

@@ -33,24 +33,29 @@ export interface StereoCore extends FrameOutput {
  */
 export function stereoVoice(core: StereoCore, voice: PremiumVoice, left: number, right: number): void {
   const at = voice.chorusPosition;
-  voice.chorusL[at] = left;
-  voice.chorusR[at] = right;
-  const movement = voice.movement;
-  let delayL = voice.chorusDelayL;
-  let delayR = voice.chorusDelayR;
-  if (movement > 0) {
-    const mod = Math.sin(TWO_PI * voice.lfoPhase);
-    delayL = core.rate * (0.008 + 0.0035 * movement * mod);
-    delayR = core.rate * (0.012 - 0.003 * movement * mod);
-  }
-  const delayedL = readLine(voice.chorusL, at - delayL);
-  const delayedR = readLine(voice.chorusR, at - delayR);
-  const chorus = voice.kind === ELECTRIC ? 0.42 * movement : 0;
-  const l = left * (1 - chorus) + delayedL * chorus;
-  const r = right * (1 - chorus) + delayedR * chorus;
-  const mid = (l + r) / 2;
+  let l = left;
+  let r = right;
   let side = (l - r) / 2;
-  if (voice.kind !== SAW) side += 0.055 * (delayedL - delayedR);
+  // A saw voice hears neither line: it neither fills nor reads them.
+  if (voice.kind !== SAW) {
+    voice.chorusL[at] = left;
+    voice.chorusR[at] = right;
+    const movement = voice.movement;
+    let delayL = voice.chorusDelayL;
+    let delayR = voice.chorusDelayR;
+    if (movement > 0) {
+      const mod = Math.sin(TWO_PI * voice.lfoPhase);
+      delayL = core.rate * (0.008 + 0.0035 * movement * mod);
+      delayR = core.rate * (0.012 - 0.003 * movement * mod);
+    }
+    const delayedL = readLine(voice.chorusL, at - delayL);
+    const delayedR = readLine(voice.chorusR, at - delayR);
+    const chorus = voice.kind === ELECTRIC ? 0.42 * movement : 0;
+    l = left * (1 - chorus) + delayedL * chorus;
+    r = right * (1 - chorus) + delayedR * chorus;
+    side = (l - r) / 2 + 0.055 * (delayedL - delayedR);
+  }
+  const mid = (l + r) / 2;
   side *= voice.width;
   core.outputL = mid + side;
   core.outputR = mid - side;

@@ -11,6 +11,10 @@ export const UNISON_SLOTS = 11;
 /** Length of every comb and chorus line of a voice, frames; a power of two, so `& LINE_MASK` wraps. */
 export const LINE_FRAMES = 4096;
 export const LINE_MASK = LINE_FRAMES - 1;
+/** The most frames of a saw voice made ahead at once: one render block. */
+export const SAW_BLOCK = 128;
+/** A history value of smaller magnitude (and not 0) is set to 0 once per block. */
+const DENORMAL_FLOOR = 1e-30;
 
 /** What a part plays for. */
 export const ROLE_ATTACK = 0;
@@ -143,6 +147,15 @@ export class PremiumVoice {
   readonly panR = slots();
   readonly panTargetL = slots();
   readonly panTargetR = slots();
+  /** Where the saw's band-limited table for the voice's pitch starts (`sawTableFor`). */
+  sawTable = 0;
+  /** Whether some unison slot's level or pan still glides toward its target. */
+  sawGliding = true;
+  /** Frames of the saw made ahead for the current block (`sawFrames`), and the next one to be taken. */
+  readonly sawL = new Float64Array(SAW_BLOCK);
+  readonly sawR = new Float64Array(SAW_BLOCK);
+  sawMade = 0;
+  sawTaken = 0;
   centerPhase = 0;
   subPhase = 0;
   lfoPhase = 0;
@@ -227,44 +240,53 @@ export class PremiumVoice {
   bodyAlpha = 0;
   presenceAlpha = 0;
   glossAlpha = 0;
+  /** The saw's filter: the cutoff it is made for (Hz), and its biquad (numerator b0, b1, b0). */
+  sawCutoff = 0;
+  filterB0 = 0;
+  filterB1 = 0;
   filterA1 = 0;
   filterA2 = 0;
-  filterA3 = 0;
 }
 
 /**
- * The voice values flushed to 0 once per block when their magnitude falls below 1e-30, so that a decaying
- * filter or envelope never lingers in denormal numbers, which some processors compute far more slowly.
+ * Sets to 0 each history value of the voice whose magnitude has fallen below 1e-30; the render loop calls
+ * it once per block, so that a decaying filter or envelope never lingers in denormal numbers, which some
+ * processors compute far more slowly.
  */
-export const HISTORY_FIELDS = [
-  "ic1L",
-  "ic2L",
-  "ic1R",
-  "ic2R",
-  "lpL",
-  "lpR",
-  "lp2L",
-  "lp2R",
-  "lowL",
-  "lowR",
-  "bodyL",
-  "bodyR",
-  "highL",
-  "highR",
-  "glossL",
-  "glossR",
-  "previousL",
-  "previousR",
-  "decimateL",
-  "decimateR",
-  "woodZ1L",
-  "woodZ2L",
-  "woodZ1R",
-  "woodZ2R",
-  "transient",
-  "bodyHoldGain",
-  "releaseEnv",
-] as const satisfies readonly (keyof PremiumVoice)[];
+export function flushHistories(voice: PremiumVoice): void {
+  voice.ic1L = flushed(voice.ic1L);
+  voice.ic2L = flushed(voice.ic2L);
+  voice.ic1R = flushed(voice.ic1R);
+  voice.ic2R = flushed(voice.ic2R);
+  voice.lpL = flushed(voice.lpL);
+  voice.lpR = flushed(voice.lpR);
+  voice.lp2L = flushed(voice.lp2L);
+  voice.lp2R = flushed(voice.lp2R);
+  voice.lowL = flushed(voice.lowL);
+  voice.lowR = flushed(voice.lowR);
+  voice.bodyL = flushed(voice.bodyL);
+  voice.bodyR = flushed(voice.bodyR);
+  voice.highL = flushed(voice.highL);
+  voice.highR = flushed(voice.highR);
+  voice.glossL = flushed(voice.glossL);
+  voice.glossR = flushed(voice.glossR);
+  voice.previousL = flushed(voice.previousL);
+  voice.previousR = flushed(voice.previousR);
+  voice.decimateL = flushed(voice.decimateL);
+  voice.decimateR = flushed(voice.decimateR);
+  voice.woodZ1L = flushed(voice.woodZ1L);
+  voice.woodZ2L = flushed(voice.woodZ2L);
+  voice.woodZ1R = flushed(voice.woodZ1R);
+  voice.woodZ2R = flushed(voice.woodZ2R);
+  voice.transient = flushed(voice.transient);
+  voice.bodyHoldGain = flushed(voice.bodyHoldGain);
+  voice.releaseEnv = flushed(voice.releaseEnv);
+}
+
+/** 0 for a value of smaller magnitude than 1e-30 (and not 0), else the value. */
+export function flushed(value: number): number {
+  return value !== 0 && Math.abs(value) < DENORMAL_FLOOR ? 0 : value;
+}
 
 /** A free record: never played, so it ranks as a held key with a peak of 0 in the steal order. */
 export function newVoice(): PremiumVoice {
