@@ -15,6 +15,7 @@ import type { ClickRequest, PageEngine, PageMidi } from "./engine-view.ts";
 import type { ChannelNaming } from "./install-channel-naming.ts";
 import type { PlintaBridge } from "./page-bridge.ts";
 import type { PageState } from "./page-state.ts";
+import type { KeyValue } from "./value-keys.ts";
 
 /** The sound catalogue module: the factory sounds and the registry of user sounds. */
 export interface CatalogModule {
@@ -63,7 +64,7 @@ export interface LibraryControls {
 
 export interface PlayingSectionFollower {
   syncPlayingSection?(): void;
-  setValue?(key: string, value: unknown): unknown;
+  setValue?(key: string, value: KeyValue): unknown;
 }
 
 export interface SignalEditorControls extends PlayingSectionFollower {
@@ -74,7 +75,7 @@ export interface SignalEditorControls extends PlayingSectionFollower {
 export interface MixerControls {
   select?(id: string): void;
   paintPeaks?(): void;
-  setValue?(key: string, value: unknown): unknown;
+  setValue?(key: string, value: KeyValue): unknown;
 }
 
 export interface CueControls {
@@ -226,7 +227,7 @@ export interface PageContext {
   actions: ActionTable;
   render(): void;
   /** Routes a value key to its owner; a key that no route takes is kept in the interface fields. */
-  setValue(key: string, value: unknown): unknown;
+  setValue(key: string, value: KeyValue): unknown;
   /** Keeps a copy of the setlist for undo. */
   checkpoint(): void;
   /** The after-edit hook: rig commit, practice copy, recovery record 600 ms after the last change. */

@@ -56,6 +56,12 @@ export function isOpenFieldName(name: string): boolean {
   return name !== "" && !isReservedKey(name);
 }
 
+/**
+ * What a control hands its value key: a text field's or menu's text, a number or range input's number, a
+ * switch's state or a MIDI control's position; none from a command that carries no value.
+ */
+export type KeyValue = string | number | boolean | null | undefined;
+
 /** A switch value from a check box, a trigger, a continuous MIDI control or a dropdown option. */
 export function switchValue(value: unknown): boolean {
   if (typeof value === "string") return value !== "" && value !== "false" && value !== "0";

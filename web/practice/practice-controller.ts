@@ -4,6 +4,7 @@
 import type { MusicalSettings, PracticeMedium } from "../model/practice-state.ts";
 import type { MediaSourceView } from "../page/engine-view.ts";
 import type { PageContext } from "../page/page-context.ts";
+import type { KeyValue } from "../page/value-keys.ts";
 import { type PracticeBufferCaches, practiceBufferCaches } from "./practice-buffers.ts";
 import { type ClickScheduler, clickScheduler } from "./practice-click.ts";
 import { type ReferenceRuntime, referenceRuntime } from "./practice-reference.ts";
@@ -74,7 +75,7 @@ export interface PracticeController {
   stopAll(): void;
   closePractice(): Promise<void>;
   /** True when the key is a practice key (also when its value was ignored). */
-  setValue(key: string, value: unknown): Promise<boolean>;
+  setValue(key: string, value: KeyValue): Promise<boolean>;
   onViewChange(): void;
   currentPosition(): number;
   playPractice(options?: { from?: number }): Promise<void>;
