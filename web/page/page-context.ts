@@ -3,6 +3,7 @@
 // the core's stand-in and the spoken-cue runtime takes it over once; the installer runner fills the
 // features record with what each installer answers.
 
+import type { RenderedMedia } from "../../kernel/bridge-records.ts";
 import type { AutomationLane, Channel, Section, Setlist, Song } from "../../kernel/records.ts";
 import type { Patch } from "../../kernel/synth/patch-record.ts";
 import type { UserSound } from "../audio/instruments/user-sound.ts";
@@ -11,7 +12,7 @@ import type { RigEditScope } from "../model/rig-controller.ts";
 import type { Sequence } from "../model/sequence/Sequence.ts";
 import type { PracticeController } from "../practice/practice-controller.ts";
 import type { ActionTable } from "./action-table.ts";
-import type { ClickRequest, PageEngine, PageMidi } from "./engine-view.ts";
+import type { ClickRequest, PageEngine, PageMidi, ScheduledSourceView } from "./engine-view.ts";
 import type { ChannelNaming } from "./install-channel-naming.ts";
 import type { PlintaBridge } from "./page-bridge.ts";
 import type { PageState } from "./page-state.ts";
@@ -101,6 +102,9 @@ export interface CueRequest {
 /** One click of the metronome: audio-clock time and whether it is accented. */
 export type MetronomeRequest = Omit<ClickRequest, "channelId">;
 
+/** A click as scheduled: its source, false when the engine refused it, none while audio has not started. */
+export type ScheduledClick = ScheduledSourceView | false | undefined;
+
 export type CloseChoice = "save" | "discard";
 
 /** The spoken cues and clicks of the page: the page core's stand-in until the cue runtime takes over. */
@@ -114,7 +118,7 @@ export interface CueService {
   setPracticeCueEnabled(enabled: boolean): Promise<unknown>;
   /** Answers whether a phrase was scheduled. */
   playCue(phrase: string, options?: CueRequest): Promise<boolean>;
-  playMetronome(options: MetronomeRequest): unknown;
+  playMetronome(options: MetronomeRequest): ScheduledClick;
   /** Warns once when cues or clicks would reach the audience; answers whether it warned. */
   warnPlintaRouting(): boolean;
 }
@@ -176,7 +180,7 @@ export interface PageAudio {
   ensureAudio(): Promise<void>;
   refreshDevices(): Promise<void>;
   preloadMedia(channel?: Channel): Promise<void>;
-  prepareMedia(channel: Channel, bpm?: number): Promise<unknown>;
+  prepareMedia(channel: Channel, bpm?: number): Promise<RenderedMedia | undefined>;
   /** Applies one channel field to the engine; manual by default. */
   applyParameter(channelId: string, path: string, value: unknown, manual?: boolean): unknown;
   registerSound(patch: unknown): UserSound;
