@@ -1,6 +1,11 @@
 // The page's one global state record. Every screen is rendered from it and every edit writes it; it holds
 // the live setlist itself, not a copy.
-import type { RecoveryRecord } from "../../desktop/store/stored-records.ts";
+import type {
+  LinkAudioState,
+  ProductionLinkState,
+  ProductionPeer,
+  RecoveryRecord,
+} from "../../kernel/bridge-records.ts";
 import type { Channel, MasterStrip, Section, Setlist, Settings, Song } from "../../kernel/records.ts";
 import type { Patch } from "../../kernel/synth/patch-record.ts";
 import type { UserSound } from "../audio/instruments/user-sound.ts";
@@ -23,13 +28,11 @@ export interface PageHealth {
 }
 
 /** The production link's state as the host pushes it, with the peers the page found. */
-export interface ProductionLinkView {
+export interface ProductionLinkView extends Partial<Omit<ProductionLinkState, "status">> {
   enabled: boolean;
   connected: boolean;
   status: string;
-  remoteInvite?: string | null;
-  discovered: unknown[];
-  [field: string]: unknown;
+  discovered: ProductionPeer[];
 }
 
 export interface PageDevices {
@@ -89,7 +92,8 @@ export interface PageState {
   inputStatus?: Record<string, InputInfo>;
   signalEditorView?: unknown;
   link?: Record<string, unknown>;
-  linkAudio?: unknown;
+  /** Audio sharing as the host reported it last, with the export's failure. */
+  linkAudio?: Partial<LinkAudioState> & { error?: string };
   keyboardChannelId?: string | null;
   /** The sound loaded last into an instrument channel. */
   loadedSoundId?: string | null;
