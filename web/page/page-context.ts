@@ -8,6 +8,7 @@ import type { AutomationLane, Channel, Section, Setlist, Song } from "../../kern
 import type { Patch } from "../../kernel/synth/patch-record.ts";
 import type { UserSound } from "../audio/instruments/user-sound.ts";
 import type { ChannelStackControls } from "../build/corrections/install-channel-stack-controls.ts";
+import type { SignalEditorView } from "../mix/signal/signal-view.ts";
 import type { RigEditScope } from "../model/rig-controller.ts";
 import type { Sequence } from "../model/sequence/Sequence.ts";
 import type { PracticeController } from "../practice/practice-controller.ts";
@@ -69,7 +70,7 @@ export interface PlayingSectionFollower {
 }
 
 export interface SignalEditorControls extends PlayingSectionFollower {
-  view?(): unknown;
+  view?(): SignalEditorView | undefined;
   paintMeters?(): void;
 }
 
@@ -83,9 +84,10 @@ export interface CueControls {
   selectionChanged?(key: string): void;
 }
 
+/** The setlist rig's controller as the page core drives it; the core reads nothing it answers. */
 export interface RigControllerView {
-  prepare(setlist: Setlist): unknown;
-  commit(setlist: Setlist, song: Song, section: Section, scope?: RigEditScope | string): unknown;
+  prepare(setlist: Setlist): void;
+  commit(setlist: Setlist, song: Song, section: Section, scope?: RigEditScope): void;
 }
 
 /** A spoken cue to schedule: `when` on the audio clock, the voice and the kind of phrase. */

@@ -9,6 +9,7 @@ import type {
 import type { Channel, MasterStrip, Section, Setlist, Settings, Song } from "../../kernel/records.ts";
 import type { Patch } from "../../kernel/synth/patch-record.ts";
 import type { UserSound } from "../audio/instruments/user-sound.ts";
+import type { SignalEditorView } from "../mix/signal/signal-view.ts";
 import { makeSetlist, settingsDefault } from "../model/factories.ts";
 import { type PracticeState, practiceStateDefault } from "../model/practice-state.ts";
 import type { TransportState } from "../model/sequence/transport-state.ts";
@@ -90,7 +91,8 @@ export interface PageState {
   channel?: Channel | null;
   /** Per audio channel of the selected section, its live input. */
   inputStatus?: Record<string, InputInfo>;
-  signalEditorView?: unknown;
+  /** The live signal editor's drawing of the selected channel, made at each render. */
+  signalEditorView?: SignalEditorView | null;
   link?: Record<string, unknown>;
   /** Audio sharing as the host reported it last, with the export's failure. */
   linkAudio?: Partial<LinkAudioState> & { error?: string };
