@@ -11,12 +11,14 @@ import type { ChannelStackControls } from "../build/corrections/install-channel-
 import type { SignalEditorView } from "../mix/signal/signal-view.ts";
 import type { RigEditScope } from "../model/rig-controller.ts";
 import type { Sequence } from "../model/sequence/Sequence.ts";
+import type { PreparedCue } from "../perform/spoken-cues/prepared-cues.ts";
 import type { PracticeController } from "../practice/practice-controller.ts";
 import type { ActionTable } from "./action-table.ts";
 import type { ClickRequest, PageEngine, PageMidi, ScheduledSourceView } from "./engine-view.ts";
 import type { ChannelNaming } from "./install-channel-naming.ts";
 import type { PlintaBridge } from "./page-bridge.ts";
 import type { PageState } from "./page-state.ts";
+import type { SyncedTrack } from "./reference-track-sync.ts";
 import type { KeyValue } from "./value-keys.ts";
 
 /** The sound catalogue module: the factory sounds and the registry of user sounds. */
@@ -114,10 +116,10 @@ export interface CueService {
   /** Raises the cue generation: every phrase still waiting then completes without sounding. */
   cancelCues(): void;
   /** Decodes a phrase ahead of its use; the stand-in prepares nothing. */
-  prepareSpokenCue(phrase: string, options?: CueRequest): Promise<unknown>;
+  prepareSpokenCue(phrase: string, options?: CueRequest): Promise<PreparedCue | undefined>;
   /** Adds or removes a utility channel of the selected section. */
-  ensureUtility(kind: "cue" | "metronome", enabled?: boolean): Promise<unknown>;
-  setPracticeCueEnabled(enabled: boolean): Promise<unknown>;
+  ensureUtility(kind: "cue" | "metronome", enabled?: boolean): Promise<Channel | undefined>;
+  setPracticeCueEnabled(enabled: boolean): Promise<void>;
   /** Answers whether a phrase was scheduled. */
   playCue(phrase: string, options?: CueRequest): Promise<boolean>;
   playMetronome(options: MetronomeRequest): ScheduledClick;
@@ -166,7 +168,7 @@ export interface PageStore {
   preferences(): Promise<void>;
   finishClose(choice: CloseChoice): Promise<void>;
   /** Writes the recovery record now; completes when the host has written it. */
-  protectSession(): Promise<unknown>;
+  protectSession(): Promise<void>;
   /** Installs a new setlist with a fresh selection and an empty undo history; does not render. */
   replaceSetlist(setlist: Setlist): void;
   /** Before a set replaces one with unsaved changes: asks to save them; true when the caller may go on. */
@@ -214,7 +216,8 @@ export interface PageFeatures {
   cueControls?: CueControls;
   mixerControls?: MixerControls | null;
   sessionController?: unknown;
-  syncReferenceTrack?: (song: Song, track: unknown) => unknown;
+  /** Rebuilds the media cues that play the track in every section of the song. */
+  syncReferenceTrack?: (song: Song, track: SyncedTrack) => void;
   library?: LibraryControls | null;
   premiumEditor?: PlayingSectionFollower | null;
   publicChords?: unknown;

@@ -77,7 +77,7 @@ function limitedNumber(value: KeyValue, range: { min: number; max: number }, sen
 }
 
 /** The value a channel field stores: switches as booleans, fader and pan within the model's limits. */
-function channelFieldValue(path: string, value: KeyValue): unknown {
+function channelFieldValue(path: string, value: KeyValue): KeyValue {
   if (SWITCH_PATHS.has(path)) return switchValue(value);
   if (path === "volumeDb")
     return limitedNumber(value, VOLUME_DB, "Choose a channel level from −90 to +12 dB.");
@@ -153,14 +153,13 @@ export function readLayerValue(context: RouterContext, key: string): unknown {
 
 /** The metronome channel is needed while any section of the song clicks or the practice click is on. */
 function metronomeNeeded(context: RouterContext): boolean {
-  const practice = context.page.state.practice as { metronome?: unknown } | null | undefined;
   return (
     context.page.transport.selectedSong().sections.some((section) => section.click) ||
-    Boolean(practice?.metronome)
+    Boolean(context.page.state.practice?.metronome)
   );
 }
 
-function sectionFieldValue(section: Section, path: string, value: KeyValue): unknown {
+function sectionFieldValue(section: Section, path: string, value: KeyValue): KeyValue {
   if (path === "bars") {
     // Whole bars, as the Section Details dialog stores them.
     return Math.round(limitedNumber(value, SECTION_BARS, "Choose a section length from 1 to 512 bars."));
