@@ -6,7 +6,15 @@ import type {
   ProductionPeer,
   RecoveryRecord,
 } from "../../kernel/bridge-records.ts";
-import type { Channel, MasterStrip, Section, Setlist, Settings, Song } from "../../kernel/records.ts";
+import type {
+  Channel,
+  KeptFields,
+  MasterStrip,
+  Section,
+  Setlist,
+  Settings,
+  Song,
+} from "../../kernel/records.ts";
 import type { Patch } from "../../kernel/synth/patch-record.ts";
 import type { UserSound } from "../audio/instruments/user-sound.ts";
 import type { SignalEditorView } from "../mix/signal/signal-view.ts";
@@ -15,7 +23,7 @@ import { type PracticeState, practiceStateDefault } from "../model/practice-stat
 import type { TransportState } from "../model/sequence/transport-state.ts";
 import type { AudioDeviceEntry, InputInfo, MidiPortEntry } from "./engine-view.ts";
 
-export interface PageHealth {
+export interface PageHealth extends KeptFields {
   audio: boolean;
   midi: boolean;
   /** The production link is connected. */
@@ -25,7 +33,6 @@ export interface PageHealth {
   message?: string;
   /** Base plus output latency of the audio context, milliseconds. */
   latencyMs?: number;
-  [field: string]: unknown;
 }
 
 /** The production link's state as the host pushes it, with the peers the page found. */
