@@ -17,7 +17,7 @@ export interface KeyedRecord<T> {
  * several ids fit (the ids "x" and "x:y" both start "x:y:volumeDb"), the longest wins: it is the record
  * whose control produced the key.
  */
-export function recordAtKeyStart<T extends { id?: unknown }>(
+export function recordAtKeyStart<T extends { id?: string | undefined }>(
   records: readonly T[] | null | undefined,
   text: string,
 ): KeyedRecord<T> | null {
