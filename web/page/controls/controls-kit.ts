@@ -24,9 +24,9 @@ export interface ControlsKit {
   /** A labelled field whose key begins with `draft-`, so typing into it changes nothing until saved. */
   input(label: string, key: string, value: ShownValue, type?: string, extra?: string): string;
   /** A labelled dropdown showing the current item's label, else the value, else "Choose…". */
-  chooseHtml(label: string, key: string, current: unknown, items: readonly ChoiceItem[]): string;
+  chooseHtml(label: string, key: string, current: ShownValue, items: readonly ChoiceItem[]): string;
   /** `chooseHtml` after storing the initial value in `ui[key]`, where save rows read the choice. */
-  choose(label: string, key: string, initial: unknown, items: readonly ChoiceItem[]): string;
+  choose(label: string, key: string, initial: ShownValue, items: readonly ChoiceItem[]): string;
   /** The current text of the page's field whose value key is `key`; undefined when there is none. */
   value(key: string): string | undefined;
   /**
