@@ -22,8 +22,8 @@ export const DEFAULT_BUILD_TOOLS: ReadonlySet<string> = new Set(["arrangement", 
 
 type InterfaceBag = Record<string, unknown>;
 
-function isKnownTool(id: unknown): id is string {
-  return typeof id === "string" && BUILD_TOOLS.some((tool) => tool.id === id);
+function isKnownTool(id: string | undefined): id is string {
+  return id !== undefined && BUILD_TOOLS.some((tool) => tool.id === id);
 }
 
 function shownFlags(ui: InterfaceBag): Readonly<Record<string, unknown>> {
@@ -40,16 +40,17 @@ export function buildToolVisible(ui: InterfaceBag, id: string): boolean {
 }
 
 /** A fresh map so a render that kept the old one sees a change; an unknown id changes nothing. */
-function setTool(ui: InterfaceBag, id: unknown, shown: (current: boolean) => boolean): void {
+function setTool(ui: InterfaceBag, id: string | undefined, shown: (current: boolean) => boolean): void {
   if (!isKnownTool(id)) return;
   ui.buildTools = { ...shownFlags(ui), [id]: shown(buildToolVisible(ui, id)) };
 }
 
-export function toggleBuildTool(ui: InterfaceBag, id: unknown): void {
+/** The id comes from the control that was pressed; none, or one naming no panel, changes nothing. */
+export function toggleBuildTool(ui: InterfaceBag, id: string | undefined): void {
   setTool(ui, id, (current) => !current);
 }
 
 /** Shows the panel a control jumps to; one already shown stays shown. */
-export function openBuildTool(ui: InterfaceBag, id: unknown): void {
+export function openBuildTool(ui: InterfaceBag, id: string | undefined): void {
   setTool(ui, id, () => true);
 }

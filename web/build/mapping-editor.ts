@@ -45,9 +45,10 @@ function laneColor(layer: Layer, position: number): string {
 }
 
 /** The zone's bar position on the key row in percent, or null when no part of it lies on the row. */
-function zoneBar(zone: unknown): { left: number; width: number } | null {
+function zoneBar(zone: readonly number[]): { left: number; width: number } | null {
+  // Zones come from setlist files; anything but a pair of finite numbers draws no bar.
   if (!Array.isArray(zone)) return null;
-  const [low, high] = zone as unknown[];
+  const [low, high] = zone;
   if (typeof low !== "number" || typeof high !== "number") return null;
   if (!Number.isFinite(low) || !Number.isFinite(high)) return null;
   const left = Math.max(low, FIRST_NOTE);
@@ -82,14 +83,14 @@ function zoneHandle(layerId: string, index: number, edge: "low" | "high"): strin
 }
 
 function zoneBars(layer: Layer): string {
-  const zones: unknown = layer.mapping?.zones;
+  const zones = layer.mapping?.zones;
   if (!Array.isArray(zones)) return "";
   return zones
-    .map((zone: unknown, index) => {
+    .map((zone, index) => {
       const bar = zoneBar(zone);
       if (!bar) return "";
       // The text names the zone's own ends, so a zone reaching past the row still reads as written.
-      const [low, high] = zone as [number, number];
+      const [low, high] = zone;
       return (
         `<div class="mapping-zone" data-layer="${esc(layer.id)}" data-zone="${index}"` +
         ` style="left:${percent(bar.left)};width:${percent(bar.width)}">` +

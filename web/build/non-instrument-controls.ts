@@ -10,6 +10,7 @@ import { formatTime, secondsText } from "../markup/formatting.ts";
 import { icon } from "../markup/icons/line-icons.ts";
 import { button, db, esc, field, labelled, selectMarkup, toggle } from "../markup/markup-kit.ts";
 import { channels, name, song } from "../markup/state-access.ts";
+import type { InputInfo } from "../page/engine-view.ts";
 import type { PageState } from "../page/page-state.ts";
 import { soundArt } from "../sounds/sound-art.ts";
 import { channelTab } from "./channel-tab.ts";
@@ -130,10 +131,10 @@ function mediaPanel(state: PageState, channel: Channel): string {
   );
 }
 
-function inputStatusOf(state: PageState, channel: Channel): { status: LooseRecord; settings: LooseRecord } {
-  const status: unknown = state.inputStatus?.[channel.id];
-  const record = isKeyedRecord(status) ? status : {};
-  return { status: record, settings: isKeyedRecord(record.settings) ? record.settings : {} };
+/** How many capture channels the channel's live input reports; none until it has connected. */
+function reportedChannels(state: PageState, channel: Channel): number {
+  const status = state.inputStatus?.[channel.id];
+  return status?.connected === true ? finiteOr(status.settings?.channelCount, 0) : 0;
 }
 
 /** Auto, then one mono choice per reported channel and one stereo choice per whole pair. */
@@ -149,24 +150,27 @@ export function inputChannelOptions(count: number): { value: string; label: stri
   return options;
 }
 
-function inputStatusLine(status: LooseRecord, settings: LooseRecord): string {
-  const error = text(status.error);
+function inputStatusLine(status: InputInfo | undefined): string {
+  const error = text(status?.error);
   if (error) return `<p class="input-status error" role="status">${esc(error)}</p>`;
-  const rate = finiteOr(settings.sampleRate, null);
+  const rate = finiteOr(status?.settings?.sampleRate, null);
   const connected =
-    status.connected === true ? (rate !== null ? `Input connected · ${rate} Hz. ` : "Input connected. ") : "";
+    status?.connected === true
+      ? rate !== null
+        ? `Input connected · ${rate} Hz. `
+        : "Input connected. "
+      : "";
   return `<p class="input-status" role="status">${esc(connected)}Monitoring starts only when you enable it.</p>`;
 }
 
 function livePanel(state: PageState, channel: Channel): string {
-  const { status, settings } = inputStatusOf(state, channel);
   const devices = (state.devices?.inputs ?? []).map((input) => ({
     value: input.deviceId,
     label: input.label,
   }));
   const deviceChoices = [{ value: "", label: "Choose an input" }, ...devices];
   // Only an input that has connected knows its channels; until then Auto is the one choice.
-  const count = status.connected === true ? finiteOr(settings.channelCount, 0) : 0;
+  const count = reportedChannels(state, channel);
   const gain = finiteOr(channel.gainDb, 0);
   const monitoring = channel.monitorInput === true;
   return (
@@ -192,7 +196,7 @@ function livePanel(state: PageState, channel: Channel): string {
       ),
     ) +
     `</div>` +
-    inputStatusLine(status, settings) +
+    inputStatusLine(state.inputStatus?.[channel.id]) +
     `<div class="source-actions">` +
     button({
       label: "Connect Input",

@@ -17,12 +17,12 @@ const SNAP_OPTIONS = [
   { value: "off", label: "Snap Off · Fine" },
 ];
 
-function finite(value: unknown): number | undefined {
+function finite(value: number | undefined): number | undefined {
   return typeof value === "number" && Number.isFinite(value) ? value : undefined;
 }
 
 function tracks(state: ViewState): ReferenceAudioTrack[] {
-  const list: unknown = song(state).referenceAudioTracks;
+  const list = song(state).referenceAudioTracks;
   return Array.isArray(list)
     ? list.filter((track): track is ReferenceAudioTrack => typeof track === "object" && track !== null)
     : [];

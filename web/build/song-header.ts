@@ -11,7 +11,7 @@ const ART_TILES = 5;
 
 export const MAP_TAB = "Map & Automation";
 
-function text(value: unknown, fallback: string): string {
+function text(value: string | undefined, fallback: string): string {
   return typeof value === "string" && value !== "" ? value : fallback;
 }
 

@@ -21,7 +21,7 @@ export function songCueSummary(state: ViewState): string {
 
 export function metronomeSummary(state: ViewState): string {
   const selected = song(state);
-  const stored: unknown = selected.metronome;
+  const stored = selected.metronome;
   const metronome = {
     ...metronomeDefaults(),
     ...(typeof stored === "object" && stored !== null ? stored : {}),

@@ -62,8 +62,8 @@ export function ruleTranslation(
  * unknown come back as given. Surrounding white space survives; a protected text is kept whole.
  */
 export function translate(
-  value: unknown,
-  language: unknown = "en",
+  value: string | number | null | undefined,
+  language: string | undefined = "en",
   protectedValues: ReadonlySet<string> = NOTHING_PROTECTED,
 ): string {
   const input = value === undefined || value === null ? "" : String(value);

@@ -93,14 +93,17 @@ export function iconButton(
 }
 
 /** A labelled input whose change goes to the value router. */
-export function field(label: string, key: string, value: unknown, type = "text", extra = ""): string {
+export function field(label: string, key: string, value: ShownValue, type = "text", extra = ""): string {
   return (
     `<label class="field"><span>${esc(label)}</span>` +
     `<input class="control" type="${esc(type)}" value="${esc(value)}" data-value="${esc(key)}"${extra ? ` ${extra}` : ""}></label>`
   );
 }
 
-export type DropdownOption = string | number | { value: unknown; label?: unknown };
+/** A value as a control shows it; none shows as empty. */
+export type ShownValue = string | number | boolean | null | undefined;
+
+export type DropdownOption = string | number | { value: ShownValue; label?: ShownValue };
 
 interface ShownOption {
   value: string;
@@ -217,7 +220,7 @@ export function brand(className = "", large = false): string {
 
 /** A channel's level meter; the page core paints every `data-meter` canvas. The master passes no id. */
 export function channelMeter(
-  channel: { id?: unknown; name?: unknown; title?: unknown } | null | undefined,
+  channel: { id?: string; name?: string; title?: string } | null | undefined,
 ): string {
   const id = typeof channel?.id === "string" && channel.id !== "" ? channel.id : "master";
   const label = id === "master" && !channel?.name ? "Master" : name(channel);

@@ -4,16 +4,16 @@
 // or a factory sound name is adopted as automatic and any other name is kept as the performer's.
 import { isKeyedRecord } from "../../kernel/json-records.ts";
 import { withoutMediaExtension } from "../../kernel/media-extensions.ts";
-import type { Channel, Setlist } from "../../kernel/records.ts";
+import type { Channel, Layer, Setlist } from "../../kernel/records.ts";
 
 /**
  * The cue voice, the metronome, the practice players and the library's audition channel: the program made
  * and named them in its own words, which are translated on screen like any other label of the program.
  */
 export function hasProgramLabel(channel: {
-  readonly type?: unknown;
-  readonly practiceOnly?: unknown;
-  readonly libraryPreview?: unknown;
+  readonly type?: string;
+  readonly practiceOnly?: boolean | undefined;
+  readonly libraryPreview?: boolean | undefined;
 }): boolean {
   return channel.type === "utility" || channel.practiceOnly === true || channel.libraryPreview === true;
 }
@@ -33,6 +33,9 @@ export interface NamingInput {
 export interface NamingDevices {
   readonly inputs?: readonly NamingInput[];
 }
+
+/** The fields a name the performer typed is written to: a channel, or a song's template of one. */
+export type NamedChannel = Pick<Channel, "name" | "nameMode">;
 
 /** What a channel plays: the name to show, and a key that changes with the source and with that name. */
 export interface ChannelSource {
@@ -115,7 +118,7 @@ class NamingLookup {
   private readonly sounds = new Map<string, NamedSound>();
   private readonly sources = new Map<string, ChannelSource | null>();
   private names: Set<string> | null = null;
-  private inputs: Map<unknown, unknown> | null = null;
+  private inputs: Map<string, string> | null = null;
 
   constructor(
     private readonly catalogue: readonly NamedSound[],
@@ -149,28 +152,28 @@ class NamingLookup {
     return this.names.has(comparable);
   }
 
-  inputLabel(deviceId: unknown): unknown {
+  inputLabel(deviceId: string): string | undefined {
     if (!this.inputs) {
       this.inputs = new Map();
       const inputs = Array.isArray(this.devices?.inputs) ? this.devices.inputs : [];
       for (const input of inputs) {
-        if (isKeyedRecord(input) && !this.inputs.has(input.deviceId))
-          this.inputs.set(input.deviceId, input.label);
+        if (input && !this.inputs.has(input.deviceId)) this.inputs.set(input.deviceId, input.label);
       }
     }
     return this.inputs.get(deviceId);
   }
 }
 
-function firstAssignedLayer(layers: readonly unknown[]): Channel["layers"][number] | null {
+function firstAssignedLayer(layers: readonly Layer[]): Layer | null {
   for (const layer of layers) {
+    // A damaged file may hold anything in a layer's place; such a layer names nothing.
     if (
       isKeyedRecord(layer) &&
       layer.unassigned !== true &&
       typeof layer.soundId === "string" &&
       layer.soundId !== ""
     ) {
-      return layer as unknown as Channel["layers"][number];
+      return layer;
     }
   }
   return null;
@@ -182,7 +185,7 @@ function soundSource(soundId: string, sound: unknown): ChannelSource | null {
 }
 
 function instrumentSource(channel: Channel, lookup: NamingLookup): ChannelSource | null {
-  const layers: unknown = channel.layers;
+  const { layers } = channel;
   if (!Array.isArray(layers)) return null;
   // A disabled layer still names the channel: switching a layer off is not a change of sound.
   const layer = firstAssignedLayer(layers);
@@ -242,7 +245,7 @@ export function assignedChannelSource(
 }
 
 /** Records a name the performer typed as theirs; true when the name or the mode changed. */
-export function manuallyNameChannel(channel: Channel | null | undefined, name: unknown): boolean {
+export function manuallyNameChannel(channel: NamedChannel | null | undefined, name: unknown): boolean {
   const next = trimmed(name);
   if (!channel || next === "") return false;
   const changed = channel.name !== next || channel.nameMode !== "custom";

@@ -17,7 +17,7 @@ function pitchClassOfNote(name: string): number | undefined {
 }
 
 /** The pitch class of a key name such as "Eb" or "F#m"; undefined for a text outside the note tables. */
-export function pitchClassOfKey(key: unknown): number | undefined {
+export function pitchClassOfKey(key: string | undefined): number | undefined {
   if (typeof key !== "string") return undefined;
   return pitchClassOfNote(key.endsWith("m") ? key.slice(0, -1) : key);
 }

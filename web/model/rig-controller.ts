@@ -212,7 +212,7 @@ export class SetlistRigController {
    * Writes the edit of one section to the rig and the overrides by scope, and re-materialises what the
    * change affects. Added, removed and re-ordered rig channels, and every topology field, are rig-wide.
    */
-  commit(setlist: Setlist, song: Song, section: Section, scope: unknown = "section"): RigCommitResult {
+  commit(setlist: Setlist, song: Song, section: Section, scope: string = "section"): RigCommitResult {
     const log = new WriteLog();
     try {
       return this.commitLogged(setlist, song, section, rigEditScope(scope), log);

@@ -43,7 +43,7 @@ function busesOf(channel: Channel): string[] {
 }
 
 /** The stack, its children and, repeatedly, every group any kept channel routes to; in section order. */
-function stackWithBuses(taken: readonly Channel[], stackId: unknown): Channel[] {
+function stackWithBuses(taken: readonly Channel[], stackId: string | null | undefined): Channel[] {
   const parent = taken.find((channel) => channel.id === stackId && channel.stack === true);
   if (!parent) refuse("Choose a Channel Stack.");
   const kept = new Set<Channel>([parent, ...taken.filter((channel) => channel.stackId === parent.id)]);
@@ -62,7 +62,7 @@ function stackWithBuses(taken: readonly Channel[], stackId: unknown): Channel[] 
 }
 
 function keepsMapping(mapping: RigPresetMapping, kept: ReadonlySet<string>, kind: RigPresetKind): boolean {
-  const target: unknown = mapping?.target;
+  const target = mapping?.target;
   if (typeof target === "string") {
     if (kind === "rig" && RIG_WIDE_TARGETS.some((prefix) => target.startsWith(prefix))) return true;
     return target.split(":").some((part) => kept.has(part));

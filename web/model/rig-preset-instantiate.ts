@@ -1,19 +1,15 @@
-// Loading a stored rig preset: the stored record is checked, then copied with a fresh identity for every
-// channel, layer, send, signal pedal, user sound and mapping, and every link between them re-pointed, so
-// that one preset loaded twice gives two independent instances. Presets come from a file: the old-to-new
-// table is a Map, so an identifier such as `__proto__` stays a plain key.
-import { clone, uid } from "../../kernel/ids.ts";
-import { isKeyedRecord, within } from "../../kernel/json-records.ts";
+// Loading a stored rig preset: the checked copy gets a fresh identity for every channel, layer, send,
+// signal pedal, user sound and mapping, and every link between them re-pointed, so that one preset
+// loaded twice gives two independent instances. Presets come from a file: the old-to-new table is a Map,
+// so an identifier such as `__proto__` stays a plain key.
+import { uid } from "../../kernel/ids.ts";
+import { isKeyedRecord } from "../../kernel/json-records.ts";
 import type { Channel } from "../../kernel/records.ts";
-import { refuse } from "../../kernel/refusal.ts";
-import { rigChannel } from "../../kernel/setlist/setlist-rig.ts";
-import { SECTION_CHANNEL_LIMIT, validateChannelStacks } from "../../kernel/setlist/stacks.ts";
+import { validateChannelStacks } from "../../kernel/setlist/stacks.ts";
 import type { RigPreset } from "./rig-preset.ts";
+import { channelLists, checkStoredPreset } from "./rig-preset-check.ts";
 
 type Loose = Record<string, unknown>;
-
-const UNSUPPORTED = "Choose a supported saved Stack or Rig.";
-const INVALID_CHANNEL = "Saved Rig channel is invalid.";
 
 /** Old identifier to new; one the table does not know (main, cue, a catalogue sound, a word) maps to itself. */
 class IdTable {
@@ -28,31 +24,6 @@ class IdTable {
   }
 }
 
-/** A list of records, or none when absent; anything else is refused. */
-function recordsOf(value: unknown, sentence: string): Loose[] {
-  if (value === undefined || value === null) return [];
-  if (!Array.isArray(value) || !value.every(isKeyedRecord)) refuse(sentence);
-  return value;
-}
-
-function checkChannels(channels: unknown[]): Channel[] {
-  const seen = new Set<string>();
-  for (const channel of channels) {
-    if (
-      !rigChannel(channel) ||
-      typeof channel.id !== "string" ||
-      channel.id === "" ||
-      seen.has(channel.id) ||
-      !within(channel.volumeDb, -90, 12) ||
-      !within(channel.pan, -1, 1)
-    ) {
-      refuse(INVALID_CHANNEL);
-    }
-    seen.add(channel.id);
-  }
-  return channels as Channel[];
-}
-
 function mapField(record: Loose, field: string, ids: IdTable): void {
   if (Object.hasOwn(record, field)) record[field] = ids.map(record[field]);
 }
@@ -65,13 +36,14 @@ function rekeyChannel(channel: Channel, ids: IdTable): void {
   if (isKeyedRecord(channel.stackPreviousRouting)) {
     mapField(channel.stackPreviousRouting as unknown as Loose, "groupId", ids);
   }
-  for (const send of recordsOf(channel.sends, INVALID_CHANNEL)) {
+  const { sends, signalChain, layers } = channelLists(channel);
+  for (const send of sends) {
     mapField(send, "target", ids);
     mapField(send, "targetId", ids);
     send.id = uid();
   }
-  for (const pedal of recordsOf(channel.signalChain, INVALID_CHANNEL)) pedal.id = ids.renew(pedal.id);
-  for (const layer of recordsOf(channel.layers, INVALID_CHANNEL)) {
+  for (const pedal of signalChain) pedal.id = ids.renew(pedal.id);
+  for (const layer of layers) {
     layer.id = ids.renew(layer.id);
     mapField(layer, "soundId", ids);
   }
@@ -91,23 +63,8 @@ function rekeyMapping(mapping: Loose, ids: IdTable): void {
 }
 
 /** A checked deep copy of a stored preset with fresh identifiers; the stored record is left untouched. */
-export function instantiateRigPreset(preset: unknown): RigPreset {
-  if (
-    !isKeyedRecord(preset) ||
-    preset.schema !== 1 ||
-    (preset.kind !== "stack" && preset.kind !== "rig") ||
-    !Array.isArray(preset.channels) ||
-    preset.channels.length < 1 ||
-    preset.channels.length > SECTION_CHANNEL_LIMIT
-  ) {
-    refuse(UNSUPPORTED);
-  }
-  const copy = clone(preset) as Loose & { channels: unknown[] };
-  const channels = checkChannels(copy.channels);
-  const sounds = recordsOf(copy.sounds, UNSUPPORTED);
-  const mappings = recordsOf(copy.midiMappings, UNSUPPORTED);
-  copy.sounds = sounds;
-  copy.midiMappings = mappings;
+export function instantiateRigPreset(stored: unknown): RigPreset {
+  const { record: copy, channels, sounds, mappings } = checkStoredPreset(stored);
   const ids = new IdTable();
   for (const channel of channels) ids.renew(channel.id);
   validateChannelStacks(channels);

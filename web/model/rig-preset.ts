@@ -2,18 +2,17 @@
 // another setlist later with fresh identities. The page builds it; the host's library checks its frame,
 // stamps its times and stores every other field unchanged.
 
-import type { Channel } from "../../kernel/records.ts";
+import type { Channel, KeptFields } from "../../kernel/records.ts";
 import type { UserSound } from "../audio/instruments/user-sound.ts";
 import type { MidiMapping } from "../audio/midi/midi-mapping.ts";
 
 export type RigPresetKind = "stack" | "rig";
 
 /** A mapping target kept as a record: the channel, layer or signal pedal it drives, with any other fields. */
-export interface RigMappingTargetRecord {
+export interface RigMappingTargetRecord extends KeptFields {
   channelId?: string;
   layerId?: string;
   effectId?: string;
-  [field: string]: unknown;
 }
 
 /** A learned control as a preset keeps it: its target is a value key or a record naming what it drives. */

@@ -37,6 +37,6 @@ export function makeUtilityChannel(kind: UtilityKind, song: Song): Channel {
 }
 
 /** The cue channel is needed while rehearsal cues are on or any section of the song speaks. */
-export function cueChannelNeeded(song: Song, practiceCues: unknown): boolean {
+export function cueChannelNeeded(song: Song, practiceCues: boolean | undefined): boolean {
   return Boolean(practiceCues) || song.sections.some((section) => effectiveCue(song, section).enabled);
 }

@@ -65,13 +65,12 @@ export async function writeRecovery(core: PageCore): Promise<void> {
   const snapshot = core.snapshots.small ? core.snapshots.now() : await core.snapshots.ready();
   const path = core.filePath;
   const send = async () => {
-    const answer: unknown = await core.native.recoveryPut({
+    const answer = await core.native.recoveryPut({
       setlistParts: core.recoveryParts.parts(snapshot),
       state,
       path,
     });
-    const revision = (answer as { revision?: unknown } | null)?.revision;
-    core.recoveryParts.accepted(snapshot, typeof revision === "string" ? revision : null);
+    core.recoveryParts.accepted(snapshot, answer?.revision ?? null);
   };
   try {
     await send();

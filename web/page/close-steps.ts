@@ -1,5 +1,6 @@
 // The page's half of closing the window: protect the work in a recovery record, shut audio, MIDI and
 // practice down, then confirm; or decline, saying why. The window closes only on the page's confirmation.
+import type { BridgeEventPayload } from "../../kernel/bridge-contract.ts";
 import { esc } from "../markup/esc.ts";
 import { cancelPendingRecovery, writeRecovery } from "./change-tracking.ts";
 import { failureMessage, notify } from "./notices.ts";
@@ -51,9 +52,8 @@ export async function finishClose(core: PageCore, choice: CloseChoice): Promise<
 }
 
 /** The host could not finish a confirmed close: the page is running again and says why. */
-export function closeFailed(core: PageCore, payload: unknown): void {
+export function closeFailed(core: PageCore, payload: BridgeEventPayload<"onCloseFailed">): void {
   core.closing = false;
   core.state.ui.closePrompt = false;
-  const error = (payload as { error?: unknown } | null)?.error;
-  modal(core, "Orvane Plinta Remains Open", `<p>${esc(typeof error === "string" ? error : "")}</p>`);
+  modal(core, "Orvane Plinta Remains Open", `<p>${esc(payload?.error ?? "")}</p>`);
 }

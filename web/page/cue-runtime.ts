@@ -2,7 +2,7 @@
 // core, so until the spoken-cue runtime takes over no phrase can be scheduled: a cue completes without
 // sounding. Clicks need no preparation and play on the metronome utility channel of a running engine.
 import { METRONOME_CHANNEL_ID } from "../model/utility-channels.ts";
-import type { CueService, CueServiceSlot, MetronomeRequest } from "./page-context.ts";
+import type { CueService, CueServiceSlot, MetronomeRequest, ScheduledClick } from "./page-context.ts";
 import type { PageCore } from "./page-core.ts";
 
 export function cancelCues(core: PageCore): void {
@@ -15,7 +15,7 @@ export async function playCue(): Promise<boolean> {
 }
 
 /** One click at `when`; nothing without an engine whose audio has started. */
-export function playMetronome(core: PageCore, request: MetronomeRequest): unknown {
+export function playMetronome(core: PageCore, request: MetronomeRequest): ScheduledClick {
   const engine = core.audio.engine;
   if (!engine?.ctx) return undefined;
   core.context?.cues.warnPlintaRouting();

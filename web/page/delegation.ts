@@ -10,7 +10,7 @@ import { elementOf } from "./performance-keys.ts";
 import { runRow } from "./row-page.ts";
 import { closeMenus } from "./select-menus.ts";
 import { beginRangeEdit, changeValue, settleRangeEdit } from "./value-change.ts";
-import { recordAtKeyStart } from "./value-keys.ts";
+import { type KeyValue, recordAtKeyStart } from "./value-keys.ts";
 
 type ValueElement = HTMLInputElement | HTMLTextAreaElement | HTMLSelectElement;
 
@@ -31,7 +31,7 @@ function isRange(element: ValueElement): element is HTMLInputElement {
 }
 
 /** A number for number and range inputs, the checked state for check boxes, otherwise the text. */
-function controlValue(element: ValueElement): unknown {
+function controlValue(element: ValueElement): KeyValue {
   if (element.tagName !== "INPUT") return element.value;
   const input = element as HTMLInputElement;
   if (input.type === "number" || input.type === "range") return input.valueAsNumber;

@@ -300,9 +300,9 @@ export interface PageMidi {
   start(): Promise<unknown>;
   devices(): MidiDevices;
   readonly mappings: readonly MidiMapping[];
-  setMappings(mappings: readonly MidiMapping[]): unknown;
+  setMappings(mappings: readonly MidiMapping[]): void;
   learn(target: string, options?: { min?: number; max?: number; mode?: string }): Promise<unknown>;
   /** Sends the bytes unchanged; fails with a sentence when the output is gone. */
-  send(bytes: number[], outputId: string): unknown;
-  stop(): unknown;
+  send(bytes: number[], outputId: string): void;
+  stop(): void;
 }

@@ -24,7 +24,7 @@ export function healthStatusView(health: Partial<PageHealth> | undefined): Healt
 }
 
 /** The Settings Audio tab's latency readout. */
-export function latencyLine(latencyMs: unknown): string {
+export function latencyLine(latencyMs: number | undefined): string {
   if (typeof latencyMs !== "number" || !Number.isFinite(latencyMs) || latencyMs === 0) {
     return "Start audio to inspect your current latency.";
   }

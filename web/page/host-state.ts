@@ -2,7 +2,7 @@
 // abnormal end and the production link's state. A read that fails must not keep the page from showing:
 // after a crash it would otherwise open an empty window on every launch. Such a read counts as absent
 // and its sentence is shown as a notice.
-import { isKeyedRecord } from "../../kernel/json-records.ts";
+import type { ProductionPeer } from "../../kernel/bridge-records.ts";
 import { fail, failureMessage, notify } from "./notices.ts";
 import type { PageCore } from "./page-core.ts";
 import { type ProductionLinkView, productionLinkOff } from "./page-state.ts";
@@ -21,14 +21,16 @@ async function readOr<T>(core: PageCore, read: () => Promise<T>, absent: T): Pro
 }
 
 /** A pushed or read link state, keeping the peers the page found. */
-export function linkView(pushed: unknown, discovered: unknown): ProductionLinkView {
-  const fields = isKeyedRecord(pushed) ? pushed : {};
+export function linkView(
+  pushed: Partial<ProductionLinkView> | null | undefined,
+  discovered: ProductionPeer[],
+): ProductionLinkView {
   return {
     ...productionLinkOff(),
-    ...fields,
-    enabled: fields.enabled === true,
-    connected: fields.connected === true,
-    discovered: Array.isArray(discovered) ? discovered : [],
+    ...pushed,
+    enabled: pushed?.enabled === true,
+    connected: pushed?.connected === true,
+    discovered,
   };
 }
 

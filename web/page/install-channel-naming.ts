@@ -2,7 +2,7 @@
 // performer's, and hooks the two channel dialogs' save actions so that saving a dialog with its name
 // unchanged leaves the naming mode alone while a new name becomes the performer's everywhere it was written.
 
-import type { Channel, Section, Setlist, Song } from "../../kernel/records.ts";
+import type { Channel, ChannelTemplate, Section, Setlist, Song } from "../../kernel/records.ts";
 import {
   assignedChannelSource,
   type ChannelSource,
@@ -21,9 +21,9 @@ export interface ChannelNaming {
   /** Renames every channel whose name follows its source; true when any channel changed. */
   refresh(): boolean;
   /** Records a typed name as the performer's; true when the name or the mode changed. */
-  manual(channel: Channel | null | undefined, name: unknown): boolean;
+  manual(channel: Channel | ChannelTemplate | null | undefined, name: string): boolean;
   /** What the channel plays, with the page's catalogue and devices. */
-  assigned(channel: unknown): ChannelSource | null;
+  assigned(channel: Channel): ChannelSource | null;
 }
 
 /** What naming reads of the page context, and the member it adds to it. */
@@ -45,21 +45,20 @@ export interface ChannelNamingContext {
 const NAME_FIELD_KEY = "draft-channel-name";
 
 /** The name the dialog asks for: its field when shown, else the drafted value, else the current name. */
-function requestedName(context: ChannelNamingContext, current: unknown): string {
+function requestedName(context: ChannelNamingContext, current: string | undefined): string {
   const field =
     typeof document === "undefined" ? null : document.querySelector(`[data-value="${NAME_FIELD_KEY}"]`);
   const drafted = context.state.ui[NAME_FIELD_KEY];
-  let name: unknown = current;
-  if (field && "value" in field) name = field.value;
+  let name = current;
+  if (field && "value" in field && typeof field.value === "string") name = field.value;
   else if (typeof drafted === "string") name = drafted;
-  return typeof name === "string" ? name.trim() : "";
+  return name?.trim() ?? "";
 }
 
 /** Every copy of the channel in the song (its template and each section's) that now carries the name. */
-function copiesNamed(song: Song, id: string, name: string): Channel[] {
-  const copies: Channel[] = [];
-  const take = (channel: unknown) => {
-    const copy = channel as Channel;
+function copiesNamed(song: Song, id: string, name: string): (Channel | ChannelTemplate)[] {
+  const copies: (Channel | ChannelTemplate)[] = [];
+  const take = (copy: Channel | ChannelTemplate) => {
     if (copy?.id === id && typeof copy.name === "string" && copy.name.trim() === name) copies.push(copy);
   };
   (Array.isArray(song.channels) ? song.channels : []).forEach(take);

@@ -7,6 +7,7 @@ import type { ActionTable } from "./action-table.ts";
 import { linkView } from "./host-state.ts";
 import { publishLink, publishProductionLink, warnProductionFailure } from "./link-publishing.ts";
 import type { PageCore } from "./page-core.ts";
+import type { ProductionLinkView } from "./page-state.ts";
 import { render } from "./render-cycle.ts";
 
 function record(value: unknown): Record<string, unknown> {
@@ -34,7 +35,7 @@ function publishChordsNow(core: PageCore): void {
 /** Takes a production link state the host answered, keeping the peers already found unless given. */
 function takeProductionState(
   core: PageCore,
-  answer: unknown,
+  answer: Partial<ProductionLinkView> | undefined,
   discovered = core.state.wrennicLink.discovered,
 ) {
   core.state.wrennicLink = linkView(answer, discovered);
@@ -64,8 +65,7 @@ export function installLinkRows(core: PageCore, actions: ActionTable): void {
     await native.copyText(address);
   };
   actions["link-audio-lan"] = async () => {
-    const current = record(state.linkAudio);
-    state.linkAudio = await native.linkAudioLAN(current.lan !== true);
+    state.linkAudio = await native.linkAudioLAN(state.linkAudio?.lan !== true);
     show();
   };
   actions["wrennic-link-enable"] = async () => {

@@ -32,7 +32,7 @@ async function mediaPage(channels: Channel[], started = true) {
   const prepared: [string, number | undefined][] = [];
   page.context.audio.prepareMedia = async (channel, bpm) => {
     prepared.push([channel.id, bpm]);
-    return {};
+    return undefined;
   };
   return { ...page, bridge, song, prepared };
 }

@@ -1,15 +1,18 @@
 // Media files are loaded and decoded ahead, so that a backing track starts on its section boundary. The
 // host resolves each file afresh (its URLs hold for one run of the host), then the engine decodes it.
+
+import type { RenderedMedia } from "../../kernel/bridge-records.ts";
 import { isKeyedRecord } from "../../kernel/json-records.ts";
 import type { Channel, Section } from "../../kernel/records.ts";
 import { Refusal, refuse } from "../../kernel/refusal.ts";
+import type { DecodedMedia } from "../audio/engine/media-playback.ts";
 import { failureMessage } from "./notices.ts";
 import type { PageCore } from "./page-core.ts";
 
 type LooseRecord = Record<string, unknown>;
 
 /** Renders a channel's region for its media cues; the page context's member, read at each call. */
-export type PrepareMedia = (channel: Channel, bpm: number) => Promise<unknown>;
+export type PrepareMedia = (channel: Channel, bpm: number) => Promise<RenderedMedia | undefined>;
 
 function descriptorOf(core: PageCore, channel: Channel): LooseRecord | undefined {
   if (isKeyedRecord(channel.media)) return channel.media;
@@ -21,24 +24,23 @@ function descriptorOf(core: PageCore, channel: Channel): LooseRecord | undefined
  * Loads the channel's media file into the engine and answers what the engine decoded; nothing without a
  * file or before audio has started.
  */
-export async function preloadChannelMedia(core: PageCore, channel: Channel): Promise<unknown> {
+export async function preloadChannelMedia(
+  core: PageCore,
+  channel: Channel,
+): Promise<Partial<DecodedMedia> | undefined> {
   const engine = core.audio.engine;
   if (!channel.mediaId || !engine?.ctx) return undefined;
   const descriptor = descriptorOf(core, channel);
   if (!descriptor) refuse(`Relink ${channel.name} using its Media picker.`);
   const reference = typeof descriptor.path === "string" ? descriptor.path : channel.mediaId;
-  const resolved: unknown = await core.native.mediaResolve(reference);
-  if (!isKeyedRecord(resolved) || resolved.exists === false) refuse(`${channel.name} media is missing.`);
+  const resolved = await core.native.mediaResolve(reference);
+  if (!resolved?.exists) refuse(`${channel.name} media is missing.`);
   // The host names the file by what it stores; the channel keeps the name and id it was given.
   const media: LooseRecord = { ...descriptor, ...resolved };
   if (descriptor.id !== undefined) media.id = descriptor.id;
   if (descriptor.name !== undefined) media.name = descriptor.name;
   channel.media = media;
-  return engine.preloadMedia({
-    ...media,
-    id: channel.mediaId,
-    url: typeof media.url === "string" ? media.url : "",
-  });
+  return engine.preloadMedia({ ...media, id: channel.mediaId, url: resolved.url });
 }
 
 function hasEnabledCue(section: Section, channelId: string): boolean {

@@ -1,5 +1,7 @@
 // A media cue plays a region of its channel's file rendered by the host at the song's tempo, pitch kept,
 // so that a backing track recorded at one tempo lines up with a song played at another.
+
+import type { RenderedMedia } from "../../kernel/bridge-records.ts";
 import { isKeyedRecord } from "../../kernel/json-records.ts";
 import type { Channel } from "../../kernel/records.ts";
 import { refuse } from "../../kernel/refusal.ts";
@@ -51,24 +53,23 @@ function toNumber(value: unknown): number | undefined {
  * Renders the channel's region for its media cues and has the engine decode the rendered file; completes
  * with the rendered file's descriptor, or with nothing for a channel without media or before audio runs.
  */
-export async function prepareMedia(core: PageCore, channel: Channel, bpm: number): Promise<unknown> {
+export async function prepareMedia(
+  core: PageCore,
+  channel: Channel,
+  bpm: number,
+): Promise<RenderedMedia | undefined> {
   const engine = core.audio.engine;
   if (!channel.mediaId || !engine?.ctx) return undefined;
   const decoded = await preloadChannelMedia(core, channel);
   const media = isKeyedRecord(channel.media) ? channel.media : {};
   const speed = followSpeed(media, bpm);
-  const { start, end } = mediaRegion(media, isKeyedRecord(decoded) ? toNumber(decoded.duration) : undefined);
-  const rendered: unknown = await core.native.practiceRender({ media, start, end, speed });
-  if (!isKeyedRecord(rendered) || typeof rendered.id !== "string") {
-    refuse(`${channel.name} media could not be prepared.`);
-  }
+  const { start, end } = mediaRegion(media, toNumber(decoded?.duration));
+  const rendered = await core.native.practiceRender({ media, start, end, speed });
+  const renderedId = rendered?.id;
+  if (renderedId === undefined) refuse(`${channel.name} media could not be prepared.`);
   const fields = channel as Channel & LooseRecord;
-  fields.playbackMediaId = rendered.id;
+  fields.playbackMediaId = renderedId;
   fields.playbackDuration = toNumber(rendered.duration) ?? (end - start) / speed;
-  await engine.preloadMedia({
-    ...rendered,
-    id: rendered.id,
-    url: typeof rendered.url === "string" ? rendered.url : "",
-  });
+  await engine.preloadMedia({ ...rendered, id: renderedId });
   return rendered;
 }

@@ -3,18 +3,23 @@
 // the core's stand-in and the spoken-cue runtime takes it over once; the installer runner fills the
 // features record with what each installer answers.
 
+import type { RenderedMedia } from "../../kernel/bridge-records.ts";
 import type { AutomationLane, Channel, Section, Setlist, Song } from "../../kernel/records.ts";
 import type { Patch } from "../../kernel/synth/patch-record.ts";
 import type { UserSound } from "../audio/instruments/user-sound.ts";
 import type { ChannelStackControls } from "../build/corrections/install-channel-stack-controls.ts";
+import type { SignalEditorView } from "../mix/signal/signal-view.ts";
 import type { RigEditScope } from "../model/rig-controller.ts";
 import type { Sequence } from "../model/sequence/Sequence.ts";
+import type { PreparedCue } from "../perform/spoken-cues/prepared-cues.ts";
 import type { PracticeController } from "../practice/practice-controller.ts";
 import type { ActionTable } from "./action-table.ts";
-import type { ClickRequest, PageEngine, PageMidi } from "./engine-view.ts";
+import type { ClickRequest, PageEngine, PageMidi, ScheduledSourceView } from "./engine-view.ts";
 import type { ChannelNaming } from "./install-channel-naming.ts";
 import type { PlintaBridge } from "./page-bridge.ts";
 import type { PageState } from "./page-state.ts";
+import type { SyncedTrack } from "./reference-track-sync.ts";
+import type { KeyValue } from "./value-keys.ts";
 
 /** The sound catalogue module: the factory sounds and the registry of user sounds. */
 export interface CatalogModule {
@@ -63,27 +68,28 @@ export interface LibraryControls {
 
 export interface PlayingSectionFollower {
   syncPlayingSection?(): void;
-  setValue?(key: string, value: unknown): unknown;
+  setValue?(key: string, value: KeyValue): unknown;
 }
 
 export interface SignalEditorControls extends PlayingSectionFollower {
-  view?(): unknown;
+  view?(): SignalEditorView | undefined;
   paintMeters?(): void;
 }
 
 export interface MixerControls {
   select?(id: string): void;
   paintPeaks?(): void;
-  setValue?(key: string, value: unknown): unknown;
+  setValue?(key: string, value: KeyValue): unknown;
 }
 
 export interface CueControls {
   selectionChanged?(key: string): void;
 }
 
+/** The setlist rig's controller as the page core drives it; the core reads nothing it answers. */
 export interface RigControllerView {
-  prepare(setlist: Setlist): unknown;
-  commit(setlist: Setlist, song: Song, section: Section, scope?: RigEditScope | string): unknown;
+  prepare(setlist: Setlist): void;
+  commit(setlist: Setlist, song: Song, section: Section, scope?: RigEditScope): void;
 }
 
 /** A spoken cue to schedule: `when` on the audio clock, the voice and the kind of phrase. */
@@ -100,6 +106,9 @@ export interface CueRequest {
 /** One click of the metronome: audio-clock time and whether it is accented. */
 export type MetronomeRequest = Omit<ClickRequest, "channelId">;
 
+/** A click as scheduled: its source, false when the engine refused it, none while audio has not started. */
+export type ScheduledClick = ScheduledSourceView | false | undefined;
+
 export type CloseChoice = "save" | "discard";
 
 /** The spoken cues and clicks of the page: the page core's stand-in until the cue runtime takes over. */
@@ -107,13 +116,13 @@ export interface CueService {
   /** Raises the cue generation: every phrase still waiting then completes without sounding. */
   cancelCues(): void;
   /** Decodes a phrase ahead of its use; the stand-in prepares nothing. */
-  prepareSpokenCue(phrase: string, options?: CueRequest): Promise<unknown>;
+  prepareSpokenCue(phrase: string, options?: CueRequest): Promise<PreparedCue | undefined>;
   /** Adds or removes a utility channel of the selected section. */
-  ensureUtility(kind: "cue" | "metronome", enabled?: boolean): Promise<unknown>;
-  setPracticeCueEnabled(enabled: boolean): Promise<unknown>;
+  ensureUtility(kind: "cue" | "metronome", enabled?: boolean): Promise<Channel | undefined>;
+  setPracticeCueEnabled(enabled: boolean): Promise<void>;
   /** Answers whether a phrase was scheduled. */
   playCue(phrase: string, options?: CueRequest): Promise<boolean>;
-  playMetronome(options: MetronomeRequest): unknown;
+  playMetronome(options: MetronomeRequest): ScheduledClick;
   /** Warns once when cues or clicks would reach the audience; answers whether it warned. */
   warnPlintaRouting(): boolean;
 }
@@ -159,7 +168,7 @@ export interface PageStore {
   preferences(): Promise<void>;
   finishClose(choice: CloseChoice): Promise<void>;
   /** Writes the recovery record now; completes when the host has written it. */
-  protectSession(): Promise<unknown>;
+  protectSession(): Promise<void>;
   /** Installs a new setlist with a fresh selection and an empty undo history; does not render. */
   replaceSetlist(setlist: Setlist): void;
   /** Before a set replaces one with unsaved changes: asks to save them; true when the caller may go on. */
@@ -175,7 +184,7 @@ export interface PageAudio {
   ensureAudio(): Promise<void>;
   refreshDevices(): Promise<void>;
   preloadMedia(channel?: Channel): Promise<void>;
-  prepareMedia(channel: Channel, bpm?: number): Promise<unknown>;
+  prepareMedia(channel: Channel, bpm?: number): Promise<RenderedMedia | undefined>;
   /** Applies one channel field to the engine; manual by default. */
   applyParameter(channelId: string, path: string, value: unknown, manual?: boolean): unknown;
   registerSound(patch: unknown): UserSound;
@@ -207,7 +216,8 @@ export interface PageFeatures {
   cueControls?: CueControls;
   mixerControls?: MixerControls | null;
   sessionController?: unknown;
-  syncReferenceTrack?: (song: Song, track: unknown) => unknown;
+  /** Rebuilds the media cues that play the track in every section of the song. */
+  syncReferenceTrack?: (song: Song, track: SyncedTrack) => void;
   library?: LibraryControls | null;
   premiumEditor?: PlayingSectionFollower | null;
   publicChords?: unknown;
@@ -226,7 +236,7 @@ export interface PageContext {
   actions: ActionTable;
   render(): void;
   /** Routes a value key to its owner; a key that no route takes is kept in the interface fields. */
-  setValue(key: string, value: unknown): unknown;
+  setValue(key: string, value: KeyValue): unknown;
   /** Keeps a copy of the setlist for undo. */
   checkpoint(): void;
   /** The after-edit hook: rig commit, practice copy, recovery record 600 ms after the last change. */

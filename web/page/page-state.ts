@@ -1,15 +1,29 @@
 // The page's one global state record. Every screen is rendered from it and every edit writes it; it holds
 // the live setlist itself, not a copy.
-import type { RecoveryRecord } from "../../desktop/store/stored-records.ts";
-import type { Channel, MasterStrip, Section, Setlist, Settings, Song } from "../../kernel/records.ts";
+import type {
+  LinkAudioState,
+  ProductionLinkState,
+  ProductionPeer,
+  RecoveryRecord,
+} from "../../kernel/bridge-records.ts";
+import type {
+  Channel,
+  KeptFields,
+  MasterStrip,
+  Section,
+  Setlist,
+  Settings,
+  Song,
+} from "../../kernel/records.ts";
 import type { Patch } from "../../kernel/synth/patch-record.ts";
 import type { UserSound } from "../audio/instruments/user-sound.ts";
+import type { SignalEditorView } from "../mix/signal/signal-view.ts";
 import { makeSetlist, settingsDefault } from "../model/factories.ts";
 import { type PracticeState, practiceStateDefault } from "../model/practice-state.ts";
 import type { TransportState } from "../model/sequence/transport-state.ts";
 import type { AudioDeviceEntry, InputInfo, MidiPortEntry } from "./engine-view.ts";
 
-export interface PageHealth {
+export interface PageHealth extends KeptFields {
   audio: boolean;
   midi: boolean;
   /** The production link is connected. */
@@ -19,17 +33,14 @@ export interface PageHealth {
   message?: string;
   /** Base plus output latency of the audio context, milliseconds. */
   latencyMs?: number;
-  [field: string]: unknown;
 }
 
 /** The production link's state as the host pushes it, with the peers the page found. */
-export interface ProductionLinkView {
+export interface ProductionLinkView extends Partial<Omit<ProductionLinkState, "status">> {
   enabled: boolean;
   connected: boolean;
   status: string;
-  remoteInvite?: string | null;
-  discovered: unknown[];
-  [field: string]: unknown;
+  discovered: ProductionPeer[];
 }
 
 export interface PageDevices {
@@ -87,9 +98,11 @@ export interface PageState {
   channel?: Channel | null;
   /** Per audio channel of the selected section, its live input. */
   inputStatus?: Record<string, InputInfo>;
-  signalEditorView?: unknown;
+  /** The live signal editor's drawing of the selected channel, made at each render. */
+  signalEditorView?: SignalEditorView | null;
   link?: Record<string, unknown>;
-  linkAudio?: unknown;
+  /** Audio sharing as the host reported it last, with the export's failure. */
+  linkAudio?: Partial<LinkAudioState> & { error?: string };
   keyboardChannelId?: string | null;
   /** The sound loaded last into an instrument channel. */
   loadedSoundId?: string | null;

@@ -15,6 +15,7 @@ import {
   afterPrefix,
   channelFieldPath,
   type KeyedRecord,
+  type KeyValue,
   numberValue,
   recordAtKeyStart,
   switchValue,
@@ -69,14 +70,14 @@ function trackAt(context: RouterContext, key: string): KeyedRecord<ReferenceAudi
   return rest === null ? null : recordAtKeyStart(tracks, rest);
 }
 
-function limitedNumber(value: unknown, range: { min: number; max: number }, sentence: string): number {
+function limitedNumber(value: KeyValue, range: { min: number; max: number }, sentence: string): number {
   const number = numberValue(value);
   if (!Number.isFinite(number)) refuse(sentence);
   return clamp(number, range.min, range.max);
 }
 
 /** The value a channel field stores: switches as booleans, fader and pan within the model's limits. */
-function channelFieldValue(path: string, value: unknown): unknown {
+function channelFieldValue(path: string, value: KeyValue): KeyValue {
   if (SWITCH_PATHS.has(path)) return switchValue(value);
   if (path === "volumeDb")
     return limitedNumber(value, VOLUME_DB, "Choose a channel level from −90 to +12 dB.");
@@ -84,7 +85,7 @@ function channelFieldValue(path: string, value: unknown): unknown {
   return value;
 }
 
-async function setChannelSound(context: RouterContext, channel: Channel, value: unknown): Promise<void> {
+async function setChannelSound(context: RouterContext, channel: Channel, value: KeyValue): Promise<void> {
   if (channel.type !== "instrument") refuse("Virtual sounds require a MIDI Instrument channel.");
   const soundId = String(value ?? "");
   if (!Array.isArray(channel.layers)) channel.layers = [];
@@ -100,7 +101,7 @@ async function setChannelSound(context: RouterContext, channel: Channel, value: 
   context.page.changed();
 }
 
-export async function setChannelValue(context: RouterContext, key: string, value: unknown): Promise<void> {
+export async function setChannelValue(context: RouterContext, key: string, value: KeyValue): Promise<void> {
   const found = channelAt(context, key);
   if (!found) return;
   const { record: channel, path } = found;
@@ -137,7 +138,7 @@ export function readChannelValue(context: RouterContext, key: string): unknown {
   return found ? getPath(found.record, found.path) : undefined;
 }
 
-export async function setLayerValue(context: RouterContext, key: string, value: unknown): Promise<void> {
+export async function setLayerValue(context: RouterContext, key: string, value: KeyValue): Promise<void> {
   const found = layerAt(context, key);
   if (!found) return;
   setPath(found.record as unknown as Record<string, unknown>, found.path, value);
@@ -152,14 +153,13 @@ export function readLayerValue(context: RouterContext, key: string): unknown {
 
 /** The metronome channel is needed while any section of the song clicks or the practice click is on. */
 function metronomeNeeded(context: RouterContext): boolean {
-  const practice = context.page.state.practice as { metronome?: unknown } | null | undefined;
   return (
     context.page.transport.selectedSong().sections.some((section) => section.click) ||
-    Boolean(practice?.metronome)
+    Boolean(context.page.state.practice?.metronome)
   );
 }
 
-function sectionFieldValue(section: Section, path: string, value: unknown): unknown {
+function sectionFieldValue(section: Section, path: string, value: KeyValue): KeyValue {
   if (path === "bars") {
     // Whole bars, as the Section Details dialog stores them.
     return Math.round(limitedNumber(value, SECTION_BARS, "Choose a section length from 1 to 512 bars."));
@@ -173,7 +173,7 @@ function sectionFieldValue(section: Section, path: string, value: unknown): unkn
   return value;
 }
 
-export async function setSectionValue(context: RouterContext, key: string, value: unknown): Promise<void> {
+export async function setSectionValue(context: RouterContext, key: string, value: KeyValue): Promise<void> {
   const found = sectionAt(context.page, key);
   if (!found) return;
   const { record: section, path } = found;
@@ -192,7 +192,7 @@ export function readSectionValue(context: RouterContext, key: string): unknown {
 }
 
 /** A track's start on the song timeline, snapped to the song's beat or bar grid when the track asks. */
-function timelineOffset(context: RouterContext, track: ReferenceAudioTrack, value: unknown): number {
+function timelineOffset(context: RouterContext, track: ReferenceAudioTrack, value: KeyValue): number {
   const song = context.page.transport.selectedSong();
   const seconds = numberValue(value);
   let offset = Number.isFinite(seconds) ? seconds : 0;
@@ -201,7 +201,7 @@ function timelineOffset(context: RouterContext, track: ReferenceAudioTrack, valu
   return Math.round(offset * 1e6) / 1e6;
 }
 
-function sourceStart(track: ReferenceAudioTrack, value: unknown): number {
+function sourceStart(track: ReferenceAudioTrack, value: KeyValue): number {
   const seconds = numberValue(value);
   const start = Math.max(0, Number.isFinite(seconds) ? seconds : 0);
   const { duration } = track;
@@ -210,7 +210,7 @@ function sourceStart(track: ReferenceAudioTrack, value: unknown): number {
     : start;
 }
 
-export async function setTrackValue(context: RouterContext, key: string, value: unknown): Promise<void> {
+export async function setTrackValue(context: RouterContext, key: string, value: KeyValue): Promise<void> {
   const found = trackAt(context, key);
   if (!found) return;
   const { record: track, path } = found;

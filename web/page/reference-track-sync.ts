@@ -5,10 +5,13 @@
 import { uid } from "../../kernel/ids.ts";
 import { isKeyedRecord } from "../../kernel/json-records.ts";
 import { finiteOr } from "../../kernel/numbers.ts";
-import type { Section, Song } from "../../kernel/records.ts";
+import type { ReferenceAudioTrack, Section, Song } from "../../kernel/records.ts";
 import { barSeconds, sectionBars } from "../model/sequence/song-timing.ts";
 
 type LooseRecord = Record<string, unknown>;
+
+/** A reference track as its cues follow it; one switched off (`enabled` false) is not heard. */
+export type SyncedTrack = ReferenceAudioTrack & { enabled?: boolean };
 
 /** The media channel that plays a reference track. */
 export function referenceChannelId(trackId: string): string {
@@ -30,8 +33,7 @@ export function songSeconds(song: Song): number {
  * a cut file starts at the track's timeline position, where its waveform is drawn, so the delay ignores
  * the cut and the sections after it continue from there.
  */
-export function syncReferenceTrack(song: Song, track: unknown): unknown {
-  if (!isKeyedRecord(track)) return track;
+export function syncReferenceTrack(song: Song, track: SyncedTrack): SyncedTrack {
   const trackId = String(track.id ?? "");
   const channelId = referenceChannelId(trackId);
   const enabled = track.enabled !== false;

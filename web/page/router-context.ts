@@ -1,6 +1,7 @@
 // What the value router reads of the page context, and the two page-core services it adds. The context's
 // members are read when a key arrives, so a route reaches the controller installed at that moment.
 import type { PageContext } from "./page-context.ts";
+import type { KeyValue } from "./value-keys.ts";
 
 export type RouterPage = Pick<
   PageContext,
@@ -26,7 +27,7 @@ export interface RouterContext {
 
 /** A controller that takes over the value keys of its area; it answers true when it handled the key. */
 export interface ValueOwner {
-  setValue(key: string, value: unknown): unknown;
+  setValue(key: string, value: KeyValue): unknown;
   /** The current value of one of its keys, for switches and MIDI triggers. */
   readValue?(key: string): unknown;
 }

@@ -2,11 +2,12 @@
 // that the context does not carry (reading a value key, reporting a failure, the document).
 import type { ActionControl, ActionRow } from "./action-table.ts";
 import type { PageContext } from "./page-context.ts";
+import type { KeyValue } from "./value-keys.ts";
 
 export interface RowPage {
   page: PageContext;
   /** Sets a value key as a control's change does: one undo step for keys whose route takes none. */
-  changeValue(key: string, value: unknown): Promise<void>;
+  changeValue(key: string, value: KeyValue): Promise<void>;
   /** The current value of a value key, as the route that sets it reads it. */
   readValue(key: string): unknown;
   /** Writes the failure to the console and shows its sentence as an error notice. */

@@ -1,5 +1,7 @@
 // Saving the setlist to its file, opening another from a file and installing the recovery record. Each
 // installing step stops what plays first and starts the undo history over.
+
+import type { SetlistAnswer } from "../../kernel/bridge-records.ts";
 import { clone } from "../../kernel/ids.ts";
 import { isKeyedRecord } from "../../kernel/json-records.ts";
 import type { Setlist } from "../../kernel/records.ts";
@@ -32,12 +34,9 @@ function userSoundsOf(core: PageCore): unknown[] {
   return Array.isArray(sounds) ? sounds : [];
 }
 
-/** An answer of the host's file dialogs: a setlist and its path, or a cancelled dialog. */
-function fileAnswer(answer: unknown): { setlist: unknown; path: string } | null {
-  if (isKeyedRecord(answer) && answer.canceled === true) return null;
-  if (!isKeyedRecord(answer) || typeof answer.path !== "string")
-    throw new Error("The setlist file could not be read.");
-  return { setlist: answer.setlist, path: answer.path };
+/** An answer of the host's file dialogs: a setlist and its path, or none for a cancelled dialog. */
+function fileAnswer(answer: SetlistAnswer): { setlist: Setlist; path: string } | null {
+  return "canceled" in answer ? null : answer;
 }
 
 /** True when saved; false when the performer cancelled the file dialog. */
@@ -103,9 +102,8 @@ export async function restorePractice(core: PageCore): Promise<void> {
   for (const item of mediaItems(practice)) {
     if (typeof item.path !== "string") continue;
     try {
-      const found: unknown = await core.native.mediaResolve(item.path);
-      if (isKeyedRecord(found) && found.exists === true && typeof found.url === "string")
-        item.url = found.url;
+      const found = await core.native.mediaResolve(item.path);
+      if (found.exists) item.url = found.url;
     } catch {
       // A file that cannot be resolved keeps its stored entry; practice reports it when it plays.
     }
@@ -146,14 +144,15 @@ export async function recoverSetlist(
   options: { includeNormal?: boolean } = {},
 ): Promise<boolean> {
   if (core.state.dirty && !(await (core.context?.store.confirmReplace() ?? true))) return false;
-  const record: unknown = await core.native.recoverGet(options);
-  if (!isKeyedRecord(record)) return false;
+  const record = await core.native.recoverGet(options);
+  if (record === null) return false;
   silence(core, true);
   const { state } = core;
   if (core.audio.engine?.ctx) state.audioSafe = true;
   const setlist = validateSetlist(record.setlist);
   const sounds = clone(setlist.sounds ?? []);
-  startOver(core, setlist, typeof record.path === "string" ? record.path : null);
+  startOver(core, setlist, record.path);
+  // The interface state is stored as the page wrote it, unchecked by the host.
   const stored = isKeyedRecord(record.state) ? record.state : {};
   for (const field of ["songId", "sectionId", "channelId"] as const) {
     const value = stored[field];

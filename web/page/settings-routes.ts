@@ -5,7 +5,7 @@ import { ownField } from "../../kernel/json-records.ts";
 import { refuse } from "../../kernel/refusal.ts";
 import { UNWRITABLE } from "./controls/paths.ts";
 import { controllerMember, type RouterContext } from "./router-context.ts";
-import { isOpenFieldName } from "./value-keys.ts";
+import { isOpenFieldName, type KeyValue } from "./value-keys.ts";
 
 const LANGUAGES: ReadonlySet<unknown> = new Set(["en", "es-MX", "es"]);
 
@@ -19,7 +19,7 @@ function settingsField(key: string): string {
 
 const ROUTED_DEVICES: ReadonlySet<string> = new Set(["mainDevice", "cueDevice", "midiDeviceId"]);
 
-export async function setSetting(context: RouterContext, key: string, value: unknown): Promise<void> {
+export async function setSetting(context: RouterContext, key: string, value: KeyValue): Promise<void> {
   const field = settingsField(key);
   if (!isOpenFieldName(field)) refuse(UNWRITABLE);
   if (ROUTED_DEVICES.has(field)) {
@@ -48,7 +48,7 @@ export function readSetting(context: RouterContext, key: string): unknown {
   return stored;
 }
 
-export async function setLanguage(context: RouterContext, _key: string, value: unknown): Promise<void> {
+export async function setLanguage(context: RouterContext, _key: string, value: KeyValue): Promise<void> {
   if (!LANGUAGES.has(value)) refuse("Choose a supported language.");
   context.page.state.settings.language = value as string;
   await context.page.store.preferences();

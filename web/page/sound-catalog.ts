@@ -34,7 +34,7 @@ export function refreshCatalog(core: PageCore): void {
 /** Marks the sound a favourite, or unmarks it when it is one; the catalogue follows at once. */
 export function toggleFavorite(core: Pick<PageCore, "state">, id: string): void {
   const { settings } = core.state;
-  const before: unknown[] = Array.isArray(settings.favorites) ? settings.favorites : [];
+  const before = Array.isArray(settings.favorites) ? settings.favorites : [];
   const favorites = before.filter((each): each is string => typeof each === "string" && each !== id);
   const marked = !before.includes(id);
   if (marked) favorites.push(id);

@@ -5,6 +5,7 @@
 import { type SetlistSnapshot, sameSnapshot } from "../../kernel/setlist-snapshot.ts";
 import type { PageContext } from "./page-context.ts";
 import type { PageCore } from "./page-core.ts";
+import type { KeyValue } from "./value-keys.ts";
 
 /** A range gesture under way: its value key, and the undo copy it took (null when its route takes its own). */
 export interface RangeEdit {
@@ -86,7 +87,7 @@ export async function changeValue(
   core: PageCore,
   page: PageContext,
   key: string,
-  value: unknown,
+  value: KeyValue,
 ): Promise<void> {
   const open = openEdit(core, key);
   // Another range's grab that moved nothing ends here, without leaving its copy behind.

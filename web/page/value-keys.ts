@@ -17,7 +17,7 @@ export interface KeyedRecord<T> {
  * several ids fit (the ids "x" and "x:y" both start "x:y:volumeDb"), the longest wins: it is the record
  * whose control produced the key.
  */
-export function recordAtKeyStart<T extends { id?: unknown }>(
+export function recordAtKeyStart<T extends { id?: string | undefined }>(
   records: readonly T[] | null | undefined,
   text: string,
 ): KeyedRecord<T> | null {
@@ -55,6 +55,12 @@ export function afterPrefix(key: string, prefix: string): string | null {
 export function isOpenFieldName(name: string): boolean {
   return name !== "" && !isReservedKey(name);
 }
+
+/**
+ * What a control hands its value key: a text field's or menu's text, a number or range input's number, a
+ * switch's state or a MIDI control's position; none from a command that carries no value.
+ */
+export type KeyValue = string | number | boolean | null | undefined;
 
 /** A switch value from a check box, a trigger, a continuous MIDI control or a dropdown option. */
 export function switchValue(value: unknown): boolean {

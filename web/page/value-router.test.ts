@@ -8,6 +8,7 @@ import type { PageEngine } from "./engine-view.ts";
 import type { PageAudio, PageStore, PageTransport, PracticeControls } from "./page-context.ts";
 import { initialPageState } from "./page-state.ts";
 import type { RouterContext, RouterPage, ValueOwner } from "./router-context.ts";
+import type { KeyValue } from "./value-keys.ts";
 import { createValueRouter } from "./value-router.ts";
 import { VALUE_ROUTES } from "./value-routes.ts";
 
@@ -503,7 +504,8 @@ describe("the route table", () => {
       "prototype",
       "constructor",
     ]) {
-      await expect(router.setValue(key, { polluted: true })).rejects.toThrow(
+      // A hostile caller may hand an object where a control hands a primitive.
+      await expect(router.setValue(key, { polluted: true } as unknown as KeyValue)).rejects.toThrow(
         "This control names a field that cannot be changed.",
       );
       expect(router.readValue(key)).toBeUndefined();

@@ -3,11 +3,12 @@
 // itself neither renders nor takes undo checkpoints; its callers do, as each route's checkpoint rule says.
 import type { MidiControl } from "./engine-view.ts";
 import type { RouterContext } from "./router-context.ts";
+import type { KeyValue } from "./value-keys.ts";
 import { type CheckpointRule, readRouteFor, routeFor } from "./value-routes.ts";
 
 export interface ValueRouter {
   /** Validates, writes and applies one value; fails with a sentence for the performer. */
-  setValue(key: string, value: unknown): Promise<void>;
+  setValue(key: string, value: KeyValue): Promise<void>;
   /** The current value of the key, as the route that would set it reads it. */
   readValue(key: string): unknown;
   /** Whether the caller takes the undo checkpoint before a change of this key. */
@@ -19,12 +20,12 @@ export interface ValueRouter {
 const SEQUENCE_PREFIX = "sequence:";
 
 export function createValueRouter(context: RouterContext): ValueRouter {
-  const setValue = async (key: string, value: unknown): Promise<void> => {
+  const setValue = async (key: string, value: KeyValue): Promise<void> => {
     await routeFor(key, context).set(context, key, value);
   };
   const readValue = (key: string): unknown => readRouteFor(key, context).read?.(context, key);
 
-  async function runSequenceCommand(target: string, value: unknown): Promise<void> {
+  async function runSequenceCommand(target: string, value: KeyValue): Promise<void> {
     if (value === false || value === 0 || value === null || value === undefined) return;
     const row = context.page.actions[`sequence-${target.slice(SEQUENCE_PREFIX.length)}`];
     if (!row) return;
@@ -34,7 +35,7 @@ export function createValueRouter(context: RouterContext): ValueRouter {
 
   async function control(event: MidiControl): Promise<void> {
     const { target } = event;
-    let value: unknown = event.value;
+    let value: KeyValue = event.value;
     try {
       if (event.mapping?.mode === "trigger" && (target.endsWith(":mute") || target.endsWith(":solo"))) {
         value = !readValue(target);

@@ -20,7 +20,7 @@ import {
 import { controllerMember, type RouterContext, type RouterPage, valueOwner } from "./router-context.ts";
 import { readSetting, setLanguage, setSetting } from "./settings-routes.ts";
 import { setKeyboardChannel, setSongMeter, setSongTempo } from "./song-routes.ts";
-import { afterPrefix, isOpenFieldName, recordAtKeyStart } from "./value-keys.ts";
+import { afterPrefix, isOpenFieldName, type KeyValue, recordAtKeyStart } from "./value-keys.ts";
 
 /**
  * Who takes the undo checkpoint of a change: the caller before the route ("caller"), the route or the
@@ -32,7 +32,7 @@ export interface ValueRoute {
   name: string;
   matches(key: string, context: RouterContext): boolean;
   checkpoint: CheckpointRule;
-  set(context: RouterContext, key: string, value: unknown): unknown;
+  set(context: RouterContext, key: string, value: KeyValue): unknown;
   /** Absent on the guards, which refuse a change but own no value. */
   read?(context: RouterContext, key: string): unknown;
 }

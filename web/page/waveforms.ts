@@ -2,13 +2,11 @@
 // drawing, so every render paints them again, and places the song's reference-track canvases on the
 // song's timeline.
 
-import { isKeyedRecord } from "../../kernel/json-records.ts";
 import { finiteOr } from "../../kernel/numbers.ts";
-import type { Song } from "../../kernel/records.ts";
+import type { PracticeMedium, PracticeStem } from "../../kernel/practice-record.ts";
+import type { ReferenceAudioTrack, Song } from "../../kernel/records.ts";
 import type { PracticeView } from "./page-state.ts";
 import { songSeconds } from "./reference-track-sync.ts";
-
-type LooseRecord = Record<string, unknown>;
 
 export const WAVEFORM_COLOUR = "#22D3EE";
 const REFERENCE_PREFIX = "song-reference:";
@@ -21,18 +19,21 @@ function peaks(value: unknown): number[] | undefined {
   return value.map((peak) => (typeof peak === "number" && Number.isFinite(peak) ? peak : 0));
 }
 
-function waveformOf(record: unknown): number[] | undefined {
-  return isKeyedRecord(record) ? peaks(record.waveform) : undefined;
+/** A record that may carry peaks: a reference track, a practice medium or stem, the matched sound. */
+type WaveformSource = ReferenceAudioTrack | PracticeMedium | NonNullable<PracticeView["match"]>;
+
+function waveformOf(record: WaveformSource | null | undefined): number[] | undefined {
+  return record ? peaks(record.waveform) : undefined;
 }
 
-function referenceTrack(song: Song, trackId: string): LooseRecord | undefined {
-  const tracks: unknown[] = Array.isArray(song.referenceAudioTracks) ? song.referenceAudioTracks : [];
-  return tracks.find((track): track is LooseRecord => isKeyedRecord(track) && track.id === trackId);
+// Entries are compared through `?.`: a damaged file may hold anything in a track's or stem's place.
+function referenceTrack(song: Song, trackId: string): ReferenceAudioTrack | undefined {
+  return (song.referenceAudioTracks ?? []).find((track) => track?.id === trackId);
 }
 
-function stemWithId(practice: PracticeView, id: unknown): LooseRecord | undefined {
-  const stems: unknown[] = Array.isArray(practice.stems) ? practice.stems : [];
-  return stems.find((stem): stem is LooseRecord => isKeyedRecord(stem) && stem.id === id);
+function stemWithId(practice: PracticeView, id: string | undefined): PracticeStem | undefined {
+  const stems = Array.isArray(practice.stems) ? practice.stems : [];
+  return stems.find((stem) => stem?.id === id);
 }
 
 /** The peaks a canvas shows; an empty list when its source has none. */
@@ -89,7 +90,7 @@ export function paintWaveforms(root: ParentNode, song: Song, practice: PracticeV
 }
 
 /** Where a track sits over its lane, in percent of the song's length. */
-export function referencePlacement(song: Song, track: LooseRecord): { left: number; width: number } {
+export function referencePlacement(song: Song, track: ReferenceAudioTrack): { left: number; width: number } {
   const length = Math.max(SHORTEST_SONG, songSeconds(song));
   const offset = finiteOr(track.timelineOffset, 0);
   const duration = finiteOr(track.duration, length);

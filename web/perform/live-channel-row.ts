@@ -38,7 +38,7 @@ function performingStackId(state: ViewState): string | null {
   return isChannelStack(target) ? target.id : null;
 }
 
-function volumeOf(channel: { volumeDb?: unknown }): number {
+function volumeOf(channel: Pick<Channel, "volumeDb">): number {
   return typeof channel.volumeDb === "number" && Number.isFinite(channel.volumeDb) ? channel.volumeDb : 0;
 }
 

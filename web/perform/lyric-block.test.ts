@@ -3,7 +3,8 @@ import { describe, expect, it } from "vitest";
 import type { Section } from "../../kernel/records.ts";
 import { makeSection, makeSong } from "../model/factories.ts";
 import { initialPageState, type PageState } from "../page/page-state.ts";
-import { chordsHtml, lyricHtml, lyricsLines } from "./lyric-block.ts";
+import { chordsHtml, lyricHtml } from "./lyric-block.ts";
+import { lyricsLines, readChords } from "./lyric-lines-reader.ts";
 
 function stateWith(lyrics: unknown, keys: { key?: string; originalKey?: string } = {}): [PageState, Section] {
   const state = initialPageState();
@@ -92,7 +93,7 @@ describe("chordsHtml", () => {
       ["A", "E/G#"],
     ],
   ])("%s", (_, chords, rowClass, names) => {
-    const host = parse(chordsHtml(chords));
+    const host = parse(chordsHtml(readChords(chords)));
     expect(host.firstElementChild?.className ?? "").toBe(rowClass);
     expect(chordTexts(host)).toEqual(names);
   });
@@ -128,16 +129,16 @@ describe("chordsHtml", () => {
       "A B C",
     ],
   ])("spaces placed chords %s", (_, chords, row) => {
-    expect(parse(chordsHtml(chords)).querySelector(".chord-row")?.textContent).toBe(row);
+    expect(parse(chordsHtml(readChords(chords))).querySelector(".chord-row")?.textContent).toBe(row);
   });
 
   it("stops a position from a damaged file at a thousand columns", () => {
-    const row = parse(chordsHtml([{ chord: "A", position: 1e12 }])).querySelector(".chord-row");
+    const row = parse(chordsHtml(readChords([{ chord: "A", position: 1e12 }]))).querySelector(".chord-row");
     expect(row?.textContent).toBe(`${" ".repeat(1000)}A`);
   });
 
   it("shows a chord named like markup only as text", () => {
-    const host = parse(chordsHtml([{ chord: '<img src=x onerror="alert(1)">', position: 0 }]));
+    const host = parse(chordsHtml(readChords([{ chord: '<img src=x onerror="alert(1)">', position: 0 }])));
     expect(host.querySelector("img")).toBeNull();
     expect(chordTexts(host)).toEqual(['<img src=x onerror="alert(1)">']);
   });

@@ -1,120 +1,29 @@
 // A section's lyrics with their chords, as the performance cards and the Build section panels show them.
 // Lyrics are stored with chords in square brackets before their syllable and in the song's original key;
 // they are shown transposed to the song's performance key, and the stored text is never rewritten.
-import { isKeyedRecord } from "../../kernel/json-records.ts";
 import type { Section } from "../../kernel/records.ts";
 import { esc } from "../markup/esc.ts";
-import { song as selectedSong, ui, type ViewState } from "../markup/state-access.ts";
-import { transposeLyrics } from "../model/lyrics-transpose.ts";
-
-/** A chord standing above the character `position` (UTF-16 units of plain text before it). */
-export interface PlacedChord {
-  chord: string;
-  position: number;
-}
-
-/**
- * One line as shown. The text form gives `text` and placed `chords`; line records of older files may
- * hold the text as `lyric` and the chords as a list of names or one text.
- */
-export interface LyricLine {
-  text?: unknown;
-  lyric?: unknown;
-  chords?: unknown;
-  [field: string]: unknown;
-}
-
-/** The older lyric forms a section of an older file may still carry beside `lyrics`. */
-interface OlderLyricFields {
-  lines?: unknown;
-  lyrics?: unknown;
-  chords?: unknown;
-}
-
-const CHORD_MARK = /\[([^\]]+)\]/g;
-
-function keyText(value: unknown): string | undefined {
-  return typeof value === "string" && value !== "" ? value : undefined;
-}
-
-/** The line's text without its chord marks and the chords placed where the marks stood. */
-function parseLine(line: string): { text: string; chords: PlacedChord[] } {
-  const chords: PlacedChord[] = [];
-  let text = "";
-  let from = 0;
-  for (const mark of line.matchAll(CHORD_MARK)) {
-    text += line.slice(from, mark.index);
-    chords.push({ chord: mark[1] as string, position: text.length });
-    from = mark.index + mark[0].length;
-  }
-  text += line.slice(from);
-  return { text, chords };
-}
-
-/**
- * The section's lyric lines, from the first form it holds: a non-empty `lines` list as it is; a `lyrics`
- * list (a text entry takes the `chords` entry of its index); or the `lyrics` text, transposed from the
- * song's original key to its key and split at line feeds.
- */
-export function lyricsLines(section: Section | undefined, state: ViewState): LyricLine[] {
-  if (!section) return [];
-  const older = section as Section & OlderLyricFields;
-  const legacyChords = Array.isArray(older.chords) ? (older.chords as unknown[]) : [];
-  if (Array.isArray(older.lines) && older.lines.length > 0) {
-    return older.lines.map((line) => (isKeyedRecord(line) ? line : { text: line }));
-  }
-  if (Array.isArray(older.lyrics)) {
-    return older.lyrics.map((entry, index) =>
-      typeof entry === "string"
-        ? { text: entry, chords: legacyChords[index] }
-        : isKeyedRecord(entry)
-          ? entry
-          : { text: entry },
-    );
-  }
-  if (typeof older.lyrics !== "string") return [];
-  const song = selectedSong(state);
-  const to = keyText(song.key) ?? "C";
-  const from = keyText(song.originalKey) ?? to;
-  const text = transposeLyrics(older.lyrics, from, to);
-  if (text === "") return [];
-  return text.split("\n").map((line, index) => {
-    const parsed = parseLine(line);
-    return parsed.chords.length > 0 ? parsed : { text: parsed.text, chords: legacyChords[index] };
-  });
-}
-
-function chordName(entry: unknown): string {
-  if (typeof entry === "string") return entry;
-  if (isKeyedRecord(entry)) return String(entry.chord ?? entry.name ?? "");
-  return entry === undefined || entry === null ? "" : String(entry);
-}
-
-function isPlaced(entry: unknown): boolean {
-  return isKeyedRecord(entry) && "position" in entry;
-}
-
-/** Further than any lyric line is long; a position from a damaged file stops here. */
-const MAX_COLUMN = 1000;
-
-/** A whole number of character widths from the line's start; anything else stands at the start. */
-function placement(entry: unknown): number {
-  const position = isKeyedRecord(entry) ? Number(entry.position) : 0;
-  return Number.isFinite(position) && position > 0 ? Math.min(MAX_COLUMN, Math.floor(position)) : 0;
-}
+import { ui, type ViewState } from "../markup/state-access.ts";
+import {
+  lineText,
+  lyricKeys,
+  lyricsLines,
+  plainLyricsText,
+  readChords,
+  type ShownChord,
+  type ShownChords,
+} from "./lyric-lines-reader.ts";
 
 /**
  * Chords spaced out to their columns in a fixed-width row, so each stands above its syllable. A chord
  * that would overlap the one before it moves right to keep one space between them.
  */
-function placedChords(entries: readonly unknown[]): string {
-  const chords = entries
-    .map((entry) => ({ name: chordName(entry), at: placement(entry) }))
-    .sort((a, b) => a.at - b.at);
+function placedChords(entries: readonly ShownChord[]): string {
+  const chords = [...entries].sort((a, b) => a.column - b.column);
   let column = 0;
   let row = "";
   for (const [index, chord] of chords.entries()) {
-    const gap = index === 0 ? chord.at : Math.max(1, chord.at - column);
+    const gap = index === 0 ? chord.column : Math.max(1, chord.column - column);
     row += `${" ".repeat(gap)}<span class="chord">${esc(chord.name)}</span>`;
     column += gap + chord.name.length;
   }
@@ -122,15 +31,10 @@ function placedChords(entries: readonly unknown[]): string {
 }
 
 /** The chord row above one line; empty when the line has no chords. */
-export function chordsHtml(chords: unknown): string {
-  const entries = Array.isArray(chords)
-    ? chords
-    : typeof chords === "string"
-      ? chords.split(/\s+/).filter((name) => name !== "")
-      : [];
-  if (entries.length === 0) return "";
-  if (entries.some(isPlaced)) return placedChords(entries);
-  const spans = entries.map((entry) => `<span class="chord">${esc(chordName(entry))}</span>`).join("");
+export function chordsHtml({ chords, placed }: ShownChords): string {
+  if (chords.length === 0) return "";
+  if (placed) return placedChords(chords);
+  const spans = chords.map((chord) => `<span class="chord">${esc(chord.name)}</span>`).join("");
   return `<div class="chord-row">${spans}</div>`;
 }
 
@@ -139,10 +43,6 @@ function chordsShown(state: ViewState): boolean {
   const fields = ui(state);
   if (fields.showChords === false) return false;
   return !(state.screen === "build" && fields.lyricsEditMode === "Lyrics");
-}
-
-function lineText(line: LyricLine): unknown {
-  return line.text ?? line.lyric ?? "";
 }
 
 /**
@@ -159,16 +59,12 @@ const BUILT_BLOCKS_KEPT = 2048;
  * holds an older form (line records, a chord list), which are objects a caller may change in place.
  */
 function textBlockKey(section: Section | undefined, state: ViewState, numbered: boolean): string | null {
-  if (!section) return null;
-  const older = section as Section & OlderLyricFields;
-  if (typeof older.lyrics !== "string" || Array.isArray(older.chords)) return null;
-  if (Array.isArray(older.lines) && older.lines.length > 0) return null;
-  const song = selectedSong(state);
-  const to = keyText(song.key) ?? "C";
-  const from = keyText(song.originalKey) ?? to;
+  const lyrics = plainLyricsText(section);
+  if (lyrics === null) return null;
+  const { from, to } = lyricKeys(state);
   // Each key with its length before it, so no two sets of parts give one key.
   const shown = `${chordsShown(state) ? 1 : 0}${numbered ? 1 : 0}`;
-  return `${from.length}:${from}${to.length}:${to}${shown}${older.lyrics}`;
+  return `${from.length}:${from}${to.length}:${to}${shown}${lyrics}`;
 }
 
 function remember(key: string, block: string): void {
@@ -202,7 +98,7 @@ function buildLyricHtml(section: Section | undefined, state: ViewState, numbered
   const rows = lines
     .map((line, index) => {
       const number = numbered ? `<span class="line-number">${index + 1}</span>` : "";
-      const chords = showChords ? chordsHtml(line.chords) : "";
+      const chords = showChords ? chordsHtml(readChords(line.chords)) : "";
       return `<div class="lyric-line" data-no-i18n>${number}${chords}<span class="lyric-text">${esc(lineText(line))}</span></div>`;
     })
     .join("");

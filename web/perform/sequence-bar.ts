@@ -15,7 +15,7 @@ import {
 import { sequenceStatusText } from "../page/transport-display.ts";
 import { activeSectionId } from "./performance-grid.ts";
 
-function text(value: unknown, fallback: string): string {
+function text(value: string | number | undefined, fallback: string): string {
   return value === undefined || value === null || value === "" ? fallback : String(value);
 }
 

@@ -4,8 +4,10 @@
 import type { MusicalSettings, PracticeMedium } from "../model/practice-state.ts";
 import type { MediaSourceView } from "../page/engine-view.ts";
 import type { PageContext } from "../page/page-context.ts";
+import type { KeyValue } from "../page/value-keys.ts";
 import { type PracticeBufferCaches, practiceBufferCaches } from "./practice-buffers.ts";
 import { type ClickScheduler, clickScheduler } from "./practice-click.ts";
+import type { AnalysisProgress } from "./practice-jobs.ts";
 import { type ReferenceRuntime, referenceRuntime } from "./practice-reference.ts";
 import type { RegionEdge } from "./practice-region-maths.ts";
 import { type PracticeRuntime, practiceRuntime } from "./practice-transport.ts";
@@ -26,7 +28,7 @@ export interface PracticeInternals {
   /** Repaints the region marks in place; the practice screen's painter fills it. */
   paintRegion: () => void;
   /** The analysis progress listener; the analysis workflow fills it, until then events are ignored. */
-  progress: (job: unknown) => void;
+  progress: (job: AnalysisProgress) => void;
   unsubscribeProgress: (() => void) | null;
   removeListeners: (() => void) | null;
   /** The workflow dialogs' pending records, each cleared by the workflow that owns it. */
@@ -74,12 +76,12 @@ export interface PracticeController {
   stopAll(): void;
   closePractice(): Promise<void>;
   /** True when the key is a practice key (also when its value was ignored). */
-  setValue(key: string, value: unknown): Promise<boolean>;
+  setValue(key: string, value: KeyValue): Promise<boolean>;
   onViewChange(): void;
   currentPosition(): number;
   playPractice(options?: { from?: number }): Promise<void>;
   playReference(): Promise<void>;
-  progress(job: unknown): void;
+  progress(job: AnalysisProgress): void;
   cleanReference(): Promise<void>;
   updateRegion(start: number, end: number): void;
   musical(): MusicalSettings;

@@ -1,6 +1,7 @@
 // The reference workflow: heavy work held back while the Sequence performs, the offline analysis job
 // and its progress events, and the import of a new reference recording.
 
+import type { BridgeEventPayload } from "../../kernel/bridge-contract.ts";
 import { isKeyedRecord } from "../../kernel/json-records.ts";
 import { suggestChannelIcon } from "../markup/channel-icons/suggest-channel-icon.ts";
 import { button, esc } from "../markup/markup-kit.ts";
@@ -33,6 +34,9 @@ const FAILED = new Set(["error", "failed"]);
 
 export const jobRuns = (practice: PracticeState) =>
   practice.analyzing === true || practice.separating === true;
+
+/** A copy of the running analysis job as the host sends it; its fields are the worker's, read one by one. */
+export type AnalysisProgress = BridgeEventPayload<"onAnalysisProgress">;
 
 const text = (value: unknown) => (typeof value === "string" && value !== "" ? value : undefined);
 
@@ -155,11 +159,10 @@ function complete(kit: PracticeKit, result: Record<string, unknown>, fail: (erro
 }
 
 /** The analysis progress event; only the watched job's events count, and only while a job runs. */
-export function progress(kit: PracticeKit, event: unknown, fail: (error: unknown) => void): void {
+export function progress(kit: PracticeKit, event: AnalysisProgress, fail: (error: unknown) => void): void {
   const { context, internals } = kit;
   const { jobs } = internals;
   const practice = context.state.practice;
-  if (!isKeyedRecord(event)) return;
   if (jobs.jobId !== null && event.jobId !== jobs.jobId) return;
   if (!jobRuns(practice)) return;
   const status = String(event.status ?? "");

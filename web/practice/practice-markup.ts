@@ -9,6 +9,7 @@ import {
   esc,
   heading,
   classes as joinClasses,
+  type ShownValue,
   toggle,
 } from "../markup/markup-kit.ts";
 
@@ -52,7 +53,7 @@ export function toggleRow(label: string, key: string, on: boolean): string {
 export function practiceDropdown(
   label: string,
   key: string,
-  current: unknown,
+  current: ShownValue,
   options: readonly { value: string; label: string }[],
 ): string {
   const known = options.some((option) => option.value === current);

@@ -8,6 +8,7 @@ import type {
   PracticeStem,
 } from "../model/practice-state.ts";
 import { practiceMode } from "../model/practice-state.ts";
+import type { KeyValue } from "../page/value-keys.ts";
 
 /** The narrowest region a practice start plays, so that a region never collapses to nothing. */
 const MIN_REGION = 0.01;
@@ -44,7 +45,7 @@ export function musical(
   return { key: pick("key"), bpm: pick("bpm"), timeSignature: pick("timeSignature") };
 }
 
-function positiveOr(value: unknown, fallback: number): number {
+function positiveOr(value: string | number | undefined, fallback: number): number {
   const parsed = Number(value);
   return Number.isFinite(parsed) && parsed !== 0 ? parsed : fallback;
 }
@@ -63,7 +64,7 @@ export function beatTiming(settings: MusicalSettings): { beat: number; beatsPerB
 export const time = formatTime;
 
 /** A number limited to `high` and then to `low`, so `low` wins when the limits cross; non-numbers count as 0. */
-export function bounded(value: unknown, low: number, high: number): number {
+export function bounded(value: KeyValue, low: number, high: number): number {
   const number = Number(value);
   const safe = Number.isNaN(number) ? 0 : number;
   return Math.max(low, Math.min(high, safe));

@@ -9,7 +9,7 @@ import { fieldText } from "../page/row-page.ts";
 import type { PracticeKit } from "./practice-controller.ts";
 import { CUSTOM_REGION_NAME, stopPlaybacks, updateRegion } from "./practice-part.ts";
 import { practiceRegion, referenceDuration, regionLabel, regionMarks } from "./practice-reads.ts";
-import { numberOf, toleratedEnd } from "./practice-sections.ts";
+import { numberOf, toleratedEnd } from "./practice-section-validation.ts";
 
 export const OUTSIDE_REFERENCE_MESSAGE = "Choose boundaries inside the imported reference.";
 export const NO_REFERENCE_MESSAGE = "Import a reference first.";

@@ -2,7 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { PracticeState } from "../model/practice-state.ts";
 import { moveEdge, nudgedTime, pointerTime, snapPracticeTime } from "./practice-region-maths.ts";
-import { SectionRowError, validatePracticeSections } from "./practice-sections.ts";
+import { SectionRowError, validatePracticeSections } from "./practice-section-validation.ts";
 import { practiceControllerWorkspace } from "./practice-test-workspace.ts";
 
 describe("snapping", () => {

@@ -19,7 +19,7 @@ import {
   type SectionRow,
   SectionRowError,
   validatePracticeSections,
-} from "./practice-sections.ts";
+} from "./practice-section-validation.ts";
 
 export const SECTIONS_TEXT =
   "Rename sections and set exact boundaries. Manual edits remain independent of uncertain detection.";
@@ -39,7 +39,7 @@ function pendingRows(kit: PracticeKit): SectionRow[] {
 function sectionRow(row: SectionRow, index: number): string {
   return (
     `<div class="section-row">` +
-    input("Section", sectionFieldKey(index, "name"), row.name ?? "", "text", "data-no-i18n") +
+    input("Section", sectionFieldKey(index, "name"), String(row.name ?? ""), "text", "data-no-i18n") +
     input(
       "Start (seconds)",
       sectionFieldKey(index, "start"),

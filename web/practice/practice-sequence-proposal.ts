@@ -41,7 +41,8 @@ type Proposal = PracticeAnalysis & {
 
 type AnalysedSong = Song & { analysis?: { summary: string; sourceMediaId: string | undefined } };
 
-const percent = (value: unknown) => Math.round((Number.isFinite(Number(value)) ? Number(value) : 0) * 100);
+const percent = (value: number | undefined) =>
+  Math.round((Number.isFinite(Number(value)) ? Number(value) : 0) * 100);
 
 /** The confidence line and each warning of the analysis, each a sentence of its own to translate. */
 function reviewLine(proposal: Proposal): string {
@@ -54,7 +55,7 @@ function reviewLine(proposal: Proposal): string {
  * One proposed section; the analysis names sections in English ("Section 1"), and the proposal offers that
  * name in the interface language, since it becomes the song's own section name once confirmed.
  */
-function sectionRow(section: PracticeSpan & { bars?: unknown }, index: number, language: unknown): string {
+function sectionRow(section: PracticeSpan & { bars?: unknown }, index: number, language: string): string {
   const bars =
     Number.isFinite(Number(section.bars)) && section.bars !== null ? Number(section.bars) : DEFAULT_BARS;
   return (

@@ -28,7 +28,7 @@ const CONFIDENCES: Readonly<Record<Property, string>> = {
 const PROPERTIES: readonly Property[] = ["key", "bpm", "timeSignature"];
 
 /** The value as shown: a tempo is rounded to a whole number, and a tempo of 0 is no tempo. */
-function shownValue(property: Property, value: unknown): string | undefined {
+function shownValue(property: Property, value: string | number | undefined): string | undefined {
   if (property !== "bpm") return presentText(value);
   const tempo = typeof value === "number" ? value : Number(presentText(value));
   return Number.isFinite(tempo) && tempo !== 0 ? String(Math.round(tempo)) : undefined;

@@ -4,6 +4,7 @@
 import type { PracticeMedium } from "../model/practice-state.ts";
 import type { MediaSourceView } from "../page/engine-view.ts";
 import type { PageContext } from "../page/page-context.ts";
+import type { KeyValue } from "../page/value-keys.ts";
 import {
   type DecodedBuffer,
   engineMediaId,
@@ -248,7 +249,7 @@ function practiceTick(context: PracticeTransportContext, runtime: PracticeRuntim
 }
 
 /** Changes the speed; playing restarts at the reached position, stopped only stores it. */
-export async function setSpeed(context: PracticeTransportContext, runtime: PracticeRuntime, value: unknown) {
+export async function setSpeed(context: PracticeTransportContext, runtime: PracticeRuntime, value: KeyValue) {
   const speed = Number(value);
   if (!(PRACTICE_SPEEDS as readonly number[]).includes(speed)) throw new Error(SPEED_MESSAGE);
   const practice = context.state.practice;

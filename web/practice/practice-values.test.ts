@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { PracticeState } from "../model/practice-state.ts";
+import type { KeyValue } from "../page/value-keys.ts";
 import { practiceControllerWorkspace, practiceStem } from "./practice-test-workspace.ts";
 
 const vocals = practiceStem("vocals");
@@ -104,7 +105,9 @@ describe("the practice value keys", () => {
     const { controller, state } = await setup();
     await controller.setValue("stem:vocals:gain", 0.4);
     expect(state.stems[0]?.gain).toBe(0.4);
-    await expect(controller.setValue("stem:vocals:__proto__", { polluted: true })).rejects.toThrow();
+    await expect(
+      controller.setValue("stem:vocals:__proto__", { polluted: true } as unknown as KeyValue),
+    ).rejects.toThrow();
     expect(({} as Record<string, unknown>).polluted).toBeUndefined();
     expect(Object.getPrototypeOf(state.stems[0])).toBe(Object.prototype);
     await expect(controller.setValue("practice:volume", 1)).resolves.toBe(false);

@@ -3,6 +3,7 @@
 
 import type { PracticeState } from "../model/practice-state.ts";
 import { setPath } from "../page/controls/paths.ts";
+import type { KeyValue } from "../page/value-keys.ts";
 import { practiceChannel } from "./practice-channels.ts";
 import { startClick, stopClick } from "./practice-click.ts";
 import type { PracticeKit } from "./practice-controller.ts";
@@ -43,7 +44,7 @@ async function restartAround(
   if (wasPlaying) await playPractice(context, internals.runtime, { from: position });
 }
 
-function adjustMatch(kit: PracticeKit, name: string, value: unknown): void {
+function adjustMatch(kit: PracticeKit, name: string, value: KeyValue): void {
   const { context, internals } = kit;
   const range = Object.hasOwn(MATCH_ADJUSTMENTS, name) ? MATCH_ADJUSTMENTS[name] : undefined;
   const patch = context.state.practice.match?.patch as Patch | null | undefined;
@@ -55,7 +56,7 @@ function adjustMatch(kit: PracticeKit, name: string, value: unknown): void {
   context.changed();
 }
 
-async function setMetronome(kit: PracticeKit, value: unknown): Promise<void> {
+async function setMetronome(kit: PracticeKit, value: KeyValue): Promise<void> {
   const { context, internals } = kit;
   const practice = context.state.practice;
   practice.metronome = Boolean(value);
@@ -67,7 +68,7 @@ async function setMetronome(kit: PracticeKit, value: unknown): Promise<void> {
   context.render();
 }
 
-function setReferenceLevel(kit: PracticeKit, value: unknown): void {
+function setReferenceLevel(kit: PracticeKit, value: KeyValue): void {
   const { context } = kit;
   const source = practiceSource(context.state.practice);
   // Without any practice source there is no Reference A/B channel to set.
@@ -79,7 +80,7 @@ function setReferenceLevel(kit: PracticeKit, value: unknown): void {
 }
 
 /** `stem:<id>:<field>`; the field comes from markup or a stored MIDI target, so it is written safely. */
-function setStemField(kit: PracticeKit, rest: string, value: unknown): void {
+function setStemField(kit: PracticeKit, rest: string, value: KeyValue): void {
   const { context, internals } = kit;
   const split = rest.indexOf(":");
   if (split < 0) return;
@@ -89,7 +90,7 @@ function setStemField(kit: PracticeKit, rest: string, value: unknown): void {
   applyStemGains(context, internals.runtime);
 }
 
-export async function setPracticeValue(kit: PracticeKit, key: string, value: unknown): Promise<boolean> {
+export async function setPracticeValue(kit: PracticeKit, key: string, value: KeyValue): Promise<boolean> {
   const { context, internals } = kit;
   const practice = context.state.practice;
   if (key === "practice:matchFamily") {

@@ -61,7 +61,7 @@ describe("renderShell", () => {
   });
 
   it("hands the signal editor its view record, or an empty record when there is none", () => {
-    const view = { pedal: "drive" };
+    const view = { kind: "guitar" };
     renderShell({ ...stateOn("signal"), signalEditorView: view });
     expect(renderSignalEditor).toHaveBeenLastCalledWith(view);
     renderShell(stateOn("signal"));

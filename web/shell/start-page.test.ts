@@ -234,7 +234,7 @@ describe("what the host remembers", () => {
 
   it("keeps the peers it found when a production link state is pushed", async () => {
     const { context, bridge, renders } = await startTestPage();
-    context.state.wrennicLink.discovered = [{ id: "w", name: "Wrennic" }];
+    context.state.wrennicLink.discovered = [{ id: "w", name: "Wrennic", enabled: true }];
     const before = renders.length;
     bridge.emit("onWrennicLinkState", { enabled: true, connected: true, status: "connected", peerName: "W" });
     expect(context.state.wrennicLink).toMatchObject({

@@ -2,6 +2,7 @@
 // its dialogs, the editing kit's own edit rules, and the channel that loaded sounds go to.
 
 import type { Channel } from "../../../kernel/records.ts";
+import type { ShownValue } from "../../markup/markup-kit.ts";
 import { guard, sync, syncChanged } from "../../page/controls/controls-kit.ts";
 import { button, type ChoiceItem, chooseHtml, input } from "../../page/controls/dialog-markup.ts";
 import type { PageContext } from "../../page/page-context.ts";
@@ -11,7 +12,7 @@ export interface CorrectionsKit {
   /** An action button with an escaped label, as the editing kit's. */
   b(label: string, action: string, extra?: string, style?: string): string;
   /** A labelled input, as the editing kit's. */
-  field(label: string, key: string, value: unknown, type?: string, extra?: string): string;
+  field(label: string, key: string, value: ShownValue, type?: string, extra?: string): string;
   /**
    * A labelled dropdown whose draft exists only once the performer picks an option (or the row that
    * opens the dialog stores one): nothing goes into `ui` here, and the value shows as it stands when no

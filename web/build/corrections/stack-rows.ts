@@ -99,12 +99,12 @@ export function stackRows(rules: StackRules): Record<string, ActionRow> {
       kit.guard();
       const channel = rules.channel(controlChannelId(control));
       if (channel?.type !== "instrument" || stackParent(section().channels, channel)) refuse(NOT_INDEPENDENT);
-      state.ui["draft-stack-name"] = `${channel.name} Stack`;
+      const draftName = `${channel.name} Stack`;
+      state.ui["draft-stack-name"] = draftName;
       const id = `data-id="${esc(channel.id)}"`;
       context.dialogs.modal(
         "Create Channel Stack",
-        kit.field("Stack Name", "draft-stack-name", state.ui["draft-stack-name"]) +
-          `<p>${esc(CREATE_NOTE)}</p>`,
+        `${kit.field("Stack Name", "draft-stack-name", draftName)}<p>${esc(CREATE_NOTE)}</p>`,
         kit.b("Cancel", "modal-close") + kit.b("Create Stack", "stack-create-confirm", id, "primary"),
       );
     },

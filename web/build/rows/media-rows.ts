@@ -2,7 +2,9 @@
 // hand and stopping it. Performance playback comes from the media cues at section entry; these rows serve
 // preparation and soundcheck.
 
+import type { Canceled } from "../../../kernel/bridge-records.ts";
 import { isKeyedRecord } from "../../../kernel/json-records.ts";
+import type { MediaDescriptor } from "../../../kernel/media-descriptor.ts";
 import type { Channel } from "../../../kernel/records.ts";
 import { refuse } from "../../../kernel/refusal.ts";
 import type { ActionControl } from "../../page/action-table.ts";
@@ -18,35 +20,39 @@ type LooseRecord = Record<string, unknown>;
 /** The channel's fields that the page core keeps beside the typed ones. */
 type MediaFields = Channel & { playbackMediaId?: string; playbackDuration?: number };
 
-function textOf(value: unknown): string | undefined {
-  return typeof value === "string" && value !== "" ? value : undefined;
+function textOf(value: string | undefined): string | undefined {
+  return value === "" ? undefined : value;
+}
+
+function canceled(answer: MediaDescriptor | Canceled): answer is Canceled {
+  return answer.canceled === true;
 }
 
 /** The one file the performer chose, or undefined when the dialog was cancelled. */
-async function chooseFile(context: PageContext): Promise<LooseRecord | undefined> {
-  const choice: unknown = await context.store.native.mediaChoose({ multiple: false, video: true });
-  if (!isKeyedRecord(choice) || choice.canceled === true || !Array.isArray(choice.files)) return undefined;
-  const [file] = choice.files as unknown[];
-  return isKeyedRecord(file) ? file : undefined;
+async function chooseFile(context: PageContext): Promise<MediaDescriptor | undefined> {
+  const choice = await context.store.native.mediaChoose({ multiple: false, video: true });
+  // A cancelled dialog answers an empty list.
+  return choice?.files?.[0];
 }
 
 /**
  * Measures and converts the chosen file, then renders the whole of it at speed 1: the rendered file is
  * what the channel plays. Undefined when the import was cancelled.
  */
-async function importedMedium(context: PageContext, file: LooseRecord): Promise<LooseRecord | undefined> {
-  const imported: unknown = await context.store.native.analysisImport(file);
-  if (!isKeyedRecord(imported) || imported.canceled === true) return undefined;
+async function importedMedium(
+  context: PageContext,
+  file: MediaDescriptor,
+): Promise<MediaDescriptor | undefined> {
+  const imported = await context.store.native.analysisImport(file);
+  if (!imported || canceled(imported)) return undefined;
   const duration = typeof imported.duration === "number" ? imported.duration : 0;
-  const rendered: unknown = await context.store.native.practiceRender({
+  const rendered = await context.store.native.practiceRender({
     media: imported,
     start: 0,
     end: duration,
     speed: 1,
   });
-  if (!isKeyedRecord(rendered) || textOf(rendered.id) === undefined) {
-    refuse(`${textOf(file.name) ?? "The media file"} could not be imported.`);
-  }
+  if (!rendered?.id) refuse(`${textOf(file.name) ?? "The media file"} could not be imported.`);
   return rendered;
 }
 
@@ -54,7 +60,7 @@ async function importedMedium(context: PageContext, file: LooseRecord): Promise<
 function takeMedium(
   context: PageContext,
   channel: MediaFields,
-  rendered: LooseRecord,
+  rendered: MediaDescriptor,
   fileName: string | undefined,
 ): LooseRecord {
   const { state } = context;

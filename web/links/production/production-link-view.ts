@@ -2,7 +2,6 @@
 // and the link through a relay the performer hosts. It reads the link states the host pushed and keeps
 // no state of its own; every button fires a row of the page core, which asks the host.
 
-import { isKeyedRecord } from "../../../kernel/json-records.ts";
 import { esc } from "../../markup/esc.ts";
 import { button, field } from "../../markup/markup-kit.ts";
 import {
@@ -12,7 +11,7 @@ import {
   settingsPage,
   settingsSection,
 } from "../../markup/settings-frame.ts";
-import type { PageState } from "../../page/page-state.ts";
+import type { PageState, ProductionLinkView } from "../../page/page-state.ts";
 
 /** The local link's heading by its status; anything unknown reads as off. */
 const STATUS_HEADINGS: Readonly<Record<string, { color: string; label: string }>> = {
@@ -24,11 +23,10 @@ const OFF_HEADING = { color: "#64748B", label: "Orvane Link is off" };
 const RELAY_PLACEHOLDER = "https://relay.your-band.example";
 const AUDIO_STAYS = " Plinta audio stays on its selected output.";
 
-function record(value: unknown): Record<string, unknown> {
-  return isKeyedRecord(value) ? value : {};
-}
+type LinkView = Partial<ProductionLinkView>;
+type AudioView = NonNullable<PageState["linkAudio"]>;
 
-function localSection(link: Record<string, unknown>): string {
+function localSection(link: LinkView): string {
   const heading = STATUS_HEADINGS[String(link.status)] ?? OFF_HEADING;
   const found = Array.isArray(link.discovered) && link.discovered.length > 0;
   const power =
@@ -55,7 +53,7 @@ function localSection(link: Record<string, unknown>): string {
   );
 }
 
-function ethernetSection(audio: Record<string, unknown>): string {
+function ethernetSection(audio: AudioView): string {
   const lan = audio.lan === true;
   return settingsSection(
     "Ethernet audio sharing",
@@ -75,14 +73,14 @@ function ethernetSection(audio: Record<string, unknown>): string {
   );
 }
 
-function remoteNote(link: Record<string, unknown>): string {
+function remoteNote(link: LinkView): string {
   if (link.mode !== "remote") return `Local connection remains available.${AUDIO_STAYS}`;
   const line =
     link.connected === true ? "Remote relay connected." : "Remote relay waiting for the other application.";
   return `${line}${AUDIO_STAYS}`;
 }
 
-function remoteSection(link: Record<string, unknown>, relayUrl: unknown): string {
+function remoteSection(link: LinkView, relayUrl: string | undefined): string {
   const invite = typeof link.remoteInvite === "string" && link.remoteInvite !== "" ? link.remoteInvite : null;
   return settingsSection(
     "Remote Orvane Link",
@@ -112,11 +110,11 @@ function remoteSection(link: Record<string, unknown>, relayUrl: unknown): string
 }
 
 export function productionLinkView(state: Partial<PageState>): string {
-  const link = record(state.wrennicLink);
+  const link = state.wrennicLink ?? {};
   return settingsPage(
     "Orvane Link",
     localSection(link) +
-      ethernetSection(record(state.linkAudio)) +
+      ethernetSection(state.linkAudio ?? {}) +
       remoteSection(link, state.settings?.linkRelayUrl),
   );
 }

@@ -3,7 +3,7 @@
 // open picker leaves nothing behind in a saved file.
 
 import { isKeyedRecord } from "../../../kernel/json-records.ts";
-import type { Setlist } from "../../../kernel/records.ts";
+import type { Channel, ChannelTemplate, Setlist } from "../../../kernel/records.ts";
 import { refuse } from "../../../kernel/refusal.ts";
 import type { ActionControl } from "../../page/action-table.ts";
 import type { PageContext } from "../../page/page-context.ts";
@@ -30,7 +30,7 @@ function present(value: unknown): value is string {
 /** Every copy of the channel: each song's template of it and its record in each section's snapshot. */
 function channelCopies(setlist: Setlist, id: string): IconRecord[] {
   const copies: IconRecord[] = [];
-  const take = (list: unknown) => {
+  const take = (list: readonly (Channel | ChannelTemplate)[] | undefined) => {
     if (!Array.isArray(list)) return;
     for (const channel of list) if (isKeyedRecord(channel) && channel.id === id) copies.push(channel);
   };
@@ -62,7 +62,7 @@ function masterRecord(setlist: Setlist): IconRecord {
 function targetRecord(context: ChannelIconsContext, target: Target): IconRecord | undefined {
   const { state } = context;
   if (target.kind === "sound") {
-    const catalog: unknown[] = Array.isArray(state.catalog) ? state.catalog : [];
+    const catalog = Array.isArray(state.catalog) ? state.catalog : [];
     const sound =
       userSound(context, target.id) ?? catalog.find((each) => isKeyedRecord(each) && each.id === target.id);
     return isKeyedRecord(sound) ? sound : undefined;
@@ -120,7 +120,7 @@ export function installChannelIcons(context: ChannelIconsContext): void {
     const record = targetRecord(context, next);
     if (!record) refuse(NOT_FOUND);
     target = next;
-    const catalog: unknown[] = Array.isArray(context.state.catalog) ? context.state.catalog : [];
+    const catalog = Array.isArray(context.state.catalog) ? context.state.catalog : [];
     context.dialogs.modal("Choose Icon", pickerBody(record, suggestChannelIcon(record, catalog)));
   };
 

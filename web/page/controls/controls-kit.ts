@@ -3,6 +3,7 @@
 
 import { refuse } from "../../../kernel/refusal.ts";
 import { esc } from "../../markup/esc.ts";
+import type { ShownValue } from "../../markup/markup-kit.ts";
 import type { PageContext } from "../page-context.ts";
 import { selectedSectionAudible } from "../record-routes.ts";
 import { fieldText } from "../row-page.ts";
@@ -21,11 +22,11 @@ export interface ControlsKit {
   /** A button with an escaped label; `style` is "primary", "danger" or "cyan" in the dialogs. */
   button(label: string, action: string, extra?: string, style?: string): string;
   /** A labelled field whose key begins with `draft-`, so typing into it changes nothing until saved. */
-  input(label: string, key: string, value: unknown, type?: string, extra?: string): string;
+  input(label: string, key: string, value: ShownValue, type?: string, extra?: string): string;
   /** A labelled dropdown showing the current item's label, else the value, else "Choose…". */
-  chooseHtml(label: string, key: string, current: unknown, items: readonly ChoiceItem[]): string;
+  chooseHtml(label: string, key: string, current: ShownValue, items: readonly ChoiceItem[]): string;
   /** `chooseHtml` after storing the initial value in `ui[key]`, where save rows read the choice. */
-  choose(label: string, key: string, initial: unknown, items: readonly ChoiceItem[]): string;
+  choose(label: string, key: string, initial: ShownValue, items: readonly ChoiceItem[]): string;
   /** The current text of the page's field whose value key is `key`; undefined when there is none. */
   value(key: string): string | undefined;
   /**

@@ -1,11 +1,11 @@
 // The markup helpers of the editing dialogs. Every label and value they are given is escaped, so a name
 // read from a setlist file or a device list can never become markup.
-import { esc, selectMarkup } from "../../markup/markup-kit.ts";
+import { esc, type ShownValue, selectMarkup } from "../../markup/markup-kit.ts";
 
 /** One item of a dialog dropdown. */
 export interface ChoiceItem {
-  value: unknown;
-  label: unknown;
+  value: ShownValue;
+  label: ShownValue;
 }
 
 function attributes(extra: string): string {
@@ -22,7 +22,7 @@ export function button(label: string, action: string, extra = "", style = ""): s
 }
 
 /** One labelled dialog field whose input carries the value key; `extra` holds limits such as `min`. */
-export function input(label: string, key: string, value: unknown, type = "text", extra = ""): string {
+export function input(label: string, key: string, value: ShownValue, type = "text", extra = ""): string {
   return `<label class="field"><span>${esc(label)}</span><input class="control" type="${esc(type)}" data-value="${esc(key)}" value="${esc(value)}"${attributes(extra)}></label>`;
 }
 

@@ -4,6 +4,7 @@
 // the engine's routing, levels or state. During a section change the fading-out and the fading-in graph of
 // a channel feed the same input, so the shared feed crosses over exactly as the channel does.
 
+import type { LinkAudioState } from "../../../kernel/bridge-records.ts";
 import type { PlintaAudio } from "../../audio/engine/PlintaAudio.ts";
 import {
   LINK_CAPTURE_PROCESSOR,
@@ -15,6 +16,7 @@ import {
 } from "../../audio/processors/LinkCapture.ts";
 import captureModuleUrl from "../../audio/processors/link-capture.processor.ts?worker&url";
 import type { PlintaBridge } from "../page-bridge.ts";
+import { captureBlock } from "./capture-block-reader.ts";
 import { type ExportSource, exportLayout, MASTER_ID } from "./export-layout.ts";
 
 const SYNC_MS = 100;
@@ -32,7 +34,7 @@ export type ExportBridge = Pick<
 >;
 
 /** The audio sharing state as the host reports it, with `error` when the export failed. */
-export type LinkAudioView = Record<string, unknown>;
+export type LinkAudioView = Partial<LinkAudioState> & { error?: string };
 
 /** One connection from a tap to an input of the capture node. */
 interface TapPair {
@@ -44,12 +46,6 @@ type ExportContext = NonNullable<ExportEngine["ctx"]>;
 
 function failureText(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
-}
-
-function isBlock(value: unknown): value is LinkCaptureBlock {
-  return (
-    typeof value === "object" && value !== null && (value as { data?: unknown }).data instanceof Float32Array
-  );
 }
 
 export class PlintaAudioExport {
@@ -96,10 +92,10 @@ export class PlintaAudioExport {
       .catch(() => {});
   }
 
-  private take(state: unknown): void {
-    if (typeof state !== "object" || state === null) return;
-    this.state = state as LinkAudioView;
-    this.running = this.state.connected === true;
+  private take(state: LinkAudioState | undefined): void {
+    if (!state) return;
+    this.state = state;
+    this.running = state.connected === true;
   }
 
   private report(error: unknown): void {
@@ -161,7 +157,10 @@ export class PlintaAudioExport {
     silent.gain.value = 0;
     node.connect(silent);
     silent.connect(ctx.destination);
-    node.port.onmessage = (event: MessageEvent<unknown>) => this.forward(node, event.data);
+    node.port.onmessage = (event: MessageEvent<unknown>) => {
+      const block = captureBlock(event.data);
+      if (block) this.forward(node, block);
+    };
     this.epoch = epoch;
     this.node = node;
     this.silent = silent;
@@ -172,8 +171,7 @@ export class PlintaAudioExport {
   }
 
   /** Sends one block on, or gives it straight back when the host is already `LINK_POOL_SIZE` behind. */
-  private forward(node: AudioWorkletNode, block: unknown): void {
-    if (!isBlock(block)) return;
+  private forward(node: AudioWorkletNode, block: LinkCaptureBlock): void {
     if (this.busy >= LINK_POOL_SIZE) {
       this.dropped += 1;
       giveBack(node, block.data);

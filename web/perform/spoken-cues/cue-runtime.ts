@@ -4,6 +4,7 @@
 // that may have changed meanwhile is checked again after it.
 
 import type { CueSpeechRequest } from "../../../kernel/bridge-contract.ts";
+import type { MediaDescriptor } from "../../../kernel/media-descriptor.ts";
 import type { Channel } from "../../../kernel/records.ts";
 import { refuse } from "../../../kernel/refusal.ts";
 import { effectiveCue, playbackCueLocale } from "../../../kernel/setlist/cue-settings.ts";
@@ -14,7 +15,7 @@ import {
   METRONOME_CHANNEL_ID,
   type UtilityKind,
 } from "../../model/utility-channels.ts";
-import type { MetronomeRequest, PageContext } from "../../page/page-context.ts";
+import type { MetronomeRequest, PageContext, ScheduledClick } from "../../page/page-context.ts";
 import { type CueSpeechFile, cueKey, type PreparedCue, PreparedCues } from "./prepared-cues.ts";
 import { routingWarning } from "./routing-warning.ts";
 import { setUtilityChannels } from "./utility-switch.ts";
@@ -39,7 +40,7 @@ export interface CueRuntime {
   cancelCues(): void;
   prepareSpokenCue(text: string, options?: PrepareOptions): Promise<PreparedCue>;
   playCue(text: string, options?: PlayOptions): Promise<boolean>;
-  playMetronome(request: MetronomeRequest): unknown;
+  playMetronome(request: MetronomeRequest): ScheduledClick;
   ensureUtility(kind: UtilityKind, enabled?: boolean): Promise<Channel | undefined>;
   setPracticeCueEnabled(enabled: boolean): Promise<void>;
   warnPlintaRouting(): boolean;
@@ -51,12 +52,11 @@ export type CueRuntimePage = Pick<
   "state" | "store" | "transport" | "audio" | "checkpoint" | "changed" | "render" | "dialogs"
 >;
 
-const finite = (value: unknown): value is number => typeof value === "number" && Number.isFinite(value);
+const finite = (value: number | undefined): value is number => value !== undefined && Number.isFinite(value);
 
-function speechFile(answer: unknown): CueSpeechFile {
-  const url = (answer as { url?: unknown } | null | undefined)?.url;
-  if (typeof url !== "string" || url === "") refuse("Cue audio unavailable.");
-  return answer as CueSpeechFile;
+function speechFile(answer: MediaDescriptor): CueSpeechFile {
+  if (!answer?.url) refuse("Cue audio unavailable.");
+  return answer;
 }
 
 export function createCueRuntime(page: CueRuntimePage): CueRuntime {
@@ -117,7 +117,7 @@ export function createCueRuntime(page: CueRuntimePage): CueRuntime {
     return source !== false && source !== null && source !== undefined;
   };
 
-  const playMetronome = (request: MetronomeRequest): unknown => {
+  const playMetronome = (request: MetronomeRequest): ScheduledClick => {
     warnPlintaRouting();
     const engine = page.audio.engine();
     if (!engine) return undefined;

@@ -1,12 +1,12 @@
 // The prepared-cue cache: every phrase the page has turned into decoded speech, keyed by what makes two
 // preparations the same. A preparation is stored the moment it starts, so concurrent requests share it;
 // only a failure leaves the cache, and only when the entry is still that very preparation.
+import type { KeptFields } from "../../../kernel/records.ts";
 import type { CueAudio } from "../../page/engine-view.ts";
 
 /** The host's speech file of a phrase; `url` is a loopback address of the WAV. */
-export interface CueSpeechFile {
+export interface CueSpeechFile extends KeptFields {
   url: string;
-  [field: string]: unknown;
 }
 
 /** A phrase ready to schedule: the host's speech file and its decoded audio. */

@@ -5,7 +5,7 @@
 
 import { esc, pressed } from "../../markup/markup-kit.ts";
 import { name } from "../../markup/state-access.ts";
-import type { PracticeState } from "../../model/practice-state.ts";
+import type { PracticeMedium, PracticeState } from "../../model/practice-state.ts";
 import type { PageState } from "../../page/page-state.ts";
 import { panelHeading, practiceButton, timeText } from "../practice-markup.ts";
 import { practiceOf, selectedStem, stemsOf } from "../practice-view-reads.ts";
@@ -20,7 +20,7 @@ const PRIORITIES = [
 ] as const;
 
 /** The reference under comparison: the selected stem, else the imported reference itself. */
-function comparedReference(practice: PracticeState): { name?: unknown } | undefined {
+function comparedReference(practice: PracticeState): PracticeMedium | undefined {
   return (
     selectedStem(practice) ??
     (practice.media && typeof practice.media === "object" ? practice.media : undefined)

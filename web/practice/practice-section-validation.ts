@@ -1,4 +1,5 @@
-// The checks of edited section boundaries: every row named, and its start and end inside the recording.
+// The check of edited section boundaries as the performer typed them: every row named, and its start and
+// end inside the recording.
 
 /** An end typed with three decimals may stand this far past the recording and still name its true end. */
 const END_TOLERANCE = 0.00051;

@@ -1,0 +1,84 @@
+// A stored rig preset checked before it is loaded. Presets come back from the host's library, which
+// checks only their frame and keeps every other field as a file held it, so the channels, the sounds,
+// the learned controls and each channel's lists are checked here once and handed on as records.
+import { clone } from "../../kernel/ids.ts";
+import { isKeyedRecord, within } from "../../kernel/json-records.ts";
+import type { Channel } from "../../kernel/records.ts";
+import { refuse } from "../../kernel/refusal.ts";
+import { rigChannel } from "../../kernel/setlist/setlist-rig.ts";
+import { SECTION_CHANNEL_LIMIT } from "../../kernel/setlist/stacks.ts";
+
+type Loose = Record<string, unknown>;
+
+const UNSUPPORTED = "Choose a supported saved Stack or Rig.";
+const INVALID_CHANNEL = "Saved Rig channel is invalid.";
+
+/** A checked copy of a stored preset: the whole record, and its lists as the copy holds them. */
+interface CheckedPreset {
+  record: Loose;
+  channels: Channel[];
+  sounds: Loose[];
+  mappings: Loose[];
+}
+
+/** The lists of one channel of a checked preset, as the copy holds them. */
+export interface ChannelLists {
+  sends: Loose[];
+  signalChain: Loose[];
+  layers: Loose[];
+}
+
+/** A list of records, or none when absent; anything else is refused. */
+function recordsOf(value: unknown, sentence: string): Loose[] {
+  if (value === undefined || value === null) return [];
+  if (!Array.isArray(value) || !value.every(isKeyedRecord)) refuse(sentence);
+  return value;
+}
+
+function checkChannels(channels: unknown[]): Channel[] {
+  const seen = new Set<string>();
+  for (const channel of channels) {
+    if (
+      !rigChannel(channel) ||
+      typeof channel.id !== "string" ||
+      channel.id === "" ||
+      seen.has(channel.id) ||
+      !within(channel.volumeDb, -90, 12) ||
+      !within(channel.pan, -1, 1)
+    ) {
+      refuse(INVALID_CHANNEL);
+    }
+    seen.add(channel.id);
+  }
+  return channels as Channel[];
+}
+
+/** A deep copy of the stored preset once its frame, channels, sounds and learned controls are sound. */
+export function checkStoredPreset(preset: unknown): CheckedPreset {
+  if (
+    !isKeyedRecord(preset) ||
+    preset.schema !== 1 ||
+    (preset.kind !== "stack" && preset.kind !== "rig") ||
+    !Array.isArray(preset.channels) ||
+    preset.channels.length < 1 ||
+    preset.channels.length > SECTION_CHANNEL_LIMIT
+  ) {
+    refuse(UNSUPPORTED);
+  }
+  const record = clone(preset) as Loose & { channels: unknown[] };
+  const channels = checkChannels(record.channels);
+  const sounds = recordsOf(record.sounds, UNSUPPORTED);
+  const mappings = recordsOf(record.midiMappings, UNSUPPORTED);
+  record.sounds = sounds;
+  record.midiMappings = mappings;
+  return { record, channels, sounds, mappings };
+}
+
+/** A checked channel's sends, signal pedals and layers; a list of anything but records is refused. */
+export function channelLists(channel: Channel): ChannelLists {
+  return {
+    sends: recordsOf(channel.sends, INVALID_CHANNEL),
+    signalChain: recordsOf(channel.signalChain, INVALID_CHANNEL),
+    layers: recordsOf(channel.layers, INVALID_CHANNEL),
+  };
+}
