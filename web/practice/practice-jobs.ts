@@ -121,7 +121,16 @@ export async function analyze(
   // A job that already ended (an early completion event) leaves nothing to watch.
   if (jobRuns(context.state.practice) && typeof answer.jobId === "string")
     internals.jobs.jobId = answer.jobId;
-  if (isKeyedRecord(answer.result)) progress(kit, { ...answer, status: "complete" }, fail);
+  if (isKeyedRecord(answer.result)) {
+    const early: AnalysisProgress = {
+      jobId: typeof answer.jobId === "string" ? answer.jobId : "",
+      status: "complete",
+      phase: typeof answer.phase === "string" ? answer.phase : "",
+      progress: typeof answer.progress === "number" ? answer.progress : 0,
+      result: answer.result,
+    };
+    progress(kit, early, fail);
+  }
   return answer;
 }
 
