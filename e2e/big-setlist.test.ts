@@ -1,9 +1,8 @@
 // The largest set a performer may keep (500 songs, each with channels of its own) in the real host and
-// page build: opened through the session step, edited on the Build screen and saved, with the page
-// answering throughout, and the saved file opening again.
+// page build: opened through the session step, edited on the Build screen and saved, and the saved file
+// opening again. How long the page holds its thread meanwhile is the big-setlist benchmark's figure.
 import fs from "node:fs/promises";
 import path from "node:path";
-import type { Page } from "playwright-core";
 import { afterAll, describe, expect, it } from "vitest";
 import { bigSet } from "../bench/big-setlist-set.ts";
 import { PlintaStore } from "../desktop/store/plinta-store.ts";
@@ -13,13 +12,9 @@ import { startTestHost, type TestHost } from "./support/launched-host.ts";
 import { PAGE_BUILD } from "./support/page-build.ts";
 import { choose, errorNotices, notices, runRow, startSession } from "./support/page-rows.ts";
 
-declare const window: Record<string, unknown>;
 declare const document: {
   querySelector(selector: string): (HTMLInputElement & { dispatchEvent(event: Event): boolean }) | null;
 };
-
-/** How long the page may leave a 100 ms probe waiting before the performer would feel it stuck. */
-const PROBE_WAIT_LIMIT_MS = 250;
 
 let host: TestHost | undefined;
 
@@ -27,26 +22,8 @@ afterAll(async () => {
   await host?.close();
 });
 
-/** A timer every 100 ms in the page, recording how late each one ran; read and restarted by `probeWait`. */
-const START_PROBE = () => {
-  let last = performance.now();
-  window.probeLongestWait = 0;
-  setInterval(() => {
-    const now = performance.now();
-    window.probeLongestWait = Math.max(window.probeLongestWait as number, now - last - 100);
-    last = now;
-  }, 100);
-};
-
-const probeWait = (page: Page) =>
-  page.evaluate(() => {
-    const longest = window.probeLongestWait as number;
-    window.probeLongestWait = 0;
-    return longest;
-  });
-
 describe("a set of 500 songs", () => {
-  it("opens, takes an edit and saves with the page answering, and the saved file opens again", async () => {
+  it("opens, takes an edit and saves and the saved file opens again", async () => {
     host = await startTestHost({ pageRoot: PAGE_BUILD, fakeMediaDevices: true });
     const file = path.join(host.folder, "Five Hundred.orvaneplinta");
     await fs.writeFile(
@@ -65,7 +42,6 @@ describe("a set of 500 songs", () => {
     await page.waitForSelector(".build-workspace");
     expect(await errorNotices(page)).toEqual([]);
 
-    await page.evaluate(START_PROBE);
     const recovery = path.join(host.userData, "plinta", "recovery.json");
     const recordedVolume = async () => {
       const record = JSON.parse(await fs.readFile(recovery, "utf8")) as { setlist: Setlist };
@@ -85,8 +61,6 @@ describe("a set of 500 songs", () => {
     await expect
       .poll(async () => (await notices(page)).map(([text]) => text), { timeout: 30_000 })
       .toContain("Setlist saved");
-    // The probe ran through the edit, its recovery record and the save.
-    expect(await probeWait(page)).toBeLessThanOrEqual(PROBE_WAIT_LIMIT_MS);
     expect(await errorNotices(page)).toEqual([]);
 
     // The saved file opens again in the host's store, passes the page's validation, and holds the edit.
