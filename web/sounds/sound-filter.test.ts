@@ -9,7 +9,7 @@ const CATALOG: Named[] = [
   { id: "keys", name: "Stage Keys", category: "Pianos", tags: ["Pianos", "Mainstream"], favorite: true },
   { id: "choir", name: "Choir", category: "Pads", description: "A soft PAD of voices", tags: ["Mainstream"] },
   { id: "mine", name: "My Match", category: "User", user: true },
-  { id: "odd", name: 7, category: null, tags: "Worship" },
+  { id: "odd", name: "Odd", category: null, tags: "Worship" },
 ];
 
 const ids = (view: SoundView) => listedSounds(CATALOG, view).map((sound) => sound.id);

@@ -1,22 +1,22 @@
 // Which catalogue sounds the Sounds screen lists for its filter tab, category and search text. Pure, so
 // the page lists the same sounds on every render of the same choice.
 
-/** What the filter reads of a catalogue entry; every field may be missing or of another type. */
-export interface FilterableSound {
-  name?: unknown;
-  description?: unknown;
-  category?: unknown;
-  tags?: unknown;
-  favorite?: unknown;
-  user?: unknown;
-}
+import type { CatalogEntry } from "../page/page-state.ts";
+
+/**
+ * What the filter reads of a catalogue entry. The catalogue texts (category, description, tags) are kept
+ * as stored, so they may be missing or of another type.
+ */
+export type FilterableSound = Partial<
+  Pick<CatalogEntry, "name" | "description" | "category" | "tags" | "favorite" | "user">
+>;
 
 export interface SoundView {
   /** "All", "Favorites", "Worship", "Mainstream" or "User"; anything else lists as "All". */
-  filter?: unknown;
+  filter?: string | undefined;
   /** "All Categories" or one category name. */
-  category?: unknown;
-  search?: unknown;
+  category?: string | undefined;
+  search?: string | undefined;
 }
 
 export const ALL_CATEGORIES = "All Categories";
@@ -32,16 +32,16 @@ function text(value: unknown): string {
 
 /** Whether the sound belongs in the view; every condition must hold. */
 export function soundListed(sound: FilterableSound, view: SoundView): boolean {
-  const filter = text(view.filter);
+  const filter = view.filter ?? "";
   const tags = soundTags(sound);
   if (filter === "Favorites" && sound.favorite !== true) return false;
   if (filter === "User" && sound.user !== true) return false;
   if ((filter === "Worship" || filter === "Mainstream") && !tags.includes(filter)) return false;
-  const category = text(view.category);
+  const category = view.category ?? "";
   if (category !== "" && category !== ALL_CATEGORIES && text(sound.category) !== category) return false;
-  const search = text(view.search).toLowerCase();
+  const search = (view.search ?? "").toLowerCase();
   if (search === "") return true;
-  const haystack = [text(sound.name), text(sound.description), ...tags].join(" ").toLowerCase();
+  const haystack = [sound.name ?? "", text(sound.description), ...tags].join(" ").toLowerCase();
   return haystack.includes(search);
 }
 

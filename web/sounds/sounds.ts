@@ -106,10 +106,15 @@ function loadLabel(state: ViewState, target: Channel | undefined): string {
 function soundGrid(state: ViewState): string {
   const fields = ui(state);
   const catalog: CatalogEntry[] = Array.isArray(state.catalog) ? state.catalog : [];
+  // The interface fields are an open record; a value of another type lists as if unset.
+  const chosen = (key: string): string | undefined => {
+    const value = fields[key];
+    return typeof value === "string" ? value : undefined;
+  };
   const listed = listedSounds(catalog, {
-    filter: fields.filter,
-    category: fields.category,
-    search: fields.search,
+    filter: chosen("filter"),
+    category: chosen("category"),
+    search: chosen("search"),
   });
   if (listed.length === 0) {
     return (

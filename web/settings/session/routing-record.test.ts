@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
 import type { Settings } from "../../../kernel/records.ts";
 import { settingsDefault } from "../../model/factories.ts";
+import type { SessionInput } from "./routing-record.ts";
 import { normalizeRouting } from "./routing-record-reader.ts";
 import { SessionRouting } from "./session-routing.ts";
 
@@ -75,7 +76,7 @@ describe("the session routing record", () => {
   it("refuses a field that is not part of the routing and stores copies of the values it takes", () => {
     const routing = new SessionRouting(settings());
     expect(() => routing.set("language", "es")).toThrow("Choose a session routing control.");
-    const inputs = [{ id: "a", inputDeviceId: "mic", role: "vocal", name: "Lead" }];
+    const inputs: SessionInput[] = [{ id: "a", inputDeviceId: "mic", role: "vocal", name: "Lead" }];
     routing.set("audioInputs", inputs);
     inputs[0] = { id: "b", inputDeviceId: "", role: "line", name: "" };
     expect(routing.value.audioInputs[0]?.id).toBe("a");

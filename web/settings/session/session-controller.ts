@@ -7,6 +7,7 @@ import { makeSetlist } from "../../model/factories.ts";
 import type { ActionControl, ActionRow } from "../../page/action-table.ts";
 import { failureMessage } from "../../page/notices.ts";
 import type { PageContext } from "../../page/page-context.ts";
+import type { KeyValue } from "../../page/value-keys.ts";
 import { checkCueDevice } from "./cue-device-rule.ts";
 import { makeQuickPlinta } from "./quick-plinta.ts";
 import type { RoutingRecord, SessionInput } from "./routing-record.ts";
@@ -48,10 +49,10 @@ export interface SessionController {
   /** Starts the session with the current draft; failures are shown, never thrown. */
   start(): Promise<void>;
   /** Edits the draft for a `session:` key; false for any other key. */
-  setValue(key: string, value: unknown): boolean;
+  setValue(key: string, value: KeyValue): boolean;
   readValue(key: string): unknown;
   /** Changes one routing field while working; on failure every field is put back and the error passed on. */
-  setRouting(key: string, value: unknown): Promise<RoutingRecord>;
+  setRouting(key: string, value: KeyValue): Promise<RoutingRecord>;
   /** Back to the screen the step was opened from; the intent is forgotten. */
   cancel(): void;
 }
@@ -251,7 +252,7 @@ export function createSessionController(
     return { record: input as unknown as Record<string, unknown>, field };
   }
 
-  function setValue(key: string, value: unknown): boolean {
+  function setValue(key: string, value: KeyValue): boolean {
     if (!key.startsWith("session:")) return false;
     const draft = draftOf(ui);
     if (!draft) return true;
@@ -269,7 +270,7 @@ export function createSessionController(
     return target && Object.hasOwn(target.record, target.field) ? target.record[target.field] : undefined;
   }
 
-  async function setRouting(key: string, value: unknown): Promise<RoutingRecord> {
+  async function setRouting(key: string, value: KeyValue): Promise<RoutingRecord> {
     const before = routing.snapshot();
     try {
       routing.set(key, value);

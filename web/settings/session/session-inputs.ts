@@ -6,6 +6,7 @@ import type { Channel, Section, Setlist } from "../../../kernel/records.ts";
 import { refuse } from "../../../kernel/refusal.ts";
 import { SECTION_CHANNEL_LIMIT } from "../../../kernel/setlist/stacks.ts";
 import { makeChannel } from "../../model/factories.ts";
+import type { KeyValue } from "../../page/value-keys.ts";
 import type { SessionInput } from "./routing-record.ts";
 
 export const SECTION_FULL_FOR_INPUT =
@@ -22,8 +23,8 @@ const ROLE_NAMES: Readonly<Record<string, string>> = {
  * A new role for a draft input: a name still reading the old role's own name follows the role, so a
  * row switched to Guitar does not go on calling its channel "Vocal"; a typed name or an empty one stays.
  */
-export function changeInputRole(input: SessionInput, role: unknown): void {
-  const nameOf = (each: unknown) =>
+export function changeInputRole(input: SessionInput, role: KeyValue): void {
+  const nameOf = (each: KeyValue | SessionInput["role"]) =>
     typeof each === "string" && Object.hasOwn(ROLE_NAMES, each) ? ROLE_NAMES[each] : undefined;
   const before = nameOf(input.role);
   const after = nameOf(role);

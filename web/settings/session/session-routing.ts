@@ -2,6 +2,7 @@
 import { clone } from "../../../kernel/ids.ts";
 import type { Setlist, Settings } from "../../../kernel/records.ts";
 import { refuse } from "../../../kernel/refusal.ts";
+import type { KeyValue } from "../../page/value-keys.ts";
 import {
   installRoutingAliases,
   ROUTING_KEYS,
@@ -10,6 +11,9 @@ import {
 } from "./routing-record.ts";
 import { normalizeRouting } from "./routing-record-reader.ts";
 import { applyInputs } from "./session-inputs.ts";
+
+/** What a routing field takes: a control's value, or a field of a snapshot being put back. */
+export type RoutingValue = RoutingRecord[RoutingKey] | KeyValue;
 
 function isRoutingKey(key: string): key is RoutingKey {
   return (ROUTING_KEYS as readonly string[]).includes(key);
@@ -25,9 +29,9 @@ export class SessionRouting {
   }
 
   /** Stores a copy of the value under one routing field and answers the record. */
-  set(key: string, value: unknown): RoutingRecord {
+  set(key: string, value: RoutingValue): RoutingRecord {
     if (!isRoutingKey(key)) refuse("Choose a session routing control.");
-    (this.value as unknown as Record<RoutingKey, unknown>)[key] = clone(value);
+    (this.value as Record<RoutingKey, RoutingValue>)[key] = clone(value);
     return this.value;
   }
 
