@@ -6,6 +6,7 @@ import type { ActionControl } from "../../page/action-table.ts";
 import { failureMessage } from "../../page/notices.ts";
 import type { PageContext } from "../../page/page-context.ts";
 import { runRow } from "../../page/row-page.ts";
+import type { KeyValue } from "../../page/value-keys.ts";
 import { afterPrefix, numberValue } from "../../page/value-keys.ts";
 import type { EditorClock } from "../plugins/plugin-editors.ts";
 import { type HeldPeaks, PEAK_PERIOD_MILLISECONDS, paintPeaks } from "./held-peaks.ts";
@@ -31,7 +32,7 @@ export interface MixerController {
   open(): void;
   back(): void;
   select(id: string): void;
-  setValue(key: string, value: unknown): Promise<boolean>;
+  setValue(key: string, value: KeyValue): Promise<boolean>;
   channels(): Channel[];
   paintPeaks(): void;
   pluginEditors: PluginEditors;

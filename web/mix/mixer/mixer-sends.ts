@@ -5,7 +5,7 @@ import { uid } from "../../../kernel/ids.ts";
 import type { Channel, ChannelSend } from "../../../kernel/records.ts";
 import { refuse } from "../../../kernel/refusal.ts";
 import { isOutputTarget, sendTarget } from "../../../kernel/setlist/stacks.ts";
-import { numberValue, recordAtKeyStart } from "../../page/value-keys.ts";
+import { type KeyValue, numberValue, recordAtKeyStart } from "../../page/value-keys.ts";
 import { MASTER_ID } from "./mixer-channels.ts";
 import { type MixerPage, type MixerRecord, mixerChannels } from "./mixer-page.ts";
 import { runTransaction, type TransactionOptions } from "./mixer-transaction.ts";
@@ -127,7 +127,7 @@ export function parseSendKey(page: MixerPage, rest: string): SendKey | null {
  * pointer down and renders once when it lets go, so its edit takes neither a checkpoint nor a render
  * here; a new target comes from a dropdown, which takes no checkpoint of its own.
  */
-export function setSendValue(page: MixerPage, key: SendKey, value: unknown): void {
+export function setSendValue(page: MixerPage, key: SendKey, value: KeyValue): void {
   if (key.field === "targetId") {
     const target = String(value);
     if (mixerSendCreatesCycle(mixerChannels(page), key.channelId, target)) {

@@ -7,6 +7,7 @@ import { refuse } from "../../../kernel/refusal.ts";
 import type { EqType, PluginName } from "../../audio/strip/channel-plugins.ts";
 import { eqBands, isEqType } from "../../audio/strip/eq-bands.ts";
 import { isUsablePath, pathSteps, setPath, UNWRITABLE } from "../../page/controls/paths.ts";
+import type { KeyValue } from "../../page/value-keys.ts";
 import { recordAtKeyStart } from "../../page/value-keys.ts";
 import { isMixerPluginId } from "../mixer/mixer-plugins.ts";
 import { PLUGIN_CONTROLS } from "./plugin-tables.ts";
@@ -51,7 +52,7 @@ export function parsePluginKey(key: string, knownIds: readonly { id: string }[])
   return { channelId, pluginId, path: joined };
 }
 
-function finite(value: unknown): number {
+function finite(value: KeyValue): number {
   const number = typeof value === "string" && value.trim() !== "" ? Number(value) : value;
   if (typeof number !== "number" || !Number.isFinite(number)) refuse("Enter a valid control value.");
   return number;
@@ -59,7 +60,7 @@ function finite(value: unknown): number {
 
 const hold = (value: number, [min, max]: readonly [number, number]) => Math.min(max, Math.max(min, value));
 
-function bandValue(working: PluginRecord, steps: string[], value: unknown): number | boolean | EqType {
+function bandValue(working: PluginRecord, steps: string[], value: KeyValue): number | boolean | EqType {
   const bands = Array.isArray(working.bands) ? working.bands : [];
   const index = Number(steps[1]);
   if (!Number.isInteger(index) || index < 0 || index >= bands.length) refuse("Choose an EQ band.");
@@ -71,7 +72,7 @@ function bandValue(working: PluginRecord, steps: string[], value: unknown): numb
   return value;
 }
 
-function fieldValue(pluginId: PluginName, field: string, value: unknown): unknown {
+function fieldValue(pluginId: PluginName, field: string, value: KeyValue): KeyValue {
   const control = PLUGIN_CONTROLS[pluginId].find((row) => row.field === field);
   if (control) return hold(finite(value), [control.min, control.max]);
   if (FLAGS.has(field)) return value === true || value === "true";
@@ -93,7 +94,7 @@ export function committedRecord(
   channel: PluginChannel,
   pluginId: PluginName,
   path: string,
-  value: unknown,
+  value: KeyValue,
   bpm: number | undefined,
 ): PluginRecord {
   const working = workingRecord(channel, pluginId);

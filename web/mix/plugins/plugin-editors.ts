@@ -14,6 +14,7 @@ import type { PageEngine, StripView } from "../../page/engine-view.ts";
 import { rangeFill } from "../../page/live-parameter.ts";
 import { failureMessage } from "../../page/notices.ts";
 import type { PageContext } from "../../page/page-context.ts";
+import type { KeyValue } from "../../page/value-keys.ts";
 import { MASTER_ID } from "../mixer/mixer-channels.ts";
 import { isMixerPluginId } from "../mixer/mixer-plugins.ts";
 import { shownBandIndex } from "./eq-band-controls.ts";
@@ -75,7 +76,7 @@ export interface OpenEditor {
 export interface PluginEditors {
   open(channelId: string, pluginId: string, mode?: PluginEditorMode): void;
   /** True when the key was a plugin key and was committed. */
-  setValue(key: string, value: unknown): Promise<boolean> | boolean;
+  setValue(key: string, value: KeyValue): Promise<boolean> | boolean;
   refresh(): void;
   stop(): void;
   dispose(): void;
@@ -127,7 +128,7 @@ export function installPluginEditorController(
   document: Document,
   clock: EditorClock,
 ): PluginEditors & {
-  commit(channelId: string, pluginId: PluginName, path: string, value: unknown): PluginRecord;
+  commit(channelId: string, pluginId: PluginName, path: string, value: KeyValue): PluginRecord;
   apply(channelId: string, pluginId: PluginName, record: PluginRecord): void;
   paint(): void;
   editorElement(): HTMLElement | null;
@@ -202,7 +203,7 @@ export function installPluginEditorController(
 
   const REBUILDING = new Set(["type", "enabled", "sync", "pingPong", "autoGain", "listen", "note"]);
 
-  function commit(channelId: string, pluginId: PluginName, path: string, value: unknown): PluginRecord {
+  function commit(channelId: string, pluginId: PluginName, path: string, value: KeyValue): PluginRecord {
     const channel = access.channel(channelId) ?? refuse("This channel is unavailable.");
     const record = committedRecord(channel, pluginId, path, value, bpm());
     apply(channelId, pluginId, record);
@@ -488,7 +489,7 @@ export function installPluginEditorController(
     get current() {
       return editor;
     },
-    setValue(key: string, value: unknown): boolean {
+    setValue(key: string, value: KeyValue): boolean {
       const parsed = parsePluginKey(key, knownIds());
       if (!parsed) return false;
       commit(parsed.channelId, parsed.pluginId, parsed.path, value);

@@ -24,6 +24,7 @@ import {
 import { failureMessage } from "../../page/notices.ts";
 import type { PageContext } from "../../page/page-context.ts";
 import type { PageState } from "../../page/page-state.ts";
+import type { KeyValue } from "../../page/value-keys.ts";
 import { installSignalGestures, type SignalGestureHooks } from "./signal-gestures.ts";
 import { editorRoot, showParameter } from "./signal-in-place.ts";
 import { inputLevel, paintInputMeter } from "./signal-meter.ts";
@@ -84,7 +85,7 @@ type OpenTarget = string | { channelId?: string; sectionId?: string };
 
 export interface SignalEditorController {
   view(): SignalEditorView | undefined;
-  setValue(key: string, value: unknown): Promise<boolean | SignalParamValue>;
+  setValue(key: string, value: KeyValue): Promise<boolean | SignalParamValue>;
   syncPlayingSection(): boolean;
   /** Paints the input meter from the engine's reading; called on every meter tick. */
   paintMeters(): void;
@@ -102,7 +103,7 @@ export interface SignalEditorController {
   setParameter(
     pedalId: string,
     key: string,
-    value: unknown,
+    value: KeyValue,
     options?: { history?: boolean },
   ): SignalParamValue;
   saveTone(): Promise<SignalTone>;
@@ -362,7 +363,7 @@ export function installSignalEditor(
   function setParameter(
     pedalId: string,
     key: string,
-    value: unknown,
+    value: KeyValue,
     options: { history?: boolean } = {},
   ): SignalParamValue {
     const state = open_();
@@ -498,7 +499,7 @@ export function installSignalEditor(
     return [id, rest.slice(id.length + 1)];
   }
 
-  async function setValue(key: string, value: unknown): Promise<boolean | SignalParamValue> {
+  async function setValue(key: string, value: KeyValue): Promise<boolean | SignalParamValue> {
     const state = editor;
     if (!state) return false;
     if (key.startsWith("signal:param:")) {

@@ -11,6 +11,7 @@ import { normalizePremiumState, premiumInstrument } from "../../../kernel/synth/
 import { failureMessage } from "../../page/notices.ts";
 import type { PageContext } from "../../page/page-context.ts";
 import { toggleFavorite } from "../../page/sound-catalog.ts";
+import type { KeyValue } from "../../page/value-keys.ts";
 import { hooked, selectInPlace, updateEditorInPlace } from "./in-place.ts";
 import type { PremiumLayerAccess, PremiumLayerTarget, ResolvedPremiumLayer } from "./layer-access.ts";
 import {
@@ -82,7 +83,7 @@ function sameLayer(edit: ActivePremiumEdit, target: PremiumLayerTarget): boolean
   );
 }
 
-function numberOf(value: unknown): number {
+function numberOf(value: KeyValue): number {
   if (typeof value === "number") return value;
   if (typeof value === "string" && value.trim() !== "") return Number(value);
   return Number.NaN;
@@ -318,7 +319,7 @@ export class PremiumEditorController {
   setParameter(
     target: PremiumLayerTarget,
     parameterId: string,
-    value: unknown,
+    value: KeyValue,
     history: HistoryMode = "record",
   ) {
     let chosen = target;
@@ -373,7 +374,7 @@ export class PremiumEditorController {
   }
 
   /** A learned MIDI control's value for "premium:" + channel + ":" + layer + ":" + parameter. */
-  async setValue(key: string, value: unknown): Promise<boolean> {
+  async setValue(key: string, value: KeyValue): Promise<boolean> {
     if (!key.startsWith("premium:")) return false;
     const [, channelId = "", layerId = "", ...rest] = key.split(":");
     const parameterId = rest.join(":");
