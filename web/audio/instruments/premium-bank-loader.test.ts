@@ -8,7 +8,7 @@ import type {
   PremiumBankProgress,
   PremiumBankSources,
 } from "./decode-premium-bank.ts";
-import { premiumBankId } from "./premium-bank-id.ts";
+import { type PremiumFamily, premiumBankId } from "./premium-bank-id.ts";
 import { createPremiumBankLoader } from "./premium-bank-loader.ts";
 
 const BASE = "http://bank.test/premium/";
@@ -126,7 +126,7 @@ describe("premiumBankId", () => {
     expect(premiumBankId(factoryPremiumPatch("polished-saw"))).toBeUndefined();
   });
 
-  it.each([
+  it.each<[PremiumFamily, string]>([
     ["organ", "Unknown Premium Instrument sample bank: organ"],
     [{ engine: "premium", premiumInstrument: "harp" }, "Unknown Premium Instrument sample bank: harp"],
     [{ engine: "pad" }, "Unknown Premium Instrument sample bank: "],

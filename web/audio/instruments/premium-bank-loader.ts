@@ -11,7 +11,7 @@ import {
   type PremiumBankProgressListener,
   type PremiumBankSources,
 } from "./decode-premium-bank.ts";
-import { premiumBankId } from "./premium-bank-id.ts";
+import { type PremiumFamily, premiumBankId } from "./premium-bank-id.ts";
 
 /** The engine's audio context as far as bank loading needs it: only to refuse before audio has started. */
 export type EngineAudioContext = Pick<BaseAudioContext, "state">;
@@ -26,7 +26,7 @@ export const NO_PREMIUM_BANK: readonly [] = Object.freeze([]) as readonly [];
 
 export type PremiumBankLoad = (
   context: EngineAudioContext | null | undefined,
-  family: unknown,
+  family: PremiumFamily,
   options?: PremiumBankLoadOptions,
 ) => Promise<PremiumBank | readonly []>;
 

@@ -3,6 +3,7 @@
 
 import { isKeyedRecord } from "../../../kernel/json-records.ts";
 import { refuse } from "../../../kernel/refusal.ts";
+import type { Patch } from "../../../kernel/synth/patch-record.ts";
 import type { AudioRegionSound, UserSound } from "../../audio/instruments/user-sound.ts";
 import { failureMessage } from "../../page/notices.ts";
 import type { PageContext } from "../../page/page-context.ts";
@@ -47,14 +48,13 @@ export function requireSound(context: Pick<LibraryContext, "state">, id: string 
   return librarySound(context, id) ?? refuse(CHOOSE_USER_SOUND);
 }
 
-export function isAudioRegion(sound: unknown): sound is AudioRegionSound {
-  return isKeyedRecord(sound) && sound.kind === "audio-region";
+export function isAudioRegion(sound: Readonly<Patch> | UserSound | undefined): sound is AudioRegionSound {
+  return sound?.kind === "audio-region";
 }
 
 export function isFavorite(context: Pick<LibraryContext, "state">, id: string): boolean {
-  const favorites: unknown[] = Array.isArray(context.state.settings.favorites)
-    ? context.state.settings.favorites
-    : [];
+  // Preferences are merged as stored, so the list may be missing from an older file.
+  const favorites = Array.isArray(context.state.settings.favorites) ? context.state.settings.favorites : [];
   return favorites.includes(id);
 }
 

@@ -95,7 +95,7 @@ export function createSafeDelete(context: LibraryContext): SafeDelete {
     state.settings.userSounds = libraryList(context).filter(
       (sound) => !(isKeyedRecord(sound) && sound.id === id),
     );
-    const favorites: unknown[] = Array.isArray(state.settings.favorites) ? state.settings.favorites : [];
+    const favorites = Array.isArray(state.settings.favorites) ? state.settings.favorites : [];
     state.settings.favorites = favorites.filter(
       (each): each is string => typeof each === "string" && each !== id,
     );
