@@ -26,7 +26,7 @@ export interface DeviceEntry {
   name?: string | undefined;
 }
 
-function text(value: unknown): string {
+function text(value: string | undefined): string {
   return typeof value === "string" ? value : "";
 }
 

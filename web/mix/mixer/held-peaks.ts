@@ -19,7 +19,7 @@ type Level = { peak?: number; rms?: number } | number | undefined;
 /** Channel id (or `master`) to the highest peak in dBFS seen since the last reset. */
 export type HeldPeaks = Map<string, number>;
 
-function finite(value: unknown): value is number {
+function finite(value: number | undefined): value is number {
   return typeof value === "number" && Number.isFinite(value);
 }
 

@@ -37,7 +37,7 @@ export const SCALAR_NEUTRAL: Readonly<Record<ScalarPluginName, number>> = {
 /** Record plugins that play when their record carries no `enabled`. */
 const ACTIVE_WITHOUT_FLAG: ReadonlySet<string> = new Set(["filter", "eq", "reverb", "delay", "limiter"]);
 
-export function isMixerPluginId(id: unknown): id is PluginName {
+export function isMixerPluginId(id: string): id is PluginName {
   return typeof id === "string" && (PLUGIN_ORDER as readonly string[]).includes(id);
 }
 

@@ -6,6 +6,7 @@ import { type RigEditScope, SetlistRigController } from "../../model/rig-control
 import { failureMessage } from "../../page/notices.ts";
 import type { PageContext } from "../../page/page-context.ts";
 import type { PageState } from "../../page/page-state.ts";
+import type { KeyValue } from "../../page/value-keys.ts";
 import { installLoadRows } from "./preset-load.ts";
 import { renderPresetLibrary } from "./preset-page.ts";
 import { installPresetRows } from "./preset-rows.ts";
@@ -14,7 +15,7 @@ import { installRigHooks } from "./rig-wrappers.ts";
 import { rigScopeToolbar } from "./scope-toolbar.ts";
 
 export interface RigLibrary {
-  setScope(scope: unknown): void;
+  setScope(scope: KeyValue): void;
   refresh(): Promise<void>;
   rigScopeToolbar(state: PageState, channel: Channel | null | undefined): string;
   renderPresetLibrary(state: PageState): string;
