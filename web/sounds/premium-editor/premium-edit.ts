@@ -62,7 +62,7 @@ export function snapshotOf(edit: ActivePremiumEdit): PremiumEditSnapshot {
 /** A user sound of the settings that the library shows (not hidden), by id. */
 export function visibleUserSound(
   settings: Pick<Settings, "userSounds">,
-  id: unknown,
+  id: string | undefined,
 ): { id: string; name: string } | undefined {
   if (typeof id !== "string" || id === "") return undefined;
   for (const sound of settings.userSounds) {
