@@ -1,7 +1,6 @@
 // Where a chosen sound goes: to a Stack waiting for sounds, to the sound destination, or, without one, to
 // the instrument channel the performer picks in the destination dialog, which can also make a new one.
 
-import type { Channel } from "../../kernel/records.ts";
 import type { CorrectionsKit } from "../build/corrections/corrections-kit.ts";
 import { esc } from "../markup/esc.ts";
 import { makeChannel } from "../model/factories.ts";
@@ -12,16 +11,6 @@ import { loadSound } from "./sound-loading.ts";
 
 export const DESTINATION_TITLE = "Where should this sound go?";
 export const NEW_INSTRUMENT_NAME = "Instrument";
-
-/** The part of the channel-stack controls that takes a sound while a Stack waits for one. */
-interface StackSoundTaker {
-  addSound(soundId: string): Promise<Channel>;
-}
-
-function stackSoundTaker(value: unknown): StackSoundTaker | null {
-  const addSound = (value as Partial<StackSoundTaker> | null | undefined)?.addSound;
-  return typeof addSound === "function" ? (value as StackSoundTaker) : null;
-}
 
 /** The sound the destination dialog's choices carry beside their channel. */
 function soundOf(control: ActionControl): string {
@@ -46,7 +35,7 @@ export function soundDestinationRows(kit: CorrectionsKit): Record<string, Action
   return {
     "sound-load": (control) => {
       const soundId = controlId(control) ?? "";
-      const stack = stackSoundTaker(context.features.stackControls);
+      const stack = context.features.stackControls;
       if (context.state.ui.pendingStackSound && stack) return stack.addSound(soundId);
       const destination = kit.selectedDestination();
       if (destination) return loadSound(kit, soundId, destination.id);
