@@ -92,10 +92,7 @@ export function sourceTitle(state: ViewState, channel: MixerChannel): string {
   if (channel.type === "utility")
     return channel.utility === "cue" ? "Spoken section cues" : "Song / practice click";
   if (channel.type === "audio") {
-    const device = inputDevice(state, channel);
-    return (
-      textOf(device?.label) || textOf((device as { name?: unknown } | undefined)?.name) || "Choose an input"
-    );
+    return inputDevice(state, channel)?.label || "Choose an input";
   }
   if (channel.type === "group") {
     const members = channels(state).filter((each) => each.groupId === channel.id).length;
