@@ -1,6 +1,7 @@
 // The four Build panels that edit the selected section: its lyrics and chords, its cues, its fade and
 // click, and its name and notes. Every control fires an action row or carries the value key it edits.
 
+import { isKeyedRecord } from "../../kernel/json-records.ts";
 import type { Section } from "../../kernel/records.ts";
 import {
   cueCountLabel,
@@ -89,13 +90,8 @@ function cuesBody(state: ViewState, section: Section): string {
   const cue = effectiveCue(song(state), section);
   const inherits = usesSongCue(section);
   const inheritance = inherits ? "Use Song Cue Settings" : "Custom cue settings for this section";
-  const midiCue: unknown = section.midiCue;
-  const midiName =
-    typeof midiCue === "object" &&
-    midiCue !== null &&
-    typeof (midiCue as { name?: unknown }).name === "string"
-      ? (midiCue as { name: string }).name
-      : "";
+  const { midiCue } = section;
+  const midiName = isKeyedRecord(midiCue) && typeof midiCue.name === "string" ? midiCue.name : "";
   const main =
     `<div class="cue-settings-main">` +
     `<p>${inheritance} · ${cueTimingLabel(cue.announce)} · Count ${cueCountLabel(cue.count)}. </p>` +

@@ -61,7 +61,7 @@ export function actionsRow(...buttons: string[]): string {
 }
 
 /** A field that shows a value to copy or read out, never one to edit. */
-export function readOnlyField(label: string, value: unknown, extra = ""): string {
+export function readOnlyField(label: string, value: string | null | undefined, extra = ""): string {
   return (
     `<label class="field settings-field"><span>${esc(label)}</span>` +
     `<input type="text" readonly value="${esc(value)}"${extra ? ` ${extra}` : ""}></label>`

@@ -9,7 +9,7 @@ import { song, songs, ui, type ViewState } from "./state-access.ts";
 /** The number of artwork styles the song rows take in turn. */
 const ART_STYLES = 5;
 
-function present(value: unknown): value is string {
+function present(value: string | undefined): value is string {
   return typeof value === "string" && value !== "";
 }
 

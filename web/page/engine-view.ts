@@ -179,6 +179,9 @@ export type MainContextView = Pick<BaseAudioContext, "state" | "currentTime" | "
   resume?(): Promise<void>;
 };
 
+/** The reconnection of an audio channel whose input changed; nothing for any other change. */
+export type ChannelUpdate = Promise<InputConnection | null> | undefined;
+
 /**
  * The main-thread audio engine of the page. `PlintaAudio` and the tests' recording engine both implement
  * it, so a change of a member on either side fails the type check.
@@ -215,7 +218,7 @@ export interface PageEngine {
     channelId: string,
     patch: Record<string, unknown>,
     options?: { when?: number },
-  ): Promise<InputConnection | null> | undefined;
+  ): ChannelUpdate;
   updateMaster(master: MasterStrip): void;
   /** Answers the tempo the strips now follow, BPM. */
   setTempo(bpm: number): number;

@@ -82,7 +82,7 @@ export function performedSong(core: PageCore): Song {
 
 // A snapshot goes out ten times a second while a song plays, with every section of the set: a section
 // whose fields are as they were gives the record it gave last time, which nothing changes.
-const producedSections = new WeakMap<Section, { color: unknown; record: ProductionSection }>();
+const producedSections = new WeakMap<Section, { color: string | undefined; record: ProductionSection }>();
 
 function productionSection(section: Section): ProductionSection {
   const known = producedSections.get(section);

@@ -2,6 +2,7 @@
 // Only the audible section reaches the engine; an edit of another section waits in the setlist until
 // that section is entered.
 import type { Section } from "../../kernel/records.ts";
+import type { ChannelUpdate } from "./engine-view.ts";
 import type { PageCore } from "./page-core.ts";
 import { selectedSection, selectedSong } from "./selection.ts";
 
@@ -79,7 +80,7 @@ export function applyAudioParameter(
   path: string,
   value: unknown,
   manual = true,
-): unknown {
+): ChannelUpdate {
   const { state, sequence } = core;
   const song = selectedSong(state);
   const section = selectedSection(state, song);

@@ -4,8 +4,6 @@ import type { PlintaBridge } from "../../kernel/bridge-contract.ts";
 import { Refusal } from "../../kernel/refusal.ts";
 
 export type { PlintaBridge } from "../../kernel/bridge-contract.ts";
-/** A listener as the test bridges hold it, for any event. */
-export type BridgeListener = (payload: unknown) => void;
 
 /** The bridge of the page's global scope. */
 export function pageBridge(scope: object = globalThis): PlintaBridge {

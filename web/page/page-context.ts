@@ -14,11 +14,18 @@ import type { Sequence } from "../model/sequence/Sequence.ts";
 import type { PreparedCue } from "../perform/spoken-cues/prepared-cues.ts";
 import type { PracticeController } from "../practice/practice-controller.ts";
 import type { ActionTable } from "./action-table.ts";
-import type { ClickRequest, PageEngine, PageMidi, ScheduledSourceView } from "./engine-view.ts";
+import type {
+  ChannelUpdate,
+  ClickRequest,
+  PageEngine,
+  PageMidi,
+  ScheduledSourceView,
+} from "./engine-view.ts";
 import type { ChannelNaming } from "./install-channel-naming.ts";
 import type { PlintaBridge } from "./page-bridge.ts";
 import type { PageState } from "./page-state.ts";
 import type { SyncedTrack } from "./reference-track-sync.ts";
+import type { ValueOwnerAnswer } from "./router-context.ts";
 import type { KeyValue } from "./value-keys.ts";
 
 /** The sound catalogue module: the factory sounds and the registry of user sounds. */
@@ -68,7 +75,7 @@ export interface LibraryControls {
 
 export interface PlayingSectionFollower {
   syncPlayingSection?(): void;
-  setValue?(key: string, value: KeyValue): unknown;
+  setValue?(key: string, value: KeyValue): ValueOwnerAnswer;
 }
 
 export interface SignalEditorControls extends PlayingSectionFollower {
@@ -79,7 +86,7 @@ export interface SignalEditorControls extends PlayingSectionFollower {
 export interface MixerControls {
   select?(id: string): void;
   paintPeaks?(): void;
-  setValue?(key: string, value: KeyValue): unknown;
+  setValue?(key: string, value: KeyValue): ValueOwnerAnswer;
 }
 
 export interface CueControls {
@@ -186,7 +193,7 @@ export interface PageAudio {
   preloadMedia(channel?: Channel): Promise<void>;
   prepareMedia(channel: Channel, bpm?: number): Promise<RenderedMedia | undefined>;
   /** Applies one channel field to the engine; manual by default. */
-  applyParameter(channelId: string, path: string, value: unknown, manual?: boolean): unknown;
+  applyParameter(channelId: string, path: string, value: unknown, manual?: boolean): ChannelUpdate;
   registerSound(patch: unknown): UserSound;
   refreshCatalog(): void;
 }
@@ -236,7 +243,7 @@ export interface PageContext {
   actions: ActionTable;
   render(): void;
   /** Routes a value key to its owner; a key that no route takes is kept in the interface fields. */
-  setValue(key: string, value: KeyValue): unknown;
+  setValue(key: string, value: KeyValue): Promise<void>;
   /** Keeps a copy of the setlist for undo. */
   checkpoint(): void;
   /** The after-edit hook: rig commit, practice copy, recovery record 600 ms after the last change. */

@@ -63,7 +63,7 @@ export function isOpenFieldName(name: string): boolean {
 export type KeyValue = string | number | boolean | null | undefined;
 
 /** A switch value from a check box, a trigger, a continuous MIDI control or a dropdown option. */
-export function switchValue(value: unknown): boolean {
+export function switchValue(value: KeyValue): boolean {
   if (typeof value === "string") return value !== "" && value !== "false" && value !== "0";
   return Boolean(value);
 }

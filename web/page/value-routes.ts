@@ -32,7 +32,7 @@ export interface ValueRoute {
   name: string;
   matches(key: string, context: RouterContext): boolean;
   checkpoint: CheckpointRule;
-  set(context: RouterContext, key: string, value: KeyValue): unknown;
+  set(context: RouterContext, key: string, value: KeyValue): void | Promise<void>;
   /** Absent on the guards, which refuse a change but own no value. */
   read?(context: RouterContext, key: string): unknown;
 }

@@ -15,7 +15,7 @@ export function spanBars(span: PracticeSpan, settings: MusicalSettings): number 
 }
 
 /** The sections with their bars worked out at the settings; a section keeps its bars without a tempo. */
-export function withBars<Section extends PracticeSpan & { bars?: unknown }>(
+export function withBars<Section extends PracticeSpan & { bars?: number }>(
   sections: readonly Section[],
   settings: MusicalSettings,
 ): Section[] {

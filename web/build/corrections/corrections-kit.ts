@@ -18,7 +18,7 @@ export interface CorrectionsKit {
    * opens the dialog stores one): nothing goes into `ui` here, and the value shows as it stands when no
    * item matches.
    */
-  options(label: string, key: string, current: unknown, items: readonly ChoiceItem[]): string;
+  options(label: string, key: string, current: ShownValue, items: readonly ChoiceItem[]): string;
   /** Refuses an arrangement edit while the Sequence runs with Live Safe on. */
   guard(): void;
   /** Rebuilds the engine's channels from the selected section when that section is heard. */

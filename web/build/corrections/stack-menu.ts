@@ -45,7 +45,8 @@ function groupOrNote(rules: StackRules, channel: Channel): string {
   const groups = channels
     .filter((each) => each.type === "group" && !isChannelStack(each) && each.id !== channel.id)
     .map((group) => ({ value: group.id, label: group.name }));
-  const current = rules.context.state.ui["draft-channel-group"];
+  const draft = rules.context.state.ui["draft-channel-group"];
+  const current = typeof draft === "string" ? draft : undefined;
   return rules.kit.options("Group / Bus", "draft-channel-group", current, [
     { value: "", label: "No Group" },
     ...groups,

@@ -11,7 +11,12 @@ import { esc } from "../../markup/esc.ts";
 import { addSongChannel, removeSongChannel, renameSongChannel } from "../../model/song-edits.ts";
 import type { ActionControl } from "../../page/action-table.ts";
 import type { ControlsKit } from "../../page/controls/controls-kit.ts";
-import { isChannelPlugin, pluginFields, togglePlugin } from "../../page/controls/plugin-switch.ts";
+import {
+  isChannelPlugin,
+  type PluginField,
+  pluginFields,
+  togglePlugin,
+} from "../../page/controls/plugin-switch.ts";
 import type { PageContext } from "../../page/page-context.ts";
 import { controlId } from "../../page/row-page.ts";
 
@@ -194,8 +199,10 @@ async function removeLayer(kit: ControlsKit, control: ActionControl): Promise<vo
   }
 }
 
+type ChannelField = PluginField | [field: "monitorInput", value: boolean];
+
 /** Sends the fields one edit changed; an engine refusal still leaves the edit marked as changed. */
-async function applyFields(context: PageContext, channel: Channel, fields: [string, unknown][]) {
+async function applyFields(context: PageContext, channel: Channel, fields: readonly ChannelField[]) {
   try {
     for (const [field, value] of fields) await context.audio.applyParameter(channel.id, field, value);
   } finally {

@@ -42,7 +42,7 @@ export interface ChooseForm {
 export function chooseHtml(
   label: string,
   key: string,
-  current: unknown,
+  current: ShownValue,
   items: readonly ChoiceItem[],
   form: ChooseForm = {},
 ): string {

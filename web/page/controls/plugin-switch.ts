@@ -8,18 +8,22 @@ import { isPluginName } from "../../audio/strip/strip-configuration.ts";
 
 const SCALAR_NEUTRAL: Readonly<Record<string, number>> = { width: 1, saturation: 0, transient: 0 };
 /** What a scalar plugin switched on with nothing kept aside starts from. */
-const SCALAR_RESTORED: Readonly<Record<string, number>> = { width: 1.5, saturation: 0.3, transient: 0.3 };
+const SCALAR_RESTORED: Readonly<Record<ScalarPlugin, number>> = {
+  width: 1.5,
+  saturation: 0.3,
+  transient: 0.3,
+};
 /** Record plugins that are off until the performer switches them on; every other one starts on. */
 const OFF_UNTIL_SWITCHED: ReadonlySet<string> = new Set(["compressor", "gate", "deesser"]);
 
 export type ScalarPlugin = "width" | "saturation" | "transient";
 
-export function isScalarPlugin(name: unknown): name is ScalarPlugin {
+export function isScalarPlugin(name: string | undefined): name is ScalarPlugin {
   return typeof name === "string" && Object.hasOwn(SCALAR_NEUTRAL, name);
 }
 
 /** True for the names a channel's plugin set holds. */
-export function isChannelPlugin(name: unknown): name is string {
+export function isChannelPlugin(name: string | undefined): name is string {
   return isPluginName(name);
 }
 
@@ -35,7 +39,7 @@ function pluginRecord(channel: Channel, name: string): Record<string, unknown> {
     : {};
 }
 
-function setPlugin(channel: Channel, name: string, value: unknown): void {
+function setPlugin(channel: Channel, name: string, value: number | Record<string, unknown>): void {
   channel.plugins = { ...(channel.plugins ?? {}), [name]: value };
 }
 
@@ -95,12 +99,17 @@ export function togglePlugin(channel: Channel, name: string): boolean {
   return on;
 }
 
+/** One channel field the strip reads to decide which plugins sound, with its value. */
+export type PluginField = {
+  [Field in "plugins" | "pluginEnabled" | "pluginOrder"]: [field: Field, value: NonNullable<Channel[Field]>];
+}["plugins" | "pluginEnabled" | "pluginOrder"];
+
 /**
  * The channel fields the engine needs after a switch, as (field, value) pairs: the plugin set, and the
  * switch entries and order the strip reads beside it.
  */
-export function pluginFields(channel: Channel): [field: string, value: unknown][] {
-  const fields: [string, unknown][] = [["plugins", channel.plugins]];
+export function pluginFields(channel: Channel): PluginField[] {
+  const fields: PluginField[] = [["plugins", channel.plugins]];
   if (channel.pluginEnabled) fields.push(["pluginEnabled", channel.pluginEnabled]);
   if (Array.isArray(channel.pluginOrder)) fields.push(["pluginOrder", channel.pluginOrder]);
   return fields;

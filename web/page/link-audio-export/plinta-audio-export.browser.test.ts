@@ -6,7 +6,8 @@ import { PlintaAudio } from "../../audio/engine/PlintaAudio.ts";
 import { browserPlatform } from "../../audio/platform/browser-platform.ts";
 import type { LinkCaptureBlock } from "../../audio/processors/LinkCapture.ts";
 import { makeChannel, settingsDefault } from "../../model/factories.ts";
-import type { BridgeListener, PlintaBridge } from "../page-bridge.ts";
+import type { PlintaBridge } from "../page-bridge.ts";
+import type { BridgeListener } from "../test-support/fake-bridge.ts";
 import { PlintaAudioExport } from "./plinta-audio-export.ts";
 
 const platform = browserPlatform({ assetBase: "/web/audio/fixtures/banks/" });

@@ -10,7 +10,10 @@ import type { Setlist } from "../../../kernel/records.ts";
 import { validateForExport } from "../../../kernel/setlist/setlist-export.ts";
 import { setlistFromParts } from "../../../kernel/setlist-parts-reader.ts";
 import type { HeldSongs } from "../../../kernel/setlist-snapshot.ts";
-import type { BridgeListener, PlintaBridge } from "../page-bridge.ts";
+import type { PlintaBridge } from "../page-bridge.ts";
+
+/** A listener as the test bridges hold it, for any event. */
+export type BridgeListener = (payload: unknown) => void;
 
 /** A recovery record as the host writes it: the setlist whole, the interface state and the file. */
 export interface WrittenRecovery {
