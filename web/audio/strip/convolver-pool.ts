@@ -103,10 +103,21 @@ export function takeConvolver(graph: AudioGraph, seconds: number, size: number):
 
 /** Whether `takeConvolver` would hand out a convolver without giving one a response now. */
 export function hasFreeConvolver(graph: AudioGraph, seconds: number, size: number): boolean {
+  return freeConvolverCount(graph, seconds, size) > 0;
+}
+
+/** How many convolvers holding this response `takeConvolver` would hand out without giving one a response. */
+export function freeConvolverCount(graph: AudioGraph, seconds: number, size: number): number {
   const pool = pools.get(graph);
-  if (!pool) return false;
+  if (!pool) return 0;
   settleDraining(graph, pool);
-  return (pool.free.get(responseKey(graph, seconds, size))?.length ?? 0) > 0;
+  return pool.free.get(responseKey(graph, seconds, size))?.length ?? 0;
+}
+
+/** Whether the pool has room for one more convolver. */
+export function poolHasRoom(graph: AudioGraph): boolean {
+  const pool = pools.get(graph);
+  return !pool || kept(pool) < CONVOLVER_POOL_CAP;
 }
 
 /** The audio time the first convolver with this response that is draining will be free, or none. */
