@@ -118,6 +118,16 @@ async function until(ctx: AudioContext, time: number): Promise<void> {
   while (ctx.currentTime < time) await sleep(Math.max(1, (time - ctx.currentTime) * 1000));
 }
 
+/**
+ * Where a switch is scheduled on the audio clock: at once for one built in the call, after its tasks for
+ * one built over them; none once it is live before it could be read.
+ */
+async function landing(engine: PlintaAudio, token: string | undefined): Promise<number | null> {
+  while (engine.sections.staged) await sleep(2);
+  const pending = engine.sections.pending;
+  return pending && pending.token === token ? pending.when : null;
+}
+
 /** A walk through a song's section changes as the transport drives the engine. */
 async function walk(count: number, changes: number, soundsChange: boolean): Promise<WalkRow> {
   const { engine, ctx } = await startedEngine();
@@ -125,6 +135,7 @@ async function walk(count: number, changes: number, soundsChange: boolean): Prom
   try {
     engine.setTempo(BPM);
     await engine.configureChannels(sections[0] as Channel[]);
+    engine.reserveConvolvers(sections);
     await sleep(500);
     const before = underrunCount(playbackStatistics(ctx));
     const [wall, audio] = [performance.now(), ctx.currentTime];
@@ -163,7 +174,12 @@ async function walk(count: number, changes: number, soundsChange: boolean): Prom
       const called = performance.now();
       const result = engine.applySnapshot(configs, { when: asked, bpm: BPM, fade, barSeconds: BAR });
       longestSwitchMs = Math.max(longestSwitchMs, performance.now() - called);
-      const late = step === "stop" ? 0 : Math.round(((result?.when ?? asked) - asked) * ctx.sampleRate);
+      const landed = await landing(engine, result?.token);
+      if (result && landed !== null && landed !== result.when) lateSteps.push(`${step} moved`);
+      const late =
+        step === "stop" ? 0 : Math.round(((landed ?? result?.when ?? asked) - asked) * ctx.sampleRate);
+      // As the page does at every entry: the song's other sections may come next.
+      engine.reserveConvolvers(sections);
       lateFrames = Math.max(lateFrames, late);
       if (late > 0) lateSteps.push(step);
       current = target;
