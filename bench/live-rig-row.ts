@@ -18,3 +18,11 @@ export interface WalkRow extends LivePlayRow {
   /** The longest the page's thread was held between two of its turns during the walk, ms. */
   longestTaskMs: number;
 }
+
+/** The page-thread cost of one way of giving a convolver its reverb response. */
+export interface ResponseCostRow {
+  label: string;
+  /** Median and worst of the calls, ms. */
+  ms: number;
+  worstMs: number;
+}
