@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { makeChannel } from "../../model/factories.ts";
 import { browserPlatform } from "../platform/browser-platform.ts";
+import { defaultStripPath } from "../testing/default-strip-path.ts";
 import { renderThreadCaughtUp } from "../testing/offline-render.ts";
 import {
   levelledNoise,
@@ -9,7 +9,7 @@ import {
   residualDb,
   windowEnergyDb,
 } from "../testing/paired-render.ts";
-import { StripNode } from "./StripNode.ts";
+import type { StripNode } from "./StripNode.ts";
 
 const platform = browserPlatform();
 
@@ -26,17 +26,9 @@ describe("a default strip's reverb resting between two notes in Chromium", () =>
       levelledNoise(frames, 7, bursts),
       levelledNoise(frames, 99, bursts),
     ]);
-    const [always, resting] = ([0, 1] as const).map((path) => {
-      const strip = new StripNode(graph, { platform, externalMute: true });
-      strip.set({ ...makeChannel("Keys"), volumeDb: 0 });
-      strip.mute.gain.value = 1;
-      const source = graph.createBufferSource();
-      source.buffer = buffer;
-      source.connect(strip.input);
-      source.start(0);
-      land(strip.output, path);
-      return strip;
-    }) as [StripNode, StripNode];
+    const [always, resting] = ([0, 1] as const).map((path) =>
+      defaultStripPath(graph, platform, buffer, land, path),
+    ) as [StripNode, StripNode];
     expect(always.modules.reverb.convolver).not.toBeNull();
     // The first tail ends 2.85 s in: rest from 3.2 s, wake at 3.9 s, before the second burst.
     void graph.suspend(3.2).then(() => {

@@ -2,10 +2,11 @@
 // one whose strip gave its convolver the response itself, as every strip did before the pool was stocked
 // ahead: a burst of noise through both, rendered side by side in Chromium. The browser test holds the
 // figures to their bounds and the live rig benchmark prints them, from this one function.
-import { makeChannel } from "../../model/factories.ts";
 import type { AudioPlatform } from "../platform/audio-platform.ts";
 import { convolverPoolNodes, stockConvolver } from "../strip/convolver-pool.ts";
-import { StripNode, stripResponses } from "../strip/StripNode.ts";
+import type { StripNode } from "../strip/StripNode.ts";
+import { stripResponses } from "../strip/StripNode.ts";
+import { DEFAULT_STRIP_CHANNEL, defaultStripPath } from "./default-strip-path.ts";
 import { renderThreadCaughtUp } from "./offline-render.ts";
 import { levelledNoise, PAIR_RATE, pairedGraph, residualDb, windowEnergyDb } from "./paired-render.ts";
 import type { StripSoundCheck } from "./strip-sound-figures.ts";
@@ -24,23 +25,15 @@ export async function stockedStripSoundCheck(platform: AudioPlatform): Promise<S
     levelledNoise(frames, 7, burst),
     levelledNoise(frames, 99, burst),
   ]);
-  const channel = { ...makeChannel("Keys"), volumeDb: 0 };
   const strips: StripNode[] = [];
   let stocked: ConvolverNode | undefined;
   for (const path of [0, 1] as const) {
     if (path === 1) {
-      for (const { seconds, size } of stripResponses(channel)) stockConvolver(graph, seconds, size);
+      for (const { seconds, size } of stripResponses(DEFAULT_STRIP_CHANNEL))
+        stockConvolver(graph, seconds, size);
       stocked = convolverPoolNodes(graph).free[0];
     }
-    const strip = new StripNode(graph, { platform, externalMute: true });
-    strip.set(channel);
-    strip.mute.gain.value = 1;
-    const source = graph.createBufferSource();
-    source.buffer = buffer;
-    source.connect(strip.input);
-    source.start(0);
-    land(strip.output, path);
-    strips.push(strip);
+    strips.push(defaultStripPath(graph, platform, buffer, land, path));
   }
   await renderThreadCaughtUp(platform, graph);
   const rendered = await graph.startRendering();
