@@ -127,11 +127,12 @@ await withBenchBrowser(async (browser) => {
         ] as const),
       );
       const onTime = row.lateFrames === 0;
+      const asPromised = row.promiseFrames === 0;
       const short = row.longestTaskMs <= 16;
-      if (!onTime || !short) missed += 1;
+      if (!onTime || !short || !asPromised) missed += 1;
       const what = `${count} channels, ${soundsChange ? "sounds change" : "levels change"}`;
       console.log(
-        `${what.padEnd(32)} latest ${row.lateFrames} frames late (goal 0: ${verdict(onTime)}${row.lateSteps.length > 0 ? `; late: ${row.lateSteps.join(", ")}` : ""}), longest task ${row.longestTaskMs.toFixed(1)} ms (goal 16: ${verdict(short)}; longest switch call ${row.longestSwitchMs.toFixed(1)} ms), ${row.underruns ?? "?"} underruns, clock ${row.clockRate.toFixed(3)}×   (${machineLoad()})`,
+        `${what.padEnd(32)} latest ${row.lateFrames} frames after its boundary (goal 0: ${verdict(onTime)}${row.lateSteps.length > 0 ? `; late: ${row.lateSteps.join(", ")}` : ""}), ${row.promiseFrames} after the time its call answered (goal 0: ${verdict(asPromised)}), longest task ${row.longestTaskMs.toFixed(1)} ms (goal 16: ${verdict(short)}; longest switch call ${row.longestSwitchMs.toFixed(1)} ms), ${row.underruns ?? "?"} underruns, clock ${row.clockRate.toFixed(3)}×   (${machineLoad()})`,
       );
     }
   }

@@ -147,6 +147,7 @@ async function walk(count: number, changes: number, soundsChange: boolean): Prom
     let current = 0;
     let boundary = ctx.currentTime + BAR;
     let lateFrames = 0;
+    let promiseFrames = 0;
     let longestSwitchMs = 0;
     const lateSteps: string[] = [];
     for (const step of walkSteps(changes)) {
@@ -179,7 +180,9 @@ async function walk(count: number, changes: number, soundsChange: boolean): Prom
       const result = engine.applySnapshot(configs, { when: asked, bpm: BPM, fade, barSeconds: BAR });
       longestSwitchMs = Math.max(longestSwitchMs, performance.now() - called);
       const landed = await landing(engine, result?.token);
-      if (result && landed !== null && landed !== result.when) lateSteps.push(`${step} moved`);
+      if (result && landed !== null) {
+        promiseFrames = Math.max(promiseFrames, Math.round((landed - result.when) * ctx.sampleRate));
+      }
       const late =
         step === "stop" ? 0 : Math.round(((landed ?? result?.when ?? asked) - asked) * ctx.sampleRate);
       // As the page does at every entry: the song's other sections may come next.
@@ -197,6 +200,7 @@ async function walk(count: number, changes: number, soundsChange: boolean): Prom
       changes,
       lateFrames,
       lateSteps,
+      promiseFrames,
       longestSwitchMs,
       longestTaskMs,
       underruns: before === null || after === null ? null : after - before,

@@ -4,7 +4,7 @@
 // convolver each, with what any section of the song would need of new strips after the live one, and a
 // switch, however it is reached (Next, Previous, a jump, Stop), takes ready convolvers.
 import type { Channel } from "../../../kernel/records.ts";
-import { freeConvolverCount, poolHasRoom, stockConvolver } from "../strip/convolver-pool.ts";
+import { keptConvolverCount, poolHasRoom, stockConvolver } from "../strip/convolver-pool.ts";
 import { type ResponseNeed, responsesOf } from "./convolver-needs.ts";
 import { keptGraphs } from "./kept-graphs.ts";
 import type { SectionPart } from "./section-part.ts";
@@ -73,7 +73,9 @@ function stockOne(engine: SectionPart, reserve: ConvolverReserve): void {
     armStock(engine, reserve, BUSY_WAIT_MS);
     return;
   }
-  const short = reserve.needs.find((need) => freeConvolverCount(ctx, need.seconds, need.size) < need.count);
+  // Draining convolvers count: they are free within their response's length, and one made beside them
+  // would crowd the pool until a returned one had to be destroyed, which holds the page far longer.
+  const short = reserve.needs.find((need) => keptConvolverCount(ctx, need.seconds, need.size) < need.count);
   if (!short || !poolHasRoom(ctx)) {
     engine.reserve = null;
     return;

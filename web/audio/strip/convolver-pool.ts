@@ -14,10 +14,12 @@ import { impulseBuffer } from "./reverb-impulse.ts";
  * Convolvers a context keeps for reuse, free and draining together; more handed back are released. One
  * holding a 2.6 s stereo response costs the page's process about 16 MiB in Chromium (its partitions and
  * the threads that render them), and channels that stay the same keep theirs across sections, so the pool
- * covers the changed channels of a large section (their strips then take a response without giving one)
- * rather than every graph ever retired.
+ * covers the changed channels of large sections in quick succession (their strips then take a response
+ * without giving one) rather than every graph ever retired. It is generous because releasing one is
+ * worse than keeping it: Chromium destroys a released convolver on the page's thread, waiting for its
+ * rendering threads, which under a busy render thread held the page for up to a second at a time.
  */
-export const CONVOLVER_POOL_CAP = 32;
+export const CONVOLVER_POOL_CAP = 64;
 
 /**
  * Audio time a handed-back convolver is pulled on silence beyond its response length, s: covers the
@@ -112,6 +114,14 @@ export function freeConvolverCount(graph: AudioGraph, seconds: number, size: num
   if (!pool) return 0;
   settleDraining(graph, pool);
   return pool.free.get(responseKey(graph, seconds, size))?.length ?? 0;
+}
+
+/** How many convolvers holding this response the pool keeps, free or still draining. */
+export function keptConvolverCount(graph: AudioGraph, seconds: number, size: number): number {
+  const key = responseKey(graph, seconds, size);
+  const pool = pools.get(graph);
+  if (!pool) return 0;
+  return (pool.free.get(key)?.length ?? 0) + pool.draining.filter((entry) => entry.key === key).length;
 }
 
 /** Whether the pool has room for one more convolver. */
