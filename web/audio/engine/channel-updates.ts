@@ -50,7 +50,10 @@ export async function configureChannels(engine: ChannelUpdatesAccess, configs: C
   const live = engine.sections.channels;
   const fresh = configs.filter((config) => live.get(config.id)?.config.type !== config.type);
   const work = buildWorkMs(engine.sections.buildCosts, fresh.length, missingResponses(ctx, fresh));
-  const built = work > BUILD_SLICE_MS ? await buildGraphsInTasks(engine, fresh, current) : new Map();
+  // One new channel (an edit adding it) is built at once: its response is one call that no task can
+  // split, and the page shows the edit as soon as the engine has it.
+  const inTasks = fresh.length > 1 && work > BUILD_SLICE_MS;
+  const built = inTasks ? await buildGraphsInTasks(engine, fresh, current) : new Map();
   if (!built) return;
   activatePending(engine.sections);
   cancelScheduledSnapshots(engine.sections);
