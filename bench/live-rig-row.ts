@@ -13,8 +13,21 @@ export interface WalkRow extends LivePlayRow {
   lateFrames: number;
   /** The steps whose switch landed after its boundary ("next", "previous", "jump"…), one entry each. */
   lateSteps: string[];
+  /**
+   * The latest landing after the time the switch call answered, frames: a switch built over tasks is
+   * promised for the boundary or a later bar line, and must land exactly there.
+   */
+  promiseFrames: number;
   /** The longest single `applySnapshot` call, ms. */
   longestSwitchMs: number;
   /** The longest the page's thread was held between two of its turns during the walk, ms. */
   longestTaskMs: number;
+}
+
+/** The page-thread cost of one way of giving a convolver its reverb response. */
+export interface ResponseCostRow {
+  label: string;
+  /** Median and worst of the calls, ms. */
+  ms: number;
+  worstMs: number;
 }

@@ -1,4 +1,6 @@
 // The live rig in a running AudioContext of headless Chromium, on the real engine (live-rig.page.ts):
+// first the sound check of a default strip whose reverb takes a convolver stocked ahead (the browser
+// test's own check) and what giving a convolver its response costs the page, by kind of response; then
 // N default instrument channels idle for 5 s (just built, then settled, when silent channels have rested
 // their reverbs) and N fading into N over 5 s (N = 8, 16, 32, 64): underruns
 // from Chromium's playback statistics and the audio clock against the wall clock; a walk through 40
@@ -11,8 +13,9 @@
 // none gained over the cycles.
 import { readdirSync, readFileSync } from "node:fs";
 import type { Page } from "playwright-core";
+import type { StripSoundCheck } from "../web/audio/testing/strip-sound-figures.ts";
 import { withBenchBrowser } from "./browser-page.ts";
-import type { LivePlayRow, WalkRow } from "./live-rig-row.ts";
+import type { LivePlayRow, ResponseCostRow, WalkRow } from "./live-rig-row.ts";
 import { machineLoad } from "./machine-load.ts";
 
 const SECONDS = 5;
@@ -21,6 +24,8 @@ const WALK_SIZES = [16, 32, 64];
 const CHANGES = 40;
 
 type Calls = {
+  soundChecks(): Promise<StripSoundCheck>;
+  responseCosts(runs: number): Promise<ResponseCostRow[]>;
   steady(count: number, seconds: number): Promise<[LivePlayRow, LivePlayRow]>;
   fading(count: number, seconds: number): Promise<LivePlayRow>;
   walk(count: number, changes: number, soundsChange: boolean): Promise<WalkRow>;
@@ -81,6 +86,20 @@ await withBenchBrowser(async (browser) => {
     return `${underruns.padStart(14)}, clock ${row.clockRate.toFixed(3)}×${mark}   (${machineLoad()})`;
   };
 
+  // The sound first: a strip whose reverb takes a convolver stocked ahead, as every switch's strips now do.
+  const sound = await call((page) => page.evaluate(() => (globalThis as unknown as Calls).soundChecks()));
+  const soundMet = sound.tookStocked && sound.residualDb < -60 && sound.decayGapDb < 1;
+  if (!soundMet) missed += 1;
+  console.log(
+    `A default strip with a convolver stocked ahead against one that gave its own the response (noise at -18 dBFS): residual ${sound.residualDb.toFixed(1)} dB (goal below -60), wet tails within ${sound.decayGapDb.toFixed(2)} dB over their first 2 s (goal 1; the tail falls ${sound.tailFallDb.toFixed(1)} dB): ${verdict(soundMet)}   (${machineLoad()})`,
+  );
+  console.log("\nGiving a convolver its reverb response, one platform call, median of 7 (worst):");
+  const costs = await call((page) => page.evaluate(() => (globalThis as unknown as Calls).responseCosts(7)));
+  for (const row of costs) {
+    console.log(`${row.label.padEnd(66)} ${row.ms.toFixed(1).padStart(6)} ms (${row.worstMs.toFixed(1)})`);
+  }
+  console.log(`(${machineLoad()})\n`);
+
   console.log(`Default instrument channels in a running context, ${SECONDS} s each:`);
   for (const count of SIZES) {
     const [built, settled] = await call((page) =>
@@ -108,11 +127,12 @@ await withBenchBrowser(async (browser) => {
         ] as const),
       );
       const onTime = row.lateFrames === 0;
+      const asPromised = row.promiseFrames === 0;
       const short = row.longestTaskMs <= 16;
-      if (!onTime || !short) missed += 1;
+      if (!onTime || !short || !asPromised) missed += 1;
       const what = `${count} channels, ${soundsChange ? "sounds change" : "levels change"}`;
       console.log(
-        `${what.padEnd(32)} latest ${row.lateFrames} frames late (goal 0: ${verdict(onTime)}${row.lateSteps.length > 0 ? `; late: ${row.lateSteps.join(", ")}` : ""}), longest task ${row.longestTaskMs.toFixed(1)} ms (goal 16: ${verdict(short)}; longest switch call ${row.longestSwitchMs.toFixed(1)} ms), ${row.underruns ?? "?"} underruns, clock ${row.clockRate.toFixed(3)}×   (${machineLoad()})`,
+        `${what.padEnd(32)} latest ${row.lateFrames} frames after its boundary (goal 0: ${verdict(onTime)}${row.lateSteps.length > 0 ? `; late: ${row.lateSteps.join(", ")}` : ""}), ${row.promiseFrames} after the time its call answered (goal 0: ${verdict(asPromised)}), longest task ${row.longestTaskMs.toFixed(1)} ms (goal 16: ${verdict(short)}; longest switch call ${row.longestSwitchMs.toFixed(1)} ms), ${row.underruns ?? "?"} underruns, clock ${row.clockRate.toFixed(3)}×   (${machineLoad()})`,
       );
     }
   }

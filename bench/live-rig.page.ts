@@ -6,9 +6,13 @@ import type { Channel, SectionFade } from "../kernel/records.ts";
 import { PlintaAudio } from "../web/audio/engine/PlintaAudio.ts";
 import { playbackStatistics, underrunCount } from "../web/audio/engine/playback-stats.ts";
 import { browserPlatform } from "../web/audio/platform/browser-platform.ts";
+import { stockConvolver, takeConvolver } from "../web/audio/strip/convolver-pool.ts";
+import { impulseBuffer } from "../web/audio/strip/reverb-impulse.ts";
+import { type StripSoundCheck, stockedStripSoundCheck } from "../web/audio/testing/strip-sound-check.ts";
 import { makeChannel, makeLayer } from "../web/model/factories.ts";
 import { START_DELAY_SECONDS } from "../web/model/sequence/Sequence.ts";
-import type { LivePlayRow, WalkRow } from "./live-rig-row.ts";
+import type { LivePlayRow, ResponseCostRow, WalkRow } from "./live-rig-row.ts";
+import { median } from "./median.ts";
 
 const platform = browserPlatform({ assetBase: "/web/assets/" });
 /** The transport asks for a prepared entry this long before its boundary, s. */
@@ -118,6 +122,16 @@ async function until(ctx: AudioContext, time: number): Promise<void> {
   while (ctx.currentTime < time) await sleep(Math.max(1, (time - ctx.currentTime) * 1000));
 }
 
+/**
+ * Where a switch is scheduled on the audio clock: at once for one built in the call, after its tasks for
+ * one built over them; none once it is live before it could be read.
+ */
+async function landing(engine: PlintaAudio, token: string | undefined): Promise<number | null> {
+  while (engine.sections.staged) await sleep(2);
+  const pending = engine.sections.pending;
+  return pending && pending.token === token ? pending.when : null;
+}
+
 /** A walk through a song's section changes as the transport drives the engine. */
 async function walk(count: number, changes: number, soundsChange: boolean): Promise<WalkRow> {
   const { engine, ctx } = await startedEngine();
@@ -125,6 +139,7 @@ async function walk(count: number, changes: number, soundsChange: boolean): Prom
   try {
     engine.setTempo(BPM);
     await engine.configureChannels(sections[0] as Channel[]);
+    engine.reserveConvolvers(sections);
     await sleep(500);
     const before = underrunCount(playbackStatistics(ctx));
     const [wall, audio] = [performance.now(), ctx.currentTime];
@@ -132,6 +147,7 @@ async function walk(count: number, changes: number, soundsChange: boolean): Prom
     let current = 0;
     let boundary = ctx.currentTime + BAR;
     let lateFrames = 0;
+    let promiseFrames = 0;
     let longestSwitchMs = 0;
     const lateSteps: string[] = [];
     for (const step of walkSteps(changes)) {
@@ -163,7 +179,14 @@ async function walk(count: number, changes: number, soundsChange: boolean): Prom
       const called = performance.now();
       const result = engine.applySnapshot(configs, { when: asked, bpm: BPM, fade, barSeconds: BAR });
       longestSwitchMs = Math.max(longestSwitchMs, performance.now() - called);
-      const late = step === "stop" ? 0 : Math.round(((result?.when ?? asked) - asked) * ctx.sampleRate);
+      const landed = await landing(engine, result?.token);
+      if (result && landed !== null) {
+        promiseFrames = Math.max(promiseFrames, Math.round((landed - result.when) * ctx.sampleRate));
+      }
+      const late =
+        step === "stop" ? 0 : Math.round(((landed ?? result?.when ?? asked) - asked) * ctx.sampleRate);
+      // As the page does at every entry: the song's other sections may come next.
+      engine.reserveConvolvers(sections);
       lateFrames = Math.max(lateFrames, late);
       if (late > 0) lateSteps.push(step);
       current = target;
@@ -177,6 +200,7 @@ async function walk(count: number, changes: number, soundsChange: boolean): Prom
       changes,
       lateFrames,
       lateSteps,
+      promiseFrames,
       longestSwitchMs,
       longestTaskMs,
       underruns: before === null || after === null ? null : after - before,
@@ -217,9 +241,86 @@ async function startStopCycles(count: number): Promise<void> {
   await sleep(4000);
 }
 
+/** The strip's sound with a convolver stocked ahead, from the browser test's own check. */
+function soundChecks(): Promise<StripSoundCheck> {
+  return stockedStripSoundCheck(platform);
+}
+
+/**
+ * What giving a convolver a reverb response costs the page's thread in the running context, and why:
+ * the median of `runs` calls of each kind, ms. Every convolver made is released after.
+ */
+async function responseCosts(runs: number): Promise<ResponseCostRow[]> {
+  const { engine, ctx } = await startedEngine();
+  const rate = ctx.sampleRate;
+  const response = (channels: number, seconds: number) => {
+    const buffer = impulseBuffer(ctx, seconds, 0.5);
+    if (channels === 2) return buffer;
+    const mono = ctx.createBuffer(1, buffer.length, rate);
+    mono.copyToChannel(buffer.getChannelData(0), 0);
+    return mono;
+  };
+  const made: ConvolverNode[] = [];
+  const time = async (label: string, call: () => void): Promise<ResponseCostRow> => {
+    const spent: number[] = [];
+    for (let run = 0; run < runs; run++) {
+      await sleep(30);
+      const start = performance.now();
+      call();
+      spent.push(performance.now() - start);
+    }
+    return { label, ms: median(spent), worstMs: Math.max(...spent) };
+  };
+  try {
+    const stereo = response(2, 2.6);
+    const reused = ctx.createConvolver();
+    reused.buffer = stereo;
+    made.push(reused);
+    const rows = [
+      await time("new convolver, 2.6 s stereo response, normalised (the strip's)", () => {
+        const node = ctx.createConvolver();
+        node.buffer = stereo;
+        made.push(node);
+      }),
+      await time("the same without normalisation", () => {
+        made.push(new ConvolverNode(ctx, { disableNormalization: true, buffer: stereo }));
+      }),
+      await time("the same response as one mono channel", () => {
+        made.push(new ConvolverNode(ctx, { buffer: response(1, 2.6) }));
+      }),
+      await time("half the length, 1.3 s stereo", () => {
+        made.push(new ConvolverNode(ctx, { buffer: response(2, 1.3) }));
+      }),
+      await time("the response given again to a convolver that holds it", () => {
+        reused.buffer = stereo;
+      }),
+    ];
+    for (let run = 0; run < runs; run++) stockConvolver(ctx, 2.6, 0.5);
+    rows.push(
+      await time("a convolver taken from the pool stocked ahead (a switch's way)", () => {
+        made.push(takeConvolver(ctx, 2.6, 0.5));
+      }),
+    );
+    return rows;
+  } finally {
+    for (const node of made) node.disconnect();
+    await engine.close();
+  }
+}
+
 async function closeRig(): Promise<void> {
   await held?.engine.close();
   held = null;
 }
 
-Object.assign(globalThis, { steady, fading, walk, openRig, startStopCycles, closeRig, ready: true });
+Object.assign(globalThis, {
+  steady,
+  fading,
+  walk,
+  openRig,
+  startStopCycles,
+  closeRig,
+  soundChecks,
+  responseCosts,
+  ready: true,
+});

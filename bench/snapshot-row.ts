@@ -2,10 +2,12 @@
 export interface SnapshotBenchRow {
   /** Instrument channels in the section. */
   channels: number;
-  /** Median time of `applySnapshot` from call to return, ms. */
+  /** Median time of `applySnapshot` from call to return with nothing built ahead, ms. */
   applyMs: number;
   /** The latest landing of those switches after their boundary, frames (a later bar line: not ready). */
   applyLateFrames: number;
+  /** The longest single block of the page's thread while such a switch built its section, ms. */
+  applyLongestBlockMs: number;
   /** Median time to build the section ahead in slices, from start to ready, ms, with the convolver pool empty. */
   preparedMs: number;
   /** The longest single block of the page's thread during any build ahead, ms. */

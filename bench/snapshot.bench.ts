@@ -3,9 +3,9 @@
 // then `applySnapshot` at the 0.15 s lead taking those graphs, once with the convolver pool stocked by the
 // sections before and once with it empty (the first section after start-up). Goals at every size: the
 // switch lands on its boundary (0 frames late); with the pool stocked no slice of the build holds the page's
-// thread longer than one 60 Hz frame (16 ms); the switch at the lead takes at most half the lead (75 ms). Beside it, `applySnapshot` building
-// the whole section at the lead (its lateness: a later bar line), one bare graph per channel, the synth
-// nodes' share and the strips' reverb responses.
+// thread longer than one 60 Hz frame (16 ms); the switch at the lead takes at most half the lead (75 ms).
+// Beside it, `applySnapshot` asked at the lead with nothing built (its build spread over tasks, landing
+// whole on a later bar line), one bare graph per channel, the synth nodes' and the reverb responses' cost.
 import { withBenchBrowser } from "./browser-page.ts";
 import { machineLoad } from "./machine-load.ts";
 import type { SnapshotBenchRow } from "./snapshot-row.ts";
@@ -42,10 +42,10 @@ await withBenchBrowser(async (browser) => {
       `built ahead in ${row.preparedMs.toFixed(0)} ms (${(row.preparedMs / row.referenceMs).toFixed(1)}× bare graphs)`,
     ].join("   ");
     const atLead = [
-      `built at the lead ${row.applyMs.toFixed(1)} ms (${(row.applyMs / row.channels).toFixed(2)} ms per channel)`,
-      `late ${row.applyLateFrames} frames`,
-      `strips ${Math.max(0, row.applyMs - row.synthMs).toFixed(1)} ms (reverb responses ${row.convolverMs.toFixed(1)} ms)`,
-      `synth nodes ${row.synthMs.toFixed(1)} ms`,
+      `nothing built, asked at the lead: call ${row.applyMs.toFixed(1)} ms`,
+      `its build over tasks: longest block ${row.applyLongestBlockMs.toFixed(1)} ms`,
+      `lands ${row.applyLateFrames} frames late (a later bar line, whole)`,
+      `bare costs: synth nodes ${row.synthMs.toFixed(1)} ms, reverb responses ${row.convolverMs.toFixed(1)} ms`,
     ].join("   ");
     const label = `${row.channels} channels`.padEnd(12);
     console.log(`${label} ${ahead}${goals.includes(false) ? "   (goal missed)" : ""}   (${machineLoad()})`);

@@ -54,16 +54,26 @@ function lateness(ctx: AudioContext, boundary: number, when: number | undefined)
   return Math.round(((when ?? boundary) - boundary) * ctx.sampleRate);
 }
 
-/** A switch asked for at its lead without a build ahead: the whole section is built at once. */
-async function timeApply(engine: PlintaAudio, configs: Channel[]): Promise<{ ms: number; frames: number }> {
+/**
+ * A switch asked for at its lead without a build ahead (Previous or a jump pressed late): the call, the
+ * longest slice of the build it starts over the page's tasks, and where the switch lands.
+ */
+async function timeApply(
+  engine: PlintaAudio,
+  configs: Channel[],
+): Promise<{ ms: number; frames: number; longestMs: number }> {
   const ctx = engine.ctx as AudioContext;
   const boundary = ctx.currentTime + WINDOW;
+  slices.length = 0;
   const start = performance.now();
   const result = engine.applySnapshot(configs, { when: boundary, bpm: 120, barSeconds: BAR });
   const ms = performance.now() - start;
+  while (engine.sections.staged) await new Promise((resolve) => setTimeout(resolve, 2));
+  const landed = engine.sections.pending?.token === result?.token ? engine.sections.pending?.when : undefined;
+  const longestMs = Math.max(ms, ...slices);
   engine.cancelScheduledSnapshots();
   await idle();
-  return { ms, frames: lateness(ctx, boundary, result?.when) };
+  return { ms, frames: lateness(ctx, boundary, landed ?? result?.when), longestMs };
 }
 
 interface PreparedTiming {
@@ -201,6 +211,7 @@ async function runBench(): Promise<SnapshotBenchRow[]> {
       const configs = section(count);
       const apply: number[] = [];
       const applyFrames: number[] = [];
+      const applyLongest: number[] = [];
       const prepared: PreparedTiming[] = [];
       const stocked: PreparedTiming[] = [];
       const reference: number[] = [];
@@ -210,6 +221,7 @@ async function runBench(): Promise<SnapshotBenchRow[]> {
         const applied = await timeApply(engine, configs);
         apply.push(applied.ms);
         applyFrames.push(applied.frames);
+        applyLongest.push(applied.longestMs);
         prepared.push(await timePrepared(engine, configs, "empty"));
         stocked.push(await timePrepared(engine, configs, "stocked"));
         reference.push(await timeReference(ctx, count));
@@ -220,6 +232,7 @@ async function runBench(): Promise<SnapshotBenchRow[]> {
         channels: count,
         applyMs: median(apply),
         applyLateFrames: Math.max(...applyFrames),
+        applyLongestBlockMs: Math.max(...applyLongest),
         preparedMs: median(prepared.map((run) => run.totalMs)),
         longestBlockMs: Math.max(...prepared.map((run) => run.longestMs)),
         takeMs: median(prepared.map((run) => run.takeMs)),

@@ -209,6 +209,8 @@ export interface PageEngine {
   applySnapshot(channels: Channel[], options: SnapshotOptions): SnapshotSwitch | undefined;
   /** Builds a coming section's graphs ahead; resolves whether they were all built in time. */
   prepareSnapshot(channels: Channel[], options: PrepareOptions): Promise<boolean>;
+  /** Stocks reverb convolvers in idle time for the sections that may come next (the song's). */
+  reserveConvolvers(sections: readonly (readonly Channel[])[]): void;
   cancelScheduledSnapshots(): void;
   /**
    * Merges fields or dotted paths into the engine's copy of the channel; the setlist is not changed.

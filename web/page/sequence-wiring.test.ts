@@ -41,6 +41,11 @@ class EngineStandIn implements SequenceEngine {
     this.log.push(["prepareSnapshot", channels.map((channel) => channel.id), options]);
     return true;
   }
+  /** The section lists the convolver reserve was planned for, apart from the log of switches. */
+  reserved: number[] = [];
+  reserveConvolvers(sections: readonly unknown[]) {
+    this.reserved.push(sections.length);
+  }
   cancelScheduledSnapshots() {
     this.log.push(["cancelScheduledSnapshots"]);
   }

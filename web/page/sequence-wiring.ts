@@ -18,6 +18,7 @@ export type SequenceEngine = Pick<
   | "time"
   | "applySnapshot"
   | "prepareSnapshot"
+  | "reserveConvolvers"
   | "cancelScheduledSnapshots"
   | "cancelScheduledUtilities"
   | "playMedia"
@@ -95,8 +96,11 @@ export function sequenceCallbacks(wiring: SequenceWiring): SequenceCallbacks {
     enter: (section, handle) => enterSection(wiring, section, handle),
     rewind: (section) => rewindTo(wiring, section),
     // Never fails: a section that cannot be built ahead is built, and refused, when its switch is scheduled.
+    // The song's other sections may follow too (Previous, a jump, Stop): the convolvers their new strips
+    // take are stocked meanwhile.
     prebuild: (section, entry) => {
       void engine()?.prepareSnapshot(section.channels, entry);
+      engine()?.reserveConvolvers(wiring.selectedSong().sections.map((each) => each.channels));
     },
     cancel: () => {
       engine()?.cancelScheduledSnapshots();

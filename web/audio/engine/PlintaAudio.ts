@@ -19,6 +19,7 @@ import {
   updateChannel,
   updateMaster,
 } from "./channel-updates.ts";
+import { reserveConvolvers } from "./convolver-reserve.ts";
 import { disableCue, setCueDevice } from "./cue-output.ts";
 import { deviceChanged, watchDevices } from "./device-changes.ts";
 import type { DeviceList } from "./device-list.ts";
@@ -338,6 +339,14 @@ export class PlintaAudio {
 
   cancelScheduledSnapshots(): void {
     cancelScheduledSnapshots(this.sections);
+  }
+
+  /**
+   * Stocks the convolver pool in idle tasks with the reverb responses that any of these sections (the
+   * song's) would take of new strips after the live one, so that their switches take ready convolvers.
+   */
+  reserveConvolvers(sections: readonly (readonly Channel[])[]): void {
+    reserveConvolvers(this.sections, sections);
   }
 
   gainSet(

@@ -2,9 +2,12 @@ import { boundedNumber } from "../../../kernel/bounded-number.ts";
 import type { Channel } from "../../../kernel/records.ts";
 import { validateChannelStacks } from "../../../kernel/setlist/stacks.ts";
 import type { StripConfiguration } from "../strip/StripNode.ts";
+import { BUILD_SLICE_MS, buildWorkMs } from "./build-costs.ts";
 import { type ChannelGraph, disposeGraph, makeGraph } from "./channel-graph.ts";
+import { missingResponses } from "./convolver-needs.ts";
 import { deepCopy } from "./deep-copy.ts";
 import type { PartAccess } from "./engine-parts.ts";
+import { buildGraphsInTasks } from "./graph-tasks.ts";
 import { sendInstrumentLayers } from "./instrument-layers.ts";
 import { connectInput, disconnectInput, type InputConnection, syncInputs } from "./live-inputs.ts";
 import { mergeConfig } from "./merge-config.ts";
@@ -40,7 +43,18 @@ export async function configureChannels(engine: ChannelUpdatesAccess, configs: C
   engine.sections.configureGeneration += 1;
   const generation = engine.sections.configureGeneration;
   await preloadPremiumForConfigs(engine, configs);
-  if (engine.outputs.ctx !== ctx || engine.sections.configureGeneration !== generation) return;
+  const current = () => engine.outputs.ctx === ctx && engine.sections.configureGeneration === generation;
+  if (!current()) return;
+  // A section of new channels (a song loaded, the first section after start-up) is built over tasks of
+  // the page before anything changes; the live section plays on until then.
+  const live = engine.sections.channels;
+  const fresh = configs.filter((config) => live.get(config.id)?.config.type !== config.type);
+  const work = buildWorkMs(engine.sections.buildCosts, fresh.length, missingResponses(ctx, fresh));
+  // One new channel (an edit adding it) is built at once: its response is one call that no task can
+  // split, and the page shows the edit as soon as the engine has it.
+  const inTasks = fresh.length > 1 && work > BUILD_SLICE_MS;
+  const built = inTasks ? await buildGraphsInTasks(engine, fresh, current) : new Map();
+  if (!built) return;
   activatePending(engine.sections);
   cancelScheduledSnapshots(engine.sections);
 
@@ -56,13 +70,18 @@ export async function configureChannels(engine: ChannelUpdatesAccess, configs: C
     const existing = channels.get(config.id);
     if (!existing || existing.config.type !== config.type) {
       if (existing) disposeGraph(engine, existing);
-      makeGraph(engine, config, channels);
+      const ready = built.get(config.id);
+      built.delete(config.id);
+      if (ready) channels.set(config.id, ready);
+      else makeGraph(engine, config, channels);
       continue;
     }
     existing.config = deepCopy(config);
     existing.processor.set(config);
     if (existing.synth) sendInstrumentLayers(engine, existing);
   }
+  // A switch that went live during the build may have brought graphs of its own for these channels.
+  for (const graph of built.values()) disposeGraph(engine, graph);
   // The live table follows the list's order, which note routing keeps too.
   const ordered = configs.map((config) => [config.id, channels.get(config.id)] as const);
   channels.clear();

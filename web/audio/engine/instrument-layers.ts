@@ -50,6 +50,15 @@ function checkPremiumBank(engine: InstrumentLayersAccess, layer: ResolvedLayer):
 }
 
 /**
+ * Checks that a channel's layers could be sent to a new node now, sending nothing.
+ * @throws Refusal for a missing sound or a premium bank that is not loaded.
+ */
+export function checkInstrumentLayers(engine: InstrumentLayersAccess, config: Channel): void {
+  if (config.type !== "instrument") return;
+  for (const layer of resolvedLayers(engine, config)) checkPremiumBank(engine, layer);
+}
+
+/**
  * Sends a synth node its layers, after the premium banks they need and the node lacks. Everything is
  * checked before anything is sent, so a refusal leaves the node as it was.
  * @throws Refusal for a missing sound or a premium bank that is not loaded (disabled layers need theirs).

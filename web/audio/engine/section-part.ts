@@ -1,6 +1,8 @@
 import type { AudioPlatform } from "../platform/audio-platform.ts";
 import type { StripConfiguration } from "../strip/StripNode.ts";
+import { type BuildCosts, initialBuildCosts, measured } from "./build-costs.ts";
 import type { ChannelGraph } from "./channel-graph.ts";
+import type { ConvolverReserve } from "./convolver-reserve.ts";
 import type { EngineEvents } from "./engine-events.ts";
 import type { EngineParts } from "./engine-parts.ts";
 import type { HealthPart } from "./health-part.ts";
@@ -10,6 +12,7 @@ import type { NotePart } from "./note-part.ts";
 import type { OutputPart } from "./output-part.ts";
 import type { PreparedSnapshot } from "./snapshot-preparation.ts";
 import type { PendingSnapshot } from "./snapshots.ts";
+import type { StagedSwitch } from "./staged-switch.ts";
 
 /**
  * The sections' graphs: the audible section's, the retiring ones, the scheduled switch and the section
@@ -29,6 +32,12 @@ export class SectionPart implements EngineParts {
   pending: PendingSnapshot | null = null;
   /** The graphs of the coming section, built ahead of its switch, or none. */
   prepared: PreparedSnapshot | null = null;
+  /** A switch asked for whose graphs are still being built in tasks, or none. */
+  staged: StagedSwitch | null = null;
+  /** The convolvers being stocked ahead for the sections that may come next, or none. */
+  reserve: ConvolverReserve | null = null;
+  /** What graphs and reverb responses have cost the page's thread, for planning builds. */
+  readonly buildCosts: BuildCosts = initialBuildCosts();
   /** Counts section switches for their tokens; never reset. */
   snapshotCounter = 0;
   /** Generation of `configureChannels`: an older call that finishes its wait later changes nothing. */
@@ -48,8 +57,15 @@ export class SectionPart implements EngineParts {
     readonly health: Readonly<HealthPart>,
   ) {}
 
+  /** Runs one unit of a build and learns its page-thread cost from it. */
+  measure<T>(kind: keyof BuildCosts, work: () => T): T {
+    return measured(this.platform, this.buildCosts, kind, work);
+  }
+
   /** At `close`, once every graph is disposed. */
   forgetGraphs(): void {
+    this.platform.clearTimeout(this.reserve?.timer);
+    this.reserve = null;
     this.channels.clear();
     this.retiring.clear();
   }

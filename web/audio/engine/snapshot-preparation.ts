@@ -15,6 +15,7 @@ import { attachOpenInput } from "./input-attach.ts";
 import { keptGraphs } from "./kept-graphs.ts";
 import type { PrepareOptions } from "./section-options.ts";
 import type { SectionPart } from "./section-part.ts";
+import { afterStaged } from "./staged-switch.ts";
 
 /** One graph built ahead, with the channel text it was built from and the banks it was given. */
 interface PreparedGraph {
@@ -95,7 +96,9 @@ function provisionResponses(engine: SectionPart, prepared: PreparedSnapshot, con
       return true;
     }
     // A full pool gives nothing: the strip then gives its convolver the response itself.
-    if (!stockConvolver(ctx, seconds, size)) continue;
+    if (!engine.measure("responseMs", () => stockConvolver(ctx, seconds, size))) {
+      continue;
+    }
     engine.platform.queueTask(() => buildNext(engine, prepared));
     return true;
   }
@@ -110,7 +113,7 @@ function buildNext(engine: SectionPart, prepared: PreparedSnapshot): void {
   const config = prepared.queue.shift();
   if (config) {
     try {
-      const graph = makeGraph(engine, config, new Map(), prepared.tempo);
+      const graph = engine.measure("graphMs", () => makeGraph(engine, config, new Map(), prepared.tempo));
       silenceRoutes(graph, engine.ctx.currentTime);
       prepared.graphs.set(config.id, {
         key: JSON.stringify(config),
@@ -141,6 +144,8 @@ export function prepareSnapshot(
   const tempo = switchTempo(engine, options.bpm);
   const signature = `${tempo} ${JSON.stringify(configs)}`;
   if (engine.prepared?.signature === signature) return engine.prepared.ready;
+  // The section after a switch still being built waits for it, so as not to take that build's place.
+  if (engine.staged) return afterStaged(engine.staged, () => prepareSnapshot(engine, configs, options));
 
   let settle: (ready: boolean) => void = () => {};
   const ready = new Promise<boolean>((resolve) => {
@@ -183,6 +188,13 @@ export function discardPreparedSnapshot(engine: SectionPart): void {
   engine.prepared = null;
   dispose(engine, prepared);
   prepared.settle(false);
+}
+
+/** Whether a graph built ahead for exactly this channel at this tempo waits for the switch. */
+export function hasPreparedGraph(engine: SectionPart, config: Channel, tempo: number): boolean {
+  const { prepared } = engine;
+  if (!prepared || prepared.tempo !== tempo) return false;
+  return prepared.graphs.get(config.id)?.key === JSON.stringify(config);
 }
 
 /**

@@ -5,7 +5,9 @@ import { performanceChannelId, validateChannelStacks } from "../../../kernel/set
 import { fadeSeconds } from "../instruments/cores/fade-seconds.ts";
 import type { TimerHandle } from "../platform/audio-platform.ts";
 import { frameAt } from "./audio-frames.ts";
+import { BUILD_SLICE_MS, buildWorkMs } from "./build-costs.ts";
 import { type ChannelGraph, disposeGraph, makeGraph, postToSynth, silenceRoutes } from "./channel-graph.ts";
+import { missingResponses } from "./convolver-needs.ts";
 import { deepCopy } from "./deep-copy.ts";
 import { errorMessage } from "./engine-records.ts";
 import { reportFor } from "./health-notices.ts";
@@ -15,8 +17,14 @@ import { setPerformanceChannel } from "./performance-channel.ts";
 import { rewire } from "./routing.ts";
 import type { SnapshotOptions } from "./section-options.ts";
 import type { SectionPart } from "./section-part.ts";
-import { discardPreparedSnapshot, switchTempo, takePreparedGraphs } from "./snapshot-preparation.ts";
+import {
+  discardPreparedSnapshot,
+  hasPreparedGraph,
+  switchTempo,
+  takePreparedGraphs,
+} from "./snapshot-preparation.ts";
 import { updateSolos } from "./solo.ts";
+import { type StageTools, stageSwitch, withdrawStaged } from "./staged-switch.ts";
 
 /** A section switch built and waiting for its time on the audio clock. */
 export interface PendingSnapshot {
@@ -158,15 +166,51 @@ export function lateSwitchMessage(sectionName: string | undefined, bars: number)
   return `${name} started ${late} late: its sounds were not ready at the boundary.`;
 }
 
+/** Seconds of one bar of the song the switch belongs to. */
+export function barSeconds(options: SnapshotOptions, tempo: number): number {
+  return boundedNumber(options.barSeconds, (4 * 60) / tempo, 0.01, 3600);
+}
+
+/** Tells the performer that a section enters `lateSeconds` after its boundary, for `forSeconds`. */
+export function reportLate(
+  engine: SectionPart,
+  options: SnapshotOptions,
+  lateSeconds: number,
+  bar: number,
+  forSeconds: number,
+): void {
+  const bars = Math.max(1, Math.round(lateSeconds / bar));
+  reportFor(engine, lateSwitchMessage(options.sectionName, bars), forSeconds);
+}
+
+/** The token of the next switch: it ties the old synths' queued releases to that switch alone. */
+export function nextToken(engine: SectionPart): string {
+  engine.snapshotCounter += 1;
+  return `snapshot-${engine.snapshotCounter}`;
+}
+
+/** What a switch is scheduled with once its checks have passed. */
+export interface SwitchPlan {
+  /** The boundary asked for, no earlier than the clock when asked. */
+  asked: number;
+  /** Whether `asked` lay ahead of the clock: a switch asked for now or earlier switches at once. */
+  askedAhead: boolean;
+  signature: string;
+  tempo: number;
+  /** The time a switch built in tasks promised its caller, and its token. */
+  promised?: { when: number; token: string };
+}
+
 /**
- * Builds the graphs of a section, silent until `when`, and schedules the switch on the audio clock: the
- * new routes step to full level at `when`, the old ones fade out over the section's fade while the old
- * synths release their voices from the boundary frame. Until then the previous section stays live. Graphs
- * built ahead for the same channels (`prepareSnapshot`) are taken instead of built. A switch whose graphs
- * are ready only after its boundary enters at the next bar line instead, and the health report says so; a
- * `when` that had passed when asked switches at once.
- * @returns the switch with the time it actually takes effect, or nothing before start-up and when the same
- * switch is scheduled already.
+ * Schedules a section's switch on the audio clock: the new routes step to full level at `when`, the old
+ * ones fade out over the section's fade while the old synths release their voices from the boundary
+ * frame. Until then the previous section stays live. A section whose graphs are not built ahead and
+ * would hold the page longer than one slice of a build is built in tasks first (`stageSwitch`), and the
+ * switch lands on the boundary when the build fits before it, else on the first bar line after it that
+ * it fits; the health report says so. A `when` that had passed when asked switches at once, or as soon as
+ * the section is built.
+ * @returns the switch with the time it takes effect, or nothing before start-up and when the same switch
+ * is scheduled already.
  * @throws the stack or routing rule's sentence, or a layer's refusal, having withdrawn an earlier switch
  * and left no graph of this one.
  */
@@ -178,20 +222,58 @@ export function applySnapshot(
   const { ctx } = engine;
   if (!ctx) return undefined;
   activatePending(engine);
-  const previous = engine.channels;
   // The one check of the switch: the table it wires, here and again when it goes live or is withdrawn.
-  validateChannelStacks(Array.isArray(configs) ? switchTable(configs, previous) : configs);
+  validateChannelStacks(Array.isArray(configs) ? switchTable(configs, engine.channels) : configs);
   if (boundedNumber(options.bpm, 0) !== 0) engine.bpm = boundedNumber(options.bpm, 72, 20, 300);
   const asked = Math.max(ctx.currentTime, boundedNumber(options.when, ctx.currentTime));
-  const askedAhead = asked > ctx.currentTime;
   const signature = JSON.stringify(configs);
-  if (engine.pending && engine.pending.asked === asked && engine.pending.signature === signature) {
-    return undefined;
+  const same = (scheduled: { asked: number; signature: string } | null) =>
+    scheduled !== null && scheduled.asked === asked && scheduled.signature === signature;
+  if (same(engine.pending) || same(engine.staged)) return undefined;
+  const plan: SwitchPlan = {
+    asked,
+    askedAhead: asked > ctx.currentTime,
+    signature,
+    tempo: switchTempo(engine, options.bpm),
+  };
+  const unbuilt = channelsToBuild(engine, configs, plan.tempo);
+  const work = buildWorkMs(engine.buildCosts, unbuilt.length, missingResponses(ctx, unbuilt));
+  if (unbuilt.length > 0 && work > BUILD_SLICE_MS) {
+    return stageSwitch(engine, configs, options, plan, unbuilt, STAGE_TOOLS);
   }
-  const tempo = switchTempo(engine, options.bpm);
+  return scheduleSwitch(engine, configs, options, plan);
+}
+
+/**
+ * The channels a switch to `configs` would have to build a graph for now: neither carried over, kept nor
+ * built ahead.
+ */
+function channelsToBuild(engine: SectionPart, configs: Channel[], tempo: number): Channel[] {
+  const keeps = keptGraphs(configs, engine.channels);
+  return configs.filter(
+    (config) =>
+      !keeps.has(config.id) &&
+      !carriesOver(config, engine.channels.get(config.id)) &&
+      !hasPreparedGraph(engine, config, tempo),
+  );
+}
+
+/**
+ * Builds what the switch still lacks in the caller's task and schedules it.
+ * @throws as `applySnapshot`.
+ */
+export function scheduleSwitch(
+  engine: SectionPart,
+  configs: Channel[],
+  options: SnapshotOptions,
+  plan: SwitchPlan,
+): SnapshotSwitch | undefined {
+  const { ctx } = engine;
+  if (!ctx) return undefined;
+  const previous = engine.channels;
+  const { tempo } = plan;
   const ready = takePreparedGraphs(engine, configs, tempo);
   cancelScheduledSnapshots(engine);
-
   const map = new Map<string, ChannelGraph>();
   const preserved = new Set<ChannelGraph>();
   const kept = new Map<ChannelGraph, KeptGraph>();
@@ -236,13 +318,13 @@ export function applySnapshot(
 
   // The build may have taken longer than the lead: the time is fixed only now, against the clock.
   const now = ctx.currentTime;
-  const bar = boundedNumber(options.barSeconds, (4 * 60) / tempo, 0.01, 3600);
-  const { when, bars } = askedAhead ? switchTime(asked, now, bar) : { when: now, bars: 0 };
+  const bar = barSeconds(options, tempo);
+  const promised = plan.promised?.when ?? plan.asked;
+  const { when } = plan.askedAhead ? switchTime(promised, now, bar) : { when: now };
   const seconds = fadeSeconds(options.fade, options.bpm);
-  // The sentence stays until the late switch has faded in.
-  if (bars > 0) reportFor(engine, lateSwitchMessage(options.sectionName, bars), when - now + seconds);
-  engine.snapshotCounter += 1;
-  const token = `snapshot-${engine.snapshotCounter}`;
+  // A switch built in tasks told the performer of its bar line when it was asked: only a further delay is news.
+  if (when > promised) reportLate(engine, options, when - plan.asked, bar, when - now + seconds);
+  const token = plan.promised?.token ?? nextToken(engine);
   const switchedOn = new Set([...map.values()].filter((graph) => !preserved.has(graph)));
   for (const graph of switchedOn) {
     for (const param of routeGains(graph)) {
@@ -281,9 +363,9 @@ export function applySnapshot(
     preserved,
     kept,
     when,
-    asked,
+    asked: plan.asked,
     token,
-    signature,
+    signature: plan.signature,
     performanceChannelId: performanceChannelId(
       configs,
       options.performanceChannelId ?? engine.performanceChannelId,
@@ -295,6 +377,15 @@ export function applySnapshot(
   else armActivation(engine, pending);
   return { when, fadeSeconds: seconds, token };
 }
+
+const STAGE_TOOLS: StageTools = {
+  schedule: scheduleSwitch,
+  switchTime,
+  barSeconds,
+  nextToken,
+  reportLate,
+  withdrawPending,
+};
 
 /** The graphs of a table that are not in `shared`. */
 function ownGraphs(map: Map<string, ChannelGraph>, shared: Set<ChannelGraph>): Set<ChannelGraph> {
@@ -329,7 +420,13 @@ export function activatePending(engine: SectionPart): void {
  * the previous section returns to full level at once. A due switch is completed instead.
  */
 export function cancelScheduledSnapshots(engine: SectionPart): void {
+  withdrawStaged(engine);
   discardPreparedSnapshot(engine);
+  withdrawPending(engine);
+}
+
+/** Withdraws a switch that is not due, or completes one that is; a build ahead is left as it is. */
+function withdrawPending(engine: SectionPart): void {
   const { pending, ctx } = engine;
   if (!pending) return;
   if (!ctx) {

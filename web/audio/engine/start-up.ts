@@ -2,8 +2,8 @@ import type { Settings } from "../../../kernel/records.ts";
 import type { RealtimeAudioGraph } from "../platform/audio-graph.ts";
 import instrumentModuleUrl from "../processors/plinta.processor.ts?worker&url";
 import pedalModuleUrl from "../processors/signal.processor.ts?worker&url";
-import { closeConvolverPool } from "../strip/convolver-pool.ts";
-import { StripNode } from "../strip/StripNode.ts";
+import { closeConvolverPool, stockConvolver } from "../strip/convolver-pool.ts";
+import { StripNode, stripResponses } from "../strip/StripNode.ts";
 import { disposeGraph } from "./channel-graph.ts";
 import { disableCue, routesToCue, setCueDevice } from "./cue-output.ts";
 import { deepCopy } from "./deep-copy.ts";
@@ -109,9 +109,17 @@ async function firstStart(engine: StartUpAccess, settings: Partial<Settings>): P
       loading.passed();
     }
 
-    const master = new StripNode(ctx, { platform, steadyUtilities: true });
+    // The first reverb response and the master strip teach the section builds what each costs the page
+    // here; the master's reverb then takes that convolver.
+    for (const { seconds, size } of stripResponses(FIRST_MASTER)) {
+      engine.sections.measure("responseMs", () => stockConvolver(ctx, seconds, size));
+    }
+    const master = engine.sections.measure("graphMs", () => {
+      const strip = new StripNode(ctx, { platform, steadyUtilities: true });
+      strip.set(FIRST_MASTER);
+      return strip;
+    });
     engine.outputs.master = master;
-    master.set(FIRST_MASTER);
     const mainMute = ctx.createGain();
     mainMute.gain.value = engine.outputs.safeMode ? 0 : 1;
     master.output.connect(mainMute);

@@ -14,10 +14,12 @@ import { impulseBuffer } from "./reverb-impulse.ts";
  * Convolvers a context keeps for reuse, free and draining together; more handed back are released. One
  * holding a 2.6 s stereo response costs the page's process about 16 MiB in Chromium (its partitions and
  * the threads that render them), and channels that stay the same keep theirs across sections, so the pool
- * covers the changed channels of a large section (their strips then take a response without giving one)
- * rather than every graph ever retired.
+ * covers the changed channels of large sections in quick succession (their strips then take a response
+ * without giving one) rather than every graph ever retired. It is generous because releasing one is
+ * worse than keeping it: Chromium destroys a released convolver on the page's thread, waiting for its
+ * rendering threads, which under a busy render thread held the page for up to a second at a time.
  */
-export const CONVOLVER_POOL_CAP = 32;
+export const CONVOLVER_POOL_CAP = 64;
 
 /**
  * Audio time a handed-back convolver is pulled on silence beyond its response length, s: covers the
@@ -103,10 +105,29 @@ export function takeConvolver(graph: AudioGraph, seconds: number, size: number):
 
 /** Whether `takeConvolver` would hand out a convolver without giving one a response now. */
 export function hasFreeConvolver(graph: AudioGraph, seconds: number, size: number): boolean {
+  return freeConvolverCount(graph, seconds, size) > 0;
+}
+
+/** How many convolvers holding this response `takeConvolver` would hand out without giving one a response. */
+export function freeConvolverCount(graph: AudioGraph, seconds: number, size: number): number {
   const pool = pools.get(graph);
-  if (!pool) return false;
+  if (!pool) return 0;
   settleDraining(graph, pool);
-  return (pool.free.get(responseKey(graph, seconds, size))?.length ?? 0) > 0;
+  return pool.free.get(responseKey(graph, seconds, size))?.length ?? 0;
+}
+
+/** How many convolvers holding this response the pool keeps, free or still draining. */
+export function keptConvolverCount(graph: AudioGraph, seconds: number, size: number): number {
+  const key = responseKey(graph, seconds, size);
+  const pool = pools.get(graph);
+  if (!pool) return 0;
+  return (pool.free.get(key)?.length ?? 0) + pool.draining.filter((entry) => entry.key === key).length;
+}
+
+/** Whether the pool has room for one more convolver. */
+export function poolHasRoom(graph: AudioGraph): boolean {
+  const pool = pools.get(graph);
+  return !pool || kept(pool) < CONVOLVER_POOL_CAP;
 }
 
 /** The audio time the first convolver with this response that is draining will be free, or none. */

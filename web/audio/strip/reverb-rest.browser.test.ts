@@ -1,18 +1,17 @@
 import { describe, expect, it } from "vitest";
-import { makeChannel } from "../../model/factories.ts";
 import { browserPlatform } from "../platform/browser-platform.ts";
+import { defaultStripPath } from "../testing/default-strip-path.ts";
 import { renderThreadCaughtUp } from "../testing/offline-render.ts";
-import { levelledNoise, PAIR_RATE, pairedGraph, residualDb } from "../testing/paired-render.ts";
-import { StripNode } from "./StripNode.ts";
+import {
+  levelledNoise,
+  PAIR_RATE,
+  pairedGraph,
+  residualDb,
+  windowEnergyDb,
+} from "../testing/paired-render.ts";
+import type { StripNode } from "./StripNode.ts";
 
 const platform = browserPlatform();
-
-function energyDb(samples: Float32Array, from: number, to: number): number {
-  let sum = 0;
-  for (let i = Math.round(from * PAIR_RATE); i < Math.round(to * PAIR_RATE); i++)
-    sum += (samples[i] as number) ** 2;
-  return 10 * Math.log10(sum);
-}
 
 describe("a default strip's reverb resting between two notes in Chromium", () => {
   it("plays the second note as a strip that never rested does: residual 60 dB down, the same decay", async () => {
@@ -27,17 +26,9 @@ describe("a default strip's reverb resting between two notes in Chromium", () =>
       levelledNoise(frames, 7, bursts),
       levelledNoise(frames, 99, bursts),
     ]);
-    const [always, resting] = ([0, 1] as const).map((path) => {
-      const strip = new StripNode(graph, { platform, externalMute: true });
-      strip.set({ ...makeChannel("Keys"), volumeDb: 0 });
-      strip.mute.gain.value = 1;
-      const source = graph.createBufferSource();
-      source.buffer = buffer;
-      source.connect(strip.input);
-      source.start(0);
-      land(strip.output, path);
-      return strip;
-    }) as [StripNode, StripNode];
+    const [always, resting] = ([0, 1] as const).map((path) =>
+      defaultStripPath(graph, platform, buffer, land, path),
+    ) as [StripNode, StripNode];
     expect(always.modules.reverb.convolver).not.toBeNull();
     // The first tail ends 2.85 s in: rest from 3.2 s, wake at 3.9 s, before the second burst.
     void graph.suspend(3.2).then(() => {
@@ -55,8 +46,8 @@ describe("a default strip's reverb resting between two notes in Chromium", () =>
     // The wet tail after the second burst decays as after the first, to 1 dB, over its first two seconds.
     const rested = rendered.getChannelData(2);
     for (let second = 0; second < 2; second += 0.25) {
-      const first = energyDb(rested, 0.25 + second, 0.5 + second);
-      const again = energyDb(rested, 4.25 + second, 4.5 + second);
+      const first = windowEnergyDb(rested, 0.25 + second, 0.5 + second);
+      const again = windowEnergyDb(rested, 4.25 + second, 4.5 + second);
       expect(Math.abs(again - first), `${second} s into the tail`).toBeLessThan(1);
     }
   });

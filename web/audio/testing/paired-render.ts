@@ -61,3 +61,12 @@ export function residualDb(rendered: AudioBuffer): number {
   }
   return power === 0 ? Number.POSITIVE_INFINITY : 10 * Math.log10(residual / power);
 }
+
+/** The energy of `samples` between two times, dB: for comparing how two tails decay. */
+export function windowEnergyDb(samples: Float32Array, fromSeconds: number, toSeconds: number): number {
+  let sum = 0;
+  for (let i = Math.round(fromSeconds * PAIR_RATE); i < Math.round(toSeconds * PAIR_RATE); i++) {
+    sum += (samples[i] as number) ** 2;
+  }
+  return 10 * Math.log10(sum);
+}

@@ -106,6 +106,8 @@ export class RecordingEngine implements PageEngine {
     );
     return true;
   }
+  /** Stocks nothing: there are no convolvers here. */
+  reserveConvolvers(_sections: readonly (readonly Channel[])[]) {}
   cancelScheduledSnapshots() {
     this.#record("cancelScheduledSnapshots");
   }

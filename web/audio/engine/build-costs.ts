@@ -1,0 +1,65 @@
+// What building a section costs the page's thread, learnt from the builds themselves. A section switch,
+// `configureChannels` and a build ahead use it to decide whether a build fits inside the caller's task or
+// must be spread over tasks of the page, and how far ahead a switch built in tasks can be promised.
+
+import type { AudioPlatform } from "../platform/audio-platform.ts";
+
+/** Page-thread milliseconds of the two kinds of work in a section build, as last measured. */
+export interface BuildCosts {
+  /** One channel's graph (strip, synth node, layers) with its convolver ready. */
+  graphMs: number;
+  /** Giving one convolver a reverb response: a single platform call that cannot be split. */
+  responseMs: number;
+}
+
+/**
+ * The most one task of a build may hold the page, ms: half a 60 Hz frame, leaving the rest of the frame
+ * to the page's own work and to the load of a busy machine.
+ */
+export const BUILD_SLICE_MS = 8;
+
+/**
+ * Page-thread time between two tasks of a build (timers, input, rendering of the page), ms per task: a
+ * build in tasks takes longer than its work alone.
+ */
+const TASK_GAP_MS = 4;
+
+/** How much of a new measurement a cost takes: quick to follow a loaded machine, steady against one outlier. */
+const WEIGHT = 0.5;
+
+export function initialBuildCosts(): BuildCosts {
+  return { graphMs: 0, responseMs: 0 };
+}
+
+/** Runs `work`, folds its page-thread time into `kind` and returns its result. */
+export function measured<T>(
+  platform: Pick<AudioPlatform, "now">,
+  costs: BuildCosts,
+  kind: keyof BuildCosts,
+  work: () => T,
+): T {
+  const start = platform.now();
+  const result = work();
+  const spent = Math.max(0, platform.now() - start);
+  costs[kind] = costs[kind] === 0 ? spent : costs[kind] * (1 - WEIGHT) + spent * WEIGHT;
+  return result;
+}
+
+/** Page-thread ms of building `graphs` graphs after giving `responses` convolvers their response. */
+export function buildWorkMs(costs: BuildCosts, graphs: number, responses: number): number {
+  return graphs * costs.graphMs + responses * costs.responseMs;
+}
+
+/**
+ * Seconds a build of `graphs` graphs and `responses` responses takes spread one unit per task, with a
+ * margin of half again for a machine under load.
+ */
+export function buildInTasksSeconds(costs: BuildCosts, graphs: number, responses: number): number {
+  const work = buildWorkMs(costs, graphs, responses) + (graphs + responses) * TASK_GAP_MS;
+  return (work * 1.5) / 1000;
+}
+
+/** Resolves in a later task of the page, after whatever the page has queued meanwhile. */
+export function nextTask(platform: Pick<AudioPlatform, "queueTask">): Promise<void> {
+  return new Promise((resolve) => platform.queueTask(resolve));
+}
