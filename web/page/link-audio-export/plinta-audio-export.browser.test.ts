@@ -124,8 +124,10 @@ describe("audio sharing's capture in Chromium", () => {
       when: ctx.currentTime + 0.2,
       fade: { type: "time", value: 1 },
     });
+    // On a loaded machine the engine may build the new graph over a few tasks before it schedules the
+    // switch; the capture must follow it either way.
+    await expect.poll(() => engine.pending?.map.get("tone")).toBeDefined();
     const coming = engine.pending?.map.get("tone");
-    expect(coming).toBeDefined();
     expect(coming).not.toBe(old);
     const wanted = exporter.connections.filter((pair) => pair.input === 1).map((pair) => pair.tap);
     expect(wanted).toEqual(expect.arrayContaining([old?.preSendRoute, coming?.preSendRoute]));
