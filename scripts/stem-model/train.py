@@ -8,12 +8,17 @@
         --held-out /tmp/stem-data/held-out-fluidr3 --out /tmp/stem-train --minutes 70 \
         --grow /tmp/stem-train/chosen-v1.pt --blocks 7 --local --lr 6e-4
 
+    /usr/bin/python3 scripts/stem-model/train.py --data /tmp/stem-data/train2 \
+        --held-out /tmp/stem-data/held-out-fluidr3 --out /tmp/stem-train/v3a --minutes 74 --threads 3 \
+        --resume /tmp/stem-train/v2/last.pt --lr 3e-4 --distortion 0.2 --bass-emphasis 1.6 --shift 0.12
+
 Each example is a random excerpt of a song whose sources get their own level and, now and then, come from
 another song, are left out, have their sides swapped or are played a little faster or slower (which moves
 their pitch and the formants of their timbre), so that the network learns the sources' sound rather than
 one song's balance or one program's samples. The loss is the L1 distance between masked and true
 magnitude spectra, over the whole mix and, for each source against its own level, weighted more for the
-sources that are hard to tell apart than for the drums.
+sources that are hard to tell apart than for the drums; with --distortion, also each source's error
+energy against its own, as SI-SDR weighs it.
 
 --grow starts from a trained checkpoint of a smaller design: its weights are kept, and the layers it
 lacks start so that they change its answers little.
