@@ -8,12 +8,17 @@
         --held-out /tmp/stem-data/held-out-fluidr3 --out /tmp/stem-train --minutes 70 \
         --grow /tmp/stem-train/chosen-v1.pt --blocks 7 --local --lr 6e-4
 
+    /usr/bin/python3 scripts/stem-model/train.py --data /tmp/stem-data/train2 \
+        --held-out /tmp/stem-data/held-out-fluidr3 --out /tmp/stem-train/v3a --minutes 74 --threads 3 \
+        --resume /tmp/stem-train/v2/last.pt --lr 3e-4 --distortion 0.2 --bass-emphasis 1.6 --shift 0.12
+
 Each example is a random excerpt of a song whose sources get their own level and, now and then, come from
 another song, are left out, have their sides swapped or are played a little faster or slower (which moves
 their pitch and the formants of their timbre), so that the network learns the sources' sound rather than
 one song's balance or one program's samples. The loss is the L1 distance between masked and true
 magnitude spectra, over the whole mix and, for each source against its own level, weighted more for the
-sources that are hard to tell apart than for the drums.
+sources that are hard to tell apart than for the drums; with --distortion, also each source's error
+energy against its own, as SI-SDR weighs it.
 
 --grow starts from a trained checkpoint of a smaller design: its weights are kept, and the layers it
 lacks start so that they change its answers little.
@@ -40,12 +45,15 @@ SOURCE_WEIGHT = 0.4
 SOURCE_EMPHASIS = torch.tensor([0.4, 1.2, 1.0, 1.0, 1.2, 1.0])
 SHIFT_SHARE = 0.5
 SHIFT_RANGE = 0.08
+# Per source in the distortion term (see `distortion_of`).
+DISTORTION_EMPHASIS = torch.tensor([0.5, 1.5, 1.0, 1.0, 1.0, 1.0])
 
 
 class Songs:
-    def __init__(self, folder, rng):
+    def __init__(self, folder, rng, shift=SHIFT_RANGE):
         self.folder = folder
         self.rng = rng
+        self.shift = shift
         self.arrays = {}
         self.levels = {}
         self.refresh()
@@ -62,11 +70,11 @@ class Songs:
         return self.arrays[path], self.levels[path]
 
     def excerpt(self, path, source, frames, start=None):
-        """`frames` frames of one source, now and then read faster or slower by up to SHIFT_RANGE."""
+        """`frames` frames of one source, now and then read faster or slower by up to `shift`."""
         array, levels = self.song(path)
         rate = 1.0
         if self.rng.random() < SHIFT_SHARE:
-            rate = 1 + self.rng.uniform(-SHIFT_RANGE, SHIFT_RANGE)
+            rate = 1 + self.rng.uniform(-self.shift, self.shift)
         span = min(array.shape[-1], int(np.ceil(frames * rate)) + 1)
         if start is None or start + span > array.shape[-1]:
             start = self.rng.integers(0, array.shape[-1] - span + 1)
@@ -142,13 +150,28 @@ def colouring(batch, sources, bins, share=0.7, spread_db=3.0):
     return 10 ** (curves.sum(dim=-2) / 20)
 
 
-def loss_of(net, stems, colour=True):
+def distortion_of(estimate, target, mix):
+    """Per example and source, log10 of the error's energy over the source's (minus a tenth of its SDR).
+
+    The magnitude loss counts every bin alike, so a source whose energy sits in a few loud bins (the
+    bass, the kick) gains little from getting those bins right; this term weighs the error as the ear
+    and SI-SDR do, by energy, on the complex spectra (the mix's phase against the true). A floor a
+    thousandth of the mix's energy keeps a silent source's term finite.
+    """
+    error = (estimate - target).abs().square().sum(dim=(2, 3, 4))
+    energy = target.abs().square().sum(dim=(2, 3, 4))
+    floor = 1e-3 * mix.abs().square().sum(dim=(1, 2, 3))[:, None]
+    return torch.log10((error + floor) / (energy + floor))
+
+
+def loss_of(net, stems, colour=True, distortion_weight=0.0, emphasis=SOURCE_EMPHASIS, spread_db=3.0):
     stems_spec = spectra(stems)
     if colour:
         batch, sources, _, bins, _ = stems_spec.shape
-        stems_spec = stems_spec * colouring(batch, sources, bins)[:, :, None, :, None]
+        stems_spec = stems_spec * colouring(batch, sources, bins, spread_db=spread_db)[:, :, None, :, None]
     # The STFT is linear: the mix of the coloured sources is the sum of their spectra.
-    mix_magnitude = stems_spec.sum(dim=1).abs()
+    mix_spec = stems_spec.sum(dim=1)
+    mix_magnitude = mix_spec.abs()
     masks = net(mix_magnitude)
     estimate = masks.unsqueeze(2) * mix_magnitude.unsqueeze(1)
     target = stems_spec.abs()
@@ -158,8 +181,11 @@ def loss_of(net, stems, colour=True):
     # a tenth of the mix's level keeps a silent source's weight finite.
     floor = 0.1 * mix_magnitude.mean(dim=(1, 2, 3), keepdim=True).unsqueeze(1)
     per_source = error.mean(dim=(2, 3, 4)) / (target.mean(dim=(2, 3, 4)) + floor[:, :, 0, 0, 0])
-    emphasis = SOURCE_EMPHASIS / SOURCE_EMPHASIS.mean()
-    return overall + SOURCE_WEIGHT * (per_source * emphasis).mean()
+    loss = overall + SOURCE_WEIGHT * (per_source * emphasis / emphasis.mean()).mean()
+    if distortion_weight:
+        distortion = distortion_of(masks.unsqueeze(2) * mix_spec.unsqueeze(1), stems_spec, mix_spec)
+        loss = loss + distortion_weight * (distortion * DISTORTION_EMPHASIS / DISTORTION_EMPHASIS.mean()).mean()
+    return loss
 
 
 def main():
@@ -176,13 +202,22 @@ def main():
     parser.add_argument("--local", action="store_true", help="add the 2-D layer over frequency and time")
     parser.add_argument("--lr", type=float, default=1e-3, help="the learning rate at the start")
     parser.add_argument("--held-out-songs", type=int, default=12)
+    parser.add_argument("--distortion", type=float, default=0.0,
+                        help="weight of the energy-weighted distortion term (0: magnitudes alone)")
+    parser.add_argument("--bass-emphasis", type=float, default=float(SOURCE_EMPHASIS[1]),
+                        help="the bass's weight in the per-source magnitude term")
+    parser.add_argument("--shift", type=float, default=SHIFT_RANGE, help="the largest speed change of a source")
+    parser.add_argument("--colour", type=float, default=3.0,
+                        help="the spread in dB of each wave of the random equalisation curves")
     parser.add_argument("--resume", help="go on from a checkpoint of this design, with its optimiser")
     parser.add_argument("--grow", help="start from a checkpoint of a smaller design, with a new optimiser")
     args = parser.parse_args()
     torch.set_num_threads(args.threads)
     torch.manual_seed(1)
+    emphasis = SOURCE_EMPHASIS.clone()
+    emphasis[1] = args.bass_emphasis
     os.makedirs(args.out, exist_ok=True)
-    songs = Songs(args.data, np.random.default_rng(1))
+    songs = Songs(args.data, np.random.default_rng(1), shift=args.shift)
     net = MaskNet(width=args.width, blocks=args.blocks, local=args.local)
     optimiser = torch.optim.Adam(net.parameters(), lr=args.lr)
     step = 0
@@ -219,7 +254,8 @@ def main():
             group["lr"] = args.lr * climb * (0.1 + 0.9 * 0.5 * (1 + math.cos(math.pi * progress)))
         net.train()
         stems, _ = batches.get()
-        loss = loss_of(net, stems)
+        loss = loss_of(net, stems, distortion_weight=args.distortion, emphasis=emphasis,
+                       spread_db=args.colour)
         optimiser.zero_grad()
         loss.backward()
         optimiser.step()
