@@ -6,6 +6,11 @@ export function isKeyedRecord(value: unknown): value is Record<string, unknown> 
   return typeof value === "object" && value !== null && !Array.isArray(value);
 }
 
+/** The fields of a keyed record, or an empty record in place of anything else, so each field reads as absent. */
+export function fieldsOf(value: unknown): Record<string, unknown> {
+  return isKeyedRecord(value) ? value : {};
+}
+
 /** True for a finite number from min to max inclusive; a text holding a number does not count. */
 export function within(value: unknown, min: number, max: number): boolean {
   return typeof value === "number" && Number.isFinite(value) && value >= min && value <= max;

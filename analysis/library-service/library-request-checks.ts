@@ -2,7 +2,7 @@
 // analysis or a region, and anything it names wrongly is refused here with the sentence that says what to
 // choose; what the files then hold is the service's to check.
 
-import { isKeyedRecord } from "../../kernel/json-records.ts";
+import { fieldsOf, isKeyedRecord } from "../../kernel/json-records.ts";
 import type { KeptFields } from "../../kernel/records.ts";
 import { refuse } from "../../kernel/refusal.ts";
 
@@ -19,7 +19,6 @@ export const isRecentId = (id: unknown): id is string => typeof id === "string" 
 
 type Fields = Record<string, unknown>;
 
-const fieldsOf = (payload: unknown): Fields => (isKeyedRecord(payload) ? payload : {});
 const nonEmptyText = (value: unknown): value is string => typeof value === "string" && value !== "";
 const textOrNone = (value: unknown): string | undefined => (typeof value === "string" ? value : undefined);
 

@@ -1,7 +1,7 @@
 // The analysis requests as the page sends them, read into typed records: what media a request names, and
 // each command's own options. Which media is meant (a file of this run, a stored one, a stem) is the
 // service's to find; here only the form of what was sent is read.
-import { isKeyedRecord } from "../../kernel/json-records.ts";
+import { fieldsOf, isKeyedRecord } from "../../kernel/json-records.ts";
 import type { KeptFields } from "../../kernel/records.ts";
 import { refuse } from "../../kernel/refusal.ts";
 import { checkCapture } from "./capture-check.ts";
@@ -27,8 +27,6 @@ export interface MediaRequest {
 
 /** The fields that may name the media, in the order they are tried. */
 const NAMING_FIELDS = ["stem", "media", "reference", "id", "path"] as const;
-
-const fieldsOf = (payload: unknown): Fields => (isKeyedRecord(payload) ? payload : {});
 
 /** A media record with its id, path and name kept only where they are texts. */
 function mediaRecord(value: Fields): MediaRecord {

@@ -13,7 +13,7 @@ import {
 } from "../../analysis/library-service/library-request-checks.ts";
 import type { BridgeArgument } from "../../kernel/bridge-contract.ts";
 import type { RequestMember } from "../../kernel/bridge-members.ts";
-import { isKeyedRecord } from "../../kernel/json-records.ts";
+import { fieldsOf, isKeyedRecord } from "../../kernel/json-records.ts";
 import type { Setlist } from "../../kernel/records.ts";
 import { refuse } from "../../kernel/refusal.ts";
 import {
@@ -39,7 +39,6 @@ export const MAX_CLIPBOARD_CHARACTERS = 1_048_576;
 
 type Fields = Record<string, unknown>;
 
-const fieldsOf = (payload: unknown): Fields => (isKeyedRecord(payload) ? payload : {});
 const nothing = (): undefined => undefined;
 
 /** A path the page gave: none for a missing or empty one, else a setlist path or a refusal. */
