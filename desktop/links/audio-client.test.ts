@@ -17,6 +17,7 @@ import {
 import {
   blockOf,
   catalogOf,
+  foreignBody,
   proofOf,
   testClient,
   until,
@@ -141,7 +142,7 @@ describe("the client's handshake", () => {
     const host = await handHost({
       opened: (channel) =>
         channel.send(
-          json({ type: "catalog", value: { epoch: "e", sources: [{ id: "keys", name: "Keys" }] } }),
+          foreignBody({ type: "catalog", value: { epoch: "e", sources: [{ id: "keys", name: "Keys" }] } }),
         ),
     });
     const client = testClient({ retryMs: 60_000 });
@@ -187,7 +188,7 @@ describe("the open channel", () => {
         channel.send(json({ type: "catalog", value: catalogOf("e", 1) }));
         channel.send(json({ type: "snapshot", value: { setlistId: "s" } }));
         channel.send(pcmPacket(blockOf("e", 0, 1, 16)));
-        channel.send(json({ type: "something-new" }));
+        channel.send(foreignBody({ type: "something-new" }));
         setTimeout(() => socket.destroy(), 20);
       },
     });

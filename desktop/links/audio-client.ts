@@ -21,11 +21,12 @@ import {
   BODY_PCM,
   type LinkAudioCatalog,
   type PcmBlock,
+  proofOf,
   readClearMessage,
-  readJson,
+  readHostMessage,
   readPCM,
-  validateCatalog,
 } from "./audio-wire-readers.ts";
+import type { ProductionSnapshot } from "./production-snapshot-check.ts";
 
 const CONNECTION_FAILED = "Audio connection failed. Check the pairing code and firewall.";
 const INACTIVITY_MS = 6000;
@@ -44,25 +45,21 @@ export interface AudioClientOptions {
   /** The local address to connect from. */
   localAddress?: string;
   onCatalog?: (catalog: LinkAudioCatalog) => void;
-  onSnapshot?: (snapshot: unknown) => void;
+  onSnapshot?: (snapshot: ProductionSnapshot | null) => void;
   onPCM?: (block: PcmBlock) => void;
   /** Called whenever the connection opens or closes. */
   onConnected?: (connected: boolean) => void;
 }
 
-function validTarget(target: unknown): target is AudioTicket {
-  const candidate = target as Partial<AudioTicket> | null;
+/** Whether a ticket can be dialled: the sibling may have typed or pasted any part of it. */
+function validTarget(target: AudioTicket): boolean {
   return (
-    typeof candidate === "object" &&
-    candidate !== null &&
-    candidate.protocol === PROTOCOL &&
-    typeof candidate.host === "string" &&
-    net.isIPv4(candidate.host) &&
-    Number.isInteger(candidate.port) &&
-    (candidate.port as number) >= 1 &&
-    (candidate.port as number) <= 65535 &&
-    typeof candidate.secret === "string" &&
-    SECRET.test(candidate.secret)
+    target.protocol === PROTOCOL &&
+    net.isIPv4(target.host) &&
+    Number.isInteger(target.port) &&
+    target.port >= 1 &&
+    target.port <= 65535 &&
+    SECRET.test(target.secret)
   );
 }
 
@@ -76,7 +73,7 @@ export class AudioClient {
   target: AudioTicket | null = null;
   connected = false;
   catalog: LinkAudioCatalog | null = null;
-  snapshot: unknown = null;
+  snapshot: ProductionSnapshot | null = null;
   /** PCM blocks received since the client was made. */
   received = 0;
   roundTripMs: number | null = null;
@@ -181,7 +178,7 @@ export class AudioClient {
         );
         return;
       }
-      if (!equal(message.proof, digest(target.secret, (nonce as string) + challenge))) {
+      if (!equal(proofOf(message), digest(target.secret, (nonce as string) + challenge))) {
         throw new Error("Invalid host proof");
       }
       channel = secure(send, target.secret, challenge, nonce as string, "wrennic");
@@ -209,20 +206,19 @@ export class AudioClient {
       this.options.onPCM?.(block);
       return;
     }
-    const message = readJson(body);
+    const message = readHostMessage(body);
     if (message.type === "catalog") {
-      this.catalog = validateCatalog(message.value);
+      this.catalog = message.catalog;
       this.options.onCatalog?.(this.catalog);
     } else if (message.type === "snapshot") {
-      this.snapshot = message.value ?? null;
+      this.snapshot = message.snapshot;
       this.options.onSnapshot?.(this.snapshot);
     } else if (message.type === "pong") {
-      this.clock(message.t, message.remote);
+      this.clock(message.sent, message.remote);
     }
   }
 
-  private clock(sent: unknown, remote: unknown): void {
-    if (typeof sent !== "number" || typeof remote !== "number" || !Number.isFinite(sent + remote)) return;
+  private clock(sent: number, remote: number): void {
     const roundTrip = this.now() - sent;
     if (!(roundTrip >= 0 && roundTrip < MAX_ROUND_TRIP_MS)) return;
     this.roundTripMs = roundTrip;

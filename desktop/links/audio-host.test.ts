@@ -201,7 +201,8 @@ describe("the client", () => {
 
   it("refuses a snapshot above 1 MiB of JSON and keeps the catalogue on a refused one", async () => {
     const { host } = testHost();
-    const text = (bytes: number) => "x".repeat(bytes - 2);
+    // `{"blob":""}` is 11 bytes of compact JSON.
+    const text = (bytes: number) => ({ blob: "x".repeat(bytes - 11) });
     expect(() => host.publish(text(1024 * 1024 + 1))).toThrow("State too large");
     expect(() => host.publish(text(1024 * 1024))).not.toThrow();
     host.setCatalog(catalogOf("kept", 1));

@@ -20,7 +20,6 @@ import os from "node:os";
 /** The audio sharing state, as `state` answers it and every push carries it. */
 import type { LinkAudioState } from "../../kernel/bridge-records.ts";
 import { clone } from "../../kernel/ids.ts";
-import { isKeyedRecord } from "../../kernel/json-records.ts";
 import { refuse } from "../../kernel/refusal.ts";
 import { listen } from "../main/page-server.ts";
 import {
@@ -39,9 +38,17 @@ import {
   type SecureChannel,
   secure,
 } from "./audio-wire.ts";
-import { type LinkAudioCatalog, type PcmBlock, readClearMessage, readJson } from "./audio-wire-readers.ts";
+import {
+  isDiscoveryQuery,
+  type LinkAudioCatalog,
+  type PcmBlock,
+  proofOf,
+  readClearMessage,
+  readClientPing,
+} from "./audio-wire-readers.ts";
 import { compactJsonBytes } from "./compact-json.ts";
 import { fromThisUser, SOCKET_TABLE } from "./loopback-owner.ts";
+import type { ProductionSnapshot } from "./production-snapshot-check.ts";
 
 export type { LinkAudioState };
 
@@ -56,7 +63,6 @@ const HANDSHAKE_DEADLINE_MS = 5000;
 const MAX_HANDSHAKES_PER_SENDER = 2;
 const CLIENT_INACTIVITY_MS = 8000;
 const MAX_SNAPSHOT_BYTES = 1024 * 1024;
-const MAX_DISCOVERY_QUERY = 512;
 const LAN_FAILED = "Ethernet discovery could not start. Check the firewall and retry.";
 
 export interface AudioHostOptions {
@@ -299,7 +305,7 @@ export class AudioHost {
     }
     const usesLoopbackSecret = answer.local === true && loopback;
     const secret = usesLoopbackSecret ? this.localSecret : this.lan ? this.secret : null;
-    if (secret === null || !equal(answer.proof, digest(secret, challenge + nonce))) {
+    if (secret === null || !equal(proofOf(answer), digest(secret, challenge + nonce))) {
       this.lockOut(connection.sender);
       socket.destroy();
       return;
@@ -320,11 +326,7 @@ export class AudioHost {
   }
 
   private answerPing(channel: SecureChannel, body: Buffer): void {
-    const message = readJson(body);
-    if (message.type !== "ping" || typeof message.t !== "number" || !Number.isFinite(message.t)) {
-      throw new Error("Plinta accepts clocks only");
-    }
-    channel.send(json({ type: "pong", t: message.t, remote: this.now() }));
+    channel.send(json({ type: "pong", t: readClientPing(body), remote: this.now() }));
   }
 
   private sendToClients(body: Buffer): void {
@@ -339,7 +341,7 @@ export class AudioHost {
   }
 
   /** Stores the production snapshot and sends it to every client. */
-  publish(snapshot: unknown): void {
+  publish(snapshot: ProductionSnapshot): void {
     if (compactJsonBytes(snapshot) > MAX_SNAPSHOT_BYTES) refuse("State too large");
     this.snapshot = json({ type: "snapshot", value: snapshot });
     this.sendToClients(this.snapshot);
@@ -413,14 +415,7 @@ export class AudioHost {
       "utf8",
     );
     responder.on("message", (message, remote) => {
-      if (message.length > MAX_DISCOVERY_QUERY) return;
-      let query: unknown;
-      try {
-        query = JSON.parse(message.toString("utf8"));
-      } catch {
-        return;
-      }
-      if (!isKeyedRecord(query) || query.protocol !== PROTOCOL || query.type !== "discover") return;
+      if (!isDiscoveryQuery(message)) return;
       responder.send(answer, remote.port, remote.address, () => {});
     });
     return new Promise((resolve, reject) => {

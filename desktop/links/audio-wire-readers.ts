@@ -6,6 +6,10 @@ import type { PcmBlockHeader } from "../../kernel/bridge-contract.ts";
 import { isKeyedRecord } from "../../kernel/json-records.ts";
 import type { KeptFields } from "../../kernel/records.ts";
 import { refuse } from "../../kernel/refusal.ts";
+import type { ProductionSnapshot } from "./production-snapshot-check.ts";
+
+/** The name of the wire protocol, carried by every handshake and discovery message. */
+export const PROTOCOL = "orvane-audio/1";
 
 /** The body types inside the encrypted channel. */
 export const BODY_JSON = 1;
@@ -54,6 +58,88 @@ export function readJson(body: Buffer): Record<string, unknown> {
   const value: unknown = JSON.parse(body.subarray(1).toString("utf8"));
   if (!isKeyedRecord(value)) throw new Error("Invalid message");
   return value;
+}
+
+/** A handshake's proof, or "" when it sent none: "" never equals a digest. */
+export function proofOf(message: Record<string, unknown>): string {
+  return typeof message.proof === "string" ? message.proof : "";
+}
+
+/** What a host sends its client inside the channel, as far as the client acts on it. */
+export type HostMessage =
+  | { type: "catalog"; catalog: LinkAudioCatalog }
+  | { type: "snapshot"; snapshot: ProductionSnapshot | null }
+  | { type: "pong"; sent: number; remote: number }
+  | { type: "ignored" };
+
+/**
+ * A host's JSON body for its client. A catalogue that fails its checks throws; a clock answer without two
+ * finite times and a message of another type are ignored; a snapshot that is not a record counts as none.
+ */
+export function readHostMessage(body: Buffer): HostMessage {
+  const message = readJson(body);
+  if (message.type === "catalog") return { type: "catalog", catalog: validateCatalog(message.value) };
+  if (message.type === "snapshot") {
+    return { type: "snapshot", snapshot: isKeyedRecord(message.value) ? message.value : null };
+  }
+  const { t: sent, remote } = message;
+  if (message.type === "pong" && typeof sent === "number" && typeof remote === "number") {
+    if (Number.isFinite(sent + remote)) return { type: "pong", sent, remote };
+  }
+  return { type: "ignored" };
+}
+
+/** The client's clock time of a ping, the only body a host accepts; anything else throws. */
+export function readClientPing(body: Buffer): number {
+  const message = readJson(body);
+  if (message.type !== "ping" || typeof message.t !== "number" || !Number.isFinite(message.t)) {
+    throw new Error("Plinta accepts clocks only");
+  }
+  return message.t;
+}
+
+/** An audio host's answer to the discovery query, as the client lists it. */
+export interface DiscoveredHost {
+  protocol: typeof PROTOCOL;
+  id: string;
+  name: string;
+  host: string;
+  port: number;
+}
+
+const MAX_DISCOVERY_ANSWER = 1024;
+const MAX_DISCOVERY_QUERY = 512;
+
+/** The host a discovery answer from `address` names, or null for anything else. */
+export function readDiscoveryAnswer(message: Buffer, address: string): DiscoveredHost | null {
+  if (message.length > MAX_DISCOVERY_ANSWER) return null;
+  let answer: unknown;
+  try {
+    answer = JSON.parse(message.toString("utf8"));
+  } catch {
+    return null;
+  }
+  if (!isKeyedRecord(answer) || answer.protocol !== PROTOCOL || typeof answer.id !== "string") return null;
+  if (!Number.isSafeInteger(answer.port)) return null;
+  return {
+    protocol: PROTOCOL,
+    id: answer.id,
+    name: String(answer.name ?? "").slice(0, 100),
+    host: address,
+    port: answer.port as number,
+  };
+}
+
+/** Whether a datagram is the discovery query of this protocol. */
+export function isDiscoveryQuery(message: Buffer): boolean {
+  if (message.length > MAX_DISCOVERY_QUERY) return false;
+  let query: unknown;
+  try {
+    query = JSON.parse(message.toString("utf8"));
+  } catch {
+    return false;
+  }
+  return isKeyedRecord(query) && query.protocol === PROTOCOL && query.type === "discover";
 }
 
 function wholeFrom(value: unknown, min: number, max: number): value is number {

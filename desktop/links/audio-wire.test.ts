@@ -14,8 +14,8 @@ import {
   pcmPacket,
   secure,
 } from "./audio-wire.ts";
-import { readPCM, validateCatalog } from "./audio-wire-readers.ts";
-import { blockOf, catalogOf, frameBytes } from "./test-support/audio-peers.ts";
+import { proofOf, readPCM, validateCatalog } from "./audio-wire-readers.ts";
+import { blockOf, catalogOf, foreignBody, frameBytes } from "./test-support/audio-peers.ts";
 
 /** A socket that is never connected: the test feeds it bytes in exactly the pieces it chooses. */
 function fedSocket() {
@@ -140,16 +140,16 @@ describe("the secure channel", () => {
 
   it("encrypts with the HKDF key and the direction/counter vector, from counter 1, one key both ways", () => {
     const { host, client, fromHost, fromClient } = channelPair();
-    host.send(json({ type: "pong", t: 1 }));
-    host.send(json({ type: "pong", t: 2 }));
+    host.send(json({ type: "pong", t: 1, remote: 5 }));
+    host.send(json({ type: "pong", t: 2, remote: 6 }));
     client.send(json({ type: "ping", t: 3 }));
     const [first, second] = fromHost.map(independentlyDecrypted);
     expect(first).toMatchObject({ direction: 1, counter: 1n });
     expect(second).toMatchObject({ direction: 1, counter: 2n });
-    expect(first?.body).toEqual(json({ type: "pong", t: 1 }));
+    expect(first?.body).toEqual(json({ type: "pong", t: 1, remote: 5 }));
     const reply = independentlyDecrypted(fromClient[0] as Buffer);
     expect(reply).toMatchObject({ direction: 2, counter: 1n, body: json({ type: "ping", t: 3 }) });
-    expect(client.read(fromHost[0] as Buffer)).toEqual(json({ type: "pong", t: 1 }));
+    expect(client.read(fromHost[0] as Buffer)).toEqual(json({ type: "pong", t: 1, remote: 5 }));
     expect(host.read(fromClient[0] as Buffer)).toEqual(json({ type: "ping", t: 3 }));
   });
 
@@ -172,8 +172,8 @@ describe("the secure channel", () => {
     ],
   ])("refuses %s", (_, pick) => {
     const { host, client, fromHost } = channelPair();
-    host.send(json({ n: 1 }));
-    host.send(json({ n: 2 }));
+    host.send(foreignBody({ n: 1 }));
+    host.send(foreignBody({ n: 2 }));
     const frames = pick(fromHost);
     expect(() => {
       for (const frame of frames) client.read(frame);
@@ -182,12 +182,12 @@ describe("the secure channel", () => {
 
   it("refuses a frame reflected back to its sender, and counts a frame only once it checks out", () => {
     const { host, client, fromHost } = channelPair();
-    host.send(json({ n: 1 }));
+    host.send(foreignBody({ n: 1 }));
     const frame = fromHost[0] as Buffer;
     expect(() => host.read(frame)).toThrow("Out of order");
     expect(() => client.read(flipped(frame, 30))).toThrow();
     // The tampered copy did not advance the counter, so the genuine frame still reads.
-    expect(client.read(frame)).toEqual(json({ n: 1 }));
+    expect(client.read(frame)).toEqual(foreignBody({ n: 1 }));
   });
 });
 
@@ -280,8 +280,13 @@ describe("equal", () => {
     expect(equal("abc", "abc")).toBe(true);
     expect(equal("abc", "abd")).toBe(false);
     expect(equal("abc", "abcd")).toBe(false);
-    expect(equal("abc", undefined)).toBe(false);
-    expect(equal(12, 12)).toBe(false);
+  });
+
+  it("never matches a proof that is missing or not a text", () => {
+    for (const message of [{}, { proof: 12 }, { proof: null }]) {
+      expect(proofOf(message)).toBe("");
+      expect(equal(proofOf(message), "abc")).toBe(false);
+    }
   });
 });
 

@@ -7,10 +7,19 @@ import { Buffer } from "node:buffer";
 import { createCipheriv, createDecipheriv, createHmac, hkdfSync, timingSafeEqual } from "node:crypto";
 import dgram from "node:dgram";
 import type { Socket } from "node:net";
-import { isKeyedRecord } from "../../kernel/json-records.ts";
-import { BODY_JSON, BODY_PCM, type PcmBlock, validatePCM } from "./audio-wire-readers.ts";
+import {
+  BODY_JSON,
+  BODY_PCM,
+  type DiscoveredHost,
+  type LinkAudioCatalog,
+  type PcmBlock,
+  PROTOCOL,
+  readDiscoveryAnswer,
+  validatePCM,
+} from "./audio-wire-readers.ts";
+import type { ProductionSnapshot } from "./production-snapshot-check.ts";
 
-export const PROTOCOL = "orvane-audio/1";
+export { type DiscoveredHost, PROTOCOL };
 export const DISCOVERY_PORT = 58477;
 export const DISCOVERY_GROUP = "239.255.58.47";
 /** The largest frame payload, in bytes. */
@@ -22,7 +31,6 @@ const LENGTH_BYTES = 4;
 const SECURE_HEADER_BYTES = 28;
 const IV_BYTES = 12;
 const TAG_BYTES = 16;
-const MAX_DISCOVERY_ANSWER = 1024;
 const DISCOVERY_TIMEOUT_MS = 700;
 
 /** Random values on the wire: challenges and nonces are 24 bytes, written as 48 lowercase hex characters. */
@@ -45,14 +53,6 @@ export interface AudioTicket {
 }
 
 /** A host that answered discovery: a network target without its secret. */
-export interface DiscoveredHost {
-  protocol: typeof PROTOCOL;
-  id: string;
-  name: string;
-  host: string;
-  port: number;
-}
-
 /** Queues one frame payload; false when the socket is gone or was just dropped. */
 export type FrameSender = (payload: Uint8Array) => boolean;
 
@@ -109,9 +109,8 @@ export function digest(key: string, message: string): string {
   return createHmac("sha256", key).update(message).digest("hex");
 }
 
-/** Constant-time equality of two texts; anything that is not a text of the same length is unequal. */
-export function equal(a: unknown, b: unknown): boolean {
-  if (typeof a !== "string" || typeof b !== "string") return false;
+/** Constant-time equality of two texts; texts of different lengths are unequal. */
+export function equal(a: string, b: string): boolean {
   const left = Buffer.from(a, "utf8");
   const right = Buffer.from(b, "utf8");
   return left.length === right.length && timingSafeEqual(left, right);
@@ -193,8 +192,15 @@ export function clearMessage(value: Record<string, unknown>): Buffer {
   return Buffer.from(JSON.stringify(value), "utf8");
 }
 
+/** The JSON messages of the channel: the client's clock pings, and the host's answers and state. */
+export type ChannelMessage =
+  | { type: "ping"; t: number }
+  | { type: "pong"; t: number; remote: number }
+  | { type: "catalog"; value: LinkAudioCatalog }
+  | { type: "snapshot"; value: ProductionSnapshot };
+
 /** A type-1 body: one JSON message. */
-export function json(value: unknown): Buffer {
+export function json(value: ChannelMessage): Buffer {
   const text = Buffer.from(JSON.stringify(value), "utf8");
   const body = Buffer.allocUnsafe(1 + text.length);
   body[0] = BODY_JSON;
@@ -224,25 +230,6 @@ export interface DiscoverOptions {
   destinations?: readonly string[];
 }
 
-function discoveredHost(message: Buffer, address: string): DiscoveredHost | null {
-  if (message.length > MAX_DISCOVERY_ANSWER) return null;
-  let answer: unknown;
-  try {
-    answer = JSON.parse(message.toString("utf8"));
-  } catch {
-    return null;
-  }
-  if (!isKeyedRecord(answer) || answer.protocol !== PROTOCOL || typeof answer.id !== "string") return null;
-  if (!Number.isSafeInteger(answer.port)) return null;
-  return {
-    protocol: PROTOCOL,
-    id: answer.id,
-    name: String(answer.name ?? "").slice(0, 100),
-    host: address,
-    port: answer.port as number,
-  };
-}
-
 /** Asks the network for audio hosts and answers those that replied within the time-out, one per host id. */
 export function discover(options: DiscoverOptions = {}): Promise<DiscoveredHost[]> {
   const timeoutMs = options.timeoutMs ?? DISCOVERY_TIMEOUT_MS;
@@ -263,7 +250,7 @@ export function discover(options: DiscoverOptions = {}): Promise<DiscoveredHost[
     };
     socket.on("error", finish);
     socket.on("message", (message, remote) => {
-      const host = discoveredHost(message, remote.address);
+      const host = readDiscoveryAnswer(message, remote.address);
       if (host) found.set(host.id, host);
     });
     socket.bind(0, () => {

@@ -9,7 +9,12 @@ import { afterAll, afterEach, beforeAll, expect, type MockInstance, vi } from "v
 import { AudioClient, type AudioClientOptions } from "../audio-client.ts";
 import { AudioHost, type AudioHostOptions, type LinkAudioState } from "../audio-host.ts";
 import { type FrameSender, framed, PROTOCOL, type SecureChannel, secure } from "../audio-wire.ts";
-import type { LinkAudioCatalog, PcmBlock } from "../audio-wire-readers.ts";
+import { BODY_JSON, type LinkAudioCatalog, type PcmBlock } from "../audio-wire-readers.ts";
+
+/** A JSON body as any peer might send it, the program's own message types or not. */
+export function foreignBody(message: Record<string, unknown>): Buffer {
+  return Buffer.concat([Buffer.from([BODY_JSON]), Buffer.from(JSON.stringify(message), "utf8")]);
+}
 
 const open: { close(): unknown }[] = [];
 
