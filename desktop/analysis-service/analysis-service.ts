@@ -19,6 +19,7 @@ import {
 import { packageProblem } from "../../analysis/worker/model-package.ts";
 import type { MediaDescriptor, MissingMedia } from "../../kernel/media-descriptor.ts";
 import { Refusal, refuse } from "../../kernel/refusal.ts";
+import { failureText } from "../failure-text.ts";
 import type { ChooseMedia } from "../main/media-picker.ts";
 import type { MediaItem } from "../main/media-registry.ts";
 import { ffmpegProgram } from "../native/ffmpeg-program.ts";
@@ -85,8 +86,6 @@ export interface AnalysisStatus {
   offline: true;
   restoreError: string | null;
 }
-
-const message = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
 export class AnalysisService {
   readonly config: WorkerConfig;
@@ -270,7 +269,7 @@ export class AnalysisService {
       );
       Object.assign(job, { status: "complete", phase: "Complete", progress: 1, result: completed });
     } catch (error) {
-      Object.assign(job, { status: "failed", phase: "Failed", error: message(error) });
+      Object.assign(job, { status: "failed", phase: "Failed", error: failureText(error) });
     }
     this.last = job;
     if (this.active === job.jobId) this.active = null;

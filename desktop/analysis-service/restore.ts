@@ -5,6 +5,7 @@ import path from "node:path";
 import type { AnalysisResult } from "../../analysis/worker/index.ts";
 import { isMissing } from "../../kernel/file-system.ts";
 import { isKeyedRecord } from "../../kernel/json-records.ts";
+import { failureText } from "../failure-text.ts";
 import { within } from "../paths.ts";
 import type { AnalysisJob } from "./analysis-jobs.ts";
 import { REFERENCES_FILE, type ServiceAssets } from "./service-assets.ts";
@@ -21,8 +22,6 @@ export interface Restored {
   last: AnalysisJob | null;
   restoreError: string | null;
 }
-
-const message = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
 async function isFile(file: string): Promise<boolean> {
   try {
@@ -44,7 +43,7 @@ async function restoreReferences(folders: RestoreFolders, assets: ServiceAssets)
   try {
     entries = JSON.parse(await fs.readFile(path.join(folders.cacheDir, REFERENCES_FILE), "utf8"));
   } catch (error) {
-    return isMissing(error) ? null : message(error);
+    return isMissing(error) ? null : failureText(error);
   }
   if (!Array.isArray(entries)) return `${REFERENCES_FILE} does not hold a list.`;
   for (const entry of entries) {
@@ -108,12 +107,12 @@ export async function restore(folders: RestoreFolders, assets: ServiceAssets): P
   try {
     referencesError = await restoreReferences(folders, assets);
   } catch (error) {
-    referencesError = message(error);
+    referencesError = failureText(error);
   }
   try {
     const restored = await restoreLast(folders, assets);
     return { last: restored.last, restoreError: restored.restoreError ?? referencesError };
   } catch (error) {
-    return { last: null, restoreError: message(error) };
+    return { last: null, restoreError: failureText(error) };
   }
 }

@@ -1,11 +1,11 @@
 // Spanish (Mexico) host dialogs: while the stored language begins with "es", the titles, messages,
 // buttons and file-type names of every open, save and message dialog are looked up, exactly, in the page's
 // dictionary. A text without an entry, or a dictionary that cannot be read, leaves the dialog in English.
-import { readFileSync } from "node:fs";
 import { fileURLToPath } from "node:url";
 import type { DialogCall, DialogFacility, FileFilter } from "../shell/shell.ts";
+import { type Dictionary, readDictionary } from "./dictionary-reader.ts";
 
-export type Dictionary = Readonly<Record<string, string>>;
+export type { Dictionary };
 
 /** The dictionary beside the page's sources. */
 export const DICTIONARY_FILE = fileURLToPath(new URL("../../web/i18n/locales/es-MX.json", import.meta.url));
@@ -25,7 +25,7 @@ export interface DialogTexts {
 function lookUp<Text extends string | undefined>(text: Text, dictionary: Dictionary): Text | string {
   if (text === undefined || !Object.hasOwn(dictionary, text)) return text;
   const translated = dictionary[text];
-  return typeof translated === "string" && translated !== "" ? translated : text;
+  return translated ? translated : text;
 }
 
 /** The options to show: the caller's own object unless the language begins with "es"; never changes it. */
@@ -43,21 +43,6 @@ export function translateDialogOptions<Options extends DialogTexts>(
     copy.filters = copy.filters.map((filter) => ({ ...filter, name: lookUp(filter.name, dictionary) }));
   // The same options with their texts replaced.
   return copy as Options;
-}
-
-/** The dictionary, or null after one log line when the file is missing, unreadable or not a JSON object. */
-function readDictionary(file: string): Dictionary | null {
-  try {
-    const parsed: unknown = JSON.parse(readFileSync(file, "utf8"));
-    if (typeof parsed === "object" && parsed !== null && !Array.isArray(parsed)) return parsed as Dictionary;
-    throw new Error("it is not one JSON object");
-  } catch (error) {
-    const reason = error instanceof Error ? error.message : String(error);
-    console.warn(
-      `Dialog translation: the dictionary ${file} could not be loaded (${reason}); dialogs stay English.`,
-    );
-    return null;
-  }
 }
 
 /**

@@ -37,7 +37,7 @@ const DISCOVERY_TIMEOUT_MS = 700;
 export const HEX_48 = /^[0-9a-f]{48}$/;
 
 /** Where a client connects, and with which secret. */
-export interface AudioTicket {
+export type AudioTicket = {
   protocol: typeof PROTOCOL;
   /** The host id, which the host's challenge must repeat. */
   id: string;
@@ -50,7 +50,7 @@ export interface AudioTicket {
   local: boolean;
   /** The computer name from discovery. */
   name?: string;
-}
+};
 
 /** A host that answered discovery: a network target without its secret. */
 /** Queues one frame payload; false when the socket is gone or was just dropped. */

@@ -1,10 +1,7 @@
-// Advertising the chords link on the local network, and reading what other instances advertise. The
-// datagram carries the link's id, name and port, never its read token: a peer learns that a link is
-// there, not how to open it. Anything on the network may send datagrams, so each one is checked and the
-// list of peers is bounded.
-import type { RemoteInfo } from "node:dgram";
-import { isKeyedRecord } from "../../kernel/json-records.ts";
-
+// Advertising the chords link on the local network, and keeping the list of other instances that advertise.
+// The datagram carries the link's id, name and port, never its read token: a peer learns that a link is
+// there, not how to open it. Anything on the network may send datagrams, so the list of peers is bounded
+// (each datagram is read by `chords-discovery-reader.ts`).
 export const DISCOVERY_PROTOCOL = "orvane-link/1";
 export const DISCOVERY_PORT = 58472;
 export const DISCOVERY_GROUP = "239.255.83.19";
@@ -14,10 +11,8 @@ export const MAX_DATAGRAM_BYTES = 4096;
 /** Any host on the network can invent ids, and every peer is pushed to the page; so the list stops here. */
 export const MAX_PEERS = 64;
 
-const MAX_ID_LENGTH = 100;
-const MAX_NAME_LENGTH = 120;
-const CAPABILITIES = ["state-read", "chords-read"] as const;
-const KNOWN_CAPABILITIES: ReadonlySet<unknown> = new Set(CAPABILITIES);
+/** What a link offers the peers that find it. */
+export const CAPABILITIES = ["state-read", "chords-read"] as const;
 
 export interface DiscoveredPeer {
   id: string;
@@ -66,45 +61,15 @@ export function advertiseDatagram(id: string, name: string, port: number): Buffe
       id,
       name,
       port,
-      capabilities: ["state-read", "chords-read"],
+      capabilities: CAPABILITIES,
     }),
     "utf8",
   );
 }
 
 /** A port a link may listen on: a whole number from 1024 to 65535. */
-export function validPort(value: unknown): value is number {
-  return typeof value === "number" && Number.isInteger(value) && value >= 1024 && value <= 65535;
-}
-
-/** The peer a datagram advertises, or null when it is not a valid advertisement of another link. */
-export function peerFromDatagram(
-  datagram: Buffer,
-  sender: RemoteInfo,
-  ownId: string,
-  now: number,
-): DiscoveredPeer | null {
-  if (datagram.byteLength > MAX_DATAGRAM_BYTES) return null;
-  let message: unknown;
-  try {
-    message = JSON.parse(datagram.toString("utf8"));
-  } catch {
-    return null;
-  }
-  if (!isKeyedRecord(message)) return null;
-  const { protocol, type, id, name, port, capabilities } = message;
-  if (protocol !== DISCOVERY_PROTOCOL || type !== "advertise") return null;
-  if (typeof id !== "string" || id === ownId || id.length > MAX_ID_LENGTH || !validPort(port)) return null;
-  return {
-    id,
-    name: (typeof name === "string" ? name : "").slice(0, MAX_NAME_LENGTH),
-    address: sender.address,
-    port,
-    capabilities: Array.isArray(capabilities)
-      ? capabilities.filter((entry): entry is string => KNOWN_CAPABILITIES.has(entry))
-      : [],
-    lastSeen: now,
-  };
+export function validPort(value: number): boolean {
+  return Number.isInteger(value) && value >= 1024 && value <= 65535;
 }
 
 /** Stores a peer unless it is a new one past the bound; true when the list changed. */

@@ -22,10 +22,10 @@ import {
   type DiscoverySettings,
   discoverySettings,
   expirePeers,
-  peerFromDatagram,
   rememberPeer,
   validPort,
 } from "./chords-discovery.ts";
+import { peerFromDatagram } from "./chords-discovery-reader.ts";
 import {
   EventStreamReaders,
   KEEP_ALIVE_EVENT,

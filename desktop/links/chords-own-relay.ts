@@ -3,6 +3,7 @@
 // the socket address alone and never into a state, a log line or an error text.
 import { randomBytes } from "node:crypto";
 import WebSocket from "ws";
+import type { ChordsSnapshot } from "./chords-snapshot-reader.ts";
 import { relayOrigin } from "./relay-address.ts";
 
 export const OWN_RELAY_TIMEOUT_MILLISECONDS = 8000;
@@ -71,6 +72,6 @@ export function opened(socket: WebSocket, timeout: number): Promise<void> {
   });
 }
 
-export function sendSnapshot(socket: WebSocket | null, value: unknown): void {
+export function sendSnapshot(socket: WebSocket | null, value: ChordsSnapshot): void {
   if (socket?.readyState === WebSocket.OPEN) socket.send(JSON.stringify({ type: "snapshot", value }));
 }

@@ -8,14 +8,15 @@ import type http from "node:http";
 import path from "node:path";
 import { EVENT_MEMBERS } from "../../kernel/bridge-members.ts";
 import type { StoreFileSystem } from "../../kernel/file-system.ts";
-import { isKeyedRecord } from "../../kernel/json-records.ts";
 import { refuse } from "../../kernel/refusal.ts";
+import { failureText } from "../failure-text.ts";
 import type { HostRequests } from "../main/host-requests.ts";
 import { writeAtomically } from "../store/atomic-write.ts";
 import { nodeFileSystem } from "../store/file-system.ts";
 import { AudioHost, type AudioHostOptions, type LinkAudioState } from "./audio-host.ts";
-import { type DiscoveredHost, type DiscoverOptions, discover, HEX_48 } from "./audio-wire.ts";
+import { type DiscoveredHost, type DiscoverOptions, discover } from "./audio-wire.ts";
 import { answerError, answerJson } from "./link-http.ts";
+import { readPairing } from "./pairing-file-reader.ts";
 import type { ProductionLink, ProductionLinkState } from "./production-link.ts";
 import type { ProductionSnapshot } from "./production-snapshot-check.ts";
 
@@ -24,7 +25,6 @@ const TICKET_TARGET = "/link/audio-ticket";
 const SUPERVISOR_MS = 1000;
 /** Only the owner may read the pairing secret. */
 const OWNER_ONLY = 0o600;
-const MAX_HOST_ID = 100;
 
 export interface LinkAudioOptions {
   role: "plinta";
@@ -44,33 +44,9 @@ export interface LinkAudio {
   close(): Promise<void>;
 }
 
-/** The pairing file's object; anything unreadable or not an object counts as empty. */
-async function readPairing(fileSystem: StoreFileSystem, file: string): Promise<Record<string, unknown>> {
-  try {
-    const value: unknown = JSON.parse(Buffer.from(await fileSystem.readFile(file)).toString("utf8"));
-    return isKeyedRecord(value) ? value : {};
-  } catch {
-    return {};
-  }
-}
-
-function storedId(saved: Record<string, unknown>): string | undefined {
-  const { id } = saved;
-  return typeof id === "string" && id.length > 0 && id.length <= MAX_HOST_ID ? id : undefined;
-}
-
-function storedSecret(saved: Record<string, unknown>): string | undefined {
-  const { secret } = saved;
-  return typeof secret === "string" && HEX_48.test(secret) ? secret : undefined;
-}
-
 /** What decides whether the production link must push its state again. */
 function connectionKey(state: LinkAudioState): string {
   return JSON.stringify([state.enabled, state.connected, state.lan]);
-}
-
-function failureText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }
 
 /**
@@ -90,8 +66,7 @@ export async function installLinkAudio(options: LinkAudioOptions): Promise<LinkA
   const pushState = (state: LinkAudioState) => send(EVENT_MEMBERS.onLinkAudioState, state);
   const host: AudioHost = new AudioHost({
     ...options.host,
-    ...(storedId(saved) ? { id: storedId(saved) as string } : {}),
-    ...(storedSecret(saved) ? { secret: storedSecret(saved) as string } : {}),
+    ...saved,
     onState: (state) => {
       pushState(state);
       const key = connectionKey(state);

@@ -14,7 +14,11 @@ const ANSWER_HEADERS: Readonly<Record<string, string>> = {
 };
 
 /** Answers with `body` as JSON text. */
-export function answerJson(response: http.ServerResponse, status: number, body: unknown): void {
+export function answerJson(
+  response: http.ServerResponse,
+  status: number,
+  body: Readonly<Record<string, unknown>> | null,
+): void {
   const text = JSON.stringify(body);
   response.writeHead(status, { ...ANSWER_HEADERS, "Content-Length": String(Buffer.byteLength(text)) });
   response.end(text);
@@ -51,7 +55,8 @@ export interface LinkRequestOptions {
   port: number;
   path: string;
   method: string;
-  body?: unknown;
+  /** Sent as JSON text. */
+  body?: Readonly<Record<string, string>>;
   /** The sender's own id, carried in `X-Orvane-Peer`. */
   peerId?: string;
   timeoutMs: number;

@@ -200,7 +200,12 @@ export class ProductionLink {
    * on that port is told nothing, this side's id included, unless it is a process of this user: another
    * account could otherwise pose as the sibling.
    */
-  request(operation: string, method = "GET", body?: unknown, peerId?: string): Promise<unknown> {
+  request(
+    operation: string,
+    method = "GET",
+    body?: Readonly<Record<string, string>>,
+    peerId?: string,
+  ): Promise<unknown> {
     const port = this.ports[this.remoteRole];
     return linkRequest({
       port,
@@ -221,13 +226,12 @@ export class ProductionLink {
     if (!this.server) await this.start();
     for (let attempt = 0; attempt < 2; attempt += 1) {
       if (attempt > 0) await delay(SCAN_RETRY_MS);
-      let answer: unknown;
+      let identity: { id: string; name: string } | null;
       try {
-        answer = await this.request("identity");
+        identity = peerIdentity(await this.request("identity"), PROTOCOL, this.remoteRole);
       } catch {
         continue;
       }
-      const identity = peerIdentity(answer, PROTOCOL, this.remoteRole);
       return identity ? [{ ...identity, enabled: true }] : [];
     }
     return [];

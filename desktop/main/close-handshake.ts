@@ -3,6 +3,7 @@
 // after the session record is ended, every queued write is on disk and the services are shut.
 
 import { EVENT_MEMBERS } from "../../kernel/bridge-members.ts";
+import { failureText } from "../failure-text.ts";
 import type { CloseArgument } from "./bridge-argument-checks.ts";
 import type { EventSender } from "./host-requests.ts";
 import type { CloseProtocol } from "./request-handlers.ts";
@@ -31,10 +32,6 @@ export interface CloseHandshakeParts {
   services(): (ClosableService | null)[];
   /** Closes the window for real, without asking the page again. */
   closeWindow(): Promise<void>;
-}
-
-function messageOf(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }
 
 export class CloseHandshake implements CloseProtocol {
@@ -68,7 +65,7 @@ export class CloseHandshake implements CloseProtocol {
     try {
       this.requestClose();
     } catch (error) {
-      this.parts.send(EVENT_MEMBERS.onCloseFailed, { error: messageOf(error).slice(0, CLOSE_ERROR_LIMIT) });
+      this.parts.send(EVENT_MEMBERS.onCloseFailed, { error: failureText(error).slice(0, CLOSE_ERROR_LIMIT) });
     }
     return false;
   }

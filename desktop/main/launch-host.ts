@@ -7,6 +7,7 @@ import path from "node:path";
 import { fileURLToPath } from "node:url";
 import type { Page } from "playwright-core";
 import type { EventChannel, RequestMember } from "../../kernel/bridge-members.ts";
+import { fieldsOf } from "../../kernel/json-records.ts";
 import { fakeMediaArgs } from "../shell/chromium-program.ts";
 import type { DialogFacility } from "../shell/shell.ts";
 import { SingleInstanceLock } from "../shell/single-instance.ts";
@@ -52,10 +53,8 @@ export interface LaunchHostOptions {
 
 function readVersion(resources: string): string {
   try {
-    const manifest = JSON.parse(readFileSync(path.join(resources, "package.json"), "utf8")) as {
-      version?: unknown;
-    };
-    return typeof manifest.version === "string" ? manifest.version : "0.0.0";
+    const { version } = fieldsOf(JSON.parse(readFileSync(path.join(resources, "package.json"), "utf8")));
+    return typeof version === "string" ? version : "0.0.0";
   } catch {
     return "0.0.0";
   }
