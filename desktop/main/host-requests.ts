@@ -2,17 +2,13 @@
 // check of its argument, before its handler runs: only the main frame of the host's own window, at the
 // page server's origin, is answered, and a handler only ever sees the typed argument of its member.
 
-import type { BridgeAnswer, BridgeEventPayloads } from "../../kernel/bridge-contract.ts";
-import {
-  type EVENT_MEMBERS,
-  type EventChannel,
-  type EventMember,
-  REQUEST_MEMBERS,
-  type RequestMember,
-} from "../../kernel/bridge-members.ts";
+import type { BridgeAnswer } from "../../kernel/bridge-contract.ts";
+import { type EventChannel, REQUEST_MEMBERS, type RequestMember } from "../../kernel/bridge-members.ts";
 import { refuse } from "../../kernel/refusal.ts";
-import type { BridgeCaller, DesktopShell, ShellWindow } from "../shell/shell.ts";
+import type { BridgeCaller, DesktopShell, EventPayload, ShellWindow } from "../shell/shell.ts";
 import { type CheckedArgument, checkedArgument } from "./bridge-argument-checks.ts";
+
+export type { EventPayload };
 
 export const OUTSIDE_PLINTA = "This operation is only available inside Orvane Plinta.";
 
@@ -25,11 +21,6 @@ export function validCaller(window: ShellWindow | null, origin: () => string, ca
     return false;
   }
 }
-
-/** What the page's listeners of an event channel are called with. */
-export type EventPayload<C extends EventChannel> = BridgeEventPayloads[{
-  [E in EventMember]: (typeof EVENT_MEMBERS)[E] extends C ? E : never;
-}[EventMember]];
 
 /** Sends one event to the page. */
 export type EventSender = <C extends EventChannel>(channel: C, payload: EventPayload<C>) => void;

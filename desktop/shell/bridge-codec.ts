@@ -13,6 +13,17 @@ export interface EncodedBytes {
   t: string;
 }
 
+/** A value as it arrives across the bridge: JSON data, with binary values rebuilt inside it. */
+export type BridgeValue =
+  | null
+  | boolean
+  | number
+  | string
+  | ArrayBuffer
+  | ArrayBufferView
+  | readonly BridgeValue[]
+  | { readonly [field: string]: BridgeValue };
+
 export interface BridgeCodec {
   /** The value with every binary value inside it replaced by its `EncodedBytes`. */
   encode(value: unknown): unknown;
@@ -20,8 +31,11 @@ export interface BridgeCodec {
   decode(value: unknown): unknown;
   /** The value as the one text that crosses the binding; "" stands for no value. */
   toText(value: unknown): string;
-  /** The value that `toText` wrote, rebuilt; its records share nothing with any other arrival. */
-  fromText(text: unknown): unknown;
+  /**
+   * The value that `toText` wrote, rebuilt; its records share nothing with any other arrival. Undefined
+   * for "" (no value) and for anything that is not a text.
+   */
+  fromText(text: unknown): BridgeValue | undefined;
 }
 
 type ViewConstructor = new (buffer: ArrayBuffer, byteOffset?: number, length?: number) => ArrayBufferView;
@@ -127,11 +141,12 @@ export function bridgeCodec(): BridgeCodec {
     return JSON.stringify(holdsBinary(value) ? encode(value) : value) ?? "";
   }
 
-  function fromText(text: unknown): unknown {
+  function fromText(text: unknown): BridgeValue | undefined {
     if (typeof text !== "string" || text === "") return undefined;
     const value: unknown = JSON.parse(text);
     // A text without the marker's key holds no binary value, and JSON.parse already made fresh records.
-    return text.includes('"__b"') ? decode(value) : value;
+    // Parsed JSON, with encoded bytes turned back into buffers and views, is a bridge value throughout.
+    return (text.includes('"__b"') ? decode(value) : value) as BridgeValue;
   }
 
   return { encode, decode, toText, fromText };

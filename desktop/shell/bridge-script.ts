@@ -2,7 +2,7 @@
 // host's binding away from the page and builds the frozen `plintaDesktop` bridge from the member table.
 
 import type { BridgeMemberTable } from "../../kernel/bridge-members.ts";
-import { type BridgeCodec, bridgeCodec } from "./bridge-codec.ts";
+import { type BridgeCodec, type BridgeValue, bridgeCodec } from "./bridge-codec.ts";
 
 export interface BridgeScriptConfig extends BridgeMemberTable {
   /** Global name under which the shell exposes the host's binding; random for every launch. */
@@ -12,7 +12,7 @@ export interface BridgeScriptConfig extends BridgeMemberTable {
 }
 
 type Invoke = (channel: string, payload: string) => Promise<unknown>;
-type Listener = (payload: unknown) => void;
+type Listener = (payload: BridgeValue | undefined) => void;
 
 /** Runs in the page. It may use only its arguments and what the page's global scope provides. */
 export function installBridge(config: BridgeScriptConfig, makeCodec: () => BridgeCodec): void {
@@ -26,7 +26,8 @@ export function installBridge(config: BridgeScriptConfig, makeCodec: () => Bridg
   const listeners = new Map<string, Set<Listener>>();
 
   Object.defineProperty(scope, config.dispatcher, {
-    value: (channel: string, payload: unknown) => {
+    // The host calls it with the channel and the payload's text.
+    value: (channel: string, payload: string) => {
       for (const listener of [...(listeners.get(channel) ?? [])]) {
         try {
           listener(codec.fromText(payload));
@@ -42,19 +43,20 @@ export function installBridge(config: BridgeScriptConfig, makeCodec: () => Bridg
 
   const bridge: Record<string, unknown> = {};
   for (const [member, channel] of config.requests) {
-    bridge[member] = (argument?: unknown) => invoke(channel, codec.toText(argument)).then(codec.fromText);
+    bridge[member] = (argument?: BridgeValue) => invoke(channel, codec.toText(argument)).then(codec.fromText);
   }
   for (const [member, channel] of config.events) {
-    bridge[member] = (listener: unknown) => {
+    bridge[member] = (listener: Listener) => {
+      // Page code is not bound by the bridge's types.
       if (typeof listener !== "function") throw new TypeError("Choose a valid event listener.");
       let subscribed = listeners.get(channel);
       if (!subscribed) {
         subscribed = new Set();
         listeners.set(channel, subscribed);
       }
-      subscribed.add(listener as Listener);
+      subscribed.add(listener);
       return () => {
-        subscribed.delete(listener as Listener);
+        subscribed.delete(listener);
       };
     };
   }

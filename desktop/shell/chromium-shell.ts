@@ -5,7 +5,7 @@
 import { randomBytes } from "node:crypto";
 import { setTimeout as delay } from "node:timers/promises";
 import { type BrowserContext, chromium, type Page } from "playwright-core";
-import { type BridgeMemberTable, PLINTA_MEMBERS } from "../../kernel/bridge-members.ts";
+import { type BridgeMemberTable, type EventChannel, PLINTA_MEMBERS } from "../../kernel/bridge-members.ts";
 import { Refusal } from "../../kernel/refusal.ts";
 import { bridgeCodec } from "./bridge-codec.ts";
 import { bridgeScript } from "./bridge-script.ts";
@@ -20,6 +20,7 @@ import {
 import type {
   DesktopShell,
   DialogFacility,
+  EventPayload,
   ShellRequestHandler,
   ShellWindow,
   WindowEvents,
@@ -121,7 +122,7 @@ export class ChromiumShell implements DesktopShell, WindowShell {
     this.handlers.set(channel, handler);
   }
 
-  send(channel: string, payload: unknown): void {
+  send<C extends EventChannel>(channel: C, payload: EventPayload<C>): void {
     const page = this.currentPage;
     if (!page) return;
     const message: [string, string, string] = [this.dispatcher, channel, this.codec.toText(payload)];

@@ -3,6 +3,14 @@
 // single-instance lock and the screen's work area. The host is written against these interfaces only;
 // `ChromiumShell` provides them with Chromium and `TestShell` with scripted answers.
 
+import type { BridgeEventPayloads } from "../../kernel/bridge-contract.ts";
+import type { EVENT_MEMBERS, EventChannel, EventMember } from "../../kernel/bridge-members.ts";
+
+/** What the page's listeners of an event channel are called with. */
+export type EventPayload<C extends EventChannel> = BridgeEventPayloads[{
+  [E in EventMember]: (typeof EVENT_MEMBERS)[E] extends C ? E : never;
+}[EventMember]];
+
 /** The page window. Page and frame are identities, compared with `===` against a caller's. */
 export interface ShellWindow {
   readonly page: object;
@@ -16,7 +24,10 @@ export interface BridgeCaller {
   readonly url: string;
 }
 
-/** Answers one request; a thrown error's message reaches the page as the request's failure. */
+/**
+ * Answers one request; a thrown error's message reaches the page as the request's failure. The payload is
+ * the page's value as it arrived, which the host checks before any handler uses it.
+ */
 export type ShellRequestHandler = (caller: BridgeCaller, payload: unknown) => unknown;
 
 export interface FileFilter {
@@ -86,7 +97,7 @@ export interface DesktopShell {
   /** Registers the one handler of a request channel; requests on unregistered channels are refused. */
   handle(channel: string, handler: ShellRequestHandler): void;
   /** Delivers one event to the window's main frame only; dropped while there is no window. */
-  send(channel: string, payload: unknown): void;
+  send<C extends EventChannel>(channel: C, payload: EventPayload<C>): void;
   readonly dialogs: DialogFacility;
   /** Puts text on the system clipboard. */
   copyText(text: string): Promise<void>;

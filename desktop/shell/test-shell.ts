@@ -1,11 +1,13 @@
 // A desktop shell without a browser, for tests of the host: requests are sent from a chosen caller,
 // dialogs answer from a script, and the clipboard, the system browser, events and permissions are recorded.
+import type { EventChannel } from "../../kernel/bridge-members.ts";
 import { bridgeCodec } from "./bridge-codec.ts";
 import type {
   BridgeCaller,
   DesktopShell,
   DialogCall,
   DialogFacility,
+  EventPayload,
   InstanceShell,
   MessageBoxOptions,
   MessageBoxResult,
@@ -95,7 +97,7 @@ export class TestShell implements DesktopShell, InstanceShell {
   readonly dialogs = new ScriptedDialogs();
   readonly clipboard: string[] = [];
   readonly opened: string[] = [];
-  readonly events: { channel: string; payload: unknown }[] = [];
+  readonly events: { channel: EventChannel; payload: EventPayload<EventChannel> }[] = [];
   readonly permissionOrigins: string[] = [];
   /** The address of the window's main frame; requests come from it unless a test says otherwise. */
   pageUrl = "http://127.0.0.1:58371/";
@@ -144,7 +146,7 @@ export class TestShell implements DesktopShell, InstanceShell {
     return { frame: { name: "sub-frame" }, url };
   }
 
-  send(channel: string, payload: unknown): void {
+  send<C extends EventChannel>(channel: C, payload: EventPayload<C>): void {
     if (this.current) this.events.push({ channel, payload });
   }
 

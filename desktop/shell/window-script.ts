@@ -10,14 +10,37 @@ export interface WindowScriptConfig {
   background: string;
 }
 
-/** The part of the page's global scope the script uses; the host's type settings carry no DOM types. */
+// The parts of the page's platform objects the script uses; the host's type settings carry no DOM types.
+
+interface PageStyleSheet {
+  replaceSync(text: string): void;
+}
+
+/** A link as `closest` finds it: an anchor or an image-map area, both with their resolved address. */
+interface PageLink {
+  href: string;
+  target: string;
+}
+
+/** What a click lands on: an element, or a node without `closest` (a text node, the document). */
+interface ClickTarget {
+  closest?(selector: string): PageLink | null;
+}
+
+type OpenWindow = (
+  this: PageScope,
+  address?: string | URL,
+  target?: string,
+  features?: string,
+) => object | null;
+
 interface PageScope {
   addEventListener(type: string, listener: (event: never) => void, capture?: boolean): void;
   location: { href: string };
-  open: (this: unknown, address?: unknown, ...rest: unknown[]) => unknown;
+  open: OpenWindow;
   navigation?: { addEventListener(type: string, listener: (event: never) => void): void };
-  CSSStyleSheet: new () => { replaceSync(text: string): void };
-  document: { adoptedStyleSheets: unknown[] };
+  CSSStyleSheet: new () => PageStyleSheet;
+  document: { adoptedStyleSheets: PageStyleSheet[] };
 }
 
 /** Runs in the page. It may use only its arguments and what the page's global scope provides. */
@@ -37,7 +60,7 @@ export function installWindowGuards(config: WindowScriptConfig): void {
 
   // A new window is never made for a mail, file or other non-web address: Chromium would hand it to
   // another program before the host could see it. A web address still goes on to the host's guard.
-  const webScheme = (address: unknown): boolean => {
+  const webScheme = (address: string | URL): boolean => {
     try {
       const { protocol } = new URL(String(address), scope.location.href);
       return protocol === "http:" || protocol === "https:";
@@ -46,14 +69,12 @@ export function installWindowGuards(config: WindowScriptConfig): void {
     }
   };
   const open = scope.open;
-  scope.open = function (this: unknown, address?: unknown, ...rest: unknown[]) {
+  scope.open = function (this: PageScope, address, target, features) {
     if (address !== undefined && address !== "" && !webScheme(address)) return null;
-    return open.call(this, address, ...rest);
+    return open.call(this, address, target, features);
   };
-  const leavesInNewWindow = (event: { target: unknown; preventDefault(): void }) => {
-    const link = (
-      event.target as { closest?(selector: string): { href: string; target: string } | null }
-    )?.closest?.("a[href], area[href]");
+  const leavesInNewWindow = (event: { target: ClickTarget | null; preventDefault(): void }) => {
+    const link = event.target?.closest?.("a[href], area[href]");
     if (link && link.target !== "" && link.target !== "_self" && !webScheme(link.href))
       event.preventDefault();
   };
@@ -87,7 +108,7 @@ export function installWindowGuards(config: WindowScriptConfig): void {
       });
     },
   );
-  scope.addEventListener("beforeunload", (event: { preventDefault(): void; returnValue: unknown }) => {
+  scope.addEventListener("beforeunload", (event: { preventDefault(): void; returnValue: string }) => {
     if (navigating) return;
     // Chromium then asks the host, which turns the close into a close request to the page.
     event.preventDefault();
