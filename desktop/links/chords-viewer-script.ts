@@ -6,16 +6,15 @@
 //
 // The page is read-only: it asks for the state and the event stream and sends nothing else. Every text
 // of a snapshot reaches the document as text, never as markup, since a relay or a setlist may carry any.
+// What arrives is read by the readers it is given (`chords-viewer-readers.ts`), which `viewerHTML` puts
+// inline beside it.
+import type { ViewerMessage, ViewerReaders, ViewerSection, ViewerSnapshot } from "./chords-viewer-readers.ts";
 
-export function runChordsViewer(): void {
+export function runChordsViewer(read: ViewerReaders): void {
   const CONNECTED = "Connected · Read-only";
   const RECONNECTING = "Reconnecting · Last received content retained";
   const WAITING = "Waiting for Plinta…";
 
-  type Fields = Record<string, unknown>;
-  const fields = (value: unknown): Fields =>
-    typeof value === "object" && value !== null && !Array.isArray(value) ? (value as Fields) : {};
-  const text = (value: unknown): string => (typeof value === "string" ? value : "");
   const element = <T extends HTMLElement>(id: string): T => document.getElementById(id) as T;
 
   const title = element("title");
@@ -34,7 +33,7 @@ export function runChordsViewer(): void {
   const cueVolume = element<HTMLInputElement>("cue-volume");
 
   const sessionPath = location.pathname.replace(/\/+$/, "");
-  let lastSnapshot: Fields | null = null;
+  let lastSnapshot: ViewerSnapshot | null = null;
   let sectionMode = false;
   let chordsHidden = false;
   let ended = false;
@@ -49,12 +48,6 @@ export function runChordsViewer(): void {
     if (value) child.textContent = value;
     parent.append(child);
     return child;
-  };
-
-  /** Chords sent apart from the lyrics: a text as it is, a list as its JSON text; nothing otherwise. */
-  const chordRowText = (chords: unknown): string | null => {
-    if (Array.isArray(chords)) return JSON.stringify(chords);
-    return typeof chords === "string" && chords !== "" ? chords : null;
   };
 
   /** A lyric line with bracketed chords, each chord standing above the text that follows its mark. */
@@ -76,57 +69,42 @@ export function runChordsViewer(): void {
     });
   };
 
-  const sectionBody = (card: HTMLElement, section: Fields): void => {
-    const lines = Array.isArray(section.lines) ? section.lines : [];
-    if (lines.length > 0) {
-      for (const entry of lines) {
-        if (typeof entry === "string") {
-          add(card, "div", "lyric-row", entry);
+  const sectionBody = (card: HTMLElement, section: ViewerSection): void => {
+    if (section.lines.length > 0) {
+      for (const line of section.lines) {
+        if ("lyricRow" in line) {
+          add(card, "div", "lyric-row", line.lyricRow);
           continue;
         }
-        const line = fields(entry);
-        const chords = chordRowText(line.chords);
-        if (chords !== null) add(card, "div", "chord-row", chords);
-        const lyric = text(line.lyrics) || text(line.text);
-        if (lyric) add(card, "div", "lyric-row", lyric);
+        if (line.chords !== null) add(card, "div", "chord-row", line.chords);
+        if (line.lyric) add(card, "div", "lyric-row", line.lyric);
       }
       return;
     }
-    const chords = chordRowText(section.chords);
-    if (chords !== null) add(card, "div", "chord-row", chords);
-    for (const line of text(section.lyrics).split("\n")) inlineChordLine(card, line);
+    if (section.chords !== null) add(card, "div", "chord-row", section.chords);
+    for (const line of section.lyrics.split("\n")) inlineChordLine(card, line);
   };
 
-  const render = (snapshot: Fields): void => {
+  const render = (snapshot: ViewerSnapshot): void => {
     if (ended) return;
     lastSnapshot = snapshot;
-    const song = fields(snapshot.song);
-    title.textContent = text(song.name) || "Orvane Plinta";
-    const bpm = song.bpm;
-    meta.textContent = [
-      text(song.key),
-      typeof bpm === "number" && bpm !== 0 ? `${bpm} BPM` : "",
-      text(song.timeSignature),
-    ]
+    const { song } = snapshot;
+    title.textContent = song.name || "Orvane Plinta";
+    meta.textContent = [song.key, song.bpm !== 0 ? `${song.bpm} BPM` : "", song.timeSignature]
       .filter((part) => part !== "")
       .join(" · ");
     const scrolled = window.scrollY;
     content.replaceChildren();
     content.classList.toggle("section-mode", sectionMode);
-    const currentId = text(snapshot.currentSectionId);
-    const nextId = text(snapshot.nextSectionId);
-    const approaching = typeof snapshot.approaching === "number" ? snapshot.approaching : 0;
-    const sections = Array.isArray(song.sections) ? song.sections : [];
-    for (const entry of sections) {
-      const section = fields(entry);
-      const id = text(section.id);
-      const current = id === currentId;
-      const next = id === nextId;
+    const { currentSectionId, nextSectionId, approaching } = snapshot;
+    for (const section of song.sections) {
+      const current = section.id === currentSectionId;
+      const next = section.id === nextSectionId;
       if (sectionMode && !current && !next) continue;
       const card = add(content, "article", "card");
       card.classList.toggle("current", current);
       card.classList.toggle("next", next);
-      add(card, "h2", "card-title", text(section.name));
+      add(card, "h2", "card-title", section.name);
       sectionBody(card, section);
       if (approaching > 0 && (current || next)) {
         const radius = 20 * (current ? 1 - approaching : approaching);
@@ -164,23 +142,19 @@ export function runChordsViewer(): void {
   };
 
   /** The spoken cue at a section entry and one click per new beat; the keys move on even while silent. */
-  const personalCues = (snapshot: Fields): void => {
-    const transport = fields(snapshot.transport);
-    if (ended || transport.running !== true || transport.paused === true || transport.preroll === true)
-      return;
-    const song = fields(snapshot.song);
-    const currentId = text(snapshot.currentSectionId);
-    const cueKey = [text(song.id), currentId, String(transport.entrySerial)].join(":");
+  const personalCues = (snapshot: ViewerSnapshot): void => {
+    const { song, transport, currentSectionId } = snapshot;
+    if (ended || !transport.sounding) return;
+    const cueKey = [song.id, currentSectionId, transport.entrySerial].join(":");
     if (cueKey !== lastCueKey) {
       lastCueKey = cueKey;
-      const sections = Array.isArray(song.sections) ? song.sections.map(fields) : [];
-      const section = sections.find((candidate) => text(candidate.id) === currentId);
-      if (section) speak(text(section.cuePhrase) || text(section.name));
+      const section = song.sections.find((candidate) => candidate.id === currentSectionId);
+      if (section) speak(section.cuePhrase || section.name);
     }
-    const beatKey = [cueKey, String(transport.bar), String(transport.beat)].join(":");
+    const beatKey = [cueKey, transport.beatKey].join(":");
     if (beatKey !== lastBeatKey) {
       lastBeatKey = beatKey;
-      click(transport.beat === 1);
+      click(transport.downbeat);
     }
   };
 
@@ -222,30 +196,22 @@ export function runChordsViewer(): void {
     footer.textContent = "ORVANE PLINTA · CHORDS LINK";
   };
 
-  const receive = (value: unknown): void => {
-    const message = fields(value);
-    if (message.status === "ended" || message.type === "ended") {
+  /** Shows what a message of the link says. */
+  const receive = (message: ViewerMessage): void => {
+    if (message.ended) {
       endSession();
       return;
     }
-    if (ended || !("song" in message) || message.song === null || message.song === undefined) return;
-    render(message);
-    personalCues(message);
-  };
-
-  const parsed = (data: unknown): { value: unknown } | null => {
-    try {
-      return { value: JSON.parse(String(data)) };
-    } catch {
-      return null;
-    }
+    if (ended || message.snapshot === null) return;
+    render(message.snapshot);
+    personalCues(message.snapshot);
   };
 
   const checkState = async (): Promise<void> => {
     try {
       const answer = await fetch(`${sessionPath}/state`, { cache: "no-store" });
       if (answer.status === 410) endSession();
-      else if (answer.ok) receive(await answer.json());
+      else if (answer.ok) receive(read.message(await answer.json()));
     } catch {
       // A lost network or a body that is not JSON: the stream's own reconnection carries on.
     }
@@ -282,15 +248,15 @@ export function runChordsViewer(): void {
     if (!ended) status.textContent = CONNECTED;
   });
   events.addEventListener("message", (event) => {
-    const data = parsed(event.data);
-    if (data) receive(data.value);
+    const data = read.parsed(event.data);
+    if (data) receive(read.message(data.value));
   });
   events.addEventListener("ended", () => endSession());
   events.addEventListener("status", (event) => {
     if (ended) return;
-    const data = parsed((event as MessageEvent).data);
+    const data = read.parsed((event as MessageEvent).data);
     if (!data) return;
-    const said = fields(data.value).status;
+    const said = read.status(data.value);
     status.textContent = said === "connected" ? CONNECTED : said === "reconnecting" ? RECONNECTING : WAITING;
   });
   events.addEventListener("error", () => {

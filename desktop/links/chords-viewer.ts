@@ -1,6 +1,7 @@
 // The page a musician opens on a phone, tablet or computer to follow the performance: one self-contained
 // document with its style and script inline; the only other thing it loads is one web font from the
 // same server. Its texts are fixed English texts and are never translated.
+import { viewerReaders } from "./chords-viewer-readers.ts";
 import { runChordsViewer } from "./chords-viewer-script.ts";
 
 /** A CSS string of any text: every character outside a plain path alphabet is escaped. */
@@ -66,7 +67,7 @@ export function viewerHTML(root = ""): string {
   const font = cssString(`${root}/font/inter-latin-400-normal.woff2`);
   // A bundler that keeps function names wraps inner functions in a `__name` helper of the module; the
   // page has no module around the function, so it gets a stand-in that leaves each function as it is.
-  const script = `const __name = (target) => target;\n(${runChordsViewer.toString()})();`;
+  const script = `const __name = (target) => target;\n(${runChordsViewer.toString()})((${viewerReaders.toString()})());`;
   return `<!doctype html>
 <html lang="en">
 <head>
