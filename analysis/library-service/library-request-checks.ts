@@ -5,6 +5,7 @@
 import { fieldsOf, isKeyedRecord } from "../../kernel/json-records.ts";
 import type { KeptFields } from "../../kernel/records.ts";
 import { refuse } from "../../kernel/refusal.ts";
+import type { SoundRecord } from "../../kernel/sound-usage.ts";
 
 export const CHOOSE_USER_SOUND = "Choose a User Sound.";
 export const CHOOSE_REPLACEMENT = "Choose the replacement sound.";
@@ -59,7 +60,8 @@ export function soundIdRequest(payload: unknown): { soundId: string } {
 /** The sound whose references keep a copy of it; `soundId` when given names it, else its own id. */
 export interface PreserveRequest {
   soundId: string;
-  sound: KeptFields;
+  /** The sound as sent; its id is "" when it sent none, which no reference names. */
+  sound: SoundRecord;
 }
 
 export function preserveRequest(payload: unknown): PreserveRequest {
@@ -68,7 +70,7 @@ export function preserveRequest(payload: unknown): PreserveRequest {
   if (!isKeyedRecord(sound) || sound.user !== true) refuse(CHOOSE_USER_SOUND);
   const soundId = nonEmptyText(given.soundId) ? given.soundId : sound.id;
   if (!nonEmptyText(soundId)) refuse(CHOOSE_USER_SOUND);
-  return { soundId, sound };
+  return { soundId, sound: { ...sound, id: typeof sound.id === "string" ? sound.id : "" } };
 }
 
 /** The sound to take out and the sound that plays in its place. */

@@ -38,7 +38,7 @@ async function scan(context: StoreContext, soundId: string): Promise<ReferenceSc
     if (typeof file !== "string" || file === "") continue;
     const record = await readQuietly(context, file);
     if (!record) continue;
-    const songs = referencedSongs(record, { id: soundId });
+    const songs = referencedSongs(record, soundId);
     if (songs.length === 0) continue;
     files.push({
       path: file,
@@ -66,7 +66,7 @@ async function rewriteAll(
   rewrite: (setlist: Loose) => unknown,
 ): Promise<RewriteAnswer> {
   const found = await scan(context, soundId);
-  const planned: { path: string; before: unknown; after: Loose }[] = [];
+  const planned: { path: string; before: Loose; after: Loose }[] = [];
   for (const file of found.files) {
     const before = await context.store.readJSON(file.path);
     if (!isKeyedRecord(before)) refuse(UNAVAILABLE);
@@ -74,7 +74,7 @@ async function rewriteAll(
     rewrite(after);
     planned.push({ path: file.path, before, after });
   }
-  const written: { path: string; before: unknown }[] = [];
+  const written: { path: string; before: Loose }[] = [];
   for (const file of planned) {
     try {
       const saved = await context.store.save(file.after, file.path);
@@ -95,7 +95,7 @@ export function preserveUserSoundReferences(
   context: StoreContext,
   { soundId, sound }: PreserveRequest,
 ): Promise<RewriteAnswer> {
-  const kept = clone(sound) as SoundRecord;
+  const kept = clone(sound);
   return rewriteAll(context, soundId, (setlist) => preserveReferences(setlist, kept));
 }
 

@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import { fieldsOf } from "../../kernel/json-records.ts";
 import type { Setlist } from "../../kernel/records.ts";
 import { SAME_TYPE_REFUSAL, type SoundRecord } from "../../kernel/sound-usage.ts";
 import {
@@ -133,7 +134,8 @@ const soundIds = (set: FixtureSet) => (set.sounds ?? []).map((each) => each.id);
 const variants = [
   {
     side: "host",
-    uses: (set: unknown, id: string) => referencedSongs(set, { id }),
+    // The host reads each file's record before it looks for uses; a file that is no record reads as {}.
+    uses: (set: unknown, id: string) => referencedSongs(fieldsOf(set), id),
     preserve: (set: FixtureSet, sound: SoundRecord) => preserveReferences(set, sound),
     replace: (set: FixtureSet, old: SoundRecord, by: SoundRecord) => replaceReferences(set, old.id, by),
   },

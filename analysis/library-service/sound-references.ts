@@ -21,18 +21,14 @@ type Loose = Record<string, unknown>;
 export const LAYER_KIND_REFUSAL = "Replace a MIDI instrument with another MIDI instrument.";
 export const REGION_KIND_REFUSAL = "Replace an audio region with another actual audio region.";
 
-function idOf(sound: unknown): string {
-  return isKeyedRecord(sound) && typeof sound.id === "string" ? sound.id : "";
-}
-
 /** The setlist's song records that use the sound, in setlist order. */
-export function referencedSongs(setlist: unknown, sound: { id?: unknown } | null | undefined): Loose[] {
-  return usingSongRecords(setlist, idOf(sound));
+export function referencedSongs(setlist: Loose, soundId: string): Loose[] {
+  return usingSongRecords(setlist, soundId);
 }
 
 /** Preserves the sound in the songs that use it; a setlist without a use is left wholly as it was. */
 export function preserveReferences(setlist: Loose, sound: SoundRecord): boolean {
-  const songs = referencedSongs(setlist, sound);
+  const songs = referencedSongs(setlist, sound.id);
   if (songs.length === 0) return false;
   for (const channel of songs.flatMap(songChannels)) preserveInChannel(channel, sound);
   keepHiddenCopy(setlist, sound);

@@ -32,7 +32,7 @@ import { setPath } from "../paths.ts";
 import { rigPresetDraft, savedPresetId } from "../rig-presets/rig-preset-check.ts";
 import { mediaUpload } from "../store/media-upload-check.ts";
 import { recoveryWrite } from "../store/recovery-write-check.ts";
-import { checkSetlistFrame } from "../store/setlist-frame.ts";
+import { checkSetlistFrame } from "../store/setlist-frame-check.ts";
 
 export const MAX_PREFERENCES_BYTES = 1024 * 1024;
 export const MAX_CLIPBOARD_CHARACTERS = 1_048_576;

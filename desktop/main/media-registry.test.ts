@@ -1,6 +1,7 @@
 import fs from "node:fs/promises";
 import path from "node:path";
 import { describe, expect, it } from "vitest";
+import type { Setlist } from "../../kernel/records.ts";
 import { temporaryFolder } from "../store/test-support/temporary-folder.ts";
 import { checkedArgument } from "./bridge-argument-checks.ts";
 import { MediaRegistry } from "./media-registry.ts";
@@ -116,15 +117,20 @@ describe("mediaResolve", () => {
 });
 
 describe("registerSetMedia", () => {
+  // The walk reads every field, those no setlist type names included; these trees stand for such fields.
+  const looseSetlist = (tree: object) => tree as unknown as Setlist;
+
   it("authorises the store's files a setlist names and leaves files elsewhere to the picker", async () => {
     const { registry, folders, outside, write } = await setUp();
     const inside = await write(path.join(folders.root, "analysis", "stem.wav"));
     const native = await write(path.join(folders.root, "renders", "take.mp4"));
     const foreign = await write(path.join(outside, "private.wav"));
-    registry.registerSetMedia({
-      songs: [{ referenceAudioTracks: [{ path: inside }, { nativePath: foreign }] }],
-      practice: { stems: [{ filePath: `${native}` }], notes: { assetPath: "relative.wav" } },
-    });
+    registry.registerSetMedia(
+      looseSetlist({
+        songs: [{ referenceAudioTracks: [{ path: inside }, { nativePath: foreign }] }],
+        practice: { stems: [{ filePath: `${native}` }], notes: { assetPath: "relative.wav" } },
+      }),
+    );
     expect(await registry.mediaResolve(inside)).toMatchObject({ path: inside, exists: true });
     expect(await registry.mediaResolve(native)).toMatchObject({ path: native, exists: true });
     await expect(registry.mediaResolve(foreign)).rejects.toThrow(
@@ -141,8 +147,8 @@ describe("registerSetMedia", () => {
       for (let level = 1; level < levels; level++) value = level % 2 ? [value] : { next: value };
       return value;
     };
-    registry.registerSetMedia(nest(20, { path: shallow }));
-    registry.registerSetMedia(nest(21, { path: deep }));
+    registry.registerSetMedia(looseSetlist(nest(20, { path: shallow })));
+    registry.registerSetMedia(looseSetlist(nest(21, { path: deep })));
     expect(await registry.mediaResolve(shallow)).toMatchObject({ exists: true });
     await expect(registry.mediaResolve(deep)).rejects.toThrow(
       "Relink this file using the Plinta media picker.",

@@ -8,7 +8,7 @@ import fs from "node:fs/promises";
 import path from "node:path";
 import { isMissing } from "../../kernel/file-system.ts";
 import type { MediaDescriptor, MissingMedia } from "../../kernel/media-descriptor.ts";
-import type { KeptFields } from "../../kernel/records.ts";
+import type { KeptFields, Setlist } from "../../kernel/records.ts";
 import { refuse } from "../../kernel/refusal.ts";
 import { mediaExtension, within } from "../paths.ts";
 import { mediaType } from "./media-types.ts";
@@ -105,7 +105,7 @@ export class MediaRegistry {
    * Authorises the media files a saved, opened or recovered setlist names. A setlist file may come from
    * anyone, so only paths inside the store count; a file elsewhere is relinked through the media picker.
    */
-  registerSetMedia(setlist: unknown): void {
+  registerSetMedia(setlist: Setlist): void {
     for (const file of setMediaPaths(setlist)) {
       if (within(this.folders.root, file)) this.authorised.add(file);
     }

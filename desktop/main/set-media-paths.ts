@@ -1,5 +1,6 @@
 // The media file paths a setlist names, wherever they sit in its record tree. Nothing is read from disk.
 import path from "node:path";
+import type { Setlist } from "../../kernel/records.ts";
 import { mediaExtension } from "../paths.ts";
 
 /** The fields that hold a media file's path in the records of a setlist. */
@@ -7,8 +8,11 @@ const PATH_FIELDS = ["nativePath", "path", "assetPath", "filePath"] as const;
 /** Records deeper than this are not looked into; a list counts as one level. */
 const MAX_DEPTH = 20;
 
-/** Every absolute path with a playable extension in those fields, normalised, each once. */
-export function setMediaPaths(setlist: unknown): Set<string> {
+/**
+ * Every absolute path with a playable extension in those fields, normalised, each once. The walk goes
+ * through every field, those this version does not read included, so it takes each value as it finds it.
+ */
+export function setMediaPaths(setlist: Setlist): Set<string> {
   const found = new Set<string>();
   const visit = (value: unknown, depth: number): void => {
     if (depth > MAX_DEPTH || typeof value !== "object" || value === null) return;

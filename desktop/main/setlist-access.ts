@@ -17,7 +17,7 @@ export type { SetlistAnswer };
 export interface SetlistStorage {
   readonly sessionWasAbnormal: boolean;
   /** Checks the setlist's frame as it writes it. */
-  save(setlist: unknown, file: string): Promise<{ setlist: Setlist; path: string }>;
+  save(setlist: Setlist, file: string): Promise<{ setlist: Setlist; path: string }>;
   open(file: string): Promise<{ setlist: Setlist; path: string }>;
   recoverGet(): Promise<RecoveryRecord | null>;
   recentList(): Promise<RecentSetlist[]>;
@@ -29,7 +29,7 @@ export interface SetlistAccessOptions {
   /** The window that owns the dialogs. */
   owner: () => ShellWindow | null;
   /** Walks every field of the setlist's record, those this version does not read included. */
-  media: { registerSetMedia(setlist: unknown): void };
+  media: { registerSetMedia(setlist: Setlist): void };
   /** The performer's documents folder, where a new setlist is proposed. */
   documents: string;
 }

@@ -27,8 +27,17 @@ import {
 } from "./media-files.ts";
 import type { MediaUpload } from "./media-upload-check.ts";
 import { SerialQueue } from "./serial-queue.ts";
-import { checkSetlistFrame, MAX_SET_BYTES, setData } from "./setlist-frame.ts";
-import { aList, anObject, aRecoveryRecord, type ContentCheck, isSetlistPath } from "./stored-file-checks.ts";
+import { MAX_SET_BYTES, setData } from "./setlist-frame.ts";
+import { checkSetlistFrame } from "./setlist-frame-check.ts";
+import {
+  aList,
+  anObject,
+  aRecoveryRecord,
+  type ContentCheck,
+  contentReading,
+  isSetlistPath,
+  type Reading,
+} from "./stored-file-checks.ts";
 import {
   activeSession,
   endedSession,
@@ -50,8 +59,6 @@ const SETLIST_WRITES = "setlist-writes.json";
 
 type Preferences = Record<string, unknown>;
 
-/** One read of a store file: its value (null when missing), or why it cannot be used. */
-type Reading = { usable: true; value: unknown } | { usable: false; failure: unknown };
 const indented = <Value>(value: Value): string => JSON.stringify(value, null, 2);
 
 export class PlintaStore implements MediaFolder {
@@ -133,8 +140,7 @@ export class PlintaStore implements MediaFolder {
   }
 
   async preferencesGet(): Promise<Preferences> {
-    const value = await this.readOwnFile(PREFERENCES, anObject);
-    return isKeyedRecord(value) ? value : {};
+    return (await this.readOwnFile(PREFERENCES, anObject)) ?? {};
   }
 
   /** Merges the changes into the stored preferences, each key replacing the stored one. */
@@ -152,8 +158,7 @@ export class PlintaStore implements MediaFolder {
   }
 
   async recentList(): Promise<RecentSetlist[]> {
-    const value = await this.readOwnFile(RECENT, aList);
-    return Array.isArray(value) ? (value as RecentSetlist[]) : [];
+    return ((await this.readOwnFile(RECENT, aList)) ?? []) as RecentSetlist[];
   }
 
   remember(setlist: Setlist, file: string): Promise<void> {
@@ -165,7 +170,7 @@ export class PlintaStore implements MediaFolder {
   }
 
   /** Writes a setlist file; whatever a caller read or was sent is checked by its frame first. */
-  async save(setlist: unknown, file: string): Promise<{ setlist: Setlist; path: string }> {
+  async save(setlist: Setlist, file: string): Promise<{ setlist: Setlist; path: string }> {
     const target = setPath(file);
     const written = setData(setlist);
     // Queued at once, so that a `close` called after this save still waits for it.
@@ -196,8 +201,12 @@ export class PlintaStore implements MediaFolder {
    */
   async recoveryPut(write: RecoveryWrite): Promise<{ updatedAt: string; revision?: string }> {
     const updatedAt = nowText();
-    const parts = write.setlistParts ? setlistFromParts(write.setlistParts, this.recoverySongs) : null;
-    const { setlist } = setData(parts ? validateForExport(parts.setlist) : write.setlist, updatedAt);
+    const parts =
+      write.setlist === undefined ? setlistFromParts(write.setlistParts, this.recoverySongs) : null;
+    const { setlist } = setData(
+      write.setlist === undefined ? validateForExport(parts?.setlist) : write.setlist,
+      updatedAt,
+    );
     const state = clone(write.state);
     const belongsTo = write.path;
     const text = JSON.stringify(recoveryRecord(setlist, state, belongsTo, updatedAt));
@@ -222,12 +231,12 @@ export class PlintaStore implements MediaFolder {
     let reading = await this.tryRead(file, aRecoveryRecord);
     if (!reading.usable) reading = await this.moveAside(file, aRecoveryRecord);
     if (!reading.usable) throw reading.failure;
-    return reading.value as RecoveryRecord | null;
+    return reading.value;
   }
 
   async initializeSession(): Promise<{ abnormal: boolean }> {
     const record = await this.readOwnFile(SESSION, anObject);
-    this.sessionWasAbnormal = isKeyedRecord(record) && record.active === true;
+    this.sessionWasAbnormal = record?.active === true;
     return { abnormal: this.sessionWasAbnormal };
   }
 
@@ -301,7 +310,7 @@ export class PlintaStore implements MediaFolder {
     // Read without setting anything aside: an unreadable recent list is the start-up's to report.
     const listed = async (name: string): Promise<unknown[]> => {
       const reading = await this.tryRead(this.file(name), aList).catch(() => null);
-      return reading?.usable && Array.isArray(reading.value) ? reading.value : [];
+      return reading?.usable ? (reading.value ?? []) : [];
     };
     const recent = (await listed(RECENT)).map((entry) => (isKeyedRecord(entry) ? entry.path : undefined));
     const targets = [...(await listed(SETLIST_WRITES)), ...recent].filter(isSetlistPath);
@@ -314,35 +323,27 @@ export class PlintaStore implements MediaFolder {
   }
 
   /** A file of the root; one that holds no usable value is moved aside and counts as missing. */
-  private async readOwnFile(name: string, check: ContentCheck): Promise<unknown> {
+  private async readOwnFile<Content>(name: string, check: ContentCheck<Content>): Promise<Content | null> {
     const file = this.file(name);
     let reading = await this.tryRead(file, check);
     if (!reading.usable) reading = await this.moveAside(file, check);
     return reading.usable ? reading.value : null;
   }
 
-  private async tryRead(file: string, check: ContentCheck): Promise<Reading> {
-    let value: unknown;
+  private async tryRead<Content>(file: string, check: ContentCheck<Content>): Promise<Reading<Content>> {
     try {
-      value = await this.readJSON(file, null);
+      return contentReading(await this.readJSON(file, null), check);
     } catch (error) {
       if (error instanceof SyntaxError) return { usable: false, failure: error };
       throw error;
     }
-    if (value === null) return { usable: true, value };
-    try {
-      check(value);
-    } catch (failure) {
-      return { usable: false, failure };
-    }
-    return { usable: true, value };
   }
 
   /**
    * Renames an unusable file to "<name>.unreadable-<time>.json" beside it. It runs in the file's own queue
    * and reads the file once more first: a write that landed meanwhile has replaced the broken content.
    */
-  private moveAside(file: string, check: ContentCheck): Promise<Reading> {
+  private moveAside<Content>(file: string, check: ContentCheck<Content>): Promise<Reading<Content>> {
     return this.serial(file, async () => {
       const reading = await this.tryRead(file, check);
       if (reading.usable) return reading;

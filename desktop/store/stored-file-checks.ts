@@ -2,21 +2,40 @@
 // as its file's content, and such a file is set aside. A listed setlist path is used only when it is one.
 import { isKeyedRecord } from "../../kernel/json-records.ts";
 import { setPath } from "../paths.ts";
-import { checkSetlistFrame } from "./setlist-frame.ts";
+import { checkSetlistFrame } from "./setlist-frame-check.ts";
+import type { RecoveryRecord } from "./stored-records.ts";
 
-/** Throws when a parsed value cannot serve as the content of its file. */
-export type ContentCheck = (value: unknown) => void;
+/** The content of a store file read from its parsed value; throws when the value cannot serve as it. */
+export type ContentCheck<Content> = (value: unknown) => Content;
 
-function shaped(test: (value: unknown) => boolean): ContentCheck {
+/** One read of a store file: its content (null when missing), or why it cannot be used. */
+export type Reading<Content> = { usable: true; value: Content | null } | { usable: false; failure: Error };
+
+function shaped<Content>(test: (value: unknown) => value is Content): ContentCheck<Content> {
   return (value) => {
     if (!test(value)) throw new TypeError("The file holds a value of the wrong shape.");
+    return value;
   };
 }
 
 export const anObject = shaped(isKeyedRecord);
 export const aList = shaped(Array.isArray);
-export const aRecoveryRecord: ContentCheck = (value) =>
-  checkSetlistFrame(isKeyedRecord(value) ? value.setlist : undefined);
+/** A recovery record is used when its setlist has the frame of one; the rest is the page's own state. */
+export const aRecoveryRecord: ContentCheck<RecoveryRecord> = (value) => {
+  const setlist = isKeyedRecord(value) ? value.setlist : undefined;
+  checkSetlistFrame(setlist);
+  return value as RecoveryRecord;
+};
+
+/** The reading of a file's parsed value (null for a missing file) through its check. */
+export function contentReading<Content>(value: unknown, check: ContentCheck<Content>): Reading<Content> {
+  if (value === null) return { usable: true, value: null };
+  try {
+    return { usable: true, value: check(value) };
+  } catch (failure) {
+    return { usable: false, failure: failure instanceof Error ? failure : new TypeError(String(failure)) };
+  }
+}
 
 /** Whether a path a store file lists is the normalised path of a setlist file. */
 export function isSetlistPath(value: unknown): value is string {
