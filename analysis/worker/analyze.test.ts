@@ -6,6 +6,7 @@ import { fixtureAudioPath } from "../fixtures/score-facts.ts";
 import { cacheFile } from "./cache-names.ts";
 import { littleEndianFloats } from "./decoded-signals.ts";
 import { MANIFEST_NAME } from "./model-package.ts";
+import { readRun } from "./payload-readers.ts";
 import { ANALYSIS_SUMMARY, likelyInstruments, perform } from "./perform.ts";
 import {
   PROJECT_ROOT,
@@ -28,7 +29,7 @@ describe("a quick analysis with the program's own model package", () => {
   let progress: { phase: string; progress: number }[];
   beforeAll(async () => {
     const { state, messages } = recordingState();
-    result = (await perform(state, config, "analyze", { media, split: "quick" })) as AnalysisResult;
+    result = (await perform(state, config, readRun("analyze", { media, split: "quick" }))) as AnalysisResult;
     progress = messages.flatMap((message) => (message.type === "progress" ? [message] : []));
     // A bound for a hang: the shipped model's inference takes seconds, several times that on a loaded machine.
   }, 120_000);
@@ -81,7 +82,11 @@ describe("an analysis without a model package", () => {
     const config = workerConfig(root.folder);
     const media = { id: "band-4-4", name: "Band", path: fixtureAudioPath("band-4-4-g-major-120") };
     const { state } = recordingState();
-    const result = (await perform(state, config, "analyze", { media, split: "full" })) as AnalysisResult;
+    const result = (await perform(
+      state,
+      config,
+      readRun("analyze", { media, split: "full" }),
+    )) as AnalysisResult;
     expect(result.stems).toEqual([]);
     expect(result.likelyInstruments).toEqual([]);
     expect(result.summary).toBe(NO_STEMS_SUMMARY);

@@ -14,6 +14,7 @@ import { readWave } from "../../desktop/cue-voice/speech-wave.ts";
 import { pitchEstimate } from "../dsp/pitch.ts";
 import { cacheFile, sourceFingerprint } from "./cache-names.ts";
 import { ConversionFailure } from "./ffmpeg-runs.ts";
+import { readRun } from "./payload-readers.ts";
 import { perform } from "./perform.ts";
 import { fakeFfmpeg } from "./test-support/fake-ffmpeg.ts";
 import { installStandin, lavfiFile, recordingState, workerFolders } from "./test-support/worker-harness.ts";
@@ -42,12 +43,16 @@ describe("practice renders", () => {
     const fake = fakeFfmpeg(folders.folder, { bytes: 44 + 176_400 * 2 });
     const media = { id: "ref", name: "Tone", path: source, duration: 3 };
     const { state, messages } = recordingState();
-    const render = (await perform(state, { ...folders.config, ffmpeg: fake.program }, "practice", {
-      media,
-      start: 0.5,
-      end: 2,
-      speed: 0.75,
-    })) as PracticeRender;
+    const render = (await perform(
+      state,
+      { ...folders.config, ffmpeg: fake.program },
+      readRun("practice", {
+        media,
+        start: 0.5,
+        end: 2,
+        speed: 0.75,
+      }),
+    )) as PracticeRender;
     const target = cacheFile(
       folders.config.cacheDir,
       "practice",
@@ -81,12 +86,16 @@ describe("practice renders", () => {
   test("real FFmpeg keeps the pitch while it stretches the clip", async () => {
     const source = await tone();
     const media = { id: "ref", name: "Tone", path: source, duration: 3 };
-    const slow = (await perform(recordingState().state, folders.config, "practice", {
-      media,
-      start: 0,
-      end: 2,
-      speed: 0.5,
-    })) as PracticeRender;
+    const slow = (await perform(
+      recordingState().state,
+      folders.config,
+      readRun("practice", {
+        media,
+        start: 0,
+        end: 2,
+        speed: 0.5,
+      }),
+    )) as PracticeRender;
     expect(Math.abs(slow.duration - 4)).toBeLessThan(0.05);
     const { data: samples, sampleRate: rate, channels } = readWave(readFileSync(slow.path));
     expect([rate, channels]).toEqual([44_100, 2]);
@@ -96,21 +105,29 @@ describe("practice renders", () => {
     );
     expect(Math.abs((pitchEstimate(left, rate).frequency ?? 0) - 440)).toBeLessThan(3);
 
-    const clip = (await perform(recordingState().state, folders.config, "practice", {
-      media,
-      start: 0.5,
-      end: 2,
-      speed: 0.75,
-    })) as PracticeRender;
+    const clip = (await perform(
+      recordingState().state,
+      folders.config,
+      readRun("practice", {
+        media,
+        start: 0.5,
+        end: 2,
+        speed: 0.75,
+      }),
+    )) as PracticeRender;
     expect(Math.abs(clip.duration - 2)).toBeLessThan(0.05);
   });
 
   test("without an end the render runs to the end of the media", async () => {
     const source = await tone("short.wav", 1);
-    const render = (await perform(recordingState().state, folders.config, "practice", {
-      media: { id: "ref", name: "Tone", path: source, duration: 1 },
-      start: 0.25,
-    })) as PracticeRender;
+    const render = (await perform(
+      recordingState().state,
+      folders.config,
+      readRun("practice", {
+        media: { id: "ref", name: "Tone", path: source, duration: 1 },
+        start: 0.25,
+      }),
+    )) as PracticeRender;
     expect([render.originalStart, render.originalEnd]).toEqual([0.25, 1]);
     expect(Math.abs(render.duration - 0.75)).toBeLessThan(0.03);
   });
@@ -125,10 +142,14 @@ describe("practice renders", () => {
     const fake = fakeFfmpeg(folders.folder);
     const media = { id: "ref", name: "Tone", path: inFolder("tone.wav"), duration: 3 };
     await expect(
-      perform(recordingState().state, { ...folders.config, ffmpeg: fake.program }, "practice", {
-        media,
-        ...fields,
-      }),
+      perform(
+        recordingState().state,
+        { ...folders.config, ffmpeg: fake.program },
+        readRun("practice", {
+          media,
+          ...fields,
+        }),
+      ),
     ).rejects.toThrow(sentence);
     expect(fake.calls()).toEqual([]);
   });
@@ -140,16 +161,14 @@ describe("practice renders", () => {
     const first = (await perform(
       recordingState().state,
       folders.config,
-      "practice",
-      payload,
+      readRun("practice", payload),
     )) as PracticeRender;
     await tone("tone.wav", 3, 330);
     utimesSync(source, new Date(), new Date(Date.now() + 5000));
     const second = (await perform(
       recordingState().state,
       folders.config,
-      "practice",
-      payload,
+      readRun("practice", payload),
     )) as PracticeRender;
     expect(second.path).not.toBe(first.path);
     expect(path.dirname(second.path)).toBe(folders.config.cacheDir);
@@ -161,9 +180,13 @@ describe("the decode cache", () => {
   test("inspect names its decode by the hash of the media id, start and a missing end", async () => {
     const source = await tone("one.wav", 1);
     const { state } = recordingState();
-    const inspected = (await perform(state, folders.config, "inspect", {
-      media: { id: "abc", name: "One", path: source },
-    })) as {
+    const inspected = (await perform(
+      state,
+      folders.config,
+      readRun("inspect", {
+        media: { id: "abc", name: "One", path: source },
+      }),
+    )) as {
       duration: number;
       waveform: number[];
       stats: { rmsDb: number };
@@ -182,10 +205,12 @@ describe("the decode cache", () => {
     const source = await tone("song.wav", 2);
     const payload = { media: { id: "song", name: "Song", path: source }, split: "quick" };
     const first = recordingState();
-    await perform(first.state, folders.config, "analyze", payload);
+    await perform(first.state, folders.config, readRun("analyze", payload));
     expect(childReports(first.messages).length).toBe(4);
     const second = recordingState();
-    const result = (await perform(second.state, folders.config, "analyze", payload)) as { stems: unknown[] };
+    const result = (await perform(second.state, folders.config, readRun("analyze", payload))) as {
+      stems: unknown[];
+    };
     expect(childReports(second.messages)).toEqual([]);
     expect(result.stems.length).toBe(4);
   });
@@ -195,7 +220,11 @@ describe("the decode cache", () => {
     const media = { id: "abc", name: "One", path: source };
     const hanging = fakeFfmpeg(folders.folder, { bytes: 4096, hang: true });
     const { state, messages } = recordingState();
-    const inspecting = perform(state, { ...folders.config, ffmpeg: hanging.program }, "inspect", { media });
+    const inspecting = perform(
+      state,
+      { ...folders.config, ffmpeg: hanging.program },
+      readRun("inspect", { media }),
+    );
     await expect.poll(() => hanging.calls().length > 0 && childReports(messages).length === 1).toBe(true);
     await expect.poll(() => readdirSync(folders.config.cacheDir).length).toBe(1);
     state.cancel();
@@ -204,7 +233,7 @@ describe("the decode cache", () => {
     expect(childReports(messages).map((report) => report.active)).toEqual([true, false]);
 
     const next = recordingState();
-    const inspected = (await perform(next.state, folders.config, "inspect", { media })) as {
+    const inspected = (await perform(next.state, folders.config, readRun("inspect", { media }))) as {
       duration: number;
     };
     expect(inspected.duration).toBe(1);
@@ -218,9 +247,13 @@ describe("the decode cache", () => {
       stderr: "Invalid data found when processing input",
     });
     await expect(
-      perform(recordingState().state, { ...folders.config, ffmpeg: fake.program }, "inspect", {
-        media: { id: "x", name: "X", path: inFolder("x.wav") },
-      }),
+      perform(
+        recordingState().state,
+        { ...folders.config, ffmpeg: fake.program },
+        readRun("inspect", {
+          media: { id: "x", name: "X", path: inFolder("x.wav") },
+        }),
+      ),
     ).rejects.toThrow("X is not an audio file this program can read.");
     expect(cacheFiles()).toEqual([]);
   });
@@ -234,10 +267,14 @@ describe("match regions", () => {
     const source = await tone("one.wav", 1);
     const fake = fakeFfmpeg(folders.folder, { exitCode: 1, stderr: "stop here" });
     await expect(
-      perform(recordingState().state, { ...folders.config, ffmpeg: fake.program }, "match", {
-        media: { id: "m", name: "M", path: source },
-        ...region,
-      }),
+      perform(
+        recordingState().state,
+        { ...folders.config, ffmpeg: fake.program },
+        readRun("match", {
+          media: { id: "m", name: "M", path: source },
+          ...region,
+        }),
+      ),
     ).rejects.toThrow("M is not an audio file this program can read.");
     const [call] = fake.calls();
     const args = call?.args ?? [];
@@ -247,12 +284,16 @@ describe("match regions", () => {
 
   test("a matched sound carries its level comparison with the region's playback gain", async () => {
     const source = await tone("note.wav", 2, 220);
-    const result = await perform(recordingState().state, folders.config, "match", {
-      media: { id: "m", name: "M", path: source },
-      start: 0,
-      end: 2,
-      sourceType: "piano",
-    });
+    const result = await perform(
+      recordingState().state,
+      folders.config,
+      readRun("match", {
+        media: { id: "m", name: "M", path: source },
+        start: 0,
+        end: 2,
+        sourceType: "piano",
+      }),
+    );
     expect(result.patch).not.toBeNull();
     const { rmsDb, peakDb } = result.reference;
     const gain = Math.max(-24, Math.min(18, -24 - rmsDb, -3 - peakDb));
@@ -271,9 +312,13 @@ describe("match regions", () => {
     writeFileSync(file, "");
     truncateSync(file, 10_584_008);
     await expect(
-      perform(recordingState().state, folders.config, "match", {
-        media: { id: "m", name: "M", path: source },
-      }),
+      perform(
+        recordingState().state,
+        folders.config,
+        readRun("match", {
+          media: { id: "m", name: "M", path: source },
+        }),
+      ),
     ).rejects.toThrow("Choose a reconstruction region of up to 120 seconds.");
   });
 });
@@ -281,10 +326,14 @@ describe("match regions", () => {
 describe("smart processing", () => {
   test("a media is measured from its first 15 seconds at most", async () => {
     const source = await tone("tone.wav", 3);
-    const answer = (await perform(recordingState().state, folders.config, "smart", {
-      media: { id: "s", name: "S", path: source, duration: 40 },
-      mode: "blend",
-    })) as { recommendation: { mode: string } };
+    const answer = (await perform(
+      recordingState().state,
+      folders.config,
+      readRun("smart", {
+        media: { id: "s", name: "S", path: source, duration: 40 },
+        mode: "blend",
+      }),
+    )) as { recommendation: { mode: string } };
     expect(answer.recommendation.mode).toBe("blend");
     expect(cacheFiles()).toEqual([
       path.basename(cacheFile(folders.config.cacheDir, "mono", ["s", 0, 15], ".f32le")),
@@ -301,19 +350,23 @@ describe("smart processing", () => {
       (count: number) => ({ samples: { samples: new Float32Array(count), sampleRate: 4000 } }),
     ],
   ])("%s over 15 seconds is refused", async (_, capture) => {
-    await expect(perform(recordingState().state, folders.config, "smart", capture(60_002))).rejects.toThrow(
-      "Smart processing uses at most 15 seconds of captured audio.",
-    );
+    await expect(
+      perform(recordingState().state, folders.config, readRun("smart", capture(60_002))),
+    ).rejects.toThrow("Smart processing uses at most 15 seconds of captured audio.");
   });
 
   test("a record of indexed values is read as samples", async () => {
     const values = Object.fromEntries(
       Array.from({ length: 8000 }, (_, i) => [String(i), 0.4 * Math.sin((2 * Math.PI * 200 * i) / 8000)]),
     );
-    const answer = (await perform(recordingState().state, folders.config, "smart", {
-      samples: values,
-      sampleRate: 8000,
-    })) as {
+    const answer = (await perform(
+      recordingState().state,
+      folders.config,
+      readRun("smart", {
+        samples: values,
+        sampleRate: 8000,
+      }),
+    )) as {
       stats: { rmsDb: number };
     };
     expect(answer.stats.rmsDb).toBeCloseTo(20 * Math.log10(0.4 / Math.SQRT2), 1);
@@ -326,9 +379,13 @@ describe("failures", () => {
       "-c:v",
       "ffv1",
     ]);
-    const failure = await perform(recordingState().state, folders.config, "inspect", {
-      media: { id: "v", name: "silent-film.mkv", path: video },
-    }).catch((error: unknown) => error);
+    const failure = await perform(
+      recordingState().state,
+      folders.config,
+      readRun("inspect", {
+        media: { id: "v", name: "silent-film.mkv", path: video },
+      }),
+    ).catch((error: unknown) => error);
     expect(failure).toBeInstanceOf(ConversionFailure);
     expect((failure as ConversionFailure).message).toBe(
       "silent-film.mkv is not an audio file this program can read.",
@@ -341,9 +398,13 @@ describe("failures", () => {
     const empty = inFolder("empty.wav");
     writeFileSync(empty, wavHeader(0));
     await expect(
-      perform(recordingState().state, folders.config, "inspect", {
-        media: { id: "e", name: "Empty", path: empty },
-      }),
+      perform(
+        recordingState().state,
+        folders.config,
+        readRun("inspect", {
+          media: { id: "e", name: "Empty", path: empty },
+        }),
+      ),
     ).rejects.toThrow("The selected file contains no playable audio.");
     expect(cacheFiles()).toEqual([]);
   });
@@ -353,15 +414,17 @@ describe("failures", () => {
     writeFileSync(file, "");
     truncateSync(file, 167_772_164);
     await expect(
-      perform(recordingState().state, folders.config, "inspect", {
-        media: { id: "long", name: "Long", path: file },
-      }),
+      perform(
+        recordingState().state,
+        folders.config,
+        readRun("inspect", {
+          media: { id: "long", name: "Long", path: file },
+        }),
+      ),
     ).rejects.toThrow("This reference is longer than the local analysis limit. Choose a smaller part.");
   });
 
-  test("an unknown command", async () => {
-    await expect(perform(recordingState().state, folders.config, "transcode", {})).rejects.toThrow(
-      "Unknown Plinta analysis task.",
-    );
+  test("an unknown command", () => {
+    expect(() => readRun("transcode", {})).toThrow("Unknown Plinta analysis task.");
   });
 });

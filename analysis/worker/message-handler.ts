@@ -2,7 +2,7 @@
 // the running FFmpeg programs; the channel's closing ends the worker.
 import { setPriority } from "node:os";
 import { ConversionFailure } from "./ffmpeg-runs.ts";
-import { readServiceMessage, type ServiceRun } from "./payload-readers.ts";
+import { readRun, readServiceMessage, type ServiceRun } from "./payload-readers.ts";
 import { perform } from "./perform.ts";
 import type { AnalysisWorkerMessage } from "./worker-records.ts";
 import { type PostMessage, WorkerState } from "./worker-state.ts";
@@ -46,7 +46,7 @@ export class WorkerMessageHandler {
     lowerPriority();
     let answer: AnalysisWorkerMessage;
     try {
-      answer = { type: "result", result: await perform(this.state, config, command, payload) };
+      answer = { type: "result", result: await perform(this.state, config, readRun(command, payload)) };
     } catch (error) {
       const failure = error instanceof Error ? error : new Error(String(error));
       const detail = error instanceof ConversionFailure ? error.detail : undefined;

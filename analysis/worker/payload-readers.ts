@@ -7,6 +7,7 @@ import type { MatchOptions } from "../reconstruction/match-records.ts";
 import type { MatchPayload } from "./match-region.ts";
 import type { PracticePayload } from "./practice-render.ts";
 import type { SmartWork } from "./smart-command.ts";
+import { UNKNOWN_TASK } from "./worker-messages.ts";
 import type {
   CommandInputs,
   MediaPayload,
@@ -14,6 +15,7 @@ import type {
   WorkerConfig,
   WorkerMedia,
 } from "./worker-records.ts";
+import { WORKER_COMMANDS } from "./worker-records.ts";
 
 type Fields = Record<string, unknown>;
 
@@ -134,6 +136,26 @@ const READERS: { readonly [C in WorkerCommand]: (given: Fields) => CommandInputs
 
 export function readPayload<C extends WorkerCommand>(command: C, payload: unknown): CommandInputs[C] {
   return READERS[command](fieldsOf(payload));
+}
+
+/** A command with its payload read for it. */
+export type CheckedRun<C extends WorkerCommand = WorkerCommand> = {
+  [Command in C]: { command: Command; payload: CommandInputs[Command] };
+}[C];
+
+function isWorkerCommand(command: string): command is WorkerCommand {
+  return (WORKER_COMMANDS as readonly string[]).includes(command);
+}
+
+/**
+ * The command and payload of a run as they came over the channel, read for the command; a command this
+ * worker does not know fails, as a payload that cannot be read does.
+ */
+export function readRun<C extends WorkerCommand>(command: C, payload: unknown): CheckedRun<C>;
+export function readRun(command: string, payload: unknown): CheckedRun;
+export function readRun(command: string, payload: unknown): CheckedRun {
+  if (!isWorkerCommand(command)) throw new Error(UNKNOWN_TASK);
+  return { command, payload: readPayload(command, payload) } as CheckedRun;
 }
 
 /** An order of the service: a command to run, named as it came, with its payload still to be read. */

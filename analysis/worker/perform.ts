@@ -1,6 +1,5 @@
 // The worker's commands: one is performed per worker process.
 import { mkdir } from "node:fs/promises";
-import { isKeyedRecord } from "../../kernel/json-records.ts";
 import { analyzeMusic } from "../dsp/analyze-music.ts";
 import { measure } from "../dsp/measure.ts";
 import { waveform } from "../dsp/waveform.ts";
@@ -8,11 +7,11 @@ import { mono } from "./decoded-signals.ts";
 import { ConversionFailure } from "./ffmpeg-runs.ts";
 import { matchRegion } from "./match-region.ts";
 import { packageProblem } from "./model-package.ts";
-import { readPayload, workerMedia } from "./payload-readers.ts";
+import type { CheckedRun } from "./payload-readers.ts";
 import { practiceRender } from "./practice-render.ts";
 import { type SessionFactory, separate } from "./separate.ts";
 import { smartCommand } from "./smart-command.ts";
-import { NO_STEMS_SUMMARY, UNKNOWN_TASK, unreadableFile } from "./worker-messages.ts";
+import { NO_STEMS_SUMMARY, unreadableFile } from "./worker-messages.ts";
 import type {
   AnalysisResult,
   CommandInputs,
@@ -24,7 +23,6 @@ import type {
   WorkerCommand,
   WorkerConfig,
 } from "./worker-records.ts";
-import { WORKER_COMMANDS } from "./worker-records.ts";
 import type { WorkerState } from "./worker-state.ts";
 
 export const ANALYSIS_SUMMARY =
@@ -82,38 +80,24 @@ async function analyze(
 }
 
 /**
- * Performs one command; every failure is one thrown error with a sentence for the performer. A command
- * named over the channel may be one this worker does not know, which fails too.
+ * Performs one command on its read payload; every failure is one thrown error with a sentence for the
+ * performer.
  */
 export async function perform<C extends WorkerCommand>(
   state: WorkerState,
   config: WorkerConfig,
-  command: C,
-  payload: unknown,
+  run: CheckedRun<C>,
   makeSession?: SessionFactory,
-): Promise<WorkerAnswers[C]>;
-export async function perform(
-  state: WorkerState,
-  config: WorkerConfig,
-  command: string,
-  payload: unknown,
-  makeSession?: SessionFactory,
-): Promise<WorkerAnswers[WorkerCommand]>;
-export async function perform(
-  state: WorkerState,
-  config: WorkerConfig,
-  command: string,
-  payload: unknown,
-  makeSession?: SessionFactory,
-): Promise<WorkerAnswers[WorkerCommand]> {
+): Promise<WorkerAnswers[C]> {
   await mkdir(config.cacheDir, { recursive: true });
   try {
-    if (!isWorkerCommand(command)) throw new Error(UNKNOWN_TASK);
-    return await performCommand(state, config, command, readPayload(command, payload), makeSession);
+    const runner: CommandRunner<C> = COMMANDS[run.command];
+    return await runner(state, config, run.payload, makeSession);
   } catch (error) {
     // FFmpeg refusing a file the performer chose says so with the file's own name.
-    const name = isKeyedRecord(payload) ? (workerMedia(payload.media).name?.trim() ?? "") : "";
-    if (error instanceof ConversionFailure && name !== "" && command !== "smart") {
+    const { payload } = run;
+    const name = "media" in payload && payload.media ? (payload.media.name?.trim() ?? "") : "";
+    if (error instanceof ConversionFailure && name !== "" && run.command !== "smart") {
       throw new ConversionFailure(unreadableFile(name), error.detail);
     }
     throw error;
@@ -135,18 +119,3 @@ const COMMANDS: { [C in WorkerCommand]: CommandRunner<C> } = {
   match: (state, config, payload) => matchRegion(state, config, payload),
   smart: (state, config, payload) => smartCommand(state, config, payload),
 };
-
-function isWorkerCommand(command: string): command is WorkerCommand {
-  return (WORKER_COMMANDS as readonly string[]).includes(command);
-}
-
-function performCommand<C extends WorkerCommand>(
-  state: WorkerState,
-  config: WorkerConfig,
-  command: C,
-  payload: CommandInputs[C],
-  makeSession?: SessionFactory,
-): Promise<WorkerAnswers[C]> {
-  const run: CommandRunner<C> = COMMANDS[command];
-  return run(state, config, payload, makeSession);
-}
