@@ -1,7 +1,8 @@
 import path from "node:path";
 import { describe, expect, it } from "vitest";
 import { Refusal } from "../kernel/refusal.ts";
-import { MEDIA_EXTENSIONS, mediaExtension, safeName, setPath, within } from "./paths.ts";
+import { MEDIA_EXTENSIONS, mediaExtension, safeName, within } from "./paths.ts";
+import { setPath } from "./setlist-path-check.ts";
 
 describe("safeName", () => {
   it.each([
@@ -13,7 +14,6 @@ describe("safeName", () => {
     ['<x>|"y"\\z/*', "_x___y__z__"],
     ["tab\there\u0000nul\u001f", "tab_here_nul_"],
     ["Set . list", "Set . list"],
-    [42, "42"],
   ])("cleans %j to %j", (value, expected) => {
     expect(safeName(value)).toBe(expected);
   });

@@ -1,8 +1,7 @@
-// The host's checks for every name or path that comes from outside (the page, a dialog, a stored record)
-// before it reaches the file system.
+// Names and paths on their way to the file system: safe file names, the containment of a path in a folder
+// and the playable media extensions. A setlist path that arrives is checked by `setlist-path-check.ts`.
 import path from "node:path";
 import { MEDIA_EXTENSIONS } from "../kernel/media-extensions.ts";
-import { refuse } from "../kernel/refusal.ts";
 
 export { MEDIA_EXTENSIONS };
 
@@ -19,8 +18,8 @@ const TRAILING_DOTS_AND_SPACES = /[. ]+$/;
  * A file name that is safe on every desktop file system: unsafe characters become "_", a trailing run of
  * dots and spaces goes, and at most 160 characters remain. It can never be empty, "." or "..".
  */
-export function safeName(value: unknown): string {
-  const text = value === undefined || value === null || value === "" ? FALLBACK_NAME : String(value);
+export function safeName(name: string | undefined): string {
+  const text = name === undefined || name === "" ? FALLBACK_NAME : name;
   const cleaned = text.replace(UNSAFE_NAME_CHARACTERS, "_").replace(TRAILING_DOTS_AND_SPACES, "");
   // Counted by code point so that a cut never leaves half a surrogate pair.
   const limited = Array.from(cleaned).slice(0, NAME_LIMIT).join("");
@@ -32,18 +31,6 @@ export function within(root: string, target: string): boolean {
   const relative = path.relative(path.resolve(root), path.resolve(target));
   if (relative === "") return true;
   return !path.isAbsolute(relative) && relative !== ".." && !relative.startsWith(`..${path.sep}`);
-}
-
-/** The normalised absolute path of a setlist file, or a refusal for anything else. */
-export function setPath(value: unknown): string {
-  if (
-    typeof value !== "string" ||
-    !path.isAbsolute(value) ||
-    path.extname(value).toLowerCase() !== SETLIST_EXTENSION
-  ) {
-    refuse("Choose a local .orvaneplinta setlist file.");
-  }
-  return path.resolve(value);
 }
 
 /** The lower-case extension of a media file name when it is playable, else null. */

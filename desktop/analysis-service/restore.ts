@@ -32,8 +32,8 @@ async function isFile(file: string): Promise<boolean> {
 }
 
 /** A stored path the service may hand to the page again: inside its folders, with a file there. */
-async function restorable(folders: RestoreFolders, file: unknown): Promise<boolean> {
-  if (typeof file !== "string" || file === "" || file.includes("\0")) return false;
+async function restorable(folders: RestoreFolders, file: string): Promise<boolean> {
+  if (file === "" || file.includes("\0")) return false;
   if (!within(folders.mediaRoot, file) && !within(folders.cacheDir, file)) return false;
   return isFile(file);
 }
@@ -48,8 +48,9 @@ async function restoreReferences(folders: RestoreFolders, assets: ServiceAssets)
   if (!Array.isArray(entries)) return `${REFERENCES_FILE} does not hold a list.`;
   for (const entry of entries) {
     if (!isKeyedRecord(entry) || typeof entry.id !== "string" || entry.id === "") continue;
-    if (!(await restorable(folders, entry.path))) continue;
-    await assets.describe({ ...entry, path: entry.path as string });
+    const { path: file } = entry;
+    if (typeof file !== "string" || !(await restorable(folders, file))) continue;
+    await assets.describe({ ...entry, path: file });
   }
   return null;
 }
@@ -76,7 +77,8 @@ async function restoreLast(folders: RestoreFolders, assets: ServiceAssets): Prom
   const result = { ...stored } as unknown as AnalysisResult;
   let restoreError: string | null = null;
   // A result file is only data: its reference becomes playable only where the store keeps media.
-  if (await restorable(folders, result.media.path)) {
+  const mediaPath = stored.media.path;
+  if (typeof mediaPath === "string" && (await restorable(folders, mediaPath))) {
     result.media = (await assets.describe(result.media)) as AnalysisResult["media"];
   } else {
     restoreError = MEDIA_OUTSIDE;

@@ -5,11 +5,11 @@ import { mkdir } from "node:fs/promises";
 import {
   type CueFiles,
   type NaturalRecord,
-  readCachedNatural,
   readProgramOutput,
   removeQuietly,
   writeAtomically,
 } from "./cue-cache.ts";
+import { readCachedNatural } from "./cue-cache-reader.ts";
 import { fitToSlot, type SpokenPhrase } from "./cue-fitting.ts";
 import type { CuePhrase } from "./cue-request-check.ts";
 import {

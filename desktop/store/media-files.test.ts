@@ -70,6 +70,8 @@ describe("importMedia", () => {
     const data = new Uint8Array([1]);
     expect((await store.importMedia(mediaUpload({ name: "a:b?.mp3", data }))).name).toBe("a_b_.mp3");
     expect(() => mediaUpload({ data })).toThrow(UNSUPPORTED);
+    expect(() => mediaUpload({ name: 42, data })).toThrow(UNSUPPORTED);
+    expect(() => mediaUpload({ name: ["a.mp3"], data })).toThrow(UNSUPPORTED);
     expect(() => mediaUpload({ name: "notes.txt", data })).toThrow(UNSUPPORTED);
     expect(() => mediaUpload({ name: "Clip.wav", data: "AQ\nID" })).toThrow(INVALID_DATA);
     expect(() => mediaUpload({ name: "Clip.wav", data: "" })).toThrow(EMPTY_OR_LARGE);

@@ -49,7 +49,8 @@ export interface MediaUpload {
 /** The page's {name, data}; the name is checked before the bytes are decoded. */
 export function mediaUpload(payload: unknown): MediaUpload {
   const given = isKeyedRecord(payload) ? payload : {};
-  const name = safeName(given.name);
+  // A name that is not a text names nothing; the fallback then has no playable extension.
+  const name = safeName(typeof given.name === "string" ? given.name : undefined);
   const extension = mediaExtension(name) ?? unsupportedMedia();
   return { name, extension, bytes: toBuffer(given.data) };
 }

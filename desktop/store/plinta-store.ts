@@ -10,7 +10,7 @@ import { refuse } from "../../kernel/refusal.ts";
 import { validateForExport } from "../../kernel/setlist/setlist-export.ts";
 import { setlistFromParts } from "../../kernel/setlist-parts-reader.ts";
 import type { HeldSongs } from "../../kernel/setlist-snapshot.ts";
-import { setPath } from "../paths.ts";
+import { setPath } from "../setlist-path-check.ts";
 import {
   removeLeftoversBeside,
   removeLeftoverTemporaryFiles,

@@ -4,7 +4,7 @@
 import { isKeyedRecord } from "../../kernel/json-records.ts";
 import { refuse } from "../../kernel/refusal.ts";
 import { CHANGED_MEANWHILE, type SetlistParts } from "../../kernel/setlist-snapshot.ts";
-import { setPath } from "../paths.ts";
+import { setPath } from "../setlist-path-check.ts";
 import { checkSetlistFrame } from "./setlist-frame-check.ts";
 import type { RecoveryWrite } from "./stored-records.ts";
 

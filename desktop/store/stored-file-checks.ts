@@ -1,7 +1,7 @@
 // What the store's own files must hold to be used: each check throws for a parsed value that cannot serve
 // as its file's content, and such a file is set aside. A listed setlist path is used only when it is one.
 import { isKeyedRecord } from "../../kernel/json-records.ts";
-import { setPath } from "../paths.ts";
+import { setPath } from "../setlist-path-check.ts";
 import { checkSetlistFrame } from "./setlist-frame-check.ts";
 import type { RecoveryRecord } from "./stored-records.ts";
 
