@@ -59,7 +59,7 @@ try {
 }
 
 const mark = (right: boolean) => (right ? " " : "✗");
-const pair = (written: unknown, found: unknown, right: boolean) =>
+const pair = (written: string | null, found: string | null | undefined, right: boolean) =>
   `${String(written).padStart(6)} ${String(found ?? "—").padStart(6)}${mark(right)}`;
 console.log(
   `${"song".padEnd(28)}  ${"tempo: true  found"}  ${"aubio".padStart(7)}  ${"key: true found"}  ` +

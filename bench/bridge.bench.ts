@@ -41,7 +41,10 @@ try {
     async ({ requests, size }) => {
       const bridge = (
         globalThis as unknown as {
-          plintaDesktop: { echo(value: unknown): Promise<unknown>; sink(value: unknown): Promise<unknown> };
+          plintaDesktop: {
+            echo(value: Float32Array | string): Promise<Float32Array | string>;
+            sink(value: Float32Array): Promise<boolean>;
+          };
         }
       ).plintaDesktop;
       const samples = new Float32Array(size).map((_, i) => Math.sin(i / 7));

@@ -1,6 +1,7 @@
 // What the benchmark pages of the performance screen share: the lyrics of every section and a bridge
 // stand-in that answers every request of the page core at once.
-import { EVENT_MEMBERS, REQUEST_MEMBERS } from "../kernel/bridge-members.ts";
+import type { BridgeArgument } from "../kernel/bridge-contract.ts";
+import { EVENT_MEMBERS, REQUEST_MEMBERS, type RequestMember } from "../kernel/bridge-members.ts";
 import type { PlintaBridge } from "../web/page/page-bridge.ts";
 
 /** Four lines with chords, as a worship song's section carries them. */
@@ -17,11 +18,11 @@ export const BENCH_LYRICS = [
  */
 export function bridgeStandIn(
   answers: Readonly<Record<string, unknown>>,
-  heard: (member: string, argument: unknown) => void = () => undefined,
+  heard: (member: RequestMember, argument: BridgeArgument<RequestMember>) => void = () => undefined,
 ): PlintaBridge {
   const bridge: Record<string, unknown> = {};
-  for (const member of Object.keys(REQUEST_MEMBERS)) {
-    bridge[member] = async (argument?: unknown) => {
+  for (const member of Object.keys(REQUEST_MEMBERS) as RequestMember[]) {
+    bridge[member] = async (argument?: BridgeArgument<RequestMember>) => {
       heard(member, argument);
       return answers[member];
     };

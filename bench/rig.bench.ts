@@ -93,7 +93,7 @@ const rows = [
   { name: "refresh with nothing to rename", ms: refreshMs, counts: true },
 ];
 
-const channelCount = (setlist.setlistRig as { channels: unknown[] }).channels.length;
+const channelCount = setlist.setlistRig?.channels.length ?? 0;
 console.log(`setlist: ${SONGS} songs × ${SECTIONS} sections sharing a rig of ${channelCount} channels`);
 console.log(`JSON.stringify of the set: ${stringifyMs.toFixed(2)} ms (median)`);
 for (const { name, ms } of rows) {

@@ -1,4 +1,5 @@
 // What the signal editor benchmark page measures, shared by the page and its runner.
+import type { SignalParamValue } from "../kernel/signal-schema/signal-params.ts";
 
 export interface SignalEditorBenchResult {
   pedals: number;
@@ -9,7 +10,7 @@ export interface SignalEditorBenchResult {
   /** Milliseconds of each full render of the page on the editor, laid out. */
   renders: number[];
   /** The dragged parameter's value on the engine's copy of the channel after the drag. */
-  engineValue: unknown;
+  engineValue: SignalParamValue | undefined;
   /** The same parameter on the setlist's channel. */
-  channelValue: unknown;
+  channelValue: SignalParamValue | undefined;
 }

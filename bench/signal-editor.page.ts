@@ -56,7 +56,7 @@ const guitar = {
 };
 context.transport.selectedSection().channels.push(guitar);
 await engine.configureChannels(context.transport.selectedSection().channels);
-const editor = context.features.signalEditor as { open(id: string): unknown };
+const editor = context.features.signalEditor as { open(id: string): void };
 editor.open(guitar.id);
 
 const root = document.getElementById("app") as HTMLElement;

@@ -64,7 +64,7 @@ function freshFolder(path: string): string {
   return path;
 }
 
-function writeJson(folder: string, value: unknown): void {
+function writeJson(folder: string, value: SampleBankManifest | PremiumBankManifest): void {
   writeFileSync(join(folder, "manifest.json"), `${JSON.stringify(value, null, 1)}\n`);
 }
 
