@@ -14,6 +14,7 @@ import type {
   PublicChordsState,
   PublicChordsStatus,
 } from "../../kernel/bridge-records.ts";
+import { isKeyedRecord } from "../../kernel/json-records.ts";
 import { refuse } from "../../kernel/refusal.ts";
 import { CHORDS_PROTOCOL, type ChordsSnapshot } from "./chords-snapshot-reader.ts";
 import { type Credentials, messageType, sessionOf } from "./public-chords-readers.ts";
@@ -225,7 +226,7 @@ export class PublicChordsClient {
 
   /** A failure as the performer may see it: no service address, session id or token, at most 400 long. */
   diagnostic(failure: unknown): string {
-    const message = (failure as { message?: unknown } | null)?.message;
+    const message = isKeyedRecord(failure) ? failure.message : undefined;
     const text = typeof message === "string" && message !== "" ? message : UNAVAILABLE;
     return text
       .replace(/(?:https?|wss?):\/\/\S*/gi, "[service]")

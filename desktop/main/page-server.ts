@@ -56,7 +56,9 @@ export interface PageServerOptions {
   connectionLimits?: Partial<ConnectionLimits>;
 }
 
-function preferredPort(stored: unknown): number {
+/** The port the stored preferences name when it is one the server may listen on, else the default. */
+function preferredPort(preferences: Readonly<Record<string, unknown>>): number {
+  const stored = preferences.desktopPort;
   return typeof stored === "number" && Number.isInteger(stored) && stored >= 1024 && stored <= 65535
     ? stored
     : DEFAULT_PORT;
@@ -141,11 +143,12 @@ export class PageServer {
   /** Listens on the stored port, else 58371, else one the system chooses; keeps the bound port for next time. */
   async serve(): Promise<string> {
     if (this.server) return this.origin;
-    const stored = (await this.preferences.preferencesGet()).desktopPort;
-    const server = await listenOrAnyPort(() => this.createServer(), preferredPort(stored), LOOPBACK);
+    const preferences = await this.preferences.preferencesGet();
+    const server = await listenOrAnyPort(() => this.createServer(), preferredPort(preferences), LOOPBACK);
     this.server = server;
     this.boundPort = (server.address() as AddressInfo).port;
-    if (stored !== this.boundPort) await this.preferences.preferencesSet({ desktopPort: this.boundPort });
+    if (preferences.desktopPort !== this.boundPort)
+      await this.preferences.preferencesSet({ desktopPort: this.boundPort });
     return this.origin;
   }
 
