@@ -110,15 +110,19 @@ export interface DiscoveredHost {
 const MAX_DISCOVERY_ANSWER = 1024;
 const MAX_DISCOVERY_QUERY = 512;
 
+/** A datagram's JSON value, or undefined when its text is not JSON. */
+function datagramJson(message: Buffer): unknown {
+  try {
+    return JSON.parse(message.toString("utf8"));
+  } catch {
+    return undefined;
+  }
+}
+
 /** The host a discovery answer from `address` names, or null for anything else. */
 export function readDiscoveryAnswer(message: Buffer, address: string): DiscoveredHost | null {
   if (message.length > MAX_DISCOVERY_ANSWER) return null;
-  let answer: unknown;
-  try {
-    answer = JSON.parse(message.toString("utf8"));
-  } catch {
-    return null;
-  }
+  const answer = datagramJson(message);
   if (!isKeyedRecord(answer) || answer.protocol !== PROTOCOL || typeof answer.id !== "string") return null;
   if (!Number.isSafeInteger(answer.port)) return null;
   return {
@@ -133,12 +137,7 @@ export function readDiscoveryAnswer(message: Buffer, address: string): Discovere
 /** Whether a datagram is the discovery query of this protocol. */
 export function isDiscoveryQuery(message: Buffer): boolean {
   if (message.length > MAX_DISCOVERY_QUERY) return false;
-  let query: unknown;
-  try {
-    query = JSON.parse(message.toString("utf8"));
-  } catch {
-    return false;
-  }
+  const query = datagramJson(message);
   return isKeyedRecord(query) && query.protocol === PROTOCOL && query.type === "discover";
 }
 
