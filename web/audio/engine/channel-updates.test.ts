@@ -217,7 +217,7 @@ describe("setTempo and updateMaster", () => {
     [120, 120],
     [5, 20],
     [900, 300],
-    ["fast", 72],
+    [Number.NaN, 72],
   ])("tempo %s gives %s to every strip and the master", async (bpm, tempo) => {
     const { engine } = await startedEngine();
     await engine.configureChannels([testChannel("a", "media")]);

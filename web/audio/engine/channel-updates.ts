@@ -204,7 +204,7 @@ export function updateMaster(engine: ChannelUpdatesAccess, config: StripConfigur
  * Sets the tempo of the live strips and the master (tempo-synced delays follow); graphs built later start
  * with it. Gives the tempo, 20 to 300 BPM (72 when not a number).
  */
-export function setTempo(engine: ChannelUpdatesAccess, bpm: unknown): number {
+export function setTempo(engine: ChannelUpdatesAccess, bpm: number): number {
   const tempo = boundedNumber(bpm, 72, 20, 300);
   engine.sections.bpm = tempo;
   for (const graph of engine.sections.channels.values()) {
