@@ -108,9 +108,10 @@ function updatePedals(
   when: number,
 ): boolean {
   const keys = Object.keys(patch);
-  if (keys.length !== 1 || keys[0] !== "signalChain") return false;
+  const chain = patch.signalChain;
+  if (keys.length !== 1 || !Array.isArray(chain)) return false;
   // The record takes the rack's own normalised rows, which nothing changes, so no copy is made.
-  const playing = graph.processor.setSignalChain(patch.signalChain, when);
+  const playing = graph.processor.setSignalChain(chain, when);
   if (!playing) return false;
   graph.config = { ...graph.config, signalChain: [...playing] };
   engine.events.onChange();
