@@ -235,7 +235,7 @@ export class StripNode {
 
     this.setLevels(schedule, configuration);
     applyFilter(schedule, modules.filter, plugins.filter);
-    const bands = eqBands(plugins.eq);
+    const { bands } = plugins.eq;
     if (bandSignature(bands) !== modules.eq.signature) {
       if (this.telemetry?.id === "eq") {
         this.closeTelemetry();

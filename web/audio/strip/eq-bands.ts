@@ -11,8 +11,8 @@ const FIXED_BAND_Q = 0.707;
  * The EQ entry's filter bands, 0 to 12 of them, clamped. An explicit `bands` list is the source when there
  * is one; otherwise the seven fixed bands carry the entry's shelf and bell fields.
  */
-export function eqBands(eq?: unknown): EqBand[] {
-  const entry = isKeyedRecord(eq) ? eq : {};
+export function eqBands(eq: Readonly<Record<string, unknown>> = {}): EqBand[] {
+  const entry = eq;
   const source = Array.isArray(entry.bands) ? entry.bands : defaultBands(entry);
   return source.slice(0, MAX_BANDS).map(clampedBand);
 }
