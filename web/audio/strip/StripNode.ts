@@ -7,7 +7,6 @@ import type { DspMessage, MainMixMessage } from "../processors/messages.ts";
 import { createSignalRack, type LiveSignalRack, type SignalRackFactory } from "../signal-rack/SignalRack.ts";
 import { type ChannelPlugins, PLUGIN_ORDER, type PluginName } from "./channel-plugins.ts";
 import { disposeAudioNode } from "./dispose-audio-node.ts";
-import { eqBands } from "./eq-bands.ts";
 import { type MasterBuses, masterBuses, twoChannelGain } from "./master-buses.ts";
 import {
   applyCompressor,
