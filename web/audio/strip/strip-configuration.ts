@@ -3,8 +3,8 @@
 import { isKeyedRecord } from "../../../kernel/json-records.ts";
 import type { StoredPlugins } from "../../../kernel/records.ts";
 import { type ChannelPlugins, PLUGIN_ORDER, type PluginName } from "./channel-plugins.ts";
-import { type NormalizedPlugins, normalizePlugins } from "./normalize-plugins.ts";
 import { readNormalizedPlugins } from "./plugin-settings-reader.ts";
+import { type NormalizedPlugins, normalizePlugins } from "./stored-plugins-reader.ts";
 
 /**
  * What a strip reads of a configuration: a `Channel`, or the master strip record, with the fields typed as

@@ -1,3 +1,6 @@
+// Reads an EQ entry as a channel stores it (a `bands` list, or the older shelf and bell fields, any of them
+// possibly of the wrong kind) into clamped filter bands, for the strip and the EQ editor alike.
+
 import { boundedNumber } from "../../../kernel/bounded-number.ts";
 import { isKeyedRecord } from "../../../kernel/json-records.ts";
 import { EQ_TYPES, type EqBand, type EqType } from "./channel-plugins.ts";
