@@ -109,7 +109,7 @@ function updatePedals(
 ): boolean {
   const keys = Object.keys(patch);
   const chain = patch.signalChain;
-  if (keys.length !== 1 || !Array.isArray(chain)) return false;
+  if (keys.length !== 1 || keys[0] !== "signalChain" || !Array.isArray(chain)) return false;
   // The record takes the rack's own normalised rows, which nothing changes, so no copy is made.
   const playing = graph.processor.setSignalChain(chain, when);
   if (!playing) return false;
