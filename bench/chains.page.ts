@@ -6,7 +6,7 @@ import { DSP_PROCESSOR } from "../web/audio/processors/messages.ts";
 import processorsUrl from "../web/audio/processors/plinta.processor.ts?worker&url";
 import echoUrl from "../web/audio/render/fixtures/echo.processor.ts?worker&url";
 import { applySaturation } from "../web/audio/strip/module-settings.ts";
-import { normalizePlugins } from "../web/audio/strip/normalize-plugins.ts";
+import { normalizePlugins } from "../web/audio/strip/stored-plugins-reader.ts";
 import { createModule } from "../web/audio/strip/strip-modules.ts";
 import { pluginsDefault } from "../web/model/plugins-default.ts";
 import type { BenchRow } from "./bench-row.ts";

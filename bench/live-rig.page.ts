@@ -4,7 +4,7 @@
 
 import type { Channel, SectionFade } from "../kernel/records.ts";
 import { PlintaAudio } from "../web/audio/engine/PlintaAudio.ts";
-import { playbackStatistics, underrunCount } from "../web/audio/engine/playback-stats.ts";
+import { playbackStatistics, underrunCount } from "../web/audio/engine/playback-stats-reader.ts";
 import { browserPlatform } from "../web/audio/platform/browser-platform.ts";
 import { stockConvolver, takeConvolver } from "../web/audio/strip/convolver-pool.ts";
 import { impulseBuffer } from "../web/audio/strip/reverb-impulse.ts";

@@ -2,7 +2,7 @@
 // call, and reports the render time. A graph of 64 strips holds hundreds of megabytes of convolution
 // kernels, so the runner gives every render a fresh page.
 
-import { playbackStatistics, underrunCount } from "../web/audio/engine/playback-stats.ts";
+import { playbackStatistics, underrunCount } from "../web/audio/engine/playback-stats-reader.ts";
 import { browserPlatform } from "../web/audio/platform/browser-platform.ts";
 import processorsUrl from "../web/audio/processors/plinta.processor.ts?worker&url";
 import { impulseBuffer } from "../web/audio/strip/reverb-impulse.ts";

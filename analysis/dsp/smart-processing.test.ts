@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { normalizePlugins } from "../../web/audio/strip/normalize-plugins.ts";
+import { normalizePlugins } from "../../web/audio/strip/stored-plugins-reader.ts";
 import { measure } from "./measure.ts";
 import {
   compareBlend,

@@ -32,7 +32,7 @@ export class CaptureRecorder {
   }
 
   /** Starts over with a recording of 1 to 15 s of frames; a recording in progress is dropped. */
-  start(frames: unknown, stereo: boolean): void {
+  start(frames: number, stereo: boolean): void {
     const length = Math.floor(boundedNumber(frames, 1, 1, Math.floor(CAPTURE_MAX_SECONDS * this.rate)));
     this.samples = new Float32Array(length);
     this.left = stereo ? new Float32Array(length) : null;

@@ -1,14 +1,16 @@
 import { boundedNumber } from "../../../kernel/bounded-number.ts";
-import { isKeyedRecord } from "../../../kernel/json-records.ts";
 import { PLUGIN_DEFAULTS } from "../strip/plugin-defaults.ts";
 import { guardedSample } from "./guarded-sample.ts";
 import { switchedOn } from "./switched-on.ts";
 
-/** What the base dynamics take: a gate record and the two amounts as numbers (or anything stored there). */
+/**
+ * What the base dynamics take: the gate's stored entry, whose fields are read as numbers where they are
+ * used, and the two amounts.
+ */
 export interface GateTransientSaturationSettings {
-  gate?: unknown;
-  saturation?: unknown;
-  transient?: unknown;
+  gate?: Readonly<Record<string, unknown>>;
+  saturation?: number;
+  transient?: number;
 }
 
 const GATE = PLUGIN_DEFAULTS.gate;
@@ -46,7 +48,7 @@ export class GateTransientSaturation {
    * to its default, so a stored text or record cannot turn into NaN coefficients that silence the channel.
    */
   set(settings: GateTransientSaturationSettings): void {
-    const gate = isKeyedRecord(settings.gate) ? settings.gate : {};
+    const gate = settings.gate ?? {};
     this.gateEnabled = switchedOn(gate.enabled);
     this.gateThreshold = 10 ** (boundedNumber(gate.threshold, GATE.threshold) / 20);
     const attack = Math.max(0.0001, boundedNumber(gate.attack, GATE.attack));

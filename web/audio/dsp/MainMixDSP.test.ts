@@ -1,12 +1,18 @@
 import { describe, expect, it } from "vitest";
+import { readMainMixMessage } from "../processors/main-mix-port-reader.ts";
 import { MainMixDSP } from "./MainMixDSP.ts";
 
 type Bus = number | [number, number] | null;
 
-/** Mixes one frame of each bus (a number is a mono bus, null an unconnected one). */
+/**
+ * Mixes one frame of each bus (a number is a mono bus, null an unconnected one), the settings read as the
+ * processor's port reads them.
+ */
 function mix(settings: unknown, music: Bus, click: Bus = null, cue: Bus = null): [number, number] {
   const dsp = new MainMixDSP();
-  dsp.set(settings);
+  const message = readMainMixMessage(settings);
+  if ("type" in message) throw new Error("a settings message was read as a dispose");
+  dsp.set(message);
   const bus = (value: Bus) =>
     value === null ? [] : (Array.isArray(value) ? value : [value]).map((v) => Float32Array.of(v));
   const left = new Float32Array(1);

@@ -1,5 +1,5 @@
 import { boundedNumber } from "../../../kernel/bounded-number.ts";
-import { isKeyedRecord } from "../../../kernel/json-records.ts";
+import type { MainMixSettings } from "../processors/messages.ts";
 
 /**
  * The sum of the master's music, click and spoken-cue buses. With the guard on, each utility bus keeps up
@@ -15,10 +15,9 @@ export class MainMixDSP {
    * `enabled` true unless given as false; `ceiling` in dBFS, −24 to 0, read like the master limiter's own
    * ceiling so that the guard and the limiter bound the music at the same level.
    */
-  set(settings: unknown): void {
-    const given = isKeyedRecord(settings) ? settings : {};
-    this.enabled = given.enabled !== false;
-    this.ceiling = 10 ** (boundedNumber(given.ceiling, -1, -24, 0) / 20);
+  set(settings: MainMixSettings): void {
+    this.enabled = settings.enabled !== false;
+    this.ceiling = 10 ** (boundedNumber(settings.ceiling, -1, -24, 0) / 20);
   }
 
   /**

@@ -56,11 +56,10 @@ export class StripDynamics {
    * Recomputes every coefficient and keeps the running state. Each field is read as a number and falls
    * back to its default: a text where the ceiling belongs must not turn the main output silent.
    */
-  set(params: unknown): void {
-    const settings = isKeyedRecord(params) ? params : {};
+  set(settings: Readonly<Record<string, unknown>>): void {
     this.settings = settings;
     this.base.set({
-      gate: settings.gate,
+      gate: isKeyedRecord(settings.gate) ? settings.gate : {},
       saturation: amountOf(settings.saturation),
       transient: amountOf(settings.transient),
     });
@@ -179,7 +178,7 @@ export class StripDynamics {
   }
 }
 
-/** A scalar plugin's amount, whether it arrives as a record or as the bare number. */
-function amountOf(entry: unknown): unknown {
-  return isKeyedRecord(entry) ? entry.amount : entry;
+/** A scalar plugin's amount, whether it arrives as a record or as the bare number; 0 when it is no number. */
+function amountOf(entry: unknown): number {
+  return boundedNumber(isKeyedRecord(entry) ? entry.amount : entry, 0);
 }

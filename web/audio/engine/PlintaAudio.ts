@@ -111,6 +111,15 @@ export interface PlintaAudioOptions {
 
 export type { RoutingObserver };
 
+/**
+ * A media file to decode: its URL alone (which is then its id too), or a record naming it by `url` (or
+ * `audioUrl`), with the id it is kept under and the tempo it was recorded at.
+ */
+export type MediaRequest = string | { id?: string; url?: string; audioUrl?: string; bpm?: number };
+
+/** A spoken cue: the URL of a prepared file, a record carrying one, or audio already decoded. */
+export type CueSource = string | { url: string } | AudioBuffer;
+
 /** The audio-sharing exporter as the engine keeps it for the page: something to close. */
 export interface LinkExportView {
   close(): void;
@@ -322,7 +331,7 @@ export class PlintaAudio {
     updateMaster(this.parts, config);
   }
 
-  setTempo(bpm: unknown): number {
+  setTempo(bpm: number): number {
     return setTempo(this.parts, bpm);
   }
 
@@ -425,7 +434,7 @@ export class PlintaAudio {
 
   // Media, cues and clicks ---------------------------------------------------------------------------------
 
-  preloadMedia(item: unknown): Promise<DecodedMedia> {
+  preloadMedia(item: MediaRequest): Promise<DecodedMedia> {
     return preloadMedia(this.parts, item);
   }
 
@@ -439,7 +448,7 @@ export class PlintaAudio {
   }
 
   /** Stops a channel's media, fading over `fade` seconds (given alone or as {fade}). */
-  stopMedia(channelId: string, options: { fade?: unknown } | number = {}): void {
+  stopMedia(channelId: string, options: { fade?: number } | number = {}): void {
     stopMedia(this.parts, channelId, options);
   }
 
@@ -460,7 +469,7 @@ export class PlintaAudio {
     return stopEverySource(this.parts);
   }
 
-  prepareCue(value: unknown): Promise<AudioBuffer> {
+  prepareCue(value: CueSource): Promise<AudioBuffer> {
     return prepareCue(this.parts, value);
   }
 
@@ -503,14 +512,14 @@ export class PlintaAudio {
   // Auditions and captures ----------------------------------------------------------------------------------
 
   /** Plays a sound on its own, outside every section; see `auditionSound` in audition.ts. */
-  auditionSound(patch: unknown, options: AuditionOptions = {}): AuditionHandle {
+  auditionSound(patch: Patch, options: AuditionOptions = {}): AuditionHandle {
     return auditionSound(this.parts, patch, options);
   }
 
   /** Records a stretch of a channel or of the master ("master") on the render thread, for analysis. */
   captureSamples(
     channelId = "master",
-    seconds: unknown = 12,
+    seconds: number = 12,
     options: CaptureOptions = {},
   ): Promise<CaptureResult> {
     return captureSamples(this.parts, channelId, seconds, options);

@@ -2,6 +2,7 @@
 // input alone (never the click or spoken-cue buses, never the cue output), although the section has a
 // soloed channel. Its stop releases the voices and tears the graph down.
 import { afterEach, describe, expect, it, vi } from "vitest";
+import { normalizePatch } from "../../../kernel/synth/patch.ts";
 import { makeChannel, settingsDefault } from "../../model/factories.ts";
 import { browserPlatform } from "../platform/browser-platform.ts";
 import type { CapturedMessage } from "../processors/messages.ts";
@@ -9,7 +10,14 @@ import { recordNode } from "../testing/record-node.ts";
 import { PlintaAudio } from "./PlintaAudio.ts";
 
 const platform = browserPlatform({ assetBase: "/web/audio/fixtures/banks/" });
-const ORGAN = { id: "test-organ", name: "Test Organ", engine: "organ", attack: 0.005, sustain: 1, volume: 1 };
+const ORGAN = normalizePatch({
+  id: "test-organ",
+  name: "Test Organ",
+  engine: "organ",
+  attack: 0.005,
+  sustain: 1,
+  volume: 1,
+});
 const engines: PlintaAudio[] = [];
 
 afterEach(async () => {

@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import { normalizePatch } from "../../../kernel/synth/patch.ts";
 import { dbGain } from "../../../kernel/units.ts";
 import { fakeEngine, startedEngine, testChannel } from "../testing/fake-engine.ts";
 import type { FakeAudioGraph } from "../testing/fake-graph.ts";
@@ -8,7 +9,15 @@ import type { AuditionHandle } from "./audition.ts";
 import type { ChannelGraph } from "./channel-graph.ts";
 import type { PlintaAudio } from "./PlintaAudio.ts";
 
-const SOUND = { id: "glass-keys", name: "Glass Keys", engine: "fm", reverb: 0.4, delay: 0.1, width: 1.5 };
+// Sounds reach an audition as the library stores them, read once by the patch reader.
+const SOUND = normalizePatch({
+  id: "glass-keys",
+  name: "Glass Keys",
+  engine: "fm",
+  reverb: 0.4,
+  delay: 0.1,
+  width: 1.5,
+});
 
 const posted = (graph: ChannelGraph) =>
   (graph.synth as unknown as FakeAudioWorkletNode).posted as Record<string, unknown>[];
@@ -165,7 +174,12 @@ describe("auditionSound", () => {
   it("a refused sound leaves the live audition holding", async () => {
     const { engine } = await section();
     const held = auditionOf(engine, engine.auditionSound(SOUND, { live: true }));
-    const premium = { id: "grand", engine: "premium", premiumInstrument: "plinta-piano", name: "Grand" };
+    const premium = normalizePatch({
+      id: "grand",
+      engine: "premium",
+      premiumInstrument: "plinta-piano",
+      name: "Grand",
+    });
     expect(() => engine.auditionSound(premium, { live: true })).toThrow("Load Grand before starting");
     expect(engine.notes.matchAudition).toBe(held);
     expect(engine.notes.auditions.size).toBe(1);

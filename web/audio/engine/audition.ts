@@ -51,7 +51,7 @@ const DISPOSE_AFTER_MS = 400;
 const REVERB_SECONDS = 2.6;
 
 /** The temporary instrument channel of an audition: the whole keyboard on one layer of the sound. */
-export function auditionChannel(id: string, patch: Patch, gainDb: unknown): Channel {
+export function auditionChannel(id: string, patch: Patch, gainDb: number | undefined): Channel {
   return {
     ...makeChannel(patch.name, "instrument"),
     id,
@@ -67,9 +67,9 @@ export function auditionChannel(id: string, patch: Patch, gainDb: unknown): Chan
 }
 
 /** The notes to start: each a finite number; the defaults when none were given as a list. */
-function notesOf(notes: unknown): number[] {
+function notesOf(notes: readonly number[] | undefined): number[] {
   if (!Array.isArray(notes)) return DEFAULT_NOTES;
-  return notes.map(Number).filter((note) => Number.isFinite(note));
+  return notes.filter((note) => Number.isFinite(note));
 }
 
 /**
@@ -81,7 +81,7 @@ function notesOf(notes: unknown): number[] {
  */
 export function auditionSound(
   engine: AuditionAccess,
-  patch: unknown,
+  patch: Patch,
   options: AuditionOptions = {},
 ): AuditionHandle {
   const { ctx, master } = engine.outputs;

@@ -124,6 +124,22 @@ describe("updateChannel", () => {
     expect(engine.updateChannel("master", { volumeDb: 0 })).toBeUndefined();
   });
 
+  // An edit merged by path carries whatever value it was given, so the strip still reads each one safely.
+  it.each<[string, Record<string, unknown>, (graph: ChannelGraph) => unknown, unknown]>([
+    ["a text volume plays at unity", { volumeDb: "loud" }, (graph) => fader(graph).valueAt(2), 1],
+    [
+      "an order holding no plugin names wires each plugin it names once, at its first place",
+      { pluginOrder: ["delay", "bogus", "eq", "delay", 7, "__proto__", "eq"] },
+      (graph) => graph.processor.activeOrder,
+      ["delay", "eq"],
+    ],
+  ])("an edit of %s", async (_case, patch, read, expected) => {
+    const { engine } = await startedEngine();
+    await engine.configureChannels([testChannel("a", "media")]);
+    engine.updateChannel("a", patch);
+    expect(read(graphOf(engine, "a"))).toEqual(expected);
+  });
+
   it("sends layers alone without touching the strip or the gates", async () => {
     const { engine } = await startedEngine();
     await engine.configureChannels([testChannel("a")]);
@@ -217,7 +233,7 @@ describe("setTempo and updateMaster", () => {
     [120, 120],
     [5, 20],
     [900, 300],
-    ["fast", 72],
+    [Number.NaN, 72],
   ])("tempo %s gives %s to every strip and the master", async (bpm, tempo) => {
     const { engine } = await startedEngine();
     await engine.configureChannels([testChannel("a", "media")]);

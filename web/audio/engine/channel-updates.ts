@@ -108,9 +108,10 @@ function updatePedals(
   when: number,
 ): boolean {
   const keys = Object.keys(patch);
-  if (keys.length !== 1 || keys[0] !== "signalChain") return false;
+  const chain = patch.signalChain;
+  if (keys.length !== 1 || keys[0] !== "signalChain" || !Array.isArray(chain)) return false;
   // The record takes the rack's own normalised rows, which nothing changes, so no copy is made.
-  const playing = graph.processor.setSignalChain(patch.signalChain, when);
+  const playing = graph.processor.setSignalChain(chain, when);
   if (!playing) return false;
   graph.config = { ...graph.config, signalChain: [...playing] };
   engine.events.onChange();
@@ -204,7 +205,7 @@ export function updateMaster(engine: ChannelUpdatesAccess, config: StripConfigur
  * Sets the tempo of the live strips and the master (tempo-synced delays follow); graphs built later start
  * with it. Gives the tempo, 20 to 300 BPM (72 when not a number).
  */
-export function setTempo(engine: ChannelUpdatesAccess, bpm: unknown): number {
+export function setTempo(engine: ChannelUpdatesAccess, bpm: number): number {
   const tempo = boundedNumber(bpm, 72, 20, 300);
   engine.sections.bpm = tempo;
   for (const graph of engine.sections.channels.values()) {

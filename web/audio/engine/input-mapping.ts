@@ -14,9 +14,8 @@ export const unavailableInputChannel = (channels: number): string =>
 const EXPLICIT = /^([0-9]+)(?:-([0-9]+))?$/;
 
 /** The channel's stored choice as text; absent is "auto". */
-export function inputMappingText(inputChannel: unknown): string {
-  if (inputChannel === undefined || inputChannel === null) return "auto";
-  return typeof inputChannel === "string" ? inputChannel : String(inputChannel);
+export function inputMappingText(inputChannel: string | undefined): string {
+  return inputChannel ?? "auto";
 }
 
 /** The capture channel count a track reports, 1 to 32; 1 when it reports none. */

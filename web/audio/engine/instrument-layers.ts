@@ -27,7 +27,7 @@ export function premiumBankOf(patch: Patch): string | undefined {
  * @throws Refusal "Sound unavailable: <soundId>" when a sound cannot be found.
  */
 export function resolvedLayers(engine: InstrumentLayersAccess, config: Channel): ResolvedLayer[] {
-  const layers: unknown[] = Array.isArray(config.layers) ? config.layers : [];
+  const layers = Array.isArray(config.layers) ? config.layers : [];
   const resolved: ResolvedLayer[] = [];
   for (const layer of layers) {
     if (!isKeyedRecord(layer)) continue;

@@ -1,5 +1,5 @@
 /** The request that a latency setting makes of the platform when the main context is created. */
-export function latencyHint(latency: unknown): AudioContextLatencyCategory | number {
+export function latencyHint(latency: string | undefined): AudioContextLatencyCategory | number {
   switch (latency) {
     case "ultra":
     case "ultra-live":

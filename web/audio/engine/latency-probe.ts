@@ -6,7 +6,7 @@ import type { PartAccess } from "./engine-parts.ts";
 import { latencyHint } from "./latency-hint.ts";
 import { metrics } from "./metrics.ts";
 import { outputSelection } from "./output-selection.ts";
-import { playbackStatistics, underrunCount } from "./playback-stats.ts";
+import { playbackStatistics, underrunCount } from "./playback-stats-reader.ts";
 
 type LatencyProbeAccess = PartAccess<never, "health" | "media" | "outputs" | "sections">;
 

@@ -4,7 +4,7 @@ import type { StripNode } from "../strip/StripNode.ts";
 import type { MeterReading } from "../strip/strip-meters.ts";
 import type { PartAccess } from "./engine-parts.ts";
 import type { AudioDiagnostics } from "./engine-records.ts";
-import { playbackStatistics, underrunCount } from "./playback-stats.ts";
+import { type PlaybackFigures, playbackStatistics, underrunCount } from "./playback-stats-reader.ts";
 import { activatePending } from "./snapshots.ts";
 
 type MetricsAccess = PartAccess<never, "health" | "media" | "outputs" | "sections">;
@@ -36,7 +36,7 @@ export interface AudioMetrics {
   mainDevice: string;
   cueDevice: string | null;
   safeMode: boolean;
-  playbackStats: Record<string, unknown> | null;
+  playbackStats: PlaybackFigures | null;
   underruns: number | null;
   media: { id: string; duration: number; preloaded: true }[];
 }

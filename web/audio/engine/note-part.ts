@@ -1,7 +1,7 @@
 import type { PremiumBank } from "../../../kernel/synth/premium-bank.ts";
 import type { PremiumBankLoad } from "../instruments/premium-bank-loader.ts";
 import type { ChannelGraph } from "./channel-graph.ts";
-import type { SampleBankManifest, SampleRegion } from "./sample-banks.ts";
+import type { SampleBankEntry, SampleRegion } from "./sample-banks.ts";
 
 /**
  * Notes and the sounds that play them: pedals per source, the performance channel, the latest note's
@@ -19,7 +19,7 @@ export class NotePart {
   /** Loaded orchestral banks, their loads in flight, and the one read of the manifest. */
   readonly sampleBanks = new Map<string, SampleRegion[]>();
   readonly sampleBankTasks = new Map<string, Promise<SampleRegion[]>>();
-  sampleManifestTask: Promise<SampleBankManifest> | null = null;
+  sampleManifestTask: Promise<SampleBankEntry[]> | null = null;
   /** Premium instrument id → decoded bank. */
   readonly premiumBanks = new Map<string, PremiumBank>();
 

@@ -74,7 +74,7 @@ export function targetGraphs(engine: NoteRoutingAccess, source: string): Channel
  * is down gets the pedal first. A velocity above 1 is a MIDI value.
  * @returns false, having played nothing, before start-up and in safe mode; else true (also with no target).
  */
-export function noteOn(engine: NoteRoutingAccess, note: number, velocity: unknown, source: string): boolean {
+export function noteOn(engine: NoteRoutingAccess, note: number, velocity: number, source: string): boolean {
   if (!engine.outputs.enabled || engine.outputs.safeMode || !engine.outputs.ctx) return false;
   const given = boundedNumber(velocity, 0.8);
   const level = boundedNumber(given > 1 ? given / 127 : given, 0.8, 0, 1);

@@ -76,7 +76,7 @@ export function rewire(
   }
   for (const graph of rewired) {
     graph.route.connect(destination(engine, graph, map));
-    const sends: unknown = graph.config.sends;
+    const { sends } = graph.config;
     for (const send of Array.isArray(sends) ? sends : []) {
       if (send.enabled === false) continue;
       const target = sendTarget(send);

@@ -1,16 +1,14 @@
 // The orchestral banks: read once per engine from the page's own samples folder, decoded by the main
 // context, and shared by every synth node (in shared memory when the page is isolated).
 
-import { boundedNumber } from "../../../kernel/bounded-number.ts";
-import { isKeyedRecord } from "../../../kernel/json-records.ts";
 import { Refusal, refuse } from "../../../kernel/refusal.ts";
 import type { SampleRegion } from "../../../kernel/synth/sample-region.ts";
 import type { PartAccess } from "./engine-parts.ts";
-import type { SampleBankManifest, SampleBankRow } from "./sample-bank-manifest.ts";
+import { readSampleBankManifest, type SampleBankEntry } from "./sample-bank-manifest-reader.ts";
 
 type SampleBanksAccess = PartAccess<"notes", "outputs">;
 
-export type { SampleBankManifest, SampleRegion };
+export type { SampleBankEntry, SampleRegion };
 
 /** Recordings decoded at once: each waits mostly for its file. */
 const LOADERS = 4;
@@ -21,7 +19,7 @@ function samplesFolder(engine: SampleBanksAccess): string {
   return new URL("samples/", engine.platform.assetBase).href;
 }
 
-async function readManifest(engine: SampleBanksAccess): Promise<SampleBankManifest> {
+async function readManifest(engine: SampleBanksAccess): Promise<SampleBankEntry[]> {
   let response: Response;
   try {
     response = await engine.platform.fetch(new URL("manifest.json", samplesFolder(engine)).href);
@@ -29,13 +27,12 @@ async function readManifest(engine: SampleBanksAccess): Promise<SampleBankManife
     refuse(SAMPLES_MISSING);
   }
   if (!response.ok) refuse(SAMPLES_MISSING);
-  const manifest: unknown = await response.json().catch(() => undefined);
-  if (!isKeyedRecord(manifest) || !Array.isArray(manifest.samples)) refuse(SAMPLES_MISSING);
-  return manifest as unknown as SampleBankManifest;
+  const rows = readSampleBankManifest(await response.json().catch(() => undefined));
+  return rows ?? refuse(SAMPLES_MISSING);
 }
 
 /** The manifest, read once for the engine's life; a failed read stays failed. */
-function manifestOf(engine: SampleBanksAccess): Promise<SampleBankManifest> {
+function manifestOf(engine: SampleBanksAccess): Promise<SampleBankEntry[]> {
   engine.notes.sampleManifestTask ??= readManifest(engine);
   return engine.notes.sampleManifestTask;
 }
@@ -49,33 +46,33 @@ function channelCopy(source: Float32Array, shared: boolean): Float32Array {
   return copy;
 }
 
-function region(row: SampleBankRow, buffer: AudioBuffer, shared: boolean): SampleRegion {
+function region(row: SampleBankEntry, buffer: AudioBuffer, shared: boolean): SampleRegion {
   const rate = buffer.sampleRate;
   const left = channelCopy(buffer.getChannelData(0), shared);
   const right = buffer.numberOfChannels > 1 ? channelCopy(buffer.getChannelData(1), shared) : left;
   const seconds = buffer.length / rate;
   return {
-    id: String(row.id),
-    instrument: String(row.instrument),
-    rootNote: boundedNumber(row.rootNote, 60),
-    velocity: String(row.velocity),
-    gain: boundedNumber(row.gain, 1, 0),
+    id: row.id,
+    instrument: row.instrument,
+    rootNote: row.rootNote,
+    velocity: row.velocity,
+    gain: row.gain,
     left,
     right,
     sampleRate: rate,
-    loopStartFrames: Math.floor(boundedNumber(row.loopStart, 0, 0) * rate),
-    loopEndFrames: Math.min(buffer.length - 2, Math.floor(boundedNumber(row.loopEnd, seconds, 0) * rate)),
-    crossfadeFrames: Math.floor(boundedNumber(row.crossfadeSeconds, 0, 0) * rate),
+    loopStartFrames: Math.floor(row.loopStart * rate),
+    loopEndFrames: Math.min(buffer.length - 2, Math.floor((row.loopEnd ?? seconds) * rate)),
+    crossfadeFrames: Math.floor(row.crossfadeSeconds * rate),
   };
 }
 
 async function loadRow(
   engine: SampleBanksAccess,
-  row: SampleBankRow,
+  row: SampleBankEntry,
   shared: boolean,
 ): Promise<SampleRegion> {
   const { ctx } = engine.outputs;
-  const file = typeof row.file === "string" ? row.file : "";
+  const { file } = row;
   if (!ctx || file === "") refuse(file === "" ? SAMPLES_MISSING : "Start audio before loading samples.");
   const missing = `Orchestral sample missing: ${file}`;
   let response: Response;
@@ -96,8 +93,7 @@ async function loadRow(
 }
 
 async function loadBank(engine: SampleBanksAccess, bank: string): Promise<SampleRegion[]> {
-  const manifest = await manifestOf(engine);
-  const rows = manifest.samples.filter((row) => isKeyedRecord(row) && row.bank === bank);
+  const rows = (await manifestOf(engine)).filter((row) => row.bank === bank);
   const shared = engine.platform.crossOriginIsolated && typeof SharedArrayBuffer === "function";
   const regions = new Array<SampleRegion>(rows.length);
   let cursor = 0;
@@ -106,7 +102,7 @@ async function loadBank(engine: SampleBanksAccess, bank: string): Promise<Sample
     while (!failed && cursor < rows.length) {
       const index = cursor++;
       try {
-        regions[index] = await loadRow(engine, rows[index] as SampleBankRow, shared);
+        regions[index] = await loadRow(engine, rows[index] as SampleBankEntry, shared);
       } catch (error) {
         failed = true;
         throw error;

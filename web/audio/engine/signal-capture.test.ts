@@ -56,11 +56,11 @@ describe("captureSamples", () => {
     expect(node.posted).toEqual([{ type: "capture", frames: Math.ceil(0.25 * 44100), stereo: false }]);
   });
 
-  it.each<[unknown, number, number]>([
+  it.each<[number | undefined, number, number]>([
     [0.01, 0.05, 2205],
     [20, 15, 661500],
     [undefined, 12, 529200],
-    ["abc", 12, 529200],
+    [Number.NaN, 12, 529200],
     [0.25, 0.25, 11025],
   ])("records %s s as %s s (%i frames at 44.1 kHz)", async (asked, seconds, frames) => {
     const { engine, main } = await withMic();

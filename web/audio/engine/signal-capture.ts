@@ -65,7 +65,7 @@ function tapOf(engine: SignalCaptureAccess, channelId: string, postFader: boolea
 export async function captureSamples(
   engine: SignalCaptureAccess,
   channelId: string = "master",
-  seconds: unknown = DEFAULT_SECONDS,
+  seconds: number = DEFAULT_SECONDS,
   options: CaptureOptions = {},
 ): Promise<CaptureResult> {
   const { ctx } = engine.outputs;

@@ -53,7 +53,7 @@ const WAIT_MARGIN_SECONDS = 0.5;
 const CHANNEL_SECONDS = 0.05;
 
 /** The tempo a switch with these options builds its strips with. */
-export function switchTempo(engine: SectionPart, bpm: unknown): number {
+export function switchTempo(engine: SectionPart, bpm: number | undefined): number {
   return boundedNumber(bpm, 0) !== 0 ? boundedNumber(bpm, 72, 20, 300) : (engine.bpm ?? 72);
 }
 

@@ -2,13 +2,12 @@
 // processor error rebuilds the node with its banks, layers and pedals. A node that keeps failing is given
 // up on after three rebuilds in quick succession; its channel falls silent and the others play on.
 
-import { isKeyedRecord } from "../../../kernel/json-records.ts";
-import type { SynthStatsReply } from "../../../kernel/synth/synth-messages.ts";
 import { SYNTH_PROCESSOR } from "../processors/messages.ts";
 import { disposeAudioNode } from "../strip/dispose-audio-node.ts";
 import { type ChannelGraph, sendSynthState } from "./channel-graph.ts";
 import type { PartAccess } from "./engine-parts.ts";
 import { startSynthHealth } from "./synth-health.ts";
+import { readSynthStatsReply } from "./synth-stats-reader.ts";
 import { rebalanceVoiceBudgets } from "./voice-budgets.ts";
 
 type SynthRecoveryAccess = PartAccess<"health", "inputs" | "notes" | "outputs" | "sections">;
@@ -36,10 +35,9 @@ export function monitorSynth(engine: SynthRecoveryAccess, graph: ChannelGraph): 
     recoverSynth(engine, graph, node);
   });
   node.port.onmessage = (event: MessageEvent<unknown>) => {
-    const reply = event.data;
-    if (!isKeyedRecord(reply) || reply.type !== "synthStats") return;
-    if (graph.disposed || graph.synth !== node) return;
-    graph.synthStats = reply as unknown as SynthStatsReply;
+    const reply = readSynthStatsReply(event.data);
+    if (reply === null || graph.disposed || graph.synth !== node) return;
+    graph.synthStats = reply;
     graph.synthStatsWall = engine.platform.now();
   };
   startSynthHealth(engine);

@@ -20,16 +20,10 @@ export function budgetCeiling(sampleRate: number): number {
   return FULL_BUDGET * Math.min(1, FULL_BUDGET_RATE / sampleRate);
 }
 
-function voicesOf(part: unknown): number {
-  if (typeof part !== "object" || part === null) return 0;
-  const voices = (part as { voices?: unknown }).voices;
-  return typeof voices === "number" && Number.isFinite(voices) ? voices : 0;
-}
-
 /** Active voices of a node's last statistics, stock, sample and premium together; 0 without any. */
 export function activeVoices(stats: SynthStatsReply | null): number {
   if (stats === null) return 0;
-  return voicesOf(stats.stock) + voicesOf(stats.sample) + voicesOf(stats.premium);
+  return stats.stock.voices + stats.sample.voices + (stats.premium?.voices ?? 0);
 }
 
 /**

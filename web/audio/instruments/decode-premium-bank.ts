@@ -5,6 +5,7 @@
 import { isKeyedRecord } from "../../../kernel/json-records.ts";
 import { refuse } from "../../../kernel/refusal.ts";
 import { type PremiumBank, preparePremiumBank } from "../../../kernel/synth/premium-bank.ts";
+import { type PremiumFileDescriptor, readPremiumBankManifest } from "./premium-bank-manifest-reader.ts";
 
 /** A decoded recording; an `AudioBuffer` is one. */
 export interface DecodedRecording {
@@ -77,19 +78,6 @@ async function request(sources: PremiumBankSources, address: string): Promise<Ba
   return response;
 }
 
-/**
- * A name that stays inside the bank folder once percent-encoded: "." and ".." survive encoding and would be
- * resolved as folder steps, so they are refused with separators and control characters.
- */
-function isPlainFileName(file: unknown): file is string {
-  if (typeof file !== "string" || file === "" || file === "." || file === "..") return false;
-  for (let index = 0; index < file.length; index += 1) {
-    const code = file.charCodeAt(index);
-    if (code < 0x20 || code === 0x7f || file[index] === "/" || file[index] === "\\") return false;
-  }
-  return true;
-}
-
 interface DecodedPair {
   left: Float32Array;
   right: Float32Array;
@@ -110,41 +98,29 @@ export async function decodeBank(
   onProgress?: PremiumBankProgressListener,
 ): Promise<PremiumBank> {
   const folder = new URL(`${bankId}/`, sources.baseUrl);
-  const manifest = await (await request(sources, new URL("manifest.json", folder).href)).json();
-  if (
-    !isKeyedRecord(manifest) ||
-    manifest.schema !== 1 ||
-    !Array.isArray(manifest.regions) ||
-    manifest.regions.length === 0
-  ) {
-    return refuse(MANIFEST_INVALID);
-  }
-  const regions: unknown[] = manifest.regions;
+  const manifest = readPremiumBankManifest(
+    await (await request(sources, new URL("manifest.json", folder).href)).json(),
+  );
+  if (manifest === null) return refuse(MANIFEST_INVALID);
+  const { regions, files, decodedBytes } = manifest;
   const shared = sources.crossOriginIsolated && typeof SharedArrayBuffer === "function";
   const createDecoder = sources.createDecoder ?? refuse(NO_OWN_RATE_DECODING);
-  const decodedBytes =
-    typeof manifest.decodedFloatBytes === "number" && Number.isFinite(manifest.decodedFloatBytes)
-      ? manifest.decodedFloatBytes
-      : undefined;
 
-  // One entry per distinct file, in order of first appearance; the last region naming a file stands for it.
-  const standing = new Map<unknown, unknown>();
-  for (const region of regions) standing.set(isKeyedRecord(region) ? region.file : undefined, region);
-  const files = [...standing.keys()];
-  const pcm = new Map<unknown, DecodedPair>();
+  const pcm = new Map<string, DecodedPair>();
   let cursor = 0;
   let completed = 0;
   let failure: { error: unknown } | undefined;
 
-  const decodeFile = async (file: unknown, decoders: Map<string, RecordingDecoder>) => {
-    const descriptor = standing.get(file);
-    if (!isKeyedRecord(descriptor) || !isPlainFileName(file)) return refuse(DESCRIPTOR_INVALID);
-    const { sampleRate, channels, frames } = descriptor;
-    if (typeof sampleRate !== "number" || !Number.isFinite(sampleRate)) return refuse(DESCRIPTOR_INVALID);
+  const decodeFile = async (
+    descriptor: PremiumFileDescriptor | null | undefined,
+    decoders: Map<string, RecordingDecoder>,
+  ) => {
+    if (!descriptor) return refuse(DESCRIPTOR_INVALID);
+    const { file, sampleRate, channels, frames } = descriptor;
     const response = await request(sources, new URL(encodeURIComponent(file), folder).href);
     const bytes = await response.arrayBuffer();
     const decoderChannels =
-      typeof channels === "number" && Number.isInteger(channels) && channels >= 1
+      channels !== undefined && Number.isInteger(channels) && channels >= 1
         ? Math.min(channels, MAX_DECODER_CHANNELS)
         : 2;
     const key = `${decoderChannels}:${sampleRate}`;
@@ -196,6 +172,10 @@ export async function decodeBank(
 
   // Every region names a file that decoded (any other fails above), so each gets its file's PCM.
   return preparePremiumBank(
-    regions.map((region) => (isKeyedRecord(region) ? { ...region, ...pcm.get(region.file) } : region)),
+    regions.map((region) =>
+      isKeyedRecord(region) && typeof region.file === "string"
+        ? { ...region, ...pcm.get(region.file) }
+        : region,
+    ),
   );
 }

@@ -13,7 +13,8 @@ export const MIDI_OUTPUT_MISSING = "Choose a connected MIDI output.";
 
 /** The engine's note calls that MIDI input plays through. Sources are "midi:<port id>:<channel 1..16>". */
 export interface MidiNoteEngine {
-  noteOn(note: number, velocity: number, source: string): unknown;
+  /** False when the engine refused the note. */
+  noteOn(note: number, velocity: number, source: string): boolean;
   noteOff(note: number, source: string): void;
   sustain(down: boolean, source: string): void;
   /** Releases every note and pedal of the source and of the sources that continue it with ":". */

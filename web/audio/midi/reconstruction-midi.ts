@@ -11,7 +11,7 @@ const EXPRESSION = 11;
 
 /** The MIDI object's per-message handler, which its ports look up at every message. */
 export interface MessageHandling {
-  message(port: MidiMessagePort, bytes: ArrayLike<number>): unknown;
+  message(port: MidiMessagePort, bytes: ArrayLike<number>): void;
 }
 
 /** The engine's control call; an engine without it receives nothing. */

@@ -33,7 +33,12 @@ export class SignalDSP {
    * @param kernels which kernel runs each type; tests swap one in to exercise the recovery.
    * @throws RangeError "Unknown live signal effect: <type>" for a type without a processor.
    */
-  constructor(sampleRate: unknown, type: string, params?: unknown, kernels: KernelTable = SIGNAL_KERNELS) {
+  constructor(
+    sampleRate: number | undefined,
+    type: string,
+    params?: Readonly<Record<string, unknown>>,
+    kernels: KernelTable = SIGNAL_KERNELS,
+  ) {
     const normalized = normalizeSignalParams(type, params);
     this.sampleRate = pedalRate(sampleRate);
     this.type = type as SignalProcessorType;
@@ -59,9 +64,8 @@ export class SignalDSP {
    * Merges `params` over the current ones (a missing `enabled` keeps the flag) and recomputes every
    * coefficient; smoothed values glide to their new targets and the crossfade follows `enabled`.
    */
-  set(params: unknown): this {
-    const given = typeof params === "object" && params !== null ? params : {};
-    this.state.configure(normalizeSignalParams(this.type, { ...this.state.params, ...given }));
+  set(params: Readonly<Record<string, unknown>>): this {
+    this.state.configure(normalizeSignalParams(this.type, { ...this.state.params, ...params }));
     return this;
   }
 

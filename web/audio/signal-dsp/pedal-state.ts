@@ -23,8 +23,8 @@ const lowPass = (hz: number, rate: number) => 1 - Math.exp((-TWO_PI * hz) / rate
 const envelope = (ms: number, rate: number) => Math.exp(-1 / (ms * 0.001 * rate));
 
 /** The rendering rate a pedal runs at: clamped to 8 to 384 kHz, 48 kHz when missing. */
-export function pedalRate(sampleRate: unknown): number {
-  return typeof sampleRate === "number" ? boundedNumber(sampleRate, 48000, 8000, 384000) : 48000;
+export function pedalRate(sampleRate: number | undefined): number {
+  return boundedNumber(sampleRate, 48000, 8000, 384000);
 }
 
 /**

@@ -18,7 +18,7 @@ export interface LiveSignalRack {
    * @returns the normalised chain the rack now plays or is fading to: the rack's own, never changed.
    * @throws Refusal, changing nothing, when the chain is invalid.
    */
-  setChain(chain: unknown, when?: number): readonly PedalSlot[];
+  setChain(chain: readonly unknown[], when?: number): readonly PedalSlot[];
   /** Clears every pedal's tails and keeps its settings. */
   resetTails(): void;
   /** Releases every node of the rack; safe to call twice. */
@@ -28,7 +28,7 @@ export interface LiveSignalRack {
 /** Builds a rack for a chain, or throws the chain's refusal having left nothing behind. */
 export type SignalRackFactory = (
   graph: AudioGraph,
-  chain: unknown,
+  chain: readonly unknown[],
   platform: SignalPlatform,
 ) => LiveSignalRack;
 
@@ -66,7 +66,7 @@ export class SignalRack implements LiveSignalRack {
    */
   constructor(
     private readonly graph: AudioGraph,
-    chain: unknown,
+    chain: readonly unknown[],
     private readonly platform: SignalPlatform,
   ) {
     this.desired = normalizeSignalChain(chain);
@@ -86,7 +86,7 @@ export class SignalRack implements LiveSignalRack {
     this.wire();
   }
 
-  setChain(chain: unknown, when: number = this.graph.currentTime): readonly PedalSlot[] {
+  setChain(chain: readonly unknown[], when: number = this.graph.currentTime): readonly PedalSlot[] {
     if (this.disposed) return this.desired;
     const next = normalizeSignalChain(chain);
     this.desired = next;

@@ -111,7 +111,7 @@ describe("StripNode wiring", () => {
     ["an empty order connects trim to pan", { pluginOrder: [] }, []],
     [
       "a duplicate is wired once at its first place and unknown names are ignored",
-      { pluginOrder: ["delay", "bogus", "eq", "delay", 7, "__proto__", "eq"] },
+      { pluginOrder: ["delay", "bogus", "eq", "delay", "__proto__", "eq"] },
       ["delay", "eq"],
     ],
     [
@@ -226,7 +226,6 @@ describe("StripNode parameter table", () => {
     ["volumeDb −90 closes the fader exactly", { volumeDb: -90 }, (s) => s.fader.gain, 0],
     ["volumeDb below −90 closes the fader exactly", { volumeDb: -200 }, (s) => s.fader.gain, 0],
     ["an absent volumeDb gives unity", { gainDb: 0 }, (s) => s.fader.gain, 1],
-    ["a text volume takes the fallback", { volumeDb: "loud" }, (s) => s.fader.gain, 1],
     ["trim is held to 24 dB", { gainDb: 40 }, (s) => s.trim.gain, dbGain(24)],
     [
       "predelay 0.4 becomes 0.3",

@@ -7,7 +7,6 @@ import type { DspMessage, MainMixMessage } from "../processors/messages.ts";
 import { createSignalRack, type LiveSignalRack, type SignalRackFactory } from "../signal-rack/SignalRack.ts";
 import { type ChannelPlugins, PLUGIN_ORDER, type PluginName } from "./channel-plugins.ts";
 import { disposeAudioNode } from "./dispose-audio-node.ts";
-import { eqBands } from "./eq-bands.ts";
 import { type MasterBuses, masterBuses, twoChannelGain } from "./master-buses.ts";
 import {
   applyCompressor,
@@ -189,11 +188,14 @@ export class StripNode {
    * A new pedal chain for a strip whose rack already plays: the rack ramps or rewires alone, since levels,
    * plugins and the main mix do not depend on the pedals.
    * @returns the rack's normalised chain, which the strip's record now holds, or null, changing nothing,
-   * when the strip is not in signal mode or `chain` is no list.
+   * when the strip is not in signal mode.
    * @throws the rack's refusal when the chain cannot be played; the strip plays on as before.
    */
-  setSignalChain(chain: unknown, when: number = this.graph.currentTime): readonly PedalSlot[] | null {
-    if (!this.signalRack || !Array.isArray(chain)) return null;
+  setSignalChain(
+    chain: readonly unknown[],
+    when: number = this.graph.currentTime,
+  ): readonly PedalSlot[] | null {
+    if (!this.signalRack) return null;
     const playing = this.signalRack.setChain(chain, when);
     this.config = { ...this.config, signalChain: playing };
     return playing;
@@ -209,8 +211,9 @@ export class StripNode {
    * leaving signal mode; the strip plays on as before.
    */
   set(configuration: StripConfiguration, when: number = this.graph.currentTime): void {
-    if (Array.isArray(configuration.signalChain)) {
-      this.setSignalConfig(configuration, when);
+    const chain = configuration.signalChain;
+    if (Array.isArray(chain)) {
+      this.setSignalConfig(configuration, chain, when);
       return;
     }
     const plugins = configuredPlugins(configuration);
@@ -231,7 +234,7 @@ export class StripNode {
 
     this.setLevels(schedule, configuration);
     applyFilter(schedule, modules.filter, plugins.filter);
-    const bands = eqBands(plugins.eq);
+    const { bands } = plugins.eq;
     if (bandSignature(bands) !== modules.eq.signature) {
       if (this.telemetry?.id === "eq") {
         this.closeTelemetry();
@@ -399,11 +402,11 @@ export class StripNode {
   }
 
   /** Signal mode: the live signal rack plays in place of every plugin module. */
-  private setSignalConfig(configuration: StripConfiguration, when: number): void {
+  private setSignalConfig(configuration: StripConfiguration, chain: readonly unknown[], when: number): void {
     const schedule = this.schedule(when);
     if (!this.signalRack) {
       // Built before anything is unwired: a chain the rack refuses leaves the plugins playing.
-      const rack = this.makeRack(this.graph, configuration.signalChain, this.platform);
+      const rack = this.makeRack(this.graph, chain, this.platform);
       this.closeTelemetry();
       this.unwireChain();
       this.suspendLegacyDSPs();
@@ -413,7 +416,7 @@ export class StripNode {
       this.orderSignature = null;
       this.activeOrder = [];
     } else {
-      this.signalRack.setChain(configuration.signalChain, when);
+      this.signalRack.setChain(chain, when);
     }
     this.config = copyStored(configuration) as StripConfiguration;
     this.setLevels(schedule, configuration);

@@ -1,5 +1,4 @@
 import { boundedNumber } from "../../../kernel/bounded-number.ts";
-import { isKeyedRecord } from "../../../kernel/json-records.ts";
 
 /** Length of each synchronised note value, in beats, in the order the delay's note choice lists them. */
 const NOTE_BEATS = new Map<unknown, number>([
@@ -21,8 +20,8 @@ export const DELAY_NOTES = [...NOTE_BEATS.keys()] as readonly string[];
  * The delay time of a delay entry in seconds, 0.001 to 4: its free `time`, or with `sync` its `note` at
  * its own `bpm` or else at the fallback tempo (BPM, 72 when absent), the tempo held to 20 to 300.
  */
-export function delaySeconds(delay?: unknown, fallbackBpm = 72): number {
-  const entry = isKeyedRecord(delay) ? delay : {};
+export function delaySeconds(delay: Readonly<Record<string, unknown>> = {}, fallbackBpm = 72): number {
+  const entry = delay;
   if (entry.sync !== true) return boundedNumber(entry.time, 0.3, 0.001, 4);
   const fallback = boundedNumber(fallbackBpm, 72);
   const bpm = boundedNumber(entry.bpm === undefined ? fallback : entry.bpm, fallback, 20, 300);

@@ -103,7 +103,7 @@ export function applyReverb(
 /** The tempo the delay follows: the engine's, else the configuration's, else the delay's own. */
 export interface DelayTempo {
   strip: number | undefined;
-  configuration: unknown;
+  configuration: number | undefined;
 }
 
 /** Sets the delay's values; its wet path is heard only when the module is wired and its wet level is above 0. */

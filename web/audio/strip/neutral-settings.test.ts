@@ -1,6 +1,10 @@
 import { describe, expect, it } from "vitest";
 import type { EqBand } from "./channel-plugins.ts";
 import { dynamicsIsNeutral, eqIsFlat, wetIsSilent, widthEntryIsNeutral } from "./neutral-settings.ts";
+import { readChannelPlugins } from "./plugin-settings-reader.ts";
+
+/** Stored plugins as the strip receives them: read once by the plugin reader. */
+const stored = (plugins: Record<string, unknown>) => readChannelPlugins(plugins);
 
 const band = (type: EqBand["type"], gain: number, enabled = true): EqBand => ({
   id: "b",
@@ -28,9 +32,13 @@ describe("neutral settings", () => {
     ["an enabled high-pass", () => eqIsFlat([band("highpass", 0)]), false],
     ["a delay at amount 0", () => wetIsSilent({ amount: 0 }, 0), true],
     ["a delay whose mix 0 overrides its amount", () => wetIsSilent({ amount: 0.5, mix: 0 }, 0), true],
-    ["a delay at a text amount falls back to 0", () => wetIsSilent({ amount: "x" }, 0), true],
+    [
+      "a delay at a text amount falls back to 0",
+      () => wetIsSilent(stored({ delay: { amount: "x" } }).delay, 0),
+      true,
+    ],
     ["a delay at amount 0.01", () => wetIsSilent({ amount: 0.01 }, 0), false],
-    ["a reverb with no amount takes its 0.2", () => wetIsSilent({ amount: undefined }, 0.2), false],
+    ["a reverb with no amount takes its 0.2", () => wetIsSilent(stored({ reverb: {} }).reverb, 0.2), false],
     ["width 1 with no mono bass", () => widthEntryIsNeutral({ enabled: true, amount: 1, monoBass: 0 }), true],
     ["width 3, clamped to 2", () => widthEntryIsNeutral({ enabled: true, amount: 3, monoBass: 0 }), false],
     [
@@ -39,13 +47,21 @@ describe("neutral settings", () => {
       false,
     ],
     ["transient 0", () => dynamicsIsNeutral("transient", { amount: 0 }), true],
-    ["transient as a bare text", () => dynamicsIsNeutral("transient", "abc"), true],
+    [
+      "transient as a bare text",
+      () => dynamicsIsNeutral("transient", stored({ transient: "abc" }).transient),
+      true,
+    ],
     ["transient −0.2", () => dynamicsIsNeutral("transient", { amount: -0.2 }), false],
     ["transient 5 in a record, unclamped", () => dynamicsIsNeutral("transient", { amount: 5 }), false],
     ["saturation 0", () => dynamicsIsNeutral("saturation", { amount: 0 }), true],
     ["saturation −1, which drives nothing", () => dynamicsIsNeutral("saturation", { amount: -1 }), true],
-    ["saturation 1e-30, too small to move its drive", () => dynamicsIsNeutral("saturation", 1e-30), true],
-    ["saturation 0.4", () => dynamicsIsNeutral("saturation", 0.4), false],
+    [
+      "saturation 1e-30, too small to move its drive",
+      () => dynamicsIsNeutral("saturation", stored({ saturation: 1e-30 }).saturation),
+      true,
+    ],
+    ["saturation 0.4", () => dynamicsIsNeutral("saturation", stored({ saturation: 0.4 }).saturation), false],
     ["an enabled limiter", () => dynamicsIsNeutral("limiter", { enabled: true }), false],
     [
       "an enabled de-esser at amount 0, which still meters",

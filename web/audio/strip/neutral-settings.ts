@@ -4,9 +4,8 @@
 // only when the module's output would equal its input.
 
 import { boundedNumber } from "../../../kernel/bounded-number.ts";
-import { isKeyedRecord } from "../../../kernel/json-records.ts";
 import { clamp } from "../../../kernel/numbers.ts";
-import type { ChannelPlugins, EqBand, EqType } from "./channel-plugins.ts";
+import type { AmountSettings, ChannelPlugins, EqBand, EqType } from "./channel-plugins.ts";
 import { saturationDrive } from "./saturation-shaper.ts";
 
 /** Band types whose response is flat at a gain of 0 dB, whatever their frequency and Q. */
@@ -21,14 +20,14 @@ export function eqIsFlat(bands: readonly EqBand[]): boolean {
  * The wet and dry levels of a reverb or delay: `mix` crossfades when present, otherwise `amount` is added
  * to the dry signal.
  */
-export function wetDry(entry: { amount: unknown; mix?: unknown }, fallback: number): [number, number] {
+export function wetDry(entry: { amount: number; mix?: number }, fallback: number): [number, number] {
   if (entry.mix === undefined) return [boundedNumber(entry.amount, fallback, 0, 1), 1];
   const mix = boundedNumber(entry.mix, fallback, 0, 1);
   return [mix, 1 - mix];
 }
 
 /** A reverb or delay whose wet level is 0 plays its dry path at unity and nothing else. */
-export function wetIsSilent(entry: { amount: unknown; mix?: unknown }, fallback: number): boolean {
+export function wetIsSilent(entry: { amount: number; mix?: number }, fallback: number): boolean {
   return wetDry(entry, fallback)[0] === 0;
 }
 
@@ -47,9 +46,8 @@ export function widthEntryIsNeutral(entry: ChannelPlugins["width"]): boolean {
  * a saturation whose amount leaves its drive factor at 1. The other dynamics always count: an enabled
  * gate, de-esser or limiter acts on the signal or reports to the meters.
  */
-export function dynamicsIsNeutral(name: string, entry: unknown): boolean {
-  const amount = isKeyedRecord(entry) ? entry.amount : entry;
-  if (name === "transient") return boundedNumber(amount, 0) === 0;
-  if (name === "saturation") return saturationDrive(boundedNumber(amount, 0)) === 1;
+export function dynamicsIsNeutral(name: string, entry: Partial<AmountSettings>): boolean {
+  if (name === "transient") return boundedNumber(entry.amount, 0) === 0;
+  if (name === "saturation") return saturationDrive(boundedNumber(entry.amount, 0)) === 1;
   return false;
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { eqBands } from "./eq-bands.ts";
+import { eqBands } from "./eq-bands-reader.ts";
 import { PLUGIN_DEFAULTS } from "./plugin-defaults.ts";
 import { readChannelPlugins } from "./plugin-settings-reader.ts";
 

@@ -18,9 +18,9 @@ import type {
   ReverbSettings,
   WidthSettings,
 } from "./channel-plugins.ts";
-import { eqBands } from "./eq-bands.ts";
-import { type NormalizedPlugins, normalizePlugins, type StoredPluginEntry } from "./normalize-plugins.ts";
+import { eqBands } from "./eq-bands-reader.ts";
 import { PLUGIN_DEFAULTS } from "./plugin-defaults.ts";
+import { type NormalizedPlugins, normalizePlugins, type StoredPluginEntry } from "./stored-plugins-reader.ts";
 
 const D = PLUGIN_DEFAULTS;
 

@@ -1,38 +1,40 @@
 // What a strip reads of a channel or master configuration, besides the values of its parameter table.
 
 import { isKeyedRecord } from "../../../kernel/json-records.ts";
+import type { StoredPlugins } from "../../../kernel/records.ts";
 import { type ChannelPlugins, PLUGIN_ORDER, type PluginName } from "./channel-plugins.ts";
-import { type NormalizedPlugins, normalizePlugins } from "./normalize-plugins.ts";
 import { readNormalizedPlugins } from "./plugin-settings-reader.ts";
+import { type NormalizedPlugins, normalizePlugins } from "./stored-plugins-reader.ts";
 
 /**
- * What a strip reads of a configuration: a `Channel`, or the master strip record. Any field may be missing
- * or hold the wrong kind of value; each is converted and clamped where it is used.
+ * What a strip reads of a configuration: a `Channel`, or the master strip record, with the fields typed as
+ * the kernel's records hold them. The stored plugin record stays foreign until `normalizePlugins` reads
+ * it, and every number is still clamped where it is used.
  */
 export interface StripConfiguration {
   /** Trim, dB, −60 to 24. */
-  gainDb?: unknown;
-  plugins?: unknown;
+  gainDb?: number;
+  plugins?: StoredPlugins;
   /** Older name of `plugins`, read when `plugins` is absent. */
-  processing?: unknown;
+  processing?: StoredPlugins;
   /** −1 to 1. */
-  pan?: unknown;
+  pan?: number;
   /** Fader, dB, −90 (silent) to 12. */
-  volumeDb?: unknown;
-  mute?: unknown;
+  volumeDb?: number;
+  mute?: boolean;
   /** Plugin names in processing order; `PLUGIN_ORDER` when not a list. */
-  pluginOrder?: unknown;
+  pluginOrder?: readonly string[];
   /** A plugin that holds false here is left out. */
-  pluginEnabled?: unknown;
+  pluginEnabled?: Readonly<Record<string, boolean>>;
   /** A list puts the strip in signal mode. */
-  signalChain?: unknown;
+  signalChain?: readonly unknown[];
   /** Tempo for a synchronised delay when the engine has set none. */
-  bpm?: unknown;
+  bpm?: number;
 }
 
 const PLUGIN_NAMES = new Set<string>(PLUGIN_ORDER);
 
-export function isPluginName(name: unknown): name is PluginName {
+export function isPluginName(name: string | undefined): name is PluginName {
   return typeof name === "string" && PLUGIN_NAMES.has(name);
 }
 
@@ -59,7 +61,7 @@ export function pluginSwitchedOn(configuration: StripConfiguration, name: Plugin
 
 /** The plugins to wire: each name once, at its first place, when it is a plugin that is switched on. */
 export function pluginChain(configuration: StripConfiguration, plugins: ChannelPlugins): PluginName[] {
-  const requested: readonly unknown[] = Array.isArray(configuration.pluginOrder)
+  const requested: readonly string[] = Array.isArray(configuration.pluginOrder)
     ? configuration.pluginOrder
     : PLUGIN_ORDER;
   const kept: PluginName[] = [];

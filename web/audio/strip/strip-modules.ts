@@ -3,6 +3,7 @@ import type { AudioPlatform } from "../platform/audio-platform.ts";
 import { DSP_PROCESSOR, type DspMeterReport } from "../processors/messages.ts";
 import type { EqBand, PluginName } from "./channel-plugins.ts";
 import { returnConvolver, takeConvolver } from "./convolver-pool.ts";
+import { readDspMeterReport } from "./dsp-meter-reader.ts";
 import { SHAPER_HEADROOM } from "./saturation-shaper.ts";
 import { cancellingSwitch, type StageSwitch, stageSwitch } from "./stage-switch.ts";
 import { type AddNode, type WidthModule, widthModule } from "./width-module.ts";
@@ -287,7 +288,7 @@ export function attachDsp(context: ModuleContext, module: DynamicsModule): Audio
   module.nodes.push(dsp);
   module.dsp = dsp;
   dsp.port.onmessage = (event: MessageEvent) => {
-    const report = meterReport(event.data);
+    const report = readDspMeterReport(event.data);
     if (report) module.telemetry = report;
   };
   dsp.connect(module.stage.engaged);
@@ -406,11 +407,4 @@ function silentGain(graph: AudioGraph, add: AddNode): GainNode {
 /** Connects each node to the next. */
 export function chain(...nodes: AudioNode[]): void {
   for (let i = 1; i < nodes.length; i++) (nodes[i - 1] as AudioNode).connect(nodes[i] as AudioNode);
-}
-
-function meterReport(data: unknown): DspMeterReport | null {
-  if (typeof data !== "object" || data === null) return null;
-  const { type, reductionDb, sibilanceDb } = data as Record<string, unknown>;
-  if (type !== "meter" || typeof reductionDb !== "number" || typeof sibilanceDb !== "number") return null;
-  return { type, reductionDb, sibilanceDb };
 }

@@ -3,7 +3,7 @@
 
 import { finiteOr } from "../../../kernel/numbers.ts";
 import type { Channel } from "../../../kernel/records.ts";
-import { normalizePlugins } from "../../audio/strip/normalize-plugins.ts";
+import { normalizePlugins } from "../../audio/strip/stored-plugins-reader.ts";
 import type { ControlsKit } from "../../page/controls/controls-kit.ts";
 
 const DEFAULT_PARAMETER = "volumeDb";

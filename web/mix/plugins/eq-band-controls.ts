@@ -1,6 +1,6 @@
 import { EQ_TYPES, type EqBand, type EqType } from "../../audio/strip/channel-plugins.ts";
-import { eqBands } from "../../audio/strip/eq-bands.ts";
-import type { StoredPluginEntry } from "../../audio/strip/normalize-plugins.ts";
+import { eqBands } from "../../audio/strip/eq-bands-reader.ts";
+import type { StoredPluginEntry } from "../../audio/strip/stored-plugins-reader.ts";
 import { classes, pressed, selectMarkup } from "../../markup/markup-kit.ts";
 import { controlRow, pluginKey } from "./control-row.ts";
 import { EQ_BAND_CONTROLS } from "./plugin-tables.ts";

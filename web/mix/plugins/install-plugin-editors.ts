@@ -3,7 +3,7 @@
 // sheet. Answers the controller that the mixer keeps as its `pluginEditors`.
 
 import type { EqType } from "../../audio/strip/channel-plugins.ts";
-import { eqBands } from "../../audio/strip/eq-bands.ts";
+import { eqBands } from "../../audio/strip/eq-bands-reader.ts";
 import { linkStyleSheet } from "../../markup/style-sheet-link.ts";
 import type { ActionControl } from "../../page/action-table.ts";
 import { failureMessage } from "../../page/notices.ts";

@@ -5,7 +5,7 @@
 import { clone } from "../../../kernel/ids.ts";
 import { refuse } from "../../../kernel/refusal.ts";
 import type { EqType, PluginName } from "../../audio/strip/channel-plugins.ts";
-import { eqBands, isEqType } from "../../audio/strip/eq-bands.ts";
+import { eqBands, isEqType } from "../../audio/strip/eq-bands-reader.ts";
 import { isUsablePath, pathSteps, setPath, UNWRITABLE } from "../../page/controls/paths.ts";
 import type { KeyValue } from "../../page/value-keys.ts";
 import { recordAtKeyStart } from "../../page/value-keys.ts";

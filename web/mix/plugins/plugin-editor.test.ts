@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from "vitest";
-import { eqBands } from "../../audio/strip/eq-bands.ts";
+import { eqBands } from "../../audio/strip/eq-bands-reader.ts";
 import { one, parseMarkup, textOf } from "../../markup/test-support/parse-markup.ts";
 import { formatPluginValue } from "./format-plugin-value.ts";
 import { PLUGIN_PRESETS } from "./plugin-presets.ts";

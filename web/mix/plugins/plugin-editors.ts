@@ -7,7 +7,7 @@ import type { Channel, MasterStrip } from "../../../kernel/records.ts";
 import { refuse } from "../../../kernel/refusal.ts";
 import type { TelemetryHandle } from "../../audio/engine/metrics.ts";
 import type { PluginName } from "../../audio/strip/channel-plugins.ts";
-import { eqBands } from "../../audio/strip/eq-bands.ts";
+import { eqBands } from "../../audio/strip/eq-bands-reader.ts";
 import type { PluginTelemetry } from "../../audio/strip/plugin-telemetry.ts";
 import { getPath, pathSteps } from "../../page/controls/paths.ts";
 import type { PageEngine, StripView } from "../../page/engine-view.ts";

@@ -1,7 +1,7 @@
 // The named starting points of each plugin, laid over the plugin's current values when applied. The
 // EQ's carry the whole band list so that applying one replaces every band, not only the shelves.
 import type { PluginName } from "../../audio/strip/channel-plugins.ts";
-import { eqBands } from "../../audio/strip/eq-bands.ts";
+import { eqBands } from "../../audio/strip/eq-bands-reader.ts";
 
 export interface PluginPreset {
   name: string;

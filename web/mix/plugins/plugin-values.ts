@@ -1,5 +1,5 @@
 import type { StoredPlugins } from "../../../kernel/records.ts";
-import { normalizePlugins, type StoredPluginEntry } from "../../audio/strip/normalize-plugins.ts";
+import { normalizePlugins, type StoredPluginEntry } from "../../audio/strip/stored-plugins-reader.ts";
 import { isMixerPluginId } from "../mixer/mixer-plugins.ts";
 
 /** What the editor reads of a channel or of the master strip: the plugins as stored. */

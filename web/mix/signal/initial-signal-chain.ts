@@ -11,12 +11,12 @@ import {
   type PedalType,
 } from "../../../kernel/signal-schema/index.ts";
 import type { PluginName } from "../../audio/strip/channel-plugins.ts";
-import { eqBands } from "../../audio/strip/eq-bands.ts";
+import { eqBands } from "../../audio/strip/eq-bands-reader.ts";
 import {
   type NormalizedPlugins,
   normalizePlugins,
   type StoredPluginEntry,
-} from "../../audio/strip/normalize-plugins.ts";
+} from "../../audio/strip/stored-plugins-reader.ts";
 import { mixerPluginOrder } from "../mixer/mixer-plugins.ts";
 
 /** What the conversion reads of a channel. */

@@ -1,3 +1,4 @@
+import type { SignalParamValue } from "../../../../kernel/signal-schema/signal-params.ts";
 import type { SignalKernel } from "../pedal-state.ts";
 import { CONTROL_INTERVAL } from "./phaser.ts";
 
@@ -35,7 +36,13 @@ export const motionFilterKernel: SignalKernel = (state, left, right, frames) => 
   }
 };
 
-function filterChannel(m: Float64Array, base: number, x: number, mode: unknown, mix: number): number {
+function filterChannel(
+  m: Float64Array,
+  base: number,
+  x: number,
+  mode: SignalParamValue | undefined,
+  mix: number,
+): number {
   const k = m[K] as number;
   const ic1 = m[base + IC1] as number;
   const ic2 = m[base + IC2] as number;

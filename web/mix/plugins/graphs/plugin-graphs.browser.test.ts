@@ -1,7 +1,7 @@
 // The graphs on a real canvas in Chromium: the pixels of the selected EQ node and of a dash of the
 // compressor's threshold line.
 import { afterEach, describe, expect, it } from "vitest";
-import { eqBands } from "../../../audio/strip/eq-bands.ts";
+import { eqBands } from "../../../audio/strip/eq-bands-reader.ts";
 import { pluginValues } from "../plugin-values.ts";
 import { renderPluginEditor } from "../render-plugin-editor.ts";
 import { frequencyX, gainY } from "./axis-maps.ts";

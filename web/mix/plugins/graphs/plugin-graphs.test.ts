@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { eqBands } from "../../../audio/strip/eq-bands.ts";
+import { eqBands } from "../../../audio/strip/eq-bands-reader.ts";
 import { type Drawing, recordCanvas } from "../../../page/test-support/recording-2d.ts";
 import { frequencyX, gainY, xFrequency, yGain } from "./axis-maps.ts";
 import { compressorCurve } from "./compressor-curve.ts";

@@ -1,3 +1,7 @@
+// Reads the plugin record a channel stores, which may be partial, hold bare numbers for the scalar plugins
+// or be foreign altogether, into a complete record of one entry per plugin. The stored fields are kept as
+// they are; `readChannelPlugins` converts them for playing.
+
 import { boundedNumber } from "../../../kernel/bounded-number.ts";
 import { isKeyedRecord } from "../../../kernel/json-records.ts";
 import type { PluginName, RecordPluginName, ScalarPluginName } from "./channel-plugins.ts";

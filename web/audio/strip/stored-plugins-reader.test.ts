@@ -1,8 +1,8 @@
 import { describe, expect, it } from "vitest";
 import { pluginsDefault } from "../../model/plugins-default.ts";
 import { PLUGIN_ORDER } from "./channel-plugins.ts";
-import { normalizePlugins } from "./normalize-plugins.ts";
 import { PLUGIN_DEFAULTS } from "./plugin-defaults.ts";
+import { normalizePlugins } from "./stored-plugins-reader.ts";
 
 describe("normalizePlugins", () => {
   it.each([undefined, {}, null, "junk", 7, []])("completes %j with every default", (stored) => {

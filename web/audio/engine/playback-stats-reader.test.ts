@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { playbackStatistics, underrunCount } from "./playback-stats.ts";
+import { playbackStatistics, underrunCount } from "./playback-stats-reader.ts";
 
 /** Statistics as the platform keeps them: getters on the prototype, and a method beside them. */
 class Stats {

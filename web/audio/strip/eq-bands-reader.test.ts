@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { eqBands } from "./eq-bands.ts";
+import { eqBands } from "./eq-bands-reader.ts";
 
 // biome-ignore lint/suspicious/noApproximativeNumericConstant: the fixed bands store 0.707 exactly.
 const Q = 0.707;

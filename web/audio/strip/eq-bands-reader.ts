@@ -1,3 +1,6 @@
+// Reads an EQ entry as a channel stores it (a `bands` list, or the older shelf and bell fields, any of them
+// possibly of the wrong kind) into clamped filter bands, for the strip and the EQ editor alike.
+
 import { boundedNumber } from "../../../kernel/bounded-number.ts";
 import { isKeyedRecord } from "../../../kernel/json-records.ts";
 import { EQ_TYPES, type EqBand, type EqType } from "./channel-plugins.ts";
@@ -11,8 +14,8 @@ const FIXED_BAND_Q = 0.707;
  * The EQ entry's filter bands, 0 to 12 of them, clamped. An explicit `bands` list is the source when there
  * is one; otherwise the seven fixed bands carry the entry's shelf and bell fields.
  */
-export function eqBands(eq?: unknown): EqBand[] {
-  const entry = isKeyedRecord(eq) ? eq : {};
+export function eqBands(eq: Readonly<Record<string, unknown>> = {}): EqBand[] {
+  const entry = eq;
   const source = Array.isArray(entry.bands) ? entry.bands : defaultBands(entry);
   return source.slice(0, MAX_BANDS).map(clampedBand);
 }

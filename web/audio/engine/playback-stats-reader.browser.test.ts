@@ -4,7 +4,7 @@ import { afterEach, describe, expect, it } from "vitest";
 import { settingsDefault } from "../../model/factories.ts";
 import { browserPlatform } from "../platform/browser-platform.ts";
 import { PlintaAudio } from "./PlintaAudio.ts";
-import { playbackStatistics } from "./playback-stats.ts";
+import { playbackStatistics } from "./playback-stats-reader.ts";
 
 const platform = browserPlatform({ assetBase: "/web/audio/fixtures/banks/" });
 const engines: PlintaAudio[] = [];

@@ -3,12 +3,15 @@
 // latency figures); earlier builds named the attribute `playoutStats` and the underrun count
 // `fallbackFramesEvents`, so both spellings are read.
 
+/** The figures of the statistics by name: numbers, texts and flags only. */
+export type PlaybackFigures = Record<string, number | string | boolean>;
+
 /** The statistics as a plain record of their figures, or null where the platform gives none. */
-export function playbackStatistics(ctx: object): Record<string, unknown> | null {
+export function playbackStatistics(ctx: object): PlaybackFigures | null {
   const holder = ctx as { playbackStats?: unknown; playoutStats?: unknown };
   const stats: unknown = holder.playbackStats ?? holder.playoutStats;
   if (typeof stats !== "object" || stats === null) return null;
-  const record: Record<string, unknown> = {};
+  const record: PlaybackFigures = {};
   // The figures live on the prototype as getters, so they are read one by one.
   for (
     let proto: object | null = stats;
@@ -26,7 +29,7 @@ export function playbackStatistics(ctx: object): Record<string, unknown> | null 
 }
 
 /** How many times playback ran dry, from the statistics; null without statistics or a count. */
-export function underrunCount(stats: Record<string, unknown> | null): number | null {
+export function underrunCount(stats: Readonly<Record<string, unknown>> | null): number | null {
   if (!stats) return null;
   const count = stats.underrunEvents ?? stats.fallbackFramesEvents;
   return typeof count === "number" ? count : null;
