@@ -1,7 +1,7 @@
 // Saved and recent analyses: the workspace kept under a name in the host's library, listed beside the
 // host's recent analysis results, opened again only when the performer picks one, and deleted.
 
-import type { AnalysisEntry } from "../../kernel/bridge-records.ts";
+import type { AnalysisEntry, AnalysisListing } from "../../kernel/bridge-records.ts";
 import { clone } from "../../kernel/ids.ts";
 import { isKeyedRecord } from "../../kernel/json-records.ts";
 import { esc } from "../markup/markup-kit.ts";
@@ -19,7 +19,7 @@ import { practiceRegion } from "./practice-reads.ts";
 import { stopMatch, stopReference } from "./practice-reference.ts";
 import { stopPractice } from "./practice-transport.ts";
 
-export type { AnalysisEntry };
+export type { AnalysisEntry, AnalysisListing };
 
 export const NOT_ANALYSED_MESSAGE = "Analyze a reference before saving its workspace.";
 export const NO_ANALYSIS_NAME_MESSAGE = "Give this analysis a name.";
@@ -36,28 +36,12 @@ const RECENT_PREFIX = "analysis-";
 const DELETE_PENDING = "deleteAnalysis";
 const LISTING_FIELD = "practiceAnalyses";
 
-export interface AnalysisListing {
-  saved: AnalysisEntry[];
-  recent: AnalysisEntry[];
-}
-
 interface PendingDelete {
   entry: AnalysisEntry;
   group: "saved" | "recent";
 }
 
 const text = (value: unknown) => (typeof value === "string" ? value : "");
-
-function entries(value: unknown): AnalysisEntry[] {
-  return Array.isArray(value)
-    ? value.filter((entry): entry is AnalysisEntry => isKeyedRecord(entry) && typeof entry.id === "string")
-    : [];
-}
-
-function listingOf(value: unknown): AnalysisListing {
-  const record = isKeyedRecord(value) ? value : {};
-  return { saved: entries(record.saved), recent: entries(record.recent) };
-}
 
 export function saveAnalysisDialog({ context }: PracticeKit): void {
   const practice = context.state.practice;
@@ -112,8 +96,10 @@ function groupMarkup(heading: string, list: readonly AnalysisEntry[]): string {
 }
 
 /** Fetches the listing, keeps it for the delete dialog, and shows both groups. */
-export async function analysesDialog({ context }: PracticeKit): Promise<AnalysisListing> {
-  const listing = listingOf(await context.store.native.listAnalyses());
+export async function analysesDialog({ context, internals }: PracticeKit): Promise<AnalysisListing> {
+  const listing = await context.store.native.listAnalyses();
+  internals.listing = listing;
+  // Kept in the interface fields too, so re-localisation leaves the entries' names as they are.
   context.state.ui[LISTING_FIELD] = listing;
   context.dialogs.modal(
     "Saved / Recent Analyses",
@@ -126,7 +112,7 @@ export async function analysesDialog({ context }: PracticeKit): Promise<Analysis
 export function deleteAnalysisDialog(kit: PracticeKit, id: string | undefined): void {
   const { context, internals } = kit;
   if (jobRuns(context.state.practice)) throw new Error(DELETE_BUSY_MESSAGE);
-  const listing = listingOf(context.state.ui[LISTING_FIELD]);
+  const listing = internals.listing ?? { saved: [], recent: [] };
   const saved = listing.saved.find((entry) => entry.id === id);
   const recent = saved ? undefined : listing.recent.find((entry) => entry.id === id);
   const entry = saved ?? recent;
