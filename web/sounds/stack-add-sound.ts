@@ -5,6 +5,7 @@ import type { Channel } from "../../kernel/records.ts";
 import { refuse } from "../../kernel/refusal.ts";
 import { addChannelToStack, SECTION_CHANNEL_LIMIT } from "../../kernel/setlist/stacks.ts";
 import { isPremiumPatch } from "../../kernel/synth/premium-state.ts";
+import type { PendingStackSound } from "../build/corrections/pending-stack-check.ts";
 import type { StackRules } from "../build/corrections/stack-rules.ts";
 import { makeChannel } from "../model/factories.ts";
 import { catalogueSound, UNKNOWN_SOUND } from "./sound-loading.ts";
@@ -19,12 +20,13 @@ export function beginAddSound(rules: StackRules, stackId: string | undefined): v
   const { state } = context;
   kit.guard();
   const stack = rules.stack(stackId);
-  state.ui.pendingStackSound = {
+  const pending: PendingStackSound = {
     stackId: stack.id,
     sectionId: context.transport.selectedSection().id,
     from: state.screen,
-    buildTab: state.ui.buildTab,
   };
+  if (typeof state.ui.buildTab === "string") pending.buildTab = state.ui.buildTab;
+  state.ui.pendingStackSound = pending;
   delete state.ui.pendingLayer;
   state.ui.soundDestinationId = null;
   Object.assign(state.ui, {
