@@ -4,6 +4,7 @@
 
 import type { Channel } from "../../../kernel/records.ts";
 import { esc } from "../../markup/esc.ts";
+import { mixerReturnScreen } from "../../mix/mixer/mixer-return-check.ts";
 import { CUE_CHANNEL_ID } from "../../model/utility-channels.ts";
 import type { AudioDeviceEntry } from "../../page/engine-view.ts";
 import type { PageContext } from "../../page/page-context.ts";
@@ -17,11 +18,7 @@ function onPerformanceScreen(page: WarningPage): boolean {
   const { screen, ui } = page.state;
   if (screen === PERFORMANCE_SCREEN) return true;
   if (screen !== "mixer") return false;
-  const from = ui.mixerFrom;
-  if (from === PERFORMANCE_SCREEN) return true;
-  return (
-    typeof from === "object" && from !== null && (from as { screen?: unknown }).screen === PERFORMANCE_SCREEN
-  );
+  return mixerReturnScreen(ui.mixerFrom) === PERFORMANCE_SCREEN;
 }
 
 function findOutput(outputs: readonly AudioDeviceEntry[], id: string): AudioDeviceEntry | undefined {
