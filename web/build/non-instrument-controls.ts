@@ -9,10 +9,10 @@ import { formatTime, secondsText } from "../markup/formatting.ts";
 import { icon } from "../markup/icons/line-icons.ts";
 import { button, db, esc, field, labelled, selectMarkup, toggle } from "../markup/markup-kit.ts";
 import { channels, name, song } from "../markup/state-access.ts";
+import { channelMedium } from "../mix/mixer/channel-media-reader.ts";
 import type { InputInfo } from "../page/engine-view.ts";
 import type { PageState } from "../page/page-state.ts";
 import { soundArt } from "../sounds/sound-art.ts";
-import { channelMedium } from "./channel-media-reader.ts";
 import { channelTab } from "./channel-tab.ts";
 import { panSlider, slider, volumeSlider } from "./panel-slider.ts";
 

@@ -5,7 +5,6 @@
 
 import type { Channel } from "../../kernel/records.ts";
 import { isChannelStack } from "../../kernel/setlist/stacks.ts";
-import { waitingStackId } from "../build/corrections/pending-stack-check.ts";
 import { icon } from "../markup/icons/line-icons.ts";
 import { button, classes, dropdown, esc, pressed } from "../markup/markup-kit.ts";
 import { sidebar } from "../markup/sidebar.ts";
@@ -14,6 +13,7 @@ import type { CatalogEntry, PageState } from "../page/page-state.ts";
 import { channelColumn } from "../perform/channel-column.ts";
 import { keyboard } from "../perform/play-keyboard.ts";
 import { renderLibrary } from "./library/render-library.ts";
+import { waitingStackId } from "./pending-stack-check.ts";
 import { renderPresetLibrary } from "./rig-library/preset-page.ts";
 import { soundCard } from "./sound-card.ts";
 import { ALL_CATEGORIES, listedSounds } from "./sound-filter.ts";

@@ -5,9 +5,9 @@ import type { Channel } from "../../kernel/records.ts";
 import { refuse } from "../../kernel/refusal.ts";
 import { addChannelToStack, SECTION_CHANNEL_LIMIT } from "../../kernel/setlist/stacks.ts";
 import { isPremiumPatch } from "../../kernel/synth/premium-state.ts";
-import type { PendingStackSound } from "../build/corrections/pending-stack-check.ts";
 import type { StackRules } from "../build/corrections/stack-rules.ts";
 import { makeChannel } from "../model/factories.ts";
+import type { PendingStackSound } from "./pending-stack-check.ts";
 import { catalogueSound, UNKNOWN_SOUND } from "./sound-loading.ts";
 
 export const OTHER_SECTION = "Return to the section containing this Stack, or cancel Add Sound.";

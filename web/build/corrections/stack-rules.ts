@@ -8,9 +8,9 @@ import { type ChannelStack, isChannelStack } from "../../../kernel/setlist/stack
 import type { ActionControl } from "../../page/action-table.ts";
 import type { PageContext } from "../../page/page-context.ts";
 import { fieldText } from "../../page/row-page.ts";
+import { type PendingStackSound, pendingStackSound } from "../../sounds/pending-stack-check.ts";
 import { selectChannel } from "./channel-selection-rows.ts";
 import type { CorrectionsKit } from "./corrections-kit.ts";
-import { type PendingStackSound, pendingStackSound } from "./pending-stack-check.ts";
 
 export const NO_STACK = "Choose an available Channel Stack.";
 export const NO_CHANNEL = "Choose an available channel.";

@@ -5,9 +5,9 @@ import { fieldsOf } from "../../../kernel/json-records.ts";
 import type { Channel } from "../../../kernel/records.ts";
 import { isChannelStack } from "../../../kernel/setlist/stacks.ts";
 import { normalizeSignalChain } from "../../../kernel/signal-schema/signal-chain-check.ts";
-import { channelMediumName } from "../../build/channel-media-reader.ts";
 import { channelNameMarking } from "../../markup/markup-kit.ts";
 import { channels, ui, type ViewState } from "../../markup/state-access.ts";
+import { channelMediumName } from "./channel-media-reader.ts";
 
 /** The master strip drawn as a channel: its own fields over the pseudo channel's identity. */
 export type MixerChannel = Omit<Partial<Channel>, "id" | "name" | "type"> & {

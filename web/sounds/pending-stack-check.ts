@@ -2,7 +2,7 @@
 // screen. Those fields also keep any value key that no route takes, so what is read back is checked here
 // before a control trusts it.
 
-import { isKeyedRecord } from "../../../kernel/json-records.ts";
+import { isKeyedRecord } from "../../kernel/json-records.ts";
 
 /** The Stack waiting for sounds, the section it lives in and where the performer came from. */
 export interface PendingStackSound {

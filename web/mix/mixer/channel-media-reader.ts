@@ -2,9 +2,9 @@
 // else the set's entry of the channel's `mediaId`. Both come from the setlist file as they were written,
 // so each field is read here once and the panels take the typed record.
 
-import { isKeyedRecord } from "../../kernel/json-records.ts";
-import { finiteOr } from "../../kernel/numbers.ts";
-import type { Channel, Setlist } from "../../kernel/records.ts";
+import { isKeyedRecord } from "../../../kernel/json-records.ts";
+import { finiteOr } from "../../../kernel/numbers.ts";
+import type { Channel, Setlist } from "../../../kernel/records.ts";
 
 /** What the panels show of a medium; a field not stored with its type reads as absent. */
 export interface StoredMedium {
