@@ -41,12 +41,16 @@ interface PendingDelete {
   group: "saved" | "recent";
 }
 
-const text = (value: unknown) => (typeof value === "string" ? value : "");
+/** A kept field of the workspace: the name and id it was saved under, texts only. */
+const keptText = (practice: PracticeState, field: "savedName" | "savedAnalysisId") => {
+  const value = practice[field];
+  return typeof value === "string" ? value : "";
+};
 
 export function saveAnalysisDialog({ context }: PracticeKit): void {
   const practice = context.state.practice;
   if (!practice.analysis || !practice.media) throw new Error(NOT_ANALYSED_MESSAGE);
-  const proposed = text(practice.savedName) || referenceTitle(practice);
+  const proposed = keptText(practice, "savedName") || referenceTitle(practice);
   context.dialogs.modal(
     "Save Analysis",
     input("Analysis Name", ANALYSIS_NAME_DRAFT, proposed, "text", "data-no-i18n") +
@@ -63,13 +67,13 @@ export async function saveAnalysis({ context }: PracticeKit, document: Document)
   const name = (fieldText(document, ANALYSIS_NAME_DRAFT) ?? "").trim();
   if (!name) throw new Error(NO_ANALYSIS_NAME_MESSAGE);
   const practice = context.state.practice;
-  const savedId = text(practice.savedAnalysisId);
+  const savedId = keptText(practice, "savedAnalysisId");
   const request = { name, practice: clone(practice), ...(savedId ? { id: savedId } : {}) };
   const saved = await context.store.native.saveAnalysis(request);
   // The workspace may have been replaced while the host wrote; the entry belongs to the one that was sent.
   if (context.state.practice === practice) {
     if (typeof saved.id === "string") practice.savedAnalysisId = saved.id;
-    practice.savedName = text(saved.name) || name;
+    practice.savedName = saved.name || name;
   }
   context.dialogs.closeModal();
   context.changed();
@@ -79,7 +83,7 @@ export async function saveAnalysis({ context }: PracticeKit, document: Document)
 }
 
 function entryRow(entry: AnalysisEntry): string {
-  const name = text(entry.name);
+  const name = entry.name;
   const stems = Number.isFinite(Number(entry.stemCount)) ? Number(entry.stemCount) : 0;
   const id = `data-id="${esc(entry.id)}"`;
   return (
@@ -120,7 +124,7 @@ export function deleteAnalysisDialog(kit: PracticeKit, id: string | undefined): 
   const pending: PendingDelete = { entry, group: saved ? "saved" : "recent" };
   internals.pending[DELETE_PENDING] = pending;
   // One sentence with the name inside, so that it is translated whole.
-  const question = `Delete “${text(entry.name)}” from ${saved ? "Saved" : "Recent"} Analyses?`;
+  const question = `Delete “${entry.name}” from ${saved ? "Saved" : "Recent"} Analyses?`;
   context.dialogs.modal(
     "Delete Analysis?",
     `<p>${esc(question)}</p><p class="muted">${esc(DELETE_TEXT)}</p>`,
@@ -172,8 +176,8 @@ export async function openAnalysis(kit: PracticeKit, id: string | undefined): Pr
   stopMatch(context, internals.reference);
   stopClick(internals.click);
   const opened = await context.store.native.openAnalysis({ id });
-  const entryId = text(opened.id);
-  const name = text(opened.name);
+  const entryId = opened.id;
+  const name = opened.name;
   for (const song of state.setlist.songs) {
     for (const section of song.sections) {
       section.channels = section.channels.filter((channel) => !channel.practiceSource);
