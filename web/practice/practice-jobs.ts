@@ -225,21 +225,21 @@ export async function importSong(kit: PracticeKit): Promise<void> {
   if (jobRuns(context.state.practice)) throw new Error(IMPORT_BUSY_MESSAGE);
   stopPlayback(kit);
   const answer = await context.store.native.analysisImport();
-  if (!isKeyedRecord(answer) || answer.canceled === true || Object.keys(answer).length === 0) return;
+  if ("canceled" in answer || Object.keys(answer).length === 0) return;
   if (jobRuns(context.state.practice)) throw new Error(IMPORT_BUSY_MESSAGE);
   clearPracticeBuffers(context, internals.runtime.caches);
   for (const section of context.transport.selectedSong().sections) {
     section.channels = section.channels.filter((channel) => !channel.practiceOnly);
   }
   const practice = context.state.practice;
-  Object.assign(practice, importedFields(answer as PracticeMedium));
+  Object.assign(practice, importedFields(answer));
   // A saved entry belongs to the reference it was saved from: the new reference's first save is a new entry.
   delete practice.savedAnalysisId;
   delete practice.savedName;
   keepPosition(kit, 0);
   try {
     await ensurePracticeChannels(context);
-    await bufferFor(context, internals.runtime.caches, answer as PracticeMedium);
+    await bufferFor(context, internals.runtime.caches, answer);
   } catch (error) {
     // A reference too long for the budget stays undecoded; the first start that needs it says so.
     if (!(error instanceof Error && error.message === TOO_LONG_MESSAGE)) throw error;

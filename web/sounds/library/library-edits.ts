@@ -79,9 +79,8 @@ export async function duplicate(context: LibraryContext, id: string): Promise<Us
 export async function exportSound(context: LibraryContext, id: string): Promise<ExportedPackage | Canceled> {
   const sound = requireSound(context, id);
   const answer = await context.store.native.exportUserSound({ sound: clone(sound) });
-  if (isKeyedRecord(answer) && answer.canceled === true) return answer;
+  if ("canceled" in answer) return answer;
   context.dialogs.closeModal();
-  const path = isKeyedRecord(answer) && typeof answer.path === "string" ? answer.path : "";
-  context.notices.notify(`User Sound exported to ${path}`);
+  context.notices.notify(`User Sound exported to ${answer.path}`);
   return answer;
 }
