@@ -16,14 +16,16 @@ export const AUTOMATION_CURVES = ["Linear", "Smooth", "Snap"] as const;
 /** The lane canvas's drawing size in pixels; the gestures measure points against it. */
 export const AUTOMATION_CANVAS = { width: 900, height: 160 } as const;
 
-function chosen(value: unknown, fallback: string): string {
+/** The choice an interface field keeps, else `fallback` when it holds no text (or an empty one). */
+function chosen(fields: Readonly<Record<string, unknown>>, key: string, fallback: string): string {
+  const value = fields[key];
   return typeof value === "string" && value !== "" ? value : fallback;
 }
 
 export function automationControls(state: ViewState, channel: Channel): string {
   const fields = ui(state);
-  const parameter = chosen(fields.automationParameter, "volumeDb");
-  const curve = chosen(fields.automationCurve, "Linear");
+  const parameter = chosen(fields, "automationParameter", "volumeDb");
+  const curve = chosen(fields, "automationCurve", "Linear");
   return (
     `<div class="automation-editor">` +
     `<h3 data-no-i18n>${esc(`${name(section(state))} · ${name(channel)}`)}</h3>` +

@@ -1,7 +1,7 @@
 // The summary of an instrument channel in the Instruments & Sounds panel: the sound it plays with its
 // artwork, the Sound choice, three quick controls and the ways into its layers and mapping.
 
-import { isKeyedRecord } from "../../kernel/json-records.ts";
+import { fieldsOf, isKeyedRecord } from "../../kernel/json-records.ts";
 import { finiteOr } from "../../kernel/numbers.ts";
 import type { Channel } from "../../kernel/records.ts";
 import { channelIconButton } from "../markup/channel-icons/channel-icon-button.ts";
@@ -15,11 +15,18 @@ import {
 } from "../markup/markup-kit.ts";
 import { name } from "../markup/state-access.ts";
 import type { PageState } from "../page/page-state.ts";
-import { type SoundArtSource, soundArt } from "../sounds/sound-art.ts";
+import { soundArt } from "../sounds/sound-art.ts";
+import { type SoundTexts, soundTexts } from "../sounds/sound-record-reader.ts";
 import { panSlider, percentText, slider, volumeSlider } from "./panel-slider.ts";
 
 /** What the summary reads of the sound it shows. */
-export type ShownSound = SoundArtSource & { id?: unknown; description?: unknown };
+export type ShownSound = SoundTexts;
+
+/** The shown sound, and whether the first layer itself stands in for it for want of a sound. */
+interface Showing {
+  sound: ShownSound;
+  layerItself: boolean;
+}
 
 const NO_SOUND: ShownSound = { id: "", name: "Choose a Sound", category: "Piano" };
 const NO_DESCRIPTION = "Find the sound that belongs in this moment.";
@@ -28,13 +35,29 @@ const REVERB_BOUNDS = { min: 0, max: 1, step: 0.01 } as const;
 const DEFAULT_REVERB = 0.35;
 const DEFAULT_VOLUME = -8;
 
-function text(value: unknown): string | undefined {
-  return typeof value === "string" && value !== "" ? value : undefined;
+function text(value: string | undefined): string | undefined {
+  return value !== undefined && value !== "" ? value : undefined;
 }
 
-/** A sound id the channel names itself; older sets keep it beside the layers. */
+/** A sound id the channel names itself; older sets keep it beside the layers, so it is read as stored. */
 function channelSoundId(channel: Channel): string | undefined {
-  return text((channel as Channel & { soundId?: unknown }).soundId);
+  const stored = "soundId" in channel ? channel.soundId : undefined;
+  return typeof stored === "string" ? text(stored) : undefined;
+}
+
+function showing(
+  state: Pick<PageState, "catalog"> & { setlist?: Pick<PageState["setlist"], "sounds"> },
+  channel: Channel,
+): Showing {
+  const first = Array.isArray(channel.layers) ? channel.layers[0] : undefined;
+  if (first && isKeyedRecord(first.patch)) return { sound: soundTexts(first.patch), layerItself: false };
+  const catalog = Array.isArray(state.catalog) ? state.catalog : [];
+  for (const id of [channelSoundId(channel), text(first?.soundId)]) {
+    const found = id === undefined ? undefined : catalog.find((entry) => entry.id === id);
+    const shown = found ? soundTexts(found) : id === undefined ? undefined : setSound(state, id);
+    if (shown) return { sound: shown, layerItself: false };
+  }
+  return first ? { sound: soundTexts(first), layerItself: true } : { sound: NO_SOUND, layerItself: false };
 }
 
 /**
@@ -45,15 +68,7 @@ export function shownSound(
   state: Pick<PageState, "catalog"> & { setlist?: Pick<PageState["setlist"], "sounds"> },
   channel: Channel,
 ): ShownSound {
-  const first = Array.isArray(channel.layers) ? channel.layers[0] : undefined;
-  if (first && isKeyedRecord(first.patch)) return first.patch;
-  const catalog = Array.isArray(state.catalog) ? state.catalog : [];
-  for (const id of [channelSoundId(channel), text(first?.soundId)]) {
-    const found =
-      id === undefined ? undefined : (catalog.find((entry) => entry.id === id) ?? setSound(state, id));
-    if (found) return found;
-  }
-  return first ?? NO_SOUND;
+  return showing(state, channel).sound;
 }
 
 /**
@@ -64,35 +79,35 @@ function setSound(
   state: { setlist?: Pick<PageState["setlist"], "sounds"> },
   id: string,
 ): ShownSound | undefined {
-  const sounds: unknown[] = Array.isArray(state.setlist?.sounds) ? state.setlist.sounds : [];
-  const found = sounds.find(
-    (sound) => isKeyedRecord(sound) && sound.id === id && text(sound.name) !== undefined,
-  );
-  return found as ShownSound | undefined;
+  const sounds = Array.isArray(state.setlist?.sounds) ? state.setlist.sounds : [];
+  for (const sound of sounds) {
+    const texts = soundTexts(sound);
+    if (texts.id === id && text(texts.name) !== undefined) return texts;
+  }
+  return undefined;
 }
 
 /**
  * The Sound choice's value: the channel's sound id, else the first layer's, else the shown sound's. A
  * layer shown for want of a sound has only its own id, which names no sound, so nothing is chosen then.
  */
-function chosenSoundId(channel: Channel, sound: ShownSound): string {
+function chosenSoundId(channel: Channel, shown: Showing): string {
   const first = channel.layers?.[0];
-  const shownId = sound === first ? undefined : text(sound.id);
+  const shownId = shown.layerItself ? undefined : text(shown.sound.id);
   return channelSoundId(channel) ?? text(first?.soundId) ?? shownId ?? "";
 }
 
 function reverbAmount(channel: Channel): number {
-  const reverb: unknown = isKeyedRecord(channel.plugins) ? channel.plugins.reverb : undefined;
-  return finiteOr(isKeyedRecord(reverb) ? reverb.amount : undefined, DEFAULT_REVERB);
+  return finiteOr(fieldsOf(fieldsOf(channel.plugins).reverb).amount, DEFAULT_REVERB);
 }
 
-function soundChoice(state: PageState, channel: Channel, sound: ShownSound): string {
+function soundChoice(state: PageState, channel: Channel, shown: Showing): string {
   const options = (state.catalog ?? []).map((entry) => ({ value: entry.id, label: entry.name }));
-  const chosen = chosenSoundId(channel, sound);
+  const chosen = chosenSoundId(channel, shown);
   // The set's own sound is chosen under its name, never as a bare id.
   const kept =
     chosen !== "" && !options.some((option) => option.value === chosen) ? setSound(state, chosen) : undefined;
-  if (kept) options.push({ value: chosen, label: String(kept.name) });
+  if (kept?.name !== undefined) options.push({ value: chosen, label: kept.name });
   return labelled(
     "Sound",
     selectMarkup(`channel:${channel.id}:soundId`, chosen, options, "Choose a Sound"),
@@ -101,7 +116,8 @@ function soundChoice(state: PageState, channel: Channel, sound: ShownSound): str
 }
 
 export function instrumentSummary(state: PageState, channel: Channel): string {
-  const sound = shownSound(state, channel);
+  const shown = showing(state, channel);
+  const { sound } = shown;
   const description = text(sound.description);
   const reverb = reverbAmount(channel);
   const first = channel.layers?.[0];
@@ -111,7 +127,7 @@ export function instrumentSummary(state: PageState, channel: Channel): string {
     `<div class="instrument-info">` +
     `<div class="instrument-title">${channelIconButton(channel, state.catalog ?? [], 22)}` +
     `<h3${channelNameMarking(channel)}>${esc(name(channel))}</h3></div>` +
-    soundChoice(state, channel, sound) +
+    soundChoice(state, channel, shown) +
     // A catalogue sound's description translates; a user sound's is protected as the performer wrote it.
     `<p class="instrument-description">${esc(description ?? NO_DESCRIPTION)}</p>` +
     `</div>` +

@@ -27,8 +27,8 @@ const BLACK_PITCH_CLASSES = new Set([1, 3, 6, 8, 10]);
 /** The wide keyboard under the lanes always shows C2 to C5, whatever octave the performer plays in. */
 const LANE_KEYBOARD_START = 36;
 
-function ownText(value: unknown): string | undefined {
-  return typeof value === "string" && value !== "" ? value : undefined;
+function ownText(value: string | undefined): string | undefined {
+  return value !== undefined && value !== "" ? value : undefined;
 }
 
 /** What the lane shows: the layer's own name, else its sound's catalogue name, else `fallback`. */

@@ -2,7 +2,6 @@
 // a Channel Stack's children, a media channel's file and playback, a live input's device and channels,
 // and a group's members.
 
-import { isKeyedRecord } from "../../kernel/json-records.ts";
 import { finiteOr } from "../../kernel/numbers.ts";
 import type { Channel } from "../../kernel/records.ts";
 import { isChannelStack, stackChildren } from "../../kernel/setlist/stacks.ts";
@@ -10,18 +9,17 @@ import { formatTime, secondsText } from "../markup/formatting.ts";
 import { icon } from "../markup/icons/line-icons.ts";
 import { button, db, esc, field, labelled, selectMarkup, toggle } from "../markup/markup-kit.ts";
 import { channels, name, song } from "../markup/state-access.ts";
+import { channelMedium } from "../mix/mixer/channel-media-reader.ts";
 import type { InputInfo } from "../page/engine-view.ts";
 import type { PageState } from "../page/page-state.ts";
 import { soundArt } from "../sounds/sound-art.ts";
 import { channelTab } from "./channel-tab.ts";
 import { panSlider, slider, volumeSlider } from "./panel-slider.ts";
 
-type LooseRecord = Record<string, unknown>;
-
 const GAIN_BOUNDS = { min: -24, max: 24, step: 0.1 } as const;
 
-function text(value: unknown): string | undefined {
-  return typeof value === "string" && value !== "" ? value : undefined;
+function text(value: string | null | undefined): string | undefined {
+  return value !== undefined && value !== null && value !== "" ? value : undefined;
 }
 
 function settingsButton(label: string, channel: Channel): string {
@@ -58,26 +56,17 @@ function stackPanel(state: PageState, stack: Channel): string {
   );
 }
 
-/** The channel's medium: its own record, else the set's entry of its `mediaId`; null without either. */
-export function channelMedia(state: PageState, channel: Channel): LooseRecord | null {
-  if (isKeyedRecord(channel.media)) return channel.media;
-  if (!text(channel.mediaId)) return null;
-  const list: unknown[] = Array.isArray(state.setlist?.media) ? state.setlist.media : [];
-  const entry = list.find((each) => isKeyedRecord(each) && each.id === channel.mediaId);
-  return isKeyedRecord(entry) ? entry : null;
-}
-
 function mediaPanel(state: PageState, channel: Channel): string {
-  const media = channelMedia(state, channel);
+  const media = channelMedium(state.setlist?.media, channel);
   const has = media !== null;
-  const duration = finiteOr(media?.duration, null);
-  const mediaName = text(media?.name);
+  const duration = media?.duration ?? null;
+  const mediaName = media?.name;
   const title = mediaName ?? "Import a local media file";
   const detail = duration !== null && duration > 0 ? formatTime(duration) : "WAV · MP3 · video as audio";
   const disabled = has ? "" : "disabled";
   const key = (path: string) => `channel:${channel.id}:media:${path}`;
   // Times come from measured files (8.000192743764172 s); the fields show them in thousandths.
-  const endSeconds = finiteOr(media?.end, duration);
+  const endSeconds = media?.end ?? duration;
   const end = endSeconds === null ? "" : secondsText(endSeconds);
   return (
     `<div class="source-panel source-media">` +
@@ -108,20 +97,14 @@ function mediaPanel(state: PageState, channel: Channel): string {
       extra: disabled,
     }) +
     `</div><div class="source-fields">` +
-    field(
-      "Start (seconds)",
-      key("start"),
-      secondsText(finiteOr(media?.start, 0)),
-      "number",
-      'min="0" step="0.1"',
-    ) +
+    field("Start (seconds)", key("start"), secondsText(media?.start ?? 0), "number", 'min="0" step="0.1"') +
     field("End (seconds)", key("end"), end, "number", 'min="0" step="0.1"') +
     toggle("Loop", key("loop"), media?.loop === true) +
     toggle("Follow Tempo", key("followTempo"), media?.followTempo === true) +
     field(
       "Original Tempo (BPM)",
       key("referenceBpm"),
-      finiteOr(media?.referenceBpm, song(state).bpm),
+      media?.referenceBpm ?? song(state).bpm,
       "number",
       'min="30" max="300" step="0.1"',
     ) +

@@ -1,7 +1,7 @@
 // Saved and recent analyses: the workspace kept under a name in the host's library, listed beside the
 // host's recent analysis results, opened again only when the performer picks one, and deleted.
 
-import type { AnalysisEntry } from "../../kernel/bridge-records.ts";
+import type { AnalysisEntry, AnalysisListing } from "../../kernel/bridge-records.ts";
 import { clone } from "../../kernel/ids.ts";
 import { isKeyedRecord } from "../../kernel/json-records.ts";
 import { esc } from "../markup/markup-kit.ts";
@@ -19,7 +19,7 @@ import { practiceRegion } from "./practice-reads.ts";
 import { stopMatch, stopReference } from "./practice-reference.ts";
 import { stopPractice } from "./practice-transport.ts";
 
-export type { AnalysisEntry };
+export type { AnalysisEntry, AnalysisListing };
 
 export const NOT_ANALYSED_MESSAGE = "Analyze a reference before saving its workspace.";
 export const NO_ANALYSIS_NAME_MESSAGE = "Give this analysis a name.";
@@ -36,33 +36,21 @@ const RECENT_PREFIX = "analysis-";
 const DELETE_PENDING = "deleteAnalysis";
 const LISTING_FIELD = "practiceAnalyses";
 
-export interface AnalysisListing {
-  saved: AnalysisEntry[];
-  recent: AnalysisEntry[];
-}
-
 interface PendingDelete {
   entry: AnalysisEntry;
   group: "saved" | "recent";
 }
 
-const text = (value: unknown) => (typeof value === "string" ? value : "");
-
-function entries(value: unknown): AnalysisEntry[] {
-  return Array.isArray(value)
-    ? value.filter((entry): entry is AnalysisEntry => isKeyedRecord(entry) && typeof entry.id === "string")
-    : [];
-}
-
-function listingOf(value: unknown): AnalysisListing {
-  const record = isKeyedRecord(value) ? value : {};
-  return { saved: entries(record.saved), recent: entries(record.recent) };
-}
+/** A kept field of the workspace: the name and id it was saved under, texts only. */
+const keptText = (practice: PracticeState, field: "savedName" | "savedAnalysisId") => {
+  const value = practice[field];
+  return typeof value === "string" ? value : "";
+};
 
 export function saveAnalysisDialog({ context }: PracticeKit): void {
   const practice = context.state.practice;
   if (!practice.analysis || !practice.media) throw new Error(NOT_ANALYSED_MESSAGE);
-  const proposed = text(practice.savedName) || referenceTitle(practice);
+  const proposed = keptText(practice, "savedName") || referenceTitle(practice);
   context.dialogs.modal(
     "Save Analysis",
     input("Analysis Name", ANALYSIS_NAME_DRAFT, proposed, "text", "data-no-i18n") +
@@ -79,13 +67,13 @@ export async function saveAnalysis({ context }: PracticeKit, document: Document)
   const name = (fieldText(document, ANALYSIS_NAME_DRAFT) ?? "").trim();
   if (!name) throw new Error(NO_ANALYSIS_NAME_MESSAGE);
   const practice = context.state.practice;
-  const savedId = text(practice.savedAnalysisId);
+  const savedId = keptText(practice, "savedAnalysisId");
   const request = { name, practice: clone(practice), ...(savedId ? { id: savedId } : {}) };
   const saved = await context.store.native.saveAnalysis(request);
   // The workspace may have been replaced while the host wrote; the entry belongs to the one that was sent.
   if (context.state.practice === practice) {
     if (typeof saved.id === "string") practice.savedAnalysisId = saved.id;
-    practice.savedName = text(saved.name) || name;
+    practice.savedName = saved.name || name;
   }
   context.dialogs.closeModal();
   context.changed();
@@ -95,7 +83,7 @@ export async function saveAnalysis({ context }: PracticeKit, document: Document)
 }
 
 function entryRow(entry: AnalysisEntry): string {
-  const name = text(entry.name);
+  const name = entry.name;
   const stems = Number.isFinite(Number(entry.stemCount)) ? Number(entry.stemCount) : 0;
   const id = `data-id="${esc(entry.id)}"`;
   return (
@@ -112,8 +100,10 @@ function groupMarkup(heading: string, list: readonly AnalysisEntry[]): string {
 }
 
 /** Fetches the listing, keeps it for the delete dialog, and shows both groups. */
-export async function analysesDialog({ context }: PracticeKit): Promise<AnalysisListing> {
-  const listing = listingOf(await context.store.native.listAnalyses());
+export async function analysesDialog({ context, internals }: PracticeKit): Promise<AnalysisListing> {
+  const listing = await context.store.native.listAnalyses();
+  internals.listing = listing;
+  // Kept in the interface fields too, so re-localisation leaves the entries' names as they are.
   context.state.ui[LISTING_FIELD] = listing;
   context.dialogs.modal(
     "Saved / Recent Analyses",
@@ -126,7 +116,7 @@ export async function analysesDialog({ context }: PracticeKit): Promise<Analysis
 export function deleteAnalysisDialog(kit: PracticeKit, id: string | undefined): void {
   const { context, internals } = kit;
   if (jobRuns(context.state.practice)) throw new Error(DELETE_BUSY_MESSAGE);
-  const listing = listingOf(context.state.ui[LISTING_FIELD]);
+  const listing = internals.listing ?? { saved: [], recent: [] };
   const saved = listing.saved.find((entry) => entry.id === id);
   const recent = saved ? undefined : listing.recent.find((entry) => entry.id === id);
   const entry = saved ?? recent;
@@ -134,7 +124,7 @@ export function deleteAnalysisDialog(kit: PracticeKit, id: string | undefined): 
   const pending: PendingDelete = { entry, group: saved ? "saved" : "recent" };
   internals.pending[DELETE_PENDING] = pending;
   // One sentence with the name inside, so that it is translated whole.
-  const question = `Delete “${text(entry.name)}” from ${saved ? "Saved" : "Recent"} Analyses?`;
+  const question = `Delete “${entry.name}” from ${saved ? "Saved" : "Recent"} Analyses?`;
   context.dialogs.modal(
     "Delete Analysis?",
     `<p>${esc(question)}</p><p class="muted">${esc(DELETE_TEXT)}</p>`,
@@ -186,8 +176,8 @@ export async function openAnalysis(kit: PracticeKit, id: string | undefined): Pr
   stopMatch(context, internals.reference);
   stopClick(internals.click);
   const opened = await context.store.native.openAnalysis({ id });
-  const entryId = text(opened.id);
-  const name = text(opened.name);
+  const entryId = opened.id;
+  const name = opened.name;
   for (const song of state.setlist.songs) {
     for (const section of song.sections) {
       section.channels = section.channels.filter((channel) => !channel.practiceSource);

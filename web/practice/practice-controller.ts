@@ -1,6 +1,7 @@
 // The practice controller as the page sees it, and the one record of state it keeps to itself: its
 // playbacks, caches, click, handle drag and the slots that later parts of the workspace fill.
 
+import type { AnalysisListing } from "../../kernel/bridge-records.ts";
 import type { MusicalSettings, PracticeMedium } from "../model/practice-state.ts";
 import type { MediaSourceView } from "../page/engine-view.ts";
 import type { PageContext } from "../page/page-context.ts";
@@ -33,6 +34,8 @@ export interface PracticeInternals {
   removeListeners: (() => void) | null;
   /** The workflow dialogs' pending records, each cleared by the workflow that owns it. */
   pending: Record<string, unknown>;
+  /** The last listing of saved and recent analyses the host answered, which the delete dialog names. */
+  listing: AnalysisListing | null;
   /** The analysis job being watched, the task deferred behind the stop dialog, and the progress clock. */
   jobs: AnalysisWatch;
 }
@@ -58,6 +61,7 @@ export function practiceInternals(caches: PracticeBufferCaches = practiceBufferC
     unsubscribeProgress: null,
     removeListeners: null,
     pending: {},
+    listing: null,
     jobs: { jobId: null, heavyTask: null, lastRender: Number.NEGATIVE_INFINITY, now: () => Date.now() },
   };
 }

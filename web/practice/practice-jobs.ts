@@ -1,7 +1,7 @@
 // The reference workflow: heavy work held back while the Sequence performs, the offline analysis job
 // and its progress events, and the import of a new reference recording.
 
-import type { BridgeEventPayload } from "../../kernel/bridge-contract.ts";
+import type { BridgeAnswer, BridgeEventPayload } from "../../kernel/bridge-contract.ts";
 import { isKeyedRecord } from "../../kernel/json-records.ts";
 import { suggestChannelIcon } from "../markup/channel-icons/suggest-channel-icon.ts";
 import { button, esc } from "../markup/markup-kit.ts";
@@ -38,7 +38,7 @@ export const jobRuns = (practice: PracticeState) =>
 /** A copy of the running analysis job as the host sends it; its fields are the worker's, read one by one. */
 export type AnalysisProgress = BridgeEventPayload<"onAnalysisProgress">;
 
-const text = (value: unknown) => (typeof value === "string" && value !== "" ? value : undefined);
+const text = (value: string | undefined) => (value !== undefined && value !== "" ? value : undefined);
 
 /** Stops the three practice playbacks; the click goes on. */
 function stopPlayback({ context, internals }: PracticeKit): void {
@@ -89,7 +89,7 @@ export async function analyze(
   kit: PracticeKit,
   fail: (error: unknown) => void,
   split?: string,
-): Promise<unknown> {
+): Promise<BridgeAnswer<"analyze"> | undefined> {
   const { context, internals } = kit;
   const practice = context.state.practice;
   if (!practice.media) throw new Error(NO_SONG_MESSAGE);
@@ -104,7 +104,7 @@ export async function analyze(
   internals.jobs.jobId = null;
   internals.jobs.lastRender = Number.NEGATIVE_INFINITY;
   context.render();
-  let answer: unknown;
+  let answer: BridgeAnswer<"analyze">;
   try {
     answer = await context.store.native.analyze({
       media: practice.media,
@@ -117,17 +117,17 @@ export async function analyze(
     context.render();
     throw error;
   }
-  if (!isKeyedRecord(answer)) return answer;
   // A job that already ended (an early completion event) leaves nothing to watch.
-  if (jobRuns(context.state.practice) && typeof answer.jobId === "string")
-    internals.jobs.jobId = answer.jobId;
-  if (isKeyedRecord(answer.result)) {
+  if (jobRuns(context.state.practice)) internals.jobs.jobId = answer.jobId;
+  // A service that finishes at once answers with the whole job, its result included.
+  const job: Partial<AnalysisProgress> = answer;
+  if (job.result !== undefined) {
     const early: AnalysisProgress = {
-      jobId: typeof answer.jobId === "string" ? answer.jobId : "",
+      jobId: answer.jobId,
       status: "complete",
-      phase: typeof answer.phase === "string" ? answer.phase : "",
-      progress: typeof answer.progress === "number" ? answer.progress : 0,
-      result: answer.result,
+      phase: job.phase ?? "",
+      progress: job.progress ?? 0,
+      result: job.result,
     };
     progress(kit, early, fail);
   }
@@ -225,28 +225,27 @@ export async function importSong(kit: PracticeKit): Promise<void> {
   if (jobRuns(context.state.practice)) throw new Error(IMPORT_BUSY_MESSAGE);
   stopPlayback(kit);
   const answer = await context.store.native.analysisImport();
-  if (!isKeyedRecord(answer) || answer.canceled === true || Object.keys(answer).length === 0) return;
+  if ("canceled" in answer || Object.keys(answer).length === 0) return;
   if (jobRuns(context.state.practice)) throw new Error(IMPORT_BUSY_MESSAGE);
   clearPracticeBuffers(context, internals.runtime.caches);
   for (const section of context.transport.selectedSong().sections) {
     section.channels = section.channels.filter((channel) => !channel.practiceOnly);
   }
   const practice = context.state.practice;
-  Object.assign(practice, importedFields(answer as PracticeMedium));
+  Object.assign(practice, importedFields(answer));
   // A saved entry belongs to the reference it was saved from: the new reference's first save is a new entry.
   delete practice.savedAnalysisId;
   delete practice.savedName;
   keepPosition(kit, 0);
-  let failure: unknown = null;
   try {
     await ensurePracticeChannels(context);
-    await bufferFor(context, internals.runtime.caches, answer as PracticeMedium);
+    await bufferFor(context, internals.runtime.caches, answer);
   } catch (error) {
     // A reference too long for the budget stays undecoded; the first start that needs it says so.
-    if (!(error instanceof Error && error.message === TOO_LONG_MESSAGE)) failure = error;
+    if (!(error instanceof Error && error.message === TOO_LONG_MESSAGE)) throw error;
+  } finally {
+    context.changed();
+    context.render();
   }
-  context.changed();
-  context.render();
-  if (failure) throw failure;
   context.notices.notify(IMPORTED_MESSAGE);
 }

@@ -71,10 +71,14 @@ export function panelHeading(iconName: string, title: string, actions = ""): str
  * "LOW CONFIDENCE" under 0.35, else the percentage. A confidence the analysis did not report reads
  * 0% ESTIMATE: the value is there, its trust is simply not measured.
  */
-export function confidenceLabel(confidence: unknown, shown: string | undefined, manual: boolean): string {
+export function confidenceLabel(
+  confidence: number | undefined,
+  shown: string | undefined,
+  manual: boolean,
+): string {
   if (manual) return "MANUAL";
   if (shown === undefined || shown === "") return "UNKNOWN";
-  const measured = typeof confidence === "number" && Number.isFinite(confidence) ? confidence : undefined;
+  const measured = confidence !== undefined && Number.isFinite(confidence) ? confidence : undefined;
   if (measured !== undefined && measured < LOW_CONFIDENCE) return "LOW CONFIDENCE";
   return `${Math.round((measured ?? 0) * 100)}% ESTIMATE`;
 }

@@ -8,6 +8,7 @@ import { esc } from "../markup/markup-kit.ts";
 import { button, input } from "../page/controls/dialog-markup.ts";
 import { fieldText } from "../page/row-page.ts";
 import type { PracticeKit } from "./practice-controller.ts";
+import { textOf } from "./reconstruction/match-record-reader.ts";
 
 export const FAMILY_UNCONFIRMED_MESSAGE =
   "Confirm the instrument family and run Match This Sound again before saving.";
@@ -17,8 +18,6 @@ export const SAVED_MESSAGE = "Instrument saved to User Sounds";
 export const SOUND_NAME_DRAFT = "practice-sound-name-draft";
 const DEFAULT_NAME = "My Orvane Match";
 const DEFAULT_DESCRIPTION = "Native Orvane instrument fitted from an audible reference.";
-
-const present = (value: unknown) => (typeof value === "string" && value !== "" ? value : undefined);
 
 function matchedPatch(kit: PracticeKit): Record<string, unknown> {
   const patch = kit.context.state.practice.match?.patch;
@@ -37,14 +36,14 @@ export async function saveMatch(kit: PracticeKit, name?: string): Promise<UserSo
   await context.audio.ensureAudio();
   const sound = {
     ...patch,
-    id: present(current?.savedId) ?? crypto.randomUUID(),
-    name: present(name) ?? present(patch.name) ?? DEFAULT_NAME,
+    id: textOf(current?.savedId) ?? crypto.randomUUID(),
+    name: textOf(name) ?? textOf(patch.name) ?? DEFAULT_NAME,
     user: true,
     kind: "midi-recreation",
     iconId: suggestChannelIcon(patch, state.catalog ?? []),
     category: "User",
     tags: ["User", "MIDI Recreation"],
-    description: present(current?.summary) ?? DEFAULT_DESCRIPTION,
+    description: textOf(current?.summary) ?? DEFAULT_DESCRIPTION,
   };
   const value = context.audio.registerSound(sound);
   const settings = state.settings;
@@ -72,7 +71,7 @@ export function saveMatchDialog(kit: PracticeKit): void {
   const patch = matchedPatch(kit);
   kit.context.dialogs.modal(
     "Save as Instrument",
-    input("Instrument name", SOUND_NAME_DRAFT, present(patch.name) ?? DEFAULT_NAME, "text", "data-no-i18n") +
+    input("Instrument name", SOUND_NAME_DRAFT, textOf(patch.name) ?? DEFAULT_NAME, "text", "data-no-i18n") +
       `<p class="muted">${esc("Your sound becomes MIDI playable, editable, layerable, and reusable in Performance Mapping and Sequence snapshots.")}</p>`,
     button("Cancel", "modal-close") + button("Save Instrument", "practice-save-match-confirm", "", "primary"),
   );

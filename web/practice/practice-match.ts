@@ -12,6 +12,7 @@ import { flattenMedium } from "./practice-medium.ts";
 import { practiceRegion, practiceSource } from "./practice-reads.ts";
 import { stopMatch, stopReference } from "./practice-reference.ts";
 import { stopPractice } from "./practice-transport.ts";
+import { recordOf } from "./reconstruction/match-record-reader.ts";
 
 export const NO_SOURCE_MESSAGE = "Import and choose an audible reference first.";
 export const NO_PATCH_MESSAGE = "Match an audible part first.";
@@ -72,15 +73,15 @@ async function requestMatch(kit: PracticeKit): Promise<void> {
     const chosen = practiceSource(current);
     const stillAsked = current === practice && chosen !== undefined && flattenMedium(chosen).id === medium.id;
     if (!stillAsked || !isKeyedRecord(answer)) return;
-    const comparison = answer.comparison as { waveform?: unknown } | undefined;
-    const patch = answer.patch as { name?: unknown } | null | undefined;
     practice.match = {
       ...answer,
       sourceId: String(medium.id ?? ""),
       sourceName: medium.name,
       sourceRegion: { start: region.start, end },
-      waveform: Array.isArray(answer.waveform) ? answer.waveform : (comparison?.waveform ?? []),
-      name: patch?.name,
+      waveform: Array.isArray(answer.waveform)
+        ? answer.waveform
+        : (recordOf(answer.comparison)?.waveform ?? []),
+      name: recordOf(answer.patch)?.name,
     };
     context.changed();
     context.render();
@@ -97,8 +98,7 @@ export function matchComparison({ context }: PracticeKit): MatchComparison {
   const practice = context.state.practice;
   const patch = matchPatch(practice);
   const current = practice.match as Match;
-  const reference = current.reference as { pitchMidi?: unknown } | undefined;
-  const measured = measureReconstruction(patch, reference?.pitchMidi ?? 60);
+  const measured = measureReconstruction(patch, recordOf(current.reference)?.pitchMidi ?? 60);
   const stored = isKeyedRecord(current.comparison) ? current.comparison : {};
   const comparison = { ...stored, ...measured } as MatchComparison;
   current.comparison = comparison;

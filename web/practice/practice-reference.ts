@@ -18,6 +18,7 @@ import {
   stopPractice,
   stopSources,
 } from "./practice-transport.ts";
+import { recordOf } from "./reconstruction/match-record-reader.ts";
 
 export const NO_SOURCE_MESSAGE = "Select a real reference stem first.";
 const START_LEAD = 0.03;
@@ -119,8 +120,7 @@ export async function playReference(
     mediaId: String(loaded.id ?? medium.id),
   });
   if (played?.plintaGain && fromMatch) {
-    const comparison = (match as { comparison?: { referenceGainDb?: unknown } }).comparison;
-    const db = Number(comparison?.referenceGainDb ?? 0);
+    const db = Number(recordOf(match?.comparison)?.referenceGainDb ?? 0);
     played.plintaGain.gain.cancelScheduledValues(when);
     played.plintaGain.gain.setValueAtTime(10 ** ((Number.isFinite(db) ? db : 0) / 20), when);
   }

@@ -1,15 +1,14 @@
 // Create Sequence: the analysis proposed as a new song of the setlist, reviewed by the performer first.
 // Each detected section becomes a section holding a copy of the selected section's channels.
 
-import { clone } from "../../kernel/ids.ts";
 import type { Song } from "../../kernel/records.ts";
 import { translate } from "../i18n/translate.ts";
 import { esc } from "../markup/markup-kit.ts";
 import { makeSection, makeSong } from "../model/factories.ts";
-import type { PracticeAnalysis, PracticeSpan } from "../model/practice-state.ts";
 import { belongsToSong } from "../model/song-workflow-migration.ts";
 import { button, input } from "../page/controls/dialog-markup.ts";
 import { fieldText } from "../page/row-page.ts";
+import { type ProposedSection, type SequenceProposal, sequenceProposal } from "./analysis-proposal-reader.ts";
 import type { PracticeKit } from "./practice-controller.ts";
 import { isMusicalEntry, musicalEntry } from "./practice-musical-entry.ts";
 import { referenceTitle } from "./practice-names.ts";
@@ -31,22 +30,13 @@ const PROPOSAL_TEXT =
 const PROPOSAL_PENDING = "proposal";
 const DEFAULT_BARS = 8;
 
-/** An analysis as the proposal reads it: confidences, warnings and the summary beside the estimates. */
-type Proposal = PracticeAnalysis & {
-  bpmConfidence?: number;
-  keyConfidence?: number;
-  warnings?: unknown[];
-  summary?: string;
-};
-
 type AnalysedSong = Song & { analysis?: { summary: string; sourceMediaId: string | undefined } };
 
-const percent = (value: number | undefined) =>
-  Math.round((Number.isFinite(Number(value)) ? Number(value) : 0) * 100);
+const percent = (value: number | undefined) => Math.round((value ?? 0) * 100);
 
 /** The confidence line and each warning of the analysis, each a sentence of its own to translate. */
-function reviewLine(proposal: Proposal): string {
-  const warnings = (Array.isArray(proposal.warnings) ? proposal.warnings : []).map(String);
+function reviewLine(proposal: SequenceProposal): string {
+  const { warnings } = proposal;
   const line = `Tempo confidence ${percent(proposal.bpmConfidence)}% · Key confidence ${percent(proposal.keyConfidence)}%.`;
   return [line, ...warnings].map((sentence) => `<span>${esc(sentence)}</span>`).join(" ");
 }
@@ -55,9 +45,8 @@ function reviewLine(proposal: Proposal): string {
  * One proposed section; the analysis names sections in English ("Section 1"), and the proposal offers that
  * name in the interface language, since it becomes the song's own section name once confirmed.
  */
-function sectionRow(section: PracticeSpan & { bars?: unknown }, index: number, language: string): string {
-  const bars =
-    Number.isFinite(Number(section.bars)) && section.bars !== null ? Number(section.bars) : DEFAULT_BARS;
+function sectionRow(section: ProposedSection, index: number, language: string): string {
+  const bars = section.bars ?? DEFAULT_BARS;
   return (
     `<div class="proposal-section"><span class="proposal-number">${index + 1}</span>` +
     input(
@@ -76,11 +65,10 @@ export function createSequence({ context, internals }: PracticeKit): void {
   const practice = context.state.practice;
   const analysis = practice.analysis;
   if (!analysis?.sections?.length) throw new Error(NO_SECTIONS_MESSAGE);
-  const proposal = clone(analysis) as Proposal;
-  proposal.sections = withBars(proposal.sections ?? [], sectionTiming(practice));
+  const proposal = sequenceProposal(analysis);
+  proposal.sections = withBars(proposal.sections, sectionTiming(practice));
   internals.pending[PROPOSAL_PENDING] = proposal;
-  const bpm =
-    Number.isFinite(Number(proposal.bpm)) && proposal.bpm !== null ? Math.round(Number(proposal.bpm)) : 72;
+  const bpm = proposal.bpm === undefined ? 72 : Math.round(proposal.bpm);
   context.dialogs.modal(
     "Create Sequence from Analysis",
     `<p class="muted">${esc(PROPOSAL_TEXT)}</p>` +
@@ -89,7 +77,7 @@ export function createSequence({ context, internals }: PracticeKit): void {
       input("Key", PROPOSAL_KEY_DRAFT, proposal.key ?? "") +
       input("Time Signature", PROPOSAL_METER_DRAFT, proposal.timeSignature ?? "") +
       `<p class="proposal-review">${reviewLine(proposal)}</p>` +
-      (proposal.sections ?? [])
+      proposal.sections
         .map((section, index) => sectionRow(section, index, context.state.settings?.language))
         .join(""),
     button("Cancel", "modal-close") +
@@ -102,7 +90,7 @@ export function createSequenceConfirm(
   { context, internals }: PracticeKit,
   document: Document,
 ): Song | undefined {
-  const proposal = internals.pending[PROPOSAL_PENDING] as Proposal | undefined;
+  const proposal = internals.pending[PROPOSAL_PENDING] as SequenceProposal | undefined;
   if (!proposal) return undefined;
   const name = (fieldText(document, PROPOSAL_NAME_DRAFT) ?? "").trim();
   const entry = musicalEntry(
@@ -112,7 +100,7 @@ export function createSequenceConfirm(
   );
   if (!name || !isMusicalEntry(entry)) throw new Error(INVALID_PROPOSAL_MESSAGE);
   const { state } = context;
-  const detected = proposal.sections ?? [];
+  const detected = proposal.sections;
   checkNewSong(state.setlist.songs.length, detected.length);
   context.checkpoint();
 
@@ -124,13 +112,13 @@ export function createSequenceConfirm(
   song.key = entry.key;
   song.originalKey = entry.key;
   song.timeSignature = entry.timeSignature;
-  song.analysis = { summary: String(proposal.summary ?? ""), sourceMediaId: state.practice.media?.id };
+  song.analysis = { summary: proposal.summary, sourceMediaId: state.practice.media?.id };
   // What the program writes into the new song is written in the interface language: it is the song's own
   // text from then on and is never translated again.
   const language = state.settings?.language;
   song.sections = detected.map((section, index) => {
     const typed = (fieldText(document, sectionNameDraft(index)) ?? "").trim();
-    const proposed = translate(String(section.name ?? `Section ${index + 1}`), language);
+    const proposed = translate(section.name ?? `Section ${index + 1}`, language);
     const made = makeSection(typed || proposed, channels);
     made.bars = bounded(Math.round(Number(fieldText(document, sectionBarsDraft(index)) ?? "")), 1, 512);
     made.notes = translate(

@@ -1,5 +1,6 @@
 // The musical toolbar: key, tempo and meter with how far each can be trusted, each opening the musical
 // settings, beside the click and rehearsal-cue switches.
+import { finiteOr } from "../../kernel/numbers.ts";
 import type { Song } from "../../kernel/records.ts";
 import { esc } from "../markup/markup-kit.ts";
 import type { PracticeState } from "../model/practice-state.ts";
@@ -49,7 +50,9 @@ function propertyShown(
   } else {
     const corrected = shownValue(property, practice.manual?.[property]);
     value = corrected ?? shownValue(property, practice.analysis?.[property]);
-    confidence = confidenceLabel(practice.analysis?.[CONFIDENCES[property]], value, corrected !== undefined);
+    // The worker reports each confidence beside its estimate; one it did not measure reads as none.
+    const measured = finiteOr(practice.analysis?.[CONFIDENCES[property]], undefined);
+    confidence = confidenceLabel(measured, value, corrected !== undefined);
   }
   const actionWord = property === "timeSignature" && value === undefined ? "SET" : "CHANGE";
   return { label, value, confidence, actionWord };

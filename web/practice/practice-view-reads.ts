@@ -55,7 +55,7 @@ export function selectedSection(state: ViewState): Section | undefined {
 }
 
 /** A text the performer or the analysis wrote, or undefined when there is none. */
-export function presentText(value: unknown): string | undefined {
-  if (typeof value === "number" && Number.isFinite(value)) return String(value);
-  return typeof value === "string" && value.trim() !== "" ? value : undefined;
+export function presentText(value: string | number | undefined): string | undefined {
+  if (typeof value === "number") return Number.isFinite(value) ? String(value) : undefined;
+  return value !== undefined && value.trim() !== "" ? value : undefined;
 }

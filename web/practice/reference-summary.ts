@@ -10,7 +10,9 @@ function referenceTitle(practice: PracticeState): string {
   if (!hasReference(practice)) {
     return `<h2>Choose Your Reference Song</h2><p>Import local audio or video to analyze a reference.</p>`;
   }
-  const format = presentText(practice.media?.format);
+  // The host names the container it decoded; an older or foreign record may hold anything there.
+  const stored = practice.media?.format;
+  const format = typeof stored === "string" ? presentText(stored) : undefined;
   const line = `${timeText(referenceDuration(practice))} · ${format === undefined ? "Audio" : esc(format)}`;
   return `<h2>${esc(name(practice.media))}</h2><p class="practice-reference-line">${line}</p>`;
 }

@@ -2,6 +2,7 @@
 // stem. A stem row as a whole chooses the stem as the analysis source, so a click on its level slider or
 // waveform chooses it too; its play, solo and mute buttons run their own rows, which the page's click
 // dispatch finds first as the nearest action.
+import { finiteOr } from "../../kernel/numbers.ts";
 import { channelGlyph } from "../markup/channel-icons/channel-glyph.ts";
 import { suggestChannelIcon } from "../markup/channel-icons/suggest-channel-icon.ts";
 import { icon } from "../markup/icons/line-icons.ts";
@@ -18,9 +19,8 @@ const SPLIT_MODES = [
 const RULER_MARKS = [0, 0.25, 0.5, 0.75, 1] as const;
 
 /** The bar's fill in percent: the job's progress 0 to 1, kept within the bar. */
-export function progressPercent(progress: unknown): number {
-  const value = typeof progress === "number" && Number.isFinite(progress) ? progress : 0;
-  return Math.min(100, Math.max(0, value * 100));
+export function progressPercent(progress: number): number {
+  return Math.min(100, Math.max(0, progress * 100));
 }
 
 function headingActions(practice: PracticeState): string {
@@ -38,7 +38,8 @@ function headingActions(practice: PracticeState): string {
 
 function progressBar(practice: PracticeState): string {
   if (!busy(practice, "analyzing") && !busy(practice, "separating")) return "";
-  const percent = progressPercent(practice.progress);
+  // The workspace keeps the last share the job reported; a stored or foreign record may hold anything.
+  const percent = progressPercent(finiteOr(practice.progress, 0));
   const message =
     typeof practice.progressMessage === "string" && practice.progressMessage !== ""
       ? practice.progressMessage

@@ -2,10 +2,12 @@
 import { describe, expect, it } from "vitest";
 import { hash } from "../markup/formatting.ts";
 import { one, parseMarkup } from "../markup/test-support/parse-markup.ts";
-import { type SoundArtSource, soundArt } from "./sound-art.ts";
+import { soundArt } from "./sound-art.ts";
+import { soundTexts } from "./sound-record-reader.ts";
 
-function tile(sound: SoundArtSource | null, small = false): HTMLElement {
-  return one(parseMarkup(soundArt(sound, small)), ".sound-art");
+/** The tile of a sound record as stored, read as the screens read it. */
+function tile(sound: Record<string, unknown> | null, small = false): HTMLElement {
+  return one(parseMarkup(soundArt(sound === null ? null : soundTexts(sound), small)), ".sound-art");
 }
 
 const drawnIcon = (root: HTMLElement) =>

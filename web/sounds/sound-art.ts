@@ -5,24 +5,18 @@ import { hash } from "../markup/formatting.ts";
 import { icon } from "../markup/icons/line-icons.ts";
 import { classes, esc } from "../markup/markup-kit.ts";
 import { name } from "../markup/state-access.ts";
+import type { SoundTexts } from "./sound-record-reader.ts";
 
-/** What the tile reads of a catalogue sound, a user sound or a sound embedded in a setlist. */
-export interface SoundArtSource {
-  name?: unknown;
-  title?: unknown;
-  category?: unknown;
-  type?: unknown;
-  artIndex?: unknown;
-  art?: unknown;
-}
+/** What the tile reads of a sound; a stored sound's fields come through `soundTexts`. */
+export type SoundArtSource = Pick<SoundTexts, "name" | "title" | "category" | "type" | "artIndex" | "art">;
 
 const ATLAS = "assets/sound-atlas.png";
 const ATLAS_COLUMNS = 4;
 const ATLAS_ROWS = 6;
 
 /** The atlas cell of an integer index 0..23, read row by row; anything else has none. */
-export function atlasCell(artIndex: unknown): { column: number; row: number } | null {
-  if (typeof artIndex !== "number" || !Number.isInteger(artIndex)) return null;
+export function atlasCell(artIndex: number | undefined): { column: number; row: number } | null {
+  if (artIndex === undefined || !Number.isInteger(artIndex)) return null;
   if (artIndex < 0 || artIndex >= ATLAS_COLUMNS * ATLAS_ROWS) return null;
   return { column: artIndex % ATLAS_COLUMNS, row: Math.floor(artIndex / ATLAS_COLUMNS) };
 }
@@ -36,15 +30,15 @@ const IMAGE_DATA = /^data:image\/[a-z0-9.+-]+[;,]/i;
  * The sound's own picture address when it is one of the page's asset pictures or an inline image, else
  * null. Sounds embedded in a shared setlist carry this address from another person's file.
  */
-export function ownPicture(art: unknown): string | null {
-  if (typeof art !== "string") return null;
+export function ownPicture(art: string | undefined): string | null {
+  if (art === undefined) return null;
   return OWN_ASSET.test(art) || IMAGE_DATA.test(art) ? art : null;
 }
 
 /** The category in lower case: the sound's `category`, else its `type`, else "pad". */
 function category(sound: SoundArtSource): string {
   for (const text of [sound.category, sound.type]) {
-    if (typeof text === "string" && text !== "") return text.toLowerCase();
+    if (text !== undefined && text !== "") return text.toLowerCase();
   }
   return "pad";
 }

@@ -7,6 +7,7 @@ import { name } from "../markup/state-access.ts";
 import type { CatalogEntry } from "../page/page-state.ts";
 import { soundArt } from "./sound-art.ts";
 import { soundTags } from "./sound-filter.ts";
+import { soundTexts } from "./sound-record-reader.ts";
 
 const SHOWN_TAGS = 3;
 
@@ -53,7 +54,7 @@ export function soundCard(sound: CatalogEntry, loaded: boolean, loadLabel: strin
     .join("");
   return (
     `<article class="${classes("sound-card", premium && "premium", loaded && "loaded")}" data-sound="${esc(sound.id)}">` +
-    soundArt(sound) +
+    soundArt(soundTexts(sound)) +
     `<div class="sound-card-head"><h3 data-no-i18n>${esc(title)}</h3>` +
     `${premium ? `<span class="sound-badge premium">PREMIUM</span>` : ""}` +
     `<span class="sound-card-tools">${menu}${favoriteButton(sound, title)}</span></div>` +

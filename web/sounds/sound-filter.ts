@@ -2,6 +2,7 @@
 // the page lists the same sounds on every render of the same choice.
 
 import type { CatalogEntry } from "../page/page-state.ts";
+import { soundTexts } from "./sound-record-reader.ts";
 
 /**
  * What the filter reads of a catalogue entry. The catalogue texts (category, description, tags) are kept
@@ -26,10 +27,6 @@ export function soundTags(sound: FilterableSound): string[] {
   return Array.isArray(sound.tags) ? sound.tags.filter((tag): tag is string => typeof tag === "string") : [];
 }
 
-function text(value: unknown): string {
-  return typeof value === "string" ? value : "";
-}
-
 /** Whether the sound belongs in the view; every condition must hold. */
 export function soundListed(sound: FilterableSound, view: SoundView): boolean {
   const filter = view.filter ?? "";
@@ -37,11 +34,12 @@ export function soundListed(sound: FilterableSound, view: SoundView): boolean {
   if (filter === "Favorites" && sound.favorite !== true) return false;
   if (filter === "User" && sound.user !== true) return false;
   if ((filter === "Worship" || filter === "Mainstream") && !tags.includes(filter)) return false;
+  const texts = soundTexts(sound);
   const category = view.category ?? "";
-  if (category !== "" && category !== ALL_CATEGORIES && text(sound.category) !== category) return false;
+  if (category !== "" && category !== ALL_CATEGORIES && (texts.category ?? "") !== category) return false;
   const search = (view.search ?? "").toLowerCase();
   if (search === "") return true;
-  const haystack = [sound.name ?? "", text(sound.description), ...tags].join(" ").toLowerCase();
+  const haystack = [sound.name ?? "", texts.description ?? "", ...tags].join(" ").toLowerCase();
   return haystack.includes(search);
 }
 

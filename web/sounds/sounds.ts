@@ -13,6 +13,7 @@ import type { CatalogEntry, PageState } from "../page/page-state.ts";
 import { channelColumn } from "../perform/channel-column.ts";
 import { keyboard } from "../perform/play-keyboard.ts";
 import { renderLibrary } from "./library/render-library.ts";
+import { waitingStackId } from "./pending-stack-check.ts";
 import { renderPresetLibrary } from "./rig-library/preset-page.ts";
 import { soundCard } from "./sound-card.ts";
 import { ALL_CATEGORIES, listedSounds } from "./sound-filter.ts";
@@ -29,11 +30,6 @@ const CATEGORIES = [ALL_CATEGORIES, "Pianos", "Pads", "Synths", "Strings", "Bras
 /** The User Sounds page opens its main area with this class; the Stack banner goes at its start. */
 const USER_LIBRARY_MAIN = /<([a-z][\w-]*)\b[^>]*\bclass="(?:[^"]*\s)?user-library-main(?:\s[^"]*)?"[^>]*>/i;
 
-function pendingStack(state: ViewState): { stackId?: unknown } | null {
-  const pending = ui(state).pendingStackSound;
-  return typeof pending === "object" && pending !== null ? (pending as { stackId?: unknown }) : null;
-}
-
 /** The instrument channel of the section that `soundDestinationId` names, if any. */
 function destination(state: ViewState): Channel | undefined {
   const id = ui(state).soundDestinationId;
@@ -43,7 +39,7 @@ function destination(state: ViewState): Channel | undefined {
 
 /** The banner shown while a Stack waits for sounds; empty otherwise. */
 export function stackLibraryBanner(state: ViewState): string {
-  const pending = pendingStack(state);
+  const pending = waitingStackId(ui(state).pendingStackSound);
   if (!pending) return "";
   const stack = channels(state).find((channel) => channel.id === pending.stackId && isChannelStack(channel));
   return (
@@ -98,7 +94,7 @@ function destinationLine(target: Channel | undefined): string {
 }
 
 function loadLabel(state: ViewState, target: Channel | undefined): string {
-  if (pendingStack(state)) return "ADD TO STACK";
+  if (waitingStackId(ui(state).pendingStackSound)) return "ADD TO STACK";
   if (target) return `LOAD TO <span data-no-i18n>${esc(name(target).toUpperCase())}</span>`;
   return "Choose Destination";
 }
@@ -159,7 +155,7 @@ function withStackBanner(page: string, banner: string): string {
 
 /** The User Sounds page beside the sound navigation, with the Stack banner in its main area. */
 function userLibraryPage(state: PageState): string {
-  const page = withStackBanner(renderLibrary(state, { channelColumn, keyboard }), stackLibraryBanner(state));
+  const page = withStackBanner(renderLibrary(state, { channelColumn }), stackLibraryBanner(state));
   return `<div class="workspace sounds-workspace">${sidebar(state, true)}${page}</div>`;
 }
 

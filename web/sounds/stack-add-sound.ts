@@ -7,6 +7,7 @@ import { addChannelToStack, SECTION_CHANNEL_LIMIT } from "../../kernel/setlist/s
 import { isPremiumPatch } from "../../kernel/synth/premium-state.ts";
 import type { StackRules } from "../build/corrections/stack-rules.ts";
 import { makeChannel } from "../model/factories.ts";
+import type { PendingStackSound } from "./pending-stack-check.ts";
 import { catalogueSound, UNKNOWN_SOUND } from "./sound-loading.ts";
 
 export const OTHER_SECTION = "Return to the section containing this Stack, or cancel Add Sound.";
@@ -19,12 +20,13 @@ export function beginAddSound(rules: StackRules, stackId: string | undefined): v
   const { state } = context;
   kit.guard();
   const stack = rules.stack(stackId);
-  state.ui.pendingStackSound = {
+  const pending: PendingStackSound = {
     stackId: stack.id,
     sectionId: context.transport.selectedSection().id,
     from: state.screen,
-    buildTab: state.ui.buildTab,
   };
+  if (typeof state.ui.buildTab === "string") pending.buildTab = state.ui.buildTab;
+  state.ui.pendingStackSound = pending;
   delete state.ui.pendingLayer;
   state.ui.soundDestinationId = null;
   Object.assign(state.ui, {

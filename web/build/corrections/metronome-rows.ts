@@ -62,7 +62,7 @@ function volumeFrom(text: string | undefined): number {
   return Number.isFinite(volume) ? Math.min(6, Math.max(-60, volume)) : metronomeDefaults().volumeDb;
 }
 
-function isSubdivision(value: unknown): value is MetronomeSettings["subdivision"] {
+function isSubdivision(value: string): value is MetronomeSettings["subdivision"] {
   return SUBDIVISIONS.some((each) => each.value === value);
 }
 
@@ -129,9 +129,10 @@ export function metronomeRows(kit: CorrectionsKit, runtime: CueRuntime): Record<
       if (context.transport.sequence.running) refuse(METRONOME_TIMING_HELD);
       const song = context.transport.selectedSong();
       const subdivisionDraft = state.ui[SUBDIVISION_DRAFT];
-      const subdivision = isSubdivision(subdivisionDraft)
-        ? subdivisionDraft
-        : (song.metronome?.subdivision ?? "1/4");
+      const subdivision =
+        typeof subdivisionDraft === "string" && isSubdivision(subdivisionDraft)
+          ? subdivisionDraft
+          : (song.metronome?.subdivision ?? "1/4");
       const meterDraft = state.ui[METER_DRAFT];
       const meter = meterDraft === undefined ? song.timeSignature : meterDraft;
       const volumeDb = volumeFrom(fieldText(document, VOLUME_DRAFT));

@@ -8,19 +8,14 @@ import { type ChannelStack, isChannelStack } from "../../../kernel/setlist/stack
 import type { ActionControl } from "../../page/action-table.ts";
 import type { PageContext } from "../../page/page-context.ts";
 import { fieldText } from "../../page/row-page.ts";
+import { type PendingStackSound, pendingStackSound } from "../../sounds/pending-stack-check.ts";
 import { selectChannel } from "./channel-selection-rows.ts";
 import type { CorrectionsKit } from "./corrections-kit.ts";
 
 export const NO_STACK = "Choose an available Channel Stack.";
 export const NO_CHANNEL = "Choose an available channel.";
 
-/** The Stack waiting for sounds, the section it lives in and where the performer came from. */
-export interface PendingStackSound {
-  stackId: string;
-  sectionId: string;
-  from: string;
-  buildTab?: unknown;
-}
+export type { PendingStackSound };
 
 /** What every module of the channel-stack controls works with. */
 export interface StackRules {
@@ -45,12 +40,6 @@ export interface StackRules {
 export function controlChannelId(control: ActionControl): string | undefined {
   const id = control.dataset.id;
   return id === undefined || id === "" ? undefined : id;
-}
-
-function isPending(value: unknown): value is PendingStackSound {
-  if (typeof value !== "object" || value === null) return false;
-  const record = value as Record<string, unknown>;
-  return typeof record.stackId === "string" && typeof record.sectionId === "string";
 }
 
 export function createStackRules(kit: CorrectionsKit, document: Document): StackRules {
@@ -80,7 +69,7 @@ export function createStackRules(kit: CorrectionsKit, document: Document): Stack
       return found;
     },
     channel,
-    pending: () => (isPending(state.ui.pendingStackSound) ? state.ui.pendingStackSound : null),
+    pending: () => pendingStackSound(state.ui.pendingStackSound),
     returnFromLibrary(pending) {
       state.screen = pending?.from || "build";
       if (pending?.buildTab !== undefined) state.ui.buildTab = pending.buildTab;

@@ -44,8 +44,8 @@ function draftText(context: PageContext, key: string): string | undefined {
   return typeof value === "string" ? value : undefined;
 }
 
-function isKey(value: unknown): value is string {
-  return typeof value === "string" && (keys as readonly string[]).includes(value);
+function isKey(value: string | undefined): value is string {
+  return value !== undefined && (keys as readonly string[]).includes(value);
 }
 
 function setlistRows(kit: ControlsKit): void {
@@ -105,7 +105,7 @@ async function saveSong(kit: ControlsKit, control: ActionControl): Promise<void>
     refuse(TEMPO_OR_METER_REFUSED);
   const name = kit.value("draft-song-name")?.trim();
   const artist = kit.value("draft-song-artist");
-  const key = context.state.ui["draft-song-key"];
+  const key = draftText(context, "draft-song-key");
   const timingChanged = bpm !== song.bpm || signature !== song.timeSignature;
   context.checkpoint();
   if (name) song.name = name;
@@ -227,7 +227,7 @@ function transitionRows(kit: ControlsKit): void {
 
 function transposeRows(kit: ControlsKit): void {
   const { context } = kit;
-  const { actions, state } = context;
+  const { actions } = context;
   actions["transpose-open"] = () => {
     const body =
       kit.choose("Performance Key", "draft-transpose-key", context.transport.selectedSong().key, KEY_ITEMS) +
@@ -236,7 +236,7 @@ function transposeRows(kit: ControlsKit): void {
   };
   actions["transpose-save"] = async () => {
     const song = context.transport.selectedSong();
-    const key = state.ui["draft-transpose-key"];
+    const key = draftText(context, "draft-transpose-key");
     kit.edit(() => {
       if (isKey(key)) song.key = key;
     });

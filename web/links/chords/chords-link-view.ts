@@ -2,34 +2,29 @@
 // this network. It reads the link state the host pushed and keeps none of its own; every button fires a
 // row of the chords link installer or the page core, which asks the host.
 
-import { isKeyedRecord } from "../../../kernel/json-records.ts";
 import { esc } from "../../markup/esc.ts";
 import { button } from "../../markup/markup-kit.ts";
 import { actionsRow, note, readOnlyField, settingsPage } from "../../markup/settings-frame.ts";
 import type { PageState } from "../../page/page-state.ts";
+import {
+  type NearbyLinkView,
+  nearbyLinkOf,
+  type PublicChordsView,
+  publicChordsOf,
+} from "./link-state-reader.ts";
 
 const UNREACHABLE = "The sharing service could not be reached.";
 
-function record(value: unknown): Record<string, unknown> {
-  return isKeyedRecord(value) ? value : {};
-}
-
-function text(value: unknown): string {
-  return typeof value === "string" ? value : "";
-}
-
 /** What the public part shows, from the public session's state. */
-export function publicView(link: Record<string, unknown>) {
-  const shared = record(link.publicChords);
-  const status = text(shared.status);
-  const url = text(shared.url);
+function publicView(shared: PublicChordsView) {
+  const { status, url } = shared;
   return {
     status,
     url,
     ready: (status === "ready" || status === "reconnecting") && url !== "",
     busy: status === "creating",
     failed: status === "error",
-    details: text(shared.diagnostics) || text(shared.error) || UNREACHABLE,
+    details: shared.diagnostics || shared.error || UNREACHABLE,
   };
 }
 
@@ -37,8 +32,8 @@ function statusNote(sentence: string): string {
   return `<p class="settings-note chords-link-status" role="status">${esc(sentence)}</p>`;
 }
 
-function publicSection(link: Record<string, unknown>): string {
-  const shared = publicView(link);
+function publicSection(session: PublicChordsView): string {
+  const shared = publicView(session);
   let body = note(
     "Musicians can open your link on a phone, tablet or computer. Keep Plinta open while you share.",
   );
@@ -83,10 +78,7 @@ function publicSection(link: Record<string, unknown>): string {
   return `<section class="settings-section chords-link-public"><h3>${esc(shared.ready ? "Link Ready" : "Share with Anyone")}</h3>${body}</section>`;
 }
 
-function nearbySection(link: Record<string, unknown>): string {
-  const active = link.active === true;
-  const lan = Array.isArray(link.lanUrls) ? link.lanUrls.map(text).find(Boolean) : undefined;
-  const address = lan ?? text(link.localUrl);
+function nearbySection({ active, address }: NearbyLinkView): string {
   let body =
     note(
       "Use this option without internet on the same network. Nearby devices may need Windows firewall access.",
@@ -110,6 +102,8 @@ function nearbySection(link: Record<string, unknown>): string {
 }
 
 export function chordsLinkView(state: Partial<PageState>): string {
-  const link = record(state.link);
-  return settingsPage("Chords Link", publicSection(link) + nearbySection(link));
+  return settingsPage(
+    "Chords Link",
+    publicSection(publicChordsOf(state.link)) + nearbySection(nearbyLinkOf(state.link)),
+  );
 }

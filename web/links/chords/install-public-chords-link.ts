@@ -3,10 +3,11 @@
 // chords twice a second while anything is shared, so that edits reach the musicians while the
 // sequence is stopped.
 
-import { isKeyedRecord } from "../../../kernel/json-records.ts";
+import { fieldsOf, isKeyedRecord } from "../../../kernel/json-records.ts";
 import { esc } from "../../markup/esc.ts";
 import type { PageContext } from "../../page/page-context.ts";
 import { renderQR } from "../qr/render-qr.ts";
+import { type LinkStatePatch, nearbyLinkOf, publicChordsOf } from "./link-state-reader.ts";
 
 export const REPUBLISH_MILLISECONDS = 500;
 
@@ -16,7 +17,7 @@ const CREATE_FAILED = {
   error: "Couldn’t create public link.",
   diagnostics: "The sharing service could not be reached.",
 } as const;
-const SHARING_STATUSES: ReadonlySet<unknown> = new Set(["ready", "reconnecting", "creating"]);
+const SHARING_STATUSES: ReadonlySet<string> = new Set(["ready", "reconnecting", "creating"]);
 const QR_CANVAS = "data-chords-qr";
 
 export interface PublicChordsController {
@@ -24,15 +25,6 @@ export interface PublicChordsController {
   refresh(): Promise<void>;
   /** Stops everything the installer started; runs once. */
   close(): void;
-}
-
-function record(value: unknown): Record<string, unknown> {
-  return isKeyedRecord(value) ? value : {};
-}
-
-function publicUrl(link: Record<string, unknown>): string {
-  const url = record(link.publicChords).url;
-  return typeof url === "string" ? url : "";
 }
 
 function qrDialogBody(): string {
@@ -49,30 +41,27 @@ export function installPublicChordsLink(context: PageContext): PublicChordsContr
   let timer: ReturnType<typeof setInterval> | null = null;
   let unsubscribe: (() => void) | null = null;
 
-  const link = () => record(state.link);
-
   /** Merges a state field by field into the page's link; renders only when its text changed. */
-  const update = (incoming: unknown) => {
+  const update = (incoming: LinkStatePatch) => {
     if (closed || !isKeyedRecord(incoming) || Object.keys(incoming).length === 0) return;
     const before = JSON.stringify(state.link ?? {});
-    state.link = { ...link(), ...incoming };
+    state.link = { ...fieldsOf(state.link), ...incoming };
     if (JSON.stringify(state.link) !== before) context.render();
   };
 
   const refresh = async () => update(await native.linkState());
 
   const sharing = () => {
-    const current = link();
-    return current.active === true || SHARING_STATUSES.has(record(current.publicChords).status);
+    return nearbyLinkOf(state.link).active || SHARING_STATUSES.has(publicChordsOf(state.link).status);
   };
 
   const create = async () => {
-    if (record(link().publicChords).status === "creating") return;
+    if (publicChordsOf(state.link).status === "creating") return;
     update({ publicChords: { status: "creating", url: null, error: null, diagnostics: null } });
     try {
-      const answer = record(await native.publicChordsCreate());
+      const answer = await native.publicChordsCreate();
       await refresh();
-      if (isKeyedRecord(answer.state)) update({ publicChords: answer.state });
+      update({ publicChords: answer.state });
       if (answer.ok === true) await context.links.publishLink();
     } catch (error) {
       console.warn(error);
@@ -84,13 +73,13 @@ export function installPublicChordsLink(context: PageContext): PublicChordsContr
   // Bound to the same create, so no control of the page reaches the relay the performer hosts.
   actions["chords-link-remote-create"] = create;
   actions["public-chords-copy"] = async () => {
-    const url = publicUrl(link());
+    const { url } = publicChordsOf(state.link);
     if (!url) return;
     await native.copyText(url);
     context.notices.notify("Chords Link copied.");
   };
   actions["public-chords-qr"] = () => {
-    const url = publicUrl(link());
+    const { url } = publicChordsOf(state.link);
     if (!url) return;
     context.dialogs.modal("Scan to Open Chords Link", qrDialogBody());
     const canvas = document.querySelector<HTMLCanvasElement>(`canvas[${QR_CANVAS}]`);

@@ -1,11 +1,13 @@
 // What the mixer screen reads of the state: the section's channels, the master as a pseudo channel, the
 // selected channel, and the texts that describe a channel's kind and source. Pure reads; nothing changes.
 
+import { fieldsOf } from "../../../kernel/json-records.ts";
 import type { Channel } from "../../../kernel/records.ts";
 import { isChannelStack } from "../../../kernel/setlist/stacks.ts";
 import { normalizeSignalChain } from "../../../kernel/signal-schema/signal-chain-check.ts";
 import { channelNameMarking } from "../../markup/markup-kit.ts";
 import { channels, ui, type ViewState } from "../../markup/state-access.ts";
+import { channelMediumName } from "./channel-media-reader.ts";
 
 /** The master strip drawn as a channel: its own fields over the pseudo channel's identity. */
 export type MixerChannel = Omit<Partial<Channel>, "id" | "name" | "type"> & {
@@ -72,10 +74,6 @@ export function typeLine(channel: MixerChannel): string {
   }
 }
 
-function textOf(value: unknown): string {
-  return typeof value === "string" ? value : "";
-}
-
 /** The audio input device the channel names, matched by its id or its device id. */
 export function inputDevice(state: ViewState, channel: MixerChannel) {
   const wanted = channel.inputDeviceId;
@@ -98,13 +96,7 @@ export function sourceTitle(state: ViewState, channel: MixerChannel): string {
     const members = channels(state).filter((each) => each.groupId === channel.id).length;
     return `${members} member channels`;
   }
-  const media = channel.media as { name?: unknown } | string | undefined;
-  const own = typeof media === "string" ? media : textOf(media?.name);
-  if (own) return own;
-  const entry = (state.setlist?.media ?? []).find(
-    (each) => (each as { id?: unknown }).id === channel.mediaId && channel.mediaId,
-  ) as { name?: unknown } | undefined;
-  return textOf(entry?.name) || "No media selected";
+  return channelMediumName(state.setlist?.media, channel) ?? "No media selected";
 }
 
 /** The group channels of the section other than `exceptId`; stacks only when asked for. */
@@ -127,8 +119,8 @@ export function signalPedals(channel: MixerChannel): PedalView[] | null {
   } catch {
     // A chain the normaliser refuses still shows what it holds, so the performer can open and mend it.
     return channel.signalChain.map((slot) => {
-      const record = (typeof slot === "object" && slot !== null ? slot : {}) as Record<string, unknown>;
-      return { type: textOf(record.type) || "pedal", enabled: record.enabled !== false };
+      const { type, enabled } = fieldsOf(slot);
+      return { type: typeof type === "string" && type !== "" ? type : "pedal", enabled: enabled !== false };
     });
   }
 }

@@ -6,20 +6,9 @@ import { refuse } from "../../../kernel/refusal.ts";
 import { isChannelStack, performanceChannelId } from "../../../kernel/setlist/stacks.ts";
 import { MASTER_ID } from "./mixer-channels.ts";
 import { type MixerPage, mixerChannels, mixerEngine, mixerRecord } from "./mixer-page.ts";
+import { type MixerReturn, mixerReturn, mixerReturnScreen } from "./mixer-return-check.ts";
 
-/** The return context kept in the interface fields while the mixer is shown. */
-export interface MixerReturn {
-  screen: string;
-  songId: string | null;
-  sectionId: string | null;
-  channelId: string | null;
-  keyboardChannelId: string | null | undefined;
-  ui: Record<string, unknown>;
-}
-
-function isReturn(value: unknown): value is MixerReturn {
-  return typeof value === "object" && value !== null && !Array.isArray(value);
-}
+export type { MixerReturn };
 
 export function openMixer(page: MixerPage): void {
   const { state } = page;
@@ -41,18 +30,19 @@ export function openMixer(page: MixerPage): void {
 
 export function backFromMixer(page: MixerPage): void {
   const { state } = page;
-  const from = state.ui.mixerFrom;
-  if (isReturn(from)) {
-    state.screen = typeof from.screen === "string" && from.screen !== "" ? from.screen : "plinta";
-    state.songId = from.songId ?? null;
-    state.sectionId = from.sectionId ?? null;
-    state.channelId = from.channelId ?? null;
+  const from = mixerReturn(state.ui.mixerFrom);
+  if (from) {
+    state.screen = from.screen !== "" ? from.screen : "plinta";
+    state.songId = from.songId;
+    state.sectionId = from.sectionId;
+    state.channelId = from.channelId;
     state.keyboardChannelId = from.keyboardChannelId ?? null;
-    state.ui = { ...(isReturn(from.ui) ? from.ui : {}) };
+    state.ui = from.ui;
     // The engine's keyboard channel is left as it is: it follows the section's performance channel, which
     // a selection in the mixer has set.
   } else {
-    state.screen = typeof from === "string" && from !== "" ? from : "plinta";
+    const screen = mixerReturnScreen(state.ui.mixerFrom);
+    state.screen = screen !== undefined && screen !== "" ? screen : "plinta";
     delete state.ui.mixerFrom;
     delete state.ui.mixerChannelId;
   }

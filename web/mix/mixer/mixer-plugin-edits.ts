@@ -1,7 +1,7 @@
 // The plugin edits of the mixer: add (or re-enable), remove from the order, move, reorder and bypass.
 // Each is one transaction; a plugin taken out of the order keeps its settings in `plugins`.
 
-import { isKeyedRecord } from "../../../kernel/json-records.ts";
+import { fieldsOf, isKeyedRecord, ownField } from "../../../kernel/json-records.ts";
 import { refuse } from "../../../kernel/refusal.ts";
 import type { PluginName } from "../../audio/strip/channel-plugins.ts";
 import { pluginsDefault } from "../../model/plugins-default.ts";
@@ -43,15 +43,13 @@ function enabledMap(working: MixerRecord): Record<string, boolean> {
   return map;
 }
 
-/** The record plugin as defaults overlaid with what is stored, switched to `enabled`. */
-function completedRecord(stored: unknown, plugin: string, enabled: boolean): Record<string, unknown> {
-  return { ...(RECORD_DEFAULTS[plugin] ?? {}), ...(isKeyedRecord(stored) ? stored : {}), enabled };
-}
-
-function ownNumber(record: unknown, key: string): number | undefined {
-  if (!isKeyedRecord(record) || !Object.hasOwn(record, key)) return undefined;
-  const value = record[key];
-  return typeof value === "number" ? value : undefined;
+/** The record plugin as defaults overlaid with what the plugins hold for it, switched to `enabled`. */
+function completedRecord(
+  plugins: Record<string, unknown>,
+  plugin: string,
+  enabled: boolean,
+): Record<string, unknown> {
+  return { ...(RECORD_DEFAULTS[plugin] ?? {}), ...fieldsOf(plugins[plugin]), enabled };
 }
 
 function enableScalar(
@@ -64,8 +62,8 @@ function enableScalar(
     plugins[plugin] = { ...stored, enabled: true };
     return;
   }
-  const candidate =
-    ownNumber(working.pluginSaved, plugin) ?? (typeof stored === "number" ? stored : undefined);
+  const saved = ownField(fieldsOf(working.pluginSaved), plugin);
+  const candidate = typeof saved === "number" ? saved : typeof stored === "number" ? stored : undefined;
   const usable =
     candidate !== undefined && Number.isFinite(candidate) && candidate !== SCALAR_NEUTRAL[plugin];
   plugins[plugin] = usable ? candidate : SCALAR_ADDED[plugin];
@@ -82,7 +80,7 @@ export function addPlugin(page: MixerPage, channelId: string, plugin: string): M
     enabledMap(working)[plugin] = true;
     const plugins = pluginsOf(working);
     if (isScalarPlugin(plugin)) enableScalar(working, plugins, plugin);
-    else plugins[plugin] = completedRecord(plugins[plugin], plugin, true);
+    else plugins[plugin] = completedRecord(plugins, plugin, true);
   });
   page.dialogs.closeModal();
   page.render();
@@ -140,6 +138,6 @@ export function bypassPlugin(page: MixerPage, channelId: string, plugin: string)
     if (isScalarPlugin(plugin) && !isKeyedRecord(stored)) return;
     if (!isMixerPluginId(plugin)) return;
     const plugins = pluginsOf(working);
-    plugins[plugin] = completedRecord(plugins[plugin], plugin, next);
+    plugins[plugin] = completedRecord(plugins, plugin, next);
   });
 }

@@ -1,5 +1,6 @@
 // The eleven channel plugins as the mixer and the plugin editors name them, and the two rules every one
 // of them reads: a channel's effective processing order and whether a plugin is active in it.
+import { fieldsOf, isKeyedRecord, ownField } from "../../../kernel/json-records.ts";
 import type { StoredPlugins } from "../../../kernel/records.ts";
 import { PLUGIN_ORDER, type PluginName, type ScalarPluginName } from "../../audio/strip/channel-plugins.ts";
 
@@ -63,19 +64,17 @@ export function mixerPluginOrder(channel: PluginHolder | null | undefined): Plug
   return order.filter(isMixerPluginId);
 }
 
-function ownEntry(record: unknown, key: string): unknown {
-  return typeof record === "object" && record !== null && Object.hasOwn(record, key)
-    ? (record as Record<string, unknown>)[key]
-    : undefined;
-}
+/** An own field of a stored record; anything but a keyed record holds none. */
+const ownEntry = (record: Readonly<Record<string, unknown>> | undefined, key: string) =>
+  ownField(fieldsOf(record), key);
 
 /** Whether the plugin is active in the channel, whatever its place in the order. */
 export function mixerPluginEnabled(channel: PluginHolder | null | undefined, id: string): boolean {
   const flag = ownEntry(channel?.pluginEnabled, id);
   if (flag === false) return false;
   const stored = ownEntry(channel?.plugins, id);
-  if (typeof stored === "object" && stored !== null && !Array.isArray(stored)) {
-    const enabled = ownEntry(stored, "enabled");
+  if (isKeyedRecord(stored)) {
+    const enabled = ownField(stored, "enabled");
     if (enabled !== undefined) return Boolean(enabled);
     // The strip's normaliser plays a scalar plugin kept as a record without a flag, so it counts as active.
     return ACTIVE_WITHOUT_FLAG.has(id) || isScalarPlugin(id);

@@ -5,11 +5,11 @@ import { button, esc } from "../../markup/markup-kit.ts";
 import { channels, song, ui, type ViewState } from "../../markup/state-access.ts";
 import { displayName, masterChannel, mixerSelectedChannel } from "./mixer-channels.ts";
 import { detailPanel } from "./mixer-detail.ts";
+import { mixerReturnScreen } from "./mixer-return-check.ts";
 import { renderMixerStrip } from "./mixer-strip.ts";
 
 function backLabel(state: ViewState): string {
-  const from = ui(state).mixerFrom;
-  const screen = typeof from === "string" ? from : (from as { screen?: unknown } | undefined)?.screen;
+  const screen = mixerReturnScreen(ui(state).mixerFrom);
   if (screen === "practice") return "PRACTICE";
   if (screen === "build" || screen === "mapping") return "BUILD";
   return "PERFORMANCE";

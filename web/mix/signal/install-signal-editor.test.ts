@@ -29,7 +29,7 @@ afterEach(() => {
 class TestAccess implements SignalEditorAccess {
   applied: PedalSlot[][] = [];
   failing = false;
-  initial: unknown[] = [createSignalEffect("overdrive"), createSignalEffect("delay")];
+  initial: PedalSlot[] = [createSignalEffect("overdrive"), createSignalEffect("delay")];
   initialChain() {
     return clone(this.initial);
   }

@@ -41,8 +41,11 @@ type SignalChannel = Channel & { signalToneName?: string; signalType?: string };
 
 /** How a chain reaches the channel and the engine; the application supplies it. */
 export interface SignalEditorAccess {
-  /** The chain shown for a channel without a `signalChain` of its own, still to be normalised. */
-  initialChain(channel: Channel): unknown;
+  /**
+   * The chain shown for a channel without a `signalChain` of its own, built from its stored plugins; it
+   * is normalised like a stored chain before it is shown.
+   */
+  initialChain(channel: Channel): PedalSlot[];
   /** Makes the chain take effect, or throws and leaves the channel as it was. */
   apply(channel: Channel, chain: PedalSlot[], options: { manual: boolean }): void;
   /** Reconnects the channel's live input after its device changed. */
@@ -172,12 +175,10 @@ export function installSignalEditor(
   }
 
   /** Every chain edit ends here. */
-  function apply(chain: unknown, options: ApplyOptions = {}): PedalSlot[] {
+  function apply(chain: PedalSlot[], options: ApplyOptions = {}): PedalSlot[] {
     const channel = currentChannel();
     if (!editor || !channel) refuse("This signal channel is no longer available.");
-    const normalized = normalizedChains.has(chain as PedalSlot[])
-      ? (chain as PedalSlot[])
-      : normalizeSignalChain(chain);
+    const normalized = normalizedChains.has(chain) ? chain : normalizeSignalChain(chain);
     normalizedChains.add(normalized);
     if (options.history !== false) page.checkpoint();
     access.apply(channel, normalized, { manual: true });

@@ -30,6 +30,8 @@ const DEFAULT_ANSWERS: Partial<Record<RequestMember, Answer>> = {
   recoverGet: () => null,
   wrennicLinkState: () => ({ enabled: false, connected: false, status: "off" }),
   confirmClose: () => true,
+  // The host's scan of the recent setlists, finding the sound in none of them.
+  userSoundReferences: () => ({ files: [], songCount: 0 }),
 };
 
 export class FakeBridge {

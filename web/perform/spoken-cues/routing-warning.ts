@@ -2,6 +2,7 @@
 // belong in the performer's ears. It shows on the performance screen (or the mixer opened from it) and
 // only once per combination of setlist, devices and the channels at fault.
 
+import { fieldsOf } from "../../../kernel/json-records.ts";
 import type { Channel } from "../../../kernel/records.ts";
 import { esc } from "../../markup/esc.ts";
 import { CUE_CHANNEL_ID } from "../../model/utility-channels.ts";
@@ -17,11 +18,9 @@ function onPerformanceScreen(page: WarningPage): boolean {
   const { screen, ui } = page.state;
   if (screen === PERFORMANCE_SCREEN) return true;
   if (screen !== "mixer") return false;
+  // The mixer keeps where it was opened from: a record naming the screen, or a bare name in an older state.
   const from = ui.mixerFrom;
-  if (from === PERFORMANCE_SCREEN) return true;
-  return (
-    typeof from === "object" && from !== null && (from as { screen?: unknown }).screen === PERFORMANCE_SCREEN
-  );
+  return from === PERFORMANCE_SCREEN || fieldsOf(from).screen === PERFORMANCE_SCREEN;
 }
 
 function findOutput(outputs: readonly AudioDeviceEntry[], id: string): AudioDeviceEntry | undefined {

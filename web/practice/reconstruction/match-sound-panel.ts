@@ -9,7 +9,7 @@ import type { PracticeMedium, PracticeState } from "../../model/practice-state.t
 import type { PageState } from "../../page/page-state.ts";
 import { panelHeading, practiceButton, timeText } from "../practice-markup.ts";
 import { practiceOf, selectedStem, stemsOf } from "../practice-view-reads.ts";
-import { matchOf, matchPatch, textOf } from "./match-reads.ts";
+import { matchOf, matchPatch, textOf } from "./match-record-reader.ts";
 import styles from "./match-sound-panel.css?raw";
 import { reconstructionControls } from "./reconstruction-controls.ts";
 

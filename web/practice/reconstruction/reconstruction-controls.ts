@@ -16,7 +16,7 @@ import {
   reconstructionBlock,
   recordOf,
   textOf,
-} from "./match-reads.ts";
+} from "./match-record-reader.ts";
 import { familyLabel, reconstructionFamilies } from "./reconstruction-families.ts";
 
 interface AdjustSlider {
@@ -79,7 +79,7 @@ function evidence(match: Loose): string {
 
 function matchFindings(match: Loose, language: string): string {
   const classification = recordOf(recordOf(match.analysis)?.classification);
-  const suggested = familyLabel(classification?.suggested) ?? "Uncertain";
+  const suggested = familyLabel(textOf(classification?.suggested)) ?? "Uncertain";
   const summary = textOf(match.summary);
   return (
     (summary ? `<p class="match-summary">${esc(translate(summary, language))}</p>` : "") +

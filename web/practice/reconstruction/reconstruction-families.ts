@@ -17,7 +17,7 @@ export const reconstructionFamilies: readonly FamilyChoice[] = [
 ];
 
 /** The label of a family id; none for `auto`, an unknown id or no id, which read as uncertain. */
-export function familyLabel(id: unknown): string | undefined {
+export function familyLabel(id: string | undefined): string | undefined {
   if (id === "auto") return undefined;
   return reconstructionFamilies.find((family) => family.id === id)?.label;
 }

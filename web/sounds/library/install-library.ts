@@ -1,6 +1,7 @@
 // The user sound library on the page: its controller, kept on the context as `library`, and its rows.
 // The library lives in the settings (`userSounds`, `favorites`); the controller's own state is the
 // audition in progress and the review of a deletion.
+import { fieldsOf } from "../../../kernel/json-records.ts";
 import type { ActionControl } from "../../page/action-table.ts";
 import type { LibraryControls, PageContext } from "../../page/page-context.ts";
 import { controlId, fieldText } from "../../page/row-page.ts";
@@ -26,7 +27,8 @@ export function installLibrary(
   const safeDelete = createSafeDelete(page);
   const controller: LibraryController = {
     open: () => openLibrary(page),
-    addSound: (sound) => addSound(page, sound),
+    // Any part of the page may hand a sound in; one that is not a record reads as an empty record.
+    addSound: (sound) => addSound(page, fieldsOf(sound)),
     rename: (id, name) => rename(page, id, name),
     favorite: (id) => favorite(page, id),
     duplicate: (id) => duplicate(page, id),

@@ -5,6 +5,7 @@
 import type { Canceled, ExportedPackage } from "../../../kernel/bridge-records.ts";
 import { clone, uid } from "../../../kernel/ids.ts";
 import { isKeyedRecord } from "../../../kernel/json-records.ts";
+import type { KeptFields } from "../../../kernel/records.ts";
 import { refuse } from "../../../kernel/refusal.ts";
 import type { UserSound } from "../../audio/instruments/user-sound.ts";
 import { normalizeUserSound } from "../../audio/instruments/user-sound-reader.ts";
@@ -16,15 +17,15 @@ export const NAME_LIMIT = 160;
 export const NAME_REFUSAL = "Give this sound a name of up to 160 characters.";
 
 /** The sound's own icon, else the one suggested for it. */
-export function soundIconId(context: Pick<LibraryContext, "state">, sound: unknown): string {
-  const own = isKeyedRecord(sound) ? sound.iconId : undefined;
+export function soundIconId(context: Pick<LibraryContext, "state">, sound: Readonly<KeptFields>): string {
+  const own = sound.iconId;
   return typeof own === "string" && own !== "" ? own : suggestChannelIcon(sound, context.state.catalog);
 }
 
 /** Stores the sound at the end of the library, replacing an entry of its id; answers it as stored. */
-export async function addSound(context: LibraryContext, sound: unknown): Promise<UserSound> {
+export async function addSound(context: LibraryContext, sound: Readonly<KeptFields>): Promise<UserSound> {
   await context.audio.ensureAudio();
-  const given = isKeyedRecord(sound) ? clone(sound) : {};
+  const given = clone(sound);
   const normalized = normalizeUserSound({ ...given, user: true, iconId: soundIconId(context, given) });
   const registered = context.audio.registerSound(normalized);
   const library = libraryList(context);
@@ -78,9 +79,8 @@ export async function duplicate(context: LibraryContext, id: string): Promise<Us
 export async function exportSound(context: LibraryContext, id: string): Promise<ExportedPackage | Canceled> {
   const sound = requireSound(context, id);
   const answer = await context.store.native.exportUserSound({ sound: clone(sound) });
-  if (isKeyedRecord(answer) && answer.canceled === true) return answer;
+  if ("canceled" in answer) return answer;
   context.dialogs.closeModal();
-  const path = isKeyedRecord(answer) && typeof answer.path === "string" ? answer.path : "";
-  context.notices.notify(`User Sound exported to ${path}`);
+  context.notices.notify(`User Sound exported to ${answer.path}`);
   return answer;
 }

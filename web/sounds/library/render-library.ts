@@ -2,28 +2,17 @@
 // It reads the page state and keeps no state of its own. Every button carries `data-id` (empty where it
 // concerns no sound), so the page's re-localisation keeps the sound names in its labels as they are.
 
-import { isKeyedRecord } from "../../../kernel/json-records.ts";
 import { channelGlyph } from "../../markup/channel-icons/channel-glyph.ts";
 import { suggestChannelIcon } from "../../markup/channel-icons/suggest-channel-icon.ts";
 import { esc } from "../../markup/esc.ts";
 import { formatTime } from "../../markup/formatting.ts";
 import { icon } from "../../markup/icons/line-icons.ts";
 import type { PageState } from "../../page/page-state.ts";
+import { type LibrarySoundCard, librarySoundCard } from "../sound-record-reader.ts";
 
 /** The helpers of the screen shell; without `channelColumn` the live column is left out. */
 export interface LibraryViewHelpers {
   channelColumn?: (state: PageState, compact?: boolean) => string;
-  keyboard?: unknown;
-}
-
-type SoundRecord = Record<string, unknown>;
-
-function textOf(value: unknown): string {
-  return typeof value === "string" ? value : "";
-}
-
-function known(value: unknown): boolean {
-  return value !== undefined && value !== null && value !== "";
 }
 
 /** A button of this screen: `label` is markup whose user texts are already escaped. */
@@ -34,45 +23,40 @@ function button(label: string, action: string, id: string, className = "", extra
   );
 }
 
-function visibleSounds(state: PageState): SoundRecord[] {
-  const stored: unknown[] = Array.isArray(state.settings?.userSounds) ? state.settings.userSounds : [];
-  const search = textOf(state.ui?.search).toLowerCase();
-  return stored.filter((sound): sound is SoundRecord => {
-    if (!isKeyedRecord(sound) || sound.libraryHidden === true) return false;
-    if (search === "") return true;
-    const source = isKeyedRecord(sound.source) ? sound.source : {};
-    const haystack = `${textOf(sound.name)} ${textOf(sound.description)} ${textOf(source.stem)}`;
-    return haystack.toLowerCase().includes(search);
-  });
+function visibleSounds(state: PageState): LibrarySoundCard[] {
+  const stored = Array.isArray(state.settings?.userSounds) ? state.settings.userSounds : [];
+  const search = (typeof state.ui?.search === "string" ? state.ui.search : "").toLowerCase();
+  const cards: LibrarySoundCard[] = [];
+  for (const sound of stored) {
+    const card = librarySoundCard(sound);
+    if (card === undefined || card.hidden) continue;
+    if (search === "" || card.searchText.toLowerCase().includes(search)) cards.push(card);
+  }
+  return cards;
 }
 
-function facts(sound: SoundRecord): [string, string][] {
-  if (sound.kind !== "audio-region") {
+function facts(sound: LibrarySoundCard): [string, string][] {
+  if (!sound.region) {
     return [
       ["Playback", "MIDI · virtual keyboard · layers"],
       ["Source", "Original fitted Orvane synthesis"],
     ];
   }
-  const source = isKeyedRecord(sound.source) ? sound.source : {};
-  const media = isKeyedRecord(sound.media) ? sound.media : {};
-  const loop = isKeyedRecord(sound.loop) ? sound.loop : {};
-  const or = (value: unknown, fallback: string) => (known(value) ? String(value) : fallback);
   return [
-    ["Stem", or(source.stem, "Audio")],
-    ["Reference", or(source.name, "User audio")],
-    ["Region", `${formatTime(source.start)} → ${formatTime(source.end)} · ${formatTime(media.duration)}`],
-    ["Key / BPM", `${or(source.key, "Unknown")} · ${or(source.bpm, "Unknown")}`],
-    ["Loop", loop.enabled === true ? "Enabled" : "One shot"],
+    ["Stem", sound.stem ?? "Audio"],
+    ["Reference", sound.referenceName ?? "User audio"],
+    ["Region", `${formatTime(sound.start)} → ${formatTime(sound.end)} · ${formatTime(sound.duration)}`],
+    ["Key / BPM", `${sound.key ?? "Unknown"} · ${sound.bpm ?? "Unknown"}`],
+    ["Loop", sound.loops ? "Enabled" : "One shot"],
   ];
 }
 
-function card(state: PageState, sound: SoundRecord, favorites: ReadonlySet<unknown>): string {
-  const id = textOf(sound.id);
+function card(state: PageState, sound: LibrarySoundCard, favorites: ReadonlySet<string>): string {
+  const { id, region } = sound;
   const name = esc(sound.name);
   const favorite = favorites.has(id);
-  const region = sound.kind === "audio-region";
   const playing = state.ui?.libraryPlayingId === id;
-  const glyphId = known(sound.iconId) ? sound.iconId : suggestChannelIcon(sound, state.catalog ?? []);
+  const glyphId = sound.iconId ?? suggestChannelIcon(sound.record, state.catalog ?? []);
   const title =
     `<div class="user-sound-title">` +
     `<button type="button" class="user-sound-icon" data-action="sound-icon-choose" data-id="${esc(id)}"` +
@@ -87,7 +71,8 @@ function card(state: PageState, sound: SoundRecord, favorites: ReadonlySet<unkno
     ) +
     button(icon("more", 18), "user-sound-menu", id, "icon-button", `aria-label="Manage ${name}"`) +
     `</div>`;
-  const description = known(sound.description) ? esc(sound.description) : "Your native playable instrument.";
+  const description =
+    sound.description === undefined ? "Your native playable instrument." : esc(sound.description);
   const list = facts(sound)
     .map(([term, value]) => `<div><dt>${term}</dt><dd>${esc(value)}</dd></div>`)
     .join("");
@@ -113,9 +98,7 @@ const EMPTY =
 
 export function renderLibrary(state: PageState, helpers: LibraryViewHelpers = {}): string {
   const listed = visibleSounds(state);
-  const favorites = new Set<unknown>(
-    Array.isArray(state.settings?.favorites) ? state.settings.favorites : [],
-  );
+  const favorites = new Set(Array.isArray(state.settings?.favorites) ? state.settings.favorites : []);
   const heading =
     `<header class="user-library-heading"><div><p class="eyebrow">YOUR PERSONAL LIBRARY</p>` +
     `<h1>User Sounds</h1><p>Actual audio regions and playable Orvane recreations remain distinct.</p></div>` +

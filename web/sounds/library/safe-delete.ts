@@ -3,7 +3,7 @@
 // songs (remove from the library only) or points them at another sound of the same kind. The host
 // rewrites its files first, so a failed request leaves the page as it was.
 
-import type { ReferencingFile } from "../../../kernel/bridge-records.ts";
+import type { ReferenceScan, ReferencingFile } from "../../../kernel/bridge-records.ts";
 import { clone } from "../../../kernel/ids.ts";
 import { isKeyedRecord } from "../../../kernel/json-records.ts";
 import type { Song } from "../../../kernel/records.ts";
@@ -39,15 +39,11 @@ export interface SafeDelete {
   replace(replacementId: string): Promise<void>;
 }
 
-function fileUsage(answer: unknown): FileUsage[] {
-  const files = isKeyedRecord(answer) && Array.isArray(answer.files) ? answer.files : [];
-  return files.filter(isKeyedRecord).map((file) => ({
-    setlistId: file.setlistId,
-    setlistName: file.setlistName,
-    songs: (Array.isArray(file.songs) ? file.songs : []).filter(isKeyedRecord).map((song) => ({
-      id: song.id,
-      name: song.name,
-    })),
+function fileUsage(answer: ReferenceScan): FileUsage[] {
+  return answer.files.map(({ setlistId, setlistName, songs }) => ({
+    setlistId,
+    setlistName,
+    songs: songs.map(({ id, name }) => ({ id, name })),
   }));
 }
 
@@ -152,7 +148,7 @@ export function createSafeDelete(context: LibraryContext): SafeDelete {
     state.catalog.filter(
       (entry) =>
         entry.id !== reviewed.sound.id &&
-        (entry as { libraryHidden?: unknown }).libraryHidden !== true &&
+        entry.libraryHidden !== true &&
         isRegionSound(entry) === isRegionSound(reviewed.sound),
     );
 

@@ -3,7 +3,7 @@
 // `data-premium-*` attributes are how the controller finds the parts it updates during a gesture.
 import type { PremiumParameter } from "../../../kernel/synth/premium-instruments.ts";
 import { esc } from "../../markup/esc.ts";
-import { formatPremiumValue, premiumRatio, roundHalfUp, stateValue } from "./value-model.ts";
+import { formatPremiumValue, premiumRatio, roundHalfUp } from "./value-model.ts";
 
 const SLIDER_PARAMETERS: ReadonlySet<string> = new Set(["attack", "release", "velocityResponse"]);
 
@@ -79,9 +79,8 @@ function slider(parameter: PremiumParameter, value: number, position: number): s
   );
 }
 
-/** Markup of one control showing the state's value of the parameter (its default when the state has none). */
-export function control(parameter: PremiumParameter, state: unknown, selectedParameter?: string): string {
-  const value = stateValue(parameter, state);
+/** Markup of one control showing the parameter at `value` (`stateValue` reads it from a patch's state). */
+export function control(parameter: PremiumParameter, value: number, selectedParameter?: string): string {
   const position = premiumRatio(parameter, value);
   const kind = isSliderParameter(parameter) ? "slider" : "knob";
   const selected = parameter.id === selectedParameter ? " is-selected" : "";

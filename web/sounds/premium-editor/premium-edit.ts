@@ -3,6 +3,7 @@
 // controller changes them and the markup reads them through the view.
 
 import { clone } from "../../../kernel/ids.ts";
+import { fieldsOf } from "../../../kernel/json-records.ts";
 import type { Settings } from "../../../kernel/records.ts";
 import type { Patch } from "../../../kernel/synth/patch-record.ts";
 import type { PremiumInstrumentDefinition } from "../../../kernel/synth/premium-instruments.ts";
@@ -66,8 +67,7 @@ export function visibleUserSound(
 ): { id: string; name: string } | undefined {
   if (typeof id !== "string" || id === "") return undefined;
   for (const sound of settings.userSounds) {
-    if (typeof sound !== "object" || sound === null) continue;
-    const record = sound as { id?: unknown; name?: unknown; libraryHidden?: unknown };
+    const record = fieldsOf(sound);
     if (record.id === id && !record.libraryHidden) {
       return { id, name: typeof record.name === "string" ? record.name : "" };
     }

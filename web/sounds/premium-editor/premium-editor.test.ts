@@ -1,12 +1,16 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from "vitest";
-import { PREMIUM_INSTRUMENTS } from "../../../kernel/synth/premium-instruments.ts";
+import { PREMIUM_INSTRUMENTS, type PremiumParameter } from "../../../kernel/synth/premium-instruments.ts";
 import { factoryPremiumPatch } from "../../../kernel/synth/premium-state.ts";
 import { one, parseMarkup, textOf } from "../../markup/test-support/parse-markup.ts";
 import { control } from "./premium-control.ts";
 import { type PremiumEditorView, renderPremiumEditor } from "./premium-editor.ts";
 import { instrument, parameterOf, patchWith } from "./test-support/premium-fixtures.ts";
-import { formatPremiumValue, type PremiumPatchView, premiumParameters } from "./value-model.ts";
+import { formatPremiumValue, type PremiumPatchView, premiumParameters, stateValue } from "./value-model.ts";
+
+/** A control drawn from a stored state, read as the editor reads a patch's state. */
+const stateControl = (parameter: PremiumParameter, state: unknown, selected?: string) =>
+  control(parameter, stateValue(parameter, state), selected);
 
 const baseView: PremiumEditorView = {
   channelName: "Keys 1",
@@ -119,7 +123,7 @@ describe("the editor's controls", () => {
   ])("turns a knob's needle and fills its arc %s", (_, position, angle, dash) => {
     const cutoff = parameterOf("polished-saw", "cutoff");
     const value = cutoff.min + position * (cutoff.max - cutoff.min);
-    const box = parseMarkup(control(cutoff, { cutoff: value }));
+    const box = parseMarkup(stateControl(cutoff, { cutoff: value }));
     expect(one(box, ".premium-knob-needle").getAttribute("transform")).toBe(`rotate(${angle} 32 32)`);
     const progress = one(box, ".premium-knob-progress");
     expect(progress.getAttribute("pathLength")).toBe("100");
@@ -130,9 +134,9 @@ describe("the editor's controls", () => {
 
   it("fills a slider's track to its position and shows the default when the state lacks the value", () => {
     const release = parameterOf("polished-saw", "release");
-    const atTop = one<HTMLInputElement>(parseMarkup(control(release, { release: 8 })), "input");
+    const atTop = one<HTMLInputElement>(parseMarkup(stateControl(release, { release: 8 })), "input");
     expect(atTop.getAttribute("style")).toBe("--fill:100%");
-    const fallback = parseMarkup(control(release, {}, "release"));
+    const fallback = parseMarkup(stateControl(release, {}, "release"));
     expect(one<HTMLInputElement>(fallback, "input").value).toBe("0.65");
     expect(textOf(one(fallback, "output"))).toBe("650 ms");
     expect(one(fallback, "[data-premium-control]").classList.contains("is-selected")).toBe(true);
@@ -332,7 +336,7 @@ describe("user texts", () => {
 
   it("in a parameter's label and id stay text and attribute values", () => {
     const odd = { id: `x" onerror="alert(1)`, label: attack, defaultValue: 0.5, min: 0, max: 1, step: 0.01 };
-    const root = parseMarkup(control({ ...odd, unit: "" }, {}, odd.id));
+    const root = parseMarkup(stateControl({ ...odd, unit: "" }, {}, odd.id));
     expect(root.querySelectorAll("[onerror]")).toHaveLength(0);
     expect(root.querySelector("img")).toBeNull();
     expect(one(root, "[data-premium-knob]").getAttribute("aria-label")).toBe(attack);

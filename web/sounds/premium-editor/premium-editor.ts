@@ -7,7 +7,13 @@ import { esc } from "../../markup/esc.ts";
 import { pressed } from "../../markup/markup-kit.ts";
 import { control } from "./premium-control.ts";
 import { renderPremiumVisuals } from "./premium-visuals.ts";
-import { currentPreset, type PremiumPatchView, premiumEdited, premiumParameter } from "./value-model.ts";
+import {
+  currentPreset,
+  type PremiumPatchView,
+  premiumEdited,
+  premiumParameter,
+  stateValue,
+} from "./value-model.ts";
 
 export type PremiumSlot = "A" | "B";
 
@@ -89,7 +95,9 @@ function controlGroups(instrument: PremiumInstrumentDefinition, patch: PremiumPa
     (group) =>
       `<section class="premium-group" data-premium-group="${esc(group.id)}">` +
       `<h4 class="premium-group-name">${esc(group.name)}</h4><div class="premium-group-controls">` +
-      group.parameters.map((parameter) => control(parameter, patch.premiumState, selected)).join("") +
+      group.parameters
+        .map((parameter) => control(parameter, stateValue(parameter, patch.premiumState), selected))
+        .join("") +
       `</div></section>`,
   );
   return `<div class="premium-controls">${sections.join("")}</div>`;

@@ -85,8 +85,8 @@ function velocityCurve(saw: boolean, a: number, x: number): number {
   return saw ? 1 - a + a * x ** 0.85 : x ** (0.65 + 1.35 * a);
 }
 
-function positionOf(parameter: PremiumParameter | undefined, state: unknown): number {
-  return parameter ? premiumRatio(parameter, stateValue(parameter, state)) : 0;
+function positionOf(parameter: PremiumParameter | undefined, patch: PremiumPatchView): number {
+  return parameter ? premiumRatio(parameter, stateValue(parameter, patch.premiumState)) : 0;
 }
 
 export function premiumVisualData(
@@ -94,8 +94,7 @@ export function premiumVisualData(
   patch: PremiumPatchView,
 ): PremiumVisualData {
   const graph = premiumGraphParameters(instrument);
-  const state = patch.premiumState;
-  const velocity = graph.velocity ? stateValue(graph.velocity, state) : 0;
+  const velocity = graph.velocity ? stateValue(graph.velocity, patch.premiumState) : 0;
   const saw = premiumFamily(instrument) === "saw";
   const velocityLine = Array.from({ length: VELOCITY_POINTS }, (_, index) => {
     const x = index / (VELOCITY_POINTS - 1);
@@ -107,18 +106,18 @@ export function premiumVisualData(
   });
   const envelopeLine = [
     { x: 12, y: 92 },
-    { x: coordinate(20 + positionOf(graph.attack, state) * 54), y: 18 },
+    { x: coordinate(20 + positionOf(graph.attack, patch) * 54), y: 18 },
     { x: 108, y: 38 },
-    { x: coordinate(134 + positionOf(graph.release, state) * 42), y: 42 },
+    { x: coordinate(134 + positionOf(graph.release, patch) * 42), y: 42 },
     { x: 228, y: 92 },
   ];
-  const width = positionOf(graph.width, state);
+  const width = positionOf(graph.width, patch);
   const stereo = {
     cx: STEREO_CENTRE.x,
     cy: STEREO_CENTRE.y,
     rx: coordinate(18 + width * 85),
     ry: coordinate(33 - width * 13),
-    rotation: coordinate(positionOf(graph.movement, state) * 25),
+    rotation: coordinate(positionOf(graph.movement, patch) * 25),
   };
   return { velocity, velocityLine, envelopeLine, stereo };
 }

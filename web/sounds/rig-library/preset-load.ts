@@ -3,7 +3,7 @@
 // nothing; after the model edit the devices, the engine and the inputs follow, each only giving a notice.
 
 import { clone } from "../../../kernel/ids.ts";
-import { isKeyedRecord } from "../../../kernel/json-records.ts";
+import { fieldsOf, isKeyedRecord } from "../../../kernel/json-records.ts";
 import type { Channel, MasterStrip, Setlist } from "../../../kernel/records.ts";
 import { refuse } from "../../../kernel/refusal.ts";
 import { initializeSetlistRig } from "../../../kernel/setlist/rig-build.ts";
@@ -12,14 +12,14 @@ import { rigChannel } from "../../../kernel/setlist/setlist-rig.ts";
 import { isChannelStack, SECTION_CHANNEL_LIMIT } from "../../../kernel/setlist/stacks.ts";
 import { WriteLog } from "../../../kernel/setlist/write-log.ts";
 import { esc } from "../../markup/markup-kit.ts";
-import type { RigPreset } from "../../model/rig-preset.ts";
+import type { RigPreset, RigPresetMapping } from "../../model/rig-preset.ts";
 import { instantiateRigPreset } from "../../model/rig-preset-instantiate.ts";
 import { purgeRemovedChannels } from "../../model/rig-removal.ts";
 import { button } from "../../page/controls/dialog-markup.ts";
 import type { PageState } from "../../page/page-state.ts";
 import { controllerMember } from "../../page/router-context.ts";
 import { selectedSection } from "../../page/selection.ts";
-import { storedPreset } from "./rig-guard.ts";
+import { dialogPresetId, storedPreset } from "./rig-guard.ts";
 import type { RigLibraryHost } from "./rig-library-host.ts";
 
 export const LOAD_TOO_BIG = "The loaded Rig would exceed 64 channels in a section.";
@@ -42,18 +42,19 @@ function refuseWhenOverfilled(setlist: Setlist, removed: ReadonlySet<string>, ad
 }
 
 /** Whether a learned control still has its target after the removed channels are gone. */
-export function keepsMappingAfterReplace(target: unknown, removed: ReadonlySet<string>): boolean {
+export function keepsMappingAfterReplace(
+  target: RigPresetMapping["target"] | undefined,
+  removed: ReadonlySet<string>,
+): boolean {
   if (typeof target === "string") {
     if (SET_WIDE_TARGETS.some((prefix) => target.startsWith(prefix))) return false;
     return !target.split(":").some((part) => removed.has(part));
   }
-  if (isKeyedRecord(target)) {
-    return !["channelId", "layerId", "effectId"].some((field) => {
-      const id = target[field];
-      return typeof id === "string" && removed.has(id);
-    });
-  }
-  return true;
+  // Preferences are merged as stored, so an older file may hold a mapping without a usable target.
+  if (!isKeyedRecord(target)) return true;
+  return ![target.channelId, target.layerId, target.effectId].some(
+    (id) => typeof id === "string" && removed.has(id),
+  );
 }
 
 /** Every id that leaves with the removed channels: the channels, their layers and their pedals. */
@@ -65,7 +66,7 @@ function ownedIds(channels: readonly Channel[]): Set<string> {
       if (typeof layer?.id === "string") ids.add(layer.id);
     }
     for (const pedal of Array.isArray(channel.signalChain) ? channel.signalChain : []) {
-      const id = (pedal as { id?: unknown })?.id;
+      const { id } = fieldsOf(pedal);
       if (typeof id === "string") ids.add(id);
     }
   }
@@ -170,7 +171,11 @@ function applyLoad(
   return chosen;
 }
 
-export async function loadPreset(host: RigLibraryHost, id: unknown, replace: boolean): Promise<void> {
+export async function loadPreset(
+  host: RigLibraryHost,
+  id: string | undefined,
+  replace: boolean,
+): Promise<void> {
   const { context, controller } = host;
   const { state } = context;
   host.guard();
@@ -240,13 +245,13 @@ export function installLoadRows(host: RigLibraryHost): void {
     );
   };
   actions["rig-load-replace"] = () => {
-    storedPreset(state, state.ui.rigLoad);
+    storedPreset(state, dialogPresetId(state, "rigLoad"));
     context.dialogs.modal(
       "Replace Current Rig?",
       "<p>Current Rig channels, overrides and their automation will be removed from every song. Media channels and the saved preset will stay unchanged.</p>",
       button("Cancel", "modal-close") + button("Replace Rig", "rig-load-confirm-replace", "", "danger"),
     );
   };
-  actions["rig-load-merge"] = () => loadPreset(host, state.ui.rigLoad, false);
-  actions["rig-load-confirm-replace"] = () => loadPreset(host, state.ui.rigLoad, true);
+  actions["rig-load-merge"] = () => loadPreset(host, dialogPresetId(state, "rigLoad"), false);
+  actions["rig-load-confirm-replace"] = () => loadPreset(host, dialogPresetId(state, "rigLoad"), true);
 }

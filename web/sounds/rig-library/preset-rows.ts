@@ -9,7 +9,7 @@ import type { RigPreset, RigPresetKind, RigPresetMapping } from "../../model/rig
 import { createRigPreset } from "../../model/rig-preset-create.ts";
 import { replaceRows } from "../../page/action-table.ts";
 import { button, input } from "../../page/controls/dialog-markup.ts";
-import { stackIdOf, storedPreset } from "./rig-guard.ts";
+import { dialogPresetId, stackIdOf, storedPreset } from "./rig-guard.ts";
 import type { RigLibraryHost } from "./rig-library-host.ts";
 
 export const NAME_KEY = "rig-preset-name";
@@ -122,7 +122,7 @@ export function installPresetRows(host: RigLibraryHost): void {
     );
   };
   actions["rig-preset-rename-save"] = async () => {
-    const preset = storedPreset(state, state.ui.rigRename);
+    const preset = storedPreset(state, dialogPresetId(state, "rigRename"));
     await context.store.native.rigPresetPut({ ...clone(preset), name: checkedName(host.text(NAME_KEY)) });
     await host.refresh();
     delete state.ui.rigRename;

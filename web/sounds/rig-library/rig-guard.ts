@@ -19,12 +19,21 @@ export function guardRig(sequence: TransportView, state: Pick<PageState, "ui">):
   if (sequence.running || sequence.paused || state.ui.sequencePreparing === true) refuse(SEQUENCE_BUSY);
 }
 
+/** The preset id a dialog keeps in the interface fields while it is open; none when another value is there. */
+export function dialogPresetId(
+  state: Pick<PageState, "ui">,
+  field: "rigLoad" | "rigRename",
+): string | undefined {
+  const id = state.ui[field];
+  return typeof id === "string" ? id : undefined;
+}
+
 /** The stored preset with that id. */
-export function storedPreset(state: Pick<PageState, "rigPresets">, id: unknown): RigPreset {
+export function storedPreset(state: Pick<PageState, "rigPresets">, id: string | undefined): RigPreset {
   const preset = (state.rigPresets ?? []).find(
     (each): each is RigPreset => typeof each === "object" && each !== null && (each as RigPreset).id === id,
   );
-  if (!preset || typeof id !== "string" || id === "") refuse("Choose a saved preset.");
+  if (!preset || id === undefined || id === "") refuse("Choose a saved preset.");
   return preset;
 }
 
