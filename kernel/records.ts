@@ -7,6 +7,9 @@
  */
 export type KeptFields = { [field: string]: unknown };
 
+/** Any value a JSON text holds: a stored field this program carries without reading it. */
+export type JsonValue = string | number | boolean | null | JsonValue[] | { [field: string]: JsonValue };
+
 /** Status bytes a control can be learned from: control change, note on and program change. */
 export type MidiMappingStatus = 0xb0 | 0x90 | 0xc0;
 

@@ -5,7 +5,7 @@
 
 import { boundedNumber } from "../bounded-number.ts";
 import type { MatchComparison } from "../match-comparison.ts";
-import { normalizePatch } from "./patch.ts";
+import { normalizePatch } from "./patch-reader.ts";
 import type { ReconstructionBlock } from "./reconstruction-block.ts";
 import { SynthCore } from "./SynthCore.ts";
 import type { SynthLayer } from "./synth-messages.ts";
