@@ -212,7 +212,7 @@ export interface AutomationLane {
 }
 
 /** A media channel started when its section begins. */
-export interface MediaCue {
+export interface MediaCue extends KeptFields {
   id: string;
   /** A media channel of the same section. */
   channelId: string;
@@ -227,7 +227,7 @@ export interface MediaCue {
 }
 
 /** The one MIDI message a section sends when it begins. */
-export interface MidiCue {
+export interface MidiCue extends KeptFields {
   /** Id of a MIDI output port. */
   outputId: string;
   /** Two or three bytes, the first a status byte. */
@@ -253,7 +253,7 @@ export interface Section {
   automation: AutomationLane[];
   /** Reserved; always empty. */
   cues: unknown[];
-  mediaCues: unknown[];
+  mediaCues: MediaCue[];
   snapshot: boolean;
   /** The section follows the song's spoken-cue settings. */
   useSongCueSettings: boolean;
@@ -268,7 +268,7 @@ export interface Section {
   /** The channel that receives played notes while the section is active. */
   performanceChannelId?: string | null;
   rigOverrides?: RigOverrides;
-  midiCue?: unknown;
+  midiCue?: MidiCue;
   notes?: string;
   color?: string;
 }
