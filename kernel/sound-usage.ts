@@ -25,8 +25,8 @@ function records(value: unknown): Loose[] {
   return Array.isArray(value) ? value.filter(isKeyedRecord) : [];
 }
 
-export function isRegionSound(sound: unknown): boolean {
-  return isKeyedRecord(sound) && sound.kind === "audio-region";
+export function isRegionSound(sound: Pick<SoundRecord, "kind"> | undefined): boolean {
+  return sound?.kind === "audio-region";
 }
 
 export function layerUses(layer: Loose, id: string): boolean {
