@@ -1,7 +1,7 @@
 // What the synth node benchmark pages share: a factory patch by id, the one layer that plays it, and the
 // timing of an offline render. Kept free of browser types so the Node type settings accept it too.
 
-import { normalizePatch } from "../kernel/synth/patch.ts";
+import { normalizePatch } from "../kernel/synth/patch-reader.ts";
 import type { Patch } from "../kernel/synth/patch-record.ts";
 import { factorySoundById } from "../web/audio/instruments/sound-catalogue.ts";
 

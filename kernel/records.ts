@@ -7,6 +7,9 @@
  */
 export type KeptFields = { [field: string]: unknown };
 
+/** Any value a JSON text holds: a stored field this program carries without reading it. */
+export type JsonValue = string | number | boolean | null | JsonValue[] | { [field: string]: JsonValue };
+
 /** Status bytes a control can be learned from: control change, note on and program change. */
 export type MidiMappingStatus = 0xb0 | 0x90 | 0xc0;
 
@@ -209,7 +212,7 @@ export interface AutomationLane {
 }
 
 /** A media channel started when its section begins. */
-export interface MediaCue {
+export interface MediaCue extends KeptFields {
   id: string;
   /** A media channel of the same section. */
   channelId: string;
@@ -224,7 +227,7 @@ export interface MediaCue {
 }
 
 /** The one MIDI message a section sends when it begins. */
-export interface MidiCue {
+export interface MidiCue extends KeptFields {
   /** Id of a MIDI output port. */
   outputId: string;
   /** Two or three bytes, the first a status byte. */
@@ -250,7 +253,7 @@ export interface Section {
   automation: AutomationLane[];
   /** Reserved; always empty. */
   cues: unknown[];
-  mediaCues: unknown[];
+  mediaCues: MediaCue[];
   snapshot: boolean;
   /** The section follows the song's spoken-cue settings. */
   useSongCueSettings: boolean;
@@ -265,7 +268,7 @@ export interface Section {
   /** The channel that receives played notes while the section is active. */
   performanceChannelId?: string | null;
   rigOverrides?: RigOverrides;
-  midiCue?: unknown;
+  midiCue?: MidiCue;
   notes?: string;
   color?: string;
 }

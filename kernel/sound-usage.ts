@@ -12,11 +12,11 @@ type Loose = Record<string, unknown>;
 /** A sound as these rewrites read it: the removed one or its replacement. */
 export interface SoundRecord extends KeptFields {
   id: string;
-  name?: unknown;
-  kind?: unknown;
-  user?: unknown;
-  media?: unknown;
-  loop?: unknown;
+  name?: string;
+  kind?: string;
+  user?: boolean;
+  media?: KeptFields;
+  loop?: KeptFields;
 }
 
 export const SAME_TYPE_REFUSAL = "Choose the same sound type for replacement.";
@@ -25,8 +25,8 @@ function records(value: unknown): Loose[] {
   return Array.isArray(value) ? value.filter(isKeyedRecord) : [];
 }
 
-export function isRegionSound(sound: unknown): boolean {
-  return isKeyedRecord(sound) && sound.kind === "audio-region";
+export function isRegionSound(sound: Pick<SoundRecord, "kind"> | undefined): boolean {
+  return sound?.kind === "audio-region";
 }
 
 export function layerUses(layer: Loose, id: string): boolean {

@@ -5,6 +5,7 @@
 import { fieldsOf, isKeyedRecord } from "../../kernel/json-records.ts";
 import type { KeptFields } from "../../kernel/records.ts";
 import { refuse } from "../../kernel/refusal.ts";
+import { holdsSoundFields } from "../../kernel/sound-record-check.ts";
 import type { SoundRecord } from "../../kernel/sound-usage.ts";
 
 export const CHOOSE_USER_SOUND = "Choose a User Sound.";
@@ -67,7 +68,7 @@ export interface PreserveRequest {
 export function preserveRequest(payload: unknown): PreserveRequest {
   const given = fieldsOf(payload);
   const { sound } = given;
-  if (!isKeyedRecord(sound) || sound.user !== true) refuse(CHOOSE_USER_SOUND);
+  if (!isKeyedRecord(sound) || sound.user !== true || !holdsSoundFields(sound)) refuse(CHOOSE_USER_SOUND);
   const soundId = nonEmptyText(given.soundId) ? given.soundId : sound.id;
   if (!nonEmptyText(soundId)) refuse(CHOOSE_USER_SOUND);
   return { soundId, sound: { ...sound, id: typeof sound.id === "string" ? sound.id : "" } };
@@ -82,7 +83,8 @@ export interface ReplaceRequest {
 export function replaceRequest(payload: unknown): ReplaceRequest {
   const given = fieldsOf(payload);
   const { replacement } = given;
-  if (!isKeyedRecord(replacement) || !nonEmptyText(replacement.id)) refuse(CHOOSE_REPLACEMENT);
+  if (!isKeyedRecord(replacement) || !nonEmptyText(replacement.id) || !holdsSoundFields(replacement))
+    refuse(CHOOSE_REPLACEMENT);
   const { soundId } = soundIdRequest(given);
   return { soundId, replacement: { ...replacement, id: replacement.id } };
 }

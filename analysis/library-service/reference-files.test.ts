@@ -124,9 +124,14 @@ describe("rewriting the referencing setlist files", () => {
     const cases: [Promise<unknown>, string][] = [
       [preserveUserSoundReferences({ store }, { sound: { ...PAD, user: false } }), "Choose a User Sound."],
       [preserveUserSoundReferences({ store }, {}), "Choose a User Sound."],
+      [preserveUserSoundReferences({ store }, { sound: { ...PAD, name: 7 } }), "Choose a User Sound."],
       [replaceUserSound({ store }, { soundId: PAD.id }), "Choose the replacement sound."],
       [
         replaceUserSound({ store }, { soundId: PAD.id, replacement: { name: "No id" } }),
+        "Choose the replacement sound.",
+      ],
+      [
+        replaceUserSound({ store }, { soundId: PAD.id, replacement: { ...CLIP, media: "clip.wav" } }),
         "Choose the replacement sound.",
       ],
       [replaceUserSound({ store }, { soundId: PAD.id, replacement: CLIP }), LAYER_KIND_REFUSAL],

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { normalizePatch } from "../../kernel/synth/patch.ts";
+import { normalizePatch } from "../../kernel/synth/patch-reader.ts";
 import { analysisToolkit } from "../dsp/index.ts";
 import { NO_AUDIO } from "../dsp/measure.ts";
 import { SHORT_REGION, SILENT_REGION } from "./analyze.ts";

@@ -43,7 +43,7 @@ describe.each([
     expect(result.analysis.classification.suggested).toBe(family);
     expect(result.patch).not.toBeNull();
     expect(result.requiresFamily).toBe(true);
-    const comparison = measureReconstruction(result.patch, result.analysis.pitchMidi);
+    const comparison = measureReconstruction(result.patch ?? {}, result.analysis.pitchMidi);
     expect(comparison.rmsDb).toBeGreaterThan(-60);
     expect(comparison.peakDb).toBeLessThan(0);
   });

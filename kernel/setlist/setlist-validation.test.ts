@@ -77,6 +77,11 @@ describe("validateSetlist refuses", () => {
     ["bars 513", (s) => set(sectionAt(s), { bars: 513 }), SECTION],
     ["bars as text", (s) => set(sectionAt(s), { bars: "8" }), SECTION],
     ["lyrics as a list of lines", (s) => set(sectionAt(s), { lyrics: ["[G]Line"] }), SECTION],
+    ["media cues that are no list", (s) => set(sectionAt(s), { mediaCues: { 0: {} } }), SECTION],
+    ["a media cue that is text", (s) => set(sectionAt(s), { mediaCues: ["backing"] }), SECTION],
+    ["a MIDI cue that is a list", (s) => set(sectionAt(s), { midiCue: [0xc0, 3] }), SECTION],
+    ["a MIDI cue whose bytes are text", (s) => set(sectionAt(s), { midiCue: { data: "C0 3" } }), SECTION],
+    ["a MIDI cue with a byte as text", (s) => set(sectionAt(s), { midiCue: { data: [192, "3"] } }), SECTION],
     [
       "65 channels",
       (s) => set(sectionAt(s), { channels: Array.from({ length: 65 }, () => makeChannel()) }),
@@ -304,6 +309,24 @@ describe("validateSetlist on its way", () => {
     const after = structuredClone(setlist);
     validateSetlist(setlist);
     expect(setlist).toEqual(after);
+  });
+
+  it("reads the cues of each section as the section's entry plays them, keeping unknown fields", () => {
+    const setlist = validSet();
+    set(sectionAt(setlist), {
+      mediaCues: [{ channelId: "backing", enabled: 1, start: "4", timelineDelay: null, future: [1] }],
+      midiCue: { data: [0xc0, 3], outputId: 7, enabled: "yes" },
+    });
+    Reflect.deleteProperty(sectionAt(setlist, 0, 1), "mediaCues");
+    set(sectionAt(setlist, 0, 2), { midiCue: null });
+
+    validateSetlist(setlist);
+    expect(sectionAt(setlist).mediaCues).toEqual([
+      { id: "", channelId: "backing", enabled: true, start: 0, loop: false, future: [1] },
+    ]);
+    expect(sectionAt(setlist).midiCue).toEqual({ data: [0xc0, 3], outputId: "7", name: "", enabled: true });
+    expect(sectionAt(setlist, 0, 1).mediaCues).toEqual([]);
+    expect(sectionAt(setlist, 0, 2)).not.toHaveProperty("midiCue");
   });
 
   it("leaves the set without a rig when a check fails", () => {

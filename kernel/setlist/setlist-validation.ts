@@ -10,6 +10,7 @@ import { Refusal, refuse } from "../refusal.ts";
 import { normalizeSignalChain } from "../signal-schema/index.ts";
 import { migrateSongCues } from "./cue-settings-reader.ts";
 import { initializeSetlistRig } from "./rig-build.ts";
+import { brokenCueRule, readSectionCues } from "./section-cues-reader.ts";
 import { isChannelStack, SECTION_CHANNEL_LIMIT, validateChannelStacks } from "./stacks.ts";
 import { isTimeSignature } from "./time-signature.ts";
 
@@ -193,6 +194,9 @@ function checkSection(section: unknown, ids: IdRegister): void {
   checkPerformanceChannel(section.performanceChannelId, checked);
   checkSendLevels(checked);
   checkAutomation(section.automation, channelIds, bars as number);
+  const cueRule = brokenCueRule(section);
+  if (cueRule !== null) throw new SongRefusal("Section is invalid.", null, null, cueRule);
+  readSectionCues(section);
 }
 
 function checkChannel(channel: unknown, channelIds: Set<string>): void {

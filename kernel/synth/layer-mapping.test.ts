@@ -1,8 +1,16 @@
 import { describe, expect, it } from "vitest";
+import { readSynthMessage } from "../../web/audio/processors/synth-port-reader.ts";
+import type { LayerMapping } from "../records.ts";
 import { mappingAccepts } from "./layer-mapping.ts";
 
+/** A mapping as the render thread receives it: sent in a layer and read by the port reader. */
+function sentMapping(mapping: unknown) {
+  const message = readSynthMessage({ type: "layers", layers: [{ id: "layer", mapping }] });
+  return message?.type === "layers" ? message.layers[0]?.mapping : "unread";
+}
+
 describe("mappingAccepts", () => {
-  const lowZoneAndEveryC = { zones: [[36, 59]], keys: [], pitchClasses: [0] };
+  const lowZoneAndEveryC: LayerMapping = { zones: [[36, 59]], keys: [], pitchClasses: [0] };
 
   it.each([
     [36, true],
@@ -27,6 +35,8 @@ describe("mappingAccepts", () => {
     ["a zone that is no pair", { zones: [5] }, 5, false],
     ["a mapping that is no record", "all", 64, false],
   ])("%s: note %i → %s", (_case, mapping, note, expected) => {
-    expect(mappingAccepts(mapping, note)).toBe(expected);
+    const read = sentMapping(mapping);
+    if (read === "unread") throw new Error("The port reader did not read the layer.");
+    expect(mappingAccepts(read, note)).toBe(expected);
   });
 });

@@ -5,7 +5,8 @@
 
 import { boundedNumber } from "../bounded-number.ts";
 import type { MatchComparison } from "../match-comparison.ts";
-import { normalizePatch } from "./patch.ts";
+import type { KeptFields } from "../records.ts";
+import { normalizePatch } from "./patch-reader.ts";
 import type { ReconstructionBlock } from "./reconstruction-block.ts";
 import { SynthCore } from "./SynthCore.ts";
 import type { SynthLayer } from "./synth-messages.ts";
@@ -49,7 +50,7 @@ export function referenceGainDb(reference: { rmsDb: number; peakDb: number }): n
 }
 
 /** The note rendered: rounded and kept inside the sound's playable range (0 .. 127 without one). */
-function renderedNote(patch: ReturnType<typeof normalizePatch>, note: unknown): number {
+function renderedNote(patch: ReturnType<typeof normalizePatch>, note: number | undefined): number {
   const wanted = Math.round(boundedNumber(note, 60, 0, 127));
   if (patch.engine !== "reconstruction") return wanted;
   // `normalizePatch` has bounded the block of a matched sound.
@@ -59,8 +60,8 @@ function renderedNote(patch: ReturnType<typeof normalizePatch>, note: unknown): 
 
 /** Measures `patch` held at `note` (60 when absent). Fails when the rendering is not finite. */
 export function measureReconstruction(
-  patch: unknown,
-  note?: unknown,
+  patch: Readonly<KeptFields>,
+  note?: number,
   makeCore: (rate: number, voices: number) => MeasuringCore = (rate, voices) => new SynthCore(rate, voices),
 ): MatchComparison {
   const sound = normalizePatch(patch);

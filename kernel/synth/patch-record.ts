@@ -1,8 +1,10 @@
 // The record of one playable sound, as every core receives it: normalised on the page (see
-// ../patch.ts), then copied into the synth node's port messages. Kept free of page code so that the
+// ./patch-reader.ts), then copied into the synth node's port messages. Kept free of page code so that the
 // render-thread cores can share the one definition.
 
-import type { KeptFields } from "../records.ts";
+import type { JsonValue, KeptFields } from "../records.ts";
+import type { PremiumState } from "./premium-instruments.ts";
+import type { ReconstructionBlock } from "./reconstruction-block.ts";
 
 /** Which core plays a patch and, in the stock core, which voice model. */
 export const PATCH_ENGINES = [
@@ -26,8 +28,8 @@ export type PatchWave = (typeof PATCH_WAVES)[number];
 
 /**
  * One playable sound. The first group of fields is always present and within range after normalisation;
- * the others pass through normalisation as stored, so a reader checks them before use. Fields this list
- * does not name pass through too.
+ * each optional field is present only when it holds its kind of value. Fields this list does not name pass
+ * through as stored.
  */
 export interface Patch extends KeptFields {
   id: string;
@@ -65,34 +67,35 @@ export interface Patch extends KeptFields {
   /** Additive partial amplitudes 0 to 1: at most 8, or 16 on engine `reconstruction`. */
   harmonics: number[];
 
-  /** Catalogue texts: category and style labels, description, search tags, artwork tile, credit line. */
-  category?: unknown;
-  style?: unknown;
-  description?: unknown;
-  tags?: unknown;
-  artIndex?: unknown;
-  provenance?: unknown;
+  /** Catalogue texts: category and style labels, search tags, artwork tile. */
+  category?: string;
+  style?: string;
+  tags?: string[];
+  artIndex?: number;
+  /** Description and credit line: texts, though a stored value of another kind is kept as it stands. */
+  description?: JsonValue;
+  provenance?: JsonValue;
   /** `strings` or `brass`: the orchestral bank of an engine `sample` sound. */
-  sampleBank?: unknown;
-  /** Three level factors, one per instrument of the bank, in the bank's instrument order. */
-  sampleBalance?: unknown;
+  sampleBank?: string;
+  /** Level factors, one per instrument of the bank, in the bank's instrument order. */
+  sampleBalance?: number[];
   /** Cents by which the right channel of each sample part is raised. */
-  ensembleDetune?: unknown;
+  ensembleDetune?: number;
   /** Added to the velocity before the soft/hard blend. */
-  dynamicBias?: unknown;
-  /** The matched-sound block; bounded only on engine `reconstruction`. */
-  reconstruction?: unknown;
-  premium?: unknown;
-  premiumInstrument?: unknown;
+  dynamicBias?: number;
+  /** The matched-sound block; bounded only on engine `reconstruction`, kept as stored on the others. */
+  reconstruction?: ReconstructionBlock | KeptFields;
+  premium?: boolean;
+  premiumInstrument?: string;
   /** A voicing id of the premium instrument; it is never a sound id, even where the texts coincide. */
-  premiumPreset?: unknown;
-  /** A `PremiumState` whenever the patch is a premium patch of a known instrument. */
-  premiumState?: unknown;
+  premiumPreset?: string;
+  /** A `PremiumState` whenever the patch is a premium patch of a known instrument, else kept as stored. */
+  premiumState?: PremiumState | KeptFields;
   /** User-sound fields. */
-  user?: unknown;
-  kind?: unknown;
-  iconId?: unknown;
-  libraryHidden?: unknown;
-  media?: unknown;
-  loop?: unknown;
+  user?: boolean;
+  kind?: string;
+  iconId?: string;
+  libraryHidden?: boolean;
+  media?: KeptFields;
+  loop?: KeptFields;
 }

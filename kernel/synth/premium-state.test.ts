@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { Refusal } from "../refusal.ts";
+import { normalizePatch } from "./patch-reader.ts";
 import {
   PREMIUM_INSTRUMENTS,
   PREMIUM_PARAMETER_IDS,
@@ -81,7 +82,8 @@ describe("normalizePremiumState", () => {
     );
     expect(normalizePremiumState("polished-saw")).toEqual(defaults);
     expect(normalizePremiumState("polished-saw", {})).toEqual(defaults);
-    expect(normalizePremiumState("polished-saw", "not a record")).toEqual(defaults);
+    const stored = { engine: "premium", premiumInstrument: "polished-saw", premiumState: "not a record" };
+    expect(normalizePatch(stored).premiumState).toEqual(defaults);
   });
 
   it.each([
@@ -172,7 +174,9 @@ describe("premiumVoicingGain", () => {
   it("applies the +16 dB trim of the velvet grand voicing, whatever else the patch holds", () => {
     expect(premiumVoicingGain(factoryPremiumPatch("plinta-piano", "velvet-grand"))).toBeCloseTo(6.3096, 4);
     expect(
-      premiumVoicingGain({ premiumInstrument: "plinta-piano", premiumPreset: "velvet-grand", volume: 0.1 }),
+      premiumVoicingGain(
+        normalizePatch({ premiumInstrument: "plinta-piano", premiumPreset: "velvet-grand", volume: 0.1 }),
+      ),
     ).toBeCloseTo(10 ** 0.8, 12);
   });
 
@@ -190,7 +194,7 @@ describe("premiumVoicingGain", () => {
     ["no premium fields", { engine: "pad" }],
     ["an absent patch", undefined],
   ])("is 1 for %s", (_case, patch) => {
-    expect(premiumVoicingGain(patch)).toBe(1);
+    expect(premiumVoicingGain(normalizePatch(patch))).toBe(1);
   });
 });
 
@@ -203,6 +207,6 @@ describe("isPremiumPatch", () => {
     [undefined, false],
     [null, false],
   ])("%j is %s", (patch, expected) => {
-    expect(isPremiumPatch(patch)).toBe(expected);
+    expect(isPremiumPatch(normalizePatch(patch))).toBe(expected);
   });
 });

@@ -2,7 +2,7 @@
 // records they return, so the premium core may call them while configuring its layers.
 
 import { boundedNumber } from "../bounded-number.ts";
-import { isKeyedRecord } from "../json-records.ts";
+import type { KeptFields } from "../records.ts";
 import { refuse } from "../refusal.ts";
 import { ownField } from "./json-record.ts";
 import type { Patch } from "./patch-record.ts";
@@ -16,12 +16,12 @@ import {
 const UNKNOWN_INSTRUMENT = "Unknown Premium Instrument.";
 
 /** The instrument with this id, or none. */
-export function premiumInstrument(id: unknown): PremiumInstrumentDefinition | undefined {
+export function premiumInstrument(id: string | undefined): PremiumInstrumentDefinition | undefined {
   for (const instrument of PREMIUM_INSTRUMENTS) if (instrument.id === id) return instrument;
   return undefined;
 }
 
-function requireInstrument(id: unknown): PremiumInstrumentDefinition {
+function requireInstrument(id: string | undefined): PremiumInstrumentDefinition {
   return premiumInstrument(id) ?? refuse(UNKNOWN_INSTRUMENT);
 }
 
@@ -30,9 +30,12 @@ function requireInstrument(id: unknown): PremiumInstrumentDefinition {
  * JSON-like number (null is 0), the default where that gives no finite number, clamped into the parameter's
  * range; `voices` rounded to a whole count (halves upward). Keys the instrument does not define are dropped.
  */
-export function normalizePremiumState(instrumentId: unknown, state?: unknown): PremiumState {
+export function normalizePremiumState(
+  instrumentId: string | undefined,
+  state?: Readonly<PremiumState> | KeptFields,
+): PremiumState {
   const instrument = requireInstrument(instrumentId);
-  const source = isKeyedRecord(state) ? state : {};
+  const source = state ?? {};
   const result: PremiumState = {};
   for (const group of instrument.groups) {
     for (const parameter of group.parameters) {
@@ -48,7 +51,10 @@ export function normalizePremiumState(instrumentId: unknown, state?: unknown): P
   return result;
 }
 
-function presetOf(instrument: PremiumInstrumentDefinition, presetId: unknown): PremiumPreset | undefined {
+function presetOf(
+  instrument: PremiumInstrumentDefinition,
+  presetId: string | undefined,
+): PremiumPreset | undefined {
   for (const preset of instrument.presets) if (preset.id === presetId) return preset;
   return undefined;
 }
@@ -111,18 +117,17 @@ export function factoryPremiumPatch(instrumentId: string, presetId?: string): Pr
  * The linear output trim of the voicing a patch names (1 for every voicing without one, and for anything
  * that names no voicing). It follows the preset id alone, so an edited or saved copy of a voicing keeps it.
  */
-export function premiumVoicingGain(patch: unknown): number {
-  if (!isKeyedRecord(patch)) return 1;
+export function premiumVoicingGain(patch: Pick<Patch, "premiumInstrument" | "premiumPreset">): number {
   const instrument = premiumInstrument(patch.premiumInstrument);
   const preset = instrument && presetOf(instrument, patch.premiumPreset);
   return 10 ** ((preset?.outputTrimDb ?? 0) / 20);
 }
 
-/** Whether a patch plays on the premium engine with one of the premium instruments. */
-export function isPremiumPatch(patch: unknown): boolean {
+/** Whether a sound plays on the premium engine with one of the premium instruments. */
+export function isPremiumPatch(sound: KeptFields | undefined): boolean {
   return (
-    isKeyedRecord(patch) &&
-    patch.engine === "premium" &&
-    premiumInstrument(patch.premiumInstrument) !== undefined
+    sound?.engine === "premium" &&
+    typeof sound.premiumInstrument === "string" &&
+    premiumInstrument(sound.premiumInstrument) !== undefined
   );
 }

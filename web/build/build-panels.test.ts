@@ -158,12 +158,23 @@ describe("the Cue Settings panel", () => {
 
   it.each([
     [undefined, undefined, "Not assigned", "Beat Fade (1 beat)"],
-    [{ name: "Patch 12" }, { type: "time", value: 0.5 }, "Patch 12", "Time Fade (0.5s)"],
-    [{}, { type: "beats", value: 2 }, "Not assigned", "Beat Fade (2 beat)"],
+    [
+      { outputId: "", data: [], name: "Patch 12", enabled: false },
+      { type: "time", value: 0.5 },
+      "Patch 12",
+      "Time Fade (0.5s)",
+    ],
+    [
+      { outputId: "", data: [], name: "", enabled: false },
+      { type: "beats", value: 2 },
+      "Not assigned",
+      "Beat Fade (2 beat)",
+    ],
   ])("reads MIDI cue %j and fade %j", (midiCue, fade, midiLine, transition) => {
     const state = buildState();
     const section = sectionOf(state);
-    section.midiCue = midiCue;
+    if (midiCue) section.midiCue = midiCue;
+    else delete section.midiCue;
     if (fade) section.fade = fade as Section["fade"];
     else delete (section as Partial<Section>).fade;
     const rows = [...panel(state, "cues").querySelectorAll(".song-cue-row")];

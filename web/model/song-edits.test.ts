@@ -134,8 +134,8 @@ describe("removeSongChannel", () => {
         { id: "m-lane", channelId: "M", parameter: "width", curve: "linear", points: [] },
       ];
       s.mediaCues = [
-        { id: "g-cue", channelId: "G" },
-        { id: "m-cue", channelId: "M" },
+        { id: "g-cue", channelId: "G", enabled: true, start: 0, loop: false },
+        { id: "m-cue", channelId: "M", enabled: true, start: 0, loop: false },
       ];
     }
     (sections[0] as Section).performanceChannelId = "G";
@@ -156,7 +156,7 @@ describe("removeSongChannel", () => {
       expect(member?.groupId).toBeNull();
       expect(member?.sends?.map((send) => send.id)).toEqual(["s3", "s4"]);
       expect(ids(s.automation)).toEqual(["m-lane"]);
-      expect(s.mediaCues).toEqual([{ id: "m-cue", channelId: "M" }]);
+      expect(s.mediaCues).toEqual([{ id: "m-cue", channelId: "M", enabled: true, start: 0, loop: false }]);
       expect(s.channels.find((c) => c.id === "R")?.stackId).toBe("kept");
     }
     expect(song.sections[0]).not.toHaveProperty("performanceChannelId");

@@ -42,7 +42,7 @@ function backingSet(context: Awaited<ReturnType<typeof startPage>>["context"]): 
   song.bpm = 120;
   const section = makeSection("Intro", [track]);
   section.mediaCues = [
-    { id: "cue", channelId: "backing", enabled: true, start: 0, timelineDelay: CUE_DELAY },
+    { id: "cue", channelId: "backing", enabled: true, start: 0, loop: false, timelineDelay: CUE_DELAY },
   ];
   song.sections = [section];
   context.state.setlist.songs = [song];

@@ -90,9 +90,9 @@ describe("media preload", () => {
     const chorus = song.sections[1];
     if (!chorus) throw new Error("the song has a chorus");
     chorus.mediaCues = [
-      { id: "c1", channelId: track.id, enabled: true, start: 0 },
-      { id: "c2", channelId: gone.id, enabled: true, start: 0 },
-      { id: "c3", channelId: track.id, enabled: false, start: 4 },
+      { id: "c1", channelId: track.id, enabled: true, start: 0, loop: false },
+      { id: "c2", channelId: gone.id, enabled: true, start: 0, loop: false },
+      { id: "c3", channelId: track.id, enabled: false, start: 4, loop: false },
     ];
     await expect(context.audio.preloadMedia()).rejects.toThrow(/^Stem media is missing\.$/);
     expect(engine?.calls("preloadMedia")).toHaveLength(2);

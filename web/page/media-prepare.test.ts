@@ -148,6 +148,8 @@ describe("preparing a media channel's region", () => {
       id: `c${index}`,
       channelId: channel.id,
       enabled: true,
+      start: 0,
+      loop: false,
     }));
     song.sections = [section];
     context.state.setlist.songs = [song];

@@ -29,10 +29,10 @@ function cuedSong(): Song {
   const chorus = song.sections[1];
   if (chorus) {
     chorus.mediaCues = [
-      { id: "m1", channelId: backing.id, enabled: true, start: 12 },
+      { id: "m1", channelId: backing.id, enabled: true, start: 12, loop: false },
       { id: "m2", channelId: loop.id, enabled: true, start: 0, timelineDelay: 0.5, loop: true },
     ];
-    chorus.midiCue = { enabled: true, data: [0xc0, 3], outputId: "out-1" };
+    chorus.midiCue = { enabled: true, data: [0xc0, 3], outputId: "out-1", name: "C0 3" };
   }
   return song;
 }

@@ -20,8 +20,15 @@ describe("removing a reference track", () => {
       const section = { ...makeSection(id, [reference, group, piano]), id };
       for (const channel of section.channels) if (channel.id === "group") channel.groupId = "reference-t1";
       section.mediaCues = [
-        { id: `${id}-ref`, channelId: "reference-t1", enabled: true, referenceTrackId: "t1" },
-        { id: `${id}-own`, channelId: "piano", enabled: true },
+        {
+          id: `${id}-ref`,
+          channelId: "reference-t1",
+          enabled: true,
+          start: 0,
+          loop: false,
+          referenceTrackId: "t1",
+        },
+        { id: `${id}-own`, channelId: "piano", enabled: true, start: 0, loop: false },
       ];
       section.automation = [
         { id: `${id}-lane`, channelId: "reference-t1", parameter: "volumeDb", curve: "linear", points: [] },

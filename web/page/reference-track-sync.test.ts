@@ -51,7 +51,7 @@ describe("reference tracks on the song's timeline", () => {
 
   it("gives each cue a new id on the track's channel, and keeps the sections' other cues", () => {
     const song = fiveSectionSong();
-    const other = { id: "own", channelId: "backing", enabled: true, start: 0 };
+    const other = { id: "own", channelId: "backing", enabled: true, start: 0, loop: false };
     song.sections[2]?.mediaCues.push(other);
     syncReferenceTrack(song, { id: "t1", timelineOffset: 20, duration: 30 });
     const cues = song.sections.flatMap((section) => section.mediaCues as CueRecord[]);

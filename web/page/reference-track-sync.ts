@@ -3,12 +3,9 @@
 // the matching source position in every following section, until the file runs out.
 
 import { uid } from "../../kernel/ids.ts";
-import { isKeyedRecord } from "../../kernel/json-records.ts";
 import { finiteOr } from "../../kernel/numbers.ts";
-import type { ReferenceAudioTrack, Section, Song } from "../../kernel/records.ts";
+import type { MediaCue, ReferenceAudioTrack, Section, Song } from "../../kernel/records.ts";
 import { barSeconds, sectionBars } from "../model/sequence/song-timing.ts";
-
-type LooseRecord = Record<string, unknown>;
 
 /** A reference track as its cues follow it; one switched off (`enabled` false) is not heard. */
 export type SyncedTrack = ReferenceAudioTrack & { enabled?: boolean };
@@ -42,13 +39,13 @@ export function syncReferenceTrack(song: Song, track: SyncedTrack): SyncedTrack 
   const duration = finiteOr(track.duration, null);
   let sectionStart = 0;
   for (const section of song.sections) {
-    const cues: unknown[] = Array.isArray(section.mediaCues) ? section.mediaCues : [];
-    section.mediaCues = cues.filter((cue) => !isKeyedRecord(cue) || cue.referenceTrackId !== trackId);
+    const cues = Array.isArray(section.mediaCues) ? section.mediaCues : [];
+    section.mediaCues = cues.filter((cue) => cue.referenceTrackId !== trackId);
     const length = sectionSeconds(song, section);
     const offset = sourceStart + Math.max(0, sectionStart - timelineOffset);
     const delay = Math.max(0, timelineOffset - sectionStart);
     if (enabled && (duration === null || offset < duration) && delay < length) {
-      const cue: LooseRecord = {
+      const cue: MediaCue = {
         id: uid(),
         channelId,
         enabled: true,

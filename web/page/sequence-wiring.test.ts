@@ -92,7 +92,7 @@ function cuedSection(): Section {
   section.mediaCues = [
     { id: "c1", channelId: backing.id, enabled: true, start: 12, loop: false, timelineDelay: 0.5 },
     { id: "c2", channelId: loopBed.id, enabled: false, start: 3, loop: false },
-    { id: "c3", channelId: loopBed.id, enabled: true, loop: false },
+    { id: "c3", channelId: loopBed.id, enabled: true, start: 0, loop: false },
   ];
   section.midiCue = { outputId: "out-1", data: [0xb0, 1, 0x7f], name: "B0 1 7F", enabled: true };
   return section;

@@ -1,6 +1,7 @@
 // Match This Sound: a part of the reference fitted to a playable sound by the host's worker, auditioned
 // as one three-second note or live from the performer's keys, at a level aligned with the reference.
 
+import { boundedNumber } from "../../kernel/bounded-number.ts";
 import { isKeyedRecord } from "../../kernel/json-records.ts";
 import type { MatchComparison } from "../../kernel/match-comparison.ts";
 import { measureReconstruction } from "../../kernel/synth/measure-reconstruction.ts";
@@ -98,7 +99,11 @@ export function matchComparison({ context }: PracticeKit): MatchComparison {
   const practice = context.state.practice;
   const patch = matchPatch(practice);
   const current = practice.match as Match;
-  const measured = measureReconstruction(patch, recordOf(current.reference)?.pitchMidi ?? 60);
+  // The stored pitch reads as a JSON-like number, as the measurement always has read it.
+  const measured = measureReconstruction(
+    patch,
+    boundedNumber(recordOf(current.reference)?.pitchMidi ?? 60, 60),
+  );
   const stored = isKeyedRecord(current.comparison) ? current.comparison : {};
   const comparison = { ...stored, ...measured } as MatchComparison;
   current.comparison = comparison;

@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import { normalizePatch } from "../../kernel/synth/patch-reader.ts";
 import { type FilterableSound, listedSounds, type SoundView } from "./sound-filter.ts";
 
 type Named = FilterableSound & { id: string };
@@ -9,7 +10,8 @@ const CATALOG: Named[] = [
   { id: "keys", name: "Stage Keys", category: "Pianos", tags: ["Pianos", "Mainstream"], favorite: true },
   { id: "choir", name: "Choir", category: "Pads", description: "A soft PAD of voices", tags: ["Mainstream"] },
   { id: "mine", name: "My Match", category: "User", user: true },
-  { id: "odd", name: "Odd", category: null, tags: "Worship" },
+  // A stored sound whose texts are of another kind reaches the filter as the patch reader hands it on.
+  { ...normalizePatch({ id: "odd", name: "Odd", category: null, tags: "Worship" }), id: "odd" },
 ];
 
 const ids = (view: SoundView) => listedSounds(CATALOG, view).map((sound) => sound.id);

@@ -2,7 +2,7 @@
 // input alone (never the click or spoken-cue buses, never the cue output), although the section has a
 // soloed channel. Its stop releases the voices and tears the graph down.
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { normalizePatch } from "../../../kernel/synth/patch.ts";
+import { normalizePatch } from "../../../kernel/synth/patch-reader.ts";
 import { makeChannel, settingsDefault } from "../../model/factories.ts";
 import { browserPlatform } from "../platform/browser-platform.ts";
 import type { CapturedMessage } from "../processors/messages.ts";

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { normalizePatch } from "../../../kernel/synth/patch.ts";
+import { normalizePatch } from "../../../kernel/synth/patch-reader.ts";
 import { dbGain } from "../../../kernel/units.ts";
 import { fakeEngine, startedEngine, testChannel } from "../testing/fake-engine.ts";
 import type { FakeAudioGraph } from "../testing/fake-graph.ts";

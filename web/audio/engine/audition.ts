@@ -6,7 +6,7 @@ import { boundedNumber } from "../../../kernel/bounded-number.ts";
 import { uid } from "../../../kernel/ids.ts";
 import type { Channel } from "../../../kernel/records.ts";
 import { refuse } from "../../../kernel/refusal.ts";
-import { normalizePatch } from "../../../kernel/synth/patch.ts";
+import { normalizePatch } from "../../../kernel/synth/patch-reader.ts";
 import type { Patch } from "../../../kernel/synth/patch-record.ts";
 import { makeChannel } from "../../model/factories.ts";
 import { type ChannelGraph, disposeGraph, makeGraph, postToSynth } from "./channel-graph.ts";

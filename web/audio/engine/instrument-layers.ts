@@ -1,7 +1,7 @@
 import { isKeyedRecord } from "../../../kernel/json-records.ts";
 import type { Channel } from "../../../kernel/records.ts";
 import { refuse } from "../../../kernel/refusal.ts";
-import { normalizePatch } from "../../../kernel/synth/patch.ts";
+import { normalizePatch } from "../../../kernel/synth/patch-reader.ts";
 import type { Patch } from "../../../kernel/synth/patch-record.ts";
 import type { SynthLayer } from "../../../kernel/synth/synth-messages.ts";
 import { soundById } from "../instruments/sound-registry.ts";

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import type { Layer } from "../../../kernel/records.ts";
-import { normalizePatch } from "../../../kernel/synth/patch.ts";
+import { normalizePatch } from "../../../kernel/synth/patch-reader.ts";
 import type { PremiumBank } from "../../../kernel/synth/premium-bank.ts";
 import { makeLayer } from "../../model/factories.ts";
 import type { PremiumBankLoad } from "../instruments/premium-bank-loader.ts";

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { normalizePatch } from "../../../kernel/synth/patch.ts";
+import { normalizePatch } from "../../../kernel/synth/patch-reader.ts";
 import type { Patch } from "../../../kernel/synth/patch-record.ts";
 import { SynthCore } from "../../../kernel/synth/SynthCore.ts";
 import type { StockVoice } from "../../../kernel/synth/stock-voice.ts";

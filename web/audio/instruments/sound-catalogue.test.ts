@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { normalizePatch } from "../../../kernel/synth/patch.ts";
+import { normalizePatch } from "../../../kernel/synth/patch-reader.ts";
 import { DEFAULT_PAD_SOUND_ID, DEFAULT_SOUND_ID } from "../../model/factories.ts";
 import { SAMPLED_RECORDING_CREDIT } from "./recording-credit.ts";
 import { factorySoundById, SOUND_LIBRARY, sounds } from "./sound-catalogue.ts";

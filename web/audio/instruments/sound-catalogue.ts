@@ -1,7 +1,7 @@
 // The factory sounds, built once when the module loads and shared by every reader: 23 oscillator sounds
 // (four of them replaced by orchestral recordings), then the three premium instruments.
 import { deepFreeze } from "../../../kernel/synth/deep-freeze.ts";
-import { normalizePatch } from "../../../kernel/synth/patch.ts";
+import { normalizePatch } from "../../../kernel/synth/patch-reader.ts";
 import type { Patch } from "../../../kernel/synth/patch-record.ts";
 import { PREMIUM_INSTRUMENTS } from "../../../kernel/synth/premium-instruments.ts";
 import { factoryPremiumPatch } from "../../../kernel/synth/premium-state.ts";

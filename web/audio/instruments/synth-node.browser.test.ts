@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { normalizePatch } from "../../../kernel/synth/patch.ts";
+import { normalizePatch } from "../../../kernel/synth/patch-reader.ts";
 import { makeChannel, makeLayer, settingsDefault } from "../../model/factories.ts";
 import { PlintaAudio } from "../engine/PlintaAudio.ts";
 import { browserPlatform } from "../platform/browser-platform.ts";

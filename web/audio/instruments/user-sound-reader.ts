@@ -7,7 +7,7 @@ import { clone } from "../../../kernel/ids.ts";
 import { isKeyedRecord } from "../../../kernel/json-records.ts";
 import { refuse } from "../../../kernel/refusal.ts";
 import { text } from "../../../kernel/synth/json-record.ts";
-import { normalizePatch } from "../../../kernel/synth/patch.ts";
+import { normalizePatch } from "../../../kernel/synth/patch-reader.ts";
 import type { AudioRegionSound, UserPatch, UserSound } from "./user-sound.ts";
 
 /** A text field counts as missing when absent, null or empty; any other stored value is kept. */

@@ -22,6 +22,6 @@ export interface AudioRegionSound extends KeptFields {
 }
 
 /** A user sound played by the synth node: a matched sound (the default kind) or a saved premium edit. */
-export type UserPatch = Patch & { user: true; kind: unknown };
+export type UserPatch = Patch & { user: true };
 
 export type UserSound = AudioRegionSound | UserPatch;

@@ -3,6 +3,7 @@
 // to the layer and to the channel's live graph in one step.
 
 import { clone, uid } from "../../../kernel/ids.ts";
+import { isKeyedRecord } from "../../../kernel/json-records.ts";
 import type { Channel, Layer, Section } from "../../../kernel/records.ts";
 import { refuse } from "../../../kernel/refusal.ts";
 import type { Patch } from "../../../kernel/synth/patch-record.ts";
@@ -96,7 +97,8 @@ export function createPremiumLayerAccess(context: LayerAccessContext): PremiumLa
     if (channel?.type !== "instrument") refuse("Choose a MIDI Instrument channel.");
     const layer = channel.layers.find((each) => each.id === target.layerId);
     const sound = layer && layerSound(layer);
-    if (!layer || !isPremiumPatch(sound)) refuse("Load a Premium Instrument into this layer first.");
+    if (!layer || !isKeyedRecord(sound) || !isPremiumPatch(sound))
+      refuse("Load a Premium Instrument into this layer first.");
     return { section, channel, layer, sound: sound as Patch };
   }
 

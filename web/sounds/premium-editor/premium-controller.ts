@@ -433,7 +433,7 @@ export class PremiumEditorController {
     if (!edit || !premiumEdited(edit.instrument, edit.patch)) return;
     this.#push(edit);
     const factory = this.access.factoryPatch(edit.instrument.id, String(edit.patch.premiumPreset ?? ""));
-    const applied = this.#apply(edit.target, { ...edit.patch, premiumState: factory.premiumState });
+    const applied = this.#apply(edit.target, { ...edit.patch, premiumState: factory.premiumState ?? {} });
     this.#accept(edit, applied);
     this.refresh();
   }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { normalizePatch, patchDefaults } from "./patch.ts";
+import { normalizePatch, patchDefaults } from "./patch-reader.ts";
 
 const DEFAULTS = {
   id: "user-sound",
@@ -77,6 +77,47 @@ describe("normalizePatch", () => {
     expect(patch).toMatchObject({ sampleBank: "strings", sampleBalance: [1, 0.75, 0.7], custom: { a: [1] } });
     (patch.custom as { a: number[] }).a.push(2);
     expect(input.custom.a).toEqual([1]);
+  });
+
+  it.each<[string, Record<string, unknown>, Record<string, unknown>]>([
+    [
+      "catalogue texts and flags of their kind are kept",
+      { category: "Pads", tags: ["Pad"], artIndex: 3, premium: false, user: true, libraryHidden: true },
+      { category: "Pads", tags: ["Pad"], artIndex: 3, premium: false, user: true, libraryHidden: true },
+    ],
+    [
+      "a description or credit of another kind is kept as stored",
+      { description: 4, provenance: { from: "take-3" } },
+      { description: 4, provenance: { from: "take-3" } },
+    ],
+    [
+      "the sample core's numbers read as JSON-like values",
+      { sampleBalance: [null, "0.5", 2, {}], ensembleDetune: "5000", dynamicBias: true },
+      { sampleBalance: [0, 0.5, 2, 1], ensembleDetune: 1200, dynamicBias: 1 },
+    ],
+  ])("optional fields: %s", (_case, input, expected) => {
+    expect(normalizePatch(input)).toMatchObject(expected);
+  });
+
+  it("leaves out an optional field of the wrong kind, so its readers can trust its type", () => {
+    const patch = normalizePatch({
+      category: null,
+      tags: "Pad",
+      artIndex: "3",
+      premium: "yes",
+      premiumInstrument: 7,
+      kind: ["user"],
+      libraryHidden: 1,
+      media: "clip.wav",
+      loop: [0, 1],
+      reconstruction: "block",
+      sampleBalance: "1, 1, 1",
+    });
+    for (const field of ["category", "tags", "artIndex", "premium", "premiumInstrument", "kind"])
+      expect(patch).not.toHaveProperty(field);
+    for (const field of ["libraryHidden", "media", "loop", "reconstruction"])
+      expect(patch).not.toHaveProperty(field);
+    expect(patch.sampleBalance).toEqual([]);
   });
 
   it("keeps a stored __proto__ field as plain data", () => {

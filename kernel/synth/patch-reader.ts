@@ -3,7 +3,8 @@
 
 import { boundedNumber } from "../bounded-number.ts";
 import { clone } from "../ids.ts";
-import { isKeyedRecord } from "../json-records.ts";
+import { isKeyedRecord, within } from "../json-records.ts";
+import type { KeptFields } from "../records.ts";
 import { text } from "./json-record.ts";
 import { PATCH_ENGINES, PATCH_WAVES, type Patch, type PatchEngine, type PatchWave } from "./patch-record.ts";
 import { isPremiumPatch, normalizePremiumState } from "./premium-state.ts";
@@ -72,6 +73,51 @@ export function patchDefaults(): Patch {
   return patch;
 }
 
+type OptionalField = Exclude<keyof Patch, NumericField | "id" | "name" | "engine" | "wave" | "harmonics">;
+
+const isText = (value: unknown): boolean => typeof value === "string";
+const isFlag = (value: unknown): boolean => typeof value === "boolean";
+const isFiniteNumber = (value: unknown): boolean => within(value, -Infinity, Infinity);
+const isTextList = (value: unknown): boolean => Array.isArray(value) && value.every(isText);
+const isJson = (value: unknown): boolean => value !== undefined;
+
+/**
+ * What each optional field must hold to be kept. The sample core's three numbers read as JSON-like values
+ * (null is 0) below instead, so a stored text such as "5" plays as it always has.
+ */
+const OPTIONAL_FIELDS: readonly [field: OptionalField, holds: (value: unknown) => boolean][] = [
+  ["category", isText],
+  ["style", isText],
+  ["tags", isTextList],
+  ["artIndex", isFiniteNumber],
+  ["description", isJson],
+  ["provenance", isJson],
+  ["sampleBank", isText],
+  ["reconstruction", isKeyedRecord],
+  ["premium", isFlag],
+  ["premiumInstrument", isText],
+  ["premiumPreset", isText],
+  ["premiumState", isKeyedRecord],
+  ["user", isFlag],
+  ["kind", isText],
+  ["iconId", isText],
+  ["libraryHidden", isFlag],
+  ["media", isKeyedRecord],
+  ["loop", isKeyedRecord],
+];
+
+/** A field of the wrong kind is left out, so a reader of the record can trust each field's type. */
+function readOptionalFields(patch: KeptFields, source: Record<string, unknown>): void {
+  for (const [field, holds] of OPTIONAL_FIELDS) if (!holds(source[field])) delete patch[field];
+  if (source.sampleBalance !== undefined) {
+    const balance = Array.isArray(source.sampleBalance) ? source.sampleBalance : [];
+    patch.sampleBalance = balance.map((factor: unknown) => boundedNumber(factor, 1, 0));
+  }
+  if (source.ensembleDetune !== undefined)
+    patch.ensembleDetune = boundedNumber(source.ensembleDetune, 0, -1200, 1200);
+  if (source.dynamicBias !== undefined) patch.dynamicBias = boundedNumber(source.dynamicBias, 0);
+}
+
 function oneOf<T extends string>(names: readonly T[], value: unknown, fallback: T): T {
   return names.find((name) => name === value) ?? fallback;
 }
@@ -85,20 +131,21 @@ function oneOf<T extends string>(names: readonly T[], value: unknown, fallback: 
 export function normalizePatch(input?: unknown): Patch {
   const source = isKeyedRecord(input) ? input : {};
   const patch: Patch = { ...patchDefaults(), ...clone(source) };
-  if (source.engine === "reconstruction") {
-    patch.reconstruction = clone(normalizeReconstruction(source.reconstruction));
-  }
-  if (isPremiumPatch(source)) {
-    patch.premiumState = normalizePremiumState(source.premiumInstrument, source.premiumState);
-  }
+  readOptionalFields(patch, source);
   patch.id = text(source.id) || "user-sound";
   patch.name = text(source.name) || "User Sound";
   patch.engine = oneOf<PatchEngine>(PATCH_ENGINES, source.engine, "pad");
+  if (patch.engine === "reconstruction") {
+    patch.reconstruction = clone(normalizeReconstruction(source.reconstruction));
+  }
+  if (isPremiumPatch(patch)) {
+    patch.premiumState = normalizePremiumState(patch.premiumInstrument, patch.premiumState);
+  }
   patch.wave = oneOf<PatchWave>(PATCH_WAVES, source.wave, "triangle");
   for (const [field, fallback, min, max] of NUMERIC_FIELDS) {
     patch[field] = boundedNumber(source[field], fallback, min, max);
   }
-  const limit = source.engine === "reconstruction" ? 16 : 8;
+  const limit = patch.engine === "reconstruction" ? 16 : 8;
   patch.harmonics = Array.isArray(source.harmonics)
     ? source.harmonics.slice(0, limit).map((amplitude: unknown) => boundedNumber(amplitude, 0, 0, 1))
     : [...DEFAULT_HARMONICS];
