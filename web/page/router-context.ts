@@ -36,7 +36,7 @@ export type ValueOwnerAnswer = boolean | Promise<boolean | SignalParamValue>;
 export interface ValueOwner {
   setValue(key: string, value: KeyValue): ValueOwnerAnswer;
   /** The current value of one of its keys, for switches and MIDI triggers. */
-  readValue?(key: string): unknown;
+  readValue?(key: string): KeyValue;
 }
 
 /** The controller as a value owner, or null when it is absent or takes no value keys. */

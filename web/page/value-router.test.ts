@@ -14,7 +14,7 @@ import { VALUE_ROUTES } from "./value-routes.ts";
 
 type Call = [string, ...unknown[]];
 
-function owner(name: string, calls: Call[], values: Record<string, unknown> = {}): ValueOwner {
+function owner(name: string, calls: Call[], values: Record<string, KeyValue> = {}): ValueOwner {
   return {
     setValue: (key, value) => {
       calls.push([`${name}.setValue`, key, value]);

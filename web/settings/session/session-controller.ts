@@ -7,7 +7,7 @@ import { makeSetlist } from "../../model/factories.ts";
 import type { ActionControl, ActionRow } from "../../page/action-table.ts";
 import { failureMessage } from "../../page/notices.ts";
 import type { PageContext } from "../../page/page-context.ts";
-import type { KeyValue } from "../../page/value-keys.ts";
+import { controlValue, type KeyValue } from "../../page/value-keys.ts";
 import { checkCueDevice } from "./cue-device-rule.ts";
 import { makeQuickPlinta } from "./quick-plinta.ts";
 import type { RoutingRecord, SessionInput } from "./routing-record.ts";
@@ -50,7 +50,7 @@ export interface SessionController {
   start(): Promise<void>;
   /** Edits the draft for a `session:` key; false for any other key. */
   setValue(key: string, value: KeyValue): boolean;
-  readValue(key: string): unknown;
+  readValue(key: string): KeyValue;
   /** Changes one routing field while working; on failure every field is put back and the error passed on. */
   setRouting(key: string, value: KeyValue): Promise<RoutingRecord>;
   /** Back to the screen the step was opened from; the intent is forgotten. */
@@ -264,10 +264,12 @@ export function createSessionController(
     return true;
   }
 
-  function readValue(key: string): unknown {
+  function readValue(key: string): KeyValue {
     const draft = draftOf(ui);
     const target = draft && key.startsWith("session:") ? draftTarget(draft, key) : null;
-    return target && Object.hasOwn(target.record, target.field) ? target.record[target.field] : undefined;
+    return target && Object.hasOwn(target.record, target.field)
+      ? controlValue(target.record[target.field])
+      : undefined;
   }
 
   async function setRouting(key: string, value: KeyValue): Promise<RoutingRecord> {
