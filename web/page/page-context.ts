@@ -8,11 +8,13 @@ import type { AutomationLane, Channel, Section, Setlist, Song } from "../../kern
 import type { Patch } from "../../kernel/synth/patch-record.ts";
 import type { UserSound } from "../audio/instruments/user-sound.ts";
 import type { ChannelStackControls } from "../build/corrections/install-channel-stack-controls.ts";
+import type { PublicChordsController } from "../links/chords/install-public-chords-link.ts";
 import type { SignalEditorView } from "../mix/signal/signal-view.ts";
 import type { RigEditScope } from "../model/rig-controller.ts";
 import type { Sequence } from "../model/sequence/Sequence.ts";
 import type { PreparedCue } from "../perform/spoken-cues/prepared-cues.ts";
 import type { PracticeController } from "../practice/practice-controller.ts";
+import type { RigLibrary } from "../sounds/rig-library/install-rig-library.ts";
 import type { ActionTable } from "./action-table.ts";
 import type {
   ChannelUpdate,
@@ -25,7 +27,7 @@ import type { ChannelNaming } from "./install-channel-naming.ts";
 import type { PlintaBridge } from "./page-bridge.ts";
 import type { PageState } from "./page-state.ts";
 import type { SyncedTrack } from "./reference-track-sync.ts";
-import type { ValueOwnerAnswer } from "./router-context.ts";
+import type { ValueOwner, ValueOwnerAnswer } from "./router-context.ts";
 import type { KeyValue } from "./value-keys.ts";
 
 /** The sound catalogue module: the factory sounds and the registry of user sounds. */
@@ -87,6 +89,12 @@ export interface MixerControls {
   select?(id: string): void;
   paintPeaks?(): void;
   setValue?(key: string, value: KeyValue): ValueOwnerAnswer;
+}
+
+/** The session step's controller as the page core drives it: its value keys and the routing fields. */
+export interface SessionControls extends Partial<ValueOwner> {
+  /** Changes one routing field and answers the routing; on a failure every field is put back. */
+  setRouting(key: string, value: KeyValue): Promise<unknown>;
 }
 
 export interface CueControls {
@@ -222,18 +230,18 @@ export interface PageFeatures {
   stackControls?: ChannelStackControls;
   cueControls?: CueControls;
   mixerControls?: MixerControls | null;
-  sessionController?: unknown;
+  sessionController?: SessionControls;
   /** Rebuilds the media cues that play the track in every section of the song. */
   syncReferenceTrack?: (song: Song, track: SyncedTrack) => void;
   library?: LibraryControls | null;
   premiumEditor?: PlayingSectionFollower | null;
-  publicChords?: unknown;
+  publicChords?: PublicChordsController | null;
   channelNaming?: ChannelNaming;
   signalEditor?: SignalEditorControls | null;
   /** Merges the open setlist's saved signal tones into the settings' list; run at every render. */
   importSignalTones?: (state: PageState) => void;
   rigController?: RigControllerView;
-  rigLibrary?: unknown;
+  rigLibrary?: RigLibrary | null;
   /** Places the reference-track waveforms after a track moved on the song timeline. */
   layoutReferenceWaveforms?: () => void;
 }

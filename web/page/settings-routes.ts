@@ -4,7 +4,7 @@
 import { ownField } from "../../kernel/json-records.ts";
 import { refuse } from "../../kernel/refusal.ts";
 import { UNWRITABLE } from "./controls/paths.ts";
-import { controllerMember, type RouterContext } from "./router-context.ts";
+import type { RouterContext } from "./router-context.ts";
 import { controlValue, isOpenFieldName, type KeyValue } from "./value-keys.ts";
 
 const LANGUAGES: ReadonlySet<unknown> = new Set(["en", "es-MX", "es"]);
@@ -23,13 +23,13 @@ export async function setSetting(context: RouterContext, key: string, value: Key
   const field = settingsField(key);
   if (!isOpenFieldName(field)) refuse(UNWRITABLE);
   if (ROUTED_DEVICES.has(field)) {
-    const setRouting = controllerMember(context.page.features.sessionController, "setRouting");
-    if (!setRouting) {
+    const session = context.page.features.sessionController;
+    if (!session) {
       console.error(`Unconnected value: ${key}`);
       return;
     }
     if (field === "cueDevice") delete context.page.state.ui.cueMainConfirmed;
-    await setRouting(field, value === "none" ? "" : value);
+    await session.setRouting(field, value === "none" ? "" : value);
     return;
   }
   (context.page.state.settings as unknown as Record<string, unknown>)[field] = value;

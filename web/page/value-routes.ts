@@ -17,7 +17,7 @@ import {
   setSectionValue,
   setTrackValue,
 } from "./record-routes.ts";
-import { controllerMember, type RouterContext, type RouterPage, valueOwner } from "./router-context.ts";
+import { type RouterContext, type RouterPage, type ValueOwner, valueOwner } from "./router-context.ts";
 import { readSetting, setLanguage, setSetting } from "./settings-routes.ts";
 import { setKeyboardChannel, setSongMeter, setSongTempo } from "./song-routes.ts";
 import { afterPrefix, controlValue, isOpenFieldName, type KeyValue, recordAtKeyStart } from "./value-keys.ts";
@@ -56,7 +56,7 @@ function changesCues(key: string, context: RouterContext): boolean {
 function handedOver(
   name: string,
   matches: (key: string) => boolean,
-  controller: (page: RouterPage) => unknown,
+  controller: (page: RouterPage) => Partial<ValueOwner> | null | undefined,
   checkpoint: ValueRoute["checkpoint"] = "own",
 ): ValueRoute {
   return {
@@ -125,8 +125,8 @@ export const VALUE_ROUTES: readonly ValueRoute[] = [
     matches: (key) => key === "rig:scope",
     checkpoint: "none",
     async set(context, key, value) {
-      const setScope = controllerMember(context.page.features.rigLibrary, "setScope");
-      if (setScope) await setScope(value);
+      const library = context.page.features.rigLibrary;
+      if (library) library.setScope(value);
       else console.error(`Unconnected value: ${key}`);
     },
     read: (context) => controlValue(ownField(context.page.state.ui, "rigEditScope")) ?? "section",
