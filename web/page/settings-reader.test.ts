@@ -35,6 +35,30 @@ describe("readSettings", () => {
     expect(readSettings(stored)).toEqual(settingsDefault());
   });
 
+  it("reads the remembered rig: texts kept, other outputs left out, channel entries' devices as texts", () => {
+    const { rig } = readSettings({
+      rig: {
+        mainDevice: "usb-out",
+        cueDevice: 3,
+        channels: [
+          { id: "keys", name: "Keys", inputDeviceId: "mic-1", midiDeviceId: 9, monitorInput: true, later: 1 },
+          "damaged",
+        ],
+        newerField: true,
+      },
+    });
+    expect(rig).toEqual({
+      mainDevice: "usb-out",
+      channels: [
+        { id: "keys", name: "Keys", inputDeviceId: "mic-1", midiDeviceId: "", monitorInput: false, later: 1 },
+      ],
+      newerField: true,
+    });
+    expect(readSettings({ rig: { mainDevice: "usb-out", channels: "none" } }).rig).toEqual({
+      mainDevice: "usb-out",
+    });
+  });
+
   it("keeps a stored key that names an object's prototype as plain data", () => {
     const settings = readSettings(JSON.parse('{"__proto__": {"polluted": true}, "language": "es"}'));
     expect(settings.language).toBe("es");

@@ -5,7 +5,7 @@
 
 import type { StoredPreferences } from "../../kernel/bridge-records.ts";
 import { isKeyedRecord } from "../../kernel/json-records.ts";
-import type { Settings } from "../../kernel/records.ts";
+import type { RememberedChannel, RememberedRig, Settings } from "../../kernel/records.ts";
 import { settingsDefault } from "../model/factories.ts";
 
 type Kind = "text" | "switch" | "number" | "record" | "list";
@@ -28,6 +28,40 @@ function kindOf(value: unknown): Kind | undefined {
   return isKeyedRecord(value) ? "record" : undefined;
 }
 
+function storedText(value: unknown): string {
+  return typeof value === "string" ? value : "";
+}
+
+/** A remembered channel's devices; its other fields are kept for the version that wrote them. */
+function rememberedChannel(entry: Readonly<Record<string, unknown>>): RememberedChannel {
+  return {
+    ...entry,
+    id: storedText(entry.id),
+    name: storedText(entry.name),
+    inputDeviceId: storedText(entry.inputDeviceId),
+    midiDeviceId: storedText(entry.midiDeviceId),
+    // A restored input is never heard before the performer enables it, whatever the file says.
+    monitorInput: false,
+  };
+}
+
+/**
+ * Remember My Rig as stored: an output or latency that is no text is left out, a channel list keeps its
+ * record entries, and no channel list means nothing was remembered.
+ */
+function rememberedRig(stored: Readonly<Record<string, unknown>>): RememberedRig {
+  const rig: RememberedRig = { ...stored };
+  for (const field of ["mainDevice", "cueDevice", "latency"] as const) {
+    const value = stored[field];
+    if (typeof value === "string") rig[field] = value;
+    else delete rig[field];
+  }
+  if (Array.isArray(stored.channels))
+    rig.channels = stored.channels.filter(isKeyedRecord).map(rememberedChannel);
+  else delete rig.channels;
+  return rig;
+}
+
 /** The settings the stored preferences hold, over the defaults. */
 export function readSettings(stored: StoredPreferences): Settings {
   const defaults = settingsDefault();
@@ -45,5 +79,6 @@ export function readSettings(stored: StoredPreferences): Settings {
   const settings = { ...defaults, ...Object.fromEntries(kept) } as Settings;
   // A favourite names a sound by its id; anything else in the list names nothing.
   settings.favorites = settings.favorites.filter((id) => typeof id === "string");
+  settings.rig = rememberedRig(isKeyedRecord(stored.rig) ? stored.rig : {});
   return settings;
 }

@@ -82,12 +82,12 @@ export function createSessionController(
 
   /** MIDI, then the audio devices with permission: each failure is only information for the performer. */
   async function listDevices(): Promise<void> {
-    const failures: unknown[] = [];
+    const failures: string[] = [];
     const attempt = async (step: () => Promise<void>) => {
       try {
         await step();
       } catch (error) {
-        failures.push(error);
+        failures.push(messageOrFallback(error));
       }
     };
     const midi = page.audio.midi();
@@ -105,7 +105,8 @@ export function createSessionController(
       }
     });
     if (midi) state.devices.midi = midi.devices().inputs;
-    if (failures.length > 0) page.notices.notify(messageOrFallback(failures[0]));
+    const [first] = failures;
+    if (first !== undefined) page.notices.notify(first);
   }
 
   async function prepare(kind: SessionIntent, control?: ActionControl): Promise<void> {
@@ -114,16 +115,16 @@ export function createSessionController(
     intent = kind;
     asking = { dataset: { ...control?.dataset } };
     if (state.screen !== SESSION_SCREEN) returnScreen = state.screen || "welcome";
-    let unavailable: unknown = null;
+    let unavailable: string | null = null;
     try {
       await page.audio.ensureAudio();
     } catch (error) {
-      unavailable = error;
+      if (error) unavailable = messageOrFallback(error);
     }
     ui[SESSION_DRAFT_FIELD] = makeDraft(routing.value, kind);
     state.screen = SESSION_SCREEN;
     page.render();
-    if (unavailable) page.notices.notify(messageOrFallback(unavailable));
+    if (unavailable !== null) page.notices.notify(unavailable);
     else await listDevices();
     page.render();
   }
