@@ -72,7 +72,9 @@ function card(state: PageState, sound: SoundRecord, favorites: ReadonlySet<unkno
   const favorite = favorites.has(id);
   const region = sound.kind === "audio-region";
   const playing = state.ui?.libraryPlayingId === id;
-  const glyphId = known(sound.iconId) ? sound.iconId : suggestChannelIcon(sound, state.catalog ?? []);
+  const ownIcon = known(sound.iconId) ? sound.iconId : suggestChannelIcon(sound, state.catalog ?? []);
+  // A stored icon that is no text draws the fallback glyph.
+  const glyphId = typeof ownIcon === "string" ? ownIcon : undefined;
   const title =
     `<div class="user-sound-title">` +
     `<button type="button" class="user-sound-icon" data-action="sound-icon-choose" data-id="${esc(id)}"` +
