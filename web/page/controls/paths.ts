@@ -48,7 +48,7 @@ function holdsNothing(record: Record<string, unknown>, step: string): boolean {
  * record. Refuses, before writing anything, a path with an empty or reserved step and a path that would
  * have to pass through a value that holds no fields (it would be lost if it were replaced).
  */
-export function setPath(record: Record<string, unknown>, path: string, value: unknown): void {
+export function setPath(record: Record<string, unknown>, path: string, value: KeyValue): void {
   if (!isUsablePath(path)) refuse(UNWRITABLE);
   const steps = pathSteps(path);
   const last = steps.pop() as string;
