@@ -33,7 +33,7 @@ import { purgeRemovedChannels } from "./rig-removal.ts";
 export type RigEditScope = "section" | "song" | "rig";
 
 /** "song" and "rig" as they are; any other value, none included, is the default "section". */
-export function rigEditScope(value: unknown): RigEditScope {
+export function rigEditScope(value: string | number | boolean | null | undefined): RigEditScope {
   return value === "song" || value === "rig" ? value : "section";
 }
 

@@ -6,6 +6,7 @@ import type { LatencyReport, ProbeResult } from "../../audio/engine/latency-prob
 import { esc } from "../../markup/esc.ts";
 import type { AudioMetrics } from "../../page/engine-view.ts";
 import type { PageState } from "../../page/page-state.ts";
+import type { KeyValue } from "../../page/value-keys.ts";
 import { deviceId, deviceName } from "../settings-device-panels.ts";
 
 export const MEASURED_STABILITY = "Measured stability available";
@@ -25,9 +26,9 @@ function probesOf(report: LatencyReading): Partial<ProbeResult>[] {
 }
 
 /** The report's recommendation, `balanced` when it names none. */
-export function recommendationOf(report: unknown): string {
+export function recommendationOf(report: LatencyReading | KeyValue): string {
   const named = isKeyedRecord(report) ? report.recommended : undefined;
-  return typeof named === "string" && named !== "" ? named : "balanced";
+  return typeof named === "string" && named.length > 0 ? named : "balanced";
 }
 
 function currentDevice(state: Pick<PageState, "settings" | "devices">): string {
