@@ -3,7 +3,7 @@
 // the core's stand-in and the spoken-cue runtime takes it over once; the installer runner fills the
 // features record with what each installer answers.
 
-import type { RenderedMedia } from "../../kernel/bridge-records.ts";
+import type { RegionSound, RenderedMedia } from "../../kernel/bridge-records.ts";
 import type { AutomationLane, Channel, Section, Setlist, Song } from "../../kernel/records.ts";
 import type { Patch } from "../../kernel/synth/patch-record.ts";
 import type { UserSound } from "../audio/instruments/user-sound.ts";
@@ -51,8 +51,11 @@ export interface LibraryControls {
   onViewChange?(): void;
   /** Shows the User Sounds screen. */
   open?(): void;
-  /** Stores a new user sound (registered, in the settings, saved) and answers it as stored. */
-  addSound?(sound: unknown): Promise<UserSound>;
+  /**
+   * Stores a new user sound (registered, in the settings, saved) and answers it as stored; the sound may be
+   * a record still to be normalised, such as a saved region or a copy of a stored sound.
+   */
+  addSound?(sound: UserSound | RegionSound | Readonly<Record<string, unknown>>): Promise<UserSound>;
   /** Renames a visible user sound and its copies in the setlist; answers it as renamed. */
   rename?(id: string, name: string): Promise<UserSound>;
   /** Marks the sound a favourite, or unmarks it. */
@@ -202,7 +205,8 @@ export interface PageAudio {
   prepareMedia(channel: Channel, bpm?: number): Promise<RenderedMedia | undefined>;
   /** Applies one channel field to the engine; manual by default. */
   applyParameter(channelId: string, path: string, value: unknown, manual?: boolean): ChannelUpdate;
-  registerSound(patch: unknown): UserSound;
+  /** Normalises and registers a user sound, or a stored record of one; answers it as registered. */
+  registerSound(sound: UserSound | Readonly<Record<string, unknown>>): UserSound;
   refreshCatalog(): void;
 }
 
