@@ -18,7 +18,8 @@ const LOWER_LATENCY_NOTE =
 /** A report as the page reads it back: it crossed from the engine untyped. */
 export type LatencyReading = Partial<LatencyReport>;
 
-const finite = (value: unknown): value is number => typeof value === "number" && Number.isFinite(value);
+const finite = (value: number | null | undefined): value is number =>
+  typeof value === "number" && Number.isFinite(value);
 
 /** The probes of a report that are records, in the report's order. */
 function probesOf(report: LatencyReading): Partial<ProbeResult>[] {
