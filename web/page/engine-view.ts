@@ -256,8 +256,14 @@ export interface PageEngine {
   preloadPremiumForConfigs(configs: readonly Channel[]): Promise<void>;
   /** One click on a utility channel; false when refused. */
   playClick(request: ClickRequest): ScheduledSourceView | false;
-  /** Plays a sound outside every section; an engine without it offers no auditions. */
-  auditionSound?(patch: unknown, options?: AuditionRequest): AuditionView;
+  /**
+   * Plays a sound outside every section: a catalogue or user patch, or a stored patch record that the
+   * engine normalises first. An engine without it offers no auditions.
+   */
+  auditionSound?(
+    patch: Readonly<Patch> | Readonly<Record<string, unknown>>,
+    options?: AuditionRequest,
+  ): AuditionView;
   captureSamples(channelId?: string, seconds?: number, options?: CaptureOptions): Promise<CapturedSamples>;
   /** The metrics after the restart; nothing when there was no running engine to restart. */
   restartLatency(settings: Settings): Promise<AudioMetrics | undefined>;
