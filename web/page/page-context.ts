@@ -17,6 +17,7 @@ import type { PracticeController } from "../practice/practice-controller.ts";
 import type { RigLibrary } from "../sounds/rig-library/install-rig-library.ts";
 import type { ActionTable } from "./action-table.ts";
 import type {
+  ChannelFieldValue,
   ChannelUpdate,
   ClickRequest,
   PageEngine,
@@ -204,7 +205,7 @@ export interface PageAudio {
   preloadMedia(channel?: Channel): Promise<void>;
   prepareMedia(channel: Channel, bpm?: number): Promise<RenderedMedia | undefined>;
   /** Applies one channel field to the engine; manual by default. */
-  applyParameter(channelId: string, path: string, value: unknown, manual?: boolean): ChannelUpdate;
+  applyParameter(channelId: string, path: string, value: ChannelFieldValue, manual?: boolean): ChannelUpdate;
   /** Normalises and registers a user sound, or a stored record of one; answers it as registered. */
   registerSound(sound: UserSound | Readonly<Record<string, unknown>>): UserSound;
   refreshCatalog(): void;
