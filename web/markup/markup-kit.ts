@@ -1,6 +1,7 @@
 // The markup building blocks every screen shares. Each returns markup text; user texts and attribute
 // values go through `esc`, action names are fixed tokens and stay as written.
 
+import { isKeyedRecord } from "../../kernel/json-records.ts";
 import type { Channel, Layer } from "../../kernel/records.ts";
 import { hasProgramLabel } from "../model/channel-naming.ts";
 import { esc } from "./esc.ts";
@@ -227,21 +228,30 @@ export function channelMeter(
   return `<canvas class="channel-meter vertical" width="18" height="90" data-meter="${esc(id)}" role="img" aria-label="${esc(label)} live audio meter"></canvas>`;
 }
 
-/** The sound a layer plays: its own patch, else the catalogue sound it names. */
-export function layerSound(state: ViewState, layer: Layer): { engine?: unknown; name?: unknown } | undefined {
-  if (layer.patch && typeof layer.patch === "object")
-    return layer.patch as { engine?: unknown; name?: unknown };
-  return state.catalog?.find((each) => each.id === layer.soundId);
+/** What a layer's sound shows: its engine and its name, where they are texts. */
+export interface LayerSoundView {
+  engine: string | undefined;
+  name: string | undefined;
 }
 
-function layerEngine(state: ViewState, layer: Layer): unknown {
-  const sound = layerSound(state, layer);
-  return sound && "engine" in sound ? sound.engine : undefined;
+/** The sound a layer plays: its own patch, else the catalogue sound it names. */
+export function layerSound(state: ViewState, layer: Layer): LayerSoundView | undefined {
+  // A layer's own patch is stored as the setlist file holds it.
+  const sound = isKeyedRecord(layer.patch)
+    ? layer.patch
+    : state.catalog?.find((each) => each.id === layer.soundId);
+  if (!sound) return undefined;
+  const engine = "engine" in sound ? sound.engine : undefined;
+  const shownName = "name" in sound ? sound.name : undefined;
+  return {
+    engine: typeof engine === "string" ? engine : undefined,
+    name: typeof shownName === "string" ? shownName : undefined,
+  };
 }
 
 /** "Edit Instrument" for a layer that plays a premium instrument; nothing for any other layer. */
 export function premiumEdit(state: ViewState, channel: Channel, layer: Layer): string {
-  if (layerEngine(state, layer) !== "premium") return "";
+  if (layerSound(state, layer)?.engine !== "premium") return "";
   return button({
     label: "Edit Instrument",
     action: "premium-edit",

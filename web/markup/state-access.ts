@@ -6,7 +6,7 @@ import type { Channel, Section, Song } from "../../kernel/records.ts";
 import { spokenCueDefaults } from "../../kernel/setlist/cue-settings.ts";
 import { sectionDefaults, transitionDefault } from "../model/factories.ts";
 import type { TransportState } from "../model/sequence/transport-state.ts";
-import type { PageState } from "../page/page-state.ts";
+import type { PageState, PageUi } from "../page/page-state.ts";
 
 /** What a renderer may be given: any part of the page state. */
 export type ViewState = Partial<PageState>;
@@ -59,7 +59,7 @@ export function channel(state: ViewState): Channel | undefined {
   return list.find((each) => each.id === state.channelId) ?? list[0];
 }
 
-export function ui(state: ViewState): Record<string, unknown> {
+export function ui(state: ViewState): PageUi {
   return state.ui ?? {};
 }
 

@@ -201,7 +201,6 @@ describe("manuallyNameChannel", () => {
       { name: "Lead" },
     ],
     ["a blank name", piano("Keys", { nameMode: "auto" }), "   ", false, { name: "Keys", nameMode: "auto" }],
-    ["a value that is no text", piano("Keys"), 7, false, { name: "Keys" }],
   ])("%s", (_case, record, name, changed, expected) => {
     expect(manuallyNameChannel(record, name)).toBe(changed);
     expect(record).toMatchObject(expected);

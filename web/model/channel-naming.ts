@@ -90,22 +90,33 @@ const ROLE_NAMES: ReadonlyMap<string, string> = new Map([
  * A name as names are compared: trimmed, lower case by the language-independent rules, every run of white
  * space one blank. A value that is not a text counts as empty.
  */
-export function comparableName(value: unknown): string {
+export function comparableName(value: string | null | undefined): string {
   if (typeof value !== "string") return "";
   return value.trim().toLowerCase().replace(/\s+/g, " ");
 }
 
-function trimmed(value: unknown): string {
+/** Damaged files may hold anything in a text field's place: such a value counts as empty. */
+function trimmed(value: string | null | undefined): string {
   return typeof value === "string" ? value.trim() : "";
 }
 
-/** The first non-empty trimmed text of up to four values. */
-function firstText(a: unknown, b: unknown, c?: unknown, d?: unknown): string {
-  return trimmed(a) || trimmed(b) || trimmed(c) || trimmed(d);
+/** The first non-empty trimmed text of the values. */
+function firstText(...values: readonly (string | null | undefined)[]): string {
+  for (const value of values) {
+    const text = trimmed(value);
+    if (text !== "") return text;
+  }
+  return "";
+}
+
+/** A text field of an open record (a channel's medium); any other value counts as none. */
+function textField(record: Readonly<Record<string, unknown>>, field: string): string | undefined {
+  const value = record[field];
+  return typeof value === "string" ? value : undefined;
 }
 
 /** An audio role's display name; a role stored as written is found without normalising it. */
-function roleName(role: unknown): string {
+function roleName(role: string | undefined): string {
   if (typeof role !== "string") return "";
   return ROLE_NAMES.get(role) ?? ROLE_NAMES.get(comparableName(role)) ?? "";
 }
@@ -179,8 +190,12 @@ function firstAssignedLayer(layers: readonly Layer[]): Layer | null {
   return null;
 }
 
-function soundSource(soundId: string, sound: unknown): ChannelSource | null {
-  const name = isKeyedRecord(sound) ? trimmed(sound.name) : "";
+/** The source named after a catalogue sound or a layer's own patch, as a file holds it. */
+function soundSource(
+  soundId: string,
+  sound: NamedSound | Readonly<Record<string, unknown>> | undefined,
+): ChannelSource | null {
+  const name = isKeyedRecord(sound) ? trimmed(textField(sound, "name")) : "";
   return name === "" ? null : { name, key: `sound:${soundId}:${name}` };
 }
 
@@ -198,17 +213,31 @@ function instrumentSource(channel: Channel, lookup: NamingLookup): ChannelSource
 function mediaSource(channel: Channel): ChannelSource | null {
   const media = isKeyedRecord(channel.media) ? channel.media : {};
   // A medium is known by its file's own name, without the file type.
-  const name = firstText(channel.userSoundName, withoutMediaExtension(firstText(media.name, media.fileName)));
+  const name = firstText(
+    channel.userSoundName,
+    withoutMediaExtension(firstText(textField(media, "name"), textField(media, "fileName"))),
+  );
   if (name === "") return null;
+  const id = firstText(
+    channel.userSoundId,
+    channel.mediaId,
+    textField(media, "id"),
+    textField(media, "path"),
+  );
   return {
     name,
-    key: `media:${firstText(channel.userSoundId, channel.mediaId, media.id, media.path)}:${name}`,
+    key: `media:${id}:${name}`,
   };
 }
 
 function audioSource(channel: Channel, lookup: NamingLookup): ChannelSource | null {
-  const record = channel as unknown as Record<string, unknown>;
-  let name = firstText(record.sourceName, record.inputName, lookup.inputLabel(channel.inputDeviceId));
+  // Channels made by older versions name their input in fields this version no longer writes.
+  const record: Readonly<Record<string, unknown>> = { ...channel };
+  let name = firstText(
+    textField(record, "sourceName"),
+    textField(record, "inputName"),
+    lookup.inputLabel(channel.inputDeviceId),
+  );
   if (name === "") name = roleName(channel.role);
   if (name === "") return null;
   return {
@@ -217,18 +246,17 @@ function audioSource(channel: Channel, lookup: NamingLookup): ChannelSource | nu
   };
 }
 
-function sourceOf(channel: unknown, lookup: NamingLookup): ChannelSource | null {
+function sourceOf(channel: Channel | null | undefined, lookup: NamingLookup): ChannelSource | null {
   // Stack parents are named by the performer; practice, preview and utility channels keep their labels.
   if (!isKeyedRecord(channel) || channel.stack || channel.libraryPreview) return null;
   if (channel.practiceOnly || channel.practiceSource) return null;
-  const record = channel as unknown as Channel;
-  switch (record.type) {
+  switch (channel.type) {
     case "instrument":
-      return instrumentSource(record, lookup);
+      return instrumentSource(channel, lookup);
     case "media":
-      return mediaSource(record);
+      return mediaSource(channel);
     case "audio":
-      return audioSource(record, lookup);
+      return audioSource(channel, lookup);
     default:
       return null;
   }
@@ -236,7 +264,7 @@ function sourceOf(channel: unknown, lookup: NamingLookup): ChannelSource | null 
 
 /** What the channel plays, with the given catalogue and device lists; none when it is not named automatically. */
 export function assignedChannelSource(
-  channel: unknown,
+  channel: Channel | null | undefined,
   catalogue: readonly NamedSound[] = [],
   devices: NamingDevices = {},
 ): ChannelSource | null {
@@ -245,7 +273,7 @@ export function assignedChannelSource(
 }
 
 /** Records a name the performer typed as theirs; true when the name or the mode changed. */
-export function manuallyNameChannel(channel: NamedChannel | null | undefined, name: unknown): boolean {
+export function manuallyNameChannel(channel: NamedChannel | null | undefined, name: string): boolean {
   const next = trimmed(name);
   if (!channel || next === "") return false;
   const changed = channel.name !== next || channel.nameMode !== "custom";

@@ -33,7 +33,7 @@ import { purgeRemovedChannels } from "./rig-removal.ts";
 export type RigEditScope = "section" | "song" | "rig";
 
 /** "song" and "rig" as they are; any other value, none included, is the default "section". */
-export function rigEditScope(value: unknown): RigEditScope {
+export function rigEditScope(value: string | number | boolean | null | undefined): RigEditScope {
   return value === "song" || value === "rig" ? value : "section";
 }
 
@@ -399,8 +399,7 @@ export class SetlistRigController {
   }
 
   /** Drops the song's or the section's override of a channel, then re-materialises the bound setlist. */
-  reset(song: Song, section: Section, id: string, scope: unknown): void {
-    const level = rigEditScope(scope);
+  reset(song: Song, section: Section, id: string, level: RigEditScope): void {
     if (level === "rig") refuse("Setlist Rig is already the inheritance root.");
     const setlist = this.setlist;
     if (!setlist) throw new Error("The rig controller has no setlist to reset; prepare one first.");

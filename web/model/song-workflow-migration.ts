@@ -33,8 +33,8 @@ export function belongsToSong(channel: Channel): boolean {
  * without some templates.
  */
 export function migrateSongWorkflow(song: Song, leftOut?: (report: ChannelsLeftOut) => void): Song {
-  const metronome: unknown = song.metronome;
-  song.metronome = { ...metronomeDefaults(), ...(isKeyedRecord(metronome) ? metronome : {}) };
+  // A file may hold anything in the field's place; only a record's fields are overlaid.
+  song.metronome = { ...metronomeDefaults(), ...(isKeyedRecord(song.metronome) ? song.metronome : {}) };
   if (!Array.isArray(song.referenceAudioTracks)) song.referenceAudioTracks = [];
 
   // Ids come from files: a Map keeps an id such as `__proto__` a plain key. Setting an existing key

@@ -3,6 +3,7 @@
 // interfaces; the page never reaches past them, so tests can hand the page a recording stand-in.
 
 import type { Channel, MasterStrip, Settings } from "../../kernel/records.ts";
+import type { PedalSlot } from "../../kernel/signal-schema/records.ts";
 import type { Patch } from "../../kernel/synth/patch-record.ts";
 import type { LatencyReport, ProbeResult } from "../audio/engine/latency-probe.ts";
 import type { InputConnection, LiveInput } from "../audio/engine/live-inputs.ts";
@@ -15,6 +16,7 @@ import type { CaptureOptions } from "../audio/engine/signal-capture.ts";
 import type { SnapshotSwitch } from "../audio/engine/snapshots.ts";
 import type { MidiMapping } from "../audio/midi/midi-mapping.ts";
 import type { StripNode } from "../audio/strip/StripNode.ts";
+import type { KeyValue } from "./value-keys.ts";
 
 export type { PrepareOptions, SnapshotOptions };
 
@@ -186,6 +188,13 @@ export type ChannelUpdate = Promise<InputConnection | null> | undefined;
  * The main-thread audio engine of the page. `PlintaAudio` and the tests' recording engine both implement
  * it, so a change of a member on either side fails the type check.
  */
+/**
+ * A channel field's value as the page hands it to the engine: a control value, a record (the plugins, the
+ * plugin switches, one plugin's settings) or a list (the plugin order, the signal chain).
+ */
+export type ChannelFieldValue =
+  KeyValue | Readonly<Record<string, unknown>> | readonly string[] | readonly PedalSlot[];
+
 export interface PageEngine {
   /** The main audio context; absent until audio has started. */
   readonly ctx: MainContextView | null | undefined;
@@ -256,8 +265,14 @@ export interface PageEngine {
   preloadPremiumForConfigs(configs: readonly Channel[]): Promise<void>;
   /** One click on a utility channel; false when refused. */
   playClick(request: ClickRequest): ScheduledSourceView | false;
-  /** Plays a sound outside every section; an engine without it offers no auditions. */
-  auditionSound?(patch: unknown, options?: AuditionRequest): AuditionView;
+  /**
+   * Plays a sound outside every section: a catalogue or user patch, or a stored patch record that the
+   * engine normalises first. An engine without it offers no auditions.
+   */
+  auditionSound?(
+    patch: Readonly<Patch> | Readonly<Record<string, unknown>>,
+    options?: AuditionRequest,
+  ): AuditionView;
   captureSamples(channelId?: string, seconds?: number, options?: CaptureOptions): Promise<CapturedSamples>;
   /** The metrics after the restart; nothing when there was no running engine to restart. */
   restartLatency(settings: Settings): Promise<AudioMetrics | undefined>;

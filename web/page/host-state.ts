@@ -6,9 +6,9 @@ import type { ProductionPeer } from "../../kernel/bridge-records.ts";
 import { fail, failureMessage, notify } from "./notices.ts";
 import type { PageCore } from "./page-core.ts";
 import { type ProductionLinkView, productionLinkOff } from "./page-state.ts";
-import { recoveryOffer } from "./recovery-offer.ts";
+import { recoveryOffer } from "./recovery-offer-reader.ts";
 import { render } from "./render-cycle.ts";
-import { mergeSettings } from "./settings-merge.ts";
+import { readSettings } from "./settings-reader.ts";
 
 async function readOr<T>(core: PageCore, read: () => Promise<T>, absent: T): Promise<T> {
   try {
@@ -36,7 +36,7 @@ export function linkView(
 
 export async function readHostState(core: PageCore): Promise<void> {
   const { native, state } = core;
-  state.settings = mergeSettings(await readOr(core, () => native.preferencesGet(), {}));
+  state.settings = readSettings(await readOr(core, () => native.preferencesGet(), {}));
   // Without a payload the host answers only after an abnormal end of the previous run.
   state.recovery = recoveryOffer(await readOr(core, () => native.recoverGet(), null));
   state.wrennicLink = linkView(await readOr(core, () => native.wrennicLinkState(), null), []);

@@ -147,6 +147,18 @@ describe("installChannelNaming", () => {
     expect(sections[0]).toMatchObject({ name: "Heavenly", nameMode: "auto" });
   });
 
+  it("takes no drafted value that is no text as a name", async () => {
+    const { song, context } = page();
+    installChannelNaming(context);
+    const id = song.channels[1]?.id as string;
+    context.state.ui["draft-channel-name"] = 7;
+
+    await context.actions["channel-update"]?.(dialog("channel-update", id));
+    expect(copiesOf(song, id).every((copy) => copy.name === "Heavenly" && copy.nameMode === "auto")).toBe(
+      true,
+    );
+  });
+
   it("names nothing when the dialog refuses the save", async () => {
     const { song, context, calls } = page();
     installChannelNaming(context);

@@ -3,6 +3,7 @@
 // its link is on. Nothing here waits for an earlier publication, so one the host never answers holds up
 // neither the next of its kind nor the other kind.
 
+import { isKeyedRecord } from "../../kernel/json-records.ts";
 import type { Section, Song } from "../../kernel/records.ts";
 import { effectiveCue } from "../../kernel/setlist/cue-settings.ts";
 import { transposeLyrics } from "../model/lyrics-transpose.ts";
@@ -145,8 +146,8 @@ export function productionPublicationDue(core: PageCore, now = core.clock()): bo
 /** Whether the chords link or public sharing has viewers to publish to. */
 export function chordsLinkActive(core: PageCore): boolean {
   const link = core.state.link;
-  const shared = link?.publicChords as { status?: unknown } | undefined;
-  return link?.active === true || SHARING_STATUSES.has(shared?.status);
+  const shared = link?.publicChords;
+  return link?.active === true || (isKeyedRecord(shared) && SHARING_STATUSES.has(shared.status));
 }
 
 /** Whether a chords publication is due now; remembers the time when it is. */

@@ -2,7 +2,7 @@
 // Only the audible section reaches the engine; an edit of another section waits in the setlist until
 // that section is entered.
 import type { Section } from "../../kernel/records.ts";
-import type { ChannelUpdate } from "./engine-view.ts";
+import type { ChannelFieldValue, ChannelUpdate } from "./engine-view.ts";
 import type { PageCore } from "./page-core.ts";
 import { selectedSection, selectedSong } from "./selection.ts";
 
@@ -34,7 +34,7 @@ export function rangeFill(value: number, min: number, max: number): string {
  * (the Live Channels column and the Build instruments panel). While the performer holds one of them,
  * none moves.
  */
-function followOnScreen(document: Document, channelId: string, path: string, value: unknown): void {
+function followOnScreen(document: Document, channelId: string, path: string, value: ChannelFieldValue): void {
   const key = `channel:${channelId}:${path.replaceAll(".", ":")}`;
   const controls = [...document.querySelectorAll<HTMLInputElement>(`[data-value=${quoted(key)}]`)];
   if (controls.some((control) => document.activeElement === control)) return;
@@ -78,7 +78,7 @@ export function applyAudioParameter(
   core: PageCore,
   channelId: string,
   path: string,
-  value: unknown,
+  value: ChannelFieldValue,
   manual = true,
 ): ChannelUpdate {
   const { state, sequence } = core;

@@ -3,18 +3,21 @@
 // the core's stand-in and the spoken-cue runtime takes it over once; the installer runner fills the
 // features record with what each installer answers.
 
-import type { RenderedMedia } from "../../kernel/bridge-records.ts";
+import type { RegionSound, RenderedMedia } from "../../kernel/bridge-records.ts";
 import type { AutomationLane, Channel, Section, Setlist, Song } from "../../kernel/records.ts";
 import type { Patch } from "../../kernel/synth/patch-record.ts";
 import type { UserSound } from "../audio/instruments/user-sound.ts";
 import type { ChannelStackControls } from "../build/corrections/install-channel-stack-controls.ts";
+import type { PublicChordsController } from "../links/chords/install-public-chords-link.ts";
 import type { SignalEditorView } from "../mix/signal/signal-view.ts";
 import type { RigEditScope } from "../model/rig-controller.ts";
 import type { Sequence } from "../model/sequence/Sequence.ts";
 import type { PreparedCue } from "../perform/spoken-cues/prepared-cues.ts";
 import type { PracticeController } from "../practice/practice-controller.ts";
+import type { RigLibrary } from "../sounds/rig-library/install-rig-library.ts";
 import type { ActionTable } from "./action-table.ts";
 import type {
+  ChannelFieldValue,
   ChannelUpdate,
   ClickRequest,
   PageEngine,
@@ -25,7 +28,7 @@ import type { ChannelNaming } from "./install-channel-naming.ts";
 import type { PlintaBridge } from "./page-bridge.ts";
 import type { PageState } from "./page-state.ts";
 import type { SyncedTrack } from "./reference-track-sync.ts";
-import type { ValueOwnerAnswer } from "./router-context.ts";
+import type { ValueOwner, ValueOwnerAnswer } from "./router-context.ts";
 import type { KeyValue } from "./value-keys.ts";
 
 /** The sound catalogue module: the factory sounds and the registry of user sounds. */
@@ -49,8 +52,11 @@ export interface LibraryControls {
   onViewChange?(): void;
   /** Shows the User Sounds screen. */
   open?(): void;
-  /** Stores a new user sound (registered, in the settings, saved) and answers it as stored. */
-  addSound?(sound: unknown): Promise<UserSound>;
+  /**
+   * Stores a new user sound (registered, in the settings, saved) and answers it as stored; the sound may be
+   * a record still to be normalised, such as a saved region or a copy of a stored sound.
+   */
+  addSound?(sound: UserSound | RegionSound | Readonly<Record<string, unknown>>): Promise<UserSound>;
   /** Renames a visible user sound and its copies in the setlist; answers it as renamed. */
   rename?(id: string, name: string): Promise<UserSound>;
   /** Marks the sound a favourite, or unmarks it. */
@@ -87,6 +93,12 @@ export interface MixerControls {
   select?(id: string): void;
   paintPeaks?(): void;
   setValue?(key: string, value: KeyValue): ValueOwnerAnswer;
+}
+
+/** The session step's controller as the page core drives it: its value keys and the routing fields. */
+export interface SessionControls extends Partial<ValueOwner> {
+  /** Changes one routing field and answers the routing; on a failure every field is put back. */
+  setRouting(key: string, value: KeyValue): Promise<unknown>;
 }
 
 export interface CueControls {
@@ -193,8 +205,9 @@ export interface PageAudio {
   preloadMedia(channel?: Channel): Promise<void>;
   prepareMedia(channel: Channel, bpm?: number): Promise<RenderedMedia | undefined>;
   /** Applies one channel field to the engine; manual by default. */
-  applyParameter(channelId: string, path: string, value: unknown, manual?: boolean): ChannelUpdate;
-  registerSound(patch: unknown): UserSound;
+  applyParameter(channelId: string, path: string, value: ChannelFieldValue, manual?: boolean): ChannelUpdate;
+  /** Normalises and registers a user sound, or a stored record of one; answers it as registered. */
+  registerSound(sound: UserSound | Readonly<Record<string, unknown>>): UserSound;
   refreshCatalog(): void;
 }
 
@@ -222,18 +235,18 @@ export interface PageFeatures {
   stackControls?: ChannelStackControls;
   cueControls?: CueControls;
   mixerControls?: MixerControls | null;
-  sessionController?: unknown;
+  sessionController?: SessionControls;
   /** Rebuilds the media cues that play the track in every section of the song. */
   syncReferenceTrack?: (song: Song, track: SyncedTrack) => void;
   library?: LibraryControls | null;
   premiumEditor?: PlayingSectionFollower | null;
-  publicChords?: unknown;
+  publicChords?: PublicChordsController | null;
   channelNaming?: ChannelNaming;
   signalEditor?: SignalEditorControls | null;
   /** Merges the open setlist's saved signal tones into the settings' list; run at every render. */
   importSignalTones?: (state: PageState) => void;
   rigController?: RigControllerView;
-  rigLibrary?: unknown;
+  rigLibrary?: RigLibrary | null;
   /** Places the reference-track waveforms after a track moved on the song timeline. */
   layoutReferenceWaveforms?: () => void;
 }

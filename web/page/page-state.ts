@@ -21,7 +21,11 @@ import type { SignalEditorView } from "../mix/signal/signal-view.ts";
 import { makeSetlist, settingsDefault } from "../model/factories.ts";
 import { type PracticeState, practiceStateDefault } from "../model/practice-state.ts";
 import type { TransportState } from "../model/sequence/transport-state.ts";
+import type { LatencyReading } from "../settings/rows/latency-result.ts";
+import type { ProcessingResult } from "../settings/rows/processing-result-reader.ts";
+import type { SoundcheckResult } from "../settings/rows/smart-processing-rows.ts";
 import type { AudioDeviceEntry, InputInfo, MidiPortEntry } from "./engine-view.ts";
+import type { KeyValue } from "./value-keys.ts";
 
 export interface PageHealth extends KeptFields {
   audio: boolean;
@@ -66,6 +70,26 @@ export { PRACTICE_WORK_FLAGS } from "../model/practice-state.ts";
 /** A recovery record offered after an abnormal end, named for the welcome screen. */
 export type RecoveryOffer = RecoveryRecord & { songName?: string; sectionName?: string };
 
+/**
+ * The page's interface fields. Any value key that no route takes is kept here under its own name, so a
+ * field may hold whatever a control hands its key (markup and stored MIDI targets name the keys); the
+ * fields the page core reads are named with that in mind. The screens keep records of their own here too.
+ */
+export interface PageUi extends Record<string, unknown> {
+  /** The Settings tab shown. */
+  settingsTab?: KeyValue;
+  /** Where rig edits are written; see `rigEditScope`. */
+  rigEditScope?: KeyValue;
+  /** True while the spoken cues of a start are being prepared. */
+  sequencePreparing?: KeyValue;
+  /** The last Auto Latency report, kept for its Apply row. */
+  latencyResult?: LatencyReading | KeyValue;
+  /** The last Blend to Set, Soundcheck Assist and Master Auto Optimize results, kept for their Apply rows. */
+  blendResult?: ProcessingResult | KeyValue;
+  smartResult?: SoundcheckResult | KeyValue;
+  masterResult?: ProcessingResult | KeyValue;
+}
+
 export interface PageState {
   /** The screen the shell renders. */
   screen: string;
@@ -81,8 +105,7 @@ export interface PageState {
   wrennicLink: ProductionLinkView;
   devices: PageDevices;
   settings: Settings;
-  /** Interface fields; any value key that no route takes is kept here under its own name. */
-  ui: Record<string, unknown>;
+  ui: PageUi;
   practice: PracticeView;
   /** The transport's last report; before the first only `running` false. */
   transport: Partial<TransportState>;
@@ -111,7 +134,7 @@ export interface PageState {
   rigPresets?: unknown[];
 }
 
-export function initialUi(): Record<string, unknown> {
+export function initialUi(): PageUi {
   return {
     buildTab: "Arrange",
     instrumentTab: "Controls",

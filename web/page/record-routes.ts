@@ -133,7 +133,7 @@ export async function setChannelValue(context: RouterContext, key: string, value
   context.page.changed();
 }
 
-export function readChannelValue(context: RouterContext, key: string): unknown {
+export function readChannelValue(context: RouterContext, key: string): KeyValue {
   const found = channelAt(context, key);
   return found ? getPath(found.record, found.path) : undefined;
 }
@@ -146,7 +146,7 @@ export async function setLayerValue(context: RouterContext, key: string, value: 
   context.page.changed();
 }
 
-export function readLayerValue(context: RouterContext, key: string): unknown {
+export function readLayerValue(context: RouterContext, key: string): KeyValue {
   const found = layerAt(context, key);
   return found ? getPath(found.record, found.path) : undefined;
 }
@@ -186,7 +186,7 @@ export async function setSectionValue(context: RouterContext, key: string, value
   context.page.changed();
 }
 
-export function readSectionValue(context: RouterContext, key: string): unknown {
+export function readSectionValue(context: RouterContext, key: string): KeyValue {
   const found = sectionAt(context.page, key);
   return found ? getPath(found.record, found.path) : undefined;
 }
@@ -224,7 +224,7 @@ export async function setTrackValue(context: RouterContext, key: string, value: 
   context.page.changed();
 }
 
-export function readTrackValue(context: RouterContext, key: string): unknown {
+export function readTrackValue(context: RouterContext, key: string): KeyValue {
   const found = trackAt(context, key);
   return found ? getPath(found.record, found.path) : undefined;
 }

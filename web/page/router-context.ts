@@ -36,22 +36,14 @@ export type ValueOwnerAnswer = boolean | Promise<boolean | SignalParamValue>;
 export interface ValueOwner {
   setValue(key: string, value: KeyValue): ValueOwnerAnswer;
   /** The current value of one of its keys, for switches and MIDI triggers. */
-  readValue?(key: string): unknown;
+  readValue?(key: string): KeyValue;
 }
 
 /** The controller as a value owner, or null when it is absent or takes no value keys. */
-export function valueOwner(controller: unknown): ValueOwner | null {
-  if (typeof controller !== "object" || controller === null) return null;
-  const candidate = controller as Partial<Record<keyof ValueOwner, unknown>>;
-  return typeof candidate.setValue === "function" ? (controller as ValueOwner) : null;
+export function valueOwner(controller: Partial<ValueOwner> | null | undefined): ValueOwner | null {
+  return controller && takesValues(controller) ? controller : null;
 }
 
-/** The named function member of a controller, bound to it, or null when it has none. */
-export function controllerMember<Args extends unknown[]>(
-  controller: unknown,
-  name: string,
-): ((...args: Args) => unknown) | null {
-  if (typeof controller !== "object" || controller === null) return null;
-  const member = (controller as Record<string, unknown>)[name];
-  return typeof member === "function" ? (member.bind(controller) as (...args: Args) => unknown) : null;
+function takesValues(controller: Partial<ValueOwner>): controller is ValueOwner {
+  return typeof controller.setValue === "function";
 }

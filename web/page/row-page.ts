@@ -9,7 +9,7 @@ export interface RowPage {
   /** Sets a value key as a control's change does: one undo step for keys whose route takes none. */
   changeValue(key: string, value: KeyValue): Promise<void>;
   /** The current value of a value key, as the route that sets it reads it. */
-  readValue(key: string): unknown;
+  readValue(key: string): KeyValue;
   /** Writes the failure to the console and shows its sentence as an error notice. */
   fail(error: unknown): void;
   document: Document;

@@ -4,8 +4,8 @@
 import { ownField } from "../../kernel/json-records.ts";
 import { refuse } from "../../kernel/refusal.ts";
 import { UNWRITABLE } from "./controls/paths.ts";
-import { controllerMember, type RouterContext } from "./router-context.ts";
-import { isOpenFieldName, type KeyValue } from "./value-keys.ts";
+import type { RouterContext } from "./router-context.ts";
+import { controlValue, isOpenFieldName, type KeyValue } from "./value-keys.ts";
 
 const LANGUAGES: ReadonlySet<unknown> = new Set(["en", "es-MX", "es"]);
 
@@ -23,13 +23,13 @@ export async function setSetting(context: RouterContext, key: string, value: Key
   const field = settingsField(key);
   if (!isOpenFieldName(field)) refuse(UNWRITABLE);
   if (ROUTED_DEVICES.has(field)) {
-    const setRouting = controllerMember(context.page.features.sessionController, "setRouting");
-    if (!setRouting) {
+    const session = context.page.features.sessionController;
+    if (!session) {
       console.error(`Unconnected value: ${key}`);
       return;
     }
     if (field === "cueDevice") delete context.page.state.ui.cueMainConfirmed;
-    await setRouting(field, value === "none" ? "" : value);
+    await session.setRouting(field, value === "none" ? "" : value);
     return;
   }
   (context.page.state.settings as unknown as Record<string, unknown>)[field] = value;
@@ -39,13 +39,13 @@ export async function setSetting(context: RouterContext, key: string, value: Key
 /** Switches that are on unless the performer turned them off, so an absent value reads as on. */
 const ON_UNLESS_OFF: ReadonlySet<string> = new Set(["rememberRig", "liveSafe"]);
 
-export function readSetting(context: RouterContext, key: string): unknown {
+export function readSetting(context: RouterContext, key: string): KeyValue {
   const field = settingsField(key);
   if (!isOpenFieldName(field)) return undefined;
   const stored = ownField(context.page.state.settings as never, field);
   // The switch shows these on while they are absent; reading them the same way makes each press flip it.
   if (ON_UNLESS_OFF.has(field)) return stored !== false;
-  return stored;
+  return controlValue(stored);
 }
 
 export async function setLanguage(context: RouterContext, _key: string, value: KeyValue): Promise<void> {

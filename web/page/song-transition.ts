@@ -13,7 +13,7 @@ export async function betweenSongs(
   const current = songs.findIndex((song) => song.id === wiring.selectedSong().id);
   const next = current < 0 ? undefined : songs[current + 1];
   const first = next?.sections[0];
-  const mode: unknown = transition?.mode;
+  const mode = transition?.mode;
   // The last song, a "stop" and a transition without a mode all end the performance here.
   if (!next || !first || !mode || mode === "stop") return;
   wiring.state.songId = next.id;

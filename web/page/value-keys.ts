@@ -68,8 +68,21 @@ export function switchValue(value: KeyValue): boolean {
   return Boolean(value);
 }
 
+/**
+ * A stored field as a control reads it: a text, number, boolean or none as it is. A record or list in the
+ * field is no value a control could show or flip, so it reads as none.
+ */
+export function controlValue(value: unknown): KeyValue {
+  return value === null ||
+    typeof value === "string" ||
+    typeof value === "number" ||
+    typeof value === "boolean"
+    ? value
+    : undefined;
+}
+
 /** A number from a number or range input, a MIDI control or a text field; NaN when it is none. */
-export function numberValue(value: unknown): number {
+export function numberValue(value: KeyValue): number {
   if (typeof value === "number") return value;
   if (typeof value === "string" && value.trim() !== "") return Number(value);
   return Number.NaN;

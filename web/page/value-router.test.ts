@@ -14,7 +14,7 @@ import { VALUE_ROUTES } from "./value-routes.ts";
 
 type Call = [string, ...unknown[]];
 
-function owner(name: string, calls: Call[], values: Record<string, unknown> = {}): ValueOwner {
+function owner(name: string, calls: Call[], values: Record<string, KeyValue> = {}): ValueOwner {
   return {
     setValue: (key, value) => {
       calls.push([`${name}.setValue`, key, value]);
@@ -410,7 +410,7 @@ describe("the route table", () => {
     const { router, page, state, calls } = fixture();
     page.features.sessionController = {
       ...owner("session", calls),
-      setRouting: (key: string, value: unknown) => calls.push(["setRouting", key, value]),
+      setRouting: async (key: string, value: unknown) => calls.push(["setRouting", key, value]),
     };
     state.ui.cueMainConfirmed = true;
     await router.setValue("settings:cueOutputId", "none");
@@ -476,7 +476,12 @@ describe("the route table", () => {
     page.features.signalEditor = owner("signal", calls);
     page.features.mixerControls = owner("mixer", calls, { "mixer:piano:plugin:eq:enabled": true });
     practice.controls = owner("practice", calls) as unknown as PracticeControls;
-    page.features.rigLibrary = { setScope: (scope: unknown) => calls.push(["setScope", scope]) };
+    page.features.rigLibrary = {
+      setScope: (scope: unknown) => calls.push(["setScope", scope]),
+      refresh: async () => {},
+      rigScopeToolbar: () => "",
+      renderPresetLibrary: () => "",
+    };
     replaceRows(page.actions, "test", {
       "sound-load": (control) => calls.push(["sound-load", control.dataset]),
     });

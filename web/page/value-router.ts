@@ -10,7 +10,7 @@ export interface ValueRouter {
   /** Validates, writes and applies one value; fails with a sentence for the performer. */
   setValue(key: string, value: KeyValue): Promise<void>;
   /** The current value of the key, as the route that would set it reads it. */
-  readValue(key: string): unknown;
+  readValue(key: string): KeyValue;
   /** Whether the caller takes the undo checkpoint before a change of this key. */
   checkpointRule(key: string): CheckpointRule;
   /** Runs one movement of a learned MIDI control; failures are shown, never thrown. */
@@ -23,7 +23,7 @@ export function createValueRouter(context: RouterContext): ValueRouter {
   const setValue = async (key: string, value: KeyValue): Promise<void> => {
     await routeFor(key, context).set(context, key, value);
   };
-  const readValue = (key: string): unknown => readRouteFor(key, context).read?.(context, key);
+  const readValue = (key: string): KeyValue => readRouteFor(key, context).read?.(context, key);
 
   async function runSequenceCommand(target: string, value: KeyValue): Promise<void> {
     if (value === false || value === 0 || value === null || value === undefined) return;

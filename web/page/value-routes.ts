@@ -17,10 +17,10 @@ import {
   setSectionValue,
   setTrackValue,
 } from "./record-routes.ts";
-import { controllerMember, type RouterContext, type RouterPage, valueOwner } from "./router-context.ts";
+import { type RouterContext, type RouterPage, type ValueOwner, valueOwner } from "./router-context.ts";
 import { readSetting, setLanguage, setSetting } from "./settings-routes.ts";
 import { setKeyboardChannel, setSongMeter, setSongTempo } from "./song-routes.ts";
-import { afterPrefix, isOpenFieldName, type KeyValue, recordAtKeyStart } from "./value-keys.ts";
+import { afterPrefix, controlValue, isOpenFieldName, type KeyValue, recordAtKeyStart } from "./value-keys.ts";
 
 /**
  * Who takes the undo checkpoint of a change: the caller before the route ("caller"), the route or the
@@ -34,7 +34,7 @@ export interface ValueRoute {
   checkpoint: CheckpointRule;
   set(context: RouterContext, key: string, value: KeyValue): void | Promise<void>;
   /** Absent on the guards, which refuse a change but own no value. */
-  read?(context: RouterContext, key: string): unknown;
+  read?(context: RouterContext, key: string): KeyValue;
 }
 
 const CUE_SECTION_PATHS: ReadonlySet<string> = new Set([
@@ -56,7 +56,7 @@ function changesCues(key: string, context: RouterContext): boolean {
 function handedOver(
   name: string,
   matches: (key: string) => boolean,
-  controller: (page: RouterPage) => unknown,
+  controller: (page: RouterPage) => Partial<ValueOwner> | null | undefined,
   checkpoint: ValueRoute["checkpoint"] = "own",
 ): ValueRoute {
   return {
@@ -77,7 +77,7 @@ function uiField(name: string): Pick<ValueRoute, "set" | "read"> {
     set(context, _key, value) {
       context.page.state.ui[name] = value;
     },
-    read: (context) => ownField(context.page.state.ui, name),
+    read: (context) => controlValue(ownField(context.page.state.ui, name)),
   };
 }
 
@@ -125,11 +125,11 @@ export const VALUE_ROUTES: readonly ValueRoute[] = [
     matches: (key) => key === "rig:scope",
     checkpoint: "none",
     async set(context, key, value) {
-      const setScope = controllerMember(context.page.features.rigLibrary, "setScope");
-      if (setScope) await setScope(value);
+      const library = context.page.features.rigLibrary;
+      if (library) library.setScope(value);
       else console.error(`Unconnected value: ${key}`);
     },
-    read: (context) => ownField(context.page.state.ui, "rigEditScope") ?? "section",
+    read: (context) => controlValue(ownField(context.page.state.ui, "rigEditScope")) ?? "section",
   },
   // A pedal parameter checkpoints once per gesture (slider grab, select or checkbox change), not per move.
   handedOver(
@@ -248,7 +248,12 @@ export const VALUE_ROUTES: readonly ValueRoute[] = [
       context.page.features.paintAutomation?.();
     },
     read: (context, key) =>
-      ownField(context.page.state.ui, key.endsWith("parameter") ? "automationParameter" : "automationCurve"),
+      controlValue(
+        ownField(
+          context.page.state.ui,
+          key.endsWith("parameter") ? "automationParameter" : "automationCurve",
+        ),
+      ),
   },
   {
     // A send-level drag is one undo step taken at pointer down, and plugin fields commit into that step.
@@ -309,8 +314,8 @@ export const VALUE_ROUTES: readonly ValueRoute[] = [
     // An interface field first; a setting of the same name otherwise, so "liveSafe" reads Live Safe.
     read(context, key) {
       if (!isOpenFieldName(key)) return undefined;
-      if (Object.hasOwn(context.page.state.ui, key)) return context.page.state.ui[key];
-      return ownField(context.page.state.settings as never, key);
+      if (Object.hasOwn(context.page.state.ui, key)) return controlValue(context.page.state.ui[key]);
+      return controlValue(ownField(context.page.state.settings as never, key));
     },
   },
 ];

@@ -1,6 +1,5 @@
 // The Settings tabs that are not about devices: Performance, Preferences, Language and Remember My Rig.
 
-import type { RememberedChannel } from "../../kernel/records.ts";
 import { icon } from "../markup/icons/line-icons.ts";
 import { button, dropdown, esc, toggle } from "../markup/markup-kit.ts";
 import { actionsRow, note, settingsSection } from "../markup/settings-frame.ts";
@@ -77,13 +76,6 @@ export function languagePanel(state: SettingsView): string {
   );
 }
 
-/** A remembered entry as the preferences file may hold it: any field may be missing or of another type. */
-type StoredEntry = Partial<Record<keyof RememberedChannel, unknown>>;
-
-function storedText(value: unknown): string {
-  return typeof value === "string" ? value : "";
-}
-
 /** The device's label from the lists the page holds now, else the id the rig stored. */
 function shownDevice(id: string, devices: readonly DeviceEntry[]): string {
   const found = devices.find((device) => deviceId(device) === id);
@@ -96,11 +88,9 @@ function relationshipRows(state: SettingsView): string {
   const inputs = state.devices?.inputs ?? [];
   const midi = state.devices?.midi ?? [];
   const rows: string[] = [];
-  for (const entry of channels as StoredEntry[]) {
-    if (typeof entry !== "object" || entry === null) continue;
-    const channel = storedText(entry.name);
-    const input = storedText(entry.inputDeviceId);
-    const port = storedText(entry.midiDeviceId);
+  // The settings reader has checked the entries as they came from the preferences.
+  for (const entry of channels) {
+    const { name: channel, inputDeviceId: input, midiDeviceId: port } = entry;
     for (const device of [input && shownDevice(input, inputs), port && shownDevice(port, midi)]) {
       if (!device) continue;
       rows.push(

@@ -5,6 +5,7 @@ import { chordsLinkView } from "../links/chords/chords-link-view.ts";
 import { productionLinkView } from "../links/production/production-link-view.ts";
 import { type SettingsTab, settingsPage } from "../markup/settings-frame.ts";
 import type { PageState } from "../page/page-state.ts";
+import type { KeyValue } from "../page/value-keys.ts";
 import { audioPanel, cueBusPanel, midiPanel, type SettingsView } from "./settings-device-panels.ts";
 import { languagePanel, performancePanel, preferencesPanel, rememberRigPanel } from "./settings-panels.ts";
 
@@ -19,7 +20,7 @@ const PANELS: ReadonlyMap<string, (state: SettingsView) => string> = new Map([
 ]);
 
 /** The tab shown: "Audio" by default; a name outside the list shows Remember My Rig. */
-export function shownSettingsTab(tab: unknown): string {
+export function shownSettingsTab(tab: KeyValue): string {
   if (tab === undefined || tab === null || tab === "") return "Audio";
   if (tab === "Orvane Link" || tab === "Chords Link") return tab;
   return typeof tab === "string" && PANELS.has(tab) ? tab : "Remember My Rig";

@@ -2,6 +2,7 @@
 // registers its rows under its own name (a row that takes another's place says so), hooks the rows that
 // several features share (their order is `row-hooks.ts`'s) and answers a controller that the context keeps.
 
+import type { PublicChordsController } from "../links/chords/install-public-chords-link.ts";
 import { asOwner } from "../page/action-table.ts";
 import type { ChannelNaming } from "../page/install-channel-naming.ts";
 import { failureMessage, notify } from "../page/notices.ts";
@@ -15,6 +16,7 @@ import type {
 } from "../page/page-context.ts";
 import type { PageCore } from "../page/page-core.ts";
 import { syncReferenceTrack } from "../page/reference-track-sync.ts";
+import type { RigLibrary } from "../sounds/rig-library/install-rig-library.ts";
 
 export type Installer<Controller = unknown> = (context: PageContext) => Controller | Promise<Controller>;
 
@@ -30,11 +32,11 @@ export interface PageInstallers {
   channelIcons?: Installer;
   library?: Installer<LibraryControls | null | undefined>;
   premiumInstruments?: Installer<PlayingSectionFollower | null | undefined>;
-  publicChords?: Installer;
+  publicChords?: Installer<PublicChordsController | null | undefined>;
   channelNaming?: Installer<ChannelNaming>;
   liveSignal?: Installer<SignalEditorControls | null | undefined>;
   /** Reads the rig presets from the host, so it is awaited. */
-  rigLibrary?: Installer;
+  rigLibrary?: Installer<RigLibrary | null | undefined>;
 }
 
 type Step = (context: PageContext) => Promise<void>;

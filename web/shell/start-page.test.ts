@@ -5,6 +5,7 @@ import { BASE_MEMBERS, type PageContext, type PracticeControls } from "../page/p
 import type { HookOwner } from "../page/row-hooks.ts";
 import { FakeBridge } from "../page/test-support/fake-bridge.ts";
 import { startTestPage } from "../page/test-support/test-page.ts";
+import type { RigLibrary } from "../sounds/rig-library/install-rig-library.ts";
 import type { PageInstallers } from "./installers.ts";
 
 afterEach(() => {
@@ -12,6 +13,11 @@ afterEach(() => {
 });
 
 const control: ActionControl = { dataset: {} };
+
+/** The members of the rig library's controller, doing nothing. */
+function rigLibrary(): RigLibrary {
+  return { setScope() {}, refresh: async () => {}, rigScopeToolbar: () => "", renderPresetLibrary: () => "" };
+}
 
 /** Installers that record their turn, what they found on the context, and answer a named controller. */
 function recordingInstallers() {
@@ -23,7 +29,7 @@ function recordingInstallers() {
     seen.push(Object.keys(context));
     held.push(BASE_MEMBERS.map((member) => context[member]));
     // One member of each kind of controller, so that every slot accepts it.
-    return { name, onViewChange() {}, paintPeaks() {}, syncPlayingSection() {} };
+    return { name, onViewChange() {}, paintPeaks() {}, syncPlayingSection() {}, close() {}, ...rigLibrary() };
   };
   const installers: PageInstallers = {
     rigLibrary: installer("rigLibrary"),
@@ -89,6 +95,7 @@ describe("start-up", () => {
         ran.push(label);
         return next();
       });
+      return null;
     };
     const { context } = await startTestPage({
       installers: {
@@ -141,8 +148,8 @@ describe("start-up", () => {
       bridge,
       installers: {
         rigLibrary: () =>
-          new Promise<void>((resolve) => {
-            presetsRead = resolve;
+          new Promise<null>((resolve) => {
+            presetsRead = () => resolve(null);
           }),
       },
       renderShell: (state) => {
@@ -165,17 +172,18 @@ describe("start-up", () => {
 
   it("goes on without practice when its module cannot load", async () => {
     const info = vi.spyOn(console, "info").mockImplementation(() => {});
+    const library = rigLibrary();
     const { context, renders } = await startTestPage({
       installers: {
         practice: async () => {
           throw new Error("Practice module missing.");
         },
-        rigLibrary: () => "rig",
+        rigLibrary: () => library,
       },
     });
     expect(info).toHaveBeenCalledWith("Practice initialization: Practice module missing.");
     expect(context.features.practiceControls).toBeNull();
-    expect(context.features.rigLibrary).toBe("rig");
+    expect(context.features.rigLibrary).toBe(library);
     expect(renders.length).toBeGreaterThan(0);
   });
 

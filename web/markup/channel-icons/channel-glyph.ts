@@ -4,7 +4,7 @@ import { CHANNEL_ICON_LIBRARY, type ChannelIconEntry, channelIconEntry } from ".
 /** Drawn for an id that is not a channel icon, so a stale or foreign id still shows a picture. */
 const FALLBACK = CHANNEL_ICON_LIBRARY[0] as ChannelIconEntry;
 
-export function channelGlyph(id: unknown, size = 26): string {
+export function channelGlyph(id: string | undefined, size = 26): string {
   const entry = channelIconEntry(id) ?? FALLBACK;
   const pixels = Number.isFinite(size) && size > 0 ? size : 26;
   return (

@@ -6,8 +6,8 @@ import { suggestChannelIcon } from "./suggest-channel-icon.ts";
 
 /** What the button reads of a channel (or of the master strip over its defaults). */
 export interface IconButtonChannel {
-  id?: unknown;
-  name?: unknown;
+  id?: string | undefined;
+  name?: string | undefined;
 }
 
 export function channelIconButton(

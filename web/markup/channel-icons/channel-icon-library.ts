@@ -130,6 +130,6 @@ export function isChannelIconId(value: unknown): value is string {
 }
 
 /** The library entry of a valid id, else none. */
-export function channelIconEntry(id: unknown): ChannelIconEntry | undefined {
+export function channelIconEntry(id: string | undefined): ChannelIconEntry | undefined {
   return isChannelIconId(id) ? BY_ID.get(id) : undefined;
 }

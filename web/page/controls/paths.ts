@@ -4,6 +4,7 @@
 // reaches its prototype.
 import { isReservedKey } from "../../../kernel/json-records.ts";
 import { refuse } from "../../../kernel/refusal.ts";
+import { controlValue, type KeyValue } from "../value-keys.ts";
 
 /** The steps of a path: "." and ":" separate steps alike. */
 export function pathSteps(path: string): string[] {
@@ -20,17 +21,18 @@ function isWalkable(value: unknown): value is Record<string, unknown> {
 }
 
 /**
- * The value at the path, or undefined when a step is missing, is not an own field, or passes through
- * something that holds no fields. A reserved or empty step yields undefined too.
+ * The value at the path as a control reads it (see `controlValue`), or undefined when a step is missing,
+ * is not an own field, or passes through something that holds no fields. A reserved or empty step yields
+ * undefined too.
  */
-export function getPath(record: unknown, path: string): unknown {
+export function getPath(record: unknown, path: string): KeyValue {
   if (!isUsablePath(path)) return undefined;
   let current: unknown = record;
   for (const step of pathSteps(path)) {
     if (!isWalkable(current) || !Object.hasOwn(current, step)) return undefined;
     current = current[step];
   }
-  return current;
+  return controlValue(current);
 }
 
 /** The refusal of a path or field name that must not be written. */
@@ -46,7 +48,7 @@ function holdsNothing(record: Record<string, unknown>, step: string): boolean {
  * record. Refuses, before writing anything, a path with an empty or reserved step and a path that would
  * have to pass through a value that holds no fields (it would be lost if it were replaced).
  */
-export function setPath(record: Record<string, unknown>, path: string, value: unknown): void {
+export function setPath(record: Record<string, unknown>, path: string, value: KeyValue): void {
   if (!isUsablePath(path)) refuse(UNWRITABLE);
   const steps = pathSteps(path);
   const last = steps.pop() as string;

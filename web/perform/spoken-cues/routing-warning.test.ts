@@ -163,7 +163,7 @@ describe("warnPlintaRouting", () => {
     expect(page.context.cues.warnPlintaRouting()).toBe(false);
     // Choosing another cue output clears the confirmation; the session step's routing stands in here.
     page.context.features.sessionController = {
-      setRouting: (field: "cueDevice", value: string) => {
+      setRouting: async (field: "cueDevice", value: string) => {
         page.context.state.settings[field] = value;
       },
     };

@@ -6,6 +6,7 @@ import type { LatencyReport, ProbeResult } from "../../audio/engine/latency-prob
 import { esc } from "../../markup/esc.ts";
 import type { AudioMetrics } from "../../page/engine-view.ts";
 import type { PageState } from "../../page/page-state.ts";
+import type { KeyValue } from "../../page/value-keys.ts";
 import { deviceId, deviceName } from "../settings-device-panels.ts";
 
 export const MEASURED_STABILITY = "Measured stability available";
@@ -17,7 +18,8 @@ const LOWER_LATENCY_NOTE =
 /** A report as the page reads it back: it crossed from the engine untyped. */
 export type LatencyReading = Partial<LatencyReport>;
 
-const finite = (value: unknown): value is number => typeof value === "number" && Number.isFinite(value);
+const finite = (value: number | null | undefined): value is number =>
+  typeof value === "number" && Number.isFinite(value);
 
 /** The probes of a report that are records, in the report's order. */
 function probesOf(report: LatencyReading): Partial<ProbeResult>[] {
@@ -25,9 +27,9 @@ function probesOf(report: LatencyReading): Partial<ProbeResult>[] {
 }
 
 /** The report's recommendation, `balanced` when it names none. */
-export function recommendationOf(report: unknown): string {
+export function recommendationOf(report: LatencyReading | KeyValue): string {
   const named = isKeyedRecord(report) ? report.recommended : undefined;
-  return typeof named === "string" && named !== "" ? named : "balanced";
+  return typeof named === "string" && named.length > 0 ? named : "balanced";
 }
 
 function currentDevice(state: Pick<PageState, "settings" | "devices">): string {

@@ -2,7 +2,6 @@
 // settings, and later restored for whatever of them is still connected. Settings are not part of the
 // setlist, so neither row takes an undo step.
 
-import { isKeyedRecord } from "../../../kernel/json-records.ts";
 import type { Channel, RememberedChannel, RememberedRig } from "../../../kernel/records.ts";
 import { refuse } from "../../../kernel/refusal.ts";
 import type { PageContext } from "../../page/page-context.ts";
@@ -13,16 +12,12 @@ export const NOTHING_REMEMBERED = "Remember a rig first.";
 export const OUTPUT_GONE = "Remembered output is unavailable. Choose a replacement before reconnecting.";
 export const RIG_RESTORED = "Available rig devices restored safely";
 
-function text(value: unknown): string {
-  return typeof value === "string" ? value : "";
-}
-
 function rememberedChannel(channel: Channel): RememberedChannel {
   return {
     id: channel.id,
     name: channel.name,
-    inputDeviceId: text(channel.inputDeviceId),
-    midiDeviceId: text(channel.midiDeviceId),
+    inputDeviceId: channel.inputDeviceId,
+    midiDeviceId: channel.midiDeviceId,
     monitorInput: false,
   };
 }
@@ -41,19 +36,6 @@ async function rememberRig(context: PageContext): Promise<void> {
   context.render();
 }
 
-/** The stored channel entries, read defensively: the preferences file may hold anything. */
-function rememberedChannels(rig: unknown): RememberedChannel[] | null {
-  const channels = isKeyedRecord(rig) ? rig.channels : undefined;
-  if (!Array.isArray(channels)) return null;
-  return channels.filter(isKeyedRecord).map((entry) => ({
-    id: text(entry.id),
-    name: text(entry.name),
-    inputDeviceId: text(entry.inputDeviceId),
-    midiDeviceId: text(entry.midiDeviceId),
-    monitorInput: false,
-  }));
-}
-
 /** The remembered entry of a channel: the same id, else (a channel made again) the same name. */
 function entryFor(channel: Channel, entries: readonly RememberedChannel[]): RememberedChannel | undefined {
   return (
@@ -65,19 +47,19 @@ function entryFor(channel: Channel, entries: readonly RememberedChannel[]): Reme
 async function reconnectRig(context: PageContext): Promise<void> {
   await context.audio.refreshDevices();
   const { settings, devices } = context.state;
-  const rig: unknown = settings.rig;
-  const entries = rememberedChannels(rig);
+  // The settings reader has checked the remembered rig as it came from the preferences.
+  const remembered = settings.rig;
+  const entries = remembered.channels;
   if (!entries) refuse(NOTHING_REMEMBERED);
-  const remembered = rig as RememberedRig;
   const outputs = new Set(devices.outputs.map(deviceId));
   const inputs = new Set(devices.inputs.map(deviceId));
-  const main = text(remembered.mainDevice);
+  const main = remembered.mainDevice ?? "";
   if (main !== "" && main !== "default" && !outputs.has(main)) refuse(OUTPUT_GONE);
 
   if (main !== "") settings.mainDevice = main;
-  const cue = text(remembered.cueDevice);
+  const cue = remembered.cueDevice ?? "";
   settings.cueDevice = cue !== "" && outputs.has(cue) ? cue : "";
-  const latency = text(remembered.latency);
+  const latency = remembered.latency ?? "";
   if (latency !== "") settings.latency = latency;
   for (const channel of context.transport.selectedSection().channels) {
     const entry = entryFor(channel, entries);

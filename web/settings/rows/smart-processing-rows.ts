@@ -13,6 +13,7 @@ import type { ControlsKit } from "../../page/controls/controls-kit.ts";
 import { runningEngine } from "../../page/controls/running-engine.ts";
 import type { CapturedSamples, PageEngine } from "../../page/engine-view.ts";
 import type { PageContext } from "../../page/page-context.ts";
+import type { KeyValue } from "../../page/value-keys.ts";
 import { recommendationHtml } from "./processing-recommendation.ts";
 import {
   type ProcessingResult,
@@ -175,9 +176,10 @@ async function optimizeMaster(kit: ControlsKit): Promise<void> {
 
 // Applying -------------------------------------------------------------------------------------------------
 
-function keptResult(value: unknown): ProcessingResult {
+/** A kept result: a value key of the same name may have replaced it with a control's value. */
+function keptResult(value: ProcessingResult | KeyValue): ProcessingResult {
   if (!isKeyedRecord(value)) refuse(NO_RESULT);
-  return value as ProcessingResult;
+  return value;
 }
 
 /** One undo step: the proposed plugins and gain on the channel, then on its live strip. */
@@ -206,7 +208,7 @@ function applyBlend(kit: ControlsKit, control: ActionControl): Promise<void> {
 function applySoundcheck(kit: ControlsKit): Promise<void> {
   const { context } = kit;
   const kept = context.state.ui.smartResult;
-  if (!isKeyedRecord(kept) || typeof kept.channelId !== "string") refuse(NO_RESULT);
+  if (typeof kept !== "object" || kept === null || typeof kept.channelId !== "string") refuse(NO_RESULT);
   const channel = context.transport.selectedSection().channels.find((each) => each.id === kept.channelId);
   if (channel?.type !== "audio") refuse(NOT_A_LIVE_INPUT);
   return applyToChannel(kit, channel, keptResult(kept.result));

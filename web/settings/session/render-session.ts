@@ -6,6 +6,7 @@ import { icon } from "../../markup/icons/line-icons.ts";
 import { button, classes, type DropdownOption, dropdown, esc, field } from "../../markup/markup-kit.ts";
 import type { MidiPortEntry } from "../../page/engine-view.ts";
 import type { PageState } from "../../page/page-state.ts";
+import type { KeyValue } from "../../page/value-keys.ts";
 import { type DeviceEntry, deviceName } from "../settings-device-panels.ts";
 import { QUICK_PLINTA_DEFAULT_SOUND, QUICK_PLINTA_SOUNDS } from "./quick-plinta.ts";
 import type { SessionInput } from "./routing-record.ts";
@@ -30,7 +31,8 @@ const ROLE_ICONS: Readonly<Record<string, string>> = { guitar: "guitar", bass: "
 
 type SessionView = Partial<Pick<PageState, "ui" | "devices" | "settings">>;
 
-function text(value: unknown): string {
+/** A draft field as text: value keys may have written any control value into it. */
+function text(value: KeyValue): string {
   return typeof value === "string" ? value : "";
 }
 

@@ -4,6 +4,7 @@
 // live views of the record, so code and files that use them keep working. The stored record is read by
 // `normalizeRouting` (routing-record-reader.ts).
 import type { Settings } from "../../../kernel/records.ts";
+import type { KeyValue } from "../../page/value-keys.ts";
 
 export const SESSION_INPUT_ROLES = ["vocal", "guitar", "bass", "line"] as const;
 export type SessionInputRole = (typeof SESSION_INPUT_ROLES)[number];
@@ -61,7 +62,7 @@ const ALIASES: ReadonlyArray<readonly [alias: string, field: DeviceField]> = [
 ];
 
 /** A device written through an alias: "none" means no device, which the record keeps as empty text. */
-function deviceText(value: unknown): string {
+function deviceText(value: KeyValue): string {
   if (value === "none" || value === undefined || value === null) return "";
   return String(value);
 }
@@ -79,7 +80,7 @@ export function installRoutingAliases(settings: Settings, record: RoutingRecord)
       configurable: true,
       enumerable: true,
       get: () => record[field],
-      set: (value: unknown) => {
+      set: (value: KeyValue) => {
         record[field] = deviceText(value);
       },
     });

@@ -7,7 +7,7 @@ import { makeSetlist } from "../../model/factories.ts";
 import type { ActionControl, ActionRow } from "../../page/action-table.ts";
 import { failureMessage } from "../../page/notices.ts";
 import type { PageContext } from "../../page/page-context.ts";
-import type { KeyValue } from "../../page/value-keys.ts";
+import { controlValue, type KeyValue } from "../../page/value-keys.ts";
 import { checkCueDevice } from "./cue-device-rule.ts";
 import { makeQuickPlinta } from "./quick-plinta.ts";
 import type { RoutingRecord, SessionInput } from "./routing-record.ts";
@@ -50,7 +50,7 @@ export interface SessionController {
   start(): Promise<void>;
   /** Edits the draft for a `session:` key; false for any other key. */
   setValue(key: string, value: KeyValue): boolean;
-  readValue(key: string): unknown;
+  readValue(key: string): KeyValue;
   /** Changes one routing field while working; on failure every field is put back and the error passed on. */
   setRouting(key: string, value: KeyValue): Promise<RoutingRecord>;
   /** Back to the screen the step was opened from; the intent is forgotten. */
@@ -82,12 +82,12 @@ export function createSessionController(
 
   /** MIDI, then the audio devices with permission: each failure is only information for the performer. */
   async function listDevices(): Promise<void> {
-    const failures: unknown[] = [];
+    const failures: string[] = [];
     const attempt = async (step: () => Promise<void>) => {
       try {
         await step();
       } catch (error) {
-        failures.push(error);
+        failures.push(messageOrFallback(error));
       }
     };
     const midi = page.audio.midi();
@@ -105,7 +105,8 @@ export function createSessionController(
       }
     });
     if (midi) state.devices.midi = midi.devices().inputs;
-    if (failures.length > 0) page.notices.notify(messageOrFallback(failures[0]));
+    const [first] = failures;
+    if (first !== undefined) page.notices.notify(first);
   }
 
   async function prepare(kind: SessionIntent, control?: ActionControl): Promise<void> {
@@ -114,16 +115,16 @@ export function createSessionController(
     intent = kind;
     asking = { dataset: { ...control?.dataset } };
     if (state.screen !== SESSION_SCREEN) returnScreen = state.screen || "welcome";
-    let unavailable: unknown = null;
+    let unavailable: string | null = null;
     try {
       await page.audio.ensureAudio();
     } catch (error) {
-      unavailable = error;
+      if (error) unavailable = messageOrFallback(error);
     }
     ui[SESSION_DRAFT_FIELD] = makeDraft(routing.value, kind);
     state.screen = SESSION_SCREEN;
     page.render();
-    if (unavailable) page.notices.notify(messageOrFallback(unavailable));
+    if (unavailable !== null) page.notices.notify(unavailable);
     else await listDevices();
     page.render();
   }
@@ -264,10 +265,12 @@ export function createSessionController(
     return true;
   }
 
-  function readValue(key: string): unknown {
+  function readValue(key: string): KeyValue {
     const draft = draftOf(ui);
     const target = draft && key.startsWith("session:") ? draftTarget(draft, key) : null;
-    return target && Object.hasOwn(target.record, target.field) ? target.record[target.field] : undefined;
+    return target && Object.hasOwn(target.record, target.field)
+      ? controlValue(target.record[target.field])
+      : undefined;
   }
 
   async function setRouting(key: string, value: KeyValue): Promise<RoutingRecord> {

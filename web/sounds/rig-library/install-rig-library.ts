@@ -2,7 +2,7 @@
 // controller to the setlist, reads the stored presets, adds the rows of the rig and hooks other features' rows.
 import type { Channel } from "../../../kernel/records.ts";
 import { refuse } from "../../../kernel/refusal.ts";
-import { type RigEditScope, SetlistRigController } from "../../model/rig-controller.ts";
+import { type RigEditScope, rigEditScope, SetlistRigController } from "../../model/rig-controller.ts";
 import { failureMessage } from "../../page/notices.ts";
 import type { PageContext } from "../../page/page-context.ts";
 import type { PageState } from "../../page/page-state.ts";
@@ -48,7 +48,7 @@ function installLibraryRows(host: RigLibraryHost): void {
       context.transport.selectedSong(),
       context.transport.selectedSection(),
       id,
-      state.ui.rigEditScope,
+      rigEditScope(state.ui.rigEditScope),
     );
     context.changed();
     await host.sync();

@@ -17,7 +17,6 @@ import { instantiateRigPreset } from "../../model/rig-preset-instantiate.ts";
 import { purgeRemovedChannels } from "../../model/rig-removal.ts";
 import { button } from "../../page/controls/dialog-markup.ts";
 import type { PageState } from "../../page/page-state.ts";
-import { controllerMember } from "../../page/router-context.ts";
 import { selectedSection } from "../../page/selection.ts";
 import { dialogPresetId, storedPreset } from "./rig-guard.ts";
 import type { RigLibraryHost } from "./rig-library-host.ts";
@@ -107,12 +106,12 @@ function presentDevice(state: PageState, key: string, value: string): boolean {
 async function restoreDevices(host: RigLibraryHost, routing: unknown): Promise<void> {
   const { context } = host;
   if (!isKeyedRecord(routing)) return;
-  const setRouting = controllerMember(context.features.sessionController, "setRouting");
+  const session = context.features.sessionController;
   for (const key of ROUTED_DEVICES) {
     if (!Object.hasOwn(routing, key)) continue;
     const value = routing[key];
-    if (typeof value === "string" && presentDevice(context.state, key, value) && setRouting) {
-      await setRouting(key, value);
+    if (typeof value === "string" && presentDevice(context.state, key, value) && session) {
+      await session.setRouting(key, value);
     } else {
       context.notices.notify(DEVICE_MISSING, true);
     }

@@ -1,5 +1,5 @@
-// The recovery record the host keeps after an abnormal end, named so that the welcome screen can say
-// which song and section the performer was in.
+// Reading the recovery record the host answers after an abnormal end: the page takes it as it arrives over
+// the bridge and names the song and section the performer was in, so the welcome screen can say which.
 import { isKeyedRecord } from "../../kernel/json-records.ts";
 import type { Section, Song } from "../../kernel/records.ts";
 import type { RecoveryOffer } from "./page-state.ts";

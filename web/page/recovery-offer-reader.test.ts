@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { makeSetlist } from "../model/factories.ts";
-import { recoveryOffer } from "./recovery-offer.ts";
+import { recoveryOffer } from "./recovery-offer-reader.ts";
 
 const record = (state: unknown) => ({
   schemaVersion: 1,
