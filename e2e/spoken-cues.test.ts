@@ -251,18 +251,27 @@ describe("spoken cues and clicks on the cue device", () => {
     // Clicks are 23 ms long; a spoken phrase lasts far longer.
     const clicks = runs.filter(([from, to]) => to - from < 0.05).map(([from]) => from);
     const spoken = runs.filter(([from, to]) => to - from >= 0.1);
-    // Clicks sit on one beat grid to within 2 ms. A click that would come more than 20 ms late is dropped
-    // rather than played off the beat, which a loaded machine can cause, so a run of clicks on the grid
-    // may miss a beat.
-    const onGrid = (anchor: number) =>
-      clicks.filter((click) => {
-        const beats = (click - anchor) / BEAT_SECONDS;
-        return click >= anchor && Math.abs(beats - Math.round(beats)) * BEAT_SECONDS <= 0.002;
-      });
+    // Neighbouring clicks lie a whole number of beats apart to within 2 ms, plus one render quantum: on a
+    // loaded machine the tap can miss a quantum of what the device plays, which moves every later click of
+    // the recording that much earlier. A click that would come more than 20 ms late is dropped rather than
+    // played off the beat, which a loaded machine can also cause, so a run of clicks may miss a beat.
+    const slack = 0.002 + 128 / cue.sampleRate;
+    const onBeat = (from: number, to: number) => {
+      const beats = (to - from) / BEAT_SECONDS;
+      return beats > 0.5 && Math.abs(beats - Math.round(beats)) * BEAT_SECONDS <= slack;
+    };
+    const chainFrom = (anchor: number) => {
+      const chain = [anchor];
+      for (const click of clicks) {
+        const last = chain[chain.length - 1] ?? anchor;
+        if (click > last && onBeat(last, click)) chain.push(click);
+      }
+      return chain;
+    };
     let longest: number[] = [];
     for (const anchor of clicks) {
-      const aligned = onGrid(anchor);
-      if (aligned.length > longest.length) longest = aligned;
+      const chain = chainFrom(anchor);
+      if (chain.length > longest.length) longest = chain;
     }
     expect(longest.length).toBeGreaterThanOrEqual(4);
     const [firstClick = 0] = longest;
