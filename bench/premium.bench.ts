@@ -43,5 +43,12 @@ await withBenchBrowser(async (browser) => {
     ].join("   ");
     console.log(`${name.padEnd(26)} ${figures}${met ? "" : "   (goal missed)"}   (${machineLoad()})`);
   }
+  const saw = await page.evaluate(() =>
+    (globalThis as unknown as { sawTableBuild(): { ms: number; kib: number } }).sawTableBuild(),
+  );
+  console.log(
+    `unison saw tables: ${saw.kib.toFixed(0)} KiB, ${saw.ms.toFixed(1)} ms to build (median of 3), paid once ` +
+      `when the render module loads at the engine's start-up, before any channel; no core builds them   (${machineLoad()})`,
+  );
   process.exitCode = missed > 0 ? 1 : 0;
 });

@@ -7,6 +7,7 @@ import type { Patch } from "../kernel/synth/patch-record.ts";
 import type { PremiumBank } from "../kernel/synth/premium-bank.ts";
 import type { SynthStatsReply } from "../kernel/synth/synth-messages.ts";
 import { PlintaAudio } from "../web/audio/engine/PlintaAudio.ts";
+import { buildSawTables } from "../web/audio/instruments/cores/saw-tables.ts";
 import { browserPlatform } from "../web/audio/platform/browser-platform.ts";
 import { SYNTH_PROCESSOR } from "../web/audio/processors/messages.ts";
 import processorsUrl from "../web/audio/processors/plinta.processor.ts?worker&url";
@@ -99,4 +100,16 @@ async function runBench(): Promise<PremiumBenchRow[]> {
   return rows;
 }
 
-(globalThis as unknown as { runBench: typeof runBench }).runBench = runBench;
+/** What one build of the unison saw's tables costs a thread of this page, median of 3, and its size. */
+function sawTableBuild(): { ms: number; kib: number } {
+  const times: number[] = [];
+  let bytes = 0;
+  for (let run = 0; run < RUNS; run++) {
+    const start = performance.now();
+    bytes = buildSawTables().points.byteLength;
+    times.push(performance.now() - start);
+  }
+  return { ms: median(times), kib: bytes / 1024 };
+}
+
+Object.assign(globalThis, { runBench, sawTableBuild });

@@ -9,6 +9,7 @@ import type { PartAccess } from "./engine-parts.ts";
 import { attachOpenInput, releaseInput } from "./input-attach.ts";
 import { sendInstrumentLayers } from "./instrument-layers.ts";
 import { type ScheduledSource, silenceSource } from "./scheduled-source.ts";
+import { releaseHandOvers } from "./section-media.ts";
 import { monitorSynth, SYNTH_NODE_OPTIONS } from "./synth-recovery.ts";
 
 type ChannelGraphAccess = PartAccess<never, "health" | "inputs" | "notes" | "outputs" | "sections">;
@@ -36,6 +37,10 @@ export interface ChannelGraph {
   preSendRoute: GainNode;
   /** Media, cue and click sources feeding `input`. */
   mediaSources: Set<ScheduledSource>;
+  /** Sources handed in from the channel's graph of the section before, each through its hand-over gain. */
+  handedIn: Map<ScheduledSource, GainNode>;
+  /** Sources handed on to the channel's next graph: still wired into `input` until this graph is disposed. */
+  handedOn: Set<ScheduledSource>;
   /** Note source → pedal down, as last sent to this graph's synth. */
   sustainSources: Map<string, boolean>;
   sendNodes: SendNode[];
@@ -129,6 +134,8 @@ export function makeGraph(
     preSendMute: ctx.createGain(),
     preSendRoute: ctx.createGain(),
     mediaSources: new Set(),
+    handedIn: new Map(),
+    handedOn: new Set(),
     sustainSources: new Map(engine.notes.sustainSources),
     sendNodes: [],
     disposed: false,
@@ -206,6 +213,7 @@ export function disposeGraph(engine: ChannelGraphAccess, graph: ChannelGraph): v
   releaseInput(engine, graph);
   for (const source of graph.mediaSources) silenceSource(source);
   graph.mediaSources.clear();
+  releaseHandOvers(graph);
   undoSends(graph);
   for (const node of [graph.input, graph.route, graph.preSendMute, graph.preSendRoute]) release(node);
   graph.processor.disconnect();

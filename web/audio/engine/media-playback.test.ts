@@ -194,13 +194,13 @@ describe("the sequence's pause, resume and reset", () => {
     const old = engine.playMedia("track");
     engine.applySnapshot([testChannel("track", "media", { mediaId: "song" })], { when: 1 });
     const fresh = engine.pending?.map.get("track");
-    const next = engine.playMedia("track", { when: 1 });
+    const next = engine.playMedia("track", { when: 1, append: true });
     const before = engine.playMedia("track", { when: 0.5, append: true });
     expect(fresh?.mediaSources.has(next)).toBe(true);
-    expect(engine.channels.get("track")?.mediaSources.has(before)).toBe(true);
+    expect(engine.channels.get("track")?.handedOn.has(before)).toBe(true);
     expect(fake(old).stoppedAt).toBeNull();
     main.advance(1.5);
-    // The old section's graph is still fading out, so its two sources are frozen too.
+    // The old section's two sources followed the channel into its new graph, so they are frozen too.
     expect(engine.pauseSequenceMedia()).toBe(3);
     expect(engine.pending).toBeNull();
     expect(engine.channels.get("track")).toBe(fresh);

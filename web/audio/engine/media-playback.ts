@@ -4,6 +4,7 @@ import type { PartAccess } from "./engine-parts.ts";
 import { pageUrl, readLimited } from "./page-fetch.ts";
 import { wakeReverb } from "./reverb-rest.ts";
 import { type ScheduledSource, unplug } from "./scheduled-source.ts";
+import { followScheduledSwitch, replacedFade } from "./section-media.ts";
 import { activatePending } from "./snapshots.ts";
 import { graphAt } from "./utility-playback.ts";
 
@@ -153,7 +154,7 @@ export function playMedia(
   });
 
   if (options.append !== true) {
-    for (const old of graph.mediaSources) fadeOut(old, start, crossfade);
+    for (const old of graph.mediaSources) fadeOut(old, start, replacedFade(old, start, crossfade));
   }
   wakeReverb(graph);
   source.connect(gain);
@@ -165,6 +166,7 @@ export function playMedia(
     graph.mediaSources.delete(source);
     engine.events.onChange();
   });
+  followScheduledSwitch(engine.sections.pending, graph, source);
   if (loop) source.start(start, begin);
   else source.start(start, begin, finish - begin);
   engine.events.onChange();
@@ -193,7 +195,7 @@ function fadeOut(source: ScheduledSource, at: number, fade: number): boolean {
 
 /**
  * Stops a channel's media now, or fades it out over `fade` seconds, and forgets its paused records.
- * Only the live graph of the channel is touched.
+ * The live graph of the channel is touched, and its graph of a scheduled switch, which its media follows.
  */
 export function stopMedia(
   engine: MediaPlaybackAccess,
@@ -203,13 +205,18 @@ export function stopMedia(
   engine.media.pausedSequenceMedia = engine.media.pausedSequenceMedia.filter(
     (record) => record.channelId !== channelId,
   );
-  const graph = engine.sections.channels.get(channelId);
   const { ctx } = engine.outputs;
-  if (!graph || !ctx) return;
+  if (!ctx) return;
+  const graphs = new Set([
+    engine.sections.channels.get(channelId),
+    engine.sections.pending?.map.get(channelId),
+  ]);
   const fade = boundedNumber(typeof options === "number" ? options : options.fade, 0, 0);
   const now = ctx.currentTime;
-  for (const source of [...graph.mediaSources]) {
-    // A source that takes no stop sends no end, so it is forgotten here.
-    if (!fadeOut(source, now, fade)) graph.mediaSources.delete(source);
+  for (const graph of graphs) {
+    for (const source of [...(graph?.mediaSources ?? [])]) {
+      // A source that takes no stop sends no end, so it is forgotten here.
+      if (!fadeOut(source, now, fade)) graph?.mediaSources.delete(source);
+    }
   }
 }

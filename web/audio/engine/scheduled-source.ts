@@ -25,6 +25,8 @@ export type ScheduledSource = AudioScheduledSourceNode & {
   plintaStopped?: boolean;
   /** The source has finished. */
   plintaEnded?: boolean;
+  /** The switch that last handed the source on to its channel's next graph: its time and fade, seconds. */
+  plintaHandOver?: { when: number; seconds: number };
 };
 
 /** Whether a source is sounding at `now` (audio-clock seconds). */

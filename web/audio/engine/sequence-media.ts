@@ -115,11 +115,15 @@ export function forgetPausedMedia(engine: SequenceMediaAccess): void {
   engine.media.pausedSequenceMedia = [];
 }
 
-/** Stops at once every media, cue and click source of the live, retiring and audition graphs. */
+/**
+ * Stops at once every media, cue and click source of the live, retiring, scheduled and audition graphs
+ * (a scheduled switch's graphs hold the sources handed on to them).
+ */
 export function stopEverySource(engine: SequenceMediaAccess): number {
   const graphs = new Set([
     ...engine.sections.channels.values(),
     ...engine.sections.retiring,
+    ...(engine.sections.pending?.map.values() ?? []),
     ...engine.notes.auditions.values(),
   ]);
   let stopped = 0;

@@ -78,6 +78,9 @@ describe("section snapshots in Chromium", () => {
     // A note posted to the scheduled section before its boundary sounds from the boundary frame on.
     await wait(100);
     recording = recordMain(engine, 0.6);
+    // This switch is about its boundary frame, not its build's planning: it is built in this task, as on
+    // an idle machine (under load the engine may have learnt builds slow enough to spread over tasks).
+    engine.sections.buildCosts.graphMs = 0;
     boundary = ctx.currentTime + 0.3;
     engine.applySnapshot([dry("new")], { when: boundary });
     const scheduledAt = ctx.currentTime;

@@ -15,6 +15,7 @@ import { keptGraphs } from "./kept-graphs.ts";
 import { syncInputs } from "./live-inputs.ts";
 import { setPerformanceChannel } from "./performance-channel.ts";
 import { rewire } from "./routing.ts";
+import { handBackSources, handOverSources } from "./section-media.ts";
 import type { SnapshotOptions } from "./section-options.ts";
 import type { SectionPart } from "./section-part.ts";
 import {
@@ -41,6 +42,8 @@ export interface PendingSnapshot {
   kept: Map<ChannelGraph, KeptGraph>;
   /** Context time of the switch, seconds. */
   when: number;
+  /** The section's fade, seconds: the old routes' ramp, and the hand-over of their media sources. */
+  seconds: number;
   /** The time the switch was asked for; later than `when` only for a switch that was not ready. */
   asked: number;
   /** Ties the old synths' queued releases to this switch, so a withdrawal drops exactly them. */
@@ -363,6 +366,7 @@ export function scheduleSwitch(
     preserved,
     kept,
     when,
+    seconds,
     asked: plan.asked,
     token,
     signature: plan.signature,
@@ -372,6 +376,7 @@ export function scheduleSwitch(
     ),
     timer: undefined,
   };
+  handOverSources(pending);
   engine.pending = pending;
   if (when <= now) activatePending(engine);
   else armActivation(engine, pending);
@@ -441,6 +446,7 @@ function withdrawPending(engine: SectionPart): void {
   engine.platform.clearTimeout(pending.timer);
   pending.timer = undefined;
   engine.pending = null;
+  handBackSources(pending);
   for (const graph of ownGraphs(pending.map, pending.preserved)) disposeGraph(engine, graph);
   const restored = ownGraphs(pending.previous, pending.preserved);
   for (const graph of restored) {

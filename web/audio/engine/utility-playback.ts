@@ -6,6 +6,7 @@ import type { ChannelGraph } from "./channel-graph.ts";
 import type { PartAccess } from "./engine-parts.ts";
 import { pageUrl } from "./page-fetch.ts";
 import { type ScheduledSource, silenceSource, unplug } from "./scheduled-source.ts";
+import { followScheduledSwitch } from "./section-media.ts";
 import { activatePending } from "./snapshots.ts";
 
 type UtilityPlaybackAccess = PartAccess<"media", "outputs" | "sections">;
@@ -72,13 +73,17 @@ export function graphAt(
   return engine.sections.channels.get(channelId);
 }
 
-/** Keeps a source in its graph's set until it ends, then unplugs it. */
-function track(graph: ChannelGraph, source: ScheduledSource): void {
+/**
+ * Keeps a source in its graph's set until it ends, then unplugs it; a graph that a scheduled switch
+ * retires hands it on to the channel's next graph at once.
+ */
+function track(engine: UtilityPlaybackAccess, graph: ChannelGraph, source: ScheduledSource): void {
   graph.mediaSources.add(source);
   source.addEventListener("ended", () => {
     unplug(source);
     graph.mediaSources.delete(source);
   });
+  followScheduledSwitch(engine.sections.pending, graph, source);
 }
 
 const cueUrl = (value: unknown): string | undefined => {
@@ -167,7 +172,7 @@ export async function playCue(
   source.plintaDuration = audio.duration;
   source.connect(gain);
   gain.connect(graph.input);
-  track(graph, source);
+  track(engine, graph, source);
   source.start(source.plintaStart);
   return source;
 }
@@ -192,7 +197,7 @@ export function playClick(
   if (!graph || graph.disposed || graph.config.type !== "utility") return false;
   const sound = clickSound(graph.config.clickSound);
   const source = buildClick(ctx, graph.input, Math.max(now, when), sound, options.accent === true);
-  track(graph, source);
+  track(engine, graph, source);
   return source;
 }
 

@@ -43,7 +43,7 @@ import { premiumStats } from "./premium-stats.ts";
 import { enforceVoiceBudget, takeRecord, totalVoiceCost, voiceCost } from "./premium-steal.ts";
 import { stereoVoice } from "./premium-stereo.ts";
 import { newVoice, type PremiumPart, type PremiumVoice } from "./premium-voice.ts";
-import { sawTables } from "./saw-tables.ts";
+import { type SawTables, sawTables } from "./saw-tables.ts";
 
 /** The counters of the core; they only grow. */
 export interface PremiumDiagnostics {
@@ -94,8 +94,8 @@ export class PremiumCore implements PremiumSlotCore, DispatchingCore, ReleasingC
   readonly bodyAlpha: number;
   readonly presenceAlpha: number;
   readonly glossAlpha: number;
-  /** The unison saw's band-limited tables, shared with every core. */
-  readonly sawTables = sawTables();
+  /** The unison saw's band-limited tables: handed in, made before any core (shared by every core). */
+  readonly sawTables: SawTables;
   /** The last stereo sample a frame step produced. */
   outputL = 0;
   outputR = 0;
@@ -109,7 +109,9 @@ export class PremiumCore implements PremiumSlotCore, DispatchingCore, ReleasingC
   constructor(
     readonly rate = 48000,
     voiceCount = 32,
+    tables: SawTables = sawTables(),
   ) {
+    this.sawTables = tables;
     this.completionHoldFrames = Math.ceil(rate * 0.2);
     this.voices = Array.from({ length: Math.round(boundedNumber(voiceCount, 32, 1, 64)) }, newVoice);
     this.smoothing = 1 - Math.exp(-1 / (rate * 0.018));

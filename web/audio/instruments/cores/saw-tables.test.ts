@@ -1,5 +1,14 @@
 import { describe, expect, it } from "vitest";
-import { sawTableFor, sawTables, TABLE_POINTS } from "./saw-tables.ts";
+import { premiumLayer } from "../../testing/premium-fixtures.ts";
+import { PremiumCore } from "./PremiumCore.ts";
+import {
+  buildSawTables,
+  type SawTables,
+  SHARED_SAW_TABLES,
+  sawTableFor,
+  sawTables,
+  TABLE_POINTS,
+} from "./saw-tables.ts";
 
 /** The amplitude of harmonic k in the table that starts at `start`. */
 function harmonic(start: number, k: number): number {
@@ -36,5 +45,33 @@ describe("the band-limited saw tables", () => {
     expect(points[start + TABLE_POINTS]).toBe(points[start]);
     expect(points[sine + TABLE_POINTS / 4]).toBeCloseTo(1, 7);
     expect(sawTables()).toBe(sawTables());
+  });
+
+  it("are handed to every core, which makes none of its own and plays from the ones it is given", () => {
+    expect([new PremiumCore(48000).sawTables, new PremiumCore(44100).sawTables]).toEqual([
+      SHARED_SAW_TABLES,
+      SHARED_SAW_TABLES,
+    ]);
+    expect(new PremiumCore(48000).sawTables).toBe(SHARED_SAW_TABLES);
+    // A core handed flat tables plays no waveform, only the pulse's offset as the slots' levels glide
+    // in: it reads nothing but the tables it was handed.
+    const fresh = buildSawTables();
+    const flat: SawTables = { points: new Float32Array(fresh.points.length), sine: fresh.sine };
+    const swing = (tables: SawTables) => {
+      const core = new PremiumCore(48000, 4, tables);
+      core.configure([premiumLayer("s", "polished-saw", {})]);
+      core.noteOn(57);
+      const voice = core.voices.find((candidate) => candidate.active);
+      if (!voice) throw new Error("no saw voice");
+      let [low, high] = [Infinity, -Infinity];
+      for (let frame = 0; frame < 480; frame += 1) {
+        core.sawVoice(voice);
+        [low, high] = [Math.min(low, core.outputL), Math.max(high, core.outputL)];
+      }
+      return high - low;
+    };
+    expect(swing(fresh)).toBeGreaterThan(0.01);
+    expect(swing(fresh)).toBe(swing(SHARED_SAW_TABLES));
+    expect(swing(flat)).toBeLessThan(swing(fresh) / 20);
   });
 });

@@ -1,8 +1,11 @@
 // Band-limited saw tables for the unison saw, and a sine table beside them. Each table holds one period of
 // the saw 2φ − 1 with only the harmonics that stay below the Nyquist frequency for every pitch it plays,
 // so a voice reads its oscillators at the render rate with no aliasing and no oversampling. A table is
-// chosen by the phase step per frame, so one set serves every rate: it is made once, with the first core,
-// and shared by every core and voice. Render-thread code: nothing here allocates after the tables are made.
+// chosen by the phase step per frame, so one set serves every rate. The set is made once, when this module
+// is evaluated: on the render thread that is the load of the render module at the engine's start-up,
+// before any channel exists, and never inside a quantum or a core's constructor, where its few
+// milliseconds would make the first quantum a premium channel plays late. Every core and voice is handed
+// that one set. Render-thread code: nothing here allocates after the tables are made.
 
 /** Points of one period. A power of two; each table stores one more, a copy of its first point. */
 export const TABLE_POINTS = 2048;
@@ -24,12 +27,12 @@ export interface SawTables {
   readonly sine: number;
 }
 
-let shared: SawTables | null = null;
+/** The saw and sine tables every core is handed, made when the module loads. */
+export const SHARED_SAW_TABLES: SawTables = buildSawTables();
 
-/** The saw and sine tables, made on the first call. */
+/** The shared saw and sine tables. */
 export function sawTables(): SawTables {
-  shared ??= buildTables();
-  return shared;
+  return SHARED_SAW_TABLES;
 }
 
 /**
@@ -47,7 +50,8 @@ function harmonicsOf(index: number): number {
   return Math.min(MOST_HARMONICS, Math.floor(2 ** (index / TABLES_PER_OCTAVE) + 1e-9));
 }
 
-function buildTables(): SawTables {
+/** Makes a new set of tables (about 230 KB); the engine's cores take the shared one. */
+export function buildSawTables(): SawTables {
   const points = new Float32Array((SAW_TABLES + 1) * STRIDE);
   const sine = new Float64Array(TABLE_POINTS);
   for (let i = 0; i < TABLE_POINTS; i += 1) sine[i] = Math.sin((2 * Math.PI * i) / TABLE_POINTS);
