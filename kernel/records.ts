@@ -353,6 +353,15 @@ export type RigPatch = { [field: string]: unknown };
 /** Channel id to the difference from the level above; stored on songs and sections as `rigOverrides`. */
 export type RigOverrides = Record<string, RigPatch>;
 
+/**
+ * A user sound as the settings' library and a setlist's `sounds` hold it: a patch or a saved audio region,
+ * found by its id. The sound registry reads the rest whole when it registers the sound; until then every
+ * field is carried as stored.
+ */
+export interface StoredSound extends KeptFields {
+  id: string;
+}
+
 /** The setlist field `setlistRig`: the channels a whole set shares, defined once. */
 export interface SetlistRig {
   /** 1; any other value, or no rig at all, means the set has no rig yet. */
@@ -377,7 +386,7 @@ export interface Setlist {
   media: unknown[];
   master: MasterStrip;
   setlistRig?: SetlistRig;
-  sounds?: unknown[];
+  sounds?: StoredSound[];
   practice?: unknown;
   sessionRouting?: unknown;
   signalTones?: unknown[];
@@ -420,7 +429,7 @@ export interface Settings {
   rig: RememberedRig;
   favorites: string[];
   midiMappings: MidiMapping[];
-  userSounds: unknown[];
+  userSounds: StoredSound[];
   sessionRouting?: unknown;
   outputId?: string;
   cueOutputId?: string;

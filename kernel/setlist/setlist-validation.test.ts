@@ -329,6 +329,17 @@ describe("validateSetlist on its way", () => {
     expect(sectionAt(setlist, 0, 2)).not.toHaveProperty("midiCue");
   });
 
+  it("keeps the set's own sounds that carry a text id, as stored", () => {
+    const hidden = { id: "user-pad", name: "Pad", libraryHidden: true, later: [1] };
+    const setlist = validSet();
+    set(setlist, { sounds: [hidden, "damaged", { name: "No id" }] });
+    expect(validateSetlist(setlist).sounds).toEqual([hidden]);
+    const none = validSet();
+    set(none, { sounds: "damaged" });
+    expect(validateSetlist(none).sounds).toEqual([]);
+    expect(validateSetlist(validSet())).not.toHaveProperty("sounds");
+  });
+
   it("leaves the set without a rig when a check fails", () => {
     const setlist = validSet();
     set(sectionAt(setlist, 1, 4), { bars: -1 });

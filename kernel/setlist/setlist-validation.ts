@@ -8,6 +8,7 @@ import { holdsReservedKey, isKeyedRecord, isReservedKey, within } from "../json-
 import type { Channel, Setlist, Song } from "../records.ts";
 import { Refusal, refuse } from "../refusal.ts";
 import { normalizeSignalChain } from "../signal-schema/index.ts";
+import { readStoredSounds } from "../stored-sounds-reader.ts";
 import { migrateSongCues } from "./cue-settings-reader.ts";
 import { initializeSetlistRig } from "./rig-build.ts";
 import { brokenCueRule, readSectionCues } from "./section-cues-reader.ts";
@@ -313,6 +314,7 @@ export function validateSetlist(value: unknown): Setlist {
   for (const song of value.songs) checkSong(song, ids);
   checkStoredRig(value.setlistRig);
   const setlist = value as unknown as Setlist;
+  if (value.sounds !== undefined) setlist.sounds = readStoredSounds(value.sounds);
   initializeSetlistRig(setlist);
   return setlist;
 }
