@@ -92,8 +92,11 @@ export interface Layer {
   sustain: boolean;
   enabled: boolean;
   mapping: LayerMapping;
-  /** An embedded sound that replaces the catalogue sound. */
-  patch?: unknown;
+  /**
+   * An embedded sound that replaces the catalogue sound, kept as it was stored; the patch normaliser reads
+   * it whole when the layer plays.
+   */
+  patch?: KeptFields;
   name?: string;
   /** True while an empty instrument channel waits for its first sound. */
   unassigned?: boolean;

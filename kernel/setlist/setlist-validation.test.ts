@@ -340,6 +340,26 @@ describe("validateSetlist on its way", () => {
     expect(validateSetlist(validSet())).not.toHaveProperty("sounds");
   });
 
+  it.each([null, "pad", 3, ["p"]])(
+    "drops a layer's embedded sound stored as %j, keeping its sound id",
+    (patch) => {
+      const setlist = validSet();
+      set(layerAt(setlist), { patch });
+      const soundId = layerAt(setlist).soundId;
+      validateSetlist(setlist);
+      expect(layerAt(setlist)).not.toHaveProperty("patch");
+      expect(layerAt(setlist).soundId).toBe(soundId);
+    },
+  );
+
+  it("keeps a layer's embedded sound record as stored", () => {
+    const setlist = validSet();
+    const patch = { id: "own", engine: "pad", later: { kept: true } };
+    set(layerAt(setlist), { patch });
+    validateSetlist(setlist);
+    expect(layerAt(setlist).patch).toEqual(patch);
+  });
+
   it("leaves the set without a rig when a check fails", () => {
     const setlist = validSet();
     set(sectionAt(setlist, 1, 4), { bars: -1 });

@@ -240,6 +240,9 @@ function checkLayers(layers: unknown): void {
       refuse("Layer mapping is invalid.");
     }
     for (const zone of mapping.zones) checkZone(zone);
+    // An embedded sound is a record; any other stored value never stood for one, so the layer plays its
+    // sound id as it always did.
+    if (layer.patch !== undefined && !isKeyedRecord(layer.patch)) delete layer.patch;
   }
 }
 
