@@ -177,7 +177,8 @@ export interface Channel {
   /** One of the flagship channels of a Quick Plinta set. */
   quickPlinta?: boolean;
   iconId?: string;
-  media?: unknown;
+  /** The channel's medium: its descriptor record, or a bare name in older sets. */
+  media?: string | KeptFields;
   userSoundId?: string;
   userSoundName?: string;
   /** Transient display state, recomputed on every render and never stored in the setlist rig. */
@@ -365,6 +366,11 @@ export interface StoredSound extends KeptFields {
   id: string;
 }
 
+/** A media file of the set, as stored; a media channel names it by `id` in its `mediaId`. */
+export interface MediaEntry extends KeptFields {
+  id: string;
+}
+
 /** The setlist field `setlistRig`: the channels a whole set shares, defined once. */
 export interface SetlistRig {
   /** 1; any other value, or no rig at all, means the set has no rig yet. */
@@ -386,7 +392,7 @@ export interface Setlist {
   updatedAt: string;
   /** 1 to 500 songs. */
   songs: Song[];
-  media: unknown[];
+  media: MediaEntry[];
   master: MasterStrip;
   setlistRig?: SetlistRig;
   sounds?: StoredSound[];

@@ -340,24 +340,42 @@ describe("validateSetlist on its way", () => {
     expect(validateSetlist(validSet())).not.toHaveProperty("sounds");
   });
 
-  it.each([null, "pad", 3, ["p"]])(
-    "drops a layer's embedded sound stored as %j, keeping its sound id",
-    (patch) => {
-      const setlist = validSet();
-      set(layerAt(setlist), { patch });
-      const soundId = layerAt(setlist).soundId;
-      validateSetlist(setlist);
-      expect(layerAt(setlist)).not.toHaveProperty("patch");
-      expect(layerAt(setlist).soundId).toBe(soundId);
-    },
-  );
+  it.each([null, 3, ["p"]])("drops a layer's embedded sound and a medium stored as %j", (stored) => {
+    const setlist = validSet();
+    set(layerAt(setlist), { patch: stored });
+    set(channelAt(setlist, 0), { media: stored });
+    const soundId = layerAt(setlist).soundId;
+    validateSetlist(setlist);
+    expect(layerAt(setlist)).not.toHaveProperty("patch");
+    expect(layerAt(setlist).soundId).toBe(soundId);
+    expect(channelAt(setlist, 0)).not.toHaveProperty("media");
+  });
 
-  it("keeps a layer's embedded sound record as stored", () => {
+  it("keeps embedded sounds and media records as stored, and a medium's bare name", () => {
     const setlist = validSet();
     const patch = { id: "own", engine: "pad", later: { kept: true } };
+    const medium = { id: "m1", path: "/a.wav", later: 1 };
     set(layerAt(setlist), { patch });
+    set(channelAt(setlist, 0), { media: medium });
+    set(channelAt(setlist, 1), { media: "Old Track.wav" });
     validateSetlist(setlist);
     expect(layerAt(setlist).patch).toEqual(patch);
+    expect(channelAt(setlist, 0).media).toEqual(medium);
+    expect(channelAt(setlist, 1).media).toBe("Old Track.wav");
+  });
+
+  it.each([
+    [
+      "entries without a text id",
+      [{ id: "m1", path: "/a.wav" }, "damaged", { path: "/b.wav" }, { id: 2 }],
+      ["m1"],
+    ],
+    ["no list", "damaged", []],
+    ["no field", undefined, []],
+  ])("keeps the set's media entries that carry a text id: %s", (_case, media, ids) => {
+    const setlist = validSet();
+    set(setlist, { media });
+    expect(validateSetlist(setlist).media.map((entry) => entry.id)).toEqual(ids);
   });
 
   it("leaves the set without a rig when a check fails", () => {

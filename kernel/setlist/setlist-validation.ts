@@ -5,7 +5,7 @@
 // fields and builds the setlist rig once, so a validated set is also an up-to-date one.
 
 import { holdsReservedKey, isKeyedRecord, isReservedKey, within } from "../json-records.ts";
-import type { Channel, Setlist, Song } from "../records.ts";
+import type { Channel, MediaEntry, Setlist, Song } from "../records.ts";
 import { Refusal, refuse } from "../refusal.ts";
 import { normalizeSignalChain } from "../signal-schema/index.ts";
 import { readStoredSounds } from "../stored-sounds-reader.ts";
@@ -105,10 +105,30 @@ function placed(error: unknown, song: unknown, section?: unknown): unknown {
   );
 }
 
+/**
+ * Leaves out a channel's medium that is neither a bare name nor a record, and a layer's embedded sound
+ * that is no record: no reader ever took such a value for one, so the channel plays its media id and the
+ * layer its sound id as they always did.
+ */
+function dropUnreadableFields(channel: Loose): void {
+  if (channel.media !== undefined && typeof channel.media !== "string" && !isKeyedRecord(channel.media)) {
+    delete channel.media;
+  }
+  if (!Array.isArray(channel.layers)) return;
+  for (const layer of channel.layers) {
+    if (isKeyedRecord(layer) && layer.patch !== undefined && !isKeyedRecord(layer.patch)) delete layer.patch;
+  }
+}
+
+function isMediaEntry(entry: unknown): entry is MediaEntry {
+  return isKeyedRecord(entry) && typeof entry.id === "string";
+}
+
 /** Song templates feed the rig, so they carry the same usable ids as section channels. */
 function checkTemplates(templates: unknown[]): void {
   for (const template of templates) {
     if (!isKeyedRecord(template) || !isUsableId(template.id)) refuse("Channel configuration is invalid.");
+    dropUnreadableFields(template);
   }
 }
 
@@ -218,6 +238,7 @@ function checkChannel(channel: unknown, channelIds: Set<string>): void {
     );
   }
   channelIds.add(channel.id);
+  dropUnreadableFields(channel);
   // Any stored value is checked, none included; the normalised chain itself is not kept.
   if (Object.hasOwn(channel, "signalChain") && channel.signalChain !== undefined) {
     normalizeSignalChain(channel.signalChain);
@@ -240,9 +261,6 @@ function checkLayers(layers: unknown): void {
       refuse("Layer mapping is invalid.");
     }
     for (const zone of mapping.zones) checkZone(zone);
-    // An embedded sound is a record; any other stored value never stood for one, so the layer plays its
-    // sound id as it always did.
-    if (layer.patch !== undefined && !isKeyedRecord(layer.patch)) delete layer.patch;
   }
 }
 
@@ -302,6 +320,7 @@ function checkStoredRig(rig: unknown): void {
       refuse("Channel configuration is invalid.");
     }
     seen.add(channel.id);
+    dropUnreadableFields(channel);
   }
 }
 
@@ -318,6 +337,8 @@ export function validateSetlist(value: unknown): Setlist {
   checkStoredRig(value.setlistRig);
   const setlist = value as unknown as Setlist;
   if (value.sounds !== undefined) setlist.sounds = readStoredSounds(value.sounds);
+  // Channels find their medium here by its id, so an entry without a text id names nothing.
+  setlist.media = Array.isArray(value.media) ? value.media.filter(isMediaEntry) : [];
   initializeSetlistRig(setlist);
   return setlist;
 }
