@@ -396,7 +396,8 @@ export interface Setlist {
   master: MasterStrip;
   setlistRig?: SetlistRig;
   sounds?: StoredSound[];
-  practice?: unknown;
+  /** The practice workspace as it was last saved with the set, restored when the set opens. */
+  practice?: KeptFields;
   sessionRouting?: unknown;
   signalTones?: unknown[];
 }

@@ -378,6 +378,16 @@ describe("validateSetlist on its way", () => {
     expect(validateSetlist(setlist).media.map((entry) => entry.id)).toEqual(ids);
   });
 
+  it("keeps a stored practice workspace only when it is a record", () => {
+    const workspace = { stems: [{ id: "s1" }], speed: 0.8, later: true };
+    const kept = validSet();
+    set(kept, { practice: workspace });
+    expect(validateSetlist(kept).practice).toEqual(workspace);
+    const damaged = validSet();
+    set(damaged, { practice: "damaged" });
+    expect(validateSetlist(damaged)).not.toHaveProperty("practice");
+  });
+
   it("leaves the set without a rig when a check fails", () => {
     const setlist = validSet();
     set(sectionAt(setlist, 1, 4), { bars: -1 });

@@ -337,6 +337,8 @@ export function validateSetlist(value: unknown): Setlist {
   checkStoredRig(value.setlistRig);
   const setlist = value as unknown as Setlist;
   if (value.sounds !== undefined) setlist.sounds = readStoredSounds(value.sounds);
+  // The practice workspace is restored from a record; any other stored value never held one.
+  if (value.practice !== undefined && !isKeyedRecord(value.practice)) delete setlist.practice;
   // Channels find their medium here by its id, so an entry without a text id names nothing.
   setlist.media = Array.isArray(value.media) ? value.media.filter(isMediaEntry) : [];
   initializeSetlistRig(setlist);

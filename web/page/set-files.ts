@@ -89,7 +89,7 @@ function mediaItems(practice: PracticeView): Record<string, unknown>[] {
 
 /** The practice workspace from the set, with media URLs of this run of the host. */
 export async function restorePractice(core: PageCore): Promise<void> {
-  const stored = isKeyedRecord(core.state.setlist.practice) ? clone(core.state.setlist.practice) : {};
+  const stored = clone(core.state.setlist.practice ?? {});
   const practice = { stems: [], speed: 1, ...stored } as PracticeView;
   if (!Array.isArray(practice.stems)) practice.stems = [];
   for (const flag of PRACTICE_WORK_FLAGS) practice[flag] = false;

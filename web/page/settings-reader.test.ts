@@ -62,7 +62,9 @@ describe("readSettings", () => {
   it("keeps the user sounds that carry a text id, each record as stored", () => {
     const pad = { id: "user-pad", name: "Pad", engine: "pad", laterField: { kept: true } };
     const region = { id: "user-loop", kind: "audio-region", media: "damaged" };
-    const { userSounds } = readSettings({ userSounds: [pad, "damaged", null, { name: "No id" }, { id: 4 }, region] });
+    const { userSounds } = readSettings({
+      userSounds: [pad, "damaged", null, { name: "No id" }, { id: 4 }, region],
+    });
     expect(userSounds).toEqual([pad, region]);
   });
 
