@@ -23,7 +23,7 @@ export function refreshCatalog(core: PageCore): void {
   const favorites = new Set(Array.isArray(settings.favorites) ? settings.favorites : []);
   core.state.catalog = [...library, ...own].map((sound, index) => {
     const entry = clone(sound) as unknown as CatalogEntry;
-    const cell = (sound as { artIndex?: unknown }).artIndex;
+    const cell = sound.artIndex;
     entry.artIndex = typeof cell === "number" && Number.isInteger(cell) ? cell : index % PICTURE_CELLS;
     entry.favorite = favorites.has(entry.id);
     entry.user = userIds.has(entry.id);
