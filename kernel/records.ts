@@ -92,8 +92,11 @@ export interface Layer {
   sustain: boolean;
   enabled: boolean;
   mapping: LayerMapping;
-  /** An embedded sound that replaces the catalogue sound. */
-  patch?: unknown;
+  /**
+   * An embedded sound that replaces the catalogue sound, kept as it was stored; the patch normaliser reads
+   * it whole when the layer plays.
+   */
+  patch?: KeptFields;
   name?: string;
   /** True while an empty instrument channel waits for its first sound. */
   unassigned?: boolean;
@@ -174,7 +177,8 @@ export interface Channel {
   /** One of the flagship channels of a Quick Plinta set. */
   quickPlinta?: boolean;
   iconId?: string;
-  media?: unknown;
+  /** The channel's medium: its descriptor record, or a bare name in older sets. */
+  media?: string | KeptFields;
   userSoundId?: string;
   userSoundName?: string;
   /** Transient display state, recomputed on every render and never stored in the setlist rig. */
@@ -353,6 +357,20 @@ export type RigPatch = { [field: string]: unknown };
 /** Channel id to the difference from the level above; stored on songs and sections as `rigOverrides`. */
 export type RigOverrides = Record<string, RigPatch>;
 
+/**
+ * A user sound as the settings' library and a setlist's `sounds` hold it: a patch or a saved audio region,
+ * found by its id. The sound registry reads the rest whole when it registers the sound; until then every
+ * field is carried as stored.
+ */
+export interface StoredSound extends KeptFields {
+  id: string;
+}
+
+/** A media file of the set, as stored; a media channel names it by `id` in its `mediaId`. */
+export interface MediaEntry extends KeptFields {
+  id: string;
+}
+
 /** The setlist field `setlistRig`: the channels a whole set shares, defined once. */
 export interface SetlistRig {
   /** 1; any other value, or no rig at all, means the set has no rig yet. */
@@ -374,11 +392,12 @@ export interface Setlist {
   updatedAt: string;
   /** 1 to 500 songs. */
   songs: Song[];
-  media: unknown[];
+  media: MediaEntry[];
   master: MasterStrip;
   setlistRig?: SetlistRig;
-  sounds?: unknown[];
-  practice?: unknown;
+  sounds?: StoredSound[];
+  /** The practice workspace as it was last saved with the set, restored when the set opens. */
+  practice?: KeptFields;
   sessionRouting?: unknown;
   signalTones?: unknown[];
 }
@@ -420,7 +439,7 @@ export interface Settings {
   rig: RememberedRig;
   favorites: string[];
   midiMappings: MidiMapping[];
-  userSounds: unknown[];
+  userSounds: StoredSound[];
   sessionRouting?: unknown;
   outputId?: string;
   cueOutputId?: string;

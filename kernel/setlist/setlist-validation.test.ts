@@ -329,6 +329,65 @@ describe("validateSetlist on its way", () => {
     expect(sectionAt(setlist, 0, 2)).not.toHaveProperty("midiCue");
   });
 
+  it("keeps the set's own sounds that carry a text id, as stored", () => {
+    const hidden = { id: "user-pad", name: "Pad", libraryHidden: true, later: [1] };
+    const setlist = validSet();
+    set(setlist, { sounds: [hidden, "damaged", { name: "No id" }] });
+    expect(validateSetlist(setlist).sounds).toEqual([hidden]);
+    const none = validSet();
+    set(none, { sounds: "damaged" });
+    expect(validateSetlist(none).sounds).toEqual([]);
+    expect(validateSetlist(validSet())).not.toHaveProperty("sounds");
+  });
+
+  it.each([null, 3, ["p"]])("drops a layer's embedded sound and a medium stored as %j", (stored) => {
+    const setlist = validSet();
+    set(layerAt(setlist), { patch: stored });
+    set(channelAt(setlist, 0), { media: stored });
+    const soundId = layerAt(setlist).soundId;
+    validateSetlist(setlist);
+    expect(layerAt(setlist)).not.toHaveProperty("patch");
+    expect(layerAt(setlist).soundId).toBe(soundId);
+    expect(channelAt(setlist, 0)).not.toHaveProperty("media");
+  });
+
+  it("keeps embedded sounds and media records as stored, and a medium's bare name", () => {
+    const setlist = validSet();
+    const patch = { id: "own", engine: "pad", later: { kept: true } };
+    const medium = { id: "m1", path: "/a.wav", later: 1 };
+    set(layerAt(setlist), { patch });
+    set(channelAt(setlist, 0), { media: medium });
+    set(channelAt(setlist, 1), { media: "Old Track.wav" });
+    validateSetlist(setlist);
+    expect(layerAt(setlist).patch).toEqual(patch);
+    expect(channelAt(setlist, 0).media).toEqual(medium);
+    expect(channelAt(setlist, 1).media).toBe("Old Track.wav");
+  });
+
+  it.each([
+    [
+      "entries without a text id",
+      [{ id: "m1", path: "/a.wav" }, "damaged", { path: "/b.wav" }, { id: 2 }],
+      ["m1"],
+    ],
+    ["no list", "damaged", []],
+    ["no field", undefined, []],
+  ])("keeps the set's media entries that carry a text id: %s", (_case, media, ids) => {
+    const setlist = validSet();
+    set(setlist, { media });
+    expect(validateSetlist(setlist).media.map((entry) => entry.id)).toEqual(ids);
+  });
+
+  it("keeps a stored practice workspace only when it is a record", () => {
+    const workspace = { stems: [{ id: "s1" }], speed: 0.8, later: true };
+    const kept = validSet();
+    set(kept, { practice: workspace });
+    expect(validateSetlist(kept).practice).toEqual(workspace);
+    const damaged = validSet();
+    set(damaged, { practice: "damaged" });
+    expect(validateSetlist(damaged)).not.toHaveProperty("practice");
+  });
+
   it("leaves the set without a rig when a check fails", () => {
     const setlist = validSet();
     set(sectionAt(setlist, 1, 4), { bars: -1 });

@@ -5,9 +5,10 @@
 // fields and builds the setlist rig once, so a validated set is also an up-to-date one.
 
 import { holdsReservedKey, isKeyedRecord, isReservedKey, within } from "../json-records.ts";
-import type { Channel, Setlist, Song } from "../records.ts";
+import type { Channel, MediaEntry, Setlist, Song } from "../records.ts";
 import { Refusal, refuse } from "../refusal.ts";
 import { normalizeSignalChain } from "../signal-schema/index.ts";
+import { readStoredSounds } from "../stored-sounds-reader.ts";
 import { migrateSongCues } from "./cue-settings-reader.ts";
 import { initializeSetlistRig } from "./rig-build.ts";
 import { brokenCueRule, readSectionCues } from "./section-cues-reader.ts";
@@ -104,10 +105,30 @@ function placed(error: unknown, song: unknown, section?: unknown): unknown {
   );
 }
 
+/**
+ * Leaves out a channel's medium that is neither a bare name nor a record, and a layer's embedded sound
+ * that is no record: no reader ever took such a value for one, so the channel plays its media id and the
+ * layer its sound id as they always did.
+ */
+function dropUnreadableFields(channel: Loose): void {
+  if (channel.media !== undefined && typeof channel.media !== "string" && !isKeyedRecord(channel.media)) {
+    delete channel.media;
+  }
+  if (!Array.isArray(channel.layers)) return;
+  for (const layer of channel.layers) {
+    if (isKeyedRecord(layer) && layer.patch !== undefined && !isKeyedRecord(layer.patch)) delete layer.patch;
+  }
+}
+
+function isMediaEntry(entry: unknown): entry is MediaEntry {
+  return isKeyedRecord(entry) && typeof entry.id === "string";
+}
+
 /** Song templates feed the rig, so they carry the same usable ids as section channels. */
 function checkTemplates(templates: unknown[]): void {
   for (const template of templates) {
     if (!isKeyedRecord(template) || !isUsableId(template.id)) refuse("Channel configuration is invalid.");
+    dropUnreadableFields(template);
   }
 }
 
@@ -217,6 +238,7 @@ function checkChannel(channel: unknown, channelIds: Set<string>): void {
     );
   }
   channelIds.add(channel.id);
+  dropUnreadableFields(channel);
   // Any stored value is checked, none included; the normalised chain itself is not kept.
   if (Object.hasOwn(channel, "signalChain") && channel.signalChain !== undefined) {
     normalizeSignalChain(channel.signalChain);
@@ -298,6 +320,7 @@ function checkStoredRig(rig: unknown): void {
       refuse("Channel configuration is invalid.");
     }
     seen.add(channel.id);
+    dropUnreadableFields(channel);
   }
 }
 
@@ -313,6 +336,11 @@ export function validateSetlist(value: unknown): Setlist {
   for (const song of value.songs) checkSong(song, ids);
   checkStoredRig(value.setlistRig);
   const setlist = value as unknown as Setlist;
+  if (value.sounds !== undefined) setlist.sounds = readStoredSounds(value.sounds);
+  // The practice workspace is restored from a record; any other stored value never held one.
+  if (value.practice !== undefined && !isKeyedRecord(value.practice)) delete setlist.practice;
+  // Channels find their medium here by its id, so an entry without a text id names nothing.
+  setlist.media = Array.isArray(value.media) ? value.media.filter(isMediaEntry) : [];
   initializeSetlistRig(setlist);
   return setlist;
 }

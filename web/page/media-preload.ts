@@ -2,8 +2,7 @@
 // host resolves each file afresh (its URLs hold for one run of the host), then the engine decodes it.
 
 import type { RenderedMedia } from "../../kernel/bridge-records.ts";
-import { isKeyedRecord } from "../../kernel/json-records.ts";
-import type { Channel, Section } from "../../kernel/records.ts";
+import type { Channel, KeptFields, Section } from "../../kernel/records.ts";
 import { Refusal, refuse } from "../../kernel/refusal.ts";
 import type { DecodedMedia } from "../audio/engine/media-playback.ts";
 import { failureMessage } from "./notices.ts";
@@ -14,10 +13,9 @@ type LooseRecord = Record<string, unknown>;
 /** Renders a channel's region for its media cues; the page context's member, read at each call. */
 export type PrepareMedia = (channel: Channel, bpm: number) => Promise<RenderedMedia | undefined>;
 
-function descriptorOf(core: PageCore, channel: Channel): LooseRecord | undefined {
-  if (isKeyedRecord(channel.media)) return channel.media;
-  const entries: unknown[] = Array.isArray(core.state.setlist.media) ? core.state.setlist.media : [];
-  return entries.find((entry): entry is LooseRecord => isKeyedRecord(entry) && entry.id === channel.mediaId);
+function descriptorOf(core: PageCore, channel: Channel): Readonly<KeptFields> | undefined {
+  if (typeof channel.media === "object") return channel.media;
+  return core.state.setlist.media.find((entry) => entry.id === channel.mediaId);
 }
 
 /**
@@ -44,8 +42,7 @@ export async function preloadChannelMedia(
 }
 
 function hasEnabledCue(section: Section, channelId: string): boolean {
-  const cues: unknown[] = Array.isArray(section.mediaCues) ? section.mediaCues : [];
-  return cues.some((cue) => isKeyedRecord(cue) && cue.enabled === true && cue.channelId === channelId);
+  return section.mediaCues.some((cue) => cue.enabled && cue.channelId === channelId);
 }
 
 /**

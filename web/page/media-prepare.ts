@@ -2,7 +2,6 @@
 // so that a backing track recorded at one tempo lines up with a song played at another.
 
 import type { RenderedMedia } from "../../kernel/bridge-records.ts";
-import { isKeyedRecord } from "../../kernel/json-records.ts";
 import type { Channel } from "../../kernel/records.ts";
 import { refuse } from "../../kernel/refusal.ts";
 import { preloadChannelMedia } from "./media-preload.ts";
@@ -61,7 +60,7 @@ export async function prepareMedia(
   const engine = core.audio.engine;
   if (!channel.mediaId || !engine?.ctx) return undefined;
   const decoded = await preloadChannelMedia(core, channel);
-  const media = isKeyedRecord(channel.media) ? channel.media : {};
+  const media = typeof channel.media === "object" ? channel.media : {};
   const speed = followSpeed(media, bpm);
   const { start, end } = mediaRegion(media, toNumber(decoded?.duration));
   const rendered = await core.native.practiceRender({ media, start, end, speed });

@@ -2,27 +2,21 @@
 // brought up to date, the selected song too where it is new or its set was edited, the selection falls
 // back to records that exist, and the fields that the screens read beside the setlist are derived from it.
 import { clone } from "../../kernel/ids.ts";
-import { isKeyedRecord } from "../../kernel/json-records.ts";
+import type { StoredSound } from "../../kernel/records.ts";
 import type { PageCore } from "./page-core.ts";
 import { selectedChannel, selectedSection, selectedSong } from "./selection.ts";
 import { songUpToDate } from "./song-migration.ts";
-
-function idOf(sound: unknown): unknown {
-  return isKeyedRecord(sound) ? sound.id : undefined;
-}
 
 /**
  * The set's own sound list: copies of the settings' user sounds, then the set's sounds that are hidden
  * from the library and not among them, so a sound listed in both appears once, in its settings form.
  */
 export function setlistSounds(
-  userSounds: readonly unknown[],
-  own: readonly unknown[] | undefined,
-): unknown[] {
-  const ids = new Set(userSounds.map(idOf));
-  const hidden = (own ?? []).filter(
-    (sound) => isKeyedRecord(sound) && sound.libraryHidden === true && !ids.has(sound.id),
-  );
+  userSounds: readonly StoredSound[],
+  own: readonly StoredSound[] | undefined,
+): StoredSound[] {
+  const ids = new Set(userSounds.map((sound) => sound.id));
+  const hidden = (own ?? []).filter((sound) => sound.libraryHidden === true && !ids.has(sound.id));
   return [...userSounds.map((sound) => clone(sound)), ...hidden.map((sound) => clone(sound))];
 }
 
@@ -44,8 +38,7 @@ export function normalize(core: PageCore): void {
   state.section = section;
   state.channel = channel;
   state.undoAvailable = core.undo.length > 0;
-  const userSounds = Array.isArray(state.settings.userSounds) ? state.settings.userSounds : [];
-  state.setlist.sounds = setlistSounds(userSounds, state.setlist.sounds);
+  state.setlist.sounds = setlistSounds(state.settings.userSounds, state.setlist.sounds);
   state.liveSafe = state.settings.liveSafe;
   state.settings.outputId = state.settings.mainDevice;
   state.settings.cueOutputId = state.settings.cueDevice;

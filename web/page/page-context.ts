@@ -4,7 +4,15 @@
 // features record with what each installer answers.
 
 import type { RegionSound, RenderedMedia } from "../../kernel/bridge-records.ts";
-import type { AutomationLane, Channel, Section, Setlist, Song } from "../../kernel/records.ts";
+import type {
+  AutomationLane,
+  Channel,
+  KeptFields,
+  Section,
+  Setlist,
+  Song,
+  StoredSound,
+} from "../../kernel/records.ts";
 import type { Patch } from "../../kernel/synth/patch-record.ts";
 import type { UserSound } from "../audio/instruments/user-sound.ts";
 import type { ChannelStackControls } from "../build/corrections/install-channel-stack-controls.ts";
@@ -35,9 +43,12 @@ import type { KeyValue } from "./value-keys.ts";
 export interface CatalogModule {
   readonly sounds: readonly Readonly<Patch>[];
   /** Registers a user sound beside the factory sounds and answers it as registered. */
-  registerSound(sound: unknown): UserSound;
+  registerSound(sound: Readonly<KeptFields>): UserSound;
   /** A registered user sound, else the first of that id in the list, else the factory sound. */
-  soundById?(id: string, userSounds?: readonly unknown[]): unknown;
+  soundById?(
+    id: string,
+    userSounds?: readonly StoredSound[],
+  ): UserSound | Readonly<Patch> | StoredSound | undefined;
   /** Removes a user sound from the registry; whether one of that id was registered. */
   unregisterSound?(id: string): boolean;
 }

@@ -29,11 +29,6 @@ function rigCommit(core: PageCore): void {
   );
 }
 
-function userSoundsOf(core: PageCore): unknown[] {
-  const sounds = core.state.settings.userSounds;
-  return Array.isArray(sounds) ? sounds : [];
-}
-
 /** An answer of the host's file dialogs: a setlist and its path, or none for a cancelled dialog. */
 function fileAnswer(answer: SetlistAnswer): { setlist: Setlist; path: string } | null {
   return "canceled" in answer ? null : answer;
@@ -44,7 +39,7 @@ export async function save(core: PageCore, saveAs = false): Promise<boolean> {
   const { state } = core;
   rigCommit(core);
   persistPractice(core);
-  state.setlist.sounds = setlistSounds(userSoundsOf(core), state.setlist.sounds);
+  state.setlist.sounds = setlistSounds(state.settings.userSounds, state.setlist.sounds);
   // Validated in place and sent as it stands: the bridge writes it as one text at once, and the host
   // stamps the saved copy, so a second copy of a large set here would only cost the performer time.
   const setlist = validateForExport(state.setlist);
@@ -94,7 +89,7 @@ function mediaItems(practice: PracticeView): Record<string, unknown>[] {
 
 /** The practice workspace from the set, with media URLs of this run of the host. */
 export async function restorePractice(core: PageCore): Promise<void> {
-  const stored = isKeyedRecord(core.state.setlist.practice) ? clone(core.state.setlist.practice) : {};
+  const stored = clone(core.state.setlist.practice ?? {});
   const practice = { stems: [], speed: 1, ...stored } as PracticeView;
   if (!Array.isArray(practice.stems)) practice.stems = [];
   for (const flag of PRACTICE_WORK_FLAGS) practice[flag] = false;

@@ -1,5 +1,5 @@
 // The sounds a setlist brings with it, registered in the catalogue when the set is opened or recovered.
-import { isKeyedRecord } from "../../kernel/json-records.ts";
+import type { StoredSound } from "../../kernel/records.ts";
 import { fail } from "./notices.ts";
 import type { PageCore } from "./page-core.ts";
 import { refreshCatalog } from "./sound-catalog.ts";
@@ -9,7 +9,7 @@ import { refreshCatalog } from "./sound-catalog.ts";
  * the set's list from the settings). A sound shown in the library also replaces the settings' user sound
  * of the same id, or joins them; the next preferences save carries that.
  */
-export async function restoreSetSounds(core: PageCore, sounds: readonly unknown[]): Promise<void> {
+export async function restoreSetSounds(core: PageCore, sounds: readonly StoredSound[]): Promise<void> {
   try {
     await core.context?.audio.ensureAudio();
   } catch (error) {
@@ -18,11 +18,11 @@ export async function restoreSetSounds(core: PageCore, sounds: readonly unknown[
   }
   const catalog = core.audio.catalog;
   const { settings } = core.state;
-  const userSounds: unknown[] = Array.isArray(settings.userSounds) ? settings.userSounds : [];
+  const userSounds = settings.userSounds;
   for (const sound of sounds) {
-    const registered: unknown = catalog ? catalog.registerSound(sound) : sound;
-    if (!isKeyedRecord(registered) || registered.libraryHidden === true) continue;
-    const index = userSounds.findIndex((own) => isKeyedRecord(own) && own.id === registered.id);
+    const registered: StoredSound = catalog ? catalog.registerSound(sound) : sound;
+    if (registered.libraryHidden === true) continue;
+    const index = userSounds.findIndex((own) => own.id === registered.id);
     if (index >= 0) userSounds[index] = registered;
     else userSounds.push(registered);
   }

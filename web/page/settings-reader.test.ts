@@ -59,6 +59,15 @@ describe("readSettings", () => {
     });
   });
 
+  it("keeps the user sounds that carry a text id, each record as stored", () => {
+    const pad = { id: "user-pad", name: "Pad", engine: "pad", laterField: { kept: true } };
+    const region = { id: "user-loop", kind: "audio-region", media: "damaged" };
+    const { userSounds } = readSettings({
+      userSounds: [pad, "damaged", null, { name: "No id" }, { id: 4 }, region],
+    });
+    expect(userSounds).toEqual([pad, region]);
+  });
+
   it("keeps a stored key that names an object's prototype as plain data", () => {
     const settings = readSettings(JSON.parse('{"__proto__": {"polluted": true}, "language": "es"}'));
     expect(settings.language).toBe("es");

@@ -6,6 +6,7 @@
 import type { StoredPreferences } from "../../kernel/bridge-records.ts";
 import { isKeyedRecord } from "../../kernel/json-records.ts";
 import type { RememberedChannel, RememberedRig, Settings } from "../../kernel/records.ts";
+import { readStoredSounds } from "../../kernel/stored-sounds-reader.ts";
 import { settingsDefault } from "../model/factories.ts";
 
 type Kind = "text" | "switch" | "number" | "record" | "list";
@@ -79,6 +80,7 @@ export function readSettings(stored: StoredPreferences): Settings {
   const settings = { ...defaults, ...Object.fromEntries(kept) } as Settings;
   // A favourite names a sound by its id; anything else in the list names nothing.
   settings.favorites = settings.favorites.filter((id) => typeof id === "string");
+  settings.userSounds = readStoredSounds(stored.userSounds);
   settings.rig = rememberedRig(isKeyedRecord(stored.rig) ? stored.rig : {});
   return settings;
 }

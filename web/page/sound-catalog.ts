@@ -1,15 +1,15 @@
 // The list the Sounds screen shows: the factory sounds and the performer's own, each with its picture
 // cell, its favourite mark and whether it is a user sound.
 import { clone } from "../../kernel/ids.ts";
-import { isKeyedRecord } from "../../kernel/json-records.ts";
+import type { KeptFields } from "../../kernel/records.ts";
 import type { PageCore } from "./page-core.ts";
 import type { CatalogEntry } from "./page-state.ts";
 
 /** The picture sheet has this many cells; sounds without their own cell take them in turn. */
 export const PICTURE_CELLS = 24;
 
-function hiddenFromLibrary(sound: unknown): boolean {
-  return isKeyedRecord(sound) && sound.libraryHidden === true;
+function hiddenFromLibrary(sound: Readonly<KeptFields>): boolean {
+  return sound.libraryHidden === true;
 }
 
 /** The visible factory sounds, then the visible user sounds that are not among them. */
@@ -17,13 +17,13 @@ export function refreshCatalog(core: PageCore): void {
   const { settings } = core.state;
   const library = (core.audio.catalog?.sounds ?? []).filter((sound) => !hiddenFromLibrary(sound));
   const libraryIds = new Set(library.map((sound) => sound.id));
-  const userSounds = (Array.isArray(settings.userSounds) ? settings.userSounds : []).filter(isKeyedRecord);
+  const userSounds = settings.userSounds;
   const userIds = new Set(userSounds.map((sound) => sound.id));
-  const own = userSounds.filter((sound) => !hiddenFromLibrary(sound) && !libraryIds.has(sound.id as string));
+  const own = userSounds.filter((sound) => !hiddenFromLibrary(sound) && !libraryIds.has(sound.id));
   const favorites = new Set(Array.isArray(settings.favorites) ? settings.favorites : []);
   core.state.catalog = [...library, ...own].map((sound, index) => {
     const entry = clone(sound) as unknown as CatalogEntry;
-    const cell = (sound as { artIndex?: unknown }).artIndex;
+    const cell = sound.artIndex;
     entry.artIndex = typeof cell === "number" && Number.isInteger(cell) ? cell : index % PICTURE_CELLS;
     entry.favorite = favorites.has(entry.id);
     entry.user = userIds.has(entry.id);

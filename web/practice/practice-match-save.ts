@@ -47,10 +47,8 @@ export async function saveMatch(kit: PracticeKit, name?: string): Promise<UserSo
   };
   const value = context.audio.registerSound(sound);
   const settings = state.settings;
-  const others = (Array.isArray(settings.userSounds) ? settings.userSounds : []).filter(
-    (each) => !(isKeyedRecord(each) && each.id === value.id),
-  );
-  settings.userSounds = [...others, value] as typeof settings.userSounds;
+  const others = settings.userSounds.filter((each) => each.id !== value.id);
+  settings.userSounds = [...others, value];
   // The workspace may have been replaced while the catalogue loaded; the saved sound is the answer.
   const match = state.practice.match;
   if (match && match === current) {

@@ -2,6 +2,7 @@
 // dialog into the document, so the confirming rows read what the test typed, and the sound members
 // register into the instruments' own registry.
 import { vi } from "vitest";
+import type { KeptFields } from "../../kernel/records.ts";
 import { registerSound } from "../audio/instruments/sound-registry.ts";
 import { esc } from "../markup/markup-kit.ts";
 import type { PracticeState } from "../model/practice-state.ts";
@@ -28,7 +29,7 @@ export async function practiceWorkflowWorkspace(
   });
   Object.assign(context.audio, {
     ensureAudio: vi.fn(async () => undefined),
-    registerSound: vi.fn((sound: unknown) => registerSound(sound)),
+    registerSound: vi.fn((sound: Readonly<KeptFields>) => registerSound(sound)),
     refreshCatalog: vi.fn(),
   });
   Object.assign(context.store, { preferences: vi.fn(async () => undefined) });

@@ -34,7 +34,7 @@ export function resolvedLayers(engine: InstrumentLayersAccess, config: Channel):
     const own = isKeyedRecord(layer.patch) ? layer.patch : undefined;
     const soundId = typeof layer.soundId === "string" ? layer.soundId : "";
     if (!own && soundId === "") continue;
-    const sound = own ?? soundById<unknown>(soundId, engine.outputs.settings.userSounds ?? []);
+    const sound = own ?? soundById(soundId, engine.outputs.settings.userSounds ?? []);
     if (sound === undefined) refuse(`Sound unavailable: ${soundId}`);
     resolved.push({ ...(deepCopy(layer) as SynthLayer), patch: normalizePatch(sound) });
   }

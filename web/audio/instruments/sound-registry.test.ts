@@ -45,7 +45,7 @@ describe("registerSound and unregisterSound refusals", () => {
       () => registerSound({ id: "", name: "Kept" }),
       "A User Sound needs an identifier and name.",
     ],
-    ["no sound at all", () => registerSound(undefined), "A User Sound needs an identifier and name."],
+    ["no sound at all", () => normalizeUserSound(undefined), "A User Sound needs an identifier and name."],
     [
       "a region without its duration",
       () => registerSound(region({ id: "user-a", media: { id: "m", path: "/a.wav", duration: 0 } })),

@@ -2,7 +2,7 @@
 // catalogue. Ids come from setlist files and preferences, so the table is a Map: an id such as
 // "__proto__" is an ordinary key.
 
-import { isKeyedRecord } from "../../../kernel/json-records.ts";
+import type { KeptFields, StoredSound } from "../../../kernel/records.ts";
 import { refuse } from "../../../kernel/refusal.ts";
 import { text } from "../../../kernel/synth/json-record.ts";
 import type { Patch } from "../../../kernel/synth/patch-record.ts";
@@ -16,8 +16,8 @@ const registry = new Map<string, UserSound>();
  * Normalises a user sound and stores it under its id, replacing an earlier sound of that id. Refuses a
  * factory id, and passes on the normaliser's refusals; a refused sound leaves the table as it was.
  */
-export function registerSound(sound: unknown): UserSound {
-  if (isKeyedRecord(sound) && factorySoundById(text(sound.id)) !== undefined) {
+export function registerSound(sound: Readonly<KeptFields>): UserSound {
+  if (factorySoundById(text(sound.id)) !== undefined) {
     refuse("Factory sounds are preserved. Duplicate a User Sound instead.");
   }
   const normalized = normalizeUserSound(sound);
@@ -35,12 +35,12 @@ export function unregisterSound(id: string): boolean {
  * The sound of an id: a registered user sound, else the first sound of that id in the given list (such as
  * the settings' user sounds, as stored), else the factory sound, else none.
  */
-export function soundById<T = never>(
+export function soundById(
   id: string,
-  userSounds: readonly T[] = [],
-): UserSound | Readonly<Patch> | T | undefined {
+  userSounds: readonly StoredSound[] = [],
+): UserSound | Readonly<Patch> | StoredSound | undefined {
   const registered = registry.get(id);
   if (registered !== undefined) return registered;
-  const listed = userSounds.find((sound) => isKeyedRecord(sound) && sound.id === id);
+  const listed = userSounds.find((sound) => sound.id === id);
   return listed ?? factorySoundById(id);
 }

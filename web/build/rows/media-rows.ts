@@ -79,9 +79,8 @@ function takeMedium(
   // The playback file rendered for the old medium would otherwise go on playing at its cues.
   delete channel.playbackMediaId;
   delete channel.playbackDuration;
-  if (!Array.isArray(state.setlist.media)) state.setlist.media = [];
-  const known = state.setlist.media.some((entry) => isKeyedRecord(entry) && entry.id === rendered.id);
-  if (!known) state.setlist.media.push(descriptor);
+  const known = state.setlist.media.some((entry) => entry.id === channel.mediaId);
+  if (!known) state.setlist.media.push({ ...descriptor, id: channel.mediaId });
   return media;
 }
 

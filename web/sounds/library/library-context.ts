@@ -1,7 +1,7 @@
 // What every part of the user sound library shares: the page services it uses, the lookup of a sound
 // in the library, and the one publish step that follows every change of the library or the favourites.
 
-import { isKeyedRecord } from "../../../kernel/json-records.ts";
+import type { StoredSound } from "../../../kernel/records.ts";
 import { refuse } from "../../../kernel/refusal.ts";
 import type { Patch } from "../../../kernel/synth/patch-record.ts";
 import type { AudioRegionSound, UserSound } from "../../audio/instruments/user-sound.ts";
@@ -24,11 +24,9 @@ export type LibraryContext = Pick<
 
 export const CHOOSE_USER_SOUND = "Choose a User Sound.";
 
-/** The library as stored in the settings; a settings record without one gets an empty list. */
-export function libraryList(context: Pick<LibraryContext, "state">): unknown[] {
-  const { settings } = context.state;
-  if (!Array.isArray(settings.userSounds)) settings.userSounds = [];
-  return settings.userSounds;
+/** The library as stored in the settings. */
+export function libraryList(context: Pick<LibraryContext, "state">): StoredSound[] {
+  return context.state.settings.userSounds;
 }
 
 /** A sound is in the library when its id is there and it is not a copy kept only inside a setlist. */
@@ -37,9 +35,7 @@ export function librarySound(
   id: string | undefined,
 ): UserSound | undefined {
   if (typeof id !== "string" || id === "") return undefined;
-  const found = libraryList(context).find(
-    (sound) => isKeyedRecord(sound) && sound.id === id && sound.libraryHidden !== true,
-  );
+  const found = libraryList(context).find((sound) => sound.id === id && sound.libraryHidden !== true);
   return found as UserSound | undefined;
 }
 

@@ -4,7 +4,6 @@
 
 import type { Canceled, ExportedPackage } from "../../../kernel/bridge-records.ts";
 import { clone, uid } from "../../../kernel/ids.ts";
-import { isKeyedRecord } from "../../../kernel/json-records.ts";
 import type { KeptFields } from "../../../kernel/records.ts";
 import { refuse } from "../../../kernel/refusal.ts";
 import type { UserSound } from "../../audio/instruments/user-sound.ts";
@@ -29,7 +28,7 @@ export async function addSound(context: LibraryContext, sound: Readonly<KeptFiel
   const normalized = normalizeUserSound({ ...given, user: true, iconId: soundIconId(context, given) });
   const registered = context.audio.registerSound(normalized);
   const library = libraryList(context);
-  const kept = library.filter((entry) => !(isKeyedRecord(entry) && entry.id === registered.id));
+  const kept = library.filter((entry) => entry.id !== registered.id);
   kept.push(registered);
   context.state.settings.userSounds = kept;
   await publish(context);
@@ -45,11 +44,8 @@ export async function rename(context: LibraryContext, id: string, name: string):
   sound.name = trimmed;
   context.audio.registerSound(sound);
   // Media channels and embedded patches keep the name they were loaded with: they are copies of their own.
-  const setSounds: unknown[] = Array.isArray(context.state.setlist.sounds)
-    ? context.state.setlist.sounds
-    : [];
-  for (const entry of setSounds) {
-    if (isKeyedRecord(entry) && entry.id === sound.id) entry.name = trimmed;
+  for (const entry of context.state.setlist.sounds ?? []) {
+    if (entry.id === sound.id) entry.name = trimmed;
   }
   await publish(context);
   return sound;

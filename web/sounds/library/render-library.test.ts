@@ -1,5 +1,7 @@
 // @vitest-environment happy-dom
+
 import { describe, expect, it } from "vitest";
+import type { StoredSound } from "../../../kernel/records.ts";
 import { one, parseMarkup, textOf } from "../../markup/test-support/parse-markup.ts";
 import { initialPageState, type PageState } from "../../page/page-state.ts";
 import { renderLibrary } from "./render-library.ts";
@@ -23,7 +25,11 @@ const recreation = (fields: Record<string, unknown> = {}) => ({
   ...fields,
 });
 
-function stateWith(sounds: unknown[], ui: Record<string, unknown> = {}, favorites: string[] = []): PageState {
+function stateWith(
+  sounds: StoredSound[],
+  ui: Record<string, unknown> = {},
+  favorites: string[] = [],
+): PageState {
   const state = initialPageState();
   state.settings.userSounds = sounds;
   state.settings.favorites = favorites;

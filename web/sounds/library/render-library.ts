@@ -24,7 +24,7 @@ function button(label: string, action: string, id: string, className = "", extra
 }
 
 function visibleSounds(state: PageState): LibrarySoundCard[] {
-  const stored = Array.isArray(state.settings?.userSounds) ? state.settings.userSounds : [];
+  const stored = state.settings.userSounds;
   const search = (typeof state.ui?.search === "string" ? state.ui.search : "").toLowerCase();
   const cards: LibrarySoundCard[] = [];
   for (const sound of stored) {

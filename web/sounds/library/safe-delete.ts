@@ -5,7 +5,6 @@
 
 import type { ReferenceScan, ReferencingFile } from "../../../kernel/bridge-records.ts";
 import { clone } from "../../../kernel/ids.ts";
-import { isKeyedRecord } from "../../../kernel/json-records.ts";
 import type { Song } from "../../../kernel/records.ts";
 import { refuse } from "../../../kernel/refusal.ts";
 import { isRegionSound, SAME_TYPE_REFUSAL, type SoundRecord } from "../../../kernel/sound-usage.ts";
@@ -88,9 +87,7 @@ export function createSafeDelete(context: LibraryContext): SafeDelete {
 
   /** The sound leaves the library, the favourites and the registry; the caller has rewritten the set. */
   const forget = async (id: string) => {
-    state.settings.userSounds = libraryList(context).filter(
-      (sound) => !(isKeyedRecord(sound) && sound.id === id),
-    );
+    state.settings.userSounds = libraryList(context).filter((sound) => sound.id !== id);
     const favorites = Array.isArray(state.settings.favorites) ? state.settings.favorites : [];
     state.settings.favorites = favorites.filter(
       (each): each is string => typeof each === "string" && each !== id,

@@ -3,8 +3,7 @@
 // to the layer and to the channel's live graph in one step.
 
 import { clone, uid } from "../../../kernel/ids.ts";
-import { isKeyedRecord } from "../../../kernel/json-records.ts";
-import type { Channel, Layer, Section } from "../../../kernel/records.ts";
+import type { Channel, KeptFields, Layer, Section } from "../../../kernel/records.ts";
 import { refuse } from "../../../kernel/refusal.ts";
 import type { Patch } from "../../../kernel/synth/patch-record.ts";
 import {
@@ -81,8 +80,8 @@ function sourceSoundId(patch: Patch, layer: Layer): string {
 
 export function createPremiumLayerAccess(context: LayerAccessContext): PremiumLayerAccess {
   /** The layer's own patch, else the sound its id names among the user sounds and the catalogue. */
-  function layerSound(layer: Layer): unknown {
-    if (layer.patch !== undefined && layer.patch !== null) return layer.patch;
+  function layerSound(layer: Layer): Readonly<KeptFields> | undefined {
+    if (layer.patch !== undefined) return layer.patch;
     const found = context.audio.catalog()?.soundById?.(layer.soundId, context.state.settings.userSounds);
     return found ?? context.state.catalog.find((entry) => entry.id === layer.soundId);
   }
@@ -97,7 +96,7 @@ export function createPremiumLayerAccess(context: LayerAccessContext): PremiumLa
     if (channel?.type !== "instrument") refuse("Choose a MIDI Instrument channel.");
     const layer = channel.layers.find((each) => each.id === target.layerId);
     const sound = layer && layerSound(layer);
-    if (!layer || !isKeyedRecord(sound) || !isPremiumPatch(sound))
+    if (!layer || sound === undefined || !isPremiumPatch(sound))
       refuse("Load a Premium Instrument into this layer first.");
     return { section, channel, layer, sound: sound as Patch };
   }

@@ -2,7 +2,7 @@
 // catalogue. The demo song's Piano plays the factory Plinta Piano in every section; the Pad stays a
 // stock sound. A recording library stands in for the user sound library, asynchronous as the real one.
 import { vi } from "vitest";
-import type { Channel, Section, Song } from "../../../../kernel/records.ts";
+import type { Channel, KeptFields, Section, Song, StoredSound } from "../../../../kernel/records.ts";
 import { sounds } from "../../../audio/instruments/sound-catalogue.ts";
 import { registerSound, soundById } from "../../../audio/instruments/sound-registry.ts";
 import type { UserSound } from "../../../audio/instruments/user-sound.ts";
@@ -14,12 +14,12 @@ import type { PremiumEditorController } from "../premium-controller.ts";
 
 /** A library that keeps every call; a test may hold the next answer back until it releases it. */
 export class RecordingLibrary implements LibraryControls {
-  readonly added: unknown[] = [];
+  readonly added: Readonly<KeptFields>[] = [];
   readonly renamed: [string, string][] = [];
   #held: (() => void) | null = null;
   #holdNext = false;
 
-  constructor(readonly userSounds: unknown[]) {}
+  constructor(readonly userSounds: StoredSound[]) {}
 
   /** The next call waits until `release`. */
   hold(): void {
@@ -39,7 +39,7 @@ export class RecordingLibrary implements LibraryControls {
     });
   }
 
-  async addSound(sound: unknown): Promise<UserSound> {
+  async addSound(sound: Readonly<KeptFields>): Promise<UserSound> {
     this.added.push(sound);
     await this.#maybeWait();
     const stored = registerSound(sound);
