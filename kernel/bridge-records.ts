@@ -200,6 +200,13 @@ export interface ChordsLinkState {
   active: boolean;
   peers: ChordsPeer[];
   remoteAvailable: boolean;
+  /** The address to share: the relay's viewer while it is open, else the first nearby address; none while off. */
+  chordsUrl: string | null;
+  /** The nearby page on this computer; none while off. */
+  localUrl: string | null;
+  /** The nearby page on each network address of this computer. */
+  lanUrls: string[];
+  publicChords: PublicChordsState;
 }
 
 export interface ChordsPublished {

@@ -217,7 +217,19 @@ describe("media picker", () => {
 
 describe("services this installation does not carry", () => {
   const fallbacks: [RequestMember, unknown, unknown][] = [
-    ["linkState", undefined, { active: false, peers: [], remoteAvailable: false }],
+    [
+      "linkState",
+      undefined,
+      {
+        active: false,
+        peers: [],
+        remoteAvailable: false,
+        chordsUrl: null,
+        localUrl: null,
+        lanUrls: [],
+        publicChords: { status: "idle", url: null, error: null, diagnostics: null },
+      },
+    ],
     [
       "publicChordsCreate",
       undefined,
