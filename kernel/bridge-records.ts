@@ -152,11 +152,12 @@ export interface ExportedPackage {
   includesActualAudio: boolean;
 }
 
+/** A setlist file that uses a sound; an id or name the file does not hold as text reads as empty. */
 export interface ReferencingFile {
   path: string;
-  setlistId: unknown;
-  setlistName: unknown;
-  songs: { id: unknown; name: unknown }[];
+  setlistId: string;
+  setlistName: string;
+  songs: { id: string; name: string }[];
 }
 
 export interface ReferenceScan {
