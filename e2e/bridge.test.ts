@@ -163,18 +163,25 @@ describe("the page window on Chromium", () => {
   });
 
   it("delivers events to the main frame only, until the listener is removed", async () => {
+    const publicChords = { status: "idle", url: null, error: null } as const;
+    const off = {
+      peers: [],
+      remoteAvailable: false,
+      chordsUrl: null,
+      localUrl: null,
+      lanUrls: [],
+      publicChords,
+    };
     const frame = subFrame();
     await frame.evaluate(() => {
       const own: unknown[] = [];
       window.heard = own;
       plintaDesktop.onLinkState?.((payload: unknown) => own.push(payload));
     });
-    chromium.host.requests.send("link:state", { active: true, peers: [], remoteAvailable: false });
+    chromium.host.requests.send("link:state", { ...off, active: true });
     await chromium.page.waitForFunction(() => heard.length === 1);
     expect(await frame.evaluate(() => heard.length)).toBe(0);
-    expect(await chromium.page.evaluate(() => heard)).toEqual([
-      { active: true, peers: [], remoteAvailable: false },
-    ]);
+    expect(await chromium.page.evaluate(() => heard)).toEqual([{ ...off, active: true }]);
 
     await chromium.page.evaluate(() => {
       const late: unknown[] = [];
@@ -182,7 +189,7 @@ describe("the page window on Chromium", () => {
       const stop = plintaDesktop.onLinkState?.((payload: unknown) => late.push(payload)) as () => void;
       stop();
     });
-    chromium.host.requests.send("link:state", { active: false, peers: [], remoteAvailable: false });
+    chromium.host.requests.send("link:state", { ...off, active: false });
     await chromium.page.waitForFunction(() => heard.length === 2);
     expect(await chromium.page.evaluate(() => window.late)).toEqual([]);
   });

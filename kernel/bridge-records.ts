@@ -152,11 +152,12 @@ export interface ExportedPackage {
   includesActualAudio: boolean;
 }
 
+/** A setlist file that uses a sound; an id or name the file does not hold as text reads as empty. */
 export interface ReferencingFile {
   path: string;
-  setlistId: unknown;
-  setlistName: unknown;
-  songs: { id: unknown; name: unknown }[];
+  setlistId: string;
+  setlistName: string;
+  songs: { id: string; name: string }[];
 }
 
 export interface ReferenceScan {
@@ -200,6 +201,13 @@ export interface ChordsLinkState {
   active: boolean;
   peers: ChordsPeer[];
   remoteAvailable: boolean;
+  /** The address to share: the relay's viewer while it is open, else the first nearby address; none while off. */
+  chordsUrl: string | null;
+  /** The nearby page on this computer; none while off. */
+  localUrl: string | null;
+  /** The nearby page on each network address of this computer. */
+  lanUrls: string[];
+  publicChords: PublicChordsState;
 }
 
 export interface ChordsPublished {

@@ -112,6 +112,24 @@ describe("the reference scan of the recent setlist files", () => {
   });
 });
 
+describe("the reference scan of a hand-edited file", () => {
+  it("reads a song name the file does not hold as text as empty, and a numeric id as its text", async () => {
+    const folder = await temporaryFolder();
+    const store = await storeIn(folder);
+    const [file] = (await saved(store, folder, [["Edited", setlist("My Set", ["Verse"], [], "set-1")]])) as [
+      string,
+    ];
+    const stored = JSON.parse(await fs.readFile(file, "utf8"));
+    stored.id = 7;
+    stored.songs[0].name = { text: "Verse" };
+    await fs.writeFile(file, JSON.stringify(stored));
+    const scan = await userSoundReferences({ store }, { soundId: PAD.id });
+    expect(scan.files).toEqual([
+      { path: file, setlistId: "7", setlistName: "My Set", songs: [{ id: "song-Verse", name: "" }] },
+    ]);
+  });
+});
+
 describe("rewriting the referencing setlist files", () => {
   it("refuses a sound that is not a user sound, a missing replacement, and a replacement of the other kind", async () => {
     const folder = await temporaryFolder();

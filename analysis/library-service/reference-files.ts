@@ -7,6 +7,7 @@ import { clone } from "../../kernel/ids.ts";
 import { isKeyedRecord } from "../../kernel/json-records.ts";
 import { refuse } from "../../kernel/refusal.ts";
 import type { SoundRecord } from "../../kernel/sound-usage.ts";
+import { text } from "../../kernel/synth/json-record.ts";
 import type { LibraryContext } from "./library-context.ts";
 import type { PreserveRequest, ReplaceRequest } from "./library-request-checks.ts";
 import { preserveReferences, referencedSongs, replaceReferences } from "./sound-references.ts";
@@ -42,9 +43,9 @@ async function scan(context: StoreContext, soundId: string): Promise<ReferenceSc
     if (songs.length === 0) continue;
     files.push({
       path: file,
-      setlistId: record.id,
-      setlistName: record.name,
-      songs: songs.map((song) => ({ id: song.id, name: song.name })),
+      setlistId: text(record.id),
+      setlistName: text(record.name),
+      songs: songs.map((song) => ({ id: text(song.id), name: text(song.name) })),
     });
     for (const song of songs) pairs.add(JSON.stringify([record.id, song.id]));
   }

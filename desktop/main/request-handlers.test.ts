@@ -216,8 +216,14 @@ describe("media picker", () => {
 });
 
 describe("services this installation does not carry", () => {
+  const idle = { status: "idle", url: null, error: null, diagnostics: null };
+  const nearby = { chordsUrl: null, localUrl: null, lanUrls: [] };
   const fallbacks: [RequestMember, unknown, unknown][] = [
-    ["linkState", undefined, { active: false, peers: [], remoteAvailable: false }],
+    [
+      "linkState",
+      undefined,
+      { active: false, peers: [], remoteAvailable: false, ...nearby, publicChords: idle },
+    ],
     [
       "publicChordsCreate",
       undefined,
@@ -230,7 +236,7 @@ describe("services this installation does not carry", () => {
         },
       },
     ],
-    ["publicChordsState", undefined, { status: "idle", url: null, error: null, diagnostics: null }],
+    ["publicChordsState", undefined, idle],
     ["linkStop", undefined, undefined],
     ["linkStopLocal", undefined, undefined],
     ["publicChordsStop", undefined, undefined],

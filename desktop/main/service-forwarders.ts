@@ -143,6 +143,7 @@ export function registerServiceForwarders(
   });
 
   const empty = () => undefined;
+  const idlePublic = { status: "idle", url: null, error: null, diagnostics: null } as const;
   routeService(requests, CHORDS_OPERATIONS, () => services.chordsLink, {
     start: fail(NO_CHORDS_LINK),
     stop: empty,
@@ -150,12 +151,20 @@ export function registerServiceForwarders(
     stopPublic: empty,
     publish: empty,
     createRemote: empty,
-    state: () => ({ active: false, peers: [], remoteAvailable: false }),
+    state: () => ({
+      active: false,
+      peers: [],
+      remoteAvailable: false,
+      chordsUrl: null,
+      localUrl: null,
+      lanUrls: [],
+      publicChords: idlePublic,
+    }),
     createPublic: () => ({
       ok: false,
       state: { status: "error", url: null, error: "Public Chords Link is unavailable in this installation." },
     }),
-    publicState: () => ({ status: "idle", url: null, error: null, diagnostics: null }),
+    publicState: () => idlePublic,
   });
 
   const noLink = fail(NO_CHORDS_LINK);

@@ -7,8 +7,11 @@ const ESCAPES: Readonly<Record<string, string>> = {
   "'": "&#39;",
 };
 
+/** A value as a page shows it; none shows as empty. */
+export type ShownValue = string | number | boolean | null | undefined;
+
 /** The value as text with `&`, `<`, `>`, `"` and `'` escaped; an absent value gives the empty text. */
-export function esc(value: unknown): string {
+export function esc(value: ShownValue): string {
   if (value === undefined || value === null) return "";
   return String(value).replace(/[&<>"']/g, (character) => ESCAPES[character] ?? character);
 }

@@ -1,4 +1,6 @@
 import { describe, expect, it } from "vitest";
+import { validateSetlist } from "../../kernel/setlist/setlist-validation.ts";
+import { makeSetlist } from "../model/factories.ts";
 import { formatTime, hash, hexColor, noteName, sectionColor } from "./formatting.ts";
 
 describe("sectionColor", () => {
@@ -19,14 +21,22 @@ describe("sectionColor", () => {
     ["Tag", "#1234", "#315DFA"],
     ["Tag", "#12345g", "#315DFA"],
     ["Tag", "url(x)", "#315DFA"],
-    ["Tag", 255, "#315DFA"],
   ])("%s with colour %s gives %s", (sectionName, color, expected) => {
     expect(sectionColor({ name: sectionName, color })).toBe(expected);
   });
 
   it("falls back to the default colour for a missing section", () => {
     expect(sectionColor(undefined)).toBe("#315DFA");
-    expect(hexColor(null)).toBeNull();
+    expect(hexColor(undefined)).toBeNull();
+  });
+
+  it("takes the name rule for a colour that a setlist file stores as a number", () => {
+    const stored = JSON.parse(JSON.stringify(makeSetlist()));
+    stored.songs[0].sections[0].name = "Tag";
+    stored.songs[0].sections[0].color = 255;
+    const section = validateSetlist(stored).songs[0]?.sections[0];
+    expect(section?.name).toBe("Tag");
+    expect(sectionColor(section)).toBe("#315DFA");
   });
 });
 
@@ -52,7 +62,7 @@ describe("formatTime", () => {
     [0, "0:00"],
     [3725, "62:05"],
     [Number.NaN, "0:00"],
-    ["12", "0:00"],
+    [Number.POSITIVE_INFINITY, "0:00"],
     [undefined, "0:00"],
     [-4, "0:00"],
   ])("%s seconds read %s", (seconds, expected) => {

@@ -8,14 +8,16 @@ const HEX_COLOR = /^#(?:[0-9a-f]{3}|[0-9a-f]{6})$/i;
  * performers share and land inside style attributes, where escaping stops a break-out of the attribute
  * but not a second declaration such as `red; position:fixed; inset:0`.
  */
-export function hexColor(value: unknown): string | null {
+export function hexColor(value: string | undefined): string | null {
   if (typeof value !== "string") return null;
   const trimmed = value.trim();
   return HEX_COLOR.test(trimmed) ? trimmed : null;
 }
 
 /** The stripe colour of a section: its own hex colour, else one chosen from its name. */
-export function sectionColor(section: { name?: unknown; color?: unknown } | null | undefined): string {
+export function sectionColor(
+  section: { name?: string | undefined; color?: string | undefined } | null | undefined,
+): string {
   const own = hexColor(section?.color);
   if (own) return own;
   const name = String(section?.name ?? "").toUpperCase();
@@ -36,14 +38,14 @@ export function noteName(note: number): string {
 }
 
 /** Whole minutes and two-digit whole seconds, fractions dropped: 59.99 is 0:59, 600 is 10:00. */
-export function formatTime(seconds: unknown): string {
+export function formatTime(seconds: number | undefined): string {
   const value = typeof seconds === "number" && Number.isFinite(seconds) && seconds > 0 ? seconds : 0;
   const whole = Math.floor(value);
   return `${Math.floor(whole / 60)}:${String(whole % 60).padStart(2, "0")}`;
 }
 
 /** A time in seconds as a seconds field shows it, in thousandths ("8.000"); empty for no number. */
-export function secondsText(value: unknown): string {
+export function secondsText(value: number | undefined): string {
   const number = Number(value);
   return Number.isFinite(number) ? number.toFixed(3) : "";
 }

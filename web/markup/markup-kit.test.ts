@@ -15,6 +15,7 @@ import {
   heading,
   premiumEdit,
   range,
+  type ShownValue,
   toggle,
 } from "./markup-kit.ts";
 import { one, parseMarkup, textOf } from "./test-support/parse-markup.ts";
@@ -96,7 +97,7 @@ describe("toggle and field", () => {
 describe("dropdown", () => {
   const options = ["1", "2", { value: "safe", label: "Safe" }];
 
-  function parts(current: unknown, list: Parameters<typeof dropdown>[3] = options) {
+  function parts(current: ShownValue, list: Parameters<typeof dropdown>[3] = options) {
     const root = parseMarkup(dropdown("Beats", "song:countIn", current, list, 'title="Count-in"'));
     const toggleButton = one(root, ".select-wrap > [data-action='dropdown-toggle']");
     const menu = one(root, ".select-wrap > .select-menu");
@@ -189,7 +190,7 @@ describe("range", () => {
   });
 
   it("takes a value that is not a number as 0, with step 1 unless given", () => {
-    const input = one<HTMLInputElement>(parseMarkup(range("x", "loud", -10, 10)), "input");
+    const input = one<HTMLInputElement>(parseMarkup(range("x", Number.NaN, -10, 10)), "input");
     expect(input.getAttribute("value")).toBe("0");
     expect(input.step).toBe("1");
     expect(input.getAttribute("style")).toBe("--fill:50%");
@@ -201,7 +202,7 @@ describe("small blocks", () => {
     [-3, "-3.0 dB"],
     [11.96, "12.0 dB"],
     [undefined, "0.0 dB"],
-    ["6", "0.0 dB"],
+    [Number.NaN, "0.0 dB"],
   ])("db of %s is %s", (value, expected) => {
     expect(db(value)).toBe(expected);
   });

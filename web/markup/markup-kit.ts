@@ -4,11 +4,13 @@
 import { isKeyedRecord } from "../../kernel/json-records.ts";
 import type { Channel, Layer } from "../../kernel/records.ts";
 import { hasProgramLabel } from "../model/channel-naming.ts";
+import type { ShownValue } from "./esc.ts";
 import { esc } from "./esc.ts";
 import { icon } from "./icons/line-icons.ts";
 import type { ViewState } from "./state-access.ts";
 import { name } from "./state-access.ts";
 
+export type { ShownValue };
 export { esc };
 
 /** The truthy class names joined by single spaces. */
@@ -101,9 +103,6 @@ export function field(label: string, key: string, value: ShownValue, type = "tex
   );
 }
 
-/** A value as a control shows it; none shows as empty. */
-export type ShownValue = string | number | boolean | null | undefined;
-
 export type DropdownOption = string | number | { value: ShownValue; label?: ShownValue };
 
 interface ShownOption {
@@ -128,7 +127,7 @@ function shownOption(option: DropdownOption): ShownOption {
  */
 export function selectMarkup(
   key: string,
-  current: unknown,
+  current: ShownValue,
   options: readonly DropdownOption[],
   emptyText: string,
   extra = "",
@@ -161,7 +160,7 @@ export function selectMarkup(
 export function dropdown(
   label: string,
   key: string,
-  current: unknown,
+  current: ShownValue,
   options: readonly DropdownOption[],
   extra = "",
 ): string {
@@ -182,7 +181,14 @@ export function fillPercent(value: number, min: number, max: number): number {
 }
 
 /** A fader whose `--fill` style property shows how far along its range the value is. */
-export function range(key: string, value: unknown, min: number, max: number, step = 1, extra = ""): string {
+export function range(
+  key: string,
+  value: number | undefined,
+  min: number,
+  max: number,
+  step = 1,
+  extra = "",
+): string {
   const number = typeof value === "number" && Number.isFinite(value) ? value : 0;
   return (
     `<input type="range" class="plinta-range" min="${min}" max="${max}" step="${step}" value="${number}"` +
@@ -191,7 +197,7 @@ export function range(key: string, value: unknown, min: number, max: number, ste
 }
 
 /** The level with one decimal and " dB"; an absent value reads 0.0 dB. */
-export function db(value: unknown): string {
+export function db(value: number | undefined): string {
   const number = typeof value === "number" && Number.isFinite(value) ? value : 0;
   return `${number.toFixed(1)} dB`;
 }

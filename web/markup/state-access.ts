@@ -68,7 +68,9 @@ export function transport(state: ViewState): Partial<TransportState> {
 }
 
 /** A record's display name: its `name`, else its `title`, else "Untitled". */
-export function name(record: { name?: unknown; title?: unknown } | null | undefined): string {
+export function name(
+  record: { name?: string | undefined; title?: string | undefined } | null | undefined,
+): string {
   for (const text of [record?.name, record?.title]) {
     if (typeof text === "string" && text !== "") return text;
   }

@@ -7,27 +7,22 @@ import type { Channel } from "../../kernel/records.ts";
 import { refuse } from "../../kernel/refusal.ts";
 import { cleanChannel, rigChannel } from "../../kernel/setlist/setlist-rig.ts";
 import { SECTION_CHANNEL_LIMIT, sendTarget, validateChannelStacks } from "../../kernel/setlist/stacks.ts";
-import type { UserSound } from "../audio/instruments/user-sound.ts";
-import type { RigPreset, RigPresetKind, RigPresetMapping } from "./rig-preset.ts";
+import type { PresetSound, RigPreset, RigPresetKind, RigPresetMapping } from "./rig-preset.ts";
 
 export interface RigPresetRequest {
-  kind: unknown;
-  name: unknown;
+  kind: RigPresetKind;
+  name: string;
   /** A section's whole channel list; only its rig channels are saved. */
   channels: readonly Channel[];
   /** The stack parent's id, for kind "stack". */
   stackId?: string | null;
-  /** The user's sounds followed by the setlist's embedded sounds. */
-  sounds?: readonly UserSound[];
+  /** The user's sounds followed by the setlist's embedded sounds, as their lists hold them. */
+  sounds?: readonly unknown[];
   midiMappings?: readonly RigPresetMapping[];
 }
 
 /** Transport, master and settings controls travel with a whole rig. */
 const RIG_WIDE_TARGETS = ["sequence:", "master:", "mixer:master:", "settings:"] as const;
-
-function isKind(kind: unknown): kind is RigPresetKind {
-  return kind === "stack" || kind === "rig";
-}
 
 /** The groups a channel routes to: its group, the buses of its sends and the group it would return to. */
 function busesOf(channel: Channel): string[] {
@@ -71,17 +66,18 @@ function keepsMapping(mapping: RigPresetMapping, kept: ReadonlySet<string>, kind
 }
 
 /** The sounds with a used id, one per id: a repeated id keeps the later record at the earlier position. */
-function usedSounds(sounds: readonly UserSound[], used: ReadonlySet<string>): UserSound[] {
-  const byId = new Map<string, UserSound>();
+function usedSounds(sounds: readonly unknown[], used: ReadonlySet<string>): PresetSound[] {
+  const byId = new Map<string, PresetSound>();
   for (const sound of sounds) {
-    if (isKeyedRecord(sound) && typeof sound.id === "string" && used.has(sound.id)) byId.set(sound.id, sound);
+    if (isKeyedRecord(sound) && typeof sound.id === "string" && used.has(sound.id))
+      byId.set(sound.id, { ...sound, id: sound.id });
   }
   return [...byId.values()];
 }
 
 export function createRigPreset(request: RigPresetRequest): RigPreset {
   const { kind, name } = request;
-  if (!isKind(kind) || typeof name !== "string" || name.trim() === "") refuse("Choose a preset name.");
+  if (name.trim() === "") refuse("Choose a preset name.");
   const taken = request.channels.filter(rigChannel).map(cleanChannel);
   const channels = kind === "stack" ? stackWithBuses(taken, request.stackId) : taken;
   if (channels.length < 1 || channels.length > SECTION_CHANNEL_LIMIT) {

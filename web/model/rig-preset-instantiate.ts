@@ -7,7 +7,7 @@ import { isKeyedRecord } from "../../kernel/json-records.ts";
 import type { Channel } from "../../kernel/records.ts";
 import { validateChannelStacks } from "../../kernel/setlist/stacks.ts";
 import type { RigPreset } from "./rig-preset.ts";
-import { channelLists, checkStoredPreset } from "./rig-preset-check.ts";
+import { type CheckedPreset, channelLists } from "./rig-preset-check.ts";
 
 type Loose = Record<string, unknown>;
 
@@ -62,9 +62,9 @@ function rekeyMapping(mapping: Loose, ids: IdTable): void {
   }
 }
 
-/** A checked deep copy of a stored preset with fresh identifiers; the stored record is left untouched. */
-export function instantiateRigPreset(stored: unknown): RigPreset {
-  const { record: copy, channels, sounds, mappings } = checkStoredPreset(stored);
+/** The checked copy of a stored preset given fresh identifiers; the stored record is left untouched. */
+export function instantiateRigPreset(checked: CheckedPreset): RigPreset {
+  const { record: copy, channels, sounds, mappings } = checked;
   const ids = new IdTable();
   for (const channel of channels) ids.renew(channel.id);
   validateChannelStacks(channels);

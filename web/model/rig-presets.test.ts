@@ -3,6 +3,7 @@ import type { Channel, ChannelType } from "../../kernel/records.ts";
 import type { UserSound } from "../audio/instruments/user-sound.ts";
 import { makeChannel, makeLayer } from "./factories.ts";
 import type { RigPreset, RigPresetMapping } from "./rig-preset.ts";
+import { checkStoredPreset, listedPresets } from "./rig-preset-check.ts";
 import { createRigPreset } from "./rig-preset-create.ts";
 import { instantiateRigPreset } from "./rig-preset-instantiate.ts";
 
@@ -162,9 +163,7 @@ describe("createRigPreset", () => {
   });
 
   it.each([
-    ["an unknown kind", { kind: "bus", name: "Keys" }, "Choose a preset name."],
     ["a blank name", { kind: "rig", name: "   " }, "Choose a preset name."],
-    ["a name that is no text", { kind: "rig", name: 5 }, "Choose a preset name."],
     [
       "a stack id that is no stack",
       { kind: "stack", name: "Keys", stackId: "Other" },
@@ -192,8 +191,32 @@ describe("createRigPreset", () => {
       },
       "Stack children must route through their Stack master.",
     ],
-  ])("refuses %s", (_case, request, sentence) => {
+  ] as const)("refuses %s", (_case, request, sentence) => {
     expect(() => createRigPreset({ channels: stackSection(), ...request })).toThrow(sentence);
+  });
+});
+
+describe("listedPresets", () => {
+  const entry = { schema: 1, id: "p1", kind: "rig", name: "Keys", createdAt: "t0", updatedAt: "t1" };
+
+  it("lists the entries whose frame is sound, in the library's order, as stored", () => {
+    const stack = { ...entry, id: "p2", kind: "stack", channels: "kept as stored" };
+    expect(listedPresets([entry, stack])).toEqual([entry, stack]);
+  });
+
+  it.each([
+    ["an unknown kind", { ...entry, kind: "bus" }],
+    ["a name that is no text", { ...entry, name: 5 }],
+    ["an empty id", { ...entry, id: "" }],
+    ["schema 2", { ...entry, schema: 2 }],
+    ["no stamped times", { ...entry, updatedAt: undefined }],
+    ["no record at all", null],
+  ])("leaves out %s", (_case, broken) => {
+    expect(listedPresets([broken, entry])).toEqual([entry]);
+  });
+
+  it("lists nothing for a library that is no list", () => {
+    expect(listedPresets({ presets: [entry] })).toEqual([]);
   });
 });
 
@@ -229,7 +252,7 @@ describe("instantiateRigPreset", () => {
   it("gives every identity a new id and re-points every link to it", () => {
     const stored = storedPreset();
     const before = structuredClone(stored);
-    const instance = instantiateRigPreset(stored);
+    const instance = instantiateRigPreset(checkStoredPreset(stored));
     expect(stored).toEqual(before);
 
     const fresh = ownedIds(instance);
@@ -264,8 +287,8 @@ describe("instantiateRigPreset", () => {
 
   it("gives two loads of one preset no id in common", () => {
     const stored = storedPreset();
-    const one = ownedIds(instantiateRigPreset(stored));
-    const two = ownedIds(instantiateRigPreset(stored));
+    const one = ownedIds(instantiateRigPreset(checkStoredPreset(stored)));
+    const two = ownedIds(instantiateRigPreset(checkStoredPreset(stored)));
     expect(one.filter((id) => two.includes(id))).toEqual([]);
   });
 
@@ -293,6 +316,31 @@ describe("instantiateRigPreset", () => {
     ["no record at all", () => null, "Choose a supported saved Stack or Rig."],
     ["a bus that the preset lacks", () => withChannel({ groupId: "Gone" }), "Channel group is unavailable."],
   ])("refuses %s", (_case, preset, sentence) => {
-    expect(() => instantiateRigPreset(preset())).toThrow(sentence);
+    expect(() => instantiateRigPreset(checkStoredPreset(preset()))).toThrow(sentence);
   });
+
+  const master = { volumeDb: -3, mute: false, plugins: { eq: { enabled: true } } };
+  const routing = { mainDevice: "desk" };
+  it.each([
+    ["a sound master and routing", master, routing, master, routing],
+    ["a master without a level", { ...master, volumeDb: "loud" }, routing, undefined, routing],
+    [
+      "a master without its plugins and routing as text",
+      { mute: false, volumeDb: 0 },
+      "desk",
+      undefined,
+      undefined,
+    ],
+    ["neither", undefined, null, undefined, undefined],
+  ])(
+    "keeps of %s only what a load can apply",
+    (_case, storedMaster, storedRouting, keptMaster, keptRouting) => {
+      const { record } = checkStoredPreset({
+        ...storedPreset(),
+        master: storedMaster,
+        sessionRouting: storedRouting,
+      });
+      expect([record.master, record.sessionRouting]).toEqual([keptMaster, keptRouting]);
+    },
+  );
 });

@@ -1,8 +1,8 @@
 // The rows of the chords link and production link views: they start, search, connect and stop the links
 // through the host and copy their addresses. A refusal of the host fails the row with the host's own
 // sentence; whatever the row had already stored stays.
-import { isKeyedRecord } from "../../kernel/json-records.ts";
 import { refuse } from "../../kernel/refusal.ts";
+import { nearbyLinkOf } from "../links/chords/link-state-reader.ts";
 import type { ActionTable } from "./action-table.ts";
 import { linkView } from "./host-state.ts";
 import { publishLink, publishProductionLink, warnProductionFailure } from "./link-publishing.ts";
@@ -10,12 +10,8 @@ import type { PageCore } from "./page-core.ts";
 import type { ProductionLinkView } from "./page-state.ts";
 import { render } from "./render-cycle.ts";
 
-function record(value: unknown): Record<string, unknown> {
-  return isKeyedRecord(value) ? value : {};
-}
-
-function text(value: unknown): string {
-  return typeof value === "string" ? value.trim() : "";
+function text(value: string | null | undefined): string {
+  return value?.trim() ?? "";
 }
 
 /**
@@ -52,15 +48,13 @@ export function installLinkRows(core: PageCore, actions: ActionTable): void {
   const show = () => render(core);
 
   actions["chords-link-start"] = async () => {
-    const answer = record(await native.linkStart({ chords: true, discover: false }));
+    const answer = await native.linkStart({ chords: true, discover: false });
     state.link = { ...answer, url: answer.chordsUrl };
     publishChordsNow(core);
     show();
   };
   actions["link-copy-local"] = async () => {
-    const link = record(state.link);
-    const lan = Array.isArray(link.lanUrls) ? link.lanUrls.map(text).find(Boolean) : undefined;
-    const address = lan ?? text(link.localUrl);
+    const address = text(nearbyLinkOf(state.link).address);
     if (!address) refuse("Start the Chords Link before copying its address.");
     await native.copyText(address);
   };

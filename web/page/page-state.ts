@@ -5,6 +5,7 @@ import type {
   ProductionLinkState,
   ProductionPeer,
   RecoveryRecord,
+  StoredRigPreset,
 } from "../../kernel/bridge-records.ts";
 import type {
   Channel,
@@ -131,7 +132,7 @@ export interface PageState {
   loadedSoundId?: string | null;
   /** The computer keyboard's sustain pedal is down. */
   sustain?: boolean;
-  rigPresets?: unknown[];
+  rigPresets?: StoredRigPreset[];
 }
 
 export function initialUi(): PageUi {

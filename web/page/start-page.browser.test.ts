@@ -5,9 +5,10 @@ import type { PageState } from "./page-state.ts";
 import { FakeBridge } from "./test-support/fake-bridge.ts";
 
 function shell(state: PageState): string {
+  const draft = state.ui.nameDraft;
   return (
     `<h1 data-ui-key="title">${esc(state.setlist.name)}</h1>` +
-    `<input data-value="setlist-name-draft" value="${esc(state.ui.nameDraft)}">` +
+    `<input data-value="setlist-name-draft" value="${esc(typeof draft === "string" ? draft : "")}">` +
     `<canvas data-meter="master" width="8" height="60"></canvas>`
   );
 }

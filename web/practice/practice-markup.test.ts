@@ -17,7 +17,7 @@ describe("the time text", () => {
     [4500, "75:00"],
     [undefined, "0:00"],
     [Number.NaN, "0:00"],
-    ["90", "0:00"],
+    [Number.NEGATIVE_INFINITY, "0:00"],
   ])("%s s reads %s", (seconds, shown) => {
     expect(timeText(seconds)).toBe(shown);
   });

@@ -94,7 +94,7 @@ describe("practiceRegion", () => {
 describe("small formatting helpers", () => {
   it.each([
     [Number.NaN, "0:00"],
-    ["12", "0:00"],
+    [Number.POSITIVE_INFINITY, "0:00"],
     [59.99, "0:59"],
     [61, "1:01"],
     [3725, "62:05"],

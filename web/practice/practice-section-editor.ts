@@ -36,6 +36,7 @@ function pendingRows(kit: PracticeKit): SectionRow[] {
   return Array.isArray(rows) ? (rows as SectionRow[]) : [];
 }
 
+// A row holds the detected seconds or, once the dialog redraws, the texts typed into it.
 function sectionRow(row: SectionRow, index: number): string {
   return (
     `<div class="section-row">` +
@@ -43,11 +44,17 @@ function sectionRow(row: SectionRow, index: number): string {
     input(
       "Start (seconds)",
       sectionFieldKey(index, "start"),
-      secondsText(row.start),
+      secondsText(Number(row.start)),
       "number",
       SECONDS_FIELD,
     ) +
-    input("End (seconds)", sectionFieldKey(index, "end"), secondsText(row.end), "number", SECONDS_FIELD) +
+    input(
+      "End (seconds)",
+      sectionFieldKey(index, "end"),
+      secondsText(Number(row.end)),
+      "number",
+      SECONDS_FIELD,
+    ) +
     `</div>`
   );
 }

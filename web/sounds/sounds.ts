@@ -69,10 +69,11 @@ function filterTabs(state: ViewState): string {
 function toolbar(state: ViewState): string {
   const fields = ui(state);
   const search = typeof fields.search === "string" ? fields.search : "";
+  const category = typeof fields.category === "string" ? fields.category : ALL_CATEGORIES;
   const shown = fields.showKeyboard === true;
   return (
     `<div class="sounds-toolbar">` +
-    dropdown("Category", "sounds:category", fields.category ?? ALL_CATEGORIES, CATEGORIES) +
+    dropdown("Category", "sounds:category", category, CATEGORIES) +
     `<label class="sound-search field-box">${icon("search", 16)}<input type="search" data-value="sounds:search"` +
     ` value="${esc(search)}" placeholder="Search sounds…" aria-label="Search sounds"></label>` +
     button({

@@ -132,7 +132,8 @@ function specialRow(channelId: string, pluginId: string, values: Values): string
       special(sync ? "Tempo Sync On" : "Free Time", "sync", sync) +
       selectMarkup(
         pluginKey(channelId, "delay", "note"),
-        values.note,
+        // The stored entry keeps its fields open; a note that is not text shows the default.
+        typeof values.note === "string" ? values.note : undefined,
         DELAY_NOTES,
         "1/4",
         `aria-label="Note"`,

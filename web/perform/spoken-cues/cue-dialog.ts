@@ -150,11 +150,12 @@ export function drawCueDialog(page: DialogPage): void {
       : `<p class="muted">Configure ${esc(section.name)}. The phrase defaults to the section name.</p>`,
   );
   if (mode === "section") {
+    const phrase = draft(ui, "phrase");
     parts.push(switchRow("Use Song Cue Settings", "inherit", follows, false));
     parts.push(
       `<label class="field"><span>Cue Phrase · optional override</span>` +
         `<input type="text" maxlength="500" data-value="${DRAFT}phrase" placeholder="${esc(section.name)}"` +
-        ` value="${esc(draft(ui, "phrase"))}"></label>`,
+        ` value="${esc(typeof phrase === "string" ? phrase : "")}"></label>`,
     );
   }
   parts.push(switchRow("Cue Voice", "enabled", shown.enabled, follows));

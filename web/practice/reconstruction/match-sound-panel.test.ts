@@ -207,6 +207,14 @@ describe("the adjust sliders", () => {
     expect(root.querySelector('[data-action="practice-match-midi"]')).toBeNull();
   });
 
+  it("show at 0 an adjustment the match holds as text", () => {
+    const loose = { ...PATCH, brightness: "loud", reconstruction: { ...BLOCK, vibratoCents: "wide" } };
+    const root = panel({ media: REFERENCE, match: { ...MATCHED, patch: loose } });
+    const value = (key: string) =>
+      one<HTMLInputElement>(root, `input[data-value="practice:matchAdjust:${key}"]`).getAttribute("value");
+    expect([value("brightness"), value("vibratoCents"), value("attack")]).toEqual(["0", "0", "0.05"]);
+  });
+
   it("name the MIDI audition after what a press does", () => {
     const label = (matchMidi: boolean) =>
       textOf(control(panel({ media: REFERENCE, match: MATCHED, matchMidi }), "practice-match-midi"));

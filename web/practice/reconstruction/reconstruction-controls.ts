@@ -94,7 +94,8 @@ function matchFindings(match: Loose, language: string): string {
 function adjustments(practice: PracticeState, patch: Loose, block: Loose): string {
   const midi = practice.matchMidi === true;
   const sliders = ADJUST_SLIDERS.map((slider) => {
-    const value = (slider.inBlock ? block : patch)[slider.key];
+    // The match result keeps its fields open; an adjustment that is not a number shows at 0.
+    const value = finiteOr((slider.inBlock ? block : patch)[slider.key], 0);
     const input = range(
       `practice:matchAdjust:${slider.key}`,
       value,

@@ -106,7 +106,7 @@ export function renderLibrary(state: PageState, helpers: LibraryViewHelpers = {}
     `</header>`;
   const tools =
     `<div class="user-library-tools"><label class="user-library-search field-box">${icon("search", 18)}` +
-    `<input type="search" data-value="sounds:search" value="${esc(state.ui?.search ?? "")}"` +
+    `<input type="search" data-value="sounds:search" value="${esc(typeof state.ui?.search === "string" ? state.ui.search : "")}"` +
     ` placeholder="Search User Sounds…" aria-label="Search User Sounds"></label>` +
     button("Analyze Reference", "practice-reference", "", "cyan") +
     button("Practice Freely", "practice-free", "") +

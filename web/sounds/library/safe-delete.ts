@@ -57,9 +57,7 @@ function usageCount(setlistId: string, current: Song[], files: FileUsage[]): num
 function usageLabels(review: DeleteReview): string[] {
   const labels = [
     ...review.current.map((song) => String(song.name)),
-    ...review.files.flatMap((file) =>
-      file.songs.map((song) => `${String(song.name)} · ${String(file.setlistName)}`),
-    ),
+    ...review.files.flatMap((file) => file.songs.map((song) => `${song.name} · ${file.setlistName}`)),
   ];
   return [...new Set(labels)];
 }

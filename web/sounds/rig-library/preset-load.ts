@@ -4,7 +4,7 @@
 
 import { clone } from "../../../kernel/ids.ts";
 import { fieldsOf, isKeyedRecord } from "../../../kernel/json-records.ts";
-import type { Channel, MasterStrip, Setlist } from "../../../kernel/records.ts";
+import type { Channel, Setlist } from "../../../kernel/records.ts";
 import { refuse } from "../../../kernel/refusal.ts";
 import { initializeSetlistRig } from "../../../kernel/setlist/rig-build.ts";
 import { materializeRig } from "../../../kernel/setlist/rig-materialization.ts";
@@ -12,7 +12,8 @@ import { rigChannel } from "../../../kernel/setlist/setlist-rig.ts";
 import { isChannelStack, SECTION_CHANNEL_LIMIT } from "../../../kernel/setlist/stacks.ts";
 import { WriteLog } from "../../../kernel/setlist/write-log.ts";
 import { esc } from "../../markup/markup-kit.ts";
-import type { RigPreset, RigPresetMapping } from "../../model/rig-preset.ts";
+import type { RigPreset, RigPresetMapping, SessionRoutingCopy } from "../../model/rig-preset.ts";
+import { checkStoredPreset } from "../../model/rig-preset-check.ts";
 import { instantiateRigPreset } from "../../model/rig-preset-instantiate.ts";
 import { purgeRemovedChannels } from "../../model/rig-removal.ts";
 import { button } from "../../page/controls/dialog-markup.ts";
@@ -85,7 +86,7 @@ function replaceRig(state: PageState, preset: RigPreset, removedChannels: readon
       delete section.performanceChannelId;
     }
   }
-  if (isKeyedRecord(preset.master)) setlist.master = clone(preset.master) as unknown as MasterStrip;
+  if (preset.master) setlist.master = clone(preset.master);
   const gone = ownedIds(removedChannels);
   const mappings = Array.isArray(state.settings.midiMappings) ? state.settings.midiMappings : [];
   state.settings.midiMappings = mappings.filter((mapping) => keepsMappingAfterReplace(mapping?.target, gone));
@@ -103,9 +104,9 @@ function presentDevice(state: PageState, key: string, value: string): boolean {
   return state.devices.outputs.some((output) => output.deviceId === value || output.id === value);
 }
 
-async function restoreDevices(host: RigLibraryHost, routing: unknown): Promise<void> {
+async function restoreDevices(host: RigLibraryHost, routing: SessionRoutingCopy | undefined): Promise<void> {
   const { context } = host;
-  if (!isKeyedRecord(routing)) return;
+  if (!routing) return;
   const session = context.features.sessionController;
   for (const key of ROUTED_DEVICES) {
     if (!Object.hasOwn(routing, key)) continue;
@@ -178,7 +179,7 @@ export async function loadPreset(
   const { context, controller } = host;
   const { state } = context;
   host.guard();
-  const preset = instantiateRigPreset(storedPreset(state, id));
+  const preset = instantiateRigPreset(checkStoredPreset(storedPreset(state, id)));
   const { setlist } = state;
   const rig = initializeSetlistRig(setlist);
   const removedChannels = replace ? rig.channels.filter(rigChannel) : [];

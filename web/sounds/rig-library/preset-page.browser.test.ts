@@ -29,7 +29,12 @@ async function libraryPage() {
   });
   page.bridge.answers.rigLibraryGet = () => structuredClone(presets);
   page.bridge.answers.rigPresetPut = (preset) => {
-    const stored = { ...(preset as RigPreset), id: (preset as RigPreset).id || crypto.randomUUID() };
+    // Stamped as the host's library stamps every preset it stores.
+    const stored = {
+      ...(preset as RigPreset),
+      id: (preset as RigPreset).id || crypto.randomUUID(),
+      updatedAt: new Date().toISOString(),
+    };
     const at = presets.findIndex((each) => each.id === stored.id);
     if (at >= 0) presets.splice(at, 1);
     presets.unshift(stored);

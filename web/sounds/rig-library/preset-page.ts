@@ -1,7 +1,8 @@
 // The My Rigs and My Stacks page of the Sounds screen: the presets of one kind as the host stores them.
 
+import type { StoredRigPreset } from "../../../kernel/bridge-records.ts";
+import { isKeyedRecord } from "../../../kernel/json-records.ts";
 import { button, esc } from "../../markup/markup-kit.ts";
-import type { RigPreset } from "../../model/rig-preset.ts";
 import type { PageState } from "../../page/page-state.ts";
 
 /** The shown kind: "stack" for My Stacks, a Rig for anything else. */
@@ -9,12 +10,13 @@ export function libraryKind(state: Pick<PageState, "ui">): "stack" | "rig" {
   return state.ui.rigLibraryKind === "stack" ? "stack" : "rig";
 }
 
-function instrumentCount(preset: RigPreset): number {
-  const channels = Array.isArray(preset.channels) ? preset.channels : [];
-  return channels.filter((channel) => channel?.type === "instrument").length;
+// The channels are checked only when the preset loads, so the card counts what the file holds.
+function instrumentCount(preset: StoredRigPreset): number {
+  const channels: readonly unknown[] = Array.isArray(preset.channels) ? preset.channels : [];
+  return channels.filter((channel) => isKeyedRecord(channel) && channel.type === "instrument").length;
 }
 
-function presetCard(preset: RigPreset): string {
+function presetCard(preset: StoredRigPreset): string {
   const update = preset.kind === "stack" ? "Update Saved Stack" : "Update Saved Rig";
   const buttons = [
     button({ label: "Load", action: "rig-load", className: "primary", id: preset.id }),
@@ -33,10 +35,7 @@ function presetCard(preset: RigPreset): string {
 
 export function renderPresetLibrary(state: PageState): string {
   const kind = libraryKind(state);
-  const presets = (state.rigPresets ?? []).filter(
-    (each): each is RigPreset =>
-      typeof each === "object" && each !== null && (each as RigPreset).kind === kind,
-  );
+  const presets = (state.rigPresets ?? []).filter((each) => each.kind === kind);
   const save =
     kind === "stack"
       ? button({

@@ -1,11 +1,12 @@
 // The rows of the stored presets: the save dialog (new or replacing), saving, renaming, duplicating and
 // deleting. Every write is followed by a reload, so the page shows the store's order and ids.
 
+import type { StoredRigPreset } from "../../../kernel/bridge-records.ts";
 import { clone, uid } from "../../../kernel/ids.ts";
+import { isKeyedRecord } from "../../../kernel/json-records.ts";
 import { refuse } from "../../../kernel/refusal.ts";
-import type { UserSound } from "../../audio/instruments/user-sound.ts";
 import { esc } from "../../markup/markup-kit.ts";
-import type { RigPreset, RigPresetKind, RigPresetMapping } from "../../model/rig-preset.ts";
+import type { RigPresetKind } from "../../model/rig-preset.ts";
 import { createRigPreset } from "../../model/rig-preset-create.ts";
 import { replaceRows } from "../../page/action-table.ts";
 import { button, input } from "../../page/controls/dialog-markup.ts";
@@ -33,16 +34,12 @@ function checkedName(text: string): string {
   return name;
 }
 
-function asList<T>(value: unknown): T[] {
-  return Array.isArray(value) ? (value as T[]) : [];
-}
-
 /** Opens the save dialog for a Rig, the Stack of a channel, or over a stored preset. */
 function openSaveDialog(
   host: RigLibraryHost,
   kind: RigPresetKind,
   channelId: string | null,
-  replaced?: RigPreset,
+  replaced?: StoredRigPreset,
 ) {
   const { context } = host;
   host.guard();
@@ -80,15 +77,16 @@ async function savePreset(host: RigLibraryHost): Promise<void> {
     name,
     channels: context.transport.selectedSection().channels,
     stackId: draft.stackId,
-    sounds: [...asList<UserSound>(state.settings.userSounds), ...asList<UserSound>(state.setlist.sounds)],
-    midiMappings: asList<RigPresetMapping>(state.settings.midiMappings),
+    sounds: [...state.settings.userSounds, ...(state.setlist.sounds ?? [])],
+    midiMappings: state.settings.midiMappings,
   });
   if (replaced) {
     preset.id = replaced.id;
     preset.createdAt = replaced.createdAt;
   }
   preset.master = clone(state.setlist.master);
-  preset.sessionRouting = clone(state.setlist.sessionRouting ?? {});
+  const routing = state.setlist.sessionRouting;
+  preset.sessionRouting = isKeyedRecord(routing) ? clone(routing) : {};
   await context.store.native.rigPresetPut(preset);
   await host.refresh();
   delete state.ui.rigSave;

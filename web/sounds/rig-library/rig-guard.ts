@@ -1,10 +1,10 @@
 // The rules every rig-changing row checks first: the Sequence must be still, a named preset must be
 // stored, and a Stack row needs a channel that belongs to a Stack.
 
+import type { StoredRigPreset } from "../../../kernel/bridge-records.ts";
 import type { Section } from "../../../kernel/records.ts";
 import { refuse } from "../../../kernel/refusal.ts";
 import { isChannelStack } from "../../../kernel/setlist/stacks.ts";
-import type { RigPreset } from "../../model/rig-preset.ts";
 import type { PageState } from "../../page/page-state.ts";
 
 export const SEQUENCE_BUSY = "Stop the Sequence before changing the Rig.";
@@ -29,10 +29,8 @@ export function dialogPresetId(
 }
 
 /** The stored preset with that id. */
-export function storedPreset(state: Pick<PageState, "rigPresets">, id: string | undefined): RigPreset {
-  const preset = (state.rigPresets ?? []).find(
-    (each): each is RigPreset => typeof each === "object" && each !== null && (each as RigPreset).id === id,
-  );
+export function storedPreset(state: Pick<PageState, "rigPresets">, id: string | undefined): StoredRigPreset {
+  const preset = (state.rigPresets ?? []).find((each) => each.id === id);
   if (!preset || id === undefined || id === "") refuse("Choose a saved preset.");
   return preset;
 }

@@ -2,6 +2,7 @@
 // and the reload of the stored presets.
 
 import type { SetlistRigController } from "../../model/rig-controller.ts";
+import { listedPresets } from "../../model/rig-preset-check.ts";
 import type { PageContext } from "../../page/page-context.ts";
 import { fieldText } from "../../page/row-page.ts";
 import { guardRig } from "./rig-guard.ts";
@@ -31,8 +32,7 @@ export function rigLibraryHost(
     controller,
     guard: () => guardRig(context.transport.sequence, context.state),
     async refresh() {
-      const presets = await context.store.native.rigLibraryGet();
-      context.state.rigPresets = Array.isArray(presets) ? presets : [];
+      context.state.rigPresets = listedPresets(await context.store.native.rigLibraryGet());
     },
     text(key) {
       const shown = fieldText(document, key);

@@ -11,6 +11,7 @@ import { type SetlistRig, setlistRigOf } from "../../../kernel/setlist/setlist-r
 import { createChannelStack, isChannelStack } from "../../../kernel/setlist/stacks.ts";
 import { makeChannel, makeSection, makeSetlist, makeSong } from "../../model/factories.ts";
 import type { RigPreset } from "../../model/rig-preset.ts";
+import { checkStoredPreset } from "../../model/rig-preset-check.ts";
 import type { ActionRow } from "../../page/action-table.ts";
 import { replaceRows } from "../../page/action-table.ts";
 import type { PageContext } from "../../page/page-context.ts";
@@ -126,7 +127,9 @@ async function savePreset(page: RigPage, row: string, data: Record<string, strin
   await page.run(row, data);
   typeName(name);
   await page.run("rig-preset-save");
-  return (page.context.state.rigPresets as RigPreset[])[0] as RigPreset;
+  const [stored] = page.context.state.rigPresets ?? [];
+  if (!stored) throw new Error("No preset was stored.");
+  return stored;
 }
 
 const sections = (context: PageContext) => context.state.setlist.songs.flatMap((song) => song.sections);
@@ -164,7 +167,7 @@ describe("the guard of the rig's rows", () => {
       typeName("Evening Rig");
       await page.run("rig-preset-rename-save");
       await page.run("rig-preset-duplicate", { id: saved.id });
-      const names = () => (context.state.rigPresets as RigPreset[]).map((preset) => preset.name);
+      const names = () => (context.state.rigPresets ?? []).map((preset) => preset.name);
       expect(names()).toEqual(["Evening Rig Copy", "Evening Rig"]);
       await page.run("rig-preset-delete-confirm", { id: saved.id });
       expect(names()).toEqual(["Evening Rig Copy"]);
@@ -484,7 +487,7 @@ describe("loading a preset", () => {
     const rigSize = rigOf(context).channels.length;
     context.state.ui.rigLoad = saved.id;
     await page.run("rig-load-merge");
-    expect(rigOf(context).channels).toHaveLength(rigSize + saved.channels.length);
+    expect(rigOf(context).channels).toHaveLength(rigSize + checkStoredPreset(saved).channels.length);
     expect(sections(context).map(channelIds)).toEqual(before);
   });
   it("puts the set and the settings back when the load fails part way", async () => {
