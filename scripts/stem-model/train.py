@@ -15,7 +15,8 @@
 Each example is a random excerpt of a song whose sources get their own level and, now and then, come from
 another song, are left out, have their sides swapped or are played a little faster or slower (which moves
 their pitch and the formants of their timbre), so that the network learns the sources' sound rather than
-one song's balance or one program's samples. The loss is the L1 distance between masked and true
+one song's balance or one program's samples; with --timbre, a share of them is also filtered, saturated,
+given other attacks, a chorus or a room of its own (`timbre.py`). The loss is the L1 distance between masked and true
 magnitude spectra, over the whole mix and, for each source against its own level, weighted more for the
 sources that are hard to tell apart than for the drums; with --distortion, also each source's error
 energy against its own, as SI-SDR weighs it.
