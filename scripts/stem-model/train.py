@@ -16,10 +16,10 @@ Each example is a random excerpt of a song whose sources get their own level and
 another song, are left out, have their sides swapped or are played a little faster or slower (which moves
 their pitch and the formants of their timbre), so that the network learns the sources' sound rather than
 one song's balance or one program's samples; with --timbre, a share of them is also filtered, saturated,
-given other attacks, a chorus or a room of its own (`timbre.py`). The loss is the L1 distance between masked and true
-magnitude spectra, over the whole mix and, for each source against its own level, weighted more for the
-sources that are hard to tell apart than for the drums; with --distortion, also each source's error
-energy against its own, as SI-SDR weighs it.
+given other attacks, a chorus or a room of its own (`timbre.py`). The loss is the L1 distance between
+masked and true magnitude spectra, over the whole mix and, for each source against its own level, weighted
+more for the sources that are hard to tell apart than for the drums; with --distortion, also each
+source's error energy against its own, as SI-SDR weighs it.
 
 --grow starts from a trained checkpoint of a smaller design: its weights are kept, and the layers it
 lacks start so that they change its answers little.
