@@ -5,6 +5,8 @@
 // the median SI-SDR improvement of the stem over the mix, over the songs where the source sounds.
 // Goals on FluidR3: drums and bass at least +8 dB, the other four at least +4 dB; on TimGM6mb, half that.
 // The quick split's Music stem (other + guitar + piano) is shown beside them, without a goal.
+// A models folder given as the first argument is measured in place of the shipped one, so that a
+// retrained candidate can be compared before it replaces the package.
 import { mkdirSync, mkdtempSync, readdirSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import path from "node:path";
@@ -44,7 +46,7 @@ const songs = readdirSync(songsFolder).sort();
 const root = mkdtempSync(path.join(tmpdir(), "plinta-separation-quality-"));
 const config = {
   cacheDir: path.join(root, "cache"),
-  modelDir: path.join(projectRoot, "models"),
+  modelDir: path.resolve(process.argv[2] ?? path.join(projectRoot, "models")),
   ffmpeg: ffmpegProgram(projectRoot),
 };
 mkdirSync(config.cacheDir, { recursive: true });
@@ -52,7 +54,9 @@ const state = new WorkerState(() => {});
 
 let met = true;
 try {
-  console.log(`Median SI-SDR improvement over the mix, ${songs.length} held-out songs of 20 s, full split:`);
+  console.log(
+    `Median SI-SDR improvement over the mix, ${songs.length} held-out songs of 20 s, full split, ${config.modelDir}:`,
+  );
   console.log(
     `${"font".padEnd(10)}${[...MODEL_SOURCES, "music"].map((source) => source.padStart(16)).join("")}`,
   );

@@ -15,10 +15,11 @@
 Each example is a random excerpt of a song whose sources get their own level and, now and then, come from
 another song, are left out, have their sides swapped or are played a little faster or slower (which moves
 their pitch and the formants of their timbre), so that the network learns the sources' sound rather than
-one song's balance or one program's samples. The loss is the L1 distance between masked and true
-magnitude spectra, over the whole mix and, for each source against its own level, weighted more for the
-sources that are hard to tell apart than for the drums; with --distortion, also each source's error
-energy against its own, as SI-SDR weighs it.
+one song's balance or one program's samples; with --timbre, a share of them is also filtered, saturated,
+given other attacks, a chorus or a room of its own (`timbre.py`). The loss is the L1 distance between
+masked and true magnitude spectra, over the whole mix and, for each source against its own level, weighted
+more for the sources that are hard to tell apart than for the drums; with --distortion, also each
+source's error energy against its own, as SI-SDR weighs it.
 
 --grow starts from a trained checkpoint of a smaller design: its weights are kept, and the layers it
 lacks start so that they change its answers little.
@@ -36,6 +37,7 @@ import torch
 
 from evaluate import evaluate_folder
 from network import MaskNet, config_of, load_net, spectra
+from timbre import changed_timbre
 
 RATE = 44_100
 LEVEL_RMS = 0.05
@@ -47,13 +49,17 @@ SHIFT_SHARE = 0.5
 SHIFT_RANGE = 0.08
 # Per source in the distortion term (see `distortion_of`).
 DISTORTION_EMPHASIS = torch.tensor([0.5, 1.5, 1.0, 1.0, 1.0, 1.0])
+# Per source, how much of `--timbre` applies: the drums already separate well from programs they never
+# heard, and a kit through a chorus teaches little.
+TIMBRE_SOURCE_SHARE = (0.5, 1.0, 1.0, 1.0, 1.0, 1.0)
 
 
 class Songs:
-    def __init__(self, folder, rng, shift=SHIFT_RANGE):
+    def __init__(self, folder, rng, shift=SHIFT_RANGE, timbre=0.0):
         self.folder = folder
         self.rng = rng
         self.shift = shift
+        self.timbre = timbre
         self.arrays = {}
         self.levels = {}
         self.refresh()
@@ -99,6 +105,8 @@ class Songs:
                 audio, level = self.excerpt(self.paths[rng.integers(len(self.paths))], source, frames)
             else:
                 audio, level = self.excerpt(home, source, frames, start)
+            if rng.random() < self.timbre * TIMBRE_SOURCE_SHARE[source]:
+                audio = changed_timbre(audio, rng)
             if rng.random() < 0.12:
                 audio = np.zeros_like(audio)
             gain = LEVEL_RMS / max(level, 1e-4) * 10 ** (rng.uniform(-9, 5) / 20)
@@ -209,6 +217,9 @@ def main():
     parser.add_argument("--shift", type=float, default=SHIFT_RANGE, help="the largest speed change of a source")
     parser.add_argument("--colour", type=float, default=3.0,
                         help="the spread in dB of each wave of the random equalisation curves")
+    parser.add_argument("--timbre", type=float, default=0.0,
+                        help="the share of sources whose timbre is changed (filters, saturation, attacks, "
+                             "chorus, a room of their own) before mixing")
     parser.add_argument("--resume", help="go on from a checkpoint of this design, with its optimiser")
     parser.add_argument("--grow", help="start from a checkpoint of a smaller design, with a new optimiser")
     args = parser.parse_args()
@@ -217,7 +228,7 @@ def main():
     emphasis = SOURCE_EMPHASIS.clone()
     emphasis[1] = args.bass_emphasis
     os.makedirs(args.out, exist_ok=True)
-    songs = Songs(args.data, np.random.default_rng(1), shift=args.shift)
+    songs = Songs(args.data, np.random.default_rng(1), shift=args.shift, timbre=args.timbre)
     net = MaskNet(width=args.width, blocks=args.blocks, local=args.local)
     optimiser = torch.optim.Adam(net.parameters(), lr=args.lr)
     step = 0
