@@ -2,10 +2,10 @@
 // through the host and copy their addresses. A refusal of the host fails the row with the host's own
 // sentence; whatever the row had already stored stays.
 import { refuse } from "../../kernel/refusal.ts";
-import { nearbyLinkOf } from "../links/chords/link-state-reader.ts";
 import type { ActionTable } from "./action-table.ts";
 import { linkView } from "./host-state.ts";
 import { publishLink, publishProductionLink, warnProductionFailure } from "./link-publishing.ts";
+import { nearbyLinkOf } from "./link-state-reader.ts";
 import type { PageCore } from "./page-core.ts";
 import type { ProductionLinkView } from "./page-state.ts";
 import { render } from "./render-cycle.ts";

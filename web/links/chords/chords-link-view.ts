@@ -5,13 +5,13 @@
 import { esc } from "../../markup/esc.ts";
 import { button } from "../../markup/markup-kit.ts";
 import { actionsRow, note, readOnlyField, settingsPage } from "../../markup/settings-frame.ts";
-import type { PageState } from "../../page/page-state.ts";
 import {
   type NearbyLinkView,
   nearbyLinkOf,
   type PublicChordsView,
   publicChordsOf,
-} from "./link-state-reader.ts";
+} from "../../page/link-state-reader.ts";
+import type { PageState } from "../../page/page-state.ts";
 
 const UNREACHABLE = "The sharing service could not be reached.";
 

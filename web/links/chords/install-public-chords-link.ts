@@ -5,9 +5,9 @@
 
 import { fieldsOf, isKeyedRecord } from "../../../kernel/json-records.ts";
 import { esc } from "../../markup/esc.ts";
+import { type LinkStatePatch, nearbyLinkOf, publicChordsOf } from "../../page/link-state-reader.ts";
 import type { PageContext } from "../../page/page-context.ts";
 import { renderQR } from "../qr/render-qr.ts";
-import { type LinkStatePatch, nearbyLinkOf, publicChordsOf } from "./link-state-reader.ts";
 
 export const REPUBLISH_MILLISECONDS = 500;
 

@@ -2,8 +2,8 @@
 // field by field, the public session's part under `publicChords`. The record is open, so the Chords Link
 // tab and its controller read each field here once and take the typed views.
 
-import type { ChordsLinkState, PublicChordsState } from "../../../kernel/bridge-records.ts";
-import { fieldsOf } from "../../../kernel/json-records.ts";
+import type { ChordsLinkState, PublicChordsState } from "../../kernel/bridge-records.ts";
+import { fieldsOf } from "../../kernel/json-records.ts";
 
 /** What may be merged into the page's link state: a part of the host's state, the public part whole. */
 export type LinkStatePatch = Partial<ChordsLinkState> & { publicChords?: PublicChordsState };
