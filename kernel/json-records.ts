@@ -11,6 +11,11 @@ export function fieldsOf(value: unknown): Record<string, unknown> {
   return isKeyedRecord(value) ? value : {};
 }
 
+/** A field's text, or none in place of anything else: a number or a record is no text. */
+export function textOrNone(value: unknown): string | undefined {
+  return typeof value === "string" ? value : undefined;
+}
+
 /** True for a finite number from min to max inclusive; a text holding a number does not count. */
 export function within(value: unknown, min: number, max: number): boolean {
   return typeof value === "number" && Number.isFinite(value) && value >= min && value <= max;

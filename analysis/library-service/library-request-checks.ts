@@ -2,7 +2,7 @@
 // analysis or a region, and anything it names wrongly is refused here with the sentence that says what to
 // choose; what the files then hold is the service's to check.
 
-import { fieldsOf, isKeyedRecord } from "../../kernel/json-records.ts";
+import { fieldsOf, isKeyedRecord, textOrNone } from "../../kernel/json-records.ts";
 import type { KeptFields } from "../../kernel/records.ts";
 import { refuse } from "../../kernel/refusal.ts";
 import { holdsSoundFields } from "../../kernel/sound-record-check.ts";
@@ -22,7 +22,6 @@ export const isRecentId = (id: unknown): id is string => typeof id === "string" 
 type Fields = Record<string, unknown>;
 
 const nonEmptyText = (value: unknown): value is string => typeof value === "string" && value !== "";
-const textOrNone = (value: unknown): string | undefined => (typeof value === "string" ? value : undefined);
 
 /** The practice workspace to keep: the page's own record, which must hold a reference and its analysis. */
 export interface SaveAnalysisRequest {

@@ -1,7 +1,7 @@
 // A command's payload as it arrives over the worker's channel, read into the command's record. Nothing is
 // refused here: a field of the wrong kind is read as absent (or, for a number, as not a number), and the
 // command then answers it with its own sentence, at the point where it always has.
-import { fieldsOf, isKeyedRecord } from "../../kernel/json-records.ts";
+import { fieldsOf, isKeyedRecord, textOrNone } from "../../kernel/json-records.ts";
 import type { SmartProcessingOptions, TargetCapture } from "../dsp/smart-processing.ts";
 import type { MatchOptions } from "../reconstruction/match-records.ts";
 import type { MatchPayload } from "./match-region.ts";
@@ -21,7 +21,6 @@ type Fields = Record<string, unknown>;
 
 const CAPTURE_RATE = 48_000;
 
-const textOrNone = (value: unknown): string | undefined => (typeof value === "string" ? value : undefined);
 /** A number field: none when absent or null, else the value as a number (not a number for a text). */
 const numberOrNone = (value: unknown): number | undefined =>
   value === undefined || value === null ? undefined : Number(value);

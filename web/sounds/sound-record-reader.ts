@@ -3,7 +3,7 @@
 // they were stored, so a field may be missing or of another type; each is read here once, and the
 // screens take the typed record.
 
-import { fieldsOf, isKeyedRecord } from "../../kernel/json-records.ts";
+import { fieldsOf, isKeyedRecord, textOrNone } from "../../kernel/json-records.ts";
 import { finiteOr } from "../../kernel/numbers.ts";
 
 /** What a sound shows: a field the record does not hold with its type reads as absent. */
@@ -44,8 +44,6 @@ export interface LibrarySoundCard {
   loops: boolean;
 }
 
-const textField = (value: unknown): string | undefined => (typeof value === "string" ? value : undefined);
-
 /** A fact that is there when anything but none or the empty text is stored, shown as its text. */
 const storedFact = (value: unknown): string | undefined =>
   value === undefined || value === null || value === "" ? undefined : String(value);
@@ -54,7 +52,7 @@ export function soundTexts(sound: unknown): SoundTexts {
   const record = fieldsOf(sound);
   const texts: SoundTexts = {};
   for (const field of ["id", "name", "title", "category", "type", "description", "art"] as const) {
-    const text = textField(record[field]);
+    const text = textOrNone(record[field]);
     if (text !== undefined) texts[field] = text;
   }
   if (typeof record.artIndex === "number") texts.artIndex = record.artIndex;
@@ -66,10 +64,10 @@ export function librarySoundCard(sound: unknown): LibrarySoundCard | undefined {
   if (!isKeyedRecord(sound)) return undefined;
   const source = fieldsOf(sound.source);
   const media = fieldsOf(sound.media);
-  const searched = [sound.name, sound.description, source.stem].map((value) => textField(value) ?? "");
+  const searched = [sound.name, sound.description, source.stem].map((value) => textOrNone(value) ?? "");
   return {
     record: sound,
-    id: textField(sound.id) ?? "",
+    id: textOrNone(sound.id) ?? "",
     name: storedFact(sound.name),
     description: storedFact(sound.description),
     iconId: storedFact(sound.iconId),

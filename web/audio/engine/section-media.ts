@@ -8,6 +8,7 @@
 // new route steps to full level: where the two strips process alike the paths sum to the source at its
 // own level on every frame, so nothing steps and the old strip's reverb and delay tails fade as they do.
 // The old graph lets go of the source only when it is disposed, once its fade is over.
+import { disconnectEdge, disposeAudioNode } from "../strip/dispose-audio-node.ts";
 import type { ChannelGraph } from "./channel-graph.ts";
 import type { ScheduledSource } from "./scheduled-source.ts";
 
@@ -24,14 +25,6 @@ export interface SwitchTables extends HandOverTiming {
   preserved: ReadonlySet<ChannelGraph>;
 }
 
-function disconnectQuietly(run: () => void): void {
-  try {
-    run();
-  } catch {
-    // Not connected (any more).
-  }
-}
-
 /** The graph of the new section that takes over a retiring graph's sources, or none. */
 function successor(tables: SwitchTables, graph: ChannelGraph): ChannelGraph | undefined {
   if (tables.preserved.has(graph) || tables.previous.get(graph.id) !== graph) return undefined;
@@ -44,10 +37,10 @@ function cut(source: ScheduledSource, graph: ChannelGraph): void {
   const handOver = graph.handedIn.get(source);
   if (handOver) {
     graph.handedIn.delete(source);
-    disconnectQuietly(() => source.plintaGain.disconnect(handOver));
-    disconnectQuietly(() => handOver.disconnect());
+    disconnectEdge(source.plintaGain, handOver);
+    disposeAudioNode(handOver);
   } else {
-    disconnectQuietly(() => source.plintaGain.disconnect(graph.input));
+    disconnectEdge(source.plintaGain, graph.input);
   }
 }
 

@@ -4,7 +4,7 @@
 // type counts as absent, so the cores' defaults apply. Runs while messages are handled, never in `process`.
 
 import { boundedNumber } from "../../../kernel/bounded-number.ts";
-import { isKeyedRecord } from "../../../kernel/json-records.ts";
+import { isKeyedRecord, textOrNone } from "../../../kernel/json-records.ts";
 import type { LayerMapping } from "../../../kernel/records.ts";
 import type { Patch } from "../../../kernel/synth/patch-record.ts";
 import type { PremiumBank } from "../../../kernel/synth/premium-bank.ts";
@@ -14,7 +14,6 @@ import type { SynthLayer, SynthMessage, Timing } from "../../../kernel/synth/syn
 type Fields = Readonly<Record<string, unknown>>;
 
 const finite = (value: unknown): value is number => typeof value === "number" && Number.isFinite(value);
-const textOr = (value: unknown): string | undefined => (typeof value === "string" ? value : undefined);
 const numberOr = (value: unknown): number | undefined => (typeof value === "number" ? value : undefined);
 const booleanOr = (value: unknown): boolean | undefined => (typeof value === "boolean" ? value : undefined);
 
@@ -32,7 +31,7 @@ function present<T extends object>(record: T): Present<T> {
 function timing(message: Fields): Timing {
   return present({
     frame: finite(message.frame) ? message.frame : undefined,
-    token: textOr(message.token),
+    token: textOrNone(message.token),
   });
 }
 
@@ -59,7 +58,7 @@ function readMapping(value: unknown): LayerMapping | null | undefined {
 /** A layer as the engine resolved it; its patch comes normalised from the page and is taken as it is. */
 function readLayer(layer: Fields): SynthLayer {
   return present({
-    id: textOr(layer.id),
+    id: textOrNone(layer.id),
     enabled: booleanOr(layer.enabled),
     level: numberOr(layer.level),
     transpose: numberOr(layer.transpose),
@@ -86,10 +85,10 @@ function readSampleRegion(entry: unknown): SampleRegion | undefined {
   const { loopStartFrames, loopEndFrames, crossfadeFrames } = entry;
   const loopPoints = finite(loopStartFrames) && finite(loopEndFrames) && finite(crossfadeFrames);
   return {
-    id: textOr(entry.id) ?? "",
-    instrument: textOr(entry.instrument) ?? "",
+    id: textOrNone(entry.id) ?? "",
+    instrument: textOrNone(entry.instrument) ?? "",
     rootNote,
-    velocity: textOr(entry.velocity) ?? "",
+    velocity: textOrNone(entry.velocity) ?? "",
     gain: boundedNumber(entry.gain, 1),
     left,
     // Sides of different lengths cannot be read with one set of loop points; the left one serves both.
@@ -121,16 +120,16 @@ function readPremiumRegions(value: unknown): PremiumBank | readonly unknown[] | 
 /** The message a synth node received, typed, or null when it is none the node acts on. */
 export function readSynthMessage(data: unknown): SynthMessage | null {
   if (!isKeyedRecord(data)) return null;
-  const source = textOr(data.source);
+  const source = textOrNone(data.source);
   switch (data.type) {
     case "layers":
       return { type: "layers", layers: readLayers(data.layers), ...timing(data) };
     case "samples": {
-      const bank = textOr(data.bank);
+      const bank = textOrNone(data.bank);
       return bank === undefined ? null : { type: "samples", bank, regions: readSampleRegions(data.regions) };
     }
     case "premiumSamples": {
-      const bank = textOr(data.bank);
+      const bank = textOrNone(data.bank);
       const regions = readPremiumRegions(data.regions);
       return bank === undefined || regions === undefined ? null : { type: "premiumSamples", bank, regions };
     }
@@ -162,18 +161,18 @@ export function readSynthMessage(data: unknown): SynthMessage | null {
       return { type: "panic" };
     case "cancel": {
       // A cancel without a token drops nothing, so it never takes away messages sent without one.
-      const token = textOr(data.token);
+      const token = textOrNone(data.token);
       return token === undefined ? null : { type: "cancel", token };
     }
     case "reconstructionControl": {
-      const kind = textOr(data.kind);
+      const kind = textOrNone(data.kind);
       if (source === undefined || kind === undefined || !finite(data.value)) return null;
       return { type: "reconstructionControl", source, kind, value: data.value, ...timing(data) };
     }
     case "voiceBudget":
       return { type: "voiceBudget", cost: numberOr(data.cost) ?? null };
     case "synthStats":
-      return { type: "synthStats", token: textOr(data.token) ?? "" };
+      return { type: "synthStats", token: textOrNone(data.token) ?? "" };
     case "dispose":
       return { type: "dispose" };
     default:

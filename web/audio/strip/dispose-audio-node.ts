@@ -28,6 +28,16 @@ export function disposeAudioNode(node: AudioNode): void {
   }
 }
 
+/** Removes one edge of the graph (from one output when given); an edge that is gone already is no fault. */
+export function disconnectEdge(from: AudioNode, to: AudioNode, output?: number): void {
+  try {
+    if (output === undefined) from.disconnect(to);
+    else from.disconnect(to, output);
+  } catch {
+    // Not connected (any more): nothing to undo.
+  }
+}
+
 function isPort(value: unknown): value is MessagePort {
   return (
     typeof value === "object" &&

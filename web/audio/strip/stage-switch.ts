@@ -3,6 +3,7 @@
 // likewise the bypass of a crossfade is taken out while the stage plays, and wired back (still closed)
 // before the next crossfade opens it.
 import type { AudioGraph } from "../platform/audio-graph.ts";
+import { disconnectEdge } from "./dispose-audio-node.ts";
 import { RAMP_SECONDS, scheduleParam } from "./ramp-param.ts";
 import type { AddNode } from "./width-module.ts";
 
@@ -180,7 +181,7 @@ function connectStage(sw: StageSwitch, stageIn: AudioNode): void {
 
 // Cutting the entry first silences a cancelling stage's output and its inverted copy in one step.
 function disconnectStage(sw: StageSwitch): void {
-  if (sw.stageIn) disconnectQuietly(sw.from, sw.stageIn);
+  if (sw.stageIn) disconnectEdge(sw.from, sw.stageIn);
   if (sw.stageOut) {
     sw.stageOut.disconnect(sw.to);
     if (sw.throughConnected) unchainInverse(sw, sw.stageOut);
@@ -227,12 +228,4 @@ function gainAt(graph: AudioGraph, add: AddNode, level: number): GainNode {
   const gain = add(graph.createGain());
   gain.gain.value = level;
   return gain;
-}
-
-function disconnectQuietly(from: AudioNode, to: AudioNode): void {
-  try {
-    from.disconnect(to);
-  } catch {
-    // Already gone with the released node.
-  }
 }

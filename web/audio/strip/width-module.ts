@@ -1,5 +1,6 @@
 import { boundedNumber } from "../../../kernel/bounded-number.ts";
 import type { AudioGraph } from "../platform/audio-graph.ts";
+import { disconnectEdge } from "./dispose-audio-node.ts";
 import { rampParam } from "./ramp-param.ts";
 
 /** Registers a node made for the caller (so it can release it later) and returns the node to use. */
@@ -85,7 +86,7 @@ export function widthModule(graph: AudioGraph, add: AddNode): WidthModule {
       if (f > 0 !== monoBass) {
         for (const side of [0, 1] as const) {
           if (f > 0) splitter.connect(lp[side], side);
-          else disconnectQuietly(splitter, lp[side], side);
+          else disconnectEdge(splitter, lp[side], side);
         }
         monoBass = f > 0;
       }
@@ -100,12 +101,4 @@ export function widthModule(graph: AudioGraph, add: AddNode): WidthModule {
   };
   module.set(1, 0, graph.currentTime);
   return module;
-}
-
-function disconnectQuietly(from: AudioNode, to: AudioNode, output: number): void {
-  try {
-    from.disconnect(to, output);
-  } catch {
-    // Not connected: nothing to undo.
-  }
 }

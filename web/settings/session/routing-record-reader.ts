@@ -2,7 +2,7 @@
 // the older top-level device names, or the defaults; an input entry that is not a record is dropped and
 // every other one completed.
 import { clone, uid } from "../../../kernel/ids.ts";
-import { isKeyedRecord } from "../../../kernel/json-records.ts";
+import { isKeyedRecord, textOrNone } from "../../../kernel/json-records.ts";
 import type { Settings } from "../../../kernel/records.ts";
 import {
   type DeviceField,
@@ -18,18 +18,14 @@ const DEVICE_DEFAULTS: Readonly<Record<DeviceField, string>> = {
   cueDevice: "",
 };
 
-function text(value: unknown): string | undefined {
-  return typeof value === "string" ? value : undefined;
-}
-
 function sessionInput(value: unknown): SessionInput | null {
   if (!isKeyedRecord(value)) return null;
   const role = SESSION_INPUT_ROLES.find((each) => each === value.role) ?? "vocal";
   return {
-    id: text(value.id) || uid(),
-    inputDeviceId: text(value.inputDeviceId) ?? "",
+    id: textOrNone(value.id) || uid(),
+    inputDeviceId: textOrNone(value.inputDeviceId) ?? "",
     role,
-    name: text(value.name) ?? "",
+    name: textOrNone(value.name) ?? "",
   };
 }
 
@@ -46,7 +42,8 @@ export function sessionInputs(value: unknown): SessionInput[] {
 export function normalizeRouting(settings: Partial<Settings> | Record<string, unknown>): RoutingRecord {
   const fields = settings as Record<string, unknown>;
   const stored = isKeyedRecord(fields.sessionRouting) ? fields.sessionRouting : {};
-  const device = (field: DeviceField) => text(stored[field]) ?? text(fields[field]) ?? DEVICE_DEFAULTS[field];
+  const device = (field: DeviceField) =>
+    textOrNone(stored[field]) ?? textOrNone(fields[field]) ?? DEVICE_DEFAULTS[field];
   return {
     version: 1,
     mainDevice: device("mainDevice"),
