@@ -103,9 +103,10 @@ describe("media across a section switch in Chromium", () => {
       channelId: CUE_CHANNEL_ID,
     });
     expect(cue).not.toBe(false);
-    // A page held up past the boundary: the build overruns and the switch lands on the next bar line.
+    // A page held up past the boundary: the build overruns and the switch lands on the next bar line. The
+    // hold is counted on the audio clock, which runs slower than the wall clock on a loaded machine.
     const held = performance.now();
-    while (performance.now() - held < 300) {
+    while (ctx.currentTime < asked + 0.03 && performance.now() - held < 3000) {
       // Busy, as a page thread under load.
     }
     while (!engine.pending && engine.channels.get("track") === oldTrack) await wait(5);
