@@ -13,6 +13,7 @@ import { type ChannelGraph, disposeGraph, makeGraph, postToSynth } from "./chann
 import { soundLayer } from "./channel-updates.ts";
 import type { PartAccess } from "./engine-parts.ts";
 import { allNotesOff } from "./note-routing.ts";
+import { wakeReverb } from "./reverb-rest.ts";
 import { updateSolos } from "./solo.ts";
 import { rebalanceVoiceBudgets } from "./voice-budgets.ts";
 
@@ -126,6 +127,7 @@ export function auditionSound(
   rebalanceVoiceBudgets(engine, engine.sections.channels);
   graph.route.connect(master.input);
   const velocity = boundedNumber(options.velocity, 0.75, 0, 1);
+  wakeReverb(graph);
   for (const note of notesOf(options.notes)) {
     postToSynth(graph, { type: "noteOn", note, velocity, source: id });
   }

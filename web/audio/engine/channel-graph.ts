@@ -159,6 +159,10 @@ export function makeGraph(
     inputMerge: null,
   };
   try {
+    // Nothing sounds through a new instrument graph until a note or a source reaches it, and a reverb
+    // fed silence costs a full convolution, so it is built resting (its convolver never plugged in, which
+    // the platform would render for a whole response after unplugging); whatever first plays wakes it.
+    if (config.type === "instrument") processor.restReverb();
     processor.set(config);
     graph.preSendMute.gain.value = 0;
     graph.input.connect(processor.input);

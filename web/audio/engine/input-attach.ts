@@ -8,6 +8,7 @@ import type { PartAccess } from "./engine-parts.ts";
 import { reportInputError } from "./input-errors.ts";
 import { captureChannelCount, inputChannelPair, inputMappingText } from "./input-mapping.ts";
 import type { LiveInput } from "./live-inputs.ts";
+import { wakeReverb } from "./reverb-rest.ts";
 
 type InputAttachAccess = PartAccess<never, "inputs" | "notes" | "outputs" | "sections">;
 
@@ -69,6 +70,7 @@ export function attachInput(engine: InputAttachAccess, graph: ChannelGraph, stre
   const source = ctx.createMediaStreamSource(stream);
   graph.source = source;
   graph.stream = stream;
+  wakeReverb(graph);
   graph.inputMapping = mapping;
   if (!pair) {
     source.connect(graph.input);

@@ -42,18 +42,20 @@ async function quietChannel() {
 
 // The default response is 2.6 s: the reverb rests after 2.6 s + 0.5 s of silence heard from the synth.
 describe("a silent channel's reverb", () => {
-  it("rests once the synth has been silent for the response and the margin, and a note plugs it back first", async () => {
+  it("is built resting, a note plugs it in first, and it rests again once silent for the response and the margin", async () => {
     const { engine, graph, run, listening, sound } = await quietChannel();
+    const node = graph.synth as unknown as FakeAudioWorkletNode;
+    expect(listening()).toBe(false);
+    engine.noteOn(60, 0.8, "keyboard");
     expect(listening()).toBe(true);
+    expect(node.posted.at(-1)).toMatchObject({ type: "noteOn", note: 60 });
     run(6);
     expect(listening()).toBe(true);
     run(2);
     expect(listening()).toBe(false);
 
-    const node = graph.synth as unknown as FakeAudioWorkletNode;
-    engine.noteOn(60, 0.8, "keyboard");
+    engine.noteOn(62, 0.8, "keyboard");
     expect(listening()).toBe(true);
-    expect(node.posted.at(-1)).toMatchObject({ type: "noteOn", note: 60 });
     // Sounding, then released: the wait starts again from the first silent answer.
     sound(1);
     run(10);
@@ -66,7 +68,8 @@ describe("a silent channel's reverb", () => {
   });
 
   it("does not rest while media plays on the channel", async () => {
-    const { graph, run, listening } = await quietChannel();
+    const { engine, graph, run, listening } = await quietChannel();
+    engine.noteOn(60, 0.8, "keyboard");
     graph.mediaSources.add({} as never);
     run(12);
     expect(listening()).toBe(true);

@@ -40,6 +40,13 @@ async function liveSection(configs: Channel[]) {
   return { ...made, old: new Map(made.engine.channels) };
 }
 
+/** A live section that has sounded a note, so its reverbs listen and drain when handed back. */
+async function soundedSection(configs: Channel[]) {
+  const live = await liveSection(configs);
+  live.engine.noteOn(60, 0.8, "keyboard");
+  return live;
+}
+
 const chorus = [testChannel("keys"), testChannel("bass", "instrument", { pan: -0.5 })];
 
 describe("building a section ahead", () => {
@@ -200,7 +207,7 @@ describe("reverb responses during a build ahead", () => {
   });
 
   it("waits on the audio clock for the convolvers of the section before when they drain in time", async () => {
-    const { engine, main, made, old } = await liveSection([testChannel("lead")]);
+    const { engine, main, made, old } = await soundedSection([testChannel("lead")]);
     const handedBack = reverbConvolver(old.get("lead"));
     await engine.configureChannels([testChannel("solo")]);
     const drainedAt = main.currentTime + 2.6 + DRAIN_MARGIN_SECONDS;
@@ -217,11 +224,20 @@ describe("reverb responses during a build ahead", () => {
     expect(convolvers(main).length).toBe(made0);
   });
 
+  it("hands the convolver of a channel that never sounded to the next strip at once: it holds only silence", async () => {
+    const { engine, main, old } = await liveSection([testChannel("lead")]);
+    const handedBack = reverbConvolver(old.get("lead"));
+    const made0 = convolvers(main).length;
+    await engine.configureChannels([testChannel("solo")]);
+    expect(reverbConvolver(engine.channels.get("solo"))).toBe(handedBack);
+    expect(convolvers(main).length).toBe(made0);
+  });
+
   it.each([
     ["drains too late for the switch", 2.5],
     ["drains at a time unknown to the build", undefined],
   ])("gives a new convolver its response when the one before %s", async (_, when) => {
-    const { engine, main, made, old } = await liveSection([testChannel("lead")]);
+    const { engine, main, made, old } = await soundedSection([testChannel("lead")]);
     const handedBack = reverbConvolver(old.get("lead"));
     await engine.configureChannels([testChannel("solo")]);
     engine.prepareSnapshot([testChannel("keys")], { bpm: 120, when });
@@ -233,7 +249,7 @@ describe("reverb responses during a build ahead", () => {
   });
 
   it("stops waiting when its preparation is withdrawn, building nothing", async () => {
-    const { engine, main, made } = await liveSection([testChannel("lead")]);
+    const { engine, main, made } = await soundedSection([testChannel("lead")]);
     await engine.configureChannels([testChannel("solo")]);
     const before = liveNodes(main);
     const ready = engine.prepareSnapshot([testChannel("keys")], { bpm: 120, when: 10 });

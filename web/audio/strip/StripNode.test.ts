@@ -613,7 +613,7 @@ describe("the reverb responses a strip holds", () => {
 });
 
 describe("a resting reverb", () => {
-  it("is cut from its input until woken, keeps resting through level changes, and a new response wakes it", () => {
+  it("is cut from its input until woken, keeps resting through level changes and a new response", () => {
     const { graph, strip } = fakeStrip();
     strip.set({});
     const { reverb } = strip.modules;
@@ -630,9 +630,22 @@ describe("a resting reverb", () => {
     strip.set({ plugins: { reverb: { seconds: 1.5 } } });
     const fitted = reverb.convolver as ConvolverNode;
     expect(fitted).not.toBe(convolver);
-    expect(graph.sourcesOf(fitted)).toEqual([reverb.hp]);
+    expect(graph.sourcesOf(fitted)).toEqual([]);
+    expect(graph.targetsOf(fitted)).toEqual([reverb.lp]);
     strip.wakeReverb();
     expect(graph.sourcesOf(fitted)).toEqual([reverb.hp]);
+  });
+
+  it("rests from its first configuration when told before it, its convolver never plugged in", () => {
+    const { graph, strip } = fakeStrip();
+    strip.restReverb();
+    strip.set({});
+    const { reverb } = strip.modules;
+    const convolver = reverb.convolver as ConvolverNode;
+    expect(graph.sourcesOf(convolver)).toEqual([]);
+    expect(graph.targetsOf(convolver)).toEqual([reverb.lp]);
+    strip.wakeReverb();
+    expect(graph.sourcesOf(convolver)).toEqual([reverb.hp]);
   });
 
   it("has nothing to rest while the reverb is off", () => {

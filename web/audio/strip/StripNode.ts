@@ -6,7 +6,7 @@ import type { AudioPlatform, TimerHandle } from "../platform/audio-platform.ts";
 import type { DspMessage, MainMixMessage } from "../processors/messages.ts";
 import { createSignalRack, type LiveSignalRack, type SignalRackFactory } from "../signal-rack/SignalRack.ts";
 import { type ChannelPlugins, PLUGIN_ORDER, type PluginName } from "./channel-plugins.ts";
-import { disposeAudioNode } from "./dispose-audio-node.ts";
+import { disconnectEdge, disposeAudioNode } from "./dispose-audio-node.ts";
 import { type MasterBuses, masterBuses, twoChannelGain } from "./master-buses.ts";
 import {
   applyCompressor,
@@ -124,8 +124,6 @@ export class StripNode {
   private settleTimer: TimerHandle | null = null;
   /** True while the constructor applies the defaults: no convolver is given a response for them. */
   private building = true;
-  /** The reverb's convolver while it rests cut from its input (`restReverb`); none while it listens. */
-  private restingConvolver: ConvolverNode | null = null;
 
   /** Builds every node with the defaults in force. Fails when the graph refuses a processor node. */
   constructor(
@@ -300,18 +298,21 @@ export class StripNode {
    * response, so no tail is cut, and `wakeReverb` before the channel sounds again.
    */
   restReverb(): void {
-    const { convolver, hp, stage } = this.modules.reverb;
-    if (!convolver || !stage.connected || this.restingConvolver === convolver) return;
-    hp.disconnect(convolver);
-    this.restingConvolver = convolver;
+    const reverb = this.modules.reverb;
+    if (reverb.resting) return;
+    reverb.resting = true;
+    if (reverb.convolver) disconnectEdge(reverb.hp, reverb.convolver);
   }
 
-  /** Plugs a resting reverb's convolver back in; it starts from silence, as its input has been. */
+  /**
+   * Plugs a resting reverb's convolver back in; it starts from silence, as its input has been. A convolver
+   * fitted while the reverb rested was left unplugged by its fitting.
+   */
   wakeReverb(): void {
-    const { convolver, hp } = this.modules.reverb;
-    // A convolver fitted meanwhile was plugged in by its fitting.
-    if (convolver && this.restingConvolver === convolver) hp.connect(convolver);
-    this.restingConvolver = null;
+    const reverb = this.modules.reverb;
+    if (!reverb.resting) return;
+    reverb.resting = false;
+    if (reverb.convolver) reverb.hp.connect(reverb.convolver);
   }
 
   /**

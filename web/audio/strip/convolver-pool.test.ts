@@ -36,6 +36,17 @@ describe("the convolver pool", () => {
     expect(takeConvolver(graph, SECONDS, SIZE)).not.toBe(convolver);
   });
 
+  it("offers a convolver that holds only silence again at once, without draining it", () => {
+    const graph = new FakeAudioGraph();
+    graph.advance(3);
+    const convolver = takeConvolver(graph, SECONDS, SIZE);
+    convolver.connect(graph.createGain());
+    returnConvolver(graph, convolver, true);
+    expect(graph.targetsOf(convolver)).toEqual([]);
+    expect(convolverPoolNodes(graph)).toMatchObject({ free: [convolver], draining: [] });
+    expect(takeConvolver(graph, SECONDS, SIZE)).toBe(convolver);
+  });
+
   it("drains a handed-back convolver on silence until the audio clock has carried its response through", () => {
     const graph = new FakeAudioGraph();
     graph.advance(3);

@@ -73,15 +73,19 @@ function quietly(action: () => void): void {
   }
 }
 
+function offer(pool: Pool, key: string, convolver: ConvolverNode): void {
+  const list = pool.free.get(key) ?? [];
+  list.push(convolver);
+  pool.free.set(key, list);
+}
+
 /** Offers again the convolvers whose last input the audio clock has carried through. */
 function settleDraining(graph: AudioGraph, pool: Pool): void {
   const now = graph.currentTime;
   pool.draining = pool.draining.filter((entry) => {
     if (now < entry.freeAt) return true;
     quietly(() => entry.convolver.disconnect());
-    const list = pool.free.get(entry.key) ?? [];
-    list.push(entry.convolver);
-    pool.free.set(entry.key, list);
+    offer(pool, entry.key, entry.convolver);
     return false;
   });
 }
@@ -148,25 +152,27 @@ export function nextFreeAt(graph: AudioGraph, seconds: number, size: number): nu
 export function stockConvolver(graph: AudioGraph, seconds: number, size: number): boolean {
   const pool = poolOf(graph);
   if (kept(pool) >= CONVOLVER_POOL_CAP) return false;
-  const key = responseKey(graph, seconds, size);
-  const list = pool.free.get(key) ?? [];
-  list.push(freshConvolver(graph, seconds, size));
-  pool.free.set(key, list);
+  offer(pool, responseKey(graph, seconds, size), freshConvolver(graph, seconds, size));
   return true;
 }
 
 /**
  * Takes back a convolver its strip is done with; the strip has cut what fed it. Its outputs are cut here,
  * and it drains on silence until the clock has passed its response, or is released when the pool is full,
- * its context closed or it was not made by the pool.
+ * its context closed or it was not made by the pool. One that holds only silence (`silent`: its input was
+ * unplugged after a silence longer than its response, or never plugged in) is offered again at once.
  */
-export function returnConvolver(graph: AudioGraph, convolver: ConvolverNode): void {
+export function returnConvolver(graph: AudioGraph, convolver: ConvolverNode, silent = false): void {
   quietly(() => convolver.disconnect());
   const response = responses.get(convolver);
   if (!response || graph.state === "closed") return;
   const pool = poolOf(graph);
   settleDraining(graph, pool);
   if (kept(pool) >= CONVOLVER_POOL_CAP) return;
+  if (silent) {
+    offer(pool, response.key, convolver);
+    return;
+  }
   if (!pool.sink) {
     pool.sink = graph.createGain();
     pool.sink.gain.value = 0;

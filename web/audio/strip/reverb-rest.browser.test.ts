@@ -51,4 +51,27 @@ describe("a default strip's reverb resting between two notes in Chromium", () =>
       expect(Math.abs(again - first), `${second} s into the tail`).toBeLessThan(1);
     }
   });
+
+  it("wakes a reverb built resting, whose convolver was never plugged in, to the full reverb of a strip that never rested", async () => {
+    const frames = Math.round(4.2 * PAIR_RATE);
+    // One burst of noise at −18 dBFS, 1 to 1.25 s.
+    const burst = (i: number) => (i / PAIR_RATE >= 1 && i / PAIR_RATE < 1.25 ? 0.125 : 0);
+    const graph = new OfflineAudioContext({ numberOfChannels: 4, length: frames, sampleRate: PAIR_RATE });
+    const { buffer, land } = await pairedGraph(graph, frames, [
+      levelledNoise(frames, 7, burst),
+      levelledNoise(frames, 99, burst),
+    ]);
+    const [, resting] = ([0, 1] as const).map((path) =>
+      defaultStripPath(graph, platform, buffer, land, path),
+    ) as [StripNode, StripNode];
+    // Unplugged before the render thread ever pulled it, as a new channel's graph is built.
+    resting.restReverb();
+    void graph.suspend(0.9).then(() => {
+      resting.wakeReverb();
+      void graph.resume();
+    });
+    await renderThreadCaughtUp(platform, graph);
+    const rendered = await graph.startRendering();
+    expect(residualDb(rendered)).toBeLessThan(-60);
+  });
 });

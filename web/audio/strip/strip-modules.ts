@@ -108,6 +108,11 @@ export interface ReverbModule extends StripModuleBase<"reverb">, WetCore {
   /** Decay seconds and size of the impulse response in the convolver; none before the first. */
   seconds: number | null;
   size: number | null;
+  /**
+   * While nothing plays through the strip its convolver is left unplugged from the wet path's filter:
+   * the platform renders a convolver fed silence at full cost, and skips one whose input is unplugged.
+   */
+  resting: boolean;
 }
 
 /**
@@ -214,7 +219,9 @@ export function createModule(context: ModuleContext, name: PluginName): StripMod
     }
     case "reverb":
     case "delay": {
-      const module = { ...base, id: name, dry: add(graph.createGain()) } as ReverbModule | DelayModule;
+      const module = { ...base, id: name, dry: add(graph.createGain()), resting: false } as
+        | ReverbModule
+        | DelayModule;
       chain(module.input, module.dry, module.output);
       buildWetCore(context, module);
       return module;
@@ -303,13 +310,18 @@ export function attachDsp(context: ModuleContext, module: DynamicsModule): Audio
 export function fitConvolver(graph: AudioGraph, module: ReverbModule, seconds: number, size: number): void {
   releaseConvolver(graph, module);
   const convolver = takeConvolver(graph, seconds, size);
-  chain(module.hp, convolver, module.lp);
+  // A resting reverb's convolver is plugged in by its waking, so a silent strip never pays for it.
+  if (module.resting) convolver.connect(module.lp);
+  else chain(module.hp, convolver, module.lp);
   module.convolver = convolver;
   module.seconds = seconds;
   module.size = size;
 }
 
-/** Cuts the reverb's convolver out of its wet path and hands it back to the pool. */
+/**
+ * Cuts the reverb's convolver out of its wet path and hands it back to the pool; a resting one holds only
+ * silence and needs no draining.
+ */
 export function releaseConvolver(graph: AudioGraph, module: ReverbModule): void {
   const { convolver } = module;
   if (!convolver) return;
@@ -318,7 +330,7 @@ export function releaseConvolver(graph: AudioGraph, module: ReverbModule): void 
   } catch {
     // The filter was released already.
   }
-  returnConvolver(graph, convolver);
+  returnConvolver(graph, convolver, module.resting);
   module.convolver = null;
   module.seconds = null;
   module.size = null;
@@ -332,7 +344,7 @@ function biquadFilter(graph: AudioGraph, add: AddNode, type: BiquadFilterType): 
   return filter;
 }
 
-type ReverbCore = Omit<ReverbModule, keyof ModuleBase | "id" | "dry" | "core" | "stale">;
+type ReverbCore = Omit<ReverbModule, keyof ModuleBase | "id" | "dry" | "core" | "stale" | "resting">;
 type DelayCore = Omit<DelayModule, keyof ModuleBase | "id" | "dry" | "core" | "stale">;
 
 /** The wet path's width module and the switch that leaves it out between `from` and the wet gain. */
