@@ -1,8 +1,9 @@
 // The live rig in a running AudioContext of headless Chromium, on the real engine (live-rig.page.ts):
 // first the sound check of a default strip whose reverb takes a convolver stocked ahead (the browser
 // test's own check) and what giving a convolver its response costs the page, by kind of response; then
-// N default instrument channels idle for 5 s (just built, then settled, when silent channels have rested
-// their reverbs) and N fading into N over 5 s (N = 8, 16, 32, 64): underruns
+// N default instrument channels idle for 5 s (just built, then settled; new graphs and silent channels
+// rest their reverbs), N fading into N over 5 s, and N all holding a chord, every reverb listening, for
+// 5 s (N = 8, 16, 32, 64): underruns
 // from Chromium's playback statistics and the audio clock against the wall clock; a walk through 40
 // section changes (prepared entries, Start, Stop, Previous, a jump) at 16, 32 and 64 channels with
 // sections that differ only in levels, and at 16 with every sound changing: the latest landing after a
@@ -28,6 +29,7 @@ type Calls = {
   responseCosts(runs: number): Promise<ResponseCostRow[]>;
   steady(count: number, seconds: number): Promise<[LivePlayRow, LivePlayRow]>;
   fading(count: number, seconds: number): Promise<LivePlayRow>;
+  sounding(count: number, seconds: number): Promise<LivePlayRow>;
   walk(count: number, changes: number, soundsChange: boolean): Promise<WalkRow>;
   openRig(count: number): Promise<void>;
   startStopCycles(count: number): Promise<void>;
@@ -111,6 +113,10 @@ await withBenchBrowser(async (browser) => {
       page.evaluate(([n, s]) => (globalThis as unknown as Calls).fading(n, s), [count, SECONDS] as const),
     );
     console.log(`${`${count} fading into ${count}`.padEnd(30)} ${played(fade, count <= 32)}`);
+    const chord = await call((page) =>
+      page.evaluate(([n, s]) => (globalThis as unknown as Calls).sounding(n, s), [count, SECONDS] as const),
+    );
+    console.log(`${`${count} all sounding a chord`.padEnd(30)} ${played(chord, false)}`);
   }
 
   console.log(

@@ -89,6 +89,24 @@ async function steady(count: number, seconds: number): Promise<[LivePlayRow, Liv
   }
 }
 
+/**
+ * `count` default channels all holding a chord for `seconds`, from the notes on: every strip's reverb
+ * listens, as in a section where every channel sounds at once.
+ */
+async function sounding(count: number, seconds: number): Promise<LivePlayRow> {
+  const { engine, ctx } = await startedEngine();
+  try {
+    engine.setTempo(BPM);
+    await engine.configureChannels(section(count));
+    await sleep(500);
+    for (const note of [60, 64, 67]) engine.noteOn(note, 0.6, "keyboard");
+    await sleep(200);
+    return await measure(ctx, seconds);
+  } finally {
+    await engine.close();
+  }
+}
+
 /** `count` default channels fading into `count` others over `seconds`, from the boundary on. */
 async function fading(count: number, seconds: number): Promise<LivePlayRow> {
   const { engine, ctx } = await startedEngine();
@@ -315,6 +333,7 @@ async function closeRig(): Promise<void> {
 
 Object.assign(globalThis, {
   steady,
+  sounding,
   fading,
   walk,
   openRig,
