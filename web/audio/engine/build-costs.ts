@@ -2,12 +2,16 @@
 // `configureChannels` and a build ahead use it to decide whether a build fits inside the caller's task or
 // must be spread over tasks of the page, and how far ahead a switch built in tasks can be promised.
 
+import type { AudioGraph } from "../platform/audio-graph.ts";
 import type { AudioPlatform } from "../platform/audio-platform.ts";
+import { parkedStrips } from "../strip/strip-pool.ts";
 
-/** Page-thread milliseconds of the two kinds of work in a section build, as last measured. */
+/** Page-thread milliseconds of the kinds of work in a section build, as last measured. */
 export interface BuildCosts {
-  /** One channel's graph (strip, synth node, layers) with its convolver ready. */
+  /** One channel's graph (a new strip, synth node, layers) with its convolver ready. */
   graphMs: number;
+  /** One channel's graph whose strip is a parked one taken up again: far fewer nodes to make. */
+  reusedGraphMs: number;
   /** Giving one convolver a reverb response: a single platform call that cannot be split. */
   responseMs: number;
 }
@@ -28,7 +32,7 @@ const TASK_GAP_MS = 4;
 const WEIGHT = 0.5;
 
 export function initialBuildCosts(): BuildCosts {
-  return { graphMs: 0, responseMs: 0 };
+  return { graphMs: 0, reusedGraphMs: 0, responseMs: 0 };
 }
 
 /** Runs `work`, folds its page-thread time into `kind` and returns its result. */
@@ -45,17 +49,32 @@ export function measured<T>(
   return result;
 }
 
-/** Page-thread ms of building `graphs` graphs after giving `responses` convolvers their response. */
-export function buildWorkMs(costs: BuildCosts, graphs: number, responses: number): number {
-  return graphs * costs.graphMs + responses * costs.responseMs;
+/** Which cost the next graph built on `graph` will be measured as: it takes a parked strip if one waits. */
+export function graphCostKind(graph: AudioGraph): "graphMs" | "reusedGraphMs" {
+  return parkedStrips(graph).length > 0 ? "reusedGraphMs" : "graphMs";
+}
+
+/**
+ * Page-thread ms of building `graphs` graphs after giving `responses` convolvers their response, on a
+ * context where `parked` strips wait to be taken up (a reused graph not yet measured counts as a new one).
+ */
+export function buildWorkMs(costs: BuildCosts, graphs: number, responses: number, parked = 0): number {
+  const reused = Math.min(graphs, parked);
+  const reusedMs = costs.reusedGraphMs > 0 ? costs.reusedGraphMs : costs.graphMs;
+  return (graphs - reused) * costs.graphMs + reused * reusedMs + responses * costs.responseMs;
 }
 
 /**
  * Seconds a build of `graphs` graphs and `responses` responses takes spread one unit per task, with a
  * margin of half again for a machine under load.
  */
-export function buildInTasksSeconds(costs: BuildCosts, graphs: number, responses: number): number {
-  const work = buildWorkMs(costs, graphs, responses) + (graphs + responses) * TASK_GAP_MS;
+export function buildInTasksSeconds(
+  costs: BuildCosts,
+  graphs: number,
+  responses: number,
+  parked = 0,
+): number {
+  const work = buildWorkMs(costs, graphs, responses, parked) + (graphs + responses) * TASK_GAP_MS;
   return (work * 1.5) / 1000;
 }
 

@@ -2,10 +2,12 @@ import type { Channel } from "../../../kernel/records.ts";
 import type { SynthMessage, SynthStatsReply } from "../../../kernel/synth/synth-messages.ts";
 import type { TimerHandle } from "../platform/audio-platform.ts";
 import { SYNTH_PROCESSOR } from "../processors/messages.ts";
-import { disposeAudioNode } from "../strip/dispose-audio-node.ts";
+import { disconnectEdge, disposeAudioNode } from "../strip/dispose-audio-node.ts";
 import { StripNode } from "../strip/StripNode.ts";
+import { parkStrip, takeParkedStrip } from "../strip/strip-pool.ts";
 import { deepCopy } from "./deep-copy.ts";
 import type { PartAccess } from "./engine-parts.ts";
+import { gateTargets } from "./gain-set.ts";
 import { attachOpenInput, releaseInput } from "./input-attach.ts";
 import { sendInstrumentLayers } from "./instrument-layers.ts";
 import { type ScheduledSource, silenceSource } from "./scheduled-source.ts";
@@ -122,7 +124,10 @@ export function makeGraph(
 ): ChannelGraph {
   const { ctx } = engine.outputs;
   if (!ctx) throw new Error("Channel graphs are built only on a running engine.");
-  const processor = new StripNode(ctx, { platform: engine.platform, externalMute: true });
+  const parked = takeParkedStrip(ctx);
+  const processor = parked ?? new StripNode(ctx, { platform: engine.platform, externalMute: true });
+  // A strip taken up again still has its last owner's gate target on record: its gates start anew.
+  if (parked) gateTargets.delete(parked.mute.gain);
   processor.mute.gain.value = 0;
   processor.tempo = tempo;
   const graph: ChannelGraph = {
@@ -220,7 +225,11 @@ export function disposeGraph(engine: ChannelGraphAccess, graph: ChannelGraph): v
   releaseHandOvers(graph);
   undoSends(graph);
   for (const node of [graph.input, graph.route, graph.preSendMute, graph.preSendRoute]) release(node);
-  graph.processor.disconnect();
+  // The strip's edges out of the graph: its exit into the route and its pan's tap into the pre-send path.
+  const strip = graph.processor;
+  disconnectEdge(strip.output, graph.route);
+  disconnectEdge(strip.pan, graph.preSendMute);
+  if (!parkStrip(strip.graph, strip)) strip.disconnect();
 }
 
 /**

@@ -2,6 +2,7 @@ import { boundedNumber } from "../../../kernel/bounded-number.ts";
 import type { Channel } from "../../../kernel/records.ts";
 import { validateChannelStacks } from "../../../kernel/setlist/stacks.ts";
 import type { StripConfiguration } from "../strip/StripNode.ts";
+import { parkedStrips } from "../strip/strip-pool.ts";
 import { BUILD_SLICE_MS, buildWorkMs } from "./build-costs.ts";
 import { type ChannelGraph, disposeGraph, makeGraph } from "./channel-graph.ts";
 import { missingResponses } from "./convolver-needs.ts";
@@ -49,7 +50,12 @@ export async function configureChannels(engine: ChannelUpdatesAccess, configs: C
   // the page before anything changes; the live section plays on until then.
   const live = engine.sections.channels;
   const fresh = configs.filter((config) => live.get(config.id)?.config.type !== config.type);
-  const work = buildWorkMs(engine.sections.buildCosts, fresh.length, missingResponses(ctx, fresh));
+  const work = buildWorkMs(
+    engine.sections.buildCosts,
+    fresh.length,
+    missingResponses(ctx, fresh),
+    parkedStrips(ctx).length,
+  );
   // One new channel (an edit adding it) is built at once: its response is one call that no task can
   // split, and the page shows the edit as soon as the engine has it.
   const inTasks = fresh.length > 1 && work > BUILD_SLICE_MS;

@@ -4,7 +4,7 @@
 import type { Channel } from "../../../kernel/records.ts";
 import { hasFreeConvolver, stockConvolver } from "../strip/convolver-pool.ts";
 import { stripResponses } from "../strip/StripNode.ts";
-import { nextTask } from "./build-costs.ts";
+import { graphCostKind, nextTask } from "./build-costs.ts";
 import { type ChannelGraph, disposeGraph, makeGraph } from "./channel-graph.ts";
 import type { PartAccess } from "./engine-parts.ts";
 
@@ -39,9 +39,11 @@ export async function buildGraphsInTasks(
         engine.sections.measure("responseMs", () => stockConvolver(ctx, seconds, size));
       }
       if (!(await stillWanted())) return null;
+      const ctx = engine.outputs.ctx;
+      const kind = ctx ? graphCostKind(ctx) : "graphMs";
       built.set(
         config.id,
-        engine.sections.measure("graphMs", () => makeGraph(engine, config, new Map())),
+        engine.sections.measure(kind, () => makeGraph(engine, config, new Map())),
       );
     }
   } catch (error) {

@@ -10,6 +10,7 @@ import type { Channel } from "../../../kernel/records.ts";
 import type { TimerHandle } from "../platform/audio-platform.ts";
 import { hasFreeConvolver, nextFreeAt, stockConvolver } from "../strip/convolver-pool.ts";
 import { stripResponses } from "../strip/StripNode.ts";
+import { graphCostKind } from "./build-costs.ts";
 import { type ChannelGraph, disposeGraph, makeGraph, postToSynth, silenceRoutes } from "./channel-graph.ts";
 import { attachOpenInput } from "./input-attach.ts";
 import { keptGraphs } from "./kept-graphs.ts";
@@ -113,7 +114,8 @@ function buildNext(engine: SectionPart, prepared: PreparedSnapshot): void {
   const config = prepared.queue.shift();
   if (config) {
     try {
-      const graph = engine.measure("graphMs", () => makeGraph(engine, config, new Map(), prepared.tempo));
+      const kind = graphCostKind(engine.ctx);
+      const graph = engine.measure(kind, () => makeGraph(engine, config, new Map(), prepared.tempo));
       silenceRoutes(graph, engine.ctx.currentTime);
       prepared.graphs.set(config.id, {
         key: JSON.stringify(config),

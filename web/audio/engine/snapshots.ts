@@ -4,6 +4,7 @@ import type { Channel } from "../../../kernel/records.ts";
 import { performanceChannelId, validateChannelStacks } from "../../../kernel/setlist/stacks.ts";
 import { fadeSeconds } from "../instruments/cores/fade-seconds.ts";
 import type { TimerHandle } from "../platform/audio-platform.ts";
+import { parkedStrips } from "../strip/strip-pool.ts";
 import { frameAt } from "./audio-frames.ts";
 import { BUILD_SLICE_MS, buildWorkMs } from "./build-costs.ts";
 import { type ChannelGraph, disposeGraph, makeGraph, postToSynth, silenceRoutes } from "./channel-graph.ts";
@@ -240,7 +241,12 @@ export function applySnapshot(
     tempo: switchTempo(engine, options.bpm),
   };
   const unbuilt = channelsToBuild(engine, configs, plan.tempo);
-  const work = buildWorkMs(engine.buildCosts, unbuilt.length, missingResponses(ctx, unbuilt));
+  const work = buildWorkMs(
+    engine.buildCosts,
+    unbuilt.length,
+    missingResponses(ctx, unbuilt),
+    parkedStrips(ctx).length,
+  );
   if (unbuilt.length > 0 && work > BUILD_SLICE_MS) {
     return stageSwitch(engine, configs, options, plan, unbuilt, STAGE_TOOLS);
   }

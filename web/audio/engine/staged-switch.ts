@@ -3,8 +3,10 @@
 // switch is scheduled once the last is built. It is promised, when asked, for the boundary when the build
 // fits before it, else for the first bar line after it that it fits; the section then enters whole on
 // that line, never part-built and never part-way through a bar.
+
 import type { Channel } from "../../../kernel/records.ts";
 import { fadeSeconds } from "../instruments/cores/fade-seconds.ts";
+import { parkedStrips } from "../strip/strip-pool.ts";
 import { buildInTasksSeconds } from "./build-costs.ts";
 import { missingResponses } from "./convolver-needs.ts";
 import { errorMessage } from "./engine-records.ts";
@@ -70,7 +72,12 @@ export function stageSwitch(
   // The switch scheduled before is withdrawn now, while the graphs built ahead stay for this one.
   tools.withdrawPending(engine);
   const now = ctx.currentTime;
-  const lead = buildInTasksSeconds(engine.buildCosts, unbuilt.length, missingResponses(ctx, unbuilt));
+  const lead = buildInTasksSeconds(
+    engine.buildCosts,
+    unbuilt.length,
+    missingResponses(ctx, unbuilt),
+    parkedStrips(ctx).length,
+  );
   const bar = tools.barSeconds(options, plan.tempo);
   const when = plan.askedAhead ? tools.switchTime(plan.asked, now + lead, bar).when : now + lead;
   const seconds = fadeSeconds(options.fade, options.bpm);

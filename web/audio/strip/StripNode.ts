@@ -30,7 +30,7 @@ import {
   readSession,
   type TelemetrySession,
 } from "./plugin-telemetry.ts";
-import { scheduleParam } from "./ramp-param.ts";
+import { forgetRamp, scheduleParam } from "./ramp-param.ts";
 import { resetStage, type StageSwitch, setStage, settleStage } from "./stage-switch.ts";
 import { copyStored } from "./stored-value.ts";
 import {
@@ -177,6 +177,11 @@ export class StripNode {
     }
   }
 
+  /** Every node the strip holds, for inspection. */
+  heldNodes(): readonly AudioNode[] {
+    return this.nodes;
+  }
+
   /** The strip's entry and exit: the mute gain is last. */
   get output(): GainNode {
     return this.mute;
@@ -313,6 +318,47 @@ export class StripNode {
     if (!reverb.resting) return;
     reverb.resting = false;
     if (reverb.convolver) reverb.hp.connect(reverb.convolver);
+  }
+
+  /**
+   * Takes the strip out of play so that a later channel graph can take it up in place of building one:
+   * the platform builds and destroys every node of a strip on the page's thread, and destroys them in
+   * batches when they are collected, which holds the page for long. The owner has cut what fed the strip
+   * and what it fed. Its reverb hands its convolver back to the pool (ready at once when resting). A strip
+   * in signal mode, the master, or one whose delay is wired in (its lines hold echoes that cannot be
+   * emptied in place) is not kept.
+   * @returns false, changing nothing, when the strip cannot be kept; its owner then releases it.
+   */
+  /**
+   * Whether the strip holds only silence: its reverb rests, which it does only after a silence longer
+   * than its response, or from its start when nothing has played through it.
+   */
+  holdsOnlySilence(): boolean {
+    return this.modules.reverb.resting;
+  }
+
+  park(): boolean {
+    if (this.signalRack || this.master || this.modules.delay.stage.connected) return false;
+    this.stopWatchingFades();
+    this.closeTelemetry();
+    this.meters.detach();
+    releaseConvolver(this.graph, this.modules.reverb);
+    return true;
+  }
+
+  /**
+   * Puts a parked strip back in play for a new owner, who configures it as a new strip is: at once, with
+   * no ramp from its last settings. Its dynamics start from rest, its meters listen again, and its reverb
+   * takes a convolver when it is configured.
+   */
+  unpark(): void {
+    this.configured = false;
+    const message: DspMessage = { type: "reset" };
+    for (const name of DYNAMICS_PLUGINS) this.modules[name].dsp?.port.postMessage(message);
+    this.modules.reverb.resting = false;
+    this.mute.gain.cancelScheduledValues(0);
+    forgetRamp(this.mute.gain);
+    this.meters.attach();
   }
 
   /**

@@ -58,6 +58,11 @@ export function scheduleParam(
   ramps.set(param, { from: held, to: target, start: when, end: when, seen: param.value });
 }
 
+/** Forgets the ramps made on a parameter: its node starts over with a new owner, from its value now. */
+export function forgetRamp(param: AudioParam): void {
+  ramps.delete(param);
+}
+
 function valueAt(graph: Pick<AudioGraph, "currentTime">, param: AudioParam, when: number): number {
   const ramp = ramps.get(param);
   if (!ramp) return param.value;

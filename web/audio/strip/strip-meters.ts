@@ -1,4 +1,5 @@
 import type { AudioGraph } from "../platform/audio-graph.ts";
+import { disconnectEdge } from "./dispose-audio-node.ts";
 import type { AddNode } from "./width-module.ts";
 
 /** A level in dBFS; silence reads −120. */
@@ -49,6 +50,7 @@ function level(frames: Float32Array): LevelReading {
  * 2048 frames of the input, which the analyser mixes down to mono (half the sum of left and right).
  */
 export class StripMeters {
+  private readonly sides: ChannelSplitterNode;
   private readonly left: AnalyserNode;
   private readonly right: AnalyserNode;
   private readonly input: AnalyserNode;
@@ -59,8 +61,8 @@ export class StripMeters {
   constructor(
     graph: AudioGraph,
     add: AddNode,
-    output: AudioNode,
-    input: AudioNode,
+    private readonly output: AudioNode,
+    private readonly inputTap: AudioNode,
     private readonly compressor: DynamicsCompressorNode,
   ) {
     const analyser = (frames: number) => {
@@ -68,14 +70,28 @@ export class StripMeters {
       node.fftSize = frames;
       return node;
     };
-    const sides = add(graph.createChannelSplitter(2));
+    this.sides = add(graph.createChannelSplitter(2));
     this.left = analyser(OUTPUT_FRAMES);
     this.right = analyser(OUTPUT_FRAMES);
     this.input = analyser(INPUT_FRAMES);
-    output.connect(sides);
-    sides.connect(this.left, 0);
-    sides.connect(this.right, 1);
-    input.connect(this.input);
+    this.sides.connect(this.left, 0);
+    this.sides.connect(this.right, 1);
+    this.attach();
+  }
+
+  /** Taps the strip's exit and entry. */
+  attach(): void {
+    this.output.connect(this.sides);
+    this.inputTap.connect(this.input);
+  }
+
+  /**
+   * Lets go of the strip's exit and entry: the platform pulls an analyser every block, and through it the
+   * whole strip, even one that nothing feeds and that feeds nothing.
+   */
+  detach(): void {
+    disconnectEdge(this.output, this.sides);
+    disconnectEdge(this.inputTap, this.input);
   }
 
   read(): MeterReading {
