@@ -321,6 +321,14 @@ export class StripNode {
   }
 
   /**
+   * Whether the strip holds only silence: its reverb rests, which it does only after a silence longer
+   * than its response, or from its start when nothing has played through it.
+   */
+  holdsOnlySilence(): boolean {
+    return this.modules.reverb.resting;
+  }
+
+  /**
    * Takes the strip out of play so that a later channel graph can take it up in place of building one:
    * the platform builds and destroys every node of a strip on the page's thread, and destroys them in
    * batches when they are collected, which holds the page for long. The owner has cut what fed the strip
@@ -329,14 +337,6 @@ export class StripNode {
    * emptied in place) is not kept.
    * @returns false, changing nothing, when the strip cannot be kept; its owner then releases it.
    */
-  /**
-   * Whether the strip holds only silence: its reverb rests, which it does only after a silence longer
-   * than its response, or from its start when nothing has played through it.
-   */
-  holdsOnlySilence(): boolean {
-    return this.modules.reverb.resting;
-  }
-
   park(): boolean {
     if (this.signalRack || this.master || this.modules.delay.stage.connected) return false;
     this.stopWatchingFades();
@@ -347,9 +347,9 @@ export class StripNode {
   }
 
   /**
-   * Puts a parked strip back in play for a new owner, who configures it as a new strip is: at once, with
-   * no ramp from its last settings. Its dynamics start from rest, its meters listen again, and its reverb
-   * takes a convolver when it is configured.
+   * Puts a parked strip back in play for a new owner, whose configuration then applies at once, with no
+   * ramp from the last owner's settings. Its dynamics start from rest, its meters listen again, and its
+   * reverb takes a convolver when it is configured.
    */
   unpark(): void {
     this.configured = false;
