@@ -80,9 +80,15 @@ function refreshCoefficients(
  * in this frame (its release ran out, or its output was not finite) and adds nothing.
  */
 function voiceFrame(core: PremiumCore, voice: PremiumVoice): boolean {
-  const layer = voice.layer as PremiumLayer;
-  // A saw block made ahead was made with the coefficients of its first frame.
-  if (voice.sawMade === 0) refreshCoefficients(core, voice, layer, core.frame);
+  refreshCoefficients(core, voice, voice.layer as PremiumLayer, core.frame);
+  if (!envelopeStep(core, voice)) return false;
+  if (voice.kind !== SAW) sampleVoice(core, voice);
+  else sawVoice(core, voice);
+  return finishFrame(core, voice);
+}
+
+/** One frame of the voice's gain glides and envelope; false when its release ran out in this frame. */
+function envelopeStep(core: PremiumCore, voice: PremiumVoice): boolean {
   const smoothing = core.smoothing;
   voice.level += (voice.levelTarget - voice.level) * smoothing;
   voice.volume += (voice.volumeTarget - voice.volume) * smoothing;
@@ -96,12 +102,14 @@ function voiceFrame(core: PremiumCore, voice: PremiumVoice): boolean {
   } else {
     voice.env = Math.min(1, (voice.age + 1) / voice.attackFrames);
   }
-  if (voice.kind !== SAW) sampleVoice(core, voice);
-  else if (voice.sawTaken < voice.sawMade) {
-    core.outputL = voice.sawL[voice.sawTaken] as number;
-    core.outputR = voice.sawR[voice.sawTaken] as number;
-    voice.sawTaken += 1;
-  } else sawVoice(core, voice);
+  return true;
+}
+
+/**
+ * Takes the voice's frame in `outputL` and `outputR` through its envelope, gains, stereo section and steal
+ * crossfade, and leaves the result there; false when it was not finite and the voice ended.
+ */
+function finishFrame(core: PremiumCore, voice: PremiumVoice): boolean {
   const amount = voice.env * voice.velocityGain * voice.level * voice.volume * voice.calibration;
   stereoVoice(core, voice, core.outputL * amount, core.outputR * amount);
   let left = core.outputL;
@@ -129,6 +137,26 @@ function voiceFrame(core: PremiumCore, voice: PremiumVoice): boolean {
   voice.age += 1;
   voice.transient *= core.transientCoefficient;
   return true;
+}
+
+/**
+ * Takes a saw voice's block made ahead through the same steps as `voiceFrame`, frame after frame, and
+ * leaves its final frames in `sawL` and `sawR`; `sawSounding` counts those that sound, up to the frame
+ * where the voice ended.
+ */
+function finishSawBlock(core: PremiumCore, voice: PremiumVoice, frames: number): void {
+  const madeL = voice.sawL;
+  const madeR = voice.sawR;
+  let f = 0;
+  for (; f < frames; f += 1) {
+    if (!envelopeStep(core, voice)) break;
+    core.outputL = madeL[f] as number;
+    core.outputR = madeR[f] as number;
+    if (!finishFrame(core, voice)) break;
+    madeL[f] = core.outputL;
+    madeR[f] = core.outputR;
+  }
+  voice.sawSounding = f;
 }
 
 /** Whether every attack part is done, or does not loop and has reached its recording's last frame. */
@@ -176,7 +204,6 @@ function sawsAhead(core: PremiumCore, frames: number): void {
   for (let v = 0; v < voices.length; v += 1) {
     const voice = voices[v] as PremiumVoice;
     voice.sawMade = 0;
-    voice.sawTaken = 0;
     if (!steady || !voice.active || voice.kind !== SAW) continue;
     const layer = voice.layer as PremiumLayer;
     if (layer.smoothingActive) continue;
@@ -184,6 +211,7 @@ function sawsAhead(core: PremiumCore, frames: number): void {
     refreshCoefficients(core, voice, layer, start);
     sawFrames(core, voice, frames);
     voice.sawMade = frames;
+    finishSawBlock(core, voice, frames);
   }
 }
 
@@ -203,6 +231,13 @@ export function renderPremiumBlock(core: PremiumCore, left: Float32Array, right:
     let roomR = 0;
     for (let v = 0; v < voices.length; v += 1) {
       const voice = voices[v] as PremiumVoice;
+      if (voice.sawMade > 0) {
+        if (i < voice.sawSounding) {
+          sumL += voice.sawL[i] as number;
+          sumR += voice.sawR[i] as number;
+        }
+        continue;
+      }
       if (!voice.active || !voiceFrame(core, voice)) continue;
       sumL += core.outputL;
       sumR += core.outputR;

@@ -151,11 +151,14 @@ export class PremiumVoice {
   sawTable = 0;
   /** Whether some unison slot's level or pan still glides toward its target. */
   sawGliding = true;
-  /** Frames of the saw made ahead for the current block (`sawFrames`), and the next one to be taken. */
+  /**
+   * Frames of the saw made ahead for the current block (`sawFrames`), then finished through envelope,
+   * stereo section and steal crossfade; the first `sawSounding` of them sound.
+   */
   readonly sawL = new Float64Array(SAW_BLOCK);
   readonly sawR = new Float64Array(SAW_BLOCK);
   sawMade = 0;
-  sawTaken = 0;
+  sawSounding = 0;
   centerPhase = 0;
   subPhase = 0;
   lfoPhase = 0;
