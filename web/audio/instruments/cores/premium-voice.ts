@@ -3,6 +3,7 @@
 // it. Render-thread code: nothing here allocates after `newVoice`.
 import type { PremiumRegion } from "../../../../kernel/synth/premium-bank.ts";
 import type { PremiumKind, PremiumLayer } from "./premium-layers.ts";
+import { TABLE_POINTS } from "./saw-tables.ts";
 
 /** Parts of one voice: up to six attack layers, two string resonances, one pedal and one release. */
 export const MAX_PARTS = 10;
@@ -151,6 +152,14 @@ export class PremiumVoice {
   sawTable = 0;
   /** Whether some unison slot's level or pan still glides toward its target. */
   sawGliding = true;
+  /**
+   * The voice's own oscillator wave, its saw and pulse in one table (`saw-wave.ts`), and the table,
+   * character and density it was made for; made again when they change.
+   */
+  readonly sawWave = new Float32Array(TABLE_POINTS + 1);
+  sawWaveTable = -1;
+  sawWaveCharacter = Number.NaN;
+  sawWaveDensity = Number.NaN;
   /**
    * Frames of the saw made ahead for the current block (`sawFrames`), then finished through envelope,
    * stereo section and steal crossfade; the first `sawSounding` of them sound.
