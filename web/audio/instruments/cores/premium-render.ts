@@ -11,7 +11,14 @@ import { sampleVoice } from "./premium-sampled.ts";
 import { sawDetune, sawFrames, sawVoice } from "./premium-saw.ts";
 import { COMPLETION_FLOOR } from "./premium-steal.ts";
 import { stereoVoice } from "./premium-stereo.ts";
-import { flushed, flushHistories, type PremiumPart, type PremiumVoice, SAW_BLOCK } from "./premium-voice.ts";
+import {
+  flushed,
+  flushHistories,
+  LINE_MASK,
+  type PremiumPart,
+  type PremiumVoice,
+  SAW_BLOCK,
+} from "./premium-voice.ts";
 
 /** A releasing voice whose envelope falls below this ends. */
 const RELEASE_END = 0.00005;
@@ -140,23 +147,80 @@ function finishFrame(core: PremiumCore, voice: PremiumVoice): boolean {
 }
 
 /**
- * Takes a saw voice's block made ahead through the same steps as `voiceFrame`, frame after frame, and
- * leaves its final frames in `sawL` and `sawR`; `sawSounding` counts those that sound, up to the frame
- * where the voice ended.
+ * Takes a saw voice's block made ahead through the steps of `envelopeStep` and `finishFrame` (a saw voice's
+ * stereo section is its width alone), to the last bit as they would take it frame by frame, with the
+ * voice's state held in locals; leaves its final frames in `sawL` and `sawR`. `sawSounding` counts those
+ * that sound, up to the frame where the voice ended.
  */
 function finishSawBlock(core: PremiumCore, voice: PremiumVoice, frames: number): void {
   const madeL = voice.sawL;
   const madeR = voice.sawR;
+  const smoothing = core.smoothing;
+  const transientCoefficient = core.transientCoefficient;
+  const { levelTarget, volumeTarget, releasing, releaseCoefficient, attackFrames, lfoStep } = voice;
+  const { velocityGain, calibration, width, stealLength, stealL, stealR } = voice;
+  let { level, volume, env, releaseEnv, age, transient, stealRemaining, blockPeak, lfoPhase } = voice;
+  let { lastOutputL, lastOutputR } = voice;
   let f = 0;
+  let ended = false;
+  let invalid = false;
   for (; f < frames; f += 1) {
-    if (!envelopeStep(core, voice)) break;
-    core.outputL = madeL[f] as number;
-    core.outputR = madeR[f] as number;
-    if (!finishFrame(core, voice)) break;
-    madeL[f] = core.outputL;
-    madeR[f] = core.outputR;
+    level += (levelTarget - level) * smoothing;
+    volume += (volumeTarget - volume) * smoothing;
+    if (releasing) {
+      releaseEnv *= releaseCoefficient;
+      env = releaseEnv;
+      if (env < RELEASE_END) {
+        ended = true;
+        break;
+      }
+    } else env = Math.min(1, (age + 1) / attackFrames);
+    const amount = env * velocityGain * level * volume * calibration;
+    const l = (madeL[f] as number) * amount;
+    const r = (madeR[f] as number) * amount;
+    const mid = (l + r) / 2;
+    const side = ((l - r) / 2) * width;
+    let left = mid + side;
+    let right = mid - side;
+    const lfo = lfoPhase + lfoStep;
+    lfoPhase = lfo - Math.floor(lfo);
+    if (!Number.isFinite(left) || !Number.isFinite(right)) {
+      lastOutputL = 0;
+      lastOutputR = 0;
+      core.diagnostics.invalidVoices += 1;
+      invalid = true;
+      break;
+    }
+    if (stealRemaining > 0) {
+      const w = stealRemaining / stealLength;
+      stealRemaining -= 1;
+      left = left * (1 - w) + stealL * w;
+      right = right * (1 - w) + stealR * w;
+    }
+    lastOutputL = left;
+    lastOutputR = right;
+    const peak = Math.max(Math.abs(left), Math.abs(right));
+    if (peak > blockPeak) blockPeak = peak;
+    madeL[f] = left;
+    madeR[f] = right;
+    age += 1;
+    transient *= transientCoefficient;
   }
+  // A frame that was not finite passed the stereo section before the voice ended.
+  voice.chorusPosition = (voice.chorusPosition + f + (invalid ? 1 : 0)) & LINE_MASK;
+  if (ended || invalid) voice.active = false;
   voice.sawSounding = f;
+  voice.level = level;
+  voice.volume = volume;
+  voice.env = env;
+  voice.releaseEnv = releaseEnv;
+  voice.age = age;
+  voice.transient = transient;
+  voice.stealRemaining = stealRemaining;
+  voice.blockPeak = blockPeak;
+  voice.lfoPhase = lfoPhase;
+  voice.lastOutputL = lastOutputL;
+  voice.lastOutputR = lastOutputR;
 }
 
 /** Whether every attack part is done, or does not loop and has reached its recording's last frame. */

@@ -109,16 +109,29 @@ describe("the saw's filter", () => {
 });
 
 describe("the saw frame", () => {
-  it("makes whole blocks ahead to the last bit as it makes frames one by one, through glides and notes", () => {
-    const FRAMES = 128 * 60;
+  it("makes whole blocks ahead to the last bit as it makes frames one by one, through glides, releases and steals", () => {
+    const FRAMES = 128 * 200;
     // `offset` 64 puts every block across a detune update, where each frame is made on its own.
     const play = (offset: number) => {
-      const core = premiumCore([premiumLayer("s", "polished-saw", { voices: 7 })], {}, RATE);
+      // Three voices, so the last note steals one whose crossfade runs on through blocks made ahead.
+      const core = premiumCore(
+        [premiumLayer("s", "polished-saw", { voices: 7, release: 0.04 })],
+        {},
+        RATE,
+        3,
+      );
       for (const note of [40, 64, 90]) core.noteOn(note, 0.8);
-      // Fewer voices: the layer glides and the dropped slots fade out over the blocks that follow.
-      const fewer = [premiumLayer("s", "polished-saw", { voices: 4, detune: 30 })];
-      core.event({ type: "layers", layers: fewer, frame: 128 * 10 });
-      core.event({ type: "noteOn", note: 52, velocity: 0.5, frame: 128 * 40 + 64 });
+      // Fewer voices at a lower level: the layer glides, the dropped slots fade out and the voices' level
+      // glides down over the blocks that follow.
+      const fewer = [
+        premiumLayer("s", "polished-saw", { voices: 4, detune: 30, release: 0.04 }, { level: 0.5 }),
+      ];
+      core.event({ type: "layers", layers: fewer, frame: 128 * 5 });
+      // Once the glide has landed (some 100 blocks on), a short release that runs out inside a block made
+      // ahead, a note for the freed voice, and one that steals.
+      core.event({ type: "noteOff", note: 90, frame: 128 * 110 + 3 });
+      core.event({ type: "noteOn", note: 52, velocity: 0.5, frame: 128 * 140 + 64 });
+      core.event({ type: "noteOn", note: 76, velocity: 0.9, frame: 128 * 150 + 5 });
       // A message queued beyond the render does not stop blocks being made ahead.
       core.event({ type: "noteOn", note: 100, velocity: 1, frame: 1e9 });
       const left = new Float32Array(FRAMES);
@@ -127,7 +140,10 @@ describe("the saw frame", () => {
         const size = Math.min(at === 0 && offset > 0 ? offset : 128, FRAMES - at);
         core.render(left.subarray(at, at + size), right.subarray(at, at + size));
         at += size;
+        // The released note has ended before the next note comes.
+        if (at === 128 * 140) expect(core.voices.filter((voice) => voice.active)).toHaveLength(2);
       }
+      expect(core.diagnostics.stolen).toBe(1);
       return [left, right];
     };
     const [ahead, byFrame] = [play(0), play(64)];
