@@ -255,9 +255,9 @@ function retireFinished(core: PremiumCore, frames: number): void {
  * Makes the block's frames of each saw voice at once when nothing can change the voice within the block:
  * no queued message falls due in it (the queue is in frame order), its layer does not glide, and no
  * detune update falls inside the block. The frame loop then takes them in turn; a voice that does not
- * qualify makes its frames one by one as before.
+ * qualify makes its frames one by one as before. True when every active voice was made ahead.
  */
-function sawsAhead(core: PremiumCore, frames: number): void {
+function sawsAhead(core: PremiumCore, frames: number): boolean {
   const voices = core.voices;
   const start = core.frame;
   const events = core.events;
@@ -265,17 +265,42 @@ function sawsAhead(core: PremiumCore, frames: number): void {
     (events.length === 0 || (events[0] as QueuedMessage).frame >= start + frames) &&
     frames <= SAW_BLOCK &&
     (start % SAW_REFRESH_FRAMES) + frames <= SAW_REFRESH_FRAMES;
+  // No message falls due in a steady block, so no voice starts within it.
+  let everyVoice = steady;
   for (let v = 0; v < voices.length; v += 1) {
     const voice = voices[v] as PremiumVoice;
     voice.sawMade = 0;
-    if (!steady || !voice.active || voice.kind !== SAW) continue;
+    if (!voice.active) continue;
+    if (!steady || voice.kind !== SAW || (voice.layer as PremiumLayer).smoothingActive) {
+      everyVoice = false;
+      continue;
+    }
     const layer = voice.layer as PremiumLayer;
-    if (layer.smoothingActive) continue;
     // The update the frame loop would make at the block's first frame comes first, as it would.
     refreshCoefficients(core, voice, layer, start);
     sawFrames(core, voice, frames);
     voice.sawMade = frames;
     finishSawBlock(core, voice, frames);
+  }
+  return everyVoice;
+}
+
+/** Sums the block's saw voices made ahead into `aheadL` and `aheadR`, in voice order as the frame loop would. */
+function sumAhead(core: PremiumCore, frames: number): void {
+  const sumL = core.aheadL;
+  const sumR = core.aheadR;
+  sumL.fill(0, 0, frames);
+  sumR.fill(0, 0, frames);
+  const voices = core.voices;
+  for (let v = 0; v < voices.length; v += 1) {
+    const voice = voices[v] as PremiumVoice;
+    const sawL = voice.sawL;
+    const sawR = voice.sawR;
+    const sounding = voice.sawMade > 0 ? voice.sawSounding : 0;
+    for (let f = 0; f < sounding; f += 1) {
+      sumL[f] = (sumL[f] as number) + (sawL[f] as number);
+      sumR[f] = (sumR[f] as number) + (sawR[f] as number);
+    }
   }
 }
 
@@ -285,15 +310,19 @@ export function renderPremiumBlock(core: PremiumCore, left: Float32Array, right:
   const voices = core.voices;
   const events = core.events;
   flushAllHistories(core);
-  sawsAhead(core, frames);
+  // When every voice was made ahead, the frame loop takes their sum and visits none of them.
+  const allAhead = sawsAhead(core, frames);
+  if (allAhead) sumAhead(core, frames);
+  const aheadL = core.aheadL;
+  const aheadR = core.aheadR;
   for (let i = 0; i < frames; i += 1) {
     if (events.length > 0) dispatchDueMessages(core);
     glideLayers(core.layers, core.smoothing);
-    let sumL = 0;
-    let sumR = 0;
+    let sumL = allAhead ? (aheadL[i] as number) : 0;
+    let sumR = allAhead ? (aheadR[i] as number) : 0;
     let roomL = 0;
     let roomR = 0;
-    for (let v = 0; v < voices.length; v += 1) {
+    for (let v = allAhead ? voices.length : 0; v < voices.length; v += 1) {
       const voice = voices[v] as PremiumVoice;
       if (voice.sawMade > 0) {
         if (i < voice.sawSounding) {
