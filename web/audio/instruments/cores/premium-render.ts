@@ -79,7 +79,7 @@ function refreshCoefficients(
     (layer.smoothingActive && frame % GLIDE_REFRESH_FRAMES === 0)
   )
     coefficients(core, voice);
-  else if (layer.kind === SAW && frame % SAW_REFRESH_FRAMES === 0) sawDetune(core, voice);
+  else if (layer.kind === SAW && frame % SAW_REFRESH_FRAMES === 0) sawDetune(voice);
 }
 
 /**

@@ -54,15 +54,21 @@ export function sawCoefficients(core: { readonly rate: number }, voice: PremiumV
   voice.sawTable = sawTableFor(base * 2 ** (TABLE_HEADROOM_CENTS / 1200));
   const count = clamp(Math.round(c[SLOT.voices] as number), 1, UNISON_SLOTS);
   const spread = c[SLOT.spread] as number;
+  const character = voice.character;
+  const detune = c[SLOT.detune] as number;
   for (let i = 0; i < UNISON_SLOTS; i += 1) {
     const position = slotPosition(i, count);
     voice.oscTarget[i] = i >= 1 && i < count ? 1 : 0;
     const pan = clamp(position * spread, -1, 1);
     voice.panTargetL[i] = Math.cos((pan + 1) * QUARTER_PI);
     voice.panTargetR[i] = Math.sin((pan + 1) * QUARTER_PI);
+    const sign = Math.sign(position);
+    const offset = position * (1 - 0.25 * character) + sign * position * position * 0.4 * character;
+    voice.restStep[i] = base * 2 ** ((offset * detune) / 1200);
   }
+  voice.sawHalf = Math.max(1, Math.floor(count / 2));
   voice.sawGliding = true;
-  sawDetune(core, voice);
+  sawDetune(voice);
   const toneLimit = 300 + 17700 * (c[SLOT.tone] as number) ** 1.15;
   const cutoff = clamp(
     Math.min(c[SLOT.cutoff] as number, toneLimit) * (1 + 0.18 * voice.edge),
@@ -75,21 +81,24 @@ export function sawCoefficients(core: { readonly rate: number }, voice: PremiumV
 }
 
 /**
- * The steps of the slots for the voice's detune and the LFO's swing: the part of the coefficients that
- * moves between parameter changes, renewed every 128 frames. Also lands the glides that have arrived.
+ * The steps of the slots for the LFO's swing of their detune: the part of the coefficients that moves
+ * between parameter changes, renewed every 128 frames. Also lands the glides that have arrived.
  */
-export function sawDetune(core: { readonly rate: number }, voice: PremiumVoice): void {
-  const c = (voice.layer as PremiumLayer).current;
-  const base = (440 * 2 ** ((voice.pitch - 69) / 12)) / core.rate;
-  const count = clamp(Math.round(c[SLOT.voices] as number), 1, UNISON_SLOTS);
+export function sawDetune(voice: PremiumVoice): void {
   const swing = Math.sin(TWO_PI * voice.lfoPhase) * voice.movement * MOVEMENT_CENTS;
-  const character = voice.character;
-  const detune = c[SLOT.detune] as number;
-  for (let i = 0; i < UNISON_SLOTS; i += 1) {
-    const position = slotPosition(i, count);
-    const sign = Math.sign(position);
-    const offset = position * (1 - 0.25 * character) + sign * position * position * 0.4 * character;
-    voice.step[i] = Math.min(LARGEST_STEP, base * 2 ** ((offset * detune + swing * position) / 1200));
+  // Slot i swings by swing × position cents, and its position is a whole number of 1 / half: its step
+  // takes that power of one ratio, so a renewal costs one power for all the slots.
+  const up = 2 ** (swing / (1200 * voice.sawHalf));
+  const down = 1 / up;
+  const { step, restStep } = voice;
+  step[0] = Math.min(LARGEST_STEP, restStep[0] as number);
+  let upPower = 1;
+  let downPower = 1;
+  for (let pair = 1; 2 * pair < UNISON_SLOTS; pair += 1) {
+    upPower *= up;
+    downPower *= down;
+    step[2 * pair - 1] = Math.min(LARGEST_STEP, (restStep[2 * pair - 1] as number) * downPower);
+    step[2 * pair] = Math.min(LARGEST_STEP, (restStep[2 * pair] as number) * upPower);
   }
   if (voice.sawGliding) voice.sawGliding = !landGlides(voice);
 }

@@ -148,6 +148,9 @@ export class PremiumVoice {
   readonly panR = slots();
   readonly panTargetL = slots();
   readonly panTargetR = slots();
+  /** Each slot's step before the LFO's swing of its detune, and half the unison count (at least 1). */
+  readonly restStep = slots();
+  sawHalf = 1;
   /** Where the saw's band-limited table for the voice's pitch starts (`sawTableFor`). */
   sawTable = 0;
   /** Whether some unison slot's level or pan still glides toward its target. */
