@@ -324,7 +324,6 @@ function centreAndFilter(core: SawCore, voice: PremiumVoice, frames: number): vo
   const sumL = voice.sawL;
   const sumR = voice.sawR;
   const character = voice.character;
-  const step = voice.step;
   const normal = unisonNormal((voice.layer as PremiumLayer).current[VOICES] as number);
   const unisonGain = normal * voice.unison * 0.72;
   const drive = voice.drive;
@@ -340,24 +339,31 @@ function centreAndFilter(core: SawCore, voice: PremiumVoice, frames: number): vo
   const b1 = voice.filterB1;
   const a1 = voice.filterA1;
   const a2 = voice.filterA2;
-  const centreStep = step[0] as number;
+  const dry = 1 - drive;
+  const wet = drive * 1.7;
+  // The frame's 0.16 and the gloss folded together: (y + (y − g) × amount) × 0.16.
+  const direct = (1 + glossAmount) * 0.16;
+  const glossed = glossAmount * 0.16;
+  let { ic1L, ic2L, ic1R, ic2R, glossL, glossR } = voice;
+  // Phases in points of the tables, exact as for the unison slots.
+  let centre = voice.centerPhase * TABLE_POINTS;
+  let sub = voice.subPhase * TABLE_POINTS;
+  const centreStep = (voice.step[0] as number) * TABLE_POINTS;
   const subStep = centreStep / 2;
-  let { ic1L, ic2L, ic1R, ic2R, glossL, glossR, centerPhase, subPhase } = voice;
   for (let f = 0; f < frames; f += 1) {
     // The centre's saw and sine share one position in their tables.
-    const at = centerPhase * TABLE_POINTS;
-    const whole = at | 0;
-    const fraction = at - whole;
+    const whole = centre | 0;
+    const fraction = centre - whole;
     const saw = points[saws + whole] as number;
     const sine = points[sines + whole] as number;
-    const centre =
+    const middle =
       (saw + ((points[saws + whole + 1] as number) - saw) * fraction) * centreSawLevel +
       (sine + ((points[sines + whole + 1] as number) - sine) * fraction) * sineLevel +
-      read(points, sines, subPhase * TABLE_POINTS) * subLevel;
-    let xL = centre + (sumL[f] as number) * unisonGain;
-    let xR = centre + (sumR[f] as number) * unisonGain;
-    xL = xL * (1 - drive) + (softClip(xL * gain + bias) - clippedBias) * drive * 1.7;
-    xR = xR * (1 - drive) + (softClip(xR * gain + bias) - clippedBias) * drive * 1.7;
+      read(points, sines, sub) * subLevel;
+    let xL = middle + (sumL[f] as number) * unisonGain;
+    let xR = middle + (sumR[f] as number) * unisonGain;
+    xL = xL * dry + (softClip(xL * gain + bias) - clippedBias) * wet;
+    xR = xR * dry + (softClip(xR * gain + bias) - clippedBias) * wet;
     // The low-pass, per side, as a transposed direct-form biquad.
     const yL = b0 * xL + ic1L;
     ic1L = b1 * xL - a1 * yL + ic2L;
@@ -367,12 +373,12 @@ function centreAndFilter(core: SawCore, voice: PremiumVoice, frames: number): vo
     ic2R = b0 * xR - a2 * yR;
     glossL += glossCoefficient * (yL - glossL);
     glossR += glossCoefficient * (yR - glossR);
-    sumL[f] = (yL + (yL - glossL) * glossAmount) * 0.16;
-    sumR[f] = (yR + (yR - glossR) * glossAmount) * 0.16;
-    const centreNext = centerPhase + centreStep;
-    centerPhase = centreNext >= 1 ? centreNext - 1 : centreNext;
-    const subNext = subPhase + subStep;
-    subPhase = subNext >= 1 ? subNext - 1 : subNext;
+    sumL[f] = yL * direct - glossL * glossed;
+    sumR[f] = yR * direct - glossR * glossed;
+    centre += centreStep;
+    if (centre >= TABLE_POINTS) centre -= TABLE_POINTS;
+    sub += subStep;
+    if (sub >= TABLE_POINTS) sub -= TABLE_POINTS;
   }
   voice.ic1L = ic1L;
   voice.ic2L = ic2L;
@@ -380,8 +386,8 @@ function centreAndFilter(core: SawCore, voice: PremiumVoice, frames: number): vo
   voice.ic2R = ic2R;
   voice.glossL = glossL;
   voice.glossR = glossR;
-  voice.centerPhase = centerPhase;
-  voice.subPhase = subPhase;
+  voice.centerPhase = centre / TABLE_POINTS;
+  voice.subPhase = sub / TABLE_POINTS;
 }
 
 /** A table at `at` points into its period (0 ≤ at < `TABLE_POINTS`), linear between its points; `table` is where it starts. */
