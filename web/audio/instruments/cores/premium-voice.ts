@@ -14,7 +14,7 @@ export const LINE_FRAMES = 4096;
 export const LINE_MASK = LINE_FRAMES - 1;
 /** The most frames of a saw voice made ahead at once: one render block. */
 export const SAW_BLOCK = 128;
-/** A history value of smaller magnitude (and not 0) is set to 0 once per block. */
+/** A history value of smaller magnitude is set to 0 once per block. */
 const DENORMAL_FLOOR = 1e-30;
 
 /** What a part plays for. */
@@ -298,9 +298,13 @@ export function flushHistories(voice: PremiumVoice): void {
   voice.releaseEnv = flushed(voice.releaseEnv);
 }
 
-/** 0 for a value of smaller magnitude than 1e-30 (and not 0), else the value. */
+/**
+ * 0 for a value of smaller magnitude than 1e-30, else the value. Kept this short so that every one of the
+ * calls a block makes is inlined: a call that is not boxes its number, a heap allocation on the render
+ * thread.
+ */
 export function flushed(value: number): number {
-  return value !== 0 && Math.abs(value) < DENORMAL_FLOOR ? 0 : value;
+  return Math.abs(value) < DENORMAL_FLOOR ? 0 : value;
 }
 
 /** A free record: never played, so it ranks as a held key with a peak of 0 in the steal order. */
