@@ -2,7 +2,7 @@ import { describe, expect, it } from "vitest";
 import { PREMIUM_INSTRUMENTS } from "../../../../kernel/synth/premium-instruments.ts";
 import { onlyVoice, premiumCore, premiumLayer } from "../../testing/premium-fixtures.ts";
 import type { PremiumCore } from "./PremiumCore.ts";
-import { SLOT } from "./premium-layers.ts";
+import { type PremiumLayer, SLOT } from "./premium-layers.ts";
 import { unisonNormal } from "./premium-saw.ts";
 import type { PremiumVoice } from "./premium-voice.ts";
 
@@ -150,6 +150,34 @@ describe("the saw frame", () => {
     expect(Math.max(...(ahead[0] as Float32Array).map(Math.abs))).toBeGreaterThan(0.01);
     expect(ahead).toEqual(byFrame);
   });
+
+  it.each([
+    [0, 1],
+    [0.45, 0.5],
+    [1, 0],
+  ])(
+    "with character %s and density %s, reads its own wave as the saw table read at its phase and a duty behind",
+    (character, density) => {
+      const state = { voices: 11, character, density, drive: 0, movement: 0 };
+      const frames = (glidingLayer: boolean) => {
+        const { core, voice } = sawVoiceOf(state);
+        // While its layer glides, a voice whose wave does not match reads the saw table twice.
+        if (glidingLayer) {
+          (voice.layer as PremiumLayer).smoothingActive = true;
+          voice.sawWaveTable = -1;
+        }
+        return Array.from({ length: 960 }, () => {
+          core.sawVoice(voice);
+          return core.outputL;
+        });
+      };
+      const [wave, table] = [frames(false), frames(true)];
+      const peak = Math.max(...wave.map(Math.abs));
+      expect(peak).toBeGreaterThan(0.01);
+      const largest = Math.max(...wave.map((value, i) => Math.abs(value - (table[i] as number))));
+      expect(largest / peak).toBeLessThan(1e-4);
+    },
+  );
 
   it("sounds, stays finite and keeps every phase in 0..1 at the extremes of every parameter", () => {
     const saw = PREMIUM_INSTRUMENTS.find((entry) => entry.id === "polished-saw");
