@@ -88,14 +88,6 @@ function refreshCoefficients(
  */
 function voiceFrame(core: PremiumCore, voice: PremiumVoice): boolean {
   refreshCoefficients(core, voice, voice.layer as PremiumLayer, core.frame);
-  if (!envelopeStep(core, voice)) return false;
-  if (voice.kind !== SAW) sampleVoice(core, voice);
-  else sawVoice(core, voice);
-  return finishFrame(core, voice);
-}
-
-/** One frame of the voice's gain glides and envelope; false when its release ran out in this frame. */
-function envelopeStep(core: PremiumCore, voice: PremiumVoice): boolean {
   const smoothing = core.smoothing;
   voice.level += (voice.levelTarget - voice.level) * smoothing;
   voice.volume += (voice.volumeTarget - voice.volume) * smoothing;
@@ -109,14 +101,8 @@ function envelopeStep(core: PremiumCore, voice: PremiumVoice): boolean {
   } else {
     voice.env = Math.min(1, (voice.age + 1) / voice.attackFrames);
   }
-  return true;
-}
-
-/**
- * Takes the voice's frame in `outputL` and `outputR` through its envelope, gains, stereo section and steal
- * crossfade, and leaves the result there; false when it was not finite and the voice ended.
- */
-function finishFrame(core: PremiumCore, voice: PremiumVoice): boolean {
+  if (voice.kind !== SAW) sampleVoice(core, voice);
+  else sawVoice(core, voice);
   const amount = voice.env * voice.velocityGain * voice.level * voice.volume * voice.calibration;
   stereoVoice(core, voice, core.outputL * amount, core.outputR * amount);
   let left = core.outputL;
@@ -147,9 +133,9 @@ function finishFrame(core: PremiumCore, voice: PremiumVoice): boolean {
 }
 
 /**
- * Takes a saw voice's block made ahead through the steps of `envelopeStep` and `finishFrame` (a saw voice's
- * stereo section is its width alone), to the last bit as they would take it frame by frame, with the
- * voice's state held in locals; leaves its final frames in `sawL` and `sawR`. `sawSounding` counts those
+ * Takes a saw voice's block made ahead through the steps of `voiceFrame` after the frame itself (a saw
+ * voice's stereo section is its width alone), to the last bit as it would take them frame by frame, with
+ * the voice's state held in locals; leaves its final frames in `sawL` and `sawR`. `sawSounding` counts those
  * that sound, up to the frame where the voice ended.
  */
 function finishSawBlock(core: PremiumCore, voice: PremiumVoice, frames: number): void {
