@@ -42,7 +42,7 @@ import { sawVoice } from "./premium-saw.ts";
 import { premiumStats } from "./premium-stats.ts";
 import { enforceVoiceBudget, takeRecord, totalVoiceCost, voiceCost } from "./premium-steal.ts";
 import { stereoVoice } from "./premium-stereo.ts";
-import { newVoice, type PremiumPart, type PremiumVoice } from "./premium-voice.ts";
+import { newVoice, type PremiumPart, type PremiumVoice, SAW_BLOCK } from "./premium-voice.ts";
 import { type SawTables, sawTables } from "./saw-tables.ts";
 
 /** The counters of the core; they only grow. */
@@ -96,6 +96,9 @@ export class PremiumCore implements PremiumSlotCore, DispatchingCore, ReleasingC
   readonly glossAlpha: number;
   /** The unison saw's band-limited tables: handed in, made before any core (shared by every core). */
   readonly sawTables: SawTables;
+  /** The sum of the block's saw voices, in voice order, when every voice of the block was made ahead. */
+  readonly aheadL = new Float64Array(SAW_BLOCK);
+  readonly aheadR = new Float64Array(SAW_BLOCK);
   /** The last stereo sample a frame step produced. */
   outputL = 0;
   outputR = 0;

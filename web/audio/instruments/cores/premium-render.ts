@@ -11,7 +11,14 @@ import { sampleVoice } from "./premium-sampled.ts";
 import { sawDetune, sawFrames, sawVoice } from "./premium-saw.ts";
 import { COMPLETION_FLOOR } from "./premium-steal.ts";
 import { stereoVoice } from "./premium-stereo.ts";
-import { flushed, flushHistories, type PremiumPart, type PremiumVoice, SAW_BLOCK } from "./premium-voice.ts";
+import {
+  flushed,
+  flushHistories,
+  LINE_MASK,
+  type PremiumPart,
+  type PremiumVoice,
+  SAW_BLOCK,
+} from "./premium-voice.ts";
 
 /** A releasing voice whose envelope falls below this ends. */
 const RELEASE_END = 0.00005;
@@ -72,7 +79,7 @@ function refreshCoefficients(
     (layer.smoothingActive && frame % GLIDE_REFRESH_FRAMES === 0)
   )
     coefficients(core, voice);
-  else if (layer.kind === SAW && frame % SAW_REFRESH_FRAMES === 0) sawDetune(core, voice);
+  else if (layer.kind === SAW && frame % SAW_REFRESH_FRAMES === 0) sawDetune(voice);
 }
 
 /**
@@ -80,9 +87,7 @@ function refreshCoefficients(
  * in this frame (its release ran out, or its output was not finite) and adds nothing.
  */
 function voiceFrame(core: PremiumCore, voice: PremiumVoice): boolean {
-  const layer = voice.layer as PremiumLayer;
-  // A saw block made ahead was made with the coefficients of its first frame.
-  if (voice.sawMade === 0) refreshCoefficients(core, voice, layer, core.frame);
+  refreshCoefficients(core, voice, voice.layer as PremiumLayer, core.frame);
   const smoothing = core.smoothing;
   voice.level += (voice.levelTarget - voice.level) * smoothing;
   voice.volume += (voice.volumeTarget - voice.volume) * smoothing;
@@ -97,11 +102,7 @@ function voiceFrame(core: PremiumCore, voice: PremiumVoice): boolean {
     voice.env = Math.min(1, (voice.age + 1) / voice.attackFrames);
   }
   if (voice.kind !== SAW) sampleVoice(core, voice);
-  else if (voice.sawTaken < voice.sawMade) {
-    core.outputL = voice.sawL[voice.sawTaken] as number;
-    core.outputR = voice.sawR[voice.sawTaken] as number;
-    voice.sawTaken += 1;
-  } else sawVoice(core, voice);
+  else sawVoice(core, voice);
   const amount = voice.env * voice.velocityGain * voice.level * voice.volume * voice.calibration;
   stereoVoice(core, voice, core.outputL * amount, core.outputR * amount);
   let left = core.outputL;
@@ -129,6 +130,83 @@ function voiceFrame(core: PremiumCore, voice: PremiumVoice): boolean {
   voice.age += 1;
   voice.transient *= core.transientCoefficient;
   return true;
+}
+
+/**
+ * Takes a saw voice's block made ahead through the steps of `voiceFrame` after the frame itself (a saw
+ * voice's stereo section is its width alone), to the last bit as it would take them frame by frame, with
+ * the voice's state held in locals; leaves its final frames in `sawL` and `sawR`. `sawSounding` counts those
+ * that sound, up to the frame where the voice ended.
+ */
+function finishSawBlock(core: PremiumCore, voice: PremiumVoice, frames: number): void {
+  const madeL = voice.sawL;
+  const madeR = voice.sawR;
+  const smoothing = core.smoothing;
+  const transientCoefficient = core.transientCoefficient;
+  const { levelTarget, volumeTarget, releasing, releaseCoefficient, attackFrames, lfoStep } = voice;
+  const { velocityGain, calibration, width, stealLength, stealL, stealR } = voice;
+  let { level, volume, env, releaseEnv, age, transient, stealRemaining, blockPeak, lfoPhase } = voice;
+  let { lastOutputL, lastOutputR } = voice;
+  let f = 0;
+  let ended = false;
+  let invalid = false;
+  for (; f < frames; f += 1) {
+    level += (levelTarget - level) * smoothing;
+    volume += (volumeTarget - volume) * smoothing;
+    if (releasing) {
+      releaseEnv *= releaseCoefficient;
+      env = releaseEnv;
+      if (env < RELEASE_END) {
+        ended = true;
+        break;
+      }
+    } else env = Math.min(1, (age + 1) / attackFrames);
+    const amount = env * velocityGain * level * volume * calibration;
+    const l = (madeL[f] as number) * amount;
+    const r = (madeR[f] as number) * amount;
+    const mid = (l + r) / 2;
+    const side = ((l - r) / 2) * width;
+    let left = mid + side;
+    let right = mid - side;
+    const lfo = lfoPhase + lfoStep;
+    lfoPhase = lfo - Math.floor(lfo);
+    if (!Number.isFinite(left) || !Number.isFinite(right)) {
+      lastOutputL = 0;
+      lastOutputR = 0;
+      core.diagnostics.invalidVoices += 1;
+      invalid = true;
+      break;
+    }
+    if (stealRemaining > 0) {
+      const w = stealRemaining / stealLength;
+      stealRemaining -= 1;
+      left = left * (1 - w) + stealL * w;
+      right = right * (1 - w) + stealR * w;
+    }
+    lastOutputL = left;
+    lastOutputR = right;
+    const peak = Math.max(Math.abs(left), Math.abs(right));
+    if (peak > blockPeak) blockPeak = peak;
+    madeL[f] = left;
+    madeR[f] = right;
+    age += 1;
+    transient *= transientCoefficient;
+  }
+  // A frame that was not finite passed the stereo section before the voice ended.
+  voice.chorusPosition = (voice.chorusPosition + f + (invalid ? 1 : 0)) & LINE_MASK;
+  if (ended || invalid) voice.active = false;
+  voice.sawSounding = f;
+  voice.level = level;
+  voice.volume = volume;
+  voice.env = env;
+  voice.releaseEnv = releaseEnv;
+  voice.age = age;
+  voice.transient = transient;
+  voice.stealRemaining = stealRemaining;
+  voice.blockPeak = blockPeak;
+  voice.lfoPhase = lfoPhase;
+  voice.lastOutputL = lastOutputL;
+  voice.lastOutputR = lastOutputR;
 }
 
 /** Whether every attack part is done, or does not loop and has reached its recording's last frame. */
@@ -163,9 +241,9 @@ function retireFinished(core: PremiumCore, frames: number): void {
  * Makes the block's frames of each saw voice at once when nothing can change the voice within the block:
  * no queued message falls due in it (the queue is in frame order), its layer does not glide, and no
  * detune update falls inside the block. The frame loop then takes them in turn; a voice that does not
- * qualify makes its frames one by one as before.
+ * qualify makes its frames one by one as before. True when every active voice was made ahead.
  */
-function sawsAhead(core: PremiumCore, frames: number): void {
+function sawsAhead(core: PremiumCore, frames: number): boolean {
   const voices = core.voices;
   const start = core.frame;
   const events = core.events;
@@ -173,17 +251,42 @@ function sawsAhead(core: PremiumCore, frames: number): void {
     (events.length === 0 || (events[0] as QueuedMessage).frame >= start + frames) &&
     frames <= SAW_BLOCK &&
     (start % SAW_REFRESH_FRAMES) + frames <= SAW_REFRESH_FRAMES;
+  // No message falls due in a steady block, so no voice starts within it.
+  let everyVoice = steady;
   for (let v = 0; v < voices.length; v += 1) {
     const voice = voices[v] as PremiumVoice;
     voice.sawMade = 0;
-    voice.sawTaken = 0;
-    if (!steady || !voice.active || voice.kind !== SAW) continue;
+    if (!voice.active) continue;
+    if (!steady || voice.kind !== SAW || (voice.layer as PremiumLayer).smoothingActive) {
+      everyVoice = false;
+      continue;
+    }
     const layer = voice.layer as PremiumLayer;
-    if (layer.smoothingActive) continue;
     // The update the frame loop would make at the block's first frame comes first, as it would.
     refreshCoefficients(core, voice, layer, start);
     sawFrames(core, voice, frames);
     voice.sawMade = frames;
+    finishSawBlock(core, voice, frames);
+  }
+  return everyVoice;
+}
+
+/** Sums the block's saw voices made ahead into `aheadL` and `aheadR`, in voice order as the frame loop would. */
+function sumAhead(core: PremiumCore, frames: number): void {
+  const sumL = core.aheadL;
+  const sumR = core.aheadR;
+  sumL.fill(0, 0, frames);
+  sumR.fill(0, 0, frames);
+  const voices = core.voices;
+  for (let v = 0; v < voices.length; v += 1) {
+    const voice = voices[v] as PremiumVoice;
+    const sawL = voice.sawL;
+    const sawR = voice.sawR;
+    const sounding = voice.sawMade > 0 ? voice.sawSounding : 0;
+    for (let f = 0; f < sounding; f += 1) {
+      sumL[f] = (sumL[f] as number) + (sawL[f] as number);
+      sumR[f] = (sumR[f] as number) + (sawR[f] as number);
+    }
   }
 }
 
@@ -193,16 +296,27 @@ export function renderPremiumBlock(core: PremiumCore, left: Float32Array, right:
   const voices = core.voices;
   const events = core.events;
   flushAllHistories(core);
-  sawsAhead(core, frames);
+  // When every voice was made ahead, the frame loop takes their sum and visits none of them.
+  const allAhead = sawsAhead(core, frames);
+  if (allAhead) sumAhead(core, frames);
+  const aheadL = core.aheadL;
+  const aheadR = core.aheadR;
   for (let i = 0; i < frames; i += 1) {
     if (events.length > 0) dispatchDueMessages(core);
     glideLayers(core.layers, core.smoothing);
-    let sumL = 0;
-    let sumR = 0;
+    let sumL = allAhead ? (aheadL[i] as number) : 0;
+    let sumR = allAhead ? (aheadR[i] as number) : 0;
     let roomL = 0;
     let roomR = 0;
-    for (let v = 0; v < voices.length; v += 1) {
+    for (let v = allAhead ? voices.length : 0; v < voices.length; v += 1) {
       const voice = voices[v] as PremiumVoice;
+      if (voice.sawMade > 0) {
+        if (i < voice.sawSounding) {
+          sumL += voice.sawL[i] as number;
+          sumR += voice.sawR[i] as number;
+        }
+        continue;
+      }
       if (!voice.active || !voiceFrame(core, voice)) continue;
       sumL += core.outputL;
       sumR += core.outputR;

@@ -2,7 +2,7 @@ import { describe, expect, it } from "vitest";
 import { PREMIUM_INSTRUMENTS } from "../../../../kernel/synth/premium-instruments.ts";
 import { onlyVoice, premiumCore, premiumLayer } from "../../testing/premium-fixtures.ts";
 import type { PremiumCore } from "./PremiumCore.ts";
-import { SLOT } from "./premium-layers.ts";
+import { type PremiumLayer, SLOT } from "./premium-layers.ts";
 import { unisonNormal } from "./premium-saw.ts";
 import type { PremiumVoice } from "./premium-voice.ts";
 
@@ -109,16 +109,29 @@ describe("the saw's filter", () => {
 });
 
 describe("the saw frame", () => {
-  it("makes whole blocks ahead to the last bit as it makes frames one by one, through glides and notes", () => {
-    const FRAMES = 128 * 60;
+  it("makes whole blocks ahead to the last bit as it makes frames one by one, through glides, releases and steals", () => {
+    const FRAMES = 128 * 200;
     // `offset` 64 puts every block across a detune update, where each frame is made on its own.
     const play = (offset: number) => {
-      const core = premiumCore([premiumLayer("s", "polished-saw", { voices: 7 })], {}, RATE);
+      // Three voices, so the last note steals one whose crossfade runs on through blocks made ahead.
+      const core = premiumCore(
+        [premiumLayer("s", "polished-saw", { voices: 7, release: 0.04 })],
+        {},
+        RATE,
+        3,
+      );
       for (const note of [40, 64, 90]) core.noteOn(note, 0.8);
-      // Fewer voices: the layer glides and the dropped slots fade out over the blocks that follow.
-      const fewer = [premiumLayer("s", "polished-saw", { voices: 4, detune: 30 })];
-      core.event({ type: "layers", layers: fewer, frame: 128 * 10 });
-      core.event({ type: "noteOn", note: 52, velocity: 0.5, frame: 128 * 40 + 64 });
+      // Fewer voices at a lower level: the layer glides, the dropped slots fade out and the voices' level
+      // glides down over the blocks that follow.
+      const fewer = [
+        premiumLayer("s", "polished-saw", { voices: 4, detune: 30, release: 0.04 }, { level: 0.5 }),
+      ];
+      core.event({ type: "layers", layers: fewer, frame: 128 * 5 });
+      // Once the glide has landed (some 100 blocks on), a short release that runs out inside a block made
+      // ahead, a note for the freed voice, and one that steals.
+      core.event({ type: "noteOff", note: 90, frame: 128 * 110 + 3 });
+      core.event({ type: "noteOn", note: 52, velocity: 0.5, frame: 128 * 140 + 64 });
+      core.event({ type: "noteOn", note: 76, velocity: 0.9, frame: 128 * 150 + 5 });
       // A message queued beyond the render does not stop blocks being made ahead.
       core.event({ type: "noteOn", note: 100, velocity: 1, frame: 1e9 });
       const left = new Float32Array(FRAMES);
@@ -127,13 +140,44 @@ describe("the saw frame", () => {
         const size = Math.min(at === 0 && offset > 0 ? offset : 128, FRAMES - at);
         core.render(left.subarray(at, at + size), right.subarray(at, at + size));
         at += size;
+        // The released note has ended before the next note comes.
+        if (at === 128 * 140) expect(core.voices.filter((voice) => voice.active)).toHaveLength(2);
       }
+      expect(core.diagnostics.stolen).toBe(1);
       return [left, right];
     };
     const [ahead, byFrame] = [play(0), play(64)];
     expect(Math.max(...(ahead[0] as Float32Array).map(Math.abs))).toBeGreaterThan(0.01);
     expect(ahead).toEqual(byFrame);
   });
+
+  it.each([
+    [0, 1],
+    [0.45, 0.5],
+    [1, 0],
+  ])(
+    "with character %s and density %s, reads its own wave as the saw table read at its phase and a duty behind",
+    (character, density) => {
+      const state = { voices: 11, character, density, drive: 0, movement: 0 };
+      const frames = (glidingLayer: boolean) => {
+        const { core, voice } = sawVoiceOf(state);
+        // While its layer glides, a voice whose wave does not match reads the saw table twice.
+        if (glidingLayer) {
+          (voice.layer as PremiumLayer).smoothingActive = true;
+          voice.sawWaveTable = -1;
+        }
+        return Array.from({ length: 960 }, () => {
+          core.sawVoice(voice);
+          return core.outputL;
+        });
+      };
+      const [wave, table] = [frames(false), frames(true)];
+      const peak = Math.max(...wave.map(Math.abs));
+      expect(peak).toBeGreaterThan(0.01);
+      const largest = Math.max(...wave.map((value, i) => Math.abs(value - (table[i] as number))));
+      expect(largest / peak).toBeLessThan(1e-4);
+    },
+  );
 
   it("sounds, stays finite and keeps every phase in 0..1 at the extremes of every parameter", () => {
     const saw = PREMIUM_INSTRUMENTS.find((entry) => entry.id === "polished-saw");

@@ -10,6 +10,7 @@ import { type PremiumLayer, SLOT } from "./premium-layers.ts";
 import { type FrameOutput, type PremiumVoice, UNISON_SLOTS } from "./premium-voice.ts";
 import { glossStep, sawFilter } from "./saw-filter.ts";
 import { type SawTables, sawTableFor, TABLE_POINTS } from "./saw-tables.ts";
+import { fillSawWave, pulseDuty, pulseLevel, pulseOffset, sawShare } from "./saw-wave.ts";
 
 const softClip = (x: number) => x / (1 + Math.abs(x));
 
@@ -53,15 +54,21 @@ export function sawCoefficients(core: { readonly rate: number }, voice: PremiumV
   voice.sawTable = sawTableFor(base * 2 ** (TABLE_HEADROOM_CENTS / 1200));
   const count = clamp(Math.round(c[SLOT.voices] as number), 1, UNISON_SLOTS);
   const spread = c[SLOT.spread] as number;
+  const character = voice.character;
+  const detune = c[SLOT.detune] as number;
   for (let i = 0; i < UNISON_SLOTS; i += 1) {
     const position = slotPosition(i, count);
     voice.oscTarget[i] = i >= 1 && i < count ? 1 : 0;
     const pan = clamp(position * spread, -1, 1);
     voice.panTargetL[i] = Math.cos((pan + 1) * QUARTER_PI);
     voice.panTargetR[i] = Math.sin((pan + 1) * QUARTER_PI);
+    const sign = Math.sign(position);
+    const offset = position * (1 - 0.25 * character) + sign * position * position * 0.4 * character;
+    voice.restStep[i] = base * 2 ** ((offset * detune) / 1200);
   }
+  voice.sawHalf = Math.max(1, Math.floor(count / 2));
   voice.sawGliding = true;
-  sawDetune(core, voice);
+  sawDetune(voice);
   const toneLimit = 300 + 17700 * (c[SLOT.tone] as number) ** 1.15;
   const cutoff = clamp(
     Math.min(c[SLOT.cutoff] as number, toneLimit) * (1 + 0.18 * voice.edge),
@@ -74,21 +81,24 @@ export function sawCoefficients(core: { readonly rate: number }, voice: PremiumV
 }
 
 /**
- * The steps of the slots for the voice's detune and the LFO's swing: the part of the coefficients that
- * moves between parameter changes, renewed every 128 frames. Also lands the glides that have arrived.
+ * The steps of the slots for the LFO's swing of their detune: the part of the coefficients that moves
+ * between parameter changes, renewed every 128 frames. Also lands the glides that have arrived.
  */
-export function sawDetune(core: { readonly rate: number }, voice: PremiumVoice): void {
-  const c = (voice.layer as PremiumLayer).current;
-  const base = (440 * 2 ** ((voice.pitch - 69) / 12)) / core.rate;
-  const count = clamp(Math.round(c[SLOT.voices] as number), 1, UNISON_SLOTS);
+export function sawDetune(voice: PremiumVoice): void {
   const swing = Math.sin(TWO_PI * voice.lfoPhase) * voice.movement * MOVEMENT_CENTS;
-  const character = voice.character;
-  const detune = c[SLOT.detune] as number;
-  for (let i = 0; i < UNISON_SLOTS; i += 1) {
-    const position = slotPosition(i, count);
-    const sign = Math.sign(position);
-    const offset = position * (1 - 0.25 * character) + sign * position * position * 0.4 * character;
-    voice.step[i] = Math.min(LARGEST_STEP, base * 2 ** ((offset * detune + swing * position) / 1200));
+  // Slot i swings by swing × position cents, and its position is a whole number of 1 / half: its step
+  // takes that power of one ratio, so a renewal costs one power for all the slots.
+  const up = 2 ** (swing / (1200 * voice.sawHalf));
+  const down = 1 / up;
+  const { step, restStep } = voice;
+  step[0] = Math.min(LARGEST_STEP, restStep[0] as number);
+  let upPower = 1;
+  let downPower = 1;
+  for (let pair = 1; 2 * pair < UNISON_SLOTS; pair += 1) {
+    upPower *= up;
+    downPower *= down;
+    step[2 * pair - 1] = Math.min(LARGEST_STEP, (restStep[2 * pair - 1] as number) * downPower);
+    step[2 * pair] = Math.min(LARGEST_STEP, (restStep[2 * pair] as number) * upPower);
   }
   if (voice.sawGliding) voice.sawGliding = !landGlides(voice);
 }
@@ -144,67 +154,176 @@ export function sawVoice(core: SawCore, voice: PremiumVoice): void {
  * whole block with its state held in registers.
  */
 export function sawFrames(core: SawCore, voice: PremiumVoice, frames: number): void {
+  const sumL = voice.sawL;
+  const sumR = voice.sawR;
+  sumL.fill(0, 0, frames);
+  sumR.fill(0, 0, frames);
+  const waveReady = refreshWave(core, voice);
+  if (waveReady && !voice.sawGliding) steadyUnison(voice, frames);
+  else unisonBySlot(core, voice, frames, waveReady);
+  centreAndFilter(core, voice, frames);
+}
+
+/**
+ * Whether the voice's own wave (`saw-wave.ts`) holds its table, character and density, made again here if
+ * not, unless its layer glides: while character or density move, the slots read the saw table twice.
+ */
+function refreshWave(core: SawCore, voice: PremiumVoice): boolean {
+  const table = voice.sawTable;
+  const { character, density } = voice;
+  if (
+    voice.sawWaveTable === table &&
+    voice.sawWaveCharacter === character &&
+    voice.sawWaveDensity === density
+  )
+    return true;
+  if ((voice.layer as PremiumLayer).smoothingActive) return false;
+  fillSawWave(voice.sawWave, core.sawTables, table, character, density);
+  voice.sawWaveTable = table;
+  voice.sawWaveCharacter = character;
+  voice.sawWaveDensity = density;
+  return true;
+}
+
+/**
+ * The unison where no slot glides and the wave is ready: the sounding slots two at a time, so each pass
+ * over the block adds two of them into the sums; the silent ones only advance their phases.
+ */
+function steadyUnison(voice: PremiumVoice, frames: number): void {
+  const wave = voice.sawWave;
+  const sumL = voice.sawL;
+  const sumR = voice.sawR;
+  const { phase, step, oscLevel, panL, panR } = voice;
+  // A sounding slot waiting for a partner.
+  let held = 0;
+  for (let i = 1; i < UNISON_SLOTS; i += 1) {
+    const level = oscLevel[i] as number;
+    if (level <= SILENT_LEVEL) {
+      phase[i] = advanced(phase[i] as number, step[i] as number, frames);
+      continue;
+    }
+    if (held === 0) {
+      held = i;
+      continue;
+    }
+    // Phases in points of the table: scaling by a power of two is exact, so they wrap as the phases would.
+    let a = (phase[held] as number) * TABLE_POINTS;
+    let b = (phase[i] as number) * TABLE_POINTS;
+    const stepA = (step[held] as number) * TABLE_POINTS;
+    const stepB = (step[i] as number) * TABLE_POINTS;
+    const leftA = (panL[held] as number) * (oscLevel[held] as number);
+    const rightA = (panR[held] as number) * (oscLevel[held] as number);
+    const leftB = (panL[i] as number) * level;
+    const rightB = (panR[i] as number) * level;
+    for (let f = 0; f < frames; f += 1) {
+      const wholeA = a | 0;
+      const pointA = wave[wholeA] as number;
+      const oscA = pointA + ((wave[wholeA + 1] as number) - pointA) * (a - wholeA);
+      const wholeB = b | 0;
+      const pointB = wave[wholeB] as number;
+      const oscB = pointB + ((wave[wholeB + 1] as number) - pointB) * (b - wholeB);
+      sumL[f] = (sumL[f] as number) + oscA * leftA + oscB * leftB;
+      sumR[f] = (sumR[f] as number) + oscA * rightA + oscB * rightB;
+      a += stepA;
+      if (a >= TABLE_POINTS) a -= TABLE_POINTS;
+      b += stepB;
+      if (b >= TABLE_POINTS) b -= TABLE_POINTS;
+    }
+    phase[held] = a / TABLE_POINTS;
+    phase[i] = b / TABLE_POINTS;
+    held = 0;
+  }
+  if (held === 0) return;
+  let a = (phase[held] as number) * TABLE_POINTS;
+  const stepA = (step[held] as number) * TABLE_POINTS;
+  const leftA = (panL[held] as number) * (oscLevel[held] as number);
+  const rightA = (panR[held] as number) * (oscLevel[held] as number);
+  for (let f = 0; f < frames; f += 1) {
+    const wholeA = a | 0;
+    const pointA = wave[wholeA] as number;
+    const oscA = pointA + ((wave[wholeA + 1] as number) - pointA) * (a - wholeA);
+    sumL[f] = (sumL[f] as number) + oscA * leftA;
+    sumR[f] = (sumR[f] as number) + oscA * rightA;
+    a += stepA;
+    if (a >= TABLE_POINTS) a -= TABLE_POINTS;
+  }
+  phase[held] = a / TABLE_POINTS;
+}
+
+/** A phase after `frames` steps, each wrapping as a sounding slot's does. */
+function advanced(phase: number, step: number, frames: number): number {
+  let t = phase;
+  for (let f = 0; f < frames; f += 1) {
+    const next = t + step;
+    t = next >= 1 ? next - 1 : next;
+  }
+  return t;
+}
+
+/**
+ * The unison slot by slot, while levels or pans glide or the wave waits for a glide of the layer to end:
+ * each slot reads its wave, or the saw table at its phase and a duty behind it.
+ */
+function unisonBySlot(core: SawCore, voice: PremiumVoice, frames: number, waveReady: boolean): void {
+  const points = core.sawTables.points;
+  const saws = voice.sawTable;
+  const wave = voice.sawWave;
+  const sumL = voice.sawL;
+  const sumR = voice.sawR;
+  const character = voice.character;
+  const duty = pulseDuty(character) * TABLE_POINTS;
+  const pulse = pulseLevel(character);
+  const saw = sawShare(character, voice.density);
+  const offset = pulseOffset(character);
+  const gliding = voice.sawGliding;
+  const { phase, step, oscLevel, oscTarget, panL, panR, panTargetL, panTargetR } = voice;
+  for (let i = 1; i < UNISON_SLOTS; i += 1) {
+    let level = oscLevel[i] as number;
+    if (!gliding && level <= SILENT_LEVEL) {
+      phase[i] = advanced(phase[i] as number, step[i] as number, frames);
+      continue;
+    }
+    let left = panL[i] as number;
+    let right = panR[i] as number;
+    const levelTarget = oscTarget[i] as number;
+    const leftTarget = panTargetL[i] as number;
+    const rightTarget = panTargetR[i] as number;
+    let a = (phase[i] as number) * TABLE_POINTS;
+    const stepA = (step[i] as number) * TABLE_POINTS;
+    for (let f = 0; f < frames; f += 1) {
+      if (gliding) {
+        level += LEVEL_GLIDE * (levelTarget - level);
+        left += PAN_GLIDE * (leftTarget - left);
+        right += PAN_GLIDE * (rightTarget - right);
+      }
+      if (level > SILENT_LEVEL) {
+        let osc: number;
+        if (waveReady) osc = read(wave, 0, a);
+        else {
+          osc = saw * read(points, saws, a) + offset;
+          if (pulse > 0) osc += pulse * read(points, saws, a < duty ? a - duty + TABLE_POINTS : a - duty);
+        }
+        sumL[f] = (sumL[f] as number) + osc * left * level;
+        sumR[f] = (sumR[f] as number) + osc * right * level;
+      }
+      a += stepA;
+      if (a >= TABLE_POINTS) a -= TABLE_POINTS;
+    }
+    oscLevel[i] = level;
+    panL[i] = left;
+    panR[i] = right;
+    phase[i] = a / TABLE_POINTS;
+  }
+}
+
+/** The centre oscillators, the drive, the low-pass and the gloss over the unison sums, in place. */
+function centreAndFilter(core: SawCore, voice: PremiumVoice, frames: number): void {
   const points = core.sawTables.points;
   const saws = voice.sawTable;
   const sines = core.sawTables.sine;
   const sumL = voice.sawL;
   const sumR = voice.sawR;
-  sumL.fill(0, 0, frames);
-  sumR.fill(0, 0, frames);
   const character = voice.character;
-  const duty = 0.38 + 0.16 * character;
-  // The pulse is the difference of two saws a duty apart: saw(φ) − saw(φ − duty) = 2 duty − 1 − pulse.
-  const pulseLevel = 0.22 * character;
-  const sawLevel = 0.45 + 0.55 * voice.density - pulseLevel;
-  const pulseOffset = pulseLevel * (2 * duty - 1);
-  const gliding = voice.sawGliding;
-  const { phase, step, oscLevel, oscTarget, panL, panR, panTargetL, panTargetR } = voice;
-  for (let i = 1; i < UNISON_SLOTS; i += 1) {
-    const dt = step[i] as number;
-    let t = phase[i] as number;
-    if (gliding) {
-      let level = oscLevel[i] as number;
-      let left = panL[i] as number;
-      let right = panR[i] as number;
-      const levelTarget = oscTarget[i] as number;
-      const leftTarget = panTargetL[i] as number;
-      const rightTarget = panTargetR[i] as number;
-      for (let f = 0; f < frames; f += 1) {
-        level += LEVEL_GLIDE * (levelTarget - level);
-        left += PAN_GLIDE * (leftTarget - left);
-        right += PAN_GLIDE * (rightTarget - right);
-        if (level > SILENT_LEVEL) {
-          let osc = sawLevel * read(points, saws, t) + pulseOffset;
-          if (pulseLevel > 0) osc += pulseLevel * read(points, saws, t < duty ? t - duty + 1 : t - duty);
-          sumL[f] = (sumL[f] as number) + osc * left * level;
-          sumR[f] = (sumR[f] as number) + osc * right * level;
-        }
-        const next = t + dt;
-        t = next >= 1 ? next - 1 : next;
-      }
-      oscLevel[i] = level;
-      panL[i] = left;
-      panR[i] = right;
-    } else if ((oscLevel[i] as number) > SILENT_LEVEL) {
-      // Level and pans stand still: the same products every frame.
-      const left = (panL[i] as number) * (oscLevel[i] as number);
-      const right = (panR[i] as number) * (oscLevel[i] as number);
-      for (let f = 0; f < frames; f += 1) {
-        let osc = sawLevel * read(points, saws, t) + pulseOffset;
-        if (pulseLevel > 0) osc += pulseLevel * read(points, saws, t < duty ? t - duty + 1 : t - duty);
-        sumL[f] = (sumL[f] as number) + osc * left;
-        sumR[f] = (sumR[f] as number) + osc * right;
-        const next = t + dt;
-        t = next >= 1 ? next - 1 : next;
-      }
-    } else {
-      for (let f = 0; f < frames; f += 1) {
-        const next = t + dt;
-        t = next >= 1 ? next - 1 : next;
-      }
-    }
-    phase[i] = t;
-  }
   const normal = unisonNormal((voice.layer as PremiumLayer).current[VOICES] as number);
   const unisonGain = normal * voice.unison * 0.72;
   const drive = voice.drive;
@@ -220,24 +339,31 @@ export function sawFrames(core: SawCore, voice: PremiumVoice, frames: number): v
   const b1 = voice.filterB1;
   const a1 = voice.filterA1;
   const a2 = voice.filterA2;
-  const centreStep = step[0] as number;
+  const dry = 1 - drive;
+  const wet = drive * 1.7;
+  // The frame's 0.16 and the gloss folded together: (y + (y − g) × amount) × 0.16.
+  const direct = (1 + glossAmount) * 0.16;
+  const glossed = glossAmount * 0.16;
+  let { ic1L, ic2L, ic1R, ic2R, glossL, glossR } = voice;
+  // Phases in points of the tables, exact as for the unison slots.
+  let centre = voice.centerPhase * TABLE_POINTS;
+  let sub = voice.subPhase * TABLE_POINTS;
+  const centreStep = (voice.step[0] as number) * TABLE_POINTS;
   const subStep = centreStep / 2;
-  let { ic1L, ic2L, ic1R, ic2R, glossL, glossR, centerPhase, subPhase } = voice;
   for (let f = 0; f < frames; f += 1) {
     // The centre's saw and sine share one position in their tables.
-    const at = centerPhase * TABLE_POINTS;
-    const whole = at | 0;
-    const fraction = at - whole;
+    const whole = centre | 0;
+    const fraction = centre - whole;
     const saw = points[saws + whole] as number;
     const sine = points[sines + whole] as number;
-    const centre =
+    const middle =
       (saw + ((points[saws + whole + 1] as number) - saw) * fraction) * centreSawLevel +
       (sine + ((points[sines + whole + 1] as number) - sine) * fraction) * sineLevel +
-      read(points, sines, subPhase) * subLevel;
-    let xL = centre + (sumL[f] as number) * unisonGain;
-    let xR = centre + (sumR[f] as number) * unisonGain;
-    xL = xL * (1 - drive) + (softClip(xL * gain + bias) - clippedBias) * drive * 1.7;
-    xR = xR * (1 - drive) + (softClip(xR * gain + bias) - clippedBias) * drive * 1.7;
+      read(points, sines, sub) * subLevel;
+    let xL = middle + (sumL[f] as number) * unisonGain;
+    let xR = middle + (sumR[f] as number) * unisonGain;
+    xL = xL * dry + (softClip(xL * gain + bias) - clippedBias) * wet;
+    xR = xR * dry + (softClip(xR * gain + bias) - clippedBias) * wet;
     // The low-pass, per side, as a transposed direct-form biquad.
     const yL = b0 * xL + ic1L;
     ic1L = b1 * xL - a1 * yL + ic2L;
@@ -247,12 +373,12 @@ export function sawFrames(core: SawCore, voice: PremiumVoice, frames: number): v
     ic2R = b0 * xR - a2 * yR;
     glossL += glossCoefficient * (yL - glossL);
     glossR += glossCoefficient * (yR - glossR);
-    sumL[f] = (yL + (yL - glossL) * glossAmount) * 0.16;
-    sumR[f] = (yR + (yR - glossR) * glossAmount) * 0.16;
-    const centreNext = centerPhase + centreStep;
-    centerPhase = centreNext >= 1 ? centreNext - 1 : centreNext;
-    const subNext = subPhase + subStep;
-    subPhase = subNext >= 1 ? subNext - 1 : subNext;
+    sumL[f] = yL * direct - glossL * glossed;
+    sumR[f] = yR * direct - glossR * glossed;
+    centre += centreStep;
+    if (centre >= TABLE_POINTS) centre -= TABLE_POINTS;
+    sub += subStep;
+    if (sub >= TABLE_POINTS) sub -= TABLE_POINTS;
   }
   voice.ic1L = ic1L;
   voice.ic2L = ic2L;
@@ -260,13 +386,12 @@ export function sawFrames(core: SawCore, voice: PremiumVoice, frames: number): v
   voice.ic2R = ic2R;
   voice.glossL = glossL;
   voice.glossR = glossR;
-  voice.centerPhase = centerPhase;
-  voice.subPhase = subPhase;
+  voice.centerPhase = centre / TABLE_POINTS;
+  voice.subPhase = sub / TABLE_POINTS;
 }
 
-/** A table at phase `t` (0 ≤ t < 1), linear between its points; `table` is where it starts. */
-function read(points: Float32Array, table: number, t: number): number {
-  const at = t * TABLE_POINTS;
+/** A table at `at` points into its period (0 ≤ at < `TABLE_POINTS`), linear between its points; `table` is where it starts. */
+function read(points: Float32Array, table: number, at: number): number {
   const whole = at | 0;
   const a = points[table + whole] as number;
   return a + ((points[table + whole + 1] as number) - a) * (at - whole);

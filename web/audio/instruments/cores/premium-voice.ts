@@ -3,6 +3,7 @@
 // it. Render-thread code: nothing here allocates after `newVoice`.
 import type { PremiumRegion } from "../../../../kernel/synth/premium-bank.ts";
 import type { PremiumKind, PremiumLayer } from "./premium-layers.ts";
+import { TABLE_POINTS } from "./saw-tables.ts";
 
 /** Parts of one voice: up to six attack layers, two string resonances, one pedal and one release. */
 export const MAX_PARTS = 10;
@@ -13,7 +14,7 @@ export const LINE_FRAMES = 4096;
 export const LINE_MASK = LINE_FRAMES - 1;
 /** The most frames of a saw voice made ahead at once: one render block. */
 export const SAW_BLOCK = 128;
-/** A history value of smaller magnitude (and not 0) is set to 0 once per block. */
+/** A history value of smaller magnitude is set to 0 once per block. */
 const DENORMAL_FLOOR = 1e-30;
 
 /** What a part plays for. */
@@ -147,15 +148,29 @@ export class PremiumVoice {
   readonly panR = slots();
   readonly panTargetL = slots();
   readonly panTargetR = slots();
+  /** Each slot's step before the LFO's swing of its detune, and half the unison count (at least 1). */
+  readonly restStep = slots();
+  sawHalf = 1;
   /** Where the saw's band-limited table for the voice's pitch starts (`sawTableFor`). */
   sawTable = 0;
   /** Whether some unison slot's level or pan still glides toward its target. */
   sawGliding = true;
-  /** Frames of the saw made ahead for the current block (`sawFrames`), and the next one to be taken. */
+  /**
+   * The voice's own oscillator wave, its saw and pulse in one table (`saw-wave.ts`), and the table,
+   * character and density it was made for; made again when they change.
+   */
+  readonly sawWave = new Float32Array(TABLE_POINTS + 1);
+  sawWaveTable = -1;
+  sawWaveCharacter = Number.NaN;
+  sawWaveDensity = Number.NaN;
+  /**
+   * Frames of the saw made ahead for the current block (`sawFrames`), then finished through envelope,
+   * stereo section and steal crossfade; the first `sawSounding` of them sound.
+   */
   readonly sawL = new Float64Array(SAW_BLOCK);
   readonly sawR = new Float64Array(SAW_BLOCK);
   sawMade = 0;
-  sawTaken = 0;
+  sawSounding = 0;
   centerPhase = 0;
   subPhase = 0;
   lfoPhase = 0;
@@ -283,9 +298,13 @@ export function flushHistories(voice: PremiumVoice): void {
   voice.releaseEnv = flushed(voice.releaseEnv);
 }
 
-/** 0 for a value of smaller magnitude than 1e-30 (and not 0), else the value. */
+/**
+ * 0 for a value of smaller magnitude than 1e-30, else the value. Kept this short so that every one of the
+ * calls a block makes is inlined: a call that is not boxes its number, a heap allocation on the render
+ * thread.
+ */
 export function flushed(value: number): number {
-  return value !== 0 && Math.abs(value) < DENORMAL_FLOOR ? 0 : value;
+  return Math.abs(value) < DENORMAL_FLOOR ? 0 : value;
 }
 
 /** A free record: never played, so it ranks as a held key with a peak of 0 in the steal order. */
