@@ -46,10 +46,12 @@ describe("a retired channel's strip", () => {
     expect(main.sourcesOf(reverb.convolver as ConvolverNode)).toEqual([]);
   });
 
-  it("waits in the pool with no edge outside it", async () => {
+  it("waits in the pool with no edge outside it, a capture's tap on its exit cut too", async () => {
     const { engine, main } = await startedEngine();
     await engine.configureChannels([testChannel("keys")]);
     const keys = engine.channels.get("keys") as ChannelGraph;
+    const capture = main.createGain();
+    keys.processor.output.connect(capture);
     await engine.configureChannels([]);
     expect(parkedStrips(main)).toEqual([keys.processor]);
     expect(outsideEdges(main, keys)).toEqual([]);

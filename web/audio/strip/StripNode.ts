@@ -341,6 +341,9 @@ export class StripNode {
     if (this.signalRack || this.master || this.modules.delay.stage.connected) return false;
     this.stopWatchingFades();
     this.closeTelemetry();
+    // Every listener of the exit goes, a capture's tap too: one left would keep the strip rendered, and
+    // would hear the next channel that takes it up.
+    this.mute.disconnect();
     this.meters.detach();
     releaseConvolver(this.graph, this.modules.reverb);
     return true;
