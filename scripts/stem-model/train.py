@@ -52,6 +52,8 @@ DISTORTION_EMPHASIS = torch.tensor([0.5, 1.5, 1.0, 1.0, 1.0, 1.0])
 # Per source, how much of `--timbre` applies: the drums already separate well from programs they never
 # heard, and a kit through a chorus teaches little.
 TIMBRE_SOURCE_SHARE = (0.5, 1.0, 1.0, 1.0, 1.0, 1.0)
+# Keeps the per-source terms of an example whose mix is silent at 0 rather than 0 / 0.
+SILENCE_FLOOR = 1e-8
 
 
 class Songs:
@@ -165,11 +167,12 @@ def distortion_of(estimate, target, mix):
     The magnitude loss counts every bin alike, so a source whose energy sits in a few loud bins (the
     bass, the kick) gains little from getting those bins right; this term weighs the error as the ear
     and SI-SDR do, by energy, on the complex spectra (the mix's phase against the true). A floor a
-    thousandth of the mix's energy keeps a silent source's term finite.
+    thousandth of the mix's energy keeps a silent source's term finite, and a tiny absolute floor a silent
+    example's (all its excerpts can fall in rests).
     """
     error = (estimate - target).abs().square().sum(dim=(2, 3, 4))
     energy = target.abs().square().sum(dim=(2, 3, 4))
-    floor = 1e-3 * mix.abs().square().sum(dim=(1, 2, 3))[:, None]
+    floor = 1e-3 * mix.abs().square().sum(dim=(1, 2, 3))[:, None] + SILENCE_FLOOR
     return torch.log10((error + floor) / (energy + floor))
 
 
@@ -189,7 +192,7 @@ def loss_of(net, stems, colour=True, distortion_weight=0.0, emphasis=SOURCE_EMPH
     # Each source's error against its own level as well, so that quiet parts count and not only the loud;
     # a tenth of the mix's level keeps a silent source's weight finite.
     floor = 0.1 * mix_magnitude.mean(dim=(1, 2, 3), keepdim=True).unsqueeze(1)
-    per_source = error.mean(dim=(2, 3, 4)) / (target.mean(dim=(2, 3, 4)) + floor[:, :, 0, 0, 0])
+    per_source = error.mean(dim=(2, 3, 4)) / (target.mean(dim=(2, 3, 4)) + floor[:, :, 0, 0, 0] + SILENCE_FLOOR)
     loss = overall + SOURCE_WEIGHT * (per_source * emphasis / emphasis.mean()).mean()
     if distortion_weight:
         distortion = distortion_of(masks.unsqueeze(2) * mix_spec.unsqueeze(1), stems_spec, mix_spec)
@@ -264,6 +267,7 @@ def main():
     last_save = began
     best = -math.inf
     running = None
+    skipped = 0
     batches = prefetch(songs, args.batch, frames)
     while time.time() - began < budget:
         # The learning rate falls along a cosine over the time budget, ending at a tenth.
@@ -273,10 +277,24 @@ def main():
             group["lr"] = args.lr * climb * (0.1 + 0.9 * 0.5 * (1 + math.cos(math.pi * progress)))
         net.train()
         stems, _ = batches.get()
+        if not torch.isfinite(stems).all():
+            # Checked before the forward pass, which would also carry it into the normalisation statistics.
+            skipped += 1
+            print(f"step {step} skipped a batch with non-finite audio ({skipped} so far)", flush=True)
+            continue
         loss = loss_of(net, stems, distortion_weight=args.distortion, emphasis=emphasis,
                        spread_db=args.colour)
         optimiser.zero_grad()
         loss.backward()
+        # One non-finite loss or gradient (a rare excerpt) would make every weight NaN from then on: such a
+        # batch is skipped, and counted in the log.
+        finite = torch.isfinite(loss) and all(
+            torch.isfinite(p.grad).all() for p in net.parameters() if p.grad is not None)
+        if not finite:
+            skipped += 1
+            print(f"step {step} skipped a batch whose loss or gradients are not finite ({skipped} so far)",
+                  flush=True)
+            continue
         optimiser.step()
         step += 1
         running = loss.item() if running is None else 0.98 * running + 0.02 * loss.item()
