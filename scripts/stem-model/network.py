@@ -25,13 +25,17 @@ class ContextBlock(nn.Module):
         super().__init__()
         self.conv = nn.Conv1d(width, width, 3, padding=dilation, dilation=dilation)
         self.norm = nn.BatchNorm1d(width)
+        # Whole channels of the block's output dropped in training (none unless `set_dropout` is called):
+        # the network cannot lean on a few features that fit the programs it heard. Inactive in eval, so
+        # it changes neither the weights nor the exported graph.
+        self.dropout = nn.Dropout1d(0.0)
 
     def quieten(self):
         """Starts the block close to the identity, so that a trained network grown by it keeps its answers."""
         nn.init.constant_(self.norm.weight, 0.01)
 
     def forward(self, x):
-        return x + torch.relu(self.norm(self.conv(x)))
+        return x + self.dropout(torch.relu(self.norm(self.conv(x))))
 
 
 class LocalShapes(nn.Module):
@@ -64,6 +68,10 @@ class MaskNet(nn.Module):
         self.local = LocalShapes(width) if local else None
         self.blocks = nn.Sequential(*[ContextBlock(width, 2**i) for i in range(blocks)])
         self.masks = nn.Conv1d(width, SOURCES * BINS, 1)
+
+    def set_dropout(self, share):
+        for block in self.blocks:
+            block.dropout.p = share
 
     def forward(self, magnitudes):
         """magnitudes [batch, 2, BINS, frames] -> masks [batch, SOURCES, BINS, frames]."""

@@ -101,14 +101,15 @@ CHANGES = (
 )
 
 
-def changed_timbre(audio, rng):
-    """`audio` [2, frames] with a random few of the changes above, at its own RMS."""
+def changed_timbre(audio, rng, strength=1.0):
+    """`audio` [2, frames] with a random few of the changes above, at its own RMS; `strength` scales each
+    change's chance (capped at 90 %, so that no change is always there to be learnt as part of a source)."""
     before = float(np.sqrt(np.mean(np.square(audio))))
     if before <= 1e-6:
         return audio
     out = np.ascontiguousarray(audio, dtype=np.float32)
     for change, chance in CHANGES:
-        if rng.random() < chance:
+        if rng.random() < min(0.9, chance * strength):
             out = change(out, rng)
     after = float(np.sqrt(np.mean(np.square(out))))
     return out * (before / max(after, 1e-9))

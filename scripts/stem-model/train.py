@@ -52,14 +52,17 @@ DISTORTION_EMPHASIS = torch.tensor([0.5, 1.5, 1.0, 1.0, 1.0, 1.0])
 # Per source, how much of `--timbre` applies: the drums already separate well from programs they never
 # heard, and a kit through a chorus teaches little.
 TIMBRE_SOURCE_SHARE = (0.5, 1.0, 1.0, 1.0, 1.0, 1.0)
+# Keeps the per-source terms of an example whose mix is silent at 0 rather than 0 / 0.
+SILENCE_FLOOR = 1e-8
 
 
 class Songs:
-    def __init__(self, folder, rng, shift=SHIFT_RANGE, timbre=0.0):
+    def __init__(self, folder, rng, shift=SHIFT_RANGE, timbre=0.0, timbre_strength=1.0):
         self.folder = folder
         self.rng = rng
         self.shift = shift
         self.timbre = timbre
+        self.timbre_strength = timbre_strength
         self.arrays = {}
         self.levels = {}
         self.refresh()
@@ -106,7 +109,7 @@ class Songs:
             else:
                 audio, level = self.excerpt(home, source, frames, start)
             if rng.random() < self.timbre * TIMBRE_SOURCE_SHARE[source]:
-                audio = changed_timbre(audio, rng)
+                audio = changed_timbre(audio, rng, self.timbre_strength)
             if rng.random() < 0.12:
                 audio = np.zeros_like(audio)
             gain = LEVEL_RMS / max(level, 1e-4) * 10 ** (rng.uniform(-9, 5) / 20)
@@ -164,11 +167,12 @@ def distortion_of(estimate, target, mix):
     The magnitude loss counts every bin alike, so a source whose energy sits in a few loud bins (the
     bass, the kick) gains little from getting those bins right; this term weighs the error as the ear
     and SI-SDR do, by energy, on the complex spectra (the mix's phase against the true). A floor a
-    thousandth of the mix's energy keeps a silent source's term finite.
+    thousandth of the mix's energy keeps a silent source's term finite, and a tiny absolute floor a silent
+    example's (all its excerpts can fall in rests).
     """
     error = (estimate - target).abs().square().sum(dim=(2, 3, 4))
     energy = target.abs().square().sum(dim=(2, 3, 4))
-    floor = 1e-3 * mix.abs().square().sum(dim=(1, 2, 3))[:, None]
+    floor = 1e-3 * mix.abs().square().sum(dim=(1, 2, 3))[:, None] + SILENCE_FLOOR
     return torch.log10((error + floor) / (energy + floor))
 
 
@@ -188,7 +192,7 @@ def loss_of(net, stems, colour=True, distortion_weight=0.0, emphasis=SOURCE_EMPH
     # Each source's error against its own level as well, so that quiet parts count and not only the loud;
     # a tenth of the mix's level keeps a silent source's weight finite.
     floor = 0.1 * mix_magnitude.mean(dim=(1, 2, 3), keepdim=True).unsqueeze(1)
-    per_source = error.mean(dim=(2, 3, 4)) / (target.mean(dim=(2, 3, 4)) + floor[:, :, 0, 0, 0])
+    per_source = error.mean(dim=(2, 3, 4)) / (target.mean(dim=(2, 3, 4)) + floor[:, :, 0, 0, 0] + SILENCE_FLOOR)
     loss = overall + SOURCE_WEIGHT * (per_source * emphasis / emphasis.mean()).mean()
     if distortion_weight:
         distortion = distortion_of(masks.unsqueeze(2) * mix_spec.unsqueeze(1), stems_spec, mix_spec)
@@ -199,7 +203,8 @@ def loss_of(net, stems, colour=True, distortion_weight=0.0, emphasis=SOURCE_EMPH
 def main():
     parser = argparse.ArgumentParser(description=__doc__, formatter_class=argparse.RawDescriptionHelpFormatter)
     parser.add_argument("--data", required=True)
-    parser.add_argument("--held-out", required=True)
+    parser.add_argument("--held-out", required=True, action="append",
+                        help="a folder of held-out songs; repeat to choose checkpoints on several (their mean)")
     parser.add_argument("--out", required=True)
     parser.add_argument("--minutes", type=float, default=45)
     parser.add_argument("--threads", type=int, default=6)
@@ -209,7 +214,7 @@ def main():
     parser.add_argument("--blocks", type=int, default=5)
     parser.add_argument("--local", action="store_true", help="add the 2-D layer over frequency and time")
     parser.add_argument("--lr", type=float, default=1e-3, help="the learning rate at the start")
-    parser.add_argument("--held-out-songs", type=int, default=12)
+    parser.add_argument("--held-out-songs", type=int, default=12, help="songs scored from each held-out folder")
     parser.add_argument("--distortion", type=float, default=0.0,
                         help="weight of the energy-weighted distortion term (0: magnitudes alone)")
     parser.add_argument("--bass-emphasis", type=float, default=float(SOURCE_EMPHASIS[1]),
@@ -220,6 +225,10 @@ def main():
     parser.add_argument("--timbre", type=float, default=0.0,
                         help="the share of sources whose timbre is changed (filters, saturation, attacks, "
                              "chorus, a room of their own) before mixing")
+    parser.add_argument("--timbre-strength", type=float, default=1.0,
+                        help="scales the chance of each timbre change for a source that is changed")
+    parser.add_argument("--dropout", type=float, default=0.0,
+                        help="the share of the context blocks' channels dropped in training")
     parser.add_argument("--resume", help="go on from a checkpoint of this design, with its optimiser")
     parser.add_argument("--grow", help="start from a checkpoint of a smaller design, with a new optimiser")
     args = parser.parse_args()
@@ -228,7 +237,8 @@ def main():
     emphasis = SOURCE_EMPHASIS.clone()
     emphasis[1] = args.bass_emphasis
     os.makedirs(args.out, exist_ok=True)
-    songs = Songs(args.data, np.random.default_rng(1), shift=args.shift, timbre=args.timbre)
+    songs = Songs(args.data, np.random.default_rng(1), shift=args.shift, timbre=args.timbre,
+                  timbre_strength=args.timbre_strength)
     net = MaskNet(width=args.width, blocks=args.blocks, local=args.local)
     optimiser = torch.optim.Adam(net.parameters(), lr=args.lr)
     step = 0
@@ -249,6 +259,7 @@ def main():
         step = saved["step"]
         # A new optimiser knows nothing of the gradients' scale yet: a short climb to the full rate.
         warm_up = 100
+    net.set_dropout(args.dropout)
     first_step = step
     frames = round(args.seconds * RATE)
     began = time.time()
@@ -256,6 +267,7 @@ def main():
     last_save = began
     best = -math.inf
     running = None
+    skipped = 0
     batches = prefetch(songs, args.batch, frames)
     while time.time() - began < budget:
         # The learning rate falls along a cosine over the time budget, ending at a tenth.
@@ -265,10 +277,24 @@ def main():
             group["lr"] = args.lr * climb * (0.1 + 0.9 * 0.5 * (1 + math.cos(math.pi * progress)))
         net.train()
         stems, _ = batches.get()
+        if not torch.isfinite(stems).all():
+            # Checked before the forward pass, which would also carry it into the normalisation statistics.
+            skipped += 1
+            print(f"step {step} skipped a batch with non-finite audio ({skipped} so far)", flush=True)
+            continue
         loss = loss_of(net, stems, distortion_weight=args.distortion, emphasis=emphasis,
                        spread_db=args.colour)
         optimiser.zero_grad()
         loss.backward()
+        # One non-finite loss or gradient (a rare excerpt) would make every weight NaN from then on: such a
+        # batch is skipped, and counted in the log.
+        finite = torch.isfinite(loss) and all(
+            torch.isfinite(p.grad).all() for p in net.parameters() if p.grad is not None)
+        if not finite:
+            skipped += 1
+            print(f"step {step} skipped a batch whose loss or gradients are not finite ({skipped} so far)",
+                  flush=True)
+            continue
         optimiser.step()
         step += 1
         running = loss.item() if running is None else 0.98 * running + 0.02 * loss.item()
@@ -279,10 +305,14 @@ def main():
             state = {"net": net.state_dict(), "optimiser": optimiser.state_dict(), "step": step,
                      **config_of(net)}
             torch.save(state, os.path.join(args.out, "last.pt"))
-            scores = evaluate_folder(net, args.held_out, limit=args.held_out_songs)
-            mean = float(np.mean(list(scores.values())))
-            print(f"step {step} held-out median SI-SDR improvement " +
-                  " ".join(f"{k} {v:+.1f}" for k, v in scores.items()), flush=True)
+            means = []
+            for folder in args.held_out:
+                scores = evaluate_folder(net, folder, limit=args.held_out_songs)
+                means.append(float(np.mean(list(scores.values()))))
+                print(f"step {step} {os.path.basename(folder)} median SI-SDR improvement " +
+                      " ".join(f"{k} {v:+.1f}" for k, v in scores.items()) + f" (mean {means[-1]:+.2f})",
+                      flush=True)
+            mean = float(np.mean(means))
             # Each evaluated checkpoint's weights are kept, to be chosen among on more songs afterwards.
             torch.save({"net": state["net"], "step": step, **config_of(net)},
                        os.path.join(args.out, f"step-{step}.pt"))
