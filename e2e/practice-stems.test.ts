@@ -77,7 +77,9 @@ describe("separated stems in the program", () => {
     await runRow(page, "practice-play");
     const drums = await soloedShare(page, "drums");
     const bass = await soloedShare(page, "bass");
-    expect(drums - bass).toBeGreaterThan(10);
+    // The two 2.5 s windows fall on different bars of the looping song, so the gap moves from run to run
+    // (about 10 to 11.6 dB with the shipped model); the whole mix soloed both times would give about 0.
+    expect(drums - bass).toBeGreaterThan(8);
     const shot = process.env.ORVANE_PLINTA_TEST_SCREENSHOT;
     if (shot) {
       await page.click(stemControl("drums", "practice-stem-solo"));
