@@ -37,22 +37,26 @@ function childReports(messages: AnalysisWorkerMessage[]) {
   return messages.flatMap((message) => (message.type === "child" ? [message] : []));
 }
 
+/** A practice render of `fields` on the worker, with `config` (the harness's by default). */
+function practiceRender(
+  fields: Record<string, unknown>,
+  config = folders.config,
+  state = recordingState().state,
+): Promise<PracticeRender> {
+  return perform(state, config, readRun("practice", fields)) as Promise<PracticeRender>;
+}
+
 describe("practice renders", () => {
   test("a clip from 0.5 to 2 s at 0.75 runs exactly this FFmpeg argument list, into a temporary name", async () => {
     const source = await tone();
     const fake = fakeFfmpeg(folders.folder, { bytes: 44 + 176_400 * 2 });
     const media = { id: "ref", name: "Tone", path: source, duration: 3 };
     const { state, messages } = recordingState();
-    const render = (await perform(
-      state,
+    const render = await practiceRender(
+      { media, start: 0.5, end: 2, speed: 0.75 },
       { ...folders.config, ffmpeg: fake.program },
-      readRun("practice", {
-        media,
-        start: 0.5,
-        end: 2,
-        speed: 0.75,
-      }),
-    )) as PracticeRender;
+      state,
+    );
     const target = cacheFile(
       folders.config.cacheDir,
       "practice",
@@ -86,16 +90,7 @@ describe("practice renders", () => {
   test("real FFmpeg keeps the pitch while it stretches the clip", async () => {
     const source = await tone();
     const media = { id: "ref", name: "Tone", path: source, duration: 3 };
-    const slow = (await perform(
-      recordingState().state,
-      folders.config,
-      readRun("practice", {
-        media,
-        start: 0,
-        end: 2,
-        speed: 0.5,
-      }),
-    )) as PracticeRender;
+    const slow = await practiceRender({ media, start: 0, end: 2, speed: 0.5 });
     expect(Math.abs(slow.duration - 4)).toBeLessThan(0.05);
     const { data: samples, sampleRate: rate, channels } = readWave(readFileSync(slow.path));
     expect([rate, channels]).toEqual([44_100, 2]);
@@ -105,29 +100,16 @@ describe("practice renders", () => {
     );
     expect(Math.abs((pitchEstimate(left, rate).frequency ?? 0) - 440)).toBeLessThan(3);
 
-    const clip = (await perform(
-      recordingState().state,
-      folders.config,
-      readRun("practice", {
-        media,
-        start: 0.5,
-        end: 2,
-        speed: 0.75,
-      }),
-    )) as PracticeRender;
+    const clip = await practiceRender({ media, start: 0.5, end: 2, speed: 0.75 });
     expect(Math.abs(clip.duration - 2)).toBeLessThan(0.05);
   });
 
   test("without an end the render runs to the end of the media", async () => {
     const source = await tone("short.wav", 1);
-    const render = (await perform(
-      recordingState().state,
-      folders.config,
-      readRun("practice", {
-        media: { id: "ref", name: "Tone", path: source, duration: 1 },
-        start: 0.25,
-      }),
-    )) as PracticeRender;
+    const render = await practiceRender({
+      media: { id: "ref", name: "Tone", path: source, duration: 1 },
+      start: 0.25,
+    });
     expect([render.originalStart, render.originalEnd]).toEqual([0.25, 1]);
     expect(Math.abs(render.duration - 0.75)).toBeLessThan(0.03);
   });
@@ -142,14 +124,7 @@ describe("practice renders", () => {
     const fake = fakeFfmpeg(folders.folder);
     const media = { id: "ref", name: "Tone", path: inFolder("tone.wav"), duration: 3 };
     await expect(
-      perform(
-        recordingState().state,
-        { ...folders.config, ffmpeg: fake.program },
-        readRun("practice", {
-          media,
-          ...fields,
-        }),
-      ),
+      practiceRender({ media, ...fields }, { ...folders.config, ffmpeg: fake.program }),
     ).rejects.toThrow(sentence);
     expect(fake.calls()).toEqual([]);
   });
@@ -158,18 +133,10 @@ describe("practice renders", () => {
     const source = await tone();
     const media = { id: "stem-1-drums", name: "Drums", path: source, duration: 3 };
     const payload = { media, start: 0, end: 1, speed: 1 };
-    const first = (await perform(
-      recordingState().state,
-      folders.config,
-      readRun("practice", payload),
-    )) as PracticeRender;
+    const first = await practiceRender(payload);
     await tone("tone.wav", 3, 330);
     utimesSync(source, new Date(), new Date(Date.now() + 5000));
-    const second = (await perform(
-      recordingState().state,
-      folders.config,
-      readRun("practice", payload),
-    )) as PracticeRender;
+    const second = await practiceRender(payload);
     expect(second.path).not.toBe(first.path);
     expect(path.dirname(second.path)).toBe(folders.config.cacheDir);
     expect(existsSync(first.path)).toBe(true);

@@ -2,13 +2,7 @@ import { describe, expect, it } from "vitest";
 import { browserPlatform } from "../platform/browser-platform.ts";
 import { defaultStripPath } from "../testing/default-strip-path.ts";
 import { renderThreadCaughtUp } from "../testing/offline-render.ts";
-import {
-  levelledNoise,
-  PAIR_RATE,
-  pairedGraph,
-  residualDb,
-  windowEnergyDb,
-} from "../testing/paired-render.ts";
+import { PAIR_RATE, pairedGraph, residualDb, stereoNoise, windowEnergyDb } from "../testing/paired-render.ts";
 import type { StripNode } from "./StripNode.ts";
 
 const platform = browserPlatform();
@@ -22,10 +16,7 @@ describe("a default strip's reverb resting between two notes in Chromium", () =>
       return t < 0.25 || (t >= 4 && t < 4.25) ? 0.125 : 0;
     };
     const graph = new OfflineAudioContext({ numberOfChannels: 4, length: frames, sampleRate: PAIR_RATE });
-    const { buffer, land } = await pairedGraph(graph, frames, [
-      levelledNoise(frames, 7, bursts),
-      levelledNoise(frames, 99, bursts),
-    ]);
+    const { buffer, land } = await pairedGraph(graph, frames, stereoNoise(frames, bursts));
     const [always, resting] = ([0, 1] as const).map((path) =>
       defaultStripPath(graph, platform, buffer, land, path),
     ) as [StripNode, StripNode];
@@ -57,10 +48,7 @@ describe("a default strip's reverb resting between two notes in Chromium", () =>
     // One burst of noise at −18 dBFS, 1 to 1.25 s.
     const burst = (i: number) => (i / PAIR_RATE >= 1 && i / PAIR_RATE < 1.25 ? 0.125 : 0);
     const graph = new OfflineAudioContext({ numberOfChannels: 4, length: frames, sampleRate: PAIR_RATE });
-    const { buffer, land } = await pairedGraph(graph, frames, [
-      levelledNoise(frames, 7, burst),
-      levelledNoise(frames, 99, burst),
-    ]);
+    const { buffer, land } = await pairedGraph(graph, frames, stereoNoise(frames, burst));
     const [, resting] = ([0, 1] as const).map((path) =>
       defaultStripPath(graph, platform, buffer, land, path),
     ) as [StripNode, StripNode];

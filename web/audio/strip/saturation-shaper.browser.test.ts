@@ -2,7 +2,7 @@ import { describe, expect, it } from "vitest";
 import { browserPlatform } from "../platform/browser-platform.ts";
 import { DSP_PROCESSOR } from "../processors/messages.ts";
 import { renderThreadCaughtUp } from "../testing/offline-render.ts";
-import { levelledNoise, PAIR_RATE, pairedGraph, residualDb } from "../testing/paired-render.ts";
+import { PAIR_RATE, pairedGraph, residualDb, stereoNoise } from "../testing/paired-render.ts";
 import { StripNode } from "./StripNode.ts";
 
 const platform = browserPlatform();
@@ -14,9 +14,9 @@ describe("the strip's saturation in Chromium", () => {
       const frames = PAIR_RATE / 4;
       // Noise rising from −30 to +12 dBFS peaks, each side its own.
       const rising = (i: number) => 10 ** ((-30 + (42 * i) / frames) / 20);
-      const signal = [levelledNoise(frames, 7, rising), levelledNoise(frames, 99, rising)] as const;
+      const signal = stereoNoise(frames, rising);
       const graph = new OfflineAudioContext({ numberOfChannels: 4, length: frames, sampleRate: PAIR_RATE });
-      const { buffer, land } = await pairedGraph(graph, frames, [...signal]);
+      const { buffer, land } = await pairedGraph(graph, frames, signal);
       const dsp = new AudioWorkletNode(graph, DSP_PROCESSOR, { outputChannelCount: [2] });
       dsp.port.postMessage({ type: "params", params: { saturation: { enabled: true, amount } } });
       const strip = new StripNode(graph, { platform });

@@ -2,7 +2,7 @@ import { describe, expect, it } from "vitest";
 import { browserPlatform } from "../platform/browser-platform.ts";
 import { DEFAULT_STRIP_CHANNEL } from "../testing/default-strip-path.ts";
 import { renderThreadCaughtUp } from "../testing/offline-render.ts";
-import { levelledNoise, PAIR_RATE, pairedGraph, residualDb } from "../testing/paired-render.ts";
+import { PAIR_RATE, pairedGraph, residualDb, stereoNoise } from "../testing/paired-render.ts";
 import { StripNode } from "./StripNode.ts";
 import { parkStrip, takeParkedStrip } from "./strip-pool.ts";
 
@@ -24,10 +24,7 @@ describe("a channel strip taken up again in Chromium", () => {
     // A burst of noise at −18 dBFS from 1.2 to 1.45 s; the strip changes hands at 1 s.
     const burst = (i: number) => (i / PAIR_RATE >= 1.2 && i / PAIR_RATE < 1.45 ? 0.125 : 0);
     const graph = new OfflineAudioContext({ numberOfChannels: 4, length: frames, sampleRate: PAIR_RATE });
-    const { buffer, land } = await pairedGraph(graph, frames, [
-      levelledNoise(frames, 7, burst),
-      levelledNoise(frames, 99, burst),
-    ]);
+    const { buffer, land } = await pairedGraph(graph, frames, stereoNoise(frames, burst));
     const feed = (strip: StripNode, path: 0 | 1) => {
       const source = graph.createBufferSource();
       source.buffer = buffer;

@@ -21,6 +21,14 @@ export function levelledNoise(
   });
 }
 
+/** Two channels of `levelledNoise`, each of its own seed, as the paired renders feed their paths. */
+export function stereoNoise(
+  frames: number,
+  level: (frame: number) => number,
+): [Float32Array<ArrayBuffer>, Float32Array<ArrayBuffer>] {
+  return [levelledNoise(frames, 7, level), levelledNoise(frames, 99, level)];
+}
+
 /**
  * Loads the processors into an offline graph of four channels and gives it the two-channel `signal` and
  * where each path's output goes.

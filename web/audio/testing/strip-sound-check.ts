@@ -8,7 +8,7 @@ import type { StripNode } from "../strip/StripNode.ts";
 import { stripResponses } from "../strip/StripNode.ts";
 import { DEFAULT_STRIP_CHANNEL, defaultStripPath } from "./default-strip-path.ts";
 import { renderThreadCaughtUp } from "./offline-render.ts";
-import { levelledNoise, PAIR_RATE, pairedGraph, residualDb, windowEnergyDb } from "./paired-render.ts";
+import { PAIR_RATE, pairedGraph, residualDb, stereoNoise, windowEnergyDb } from "./paired-render.ts";
 import type { StripSoundCheck } from "./strip-sound-figures.ts";
 
 export type { StripSoundCheck };
@@ -21,10 +21,7 @@ export async function stockedStripSoundCheck(platform: AudioPlatform): Promise<S
   // −18 dBFS of noise for a quarter second: loud enough to measure, below where the limiter acts.
   const burst = (i: number) => (i / PAIR_RATE < BURST_SECONDS ? 0.125 : 0);
   const graph = platform.createOfflineContext({ numberOfChannels: 4, length: frames, sampleRate: PAIR_RATE });
-  const { buffer, land } = await pairedGraph(graph, frames, [
-    levelledNoise(frames, 7, burst),
-    levelledNoise(frames, 99, burst),
-  ]);
+  const { buffer, land } = await pairedGraph(graph, frames, stereoNoise(frames, burst));
   const strips: StripNode[] = [];
   let stocked: ConvolverNode | undefined;
   for (const path of [0, 1] as const) {
