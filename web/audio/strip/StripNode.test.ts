@@ -17,7 +17,11 @@ const at = (param: AudioParam, time: number) => (param as FakeAudioParam).valueA
 const lastCall = (param: AudioParam) => (param as FakeAudioParam).calls.at(-1);
 
 /** The plugin names from `trim` to `pan`, following the one connection out of each step. */
-function wired(graph: FakeAudioGraph, strip: StripNode): string[] {
+/**
+ * The wired plugins from trim to pan, in order. A module left out of the chain is passed by its skip, a
+ * single gain in its place; `leftOut` collects those.
+ */
+function wired(graph: FakeAudioGraph, strip: StripNode, leftOut: string[] = []): string[] {
   const names: string[] = [];
   let from: AudioNode = strip.trim;
   for (;;) {
@@ -25,9 +29,11 @@ function wired(graph: FakeAudioGraph, strip: StripNode): string[] {
     if (targets.length !== 1) throw new Error(`A chain step feeds ${targets.length} nodes.`);
     if (targets[0] === strip.pan) return names;
     const module = Object.values(strip.modules).find((m) => m.input === targets[0]);
-    if (!module) throw new Error("The chain leads outside the plugin modules.");
-    names.push(module.id);
-    from = module.output;
+    const name = module?.id ?? strip.activeOrder[names.length];
+    if (!name) throw new Error("The chain leads outside the plugin modules.");
+    names.push(name);
+    if (!module) leftOut.push(name);
+    from = module ? module.output : (targets[0] as AudioNode);
   }
 }
 

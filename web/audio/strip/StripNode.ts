@@ -21,7 +21,8 @@ import {
   type Schedule,
   wireEqBands,
 } from "./module-settings.ts";
-import { dynamicsIsNeutral, wetIsSilent } from "./neutral-settings.ts";
+import { ModuleSkips } from "./module-skips.ts";
+import { dynamicsIsNeutral, wetDry, wetIsSilent } from "./neutral-settings.ts";
 import { PLUGIN_DEFAULTS } from "./plugin-defaults.ts";
 import {
   closeSession,
@@ -117,6 +118,9 @@ export class StripNode {
   private configured = false;
   private readonly master: MasterBuses | undefined;
   private readonly meters: StripMeters;
+  private readonly skips: ModuleSkips;
+  /** The wet modules whose dry path plays at unity in the configuration applied. */
+  private unityDry = new Set<PluginName>();
   private readonly externalMute: boolean;
   private readonly makeRack: SignalRackFactory;
   private readonly context: ModuleContext;
@@ -154,6 +158,7 @@ export class StripNode {
       this.mute = add(graph.createGain());
       chain(this.input, this.trim);
       chain(this.pan, this.fader);
+      this.skips = new ModuleSkips(graph, add, this.trim, this.pan, (name) => this.modules[name]);
       if (options.steadyUtilities === true) {
         this.master = masterBuses(graph, options.platform, add, this);
         ({ steadyInput: this.steadyInput, cueInput: this.cueInput } = this.master);
@@ -240,7 +245,7 @@ export class StripNode {
     const { bands } = plugins.eq;
     if (bandSignature(bands) !== modules.eq.signature) {
       if (this.telemetry?.id === "eq") {
-        this.closeTelemetry();
+        this.endTelemetry();
         closed = true;
       }
       wireEqBands(modules.eq, bands);
@@ -276,21 +281,22 @@ export class StripNode {
     const signature = order.join(",");
     if (signature !== this.orderSignature) {
       if (this.telemetry) {
-        this.closeTelemetry();
+        this.endTelemetry();
         closed = true;
       }
       this.unwireChain();
-      let previous: AudioNode = this.trim;
-      for (const name of order) {
-        previous.connect(modules[name].input);
-        previous = modules[name].output;
-      }
-      previous.connect(this.pan);
+      this.skips.wire(order);
       this.orderSignature = signature;
       this.activeOrder = order;
     }
     this.setMainMix(order.includes("limiter"), plugins);
+    this.unityDry = new Set(
+      (["reverb", "delay"] as const).filter(
+        (name) => wetDry(plugins[name], PLUGIN_DEFAULTS[name].amount)[1] === 1,
+      ),
+    );
     if (closed && reopen) this.openTelemetry(reopen);
+    this.skips.update((name) => this.passesUnchanged(name), schedule.immediate);
     this.configured = true;
     this.dropIdleConvolver();
     this.watchFades();
@@ -340,7 +346,7 @@ export class StripNode {
   park(): boolean {
     if (this.signalRack || this.master || this.modules.delay.stage.connected) return false;
     this.stopWatchingFades();
-    this.closeTelemetry();
+    this.endTelemetry();
     // Every listener of the exit goes, a capture's tap too: one left would keep the strip rendered, and
     // would hear the next channel that takes it up.
     this.mute.disconnect();
@@ -383,7 +389,7 @@ export class StripNode {
    * on the whole strip. None in signal mode or for a name that is no plugin.
    */
   openTelemetry(name: string): TelemetrySession | null {
-    this.closeTelemetry();
+    this.endTelemetry();
     if (this.signalRack || !isPluginName(name)) return null;
     const module = this.modules[name];
     const wired = this.activeOrder.includes(name);
@@ -393,6 +399,11 @@ export class StripNode {
       wired ? (module.inputTap ?? module.input) : this.input,
       wired ? module.output : this.output,
     );
+    // A module left out of the chain hears nothing: it comes back in while it is watched.
+    if (wired && this.skips.mode(name) !== "module") {
+      this.skips.update((plugin) => this.passesUnchanged(plugin), this.graph.state !== "running");
+      this.watchFades();
+    }
     return this.telemetry;
   }
 
@@ -400,7 +411,14 @@ export class StripNode {
     return this.telemetry ? readSession(this.telemetry, this.graph.sampleRate) : null;
   }
 
+  /** Ends the session; a module it brought back into the chain may leave it again. */
   closeTelemetry(): void {
+    const watched = this.telemetry !== null;
+    this.endTelemetry();
+    if (watched && this.configured && !this.signalRack) this.watchFades();
+  }
+
+  private endTelemetry(): void {
     if (!this.telemetry) return;
     closeSession(this.telemetry);
     this.telemetry = null;
@@ -412,7 +430,7 @@ export class StripNode {
       this.signalRack.resetTails();
       return;
     }
-    if (this.telemetry?.id === "delay") this.closeTelemetry();
+    if (this.telemetry?.id === "delay") this.endTelemetry();
     for (const name of DYNAMICS_PLUGINS) {
       const message: DspMessage = { type: "reset" };
       this.modules[name].dsp?.port.postMessage(message);
@@ -437,7 +455,7 @@ export class StripNode {
   /** Releases every node, render-thread processors included; the strip is not used again. */
   disconnect(): void {
     this.stopWatchingFades();
-    this.closeTelemetry();
+    this.endTelemetry();
     this.signalRack?.disconnect();
     this.signalRack = null;
     this.releaseNodes();
@@ -457,7 +475,7 @@ export class StripNode {
     if (!this.signalRack) {
       // Built before anything is unwired: a chain the rack refuses leaves the plugins playing.
       const rack = this.makeRack(this.graph, chain, this.platform);
-      this.closeTelemetry();
+      this.endTelemetry();
       this.unwireChain();
       this.suspendLegacyDSPs();
       this.trim.connect(rack.input);
@@ -542,6 +560,18 @@ export class StripNode {
     ];
   }
 
+  /**
+   * Whether a wired module would pass the signal exactly as it comes: its stage is left out and settled,
+   * its dry path (a reverb's or delay's) at unity, and no telemetry watches it. Such a module is left out
+   * of the chain. The filter and compressor always act.
+   */
+  private passesUnchanged(name: PluginName): boolean {
+    if (name === "filter" || name === "compressor") return false;
+    const module = this.modules[name];
+    if (this.telemetry?.module === module || module.stage.on || module.stage.connected) return false;
+    return (name !== "reverb" && name !== "delay") || this.unityDry.has(name);
+  }
+
   /** Disconnects the stages whose fade-out is over; true while some are still fading. */
   private settle(): boolean {
     let fading = false;
@@ -565,9 +595,16 @@ export class StripNode {
    */
   private watchFades(): void {
     const { setTimeout } = this.platform;
-    if (!setTimeout || this.settleTimer !== null || !this.settle()) return;
+    if (!setTimeout || this.settleTimer !== null) return;
+    const stagesFading = this.settle();
+    // A module whose stage has just settled out leaves the chain now.
+    const skipsFading =
+      !this.signalRack &&
+      this.skips.update((name) => this.passesUnchanged(name), this.graph.state !== "running");
+    if (!stagesFading && !skipsFading) return;
     if (this.graph.state !== "running") return;
     const quietAt = Math.max(
+      this.skips.quietAt(),
       ...this.stages().map((stage) => (stage.connected && !stage.on ? stage.quietAt : 0)),
     );
     const wait = Math.max(0, quietAt - this.graph.currentTime) * 1000 + 20;
@@ -593,6 +630,7 @@ export class StripNode {
   private unwireChain(): void {
     this.trim.disconnect();
     for (const name of PLUGIN_ORDER) this.modules[name].output.disconnect();
+    this.skips.unwire();
   }
 
   /** Trim, pan, fader and mute, and on the master the utility buses' pan and fader. */

@@ -164,6 +164,10 @@ describe("a module leaving and regaining neutrality on a running graph", () => {
         const bound = 1.25 * Math.max(before, steady(time));
         expect(largestStep(recording, at(time) - 256, at(time) + 1024)).toBeLessThan(bound);
       }
+      // The module leaves the chain once its stage has settled out: that crossfade is as quiet.
+      const frames = recording.channels?.[0]?.length ?? 0;
+      const later = 1.25 * Math.max(steady(on - 0.05), steady(off));
+      expect(largestStep(recording, at(off) + 1024, frames)).toBeLessThan(later);
       await new Promise((resolve) => setTimeout(resolve, 100));
       strip.set(base);
       expect(module.stage.connected).toBe(false);

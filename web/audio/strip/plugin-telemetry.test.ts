@@ -67,13 +67,23 @@ describe("strip telemetry", () => {
   });
 
   it("removes only its own taps when it closes", () => {
-    const { graph, strip } = fakeStrip();
+    const { graph, strip, clock } = fakeStrip();
     const before = [...graph.connections];
-    for (const name of ["limiter", "width"]) {
-      strip.openTelemetry(name);
-      strip.closeTelemetry();
-      expect(graph.connections).toEqual(before);
+    strip.openTelemetry("limiter");
+    strip.closeTelemetry();
+    expect(graph.connections).toEqual(before);
+    // A neutral width is left out of the chain: it comes back in while watched and leaves after.
+    const widthFed = () => graph.sourcesOf(strip.modules.width.input).length > 0;
+    expect(widthFed()).toBe(false);
+    strip.openTelemetry("width");
+    expect(widthFed()).toBe(true);
+    strip.closeTelemetry();
+    for (let i = 0; i < 4; i++) {
+      graph.advance(0.05);
+      clock.advance(50);
     }
+    expect(widthFed()).toBe(false);
+    expect(new Set(graph.connections)).toEqual(new Set(before));
   });
 
   it("closes and reopens a session on the same plugin when the strip rewires", () => {
