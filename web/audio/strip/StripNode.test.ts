@@ -18,22 +18,39 @@ const lastCall = (param: AudioParam) => (param as FakeAudioParam).calls.at(-1);
 
 /** The plugin names from `trim` to `pan`, following the one connection out of each step. */
 /**
- * The wired plugins from trim to pan, in order. A module left out of the chain is passed by its skip, a
- * single gain in its place; `leftOut` collects those.
+ * The wired plugins from trim to pan, in order. Modules left out of the chain are passed by skip gains
+ * (one per module, or one for a run of neighbours): a stretch of such gains between two wired modules
+ * stands for the plugins of the order between them, which `leftOut` collects.
  */
 function wired(graph: FakeAudioGraph, strip: StripNode, leftOut: string[] = []): string[] {
   const names: string[] = [];
+  let passed = 0;
+  const flush = (upTo: number) => {
+    const skipped = strip.activeOrder.slice(names.length, upTo);
+    if (passed === 0 ? skipped.length > 0 : skipped.length < passed)
+      throw new Error(`${passed} skip gains stand for ${skipped.length} plugins.`);
+    names.push(...skipped);
+    leftOut.push(...skipped);
+    passed = 0;
+  };
   let from: AudioNode = strip.trim;
   for (;;) {
     const targets = graph.targetsOf(from);
     if (targets.length !== 1) throw new Error(`A chain step feeds ${targets.length} nodes.`);
-    if (targets[0] === strip.pan) return names;
-    const module = Object.values(strip.modules).find((m) => m.input === targets[0]);
-    const name = module?.id ?? strip.activeOrder[names.length];
-    if (!name) throw new Error("The chain leads outside the plugin modules.");
-    names.push(name);
-    if (!module) leftOut.push(name);
-    from = module ? module.output : (targets[0] as AudioNode);
+    const [to] = targets as [AudioNode];
+    if (to === strip.pan) {
+      flush(strip.activeOrder.length);
+      return names;
+    }
+    const module = Object.values(strip.modules).find((m) => m.input === to);
+    if (module) {
+      flush(strip.activeOrder.indexOf(module.id, names.length));
+      names.push(module.id);
+      from = module.output;
+    } else {
+      passed++;
+      from = to;
+    }
   }
 }
 

@@ -47,20 +47,16 @@ const plain: StripConfiguration = { gainDb: 0 };
 const boosted: StripConfiguration = { ...plain, plugins: { eq: { mid: 6, midHz: 1000 } } };
 
 describe("neutral modules left out of the chain", () => {
-  it("passes each neutral wired module on one gain, and keeps the acting ones in", () => {
+  it("passes neighbouring neutral modules of a new strip on one gain, and keeps the acting ones in", () => {
     const { graph, strip } = fakeStrip();
     strip.set(plain);
-    const steps = chainSteps(graph, strip);
     const { modules } = strip;
-    const expected = strip.activeOrder.map((name) =>
-      ["eq", "transient", "saturation", "delay", "width"].includes(name) ? "skip" : name,
-    );
-    expect(expected).toEqual(["filter", "skip", "skip", "skip", "reverb", "skip", "skip", "limiter"]);
     const skips = skipGains(strip);
-    steps.forEach((step, i) => {
-      if (expected[i] === "skip") expect(skips.has(step)).toBe(true);
-      else expect(step).toBe(modules[expected[i] as "filter"].input);
-    });
+    const steps = chainSteps(graph, strip).map((step) =>
+      skips.has(step) ? "skip" : Object.values(modules).find((m) => m.input === step)?.id,
+    );
+    // eq, transient and saturation share one skip; delay and width another.
+    expect(steps).toEqual(["filter", "skip", "reverb", "skip", "limiter"]);
     // A module left out is fed by nothing and feeds nothing, so the platform never renders it.
     for (const name of ["eq", "transient", "saturation", "delay", "width"] as const) {
       expect(graph.sourcesOf(modules[name].input)).toEqual([]);
@@ -68,28 +64,53 @@ describe("neutral modules left out of the chain", () => {
     }
   });
 
-  it("crossfades a module in before it acts and out once its stage has settled, at equal gain", () => {
+  it("parts a run and crossfades its module in before it acts, then out once its stage has settled", () => {
     const { graph, strip, clock } = fakeStrip();
     strip.set(plain);
     run(graph, clock, 0.1);
-    const eq = strip.modules.eq;
-    const [skip] = [...skipGains(strip)].filter((node) => chainSteps(graph, strip).includes(node));
+    const { eq, transient, saturation } = strip.modules;
+    const [shared] = chainSteps(graph, strip).filter((step) => skipGains(strip).has(step)) as GainNode[];
     const now = graph.currentTime;
-    strip.set(boosted, now + 0.05);
-    // Both paths play while the module's exit rises and the skip falls; their gains always sum to 1.
+    const when = now + 0.05;
+    strip.set(boosted, when);
+    // The run's skip falls while a skip per module rises at its entry: their gains always sum to 1.
+    const [entry] = graph
+      .targetsOf(strip.modules.filter.output)
+      .filter((node) => node !== shared) as GainNode[];
     for (const t of [now, now + 0.002, now + 0.004, now + 0.008])
-      expect(at(eq.output.gain, t) + at((skip as GainNode).gain, t)).toBeCloseTo(1, 9);
-    expect(at(eq.output.gain, now + 0.004)).toBeCloseTo(0.5, 9);
-    expect(at(eq.output.gain, now + 0.008)).toBe(1);
-    run(graph, clock, 0.1);
+      expect(at((shared as GainNode).gain, t) + at((entry as GainNode).gain, t)).toBeCloseTo(1, 9);
+    expect(at((shared as GainNode).gain, now + 0.004)).toBeCloseTo(0.5, 9);
+    // By its time the module plays in the chain, its neighbours still passed by their own skips.
+    for (let t = graph.currentTime; t < when; t += 0.01) run(graph, clock, 0.01);
+    expect(graph.sourcesOf(eq.input)).not.toEqual([]);
+    expect(at(eq.output.gain, when)).toBe(1);
+    expect(graph.targetsOf(shared as GainNode)).toEqual([]);
+    run(graph, clock, 0.05);
     expect(chainSteps(graph, strip)).toContain(eq.input);
-    expect(graph.targetsOf(skip as GainNode)).toEqual([]);
+    for (const module of [transient, saturation]) expect(graph.sourcesOf(module.input)).toEqual([]);
     // Back to neutral: the stage fades out at its time, then the module leaves the chain.
     strip.set(plain, graph.currentTime + 0.02);
     expect(chainSteps(graph, strip)).toContain(eq.input);
     run(graph, clock, 0.2);
     expect(chainSteps(graph, strip)).not.toContain(eq.input);
     expect(graph.sourcesOf(eq.input)).toEqual([]);
+  });
+
+  it("brings a left-out module in with an equal-gain crossfade of its exit against its skip", () => {
+    const { graph, strip, clock } = fakeStrip();
+    // Only the EQ is wired, so it is passed by a skip of its own.
+    const alone = { ...plain, pluginOrder: ["eq"] };
+    strip.set(alone);
+    run(graph, clock, 0.1);
+    const eq = strip.modules.eq;
+    const [skip] = chainSteps(graph, strip) as GainNode[];
+    const now = graph.currentTime;
+    strip.set({ ...alone, plugins: { eq: { mid: 6, midHz: 1000 } } }, now + 0.05);
+    for (const t of [now, now + 0.002, now + 0.004, now + 0.008])
+      expect(at(eq.output.gain, t) + at((skip as GainNode).gain, t)).toBeCloseTo(1, 9);
+    expect(at(eq.output.gain, now + 0.004)).toBeCloseTo(0.5, 9);
+    run(graph, clock, 0.1);
+    expect(chainSteps(graph, strip)).toEqual([eq.input]);
   });
 
   it("never cuts an edge while the side it leaves carries signal", () => {
@@ -138,7 +159,7 @@ describe("neutral modules left out of the chain", () => {
       expect(carried, `an edge cut at ${entry.at}`).toBe(0);
     }
     expect(cuts).toBeGreaterThan(6);
-    // Everything neutral again: the same chain as at the start.
+    // Everything neutral again: every module passed by a skip of its own, as a running strip parts its runs.
     expect(chainSteps(graph, strip).filter((step) => skips.has(step))).toHaveLength(5);
   });
 });

@@ -5,6 +5,9 @@
 // after. Going in or out crossfades the module's exit against the skip over 8 ms while both carry the same
 // signal, so nothing is heard; edges are only ever cut on a side that is held at 0, because the platform
 // applies each connect and disconnect on its own and may render a block between two of them.
+// Neighbouring modules left out while nothing is heard (a strip built or taken up for a new section, a
+// clock that stands still) share one skip; on a running graph such a run first parts into one skip per
+// module, by the same crossfade, before any of its modules comes back in.
 import type { AudioGraph } from "../platform/audio-graph.ts";
 import type { PluginName } from "./channel-plugins.ts";
 import { disconnectEdge } from "./dispose-audio-node.ts";
@@ -27,9 +30,21 @@ interface Skip {
   quietAt: number;
 }
 
+/** Neighbouring left-out modules passed by one gain; "parting" while it crossfades to a skip per module. */
+interface Run {
+  readonly gain: GainNode;
+  /** Consecutive in the order, at least two. */
+  readonly names: readonly PluginName[];
+  mode: "merged" | "parting";
+  quietAt: number;
+}
+
 /** The chain of a strip's wired modules between its head and its tail, each through its module or skip. */
 export class ModuleSkips {
   private readonly skips = new Map<PluginName, Skip>();
+  private runs: Run[] = [];
+  /** Gains of runs that have parted, for the next run. */
+  private spareRunGains: GainNode[] = [];
   private order: readonly PluginName[] = [];
 
   constructor(
@@ -50,6 +65,7 @@ export class ModuleSkips {
    * first). The caller has cut the chain's edges before.
    */
   wire(order: readonly PluginName[]): void {
+    this.dropRuns();
     for (const [name, skip] of this.skips) {
       const left = order.includes(name) && (skip.mode === "skip" || skip.mode === "to-skip");
       this.finish(name, skip, left ? "skip" : "module");
@@ -62,7 +78,16 @@ export class ModuleSkips {
   /** Cuts every edge the skips make and forgets the order; the caller cuts the modules' own. */
   unwire(): void {
     for (const skip of this.skips.values()) skip.gain.disconnect();
+    this.dropRuns();
     this.order = [];
+  }
+
+  /** How many gains pass left-out modules now: one per run, one per other left-out module. */
+  skipGainCount(): number {
+    const inRuns = new Set(this.runs.flatMap((run) => run.names));
+    let count = this.runs.length;
+    for (const [name, skip] of this.skips) if (skip.mode !== "module" && !inRuns.has(name)) count++;
+    return count;
   }
 
   /**
@@ -73,7 +98,15 @@ export class ModuleSkips {
   update(leaveOut: (name: PluginName) => boolean, immediate: boolean): boolean {
     const now = this.graph.currentTime;
     let fading = false;
+    // A run holds its modules out until it has parted; one whose module must come in starts parting.
+    for (const run of [...this.runs]) {
+      if (run.mode === "merged" && run.names.some((name) => !leaveOut(name)))
+        this.beginParting(run, immediate);
+      if (run.mode === "parting" && (immediate || now >= run.quietAt)) this.finishParting(run);
+    }
+    const held = new Set(this.runs.flatMap((run) => run.names));
     this.order.forEach((name, index) => {
+      if (held.has(name)) return;
       const out = leaveOut(name);
       const mode = this.mode(name);
       if (out && (mode === "module" || mode === "to-module")) this.begin(name, index, "to-skip", immediate);
@@ -85,7 +118,8 @@ export class ModuleSkips {
         else fading = true;
       }
     });
-    return fading;
+    if (immediate) this.merge();
+    return fading || this.runs.some((run) => run.mode === "parting");
   }
 
   /** When the last crossfade under way is over; -Infinity when none is. */
@@ -93,7 +127,78 @@ export class ModuleSkips {
     let latest = -Infinity;
     for (const skip of this.skips.values())
       if (skip.mode === "to-skip" || skip.mode === "to-module") latest = Math.max(latest, skip.quietAt);
+    for (const run of this.runs) if (run.mode === "parting") latest = Math.max(latest, run.quietAt);
     return latest;
+  }
+
+  /**
+   * Joins each stretch of two or more neighbouring left-out modules into one run, passed by one gain.
+   * Only while nothing is heard: the stretch's edges are cut and made at once.
+   */
+  private merge(): void {
+    const held = new Set(this.runs.flatMap((run) => run.names));
+    let stretch: number[] = [];
+    const close = () => {
+      if (stretch.length >= 2) this.mergeStretch(stretch);
+      stretch = [];
+    };
+    this.order.forEach((name, index) => {
+      if (this.mode(name) === "skip" && !held.has(name)) stretch.push(index);
+      else close();
+    });
+    close();
+  }
+
+  private mergeStretch(indices: readonly number[]): void {
+    const first = indices[0] as number;
+    const last = indices[indices.length - 1] as number;
+    const names = indices.map((index) => this.order[index] as PluginName);
+    for (const name of names) this.skipOf(name).gain.disconnect();
+    for (const from of this.exitsBefore(first))
+      for (const skip of names) disconnectEdge(from, this.skipOf(skip).gain);
+    const gain = this.spareRunGains.pop() ?? this.add(this.graph.createGain());
+    scheduleParam(this.graph, gain.gain, 1, this.graph.currentTime, true);
+    const run: Run = { gain, names, mode: "merged", quietAt: -Infinity };
+    this.runs.push(run);
+    for (const from of this.exitsBefore(first)) from.connect(gain);
+    for (const to of this.entriesAt(last + 1)) gain.connect(to);
+  }
+
+  /** Starts a run's crossfade into a skip per module; with `immediate` it is over at once. */
+  private beginParting(run: Run, immediate: boolean): void {
+    const now = this.graph.currentTime;
+    const first = this.order.indexOf(run.names[0] as PluginName);
+    const gains = run.names.map((name) => this.skipOf(name).gain);
+    for (const gain of gains) scheduleParam(this.graph, gain.gain, 1, now, true);
+    const entry = gains[0] as GainNode;
+    // The run's own path is whole until its gain falls, so the new one opens at its entry.
+    scheduleParam(this.graph, entry.gain, 0, now, true);
+    for (const from of this.exitsBefore(first)) from.connect(entry);
+    for (let i = 1; i < gains.length; i++) (gains[i - 1] as GainNode).connect(gains[i] as GainNode);
+    for (const to of this.entriesAt(first + gains.length)) (gains[gains.length - 1] as GainNode).connect(to);
+    scheduleParam(this.graph, entry.gain, 1, now, immediate);
+    scheduleParam(this.graph, run.gain.gain, 0, now, immediate);
+    run.mode = "parting";
+    run.quietAt = immediate ? now : now + RAMP_SECONDS;
+  }
+
+  /** Unwires a parted run's gain, which its crossfade left at 0. */
+  private finishParting(run: Run): void {
+    run.gain.disconnect();
+    const first = this.order.indexOf(run.names[0] as PluginName);
+    this.runs = this.runs.filter((other) => other !== run);
+    for (const from of this.exitsBefore(first)) disconnectEdge(from, run.gain);
+    this.spareRunGains.push(run.gain);
+  }
+
+  /** Forgets every run, for a chain wired anew; their gains are cut by `unwire` or here. */
+  private dropRuns(): void {
+    for (const run of this.runs) {
+      run.gain.disconnect();
+      for (const name of run.names) this.skipOf(name).mode = "skip";
+      this.spareRunGains.push(run.gain);
+    }
+    this.runs = [];
   }
 
   private begin(name: PluginName, index: number, mode: "to-skip" | "to-module", immediate: boolean): void {
@@ -168,7 +273,9 @@ export class ModuleSkips {
   }
 
   private ends(name: PluginName, moduleEnd: AudioNode): AudioNode[] {
+    const run = this.runs.find((candidate) => candidate.names.includes(name));
     const skip = this.skips.get(name);
+    if (run) return run.mode === "merged" ? [run.gain] : [run.gain, (skip as Skip).gain];
     switch (skip?.mode ?? "module") {
       case "module":
         return [moduleEnd];

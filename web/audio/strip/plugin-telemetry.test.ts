@@ -74,16 +74,21 @@ describe("strip telemetry", () => {
     expect(graph.connections).toEqual(before);
     // A neutral width is left out of the chain: it comes back in while watched and leaves after.
     const widthFed = () => graph.sourcesOf(strip.modules.width.input).length > 0;
+    const settle = () => {
+      for (let i = 0; i < 4; i++) {
+        graph.advance(0.05);
+        clock.advance(50);
+      }
+    };
+    const taps = () => graph.connections.filter(({ to }) => to instanceof FakeAnalyserNode);
     expect(widthFed()).toBe(false);
     strip.openTelemetry("width");
+    settle();
     expect(widthFed()).toBe(true);
     strip.closeTelemetry();
-    for (let i = 0; i < 4; i++) {
-      graph.advance(0.05);
-      clock.advance(50);
-    }
+    settle();
     expect(widthFed()).toBe(false);
-    expect(new Set(graph.connections)).toEqual(new Set(before));
+    expect(taps()).toEqual(before.filter(({ to }) => to instanceof FakeAnalyserNode));
   });
 
   it("closes and reopens a session on the same plugin when the strip rewires", () => {
