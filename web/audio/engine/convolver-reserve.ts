@@ -3,8 +3,16 @@
 // it would make that build's task the longest of a switch. So the pool is stocked in idle tasks, one
 // convolver each, with what any section of the song would need of new strips after the live one, and a
 // switch, however it is reached (Next, Previous, a jump, Stop), takes ready convolvers.
+//
+// Spare strips are stocked the same way, one a task, up to what one section's new strips take: a graph
+// that takes up a parked strip builds in a fraction of the time of one that makes its own, and a
+// Previous or a jump, which leaves a build about a quarter of a second, then lands on its boundary
+// however many strips the section before is still fading out on.
 import type { Channel } from "../../../kernel/records.ts";
+import type { AudioGraph } from "../platform/audio-graph.ts";
 import { keptConvolverCount, poolHasRoom, stockConvolver } from "../strip/convolver-pool.ts";
+import { StripNode } from "../strip/StripNode.ts";
+import { parkedStrips, parkStrip, STRIP_POOL_CAP } from "../strip/strip-pool.ts";
 import { type ResponseNeed, responsesOf } from "./convolver-needs.ts";
 import { keptGraphs } from "./kept-graphs.ts";
 import type { SectionPart } from "./section-part.ts";
@@ -17,6 +25,8 @@ const BUSY_WAIT_MS = 50;
 /** The engine's `reserve` member: the responses to keep free, and the next stocking. */
 export interface ConvolverReserve {
   needs: ResponseNeed[];
+  /** Spare strips to keep parked: the most new strips one of the sections takes. */
+  strips: number;
   timer: ReturnType<SectionPart["platform"]["setTimeout"]> | undefined;
 }
 
@@ -48,7 +58,11 @@ export function reserveNeeds(engine: SectionPart, sections: readonly (readonly C
 export function reserveConvolvers(engine: SectionPart, sections: readonly (readonly Channel[])[]): void {
   if (!engine.ctx) return;
   stopReserve(engine);
-  engine.reserve = { needs: reserveNeeds(engine, sections), timer: undefined };
+  const strips = Math.min(
+    STRIP_POOL_CAP,
+    Math.max(0, ...sections.map((configs) => newStrips(engine, configs).length)),
+  );
+  engine.reserve = { needs: reserveNeeds(engine, sections), strips, timer: undefined };
   armStock(engine, engine.reserve, 0);
 }
 
@@ -76,10 +90,29 @@ function stockOne(engine: SectionPart, reserve: ConvolverReserve): void {
   // Draining convolvers count: they are free within their response's length, and one made beside them
   // would crowd the pool until a returned one had to be destroyed, which holds the page far longer.
   const short = reserve.needs.find((need) => keptConvolverCount(ctx, need.seconds, need.size) < need.count);
-  if (!short || !poolHasRoom(ctx)) {
+  if (short && poolHasRoom(ctx)) {
+    engine.measure("responseMs", () => stockConvolver(ctx, short.seconds, short.size));
+  } else if (parkedStrips(ctx).length < reserve.strips) {
+    stockStrip(engine, reserve, ctx);
+  } else {
     engine.reserve = null;
     return;
   }
-  engine.measure("responseMs", () => stockConvolver(ctx, short.seconds, short.size));
   armStock(engine, reserve, STOCK_GAP_MS);
+}
+
+/**
+ * Builds one strip that has never sounded, its reverb resting, and parks it for the next graph. A strip
+ * the context refuses ends the stocking of strips: a graph then makes its own, and says why if it can't.
+ */
+function stockStrip(engine: SectionPart, reserve: ConvolverReserve, ctx: AudioGraph): void {
+  let strip: StripNode;
+  try {
+    strip = new StripNode(ctx, { platform: engine.platform, externalMute: true });
+  } catch {
+    reserve.strips = 0;
+    return;
+  }
+  strip.restReverb();
+  if (!parkStrip(ctx, strip)) strip.disconnect();
 }

@@ -3,6 +3,7 @@ import type { Channel } from "../../../kernel/records.ts";
 import { makeLayer } from "../../model/factories.ts";
 import { SYNTH_PROCESSOR } from "../processors/messages.ts";
 import { convolverPoolNodes } from "../strip/convolver-pool.ts";
+import { parkedStrips } from "../strip/strip-pool.ts";
 import { fakeEngine, testChannel } from "../testing/fake-engine.ts";
 import type { FakeAudioGraph } from "../testing/fake-graph.ts";
 import type { FakeAudioParam } from "../testing/fake-param.ts";
@@ -153,7 +154,7 @@ describe("a section build spread over the page's tasks", () => {
   });
 });
 
-describe("convolvers stocked ahead for the song's other sections", () => {
+describe("convolvers and strips stocked ahead for the song's other sections", () => {
   it.each([
     ["another sound on every channel", "open-hands", 4],
     ["only their levels move", "wall-of-light", 0],
@@ -168,6 +169,26 @@ describe("convolvers stocked ahead for the song's other sections", () => {
     engine.reserveConvolvers([verse, section(4, sound, -3)]);
     made.clock.advance(1000);
     expect(convolverPoolNodes(main).free.length - before).toBe(stocked);
+    expect(parkedStrips(main)).toHaveLength(stocked);
+    for (const strip of parkedStrips(main)) expect(strip.holdsOnlySilence()).toBe(true);
+  });
+
+  it("lets a switch take up the spare strips: its graphs make none of their own", async () => {
+    const { engine, made, main, runTasks } = await costlyEngine();
+    const verse = section(4, "wall-of-light");
+    const chorus = section(4, "open-hands");
+    const loading = engine.configureChannels(verse);
+    await runTasks();
+    await loading;
+    engine.reserveConvolvers([verse, chorus]);
+    made.clock.advance(1000);
+    const spare = new Set(parkedStrips(main));
+    engine.applySnapshot(chorus, { when: main.currentTime + 1, bpm: 120, barSeconds: BAR });
+    await runTasks();
+    const strips = [...(engine.pending?.map.values() ?? [])].map((graph) => graph.processor);
+    expect(strips).toHaveLength(4);
+    expect(strips.every((strip) => spare.has(strip))).toBe(true);
+    expect(parkedStrips(main)).toHaveLength(0);
   });
 
   it("lets a switch take ready convolvers: its build gives no response", async () => {
