@@ -65,6 +65,17 @@ export function buildWorkMs(costs: BuildCosts, graphs: number, responses: number
 }
 
 /**
+ * Page-thread ms the same build would hold the caller's task, for deciding whether it may run there. A
+ * reused graph built ahead runs in a quiet task and measures a few tenths of a millisecond; built inside a
+ * switch's call, among its other work, the same graph takes several times that (0.6-1 ms measured against
+ * 0.1-0.4), so here it counts for no less than a quarter of a new graph.
+ */
+export function inCallWorkMs(costs: BuildCosts, graphs: number, responses: number, parked = 0): number {
+  const reusedGraphMs = Math.max(costs.reusedGraphMs, costs.graphMs / 4);
+  return buildWorkMs({ ...costs, reusedGraphMs }, graphs, responses, parked);
+}
+
+/**
  * Seconds a build of `graphs` graphs and `responses` responses takes spread one unit per task, with a
  * margin of half again for a machine under load.
  */

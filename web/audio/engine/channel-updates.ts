@@ -3,7 +3,7 @@ import type { Channel } from "../../../kernel/records.ts";
 import { validateChannelStacks } from "../../../kernel/setlist/stacks.ts";
 import type { StripConfiguration } from "../strip/StripNode.ts";
 import { parkedStrips } from "../strip/strip-pool.ts";
-import { BUILD_SLICE_MS, buildWorkMs } from "./build-costs.ts";
+import { BUILD_SLICE_MS, inCallWorkMs } from "./build-costs.ts";
 import { type ChannelGraph, disposeGraph, makeGraph } from "./channel-graph.ts";
 import { missingResponses } from "./convolver-needs.ts";
 import { deepCopy } from "./deep-copy.ts";
@@ -50,7 +50,7 @@ export async function configureChannels(engine: ChannelUpdatesAccess, configs: C
   // the page before anything changes; the live section plays on until then.
   const live = engine.sections.channels;
   const fresh = configs.filter((config) => live.get(config.id)?.config.type !== config.type);
-  const work = buildWorkMs(
+  const work = inCallWorkMs(
     engine.sections.buildCosts,
     fresh.length,
     missingResponses(ctx, fresh),

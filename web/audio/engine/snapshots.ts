@@ -6,7 +6,7 @@ import { fadeSeconds } from "../instruments/cores/fade-seconds.ts";
 import type { TimerHandle } from "../platform/audio-platform.ts";
 import { parkedStrips } from "../strip/strip-pool.ts";
 import { frameAt } from "./audio-frames.ts";
-import { BUILD_SLICE_MS, buildWorkMs } from "./build-costs.ts";
+import { BUILD_SLICE_MS, inCallWorkMs } from "./build-costs.ts";
 import { type ChannelGraph, disposeGraph, makeGraph, postToSynth, silenceRoutes } from "./channel-graph.ts";
 import { missingResponses } from "./convolver-needs.ts";
 import { deepCopy } from "./deep-copy.ts";
@@ -241,7 +241,7 @@ export function applySnapshot(
     tempo: switchTempo(engine, options.bpm),
   };
   const unbuilt = channelsToBuild(engine, configs, plan.tempo);
-  const work = buildWorkMs(
+  const work = inCallWorkMs(
     engine.buildCosts,
     unbuilt.length,
     missingResponses(ctx, unbuilt),
