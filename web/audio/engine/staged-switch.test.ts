@@ -173,25 +173,7 @@ describe("convolvers and strips stocked ahead for the song's other sections", ()
     for (const strip of parkedStrips(main)) expect(strip.holdsOnlySilence()).toBe(true);
   });
 
-  it("lets a switch take up the spare strips: its graphs make none of their own", async () => {
-    const { engine, made, main, runTasks } = await costlyEngine();
-    const verse = section(4, "wall-of-light");
-    const chorus = section(4, "open-hands");
-    const loading = engine.configureChannels(verse);
-    await runTasks();
-    await loading;
-    engine.reserveConvolvers([verse, chorus]);
-    made.clock.advance(1000);
-    const spare = new Set(parkedStrips(main));
-    engine.applySnapshot(chorus, { when: main.currentTime + 1, bpm: 120, barSeconds: BAR });
-    await runTasks();
-    const strips = [...(engine.pending?.map.values() ?? [])].map((graph) => graph.processor);
-    expect(strips).toHaveLength(4);
-    expect(strips.every((strip) => spare.has(strip))).toBe(true);
-    expect(parkedStrips(main)).toHaveLength(0);
-  });
-
-  it("lets a switch take ready convolvers: its build gives no response", async () => {
+  it("lets a switch take ready convolvers and the spare strips: its build gives no response and makes no strip", async () => {
     const { engine, made, main, runTasks, responses } = await costlyEngine();
     const verse = section(4, "wall-of-light");
     const chorus = section(4, "open-hands");
@@ -201,8 +183,12 @@ describe("convolvers and strips stocked ahead for the song's other sections", ()
     engine.reserveConvolvers([verse, chorus]);
     made.clock.advance(1000);
     const given = responses();
+    const spare = new Set(parkedStrips(main));
     engine.applySnapshot(chorus, { when: main.currentTime + 1, bpm: 120, barSeconds: BAR });
     const tasks = await runTasks();
+    const strips = [...(engine.pending?.map.values() ?? [])].map((graph) => graph.processor);
+    expect(strips.every((strip) => spare.has(strip))).toBe(true);
+    expect(parkedStrips(main)).toHaveLength(0);
     expect(engine.pending?.map.size).toBe(4);
     expect(responses()).toBe(given);
     expect(tasks.every((ms) => ms <= BUILD_SLICE_MS)).toBe(true);

@@ -136,23 +136,17 @@ describe("neutral modules left out of the chain", () => {
     run(graph, clock, 0.2);
     const skips = skipGains(strip);
     const modules = Object.values(strip.modules);
-    // The gain a chain edge's signal passes on its way in and on its way out; trim and pan always pass it.
-    const fromSide = (node: AudioNode): AudioParam | null | undefined =>
-      node === strip.trim
-        ? null
-        : skips.has(node)
-          ? (node as GainNode).gain
-          : modules.find((m) => m.output === node)?.output.gain;
-    const toSide = (node: AudioNode): AudioParam | null | undefined =>
-      node === strip.pan
-        ? null
-        : skips.has(node)
-          ? (node as GainNode).gain
-          : modules.find((m) => m.input === node)?.output.gain;
+    // The gain a chain edge's signal passes on its way out of `node` (end "output") or into it ("input"):
+    // a skip's own, or its module's exit gain; trim and pan always pass it.
+    const passing = (node: AudioNode, end: "input" | "output"): AudioParam | null | undefined => {
+      if (node === strip.trim || node === strip.pan) return null;
+      if (skips.has(node)) return (node as GainNode).gain;
+      return modules.find((m) => m[end] === node)?.output.gain;
+    };
     let cuts = 0;
     for (const entry of graph.log.slice(from)) {
       if (entry.action !== "disconnect") continue;
-      const [out, into] = [fromSide(entry.from), toSide(entry.to as AudioNode)];
+      const [out, into] = [passing(entry.from, "output"), passing(entry.to as AudioNode, "input")];
       if (out === undefined || into === undefined) continue;
       cuts++;
       const carried = (out ? at(out, entry.at) : 1) * (into ? at(into, entry.at) : 1);
