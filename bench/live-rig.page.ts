@@ -74,46 +74,47 @@ async function measure(ctx: AudioContext, seconds: number): Promise<LivePlayRow>
 }
 
 /**
- * `count` default channels with nothing playing: `seconds` from just after they are built, then `seconds`
- * more, once silent channels have rested their reverbs.
+ * Runs `use` on a started engine playing `count` default channels at the benchmark's tempo, settled for
+ * half a second, and closes the engine after.
  */
-async function steady(count: number, seconds: number): Promise<[LivePlayRow, LivePlayRow]> {
+async function withSection<T>(
+  count: number,
+  use: (engine: PlintaAudio, ctx: AudioContext) => Promise<T>,
+): Promise<T> {
   const { engine, ctx } = await startedEngine();
   try {
     engine.setTempo(BPM);
     await engine.configureChannels(section(count));
     await sleep(500);
-    return [await measure(ctx, seconds), await measure(ctx, seconds)];
+    return await use(engine, ctx);
   } finally {
     await engine.close();
   }
 }
 
 /**
+ * `count` default channels with nothing playing: `seconds` from just after they are built, then `seconds`
+ * more, once silent channels have rested their reverbs.
+ */
+function steady(count: number, seconds: number): Promise<[LivePlayRow, LivePlayRow]> {
+  return withSection(count, async (_, ctx) => [await measure(ctx, seconds), await measure(ctx, seconds)]);
+}
+
+/**
  * `count` default channels all holding a chord for `seconds`, from the notes on: every strip's reverb
  * listens, as in a section where every channel sounds at once.
  */
-async function sounding(count: number, seconds: number): Promise<LivePlayRow> {
-  const { engine, ctx } = await startedEngine();
-  try {
-    engine.setTempo(BPM);
-    await engine.configureChannels(section(count));
-    await sleep(500);
+function sounding(count: number, seconds: number): Promise<LivePlayRow> {
+  return withSection(count, async (engine, ctx) => {
     for (const note of [60, 64, 67]) engine.noteOn(note, 0.6, "keyboard");
     await sleep(200);
-    return await measure(ctx, seconds);
-  } finally {
-    await engine.close();
-  }
+    return measure(ctx, seconds);
+  });
 }
 
 /** `count` default channels fading into `count` others over `seconds`, from the boundary on. */
-async function fading(count: number, seconds: number): Promise<LivePlayRow> {
-  const { engine, ctx } = await startedEngine();
-  try {
-    engine.setTempo(BPM);
-    await engine.configureChannels(section(count));
-    await sleep(500);
+function fading(count: number, seconds: number): Promise<LivePlayRow> {
+  return withSection(count, async (engine, ctx) => {
     await engine.prepareSnapshot(section(count, 0, "pad"), { bpm: BPM });
     const result = engine.applySnapshot(section(count, 0, "pad"), {
       when: ctx.currentTime + LEAD,
@@ -121,10 +122,8 @@ async function fading(count: number, seconds: number): Promise<LivePlayRow> {
       fade: { type: "time", value: seconds },
     });
     await sleep(((result?.when ?? ctx.currentTime) - ctx.currentTime) * 1000);
-    return await measure(ctx, seconds);
-  } finally {
-    await engine.close();
-  }
+    return measure(ctx, seconds);
+  });
 }
 
 type Step = "start" | "next" | "previous" | "jump" | "stop";

@@ -10,12 +10,13 @@ describe("the page time a section build is expected to take", () => {
     ["graphs that all take up parked strips", 16, 0, 32, 3.2, 16],
     ["some of them on parked strips", 4, 0, 2, 8.4, 10],
   ])("%s", (_, graphs, responses, parked, ahead, inCall) => {
-    expect(buildWorkMs(costs, graphs, responses, parked)).toBeCloseTo(ahead, 9);
-    expect(inCallWorkMs(costs, graphs, responses, parked)).toBeCloseTo(inCall, 9);
+    const size = { graphs, responses, parked };
+    expect(buildWorkMs(costs, size)).toBeCloseTo(ahead, 9);
+    expect(inCallWorkMs(costs, size)).toBeCloseTo(inCall, 9);
   });
 
   it("counts a reused graph at what it measured when that is more than a quarter of a new one", () => {
     const measured = { ...costs, reusedGraphMs: 1.5 };
-    expect(inCallWorkMs(measured, 4, 0, 4)).toBeCloseTo(6, 9);
+    expect(inCallWorkMs(measured, { graphs: 4, responses: 0, parked: 4 })).toBeCloseTo(6, 9);
   });
 });

@@ -2,9 +2,11 @@
 // `configureChannels` and a build ahead use it to decide whether a build fits inside the caller's task or
 // must be spread over tasks of the page, and how far ahead a switch built in tasks can be promised.
 
+import type { Channel } from "../../../kernel/records.ts";
 import type { AudioGraph } from "../platform/audio-graph.ts";
 import type { AudioPlatform } from "../platform/audio-platform.ts";
 import { parkedStrips } from "../strip/strip-pool.ts";
+import { missingResponses } from "./convolver-needs.ts";
 
 /** Page-thread milliseconds of the kinds of work in a section build, as last measured. */
 export interface BuildCosts {
@@ -54,14 +56,29 @@ export function graphCostKind(graph: AudioGraph): "graphMs" | "reusedGraphMs" {
   return parkedStrips(graph).length > 0 ? "reusedGraphMs" : "graphMs";
 }
 
-/**
- * Page-thread ms of building `graphs` graphs after giving `responses` convolvers their response, on a
- * context where `parked` strips wait to be taken up (a reused graph not yet measured counts as a new one).
- */
-export function buildWorkMs(costs: BuildCosts, graphs: number, responses: number, parked = 0): number {
-  const reused = Math.min(graphs, parked);
+/** A build on a context: its graphs, the responses it gives and the parked strips it can take up. */
+export interface BuildSize {
+  graphs: number;
+  /** Convolvers the pool cannot hand out ready, which the build gives their response. */
+  responses: number;
+  /** Parked strips waiting to be taken up. */
+  parked: number;
+}
+
+/** The size of building graphs for `configs` on `graph` now. */
+export function buildSize(graph: AudioGraph, configs: readonly Channel[]): BuildSize {
+  return {
+    graphs: configs.length,
+    responses: missingResponses(graph, configs),
+    parked: parkedStrips(graph).length,
+  };
+}
+
+/** Page-thread ms of a build (a reused graph not yet measured counts as a new one). */
+export function buildWorkMs(costs: BuildCosts, size: BuildSize): number {
+  const reused = Math.min(size.graphs, size.parked);
   const reusedMs = costs.reusedGraphMs > 0 ? costs.reusedGraphMs : costs.graphMs;
-  return (graphs - reused) * costs.graphMs + reused * reusedMs + responses * costs.responseMs;
+  return (size.graphs - reused) * costs.graphMs + reused * reusedMs + size.responses * costs.responseMs;
 }
 
 /**
@@ -70,22 +87,16 @@ export function buildWorkMs(costs: BuildCosts, graphs: number, responses: number
  * switch's call, among its other work, the same graph takes several times that (0.6-1 ms measured against
  * 0.1-0.4), so here it counts for no less than a quarter of a new graph.
  */
-export function inCallWorkMs(costs: BuildCosts, graphs: number, responses: number, parked = 0): number {
+export function inCallWorkMs(costs: BuildCosts, size: BuildSize): number {
   const reusedGraphMs = Math.max(costs.reusedGraphMs, costs.graphMs / 4);
-  return buildWorkMs({ ...costs, reusedGraphMs }, graphs, responses, parked);
+  return buildWorkMs({ ...costs, reusedGraphMs }, size);
 }
 
 /**
- * Seconds a build of `graphs` graphs and `responses` responses takes spread one unit per task, with a
- * margin of half again for a machine under load.
+ * Seconds a build takes spread one unit per task, with a margin of half again for a machine under load.
  */
-export function buildInTasksSeconds(
-  costs: BuildCosts,
-  graphs: number,
-  responses: number,
-  parked = 0,
-): number {
-  const work = buildWorkMs(costs, graphs, responses, parked) + (graphs + responses) * TASK_GAP_MS;
+export function buildInTasksSeconds(costs: BuildCosts, size: BuildSize): number {
+  const work = buildWorkMs(costs, size) + (size.graphs + size.responses) * TASK_GAP_MS;
   return (work * 1.5) / 1000;
 }
 

@@ -2,10 +2,8 @@ import { boundedNumber } from "../../../kernel/bounded-number.ts";
 import type { Channel } from "../../../kernel/records.ts";
 import { validateChannelStacks } from "../../../kernel/setlist/stacks.ts";
 import type { StripConfiguration } from "../strip/StripNode.ts";
-import { parkedStrips } from "../strip/strip-pool.ts";
-import { BUILD_SLICE_MS, inCallWorkMs } from "./build-costs.ts";
+import { BUILD_SLICE_MS, buildSize, inCallWorkMs } from "./build-costs.ts";
 import { type ChannelGraph, disposeGraph, makeGraph } from "./channel-graph.ts";
-import { missingResponses } from "./convolver-needs.ts";
 import { deepCopy } from "./deep-copy.ts";
 import type { PartAccess } from "./engine-parts.ts";
 import { buildGraphsInTasks } from "./graph-tasks.ts";
@@ -50,12 +48,7 @@ export async function configureChannels(engine: ChannelUpdatesAccess, configs: C
   // the page before anything changes; the live section plays on until then.
   const live = engine.sections.channels;
   const fresh = configs.filter((config) => live.get(config.id)?.config.type !== config.type);
-  const work = inCallWorkMs(
-    engine.sections.buildCosts,
-    fresh.length,
-    missingResponses(ctx, fresh),
-    parkedStrips(ctx).length,
-  );
+  const work = inCallWorkMs(engine.sections.buildCosts, buildSize(ctx, fresh));
   // One new channel (an edit adding it) is built at once: its response is one call that no task can
   // split, and the page shows the edit as soon as the engine has it.
   const inTasks = fresh.length > 1 && work > BUILD_SLICE_MS;

@@ -4,11 +4,9 @@ import type { Channel } from "../../../kernel/records.ts";
 import { performanceChannelId, validateChannelStacks } from "../../../kernel/setlist/stacks.ts";
 import { fadeSeconds } from "../instruments/cores/fade-seconds.ts";
 import type { TimerHandle } from "../platform/audio-platform.ts";
-import { parkedStrips } from "../strip/strip-pool.ts";
 import { frameAt } from "./audio-frames.ts";
-import { BUILD_SLICE_MS, inCallWorkMs } from "./build-costs.ts";
+import { BUILD_SLICE_MS, buildSize, inCallWorkMs } from "./build-costs.ts";
 import { type ChannelGraph, disposeGraph, makeGraph, postToSynth, silenceRoutes } from "./channel-graph.ts";
-import { missingResponses } from "./convolver-needs.ts";
 import { deepCopy } from "./deep-copy.ts";
 import { errorMessage } from "./engine-records.ts";
 import { reportFor } from "./health-notices.ts";
@@ -241,12 +239,7 @@ export function applySnapshot(
     tempo: switchTempo(engine, options.bpm),
   };
   const unbuilt = channelsToBuild(engine, configs, plan.tempo);
-  const work = inCallWorkMs(
-    engine.buildCosts,
-    unbuilt.length,
-    missingResponses(ctx, unbuilt),
-    parkedStrips(ctx).length,
-  );
+  const work = inCallWorkMs(engine.buildCosts, buildSize(ctx, unbuilt));
   if (unbuilt.length > 0 && work > BUILD_SLICE_MS) {
     return stageSwitch(engine, configs, options, plan, unbuilt, STAGE_TOOLS);
   }

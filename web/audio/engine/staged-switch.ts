@@ -6,9 +6,7 @@
 
 import type { Channel } from "../../../kernel/records.ts";
 import { fadeSeconds } from "../instruments/cores/fade-seconds.ts";
-import { parkedStrips } from "../strip/strip-pool.ts";
-import { buildInTasksSeconds } from "./build-costs.ts";
-import { missingResponses } from "./convolver-needs.ts";
+import { buildInTasksSeconds, buildSize } from "./build-costs.ts";
 import { errorMessage } from "./engine-records.ts";
 import { checkInstrumentLayers } from "./instrument-layers.ts";
 import type { SnapshotOptions } from "./section-options.ts";
@@ -72,12 +70,7 @@ export function stageSwitch(
   // The switch scheduled before is withdrawn now, while the graphs built ahead stay for this one.
   tools.withdrawPending(engine);
   const now = ctx.currentTime;
-  const lead = buildInTasksSeconds(
-    engine.buildCosts,
-    unbuilt.length,
-    missingResponses(ctx, unbuilt),
-    parkedStrips(ctx).length,
-  );
+  const lead = buildInTasksSeconds(engine.buildCosts, buildSize(ctx, unbuilt));
   const bar = tools.barSeconds(options, plan.tempo);
   const when = plan.askedAhead ? tools.switchTime(plan.asked, now + lead, bar).when : now + lead;
   const seconds = fadeSeconds(options.fade, options.bpm);

@@ -119,8 +119,6 @@ export class StripNode {
   private readonly master: MasterBuses | undefined;
   private readonly meters: StripMeters;
   private readonly skips: ModuleSkips;
-  /** The wet modules whose dry path plays at unity in the configuration applied. */
-  private unityDry = new Set<PluginName>();
   private readonly externalMute: boolean;
   private readonly makeRack: SignalRackFactory;
   private readonly context: ModuleContext;
@@ -290,13 +288,8 @@ export class StripNode {
       this.activeOrder = order;
     }
     this.setMainMix(order.includes("limiter"), plugins);
-    this.unityDry = new Set(
-      (["reverb", "delay"] as const).filter(
-        (name) => wetDry(plugins[name], PLUGIN_DEFAULTS[name].amount)[1] === 1,
-      ),
-    );
     if (closed && reopen) this.openTelemetry(reopen);
-    this.skips.update((name) => this.passesUnchanged(name), schedule.immediate);
+    this.updateSkips(schedule.immediate);
     this.configured = true;
     this.dropIdleConvolver();
     this.watchFades();
@@ -401,7 +394,7 @@ export class StripNode {
     );
     // A module left out of the chain hears nothing: it comes back in while it is watched.
     if (wired && this.skips.mode(name) !== "module") {
-      this.skips.update((plugin) => this.passesUnchanged(plugin), this.graph.state !== "running");
+      this.updateSkips();
       this.watchFades();
     }
     return this.telemetry;
@@ -569,7 +562,17 @@ export class StripNode {
     if (name === "filter" || name === "compressor") return false;
     const module = this.modules[name];
     if (this.telemetry?.module === module || module.stage.on || module.stage.connected) return false;
-    return (name !== "reverb" && name !== "delay") || this.unityDry.has(name);
+    if (name !== "reverb" && name !== "delay") return true;
+    const entry = configuredPlugins(this.config)[name];
+    return wetDry(entry, PLUGIN_DEFAULTS[name].amount)[1] === 1;
+  }
+
+  /**
+   * Moves the wired modules in or out of the chain as they now act; at once when nothing is heard (the
+   * clock stands still), else by crossfades. True while one is under way.
+   */
+  private updateSkips(immediate = this.graph.state !== "running"): boolean {
+    return this.skips.update((name) => this.passesUnchanged(name), immediate);
   }
 
   /** Disconnects the stages whose fade-out is over; true while some are still fading. */
@@ -598,9 +601,7 @@ export class StripNode {
     if (!setTimeout || this.settleTimer !== null) return;
     const stagesFading = this.settle();
     // A module whose stage has just settled out leaves the chain now.
-    const skipsFading =
-      !this.signalRack &&
-      this.skips.update((name) => this.passesUnchanged(name), this.graph.state !== "running");
+    const skipsFading = !this.signalRack && this.updateSkips();
     if (!stagesFading && !skipsFading) return;
     if (this.graph.state !== "running") return;
     const quietAt = Math.max(

@@ -17,6 +17,8 @@ import type { AddNode } from "./width-module.ts";
 /** Where a wired module's signal goes: through the module, past it on its skip, or fading between. */
 export type SkipMode = "module" | "skip" | "to-skip" | "to-module";
 
+const crossfading = (mode: SkipMode) => mode === "to-skip" || mode === "to-module";
+
 /** The ends of a module as the chain sees them. */
 export interface ChainModule {
   readonly input: AudioNode;
@@ -82,14 +84,6 @@ export class ModuleSkips {
     this.order = [];
   }
 
-  /** How many gains pass left-out modules now: one per run, one per other left-out module. */
-  skipGainCount(): number {
-    const inRuns = new Set(this.runs.flatMap((run) => run.names));
-    let count = this.runs.length;
-    for (const [name, skip] of this.skips) if (skip.mode !== "module" && !inRuns.has(name)) count++;
-    return count;
-  }
-
   /**
    * Moves each wired module in or out of the chain as `leaveOut` says. With `immediate` (nothing is heard
    * yet, or the clock stands still) it happens at once; else it crossfades from now.
@@ -104,7 +98,7 @@ export class ModuleSkips {
         this.beginParting(run, immediate);
       if (run.mode === "parting" && (immediate || now >= run.quietAt)) this.finishParting(run);
     }
-    const held = new Set(this.runs.flatMap((run) => run.names));
+    const held = this.namesInRuns();
     this.order.forEach((name, index) => {
       if (held.has(name)) return;
       const out = leaveOut(name);
@@ -113,7 +107,7 @@ export class ModuleSkips {
       else if (!out && (mode === "skip" || mode === "to-skip"))
         this.begin(name, index, "to-module", immediate);
       const skip = this.skips.get(name);
-      if (skip && (skip.mode === "to-skip" || skip.mode === "to-module")) {
+      if (skip && crossfading(skip.mode)) {
         if (immediate || now >= skip.quietAt) this.complete(name, index);
         else fading = true;
       }
@@ -126,7 +120,7 @@ export class ModuleSkips {
   quietAt(): number {
     let latest = -Infinity;
     for (const skip of this.skips.values())
-      if (skip.mode === "to-skip" || skip.mode === "to-module") latest = Math.max(latest, skip.quietAt);
+      if (crossfading(skip.mode)) latest = Math.max(latest, skip.quietAt);
     for (const run of this.runs) if (run.mode === "parting") latest = Math.max(latest, run.quietAt);
     return latest;
   }
@@ -136,7 +130,7 @@ export class ModuleSkips {
    * Only while nothing is heard: the stretch's edges are cut and made at once.
    */
   private merge(): void {
-    const held = new Set(this.runs.flatMap((run) => run.names));
+    const held = this.namesInRuns();
     let stretch: number[] = [];
     const close = () => {
       if (stretch.length >= 2) this.mergeStretch(stretch);
@@ -153,9 +147,10 @@ export class ModuleSkips {
     const first = indices[0] as number;
     const last = indices[indices.length - 1] as number;
     const names = indices.map((index) => this.order[index] as PluginName);
+    // Each skip's way out goes; of the ways in, only the first skip's comes from outside the stretch.
     for (const name of names) this.skipOf(name).gain.disconnect();
-    for (const from of this.exitsBefore(first))
-      for (const skip of names) disconnectEdge(from, this.skipOf(skip).gain);
+    const entry = this.skipOf(names[0] as PluginName).gain;
+    for (const from of this.exitsBefore(first)) disconnectEdge(from, entry);
     const gain = this.spareRunGains.pop() ?? this.add(this.graph.createGain());
     scheduleParam(this.graph, gain.gain, 1, this.graph.currentTime, true);
     const run: Run = { gain, names, mode: "merged", quietAt: -Infinity };
@@ -191,6 +186,10 @@ export class ModuleSkips {
     this.spareRunGains.push(run.gain);
   }
 
+  private namesInRuns(): Set<PluginName> {
+    return new Set(this.runs.flatMap((run) => run.names));
+  }
+
   /** Forgets every run, for a chain wired anew; their gains are cut by `unwire` or here. */
   private dropRuns(): void {
     for (const run of this.runs) {
@@ -203,14 +202,14 @@ export class ModuleSkips {
 
   private begin(name: PluginName, index: number, mode: "to-skip" | "to-module", immediate: boolean): void {
     const skip = this.skipOf(name);
-    const { output } = this.module(name);
+    const { input, output } = this.module(name);
     const now = this.graph.currentTime;
     const [arriving, leaving] = mode === "to-skip" ? [skip.gain, output] : [output, skip.gain];
-    if (skip.mode === "module" || skip.mode === "skip") {
+    if (!crossfading(skip.mode)) {
       // The side coming in is unwired, so it can start from 0 at once before it is wired.
       scheduleParam(this.graph, arriving.gain, 0, now, true);
       if (mode === "to-skip") this.join(index, skip.gain, skip.gain);
-      else this.join(index, this.module(name).input, output);
+      else this.join(index, input, output);
     }
     scheduleParam(this.graph, arriving.gain, 1, now, immediate);
     scheduleParam(this.graph, leaving.gain, 0, now, immediate);
@@ -222,7 +221,8 @@ export class ModuleSkips {
   private complete(name: PluginName, index: number): void {
     const skip = this.skipOf(name);
     const ending = skip.mode === "to-skip" ? "skip" : "module";
-    if (ending === "skip") this.part(index, this.module(name).input, this.module(name).output);
+    const { input, output } = this.module(name);
+    if (ending === "skip") this.part(index, input, output);
     else this.part(index, skip.gain, skip.gain);
     skip.mode = ending;
   }
