@@ -74,11 +74,21 @@ export function buildSize(graph: AudioGraph, configs: readonly Channel[]): Build
   };
 }
 
-/** Page-thread ms of a build (a reused graph not yet measured counts as a new one). */
+/**
+ * Page-thread ms of one reused graph built in a task of its own. Before one has been measured it counts
+ * as a quarter of a new graph: a parked strip spares all of a strip's node making, and taking it for a
+ * new one made the first Previous of a song promise itself a bar late.
+ */
+function reusedGraphMs(costs: BuildCosts): number {
+  return costs.reusedGraphMs > 0 ? costs.reusedGraphMs : costs.graphMs / 4;
+}
+
+/** Page-thread ms of a build. */
 export function buildWorkMs(costs: BuildCosts, size: BuildSize): number {
   const reused = Math.min(size.graphs, size.parked);
-  const reusedMs = costs.reusedGraphMs > 0 ? costs.reusedGraphMs : costs.graphMs;
-  return (size.graphs - reused) * costs.graphMs + reused * reusedMs + size.responses * costs.responseMs;
+  return (
+    (size.graphs - reused) * costs.graphMs + reused * reusedGraphMs(costs) + size.responses * costs.responseMs
+  );
 }
 
 /**
@@ -92,12 +102,40 @@ export function inCallWorkMs(costs: BuildCosts, size: BuildSize): number {
   return buildWorkMs({ ...costs, reusedGraphMs }, size);
 }
 
+/** Tasks that `count` graphs of `ms` each take when as many go to a task as fit one slice. */
+function graphTasks(count: number, ms: number): number {
+  if (count === 0) return 0;
+  // Not measured yet: one to a task.
+  if (ms <= 0) return count;
+  return Math.ceil(count / Math.max(1, Math.floor(BUILD_SLICE_MS / ms)));
+}
+
 /**
- * Seconds a build takes spread one unit per task, with a margin of half again for a machine under load.
+ * Seconds a build takes in tasks: each response alone, graphs as many to a task as fit one slice
+ * (`anotherGraphFits`), with a margin of half again for a machine under load.
  */
 export function buildInTasksSeconds(costs: BuildCosts, size: BuildSize): number {
-  const work = buildWorkMs(costs, size) + (size.graphs + size.responses) * TASK_GAP_MS;
+  const reused = Math.min(size.graphs, size.parked);
+  const tasks =
+    size.responses +
+    graphTasks(size.graphs - reused, costs.graphMs) +
+    graphTasks(reused, reusedGraphMs(costs));
+  const work = buildWorkMs(costs, size) + tasks * TASK_GAP_MS;
   return (work * 1.5) / 1000;
+}
+
+/**
+ * Whether a task of a build that began at `startedMs` has room for one more graph on `graph` within its
+ * slice. Only a kind of graph already measured is packed after another: a first one stands alone.
+ */
+export function anotherGraphFits(
+  costs: BuildCosts,
+  graph: AudioGraph,
+  startedMs: number,
+  nowMs: number,
+): boolean {
+  const expected = costs[graphCostKind(graph)];
+  return expected > 0 && nowMs - startedMs + expected <= BUILD_SLICE_MS;
 }
 
 /** Resolves in a later task of the page, after whatever the page has queued meanwhile. */

@@ -73,7 +73,7 @@ describe("building a section ahead", () => {
     }
   });
 
-  it("builds one channel per task of the page, and the switch takes those graphs with the pedals of now", async () => {
+  it("builds outside the caller's task, and the switch takes those graphs with the pedals of now", async () => {
     const { engine, main, made } = await liveSection([testChannel("keys")]);
     const ready = engine.prepareSnapshot(chorus, { bpm: 120 });
     // Nothing is built in the caller's task: the transport's tick returns at once.

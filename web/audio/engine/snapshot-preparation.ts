@@ -1,5 +1,5 @@
-// Building a coming section's graphs ahead of its switch: one channel per task of the page, so that the
-// page stays responsive while a section of many channels is built, and the switch itself has only its
+// Building a coming section's graphs ahead of its switch: as many channels per task of the page as fit one
+// slice of it, so that the page stays responsive while a section of many channels is built, and the switch itself has only its
 // gain steps, ramps and releases left to schedule. Giving a convolver its reverb response is the slowest
 // step of a channel, so a channel whose strip would have to do it is preceded by a task that only stocks
 // the convolver pool, or, when a convolver of the section before will have drained in good time, by a
@@ -10,8 +10,9 @@ import type { Channel } from "../../../kernel/records.ts";
 import type { TimerHandle } from "../platform/audio-platform.ts";
 import { hasFreeConvolver, nextFreeAt, stockConvolver } from "../strip/convolver-pool.ts";
 import { stripResponses } from "../strip/StripNode.ts";
-import { graphCostKind } from "./build-costs.ts";
+import { anotherGraphFits, graphCostKind } from "./build-costs.ts";
 import { type ChannelGraph, disposeGraph, makeGraph, postToSynth, silenceRoutes } from "./channel-graph.ts";
+import { missingResponses } from "./convolver-needs.ts";
 import { attachOpenInput } from "./input-attach.ts";
 import { keptGraphs } from "./kept-graphs.ts";
 import type { PrepareOptions } from "./section-options.ts";
@@ -106,19 +107,27 @@ function provisionResponses(engine: SectionPart, prepared: PreparedSnapshot, con
   return false;
 }
 
-/** Builds the next queued graph, then leaves the page a turn before the one after. */
+/**
+ * Builds the next queued graphs, as many as fit one slice of the page (a graph that needs a response
+ * given first starts a task of its own), then leaves the page a turn before the next.
+ */
 function buildNext(engine: SectionPart, prepared: PreparedSnapshot): void {
-  if (engine.prepared !== prepared || !engine.ctx) return;
-  const head = prepared.queue[0];
-  if (head && provisionResponses(engine, prepared, head)) return;
-  const config = prepared.queue.shift();
-  if (config) {
+  const { ctx } = engine;
+  if (engine.prepared !== prepared || !ctx) return;
+  const started = engine.platform.now();
+  for (let built = 0; prepared.queue.length > 0; built++) {
+    const head = prepared.queue[0] as Channel;
+    if (built > 0) {
+      const fits = anotherGraphFits(engine.buildCosts, ctx, started, engine.platform.now());
+      if (!fits || missingResponses(ctx, [head]) > 0) break;
+    } else if (provisionResponses(engine, prepared, head)) return;
+    prepared.queue.shift();
     try {
-      const kind = graphCostKind(engine.ctx);
-      const graph = engine.measure(kind, () => makeGraph(engine, config, new Map(), prepared.tempo));
-      silenceRoutes(graph, engine.ctx.currentTime);
-      prepared.graphs.set(config.id, {
-        key: JSON.stringify(config),
+      const kind = graphCostKind(ctx);
+      const graph = engine.measure(kind, () => makeGraph(engine, head, new Map(), prepared.tempo));
+      silenceRoutes(graph, ctx.currentTime);
+      prepared.graphs.set(head.id, {
+        key: JSON.stringify(head),
         graph,
         banks: new Set(engine.sampleBanks.keys()),
       });
@@ -133,7 +142,7 @@ function buildNext(engine: SectionPart, prepared: PreparedSnapshot): void {
 }
 
 /**
- * Starts building a section's graphs silent, one channel per task of the page. Graphs of an earlier
+ * Starts building a section's graphs silent, in tasks of the page of one slice each. Graphs of an earlier
  * preparation built from the same channel at the same tempo are kept; the others are disposed.
  * @returns whether every graph was built before the preparation was taken, superseded or withdrawn.
  */

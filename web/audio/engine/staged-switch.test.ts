@@ -18,12 +18,12 @@ const RESPONSE_MS = 20;
 const BAR = 2;
 
 /**
- * A started engine on which building costs page time as in Chromium: a synth node `GRAPH_MS`, a reverb
+ * A started engine on which building costs page time as in Chromium: a synth node `graphMs`, a reverb
  * response `RESPONSE_MS` (the fake clock moves by them), and whose tasks are real turns of Node's event
  * loop, each ending with its promise continuations, so that the time each task held the page is the
  * clock's move from its start to the next task's.
  */
-async function costlyEngine() {
+async function costlyEngine(graphMs = GRAPH_MS) {
   const made = fakeEngine();
   const { clock, platform } = made.made;
   const taskStarts: number[] = [];
@@ -36,7 +36,7 @@ async function costlyEngine() {
   };
   const createWorkletNode = platform.createWorkletNode;
   platform.createWorkletNode = (graph, name, options) => {
-    if (name === SYNTH_PROCESSOR) clock.now += GRAPH_MS;
+    if (name === SYNTH_PROCESSOR) clock.now += graphMs;
     return createWorkletNode(graph, name, options);
   };
   const createContext = platform.createRealtimeContext;
@@ -137,6 +137,35 @@ describe("a section build spread over the page's tasks", () => {
     }
     const late = health.some((report) => report.message?.includes("one bar late"));
     expect(late).toBe(expected > ahead);
+  });
+
+  it.each([
+    ["a build ahead", "prepare"],
+    ["a switch built in tasks", "switch"],
+    ["a change of channels", "configure"],
+  ])("packs graphs that fit one slice into one task in %s", async (_, way) => {
+    // Two-millisecond graphs: four fit a slice of eight.
+    const { engine, made, main, runTasks } = await costlyEngine(2);
+    const verse = section(2, "wall-of-light");
+    // Enough graphs that the switch and the change of channels cannot build them in the caller's task.
+    const chorus = section(24, "open-hands");
+    const loading = engine.configureChannels(verse);
+    await runTasks();
+    await loading;
+    // Every strip's convolver is ready, so only graphs are left to build.
+    engine.reserveConvolvers([verse, chorus]);
+    made.clock.advance(1000);
+    if (way === "prepare") void engine.prepareSnapshot(chorus, { bpm: 120 });
+    else if (way === "switch")
+      engine.applySnapshot(chorus, { when: main.currentTime + 1, bpm: 120, barSeconds: BAR });
+    else void engine.configureChannels(chorus);
+    const busy = (await runTasks()).filter((ms) => ms > 0);
+    expect(busy.every((ms) => ms <= BUILD_SLICE_MS)).toBe(true);
+    // At least 22 of them in tasks (a change of channels can alter the two live ones in place), four to
+    // a task, and one task to spare for a first graph of a kind not yet measured.
+    const total = busy.reduce((sum, ms) => sum + ms, 0);
+    expect(total).toBeGreaterThanOrEqual(22 * 2);
+    expect(busy.length).toBeLessThanOrEqual(Math.ceil(total / BUILD_SLICE_MS) + 1);
   });
 
   it("withdraws a switch still being built, leaving no graph of it and the old section live", async () => {
