@@ -106,7 +106,8 @@ function steady(count: number, seconds: number): Promise<[LivePlayRow, LivePlayR
  */
 function sounding(count: number, seconds: number): Promise<LivePlayRow> {
   return withSection(count, async (engine, ctx) => {
-    for (const note of [60, 64, 67]) engine.noteOn(note, 0.6, "keyboard");
+    // From a MIDI input, which every channel listens to: the computer keyboard plays the selected one.
+    for (const note of [60, 64, 67]) engine.noteOn(note, 0.6, "midi:bench-keys");
     await sleep(200);
     return measure(ctx, seconds);
   });

@@ -6,6 +6,7 @@ import { makeChannel, makeLayer, settingsDefault } from "../../model/factories.t
 import { browserPlatform } from "../platform/browser-platform.ts";
 import { listen } from "../testing/listen.ts";
 import type { ChannelGraph } from "./channel-graph.ts";
+import { wakeChannel } from "./channel-rest.ts";
 import { PlintaAudio } from "./PlintaAudio.ts";
 
 // The test server serves the project from its root folder.
@@ -38,6 +39,8 @@ async function engineWith(settings: { cueDevice?: string } = {}): Promise<Plinta
 
 function playNote(graph: ChannelGraph | undefined): void {
   if (!graph?.synth) throw new Error("The channel has no synth node.");
+  // Straight to the node, as the engine posts a note once it has woken the channel.
+  wakeChannel(graph);
   graph.synth.port.postMessage({ type: "noteOn", note: 60, velocity: 0.9, source: "keyboard" });
 }
 

@@ -10,10 +10,10 @@ import { normalizePatch } from "../../../kernel/synth/patch-reader.ts";
 import type { Patch } from "../../../kernel/synth/patch-record.ts";
 import { makeChannel } from "../../model/factories.ts";
 import { type ChannelGraph, disposeGraph, makeGraph, postToSynth } from "./channel-graph.ts";
+import { wakeChannel } from "./channel-rest.ts";
 import { soundLayer } from "./channel-updates.ts";
 import type { PartAccess } from "./engine-parts.ts";
 import { allNotesOff } from "./note-routing.ts";
-import { wakeReverb } from "./reverb-rest.ts";
 import { updateSolos } from "./solo.ts";
 import { rebalanceVoiceBudgets } from "./voice-budgets.ts";
 
@@ -127,7 +127,7 @@ export function auditionSound(
   rebalanceVoiceBudgets(engine, engine.sections.channels);
   graph.route.connect(master.input);
   const velocity = boundedNumber(options.velocity, 0.75, 0, 1);
-  wakeReverb(graph);
+  wakeChannel(graph);
   for (const note of notesOf(options.notes)) {
     postToSynth(graph, { type: "noteOn", note, velocity, source: id });
   }

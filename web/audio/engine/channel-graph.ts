@@ -5,6 +5,7 @@ import { SYNTH_PROCESSOR } from "../processors/messages.ts";
 import { disconnectEdge, disposeAudioNode } from "../strip/dispose-audio-node.ts";
 import { StripNode } from "../strip/StripNode.ts";
 import { parkStrip, takeParkedStrip } from "../strip/strip-pool.ts";
+import { restChannel } from "./channel-rest.ts";
 import { deepCopy } from "./deep-copy.ts";
 import type { PartAccess } from "./engine-parts.ts";
 import { gateTargets } from "./gain-set.ts";
@@ -59,6 +60,11 @@ export interface ChannelGraph {
   synthStatsWall: number | null;
   /** Wall-clock time (ms) from which the synth has been heard silent, or none while it sounds. */
   quietSinceWall: number | null;
+  /**
+   * True while the channel rests (`restChannel`): its synth's feed, its strip's exits and its meters are
+   * unplugged, and nothing of it is rendered until something plays on it.
+   */
+  resting: boolean;
   /** The last voice budget sent to the node, or none. */
   voiceCostLimit: number | null;
   /** Rebuilds of the node in the current run, the wall-clock time (ms) of the last, and the pending retry. */
@@ -151,6 +157,7 @@ export function makeGraph(
     synthStats: null,
     synthStatsWall: null,
     quietSinceWall: null,
+    resting: false,
     voiceCostLimit: null,
     recoveryAttempts: 0,
     lastRecoveryWall: null,
@@ -164,9 +171,11 @@ export function makeGraph(
     inputMerge: null,
   };
   try {
-    // Nothing sounds through a new instrument graph until a note or a source reaches it, and a reverb
-    // fed silence costs a full convolution, so it is built resting (its convolver never plugged in, which
-    // the platform would render for a whole response after unplugging); whatever first plays wakes it.
+    // Nothing sounds through a new instrument graph until a note or a source reaches it, and a channel
+    // fed silence costs the render thread nearly what one that plays does (its reverb a full
+    // convolution), so it is built resting: its convolver never plugged in (the platform would render it
+    // for a whole response after unplugging), and its synth, exits and meters unplugged once made.
+    // Whatever first plays wakes it.
     if (config.type === "instrument") processor.restReverb();
     processor.set(config);
     graph.preSendMute.gain.value = 0;
@@ -179,6 +188,7 @@ export function makeGraph(
       graph.synth.connect(graph.input);
       monitorSynth(engine, graph);
       sendSynthState(engine, graph);
+      restChannel(graph);
     }
     if (config.type === "audio") attachOpenInput(engine, graph);
   } catch (error) {

@@ -30,9 +30,12 @@ describe("configureChannels", () => {
     engine.notes.sustainSources.set("computer", true);
     await engine.configureChannels([testChannel("piano")]);
     const graph = graphOf(engine, "piano");
+    // Built resting until something plays on it; its first note plugs the synth in.
+    expect(graph.synth && main.connected(graph.synth, graph.input)).toBe(false);
+    engine.noteOn(60, 0.8, "computer");
     expect(graph.synth && main.connected(graph.synth, graph.input)).toBe(true);
     expect((graph.synth as unknown as FakeAudioWorkletNode).processorName).toBe(SYNTH_PROCESSOR);
-    expect(types(graph)).toEqual(["samples", "samples", "layers", "sustain", "voiceBudget"]);
+    expect(types(graph).slice(0, 5)).toEqual(["samples", "samples", "layers", "sustain", "voiceBudget"]);
     expect(posted(graph)[0]).toMatchObject({ bank: "strings" });
     expect(posted(graph)[3]).toEqual({ type: "sustain", source: "computer", down: true });
     expect([graph.hasOtherVoices, graph.hasPremium]).toEqual([true, false]);

@@ -3,12 +3,12 @@
 // a graph fading out after a section change keeps playing it until the graph is disposed.
 import { refuse } from "../../../kernel/refusal.ts";
 import type { ChannelGraph } from "./channel-graph.ts";
+import { wakeChannel } from "./channel-rest.ts";
 import { stopTracks } from "./device-list.ts";
 import type { PartAccess } from "./engine-parts.ts";
 import { reportInputError } from "./input-errors.ts";
 import { captureChannelCount, inputChannelPair, inputMappingText } from "./input-mapping.ts";
 import type { LiveInput } from "./live-inputs.ts";
-import { wakeReverb } from "./reverb-rest.ts";
 
 type InputAttachAccess = PartAccess<never, "inputs" | "notes" | "outputs" | "sections">;
 
@@ -70,7 +70,7 @@ export function attachInput(engine: InputAttachAccess, graph: ChannelGraph, stre
   const source = ctx.createMediaStreamSource(stream);
   graph.source = source;
   graph.stream = stream;
-  wakeReverb(graph);
+  wakeChannel(graph);
   graph.inputMapping = mapping;
   if (!pair) {
     source.connect(graph.input);

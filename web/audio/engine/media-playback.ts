@@ -1,8 +1,8 @@
 import { boundedNumber } from "../../../kernel/bounded-number.ts";
 import { refuse } from "../../../kernel/refusal.ts";
+import { wakeChannel } from "./channel-rest.ts";
 import type { PartAccess } from "./engine-parts.ts";
 import { pageUrl, readLimited } from "./page-fetch.ts";
-import { wakeReverb } from "./reverb-rest.ts";
 import { type ScheduledSource, unplug } from "./scheduled-source.ts";
 import { followScheduledSwitch, replacedFade } from "./section-media.ts";
 import { activatePending } from "./snapshots.ts";
@@ -156,7 +156,7 @@ export function playMedia(
   if (options.append !== true) {
     for (const old of graph.mediaSources) fadeOut(old, start, replacedFade(old, start, crossfade));
   }
-  wakeReverb(graph);
+  wakeChannel(graph);
   source.connect(gain);
   gain.connect(graph.input);
   graph.mediaSources.add(source);

@@ -5,8 +5,8 @@ import { isChannelStack, performanceChannelId } from "../../../kernel/setlist/st
 import { coversSource } from "../../../kernel/synth/note-source.ts";
 import type { SynthMessage } from "../../../kernel/synth/synth-messages.ts";
 import { type ChannelGraph, everyGraph, postToSynth } from "./channel-graph.ts";
+import { wakeChannel } from "./channel-rest.ts";
 import type { PartAccess } from "./engine-parts.ts";
-import { wakeReverb } from "./reverb-rest.ts";
 import { activatePending } from "./snapshots.ts";
 import { rebalanceVoiceBudgets } from "./voice-budgets.ts";
 
@@ -89,7 +89,7 @@ export function noteOn(engine: NoteRoutingAccess, note: number, velocity: number
       graph.sustainSources.set(source, true);
       postToSynth(graph, { type: "sustain", source, down: true });
     }
-    wakeReverb(graph);
+    wakeChannel(graph);
     postToSynth(graph, { type: "noteOn", note: Number(note), velocity: level, source });
   }
   return true;

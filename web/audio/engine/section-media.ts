@@ -10,7 +10,7 @@
 // The old graph lets go of the source only when it is disposed, once its fade is over.
 import { disconnectEdge, disposeAudioNode } from "../strip/dispose-audio-node.ts";
 import type { ChannelGraph } from "./channel-graph.ts";
-import { wakeReverb } from "./reverb-rest.ts";
+import { wakeChannel } from "./channel-rest.ts";
 import type { ScheduledSource } from "./scheduled-source.ts";
 
 /** What a hand-over is scheduled with: the switch's time on the audio clock and its fade, seconds. */
@@ -60,7 +60,7 @@ function handOver(
   param.setValueAtTime(0, timing.when);
   param.linearRampToValueAtTime(1, timing.when + timing.seconds);
   source.plintaGain.connect(gain);
-  wakeReverb(to);
+  wakeChannel(to);
   gain.connect(to.input);
   from.mediaSources.delete(source);
   from.handedOn.add(source);

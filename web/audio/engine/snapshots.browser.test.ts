@@ -8,6 +8,7 @@ import { browserPlatform } from "../platform/browser-platform.ts";
 import type { CapturedMessage } from "../processors/messages.ts";
 import { recordMain, recordNode } from "../testing/record-node.ts";
 import type { ChannelGraph } from "./channel-graph.ts";
+import { wakeChannel } from "./channel-rest.ts";
 import type { EngineHealth } from "./engine-records.ts";
 import { PlintaAudio } from "./PlintaAudio.ts";
 
@@ -35,6 +36,8 @@ async function startedEngine(): Promise<PlintaAudio> {
 
 function hold(graph: ChannelGraph | undefined, note: number): void {
   if (!graph?.synth) throw new Error("The channel has no synth node.");
+  // Straight to the node, as the engine posts a note once it has woken the channel.
+  wakeChannel(graph);
   graph.synth.port.postMessage({ type: "noteOn", note, velocity: 0.9, source: "keyboard" });
 }
 

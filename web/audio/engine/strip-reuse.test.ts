@@ -37,13 +37,16 @@ describe("a retired channel's strip", () => {
     expect(main.sourcesOf(keys.route)).toEqual([]);
     expect(main.sourcesOf(keys.preSendMute)).toEqual([]);
     expect(main.targetsOf(pad.input)).toContain(strip.input);
-    expect(main.targetsOf(strip.output)).toContain(pad.route);
-    expect(main.targetsOf(strip.pan)).toContain(pad.preSendMute);
     expect(strip.config.pan).toBe(-0.4);
     // Its reverb rests, as a new graph's does, on a convolver that holds only silence.
     const { reverb } = strip.modules;
     expect(reverb.convolver).not.toBeNull();
     expect(main.sourcesOf(reverb.convolver as ConvolverNode)).toEqual([]);
+    // The whole channel rests as every new one does, its exits unplugged until its first note.
+    expect(main.targetsOf(strip.output)).not.toContain(pad.route);
+    engine.noteOn(60, 0.8, "keyboard");
+    expect(main.targetsOf(strip.output)).toContain(pad.route);
+    expect(main.targetsOf(strip.pan)).toContain(pad.preSendMute);
   });
 
   it("waits in the pool with no edge outside it, a capture's tap on its exit cut too", async () => {

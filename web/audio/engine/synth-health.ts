@@ -2,8 +2,8 @@
 // 6 s the audio clock is compared with the wall clock. While many voices sound and the clock lags, the
 // device is falling behind: the shared voice budget is cut; once all is quiet again it is restored.
 import { postToSynth } from "./channel-graph.ts";
+import { restQuietChannels } from "./channel-rest.ts";
 import type { PartAccess } from "./engine-parts.ts";
-import { restQuietReverbs } from "./reverb-rest.ts";
 import { activeVoices, budgetCeiling, rebalanceVoiceBudgets } from "./voice-budgets.ts";
 
 type SynthHealthAccess = PartAccess<"health", "notes" | "outputs" | "sections">;
@@ -54,7 +54,7 @@ export function checkSynthHealth(engine: SynthHealthAccess): void {
   }
   rebalanceVoiceBudgets(engine, engine.sections.channels);
   const live = [...engine.sections.channels.values()].filter((graph) => graph.synth && !graph.disposed);
-  restQuietReverbs(engine);
+  restQuietChannels(engine);
   for (const graph of live) postToSynth(graph, { type: "synthStats", token: "health" });
 
   const wall = engine.platform.now();

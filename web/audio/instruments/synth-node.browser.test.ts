@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { normalizePatch } from "../../../kernel/synth/patch-reader.ts";
 import { makeChannel, makeLayer, settingsDefault } from "../../model/factories.ts";
+import { wakeChannel } from "../engine/channel-rest.ts";
 import { PlintaAudio } from "../engine/PlintaAudio.ts";
 import { browserPlatform } from "../platform/browser-platform.ts";
 import type { SynthLayer, SynthStatsReply } from "../processors/messages.ts";
@@ -221,9 +222,12 @@ describe("the synth node in Chromium", () => {
     const engine = await fixtureEngine([soundId]);
     const channel = { ...makeChannel("keys"), layers: [makeLayer(soundId)], volumeDb: 0, pluginOrder: [] };
     await engine.configureChannels([channel]);
-    const synth = engine.channels.get(channel.id)?.synth;
-    if (!synth) throw new Error("The channel has no synth node.");
+    const graph = engine.channels.get(channel.id);
+    const synth = graph?.synth;
+    if (!graph || !synth) throw new Error("The channel has no synth node.");
     const main = listen(engine.mainMute as GainNode);
+    // Straight to the node, as the engine posts a note once it has woken the channel.
+    wakeChannel(graph);
     synth.port.postMessage({ type: "noteOn", note: 60, velocity: 0.9, source: "keyboard" });
     await vi.waitFor(() => expect(main()).toBeGreaterThan(0.001), { timeout: 10_000, interval: 20 });
   });

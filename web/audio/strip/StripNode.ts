@@ -6,6 +6,7 @@ import type { AudioPlatform, TimerHandle } from "../platform/audio-platform.ts";
 import type { DspMessage, MainMixMessage } from "../processors/messages.ts";
 import { createSignalRack, type LiveSignalRack, type SignalRackFactory } from "../signal-rack/SignalRack.ts";
 import { type ChannelPlugins, PLUGIN_ORDER, type PluginName } from "./channel-plugins.ts";
+import { delaySeconds } from "./delay-seconds.ts";
 import { disconnectEdge, disposeAudioNode } from "./dispose-audio-node.ts";
 import { type MasterBuses, masterBuses, twoChannelGain } from "./master-buses.ts";
 import {
@@ -317,6 +318,41 @@ export class StripNode {
     if (!reverb.resting) return;
     reverb.resting = false;
     if (reverb.convolver) reverb.hp.connect(reverb.convolver);
+  }
+
+  /** Lets go of the meters' taps while the channel rests: an analyser pulls the whole strip every block. */
+  restMeters(): void {
+    this.meters.detach();
+  }
+
+  /** Taps the strip's exit and entry for the meters again. */
+  wakeMeters(): void {
+    this.meters.attach();
+  }
+
+  /**
+   * Seconds the strip may still ring once its input falls silent, to 120 dB down: the reverb's response
+   * while its wet path is heard, then the delay's repeats while its wet path is heard. None in signal mode,
+   * whose pedals' tails are not known here.
+   */
+  ringSeconds(): number | null {
+    const configuration = this.config;
+    if (Array.isArray(configuration.signalChain)) return null;
+    const plugins = configuredPlugins(configuration);
+    const chain = pluginChain(configuration, plugins);
+    let seconds = 0;
+    if (chain.includes("reverb") && !wetIsSilent(plugins.reverb, 0.2)) {
+      seconds += reverbResponse(plugins.reverb).seconds + Math.max(0, plugins.reverb.predelay);
+    }
+    if (chain.includes("delay") && !wetIsSilent(plugins.delay, 0)) {
+      // The longer line is at most twice the left one, and each repeat comes back at the feedback's level.
+      const left = delaySeconds({ ...plugins.delay, bpm: this.tempo ?? plugins.delay.bpm });
+      const longest = Math.min(4, 2 * left);
+      const feedback = Math.min(0.85, Math.max(0, plugins.delay.feedback));
+      const repeats = feedback > 0 ? Math.ceil(Math.log(1e-6) / Math.log(feedback)) : 0;
+      seconds += longest * (repeats + 1);
+    }
+    return seconds;
   }
 
   /**

@@ -2,6 +2,7 @@
 // copy and the copy then leaves the library, the channel still sounds, at its own meter, through a
 // latency restart that rebuilds the engine from what it holds.
 import { afterEach, describe, expect, it, vi } from "vitest";
+import { wakeChannel } from "../../audio/engine/channel-rest.ts";
 import { PlintaAudio } from "../../audio/engine/PlintaAudio.ts";
 import { sounds } from "../../audio/instruments/sound-catalogue.ts";
 import { registerSound, soundById, unregisterSound } from "../../audio/instruments/sound-registry.ts";
@@ -66,6 +67,8 @@ describe("a user sound that leaves the library", () => {
     await engine.restartLatency(context.state.settings);
     const graph = engine.channels.get(keys.id);
     if (!graph?.synth) throw new Error("The Keys channel has no synth after the restart.");
+    // Straight to the node, as the engine posts a note once it has woken the channel.
+    wakeChannel(graph);
     graph.synth.port.postMessage({ type: "noteOn", note: 60, velocity: 0.9, source: "keyboard" });
     await vi.waitFor(
       () => expect(engine.meters().channels[keys.id]?.peak ?? -120).toBeGreaterThan(-60),
