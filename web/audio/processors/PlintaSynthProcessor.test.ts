@@ -377,6 +377,19 @@ describe("frames", () => {
     },
   );
 
+  it("moves every core's clock over the blocks the render thread went on without the node", async () => {
+    const node = await standInNode({ firstFrame: 1280 });
+    node.host.post({ type: "layers", layers: [premiumLayer("p")] });
+    node.host.block();
+    // Unplugged for a second: no block of the node is rendered meanwhile.
+    node.host.frame += 48000;
+    node.host.block();
+    // Asked between blocks, the reply tells the frame the next block starts at.
+    const reply = statsAfterBlock(node.host);
+    const after = 1280 + 2 * BLOCK_FRAMES + 48000;
+    expect([reply.stock.frame, reply.sample.frame, reply.premium?.frame]).toEqual([after, after, after]);
+  });
+
   it("advances an idle core's frame without rendering it", async () => {
     const node = await standInNode({}, false);
     node.host.block();
@@ -602,5 +615,18 @@ describe("the shipped node", () => {
       const cancelled = await renderWith([timed, { type: "cancel", token: "switch" }], clock);
       expect(cancelled).toEqual(held);
     }
+  });
+
+  it("starts a timed release at its frame after the render thread went on without the node", async () => {
+    const host = await renderHost(load, SYNTH_PROCESSOR, { numberOfInputs: 0, firstFrame: 12800 });
+    host.post({ type: "layers", layers: [testLayer("a", testPatch({ attack: 0.001, release: 0.5 }))] });
+    host.render([], 1024);
+    // A second unrendered, as for a resting channel; then a note and a release timed 300 frames on.
+    host.frame += 48000;
+    host.post({ type: "noteOn", note: 60 });
+    host.post({ type: "releaseAll", seconds: 0.002, frame: host.frame + 300, token: "switch" });
+    const released = host.render([], 1024)[0]?.[0] ?? new Float32Array();
+    expect(released[299]).not.toBe(0);
+    expect(released.subarray(300 + 96).every((value) => value === 0)).toBe(true);
   });
 });

@@ -148,6 +148,13 @@ export class PlintaSynth {
       this.core.frame = blockFrame;
       if (this.samples) this.samples.frame = blockFrame;
       if (this.premium) this.premium.frame = blockFrame;
+    } else if (blockFrame > this.nextBlockFrame) {
+      // The render thread went on without the node (its channel rested, unplugged): the cores' clocks
+      // skip what it skipped, so that a message timed on the context's frames keeps its frame.
+      const skipped = blockFrame - this.nextBlockFrame;
+      this.core.frame += skipped;
+      if (this.samples) this.samples.frame += skipped;
+      if (this.premium) this.premium.frame += skipped;
     }
     this.blockFrame = blockFrame;
     this.nextBlockFrame = blockFrame + length;
