@@ -30,7 +30,8 @@ from network import BINS, HOP, LONG_FFT, LOW_BINS, N_FFT, SOURCES, load_net
 
 HERE = os.path.dirname(os.path.abspath(__file__))
 ROOT = os.path.join(HERE, "..", "..")
-# The 16-bit weights alone keep the graph's answer some 40 dB from the 32-bit PyTorch module's.
+# With its 16-bit weights the graph's stems come 60 to 70 dB near the 32-bit PyTorch module's (measured
+# on the low-band candidates); the check asks for half of that.
 CHECK_AGREEMENT_DB = 30.0
 CHUNK = 352_800
 SOURCE_NAMES = ["drums", "bass", "other", "vocals", "guitar", "piano"]

@@ -14,4 +14,5 @@ const session = await createSession(model);
 const output = await session.run({ mix: new Tensor("float32", mix, [1, 2, mix.length / 2]) });
 const stems = output.stems;
 if (!stems) throw new Error(`${model} gave no "stems" output.`);
-writeFileSync(stemsFile, Buffer.from((stems.data as Float32Array).buffer));
+const data = stems.data as Float32Array;
+writeFileSync(stemsFile, Buffer.from(data.buffer, data.byteOffset, data.byteLength));
