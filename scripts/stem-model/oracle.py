@@ -9,8 +9,8 @@ them, into --cache. For each song, the median SI-SDR improvement over the mix pe
 ratio mask (each source's magnitude over the sum of all sources' magnitudes) on the model's STFT
 (2048 points, hop 512), and with a longer window for the bins below --cutoff Hz: the mix is split there
 by the long STFT, its low band masked on the long window, the rest on the 2048-point one. With
---checkpoint, also the model's own improvement and a table of its stems' SI-SDR against every true
-source (which source each stem holds instead of its own).
+--checkpoint, also the model's own improvement, the share of each true source that each stem carries
+(its projection on the source) and what each stem's energy is made of.
 """
 import argparse
 import glob
@@ -120,6 +120,8 @@ def main():
     parser.add_argument("--font", default="/usr/share/sounds/sf2/FluidR3_GM.sf2")
     parser.add_argument("--cache", default="/tmp/stem-oracle")
     parser.add_argument("--cutoff", type=float, default=500.0)
+    parser.add_argument("--long-windows", type=int, nargs="*", default=[4096, 8192],
+                        help="long windows to measure the ideal mask with below --cutoff")
     parser.add_argument("--checkpoint")
     parser.add_argument("--threads", type=int, default=6)
     args = parser.parse_args()
@@ -133,7 +135,7 @@ def main():
         songs = [render(folder, args.font, args.cache) for folder in folders]
     print(f"{len(songs)} songs; median SI-SDR improvement over the mix, dB", flush=True)
     report("ideal mask, 2048", [improvements(oracle(s, 2048), s) for s in songs])
-    for long_fft in (4096, 8192):
+    for long_fft in args.long_windows:
         report(f"ideal mask, {long_fft} < {args.cutoff:.0f} Hz",
                [improvements(oracle(s, 2048, long_fft, args.cutoff), s) for s in songs])
     if not args.checkpoint:
@@ -141,21 +143,36 @@ def main():
     net = load_net(torch.load(args.checkpoint))
     net.eval()
     model_scores = []
-    holds = np.zeros((len(SOURCES), len(SOURCES)))
+    carried = np.zeros((len(SOURCES), len(SOURCES)))
+    sounding = np.zeros(len(SOURCES))
+    held = np.zeros((len(SOURCES), len(SOURCES) + 1))
     for stems in songs:
         with torch.no_grad():
             estimates = separate(net, torch.from_numpy(stems.sum(axis=0))[None].float())[0].numpy()
         model_scores.append(improvements(estimates, stems))
+        truths = stems.reshape(len(SOURCES), -1).astype(np.float64)
+        gram = truths @ truths.T
+        for j in range(len(SOURCES)):
+            if audible(stems[j]):
+                sounding[j] += 1
+                for i in range(len(SOURCES)):
+                    carried[i, j] += estimates[i].ravel() @ truths[j] / gram[j, j]
         for i in range(len(SOURCES)):
-            for j in range(len(SOURCES)):
-                holds[i, j] += si_sdr(estimates[i], stems[j]) if audible(stems[j]) else -60
-        # What share of each true source's energy (below and above) lands in each stem is in the table below.
+            stem = estimates[i].ravel().astype(np.float64)
+            weights = np.linalg.lstsq(gram, truths @ stem, rcond=None)[0]
+            rest = stem - weights @ truths
+            energy = max(stem @ stem, 1e-12)
+            held[i, :-1] += weights**2 * np.diag(gram) / energy
+            held[i, -1] += rest @ rest / energy
     report("model", model_scores)
-    print("mean SI-SDR (dB) of each stem (rows) against each true source (columns):")
+    print("share of each true source (columns) that each stem (rows) carries, its projection on the source:")
     print(" " * 8 + "".join(f"{s:>9}" for s in SOURCES))
     for i, source in enumerate(SOURCES):
-        print(f"{source:<8}" + "".join(f"{v / len(songs):+9.1f}" for v in holds[i]))
-
+        print(f"{source:<8}" + "".join(f"{carried[i, j] / max(sounding[j], 1):9.2f}" for j in range(len(SOURCES))))
+    print("share of each stem's energy (rows) that is a scaled copy of each true source, and the rest:")
+    print(" " * 8 + "".join(f"{s:>9}" for s in [*SOURCES, "rest"]))
+    for i, source in enumerate(SOURCES):
+        print(f"{source:<8}" + "".join(f"{v / len(songs):9.2f}" for v in held[i]))
 
 if __name__ == "__main__":
     main()
