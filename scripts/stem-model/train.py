@@ -14,7 +14,7 @@
 
     /usr/bin/python3 scripts/stem-model/train.py --data /tmp/stem-data/train2 \
         --held-out /tmp/stem-data/held-out-fluidr3 --held-out /tmp/stem-data/held-out-timgm6mb \
-        --out /tmp/stem-train/v6 --minutes 40 --threads 5 --grow /tmp/stem-train/v3a/chosen-v3.pt \
+        --out /tmp/stem-train/v6 --minutes 64 --threads 5 --grow /tmp/stem-train/v3a/chosen-v3.pt \
         --blocks 7 --local --low-band --lr 1.5e-4 --new-lr 1e-3 --distortion 0.2 --bass-emphasis 1.6 --shift 0.12
 
 Each example is a random excerpt of a song whose sources get their own level and, now and then, come from
