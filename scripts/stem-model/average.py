@@ -19,7 +19,7 @@ def main():
     parser.add_argument("checkpoints", nargs="+")
     args = parser.parse_args()
     saved = [torch.load(path) for path in args.checkpoints]
-    designs = {(s["width"], s.get("blocks", 5), s.get("local", False)) for s in saved}
+    designs = {(s["width"], s.get("blocks", 5), s.get("local", False), s.get("low_band", False)) for s in saved}
     if len(designs) != 1:
         raise SystemExit("These checkpoints are of different designs and cannot be averaged.")
     last = saved[-1]

@@ -6,6 +6,11 @@ convolutions that give each frame up to one and a half seconds of context on eit
 full-band layer, small 2-D convolutions over frequency and time see the local shape of the spectrum (a
 note's partials, a hit's spread), the same at any pitch, so that instruments it never heard but that
 sound like those it did fall to the same source.
+
+Below about 600 Hz the 2048-point bins are 21.5 Hz wide, wider than a semitone: a bass note's partials,
+a kick's body and a piano's left hand fall into the same few bins. A low-band layer sees those bins of an
+8192-point window (5.4 Hz apart, same hop and centres) and adds to the full-band layer, so the network can
+tell a bass line's harmonics from a kick's smear; the masks stay on the 2048-point bins.
 """
 import torch
 from torch import nn
@@ -18,6 +23,14 @@ SOURCES = 6
 
 LOCAL_CHANNELS = 16
 LOCAL_STRIDE = 4
+
+LONG_FFT = 8192
+# The long window's bins up to about 600 Hz, where nearly all of a bass line's energy lies.
+LOW_BINS = 112
+LOW_STRIDE = 2
+# A long window's magnitudes are about four times the short one's for the same tone: scaled back, both
+# are on one footing before the log.
+LONG_SCALE = N_FFT / LONG_FFT
 
 
 class ContextBlock(nn.Module):
@@ -58,14 +71,39 @@ class LocalShapes(nn.Module):
         return self.project(x.reshape(batch, -1, frames))
 
 
+class LowBand(nn.Module):
+    """The long window's low bins of both channels: their log magnitudes and small 2-D convolutions over
+    them, projected per frame. Both projections start at zero, so a trained network grown by it keeps its
+    answers."""
+
+    def __init__(self, width):
+        super().__init__()
+        self.direct = nn.Conv1d(2 * LOW_BINS, width, 1)
+        self.first = nn.Conv2d(2, LOCAL_CHANNELS, (5, 3), padding=(2, 1))
+        self.second = nn.Conv2d(LOCAL_CHANNELS, LOCAL_CHANNELS, (5, 3), stride=(LOW_STRIDE, 1), padding=(2, 1))
+        bands = (LOW_BINS - 1) // LOW_STRIDE + 1
+        self.project = nn.Conv1d(LOCAL_CHANNELS * bands, width, 1)
+        for layer in (self.direct, self.project):
+            nn.init.zeros_(layer.weight)
+            nn.init.zeros_(layer.bias)
+
+    def forward(self, low):
+        batch, _, bins, frames = low.shape
+        logs = torch.log1p(low * LONG_SCALE)
+        x = torch.relu(self.first(logs))
+        x = torch.relu(self.second(x))
+        return self.direct(logs.reshape(batch, 2 * bins, frames)) + self.project(x.reshape(batch, -1, frames))
+
+
 class MaskNet(nn.Module):
-    def __init__(self, width=384, blocks=5, local=False):
+    def __init__(self, width=384, blocks=5, local=False, low_band=False):
         super().__init__()
         self.width = width
         self.blocks_count = blocks
         self.entry = nn.Conv1d(2 * BINS, width, 1)
         self.entry_norm = nn.BatchNorm1d(width)
         self.local = LocalShapes(width) if local else None
+        self.low_band = LowBand(width) if low_band else None
         self.blocks = nn.Sequential(*[ContextBlock(width, 2**i) for i in range(blocks)])
         self.masks = nn.Conv1d(width, SOURCES * BINS, 1)
 
@@ -73,13 +111,18 @@ class MaskNet(nn.Module):
         for block in self.blocks:
             block.dropout.p = share
 
-    def forward(self, magnitudes):
-        """magnitudes [batch, 2, BINS, frames] -> masks [batch, SOURCES, BINS, frames]."""
+    def forward(self, magnitudes, low=None):
+        """magnitudes [batch, 2, BINS, frames] (and, with the low-band layer, the long window's
+        `low` [batch, 2, LOW_BINS, frames]) -> masks [batch, SOURCES, BINS, frames]."""
         batch, _, bins, frames = magnitudes.shape
         logs = torch.log1p(magnitudes)
         entry = self.entry(logs.reshape(batch, 2 * bins, frames))
         if self.local is not None:
             entry = entry + self.local(logs)
+        if self.low_band is not None:
+            if low is None:
+                raise ValueError("this network's low-band layer needs the long window's magnitudes")
+            entry = entry + self.low_band(low)
         x = torch.relu(self.entry_norm(entry))
         x = self.blocks(x)
         logits = self.masks(x).reshape(batch, SOURCES, bins, frames)
@@ -87,13 +130,15 @@ class MaskNet(nn.Module):
 
 
 def config_of(net):
-    return {"width": net.width, "blocks": net.blocks_count, "local": net.local is not None}
+    return {"width": net.width, "blocks": net.blocks_count, "local": net.local is not None,
+            "low_band": net.low_band is not None}
 
 
 def load_net(saved):
     """The network of a checkpoint; checkpoints from before the local layer and the longer context lack
     their settings and take the first design's."""
-    net = MaskNet(width=saved["width"], blocks=saved.get("blocks", 5), local=saved.get("local", False))
+    net = MaskNet(width=saved["width"], blocks=saved.get("blocks", 5), local=saved.get("local", False),
+                  low_band=saved.get("low_band", False))
     net.load_state_dict(saved["net"])
     return net
 
@@ -107,6 +152,17 @@ def spectra(signals):
     return spec.reshape(*shape[:-1], spec.shape[-2], spec.shape[-1])
 
 
+def low_magnitudes(signals):
+    """Magnitudes of the LOW_BINS lowest bins of an 8192-point STFT of [..., samples], same hop and
+    centres as `spectra`, so that its frames line up with the short window's."""
+    shape = signals.shape
+    flat = signals.reshape(-1, shape[-1])
+    window = torch.hann_window(LONG_FFT, periodic=True, dtype=signals.dtype)
+    spec = torch.stft(flat, LONG_FFT, HOP, window=window, center=True, pad_mode="constant", return_complex=True)
+    low = spec[:, :LOW_BINS].abs()
+    return low.reshape(*shape[:-1], LOW_BINS, low.shape[-1])
+
+
 def inverse(spec, length):
     shape = spec.shape
     flat = spec.reshape(-1, shape[-2], shape[-1])
@@ -118,5 +174,5 @@ def inverse(spec, length):
 def separate(net, mix):
     """mix [batch, 2, samples] -> stems [batch, SOURCES, 2, samples], masks applied to the mix's spectra."""
     spec = spectra(mix)
-    masks = net(spec.abs())
+    masks = net(spec.abs(), low_magnitudes(mix) if net.low_band is not None else None)
     return inverse(masks.unsqueeze(2) * spec.unsqueeze(1), mix.shape[-1])

@@ -12,6 +12,11 @@
         --held-out /tmp/stem-data/held-out-fluidr3 --out /tmp/stem-train/v3a --minutes 74 --threads 3 \
         --resume /tmp/stem-train/v2/last.pt --lr 3e-4 --distortion 0.2 --bass-emphasis 1.6 --shift 0.12
 
+    /usr/bin/python3 scripts/stem-model/train.py --data /tmp/stem-data/train2 \
+        --held-out /tmp/stem-data/held-out-fluidr3 --held-out /tmp/stem-data/held-out-timgm6mb \
+        --out /tmp/stem-train/v6 --minutes 64 --threads 5 --grow /tmp/stem-train/v3a/chosen-v3.pt \
+        --blocks 7 --local --low-band --lr 1.5e-4 --new-lr 1e-3 --distortion 0.2 --bass-emphasis 1.6 --shift 0.12
+
 Each example is a random excerpt of a song whose sources get their own level and, now and then, come from
 another song, are left out, have their sides swapped or are played a little faster or slower (which moves
 their pitch and the formants of their timbre), so that the network learns the sources' sound rather than
@@ -36,7 +41,7 @@ import numpy as np
 import torch
 
 from evaluate import evaluate_folder
-from network import MaskNet, config_of, load_net, spectra
+from network import MaskNet, config_of, inverse, load_net, low_magnitudes, spectra
 from timbre import changed_timbre
 
 RATE = 44_100
@@ -184,7 +189,12 @@ def loss_of(net, stems, colour=True, distortion_weight=0.0, emphasis=SOURCE_EMPH
     # The STFT is linear: the mix of the coloured sources is the sum of their spectra.
     mix_spec = stems_spec.sum(dim=1)
     mix_magnitude = mix_spec.abs()
-    masks = net(mix_magnitude)
+    low = None
+    if net.low_band is not None:
+        # The long window sees the coloured mix as the short one does: the mix brought back to samples.
+        with torch.no_grad():
+            low = low_magnitudes(inverse(mix_spec, stems.shape[-1]))
+    masks = net(mix_magnitude, low)
     estimate = masks.unsqueeze(2) * mix_magnitude.unsqueeze(1)
     target = stems_spec.abs()
     error = (estimate - target).abs()
@@ -213,7 +223,11 @@ def main():
     parser.add_argument("--width", type=int, default=384)
     parser.add_argument("--blocks", type=int, default=5)
     parser.add_argument("--local", action="store_true", help="add the 2-D layer over frequency and time")
+    parser.add_argument("--low-band", action="store_true",
+                        help="add the layer that sees the low bins of an 8192-point window")
     parser.add_argument("--lr", type=float, default=1e-3, help="the learning rate at the start")
+    parser.add_argument("--new-lr", type=float,
+                        help="with --grow, the learning rate of the layers the checkpoint lacks (else --lr)")
     parser.add_argument("--held-out-songs", type=int, default=12, help="songs scored from each held-out folder")
     parser.add_argument("--distortion", type=float, default=0.0,
                         help="weight of the energy-weighted distortion term (0: magnitudes alone)")
@@ -239,7 +253,7 @@ def main():
     os.makedirs(args.out, exist_ok=True)
     songs = Songs(args.data, np.random.default_rng(1), shift=args.shift, timbre=args.timbre,
                   timbre_strength=args.timbre_strength)
-    net = MaskNet(width=args.width, blocks=args.blocks, local=args.local)
+    net = MaskNet(width=args.width, blocks=args.blocks, local=args.local, low_band=args.low_band)
     optimiser = torch.optim.Adam(net.parameters(), lr=args.lr)
     step = 0
     warm_up = 0
@@ -248,6 +262,9 @@ def main():
         net = load_net(saved)
         optimiser = torch.optim.Adam(net.parameters(), lr=args.lr)
         optimiser.load_state_dict(saved["optimiser"])
+        # --lr sets the rate of a resumed run, whatever rates the saved optimiser had.
+        for group in optimiser.param_groups:
+            group.pop("base_lr", None)
         step = saved["step"]
     elif args.grow:
         saved = torch.load(args.grow)
@@ -257,6 +274,12 @@ def main():
         for index in range(saved.get("blocks", 5), args.blocks):
             net.blocks[index].quieten()
         step = saved["step"]
+        # The new layers learn from nothing, the grown ones only adjust: the new ones at --new-lr.
+        new_names = set(missing)
+        grown = [p for name, p in net.named_parameters() if name not in new_names]
+        fresh = [p for name, p in net.named_parameters() if name in new_names]
+        optimiser = torch.optim.Adam([{"params": grown, "base_lr": args.lr},
+                                      {"params": fresh, "base_lr": args.new_lr or args.lr}], lr=args.lr)
         # A new optimiser knows nothing of the gradients' scale yet: a short climb to the full rate.
         warm_up = 100
     net.set_dropout(args.dropout)
@@ -274,7 +297,7 @@ def main():
         progress = (time.time() - began) / budget
         for group in optimiser.param_groups:
             climb = min(1.0, (step - first_step + 1) / warm_up) if warm_up else 1.0
-            group["lr"] = args.lr * climb * (0.1 + 0.9 * 0.5 * (1 + math.cos(math.pi * progress)))
+            group["lr"] = group.get("base_lr", args.lr) * climb * (0.1 + 0.9 * 0.5 * (1 + math.cos(math.pi * progress)))
         net.train()
         stems, _ = batches.get()
         if not torch.isfinite(stems).all():
