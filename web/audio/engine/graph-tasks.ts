@@ -1,6 +1,7 @@
 // Building channel graphs over tasks of the page, for a section whose build would hold the page longer
-// than one slice: as many graphs to a task as fit one slice, and each reverb response a strip needs given to a convolver of the
-// pool in a task of its own before it (that single platform call is the slowest step of a channel).
+// than one slice: as many graphs to a task as fit one slice, and each reverb response a strip needs given
+// to a convolver of the pool in a task of its own before it (that single platform call is the slowest step
+// of a channel).
 import type { Channel } from "../../../kernel/records.ts";
 import { hasFreeConvolver, stockConvolver } from "../strip/convolver-pool.ts";
 import { stripResponses } from "../strip/StripNode.ts";

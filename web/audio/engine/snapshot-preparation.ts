@@ -1,9 +1,9 @@
 // Building a coming section's graphs ahead of its switch: as many channels per task of the page as fit one
-// slice of it, so that the page stays responsive while a section of many channels is built, and the switch itself has only its
-// gain steps, ramps and releases left to schedule. Giving a convolver its reverb response is the slowest
-// step of a channel, so a channel whose strip would have to do it is preceded by a task that only stocks
-// the convolver pool, or, when a convolver of the section before will have drained in good time, by a
-// wait for the audio clock.
+// slice of it, so that the page stays responsive while a section of many channels is built, and the
+// switch itself has only its gain steps, ramps and releases left to schedule. Giving a convolver its
+// reverb response is the slowest step of a channel, so a channel whose strip would have to do it is
+// preceded by a task that only stocks the convolver pool, or, when a convolver of the section before will
+// have drained in good time, by a wait for the audio clock.
 
 import { boundedNumber } from "../../../kernel/bounded-number.ts";
 import type { Channel } from "../../../kernel/records.ts";
