@@ -21,6 +21,8 @@ const MODEL_ID = JSON.parse(
 ).id;
 const ANALYSED = "Song analysis complete. Review estimates before building a Sequence.";
 const BRIGHT_FROM_HZ = 2000;
+// As long as the looping song, so that each reading hears all of its bars, not whichever it falls on.
+const READING_MS = 6000;
 
 let host: TestHost | null = null;
 afterEach(async () => {
@@ -46,12 +48,12 @@ async function songFile(folder: string): Promise<string> {
 const stemControl = (source: string, action: string) =>
   `.practice-stem-row[data-id$="-${source}"] [data-action="${action}"]`;
 
-/** The main output's share of energy above 2 kHz while only `source` is soloed, after the glide. */
+/** The main output's share of energy above 2 kHz over one loop while only `source` is soloed, after the glide. */
 async function soloedShare(page: Page, source: string): Promise<number> {
   await page.click(stemControl(source, "practice-stem-solo"));
   await new Promise((resolve) => setTimeout(resolve, 400));
   expect(await loudestOn(page, MAIN_SINK, 500)).toBeGreaterThan(AUDIBLE_DB);
-  const { shareDb } = await bandOn(page, MAIN_SINK, BRIGHT_FROM_HZ, 2500);
+  const { shareDb } = await bandOn(page, MAIN_SINK, BRIGHT_FROM_HZ, READING_MS);
   await page.click(stemControl(source, "practice-stem-solo"));
   return shareDb;
 }
@@ -77,8 +79,7 @@ describe("separated stems in the program", () => {
     await runRow(page, "practice-play");
     const drums = await soloedShare(page, "drums");
     const bass = await soloedShare(page, "bass");
-    // The two 2.5 s windows fall on different bars of the looping song, so the gap moves from run to run
-    // (about 10 to 11.6 dB with the shipped model); the whole mix soloed both times would give about 0.
+    // About 11 dB with the shipped model; the whole mix soloed both times would give about 0.
     expect(drums - bass).toBeGreaterThan(8);
     const shot = process.env.ORVANE_PLINTA_TEST_SCREENSHOT;
     if (shot) {

@@ -4,7 +4,8 @@
     /usr/bin/python3 scripts/stem-model/evaluate.py --checkpoint /tmp/stem-train/best.pt \
         /tmp/stem-data/held-out-fluidr3 /tmp/stem-data/held-out-timgm6mb
 
-Give --checkpoint more than once to compare checkpoints on the same songs.
+Give --checkpoint more than once to compare checkpoints on the same songs, and --sharpness more than once
+to compare logit scales (export.py's option) on each.
 """
 import argparse
 import glob
@@ -37,17 +38,21 @@ def main():
     parser = argparse.ArgumentParser(description=__doc__, formatter_class=argparse.RawDescriptionHelpFormatter)
     parser.add_argument("--checkpoint", required=True, action="append", help="repeat to compare several")
     parser.add_argument("--threads", type=int, default=6)
+    parser.add_argument("--sharpness", action="append", default=[],
+                        help="a logit scale for every source, or six comma-separated; repeat to compare")
     parser.add_argument("folders", nargs="+")
     args = parser.parse_args()
     torch.set_num_threads(args.threads)
     for checkpoint in args.checkpoint:
         net = load_net(torch.load(checkpoint))
-        print(checkpoint, flush=True)
-        for folder in args.folders:
-            scores = evaluate_folder(net, folder)
-            mean = np.mean(list(scores.values()))
-            print(f"  {os.path.basename(folder):<20}", " ".join(f"{k} {v:+.1f}" for k, v in scores.items()),
-                  f"(mean {mean:+.2f}) dB", flush=True)
+        for sharpness in args.sharpness or ["1"]:
+            net.set_sharpness(sharpness.split(","))
+            print(checkpoint, f"sharpness {sharpness}", flush=True)
+            for folder in args.folders:
+                scores = evaluate_folder(net, folder)
+                mean = np.mean(list(scores.values()))
+                print(f"  {os.path.basename(folder):<20}", " ".join(f"{k} {v:+.1f}" for k, v in scores.items()),
+                      f"(mean {mean:+.2f}) dB", flush=True)
 
 
 if __name__ == "__main__":

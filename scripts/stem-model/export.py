@@ -108,9 +108,11 @@ def to_half(model):
     return model
 
 
-def export(checkpoint, n, path, agreement=CHECK_AGREEMENT_DB):
+def export(checkpoint, n, path, agreement=CHECK_AGREEMENT_DB, sharpness=None):
     saved = torch.load(checkpoint)
     net = load_net(saved)
+    if sharpness:
+        net.set_sharpness(sharpness)
     net.eval()
     separator = Separator(net, n).eval()
     temporary = path + ".float.onnx"
@@ -195,11 +197,13 @@ def main():
     parser.add_argument("--out", default=os.path.join(ROOT, "models"))
     parser.add_argument("--no-check", action="store_true",
                         help="skip running the graph with ONNX Runtime against PyTorch")
+    parser.add_argument("--sharpness", type=float, nargs="+",
+                        help="each source's logit scale before the softmax (one value, or six in source order)")
     args = parser.parse_args()
     model_id = f"plinta-mask-6s-v{args.version}"
     filename = f"{model_id}.onnx"
     data = export(args.checkpoint, args.chunk, os.path.join(args.out, filename),
-                  None if args.no_check else CHECK_AGREEMENT_DB)
+                  None if args.no_check else CHECK_AGREEMENT_DB, args.sharpness)
     write_manifest(args.out, model_id, filename, data, args.chunk)
     print(f"{filename}: {len(data) / 1e6:.1f} MB")
 

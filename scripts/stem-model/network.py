@@ -11,6 +11,10 @@ Below about 600 Hz the 2048-point bins are 21.5 Hz wide, wider than a semitone: 
 a kick's body and a piano's left hand fall into the same few bins. A low-band layer sees those bins of an
 8192-point window (5.4 Hz apart, same hop and centres) and adds to the full-band layer, so the network can
 tell a bass line's harmonics from a kick's smear; the masks stay on the 2048-point bins.
+
+Each source's logits can be scaled before the softmax (`set_sharpness`, chosen after training on held-out
+songs): below one, a source's mask is softer, so where the network cannot tell sources apart it shares a
+cell more evenly rather than giving it all to one wrong source.
 """
 import torch
 from torch import nn
@@ -106,6 +110,17 @@ class MaskNet(nn.Module):
         self.low_band = LowBand(width) if low_band else None
         self.blocks = nn.Sequential(*[ContextBlock(width, 2**i) for i in range(blocks)])
         self.masks = nn.Conv1d(width, SOURCES * BINS, 1)
+        # Not a weight: kept out of checkpoints, set for evaluation and export.
+        self.register_buffer("sharpness", torch.ones(SOURCES), persistent=False)
+
+    def set_sharpness(self, values):
+        """Scales each source's logits by its value before the softmax (one value, or one per source)."""
+        values = [float(v) for v in values]
+        if len(values) == 1:
+            values = values * SOURCES
+        if len(values) != SOURCES or min(values) <= 0:
+            raise ValueError(f"sharpness takes one positive value or {SOURCES}, one per source")
+        self.sharpness = torch.tensor(values)
 
     def set_dropout(self, share):
         for block in self.blocks:
@@ -126,6 +141,8 @@ class MaskNet(nn.Module):
         x = torch.relu(self.entry_norm(entry))
         x = self.blocks(x)
         logits = self.masks(x).reshape(batch, SOURCES, bins, frames)
+        if not bool(torch.all(self.sharpness == 1)):
+            logits = logits * self.sharpness.reshape(1, SOURCES, 1, 1)
         return torch.softmax(logits, dim=1)
 
 

@@ -37,9 +37,9 @@ def read_wav(path, frames):
     return out
 
 
-def write_song(seed, held_out, seconds, folder):
+def write_song(seed, held_out, seconds, folder, bass_any=0.0):
     """Writes one MIDI file per source and `song.json` (length, reverb room and level) into `folder`."""
-    song = Song(seed, held_out)
+    song = Song(seed, held_out, bass_any)
     settings = {
         "seed": seed,
         "seconds": seconds,
@@ -58,12 +58,12 @@ def write_song(seed, held_out, seconds, folder):
     return settings
 
 
-def render_song(seed, held_out, font, seconds, folder):
+def render_song(seed, held_out, font, seconds, folder, bass_any=0.0):
     """The song's sources, rendered apart; the room's size and reverb level are the song's own."""
     frames = round(seconds * RATE)
     stems = []
     with tempfile.TemporaryDirectory(prefix="stem-song-") as work:
-        settings = write_song(seed, held_out, seconds, work)
+        settings = write_song(seed, held_out, seconds, work, bass_any)
         for source in SOURCES:
             midi = os.path.join(work, f"{source}.mid")
             audio = os.path.join(work, f"{source}.wav")
@@ -92,6 +92,8 @@ def main():
     parser.add_argument("--jobs", type=int, default=6)
     parser.add_argument("--out", required=True)
     parser.add_argument("--midi", action="store_true", help="write each song's MIDI parts, render nothing")
+    parser.add_argument("--bass-any", type=float, default=0.0,
+                        help="the share of training songs whose bass line another source's program plays")
     args = parser.parse_args()
     os.makedirs(args.out, exist_ok=True)
     held_out = args.split == "held-out"
@@ -99,11 +101,11 @@ def main():
     seeds = [base + args.first + i for i in range(args.count)]
     if args.midi:
         for seed in seeds:
-            write_song(seed, held_out, args.seconds, os.path.join(args.out, str(seed)))
+            write_song(seed, held_out, args.seconds, os.path.join(args.out, str(seed)), args.bass_any)
         return
     todo = [s for s in seeds if not os.path.exists(os.path.join(args.out, f"{s}.npy"))]
     with ThreadPoolExecutor(args.jobs) as pool:
-        for done, path in enumerate(pool.map(lambda s: render_song(s, held_out, args.font, args.seconds, args.out), todo)):
+        for done, path in enumerate(pool.map(lambda s: render_song(s, held_out, args.font, args.seconds, args.out, args.bass_any), todo)):
             if done % 20 == 0:
                 print(f"{done + 1}/{len(todo)} {path}", flush=True)
 

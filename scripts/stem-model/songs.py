@@ -25,6 +25,14 @@ PROGRAMS = {
     "vocals": ([52, 53, 85], [54]),
 }
 
+# Training programs of the pitched sources other than bass, none of them in any held-out pool. With
+# `bass_any`, a training song's bass line is now and then played on one of them, so that the bass is learnt
+# as the song's lowest line and not only as the few timbres of General MIDI's bass programs.
+HELD_OUT_PROGRAMS = {number for source in ("bass", "guitar", "piano", "other", "vocals") for number in PROGRAMS[source][1]}
+BASS_LINE_PROGRAMS = sorted(
+    {number for source in ("guitar", "piano", "other") for number in PROGRAMS[source][0]} - HELD_OUT_PROGRAMS
+)
+
 STYLES = {
     # name: (tempo range, beats per bar, swing)
     "rock": ((92, 150), 4, False),
@@ -45,7 +53,7 @@ PROGRESSIONS = [
 
 
 class Song:
-    def __init__(self, seed, held_out):
+    def __init__(self, seed, held_out, bass_any=0.0):
         self.rng = random.Random(seed)
         rng = self.rng
         self.style = rng.choice(list(STYLES))
@@ -59,6 +67,9 @@ class Song:
         self.programs = {source: rng.choice(PROGRAMS[source][pool]) for source in SOURCES}
         # A second "other" instrument now and then: a pad under a lead, strings beside brass.
         self.second_other = rng.choice(PROGRAMS["other"][pool]) if rng.random() < 0.35 else None
+        # Drawn last and only when asked for, so that every other song keeps the programs it always had.
+        if bass_any and not held_out and rng.random() < bass_any:
+            self.programs["bass"] = rng.choice(BASS_LINE_PROGRAMS)
 
     def seconds_to_ticks(self, seconds):
         return round(seconds * self.tempo / 60 * Q)
