@@ -261,6 +261,11 @@ def main():
         saved = torch.load(args.resume)
         net = load_net(saved)
         optimiser = torch.optim.Adam(net.parameters(), lr=args.lr)
+        groups = len(saved["optimiser"]["param_groups"])
+        if groups != 1:
+            # A grown run's optimiser keeps its new layers in a group of their own, which this one lacks.
+            raise SystemExit(f"{args.resume} has an optimiser of {groups} parameter groups (a grown run's): "
+                             "go on from it with --grow and the same design options instead")
         optimiser.load_state_dict(saved["optimiser"])
         # --lr sets the rate of a resumed run, whatever rates the saved optimiser had.
         for group in optimiser.param_groups:
