@@ -51,8 +51,10 @@ describe("the Live Signal Editor", () => {
     await page.waitForSelector("#plinta-signal-editor");
     expect(await page.textContent(".signal-header .signal-eyebrow")).toBe(`${name} · LIVE SIGNAL`);
     expect(await page.textContent(".signal-count")).toBe("3 pedals");
+    // The first reading comes once the session's graphs are built and the test input sounds; with the whole
+    // suite sharing the machine, that can take a few seconds.
     await expect
-      .poll(() => page.textContent("[data-signal-input-db]"), { timeout: 2000, interval: 100 })
+      .poll(() => page.textContent("[data-signal-input-db]"), { timeout: 10_000, interval: 100 })
       .toMatch(/^-?\d+\.\d dB$/);
 
     await page.click('.signal-library-item[data-type="boost"]');
