@@ -223,8 +223,10 @@ describe("section snapshots in Chromium", () => {
         // The new section: nothing before the boundary frame, sounding from it.
         expect(peak(fresh, gainFrame - 0.05 * rate, gainFrame)).toBeLessThan(1e-6);
         expect(peak(fresh, gainFrame, gainFrame + 1)).toBeGreaterThan(0);
-        // The old section: full until the boundary, fading from it, silent once the fade is over.
-        const before = peak(old, gainFrame - 48, gainFrame);
+        // The old section: full until the boundary, fading from it, silent once the fade is over. Its level
+        // before is read over 10 ms, a few periods of the held notes: a shorter window can catch a low part
+        // of a cycle and make the fading half look louder than the level it fades from.
+        const before = peak(old, gainFrame - Math.round(0.01 * rate), gainFrame);
         expect(before).toBeGreaterThan(0.001);
         expect(peak(old, gainFrame + 24, silentFrom)).toBeLessThan(0.75 * before);
         expect(peak(old, silentFrom, silentFrom + 0.2 * rate)).toBeLessThan(1e-6);
