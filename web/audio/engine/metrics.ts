@@ -1,7 +1,7 @@
 import { finiteOr } from "../../../kernel/numbers.ts";
 import type { PluginTelemetry } from "../strip/plugin-telemetry.ts";
 import type { StripNode } from "../strip/StripNode.ts";
-import type { MeterReading } from "../strip/strip-meters.ts";
+import { METER_FLOOR_DBFS, type MeterReading } from "../strip/strip-meters.ts";
 import type { PartAccess } from "./engine-parts.ts";
 import type { AudioDiagnostics } from "./engine-records.ts";
 import { type PlaybackFigures, playbackStatistics, underrunCount } from "./playback-stats-reader.ts";
@@ -41,16 +41,14 @@ export interface AudioMetrics {
   media: { id: string; duration: number; preloaded: true }[];
 }
 
-export const FLOOR_DB = -120;
-
 const BACKEND = "Chromium Web Audio on the operating system's shared-mode audio output";
 
 function floorReading(): FloorReading {
   return {
-    peak: FLOOR_DB,
-    rms: FLOOR_DB,
-    left: { peak: FLOOR_DB, rms: FLOOR_DB },
-    right: { peak: FLOOR_DB, rms: FLOOR_DB },
+    peak: METER_FLOOR_DBFS,
+    rms: METER_FLOOR_DBFS,
+    left: { peak: METER_FLOOR_DBFS, rms: METER_FLOOR_DBFS },
+    right: { peak: METER_FLOOR_DBFS, rms: METER_FLOOR_DBFS },
   };
 }
 

@@ -27,7 +27,7 @@ const OUTPUT_FRAMES = 1024;
 const INPUT_FRAMES = 2048;
 const FLOOR = 1e-6;
 /** What the meters read for anything at or below their floor of 10^−6, silence included, dBFS. */
-export const METER_FLOOR_DBFS = -120;
+export const METER_FLOOR_DBFS = 20 * Math.log10(FLOOR);
 
 /** dBFS of a linear level, with anything below 10^−6 (including silence) reading −120. */
 export function dbfs(level: number): number {
