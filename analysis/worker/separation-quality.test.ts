@@ -54,10 +54,10 @@ async function improvements(modelDir: string): Promise<{ drums: number; bass: nu
 describe("separation quality on a rendered song", () => {
   test("the shipped model lifts drums at least 8 dB and bass at least 4 dB SI-SDR over the mix", async () => {
     const { drums, bass } = await improvements(path.join(PROJECT_ROOT, "models"));
-    // The model lifts this song's drums by about 12 dB.
+    // The model lifts this song's drums by about 14 dB.
     expect(drums).toBeGreaterThanOrEqual(8);
     // Bass falls short of the 6 dB aimed at: this song's picked bass and tuba are programs training never
-    // heard, and the model lifts its bass by about 5.3 dB.
+    // heard, and the model lifts its bass by about 5.8 dB.
     expect(bass).toBeGreaterThanOrEqual(4);
   });
 

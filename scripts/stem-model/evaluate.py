@@ -5,7 +5,7 @@
         /tmp/stem-data/held-out-fluidr3 /tmp/stem-data/held-out-timgm6mb
 
 Give --checkpoint more than once to compare checkpoints on the same songs, and --sharpness more than once
-to compare logit scales (export.py's option) on each.
+to compare mask powers (export.py's option) on each.
 """
 import argparse
 import glob
@@ -39,7 +39,7 @@ def main():
     parser.add_argument("--checkpoint", required=True, action="append", help="repeat to compare several")
     parser.add_argument("--threads", type=int, default=6)
     parser.add_argument("--sharpness", action="append", default=[],
-                        help="a logit scale for every source, or six comma-separated; repeat to compare")
+                        help="a mask power for every source, or six comma-separated; repeat to compare")
     parser.add_argument("folders", nargs="+")
     args = parser.parse_args()
     torch.set_num_threads(args.threads)

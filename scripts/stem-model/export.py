@@ -198,7 +198,7 @@ def main():
     parser.add_argument("--no-check", action="store_true",
                         help="skip running the graph with ONNX Runtime against PyTorch")
     parser.add_argument("--sharpness", type=float, nargs="+",
-                        help="each source's logit scale before the softmax (one value, or six in source order)")
+                        help="each source's mask power before the masks are renormalised (one value, or six in source order)")
     args = parser.parse_args()
     model_id = f"plinta-mask-6s-v{args.version}"
     filename = f"{model_id}.onnx"

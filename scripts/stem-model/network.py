@@ -12,9 +12,9 @@ a kick's body and a piano's left hand fall into the same few bins. A low-band la
 8192-point window (5.4 Hz apart, same hop and centres) and adds to the full-band layer, so the network can
 tell a bass line's harmonics from a kick's smear; the masks stay on the 2048-point bins.
 
-Each source's logits can be scaled before the softmax (`set_sharpness`, chosen after training on held-out
-songs): below one, a source's mask is softer, so where the network cannot tell sources apart it shares a
-cell more evenly rather than giving it all to one wrong source.
+Each source's mask can be raised to a power of its own and the masks renormalised (`set_sharpness`,
+chosen after training on held-out songs): below one, a source's mask is softer, so where the network
+cannot tell sources apart it shares a cell more evenly rather than giving it all to one wrong source.
 """
 import torch
 from torch import nn
@@ -114,7 +114,7 @@ class MaskNet(nn.Module):
         self.register_buffer("sharpness", torch.ones(SOURCES), persistent=False)
 
     def set_sharpness(self, values):
-        """Scales each source's logits by its value before the softmax (one value, or one per source)."""
+        """Raises each source's mask to its value before renormalising (one value, or one per source)."""
         values = [float(v) for v in values]
         if len(values) == 1:
             values = values * SOURCES
@@ -142,7 +142,10 @@ class MaskNet(nn.Module):
         x = self.blocks(x)
         logits = self.masks(x).reshape(batch, SOURCES, bins, frames)
         if not bool(torch.all(self.sharpness == 1)):
-            logits = logits * self.sharpness.reshape(1, SOURCES, 1, 1)
+            # Each mask to its own power, then renormalised. Scaling the raw logits instead would let a
+            # cell's overall confidence leak into the sources' balance, since the per-cell offset no
+            # longer cancels once the scales differ.
+            logits = torch.log_softmax(logits, dim=1) * self.sharpness.reshape(1, SOURCES, 1, 1)
         return torch.softmax(logits, dim=1)
 
 
