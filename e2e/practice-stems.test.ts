@@ -79,7 +79,7 @@ describe("separated stems in the program", () => {
     await runRow(page, "practice-play");
     const drums = await soloedShare(page, "drums");
     const bass = await soloedShare(page, "bass");
-    // About 11 dB with the shipped model; the whole mix soloed both times would give about 0.
+    // About 12 dB with the shipped model; the whole mix soloed both times would give about 0.
     expect(drums - bass).toBeGreaterThan(8);
     const shot = process.env.ORVANE_PLINTA_TEST_SCREENSHOT;
     if (shot) {
