@@ -261,6 +261,10 @@ def main():
         saved = torch.load(args.resume)
         net = load_net(saved)
         optimiser = torch.optim.Adam(net.parameters(), lr=args.lr)
+        if "optimiser" not in saved:
+            # The step-N.pt checkpoints keep only the weights, to stay small; last.pt keeps the optimiser.
+            raise SystemExit(f"{args.resume} holds the weights only, without the optimiser: go on from the "
+                             "run's last.pt, or from this one with --grow and the same design options")
         groups = len(saved["optimiser"]["param_groups"])
         if groups != 1:
             # A grown run's optimiser keeps its new layers in a group of their own, which this one lacks.
