@@ -259,12 +259,12 @@ def main():
     warm_up = 0
     if args.resume:
         saved = torch.load(args.resume)
-        net = load_net(saved)
-        optimiser = torch.optim.Adam(net.parameters(), lr=args.lr)
         if "optimiser" not in saved:
             # The step-N.pt checkpoints keep only the weights, to stay small; last.pt keeps the optimiser.
             raise SystemExit(f"{args.resume} holds the weights only, without the optimiser: go on from the "
                              "run's last.pt, or from this one with --grow and the same design options")
+        net = load_net(saved)
+        optimiser = torch.optim.Adam(net.parameters(), lr=args.lr)
         groups = len(saved["optimiser"]["param_groups"])
         if groups != 1:
             # A grown run's optimiser keeps its new layers in a group of their own, which this one lacks.
