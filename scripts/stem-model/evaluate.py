@@ -5,16 +5,18 @@
         /tmp/stem-data/held-out-fluidr3 /tmp/stem-data/held-out-timgm6mb
 
 Give --checkpoint more than once to compare checkpoints on the same songs, and --sharpness more than once
-to compare mask powers (export.py's option) on each.
+to compare mask powers (export.py's option) on each; --low-sharpness HZ:POWERS (repeatable) compares
+powers of the bins below HZ with each of those.
 """
 import argparse
 import glob
+import itertools
 import os
 
 import numpy as np
 import torch
 
-from network import load_net, separate
+from network import load_net, low_setting, separate
 from si_sdr import audible, si_sdr
 from songs import SOURCES
 
@@ -40,14 +42,21 @@ def main():
     parser.add_argument("--threads", type=int, default=6)
     parser.add_argument("--sharpness", action="append", default=[],
                         help="a mask power for every source, or six comma-separated; repeat to compare")
+    parser.add_argument("--low-sharpness", action="append", default=[],
+                        help="HZ:POWERS, the powers (as --sharpness) of the bins below HZ; repeat to compare")
     parser.add_argument("folders", nargs="+")
     args = parser.parse_args()
     torch.set_num_threads(args.threads)
+    lows = [None] + [low_setting(text) for text in args.low_sharpness]
     for checkpoint in args.checkpoint:
         net = load_net(torch.load(checkpoint))
-        for sharpness in args.sharpness or ["1"]:
-            net.set_sharpness(sharpness.split(","))
-            print(checkpoint, f"sharpness {sharpness}", flush=True)
+        for sharpness, low in itertools.product(args.sharpness or ["1"], lows):
+            if low is None:
+                net.set_sharpness(sharpness.split(","))
+                print(checkpoint, f"sharpness {sharpness}", flush=True)
+            else:
+                net.set_sharpness(sharpness.split(","), low[1], low[0])
+                print(checkpoint, f"sharpness {sharpness}, below {low[0]:g} Hz {','.join(f'{p:g}' for p in low[1])}", flush=True)
             for folder in args.folders:
                 scores = evaluate_folder(net, folder)
                 mean = np.mean(list(scores.values()))

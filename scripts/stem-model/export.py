@@ -26,7 +26,7 @@ from torch import nn
 from torch.nn import functional
 
 from si_sdr import si_sdr
-from network import BINS, HOP, LONG_FFT, LOW_BINS, N_FFT, SOURCES, load_net
+from network import BINS, HOP, LONG_FFT, LOW_BINS, N_FFT, SOURCES, load_net, low_setting
 
 HERE = os.path.dirname(os.path.abspath(__file__))
 ROOT = os.path.join(HERE, "..", "..")
@@ -108,11 +108,12 @@ def to_half(model):
     return model
 
 
-def export(checkpoint, n, path, agreement=CHECK_AGREEMENT_DB, sharpness=None):
+def export(checkpoint, n, path, agreement=CHECK_AGREEMENT_DB, sharpness=None, low_sharpness=None):
     saved = torch.load(checkpoint)
     net = load_net(saved)
-    if sharpness:
-        net.set_sharpness(sharpness)
+    if sharpness or low_sharpness:
+        below_hz, low_values = low_sharpness or (0.0, None)
+        net.set_sharpness(sharpness or [1.0], low_values, below_hz)
     net.eval()
     separator = Separator(net, n).eval()
     temporary = path + ".float.onnx"
@@ -199,11 +200,13 @@ def main():
                         help="skip running the graph with ONNX Runtime against PyTorch")
     parser.add_argument("--sharpness", type=float, nargs="+",
                         help="each source's mask power before the masks are renormalised (one value, or six in source order)")
+    parser.add_argument("--low-sharpness", type=low_setting,
+                        help="HZ:POWERS, the powers of the bins below HZ, as 600:1,0.8,0.6,0.6,0.6,0.6")
     args = parser.parse_args()
     model_id = f"plinta-mask-6s-v{args.version}"
     filename = f"{model_id}.onnx"
     data = export(args.checkpoint, args.chunk, os.path.join(args.out, filename),
-                  None if args.no_check else CHECK_AGREEMENT_DB, args.sharpness)
+                  None if args.no_check else CHECK_AGREEMENT_DB, args.sharpness, args.low_sharpness)
     write_manifest(args.out, model_id, filename, data, args.chunk)
     print(f"{filename}: {len(data) / 1e6:.1f} MB")
 

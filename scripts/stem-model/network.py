@@ -15,6 +15,8 @@ tell a bass line's harmonics from a kick's smear; the masks stay on the 2048-poi
 Each source's mask can be raised to a power of its own and the masks renormalised (`set_sharpness`,
 chosen after training on held-out songs): below one, a source's mask is softer, so where the network
 cannot tell sources apart it shares a cell more evenly rather than giving it all to one wrong source.
+The bins below a frequency can take powers of their own: in the bass's register the bass owns most cells,
+and softening the other sources' masks there as much as in the middle hands them a share of its energy.
 """
 import torch
 from torch import nn
@@ -23,6 +25,7 @@ N_FFT = 2048
 HOP = 512
 BINS = N_FFT // 2 + 1
 SOURCES = 6
+RATE = 44_100
 
 
 LOCAL_CHANNELS = 16
@@ -110,17 +113,17 @@ class MaskNet(nn.Module):
         self.low_band = LowBand(width) if low_band else None
         self.blocks = nn.Sequential(*[ContextBlock(width, 2**i) for i in range(blocks)])
         self.masks = nn.Conv1d(width, SOURCES * BINS, 1)
-        # Not a weight: kept out of checkpoints, set for evaluation and export.
-        self.register_buffer("sharpness", torch.ones(SOURCES), persistent=False)
+        # Not a weight: kept out of checkpoints, set for evaluation and export. One power per source and bin.
+        self.register_buffer("sharpness", torch.ones(SOURCES, BINS), persistent=False)
 
-    def set_sharpness(self, values):
-        """Raises each source's mask to its value before renormalising (one value, or one per source)."""
-        values = [float(v) for v in values]
-        if len(values) == 1:
-            values = values * SOURCES
-        if len(values) != SOURCES or min(values) <= 0:
-            raise ValueError(f"sharpness takes one positive value or {SOURCES}, one per source")
-        self.sharpness = torch.tensor(values)
+    def set_sharpness(self, values, low_values=None, below_hz=0.0):
+        """Raises each source's mask to its value before renormalising (one value, or one per source);
+        with `low_values`, the bins whose centres lie below `below_hz` take those instead."""
+        powers = torch.tensor(per_source(values)).reshape(SOURCES, 1).repeat(1, BINS)
+        if low_values is not None:
+            low = torch.arange(BINS) * (RATE / N_FFT) < below_hz
+            powers[:, low] = torch.tensor(per_source(low_values)).reshape(SOURCES, 1)
+        self.sharpness = powers
 
     def set_dropout(self, share):
         for block in self.blocks:
@@ -145,8 +148,27 @@ class MaskNet(nn.Module):
             # Each mask to its own power, then renormalised. Scaling the raw logits instead would let a
             # cell's overall confidence leak into the sources' balance, since the per-cell offset no
             # longer cancels once the scales differ.
-            logits = torch.log_softmax(logits, dim=1) * self.sharpness.reshape(1, SOURCES, 1, 1)
+            logits = torch.log_softmax(logits, dim=1) * self.sharpness.reshape(1, SOURCES, BINS, 1)
         return torch.softmax(logits, dim=1)
+
+
+def per_source(values):
+    """One mask power for every source, or one per source, as a list of SOURCES positive floats."""
+    values = [float(v) for v in values]
+    if len(values) == 1:
+        values = values * SOURCES
+    if len(values) != SOURCES or min(values) <= 0:
+        raise ValueError(f"sharpness takes one positive value or {SOURCES}, one per source")
+    return values
+
+
+def low_setting(text):
+    """The command-line form of the low bins' powers: "250:1,1,0.6,0.6,0.6,0.6" -> (250.0, [1, 1, 0.6, ...])."""
+    hz, _, powers = text.partition(":")
+    try:
+        return float(hz), per_source(powers.split(","))
+    except ValueError:
+        raise SystemExit(f"--low-sharpness {text}: give HZ:POWERS, one power or {SOURCES}, as 250:1,1,0.6,0.6,0.6,0.6")
 
 
 def config_of(net):

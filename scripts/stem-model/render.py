@@ -21,11 +21,15 @@ from concurrent.futures import ThreadPoolExecutor
 import numpy as np
 
 from midi_file import write_midi
+from plucked import render_bass
 from songs import SOURCES, Song, parts
 
 RATE = 44_100
 HELD_OUT_SEEDS = 1_000_000
 FLUID_R3 = "/usr/share/sounds/sf2/FluidR3_GM.sf2"
+PLUCKED_SEEDS = 7_000_000
+# About the peak of a fluidsynth bass at the renders' gain; training sets every source's level anyway.
+PLUCKED_PEAK = 0.3
 
 
 def read_wav(path, frames):
@@ -38,7 +42,8 @@ def read_wav(path, frames):
 
 
 def write_song(seed, held_out, seconds, folder, bass_any=0.0):
-    """Writes one MIDI file per source and `song.json` (length, reverb room and level) into `folder`."""
+    """Writes one MIDI file per source and `song.json` (length, reverb room and level) into `folder`;
+    gives the settings, the song's tempo and its bass part's events."""
     song = Song(seed, held_out, bass_any)
     settings = {
         "seed": seed,
@@ -50,21 +55,29 @@ def write_song(seed, held_out, seconds, folder, bass_any=0.0):
         "programs": song.programs,
     }
     os.makedirs(folder, exist_ok=True)
-    for source, events in parts(song, seconds).items():
+    song_parts = parts(song, seconds)
+    for source, events in song_parts.items():
         write_midi(os.path.join(folder, f"{source}.mid"), events, song.tempo)
     with open(os.path.join(folder, "song.json"), "w") as file:
         json.dump(settings, file, indent=2)
         file.write("\n")
-    return settings
+    return settings, song.tempo, song_parts["bass"]
 
 
-def render_song(seed, held_out, font, seconds, folder, bass_any=0.0):
-    """The song's sources, rendered apart; the room's size and reverb level are the song's own."""
+def render_song(seed, held_out, font, seconds, folder, bass_any=0.0, plucked_bass=0.0):
+    """The song's sources, rendered apart; the room's size and reverb level are the song's own. With
+    `plucked_bass`, that share of songs has its bass part played on synthesised strings instead."""
     frames = round(seconds * RATE)
     stems = []
+    # Its own generator, so that songs rendered without the option keep every draw they had.
+    strings = np.random.default_rng(seed + PLUCKED_SEEDS)
     with tempfile.TemporaryDirectory(prefix="stem-song-") as work:
-        settings = write_song(seed, held_out, seconds, work, bass_any)
+        settings, tempo, bass_events = write_song(seed, held_out, seconds, work, bass_any)
         for source in SOURCES:
+            if source == "bass" and not held_out and strings.random() < plucked_bass:
+                audio = render_bass(bass_events, tempo, frames, strings)
+                stems.append(np.round(audio / max(np.abs(audio).max(), 1e-9) * PLUCKED_PEAK * 32767).astype(np.int16))
+                continue
             midi = os.path.join(work, f"{source}.mid")
             audio = os.path.join(work, f"{source}.wav")
             subprocess.run(
@@ -94,6 +107,8 @@ def main():
     parser.add_argument("--midi", action="store_true", help="write each song's MIDI parts, render nothing")
     parser.add_argument("--bass-any", type=float, default=0.0,
                         help="the share of training songs whose bass line another source's program plays")
+    parser.add_argument("--plucked-bass", type=float, default=0.0,
+                        help="the share of training songs whose bass part synthesised plucked strings play")
     args = parser.parse_args()
     os.makedirs(args.out, exist_ok=True)
     held_out = args.split == "held-out"
@@ -105,7 +120,7 @@ def main():
         return
     todo = [s for s in seeds if not os.path.exists(os.path.join(args.out, f"{s}.npy"))]
     with ThreadPoolExecutor(args.jobs) as pool:
-        for done, path in enumerate(pool.map(lambda s: render_song(s, held_out, args.font, args.seconds, args.out, args.bass_any), todo)):
+        for done, path in enumerate(pool.map(lambda s: render_song(s, held_out, args.font, args.seconds, args.out, args.bass_any, args.plucked_bass), todo)):
             if done % 20 == 0:
                 print(f"{done + 1}/{len(todo)} {path}", flush=True)
 
