@@ -113,14 +113,16 @@ class MaskNet(nn.Module):
         self.low_band = LowBand(width) if low_band else None
         self.blocks = nn.Sequential(*[ContextBlock(width, 2**i) for i in range(blocks)])
         self.masks = nn.Conv1d(width, SOURCES * BINS, 1)
-        # Not a weight: kept out of checkpoints, set for evaluation and export. One power per source and bin.
-        self.register_buffer("sharpness", torch.ones(SOURCES, BINS), persistent=False)
+        # Not a weight: kept out of checkpoints, set for evaluation and export. One power per source, and
+        # per bin only when the low bins have powers of their own.
+        self.register_buffer("sharpness", torch.ones(SOURCES, 1), persistent=False)
 
     def set_sharpness(self, values, low_values=None, below_hz=0.0):
         """Raises each source's mask to its value before renormalising (one value, or one per source);
         with `low_values`, the bins whose centres lie below `below_hz` take those instead."""
-        powers = torch.tensor(per_source(values)).reshape(SOURCES, 1).repeat(1, BINS)
+        powers = torch.tensor(per_source(values)).reshape(SOURCES, 1)
         if low_values is not None:
+            powers = powers.repeat(1, BINS)
             low = torch.arange(BINS) * (RATE / N_FFT) < below_hz
             powers[:, low] = torch.tensor(per_source(low_values)).reshape(SOURCES, 1)
         self.sharpness = powers
@@ -148,7 +150,7 @@ class MaskNet(nn.Module):
             # Each mask to its own power, then renormalised. Scaling the raw logits instead would let a
             # cell's overall confidence leak into the sources' balance, since the per-cell offset no
             # longer cancels once the scales differ.
-            logits = torch.log_softmax(logits, dim=1) * self.sharpness.reshape(1, SOURCES, BINS, 1)
+            logits = torch.log_softmax(logits, dim=1) * self.sharpness.reshape(1, SOURCES, -1, 1)
         return torch.softmax(logits, dim=1)
 
 
