@@ -151,7 +151,12 @@ def main():
     powers = mask_powers(model)
     print(f"{args.out}: {sum(p.numel() for p in net.parameters()) / 1e6:.2f} million weights, {config_of(net)}")
     if powers is not None:
-        print("mask powers in the graph:", " ".join(f"{p:g}" for p in powers[:, 0]))
+        def listed(column):
+            return " ".join(f"{p:g}" for p in powers[:, column])
+        if (powers == powers[:, :1]).all():
+            print("mask powers in the graph:", listed(0))
+        else:
+            print("mask powers in the graph: lowest bin", listed(0), "/ highest bin", listed(-1))
 
 
 if __name__ == "__main__":
