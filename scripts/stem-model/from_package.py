@@ -66,6 +66,8 @@ def mask_powers(model):
 def rebuild(model):
     weights = weights_of(model)
     blocks = block_convolutions(model)
+    if weights["net.masks.bias"].shape[0] != SOURCES * BINS:
+        raise SystemExit("This graph's mask layer is not six sources on the 2048-point bins.")
     width = weights["net.entry.bias"].shape[0]
     net = MaskNet(width=width, blocks=len(blocks), local="net.local.project.bias" in weights,
                   low_band="net.low_band.direct.bias" in weights)
@@ -95,8 +97,6 @@ def rebuild(model):
     if missing:
         raise SystemExit("This graph lacks weights the network needs: " + ", ".join(missing))
     net.load_state_dict(rebuilt)
-    if net.masks.out_channels != SOURCES * BINS:
-        raise SystemExit("This graph's mask layer is not six sources on the 2048-point bins.")
     return net
 
 
