@@ -57,7 +57,7 @@ describe("separation quality on a rendered song", () => {
     // The model lifts this song's drums by about 14 dB.
     expect(drums).toBeGreaterThanOrEqual(8);
     // Bass falls short of the 6 dB aimed at: this song's picked bass and tuba are programs training never
-    // heard, and the model lifts its bass by about 5.5 dB.
+    // heard, and the model lifts its bass by about 5.7 dB.
     expect(bass).toBeGreaterThanOrEqual(4);
   });
 

@@ -9,6 +9,7 @@
 
 With --midi each song is left as one MIDI file per source and its settings (song.json), for renderers
 elsewhere. Songs are numbered by seed; held-out seeds start at HELD_OUT_SEEDS so that they never meet training's.
+Given --font more than once, each source of a song is rendered with one of the fonts, drawn apart.
 """
 import argparse
 import json
@@ -28,6 +29,7 @@ RATE = 44_100
 HELD_OUT_SEEDS = 1_000_000
 FLUID_R3 = "/usr/share/sounds/sf2/FluidR3_GM.sf2"
 PLUCKED_SEEDS = 7_000_000
+FONT_SEEDS = 8_000_000
 # About the peak of a fluidsynth bass at the renders' gain; training sets every source's level anyway.
 PLUCKED_PEAK = 0.3
 
@@ -64,13 +66,15 @@ def write_song(seed, held_out, seconds, folder, bass_any=0.0):
     return settings, song.tempo, song_parts["bass"]
 
 
-def render_song(seed, held_out, font, seconds, folder, bass_any=0.0, plucked_bass=0.0):
-    """The song's sources, rendered apart; the room's size and reverb level are the song's own. With
-    `plucked_bass`, that share of songs has its bass part played on synthesised strings instead."""
+def render_song(seed, held_out, fonts, seconds, folder, bass_any=0.0, plucked_bass=0.0):
+    """The song's sources, rendered apart; the room's size and reverb level are the song's own. Each source
+    takes one of `fonts`, drawn apart, so that a song can mix timbres from several. With `plucked_bass`,
+    that share of songs has its bass part played on synthesised strings instead."""
     frames = round(seconds * RATE)
     stems = []
-    # Its own generator, so that songs rendered without the option keep every draw they had.
+    # Their own generators, so that songs rendered without the options keep every draw they had.
     strings = np.random.default_rng(seed + PLUCKED_SEEDS)
+    font_draws = np.random.default_rng(seed + FONT_SEEDS)
     with tempfile.TemporaryDirectory(prefix="stem-song-") as work:
         settings, tempo, bass_events = write_song(seed, held_out, seconds, work, bass_any)
         for source in SOURCES:
@@ -78,6 +82,7 @@ def render_song(seed, held_out, font, seconds, folder, bass_any=0.0, plucked_bas
                 audio = render_bass(bass_events, tempo, frames, strings)
                 stems.append(np.round(audio / max(np.abs(audio).max(), 1e-9) * PLUCKED_PEAK * 32767).astype(np.int16))
                 continue
+            font = fonts[0] if len(fonts) == 1 else fonts[font_draws.integers(len(fonts))]
             midi = os.path.join(work, f"{source}.mid")
             audio = os.path.join(work, f"{source}.wav")
             subprocess.run(
@@ -101,7 +106,8 @@ def main():
     parser.add_argument("--count", type=int, required=True)
     parser.add_argument("--first", type=int, default=0, help="first song number within the split")
     parser.add_argument("--seconds", type=float, default=8.0)
-    parser.add_argument("--font", default=FLUID_R3)
+    parser.add_argument("--font", action="append",
+                        help="a sound font; given more than once, each source draws one (FluidR3 unless told)")
     parser.add_argument("--jobs", type=int, default=6)
     parser.add_argument("--out", required=True)
     parser.add_argument("--midi", action="store_true", help="write each song's MIDI parts, render nothing")
@@ -111,6 +117,10 @@ def main():
                         help="the share of training songs whose bass part synthesised plucked strings play")
     args = parser.parse_args()
     os.makedirs(args.out, exist_ok=True)
+    fonts = args.font or [FLUID_R3]
+    missing = [font for font in fonts if not os.path.isfile(font)]
+    if missing:
+        parser.error(f"no sound font at {', '.join(missing)}")
     held_out = args.split == "held-out"
     base = HELD_OUT_SEEDS if held_out else 0
     seeds = [base + args.first + i for i in range(args.count)]
@@ -120,7 +130,7 @@ def main():
         return
     todo = [s for s in seeds if not os.path.exists(os.path.join(args.out, f"{s}.npy"))]
     with ThreadPoolExecutor(args.jobs) as pool:
-        for done, path in enumerate(pool.map(lambda s: render_song(s, held_out, args.font, args.seconds, args.out, args.bass_any, args.plucked_bass), todo)):
+        for done, path in enumerate(pool.map(lambda s: render_song(s, held_out, fonts, args.seconds, args.out, args.bass_any, args.plucked_bass), todo)):
             if done % 20 == 0:
                 print(f"{done + 1}/{len(todo)} {path}", flush=True)
 
