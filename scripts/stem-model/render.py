@@ -116,11 +116,11 @@ def main():
     parser.add_argument("--plucked-bass", type=float, default=0.0,
                         help="the share of training songs whose bass part synthesised plucked strings play")
     args = parser.parse_args()
-    os.makedirs(args.out, exist_ok=True)
     fonts = args.font or [FLUID_R3]
     missing = [font for font in fonts if not os.path.isfile(font)]
     if missing:
         parser.error(f"no sound font at {', '.join(missing)}")
+    os.makedirs(args.out, exist_ok=True)
     held_out = args.split == "held-out"
     base = HELD_OUT_SEEDS if held_out else 0
     seeds = [base + args.first + i for i in range(args.count)]
