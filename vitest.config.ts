@@ -54,7 +54,10 @@ export default defineConfig({
           include: ["e2e/**/*.test.ts"],
           globalSetup: ["e2e/support/page-build.ts"],
           testTimeout: 60_000,
-          fileParallelism: false,
+          // Each file starts its own program on its own user-data folder and free ports, so two run side
+          // by side; three or more crowd the machine enough that a program's start can outlast the
+          // tests' bounds for a hang.
+          maxWorkers: 2,
         },
       },
       {
