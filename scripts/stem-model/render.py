@@ -82,7 +82,7 @@ def render_song(seed, held_out, fonts, seconds, folder, bass_any=0.0, plucked_ba
                 audio = render_bass(bass_events, tempo, frames, strings)
                 stems.append(np.round(audio / max(np.abs(audio).max(), 1e-9) * PLUCKED_PEAK * 32767).astype(np.int16))
                 continue
-            font = fonts[0] if len(fonts) == 1 else fonts[font_draws.integers(len(fonts))]
+            font = fonts[font_draws.integers(len(fonts))]
             midi = os.path.join(work, f"{source}.mid")
             audio = os.path.join(work, f"{source}.wav")
             subprocess.run(
@@ -117,7 +117,8 @@ def main():
                         help="the share of training songs whose bass part synthesised plucked strings play")
     args = parser.parse_args()
     fonts = args.font or [FLUID_R3]
-    missing = [font for font in fonts if not os.path.isfile(font)]
+    # Only a render reads the fonts: --midi leaves the songs for renderers elsewhere.
+    missing = [] if args.midi else [font for font in fonts if not os.path.isfile(font)]
     if missing:
         parser.error(f"no sound font at {', '.join(missing)}")
     os.makedirs(args.out, exist_ok=True)
